@@ -1,0 +1,19 @@
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+
+/** Launches Debian's chromium headless and opens a page at the 375 × 812 design size. */
+export async function openApp(path = ''): Promise<{ browser: Browser; page: Page }> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(new URL(path, inject('baseUrl')).toString());
+  return { browser, page };
+}

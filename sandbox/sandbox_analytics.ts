@@ -1,0 +1,48 @@
+import type { AnalyticsBackend, AnalyticsParamValue } from '../src/platform/analytics';
+
+export interface RecordedAnalyticsEvent {
+  name: string;
+  params: Record<string, AnalyticsParamValue>;
+}
+
+/** Records what the app sends; tests make initialisation fail or hang with `failInit`/`initDelayMs`. */
+export class SandboxAnalytics implements AnalyticsBackend {
+  appInitialized = false;
+  collectionEnabled = false;
+  defaultParams: Record<string, AnalyticsParamValue> = {};
+  readonly events: RecordedAnalyticsEvent[] = [];
+  readonly screens: string[] = [];
+  userId: string | null = null;
+  /** How many initialisations still fail. */
+  failInit = 0;
+  initDelayMs = 0;
+  initCalls = 0;
+
+  isAppInitialized(): boolean {
+    return this.appInitialized;
+  }
+  async initializeApp(): Promise<void> {
+    this.initCalls++;
+    if (this.initDelayMs > 0) await new Promise((r) => setTimeout(r, this.initDelayMs));
+    if (this.failInit > 0) {
+      this.failInit--;
+      throw new Error('sandbox analytics: initialisation refused');
+    }
+    this.appInitialized = true;
+  }
+  async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionEnabled = enabled;
+  }
+  async setDefaultEventParameters(params: Record<string, AnalyticsParamValue>): Promise<void> {
+    this.defaultParams = { ...params };
+  }
+  async logEvent(name: string, params: Record<string, AnalyticsParamValue> = {}): Promise<void> {
+    this.events.push({ name, params: { ...params } });
+  }
+  async setUserId(id: string | null): Promise<void> {
+    this.userId = id;
+  }
+  async logScreenView(screenName: string): Promise<void> {
+    this.screens.push(screenName);
+  }
+}

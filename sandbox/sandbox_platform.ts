@@ -1,0 +1,28 @@
+import type { Platform } from '../src/platform/platform';
+import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
+import { SandboxAnalytics } from './sandbox_analytics';
+import { SandboxHostChannels } from './sandbox_host_channels';
+import { SandboxLifecycle } from './sandbox_lifecycle';
+import { SandboxPreferences } from './sandbox_preferences';
+import { createSandboxWorld, type SandboxWorld } from './world';
+
+/** The sandbox platform with its concrete types, so tests can drive each simulated service. */
+export interface SandboxPlatform extends Platform {
+  world: SandboxWorld;
+  analytics: SandboxAnalytics;
+  preferences: SandboxPreferences;
+  hostChannels: SandboxHostChannels;
+  lifecycle: SandboxLifecycle;
+}
+
+export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()): SandboxPlatform {
+  return {
+    world,
+    // Error reports use the real SDK; the DSN setting decides where (none in the default run).
+    errorReporting: new SentryErrorReporting(),
+    analytics: new SandboxAnalytics(),
+    preferences: new SandboxPreferences(),
+    hostChannels: new SandboxHostChannels(),
+    lifecycle: new SandboxLifecycle(),
+  };
+}

@@ -1,0 +1,19 @@
+import { MemoryPreferences, type PreferencesHandle, type PreferencesPort } from '../src/platform/preferences';
+
+/** In-memory preferences; `failOpen` opens fail that many times, `openDelayMs` makes opening slow. */
+export class SandboxPreferences implements PreferencesPort {
+  readonly store = new MemoryPreferences();
+  failOpen = 0;
+  openDelayMs = 0;
+  openCalls = 0;
+
+  async open(): Promise<PreferencesHandle> {
+    this.openCalls++;
+    if (this.openDelayMs > 0) await new Promise((r) => setTimeout(r, this.openDelayMs));
+    if (this.failOpen > 0) {
+      this.failOpen--;
+      throw new Error('sandbox preferences: open failed');
+    }
+    return this.store;
+  }
+}

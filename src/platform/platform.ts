@@ -1,0 +1,34 @@
+/**
+ * The installed platform: one implementation of every outside-service port. The composition root
+ * installs the sandbox or the real services once at start; tests install a fresh one per case.
+ * Services take their ports from here and never construct an outside service themselves.
+ */
+import type { AnalyticsBackend } from './analytics';
+import type { AppLifecyclePort } from './app_lifecycle';
+import type { ErrorReportingSdk } from './error_reporting';
+import type { HostChannels } from './host_channels';
+import type { PreferencesPort } from './preferences';
+
+export interface Platform {
+  errorReporting: ErrorReportingSdk;
+  analytics: AnalyticsBackend;
+  preferences: PreferencesPort;
+  hostChannels: HostChannels;
+  lifecycle: AppLifecyclePort;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform<P extends Platform>(platform: P): P {
+  installed = platform;
+  return platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform(...) first');
+  return installed;
+}
+
+export function isPlatformInstalled(): boolean {
+  return installed !== undefined;
+}
