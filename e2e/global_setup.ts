@@ -39,13 +39,19 @@ let server: ChildProcess | undefined;
 
 /** Serves the production build (dist/) locally for the end-to-end tests. */
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html'))
-    throw new Error('dist/ is missing: run `vite build` before the e2e tests');
+  // E2E_DIST lets a developer test a build of their own beside the shared dist/.
+  const dist = process.env.E2E_DIST ?? 'dist';
+  if (!existsSync(`${dist}/index.html`))
+    throw new Error(`${dist}/ is missing: run vite build before the e2e tests`);
   const port = await freePort();
-  server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    stdio: 'ignore',
-    detached: true,
-  });
+  server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    {
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
   const baseUrl = `http://127.0.0.1:${port}/`;
   await waitForServer(baseUrl, 30_000);
   project.provide('baseUrl', baseUrl);

@@ -12,7 +12,8 @@ import { ensureChromium, ensureDependencies } from './setup.mjs';
 
 ensureDependencies();
 ensureChromium();
-if (spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' }).status !== 0)
+  process.exit(1);
 
 function firstRouteScripts() {
   const html = readFileSync('dist/index.html', 'utf8');
@@ -34,13 +35,19 @@ function freePort() {
 const scripts = firstRouteScripts();
 let gz = 0;
 for (const f of scripts) gz += gzipSync(readFileSync(`dist/${f}`)).length;
-console.log(`first-route JS (gzip, entry + preloads): ${(gz / 1024).toFixed(1)} KB in ${scripts.length} file(s)`);
+console.log(
+  `first-route JS (gzip, entry + preloads): ${(gz / 1024).toFixed(1)} KB in ${scripts.length} file(s)`,
+);
 
 const port = await freePort();
-const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-  stdio: 'ignore',
-  detached: true,
-});
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+  {
+    stdio: 'ignore',
+    detached: true,
+  },
+);
 const base = `http://127.0.0.1:${port}/`;
 for (let i = 0; i < 100; i++) {
   try {

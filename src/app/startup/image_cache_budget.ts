@@ -11,8 +11,16 @@ export interface ImageCacheBudget {
 }
 
 export const ImageCacheBudget = {
-  standard: Object.freeze({ maxEntries: 80, maxBytes: 50_331_648, lowMemoryDevice: false }) as ImageCacheBudget,
-  lowMemory: Object.freeze({ maxEntries: 64, maxBytes: 33_554_432, lowMemoryDevice: true }) as ImageCacheBudget,
+  standard: Object.freeze({
+    maxEntries: 80,
+    maxBytes: 50_331_648,
+    lowMemoryDevice: false,
+  }) as ImageCacheBudget,
+  lowMemory: Object.freeze({
+    maxEntries: 64,
+    maxBytes: 33_554_432,
+    lowMemoryDevice: true,
+  }) as ImageCacheBudget,
 };
 
 let current: ImageCacheBudget = ImageCacheBudget.standard;
