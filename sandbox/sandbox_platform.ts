@@ -1,8 +1,10 @@
 import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { SandboxAnalytics } from './sandbox_analytics';
+import { SandboxForegroundService } from './sandbox_foreground_service';
 import { SandboxHostChannels } from './sandbox_host_channels';
 import { SandboxLifecycle } from './sandbox_lifecycle';
+import { SandboxPermissions } from './sandbox_permissions';
 import { SandboxPreferences } from './sandbox_preferences';
 import { createSandboxWorld, type SandboxWorld } from './world';
 
@@ -13,6 +15,8 @@ export interface SandboxPlatform extends Platform {
   preferences: SandboxPreferences;
   hostChannels: SandboxHostChannels;
   lifecycle: SandboxLifecycle;
+  permissions: SandboxPermissions;
+  foregroundService: SandboxForegroundService;
 }
 
 export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()): SandboxPlatform {
@@ -24,5 +28,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     preferences: new SandboxPreferences(),
     hostChannels: new SandboxHostChannels(),
     lifecycle: new SandboxLifecycle(),
+    permissions: new SandboxPermissions(),
+    foregroundService: new SandboxForegroundService(),
   };
 }

@@ -6,7 +6,9 @@
 import type { AnalyticsBackend } from './analytics';
 import type { AppLifecyclePort } from './app_lifecycle';
 import type { ErrorReportingSdk } from './error_reporting';
+import type { ForegroundServicePort } from './foreground_service';
 import type { HostChannels } from './host_channels';
+import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
 
 export interface Platform {
@@ -15,6 +17,8 @@ export interface Platform {
   preferences: PreferencesPort;
   hostChannels: HostChannels;
   lifecycle: AppLifecyclePort;
+  permissions: PermissionsPort;
+  foregroundService: ForegroundServicePort;
 }
 
 let installed: Platform | undefined;
