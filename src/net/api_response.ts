@@ -1,0 +1,498 @@
+/**
+ * The value every API call returns (`ApiResponse`), the failure kinds that say why a call failed
+ * (`ApiFailure` and its six kinds), the classification of an HTTP-client error, and the request
+ * session snapshot that decides whether a response may still act on the session.
+ */
+import axios, { type AxiosError } from 'axios';
+import { errorTextOf, httpStatusText } from '../app/error_text';
+import { AppError, type ErrorCode } from './app_error';
+import { isJsonObject, type JsonObject } from './value_readers';
+
+export type ApiFailureKind =
+  | 'ApiNetworkError'
+  | 'ApiCancelled'
+  | 'ApiRejected'
+  | 'ApiUnauthorized'
+  | 'ApiServerError'
+  | 'ApiUnknownError';
+
+export interface ApiFailureInit {
+  message?: string | null;
+  code?: ErrorCode | null;
+  serverMessage?: string | null;
+  statusLine?: string | null;
+}
+
+/**
+ * Common base of the failure kinds. Its `message` is the failure's own text, or the kind's name
+ * when it has none; `ownMessage` is the text as given (absent when none was).
+ */
+export abstract class ApiFailure extends Error {
+  readonly kind: ApiFailureKind;
+  readonly ownMessage: string | undefined;
+  readonly code: ErrorCode | undefined;
+  readonly serverMessage: string | undefined;
+  readonly statusLine: string | undefined;
+
+  protected constructor(kind: ApiFailureKind, init: ApiFailureInit) {
+    super(init.message ? init.message : kind);
+    this.name = kind;
+    this.kind = kind;
+    this.ownMessage = init.message ? init.message : undefined;
+    this.code = init.code ?? undefined;
+    this.serverMessage = init.serverMessage ?? undefined;
+    this.statusLine = init.statusLine ?? undefined;
+  }
+
+  /** The trimmed server message, absent when empty. */
+  get serverMessageText(): string | undefined {
+    const text = this.serverMessage?.trim();
+    return text ? text : undefined;
+  }
+
+  /** "code:<code or -1>--message=<message>", the form logs and reports print. */
+  override toString(): string {
+    return `code:${this.code ?? -1}--message=${this.message}`;
+  }
+}
+
+export class ApiNetworkError extends ApiFailure {
+  constructor(init: ApiFailureInit = {}) {
+    super('ApiNetworkError', init);
+  }
+}
+/** A request cancelled through its cancel token; never shown to the user. */
+export class ApiCancelled extends ApiFailure {
+  constructor(init: ApiFailureInit = {}) {
+    super('ApiCancelled', init);
+  }
+}
+export class ApiRejected extends ApiFailure {
+  constructor(init: ApiFailureInit = {}) {
+    super('ApiRejected', init);
+  }
+}
+export class ApiUnauthorized extends ApiFailure {
+  constructor(init: ApiFailureInit = {}) {
+    super('ApiUnauthorized', init);
+  }
+}
+export class ApiServerError extends ApiFailure {
+  constructor(init: ApiFailureInit = {}) {
+    super('ApiServerError', init);
+  }
+}
+export class ApiUnknownError extends ApiFailure {
+  constructor(init: ApiFailureInit = {}) {
+    super('ApiUnknownError', init);
+  }
+}
+
+/** Who made a request: the stamps by which a stale response is recognised. */
+export interface RequestSessionSnapshot {
+  readonly userId: string | undefined;
+  readonly sessionGeneration: number;
+  /** The request carried an "Authorization" header and may force a logout. */
+  readonly mayInvalidate: boolean;
+}
+
+/** What the snapshot is compared with; the session store supplies it. */
+export interface CurrentSessionState {
+  readonly hasSession: boolean;
+  readonly logoutRunning: boolean;
+  readonly sessionGeneration: number;
+  readonly userId: string | undefined;
+}
+
+const NO_SESSION: CurrentSessionState = {
+  hasSession: false,
+  logoutRunning: false,
+  sessionGeneration: 0,
+  userId: undefined,
+};
+
+let readSessionState: () => CurrentSessionState = () => NO_SESSION;
+
+/** Installed by the session store when it loads, so this lower layer reads the live session. */
+export function setCurrentSessionStateReader(reader: () => CurrentSessionState): void {
+  readSessionState = reader;
+}
+
+export function currentSessionState(): CurrentSessionState {
+  return readSessionState();
+}
+
+export const RequestSessionSnapshot = {
+  /** True only for an invalidating request of the current user in the current session generation. */
+  matchesCurrentSession(
+    logoutRunning: boolean,
+    currentGeneration: number,
+    currentUserId: string | undefined,
+    snapshot: RequestSessionSnapshot,
+  ): boolean {
+    return (
+      snapshot.mayInvalidate &&
+      snapshot.userId !== undefined &&
+      snapshot.userId !== '' &&
+      !logoutRunning &&
+      currentUserId === snapshot.userId &&
+      currentGeneration === snapshot.sessionGeneration
+    );
+  },
+};
+
+/**
+ * The validity callback of every response: a session exists, no logout runs, and the session's
+ * user and generation are still those of the snapshot.
+ */
+export function requestSessionStillCurrent(snapshot: RequestSessionSnapshot): boolean {
+  const state = readSessionState();
+  return (
+    state.hasSession &&
+    !state.logoutRunning &&
+    state.userId === snapshot.userId &&
+    state.sessionGeneration === snapshot.sessionGeneration
+  );
+}
+
+/** Called for every bad response with its code (the logout subsystem acts on 401 and 1006). */
+export type TokenInvalidHandler = (
+  code: ErrorCode | undefined,
+  silent: boolean,
+  snapshot: RequestSessionSnapshot | undefined,
+  path: string,
+) => void;
+
+let tokenInvalidHandler: TokenInvalidHandler = () => {};
+
+export function setTokenInvalidHandler(handler: TokenInvalidHandler): void {
+  tokenInvalidHandler = handler;
+}
+
+export interface ApiResponseInit<T> {
+  success: boolean;
+  data?: T;
+  code?: ErrorCode;
+  status?: unknown;
+  statusLine?: string;
+  failure?: ApiFailure;
+  rawData?: unknown;
+  isValid?: () => boolean;
+  hasMore?: boolean;
+}
+
+export class ApiResponse<T = unknown> {
+  readonly success: boolean;
+  readonly data: T | undefined;
+  readonly code: ErrorCode | undefined;
+  readonly status: unknown;
+  readonly statusLine: string | undefined;
+  readonly failure: ApiFailure | undefined;
+  readonly rawData: unknown;
+  readonly isValid: (() => boolean) | undefined;
+  readonly hasMore: boolean | undefined;
+
+  constructor(init: ApiResponseInit<T>) {
+    this.success = init.success;
+    this.data = init.data;
+    this.code = init.code;
+    this.status = init.status;
+    this.statusLine = init.statusLine;
+    this.failure = init.failure;
+    this.rawData = init.rawData;
+    this.isValid = init.isValid;
+    this.hasMore = init.hasMore;
+  }
+
+  static ok<T>(
+    data: T,
+    extra: Omit<ApiResponseInit<T>, 'success' | 'data' | 'failure'> = {},
+  ): ApiResponse<T> {
+    return new ApiResponse<T>({ ...extra, success: true, data });
+  }
+
+  /** A failed response whose failure is `ApiRejected` (message, code, server message, status line). */
+  static setFailure<T = unknown>(
+    opts: {
+      statusLine?: string;
+      rawData?: unknown;
+      code?: ErrorCode;
+      serverMessage?: string;
+      message?: string;
+      isValid?: () => boolean;
+    } = {},
+  ): ApiResponse<T> {
+    return new ApiResponse<T>({
+      success: false,
+      code: opts.code,
+      statusLine: opts.statusLine,
+      rawData: opts.rawData,
+      isValid: opts.isValid,
+      failure: new ApiRejected({
+        message: opts.message,
+        code: opts.code,
+        serverMessage: opts.serverMessage,
+        statusLine: opts.statusLine,
+      }),
+    });
+  }
+
+  /**
+   * A failed response of the given kind; with a code the failure becomes `ApiRejected` carrying
+   * the kind's message, that code, the kind's server message and status line.
+   */
+  static setFailureKind<T = unknown>(
+    kind: ApiFailure,
+    opts: { statusLine?: string; rawData?: unknown; code?: ErrorCode; isValid?: () => boolean } = {},
+  ): ApiResponse<T> {
+    const failure =
+      opts.code === undefined
+        ? kind
+        : new ApiRejected({
+            message: kind.message,
+            code: opts.code,
+            serverMessage: kind.serverMessageText,
+            statusLine: kind.statusLine,
+          });
+    return new ApiResponse<T>({
+      success: false,
+      code: opts.code,
+      statusLine: opts.statusLine,
+      rawData: opts.rawData,
+      isValid: opts.isValid,
+      failure,
+    });
+  }
+
+  copyWith(changes: { isValid?: () => boolean; hasMore?: boolean; data?: T }): ApiResponse<T> {
+    return new ApiResponse<T>({
+      ...this.fields(),
+      isValid: changes.isValid ?? this.isValid,
+      hasMore: changes.hasMore ?? this.hasMore,
+      data: changes.data ?? this.data,
+    });
+  }
+
+  /** A copy whose data is mapped when the response succeeded with data; everything else stays. */
+  static mapData<T, U>(map: (data: T) => U, response: ApiResponse<T>): ApiResponse<U> {
+    const data = response.success && response.data !== undefined ? map(response.data) : undefined;
+    return new ApiResponse<U>({ ...response.fields(), data });
+  }
+
+  /** Returns for a success; otherwise throws the failure kind (or an "API" `AppError`). */
+  static requireSuccess<T>(response: ApiResponse<T>): asserts response is ApiResponse<T> & { success: true } {
+    if (response.success) return;
+    if (response.failure) throw response.failure;
+    throw new AppError({ category: 'API', code: response.code, message: response.statusLine });
+  }
+
+  static isStillValid(response: ApiResponse<unknown>): boolean {
+    return response.isValid ? response.isValid() : false;
+  }
+
+  /**
+   * A failed response for an error thrown by the HTTP stack. Classification always runs first,
+   * so the token-invalidation check sees every bad response.
+   */
+  static fromError<T = unknown>(
+    path: string,
+    snapshot: RequestSessionSnapshot | undefined,
+    silent: boolean,
+    error: unknown,
+  ): ApiResponse<T> {
+    const kind = classifyApiError(error, snapshot, silent, path);
+    const isValid = snapshot ? () => requestSessionStillCurrent(snapshot) : undefined;
+    const response = badResponseOf(error);
+    if (!response) return new ApiResponse<T>({ success: false, failure: kind, isValid });
+    const { status, statusText, data: body } = response;
+    const statusLine = httpStatusText(status, statusText);
+    const text = readErrorMsg(body)?.trim();
+    const object = decodeJsonObject(body);
+    if (object && text) {
+      return ApiResponse.setFailure<T>({
+        code: readErrorCode(body) ?? status,
+        statusLine,
+        serverMessage: text,
+        message: text,
+        rawData: status === 406 ? object.data : body,
+        isValid,
+      });
+    }
+    return ApiResponse.setFailureKind<T>(kind, {
+      statusLine,
+      code: readErrorCode(body),
+      rawData: body,
+      isValid,
+    });
+  }
+
+  private fields(): ApiResponseInit<T> {
+    return {
+      success: this.success,
+      data: this.data,
+      code: this.code,
+      status: this.status,
+      statusLine: this.statusLine,
+      failure: this.failure,
+      rawData: this.rawData,
+      isValid: this.isValid,
+      hasMore: this.hasMore,
+    };
+  }
+}
+
+/** A text is decoded as JSON; the result (or a non-text value) is kept only when it is an object. */
+export function decodeJsonObject(value: unknown): JsonObject | undefined {
+  let decoded = value;
+  if (typeof value === 'string') {
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return isJsonObject(decoded) ? decoded : undefined;
+}
+
+/** The body's "errorCode" when an integer, or a text of an integer; a JSON text body is not decoded. */
+export function readErrorCode(body: unknown): number | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const code = body.errorCode;
+  if (typeof code === 'number') return Number.isInteger(code) ? code : undefined;
+  if (typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code)) return Number.parseInt(code, 10);
+  return undefined;
+}
+
+export function readErrorMsg(body: unknown): string | undefined {
+  const msg = decodeJsonObject(body)?.errorMsg;
+  return typeof msg === 'string' ? msg : undefined;
+}
+
+interface BadResponse {
+  status: number;
+  statusText: string | undefined;
+  data: unknown;
+}
+
+function badResponseOf(error: unknown): BadResponse | undefined {
+  if (!axios.isAxiosError(error) || axios.isCancel(error) || !error.response) return undefined;
+  const { status, statusText, data } = error.response;
+  if (status >= 200 && status < 300) return undefined;
+  return { status, statusText: statusText || undefined, data };
+}
+
+const NETWORK_CODES = new Set([
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ESOCKETTIMEDOUT',
+]);
+
+function isCertificateCode(code: string | undefined): boolean {
+  if (!code) return false;
+  return (
+    code.startsWith('CERT_') ||
+    code.startsWith('ERR_TLS_') ||
+    code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' ||
+    code === 'UNABLE_TO_GET_ISSUER_CERT_LOCALLY' ||
+    code === 'DEPTH_ZERO_SELF_SIGNED_CERT' ||
+    code === 'SELF_SIGNED_CERT_IN_CHAIN'
+  );
+}
+
+function isSocketError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && NETWORK_CODES.has(code);
+}
+
+/** Why an HTTP-stack error failed, as one of the failure kinds. */
+export function classifyApiError(
+  error: unknown,
+  snapshot: RequestSessionSnapshot | undefined,
+  silent: boolean,
+  path: string,
+): ApiFailure {
+  if (!axios.isAxiosError(error)) {
+    if (axios.isCancel(error)) return new ApiCancelled({ message: textOfCancel(error) });
+    return new ApiUnknownError({ message: errorTextOf(error) });
+  }
+  const clientError = error as AxiosError;
+  const inner = clientError.cause;
+  const message =
+    inner !== undefined && inner !== clientError
+      ? errorTextOf(inner)
+      : trimmedOrUndefined(clientError.message);
+  if (axios.isCancel(clientError) || clientError.code === 'ERR_CANCELED')
+    return new ApiCancelled({ message });
+  const response = badResponseOf(clientError);
+  if (response) return classifyBadResponse(response, message, snapshot, silent, path);
+  const code = clientError.code;
+  if (isCertificateCode(code) || isCertificateCode((inner as { code?: string } | undefined)?.code)) {
+    return new ApiUnknownError({ message });
+  }
+  if ((code && NETWORK_CODES.has(code)) || isSocketError(inner)) return new ApiNetworkError({ message });
+  return new ApiUnknownError({ message });
+}
+
+function classifyBadResponse(
+  response: BadResponse,
+  message: string | undefined,
+  snapshot: RequestSessionSnapshot | undefined,
+  silent: boolean,
+  path: string,
+): ApiFailure {
+  const { status, statusText, data: body } = response;
+  try {
+    const statusLine = httpStatusText(status, statusText);
+    let code: ErrorCode | undefined = readErrorCode(body);
+    if (code === undefined && status === 401) code = 401;
+    tokenInvalidHandler(code, silent, snapshot, path);
+    switch (status) {
+      case 400:
+      case 403:
+      case 404:
+      case 405:
+        return new ApiRejected({ message, code: status, statusLine });
+      case 401:
+      case 505:
+        return new ApiUnauthorized({ message, code: status, statusLine });
+      case 406: {
+        if (decodeJsonObject(body)) {
+          const text = readErrorMsg(body);
+          return new ApiRejected({
+            message: text,
+            serverMessage: text,
+            code: readErrorCode(body),
+            statusLine,
+          });
+        }
+        return new ApiRejected({ message, code: 406, statusLine });
+      }
+      case 500:
+      case 502:
+      case 503:
+        return new ApiServerError({ message, code: status, statusLine });
+      default:
+        return new ApiUnknownError({ message, code: status, statusLine });
+    }
+  } catch {
+    return new ApiUnknownError({ message, code: status, statusLine: httpStatusText(status, undefined) });
+  }
+}
+
+function trimmedOrUndefined(text: string | undefined): string | undefined {
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function textOfCancel(error: unknown): string | undefined {
+  return trimmedOrUndefined((error as { message?: string }).message);
+}
