@@ -1,6 +1,7 @@
 import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { SandboxAnalytics } from './sandbox_analytics';
+import { SandboxConnectivity } from './sandbox_connectivity';
 import { SandboxForegroundService } from './sandbox_foreground_service';
 import { SandboxHostChannels } from './sandbox_host_channels';
 import { SandboxLifecycle } from './sandbox_lifecycle';
@@ -15,6 +16,7 @@ export interface SandboxPlatform extends Platform {
   preferences: SandboxPreferences;
   hostChannels: SandboxHostChannels;
   lifecycle: SandboxLifecycle;
+  connectivity: SandboxConnectivity;
   permissions: SandboxPermissions;
   foregroundService: SandboxForegroundService;
 }
@@ -28,6 +30,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     preferences: new SandboxPreferences(),
     hostChannels: new SandboxHostChannels(),
     lifecycle: new SandboxLifecycle(),
+    connectivity: new SandboxConnectivity(),
     permissions: new SandboxPermissions(),
     foregroundService: new SandboxForegroundService(),
   };

@@ -5,6 +5,7 @@
  */
 import type { AnalyticsBackend } from './analytics';
 import type { AppLifecyclePort } from './app_lifecycle';
+import type { ConnectivityPort } from './connectivity';
 import type { ErrorReportingSdk } from './error_reporting';
 import type { ForegroundServicePort } from './foreground_service';
 import type { HostChannels } from './host_channels';
@@ -17,6 +18,7 @@ export interface Platform {
   preferences: PreferencesPort;
   hostChannels: HostChannels;
   lifecycle: AppLifecyclePort;
+  connectivity: ConnectivityPort;
   permissions: PermissionsPort;
   foregroundService: ForegroundServicePort;
 }
