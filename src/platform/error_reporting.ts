@@ -1,7 +1,7 @@
 /**
  * The error-reporting SDK (Sentry protocol) as the monitoring service uses it. The browser
- * implementation (`sentry_error_reporting.ts`) wraps the real SDK; tests point its DSN at a
- * local endpoint and read the envelopes it sends.
+ * implementation (`sentry_error_reporting.ts`) wraps the real SDK and loads it only when `init`
+ * runs; tests point its DSN at a local endpoint and read the envelopes it sends.
  */
 export type ErrorReportLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug';
 
@@ -16,34 +16,55 @@ export interface ErrorReportBreadcrumb {
 
 export interface ErrorReportScope {
   setUser(user: { id: string } | null): void;
+  /** Sets a context; null removes it. */
   setContext(key: string, context: Record<string, unknown> | null): void;
   setTag(key: string, value: string): void;
   removeTag(key: string): void;
   clearBreadcrumbs(): void;
 }
 
+/** The protocol's event as the hooks see it (a JSON record: exception, contexts, user, level, …). */
+export type ErrorReportWireEvent = Record<string, unknown>;
+/** The hint that travels with an event: the thrown object and the app's own keys. */
+export type ErrorReportHint = Record<string, unknown>;
+
 /** Options handed to the SDK at set-up; hooks may drop (return null) or rewrite what leaves the app. */
 export interface ErrorReportSdkOptions {
+  /** Empty when reporting is off. */
   dsn: string;
   release?: string;
   dist?: string;
   environment?: string;
-  beforeSend?: (
-    event: Record<string, unknown>,
-    hint: Record<string, unknown>,
-  ) => Record<string, unknown> | null;
+  /** 1.0 keeps every error event. */
+  sampleRate?: number;
+  maxBreadcrumbs?: number;
+  beforeSend?: (event: ErrorReportWireEvent, hint: ErrorReportHint) => ErrorReportWireEvent | null;
   beforeBreadcrumb?: (
     breadcrumb: Record<string, unknown>,
     hint?: Record<string, unknown>,
   ) => Record<string, unknown> | null;
-  [key: string]: unknown;
+  /**
+   * The app's own event processor, installed with the SDK: it sees every event, the ones the SDK
+   * captures by itself included, and may hold one until set-up is done.
+   */
+  eventProcessor?: (
+    event: ErrorReportWireEvent,
+    hint: ErrorReportHint,
+  ) => ErrorReportWireEvent | null | Promise<ErrorReportWireEvent | null>;
+}
+
+/** How an error was caught: the hook's name and whether the app handled it. */
+export interface ErrorReportMechanism {
+  type: string;
+  handled: boolean;
 }
 
 export interface ErrorReportEvent {
   level: ErrorReportLevel;
+  /** The thrown object. */
   error: unknown;
   contexts?: Record<string, Record<string, unknown>>;
-  message?: string;
+  mechanism?: ErrorReportMechanism;
 }
 
 export interface ErrorReportingSdk {
@@ -53,9 +74,10 @@ export interface ErrorReportingSdk {
   captureEvent(
     event: ErrorReportEvent,
     stack: string | undefined,
-    hint: Record<string, unknown>,
+    hint: ErrorReportHint,
     scopeCallback?: (scope: ErrorReportScope) => void,
   ): Promise<void>;
+  /** Runs the update on the live scope (nothing before `init`). */
   configureScope(update: (scope: ErrorReportScope) => void): void;
   addBreadcrumb(breadcrumb: ErrorReportBreadcrumb): void;
   /** Replaces the live client by an inert one and waits for the old one to close. */

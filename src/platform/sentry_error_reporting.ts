@@ -1,18 +1,23 @@
 /**
- * The error-reporting port over the real Sentry browser SDK. The SDK's own global handlers are
- * left out (the monitoring service installs its hooks itself), and logs and metrics are never
- * enabled, which is the privacy policy `verifyPrivacy` reports.
+ * The error-reporting port over the real Sentry browser SDK. The SDK is loaded by `init`, so it
+ * stays out of the first screen's JavaScript. Its own global handlers are left out (the monitoring
+ * service installs its hooks itself), console output is not recorded, and logs and metrics are
+ * never enabled, which is the privacy policy `verifyPrivacy` reports.
  */
-import * as Sentry from '@sentry/browser';
+import type * as SentryModule from '@sentry/browser';
 import type {
   ErrorReportBreadcrumb,
   ErrorReportEvent,
+  ErrorReportHint,
   ErrorReportingSdk,
   ErrorReportScope,
   ErrorReportSdkOptions,
+  ErrorReportWireEvent,
 } from './error_reporting';
 
-function wrapScope(scope: Sentry.Scope): ErrorReportScope {
+type Sentry = typeof SentryModule;
+
+function wrapScope(scope: SentryModule.Scope): ErrorReportScope {
   return {
     setUser: (user) => {
       scope.setUser(user);
@@ -32,79 +37,116 @@ function wrapScope(scope: Sentry.Scope): ErrorReportScope {
   };
 }
 
+function asWire(value: unknown): ErrorReportWireEvent {
+  return value as ErrorReportWireEvent;
+}
+
 export class SentryErrorReporting implements ErrorReportingSdk {
-  private initialised = false;
+  private sdk: Sentry | undefined;
+  private live = false;
 
   async init(options: ErrorReportSdkOptions): Promise<void> {
-    const { beforeSend, beforeBreadcrumb, ...rest } = options;
+    const Sentry = await import('@sentry/browser');
+    this.sdk = Sentry;
+    const { beforeSend, beforeBreadcrumb, eventProcessor, ...rest } = options;
+    const integrations: Array<Parameters<Sentry['addIntegration']>[0]> = [
+      Sentry.dedupeIntegration(),
+      Sentry.linkedErrorsIntegration(),
+    ];
+    if (eventProcessor) {
+      integrations.push({
+        name: 'AppMonitoring',
+        processEvent: async (event, hint) =>
+          (await eventProcessor(asWire(event), hint as ErrorReportHint)) as SentryModule.Event | null,
+      });
+    }
     Sentry.init({
       ...rest,
       defaultIntegrations: false,
-      integrations: [Sentry.dedupeIntegration(), Sentry.linkedErrorsIntegration()],
+      integrations,
       sendClientReports: false,
       beforeSend: beforeSend
         ? (event, hint) =>
-            beforeSend(
-              event as unknown as Record<string, unknown>,
-              hint as unknown as Record<string, unknown>,
-            ) as Sentry.ErrorEvent | null
+            beforeSend(asWire(event), hint as ErrorReportHint) as SentryModule.ErrorEvent | null
         : undefined,
       beforeBreadcrumb: beforeBreadcrumb
         ? (crumb, hint) =>
             beforeBreadcrumb(
               crumb as unknown as Record<string, unknown>,
-              hint as unknown as Record<string, unknown> | undefined,
-            ) as Sentry.Breadcrumb | null
+              hint as Record<string, unknown> | undefined,
+            ) as SentryModule.Breadcrumb | null
         : undefined,
     });
-    this.initialised = Sentry.getClient() !== undefined;
+    this.live = Sentry.getClient() !== undefined;
   }
 
   isEnabled(): boolean {
-    return this.initialised && Sentry.isEnabled();
+    return this.live && this.sdk?.isEnabled() === true;
   }
 
   async captureEvent(
     event: ErrorReportEvent,
     stack: string | undefined,
-    hint: Record<string, unknown>,
+    hint: ErrorReportHint,
     scopeCallback?: (scope: ErrorReportScope) => void,
   ): Promise<void> {
+    const Sentry = this.sdk;
+    if (!Sentry || !this.live) return;
     Sentry.withScope((scope) => {
+      scope.setLevel(event.level);
+      for (const [name, context] of Object.entries(event.contexts ?? {})) scope.setContext(name, context);
+      const mechanism = event.mechanism;
+      if (mechanism) {
+        scope.addEventProcessor((wire) => {
+          const values = wire.exception?.values;
+          const main = values?.[values.length - 1];
+          if (main) main.mechanism = { ...main.mechanism, type: mechanism.type, handled: mechanism.handled };
+          return wire;
+        });
+      }
       scopeCallback?.(wrapScope(scope));
-      const error = event.error instanceof Error ? event.error : new Error(String(event.error));
-      if (stack && error.stack === undefined) error.stack = stack;
-      Sentry.captureException(error, {
-        level: event.level,
-        contexts: event.contexts,
-        data: hint,
-      } as Sentry.EventHint & Record<string, unknown>);
+      const thrown = event.error;
+      let error: Error;
+      if (thrown instanceof Error) {
+        error = thrown;
+        if (stack && !error.stack) error.stack = stack;
+      } else {
+        error = new Error(typeof thrown === 'string' ? thrown : String(thrown));
+        error.stack = stack ?? error.stack;
+      }
+      // The thrown object itself stays the event's original exception for the hooks and filters.
+      Sentry.captureException(error, { ...hint, originalException: thrown });
     });
   }
 
   configureScope(update: (scope: ErrorReportScope) => void): void {
-    update(wrapScope(Sentry.getCurrentScope()));
+    if (!this.sdk || !this.live) return;
+    update(wrapScope(this.sdk.getCurrentScope()));
   }
 
   addBreadcrumb(breadcrumb: ErrorReportBreadcrumb): void {
-    Sentry.addBreadcrumb(breadcrumb);
+    if (!this.sdk || !this.live) return;
+    this.sdk.addBreadcrumb(breadcrumb);
   }
 
   async close(): Promise<void> {
-    this.initialised = false;
+    const Sentry = this.sdk;
+    this.live = false;
+    if (!Sentry) return;
     try {
-      await Sentry.close(2000);
+      await Sentry.close(2_000);
     } catch {
       // closing is best effort
     }
   }
 
   async verifyPrivacy(): Promise<unknown> {
-    // The web SDK has no native side: the policy is the one set in init above.
+    // A web page has no native side: the policy is the one `init` set (no logs, no metrics).
     return { enabled: this.isEnabled(), logs: false, metrics: false };
   }
 
-  flush(timeoutMs = 2000): Promise<boolean> {
-    return Sentry.flush(timeoutMs);
+  async flush(timeoutMs = 2_000): Promise<boolean> {
+    if (!this.sdk) return true;
+    return this.sdk.flush(timeoutMs);
   }
 }

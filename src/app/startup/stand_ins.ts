@@ -1,0 +1,59 @@
+/**
+ * Neutral stand-ins for the start-up work of subsystems that are not in the app yet. Each one
+ * resolves at once and does nothing, so the start-up runner's order, limits, logging and
+ * reporting hold today; each is replaced by the subsystem's real operation when that subsystem
+ * lands (the start-up runner imports them from here by the real operation's name).
+ */
+
+/** IM service: SDK initialisation. */
+export async function initSdk(): Promise<void> {}
+
+/** Room audio: the VOD player's once-only initialisation. */
+export const VodPlayerInitializer = {
+  async initializeOnce(): Promise<void> {},
+};
+
+/** Network routes: restore the saved route choice and configuration. */
+export const NetworkRouteService = {
+  async restore(): Promise<void> {},
+};
+
+/** Upload: recovery of chat media picked before the process was lost. */
+export const ChatMediaRecovery = {
+  async recover(): Promise<void> {},
+};
+
+/** Push messaging: start-up of the push service. */
+export const PushService = {
+  async initialize(): Promise<void> {},
+};
+
+/** Room foreground service: the app-lifecycle observer that keeps room audio alive. */
+export const RoomForegroundService = {
+  ensureLifecycleObserver(): void {},
+};
+
+/** Wallet: the purchase listener and pending-order recovery. */
+export const InAppPurchaseService = {
+  async start(): Promise<void> {},
+};
+
+/** Wallet: connects the process-wide hook through which other code opens the wallet page. */
+export function connectWalletPresentation(): void {}
+
+/** Room effects: refresh of the visual resources sized by the image cache budget. */
+export const RoomEffectGate = {
+  scheduleVisualRefresh(): void {},
+};
+
+/** Media picking: whether the system photo picker is used (Android image-picker platform only). */
+export async function configurePhotoPicker(): Promise<void> {}
+
+/** Host screen: allow portrait-up orientation only. */
+export async function allowPortraitOrientationOnly(): Promise<void> {}
+
+/** Host screen: edge-to-edge system interface mode. */
+export async function enableEdgeToEdgeSystemUi(): Promise<void> {}
+
+/** Localisation platform's own initialisation (loads the saved locale choice). */
+export async function initLocalizationPreferences(): Promise<void> {}
