@@ -68,6 +68,7 @@ export class NavigatorCore {
   private seqCounter = 0;
   private currentSeq = 0;
   private observers: readonly NavigatorObserver[] = [];
+  private backHandler: (() => boolean) | null = null;
   private snapshot: readonly VLRoute[] = [];
   /** Raised on every push, pop, removal and replacement. */
   navigationGeneration = 0;
@@ -111,6 +112,14 @@ export class NavigatorCore {
 
   contains(route: VLRoute): boolean {
     return this.entries.some((entry) => entry.route.key === route.key);
+  }
+
+  /**
+   * Asked first on every system back; answering true consumes the back (an open dialog closes
+   * instead of the page), and the history is moved back onto the top route.
+   */
+  setBackHandler(handler: (() => boolean) | null): void {
+    this.backHandler = handler;
   }
 
   subscribe(listener: () => void): () => void {
@@ -204,6 +213,13 @@ export class NavigatorCore {
       }
       return;
     }
+    if (this.consumeBack()) {
+      this.seqCounter += 1;
+      this.currentSeq = this.seqCounter;
+      topEntry.historySeq = this.currentSeq;
+      this.history.push(this.state(this.currentSeq));
+      return;
+    }
     let target = 0;
     for (let i = this.entries.length - 1; i >= 0; i -= 1) {
       if (this.entries[i]!.historySeq <= seq) {
@@ -219,6 +235,16 @@ export class NavigatorCore {
       this.notify((observer) => observer.didPop?.(popped.route, this.top));
     }
     this.entries[this.entries.length - 1]!.historySeq = seq;
+  }
+
+  private consumeBack(): boolean {
+    if (!this.backHandler) return false;
+    try {
+      return this.backHandler();
+    } catch (error) {
+      AppLog.warning('[Navigator] back handler failed', error);
+      return false;
+    }
   }
 
   private readSeq(rawState: unknown): number {

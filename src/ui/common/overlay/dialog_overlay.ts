@@ -1,0 +1,152 @@
+/**
+ * The dialog overlay beneath `DialogService`: shows a dialog in the overlay host and completes
+ * its promise when it closes. A dialog bound to a page belongs to the page that was on top when
+ * it was shown: it is seen only while that page is on top and closes (with null) when the page
+ * leaves the stack. The system back goes to the top dialog first.
+ */
+import type { ReactNode } from 'react';
+import { AppLog } from '../../../app/app_log';
+import type { NavigatorCore } from '../../../app/navigator/navigator_core';
+import { VLNavigator } from '../../../app/navigator/vl_navigator';
+import { Completer } from '../../../core/async';
+import { onSingletonReset } from '../../../core/singleton';
+import {
+  type BackHandling,
+  type DialogAlignment,
+  type DialogEntry,
+  nextOverlayEntryId,
+  overlayStore,
+} from './overlay_store';
+
+export const DEFAULT_MASK_COLOR = 'rgba(0, 0, 0, 0.46)';
+/** How long a dialog's closing animation runs before it is gone. */
+export const DIALOG_EXIT_MS = 150;
+
+export interface OverlayShowOptions {
+  render: () => ReactNode;
+  tag?: string | null;
+  alignment: DialogAlignment;
+  dismissOnMaskTap: boolean;
+  maskColor: string;
+  backHandling: BackHandling;
+  onBack?: () => void;
+  onMaskTap?: () => void;
+  onDismiss?: () => void;
+  bindToPage: boolean;
+}
+
+interface OpenDialog {
+  readonly entry: DialogEntry;
+  readonly result: Completer<unknown>;
+  readonly onDismiss?: () => void;
+  closing: boolean;
+}
+
+const open: OpenDialog[] = [];
+let untaggedCounter = 0;
+
+onSingletonReset(() => {
+  open.length = 0;
+});
+
+function publish(): void {
+  overlayStore.setState({ dialogs: open.map((dialog) => dialog.entry) });
+}
+
+export const DialogOverlay = {
+  show(options: OverlayShowOptions): Promise<unknown> {
+    untaggedCounter += 1;
+    const tag = options.tag ?? `__dialog_${untaggedCounter}`;
+    const pageKey = options.bindToPage ? (VLNavigator.navigatorState()?.topPage.key ?? null) : null;
+    const entry: DialogEntry = {
+      id: nextOverlayEntryId(),
+      tag,
+      alignment: options.alignment,
+      dismissOnMaskTap: options.dismissOnMaskTap,
+      maskColor: options.maskColor,
+      backHandling: options.backHandling,
+      onBack: options.onBack,
+      onMaskTap: options.onMaskTap,
+      pageKey,
+      render: options.render,
+    };
+    const dialog: OpenDialog = {
+      entry,
+      result: new Completer(),
+      onDismiss: options.onDismiss,
+      closing: false,
+    };
+    open.push(dialog);
+    publish();
+    return dialog.result.promise;
+  },
+
+  /**
+   * Closes the dialog with the tag (the most recent one without a tag; every one with `all`) and
+   * completes it with the result once its closing animation has run.
+   */
+  async dismiss(options: { tag?: string | null; all?: boolean; result?: unknown }): Promise<void> {
+    const targets = options.all
+      ? open.filter((dialog) => !dialog.closing)
+      : options.tag != null
+        ? open.filter((dialog) => !dialog.closing && dialog.entry.tag === options.tag).slice(-1)
+        : open.filter((dialog) => !dialog.closing).slice(-1);
+    if (targets.length === 0) return;
+    for (const dialog of targets) dialog.closing = true;
+    await new Promise<void>((resolve) => setTimeout(resolve, DIALOG_EXIT_MS));
+    for (const dialog of targets) close(dialog, options.result ?? null);
+  },
+
+  /** The mask of a dialog was tapped. */
+  maskTapped(id: number): void {
+    const dialog = open.find((candidate) => candidate.entry.id === id);
+    if (!dialog || dialog.closing) return;
+    guarded(() => dialog.entry.onMaskTap?.());
+    if (dialog.entry.dismissOnMaskTap) void DialogOverlay.dismiss({ tag: dialog.entry.tag });
+  },
+
+  /** The system back: goes to the top dialog the user sees; true when a dialog took it. */
+  handleBack(): boolean {
+    const topPageKey = VLNavigator.navigatorState()?.topPage.key ?? null;
+    const visible = open.filter(
+      (d) => !d.closing && (d.entry.pageKey === null || d.entry.pageKey === topPageKey),
+    );
+    const top = visible[visible.length - 1];
+    if (!top) return false;
+    guarded(() => top.entry.onBack?.());
+    if (top.entry.backHandling === 'normal') void DialogOverlay.dismiss({ tag: top.entry.tag });
+    return true;
+  },
+
+  /** Follows the root navigator: dialogs of a page that left the stack close with null. */
+  bindNavigator(navigator: NavigatorCore): () => void {
+    navigator.setBackHandler(() => DialogOverlay.handleBack());
+    const unsubscribe = navigator.subscribe(() => {
+      const keys = new Set(navigator.routes.map((route) => route.key));
+      for (const dialog of [...open]) {
+        if (dialog.entry.pageKey !== null && !keys.has(dialog.entry.pageKey)) close(dialog, null);
+      }
+    });
+    return () => {
+      unsubscribe();
+      navigator.setBackHandler(null);
+    };
+  },
+};
+
+function close(dialog: OpenDialog, result: unknown): void {
+  const index = open.indexOf(dialog);
+  if (index < 0) return;
+  open.splice(index, 1);
+  publish();
+  dialog.result.complete(result);
+  guarded(() => dialog.onDismiss?.());
+}
+
+function guarded(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    AppLog.warning('[DialogService] dialog callback failed', error);
+  }
+}

@@ -1,0 +1,105 @@
+/**
+ * Renders the overlay store at the app root: dialogs and sheets (those of the page on top and
+ * those bound to no page), then the loading overlay, then the toasts above everything.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { VLNavigator } from '../../../app/navigator/vl_navigator';
+import { DialogOverlay } from './dialog_overlay';
+import styles from './overlay_host.module.css';
+import { type DialogEntry, type LoadingEntry, overlayStore } from './overlay_store';
+import { ToastService } from './toast_service';
+
+const noNavigator = () => () => {};
+
+function useTopPageKey(): string | null {
+  const navigator = VLNavigator.navigatorState();
+  return useSyncExternalStore(
+    navigator ? (listener) => navigator.subscribe(listener) : noNavigator,
+    () => navigator?.topPage.key ?? null,
+  );
+}
+
+export function OverlayHost() {
+  const dialogs = useStore(overlayStore, (state) => state.dialogs);
+  const toasts = useStore(overlayStore, (state) => state.toasts);
+  const loading = useStore(overlayStore, (state) => state.loading);
+  const topPageKey = useTopPageKey();
+
+  useEffect(() => {
+    const navigator = VLNavigator.navigatorState();
+    return navigator ? DialogOverlay.bindNavigator(navigator) : undefined;
+  }, []);
+
+  const visible = dialogs.filter((dialog) => dialog.pageKey === null || dialog.pageKey === topPageKey);
+  return (
+    <div className={styles.host} data-testid="overlay-host">
+      {visible.map((dialog) => (
+        <DialogLayer key={dialog.id} dialog={dialog} />
+      ))}
+      {loading && <LoadingLayer loading={loading} />}
+      {toasts.length > 0 && (
+        <div className={styles.toasts}>
+          {toasts.map((toast) => (
+            <div key={toast.id} className={styles.toast} data-testid="toast" role="status">
+              <span className={styles.toastText}>{toast.message}</span>
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DialogLayer({ dialog }: { dialog: DialogEntry }) {
+  return (
+    <div
+      className={styles.dialogLayer}
+      data-testid="dialog-layer"
+      data-tag={dialog.tag}
+      data-align={dialog.alignment}
+    >
+      <div
+        className={styles.mask}
+        style={{ background: dialog.maskColor }}
+        data-testid="dialog-mask"
+        onClick={() => DialogOverlay.maskTapped(dialog.id)}
+        aria-hidden="true"
+      />
+      <div className={styles.dialogSlot}>{dialog.render()}</div>
+    </div>
+  );
+}
+
+function LoadingLayer({ loading }: { loading: LoadingEntry }) {
+  const tap = () => {
+    if (loading.dismissOnTap) ToastService.instance().dismissLoadingEntry(loading.id, true);
+  };
+  return (
+    <div
+      className={styles.loadingLayer}
+      data-testid="loading-overlay"
+      data-kind={loading.kind}
+      data-masked={loading.masked ? 'yes' : 'no'}
+      data-leaving={loading.leaving ? 'yes' : 'no'}
+      onClick={tap}
+    >
+      <div className={styles.loadingBox}>
+        {loading.kind === 'spinner' ? (
+          <div className={styles.wave} aria-label="loading">
+            <span />
+            <span />
+            <span />
+            <span />
+            <span />
+          </div>
+        ) : (
+          <svg className={styles.tick} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="currentColor" />
+          </svg>
+        )}
+        {loading.status !== null && <div className={styles.loadingStatus}>{loading.status}</div>}
+      </div>
+    </div>
+  );
+}
