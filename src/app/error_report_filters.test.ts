@@ -16,7 +16,7 @@ import {
 function axiosError(code: string | undefined, status?: number, cause?: unknown): AxiosError {
   const response = status === undefined ? undefined : ({ status } as AxiosError['response']);
   const error = new AxiosError('request failed', code, undefined, undefined, response);
-  if (cause !== undefined) error.cause = cause;
+  if (cause !== undefined) Object.assign(error, { cause });
   return error;
 }
 

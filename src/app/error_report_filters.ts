@@ -48,8 +48,11 @@ export const IMAGE_CONTEXTS: ReadonlySet<string> = new Set([
 /** Name of the event context that carries the toolkit's error details. */
 export const TOOLKIT_ERROR_CONTEXT = 'toolkit_error_details';
 
-/** Mechanism type of the events caught by the framework-error hook. */
-export const TOOLKIT_ERROR_MECHANISM = 'toolkit_error';
+/**
+ * Mechanism type of the events caught by the framework-error hook (the page's `onerror`); the
+ * monitoring service marks its hook's events with it.
+ */
+export const TOOLKIT_ERROR_MECHANISM = 'browser.onerror';
 
 export const NETWORK_ERROR_CATEGORIES: ReadonlySet<string> = new Set(['Network', 'network', 'HTTP']);
 
