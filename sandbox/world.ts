@@ -2,6 +2,8 @@
  * The sandbox world: seed data every simulated service reads, and the switches tests and the
  * debug panel flip. Later subsystems grow it (users, rooms, gifts, families, moments).
  */
+import { SandboxRouteHosts } from './routes/route_hosts';
+
 export interface SandboxUser {
   id: string;
   account: string;
@@ -10,10 +12,32 @@ export interface SandboxUser {
   avatar: string;
 }
 
+export interface SandboxStoredObject {
+  bucket: string;
+  bytes: Uint8Array;
+  contentType: string | undefined;
+}
+
+/** Object storage of the sandbox: the uploaded objects and the storage-credentials answer. */
+export interface SandboxStorageWorld {
+  /** Objects by key, served back under `host`. */
+  objects: Map<string, SandboxStoredObject>;
+  host: string;
+  /** Replaces the whole credentials answer body when set (tests of odd replies). */
+  stsBody?: unknown;
+  /** A non-zero envelope error code for the credentials answer. */
+  stsErrorCode: number;
+  /** How many credentials answers were given. */
+  stsRequests: number;
+}
+
 export interface SandboxWorld {
   users: SandboxUser[];
+  storage: SandboxStorageWorld;
   /** Extra delay added to every gateway answer, in ms. */
   gatewayDelayMs: number;
+  /** The route configuration service and the hosts of each network route. */
+  routeHosts: SandboxRouteHosts;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -28,6 +52,8 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
       },
     ],
     gatewayDelayMs: 0,
+    routeHosts: new SandboxRouteHosts(),
+    storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     ...overrides,
   };
 }

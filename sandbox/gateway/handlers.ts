@@ -1,4 +1,5 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { createRouteHandlers } from '../routes/route_hosts';
 import type { SandboxWorld } from '../world';
 
 /** The envelope every gateway answer carries. */
@@ -12,6 +13,36 @@ export function envelope(body: unknown, errorCode = 0, errorMsg = ''): Record<st
  */
 export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
   return [
+    // Route hosts first: a route that is down or slow affects every request sent to it.
+    ...createRouteHandlers(world.routeHosts),
+    http.get('*/external/cos/sts/v1', async () => {
+      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      const storage = world.storage;
+      storage.stsRequests += 1;
+      if (storage.stsErrorCode !== 0) return HttpResponse.json(envelope(null, storage.stsErrorCode, 'STS denied'));
+      const now = Math.floor(Date.now() / 1000);
+      const body = storage.stsBody ?? {
+        credentials: {
+          tmpSecretId: `sandbox-id-${storage.stsRequests}`,
+          tmpSecretKey: `sandbox-key-${storage.stsRequests}`,
+          sessionToken: `sandbox-token-${storage.stsRequests}`,
+        },
+        startTime: now,
+        expiredTime: now + 1800,
+        bucket: 'zarnu-sandbox-1300000000',
+        region: 'ap-singapore',
+        host: storage.host,
+      };
+      return HttpResponse.json(envelope(body));
+    }),
+    http.get(`${world.storage.host}/*`, ({ request }) => {
+      const key = decodeURIComponent(new URL(request.url).pathname.replace(/^\/+/, ''));
+      const stored = world.storage.objects.get(key);
+      if (!stored) return undefined;
+      return new HttpResponse(stored.bytes.slice(), {
+        headers: stored.contentType ? { 'Content-Type': stored.contentType } : {},
+      });
+    }),
     http.get('*/sandbox/health', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       return HttpResponse.json(envelope({ ok: true }));
