@@ -119,6 +119,16 @@ export class TranslationsLoader {
 
 const instance = i18next.createInstance();
 let loadedLanguage: string | null = null;
+let startLocale: string = FALLBACK_LOCALE;
+
+/** The saved language choice, set before the app root loads its table ("en" until then). */
+export function setPreferredLocale(locale: string): void {
+  startLocale = locale;
+}
+
+export function preferredLocale(): string {
+  return startLocale;
+}
 
 export interface InitI18nOptions {
   /** The locale to show ("en" when absent); "hi_IN" and "hi" load the same file. */

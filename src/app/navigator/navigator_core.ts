@@ -63,7 +63,7 @@ export function makeRoute(element: ReactNode, name: string | null = null, kind: 
 export class NavigatorCore {
   private readonly entries: StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
-  private readonly unlisten: () => void;
+  private unlisten: (() => void) | null = null;
   private readonly sessionId = `nav-${Math.random().toString(36).slice(2)}-${Date.now()}`;
   private seqCounter = 0;
   private currentSeq = 0;
@@ -78,14 +78,20 @@ export class NavigatorCore {
     initialRoute: VLRoute,
   ) {
     this.entries.push({ route: initialRoute, result: new Completer(), historySeq: 0 });
-    this.history.replace(this.state(0));
     this.snapshot = [initialRoute];
+  }
+
+  /** Starts following the history (the system back); safe to call again. */
+  start(): void {
+    if (this.unlisten) return;
+    this.history.replace(this.state(this.currentSeq));
     this.unlisten = this.history.listen((state) => this.onHistoryMove(state));
   }
 
-  dispose(): void {
-    this.unlisten();
-    this.listeners.clear();
+  /** Stops following the history. */
+  stop(): void {
+    this.unlisten?.();
+    this.unlisten = null;
   }
 
   setObservers(observers: readonly NavigatorObserver[]): void {

@@ -1,0 +1,39 @@
+/**
+ * Draws the root navigator's stack. Every route stays mounted while it is in the stack (so a page
+ * beneath keeps its state and scroll position); only the top page and the pop-up routes above it
+ * are seen and reachable.
+ */
+import { useSyncExternalStore } from 'react';
+import type { NavigatorCore, VLRoute } from './navigator_core';
+import styles from './navigator_view.module.css';
+
+export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
+  const routes = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.routes,
+  );
+  let topPageIndex = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') topPageIndex = index;
+  });
+  return (
+    <div className={styles.stack} data-testid="navigator">
+      {routes.map((route: VLRoute, index) => {
+        const shown = index >= topPageIndex;
+        return (
+          <div
+            key={route.key}
+            className={styles.route}
+            data-route-kind={route.kind}
+            data-route-name={route.name ?? ''}
+            data-route-state={index === routes.length - 1 ? 'top' : shown ? 'shown' : 'beneath'}
+            inert={!shown || index !== routes.length - 1 ? true : undefined}
+            aria-hidden={shown ? undefined : true}
+          >
+            {route.element}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
