@@ -4,7 +4,7 @@
  * session snapshot that decides whether a response may still act on the session.
  */
 import axios, { type AxiosError } from 'axios';
-import { errorTextOf, httpStatusText } from '../app/error_text';
+import { errorTextOf, httpStatusText, responseErrorText } from '../app/error_text';
 import { AppError, type ErrorCode } from './app_error';
 import { isJsonObject, type JsonObject } from './value_readers';
 
@@ -286,6 +286,11 @@ export class ApiResponse<T = unknown> {
     throw new AppError({ category: 'API', code: response.code, message: response.statusLine });
   }
 
+  /** The user text of a failed response for an operation; absent for a success or a cancel. */
+  errorText(operation = 'request'): string | undefined {
+    return responseErrorText(this, operation);
+  }
+
   static isStillValid(response: ApiResponse<unknown>): boolean {
     return response.isValid ? response.isValid() : false;
   }
@@ -439,6 +444,8 @@ export function classifyApiError(
     return new ApiUnknownError({ message });
   }
   if ((code && NETWORK_CODES.has(code)) || isSocketError(inner)) return new ApiNetworkError({ message });
+  // A request that went out and got no answer, without a more precise code: the transport failed.
+  if (!code && clientError.request) return new ApiNetworkError({ message });
   return new ApiUnknownError({ message });
 }
 

@@ -111,3 +111,31 @@ export class StateError extends Error {
 export class ArgumentError extends Error {
   override readonly name: string = 'ArgumentError';
 }
+
+/** A failure reported by an app store's billing library. */
+export class StoreError extends Error {
+  override readonly name: string = 'StoreError';
+  constructor(
+    /** "google_play" or "app_store". */
+    readonly source: string,
+    readonly code: ErrorCode | undefined,
+    message: string | undefined,
+    readonly details?: unknown,
+  ) {
+    super(message ?? '');
+  }
+}
+
+/** A purchase outcome with an optional store error; `kind` tells it apart from other records. */
+export interface StorePurchaseResult {
+  readonly kind: 'StorePurchaseResult';
+  readonly storeError?: StoreError | null;
+}
+
+export function isStorePurchaseResult(value: unknown): value is StorePurchaseResult {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === 'StorePurchaseResult'
+  );
+}
