@@ -1,0 +1,154 @@
+/**
+ * The pull-to-refresh list that the paged list views share: a virtualised list whose pull-down at
+ * the top refreshes and, where load-more is offered, whose end loads the next page. The header and
+ * footer show the outcome their list reports.
+ */
+import './list_tokens.css';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { t } from '../../../app/i18n';
+import type { LoadMoreFooterState, RefreshHeaderState } from '../../../app/paged_list/refreshable_list_state';
+import styles from './pull_to_refresh_list.module.css';
+
+/** Pull distance (CSS pixels, after damping) past which releasing refreshes. */
+const REFRESH_PULL = 60;
+const HEADER_HEIGHT = 50;
+
+export interface PullToRefreshListProps<Row> {
+  rows: readonly Row[];
+  renderRow: (row: Row, index: number) => ReactNode;
+  header: RefreshHeaderState;
+  footer: LoadMoreFooterState;
+  onRefresh: () => Promise<void>;
+  /** Absent: no pull-up is offered. */
+  onLoadMore?: () => void;
+  /** Shown in place of the list when given and there are no rows. */
+  emptyView?: ReactNode;
+  /** Space between rows (CSS pixels). */
+  spacing?: number;
+  className?: string;
+  testId?: string;
+}
+
+function headerText(pull: number, header: RefreshHeaderState): string {
+  if (header === 'refreshing') return t('refreshing');
+  if (pull >= REFRESH_PULL) return t('release_to_refresh');
+  return t('pull_to_refresh');
+}
+
+function footerText(footer: LoadMoreFooterState): string {
+  switch (footer) {
+    case 'loading':
+      return t('loading_more');
+    case 'noMore':
+      return t('no_more_data');
+    case 'failed':
+      return t('load_more_failed');
+    default:
+      return '';
+  }
+}
+
+interface ListChrome {
+  header: ReactNode;
+  footer: ReactNode;
+}
+
+// Stable components, so Virtuoso keeps them mounted; what they show comes through its context.
+const ChromeHeader = ({ context }: { context?: ListChrome }) => <>{context?.header}</>;
+const ChromeFooter = ({ context }: { context?: ListChrome }) => <>{context?.footer}</>;
+const CHROME = { Header: ChromeHeader, Footer: ChromeFooter };
+
+export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
+  const { rows, renderRow, header, footer, onRefresh, onLoadMore, emptyView, spacing = 0 } = props;
+  const scroller = useRef<HTMLElement | null>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const onTouchStart = useCallback((e: React.TouchEvent) => {
+    const top = scroller.current?.scrollTop ?? 0;
+    startY.current = top <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+  }, []);
+  const onTouchMove = useCallback((e: React.TouchEvent) => {
+    if (startY.current === null) return;
+    const y = e.touches[0]?.clientY ?? startY.current;
+    setPull(Math.max(0, (y - startY.current) / 2));
+  }, []);
+  const onTouchEnd = useCallback(() => {
+    if (startY.current === null) return;
+    startY.current = null;
+    setPull((distance) => {
+      if (distance >= REFRESH_PULL) void onRefresh();
+      return 0;
+    });
+  }, [onRefresh]);
+
+  const pulling = pull > 0;
+  const headerHeight = pulling ? pull : header === 'refreshing' ? HEADER_HEIGHT : 0;
+  const headerView = (
+    <div
+      className={styles.header}
+      style={{ height: headerHeight }}
+      data-pulling={pulling}
+      data-state={header}
+      data-testid="refresh-header"
+    >
+      {headerHeight > 0 ? <span className={styles.headerText}>{headerText(pull, header)}</span> : null}
+    </div>
+  );
+  const footerView =
+    onLoadMore && rows.length > 0 ? (
+      <button
+        type="button"
+        className={styles.footer}
+        data-state={footer}
+        data-testid="load-more-footer"
+        onClick={footer === 'failed' ? onLoadMore : undefined}
+      >
+        {footerText(footer)}
+      </button>
+    ) : null;
+
+  const endReached = useCallback(() => {
+    if (onLoadMore && (footer === 'canLoadMore' || footer === 'idle')) onLoadMore();
+  }, [onLoadMore, footer]);
+
+  return (
+    <div
+      className={`${styles.root} ${props.className ?? ''}`}
+      data-testid={props.testId}
+      data-header={header}
+      data-footer={footer}
+      data-load-more={onLoadMore !== undefined}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
+      {rows.length === 0 && emptyView !== undefined ? (
+        <>
+          {headerView}
+          <div className={styles.empty} data-testid="list-empty">
+            {emptyView}
+          </div>
+        </>
+      ) : (
+        <Virtuoso
+          style={{ height: '100%' }}
+          data={rows as Row[]}
+          scrollerRef={(el) => {
+            scroller.current = el instanceof HTMLElement ? el : null;
+          }}
+          endReached={endReached}
+          context={{ header: headerView, footer: footerView }}
+          components={CHROME}
+          itemContent={(index, row) => (
+            <div style={index > 0 && spacing > 0 ? { paddingTop: spacing } : undefined}>
+              {renderRow(row, index)}
+            </div>
+          )}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+/**
+ * A pull-to-refresh list of cursor pages with optional separators between rows. It loads the first
+ * page when it appears; with no items it shows an empty view.
+ */
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { PagedListController } from '../../../app/paged_list/paged_list_controller';
+import type { RefreshableListSnapshot } from '../../../app/paged_list/refreshable_list_state';
+import { PullToRefreshList } from './pull_to_refresh_list';
+import { type CursorPageLoader, SeparatedListState } from './separated_list_state';
+
+export interface SeparatedListViewProps<T> {
+  loader: CursorPageLoader<T>;
+  idOf: (item: T) => unknown;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  listBuilder?: (items: readonly T[]) => ReactNode;
+  separatorBuilder?: (index: number) => ReactNode;
+  spacing?: number;
+  /** Offers the pull-up for the next page (default on). */
+  loadMore?: boolean;
+  controller?: PagedListController<T>;
+  testId?: string;
+}
+
+const idleStore = createStore<RefreshableListSnapshot<never>>(() => ({
+  items: [],
+  header: 'idle',
+  footer: 'idle',
+}));
+
+export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
+  const latest = useRef(props);
+  latest.current = props;
+  const [list, setList] = useState<SeparatedListState<T> | null>(null);
+  const { controller } = props;
+
+  useEffect(() => {
+    const handle = controller ?? new PagedListController<T>();
+    const state = new SeparatedListState<T>({
+      loader: (cursor) => latest.current.loader(cursor),
+      idOf: (item) => latest.current.idOf(item),
+    });
+    handle.attach(state);
+    setList(state);
+    void state.refresh();
+    return () => {
+      state.dispose();
+      handle.detach(state);
+    };
+  }, [controller]);
+
+  const snapshot = useStore((list?.store ?? idleStore) as typeof idleStore) as RefreshableListSnapshot<T>;
+  const common = {
+    header: snapshot.header,
+    footer: snapshot.footer,
+    onRefresh: () => list?.refresh() ?? Promise.resolve(),
+    ...((props.loadMore ?? true) ? { onLoadMore: () => void list?.loadMore() } : {}),
+    emptyView: <div />,
+    ...(props.testId ? { testId: props.testId } : {}),
+  };
+  if (props.listBuilder && snapshot.items.length > 0) {
+    return (
+      <PullToRefreshList {...common} rows={[props.listBuilder(snapshot.items)]} renderRow={(row) => row} />
+    );
+  }
+  const separator = props.separatorBuilder;
+  return (
+    <PullToRefreshList
+      {...common}
+      rows={snapshot.items}
+      spacing={props.spacing ?? 0}
+      renderRow={(item, index) => (
+        <Fragment>
+          {separator && index > 0 ? separator(index - 1) : null}
+          {props.itemBuilder(item, index)}
+        </Fragment>
+      )}
+    />
+  );
+}
