@@ -1,10 +1,13 @@
+import { BrowserImageCodec } from '../src/platform/image_codec';
 import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxConnectivity } from './sandbox_connectivity';
 import { SandboxForegroundService } from './sandbox_foreground_service';
 import { SandboxHostChannels } from './sandbox_host_channels';
+import { SandboxImageCodec } from './sandbox_image_codec';
 import { SandboxLifecycle } from './sandbox_lifecycle';
+import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPermissions } from './sandbox_permissions';
 import { SandboxPreferences } from './sandbox_preferences';
 import { createSandboxWorld, type SandboxWorld } from './world';
@@ -19,6 +22,7 @@ export interface SandboxPlatform extends Platform {
   connectivity: SandboxConnectivity;
   permissions: SandboxPermissions;
   foregroundService: SandboxForegroundService;
+  objectStorage: SandboxObjectStorage;
 }
 
 export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()): SandboxPlatform {
@@ -33,5 +37,8 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     connectivity: new SandboxConnectivity(),
     permissions: new SandboxPermissions(),
     foregroundService: new SandboxForegroundService(),
+    objectStorage: new SandboxObjectStorage(world),
+    // The web platform's codec where there is a canvas (browser); a scriptable stand-in in Node.
+    imageCodec: typeof OffscreenCanvas === 'undefined' ? new SandboxImageCodec() : new BrowserImageCodec(),
   };
 }

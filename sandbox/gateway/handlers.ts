@@ -19,7 +19,9 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       const storage = world.storage;
       storage.stsRequests += 1;
-      if (storage.stsErrorCode !== 0) return HttpResponse.json(envelope(null, storage.stsErrorCode, 'STS denied'));
+      if (storage.stsErrorCode !== 0) {
+        return HttpResponse.json(envelope(null, storage.stsErrorCode, 'STS denied'));
+      }
       const now = Math.floor(Date.now() / 1000);
       const body = storage.stsBody ?? {
         credentials: {

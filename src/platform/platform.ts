@@ -9,6 +9,8 @@ import type { ConnectivityPort } from './connectivity';
 import type { ErrorReportingSdk } from './error_reporting';
 import type { ForegroundServicePort } from './foreground_service';
 import type { HostChannels } from './host_channels';
+import type { ImageCodec } from './image_codec';
+import type { ObjectStorage } from './object_storage';
 import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
 
@@ -21,6 +23,8 @@ export interface Platform {
   connectivity: ConnectivityPort;
   permissions: PermissionsPort;
   foregroundService: ForegroundServicePort;
+  objectStorage: ObjectStorage;
+  imageCodec: ImageCodec;
 }
 
 let installed: Platform | undefined;

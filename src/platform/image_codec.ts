@@ -1,0 +1,463 @@
+/**
+ * The image codec: decoding, resizing and encoding of stills and animations, the device's still
+ * compressor and the engine's frame decoder for image sequences. Rasters are plain RGBA so that they
+ * can cross into a worker and back.
+ */
+import { applyPalette, GIFEncoder, quantize } from 'gifenc';
+import { decompressFrames, parseGIF } from 'gifuct-js';
+
+export type RasterEncoding = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp' | 'tiff' | 'ico';
+export type NativeStillFormat = 'jpeg' | 'png' | 'webp' | 'heic';
+
+export interface RasterFrame {
+  /** RGBA, width × height × 4 bytes (a fake codec may leave it empty). */
+  readonly pixels: Uint8ClampedArray;
+  readonly durationMs: number;
+}
+
+export interface RasterImage {
+  readonly width: number;
+  readonly height: number;
+  readonly frames: readonly RasterFrame[];
+  /** 0 = repeat forever, n = play n times. */
+  readonly loopCount: number;
+}
+
+export interface ImageHeader {
+  width: number;
+  height: number;
+  frameCount: number;
+}
+
+/** One decoded frame of a sequence, already PNG-encoded. */
+export interface SequenceFrame {
+  png: Uint8Array | undefined;
+  width: number;
+  height: number;
+  durationMs: number;
+}
+
+/** An open frame decoder of the engine; `close` releases everything it holds. */
+export interface FrameSequenceDecoder {
+  readonly frameCount: number;
+  /** −1 = repeat forever. */
+  readonly repetitionCount: number;
+  nextFrame(): Promise<SequenceFrame>;
+  close(): void;
+}
+
+export interface ImageCodec {
+  /** True when the codec also works inside a Web Worker (the pipeline then decodes and encodes there). */
+  readonly workerCapable: boolean;
+  /** Finds a decoder and reads the header information; absent when no decoder takes the bytes. */
+  probe(bytes: Uint8Array): Promise<ImageHeader | undefined>;
+  /** Decodes every frame; absent when no decoder takes the bytes or decoding fails. */
+  decode(bytes: Uint8Array): Promise<RasterImage | undefined>;
+  resize(image: RasterImage, width: number, height: number): Promise<RasterImage>;
+  /** Encodes (quality 1–100 where the format has one); several frames give an animation; absent when impossible. */
+  encode(image: RasterImage, format: RasterEncoding, quality: number): Promise<Uint8Array | undefined>;
+  /**
+   * The device's still compressor: applies the orientation of the file, scales so that the result is
+   * at least `minWidth` × `minHeight` (never enlarging) and encodes; absent when it cannot.
+   */
+  compressStill(
+    source: Uint8Array,
+    format: NativeStillFormat,
+    quality: number,
+    minWidth: number,
+    minHeight: number,
+  ): Promise<Uint8Array | undefined>;
+  /** The engine's descriptor of encoded bytes (width, height); absent when it cannot read them. */
+  describe(bytes: Uint8Array, mimeType: string): Promise<{ width: number; height: number } | undefined>;
+  /** Opens the engine's frame decoder, optionally scaling frames to a target width or height. */
+  openSequence(
+    bytes: Uint8Array,
+    mimeType: string,
+    target: { width?: number; height?: number },
+  ): Promise<FrameSequenceDecoder | undefined>;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Browser implementation: OffscreenCanvas and createImageBitmap for stills, WebCodecs' ImageDecoder
+// for animated WebP/PNG/AVIF where present, gifuct-js to decode and gifenc to encode GIF.
+
+const MIME_OF: Record<string, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+};
+
+function isGif(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= 6 && bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x38
+  );
+}
+
+function blobOf(bytes: Uint8Array, type = ''): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+}
+
+function canvas2d(width: number, height: number): [OffscreenCanvas, OffscreenCanvasRenderingContext2D] {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('2D canvas is not available');
+  return [canvas, context];
+}
+
+function rasterCanvas(frame: RasterFrame, width: number, height: number): OffscreenCanvas {
+  const [canvas, context] = canvas2d(width, height);
+  context.putImageData(new ImageData(new Uint8ClampedArray(frame.pixels), width, height), 0, 0);
+  return canvas;
+}
+
+async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+interface GifParsed {
+  width: number;
+  height: number;
+  frameCount: number;
+  loopCount: number;
+}
+
+function gifHeader(bytes: Uint8Array): GifParsed | undefined {
+  try {
+    const parsed = parseGIF(bytes.slice().buffer);
+    const frameCount = parsed.frames.filter((f) => 'image' in f).length;
+    let loopCount = 1;
+    for (const block of parsed.frames) {
+      if ('application' in block && block.application.id === 'NETSCAPE') {
+        const blocks = block.application.blocks;
+        const loops = (blocks[1] ?? 0) | ((blocks[2] ?? 0) << 8);
+        loopCount = loops === 0 ? 0 : loops + 1;
+      }
+    }
+    return { width: parsed.lsd.width, height: parsed.lsd.height, frameCount, loopCount };
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeGif(bytes: Uint8Array): RasterImage | undefined {
+  const header = gifHeader(bytes);
+  if (!header || header.width <= 0 || header.height <= 0) return undefined;
+  const parsed = parseGIF(bytes.slice().buffer);
+  const frames = decompressFrames(parsed, true);
+  const { width, height } = header;
+  const screen = new Uint8ClampedArray(width * height * 4);
+  const out: RasterFrame[] = [];
+  for (const frame of frames) {
+    const before = frame.disposalType === 3 ? screen.slice() : undefined;
+    const { left, top, width: fw, height: fh } = frame.dims;
+    for (let y = 0; y < fh; y++) {
+      for (let x = 0; x < fw; x++) {
+        const sx = left + x;
+        const sy = top + y;
+        if (sx >= width || sy >= height) continue;
+        const src = (y * fw + x) * 4;
+        if (frame.patch[src + 3] === 0) continue;
+        const dst = (sy * width + sx) * 4;
+        screen[dst] = frame.patch[src]!;
+        screen[dst + 1] = frame.patch[src + 1]!;
+        screen[dst + 2] = frame.patch[src + 2]!;
+        screen[dst + 3] = frame.patch[src + 3]!;
+      }
+    }
+    out.push({ pixels: screen.slice(), durationMs: Math.max(0, frame.delay) });
+    if (frame.disposalType === 2) {
+      for (let y = top; y < Math.min(height, top + fh); y++) {
+        screen.fill(0, (y * width + left) * 4, (y * width + Math.min(width, left + fw)) * 4);
+      }
+    } else if (before) {
+      screen.set(before);
+    }
+  }
+  if (out.length === 0) return undefined;
+  return { width, height, frames: out, loopCount: header.loopCount };
+}
+
+function gifRepeat(loopCount: number): number {
+  // gifenc: 0 = forever, -1 = once, n = n repetitions after the first play
+  if (loopCount <= 0) return 0;
+  return loopCount === 1 ? -1 : loopCount - 1;
+}
+
+function encodeGif(image: RasterImage): Uint8Array {
+  const gif = GIFEncoder();
+  image.frames.forEach((frame, index) => {
+    const palette = quantize(frame.pixels, 256, { format: 'rgba4444', oneBitAlpha: true });
+    const indexed = applyPalette(frame.pixels, palette, 'rgba4444');
+    const transparentIndex = palette.findIndex((c) => c[3] === 0);
+    gif.writeFrame(indexed, image.width, image.height, {
+      palette,
+      delay: frame.durationMs,
+      ...(index === 0 ? { repeat: gifRepeat(image.loopCount) } : {}),
+      ...(transparentIndex >= 0 ? { transparent: true, transparentIndex } : {}),
+    });
+  });
+  gif.finish();
+  return gif.bytes();
+}
+
+function encodeBmp(frame: RasterFrame, width: number, height: number): Uint8Array {
+  const rowSize = Math.ceil((width * 3) / 4) * 4;
+  const size = 54 + rowSize * height;
+  const out = new Uint8Array(size);
+  const view = new DataView(out.buffer);
+  out[0] = 0x42;
+  out[1] = 0x4d;
+  view.setUint32(2, size, true);
+  view.setUint32(10, 54, true);
+  view.setUint32(14, 40, true);
+  view.setInt32(18, width, true);
+  view.setInt32(22, height, true);
+  view.setUint16(26, 1, true);
+  view.setUint16(28, 24, true);
+  view.setUint32(34, rowSize * height, true);
+  for (let y = 0; y < height; y++) {
+    const row = 54 + (height - 1 - y) * rowSize;
+    for (let x = 0; x < width; x++) {
+      const src = (y * width + x) * 4;
+      out[row + x * 3] = frame.pixels[src + 2]!;
+      out[row + x * 3 + 1] = frame.pixels[src + 1]!;
+      out[row + x * 3 + 2] = frame.pixels[src]!;
+    }
+  }
+  return out;
+}
+
+interface WebImageDecoder {
+  tracks: { ready: Promise<void>; selectedTrack: { frameCount: number; repetitionCount: number } | null };
+  decode(options: { frameIndex: number }): Promise<{ image: VideoFrame }>;
+  close(): void;
+}
+type WebImageDecoderClass = {
+  new (init: { data: Uint8Array; type: string }): WebImageDecoder;
+  isTypeSupported(type: string): Promise<boolean>;
+};
+
+function imageDecoderClass(): WebImageDecoderClass | undefined {
+  return (globalThis as { ImageDecoder?: WebImageDecoderClass }).ImageDecoder;
+}
+
+async function openWebDecoder(bytes: Uint8Array, mimeType: string): Promise<WebImageDecoder | undefined> {
+  const Decoder = imageDecoderClass();
+  if (!Decoder || !(await Decoder.isTypeSupported(mimeType))) return undefined;
+  const decoder = new Decoder({ data: bytes, type: mimeType });
+  try {
+    await decoder.tracks.ready;
+    return decoder;
+  } catch {
+    decoder.close();
+    return undefined;
+  }
+}
+
+function sniffMime(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  if (bytes.length >= 12 && bytes[0] === 0x52 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (isGif(bytes)) return 'image/gif';
+  return undefined;
+}
+
+function drawFrame(source: CanvasImageSource, width: number, height: number): OffscreenCanvas {
+  const [canvas, context] = canvas2d(width, height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(source, 0, 0, width, height);
+  return canvas;
+}
+
+export class BrowserImageCodec implements ImageCodec {
+  readonly workerCapable = true;
+
+  async probe(bytes: Uint8Array): Promise<ImageHeader | undefined> {
+    if (isGif(bytes)) {
+      const header = gifHeader(bytes);
+      return header && { width: header.width, height: header.height, frameCount: header.frameCount };
+    }
+    const mime = sniffMime(bytes);
+    const decoder = mime ? await openWebDecoder(bytes, mime) : undefined;
+    if (decoder) {
+      try {
+        const frameCount = decoder.tracks.selectedTrack?.frameCount ?? 1;
+        const { image } = await decoder.decode({ frameIndex: 0 });
+        const header = { width: image.displayWidth, height: image.displayHeight, frameCount };
+        image.close();
+        return header;
+      } catch {
+        return undefined;
+      } finally {
+        decoder.close();
+      }
+    }
+    try {
+      const bitmap = await createImageBitmap(blobOf(bytes));
+      const header = { width: bitmap.width, height: bitmap.height, frameCount: 1 };
+      bitmap.close();
+      return header;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async decode(bytes: Uint8Array): Promise<RasterImage | undefined> {
+    if (isGif(bytes)) return decodeGif(bytes);
+    const mime = sniffMime(bytes);
+    const decoder = mime ? await openWebDecoder(bytes, mime) : undefined;
+    if (decoder) {
+      try {
+        const track = decoder.tracks.selectedTrack;
+        const count = Math.max(1, track?.frameCount ?? 1);
+        const frames: RasterFrame[] = [];
+        let width = 0;
+        let height = 0;
+        for (let i = 0; i < count; i++) {
+          const { image } = await decoder.decode({ frameIndex: i });
+          width = image.displayWidth;
+          height = image.displayHeight;
+          const canvas = drawFrame(image, width, height);
+          const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+          frames.push({ pixels, durationMs: Math.round((image.duration ?? 0) / 1000) });
+          image.close();
+        }
+        const repetition = track?.repetitionCount ?? 0;
+        const loopCount = !Number.isFinite(repetition) || repetition < 0 ? 0 : repetition + 1;
+        return { width, height, frames, loopCount: count > 1 ? loopCount : 0 };
+      } catch {
+        return undefined;
+      } finally {
+        decoder.close();
+      }
+    }
+    try {
+      const bitmap = await createImageBitmap(blobOf(bytes), { imageOrientation: 'from-image' });
+      const canvas = drawFrame(bitmap, bitmap.width, bitmap.height);
+      bitmap.close();
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        frames: [{ pixels, durationMs: 0 }],
+        loopCount: 0,
+      };
+    } catch {
+      return undefined;
+    }
+  }
+
+  async resize(image: RasterImage, width: number, height: number): Promise<RasterImage> {
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    const frames = image.frames.map((frame) => {
+      const scaled = drawFrame(rasterCanvas(frame, image.width, image.height), w, h);
+      return { pixels: scaled.getContext('2d')!.getImageData(0, 0, w, h).data, durationMs: frame.durationMs };
+    });
+    return { width: w, height: h, frames, loopCount: image.loopCount };
+  }
+
+  async encode(image: RasterImage, format: RasterEncoding, quality: number): Promise<Uint8Array | undefined> {
+    const first = image.frames[0];
+    if (!first) return undefined;
+    if (format === 'gif') return encodeGif(image);
+    if (format === 'bmp') return encodeBmp(first, image.width, image.height);
+    const type = MIME_OF[format];
+    // Canvas encoders write stills only: several frames in PNG or WebP need an animation encoder.
+    if (!type || image.frames.length > 1) return undefined;
+    const canvas = rasterCanvas(first, image.width, image.height);
+    const blob = await canvas.convertToBlob({ type, quality: Math.min(100, Math.max(1, quality)) / 100 });
+    return blob.type === type ? blobBytes(blob) : undefined;
+  }
+
+  async compressStill(
+    source: Uint8Array,
+    format: NativeStillFormat,
+    quality: number,
+    minWidth: number,
+    minHeight: number,
+  ): Promise<Uint8Array | undefined> {
+    const type = MIME_OF[format];
+    if (!type) return undefined;
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(blobOf(source), { imageOrientation: 'from-image' });
+    } catch {
+      return undefined;
+    }
+    try {
+      const scale = Math.min(1, Math.max(minWidth / bitmap.width, minHeight / bitmap.height));
+      const canvas = drawFrame(
+        bitmap,
+        Math.max(1, Math.round(bitmap.width * scale)),
+        Math.max(1, Math.round(bitmap.height * scale)),
+      );
+      const blob = await canvas.convertToBlob({ type, quality: Math.min(100, Math.max(1, quality)) / 100 });
+      return blob.type === type ? blobBytes(blob) : undefined;
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  async describe(
+    bytes: Uint8Array,
+    mimeType: string,
+  ): Promise<{ width: number; height: number } | undefined> {
+    const decoder = await openWebDecoder(bytes, mimeType);
+    if (decoder) {
+      try {
+        const { image } = await decoder.decode({ frameIndex: 0 });
+        const size = { width: image.displayWidth, height: image.displayHeight };
+        image.close();
+        return size;
+      } catch {
+        return undefined;
+      } finally {
+        decoder.close();
+      }
+    }
+    try {
+      const bitmap = await createImageBitmap(blobOf(bytes, mimeType));
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async openSequence(
+    bytes: Uint8Array,
+    mimeType: string,
+    target: { width?: number; height?: number },
+  ): Promise<FrameSequenceDecoder | undefined> {
+    const decoder = await openWebDecoder(bytes, mimeType);
+    if (!decoder) return undefined;
+    const track = decoder.tracks.selectedTrack;
+    let index = 0;
+    return {
+      frameCount: Math.max(1, track?.frameCount ?? 1),
+      repetitionCount: Number.isFinite(track?.repetitionCount) ? (track?.repetitionCount ?? 0) : -1,
+      async nextFrame(): Promise<SequenceFrame> {
+        const { image } = await decoder.decode({ frameIndex: index++ });
+        try {
+          const w0 = image.displayWidth;
+          const h0 = image.displayHeight;
+          const scale = target.width ? target.width / w0 : target.height ? target.height / h0 : 1;
+          const width = Math.max(1, Math.round(w0 * scale));
+          const height = Math.max(1, Math.round(h0 * scale));
+          const canvas = drawFrame(image, width, height);
+          const png = await blobBytes(await canvas.convertToBlob({ type: 'image/png' }));
+          return { png, width, height, durationMs: Math.round((image.duration ?? 0) / 1000) };
+        } finally {
+          image.close();
+        }
+      },
+      close(): void {
+        decoder.close();
+      },
+    };
+  }
+}
