@@ -17,7 +17,8 @@ import type {
 
 type Sentry = typeof SentryModule;
 
-function wrapScope(scope: SentryModule.Scope): ErrorReportScope {
+/** The live scope is the SDK's isolation scope, where its own top-level calls and breadcrumbs go. */
+function wrapLiveScope(scope: SentryModule.Scope): ErrorReportScope {
   return {
     setUser: (user) => {
       scope.setUser(user);
@@ -34,6 +35,47 @@ function wrapScope(scope: SentryModule.Scope): ErrorReportScope {
     clearBreadcrumbs: () => {
       scope.clearBreadcrumbs();
     },
+  };
+}
+
+/**
+ * A per-event scope is a fork merged over the live one, where a removal would not reach what the
+ * live scope holds; so every change is applied to the finished event instead.
+ */
+function wrapEventScope(scope: SentryModule.Scope): ErrorReportScope {
+  const edit = (change: (event: SentryModule.Event) => void) => {
+    scope.addEventProcessor((event) => {
+      change(event);
+      return event;
+    });
+  };
+  return {
+    setUser: (user) =>
+      edit((event) => {
+        if (user) event.user = { id: user.id };
+        else delete event.user;
+      }),
+    setContext: (key, context) =>
+      edit((event) => {
+        const contexts = { ...event.contexts };
+        if (context) contexts[key] = context;
+        else delete contexts[key];
+        event.contexts = contexts;
+      }),
+    setTag: (key, value) =>
+      edit((event) => {
+        event.tags = { ...event.tags, [key]: value };
+      }),
+    removeTag: (key) =>
+      edit((event) => {
+        const tags = { ...event.tags };
+        delete tags[key];
+        event.tags = tags;
+      }),
+    clearBreadcrumbs: () =>
+      edit((event) => {
+        event.breadcrumbs = [];
+      }),
   };
 }
 
@@ -104,7 +146,7 @@ export class SentryErrorReporting implements ErrorReportingSdk {
           return wire;
         });
       }
-      scopeCallback?.(wrapScope(scope));
+      scopeCallback?.(wrapEventScope(scope));
       const thrown = event.error;
       let error: Error;
       if (thrown instanceof Error) {
@@ -121,7 +163,7 @@ export class SentryErrorReporting implements ErrorReportingSdk {
 
   configureScope(update: (scope: ErrorReportScope) => void): void {
     if (!this.sdk || !this.live) return;
-    update(wrapScope(this.sdk.getCurrentScope()));
+    update(wrapLiveScope(this.sdk.getIsolationScope()));
   }
 
   addBreadcrumb(breadcrumb: ErrorReportBreadcrumb): void {
