@@ -60,6 +60,8 @@ describe('scrubSensitiveText', () => {
     ['plain text is unchanged', 'Room 12 entered in 340 ms', 'Room 12 entered in 340 ms'],
   ])('%s', (_name, input, expected) => {
     expect(scrubSensitiveText(input)).toBe(expected);
+    // Reports pass through more than one scrubber on their way out.
+    expect(scrubSensitiveText(expected)).toBe(expected);
   });
 });
 

@@ -40,11 +40,12 @@ const AUTH_SCHEMES = [
 /**
  * A secret assignment: an optionally quoted key word, ":" or "=", then the value. A quoted value
  * runs to its closing quote (blanks and separators included); a bare value runs to the next
- * blank, comma, semicolon, closing bracket or quote, after an optional scheme word.
+ * blank, comma, semicolon, closing bracket or quote, after an optional scheme word. A value that
+ * is already "[Filtered]" is taken whole, so scrubbing twice changes nothing.
  */
 const SECRET_ASSIGNMENT = new RegExp(
   String.raw`["']?(authorization|cookie|password|passwd|token|secret|signature|usersig)["']?\s*[:=]\s*` +
-    String.raw`(?:"(?:[^"\\]|\\.)*(?:"|$)|'(?:[^'\\]|\\.)*(?:'|$)|` +
+    String.raw`(?:\[Filtered\]|"(?:[^"\\]|\\.)*(?:"|$)|'(?:[^'\\]|\\.)*(?:'|$)|` +
     String.raw`(?:(?:${AUTH_SCHEMES.join('|')})\s+)?[^\s,;}\]"']+["']?)`,
   'gi',
 );
