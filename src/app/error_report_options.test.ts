@@ -139,7 +139,7 @@ describe('beforeSendHook', () => {
       },
     );
     expect(out?.user).toBeUndefined();
-    expect((out?.contexts as Record<string, unknown>).app_diagnostics).toEqual({ route: 'P1' });
+    expect((out?.contexts as Record<string, unknown> | undefined)?.app_diagnostics).toEqual({ route: 'P1' });
   });
 
   const unhandled = (type: string) => ({
@@ -212,7 +212,7 @@ describe('beforeSendHook', () => {
       { exception: { values: [{ type: 'PlatformChannelError', value: 'x' }] } },
       { originalException: new PlatformChannelError('E_DECODE', 'bad frame usersig=abc') },
     );
-    expect((out?.exception as { values: unknown[] }).values[0]).toEqual({
+    expect((out?.exception as { values: unknown[] } | undefined)?.values[0]).toEqual({
       type: 'PlatformChannelError',
       value: 'E_DECODE: bad frame usersig=[Filtered]',
       mechanism: { type: 'platformException', data: { code: 'E_DECODE' } },
