@@ -5,8 +5,10 @@ import {
   FOREGROUND_SERVICE_UNAVAILABLE,
   type ForegroundServiceNotice,
   HostForegroundService,
+  notificationPermissionOf,
 } from './foreground_service';
-import { PlatformChannelError } from './host_channels';
+import { DetachedHostChannels, PlatformChannelError } from './host_channels';
+import { type BrowserPermissionApis, BrowserPermissions } from './permissions';
 
 const notice: ForegroundServiceNotice = {
   notificationTitle: 'Zarnu is running',
@@ -92,5 +94,18 @@ describe('HostForegroundService', () => {
     service.init(options);
     await service.start(notice);
     expect(host.calls.find((c) => c.method === 'start')?.args).toEqual({ ...notice, options });
+  });
+
+  it("takes the page's notification permission where there is no host", async () => {
+    const apis: BrowserPermissionApis = {
+      notification: { permission: 'default', requestPermission: async () => 'granted' },
+    };
+    const permissions = new BrowserPermissions(new DetachedHostChannels(), apis);
+    const service = new HostForegroundService(
+      new DetachedHostChannels(),
+      notificationPermissionOf(permissions),
+    );
+    expect(await service.checkNotificationPermission()).toBe('denied');
+    expect(await service.requestNotificationPermission()).toBe('granted');
   });
 });

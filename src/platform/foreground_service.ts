@@ -4,8 +4,7 @@
  * reached through the host's channels. Start, update and stop report failure as a result value.
  */
 import { type HostChannels, MissingPluginError } from './host_channels';
-import type { PermissionStatus } from './permissions';
-import { isPermissionStatus } from './permissions';
+import { isPermissionStatus, type PermissionStatus, type PermissionsPort } from './permissions';
 
 /** Service type codes of the foreground-task platform. */
 export const FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK = 5;
@@ -72,6 +71,14 @@ export const FOREGROUND_SERVICE_UNAVAILABLE = 'foreground service unavailable on
 export interface NotificationPermissionSource {
   check(): Promise<PermissionStatus>;
   request(): Promise<PermissionStatus>;
+}
+
+/** The page's own notification permission, for a foreground service without a host. */
+export function notificationPermissionOf(permissions: PermissionsPort): NotificationPermissionSource {
+  return {
+    check: () => permissions.status('notification'),
+    request: async () => (await permissions.request(['notification'])).notification ?? 'denied',
+  };
 }
 
 /**
