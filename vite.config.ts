@@ -2,11 +2,12 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium_path.mjs';
+import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin';
 
 const chromium = findChromium();
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), assetMediaPlugin()],
   server: { port: 5173 },
   preview: { port: 4173 },
   build: { target: 'es2022', sourcemap: true },

@@ -1,0 +1,70 @@
+/**
+ * Build-time shipping of the images: every file below assets/images/ is emitted (and served in
+ * development) at the hashed path `resolveAssetPath` gives for it, so the app's resolved paths
+ * point at real files.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { resolveAssetPath } from './asset_path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+};
+
+function listFiles(folder: string): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  const files: string[] = [];
+  for (const entry of entries) {
+    const path = join(folder, entry);
+    if (statSync(path).isDirectory()) files.push(...listFiles(path));
+    else files.push(path);
+  }
+  return files;
+}
+
+/** Shipped path -> source file, for every image below the folder. */
+export function assetMediaTable(imagesFolder: string): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const file of listFiles(imagesFolder)) {
+    const logical = `assets/images/${relative(imagesFolder, file).split(sep).join('/')}`;
+    table.set(resolveAssetPath(logical), file);
+  }
+  return table;
+}
+
+export function assetMediaPlugin(imagesFolder = resolve('assets/images')): Plugin {
+  return {
+    name: 'asset-media',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const url = decodeURIComponent((request.url ?? '').split('?')[0] ?? '');
+        const at = url.indexOf('/assets/media/');
+        if (at < 0) return next();
+        const file = assetMediaTable(imagesFolder).get(url.slice(at + 1));
+        if (!file) return next();
+        response.setHeader(
+          'Content-Type',
+          CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        );
+        response.setHeader('Cache-Control', 'no-cache');
+        response.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      for (const [shipped, file] of assetMediaTable(imagesFolder)) {
+        this.emitFile({ type: 'asset', fileName: shipped, source: readFileSync(file) });
+      }
+    },
+  };
+}
