@@ -73,6 +73,10 @@ describe('validateErrorReportConfig', () => {
     expect(validateErrorReportConfig(config, readInstalledBuild(env))).toBeNull();
   });
 
+  it('keeps reporting off in a build without a DSN setting', () => {
+    expect(validateErrorReportConfig(readErrorReportConfig({}), readInstalledBuild({}))).toBe('SENTRY_DSN is invalid');
+  });
+
   it('turns reporting off when the release setting names another build', () => {
     const env = {
       VITE_SENTRY_DSN: good.dsn,
