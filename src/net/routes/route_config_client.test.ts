@@ -39,7 +39,7 @@ describe('fetchNetworkRouteConfig', () => {
       ),
       http.get('https://elsewhere.example.net/routes', () => {
         followed = true;
-        return HttpResponse.json(hosts.configBody());
+        return HttpResponse.json(hosts.configBody() as Record<string, unknown>);
       }),
     );
     await expect(fetchNetworkRouteConfig(hosts.configBase)).rejects.toThrow();

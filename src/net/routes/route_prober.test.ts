@@ -45,14 +45,13 @@ function scripted(
   h5: ProbeSampleResult[],
 ): ProbeRequestSender & { calls: string[] } {
   const calls: string[] = [];
-  const send = (async (url: string, _t: CancelToken, isH5: boolean) => {
+  const send: ProbeRequestSender = async (url, _t, isH5) => {
     calls.push(url);
     const next = (isH5 ? h5 : api).shift();
     if (!next) throw new Error('no more scripted samples');
     return next;
-  }) as ProbeRequestSender & { calls: string[] };
-  send.calls = calls;
-  return send;
+  };
+  return Object.assign(send, { calls });
 }
 
 describe('probe answers from the sandbox route hosts', () => {
