@@ -88,15 +88,16 @@ export function webpBytes(
   chunks: Array<{ type: string; size: number; data?: number[] }>,
   length = 0,
 ): Uint8Array {
-  const body: number[] = [...ascii('WEBP')];
+  const bodyLength = 4 + chunks.reduce((sum, c) => sum + 8 + c.size + (c.size % 2), 0);
+  const out = new Uint8Array(Math.max(length, 8 + bodyLength));
+  out.set([...ascii('RIFF'), ...le32(bodyLength), ...ascii('WEBP')]);
+  let offset = 12;
   for (const chunk of chunks) {
-    const payload = new Array<number>(chunk.size + (chunk.size % 2)).fill(0);
-    (chunk.data ?? []).forEach((b, i) => {
-      payload[i] = b;
-    });
-    body.push(...ascii(chunk.type), ...le32(chunk.size), ...payload);
+    out.set([...ascii(chunk.type), ...le32(chunk.size)], offset);
+    out.set(chunk.data ?? [], offset + 8);
+    offset += 8 + chunk.size + (chunk.size % 2);
   }
-  return padTo([...ascii('RIFF'), ...le32(body.length), ...body], length);
+  return out;
 }
 
 /** An ISO base media file starting with an "ftyp" box of the major brand and compatible brands. */

@@ -99,7 +99,7 @@ export class SandboxImageCodec implements ImageCodec {
     if (!dims) return undefined;
     const w = dims.rotated ? dims.height : dims.width;
     const h = dims.rotated ? dims.width : dims.height;
-    const scale = Math.min(1, Math.max(minWidth / w, minHeight / h));
+    const scale = Math.min(1, minWidth / w, minHeight / h);
     const call = {
       format,
       quality,
