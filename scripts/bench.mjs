@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures (not pass/fail) for the performance budgets.
 //  - the gzip size of the JavaScript the first route loads (from the production build);
-//  - the time from navigation to the first screen in headless Chromium at 375 × 812.
+//  - the time from navigation to the first screen in headless Chromium at 375 × 812: the bare start screen,
+//    marked `data-first-screen`, is the first thing the app draws.
 // Other benchmarks add themselves to BENCHES below.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
