@@ -219,7 +219,13 @@ describe('isImageLoadingError', () => {
       false,
     ],
     ['a failed image decode', new DOMException('The source image cannot be decoded.', 'EncodingError'), true],
+    [
+      "the page hook's record of a failed decode",
+      { exception: new DOMException('The source image cannot be decoded.', 'EncodingError'), message: 'x' },
+      true,
+    ],
     ['a plain error', new Error('loading an image'), false],
+    ["the page hook's record of a plain error", { exception: new Error('x'), message: 'x' }, false],
   ])('%s → %s', (_name, details, expected) => {
     expect(isImageLoadingError(details)).toBe(expected);
   });

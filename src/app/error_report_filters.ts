@@ -15,11 +15,11 @@
  *
  * How the app's failures are recognised in this runtime:
  * - The interface toolkit's error details are `ToolkitErrorDetails` records ({library, context,
- *   exception}); the framework-error hook builds them, puts them in the event's hint as
- *   `syntheticException` and in the context `TOOLKIT_ERROR_CONTEXT`, and marks its events with the
- *   mechanism type `TOOLKIT_ERROR_MECHANISM`. An image element's `error` event and a failed image
- *   decode (`EncodingError`, "The source image could not be decoded") count as image-loading
- *   errors too.
+ *   exception}); where a report carries them, they travel in the event's hint as
+ *   `syntheticException` and in the context `TOOLKIT_ERROR_CONTEXT`. The page's error hook marks
+ *   its events with the mechanism type `TOOLKIT_ERROR_MECHANISM`. An image element's `error`
+ *   event and a failed image decode (`EncodingError`, "The source image could not be decoded"),
+ *   alone or as the `exception` of a hook's record, count as image-loading errors.
  * - The HTTP client is axios: its `AxiosError` codes map to the failure kinds in
  *   `httpClientFailureKind`. `fetch` failures (`TypeError: Failed to fetch` and its siblings in
  *   other engines), aborted and timed-out fetches (`AbortError`, `TimeoutError` DOM exceptions)
@@ -316,6 +316,13 @@ function isFaultKind(error: unknown): boolean {
 export function isImageLoadingError(details: unknown): boolean {
   try {
     if (isImageElementErrorEvent(details) || isImageDecodeFailure(details)) return true;
+    // The page's error hook hands over {exception, message, …} records without a library name.
+    if (
+      isObj(details) &&
+      (isImageElementErrorEvent(details.exception) || isImageDecodeFailure(details.exception))
+    ) {
+      return true;
+    }
     if (!isToolkitErrorDetails(details) || details.library !== IMAGE_LIBRARY) return false;
     return IMAGE_CONTEXTS.has(String(details.context));
   } catch {

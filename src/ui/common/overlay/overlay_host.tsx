@@ -76,6 +76,8 @@ function LoadingLayer({ loading }: { loading: LoadingEntry }) {
     if (loading.dismissOnTap) ToastService.instance().dismissLoadingEntry(loading.id, true);
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer-only surface; the back key is the navigator's
+    // biome-ignore lint/a11y/useKeyWithClickEvents: same surface
     <div
       className={styles.loadingLayer}
       data-testid="loading-overlay"
@@ -86,7 +88,7 @@ function LoadingLayer({ loading }: { loading: LoadingEntry }) {
     >
       <div className={styles.loadingBox}>
         {loading.kind === 'spinner' ? (
-          <div className={styles.wave} aria-label="loading">
+          <div className={styles.wave} aria-hidden="true">
             <span />
             <span />
             <span />

@@ -20,5 +20,6 @@ export class TapThrottleGate {
   dispose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.ready = true;
   }
 }

@@ -1,0 +1,341 @@
+import { useState } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { BusinessAppRoot } from '../../../app/app_root';
+import { initI18n } from '../../../app/i18n';
+import { VLNavigator } from '../../../app/navigator/vl_navigator';
+import { resetAllSingletons } from '../../../core/singleton';
+import { ActiveGameView } from './active_game_view';
+import { DIALOG_EXIT_MS } from './dialog_overlay';
+import { DialogService } from './dialog_service';
+import { dismissLoading, showLoading, showSuccessToast, ToastService } from './toast_service';
+
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="dialog-layer"]')];
+const dialogTags = () => dialogs().map((layer) => layer.dataset.tag);
+const toastTexts = () => [...document.querySelectorAll('[data-testid="toast"]')].map((node) => node.textContent);
+const loading = () => document.querySelector<HTMLElement>('[data-testid="loading-overlay"]');
+
+async function mountApp() {
+  const screen = await render(<BusinessAppRoot onStartupError={() => {}} />);
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
+  return screen;
+}
+
+function body(text: string) {
+  return <div data-testid={`body-${text}`}>{text}</div>;
+}
+
+beforeAll(async () => {
+  await initI18n();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await page.viewport(375, 812);
+  resetAllSingletons();
+});
+
+describe('DialogService', () => {
+  it('never shows a tag twice: the second request ends with null at once', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    const first = service.show({ tag: 'same', customView: body('one') });
+    await expect(service.show({ tag: 'same', customView: body('two') })).resolves.toBeNull();
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['same']));
+    expect(service.isShowing('same')).toBe(true);
+    await service.dismissWithResult('same', 'answer');
+    await expect(first).resolves.toBe('answer');
+    expect(service.isShowing('same')).toBe(false);
+    expect(dialogTags()).toEqual([]);
+  });
+
+  it('queues requests during a dismissal, keeps one per tag and shows it afterwards', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    void service.show({ tag: 'old', customView: body('old') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['old']));
+    const dismissal = service.dismiss('old');
+    const queued = service.show({ tag: 'next', customView: body('next') });
+    await expect(service.show({ tag: 'next', customView: body('again') })).resolves.toBeNull();
+    expect(dialogTags()).toEqual(['old']);
+    await expect(dismissal).resolves.toBe(true);
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['next']));
+    expect(document.querySelector('[data-testid="body-again"]')).toBeNull();
+    void service.dismissWithResult('next', 1);
+    await expect(queued).resolves.toBe(1);
+  });
+
+  it('drops a request queued during a dismissal when a page is pushed meanwhile', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    void service.show({ tag: 'old', customView: body('old') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['old']));
+    const dismissal = service.dismiss('old');
+    const queued = service.show({ tag: 'late', customView: body('late') });
+    void VLNavigator.pushPage(<div data-testid="pushed-page">pushed</div>);
+    await dismissal;
+    await expect(queued).resolves.toBeNull();
+    expect(dialogTags()).toEqual([]);
+  });
+
+  it('answers false for a tag that is not showing, and dismissWithResult closes the latest dialog instead', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    const a = service.show({ tag: 'a', customView: body('a') });
+    const b = service.show({ customView: body('untagged') });
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(2));
+    await expect(service.dismiss('missing')).resolves.toBe(false);
+    expect(dialogs()).toHaveLength(2);
+    await service.dismissWithResult('missing', 'to-latest');
+    await expect(b).resolves.toBe('to-latest');
+    expect(dialogTags()).toEqual(['a']);
+    await service.closeAll();
+    await expect(a).resolves.toBeNull();
+  });
+
+  it('closes the registered overlays for "playBoxPag" without touching the dialogs', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    void service.show({ tag: 'kept', customView: body('kept') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['kept']));
+    const closed: string[] = [];
+    service.registerOverlay({ close: () => closed.push('pag') });
+    await expect(service.dismiss('playBoxPag')).resolves.toBe(true);
+    expect(closed).toEqual(['pag']);
+    expect(dialogTags()).toEqual(['kept']);
+  });
+
+  it('ends a failed dismissal with the error, dropping every queued request with null', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    void service.show({ tag: 'gameView', customView: body('game') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['gameView']));
+    const owner = {};
+    let failHook!: (error: Error) => void;
+    ActiveGameView.register(owner, { preDismiss: () => new Promise<void>((_, reject) => (failHook = reject)) });
+    const dismissal = service.dismissGameView();
+    const queued = service.show({ tag: 'waiting', customView: body('waiting') });
+    failHook(new Error('hook failed'));
+    await expect(dismissal).rejects.toThrow('hook failed');
+    await expect(queued).resolves.toBeNull();
+    expect(service.tracker.isIdle).toBe(true);
+  });
+
+  it('binds a dialog to its page: hidden under a pushed page, closed with null when its page pops', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    const onPage = VLNavigator.pushPage(<div>first</div>);
+    const dialog = service.show({ tag: 'bound', customView: body('bound') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['bound']));
+    void VLNavigator.pushPage(<div>second</div>);
+    await vi.waitFor(() => expect(dialogTags()).toEqual([]));
+    VLNavigator.popWithResult();
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['bound']));
+    VLNavigator.popWithResult();
+    await expect(dialog).resolves.toBeNull();
+    await expect(onPage).resolves.toBeNull();
+    expect(service.isShowing('bound')).toBe(false);
+  });
+
+  it('closes the top dialog on the system back instead of the page, unless it blocks the back', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    void VLNavigator.pushPage(<div data-testid="page-under-dialog">page</div>);
+    const backs: string[] = [];
+    void service.show({ tag: 'blocking', backHandling: 'block', onBack: () => backs.push('blocking'), customView: body('b') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['blocking']));
+    history.back();
+    await vi.waitFor(() => expect(backs).toEqual(['blocking']));
+    expect(dialogTags()).toEqual(['blocking']);
+    await service.closeAll();
+    const normal = service.show({ tag: 'normal', customView: body('n') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['normal']));
+    history.back();
+    await expect(normal).resolves.toBeNull();
+    expect(VLNavigator.navigatorState()!.routes).toHaveLength(2);
+  });
+
+  it('runs the mask tap callback first and dismisses only when mask taps may', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    const taps: string[] = [];
+    void service.show({ tag: 'stay', dismissOnMaskTap: false, onMaskTap: () => taps.push('stay'), customView: body('s') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['stay']));
+    await userEvent.click(document.querySelector('[data-testid="dialog-mask"]')!, { position: { x: 5, y: 5 } });
+    expect(taps).toEqual(['stay']);
+    expect(dialogTags()).toEqual(['stay']);
+  });
+
+  it.each([
+    [400, 306, 47],
+    [500, 320, 90],
+  ])('showConfirm on a %i-wide screen gives a card %i wide with margins of %i', async (width, card, margin) => {
+    await page.viewport(width, 812);
+    await mountApp();
+    void DialogService.instance().showConfirm({ content: 'Sure?', cancelText: 'No' });
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="confirm-dialog"]')).not.toBeNull());
+    const box = document.querySelector('[data-testid="confirm-dialog"]')!.getBoundingClientRect();
+    expect(Math.round(box.width)).toBe(card);
+    expect(Math.round(box.left)).toBe(margin);
+    expect(Math.round(width - box.right)).toBe(margin);
+  });
+
+  it('presses a confirm button: dismisses first, then calls back, and ends with null', async () => {
+    await mountApp();
+    const events: string[] = [];
+    const result = DialogService.instance().showConfirm({
+      tag: 'ask',
+      content: 'Sure?',
+      onDismiss: undefined,
+      onConfirm: () => events.push(`confirm showing=${DialogService.instance().isShowing('ask')}`),
+    });
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="confirm-dialog"] button')).not.toBeNull());
+    const buttons = [...document.querySelectorAll('[data-testid="confirm-dialog"] button')].map((b) => b.textContent);
+    expect(buttons).toEqual(['Confirm']);
+    await userEvent.click(document.querySelector('[data-testid="confirm-dialog"] button')!);
+    await expect(result).resolves.toBeNull();
+    expect(events).toEqual(['confirm showing=true']);
+  });
+});
+
+describe('game exit confirmation', () => {
+  it('answers true without a dialog when no game view is open', async () => {
+    await mountApp();
+    await expect(DialogService.instance().confirmGameExit()).resolves.toBe(true);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('asks once, closes the game through its close action on confirm, and refuses a second ask', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    const closed: string[] = [];
+    ActiveGameView.register({}, { close: () => void closed.push('game') });
+    const answer = service.confirmGameExit();
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['gameExitConfirm']));
+    await expect(service.confirmGameExit()).resolves.toBe(false);
+    const texts = document.querySelector('[data-testid="confirm-dialog"]')!.textContent;
+    expect(texts).toContain('Are you sure you want to exit the game?');
+    const confirm = [...document.querySelectorAll('[data-testid="confirm-dialog"] button')].find(
+      (b) => b.textContent === 'Confirm',
+    )!;
+    await userEvent.click(confirm);
+    await expect(answer).resolves.toBe(true);
+    expect(closed).toEqual(['game']);
+  });
+
+  it('answers false when another game view took over while the user was asked', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    const first = {};
+    ActiveGameView.register(first, { close: () => {}, confirmOwner: first });
+    const answer = service.confirmGameExit();
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['gameExitConfirm']));
+    ActiveGameView.register({}, { close: () => {} });
+    await service.dismissWithResult('gameExitConfirm', null);
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('gives the exit guard once within 2 s of confirmGameExitOnce', async () => {
+    vi.useFakeTimers();
+    const service = DialogService.instance();
+    await service.confirmGameExitOnce();
+    vi.advanceTimersByTime(1_000);
+    expect(service.takeGameExitGuard()).toBe(true);
+    expect(service.takeGameExitGuard()).toBe(false);
+    await service.confirmGameExitOnce();
+    vi.advanceTimersByTime(2_000);
+    expect(service.takeGameExitGuard()).toBe(false);
+  });
+});
+
+describe('toasts and the loading overlay', () => {
+  it('keeps a toast 2.3 s by default and two toasts visible together', async () => {
+    await mountApp();
+    vi.useFakeTimers();
+    ToastService.instance().show('first');
+    ToastService.instance().show('second', { durationMs: 4_000 });
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['first', 'second']));
+    vi.advanceTimersByTime(2_299);
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['first', 'second']));
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['second']));
+    vi.advanceTimersByTime(1_700);
+    await vi.waitFor(() => expect(toastTexts()).toEqual([]));
+  });
+
+  it('closes the loading overlay when the followed promise fails, leaving the failure to the caller', async () => {
+    await mountApp();
+    let fail!: (error: Error) => void;
+    const work = new Promise<void>((_, reject) => (fail = reject));
+    showLoading({}, work);
+    await vi.waitFor(() => expect(loading()?.dataset.masked).toBe('yes'));
+    fail(new Error('boom'));
+    await expect(work).rejects.toThrow('boom');
+    await vi.waitFor(() => expect(loading()).toBeNull());
+  });
+
+  it('shows the success tick with "successful", replaced at once by a spinner', async () => {
+    await mountApp();
+    showSuccessToast();
+    await vi.waitFor(() => expect(loading()?.dataset.kind).toBe('success'));
+    expect(loading()!.textContent).toBe('Successful');
+    showLoading({ dismissOnTap: false });
+    await vi.waitFor(() => expect(loading()?.dataset.kind).toBe('spinner'));
+    dismissLoading({ animate: false });
+    await vi.waitFor(() => expect(loading()).toBeNull());
+  });
+
+  it('closes the success tick by itself after 2 s', async () => {
+    await mountApp();
+    vi.useFakeTimers();
+    showSuccessToast('Saved');
+    await vi.waitFor(() => expect(loading()?.textContent).toBe('Saved'));
+    vi.advanceTimersByTime(2_000 + 200);
+    await vi.waitFor(() => expect(loading()).toBeNull());
+  });
+});
+
+describe('the root navigator', () => {
+  function Counter({ id }: { id: string }) {
+    const [count, setCount] = useState(0);
+    return (
+      <button type="button" data-testid={`counter-${id}`} onClick={() => setCount(count + 1)}>
+        {count}
+      </button>
+    );
+  }
+
+  it('pops the top page on browser back while the page beneath stays mounted with its state', async () => {
+    await mountApp();
+    void VLNavigator.pushPage(<Counter id="below" />);
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="counter-below"]')).not.toBeNull());
+    await userEvent.click(document.querySelector('[data-testid="counter-below"]')!);
+    await userEvent.click(document.querySelector('[data-testid="counter-below"]')!);
+    const top = VLNavigator.pushPage(<Counter id="top" />);
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="counter-top"]')).not.toBeNull());
+    const below = document.querySelector<HTMLElement>('[data-testid="counter-below"]')!;
+    expect(below.closest<HTMLElement>('[data-route-state]')!.dataset.routeState).toBe('beneath');
+    history.back();
+    await expect(top).resolves.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="counter-top"]')).toBeNull());
+    expect(document.querySelector('[data-testid="counter-below"]')!.textContent).toBe('2');
+    expect(document.querySelector('[data-testid="first-page"]')).not.toBeNull();
+  });
+
+  it('scales design units by the screen width: 100 units are 200 px on a 750-wide screen', async () => {
+    await page.viewport(750, 812);
+    await mountApp();
+    void VLNavigator.pushPage(
+      <div data-testid="sized" style={{ width: 'calc(100 * var(--u))', fontSize: 'calc(100 * var(--u))' }}>
+        x
+      </div>,
+    );
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="sized"]')).not.toBeNull());
+    const sized = document.querySelector<HTMLElement>('[data-testid="sized"]')!;
+    expect(sized.getBoundingClientRect().width).toBeCloseTo(200, 0);
+    expect(Number.parseFloat(getComputedStyle(sized).fontSize)).toBeCloseTo(200, 0);
+  });
+});
+
+export { DIALOG_EXIT_MS };

@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { RetryingMediaView } from './retrying_media_view';
+import { SearchInputField } from './search_input_field';
+import { TapRecognizerText, TapSpan } from './tap_recognizer_text';
+import { TapThrottle } from './tap_throttle';
+
+// Nothing listens on port 1 of the loopback address: every load there fails at once.
+const FAILING = 'http://127.0.0.1:1/media.webp';
+
+describe('RetryingMediaView', () => {
+  it('shows the fallback after a failed load and mounts a fresh media view for the retry', async () => {
+    const screen = await render(
+      <div style={{ width: 100, height: 100 }}>
+        <RetryingMediaView mediaUrl={FAILING} fallbackUrl="http://127.0.0.1:1/fallback.png" />
+      </div>,
+    );
+    const root = () => screen.container.querySelector('[data-attempt]')!;
+    await vi.waitFor(() => expect(root().getAttribute('data-fallback')).toBe('true'));
+    const first = screen.container.querySelector(`img[src="${FAILING}"]`);
+    await vi.waitFor(() => expect(root().getAttribute('data-attempt')).toBe('1'), { timeout: 3000 });
+    expect(screen.container.querySelector(`img[src="${FAILING}"]`)).not.toBe(first);
+  });
+
+  it('never loads a media or fallback name that is not an http(s) URL', async () => {
+    const screen = await render(
+      <div style={{ width: 100, height: 100 }}>
+        <RetryingMediaView mediaUrl="file:///sdcard/a.webp" fallbackUrl="/storage/emulated/0/b.png" />
+      </div>,
+    );
+    await vi.waitFor(() =>
+      expect(screen.container.querySelector('[data-attempt]')!.getAttribute('data-fallback')).toBe('true'),
+    );
+    expect(screen.container.querySelectorAll('img')).toHaveLength(0);
+  });
+});
+
+describe('SearchInputField', () => {
+  it('searches at once on submit with the submitted text', async () => {
+    const onSearch = vi.fn();
+    const screen = await render(<SearchInputField placeholder="Find" onSearch={onSearch} />);
+    await userEvent.type(screen.getByPlaceholder('Find'), 'abc{Enter}');
+    expect(onSearch.mock.calls).toEqual([['abc']]);
+    await new Promise((r) => setTimeout(r, 350));
+    expect(onSearch.mock.calls).toEqual([['abc']]);
+  });
+});
+
+describe('TapRecognizerText and TapThrottle', () => {
+  it('runs the tap handler of a span and ignores a second tap within the interval', async () => {
+    const onSpan = vi.fn();
+    const onTap = vi.fn();
+    const screen = await render(
+      <div>
+        <TapRecognizerText
+          maxLines={2}
+          buildSpans={(recognizer) => (
+            <>
+              Hello <TapSpan recognizer={recognizer(onSpan)}>@Ann</TapSpan>
+            </>
+          )}
+        />
+        <TapThrottle onTap={onTap}>
+          <span>Pay</span>
+        </TapThrottle>
+      </div>,
+    );
+    await screen.getByText('@Ann').click();
+    await screen.getByText('Pay').click();
+    await screen.getByText('Pay').click();
+    expect([onSpan.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1]);
+  });
+});
