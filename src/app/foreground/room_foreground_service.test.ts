@@ -17,7 +17,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function joinRoom(): void {
   Fg.markSessionActive();
-  Fg.setInRoom(true);
+  Fg.requestFlags.inRoom = true;
 }
 
 beforeEach(() => {
@@ -38,7 +38,12 @@ const logged = (text: string) => logs.some((block) => block.includes(text));
 
 describe('starting the room service', () => {
   it.each([
-    ['no session yet', () => Fg.setInRoom(true)],
+    [
+      'no session yet',
+      () => {
+        Fg.requestFlags.inRoom = true;
+      },
+    ],
     ['not in a room', () => Fg.markSessionActive()],
   ])('is ignored with %s and touches nothing', async (_case, arrange) => {
     arrange();
@@ -108,7 +113,7 @@ describe('starting the room service', () => {
     service().hold('checkNotificationPermission');
     const start = Fg.start(false);
     await settle();
-    Fg.setInRoom(false);
+    Fg.requestFlags.clear();
     service().release('checkNotificationPermission');
     await start;
     expect(Fg.snapshot().lastAction).toBe('start_cancelled_after_session_change');
@@ -306,7 +311,7 @@ describe('stopping', () => {
   it('stops a running service and forgets its types', async () => {
     joinRoom();
     await Fg.start(true);
-    Fg.setInRoom(false);
+    Fg.requestFlags.clear();
     await Fg.stop();
     expect(service().running).toBe(false);
     expect(Fg.snapshot()).toMatchObject({
@@ -320,7 +325,7 @@ describe('stopping', () => {
   it('retries a stop that left the service running once after 500 ms', async () => {
     joinRoom();
     await Fg.start(false);
-    Fg.setInRoom(false);
+    Fg.requestFlags.clear();
     service().fail('stop', { ok: false, error: 'still bound' });
     await Fg.stop();
     expect(Fg.snapshot()).toMatchObject({ lastAction: 'stop_failed', stopRetryScheduled: true });
@@ -345,7 +350,7 @@ describe('stopping', () => {
   it('records a stop that threw by whether the service still runs', async () => {
     joinRoom();
     await Fg.start(false);
-    Fg.setInRoom(false);
+    Fg.requestFlags.clear();
     service().fail('stop', new Error('binder died'));
     await Fg.stop();
     expect(Fg.snapshot().lastAction).toBe('stop_failed_exception');

@@ -112,10 +112,30 @@ export class RoomForegroundService {
   static markSessionActive(): void {
     RoomForegroundService.instance().sessionActive = true;
   }
-  /** Set by the room session when a room is joined; leaving clears the microphone request too. */
-  static setInRoom(inRoom: boolean): void {
-    RoomForegroundService.instance().setInRoom(inRoom);
-  }
+  /**
+   * The room's two request flags: in a room (set by the room session when a room is joined), and
+   * the microphone flag of the latest start.
+   */
+  static readonly requestFlags = {
+    get inRoom(): boolean {
+      return RoomForegroundService.instance().inRoom;
+    },
+    set inRoom(value: boolean) {
+      RoomForegroundService.instance().inRoom = value;
+    },
+    get microphone(): boolean {
+      return RoomForegroundService.instance().requestedMicrophone;
+    },
+    set microphone(value: boolean) {
+      RoomForegroundService.instance().requestedMicrophone = value;
+    },
+    /** Leaving the room: both flags go before the stop is asked for. */
+    clear(): void {
+      const service = RoomForegroundService.instance();
+      service.inRoom = false;
+      service.requestedMicrophone = false;
+    },
+  };
   static snapshot(): RoomForegroundServiceSnapshot {
     return RoomForegroundService.instance().snapshot();
   }
@@ -143,11 +163,6 @@ export class RoomForegroundService {
 
   private get port(): ForegroundServicePort {
     return platform().foregroundService;
-  }
-
-  setInRoom(inRoom: boolean): void {
-    this.inRoom = inRoom;
-    if (!inRoom) this.requestedMicrophone = false;
   }
 
   async stopForLogout(): Promise<void> {
