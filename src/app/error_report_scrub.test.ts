@@ -58,6 +58,11 @@ describe('scrubSensitiveText', () => {
       'https://h.com/u?mail=[Filtered]&n=1',
     ],
     ['plain text is unchanged', 'Room 12 entered in 340 ms', 'Room 12 entered in 340 ms'],
+    [
+      'image names with a density suffix are not e-mail addresses',
+      'no asset images/avatar@2x.png',
+      'no asset images/avatar@2x.png',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(scrubSensitiveText(input)).toBe(expected);
     // Reports pass through more than one scrubber on their way out.

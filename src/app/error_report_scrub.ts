@@ -52,8 +52,11 @@ const SECRET_ASSIGNMENT = new RegExp(
 
 const URL_PATTERN = /https?:\/\/[^\s<>"']+/g;
 
-/** An e-mail address, also with its "@" percent-encoded as in a query string. */
-const EMAIL_PATTERN = /[A-Za-z0-9._%+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
+/**
+ * An e-mail address, also with its "@" percent-encoded as in a query string; image names with a
+ * density suffix ("avatar@2x.png") are not addresses.
+ */
+const EMAIL_PATTERN = /[A-Za-z0-9._%+-]+(?:@|%40)(?!\d+x\.)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
 
 function scrubStretch(text: string): string {
   return text
