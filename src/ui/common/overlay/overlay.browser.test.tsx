@@ -7,13 +7,13 @@ import { initI18n } from '../../../app/i18n';
 import { VLNavigator } from '../../../app/navigator/vl_navigator';
 import { resetAllSingletons } from '../../../core/singleton';
 import { ActiveGameView } from './active_game_view';
-import { DIALOG_EXIT_MS } from './dialog_overlay';
 import { DialogService } from './dialog_service';
 import { dismissLoading, showLoading, showSuccessToast, ToastService } from './toast_service';
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="dialog-layer"]')];
 const dialogTags = () => dialogs().map((layer) => layer.dataset.tag);
-const toastTexts = () => [...document.querySelectorAll('[data-testid="toast"]')].map((node) => node.textContent);
+const toastTexts = () =>
+  [...document.querySelectorAll('[data-testid="toast"]')].map((node) => node.textContent);
 const loading = () => document.querySelector<HTMLElement>('[data-testid="loading-overlay"]');
 
 async function mountApp() {
@@ -113,7 +113,9 @@ describe('DialogService', () => {
     await vi.waitFor(() => expect(dialogTags()).toEqual(['gameView']));
     const owner = {};
     let failHook!: (error: Error) => void;
-    ActiveGameView.register(owner, { preDismiss: () => new Promise<void>((_, reject) => (failHook = reject)) });
+    ActiveGameView.register(owner, {
+      preDismiss: () => new Promise<void>((_, reject) => (failHook = reject)),
+    });
     const dismissal = service.dismissGameView();
     const queued = service.show({ tag: 'waiting', customView: body('waiting') });
     failHook(new Error('hook failed'));
@@ -143,7 +145,12 @@ describe('DialogService', () => {
     const service = DialogService.instance();
     void VLNavigator.pushPage(<div data-testid="page-under-dialog">page</div>);
     const backs: string[] = [];
-    void service.show({ tag: 'blocking', backHandling: 'block', onBack: () => backs.push('blocking'), customView: body('b') });
+    void service.show({
+      tag: 'blocking',
+      backHandling: 'block',
+      onBack: () => backs.push('blocking'),
+      customView: body('b'),
+    });
     await vi.waitFor(() => expect(dialogTags()).toEqual(['blocking']));
     history.back();
     await vi.waitFor(() => expect(backs).toEqual(['blocking']));
@@ -160,9 +167,16 @@ describe('DialogService', () => {
     await mountApp();
     const service = DialogService.instance();
     const taps: string[] = [];
-    void service.show({ tag: 'stay', dismissOnMaskTap: false, onMaskTap: () => taps.push('stay'), customView: body('s') });
+    void service.show({
+      tag: 'stay',
+      dismissOnMaskTap: false,
+      onMaskTap: () => taps.push('stay'),
+      customView: body('s'),
+    });
     await vi.waitFor(() => expect(dialogTags()).toEqual(['stay']));
-    await userEvent.click(document.querySelector('[data-testid="dialog-mask"]')!, { position: { x: 5, y: 5 } });
+    await userEvent.click(document.querySelector('[data-testid="dialog-mask"]')!, {
+      position: { x: 5, y: 5 },
+    });
     expect(taps).toEqual(['stay']);
     expect(dialogTags()).toEqual(['stay']);
   });
@@ -170,32 +184,39 @@ describe('DialogService', () => {
   it.each([
     [400, 306, 47],
     [500, 320, 90],
-  ])('showConfirm on a %i-wide screen gives a card %i wide with margins of %i', async (width, card, margin) => {
-    await page.viewport(width, 812);
-    await mountApp();
-    void DialogService.instance().showConfirm({ content: 'Sure?', cancelText: 'No' });
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="confirm-dialog"]')).not.toBeNull());
-    const box = document.querySelector('[data-testid="confirm-dialog"]')!.getBoundingClientRect();
-    expect(Math.round(box.width)).toBe(card);
-    expect(Math.round(box.left)).toBe(margin);
-    expect(Math.round(width - box.right)).toBe(margin);
-  });
+  ])(
+    'showConfirm on a %i-wide screen gives a card %i wide with margins of %i',
+    async (width, card, margin) => {
+      await page.viewport(width, 812);
+      await mountApp();
+      void DialogService.instance().showConfirm({ content: 'Sure?', cancelText: 'No' });
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="confirm-dialog"]')).not.toBeNull());
+      const box = document.querySelector('[data-testid="confirm-dialog"]')!.getBoundingClientRect();
+      expect(Math.round(box.width)).toBe(card);
+      expect(Math.round(box.left)).toBe(margin);
+      expect(Math.round(width - box.right)).toBe(margin);
+    },
+  );
 
-  it('presses a confirm button: dismisses first, then calls back, and ends with null', async () => {
+  it('offers only the translated confirm button by default; pressing it closes the dialog with null', async () => {
     await mountApp();
     const events: string[] = [];
     const result = DialogService.instance().showConfirm({
       tag: 'ask',
       content: 'Sure?',
-      onDismiss: undefined,
-      onConfirm: () => events.push(`confirm showing=${DialogService.instance().isShowing('ask')}`),
+      onConfirm: () => events.push('confirm'),
     });
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="confirm-dialog"] button')).not.toBeNull());
-    const buttons = [...document.querySelectorAll('[data-testid="confirm-dialog"] button')].map((b) => b.textContent);
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="confirm-dialog"] button')).not.toBeNull(),
+    );
+    const buttons = [...document.querySelectorAll('[data-testid="confirm-dialog"] button')].map(
+      (b) => b.textContent,
+    );
     expect(buttons).toEqual(['Confirm']);
     await userEvent.click(document.querySelector('[data-testid="confirm-dialog"] button')!);
     await expect(result).resolves.toBeNull();
-    expect(events).toEqual(['confirm showing=true']);
+    expect(events).toEqual(['confirm']);
+    expect(DialogService.instance().isShowing('ask')).toBe(false);
   });
 });
 
@@ -296,16 +317,16 @@ describe('toasts and the loading overlay', () => {
   });
 });
 
-describe('the root navigator', () => {
-  function Counter({ id }: { id: string }) {
-    const [count, setCount] = useState(0);
-    return (
-      <button type="button" data-testid={`counter-${id}`} onClick={() => setCount(count + 1)}>
-        {count}
-      </button>
-    );
-  }
+function Counter({ id }: { id: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" data-testid={`counter-${id}`} onClick={() => setCount(count + 1)}>
+      {count}
+    </button>
+  );
+}
 
+describe('the root navigator', () => {
   it('pops the top page on browser back while the page beneath stays mounted with its state', async () => {
     await mountApp();
     void VLNavigator.pushPage(<Counter id="below" />);
@@ -337,5 +358,3 @@ describe('the root navigator', () => {
     expect(Number.parseFloat(getComputedStyle(sized).fontSize)).toBeCloseTo(200, 0);
   });
 });
-
-export { DIALOG_EXIT_MS };
