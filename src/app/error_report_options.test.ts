@@ -74,7 +74,9 @@ describe('validateErrorReportConfig', () => {
   });
 
   it('keeps reporting off in a build without a DSN setting', () => {
-    expect(validateErrorReportConfig(readErrorReportConfig({}), readInstalledBuild({}))).toBe('SENTRY_DSN is invalid');
+    expect(validateErrorReportConfig(readErrorReportConfig({}), readInstalledBuild({}))).toBe(
+      'SENTRY_DSN is invalid',
+    );
   });
 
   it('turns reporting off when the release setting names another build', () => {
