@@ -15,7 +15,7 @@ export function main(): void {
 
 /** Starts monitoring with the report options and its two checks, then runs `body` at once. */
 export function runWithMonitoring<T>(service: MonitoringService, body: () => T): T {
-  const options = buildErrorReportOptions();
+  const options = buildErrorReportOptions(service);
   return service.start(
     body,
     options,

@@ -94,7 +94,7 @@ afterEach(async () => {
 });
 
 function options(): ErrorReportSdkOptions {
-  return { ...buildErrorReportOptions(), dsn: endpoint.dsn };
+  return { ...buildErrorReportOptions(MonitoringService.instance()), dsn: endpoint.dsn };
 }
 
 function start(
@@ -205,6 +205,29 @@ describe('MonitoringService start', () => {
       value: 'rejected early',
       mechanism: { type: PLATFORM_ERROR_MECHANISM, handled: false },
     });
+  });
+
+  it('passes an image-decoding failure to the previous handler without holding it', async () => {
+    const service = start();
+    const decode = new DOMException('The source image cannot be decoded.', 'EncodingError');
+    expect(slots.onerror?.(decode.message, 'app.js', 1, 1, decode)).toBe('previous-result');
+    expect(previousFramework).toHaveBeenCalledWith(decode.message, 'app.js', 1, 1, decode);
+    throwIntoPage(new Error('real fault'));
+    await service.waitForSetup();
+    await eventsSettled(1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(endpoint.events.map((e) => exceptionOf(e).value)).toEqual(['real fault']);
+  });
+
+  it.each([
+    ['a cancelled animation download', new Error('RoomAnimationResourceCancelled: gift 12'), 'error'],
+    ['an ordinary exception', new Error('state broke'), 'fatal'],
+  ])('holds %s rejected while starting at level "%s"', async (_name, reason, level) => {
+    const service = start();
+    slots.onunhandledrejection?.({ reason });
+    await service.waitForSetup();
+    const sent = (await eventsSettled(1))[0] as Json;
+    expect([exceptionOf(sent).value, sent.level]).toEqual([reason.message, level]);
   });
 
   it('with a release-check reason sends nothing, ever, and puts the previous handlers back', async () => {

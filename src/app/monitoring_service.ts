@@ -23,10 +23,14 @@ import type {
 import { isPlatformInstalled, platform } from '../platform/platform';
 import { readInstalledBuild } from './build_info';
 import {
+  IMAGE_FAILURE_TEXTS,
   isBenignRequestError,
   isImageLoadingError,
   shouldDropEvent,
   shouldSkipErrorReport,
+  TOOLKIT_ERROR_CONTEXT,
+  TOOLKIT_ERROR_MECHANISM,
+  type ToolkitErrorDetails,
 } from './error_report_filters';
 import {
   applyInitialScopeTags,
@@ -37,17 +41,15 @@ import {
 import { scrubSensitiveMap } from './error_report_scrub';
 
 /** Mechanism type of errors caught by the page's `onerror` hook (uncaught errors, render errors). */
-export const FRAMEWORK_ERROR_MECHANISM = 'browser.onerror';
+export const FRAMEWORK_ERROR_MECHANISM = TOOLKIT_ERROR_MECHANISM;
 /** Mechanism type of errors caught by the page's `onunhandledrejection` hook. */
 export const PLATFORM_ERROR_MECHANISM = 'browser.onunhandledrejection';
 
 export const DIAGNOSTICS_CONTEXT = 'app_diagnostics';
 const MAX_EARLY_EVENTS = 20;
-const IMAGE_FAILURE_TEXTS = [
-  'Codec failed to produce an image',
-  'Failed to load network image',
-  'Invalid image data',
-];
+/** How the page's `onerror` hook describes what it caught. */
+const PAGE_ERROR_LIBRARY = 'page';
+const PAGE_ERROR_CONTEXT = 'uncaught error';
 
 export class StateError extends Error {
   override readonly name = 'StateError';
@@ -65,6 +67,8 @@ export interface PendingErrorEvent {
   event: ErrorReportEvent;
   stackTrace: string | undefined;
   snapshot: MonitoringSnapshot;
+  /** What the hook adds to the event's hint (the page hook's error details). */
+  hint?: ErrorReportHint;
 }
 
 export interface CaptureOptions {
@@ -265,7 +269,12 @@ export class MonitoringService {
     const ownFramework: FrameworkErrorHandler = (message, source, line, column, error) => {
       const exception = error ?? message;
       const stack = error instanceof Error ? error.stack : undefined;
-      const details = { exception, stack, message, source, line, column };
+      const details: ToolkitErrorDetails = {
+        exception,
+        library: PAGE_ERROR_LIBRARY,
+        context: PAGE_ERROR_CONTEXT,
+        stack,
+      };
       if (!isImageLoadingError(details)) {
         const text = errorText(exception);
         this.recordEarlyError(
@@ -274,6 +283,7 @@ export class MonitoringService {
           'framework',
           hookSlots().onerror !== ownFramework,
           !IMAGE_FAILURE_TEXTS.some((t) => text.includes(t)),
+          details,
         );
       }
       const previous = this.previousFrameworkHandler;
@@ -316,6 +326,7 @@ export class MonitoringService {
     source: ErrorHookSource,
     handledElsewhere: boolean,
     fatal: boolean,
+    details?: ToolkitErrorDetails,
   ): void {
     if (shouldSkipErrorReport(error)) return;
     if (!this.starting && !this.isEnabled()) return;
@@ -334,9 +345,13 @@ export class MonitoringService {
           type: source === 'framework' ? FRAMEWORK_ERROR_MECHANISM : PLATFORM_ERROR_MECHANISM,
           handled: false,
         },
+        ...(details
+          ? { contexts: { [TOOLKIT_ERROR_CONTEXT]: { library: details.library, context: details.context } } }
+          : {}),
       },
       stackTrace: stack,
       snapshot,
+      ...(details ? { hint: { syntheticException: details } } : {}),
     };
     if (this.starting) {
       if (this.pendingEvents.length < MAX_EARLY_EVENTS) this.pendingEvents.push(pending);
@@ -446,11 +461,11 @@ export class MonitoringService {
     try {
       const { event, snapshot } = pending;
       const wire: ErrorReportWireEvent = { level: event.level, contexts: event.contexts ?? {} };
-      if (shouldDropEvent(wire, { originalException: event.error })) return;
+      if (shouldDropEvent(wire, { ...pending.hint, originalException: event.error })) return;
       await this.scopeChain;
       const sdk = this.sdk;
       if (!sdk) return;
-      const hint: ErrorReportHint = {};
+      const hint: ErrorReportHint = { ...pending.hint };
       this.putSnapshot(hint, snapshot);
       await sdk.captureEvent(event, pending.stackTrace, hint, (scope) => {
         scope.setUser(snapshot.userId !== null ? { id: snapshot.userId } : null);
