@@ -19,6 +19,9 @@ const hosts = world.routeHosts;
 const server = startNodeGateway(world);
 beforeAll(() => {});
 afterAll(() => server.close());
+// The probes' debug lines are not wanted in the test output.
+const quiet = capturePrints();
+afterAll(() => quiet.restore());
 afterEach(() => {
   hosts.setRoute('Backup', 'healthy', 0);
   vi.useRealTimers();
