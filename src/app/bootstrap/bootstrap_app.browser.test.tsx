@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { capturePrints } from '../../core/debug_print';
+import { AppErrorBoundary } from './app_error_boundary';
 import { BootstrapApp, FirstFrameSignal } from './bootstrap_app';
 
 const nextFrames = () =>
@@ -90,5 +91,31 @@ describe('BootstrapApp', () => {
     showFirstPage();
     await expect.element(screen.getByTestId('first-page')).toBeVisible();
     await vi.waitFor(() => expect(screen.getByTestId('start-screen').query()).toBeNull());
+  });
+});
+
+describe('AppErrorBoundary', () => {
+  it('hands a render error to the page error handler installed now and shows a plain surface', async () => {
+    const seen: unknown[] = [];
+    const previous = window.onerror;
+    window.onerror = (_message, _source, _line, _column, error) => {
+      seen.push(error);
+      return true;
+    };
+    const fault = new Error('render broke');
+    function Broken(): never {
+      throw fault;
+    }
+    try {
+      const screen = await render(
+        <AppErrorBoundary>
+          <Broken />
+        </AppErrorBoundary>,
+      );
+      await vi.waitFor(() => expect(seen).toContain(fault));
+      expect(screen.container.querySelector('[data-render-error]')).not.toBeNull();
+    } finally {
+      window.onerror = previous;
+    }
   });
 });
