@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { carouselIndexAfterChange, EndTimeCountdownState } from './end_time_countdown_state';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(1_700_000_000_000);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('EndTimeCountdownState', () => {
+  it.each([
+    ['in the past', (now: number) => now - 5000],
+    ['absent', () => undefined],
+    ['below 1', () => 0],
+  ])('shows zero and runs no ticker for an end time %s', (_name, end) => {
+    const c = new EndTimeCountdownState(() => {});
+    c.restart(end(Date.now()));
+    expect([c.remainingMs, c.ticking]).toEqual([0, false]);
+  });
+
+  it('restarts the ticker when the end time moves to the future, and stops at zero', () => {
+    const seen: number[] = [];
+    const c = new EndTimeCountdownState((ms) => seen.push(ms));
+    c.restart(Date.now() - 1);
+    c.restart(Date.now() + 2500);
+    expect(c.ticking).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(seen).toEqual([2500, 1500, 500, 0]);
+    expect(c.ticking).toBe(false);
+  });
+
+  it('follows the clock when a tick comes late', () => {
+    const c = new EndTimeCountdownState(() => {});
+    c.restart(Date.now() + 60_000);
+    vi.setSystemTime(Date.now() + 30_000);
+    vi.advanceTimersByTime(1000);
+    expect(c.remainingMs).toBe(29_000);
+  });
+});
+
+describe('carouselIndexAfterChange', () => {
+  it.each([
+    [3, 2, 0],
+    [3, 5, 3],
+    [1, 2, 1],
+    [0, 0, 0],
+  ])('page %d with %d items becomes %d', (index, count, expected) => {
+    expect(carouselIndexAfterChange(index, count)).toBe(expected);
+  });
+});
