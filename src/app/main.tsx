@@ -1,9 +1,10 @@
 /**
  * The entry point: the app body runs under error monitoring, which is started first.
  */
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppErrorBoundary } from './bootstrap/app_error_boundary';
-import { BOOTSTRAP_INIT_TIMEOUT_MS, BootstrapApp, FirstFrameSignal } from './bootstrap/bootstrap_app';
+import { BOOTSTRAP_INIT_TIMEOUT_MS, BootstrapApp } from './bootstrap/bootstrap_app';
 import { buildErrorReportOptions } from './error_report_options';
 import { MonitoringService } from './monitoring_service';
 import { initializeApp } from './startup/initialize_app';
@@ -24,17 +25,23 @@ export function runWithMonitoring<T>(service: MonitoringService, body: () => T):
   );
 }
 
-/** Stands in for the business app until its root lands: one page that signals its first frame. */
-function PlaceholderFirstPage() {
-  return (
-    <FirstFrameSignal>
-      <div data-testid="first-page" style={{ position: 'fixed', inset: 0, background: '#ffffff' }} />
-    </FirstFrameSignal>
-  );
+/**
+ * The business app is its own chunk, fetched while start-up runs, so the start screen only
+ * waits for what it needs itself.
+ */
+let businessAppModule: Promise<typeof import('./app_root')> | undefined;
+function loadBusinessApp(): Promise<typeof import('./app_root')> {
+  businessAppModule ??= import('./app_root');
+  return businessAppModule;
 }
+const BusinessAppRoot = lazy(() => loadBusinessApp().then((m) => ({ default: m.BusinessAppRoot })));
 
 function buildBusinessApp() {
-  return <PlaceholderFirstPage />;
+  return (
+    <Suspense fallback={null}>
+      <BusinessAppRoot onStartupError={onStartupError} />
+    </Suspense>
+  );
 }
 
 /** The app body: mounts the bootstrap root, which runs start-up and then shows the business app. */
@@ -43,6 +50,7 @@ export function startApp(): void {
   runStartupStep(StartupStepReporter.defaultReporter, 'error_handlers', () => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
+  void loadBusinessApp().catch(() => undefined);
   createRoot(container).render(
     <AppErrorBoundary>
       <BootstrapApp
