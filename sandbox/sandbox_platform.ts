@@ -3,6 +3,7 @@ import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxConnectivity } from './sandbox_connectivity';
+import { SandboxEncryptedStorage } from './sandbox_encrypted_storage';
 import { SandboxForegroundService } from './sandbox_foreground_service';
 import { SandboxHostChannels } from './sandbox_host_channels';
 import { SandboxImageCodec } from './sandbox_image_codec';
@@ -17,6 +18,7 @@ export interface SandboxPlatform extends Platform {
   world: SandboxWorld;
   analytics: SandboxAnalytics;
   preferences: SandboxPreferences;
+  encryptedStorage: SandboxEncryptedStorage;
   hostChannels: SandboxHostChannels;
   lifecycle: SandboxLifecycle;
   connectivity: SandboxConnectivity;
@@ -32,6 +34,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     errorReporting: new SentryErrorReporting(),
     analytics: new SandboxAnalytics(),
     preferences: new SandboxPreferences(),
+    encryptedStorage: new SandboxEncryptedStorage(),
     hostChannels: new SandboxHostChannels(),
     lifecycle: new SandboxLifecycle(),
     connectivity: new SandboxConnectivity(),

@@ -6,6 +6,7 @@
 import type { AnalyticsBackend } from './analytics';
 import type { AppLifecyclePort } from './app_lifecycle';
 import type { ConnectivityPort } from './connectivity';
+import type { EncryptedStorage } from './encrypted_storage';
 import type { ErrorReportingSdk } from './error_reporting';
 import type { ForegroundServicePort } from './foreground_service';
 import type { HostChannels } from './host_channels';
@@ -18,6 +19,7 @@ export interface Platform {
   errorReporting: ErrorReportingSdk;
   analytics: AnalyticsBackend;
   preferences: PreferencesPort;
+  encryptedStorage: EncryptedStorage;
   hostChannels: HostChannels;
   lifecycle: AppLifecyclePort;
   connectivity: ConnectivityPort;

@@ -1,0 +1,136 @@
+/**
+ * The fixed set of request headers by which the gateway identifies the caller, its build, device,
+ * language and time zone. Built afresh on every call, so a new login, locale or late device
+ * information shows up in the next request.
+ *
+ * The bearer token and the device headers are secrets of the user and the device: they go only
+ * to https URLs on known API hosts (`commonHeadersFor`), and the shared client's default headers
+ * never hold "Authorization" (`defaultClientHeaders`).
+ */
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { appIntelHeader, DeviceInfoManager } from '../account/device_info_manager';
+import { AppEnvironment } from '../app/application_manager';
+import { ErrorReporter, setErrorReportTag } from '../app/error_reporter';
+import { canonicalLanguageCode, currentLanguage } from '../app/i18n';
+import { debugPrint } from '../core/debug_print';
+import { onSingletonReset } from '../core/singleton';
+import { SessionStore } from './session/session_store';
+
+export const FALLBACK_APP_INTEL = 'version=unknown;build=0;model=unknown;sysVersion=unknown;channel=IMEI';
+/** Headers that identify the device; sent with the token only to known API hosts. */
+export const DEVICE_HEADER_NAMES = ['Req-Zone', 'Req-Imei', 'Req-App-Intel', 'Req-Forwards'] as const;
+
+let fallbackId: string | undefined;
+onSingletonReset(() => {
+  fallbackId = undefined;
+});
+
+/** MD5 (lower-case hex) of "fallback_device_" + the time of the first call; kept for the process. */
+export function fallbackDeviceId(): string {
+  fallbackId ??= bytesToHex(md5(utf8ToBytes(`fallback_device_${Date.now()}`)));
+  return fallbackId;
+}
+
+/** "UTC" for a time in UTC, else the platform's name of the local time zone. */
+export function timeZoneNameOrUtc(): string {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    if (!zone || zone === 'Etc/UTC' || zone === 'Etc/Universal' || zone === 'Universal') return 'UTC';
+    return zone;
+  } catch {
+    return 'UTC';
+  }
+}
+
+let localeSource: () => string = () =>
+  currentLanguage() ?? (typeof navigator !== 'undefined' ? navigator.language : '') ?? 'en';
+
+/** Replaces where the current locale is read (tests, the app root). */
+export function setLocaleSource(source: () => string): void {
+  localeSource = source;
+}
+
+function currentLanguageSubtag(): string {
+  return canonicalLanguageCode(localeSource() || 'en') || 'en';
+}
+
+export type CommonHeaders = Record<string, string>;
+
+/** Every common header, in the gateway's order. */
+export function buildCommonHeaders(): CommonHeaders {
+  const info = DeviceInfoManager.instance().info;
+  const session = SessionStore.instance().currentSession();
+  const headers: CommonHeaders = {};
+  if (session) headers.Authorization = `Bearer ${session.token}`;
+  headers['Req-Sys-Origin'] = 'origin=ZARNU;originChild=ZARNU';
+  headers['Req-Client'] = 'Android';
+  headers['Req-Version'] = 'V2';
+  headers['Req-Lang'] = currentLanguageSubtag();
+  if (info) {
+    headers['Req-Zone'] = info.timezone;
+    headers['Req-Imei'] = info.deviceId;
+    headers['Req-App-Intel'] = appIntelHeader(info);
+    headers['Req-Forwards'] = 'true';
+    return headers;
+  }
+  debugPrint('[Header] WARNING: DeviceInfoManager.info is null, using fallback');
+  ErrorReporter.instance().addBreadcrumb('[Header] Using fallback device info');
+  void setErrorReportTag('header_used_fallback', 'true');
+  headers['Req-Zone'] = timeZoneNameOrUtc();
+  headers['Req-Imei'] = fallbackDeviceId();
+  headers['Req-App-Intel'] = FALLBACK_APP_INTEL;
+  return headers;
+}
+
+const extraApiHosts = new Set<() => Iterable<string>>();
+
+/** Lets the route service name the API hosts of its routes. */
+export function registerKnownApiHosts(source: () => Iterable<string>): () => void {
+  extraApiHosts.add(source);
+  return () => extraApiHosts.delete(source);
+}
+
+function hostOf(url: string): string | undefined {
+  try {
+    return new URL(url).host.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/** True for an https URL whose host is the compiled-in API host or a route's API host. */
+export function isKnownApiUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:') return false;
+  const host = parsed.host.toLowerCase();
+  if (host === hostOf(AppEnvironment.apiBase)) return true;
+  for (const source of extraApiHosts) {
+    for (const candidate of source()) {
+      const known = candidate.includes('://') ? hostOf(candidate) : candidate.toLowerCase();
+      if (known === host) return true;
+    }
+  }
+  return false;
+}
+
+/** The headers for one request: the token and device headers only for a known API URL. */
+export function commonHeadersFor(url: string): CommonHeaders {
+  const headers = buildCommonHeaders();
+  if (isKnownApiUrl(url)) return headers;
+  delete headers.Authorization;
+  for (const name of DEVICE_HEADER_NAMES) delete headers[name];
+  return headers;
+}
+
+/** The shared HTTP client's default headers: everything but "Authorization". */
+export function defaultClientHeaders(): CommonHeaders {
+  const headers = buildCommonHeaders();
+  delete headers.Authorization;
+  return headers;
+}

@@ -1,0 +1,356 @@
+/**
+ * The signed-in user's session: held in memory, saved (encrypted) under "user_info_key", and
+ * stamped with counters that let asynchronous work notice that the session changed under it:
+ * - `sessionGeneration`: +1 when a session of another identity is installed and when a logout
+ *   starts; requests, room and IM work compare it to drop stale results.
+ * - `sessionChangeCount`: +1 on every `setSession` and on a new user signature; guards the
+ *   profile refresh and the credential clearing of a logout.
+ * - `sessionRevision` (observable): +1 on every `updateSession` and `clearCredentials`.
+ *
+ * A logout runs exactly while `runningLogout` is present; the logout coordinator sets it.
+ */
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AppLog } from '../../app/app_log';
+import { errorTypeName, withTimeout } from '../../core/async';
+import { Emitter } from '../../core/emitter';
+import { singleton } from '../../core/singleton';
+import { ApiResponse, type RequestSessionSnapshot, setCurrentSessionStateReader } from '../api_response';
+import { FormatError, StateError } from '../app_error';
+import { idTextOf, isJsonObject, type JsonObject } from '../value_readers';
+import { PendingPropChoice } from './pending_prop_choice';
+import { SessionVault } from './session_vault';
+import { UserProfile, type UserPropsInUse } from './user_profile';
+import { UserSession } from './user_session';
+
+/** The gateway path of a user's room profile (GET with {"userId"}); its data holds "id" and "userSig". */
+export const USER_ROOM_PROFILE_PATH = 'live/room/user/profile';
+/** The gateway path of a user's SVIP level code (GET with {"userId"}); its data is the code text. */
+export const SVIP_LEVEL_CODE_PATH = 'user/svip/level/code';
+export const USER_SIG_REFRESH_LIMIT_MS = 5_000;
+export const PROFILE_REFRESH_DEBOUNCE_MS = 1_000;
+
+/** The two requests the session store makes; the API client connects the real ones. */
+export interface SessionRequests {
+  fetchUserRoomProfile(userId: string): Promise<ApiResponse<unknown>>;
+  requestSvipLevelCode(userId: string): Promise<ApiResponse<unknown>>;
+}
+
+const unconnected = (path: string) => () =>
+  Promise.reject(new StateError(`The session request ${path} is not connected`));
+
+const UNCONNECTED_REQUESTS: SessionRequests = {
+  fetchUserRoomProfile: unconnected(USER_ROOM_PROFILE_PATH),
+  requestSvipLevelCode: unconnected(SVIP_LEVEL_CODE_PATH),
+};
+
+export interface SessionStoreEvents extends Record<string, unknown> {
+  /** A session of another identity was installed (or removed): user-scoped caches reset. */
+  identityChanged: UserSession | undefined;
+  /** The held session was replaced after a change of the same user's data (own seat refresh). */
+  sessionUpdated: UserSession;
+}
+
+export interface SessionViewState {
+  readonly sessionRevision: number;
+  readonly svipLevel: string;
+}
+
+export class SessionStore {
+  static readonly instance = singleton(
+    () => new SessionStore(),
+    (store) => store.dispose(),
+  );
+
+  private session: UserSession | undefined;
+  sessionChangeCount = 0;
+  sessionGeneration = 0;
+  wornPropsRevision = 0;
+  logoutMark: number | undefined;
+  readonly pendingPropChoice = new PendingPropChoice();
+  /** Observable: pages rebuild on `sessionRevision`; room chat and SVIP views read `svipLevel`. */
+  readonly view: StoreApi<SessionViewState> = createStore<SessionViewState>()(() => ({
+    sessionRevision: 0,
+    svipLevel: 'NONE',
+  }));
+  readonly events = new Emitter<SessionStoreEvents>((event, error) =>
+    AppLog.error(`SessionStore ${String(event)} listener failed`, error),
+  );
+
+  private readonly vault = new SessionVault();
+  private requests: SessionRequests = UNCONNECTED_REQUESTS;
+  private logoutRun: Promise<void> | undefined;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private refreshCallback: ((session: UserSession) => void) | undefined;
+
+  get sessionRevision(): number {
+    return this.view.getState().sessionRevision;
+  }
+
+  get svipLevel(): string {
+    return this.view.getState().svipLevel;
+  }
+
+  set svipLevel(level: string) {
+    this.view.setState({ svipLevel: level });
+  }
+
+  connectRequests(requests: SessionRequests): void {
+    this.requests = requests;
+  }
+
+  /** Reads the saved session from storage once (start-up); `currentSession` then finds it. */
+  restoreSavedSession(): Promise<void> {
+    return this.vault.restore();
+  }
+
+  // Logout state (the logout coordinator drives it)
+
+  get isLogoutRunning(): boolean {
+    return this.logoutRun !== undefined;
+  }
+
+  get runningLogout(): Promise<void> | undefined {
+    return this.logoutRun;
+  }
+
+  /** Marks a logout as running until `run` settles. */
+  setRunningLogout(run: Promise<void>): void {
+    this.logoutRun = run;
+    const clear = () => {
+      if (this.logoutRun === run) this.logoutRun = undefined;
+    };
+    run.then(clear, clear);
+  }
+
+  /** The first logout step: remembers the change count and moves the generation on. */
+  captureCredentialsForLogout(): UserSession | undefined {
+    const session = this.currentSession();
+    this.logoutMark = this.sessionChangeCount;
+    this.sessionGeneration++;
+    return session;
+  }
+
+  /** Waits while a logout runs. */
+  async waitForLogout(): Promise<void> {
+    while (this.logoutRun) await this.logoutRun.catch(() => undefined);
+  }
+
+  /** Drops the session unless a newer one was installed since the logout began. */
+  async clearCredentials(): Promise<void> {
+    if (this.logoutMark !== this.sessionChangeCount) {
+      AppLog.warning('Skip clearing credentials because a newer login session exists');
+      return;
+    }
+    this.session = undefined;
+    this.pendingPropChoice.reset();
+    this.bumpRevision();
+    await this.vault.remove();
+  }
+
+  // Reading
+
+  currentSession(): UserSession | undefined {
+    if (this.session) return this.session;
+    if (this.isLogoutRunning) return undefined;
+    const saved = this.loadSavedSession();
+    if (!saved || Object.keys(saved).length === 0) return undefined;
+    try {
+      this.session = UserSession.fromJson(saved);
+      return this.session;
+    } catch (error) {
+      this.discardSavedSession(error);
+      return undefined;
+    }
+  }
+
+  /** The saved session's JSON object, or absent (an unreadable text is discarded). */
+  loadSavedSession(): JsonObject | undefined {
+    const text = this.vault.savedText;
+    if (!text) return undefined;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (isJsonObject(decoded)) return decoded;
+      throw new FormatError('Saved session must be a JSON object');
+    } catch (error) {
+      this.discardSavedSession(error);
+      return undefined;
+    }
+  }
+
+  private discardSavedSession(error: unknown): void {
+    AppLog.warning(`Discarding an unreadable saved session: ${errorTypeName(error)}`);
+    void this.vault.remove();
+  }
+
+  currentUserId(): string | undefined {
+    return this.currentSession()?.userProfile.id;
+  }
+
+  /** The user id as a decimal integer; 0 without a session or id. */
+  currentUserIdAsInt(): number {
+    const id = this.currentUserId();
+    if (!id) return 0;
+    if (!/^[+-]?\d+$/.test(id)) throw new FormatError(`User id is not a decimal integer: ${id}`);
+    const value = Number.parseInt(id, 10);
+    if (!Number.isSafeInteger(value)) throw new FormatError(`User id is too large for a number: ${id}`);
+    return value;
+  }
+
+  currentAccount(): string | undefined {
+    return this.currentSession()?.userProfile.account;
+  }
+
+  /** The stamps a request carries (see `requestSessionStillCurrent`). */
+  requestSnapshot(mayInvalidate: boolean): RequestSessionSnapshot {
+    return { userId: this.currentUserId(), sessionGeneration: this.sessionGeneration, mayInvalidate };
+  }
+
+  // Changing
+
+  /** Installs (login, registration) or removes the session. */
+  setSession(next: UserSession | undefined): void {
+    if (this.isLogoutRunning) {
+      if (next) AppLog.warning('Ignore user info update from an expired session during logout');
+      return;
+    }
+    const identityChanged = !UserSession.sameIdentity(next, this.session);
+    if (identityChanged) {
+      this.pendingPropChoice.reset();
+      this.sessionGeneration++;
+    }
+    this.sessionChangeCount++;
+    this.session = next;
+    if (identityChanged) this.events.emit('identityChanged', next);
+    if (next) void this.vault.save(JSON.stringify(UserSession.toJson(next)));
+    else void this.vault.remove();
+  }
+
+  /**
+   * Replaces the session after a change of the same user's data. Ignored while a logout runs,
+   * when no session is held, or for another user: a late refresh must not bring a session back.
+   */
+  updateSession(next: UserSession): boolean {
+    const held = this.session;
+    if (this.isLogoutRunning || !held || held.userProfile.id !== next.userProfile.id) {
+      AppLog.warning('Ignore a session update that does not belong to the held session');
+      return false;
+    }
+    this.session = next;
+    this.bumpRevision();
+    this.events.emit('sessionUpdated', next);
+    void this.vault.save(JSON.stringify(UserSession.toJson(next)));
+    return true;
+  }
+
+  private bumpRevision(): void {
+    this.view.setState((state) => ({ sessionRevision: state.sessionRevision + 1 }));
+  }
+
+  /** The props store's update after the user equips or removes a prop. */
+  applyUsedProp(propType: string, entry: UserPropsInUse | undefined): void {
+    const session = this.currentSession();
+    if (!session || this.isLogoutRunning) return;
+    const profile = session.userProfile;
+    const others = (profile.useProps ?? []).filter((e) => e.propsResources.type !== propType);
+    const useProps = entry ? [...others, entry] : others;
+    if (propType === 'MIC_WAVE') this.pendingPropChoice.record(useProps, profile.id);
+    if (propType === 'ENTRY_NOTICE') this.wornPropsRevision++;
+    const nextProfile =
+      propType === 'ENTRY_NOTICE'
+        ? UserProfile.withProp(profile, entry)
+        : UserProfile.copyWith(profile, { useProps });
+    this.updateSession(UserSession.copyWith(session, { userProfile: nextProfile }));
+  }
+
+  // Refreshing
+
+  /** A fresh IM user signature from the server, or absent; failures fail the returned promise. */
+  async refreshUserSig(): Promise<string | undefined> {
+    const generation = this.sessionGeneration;
+    const userId = this.currentUserId();
+    if (!userId || this.isLogoutRunning) return undefined;
+    const response = await withTimeout(
+      () => this.requests.fetchUserRoomProfile(userId),
+      USER_SIG_REFRESH_LIMIT_MS,
+      'refreshUserSig',
+    );
+    if (!this.stillCurrent(userId, generation)) return undefined;
+    ApiResponse.requireSuccess(response);
+    const data = response.data;
+    if (!isJsonObject(data) || idTextOf(data.id) !== userId || typeof data.userSig !== 'string')
+      return undefined;
+    const userSig = data.userSig.trim();
+    const session = this.session;
+    if (!userSig || !session) return undefined;
+    this.sessionChangeCount++;
+    this.updateSession(UserSession.copyWith(session, { userSig }));
+    return userSig;
+  }
+
+  /** Schedules a profile and SVIP refresh after 1 s of quiet; the last caller's callback wins. */
+  refreshUserProfile(options: { onUpdated?: (session: UserSession) => void } = {}): Promise<void> {
+    this.refreshCallback = options.onUpdated;
+    if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = undefined;
+      const onUpdated = this.refreshCallback;
+      this.refreshCallback = undefined;
+      void this.runProfileRefresh(onUpdated).catch(() => undefined);
+      void this.runSvipRefresh().catch(() => undefined);
+    }, PROFILE_REFRESH_DEBOUNCE_MS);
+    return Promise.resolve();
+  }
+
+  private stillCurrent(userId: string, generation: number): boolean {
+    return !this.isLogoutRunning && this.currentUserId() === userId && this.sessionGeneration === generation;
+  }
+
+  private async runProfileRefresh(onUpdated: ((session: UserSession) => void) | undefined): Promise<void> {
+    const version = this.pendingPropChoice.version;
+    const userId = this.currentUserId();
+    const changeCount = this.sessionChangeCount;
+    const propsRevision = this.wornPropsRevision;
+    if (!userId || this.isLogoutRunning) return;
+    const response = await this.requests.fetchUserRoomProfile(userId);
+    if (!response.success || !isJsonObject(response.data)) return;
+    if (this.isLogoutRunning || this.currentUserId() !== userId || this.sessionChangeCount !== changeCount)
+      return;
+    let profile = UserProfile.fromJson(response.data);
+    const useProps = this.pendingPropChoice.reconcile(version, profile.useProps ?? [], profile.id);
+    profile = UserProfile.copyWith(profile, { useProps: [...useProps] });
+    const session = this.session;
+    if (!session) return;
+    if (this.wornPropsRevision !== propsRevision) {
+      profile = UserProfile.withProp(profile, UserProfile.findProp(session.userProfile, 'ENTRY_NOTICE'));
+    }
+    const next = UserSession.copyWith(session, { userProfile: profile });
+    if (this.updateSession(next)) onUpdated?.(next);
+  }
+
+  private async runSvipRefresh(): Promise<void> {
+    const userId = this.currentUserId();
+    const generation = this.sessionGeneration;
+    if (!userId || this.isLogoutRunning) return;
+    const response = await this.requests.requestSvipLevelCode(userId);
+    if (!response.success || !this.session || !this.stillCurrent(userId, generation)) return;
+    if (typeof response.data === 'string') this.svipLevel = response.data;
+  }
+
+  dispose(): void {
+    if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
+    this.events.clear();
+  }
+}
+
+// The request road's validity callbacks read the live session through this.
+setCurrentSessionStateReader(() => {
+  const store = SessionStore.instance();
+  const session = store.currentSession();
+  return {
+    hasSession: session !== undefined,
+    logoutRunning: store.isLogoutRunning,
+    sessionGeneration: store.sessionGeneration,
+    userId: session?.userProfile.id,
+  };
+});

@@ -1,0 +1,82 @@
+/**
+ * Where the saved session lives: encrypted storage under "user_info_key". A value left in the
+ * plain preference store by an older build is moved into encrypted storage once. The decrypted
+ * text is kept in memory after start-up, so the session store can read it synchronously.
+ */
+
+import { AppLog } from '../../app/app_log';
+import { UserCache } from '../../app/user_cache';
+import { errorTypeName, SerialQueue } from '../../core/async';
+import { platform } from '../../platform/platform';
+
+export const USER_INFO_KEY = 'user_info_key';
+
+export class SessionVault {
+  private text: string | null = null;
+  private restored: Promise<void> | undefined;
+  private readonly writes = new SerialQueue();
+
+  /** The saved JSON text, once `restore` has run; null when none. */
+  get savedText(): string | null {
+    return this.text;
+  }
+
+  /** Reads the saved session once (migrating a plain legacy value); never fails. */
+  restore(): Promise<void> {
+    this.restored ??= this.writes.run(() => this.read());
+    return this.restored;
+  }
+
+  private async read(): Promise<void> {
+    const storage = platform().encryptedStorage;
+    try {
+      const sealed = await storage.read(USER_INFO_KEY);
+      if (sealed !== null) {
+        this.text = sealed;
+        return;
+      }
+    } catch (error) {
+      // Unreadable now (storage blocked, key lost): no session; the value is left for a later start.
+      AppLog.warning(`Saved session could not be read: ${errorTypeName(error)}`);
+      return;
+    }
+    const legacy = UserCache.instance().getString(USER_INFO_KEY);
+    if (!legacy) return;
+    this.text = legacy;
+    try {
+      await storage.write(USER_INFO_KEY, legacy);
+      await UserCache.instance().remove(USER_INFO_KEY);
+    } catch (error) {
+      AppLog.warning(`Saved session could not be moved to encrypted storage: ${errorTypeName(error)}`);
+    }
+  }
+
+  /** Stores the session JSON; resolves with whether it was stored. */
+  save(json: string): Promise<boolean> {
+    this.text = json;
+    return this.writes.run(async () => {
+      try {
+        await platform().encryptedStorage.write(USER_INFO_KEY, json);
+        return true;
+      } catch (error) {
+        AppLog.warning(`Saving the session failed: ${errorTypeName(error)}`);
+        return false;
+      }
+    });
+  }
+
+  /** Removes the saved session (and any plain legacy copy); resolves with whether it was removed. */
+  remove(): Promise<boolean> {
+    this.text = null;
+    return this.writes.run(async () => {
+      try {
+        await platform().encryptedStorage.delete(USER_INFO_KEY);
+        await UserCache.instance().remove(USER_INFO_KEY);
+        return true;
+      } catch (error) {
+        AppLog.warning(`Removing the saved session failed: ${errorTypeName(error)}`);
+        return false;
+      }
+    });
+  }
+}

@@ -1,0 +1,347 @@
+/**
+ * The one record of a user that API replies, room messages, seats and the saved session carry,
+ * with the small records inside it. The writer's output is also a storage format (the saved
+ * session), so every listed key is written, null when absent.
+ *
+ * Readers take a decoded JSON object: a missing key and null read as absent; another JSON type
+ * fails the whole read. A floating-point field ("amount") accepts any JSON number, since
+ * JavaScript cannot tell 10 from 10.0 and a profile written by this app must read back.
+ */
+import { ApplicationManager } from '../../app/application_manager';
+import {
+  type JsonObject,
+  optionalBool,
+  optionalInt,
+  optionalNumber,
+  optionalObject,
+  optionalObjectList,
+  optionalText,
+  requiredText,
+  requireObject,
+} from '../value_readers';
+
+export interface PropsResource {
+  readonly id?: string;
+  readonly type?: string;
+  readonly code?: string;
+  readonly name?: string;
+  readonly cover?: string;
+  /** Never absent after reading ("" when missing or blank). */
+  readonly sourceUrl: string;
+  readonly expand?: string;
+  readonly amount?: number;
+}
+
+export const PropsResource = {
+  fromJson(json: JsonObject): PropsResource {
+    const type = optionalText(json, 'type');
+    const entryNotice = type === 'ENTRY_NOTICE';
+    const cover = optionalText(json, 'cover');
+    return {
+      type,
+      id: optionalText(json, 'id'),
+      code: optionalText(json, 'code'),
+      name: optionalText(json, 'name'),
+      cover:
+        entryNotice && cover !== undefined
+          ? (ApplicationManager.normalizeUrl(cover, { keepEscapes: true }) ?? undefined)
+          : cover,
+      sourceUrl:
+        ApplicationManager.normalizeUrl(optionalText(json, 'sourceUrl'), { keepEscapes: entryNotice }) ?? '',
+      expand: optionalText(json, 'expand'),
+      amount: optionalNumber(json, 'amount'),
+    };
+  },
+  toJson(r: PropsResource): JsonObject {
+    return {
+      id: r.id ?? null,
+      type: r.type ?? null,
+      code: r.code ?? null,
+      name: r.name ?? null,
+      cover: r.cover ?? null,
+      sourceUrl: r.sourceUrl,
+      expand: r.expand ?? null,
+      amount: r.amount ?? null,
+    };
+  },
+};
+
+export interface UserPropsInUse {
+  readonly userId?: string;
+  readonly propsResources: PropsResource;
+  readonly expireTime?: number;
+}
+
+function lenientInt(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const parsed = Number.parseInt(value, 10);
+    return Number.isSafeInteger(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+export const UserPropsInUse = {
+  fromJson(json: JsonObject): UserPropsInUse {
+    return {
+      userId: optionalText(json, 'userId'),
+      propsResources: PropsResource.fromJson(requireObject(json.propsResources, '"propsResources"')),
+      expireTime: lenientInt(json.expireTime),
+    };
+  },
+  toJson(p: UserPropsInUse): JsonObject {
+    return {
+      userId: p.userId ?? null,
+      propsResources: PropsResource.toJson(p.propsResources),
+      expireTime: p.expireTime ?? null,
+    };
+  },
+  isMicWave(p: UserPropsInUse): boolean {
+    return p.propsResources.type === 'MIC_WAVE';
+  },
+};
+
+export interface UserBadge {
+  readonly badgeLevel?: number;
+  readonly milestone?: string;
+  readonly badgeName?: string;
+  readonly type?: string;
+  readonly badgeKey?: string;
+  readonly selectUrl?: string;
+  readonly unSelectUrl?: string;
+  readonly animationUrl?: string;
+}
+
+const BADGE_TEXT_KEYS = [
+  'milestone',
+  'badgeName',
+  'type',
+  'badgeKey',
+  'selectUrl',
+  'unSelectUrl',
+  'animationUrl',
+] as const;
+
+export const UserBadge = {
+  fromJson(json: JsonObject): UserBadge {
+    const badge: Record<string, unknown> = { badgeLevel: optionalInt(json, 'badgeLevel') };
+    for (const key of BADGE_TEXT_KEYS) badge[key] = optionalText(json, key);
+    return badge as UserBadge;
+  },
+  toJson(b: UserBadge): JsonObject {
+    const json: JsonObject = { badgeLevel: b.badgeLevel ?? null };
+    for (const key of BADGE_TEXT_KEYS) json[key] = b[key] ?? null;
+    return json;
+  },
+};
+
+export interface SpecialAccountId {
+  readonly account: string;
+  readonly expiredTime: number;
+}
+
+export const SpecialAccountId = {
+  fromJson(json: JsonObject): SpecialAccountId {
+    return { account: requiredText(json, 'account'), expiredTime: optionalInt(json, 'expiredTime') ?? 0 };
+  },
+  toJson(s: SpecialAccountId): JsonObject {
+    return { account: s.account, expiredTime: s.expiredTime };
+  },
+};
+
+export interface UserLevelInfo {
+  readonly charmLevel?: number;
+  readonly wealthLevel?: number;
+}
+
+export const UserLevelInfo = {
+  fromJson(json: JsonObject): UserLevelInfo {
+    // Checked for their types, not kept.
+    optionalInt(json, 'level');
+    for (const key of ['thatExperience', 'thatExperienceFormat', 'nextExperience', 'nextExperienceFormat']) {
+      optionalText(json, key);
+    }
+    return { charmLevel: optionalInt(json, 'charmLevel'), wealthLevel: optionalInt(json, 'wealthLevel') };
+  },
+  toJson(l: UserLevelInfo): JsonObject {
+    return { charmLevel: l.charmLevel ?? null, wealthLevel: l.wealthLevel ?? null };
+  },
+};
+
+export interface UserProfile {
+  readonly id?: string;
+  readonly account?: string;
+  readonly userAvatar?: string;
+  readonly userNickname?: string;
+  readonly userSex?: number;
+  readonly age?: number;
+  readonly autograph?: string;
+  readonly backImages?: string;
+  readonly accountStatus?: string;
+  readonly freezingTime?: number;
+  readonly countryId?: string;
+  readonly countryName?: string;
+  readonly countryCode?: string;
+  readonly originSys?: string;
+  readonly sysOriginChild?: string;
+  readonly del?: boolean;
+  readonly createTime?: number;
+  readonly bornYear?: number;
+  readonly bornMonth?: number;
+  readonly bornDay?: number;
+  readonly useProps?: readonly UserPropsInUse[];
+  readonly wearBadge?: readonly UserBadge[];
+  readonly ownSpecialId?: SpecialAccountId;
+  readonly userLevel?: UserLevelInfo;
+  readonly regionCode?: string;
+  readonly inRoomId?: string;
+  readonly roomIcon?: string;
+  readonly sameRegion: boolean;
+  readonly isUpdateCountry?: string;
+}
+
+const TEXT_KEYS = [
+  'id',
+  'account',
+  'userAvatar',
+  'userNickname',
+  'autograph',
+  'backImages',
+  'accountStatus',
+  'countryId',
+  'countryName',
+  'countryCode',
+  'originSys',
+  'sysOriginChild',
+  'regionCode',
+  'inRoomId',
+  'roomIcon',
+  'isUpdateCountry',
+] as const;
+const INT_KEYS = [
+  'userSex',
+  'age',
+  'freezingTime',
+  'createTime',
+  'bornYear',
+  'bornMonth',
+  'bornDay',
+] as const;
+
+/** The writer's key order. */
+const WRITE_ORDER = [
+  'id',
+  'account',
+  'userAvatar',
+  'userNickname',
+  'userSex',
+  'age',
+  'autograph',
+  'backImages',
+  'freezingTime',
+  'countryId',
+  'countryName',
+  'countryCode',
+  'regionCode',
+  'originSys',
+  'sysOriginChild',
+  'del',
+  'createTime',
+  'bornYear',
+  'bornMonth',
+  'bornDay',
+  'useProps',
+  'wearBadge',
+  'ownSpecialId',
+  'userLevel',
+  'inRoomId',
+  'roomIcon',
+  'accountStatus',
+  'sameRegion',
+  'isUpdateCountry',
+] as const;
+
+export type UserProfileChanges = Partial<
+  Pick<
+    UserProfile,
+    | 'userAvatar'
+    | 'userNickname'
+    | 'userSex'
+    | 'autograph'
+    | 'backImages'
+    | 'countryId'
+    | 'countryName'
+    | 'countryCode'
+    | 'bornYear'
+    | 'bornMonth'
+    | 'bornDay'
+    | 'useProps'
+    | 'userLevel'
+    | 'isUpdateCountry'
+  >
+>;
+
+export const UserProfile = {
+  fromJson(json: JsonObject): UserProfile {
+    const profile: Record<string, unknown> = {};
+    for (const key of TEXT_KEYS) profile[key] = optionalText(json, key);
+    for (const key of INT_KEYS) profile[key] = optionalInt(json, key);
+    profile.del = optionalBool(json, 'del');
+    profile.useProps = optionalObjectList(json, 'useProps', UserPropsInUse.fromJson);
+    profile.wearBadge = optionalObjectList(json, 'wearBadge', UserBadge.fromJson);
+    const special = optionalObject(json, 'ownSpecialId');
+    profile.ownSpecialId = special ? SpecialAccountId.fromJson(special) : undefined;
+    const level = optionalObject(json, 'userLevel');
+    profile.userLevel = level ? UserLevelInfo.fromJson(level) : undefined;
+    profile.sameRegion = optionalBool(json, 'sameRegion') ?? false;
+    return profile as unknown as UserProfile;
+  },
+
+  toJson(p: UserProfile): JsonObject {
+    const json: JsonObject = {};
+    for (const key of WRITE_ORDER) {
+      switch (key) {
+        case 'useProps':
+          json[key] = p.useProps ? p.useProps.map(UserPropsInUse.toJson) : null;
+          break;
+        case 'wearBadge':
+          json[key] = p.wearBadge ? p.wearBadge.map(UserBadge.toJson) : null;
+          break;
+        case 'ownSpecialId':
+          json[key] = p.ownSpecialId ? SpecialAccountId.toJson(p.ownSpecialId) : null;
+          break;
+        case 'userLevel':
+          json[key] = p.userLevel ? UserLevelInfo.toJson(p.userLevel) : null;
+          break;
+        case 'sameRegion':
+          json[key] = p.sameRegion;
+          break;
+        default:
+          json[key] = p[key] ?? null;
+      }
+    }
+    return json;
+  },
+
+  /** A copy with the given fields replaced; a field left out (or absent) keeps its value. */
+  copyWith(p: UserProfile, changes: UserProfileChanges): UserProfile {
+    const next: Record<string, unknown> = { ...p };
+    for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
+    return next as unknown as UserProfile;
+  },
+
+  /** The first worn prop whose resource type equals the given type. */
+  findProp(p: UserProfile, type: string): UserPropsInUse | undefined {
+    return p.useProps?.find((entry) => entry.propsResources.type === type);
+  },
+
+  /** A copy without "ENTRY_NOTICE" props, followed by the given entry when one is given. */
+  withProp(p: UserProfile, entry: UserPropsInUse | undefined): UserProfile {
+    const kept = (p.useProps ?? []).filter((e) => e.propsResources.type !== 'ENTRY_NOTICE');
+    return { ...p, useProps: entry ? [...kept, entry] : kept };
+  },
+
+  countryEditable(p: UserProfile): boolean {
+    return p.isUpdateCountry === '0';
+  },
+};
