@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { DeviceInfoManager } from '../../account/device_info_manager';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
 import { FOREGROUND_SERVICE_UNAVAILABLE, HostForegroundService } from '../../platform/foreground_service';
 import { DetachedHostChannels } from '../../platform/host_channels';
 import { installPlatform } from '../../platform/platform';
 import { AppLog } from '../app_log';
+import { initI18n } from '../i18n';
 import { RoomForegroundService as Fg } from './room_foreground_service';
 
 let sandbox: SandboxPlatform;
@@ -75,6 +77,27 @@ describe('starting the room service', () => {
     await Fg.start(false);
     expect(service().count('init')).toBe(1);
     expect(service().count('start')).toBe(1);
+  });
+
+  it("names the notification after the device's app name once it is known", async () => {
+    await initI18n({ locale: 'en' });
+    DeviceInfoManager.instance().setInfo({
+      deviceId: 'd1',
+      model: 'Pixel',
+      timezone: 'UTC',
+      appName: 'Velmor',
+      packageName: 'com.keltan.velmor',
+      buildNumber: '1',
+      version: '1.0.0',
+      osVersion: '14',
+    });
+    joinRoom();
+    await Fg.start(false);
+    expect(service().options?.android.channelId).toBe('Velmor_foreground_service_v2');
+    expect(service().calls.find((c) => c.method === 'start')?.notice).toMatchObject({
+      notificationTitle: 'Velmor is running',
+      notificationText: 'Tap to return to Velmor',
+    });
   });
 
   it('defers a start asked for while paused and starts on the next resume', async () => {

@@ -9,6 +9,7 @@
  * is wanted and repairs it. Each step leaves its outcome in the error-report diagnostics, so a crash
  * report shows what the service was doing. No operation throws to its caller.
  */
+import { DeviceInfoManager } from '../../account/device_info_manager';
 import { delay, errorText, SingleFlight, TimeoutError, withTimeout } from '../../core/async';
 import { singleton } from '../../core/singleton';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
@@ -43,14 +44,8 @@ export function foregroundServiceTypes(microphone: boolean): number[] {
 }
 
 /** The app's display name as the device information knows it; until then the product name. */
-let appDisplayNameSource: () => string | null | undefined = () => undefined;
-
-export function setAppDisplayNameSource(source: () => string | null | undefined): void {
-  appDisplayNameSource = source;
-}
-
 export function appDisplayName(): string {
-  const name = appDisplayNameSource()?.trim();
+  const name = DeviceInfoManager.instance().info?.appName?.trim();
   return name ? name : DEFAULT_APP_DISPLAY_NAME;
 }
 
