@@ -5,6 +5,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppLog } from '../../app/app_log';
+import { AppEnvironment } from '../../app/application_manager';
 import { ErrorReporter } from '../../app/error_reporter';
 import { errorText, SingleFlight, stackOf } from '../../core/async';
 import { Disposables } from '../../core/emitter';
@@ -24,7 +25,7 @@ import { fetchNetworkRouteConfig } from './route_config_client';
 import { isRouteFailure, routeFailureWindow } from './route_failures';
 import { ProbeTimeoutError, routeProbeDeadline } from './route_probe_checks';
 import { NetworkRouteProbeResult, NetworkRouteProber } from './route_prober';
-import { DEFAULT_API_BASE, DEFAULT_H5_BASE, ROUTE_CONFIG_BASE } from './route_settings';
+import { ROUTE_CONFIG_BASE } from './route_settings';
 import {
   openRouteStore,
   ROUTE_ACTIVE_KEY,
@@ -82,7 +83,7 @@ function defaultDeps(): NetworkRouteServiceDeps {
     openStore: openRouteStore,
     now: Date.now,
     prober: new NetworkRouteProber(),
-    defaultRoute: buildDefaultRoute(DEFAULT_API_BASE, DEFAULT_H5_BASE),
+    defaultRoute: buildDefaultRoute(AppEnvironment.apiBase, AppEnvironment.h5Base),
   };
 }
 

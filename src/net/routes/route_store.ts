@@ -1,9 +1,9 @@
 /**
- * The route layer's preference storage: plain text values under the route keys. Obtaining it waits
- * for the platform's preference storage to open (routes are restored before the app's user cache
- * is opened, so they open the storage themselves).
+ * The route layer's preference storage: plain text values under the route keys, kept in the app's
+ * user cache. Obtaining it waits for the cache to open (routes are restored at start-up, before
+ * the application manager opens it; the opening is shared).
  */
-import { platform } from '../../platform/platform';
+import { UserCache } from '../../app/user_cache';
 
 export const ROUTE_PREFERENCE_KEY = 'network_route_v1_zarnu_preference';
 export const ROUTE_CONFIG_KEY = 'network_route_v1_zarnu_config';
@@ -16,13 +16,7 @@ export interface RouteStore {
 }
 
 export async function openRouteStore(): Promise<RouteStore> {
-  const handle = await platform().preferences.open();
-  return {
-    getString: (key) => {
-      const value = handle.get(key);
-      return typeof value === 'string' ? value : null;
-    },
-    setString: (key, value) => handle.set(key, value),
-    remove: (key) => handle.remove(key),
-  };
+  const cache = UserCache.instance();
+  await cache.init();
+  return cache;
 }
