@@ -20,7 +20,6 @@ import {
   InAppPurchaseService,
   initLocalizationPreferences,
   initSdk,
-  NetworkRouteService,
   PushService,
   RoomEffectGate,
   RoomForegroundService,
@@ -132,7 +131,7 @@ export async function initializeApp(): Promise<void> {
   void runTimedStartupStep(app, 'image_cache_device', applyDeviceImageCacheBudget, 5_000);
   runStartupStep(app, 'foreground_lifecycle', () => RoomForegroundService.ensureLifecycleObserver());
   integrations.startSdks();
-  void runTimedStartupStep(app, 'network_routes', () => NetworkRouteService.restore(), 5_000);
+  void runTimedStartupStep(app, 'network_routes', restoreNetworkRoutes, 5_000);
 
   await Promise.all([
     runTimedStartupStep(app, 'photo_picker', configurePhotoPicker, 2_000),
@@ -145,6 +144,12 @@ export async function initializeApp(): Promise<void> {
       3_000,
     ),
   ]);
+}
+
+/** The route service is fetched with its step, so it stays off the start screen's critical path. */
+async function restoreNetworkRoutes(): Promise<void> {
+  const { NetworkRouteService } = await import('../../net/routes/network_route_service');
+  await NetworkRouteService.instance().restore();
 }
 
 /** Initialises the default diagnostics app when none is; never fails (the failure is printed). */

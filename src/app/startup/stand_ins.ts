@@ -13,11 +13,6 @@ export const VodPlayerInitializer = {
   async initializeOnce(): Promise<void> {},
 };
 
-/** Network routes: restore the saved route choice and configuration. */
-export const NetworkRouteService = {
-  async restore(): Promise<void> {},
-};
-
 /** Upload: recovery of chat media picked before the process was lost. */
 export const ChatMediaRecovery = {
   async recover(): Promise<void> {},

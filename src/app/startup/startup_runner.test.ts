@@ -39,6 +39,15 @@ describe('runStartupStep', () => {
     expect(settled).toBe(false);
   });
 
+  it('never prints a secret that a failure text carries', () => {
+    runStartupStep(reporter, 'network_routes', () => {
+      throw new Error('GET https://api.example.com/routes?token=s3cr3t failed');
+    });
+    expect([...prints]).toEqual([
+      '[Startup] network_routes failed: Error: GET https://api.example.com/routes?token=[Filtered] failed',
+    ]);
+  });
+
   it('keeps a failing reporter from escaping', () => {
     const broken = new StartupStepReporter(() => {
       throw new Error('reporter down');

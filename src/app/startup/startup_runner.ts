@@ -5,6 +5,7 @@
  */
 import { errorText, stackOf, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
+import { scrubSensitiveText } from '../error_report_scrub';
 import { ErrorReporter } from '../error_reporter';
 
 export type StartupFailureCallback = (step: string, error: unknown, stack: string | undefined) => void;
@@ -26,11 +27,12 @@ export function reportStartupStepFailure(
   error: unknown,
   stack: string | undefined,
 ): void {
-  debugPrint(`[Startup] ${step} failed: ${errorText(error)}`);
+  // Failure texts can carry a URL or a header: secrets in them never reach the console.
+  debugPrint(`[Startup] ${step} failed: ${scrubSensitiveText(errorText(error))}`);
   try {
     reporter.onFailure(step, error, stack);
   } catch (reportError) {
-    debugPrint(`[Startup] Error reporting failed: ${errorText(reportError)}`);
+    debugPrint(`[Startup] Error reporting failed: ${scrubSensitiveText(errorText(reportError))}`);
   }
 }
 
@@ -43,7 +45,7 @@ export function onStartupError(step: string, error: unknown, stack: string | und
     report = Promise.reject(failure);
   }
   report.catch((failure: unknown) => {
-    debugPrint(`Startup error reporting failed: ${errorText(failure)}`);
+    debugPrint(`Startup error reporting failed: ${scrubSensitiveText(errorText(failure))}`);
   });
 }
 
