@@ -379,6 +379,12 @@ describe('choosing a route', () => {
     expect(service.current.generation).toBe(generation);
   });
 
+  it('manual: when the stand-in fails and the best healthy route is the preferred one, it is no stand-in', async () => {
+    const service = await serviceOn('B', 'A');
+    await service.chooseRoute(results({ A: healthy(10), B: result(false), C: healthy(90) }));
+    expect(service.current).toMatchObject({ route: { name: 'A' }, isFallback: false });
+  });
+
   it('moves onto the new origins of the current route when they are healthy', async () => {
     const service = await serviceOn('B', 'B');
     service.config = NetworkRouteConfig.fromJson({ routes: [route('A'), route('B', 'https://h5-b2.test')] });
