@@ -12,6 +12,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A business app that shows its first page only when the test says so. */
+let showFirstPage: () => void = () => undefined;
+function BusinessApp() {
+  const [ready, setReady] = useState(false);
+  showFirstPage = () => setReady(true);
+  if (!ready) return <div data-testid="business-loading" />;
+  return (
+    <FirstFrameSignal>
+      <div data-testid="first-page">home</div>
+    </FirstFrameSignal>
+  );
+}
+
+const fault = new Error('render broke');
+function Broken(): never {
+  throw fault;
+}
+
 describe('BootstrapApp', () => {
   it('shows "Retry" 10 s after a start-up that hangs; Retry clears the failure and runs start-up again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -64,17 +82,6 @@ describe('BootstrapApp', () => {
     const init = async () => {
       startScreenWasDrawn = document.querySelector('[data-testid="start-screen"]') !== null;
     };
-    let showFirstPage: () => void = () => undefined;
-    function BusinessApp() {
-      const [ready, setReady] = useState(false);
-      showFirstPage = () => setReady(true);
-      if (!ready) return <div data-testid="business-loading" />;
-      return (
-        <FirstFrameSignal>
-          <div data-testid="first-page">home</div>
-        </FirstFrameSignal>
-      );
-    }
     const screen = await render(
       <BootstrapApp init={init} buildBusinessApp={() => <BusinessApp />} onFailure={() => undefined} />,
     );
@@ -102,10 +109,6 @@ describe('AppErrorBoundary', () => {
       seen.push(error);
       return true;
     };
-    const fault = new Error('render broke');
-    function Broken(): never {
-      throw fault;
-    }
     try {
       const screen = await render(
         <AppErrorBoundary>
