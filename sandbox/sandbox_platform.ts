@@ -4,6 +4,7 @@ import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxConnectivity } from './sandbox_connectivity';
 import { SandboxEncryptedStorage } from './sandbox_encrypted_storage';
+import { SandboxFileStore } from './sandbox_file_store';
 import { SandboxForegroundService } from './sandbox_foreground_service';
 import { SandboxHostChannels } from './sandbox_host_channels';
 import { SandboxImageCodec } from './sandbox_image_codec';
@@ -25,6 +26,7 @@ export interface SandboxPlatform extends Platform {
   permissions: SandboxPermissions;
   foregroundService: SandboxForegroundService;
   objectStorage: SandboxObjectStorage;
+  fileStore: SandboxFileStore;
 }
 
 export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()): SandboxPlatform {
@@ -43,5 +45,6 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     objectStorage: new SandboxObjectStorage(world),
     // The web platform's codec where there is a canvas (browser); a scriptable stand-in in Node.
     imageCodec: typeof OffscreenCanvas === 'undefined' ? new SandboxImageCodec() : new BrowserImageCodec(),
+    fileStore: new SandboxFileStore(),
   };
 }

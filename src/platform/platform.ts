@@ -8,6 +8,7 @@ import type { AppLifecyclePort } from './app_lifecycle';
 import type { ConnectivityPort } from './connectivity';
 import type { EncryptedStorage } from './encrypted_storage';
 import type { ErrorReportingSdk } from './error_reporting';
+import type { FileStore } from './file_store';
 import type { ForegroundServicePort } from './foreground_service';
 import type { HostChannels } from './host_channels';
 import type { ImageCodec } from './image_codec';
@@ -27,6 +28,7 @@ export interface Platform {
   foregroundService: ForegroundServicePort;
   objectStorage: ObjectStorage;
   imageCodec: ImageCodec;
+  fileStore: FileStore;
 }
 
 let installed: Platform | undefined;
