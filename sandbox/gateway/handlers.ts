@@ -45,6 +45,32 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
         headers: stored.contentType ? { 'Content-Type': stored.contentType } : {},
       });
     }),
+    http.get('*/live/room/user/profile', async ({ request }) => {
+      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      const userId = new URL(request.url).searchParams.get('userId');
+      const user = world.users.find((u) => u.id === userId);
+      if (!user) return HttpResponse.json(envelope(null, 1004, 'User not found'));
+      return HttpResponse.json(
+        envelope({
+          id: user.id,
+          account: user.account,
+          userNickname: user.nickname,
+          userAvatar: user.avatar,
+          userSig: `sandbox-sig-${user.id}`,
+        }),
+      );
+    }),
+    http.get('*/user/svip/level/code', async ({ request }) => {
+      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      const userId = new URL(request.url).searchParams.get('userId');
+      return HttpResponse.json(envelope(world.users.some((u) => u.id === userId) ? 'SVIP_1' : 'NONE'));
+    }),
+    http.get('*/app/system/config', async () => {
+      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      return HttpResponse.json(
+        envelope({ SHOW_CHAT_BUBBLE: true, ROOM_LOCK_AMOUNT: '100', DOMAIN_NAME: 'media.zarnu.test', FAMILY_BOX: '' }),
+      );
+    }),
     http.get('*/sandbox/health', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       return HttpResponse.json(envelope({ ok: true }));
