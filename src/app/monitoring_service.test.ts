@@ -5,10 +5,10 @@ import { createSandboxPlatform, type SandboxPlatform } from '../../sandbox/sandb
 import { capturePrints } from '../core/debug_print';
 import type { ErrorReportSdkOptions } from '../platform/error_reporting';
 import { installPlatform } from '../platform/platform';
+import { BreadcrumbThrottle } from './breadcrumb_throttle';
 import { buildErrorReportOptions } from './error_report_options';
 import { ErrorReporter, setErrorReportTag } from './error_reporter';
 import {
-  BreadcrumbThrottle,
   FRAMEWORK_ERROR_MECHANISM,
   MonitoringService,
   PLATFORM_ERROR_MECHANISM,
