@@ -185,10 +185,20 @@ function gifRepeat(loopCount: number): number {
   return loopCount === 1 ? -1 : loopCount - 1;
 }
 
+/** The palette is built from at most ~65,536 evenly spread pixels: quantizing every pixel of a large frame is slow. */
+function paletteSample(pixels: Uint8ClampedArray): Uint8ClampedArray {
+  const count = pixels.length / 4;
+  const step = Math.max(1, Math.floor(count / 65_536));
+  if (step === 1) return pixels;
+  const sample = new Uint8ClampedArray(Math.ceil(count / step) * 4);
+  for (let i = 0, j = 0; i < count; i += step, j += 4) sample.set(pixels.subarray(i * 4, i * 4 + 4), j);
+  return sample;
+}
+
 function encodeGif(image: RasterImage): Uint8Array {
   const gif = GIFEncoder();
   image.frames.forEach((frame, index) => {
-    const palette = quantize(frame.pixels, 256, { format: 'rgba4444', oneBitAlpha: true });
+    const palette = quantize(paletteSample(frame.pixels), 256, { format: 'rgba4444', oneBitAlpha: true });
     const indexed = applyPalette(frame.pixels, palette, 'rgba4444');
     const transparentIndex = palette.findIndex((c) => c[3] === 0);
     gif.writeFrame(indexed, image.width, image.height, {

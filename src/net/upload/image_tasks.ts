@@ -3,7 +3,7 @@
  * allows (the bytes go in, the encoded bytes come back, the worker's memory goes with it), else on
  * the main thread with the installed codec (Node tests, a test codec).
  */
-import type { ImageCodec } from '../../platform/image_codec';
+import type { ImageCodec, NativeStillFormat } from '../../platform/image_codec';
 import { platform } from '../../platform/platform';
 import type { ImageFormat } from './image_format';
 import {
@@ -19,13 +19,22 @@ export type ImageTask =
   | { kind: 'isDecodable'; bytes: Uint8Array }
   | { kind: 'encodeStillLadder'; bytes: Uint8Array; format: ImageFormat }
   | { kind: 'decodeAnimation'; bytes: Uint8Array; requireAnimation: boolean; formatName: string }
-  | { kind: 'buildAnimationFromFrames'; sequence: FrameSequence };
+  | { kind: 'buildAnimationFromFrames'; sequence: FrameSequence }
+  | {
+      kind: 'compressStill';
+      bytes: Uint8Array;
+      format: NativeStillFormat;
+      quality: number;
+      minWidth: number;
+      minHeight: number;
+    };
 
 export interface ImageTaskResults {
   isDecodable: boolean;
   encodeStillLadder: Uint8Array | undefined;
   decodeAnimation: EncodedImage | undefined;
   buildAnimationFromFrames: EncodedImage | undefined;
+  compressStill: Uint8Array | undefined;
 }
 
 export type ImageTaskResult<T extends ImageTask> = ImageTaskResults[T['kind']];
@@ -40,6 +49,8 @@ export async function executeImageTask(codec: ImageCodec, task: ImageTask): Prom
       return decodeAnimation(codec, task.bytes, task.requireAnimation, task.formatName);
     case 'buildAnimationFromFrames':
       return buildAnimationFromFrames(codec, task.sequence);
+    case 'compressStill':
+      return codec.compressStill(task.bytes, task.format, task.quality, task.minWidth, task.minHeight);
   }
 }
 

@@ -4,8 +4,7 @@
  * in a worker. Every result is a new temporary file; rejected attempts delete theirs at once.
  */
 import { AppLog } from '../../app/app_log';
-import type { ImageCodec, NativeStillFormat } from '../../platform/image_codec';
-import { platform } from '../../platform/platform';
+import type { NativeStillFormat } from '../../platform/image_codec';
 import { StateError } from '../app_error';
 import { type ImageDimensions, readHeaderDimensions } from './image_dimensions';
 import { type ImageFormat, uploadExtensionFor } from './image_format';
@@ -36,12 +35,9 @@ export interface NativeStillCompressor {
   ): Promise<string | undefined>;
 }
 
-/** The still compressor over the installed codec; it refuses to write over its source. */
+/** The still compressor over the codec, run as a worker task; it refuses to write over its source. */
 export class CodecStillCompressor implements NativeStillCompressor {
-  constructor(
-    private readonly files: LocalFiles,
-    private readonly codec: () => ImageCodec,
-  ) {}
+  constructor(private readonly files: LocalFiles) {}
 
   async compress(
     source: string,
@@ -52,13 +48,8 @@ export class CodecStillCompressor implements NativeStillCompressor {
     minHeight: number,
   ): Promise<string | undefined> {
     if (source === target) throw new Error('Target is the same file as the source');
-    const out = await this.codec().compressStill(
-      await this.files.readAll(source),
-      format,
-      quality,
-      minWidth,
-      minHeight,
-    );
+    const bytes = await this.files.readAll(source);
+    const out = await runImageTask({ kind: 'compressStill', bytes, format, quality, minWidth, minHeight });
     if (!out) return undefined;
     await this.files.write(target, out);
     return target;
@@ -73,7 +64,7 @@ export function setNativeStillCompressor(compressor: NativeStillCompressor | und
 }
 
 function nativeCompressor(): NativeStillCompressor {
-  return compressorOverride ?? new CodecStillCompressor(localFiles(), () => platform().imageCodec);
+  return compressorOverride ?? new CodecStillCompressor(localFiles());
 }
 
 export function uploadTempDirectory(): string {
