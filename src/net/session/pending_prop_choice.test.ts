@@ -15,8 +15,24 @@ describe('pending mic-wave choice', () => {
 
   it.each<[string, (c: PendingPropChoice, now: { t: number }) => number, string, string[]]>([
     ['no choice recorded', (c) => c.version, '7', ['server', 'r']],
-    ['a choice of another user', (c) => (c.record([prop('local')], '8'), c.version), '7', ['server', 'r']],
-    ['a fresh choice', (c) => (c.record([prop('local')], '7'), c.version), '7', ['r', 'local']],
+    [
+      'a choice of another user',
+      (c) => {
+        c.record([prop('local')], '8');
+        return c.version;
+      },
+      '7',
+      ['server', 'r'],
+    ],
+    [
+      'a fresh choice',
+      (c) => {
+        c.record([prop('local')], '7');
+        return c.version;
+      },
+      '7',
+      ['r', 'local'],
+    ],
     [
       'a stale choice made before the refresh',
       (c, now) => {
