@@ -128,7 +128,7 @@ describe('loading the configuration', () => {
     [
       'no messages',
       ApiResponse.setFailureKind(new ApiServerError({}), { code: undefined }),
-      'SysConfig request failed: code=',
+      'SysConfig request failed: code=null',
     ],
     ['an envelope code', ApiResponse.setFailure({ code: 1201 }), 'SysConfig request failed: code=1201'],
     [

@@ -7,11 +7,11 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { DeviceInfoManager } from '../account/device_info_manager';
-import { errorText, errorTypeName, SingleFlight, withTimeout } from '../core/async';
+import { errorText, SingleFlight, TimeoutError, withTimeout } from '../core/async';
 import { debugPrint } from '../core/debug_print';
 import { singleton } from '../core/singleton';
 import { ApiFailure, type ApiResponse } from '../net/api_response';
-import { FormatError, OsLevelError, StateError } from '../net/app_error';
+import { FormatError, OsLevelError, runtimeKindOf, StateError } from '../net/app_error';
 import { defaultClientHeaders } from '../net/common_headers';
 import { SessionStore } from '../net/session/session_store';
 import { isJsonObject } from '../net/value_readers';
@@ -104,7 +104,7 @@ function failureReason(error: unknown): string | undefined {
 
 /** "SysConfig <step> failed: <kind>[, <reason>][, code=<code>]" at error level. */
 export function logSystemConfigFailure(step: string, error: unknown): void {
-  let line = `SysConfig ${step} failed: ${errorTypeName(error)}`;
+  let line = `SysConfig ${step} failed: ${runtimeKindOf(error)}`;
   const reason = safeServerMessage(failureReason(error));
   if (reason) line += `, ${reason}`;
   if (error instanceof ApiFailure && error.code !== undefined) line += `, code=${error.code}`;
@@ -159,7 +159,7 @@ export class ApplicationManager {
         APPLICATION_INIT_DEVICE_LIMIT_MS,
         'DeviceInfoManager.init',
       ).catch((error: unknown) => {
-        if (error instanceof Error && error.name === 'TimeoutError') {
+        if (error instanceof TimeoutError) {
           debugPrint('[ApplicationManager] DeviceInfoManager.init timeout');
           throw new Error('DeviceInfoManager.init timeout');
         }
@@ -239,7 +239,7 @@ export class ApplicationManager {
           httpStatusLabel(response.statusLine) ??
           httpStatusLabel(failure?.statusLine);
         const code = response.code ?? failure?.code;
-        AppLog.warning(`SysConfig request failed: code=${code ?? ''}${reason ? `, ${reason}` : ''}`);
+        AppLog.warning(`SysConfig request failed: code=${code ?? 'null'}${reason ? `, ${reason}` : ''}`);
         return this.systemConfig();
       }
       if (!isJsonObject(response.data)) throw new FormatError('System configuration must be a JSON object');

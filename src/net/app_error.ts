@@ -139,3 +139,10 @@ export function isStorePurchaseResult(value: unknown): value is StorePurchaseRes
     (value as { kind?: unknown }).kind === 'StorePurchaseResult'
   );
 }
+
+/** The runtime kind of a failure by its own name (class names do not survive minification). */
+export function runtimeKindOf(error: unknown): string {
+  if (error instanceof Error && error.name) return error.name;
+  if (error === null) return 'Null';
+  return typeof error === 'object' ? 'Object' : typeof error;
+}

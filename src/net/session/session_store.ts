@@ -11,11 +11,11 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppLog } from '../../app/app_log';
-import { errorTypeName, withTimeout } from '../../core/async';
+import { withTimeout } from '../../core/async';
 import { Emitter } from '../../core/emitter';
 import { singleton } from '../../core/singleton';
 import { ApiResponse, type RequestSessionSnapshot, setCurrentSessionStateReader } from '../api_response';
-import { FormatError, StateError } from '../app_error';
+import { FormatError, runtimeKindOf, StateError } from '../app_error';
 import { idTextOf, isJsonObject, type JsonObject } from '../value_readers';
 import { PendingPropChoice } from './pending_prop_choice';
 import { SessionVault } from './session_vault';
@@ -178,7 +178,7 @@ export class SessionStore {
   }
 
   private discardSavedSession(error: unknown): void {
-    AppLog.warning(`Discarding an unreadable saved session: ${errorTypeName(error)}`);
+    AppLog.warning(`Discarding an unreadable saved session: ${runtimeKindOf(error)}`);
     void this.vault.remove();
   }
 

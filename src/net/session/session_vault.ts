@@ -6,7 +6,8 @@
 
 import { AppLog } from '../../app/app_log';
 import { UserCache } from '../../app/user_cache';
-import { errorTypeName, SerialQueue } from '../../core/async';
+import { SerialQueue } from '../../core/async';
+import { runtimeKindOf } from '../app_error';
 import { platform } from '../../platform/platform';
 
 export const USER_INFO_KEY = 'user_info_key';
@@ -37,7 +38,7 @@ export class SessionVault {
       }
     } catch (error) {
       // Unreadable now (storage blocked, key lost): no session; the value is left for a later start.
-      AppLog.warning(`Saved session could not be read: ${errorTypeName(error)}`);
+      AppLog.warning(`Saved session could not be read: ${runtimeKindOf(error)}`);
       return;
     }
     const legacy = UserCache.instance().getString(USER_INFO_KEY);
@@ -47,7 +48,7 @@ export class SessionVault {
       await storage.write(USER_INFO_KEY, legacy);
       await UserCache.instance().remove(USER_INFO_KEY);
     } catch (error) {
-      AppLog.warning(`Saved session could not be moved to encrypted storage: ${errorTypeName(error)}`);
+      AppLog.warning(`Saved session could not be moved to encrypted storage: ${runtimeKindOf(error)}`);
     }
   }
 
@@ -59,7 +60,7 @@ export class SessionVault {
         await platform().encryptedStorage.write(USER_INFO_KEY, json);
         return true;
       } catch (error) {
-        AppLog.warning(`Saving the session failed: ${errorTypeName(error)}`);
+        AppLog.warning(`Saving the session failed: ${runtimeKindOf(error)}`);
         return false;
       }
     });
@@ -74,7 +75,7 @@ export class SessionVault {
         await UserCache.instance().remove(USER_INFO_KEY);
         return true;
       } catch (error) {
-        AppLog.warning(`Removing the saved session failed: ${errorTypeName(error)}`);
+        AppLog.warning(`Removing the saved session failed: ${runtimeKindOf(error)}`);
         return false;
       }
     });
