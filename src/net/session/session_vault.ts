@@ -7,8 +7,8 @@
 import { AppLog } from '../../app/app_log';
 import { UserCache } from '../../app/user_cache';
 import { SerialQueue } from '../../core/async';
-import { runtimeKindOf } from '../app_error';
 import { platform } from '../../platform/platform';
+import { runtimeKindOf } from '../app_error';
 
 export const USER_INFO_KEY = 'user_info_key';
 
