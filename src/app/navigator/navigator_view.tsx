@@ -3,9 +3,31 @@
  * beneath keeps its state and scroll position); only the top page and the pop-up routes above it
  * are seen and reachable.
  */
-import { useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { NavigatorCore, VLRoute } from './navigator_core';
 import styles from './navigator_view.module.css';
+
+interface RouteScope {
+  readonly navigator: NavigatorCore;
+  readonly route: VLRoute;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/**
+ * Closes the route the calling view stands on with a result, only while that route is still the
+ * top one (a second tap, or a tap after another route came up, pops nothing).
+ */
+export function useCloseOwnRoute(): (result?: unknown) => boolean {
+  const scope = useContext(RouteContext);
+  return useCallback(
+    (result?: unknown) => {
+      if (!scope || scope.navigator.top.key !== scope.route.key) return false;
+      return scope.navigator.pop(result ?? null);
+    },
+    [scope],
+  );
+}
 
 export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   const routes = useSyncExternalStore(
@@ -30,7 +52,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
             inert={!shown || index !== routes.length - 1 ? true : undefined}
             aria-hidden={shown ? undefined : true}
           >
-            {route.element}
+            <RouteContext.Provider value={{ navigator, route }}>{route.element}</RouteContext.Provider>
           </div>
         );
       })}
