@@ -108,6 +108,12 @@ describe('where the secrets go', () => {
     expect(commonHeadersFor('https://api2.zarnu.test/a').Authorization).toBeUndefined();
   });
 
+  it('web pages get them only on a known H5 host', () => {
+    signIn();
+    expect(commonHeadersFor('https://h5.zarnu.test/page', 'h5').Authorization).toBe('Bearer tok');
+    expect(commonHeadersFor('https://api.zarnu.test/page', 'h5').Authorization).toBeUndefined();
+  });
+
   it('the shared client defaults never hold the token', () => {
     signIn();
     expect(defaultClientHeaders().Authorization).toBeUndefined();

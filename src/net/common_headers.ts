@@ -83,12 +83,20 @@ export function buildCommonHeaders(): CommonHeaders {
   return headers;
 }
 
-const extraApiHosts = new Set<() => Iterable<string>>();
+export type HostKind = 'api' | 'h5';
+
+const extraHosts: Record<HostKind, Set<() => Iterable<string>>> = { api: new Set(), h5: new Set() };
 
 /** Lets the route service name the API hosts of its routes. */
 export function registerKnownApiHosts(source: () => Iterable<string>): () => void {
-  extraApiHosts.add(source);
-  return () => extraApiHosts.delete(source);
+  extraHosts.api.add(source);
+  return () => extraHosts.api.delete(source);
+}
+
+/** Lets the route service name the H5 hosts of its routes (in-app web pages). */
+export function registerKnownH5Hosts(source: () => Iterable<string>): () => void {
+  extraHosts.h5.add(source);
+  return () => extraHosts.h5.delete(source);
 }
 
 function hostOf(url: string): string | undefined {
@@ -99,8 +107,8 @@ function hostOf(url: string): string | undefined {
   }
 }
 
-/** True for an https URL whose host is the compiled-in API host or a route's API host. */
-export function isKnownApiUrl(url: string): boolean {
+/** True for an https URL on the compiled-in host or a route's host of that kind. */
+export function isKnownHostUrl(url: string, kind: HostKind): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -109,8 +117,8 @@ export function isKnownApiUrl(url: string): boolean {
   }
   if (parsed.protocol !== 'https:') return false;
   const host = parsed.host.toLowerCase();
-  if (host === hostOf(AppEnvironment.apiBase)) return true;
-  for (const source of extraApiHosts) {
+  if (host === hostOf(kind === 'api' ? AppEnvironment.apiBase : AppEnvironment.h5Base)) return true;
+  for (const source of extraHosts[kind]) {
     for (const candidate of source()) {
       const known = candidate.includes('://') ? hostOf(candidate) : candidate.toLowerCase();
       if (known === host) return true;
@@ -119,10 +127,17 @@ export function isKnownApiUrl(url: string): boolean {
   return false;
 }
 
-/** The headers for one request: the token and device headers only for a known API URL. */
-export function commonHeadersFor(url: string): CommonHeaders {
+export function isKnownApiUrl(url: string): boolean {
+  return isKnownHostUrl(url, 'api');
+}
+
+/**
+ * The headers for one request (or web page): the token and device headers only for an https URL
+ * on a known host of that kind.
+ */
+export function commonHeadersFor(url: string, kind: HostKind = 'api'): CommonHeaders {
   const headers = buildCommonHeaders();
-  if (isKnownApiUrl(url)) return headers;
+  if (isKnownHostUrl(url, kind)) return headers;
   delete headers.Authorization;
   for (const name of DEVICE_HEADER_NAMES) delete headers[name];
   return headers;
