@@ -1,0 +1,7 @@
+import type { FileDirectory } from '../../net/upload/upload_service';
+import { UploadService } from '../../net/upload/upload_service';
+
+/** The account pages' avatar upload: the address of the uploaded file; failures are passed on. */
+export async function uploadImageFile(directory: FileDirectory, localPath: string): Promise<string | null> {
+  return UploadService.instance().uploadImage(directory, localPath);
+}
