@@ -1,5 +1,5 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
-import { createRouteHandlers } from '../routes/route_hosts';
+import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 
 /** The envelope every gateway answer carries. */
@@ -68,7 +68,12 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     http.get('*/app/system/config', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       return HttpResponse.json(
-        envelope({ SHOW_CHAT_BUBBLE: true, ROOM_LOCK_AMOUNT: '100', DOMAIN_NAME: 'media.zarnu.test', FAMILY_BOX: '' }),
+        envelope({
+          SHOW_CHAT_BUBBLE: true,
+          ROOM_LOCK_AMOUNT: '100',
+          DOMAIN_NAME: 'media.zarnu.test',
+          FAMILY_BOX: '',
+        }),
       );
     }),
     http.get('*/sandbox/health', async () => {

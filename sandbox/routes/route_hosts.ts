@@ -1,9 +1,8 @@
 /**
  * The sandbox's network routes: the route configuration service and the API and H5 hosts of each
  * route, answering as a test sets them (healthy, slow, down, intercepted, oversized, redirect,
- * silent). The handlers are MSW handlers for https hosts, shared by msw/node and the browser worker.
+ * silent). Their MSW handlers (route_host_handlers.ts) are kept apart so the world holds no msw code.
  */
-import { delay, HttpResponse, http, type RequestHandler } from 'msw';
 
 export type RouteHostState =
   /** The backend's own answers: API 401 anonymous health JSON, H5 a small HTML page. */
@@ -63,7 +62,7 @@ export const SANDBOX_ROUTES: SandboxRoute[] = [
 
 export const INTERCEPTION_PAGE =
   '<!DOCTYPE html><html><head><title>Just a moment...</title></head><body>Checking your browser</body></html>';
-const H5_PAGE = '<!DOCTYPE html><html><head><title>Zarnu</title></head><body>zarnu</body></html>';
+export const H5_PAGE = '<!DOCTYPE html><html><head><title>Zarnu</title></head><body>zarnu</body></html>';
 
 export class SandboxRouteHosts {
   configBase = SANDBOX_ROUTE_CONFIG_BASE;
@@ -126,62 +125,4 @@ export class SandboxRouteHosts {
       this.probesInFlight--;
     }
   }
-}
-
-function probeAnswer(state: RouteHostState, isApi: boolean): Response {
-  switch (state) {
-    case 'intercepted':
-      return new HttpResponse(INTERCEPTION_PAGE, { status: 200, headers: { 'Content-Type': 'text/html' } });
-    case 'oversized':
-      return new HttpResponse(`<html>${'x'.repeat(70_000 - 13)}</html>`, {
-        status: 200,
-        headers: { 'Content-Type': isApi ? 'application/json' : 'text/html' },
-      });
-    case 'redirect':
-      return new HttpResponse(null, {
-        status: 302,
-        headers: { Location: 'https://portal.example.net/login' },
-      });
-    default:
-      return isApi
-        ? new HttpResponse(JSON.stringify({ errorCode: 401, errorCodeName: 'UNAUTHORIZED' }), {
-            status: 401,
-            headers: { 'Content-Type': 'application/json; charset=utf-8' },
-          })
-        : new HttpResponse(H5_PAGE, { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
-  }
-}
-
-/**
- * Handlers of the route configuration service and the route hosts. Requests to a route host that
- * is down, slow or silent fail, wait or hang whatever their path; other paths of a healthy host
- * fall through to the gateway's handlers.
- */
-export function createRouteHandlers(hosts: SandboxRouteHosts): RequestHandler[] {
-  return [
-    http.get(`${hosts.configBase}/app/network/routes`, async ({ request }) => {
-      hosts.configRequests++;
-      hosts.lastConfigQuery = new URL(request.url).searchParams;
-      if (hosts.config.latencyMs > 0) await delay(hosts.config.latencyMs);
-      if (hosts.config.down) return HttpResponse.error();
-      return HttpResponse.json(hosts.configBody() as Record<string, unknown>, {
-        status: hosts.config.status,
-      });
-    }),
-    http.all('*', async ({ request }) => {
-      const url = new URL(request.url);
-      if (url.protocol !== 'https:' || !hosts.isRouteHost(url.hostname)) return undefined;
-      const host = hosts.host(url.hostname);
-      const isProbe = url.pathname === '/' && request.method === 'GET';
-      const answer = async (): Promise<Response | undefined> => {
-        if (host.latencyMs > 0) await delay(host.latencyMs);
-        if (host.state === 'silent') await delay('infinite');
-        if (host.state === 'down') return HttpResponse.error();
-        if (!isProbe) return undefined;
-        host.probeHits++;
-        return probeAnswer(host.state, hosts.isApiHost(url.hostname));
-      };
-      return isProbe ? hosts.trackProbe(answer) : answer();
-    }),
-  ];
 }

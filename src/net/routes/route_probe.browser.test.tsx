@@ -1,10 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createRouteHandlers,
-  type RouteHostState,
-  SandboxRouteHosts,
-} from '../../../sandbox/routes/route_hosts';
+import { createRouteHandlers } from '../../../sandbox/routes/route_host_handlers';
+import { type RouteHostState, SandboxRouteHosts } from '../../../sandbox/routes/route_hosts';
 import { CancelToken } from './cancel_token';
 import { fetchNetworkRouteConfig } from './route_config_client';
 import { createProbeRequestSender } from './route_prober';
