@@ -2,13 +2,13 @@
  * Renders the overlay store at the app root: dialogs and sheets (those of the page on top and
  * those bound to no page), then the loading overlay, then the toasts above everything.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { VLNavigator } from '../../../app/navigator/vl_navigator';
 import { DialogOverlay } from './dialog_overlay';
 import styles from './overlay_host.module.css';
 import { type DialogEntry, type LoadingEntry, overlayStore } from './overlay_store';
-import { ToastService } from './toast_service';
+import { loadingOverlayStyle, ToastService } from './toast_service';
 
 const noNavigator = () => () => {};
 
@@ -75,6 +75,14 @@ function LoadingLayer({ loading }: { loading: LoadingEntry }) {
   const tap = () => {
     if (loading.dismissOnTap) ToastService.instance().dismissLoadingEntry(loading.id, true);
   };
+  const look = loadingOverlayStyle();
+  const vars = {
+    '--loading-indicator': look.indicatorColor,
+    '--loading-text': look.textColor,
+    '--loading-box-background': look.boxBackgroundColor,
+    '--loading-radius': `${look.cornerRadius}px`,
+    '--loading-font-size': `${look.fontSize}px`,
+  } as CSSProperties;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a pointer-only surface; the back key is the navigator's
     // biome-ignore lint/a11y/useKeyWithClickEvents: same surface
@@ -85,6 +93,7 @@ function LoadingLayer({ loading }: { loading: LoadingEntry }) {
       data-masked={loading.masked ? 'yes' : 'no'}
       data-leaving={loading.leaving ? 'yes' : 'no'}
       onClick={tap}
+      style={vars}
     >
       <div className={styles.loadingBox}>
         {loading.kind === 'spinner' ? (

@@ -17,6 +17,42 @@ export const ToastDurations = {
   success: 2_000,
 } as const;
 
+/** The loading overlay's global look, set once at start-up by `configureLoadingOverlayStyle`. */
+export interface LoadingOverlayStyle {
+  readonly indicator: 'wave';
+  readonly textColor: string;
+  readonly indicatorColor: string;
+  readonly boxBackgroundColor: string;
+  readonly cornerRadius: number;
+  readonly fontSize: number;
+  /** The mask of the custom mask kind (the black mask of `showLoading` is black at 0.5). */
+  readonly customMaskColor: string;
+  readonly blocksInteraction: boolean;
+}
+
+const APP_LOADING_STYLE: LoadingOverlayStyle = {
+  indicator: 'wave',
+  textColor: '#FFFFFF',
+  indicatorColor: '#F9D400',
+  boxBackgroundColor: '#9E9E9E',
+  cornerRadius: 12,
+  fontSize: 16,
+  customMaskColor: 'rgba(0, 0, 0, 0.392)',
+  blocksInteraction: true,
+};
+
+let loadingStyle: LoadingOverlayStyle | null = null;
+
+/** The application manager's start-up step "toast". */
+export function configureLoadingOverlayStyle(): void {
+  loadingStyle = APP_LOADING_STYLE;
+}
+
+/** The style in force (the app's own until configured, so an early overlay looks the same). */
+export function loadingOverlayStyle(): LoadingOverlayStyle {
+  return loadingStyle ?? APP_LOADING_STYLE;
+}
+
 /** How long the loading overlay's closing animation runs. */
 export const LOADING_EXIT_MS = 200;
 
