@@ -24,6 +24,8 @@ import { scrubSensitiveText } from './error_report_scrub';
 
 export const ANALYTICS_QUEUE_LIMIT = 256;
 export const ANALYTICS_PENDING_KEY_LIMIT = 256;
+/** The "screen_class" of every screen view: the app's pages are one kind of screen. */
+export const ANALYTICS_SCREEN_CLASS = 'ZarnuPage';
 const CALL_LIMIT_MS = 5_000;
 const MAX_SPEAKING_MILLIS = 2_147_483_648;
 
@@ -141,6 +143,15 @@ export class AnalyticsService {
   logEvent(name: string, params: AnalyticsParams = {}): void {
     const safe = safeParams(params);
     this.enqueue(`logEvent:${name}`, (client) => client.logEvent(name, safe));
+  }
+
+  /**
+   * Queues the back end's screen-view event ("screen_view") with "screen_name" in safe form and
+   * the app's one "screen_class" label.
+   */
+  logScreenView(screenName: string): void {
+    const name = sanitizeAnalyticsName(screenName);
+    this.enqueue('logScreenView', (client) => client.logScreenView(name, ANALYTICS_SCREEN_CLASS));
   }
 
   setUserId(userId: string): void {
