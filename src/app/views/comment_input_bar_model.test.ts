@@ -9,6 +9,7 @@ function editorWith(model: CommentInputBarModel<string>, initial: string) {
     clear: () => {
       text = '';
     },
+    insertMention: () => {},
   };
   model.editor.attach(surface);
   return {

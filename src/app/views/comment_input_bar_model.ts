@@ -20,6 +20,8 @@ export interface CommentEditorSurface {
   plainText(): string;
   /** Removes all text and puts the cursor at the start. */
   clear(): void;
+  /** Inserts a mention embed of the user whose profile JSON text is given, at the cursor. */
+  insertMention(profileJson: string): void;
 }
 
 /** The rich-text controller of the comment text; it works before and after the editor mounts. */
@@ -43,6 +45,10 @@ export class CommentEditorController {
   clear(): void {
     this.surface?.clear();
     this.changed();
+  }
+
+  insertMention(profileJson: string): void {
+    this.surface?.insertMention(profileJson);
   }
 
   /** The editor's content changed. */
