@@ -6,6 +6,7 @@
  * replace the loader with the full per-source reading of the device.
  */
 
+import { readInstalledBuild } from '../app/build_info';
 import { debugPrint } from '../core/debug_print';
 import { singleton } from '../core/singleton';
 
@@ -51,14 +52,15 @@ let sessionDeviceId: string | undefined;
 
 const webDeviceInfo: DeviceInfoLoader = async () => {
   sessionDeviceId ??= globalThis.crypto.randomUUID().replaceAll('-', '');
+  const build = readInstalledBuild();
   return {
     deviceId: sessionDeviceId,
     model: webModel(),
     timezone: localTimeZone(),
     appName: 'ZARNU',
     packageName: 'com.tresk.zarnu',
-    buildNumber: String(import.meta.env.VITE_BUILD_NUMBER ?? '0'),
-    version: String(import.meta.env.VITE_APP_VERSION ?? '1.0.0'),
+    buildNumber: build.buildNumber,
+    version: build.version,
     osVersion: webOsVersion(),
   };
 };
