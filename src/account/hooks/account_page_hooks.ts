@@ -8,6 +8,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { showErrorToast } from '../../app/error_text';
 import { localFiles } from '../../net/upload/local_files';
 import { dismissLoading } from '../../ui/common/overlay/toast_service';
+import { FileDirectory } from '../../ui/common/texts/enumerations';
 import { registrationPageDisposed, registrationPageStarted } from './registration_pages';
 import { uploadImageFile } from './upload_image_file';
 
@@ -112,7 +113,7 @@ export function useRegistrationProfileStart(initial: {
         void (async () => {
           if (!(await localFiles().exists(reference))) return;
           try {
-            const url = await uploadImageFile('avatar', reference);
+            const url = await uploadImageFile(FileDirectory.avatar, reference);
             if (live && url) avatar.setState({ value: url }, true);
           } catch (error) {
             if (!live) return;

@@ -12,7 +12,7 @@ import {
   sizeLadderFor,
   targetSizeFor,
 } from './still_compression';
-import { type ImageUploadIssue, prepareImageForUpload } from './upload_checks';
+import { prepareImageForUpload } from './upload_checks';
 
 const MB = 1024 * 1024;
 let sandbox: SandboxPlatform;
@@ -30,8 +30,8 @@ function putFile(path: string, bytes: Uint8Array): string {
 }
 
 async function prepare(path: string, strict = true) {
-  const issues: ImageUploadIssue[] = [];
-  const prepared = await prepareImageForUpload(path, (issue) => issues.push(issue), strict);
+  const issues: string[] = [];
+  const prepared = await prepareImageForUpload(path, (issue) => issues.push(issue.name), strict);
   return { prepared, issues };
 }
 

@@ -6,7 +6,7 @@ import { installPlatform } from '../../platform/platform';
 import { readHeaderDimensions } from './image_dimensions';
 import { UPLOAD_LIMIT_BYTES } from './image_ladders';
 import { localFiles } from './local_files';
-import { type ImageUploadIssue, prepareImageForUpload } from './upload_checks';
+import { prepareImageForUpload } from './upload_checks';
 
 const RealWorker = globalThis.Worker;
 let workersStarted = 0;
@@ -54,8 +54,8 @@ async function encodeCanvas(
 }
 
 async function prepare(path: string) {
-  const issues: ImageUploadIssue[] = [];
-  const prepared = await prepareImageForUpload(path, (issue) => issues.push(issue), true);
+  const issues: string[] = [];
+  const prepared = await prepareImageForUpload(path, (issue) => issues.push(issue.name), true);
   return { prepared, issues };
 }
 

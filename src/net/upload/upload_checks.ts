@@ -4,6 +4,7 @@
  * translated text the caller shows.
  */
 import { AppLog } from '../../app/app_log';
+import { ImageUploadIssue } from '../../ui/common/texts/enumerations';
 import { compressImageForUpload } from './compress_image';
 import { runImageCompressionExclusive } from './compression_queue';
 import {
@@ -22,9 +23,6 @@ import { runImageTask } from './image_tasks';
 import { localFiles } from './local_files';
 import { deleteFileQuietly, isAcceptableCompressedSize } from './still_compression';
 
-export type ImageUploadIssue =
-  'unreadable' | 'tooLarge' | 'unsupported' | 'oversizedAnimation' | 'oversizedStill';
-
 export const SOURCE_LIMIT_BYTES = 20_971_520;
 
 export interface PreparedUpload {
@@ -41,17 +39,18 @@ export async function checkImageForUpload(path: string): Promise<ImageUploadIssu
   const files = localFiles();
   try {
     const size = await files.length(path);
-    if (size === 0) return 'unreadable';
-    if (size > SOURCE_LIMIT_BYTES) return 'tooLarge';
+    if (size === 0) return ImageUploadIssue.unreadable;
+    if (size > SOURCE_LIMIT_BYTES) return ImageUploadIssue.tooLarge;
     const format = await sniffImageFormat(files, path);
-    if (!format) return hasKnownImageExtension(path) ? 'unreadable' : 'unsupported';
+    if (!format)
+      return hasKnownImageExtension(path) ? ImageUploadIssue.unreadable : ImageUploadIssue.unsupported;
     if (format === 'heic' || format === 'avif') {
-      return (await readFtypBrands(files, path)) ? undefined : 'unreadable';
+      return (await readFtypBrands(files, path)) ? undefined : ImageUploadIssue.unreadable;
     }
     const decodable = await runImageTask({ kind: 'isDecodable', bytes: await files.readAll(path) });
-    return decodable ? undefined : 'unreadable';
+    return decodable ? undefined : ImageUploadIssue.unreadable;
   } catch {
-    return 'unreadable';
+    return ImageUploadIssue.unreadable;
   }
 }
 
@@ -106,7 +105,7 @@ export async function prepareImageForUpload(
     }
     if (!format) {
       // the checks found no issue but the bytes name no format: nothing sound to upload
-      reportIssue('unreadable');
+      reportIssue(ImageUploadIssue.unreadable);
       return undefined;
     }
     const brands = format === 'heic' || format === 'avif' ? await readFtypBrands(files, path) : undefined;
@@ -135,6 +134,6 @@ export async function prepareImageForUpload(
     AppLog.warning(`图片处理失败: ${path}, error=${String(error)}`);
   }
   if (result !== undefined && result !== path) await deleteFileQuietly(result);
-  reportIssue(animated ? 'oversizedAnimation' : 'oversizedStill');
+  reportIssue(animated ? ImageUploadIssue.oversizedAnimation : ImageUploadIssue.oversizedStill);
   return undefined;
 }

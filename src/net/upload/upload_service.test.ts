@@ -8,6 +8,7 @@ import { createSandboxWorld } from '../../../sandbox/world';
 import { AppLog } from '../../app/app_log';
 import { initI18n } from '../../app/i18n';
 import { installPlatform } from '../../platform/platform';
+import { FileDirectory } from '../../ui/common/texts/enumerations';
 import { ApiResponse } from '../api_response';
 import { AppError } from '../app_error';
 import { localFiles } from './local_files';
@@ -67,7 +68,7 @@ const service = () => UploadService.instance();
 describe('uploading an image', () => {
   it('stores an avatar and serves it back under the returned address', async () => {
     const path = putJpeg();
-    const url = await service().uploadImage('avatar', path);
+    const url = await service().uploadImage(FileDirectory.avatar, path);
     expect(url).toMatch(/^https:\/\/media\.zarnu\.test\/zarnu\/avatar\/[0-9A-Za-z]{12}\.jpg$/);
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
@@ -89,7 +90,7 @@ describe('uploading an image', () => {
 
   it('answers the bare object key when the reply names no prefix, host or access address', async () => {
     replyWith({ credentials, expiredTime: now() + 600 });
-    const url = await service().uploadImage('avatar', putJpeg());
+    const url = await service().uploadImage(FileDirectory.avatar, putJpeg());
     expect(url).toMatch(/^zarnu\/avatar\/[0-9A-Za-z]{12}\.jpg$/);
   });
 
@@ -108,27 +109,27 @@ describe('uploading an image', () => {
     ],
   ])('builds the key and address from the reply %j', async (fields, expected) => {
     replyWith({ credentials, expiredTime: now() + 600, ...fields });
-    expect(await service().uploadImage('avatar', putJpeg())).toMatch(expected);
+    expect(await service().uploadImage(FileDirectory.avatar, putJpeg())).toMatch(expected);
   });
 
   it('fails with the translated issue text and uploads nothing for an unusable image', async () => {
     localFiles().put('/x/empty.jpg', new Uint8Array(0));
     localFiles().put('/x/huge.jpg', jpegBytes(10, 10, { length: 20_971_521 }));
-    const empty = service().uploadImage('avatar', '/x/empty.jpg');
+    const empty = service().uploadImage(FileDirectory.avatar, '/x/empty.jpg');
     await expect(empty).rejects.toMatchObject({ category: 'COS', message: english.imageUpload_unreadable });
-    const huge = service().uploadImage('chatRoomMessage', '/x/huge.jpg');
+    const huge = service().uploadImage(FileDirectory.chatRoomMessage, '/x/huge.jpg');
     await expect(huge).rejects.toMatchObject({ category: 'COS', message: english.imageUpload_tooLarge });
     expect(storage.uploads).toEqual([]);
   });
 
   it('deletes the compressed temporary file after the upload, also after a failure', async () => {
     localFiles().put('/x/big.png', pngBytes(3000, 3000, undefined, 3 * 1024 * 1024));
-    await service().uploadImage('moments', '/x/big.png');
+    await service().uploadImage(FileDirectory.moments, '/x/big.png');
     storage.failNextUploads({
       kind: 'serviceError',
       error: { statusCode: 404, errorMessage: 'NoSuchBucket' },
     });
-    await expect(service().uploadImage('moments', '/x/big.png')).rejects.toBeInstanceOf(AppError);
+    await expect(service().uploadImage(FileDirectory.moments, '/x/big.png')).rejects.toBeInstanceOf(AppError);
     expect(storage.uploads.map((u) => u.localPath.startsWith('/tmp/pirne_image_'))).toEqual([true, true]);
     expect(localFiles().paths()).toEqual(['/x/big.png']);
   });
@@ -138,7 +139,7 @@ describe('object keys of other files', () => {
   it('gives a file without an image extension a UUID key under the image host, without a device path', async () => {
     replyWith({ credentials, expiredTime: now() + 600, prefix: '/tenant/' });
     localFiles().put('/storage/emulated/0/DCIM/clip', new Uint8Array(64).fill(1));
-    const url = await service().uploadImage('moments', '/storage/emulated/0/DCIM/clip');
+    const url = await service().uploadImage(FileDirectory.moments, '/storage/emulated/0/DCIM/clip');
     expect(url).toMatch(/^https:\/\/media\.zarnu\.test\/tenant\/zarnu\/moments\/[0-9a-f-]{36}$/);
     expect(url).not.toContain('DCIM');
   });
@@ -146,7 +147,7 @@ describe('object keys of other files', () => {
   it.each(['apng', 'heics'])('uses the fallback key for the prepared extension "%s"', async (extension) => {
     replyWith({ credentials, expiredTime: now() + 600, host: 'https://h.example.com' });
     localFiles().put('/a/b.c/anim.apng', new Uint8Array(10));
-    const url = await service().uploadFile('report', {
+    const url = await service().uploadFile(FileDirectory.report, {
       path: '/a/b.c/anim.apng',
       compressed: false,
       extension,
@@ -156,7 +157,7 @@ describe('object keys of other files', () => {
   });
 
   it('fails with "File does not exist" for a file gone before the upload', async () => {
-    const upload = service().uploadFile('report', {
+    const upload = service().uploadFile(FileDirectory.report, {
       path: '/gone',
       compressed: false,
       extension: undefined,
@@ -198,20 +199,20 @@ describe('storage credentials', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-01-01T00:00:00Z'));
     const requests = replyWith({ credentials, expiredTime: now() + 10 });
-    await service().uploadImage('avatar', putJpeg());
+    await service().uploadImage(FileDirectory.avatar, putJpeg());
     vi.setSystemTime(new Date('2026-01-01T00:00:10Z'));
-    await service().uploadImage('avatar', putJpeg());
+    await service().uploadImage(FileDirectory.avatar, putJpeg());
     expect(requests()).toBe(1);
     vi.setSystemTime(new Date('2026-01-01T00:00:11Z'));
-    await service().uploadImage('avatar', putJpeg());
+    await service().uploadImage(FileDirectory.avatar, putJpeg());
     expect(requests()).toBe(2);
   });
 
   it('registers once for two concurrent first uploads', async () => {
     storage.registrationDelayMs = 20;
     await Promise.all([
-      service().uploadImage('avatar', putJpeg('/a.jpg')),
-      service().uploadImage('avatar', putJpeg('/b.jpg')),
+      service().uploadImage(FileDirectory.avatar, putJpeg('/a.jpg')),
+      service().uploadImage(FileDirectory.avatar, putJpeg('/b.jpg')),
     ]);
     expect(storage.registrations).toHaveLength(1);
     expect(world.storage.stsRequests).toBe(1);
@@ -220,13 +221,13 @@ describe('storage credentials', () => {
   it('fails both waiters of a failed registration and registers again on the next upload', async () => {
     storage.registrationError = new Error('sdk down');
     const both = await Promise.allSettled([
-      service().uploadImage('avatar', putJpeg('/a.jpg')),
-      service().uploadImage('avatar', putJpeg('/b.jpg')),
+      service().uploadImage(FileDirectory.avatar, putJpeg('/a.jpg')),
+      service().uploadImage(FileDirectory.avatar, putJpeg('/b.jpg')),
     ]);
     expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(logs.join('\n')).toContain('Failed to initialize COS client: Error: sdk down');
     storage.registrationError = undefined;
-    await service().uploadImage('avatar', putJpeg());
+    await service().uploadImage(FileDirectory.avatar, putJpeg());
     expect(storage.registrations).toHaveLength(2);
   });
 });
@@ -256,7 +257,7 @@ describe('upload attempts', () => {
     '%s makes %i attempt(s) in all',
     async (_name, fault, attempts) => {
       storage.failNextUploads(fault, fault);
-      await expect(service().uploadImage('avatar', putJpeg())).rejects.toBeInstanceOf(Error);
+      await expect(service().uploadImage(FileDirectory.avatar, putJpeg())).rejects.toBeInstanceOf(Error);
       expect(storage.uploads).toHaveLength(attempts);
       expect(new Set(storage.uploads.map((u) => u.key)).size).toBe(1);
     },
@@ -264,12 +265,12 @@ describe('upload attempts', () => {
 
   it('succeeds on the retry and reports the service failure in the error', async () => {
     storage.failNextUploads(service503);
-    await expect(service().uploadImage('avatar', putJpeg())).resolves.toMatch(/\.jpg$/);
+    await expect(service().uploadImage(FileDirectory.avatar, putJpeg())).resolves.toMatch(/\.jpg$/);
     storage.failNextUploads({
       kind: 'serviceError',
       error: { statusCode: 404, httpMsg: 'Not Found', errorMessage: 'gone', errorCode: 'NoSuchKey' },
     });
-    await expect(service().uploadImage('avatar', putJpeg())).rejects.toMatchObject({
+    await expect(service().uploadImage(FileDirectory.avatar, putJpeg())).rejects.toMatchObject({
       category: 'COS',
       message: 'gone',
       code: 'NoSuchKey',
@@ -282,7 +283,9 @@ describe('upload attempts', () => {
   it('never retries a file without a MIME type', async () => {
     storage.failNextUploads(service503, service503);
     localFiles().put('/v/clip.mp4', new Uint8Array(64));
-    await expect(service().uploadImage('moments', '/v/clip.mp4')).rejects.toBeInstanceOf(AppError);
+    await expect(service().uploadImage(FileDirectory.moments, '/v/clip.mp4')).rejects.toBeInstanceOf(
+      AppError,
+    );
     expect(storage.uploads).toHaveLength(1);
     expect(storage.uploads[0]?.headers).toBeUndefined();
   });
@@ -290,7 +293,9 @@ describe('upload attempts', () => {
   it('fails a success without a result', async () => {
     localFiles().put('/v/ok.jpg', jpegBytes(10, 10));
     storage.failNextUploads({ kind: 'emptySuccess' });
-    await expect(service().uploadImage('moments', '/v/ok.jpg')).rejects.toMatchObject({ category: 'COS' });
+    await expect(service().uploadImage(FileDirectory.moments, '/v/ok.jpg')).rejects.toMatchObject({
+      category: 'COS',
+    });
   });
 
   it('times out after 60 s, is not retried, and ignores a late success', async () => {
@@ -298,7 +303,7 @@ describe('upload attempts', () => {
     await service().registerStorage();
     vi.useFakeTimers();
     storage.failNextUploads({ kind: 'hold' });
-    const upload = service().uploadImage('avatar', putJpeg());
+    const upload = service().uploadImage(FileDirectory.avatar, putJpeg());
     const outcome = upload.then(
       () => 'resolved',
       (error: Error) => error.message,

@@ -6,7 +6,7 @@
  */
 import { AppLog } from '../../app/app_log';
 import { httpStatusText, showErrorToast } from '../../app/error_text';
-import { t } from '../../app/i18n';
+import { type TranslationKey, t } from '../../app/i18n';
 import { Completer, stackOf } from '../../core/async';
 import { singleton } from '../../core/singleton';
 import type {
@@ -17,6 +17,7 @@ import type {
   TransferManager,
 } from '../../platform/object_storage';
 import { platform } from '../../platform/platform';
+import { FileDirectory, ImageUploadIssue, imageUploadIssueKey } from '../../ui/common/texts/enumerations';
 import { AppError, FileSystemError, FormatError } from '../app_error';
 import { isJsonObject, type JsonObject } from '../value_readers';
 import { localFiles } from './local_files';
@@ -29,11 +30,8 @@ import {
   joinHostAndKey,
 } from './object_keys';
 import { COS_STS_PATH, stsCredentialsSource } from './sts_credentials_source';
-import { type ImageUploadIssue, type PreparedUpload, prepareImageForUpload } from './upload_checks';
+import { type PreparedUpload, prepareImageForUpload } from './upload_checks';
 import { UploadSettings } from './upload_settings';
-
-/** The purpose of an upload; the member name is the directory segment of its object key. */
-export type FileDirectory = 'avatar' | 'chatRoomMessage' | 'moments' | 'report';
 
 export const UPLOAD_ATTEMPT_LIMIT_MS = 60_000;
 
@@ -43,10 +41,6 @@ const TRANSFER_CONFIG: StorageTransferConfig = {
   divisionForUpload: 2_097_152,
   sliceSizeForUpload: 1_048_576,
 };
-
-export function imageUploadIssueKey(issue: ImageUploadIssue): `imageUpload_${ImageUploadIssue}` {
-  return `imageUpload_${issue}`;
-}
 
 /** The default upload failure toast, for an upload that gave no address. */
 export function showUploadErrorToast(): void {
@@ -143,7 +137,7 @@ export class UploadService {
   private registrationDone: Completer<void> | undefined;
 
   async uploadImage(directory: FileDirectory, path: string): Promise<string> {
-    const strict = directory === 'avatar' || directory === 'chatRoomMessage';
+    const strict = directory === FileDirectory.avatar || directory === FileDirectory.chatRoomMessage;
     let reported: ImageUploadIssue | undefined;
     const prepared = await prepareImageForUpload(
       path,
@@ -153,7 +147,8 @@ export class UploadService {
       strict,
     );
     if (!prepared) {
-      throw new AppError({ category: 'COS', message: t(imageUploadIssueKey(reported ?? 'unreadable')) });
+      const key = imageUploadIssueKey(reported ?? ImageUploadIssue.unreadable) as TranslationKey;
+      throw new AppError({ category: 'COS', message: t(key) });
     }
     try {
       return await this.uploadFile(directory, prepared);
@@ -180,8 +175,9 @@ export class UploadService {
       await this.refreshCredentials();
     }
     const name = prepared.extension !== undefined ? `image.${prepared.extension}` : prepared.path;
-    const keyAndUrl = buildObjectKeyAndUrl(this.addressFields, name, `zarnu/${directory}`);
-    const key = keyAndUrl?.key ?? applyKeyPrefix(fallbackObjectKey(directory, prepared.path), this.prefix);
+    const keyAndUrl = buildObjectKeyAndUrl(this.addressFields, name, `zarnu/${directory.name}`);
+    const key =
+      keyAndUrl?.key ?? applyKeyPrefix(fallbackObjectKey(directory.name, prepared.path), this.prefix);
     const bucket = this.bucket?.trim() || UploadSettings.defaultBucket;
     const base = imageHost(this.host, UploadSettings.defaultImageHost);
     const body = await files.blob(prepared.path);
