@@ -1,39 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type HistoryPort,
-  makeRoute,
-  NavigatorCore,
-  type NavigatorObserver,
-  type VLRoute,
-} from './navigator_core';
-
-/** Browser history semantics: push drops the forward entries; go(n) moves and fires popstate. */
-class FakeHistory implements HistoryPort {
-  entries: unknown[] = [{ foreign: true }];
-  index = 0;
-  private listener: ((state: unknown) => void) | null = null;
-
-  push(state: unknown): void {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(state);
-    this.index += 1;
-  }
-  replace(state: unknown): void {
-    this.entries[this.index] = state;
-  }
-  listen(listener: (state: unknown) => void): () => void {
-    this.listener = listener;
-    return () => {
-      this.listener = null;
-    };
-  }
-  go(delta: number): void {
-    const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
-    if (next === this.index) return;
-    this.index = next;
-    this.listener?.(this.entries[next]);
-  }
-}
+import { FakeHistory } from './fake_history';
+import { makeRoute, NavigatorCore, type NavigatorObserver, type VLRoute } from './navigator_core';
 
 function setUp() {
   const history = new FakeHistory();

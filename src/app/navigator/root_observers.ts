@@ -3,6 +3,7 @@
  * the overlay-closing observer first; the room-route observer and the page-tracking observer take
  * the next two slots once they are registered here.
  */
+import { onSingletonReset } from '../../core/singleton';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 import type { NavigatorObserver } from './navigator_core';
 
@@ -26,6 +27,11 @@ type ObserverFactory = () => NavigatorObserver;
 
 let roomRouteObserver: ObserverFactory | null = null;
 let pageTrackingObserver: ObserverFactory | null = null;
+
+onSingletonReset(() => {
+  roomRouteObserver = null;
+  pageTrackingObserver = null;
+});
 
 /** The process-wide room-route observer (second in line). */
 export function registerRoomRouteObserver(factory: ObserverFactory): void {
