@@ -7,7 +7,7 @@
 import { AppLog } from '../../app/app_log';
 import { httpStatusText, showErrorToast } from '../../app/error_text';
 import { type TranslationKey, t } from '../../app/i18n';
-import { Completer, stackOf } from '../../core/async';
+import { Completer, stackOf, TimeoutError } from '../../core/async';
 import { singleton } from '../../core/singleton';
 import type {
   SessionCredentials,
@@ -48,10 +48,10 @@ export function showUploadErrorToast(): void {
 }
 
 /** The attempt's time-out: the transfer itself goes on, anything it reports later is ignored. */
-export class UploadTimeoutError extends Error {
-  override readonly name = 'TimeoutException';
+export class UploadTimeoutError extends TimeoutError {
   constructor() {
-    super('Upload timed out');
+    super('Upload', UPLOAD_ATTEMPT_LIMIT_MS);
+    this.message = 'Upload timed out';
   }
 }
 
