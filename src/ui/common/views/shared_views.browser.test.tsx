@@ -1,6 +1,9 @@
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { AppTextField } from './app_text_field';
+import { buildPendingMediaPrompt } from './pending_media_prompt';
 import { RetryingMediaView } from './retrying_media_view';
 import { SearchInputField } from './search_input_field';
 import { TapRecognizerText, TapSpan } from './tap_recognizer_text';
@@ -70,5 +73,48 @@ describe('TapRecognizerText and TapThrottle', () => {
     await screen.getByText('Pay').click();
     await screen.getByText('Pay').click();
     expect([onSpan.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+function Field(props: { autoFocus?: boolean }) {
+  const [text, setText] = useState('');
+  return <AppTextField value={text} onChange={setText} placeholder="Name" showClearButton {...props} />;
+}
+
+describe('AppTextField', () => {
+  it('shows the clear button only while focused with text, and clears', async () => {
+    const screen = await render(
+      <div>
+        <Field />
+        <button type="button">elsewhere</button>
+      </div>,
+    );
+    const clear = () => screen.container.querySelector('button[aria-label]');
+    const input = screen.getByPlaceholder('Name');
+    await input.click();
+    expect(clear()).toBeNull();
+    await userEvent.keyboard('Ann');
+    expect(clear()).not.toBeNull();
+    await screen.getByText('elsewhere').click();
+    expect(clear()).toBeNull();
+    await input.click();
+    (clear() as HTMLButtonElement).click();
+    await expect.element(input).toHaveValue('');
+  });
+
+  it('takes the focus shortly after it appears when asked to', async () => {
+    const screen = await render(<Field autoFocus />);
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByPlaceholder('Name').element()));
+  });
+});
+
+describe('buildPendingMediaPrompt', () => {
+  it('names the count and closes with false for delete and true for send', async () => {
+    const close = vi.fn();
+    const screen = await render(<div>{buildPendingMediaPrompt(3, close)}</div>);
+    await expect.element(screen.getByTestId('pending-media-prompt')).toHaveTextContent('photo_album (3)');
+    await screen.getByText('delete').click();
+    await screen.getByText('send').click();
+    expect(close.mock.calls).toEqual([[false], [true]]);
   });
 });
