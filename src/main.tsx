@@ -1,14 +1,33 @@
 /**
- * The composition root: the one module that picks the platform (the sandbox by default) and then
- * hands over to the app's entry point.
+ * The composition root: the one module that picks the platform and then hands over to the app's
+ * entry point. The default run talks to the sandbox's simulated services, while what lives on the
+ * device itself (preferences, the encrypted session, files, lifecycle, connectivity, permissions)
+ * uses the browser's real facilities, so a reload keeps the signed-in session like a real app.
  */
 
 import { createSandboxPlatform } from '../sandbox/sandbox_platform';
 import { main } from './app/main';
+import { BrowserAppLifecycle } from './platform/app_lifecycle';
+import { BrowserConnectivity } from './platform/connectivity';
+import { BrowserEncryptedStorage } from './platform/encrypted_storage';
+import { BrowserFileStore } from './platform/file_store';
+import { DetachedHostChannels } from './platform/host_channels';
+import { BrowserPermissions } from './platform/permissions';
 import { installPlatform } from './platform/platform';
+import { BrowserPreferencesPort } from './platform/preferences';
 
 async function boot(): Promise<void> {
-  const sandbox = installPlatform(createSandboxPlatform());
+  const hostChannels = new DetachedHostChannels();
+  const sandbox = installPlatform({
+    ...createSandboxPlatform(),
+    hostChannels,
+    preferences: new BrowserPreferencesPort(),
+    encryptedStorage: new BrowserEncryptedStorage(),
+    fileStore: new BrowserFileStore(),
+    lifecycle: new BrowserAppLifecycle(),
+    connectivity: new BrowserConnectivity(),
+    permissions: new BrowserPermissions(hostChannels),
+  });
   // The gateway stand-in is loaded apart from the app's first chunk.
   const { startBrowserGateway } = await import('../sandbox/msw_browser');
   await startBrowserGateway(sandbox.world);
