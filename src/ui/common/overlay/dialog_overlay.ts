@@ -54,9 +54,14 @@ function publish(): void {
 }
 
 export const DialogOverlay = {
-  show(options: OverlayShowOptions): Promise<unknown> {
+  /** A unique tag for a dialog shown without one. */
+  makeTag(): string {
     untaggedCounter += 1;
-    const tag = options.tag ?? `__dialog_${untaggedCounter}`;
+    return `__dialog_${untaggedCounter}`;
+  },
+
+  show(options: OverlayShowOptions): Promise<unknown> {
+    const tag = options.tag ?? DialogOverlay.makeTag();
     const pageKey = options.bindToPage ? (VLNavigator.navigatorState()?.topPage.key ?? null) : null;
     const entry: DialogEntry = {
       id: nextOverlayEntryId(),

@@ -279,11 +279,15 @@ export class DialogService {
     if (tag !== null && this.isShowing(tag)) return null;
     options.beforeShow?.();
     if (tag !== null) this.showingTags.push(tag);
+    // an untagged dialog's buttons close that dialog itself, not whichever dialog came last
+    const overlayTag = tag ?? DialogOverlay.makeTag();
     const dismissAction = () => {
-      if (!options.keepOpenOnButton) void this.dismissWithResult(tag, null);
+      if (options.keepOpenOnButton) return;
+      if (tag !== null) void this.dismissWithResult(tag, null);
+      else void this.tracker.run(() => DialogOverlay.dismiss({ tag: overlayTag, result: null }), null);
     };
     const result = await DialogOverlay.show({
-      tag,
+      tag: overlayTag,
       alignment: options.alignment ?? 'center',
       dismissOnMaskTap: options.dismissOnMaskTap ?? true,
       maskColor: options.maskColor ?? DEFAULT_MASK_COLOR,

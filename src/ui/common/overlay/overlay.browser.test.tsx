@@ -94,6 +94,29 @@ describe('DialogService', () => {
     await expect(a).resolves.toBeNull();
   });
 
+  it('closes an untagged dialog from its own button, not the dialog shown after it', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    const lower = service.showConfirm({ content: 'lower' });
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    void service.show({ tag: 'upper', customView: body('upper') });
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(2));
+    document.querySelector<HTMLButtonElement>('[data-testid="confirm-dialog"] button')!.click();
+    await expect(lower).resolves.toBeNull();
+    expect(dialogTags()).toEqual(['upper']);
+  });
+
+  it('leaves a dialog open when canDismiss answers false', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    void service.show({ tag: 'guarded', customView: body('g') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['guarded']));
+    await expect(service.dismiss('guarded', () => false)).resolves.toBe(false);
+    expect(service.isShowing('guarded')).toBe(true);
+    await expect(service.dismiss('guarded', () => true)).resolves.toBe(true);
+    expect(service.isShowing('guarded')).toBe(false);
+  });
+
   it('closes the registered overlays for "playBoxPag" without touching the dialogs', async () => {
     await mountApp();
     const service = DialogService.instance();
