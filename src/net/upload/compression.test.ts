@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { gifBytes, jpegBytes, pngBytes, webpBytes } from '../../../sandbox/image_fixtures';
 import type { SandboxImageCodec } from '../../../sandbox/sandbox_image_codec';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { AppLog } from '../../app/app_log';
 import { installPlatform } from '../../platform/platform';
 import { runImageCompressionExclusive } from './compression_queue';
 import { decimateFrames, UPLOAD_LIMIT_BYTES } from './image_ladders';
@@ -19,9 +20,11 @@ let sandbox: SandboxPlatform;
 let codec: SandboxImageCodec;
 
 beforeEach(() => {
+  const restoreLog = AppLog.setOutputForTests(() => {});
   sandbox = installPlatform(createSandboxPlatform());
   codec = sandbox.imageCodec as SandboxImageCodec;
   setNativeStillCompressor(undefined);
+  return restoreLog;
 });
 
 function putFile(path: string, bytes: Uint8Array): string {
@@ -258,6 +261,23 @@ describe('HEIC sequences through the host', () => {
     const { prepared } = await prepare(await heic(['mif1']));
     expect(prepared).toMatchObject({ compressed: true, extension: 'webp', mimeType: 'image/webp' });
     expect(codec.encodes).toEqual([expect.objectContaining({ format: 'webp', frames: 1, width: 300 })]);
+  });
+
+  it('treats a host frame without an integer duration as an error, not as a fallback', async () => {
+    sandbox.hostChannels.handle('com.keltan.velmor/image_upload', 'decodeSequence', () => ({
+      frames: [
+        { bytes: pngBytes(8, 8), duration: 80 },
+        { bytes: pngBytes(8, 8), duration: 'slow' },
+      ],
+    }));
+    let engineAsked = false;
+    codec.sequenceOf = () => {
+      engineAsked = true;
+      return undefined;
+    };
+    const { issues } = await prepare(await heic(['msf1']));
+    expect(issues).toEqual(['oversizedAnimation']);
+    expect(engineAsked).toBe(false);
   });
 
   it('falls back to the engine decoder when the host has no implementation', async () => {
