@@ -12,10 +12,14 @@ export class PagedListController<T> {
     return this.attachedState?.items ?? [];
   }
 
-  attach(state: SeparatedListState<T>, scrollToIndex?: (index: number) => void): void {
+  attach(state: SeparatedListState<T>): void {
     this.attachedState = state;
-    this.scroller = scrollToIndex;
   }
+
+  /** The list view hands over how to scroll it while it is on screen. */
+  readonly setScroller = (scrollToIndex: ((index: number) => void) | undefined): void => {
+    this.scroller = scrollToIndex;
+  };
 
   /** Forgets the state only when it is the attached one. */
   detach(state: SeparatedListState<T>): void {

@@ -4,8 +4,8 @@
  * footer show the outcome their list reports.
  */
 import './list_tokens.css';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { t } from '../../../app/i18n';
 import type { LoadMoreFooterState, RefreshHeaderState } from '../../../app/paged_list/refreshable_list_state';
 import styles from './pull_to_refresh_list.module.css';
@@ -28,6 +28,8 @@ export interface PullToRefreshListProps<Row> {
   spacing?: number;
   className?: string;
   testId?: string;
+  /** Receives a way to scroll the list to a row once it is on screen (and nothing when it goes). */
+  onScroller?: (scrollToIndex: ((index: number) => void) | undefined) => void;
 }
 
 function headerText(pull: number, header: RefreshHeaderState): string {
@@ -64,6 +66,13 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const scroller = useRef<HTMLElement | null>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  const handle = useRef<VirtuosoHandle>(null);
+  const { onScroller } = props;
+  useEffect(() => {
+    if (!onScroller) return;
+    onScroller((index) => handle.current?.scrollToIndex({ index, align: 'start' }));
+    return () => onScroller(undefined);
+  }, [onScroller]);
 
   const onTouchStart = useCallback((e: React.TouchEvent) => {
     const top = scroller.current?.scrollTop ?? 0;
@@ -134,6 +143,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         </>
       ) : (
         <Virtuoso
+          ref={handle}
           style={{ height: '100%' }}
           data={rows as Row[]}
           scrollerRef={(el) => {

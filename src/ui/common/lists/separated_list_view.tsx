@@ -34,19 +34,21 @@ export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
   latest.current = props;
   const [list, setList] = useState<SeparatedListState<T> | null>(null);
   const { controller } = props;
+  const [handle, setHandle] = useState<PagedListController<T> | null>(null);
 
   useEffect(() => {
-    const handle = controller ?? new PagedListController<T>();
+    const owner = controller ?? new PagedListController<T>();
+    setHandle(owner);
     const state = new SeparatedListState<T>({
       loader: (cursor) => latest.current.loader(cursor),
       idOf: (item) => latest.current.idOf(item),
     });
-    handle.attach(state);
+    owner.attach(state);
     setList(state);
     void state.refresh();
     return () => {
       state.dispose();
-      handle.detach(state);
+      owner.detach(state);
     };
   }, [controller]);
 
@@ -57,6 +59,7 @@ export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
     onRefresh: () => list?.refresh() ?? Promise.resolve(),
     ...((props.loadMore ?? true) ? { onLoadMore: () => void list?.loadMore() } : {}),
     emptyView: <div />,
+    ...(handle ? { onScroller: handle.setScroller } : {}),
     ...(props.testId ? { testId: props.testId } : {}),
   };
   if (props.listBuilder && snapshot.items.length > 0) {
