@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium_path.mjs';
-import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin';
+import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
 
 const chromium = findChromium();
 

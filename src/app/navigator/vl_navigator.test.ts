@@ -70,6 +70,8 @@ describe('VLNavigator', () => {
     void VLNavigator.openRoomPage('room 2');
     expect(navigator.routes.map((r) => r.element)).toEqual(['splash', 'list', 'room 2']);
     expect(navigator.top.name).toBe(ROOM_PAGE_ROUTE);
+    void VLNavigator.replacePage('room left for a list');
+    expect(navigator.routes.map((r) => r.element)).toEqual(['splash', 'list', 'room left for a list']);
   });
 });
 

@@ -107,6 +107,12 @@ export const VLNavigator = {
     return requireRoot().push<R>(route);
   },
 
+  /** Replaces the top route with a route for the page; ends with the new page's result. */
+  replacePage<R = unknown>(page: ReactNode, name: string | null = null): Promise<R | null> {
+    const navigator = requireRoot();
+    return navigator.replace(navigator.top, makeRoute(page, name, 'page')) as Promise<R | null>;
+  },
+
   /** Pushes the route and removes the routes below for which the predicate is false. */
   pushRouteForResult<R = unknown>(
     navigator: NavigatorCore,

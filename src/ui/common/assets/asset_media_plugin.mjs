@@ -5,10 +5,10 @@
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
-import { resolveAssetPath } from './asset_path';
+import { resolveAssetPath } from './asset_path.ts';
 
-const CONTENT_TYPES: Record<string, string> = {
+/** @type {Record<string, string>} */
+const CONTENT_TYPES = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.webp': 'image/webp',
@@ -17,14 +17,15 @@ const CONTENT_TYPES: Record<string, string> = {
   '.gif': 'image/gif',
 };
 
-function listFiles(folder: string): string[] {
-  let entries: string[];
+/** @param {string} folder @returns {string[]} */
+function listFiles(folder) {
+  let entries;
   try {
     entries = readdirSync(folder);
   } catch {
     return [];
   }
-  const files: string[] = [];
+  const files = [];
   for (const entry of entries) {
     const path = join(folder, entry);
     if (statSync(path).isDirectory()) files.push(...listFiles(path));
@@ -33,9 +34,13 @@ function listFiles(folder: string): string[] {
   return files;
 }
 
-/** Shipped path -> source file, for every image below the folder. */
-export function assetMediaTable(imagesFolder: string): Map<string, string> {
-  const table = new Map<string, string>();
+/**
+ * Shipped path -> source file, for every image below the folder.
+ * @param {string} imagesFolder
+ * @returns {Map<string, string>}
+ */
+export function assetMediaTable(imagesFolder) {
+  const table = new Map();
   for (const file of listFiles(imagesFolder)) {
     const logical = `assets/images/${relative(imagesFolder, file).split(sep).join('/')}`;
     table.set(resolveAssetPath(logical), file);
@@ -43,7 +48,8 @@ export function assetMediaTable(imagesFolder: string): Map<string, string> {
   return table;
 }
 
-export function assetMediaPlugin(imagesFolder = resolve('assets/images')): Plugin {
+/** @returns {import('vite').Plugin} */
+export function assetMediaPlugin(imagesFolder = resolve('assets/images')) {
   return {
     name: 'asset-media',
     configureServer(server) {
