@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppTextField } from './app_text_field';
+import { BackgroundImage } from './background_image';
 import { buildPendingMediaPrompt } from './pending_media_prompt';
 import { RetryingMediaView } from './retrying_media_view';
 import { SearchInputField } from './search_input_field';
@@ -116,5 +117,24 @@ describe('buildPendingMediaPrompt', () => {
     await screen.getByText('delete').click();
     await screen.getByText('send').click();
     expect(close.mock.calls).toEqual([[false], [true]]);
+  });
+});
+
+describe('BackgroundImage', () => {
+  it.each([
+    ['a network image that fails to load', FAILING],
+    ['a local file path, which is never loaded', 'file:///sdcard/bg.png'],
+  ])('draws the unavailable picture for %s and tells the spec once', async (_name, image) => {
+    const onError = vi.fn();
+    const screen = await render(
+      <BackgroundImage spec={{ image, fit: 'cover', onError }} className="bg">
+        <span>content</span>
+      </BackgroundImage>,
+    );
+    const box = () => screen.container.querySelector('.bg') as HTMLElement;
+    await vi.waitFor(() => expect(box().getAttribute('data-errored')).toBe('true'));
+    expect(box().style.backgroundImage).toContain('assets/media/common/image_unavailable.png');
+    expect(box().style.backgroundImage).not.toContain('file:');
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });
