@@ -36,7 +36,7 @@ export interface OverlayShowOptions {
 }
 
 interface OpenDialog {
-  readonly entry: DialogEntry;
+  entry: DialogEntry;
   readonly result: Completer<unknown>;
   readonly onDismiss?: () => void;
   closing: boolean;
@@ -74,6 +74,7 @@ export const DialogOverlay = {
       onMaskTap: options.onMaskTap,
       pageKey,
       render: options.render,
+      leaving: false,
     };
     const dialog: OpenDialog = {
       entry,
@@ -97,7 +98,11 @@ export const DialogOverlay = {
         ? open.filter((dialog) => !dialog.closing && dialog.entry.tag === options.tag).slice(-1)
         : open.filter((dialog) => !dialog.closing).slice(-1);
     if (targets.length === 0) return;
-    for (const dialog of targets) dialog.closing = true;
+    for (const dialog of targets) {
+      dialog.closing = true;
+      dialog.entry = { ...dialog.entry, leaving: true };
+    }
+    publish();
     await new Promise<void>((resolve) => setTimeout(resolve, DIALOG_EXIT_MS));
     for (const dialog of targets) close(dialog, options.result ?? null);
   },

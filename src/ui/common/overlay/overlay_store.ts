@@ -22,6 +22,8 @@ export interface DialogEntry {
   /** The page (navigator entry key) the dialog belongs to; null when it outlives pages. */
   readonly pageKey: string | null;
   readonly render: () => ReactNode;
+  /** Set while the closing animation runs. */
+  readonly leaving: boolean;
 }
 
 export interface ToastEntry {
