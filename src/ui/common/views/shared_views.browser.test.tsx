@@ -2,11 +2,14 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { ApiResponse } from '../../../net/api_response';
 import { AppTextField } from './app_text_field';
 import { BackgroundImage } from './background_image';
 import { buildPendingMediaPrompt } from './pending_media_prompt';
 import { RetryingMediaView } from './retrying_media_view';
 import { SearchInputField } from './search_input_field';
+import type { SvipLevelEntry } from './svip_level_entry';
+import { SvipLevelsView } from './svip_levels_view';
 import { TapRecognizerText, TapSpan } from './tap_recognizer_text';
 import { TapThrottle } from './tap_throttle';
 
@@ -136,5 +139,29 @@ describe('BackgroundImage', () => {
     expect(box().style.backgroundImage).toContain('assets/media/common/image_unavailable.png');
     expect(box().style.backgroundImage).not.toContain('file:');
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SvipLevelsView', () => {
+  const names = (entries: readonly SvipLevelEntry[]) => (
+    <div data-testid="levels">{entries.map((e) => e.svipLevel ?? '-').join(',')}</div>
+  );
+
+  it('shows every level at once and then the server list', async () => {
+    const screen = await render(
+      <SvipLevelsView
+        request={async () => ApiResponse.ok<unknown>([{ mark: 1, cover: 'https://c/1.png' }])}
+        renderEntries={names}
+      />,
+    );
+    await expect.element(screen.getByTestId('levels')).toHaveTextContent(/^svip1$/);
+  });
+
+  it('keeps the ten default levels when the answer fails', async () => {
+    const screen = await render(
+      <SvipLevelsView request={async () => ApiResponse.setFailure({ code: 1 })} renderEntries={names} />,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await expect.element(screen.getByTestId('levels')).toHaveTextContent(/^svip1,svip2,.*,svip10$/);
   });
 });

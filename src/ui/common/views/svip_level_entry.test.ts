@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseSvipLevelEntries, SvipLevelEntry, svipLevelCode } from './svip_level_entry';
+import { ApiResponse } from '../../../net/api_response';
+import {
+  fetchSvipLevelEntries,
+  parseSvipLevelEntries,
+  SvipLevelEntry,
+  svipLevelCode,
+} from './svip_level_entry';
 
 describe('SvipLevelEntry.fromJson', () => {
   it.each([
@@ -56,5 +62,14 @@ describe('parseSvipLevelEntries', () => {
   it('reads no list as absent', () => {
     expect(parseSvipLevelEntries(null)).toBeUndefined();
     expect(svipLevelCode('svip10')).toBe('SVIP_10');
+  });
+});
+
+describe('fetchSvipLevelEntries', () => {
+  it('parses the list of a successful answer and keeps a failure failed', async () => {
+    const ok = await fetchSvipLevelEntries(async () => ApiResponse.ok<unknown>([{ mark: 2 }, { mark: '1' }]));
+    expect(ok.data?.map((e) => e.svipLevel)).toEqual(['svip1', 'svip2']);
+    const failed = await fetchSvipLevelEntries(async () => ApiResponse.setFailure({ code: 500 }));
+    expect([failed.success, failed.data]).toEqual([false, undefined]);
   });
 });

@@ -2,6 +2,7 @@
  * SVIP levels as the server lists them. Entries are parsed leniently: a bad "jsonData", mark or
  * quantity only leaves that field absent.
  */
+import { ApiResponse } from '../../../net/api_response';
 import { isJsonObject } from '../../../net/value_readers';
 
 export const SvipLevelType = [
@@ -109,4 +110,15 @@ export function parseSvipLevelEntries(list: unknown): SvipLevelEntry[] | undefin
 /** The entries a level view shows before the server's list arrives: one per level, level only. */
 export function defaultSvipLevelEntries(): SvipLevelEntry[] {
   return SvipLevelType.map((svipLevel) => ({ svipLevel }));
+}
+
+/**
+ * The server's SVIP level list as entries. `request` is the silent GET of the level list (its path
+ * belongs to the profile pages that call it); a failed response stays failed.
+ */
+export async function fetchSvipLevelEntries(
+  request: () => Promise<ApiResponse<unknown>>,
+): Promise<ApiResponse<SvipLevelEntry[] | undefined>> {
+  const response = await request();
+  return ApiResponse.mapData((data: unknown) => parseSvipLevelEntries(data), response);
 }
