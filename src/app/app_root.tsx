@@ -11,6 +11,8 @@ import { browserHistoryPort, NavigatorCore } from './navigator/navigator_core';
 import { NavigatorView } from './navigator/navigator_view';
 import { rootNavigatorObservers } from './navigator/root_observers';
 import { VLNavigator } from './navigator/vl_navigator';
+import { connectStartDestinations } from './splash/connect_start_destinations';
+import { ScreenPage } from './splash/screen_page';
 import type { StartupFailureCallback } from './startup/startup_runner';
 import './theme/theme';
 import styles from './app_root.module.css';
@@ -27,9 +29,9 @@ export function PlaceholderFirstPage() {
   );
 }
 
-let homePageBuilder: () => ReactNode = () => <PlaceholderFirstPage />;
+let homePageBuilder: () => ReactNode = () => <ScreenPage />;
 
-/** The navigator's home page (the splash page once it exists). */
+/** The navigator's home page (the splash page unless replaced). */
 export function setHomePage(build: () => ReactNode): void {
   homePageBuilder = build;
 }
@@ -68,6 +70,7 @@ function NavigatorApp() {
   );
   const [attached, setAttached] = useState(false);
   useEffect(() => {
+    connectStartDestinations();
     navigator.setObservers(rootNavigatorObservers());
     navigator.start();
     VLNavigator.attachRoot(navigator);
