@@ -239,6 +239,89 @@ function encodeBmp(frame: RasterFrame, width: number, height: number): Uint8Arra
   return out;
 }
 
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+/** The IHDR data and the concatenated IDAT data of a PNG. */
+function pngParts(png: Uint8Array): { ihdr: Uint8Array; idat: Uint8Array[] } {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  let ihdr: Uint8Array = new Uint8Array(0);
+  const idat: Uint8Array[] = [];
+  for (let o = 8; o + 12 <= png.length; ) {
+    const length = view.getUint32(o);
+    const type = String.fromCharCode(...png.subarray(o + 4, o + 8));
+    const data = png.subarray(o + 8, o + 8 + length);
+    if (type === 'IHDR') ihdr = data;
+    else if (type === 'IDAT') idat.push(data);
+    o += 12 + length;
+  }
+  return { ihdr, idat };
+}
+
+/** Assembles an animated PNG from one still PNG per frame (same size). */
+function assembleApng(stills: Uint8Array[], durations: number[], loopCount: number): Uint8Array {
+  const parts: Uint8Array[] = [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])];
+  const first = pngParts(stills[0]!);
+  parts.push(pngChunk('IHDR', first.ihdr));
+  const actl = new Uint8Array(8);
+  new DataView(actl.buffer).setUint32(0, stills.length);
+  new DataView(actl.buffer).setUint32(4, Math.max(0, loopCount));
+  parts.push(pngChunk('acTL', actl));
+  const ihdrView = new DataView(first.ihdr.buffer, first.ihdr.byteOffset, first.ihdr.byteLength);
+  let sequence = 0;
+  stills.forEach((still, index) => {
+    const fctl = new Uint8Array(26);
+    const view = new DataView(fctl.buffer);
+    view.setUint32(0, sequence++);
+    view.setUint32(4, ihdrView.getUint32(0));
+    view.setUint32(8, ihdrView.getUint32(4));
+    view.setUint16(20, Math.min(65_535, Math.max(0, Math.round(durations[index] ?? 0))));
+    view.setUint16(22, 1000);
+    parts.push(pngChunk('fcTL', fctl));
+    for (const data of index === 0 ? first.idat : pngParts(still).idat) {
+      if (index === 0) {
+        parts.push(pngChunk('IDAT', data));
+      } else {
+        const fdat = new Uint8Array(4 + data.length);
+        new DataView(fdat.buffer).setUint32(0, sequence++);
+        fdat.set(data, 4);
+        parts.push(pngChunk('fdAT', fdat));
+      }
+    }
+  });
+  parts.push(pngChunk('IEND', new Uint8Array(0)));
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
 interface WebImageDecoder {
   tracks: { ready: Promise<void>; selectedTrack: { frameCount: number; repetitionCount: number } | null };
   decode(options: { frameIndex: number }): Promise<{ image: VideoFrame }>;
@@ -375,7 +458,21 @@ export class BrowserImageCodec implements ImageCodec {
     if (format === 'gif') return encodeGif(image);
     if (format === 'bmp') return encodeBmp(first, image.width, image.height);
     const type = MIME_OF[format];
-    // Canvas encoders write stills only: several frames in PNG or WebP need an animation encoder.
+    if (format === 'png' && image.frames.length > 1) {
+      const stills: Uint8Array[] = [];
+      for (const frame of image.frames) {
+        const blob = await rasterCanvas(frame, image.width, image.height).convertToBlob({
+          type: 'image/png',
+        });
+        stills.push(await blobBytes(blob));
+      }
+      return assembleApng(
+        stills,
+        image.frames.map((f) => f.durationMs),
+        image.loopCount,
+      );
+    }
+    // The canvas writes stills only: several frames in WebP would need an animation encoder.
     if (!type || image.frames.length > 1) return undefined;
     const canvas = rasterCanvas(first, image.width, image.height);
     const blob = await canvas.convertToBlob({ type, quality: Math.min(100, Math.max(1, quality)) / 100 });

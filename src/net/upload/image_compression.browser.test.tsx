@@ -2,8 +2,10 @@ import { GIFEncoder } from 'gifenc';
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { BrowserImageCodec } from '../../platform/image_codec';
 import { installPlatform } from '../../platform/platform';
 import { readHeaderDimensions } from './image_dimensions';
+import { isPngAnimated } from './image_format';
 import { UPLOAD_LIMIT_BYTES } from './image_ladders';
 import { localFiles } from './local_files';
 import { prepareImageForUpload } from './upload_checks';
@@ -113,5 +115,30 @@ describe('real compression in the browser', () => {
     expect(total).toBe(1200);
     // the check and the re-encoding each ran in a worker of their own
     expect(workersStarted).toBe(2);
+  }, 120_000);
+
+  it('re-encodes an animated PNG over the limit as a smaller animated PNG', async () => {
+    const size = 600;
+    const frames = Array.from({ length: 6 }, (_, i) => ({
+      pixels: noise(size, size, i + 7),
+      durationMs: 120,
+    }));
+    const source = await new BrowserImageCodec().encode(
+      { width: size, height: size, frames, loopCount: 0 },
+      'png',
+      100,
+    );
+    expect(source!.length).toBeGreaterThan(UPLOAD_LIMIT_BYTES);
+    localFiles().put('/pics/anim.png', source!);
+    expect(await isPngAnimated(localFiles(), '/pics/anim.png')).toBe(true);
+    const { prepared, issues } = await prepare('/pics/anim.png');
+    expect(issues).toEqual([]);
+    expect(prepared).toMatchObject({ compressed: true, extension: 'png', mimeType: 'image/png' });
+    const out = await localFiles().readAll(prepared!.path);
+    expect(out.length).toBeLessThan(UPLOAD_LIMIT_BYTES);
+    expect(await isPngAnimated(localFiles(), prepared!.path)).toBe(true);
+    const decoded = await new BrowserImageCodec().probe(out);
+    expect(decoded?.frameCount).toBe(6);
+    expect(decoded!.width).toBeLessThan(size);
   }, 120_000);
 });
