@@ -322,6 +322,81 @@ function assembleApng(stills: Uint8Array[], durations: number[], loopCount: numb
   return out;
 }
 
+function u24le(out: Uint8Array, offset: number, value: number): void {
+  out[offset] = value & 0xff;
+  out[offset + 1] = (value >>> 8) & 0xff;
+  out[offset + 2] = (value >>> 16) & 0xff;
+}
+
+function riffChunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(8 + data.length + (data.length % 2));
+  for (let i = 0; i < 4; i++) out[i] = type.charCodeAt(i);
+  new DataView(out.buffer).setUint32(4, data.length, true);
+  out.set(data, 8);
+  return out;
+}
+
+function concatBytes(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+/** The image chunks (ALPH, VP8, VP8L) of a still WebP, as they sit in the file. */
+function webpImageChunks(webp: Uint8Array): Uint8Array {
+  const view = new DataView(webp.buffer, webp.byteOffset, webp.byteLength);
+  const kept: Uint8Array[] = [];
+  for (let o = 12; o + 8 <= webp.length; ) {
+    const type = String.fromCharCode(...webp.subarray(o, o + 4));
+    const size = view.getUint32(o + 4, true);
+    const end = o + 8 + size + (size % 2);
+    if (type === 'ALPH' || type === 'VP8 ' || type === 'VP8L')
+      kept.push(webp.subarray(o, Math.min(end, webp.length)));
+    o = end;
+  }
+  return concatBytes(kept);
+}
+
+/** Assembles an animated WebP from one still WebP per frame (same size). */
+function assembleAnimatedWebp(
+  stills: Uint8Array[],
+  durations: number[],
+  width: number,
+  height: number,
+  loopCount: number,
+): Uint8Array {
+  const vp8x = new Uint8Array(10);
+  vp8x[0] = 0x02 | 0x10; // animation, alpha
+  u24le(vp8x, 4, width - 1);
+  u24le(vp8x, 7, height - 1);
+  const anim = new Uint8Array(6);
+  // WebP counts plays after the first: 0 = forever
+  new DataView(anim.buffer).setUint16(4, loopCount <= 0 ? 0 : Math.min(65_535, loopCount), true);
+  const frames = stills.map((still, index) => {
+    const image = webpImageChunks(still);
+    const header = new Uint8Array(16);
+    u24le(header, 6, width - 1);
+    u24le(header, 9, height - 1);
+    u24le(header, 12, Math.min(0xffffff, Math.max(0, Math.round(durations[index] ?? 0))));
+    header[15] = 0x02; // no blending
+    return riffChunk('ANMF', concatBytes([header, image]));
+  });
+  const body = concatBytes([
+    new Uint8Array([0x57, 0x45, 0x42, 0x50]),
+    riffChunk('VP8X', vp8x),
+    riffChunk('ANIM', anim),
+    ...frames,
+  ]);
+  const riff = new Uint8Array(8);
+  riff.set([0x52, 0x49, 0x46, 0x46]);
+  new DataView(riff.buffer).setUint32(4, body.length, true);
+  return concatBytes([riff, body]);
+}
+
 interface WebImageDecoder {
   tracks: { ready: Promise<void>; selectedTrack: { frameCount: number; repetitionCount: number } | null };
   decode(options: { frameIndex: number }): Promise<{ image: VideoFrame }>;
@@ -472,7 +547,22 @@ export class BrowserImageCodec implements ImageCodec {
         image.loopCount,
       );
     }
-    // The canvas writes stills only: several frames in WebP would need an animation encoder.
+    if (format === 'webp' && image.frames.length > 1) {
+      const stills: Uint8Array[] = [];
+      const q = Math.min(100, Math.max(1, quality)) / 100;
+      for (const frame of image.frames) {
+        const blob = await rasterCanvas(frame, image.width, image.height).convertToBlob({ type, quality: q });
+        if (blob.type !== type) return undefined;
+        stills.push(await blobBytes(blob));
+      }
+      return assembleAnimatedWebp(
+        stills,
+        image.frames.map((f) => f.durationMs),
+        image.width,
+        image.height,
+        image.loopCount,
+      );
+    }
     if (!type || image.frames.length > 1) return undefined;
     const canvas = rasterCanvas(first, image.width, image.height);
     const blob = await canvas.convertToBlob({ type, quality: Math.min(100, Math.max(1, quality)) / 100 });

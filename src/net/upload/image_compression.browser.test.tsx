@@ -5,7 +5,7 @@ import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { BrowserImageCodec } from '../../platform/image_codec';
 import { installPlatform } from '../../platform/platform';
 import { readHeaderDimensions } from './image_dimensions';
-import { isPngAnimated } from './image_format';
+import { isPngAnimated, isWebpAnimated } from './image_format';
 import { UPLOAD_LIMIT_BYTES } from './image_ladders';
 import { localFiles } from './local_files';
 import { prepareImageForUpload } from './upload_checks';
@@ -140,5 +140,26 @@ describe('real compression in the browser', () => {
     const decoded = await new BrowserImageCodec().probe(out);
     expect(decoded?.frameCount).toBe(6);
     expect(decoded!.width).toBeLessThan(size);
+  }, 120_000);
+
+  it('re-encodes an animated WebP over the limit as a smaller animated WebP', async () => {
+    const size = 700;
+    const frames = Array.from({ length: 5 }, (_, i) => ({
+      pixels: noise(size, size, i + 3),
+      durationMs: 90,
+    }));
+    const codec = new BrowserImageCodec();
+    const source = await codec.encode({ width: size, height: size, frames, loopCount: 0 }, 'webp', 100);
+    expect(source!.length).toBeGreaterThan(UPLOAD_LIMIT_BYTES);
+    const header = await codec.probe(source!);
+    expect(header).toEqual({ width: size, height: size, frameCount: 5 });
+    localFiles().put('/pics/anim.webp', source!);
+    const { prepared, issues } = await prepare('/pics/anim.webp');
+    expect(issues).toEqual([]);
+    expect(prepared).toMatchObject({ compressed: true, extension: 'webp', mimeType: 'image/webp' });
+    const out = await localFiles().readAll(prepared!.path);
+    expect(out.length).toBeLessThan(UPLOAD_LIMIT_BYTES);
+    expect(await isWebpAnimated(localFiles(), prepared!.path)).toBe('yes');
+    expect((await codec.probe(out))?.frameCount).toBe(5);
   }, 120_000);
 });
