@@ -75,3 +75,9 @@ export function embedPlainText(node: EmbedNode, list?: readonly unknown[]): stri
 export function mentionEmbedData(profileJson: string): string {
   return JSON.stringify([{ insert: profileJson }]);
 }
+
+/** The rich-text editor's builder for "atText" embeds: their type and plain-text form. */
+export const MentionEmbedBuilder = {
+  embedType: MENTION_EMBED_TYPE,
+  toPlainText: embedPlainText,
+} as const;
