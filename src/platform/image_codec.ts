@@ -322,6 +322,22 @@ function assembleApng(stills: Uint8Array[], durations: number[], loopCount: numb
   return out;
 }
 
+/** An icon file holding one PNG image. */
+function encodeIco(png: Uint8Array, width: number, height: number): Uint8Array {
+  const out = new Uint8Array(22 + png.length);
+  const view = new DataView(out.buffer);
+  view.setUint16(2, 1, true);
+  view.setUint16(4, 1, true);
+  out[6] = width >= 256 ? 0 : width;
+  out[7] = height >= 256 ? 0 : height;
+  view.setUint16(10, 1, true);
+  view.setUint16(12, 32, true);
+  view.setUint32(14, png.length, true);
+  view.setUint32(18, 22, true);
+  out.set(png, 22);
+  return out;
+}
+
 function u24le(out: Uint8Array, offset: number, value: number): void {
   out[offset] = value & 0xff;
   out[offset + 1] = (value >>> 8) & 0xff;
@@ -532,6 +548,11 @@ export class BrowserImageCodec implements ImageCodec {
     if (!first) return undefined;
     if (format === 'gif') return encodeGif(image);
     if (format === 'bmp') return encodeBmp(first, image.width, image.height);
+    // Chromium cannot decode TIFF, so a TIFF never gets this far and has no encoder here.
+    if (format === 'ico') {
+      const png = await rasterCanvas(first, image.width, image.height).convertToBlob({ type: 'image/png' });
+      return encodeIco(await blobBytes(png), image.width, image.height);
+    }
     const type = MIME_OF[format];
     if (format === 'png' && image.frames.length > 1) {
       const stills: Uint8Array[] = [];

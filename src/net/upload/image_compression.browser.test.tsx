@@ -162,4 +162,19 @@ describe('real compression in the browser', () => {
     expect(await isWebpAnimated(localFiles(), prepared!.path)).toBe('yes');
     expect((await codec.probe(out))?.frameCount).toBe(5);
   }, 120_000);
+
+  it.each([
+    ['bmp', 'image/bmp'],
+    ['ico', 'image/x-icon'],
+  ] as const)('writes a %s that the format checks recognise', async (format, mime) => {
+    const codec = new BrowserImageCodec();
+    const bytes = await codec.encode(
+      { width: 40, height: 30, frames: [{ pixels: noise(40, 30, 5), durationMs: 0 }], loopCount: 0 },
+      format,
+      100,
+    );
+    localFiles().put(`/x/out.${format}`, bytes!);
+    const { prepared } = await prepare(`/x/out.${format}`);
+    expect(prepared).toMatchObject({ compressed: false, extension: format, mimeType: mime });
+  });
 });
