@@ -25,6 +25,8 @@ export function CountdownTicker({
   const state = useRef<CountdownTickerState | null>(null);
   const finished = useRef(onFinished);
   finished.current = onFinished;
+  const visible = useRef(routeCurrent);
+  visible.current = routeCurrent;
 
   useEffect(() => {
     const ticker = new CountdownTickerState({
@@ -39,6 +41,9 @@ export function CountdownTicker({
       else if (s === 'resumed') ticker.setForeground(true);
     });
     ticker.start();
+    if (!visible.current) ticker.setVisible(false);
+    const now = lifecycle?.current();
+    if (now === 'paused' || now === 'hidden' || now === 'detached') ticker.setForeground(false);
     setRemaining(ticker.remainingMs);
     return () => {
       unsubscribe?.();
