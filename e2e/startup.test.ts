@@ -8,8 +8,9 @@ it('at 375 × 812 shows the start screen, which the first page of the app then r
   try {
     // The start screen is the first thing on screen, before start-up has finished.
     await page.locator('[data-first-screen]').first().waitFor({ state: 'attached', timeout: 15_000 });
-    await page.getByTestId('first-page').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('first-page').isVisible()).toBe(true);
+    // the splash page (the app's first page) leaves for the login page of the logged-out user
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('login-page').isVisible()).toBe(true);
     await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 5_000 });
     expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
     expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);

@@ -38,6 +38,8 @@ export interface SandboxWorld {
   gatewayDelayMs: number;
   /** The route configuration service and the hosts of each network route. */
   routeHosts: SandboxRouteHosts;
+  /** The start-up ad list the gateway answers with. */
+  startupAds: unknown[];
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -53,6 +55,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     ],
     gatewayDelayMs: 0,
     routeHosts: new SandboxRouteHosts(),
+    startupAds: [],
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     ...overrides,
   };

@@ -6,6 +6,7 @@
  */
 
 import { createSandboxPlatform } from '../sandbox/sandbox_platform';
+import { applyStartupSwitches } from '../sandbox/startup_switches';
 import { main } from './app/main';
 import { BrowserAppLifecycle } from './platform/app_lifecycle';
 import { BrowserConnectivity } from './platform/connectivity';
@@ -28,6 +29,7 @@ async function boot(): Promise<void> {
     connectivity: new BrowserConnectivity(),
     permissions: new BrowserPermissions(hostChannels),
   });
+  await applyStartupSwitches(sandbox, window.location.search);
   // The gateway stand-in is loaded apart from the app's first chunk.
   const { startBrowserGateway } = await import('../sandbox/msw_browser');
   await startBrowserGateway(sandbox.world);

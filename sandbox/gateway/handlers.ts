@@ -1,4 +1,5 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { STARTUP_AD_LIST_PATH } from '../../src/app/ad_cache/startup_ad';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 
@@ -75,6 +76,10 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
           FAMILY_BOX: '',
         }),
       );
+    }),
+    http.get(`*/${STARTUP_AD_LIST_PATH}`, async () => {
+      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      return HttpResponse.json(envelope(world.startupAds));
     }),
     http.get('*/sandbox/health', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));

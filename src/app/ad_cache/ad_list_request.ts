@@ -8,8 +8,7 @@ import { ApiResponse, readErrorCode, readErrorMsg } from '../../net/api_response
 import { commonHeadersFor } from '../../net/common_headers';
 import { isJsonObject } from '../../net/value_readers';
 import { AppEnvironment } from '../application_manager';
-
-export const STARTUP_AD_LIST_PATH = 'app/startup/ad/list';
+import { STARTUP_AD_LIST_PATH } from './startup_ad';
 
 export type AdListRequest = () => Promise<ApiResponse<unknown>>;
 

@@ -1,0 +1,66 @@
+/**
+ * Start-up switches of the sandbox, chosen by the page's query (`?sandbox_start=<switch>`):
+ * - "ad": a logged-in demo user whose start-up ad (and its picture) was cached by an earlier run,
+ *   so the splash shows the ad and its skip countdown.
+ * - "logged_in": the logged-in demo user without a cached ad.
+ */
+import { startupAdImageFileName } from '../src/app/ad_cache/startup_ad';
+import type { Platform } from '../src/platform/platform';
+import type { SandboxWorld } from './world';
+
+type Target = Pick<Platform, 'encryptedStorage' | 'fileStore'> & { world: SandboxWorld };
+
+export const SANDBOX_START_QUERY = 'sandbox_start';
+export const SANDBOX_AD_COVER = 'https://media.zarnu.test/ads/startup.png';
+
+/** A 2 × 2 violet PNG. */
+const PICTURE = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGOo8f0PRAwQCgAv4gchfwDBFwAAAABJRU5ErkJggg==',
+  ),
+  (c) => c.charCodeAt(0),
+);
+
+async function logInDemoUser(sandbox: Target): Promise<void> {
+  const user = sandbox.world.users[0]!;
+  await sandbox.encryptedStorage.write(
+    'user_info_key',
+    JSON.stringify({
+      token: 'sandbox-token-demo',
+      userSig: 'sandbox-usersig-demo',
+      userProfile: { id: user.id, account: user.account, nickname: user.nickname, avatar: user.avatar },
+    }),
+  );
+}
+
+async function cacheStartupAd(sandbox: Target): Promise<void> {
+  const files = sandbox.fileStore;
+  const dir = await files.temporaryDirectory();
+  const ad = {
+    id: 'sandbox-ad',
+    type: 'H5',
+    cover: SANDBOX_AD_COVER,
+    sysOrigin: 'ZARNU',
+    expireTime: 0,
+    extValues: { key: 'https://h5.zarnu.test/startup' },
+  };
+  await files.writeBytes(`${dir}/ad_cache.json`, new TextEncoder().encode(JSON.stringify(ad)));
+  await files.writeBytes(`${dir}/${startupAdImageFileName(SANDBOX_AD_COVER)}`, PICTURE.slice());
+  sandbox.world.startupAds = [ad];
+  sandbox.world.storage.objects.set('ads/startup.png', {
+    bucket: 'sandbox',
+    bytes: PICTURE.slice(),
+    contentType: 'image/png',
+  });
+}
+
+/** Prepares the device state the switch names; nothing without one. */
+export async function applyStartupSwitches(sandbox: Target, query: string): Promise<void> {
+  const choice = new URLSearchParams(query).get(SANDBOX_START_QUERY);
+  if (choice === 'ad') {
+    await logInDemoUser(sandbox);
+    await cacheStartupAd(sandbox);
+  } else if (choice === 'logged_in') {
+    await logInDemoUser(sandbox);
+  }
+}
