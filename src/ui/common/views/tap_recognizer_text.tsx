@@ -3,7 +3,7 @@
  * recognizers; a recognizer of a replaced build stays usable until the frame after, then it is
  * released, so the spans on screen never hold a released one.
  */
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { type TapRecognizer, type TapRecognizerFactory, TapRecognizerPool } from './tap_recognizer_pool';
 
 export interface TapRecognizerTextProps {
@@ -24,6 +24,10 @@ export function TapRecognizerText({
 }: TapRecognizerTextProps) {
   const [pool] = useState(() => new TapRecognizerPool());
   useEffect(() => () => pool.dispose(), [pool]);
+  const build = pool.beginBuild();
+  useLayoutEffect(() => {
+    pool.committed(build.id);
+  });
   const clamp: CSSProperties =
     maxLines === undefined
       ? {}
@@ -36,7 +40,7 @@ export function TapRecognizerText({
         };
   return (
     <span className={className} style={{ ...style, ...clamp }} data-max-lines={maxLines}>
-      {buildSpans(pool.beginBuild())}
+      {buildSpans(build.recognizer)}
     </span>
   );
 }

@@ -172,21 +172,48 @@ describe('DebouncedSearch', () => {
 });
 
 describe('TapRecognizerPool', () => {
+  const built = (pool: TapRecognizerPool, onTap: () => void = () => {}) => {
+    const build = pool.beginBuild();
+    const recognizer = build.recognizer(onTap);
+    return { id: build.id, recognizer };
+  };
+
   it('releases the recognizers of both earlier builds after the frame, never those on screen', () => {
     const pool = new TapRecognizerPool();
-    const first = pool.beginBuild()(() => {});
-    const second = pool.beginBuild()(() => {});
+    const first = built(pool);
+    pool.committed(first.id);
+    const second = built(pool);
+    pool.committed(second.id);
     const onScreenTap = vi.fn();
-    const third = pool.beginBuild()(onScreenTap);
-    expect([first.disposed, second.disposed]).toEqual([false, false]);
+    const third = built(pool, onScreenTap);
+    pool.committed(third.id);
+    expect([first.recognizer.disposed, second.recognizer.disposed]).toEqual([false, false]);
     frames.flush();
-    expect([first.disposed, second.disposed, third.disposed]).toEqual([true, true, false]);
-    third.handleTap();
+    expect([first.recognizer.disposed, second.recognizer.disposed, third.recognizer.disposed]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    third.recognizer.handleTap();
     expect(onScreenTap).toHaveBeenCalledTimes(1);
-    const onDisposed = vi.fn();
-    const old = pool.beginBuild()(onDisposed);
+  });
+
+  it('keeps the shown build alive when a later build never reaches the screen', () => {
+    const pool = new TapRecognizerPool();
+    const shown = built(pool);
+    pool.committed(shown.id);
+    const discarded = built(pool);
+    frames.flush();
+    expect([shown.recognizer.disposed, discarded.recognizer.disposed]).toEqual([false, false]);
+    const next = built(pool);
+    pool.committed(next.id);
+    frames.flush();
+    expect([shown.recognizer.disposed, discarded.recognizer.disposed, next.recognizer.disposed]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     pool.dispose();
-    old.handleTap();
-    expect(onDisposed).not.toHaveBeenCalled();
+    expect(next.recognizer.disposed).toBe(true);
   });
 });
