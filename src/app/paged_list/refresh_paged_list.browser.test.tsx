@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ApiResponse } from '../../net/api_response';
 import { RefreshPagedList } from './refresh_paged_list';
@@ -89,5 +89,35 @@ describe('RefreshPagedList', () => {
     touch(root, 'touchmove', 300);
     touch(root, 'touchend', 300);
     await expect.element(screen.getByText('item 20')).toBeVisible();
+  });
+
+  it('loads the next page when the end of the list is reached, and stops after a short page', async () => {
+    const asked: number[] = [];
+    const screen = await render(
+      <div style={{ height: 400 }}>
+        <RefreshPagedList<number>
+          firstPage={1}
+          fetchPage={(p) => {
+            asked.push(p);
+            return page(Array.from({ length: p === 1 ? 20 : 3 }, (_, i) => p * 100 + i));
+          }}
+          itemBuilder={(n) => <div style={{ height: 60 }}>row {n}</div>}
+          testId="more"
+        />
+      </div>,
+    );
+    await expect.element(screen.getByText('row 100')).toBeVisible();
+    const scroller = screen.container.querySelector('[data-testid="virtuoso-scroller"]') as HTMLElement;
+    expect(scroller).not.toBeNull();
+    scroller.scrollTop = scroller.scrollHeight;
+    await vi.waitFor(() => expect(asked).toEqual([1, 2]));
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(screen.getByText('row 202')).toBeInTheDocument();
+    await vi.waitFor(() =>
+      expect(screen.container.querySelector('[data-testid="more"]')!.getAttribute('data-footer')).toBe(
+        'noMore',
+      ),
+    );
+    expect(asked).toEqual([1, 2]);
   });
 });
