@@ -3,15 +3,19 @@ import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxConnectivity } from './sandbox_connectivity';
+import { SandboxDeviceInfo } from './sandbox_device_info';
 import { SandboxEncryptedStorage } from './sandbox_encrypted_storage';
 import { SandboxFileStore } from './sandbox_file_store';
 import { SandboxForegroundService } from './sandbox_foreground_service';
+import { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import { SandboxHostChannels } from './sandbox_host_channels';
 import { SandboxImageCodec } from './sandbox_image_codec';
 import { SandboxLifecycle } from './sandbox_lifecycle';
 import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPermissions } from './sandbox_permissions';
 import { SandboxPreferences } from './sandbox_preferences';
+import { SandboxPushMessaging } from './sandbox_push_messaging';
+import { SandboxWakeLock } from './sandbox_wake_lock';
 import { createSandboxWorld, type SandboxWorld } from './world';
 
 /** The sandbox platform with its concrete types, so tests can drive each simulated service. */
@@ -20,6 +24,8 @@ export interface SandboxPlatform extends Platform {
   analytics: SandboxAnalytics;
   preferences: SandboxPreferences;
   encryptedStorage: SandboxEncryptedStorage;
+  deviceInfo: SandboxDeviceInfo;
+  googleSignIn: SandboxGoogleSignIn;
   hostChannels: SandboxHostChannels;
   lifecycle: SandboxLifecycle;
   connectivity: SandboxConnectivity;
@@ -27,6 +33,8 @@ export interface SandboxPlatform extends Platform {
   foregroundService: SandboxForegroundService;
   objectStorage: SandboxObjectStorage;
   fileStore: SandboxFileStore;
+  pushMessaging: SandboxPushMessaging;
+  wakeLock: SandboxWakeLock;
 }
 
 export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()): SandboxPlatform {
@@ -37,6 +45,8 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     analytics: new SandboxAnalytics(),
     preferences: new SandboxPreferences(),
     encryptedStorage: new SandboxEncryptedStorage(),
+    deviceInfo: new SandboxDeviceInfo(),
+    googleSignIn: new SandboxGoogleSignIn(world),
     hostChannels: new SandboxHostChannels(),
     lifecycle: new SandboxLifecycle(),
     connectivity: new SandboxConnectivity(),
@@ -46,5 +56,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     // The web platform's codec where there is a canvas (browser); a scriptable stand-in in Node.
     imageCodec: typeof OffscreenCanvas === 'undefined' ? new SandboxImageCodec() : new BrowserImageCodec(),
     fileStore: new SandboxFileStore(),
+    pushMessaging: new SandboxPushMessaging(),
+    wakeLock: new SandboxWakeLock(),
   };
 }

@@ -2,6 +2,7 @@
  * The sandbox world: seed data every simulated service reads, and the switches tests and the
  * debug panel flip. Later subsystems grow it (users, rooms, gifts, families, moments).
  */
+import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
 import { SandboxRouteHosts } from './routes/route_hosts';
 
 export interface SandboxUser {
@@ -10,6 +11,15 @@ export interface SandboxUser {
   password: string;
   nickname: string;
   avatar: string;
+}
+
+/** A Google account the sandbox's Google sign-in offers; `userId` is the app user it is linked to. */
+export interface SandboxGoogleAccount {
+  id: string;
+  email: string;
+  displayName: string | null;
+  photoUrl: string | null;
+  userId?: string;
 }
 
 export interface SandboxStoredObject {
@@ -33,6 +43,10 @@ export interface SandboxStorageWorld {
 
 export interface SandboxWorld {
   users: SandboxUser[];
+  /** The accounts of the sandbox's Google sign-in. */
+  googleAccounts: SandboxGoogleAccount[];
+  /** Id tokens the sandbox's Google sign-in issued, with the Google account each names. */
+  googleIdTokens: Map<string, string>;
   storage: SandboxStorageWorld;
   /** Extra delay added to every gateway answer, in ms. */
   gatewayDelayMs: number;
@@ -40,6 +54,8 @@ export interface SandboxWorld {
   routeHosts: SandboxRouteHosts;
   /** The start-up ad list the gateway answers with. */
   startupAds: unknown[];
+  /** Push-token uploads and the main page's start-up requests (permissions, check-in). */
+  homeStartup: SandboxHomeStartupWorld;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -53,9 +69,26 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
         avatar: 'https://media.zarnu.test/avatars/100001.png',
       },
     ],
+    googleAccounts: [
+      {
+        id: 'g-100001',
+        email: 'demo.player@gmail.test',
+        displayName: 'Demo Player',
+        photoUrl: 'https://media.zarnu.test/avatars/google-100001.png',
+        userId: '100001',
+      },
+      {
+        id: 'g-200002',
+        email: 'new.friend@gmail.test',
+        displayName: 'New Friend',
+        photoUrl: null,
+      },
+    ],
+    googleIdTokens: new Map(),
     gatewayDelayMs: 0,
     routeHosts: new SandboxRouteHosts(),
     startupAds: [],
+    homeStartup: createHomeStartupWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     ...overrides,
   };

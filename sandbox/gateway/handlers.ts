@@ -1,5 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { STARTUP_AD_LIST_PATH } from '../../src/app/ad_cache/startup_ad';
+import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 
@@ -16,6 +17,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
   return [
     // Route hosts first: a route that is down or slow affects every request sent to it.
     ...createRouteHandlers(world.routeHosts),
+    ...createHomeStartupHandlers(world),
     http.get('*/external/cos/sts/v1', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       const storage = world.storage;

@@ -6,21 +6,27 @@
 import type { AnalyticsBackend } from './analytics';
 import type { AppLifecyclePort } from './app_lifecycle';
 import type { ConnectivityPort } from './connectivity';
+import type { DeviceInfoPort } from './device_info';
 import type { EncryptedStorage } from './encrypted_storage';
 import type { ErrorReportingSdk } from './error_reporting';
 import type { FileStore } from './file_store';
 import type { ForegroundServicePort } from './foreground_service';
+import type { GoogleSignInPort } from './google_sign_in';
 import type { HostChannels } from './host_channels';
 import type { ImageCodec } from './image_codec';
 import type { ObjectStorage } from './object_storage';
 import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
+import type { PushMessagingPort } from './push_messaging';
+import type { WakeLockPort } from './wake_lock';
 
 export interface Platform {
   errorReporting: ErrorReportingSdk;
   analytics: AnalyticsBackend;
   preferences: PreferencesPort;
   encryptedStorage: EncryptedStorage;
+  deviceInfo: DeviceInfoPort;
+  googleSignIn: GoogleSignInPort;
   hostChannels: HostChannels;
   lifecycle: AppLifecyclePort;
   connectivity: ConnectivityPort;
@@ -29,6 +35,8 @@ export interface Platform {
   objectStorage: ObjectStorage;
   imageCodec: ImageCodec;
   fileStore: FileStore;
+  pushMessaging: PushMessagingPort;
+  wakeLock: WakeLockPort;
 }
 
 let installed: Platform | undefined;
