@@ -1,0 +1,365 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FrameRequester } from '../page_state/animation_controller';
+import { BroadcastBannerState, type BroadcastMessageFloatType } from './broadcast_banner';
+import { DelayedLoopAnimationState } from './delayed_loop_animation';
+import { EntryEffectPopState } from './entry_effect_pop';
+import { OneShotEffectState } from './one_shot_effect';
+import { RoomBinding } from './room_binding';
+import {
+  Mp4RoomBoundPlayer,
+  PagRoomBoundPlayer,
+  SvgaRoomBoundPlayer,
+  VapRoomBoundPlayer,
+  type VapSourceKind,
+} from './room_bound_players';
+import { SeatCoverTokens } from './seat_covers';
+import { RoomEffectSuppressions } from './stand_ins/room_effect_gate';
+import { SeatRevealStandIn } from './stand_ins/room_seat_controller';
+import { RoomSession } from './stand_ins/room_session';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function sessionIn(roomId: string | null, change: { leaving?: boolean; closed?: boolean } = {}): RoomSession {
+  const session = RoomSession.instance();
+  session.apply({ roomId, leaving: false, closed: false, ...change });
+  return session;
+}
+
+describe('room binding of a player', () => {
+  it('outside an overlay presentation never binds, never goes stale and never stops', () => {
+    const session = sessionIn('r1');
+    const stop = vi.fn();
+    const binding = new RoomBinding(stop);
+    binding.bind(false, session);
+    session.apply({ roomId: 'r2' });
+    expect([binding.phase, binding.isStale]).toEqual(['unbound', false]);
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in a room', {}, 'r1', false],
+    ['leaving', { leaving: true }, null, true],
+    ['closed', { closed: true }, null, true],
+  ])('bound while the session is %s: the captured room and staleness', (_, change, captured, stale) => {
+    const binding = new RoomBinding(() => {});
+    binding.bind(true, sessionIn('r1', change));
+    expect([binding.roomId, binding.isStale]).toEqual([captured, stale]);
+  });
+
+  it('stops once on the first room change, even after binding again, and stops listening', () => {
+    const session = sessionIn('r1');
+    const stop = vi.fn();
+    const binding = new RoomBinding(stop);
+    binding.bind(true, session);
+    binding.bind(true, session);
+    session.apply({ roomId: 'r2' });
+    session.apply({ roomId: 'r3' });
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect([binding.phase, binding.isStale]).toEqual(['stopped', true]);
+  });
+
+  it('released before any change stops nothing', () => {
+    const session = sessionIn('r1');
+    const stop = vi.fn();
+    const binding = new RoomBinding(stop);
+    binding.bind(true, session);
+    binding.release();
+    session.apply({ leaving: true });
+    expect(stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('room-bound players', () => {
+  it.each<[VapSourceKind, boolean, number]>([
+    ['url', false, 1],
+    ['asset', false, 0],
+    ['url', true, 0],
+  ])(
+    'a VAP player with a %s source (stale %s) loads %i time(s), and a room change stops its controller',
+    (kind, leaving, loads) => {
+      const session = sessionIn('r1', { leaving });
+      const player = {
+        controller: 'c1' as string | undefined,
+        sourceKind: kind,
+        load: vi.fn(),
+        stop: vi.fn(),
+      };
+      const vap = new VapRoomBoundPlayer(player);
+      vap.onDependenciesChanged(true, session);
+      expect(player.load).toHaveBeenCalledTimes(loads);
+      session.apply({ roomId: 'r2', leaving: false });
+      expect(player.stop).toHaveBeenCalledWith('c1');
+      expect(player.controller).toBeUndefined();
+    },
+  );
+
+  it.each([
+    [true, [['stop', { textureId: 7 }]]],
+    [false, []],
+  ])('a PAG view playing %s sends %j on a room change', (isPlaying, calls) => {
+    const session = sessionIn('r1');
+    const invokeMethod = vi.fn(async () => null);
+    const pag = new PagRoomBoundPlayer({
+      findTextureView: () => ({ isPlaying, textureId: 7 }),
+      invokeMethod,
+    });
+    pag.onDependenciesChanged(true, session);
+    session.apply({ roomId: null });
+    expect(invokeMethod.mock.calls).toEqual(calls);
+  });
+
+  it('an MP4 player loads under a fresh generation and drops it when the room changes', () => {
+    const session = sessionIn('r1');
+    const player = {
+      loadGeneration: 4,
+      controller: 'video' as string | undefined,
+      loaded: true,
+      loadFailed: true,
+      disposeController: vi.fn(),
+      load: vi.fn(),
+    };
+    const mp4 = new Mp4RoomBoundPlayer(player);
+    mp4.onDependenciesChanged(true, session);
+    expect(player.load).toHaveBeenCalledWith(5);
+    expect([player.loaded, player.loadFailed]).toEqual([false, false]);
+    session.apply({ closed: true });
+    expect(player.loadGeneration).toBe(6);
+    expect(player.disposeController).toHaveBeenCalledWith('video');
+    expect(player.controller).toBeUndefined();
+  });
+
+  it('an SVGA view whose room is left while it starts stops before it loads', () => {
+    const session = sessionIn('r1');
+    const player = { source: 'gift.svga', createController: vi.fn(), load: vi.fn(), onDispose: vi.fn() };
+    const frames: Array<() => void> = [];
+    const svga = new SvgaRoomBoundPlayer(player, (work) => frames.push(work));
+    svga.onDependenciesChanged(true, session);
+    session.apply({ leaving: true });
+    for (const frame of frames) frame();
+    expect(player.onDispose).toHaveBeenCalledTimes(1);
+    expect(player.load).not.toHaveBeenCalled();
+  });
+
+  it('an SVGA view that is stale at binding creates nothing; a current one loads after its first frame', () => {
+    const stale = { source: 'a', createController: vi.fn(), load: vi.fn(), onDispose: vi.fn() };
+    new SvgaRoomBoundPlayer(stale, (work) => work()).onDependenciesChanged(
+      true,
+      sessionIn('r1', { closed: true }),
+    );
+    expect(stale.createController).not.toHaveBeenCalled();
+    const current = { source: 'b', createController: vi.fn(), load: vi.fn(), onDispose: vi.fn() };
+    new SvgaRoomBoundPlayer(current, (work) => work()).onDependenciesChanged(true, sessionIn('r1'));
+    expect(current.load).toHaveBeenCalledWith('b');
+  });
+});
+
+describe('delayed loop animation', () => {
+  it('released before its delay never starts', () => {
+    const state = new DelayedLoopAnimationState(800);
+    state.setUp();
+    vi.advanceTimersByTime(500);
+    state.release();
+    vi.advanceTimersByTime(5000);
+    expect(state.started).toBe(false);
+    expect(state.controller.value.isAnimating).toBe(false);
+  });
+
+  it('loops after its delay until released', () => {
+    const state = new DelayedLoopAnimationState(800);
+    state.setUp();
+    vi.advanceTimersByTime(799);
+    expect(state.controller.value.isAnimating).toBe(false);
+    vi.advanceTimersByTime(1 + 3000 * 2);
+    expect([state.started, state.controller.value.isAnimating]).toEqual([true, true]);
+    state.release();
+    expect(state.controller.value.isDisposed).toBe(true);
+  });
+});
+
+describe('seat cover tokens', () => {
+  function covers(revealed = 6) {
+    const seats = new SeatRevealStandIn(revealed);
+    const gate = new RoomEffectSuppressions();
+    const frames: Array<() => void> = [];
+    const tokens = new SeatCoverTokens(seats, gate, (work) => frames.push(work));
+    const flush = () => {
+      for (const frame of frames.splice(0)) frame();
+    };
+    return { seats, gate, tokens, flush };
+  }
+
+  it('two game panels: only the first resets the seat reveal; removing one keeps the room covered', () => {
+    const { seats, gate, tokens, flush } = covers();
+    const first = tokens.addCover(300);
+    flush();
+    seats.revealedSeatCount = 2;
+    const second = tokens.addCover(420);
+    flush();
+    expect(seats.revealedSeatCount).toBe(2);
+    expect(seats.coverHeight).toBe(420);
+    tokens.removeCover(first);
+    expect([seats.covered, gate.isSuppressed, tokens.isCovered]).toEqual([true, true, true]);
+    tokens.removeCover(second);
+    expect([seats.covered, gate.isSuppressed, seats.coverHeight, seats.revealedSeatCount]).toEqual([
+      false,
+      false,
+      0,
+      6,
+    ]);
+  });
+
+  it('a cover removed before its frame leaves the seats shown; an unknown token changes nothing', () => {
+    const { seats, tokens, flush } = covers(4);
+    const token = tokens.addCover(300);
+    tokens.removeCover(token);
+    tokens.removeCover(token);
+    tokens.removeCover(99);
+    flush();
+    expect([seats.covered, seats.revealedSeatCount]).toEqual([false, 4]);
+  });
+
+  it('numbers its tokens and asks for a frame on every change', () => {
+    const { seats, tokens } = covers();
+    expect([tokens.addCover(1), tokens.addCover(2)]).toEqual([1, 2]);
+    tokens.removeCover(1);
+    expect(seats.framesAsked).toBe(3);
+  });
+});
+
+describe('one-shot effect', () => {
+  it.each([
+    ['the animation ends first', 2000, 1],
+    ['the fallback comes first', 20_000, 1],
+  ])('completes exactly once when %s', (_, endAtMs, calls) => {
+    const onComplete = vi.fn();
+    const state = new OneShotEffectState(onComplete);
+    state.setUp();
+    setTimeout(state.animationEnded, endAtMs);
+    vi.advanceTimersByTime(30_000);
+    state.animationEnded();
+    expect(onComplete).toHaveBeenCalledTimes(calls);
+  });
+
+  it('released before either calls nothing', () => {
+    const onComplete = vi.fn();
+    const state = new OneShotEffectState(onComplete);
+    state.setUp();
+    state.release();
+    vi.advanceTimersByTime(20_000);
+    state.animationEnded();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('broadcast banner', () => {
+  function banner(kind: BroadcastMessageFloatType = 'gift') {
+    const onDismiss = vi.fn();
+    const state = new BroadcastBannerState({ kind, screenWidth: 375, onDismiss });
+    state.setUp();
+    return { state, onDismiss };
+  }
+
+  it.each<[BroadcastMessageFloatType, number]>([
+    ['message', 10_000],
+    ['gift', 3_000],
+    ['redpacket', 3_000],
+    ['boxGame', 3_000],
+  ])('a %s banner holds the centre %i ms', async (kind, holdMs) => {
+    const { state } = banner(kind);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(state.offsetX).toBe(375);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(state.offsetX).toBe(0);
+    await vi.advanceTimersByTimeAsync(holdMs - 200);
+    expect(state.offsetX).toBe(0);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(state.offsetX).toBe(-375);
+  });
+
+  it.each([
+    ['a short slow drag', -50, -500, false],
+    ['a long drag', -51, 0, true],
+    ['a fast flick', -10, -501, true],
+    ['a drag downwards', 80, 900, false],
+  ])('%s dismisses: %s', (_, dy, velocityY, dismisses) => {
+    const { state, onDismiss } = banner();
+    state.dragStarted();
+    state.dragUpdated(dy);
+    state.dragEnded(velocityY);
+    expect(onDismiss).toHaveBeenCalledTimes(dismisses ? 1 : 0);
+    // a second, clearly dismissing gesture dismisses only a banner that is still up
+    state.dragStarted();
+    state.dragUpdated(-200);
+    state.dragEnded(0);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dismissed banner runs back in 200 ms and does not slide again after its hold', async () => {
+    const { state } = banner('gift');
+    await vi.advanceTimersByTimeAsync(1200);
+    state.dragStarted();
+    state.dragUpdated(-60);
+    state.dragEnded(0);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(state.controller.value.value).toBe(0);
+    const moves = vi.fn();
+    state.controller.value.addListener(moves);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(moves).not.toHaveBeenCalled();
+  });
+});
+
+describe('entrance pop item', () => {
+  const throwingFrames: FrameRequester = () => {
+    throw new Error('no frames');
+  };
+
+  it.each([
+    ['runs to its end', undefined, 5000, false],
+    ['throws during its animation', throwingFrames, 100, false],
+    ['is released half-way', undefined, 800, true],
+    ['is released before its first frame', undefined, 0, true],
+  ])('is marked finished once when it %s', async (_, frames, runMs, release) => {
+    const markFinished = vi.fn();
+    const state = new EntryEffectPopState({
+      start: { x: 10, y: 700 },
+      screenWidth: 375,
+      screenHeight: 812,
+      markFinished,
+      ...(frames ? { frames } : {}),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    state.setUp();
+    await vi.advanceTimersByTimeAsync(runMs);
+    if (release) state.release();
+    await vi.advanceTimersByTimeAsync(5000);
+    state.release();
+    expect(markFinished).toHaveBeenCalledTimes(1);
+    expect(state.offset.value).toEqual({ x: 177.5, y: -294 });
+  });
+
+  it('scales from half size to full, swells to 1.5 and shrinks away', async () => {
+    const state = new EntryEffectPopState({
+      start: { x: 0, y: 0 },
+      screenWidth: 375,
+      screenHeight: 812,
+      markFinished: () => {},
+    });
+    state.setUp();
+    const scale = state.scale.value;
+    const fade = state.fade.value;
+    const seen: number[] = [];
+    scale.addListener(() => seen.push(scale.value));
+    await vi.advanceTimersByTimeAsync(20);
+    expect([scale.value < 1, fade.value]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(Math.max(...seen)).toBe(1.5);
+    expect([scale.value, fade.value]).toEqual([0, 1]);
+  });
+});
