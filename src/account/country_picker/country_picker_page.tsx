@@ -1,0 +1,151 @@
+/**
+ * The country picker: the open countries grouped by initial with an index bar. In the modes
+ * choose and change a row is selected and confirmed with "done" (change asks first); in the mode
+ * click a tap returns the row at once. Closing by the back arrow gives no country.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useT } from '../../app/i18n';
+import { useCloseOwnRoute } from '../../app/navigator/navigator_view';
+import { VLNavigator } from '../../app/navigator/vl_navigator';
+import type { ApiResponse } from '../../net/api_response';
+import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
+import { showConfirmDialog } from '../../ui/common/overlay/shared_dialogs';
+import '../login/account_tokens.css';
+import { type CountryList, type CountryOption, countryOptionsOf, INDEX_LETTERS } from './country';
+import styles from './country_picker_page.module.css';
+
+export enum CountrySelectType {
+  change = 'change',
+  choose = 'choose',
+  click = 'click',
+}
+
+export type CountryListLoader = () => Promise<ApiResponse<CountryList>>;
+
+let defaultLoader: CountryListLoader | null = null;
+
+/** The request that lists the open countries (set where the API road is wired). */
+export function setCountryListLoader(loader: CountryListLoader): void {
+  defaultLoader = loader;
+}
+
+/** The page's rows from the reply; a failed or empty reply gives no rows. */
+export async function loadCountryOptions(load: CountryListLoader | null): Promise<CountryOption[]> {
+  if (!load) return [];
+  const response = await load();
+  if (!response.success) return [];
+  return countryOptionsOf(response.data ?? null);
+}
+
+export interface CountryPickerPageProps {
+  type: CountrySelectType;
+  load?: CountryListLoader;
+}
+
+export function CountryPickerPage({ type, load }: CountryPickerPageProps) {
+  const t = useT();
+  const close = useCloseOwnRoute();
+  const [items, setItems] = useState<CountryOption[]>([]);
+  const [selected, setSelected] = useState<CountryOption | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const loader = load ?? defaultLoader;
+
+  useEffect(() => {
+    let mounted = true;
+    void loadCountryOptions(loader)
+      .catch(() => [])
+      .then((options) => {
+        if (mounted) setItems(options);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, [loader]);
+
+  const tap = (option: CountryOption) => {
+    if (type === CountrySelectType.click) close(option);
+    else setSelected(option);
+  };
+
+  const done = () => {
+    if (!selected) return;
+    if (type === CountrySelectType.change) {
+      void showConfirmDialog(t('changeCountryTip'), () => close(selected));
+    } else {
+      close(selected);
+    }
+  };
+
+  const jumpTo = (letter: string) => {
+    const header = listRef.current?.querySelector<HTMLElement>(`[data-group="${letter}"]`);
+    header?.scrollIntoView?.({ block: 'start' });
+  };
+
+  const groups: CountryOption[][] = [];
+  for (const item of items) {
+    if (item.showsHeader || groups.length === 0) groups.push([]);
+    groups[groups.length - 1]!.push(item);
+  }
+
+  return (
+    <div className={styles.page} data-testid="country-picker-page" data-mode={type}>
+      <CommonAppBar
+        titleText={t('countryRegion')}
+        actions={
+          selected ? (
+            <button type="button" className={styles.done} data-testid="country-done" onClick={done}>
+              {t('done')}
+            </button>
+          ) : null
+        }
+      />
+      <div className={styles.body}>
+        <div className={styles.list} ref={listRef} data-testid="country-list">
+          {groups.map((group) => (
+            <section key={group[0]!.tag}>
+              <div className={styles.header} data-group={group[0]!.tag} data-testid="country-group-header">
+                {group[0]!.tag}
+              </div>
+              <div className={styles.card}>
+                {group.map((option, index) => (
+                  <button
+                    type="button"
+                    key={option.position}
+                    className={styles.row}
+                    data-first={index === 0 ? 'yes' : 'no'}
+                    data-testid="country-row"
+                    data-code={option.code ?? ''}
+                    data-selected={selected === option ? 'yes' : 'no'}
+                    onClick={() => tap(option)}
+                  >
+                    {option.flag ? (
+                      <img className={styles.flag} src={option.flag} alt="" />
+                    ) : (
+                      <span className={styles.flag} />
+                    )}
+                    <span className={styles.name}>{option.name ?? ''}</span>
+                    {type !== CountrySelectType.click && (
+                      <span className={styles.radio} data-checked={selected === option ? 'yes' : 'no'} />
+                    )}
+                  </button>
+                ))}
+              </div>
+            </section>
+          ))}
+        </div>
+        <div className={styles.index} data-testid="country-index">
+          {INDEX_LETTERS.map((letter) => (
+            <button type="button" key={letter} className={styles.letter} onClick={() => jumpTo(letter)}>
+              {letter}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the picker; ends with the chosen row, or null when closed without a choice. */
+export function openCountryPicker(type: CountrySelectType): Promise<CountryOption | null> {
+  return VLNavigator.pushPage<CountryOption>(<CountryPickerPage type={type} />);
+}
