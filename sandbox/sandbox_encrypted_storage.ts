@@ -1,12 +1,21 @@
 import type { EncryptedStorage } from '../src/platform/encrypted_storage';
 
-/** Encrypted storage kept in memory; `failReads`/`failWrites` make the next calls fail. */
+/**
+ * Encrypted storage kept in memory; `failReads`/`failWrites` make the next calls fail and
+ * `stallReads`/`stallWrites` make them never answer (a hanging keystore).
+ */
 export class SandboxEncryptedStorage implements EncryptedStorage {
   readonly data = new Map<string, string>();
   failReads = 0;
   failWrites = 0;
+  stallReads = 0;
+  stallWrites = 0;
 
   async read(key: string): Promise<string | null> {
+    if (this.stallReads > 0) {
+      this.stallReads--;
+      return new Promise<never>(() => {});
+    }
     if (this.failReads > 0) {
       this.failReads--;
       throw new Error('sandbox encrypted storage: read failed');
@@ -15,6 +24,10 @@ export class SandboxEncryptedStorage implements EncryptedStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
+    if (this.stallWrites > 0) {
+      this.stallWrites--;
+      return new Promise<never>(() => {});
+    }
     if (this.failWrites > 0) {
       this.failWrites--;
       throw new Error('sandbox encrypted storage: write failed');
