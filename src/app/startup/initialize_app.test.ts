@@ -40,6 +40,8 @@ describe('initializeApp', () => {
   it('finishes at once while diagnostics hang 20 s; push and analytics start only after its 15-s limit', async () => {
     vi.useFakeTimers();
     const integrations = StartupIntegrations.instance();
+    // the real recovery is fetched as its own module, which fake time cannot wait for
+    integrations.chatMediaRecovery = () => {};
     let diagnosticsDone = false;
     integrations.diagnostics = async () => {
       await new Promise((r) => setTimeout(r, 20_000));
@@ -48,6 +50,10 @@ describe('initializeApp', () => {
     let analyticsStarts = 0;
     integrations.analytics = () => {
       analyticsStarts++;
+    };
+    let pushStarts = 0;
+    integrations.push = () => {
+      pushStarts++;
     };
 
     let finished = false;
@@ -60,11 +66,13 @@ describe('initializeApp', () => {
 
     await vi.advanceTimersByTimeAsync(14_999);
     expect(analyticsStarts).toBe(0);
+    expect(pushStarts).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(prints).toContain(
       '[Startup] diagnostics failed: TimeoutError: diagnostics timed out after 15000 ms',
     );
     expect(integrationFailures).toEqual(['diagnostics']);
+    expect(pushStarts).toBe(1);
     expect(analyticsStarts).toBe(1);
 
     await vi.advanceTimersByTimeAsync(5_000);

@@ -13,14 +13,12 @@ import { ErrorReporter, setErrorReportTag } from '../error_reporter';
 import { ImageCacheBudget, setCurrentImageCacheBudget } from './image_cache_budget';
 import {
   allowPortraitOrientationOnly,
-  ChatMediaRecovery,
   configurePhotoPicker,
   connectWalletPresentation,
   enableEdgeToEdgeSystemUi,
   InAppPurchaseService,
   initLocalizationPreferences,
   initSdk,
-  PushService,
   RoomEffectGate,
   RoomForegroundService,
   VodPlayerInitializer,
@@ -42,8 +40,9 @@ import {
 export class StartupIntegrations {
   static readonly instance = singleton(() => new StartupIntegrations());
 
-  chatMediaRecovery: () => Promise<unknown> | unknown = () => ChatMediaRecovery.recover();
+  chatMediaRecovery: () => Promise<unknown> | unknown = () => recoverChatMedia();
   diagnostics: () => Promise<unknown> | unknown = () => initFirebaseCore();
+  push: () => Promise<unknown> | unknown = () => initializePush();
   analytics: () => Promise<unknown> | unknown = () => AnalyticsService.instance().ensureInitialized();
   paymentListener: () => Promise<unknown> | unknown = () => InAppPurchaseService.start();
   commercePresentation: () => unknown = () => connectWalletPresentation();
@@ -121,7 +120,7 @@ export async function initializeApp(): Promise<void> {
   integrations.recoverChatMedia();
   void integrations.startDiagnostics().then(async () => {
     try {
-      await PushService.initialize();
+      await integrations.push();
     } catch (error) {
       // Analytics must still start when push fails to.
       reportStartupStepFailure(app, 'push', error, error instanceof Error ? error.stack : undefined);
@@ -144,6 +143,17 @@ export async function initializeApp(): Promise<void> {
       3_000,
     ),
   ]);
+}
+
+/** Chat media recovery and push are fetched with their steps, off the start screen's first chunk. */
+async function recoverChatMedia(): Promise<void> {
+  const { ChatMediaRecovery } = await import('../../net/chat_media_recovery/chat_media_recovery');
+  await ChatMediaRecovery.instance().recover();
+}
+
+async function initializePush(): Promise<void> {
+  const { PushService } = await import('../../net/push/push_service');
+  await PushService.instance().initialize();
 }
 
 /** The route service is fetched with its step, so it stays off the start screen's critical path. */

@@ -13,16 +13,6 @@ export const VodPlayerInitializer = {
   async initializeOnce(): Promise<void> {},
 };
 
-/** Upload: recovery of chat media picked before the process was lost. */
-export const ChatMediaRecovery = {
-  async recover(): Promise<void> {},
-};
-
-/** Push messaging: start-up of the push service. */
-export const PushService = {
-  async initialize(): Promise<void> {},
-};
-
 /** Room foreground service: the app-lifecycle observer that keeps room audio alive. */
 export const RoomForegroundService = {
   ensureLifecycleObserver(): void {},
