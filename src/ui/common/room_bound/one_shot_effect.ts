@@ -29,3 +29,24 @@ export class OneShotEffectState extends PageState {
     this.onComplete();
   }
 }
+
+/**
+ * What an empty media view does in place of media it cannot show (no source, or a media kind no
+ * player knows): after its first frame it calls its completion callback, once; later rebuilds
+ * call nothing.
+ */
+export class EmptyMediaState extends PageState {
+  done = false;
+
+  constructor(private readonly onComplete: () => void) {
+    super();
+  }
+
+  protected override onSetUp(): void {
+    this.afterFrame(() => {
+      if (this.done) return;
+      this.done = true;
+      this.onComplete();
+    });
+  }
+}

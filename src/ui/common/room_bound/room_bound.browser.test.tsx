@@ -3,7 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { OverlayPresentationScope } from '../views/scope_rules';
 import { type Mp4PlayerSide, Mp4RoomBoundPlayer } from './room_bound_players';
-import { DelayedLoopAnimation, OneShotEffectView, useRoomBoundPlayer } from './room_bound_views';
+import {
+  DelayedLoopAnimation,
+  EmptyMediaView,
+  OneShotEffectView,
+  useRoomBoundPlayer,
+} from './room_bound_views';
 import { RoomSession } from './stand_ins/room_session';
 
 function newPlayer(): Mp4PlayerSide<string> & { stops: number } {
@@ -88,6 +93,30 @@ describe('one-shot effect view', () => {
     await screen.getByText('end').click();
     await screen.getByText('rebuild').click();
     await screen.getByText('end').click();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+function EmptyMedia({ onComplete }: { onComplete: () => void }) {
+  const [renders, setRenders] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setRenders(renders + 1)}>
+        rebuild {renders}
+      </button>
+      <EmptyMediaView onComplete={onComplete} />
+    </>
+  );
+}
+
+describe('empty media view', () => {
+  it('completes once after its first frame and not on later rebuilds', async () => {
+    const onComplete = vi.fn();
+    const screen = await render(<EmptyMedia onComplete={onComplete} />);
+    await vi.waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+    await screen.getByText('rebuild 0').click();
+    await screen.getByText('rebuild 1').click();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 });

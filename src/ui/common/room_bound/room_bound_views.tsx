@@ -6,7 +6,7 @@ import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { usePageState } from '../page_state/use_page_state';
 import { useInsideOverlayPresentation } from '../views/scope_rules';
 import { DelayedLoopAnimationState } from './delayed_loop_animation';
-import { OneShotEffectState } from './one_shot_effect';
+import { EmptyMediaState, OneShotEffectState } from './one_shot_effect';
 import type { RoomSessionSource } from './room_binding';
 
 export interface RoomBoundPlayerLike {
@@ -62,4 +62,12 @@ export function DelayedLoopAnimation({ delayMs, children }: DelayedLoopAnimation
   const state = usePageState(() => new DelayedLoopAnimationState(delayMs));
   if (!state) return null;
   return <>{children(state.value)}</>;
+}
+
+/** Stands in for media that cannot be shown: draws nothing and completes after its first frame. */
+export function EmptyMediaView({ onComplete }: { onComplete: () => void }) {
+  const latest = useRef(onComplete);
+  latest.current = onComplete;
+  usePageState(() => new EmptyMediaState(() => latest.current()));
+  return null;
 }
