@@ -12,6 +12,12 @@ import {
   VapRoomBoundPlayer,
   type VapSourceKind,
 } from './room_bound_players';
+import {
+  PulseScaleState,
+  ROOM_CONTRIBUTION_RANK_KIND_TEXT,
+  RoomContributionRankState,
+  SeatEffectItemState,
+} from './room_effect_views';
 import { SeatCoverTokens } from './seat_covers';
 import { RoomEffectSuppressions } from './stand_ins/room_effect_gate';
 import { SeatRevealStandIn } from './stand_ins/room_seat_controller';
@@ -361,5 +367,71 @@ describe('entrance pop item', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(Math.max(...seen)).toBe(1.5);
     expect([scale.value, fade.value]).toEqual([0, 1]);
+  });
+});
+
+describe('room effect views', () => {
+  it('the seat grid pulse breathes between 0.85 and 1.0 from the start', () => {
+    const state = new PulseScaleState();
+    state.setUp();
+    const seen: number[] = [];
+    state.subscribeBuild(() => seen.push(state.scale));
+    vi.advanceTimersByTime(2100);
+    expect(Math.min(...seen)).toBeCloseTo(0.85, 2);
+    expect(Math.max(...seen)).toBeCloseTo(1, 2);
+    state.release();
+    expect(state.controller.value.isDisposed).toBe(true);
+  });
+
+  it.each([
+    ['a known animation kind is not looked up', 'https://cdn/fx.svga', false, 0, 'svga'],
+    ['an unknown kind is looked up after the first frame', 'https://cdn/fx?id=9', false, 1, 'pag'],
+    ['a view gone before the answer keeps nothing', 'https://cdn/fx?id=9', true, 1, undefined],
+  ])('seat effect: %s', async (_, url, releaseEarly, lookUps, kind) => {
+    const lookUp = vi.fn(
+      () =>
+        new Promise<{ path: string; kind: 'pag' }>((resolve) =>
+          setTimeout(() => resolve({ path: '/c', kind: 'pag' }), 30),
+        ),
+    );
+    const state = new SeatEffectItemState({ id: 'e1', url }, () => {}, lookUp);
+    state.setUp();
+    if (releaseEarly) {
+      await vi.advanceTimersByTimeAsync(20);
+      state.release();
+    }
+    await vi.advanceTimersByTimeAsync(50);
+    expect(lookUp).toHaveBeenCalledTimes(lookUps);
+    expect(state.mediaKind).toBe(releaseEarly ? undefined : kind);
+  });
+
+  it('seat effect reports its item id when its animation completes', async () => {
+    const onComplete = vi.fn();
+    const state = new SeatEffectItemState({ id: 'e7', url: 'https://cdn/fx.pag' }, onComplete);
+    state.setUp();
+    const done = state.controller.value.animateTo(2.5, { durationMs: 300 });
+    await vi.advanceTimersByTimeAsync(400);
+    await done;
+    expect(onComplete).toHaveBeenCalledWith('e7');
+  });
+
+  it('contribution rank: the kind follows the kind tab, and the same tab twice rebuilds once', () => {
+    const state = new RoomContributionRankState();
+    state.setUp();
+    const builds = vi.fn();
+    state.subscribeBuild(builds);
+    expect([state.kind, state.periodTabs.value.length, state.kindTabs.value.length]).toEqual(['send', 3, 2]);
+    state.kindTabs.value.animateTo(1);
+    state.kindTabs.value.animateTo(1);
+    expect([state.kind, ROOM_CONTRIBUTION_RANK_KIND_TEXT[state.kind], builds.mock.calls.length]).toEqual([
+      'receive',
+      'RECEIVE',
+      1,
+    ]);
+    state.kindTabs.value.index = 0;
+    expect([state.kind, builds.mock.calls.length]).toEqual(['send', 2]);
+    const tabs = [state.periodTabs.value, state.kindTabs.value];
+    state.release();
+    for (const controller of tabs) expect(() => controller.animateTo(0)).toThrow();
   });
 });
