@@ -7,6 +7,13 @@ export class CountryFormatError extends Error {
   override readonly name = 'CountryFormatError';
 }
 
+/** How the picker confirms: choose selects then "done", change asks first, click returns at once. */
+export enum CountrySelectType {
+  change = 'change',
+  choose = 'choose',
+  click = 'click',
+}
+
 export interface Country {
   /** The id sent back to the server. */
   readonly id: string | null;

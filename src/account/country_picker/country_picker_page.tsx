@@ -6,19 +6,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../app/i18n';
 import { useCloseOwnRoute } from '../../app/navigator/navigator_view';
-import { VLNavigator } from '../../app/navigator/vl_navigator';
 import type { ApiResponse } from '../../net/api_response';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
 import { showConfirmDialog } from '../../ui/common/overlay/shared_dialogs';
 import '../login/account_tokens.css';
-import { type CountryList, type CountryOption, countryOptionsOf, INDEX_LETTERS } from './country';
+import {
+  type CountryList,
+  type CountryOption,
+  CountrySelectType,
+  countryOptionsOf,
+  INDEX_LETTERS,
+} from './country';
 import styles from './country_picker_page.module.css';
-
-export enum CountrySelectType {
-  change = 'change',
-  choose = 'choose',
-  click = 'click',
-}
 
 export type CountryListLoader = () => Promise<ApiResponse<CountryList>>;
 
@@ -143,9 +142,4 @@ export function CountryPickerPage({ type, load }: CountryPickerPageProps) {
       </div>
     </div>
   );
-}
-
-/** Opens the picker; ends with the chosen row, or null when closed without a choice. */
-export function openCountryPicker(type: CountrySelectType): Promise<CountryOption | null> {
-  return VLNavigator.pushPage<CountryOption>(<CountryPickerPage type={type} />);
 }

@@ -1,0 +1,101 @@
+/** The account and password sign-in page; its button works only while both fields hold text. */
+import { useEffect, useRef, useState } from 'react';
+import { useT } from '../../app/i18n';
+import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
+import { imageAsset } from '../../ui/common/assets/image_asset';
+import { useAccountLoginForm } from '../hooks/account_page_hooks';
+import { accountAssetImage, RoundedButton } from './account_controls';
+import styles from './account_login_page.module.css';
+import { unfocusOutsideInputs } from './login_page_input';
+import { type LoginPageHandle, signInActions } from './sign_in_actions';
+
+/** The eye icon that shows or hides the password. */
+function ObscureToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.toggle}
+      data-testid="account_login_password_toggle"
+      data-hidden={hidden ? 'yes' : 'no'}
+      onClick={onToggle}
+    >
+      {accountAssetImage(hidden ? 'icon_eye_close.png' : 'icon_eye_open.png', { width: 24, height: 24 })}
+    </button>
+  );
+}
+
+const PERSON = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm-8 17a8 8 0 0 1 16 0Z';
+const LOCK =
+  'M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-9a1 1 0 0 1 1-1Zm2 0h6V7a3 3 0 0 0-6 0Z';
+
+function FieldIcon({ path }: { path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" className={styles.fieldIcon} aria-hidden="true">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+export function AccountLoginPage() {
+  const t = useT();
+  const form = useAccountLoginForm();
+  const [hidden, setHidden] = useState(true);
+  const handle = useRef<LoginPageHandle & { mounted: boolean }>({
+    mounted: true,
+    unfocus: () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+  });
+  useEffect(() => {
+    const page = handle.current;
+    page.mounted = true;
+    return () => {
+      page.mounted = false;
+    };
+  }, []);
+
+  return (
+    <div className={styles.page} data-testid="account-login-page" onPointerDown={unfocusOutsideInputs}>
+      <div className={styles.barBackground}>
+        {imageAsset('appbar/bg_account.png', { fit: 'cover', className: styles.barImage })}
+        <CommonAppBar titleText={`${t('account')} ${t('login')}`} backgroundColor="transparent" />
+      </div>
+      <div className={styles.content}>
+        <label className={styles.field}>
+          <FieldIcon path={PERSON} />
+          <input
+            className={styles.input}
+            data-testid="account_login_account"
+            type="text"
+            autoComplete="username"
+            placeholder={t('enterAccount')}
+            value={form.account}
+            onChange={(event) => form.setAccount(event.target.value)}
+          />
+        </label>
+        <label className={styles.field}>
+          <FieldIcon path={LOCK} />
+          <input
+            className={styles.input}
+            data-testid="account_login_password"
+            type={hidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            placeholder={t('enterPassword')}
+            value={form.password}
+            onChange={(event) => form.setPassword(event.target.value)}
+          />
+          <ObscureToggle hidden={hidden} onToggle={() => setHidden((value) => !value)} />
+        </label>
+        <div className={styles.spacer} />
+        <RoundedButton
+          testId="account_login_submit"
+          label={t('login')}
+          height={48}
+          enabled={form.canSubmit}
+          onTap={() => void signInActions().loginWithAccount(handle.current, form.account, form.password)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,172 @@
+/**
+ * The signed-out user's screen: Google or account sign-in behind an agreement to the terms, and
+ * the entry to the network route page. A method tapped before agreeing asks for consent first.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { openAppWebPage } from '../../app/banner_router/banner_router';
+import { errorToastText, showMessageToast } from '../../app/error_text';
+import { appDisplayName } from '../../app/foreground/room_foreground_service';
+import { useT } from '../../app/i18n';
+import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
+import { useLoginPageStart } from '../hooks/account_page_hooks';
+import { accountAssetImage } from './account_controls';
+import { LazyAccountLoginPage, LazyNetworkRoutePage } from './account_pages';
+import { agreementDocuments } from './agreement_documents';
+import { consentMessage, showConsentDialog } from './consent_dialog';
+import { ensureDeviceInfoForLogin } from './ensure_device_info';
+import styles from './login_page.module.css';
+import { unfocusOutsideInputs } from './login_page_input';
+import { type LoginPageHandle, signInActions } from './sign_in_actions';
+
+export const GOOGLE_SIGN_IN_SOURCE = 'Google Sign-In';
+
+function GoogleMark() {
+  return (
+    <svg viewBox="0 0 24 24" className={styles.methodIcon} aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 11h6.5a6.5 6.5 0 1 1-1.9-4.6" fill="none" stroke="currentColor" strokeWidth="2.2" />
+    </svg>
+  );
+}
+
+function PersonMark() {
+  return (
+    <svg viewBox="0 0 24 24" className={styles.methodIcon} aria-hidden="true">
+      <circle cx="12" cy="8" r="4" fill="currentColor" />
+      <path d="M4 21a8 8 0 0 1 16 0Z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export function LoginPage() {
+  const t = useT();
+  useLoginPageStart();
+  const [agreed, setAgreed] = useState(false);
+  const googleBusy = useRef(false);
+  const handle = useRef<LoginPageHandle & { mounted: boolean }>({
+    mounted: true,
+    unfocus: () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+  });
+
+  useEffect(() => {
+    const page = handle.current;
+    page.mounted = true;
+    return () => {
+      page.mounted = false;
+    };
+  }, []);
+
+  const startGoogleLogin = async () => {
+    if (googleBusy.current) return;
+    googleBusy.current = true;
+    try {
+      await ensureDeviceInfoForLogin();
+      showLoading();
+      await signInActions().runGoogleSignIn({
+        onCancel: () => dismissLoading(),
+        onError: (error) => {
+          dismissLoading();
+          showMessageToast(errorToastText(error, { operation: 'login', source: GOOGLE_SIGN_IN_SOURCE }));
+        },
+        onSuccess: (info) => signInActions().loginWithGoogle(handle.current, info.openId ?? '', info),
+      });
+    } finally {
+      googleBusy.current = false;
+    }
+  };
+
+  const openAccountLogin = async () => {
+    await ensureDeviceInfoForLogin();
+    await VLNavigator.pushPage(<LazyAccountLoginPage />);
+  };
+
+  const withConsent = async (action: () => Promise<unknown>) => {
+    if (!agreed) {
+      const answer = await showConsentDialog(consentMessage(), t('tips'));
+      if (answer !== true) return;
+      setAgreed(true);
+    }
+    await action();
+  };
+
+  const documents = agreementDocuments();
+
+  return (
+    <div className={styles.page} data-testid="login-page" onPointerDown={unfocusOutsideInputs}>
+      {accountAssetImage('bg_account.png', { fit: 'cover', className: styles.background })}
+      <div className={styles.bar}>
+        <button
+          type="button"
+          className={styles.routeEntry}
+          data-testid="login_network_route_entry"
+          onClick={() => void VLNavigator.pushPage(<LazyNetworkRoutePage />)}
+        >
+          {t('networkRouteEntry')}
+        </button>
+      </div>
+      <div className={styles.column}>
+        {accountAssetImage('logo_app.png', { className: styles.logo })}
+        <div className={styles.appName}>{appDisplayName()}</div>
+        <div className={styles.continueRow}>
+          <span className={styles.line} />
+          <span>{t('continueWith')}</span>
+          <span className={styles.line} />
+        </div>
+        <button
+          type="button"
+          className={styles.method}
+          data-testid="login_google_method"
+          onClick={() => void withConsent(startGoogleLogin)}
+        >
+          <GoogleMark />
+          {t('google')}
+        </button>
+        <button
+          type="button"
+          className={styles.method}
+          data-testid="login_account_method"
+          onClick={() => void withConsent(openAccountLogin)}
+        >
+          <PersonMark />
+          {t('account')}
+        </button>
+        <div className={styles.agreement}>
+          <button
+            type="button"
+            aria-pressed={agreed}
+            className={styles.check}
+            data-testid="login_agreement_checkbox"
+            data-checked={agreed ? 'yes' : 'no'}
+            onClick={() => setAgreed((value) => !value)}
+          >
+            {agreed && (
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d="m5 12 4.5 4.5L19 7" fill="none" stroke="currentColor" strokeWidth="3" />
+              </svg>
+            )}
+          </button>
+          <span>
+            {t('loginRepresentsAgreementTo')}
+            {documents.map((document, index) => (
+              <span key={document.titleKey}>
+                <button
+                  type="button"
+                  className={styles.link}
+                  data-testid={`login_document_${document.titleKey}`}
+                  onClick={() => void openAppWebPage(document.url, { title: document.title })}
+                >
+                  {document.title}
+                </button>
+                {index < documents.length - 1 ? ' & ' : ''}
+              </span>
+            ))}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+/**
+ * What the login pages need of the sign-in services: the Google sign-in flow and the two login
+ * handlers. The pages call them through here so that the page code does not depend on how the
+ * services are put together.
+ */
+import type { ApiResponse } from '../../net/api_response';
+import { StateError } from '../../net/app_error';
+import type { UserSession } from '../../net/session/user_session';
+
+/** The Google identity handed over by the sign-in flow. */
+export interface ThirdLoginInfo {
+  readonly openId: string | null;
+  readonly token: string | null;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoUrl: string | null;
+}
+
+export interface GoogleSignInContinuations {
+  onCancel(): void;
+  onError(error: unknown): void;
+  onSuccess(info: ThirdLoginInfo): Promise<void>;
+}
+
+/** The page a handler works for: it navigates only while the page is still mounted. */
+export interface LoginPageHandle {
+  readonly mounted: boolean;
+  /** Takes the input focus away (hides the keyboard). */
+  unfocus(): void;
+}
+
+export interface SignInActions {
+  runGoogleSignIn(continuations: GoogleSignInContinuations): Promise<void>;
+  loginWithGoogle(page: LoginPageHandle, openId: string, info: ThirdLoginInfo): Promise<void>;
+  loginWithAccount(page: LoginPageHandle, account: string, password: string): Promise<void>;
+  /** The registration request (not silent: the request road toasts its failure). */
+  register(body: Record<string, unknown>): Promise<ApiResponse<UserSession>>;
+}
+
+const unconnected = (): Promise<never> => Promise.reject(new StateError('Sign-in is not connected'));
+
+let actions: SignInActions = {
+  runGoogleSignIn: unconnected,
+  loginWithGoogle: unconnected,
+  loginWithAccount: unconnected,
+  register: unconnected,
+};
+
+export function connectSignInActions(next: Partial<SignInActions>): void {
+  actions = { ...actions, ...next };
+}
+
+export function signInActions(): SignInActions {
+  return actions;
+}
