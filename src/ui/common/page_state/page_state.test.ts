@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, type AnimationStatus } from './animation_controller';
+import { Debouncer } from './debouncer';
 import { LateField, ObservableValue, PageState, PageStateError } from './page_state';
 import { TabController, TabControllerError } from './tab_controller';
 
@@ -26,6 +27,7 @@ class LoggingState extends PageState {
     this.own(() => this.log.push('owned 1'));
     this.own(() => this.log.push('owned 2'));
     this.timer(1000, () => this.log.push('timer fired'));
+    this.debouncer(300).run(() => this.log.push('debounced'));
   }
 
   protected override onRelease(): void {
@@ -163,5 +165,19 @@ describe('animation controller', () => {
     controller.stop();
     expect(statuses.slice(0, 4)).toEqual(['forward', 'reverse', 'forward', 'reverse']);
     expect(controller.isAnimating).toBe(false);
+  });
+});
+
+describe('debouncer', () => {
+  it('runs only the last call of a burst, once the burst has settled', () => {
+    const debouncer = new Debouncer(500);
+    const ran: number[] = [];
+    for (const n of [1, 2, 3]) {
+      debouncer.run(() => ran.push(n));
+      vi.advanceTimersByTime(400);
+    }
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect([ran, debouncer.hasPending]).toEqual([[3], false]);
   });
 });

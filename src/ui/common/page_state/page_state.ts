@@ -16,6 +16,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { runAfterFrame } from '../views/run_after_frame';
 import { AnimationController, type AnimationControllerOptions } from './animation_controller';
+import { Debouncer } from './debouncer';
 import { TabController } from './tab_controller';
 
 export type PageStatePhase = 'created' | 'setUp' | 'released';
@@ -159,6 +160,13 @@ export abstract class PageState {
     const controller = new TabController(length, options);
     this.own(() => controller.dispose());
     return controller;
+  }
+
+  /** A debouncer with the row's delay; its pending call is cancelled at release. */
+  protected debouncer(delayMs: number): Debouncer {
+    const debouncer = new Debouncer(delayMs);
+    this.own(() => debouncer.cancel());
+    return debouncer;
   }
 
   /** A one-shot timer that never fires after release; answers its cancel function. */
