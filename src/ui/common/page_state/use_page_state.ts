@@ -7,13 +7,8 @@
  * layout effect, which draws again before the browser paints). After that the view draws again
  * whenever the state asks for a rebuild.
  */
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PageState } from './page_state';
-
-const noState = {
-  subscribe: () => () => {},
-  version: () => 0,
-};
 
 export function usePageState<S extends PageState>(create: () => S): S | null {
   const factory = useRef(create);
@@ -29,9 +24,11 @@ export function usePageState<S extends PageState>(create: () => S): S | null {
     };
   }, []);
 
-  useSyncExternalStore(
-    state ? (listener) => state.subscribeBuild(listener) : noState.subscribe,
-    state ? () => state.buildVersion : noState.version,
+  const subscribe = useCallback(
+    (listener: () => void) => (state ? state.subscribeBuild(listener) : () => {}),
+    [state],
   );
+  const version = useCallback(() => state?.buildVersion ?? 0, [state]);
+  useSyncExternalStore(subscribe, version);
   return state?.isOnScreen ? state : null;
 }
