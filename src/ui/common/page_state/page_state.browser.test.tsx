@@ -6,6 +6,7 @@ import { PagedListController } from '../../../app/paged_list/paged_list_controll
 import { ApiResponse } from '../../../net/api_response';
 import { SeparatedListView } from '../lists/separated_list_view';
 import { LateField, ObservableValue, PageState } from './page_state';
+import { TickerMode, useTickersEnabled } from './route_aware';
 import { usePageState } from './use_page_state';
 
 class SkipCountdownState extends PageState {
@@ -154,5 +155,36 @@ describe('list views and their controllers', () => {
     await screen.getByText('drop second').click();
     await expect.element(screen.getByText('Eve')).toBeVisible();
     expect(controller.attachedState).toBeUndefined();
+  });
+});
+
+function TickerProbe() {
+  return <i data-testid="ticker">{String(useTickersEnabled())}</i>;
+}
+
+describe('ticker mode', () => {
+  it.each([
+    ['nothing says otherwise', <TickerProbe key="a" />, 'true'],
+    [
+      'an enabled scope inside a disabled one',
+      <TickerMode key="b" enabled={false}>
+        <TickerMode enabled>
+          <TickerProbe />
+        </TickerMode>
+      </TickerMode>,
+      'false',
+    ],
+    [
+      'two enabled scopes',
+      <TickerMode key="c" enabled>
+        <TickerMode enabled>
+          <TickerProbe />
+        </TickerMode>
+      </TickerMode>,
+      'true',
+    ],
+  ])('tickers under %s are enabled: %s', async (_, tree, enabled) => {
+    const screen = await render(tree);
+    await expect.element(screen.getByTestId('ticker')).toHaveTextContent(enabled);
   });
 });
