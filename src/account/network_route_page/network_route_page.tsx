@@ -96,9 +96,14 @@ function Tile(props: {
   );
 }
 
-export function NetworkRoutePage() {
+export interface NetworkRoutePageProps {
+  /** The route service; the process-wide one unless a test hands in its own. */
+  service?: NetworkRouteService;
+}
+
+export function NetworkRoutePage(props: NetworkRoutePageProps = {}) {
   const t = useT();
-  const [service] = useState(() => NetworkRouteService.instance());
+  const [service] = useState(() => props.service ?? NetworkRouteService.instance());
   const current = useStore(service.state, (s) => s.current);
   useStore(service.state, (s) => s.configRevision);
   const probeResults = useStore(service.state, (s) => s.probeResults);
