@@ -2,6 +2,8 @@
  * The sandbox world: seed data every simulated service reads, and the switches tests and the
  * debug panel flip. Later subsystems grow it (users, rooms, gifts, families, moments).
  */
+import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/gateway_switches';
+import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_list_handlers';
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
 import { SandboxRouteHosts } from './routes/route_hosts';
 
@@ -65,6 +67,10 @@ export interface SandboxWorld {
   startupAds: unknown[];
   /** Push-token uploads and the main page's start-up requests (permissions, check-in). */
   homeStartup: SandboxHomeStartupWorld;
+  /** Per-path gateway faults (time-out, status, envelope error, malformed, slow) and the request log. */
+  gateway: SandboxGatewaySwitches;
+  /** The home room list, the explore banners and each user's own room. */
+  homeLists: SandboxHomeListsWorld;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -114,6 +120,8 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     routeHosts: new SandboxRouteHosts(),
     startupAds: [],
     homeStartup: createHomeStartupWorld(),
+    gateway: createGatewaySwitches(),
+    homeLists: createHomeListsWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     ...overrides,
   };

@@ -3,6 +3,8 @@ import { STARTUP_AD_LIST_PATH } from '../../src/app/ad_cache/startup_ad';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
+import { createGatewaySwitchHandler } from './gateway_switches';
+import { createHomeListHandlers } from './home_list_handlers';
 
 /** The envelope every gateway answer carries. */
 export function envelope(body: unknown, errorCode = 0, errorMsg = ''): Record<string, unknown> {
@@ -17,6 +19,9 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
   return [
     // Route hosts first: a route that is down or slow affects every request sent to it.
     ...createRouteHandlers(world.routeHosts),
+    // Then the per-path fault switches and the request log: they see every gateway request.
+    createGatewaySwitchHandler(world.gateway),
+    ...createHomeListHandlers(world),
     ...createHomeStartupHandlers(world),
     http.get('*/external/cos/sts/v1', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));

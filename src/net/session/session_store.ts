@@ -130,6 +130,14 @@ export class SessionStore {
     return session;
   }
 
+  /**
+   * Removes the saved session and keeps the in-memory one: the logout's later steps still read
+   * it, while a process killed before they finish no longer starts logged in.
+   */
+  removeSavedSession(): Promise<boolean> {
+    return this.vault.remove();
+  }
+
   /** Waits while a logout runs. */
   async waitForLogout(): Promise<void> {
     while (this.logoutRun) await this.logoutRun.catch(() => undefined);

@@ -1,0 +1,83 @@
+/**
+ * Switches of the sandbox gateway that tests and the debug panel flip per path: an answer that
+ * never comes, an HTTP status, an envelope error code (401, 1006, …), a malformed envelope or a
+ * slow answer. Every request that reaches the gateway is also logged with its headers, so tests
+ * can see what the app sent.
+ */
+import { delay, HttpResponse, http, type RequestHandler } from 'msw';
+
+export type SandboxGatewayFault =
+  /** No answer at all: the request runs into its time limit. */
+  | { kind: 'hang' }
+  /** An HTTP status with an optional body (JSON when given). */
+  | { kind: 'status'; status: number; body?: unknown }
+  /** HTTP 200 with the envelope's "errorCode" (and "errorMsg"). */
+  | { kind: 'envelopeError'; errorCode: number; errorMsg?: string }
+  /** HTTP 200 with this body as it is (no envelope around it). */
+  | { kind: 'malformed'; body: unknown }
+  /** The real answer, this much later. */
+  | { kind: 'slow'; ms: number };
+
+export interface SandboxGatewayRequest {
+  method: string;
+  /** The path without its leading "/". */
+  path: string;
+  host: string;
+  headers: Record<string, string>;
+}
+
+export interface SandboxGatewaySwitches {
+  /** Faults by path (without the leading "/"); `once` faults are removed after one use. */
+  faults: Map<string, SandboxGatewayFault & { once?: boolean }>;
+  /** Every request that reached the gateway, oldest first. */
+  requests: SandboxGatewayRequest[];
+}
+
+export function createGatewaySwitches(): SandboxGatewaySwitches {
+  return { faults: new Map(), requests: [] };
+}
+
+/** The requests of a path (tests count them and read their headers). */
+export function requestsTo(switches: SandboxGatewaySwitches, path: string): SandboxGatewayRequest[] {
+  return switches.requests.filter((r) => r.path === path);
+}
+
+/**
+ * One handler placed right after the route hosts' handlers: it logs the request and answers with
+ * the path's fault, or lets the request through to the gateway's own handlers.
+ */
+export function createGatewaySwitchHandler(switches: SandboxGatewaySwitches): RequestHandler {
+  return http.all('*', async ({ request }) => {
+    const url = new URL(request.url);
+    const path = url.pathname.replace(/^\/+/, '');
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, key) => {
+      headers[key.toLowerCase()] = value;
+    });
+    switches.requests.push({ method: request.method, path, host: url.host, headers });
+    const fault = switches.faults.get(path);
+    if (!fault) return undefined;
+    if (fault.once) switches.faults.delete(path);
+    switch (fault.kind) {
+      case 'hang':
+        await delay('infinite');
+        return undefined;
+      case 'status':
+        return fault.body === undefined
+          ? new HttpResponse(null, { status: fault.status })
+          : HttpResponse.json(fault.body as Record<string, unknown>, { status: fault.status });
+      case 'envelopeError':
+        return HttpResponse.json({
+          errorCode: fault.errorCode,
+          errorMsg: fault.errorMsg ?? '',
+          body: null,
+          status: false,
+        });
+      case 'malformed':
+        return HttpResponse.json(fault.body as Record<string, unknown>);
+      case 'slow':
+        await delay(fault.ms);
+        return undefined;
+    }
+  });
+}

@@ -1,0 +1,74 @@
+/** The sandbox gateway's home lists: the home room list, the explore banners and the own room. */
+import { HttpResponse, http, type RequestHandler } from 'msw';
+import {
+  EXPLORE_BANNER_PATH,
+  HOME_ROOM_LIST_PATH,
+  OWN_ROOM_PROFILE_PATH,
+} from '../../src/net/home_preload/home_paths';
+import type { SandboxWorld } from '../world';
+
+export interface SandboxHomeListsWorld {
+  rooms: unknown[];
+  banners: unknown[];
+  /** The signed-in user's own room, by user id (the token names the user). */
+  ownRooms: Map<string, unknown>;
+}
+
+export function createHomeListsWorld(): SandboxHomeListsWorld {
+  return {
+    rooms: [
+      { id: '900001', roomName: 'Evening Lounge', ownerId: '100001', onlineCount: 12 },
+      { id: '900002', roomName: 'Karaoke Corner', ownerId: '100002', onlineCount: 4 },
+    ],
+    banners: [
+      {
+        id: 'b1',
+        cover: 'https://media.zarnu.test/banners/b1.png',
+        displayPosition: 'EXPLORE_PAGE',
+        type: 'H5',
+        content: 'https://h5.zarnu.test/events/1',
+      },
+      {
+        id: 'b2',
+        cover: 'https://media.zarnu.test/banners/b2.png',
+        displayPosition: 'HOME_PAGE',
+        type: 'APP',
+        content: 'room',
+        params: '900001',
+      },
+    ],
+    ownRooms: new Map([['100001', { id: '900001', roomName: 'Evening Lounge', ownerId: '100001' }]]),
+  };
+}
+
+const envelope = (body: unknown) => ({ errorCode: 0, errorMsg: '', body, status: true });
+
+async function gatewayDelay(world: SandboxWorld): Promise<void> {
+  if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+}
+
+/** The user a sandbox token ("sandbox-token-<user id>") names. */
+function userOfToken(request: Request): string | undefined {
+  const auth = request.headers.get('Authorization') ?? '';
+  const match = /^Bearer sandbox-token-(.+)$/.exec(auth);
+  return match?.[1];
+}
+
+export function createHomeListHandlers(world: SandboxWorld): RequestHandler[] {
+  return [
+    http.get(`*/${HOME_ROOM_LIST_PATH}`, async () => {
+      await gatewayDelay(world);
+      return HttpResponse.json(envelope(world.homeLists.rooms));
+    }),
+    http.get(`*/${EXPLORE_BANNER_PATH}`, async () => {
+      await gatewayDelay(world);
+      return HttpResponse.json(envelope(world.homeLists.banners));
+    }),
+    http.get(`*/${OWN_ROOM_PROFILE_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const userId = userOfToken(request);
+      if (!userId) return HttpResponse.json({ errorCode: 401, errorMsg: 'Unauthorized' }, { status: 401 });
+      return HttpResponse.json(envelope(world.homeLists.ownRooms.get(userId) ?? null));
+    }),
+  ];
+}

@@ -1,0 +1,236 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
+import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
+import { MonitoringService } from '../../app/monitoring_service';
+import { ApiCancelled, ApiNetworkError, ApiRejected, ApiUnknownError } from '../api_response';
+import { FormatError } from '../app_error';
+import { buildCommonHeaders } from '../common_headers';
+import { runLogoutCleanup } from '../logout/logout_cleanup';
+import { CancelToken } from '../routes/cancel_token';
+import { NetworkRouteService } from '../routes/network_route_service';
+import { ApiClient, REQUEST_FAILURE_TOAST_MS, shouldRetryOnNewRoute } from './api_client';
+import { ApiHttpClient } from './api_http_client';
+
+const ctx = setUpRequestTestWorld();
+const PATH = 'sandbox/health';
+
+/** Restores the routes (Primary current) and makes two failures on Primary count already. */
+async function routesWithTwoFailures(): Promise<NetworkRouteService> {
+  const routes = await routesOnPrimary();
+  ctx.world.routeHosts.setRoute('Primary', 'down');
+  for (let i = 0; i < 2; i++) {
+    expect((await ApiClient.get(PATH, { silent: true, allowRouteRetry: false })).failure).toBeInstanceOf(
+      ApiNetworkError,
+    );
+  }
+  expect(routes.current.route.name).toBe('Primary');
+  ctx.world.routeHosts.setRoute('Primary', 'healthy');
+  return routes;
+}
+
+/** Routes restored with Primary current and Backup the only other healthy one. */
+async function routesOnPrimary(): Promise<NetworkRouteService> {
+  ctx.world.routeHosts.setRoute('Edge', 'down');
+  ctx.world.routeHosts.setRoute('Backup', 'healthy', 40);
+  const routes = NetworkRouteService.instance();
+  await routes.restore();
+  await vi.waitFor(() => expect(routes.current.route.name).toBe('Primary'));
+  return routes;
+}
+
+describe('the retry on a new route', () => {
+  it.each([
+    { what: 'a GET is sent once more on the new route', send: () => ApiClient.get(PATH), retried: true },
+    { what: 'a POST is not retried', send: () => ApiClient.post(PATH, { data: { a: 1 } }), retried: false },
+    {
+      what: 'a GET with allowRouteRetry false is not retried',
+      send: () => ApiClient.get(PATH, { allowRouteRetry: false }),
+      retried: false,
+    },
+  ])('after a time-out that moves the app to another route, $what', async ({ send, retried }) => {
+    const routes = await routesWithTwoFailures();
+    ApiHttpClient.instance().http.defaults.timeout = 300;
+    // The third request hangs on Primary until its limit; Primary then fails its probes.
+    ctx.world.gateway.faults.set(PATH, { kind: 'hang', once: true });
+    const pending = send();
+    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PATH)).toHaveLength(1));
+    ctx.world.routeHosts.setRoute('Primary', 'down');
+    const result = await pending;
+    expect(routes.current.route.name).toBe('Backup');
+    const hosts = requestsTo(ctx.world.gateway, PATH).map((r) => r.host);
+    if (retried) {
+      expect(result.success).toBe(true);
+      expect(hosts).toEqual(['api.zarnu.test', 'api-backup.zarnu.test']);
+      expect(shownToasts()).toEqual([]);
+    } else {
+      expect(result.failure).toBeInstanceOf(ApiNetworkError);
+      expect(hosts).toEqual(['api.zarnu.test']);
+      expect(shownToasts()).toHaveLength(1);
+    }
+  });
+
+  it('reports a failure of the retry with retry_count 1', async () => {
+    const routes = await routesOnPrimary();
+    ctx.world.routeHosts.setRoute('Primary', 'down');
+    // A client whose requests to Primary time out and whose request to Backup breaks oddly.
+    const client: AxiosInstance = axios.create({
+      adapter: (config: InternalAxiosRequestConfig) => {
+        const primary = new URL(config.url ?? '').host === 'api.zarnu.test';
+        return Promise.reject(
+          primary
+            ? new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', config)
+            : new AxiosError('adapter state lost', 'ERR_BAD_OPTION', config),
+        );
+      },
+    });
+    for (let i = 0; i < 3; i++) await ApiClient.get(PATH, { client, silent: true });
+    expect(routes.current.route.name).toBe('Backup');
+    await vi.waitFor(() => expect(ctx.reports.reports).toHaveLength(1));
+    expect(ctx.reports.reports[0]?.operation).toMatchObject({
+      reason: 'terminal_client_error',
+      url: PATH,
+      method: 'GET',
+      retry_count: 1,
+    });
+  });
+
+  it('never retries a cancelled GET and shows nothing for it', async () => {
+    ctx.world.gateway.faults.set(PATH, { kind: 'hang' });
+    const token = new CancelToken();
+    const pending = ApiClient.get(PATH, { cancelToken: token });
+    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PATH)).toHaveLength(1));
+    token.cancel('page closed');
+    const result = await pending;
+    expect(result.failure).toBeInstanceOf(ApiCancelled);
+    expect(requestsTo(ctx.world.gateway, PATH)).toHaveLength(1);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
+    ['GET', false, true, true],
+    ['get', false, true, true],
+    ['GET', true, true, false],
+    ['GET', false, false, false],
+    ['POST', false, true, false],
+    ['DELETE', false, true, false],
+  ])('shouldRetryOnNewRoute(%s, cancelled %s, changed %s) is %s', (method, cancelled, changed, expected) => {
+    expect(shouldRetryOnNewRoute(method, cancelled, changed)).toBe(expected);
+  });
+});
+
+describe('the envelope', () => {
+  it.each([
+    {
+      what: 'HTTP 200 with "errorCode" "0" succeeds with the body',
+      fault: {
+        kind: 'malformed' as const,
+        body: { errorCode: '0', errorMsg: '', body: { n: 1 }, status: true },
+      },
+      success: true,
+      code: 0,
+    },
+    {
+      what: 'HTTP 200 without "errorCode" fails with no code',
+      fault: { kind: 'malformed' as const, body: { body: { n: 1 } } },
+      success: false,
+      code: undefined,
+    },
+    {
+      what: 'HTTP 200 with a non-zero "errorCode" fails with it',
+      fault: { kind: 'envelopeError' as const, errorCode: 3001, errorMsg: 'Room is full' },
+      success: false,
+      code: 3001,
+    },
+    {
+      what: 'HTTP 204 fails with code 204',
+      fault: { kind: 'status' as const, status: 204 },
+      success: false,
+      code: 204,
+    },
+  ])('$what', async ({ fault, success, code }) => {
+    ctx.world.gateway.faults.set(PATH, fault);
+    const result = await ApiClient.get(PATH);
+    expect(result.success).toBe(success);
+    expect(result.code).toBe(code);
+    if (success) expect(result.data).toEqual({ n: 1 });
+    else expect(result.failure).toBeInstanceOf(ApiRejected);
+    expect(shownToasts().map((t) => t.durationMs)).toEqual(success ? [] : [REQUEST_FAILURE_TOAST_MS]);
+  });
+
+  it('shows the failure text of a server rejection once, and nothing when silent', async () => {
+    ctx.world.gateway.faults.set(PATH, { kind: 'envelopeError', errorCode: 3001, errorMsg: 'Room is full' });
+    const loud = await ApiClient.get(PATH);
+    ApiClient.toastFailure(loud);
+    expect(shownToasts()).toEqual([{ message: 'Room is full', durationMs: 3_000 }]);
+    await ApiClient.get(PATH, { silent: true });
+    ctx.world.gateway.faults.set(PATH, { kind: 'status', status: 500 });
+    await ApiClient.get(PATH, { silent: true });
+    expect(shownToasts()).toHaveLength(1);
+  });
+
+  it('turns a parser that throws into ApiUnknownError, not an exception', async () => {
+    const result = await ApiClient.get(PATH, {
+      parser: () => {
+        throw new FormatError('rooms is not a list');
+      },
+    });
+    expect(result.failure).toBeInstanceOf(ApiUnknownError);
+    expect(result.failure?.message).toBe('rooms is not a list');
+  });
+
+  it('shows no toast for an outdated request that ends in an exception', async () => {
+    ctx.world.gateway.faults.set(PATH, { kind: 'status', status: 503 });
+    const result = await ApiClient.get(PATH, { stillCurrent: () => false });
+    expect(result.success).toBe(false);
+    expect(shownToasts()).toEqual([]);
+  });
+});
+
+describe('headers and validity', () => {
+  it('sends the token only to the API hosts, and a request after logout carries none', async () => {
+    logIn('100001');
+    // Start-up hands the full common headers to the shared client; the token must not stick.
+    ApiHttpClient.instance().applyCommonHeaders(buildCommonHeaders());
+    expect(ApiHttpClient.instance().defaults.Authorization).toBeUndefined();
+    await ApiClient.get(PATH);
+    await ApiClient.get('https://media.zarnu.test/sandbox/health', { silent: true });
+    await runLogoutCleanup();
+    await ApiClient.post('auth/account/login', { data: { account: 'demo' }, silent: true });
+    const [own, foreign, login] = ctx.world.gateway.requests;
+    expect(own?.headers.authorization).toBe('Bearer sandbox-token-100001');
+    expect(own?.headers['req-imei']).toBeDefined();
+    expect(foreign?.host).toBe('media.zarnu.test');
+    expect(foreign?.headers.authorization).toBeUndefined();
+    expect(foreign?.headers['req-imei']).toBeUndefined();
+    expect(login?.path).toBe('auth/account/login');
+    expect(login?.headers.authorization).toBeUndefined();
+    expect(login?.headers['req-client']).toBe('Android');
+  });
+
+  it('binds every result to the session that made it', async () => {
+    logIn('100001');
+    const result = await ApiClient.get(PATH);
+    expect(result.isValid?.()).toBe(true);
+    logIn('100002');
+    expect(result.isValid?.()).toBe(false);
+  });
+
+  it('does not report the failure of a request whose reported user changed meanwhile', async () => {
+    ctx.world.gateway.faults.set(PATH, { kind: 'hang' });
+    const client = axios.create({
+      adapter: (config) => Promise.reject(new AxiosError('adapter state lost', 'ERR_BAD_OPTION', config)),
+    });
+    await ApiClient.get(PATH, { client, silent: true });
+    await vi.waitFor(() => expect(ctx.reports.reports).toHaveLength(1));
+    const late = axios.create({
+      adapter: async (config) => {
+        await MonitoringService.instance().setUserId('100002');
+        throw new AxiosError('adapter state lost', 'ERR_BAD_OPTION', config);
+      },
+    });
+    await ApiClient.get(PATH, { client: late, silent: true });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ctx.reports.reports).toHaveLength(1);
+  });
+});

@@ -1,0 +1,32 @@
+/**
+ * Names the hosts of the network routes as known hosts, so the common headers (the token and the
+ * device headers) go to a route's API host, and web pages on a route's H5 host get theirs.
+ */
+import { registerKnownApiHosts, registerKnownH5Hosts } from '../common_headers';
+import type { NetworkRoute, RouteOrigin } from '../routes/network_route';
+import { NetworkRouteService } from '../routes/network_route_service';
+
+/** Route origins are https on the default port, so the host alone names them. */
+function hostText(origin: RouteOrigin): string {
+  return origin.host;
+}
+
+function routesOf(service: NetworkRouteService): NetworkRoute[] {
+  return [service.defaultRoute, service.current.route, ...(service.config?.routes ?? [])];
+}
+
+let connected = false;
+
+/** Registers the route hosts once for the process; the lists are read afresh on every check. */
+export function connectKnownRouteHosts(): void {
+  if (connected) return;
+  connected = true;
+  registerKnownApiHosts(() => {
+    const service = NetworkRouteService.instance.peek();
+    return service ? routesOf(service).map((route) => hostText(route.api)) : [];
+  });
+  registerKnownH5Hosts(() => {
+    const service = NetworkRouteService.instance.peek();
+    return service ? routesOf(service).map((route) => hostText(route.h5)) : [];
+  });
+}

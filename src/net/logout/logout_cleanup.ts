@@ -1,0 +1,168 @@
+/**
+ * The ordered logout clean-up, so that nothing of the old user survives: no room, RTC or IM
+ * session, no queued banners, no cached user data, no push token, no stored credentials.
+ *
+ * The immediate steps run synchronously inside the first call: when `runLogoutCleanup` returns,
+ * the session generation has moved, the saved session is gone from storage, the room and RTC
+ * sessions are frozen and the banners are blocked. The timed steps follow one after another.
+ * A forced logout (`forceLogout`) then shows the login page as the only page.
+ */
+import { AnalyticsService } from '../../app/analytics_service';
+import { AppLog } from '../../app/app_log';
+import { ErrorReporter } from '../../app/error_reporter';
+import { RoomForegroundService } from '../../app/foreground/room_foreground_service';
+import { MonitoringService } from '../../app/monitoring_service';
+import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { onSingletonReset, singleton } from '../../core/singleton';
+import { platform } from '../../platform/platform';
+import { DialogService } from '../../ui/common/overlay/dialog_service';
+import { HomePreloadHandle } from '../home_preload/home_preload_handle';
+import { RoomManager } from '../home_preload/room_manager';
+import { PushService } from '../push/push_service';
+import { SessionStore } from '../session/session_store';
+import { LogoutCoordinator, type LogoutStep, type TimedLogoutStep } from './logout_coordinator';
+import { runLogoutHook, runTimedLogoutHook } from './logout_hooks';
+
+export const LOGOUT_STEP_LIMITS_MS = {
+  stopForegroundService: 5_000,
+  silenceRtcMedia: 5_000,
+  leaveActiveRoom: 30_000,
+  logoutIm: 10_000,
+  revokePushToken: 5_000,
+} as const;
+
+/** The coordinator of the session's logouts (one for the process). */
+export const logoutCoordinator = singleton(() => new LogoutCoordinator());
+
+/** Logs and reports a failed (or timed-out) step; the logout goes on. */
+export function onLogoutStepFailed(name: string, error: unknown, stack: string | undefined): void {
+  AppLog.error(`Logout cleanup step failed: ${name}`, error);
+  void ErrorReporter.instance().reportError(error, `logout cleanup failed: ${name}`, stack);
+}
+
+/** Releases the screen wake lock when the app holds it. */
+export function releaseWakeLockIfHeld(): void {
+  const wakeLock = platform().wakeLock;
+  if (!wakeLock.isHeld()) return;
+  void wakeLock
+    .release()
+    .catch((error: unknown) => onLogoutStepFailed('release wake lock', error, undefined));
+}
+
+function immediateSteps(store: SessionStore): LogoutStep[] {
+  return [
+    {
+      name: 'capture credentials',
+      action: () => {
+        store.captureCredentialsForLogout();
+        // Gone from storage at once: a process killed during the timed steps must not come back
+        // logged in. The in-memory copy stays for the steps that still need it.
+        void store.removeSavedSession();
+        PushService.instance().resetOnLogout();
+        RoomManager.instance().invalidate();
+        runLogoutHook('resetCoinBalance');
+      },
+    },
+    { name: 'freeze room session', action: () => runLogoutHook('freezeRoomSession') },
+    { name: 'freeze RTC session', action: () => runLogoutHook('releaseRtcForLogout') },
+    {
+      name: 'clear telemetry user',
+      action: () => {
+        void MonitoringService.instance().setUserId(null);
+        AnalyticsService.instance().clearUserId();
+        ErrorReporter.instance().addBreadcrumb('User logout cleanup started');
+      },
+    },
+    { name: 'suspend broadcasts', action: () => runLogoutHook('suspendBroadcasts') },
+    {
+      name: 'clear immediate session UI',
+      action: () => {
+        runLogoutHook('resetGiftConfig');
+        runLogoutHook('resetGameList');
+        HomePreloadHandle.instance().reset();
+        releaseWakeLockIfHeld();
+        void DialogService.instance()
+          .closeAll()
+          .catch((error: unknown) => onLogoutStepFailed('close dialogs', error, undefined));
+        runLogoutHook('resetAdminAuth');
+        runLogoutHook('resetFamilyInfo');
+        store.svipLevel = 'NONE';
+      },
+    },
+  ];
+}
+
+function timedSteps(store: SessionStore): TimedLogoutStep[] {
+  const limits = LOGOUT_STEP_LIMITS_MS;
+  return [
+    {
+      name: 'stop foreground service',
+      action: () => RoomForegroundService.stopForLogout(),
+      timeLimitMs: limits.stopForegroundService,
+    },
+    {
+      name: 'silence RTC media',
+      action: async () => runLogoutHook('releaseRtcForLogout'),
+      timeLimitMs: limits.silenceRtcMedia,
+    },
+    {
+      name: 'leave active room',
+      action: () => runTimedLogoutHook('leaveRoomForLogout'),
+      timeLimitMs: limits.leaveActiveRoom,
+    },
+    { name: 'clear room manager', action: async () => RoomManager.instance().invalidate() },
+    { name: 'logout IM', action: () => runTimedLogoutHook('logoutIm'), timeLimitMs: limits.logoutIm },
+    {
+      name: 'revoke IM push token',
+      action: () => PushService.instance().revokeToken(),
+      timeLimitMs: limits.revokePushToken,
+    },
+    { name: 'clear credentials', action: () => store.clearCredentials() },
+    {
+      name: 'finish logout telemetry',
+      action: async () => ErrorReporter.instance().addBreadcrumb('User logout cleanup completed'),
+    },
+  ];
+}
+
+/** The ordered clean-up; a call while one runs joins it. Never fails because of a step. */
+export function runLogoutCleanup(): Promise<void> {
+  const coordinator = logoutCoordinator();
+  const running = coordinator.running;
+  if (running) return running;
+  const store = SessionStore.instance();
+  // Loads the saved session when none is held yet, so the steps below see the user they clear.
+  store.currentSession();
+  return coordinator.run(timedSteps(store), onLogoutStepFailed, immediateSteps(store), (future) =>
+    store.setRunningLogout(future),
+  );
+}
+
+let forcedLogout: Promise<void> | undefined;
+onSingletonReset(() => {
+  forcedLogout = undefined;
+});
+
+/** The one shared forced logout: the clean-up, then the login page as the only page. */
+export function forceLogout(): Promise<void> {
+  if (forcedLogout) return forcedLogout;
+  const forced = runLogoutCleanup()
+    .catch(() => undefined)
+    .then(async () => {
+      try {
+        await VLNavigator.toLogin();
+      } catch (error) {
+        AppLog.error('Failed to redirect to login after token invalidation', error);
+      }
+    })
+    .finally(() => {
+      if (forcedLogout === forced) forcedLogout = undefined;
+    });
+  forcedLogout = forced;
+  return forced;
+}
+
+/** True while a forced logout (clean-up plus navigation) is in progress. */
+export function isForcedLogoutRunning(): boolean {
+  return forcedLogout !== undefined;
+}

@@ -1,0 +1,45 @@
+/**
+ * When an API answer forces a logout: codes 401 and 1006, and only for a request that the current
+ * user made in the current session generation with the token, allowed to invalidate, while no
+ * logout runs. Anything else (a stale request, an anonymous one, one made during a logout) is
+ * logged and ignored, so an old answer can never log out the next user.
+ */
+import { activeRegistrationPages } from '../../account/hooks/registration_pages';
+import { AppLog } from '../../app/app_log';
+import { RequestSessionSnapshot, setTokenInvalidHandler } from '../api_response';
+import type { ErrorCode } from '../app_error';
+import { SessionStore } from '../session/session_store';
+import { forceLogout } from './logout_cleanup';
+
+const INVALIDATING_CODES = new Set<ErrorCode>([401, 1006]);
+
+export function handleTokenInvalid(
+  code: ErrorCode | undefined,
+  _silent: boolean,
+  snapshot: RequestSessionSnapshot | undefined,
+  path: string,
+): void {
+  if (code === undefined || !INVALIDATING_CODES.has(code)) return;
+  const store = SessionStore.instance();
+  const matches =
+    snapshot !== undefined &&
+    RequestSessionSnapshot.matchesCurrentSession(
+      store.isLogoutRunning,
+      store.sessionGeneration,
+      store.currentUserId(),
+      snapshot,
+    );
+  if (!matches) {
+    AppLog.warning(`Ignore token invalidation from a stale or anonymous request: ${path}`);
+    return;
+  }
+  if (activeRegistrationPages() >= 1) {
+    AppLog.warning(`Ignore token invalidation while registration flow is active: ${path}`);
+    return;
+  }
+  AppLog.error(`token invalid, redirect to login page ${path}`);
+  void forceLogout();
+}
+
+// Bad responses classified by the result layer reach the same check.
+setTokenInvalidHandler(handleTokenInvalid);
