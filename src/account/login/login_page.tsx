@@ -9,6 +9,7 @@ import { appDisplayName } from '../../app/foreground/room_foreground_service';
 import { useT } from '../../app/i18n';
 import { VLNavigator } from '../../app/navigator/vl_navigator';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
+import { GoogleSignInFlow } from '../auth/google_sign_in_flow';
 import { useLoginPageStart } from '../hooks/account_page_hooks';
 import { accountAssetImage } from './account_controls';
 import { LazyAccountLoginPage, LazyNetworkRoutePage } from './account_pages';
@@ -66,7 +67,7 @@ export function LoginPage() {
     try {
       await ensureDeviceInfoForLogin();
       showLoading();
-      await signInActions().runGoogleSignIn({
+      await GoogleSignInFlow.run({
         onCancel: () => dismissLoading(),
         onError: (error) => {
           dismissLoading();

@@ -1,26 +1,14 @@
 /**
- * What the login pages need of the sign-in services: the Google sign-in flow and the two login
- * handlers. The pages call them through here so that the page code does not depend on how the
+ * What the login pages need of the sign-in services: the two login handlers and the
+ * registration request. The pages call them through here so that the page code does not depend on how the
  * services are put together.
  */
 import type { ApiResponse } from '../../net/api_response';
 import { StateError } from '../../net/app_error';
 import type { UserSession } from '../../net/session/user_session';
+import type { ThirdLoginInfo } from '../auth/third_login_info';
 
-/** The Google identity handed over by the sign-in flow. */
-export interface ThirdLoginInfo {
-  readonly openId: string | null;
-  readonly token: string | null;
-  readonly email: string | null;
-  readonly displayName: string | null;
-  readonly photoUrl: string | null;
-}
-
-export interface GoogleSignInContinuations {
-  onCancel(): void;
-  onError(error: unknown): void;
-  onSuccess(info: ThirdLoginInfo): Promise<void>;
-}
+export type { ThirdLoginInfo };
 
 /** The page a handler works for: it navigates only while the page is still mounted. */
 export interface LoginPageHandle {
@@ -30,7 +18,6 @@ export interface LoginPageHandle {
 }
 
 export interface SignInActions {
-  runGoogleSignIn(continuations: GoogleSignInContinuations): Promise<void>;
   loginWithGoogle(page: LoginPageHandle, openId: string, info: ThirdLoginInfo): Promise<void>;
   loginWithAccount(page: LoginPageHandle, account: string, password: string): Promise<void>;
   /** The registration request (not silent: the request road toasts its failure). */
@@ -40,7 +27,6 @@ export interface SignInActions {
 const unconnected = (): Promise<never> => Promise.reject(new StateError('Sign-in is not connected'));
 
 let actions: SignInActions = {
-  runGoogleSignIn: unconnected,
   loginWithGoogle: unconnected,
   loginWithAccount: unconnected,
   register: unconnected,

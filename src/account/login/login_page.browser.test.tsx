@@ -1,0 +1,152 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { BusinessAppRoot, setHomePage } from '../../app/app_root';
+import { initI18n } from '../../app/i18n';
+import { capturePrints } from '../../core/debug_print';
+import { resetAllSingletons } from '../../core/singleton';
+import { installPlatform } from '../../platform/platform';
+import { DeviceInfoManager } from '../device_info_manager';
+import { AccountLoginPage } from './account_login_page';
+import { LoginPage } from './login_page';
+
+const q = (selector: string) => document.querySelector<HTMLElement>(selector);
+const byId = (testId: string) => q(`[data-testid="${testId}"]`);
+const dialog = () => byId('confirm-dialog');
+const dialogButton = (label: string) =>
+  [...(dialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === label) as HTMLElement;
+
+const DEVICE = {
+  deviceId: 'd1',
+  model: 'Pixel',
+  timezone: 'UTC',
+  appName: 'ZARNU',
+  packageName: 'com.tresk.zarnu',
+  buildNumber: '58',
+  version: '1.7.5',
+  osVersion: '14',
+};
+
+let sandbox: SandboxPlatform;
+
+async function mount(page: () => React.ReactNode) {
+  setHomePage(page);
+  await render(<BusinessAppRoot onStartupError={() => {}} />);
+  await vi.waitFor(() => expect(byId('overlay-host')).not.toBeNull());
+}
+
+/** What the method started: the account page on the stack, or an interactive Google sign-in. */
+const started = {
+  account: () => byId('account-login-page') !== null,
+  google: () => sandbox.googleSignIn.calls.includes('signIn'),
+};
+
+beforeAll(async () => {
+  await initI18n();
+});
+
+beforeEach(() => {
+  sandbox = installPlatform(createSandboxPlatform());
+  sandbox.googleSignIn.chooser = async () => ({ kind: 'closed' });
+  DeviceInfoManager.instance().setInfo(DEVICE);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetAllSingletons();
+});
+
+describe('login page agreement', () => {
+  it.each([
+    ['account', 'login_account_method'],
+    ['google', 'login_google_method'],
+  ] as const)(
+    'the %s method asks for consent; cancel and a tap outside start nothing',
+    async (method, button) => {
+      await mount(() => <LoginPage />);
+      await vi.waitFor(() => expect(byId(button)).not.toBeNull());
+      for (const close of ['cancel', 'outside'] as const) {
+        await userEvent.click(byId(button)!);
+        await vi.waitFor(() => expect(dialog()).not.toBeNull());
+        expect(dialog()!.textContent).toContain('Tips');
+        expect(dialog()!.textContent).toContain(
+          'By continuing you agree to the Terms of Service & Privacy Policy',
+        );
+        if (close === 'cancel') await userEvent.click(dialogButton('Cancel'));
+        else await userEvent.click(byId('dialog-mask')!, { position: { x: 5, y: 5 } });
+        await vi.waitFor(() => expect(dialog()).toBeNull());
+        expect(byId('login_agreement_checkbox')!.dataset.checked).toBe('no');
+        expect(started[method]()).toBe(false);
+      }
+    },
+  );
+
+  it.each([
+    ['account', 'login_account_method'],
+    ['google', 'login_google_method'],
+  ] as const)('"upperConfirm" ticks the box and starts the %s method at once', async (method, button) => {
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId(button)).not.toBeNull());
+    await userEvent.click(byId(button)!);
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await userEvent.click(dialogButton('CONFIRM'));
+    await vi.waitFor(() => expect(started[method]()).toBe(true));
+    expect(byId('login_agreement_checkbox')!.dataset.checked).toBe('yes');
+  });
+
+  it('with the box ticked the method starts without a dialog; the route entry needs no agreement', async () => {
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId('login_network_route_entry')).not.toBeNull());
+    await userEvent.click(byId('login_network_route_entry')!);
+    await vi.waitFor(() => expect(byId('network-route-page')).not.toBeNull());
+    expect(dialog()).toBeNull();
+    await userEvent.click(byId('app-bar-back')!);
+    await vi.waitFor(() => expect(byId('network-route-page')).toBeNull());
+    await userEvent.click(byId('login_agreement_checkbox')!);
+    await userEvent.click(byId('login_account_method')!);
+    await vi.waitFor(() => expect(started.account()).toBe(true));
+    expect(dialog()).toBeNull();
+  });
+
+  it('with a device-information source that hangs, Google sign-in starts after 5 s', async () => {
+    DeviceInfoManager.instance.reset();
+    DeviceInfoManager.instance().useLoader(() => new Promise(() => {}));
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId('login_google_method')).not.toBeNull());
+    await userEvent.click(byId('login_agreement_checkbox')!);
+    const lines = capturePrints();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await userEvent.click(byId('login_google_method')!);
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(started.google()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(started.google()).toBe(true));
+    lines.restore();
+    expect(lines).toContain('[LoginPage] DeviceInfoManager re-init timeout');
+  });
+});
+
+describe('account login page', () => {
+  it('keeps the login button disabled while either field is empty; blanks count as text', async () => {
+    await mount(() => <AccountLoginPage />);
+    await vi.waitFor(() => expect(byId('account_login_submit')).not.toBeNull());
+    const enabled = () => byId('account_login_submit')!.dataset.enabled;
+    expect(enabled()).toBe('no');
+    await userEvent.type(byId('account_login_account')!, 'demo');
+    expect(enabled()).toBe('no');
+    await userEvent.type(byId('account_login_password')!, '  ');
+    expect(enabled()).toBe('yes');
+    await userEvent.clear(byId('account_login_account')!);
+    expect(enabled()).toBe('no');
+  });
+
+  it('hides the password until the eye is tapped', async () => {
+    await mount(() => <AccountLoginPage />);
+    await vi.waitFor(() => expect(byId('account_login_password')).not.toBeNull());
+    expect(byId('account_login_password')!.getAttribute('type')).toBe('password');
+    await userEvent.click(byId('account_login_password_toggle')!);
+    expect(byId('account_login_password')!.getAttribute('type')).toBe('text');
+  });
+});
