@@ -3,6 +3,7 @@ import { STARTUP_AD_LIST_PATH } from '../../src/app/ad_cache/startup_ad';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
+import { createAccountHandlers } from './account_handlers';
 import { createGatewaySwitchHandler } from './gateway_switches';
 import { createHomeListHandlers } from './home_list_handlers';
 
@@ -23,6 +24,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     createGatewaySwitchHandler(world.gateway),
     ...createHomeListHandlers(world),
     ...createHomeStartupHandlers(world),
+    ...createAccountHandlers(world),
     http.get('*/external/cos/sts/v1', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       const storage = world.storage;

@@ -1,0 +1,128 @@
+import { HttpResponse, http, type RequestHandler } from 'msw';
+import {
+  ACCOUNT_LOGIN_PATH,
+  IDENTITY_NOT_REGISTERED_CODE,
+  REGISTER_PATH,
+  THIRD_PARTY_LOGIN_PATH,
+} from '../../src/account/auth/auth_service';
+import type { SandboxUser, SandboxWorld } from '../world';
+import { envelope } from './handlers';
+
+export const WRONG_CREDENTIALS_CODE = 1001;
+export const UNVERIFIED_IDENTITY_CODE = 1002;
+export const BAD_REQUEST_CODE = 1003;
+
+type Body = Record<string, unknown>;
+
+async function jsonBody(request: Request): Promise<Body | undefined> {
+  try {
+    const value: unknown = await request.json();
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+let issuedSessions = 0;
+
+/** The session answer for a user: a fresh bearer token, the IM signature and the profile. */
+function sessionOf(user: SandboxUser, extra: Body = {}): Body {
+  issuedSessions += 1;
+  return {
+    token: `sandbox-token-${user.id}-${issuedSessions}`,
+    userSig: `sandbox-sig-${user.id}`,
+    userProfile: {
+      id: user.id,
+      account: user.account,
+      userNickname: user.nickname,
+      userAvatar: user.avatar,
+      ...extra,
+    },
+  };
+}
+
+/**
+ * The sandbox gateway's sign-in endpoints: account login against the world's users, the Google
+ * token exchange (the id token must be one the sandbox's Google sign-in issued for that account)
+ * and the registration of a Google identity that has no user yet.
+ */
+export function createAccountHandlers(world: SandboxWorld): RequestHandler[] {
+  const pause = async () => {
+    if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+  };
+  /** The Google account the id token proves, or undefined when it proves none. */
+  const verifiedGoogleAccount = (openId: string | undefined, token: unknown) => {
+    if (!openId || typeof token !== 'string' || world.googleIdTokens.get(token) !== openId) return undefined;
+    return world.googleAccounts.find((account) => account.id === openId);
+  };
+
+  return [
+    http.post(`*/${ACCOUNT_LOGIN_PATH}`, async ({ request }) => {
+      await pause();
+      const body = await jsonBody(request);
+      const account = text(body?.account);
+      const password = text(body?.pwd);
+      if (account === undefined || password === undefined) {
+        return HttpResponse.json(envelope(null, BAD_REQUEST_CODE, 'Account and password are required'));
+      }
+      // Compared exactly as sent: the server does not trim what the user typed.
+      const user = world.users.find((u) => u.account === account && u.password === password);
+      if (!user)
+        return HttpResponse.json(envelope(null, WRONG_CREDENTIALS_CODE, 'Incorrect account or password'));
+      return HttpResponse.json(envelope(sessionOf(user)));
+    }),
+
+    http.post(`*/${THIRD_PARTY_LOGIN_PATH}`, async ({ request }) => {
+      await pause();
+      const body = await jsonBody(request);
+      if (body?.authType !== 'GOOGLE') {
+        return HttpResponse.json(envelope(null, BAD_REQUEST_CODE, 'Unsupported sign-in provider'));
+      }
+      const google = verifiedGoogleAccount(text(body.openId), body.token);
+      if (!google) {
+        return HttpResponse.json(
+          envelope(null, UNVERIFIED_IDENTITY_CODE, 'Google identity could not be verified'),
+        );
+      }
+      const user = world.users.find((u) => u.id === google.userId);
+      if (!user)
+        return HttpResponse.json(envelope(null, IDENTITY_NOT_REGISTERED_CODE, 'Account not registered'));
+      return HttpResponse.json(envelope(sessionOf(user)));
+    }),
+
+    http.post(`*/${REGISTER_PATH}`, async ({ request }) => {
+      await pause();
+      const body = await jsonBody(request);
+      const profile = body?.profile;
+      if (body?.type !== 'GOOGLE' || typeof profile !== 'object' || profile === null) {
+        return HttpResponse.json(envelope(null, BAD_REQUEST_CODE, 'Registration details are missing'));
+      }
+      const google = verifiedGoogleAccount(text(body.openId), body.googleToken);
+      if (!google) {
+        return HttpResponse.json(
+          envelope(null, UNVERIFIED_IDENTITY_CODE, 'Google identity could not be verified'),
+        );
+      }
+      const fields = profile as Body;
+      const nickname = text(fields.userNickname)?.trim();
+      if (!nickname) return HttpResponse.json(envelope(null, BAD_REQUEST_CODE, 'A nickname is required'));
+      let user = world.users.find((u) => u.id === google.userId);
+      if (!user) {
+        const nextId = 100_001 + world.users.length;
+        user = {
+          id: String(nextId),
+          account: `g${nextId}`,
+          password: globalThis.crypto.randomUUID(),
+          nickname,
+          avatar: text(fields.userAvatar) ?? '',
+        };
+        world.users.push(user);
+        google.userId = user.id;
+      }
+      const { userNickname: _nickname, userAvatar: _avatar, ...rest } = fields;
+      return HttpResponse.json(envelope(sessionOf(user, rest)));
+    }),
+  ];
+}

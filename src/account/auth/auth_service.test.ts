@@ -1,0 +1,249 @@
+import { HttpResponse, http } from 'msw';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope } from '../../../sandbox/gateway/handlers';
+import { startNodeGateway } from '../../../sandbox/msw_node';
+import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { createSandboxWorld } from '../../../sandbox/world';
+import { defaultFailureText } from '../../app/error_text';
+import { FakeHistory } from '../../app/navigator/fake_history';
+import { makeRoute, NavigatorCore } from '../../app/navigator/navigator_core';
+import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { capturePrints } from '../../core/debug_print';
+import { SessionStore } from '../../net/session/session_store';
+import { installPlatform } from '../../platform/platform';
+import { overlayStore } from '../../ui/common/overlay/overlay_store';
+import { ACCOUNT_LOGIN_PATH, AuthService, REGISTER_PATH, THIRD_PARTY_LOGIN_PATH } from './auth_service';
+import { GoogleSignInFlow } from './google_sign_in_flow';
+import { type LoginPageHandle, loginWithAccount, loginWithGoogle } from './login_handlers';
+import { connectLoginRoad } from './login_road';
+import { connectLoginRoadHooks, type RegistrationPageArgs } from './stand_ins';
+import type { ThirdLoginInfo } from './third_login_info';
+
+const world = createSandboxWorld();
+const gateway = startNodeGateway(world);
+const sent: Array<{ path: string; body: string }> = [];
+gateway.events.on('request:start', ({ request }) => {
+  const path = new URL(request.url).pathname.replace(/^\//, '');
+  void request
+    .clone()
+    .text()
+    .then((body) => sent.push({ path, body }));
+});
+const quiet = capturePrints();
+afterAll(() => {
+  gateway.close();
+  quiet.restore();
+});
+
+let sandbox: SandboxPlatform;
+let navigator: NavigatorCore;
+let road: string[];
+let registrations: RegistrationPageArgs[];
+
+beforeEach(() => {
+  sent.length = 0;
+  sandbox = installPlatform(createSandboxPlatform(world));
+  navigator = new NavigatorCore(new FakeHistory(), makeRoute('login', '/login'));
+  navigator.start();
+  VLNavigator.attachRoot(navigator);
+  VLNavigator.configure({
+    loginPage: () => 'login',
+    mainPage: () => 'main',
+    hasSession: () => SessionStore.instance().currentSession() !== undefined,
+  });
+  connectLoginRoad();
+  road = [];
+  registrations = [];
+  connectLoginRoadHooks({
+    prepareAfterLogin: () => road.push('push'),
+    ensureImLogin: async () => {
+      road.push('im');
+      return true;
+    },
+    tryOpenPendingChat: () => road.push('pendingChat'),
+    recoverPendingOrders: async () => {
+      road.push('orders');
+    },
+    registrationPage: (args) => {
+      registrations.push(args);
+      return 'registration';
+    },
+  });
+});
+afterEach(() => {
+  gateway.resetHandlers();
+  VLNavigator.detachRoot(navigator);
+});
+
+const page = (mounted = true): LoginPageHandle & { mounted: boolean; unfocused: number } => {
+  const handle = {
+    mounted,
+    unfocused: 0,
+    unfocus() {
+      handle.unfocused += 1;
+    },
+  };
+  return handle;
+};
+const pages = () => navigator.routes.map((r) => r.element);
+/** Whether the loading overlay is up (not closing). */
+const loadingShown = () => {
+  const loading = overlayStore.getState().loading;
+  return loading !== null && !loading.leaving;
+};
+const toasts = () => overlayStore.getState().toasts.map((t) => t.message);
+const bodyOf = (path: string) => sent.find((s) => s.path === path)?.body;
+const googleInfo = (openId: string, token: string | null, email: string | null = null): ThirdLoginInfo => ({
+  openId,
+  token,
+  email,
+  displayName: 'New Friend',
+  photoUrl: null,
+});
+
+describe('account login', () => {
+  it('sends account and password exactly as typed and toasts the server message on failure', async () => {
+    await loginWithAccount(page(), ' a ', 'p ');
+    expect(bodyOf(ACCOUNT_LOGIN_PATH)).toBe('{"account":" a ","pwd":"p "}');
+    expect(toasts()).toEqual(['Incorrect account or password']);
+    expect(SessionStore.instance().currentSession()).toBeUndefined();
+    expect(pages()).toEqual(['login']);
+    expect(loadingShown()).toBe(false);
+  });
+
+  it('stores the session, starts the order recovery and goes home, then push, IM and pending chat', async () => {
+    await loginWithAccount(page(), 'demo', 'demo1234');
+    expect(SessionStore.instance().currentUserId()).toBe('100001');
+    expect(pages()).toEqual(['main']);
+    expect(road).toEqual(['orders', 'push', 'im', 'pendingChat']);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('stores the session but stays put when the page closed during the request', async () => {
+    const handle = page();
+    const pending = loginWithAccount(handle, 'demo', 'demo1234');
+    handle.mounted = false;
+    await pending;
+    expect(SessionStore.instance().currentUserId()).toBe('100001');
+    expect(pages()).toEqual(['login']);
+  });
+
+  it('treats a success without a session as a failed login: nothing stored, no navigation', async () => {
+    gateway.use(http.post(`*/${ACCOUNT_LOGIN_PATH}`, () => HttpResponse.json(envelope(null))));
+    const response = await AuthService.instance().accountLogin('demo', 'demo1234');
+    expect(response.success).toBe(true);
+    await loginWithAccount(page(), 'demo', 'demo1234');
+    expect(SessionStore.instance().currentSession()).toBeUndefined();
+    expect(pages()).toEqual(['login']);
+    expect(road).toEqual([]);
+    expect(toasts()).toEqual([defaultFailureText('login')]);
+  });
+
+  it('toasts the login failure text when the answer cannot be read', async () => {
+    gateway.use(http.post(`*/${ACCOUNT_LOGIN_PATH}`, () => HttpResponse.json(envelope({ token: 5 }))));
+    await loginWithAccount(page(), 'demo', 'demo1234');
+    expect(SessionStore.instance().currentSession()).toBeUndefined();
+    expect(toasts()).toHaveLength(1);
+    expect(loadingShown()).toBe(false);
+  });
+});
+
+describe('provider login', () => {
+  it.each([
+    [
+      'leaves out a null token but keeps a null e-mail',
+      null,
+      null,
+      '{"authType":"GOOGLE","openId":"g-1","email":null}',
+    ],
+    [
+      'sends the token before the e-mail',
+      'tkn',
+      'a@b.test',
+      '{"authType":"GOOGLE","openId":"g-1","token":"tkn","email":"a@b.test"}',
+    ],
+  ])('%s', async (_name, token, email, body) => {
+    await AuthService.instance().thirdPartyLogin({ authType: 'GOOGLE', email, openId: 'g-1', token });
+    expect(bodyOf(THIRD_PARTY_LOGIN_PATH)).toBe(body);
+  });
+
+  it('opens the registration page for code 4000, without a toast, only while the page is mounted', async () => {
+    gateway.use(
+      http.post(`*/${THIRD_PARTY_LOGIN_PATH}`, () =>
+        HttpResponse.json(envelope(null, 4000, 'not registered')),
+      ),
+    );
+    const info = googleInfo('g-200002', 'token');
+    const handle = page();
+    await loginWithGoogle(handle, 'g-200002', info);
+    expect(handle.unfocused).toBe(1);
+    expect(pages()).toEqual(['login', 'registration']);
+    expect(registrations).toEqual([{ type: 'GOOGLE', openId: 'g-200002', info }]);
+    expect(toasts()).toEqual([]);
+
+    const gone = page();
+    const pending = loginWithGoogle(gone, 'g-200002', info);
+    gone.mounted = false;
+    await pending;
+    expect(registrations).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('toasts any other failure with its text', async () => {
+    await loginWithGoogle(page(), 'g-100001', googleInfo('g-100001', 'forged-token'));
+    expect(toasts()).toEqual(['Google identity could not be verified']);
+    expect(pages()).toEqual(['login']);
+  });
+});
+
+describe('Google sign-in end to end over the sandbox', () => {
+  async function signInWithGoogle(accountId: string): Promise<void> {
+    sandbox.googleSignIn.interactive.push({ kind: 'account', accountId });
+    const handle = page();
+    await GoogleSignInFlow.run({
+      onCancel: () => {},
+      onError: (error) => {
+        throw error;
+      },
+      onSuccess: (info) => loginWithGoogle(handle, info.openId ?? '', info),
+    });
+  }
+
+  it('signs a linked Google account in', async () => {
+    await signInWithGoogle('g-100001');
+    expect(SessionStore.instance().currentUserId()).toBe('100001');
+    expect(pages()).toEqual(['main']);
+  });
+
+  it('registers an unknown Google identity with its id token', async () => {
+    await signInWithGoogle('g-200002');
+    const args = registrations[0];
+    expect(args?.info.token).toBeTruthy();
+    const response = await AuthService.instance().register({
+      openId: args?.openId,
+      type: 'GOOGLE',
+      profile: { userNickname: 'Friend', userAvatar: 'https://media.zarnu.test/a.png', countryCode: 'SG' },
+      email: args?.info.email,
+      googleToken: args?.info.token,
+    });
+    expect(response.success).toBe(true);
+    expect(SessionStore.instance().currentSession()?.userProfile.countryCode).toBe('SG');
+    expect(road).toContain('orders');
+  });
+
+  it('lets the request road toast a failed registration', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const response = await AuthService.instance().register({
+      openId: 'g-200002',
+      type: 'GOOGLE',
+      profile: { userNickname: 'Friend' },
+      email: null,
+    });
+    expect(response.success).toBe(false);
+    expect(bodyOf(REGISTER_PATH)).toBe(
+      '{"openId":"g-200002","type":"GOOGLE","profile":{"userNickname":"Friend"},"email":null}',
+    );
+    expect(toasts()).toEqual(['Google identity could not be verified']);
+    expect(SessionStore.instance().currentSession()).toBeUndefined();
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * The login pages' two sign-in handlers: the account login's submit and the provider login after
+ * a Google sign-in. They cover the page with the loading overlay, toast failures with the login
+ * failure text, and navigate only while their page is still mounted: to the main page, or to the
+ * registration page when the server does not know the Google identity yet.
+ */
+import { defaultFailureText, errorToastText, showMessageToast } from '../../app/error_text';
+import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
+import { AuthService, IDENTITY_NOT_REGISTERED_CODE, type LoginResponse } from './auth_service';
+import { loginRoadHooks } from './stand_ins';
+import type { ThirdLoginInfo } from './third_login_info';
+
+/** The page a handler works for. */
+export interface LoginPageHandle {
+  readonly mounted: boolean;
+  /** Takes the input focus away (hides the keyboard). */
+  unfocus(): void;
+}
+
+export const GOOGLE_AUTH_TYPE = 'GOOGLE';
+
+/** The toast text of a failed sign-in, falling back to the "login" failure text. */
+export function loginFailureText(error: unknown): string {
+  return errorToastText(error, { operation: 'login' });
+}
+
+function isNotRegistered(response: LoginResponse): boolean {
+  return !response.success && Number(response.code) === IDENTITY_NOT_REGISTERED_CODE;
+}
+
+/**
+ * After the request: the main page for a session, else the failure toast. An answer that calls
+ * itself a success but carries no session signed nobody in, so it is shown as a failed login.
+ */
+async function finishLogin(page: LoginPageHandle, response: LoginResponse): Promise<void> {
+  if (response.success && response.data) {
+    if (page.mounted) await VLNavigator.goHome();
+    return;
+  }
+  showMessageToast(response.success ? defaultFailureText('login') : loginFailureText(response));
+}
+
+export async function loginWithAccount(
+  page: LoginPageHandle,
+  account: string,
+  password: string,
+): Promise<void> {
+  showLoading();
+  let response: LoginResponse;
+  try {
+    response = await AuthService.instance().accountLogin(account, password);
+  } catch (error) {
+    dismissLoading();
+    showMessageToast(loginFailureText(error));
+    return;
+  }
+  dismissLoading();
+  await finishLogin(page, response);
+}
+
+export async function loginWithGoogle(
+  page: LoginPageHandle,
+  openId: string,
+  info: ThirdLoginInfo,
+): Promise<void> {
+  page.unfocus();
+  showLoading();
+  let response: LoginResponse;
+  try {
+    response = await AuthService.instance().thirdPartyLogin({
+      authType: GOOGLE_AUTH_TYPE,
+      email: info.email,
+      openId,
+      token: info.token,
+    });
+  } catch (error) {
+    dismissLoading();
+    showMessageToast(loginFailureText(error));
+    return;
+  }
+  dismissLoading();
+  if (isNotRegistered(response)) {
+    if (page.mounted) {
+      void VLNavigator.pushPage(loginRoadHooks().registrationPage({ type: GOOGLE_AUTH_TYPE, openId, info }));
+    }
+    return;
+  }
+  await finishLogin(page, response);
+}
