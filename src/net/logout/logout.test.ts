@@ -1,0 +1,291 @@
+import axios from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logIn, logLines, sessionOf, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
+import { registrationPageDisposed, registrationPageStarted } from '../../account/hooks/registration_pages';
+import { FakeHistory } from '../../app/navigator/fake_history';
+import { makeRoute, NavigatorCore } from '../../app/navigator/navigator_core';
+import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { ApiClient } from '../api/api_client';
+import { HomePreloadHandle } from '../home_preload/home_preload_handle';
+import { PushService } from '../push/push_service';
+import { SessionStore } from '../session/session_store';
+import { USER_INFO_KEY } from '../session/session_vault';
+import { forceLogout, runLogoutCleanup } from './logout_cleanup';
+import { LogoutCoordinator } from './logout_coordinator';
+import { type LogoutHookName, registerLogoutHook } from './logout_hooks';
+
+const ctx = setUpRequestTestWorld();
+const PATH = 'sandbox/health';
+
+function mountRoot(): { navigator: NavigatorCore; loginPushes: () => number } {
+  const navigator = new NavigatorCore(new FakeHistory(), makeRoute('main', '/'));
+  navigator.start();
+  VLNavigator.attachRoot(navigator);
+  let pushes = 0;
+  VLNavigator.configure({
+    loginPage: () => {
+      pushes++;
+      return 'login';
+    },
+  });
+  return { navigator, loginPushes: () => pushes };
+}
+
+/** Registers every hook, recording the order in which the logout calls them. */
+function recordHooks(overrides: Partial<Record<LogoutHookName, () => unknown>> = {}): string[] {
+  const calls: string[] = [];
+  const names: LogoutHookName[] = [
+    'resetCoinBalance',
+    'freezeRoomSession',
+    'releaseRtcForLogout',
+    'suspendBroadcasts',
+    'resetGiftConfig',
+    'resetGameList',
+    'resetAdminAuth',
+    'resetFamilyInfo',
+    'leaveRoomForLogout',
+    'logoutIm',
+  ];
+  for (const name of names) {
+    const override = overrides[name];
+    registerLogoutHook(name, (() => {
+      calls.push(name);
+      return override
+        ? override()
+        : name === 'leaveRoomForLogout' || name === 'logoutIm'
+          ? Promise.resolve()
+          : undefined;
+    }) as never);
+  }
+  return calls;
+}
+
+afterEach(() => {
+  const navigator = VLNavigator.navigatorState();
+  if (navigator) VLNavigator.detachRoot(navigator);
+  vi.useRealTimers();
+});
+
+describe('token invalidation', () => {
+  it('turns five concurrent 401 answers into one clean-up and one login page', async () => {
+    const { navigator, loginPushes } = mountRoot();
+    logIn('100001');
+    ctx.world.gateway.faults.set(PATH, {
+      kind: 'status',
+      status: 401,
+      body: { errorCode: 401, errorMsg: '' },
+    });
+    const results = await Promise.all(Array.from({ length: 5 }, () => ApiClient.get(PATH, { silent: true })));
+    expect(results.every((r) => !r.success)).toBe(true);
+    // A logout chosen on the settings page meanwhile joins the running one.
+    const joined = runLogoutCleanup();
+    await forceLogout();
+    await joined;
+    expect(ctx.reports.breadcrumbs.filter((b) => b === 'User logout cleanup started')).toHaveLength(1);
+    expect(loginPushes()).toBe(1);
+    expect(navigator.routes.map((r) => r.element)).toEqual(['login']);
+    expect(SessionStore.instance().currentSession()).toBeUndefined();
+    expect(
+      logLines(ctx, 'error').filter((l) => l.includes('token invalid, redirect to login page')),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      what: 'a 401 to a request without "Authorization"',
+      before: () => undefined,
+      warning: `Ignore token invalidation from a stale or anonymous request: ${PATH}`,
+    },
+    {
+      what: 'a 401 while the registration profile page is open',
+      before: () => {
+        logIn('100001');
+        registrationPageStarted();
+      },
+      warning: `Ignore token invalidation while registration flow is active: ${PATH}`,
+    },
+  ])('ignores $what', async ({ before, warning }) => {
+    mountRoot();
+    before();
+    ctx.world.gateway.faults.set(PATH, { kind: 'status', status: 401 });
+    await ApiClient.get(PATH, { silent: true });
+    registrationPageDisposed();
+    expect(logLines(ctx, 'warning').some((l) => l.includes(warning))).toBe(true);
+    expect(SessionStore.instance().isLogoutRunning).toBe(false);
+    expect(ctx.reports.breadcrumbs).not.toContain('User logout cleanup started');
+  });
+
+  it("does not log the new user out for a 1006 answer to the previous user's request", async () => {
+    logIn('100001');
+    let switched: () => void = () => {};
+    const switchedAccounts = new Promise<void>((resolve) => {
+      switched = resolve;
+    });
+    const client = axios.create({
+      adapter: async (config) => {
+        await switchedAccounts;
+        return {
+          data: { errorCode: 1006, errorMsg: 'Token expired' },
+          status: 200,
+          statusText: 'OK',
+          headers: {},
+          config,
+        };
+      },
+    });
+    const pending = ApiClient.get(PATH, { client, silent: true });
+    logIn('100002');
+    switched();
+    const result = await pending;
+    expect(result.code).toBe(1006);
+    expect(logLines(ctx, 'warning').some((l) => l.includes(`stale or anonymous request: ${PATH}`))).toBe(
+      true,
+    );
+    expect(SessionStore.instance().currentUserId()).toBe('100002');
+    expect(SessionStore.instance().isLogoutRunning).toBe(false);
+  });
+
+  it('lets a push-token style request opt out of invalidation', async () => {
+    logIn('100001');
+    ctx.world.gateway.faults.set(PATH, { kind: 'envelopeError', errorCode: 401 });
+    await ApiClient.post(PATH, { silent: true, invalidateOnAuthFailure: false });
+    expect(SessionStore.instance().currentSession()).toBeDefined();
+    expect(SessionStore.instance().isLogoutRunning).toBe(false);
+  });
+});
+
+describe('the logout clean-up', () => {
+  it('has done the immediate steps when it returns and the timed ones in order afterwards', async () => {
+    let roomLeft: () => void = () => {};
+    const calls = recordHooks({
+      leaveRoomForLogout: () =>
+        new Promise<void>((resolve) => {
+          roomLeft = resolve;
+        }),
+    });
+    logIn('100001');
+    const store = SessionStore.instance();
+    await vi.waitFor(() => expect(ctx.sandbox.encryptedStorage.data.has(USER_INFO_KEY)).toBe(true));
+    store.svipLevel = 'SVIP_2';
+    ctx.sandbox.wakeLock.held = true;
+    const preload = HomePreloadHandle.instance();
+    preload.start('100001');
+    const preloadToken = preload.cancelToken;
+    const generation = store.sessionGeneration;
+
+    const run = runLogoutCleanup();
+
+    expect(store.isLogoutRunning).toBe(true);
+    expect(store.sessionGeneration).toBe(generation + 1);
+    expect(calls).toEqual([
+      'resetCoinBalance',
+      'freezeRoomSession',
+      'releaseRtcForLogout',
+      'suspendBroadcasts',
+      'resetGiftConfig',
+      'resetGameList',
+      'resetAdminAuth',
+      'resetFamilyInfo',
+    ]);
+    expect(preloadToken?.reason).toBe('Home preload invalidated');
+    expect(ctx.sandbox.wakeLock.held).toBe(false);
+    expect(store.svipLevel).toBe('NONE');
+    // The saved copy goes at once; the in-memory one stays for the timed steps.
+    await vi.waitFor(() => expect(ctx.sandbox.encryptedStorage.data.has(USER_INFO_KEY)).toBe(false));
+    expect(calls.at(-1)).toBe('leaveRoomForLogout');
+    expect(store.currentSession()?.userProfile.id).toBe('100001');
+    // No session can be installed while the logout runs.
+    store.setSession(sessionOf('100002'));
+    expect(store.currentSession()?.userProfile.id).toBe('100001');
+
+    roomLeft();
+    await run;
+    expect(calls.slice(8)).toEqual(['releaseRtcForLogout', 'leaveRoomForLogout', 'logoutIm']);
+    expect(store.isLogoutRunning).toBe(false);
+    expect(store.currentSession()).toBeUndefined();
+    expect(ctx.reports.breadcrumbs.filter((b) => b.startsWith('User logout'))).toEqual([
+      'User logout cleanup started',
+      'User logout cleanup completed',
+    ]);
+    expect(ctx.reports.reports).toEqual([]);
+  });
+
+  it('abandons a hanging IM logout after 10 s and still revokes the push token', async () => {
+    const push = PushService.instance();
+    push.messaging = ctx.sandbox.pushMessaging;
+    recordHooks({
+      logoutIm: () => new Promise<void>(() => {}),
+      freezeRoomSession: () => {
+        throw new Error('room controller broken');
+      },
+    });
+    logIn('100001');
+    vi.useFakeTimers();
+    let done = false;
+    const run = runLogoutCleanup().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(done).toBe(false);
+    expect(ctx.sandbox.pushMessaging.calls).not.toContain('deleteToken');
+    await vi.advanceTimersByTimeAsync(200);
+    await run;
+    expect(ctx.sandbox.pushMessaging.calls).toContain('deleteToken');
+    expect(ctx.reports.reasons()).toEqual([
+      'logout cleanup failed: freeze room session',
+      'logout cleanup failed: logout IM',
+    ]);
+    expect(
+      logLines(ctx, 'error').filter((l) => l.includes('Logout cleanup step failed: logout IM')),
+    ).toHaveLength(1);
+    expect(SessionStore.instance().currentSession()).toBeUndefined();
+  });
+});
+
+describe('LogoutCoordinator', () => {
+  it('runs once at a time, keeps going past failures and limits, and never fails', async () => {
+    vi.useFakeTimers();
+    const coordinator = new LogoutCoordinator();
+    const failed: string[] = [];
+    const order: string[] = [];
+    const run = coordinator.run(
+      [
+        {
+          name: 'throws at start',
+          action: () => {
+            throw new Error('x');
+          },
+        },
+        { name: 'rejects', action: () => Promise.reject(new Error('y')), timeLimitMs: 5_000 },
+        { name: 'hangs', action: () => new Promise(() => {}), timeLimitMs: 5_000 },
+        {
+          name: 'last',
+          action: async () => {
+            order.push('last');
+          },
+        },
+      ],
+      (name) => {
+        failed.push(name);
+        throw new Error('the callback itself fails');
+      },
+      [
+        { name: 'first', action: () => order.push('first') },
+        {
+          name: 'broken',
+          action: () => {
+            throw new Error('z');
+          },
+        },
+        { name: 'second', action: () => order.push('second') },
+      ],
+    );
+    expect(order).toEqual(['first', 'second']);
+    expect(coordinator.run([], () => {}, [{ name: 'again', action: () => order.push('again') }])).toBe(run);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await expect(run).resolves.toBeUndefined();
+    expect(order).toEqual(['first', 'second', 'last']);
+    expect(failed).toEqual(['broken', 'throws at start', 'rejects', 'hangs']);
+    expect(coordinator.running).toBeUndefined();
+  });
+});
