@@ -4,6 +4,7 @@
  * are seen and reachable.
  */
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { TickerMode } from '../../ui/common/page_state/route_aware';
 import type { NavigatorCore, VLRoute } from './navigator_core';
 import styles from './navigator_view.module.css';
 
@@ -52,7 +53,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
             inert={!shown || index !== routes.length - 1 ? true : undefined}
             aria-hidden={shown ? undefined : true}
           >
-            <RouteContext.Provider value={{ navigator, route }}>{route.element}</RouteContext.Provider>
+            <RouteContext.Provider value={{ navigator, route }}>
+              {/* Pages beneath the top one keep their state but stop their tickers. */}
+              <TickerMode enabled={shown}>{route.element}</TickerMode>
+            </RouteContext.Provider>
           </div>
         );
       })}
