@@ -4,11 +4,9 @@ import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxConnectivity } from './sandbox_connectivity';
 import { SandboxDeviceInfo } from './sandbox_device_info';
-import { SandboxDeviceInfo } from './sandbox_device_info';
 import { SandboxEncryptedStorage } from './sandbox_encrypted_storage';
 import { SandboxFileStore } from './sandbox_file_store';
 import { SandboxForegroundService } from './sandbox_foreground_service';
-import { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import { SandboxHostChannels } from './sandbox_host_channels';
 import { SandboxImageCodec } from './sandbox_image_codec';
@@ -26,8 +24,6 @@ export interface SandboxPlatform extends Platform {
   analytics: SandboxAnalytics;
   preferences: SandboxPreferences;
   encryptedStorage: SandboxEncryptedStorage;
-  deviceInfo: SandboxDeviceInfo;
-  googleSignIn: SandboxGoogleSignIn;
   deviceInfo: SandboxDeviceInfo;
   googleSignIn: SandboxGoogleSignIn;
   hostChannels: SandboxHostChannels;
@@ -49,8 +45,6 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     analytics: new SandboxAnalytics(),
     preferences: new SandboxPreferences(),
     encryptedStorage: new SandboxEncryptedStorage(),
-    deviceInfo: new SandboxDeviceInfo(),
-    googleSignIn: new SandboxGoogleSignIn(world),
     deviceInfo: new SandboxDeviceInfo(),
     googleSignIn: new SandboxGoogleSignIn(world),
     hostChannels: new SandboxHostChannels(),

@@ -24,15 +24,6 @@ export interface SandboxGoogleAccount {
   userId?: string;
 }
 
-/** A Google account the sandbox's Google sign-in offers; `userId` is the app user it is linked to. */
-export interface SandboxGoogleAccount {
-  id: string;
-  email: string;
-  displayName: string | null;
-  photoUrl: string | null;
-  userId?: string;
-}
-
 export interface SandboxStoredObject {
   bucket: string;
   bytes: Uint8Array;
@@ -84,22 +75,6 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
         avatar: 'https://media.zarnu.test/avatars/100001.png',
       },
     ],
-    googleAccounts: [
-      {
-        id: 'g-100001',
-        email: 'demo.player@gmail.test',
-        displayName: 'Demo Player',
-        photoUrl: 'https://media.zarnu.test/avatars/google-100001.png',
-        userId: '100001',
-      },
-      {
-        id: 'g-200002',
-        email: 'new.friend@gmail.test',
-        displayName: 'New Friend',
-        photoUrl: null,
-      },
-    ],
-    googleIdTokens: new Map(),
     googleAccounts: [
       {
         id: 'g-100001',
