@@ -4,6 +4,7 @@ import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 import { createAccountHandlers } from './account_handlers';
+import { createCountryHandlers } from './country_handlers';
 import { createGatewaySwitchHandler } from './gateway_switches';
 import { createHomeListHandlers } from './home_list_handlers';
 
@@ -24,6 +25,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     createGatewaySwitchHandler(world.gateway),
     ...createHomeListHandlers(world),
     ...createHomeStartupHandlers(world),
+    ...createCountryHandlers(world),
     ...createAccountHandlers(world),
     http.get('*/external/cos/sts/v1', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));

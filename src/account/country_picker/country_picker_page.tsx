@@ -17,20 +17,13 @@ import {
   countryOptionsOf,
   INDEX_LETTERS,
 } from './country';
+import { fetchOpenCountries } from './country_list_request';
 import styles from './country_picker_page.module.css';
 
 export type CountryListLoader = () => Promise<ApiResponse<CountryList>>;
 
-let defaultLoader: CountryListLoader | null = null;
-
-/** The request that lists the open countries (set where the API road is wired). */
-export function setCountryListLoader(loader: CountryListLoader): void {
-  defaultLoader = loader;
-}
-
 /** The page's rows from the reply; a failed or empty reply gives no rows. */
-export async function loadCountryOptions(load: CountryListLoader | null): Promise<CountryOption[]> {
-  if (!load) return [];
+export async function loadCountryOptions(load: CountryListLoader): Promise<CountryOption[]> {
   const response = await load();
   if (!response.success) return [];
   return countryOptionsOf(response.data ?? null);
@@ -47,7 +40,7 @@ export function CountryPickerPage({ type, load }: CountryPickerPageProps) {
   const [items, setItems] = useState<CountryOption[]>([]);
   const [selected, setSelected] = useState<CountryOption | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const loader = load ?? defaultLoader;
+  const loader = load ?? fetchOpenCountries;
 
   useEffect(() => {
     let mounted = true;
