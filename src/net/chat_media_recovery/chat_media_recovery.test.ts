@@ -14,7 +14,6 @@ import {
 } from './chat_media_recovery_record';
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);
-const FOLDER = '/tmp/chat_media_recovery';
 
 let sandbox: SandboxPlatform;
 let errors: string[];

@@ -6,6 +6,7 @@ import { createSandboxWorld } from '../../../sandbox/world';
 import { AppLog } from '../../app/app_log';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
 import { installPlatform } from '../../platform/platform';
+import type { CancelToken } from '../routes/cancel_token';
 import { SessionStore } from '../session/session_store';
 import { UserSession } from '../session/user_session';
 import { type PushChatTarget, pushChatTargetOf } from './push_chat_target';
@@ -165,10 +166,10 @@ describe('logout', () => {
     home().pushUploadDelayMs = 5_000;
     SessionStore.instance().setSession(session('100001'));
     const service = PushService.instance();
-    const signals: AbortSignal[] = [];
+    const tokens: CancelToken[] = [];
     const upload = service.uploader;
     service.uploader = (token, options) => {
-      signals.push(options.signal);
+      tokens.push(options.cancelToken);
       return upload(token, options);
     };
     await service.initialize();
@@ -176,7 +177,7 @@ describe('logout', () => {
     await settle(20);
     await until(() => expect(home().pushUploadRequests).toBe(1));
     logout();
-    expect(signals.map((signal) => [signal.aborted, signal.reason])).toEqual([[true, 'logout']]);
+    expect(tokens.map((token) => [token.isCancelled, token.reason])).toEqual([[true, 'logout']]);
     await settle(60_000);
     expect(home().pushUploadRequests).toBe(1);
     expect(service.lastUploaded).toBeUndefined();

@@ -18,6 +18,7 @@ import { platform } from '../../platform/platform';
 import type { PushMessage, PushMessagingClient } from '../../platform/push_messaging';
 import { runAfterFrame } from '../../ui/common/views/run_after_frame';
 import { ApiCancelled } from '../api_response';
+import { CancelToken } from '../routes/cancel_token';
 import { SessionStore } from '../session/session_store';
 import { type PushChatTarget, pushChatTargetOf } from './push_chat_target';
 import { logImPushFailure } from './push_failure_log';
@@ -77,7 +78,7 @@ export class PushService {
   private syncFuture: Promise<void> | undefined;
   private resyncRequested = false;
   private revokeFuture: Promise<void> | undefined;
-  private uploadCancel: AbortController | undefined;
+  private uploadCancel: CancelToken | undefined;
   private tokenFuture: Promise<string | null> | undefined;
   private syncAfterTokenSnapshot: SessionSnapshot | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -243,15 +244,15 @@ export class PushService {
 
   /** The upload, cancelled after 15 s (a time-out error) or by a logout. */
   private upload(token: string, snapshot: SessionSnapshot) {
-    const cancel = new AbortController();
+    const cancel = new CancelToken();
     this.uploadCancel = cancel;
     AppLog.debug('IM push uploading FCM token');
     return new Promise<Awaited<ReturnType<PushTokenUploader>>>((resolve, reject) => {
       const timer = setTimeout(() => {
-        cancel.abort(UPLOAD_TIMEOUT_REASON);
+        cancel.cancel(UPLOAD_TIMEOUT_REASON);
         reject(new TimeoutError(UPLOAD_TIMEOUT_REASON, PUSH_UPLOAD_LIMIT_MS));
       }, PUSH_UPLOAD_LIMIT_MS);
-      this.uploader(token, { signal: cancel.signal, stillCurrent: () => snapshot.isCurrent() }).then(
+      this.uploader(token, { cancelToken: cancel, stillCurrent: () => snapshot.isCurrent() }).then(
         (response) => {
           clearTimeout(timer);
           resolve(response);
@@ -332,7 +333,7 @@ export class PushService {
     this.handledNotificationIds.clear();
     this.lastUploaded = undefined;
     this.cancelRetryTimer();
-    this.uploadCancel?.abort('logout');
+    this.uploadCancel?.cancel('logout');
     this.uploadCancel = undefined;
     this.syncAfterTokenSnapshot = undefined;
     this.deleteTokenPending = true;
@@ -395,7 +396,7 @@ export class PushService {
   dispose(): void {
     this.disposed = true;
     this.cancelRetryTimer();
-    this.uploadCancel?.abort('disposed');
+    this.uploadCancel?.cancel('disposed');
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 }

@@ -1,22 +1,23 @@
 /**
- * The push-token upload: a multipart POST of {"pushDeviceNo", "pushPlatform": "GOOGLE"} sent
- * through an HTTP client made for this one upload (the common headers of its creation, 10-s
- * limits). It is silent and never forces a logout: a rejected token is retried by the push
- * service, not treated as a dead session.
+ * The push-token upload: a multipart POST of {"pushDeviceNo", "pushPlatform": "GOOGLE"} through
+ * the request road, sent by an HTTP client made for this one upload (the common headers of its
+ * creation, 10-s limits). It is silent and never forces a logout: a rejected token is retried by
+ * the push service, not treated as a dead session.
  */
 import axios, { type AxiosInstance } from 'axios';
 import { AppEnvironment } from '../../app/application_manager';
-import { ApiResponse, readErrorCode, readErrorMsg } from '../api_response';
+import { ApiClient } from '../api/api_client';
+import type { ApiResponse } from '../api_response';
 import { commonHeadersFor } from '../common_headers';
-import { isJsonObject } from '../value_readers';
+import type { CancelToken } from '../routes/cancel_token';
 import { PUSH_TOKEN_PATH } from './push_paths';
 
 export const PUSH_PLATFORM = 'GOOGLE';
 const PUSH_CLIENT_LIMIT_MS = 10_000;
 
 export interface PushTokenUploadOptions {
-  readonly signal: AbortSignal;
-  /** Asked once the outcome is known; false marks the response as stale. */
+  readonly cancelToken: CancelToken;
+  /** Asked once the outcome is known; false marks the request as outdated. */
   readonly stillCurrent: () => boolean;
 }
 
@@ -27,35 +28,23 @@ export type PushTokenUploader = (
 
 /** A client of its own for the upload: base URL the API base, headers taken now, 10-s limits. */
 export function createPushApiClient(): AxiosInstance {
-  const url = `${AppEnvironment.apiBase}${PUSH_TOKEN_PATH}`;
   return axios.create({
     baseURL: AppEnvironment.apiBase,
-    headers: commonHeadersFor(url),
+    headers: commonHeadersFor(`${AppEnvironment.apiBase}${PUSH_TOKEN_PATH}`),
     timeout: PUSH_CLIENT_LIMIT_MS,
   });
 }
 
-export const uploadPushToken: PushTokenUploader = async (token, options) => {
-  const client = createPushApiClient();
+export const uploadPushToken: PushTokenUploader = (token, options) => {
   const form = new FormData();
   form.append('pushDeviceNo', token);
   form.append('pushPlatform', PUSH_PLATFORM);
-  const isValid = options.stillCurrent;
-  try {
-    const response = await client.post<unknown>(PUSH_TOKEN_PATH, form, { signal: options.signal });
-    const body = response.data;
-    const code = readErrorCode(body);
-    if (!isJsonObject(body) || code !== 0) {
-      const message = readErrorMsg(body);
-      return ApiResponse.setFailure({ code, serverMessage: message, message, rawData: body, isValid });
-    }
-    return ApiResponse.ok<unknown>(body.body ?? undefined, {
-      code,
-      status: body.status,
-      rawData: body,
-      isValid,
-    });
-  } catch (error) {
-    return ApiResponse.fromError(PUSH_TOKEN_PATH, undefined, true, error);
-  }
+  return ApiClient.post(PUSH_TOKEN_PATH, {
+    data: form,
+    client: createPushApiClient(),
+    silent: true,
+    invalidateOnAuthFailure: false,
+    cancelToken: options.cancelToken,
+    stillCurrent: options.stillCurrent,
+  });
 };

@@ -1,0 +1,143 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { BusinessAppRoot } from '../../app/app_root';
+import { initI18n } from '../../app/i18n';
+import { resetAllSingletons } from '../../core/singleton';
+import { ApiResponse } from '../../net/api_response';
+import { installPlatform } from '../../platform/platform';
+import { CHECK_IN_DIALOG_TAG, CHECK_IN_RESULT_TAG } from './check_in_dialogs';
+import { CheckInRepository } from './check_in_repository';
+import type { CheckInRewards } from './check_in_rewards';
+import { showDailyCheckInIfNeeded } from './daily_check_in';
+
+const dialogTags = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="dialog-layer"]')].map(
+    (layer) => layer.dataset.tag,
+  );
+const toastTexts = () =>
+  [...document.querySelectorAll('[data-testid="toast"]')].map((node) => node.textContent);
+const loading = () => document.querySelector('[data-testid="loading-overlay"]');
+
+const rewards: CheckInRewards = {
+  currentDayIndex: 1,
+  days: [
+    { id: 'r-1', resourceGroupId: 'g-1', name: '10 coins', cover: undefined },
+    { id: 'r-2', resourceGroupId: 'g-2', name: '20 coins', cover: undefined },
+  ],
+};
+
+/** The check-in requests with scripted answers; the sign-in waits until the test releases it. */
+class ScriptedRepository extends CheckInRepository {
+  signedToday: boolean | null = false;
+  rewards: CheckInRewards | null = rewards;
+  signInAnswer: ApiResponse<unknown> = ApiResponse.ok(true);
+  signIns: [string, string][] = [];
+  private release: (() => void) | undefined;
+
+  override async isSignedToday() {
+    return this.signedToday;
+  }
+  override async fetchRewards() {
+    return this.rewards;
+  }
+  override signInResponse(id: string, group: string) {
+    this.signIns.push([id, group]);
+    return new Promise<ApiResponse<unknown>>((resolve) => {
+      this.release = () => resolve(this.signInAnswer);
+    });
+  }
+  finishSignIn() {
+    this.release?.();
+  }
+}
+
+const mounted = { mounted: true };
+
+beforeAll(async () => {
+  await initI18n();
+});
+
+beforeEach(async () => {
+  installPlatform(createSandboxPlatform());
+  await render(<BusinessAppRoot onStartupError={() => {}} />);
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
+});
+
+afterEach(async () => {
+  await page.viewport(375, 812);
+  resetAllSingletons();
+});
+
+describe('daily check-in', () => {
+  it.each([
+    ['already signed', true, rewards],
+    ['no status for today', null, rewards],
+    ['no rewards', false, null],
+    ['an empty day list', false, { currentDayIndex: 0, days: [] }],
+  ])('shows nothing for %s', async (_name, signedToday, dayRewards) => {
+    const repository = new ScriptedRepository();
+    repository.signedToday = signedToday;
+    repository.rewards = dayRewards;
+    await showDailyCheckInIfNeeded(mounted, repository);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialogTags()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('signs in under the loading overlay and shows the result only after the sign-in succeeded', async () => {
+    const repository = new ScriptedRepository();
+    await showDailyCheckInIfNeeded(mounted, repository);
+    await vi.waitFor(() => expect(dialogTags()).toEqual([CHECK_IN_DIALOG_TAG]));
+    expect(document.querySelectorAll('[data-testid="check-in-day"]')).toHaveLength(2);
+
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await vi.waitFor(() => expect(loading()).not.toBeNull());
+    expect(repository.signIns).toEqual([['r-2', 'g-2']]);
+    expect(dialogTags()).toEqual([CHECK_IN_DIALOG_TAG]);
+
+    repository.finishSignIn();
+    await vi.waitFor(() => expect(dialogTags()).toEqual([CHECK_IN_RESULT_TAG]));
+    await vi.waitFor(() => expect(loading()).toBeNull());
+    expect(document.querySelector('[data-testid="check-in-result"]')?.textContent).toContain('20 coins');
+
+    await page.getByRole('button', { name: 'OK' }).click();
+    await vi.waitFor(() => expect(dialogTags()).toEqual([]));
+  });
+
+  it('shows the error of a failed sign-in and keeps the check-in dialog open', async () => {
+    const repository = new ScriptedRepository();
+    repository.signInAnswer = ApiResponse.setFailure({
+      code: 7001,
+      message: 'Already claimed',
+      serverMessage: 'Already claimed',
+    });
+    await showDailyCheckInIfNeeded(mounted, repository);
+    await vi.waitFor(() => expect(dialogTags()).toEqual([CHECK_IN_DIALOG_TAG]));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    repository.finishSignIn();
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['Already claimed']));
+    await vi.waitFor(() => expect(loading()).toBeNull());
+    expect(dialogTags()).toEqual([CHECK_IN_DIALOG_TAG]);
+  });
+
+  it('does nothing on confirm when the day index lies outside the list', async () => {
+    const repository = new ScriptedRepository();
+    repository.rewards = { ...rewards, currentDayIndex: rewards.days.length };
+    await showDailyCheckInIfNeeded(mounted, repository);
+    await vi.waitFor(() => expect(dialogTags()).toEqual([CHECK_IN_DIALOG_TAG]));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(repository.signIns).toEqual([]);
+    expect(dialogTags()).toEqual([CHECK_IN_DIALOG_TAG]);
+  });
+
+  it('shows one request error toast and no dialog when the status request fails', async () => {
+    const repository = new ScriptedRepository();
+    repository.isSignedToday = () => Promise.reject(ApiResponse.setFailure({ code: 500 }).failure);
+    await showDailyCheckInIfNeeded(mounted, repository);
+    await vi.waitFor(() => expect(toastTexts()).toHaveLength(1));
+    expect(dialogTags()).toEqual([]);
+  });
+});

@@ -1,0 +1,92 @@
+/**
+ * The daily check-in offered when the main page starts: only when today's status is exactly
+ * "not signed", with the rewards dialog. Confirming signs in first, under the loading overlay;
+ * the result dialog appears only once the sign-in succeeded, and a failed sign-in shows its error
+ * and leaves the check-in dialog open to try again.
+ */
+import { AppLog } from '../../app/app_log';
+import { showErrorToast } from '../../app/error_text';
+import { t } from '../../app/i18n';
+import { FormatError } from '../../net/app_error';
+import { DialogService, type MountedContext } from '../../ui/common/overlay/dialog_service';
+import { showLoading } from '../../ui/common/overlay/toast_service';
+import {
+  CHECK_IN_DIALOG_TAG,
+  CheckInRewardsView,
+  showCheckInDialog,
+  showCheckInResultDialog,
+} from './check_in_dialogs';
+import { CheckInRepository } from './check_in_repository';
+import type { CheckInRewards } from './check_in_rewards';
+
+export const CHECK_IN_DIALOG_WIDTH = 300;
+
+export async function showDailyCheckInIfNeeded(
+  page: MountedContext,
+  repository: CheckInRepository = CheckInRepository.instance(),
+): Promise<void> {
+  try {
+    if ((await repository.isSignedToday()) !== false) return;
+    const loading = repository.fetchRewards();
+    showLoading({}, loading);
+    const rewards = await loading;
+    if (!rewards || rewards.days.length === 0 || !page.mounted) return;
+    let signingIn = false;
+    const confirm = () => {
+      if (signingIn) return;
+      signingIn = true;
+      void confirmCheckIn(page, rewards, repository).finally(() => {
+        signingIn = false;
+      });
+    };
+    showCheckInDialog({
+      title: t('sign_in'),
+      content: <CheckInRewardsView rewards={rewards} />,
+      width: CHECK_IN_DIALOG_WIDTH,
+      tag: CHECK_IN_DIALOG_TAG,
+      onConfirm: confirm,
+    }).catch(() => undefined);
+  } catch (error) {
+    if (page.mounted) showErrorToast(error, { operation: 'request' });
+  }
+}
+
+/** The check-in dialog's confirm: sign in for today's entry, then show what was received. */
+export async function confirmCheckIn(
+  page: MountedContext,
+  rewards: CheckInRewards,
+  repository: CheckInRepository = CheckInRepository.instance(),
+): Promise<void> {
+  const index = rewards.currentDayIndex;
+  if (index === undefined || index < 0 || index >= rewards.days.length) return;
+  const entry = rewards.days[index]!;
+  if (entry.id === undefined || entry.resourceGroupId === undefined) {
+    // nothing can be signed for: claiming a reward here would show a success that did not happen
+    AppLog.warning('Check-in entry without an id or resource group id');
+    if (page.mounted)
+      showErrorToast(new FormatError('Check-in entry cannot be signed'), { operation: 'request' });
+    return;
+  }
+  const request = repository.signInResponse(entry.id, entry.resourceGroupId);
+  showLoading({ dismissOnTap: false }, request);
+  let response: Awaited<typeof request>;
+  try {
+    response = await request;
+  } catch (error) {
+    if (page.mounted) showErrorToast(error, { operation: 'request' });
+    return;
+  }
+  if (!page.mounted) return;
+  if (!response.success) {
+    showErrorToast(response, { operation: 'request' });
+    return;
+  }
+  showCheckInResultDialog(entry, index + 1, closeCheckInDialog).catch(() => undefined);
+  closeCheckInDialog();
+}
+
+/** Closes the check-in dialog only when it is showing (an absent tag would close another dialog). */
+function closeCheckInDialog(): void {
+  const dialogs = DialogService.instance();
+  if (dialogs.isShowing(CHECK_IN_DIALOG_TAG)) void dialogs.dismissWithResult(CHECK_IN_DIALOG_TAG, null);
+}

@@ -1,0 +1,26 @@
+/**
+ * Names the signed-in user in error reports and analytics, and tags reports with the device.
+ * The user id is used as the text the session holds: an id that is not a decimal number (or too
+ * large for one) is reported as it is instead of failing the main page's start.
+ */
+import { DeviceInfoManager } from '../../account/device_info_manager';
+import { AnalyticsService } from '../../app/analytics_service';
+import { ErrorReporter, setErrorReportTag } from '../../app/error_reporter';
+import { MonitoringService } from '../../app/monitoring_service';
+import { SessionStore } from '../../net/session/session_store';
+
+export function identifyUserForReports(): void {
+  const id = (SessionStore.instance().currentUserId() ?? '').trim();
+  const monitoring = MonitoringService.instance();
+  if (monitoring.isEnabled() || monitoring.isStarting) void monitoring.setUserId(id === '' ? null : id);
+  AnalyticsService.instance().enqueue('setUserId', (client) => client.setUserId(id === '' ? null : id));
+  const info = DeviceInfoManager.instance().info;
+  if (info) {
+    void setErrorReportTag('app_version', info.version);
+    void setErrorReportTag('build_number', info.buildNumber);
+    void setErrorReportTag('device_model', info.model);
+    void setErrorReportTag('system_version', info.osVersion);
+    void setErrorReportTag('timezone', info.timezone);
+  }
+  ErrorReporter.instance().addBreadcrumb(`User logged in: ${id}`);
+}

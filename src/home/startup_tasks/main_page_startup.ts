@@ -1,0 +1,97 @@
+/**
+ * What the main page starts when it is created after a login or at a warm start, and undoes when
+ * it goes away: the home pop-up queue with its three start-up tasks, the hold on global banners
+ * until a room is joined, naming the user in reports, and the offer to resume chat media picked
+ * before the process was lost.
+ */
+import { StartupAdCache } from '../../app/ad_cache/startup_ad_cache';
+import { AppLog } from '../../app/app_log';
+import { RoomForegroundService } from '../../app/foreground/room_foreground_service';
+import { errorText } from '../../core/async';
+import { debugPrint } from '../../core/debug_print';
+import { requestForegroundNotificationPermission } from '../../net/push/push_service';
+import { runAfterFrame } from '../../ui/common/views/run_after_frame';
+import { AdminAuthService } from './admin_auth_service';
+import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from './broadcast_gate_stand_in';
+import { showDailyCheckInIfNeeded } from './daily_check_in';
+import { HOME_POPUP_TIMINGS, HomePopupQueue } from './home_popup_queue';
+import { identifyUserForReports } from './identify_user_for_reports';
+import { type MainPageContext, offerChatMediaRecovery } from './offer_chat_media_recovery';
+
+export const CHAT_MEDIA_OFFER_DELAY_MS = 4_000;
+
+export function homeStartupFailureLine(name: string, error: unknown): string {
+  return `首页启动任务 ${name} 失败: ${errorText(error)}`;
+}
+
+/** The three start-up tasks, in the order they run. */
+export function registerHomeStartupTasks(queue: HomePopupQueue, page: MainPageContext): void {
+  queue.enqueue('admin-auth', () => AdminAuthService.instance().load(), 20);
+  queue.enqueue(
+    'check-in',
+    async () => {
+      if (page.mounted) await showDailyCheckInIfNeeded(page);
+    },
+    50,
+  );
+  queue.enqueue('startup-ad-cache', () => StartupAdCache.instance().adList(), 70);
+}
+
+export class MainPageStartup {
+  readonly queue = new HomePopupQueue(HOME_POPUP_TIMINGS, (name, error) => {
+    debugPrint(homeStartupFailureLine(name, error));
+  });
+  private recoveryTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(private readonly page: MainPageContext) {}
+
+  start(): void {
+    registerHomeStartupTasks(this.queue, this.page);
+    runAfterFrame(() => {
+      if (this.disposed || !this.page.mounted) return;
+      try {
+        RoomForegroundService.ensureInitialized();
+      } catch (error) {
+        AppLog.warning(`prepare room foreground service failed: ${errorText(error)}`);
+      }
+      void requestForegroundNotificationPermission();
+      this.queue.start();
+    });
+    BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
+    try {
+      identifyUserForReports();
+    } catch (error) {
+      // naming the user in reports must never keep the main page from starting
+      AppLog.warning(`identify user for reports failed: ${errorText(error)}`);
+    }
+    this.scheduleChatMediaOffer(CHAT_MEDIA_OFFER_DELAY_MS);
+  }
+
+  /** The home content (the first room list) is on screen: the queue may open. */
+  markHomeContentReady(): void {
+    this.queue.markContentReady();
+  }
+
+  private scheduleChatMediaOffer(delayMs: number): void {
+    if (this.disposed) return;
+    if (this.recoveryTimer !== undefined) clearTimeout(this.recoveryTimer);
+    this.recoveryTimer = setTimeout(() => {
+      this.recoveryTimer = undefined;
+      offerChatMediaRecovery(this.page, (next) => this.scheduleChatMediaOffer(next)).catch(
+        (error: unknown) => {
+          AppLog.warning(`offer recovered chat media failed: ${errorText(error)}`);
+        },
+      );
+    }, delayMs);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.recoveryTimer !== undefined) clearTimeout(this.recoveryTimer);
+    this.recoveryTimer = undefined;
+    this.queue.close();
+    BroadcastGate.instance().end(HOME_FIRST_ROOM_LIST_REASON);
+  }
+}
