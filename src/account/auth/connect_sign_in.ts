@@ -1,9 +1,11 @@
 /**
  * Connects the sign-in services to the login pages and to the way into the app: the pages'
  * login handlers and registration request, the registration page the provider
- * login opens, and the sign-in steps that follow the main page.
+ * login opens, and the sign-in steps that follow the main page (the push service's preparation
+ * and pending chat; the IM login and the order recovery stay stand-ins until theirs exist).
  */
 import { createElement } from 'react';
+import { PushService } from '../../net/push/push_service';
 import { LazyRegistrationProfilePage } from '../login/account_pages';
 import { connectSignInActions } from '../login/sign_in_actions';
 import { AuthService } from './auth_service';
@@ -17,6 +19,10 @@ export function connectSignIn(): void {
     loginWithAccount,
     register: (body) => AuthService.instance().register(body),
   });
-  connectLoginRoadHooks({ registrationPage: (args) => createElement(LazyRegistrationProfilePage, args) });
+  connectLoginRoadHooks({
+    prepareAfterLogin: () => PushService.instance().prepareAfterLogin(),
+    tryOpenPendingChat: () => PushService.instance().tryOpenPendingChat(),
+    registrationPage: (args) => createElement(LazyRegistrationProfilePage, args),
+  });
   connectLoginRoad();
 }
