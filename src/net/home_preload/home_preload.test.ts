@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest';
+import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
+import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
+import { runLogoutCleanup } from '../logout/logout_cleanup';
+import { EXPLORE_BANNER_PATH, HOME_ROOM_LIST_PATH, OWN_ROOM_PROFILE_PATH } from './home_paths';
+import { HOME_PRELOAD_INVALIDATED, HomePreloadHandle } from './home_preload_handle';
+import { fetchExploreBanners, fetchHomeRooms } from './home_requests';
+import { RoomManager } from './room_manager';
+
+const ctx = setUpRequestTestWorld();
+
+const requestCounts = () => ({
+  rooms: requestsTo(ctx.world.gateway, HOME_ROOM_LIST_PATH).length,
+  banners: requestsTo(ctx.world.gateway, EXPLORE_BANNER_PATH).length,
+});
+
+describe('HomePreloadHandle', () => {
+  it('makes one request of each kind for two starts of the same user, taken once by that user', async () => {
+    logIn('100001');
+    const handle = HomePreloadHandle.instance();
+    const first = handle.start('100001');
+    expect(handle.start('100001')).toBe(first);
+    const rooms = await first.rooms;
+    const banners = await first.banners;
+    expect(requestCounts()).toEqual({ rooms: 1, banners: 1 });
+    expect(rooms?.map((r) => r.id)).toEqual(['900001', '900002']);
+    // Only the explore-page banner is kept.
+    expect(banners?.map((b) => b.id)).toEqual(['b1']);
+    expect(handle.take('100002')).toBeUndefined();
+    expect(handle.take('100001')).toBe(first);
+    expect(handle.take('100001')).toBeUndefined();
+  });
+
+  it('cancels the preload of user A with "Home preload invalidated" when user B starts one', async () => {
+    logIn('100001');
+    ctx.world.gateway.faults.set(HOME_ROOM_LIST_PATH, { kind: 'slow', ms: 200 });
+    ctx.world.gateway.faults.set(EXPLORE_BANNER_PATH, { kind: 'slow', ms: 200 });
+    const handle = HomePreloadHandle.instance();
+    const forA = handle.start('100001');
+    const tokenA = handle.cancelToken;
+    await vi.waitFor(() => expect(requestCounts()).toEqual({ rooms: 1, banners: 1 }));
+    ctx.world.gateway.faults.clear();
+    logIn('100002');
+    const forB = handle.start('100002');
+    expect(tokenA?.isCancelled).toBe(true);
+    expect(tokenA?.reason).toBe(HOME_PRELOAD_INVALIDATED);
+    expect(await forA.rooms).toBeUndefined();
+    expect(await forA.banners).toBeUndefined();
+    expect((await forB.rooms)?.length).toBe(2);
+    expect(requestCounts()).toEqual({ rooms: 2, banners: 2 });
+    expect(handle.take('100001')).toBeUndefined();
+    // A cancelled preload shows nothing and reports nothing.
+    expect(shownToasts()).toEqual([]);
+    expect(ctx.reports.reports).toEqual([]);
+  });
+});
+
+describe('home list requests', () => {
+  it.each([
+    {
+      what: 'data that is not a list gives none',
+      body: { errorCode: 0, body: { rooms: [] } },
+      expected: undefined,
+    },
+    { what: 'an empty list gives an empty list', body: { errorCode: 0, body: [] }, expected: [] },
+  ])('$what', async ({ body, expected }) => {
+    ctx.world.gateway.faults.set(HOME_ROOM_LIST_PATH, { kind: 'malformed', body });
+    ctx.world.gateway.faults.set(EXPLORE_BANNER_PATH, { kind: 'malformed', body });
+    expect(await fetchHomeRooms()).toEqual(expected);
+    expect(await fetchExploreBanners()).toEqual(expected);
+  });
+
+  it('throws a failed response; only the room list toasts it', async () => {
+    for (const path of [HOME_ROOM_LIST_PATH, EXPLORE_BANNER_PATH]) {
+      ctx.world.gateway.faults.set(path, {
+        kind: 'envelopeError',
+        errorCode: 5001,
+        errorMsg: 'List unavailable',
+      });
+    }
+    await expect(fetchHomeRooms()).rejects.toMatchObject({ code: 5001 });
+    await expect(fetchExploreBanners()).rejects.toMatchObject({ code: 5001 });
+    expect(shownToasts().map((t) => t.message)).toEqual(['List unavailable']);
+  });
+
+  it('fails the whole banner list for a banner with a text "expiredTime"', async () => {
+    ctx.world.gateway.faults.set(EXPLORE_BANNER_PATH, {
+      kind: 'malformed',
+      body: {
+        errorCode: 0,
+        body: [{ id: 'b1', displayPosition: 'EXPLORE_PAGE', expiredTime: '1700000000' }],
+      },
+    });
+    await expect(fetchExploreBanners()).rejects.toThrow('expiredTime');
+  });
+});
+
+describe('RoomManager', () => {
+  it('caches the own room per session and loads it afresh for the next user after logout', async () => {
+    ctx.world.homeLists.ownRooms.set('100002', { id: '900002', ownerId: '100002' });
+    logIn('100001');
+    const manager = RoomManager.instance();
+    const [a, b] = await Promise.all([manager.loadMyRoomProfile(), manager.loadMyRoomProfile()]);
+    expect(a?.id).toBe('900001');
+    expect(b).toBe(a);
+    expect((await manager.loadMyRoomProfile())?.id).toBe('900001');
+    expect(requestsTo(ctx.world.gateway, OWN_ROOM_PROFILE_PATH)).toHaveLength(1);
+
+    await runLogoutCleanup();
+    expect(manager.cachedProfile).toBeUndefined();
+    logIn('100002');
+    expect((await manager.loadMyRoomProfile())?.id).toBe('900002');
+    expect(requestsTo(ctx.world.gateway, OWN_ROOM_PROFILE_PATH)).toHaveLength(2);
+  });
+
+  it('drops a load that was started before the user changed', async () => {
+    logIn('100001');
+    ctx.world.gateway.faults.set(OWN_ROOM_PROFILE_PATH, { kind: 'slow', ms: 100 });
+    const manager = RoomManager.instance();
+    const late = manager.loadMyRoomProfile();
+    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, OWN_ROOM_PROFILE_PATH)).toHaveLength(1));
+    logIn('100002');
+    expect(await late).toBeUndefined();
+    expect(manager.cachedProfile).toBeUndefined();
+  });
+});
