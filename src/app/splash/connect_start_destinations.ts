@@ -1,9 +1,11 @@
 /**
  * What the splash page's way into the app needs of the navigator: the session's state, the login
- * and main pages (stand-ins until their pages exist), and the route observers.
+ * page, the main page (a stand-in until the home pages exist), the sign-in services and the route
+ * observers.
  */
 import { createElement } from 'react';
-import { LoginPageStandIn } from '../../account/login_page_stand_in';
+import { connectSignIn } from '../../account/auth/connect_sign_in';
+import { LazyLoginPage } from '../../account/login/account_pages';
 import { MainPageStandIn } from '../../home/main_page_stand_in';
 import { SessionStore } from '../../net/session/session_store';
 import { VLNavigator } from '../navigator/vl_navigator';
@@ -11,8 +13,9 @@ import { connectRouteTracking } from '../route_tracking/connect_route_tracking';
 
 export function connectStartDestinations(): void {
   connectRouteTracking();
+  connectSignIn();
   VLNavigator.configure({
-    loginPage: () => createElement(LoginPageStandIn),
+    loginPage: () => createElement(LazyLoginPage),
     mainPage: () => createElement(MainPageStandIn),
     hasSession: () => SessionStore.instance().currentSession() !== undefined,
     logoutRunning: () => SessionStore.instance().isLogoutRunning,
