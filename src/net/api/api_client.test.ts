@@ -11,6 +11,7 @@ import { CancelToken } from '../routes/cancel_token';
 import { NetworkRouteService } from '../routes/network_route_service';
 import { ApiClient, REQUEST_FAILURE_TOAST_MS, shouldRetryOnNewRoute } from './api_client';
 import { ApiHttpClient } from './api_http_client';
+import { CommonApi, sessionApiRequests } from './common_api';
 
 const ctx = setUpRequestTestWorld();
 const PATH = 'sandbox/health';
@@ -232,5 +233,21 @@ describe('headers and validity', () => {
     await ApiClient.get(PATH, { client: late, silent: true });
     await new Promise((r) => setTimeout(r, 20));
     expect(ctx.reports.reports).toHaveLength(1);
+  });
+});
+
+describe('the wrappers other services connect', () => {
+  it('reads the system settings and the session refreshes through the road, silently', async () => {
+    logIn('100001');
+    const config = await CommonApi.fetchSystemConfig();
+    expect(config.data).toMatchObject({ ROOM_LOCK_AMOUNT: '100' });
+    const profile = await sessionApiRequests.fetchUserRoomProfile('100001');
+    expect(profile.data).toMatchObject({ id: '100001', userSig: 'sandbox-sig-100001' });
+    expect((await sessionApiRequests.requestSvipLevelCode('100001')).data).toBe('SVIP_1');
+    ctx.world.gateway.faults.set('app/system/config', { kind: 'status', status: 502 });
+    expect((await CommonApi.fetchSystemConfig()).success).toBe(false);
+    expect(shownToasts()).toEqual([]);
+    const sent = ctx.world.gateway.requests.map((r) => r.headers.authorization);
+    expect(new Set(sent)).toEqual(new Set(['Bearer sandbox-token-100001']));
   });
 });

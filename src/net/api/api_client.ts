@@ -212,12 +212,12 @@ export const ApiClient = {
       const http = ApiHttpClient.instance();
       const routes = NetworkRouteService.instance();
       const { cancelToken, client } = options;
-      const send = async (url: string) =>
+      const send = (url: string, headers: Record<string, string>) =>
         http.send(
           {
             url,
             method,
-            headers: commonHeadersFor(url),
+            headers,
             data: options.data,
             queryParameters: options.queryParameters,
             cancelToken,
@@ -225,12 +225,14 @@ export const ApiClient = {
           client,
         );
       const url = resolveUrl(path);
+      const headers = commonHeadersFor(url);
       // The token goes only where the common headers are sent; only such a request may log out.
-      const carriesToken = commonHeadersFor(url).Authorization !== undefined;
-      snapshot = store.requestSnapshot((options.invalidateOnAuthFailure ?? true) && carriesToken);
+      snapshot = store.requestSnapshot(
+        (options.invalidateOnAuthFailure ?? true) && headers.Authorization !== undefined,
+      );
       let response: AxiosResponse<unknown>;
       try {
-        response = await send(url);
+        response = await send(url, headers);
         routes.recordApiSuccess(url);
       } catch (error) {
         if (!isHttpClientError(error)) throw error;
@@ -240,7 +242,7 @@ export const ApiClient = {
           throw error;
         const retryUrl = resolveUrl(path);
         try {
-          response = await send(retryUrl);
+          response = await send(retryUrl, commonHeadersFor(retryUrl));
         } catch (retryError) {
           retryCount = 1;
           throw retryError;

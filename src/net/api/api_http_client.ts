@@ -32,7 +32,6 @@ export function createApiAxios(): AxiosInstance {
     baseURL: AppEnvironment.apiBase,
     timeout: API_HTTP_LIMIT_MS,
     responseType: 'json',
-    maxRedirects: 0,
   });
 }
 
