@@ -141,6 +141,16 @@ describe('token sync', () => {
     await until(() => expect(uploadedTokens()).toEqual(['sandbox-push-token-1']));
   });
 
+  it('keeps the session when the upload is answered with 401', async () => {
+    home().pushUploadErrorCode = 401;
+    const service = await signInAndStart();
+    await until(() => expect(home().pushUploadRequests).toBe(1));
+    await settle(100);
+    expect(SessionStore.instance().isLogoutRunning).toBe(false);
+    expect(SessionStore.instance().currentUserId()).toBe('100001');
+    expect(service.isRetryScheduled).toBe(true);
+  });
+
   it('sends nothing and schedules no retry when notifications are denied', async () => {
     sandbox.pushMessaging.authorizationStatus = 'denied';
     const service = await signInAndStart();
