@@ -119,6 +119,15 @@ describe('account login', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it.each([
+    ['never settles', () => new Promise<void>(() => {})],
+    ['throws', () => Promise.reject(new Error('billing gone'))],
+  ])('signs in when the order recovery %s', async (_name, recovery) => {
+    connectLoginRoadHooks({ recoverPendingOrders: recovery });
+    await loginWithAccount(page(), 'demo', 'demo1234');
+    expect(pages()).toEqual(['main']);
+  });
+
   it('stores the session but stays put when the page closed during the request', async () => {
     const handle = page();
     const pending = loginWithAccount(handle, 'demo', 'demo1234');
