@@ -33,6 +33,12 @@ export interface SandboxGatewaySwitches {
   requests: SandboxGatewayRequest[];
 }
 
+/** The log keeps the newest requests only, so a long default run does not grow without end. */
+export const GATEWAY_REQUEST_LOG_LIMIT = 500;
+
+/** The simulated services live on this domain; requests elsewhere (the app's own files) pass untouched. */
+const SANDBOX_DOMAIN = '.zarnu.test';
+
 export function createGatewaySwitches(): SandboxGatewaySwitches {
   return { faults: new Map(), requests: [] };
 }
@@ -49,12 +55,14 @@ export function requestsTo(switches: SandboxGatewaySwitches, path: string): Sand
 export function createGatewaySwitchHandler(switches: SandboxGatewaySwitches): RequestHandler {
   return http.all('*', async ({ request }) => {
     const url = new URL(request.url);
+    if (!url.hostname.endsWith(SANDBOX_DOMAIN)) return undefined;
     const path = url.pathname.replace(/^\/+/, '');
     const headers: Record<string, string> = {};
     request.headers.forEach((value, key) => {
       headers[key.toLowerCase()] = value;
     });
     switches.requests.push({ method: request.method, path, host: url.host, headers });
+    if (switches.requests.length > GATEWAY_REQUEST_LOG_LIMIT) switches.requests.shift();
     const fault = switches.faults.get(path);
     if (!fault) return undefined;
     if (fault.once) switches.faults.delete(path);

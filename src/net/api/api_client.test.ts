@@ -50,6 +50,7 @@ describe('the retry on a new route', () => {
       retried: false,
     },
   ])('after a time-out that moves the app to another route, $what', async ({ send, retried }) => {
+    logIn('100001');
     const routes = await routesWithTwoFailures();
     ApiHttpClient.instance().http.defaults.timeout = 300;
     // The third request hangs on Primary until its limit; Primary then fails its probes.
@@ -63,6 +64,9 @@ describe('the retry on a new route', () => {
     if (retried) {
       expect(result.success).toBe(true);
       expect(hosts).toEqual(['api.zarnu.test', 'api-backup.zarnu.test']);
+      // The new route's host is a known API host: the retry carries the token too.
+      const tokens = requestsTo(ctx.world.gateway, PATH).map((r) => r.headers.authorization);
+      expect(tokens).toEqual(['Bearer sandbox-token-100001', 'Bearer sandbox-token-100001']);
       expect(shownToasts()).toEqual([]);
     } else {
       expect(result.failure).toBeInstanceOf(ApiNetworkError);
