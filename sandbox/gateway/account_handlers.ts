@@ -25,13 +25,13 @@ async function jsonBody(request: Request): Promise<Body | undefined> {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-let issuedSessions = 0;
-
-/** The session answer for a user: a fresh bearer token, the IM signature and the profile. */
+/**
+ * The session answer for a user: the bearer token the sandbox gateway reads as that user
+ * ("sandbox-token-<user id>"), the IM signature and the profile.
+ */
 function sessionOf(user: SandboxUser, extra: Body = {}): Body {
-  issuedSessions += 1;
   return {
-    token: `sandbox-token-${user.id}-${issuedSessions}`,
+    token: `sandbox-token-${user.id}`,
     userSig: `sandbox-sig-${user.id}`,
     userProfile: {
       id: user.id,
