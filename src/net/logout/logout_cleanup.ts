@@ -13,6 +13,7 @@ import { ErrorReporter } from '../../app/error_reporter';
 import { RoomForegroundService } from '../../app/foreground/room_foreground_service';
 import { MonitoringService } from '../../app/monitoring_service';
 import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { stackOf } from '../../core/async';
 import { onSingletonReset, singleton } from '../../core/singleton';
 import { platform } from '../../platform/platform';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
@@ -75,7 +76,7 @@ function immediateSteps(store: SessionStore): LogoutStep[] {
     },
     { name: 'suspend broadcasts', action: () => runLogoutHook('suspendBroadcasts') },
     {
-      name: 'clear immediate session UI',
+      name: CLEAR_SESSION_UI,
       action: () => {
         runLogoutHook('resetGiftConfig');
         runLogoutHook('resetGameList');
@@ -83,7 +84,7 @@ function immediateSteps(store: SessionStore): LogoutStep[] {
         releaseWakeLockIfHeld();
         void DialogService.instance()
           .closeAll()
-          .catch((error: unknown) => onLogoutStepFailed('close dialogs', error, undefined));
+          .catch((error: unknown) => onLogoutStepFailed(CLEAR_SESSION_UI, error, stackOf(error)));
         runLogoutHook('resetAdminAuth');
         runLogoutHook('resetFamilyInfo');
         store.svipLevel = 'NONE';
