@@ -41,13 +41,15 @@ export function onLogoutStepFailed(name: string, error: unknown, stack: string |
   void ErrorReporter.instance().reportError(error, `logout cleanup failed: ${name}`, stack);
 }
 
-/** Releases the screen wake lock when the app holds it. */
+const CLEAR_SESSION_UI = 'clear immediate session UI';
+
+/** Releases the screen wake lock when the app holds it; a failure counts against the step. */
 export function releaseWakeLockIfHeld(): void {
   const wakeLock = platform().wakeLock;
   if (!wakeLock.isHeld()) return;
   void wakeLock
     .release()
-    .catch((error: unknown) => onLogoutStepFailed('release wake lock', error, undefined));
+    .catch((error: unknown) => onLogoutStepFailed(CLEAR_SESSION_UI, error, stackOf(error)));
 }
 
 function immediateSteps(store: SessionStore): LogoutStep[] {
