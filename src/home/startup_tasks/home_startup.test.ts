@@ -29,7 +29,7 @@ let restoreLog: () => void;
 function signIn(id: string): void {
   SessionStore.instance().setSession(
     UserSession.fromJson({
-      token: `t-${id}`,
+      token: `sandbox-token-${id}`,
       userSig: `s-${id}`,
       userProfile: { id, account: id, userNickname: id },
     }),

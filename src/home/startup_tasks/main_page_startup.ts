@@ -6,9 +6,11 @@
  */
 import { StartupAdCache } from '../../app/ad_cache/startup_ad_cache';
 import { AppLog } from '../../app/app_log';
+import { ApplicationManager } from '../../app/application_manager';
 import { RoomForegroundService } from '../../app/foreground/room_foreground_service';
 import { errorText } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
+import { RoomManager } from '../../net/home_preload/room_manager';
 import { requestForegroundNotificationPermission } from '../../net/push/push_service';
 import { runAfterFrame } from '../../ui/common/views/run_after_frame';
 import { AdminAuthService } from './admin_auth_service';
@@ -59,6 +61,13 @@ export class MainPageStartup {
       this.queue.start();
     });
     BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
+    // warm-ups whose results are read later by the pages that need them
+    RoomManager.instance()
+      .loadMyRoomProfile()
+      .catch((error: unknown) => AppLog.warning(`warm room profile failed: ${errorText(error)}`));
+    ApplicationManager.instance()
+      .loadSystemConfig()
+      .catch((error: unknown) => AppLog.warning(`load system configuration failed: ${errorText(error)}`));
     try {
       identifyUserForReports();
     } catch (error) {
