@@ -3,14 +3,21 @@
  * - "ad": a logged-in demo user whose start-up ad (and its picture) was cached by an earlier run,
  *   so the splash shows the ad and its skip countdown.
  * - "logged_in": the logged-in demo user without a cached ad.
+ * A second query (`?sandbox_google=<Google account id>`) makes the simulated Google sign-in pick
+ * that account of the world, e.g. one with no user yet for the registration road.
  */
 import { startupAdImageFileName } from '../src/app/ad_cache/startup_ad';
 import type { Platform } from '../src/platform/platform';
+import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import type { SandboxWorld } from './world';
 
-type Target = Pick<Platform, 'encryptedStorage' | 'fileStore'> & { world: SandboxWorld };
+type Target = Pick<Platform, 'encryptedStorage' | 'fileStore'> & {
+  world: SandboxWorld;
+  googleSignIn?: SandboxGoogleSignIn;
+};
 
 export const SANDBOX_START_QUERY = 'sandbox_start';
+export const SANDBOX_GOOGLE_QUERY = 'sandbox_google';
 export const SANDBOX_AD_COVER = 'https://media.zarnu.test/ads/startup.png';
 
 /** A 2 × 2 violet PNG. */
@@ -56,7 +63,12 @@ async function cacheStartupAd(sandbox: Target): Promise<void> {
 
 /** Prepares the device state the switch names; nothing without one. */
 export async function applyStartupSwitches(sandbox: Target, query: string): Promise<void> {
-  const choice = new URLSearchParams(query).get(SANDBOX_START_QUERY);
+  const params = new URLSearchParams(query);
+  const googleAccount = params.get(SANDBOX_GOOGLE_QUERY);
+  if (googleAccount && sandbox.googleSignIn) {
+    sandbox.googleSignIn.chooser = async () => ({ kind: 'account', accountId: googleAccount });
+  }
+  const choice = params.get(SANDBOX_START_QUERY);
   if (choice === 'ad') {
     await logInDemoUser(sandbox);
     await cacheStartupAd(sandbox);

@@ -29,6 +29,13 @@ export async function loadCountryOptions(load: CountryListLoader): Promise<Count
   return countryOptionsOf(response.data ?? null);
 }
 
+/** The flag picture, whole and uncut; an empty box while there is none or it fails to load. */
+function FlagImage({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url || failed === url) return <span className={styles.flag} data-flag="none" />;
+  return <img className={styles.flag} src={url} alt="" onError={() => setFailed(url)} />;
+}
+
 export interface CountryPickerPageProps {
   type: CountrySelectType;
   load?: CountryListLoader;
@@ -110,11 +117,7 @@ export function CountryPickerPage({ type, load }: CountryPickerPageProps) {
                     data-selected={selected === option ? 'yes' : 'no'}
                     onClick={() => tap(option)}
                   >
-                    {option.flag ? (
-                      <img className={styles.flag} src={option.flag} alt="" />
-                    ) : (
-                      <span className={styles.flag} />
-                    )}
+                    <FlagImage url={option.flag} />
                     <span className={styles.name}>{option.name ?? ''}</span>
                     {type !== CountrySelectType.click && (
                       <span className={styles.radio} data-checked={selected === option ? 'yes' : 'no'} />
