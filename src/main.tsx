@@ -10,12 +10,14 @@ import { applyStartupSwitches } from '../sandbox/startup_switches';
 import { main } from './app/main';
 import { BrowserAppLifecycle } from './platform/app_lifecycle';
 import { BrowserConnectivity } from './platform/connectivity';
+import { BrowserDeviceInfo } from './platform/device_info';
 import { BrowserEncryptedStorage } from './platform/encrypted_storage';
 import { BrowserFileStore } from './platform/file_store';
 import { DetachedHostChannels } from './platform/host_channels';
 import { BrowserPermissions } from './platform/permissions';
 import { installPlatform } from './platform/platform';
 import { BrowserPreferencesPort } from './platform/preferences';
+import { BrowserWakeLock } from './platform/wake_lock';
 
 async function boot(): Promise<void> {
   const hostChannels = new DetachedHostChannels();
@@ -28,6 +30,8 @@ async function boot(): Promise<void> {
     lifecycle: new BrowserAppLifecycle(),
     connectivity: new BrowserConnectivity(),
     permissions: new BrowserPermissions(hostChannels),
+    deviceInfo: new BrowserDeviceInfo(hostChannels),
+    wakeLock: new BrowserWakeLock(),
   });
   await applyStartupSwitches(sandbox, window.location.search);
   // The gateway stand-in is loaded apart from the app's first chunk.

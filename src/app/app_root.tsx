@@ -6,6 +6,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { OverlayHost } from '../ui/common/overlay/overlay_host';
 import { FirstFrameSignal } from './bootstrap/bootstrap_app';
+import { connectServices } from './connect_services';
 import { initI18n, preferredLocale, useT } from './i18n';
 import { browserHistoryPort, NavigatorCore } from './navigator/navigator_core';
 import { NavigatorView } from './navigator/navigator_view';
@@ -37,6 +38,7 @@ export function setHomePage(build: () => ReactNode): void {
 }
 
 VLNavigator.setPlaceholderPage(() => <PlaceholderFirstPage />);
+connectServices();
 
 export interface BusinessAppRootProps {
   onStartupError: StartupFailureCallback;

@@ -8,6 +8,7 @@ import { connectSignIn } from '../../account/auth/connect_sign_in';
 import { LazyLoginPage } from '../../account/login/account_pages';
 import { MainPageStandIn } from '../../home/main_page_stand_in';
 import { SessionStore } from '../../net/session/session_store';
+import { RoomForegroundService } from '../foreground/room_foreground_service';
 import { VLNavigator } from '../navigator/vl_navigator';
 import { connectRouteTracking } from '../route_tracking/connect_route_tracking';
 
@@ -20,5 +21,7 @@ export function connectStartDestinations(): void {
     hasSession: () => SessionStore.instance().currentSession() !== undefined,
     logoutRunning: () => SessionStore.instance().isLogoutRunning,
     waitForLogout: () => SessionStore.instance().waitForLogout(),
+    stopForLogout: () => void RoomForegroundService.stopForLogout(),
+    markStartupComplete: () => RoomForegroundService.markSessionActive(),
   });
 }

@@ -1,0 +1,33 @@
+/**
+ * Connects the services that reach the gateway through the request road. They are built below the
+ * API client and take their requests as injectable functions; this runs once when the business
+ * app loads, before its first page starts any request.
+ */
+
+import { onSingletonReset } from '../core/singleton';
+import { ApiHttpClient } from '../net/api/api_http_client';
+import { CommonApi, sessionApiRequests, silentApiGet } from '../net/api/common_api';
+import { SessionStore } from '../net/session/session_store';
+import { setStsCredentialsSource } from '../net/upload/sts_credentials_source';
+import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
+import { STARTUP_AD_LIST_PATH } from './ad_cache/startup_ad';
+import { StartupAdCache } from './ad_cache/startup_ad_cache';
+import { ApplicationManager } from './application_manager';
+import { configureRefreshDefaults } from './theme/refresh_defaults';
+
+let connected = false;
+onSingletonReset(() => {
+  connected = false;
+});
+
+export function connectServices(): void {
+  if (connected) return;
+  connected = true;
+  const manager = ApplicationManager.instance();
+  manager.applyCommonHeaders = (headers) => ApiHttpClient.instance().applyCommonHeaders(headers);
+  manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
+  manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
+  SessionStore.instance().connectRequests(sessionApiRequests);
+  StartupAdCache.instance().connectAdListRequest(() => silentApiGet(STARTUP_AD_LIST_PATH));
+  setStsCredentialsSource((path) => silentApiGet(path));
+}
