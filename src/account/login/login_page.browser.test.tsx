@@ -9,6 +9,7 @@ import { resetAllSingletons } from '../../core/singleton';
 import { installPlatform } from '../../platform/platform';
 import { DeviceInfoManager } from '../device_info_manager';
 import { AccountLoginPage } from './account_login_page';
+import { AGREEMENT_SITE_BASE } from './agreement_documents';
 import { LoginPage } from './login_page';
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -106,6 +107,20 @@ describe('login page agreement', () => {
     await userEvent.click(byId('login_agreement_checkbox')!);
     await userEvent.click(byId('login_account_method')!);
     await vi.waitFor(() => expect(started.account()).toBe(true));
+    expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['termsOfService', 'terms.html', 'Terms of Service'],
+    ['privacyPolicy', 'privacy.html', 'Privacy Policy'],
+    ['childSafetyStandards', 'ChildSafetyCommitment.html', 'Child Safety Standards'],
+  ])('the %s link opens its page without the agreement', async (key, page, title) => {
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId(`login_document_${key}`)).not.toBeNull());
+    await userEvent.click(byId(`login_document_${key}`)!);
+    await vi.waitFor(() => expect(byId('app-web-page')).not.toBeNull());
+    expect(byId('app-web-page')!.dataset.url).toBe(`${AGREEMENT_SITE_BASE}${page}`);
+    expect(byId('app-web-page')!.textContent).toContain(title);
     expect(dialog()).toBeNull();
   });
 
