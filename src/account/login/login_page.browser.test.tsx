@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { SandboxGoogleErrors } from '../../../sandbox/sandbox_google_sign_in';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { BusinessAppRoot, setHomePage } from '../../app/app_root';
 import { initI18n } from '../../app/i18n';
@@ -140,6 +141,39 @@ describe('login page agreement', () => {
     await vi.waitFor(() => expect(started.google()).toBe(true));
     lines.restore();
     expect(lines).toContain('[LoginPage] DeviceInfoManager re-init timeout');
+  });
+});
+
+describe('login page Google sign-in', () => {
+  it('ignores taps while a sign-in runs, and a cancel only hides the loading overlay', async () => {
+    let close: () => void = () => {};
+    sandbox.googleSignIn.chooser = () =>
+      new Promise((resolve) => (close = () => resolve({ kind: 'closed' })));
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId('login_google_method')).not.toBeNull());
+    await userEvent.click(byId('login_agreement_checkbox')!);
+    await userEvent.click(byId('login_google_method')!);
+    await vi.waitFor(() => expect(started.google()).toBe(true));
+    byId('login_google_method')!.click();
+    byId('login_google_method')!.click();
+    await vi.waitFor(() => expect(byId('loading-overlay')).not.toBeNull());
+    close();
+    await vi.waitFor(() => expect(byId('loading-overlay')).toBeNull());
+    expect(sandbox.googleSignIn.calls.filter((c) => c === 'signIn')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-testid="toast"]')).toHaveLength(0);
+  });
+
+  it('a failed sign-in hides the overlay and shows one toast; the button works again', async () => {
+    sandbox.googleSignIn.interactive.push(SandboxGoogleErrors.configuration);
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId('login_google_method')).not.toBeNull());
+    await userEvent.click(byId('login_agreement_checkbox')!);
+    await userEvent.click(byId('login_google_method')!);
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="toast"]')).toHaveLength(1));
+    await vi.waitFor(() => expect(byId('loading-overlay')).toBeNull());
+    expect(byId('toast')!.textContent).toContain('Google Sign-In');
+    await userEvent.click(byId('login_google_method')!);
+    await vi.waitFor(() => expect(sandbox.googleSignIn.calls.filter((c) => c === 'signIn')).toHaveLength(2));
   });
 });
 
