@@ -50,7 +50,9 @@ it('starts on the first healthy route and moves away after three failures on it'
   expect(await apiGet(service, '/sandbox/health')).toBe(true);
   expect(service.current).toMatchObject({ route: { name: 'Backup' }, mode: NetworkRouteMode.automatic });
   expect(service.probeResults.get('Primary')?.isHealthy).toBe(false);
-  expect((service.probeResults.get('Edge')?.error as Error | undefined)?.message).toBe('API requires application/json');
+  expect((service.probeResults.get('Edge')?.error as Error | undefined)?.message).toBe(
+    'API requires application/json',
+  );
   // the retry of the request goes to the new route and arrives
   expect(service.resolveUri('/sandbox/health')).toBe('https://api-backup.zarnu.test/sandbox/health');
   expect(await apiGet(service, '/sandbox/health')).toBe(false);
