@@ -1,12 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { BusinessAppRoot } from '../../../app/app_root';
+import { BusinessAppRoot, PlaceholderFirstPage, setHomePage } from '../../../app/app_root';
 import { initI18n } from '../../../app/i18n';
 import { VLNavigator } from '../../../app/navigator/vl_navigator';
 import { resetAllSingletons } from '../../../core/singleton';
 import { buildCommonAppBar } from './common_app_bar';
 import { imageAsset } from './image_asset';
+
+beforeAll(() => {
+  // These tests drive the app bar over a still home page, not the splash's way into the app.
+  setHomePage(() => <PlaceholderFirstPage />);
+});
 
 afterEach(async () => {
   resetAllSingletons();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { BusinessAppRoot } from '../../../app/app_root';
+import { BusinessAppRoot, PlaceholderFirstPage, setHomePage } from '../../../app/app_root';
 import { initI18n } from '../../../app/i18n';
 import { VLNavigator } from '../../../app/navigator/vl_navigator';
 import { resetAllSingletons } from '../../../core/singleton';
@@ -35,6 +35,8 @@ async function open<R>(view: ReactNode, testId: string): Promise<{ result: Promi
 const done = () => q<HTMLButtonElement>('[data-testid="sheet-done"]');
 
 beforeAll(async () => {
+  // These tests drive the overlays over a still home page, not the splash's way into the app.
+  setHomePage(() => <PlaceholderFirstPage />);
   await initI18n();
 });
 
