@@ -145,7 +145,7 @@ export function NetworkRoutePage(props: NetworkRoutePageProps = {}) {
   };
 
   // a service method whose name only looks like a hook's
-  const switchToAutomatic = () => service['useAutomatic']();
+  const switchToAutomatic = () => service.useAutomatic();
   const routes = service.config?.routes ?? [];
   const automatic = current.mode === NetworkRouteMode.automatic;
   const activeName = current.route.provider !== '' ? current.route.name : t('networkRouteAutomatic');
