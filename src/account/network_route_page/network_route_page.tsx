@@ -144,7 +144,7 @@ export function NetworkRoutePage(props: NetworkRoutePageProps = {}) {
     if (mounted.current) setState({ busy: false, pendingKey: null, ...outcome });
   };
 
-  // a service method whose name only looks like a hook's
+  // biome-ignore lint/correctness/useHookAtTopLevel: a route-service method whose name only looks like a hook's
   const switchToAutomatic = () => service.useAutomatic();
   const routes = service.config?.routes ?? [];
   const automatic = current.mode === NetworkRouteMode.automatic;
