@@ -3,7 +3,7 @@
  * debug panel flip. Later subsystems grow it (users, rooms, gifts, families, moments).
  */
 import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/gateway_switches';
-import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_list_handlers';
+import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_lists_world';
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
 import { SandboxRouteHosts } from './routes/route_hosts';
 

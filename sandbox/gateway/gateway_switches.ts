@@ -2,9 +2,9 @@
  * Switches of the sandbox gateway that tests and the debug panel flip per path: an answer that
  * never comes, an HTTP status, an envelope error code (401, 1006, …), a malformed envelope or a
  * slow answer. Every request that reaches the gateway is also logged with its headers, so tests
- * can see what the app sent.
+ * can see what the app sent. Their MSW handler is in gateway_switch_handlers.ts, so the world
+ * holds no msw code.
  */
-import { delay, HttpResponse, http, type RequestHandler } from 'msw';
 
 export type SandboxGatewayFault =
   /** No answer at all: the request runs into its time limit. */
@@ -37,7 +37,7 @@ export interface SandboxGatewaySwitches {
 export const GATEWAY_REQUEST_LOG_LIMIT = 500;
 
 /** The simulated services live on this domain; requests elsewhere (the app's own files) pass untouched. */
-const SANDBOX_DOMAIN = '.zarnu.test';
+export const SANDBOX_DOMAIN = '.zarnu.test';
 
 export function createGatewaySwitches(): SandboxGatewaySwitches {
   return { faults: new Map(), requests: [] };
@@ -46,46 +46,4 @@ export function createGatewaySwitches(): SandboxGatewaySwitches {
 /** The requests of a path (tests count them and read their headers). */
 export function requestsTo(switches: SandboxGatewaySwitches, path: string): SandboxGatewayRequest[] {
   return switches.requests.filter((r) => r.path === path);
-}
-
-/**
- * One handler placed right after the route hosts' handlers: it logs the request and answers with
- * the path's fault, or lets the request through to the gateway's own handlers.
- */
-export function createGatewaySwitchHandler(switches: SandboxGatewaySwitches): RequestHandler {
-  return http.all('*', async ({ request }) => {
-    const url = new URL(request.url);
-    if (!url.hostname.endsWith(SANDBOX_DOMAIN)) return undefined;
-    const path = url.pathname.replace(/^\/+/, '');
-    const headers: Record<string, string> = {};
-    request.headers.forEach((value, key) => {
-      headers[key.toLowerCase()] = value;
-    });
-    switches.requests.push({ method: request.method, path, host: url.host, headers });
-    if (switches.requests.length > GATEWAY_REQUEST_LOG_LIMIT) switches.requests.shift();
-    const fault = switches.faults.get(path);
-    if (!fault) return undefined;
-    if (fault.once) switches.faults.delete(path);
-    switch (fault.kind) {
-      case 'hang':
-        await delay('infinite');
-        return undefined;
-      case 'status':
-        return fault.body === undefined
-          ? new HttpResponse(null, { status: fault.status })
-          : HttpResponse.json(fault.body as Record<string, unknown>, { status: fault.status });
-      case 'envelopeError':
-        return HttpResponse.json({
-          errorCode: fault.errorCode,
-          errorMsg: fault.errorMsg ?? '',
-          body: null,
-          status: false,
-        });
-      case 'malformed':
-        return HttpResponse.json(fault.body as Record<string, unknown>);
-      case 'slow':
-        await delay(fault.ms);
-        return undefined;
-    }
-  });
 }

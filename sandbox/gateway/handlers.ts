@@ -5,7 +5,7 @@ import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 import { createAccountHandlers } from './account_handlers';
 import { createCountryHandlers } from './country_handlers';
-import { createGatewaySwitchHandler } from './gateway_switches';
+import { createGatewaySwitchHandler } from './gateway_switch_handlers';
 import { createHomeListHandlers } from './home_list_handlers';
 
 /** The envelope every gateway answer carries. */
