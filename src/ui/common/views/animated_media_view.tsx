@@ -6,8 +6,8 @@
  * draws nothing and reports a failure, so its holder shows its fallback. Replace this file's body
  * with the players when they arrive.
  */
-import { useEffect } from 'react';
 import { isNetworkImageUrl } from '../images/network_image_url';
+import { EmptyMediaView } from '../room_bound/room_bound_views';
 
 export type MediaFit = 'fill' | 'contain' | 'cover';
 export type DownloadPriority = 'high' | 'normal' | 'low';
@@ -31,13 +31,8 @@ export function AnimatedMediaView({
   className,
 }: AnimatedMediaViewProps) {
   const drawable = isNetworkImageUrl(url) && !ANIMATION_FILE.test(url);
-  useEffect(() => {
-    if (drawable) return;
-    // reported as a load failure would be: after the holder has finished setting up
-    const timer = setTimeout(() => onFailed?.(), 0);
-    return () => clearTimeout(timer);
-  }, [drawable, onFailed]);
-  if (!drawable) return null;
+  // reported as a load failure would be: once, after the first frame, when the holder is set up
+  if (!drawable) return <EmptyMediaView onComplete={() => onFailed?.()} />;
   return (
     <img
       className={className}

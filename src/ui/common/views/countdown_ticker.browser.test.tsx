@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { TickerMode } from '../page_state/route_aware';
 import { CountdownTicker } from './countdown_ticker';
 
 afterEach(() => {
@@ -38,5 +39,25 @@ describe('CountdownTicker', () => {
     expect(left()).toBe('20');
     vi.advanceTimersByTime(3000);
     expect(left()).toBe('20');
+  });
+
+  it('without a route flag follows the enclosing ticker mode', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const end = Date.now() + 10_000;
+    const Page = ({ top }: { top: boolean }) => (
+      <TickerMode enabled={top}>
+        <CountdownTicker endTimeMs={end}>
+          {(ms) => <span data-testid="left">{Math.round(ms / 1000)}</span>}
+        </CountdownTicker>
+      </TickerMode>
+    );
+    const screen = await render(<Page top={false} />);
+    const left = () => screen.getByTestId('left').element().textContent;
+    vi.advanceTimersByTime(3000);
+    expect(left()).toBe('10');
+    await screen.rerender(<Page top />);
+    await vi.waitFor(() => expect(left()).toBe('7'));
+    vi.advanceTimersByTime(2000);
+    await vi.waitFor(() => expect(left()).toBe('5'));
   });
 });

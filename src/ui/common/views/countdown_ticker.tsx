@@ -4,13 +4,17 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isPlatformInstalled, platform } from '../../../platform/platform';
+import { useTickersEnabled } from '../page_state/route_aware';
 import { CountdownTickerState } from './countdown_ticker_state';
 
 export interface CountdownTickerProps {
   /** Milliseconds since the epoch. */
   endTimeMs: number;
   onFinished?: () => void;
-  /** Whether the page that holds the countdown is the current route (true when it has none). */
+  /**
+   * Whether the page that holds the countdown is the current route; by default the enclosing
+   * ticker mode says so (the navigator disables it for the pages beneath the top one).
+   */
   routeCurrent?: boolean;
   children: (remainingMs: number) => ReactNode;
 }
@@ -18,9 +22,11 @@ export interface CountdownTickerProps {
 export function CountdownTicker({
   endTimeMs,
   onFinished,
-  routeCurrent = true,
+  routeCurrent: routeCurrentProp,
   children,
 }: CountdownTickerProps) {
+  const tickersEnabled = useTickersEnabled();
+  const routeCurrent = routeCurrentProp ?? tickersEnabled;
   const [remaining, setRemaining] = useState(0);
   const state = useRef<CountdownTickerState | null>(null);
   const finished = useRef(onFinished);

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiResponse } from '../../../net/api_response';
+import { AnimatedMediaView } from './animated_media_view';
 import { AppTextField } from './app_text_field';
 import { BackgroundImage } from './background_image';
 import { buildPendingMediaPrompt } from './pending_media_prompt';
@@ -40,6 +41,23 @@ describe('RetryingMediaView', () => {
       expect(screen.container.querySelector('[data-attempt]')!.getAttribute('data-fallback')).toBe('true'),
     );
     expect(screen.container.querySelectorAll('img')).toHaveLength(0);
+  });
+});
+
+describe('AnimatedMediaView', () => {
+  it.each([
+    ['no source', ''],
+    ['a local file', 'file:///sdcard/a.webp'],
+    ['an animation file it cannot play yet', 'https://cdn.example.com/gift.svga'],
+  ])('with %s draws nothing and reports one failure after the first frame', async (_name, url) => {
+    const onFailed = vi.fn();
+    const screen = await render(<AnimatedMediaView url={url} onFailed={onFailed} />);
+    expect(onFailed).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onFailed).toHaveBeenCalledTimes(1));
+    await screen.rerender(<AnimatedMediaView url={url} onFailed={onFailed} />);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(screen.container.querySelector('img')).toBeNull();
   });
 });
 
