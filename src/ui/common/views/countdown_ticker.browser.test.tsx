@@ -15,6 +15,16 @@ function View({ end, current }: { end: number; current: boolean }) {
   );
 }
 
+function Page({ end, top }: { end: number; top: boolean }) {
+  return (
+    <TickerMode enabled={top}>
+      <CountdownTicker endTimeMs={end}>
+        {(ms) => <span data-testid="left">{Math.round(ms / 1000)}</span>}
+      </CountdownTicker>
+    </TickerMode>
+  );
+}
+
 describe('CountdownTicker', () => {
   it('ticks while its page is current, holds while covered and catches up on return', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
@@ -44,18 +54,11 @@ describe('CountdownTicker', () => {
   it('without a route flag follows the enclosing ticker mode', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const end = Date.now() + 10_000;
-    const Page = ({ top }: { top: boolean }) => (
-      <TickerMode enabled={top}>
-        <CountdownTicker endTimeMs={end}>
-          {(ms) => <span data-testid="left">{Math.round(ms / 1000)}</span>}
-        </CountdownTicker>
-      </TickerMode>
-    );
-    const screen = await render(<Page top={false} />);
+    const screen = await render(<Page end={end} top={false} />);
     const left = () => screen.getByTestId('left').element().textContent;
     vi.advanceTimersByTime(3000);
     expect(left()).toBe('10');
-    await screen.rerender(<Page top />);
+    await screen.rerender(<Page end={end} top />);
     await vi.waitFor(() => expect(left()).toBe('7'));
     vi.advanceTimersByTime(2000);
     await vi.waitFor(() => expect(left()).toBe('5'));
