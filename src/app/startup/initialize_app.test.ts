@@ -80,6 +80,18 @@ describe('initializeApp', () => {
     expect(integrationFailures).toEqual(['diagnostics']);
   });
 
+  it('installs the room foreground service lifecycle observer, which sees a state set while its chunk loads', async () => {
+    const integrations = StartupIntegrations.instance();
+    integrations.chatMediaRecovery = () => {};
+    integrations.diagnostics = () => {};
+    await initializeApp();
+    sandbox.lifecycle.set('paused');
+    const { RoomForegroundService } = await import('../foreground/room_foreground_service');
+    await vi.waitFor(() => expect(RoomForegroundService.snapshot().lifecycleState).toBe('paused'));
+    sandbox.lifecycle.set('resumed');
+    expect(RoomForegroundService.snapshot().lifecycleState).toBe('resumed');
+  });
+
   it('runs each once-only integration once however often start-up runs', async () => {
     const integrations = StartupIntegrations.instance();
     const calls = { chatMedia: 0, diagnostics: 0, payment: 0, presentation: 0 };

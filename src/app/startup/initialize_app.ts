@@ -20,7 +20,6 @@ import {
   initLocalizationPreferences,
   initSdk,
   RoomEffectGate,
-  RoomForegroundService,
   VodPlayerInitializer,
 } from './stand_ins';
 import {
@@ -128,7 +127,7 @@ export async function initializeApp(): Promise<void> {
     integrations.startAnalytics();
   });
   void runTimedStartupStep(app, 'image_cache_device', applyDeviceImageCacheBudget, 5_000);
-  runStartupStep(app, 'foreground_lifecycle', () => RoomForegroundService.ensureLifecycleObserver());
+  runStartupStep(app, 'foreground_lifecycle', () => ensureForegroundLifecycleObserver(app));
   integrations.startSdks();
   void runTimedStartupStep(app, 'network_routes', restoreNetworkRoutes, 5_000);
 
@@ -154,6 +153,24 @@ async function recoverChatMedia(): Promise<void> {
 async function initializePush(): Promise<void> {
   const { PushService } = await import('../../net/push/push_service');
   await PushService.instance().initialize();
+}
+
+/**
+ * The room foreground service is fetched with its step, so it stays off the start screen's first
+ * chunk. The observer reads the lifecycle state when it subscribes, so a change while the chunk
+ * loads is not lost; a failed load counts against the step like a throw would.
+ */
+function ensureForegroundLifecycleObserver(reporter: StartupStepReporter): void {
+  void import('../foreground/room_foreground_service')
+    .then(({ RoomForegroundService }) => RoomForegroundService.ensureLifecycleObserver())
+    .catch((error: unknown) => {
+      reportStartupStepFailure(
+        reporter,
+        'foreground_lifecycle',
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+    });
 }
 
 /** The route service is fetched with its step, so it stays off the start screen's critical path. */

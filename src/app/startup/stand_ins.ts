@@ -13,11 +13,6 @@ export const VodPlayerInitializer = {
   async initializeOnce(): Promise<void> {},
 };
 
-/** Room foreground service: the app-lifecycle observer that keeps room audio alive. */
-export const RoomForegroundService = {
-  ensureLifecycleObserver(): void {},
-};
-
 /** Wallet: the purchase listener and pending-order recovery. */
 export const InAppPurchaseService = {
   async start(): Promise<void> {},
