@@ -20,9 +20,15 @@ interface WakeLockApi {
   request(type: 'screen'): Promise<WakeLockSentinelLike>;
 }
 
-/** The browser's screen wake lock (`navigator.wakeLock`); where it is missing nothing is ever held. */
+/**
+ * The browser's screen wake lock (`navigator.wakeLock`); where it is missing nothing is ever held.
+ * A release while the request is still pending wins: the lock it brings is let go at once, so a
+ * logout never leaves the screen held by a late grant, and overlapping takes share one request.
+ */
 export class BrowserWakeLock implements WakeLockPort {
   private sentinel: WakeLockSentinelLike | undefined;
+  private pending: Promise<void> | undefined;
+  private wanted = false;
 
   private get api(): WakeLockApi | undefined {
     if (typeof navigator === 'undefined') return undefined;
@@ -33,14 +39,25 @@ export class BrowserWakeLock implements WakeLockPort {
     return this.sentinel !== undefined && !this.sentinel.released;
   }
 
-  async acquire(): Promise<void> {
-    if (this.isHeld()) return;
+  acquire(): Promise<void> {
+    this.wanted = true;
+    if (this.isHeld()) return Promise.resolve();
+    if (this.pending) return this.pending;
     const api = this.api;
-    if (!api) return;
-    this.sentinel = await api.request('screen');
+    if (!api) return Promise.resolve();
+    const run = (async () => {
+      const sentinel = await api.request('screen');
+      if (this.wanted) this.sentinel = sentinel;
+      else await sentinel.release();
+    })().finally(() => {
+      if (this.pending === run) this.pending = undefined;
+    });
+    this.pending = run;
+    return run;
   }
 
   async release(): Promise<void> {
+    this.wanted = false;
     const sentinel = this.sentinel;
     this.sentinel = undefined;
     if (sentinel && !sentinel.released) await sentinel.release();
