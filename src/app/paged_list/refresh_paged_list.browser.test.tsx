@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ApiResponse } from '../../net/api_response';
@@ -89,6 +90,34 @@ describe('RefreshPagedList', () => {
     touch(root, 'touchmove', 300);
     touch(root, 'touchend', 300);
     await expect.element(screen.getByText('item 20')).toBeVisible();
+  });
+
+  it('runs one refresh per pull under strict mode', async () => {
+    let calls = 0;
+    const screen = await render(
+      <StrictMode>
+        <div style={{ height: 600 }}>
+          <RefreshPagedList<number>
+            firstPage={1}
+            fetchPage={() => {
+              calls += 1;
+              return page([calls * 10]);
+            }}
+            itemBuilder={(n) => <span>item {n}</span>}
+            testId="strict"
+          />
+        </div>
+      </StrictMode>,
+    );
+    await expect.element(screen.getByText(/^item /)).toBeVisible();
+    const before = calls;
+    const root = screen.container.querySelector('[data-testid="strict"]')!;
+    touch(root, 'touchstart', 100);
+    touch(root, 'touchmove', 300);
+    touch(root, 'touchend', 300);
+    await expect.element(screen.getByText(`item ${(before + 1) * 10}`)).toBeVisible();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toBe(before + 1);
   });
 
   it('loads the next page when the end of the list is reached, and stops after a short page', async () => {

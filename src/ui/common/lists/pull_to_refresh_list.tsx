@@ -66,6 +66,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const scroller = useRef<HTMLElement | null>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  const pullRef = useRef(0);
   const handle = useRef<VirtuosoHandle>(null);
   const { onScroller } = props;
   useEffect(() => {
@@ -81,15 +82,18 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const onTouchMove = useCallback((e: React.TouchEvent) => {
     if (startY.current === null) return;
     const y = e.touches[0]?.clientY ?? startY.current;
-    setPull(Math.max(0, (y - startY.current) / 2));
+    pullRef.current = Math.max(0, (y - startY.current) / 2);
+    setPull(pullRef.current);
   }, []);
+  // the refresh starts from the event, never from a state updater: React may run an updater twice
+  // and runs it while rendering
   const onTouchEnd = useCallback(() => {
     if (startY.current === null) return;
     startY.current = null;
-    setPull((distance) => {
-      if (distance >= REFRESH_PULL) void onRefresh();
-      return 0;
-    });
+    const distance = pullRef.current;
+    pullRef.current = 0;
+    setPull(0);
+    if (distance >= REFRESH_PULL) void onRefresh();
   }, [onRefresh]);
 
   const pulling = pull > 0;
