@@ -5,7 +5,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../sandbox/gateway/gateway_switches';
 import { sessionOf, setUpRequestTestWorld, shownToasts } from '../../sandbox/request_test_world';
+import { ACCOUNT_LOGIN_PATH, AuthService } from '../account/auth/auth_service';
 import { ApiHttpClient } from '../net/api/api_http_client';
+import { runLogoutCleanup } from '../net/logout/logout_cleanup';
 import { SessionStore } from '../net/session/session_store';
 import { USER_INFO_KEY } from '../net/session/session_vault';
 import { UserSession } from '../net/session/user_session';
@@ -91,5 +93,20 @@ describe('services connected to the request road', () => {
     const [sent] = requestsTo(ctx.world.gateway, SYSTEM_CONFIG_PATH);
     expect(sent?.headers.authorization).toBeUndefined();
     expect(sent?.headers['req-imei']).toBeTruthy();
+  });
+
+  it('log in, read the settings, log out, log in again: the token follows the session', async () => {
+    connectServices();
+    const manager = ApplicationManager.instance();
+    await manager.init();
+    const login = await AuthService.instance().accountLogin('demo', 'demo1234');
+    expect(login.success).toBe(true);
+    const userId = SessionStore.instance().currentUserId() ?? '';
+    await manager.requestSystemConfig();
+    await runLogoutCleanup();
+    await AuthService.instance().accountLogin('demo', 'demo1234');
+    const logins = requestsTo(ctx.world.gateway, ACCOUNT_LOGIN_PATH);
+    expect(logins.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+    expectRoadHeaders([SYSTEM_CONFIG_PATH], userId);
   });
 });
