@@ -62,6 +62,20 @@ describe('AnimatedMediaView', () => {
 });
 
 describe('SearchInputField', () => {
+  it.each([
+    ['ltr', (field: DOMRect, icon: DOMRect) => icon.left - field.left],
+    ['rtl', (field: DOMRect, icon: DOMRect) => field.right - icon.right],
+  ])('keeps its search icon 6 from the start of its inner spacing under %s', async (dir, gap) => {
+    const screen = await render(
+      <div dir={dir} style={{ width: 300 }}>
+        <SearchInputField placeholder="Search" onSearch={() => {}} />
+      </div>,
+    );
+    const field = screen.container.querySelector('form')!.getBoundingClientRect();
+    const icon = screen.container.querySelector('form > svg')!.getBoundingClientRect();
+    expect(gap(field, icon)).toBeCloseTo(11.5, 1);
+  });
+
   it('searches at once on submit with the submitted text', async () => {
     const onSearch = vi.fn();
     const screen = await render(<SearchInputField placeholder="Find" onSearch={onSearch} />);
