@@ -33,6 +33,27 @@ describe('BannerCarousel', () => {
   });
 });
 
+describe('BannerCarousel in a right-to-left language', () => {
+  it('shows the page it turned to', async () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      const screen = await render(<Carousel items={['a', 'b', 'c']} />);
+      await vi.waitFor(() => expect(controller.attached).toBe(true));
+      controller.turnTo(1, true);
+      const viewport = screen.container.querySelector('[data-page]')!;
+      await vi.waitFor(() => expect(viewport.getAttribute('data-page')).toBe('1'));
+      const slide = screen.getByText('b').element().closest('[data-testid="carousel-slide"]')!;
+      await vi.waitFor(() =>
+        expect(Math.round(slide.getBoundingClientRect().left)).toBe(
+          Math.round(viewport.getBoundingClientRect().left),
+        ),
+      );
+    } finally {
+      document.documentElement.dir = '';
+    }
+  });
+});
+
 describe('AnimatedWebpView', () => {
   it('holds one reference per view on an animated WebP and none for a still image', async () => {
     const url = 'http://127.0.0.1:1/a.webp';

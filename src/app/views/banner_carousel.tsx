@@ -46,7 +46,9 @@ export function BannerCarousel<T>(props: BannerCarouselProps<T>) {
     () => (autoplayMs ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })] : []),
     [autoplayMs],
   );
-  const [viewport, embla] = useEmblaCarousel({ loop: items.length > 1 }, plugins);
+  // the carousel moves its track itself, so it must be told which way pages follow each other
+  const direction = typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  const [viewport, embla] = useEmblaCarousel({ loop: items.length > 1, direction }, plugins);
   const [page, setPage] = useState(0);
 
   useEffect(() => {
