@@ -161,6 +161,9 @@ describe('the envelope', () => {
     if (success) expect(result.data).toEqual({ n: 1 });
     else expect(result.failure).toBeInstanceOf(ApiRejected);
     expect(shownToasts().map((t) => t.durationMs)).toEqual(success ? [] : [REQUEST_FAILURE_TOAST_MS]);
+    // The same answer to a silent call shows nothing more.
+    expect((await ApiClient.get(PATH, { silent: true })).code).toBe(code);
+    expect(shownToasts()).toHaveLength(success ? 0 : 1);
   });
 
   it('shows the failure text of a server rejection once, and nothing when silent', async () => {
