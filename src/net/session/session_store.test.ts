@@ -251,8 +251,12 @@ describe('refreshes', () => {
     const store = SessionStore.instance();
     store.connectRequests({ ...gatewayRequests, fetchUserRoomProfile: async () => ApiResponse.ok(data) });
     store.setSession(session());
+    const changes = store.sessionChangeCount;
     await expect(store.refreshUserSig()).resolves.toBeUndefined();
     expect(store.currentSession()?.userSig).toBe('sig-1');
+    expect(store.sessionChangeCount).toBe(changes);
+    await settled();
+    expect(sandbox.encryptedStorage.data.get(USER_INFO_KEY)).toContain('"sig-1"');
   });
 
   it('a failed signature answer fails the caller; an unconnected request says so', async () => {
