@@ -58,6 +58,8 @@ describe('BrowserWakeLock', () => {
     const fake = fakeWakeLockApi();
     const lock = new BrowserWakeLock();
     const taking = lock.acquire();
+    // The logout asks first whether the lock is held; a pending take must say yes.
+    expect(lock.isHeld()).toBe(true);
     await lock.release();
     fake.grantNext();
     await taking;

@@ -3,7 +3,7 @@
  * whether it is held and releases it, so a logged-out screen can turn off again.
  */
 export interface WakeLockPort {
-  /** True while the app holds the screen wake lock. */
+  /** True while the app holds the screen wake lock, or is still taking it. */
   isHeld(): boolean;
   /** Takes the wake lock (nothing when already held). */
   acquire(): Promise<void>;
@@ -35,14 +35,16 @@ export class BrowserWakeLock implements WakeLockPort {
     return (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock;
   }
 
+  /** A take still waiting for the browser counts as held, so the logout's release reaches it. */
   isHeld(): boolean {
+    if (this.pending && this.wanted) return true;
     return this.sentinel !== undefined && !this.sentinel.released;
   }
 
   acquire(): Promise<void> {
     this.wanted = true;
-    if (this.isHeld()) return Promise.resolve();
     if (this.pending) return this.pending;
+    if (this.isHeld()) return Promise.resolve();
     const api = this.api;
     if (!api) return Promise.resolve();
     const run = (async () => {
