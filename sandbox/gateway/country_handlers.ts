@@ -3,7 +3,20 @@ import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country
 import type { SandboxWorld } from '../world';
 import { envelope } from './handlers';
 
-const flag = (code: string) => `https://media.zarnu.test/flags/${code.toLowerCase()}.png`;
+const FLAG_BASE = 'https://media.zarnu.test/flags';
+const flag = (code: string) => `${FLAG_BASE}/${code.toLowerCase()}.svg`;
+
+const FLAG_COLOURS = ['#d62828', '#f7f7f2', '#1d3557', '#2a9d8f', '#f4c430', '#111111', '#3a86ff', '#ff7f11'];
+
+/** A made-up three-band flag, the same for a code each time, so the rows show a picture. */
+function sandboxFlagSvg(code: string): string {
+  const colour = (i: number) =>
+    FLAG_COLOURS[(code.charCodeAt(i % code.length) * (i + 3)) % FLAG_COLOURS.length];
+  const bands = [0, 1, 2]
+    .map((i) => `<rect y="${i * 8}" width="36" height="8" fill="${colour(i)}"/>`)
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 24">${bands}</svg>`;
+}
 const country = (id: string, countryName: string, alphaTwo: string, phonePrefix: number, top = false) => ({
   id,
   enName: countryName,
@@ -40,6 +53,11 @@ export const SANDBOX_OPEN_COUNTRIES = [
 /** The open-country list of the registration page's country picker. */
 export function createCountryHandlers(world: SandboxWorld): RequestHandler[] {
   return [
+    http.get(`${FLAG_BASE}/:file`, ({ params }) => {
+      const code = String(params.file).replace(/\.svg$/, '');
+      if (!SANDBOX_OPEN_COUNTRIES.some((c) => c.alphaTwo.toLowerCase() === code)) return undefined;
+      return new HttpResponse(sandboxFlagSvg(code), { headers: { 'Content-Type': 'image/svg+xml' } });
+    }),
     http.get(`*/${OPEN_COUNTRY_LIST_PATH}`, async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       return HttpResponse.json(

@@ -55,6 +55,19 @@ export function AccountLoginPage() {
     };
   }, []);
 
+  // A second tap before the loading overlay is up would send the login again.
+  const submitting = useRef(false);
+  const submit = () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    signInActions()
+      .loginWithAccount(handle.current, form.account, form.password)
+      .catch(() => undefined)
+      .finally(() => {
+        submitting.current = false;
+      });
+  };
+
   return (
     <div className={styles.page} data-testid="account-login-page" onPointerDown={unfocusOutsideInputs}>
       <div className={styles.barBackground}>
@@ -93,7 +106,7 @@ export function AccountLoginPage() {
           label={t('login')}
           height={48}
           enabled={form.canSubmit}
-          onTap={() => void signInActions().loginWithAccount(handle.current, form.account, form.password)}
+          onTap={submit}
         />
       </div>
     </div>

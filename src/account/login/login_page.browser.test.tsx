@@ -12,6 +12,7 @@ import { DeviceInfoManager } from '../device_info_manager';
 import { AccountLoginPage } from './account_login_page';
 import { AGREEMENT_SITE_BASE } from './agreement_documents';
 import { LoginPage } from './login_page';
+import { connectSignInActions } from './sign_in_actions';
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const byId = (testId: string) => q(`[data-testid="${testId}"]`);
@@ -189,6 +190,29 @@ describe('account login page', () => {
     expect(enabled()).toBe('yes');
     await userEvent.clear(byId('account_login_account')!);
     expect(enabled()).toBe('no');
+  });
+
+  it('a double tap on login sends one login while the first runs', async () => {
+    await mount(() => <AccountLoginPage />);
+    const calls: string[] = [];
+    let finish!: () => void;
+    connectSignInActions({
+      loginWithAccount: (_page, account) => {
+        calls.push(account);
+        return new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+      },
+    });
+    await vi.waitFor(() => expect(byId('account_login_submit')).not.toBeNull());
+    await userEvent.type(byId('account_login_account')!, 'demo');
+    await userEvent.type(byId('account_login_password')!, 'pw');
+    await userEvent.dblClick(byId('account_login_submit')!);
+    expect(calls).toEqual(['demo']);
+    finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    byId('account_login_submit')!.click();
+    expect(calls).toEqual(['demo', 'demo']);
   });
 
   it('hides the password until the eye is tapped', async () => {

@@ -167,6 +167,32 @@ describe('registration profile page', () => {
     });
   });
 
+  it('a double tap on continue, or taps on the overlay meanwhile, register once', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    worker.use(
+      http.post(`*/${REGISTER_PATH}`, async ({ request }) => {
+        registered.push((await request.json()) as Record<string, unknown>);
+        await held;
+        return HttpResponse.json(envelope(SESSION));
+      }),
+    );
+    await openPage(identity({ photoUrl: 'https://media.zarnu.test/g.png', displayName: 'Ann' }));
+    await chooseCountry('Egypt');
+    await userEvent.dblClick(byId('registration-continue')!);
+    await vi.waitFor(() => expect(registered).toHaveLength(1));
+    // a tap on the overlay dismisses it; the next tap lands on the button again
+    byId('loading-overlay')?.click();
+    byId('registration-continue')!.click();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(registered).toHaveLength(1);
+    answer();
+    await vi.waitFor(() => expect(byId('main-page')).not.toBeNull());
+    expect(registered).toHaveLength(1);
+  });
+
   it('a 401 answer while the page is open does not log out', async () => {
     registerAnswer = () => envelope(null, 401, 'token expired');
     await openPage(identity({ photoUrl: 'https://media.zarnu.test/g.png', displayName: 'Ann' }));
@@ -180,6 +206,9 @@ describe('registration profile page', () => {
     expect(SessionStore.instance().isLogoutRunning).toBe(false);
     expect(byId('registration-profile-page')).not.toBeNull();
     expect(byId('login-page')).toBeNull();
+    // a failed request frees the button for another try
+    await tapContinue();
+    await vi.waitFor(() => expect(registered).toHaveLength(2));
   });
 
   it('a picked picture is cropped, uploaded and shown', async () => {

@@ -118,6 +118,9 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
   const [inviteCode, setInviteCode] = useState('');
   const fileInput = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
+  // The overlay alone does not stop a second tap (a double tap, or a tap that dismisses the
+  // overlay), and each tap would create another account.
+  const submitting = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -172,11 +175,21 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
   };
 
   const submit = async () => {
+    if (submitting.current) return;
     const gap = firstRegistrationGap({ avatar, nickname: start.nickname, country });
     if (gap !== null) {
       showMessageToast(tr(gap));
       return;
     }
+    submitting.current = true;
+    try {
+      await register();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const register = async () => {
     showLoading();
     let response: Awaited<ReturnType<ReturnType<typeof signInActions>['register']>>;
     try {
