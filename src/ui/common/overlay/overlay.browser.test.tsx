@@ -243,6 +243,24 @@ describe('DialogService', () => {
     expect(events).toEqual(['confirm']);
     expect(DialogService.instance().isShowing('ask')).toBe(false);
   });
+  it('takes no second tap while it closes', async () => {
+    await mountApp();
+    const events: string[] = [];
+    const result = DialogService.instance().showConfirm({
+      tag: 'once',
+      content: 'Sure?',
+      onConfirm: () => events.push('confirm'),
+    });
+    const button = () => document.querySelector<HTMLElement>('[data-testid="confirm-dialog"] button');
+    await vi.waitFor(() => expect(button()).not.toBeNull());
+    await userEvent.click(button()!);
+    const box = button()!.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(dialogs()[0]!.dataset.leaving).toBe('yes');
+    expect(button()!.contains(hit)).toBe(false);
+    await expect(result).resolves.toBeNull();
+    expect(events).toEqual(['confirm']);
+  });
 });
 
 describe('game exit confirmation', () => {

@@ -58,6 +58,7 @@ function DialogLayer({ dialog }: { dialog: DialogEntry }) {
       data-testid="dialog-layer"
       data-tag={dialog.tag}
       data-align={dialog.alignment}
+      data-leaving={dialog.leaving ? 'yes' : 'no'}
     >
       <div
         className={styles.mask}
