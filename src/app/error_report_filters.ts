@@ -29,6 +29,7 @@
  *   subsystems.
  */
 import { AppError, FileSystemError, hasAppErrorForm, SocketError, TlsError } from '../net/app_error';
+import { readTransportFailure, TIMEOUT_CODES, TransportErrorKind } from '../net/transport_error';
 
 // ---------------------------------------------------------------------------------------------
 // Fixed tables
@@ -188,34 +189,6 @@ interface HttpClientFailure {
   cause: unknown;
 }
 
-const CONNECTION_ERROR_CODES: ReadonlySet<string> = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
-
-function isCertificateCode(code: string): boolean {
-  return (
-    code.startsWith('CERT_') ||
-    code.startsWith('ERR_TLS_') ||
-    code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' ||
-    code === 'UNABLE_TO_GET_ISSUER_CERT_LOCALLY' ||
-    code === 'DEPTH_ZERO_SELF_SIGNED_CERT' ||
-    code === 'SELF_SIGNED_CERT_IN_CHAIN'
-  );
-}
-
-function responseStatus(error: Obj): number | undefined {
-  const status = isObj(error.response) ? error.response.status : undefined;
-  return typeof status === 'number' ? status : undefined;
-}
-
 /**
  * The failure kind of an axios error, or undefined for anything else. Axios does not tell the
  * connect, send and receive time-outs apart (ECONNABORTED, or ETIMEDOUT with clarified
@@ -228,23 +201,32 @@ export function httpClientFailureKind(error: unknown): HttpClientFailureKind | u
   return failure?.kind;
 }
 
+/** The transport kinds in these filters' terms. */
+const HTTP_CLIENT_FAILURE_KINDS: Record<TransportErrorKind, HttpClientFailureKind> = {
+  [TransportErrorKind.cancel]: 'cancelled',
+  [TransportErrorKind.connectionTimeout]: 'connectionTimeout',
+  [TransportErrorKind.sendTimeout]: 'connectionTimeout',
+  [TransportErrorKind.receiveTimeout]: 'connectionTimeout',
+  [TransportErrorKind.badResponse]: 'badResponse',
+  [TransportErrorKind.badCertificate]: 'badCertificate',
+  [TransportErrorKind.connectionError]: 'connectionError',
+  [TransportErrorKind.unknown]: 'unclassified',
+};
+
 function readHttpClientFailure(error: unknown): HttpClientFailure | undefined {
-  if (!isObj(error) || error.isAxiosError !== true) return undefined;
-  const code = typeof error.code === 'string' ? error.code : '';
-  const status = responseStatus(error);
-  const cause = error.cause;
-  let kind: HttpClientFailureKind;
-  if (code === 'ERR_CANCELED' || error.__CANCEL__ === true) kind = 'cancelled';
-  else if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') kind = 'connectionTimeout';
+  const failure = readTransportFailure(error);
+  if (!failure) return undefined;
+  const { code, status, cause } = failure;
+  let kind = HTTP_CLIENT_FAILURE_KINDS[failure.kind];
+  // An aborted request reads as a lost connection; here it is a time-out like any other.
+  if (kind === 'connectionError' && TIMEOUT_CODES.has(code)) kind = 'connectionTimeout';
+  // Only an answer axios rejected for its error status is a bad response; any other answer
+  // (a transform failure, a status axios did not judge) stays unclassified, so it is reported.
   else if (
-    (code === 'ERR_BAD_REQUEST' || code === 'ERR_BAD_RESPONSE') &&
-    status !== undefined &&
-    status >= 400
+    kind === 'badResponse' &&
+    !((code === 'ERR_BAD_REQUEST' || code === 'ERR_BAD_RESPONSE') && status !== undefined && status >= 400)
   )
-    kind = 'badResponse';
-  else if (CONNECTION_ERROR_CODES.has(code)) kind = 'connectionError';
-  else if (isCertificateCode(code)) kind = 'badCertificate';
-  else kind = 'unclassified';
+    kind = 'unclassified';
   return { kind, status, cause };
 }
 

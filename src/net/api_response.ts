@@ -6,6 +6,13 @@
 import axios, { type AxiosError } from 'axios';
 import { errorTextOf, httpStatusText, responseErrorText } from '../app/error_text';
 import { AppError, type ErrorCode } from './app_error';
+import {
+  CONNECTION_ERROR_CODES,
+  isCertificateCode,
+  readTransportFailure,
+  TIMEOUT_CODES,
+  TransportErrorKind,
+} from './transport_error';
 import { isJsonObject, type JsonObject } from './value_readers';
 
 export type ApiFailureKind =
@@ -386,36 +393,28 @@ function badResponseOf(error: unknown): BadResponse | undefined {
   return { status, statusText: statusText || undefined, data };
 }
 
-const NETWORK_CODES = new Set([
-  'ECONNABORTED',
-  'ETIMEDOUT',
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'ESOCKETTIMEDOUT',
+/** The transport kinds that are failures of the network, not of the answer or the certificate. */
+const NETWORK_KINDS: ReadonlySet<TransportErrorKind> = new Set([
+  TransportErrorKind.connectionTimeout,
+  TransportErrorKind.sendTimeout,
+  TransportErrorKind.receiveTimeout,
+  TransportErrorKind.connectionError,
 ]);
 
-function isCertificateCode(code: string | undefined): boolean {
-  if (!code) return false;
+/** The older socket time-out code some HTTP stacks still give; a network failure too. */
+const SOCKET_TIMEOUT_CODE = 'ESOCKETTIMEDOUT';
+
+/** Whether the error an HTTP-client error wraps carries a network failure's code. */
+function isNetworkCode(code: string | undefined): boolean {
   return (
-    code.startsWith('CERT_') ||
-    code.startsWith('ERR_TLS_') ||
-    code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' ||
-    code === 'UNABLE_TO_GET_ISSUER_CERT_LOCALLY' ||
-    code === 'DEPTH_ZERO_SELF_SIGNED_CERT' ||
-    code === 'SELF_SIGNED_CERT_IN_CHAIN'
+    code !== undefined &&
+    (CONNECTION_ERROR_CODES.has(code) || TIMEOUT_CODES.has(code) || code === SOCKET_TIMEOUT_CODE)
   );
 }
 
-function isSocketError(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && NETWORK_CODES.has(code);
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' ? code : undefined;
 }
 
 /** Why an HTTP-stack error failed, as one of the failure kinds. */
@@ -435,17 +434,21 @@ export function classifyApiError(
     inner !== undefined && inner !== clientError
       ? errorTextOf(inner)
       : trimmedOrUndefined(clientError.message);
-  if (axios.isCancel(clientError) || clientError.code === 'ERR_CANCELED')
+  const failure = readTransportFailure(clientError);
+  if (axios.isCancel(clientError) || failure?.kind === TransportErrorKind.cancel)
     return new ApiCancelled({ message });
   const response = badResponseOf(clientError);
   if (response) return classifyBadResponse(response, message, snapshot, silent, path);
-  const code = clientError.code;
-  if (isCertificateCode(code) || isCertificateCode((inner as { code?: string } | undefined)?.code)) {
+  const kind = failure?.kind ?? TransportErrorKind.unknown;
+  // A certificate failure is no network failure, whether axios or the error it wraps tells it.
+  if (kind === TransportErrorKind.badCertificate || isCertificateCode(codeOf(inner))) {
     return new ApiUnknownError({ message });
   }
-  if ((code && NETWORK_CODES.has(code)) || isSocketError(inner)) return new ApiNetworkError({ message });
+  if (NETWORK_KINDS.has(kind) || failure?.code === SOCKET_TIMEOUT_CODE || isNetworkCode(codeOf(inner))) {
+    return new ApiNetworkError({ message });
+  }
   // A request that went out and got no answer, without a more precise code: the transport failed.
-  if (!code && clientError.request) return new ApiNetworkError({ message });
+  if (!clientError.code && clientError.request) return new ApiNetworkError({ message });
   return new ApiUnknownError({ message });
 }
 

@@ -3,17 +3,9 @@
  * kinds as route failures and names probe failures after them.
  */
 import { AxiosError } from 'axios';
+import { CONNECTION_ERROR_CODES, readTransportFailure, TransportErrorKind } from '../transport_error';
 
-export enum TransportErrorKind {
-  connectionTimeout = 'connectionTimeout',
-  sendTimeout = 'sendTimeout',
-  receiveTimeout = 'receiveTimeout',
-  badCertificate = 'badCertificate',
-  badResponse = 'badResponse',
-  cancel = 'cancel',
-  connectionError = 'connectionError',
-  unknown = 'unknown',
-}
+export { TransportErrorKind };
 
 /** A transport error made by the app itself (a probe answer that is not the backend's). */
 export class HttpTransportError extends Error {
@@ -34,18 +26,6 @@ export interface RequestTimeouts {
   sendMs: number;
   receiveMs: number;
 }
-
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
 
 /** True for a Node or browser TLS failure (handshake or certificate). */
 export function isTlsError(error: unknown): boolean {
@@ -70,29 +50,26 @@ function codeOf(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-function isTimeoutMessage(error: AxiosError): boolean {
-  return /timeout/i.test(error.message);
-}
-
-/** The kind of an HTTP-client error, or null when the error does not come from the HTTP client. */
+/**
+ * The kind of an HTTP-client error, or null when the error does not come from the HTTP client.
+ * Beyond axios's codes, the route layer takes a TLS failure told only by its text or by the error
+ * axios wraps for a bad certificate, and fetch's bare TypeError ("Failed to fetch", "Network
+ * error") for a host out of reach: either says the route itself may be unusable.
+ */
 export function transportErrorKind(error: unknown): TransportErrorKind | null {
   if (error instanceof HttpTransportError) return error.kind;
   if (!(error instanceof AxiosError)) return null;
-  const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return TransportErrorKind.cancel;
-  if (code === 'ECONNABORTED' || code === AxiosError.ETIMEDOUT) {
-    // axios carries one limit for the whole exchange: a time-out after the request went out is
-    // a wait for the answer.
-    return isTimeoutMessage(error) || code === AxiosError.ETIMEDOUT
-      ? TransportErrorKind.receiveTimeout
-      : TransportErrorKind.connectionError;
+  const failure = readTransportFailure(error);
+  if (!failure) return null;
+  const { kind, code } = failure;
+  const noAnswer =
+    kind === TransportErrorKind.unknown ||
+    (kind === TransportErrorKind.connectionError && CONNECTION_ERROR_CODES.has(code));
+  if (noAnswer && (isTlsError(error) || isTlsError(error.cause))) return TransportErrorKind.badCertificate;
+  if (kind === TransportErrorKind.unknown && (error.code ?? '') === '' && error.cause instanceof TypeError) {
+    return TransportErrorKind.connectionError;
   }
-  if (error.response) return TransportErrorKind.badResponse;
-  if (isTlsError(error) || isTlsError(error.cause)) return TransportErrorKind.badCertificate;
-  if (CONNECTION_CODES.has(code)) return TransportErrorKind.connectionError;
-  // fetch reports an unreachable host as a TypeError ("Failed to fetch", "Network error").
-  if (code === '' && error.cause instanceof TypeError) return TransportErrorKind.connectionError;
-  return TransportErrorKind.unknown;
+  return kind;
 }
 
 /** The inner error an HTTP-client error wraps, when it has one. */
