@@ -5,6 +5,7 @@ import { SandboxGoogleErrors } from '../../../sandbox/sandbox_google_sign_in';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { BusinessAppRoot, setHomePage } from '../../app/app_root';
 import { initI18n } from '../../app/i18n';
+import { VLNavigator } from '../../app/navigator/vl_navigator';
 import { capturePrints } from '../../core/debug_print';
 import { resetAllSingletons } from '../../core/singleton';
 import { installPlatform } from '../../platform/platform';
@@ -110,6 +111,16 @@ describe('login page agreement', () => {
     await userEvent.click(byId('login_account_method')!);
     await vi.waitFor(() => expect(started.account()).toBe(true));
     expect(dialog()).toBeNull();
+  });
+
+  it('a double tap on the account method opens one account page', async () => {
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId('login_account_method')).not.toBeNull());
+    await userEvent.click(byId('login_agreement_checkbox')!);
+    await userEvent.dblClick(byId('login_account_method')!);
+    await vi.waitFor(() => expect(started.account()).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(VLNavigator.navigatorState()!.routes).toHaveLength(2);
   });
 
   it.each([
