@@ -18,7 +18,8 @@ import {
   overlayStore,
 } from './overlay_store';
 
-export const DEFAULT_MASK_COLOR = 'rgba(0, 0, 0, 0.46)';
+/** The default dialog mask, from the design tokens; callers may pass any CSS colour. */
+export const DEFAULT_MASK_COLOR = 'var(--dialog-mask)';
 /** How long a dialog's closing animation runs before it is gone. */
 export const DIALOG_EXIT_MS = 150;
 

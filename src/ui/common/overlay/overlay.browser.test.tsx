@@ -243,6 +243,14 @@ describe('DialogService', () => {
     expect(events).toEqual(['confirm']);
     expect(DialogService.instance().isShowing('ask')).toBe(false);
   });
+  it('lays the default mask in the design mask colour', async () => {
+    await mountApp();
+    void DialogService.instance().show({ tag: 'masked', customView: body('masked') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['masked']));
+    const mask = document.querySelector('[data-testid="dialog-mask"]')!;
+    expect(getComputedStyle(mask).backgroundColor).toBe('rgba(0, 0, 0, 0.46)');
+  });
+
   it('takes no second tap while it closes', async () => {
     await mountApp();
     const events: string[] = [];
