@@ -101,7 +101,7 @@ describe('route dialogs and sheets', () => {
     const { result } = await open<string>(<NicknameInputSheet maxLength={10} />, 'nickname-input-sheet');
     expect(done().dataset.enabled).toBe('no');
     expect(getComputedStyle(done()).backgroundColor).toBe('rgb(234, 234, 234)');
-    await userEvent.click(done(), { force: true });
+    done().click();
     expect(q('[data-testid="nickname-input-sheet"]')).not.toBeNull();
     await userEvent.type(q('[data-testid="sheet-input"]'), 'a');
     expect(getComputedStyle(done()).backgroundColor).toBe('rgb(20, 204, 158)');
@@ -139,7 +139,9 @@ describe('route dialogs and sheets', () => {
       );
       expect(q('[data-testid="sheet-clear"]')).toBeNull();
       expect(done().dataset.enabled).toBe(enabled);
-      await userEvent.click(done(), { force: true });
+      // A sheet slides in: a pointer click skipping the stability wait can land beside the moving
+      // button under load, so press the button itself.
+      done().click();
       if (popped === undefined) {
         expect(q('[data-testid="text-input-sheet"]')).not.toBeNull();
         VLNavigator.popWithResult();
