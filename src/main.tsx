@@ -19,7 +19,7 @@ import { installPlatform } from './platform/platform';
 import { BrowserPreferencesPort } from './platform/preferences';
 import { BrowserWakeLock } from './platform/wake_lock';
 
-async function boot(): Promise<void> {
+function boot(): void {
   const hostChannels = new DetachedHostChannels();
   const sandbox = installPlatform({
     ...createSandboxPlatform(),
@@ -33,11 +33,14 @@ async function boot(): Promise<void> {
     deviceInfo: new BrowserDeviceInfo(hostChannels),
     wakeLock: new BrowserWakeLock(),
   });
-  await applyStartupSwitches(sandbox, window.location.search);
-  // The gateway stand-in is loaded apart from the app's first chunk.
-  const { startBrowserGateway } = await import('../sandbox/msw_browser');
-  await startBrowserGateway(sandbox.world);
-  main();
+  // The start screen is drawn at once; start-up waits until the sandbox's switches are applied
+  // and its gateway worker (loaded apart from the app's first chunk) answers.
+  const sandboxReady = (async () => {
+    await applyStartupSwitches(sandbox, window.location.search);
+    const { startBrowserGateway } = await import('../sandbox/msw_browser');
+    await startBrowserGateway(sandbox.world);
+  })();
+  main(sandboxReady);
 }
 
-void boot();
+boot();

@@ -10,7 +10,14 @@ import { MonitoringService } from './monitoring_service';
 import { initializeApp } from './startup/initialize_app';
 import { onStartupError, runStartupStep, StartupStepReporter } from './startup/startup_runner';
 
-export function main(): void {
+let startupInit: () => Promise<void> = initializeApp;
+
+/**
+ * `platformReady` settles when the installed platform can serve requests (the sandbox's gateway
+ * worker, say): the start screen is drawn at once, and start-up waits for it inside its own limit.
+ */
+export function main(platformReady?: Promise<void>): void {
+  startupInit = platformReady ? () => platformReady.then(initializeApp) : initializeApp;
   runWithMonitoring(MonitoringService.instance(), startApp);
 }
 
@@ -54,7 +61,7 @@ export function startApp(): void {
   createRoot(container).render(
     <AppErrorBoundary>
       <BootstrapApp
-        init={initializeApp}
+        init={startupInit}
         buildBusinessApp={buildBusinessApp}
         onFailure={onStartupError}
         initTimeoutMs={BOOTSTRAP_INIT_TIMEOUT_MS}
