@@ -6,7 +6,7 @@ import {
   THIRD_PARTY_LOGIN_PATH,
 } from '../../src/account/auth/auth_service';
 import type { SandboxUser, SandboxWorld } from '../world';
-import { envelope } from './handlers';
+import { envelope } from './envelope';
 
 export const WRONG_CREDENTIALS_CODE = 1001;
 export const UNVERIFIED_IDENTITY_CODE = 1002;

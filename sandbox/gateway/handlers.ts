@@ -5,13 +5,9 @@ import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 import { createAccountHandlers } from './account_handlers';
 import { createCountryHandlers } from './country_handlers';
+import { envelope } from './envelope';
 import { createGatewaySwitchHandler } from './gateway_switch_handlers';
 import { createHomeListHandlers } from './home_list_handlers';
-
-/** The envelope every gateway answer carries. */
-export function envelope(body: unknown, errorCode = 0, errorMsg = ''): Record<string, unknown> {
-  return { errorCode, errorMsg, body, status: errorCode === 0 };
-}
 
 /**
  * The sandbox gateway's handler table. Handlers match '*\/path' so the same table serves the

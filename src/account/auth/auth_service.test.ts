@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope } from '../../../sandbox/gateway/handlers';
+import { envelope } from '../../../sandbox/gateway/envelope';
 import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
