@@ -5,8 +5,8 @@ import type {
   ImageHeader,
   NativeStillFormat,
   RasterEncoding,
-  RasterImage,
 } from '../src/platform/image_codec';
+import type { RasterImage } from '../src/platform/raster_image';
 
 export interface SandboxEncodeCall {
   format: RasterEncoding | NativeStillFormat;

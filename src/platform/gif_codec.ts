@@ -1,7 +1,7 @@
 /** GIF decoding (gifuct-js) and encoding (gifenc) for the browser image codec. */
 import { applyPalette, GIFEncoder, quantize } from 'gifenc';
 import { decompressFrames, parseGIF } from 'gifuct-js';
-import type { RasterFrame, RasterImage } from './image_codec';
+import type { RasterFrame, RasterImage } from './raster_image';
 
 interface GifParsed {
   width: number;

@@ -4,23 +4,10 @@
  * can cross into a worker and back.
  */
 import { assembleAnimatedWebp, assembleApng, encodeBmp, encodeIco } from './image_containers';
+import type { RasterFrame, RasterImage } from './raster_image';
 
 export type RasterEncoding = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp' | 'tiff' | 'ico';
 export type NativeStillFormat = 'jpeg' | 'png' | 'webp' | 'heic';
-
-export interface RasterFrame {
-  /** RGBA, width × height × 4 bytes (a fake codec may leave it empty). */
-  readonly pixels: Uint8ClampedArray;
-  readonly durationMs: number;
-}
-
-export interface RasterImage {
-  readonly width: number;
-  readonly height: number;
-  readonly frames: readonly RasterFrame[];
-  /** 0 = repeat forever, n = play n times. */
-  readonly loopCount: number;
-}
 
 export interface ImageHeader {
   width: number;

@@ -2,7 +2,7 @@
  * Writers of image containers the canvas cannot produce: BMP, icons holding a PNG, animated PNG
  * from still PNG frames and animated WebP from still WebP frames.
  */
-import type { RasterFrame } from './image_codec';
+import type { RasterFrame } from './raster_image';
 
 export function encodeBmp(frame: RasterFrame, width: number, height: number): Uint8Array {
   const rowSize = Math.ceil((width * 3) / 4) * 4;

@@ -2,7 +2,8 @@
  * The re-encoding ladders. They run wherever the codec runs: inside a Web Worker in the browser,
  * on the main thread with a test codec. They take bytes or rasters and answer bytes, never files.
  */
-import type { ImageCodec, RasterEncoding, RasterImage } from '../../platform/image_codec';
+import type { ImageCodec, RasterEncoding } from '../../platform/image_codec';
+import type { RasterImage } from '../../platform/raster_image';
 import type { ImageFormat } from './image_format';
 
 /** A compressed result must be larger than 0 and smaller than this. */
