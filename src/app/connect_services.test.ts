@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../sandbox/gateway/gateway_switches';
 import { sessionOf, setUpRequestTestWorld, shownToasts } from '../../sandbox/request_test_world';
 import { ACCOUNT_LOGIN_PATH, AuthService } from '../account/auth/auth_service';
+import { ApiClient } from '../net/api/api_client';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { runLogoutCleanup } from '../net/logout/logout_cleanup';
 import { SessionStore } from '../net/session/session_store';
@@ -93,6 +94,16 @@ describe('services connected to the request road', () => {
     const [sent] = requestsTo(ctx.world.gateway, SYSTEM_CONFIG_PATH);
     expect(sent?.headers.authorization).toBeUndefined();
     expect(sent?.headers['req-imei']).toBeTruthy();
+  });
+
+  it.each([
+    { what: 'a 401 status', fault: { kind: 'status', status: 401 } as const },
+    { what: 'a 1006 envelope', fault: { kind: 'envelopeError', errorCode: 1006 } as const },
+  ])("$what to the signed-in user's request logs the user out", async ({ fault }) => {
+    await startSignedIn('100001');
+    ctx.world.gateway.faults.set(SVIP_PATH, fault);
+    await ApiClient.get(SVIP_PATH, { silent: true });
+    await vi.waitFor(() => expect(SessionStore.instance().currentSession()).toBeUndefined());
   });
 
   it('log in, read the settings, log out, log in again: the token follows the session', async () => {

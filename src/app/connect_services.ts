@@ -7,6 +7,7 @@
 import { onSingletonReset } from '../core/singleton';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests, silentApiGet } from '../net/api/common_api';
+import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
 import { setStsCredentialsSource } from '../net/upload/sts_credentials_source';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
@@ -23,6 +24,7 @@ onSingletonReset(() => {
 export function connectServices(): void {
   if (connected) return;
   connected = true;
+  installTokenInvalidation();
   const manager = ApplicationManager.instance();
   manager.applyCommonHeaders = (headers) => ApiHttpClient.instance().applyCommonHeaders(headers);
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());

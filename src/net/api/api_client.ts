@@ -23,13 +23,13 @@ import {
 } from '../api_response';
 import { FormatError } from '../app_error';
 import { commonHeadersFor } from '../common_headers';
-import { handleTokenInvalid } from '../logout/token_invalidation';
 import type { CancelToken } from '../routes/cancel_token';
 import { NetworkRouteService } from '../routes/network_route_service';
 import { SessionStore } from '../session/session_store';
 import { isJsonObject } from '../value_readers';
 import { ApiHttpClient, type ApiMethod } from './api_http_client';
 import { connectKnownRouteHosts } from './known_route_hosts';
+import { reportTokenInvalid } from './token_invalid_hook';
 
 /** How long the request road's failure toast shows. */
 export const REQUEST_FAILURE_TOAST_MS = 3_000;
@@ -129,7 +129,7 @@ export function parseApiEnvelope<T>(
     const message = readErrorMsg(body);
     const status = response.status;
     const statusLine = httpStatusText(status, response.statusText || undefined);
-    if (code === 401 || code === 1006) handleTokenInvalid(code, silent, snapshot, path);
+    if (code === 401 || code === 1006) reportTokenInvalid(code, silent, snapshot, path);
     if (status === 200 || status === 201) {
       if (code !== 0 || !isJsonObject(body)) {
         return ApiResponse.setFailure<T>({

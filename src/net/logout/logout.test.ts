@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logIn, logLines, sessionOf, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { registrationPageDisposed, registrationPageStarted } from '../../account/hooks/registration_pages';
 import { FakeHistory } from '../../app/navigator/fake_history';
@@ -13,6 +13,7 @@ import { USER_INFO_KEY } from '../session/session_vault';
 import { forceLogout, runLogoutCleanup } from './logout_cleanup';
 import { LogoutCoordinator } from './logout_coordinator';
 import { type LogoutHookName, registerLogoutHook } from './logout_hooks';
+import { installTokenInvalidation } from './token_invalidation';
 
 const ctx = setUpRequestTestWorld();
 const PATH = 'sandbox/health';
@@ -67,6 +68,9 @@ afterEach(() => {
 });
 
 describe('token invalidation', () => {
+  // The app installs it when it connects its services; these tests drive the road directly.
+  beforeAll(installTokenInvalidation);
+
   it('turns five concurrent 401 answers into one clean-up and one login page', async () => {
     const { navigator, loginPushes } = mountRoot();
     logIn('100001');

@@ -6,7 +6,8 @@
  */
 import { activeRegistrationPages } from '../../account/hooks/registration_pages';
 import { AppLog } from '../../app/app_log';
-import { RequestSessionSnapshot, setTokenInvalidHandler } from '../api_response';
+import { installTokenInvalidHandler } from '../api/token_invalid_hook';
+import { RequestSessionSnapshot } from '../api_response';
 import type { ErrorCode } from '../app_error';
 import { SessionStore } from '../session/session_store';
 import { forceLogout } from './logout_cleanup';
@@ -41,5 +42,7 @@ export function handleTokenInvalid(
   void forceLogout();
 }
 
-// Bad responses classified by the result layer reach the same check.
-setTokenInvalidHandler(handleTokenInvalid);
+/** Makes every 401 and 1006 answer of the request road reach `handleTokenInvalid`. */
+export function installTokenInvalidation(): void {
+  installTokenInvalidHandler(handleTokenInvalid);
+}
