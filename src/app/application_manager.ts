@@ -1,9 +1,8 @@
 /**
- * The process-wide holder of the app's configuration: the compiled-in environment settings, the
- * server's system settings (with the last good copy cached under "app_settings_cache"), three of
- * its values as observable texts, absolute resource URLs against the file host, and the first
- * part of the splash page's start-up (preference store, device information, saved session,
- * common request headers).
+ * The process-wide holder of the app's configuration: the server's system settings (with the last
+ * good copy cached under "app_settings_cache"), three of its values as observable texts, the file
+ * host that resource URLs are made absolute against, and the first part of the splash page's
+ * start-up (preference store, device information, saved session, common request headers).
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { DeviceInfoManager } from '../account/device_info_manager';
@@ -16,51 +15,15 @@ import { defaultClientHeaders } from '../net/common_headers';
 import { SessionStore } from '../net/session/session_store';
 import { isJsonObject } from '../net/value_readers';
 import { PlatformChannelError } from '../platform/host_channels';
+import { AppEnvironment } from './app_environment';
 import { AppLog } from './app_log';
 import { errorTextOf, httpStatusLabel, nonEmptyTrimmed, safeServerMessage } from './error_text';
+import { connectFileHost, normalizeResourceUrl } from './resource_url';
 import { runStartupStep, StartupStepReporter } from './startup/startup_runner';
 import { SystemConfig } from './system_config';
 import { UserCache } from './user_cache';
 
-/** The settings compiled in through Vite's environment, with the sandbox's values by default. */
-export interface AppEnvironment {
-  /** HTTPS origin with a trailing "/". */
-  readonly apiBase: string;
-  readonly h5Base: string;
-  readonly imAppId: number;
-  readonly globalBroadcastGroupId: string;
-  readonly oauthClientId: string;
-  readonly defaultBaishunGameId: number;
-  readonly defaultVivaGameId: number;
-  /** Host name without scheme. */
-  readonly defaultFileHost: string;
-}
-
-function envText(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() ? value.trim() : fallback;
-}
-
-function envInt(value: unknown, fallback: number): number {
-  const parsed = typeof value === 'string' ? Number.parseInt(value, 10) : Number.NaN;
-  return Number.isSafeInteger(parsed) ? parsed : fallback;
-}
-
-function withTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
-
-const env = import.meta.env;
-
-export const AppEnvironment: AppEnvironment = Object.freeze({
-  apiBase: withTrailingSlash(envText(env.VITE_API_BASE, 'https://api.zarnu.test/')),
-  h5Base: envText(env.VITE_H5_BASE, 'https://h5.zarnu.test'),
-  imAppId: envInt(env.VITE_IM_APP_ID, 1400000001),
-  globalBroadcastGroupId: envText(env.VITE_GLOBAL_BROADCAST_GROUP_ID, '@TGS#zarnu_broadcast'),
-  oauthClientId: envText(env.VITE_OAUTH_CLIENT_ID, 'sandbox-oauth-client.apps.zarnu.test'),
-  defaultBaishunGameId: envInt(env.VITE_DEFAULT_BAISHUN_GAME_ID, 1001),
-  defaultVivaGameId: envInt(env.VITE_DEFAULT_VIVA_GAME_ID, 2001),
-  defaultFileHost: envText(env.VITE_DEFAULT_FILE_HOST, 'media.zarnu.test'),
-});
+export { AppEnvironment } from './app_environment';
 
 export const SYSTEM_CONFIG_CACHE_KEY = 'app_settings_cache';
 /** The gateway path of the system settings (a silent GET). */
@@ -274,36 +237,12 @@ export class ApplicationManager {
     url: string | null | undefined,
     options: { keepEscapes?: boolean } = {},
   ): string | null {
-    const text = url?.trim();
-    if (!text) return null;
-    return encodeResourceUrl(absoluteResourceUrl(text), options.keepEscapes ?? false);
+    return normalizeResourceUrl(url, options);
   }
 }
 
-function absoluteResourceUrl(text: string): string {
-  const lower = text.toLowerCase();
-  if (lower.startsWith('http://') || lower.startsWith('https://')) return text;
-  if (text.startsWith('//')) return `https:${text}`;
-  const slash = text.indexOf('/');
-  if (slash > 0) {
-    const head = text.slice(0, slash);
-    if (head.includes('.') && !head.includes(' ')) return `https://${text}`;
-  }
-  let host = ApplicationManager.instance().fileHost().trim();
-  if (host.endsWith('/')) host = host.slice(0, -1);
-  const bareHost = host.replace(/^https?:\/\//i, '');
-  if (bareHost && text.startsWith(bareHost)) return `https://${text}`;
-  return text.startsWith('/') ? `${host}${text}` : `${host}/${text}`;
-}
-
-function encodeResourceUrl(url: string, keepEscapes: boolean): string {
-  if (!keepEscapes) return encodeURI(url);
-  try {
-    return new URL(url).href;
-  } catch {
-    return url;
-  }
-}
+// Resource URLs are made absolute against the server's file host of whichever instance is current.
+connectFileHost(() => ApplicationManager.instance().fileHost());
 
 function localTimeZoneName(): string {
   try {

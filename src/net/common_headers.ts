@@ -10,7 +10,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { appIntelHeader, DeviceInfoManager } from '../account/device_info_manager';
-import { AppEnvironment } from '../app/application_manager';
+import { AppEnvironment } from '../app/app_environment';
 import { ErrorReporter, setErrorReportTag } from '../app/error_reporter';
 import { canonicalLanguageCode, currentLanguage } from '../app/i18n';
 import { debugPrint } from '../core/debug_print';

@@ -6,7 +6,7 @@
  * cancels) are reported. The flow shows nothing itself: its caller's continuations do.
  */
 
-import { AppEnvironment } from '../../app/application_manager';
+import { AppEnvironment } from '../../app/app_environment';
 import { ErrorReporter, setErrorReportTag } from '../../app/error_reporter';
 import { errorText, errorTypeName, stackOf } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';

@@ -7,7 +7,7 @@ import axios from 'axios';
 import { ApiResponse, readErrorCode, readErrorMsg } from '../../net/api_response';
 import { commonHeadersFor } from '../../net/common_headers';
 import { isJsonObject } from '../../net/value_readers';
-import { AppEnvironment } from '../application_manager';
+import { AppEnvironment } from '../app_environment';
 import { STARTUP_AD_LIST_PATH } from './startup_ad';
 
 export type AdListRequest = () => Promise<ApiResponse<unknown>>;

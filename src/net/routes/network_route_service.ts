@@ -4,8 +4,8 @@
  * the counting of API transport failures and the mapping of URLs onto the current route.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AppEnvironment } from '../../app/app_environment';
 import { AppLog } from '../../app/app_log';
-import { AppEnvironment } from '../../app/application_manager';
 import { ErrorReporter } from '../../app/error_reporter';
 import { errorText, SingleFlight, stackOf } from '../../core/async';
 import { Disposables } from '../../core/emitter';

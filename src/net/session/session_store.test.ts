@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
+import { AppEnvironment } from '../../app/app_environment';
 import { AppLog } from '../../app/app_log';
-import { AppEnvironment } from '../../app/application_manager';
 import { UserCache } from '../../app/user_cache';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
 import { installPlatform } from '../../platform/platform';

@@ -7,7 +7,7 @@
  * fails the whole read. A floating-point field ("amount") accepts any JSON number, since
  * JavaScript cannot tell 10 from 10.0 and a profile written by this app must read back.
  */
-import { ApplicationManager } from '../../app/application_manager';
+import { normalizeResourceUrl } from '../../app/resource_url';
 import {
   type JsonObject,
   optionalBool,
@@ -44,10 +44,9 @@ export const PropsResource = {
       name: optionalText(json, 'name'),
       cover:
         entryNotice && cover !== undefined
-          ? (ApplicationManager.normalizeUrl(cover, { keepEscapes: true }) ?? undefined)
+          ? (normalizeResourceUrl(cover, { keepEscapes: true }) ?? undefined)
           : cover,
-      sourceUrl:
-        ApplicationManager.normalizeUrl(optionalText(json, 'sourceUrl'), { keepEscapes: entryNotice }) ?? '',
+      sourceUrl: normalizeResourceUrl(optionalText(json, 'sourceUrl'), { keepEscapes: entryNotice }) ?? '',
       expand: optionalText(json, 'expand'),
       amount: optionalNumber(json, 'amount'),
     };

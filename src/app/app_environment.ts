@@ -1,0 +1,44 @@
+/**
+ * The settings compiled in through Vite's environment, with the sandbox's values by default. They
+ * sit apart from the configuration holder so the request layer can read the API and H5 hosts
+ * without depending on start-up.
+ */
+
+export interface AppEnvironment {
+  /** HTTPS origin with a trailing "/". */
+  readonly apiBase: string;
+  readonly h5Base: string;
+  readonly imAppId: number;
+  readonly globalBroadcastGroupId: string;
+  readonly oauthClientId: string;
+  readonly defaultBaishunGameId: number;
+  readonly defaultVivaGameId: number;
+  /** Host name without scheme. */
+  readonly defaultFileHost: string;
+}
+
+function envText(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() ? value.trim() : fallback;
+}
+
+function envInt(value: unknown, fallback: number): number {
+  const parsed = typeof value === 'string' ? Number.parseInt(value, 10) : Number.NaN;
+  return Number.isSafeInteger(parsed) ? parsed : fallback;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const env = import.meta.env;
+
+export const AppEnvironment: AppEnvironment = Object.freeze({
+  apiBase: withTrailingSlash(envText(env.VITE_API_BASE, 'https://api.zarnu.test/')),
+  h5Base: envText(env.VITE_H5_BASE, 'https://h5.zarnu.test'),
+  imAppId: envInt(env.VITE_IM_APP_ID, 1400000001),
+  globalBroadcastGroupId: envText(env.VITE_GLOBAL_BROADCAST_GROUP_ID, '@TGS#zarnu_broadcast'),
+  oauthClientId: envText(env.VITE_OAUTH_CLIENT_ID, 'sandbox-oauth-client.apps.zarnu.test'),
+  defaultBaishunGameId: envInt(env.VITE_DEFAULT_BAISHUN_GAME_ID, 1001),
+  defaultVivaGameId: envInt(env.VITE_DEFAULT_VIVA_GAME_ID, 2001),
+  defaultFileHost: envText(env.VITE_DEFAULT_FILE_HOST, 'media.zarnu.test'),
+});

@@ -1,0 +1,49 @@
+/**
+ * Absolute HTTPS URLs of resource references (avatars, prop art, covers) against the file host.
+ * Records read from API replies normalise their URLs here; the file host comes from the server's
+ * settings, which the configuration holder connects, so a record reader never depends on it.
+ */
+import { AppEnvironment } from './app_environment';
+
+/** Until the configuration holder connects the server's host: the compiled-in one. */
+let fileHostSource: () => string = () => `https://${AppEnvironment.defaultFileHost}`;
+
+/** Sets where the file host ("https://" + host) is read for each normalisation. */
+export function connectFileHost(source: () => string): void {
+  fileHostSource = source;
+}
+
+/** The absolute HTTPS URL of a resource reference, or null for a blank one. */
+export function normalizeResourceUrl(
+  url: string | null | undefined,
+  options: { keepEscapes?: boolean } = {},
+): string | null {
+  const text = url?.trim();
+  if (!text) return null;
+  return encodeResourceUrl(absoluteResourceUrl(text), options.keepEscapes ?? false);
+}
+
+function absoluteResourceUrl(text: string): string {
+  const lower = text.toLowerCase();
+  if (lower.startsWith('http://') || lower.startsWith('https://')) return text;
+  if (text.startsWith('//')) return `https:${text}`;
+  const slash = text.indexOf('/');
+  if (slash > 0) {
+    const head = text.slice(0, slash);
+    if (head.includes('.') && !head.includes(' ')) return `https://${text}`;
+  }
+  let host = fileHostSource().trim();
+  if (host.endsWith('/')) host = host.slice(0, -1);
+  const bareHost = host.replace(/^https?:\/\//i, '');
+  if (bareHost && text.startsWith(bareHost)) return `https://${text}`;
+  return text.startsWith('/') ? `${host}${text}` : `${host}/${text}`;
+}
+
+function encodeResourceUrl(url: string, keepEscapes: boolean): string {
+  if (!keepEscapes) return encodeURI(url);
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
