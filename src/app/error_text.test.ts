@@ -15,11 +15,7 @@ import {
 import { PlatformChannelError } from '../platform/host_channels';
 import { overlayStore } from '../ui/common/overlay/overlay_store';
 import {
-  defaultFailureText,
-  errorTextOf,
-  formatSdkError,
   httpStatusLabel,
-  httpStatusText,
   markErrorShown,
   safeServerMessage,
   showErrorToast,
@@ -27,6 +23,7 @@ import {
   storeErrorText,
   userMessageOf,
 } from './error_text';
+import { defaultFailureText, errorTextOf, formatSdkError, httpStatusText } from './failure_text';
 import { initI18n } from './i18n';
 
 beforeAll(async () => {

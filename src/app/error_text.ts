@@ -1,133 +1,39 @@
 /**
- * Failures of every origin as short texts for the user and for logs. The pure helpers come first;
- * the user-message functions, the per-operation default texts and the error toast follow.
+ * Failures of every origin as texts for the user and for logs: the log-safe helpers first, then
+ * the user-message functions and the error toast. The plain texts that the API response also
+ * needs live in `failure_text`.
  */
 import axios, { type AxiosError } from 'axios';
-import { TimeoutError } from '../core/async';
 import {
   ApiCancelled,
   ApiFailure,
   ApiNetworkError,
   ApiResponse,
   decodeJsonObject,
+  responseErrorText,
 } from '../net/api_response';
-import {
-  AppError,
-  ArgumentError,
-  FileSystemError,
-  FormatError,
-  hasAppErrorForm,
-  isStorePurchaseResult,
-  OsError,
-  OsLevelError,
-  SdkError,
-  StateError,
-  StoreError,
-} from '../net/app_error';
-import { PlatformChannelError } from '../platform/host_channels';
+import { AppError, hasAppErrorForm, isStorePurchaseResult, SdkError, StoreError } from '../net/app_error';
 import { ToastDurations, ToastService } from '../ui/common/overlay/toast_service';
-import { type TranslationKey, t } from './i18n';
+import {
+  appErrorMessage,
+  codeText,
+  defaultFailureText,
+  errorTextOf,
+  formatSdkError,
+  httpStatusText,
+  nonEmptyTrimmed,
+} from './failure_text';
 
-const GENERIC_ERROR_TEXTS = new Set([
-  '',
-  'error',
-  'failed',
-  'failure',
-  'unknown',
-  'unknown error',
-  'request failed',
-  'operation failed',
-  'something went wrong',
-  '错误',
-  '失败',
-  '未知',
-  '未知错误',
-  '请求失败',
-  '操作失败',
-]);
+export { errorTextOf, httpStatusText } from './failure_text';
 
 const CREDENTIAL_PATTERN = /\b(?:access[_-]?key|credential|cookie|signature)["']?\s*[:=]/i;
 const HTTP_LABEL_PATTERN = /^HTTP\s+([45]\d{2})\b/i;
-
-/** The trimmed text, or absent when the value is absent or blank. */
-export function nonEmptyTrimmed(value: string | null | undefined): string | undefined {
-  const text = value?.trim();
-  return text ? text : undefined;
-}
-
-export function isGenericErrorText(text: string): boolean {
-  return GENERIC_ERROR_TEXTS.has(text.trim().toLowerCase());
-}
-
-function codeText(code: unknown): string | undefined {
-  if (typeof code === 'string') return nonEmptyTrimmed(code);
-  if (typeof code === 'number') return nonEmptyTrimmed(String(code));
-  return undefined;
-}
-
-/** "<message> (<source> error code <code>)", the code line alone, or the message alone. */
-export function formatSdkError(
-  source: string | null | undefined,
-  message: string | null | undefined,
-  code: unknown,
-): string | undefined {
-  const text = nonEmptyTrimmed(message);
-  const codeValue = codeText(code);
-  if (codeValue === undefined) return text;
-  const codeLine = `${nonEmptyTrimmed(source) ?? 'SDK'} error code ${codeValue}`;
-  return text === undefined ? codeLine : `${text} (${codeLine})`;
-}
-
-function osFailureText(error: OsLevelError): string | undefined {
-  const os = error.osError;
-  const message = nonEmptyTrimmed(os?.message) ?? error.message;
-  return formatSdkError('OS', message, os?.errorCode);
-}
-
-/** A short text of any failure, or absent when it has none worth showing. */
-export function errorTextOf(failure: unknown, source?: string): string | undefined {
-  if (typeof failure === 'string') return isGenericErrorText(failure) ? undefined : failure.trim();
-  if (failure instanceof FileSystemError || failure instanceof OsLevelError) return osFailureText(failure);
-  if (failure instanceof PlatformChannelError) {
-    let message: string | undefined = failure.message;
-    if (source === 'Google Sign-In' && typeof failure.details === 'string' && failure.details.trim()) {
-      message = failure.details;
-    }
-    return formatSdkError(source ?? 'Platform', message, failure.code);
-  }
-  if (failure instanceof OsError) return formatSdkError('OS', failure.message, failure.errorCode);
-  if (
-    failure instanceof TimeoutError ||
-    failure instanceof FormatError ||
-    failure instanceof SyntaxError ||
-    failure instanceof StateError
-  ) {
-    return nonEmptyTrimmed(failure.message);
-  }
-  if (failure instanceof ArgumentError || failure instanceof RangeError) {
-    return typeof failure.message === 'string' ? nonEmptyTrimmed(failure.message) : undefined;
-  }
-  return undefined;
-}
 
 /** A server message safe to log: trimmed, absent when empty or when it holds a credential. */
 export function safeServerMessage(text: string | null | undefined): string | undefined {
   const trimmed = nonEmptyTrimmed(text);
   if (trimmed === undefined || CREDENTIAL_PATTERN.test(trimmed)) return undefined;
   return trimmed;
-}
-
-/** "HTTP <status> <message>" for a status outside 2xx; the message alone without a status. */
-export function httpStatusText(
-  status: number | null | undefined,
-  message: string | null | undefined,
-): string | undefined {
-  if (status !== null && status !== undefined) {
-    if (status >= 200 && status <= 299) return undefined;
-    const text = nonEmptyTrimmed(message);
-    return text === undefined ? `HTTP ${status}` : `HTTP ${status} ${text}`;
-  }
-  return nonEmptyTrimmed(message);
 }
 
 /** "HTTP <4xx/5xx>" when the text starts with such a label. */
@@ -171,35 +77,6 @@ export function storeErrorText(
   return text;
 }
 
-/** Text keys of each operation's default failure text, and whether ": failed" is appended. */
-const OPERATION_TEXTS: Record<string, { keys: TranslationKey[]; failed: boolean }> = {
-  login: { keys: ['login'], failed: true },
-  profile: { keys: ['profile'], failed: true },
-  purchase: { keys: ['purchase'], failed: true },
-  wallet: { keys: ['wallet'], failed: true },
-  message: { keys: ['message', 'send'], failed: true },
-  upload: { keys: ['upload_failed'], failed: false },
-  save: { keys: ['saveImage'], failed: true },
-  external: { keys: ['share_link'], failed: true },
-  family: { keys: ['family'], failed: true },
-  music: { keys: ['music'], failed: true },
-  gift: { keys: ['sendGifts'], failed: true },
-  game: { keys: ['game'], failed: true },
-  roomEntry: { keys: ['room', 'join'], failed: true },
-  room: { keys: ['room'], failed: true },
-  feedback: { keys: ['feedback'], failed: true },
-  settings: { keys: ['setting'], failed: true },
-};
-const OTHER_OPERATION = { keys: ['submit'] as TranslationKey[], failed: true };
-
-/** The operation's fallback text, e.g. "Room / Join: failed. Please try again later". */
-export function defaultFailureText(operation: string): string {
-  const entry = Object.hasOwn(OPERATION_TEXTS, operation) ? OPERATION_TEXTS[operation]! : OTHER_OPERATION;
-  let text = entry.keys.map((key) => t(key)).join(' / ');
-  if (entry.failed) text += `: ${t('failed')}`;
-  return `${text}. ${t('try_next_time')}`;
-}
-
 export function defaultRequestFailureText(): string {
   return defaultFailureText('request');
 }
@@ -231,25 +108,6 @@ function appErrorOfFailure(failure: ApiFailure): AppError {
   });
 }
 
-function appErrorMessage(error: AppError, fallback: string): string {
-  const serverMessage = nonEmptyTrimmed(error.serverMessage);
-  if (serverMessage) return serverMessage;
-  const statusLine = nonEmptyTrimmed(error.statusLine);
-  if (statusLine) return statusLine;
-  const message = nonEmptyTrimmed(error.message);
-  if (message) {
-    if (error.category === 'API' || error.category === 'Network') return message;
-    return formatSdkError(error.category, message, error.code) ?? message;
-  }
-  if (error.cause !== undefined && error.cause !== null && error.cause !== error) {
-    const causeText = userMessageOf(error.cause, { fallback: '' });
-    if (causeText) return causeText;
-  }
-  const code = codeText(error.code);
-  if (code !== undefined) return `${nonEmptyTrimmed(error.category) ?? 'SDK'} error code ${code}`;
-  return fallback;
-}
-
 function appErrorOfClientError(error: unknown): AppError {
   const clientError = error as AxiosError;
   let body: unknown = clientError.response?.data;
@@ -274,6 +132,10 @@ function appErrorOfClientError(error: unknown): AppError {
   });
 }
 
+function userMessageOfCause(cause: unknown): string {
+  return userMessageOf(cause, { fallback: '' });
+}
+
 /** One user-facing text for any failure; never empty unless the fallback is. */
 export function userMessageOf(error: unknown, options: UserMessageOptions = {}): string {
   const fallback = options.fallback ?? defaultRequestFailureText();
@@ -281,8 +143,9 @@ export function userMessageOf(error: unknown, options: UserMessageOptions = {}):
   if (error instanceof SdkError) {
     return nonEmptyTrimmed(error.message) ?? codeText(error.code) ?? fallback;
   }
-  if (error instanceof AppError) return appErrorMessage(error, fallback);
-  if (error instanceof ApiFailure) return appErrorMessage(appErrorOfFailure(error), fallback);
+  if (error instanceof AppError) return appErrorMessage(error, fallback, userMessageOfCause);
+  if (error instanceof ApiFailure)
+    return appErrorMessage(appErrorOfFailure(error), fallback, userMessageOfCause);
   if (axios.isAxiosError(error)) return userMessageOf(appErrorOfClientError(error), { ...options, fallback });
   if (isStorePurchaseResult(error)) {
     const storeError = error.storeError;
@@ -305,20 +168,6 @@ export function userMessageOf(error: unknown, options: UserMessageOptions = {}):
   }
   if (error === undefined || error === null) return fallback;
   return errorTextOf(error, options.source) ?? fallback;
-}
-
-/** The user text of a failed response; absent for a success and for a cancelled request. */
-export function responseErrorText(response: ApiResponse<unknown>, operation = 'request'): string | undefined {
-  const failure = response.failure;
-  if (response.success || failure instanceof ApiCancelled) return undefined;
-  const error = new AppError({
-    category: failure instanceof ApiNetworkError ? 'Network' : 'API',
-    message: failure?.ownMessage,
-    code: response.code ?? failure?.code,
-    serverMessage: failure?.serverMessageText,
-    statusLine: response.statusLine ?? failure?.statusLine,
-  });
-  return userMessageOf(error, { fallback: defaultFailureText(operation) });
 }
 
 /** The toast text of any failure for an operation (default "request"). */

@@ -4,7 +4,7 @@
  * session snapshot that decides whether a response may still act on the session.
  */
 import axios, { type AxiosError } from 'axios';
-import { errorTextOf, httpStatusText, responseErrorText } from '../app/error_text';
+import { appErrorMessage, defaultFailureText, errorTextOf, httpStatusText } from '../app/failure_text';
 import { AppError, type ErrorCode } from './app_error';
 import {
   CONNECTION_ERROR_CODES,
@@ -415,6 +415,21 @@ function isNetworkCode(code: string | undefined): boolean {
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null | undefined)?.code;
   return typeof code === 'string' ? code : undefined;
+}
+
+/** The user text of a failed response; absent for a success and for a cancelled request. */
+export function responseErrorText(response: ApiResponse<unknown>, operation = 'request'): string | undefined {
+  const failure = response.failure;
+  if (response.success || failure instanceof ApiCancelled) return undefined;
+  const error = new AppError({
+    category: failure instanceof ApiNetworkError ? 'Network' : 'API',
+    message: failure?.ownMessage,
+    code: response.code ?? failure?.code,
+    serverMessage: failure?.serverMessageText,
+    statusLine: response.statusLine ?? failure?.statusLine,
+  });
+  // Built without a cause, so no cause reader is needed.
+  return appErrorMessage(error, defaultFailureText(operation));
 }
 
 /** Why an HTTP-stack error failed, as one of the failure kinds. */

@@ -4,7 +4,7 @@ import { envelope } from '../../../sandbox/gateway/envelope';
 import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
-import { defaultFailureText } from '../../app/error_text';
+import { defaultFailureText } from '../../app/failure_text';
 import { FakeHistory } from '../../app/navigator/fake_history';
 import { makeRoute, NavigatorCore } from '../../app/navigator/navigator_core';
 import { VLNavigator } from '../../app/navigator/vl_navigator';

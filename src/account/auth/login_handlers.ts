@@ -4,7 +4,8 @@
  * failure text, and navigate only while their page is still mounted: to the main page, or to the
  * registration page when the server does not know the Google identity yet.
  */
-import { defaultFailureText, errorToastText, showMessageToast } from '../../app/error_text';
+import { errorToastText, showMessageToast } from '../../app/error_text';
+import { defaultFailureText } from '../../app/failure_text';
 import { VLNavigator } from '../../app/navigator/vl_navigator';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
 import { AuthService, IDENTITY_NOT_REGISTERED_CODE, type LoginResponse } from './auth_service';

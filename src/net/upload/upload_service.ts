@@ -5,7 +5,8 @@
  * upload to it with the current credentials. Nothing here is persisted.
  */
 import { AppLog } from '../../app/app_log';
-import { httpStatusText, showErrorToast } from '../../app/error_text';
+import { showErrorToast } from '../../app/error_text';
+import { httpStatusText } from '../../app/failure_text';
 import { type TranslationKey, t } from '../../app/i18n';
 import { Completer, stackOf, TimeoutError } from '../../core/async';
 import { singleton } from '../../core/singleton';

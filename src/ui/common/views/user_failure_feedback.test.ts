@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultFailureText, isGenericErrorText } from '../../../app/error_text';
+import { defaultFailureText, isGenericErrorText } from '../../../app/failure_text';
 import { capturePrints } from '../../../core/debug_print';
 import {
   callSiteReference,

@@ -5,7 +5,7 @@
  * screenshot or a log without a stack trace being printed.
  */
 
-import { defaultFailureText, isGenericErrorText, nonEmptyTrimmed } from '../../../app/error_text';
+import { defaultFailureText, isGenericErrorText, nonEmptyTrimmed } from '../../../app/failure_text';
 import { t } from '../../../app/i18n';
 import { debugPrint } from '../../../core/debug_print';
 
