@@ -24,8 +24,6 @@ import { runStartupStep, StartupStepReporter } from './startup/startup_runner';
 import { SystemConfig } from './system_config';
 import { UserCache } from './user_cache';
 
-export { AppEnvironment } from './app_environment';
-
 export const SYSTEM_CONFIG_CACHE_KEY = 'app_settings_cache';
 /** The gateway path of the system settings (a silent GET). */
 export const SYSTEM_CONFIG_PATH = 'app/system/config';

@@ -24,8 +24,6 @@ import {
   nonEmptyTrimmed,
 } from './failure_text';
 
-export { errorTextOf, httpStatusText } from './failure_text';
-
 const CREDENTIAL_PATTERN = /\b(?:access[_-]?key|credential|cookie|signature)["']?\s*[:=]/i;
 const HTTP_LABEL_PATTERN = /^HTTP\s+([45]\d{2})\b/i;
 

@@ -8,7 +8,8 @@
  */
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { shouldSkipErrorReport } from '../../app/error_report_filters';
-import { errorTextOf, httpStatusText, markErrorShown } from '../../app/error_text';
+import { markErrorShown } from '../../app/error_text';
+import { errorTextOf, httpStatusText } from '../../app/failure_text';
 import { MonitoringService } from '../../app/monitoring_service';
 import { stackOf } from '../../core/async';
 import { ToastService } from '../../ui/common/overlay/toast_service';

@@ -8,7 +8,7 @@
  * that is not on a known API host.
  */
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { AppEnvironment } from '../../app/application_manager';
+import { AppEnvironment } from '../../app/app_environment';
 import { singleton } from '../../core/singleton';
 import { DEVICE_HEADER_NAMES, isKnownApiUrl } from '../common_headers';
 import type { CancelToken } from '../routes/cancel_token';

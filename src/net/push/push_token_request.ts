@@ -5,7 +5,7 @@
  * the push service, not treated as a dead session.
  */
 import axios, { type AxiosInstance } from 'axios';
-import { AppEnvironment } from '../../app/application_manager';
+import { AppEnvironment } from '../../app/app_environment';
 import { ApiClient } from '../api/api_client';
 import type { ApiResponse } from '../api_response';
 import { commonHeadersFor } from '../common_headers';
