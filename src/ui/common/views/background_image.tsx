@@ -7,8 +7,8 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { resolveAssetPath } from '../assets/asset_path';
 import { isNetworkImageUrl } from '../images/network_image_url';
 import {
+  type BackgroundImageDecoration,
   BackgroundImagePainter,
-  type BackgroundImageSpec,
   type ImageFit,
   type ResolvedImagePaint,
 } from './background_image_painter';
@@ -46,18 +46,18 @@ function paintStyle(paint: ResolvedImagePaint, source: string | undefined): CSSP
 }
 
 export interface BackgroundImageProps {
-  spec: BackgroundImageSpec;
+  decoration: BackgroundImageDecoration;
   className?: string;
   children?: ReactNode;
 }
 
-export function BackgroundImage({ spec, className, children }: BackgroundImageProps) {
+export function BackgroundImage({ decoration, className, children }: BackgroundImageProps) {
   const [painter, setPainter] = useState<BackgroundImagePainter | null>(null);
   const [errored, setErrored] = useState(false);
-  const source = sourceOf(spec.image);
-  // a painter is made once per image; the spec's other fields are read when it is made
-  const latestSpec = useRef(spec);
-  latestSpec.current = spec;
+  const source = sourceOf(decoration.image);
+  // a painter is made once per image; the decoration's other fields are read when it is made
+  const latestSpec = useRef(decoration);
+  latestSpec.current = decoration;
 
   useEffect(() => {
     const next = new BackgroundImagePainter(latestSpec.current, () => setErrored(next.errored));
@@ -79,7 +79,7 @@ export function BackgroundImage({ spec, className, children }: BackgroundImagePr
     errored && fallback
       ? paintStyle(fallback, sourceOf(fallback.image))
       : paint
-        ? { ...paintStyle(paint, source), opacity: spec.opacity ?? 1 }
+        ? { ...paintStyle(paint, source), opacity: decoration.opacity ?? 1 }
         : {};
   return (
     <div className={className} style={style} data-errored={errored}>

@@ -6,7 +6,7 @@ export const IMAGE_UNAVAILABLE_ASSET = 'assets/media/common/image_unavailable.pn
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
-export interface BackgroundImageSpec {
+export interface BackgroundImageDecoration {
   image: string;
   fit?: ImageFit;
   alignment?: string;
@@ -20,7 +20,7 @@ export interface ResolvedImagePaint {
   image: string;
   fit: ImageFit;
   alignment: string;
-  repeat: NonNullable<BackgroundImageSpec['repeat']>;
+  repeat: NonNullable<BackgroundImageDecoration['repeat']>;
   scale: number;
   opacity: number;
 }
@@ -39,15 +39,15 @@ export class BackgroundImagePainter {
   private disposedFlag = false;
 
   constructor(
-    private readonly spec: BackgroundImageSpec,
+    private readonly decoration: BackgroundImageDecoration,
     private readonly onChange: () => void,
   ) {
     this.image = {
-      image: spec.image,
-      fit: spec.fit ?? 'cover',
-      alignment: spec.alignment ?? 'center',
-      repeat: spec.repeat ?? 'noRepeat',
-      scale: spec.scale ?? 1,
+      image: decoration.image,
+      fit: decoration.fit ?? 'cover',
+      alignment: decoration.alignment ?? 'center',
+      repeat: decoration.repeat ?? 'noRepeat',
+      scale: decoration.scale ?? 1,
       opacity: 1,
     };
   }
@@ -61,7 +61,7 @@ export class BackgroundImagePainter {
     if (this.disposedFlag) return;
     this.erroredFlag = true;
     this.onChange();
-    this.spec.onError?.(error, stack);
+    this.decoration.onError?.(error, stack);
   };
 
   dispose(): void {

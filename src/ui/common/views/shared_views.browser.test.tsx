@@ -159,10 +159,10 @@ describe('BackgroundImage', () => {
   it.each([
     ['a network image that fails to load', FAILING],
     ['a local file path, which is never loaded', 'file:///sdcard/bg.png'],
-  ])('draws the unavailable picture for %s and tells the spec once', async (_name, image) => {
+  ])('draws the unavailable picture for %s and reports the failure once', async (_name, image) => {
     const onError = vi.fn();
     const screen = await render(
-      <BackgroundImage spec={{ image, fit: 'cover', onError }} className="bg">
+      <BackgroundImage decoration={{ image, fit: 'cover', onError }} className="bg">
         <span>content</span>
       </BackgroundImage>,
     );
