@@ -56,11 +56,11 @@ export function BackgroundImage({ decoration, className, children }: BackgroundI
   const [errored, setErrored] = useState(false);
   const source = sourceOf(decoration.image);
   // a painter is made once per image; the decoration's other fields are read when it is made
-  const latestSpec = useRef(decoration);
-  latestSpec.current = decoration;
+  const latestDecoration = useRef(decoration);
+  latestDecoration.current = decoration;
 
   useEffect(() => {
-    const next = new BackgroundImagePainter(latestSpec.current, () => setErrored(next.errored));
+    const next = new BackgroundImagePainter(latestDecoration.current, () => setErrored(next.errored));
     setPainter(next);
     setErrored(false);
     if (!source) {
