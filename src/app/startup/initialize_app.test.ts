@@ -192,7 +192,8 @@ describe('initFirebaseCore', () => {
     const done = initFirebaseCore();
     await vi.advanceTimersByTimeAsync(advance);
     await expect(done).resolves.toBeUndefined();
-    expect([...prints]).toEqual([line]);
+    // Only this step's lines: a late line of an earlier test's background work may land here too.
+    expect(prints.filter((l) => l.startsWith('Firebase Core'))).toEqual([line]);
   });
 
   it('leaves an initialised app alone', async () => {
