@@ -5,6 +5,7 @@
  * uses the browser's real facilities, so a reload keeps the signed-in session like a real app.
  */
 
+import { debugPanelRequested } from '../sandbox/debug_panel/panel_switch';
 import { createSandboxPlatform } from '../sandbox/sandbox_platform';
 import { applyStartupSwitches } from '../sandbox/startup_switches';
 import { main } from './app/main';
@@ -41,6 +42,12 @@ function boot(): void {
     await startBrowserGateway(sandbox.world);
   })();
   main(sandboxReady);
+  // The sandbox's switches panel only when the address asks for it, in a chunk of its own.
+  if (debugPanelRequested(window.location.search)) {
+    void import('../sandbox/debug_panel/mount_debug_panel').then(({ mountDebugPanel }) =>
+      mountDebugPanel(sandbox.world),
+    );
+  }
 }
 
 boot();

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { cleanup, render } from 'vitest-browser-react';
+import mainSource from '../../src/main.tsx?raw';
+import type { SandboxGatewayFault } from '../gateway/gateway_switches';
+import { createSandboxWorld, type SandboxWorld } from '../world';
+import { SandboxDebugPanel } from './debug_panel';
+import { faultFromForm } from './gateway_panel';
+import { DEBUG_PANEL_NODE_ID, mountDebugPanel } from './mount_debug_panel';
+import { debugPanelRequested } from './panel_switch';
+
+const byTestId = (id: string) => page.getByTestId(id);
+
+async function openPanel(world: SandboxWorld): Promise<void> {
+  await render(<SandboxDebugPanel world={world} />);
+  await byTestId('sandbox-debug-panel-tab').click();
+}
+
+afterEach(() => {
+  cleanup();
+  document.getElementById(DEBUG_PANEL_NODE_ID)?.remove();
+});
+
+describe('sandbox debug panel', () => {
+  it('closed, it is a small tab at the right edge that leaves the app uncovered', async () => {
+    const world = createSandboxWorld();
+    await render(<SandboxDebugPanel world={world} />);
+    const tab = byTestId('sandbox-debug-panel-tab').element().getBoundingClientRect();
+    expect(tab.right).toBe(window.innerWidth);
+    expect(tab.width).toBeLessThan(30);
+    expect(tab.height).toBeLessThan(90);
+    expect(document.querySelector('[data-testid^="sandbox-panel-"]')).toBeNull();
+  });
+
+  it('open, it fits the 375 × 812 screen', async () => {
+    await openPanel(createSandboxWorld());
+    const panel = byTestId('sandbox-debug-panel').element().getBoundingClientRect();
+    expect(panel.left).toBeGreaterThanOrEqual(0);
+    expect(panel.right).toBeLessThanOrEqual(window.innerWidth);
+    expect(panel.bottom).toBeLessThanOrEqual(window.innerHeight);
+  });
+
+  it('sets a route down (both hosts) and the route configuration service down', async () => {
+    const world = createSandboxWorld();
+    await openPanel(world);
+    await byTestId('sandbox-panel-route-state-Backup').selectOptions('down');
+    await byTestId('sandbox-panel-route-config-down').click();
+    const hosts = world.routeHosts;
+    expect([
+      hosts.host('https://api-backup.zarnu.test').state,
+      hosts.host('https://h5-backup.zarnu.test').state,
+    ]).toEqual(['down', 'down']);
+    expect(hosts.host('https://api.zarnu.test').state).toBe('healthy');
+    expect(hosts.config.down).toBe(true);
+  });
+
+  it('slows a route and the gateway by the latencies typed', async () => {
+    const world = createSandboxWorld();
+    await openPanel(world);
+    await byTestId('sandbox-panel-route-latency-Primary').fill('1500');
+    await byTestId('sandbox-panel-gateway-delay').fill('800');
+    expect(world.routeHosts.host('https://h5.zarnu.test').latencyMs).toBe(1500);
+    expect(world.gatewayDelayMs).toBe(800);
+  });
+
+  it('adds a 401 envelope fault on a path and removes it again', async () => {
+    const world = createSandboxWorld();
+    await openPanel(world);
+    await byTestId('sandbox-panel-fault-path').fill('/user/info');
+    await byTestId('sandbox-panel-fault-value').fill('401');
+    await byTestId('sandbox-panel-fault-add').click();
+    expect(world.gateway.faults.get('user/info')).toEqual({ kind: 'envelopeError', errorCode: 401 });
+    await expect.element(byTestId('sandbox-panel-faults')).toHaveTextContent('/user/info errorCode 401');
+    await page.getByRole('button', { name: 'Remove the fault on /user/info' }).click();
+    expect(world.gateway.faults.size).toBe(0);
+  });
+
+  it('refuses a fault it cannot make and leaves the world as it was', async () => {
+    const world = createSandboxWorld();
+    await openPanel(world);
+    await byTestId('sandbox-panel-fault-path').fill('user/info');
+    await byTestId('sandbox-panel-fault-kind').selectOptions('status');
+    await byTestId('sandbox-panel-fault-value').fill('abc');
+    await byTestId('sandbox-panel-fault-add').click();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    expect(world.gateway.faults.size).toBe(0);
+  });
+
+  it('lists the newest requests with their header names and never the Authorization value', async () => {
+    const world = createSandboxWorld();
+    world.gateway.requests.push(
+      { method: 'GET', path: 'old/path', host: 'api.zarnu.test', headers: {} },
+      {
+        method: 'POST',
+        path: 'user/info',
+        host: 'api.zarnu.test',
+        headers: { authorization: 'Bearer secret-token-123', 'req-client': 'Android' },
+      },
+    );
+    await openPanel(world);
+    const list = byTestId('sandbox-panel-requests');
+    await expect.element(list).toHaveTextContent('POST api.zarnu.test/user/info');
+    await expect.element(list).toHaveTextContent('Authorization: present, req-client');
+    await expect.element(list).toHaveTextContent('Authorization: absent');
+    expect(document.body.textContent).not.toContain('secret-token-123');
+    const items = [...list.element().querySelectorAll('li')].map((li) => li.textContent ?? '');
+    expect(items[0]).toContain('user/info');
+    // Requests made while it is open show up at its next refresh.
+    world.gateway.requests.push({ method: 'GET', path: 'room/list', host: 'api.zarnu.test', headers: {} });
+    await expect.element(list).toHaveTextContent('room/list');
+  });
+
+  it('mounts into a node of its own beside the app root', async () => {
+    const world = createSandboxWorld();
+    mountDebugPanel(world);
+    mountDebugPanel(world);
+    await expect.poll(() => document.querySelectorAll('[data-testid="sandbox-debug-panel"]').length).toBe(1);
+    expect(document.getElementById(DEBUG_PANEL_NODE_ID)?.parentElement).toBe(document.body);
+    await userEvent.click(byTestId('sandbox-debug-panel-tab'));
+    await expect.element(byTestId('sandbox-panel-fault-form')).toBeVisible();
+  });
+});
+
+describe('fault form values', () => {
+  it.each<[SandboxGatewayFault['kind'], string, SandboxGatewayFault | string]>([
+    ['envelopeError', '1006', { kind: 'envelopeError', errorCode: 1006 }],
+    ['envelopeError', '', { kind: 'envelopeError', errorCode: 401 }],
+    ['envelopeError', '0', 'a non-zero code'],
+    ['status', '503', { kind: 'status', status: 503 }],
+    ['status', '99', 'status 200–599'],
+    ['status', '4.5', 'status 200–599'],
+    ['hang', 'ignored', { kind: 'hang' }],
+    ['malformed', '[1,2]', { kind: 'malformed', body: [1, 2] }],
+    ['malformed', 'not json', { kind: 'malformed', body: 'not json' }],
+    ['slow', '2500', { kind: 'slow', ms: 2500 }],
+    ['slow', '-1', 'whole ms ≥ 0'],
+  ])('%s %j gives %j', (kind, value, expected) => {
+    expect(faultFromForm(kind, value)).toEqual(expected);
+  });
+});
+
+describe('loading', () => {
+  it.each([
+    ['?sandbox_panel=1', true],
+    ['?sandbox_start=ad&sandbox_panel=1', true],
+    ['', false],
+    ['?sandbox_panel=0', false],
+    ['?sandbox_panel', false],
+  ])('%j asks for the panel: %s', (query, asked) => {
+    expect(debugPanelRequested(query)).toBe(asked);
+  });
+
+  it('the composition root imports the panel only dynamically, so the first chunk does not carry it', () => {
+    const staticImports = [...mainSource.matchAll(/^import[^;]*from\s+'([^']+)'/gm)].map((m) => m[1]);
+    expect(staticImports.filter((path) => path?.includes('debug_panel/'))).toEqual([
+      '../sandbox/debug_panel/panel_switch',
+    ]);
+    expect(mainSource).toContain("import('../sandbox/debug_panel/mount_debug_panel')");
+  });
+});

@@ -1,0 +1,45 @@
+import { useEffect, useReducer, useState } from 'react';
+import type { SandboxWorld } from '../world';
+import styles from './debug_panel.module.css';
+import { GatewayPanel } from './gateway_panel';
+import { RouteSwitches } from './route_switches';
+
+/** How often an open panel re-reads the world, which the simulated services change on their own. */
+const REFRESH_MS = 1000;
+
+/**
+ * The sandbox's debug panel: a small tab at the screen's right edge that opens the switches of the
+ * running world. It reads and writes the world itself, so what it shows is what the simulated
+ * services do next.
+ */
+export function SandboxDebugPanel({ world }: { world: SandboxWorld }) {
+  const [open, setOpen] = useState(false);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (!open) return;
+    const timer = setInterval(refresh, REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [open]);
+
+  return (
+    <div className={styles.panel} data-open={open} data-testid="sandbox-debug-panel">
+      <button
+        type="button"
+        className={styles.tab}
+        aria-expanded={open}
+        aria-controls="sandbox-debug-panel-body"
+        data-testid="sandbox-debug-panel-tab"
+        onClick={() => setOpen((o) => !o)}
+      >
+        {open ? 'close' : 'sandbox'}
+      </button>
+      {open && (
+        <section id="sandbox-debug-panel-body" className={styles.body} aria-label="Sandbox switches">
+          <RouteSwitches hosts={world.routeHosts} onChange={refresh} />
+          <GatewayPanel world={world} onChange={refresh} />
+        </section>
+      )}
+    </div>
+  );
+}
