@@ -4,13 +4,9 @@
  * last one, and an empty further page also forgets the cursor. A refresh supersedes a load in
  * flight, so a late page is never appended to a refreshed list.
  */
-import { createStore, type StoreApi } from 'zustand/vanilla';
-
-import { showErrorToast } from '../../../app/error_text';
-import type { RefreshableListSnapshot } from '../../../app/paged_list/refreshable_list_state';
 import { errorText } from '../../../core/async';
 import { debugPrint } from '../../../core/debug_print';
-import type { CursorPageLoader } from './separated_list_state';
+import { type CursorPageLoader, CursorPageState } from './cursor_page_state';
 
 export const CURSOR_FULL_PAGE = 20;
 
@@ -20,73 +16,41 @@ export interface CursorListConfig<T> {
   cursorOf: (item: T) => string;
 }
 
-export class CursorListState<T> {
-  readonly store: StoreApi<RefreshableListSnapshot<T>>;
-  cursor: string | undefined;
-  private generation = 0;
-  private loadingMore = false;
-  private mounted = true;
-
+export class CursorListState<T> extends CursorPageState<T> {
   constructor(private readonly config: CursorListConfig<T>) {
-    this.store = createStore<RefreshableListSnapshot<T>>(() => ({
-      items: [],
-      header: 'idle',
-      footer: 'idle',
-    }));
-  }
-
-  get items(): readonly T[] {
-    return this.store.getState().items;
+    super(config.loader);
   }
 
   refresh(): Promise<void> {
     return this.load(true);
   }
 
-  loadMore(): Promise<void> {
-    if (this.loadingMore) return Promise.resolve();
+  protected loadNext(): Promise<void> {
     return this.load(false);
   }
 
-  dispose(): void {
-    this.mounted = false;
-  }
-
-  private async load(refresh: boolean): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
-    const current = () => this.mounted && generation === this.generation;
-    if (!refresh) this.loadingMore = true;
-    this.store.setState(refresh ? { header: 'refreshing' } : { footer: 'loading' });
-    try {
-      const response = await this.config.loader(refresh ? undefined : this.cursor);
-      if (!current()) return;
-      if (!response.success) {
-        this.store.setState(refresh ? { header: 'failed' } : { footer: 'failed' });
-        return;
-      }
-      const page = response.data ?? [];
-      const items = refresh ? [...page] : [...this.items, ...page];
-      if (!refresh && page.length === 0) this.cursor = undefined;
-      if (refresh) this.cursor = undefined;
-      if (page.length >= CURSOR_FULL_PAGE) {
-        try {
-          this.cursor = this.config.cursorOf(page[page.length - 1]!);
-        } catch (error) {
-          debugPrint(`[CursorPagedList] cursor read failed: ${errorText(error)}`);
+  private load(refresh: boolean): Promise<void> {
+    const failed = () => this.store.setState(refresh ? { header: 'failed' } : { footer: 'failed' });
+    return this.fetchPage(refresh, refresh ? undefined : this.cursor, {
+      refused: failed,
+      failed,
+      page: (page) => {
+        const items = refresh ? [...page] : [...this.items, ...page];
+        if (!refresh && page.length === 0) this.cursor = undefined;
+        if (refresh) this.cursor = undefined;
+        if (page.length >= CURSOR_FULL_PAGE) {
+          try {
+            this.cursor = this.config.cursorOf(page[page.length - 1]!);
+          } catch (error) {
+            debugPrint(`[CursorPagedList] cursor read failed: ${errorText(error)}`);
+          }
         }
-      }
-      this.store.setState({
-        items,
-        footer: page.length >= CURSOR_FULL_PAGE ? 'canLoadMore' : 'noMore',
-        ...(refresh ? { header: 'refreshed' as const } : {}),
-      });
-    } catch (error) {
-      if (!current()) return;
-      this.store.setState(refresh ? { header: 'failed' } : { footer: 'failed' });
-      showErrorToast(error, { operation: 'request' });
-    } finally {
-      if (!refresh) this.loadingMore = false;
-    }
+        this.store.setState({
+          items,
+          footer: page.length >= CURSOR_FULL_PAGE ? 'canLoadMore' : 'noMore',
+          ...(refresh ? { header: 'refreshed' as const } : {}),
+        });
+      },
+    });
   }
 }

@@ -6,19 +6,13 @@
  * A refresh supersedes a load in flight: the older load's result is dropped, so a late page can
  * never be appended to a list that was refreshed meanwhile.
  */
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { showErrorToast } from '../../../app/error_text';
-import type {
-  LoadMoreFooterState,
-  RefreshableListSnapshot,
-  RefreshHeaderState,
-} from '../../../app/paged_list/refreshable_list_state';
-import type { ApiResponse } from '../../../net/api_response';
+import type { LoadMoreFooterState, RefreshHeaderState } from '../../../app/paged_list/refreshable_list_state';
 import { idTextOf } from '../../../net/value_readers';
+import { type CursorPageLoader, CursorPageState } from './cursor_page_state';
+
+export type { CursorPageLoader } from './cursor_page_state';
 
 export const CURSOR_PAGE_SIZE = 20;
-
-export type CursorPageLoader<T> = (cursor: string | undefined) => Promise<ApiResponse<readonly T[] | null>>;
 
 export interface SeparatedListConfig<T> {
   loader: CursorPageLoader<T>;
@@ -26,23 +20,9 @@ export interface SeparatedListConfig<T> {
   idOf: (item: T) => unknown;
 }
 
-export class SeparatedListState<T> {
-  readonly store: StoreApi<RefreshableListSnapshot<T>>;
-  cursor: string | undefined;
-  private generation = 0;
-  private loadingMore = false;
-  private mounted = true;
-
+export class SeparatedListState<T> extends CursorPageState<T> {
   constructor(private readonly config: SeparatedListConfig<T>) {
-    this.store = createStore<RefreshableListSnapshot<T>>(() => ({
-      items: [],
-      header: 'idle',
-      footer: 'idle',
-    }));
-  }
-
-  get items(): readonly T[] {
-    return this.store.getState().items;
+    super(config.loader);
   }
 
   /** Pull-down: forgets the cursor and loads the first page. */
@@ -51,47 +31,29 @@ export class SeparatedListState<T> {
     return this.load(undefined);
   }
 
-  /** Pull-up: loads from the saved cursor (one load-more at a time). */
-  loadMore(): Promise<void> {
-    if (this.loadingMore) return Promise.resolve();
+  /** Loads from the saved cursor; without one it is the first page again. */
+  protected loadNext(): Promise<void> {
     return this.load(this.cursor);
   }
 
-  dispose(): void {
-    this.mounted = false;
-  }
-
-  private async load(cursor: string | undefined): Promise<void> {
+  private load(cursor: string | undefined): Promise<void> {
     const first = cursor === undefined;
-    this.generation += 1;
-    const generation = this.generation;
-    if (!first) this.loadingMore = true;
-    this.store.setState(first ? { header: 'refreshing' } : { footer: 'loading' });
-    const current = () => this.mounted && generation === this.generation;
-    try {
-      const response = await this.config.loader(cursor);
-      if (!current()) return;
-      if (!response.success) {
-        this.endIndicators('idle', this.store.getState().footer === 'loading' ? 'idle' : undefined);
-        return;
-      }
-      const page = response.data ?? [];
-      const items = first ? [...page] : [...this.items, ...page];
-      let footer: LoadMoreFooterState = 'canLoadMore';
-      if (page.length < CURSOR_PAGE_SIZE) {
-        footer = 'noMore';
-        this.cursor = cursor;
-      } else {
-        this.cursor = idTextOf(this.config.idOf(page[page.length - 1]!)) ?? cursor;
-      }
-      this.store.setState({ items, footer, ...(first ? { header: 'refreshed' as const } : {}) });
-    } catch (error) {
-      if (!current()) return;
-      this.endIndicators('failed', 'failed');
-      showErrorToast(error, { operation: 'request' });
-    } finally {
-      if (!first) this.loadingMore = false;
-    }
+    return this.fetchPage(first, cursor, {
+      refused: () =>
+        this.endIndicators('idle', this.store.getState().footer === 'loading' ? 'idle' : undefined),
+      failed: () => this.endIndicators('failed', 'failed'),
+      page: (page) => {
+        const items = first ? [...page] : [...this.items, ...page];
+        let footer: LoadMoreFooterState = 'canLoadMore';
+        if (page.length < CURSOR_PAGE_SIZE) {
+          footer = 'noMore';
+          this.cursor = cursor;
+        } else {
+          this.cursor = idTextOf(this.config.idOf(page[page.length - 1]!)) ?? cursor;
+        }
+        this.store.setState({ items, footer, ...(first ? { header: 'refreshed' as const } : {}) });
+      },
+    });
   }
 
   private endIndicators(header: RefreshHeaderState, footer: LoadMoreFooterState | undefined): void {
