@@ -63,37 +63,22 @@ export abstract class ApiFailure extends Error {
   }
 }
 
-export class ApiNetworkError extends ApiFailure {
-  constructor(init: ApiFailureInit = {}) {
-    super('ApiNetworkError', init);
-  }
+/** A concrete failure class carrying `kind`; each kind below is its own class for `instanceof`. */
+function failureOfKind(kind: ApiFailureKind) {
+  return class extends ApiFailure {
+    constructor(init: ApiFailureInit = {}) {
+      super(kind, init);
+    }
+  };
 }
+
+export class ApiNetworkError extends failureOfKind('ApiNetworkError') {}
 /** A request cancelled through its cancel token; never shown to the user. */
-export class ApiCancelled extends ApiFailure {
-  constructor(init: ApiFailureInit = {}) {
-    super('ApiCancelled', init);
-  }
-}
-export class ApiRejected extends ApiFailure {
-  constructor(init: ApiFailureInit = {}) {
-    super('ApiRejected', init);
-  }
-}
-export class ApiUnauthorized extends ApiFailure {
-  constructor(init: ApiFailureInit = {}) {
-    super('ApiUnauthorized', init);
-  }
-}
-export class ApiServerError extends ApiFailure {
-  constructor(init: ApiFailureInit = {}) {
-    super('ApiServerError', init);
-  }
-}
-export class ApiUnknownError extends ApiFailure {
-  constructor(init: ApiFailureInit = {}) {
-    super('ApiUnknownError', init);
-  }
-}
+export class ApiCancelled extends failureOfKind('ApiCancelled') {}
+export class ApiRejected extends failureOfKind('ApiRejected') {}
+export class ApiUnauthorized extends failureOfKind('ApiUnauthorized') {}
+export class ApiServerError extends failureOfKind('ApiServerError') {}
+export class ApiUnknownError extends failureOfKind('ApiUnknownError') {}
 
 /** Who made a request: the stamps by which a stale response is recognised. */
 export interface RequestSessionSnapshot {
