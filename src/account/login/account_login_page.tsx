@@ -1,13 +1,14 @@
 /** The account and password sign-in page; its button works only while both fields hold text. */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useT } from '../../app/i18n';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
 import { imageAsset } from '../../ui/common/assets/image_asset';
 import { useAccountLoginForm } from '../hooks/account_page_hooks';
 import { accountAssetImage, RoundedButton } from './account_controls';
 import styles from './account_login_page.module.css';
+import { useLoginPageHandle } from './login_page_handle';
 import { unfocusOutsideInputs } from './login_page_input';
-import { type LoginPageHandle, signInActions } from './sign_in_actions';
+import { signInActions } from './sign_in_actions';
 
 /** The eye icon that shows or hides the password. */
 function ObscureToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
@@ -40,20 +41,7 @@ export function AccountLoginPage() {
   const t = useT();
   const form = useAccountLoginForm();
   const [hidden, setHidden] = useState(true);
-  const handle = useRef<LoginPageHandle & { mounted: boolean }>({
-    mounted: true,
-    unfocus: () => {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement) active.blur();
-    },
-  });
-  useEffect(() => {
-    const page = handle.current;
-    page.mounted = true;
-    return () => {
-      page.mounted = false;
-    };
-  }, []);
+  const page = useLoginPageHandle();
 
   // A second tap before the loading overlay is up would send the login again.
   const submitting = useRef(false);
@@ -61,7 +49,7 @@ export function AccountLoginPage() {
     if (submitting.current) return;
     submitting.current = true;
     signInActions()
-      .loginWithAccount(handle.current, form.account, form.password)
+      .loginWithAccount(page, form.account, form.password)
       .catch(() => undefined)
       .finally(() => {
         submitting.current = false;

@@ -2,7 +2,7 @@
  * The signed-out user's screen: Google or account sign-in behind an agreement to the terms, and
  * the entry to the network route page. A method tapped before agreeing asks for consent first.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { openAppWebPage } from '../../app/banner_router/banner_router';
 import { errorToastText, showMessageToast } from '../../app/error_text';
 import { appDisplayName } from '../../app/foreground/room_foreground_service';
@@ -17,8 +17,9 @@ import { agreementDocuments } from './agreement_documents';
 import { consentMessage, showConsentDialog } from './consent_dialog';
 import { ensureDeviceInfoForLogin } from './ensure_device_info';
 import styles from './login_page.module.css';
+import { useLoginPageHandle } from './login_page_handle';
 import { unfocusOutsideInputs } from './login_page_input';
-import { type LoginPageHandle, signInActions } from './sign_in_actions';
+import { signInActions } from './sign_in_actions';
 
 export const GOOGLE_SIGN_IN_SOURCE = 'Google Sign-In';
 
@@ -45,21 +46,7 @@ export function LoginPage() {
   useLoginPageStart();
   const [agreed, setAgreed] = useState(false);
   const googleBusy = useRef(false);
-  const handle = useRef<LoginPageHandle & { mounted: boolean }>({
-    mounted: true,
-    unfocus: () => {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement) active.blur();
-    },
-  });
-
-  useEffect(() => {
-    const page = handle.current;
-    page.mounted = true;
-    return () => {
-      page.mounted = false;
-    };
-  }, []);
+  const page = useLoginPageHandle();
 
   const startGoogleLogin = async () => {
     if (googleBusy.current) return;
@@ -73,7 +60,7 @@ export function LoginPage() {
           dismissLoading();
           showMessageToast(errorToastText(error, { operation: 'login', source: GOOGLE_SIGN_IN_SOURCE }));
         },
-        onSuccess: (info) => signInActions().loginWithGoogle(handle.current, info.openId ?? '', info),
+        onSuccess: (info) => signInActions().loginWithGoogle(page, info.openId ?? '', info),
       });
     } finally {
       googleBusy.current = false;
