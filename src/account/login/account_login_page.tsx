@@ -1,9 +1,8 @@
 /** The account and password sign-in page; its button works only while both fields hold text. */
 import { useRef, useState } from 'react';
 import { useT } from '../../app/i18n';
-import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
-import { imageAsset } from '../../ui/common/assets/image_asset';
 import { useAccountLoginForm } from '../hooks/account_page_hooks';
+import { AccountAppBar } from './account_app_bar';
 import { accountAssetImage, RoundedButton } from './account_controls';
 import styles from './account_login_page.module.css';
 import { useLoginPageHandle } from './login_page_handle';
@@ -58,10 +57,7 @@ export function AccountLoginPage() {
 
   return (
     <div className={styles.page} data-testid="account-login-page" onPointerDown={unfocusOutsideInputs}>
-      <div className={styles.barBackground}>
-        {imageAsset('appbar/bg_account.png', { fit: 'cover', className: styles.barImage })}
-        <CommonAppBar titleText={`${t('account')} ${t('login')}`} backgroundColor="transparent" />
-      </div>
+      <AccountAppBar titleText={`${t('account')} ${t('login')}`} />
       <div className={styles.content}>
         <label className={styles.field}>
           <FieldIcon path={PERSON} />

@@ -12,14 +12,14 @@ import { VLNavigator } from '../../app/navigator/vl_navigator';
 import { SessionStore } from '../../net/session/session_store';
 import { localFiles, registerLocalFile } from '../../net/upload/local_files';
 import { checkImageForUpload } from '../../net/upload/upload_checks';
-import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
-import { assetUrl, imageAsset } from '../../ui/common/assets/image_asset';
+import { assetUrl } from '../../ui/common/assets/image_asset';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
 import { FileDirectory, imageUploadIssueKey } from '../../ui/common/texts/enumerations';
 import { type CountryOption, CountrySelectType } from '../country_picker/country';
 import { openCountryPicker } from '../country_picker/open_country_picker';
 import { useRegistrationProfileStart } from '../hooks/account_page_hooks';
 import { uploadImageFile } from '../hooks/upload_image_file';
+import { AccountAppBar } from '../login/account_app_bar';
 import { accountAssetImage, RoundedButton } from '../login/account_controls';
 import { cropAvatarImage } from '../login/crop_avatar';
 import { showDatePickerSheet } from '../login/date_picker_sheet';
@@ -240,10 +240,7 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
 
   return (
     <div className={styles.page} data-testid="registration-profile-page">
-      <div className={styles.barBackground}>
-        {imageAsset('appbar/bg_account.png', { fit: 'cover', className: styles.barImage })}
-        <CommonAppBar titleText="" backgroundColor="transparent" />
-      </div>
+      <AccountAppBar titleText="" />
       <div className={styles.content}>
         <button
           type="button"
