@@ -6,13 +6,10 @@
 
 import { onSingletonReset } from '../core/singleton';
 import { ApiHttpClient } from '../net/api/api_http_client';
-import { CommonApi, sessionApiRequests, silentApiGet } from '../net/api/common_api';
+import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
-import { setStsCredentialsSource } from '../net/upload/sts_credentials_source';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
-import { STARTUP_AD_LIST_PATH } from './ad_cache/startup_ad';
-import { StartupAdCache } from './ad_cache/startup_ad_cache';
 import { ApplicationManager } from './application_manager';
 import { configureRefreshDefaults } from './theme/refresh_defaults';
 
@@ -30,6 +27,4 @@ export function connectServices(): void {
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
   manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
   SessionStore.instance().connectRequests(sessionApiRequests);
-  StartupAdCache.instance().connectAdListRequest(() => silentApiGet(STARTUP_AD_LIST_PATH));
-  setStsCredentialsSource((path) => silentApiGet(path));
 }

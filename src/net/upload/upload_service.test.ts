@@ -12,12 +12,11 @@ import { FileDirectory } from '../../ui/common/texts/enumerations';
 import { ApiResponse } from '../api_response';
 import { AppError } from '../app_error';
 import { localFiles } from './local_files';
-import { httpStsCredentialsSource, setStsCredentialsSource } from './sts_credentials_source';
+import { setStsCredentialsSource } from './sts_credentials_source';
 import { UploadService } from './upload_service';
 
 const world = createSandboxWorld();
 const gateway = startNodeGateway(world);
-const GATEWAY = 'http://gateway.sandbox.test';
 let sandbox: SandboxPlatform;
 let storage: SandboxObjectStorage;
 let logs: string[];
@@ -35,7 +34,6 @@ beforeEach(() => {
   world.storage.stsRequests = 0;
   sandbox = installPlatform(createSandboxPlatform(world));
   storage = sandbox.objectStorage;
-  setStsCredentialsSource(httpStsCredentialsSource(GATEWAY));
   logs = [];
   restoreLog = AppLog.setOutputForTests((_level, block) => logs.push(block));
 });
@@ -190,7 +188,7 @@ describe('storage credentials', () => {
     await service().refreshCredentials();
     if (message === 'STS denied') world.storage.stsErrorCode = 5;
     else world.storage.stsBody = body;
-    setStsCredentialsSource(httpStsCredentialsSource(GATEWAY));
+    setStsCredentialsSource(undefined);
     await expect(service().refreshCredentials()).rejects.toThrow(message);
     expect(service().bucket).toBe('kept');
   });
