@@ -129,6 +129,15 @@ function tag(key: string, value: string): void {
   }
 }
 
+/** A cancelled sign-in or refresh: logged and tagged, then the cancel continuation; never reported. */
+function endCanceled(prefix: string, apiCode: string, continuations: GoogleSignInContinuations): void {
+  logGoogleSignIn(`${prefix}User canceled or interrupted Google sign-in, apiErrorCode=${apiCode}`);
+  recordGoogleDeviceTags();
+  tag('google_signin_last_status', 'canceled');
+  tag('google_signin_cancel_api_error', apiCode);
+  continuations.onCancel();
+}
+
 function report(error: unknown, message: string, stack: string | undefined): void {
   try {
     void ErrorReporter.instance()
@@ -266,11 +275,7 @@ export const GoogleSignInFlow = {
         logGoogleSignIn(platformErrorLine('Google Sign-In FAILED', error));
         const apiCode = extractApiExceptionCode(error);
         if (isGoogleSignInCanceled(error, apiCode)) {
-          logGoogleSignIn(`User canceled or interrupted Google sign-in, apiErrorCode=${apiCode}`);
-          recordGoogleDeviceTags();
-          tag('google_signin_last_status', 'canceled');
-          tag('google_signin_cancel_api_error', apiCode);
-          continuations.onCancel();
+          endCanceled('', apiCode, continuations);
           return;
         }
         recordGoogleSignInFailure({
@@ -412,11 +417,7 @@ export const GoogleSignInFlow = {
         const apiCode = extractApiExceptionCode(error);
         logGoogleSignIn(platformErrorLine('Refresh FAILED', error));
         if (isGoogleSignInCanceled(error, apiCode)) {
-          logGoogleSignIn(`Refresh: User canceled or interrupted Google sign-in, apiErrorCode=${apiCode}`);
-          recordGoogleDeviceTags();
-          tag('google_signin_last_status', 'canceled');
-          tag('google_signin_cancel_api_error', apiCode);
-          continuations.onCancel();
+          endCanceled('Refresh: ', apiCode, continuations);
           return;
         }
         recordGoogleSignInFailure({
