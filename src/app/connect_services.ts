@@ -4,13 +4,16 @@
  * app loads, before its first page starts any request.
  */
 
+import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
+import { AppLog } from './app_log';
 import { ApplicationManager } from './application_manager';
+import { ErrorReporter } from './error_reporter';
 import { configureRefreshDefaults } from './theme/refresh_defaults';
 
 let connected = false;
@@ -22,6 +25,11 @@ export function connectServices(): void {
   if (connected) return;
   connected = true;
   installTokenInvalidation();
+  // A message road's failure costs only that message: logged (rate-limited) and reported.
+  registerMessageGuardSink({
+    log: (line, error) => AppLog.error(line, error),
+    report: (error, tag) => void ErrorReporter.instance().reportError(error, tag),
+  });
   const manager = ApplicationManager.instance();
   manager.applyCommonHeaders = (headers) => ApiHttpClient.instance().applyCommonHeaders(headers);
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
