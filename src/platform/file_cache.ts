@@ -17,6 +17,7 @@
  */
 import { debugPrint } from '../core/debug_print';
 import type { FileStore } from './file_store';
+import { openSingleStoreDatabase, runTransaction } from './indexed_db';
 import { platform } from './platform';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -77,16 +78,12 @@ export class IndexedDbCacheInfoStore implements CacheInfoStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(this.databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE, { keyPath: 'key' });
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-      request.onblocked = () => reject(new Error('IndexedDB open blocked'));
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw error;
-    });
+    this.db ??= openSingleStoreDatabase(this.databaseName, OBJECT_STORE, { keyPath: 'key' }).catch(
+      (error: unknown) => {
+        this.db = undefined;
+        throw error;
+      },
+    );
     return this.db;
   }
 
@@ -94,17 +91,7 @@ export class IndexedDbCacheInfoStore implements CacheInfoStore {
     mode: IDBTransactionMode,
     work: (store: IDBObjectStore, done: (value: T) => void) => void,
   ): Promise<T> {
-    const db = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(OBJECT_STORE, mode);
-      let result: T;
-      work(tx.objectStore(OBJECT_STORE), (value) => {
-        result = value;
-      });
-      tx.oncomplete = () => resolve(result);
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    });
+    return runTransaction(await this.open(), OBJECT_STORE, mode, work);
   }
 
   async all(): Promise<CacheObject[]> {

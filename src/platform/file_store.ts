@@ -6,6 +6,7 @@
  * where that is not available. Each write replaces the whole file only once the new content is
  * complete, and `rename` replaces the target.
  */
+import { openSingleStoreDatabase, runTransaction } from './indexed_db';
 
 export class FileNotFoundError extends Error {
   override readonly name = 'FileNotFoundError';
@@ -161,12 +162,7 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-    }).catch((error: unknown) => {
+    this.db ??= openSingleStoreDatabase(DB_NAME, STORE_NAME).catch((error: unknown) => {
       this.db = undefined;
       throw error;
     });
@@ -177,17 +173,7 @@ export class IndexedDbFileStore implements FileStore {
     mode: IDBTransactionMode,
     work: (store: IDBObjectStore, done: (value: T) => void) => void,
   ): Promise<T> {
-    const db = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(STORE_NAME, mode);
-      let result: T;
-      work(tx.objectStore(STORE_NAME), (value) => {
-        result = value;
-      });
-      tx.oncomplete = () => resolve(result);
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    });
+    return runTransaction(await this.open(), STORE_NAME, mode, work);
   }
 
   async exists(path: string): Promise<boolean> {
