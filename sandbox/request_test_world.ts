@@ -3,9 +3,9 @@
  * platform per test with a recording error reporter, log capture, toasts and a logged-in user.
  */
 import { afterAll, afterEach, beforeEach } from 'vitest';
-import { AppLog, type LogLevel } from '../src/app/app_log';
 import { setDevelopmentBuildForTests } from '../src/core/build_mode';
 import { capturePrints } from '../src/core/debug_print';
+import { AppLog, type LogLevel } from '../src/foundation/logging/app_log';
 import { SessionStore } from '../src/net/session/session_store';
 import { UserSession } from '../src/net/session/user_session';
 import { installPlatform } from '../src/platform/platform';

@@ -6,7 +6,7 @@
  * A second query (`?sandbox_google=<Google account id>`) makes the simulated Google sign-in pick
  * that account of the world, e.g. one with no user yet for the registration road.
  */
-import { startupAdImageFileName } from '../src/app/ad_cache/startup_ad';
+import { startupAdImageFileName } from '../src/home/ad_cache/startup_ad';
 import type { Platform } from '../src/platform/platform';
 import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import type { SandboxWorld } from './world';

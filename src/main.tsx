@@ -8,7 +8,6 @@
 import { debugPanelRequested } from '../sandbox/debug_panel/panel_switch';
 import { createSandboxPlatform } from '../sandbox/sandbox_platform';
 import { applyStartupSwitches } from '../sandbox/startup_switches';
-import { main } from './app/main';
 import { BrowserAppLifecycle } from './platform/app_lifecycle';
 import { BrowserConnectivity } from './platform/connectivity';
 import { BrowserDeviceInfo } from './platform/device_info';
@@ -19,6 +18,7 @@ import { BrowserPermissions } from './platform/permissions';
 import { installPlatform } from './platform/platform';
 import { BrowserPreferencesPort } from './platform/preferences';
 import { BrowserWakeLock } from './platform/wake_lock';
+import { main } from './shell/main';
 
 function boot(): void {
   const hostChannels = new DetachedHostChannels();

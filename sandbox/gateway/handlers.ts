@@ -1,5 +1,5 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
-import { STARTUP_AD_LIST_PATH } from '../../src/app/ad_cache/startup_ad';
+import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';

@@ -1,7 +1,7 @@
 /** Stands in for the main tabs page until the home pages exist. */
 import { isValidElement, useEffect } from 'react';
-import { useT } from '../app/i18n';
-import { VLNavigator } from '../app/navigator/vl_navigator';
+import { VLNavigator } from '../foundation/navigator/vl_navigator';
+import { useT } from '../foundation/texts/i18n';
 import type { MainPageContext } from './startup_tasks/offer_chat_media_recovery';
 
 /** Whether this page's route is the top-most one; null when it is not in the stack. */

@@ -2,7 +2,7 @@ import axios, { AxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { userMessageOf } from '../app/error_text';
+import { userMessageOf } from '../foundation/texts/error_text';
 import {
   ApiCancelled,
   type ApiFailure,

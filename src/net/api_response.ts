@@ -4,7 +4,12 @@
  * session snapshot that decides whether a response may still act on the session.
  */
 import axios, { type AxiosError } from 'axios';
-import { appErrorMessage, defaultFailureText, errorTextOf, httpStatusText } from '../app/failure_text';
+import {
+  appErrorMessage,
+  defaultFailureText,
+  errorTextOf,
+  httpStatusText,
+} from '../foundation/texts/failure_text';
 import { AppError, type ErrorCode } from './app_error';
 import {
   CONNECTION_ERROR_CODES,

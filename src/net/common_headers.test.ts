@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
-import { type DeviceInfo, DeviceInfoManager } from '../account/device_info_manager';
 import { capturePrints } from '../core/debug_print';
+import { type DeviceInfo, DeviceInfoManager } from '../foundation/device/device_info_manager';
 import { installPlatform } from '../platform/platform';
 import {
   buildCommonHeaders,

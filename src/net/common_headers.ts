@@ -9,12 +9,12 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { appIntelHeader, DeviceInfoManager } from '../account/device_info_manager';
-import { AppEnvironment } from '../app/app_environment';
-import { ErrorReporter, setErrorReportTag } from '../app/error_reporter';
-import { canonicalLanguageCode, currentLanguage } from '../app/i18n';
 import { debugPrint } from '../core/debug_print';
 import { onSingletonReset } from '../core/singleton';
+import { AppEnvironment } from '../foundation/app_environment';
+import { appIntelHeader, DeviceInfoManager } from '../foundation/device/device_info_manager';
+import { ErrorReporter, setErrorReportTag } from '../foundation/monitoring/error_reporter';
+import { canonicalLanguageCode, currentLanguage } from '../foundation/texts/i18n';
 import { SessionStore } from './session/session_store';
 
 export const FALLBACK_APP_INTEL = 'version=unknown;build=0;model=unknown;sysVersion=unknown;channel=IMEI';

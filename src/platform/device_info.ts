@@ -6,7 +6,7 @@
  * The browser implementation reads what the web platform offers (user agent, client hints,
  * `Intl`) and asks the Android host, when one is attached, for the Android id.
  */
-import { readInstalledBuild } from '../app/build_info';
+import { readInstalledBuild } from '../foundation/build_info';
 import { GENERAL_HOST_CHANNEL, type HostChannels } from './host_channels';
 
 export interface PackageInfo {

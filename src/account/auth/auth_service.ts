@@ -3,9 +3,10 @@
  * registration. Each answers with the signed-in `UserSession`, which is stored at once (whatever
  * became of the page that asked) and followed by the recovery of unsettled pay orders.
  */
-import { AppLog } from '../../app/app_log';
+
 import { errorText } from '../../core/async';
 import { singleton } from '../../core/singleton';
+import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../../net/api/api_client';
 import type { ApiResponse } from '../../net/api_response';
 import { SessionStore } from '../../net/session/session_store';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxGoogleErrors, type SandboxGoogleOutcome } from '../../../sandbox/sandbox_google_sign_in';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
-import { ErrorReporter } from '../../app/error_reporter';
-import { MonitoringService } from '../../app/monitoring_service';
 import { capturePrints } from '../../core/debug_print';
+import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
+import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
+import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import { StateError } from '../../net/app_error';
 import { PlatformChannelError } from '../../platform/host_channels';
 import { installPlatform } from '../../platform/platform';
-import { DeviceInfoManager } from '../device_info_manager';
 import {
   extractApiExceptionCode,
   GoogleSignInFlow,

@@ -6,17 +6,17 @@
  * cancels) are reported. The flow shows nothing itself: its caller's continuations do.
  */
 
-import { AppEnvironment } from '../../app/app_environment';
-import { ErrorReporter, setErrorReportTag } from '../../app/error_reporter';
 import { errorText, errorTypeName, stackOf } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { singleton } from '../../core/singleton';
+import { AppEnvironment } from '../../foundation/app_environment';
+import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
+import { ErrorReporter, setErrorReportTag } from '../../foundation/monitoring/error_reporter';
 import { StateError } from '../../net/app_error';
 import { maskSecret } from '../../net/session/user_session';
 import { GOOGLE_PLAY_SERVICES_SUCCESS, GOOGLE_SIGN_IN_CANCELED } from '../../platform/google_sign_in';
 import { PlatformChannelError } from '../../platform/host_channels';
 import { platform } from '../../platform/platform';
-import { DeviceInfoManager } from '../device_info_manager';
 import { ThirdLoginInfo } from './third_login_info';
 
 export interface GoogleSignInContinuations {

@@ -4,9 +4,10 @@
  * failure text, and navigate only while their page is still mounted: to the main page, or to the
  * registration page when the server does not know the Google identity yet.
  */
-import { errorToastText, showMessageToast } from '../../app/error_text';
-import { defaultFailureText } from '../../app/failure_text';
-import { VLNavigator } from '../../app/navigator/vl_navigator';
+
+import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { errorToastText, showMessageToast } from '../../foundation/texts/error_text';
+import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
 import { AuthService, IDENTITY_NOT_REGISTERED_CODE, type LoginResponse } from './auth_service';
 import { loginRoadHooks } from './stand_ins';

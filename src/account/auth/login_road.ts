@@ -2,9 +2,10 @@
  * The steps after the main page went up that belong to signing in: the push preparation, the
  * app-level IM login and a chat a tapped notification left pending, in that order.
  */
-import { AppLog } from '../../app/app_log';
-import { VLNavigator } from '../../app/navigator/vl_navigator';
+
 import { errorText } from '../../core/async';
+import { AppLog } from '../../foundation/logging/app_log';
+import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { loginRoadHooks } from './stand_ins';
 
 export async function afterHomeSteps(): Promise<void> {

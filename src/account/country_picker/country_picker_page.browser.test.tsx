@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { BusinessAppRoot, setHomePage } from '../../app/app_root';
-import { initI18n } from '../../app/i18n';
-import { VLNavigator } from '../../app/navigator/vl_navigator';
 import { resetAllSingletons } from '../../core/singleton';
+import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { initI18n } from '../../foundation/texts/i18n';
 import { ApiResponse } from '../../net/api_response';
+import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { type CountryList, type CountryOption, CountrySelectType, countryListFromJson } from './country';
 import { CountryPickerPage } from './country_picker_page';
 

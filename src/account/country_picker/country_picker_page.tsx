@@ -4,8 +4,8 @@
  * click a tap returns the row at once. Closing by the back arrow gives no country.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useT } from '../../app/i18n';
-import { useCloseOwnRoute } from '../../app/navigator/navigator_view';
+import { useCloseOwnRoute } from '../../foundation/navigator/navigator_view';
+import { useT } from '../../foundation/texts/i18n';
 import type { ApiResponse } from '../../net/api_response';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
 import { showConfirmDialog } from '../../ui/common/overlay/shared_dialogs';

@@ -1,4 +1,4 @@
-import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { LazyCountryPickerPage } from '../login/account_pages';
 import { type CountryOption, type CountrySelectType, isCountryOption } from './country';
 

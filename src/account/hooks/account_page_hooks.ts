@@ -5,10 +5,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { showErrorToast } from '../../app/error_text';
+import { showErrorToast } from '../../foundation/texts/error_text';
 import { localFiles } from '../../net/upload/local_files';
+import { FileDirectory } from '../../net/upload/upload_enumerations';
 import { dismissLoading } from '../../ui/common/overlay/toast_service';
-import { FileDirectory } from '../../ui/common/texts/enumerations';
 import { registrationPageDisposed, registrationPageStarted } from './registration_pages';
 import { uploadImageFile } from './upload_image_file';
 

@@ -1,5 +1,5 @@
+import type { FileDirectory } from '../../net/upload/upload_enumerations';
 import { UploadService } from '../../net/upload/upload_service';
-import type { FileDirectory } from '../../ui/common/texts/enumerations';
 
 /** The account pages' avatar upload: the address of the uploaded file; failures are passed on. */
 export async function uploadImageFile(directory: FileDirectory, localPath: string): Promise<string | null> {

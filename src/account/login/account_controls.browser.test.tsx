@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { initI18n } from '../../app/i18n';
-import '../../app/theme/theme';
+import { initI18n } from '../../foundation/texts/i18n';
+import '../../foundation/theme/theme';
 import { RoundedButton, translateText } from './account_controls';
 
 beforeAll(async () => {

@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactElement } from 'react';
 import { cloneElement, isValidElement } from 'react';
-import { type TranslationKey, useT } from '../../app/i18n';
+import { type TranslationKey, useT } from '../../foundation/texts/i18n';
 import { type ImageFit, imageAsset } from '../../ui/common/assets/image_asset';
 import styles from './account_controls.module.css';
 import './account_tokens.css';

@@ -1,6 +1,6 @@
 /** The account and password sign-in page; its button works only while both fields hold text. */
 import { useRef, useState } from 'react';
-import { useT } from '../../app/i18n';
+import { useT } from '../../foundation/texts/i18n';
 import { useAccountLoginForm } from '../hooks/account_page_hooks';
 import { AccountAppBar } from './account_app_bar';
 import { accountAssetImage, RoundedButton } from './account_controls';

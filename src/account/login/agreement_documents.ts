@@ -1,5 +1,5 @@
 /** The documents a user agrees to by signing in; the about page lists them too. */
-import { t } from '../../app/i18n';
+import { t } from '../../foundation/texts/i18n';
 
 /** The product's web site that hosts the documents (a compiled-in setting). */
 export const AGREEMENT_SITE_BASE: string = (() => {

@@ -1,5 +1,5 @@
 /** The agreement question shown when a sign-in method is tapped before the terms were accepted. */
-import { t } from '../../app/i18n';
+import { t } from '../../foundation/texts/i18n';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 
 export const CONSENT_DIALOG_TAG = 'loginConsentDialog';

@@ -4,10 +4,10 @@
  * user moves and zooms it, and "done" writes the framed square as a new local file.
  */
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { AppLog } from '../../app/app_log';
-import { useT } from '../../app/i18n';
-import { useCloseOwnRoute } from '../../app/navigator/navigator_view';
-import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { AppLog } from '../../foundation/logging/app_log';
+import { useCloseOwnRoute } from '../../foundation/navigator/navigator_view';
+import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { useT } from '../../foundation/texts/i18n';
 import { fileExtensionOf, isAnimatedImageFile } from '../../net/upload/animated_compression';
 import { localFiles, registerLocalFile } from '../../net/upload/local_files';
 import styles from './avatar_crop_page.module.css';

@@ -3,7 +3,7 @@
  * for year, month and day between 1980-01-01 and 2005-12-31.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useT } from '../../app/i18n';
+import { useT } from '../../foundation/texts/i18n';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 import { showAppBottomSheet } from '../../ui/common/overlay/shared_dialogs';
 import styles from './date_picker_sheet.module.css';

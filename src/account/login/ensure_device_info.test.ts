@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { capturePrints } from '../../core/debug_print';
+import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { installPlatform } from '../../platform/platform';
-import { DeviceInfoManager } from '../device_info_manager';
 import { ensureDeviceInfoForLogin } from './ensure_device_info';
 
 const info = {

@@ -2,10 +2,11 @@
  * Sign-in needs the device record the request headers carry. When start-up could not build it,
  * the login pages try once more, for at most 5 s, and go on whatever the outcome.
  */
-import { ErrorReporter } from '../../app/error_reporter';
+
 import { errorText, stackOf } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
-import { DeviceInfoManager } from '../device_info_manager';
+import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
+import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 
 export const DEVICE_INFO_REINIT_LIMIT_MS = 5_000;
 

@@ -3,11 +3,11 @@
  * the entry to the network route page. A method tapped before agreeing asks for consent first.
  */
 import { useRef, useState } from 'react';
-import { openAppWebPage } from '../../app/banner_router/banner_router';
-import { errorToastText, showMessageToast } from '../../app/error_text';
-import { appDisplayName } from '../../app/foreground/room_foreground_service';
-import { useT } from '../../app/i18n';
-import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
+import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { errorToastText, showMessageToast } from '../../foundation/texts/error_text';
+import { useT } from '../../foundation/texts/i18n';
+import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
 import { GoogleSignInFlow } from '../auth/google_sign_in_flow';
 import { useLoginPageStart } from '../hooks/account_page_hooks';

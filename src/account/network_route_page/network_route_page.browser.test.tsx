@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { initI18n } from '../../app/i18n';
 import { Completer } from '../../core/async';
 import { resetAllSingletons } from '../../core/singleton';
+import { initI18n } from '../../foundation/texts/i18n';
 import type { CancelToken } from '../../net/routes/cancel_token';
 import { buildDefaultRoute, type NetworkRoute, NetworkRouteConfig } from '../../net/routes/network_route';
 import { NetworkRouteService } from '../../net/routes/network_route_service';

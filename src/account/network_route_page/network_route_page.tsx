@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { useT } from '../../app/i18n';
+import { useT } from '../../foundation/texts/i18n';
 import { NetworkRouteMode } from '../../net/routes/network_route';
 import { NetworkRouteService } from '../../net/routes/network_route_service';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';

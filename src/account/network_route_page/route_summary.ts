@@ -1,5 +1,5 @@
 /** The probe summary lines of a route tile. */
-import { t } from '../../app/i18n';
+import { t } from '../../foundation/texts/i18n';
 import type { NetworkRouteProbeResult } from '../../net/routes/route_prober';
 import { describeRouteError } from './describe_route_error';
 

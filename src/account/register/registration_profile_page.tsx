@@ -5,16 +5,16 @@
  */
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { AppLog } from '../../app/app_log';
-import { showErrorToast, showMessageToast } from '../../app/error_text';
-import { type TranslationKey, t, useT } from '../../app/i18n';
-import { VLNavigator } from '../../app/navigator/vl_navigator';
+import { AppLog } from '../../foundation/logging/app_log';
+import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { showErrorToast, showMessageToast } from '../../foundation/texts/error_text';
+import { type TranslationKey, t, useT } from '../../foundation/texts/i18n';
 import { SessionStore } from '../../net/session/session_store';
 import { localFiles, registerLocalFile } from '../../net/upload/local_files';
 import { checkImageForUpload } from '../../net/upload/upload_checks';
+import { FileDirectory, imageUploadIssueKey } from '../../net/upload/upload_enumerations';
 import { assetUrl } from '../../ui/common/assets/image_asset';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
-import { FileDirectory, imageUploadIssueKey } from '../../ui/common/texts/enumerations';
 import { type CountryOption, CountrySelectType } from '../country_picker/country';
 import { openCountryPicker } from '../country_picker/open_country_picker';
 import { useRegistrationProfileStart } from '../hooks/account_page_hooks';

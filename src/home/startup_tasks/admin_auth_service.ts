@@ -3,8 +3,9 @@
  * flags only ever turn on during a session; a logout resets everything and drops the instance,
  * and a load that was under way when the logout happened is ignored.
  */
-import { AppLog } from '../../app/app_log';
+
 import { singleton } from '../../core/singleton';
+import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../../net/api/api_client';
 import type { ApiResponse } from '../../net/api_response';
 import { FormatError } from '../../net/app_error';

@@ -3,7 +3,7 @@
  * a successful check-in, both shown through the dialog service under their tags.
  */
 import type { ReactNode } from 'react';
-import { t } from '../../app/i18n';
+import { t } from '../../foundation/texts/i18n';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 import styles from './check_in_dialogs.module.css';
 import type { CheckInDayEntry, CheckInRewards } from './check_in_rewards';

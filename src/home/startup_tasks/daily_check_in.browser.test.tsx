@@ -2,11 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
-import { BusinessAppRoot } from '../../app/app_root';
-import { initI18n } from '../../app/i18n';
 import { resetAllSingletons } from '../../core/singleton';
+import { initI18n } from '../../foundation/texts/i18n';
 import { ApiResponse } from '../../net/api_response';
 import { installPlatform } from '../../platform/platform';
+import { BusinessAppRoot } from '../../shell/app_root';
 import { CHECK_IN_DIALOG_TAG, CHECK_IN_RESULT_TAG } from './check_in_dialogs';
 import { CheckInRepository } from './check_in_repository';
 import type { CheckInRewards } from './check_in_rewards';

@@ -4,9 +4,9 @@
  * the result dialog appears only once the sign-in succeeded, and a failed sign-in shows its error
  * and leaves the check-in dialog open to try again.
  */
-import { AppLog } from '../../app/app_log';
-import { showErrorToast } from '../../app/error_text';
-import { t } from '../../app/i18n';
+import { AppLog } from '../../foundation/logging/app_log';
+import { showErrorToast } from '../../foundation/texts/error_text';
+import { t } from '../../foundation/texts/i18n';
 import { FormatError } from '../../net/app_error';
 import { DialogService, type MountedContext } from '../../ui/common/overlay/dialog_service';
 import { showLoading } from '../../ui/common/overlay/toast_service';

@@ -3,9 +3,9 @@ import { createHomeStartupWorld } from '../../../sandbox/home/home_startup_world
 import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
-import { AppLog } from '../../app/app_log';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
 import { capturePrints } from '../../core/debug_print';
+import { AppLog } from '../../foundation/logging/app_log';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
@@ -146,7 +146,7 @@ describe('main page start-up', () => {
     expect(() => new MainPageStartup(page).start()).not.toThrow();
     identifyUserForReports();
     await sandbox.analytics.initializeApp();
-    const { AnalyticsService } = await import('../../app/analytics_service');
+    const { AnalyticsService } = await import('../../foundation/analytics/analytics_service');
     await AnalyticsService.instance().ensureInitialized();
     await vi.waitFor(() => expect(sandbox.analytics.userId).toBe(expected));
   });

@@ -3,10 +3,11 @@
  * The user id is used as the text the session holds: an id that is not a decimal number (or too
  * large for one) is reported as it is instead of failing the main page's start.
  */
-import { DeviceInfoManager } from '../../account/device_info_manager';
-import { AnalyticsService } from '../../app/analytics_service';
-import { ErrorReporter, setErrorReportTag } from '../../app/error_reporter';
-import { MonitoringService } from '../../app/monitoring_service';
+
+import { AnalyticsService } from '../../foundation/analytics/analytics_service';
+import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
+import { ErrorReporter, setErrorReportTag } from '../../foundation/monitoring/error_reporter';
+import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import { SessionStore } from '../../net/session/session_store';
 
 export function identifyUserForReports(): void {

@@ -4,15 +4,16 @@
  * until a room is joined, naming the user in reports, and the offer to resume chat media picked
  * before the process was lost.
  */
-import { StartupAdCache } from '../../app/ad_cache/startup_ad_cache';
-import { AppLog } from '../../app/app_log';
-import { ApplicationManager } from '../../app/application_manager';
-import { RoomForegroundService } from '../../app/foreground/room_foreground_service';
+
 import { errorText } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
-import { RoomManager } from '../../net/home_preload/room_manager';
+import { runAfterFrame } from '../../core/run_after_frame';
+import { RoomForegroundService } from '../../foundation/foreground/room_foreground_service';
+import { AppLog } from '../../foundation/logging/app_log';
+import { ApplicationManager } from '../../net/app_config/application_manager';
 import { requestForegroundNotificationPermission } from '../../net/push/push_service';
-import { runAfterFrame } from '../../ui/common/views/run_after_frame';
+import { RoomManager } from '../../pages/voice_room/session/room_manager';
+import { StartupAdCache } from '../ad_cache/startup_ad_cache';
 import { AdminAuthService } from './admin_auth_service';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from './broadcast_gate_stand_in';
 import { showDailyCheckInIfNeeded } from './daily_check_in';

@@ -2,14 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
-import { BusinessAppRoot } from '../../app/app_root';
-import { initI18n } from '../../app/i18n';
 import { resetAllSingletons } from '../../core/singleton';
+import { initI18n } from '../../foundation/texts/i18n';
 import { ChatMediaRecovery } from '../../net/chat_media_recovery/chat_media_recovery';
 import { PICKER_SESSION_KEY } from '../../net/chat_media_recovery/chat_media_recovery_record';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
+import { BusinessAppRoot } from '../../shell/app_root';
 import { recoveredChatHost } from './chat_conversation_stand_in';
 import { type MainPageContext, offerChatMediaRecovery } from './offer_chat_media_recovery';
 

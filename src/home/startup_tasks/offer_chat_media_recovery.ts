@@ -2,9 +2,10 @@
  * The main page's offer to resume chat media picked before the process was lost: asked once, while
  * the main page is the top-most page, for a recovered record of the current user.
  */
-import { AppLog } from '../../app/app_log';
-import { t } from '../../app/i18n';
+
 import { delay, errorText } from '../../core/async';
+import { AppLog } from '../../foundation/logging/app_log';
+import { t } from '../../foundation/texts/i18n';
 import { ChatMediaRecovery } from '../../net/chat_media_recovery/chat_media_recovery';
 import { DialogService, type MountedContext } from '../../ui/common/overlay/dialog_service';
 import { recoveredChatHost } from './chat_conversation_stand_in';

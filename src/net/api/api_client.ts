@@ -7,11 +7,11 @@
  * failure: they always get an `ApiResponse`.
  */
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { shouldSkipErrorReport } from '../../app/error_report_filters';
-import { markErrorShown } from '../../app/error_text';
-import { errorTextOf, httpStatusText } from '../../app/failure_text';
-import { MonitoringService } from '../../app/monitoring_service';
 import { stackOf } from '../../core/async';
+import { shouldSkipErrorReport } from '../../foundation/monitoring/error_report_filters';
+import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
+import { markErrorShown } from '../../foundation/texts/error_text';
+import { errorTextOf, httpStatusText } from '../../foundation/texts/failure_text';
 import { ToastService } from '../../ui/common/overlay/toast_service';
 import {
   ApiCancelled,

@@ -8,8 +8,8 @@
  * that is not on a known API host.
  */
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { AppEnvironment } from '../../app/app_environment';
 import { singleton } from '../../core/singleton';
+import { AppEnvironment } from '../../foundation/app_environment';
 import { DEVICE_HEADER_NAMES, isKnownApiUrl } from '../common_headers';
 import type { CancelToken } from '../routes/cancel_token';
 

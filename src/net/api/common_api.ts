@@ -3,8 +3,9 @@
  * session store's two refresh requests, and a silent GET for services that read a gateway path
  * in the background (start-up ad list, storage credentials).
  */
-import { SYSTEM_CONFIG_PATH } from '../../app/application_manager';
+
 import type { ApiResponse } from '../api_response';
+import { SYSTEM_CONFIG_PATH } from '../app_config/application_manager';
 import { type SessionRequests, SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from '../session/session_store';
 import { ApiClient } from './api_client';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
-import { AppLog } from '../../app/app_log';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
+import { AppLog } from '../../foundation/logging/app_log';
 import { installPlatform } from '../../platform/platform';
 import { SessionStore } from '../session/session_store';
 import { UserSession } from '../session/user_session';

@@ -12,9 +12,9 @@
  * the cleaning does not know about.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AppLog } from '../../app/app_log';
 import { errorText } from '../../core/async';
 import { singleton } from '../../core/singleton';
+import { AppLog } from '../../foundation/logging/app_log';
 import { readTextFile, writeTextFile } from '../../platform/file_store';
 import { platform } from '../../platform/platform';
 import type { PreferencesHandle } from '../../platform/preferences';

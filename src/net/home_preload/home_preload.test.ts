@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
+import { RoomManager } from '../../pages/voice_room/session/room_manager';
 import { runLogoutCleanup } from '../logout/logout_cleanup';
 import { EXPLORE_BANNER_PATH, HOME_ROOM_LIST_PATH, OWN_ROOM_PROFILE_PATH } from './home_paths';
 import { HOME_PRELOAD_INVALIDATED, HomePreloadHandle } from './home_preload_handle';
 import { fetchExploreBanners, fetchHomeRooms } from './home_requests';
-import { RoomManager } from './room_manager';
 
 const ctx = setUpRequestTestWorld();
 

@@ -7,18 +7,19 @@
  * sessions are frozen and the banners are blocked. The timed steps follow one after another.
  * A forced logout (`forceLogout`) then shows the login page as the only page.
  */
-import { AnalyticsService } from '../../app/analytics_service';
-import { AppLog } from '../../app/app_log';
-import { ErrorReporter } from '../../app/error_reporter';
-import { RoomForegroundService } from '../../app/foreground/room_foreground_service';
-import { MonitoringService } from '../../app/monitoring_service';
-import { VLNavigator } from '../../app/navigator/vl_navigator';
+
 import { stackOf } from '../../core/async';
 import { onSingletonReset, singleton } from '../../core/singleton';
+import { AnalyticsService } from '../../foundation/analytics/analytics_service';
+import { RoomForegroundService } from '../../foundation/foreground/room_foreground_service';
+import { AppLog } from '../../foundation/logging/app_log';
+import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
+import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
+import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { RoomManager } from '../../pages/voice_room/session/room_manager';
 import { platform } from '../../platform/platform';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 import { HomePreloadHandle } from '../home_preload/home_preload_handle';
-import { RoomManager } from '../home_preload/room_manager';
 import { PushService } from '../push/push_service';
 import { SessionStore } from '../session/session_store';
 import { LogoutCoordinator, type LogoutStep, type TimedLogoutStep } from './logout_coordinator';

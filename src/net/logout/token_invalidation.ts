@@ -5,7 +5,7 @@
  * logged and ignored, so an old answer can never log out the next user.
  */
 import { activeRegistrationPages } from '../../account/hooks/registration_pages';
-import { AppLog } from '../../app/app_log';
+import { AppLog } from '../../foundation/logging/app_log';
 import { installTokenInvalidHandler } from '../api/token_invalid_hook';
 import { RequestSessionSnapshot } from '../api_response';
 import type { ErrorCode } from '../app_error';

@@ -1,5 +1,5 @@
-import { AppLog } from '../../app/app_log';
 import { errorTypeName } from '../../core/async';
+import { AppLog } from '../../foundation/logging/app_log';
 import { PlatformChannelError } from '../../platform/host_channels';
 
 /** "IM push <step> failed (<detail>)": code/message of a host error, a code, else the type name. */

@@ -3,8 +3,8 @@ import { createHomeStartupWorld } from '../../../sandbox/home/home_startup_world
 import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
-import { AppLog } from '../../app/app_log';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
+import { AppLog } from '../../foundation/logging/app_log';
 import { installPlatform } from '../../platform/platform';
 import type { CancelToken } from '../routes/cancel_token';
 import { SessionStore } from '../session/session_store';

@@ -9,14 +9,15 @@
  * - The logout marks the token for deletion; the revocation (or, failing that, the next user's
  *   first sync) deletes it before a new one is fetched.
  */
-import { AppLog } from '../../app/app_log';
-import { RoomForegroundService } from '../../app/foreground/room_foreground_service';
+
 import { errorText, TimeoutError, withTimeout } from '../../core/async';
+import { runAfterFrame } from '../../core/run_after_frame';
 import { singleton } from '../../core/singleton';
+import { RoomForegroundService } from '../../foundation/foreground/room_foreground_service';
+import { AppLog } from '../../foundation/logging/app_log';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/platform';
 import type { PushMessage, PushMessagingClient } from '../../platform/push_messaging';
-import { runAfterFrame } from '../../ui/common/views/run_after_frame';
 import { ApiCancelled } from '../api_response';
 import { CancelToken } from '../routes/cancel_token';
 import { SessionStore } from '../session/session_store';

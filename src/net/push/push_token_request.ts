@@ -5,7 +5,7 @@
  * the push service, not treated as a dead session.
  */
 import axios, { type AxiosInstance } from 'axios';
-import { AppEnvironment } from '../../app/app_environment';
+import { AppEnvironment } from '../../foundation/app_environment';
 import { ApiClient } from '../api/api_client';
 import type { ApiResponse } from '../api_response';
 import { commonHeadersFor } from '../common_headers';

@@ -4,12 +4,12 @@
  * the counting of API transport failures and the mapping of URLs onto the current route.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AppEnvironment } from '../../app/app_environment';
-import { AppLog } from '../../app/app_log';
-import { ErrorReporter } from '../../app/error_reporter';
 import { errorText, SingleFlight, stackOf } from '../../core/async';
 import { Disposables } from '../../core/emitter';
 import { singleton } from '../../core/singleton';
+import { AppEnvironment } from '../../foundation/app_environment';
+import { AppLog } from '../../foundation/logging/app_log';
+import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { ConnectivityKind } from '../../platform/connectivity';
 import { isPlatformInstalled, platform } from '../../platform/platform';

@@ -3,7 +3,7 @@
  * user cache. Obtaining it waits for the cache to open (routes are restored at start-up, before
  * the application manager opens it; the opening is shared).
  */
-import { UserCache } from '../../app/user_cache';
+import { UserCache } from '../../foundation/user_cache';
 
 export const ROUTE_PREFERENCE_KEY = 'network_route_v1_zarnu_preference';
 export const ROUTE_CONFIG_KEY = 'network_route_v1_zarnu_config';

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
-import { AppEnvironment } from '../../app/app_environment';
-import { AppLog } from '../../app/app_log';
-import { UserCache } from '../../app/user_cache';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
+import { AppEnvironment } from '../../foundation/app_environment';
+import { AppLog } from '../../foundation/logging/app_log';
+import { UserCache } from '../../foundation/user_cache';
 import { installPlatform } from '../../platform/platform';
 import { ApiResponse, requestSessionStillCurrent } from '../api_response';
 import { type SessionRequests, SessionStore } from './session_store';

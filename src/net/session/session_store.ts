@@ -10,10 +10,10 @@
  * A logout runs exactly while `runningLogout` is present; the logout coordinator sets it.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AppLog } from '../../app/app_log';
 import { withTimeout } from '../../core/async';
 import { Emitter } from '../../core/emitter';
 import { singleton } from '../../core/singleton';
+import { AppLog } from '../../foundation/logging/app_log';
 import { ApiResponse, type RequestSessionSnapshot, setCurrentSessionStateReader } from '../api_response';
 import { FormatError, runtimeKindOf, StateError } from '../app_error';
 import { idTextOf, isJsonObject, type JsonObject } from '../value_readers';

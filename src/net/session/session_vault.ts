@@ -4,9 +4,9 @@
  * text is kept in memory after start-up, so the session store can read it synchronously.
  */
 
-import { AppLog } from '../../app/app_log';
-import { UserCache } from '../../app/user_cache';
 import { SerialQueue } from '../../core/async';
+import { AppLog } from '../../foundation/logging/app_log';
+import { UserCache } from '../../foundation/user_cache';
 import { platform } from '../../platform/platform';
 import { runtimeKindOf } from '../app_error';
 

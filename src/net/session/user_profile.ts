@@ -7,7 +7,7 @@
  * fails the whole read. A floating-point field ("amount") accepts any JSON number, since
  * JavaScript cannot tell 10 from 10.0 and a profile written by this app must read back.
  */
-import { normalizeResourceUrl } from '../../app/resource_url';
+import { normalizeResourceUrl } from '../../foundation/resource_url';
 import {
   type JsonObject,
   optionalBool,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { gifBytes, jpegBytes, pngBytes, webpBytes } from '../../../sandbox/image_fixtures';
 import type { SandboxImageCodec } from '../../../sandbox/sandbox_image_codec';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
-import { AppLog } from '../../app/app_log';
+import { AppLog } from '../../foundation/logging/app_log';
 import { installPlatform } from '../../platform/platform';
 import { runImageCompressionExclusive } from './compression_queue';
 import { decimateFrames, UPLOAD_LIMIT_BYTES } from './image_ladders';

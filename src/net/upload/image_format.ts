@@ -3,7 +3,7 @@
  * ("ftyp" box) for HEIC and AVIF, and the chunk walks that tell animated PNG and WebP files apart.
  * Only headers are read here; nothing is decoded.
  */
-import { AppLog } from '../../app/app_log';
+import { AppLog } from '../../foundation/logging/app_log';
 import { FileSystemError } from '../app_error';
 import type { LocalFiles } from './local_files';
 

@@ -3,7 +3,7 @@
  * qualities (the library encoder as last resort); PNG, BMP, TIFF and ICO re-encoded by the library
  * in a worker. Every result is a new temporary file; rejected attempts delete theirs at once.
  */
-import { AppLog } from '../../app/app_log';
+import { AppLog } from '../../foundation/logging/app_log';
 import type { NativeStillFormat } from '../../platform/image_codec';
 import { StateError } from '../app_error';
 import { type ImageDimensions, readHeaderDimensions } from './image_dimensions';

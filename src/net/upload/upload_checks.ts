@@ -3,8 +3,7 @@
  * check, and compression of anything over the upload limit. Problems are reported as an issue whose
  * translated text the caller shows.
  */
-import { AppLog } from '../../app/app_log';
-import { ImageUploadIssue } from '../../ui/common/texts/enumerations';
+import { AppLog } from '../../foundation/logging/app_log';
 import { compressImageForUpload } from './compress_image';
 import { runImageCompressionExclusive } from './compression_queue';
 import {
@@ -22,6 +21,7 @@ import { UPLOAD_LIMIT_BYTES } from './image_ladders';
 import { runImageTask } from './image_tasks';
 import { localFiles } from './local_files';
 import { deleteFileQuietly, isAcceptableCompressedSize } from './still_compression';
+import { ImageUploadIssue } from './upload_enumerations';
 
 export const SOURCE_LIMIT_BYTES = 20_971_520;
 

@@ -5,14 +5,14 @@ import { startNodeGateway } from '../../../sandbox/msw_node';
 import type { SandboxObjectStorage, SandboxUploadFault } from '../../../sandbox/sandbox_object_storage';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
-import { AppLog } from '../../app/app_log';
-import { initI18n } from '../../app/i18n';
+import { AppLog } from '../../foundation/logging/app_log';
+import { initI18n } from '../../foundation/texts/i18n';
 import { installPlatform } from '../../platform/platform';
-import { FileDirectory } from '../../ui/common/texts/enumerations';
 import { ApiResponse } from '../api_response';
 import { AppError } from '../app_error';
 import { localFiles } from './local_files';
 import { setStsCredentialsSource } from './sts_credentials_source';
+import { FileDirectory } from './upload_enumerations';
 import { UploadService } from './upload_service';
 
 const world = createSandboxWorld();

@@ -4,12 +4,13 @@
  * short-lived credentials, registers the storage's transfer manager once per process and hands each
  * upload to it with the current credentials. Nothing here is persisted.
  */
-import { AppLog } from '../../app/app_log';
-import { showErrorToast } from '../../app/error_text';
-import { httpStatusText } from '../../app/failure_text';
-import { type TranslationKey, t } from '../../app/i18n';
+
 import { Completer, stackOf, TimeoutError } from '../../core/async';
 import { singleton } from '../../core/singleton';
+import { AppLog } from '../../foundation/logging/app_log';
+import { showErrorToast } from '../../foundation/texts/error_text';
+import { httpStatusText } from '../../foundation/texts/failure_text';
+import { type TranslationKey, t } from '../../foundation/texts/i18n';
 import type {
   SessionCredentials,
   StorageClientError,
@@ -18,7 +19,6 @@ import type {
   TransferManager,
 } from '../../platform/object_storage';
 import { platform } from '../../platform/platform';
-import { FileDirectory, ImageUploadIssue, imageUploadIssueKey } from '../../ui/common/texts/enumerations';
 import { AppError, FileSystemError, FormatError } from '../app_error';
 import { isJsonObject, type JsonObject } from '../value_readers';
 import { localFiles } from './local_files';
@@ -32,6 +32,7 @@ import {
 } from './object_keys';
 import { COS_STS_PATH, stsCredentialsSource } from './sts_credentials_source';
 import { type PreparedUpload, prepareImageForUpload } from './upload_checks';
+import { FileDirectory, ImageUploadIssue, imageUploadIssueKey } from './upload_enumerations';
 import { UploadSettings } from './upload_settings';
 
 export const UPLOAD_ATTEMPT_LIMIT_MS = 60_000;

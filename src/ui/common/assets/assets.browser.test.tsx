@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { BusinessAppRoot, PlaceholderFirstPage, setHomePage } from '../../../app/app_root';
-import { initI18n } from '../../../app/i18n';
-import { VLNavigator } from '../../../app/navigator/vl_navigator';
 import { resetAllSingletons } from '../../../core/singleton';
+import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { initI18n } from '../../../foundation/texts/i18n';
+import { BusinessAppRoot, PlaceholderFirstPage, setHomePage } from '../../../shell/app_root';
 import { buildCommonAppBar } from './common_app_bar';
 import { imageAsset } from './image_asset';
 

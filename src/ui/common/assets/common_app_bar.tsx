@@ -4,7 +4,7 @@
  * its colours (in `data-status-icons`, for the host's system bars).
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { VLNavigator } from '../../../app/navigator/vl_navigator';
+import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import styles from './common_app_bar.module.css';
 import { statusBarStyleFor } from './status_bar_style';
 

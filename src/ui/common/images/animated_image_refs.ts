@@ -3,8 +3,9 @@
  * it leaves memory as soon as no view shows it. The eviction waits one frame, so a view that is
  * rebuilt (disposed and created again for the same URL) keeps the image instead of decoding again.
  */
+
+import { runAfterFrame } from '../../../core/run_after_frame';
 import { onSingletonReset } from '../../../core/singleton';
-import { runAfterFrame } from '../views/run_after_frame';
 import { ImageMemoryCache } from './image_memory_cache';
 import { type ImageKind, ImageViewRegistry } from './image_view_registry';
 

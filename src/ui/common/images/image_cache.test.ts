@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ImageCacheBudget, setCurrentImageCacheBudget } from '../../../app/startup/image_cache_budget';
-import { installManualFrames } from '../views/run_after_frame';
+import { installManualFrames } from '../../../core/run_after_frame';
 import { AnimatedImageTracker, animatedUrlRefCount } from './animated_image_refs';
+import { ImageCacheBudget, setCurrentImageCacheBudget } from './image_cache_budget';
 import { type DecodedImage, ImageMemoryCache } from './image_memory_cache';
 import { ImageViewRegistry } from './image_view_registry';
 

@@ -7,12 +7,12 @@
  * held image never counts twice against the budget.
  */
 
+import { singleton } from '../../../core/singleton';
 import {
   currentImageCacheBudget,
   type ImageCacheBudget,
   onImageCacheBudgetChange,
-} from '../../../app/startup/image_cache_budget';
-import { singleton } from '../../../core/singleton';
+} from './image_cache_budget';
 
 export interface DecodedImage {
   /** The memory the decoded pixels take. */

@@ -5,9 +5,9 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { showErrorToast } from '../../../app/error_text';
-import type { RefreshableListSnapshot } from '../../../app/paged_list/refreshable_list_state';
+import { showErrorToast } from '../../../foundation/texts/error_text';
 import type { ApiResponse } from '../../../net/api_response';
+import type { RefreshableListSnapshot } from './refreshable_list_state';
 
 export type CursorPageLoader<T> = (cursor: string | undefined) => Promise<ApiResponse<readonly T[] | null>>;
 

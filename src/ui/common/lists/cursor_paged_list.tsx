@@ -5,9 +5,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import type { RefreshableListSnapshot } from '../../../app/paged_list/refreshable_list_state';
 import { CursorListState } from './cursor_list_state';
 import { PullToRefreshList } from './pull_to_refresh_list';
+import type { RefreshableListSnapshot } from './refreshable_list_state';
 import type { CursorPageLoader } from './separated_list_state';
 
 export const CURSOR_LIST_SIDE_SPACING = 18;

@@ -6,9 +6,9 @@
 import './list_tokens.css';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { t } from '../../../app/i18n';
-import type { LoadMoreFooterState, RefreshHeaderState } from '../../../app/paged_list/refreshable_list_state';
+import { t } from '../../../foundation/texts/i18n';
 import styles from './pull_to_refresh_list.module.css';
+import type { LoadMoreFooterState, RefreshHeaderState } from './refreshable_list_state';
 
 /** Pull distance (CSS pixels, after damping) past which releasing refreshes. */
 const REFRESH_PULL = 60;

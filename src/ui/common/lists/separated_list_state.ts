@@ -6,9 +6,10 @@
  * A refresh supersedes a load in flight: the older load's result is dropped, so a late page can
  * never be appended to a list that was refreshed meanwhile.
  */
-import type { LoadMoreFooterState, RefreshHeaderState } from '../../../app/paged_list/refreshable_list_state';
+
 import { idTextOf } from '../../../net/value_readers';
 import { type CursorPageLoader, CursorPageState } from './cursor_page_state';
+import type { LoadMoreFooterState, RefreshHeaderState } from './refreshable_list_state';
 
 export type { CursorPageLoader } from './cursor_page_state';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { PagedListController } from '../../../app/paged_list/paged_list_controller';
 import { ApiResponse } from '../../../net/api_response';
+import { PagedListController } from './paged_list_controller';
 import { SeparatedListView } from './separated_list_view';
 
 type Row = { id: string; name: string };

@@ -5,9 +5,9 @@
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { PagedListController } from '../../../app/paged_list/paged_list_controller';
-import type { RefreshableListSnapshot } from '../../../app/paged_list/refreshable_list_state';
+import { PagedListController } from './paged_list_controller';
 import { PullToRefreshList } from './pull_to_refresh_list';
+import type { RefreshableListSnapshot } from './refreshable_list_state';
 import { type CursorPageLoader, SeparatedListState } from './separated_list_state';
 
 export interface SeparatedListViewProps<T> {

@@ -5,11 +5,11 @@
  * leaves the stack. The system back goes to the top dialog first.
  */
 import type { ReactNode } from 'react';
-import { AppLog } from '../../../app/app_log';
-import type { NavigatorCore } from '../../../app/navigator/navigator_core';
-import { VLNavigator } from '../../../app/navigator/vl_navigator';
 import { Completer } from '../../../core/async';
 import { onSingletonReset } from '../../../core/singleton';
+import { AppLog } from '../../../foundation/logging/app_log';
+import type { NavigatorCore } from '../../../foundation/navigator/navigator_core';
+import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import {
   type BackHandling,
   type DialogAlignment,

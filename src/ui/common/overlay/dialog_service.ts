@@ -5,10 +5,10 @@
  * are cancelled or are dropped end with null, never with an error.
  */
 import { createElement, type ReactNode } from 'react';
-import { t } from '../../../app/i18n';
-import { VLNavigator } from '../../../app/navigator/vl_navigator';
 import { Completer } from '../../../core/async';
 import { singleton } from '../../../core/singleton';
+import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { t } from '../../../foundation/texts/i18n';
 import { ActiveGameView } from './active_game_view';
 import {
   ConfirmDialogView,

@@ -4,7 +4,7 @@
  */
 import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
-import { VLNavigator } from '../../../app/navigator/vl_navigator';
+import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { DialogOverlay } from './dialog_overlay';
 import styles from './overlay_host.module.css';
 import { type DialogEntry, type LoadingEntry, overlayStore } from './overlay_store';

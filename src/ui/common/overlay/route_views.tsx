@@ -3,8 +3,8 @@
  * route with its result (null for "nothing"). A tap on the mask pops without a result.
  */
 import { type ReactNode, useState } from 'react';
-import { useT } from '../../../app/i18n';
-import { useCloseOwnRoute } from '../../../app/navigator/navigator_view';
+import { useCloseOwnRoute } from '../../../foundation/navigator/navigator_view';
+import { useT } from '../../../foundation/texts/i18n';
 import { imageAsset } from '../assets/image_asset';
 import { useKeyboardInset } from './keyboard_inset';
 import styles from './route_views.module.css';

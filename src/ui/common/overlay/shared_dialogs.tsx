@@ -3,7 +3,7 @@
  * `DialogService`.
  */
 import type { ReactNode } from 'react';
-import { t } from '../../../app/i18n';
+import { t } from '../../../foundation/texts/i18n';
 import { DialogService } from './dialog_service';
 import type { BackHandling } from './overlay_store';
 

@@ -14,7 +14,7 @@
  * asynchronous results go through `whileOnScreen` / `isOnScreen`.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { runAfterFrame } from '../views/run_after_frame';
+import { runAfterFrame } from '../../../core/run_after_frame';
 import { AnimationController, type AnimationControllerOptions } from './animation_controller';
 import { Debouncer } from './debouncer';
 import { TabController } from './tab_controller';

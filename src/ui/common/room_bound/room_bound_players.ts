@@ -4,8 +4,9 @@
  * platform sides) belong to the animation subsystem; each hands over the few operations named
  * in its `...Side` interface.
  */
-import { AppLog } from '../../../app/app_log';
-import { runAfterFrame } from '../views/run_after_frame';
+
+import { runAfterFrame } from '../../../core/run_after_frame';
+import { AppLog } from '../../../foundation/logging/app_log';
 import { RoomBinding, type RoomSessionSource } from './room_binding';
 
 export type VapSourceKind = 'url' | 'asset' | 'file';

@@ -4,7 +4,7 @@
  * token is live; only the first cover resets the seat reveal, so a second panel opening over the
  * first leaves the seats as they are.
  */
-import { runAfterFrame } from '../views/run_after_frame';
+import { runAfterFrame } from '../../../core/run_after_frame';
 import type { EffectSuppressionGate } from './stand_ins/room_effect_gate';
 
 /** What the covers drive on the room's seat controller. */

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { defineEnumeration } from '../../../core/enumeration';
 import { ApiRejected, ApiServerError } from '../../../net/api_response';
-import {
-  BroadcastMessageFloatType,
-  GiftSendResult,
-  ImageUploadIssue,
-  imageUploadIssueKey,
-  ProcessType,
-  RoomState,
-  UserIdentifyType,
-  userIdentifyTypeOf,
-} from './enumerations';
 import {
   asyncTaskQueueCancelledText,
   describeDiagnosticReport,
@@ -21,34 +12,24 @@ import {
 } from './type_texts';
 
 describe('enumerations', () => {
+  const Phase = defineEnumeration('_Phase', ['none', 'joining', 'joined']);
+  const Outcome = defineEnumeration('Outcome', ['ok', 'short'], {
+    ok: { analyticsValue: 'success' },
+    short: { analyticsValue: 'insufficient_balance' },
+  });
+
   it('print as enumeration name, full stop and member name, and serialise by name', () => {
-    expect(String(RoomState.joined)).toBe('RoomState.joined');
-    expect(`${ProcessType.loading}`).toBe('_ProcessType.loading');
-    expect(JSON.stringify({ state: RoomState.joining })).toBe('{"state":"joining"}');
+    expect(String(Phase.joined)).toBe('_Phase.joined');
+    expect(`${Phase.joining}`).toBe('_Phase.joining');
+    expect(JSON.stringify({ state: Phase.joining })).toBe('{"state":"joining"}');
   });
 
   it('keep declaration positions and look members up by name and position', () => {
-    expect(RoomState.values.map((m) => m.index)).toEqual([0, 1, 2]);
-    expect(RoomState.byName('joined')).toBe(RoomState.joined);
-    expect(RoomState.byName('values')).toBeUndefined();
-    expect(GiftSendResult.at(1)?.analyticsValue).toBe('insufficient_balance');
-    expect(BroadcastMessageFloatType.message.asset).toBe('assets/images/global/banner_message.png');
-  });
-
-  it.each([
-    [1, UserIdentifyType.host],
-    [12, UserIdentifyType.official],
-    [8, UserIdentifyType.cs],
-    [0, undefined],
-    [13, undefined],
-    [2.5, undefined],
-    ['3', undefined],
-  ])('identity type %j names %s', (identityType, member) => {
-    expect(userIdentifyTypeOf(identityType)).toBe(member);
-  });
-
-  it('upload issues are shown through their translation key', () => {
-    expect(imageUploadIssueKey(ImageUploadIssue.tooLarge)).toBe('imageUpload_tooLarge');
+    expect(Phase.values.map((m) => m.index)).toEqual([0, 1, 2]);
+    expect(Phase.byName('joined')).toBe(Phase.joined);
+    expect(Phase.byName('values')).toBeUndefined();
+    expect(Phase.at(3)).toBeUndefined();
+    expect(Outcome.at(1)?.analyticsValue).toBe('insufficient_balance');
   });
 });
 

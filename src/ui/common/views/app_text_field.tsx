@@ -4,7 +4,7 @@
  * 30 ms after it appears, once the page's entrance has settled.
  */
 import { type InputHTMLAttributes, useEffect, useRef, useState } from 'react';
-import { t } from '../../../app/i18n';
+import { t } from '../../../foundation/texts/i18n';
 import styles from './app_text_field.module.css';
 
 export const AUTOFOCUS_DELAY_MS = 30;

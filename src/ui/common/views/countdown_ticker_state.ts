@@ -6,7 +6,7 @@
  * burst may be skipped: every tick recomputes the remaining time from the clock rather than
  * subtracting a second per tick, so a late or missed tick never makes the countdown drift.
  */
-import { runAfterFrame } from './run_after_frame';
+import { runAfterFrame } from '../../../core/run_after_frame';
 
 export interface CountdownTickerOptions {
   endTimeMs: number;

@@ -3,7 +3,7 @@
  * close it with false ("delete") or true ("send").
  */
 import type { ReactNode } from 'react';
-import { t } from '../../../app/i18n';
+import { t } from '../../../foundation/texts/i18n';
 import styles from './pending_media_prompt.module.css';
 
 export function buildPendingMediaPrompt(pendingCount: number, close: (send: boolean) => void): ReactNode {

@@ -4,7 +4,7 @@
  */
 import './shared_view_tokens.css';
 import { useEffect, useRef, useState } from 'react';
-import { t } from '../../../app/i18n';
+import { t } from '../../../foundation/texts/i18n';
 import { DebouncedSearch } from './debounced_search';
 import styles from './search_input_field.module.css';
 

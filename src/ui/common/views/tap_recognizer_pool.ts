@@ -4,7 +4,7 @@
  * on screen never hold a disposed one, and are then released together (however many builds
  * happened in that frame).
  */
-import { runAfterFrame } from './run_after_frame';
+import { runAfterFrame } from '../../../core/run_after_frame';
 
 export class TapRecognizer {
   private live = true;

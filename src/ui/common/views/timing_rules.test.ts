@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installManualFrames } from '../../../core/run_after_frame';
 import { CountdownTickerState } from './countdown_ticker_state';
 import { DebouncedSearch } from './debounced_search';
 import { MediaRetryState } from './media_retry_state';
-import { installManualFrames } from './run_after_frame';
 import { TapRecognizerPool } from './tap_recognizer_pool';
 import { TapThrottleGate } from './tap_throttle_gate';
 

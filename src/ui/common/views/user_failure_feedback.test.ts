@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultFailureText, isGenericErrorText } from '../../../app/failure_text';
 import { capturePrints } from '../../../core/debug_print';
+import { defaultFailureText, isGenericErrorText } from '../../../foundation/texts/failure_text';
 import {
   callSiteReference,
   FAMILY_PROFILE_SYNC_FAILURE,

@@ -5,9 +5,13 @@
  * screenshot or a log without a stack trace being printed.
  */
 
-import { defaultFailureText, isGenericErrorText, nonEmptyTrimmed } from '../../../app/failure_text';
-import { t } from '../../../app/i18n';
 import { debugPrint } from '../../../core/debug_print';
+import {
+  defaultFailureText,
+  isGenericErrorText,
+  nonEmptyTrimmed,
+} from '../../../foundation/texts/failure_text';
+import { t } from '../../../foundation/texts/i18n';
 
 export interface UserFailure {
   /** The text to show (with `ToastService.show`, for 4 s). */

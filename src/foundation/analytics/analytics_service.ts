@@ -1,0 +1,303 @@
+/**
+ * `AnalyticsService.instance()` carries the app's analytics events to the analytics back end
+ * (`platform().analytics`). Every call becomes a labelled action on one bounded queue (at most
+ * 256, the oldest dropped), so events logged before the back end is ready wait in order; a stuck
+ * or failing back-end call delays the queue by at most 5 s and never reaches the caller.
+ *
+ * - `logEvent(name, params)`: queue "logEvent:<name>". Parameters whose key names a secret
+ *   (token, password, signature, e-mail, …) are left out and texts are scrubbed, so credentials
+ *   and e-mail addresses never reach analytics.
+ * - `enqueue(label, action)`: queue any back-end call (the logout queues "clearUserId"; the
+ *   helpers `setUserId`/`clearUserId` queue "setUserId"/"clearUserId").
+ * - `ensureInitialized()`: the single-flight initialisation (app, collection on, default
+ *   parameters {"app_flavor": "forProd", "distribution_channel": "apk"}), retried after 5 s,
+ *   15 s, then every 60 s until it succeeds; it never fails.
+ * - `logMicAction`, `logMicPermissionResult`, `markRoomLeaveReason`, the `roomStay` metrics, and
+ *   `sanitizeAnalyticsName` / `analyticsDurationBucket` for the events of other subsystems.
+ */
+import { errorText, withTimeout } from '../../core/async';
+import { debugPrint } from '../../core/debug_print';
+import { singleton } from '../../core/singleton';
+import type { AnalyticsBackend, AnalyticsParamValue } from '../../platform/analytics';
+import { platform } from '../../platform/platform';
+import { scrubSensitiveText } from '../monitoring/error_report_scrub';
+
+export const ANALYTICS_QUEUE_LIMIT = 256;
+export const ANALYTICS_PENDING_KEY_LIMIT = 256;
+/** The "screen_class" of every screen view: the app's pages are one kind of screen. */
+export const ANALYTICS_SCREEN_CLASS = 'ZarnuPage';
+const CALL_LIMIT_MS = 5_000;
+const MAX_SPEAKING_MILLIS = 2_147_483_648;
+
+export const DEFAULT_EVENT_PARAMETERS: Readonly<Record<string, AnalyticsParamValue>> = {
+  app_flavor: 'forProd',
+  distribution_channel: 'apk',
+};
+
+export type AnalyticsParams = Record<string, AnalyticsParamValue>;
+
+export interface AnalyticsAction {
+  label: string;
+  run: (client: AnalyticsBackend) => Promise<unknown>;
+}
+
+/** The metrics of the current room stay (created by the room session when a stay starts). */
+export interface RoomStayMetrics {
+  micSuccessCount: number;
+  /** Clock milliseconds when the open speaking period began, or null. */
+  speakingSince: number | null;
+  speakingPeriods: number;
+  speakingMillis: number;
+}
+
+/** A parameter value or name part in safe form: lower-case letters, digits and single "_". */
+export function sanitizeAnalyticsName(text: string): string {
+  const safe = text
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/_+/g, '_')
+    .replace(/^_+|_+$/g, '');
+  if (safe === '') return 'unknown';
+  return safe.length > 100 ? safe.slice(0, 100) : safe;
+}
+
+const DURATION_BUCKETS: ReadonlyArray<readonly [number, string]> = [
+  [1_000, 'under_1s'],
+  [5_000, '1_5s'],
+  [15_000, '5_15s'],
+  [30_000, '15_30s'],
+  [60_000, '30_60s'],
+  [5 * 60_000, '1_5m'],
+  [15 * 60_000, '5_15m'],
+  [60 * 60_000, '15_60m'],
+];
+
+/** The bucket of a duration in milliseconds; each bucket holds its lower bound. */
+export function analyticsDurationBucket(millis: number): string {
+  for (const [limit, name] of DURATION_BUCKETS) if (millis < limit) return name;
+  return 'over_60m';
+}
+
+/** Keys of parameters that must never reach analytics. */
+const SECRET_PARAM_KEY = /authorization|cookie|password|passwd|token|secret|signature|user_?sig|e_?mail/i;
+
+function safeParams(params: AnalyticsParams): AnalyticsParams {
+  const out: AnalyticsParams = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (SECRET_PARAM_KEY.test(key)) continue;
+    out[key] = typeof value === 'string' ? scrubSensitiveText(value) : value;
+  }
+  return out;
+}
+
+export class AnalyticsService {
+  static readonly instance = singleton(
+    () => new AnalyticsService(),
+    (service) => service.dispose(),
+  );
+
+  private readonly startedAt: number;
+  /** Once-per-key memory of the room metrics: key → {value, time}. */
+  readonly pendingKeys = new Map<string, { value: unknown; time: number }>();
+  readonly handledKeys = new Set<string>();
+  roomStay: RoomStayMetrics | null = null;
+  leaveMark: { time: number; reason: string } | null = null;
+
+  private readonly queue: AnalyticsAction[] = [];
+  private client: AnalyticsBackend | null = null;
+  private ready = false;
+  private initAttempts = 0;
+  private initRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private runningInit: Promise<void> | null = null;
+  private drainScheduled = false;
+  private drainTimer: ReturnType<typeof setTimeout> | null = null;
+  private draining = false;
+  private disposed = false;
+
+  constructor(private readonly now: () => number = () => performance.now()) {
+    this.startedAt = now();
+  }
+
+  /** Milliseconds since the service was created (monotonic). */
+  clock(): number {
+    return this.now() - this.startedAt;
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  get queuedCount(): number {
+    return this.queue.length;
+  }
+
+  // ---- queue ---------------------------------------------------------------------------------
+
+  enqueue(label: string, run: (client: AnalyticsBackend) => Promise<unknown>): void {
+    if (this.queue.length >= ANALYTICS_QUEUE_LIMIT) this.queue.shift();
+    this.queue.push({ label, run });
+    this.scheduleDrain();
+  }
+
+  logEvent(name: string, params: AnalyticsParams = {}): void {
+    const safe = safeParams(params);
+    this.enqueue(`logEvent:${name}`, (client) => client.logEvent(name, safe));
+  }
+
+  /**
+   * Queues the back end's screen-view event ("screen_view") with "screen_name" in safe form and
+   * the app's one "screen_class" label.
+   */
+  logScreenView(screenName: string): void {
+    const name = sanitizeAnalyticsName(screenName);
+    this.enqueue('logScreenView', (client) => client.logScreenView(name, ANALYTICS_SCREEN_CLASS));
+  }
+
+  setUserId(userId: string): void {
+    this.enqueue('setUserId', (client) => client.setUserId(userId));
+  }
+
+  clearUserId(): void {
+    this.enqueue('clearUserId', (client) => client.setUserId(null));
+  }
+
+  private scheduleDrain(): void {
+    if (this.disposed || !this.ready || !this.client || this.queue.length === 0) return;
+    if (this.drainScheduled || this.draining) return;
+    this.drainScheduled = true;
+    this.drainTimer = setTimeout(() => {
+      this.drainTimer = null;
+      this.drainScheduled = false;
+      void this.drain();
+    }, 0);
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining || !this.ready || !this.client || this.queue.length === 0) return;
+    const client = this.client;
+    this.draining = true;
+    try {
+      while (!this.disposed && this.ready && this.client === client && this.queue.length > 0) {
+        const action = this.queue.shift() as AnalyticsAction;
+        await this.runGuarded(action, client);
+        if (this.queue.length > 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      }
+    } finally {
+      this.draining = false;
+      this.scheduleDrain();
+    }
+  }
+
+  private async runGuarded(action: AnalyticsAction, client: AnalyticsBackend): Promise<void> {
+    try {
+      await withTimeout(() => action.run(client), CALL_LIMIT_MS, action.label);
+    } catch (error) {
+      debugPrint(`Firebase Analytics ${action.label} failed: ${scrubSensitiveText(errorText(error))}`);
+    }
+  }
+
+  // ---- initialisation ------------------------------------------------------------------------
+
+  /** Initialises the back end once; concurrent callers share the running attempt. Never fails. */
+  ensureInitialized(): Promise<void> {
+    if (this.ready) return Promise.resolve();
+    if (this.runningInit) return this.runningInit;
+    const attempt = this.initializeOnce();
+    this.runningInit = attempt;
+    const clear = () => {
+      if (this.runningInit === attempt) this.runningInit = null;
+    };
+    attempt.then(clear, clear);
+    return attempt;
+  }
+
+  async initializeOnce(): Promise<void> {
+    this.initAttempts += 1;
+    const attemptNo = this.initAttempts;
+    try {
+      const backend = platform().analytics;
+      if (!backend.isAppInitialized()) {
+        await withTimeout(() => backend.initializeApp(), CALL_LIMIT_MS, 'initializeApp');
+      }
+      await withTimeout(
+        () => backend.setAnalyticsCollectionEnabled(true),
+        CALL_LIMIT_MS,
+        'setAnalyticsCollectionEnabled',
+      );
+      await withTimeout(
+        () => backend.setDefaultEventParameters({ ...DEFAULT_EVENT_PARAMETERS }),
+        CALL_LIMIT_MS,
+        'setDefaultEventParameters',
+      );
+      if (this.disposed) return;
+      this.client = backend;
+      this.ready = true;
+      this.cancelRetry();
+      debugPrint(`Firebase Analytics initialized (attempt=${attemptNo})`);
+      this.scheduleDrain();
+    } catch (error) {
+      debugPrint(
+        `Firebase Analytics initialization failed (attempt=${attemptNo}): ${scrubSensitiveText(errorText(error))}`,
+      );
+      this.scheduleRetry();
+    }
+  }
+
+  /** A one-shot retry after 5 s (first failure), 15 s (second), then 60 s. */
+  scheduleRetry(): void {
+    if (this.disposed || this.ready || this.initRetryTimer !== null) return;
+    const delayMs = this.initAttempts === 1 ? 5_000 : this.initAttempts === 2 ? 15_000 : 60_000;
+    this.initRetryTimer = setTimeout(() => {
+      this.initRetryTimer = null;
+      void this.ensureInitialized();
+    }, delayMs);
+  }
+
+  private cancelRetry(): void {
+    if (this.initRetryTimer !== null) clearTimeout(this.initRetryTimer);
+    this.initRetryTimer = null;
+  }
+
+  // ---- microphone events and room stay -------------------------------------------------------
+
+  logMicAction(action: string, result: string, muted?: boolean): void {
+    const stay = this.roomStay;
+    if (stay && result === 'success') {
+      stay.micSuccessCount += 1;
+      if (muted === false && stay.speakingSince === null) {
+        stay.speakingSince = this.clock();
+        stay.speakingPeriods += 1;
+      } else if (muted === true && stay.speakingSince !== null) {
+        const length = Math.min(Math.max(this.clock() - stay.speakingSince, 0), MAX_SPEAKING_MILLIS);
+        stay.speakingMillis += Math.round(length);
+        stay.speakingSince = null;
+      }
+    }
+    this.logEvent('mic_action_result', {
+      action: sanitizeAnalyticsName(action),
+      result: sanitizeAnalyticsName(result),
+      muted: muted === undefined ? -1 : muted ? 1 : 0,
+      error_code: -1,
+    });
+  }
+
+  logMicPermissionResult(granted: boolean, source: string): void {
+    this.logEvent('mic_permission_result', {
+      result: granted ? 'granted' : 'denied',
+      source: sanitizeAnalyticsName(source),
+    });
+  }
+
+  markRoomLeaveReason(reason: string): void {
+    this.leaveMark = { time: this.clock(), reason: sanitizeAnalyticsName(reason) };
+  }
+
+  private dispose(): void {
+    this.disposed = true;
+    this.cancelRetry();
+    if (this.drainTimer !== null) clearTimeout(this.drainTimer);
+    this.drainTimer = null;
+    this.queue.length = 0;
+  }
+}

@@ -1,0 +1,25 @@
+/**
+ * The error-report facade every subsystem uses to report a caught failure or leave a breadcrumb.
+ * It keeps no state of its own: everything goes to the monitoring service.
+ */
+import { singleton } from '../../core/singleton';
+import { scrubSensitiveText } from './error_report_scrub';
+import { MonitoringService } from './monitoring_service';
+
+export class ErrorReporter {
+  static readonly instance = singleton(() => new ErrorReporter());
+
+  /** Reports a caught failure (not fatal) with `message` as its reason; resolves when captured. */
+  reportError(error: unknown, message: string, stack?: string): Promise<void> {
+    return MonitoringService.instance().capture(error, { fatal: false, reason: message, stack });
+  }
+
+  addBreadcrumb(message: string): void {
+    MonitoringService.instance().addBreadcrumb(scrubSensitiveText(message));
+  }
+}
+
+/** Attaches a diagnostics value to every later error report (the context "app_diagnostics"). */
+export function setErrorReportTag(key: string, value: unknown): Promise<void> {
+  return MonitoringService.instance().setDiagnosticsValue(key, value);
+}

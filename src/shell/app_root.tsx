@@ -1,0 +1,91 @@
+/**
+ * The business app's root: the translations of the chosen language, the design tokens and scale,
+ * the root navigator (home page inside `FirstFrameSignal`) with its observers, and the overlay
+ * host above every page.
+ */
+import { type ReactNode, useEffect, useState } from 'react';
+import type { StartupFailureCallback } from '../foundation/monitoring/startup_runner';
+import { browserHistoryPort, NavigatorCore } from '../foundation/navigator/navigator_core';
+import { NavigatorView } from '../foundation/navigator/navigator_view';
+import { rootNavigatorObservers } from '../foundation/navigator/root_observers';
+import { VLNavigator } from '../foundation/navigator/vl_navigator';
+import { initI18n, preferredLocale, useT } from '../foundation/texts/i18n';
+import { OverlayHost } from '../ui/common/overlay/overlay_host';
+import { FirstFrameSignal } from './bootstrap/bootstrap_app';
+import { connectServices } from './connect_services';
+import { connectStartDestinations } from './splash/connect_start_destinations';
+import { ScreenPage } from './splash/screen_page';
+import '../foundation/theme/theme';
+import styles from './app_root.module.css';
+
+export const HOME_ROUTE_NAME = '/';
+
+/** Stands in for the first page until the splash, login and main pages exist. */
+export function PlaceholderFirstPage() {
+  const t = useT();
+  return (
+    <div className={styles.placeholder} data-testid="first-page" data-first-screen>
+      {t('appName')}
+    </div>
+  );
+}
+
+let homePageBuilder: () => ReactNode = () => <ScreenPage />;
+
+/** The navigator's home page (the splash page unless replaced). */
+export function setHomePage(build: () => ReactNode): void {
+  homePageBuilder = build;
+}
+
+VLNavigator.setPlaceholderPage(() => <PlaceholderFirstPage />);
+connectServices();
+
+export interface BusinessAppRootProps {
+  onStartupError: StartupFailureCallback;
+}
+
+export function BusinessAppRoot({ onStartupError }: BusinessAppRootProps) {
+  const [translationsReady, setTranslationsReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void initI18n({ locale: preferredLocale(), onStartupError }).then(() => {
+      if (live) setTranslationsReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [onStartupError]);
+  if (!translationsReady) return null;
+  return <NavigatorApp />;
+}
+
+function NavigatorApp() {
+  const [navigator] = useState(
+    () =>
+      new NavigatorCore(
+        browserHistoryPort(),
+        VLNavigator.buildNamedRoute(
+          <FirstFrameSignal>{homePageBuilder()}</FirstFrameSignal>,
+          HOME_ROUTE_NAME,
+        ),
+      ),
+  );
+  const [attached, setAttached] = useState(false);
+  useEffect(() => {
+    connectStartDestinations();
+    navigator.setObservers(rootNavigatorObservers());
+    navigator.start();
+    VLNavigator.attachRoot(navigator);
+    setAttached(true);
+    return () => {
+      VLNavigator.detachRoot(navigator);
+      navigator.stop();
+    };
+  }, [navigator]);
+  return (
+    <div className={styles.root} data-testid="business-app-root">
+      <NavigatorView navigator={navigator} />
+      {attached && <OverlayHost />}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+/**
+ * Connects the services that reach the gateway through the request road. They are built below the
+ * API client and take their requests as injectable functions; this runs once when the business
+ * app loads, before its first page starts any request.
+ */
+
+import { registerMessageGuardSink } from '../core/message_guard';
+import { onSingletonReset } from '../core/singleton';
+import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
+import { ApiHttpClient } from '../net/api/api_http_client';
+import { CommonApi, sessionApiRequests } from '../net/api/common_api';
+import { ApplicationManager } from '../net/app_config/application_manager';
+import { installTokenInvalidation } from '../net/logout/token_invalidation';
+import { SessionStore } from '../net/session/session_store';
+import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
+import { AppLog } from '../foundation/logging/app_log';
+import { ErrorReporter } from '../foundation/monitoring/error_reporter';
+
+let connected = false;
+onSingletonReset(() => {
+  connected = false;
+});
+
+export function connectServices(): void {
+  if (connected) return;
+  connected = true;
+  installTokenInvalidation();
+  // A message road's failure costs only that message: logged (rate-limited) and reported.
+  registerMessageGuardSink({
+    log: (line, error) => AppLog.error(line, error),
+    report: (error, tag) => void ErrorReporter.instance().reportError(error, tag),
+  });
+  const manager = ApplicationManager.instance();
+  manager.applyCommonHeaders = (headers) => ApiHttpClient.instance().applyCommonHeaders(headers);
+  manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
+  manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
+  SessionStore.instance().connectRequests(sessionApiRequests);
+}

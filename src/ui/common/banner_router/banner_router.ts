@@ -1,0 +1,105 @@
+/**
+ * Opening the target a server-driven banner names: an H5 page in the in-app web page, a room, or
+ * a user's profile. The room entry, the profile page and the in-app web page belong to other
+ * subsystems; they connect themselves with `connectBannerTargets`.
+ */
+import { createElement, type ReactNode } from 'react';
+import { onSingletonReset } from '../../../core/singleton';
+import { AppLog } from '../../../foundation/logging/app_log';
+import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { AppWebPageStandIn } from './app_web_page_stand_in';
+
+/** The banner fields a target is read from. */
+export interface BannerTargetFields {
+  readonly id?: string | null;
+  readonly cover?: string | null;
+  /** "H5" or "APP". */
+  readonly type?: string | null;
+  /** A URL for "H5"; "ENTER_ROOM" or "ENTER_PERSONAL_CENTER" for "APP". */
+  readonly content?: string | null;
+  /** The room id or user id of an "APP" target. */
+  readonly params?: string | null;
+}
+
+/** Whether the page that shows the banner is still on screen. */
+export interface BannerPageState {
+  readonly mounted: boolean;
+}
+
+export interface BannerTargets {
+  /** Enters the room (back to the room page when it is the current room). */
+  enterRoomFromUi(roomId: string): void;
+  /** Pushes the user's profile page. */
+  openUserProfile(userId: string): void;
+  /** The in-app web page for a URL and a title. */
+  buildAppWebPage(url: string, title: string): ReactNode;
+}
+
+const notConnected = (what: string) => () => {
+  AppLog.warning(`[BannerRouter] ${what} is not available yet`);
+};
+
+const defaultTargets = (): BannerTargets => ({
+  enterRoomFromUi: notConnected('room entry'),
+  openUserProfile: notConnected('the profile page'),
+  buildAppWebPage: (url, title) => createElement(AppWebPageStandIn, { url, title }),
+});
+
+let targets = defaultTargets();
+onSingletonReset(() => {
+  targets = defaultTargets();
+});
+
+export function connectBannerTargets(next: Partial<BannerTargets>): void {
+  targets = { ...targets, ...next };
+}
+
+const URL_PATTERN =
+  /((http[s]{0,1}|ftp):\/\/[a-zA-Z0-9.-]+\.([a-zA-Z]{2,4})(:\d+)?(\/[a-zA-Z0-9.\-~!@#$%^&*+?:_/=<>]*)?)|(www.[a-zA-Z0-9.-]+\.([a-zA-Z]{2,4})(:\d+)?(\/[a-zA-Z0-9.\-~!@#$%^&*+?:_/=<>]*)?)/;
+
+/** True when the text holds something that looks like a URL anywhere in it (lower-case schemes). */
+export function isUrlText(text: string | null | undefined): boolean {
+  if (!text) return false;
+  return URL_PATTERN.test(text);
+}
+
+/**
+ * Only a text that itself begins with "http://" or "https://" may open in the in-app web page:
+ * the URL pattern also matches inside "javascript:…" or "intent:…" texts.
+ */
+export function isWebPageUrl(text: string | null | undefined): text is string {
+  return !!text && (text.startsWith('https://') || text.startsWith('http://'));
+}
+
+/**
+ * Pushes the in-app web page for the URL; ends with the page's result. A URL of another scheme
+ * opens nothing and ends with null at once.
+ */
+export function openAppWebPage(url: string, options: { title?: string } = {}): Promise<unknown> {
+  if (!isWebPageUrl(url)) {
+    AppLog.warning('[BannerRouter] not opening a web page that is not http(s)');
+    return Promise.resolve(null);
+  }
+  return VLNavigator.pushPage(targets.buildAppWebPage(url, options.title ?? ''));
+}
+
+/** Opens the banner's target; anything unknown or incomplete is ignored without a message. */
+export function openBannerTarget(pageState: BannerPageState, banner: BannerTargetFields): void {
+  const content = banner.content ?? '';
+  const params = banner.params ?? '';
+  if (banner.type === 'H5') {
+    if (isUrlText(content) && isWebPageUrl(content)) void openAppWebPage(content);
+    return;
+  }
+  if (banner.type !== 'APP' || params === '') return;
+  if (content === 'ENTER_ROOM') {
+    targets.enterRoomFromUi(params);
+  } else if (content === 'ENTER_PERSONAL_CENTER') {
+    if (pageState.mounted) targets.openUserProfile(params);
+  }
+}
+
+/** The carousel key of a banner: its id, else its cover, else its content, else its position. */
+export function bannerItemKey(banner: BannerTargetFields, index: number): string {
+  return banner.id || banner.cover || banner.content || String(index);
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { animatedUrlRefCount } from '../images/animated_image_refs';
+import { AnimatedWebpView } from './animated_webp_view';
+import { BannerCarousel, CarouselController } from './banner_carousel';
+
+const controller = new CarouselController();
+function Carousel({ items }: { items: string[] }) {
+  return (
+    <div style={{ width: 300, height: 100 }}>
+      <BannerCarousel
+        controller={controller}
+        items={items}
+        keyOf={(s) => s}
+        renderItem={(s) => <span>{s}</span>}
+      />
+    </div>
+  );
+}
+
+describe('BannerCarousel', () => {
+  it('returns to the first page when its page disappears, and keeps its page when the list grows', async () => {
+    const screen = await render(<Carousel items={['a', 'b', 'c', 'd']} />);
+    const root = () => screen.container.querySelector('[data-page]')!;
+    await vi.waitFor(() => expect(controller.attached).toBe(true));
+    controller.turnTo(3, true);
+    await vi.waitFor(() => expect(Number(root().getAttribute('data-page'))).toBe(3));
+    const before = Number(root().getAttribute('data-page'));
+    await screen.rerender(<Carousel items={['a', 'b', 'c', 'd', 'e']} />);
+    expect(Number(root().getAttribute('data-page'))).toBe(before);
+    await screen.rerender(<Carousel items={['a']} />);
+    await vi.waitFor(() => expect(root().getAttribute('data-page')).toBe('0'));
+  });
+});
+
+describe('BannerCarousel in a right-to-left language', () => {
+  it('shows the page it turned to', async () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      const screen = await render(<Carousel items={['a', 'b', 'c']} />);
+      await vi.waitFor(() => expect(controller.attached).toBe(true));
+      controller.turnTo(1, true);
+      const viewport = screen.container.querySelector('[data-page]')!;
+      await vi.waitFor(() => expect(viewport.getAttribute('data-page')).toBe('1'));
+      const slide = screen.getByText('b').element().closest('[data-testid="carousel-slide"]')!;
+      await vi.waitFor(() =>
+        expect(Math.round(slide.getBoundingClientRect().left)).toBe(
+          Math.round(viewport.getBoundingClientRect().left),
+        ),
+      );
+    } finally {
+      document.documentElement.dir = '';
+    }
+  });
+});
+
+describe('AnimatedWebpView', () => {
+  it('holds one reference per view on an animated WebP and none for a still image', async () => {
+    const url = 'http://127.0.0.1:1/a.webp';
+    const screen = await render(
+      <div>
+        <AnimatedWebpView url={url} kind="dynamic" format="webp" />
+        <AnimatedWebpView url={url} kind="dynamic" format="WebP" />
+        <AnimatedWebpView url={url} kind="static" format="webp" />
+      </div>,
+    );
+    await vi.waitFor(() => expect(animatedUrlRefCount(url)).toBe(2));
+    await screen.unmount();
+    expect(animatedUrlRefCount(url)).toBe(0);
+  });
+
+  it('never loads a local file path', async () => {
+    const screen = await render(<AnimatedWebpView url="file:///data/a.webp" kind="dynamic" format="webp" />);
+    expect(screen.container.querySelector('img')).toBeNull();
+  });
+});
