@@ -22,6 +22,8 @@ function run(label, cmd, args) {
 const npx = 'npx';
 run('type check', npx, ['tsc', '--noEmit']);
 run('lint', npx, ['biome', 'check', '.']);
+// The layer rules of .dependency-cruiser.cjs: forbidden imports and import cycles.
+run('layer rules', npx, ['depcruise', 'src', 'sandbox', 'e2e', '--ignore-known']);
 run('unit and view tests', npx, [
   'vitest',
   'run',

@@ -1,0 +1,132 @@
+/**
+ * The layer rules of the app, checked by `npm test` (scripts/test.mjs runs `depcruise`).
+ *
+ * Bottom up: core and platform ← foundation ← net ← ui/common ← features ← shell. A layer imports
+ * only the layers below it; a feature imports another feature only through a hook table or event
+ * that a lower layer owns. The room page's sub-folders (pages/voice_room/*) are one feature; im and
+ * animation sit below it, so the room may import them. Tests follow the same order, and may also
+ * import the sandbox and the test helpers.
+ */
+const FEATURES = [
+  'account',
+  'home',
+  'im',
+  'pages/voice_room',
+  'animation',
+  'web',
+  'profile',
+  'wallet',
+  'family',
+  'moments',
+  'chatkit',
+];
+const FEATURE = `^src/(${FEATURES.join('|')})/`;
+const TEST = '\\.(browser\\.)?test\\.tsx?$';
+const TEST_HELPER =
+  '(\\.test_helper\\.tsx?|^sandbox/request_test_world\\.ts|^sandbox/recording_error_reporting\\.ts)$';
+const PRODUCT = { path: '^src/', pathNot: [TEST, TEST_HELPER] };
+
+/** A rule that keeps `layer` from importing anything of src/ outside `allowed`. */
+function layer(name, from, allowed) {
+  return {
+    name: `layer-${name}`,
+    comment: `${name} imports only ${allowed.join(', ')}`,
+    severity: 'error',
+    from: { path: from },
+    to: { path: '^src/', pathNot: allowed.map((folder) => `^src/${folder}`) },
+  };
+}
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'An import cycle ties layers together; break it with a hook table or a named route.',
+      severity: 'error',
+      from: { path: '^(src|sandbox)/' },
+      to: { circular: true },
+    },
+    layer('core', '^src/core/', ['core/']),
+    layer('platform', '^src/platform/', ['core/', 'platform/']),
+    layer('foundation', '^src/foundation/', ['core/', 'platform/', 'foundation/']),
+    layer('net', '^src/net/', ['core/', 'platform/', 'foundation/', 'net/']),
+    layer('ui-common', '^src/ui/common/', ['core/', 'platform/', 'foundation/', 'net/', 'ui/common/']),
+    {
+      name: 'features-above-the-kit',
+      comment: 'A feature imports the layers below it and features, never the shell.',
+      severity: 'error',
+      from: { path: FEATURE },
+      to: { path: '^src/', pathNot: ['^src/(core|platform|foundation|net|ui/common)/', FEATURE] },
+    },
+    {
+      name: 'feature-to-feature',
+      comment: 'Features reach each other only through a hook table or an event a lower layer owns.',
+      severity: 'error',
+      from: { path: FEATURE, pathNot: '^src/pages/voice_room/' },
+      to: { path: FEATURE, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'room-to-feature',
+      comment:
+        'The room page may use im and animation, which sit below it; other features only through hook tables.',
+      severity: 'error',
+      from: { path: '^src/pages/voice_room/' },
+      to: { path: FEATURE, pathNot: '^src/(pages/voice_room|im|animation)/' },
+    },
+    {
+      name: 'sandbox-only-from-the-composition-root',
+      comment: 'The sandbox is installed by the composition root alone; tests may use it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST, TEST_HELPER, '^src/main\\.tsx$', '^src/shell/services/'] },
+      to: { path: '^sandbox/' },
+    },
+    {
+      name: 'test-helpers-stay-with-tests',
+      comment: 'Test helpers are for tests; the product never imports them.',
+      severity: 'error',
+      from: PRODUCT,
+      to: { path: TEST_HELPER },
+    },
+    {
+      name: 'no-test-imports',
+      comment: 'Nothing imports a test file.',
+      severity: 'error',
+      from: {},
+      to: { path: TEST },
+    },
+    {
+      name: 'vendor-sdks-behind-ports',
+      comment: 'Vendor SDKs are reached only through a port in src/platform/.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/', TEST] },
+      to: { path: 'node_modules/@sentry/' },
+    },
+    {
+      name: 'msw-only-in-the-sandbox',
+      comment: 'The gateway stand-in lives in the sandbox; the product never imports msw.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST] },
+      to: { path: 'node_modules/msw/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'Every import resolves.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    combinedDependencies: false,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.mts', '.mjs', '.js', '.json'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
