@@ -6,6 +6,8 @@
 
 import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
+import { AppLog } from '../foundation/logging/app_log';
+import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
@@ -13,8 +15,6 @@ import { ApplicationManager } from '../net/app_config/application_manager';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
-import { AppLog } from '../foundation/logging/app_log';
-import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 
 let connected = false;
 onSingletonReset(() => {
