@@ -4,8 +4,11 @@
  * Bottom up: core and platform ← foundation ← net ← ui/common ← features ← shell. A layer imports
  * only the layers below it; a feature imports another feature only through a hook table or event
  * that a lower layer owns. The room page's sub-folders (pages/voice_room/*) are one feature; im and
- * animation sit below it, so the room may import them. Tests follow the same order, and may also
- * import the sandbox and the test helpers.
+ * animation sit below it, so the room may import them.
+ *
+ * The layer rules bind product code. Tests stand outside the layers: a test may drive the whole app
+ * (the app root, the sandbox, test helpers) to check what a user or a peer observes; no-circular and
+ * the rules about test files and helpers still hold for them.
  */
 const FEATURES = [
   'account',
@@ -32,7 +35,7 @@ function layer(name, from, allowed) {
     name: `layer-${name}`,
     comment: `${name} imports only ${allowed.join(', ')}`,
     severity: 'error',
-    from: { path: from },
+    from: { path: from, pathNot: [TEST, TEST_HELPER] },
     to: { path: '^src/', pathNot: allowed.map((folder) => `^src/${folder}`) },
   };
 }
@@ -55,14 +58,14 @@ module.exports = {
       name: 'features-above-the-kit',
       comment: 'A feature imports the layers below it and features, never the shell.',
       severity: 'error',
-      from: { path: FEATURE },
+      from: { path: FEATURE, pathNot: [TEST, TEST_HELPER] },
       to: { path: '^src/', pathNot: ['^src/(core|platform|foundation|net|ui/common)/', FEATURE] },
     },
     {
       name: 'feature-to-feature',
       comment: 'Features reach each other only through a hook table or an event a lower layer owns.',
       severity: 'error',
-      from: { path: FEATURE, pathNot: '^src/pages/voice_room/' },
+      from: { path: FEATURE, pathNot: ['^src/pages/voice_room/', TEST, TEST_HELPER] },
       to: { path: FEATURE, pathNot: '^src/$1/' },
     },
     {
@@ -70,7 +73,7 @@ module.exports = {
       comment:
         'The room page may use im and animation, which sit below it; other features only through hook tables.',
       severity: 'error',
-      from: { path: '^src/pages/voice_room/' },
+      from: { path: '^src/pages/voice_room/', pathNot: [TEST, TEST_HELPER] },
       to: { path: FEATURE, pathNot: '^src/(pages/voice_room|im|animation)/' },
     },
     {

@@ -2,7 +2,6 @@ import axios, { AxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { userMessageOf } from '../foundation/texts/error_text';
 import {
   ApiCancelled,
   type ApiFailure,
@@ -23,6 +22,7 @@ import {
   setCurrentSessionStateReader,
   setTokenInvalidHandler,
 } from './api_response';
+import { userMessageOf } from './error_text';
 
 const BASE = 'https://api.zarnu.test';
 const server = setupServer(

@@ -4,20 +4,20 @@
  * session snapshot that decides whether a response may still act on the session.
  */
 import axios, { type AxiosError } from 'axios';
+import { AppError, type ErrorCode } from '../foundation/app_error';
 import {
   appErrorMessage,
   defaultFailureText,
   errorTextOf,
   httpStatusText,
 } from '../foundation/texts/failure_text';
-import { AppError, type ErrorCode } from './app_error';
 import {
   CONNECTION_ERROR_CODES,
   isCertificateCode,
   readTransportFailure,
   TIMEOUT_CODES,
   TransportErrorKind,
-} from './transport_error';
+} from '../foundation/transport_error';
 import { isJsonObject, type JsonObject } from './value_readers';
 
 export type ApiFailureKind =

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxGoogleErrors, type SandboxGoogleOutcome } from '../../../sandbox/sandbox_google_sign_in';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { capturePrints } from '../../core/debug_print';
+import { StateError } from '../../foundation/app_error';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
-import { StateError } from '../../net/app_error';
 import { PlatformChannelError } from '../../platform/host_channels';
 import { installPlatform } from '../../platform/platform';
 import {

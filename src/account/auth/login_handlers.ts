@@ -6,8 +6,8 @@
  */
 
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
-import { errorToastText, showMessageToast } from '../../foundation/texts/error_text';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
+import { errorToastText, showMessageToast } from '../../net/error_text';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
 import { AuthService, IDENTITY_NOT_REGISTERED_CODE, type LoginResponse } from './auth_service';
 import { loginRoadHooks } from './stand_ins';

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { showErrorToast } from '../../foundation/texts/error_text';
+import { showErrorToast } from '../../net/error_text';
 import { localFiles } from '../../net/upload/local_files';
 import { FileDirectory } from '../../net/upload/upload_enumerations';
 import { dismissLoading } from '../../ui/common/overlay/toast_service';

@@ -5,8 +5,8 @@
 import { useRef, useState } from 'react';
 import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
-import { errorToastText, showMessageToast } from '../../foundation/texts/error_text';
 import { useT } from '../../foundation/texts/i18n';
+import { errorToastText, showMessageToast } from '../../net/error_text';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
 import { GoogleSignInFlow } from '../auth/google_sign_in_flow';

@@ -3,8 +3,9 @@
  * registration request. The pages call them through here so that the page code does not depend on how the
  * services are put together.
  */
+
+import { StateError } from '../../foundation/app_error';
 import type { ApiResponse } from '../../net/api_response';
-import { StateError } from '../../net/app_error';
 import type { UserSession } from '../../net/session/user_session';
 import type { ThirdLoginInfo } from '../auth/third_login_info';
 

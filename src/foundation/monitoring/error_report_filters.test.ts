@@ -1,14 +1,7 @@
 import { AxiosError, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiNetworkError, ApiRejected, ApiServerError } from '../../net/api_response';
-import {
-  AppError,
-  FileSystemError,
-  FormatError,
-  SocketError,
-  StateError,
-  TlsError,
-} from '../../net/app_error';
+import { AppError, FileSystemError, FormatError, SocketError, StateError, TlsError } from '../app_error';
 import {
   IMAGE_LIBRARY,
   isBenignRequestError,

@@ -28,8 +28,8 @@
  *   with an `AppError` form) are read by their fields, so this module needs none of their
  *   subsystems.
  */
-import { AppError, FileSystemError, hasAppErrorForm, SocketError, TlsError } from '../../net/app_error';
-import { readTransportFailure, TIMEOUT_CODES, TransportErrorKind } from '../../net/transport_error';
+import { AppError, FileSystemError, hasAppErrorForm, SocketError, TlsError } from '../app_error';
+import { readTransportFailure, TIMEOUT_CODES, TransportErrorKind } from '../transport_error';
 
 // ---------------------------------------------------------------------------------------------
 // Fixed tables

@@ -4,9 +4,9 @@
  * are seen and reachable.
  */
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import { TickerMode } from '../../ui/common/page_state/route_aware';
 import type { NavigatorCore, VLRoute } from './navigator_core';
 import styles from './navigator_view.module.css';
+import { TickerMode } from './route_aware';
 
 interface RouteScope {
   readonly navigator: NavigatorCore;

@@ -4,6 +4,7 @@
  * response type itself can use them.
  */
 import { TimeoutError } from '../../core/async';
+import { PlatformChannelError } from '../../platform/host_channels';
 import {
   type AppError,
   ArgumentError,
@@ -12,8 +13,7 @@ import {
   OsError,
   OsLevelError,
   StateError,
-} from '../../net/app_error';
-import { PlatformChannelError } from '../../platform/host_channels';
+} from '../app_error';
 import { type TranslationKey, t } from './i18n';
 
 const GENERIC_ERROR_TEXTS = new Set([

@@ -4,7 +4,7 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { FormatError } from '../../net/app_error';
+import { FormatError } from '../../foundation/app_error';
 import { isJsonObject, type JsonObject } from '../../net/value_readers';
 
 /** The gateway path of the start-up ad list (a silent GET). */

@@ -5,10 +5,10 @@
  */
 
 import { singleton } from '../../core/singleton';
+import { FormatError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../../net/api/api_client';
 import type { ApiResponse } from '../../net/api_response';
-import { FormatError } from '../../net/app_error';
 import { registerLogoutHook } from '../../net/logout/logout_hooks';
 import { SessionStore } from '../../net/session/session_store';
 import { isJsonObject } from '../../net/value_readers';

@@ -1,8 +1,8 @@
 /** The check-in requests: today's status, the rewards, and the sign-in itself (all silent). */
 import { singleton } from '../../core/singleton';
+import { FormatError } from '../../foundation/app_error';
 import { ApiClient } from '../../net/api/api_client';
 import { ApiResponse } from '../../net/api_response';
-import { FormatError } from '../../net/app_error';
 import { type CheckInRewards, readCheckInRewards } from './check_in_rewards';
 import { CHECK_IN_REWARDS_PATH, CHECK_IN_SIGN_PATH, CHECK_IN_STATUS_PATH } from './home_startup_paths';
 

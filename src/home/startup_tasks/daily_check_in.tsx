@@ -4,10 +4,11 @@
  * the result dialog appears only once the sign-in succeeded, and a failed sign-in shows its error
  * and leaves the check-in dialog open to try again.
  */
+
+import { FormatError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
-import { showErrorToast } from '../../foundation/texts/error_text';
 import { t } from '../../foundation/texts/i18n';
-import { FormatError } from '../../net/app_error';
+import { showErrorToast } from '../../net/error_text';
 import { DialogService, type MountedContext } from '../../ui/common/overlay/dialog_service';
 import { showLoading } from '../../ui/common/overlay/toast_service';
 import {

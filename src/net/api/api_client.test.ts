@@ -2,9 +2,9 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
+import { FormatError } from '../../foundation/app_error';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import { ApiCancelled, ApiNetworkError, ApiRejected, ApiUnknownError } from '../api_response';
-import { FormatError } from '../app_error';
 import { buildCommonHeaders } from '../common_headers';
 import { runLogoutCleanup } from '../logout/logout_cleanup';
 import { CancelToken } from '../routes/cancel_token';

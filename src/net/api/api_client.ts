@@ -8,9 +8,9 @@
  */
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { stackOf } from '../../core/async';
+import { FormatError } from '../../foundation/app_error';
 import { shouldSkipErrorReport } from '../../foundation/monitoring/error_report_filters';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
-import { markErrorShown } from '../../foundation/texts/error_text';
 import { errorTextOf, httpStatusText } from '../../foundation/texts/failure_text';
 import { ToastService } from '../../ui/common/overlay/toast_service';
 import {
@@ -22,8 +22,8 @@ import {
   readErrorMsg,
   requestSessionStillCurrent,
 } from '../api_response';
-import { FormatError } from '../app_error';
 import { commonHeadersFor } from '../common_headers';
+import { markErrorShown } from '../error_text';
 import type { CancelToken } from '../routes/cancel_token';
 import { NetworkRouteService } from '../routes/network_route_service';
 import { SessionStore } from '../session/session_store';

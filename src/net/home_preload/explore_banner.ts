@@ -3,7 +3,7 @@
  * a banner with a value of another type makes the whole list fail to parse.
  */
 import { singleton } from '../../core/singleton';
-import { FormatError } from '../app_error';
+import { FormatError } from '../../foundation/app_error';
 import { isJsonObject, type JsonObject } from '../value_readers';
 import { InFlightRequests } from './in_flight_requests';
 

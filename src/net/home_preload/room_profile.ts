@@ -3,7 +3,7 @@
  * subsystem owns its full reading; until it installs its reader (`setRoomProfileReader`), a
  * profile keeps its id and the object as received.
  */
-import { FormatError } from '../app_error';
+import { FormatError } from '../../foundation/app_error';
 import { idTextOf, isJsonObject, type JsonObject } from '../value_readers';
 
 export interface RoomProfile {

@@ -5,10 +5,10 @@
  * logged and ignored, so an old answer can never log out the next user.
  */
 import { activeRegistrationPages } from '../../account/hooks/registration_pages';
+import type { ErrorCode } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { installTokenInvalidHandler } from '../api/token_invalid_hook';
 import { RequestSessionSnapshot } from '../api_response';
-import type { ErrorCode } from '../app_error';
 import { SessionStore } from '../session/session_store';
 import { forceLogout } from './logout_cleanup';
 

@@ -3,7 +3,11 @@
  * kinds as route failures and names probe failures after them.
  */
 import { AxiosError } from 'axios';
-import { CONNECTION_ERROR_CODES, readTransportFailure, TransportErrorKind } from '../transport_error';
+import {
+  CONNECTION_ERROR_CODES,
+  readTransportFailure,
+  TransportErrorKind,
+} from '../../foundation/transport_error';
 
 export { TransportErrorKind };
 

@@ -5,10 +5,10 @@
  */
 
 import { SerialQueue } from '../../core/async';
+import { runtimeKindOf } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { UserCache } from '../../foundation/user_cache';
 import { platform } from '../../platform/platform';
-import { runtimeKindOf } from '../app_error';
 
 export const USER_INFO_KEY = 'user_info_key';
 

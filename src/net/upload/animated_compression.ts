@@ -3,10 +3,11 @@
  * their own format by the codec in a worker; HEIC and AVIF are decoded into frames by the Android
  * host (the engine's frame decoder as fallback) and re-encoded as WebP.
  */
+
+import { FormatError } from '../../foundation/app_error';
 import { isPlatformChannelFailure } from '../../platform/host_channels';
 import type { FrameSequenceDecoder } from '../../platform/image_codec';
 import { platform } from '../../platform/platform';
-import { FormatError } from '../app_error';
 import {
   type EncodedImage,
   type FrameSequence,

@@ -3,8 +3,9 @@
  * ("ftyp" box) for HEIC and AVIF, and the chunk walks that tell animated PNG and WebP files apart.
  * Only headers are read here; nothing is decoded.
  */
+
+import { FileSystemError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
-import { FileSystemError } from '../app_error';
 import type { LocalFiles } from './local_files';
 
 export type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'heic' | 'avif' | 'bmp' | 'tiff' | 'ico';

@@ -3,9 +3,10 @@
  * qualities (the library encoder as last resort); PNG, BMP, TIFF and ICO re-encoded by the library
  * in a worker. Every result is a new temporary file; rejected attempts delete theirs at once.
  */
+
+import { StateError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import type { NativeStillFormat } from '../../platform/image_codec';
-import { StateError } from '../app_error';
 import { type ImageDimensions, readHeaderDimensions } from './image_dimensions';
 import { type ImageFormat, uploadExtensionFor } from './image_format';
 import {

@@ -7,8 +7,8 @@
 
 import { Completer, stackOf, TimeoutError } from '../../core/async';
 import { singleton } from '../../core/singleton';
+import { AppError, FileSystemError, FormatError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
-import { showErrorToast } from '../../foundation/texts/error_text';
 import { httpStatusText } from '../../foundation/texts/failure_text';
 import { type TranslationKey, t } from '../../foundation/texts/i18n';
 import type {
@@ -19,7 +19,7 @@ import type {
   TransferManager,
 } from '../../platform/object_storage';
 import { platform } from '../../platform/platform';
-import { AppError, FileSystemError, FormatError } from '../app_error';
+import { showErrorToast } from '../error_text';
 import { isJsonObject, type JsonObject } from '../value_readers';
 import { localFiles } from './local_files';
 import {

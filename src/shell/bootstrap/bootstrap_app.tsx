@@ -21,7 +21,7 @@ export const BOOTSTRAP_INIT_TIMEOUT_MS = 10_000;
 /** The user text of a start-up failure; the text catalogue is loaded only when one happens. */
 async function failureMessageOf(error: unknown): Promise<string> {
   try {
-    const { userMessageOf } = await import('../../foundation/texts/error_text');
+    const { userMessageOf } = await import('../../net/error_text');
     return userMessageOf(error, { fallback: STARTUP_FAILURE_TEXT }) || STARTUP_FAILURE_TEXT;
   } catch {
     return STARTUP_FAILURE_TEXT;

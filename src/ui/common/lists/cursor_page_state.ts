@@ -4,9 +4,8 @@
  * list that was refreshed or left meanwhile. Each list keeps its own cursor and page-end rules.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-
-import { showErrorToast } from '../../../foundation/texts/error_text';
 import type { ApiResponse } from '../../../net/api_response';
+import { showErrorToast } from '../../../net/error_text';
 import type { RefreshableListSnapshot } from './refreshable_list_state';
 
 export type CursorPageLoader<T> = (cursor: string | undefined) => Promise<ApiResponse<readonly T[] | null>>;

@@ -9,8 +9,8 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Completer } from '../../../core/async';
-import { showErrorToast } from '../../../foundation/texts/error_text';
 import { ApiResponse } from '../../../net/api_response';
+import { showErrorToast } from '../../../net/error_text';
 import { RefreshableListController } from './refreshable_list_controller';
 
 export const PAGE_SIZE = 20;

@@ -2,11 +2,11 @@ import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useStore } from 'zustand';
+import { TickerMode, useTickersEnabled } from '../../../foundation/navigator/route_aware';
 import { ApiResponse } from '../../../net/api_response';
 import { PagedListController } from '../lists/paged_list_controller';
 import { SeparatedListView } from '../lists/separated_list_view';
 import { LateField, ObservableValue, PageState } from './page_state';
-import { TickerMode, useTickersEnabled } from './route_aware';
 import { usePageState } from './use_page_state';
 
 class SkipCountdownState extends PageState {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { TickerMode } from '../page_state/route_aware';
+import { TickerMode } from '../../../foundation/navigator/route_aware';
 import { CountdownTicker } from './countdown_ticker';
 
 afterEach(() => {

@@ -3,8 +3,8 @@
  * and the app is in the foreground; what it draws from the remaining time is the page's choice.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTickersEnabled } from '../../../foundation/navigator/route_aware';
 import { isPlatformInstalled, platform } from '../../../platform/platform';
-import { useTickersEnabled } from '../page_state/route_aware';
 import { CountdownTickerState } from './countdown_ticker_state';
 
 export interface CountdownTickerProps {

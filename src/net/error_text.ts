@@ -5,15 +5,12 @@
  */
 import axios, { type AxiosError } from 'axios';
 import {
-  ApiCancelled,
-  ApiFailure,
-  ApiNetworkError,
-  ApiResponse,
-  decodeJsonObject,
-  responseErrorText,
-} from '../../net/api_response';
-import { AppError, hasAppErrorForm, isStorePurchaseResult, SdkError, StoreError } from '../../net/app_error';
-import { ToastDurations, ToastService } from '../../ui/common/overlay/toast_service';
+  AppError,
+  hasAppErrorForm,
+  isStorePurchaseResult,
+  SdkError,
+  StoreError,
+} from '../foundation/app_error';
 import {
   appErrorMessage,
   codeText,
@@ -22,7 +19,16 @@ import {
   formatSdkError,
   httpStatusText,
   nonEmptyTrimmed,
-} from './failure_text';
+} from '../foundation/texts/failure_text';
+import { ToastDurations, ToastService } from '../ui/common/overlay/toast_service';
+import {
+  ApiCancelled,
+  ApiFailure,
+  ApiNetworkError,
+  ApiResponse,
+  decodeJsonObject,
+  responseErrorText,
+} from './api_response';
 
 const CREDENTIAL_PATTERN = /\b(?:access[_-]?key|credential|cookie|signature)["']?\s*[:=]/i;
 const HTTP_LABEL_PATTERN = /^HTTP\s+([45]\d{2})\b/i;

@@ -1,14 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { beforeAll, describe, expect, it } from 'vitest';
-import en from '../../../assets/translations/en.json';
-import { TimeoutError } from '../../core/async';
-import {
-  ApiCancelled,
-  ApiNetworkError,
-  ApiRejected,
-  ApiResponse,
-  ApiServerError,
-} from '../../net/api_response';
+import en from '../../assets/translations/en.json';
+import { TimeoutError } from '../core/async';
 import {
   AppError,
   FormatError,
@@ -17,9 +10,17 @@ import {
   SocketError,
   StoreError,
   type StorePurchaseResult,
-} from '../../net/app_error';
-import { PlatformChannelError } from '../../platform/host_channels';
-import { overlayStore } from '../../ui/common/overlay/overlay_store';
+} from '../foundation/app_error';
+import {
+  defaultFailureText,
+  errorTextOf,
+  formatSdkError,
+  httpStatusText,
+} from '../foundation/texts/failure_text';
+import { initI18n } from '../foundation/texts/i18n';
+import { PlatformChannelError } from '../platform/host_channels';
+import { overlayStore } from '../ui/common/overlay/overlay_store';
+import { ApiCancelled, ApiNetworkError, ApiRejected, ApiResponse, ApiServerError } from './api_response';
 import {
   httpStatusLabel,
   markErrorShown,
@@ -29,8 +30,6 @@ import {
   storeErrorText,
   userMessageOf,
 } from './error_text';
-import { defaultFailureText, errorTextOf, formatSdkError, httpStatusText } from './failure_text';
-import { initI18n } from './i18n';
 
 beforeAll(async () => {
   await initI18n({ locale: 'en', baseLoader: async () => en });
