@@ -33,9 +33,14 @@ async function logInDemoUser(sandbox: Target): Promise<void> {
   await sandbox.encryptedStorage.write(
     'user_info_key',
     JSON.stringify({
-      token: 'sandbox-token-demo',
-      userSig: 'sandbox-usersig-demo',
-      userProfile: { id: user.id, account: user.account, nickname: user.nickname, avatar: user.avatar },
+      token: `sandbox-token-${user.id}`,
+      userSig: `sandbox-usersig-${user.id}`,
+      userProfile: {
+        id: user.id,
+        account: user.account,
+        userNickname: user.nickname,
+        userAvatar: user.avatar,
+      },
     }),
   );
 }

@@ -4,6 +4,7 @@
  */
 import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/gateway_switches';
 import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_lists_world';
+import { createHomeShellWorld, type SandboxHomeShellWorld } from './home/home_shell_world';
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
 import { SandboxRouteHosts } from './routes/route_hosts';
 
@@ -62,6 +63,8 @@ export interface SandboxWorld {
   gateway: SandboxGatewaySwitches;
   /** The home room list, the explore banners and each user's own room. */
   homeLists: SandboxHomeListsWorld;
+  /** The main page's shell: the chat kit's unread total. */
+  homeShell: SandboxHomeShellWorld;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -97,6 +100,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     homeStartup: createHomeStartupWorld(),
     gateway: createGatewaySwitches(),
     homeLists: createHomeListsWorld(),
+    homeShell: createHomeShellWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     ...overrides,
   };

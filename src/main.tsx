@@ -6,6 +6,7 @@
  */
 
 import { debugPanelRequested } from '../sandbox/debug_panel/panel_switch';
+import { connectSandboxHome } from '../sandbox/home/connect_sandbox_home';
 import { createSandboxPlatform } from '../sandbox/sandbox_platform';
 import { applyStartupSwitches } from '../sandbox/startup_switches';
 import { BrowserAppLifecycle } from './platform/app_lifecycle';
@@ -41,6 +42,7 @@ function boot(): void {
     const { startBrowserGateway } = await import('../sandbox/msw_browser');
     await startBrowserGateway(sandbox.world);
   })();
+  connectSandboxHome(sandbox.world);
   main(sandboxReady);
   // The sandbox's switches panel only when the address asks for it, in a chunk of its own.
   if (debugPanelRequested(window.location.search)) {

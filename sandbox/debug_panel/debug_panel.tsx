@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+import { HomeDebugPanel } from '../home/home_debug_panel';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
@@ -38,6 +39,7 @@ export function SandboxDebugPanel({ world }: { world: SandboxWorld }) {
         <section id="sandbox-debug-panel-body" className={styles.body} aria-label="Sandbox switches">
           <RouteSwitches hosts={world.routeHosts} onChange={refresh} />
           <GatewayPanel world={world} onChange={refresh} />
+          <HomeDebugPanel world={world} />
         </section>
       )}
     </div>

@@ -69,6 +69,7 @@ export class NavigatorCore {
   private currentSeq = 0;
   private observers: readonly NavigatorObserver[] = [];
   private backHandler: (() => boolean) | null = null;
+  private readonly pageBackGuards = new Map<string, () => boolean>();
   private snapshot: readonly VLRoute[] = [];
   /** Raised on every push, pop, removal and replacement. */
   navigationGeneration = 0;
@@ -126,6 +127,17 @@ export class NavigatorCore {
    */
   setBackHandler(handler: (() => boolean) | null): void {
     this.backHandler = handler;
+  }
+
+  /**
+   * A page's own back guard, asked (after the back handler) while that page is the top route;
+   * answering true keeps the page. Returns its remover.
+   */
+  guardBack(route: VLRoute, guard: () => boolean): () => void {
+    this.pageBackGuards.set(route.key, guard);
+    return () => {
+      if (this.pageBackGuards.get(route.key) === guard) this.pageBackGuards.delete(route.key);
+    };
   }
 
   subscribe(listener: () => void): () => void {
@@ -244,13 +256,16 @@ export class NavigatorCore {
   }
 
   private consumeBack(): boolean {
-    if (!this.backHandler) return false;
-    try {
-      return this.backHandler();
-    } catch (error) {
-      AppLog.warning('[Navigator] back handler failed', error);
-      return false;
+    const pageGuard = this.pageBackGuards.get(this.top.key);
+    for (const handler of [this.backHandler, pageGuard]) {
+      if (!handler) continue;
+      try {
+        if (handler()) return true;
+      } catch (error) {
+        AppLog.warning('[Navigator] back handler failed', error);
+      }
     }
+    return false;
   }
 
   private readSeq(rawState: unknown): number {

@@ -8,7 +8,7 @@ import type { NavigatorCore, VLRoute } from './navigator_core';
 import styles from './navigator_view.module.css';
 import { TickerMode } from './route_aware';
 
-interface RouteScope {
+export interface RouteScope {
   readonly navigator: NavigatorCore;
   readonly route: VLRoute;
 }
@@ -28,6 +28,11 @@ export function useCloseOwnRoute(): (result?: unknown) => boolean {
     },
     [scope],
   );
+}
+
+/** The navigator and route the calling view stands on; null outside the root navigator. */
+export function useOwnRoute(): RouteScope | null {
+  return useContext(RouteContext);
 }
 
 export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {

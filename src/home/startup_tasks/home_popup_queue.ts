@@ -1,48 +1,53 @@
 /**
- * `HomePopupQueue`: the main page's start-up pop-ups, run one at a time in priority order (ties
- * in the order they were queued), each under its own time limit. It opens once the first delay
- * has passed and the home content is ready, or after the fallback delay in any case. A failing
- * or overdue task goes to the failure callback and the next one runs. Closing drops everything;
- * a closed queue ignores later calls.
+ * `HomePopupQueue`: the main page's start-up work, run one entry at a time in priority order
+ * (ties in the order they were queued), each under its own time limit. It holds everything back
+ * until the page has been visible for the ready delay and the first room list is on screen, or
+ * until the ready deadline in any case. A failing or overdue entry goes to the error callback and
+ * the next one runs. Closing drops every waiting entry; a closed queue ignores later calls.
  */
+
 import { stackOf, withTimeout } from '../../core/async';
+import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 
 export interface HomePopupTimings {
-  readonly firstDelayMs: number;
-  readonly fallbackOpenMs: number;
-  readonly taskLimitMs: number;
+  /** After arming, the queue may open once the first room list is shown. */
+  readonly readyDelayMs: number;
+  /** After arming, the queue opens in any case. */
+  readonly readyDeadlineMs: number;
+  /** Longest wait for one entry's work. */
+  readonly entryLimitMs: number;
 }
 
 export const HOME_POPUP_TIMINGS: HomePopupTimings = {
-  firstDelayMs: 2_000,
-  fallbackOpenMs: 4_000,
-  taskLimitMs: 8_000,
+  readyDelayMs: 2_000,
+  readyDeadlineMs: 4_000,
+  entryLimitMs: 8_000,
 };
 
-export type HomePopupFailure = (name: string, error: unknown, stack: string | undefined) => void;
+export type HomePopupErrorCallback = (name: string, error: unknown, stack: string | undefined) => void;
 
 interface Entry {
   readonly name: string;
-  readonly task: () => Promise<unknown>;
+  readonly builder: () => Promise<unknown>;
   readonly priority: number;
   readonly sequence: number;
 }
 
 export class HomePopupQueue {
   private entries: Entry[] = [];
-  private sequence = 0;
-  private started = false;
-  private opened = false;
-  private closed = false;
-  private running = false;
-  private firstDelayPassed = false;
+  private nextSequence = 0;
+  private armed = false;
+  private delayElapsed = false;
   private contentReady = false;
-  private firstTimer: ReturnType<typeof setTimeout> | undefined;
-  private fallbackTimer: ReturnType<typeof setTimeout> | undefined;
+  private opened = false;
+  private running = false;
+  private closed = false;
+  private delayTimer: ReturnType<typeof setTimeout> | undefined;
+  private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly timings: HomePopupTimings,
-    private readonly onFailure: HomePopupFailure,
+    private readonly onError: HomePopupErrorCallback,
+    private readonly timings: HomePopupTimings = HOME_POPUP_TIMINGS,
   ) {}
 
   get isOpen(): boolean {
@@ -53,40 +58,53 @@ export class HomePopupQueue {
     return this.closed;
   }
 
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** True while a timer of the queue is pending (nothing is left behind after close). */
+  get hasTimers(): boolean {
+    return this.delayTimer !== undefined || this.deadlineTimer !== undefined;
+  }
+
+  /** The names of the waiting entries, in the order they will run. */
   get pendingNames(): string[] {
     return this.entries.map((entry) => entry.name);
   }
 
-  enqueue(name: string, task: () => Promise<unknown>, priority: number): void {
+  enqueue(name: string, builder: () => Promise<unknown>, priority: number): void {
     if (this.closed) return;
+    // a waiting entry of the same name is replaced; one that already runs is left alone
     this.entries = this.entries.filter((entry) => entry.name !== name);
-    this.entries.push({ name, task, priority, sequence: this.sequence++ });
+    this.entries.push({ name, builder, priority, sequence: this.nextSequence++ });
     this.entries.sort((a, b) => a.priority - b.priority || a.sequence - b.sequence);
     this.showNext();
   }
 
-  start(): void {
-    if (this.closed || this.started) return;
-    this.started = true;
-    this.firstTimer = setTimeout(() => {
-      this.firstTimer = undefined;
-      this.firstDelayPassed = true;
+  /** Arms the ready delay and the ready deadline; the main page calls it after its first frame. */
+  startTimers(): void {
+    if (this.closed || this.armed) return;
+    this.armed = true;
+    this.delayTimer = setTimeout(() => {
+      this.delayTimer = undefined;
+      this.delayElapsed = true;
       this.openWhenReady();
-    }, this.timings.firstDelayMs);
-    this.fallbackTimer = setTimeout(() => {
-      this.fallbackTimer = undefined;
+    }, this.timings.readyDelayMs);
+    this.deadlineTimer = setTimeout(() => {
+      this.deadlineTimer = undefined;
       this.open();
-    }, this.timings.fallbackOpenMs);
+    }, this.timings.readyDeadlineMs);
   }
 
-  /** The home content (first room list) is on screen. */
+  /** The first room list is on screen. */
   markContentReady(): void {
+    if (this.closed || this.opened) return;
     this.contentReady = true;
     this.openWhenReady();
   }
 
   openWhenReady(): void {
-    if (this.firstDelayPassed && this.contentReady) this.open();
+    if (this.delayElapsed && this.contentReady) this.open();
   }
 
   open(): void {
@@ -96,6 +114,40 @@ export class HomePopupQueue {
     this.showNext();
   }
 
+  showNext(): void {
+    if (this.closed || !this.opened || this.running) return;
+    const entry = this.entries.shift();
+    if (!entry) return;
+    this.running = true;
+    void this.runEntry(entry);
+  }
+
+  async runEntry(entry: Entry): Promise<void> {
+    let callbackError: { error: unknown } | undefined;
+    try {
+      await withTimeout(entry.builder, this.timings.entryLimitMs, entry.name);
+    } catch (error) {
+      try {
+        this.onError(entry.name, error, stackOf(error));
+      } catch (thrown) {
+        callbackError = { error: thrown };
+      }
+    }
+    this.running = false;
+    this.showNext();
+    // the queue goes on first; a failing error callback is then reported once, never swallowed
+    if (callbackError) {
+      void ErrorReporter.instance()
+        .reportError(
+          callbackError.error,
+          'home popup queue error callback failed',
+          stackOf(callbackError.error),
+        )
+        .catch(() => {});
+    }
+  }
+
+  /** The main page is gone: nothing waiting runs; a running entry finishes on its own. */
   close(): void {
     this.closed = true;
     this.cancelTimers();
@@ -103,28 +155,9 @@ export class HomePopupQueue {
   }
 
   private cancelTimers(): void {
-    if (this.firstTimer !== undefined) clearTimeout(this.firstTimer);
-    if (this.fallbackTimer !== undefined) clearTimeout(this.fallbackTimer);
-    this.firstTimer = undefined;
-    this.fallbackTimer = undefined;
-  }
-
-  private showNext(): void {
-    if (!this.opened || this.closed || this.running) return;
-    const entry = this.entries.shift();
-    if (!entry) return;
-    this.running = true;
-    void withTimeout(entry.task, this.timings.taskLimitMs, entry.name)
-      .catch((error: unknown) => {
-        try {
-          this.onFailure(entry.name, error, stackOf(error));
-        } catch {
-          // the failure line must never stop the queue
-        }
-      })
-      .finally(() => {
-        this.running = false;
-        this.showNext();
-      });
+    if (this.delayTimer !== undefined) clearTimeout(this.delayTimer);
+    if (this.deadlineTimer !== undefined) clearTimeout(this.deadlineTimer);
+    this.delayTimer = undefined;
+    this.deadlineTimer = undefined;
   }
 }

@@ -57,13 +57,13 @@ afterEach(() => {
 });
 
 describe('the home pop-up queue', () => {
-  const timings = { firstDelayMs: 2_000, fallbackOpenMs: 4_000, taskLimitMs: 8_000 };
+  const timings = { readyDelayMs: 2_000, readyDeadlineMs: 4_000, entryLimitMs: 8_000 };
 
   it('runs tasks one at a time by priority; a failing or overdue task is reported and the next one runs', async () => {
     vi.useFakeTimers();
     const ran: string[] = [];
     const failures: string[] = [];
-    const queue = new HomePopupQueue(timings, (name, error) => failures.push(`${name}: ${String(error)}`));
+    const queue = new HomePopupQueue((name, error) => failures.push(`${name}: ${String(error)}`), timings);
     queue.enqueue('late', async () => ran.push('late'), 70);
     queue.enqueue('hangs', () => new Promise(() => ran.push('hangs')), 50);
     queue.enqueue(
@@ -75,7 +75,7 @@ describe('the home pop-up queue', () => {
       20,
     );
     queue.enqueue('tie', async () => ran.push('tie'), 70);
-    queue.start();
+    queue.startTimers();
     await vi.advanceTimersByTimeAsync(3_999);
     expect(ran).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -89,18 +89,18 @@ describe('the home pop-up queue', () => {
   it('opens after the first delay once the home content is ready; a closed queue ignores everything', async () => {
     vi.useFakeTimers();
     const ran: string[] = [];
-    const queue = new HomePopupQueue(timings, () => {});
+    const queue = new HomePopupQueue(() => {}, timings);
     queue.enqueue('a', async () => ran.push('a'), 1);
-    queue.start();
+    queue.startTimers();
     queue.markContentReady();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(ran).toEqual(['a']);
 
-    const closed = new HomePopupQueue(timings, () => {});
+    const closed = new HomePopupQueue(() => {}, timings);
     closed.enqueue('b', async () => ran.push('b'), 1);
     closed.close();
     closed.enqueue('c', async () => ran.push('c'), 1);
-    closed.start();
+    closed.startTimers();
     closed.open();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ran).toEqual(['a']);

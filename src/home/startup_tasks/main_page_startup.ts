@@ -18,10 +18,18 @@ import { AdminAuthService } from './admin_auth_service';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from './broadcast_gate_stand_in';
 import { showDailyCheckInIfNeeded } from './daily_check_in';
 import { HOME_POPUP_TIMINGS, HomePopupQueue } from './home_popup_queue';
+import { homeStartupHook } from './home_startup_hooks';
 import { identifyUserForReports } from './identify_user_for_reports';
 import { type MainPageContext, offerChatMediaRecovery } from './offer_chat_media_recovery';
 
 export const CHAT_MEDIA_OFFER_DELAY_MS = 4_000;
+
+/** The server configuration, refreshed without waiting (the start and each tap of the "me" tab). */
+export function loadConfiguration(): void {
+  ApplicationManager.instance()
+    .loadSystemConfig()
+    .catch((error: unknown) => AppLog.warning(`load system configuration failed: ${errorText(error)}`));
+}
 
 export function homeStartupFailureLine(name: string, error: unknown): string {
   return `首页启动任务 ${name} 失败: ${errorText(error)}`;
@@ -40,16 +48,30 @@ export function registerHomeStartupTasks(queue: HomePopupQueue, page: MainPageCo
   queue.enqueue('startup-ad-cache', () => StartupAdCache.instance().adList(), 70);
 }
 
+/** Runs one start step; a failing step is logged and the page still starts. */
+function startStep(label: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    AppLog.warning(`${label} failed: ${errorText(error)}`);
+  }
+}
+
 export class MainPageStartup {
-  readonly queue = new HomePopupQueue(HOME_POPUP_TIMINGS, (name, error) => {
+  /** The start-ups that have started and are not yet disposed (one per live main page). */
+  static readonly live = new Set<MainPageStartup>();
+
+  readonly queue = new HomePopupQueue((name, error) => {
     debugPrint(homeStartupFailureLine(name, error));
-  });
+  }, HOME_POPUP_TIMINGS);
   private recoveryTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(private readonly page: MainPageContext) {}
 
   start(): void {
+    if (this.disposed) return;
+    MainPageStartup.live.add(this);
     registerHomeStartupTasks(this.queue, this.page);
     runAfterFrame(() => {
       if (this.disposed || !this.page.mounted) return;
@@ -59,23 +81,23 @@ export class MainPageStartup {
         AppLog.warning(`prepare room foreground service failed: ${errorText(error)}`);
       }
       void requestForegroundNotificationPermission();
-      this.queue.start();
+      this.queue.startTimers();
     });
     BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
-    // warm-ups whose results are read later by the pages that need them
-    RoomManager.instance()
-      .loadMyRoomProfile()
-      .catch((error: unknown) => AppLog.warning(`warm room profile failed: ${errorText(error)}`));
-    ApplicationManager.instance()
-      .loadSystemConfig()
-      .catch((error: unknown) => AppLog.warning(`load system configuration failed: ${errorText(error)}`));
-    try {
-      identifyUserForReports();
-    } catch (error) {
-      // naming the user in reports must never keep the main page from starting
-      AppLog.warning(`identify user for reports failed: ${errorText(error)}`);
-    }
+    startStep('report presence', () => homeStartupHook('reportPresenceNow')?.(true));
+    // warm-ups whose results are read later by the pages that need them; none waits
+    void RoomManager.instance().roomProfile();
+    startStep('refresh me entries', () => homeStartupHook('refreshMineEntries')?.());
+    loadConfiguration();
+    startStep('load effect preferences', () => homeStartupHook('loadEffectPreferences')?.());
+    // naming the user in reports must never keep the main page from starting
+    startStep('identify user for reports', identifyUserForReports);
     this.scheduleChatMediaOffer(CHAT_MEDIA_OFFER_DELAY_MS);
+  }
+
+  /** True while a timer of the page (the media offer, the queue's) is pending. */
+  get hasTimers(): boolean {
+    return this.recoveryTimer !== undefined || this.queue.hasTimers;
   }
 
   /** The home content (the first room list) is on screen: the queue may open. */
@@ -99,6 +121,7 @@ export class MainPageStartup {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    MainPageStartup.live.delete(this);
     if (this.recoveryTimer !== undefined) clearTimeout(this.recoveryTimer);
     this.recoveryTimer = undefined;
     this.queue.close();

@@ -6,6 +6,7 @@ import { runLogoutCleanup } from '../logout/logout_cleanup';
 import { EXPLORE_BANNER_PATH, HOME_ROOM_LIST_PATH, OWN_ROOM_PROFILE_PATH } from './home_paths';
 import { HOME_PRELOAD_INVALIDATED, HomePreloadHandle } from './home_preload_handle';
 import { fetchExploreBanners, fetchHomeRooms } from './home_requests';
+import { setRoomProfileReader } from './room_profile';
 
 const ctx = setUpRequestTestWorld();
 
@@ -96,31 +97,61 @@ describe('home list requests', () => {
 });
 
 describe('RoomManager', () => {
-  it('caches the own room per session and loads it afresh for the next user after logout', async () => {
+  const ownRoomRequests = () => requestsTo(ctx.world.gateway, OWN_ROOM_PROFILE_PATH).length;
+
+  it('shares one request between two callers at start and caches the room for the session', async () => {
+    logIn('100001');
+    const manager = RoomManager.instance();
+    expect(manager.cachedMyRoomProfile()).toBeUndefined();
+    const [a, b] = await Promise.all([manager.roomProfile(), manager.roomProfile()]);
+    expect(a?.id).toBe('900001');
+    expect(b).toBe(a);
+    expect((await manager.roomProfile())?.id).toBe('900001');
+    expect(manager.cachedMyRoomProfile()?.id).toBe('900001');
+    expect(ownRoomRequests()).toBe(1);
+  });
+
+  it('fetches again on each call for a user without a room', async () => {
+    logIn('100003');
+    const manager = RoomManager.instance();
+    expect(await manager.roomProfile()).toBeUndefined();
+    expect(await manager.roomProfile()).toBeUndefined();
+    expect(ownRoomRequests()).toBe(2);
+  });
+
+  it('drops a load that a logout overtook; the next user sees nothing until their own load ends', async () => {
     ctx.world.homeLists.ownRooms.set('100002', { id: '900002', ownerId: '100002' });
     logIn('100001');
     const manager = RoomManager.instance();
-    const [a, b] = await Promise.all([manager.loadMyRoomProfile(), manager.loadMyRoomProfile()]);
-    expect(a?.id).toBe('900001');
-    expect(b).toBe(a);
-    expect((await manager.loadMyRoomProfile())?.id).toBe('900001');
-    expect(requestsTo(ctx.world.gateway, OWN_ROOM_PROFILE_PATH)).toHaveLength(1);
-
+    expect((await manager.roomProfile())?.id).toBe('900001');
+    ctx.world.gateway.faults.set(OWN_ROOM_PROFILE_PATH, { kind: 'slow', ms: 100 });
+    manager.invalidate();
+    const late = manager.roomProfile();
+    await vi.waitFor(() => expect(ownRoomRequests()).toBe(2));
     await runLogoutCleanup();
-    expect(manager.cachedProfile).toBeUndefined();
+    expect(await late).toBeUndefined();
+    expect(manager.cachedMyRoomProfile()).toBeUndefined();
+
     logIn('100002');
-    expect((await manager.loadMyRoomProfile())?.id).toBe('900002');
-    expect(requestsTo(ctx.world.gateway, OWN_ROOM_PROFILE_PATH)).toHaveLength(2);
+    expect(manager.cachedMyRoomProfile()).toBeUndefined();
+    ctx.world.gateway.faults.clear();
+    const next = manager.roomProfile();
+    expect(manager.cachedMyRoomProfile()).toBeUndefined();
+    expect((await next)?.id).toBe('900002');
+    expect(manager.cachedMyRoomProfile()?.id).toBe('900002');
   });
 
-  it('drops a load that was started before the user changed', async () => {
+  it('a room the reader rejects counts as none and is not cached; nothing rejects', async () => {
     logIn('100001');
-    ctx.world.gateway.faults.set(OWN_ROOM_PROFILE_PATH, { kind: 'slow', ms: 100 });
-    const manager = RoomManager.instance();
-    const late = manager.loadMyRoomProfile();
-    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, OWN_ROOM_PROFILE_PATH)).toHaveLength(1));
-    logIn('100002');
-    expect(await late).toBeUndefined();
-    expect(manager.cachedProfile).toBeUndefined();
+    setRoomProfileReader(() => {
+      throw new Error('not a room');
+    });
+    try {
+      const manager = RoomManager.instance();
+      expect(await manager.roomProfile()).toBeUndefined();
+      expect(manager.cachedMyRoomProfile()).toBeUndefined();
+    } finally {
+      setRoomProfileReader(undefined);
+    }
   });
 });

@@ -2,7 +2,10 @@
  * The requests behind the home page's first lists and the user's own room: the home room list,
  * the explore-page banners and the own-room profile.
  */
+
+import { errorText } from '../../core/async';
 import { singleton } from '../../core/singleton';
+import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../api/api_client';
 import { ApiResponse } from '../api_response';
 import type { CancelToken } from '../routes/cancel_token';
@@ -33,7 +36,13 @@ export const RoomApiService = {
   async fetchPreloadRoomProfile(): Promise<RoomProfile | undefined> {
     const response = await ApiClient.get(OWN_ROOM_PROFILE_PATH, { silent: true, queryParameters: {} });
     if (!response.success || !isJsonObject(response.data)) return undefined;
-    return roomProfileFromJson(response.data);
+    try {
+      return roomProfileFromJson(response.data);
+    } catch (error) {
+      // an own room the room reader rejects counts as none: it is neither shown nor cached
+      AppLog.warning(`[RoomManager] own room profile rejected: ${errorText(error)}`);
+      return undefined;
+    }
   },
 };
 

@@ -3,7 +3,10 @@
  * identity or a logout invalidates it; loads started before compare the version and drop their
  * result, so the next user never sees the previous user's room.
  */
+
+import { errorText } from '../../../core/async';
 import { singleton } from '../../../core/singleton';
+import { AppLog } from '../../../foundation/logging/app_log';
 import { RoomApiService } from '../../../net/home_preload/home_requests';
 import type { RoomProfile } from '../../../net/home_preload/room_profile';
 import { captureSessionSnapshot, type SessionSnapshot } from '../../../net/push/push_session_snapshot';
@@ -38,29 +41,45 @@ export class RoomManager {
     this.roomPageStackStatus = status;
   }
 
-  /** The own-room profile of the current session, loaded when none is cached for it. */
+  /** The own-room profile when the session it was loaded under is still current; no request. */
+  cachedMyRoomProfile(): RoomProfile | undefined {
+    return this.profileSnapshot?.isCurrent() ? this.cachedProfile : undefined;
+  }
+
+  /** The cached own-room profile, else a load of it. */
+  roomProfile(): Promise<RoomProfile | undefined> {
+    const cached = this.cachedMyRoomProfile();
+    return cached ? Promise.resolve(cached) : this.loadMyRoomProfile();
+  }
+
+  /**
+   * Loads the own-room profile for the current session; callers while it runs share it. It never
+   * rejects: a failed or unreadable reply counts as no room (and is logged), and a result that
+   * arrives after the session changed or the manager was invalidated is dropped.
+   */
   loadMyRoomProfile(): Promise<RoomProfile | undefined> {
     const snapshot = this.snapshotSource();
     if (!snapshot) return Promise.resolve(undefined);
-    if (sameSnapshot(this.profileSnapshot, snapshot)) {
-      if (this.cachedProfile) return Promise.resolve(this.cachedProfile);
-      if (this.profileFuture) return this.profileFuture;
-    }
-    const version = this.version;
+    const stored = this.profileSnapshot;
+    if (!stored || !sameSnapshot(stored, snapshot) || !stored.isCurrent()) this.invalidate();
     this.profileSnapshot = snapshot;
-    this.cachedProfile = undefined;
-    const future = this.profileLoader().then((profile) => {
-      if (this.version === version && snapshot.isCurrent()) {
-        if (profile) this.cachedProfile = profile;
+    const version = this.version;
+    if (this.profileFuture) return this.profileFuture;
+    const future = Promise.resolve()
+      .then(() => this.profileLoader())
+      .catch((error: unknown) => {
+        AppLog.warning(`[RoomManager] own room profile unavailable: ${errorText(error)}`);
+        return undefined;
+      })
+      .then((profile) => {
+        if (this.version !== version || !snapshot.isCurrent()) return undefined;
+        this.cachedProfile = profile;
         return profile;
-      }
-      return undefined;
-    });
+      });
     this.profileFuture = future;
-    const clear = () => {
+    void future.then(() => {
       if (this.profileFuture === future) this.profileFuture = undefined;
-    };
-    future.then(clear, clear);
+    });
     return future;
   }
 

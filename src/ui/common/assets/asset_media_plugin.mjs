@@ -1,7 +1,7 @@
 /**
  * Build-time shipping of the images: every file below assets/images/ is emitted (and served in
  * development) at the hashed path `resolveAssetPath` gives for it, so the app's resolved paths
- * point at real files.
+ * point at real files; files below assets/media/ ship at their own path.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
@@ -39,11 +39,15 @@ function listFiles(folder) {
  * @param {string} imagesFolder
  * @returns {Map<string, string>}
  */
-export function assetMediaTable(imagesFolder) {
+export function assetMediaTable(imagesFolder, mediaFolder = resolve(imagesFolder, '..', 'media')) {
   const table = new Map();
   for (const file of listFiles(imagesFolder)) {
     const logical = `assets/images/${relative(imagesFolder, file).split(sep).join('/')}`;
     table.set(resolveAssetPath(logical), file);
+  }
+  // pictures that the pages name by their shipped path ship under that very path
+  for (const file of listFiles(mediaFolder)) {
+    table.set(`assets/media/${relative(mediaFolder, file).split(sep).join('/')}`, file);
   }
   return table;
 }

@@ -1,0 +1,113 @@
+// Draws the home pages' own vector art into the PNG files the app ships (tab icons, header
+// buttons, the create-room picture and the page header background). The drawings are SVG,
+// rendered by headless Chromium at three times their design size with a transparent background.
+// Run: node scripts/draw_home_art.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium_path.mjs';
+
+const gold = `<linearGradient id="gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE9A6"/><stop offset="0.55" stop-color="#FFC24A"/><stop offset="1" stop-color="#E8921C"/></linearGradient>`;
+
+/**
+ * Each drawing: its file (below assets/images/ by logical name, or below assets/media/ where a page
+ * names the shipped path), design size, SVG body in a 0..size view box.
+ */
+const drawings = [
+  {
+    file: 'media/tabbar/asset_766edd8daa.png',
+    size: 38,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B06BFF"/><stop offset="1" stop-color="#FF4F9A"/></linearGradient></defs>
+      <rect x="12" y="4" width="14" height="20" rx="7" fill="url(#g)"/>
+      <rect x="15" y="7" width="3" height="9" rx="1.5" fill="#fff" opacity=".75"/>
+      <path d="M8 18a11 11 0 0 0 22 0" fill="none" stroke="url(#g)" stroke-width="3" stroke-linecap="round"/>
+      <rect x="17.5" y="28" width="3" height="5" rx="1" fill="url(#g)"/>
+      <rect x="12" y="32" width="14" height="3" rx="1.5" fill="url(#g)"/>`,
+  },
+  {
+    file: 'media/tabbar/asset_0ec79d619a.png',
+    size: 38,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#35D6FF"/><stop offset="1" stop-color="#3C6BFF"/></linearGradient></defs>
+      <circle cx="19" cy="19" r="10" fill="url(#g)"/>
+      <ellipse cx="19" cy="19" rx="16" ry="5.5" fill="none" stroke="#8FF0FF" stroke-width="2.4" transform="rotate(-24 19 19)"/>
+      <circle cx="15" cy="15" r="3" fill="#fff" opacity=".7"/>
+      <path d="M30 5l1.2 2.8L34 9l-2.8 1.2L30 13l-1.2-2.8L26 9l2.8-1.2z" fill="#FFE27A"/>`,
+  },
+  {
+    file: 'media/tabbar/asset_2599c47eef.png',
+    size: 38,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4DF2B0"/><stop offset="1" stop-color="#12A7A0"/></linearGradient></defs>
+      <path d="M19 5c8.3 0 15 5.6 15 12.5S27.3 30 19 30c-1.6 0-3.1-.2-4.5-.6L7.5 33l1.8-6.2C6 24.5 4 21.2 4 17.5 4 10.6 10.7 5 19 5z" fill="url(#g)"/>
+      <circle cx="12.5" cy="17.5" r="2.2" fill="#fff"/><circle cx="19" cy="17.5" r="2.2" fill="#fff"/><circle cx="25.5" cy="17.5" r="2.2" fill="#fff"/>`,
+  },
+  {
+    file: 'media/tabbar/asset_f4e46ea4ed.png',
+    size: 38,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFB057"/><stop offset="1" stop-color="#FF5B6E"/></linearGradient></defs>
+      <circle cx="19" cy="13" r="7.5" fill="url(#g)"/>
+      <path d="M5.5 33c0-7.2 6-12.5 13.5-12.5S32.5 25.8 32.5 33a1.5 1.5 0 0 1-1.5 1.5H7A1.5 1.5 0 0 1 5.5 33z" fill="url(#g)"/>
+      <circle cx="16.5" cy="10.5" r="2.2" fill="#fff" opacity=".7"/>`,
+  },
+  {
+    file: 'main/icon_search.png',
+    size: 36,
+    svg: `<circle cx="16" cy="16" r="7.5" fill="none" stroke="#3A2400" stroke-width="3"/>
+      <path d="M21.8 21.8l5.2 5.2" stroke="#3A2400" stroke-width="3.4" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'main/icon_my_room.png',
+    size: 36,
+    svg: `<path d="M8 17.5L18 9l10 8.5V27a1.5 1.5 0 0 1-1.5 1.5h-17A1.5 1.5 0 0 1 8 27z" fill="none" stroke="#3A2400" stroke-width="2.8" stroke-linejoin="round"/>
+      <rect x="15.5" y="16" width="5" height="8" rx="2.5" fill="#3A2400"/>`,
+  },
+  {
+    file: 'home/icon_search.png',
+    size: 26,
+    svg: `<circle cx="11.5" cy="11.5" r="6.5" fill="none" stroke="#2B2B2B" stroke-width="2.4"/>
+      <path d="M16.5 16.5l4.5 4.5" stroke="#2B2B2B" stroke-width="2.6" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'home/create_room.png',
+    size: 96,
+    svg: `<defs>${gold}<linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7B3CFF"/><stop offset="1" stop-color="#FF3D8B"/></linearGradient></defs>
+      <rect x="4" y="4" width="88" height="88" rx="18" fill="url(#p)"/>
+      <circle cx="48" cy="48" r="30" fill="#fff" opacity=".12"/>
+      <rect x="38" y="22" width="20" height="32" rx="10" fill="url(#gold)"/>
+      <path d="M30 46a18 18 0 0 0 36 0" fill="none" stroke="url(#gold)" stroke-width="4.5" stroke-linecap="round"/>
+      <rect x="45.5" y="63" width="5" height="9" rx="2" fill="url(#gold)"/>
+      <rect x="37" y="70" width="22" height="4.5" rx="2.2" fill="url(#gold)"/>
+      <path d="M74 14l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" fill="#FFE9A6"/>`,
+  },
+  {
+    file: 'home/icon_create_add.png',
+    size: 28,
+    svg: `<defs>${gold}</defs><circle cx="14" cy="14" r="13" fill="url(#gold)"/>
+      <path d="M14 8v12M8 14h12" stroke="#4A2A00" stroke-width="2.8" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'home/bg_common_header.png',
+    size: [375, 220],
+    svg: `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3B1C6E"/><stop offset="1" stop-color="#140C2A"/></linearGradient>
+      <radialGradient id="r1" cx=".85" cy=".1" r=".6"><stop offset="0" stop-color="#FF4FA3" stop-opacity=".55"/><stop offset="1" stop-color="#FF4FA3" stop-opacity="0"/></radialGradient>
+      <radialGradient id="r2" cx=".1" cy=".3" r=".5"><stop offset="0" stop-color="#FFC24A" stop-opacity=".35"/><stop offset="1" stop-color="#FFC24A" stop-opacity="0"/></radialGradient></defs>
+      <rect width="375" height="220" fill="url(#b)"/><rect width="375" height="220" fill="url(#r1)"/><rect width="375" height="220" fill="url(#r2)"/>
+      <g fill="#fff" opacity=".5"><circle cx="60" cy="30" r="1.2"/><circle cx="140" cy="70" r="1"/><circle cx="300" cy="50" r="1.4"/><circle cx="230" cy="20" r=".9"/><circle cx="340" cy="120" r="1"/></g>`,
+  },
+];
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
+const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+const page = await browser.newPage({ deviceScaleFactor: 3 });
+for (const drawing of drawings) {
+  const [w, h] = Array.isArray(drawing.size) ? drawing.size : [drawing.size, drawing.size];
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${drawing.svg}</svg></body></html>`,
+  );
+  const path = drawing.file.startsWith('media/') ? `assets/${drawing.file}` : `assets/images/${drawing.file}`;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, await page.screenshot({ omitBackground: true }));
+  console.log(path);
+}
+await browser.close();

@@ -1,0 +1,139 @@
+import { setupWorker } from 'msw/browser';
+import { StrictMode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { createGatewayHandlers } from '../../../sandbox/gateway/handlers';
+import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { createSandboxWorld, type SandboxWorld } from '../../../sandbox/world';
+import { resetAllSingletons } from '../../core/singleton';
+import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { initI18n } from '../../foundation/texts/i18n';
+import { SessionStore } from '../../net/session/session_store';
+import { UserSession } from '../../net/session/user_session';
+import { installPlatform } from '../../platform/platform';
+import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
+import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../startup_tasks/broadcast_gate_stand_in';
+import { MainPageStartup } from '../startup_tasks/main_page_startup';
+import { registerChatUnreadTotal } from './chat_unread_total';
+import { homeRoomTabSignal } from './home_room_tab_signal';
+import { MainTabPage } from './main_tab_page';
+
+let world: SandboxWorld;
+const worker = setupWorker();
+
+const byId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="main-tab-bar"] [data-key]')];
+
+async function openMainPage(strict = false) {
+  setHomePage(() => <MainTabPage />);
+  const app = <BusinessAppRoot onStartupError={() => {}} />;
+  await render(strict ? <StrictMode>{app}</StrictMode> : app);
+  await vi.waitFor(() => expect(byId('main-tab-bar')).not.toBeNull());
+}
+
+beforeAll(async () => {
+  await initI18n();
+  await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
+});
+afterAll(() => worker.stop());
+
+beforeEach(() => {
+  world = createSandboxWorld();
+  installPlatform(createSandboxPlatform(world));
+  worker.resetHandlers(...createGatewayHandlers(world));
+  SessionStore.instance().setSession(
+    UserSession.fromJson({
+      token: 'sandbox-token-100001',
+      userSig: 'sig',
+      userProfile: { id: '100001', account: 'demo', userNickname: 'Demo' },
+    }),
+  );
+});
+
+afterEach(() => {
+  resetAllSingletons();
+});
+
+describe('MainTabPage', () => {
+  it('shows room, moment, message and me with room selected; the others are built on first selection and kept', async () => {
+    await openMainPage();
+    expect(
+      tabs().map((tab) => [
+        tab.dataset.key,
+        tab.querySelector('[data-role="label"]')?.textContent,
+        tab.dataset.selected,
+      ]),
+    ).toEqual([
+      ['home_tab_room', 'Room', 'yes'],
+      ['home_tab_moment', 'Moment', 'no'],
+      ['home_tab_message', 'Message', 'no'],
+      ['home_tab_me', 'Me', 'no'],
+    ]);
+    expect(byId('home-room-tab')).not.toBeNull();
+    for (const member of ['moment', 'message', 'me']) expect(byId(`tab-page-${member}`)).toBeNull();
+
+    await userEvent.click(byId('home_tab_moment')!);
+    await vi.waitFor(() => expect(byId('tab-page-moment')).not.toBeNull());
+    const build = byId('tab-page-moment')!.dataset.build;
+    expect(byId('tab-page-me')).toBeNull();
+    await userEvent.click(byId('home_tab_me')!);
+    await vi.waitFor(() => expect(byId('tab-page-me')).not.toBeNull());
+    await userEvent.click(byId('home_tab_moment')!);
+    expect(byId('tab-page-moment')!.dataset.build).toBe(build);
+    expect(byId('home-room-tab')).not.toBeNull();
+    expect(document.querySelector('[data-key="home_page_moment"]')!.getAttribute('data-current')).toBe('yes');
+    expect(document.querySelector('[data-key="home_page_me"]')!.getAttribute('data-current')).toBe('no');
+  });
+
+  it('a tap on the current room tab still raises homeRoomTabSignal', async () => {
+    await openMainPage();
+    const before = homeRoomTabSignal.getState().value;
+    await userEvent.click(byId('home_tab_room')!);
+    await userEvent.click(byId('home_tab_room')!);
+    expect(homeRoomTabSignal.getState().value).toBe(before + 2);
+  });
+
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+  ])('an unread total of %i shows %j on the message tab', async (total, text) => {
+    registerChatUnreadTotal({ current: () => total, subscribe: () => () => {} });
+    await openMainPage();
+    expect(byId('unread-count-badge')?.textContent ?? null).toBe(text);
+  });
+
+  it('keeps the main page on a browser back', async () => {
+    await openMainPage();
+    await VLNavigator.replaceAllWithPage(<MainTabPage />);
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="main-page"]')).toHaveLength(1));
+    history.back();
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    await vi.waitFor(() => expect(byId('main-tab-bar')).not.toBeNull());
+    expect(document.querySelectorAll('[data-testid="main-page"]')).toHaveLength(1);
+  });
+
+  it('StrictMode leaves one live start-up; 30 mounts and disposals leave no start-up, timer or banner hold', async () => {
+    await openMainPage(true);
+    expect(MainPageStartup.live.size).toBe(1);
+    const [startup] = [...MainPageStartup.live];
+    expect(startup!.queue.isClosed).toBe(false);
+    for (let i = 0; i < 30; i += 1) {
+      await VLNavigator.replaceAllWithPage(i % 2 === 0 ? <div data-testid="other-page" /> : <MainTabPage />);
+      await vi.waitFor(() => expect(MainPageStartup.live.size).toBe(i % 2 === 0 ? 0 : 1));
+    }
+    await VLNavigator.replaceAllWithPage(<div data-testid="other-page" />);
+    await vi.waitFor(() => expect(MainPageStartup.live.size).toBe(0));
+    expect(startup!.queue.isClosed).toBe(true);
+    expect(startup!.hasTimers).toBe(false);
+    expect(BroadcastGate.instance().isHeld(HOME_FIRST_ROOM_LIST_REASON)).toBe(false);
+  });
+
+  it('keeps a picture of the tab bar', async () => {
+    registerChatUnreadTotal({ current: () => 7, subscribe: () => () => {} });
+    await openMainPage();
+    await userEvent.click(byId('home_tab_message')!);
+    await page.screenshot({ path: '../../../test-results/home/main_tab_bar.png' });
+  });
+});

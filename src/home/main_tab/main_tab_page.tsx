@@ -1,0 +1,163 @@
+/**
+ * `MainTabPage`: the page after login and after the splash page. Four tabs (room, moment,
+ * message, me) in a page view that does not swipe, over a bottom tab bar. The page runs the
+ * home start-up while it is mounted (its queue, the banner hold, the warm-ups) and ends it when
+ * it goes; the system back does nothing here.
+ */
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../core/async';
+import { AppLog } from '../../foundation/logging/app_log';
+import { useOwnRoute } from '../../foundation/navigator/navigator_view';
+import { useT } from '../../foundation/texts/i18n';
+import { HomeRoomTab } from '../room_tab/home_room_tab';
+import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
+import { homeStartupHook } from '../startup_tasks/home_startup_hooks';
+import { loadConfiguration, MainPageStartup } from '../startup_tasks/main_page_startup';
+import type { MainPageContext } from '../startup_tasks/offer_chat_media_recovery';
+import { useChatUnreadTotal } from './chat_unread_total';
+import { HomeImage } from './home_image';
+import { raiseHomeRoomTabSignal } from './home_room_tab_signal';
+import { _HomeTabType, type HomeTab } from './home_tab_type';
+import { LazyTabPageHolder } from './lazy_tab_page_holder';
+import styles from './main_tab_page.module.css';
+import './home_tokens.css';
+import { UnreadCountBadge } from './unread_count_badge';
+
+const MomentsPage = lazy(() => import('./tab_stand_ins').then((m) => ({ default: m.MomentsPageStandIn })));
+const MessageTabPage = lazy(() =>
+  import('./tab_stand_ins').then((m) => ({ default: m.MessageTabPageStandIn })),
+);
+const MePage = lazy(() => import('./tab_stand_ins').then((m) => ({ default: m.MePageStandIn })));
+
+/** Binds the home start-up to the page's mount: created on mount, disposed on unmount. */
+function useMainPageStartup(): { queue: HomePopupQueue | null } {
+  const scope = useOwnRoute();
+  const [queue, setQueue] = useState<HomePopupQueue | null>(null);
+  useEffect(() => {
+    const page: MainPageContext & { mounted: boolean } = {
+      mounted: true,
+      isRouteOnTop: () => {
+        if (!scope) return null;
+        const { navigator, route } = scope;
+        return navigator.contains(route) ? navigator.top.key === route.key : null;
+      },
+    };
+    const startup = new MainPageStartup(page);
+    startup.start();
+    setQueue(startup.queue);
+    // the main page is the bottom of the app: the system back keeps it
+    const unguard = scope?.navigator.guardBack(scope.route, () => true);
+    return () => {
+      page.mounted = false;
+      unguard?.();
+      startup.dispose();
+    };
+  }, [scope]);
+  return { queue };
+}
+
+export function MainTabPage() {
+  const t = useT();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [messageCount, setMessageCount] = useState(0);
+  const { queue } = useMainPageStartup();
+  const queueRef = useRef(queue);
+  queueRef.current = queue;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onFirstRoomListShown = useCallback(() => {
+    const current = queueRef.current;
+    if (!current || current.isClosed || current.isOpen) return;
+    current.markContentReady();
+  }, []);
+
+  const onTap = useCallback((tab: HomeTab) => {
+    setCurrentIndex(tab.index);
+    if (tab.member === 'room') raiseHomeRoomTabSignal();
+    else if (tab.member === 'me') {
+      loadConfiguration();
+      homeStartupHook('refreshMineEntries')?.();
+    } else if (tab.member === 'message') {
+      const count = homeStartupHook('countFriendApplications');
+      if (count) {
+        void count()
+          .then((value) => {
+            if (mounted.current) setMessageCount(value);
+          })
+          .catch((error: unknown) => AppLog.warning(`count friend applications failed: ${errorText(error)}`));
+      }
+    }
+  }, []);
+
+  const pages: Array<() => ReactNode> = [
+    () => <HomeRoomTab popupQueue={queue} onFirstRoomListShown={onFirstRoomListShown} />,
+    () => <MomentsPage />,
+    () => <MessageTabPage messageCount={messageCount} />,
+    () => <MePage />,
+  ];
+
+  return (
+    <div className={styles.page} data-testid="main-page">
+      <div className={styles.pages}>
+        <Suspense fallback={null}>
+          {_HomeTabType.map((tab) => (
+            <LazyTabPageHolder
+              key={`home_page_${tab.member}`}
+              tabKey={`home_page_${tab.member}`}
+              index={tab.index}
+              currentIndex={currentIndex}
+              build={pages[tab.index]!}
+            />
+          ))}
+        </Suspense>
+      </div>
+      <nav className={styles.tabBar} data-testid="main-tab-bar">
+        {_HomeTabType.map((tab) => {
+          const selected = tab.index === currentIndex;
+          return (
+            <button
+              type="button"
+              key={`home_tab_${tab.member}`}
+              data-key={`home_tab_${tab.member}`}
+              data-testid={`home_tab_${tab.member}`}
+              data-selected={selected ? 'yes' : 'no'}
+              aria-selected={selected}
+              role="tab"
+              className={styles.tabItem}
+              onClick={() => onTap(tab)}
+            >
+              <span className={styles.tabIconStack}>
+                <span className={styles.tabIconPill} data-selected={selected ? 'yes' : 'no'}>
+                  <HomeImage name={tab.icon} className={styles.tabIcon} />
+                </span>
+                {tab.member === 'message' ? <MessageUnreadBox /> : null}
+              </span>
+              <span className={styles.tabLabel} data-role="label">
+                {t(tab.labelKey)}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/** The chat kit's total unread count over the message icon. */
+function MessageUnreadBox() {
+  const total = useChatUnreadTotal();
+  if (total <= 0) return null;
+  return (
+    <span className={styles.unreadBox} data-testid="message-unread-box">
+      <UnreadCountBadge count={total} />
+    </span>
+  );
+}
+
+export default MainTabPage;
