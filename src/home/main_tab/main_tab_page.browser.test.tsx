@@ -7,12 +7,13 @@ import { createGatewayHandlers } from '../../../sandbox/gateway/handlers';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld, type SandboxWorld } from '../../../sandbox/world';
 import { resetAllSingletons } from '../../core/singleton';
+import { browserHistoryPort, NavigatorCore } from '../../foundation/navigator/navigator_core';
+import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../foundation/texts/i18n';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
-import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../startup_tasks/broadcast_gate_stand_in';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';
 import { registerChatUnreadTotal } from './chat_unread_total';
@@ -26,8 +27,13 @@ const byId = (testId: string) => document.querySelector<HTMLElement>(`[data-test
 const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="main-tab-bar"] [data-key]')];
 
 async function openMainPage(strict = false) {
-  setHomePage(() => <MainTabPage />);
-  const app = <BusinessAppRoot onStartupError={() => {}} />;
+  const navigator = new NavigatorCore(
+    browserHistoryPort(),
+    VLNavigator.buildNamedRoute(<MainTabPage />, '/'),
+  );
+  navigator.start();
+  VLNavigator.attachRoot(navigator);
+  const app = <NavigatorView navigator={navigator} />;
   await render(strict ? <StrictMode>{app}</StrictMode> : app);
   await vi.waitFor(() => expect(byId('main-tab-bar')).not.toBeNull());
 }
