@@ -6,6 +6,7 @@ import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/ga
 import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_lists_world';
 import { createHomeShellWorld, type SandboxHomeShellWorld } from './home/home_shell_world';
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
+import { createPictureHost, type SandboxPictureHost } from './media/picture_host';
 import { SandboxRouteHosts } from './routes/route_hosts';
 
 export interface SandboxUser {
@@ -51,6 +52,8 @@ export interface SandboxWorld {
   /** Id tokens the sandbox's Google sign-in issued, with the Google account each names. */
   googleIdTokens: Map<string, string>;
   storage: SandboxStorageWorld;
+  /** Pictures drawn by the storage host, with their faults and request log. */
+  pictures: SandboxPictureHost;
   /** Extra delay added to every gateway answer, in ms. */
   gatewayDelayMs: number;
   /** The route configuration service and the hosts of each network route. */
@@ -102,6 +105,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     homeLists: createHomeListsWorld(),
     homeShell: createHomeShellWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
+    pictures: createPictureHost(),
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
+import { createPictureHandlers } from '../media/picture_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 import { createAccountHandlers } from './account_handlers';
@@ -45,14 +46,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
       };
       return HttpResponse.json(envelope(body));
     }),
-    http.get(`${world.storage.host}/*`, ({ request }) => {
-      const key = decodeURIComponent(new URL(request.url).pathname.replace(/^\/+/, ''));
-      const stored = world.storage.objects.get(key);
-      if (!stored) return undefined;
-      return new HttpResponse(stored.bytes.slice(), {
-        headers: stored.contentType ? { 'Content-Type': stored.contentType } : {},
-      });
-    }),
+    ...createPictureHandlers(world.pictures, world.storage.host, (key) => world.storage.objects.get(key)),
     http.get('*/live/room/user/profile', async ({ request }) => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       const userId = new URL(request.url).searchParams.get('userId');

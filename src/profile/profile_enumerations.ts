@@ -1,6 +1,6 @@
 /**
- * Profile enumerations: identities, gender, levels, relations, admin menu entries, VIP levels and
- * noble privileges. Members keep their declaration order (positions matter where the order is
+ * Profile enumerations: identities, gender, levels, relations and admin menu entries (the noble
+ * levels and privileges, which the room reads too, live with the shared level types). Members keep their declaration order (positions matter where the order is
  * fixed) and the constant data they carry.
  */
 import { defineEnumeration, type MemberOf } from '../core/enumeration';
@@ -99,45 +99,3 @@ export const AdminAuthEnum = defineEnumeration(
 );
 export type AdminAuthEnum = MemberOf<typeof AdminAuthEnum>;
 
-export const VipInfoLevel = defineEnumeration('VipInfoLevel', [
-  'VISCOUNT',
-  'EARL',
-  'MARQUIS',
-  'DUKE',
-  'KING',
-  'EMPEROR',
-  'VIP7',
-  'VIP8',
-  'VIP9',
-  'VIP10',
-]);
-export type VipInfoLevel = MemberOf<typeof VipInfoLevel>;
-
-/** Declared in the order the VIP page lists the privileges. */
-export const NoblePrivilegeType = defineEnumeration('NoblePrivilegeType', [
-  'nobleMedal',
-  'frame',
-  'colorMessage',
-  'exclusiveNickname',
-  'nobleBusinessCard',
-  'exclusiveCar',
-  'topOnlineRanking',
-  'speakArbitrarily',
-  'takeAnySeat',
-  'lockTheRoom',
-]);
-export type NoblePrivilegeType = MemberOf<typeof NoblePrivilegeType>;
-
-/** The order in which granted privileges are counted. */
-export const NOBLE_PRIVILEGE_COUNT_ORDER: readonly NoblePrivilegeType[] = [
-  NoblePrivilegeType.nobleMedal,
-  NoblePrivilegeType.frame,
-  NoblePrivilegeType.colorMessage,
-  NoblePrivilegeType.exclusiveNickname,
-  NoblePrivilegeType.nobleBusinessCard,
-  NoblePrivilegeType.topOnlineRanking,
-  NoblePrivilegeType.exclusiveCar,
-  NoblePrivilegeType.speakArbitrarily,
-  NoblePrivilegeType.takeAnySeat,
-  NoblePrivilegeType.lockTheRoom,
-];

@@ -3,7 +3,7 @@
  * keeps it from then on; the page's animations run only while its tab is current.
  */
 import { type ReactNode, useState } from 'react';
-import { TickerMode } from '../../ui/common/page_state/route_aware';
+import { TickerMode } from '../../foundation/navigator/route_aware';
 import styles from './main_tab_page.module.css';
 
 export function LazyTabPageHolder(props: {

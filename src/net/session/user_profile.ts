@@ -280,6 +280,12 @@ export type UserProfileChanges = Partial<
   >
 >;
 
+/**
+ * The worn "NOBLE_VIP" prop's resource per profile, kept after the first look (profiles are
+ * replaced, never changed, so a kept value belongs to exactly the profile it was read from).
+ */
+const nobleVipProps = new WeakMap<UserProfile, PropsResource | null>();
+
 export const UserProfile = {
   fromJson(json: JsonObject): UserProfile {
     const profile: Record<string, unknown> = {};
@@ -327,6 +333,21 @@ export const UserProfile = {
     const next: Record<string, unknown> = { ...p };
     for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
     return next as unknown as UserProfile;
+  },
+
+  /** The resource of the first worn "NOBLE_VIP" prop (its `name` is the noble level), or absent. */
+  nobleVipProp(p: UserProfile): PropsResource | undefined {
+    let kept = nobleVipProps.get(p);
+    if (kept === undefined) {
+      kept = UserProfile.findProp(p, 'NOBLE_VIP')?.propsResources ?? null;
+      nobleVipProps.set(p, kept);
+    }
+    return kept ?? undefined;
+  },
+
+  /** Overwrites the kept noble prop of the profile (after the user wore or took off a noble prop). */
+  setNobleVipProp(p: UserProfile, resource: PropsResource | undefined): void {
+    nobleVipProps.set(p, resource ?? null);
   },
 
   /** The first worn prop whose resource type equals the given type. */

@@ -4,24 +4,11 @@
  */
 import { ApiResponse } from '../../../net/api_response';
 import { isJsonObject } from '../../../net/value_readers';
-
-export const SvipLevelType = [
-  'svip1',
-  'svip2',
-  'svip3',
-  'svip4',
-  'svip5',
-  'svip6',
-  'svip7',
-  'svip8',
-  'svip9',
-  'svip10',
-] as const;
-export type SvipLevelType = (typeof SvipLevelType)[number];
+import { SvipLevelType, svipLevelAttributes } from '../levels/svip_level_type';
 
 /** The server's level code of a level: "SVIP_1" for `svip1`. */
 export function svipLevelCode(level: SvipLevelType): string {
-  return `SVIP_${SvipLevelType.indexOf(level) + 1}`;
+  return svipLevelAttributes(level).code;
 }
 
 /** The level of a mark 1..10, else absent. */

@@ -1,0 +1,213 @@
+/**
+ * Draws the sandbox's pictures from their URL: the first path folder picks the kind, the rest of
+ * the path seeds the colours, "name" gives an avatar its initial, "w" and "h" the size. Drawn with
+ * a canvas where there is one; elsewhere (Node) a small fixed picture stands in.
+ */
+
+export interface DrawnPicture {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+/** A few names in several scripts, for avatars that carry no "name". */
+const SEED_NAMES = ['Layla', 'ليلى', 'Анна', 'Σοφία', 'נועה', 'Mẫn', 'Omar', 'عمر', 'Dmitri', 'Zeynep'];
+
+const PALETTES: ReadonlyArray<readonly [string, string, string]> = [
+  ['#ff7eb3', '#ff758c', '#7a1f5c'],
+  ['#7f7fd5', '#86a8e7', '#1f2a6b'],
+  ['#f6d365', '#fda085', '#7a3412'],
+  ['#43e97b', '#38f9d7', '#0b5d4b'],
+  ['#a18cd1', '#fbc2eb', '#4a2a6b'],
+  ['#ff9a8b', '#ff6a88', '#6b1431'],
+  ['#4facfe', '#00f2fe', '#0b3b66'],
+  ['#f093fb', '#f5576c', '#5c1238'],
+  ['#30cfd0', '#330867', '#120326'],
+  ['#fccb90', '#d57eeb', '#4b2457'],
+];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+function firstGrapheme(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return '?';
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    const segment = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed);
+    for (const part of segment) return part.segment.toLocaleUpperCase();
+  }
+  return trimmed.slice(0, 1).toLocaleUpperCase();
+}
+
+function sizeParam(url: URL, name: string, fallback: number): number {
+  const value = Number(url.searchParams.get(name));
+  return Number.isInteger(value) && value > 0 && value <= 8192 ? value : fallback;
+}
+
+type Ctx = OffscreenCanvasRenderingContext2D;
+
+function linear(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, stops: readonly string[]) {
+  const g = ctx.createLinearGradient(x0, y0, x1, y1);
+  stops.forEach((colour, i) => {
+    g.addColorStop(stops.length === 1 ? 0 : i / (stops.length - 1), colour);
+  });
+  return g;
+}
+
+function drawAvatar(ctx: Ctx, w: number, h: number, seed: number, name: string): void {
+  const [a, b, deep] = PALETTES[seed % PALETTES.length]!;
+  ctx.fillStyle = linear(ctx, 0, 0, w, h, [a, b]);
+  ctx.fillRect(0, 0, w, h);
+  // soft light from the top left
+  const glow = ctx.createRadialGradient(w * 0.25, h * 0.2, 0, w * 0.25, h * 0.2, w * 0.8);
+  glow.addColorStop(0, 'rgba(255,255,255,0.45)');
+  glow.addColorStop(1, 'rgba(255,255,255,0)');
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = 'rgba(0,0,0,0.08)';
+  ctx.beginPath();
+  ctx.arc(w * 0.85, h * 0.95, w * 0.45, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.font = `600 ${Math.round(Math.min(w, h) * 0.46)}px "DejaVu Sans", system-ui, sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.shadowColor = deep;
+  ctx.shadowBlur = Math.min(w, h) * 0.06;
+  ctx.shadowOffsetY = Math.min(w, h) * 0.02;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillText(firstGrapheme(name), w / 2, h * 0.54);
+}
+
+function drawCover(ctx: Ctx, w: number, h: number, seed: number): void {
+  const [a, b, deep] = PALETTES[seed % PALETTES.length]!;
+  ctx.fillStyle = linear(ctx, 0, 0, w, h, [deep, a, b]);
+  ctx.fillRect(0, 0, w, h);
+  for (let i = 0; i < 5; i++) {
+    const r = ((seed >> (i * 3)) % 7) / 10 + 0.25;
+    ctx.fillStyle = `rgba(255,255,255,${0.06 + i * 0.025})`;
+    ctx.beginPath();
+    ctx.arc(
+      (((seed >> i) % 100) / 100) * w,
+      (((seed >> (i + 4)) % 100) / 100) * h,
+      r * Math.min(w, h),
+      0,
+      Math.PI * 2,
+    );
+    ctx.fill();
+  }
+  // a microphone mark
+  const s = Math.min(w, h) / 6;
+  ctx.save();
+  ctx.translate(w / 2, h / 2);
+  ctx.fillStyle = 'rgba(255,255,255,0.9)';
+  ctx.beginPath();
+  ctx.roundRect(-s * 0.45, -s * 1.1, s * 0.9, s * 1.5, s * 0.45);
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(255,255,255,0.9)';
+  ctx.lineWidth = s * 0.16;
+  ctx.beginPath();
+  ctx.arc(0, -s * 0.1, s * 0.75, 0.15 * Math.PI, 0.85 * Math.PI);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(0, s * 0.65);
+  ctx.lineTo(0, s * 1.05);
+  ctx.stroke();
+  ctx.restore();
+}
+
+const GOLD = ['#ffbc34', '#ffffff', '#e8b334', '#914b05', '#e8b334', '#ffffff', '#ffbc34'];
+
+function drawFrame(ctx: Ctx, w: number, h: number): void {
+  const r = Math.min(w, h) / 2;
+  ctx.lineWidth = r * 0.12;
+  ctx.strokeStyle = linear(ctx, 0, 0, 0, h, GOLD);
+  ctx.beginPath();
+  ctx.arc(w / 2, h / 2, r * 0.88, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.fillStyle = linear(ctx, 0, 0, 0, h, GOLD);
+  for (let i = 0; i < 3; i++) {
+    const x = w / 2 + (i - 1) * r * 0.32;
+    ctx.beginPath();
+    ctx.moveTo(x, h * 0.02);
+    ctx.lineTo(x + r * 0.1, h * 0.12);
+    ctx.lineTo(x - r * 0.1, h * 0.12);
+    ctx.closePath();
+    ctx.fill();
+  }
+}
+
+function drawBadge(ctx: Ctx, w: number, h: number, seed: number): void {
+  const [a, b, deep] = PALETTES[seed % PALETTES.length]!;
+  ctx.fillStyle = linear(ctx, 0, 0, 0, h, GOLD);
+  ctx.beginPath();
+  ctx.roundRect(0, 0, w, h, h / 2);
+  ctx.fill();
+  ctx.fillStyle = linear(ctx, 0, 0, w, 0, [deep, a, b]);
+  ctx.beginPath();
+  ctx.roundRect(h * 0.1, h * 0.1, w - h * 0.2, h * 0.8, h * 0.4);
+  ctx.fill();
+  ctx.font = `700 ${Math.round(h * 0.5)}px "DejaVu Sans", sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = '#ffffff';
+  ctx.fillText(`Lv.${(seed % 50) + 1}`, w / 2, h * 0.54);
+}
+
+function drawBanner(ctx: Ctx, w: number, h: number, seed: number): void {
+  drawCover(ctx, w, h, seed);
+  ctx.fillStyle = 'rgba(0,0,0,0.18)';
+  ctx.fillRect(0, h * 0.7, w, h * 0.3);
+}
+
+function kindOf(path: string): { kind: string; w: number; h: number } {
+  const folder = path.split('/').filter(Boolean)[0] ?? '';
+  switch (folder) {
+    case 'avatars':
+      return { kind: 'avatar', w: 240, h: 240 };
+    case 'covers':
+    case 'rooms':
+      return { kind: 'cover', w: 300, h: 300 };
+    case 'frames':
+      return { kind: 'frame', w: 240, h: 240 };
+    case 'badges':
+      return { kind: 'badge', w: 120, h: 48 };
+    case 'banners':
+    case 'ads':
+      return { kind: 'banner', w: 690, h: 280 };
+    default:
+      return { kind: 'cover', w: 256, h: 256 };
+  }
+}
+
+/** A 1 × 1 PNG for places without a canvas. */
+const TINY_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+export async function drawPicture(url: URL, oversized = false): Promise<DrawnPicture> {
+  if (typeof OffscreenCanvas === 'undefined') return { bytes: TINY_PNG, contentType: 'image/png' };
+  const { kind, w: dw, h: dh } = kindOf(url.pathname);
+  const w = oversized ? 6000 : sizeParam(url, 'w', dw);
+  const h = oversized ? 4000 : sizeParam(url, 'h', dh);
+  const seed = hash(url.pathname);
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return { bytes: TINY_PNG, contentType: 'image/png' };
+  if (kind === 'avatar') {
+    const name = url.searchParams.get('name') ?? SEED_NAMES[seed % SEED_NAMES.length]!;
+    drawAvatar(ctx, w, h, seed, name);
+  } else if (kind === 'frame') drawFrame(ctx, w, h);
+  else if (kind === 'badge') drawBadge(ctx, w, h, seed);
+  else if (kind === 'banner') drawBanner(ctx, w, h, seed);
+  else drawCover(ctx, w, h, seed);
+  const lower = url.pathname.toLowerCase();
+  const type = /\.jpe?g$/.test(lower) ? 'image/jpeg' : lower.endsWith('.webp') ? 'image/webp' : 'image/png';
+  const blob = await canvas.convertToBlob({ type, quality: 0.9 });
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), contentType: blob.type || type };
+}

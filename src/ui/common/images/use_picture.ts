@@ -1,0 +1,81 @@
+/**
+ * A view's picture: held from the memory cache at once when it is there (no loading frame), else
+ * loaded; the result is dropped when the view left or asked for another picture meanwhile, and
+ * the hold is let go when the view leaves.
+ */
+import { useLayoutEffect, useRef, useState } from 'react';
+import { AppLog } from '../../../foundation/logging/app_log';
+import { scrubSensitiveText } from '../../../foundation/monitoring/error_report_scrub';
+import { errorText } from '../../../core/async';
+import type { DecodePlan } from './decode_size';
+import {
+  holdPicture,
+  loadPicture,
+  type Picture,
+  type PictureHold,
+  type PictureSource,
+  pictureKey,
+} from './picture_loader';
+
+export type PictureState =
+  { status: 'loading' } | { status: 'ready'; picture: Picture } | { status: 'error'; error: unknown };
+
+/** "Image load error: <url>, error: <e>", with tokens of signed URLs taken out. */
+export function logImageLoadError(url: string, error: unknown): void {
+  AppLog.error(scrubSensitiveText(`Image load error: ${url}, error: ${errorText(error)}`));
+}
+
+export function usePicture(
+  source: PictureSource | undefined,
+  plan: DecodePlan,
+  onError?: (error: unknown) => void,
+): PictureState {
+  const key = source ? pictureKey(source, plan) : '';
+  const [state, setState] = useState<{ key: string; value: PictureState }>({
+    key: '',
+    value: { status: 'loading' },
+  });
+
+  const latest = useRef({ source, plan, onError });
+  latest.current = { source, plan, onError };
+
+  useLayoutEffect(() => {
+    const { source, plan, onError } = latest.current;
+    if (!source) return;
+    let alive = true;
+    let hold: PictureHold | undefined = holdPicture(key);
+    const show = (next: PictureState) => {
+      if (alive) setState({ key, value: next });
+    };
+    if (hold) {
+      show({ status: 'ready', picture: hold.picture });
+    } else {
+      show({ status: 'loading' });
+      loadPicture(source, plan).then(
+        () => {
+          if (!alive) return;
+          hold = holdPicture(key);
+          if (hold) show({ status: 'ready', picture: hold.picture });
+          else show({ status: 'error', error: new Error('the picture does not fit the memory budget') });
+        },
+        (error: unknown) => {
+          if (!alive) return;
+          onError?.(error);
+          show({ status: 'error', error });
+        },
+      );
+    }
+    return () => {
+      alive = false;
+      hold?.release();
+      hold = undefined;
+    };
+  }, [key]);
+
+  if (!source) return { status: 'loading' };
+  if (state.key !== key) {
+    // first render for this key: show a cached picture without a loading frame
+    return { status: 'loading' };
+  }
+  return state.value;
+}
