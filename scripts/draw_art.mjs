@@ -1,0 +1,322 @@
+// Draws the app's shared art (SVIP medals, cards, badges and icons, the placeholders, the room
+// card icons, title ornaments) from the vector sources below into PNG files, rendered by headless
+// Chromium at 3× their design size. Run: node scripts/draw_art.mjs [name-filter]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium_path.mjs';
+
+const SVIP_COLOURS = [
+  '#2FD9B9',
+  '#A6C6F9',
+  '#EEABFF',
+  '#FD6BF1',
+  '#9C03FF',
+  '#EF00FF',
+  '#FF029E',
+  '#4604DE',
+  '#38CBFF',
+  '#FFE415',
+];
+const LAYOUT_HASHES = [
+  '87400b1105',
+  'de418b3b58',
+  'd58c769032',
+  'bb9ff3b111',
+  'a12715b42f',
+  '987d4ec655',
+  '10c5c35f79',
+  '67246dd7ca',
+  'f346d481f2',
+  '892a8f83bd',
+];
+
+function mix(hex, other, amount) {
+  const a = hex.match(/\w\w/g).map((x) => Number.parseInt(x, 16));
+  const b = other.match(/\w\w/g).map((x) => Number.parseInt(x, 16));
+  return `#${a
+    .map((v, i) => Math.round(v + (b[i] - v) * amount))
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+const light = (c, t) => mix(c.slice(1), 'ffffff', t);
+const dark = (c, t) => mix(c.slice(1), '000000', t);
+
+const GOLD = `
+  <stop offset="0" stop-color="#FFBC34"/><stop offset="0.1587" stop-color="#FFFFFF"/>
+  <stop offset="0.3125" stop-color="#E8B334"/><stop offset="0.524" stop-color="#914B05"/>
+  <stop offset="0.6635" stop-color="#E8B334"/><stop offset="0.8221" stop-color="#FFFFFF"/>
+  <stop offset="1" stop-color="#FFBC34"/>`;
+
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+const FONT = `font-family="DejaVu Sans, sans-serif"`;
+
+function crown(x, y, s, fill) {
+  return `<path transform="translate(${x} ${y}) scale(${s})" d="M0 14 L2 3 L7 8 L10 0 L13 8 L18 3 L20 14 Z M1 16 H19 V19 H1 Z" fill="${fill}"/>`;
+}
+
+function medal(n, c) {
+  return svg(
+    120,
+    120,
+    `<defs>
+      <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient>
+      <radialGradient id="f" cx="0.4" cy="0.35" r="0.75">
+        <stop offset="0" stop-color="${light(c, 0.55)}"/><stop offset="0.6" stop-color="${c}"/>
+        <stop offset="1" stop-color="${dark(c, 0.45)}"/></radialGradient>
+      <linearGradient id="r" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${dark(c, 0.2)}"/><stop offset="1" stop-color="${dark(c, 0.55)}"/></linearGradient>
+      <filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="2" stdDeviation="2.5" flood-color="#1a0a00" flood-opacity="0.45"/></filter>
+    </defs>
+    <path d="M38 70 L26 112 L40 104 L48 116 L58 78 Z" fill="url(#r)"/>
+    <path d="M82 70 L94 112 L80 104 L72 116 L62 78 Z" fill="url(#r)"/>
+    <g filter="url(#s)">
+      <circle cx="60" cy="54" r="40" fill="url(#g)"/>
+      <circle cx="60" cy="54" r="33" fill="url(#f)"/>
+      <path d="M60 24 l4 8 9 1.3 -6.5 6.3 1.5 9 -8-4.2 -8 4.2 1.5-9 -6.5-6.3 9-1.3z" fill="#FFF6D0" opacity="0.95"/>
+      <text x="60" y="76" text-anchor="middle" ${FONT} font-size="${n === 10 ? 24 : 28}" font-weight="bold" fill="#FFFFFF" stroke="${dark(c, 0.5)}" stroke-width="1">${n}</text>
+      <ellipse cx="48" cy="36" rx="14" ry="6" fill="#FFFFFF" opacity="0.28" transform="rotate(-25 48 36)"/>
+    </g>`,
+  );
+}
+
+function levelCard(n, c) {
+  return svg(
+    343,
+    150,
+    `<defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#1B1030"/><stop offset="0.55" stop-color="${dark(c, 0.35)}"/>
+        <stop offset="1" stop-color="${c}"/></linearGradient>
+      <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient>
+      <linearGradient id="sheen" x1="0" y1="0" x2="1" y2="0">
+        <stop offset="0" stop-color="#FFFFFF" stop-opacity="0"/><stop offset="0.5" stop-color="#FFFFFF" stop-opacity="0.18"/>
+        <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></linearGradient>
+      <radialGradient id="glow" cx="0.85" cy="0.2" r="0.6">
+        <stop offset="0" stop-color="${light(c, 0.4)}" stop-opacity="0.7"/><stop offset="1" stop-color="${c}" stop-opacity="0"/></radialGradient>
+      <clipPath id="clip"><rect x="1.5" y="1.5" width="340" height="147" rx="16"/></clipPath>
+    </defs>
+    <rect x="0" y="0" width="343" height="150" rx="17" fill="url(#g)"/>
+    <g clip-path="url(#clip)">
+      <rect width="343" height="150" fill="url(#bg)"/>
+      <rect width="343" height="150" fill="url(#glow)"/>
+      <path d="M150 -20 L230 -20 L130 170 L50 170 Z" fill="url(#sheen)"/>
+      <path d="M250 -20 L280 -20 L180 170 L150 170 Z" fill="url(#sheen)" opacity="0.6"/>
+      <text x="24" y="118" ${FONT} font-size="84" font-weight="bold" fill="none" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="2">SVIP</text>
+      ${crown(262, 26, 3.2, 'url(#g)')}
+      <text x="24" y="58" ${FONT} font-size="30" font-weight="bold" fill="url(#g)">SVIP ${n}</text>
+      <rect x="24" y="72" width="72" height="3" rx="1.5" fill="url(#g)" opacity="0.8"/>
+    </g>`,
+  );
+}
+
+function badge(n, c) {
+  return svg(
+    66,
+    24,
+    `<defs>
+      <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient>
+      <linearGradient id="f" x1="0" y1="0" x2="1" y2="0">
+        <stop offset="0" stop-color="${dark(c, 0.45)}"/><stop offset="1" stop-color="${light(c, 0.15)}"/></linearGradient>
+    </defs>
+    <rect x="0.5" y="2" width="65" height="20" rx="10" fill="url(#g)"/>
+    <rect x="2" y="3.5" width="62" height="17" rx="8.5" fill="url(#f)"/>
+    <rect x="6" y="4.5" width="52" height="5" rx="2.5" fill="#FFFFFF" opacity="0.22"/>
+    <circle cx="11" cy="12" r="10.5" fill="url(#g)"/>
+    <circle cx="11" cy="12" r="8.5" fill="${dark(c, 0.35)}"/>
+    ${crown(5.5, 7, 0.55, '#FFE9A8')}
+    <text x="${n === 10 ? 41 : 40}" y="16.4" text-anchor="middle" ${FONT} font-size="${n === 10 ? 10 : 11}" font-weight="bold" fill="#FFFFFF" stroke="${dark(c, 0.6)}" stroke-width="0.4">SVIP${n}</text>`,
+  );
+}
+
+function chatIcon(c) {
+  return svg(
+    20,
+    20,
+    `<defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${light(c, 0.35)}"/><stop offset="1" stop-color="${dark(c, 0.2)}"/></linearGradient>
+      <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient></defs>
+    <path d="M10 2.5c4.4 0 8 2.9 8 6.6s-3.6 6.6-8 6.6c-.9 0-1.8-.1-2.6-.4L3.6 17.5l1-3.4C3 12.9 2 11.1 2 9.1 2 5.4 5.6 2.5 10 2.5z" fill="url(#f)" stroke="url(#g)" stroke-width="1.1"/>
+    <circle cx="6.6" cy="9.2" r="1.1" fill="#FFFFFF"/><circle cx="10" cy="9.2" r="1.1" fill="#FFFFFF"/><circle cx="13.4" cy="9.2" r="1.1" fill="#FFFFFF"/>`,
+  );
+}
+
+function followIcon(c) {
+  return svg(
+    20,
+    20,
+    `<defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${light(c, 0.35)}"/><stop offset="1" stop-color="${dark(c, 0.2)}"/></linearGradient>
+      <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient></defs>
+    <circle cx="10" cy="10" r="8" fill="url(#f)" stroke="url(#g)" stroke-width="1.2"/>
+    <path d="M10 6v8M6 10h8" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>`,
+  );
+}
+
+function titleOrnament(mirror) {
+  const body = `<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#FFDDA4" stop-opacity="0"/><stop offset="1" stop-color="#FFDDA4"/></linearGradient>
+      <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient></defs>
+    <rect x="0" y="5.4" width="30" height="1.2" fill="url(#l)"/>
+    <path d="M34 1 L39 6 L34 11 L29 6 Z" fill="url(#g)"/>
+    <circle cx="24" cy="6" r="1.4" fill="#FFDDA4"/>`;
+  return svg(40, 12, mirror ? `<g transform="translate(40 0) scale(-1 1)">${body}</g>` : body);
+}
+
+const ROOM_COUNT = svg(
+  12,
+  12,
+  `<g fill="#FFFFFF"><rect x="1.5" y="5" width="2" height="5.5" rx="1"/><rect x="5" y="2" width="2" height="8.5" rx="1"/><rect x="8.5" y="4" width="2" height="6.5" rx="1"/></g>`,
+);
+
+const ROOM_FLOAT = svg(
+  16,
+  16,
+  `<defs><filter id="s"><feDropShadow dx="0" dy="0.6" stdDeviation="0.6" flood-opacity="0.35"/></filter></defs>
+  <g filter="url(#s)" fill="#FFFFFF"><rect x="2" y="6" width="2" height="4" rx="1"/><rect x="5.5" y="3.5" width="2" height="9" rx="1"/>
+  <rect x="9" y="2" width="2" height="12" rx="1"/><rect x="12.5" y="5" width="2" height="6" rx="1"/></g>`,
+);
+
+const HANGUP = svg(
+  20,
+  20,
+  `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF7A7A"/><stop offset="1" stop-color="#E53935"/></linearGradient>
+  <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="0.8" stdDeviation="0.8" flood-color="#B71C1C" flood-opacity="0.4"/></filter></defs>
+  <circle cx="10" cy="10" r="8.5" fill="url(#f)" filter="url(#s)"/>
+  <path d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>`,
+);
+
+const LINE = svg(
+  345,
+  1,
+  `<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#E8B334" stop-opacity="0"/>
+  <stop offset="0.5" stop-color="#FFDDA4"/><stop offset="1" stop-color="#E8B334" stop-opacity="0"/></linearGradient></defs>
+  <rect width="345" height="1" fill="url(#l)"/>`,
+);
+
+const EMPTY = svg(
+  140,
+  140,
+  `<defs>
+    <linearGradient id="back" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#EDE7FF"/><stop offset="1" stop-color="#F7F4FF"/></linearGradient>
+    <linearGradient id="box" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#C7B8FF"/><stop offset="1" stop-color="#9C88F0"/></linearGradient>
+    <linearGradient id="lid" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#DCD2FF"/><stop offset="1" stop-color="#B9A8FA"/></linearGradient>
+    <radialGradient id="shadow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#6B5BB5" stop-opacity="0.25"/><stop offset="1" stop-color="#6B5BB5" stop-opacity="0"/></radialGradient>
+  </defs>
+  <circle cx="70" cy="64" r="52" fill="url(#back)"/>
+  <ellipse cx="70" cy="112" rx="40" ry="7" fill="url(#shadow)"/>
+  <path d="M34 62 L70 74 L106 62 L106 98 L70 110 L34 98 Z" fill="url(#box)"/>
+  <path d="M70 74 L70 110 L106 98 L106 62 Z" fill="#8A74E6" opacity="0.55"/>
+  <path d="M34 62 L20 48 L56 38 L70 52 Z" fill="url(#lid)"/>
+  <path d="M106 62 L120 48 L84 38 L70 52 Z" fill="url(#lid)" opacity="0.9"/>
+  <path d="M34 62 L70 52 L106 62 L70 74 Z" fill="#7A64D6" opacity="0.7"/>
+  <path d="M68 18 l2 5 5 .8 -3.7 3.5 .9 5 -4.2-2.3 -4.2 2.3 .9-5 -3.7-3.5 5-.8z" fill="#FFC94D"/>
+  <circle cx="96" cy="26" r="3" fill="#FF9EC7"/><circle cx="42" cy="30" r="2.2" fill="#8ED8FF"/>
+  <circle cx="108" cy="42" r="1.6" fill="#C7B8FF"/>`,
+);
+
+const UNAVAILABLE = svg(
+  48,
+  48,
+  `<g fill="none" stroke="#C3C8D1" stroke-width="2.4" stroke-linejoin="round" stroke-linecap="round">
+  <rect x="8" y="11" width="32" height="26" rx="4"/><path d="M12 32 l8-9 6 6 4-4 6 7"/></g>
+  <circle cx="31" cy="18" r="3" fill="#C3C8D1"/>
+  <path d="M9 40 L39 8" stroke="#F3F4F6" stroke-width="5" stroke-linecap="round"/>
+  <path d="M9 40 L39 8" stroke="#C3C8D1" stroke-width="2.4" stroke-linecap="round"/>`,
+);
+
+function layout(c) {
+  return svg(
+    375,
+    200,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${dark(c, 0.55)}"/>
+    <stop offset="1" stop-color="#120A1E"/></linearGradient>
+    <radialGradient id="glow" cx="0.5" cy="0" r="0.8"><stop offset="0" stop-color="${c}" stop-opacity="0.75"/>
+    <stop offset="1" stop-color="${c}" stop-opacity="0"/></radialGradient></defs>
+    <rect width="375" height="200" fill="url(#bg)"/><rect width="375" height="200" fill="url(#glow)"/>
+    <g stroke="#FFFFFF" stroke-opacity="0.07" stroke-width="14">
+    <path d="M-20 200 L120 -20"/><path d="M60 200 L200 -20"/><path d="M260 200 L400 -20"/></g>`,
+  );
+}
+
+const BEAUTY_FRAME = svg(
+  115,
+  25,
+  `<defs><linearGradient id="r" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#B4FFBE"/><stop offset="0.5" stop-color="#FFEC15"/><stop offset="1" stop-color="#FFB547"/></linearGradient>
+  <linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1F3A2A"/><stop offset="1" stop-color="#0F1A14"/></linearGradient></defs>
+  <rect x="0.5" y="0.5" width="114" height="24" rx="12" fill="url(#r)"/>
+  <rect x="1.6" y="1.6" width="111.8" height="21.8" rx="10.9" fill="url(#f)"/>
+  <path d="M8 12.5 l4-5 4 5 -4 5z" fill="url(#r)"/>`,
+);
+
+const BEAUTY_COPY = svg(
+  14,
+  14,
+  `<defs><linearGradient id="r" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B4FFBE"/><stop offset="1" stop-color="#FFEC15"/></linearGradient></defs>
+  <rect x="4.5" y="4.5" width="7.5" height="7.5" rx="1.6" fill="none" stroke="url(#r)" stroke-width="1.3"/>
+  <path d="M9.5 2.5H3.6c-.6 0-1.1.5-1.1 1.1v5.9" fill="none" stroke="url(#r)" stroke-width="1.3" stroke-linecap="round"/>`,
+);
+
+const FAMILY_ORNAMENT = svg(
+  16,
+  8,
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient></defs>
+  <path d="M8 0.5 L11 4 L8 7.5 L5 4 Z" fill="url(#g)"/><circle cx="2" cy="4" r="1.3" fill="#FFDDA4"/><circle cx="14" cy="4" r="1.3" fill="#FFDDA4"/>`,
+);
+
+/** [output path, svg source, scale]; sizes are design units, drawn at `scale` pixels a unit. */
+const ART = [
+  ['assets/images/data/empty.png', EMPTY, 3],
+  ['public/assets/media/common/image_unavailable.png', UNAVAILABLE, 3],
+  ['assets/images/vip/icon_title_left.png', titleOrnament(false), 3],
+  ['assets/images/vip/icon_title_right.png', titleOrnament(true), 3],
+  ['assets/images/home/icon_room_count.png', ROOM_COUNT, 3],
+  ['assets/images/room/icon_room_float.png', ROOM_FLOAT, 3],
+  ['assets/images/room_func_bar/icon_room_hangup_close.png', HANGUP, 3],
+  ['assets/images/common/line.png', LINE, 3],
+  ['public/assets/media/user_detail/beauty_id_frame.png', BEAUTY_FRAME, 1],
+  ['public/assets/media/family/asset_e5887ae3c5.png', FAMILY_ORNAMENT, 3],
+  ...SVIP_COLOURS.flatMap((c, i) => {
+    const n = i + 1;
+    return [
+      [`assets/images/svip/svip_medal_${n}.png`, medal(n, c), 3],
+      [`assets/images/svip/level_card_${n}.png`, levelCard(n, c), 3],
+      [`assets/images/svip/icon_special_svip_${n}.png`, badge(n, c), 3],
+      [`assets/images/svip/svip_chat_icon_${n}.png`, chatIcon(c), 3],
+      [`assets/images/svip/svip_follow_icon_${n}.png`, followIcon(c), 3],
+      [`public/assets/media/layout/asset_${LAYOUT_HASHES[i]}.png`, layout(c), 3],
+    ];
+  }),
+];
+
+const SVG_FILES = [['public/assets/media/user_detail/beauty_id_copy.svg', BEAUTY_COPY]];
+
+const filter = process.argv[2];
+for (const [path, source] of SVG_FILES) {
+  if (filter && !path.includes(filter)) continue;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, `${source}\n`);
+}
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+const page = await browser.newPage();
+for (const [path, source, scale] of ART) {
+  if (filter && !path.includes(filter)) continue;
+  const [, w, h] = source.match(/width="([\d.]+)" height="([\d.]+)"/).map(Number);
+  await page.setViewportSize({ width: Math.ceil(w * scale), height: Math.ceil(h * scale) });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${source.replace(
+      /width="[\d.]+" height="[\d.]+"/,
+      `width="${w * scale}" height="${h * scale}"`,
+    )}</body></html>`,
+  );
+  const png = await page.screenshot({
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: Math.ceil(w * scale), height: Math.ceil(h * scale) },
+  });
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, png);
+}
+await browser.close();
+console.log(`drew ${ART.length} pictures`);
