@@ -42,6 +42,7 @@ export default defineConfig({
       'gifuct-js',
       '@noble/hashes/legacy.js',
       '@noble/hashes/utils.js',
+      'fast-check',
     ],
   },
   test: {

@@ -88,12 +88,12 @@ function drawCover(ctx: Ctx, w: number, h: number, seed: number): void {
   ctx.fillStyle = linear(ctx, 0, 0, w, h, [deep, a, b]);
   ctx.fillRect(0, 0, w, h);
   for (let i = 0; i < 5; i++) {
-    const r = ((seed >> (i * 3)) % 7) / 10 + 0.25;
+    const r = ((seed >>> (i * 3)) % 7) / 10 + 0.25;
     ctx.fillStyle = `rgba(255,255,255,${0.06 + i * 0.025})`;
     ctx.beginPath();
     ctx.arc(
-      (((seed >> i) % 100) / 100) * w,
-      (((seed >> (i + 4)) % 100) / 100) * h,
+      (((seed >>> i) % 100) / 100) * w,
+      (((seed >>> (i + 4)) % 100) / 100) * h,
       r * Math.min(w, h),
       0,
       Math.PI * 2,

@@ -39,7 +39,10 @@ describe('decode sizes', () => {
       width: 160,
       height: undefined,
     });
-    expect(networkDecodePlan('https://cdn.test/a/A.GIF?x=1', 50, 20, 3, true)).toEqual({ width: 160, height: 60 });
+    expect(networkDecodePlan('https://cdn.test/a/A.GIF?x=1', 50, 20, 3, true)).toEqual({
+      width: 160,
+      height: 60,
+    });
   });
 
   it('keeps the aspect ratio, never enlarges and stays within 2048 a side', () => {

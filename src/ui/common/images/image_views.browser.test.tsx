@@ -1,0 +1,275 @@
+import fc from 'fast-check';
+import { setupWorker } from 'msw/browser';
+import { useState } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { createGatewayHandlers } from '../../../../sandbox/gateway/handlers';
+import { addPictureFault } from '../../../../sandbox/media/picture_host';
+import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
+import { createSandboxWorld, type SandboxWorld } from '../../../../sandbox/world';
+import { AppLog } from '../../../app/app_log';
+import '../../../app/theme/tokens.css';
+import { resetAllSingletons } from '../../../core/singleton';
+import { installPlatform } from '../../../platform/platform';
+import { resolveAssetPath } from '../assets/asset_path';
+import { ProfileRouteHooks } from '../views/profile_route_hooks';
+import { AppImageCacheManager } from './app_image_cache_manager';
+import { EmptyStateView, TappableUserAvatar } from './avatar_views';
+import { ImageMemoryCache } from './image_memory_cache';
+import { AppNetworkImage, PathOrUrlImage } from './image_views';
+import { pictureLoadStats } from './picture_loader';
+import { DevicePixelRatioContext } from './pixel_ratio';
+
+const worker = setupWorker();
+let world: SandboxWorld;
+let logs: string[];
+let restoreLog: () => void;
+let run = 0;
+
+const HOST = 'https://media.zarnu.test';
+/** A URL no earlier test (or run, the IndexedDB records outlive the page) has loaded. */
+const fresh = (path: string) => `${HOST}/${path}?run=${Date.now()}-${run++}`;
+const q = <T extends Element = HTMLElement>(selector: string, root: ParentNode = document) =>
+  root.querySelector<T & HTMLElement>(selector);
+const status = (root: ParentNode = document) => q('[data-image-status]', root)?.dataset.imageStatus;
+const background = (el: Element | null) => (el ? getComputedStyle(el).backgroundColor : null);
+const requestsFor = (url: string) => world.pictures.requests.filter((r) => r === url).length;
+
+beforeAll(async () => {
+  await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
+});
+afterAll(() => worker.stop());
+
+beforeEach(() => {
+  world = createSandboxWorld();
+  installPlatform(createSandboxPlatform(world));
+  worker.resetHandlers(...createGatewayHandlers(world));
+  logs = [];
+  restoreLog = AppLog.setOutputForTests((_level, text) => logs.push(text));
+});
+afterEach(() => {
+  restoreLog();
+  resetAllSingletons();
+});
+
+describe('AppNetworkImage', () => {
+  it('without a URL or placeholder shows the #EAEAEA loading box and requests nothing', async () => {
+    const screen = await render(<AppNetworkImage url="" width={50} height={50} />);
+    expect(background(q('[data-testid="image-loading-box"]'))).toBe('rgb(234, 234, 234)');
+    expect(world.pictures.requests).toEqual([]);
+    await screen.unmount();
+  });
+
+  it('draws a sandbox picture, decoded at the decode size for the pixel ratio', async () => {
+    const url = fresh('avatars/7.png');
+    await render(
+      <DevicePixelRatioContext value={3}>
+        <AppNetworkImage url={url} width={50} height={20} />
+      </DevicePixelRatioContext>,
+    );
+    await vi.waitFor(() => expect(status()).toBe('ready'));
+    const frame = q('[data-image-status]')!;
+    expect([frame.dataset.decodeWidth, frame.dataset.decodeHeight]).toEqual(['160', '60']);
+    // a 240 × 240 avatar is decoded to cover 160 × 60, keeping its shape
+    const canvas = q<HTMLCanvasElement>('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([160, 160]);
+  });
+
+  it('on a 404 logs the failure with the URL and shows the #F3F4F6 placeholder', async () => {
+    addPictureFault(world.pictures, { pathIncludes: '/covers/missing', kind: 'missing' });
+    const url = fresh('covers/missing.png');
+    await render(<AppNetworkImage url={url} width={80} height={80} />);
+    await vi.waitFor(() => expect(status()).toBe('error'));
+    expect(background(q('[data-testid="image-placeholder-box"]'))).toBe('rgb(243, 244, 246)');
+    expect(logs.join('\n')).toContain(
+      `Image load error: ${url}, error: HttpFileError: Invalid statusCode: 404`,
+    );
+  });
+
+  it('never logs the token of a signed picture URL', async () => {
+    addPictureFault(world.pictures, { pathIncludes: '/signed/', kind: 'missing' });
+    const url = `${HOST}/signed/a.png?token=s3cr3t-value&x=${run++}`;
+    await render(<AppNetworkImage url={url} width={40} height={40} />);
+    await vi.waitFor(() => expect(status()).toBe('error'));
+    const text = logs.join('\n');
+    expect(text).toContain('Image load error: https://media.zarnu.test/signed/a.png?token=[Filtered]');
+    expect(text).not.toContain('s3cr3t-value');
+  });
+
+  it.each([
+    'file:///data/user/0/avatar.png',
+    '/data/user/0/avatar.png',
+    'content://media/external/1',
+    'javascript:alert(1)',
+  ])('never requests %s and shows the error view', async (url) => {
+    await render(<AppNetworkImage url={url} width={40} height={40} />);
+    await vi.waitFor(() => expect(status()).toBe('error'));
+    expect(world.pictures.requests).toEqual([]);
+  });
+
+  it('shows a corrupt picture as the error view and forgets its file, so the next try downloads again', async () => {
+    const url = fresh('covers/broken.png');
+    addPictureFault(world.pictures, { pathIncludes: '/covers/broken', kind: 'corrupt', once: true });
+    const first = await render(<AppNetworkImage url={url} width={40} height={40} />);
+    await vi.waitFor(() => expect(status()).toBe('error'));
+    await first.unmount();
+    resetAllSingletons();
+    installPlatform(createSandboxPlatform(world));
+    await render(<AppNetworkImage url={url} width={40} height={40} />);
+    await vi.waitFor(() => expect(status()).toBe('ready'));
+    expect(requestsFor(url)).toBe(2);
+  });
+
+  it('decodes an oversized picture at its decode size, not at its own', async () => {
+    const url = fresh('covers/huge.png');
+    addPictureFault(world.pictures, { pathIncludes: '/covers/huge', kind: 'oversized' });
+    await render(
+      <DevicePixelRatioContext value={2}>
+        <AppNetworkImage url={url} width={100} height={100} />
+      </DevicePixelRatioContext>,
+    );
+    await vi.waitFor(() => expect(status(), document.body.innerHTML.slice(0, 600)).toBe('ready'), {
+      timeout: 10_000,
+    });
+    const canvas = q<HTMLCanvasElement>('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([312, 208]);
+  });
+
+  it('shows a picture seen once from "vlLibCachedImageData" after a reset, without a request', async () => {
+    const url = fresh('avatars/9.png');
+    const platform = createSandboxPlatform(world);
+    installPlatform(platform);
+    const first = await render(<AppNetworkImage url={url} width={48} height={48} />);
+    await vi.waitFor(() => expect(status()).toBe('ready'));
+    await first.unmount();
+    resetAllSingletons();
+    expect(ImageMemoryCache.instance().count).toBe(0);
+    installPlatform(platform);
+    await render(<AppNetworkImage url={url} width={48} height={48} />);
+    await vi.waitFor(() => expect(status()).toBe('ready'));
+    expect(requestsFor(url)).toBe(1);
+    expect((await AppImageCacheManager.instance().getFileFromCache(url))?.source).toBe('cache');
+  });
+});
+
+describe('avatars, empty state and any-source pictures', () => {
+  it('TappableUserAvatar without a web link shows the grey circle; without a user id a tap opens nothing', async () => {
+    const opened: string[] = [];
+    ProfileRouteHooks.register((id) => opened.push(id));
+    const screen = await render(
+      <>
+        <TappableUserAvatar url="avatar.png" size={40} />
+        <TappableUserAvatar url="avatar.png" size={40} userId="100001" />
+      </>,
+    );
+    const [anonymous, known] = [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="tappable-user-avatar"]'),
+    ];
+    expect(background(q('[data-testid="avatar-grey"]', anonymous!))).toBe('rgb(158, 158, 158)');
+    await userEvent.click(anonymous!, { force: true });
+    await userEvent.click(known!);
+    expect(opened).toEqual(['100001']);
+    expect(world.pictures.requests).toEqual([]);
+    await screen.unmount();
+  });
+
+  it('EmptyStateView shows "data/empty.png" at 140 × 140', async () => {
+    await render(<EmptyStateView compact />);
+    const img = q<HTMLImageElement>('[data-testid="empty-state"] img')!;
+    expect(img.getAttribute('src')).toContain(resolveAssetPath('assets/images/data/empty.png'));
+    await vi.waitFor(() => expect(img.complete && img.naturalWidth > 0).toBe(true));
+    const box = img.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([140, 140]);
+  });
+
+  it('PathOrUrlImage reads "/" paths from the file store, asset names as assets, nothing as the grey fill', async () => {
+    const platform = createSandboxPlatform(world);
+    installPlatform(platform);
+    const png = await (await fetch(resolveAssetPath('assets/images/svip/svip_medal_3.png'))).arrayBuffer();
+    platform.fileStore.files.set('/tmp/picked/avatar.png', new Uint8Array(png));
+    await render(
+      <>
+        <div data-case="file">
+          <PathOrUrlImage source="/tmp/picked/avatar.png" width={60} height={60} />
+        </div>
+        <div data-case="missing">
+          <PathOrUrlImage source="/tmp/picked/none.png" width={60} height={60} />
+        </div>
+        <div data-case="asset">
+          <PathOrUrlImage source="svip/svip_medal_3.png" width={60} height={60} />
+        </div>
+        <div data-case="empty">
+          <PathOrUrlImage source="" width={60} height={60} />
+        </div>
+      </>,
+    );
+    await vi.waitFor(() => expect(q('[data-case="file"] canvas')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(q('[data-case="missing"] [data-testid="image-placeholder-box"]')).not.toBeNull(),
+    );
+    expect(q('[data-case="asset"] img')?.getAttribute('data-asset')).toBe('svip/svip_medal_3.png');
+    expect(q('[data-case="empty"] [data-testid="image-grey-fill"]')).not.toBeNull();
+    expect(world.pictures.requests).toEqual([]);
+  });
+});
+
+function Grid({ urls }: { urls: string[] }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <div>
+      <button type="button" data-testid="toggle" onClick={() => setShown((s) => !s)} />
+      {shown && urls.map((url) => <AppNetworkImage key={url} url={url} width={80} height={80} />)}
+    </div>
+  );
+}
+
+describe('robustness', () => {
+  it('ends every source and size in a picture, a placeholder or the error view, without throwing', async () => {
+    const sizes = fc.oneof(
+      fc.constant(undefined),
+      fc.constant(0),
+      fc.constant(Number.NaN),
+      fc.constant(Number.POSITIVE_INFINITY),
+      fc.constant(-3),
+      fc.double({ min: 0.01, max: 4000, noNaN: true }),
+    );
+    const sources = fc.oneof(
+      fc.string(),
+      fc.constant(''),
+      fc.constant(null),
+      fc.constant(undefined),
+      fc.webUrl(),
+      fc.constantFrom('/tmp/x.png', 'file:///etc/passwd', `${HOST}/avatars/r.png`, 'svip/none.png'),
+    );
+    await fc.assert(
+      fc.asyncProperty(sources, sizes, sizes, async (source, width, height) => {
+        const screen = await render(
+          <div>
+            <AppNetworkImage url={source} width={width} height={height} />
+            <PathOrUrlImage source={source} width={width} height={height} radius={width} />
+            <TappableUserAvatar url={source} size={width ?? 0} />
+          </div>,
+        );
+        const root = screen.container;
+        const states = ['empty', 'loading', 'ready', 'error'];
+        expect(states).toContain(status(root));
+        await screen.unmount();
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('leaves no held picture or pending load after 200 mount and unmount cycles of a grid', async () => {
+    const urls = Array.from({ length: 6 }, (_, i) => fresh(`covers/grid-${i}.png`));
+    await render(<Grid urls={urls} />);
+    const toggle = q('[data-testid="toggle"]')!;
+    for (let i = 0; i < 200; i++) toggle.click();
+    await vi.waitFor(() => expect(pictureLoadStats().pending).toBe(0), { timeout: 10_000 });
+    // shown again (an even count of toggles): every picture is held once, by its view
+    await vi.waitFor(() => expect(pictureLoadStats().held).toBe(urls.length));
+    toggle.click();
+    await vi.waitFor(() => expect(pictureLoadStats()).toEqual({ pending: 0, held: 0 }));
+    for (const url of urls) expect(requestsFor(url)).toBe(1);
+  });
+});
