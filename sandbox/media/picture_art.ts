@@ -193,8 +193,8 @@ const TINY_PNG = Uint8Array.from(
 export async function drawPicture(url: URL, oversized = false): Promise<DrawnPicture> {
   if (typeof OffscreenCanvas === 'undefined') return { bytes: TINY_PNG, contentType: 'image/png' };
   const { kind, w: dw, h: dh } = kindOf(url.pathname);
-  const w = oversized ? 6000 : sizeParam(url, 'w', dw);
-  const h = oversized ? 4000 : sizeParam(url, 'h', dh);
+  const w = oversized ? 3200 : sizeParam(url, 'w', dw);
+  const h = oversized ? 2400 : sizeParam(url, 'h', dh);
   const seed = hash(url.pathname);
   const canvas = new OffscreenCanvas(w, h);
   const ctx = canvas.getContext('2d');
