@@ -98,4 +98,3 @@ export const AdminAuthEnum = defineEnumeration(
   },
 );
 export type AdminAuthEnum = MemberOf<typeof AdminAuthEnum>;
-

@@ -4,9 +4,9 @@
  * the hold is let go when the view leaves.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
+import { errorText } from '../../../core/async';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { scrubSensitiveText } from '../../../foundation/monitoring/error_report_scrub';
-import { errorText } from '../../../core/async';
 import type { DecodePlan } from './decode_size';
 import {
   holdPicture,

@@ -2,9 +2,10 @@
  * The noble levels a user buys as a "NOBLE_VIP" prop (the prop resource's `name` names the level)
  * and the privileges each level grants.
  */
+
+import { defineEnumeration, type MemberOf } from '../../../core/enumeration';
 import { SessionStore } from '../../../net/session/session_store';
 import { UserProfile } from '../../../net/session/user_profile';
-import { defineEnumeration, type MemberOf } from '../../../core/enumeration';
 
 /** The ten noble levels, in order; a level is named by its member name. */
 export const VipInfoLevel = defineEnumeration('VipInfoLevel', [
