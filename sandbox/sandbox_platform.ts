@@ -15,6 +15,7 @@ import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPermissions } from './sandbox_permissions';
 import { SandboxPreferences } from './sandbox_preferences';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
+import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxWakeLock } from './sandbox_wake_lock';
 import { createSandboxWorld, type SandboxWorld } from './world';
 
@@ -35,6 +36,7 @@ export interface SandboxPlatform extends Platform {
   fileStore: SandboxFileStore;
   pushMessaging: SandboxPushMessaging;
   wakeLock: SandboxWakeLock;
+  rtcEngine: SandboxRtcPort;
 }
 
 export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()): SandboxPlatform {
@@ -58,5 +60,6 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     fileStore: new SandboxFileStore(),
     pushMessaging: new SandboxPushMessaging(),
     wakeLock: new SandboxWakeLock(),
+    rtcEngine: new SandboxRtcPort(world.rtc),
   };
 }

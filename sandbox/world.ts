@@ -8,6 +8,7 @@ import { createHomeShellWorld, type SandboxHomeShellWorld } from './home/home_sh
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
 import { createPictureHost, type SandboxPictureHost } from './media/picture_host';
 import { SandboxRouteHosts } from './routes/route_hosts';
+import { createRtcWorld, type SandboxRtcWorld } from './rtc/rtc_world';
 
 export interface SandboxUser {
   id: string;
@@ -68,6 +69,8 @@ export interface SandboxWorld {
   homeLists: SandboxHomeListsWorld;
   /** The main page's shell: the chat kit's unread total. */
   homeShell: SandboxHomeShellWorld;
+  /** The real-time audio rooms, the simulated engine's faults, readings and call log. */
+  rtc: SandboxRtcWorld;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -104,6 +107,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     gateway: createGatewaySwitches(),
     homeLists: createHomeListsWorld(),
     homeShell: createHomeShellWorld(),
+    rtc: createRtcWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     pictures: createPictureHost(),
     ...overrides,

@@ -9,6 +9,8 @@ export interface AppEnvironment {
   readonly apiBase: string;
   readonly h5Base: string;
   readonly imAppId: number;
+  /** The real-time audio application every room entry names. */
+  readonly trtcAppId: number;
   readonly globalBroadcastGroupId: string;
   readonly oauthClientId: string;
   readonly defaultBaishunGameId: number;
@@ -36,6 +38,7 @@ export const AppEnvironment: AppEnvironment = Object.freeze({
   apiBase: withTrailingSlash(envText(env.VITE_API_BASE, 'https://api.zarnu.test/')),
   h5Base: envText(env.VITE_H5_BASE, 'https://h5.zarnu.test'),
   imAppId: envInt(env.VITE_IM_APP_ID, 1400000001),
+  trtcAppId: envInt(env.VITE_TRTC_APP_ID, 1600000001),
   globalBroadcastGroupId: envText(env.VITE_GLOBAL_BROADCAST_GROUP_ID, '@TGS#zarnu_broadcast'),
   oauthClientId: envText(env.VITE_OAUTH_CLIENT_ID, 'sandbox-oauth-client.apps.zarnu.test'),
   defaultBaishunGameId: envInt(env.VITE_DEFAULT_BAISHUN_GAME_ID, 1001),

@@ -18,6 +18,7 @@ import type { ObjectStorage } from './object_storage';
 import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
 import type { PushMessagingPort } from './push_messaging';
+import type { RtcEnginePort } from './rtc_engine';
 import type { WakeLockPort } from './wake_lock';
 
 export interface Platform {
@@ -37,6 +38,7 @@ export interface Platform {
   fileStore: FileStore;
   pushMessaging: PushMessagingPort;
   wakeLock: WakeLockPort;
+  rtcEngine: RtcEnginePort;
 }
 
 let installed: Platform | undefined;

@@ -5,6 +5,7 @@ import { installPlatform } from '../../platform/platform';
 import {
   AnalyticsService,
   analyticsDurationBucket,
+  newRoomStayMetrics,
   type RoomStayMetrics,
   sanitizeAnalyticsName,
 } from './analytics_service';
@@ -160,7 +161,7 @@ describe('analyticsDurationBucket', () => {
 
 describe('microphone events', () => {
   function stay(): RoomStayMetrics {
-    return { micSuccessCount: 0, speakingSince: null, speakingPeriods: 0, speakingMillis: 0 };
+    return newRoomStayMetrics(0);
   }
 
   it('count speaking time over the periods between unmute and mute', async () => {

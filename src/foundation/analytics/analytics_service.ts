@@ -43,11 +43,39 @@ export interface AnalyticsAction {
 
 /** The metrics of the current room stay (created by the room session when a stay starts). */
 export interface RoomStayMetrics {
+  /** Clock milliseconds when the stay began. */
+  startedAt: number;
   micSuccessCount: number;
   /** Clock milliseconds when the open speaking period began, or null. */
   speakingSince: number | null;
   speakingPeriods: number;
   speakingMillis: number;
+  /** Clock milliseconds of the first loss of a pending RTC reconnect, or null. */
+  reconnectStartedAt: number | null;
+  reconnectCount: number;
+  /** Clock milliseconds when remote audio was first heard, or null. */
+  firstAudioAt: number | null;
+  /** The last RTC network quality name reported, or null. */
+  lastNetworkQuality: string | null;
+  degraded: boolean;
+  everDegraded: boolean;
+}
+
+/** A fresh stay record started at `startedAt` (clock milliseconds). */
+export function newRoomStayMetrics(startedAt: number): RoomStayMetrics {
+  return {
+    startedAt,
+    micSuccessCount: 0,
+    speakingSince: null,
+    speakingPeriods: 0,
+    speakingMillis: 0,
+    reconnectStartedAt: null,
+    reconnectCount: 0,
+    firstAudioAt: null,
+    lastNetworkQuality: null,
+    degraded: false,
+    everDegraded: false,
+  };
 }
 
 /** A parameter value or name part in safe form: lower-case letters, digits and single "_". */
@@ -77,6 +105,11 @@ const DURATION_BUCKETS: ReadonlyArray<readonly [number, string]> = [
 export function analyticsDurationBucket(millis: number): string {
   for (const [limit, name] of DURATION_BUCKETS) if (millis < limit) return name;
   return 'over_60m';
+}
+
+/** A truth value as the analytics back end takes it (its parameters are texts and numbers): 1 or 0. */
+export function analyticsFlag(value: boolean): number {
+  return value ? 1 : 0;
 }
 
 /** Keys of parameters that must never reach analytics. */
@@ -286,6 +319,19 @@ export class AnalyticsService {
     this.logEvent('mic_permission_result', {
       result: granted ? 'granted' : 'denied',
       source: sanitizeAnalyticsName(source),
+    });
+  }
+
+  /** "room_first_audio" once per stay, at the first report whose summed remote volume is above 0. */
+  recordRoomFirstAudio(summedRemoteVolume: number): void {
+    const stay = this.roomStay;
+    if (!stay || !(summedRemoteVolume > 0) || stay.firstAudioAt !== null) return;
+    const now = this.clock();
+    stay.firstAudioAt = now;
+    const elapsed = Math.round(Math.min(Math.max(now - stay.startedAt, 0), MAX_SPEAKING_MILLIS));
+    this.logEvent('room_first_audio', {
+      elapsed_ms: elapsed,
+      duration_bucket: analyticsDurationBucket(elapsed),
     });
   }
 

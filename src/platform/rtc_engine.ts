@@ -1,0 +1,142 @@
+/**
+ * The real-time audio engine (TRTC) as the room audio code uses it: one shared engine per process,
+ * listeners that receive the engine's callbacks on the event loop, the calls that enter and leave a
+ * room, switch roles, capture and play audio, evaluate volumes and route audio, the experimental
+ * JSON API and the audio-effect manager. Engine calls answer promises; a call the engine refuses
+ * may throw at once or reject. Callbacks never carry a reply to a call: results arrive through the
+ * listener (`onEnterRoom`, `onExitRoom`, `onSwitchRole`, `onError`).
+ */
+
+/** The engine's roles: `anchor` publishes its stream, `audience` only listens. */
+export type TRTCRoleType = 'anchor' | 'audience';
+
+/** How a role prints in labels and logs: the engine's enum text. */
+export function roleText(role: TRTCRoleType | undefined): string {
+  return role === undefined ? 'none' : `TRTCRoleType.${role}`;
+}
+
+/** Network quality grades the engine reports. */
+export type TRTCQuality = 'unknown' | 'excellent' | 'good' | 'poor' | 'bad' | 'verybad' | 'down';
+
+export const TRTC_QUALITIES: readonly TRTCQuality[] = [
+  'unknown',
+  'excellent',
+  'good',
+  'poor',
+  'bad',
+  'verybad',
+  'down',
+];
+
+/** Capture profiles of `startLocalAudio`. */
+export type TRTCAudioQuality = 'speech' | 'default' | 'music';
+
+/** The application scene an enter names. */
+export type TRTCAppScene = 'videoCall' | 'live' | 'audioCall' | 'voiceChatRoom';
+
+export type TRTCAudioRoute = 'speakerPhone' | 'earpiece';
+
+/** What `enterRoom` is given. The user signature is a credential: it goes to the engine only. */
+export interface TRTCParams {
+  sdkAppId: number;
+  userId: string;
+  userSig: string;
+  /** Numeric room id; 0 when the text id `strRoomId` names the room. */
+  roomId: number;
+  strRoomId: string;
+  role: TRTCRoleType;
+  streamId: string;
+  userDefineRecordId: string;
+  privateMapKey: string;
+  businessInfo: string;
+}
+
+export interface TRTCAudioVolumeEvaluateParams {
+  interval: number;
+  enableVadDetection: boolean;
+  enablePitchCalculation: boolean;
+  enableSpectrumCalculation: boolean;
+}
+
+/**
+ * One entry of a volume report. The local user's entry has an empty user id; `vad` (voice
+ * activity, 0 or 1) is set for the local entry only.
+ */
+export interface TRTCVolumeInfo {
+  userId: string;
+  volume: number;
+  vad?: number;
+}
+
+export interface TRTCQualityInfo {
+  userId: string;
+  quality: TRTCQuality;
+}
+
+/**
+ * The engine's callbacks; a listener sets those it cares about. Payloads come from the engine and
+ * are read defensively by the receiver.
+ */
+export interface TRTCListener {
+  onError?(code: number, message: string): void;
+  onWarning?(code: number, message: string): void;
+  /** Above 0: joined after that many ms; otherwise a failure code. */
+  onEnterRoom?(result: number): void;
+  /** 0 asked, 1 kicked by the server, 2 room dismissed, 3 the same user entered elsewhere. */
+  onExitRoom?(reason: number): void;
+  onSwitchRole?(code: number, message: string): void;
+  onRemoteUserEnterRoom?(userId: string): void;
+  onRemoteUserLeaveRoom?(userId: string, reason: number): void;
+  onUserAudioAvailable?(userId: string, available: boolean): void;
+  onUserSubStreamAvailable?(userId: string, available: boolean): void;
+  onNetworkQuality?(localQuality: TRTCQualityInfo, remoteQuality: TRTCQualityInfo[]): void;
+  onStatistics?(statistics: unknown): void;
+  onConnectionLost?(): void;
+  onTryToReconnect?(): void;
+  onConnectionRecovery?(): void;
+  onUserVoiceVolume?(userVolumes: TRTCVolumeInfo[], totalVolume: number): void;
+}
+
+/** Receives the progress and end of one music id. */
+export interface TRTCMusicObserver {
+  onStart?(id: number, errCode: number): void;
+  onPlayProgress?(id: number, progressMs: number, durationMs: number): void;
+  onComplete?(id: number, errCode: number): void;
+}
+
+export interface TXAudioEffectManager {
+  setMusicObserver(musicId: number, observer: TRTCMusicObserver | null): void;
+  /** Drops every music observer callback the manager holds. */
+  clearMusicObservers(): void;
+  stopPlayMusic(musicId: number): Promise<void>;
+}
+
+export interface TXDeviceManager {
+  /** 0 on success, negative when the route could not be set. */
+  setAudioRoute(route: TRTCAudioRoute): Promise<number>;
+}
+
+export interface TRTCEngine {
+  registerListener(listener: TRTCListener): void;
+  unRegisterListener(listener: TRTCListener): void;
+  /** JSON text in, the engine's reply text out. */
+  callExperimentalAPI(jsonText: string): Promise<string>;
+  enterRoom(params: TRTCParams, scene: TRTCAppScene): Promise<void>;
+  exitRoom(): Promise<void>;
+  switchRole(role: TRTCRoleType): Promise<void>;
+  startLocalAudio(quality: TRTCAudioQuality): Promise<void>;
+  stopLocalAudio(): Promise<void>;
+  muteLocalAudio(mute: boolean): Promise<void>;
+  setAudioCaptureVolume(volume: number): Promise<void>;
+  muteAllRemoteAudio(mute: boolean): Promise<void>;
+  setAudioPlayoutVolume(volume: number): Promise<void>;
+  enableAudioVolumeEvaluation(enable: boolean, params: TRTCAudioVolumeEvaluateParams): Promise<void>;
+  stopAllRemoteView(): Promise<void>;
+  getDeviceManager(): TXDeviceManager;
+  getAudioEffectManager(): TXAudioEffectManager;
+}
+
+/** The port: the process's one engine, made on first ask and never destroyed. */
+export interface RtcEnginePort {
+  sharedEngine(): Promise<TRTCEngine>;
+}
