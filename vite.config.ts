@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { chromiumArgs, findChromium } from './scripts/chromium_path.mjs';
+import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
 import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
 
 const chromium = findChromium();
@@ -68,7 +68,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 ...(chromium ? { executablePath: chromium } : {}),
-                args: chromiumArgs,
+                args: [...chromiumArgs, ...fakeMediaArgs],
               },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],

@@ -1,12 +1,19 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium_path.mjs';
 
-/** Launches Debian's chromium headless and opens a page at the 375 × 812 design size. */
-export async function openApp(path = ''): Promise<{ browser: Browser; page: Page }> {
+/**
+ * Launches Debian's chromium headless and opens a page at the 375 × 812 design size; `fakeMedia`
+ * gives it Chromium's fake microphone, granted without a prompt.
+ */
+export async function openApp(
+  path = '',
+  options: { fakeMedia?: boolean } = {},
+): Promise<{ browser: Browser; page: Page }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const args = options.fakeMedia ? [...chromiumArgs, ...fakeMediaArgs] : chromiumArgs;
+  const browser = await chromium.launch({ executablePath, args, headless: true });
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

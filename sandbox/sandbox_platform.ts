@@ -1,6 +1,7 @@
 import { BrowserImageCodec } from '../src/platform/image_codec';
 import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
+import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxConnectivity } from './sandbox_connectivity';
 import { SandboxDeviceInfo } from './sandbox_device_info';
@@ -15,7 +16,6 @@ import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPermissions } from './sandbox_permissions';
 import { SandboxPreferences } from './sandbox_preferences';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
-import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxWakeLock } from './sandbox_wake_lock';
 import { createSandboxWorld, type SandboxWorld } from './world';
 

@@ -26,3 +26,13 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Flags for pages that use the microphone: Chromium's fake capture device (a periodic beep) granted
+ * without a prompt, and audio allowed to start without a user gesture.
+ */
+export const fakeMediaArgs = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];

@@ -4,6 +4,7 @@ import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
 import { RouteSwitches } from './route_switches';
+import { RtcPanel } from './rtc_panel';
 
 /** How often an open panel re-reads the world, which the simulated services change on their own. */
 const REFRESH_MS = 1000;
@@ -40,6 +41,7 @@ export function SandboxDebugPanel({ world }: { world: SandboxWorld }) {
           <RouteSwitches hosts={world.routeHosts} onChange={refresh} />
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />
+          <RtcPanel world={world.rtc} onChange={refresh} />
         </section>
       )}
     </div>

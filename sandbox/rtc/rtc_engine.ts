@@ -437,6 +437,19 @@ export class SandboxRtcEngine implements TRTCEngine {
         user.subStream = available;
         if (roomId === this.roomId) this.emit('onUserSubStreamAvailable', userId, available);
       },
+      deliver: (callback, args) => {
+        const thrown: unknown[] = [];
+        for (const listener of [...this.listeners]) {
+          const handler = (listener as Record<string, unknown>)[callback];
+          if (typeof handler !== 'function') continue;
+          try {
+            handler.apply(listener, args);
+          } catch (error) {
+            thrown.push(error);
+          }
+        }
+        return thrown;
+      },
       isHeard: (roomId, userId) => this.isHeard(roomId, userId),
     };
   }

@@ -108,6 +108,11 @@ export interface SandboxRtcControl {
   userLeaves(roomId: string, userId: string, reason: number): void;
   setSpeaking(roomId: string, userId: string, volumes: number[]): void;
   publishSubStream(roomId: string, userId: string, available: boolean): void;
+  /**
+   * Delivers any callback with any payload to the registered listeners, as a misbehaving engine
+   * might (fuzzing); answers what the listeners threw.
+   */
+  deliver(callback: string, args: unknown[]): unknown[];
   /** Whether a user of a room is heard (see `isHeard`). */
   isHeard(roomId: string, userId: string): boolean;
 }
