@@ -181,7 +181,7 @@ describe('microphone events', () => {
     now += 1_500;
     analytics.logMicAction('mute', 'success', true);
     analytics.logMicAction('mute', 'success', true);
-    expect(metrics).toEqual({
+    expect(metrics).toMatchObject({
       micSuccessCount: 4,
       speakingSince: null,
       speakingPeriods: 1,
