@@ -4,15 +4,16 @@
  * the still-current check (same room session, same room, same login, no logout, the caller's own
  * check); a stale switch answers false without telling the user.
  */
-import { AnalyticsService } from '../../../app/analytics_service';
-import { AppLog } from '../../../app/app_log';
-import { showErrorToast } from '../../../app/error_text';
+
+import { errorText } from '../../../core/async';
+import { AnalyticsService } from '../../../foundation/analytics/analytics_service';
+import { AppLog } from '../../../foundation/logging/app_log';
+import { showErrorToast } from '../../../net/error_text';
+import { SessionStore } from '../../../net/session/session_store';
 import {
   MicrophonePermissionGate,
   showMicPermissionRequiredToast,
-} from '../../../app/permissions/permission_service';
-import { errorText } from '../../../core/async';
-import { SessionStore } from '../../../net/session/session_store';
+} from '../../../ui/common/permissions/permission_service';
 import { RtcEngineService } from './rtc_engine_service';
 
 /** What the role switch reads and writes of the room session. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SandboxRtcEngine } from '../../../../sandbox/rtc/rtc_engine';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../../sandbox/sandbox_platform';
-import { AppLog } from '../../../app/app_log';
+import { AppLog } from '../../../foundation/logging/app_log';
 import { installPlatform } from '../../../platform/platform';
 import { RtcEngineService } from './rtc_engine_service';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SandboxRtcEngine } from '../../../../sandbox/rtc/rtc_engine';
 import type { SandboxRtcWorld } from '../../../../sandbox/rtc/rtc_world';
 import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
-import { AppLog } from '../../../app/app_log';
 import { resetAllSingletons } from '../../../core/singleton';
+import { AppLog } from '../../../foundation/logging/app_log';
 import { installPlatform } from '../../../platform/platform';
 import { RtcEngineService } from './rtc_engine_service';
 

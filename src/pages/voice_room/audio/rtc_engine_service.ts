@@ -14,15 +14,15 @@
  * session's calls do; while the logout suspension holds, the microphone stays closed, playout at
  * 0 and volume evaluation off; handlers never throw into the engine.
  */
-import { AnalyticsService, analyticsFlag } from '../../../app/analytics_service';
-import { AppEnvironment } from '../../../app/app_environment';
-import { AppLog } from '../../../app/app_log';
-import { scrubSensitiveText } from '../../../app/error_report_scrub';
-import { errorTextOf } from '../../../app/failure_text';
+
 import { Completer, errorText, TimeoutError, withTimeout } from '../../../core/async';
 import { singleton } from '../../../core/singleton';
+import { AnalyticsService, analyticsFlag } from '../../../foundation/analytics/analytics_service';
+import { AppEnvironment } from '../../../foundation/app_environment';
+import { AppLog } from '../../../foundation/logging/app_log';
+import { scrubSensitiveText } from '../../../foundation/monitoring/error_report_scrub';
+import { errorTextOf } from '../../../foundation/texts/failure_text';
 import { registerLogoutHook } from '../../../net/logout/logout_hooks';
-import { createRtcEngineInitialState } from '../../../net/room_hooks/room_service_state';
 import { platform } from '../../../platform/platform';
 import {
   roleText,
@@ -31,6 +31,7 @@ import {
   type TRTCQualityInfo,
   type TRTCRoleType,
 } from '../../../platform/rtc_engine';
+import { createRtcEngineInitialState } from '../session/room_service_state';
 import { RtcAudioSceneState } from './rtc_audio_scene';
 import { callExperimentalApi } from './rtc_experimental_api';
 import {

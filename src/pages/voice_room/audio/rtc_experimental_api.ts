@@ -4,8 +4,8 @@
  * is the answer, anything else is accepted when it reads as the integer 0.
  */
 
-import { AppLog } from '../../../app/app_log';
 import { errorText } from '../../../core/async';
+import { AppLog } from '../../../foundation/logging/app_log';
 import type { TRTCEngine } from '../../../platform/rtc_engine';
 
 export function experimentalReplyAccepted(reply: string): boolean {

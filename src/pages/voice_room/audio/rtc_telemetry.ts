@@ -8,7 +8,7 @@ import {
   analyticsDurationBucket,
   analyticsFlag,
   sanitizeAnalyticsName,
-} from '../../../app/analytics_service';
+} from '../../../foundation/analytics/analytics_service';
 import type { TRTCQualityInfo } from '../../../platform/rtc_engine';
 
 const MAX_ELAPSED_MS = 2_147_483_648;
