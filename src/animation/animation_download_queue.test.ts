@@ -245,7 +245,8 @@ describe('AnimationDownloadQueue', () => {
         resetAllSingletons();
         pressure = FakeAnimationPressure.install();
         const queue = AnimationDownloadQueue.instance();
-        const jobs: Array<{ j: ReturnType<typeof job<string>>; seen: ReturnType<typeof outcome<string>> }> = [];
+        const jobs: Array<{ j: ReturnType<typeof job<string>>; seen: ReturnType<typeof outcome<string>> }> =
+          [];
         let previousRunning = 0;
         for (const s of steps) {
           switch (s.op) {
