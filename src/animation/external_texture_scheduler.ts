@@ -41,6 +41,8 @@ export interface TextureCounters {
 export interface QueuedTextureRequest {
   readonly priority: RoomAnimationResourcePriority;
   readonly cancelled: boolean;
+  /** The waiter's wake-up callback. */
+  readonly wake: () => void;
   cancel(): void;
 }
 
