@@ -1,5 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
+import { createAnimationMediaHandlers } from '../animation/animation_media_handlers';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { createPictureHandlers } from '../media/picture_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
@@ -24,6 +25,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     ...createHomeStartupHandlers(world),
     ...createCountryHandlers(world),
     ...createAccountHandlers(world),
+    ...createAnimationMediaHandlers(world.animationMedia),
     http.get('*/external/cos/sts/v1', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       const storage = world.storage;
