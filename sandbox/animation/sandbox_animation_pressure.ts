@@ -1,8 +1,9 @@
 import {
   type AnimationPressureSource,
+  type RoomPressureLevelLike,
+  type RoomPressureLevelName,
   registerAnimationPressureSource,
 } from '../../src/animation/animation_pressure';
-import { RoomRuntimePressureLevel } from '../../src/ui/common/texts/enumerations';
 
 /**
  * Memory pressure and the room pressure level on command, for tests and the debug panel, until the
@@ -10,7 +11,7 @@ import { RoomRuntimePressureLevel } from '../../src/ui/common/texts/enumerations
  */
 export class SandboxAnimationPressure implements AnimationPressureSource {
   private flag = false;
-  private level: RoomRuntimePressureLevel = RoomRuntimePressureLevel.normal;
+  private level: RoomPressureLevelName = 'normal';
   private readonly listeners = new Set<() => void>();
   remove: () => void = () => undefined;
 
@@ -25,8 +26,8 @@ export class SandboxAnimationPressure implements AnimationPressureSource {
     return this.flag;
   }
 
-  roomPressureLevel(): RoomRuntimePressureLevel {
-    return this.level;
+  roomPressureLevel(): RoomPressureLevelLike {
+    return { name: this.level };
   }
 
   subscribe(onChange: () => void): () => void {
@@ -42,7 +43,7 @@ export class SandboxAnimationPressure implements AnimationPressureSource {
     this.notify();
   }
 
-  setLevel(level: RoomRuntimePressureLevel): void {
+  setLevel(level: RoomPressureLevelName): void {
     if (level === this.level) return;
     this.level = level;
     this.notify();

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxAnimationPressure as FakeAnimationPressure } from '../../sandbox/animation/sandbox_animation_pressure';
 import { Completer } from '../core/async';
 import { resetAllSingletons } from '../core/singleton';
-import { RoomAnimationResourcePriority, RoomRuntimePressureLevel } from '../ui/common/texts/enumerations';
 import { AnimationDownloadQueue, AnimationDownloadQueueOverflow } from './animation_download_queue';
+import { RoomAnimationResourcePriority } from './animation_enumerations';
 
 const { high, normal, low } = RoomAnimationResourcePriority;
 
@@ -93,10 +93,7 @@ describe('AnimationDownloadQueue', () => {
   });
 
   it('runs one job under memory pressure or a raised room level, a second once it clears', async () => {
-    for (const constrain of [
-      () => pressure.setMemoryPressure(true),
-      () => pressure.setLevel(RoomRuntimePressureLevel.watch),
-    ]) {
+    for (const constrain of [() => pressure.setMemoryPressure(true), () => pressure.setLevel('watch')]) {
       resetAllSingletons();
       pressure = FakeAnimationPressure.install();
       constrain();
@@ -106,7 +103,7 @@ describe('AnimationDownloadQueue', () => {
       await settle();
       expect(jobs.map((j) => j.isStarted)).toEqual([true, false, false]);
       pressure.setMemoryPressure(false);
-      pressure.setLevel(RoomRuntimePressureLevel.normal);
+      pressure.setLevel('normal');
       await settle();
       expect(jobs.map((j) => j.isStarted)).toEqual([true, true, false]);
     }

@@ -8,7 +8,7 @@
  */
 import { Completer } from '../core/async';
 import { singleton } from '../core/singleton';
-import type { RoomAnimationResourcePriority } from '../ui/common/texts/enumerations';
+import type { RoomAnimationResourcePriority } from './animation_enumerations';
 import { isAnimationConstrained, onAnimationPressureChange } from './animation_pressure';
 
 /** The failure the queue gives to the futures it fails itself (overflow, cancellation). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setUpAnimationTestWorld } from '../../sandbox/animation/animation_test_world';
-import { RoomAnimationResourcePriority } from '../ui/common/texts/enumerations';
 import { AnimationDownloadQueue } from './animation_download_queue';
+import { RoomAnimationResourcePriority } from './animation_enumerations';
 import { getCachedAnimationFile, VapFileCache } from './animation_file_cache';
 import { animationMediaTypeOf, isKnownAnimationUrl } from './animation_media_type';
 import { readCachedFileBytes, SVGA_FILE_BYTE_LIMIT } from './cached_file_reads';

@@ -12,15 +12,15 @@
  * cache names its files itself, so no URL decides a path outside the cache's directory.
  */
 
-import { ErrorReporter } from '../app/error_reporter';
 import { Completer, stackOf } from '../core/async';
 import { debugPrint } from '../core/debug_print';
 import { singleton } from '../core/singleton';
+import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { type CachedFile, DAY_MS, FileCache } from '../platform/file_cache';
 import { FileNotFoundError } from '../platform/file_store';
 import { platform } from '../platform/platform';
-import { RoomAnimationResourcePriority } from '../ui/common/texts/enumerations';
 import { AnimationDownloadQueue, AnimationDownloadQueueOverflow } from './animation_download_queue';
+import { RoomAnimationResourcePriority } from './animation_enumerations';
 
 export type { CachedFile } from '../platform/file_cache';
 

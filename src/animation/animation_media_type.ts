@@ -2,7 +2,7 @@
  * The media kind of an animation URL, read from the extension of its path (a query string or
  * fragment never decides it): it picks the player for gifts, entrance effects and decorations.
  */
-import { VlAnimationMediaType } from '../ui/common/texts/enumerations';
+import { VlAnimationMediaType } from './animation_enumerations';
 
 const KINDS: ReadonlyMap<string, VlAnimationMediaType> = new Map<string, VlAnimationMediaType>([
   ['svga', VlAnimationMediaType.svga],

@@ -8,13 +8,22 @@
  * every listener once, as the values may have changed with it.
  */
 import { onSingletonReset } from '../core/singleton';
-import { RoomRuntimePressureLevel } from '../ui/common/texts/enumerations';
+
+/** The room's pressure levels, mildest first (the room owns the enumeration). */
+export type RoomPressureLevelName = 'normal' | 'watch' | 'protect' | 'critical';
+
+/** A level as the animation subsystem reads it: by its member name. */
+export interface RoomPressureLevelLike {
+  readonly name: RoomPressureLevelName;
+}
+
+const NORMAL_LEVEL: RoomPressureLevelLike = { name: 'normal' };
 
 export interface AnimationPressureSource {
   /** The memory-pressure flag of the app lifecycle monitor. */
   memoryPressure(): boolean;
   /** The current level of the room pressure monitor. */
-  roomPressureLevel(): RoomRuntimePressureLevel;
+  roomPressureLevel(): RoomPressureLevelLike;
   /** Calls `onChange` whenever either value changes; returns the unsubscribe. */
   subscribe(onChange: () => void): () => void;
 }
@@ -59,8 +68,8 @@ export function isMemoryPressureFlagSet(): boolean {
   return source?.memoryPressure() ?? false;
 }
 
-export function currentRoomPressureLevel(): RoomRuntimePressureLevel {
-  return source?.roomPressureLevel() ?? RoomRuntimePressureLevel.normal;
+export function currentRoomPressureLevel(): RoomPressureLevelLike {
+  return source?.roomPressureLevel() ?? NORMAL_LEVEL;
 }
 
 /** True while the memory-pressure flag is set or the room level is above normal. */

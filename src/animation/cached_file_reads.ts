@@ -4,9 +4,10 @@
  * missing file gives none; other file-system failures are reported, with " (oom)" in the message
  * when the system ran out of memory. Failures that are not file-system failures reach the caller.
  */
-import { ErrorReporter } from '../app/error_reporter';
+
 import { stackOf } from '../core/async';
 import { debugPrint } from '../core/debug_print';
+import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import type { CachedFile } from '../platform/file_cache';
 import { FileNotFoundError, FileSystemError } from '../platform/file_store';
 import { platform } from '../platform/platform';

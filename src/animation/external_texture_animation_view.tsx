@@ -4,10 +4,7 @@
  * still cover shows the cover; otherwise (asking or queued) the view is an empty box of its size.
  */
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef } from 'react';
-import type {
-  AndroidExternalTextureKind,
-  RoomAnimationResourcePriority,
-} from '../ui/common/texts/enumerations';
+import type { AndroidExternalTextureKind, RoomAnimationResourcePriority } from './animation_enumerations';
 import { type ExternalTextureGate, ExternalTextureWaiter } from './external_texture_scheduler';
 
 export interface ExternalTextureAnimationViewProps {

@@ -2,13 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SandboxAnimationPressure } from '../../sandbox/animation/sandbox_animation_pressure';
 import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
-import { MonitoringService } from '../app/monitoring_service';
+import { MonitoringService } from '../foundation/monitoring/monitoring_service';
 import { installPlatform } from '../platform/platform';
-import {
-  AndroidExternalTextureKind,
-  RoomAnimationResourcePriority,
-  RoomRuntimePressureLevel,
-} from '../ui/common/texts/enumerations';
+import { AndroidExternalTextureKind, RoomAnimationResourcePriority } from './animation_enumerations';
 import {
   type ExternalTextureGate,
   ExternalTextureScheduler,
@@ -48,7 +44,7 @@ describe('ExternalTextureScheduler', () => {
   });
 
   it('while constrained gives a second permit only to an urgent one-shot', () => {
-    pressure.setLevel(RoomRuntimePressureLevel.protect);
+    pressure.setLevel('protect');
     expect(ExternalTextureScheduler.acquire(pag, true, normal, 'a')).toBeDefined();
     expect(ExternalTextureScheduler.acquire(mp4, false, high, 'b')).toBeDefined();
     expect(ExternalTextureScheduler.acquire(mp4, false, high, 'c')).toBeUndefined();
@@ -96,7 +92,7 @@ describe('ExternalTextureWaiter', () => {
   });
 
   it('shows the cover of a looping PAG under pressure, tags it, and plays once pressure ends', async () => {
-    pressure.setLevel(RoomRuntimePressureLevel.critical);
+    pressure.setLevel('critical');
     const other = ExternalTextureScheduler.acquire(vap, true, normal, 'other')!;
     let rebuilds = 0;
     const url = 'https://cdn.example/frame.pag';
@@ -119,7 +115,7 @@ describe('ExternalTextureWaiter', () => {
     other.release();
     await microtasks();
     expect(waiter.phase).toBe('cover');
-    pressure.setLevel(RoomRuntimePressureLevel.normal);
+    pressure.setLevel('normal');
     expect(waiter.phase).toBe('holding');
     expect(rebuilds).toBeGreaterThanOrEqual(2);
     waiter.dispose();

@@ -8,12 +8,10 @@
  * `ExternalTextureWaiter` is the state of one `ExternalTextureAnimationView`: it asks for a permit,
  * lets the view build its player only while it holds one, and gives it back when the player goes.
  */
-import { setErrorReportTag } from '../app/error_reporter';
+
 import { onSingletonReset } from '../core/singleton';
-import type {
-  AndroidExternalTextureKind,
-  RoomAnimationResourcePriority,
-} from '../ui/common/texts/enumerations';
+import { setErrorReportTag } from '../foundation/monitoring/error_reporter';
+import type { AndroidExternalTextureKind, RoomAnimationResourcePriority } from './animation_enumerations';
 import { isAnimationConstrained, onAnimationPressureChange } from './animation_pressure';
 
 export const UNCONSTRAINED_TEXTURE_LIMIT = 1_048_576;
