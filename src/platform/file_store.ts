@@ -234,6 +234,10 @@ export class OriginPrivateFileStore implements FileStore {
   ): Promise<void> {
     await guarded(path, async () => {
       const [dir, name] = (await this.directoryOf(path, true))!;
+      const existed = await dir.getFileHandle(name).then(
+        () => true,
+        () => false,
+      );
       const handle = await dir.getFileHandle(name, { create: true });
       const writable = await handle.createWritable();
       try {
@@ -241,6 +245,8 @@ export class OriginPrivateFileStore implements FileStore {
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
+        // opening the handle made an empty file: a write that never completed leaves none
+        if (!existed) await dir.removeEntry(name).catch(() => undefined);
         throw error;
       }
     });
