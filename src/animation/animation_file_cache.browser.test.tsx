@@ -56,7 +56,7 @@ it('keeps a downloaded SVGA in OPFS under its cache and reads it back from disk 
 
 it('a failed streamed write leaves no file', async () => {
   const files = new OriginPrivateFileStore();
-  const path = '/tmp/stream_test/partial.bin';
+  const path = `/tmp/stream_test/partial_${Date.now()}.bin`;
   const source = new ReadableStream<Uint8Array>({
     start(controller) {
       controller.enqueue(new Uint8Array(1024));

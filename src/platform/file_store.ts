@@ -246,7 +246,7 @@ export class OriginPrivateFileStore implements FileStore {
       } catch (error) {
         await writable.abort().catch(() => undefined);
         // opening the handle made an empty file: a write that never completed leaves none
-        if (!existed) await dir.removeEntry(name).catch(() => undefined);
+        if (!existed) await removeWithRetry(dir, name);
         throw error;
       }
     });
@@ -282,6 +282,19 @@ export class OriginPrivateFileStore implements FileStore {
         if (!isNotFound(error)) throw error;
       }
     });
+  }
+}
+
+/** Removes an entry; the swap file of an aborted write may hold it a moment longer. */
+async function removeWithRetry(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (error) {
+      if (isNotFound(error)) return;
+      await new Promise((resolve) => setTimeout(resolve, 10 * (attempt + 1)));
+    }
   }
 }
 
