@@ -1,75 +1,232 @@
-// `npm run bench`: prints figures (not pass/fail) for the performance budgets.
-//  - the gzip size of the JavaScript the first route loads (from the production build);
-//  - the time from navigation to the first screen in headless Chromium at 375 × 812: the bare start screen,
-//    marked `data-first-screen`, is the first thing the app draws.
-// Other benchmarks add themselves to BENCHES below.
-import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+// `npm run bench`: figures, never pass/fail, for the start road as a user on a slow phone meets it.
+//
+// It builds the app and an empty Vite + React app of the same versions (bench/empty_app), serves
+// both compressed over HTTP/1.1 through one simulated slow-4G link (562.5 ms latency, 188,744 B/s
+// down, 86,400 B/s up; see bench/throttled_link.mjs), and loads them in headless Chromium at
+// 375 × 812 with the CPU slowed 4×, alternating the kinds of load, each in a fresh browser context
+// (empty cache). It prints medians with min–max, and each time as a ratio to the empty app's first
+// paint measured in the same run:
+//   - the splash logo's first frame, the login page's first button, a signed-in start's main page;
+//   - bytes on the wire (gzip) of everything requested before the login button, the longest chain
+//     of requests before it, and the JS heap and element count once the login page shows;
+//   - the gzip size of the first route's JavaScript (entry + preloads) from the build.
+// Kinds of load: the default sandbox build and, when the tree has one, the build with
+// VITE_SERVICES=real, its API answered over the same link by a local gateway process that serves
+// the sandbox world (bench/gateway_server.ts), so its bytes and round trips are the shipped ones.
+//
+// BENCH_LOADS=<n> sets the loads per kind (default 5).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { longestChain, MARKERS, pageWeight, probeLoad } from '../bench/load_probe.mjs';
+import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 import { ensureChromium, ensureDependencies } from './setup.mjs';
 
 ensureDependencies();
 ensureChromium();
-if (spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' }).status !== 0)
-  process.exit(1);
 
-function firstRouteScripts() {
-  const html = readFileSync('dist/index.html', 'utf8');
+const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 5));
+const OUT = '.bench';
+const SLOW_4G = { latencyMs: 562.5, downBytesPerSecond: 188_744, upBytesPerSecond: 86_400 };
+const CPU_SLOWDOWN = 4;
+
+function viteBuild(outDir, env = {}) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) process.exit(1);
+}
+
+rmSync(OUT, { recursive: true, force: true });
+await build({
+  root: 'bench/empty_app',
+  configFile: false,
+  logLevel: 'error',
+  plugins: [react()],
+  build: { outDir: '../../.bench/empty', emptyOutDir: true, target: 'es2022' },
+});
+viteBuild(`${OUT}/sandbox`);
+const hasRealBuild = /VITE_SERVICES/.test(
+  spawnSync('grep', ['-rl', 'VITE_SERVICES', 'src'], { encoding: 'utf8' }).stdout ?? '',
+);
+if (hasRealBuild) viteBuild(`${OUT}/real`, { VITE_SERVICES: 'real' });
+
+function firstRouteScripts(dir) {
+  const html = readFileSync(`${dir}/index.html`, 'utf8');
   const files = new Set();
   for (const m of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)) files.add(m[1]);
   return [...files];
 }
+function firstRouteGzip(dir) {
+  const scripts = firstRouteScripts(dir);
+  let gz = 0;
+  for (const f of scripts) gz += gzipSync(readFileSync(`${dir}/${f}`)).length;
+  return { gz, count: scripts.length };
+}
 
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
+const link = new ThrottledLink(SLOW_4G);
+const empty = await serveStatic(link, 'empty', `${OUT}/empty`);
+const sandbox = await serveStatic(link, 'sandbox', `${OUT}/sandbox`);
+const real =
+  hasRealBuild && existsSync(`${OUT}/real/index.html`)
+    ? await serveStatic(link, 'real', `${OUT}/real`)
+    : null;
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+
+async function openContext() {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return context;
+}
+
+async function preparePage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  return { page, cdp };
+}
+
+/** One load of a kind; returns its figures. */
+async function loadOnce(kind) {
+  const context = await openContext();
+  try {
+    const { page, cdp } = await preparePage(context);
+    link.log.length = 0;
+    const { marks, timeOrigin, requests } = await probeLoad(page, cdp, kind.url, kind.markers, kind.until);
+    const figures = { ...marks };
+    if (kind.until === 'loginButton') {
+      const untilWall = timeOrigin + marks.loginButton;
+      figures.bytesBeforeLogin = link.log
+        .filter((entry) => entry.start <= untilWall)
+        .reduce((sum, entry) => sum + entry.bytes, 0);
+      figures.chain = longestChain(requests, untilWall);
+      const weight = await pageWeight(page, cdp);
+      figures.heapBytes = weight.heapBytes;
+      figures.elements = weight.elements;
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+const kinds = [
+  {
+    name: 'empty app',
+    url: `http://127.0.0.1:${empty.port}/`,
+    markers: { emptyPaint: MARKERS.emptyPaint },
+    until: 'emptyPaint',
+  },
+  {
+    name: 'sandbox, signed out',
+    url: `http://127.0.0.1:${sandbox.port}/`,
+    markers: { splashLogo: MARKERS.splashLogo, loginButton: MARKERS.loginButton },
+    until: 'loginButton',
+  },
+  {
+    name: 'sandbox, signed in',
+    url: `http://127.0.0.1:${sandbox.port}/?sandbox_start=logged_in`,
+    markers: { splashLogo: MARKERS.splashLogo, mainPage: MARKERS.mainPage },
+    until: 'mainPage',
+  },
+];
+if (real) {
+  kinds.push({
+    name: 'real build, signed out',
+    url: `http://127.0.0.1:${real.port}/`,
+    markers: { splashLogo: MARKERS.splashLogo, loginButton: MARKERS.loginButton },
+    until: 'loginButton',
   });
 }
 
-const scripts = firstRouteScripts();
-let gz = 0;
-for (const f of scripts) gz += gzipSync(readFileSync(`dist/${f}`)).length;
-console.log(
-  `first-route JS (gzip, entry + preloads): ${(gz / 1024).toFixed(1)} KB in ${scripts.length} file(s)`,
-);
-
-const port = await freePort();
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-  {
-    stdio: 'ignore',
-    detached: true,
-  },
-);
-const base = `http://127.0.0.1:${port}/`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {}
-  await new Promise((r) => setTimeout(r, 100));
+const results = new Map(kinds.map((k) => [k.name, []]));
+for (let round = 0; round < LOADS; round++) {
+  for (const kind of kinds) {
+    try {
+      results.get(kind.name).push(await loadOnce(kind));
+    } catch (error) {
+      console.log(`  ${kind.name}: load ${round + 1} failed: ${String(error).split('\n')[0]}`);
+    }
+  }
+  process.stdout.write(`  round ${round + 1}/${LOADS} done\n`);
 }
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
-const runs = [];
-for (let i = 0; i < 5; i++) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const t0 = Date.now();
-  await page.goto(base);
-  await page.locator('[data-first-screen]').first().waitFor({ timeout: 30_000 });
-  runs.push(Date.now() - t0);
-  await context.close();
-}
-runs.sort((a, b) => a - b);
-console.log(`navigation to first screen (4x CPU, ms): min ${runs[0]} median ${runs[2]} max ${runs[4]}`);
 await browser.close();
-process.kill(-server.pid, 'SIGTERM');
+for (const s of [empty, sandbox, real]) s?.server.close();
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const statsOf = (name, key) => {
+  const values = (results.get(name) ?? []).map((r) => r[key]).filter((v) => typeof v === 'number');
+  if (values.length === 0) return null;
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values), n: values.length };
+};
+
+const baseline = statsOf('empty app', 'emptyPaint');
+const ms = (v) => `${Math.round(v).toLocaleString('en-US')} ms`;
+const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
+function timeLine(label, s) {
+  if (!s) return `  ${label}: never on screen in any load`;
+  const ratio = baseline ? ` = ${(s.median / baseline.median).toFixed(2)} × empty app` : '';
+  return `  ${label}: median ${ms(s.median)} (${ms(s.min)}–${ms(s.max)}, n=${s.n})${ratio}`;
+}
+function valueLine(label, s, format) {
+  if (!s) return `  ${label}: not measured`;
+  return `  ${label}: median ${format(s.median)} (${format(s.min)}–${format(s.max)})`;
+}
+
+console.log('\nStart road, headless Chromium 375 × 812, CPU 4× slower, one slow-4G link at the servers');
+console.log('(562.5 ms latency per answer, 188,744 B/s down, 86,400 B/s up), HTTP/1.1 + gzip, cold cache;');
+console.log(
+  `${LOADS} alternating loads per kind; times from navigation start to the first frame showing it.`,
+);
+console.log(timeLine('empty Vite + React app, first paint (baseline)', baseline));
+const sandboxJs = firstRouteGzip(`${OUT}/sandbox`);
+const emptyJs = firstRouteGzip(`${OUT}/empty`);
+console.log(`  empty app JS (gzip): ${kb(emptyJs.gz)} in ${emptyJs.count} file(s)`);
+for (const [label, dir] of [
+  ['sandbox', `${OUT}/sandbox`],
+  ['real build', `${OUT}/real`],
+]) {
+  const signedOut = `${label === 'sandbox' ? 'sandbox' : 'real build'}, signed out`;
+  const signedIn = `${label === 'sandbox' ? 'sandbox' : 'real build'}, signed in`;
+  if (!results.has(signedOut)) {
+    console.log(`\n${label}: not measured (this tree has no VITE_SERVICES=real build)`);
+    continue;
+  }
+  const js = firstRouteGzip(dir);
+  console.log(`\n${label}:`);
+  console.log(
+    `  first-route JS (gzip, entry + preloads from index.html): ${kb(js.gz)} in ${js.count} file(s)`,
+  );
+  console.log(timeLine('splash logo, first frame (signed out)', statsOf(signedOut, 'splashLogo')));
+  console.log(timeLine('login page, first button painted', statsOf(signedOut, 'loginButton')));
+  if (results.has(signedIn)) {
+    console.log(timeLine('signed-in start, main page first content', statsOf(signedIn, 'mainPage')));
+  }
+  console.log(
+    valueLine(
+      'bytes on the wire before the login button (all files)',
+      statsOf(signedOut, 'bytesBeforeLogin'),
+      kb,
+    ),
+  );
+  console.log(
+    valueLine('longest request chain before the login button', statsOf(signedOut, 'chain'), String),
+  );
+  console.log(valueLine('JS heap after the login page (after GC)', statsOf(signedOut, 'heapBytes'), kb));
+  console.log(valueLine('DOM elements on the login page', statsOf(signedOut, 'elements'), String));
+}

@@ -1,0 +1,139 @@
+// What one measured load records, in the page and over the DevTools protocol.
+//
+// In the page, a frame loop notes the first frame in which each marker is on screen: present,
+// laid out inside the viewport, not hidden by opacity or visibility, with its text or its picture
+// decoded. The time is taken in that frame's animation callback, just before the frame paints,
+// relative to the navigation's start.
+
+/** Runs in the page before any of its scripts (a Playwright init script). */
+function installProbe(markers) {
+  const seen = {};
+  window.__benchMarks = seen;
+  const shown = (element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.top >= window.innerHeight) return false;
+    if (element instanceof HTMLImageElement) return element.complete && element.naturalWidth > 0;
+    if (element instanceof SVGElement) return true;
+    return (element.textContent ?? '').trim().length > 0;
+  };
+  const tick = () => {
+    for (const [name, selector] of Object.entries(markers)) {
+      if (seen[name] !== undefined) continue;
+      for (const element of document.querySelectorAll(selector)) {
+        if (shown(element)) {
+          seen[name] = performance.now();
+          break;
+        }
+      }
+    }
+    if (Object.keys(seen).length < Object.keys(markers).length) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** The markers of the figures, by name (each a CSS selector list). */
+export const MARKERS = {
+  emptyPaint: '[data-bench-content]',
+  splashLogo: '[data-splash-logo], [data-testid="startup-logo"]',
+  loginButton: '[data-testid="login_google_method"]',
+  mainPage: '[data-testid="main-page"]',
+};
+
+/**
+ * Opens `url` in `page` and waits for the marker `until`. Returns the marks (ms from navigation),
+ * the wall-clock navigation start, and the requests seen (for the chain of requests).
+ */
+export async function probeLoad(page, cdp, url, markers, until, limitMs = 90_000) {
+  const requests = new Map();
+  const onRequest = (event) => {
+    if (requests.has(event.requestId)) return;
+    requests.set(event.requestId, {
+      url: event.request.url,
+      wallMs: event.wallTime * 1000,
+      sent: event.timestamp,
+      finished: Number.POSITIVE_INFINITY,
+      type: event.type,
+      initiator: event.initiator,
+    });
+  };
+  const onFinished = (event) => {
+    const request = requests.get(event.requestId);
+    if (request) request.finished = event.timestamp;
+  };
+  cdp.on('Network.requestWillBeSent', onRequest);
+  cdp.on('Network.loadingFinished', onFinished);
+  cdp.on('Network.loadingFailed', onFinished);
+  // async stacks, so a request made after an await names the code that led to it
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 32 });
+  await page.addInitScript(installProbe, markers);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((name) => window.__benchMarks?.[name] !== undefined, until, {
+    timeout: limitMs,
+    polling: 100,
+  });
+  const result = await page.evaluate(() => ({
+    marks: { ...window.__benchMarks },
+    timeOrigin: performance.timeOrigin,
+  }));
+  cdp.off('Network.requestWillBeSent', onRequest);
+  cdp.off('Network.loadingFinished', onFinished);
+  cdp.off('Network.loadingFailed', onFinished);
+  await cdp.send('Debugger.disable');
+  return { ...result, requests: [...requests.values()] };
+}
+
+/** The script and document URLs on a request's initiator (its stack, async parents included). */
+function initiatorUrls(initiator) {
+  const urls = new Set();
+  if (!initiator) return urls;
+  if (initiator.url && /^https?:/.test(initiator.url)) urls.add(initiator.url);
+  for (let stack = initiator.stack; stack; stack = stack.parent) {
+    for (const frame of stack.callFrames ?? []) if (/^https?:/.test(frame.url)) urls.add(frame.url);
+  }
+  return urls;
+}
+
+/**
+ * The longest chain of requests before `untilWallMs` in which each request could only be sent
+ * once the one before it had arrived. A request's predecessors are the files on its initiator
+ * (the document or style sheet that names it, or every script on the stack that sent it); a
+ * request with no initiator of its own (a preload inserted by code) follows the last script that
+ * arrived before it was sent. The document counts as the first request.
+ */
+export function longestChain(requests, untilWallMs) {
+  const sent = requests.filter((r) => r.wallMs <= untilWallMs && /^https?:/.test(r.url));
+  const byUrl = new Map();
+  for (const r of sent) if (!byUrl.has(r.url)) byUrl.set(r.url, r);
+  const scripts = sent.filter((r) => r.type === 'Script');
+  const depth = new Map();
+  const depthOf = (request, guard = 0) => {
+    if (depth.has(request)) return depth.get(request);
+    if (guard > 60) return 1;
+    let parents = [...initiatorUrls(request.initiator)]
+      .filter((u) => u !== request.url)
+      .map((u) => byUrl.get(u))
+      .filter((p) => p && p.finished <= request.sent);
+    if (parents.length === 0 && request.type !== 'Document') {
+      const before = scripts.filter((s) => s !== request && s.finished <= request.sent);
+      const last = before.sort((a, b) => b.finished - a.finished)[0];
+      parents = last ? [last] : [];
+    }
+    const d = 1 + Math.max(0, ...parents.map((p) => depthOf(p, guard + 1)));
+    depth.set(request, d);
+    return d;
+  };
+  let longest = 0;
+  for (const r of sent) longest = Math.max(longest, depthOf(r));
+  return longest;
+}
+
+/** The JS heap in use after a garbage collection, and the element count of the document. */
+export async function pageWeight(page, cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapBytes: usedSize, elements };
+}
