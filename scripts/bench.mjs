@@ -194,7 +194,6 @@ console.log(
   `${LOADS} alternating loads per kind; times from navigation start to the first frame showing it.`,
 );
 console.log(timeLine('empty Vite + React app, first paint (baseline)', baseline));
-const sandboxJs = firstRouteGzip(`${OUT}/sandbox`);
 const emptyJs = firstRouteGzip(`${OUT}/empty`);
 console.log(`  empty app JS (gzip): ${kb(emptyJs.gz)} in ${emptyJs.count} file(s)`);
 for (const [label, dir] of [
