@@ -1,3 +1,4 @@
+import { AGREEMENT_SITE_BASE } from '../src/account/login/agreement_documents';
 import { BrowserImageCodec } from '../src/platform/image_codec';
 import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
@@ -17,6 +18,7 @@ import { SandboxPermissions } from './sandbox_permissions';
 import { SandboxPreferences } from './sandbox_preferences';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
 import { SandboxWakeLock } from './sandbox_wake_lock';
+import { SandboxWebView, sandboxWebPages } from './sandbox_web_view';
 import { createSandboxWorld, type SandboxWorld } from './world';
 
 /** The sandbox platform with its concrete types, so tests can drive each simulated service. */
@@ -37,6 +39,7 @@ export interface SandboxPlatform extends Platform {
   pushMessaging: SandboxPushMessaging;
   wakeLock: SandboxWakeLock;
   rtcEngine: SandboxRtcPort;
+  webView: SandboxWebView;
 }
 
 export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()): SandboxPlatform {
@@ -61,5 +64,6 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     pushMessaging: new SandboxPushMessaging(),
     wakeLock: new SandboxWakeLock(),
     rtcEngine: new SandboxRtcPort(world.rtc),
+    webView: new SandboxWebView(sandboxWebPages(AGREEMENT_SITE_BASE)),
   };
 }

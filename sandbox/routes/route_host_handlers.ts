@@ -20,9 +20,11 @@ function probeAnswer(state: RouteHostState, isApi: boolean): Response {
         headers: { Location: 'https://portal.example.net/login' },
       });
     default:
+      // the health answer of the API host's root, as the backend gives it to an anonymous caller
+      // (a 2xx, so a probe leaves no failed request in the browser's console)
       return isApi
-        ? new HttpResponse(JSON.stringify({ errorCode: 401, errorCodeName: 'UNAUTHORIZED' }), {
-            status: 401,
+        ? new HttpResponse(JSON.stringify({ status: 'UP' }), {
+            status: 200,
             headers: { 'Content-Type': 'application/json; charset=utf-8' },
           })
         : new HttpResponse(H5_PAGE, { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } });

@@ -5,7 +5,7 @@
  */
 
 export type RouteHostState =
-  /** The backend's own answers: API 401 anonymous health JSON, H5 a small HTML page. */
+  /** The backend's own answers: API a 200 health JSON, H5 a small HTML page. */
   | 'healthy'
   /** No connection: every request to the host fails at the transport. */
   | 'down'

@@ -84,10 +84,13 @@ describe('classifying HTTP errors', () => {
     expect(failure.statusLine).toMatch(new RegExp(`^HTTP ${status}`));
   });
 
-  it('a connection time-out is a network error whose text is the client time-out message', async () => {
-    const failure = classifyApiError(await errorOf('/slow', { timeout: 20 }), snapshot, false, '/slow');
+  it('a connection time-out is a network error that keeps the client text for the log only', async () => {
+    const error = await errorOf('/slow', { timeout: 20 });
+    const failure = classifyApiError(error, snapshot, false, '/slow');
     expect(failure).toBeInstanceOf(ApiNetworkError);
-    expect(userMessageOf(failure, { fallback: 'fallback' })).toBe('timeout of 20ms exceeded');
+    expect(failure.message).toContain('timeout of 20ms exceeded');
+    expect(userMessageOf(failure, { fallback: 'fallback' })).toBe('fallback');
+    expect(userMessageOf(error, { fallback: 'fallback' })).toBe('fallback');
   });
 
   it('a connection error is a network error, a cancel is ApiCancelled', async () => {

@@ -127,7 +127,8 @@ function appErrorOfClientError(error: unknown): AppError {
   const inner = clientError.cause;
   const innerText = inner !== undefined && inner !== error ? errorTextOf(inner) : undefined;
   return new AppError({
-    category: 'API',
+    // without an answer the transport failed (no connection, a time-out)
+    category: clientError.response ? 'API' : 'Network',
     message: innerText ?? clientError.message,
     code,
     serverMessage,

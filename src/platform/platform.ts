@@ -20,6 +20,7 @@ import type { PreferencesPort } from './preferences';
 import type { PushMessagingPort } from './push_messaging';
 import type { RtcEnginePort } from './rtc_engine';
 import type { WakeLockPort } from './wake_lock';
+import type { WebViewPort } from './web_view';
 
 export interface Platform {
   errorReporting: ErrorReportingSdk;
@@ -39,6 +40,7 @@ export interface Platform {
   pushMessaging: PushMessagingPort;
   wakeLock: WakeLockPort;
   rtcEngine: RtcEnginePort;
+  webView: WebViewPort;
 }
 
 let installed: Platform | undefined;

@@ -9,6 +9,7 @@ import { FakeHistory } from '../../foundation/navigator/fake_history.test_helper
 import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
+import { CancelToken } from '../../net/routes/cancel_token';
 import { SessionStore } from '../../net/session/session_store';
 import { installPlatform } from '../../platform/platform';
 import { overlayStore } from '../../ui/common/overlay/overlay_store';
@@ -135,6 +136,23 @@ describe('account login', () => {
     await pending;
     expect(SessionStore.instance().currentUserId()).toBe('100001');
     expect(pages()).toEqual(['login']);
+  });
+
+  it('a hung login whose page leaves: the overlay goes at once, the request is dropped, no toast', async () => {
+    world.gateway.faults.set(ACCOUNT_LOGIN_PATH, { kind: 'hang' });
+    try {
+      const cancelToken = new CancelToken();
+      const pending = loginWithAccount({ ...page(), cancelToken }, 'demo', 'demo1234');
+      await vi.waitFor(() => expect(loadingShown()).toBe(true));
+      cancelToken.cancel('page left');
+      expect(overlayStore.getState().loading).toBeNull();
+      await pending;
+      expect(toasts()).toEqual([]);
+      expect(SessionStore.instance().currentSession()).toBeUndefined();
+      expect(pages()).toEqual(['login']);
+    } finally {
+      world.gateway.faults.clear();
+    }
   });
 
   it('treats a success without a session as a failed login: nothing stored, no navigation', async () => {

@@ -9,6 +9,7 @@ import { singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../../net/api/api_client';
 import type { ApiResponse } from '../../net/api_response';
+import type { CancelToken } from '../../net/routes/cancel_token';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { requireObject } from '../../net/value_readers';
@@ -37,10 +38,16 @@ export interface ThirdPartyLoginRequest {
 export type LoginResponse = ApiResponse<UserSession>;
 
 /** A silent or toasting POST whose body is read as a session. */
-async function postLogin(path: string, data: unknown, silent: boolean): Promise<LoginResponse> {
+async function postLogin(
+  path: string,
+  data: unknown,
+  silent: boolean,
+  cancelToken?: CancelToken,
+): Promise<LoginResponse> {
   const response = await ApiClient.post<UserSession | undefined>(path, {
     data,
     silent,
+    cancelToken,
     parser: readLoginSession,
   });
   // `ApiResponse<T>` already holds its data as `T | undefined`, so nothing is widened here.
@@ -51,17 +58,17 @@ export class AuthService {
   static readonly instance = singleton(() => new AuthService());
 
   /** Account and password exactly as typed; silent, the login page toasts the failure. */
-  async accountLogin(account: string, password: string): Promise<LoginResponse> {
-    const response = await postLogin(ACCOUNT_LOGIN_PATH, { account, pwd: password }, true);
+  async accountLogin(account: string, password: string, cancelToken?: CancelToken): Promise<LoginResponse> {
+    const response = await postLogin(ACCOUNT_LOGIN_PATH, { account, pwd: password }, true, cancelToken);
     return this.storeLoginResult(response);
   }
 
   /** The provider login; "token" is left out when there is none, "email" is always sent. */
-  async thirdPartyLogin(request: ThirdPartyLoginRequest): Promise<LoginResponse> {
+  async thirdPartyLogin(request: ThirdPartyLoginRequest, cancelToken?: CancelToken): Promise<LoginResponse> {
     const data: Record<string, unknown> = { authType: request.authType, openId: request.openId };
     if (request.token !== null) data.token = request.token;
     data.email = request.email;
-    const response = await postLogin(THIRD_PARTY_LOGIN_PATH, data, true);
+    const response = await postLogin(THIRD_PARTY_LOGIN_PATH, data, true, cancelToken);
     return this.storeLoginResult(response);
   }
 

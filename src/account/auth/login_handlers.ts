@@ -8,7 +8,8 @@
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { errorToastText, showMessageToast } from '../../net/error_text';
-import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
+import { dismissLoading, dismissLoadingNow, showLoading } from '../../ui/common/overlay/toast_service';
+import type { CancelToken } from '../../net/routes/cancel_token';
 import { AuthService, IDENTITY_NOT_REGISTERED_CODE, type LoginResponse } from './auth_service';
 import { loginRoadHooks } from './stand_ins';
 import type { ThirdLoginInfo } from './third_login_info';
@@ -18,6 +19,8 @@ export interface LoginPageHandle {
   readonly mounted: boolean;
   /** Takes the input focus away (hides the keyboard). */
   unfocus(): void;
+  /** Cancelled when the page leaves: its sign-in request is dropped and its overlay removed. */
+  readonly cancelToken?: CancelToken;
 }
 
 export const GOOGLE_AUTH_TYPE = 'GOOGLE';
@@ -43,20 +46,36 @@ async function finishLogin(page: LoginPageHandle, response: LoginResponse): Prom
   showMessageToast(response.success ? defaultFailureText('login') : loginFailureText(response));
 }
 
+/**
+ * Shows the loading overlay for the page's request: when the page leaves first, the overlay goes
+ * at once. Returns whether the page left, to be asked once the request has ended.
+ */
+function loadingForPage(page: LoginPageHandle): () => boolean {
+  const id = showLoading();
+  const token = page.cancelToken;
+  const off = token?.onCancel(() => dismissLoadingNow(id));
+  return () => {
+    off?.();
+    return token?.isCancelled ?? false;
+  };
+}
+
 export async function loginWithAccount(
   page: LoginPageHandle,
   account: string,
   password: string,
 ): Promise<void> {
-  showLoading();
+  const pageLeft = loadingForPage(page);
   let response: LoginResponse;
   try {
-    response = await AuthService.instance().accountLogin(account, password);
+    response = await AuthService.instance().accountLogin(account, password, page.cancelToken);
   } catch (error) {
+    if (pageLeft()) return;
     dismissLoading();
     showMessageToast(loginFailureText(error));
     return;
   }
+  if (pageLeft()) return;
   dismissLoading();
   await finishLogin(page, response);
 }
@@ -67,20 +86,20 @@ export async function loginWithGoogle(
   info: ThirdLoginInfo,
 ): Promise<void> {
   page.unfocus();
-  showLoading();
+  const pageLeft = loadingForPage(page);
   let response: LoginResponse;
   try {
-    response = await AuthService.instance().thirdPartyLogin({
-      authType: GOOGLE_AUTH_TYPE,
-      email: info.email,
-      openId,
-      token: info.token,
-    });
+    response = await AuthService.instance().thirdPartyLogin(
+      { authType: GOOGLE_AUTH_TYPE, email: info.email, openId, token: info.token },
+      page.cancelToken,
+    );
   } catch (error) {
+    if (pageLeft()) return;
     dismissLoading();
     showMessageToast(loginFailureText(error));
     return;
   }
+  if (pageLeft()) return;
   dismissLoading();
   if (isNotRegistered(response)) {
     if (page.mounted) {

@@ -115,6 +115,7 @@ export function CountryPickerPage({ type, load }: CountryPickerPageProps) {
                     data-testid="country-row"
                     data-code={option.code ?? ''}
                     data-selected={selected === option ? 'yes' : 'no'}
+                    aria-pressed={type !== CountrySelectType.click ? selected === option : undefined}
                     onClick={() => tap(option)}
                   >
                     <FlagImage url={option.flag} />

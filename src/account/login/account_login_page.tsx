@@ -11,12 +11,15 @@ import { signInActions } from './sign_in_actions';
 
 /** The eye icon that shows or hides the password. */
 function ObscureToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const t = useT();
   return (
     <button
       type="button"
       className={styles.toggle}
       data-testid="account_login_password_toggle"
       data-hidden={hidden ? 'yes' : 'no'}
+      aria-label={t('showPassword')}
+      aria-pressed={!hidden}
       onClick={onToggle}
     >
       {accountAssetImage(hidden ? 'icon_eye_close.png' : 'icon_eye_open.png', { width: 24, height: 24 })}
@@ -45,10 +48,11 @@ export function AccountLoginPage() {
   // A second tap before the loading overlay is up would send the login again.
   const submitting = useRef(false);
   const submit = () => {
-    if (submitting.current) return;
+    if (submitting.current || !form.canSubmit) return;
     submitting.current = true;
     signInActions()
-      .loginWithAccount(page, form.account, form.password)
+      // the account as the user meant it: blanks typed around it are no part of it
+      .loginWithAccount(page, form.account.trim(), form.password)
       .catch(() => undefined)
       .finally(() => {
         submitting.current = false;
@@ -81,6 +85,10 @@ export function AccountLoginPage() {
             placeholder={t('enterPassword')}
             value={form.password}
             onChange={(event) => form.setPassword(event.target.value)}
+            onKeyDown={(event) => {
+              // Enter does what the login button does
+              if (event.key === 'Enter' && !event.nativeEvent.isComposing) submit();
+            }}
           />
           <ObscureToggle hidden={hidden} onToggle={() => setHidden((value) => !value)} />
         </label>

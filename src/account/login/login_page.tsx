@@ -2,7 +2,7 @@
  * The signed-out user's screen: Google or account sign-in behind an agreement to the terms, and
  * the entry to the network route page. A method tapped before agreeing asks for consent first.
  */
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
@@ -47,6 +47,7 @@ export function LoginPage() {
   const [agreed, setAgreed] = useState(false);
   const googleBusy = useRef(false);
   const page = useLoginPageHandle();
+  const agreementTextId = useId();
 
   const startGoogleLogin = async () => {
     if (googleBusy.current) return;
@@ -98,7 +99,7 @@ export function LoginPage() {
       </div>
       <div className={styles.column}>
         {accountAssetImage('logo_app.png', { className: styles.logo })}
-        <div className={styles.appName}>{appDisplayName()}</div>
+        <h1 className={styles.appName}>{appDisplayName()}</h1>
         <div className={styles.continueRow}>
           <span className={styles.line} />
           <span>{t('continueWith')}</span>
@@ -123,21 +124,23 @@ export function LoginPage() {
           {t('account')}
         </button>
         <div className={styles.agreement}>
-          <button
-            type="button"
-            aria-pressed={agreed}
-            className={styles.check}
-            data-testid="login_agreement_checkbox"
-            data-checked={agreed ? 'yes' : 'no'}
-            onClick={() => setAgreed((value) => !value)}
-          >
+          <span className={styles.check} data-checked={agreed ? 'yes' : 'no'}>
+            <input
+              type="checkbox"
+              className={styles.checkInput}
+              checked={agreed}
+              aria-labelledby={agreementTextId}
+              data-testid="login_agreement_checkbox"
+              data-checked={agreed ? 'yes' : 'no'}
+              onChange={(event) => setAgreed(event.target.checked)}
+            />
             {agreed && (
               <svg viewBox="0 0 24 24" aria-hidden="true">
                 <path d="m5 12 4.5 4.5L19 7" fill="none" stroke="currentColor" strokeWidth="3" />
               </svg>
             )}
-          </button>
-          <span>
+          </span>
+          <span id={agreementTextId}>
             {t('loginRepresentsAgreementTo')}
             {documents.map((document, index) => (
               <span key={document.titleKey}>

@@ -6,6 +6,7 @@
 
 import { StateError } from '../../foundation/app_error';
 import type { ApiResponse } from '../../net/api_response';
+import type { CancelToken } from '../../net/routes/cancel_token';
 import type { UserSession } from '../../net/session/user_session';
 import type { ThirdLoginInfo } from '../auth/third_login_info';
 
@@ -16,6 +17,8 @@ export interface LoginPageHandle {
   readonly mounted: boolean;
   /** Takes the input focus away (hides the keyboard). */
   unfocus(): void;
+  /** Cancelled when the page leaves: its sign-in request is dropped and its overlay removed. */
+  readonly cancelToken?: CancelToken;
 }
 
 export interface SignInActions {

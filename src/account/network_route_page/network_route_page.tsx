@@ -67,6 +67,7 @@ function Tile(props: {
       className={styles.tile}
       data-testid={`network-route-row-${props.tileKey}`}
       data-selected={props.selected ? 'yes' : 'no'}
+      aria-pressed={props.selected}
       data-busy={props.busy ? 'yes' : 'no'}
       onClick={() => {
         if (!props.busy) props.onTap();
@@ -166,7 +167,7 @@ export function NetworkRoutePage(props: NetworkRoutePageProps = {}) {
             </div>
           </div>
         </div>
-        <div className={styles.heading}>{t('networkRouteChoose')}</div>
+        <h2 className={styles.heading}>{t('networkRouteChoose')}</h2>
         <div className={styles.hint}>{t('networkRouteChooseHint')}</div>
         <Tile
           tileKey={AUTOMATIC_TILE_KEY}

@@ -230,6 +230,7 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
         className={styles.gender}
         data-testid={male ? 'registration-male' : 'registration-female'}
         data-selected={selected ? 'yes' : 'no'}
+        aria-pressed={selected}
         onClick={() => setIsMale(male)}
       >
         {accountAssetImage(`${name}${selected ? '_selected' : ''}.png`, { className: styles.genderIcon })}
@@ -241,11 +242,13 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
   return (
     <div className={styles.page} data-testid="registration-profile-page">
       <AccountAppBar titleText="" />
+      <h1 className={styles.visuallyHidden}>{tr('profile')}</h1>
       <div className={styles.content}>
         <button
           type="button"
           className={styles.avatarButton}
           data-testid="registration-avatar-button"
+          aria-label={tr('changeAvatar')}
           onClick={() => fileInput.current?.click()}
         >
           <AvatarView avatar={avatar} />

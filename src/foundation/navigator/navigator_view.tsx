@@ -45,7 +45,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
     if (route.kind === 'page') topPageIndex = index;
   });
   return (
-    <div className={styles.stack} data-testid="navigator">
+    <main className={styles.stack} data-testid="navigator">
       {routes.map((route: VLRoute, index) => {
         const shown = index >= topPageIndex;
         return (
@@ -54,6 +54,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
             className={styles.route}
             data-route-kind={route.kind}
             data-route-name={route.name ?? ''}
+            data-route-first={index === 0 ? 'yes' : 'no'}
             data-route-state={index === routes.length - 1 ? 'top' : shown ? 'shown' : 'beneath'}
             inert={!shown || index !== routes.length - 1 ? true : undefined}
             aria-hidden={shown ? undefined : true}
@@ -65,6 +66,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
           </div>
         );
       })}
-    </div>
+    </main>
   );
 }

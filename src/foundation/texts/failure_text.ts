@@ -122,9 +122,12 @@ export function appErrorMessage(
   if (serverMessage) return serverMessage;
   const statusLine = nonEmptyTrimmed(error.statusLine);
   if (statusLine) return statusLine;
+  // A transport failure's own text is the HTTP library's ("Network Error", "timeout of 30000ms
+  // exceeded"): the user reads the operation's failure text, the log keeps the technical one.
+  if (error.category === 'Network') return fallback;
   const message = nonEmptyTrimmed(error.message);
   if (message) {
-    if (error.category === 'API' || error.category === 'Network') return message;
+    if (error.category === 'API') return message;
     return formatSdkError(error.category, message, error.code) ?? message;
   }
   if (causeText && error.cause !== undefined && error.cause !== null && error.cause !== error) {

@@ -1,7 +1,8 @@
+import { appMarkUrl, StartupImageView } from '../splash/startup_image_view';
 import styles from './bootstrap.module.css';
 
 export interface StartupFailureViewProps {
-  /** None while start-up runs: the bare launch picture on white. */
+  /** None while start-up runs: the launch picture on white. */
   message: string | null;
   onRetry: () => void;
   retryLabel: string;
@@ -9,12 +10,12 @@ export interface StartupFailureViewProps {
 
 /** What the start screen shows: the launch picture, or the failure message with a retry button. */
 export function StartupFailureView({ message, onRetry, retryLabel }: StartupFailureViewProps) {
-  if (message === null) return <div className={styles.startImage} data-testid="startup-image" />;
+  if (message === null) return <StartupImageView />;
   return (
     <div className={styles.failure} data-testid="startup-failure">
       <div className={styles.gap} />
       <div className={styles.header}>
-        <div className={styles.logo} aria-hidden="true" />
+        <img className={styles.logo} src={appMarkUrl()} alt="" />
         <div className={styles.appName}>Zarnu</div>
       </div>
       <p className={styles.message}>{message}</p>

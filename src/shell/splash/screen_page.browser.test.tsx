@@ -122,7 +122,8 @@ describe('ScreenPage', () => {
     await render(<ScreenPage deps={deps({ init: () => new Promise(() => {}) })} />);
     const host = await vi.waitFor(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="startup-host-picture"]');
-      expect(img?.style.width).toBe(`${230 / window.devicePixelRatio}px`);
+      // the host sends the shipped mark, 192 pixels square
+      expect(img?.style.width).toBe(`${192 / window.devicePixelRatio}px`);
       return img!;
     });
     const ratio = window.devicePixelRatio;

@@ -5,6 +5,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { useT } from '../../../foundation/texts/i18n';
 import styles from './common_app_bar.module.css';
 import { statusBarStyleFor } from './status_bar_style';
 
@@ -24,20 +25,21 @@ export interface CommonAppBarOptions {
 }
 
 export function CommonAppBar(options: CommonAppBarOptions) {
+  const t = useT();
   const background = options.backgroundColor ?? '#FFFFFF';
   const style = statusBarStyleFor(background, options.foregroundColor ?? options.backIconColor);
   const backColor = options.backIconColor ?? options.foregroundColor ?? '#000000';
   const title =
     options.titleView ??
     (options.titleText !== undefined ? (
-      <span
+      <h1
         className={styles.titleText}
         style={
           options.titleStyle ?? (options.foregroundColor ? { color: options.foregroundColor } : undefined)
         }
       >
         {options.titleText}
-      </span>
+      </h1>
     ) : null);
   const elevation = options.elevation ?? 0;
   return (
@@ -56,6 +58,7 @@ export function CommonAppBar(options: CommonAppBarOptions) {
           type="button"
           className={styles.back}
           data-testid="app-bar-back"
+          aria-label={t('back')}
           style={{ color: backColor }}
           onClick={() => VLNavigator.popWithResult()}
         >

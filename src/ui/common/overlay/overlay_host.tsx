@@ -32,8 +32,10 @@ export function OverlayHost() {
   }, []);
 
   const visible = dialogs.filter((dialog) => dialog.pageKey === null || dialog.pageKey === topPageKey);
+  // An empty host is out of the accessibility tree and of hit-testing, not just see-through.
+  const empty = visible.length === 0 && !loading && toasts.length === 0;
   return (
-    <div className={styles.host} data-testid="overlay-host">
+    <div className={styles.host} data-testid="overlay-host" hidden={empty}>
       {visible.map((dialog) => (
         <DialogLayer key={dialog.id} dialog={dialog} />
       ))}

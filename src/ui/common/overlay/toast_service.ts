@@ -130,7 +130,7 @@ export class ToastService {
  * Shows the busy overlay with the black mask. With `until`, it closes (animated) as soon as that
  * promise settles, either way; the promise's outcome is left to the caller.
  */
-export function showLoading(options: { dismissOnTap?: boolean } = {}, until?: Promise<unknown>): void {
+export function showLoading(options: { dismissOnTap?: boolean } = {}, until?: Promise<unknown>): number {
   const id = ToastService.instance().showLoadingEntry({
     kind: 'spinner',
     status: null,
@@ -141,6 +141,12 @@ export function showLoading(options: { dismissOnTap?: boolean } = {}, until?: Pr
     const close = () => ToastService.instance.peek()?.dismissLoadingEntry(id, true);
     until.then(close, close);
   }
+  return id;
+}
+
+/** Removes that loading overlay at once (no exit animation), if it is still the shown one. */
+export function dismissLoadingNow(id: number): void {
+  ToastService.instance.peek()?.dismissLoadingEntry(id, false);
 }
 
 /** The same overlay as `showLoading`, without a promise to follow. */

@@ -1,0 +1,57 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openApp } from './browser';
+
+/** Waits for page transitions to end, so the audit sees the page as it settles. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
+/** The critical and serious findings of axe on the page as it stands, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+    );
+}
+
+it('at 375 × 812 the sign-in pages have no critical or serious accessibility findings', async () => {
+  // the simulated Google sign-in picks the world's account that has no user yet
+  const { browser, page } = await openApp('?sandbox_google=g-200002');
+  try {
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    const found: Record<string, string[]> = {};
+    found.login = await seriousFindings(page);
+
+    await page.getByTestId('login_network_route_entry').click();
+    await page.getByTestId('network-route-row-__automatic__').waitFor({ timeout: 10_000 });
+    found.routes = await seriousFindings(page);
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('network-route-page').waitFor({ state: 'detached' });
+
+    await page.getByTestId('login_agreement_checkbox').click();
+    await page.getByTestId('login_account_method').click();
+    await page.getByTestId('account-login-page').waitFor({ timeout: 10_000 });
+    found.accountLogin = await seriousFindings(page);
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('account-login-page').waitFor({ state: 'detached' });
+
+    await page.getByTestId('login_google_method').click();
+    await page.getByTestId('registration-profile-page').waitFor({ timeout: 15_000 });
+    found.registration = await seriousFindings(page);
+
+    await page.getByTestId('registration-country').click();
+    await page.getByTestId('country-row').first().waitFor({ timeout: 10_000 });
+    found.countryPicker = await seriousFindings(page);
+
+    expect(found).toEqual({ login: [], routes: [], accountLogin: [], registration: [], countryPicker: [] });
+  } finally {
+    await browser.close();
+  }
+});
