@@ -2,13 +2,12 @@
  * The sandbox world: seed data every simulated service reads, and the switches tests and the
  * debug panel flip. Later subsystems grow it (users, rooms, gifts, families, moments).
  */
-import { SandboxAnimationMedia } from './animation/animation_media_host';
-import { readSampleMedia } from './animation/sample_media';
 import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/gateway_switches';
 import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_lists_world';
 import { createHomeShellWorld, type SandboxHomeShellWorld } from './home/home_shell_world';
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
 import { createPictureHost, type SandboxPictureHost } from './media/picture_host';
+import { createRoomMessageWorld, type SandboxRoomMessageWorld } from './room_messages/room_message_world';
 import { SandboxRouteHosts } from './routes/route_hosts';
 import { createRtcWorld, type SandboxRtcWorld } from './rtc/rtc_world';
 
@@ -73,8 +72,8 @@ export interface SandboxWorld {
   homeShell: SandboxHomeShellWorld;
   /** The real-time audio rooms, the simulated engine's faults, readings and call log. */
   rtc: SandboxRtcWorld;
-  /** The animation media host: sample files under "/animations/", faults per URL, request counts. */
-  animationMedia: SandboxAnimationMedia;
+  /** Scripted room users, the IM server's sender ids and each room's seat roster. */
+  roomMessages: SandboxRoomMessageWorld;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -112,7 +111,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     homeLists: createHomeListsWorld(),
     homeShell: createHomeShellWorld(),
     rtc: createRtcWorld(),
-    animationMedia: new SandboxAnimationMedia(readSampleMedia),
+    roomMessages: createRoomMessageWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     pictures: createPictureHost(),
     ...overrides,

@@ -5,6 +5,7 @@ import {
   REGISTER_PATH,
   THIRD_PARTY_LOGIN_PATH,
 } from '../../src/account/auth/auth_service';
+import { sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import type { SandboxUser, SandboxWorld } from '../world';
 import { envelope } from './envelope';
 
@@ -27,19 +28,13 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 
 /**
  * The session answer for a user: the bearer token the sandbox gateway reads as that user
- * ("sandbox-token-<user id>"), the IM signature and the profile.
+ * ("sandbox-token-<user id>"), the IM signature and the user's full profile.
  */
 function sessionOf(user: SandboxUser, extra: Body = {}): Body {
   return {
     token: `sandbox-token-${user.id}`,
     userSig: `sandbox-sig-${user.id}`,
-    userProfile: {
-      id: user.id,
-      account: user.account,
-      userNickname: user.nickname,
-      userAvatar: user.avatar,
-      ...extra,
-    },
+    userProfile: { ...sandboxProfileJson(user), ...extra },
   };
 }
 

@@ -1,8 +1,8 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
-import { createAnimationMediaHandlers } from '../animation/animation_media_handlers';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { createPictureHandlers } from '../media/picture_handlers';
+import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 import { createAccountHandlers } from './account_handlers';
@@ -25,7 +25,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     ...createHomeStartupHandlers(world),
     ...createCountryHandlers(world),
     ...createAccountHandlers(world),
-    ...createAnimationMediaHandlers(world.animationMedia),
+    ...createSeatListHandlers(world),
     http.get('*/external/cos/sts/v1', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       const storage = world.storage;

@@ -39,8 +39,13 @@ function absoluteResourceUrl(text: string): string {
   return text.startsWith('/') ? `${host}${text}` : `${host}/${text}`;
 }
 
+/** Lone surrogates (which peers can send) cannot be percent-encoded: they become U+FFFD. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 function encodeResourceUrl(url: string, keepEscapes: boolean): string {
-  if (!keepEscapes) return encodeURI(url);
+  if (!keepEscapes) return encodeURI(wellFormed(url));
   try {
     return new URL(url).href;
   } catch {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../value_readers';
-import { UserProfile } from './user_profile';
+import { ChatVipInfo, FamilyBrief, UserProfile } from './user_profile';
 import { UserSession } from './user_session';
 
 describe('user profile JSON', () => {
@@ -77,5 +77,43 @@ describe('user profile JSON', () => {
     });
     expect(next.useProps?.map((p) => p.propsResources.id)).toEqual(['ride', 'new']);
     expect(UserProfile.findProp(next, 'ENTRY_NOTICE')?.propsResources.id).toBe('new');
+  });
+});
+
+describe('user profile props and chat-line records', () => {
+  it('caches a found ride, and a copy that gains one finds it', () => {
+    const bare = UserProfile.fromJson({ id: '1', useProps: [] });
+    expect(UserProfile.rideProp(bare)).toBeUndefined();
+    const ride = UserProfile.fromJson({
+      useProps: [{ propsResources: { type: 'RIDE', sourceUrl: 'https://m/r.svga' } }],
+    });
+    const copy = UserProfile.copyWith(bare, { useProps: ride.useProps });
+    expect(UserProfile.rideProp(copy)).toBe('https://m/r.svga');
+    expect(UserProfile.rideProp(UserProfile.copyWith(copy, { userNickname: 'N' }))).toBe('https://m/r.svga');
+    expect(UserProfile.toJson(copy)).not.toHaveProperty('ride');
+  });
+
+  it('hands out a fresh noble prop and the entry notice and border props', () => {
+    const profile = UserProfile.fromJson({
+      useProps: [
+        { propsResources: { type: 'NOBLE_VIP', cover: 'n.png', amount: 2 } },
+        { propsResources: { type: 'ROOM_BORDER', id: 'b' } },
+      ],
+    });
+    const noble = UserProfile.nobleVipProp(profile);
+    expect(noble).toMatchObject({ type: 'NOBLE_VIP', amount: 2 });
+    expect(noble).not.toBe(profile.useProps?.[0]?.propsResources);
+    expect(UserProfile.nobleVipProp(profile)).toBe(noble);
+    expect(UserProfile.roomBorderProp(profile)?.propsResources.id).toBe('b');
+    expect(UserProfile.entryNoticeProp(profile)).toBeUndefined();
+  });
+
+  it('requires every key of a family brief and a chat VIP record', () => {
+    expect(() => FamilyBrief.fromJson({ familyId: '1', familyName: 'f' })).toThrow(JsonReadError);
+    expect(() => FamilyBrief.fromJson({ familyId: '1', familyName: 'f', familyLevel: 3 })).toThrow(
+      JsonReadError,
+    );
+    expect(() => ChatVipInfo.fromJson({ type: 'GOLD' })).toThrow(JsonReadError);
+    expect(FamilyBrief.fromJson({ familyId: '1', familyName: 'f', familyLevel: '3' }).familyLevel).toBe('3');
   });
 });

@@ -5,8 +5,14 @@
  *
  * Readers take a decoded JSON object: a missing key and null read as absent; another JSON type
  * fails the whole read. A floating-point field ("amount") accepts any JSON number, since
- * JavaScript cannot tell 10 from 10.0 and a profile written by this app must read back.
+ * JavaScript cannot tell 10 from 10.0 and a profile written by this app must read back; it is
+ * written with a fraction part (`encodeJson`) so that strict peers read our lines.
+ *
+ * A profile also keeps three lazily filled caches (the ride and chat-bubble source URLs and the
+ * noble VIP prop). They sit outside the record, keyed by the profile object, so they are never
+ * written, never compared and start empty for a profile read from JSON.
  */
+import { decodeJson, encodeJson, jsonFloat } from '../../core/json_text';
 import { normalizeResourceUrl } from '../../foundation/resource_url';
 import {
   type JsonObject,
@@ -60,7 +66,7 @@ export const PropsResource = {
       cover: r.cover ?? null,
       sourceUrl: r.sourceUrl,
       expand: r.expand ?? null,
-      amount: r.amount ?? null,
+      amount: jsonFloat(r.amount),
     };
   },
 };
@@ -328,21 +334,57 @@ export const UserProfile = {
     return json;
   },
 
-  /** A copy with the given fields replaced; a field left out (or absent) keeps its value. */
+  /**
+   * A copy with the given fields replaced; a field left out (or absent) keeps its value. The prop
+   * caches come along, except when the worn props are replaced: a cache of the old props would
+   * name a prop the copy no longer wears.
+   */
   copyWith(p: UserProfile, changes: UserProfileChanges): UserProfile {
     const next: Record<string, unknown> = { ...p };
     for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
-    return next as unknown as UserProfile;
+    const copy = next as unknown as UserProfile;
+    const caches = profileCaches.get(p);
+    if (changes.useProps === undefined) {
+      if (caches) profileCaches.set(copy, { ...caches });
+      const noble = nobleVipProps.get(p);
+      if (noble !== undefined) nobleVipProps.set(copy, noble);
+    }
+    return copy;
   },
 
-  /** The resource of the first worn "NOBLE_VIP" prop (its `name` is the noble level), or absent. */
+  entryNoticeProp(p: UserProfile): UserPropsInUse | undefined {
+    return UserProfile.findProp(p, 'ENTRY_NOTICE');
+  },
+
+  roomBorderProp(p: UserProfile): UserPropsInUse | undefined {
+    return UserProfile.findProp(p, 'ROOM_BORDER');
+  },
+
+  /** The source URL of the worn ride; cached once found, looked up again while missing. */
+  rideProp(p: UserProfile): string | undefined {
+    return cachedSourceUrl(p, 'ride', 'RIDE');
+  },
+
+  /** The source URL of the worn chat bubble; cached once found, looked up again while missing. */
+  chatBubbleProp(p: UserProfile): string | undefined {
+    return cachedSourceUrl(p, 'chatBubble', 'CHAT_BUBBLE');
+  },
+
+  /**
+   * The resource of the first worn "NOBLE_VIP" prop (its `name` is the noble level), or absent: a
+   * fresh copy written and read again (so its URLs pass the reader's normalisation), kept once
+   * found.
+   */
   nobleVipProp(p: UserProfile): PropsResource | undefined {
-    let kept = nobleVipProps.get(p);
-    if (kept === undefined) {
-      kept = UserProfile.findProp(p, 'NOBLE_VIP')?.propsResources ?? null;
-      nobleVipProps.set(p, kept);
-    }
-    return kept ?? undefined;
+    const kept = nobleVipProps.get(p);
+    if (kept !== undefined) return kept ?? undefined;
+    const found = UserProfile.findProp(p, 'NOBLE_VIP');
+    if (!found) return undefined;
+    const fresh = PropsResource.fromJson(
+      decodeJson(encodeJson(PropsResource.toJson(found.propsResources))) as JsonObject,
+    );
+    nobleVipProps.set(p, fresh);
+    return fresh;
   },
 
   /** Overwrites the kept noble prop of the profile (after the user wore or took off a noble prop). */
@@ -363,5 +405,66 @@ export const UserProfile = {
 
   countryEditable(p: UserProfile): boolean {
     return p.isUpdateCountry === '0';
+  },
+};
+
+interface ProfileCaches {
+  ride?: string;
+  chatBubble?: string;
+}
+
+const profileCaches = new WeakMap<UserProfile, ProfileCaches>();
+
+function cachesOf(p: UserProfile): ProfileCaches {
+  let caches = profileCaches.get(p);
+  if (!caches) {
+    caches = {};
+    profileCaches.set(p, caches);
+  }
+  return caches;
+}
+
+function cachedSourceUrl(p: UserProfile, slot: 'ride' | 'chatBubble', type: string): string | undefined {
+  const caches = cachesOf(p);
+  const cached = caches[slot];
+  if (cached !== undefined) return cached;
+  const found = UserProfile.findProp(p, type);
+  if (!found) return undefined;
+  caches[slot] = found.propsResources.sourceUrl;
+  return caches[slot];
+}
+
+/** The "familyInfo" of a chat line; every key is required text (the level too). */
+export interface FamilyBrief {
+  readonly familyId: string;
+  readonly familyName: string;
+  readonly familyLevel: string;
+}
+
+export const FamilyBrief = {
+  fromJson(json: JsonObject): FamilyBrief {
+    return {
+      familyId: requiredText(json, 'familyId'),
+      familyName: requiredText(json, 'familyName'),
+      familyLevel: requiredText(json, 'familyLevel'),
+    };
+  },
+  toJson(f: FamilyBrief): JsonObject {
+    return { familyId: f.familyId, familyName: f.familyName, familyLevel: f.familyLevel };
+  },
+};
+
+/** The "vipInfo" of a chat line: the VIP type and its badge. */
+export interface ChatVipInfo {
+  readonly type: string;
+  readonly badgeUrl: string;
+}
+
+export const ChatVipInfo = {
+  fromJson(json: JsonObject): ChatVipInfo {
+    return { type: requiredText(json, 'type'), badgeUrl: requiredText(json, 'badgeUrl') };
+  },
+  toJson(v: ChatVipInfo): JsonObject {
+    return { type: v.type, badgeUrl: v.badgeUrl };
   },
 };

@@ -1,0 +1,293 @@
+/**
+ * The one maker of room IM data in the sandbox: envelopes, chat lines, commands, broadcasts and
+ * rosters for the IM simulator's scripted users and server identities, all written through the
+ * app's own writers (so the sandbox speaks exactly what the app reads), and malformed ones on
+ * purpose.
+ */
+import { encodeJson } from '../../src/core/json_text';
+import { UserProfile } from '../../src/net/session/user_profile';
+import type { JsonObject } from '../../src/net/value_readers';
+import {
+  GiftBroadcastPayload,
+  LuckyGiftWinPayload,
+  RedPacketBroadcastPayload,
+} from '../../src/pages/voice_room/messages/broadcast_payloads';
+import type { ChatGiftBody } from '../../src/pages/voice_room/messages/chat_bodies';
+import { RoomChatContent } from '../../src/pages/voice_room/messages/room_chat_content';
+import { RoomCommand, RoomImEnvelope } from '../../src/pages/voice_room/messages/room_envelope';
+import {
+  IM_ELEM_TYPE_CUSTOM,
+  IM_ELEM_TYPE_TEXT,
+  RoomImMessage,
+  type RoomImMessageInit,
+} from '../../src/pages/voice_room/messages/room_im_message';
+import { MicSeat } from '../../src/pages/voice_room/seats/mic_roster';
+import { SeatOccupant } from '../../src/pages/voice_room/seats/seat_occupant';
+import { type SandboxProfileUser, sandboxProfileJson } from './sandbox_profiles';
+
+/** The envelope text of a message the app writes itself. */
+export function envelopeText(type: string, data: string): string {
+  return RoomImEnvelope.encode({ type, data });
+}
+
+/** The envelope text of a server message whose data is an object, as the server writes it. */
+export function serverEnvelopeText(type: string, data: unknown): string {
+  return encodeJson({ type, data });
+}
+
+export function profileOf(user: SandboxProfileUser): UserProfile {
+  return UserProfile.fromJson(sandboxProfileJson(user));
+}
+
+/** A chat line sent by a user, with the sender fields the app fills. */
+export function chatLine(
+  user: SandboxProfileUser,
+  content: Partial<RoomChatContent> & { type: string },
+): RoomChatContent {
+  const profile = profileOf(user);
+  return {
+    ...RoomChatContent.empty(content.type),
+    badgeUrls: ['https://media.zarnu.test/badges/star_on.png'],
+    userProfile: profile,
+    chatBubble: UserProfile.chatBubbleProp(profile) ?? '',
+    ...content,
+  };
+}
+
+export function textLine(user: SandboxProfileUser, text: string): RoomChatContent {
+  return chatLine(user, { type: 'TEXT', textMessage: { content: text } });
+}
+
+export function diceLine(user: SandboxProfileUser, digit: number): RoomChatContent {
+  return chatLine(user, { type: 'DICE', diceMsg: { digit }, miniGameValue: digit });
+}
+
+export function rockPaperLine(user: SandboxProfileUser, value: number): RoomChatContent {
+  return chatLine(user, { type: 'ROCK_PAPER', miniGameValue: value });
+}
+
+export function redEnvelopeLine(
+  user: SandboxProfileUser,
+  redPacketId: string,
+  timing: { delayTime?: number; isTiming?: boolean } = {},
+): RoomChatContent {
+  return chatLine(user, {
+    type: 'RED_ENVELOPE',
+    redPacketMsg: { redPacketId, delayTime: timing.delayTime, isTiming: timing.isTiming ?? false },
+  });
+}
+
+export function giftBody(
+  sender: SandboxProfileUser,
+  receivers: readonly SandboxProfileUser[],
+  options: { target?: number; giftId?: string; count?: number } = {},
+): ChatGiftBody {
+  const giftId = options.giftId ?? 'rose';
+  return {
+    sender: { id: sender.id, userName: sender.nickname, userPic: sender.avatar },
+    sendGiftAllType: receivers.length > 1 ? 'MULTIPLE' : 'ONE',
+    giftList: [
+      {
+        giftId,
+        giftPic: `https://media.zarnu.test/gifts/${giftId}.png`,
+        giftSourceUrl: `https://media.zarnu.test/gifts/${giftId}.svga`,
+        special: 'NORMAL',
+        currencyType: 'GOLD',
+        giftTab: 'NORMAL',
+        giftCount: options.count ?? 1,
+        giftPrice: 10,
+        rewardMultiple: 0,
+      },
+    ],
+    receiverList: receivers.map((receiver) => ({
+      receiverId: receiver.id,
+      receiverName: receiver.nickname,
+      receiverAvatar: receiver.avatar,
+      jumpCombo: 1,
+    })),
+    sendGiftTime: 1_700_000_000,
+    target: options.target,
+  };
+}
+
+export function giftLine(
+  sender: SandboxProfileUser,
+  receivers: readonly SandboxProfileUser[],
+  options: { target?: number } = {},
+): RoomChatContent {
+  return chatLine(sender, { type: 'GIFT', giftMsg: giftBody(sender, receivers, options) });
+}
+
+export function chatEnvelopeText(content: RoomChatContent): string {
+  return envelopeText('ROOM_CHAT', RoomChatContent.toJsonString(content));
+}
+
+export function commandEnvelopeText(command: string, content: string): string {
+  return envelopeText('ROOM_COMMAND', RoomCommand.toJsonString({ command, content }));
+}
+
+/** A "BROADCAST" envelope whose payload content is the JSON text of a record. */
+export function broadcastEnvelopeText(command: string, content: JsonObject): string {
+  return envelopeText('BROADCAST', encodeJson({ command, content: encodeJson(content) }));
+}
+
+export function giftBroadcast(
+  sender: SandboxProfileUser,
+  receiver: SandboxProfileUser,
+  roomId: string,
+  giftTab = 'NORMAL',
+) {
+  return new GiftBroadcastPayload(
+    roomId,
+    sender.avatar,
+    sender.nickname,
+    receiver.avatar,
+    receiver.nickname,
+    'https://media.zarnu.test/gifts/castle.png',
+    1,
+    '',
+    giftTab === 'CP',
+    giftTab,
+    'SA',
+  );
+}
+
+export function luckyGiftWin(
+  sender: SandboxProfileUser,
+  roomAccount: string,
+  multiple = 5,
+): LuckyGiftWinPayload {
+  return new LuckyGiftWinPayload({
+    roomAccount,
+    sendUserId: sender.id,
+    nickname: sender.nickname,
+    userAvatar: sender.avatar,
+    multiple,
+    giftCover: 'https://media.zarnu.test/gifts/clover.png',
+    regionCode: 'SA',
+    globalNews: multiple >= 100,
+    giftQuantity: 1,
+    acceptUserId: '',
+    acceptNickname: '',
+    balance: 1000,
+    giftCandy: 10,
+  });
+}
+
+export function redPacketBroadcast(sender: SandboxProfileUser, roomId: string, redPacketId: string) {
+  return new RedPacketBroadcastPayload({
+    roomId,
+    amount: 500,
+    quantity: 5,
+    sendUserName: sender.nickname,
+    sendUserPic: sender.avatar,
+    sendUserId: sender.id,
+    redPacketId,
+    openedCover: 'https://media.zarnu.test/redpacket/opened.png',
+    notOpenCover: 'https://media.zarnu.test/redpacket/closed.png',
+    regionCode: 'SA',
+    isOwnRegion: false,
+    isTiming: false,
+  });
+}
+
+/** One roster row; a user given takes the seat with the decorations the roster carries. */
+export function seatRow(
+  roomId: string,
+  micIndex: number,
+  user?: SandboxProfileUser,
+  flags: { lock?: boolean; mute?: boolean } = {},
+) {
+  const profile = user ? sandboxProfileJson(user) : undefined;
+  const occupant = profile
+    ? SeatOccupant.fromJson({
+        id: user?.id,
+        account: user?.account,
+        userAvatar: user?.avatar,
+        userNickname: user?.nickname,
+        userSex: profile.userSex,
+        roles: 'MEMBER',
+        heartbeatVal: 0,
+        useProps: profile.useProps,
+      })
+    : undefined;
+  return MicSeat.toJson({
+    roomId,
+    micIndex,
+    micLock: flags.lock ?? false,
+    micMute: flags.mute ?? false,
+    user: occupant,
+  });
+}
+
+/** The roster of a room: `count` seats, the users taking the first seats in order. */
+export function rosterRows(
+  roomId: string,
+  count: number,
+  users: readonly SandboxProfileUser[],
+): JsonObject[] {
+  return Array.from({ length: count }, (_, index) => seatRow(roomId, index, users[index]));
+}
+
+/** A MIC_CHANGE_V2 envelope text. */
+export function rosterEnvelopeText(
+  roomId: string,
+  timeId: number,
+  rows: JsonObject[],
+  mikeIcon?: string,
+): string {
+  const data: JsonObject = { timeId, roomId, mics: rows };
+  if (mikeIcon !== undefined) data.mikeIcon = mikeIcon;
+  return serverEnvelopeText('MIC_CHANGE_V2', data);
+}
+
+/** Envelopes a careless or hostile peer might send, each broken in one way. */
+export const MALFORMED_ENVELOPES: ReadonlyArray<{ name: string; text: string }> = [
+  { name: 'not JSON', text: '{"type":"ROOM_CHAT","data":' },
+  { name: 'a JSON list', text: '[1,2,3]' },
+  { name: 'a numeric type', text: '{"type":5,"data":"x"}' },
+  { name: 'chat data that is not JSON', text: envelopeText('ROOM_CHAT', '{oops') },
+  {
+    name: 'a chat line with a bad badge',
+    text: envelopeText('ROOM_CHAT', '{"type":"TEXT","badgeUrls":["a",1]}'),
+  },
+  { name: 'a command without content', text: envelopeText('ROOM_COMMAND', '{"command":"SEAT_FACE"}') },
+  {
+    name: 'a roster with a hole',
+    text: serverEnvelopeText('MIC_CHANGE_V2', { timeId: 1, mics: [{ micIndex: 1 }] }),
+  },
+  { name: 'a roster that is text', text: serverEnvelopeText('MIC_CHANGE_V2', 'mics') },
+  { name: 'a roster theme that is a number', text: serverEnvelopeText('MIC_CHANGE_V2', { mikeIcon: 5 }) },
+  {
+    name: 'an online refresh with numeric ids',
+    text: serverEnvelopeText('REFRESH_ONLINE_USER', { body: [1] }),
+  },
+];
+
+/** A received custom message of a room group, as the IM road hands it to the room. */
+export function groupCustomMessage(
+  groupId: string,
+  sender: string,
+  data: string,
+  extra: RoomImMessageInit = {},
+): RoomImMessage {
+  return new RoomImMessage({
+    groupID: groupId,
+    sender,
+    elemType: IM_ELEM_TYPE_CUSTOM,
+    customElem: { data, desc: '', extension: '' },
+    timestamp: Math.floor(Date.now() / 1000),
+    ...extra,
+  });
+}
+
+/** A received native text message carrying a chat envelope in its cloud custom data. */
+export function groupTextMessage(groupId: string, sender: string, content: RoomChatContent): RoomImMessage {
+  return new RoomImMessage({
+    groupID: groupId,
+    sender,
+    elemType: IM_ELEM_TYPE_TEXT,
+    cloudCustomData: chatEnvelopeText(content),
+    timestamp: Math.floor(Date.now() / 1000),
+  });
+}

@@ -1,0 +1,40 @@
+/**
+ * The room message side of the sandbox world: the scripted users who talk, take seats and send
+ * gifts in rooms, and the server identities whose messages the app trusts for server-only kinds.
+ */
+import type { JsonObject } from '../../src/net/value_readers';
+import { rosterRows } from './room_message_factory';
+import type { SandboxProfileUser } from './sandbox_profiles';
+
+/** The sender ids of the sandbox IM server (the app's default server sender setting). */
+export const SANDBOX_SERVER_SENDER_IDS = ['zarnu_server', 'zarnu_admin'] as const;
+
+export interface SandboxRoomMessageWorld {
+  /** Users who speak in rooms; their profiles are full (props, badges, levels, special ids). */
+  scriptedUsers: SandboxProfileUser[];
+  serverSenderIds: readonly string[];
+  /** The seat list the gateway answers for each room, rows as the server writes them. */
+  seatRosters: Map<string, JsonObject[]>;
+}
+
+const NAMES = ['Layla', 'Omar', 'Sara', 'Yusuf', 'Mina', 'Karim', 'Noor', 'Zaid'];
+
+export function createRoomMessageWorld(): SandboxRoomMessageWorld {
+  const scriptedUsers = NAMES.map((nickname, index) => {
+    const id = String(200_101 + index);
+    return {
+      id,
+      account: String(5100 + index),
+      nickname,
+      avatar: `https://media.zarnu.test/avatars/${id}.png`,
+    };
+  });
+  return {
+    scriptedUsers,
+    serverSenderIds: SANDBOX_SERVER_SENDER_IDS,
+    seatRosters: new Map([
+      ['900001', rosterRows('900001', 10, scriptedUsers.slice(0, 3))],
+      ['900002', rosterRows('900002', 10, scriptedUsers.slice(3, 4))],
+    ]),
+  };
+}
