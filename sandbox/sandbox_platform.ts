@@ -2,6 +2,7 @@ import { AGREEMENT_SITE_BASE } from '../src/account/login/agreement_documents';
 import { BrowserImageCodec } from '../src/platform/image_codec';
 import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
+import { createLazySandboxImSdk, type LazySandboxImSdk } from './im/lazy_sandbox_im_sdk';
 import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxConnectivity } from './sandbox_connectivity';
@@ -30,6 +31,7 @@ export interface SandboxPlatform extends Platform {
   deviceInfo: SandboxDeviceInfo;
   googleSignIn: SandboxGoogleSignIn;
   hostChannels: SandboxHostChannels;
+  imSdk: LazySandboxImSdk;
   lifecycle: SandboxLifecycle;
   connectivity: SandboxConnectivity;
   permissions: SandboxPermissions;
@@ -53,6 +55,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     deviceInfo: new SandboxDeviceInfo(),
     googleSignIn: new SandboxGoogleSignIn(world),
     hostChannels: new SandboxHostChannels(),
+    imSdk: createLazySandboxImSdk(world),
     lifecycle: new SandboxLifecycle(),
     connectivity: new SandboxConnectivity(),
     permissions: new SandboxPermissions(),

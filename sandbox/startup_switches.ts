@@ -8,6 +8,7 @@
  */
 import { startupAdImageFileName } from '../src/home/ad_cache/startup_ad';
 import type { Platform } from '../src/platform/platform';
+import { currentUserSig } from './im/im_world';
 import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import type { SandboxWorld } from './world';
 
@@ -18,6 +19,7 @@ type Target = Pick<Platform, 'encryptedStorage' | 'fileStore'> & {
 
 export const SANDBOX_START_QUERY = 'sandbox_start';
 export const SANDBOX_GOOGLE_QUERY = 'sandbox_google';
+export const SANDBOX_IM_QUERY = 'sandbox_im';
 export const SANDBOX_AD_COVER = 'https://media.zarnu.test/ads/startup.png';
 
 /** A 2 × 2 violet PNG. */
@@ -34,7 +36,7 @@ async function logInDemoUser(sandbox: Target): Promise<void> {
     'user_info_key',
     JSON.stringify({
       token: `sandbox-token-${user.id}`,
-      userSig: `sandbox-usersig-${user.id}`,
+      userSig: currentUserSig(sandbox.world.im, user.id),
       userProfile: {
         id: user.id,
         account: user.account,
@@ -72,6 +74,10 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
   const googleAccount = params.get(SANDBOX_GOOGLE_QUERY);
   if (googleAccount && sandbox.googleSignIn) {
     sandbox.googleSignIn.chooser = async () => ({ kind: 'account', accountId: googleAccount });
+  }
+  if (params.has(SANDBOX_IM_QUERY)) {
+    const { applyImStartFault } = await import('./im/im_start_faults');
+    applyImStartFault(sandbox.world.im, query);
   }
   const choice = params.get(SANDBOX_START_QUERY);
   if (choice === 'ad') {

@@ -6,6 +6,7 @@ import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/ga
 import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_lists_world';
 import { createHomeShellWorld, type SandboxHomeShellWorld } from './home/home_shell_world';
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
+import { createImWorld, type SandboxImWorld } from './im/im_world';
 import { createPictureHost, type SandboxPictureHost } from './media/picture_host';
 import { createRoomMessageWorld, type SandboxRoomMessageWorld } from './room_messages/room_message_world';
 import { SandboxRouteHosts } from './routes/route_hosts';
@@ -74,6 +75,8 @@ export interface SandboxWorld {
   rtc: SandboxRtcWorld;
   /** Scripted room users, the IM server's sender ids and each room's seat roster. */
   roomMessages: SandboxRoomMessageWorld;
+  /** The IM service: issued signatures, groups, peers, faults and recent messages. */
+  im: SandboxImWorld;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -112,6 +115,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     homeShell: createHomeShellWorld(),
     rtc: createRtcWorld(),
     roomMessages: createRoomMessageWorld(),
+    im: createImWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     pictures: createPictureHost(),
     ...overrides,

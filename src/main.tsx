@@ -40,14 +40,21 @@ function boot(): void {
   const sandboxReady = (async () => {
     await applyStartupSwitches(sandbox, window.location.search);
     const { startBrowserGateway } = await import('../sandbox/msw_browser');
-    await startBrowserGateway(sandbox.world);
+    await Promise.all([startBrowserGateway(sandbox.world), sandbox.imSdk.client()]);
   })();
   connectSandboxHome(sandbox.world);
   main(sandboxReady);
   // The sandbox's switches panel only when the address asks for it, in a chunk of its own.
   if (debugPanelRequested(window.location.search)) {
-    void import('../sandbox/debug_panel/mount_debug_panel').then(({ mountDebugPanel }) =>
-      mountDebugPanel(sandbox.world),
+    void Promise.all([
+      import('../sandbox/debug_panel/mount_debug_panel'),
+      import('./im/service/instant_messaging_service_manager'),
+      import('./net/logout/logout_cleanup'),
+    ]).then(([{ mountDebugPanel }, { InstantMessagingServiceManager }, { forceLogout }]) =>
+      mountDebugPanel(sandbox.world, {
+        imState: () => InstantMessagingServiceManager.instance().stateSummary(),
+        logOut: () => void forceLogout(),
+      }),
     );
   }
 }

@@ -3,6 +3,7 @@ import { HomeDebugPanel } from '../home/home_debug_panel';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
+import { ImPanel } from './im_panel';
 import { RouteSwitches } from './route_switches';
 import { RtcPanel } from './rtc_panel';
 
@@ -14,7 +15,21 @@ const REFRESH_MS = 1000;
  * running world. It reads and writes the world itself, so what it shows is what the simulated
  * services do next.
  */
-export function SandboxDebugPanel({ world }: { world: SandboxWorld }) {
+/** Readers of the app's own state that the composition root hands the panel. */
+export interface DebugPanelReaders {
+  /** The IM service manager's state line. */
+  imState?: () => string;
+  /** Logs the app out, as a server's token invalidation would. */
+  logOut?: () => void;
+}
+
+export function SandboxDebugPanel({
+  world,
+  readers = {},
+}: {
+  world: SandboxWorld;
+  readers?: DebugPanelReaders;
+}) {
   const [open, setOpen] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
@@ -42,6 +57,7 @@ export function SandboxDebugPanel({ world }: { world: SandboxWorld }) {
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />
           <RtcPanel world={world.rtc} onChange={refresh} />
+          <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
         </section>
       )}
     </div>

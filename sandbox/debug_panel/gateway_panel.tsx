@@ -6,6 +6,7 @@ import type {
 } from '../gateway/gateway_switches';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
+import { FaultFormEnd } from './fault_form_end';
 import { MsField } from './ms_field';
 
 type FaultKind = SandboxGatewayFault['kind'];
@@ -133,18 +134,12 @@ function FaultForm({ switches, onChange }: { switches: SandboxGatewaySwitches; o
           onChange={(e) => setValue(e.target.value)}
         />
       )}
-      <label className={styles.row}>
-        <input type="checkbox" checked={once} onChange={(e) => setOnce(e.target.checked)} />
-        once
-      </label>
-      <button type="submit" className={styles.button} data-testid="sandbox-panel-fault-add">
-        Add fault
-      </button>
-      {problem && (
-        <span className={styles.problem} role="alert">
-          Needs {problem}
-        </span>
-      )}
+      <FaultFormEnd
+        once={once}
+        onOnceChange={setOnce}
+        problem={problem}
+        addTestId="sandbox-panel-fault-add"
+      />
     </form>
   );
 }

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { SandboxWorld } from '../world';
-import { SandboxDebugPanel } from './debug_panel';
+import { type DebugPanelReaders, SandboxDebugPanel } from './debug_panel';
 
 export const DEBUG_PANEL_NODE_ID = 'sandbox-debug-panel';
 
@@ -9,14 +9,14 @@ export const DEBUG_PANEL_NODE_ID = 'sandbox-debug-panel';
  * Mounts the panel into a node of its own beside the app's root, so it neither takes part in the
  * app's tree nor changes its layout.
  */
-export function mountDebugPanel(world: SandboxWorld): void {
+export function mountDebugPanel(world: SandboxWorld, readers: DebugPanelReaders = {}): void {
   if (document.getElementById(DEBUG_PANEL_NODE_ID)) return;
   const node = document.createElement('div');
   node.id = DEBUG_PANEL_NODE_ID;
   document.body.appendChild(node);
   createRoot(node).render(
     <StrictMode>
-      <SandboxDebugPanel world={world} />
+      <SandboxDebugPanel world={world} readers={readers} />
     </StrictMode>,
   );
 }

@@ -5,6 +5,7 @@ import {
   REGISTER_PATH,
   THIRD_PARTY_LOGIN_PATH,
 } from '../../src/account/auth/auth_service';
+import { currentUserSig } from '../im/im_world';
 import { sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import type { SandboxUser, SandboxWorld } from '../world';
 import { envelope } from './envelope';
@@ -30,10 +31,10 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
  * The session answer for a user: the bearer token the sandbox gateway reads as that user
  * ("sandbox-token-<user id>"), the IM signature and the user's full profile.
  */
-function sessionOf(user: SandboxUser, extra: Body = {}): Body {
+function sessionOf(world: SandboxWorld, user: SandboxUser, extra: Body = {}): Body {
   return {
     token: `sandbox-token-${user.id}`,
-    userSig: `sandbox-sig-${user.id}`,
+    userSig: currentUserSig(world.im, user.id),
     userProfile: { ...sandboxProfileJson(user), ...extra },
   };
 }
@@ -66,7 +67,7 @@ export function createAccountHandlers(world: SandboxWorld): RequestHandler[] {
       const user = world.users.find((u) => u.account === account && u.password === password);
       if (!user)
         return HttpResponse.json(envelope(null, WRONG_CREDENTIALS_CODE, 'Incorrect account or password'));
-      return HttpResponse.json(envelope(sessionOf(user)));
+      return HttpResponse.json(envelope(sessionOf(world, user)));
     }),
 
     http.post(`*/${THIRD_PARTY_LOGIN_PATH}`, async ({ request }) => {
@@ -84,7 +85,7 @@ export function createAccountHandlers(world: SandboxWorld): RequestHandler[] {
       const user = world.users.find((u) => u.id === google.userId);
       if (!user)
         return HttpResponse.json(envelope(null, IDENTITY_NOT_REGISTERED_CODE, 'Account not registered'));
-      return HttpResponse.json(envelope(sessionOf(user)));
+      return HttpResponse.json(envelope(sessionOf(world, user)));
     }),
 
     http.post(`*/${REGISTER_PATH}`, async ({ request }) => {
@@ -117,7 +118,7 @@ export function createAccountHandlers(world: SandboxWorld): RequestHandler[] {
         google.userId = user.id;
       }
       const { userNickname: _nickname, userAvatar: _avatar, ...rest } = fields;
-      return HttpResponse.json(envelope(sessionOf(user, rest)));
+      return HttpResponse.json(envelope(sessionOf(world, user, rest)));
     }),
   ];
 }

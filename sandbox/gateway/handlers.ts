@@ -1,6 +1,7 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
+import { currentUserSig } from '../im/im_world';
 import { createPictureHandlers } from '../media/picture_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
@@ -60,7 +61,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
           account: user.account,
           userNickname: user.nickname,
           userAvatar: user.avatar,
-          userSig: `sandbox-sig-${user.id}`,
+          userSig: currentUserSig(world.im, user.id),
         }),
       );
     }),

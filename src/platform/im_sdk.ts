@@ -319,6 +319,16 @@ export const ImMessagePriority = {
   low: 3,
 } as const;
 
+/** A created message and where it goes: a group, or a user. */
+export interface ImSendMessageOptions {
+  readonly message: ImMessage;
+  readonly groupID?: string;
+  readonly receiver?: string;
+  readonly priority?: number;
+  readonly cloudCustomData?: string;
+  readonly localCustomData?: string;
+}
+
 export interface ImSdk {
   /** Initialises the SDK once for the process with the app id and the connection listener. */
   initSdk(options: ImSdkInitOptions): Promise<ImResult<boolean>>;
@@ -363,14 +373,7 @@ export interface ImSdk {
     extension?: string;
   }): Promise<ImResult<ImMessage>>;
   /** Sends a created message to a group (or a user); answers the sent message with its ids and seq. */
-  sendMessage(options: {
-    message: ImMessage;
-    groupID?: string;
-    receiver?: string;
-    priority?: number;
-    cloudCustomData?: string;
-    localCustomData?: string;
-  }): Promise<ImResult<ImMessage>>;
+  sendMessage(options: ImSendMessageOptions): Promise<ImResult<ImMessage>>;
 }
 
 /** The most conversation ids `getConversationListByIds` takes in one call. */

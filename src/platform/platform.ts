@@ -13,6 +13,7 @@ import type { FileStore } from './file_store';
 import type { ForegroundServicePort } from './foreground_service';
 import type { GoogleSignInPort } from './google_sign_in';
 import type { HostChannels } from './host_channels';
+import type { ImSdk } from './im_sdk';
 import type { ImageCodec } from './image_codec';
 import type { ObjectStorage } from './object_storage';
 import type { PermissionsPort } from './permissions';
@@ -30,6 +31,7 @@ export interface Platform {
   deviceInfo: DeviceInfoPort;
   googleSignIn: GoogleSignInPort;
   hostChannels: HostChannels;
+  imSdk: ImSdk;
   lifecycle: AppLifecyclePort;
   connectivity: ConnectivityPort;
   permissions: PermissionsPort;

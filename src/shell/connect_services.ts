@@ -4,14 +4,18 @@
  * app loads, before its first page starts any request.
  */
 
+import { connectLoginRoadHooks } from '../account/auth/stand_ins';
 import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
 import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
+import { ensureImLogin } from '../im/service/ensure_im_login';
+import { InstantMessagingServiceManager } from '../im/service/instant_messaging_service_manager';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { ApplicationManager } from '../net/app_config/application_manager';
+import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
@@ -35,4 +39,9 @@ export function connectServices(): void {
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
   manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
   SessionStore.instance().connectRequests(sessionApiRequests);
+  // The logout's IM step is the public IM logout (its 8-s native wait sits inside the step).
+  registerLogoutHook('logoutIm', async () => {
+    await InstantMessagingServiceManager.instance().logout();
+  });
+  connectLoginRoadHooks({ ensureImLogin });
 }

@@ -46,6 +46,7 @@ describe('initializeApp', () => {
     const integrations = StartupIntegrations.instance();
     // the real recovery is fetched as its own module, which fake time cannot wait for
     integrations.chatMediaRecovery = () => {};
+    integrations.imSdk = () => {};
     let diagnosticsDone = false;
     integrations.diagnostics = async () => {
       await new Promise((r) => setTimeout(r, 20_000));

@@ -26,7 +26,6 @@ import {
   enableEdgeToEdgeSystemUi,
   InAppPurchaseService,
   initLocalizationPreferences,
-  initSdk,
   RoomEffectGate,
   VodPlayerInitializer,
 } from './stand_ins';
@@ -42,6 +41,7 @@ export class StartupIntegrations {
   chatMediaRecovery: () => Promise<unknown> | unknown = () => recoverChatMedia();
   diagnostics: () => Promise<unknown> | unknown = () => initFirebaseCore();
   push: () => Promise<unknown> | unknown = () => initializePush();
+  imSdk: () => Promise<unknown> | unknown = () => initImSdk();
   analytics: () => Promise<unknown> | unknown = () => AnalyticsService.instance().ensureInitialized();
   paymentListener: () => Promise<unknown> | unknown = () => InAppPurchaseService.start();
   commercePresentation: () => unknown = () => connectWalletPresentation();
@@ -92,7 +92,7 @@ export class StartupIntegrations {
   startSdks(): void {
     if (this.sdksStarted) return;
     this.sdksStarted = true;
-    void runTimedStartupStep(this.reporter, 'im_sdk', () => initSdk(), 5_000);
+    void runTimedStartupStep(this.reporter, 'im_sdk', () => this.imSdk(), 5_000);
     void runTimedStartupStep(this.reporter, 'media_sdk', () => VodPlayerInitializer.initializeOnce(), 5_000);
   }
 
@@ -148,6 +148,12 @@ export async function initializeApp(): Promise<void> {
 async function recoverChatMedia(): Promise<void> {
   const { ChatMediaRecovery } = await import('../../net/chat_media_recovery/chat_media_recovery');
   await ChatMediaRecovery.instance().recover();
+}
+
+/** The IM service is fetched with its step, off the start screen's first chunk. */
+async function initImSdk(): Promise<boolean> {
+  const { initSdk } = await import('../../im/service/instant_messaging_service_manager');
+  return initSdk();
 }
 
 async function initializePush(): Promise<void> {

@@ -5,9 +5,6 @@
  * lands (the start-up runner imports them from here by the real operation's name).
  */
 
-/** IM service: SDK initialisation. */
-export async function initSdk(): Promise<void> {}
-
 /** Room audio: the VOD player's once-only initialisation. */
 export const VodPlayerInitializer = {
   async initializeOnce(): Promise<void> {},
