@@ -4,6 +4,7 @@
  */
 import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/gateway_switches';
 import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_lists_world';
+import { createHomeRoomsWorld, type SandboxHomeRoomsWorld } from './home/home_rooms_world';
 import { createHomeShellWorld, type SandboxHomeShellWorld } from './home/home_shell_world';
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
 import { createImWorld, type SandboxImWorld } from './im/im_world';
@@ -77,6 +78,8 @@ export interface SandboxWorld {
   roomMessages: SandboxRoomMessageWorld;
   /** The IM service: issued signatures, groups, peers, faults and recent messages. */
   im: SandboxImWorld;
+  /** The rooms of the home grids: mine lists and searches. */
+  homeRooms: SandboxHomeRoomsWorld;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -116,6 +119,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     rtc: createRtcWorld(),
     roomMessages: createRoomMessageWorld(),
     im: createImWorld(),
+    homeRooms: createHomeRoomsWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     pictures: createPictureHost(),
     ...overrides,

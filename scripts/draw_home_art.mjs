@@ -49,6 +49,21 @@ const drawings = [
       <circle cx="16.5" cy="10.5" r="2.2" fill="#fff" opacity=".7"/>`,
   },
   {
+    file: 'media/tabbar/asset_0445e8fd30.png',
+    size: [40, 6],
+    svg: `<defs><linearGradient id="i" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#F8F651" stop-opacity="0"/><stop offset=".5" stop-color="#FEC324"/><stop offset="1" stop-color="#F8F651" stop-opacity="0"/></linearGradient></defs>
+      <rect x="0" y="1" width="40" height="4" rx="2" fill="url(#i)"/>`,
+  },
+  {
+    file: 'media/redpacket/asset_30a04a1388.png',
+    size: [21, 26],
+    svg: `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF5A4E"/><stop offset="1" stop-color="#C8102E"/></linearGradient>${gold}</defs>
+      <rect x="1" y="1" width="19" height="24" rx="3" fill="url(#r)"/>
+      <path d="M1 8.5c3 3 16 3 19 0V4a3 3 0 0 0-3-3H4a3 3 0 0 0-3 3z" fill="#E0283A"/>
+      <circle cx="10.5" cy="11" r="3.6" fill="url(#gold)"/>
+      <path d="M9 11h3" stroke="#8A4B00" stroke-width="1.2" stroke-linecap="round"/>`,
+  },
+  {
     file: 'main/icon_search.png',
     size: 36,
     svg: `<circle cx="16" cy="16" r="7.5" fill="none" stroke="#3A2400" stroke-width="3"/>

@@ -44,3 +44,33 @@ export function ensureChromium() {
   }
   return findChromium();
 }
+
+/** Fonts for every script the app shows (and emoji flags), so screenshots show real text. */
+export const FONT_PACKAGES = ['fonts-noto-core', 'fonts-noto-color-emoji'];
+
+export function ensureFonts() {
+  let installed = '';
+  try {
+    installed = execSync(`dpkg-query -W -f='\${Status}\\n' ${FONT_PACKAGES.join(' ')}`, {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+  } catch {
+    installed = '';
+  }
+  if (
+    installed.split('\n').filter((line) => line.includes('install ok installed')).length ===
+    FONT_PACKAGES.length
+  )
+    return;
+  if (process.getuid?.() !== 0) {
+    console.warn(`[setup] fonts missing; install them: apt-get install ${FONT_PACKAGES.join(' ')}`);
+    return;
+  }
+  console.log('[setup] installing Debian Noto fonts for the browser tests');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...FONT_PACKAGES], {
+    stdio: 'inherit',
+    env,
+  });
+}

@@ -2,10 +2,11 @@
 // against a production build. Ends with one line "N passed, N failed" and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensureDependencies } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureFonts } from './setup.mjs';
 
 ensureDependencies();
 ensureChromium();
+ensureFonts();
 
 const results = '.vitest-results';
 rmSync(results, { recursive: true, force: true });

@@ -1,11 +1,18 @@
-/** The debug panel's home section: the message tab's unread total. */
+/**
+ * The debug panel's home section: the message tab's unread total and the readings room borders
+ * follow (effect gate, background, memory pressure).
+ */
 import { useSyncExternalStore } from 'react';
+import { borderConditions, updateBorderConditions } from '../../src/home/room_cards/border_conditions';
+import type { RoomRuntimePressureLevel } from '../../src/home/room_cards/room_border';
 import styles from '../debug_panel/debug_panel.module.css';
 import type { SandboxWorld } from '../world';
 
 export function HomeDebugPanel({ world }: { world: SandboxWorld }) {
   const store = world.homeShell.unreadTotal;
   const total = useSyncExternalStore(store.subscribe, () => store.getState().total);
+  const border = useSyncExternalStore(borderConditions.subscribe, borderConditions.getState);
+  const flags = ['postExitHold', 'background', 'shouldThrottle', 'coolingDown'] as const;
   return (
     <section className={styles.section} data-testid="sandbox-home-panel">
       <h2 className={styles.heading}>Home</h2>
@@ -24,6 +31,29 @@ export function HomeDebugPanel({ world }: { world: SandboxWorld }) {
             if (Number.isInteger(next) && next >= 0) store.setState({ total: next });
           }}
         />
+      </label>
+      {flags.map((flag) => (
+        <label className={styles.row} key={flag}>
+          <input
+            type="checkbox"
+            data-testid={`sandbox-border-${flag}`}
+            checked={border[flag]}
+            onChange={(e) => updateBorderConditions({ [flag]: e.target.checked })}
+          />{' '}
+          {flag}
+        </label>
+      ))}
+      <label className={styles.row}>
+        pressure{' '}
+        <select
+          data-testid="sandbox-border-pressure"
+          value={border.pressure}
+          onChange={(e) => updateBorderConditions({ pressure: e.target.value as RoomRuntimePressureLevel })}
+        >
+          {['normal', 'watch', 'protect', 'critical'].map((level) => (
+            <option key={level}>{level}</option>
+          ))}
+        </select>
       </label>
     </section>
   );

@@ -4,7 +4,13 @@
  */
 import { defineEnumeration, type MemberOf } from '../core/enumeration';
 
-export const HomeTabType = defineEnumeration('_HomeTabType', ['room', 'moment', 'message', 'me']);
+/** The main page's tabs in bar order, with their label keys and icons. */
+export const HomeTabType = defineEnumeration('_HomeTabType', ['room', 'moment', 'message', 'me'], {
+  room: { labelKey: 'room', icon: 'assets/media/tabbar/asset_766edd8daa.png' },
+  moment: { labelKey: 'moment', icon: 'assets/media/tabbar/asset_0ec79d619a.png' },
+  message: { labelKey: 'message', icon: 'assets/media/tabbar/asset_2599c47eef.png' },
+  me: { labelKey: 'me', icon: 'assets/media/tabbar/asset_f4e46ea4ed.png' },
+} as const);
 export type HomeTabType = MemberOf<typeof HomeTabType>;
 
 export const EntryType = defineEnumeration('EntryType', ['rank', 'family', 'cp'], {
@@ -14,5 +20,5 @@ export const EntryType = defineEnumeration('EntryType', ['rank', 'family', 'cp']
 });
 export type EntryType = MemberOf<typeof EntryType>;
 
-export const RoomListType = defineEnumeration('RoomListType', ['country', 'followed', 'joined', 'visited']);
+export const RoomListType = defineEnumeration('RoomListType', ['visited', 'followed', 'joined', 'country']);
 export type RoomListType = MemberOf<typeof RoomListType>;

@@ -1,27 +1,18 @@
-import { setupWorker } from 'msw/browser';
 import { StrictMode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { createGatewayHandlers } from '../../../sandbox/gateway/handlers';
-import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
-import { createSandboxWorld, type SandboxWorld } from '../../../sandbox/world';
-import { resetAllSingletons } from '../../core/singleton';
+import { setUpHomeBrowserTests } from '../../../sandbox/home/home_browser_test_world';
 import { browserHistoryPort, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
-import { initI18n } from '../../foundation/texts/i18n';
-import { SessionStore } from '../../net/session/session_store';
-import { UserSession } from '../../net/session/user_session';
-import { installPlatform } from '../../platform/platform';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../startup_tasks/broadcast_gate_stand_in';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';
 import { registerChatUnreadTotal } from './chat_unread_total';
 import { homeRoomTabSignal } from './home_room_tab_signal';
 import { MainTabPage } from './main_tab_page';
 
-let world: SandboxWorld;
-const worker = setupWorker();
+const _ctx = setUpHomeBrowserTests();
 
 const byId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="main-tab-bar"] [data-key]')];
@@ -37,29 +28,6 @@ async function openMainPage(strict = false) {
   await render(strict ? <StrictMode>{app}</StrictMode> : app);
   await vi.waitFor(() => expect(byId('main-tab-bar')).not.toBeNull());
 }
-
-beforeAll(async () => {
-  await initI18n();
-  await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
-});
-afterAll(() => worker.stop());
-
-beforeEach(() => {
-  world = createSandboxWorld();
-  installPlatform(createSandboxPlatform(world));
-  worker.resetHandlers(...createGatewayHandlers(world));
-  SessionStore.instance().setSession(
-    UserSession.fromJson({
-      token: 'sandbox-token-100001',
-      userSig: 'sig',
-      userProfile: { id: '100001', account: 'demo', userNickname: 'Demo' },
-    }),
-  );
-});
-
-afterEach(() => {
-  resetAllSingletons();
-});
 
 describe('MainTabPage', () => {
   it('shows room, moment, message and me with room selected; the others are built on first selection and kept', async () => {

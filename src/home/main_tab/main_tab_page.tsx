@@ -9,6 +9,7 @@ import { errorText } from '../../core/async';
 import { AppLog } from '../../foundation/logging/app_log';
 import { useOwnRoute } from '../../foundation/navigator/navigator_view';
 import { useT } from '../../foundation/texts/i18n';
+import { HomeTabType } from '../home_enumerations';
 import { HomeRoomTab } from '../room_tab/home_room_tab';
 import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
 import { homeStartupHook } from '../startup_tasks/home_startup_hooks';
@@ -17,7 +18,6 @@ import type { MainPageContext } from '../startup_tasks/offer_chat_media_recovery
 import { useChatUnreadTotal } from './chat_unread_total';
 import { HomeImage } from './home_image';
 import { raiseHomeRoomTabSignal } from './home_room_tab_signal';
-import { _HomeTabType, type HomeTab } from './home_tab_type';
 import { LazyTabPageHolder } from './lazy_tab_page_holder';
 import styles from './main_tab_page.module.css';
 import './home_tokens.css';
@@ -77,13 +77,13 @@ export function MainTabPage() {
     current.markContentReady();
   }, []);
 
-  const onTap = useCallback((tab: HomeTab) => {
+  const onTap = useCallback((tab: HomeTabType) => {
     setCurrentIndex(tab.index);
-    if (tab.member === 'room') raiseHomeRoomTabSignal();
-    else if (tab.member === 'me') {
+    if (tab.name === 'room') raiseHomeRoomTabSignal();
+    else if (tab.name === 'me') {
       loadConfiguration();
       homeStartupHook('refreshMineEntries')?.();
-    } else if (tab.member === 'message') {
+    } else if (tab.name === 'message') {
       const count = homeStartupHook('countFriendApplications');
       if (count) {
         void count()
@@ -106,10 +106,10 @@ export function MainTabPage() {
     <div className={styles.page} data-testid="main-page">
       <div className={styles.pages}>
         <Suspense fallback={null}>
-          {_HomeTabType.map((tab) => (
+          {HomeTabType.values.map((tab) => (
             <LazyTabPageHolder
-              key={`home_page_${tab.member}`}
-              tabKey={`home_page_${tab.member}`}
+              key={`home_page_${tab.name}`}
+              tabKey={`home_page_${tab.name}`}
               index={tab.index}
               currentIndex={currentIndex}
               build={pages[tab.index]!}
@@ -118,14 +118,14 @@ export function MainTabPage() {
         </Suspense>
       </div>
       <nav className={styles.tabBar} data-testid="main-tab-bar">
-        {_HomeTabType.map((tab) => {
+        {HomeTabType.values.map((tab) => {
           const selected = tab.index === currentIndex;
           return (
             <button
               type="button"
-              key={`home_tab_${tab.member}`}
-              data-key={`home_tab_${tab.member}`}
-              data-testid={`home_tab_${tab.member}`}
+              key={`home_tab_${tab.name}`}
+              data-key={`home_tab_${tab.name}`}
+              data-testid={`home_tab_${tab.name}`}
               data-selected={selected ? 'yes' : 'no'}
               aria-selected={selected}
               role="tab"
@@ -136,7 +136,7 @@ export function MainTabPage() {
                 <span className={styles.tabIconPill} data-selected={selected ? 'yes' : 'no'}>
                   <HomeImage name={tab.icon} className={styles.tabIcon} />
                 </span>
-                {tab.member === 'message' ? <MessageUnreadBox /> : null}
+                {tab.name === 'message' ? <MessageUnreadBox /> : null}
               </span>
               <span className={styles.tabLabel} data-role="label">
                 {t(tab.labelKey)}

@@ -5,8 +5,8 @@
 import { useState } from 'react';
 import { useT } from '../../foundation/texts/i18n';
 import { SessionStore } from '../../net/session/session_store';
+import { HomeTabType } from '../home_enumerations';
 import { HomeImage } from './home_image';
-import { _HomeTabType } from './home_tab_type';
 import styles from './tab_stand_ins.module.css';
 
 let builds = 0;
@@ -20,7 +20,7 @@ function StandInPage({
 }) {
   const t = useT();
   const [buildNumber] = useState(() => ++builds);
-  const tab = _HomeTabType.find((entry) => entry.member === member)!;
+  const tab = HomeTabType[member];
   return (
     <div className={styles.page} data-testid={`tab-page-${member}`} data-build={buildNumber}>
       <header className={styles.header}>
@@ -39,7 +39,7 @@ export function MessageTabPageStandIn({ messageCount }: { messageCount: number }
   return (
     <StandInPage member="message">
       <div className={styles.center} data-message-count={messageCount}>
-        <HomeImage name={_HomeTabType[2]!.icon} className={styles.art} />
+        <HomeImage name={HomeTabType.message.icon} className={styles.art} />
       </div>
     </StandInPage>
   );
@@ -53,7 +53,7 @@ export function MePageStandIn() {
         {profile?.userAvatar?.startsWith('https://') ? (
           <img className={styles.avatar} src={profile.userAvatar} alt="" />
         ) : (
-          <HomeImage name={_HomeTabType[3]!.icon} className={styles.art} />
+          <HomeImage name={HomeTabType.me.icon} className={styles.art} />
         )}
         <div className={styles.name}>{profile?.userNickname ?? ''}</div>
         <div className={styles.id}>{profile?.account ? `ID:${profile.account}` : ''}</div>

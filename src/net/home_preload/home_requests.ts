@@ -4,12 +4,13 @@
  */
 
 import { errorText } from '../../core/async';
+import { recordMessageFailure } from '../../core/message_guard';
 import { singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../api/api_client';
 import { ApiResponse } from '../api_response';
 import type { CancelToken } from '../routes/cancel_token';
-import { isJsonObject } from '../value_readers';
+import { idTextOf, isJsonObject } from '../value_readers';
 import { ExploreBanner, ExploreBannerRepository, isExplorePageBanner } from './explore_banner';
 import { EXPLORE_BANNER_PATH, HOME_ROOM_LIST_PATH, OWN_ROOM_PROFILE_PATH } from './home_paths';
 import { InFlightRequests } from './in_flight_requests';
@@ -46,19 +47,66 @@ export const RoomApiService = {
   },
 };
 
+/** One row of a mine list: its id (the paging cursor, as text) and its room, when it carries one. */
+export interface RoomListEntry {
+  readonly id: string;
+  readonly profile: RoomProfile | undefined;
+}
+
+/**
+ * A mine-list page: each element {"id", "roomProfile"} becomes an entry. An element without an id
+ * is left out (it cannot page); a room the reader rejects keeps its row without a profile, so the
+ * page still counts for paging, and is logged (rate-limited).
+ */
+export function readRoomListEntries(data: unknown): RoomListEntry[] {
+  if (!Array.isArray(data)) return [];
+  const entries: RoomListEntry[] = [];
+  for (const element of data) {
+    if (!isJsonObject(element)) continue;
+    const id = idTextOf(element.id);
+    if (id === undefined) continue;
+    let profile: RoomProfile | undefined;
+    if (element.roomProfile !== undefined && element.roomProfile !== null) {
+      try {
+        profile = roomProfileFromJson(element.roomProfile);
+      } catch (error) {
+        recordMessageFailure('[HomeRoomRepository] mine list room', error);
+      }
+    }
+    entries.push({ id, profile });
+  }
+  return entries;
+}
+
 /** The home page's room lists; a second caller of a key gets the running load. */
 export class HomeRoomRepository {
   static readonly instance = singleton(() => new HomeRoomRepository());
-  readonly rooms = new InFlightRequests<RoomProfile[]>();
+  readonly hot = new InFlightRequests<RoomProfile[]>();
+  readonly mine = new InFlightRequests<RoomListEntry[]>();
+  /** The people-you-follow-in-rooms load ("follow"). */
+  readonly follow = new InFlightRequests<unknown>();
 
-  loadHomeRooms(key = 'home'): Promise<RoomProfile[]> {
-    return this.rooms.run(key, async () => (await fetchHomeRooms()) ?? []);
+  hotRooms(): Promise<RoomProfile[]> {
+    return this.hot.run('hot', async () => (await fetchHomeRooms()) ?? []);
+  }
+
+  /** One page of a mine list; the next page passes the last entry's id as "lastId". */
+  mineRooms(path: string, cursor: string | undefined): Promise<RoomListEntry[]> {
+    return this.mine.run(`mine:${path}:${cursor ?? ''}`, async () => {
+      const response = await ApiClient.get(
+        path,
+        cursor === undefined ? {} : { queryParameters: { lastId: cursor } },
+      );
+      ApiResponse.requireSuccess(response);
+      return readRoomListEntries(response.data);
+    });
   }
 }
 
-export function loadExploreBanners(key = 'explore'): Promise<ExploreBanner[]> {
+/** The explore-page banners of the home page ("home"). */
+export function homeBanners(): Promise<ExploreBanner[]> {
   return ExploreBannerRepository.instance().inFlight.run(
-    key,
+    'home',
     async () => (await fetchExploreBanners()) ?? [],
   );
 }

@@ -1,0 +1,70 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openApp } from './browser';
+
+const SHOTS = 'test-results/home_rooms';
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+it('at 375 × 812 the room tab shows the visited rooms as a grid whose cards open the room', async () => {
+  const { browser, page } = await openApp('?sandbox_start=logged_in');
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    const cards = page.locator('[data-testid="mine-room-list-visited"] [data-testid="room-cover-card"]');
+    await cards.first().waitFor({ timeout: 15_000 });
+    await shot(page, '01_home_grid');
+    const boxes = await page.$$eval(
+      '[data-testid="mine-room-list-visited"] [data-key^="room_content_"]',
+      (cells) =>
+        cells.slice(0, 4).map((cell) => {
+          const r = cell.getBoundingClientRect();
+          return { x: r.x, y: r.y, w: r.width, h: r.height };
+        }),
+    );
+    expect(boxes).toHaveLength(4);
+    expect(boxes[1]!.x - (boxes[0]!.x + boxes[0]!.w)).toBeCloseTo(5, 0);
+    for (const box of boxes) expect(box.w / box.h).toBeCloseTo(0.72, 2);
+    const titles = await page.$$eval('[data-testid="room-title"]', (t) =>
+      t.slice(0, 2).map((e) => e.textContent),
+    );
+    expect(titles[0]).toBe('🇸🇦 Midnight Lounge');
+    // further down the grid: a locked room
+    await page.mouse.move(187, 600);
+    await page.mouse.wheel(0, 700);
+    await page.locator('[data-testid="room-lock"]').first().waitFor();
+    await shot(page, '01b_home_grid_scrolled');
+    await page.mouse.wheel(0, -2000);
+
+    const firstId = await cards.first().getAttribute('data-room-id');
+    await cards.first().click();
+    await page.locator(`[data-route-name="/roomPage"] [data-room-id="${firstId}"]`).waitFor();
+    await page.goBack();
+    await page.locator('[data-route-name="/roomPage"]').waitFor({ state: 'detached' });
+
+    await page.getByTestId('home-search-button').click();
+    await page.getByTestId('room-search-field').fill('810005');
+    await page.getByTestId('room-search-button').click();
+    const found = page.locator('[data-testid="search-rooms"] [data-testid="room-cover-card"]');
+    await found.waitFor();
+    await page.locator('[data-testid="search-user"]').count();
+    await shot(page, '02_search');
+    await found.click();
+    await page.locator('[data-route-name="/roomPage"] [data-room-id="910005"]').waitFor();
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});

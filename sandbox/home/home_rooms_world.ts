@@ -1,0 +1,178 @@
+/**
+ * The sandbox's rooms as the home lists show them: about 60 rooms with covers from the sandbox's
+ * picture host, names in several scripts, member counts, red packets, mic users, locks and owners
+ * wearing borders and noble props; each user's visited, followed and joined lists; both searches.
+ * The rooms are made on first use, so nothing of this is built on the app's first screen.
+ */
+
+export const SANDBOX_PICTURE_HOST = 'https://media.zarnu.test';
+
+export interface SandboxMineEntry {
+  id: unknown;
+  roomProfile: unknown;
+}
+
+export interface SandboxHomeRoomsWorld {
+  /** Every room object as the gateway sends it. */
+  rooms(): Record<string, unknown>[];
+  /** The mine lists of the signed-in user, by list. */
+  mineLists(): { visited: SandboxMineEntry[]; followed: SandboxMineEntry[]; joined: SandboxMineEntry[] };
+  /** Users the user search finds, by account. */
+  users(): Map<string, Record<string, unknown>>;
+  /** Mine-list requests with their "lastId" (absent for a first page). */
+  mineRequests: Array<{ list: string; lastId: string | null }>;
+}
+
+const NAMES = [
+  'Midnight Lounge',
+  'سهرة الأصدقاء',
+  'আড্ডা ঘর',
+  'दोस्तों की महफ़िल',
+  'ห้องคาราโอเกะ',
+  'Ночной эфир',
+  'Chill Vibes 🎶',
+  'ليالي الطرب',
+  'Kahve & Sohbet',
+  'গানের আসর',
+  'संगीत संध्या',
+  'เพื่อนซี้ปาร์ตี้',
+  'Душевные разговоры',
+  'Karaoke Kings 👑',
+  'قهوة المساء',
+  'Sunset Talk Show',
+];
+const DESCRIPTIONS = ['Music, chat and good friends', 'كل ليلة سهرة جديدة', '', 'Join us on the mic!'];
+const COUNTRIES: Array<string | undefined> = [
+  'sa',
+  'eg',
+  'in',
+  'bd',
+  'th',
+  'ru',
+  'tr',
+  'id',
+  'ph',
+  'sau',
+  undefined,
+  'ae',
+];
+const NICKNAMES = ['Layla', 'Omar', 'Rahim', 'Priya', 'Somchai', 'Dmitri', 'Elif', 'Ayu', 'Marco', 'Noor'];
+
+const picture = (kind: string, n: number) => `${SANDBOX_PICTURE_HOST}/home/${kind}/${n}.svg`;
+
+function roomBorderProp(index: number): Record<string, unknown>[] {
+  if (index === 0 || index === 6)
+    return [
+      {
+        userId: `owner-${index}`,
+        propsResources: {
+          id: 'border-svga',
+          type: 'ROOM_BORDER',
+          name: 'Golden Throne',
+          cover: `${SANDBOX_PICTURE_HOST}/home/borders/throne_cover.svg`,
+          sourceUrl: `${SANDBOX_PICTURE_HOST}/home/borders/throne.svga`,
+        },
+      },
+    ];
+  if (index === 2 || index === 9)
+    return [
+      {
+        userId: `owner-${index}`,
+        propsResources: {
+          id: 'border-webp',
+          type: 'ROOM_BORDER',
+          name: 'Angel Wings',
+          sourceUrl: `${SANDBOX_PICTURE_HOST}/home/borders/wings.webp`,
+        },
+      },
+    ];
+  if (index === 4)
+    return [
+      {
+        userId: `owner-${index}`,
+        propsResources: {
+          id: 'border-empty',
+          type: 'ROOM_BORDER',
+          name: 'Expired',
+          cover: `${SANDBOX_PICTURE_HOST}/home/borders/throne_cover.svg`,
+          sourceUrl: '',
+        },
+      },
+    ];
+  return [];
+}
+
+function ownerOf(index: number): Record<string, unknown> {
+  const props = roomBorderProp(index);
+  if (index % 4 === 1)
+    props.push({
+      userId: `owner-${index}`,
+      propsResources: { id: 'noble-duke', type: 'NOBLE_VIP', name: 'DUKE', cover: picture('noble', 1) },
+    });
+  return {
+    id: String(300000 + index),
+    account: String(600000 + index),
+    userNickname: NICKNAMES[index % NICKNAMES.length],
+    userAvatar: picture('avatars', index % 24),
+    svipLevel: index % 3 === 0 ? `SVIP_${(index % 6) + 1}` : undefined,
+    useProps: props,
+  };
+}
+
+function makeRoom(index: number): Record<string, unknown> {
+  const micCount = index === 3 ? 7 : index % 4;
+  const room: Record<string, unknown> = {
+    id: String(910000 + index),
+    roomAccount: String(810000 + index),
+    roomName: `${NAMES[index % NAMES.length]}${index >= NAMES.length ? ` ${Math.floor(index / NAMES.length) + 1}` : ''}`,
+    roomDesc: DESCRIPTIONS[index % DESCRIPTIONS.length],
+    roomCover: picture('covers', index % 30),
+    countryCode: COUNTRIES[index % COUNTRIES.length],
+    userProfile: ownerOf(index),
+    micUserAvatars: Array.from({ length: micCount }, (_, n) => picture('avatars', (index + n * 5) % 24)),
+    isHaveDelayRedPacket: index % 5 === 1,
+  };
+  // some rooms carry no extValues at all
+  if (index % 11 !== 10) {
+    room.extValues = {
+      existsPassword: index % 9 === 7,
+      memberQuantity: String(((index * 37) % 180) + 3),
+    };
+  }
+  return room;
+}
+
+export function createHomeRoomsWorld(): SandboxHomeRoomsWorld {
+  let rooms: Record<string, unknown>[] | undefined;
+  let lists: ReturnType<SandboxHomeRoomsWorld['mineLists']> | undefined;
+  const all = () => {
+    rooms ??= Array.from({ length: 60 }, (_, i) => makeRoom(i));
+    return rooms;
+  };
+  return {
+    mineRequests: [],
+    rooms: all,
+    mineLists() {
+      if (!lists) {
+        const visited: SandboxMineEntry[] = all()
+          .slice(0, 45)
+          .map((room) => ({ id: room.id, roomProfile: room }));
+        // one malformed room inside a good list
+        visited.splice(23, 1, { id: '910023', roomProfile: 'not a room' });
+        const followed = all()
+          .slice(45, 52)
+          .map((room) => ({ id: room.id, roomProfile: room }));
+        lists = { visited, followed, joined: [] };
+      }
+      return lists;
+    },
+    users() {
+      const users = new Map<string, Record<string, unknown>>();
+      for (const room of all()) {
+        const owner = room.userProfile as Record<string, unknown>;
+        users.set(String(owner.account), owner);
+      }
+      return users;
+    },
+  };
+}

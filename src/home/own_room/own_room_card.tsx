@@ -1,0 +1,66 @@
+/**
+ * `OwnRoomCard`: the head of the mine tab. With a room: its cover, name, description and member
+ * count, entering on a tap; without one: the invitation to create a room.
+ */
+import { useEffect, useRef } from 'react';
+import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
+import { useT } from '../../foundation/texts/i18n';
+import type { RoomProfile } from '../../net/home_preload/room_profile';
+import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
+import { shippedImageUrl } from '../main_tab/home_image';
+import { roomCardFields } from '../room_cards/room_card_fields';
+import { RoomCountBadge } from '../room_cards/room_count_badge';
+import { openOwnRoom } from './open_own_room';
+import styles from './own_room_card.module.css';
+
+export function useMountedView(): { mounted: boolean } {
+  const view = useRef({ mounted: true });
+  useEffect(() => {
+    view.current.mounted = true;
+    return () => {
+      view.current.mounted = false;
+    };
+  }, []);
+  return view.current;
+}
+
+export function OwnRoomCard({ room }: { room: RoomProfile | undefined }) {
+  const t = useT();
+  const view = useMountedView();
+  const fields = room ? roomCardFields(room) : undefined;
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-testid="own-room-card"
+      data-has-room={fields ? 'yes' : 'no'}
+      onClick={() => void openOwnRoom(view)}
+    >
+      {fields ? (
+        <span className={styles.picture}>
+          <img className={styles.placeholder} src={shippedImageUrl('home/create_room.png')} alt="" />
+          <AnimatedMediaView url={fields.roomCover ?? ''} fit="cover" className={styles.coverImage} />
+        </span>
+      ) : (
+        <img className={styles.createPicture} src={shippedImageUrl('home/create_room.png')} alt="" />
+      )}
+      <span className={styles.texts}>
+        <span className={styles.title} data-testid="own-room-title">
+          {fields ? fields.roomName || t('roomName') : 'Create Your Room'}
+        </span>
+        <span className={styles.subtitle} data-testid="own-room-subtitle">
+          {fields
+            ? fields.roomDesc || t('startAVoiceParty')
+            : `Start your live journey on ${appDisplayName()}!`}
+        </span>
+      </span>
+      {fields ? (
+        <span className={styles.count}>
+          <RoomCountBadge count={fields.extValues?.memberQuantity ?? ''} />
+        </span>
+      ) : (
+        <img className={styles.add} src={shippedImageUrl('home/icon_create_add.png')} alt="" />
+      )}
+    </button>
+  );
+}

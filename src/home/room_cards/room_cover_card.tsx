@@ -1,0 +1,163 @@
+/**
+ * `RoomCoverCard`: the room tile of the home grids. The cover in a golden frame, the owner's room
+ * border around it (playing, or still when the app, memory pressure or the effect gate ask for
+ * it), the member count and red-packet mark, a lock or the mic users, and the flag and name below.
+ * A tap enters the room.
+ */
+import { useEffect } from 'react';
+import { useTickersEnabled } from '../../foundation/navigator/route_aware';
+import type { RoomProfile } from '../../net/home_preload/room_profile';
+import { AnimatedImageTracker } from '../../ui/common/images/animated_image_refs';
+import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
+import { shippedImageUrl } from '../main_tab/home_image';
+import { requestEnterRoom } from '../room_entry/room_entry_hooks';
+import { useBorderConditions } from './border_conditions';
+import {
+  borderRenderMode,
+  countryFlagEmoji,
+  HomeRoomBorderRenderMode,
+  type RoomBorder,
+  roomBorderOf,
+} from './room_border';
+import { type RoomCardFields, roomCardFields } from './room_card_fields';
+import { RoomCountBadge } from './room_count_badge';
+import styles from './room_cover_card.module.css';
+
+const RED_PACKET = 'assets/media/redpacket/asset_30a04a1388.png';
+const LOCK = 'assets/media/home/room_cover_lock.svg';
+
+/** The media kind of a border file, from its path's extension. */
+function mediaKindOf(url: string): string {
+  const path = url.split(/[?#]/, 1)[0]!;
+  const slash = path.lastIndexOf('/');
+  const dot = path.lastIndexOf('.');
+  const ext = dot > slash ? path.slice(dot + 1).toLowerCase() : '';
+  return ['svga', 'pag', 'mp4', 'vap', 'webp'].includes(ext) ? (ext === 'mp4' ? 'video' : ext) : 'unknown';
+}
+
+export function RoomCoverCard(props: { room: RoomProfile; bordersBefore: number; cardKey?: string }) {
+  const fields = roomCardFields(props.room);
+  const border = roomBorderOf(fields.owner);
+  const id = fields.id;
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-key={props.cardKey}
+      data-testid="room-cover-card"
+      data-room-id={id}
+      onClick={() => void requestEnterRoom(id)}
+    >
+      <div className={styles.coverArea} data-key={`hot_room_cover_area_${id}`}>
+        <div className={styles.ring}>
+          <div className={styles.cover}>
+            <AnimatedMediaView url={fields.roomCover ?? ''} fit="cover" />
+          </div>
+        </div>
+        {border ? <RoomBorderView roomId={id} border={border} bordersBefore={props.bordersBefore} /> : null}
+        <RoomActions fields={fields} />
+        {fields.extValues?.existsPassword === true ? (
+          <div className={styles.lock} data-testid="room-lock">
+            <img src={shippedImageUrl(LOCK)} alt="" className={styles.lockIcon} />
+          </div>
+        ) : null}
+        {fields.extValues?.existsPassword === false && fields.micUserAvatars.length > 0 ? (
+          <div className={styles.avatars} data-key={`hot_room_avatars_${id}`}>
+            <RoomMicAvatarStack avatars={fields.micUserAvatars} />
+          </div>
+        ) : null}
+      </div>
+      <div
+        className={styles.title}
+        data-key={`hot_room_title_${id}`}
+        data-bordered={border ? 'yes' : 'no'}
+        data-testid="room-title"
+      >
+        {`${countryFlagEmoji(fields.countryCode)} ${fields.roomName ?? ''}`}
+      </div>
+    </button>
+  );
+}
+
+function RoomActions({ fields }: { fields: RoomCardFields }) {
+  const quantity = fields.extValues?.memberQuantity ?? '';
+  return (
+    <div className={styles.actions} data-key={`hot_room_actions_${fields.id}`}>
+      <RoomCountBadge count={quantity} />
+      {fields.isHaveDelayRedPacket ? (
+        <img
+          src={shippedImageUrl(RED_PACKET)}
+          alt=""
+          className={styles.redPacket}
+          data-gap={quantity !== '' ? 'yes' : 'no'}
+          data-key={`hot_room_red_packet_${fields.id}`}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The owner's border over the cover area, in the mode the current readings call for. */
+function RoomBorderView(props: { roomId: string; border: RoomBorder; bordersBefore: number }) {
+  const { roomId, border, bordersBefore } = props;
+  const animationsOn = useTickersEnabled();
+  const conditions = useBorderConditions();
+  const mode = borderRenderMode(border, bordersBefore, conditions);
+  useEffect(() => {
+    if (!animationsOn) return;
+    // the border's reference on its source, for as long as the card draws it
+    const tracker = new AnimatedImageTracker();
+    tracker.configure({
+      kind: mode === HomeRoomBorderRenderMode.dynamic ? 'dynamic' : 'static',
+      format: mediaKindOf(border.source),
+      url: border.source,
+    });
+    return () => tracker.dispose();
+  }, [animationsOn, mode, border.source]);
+  if (!animationsOn) return null;
+  const key =
+    mode === HomeRoomBorderRenderMode.staticCover
+      ? `room_border_cover_${roomId}_${border.cover}`
+      : mode === HomeRoomBorderRenderMode.staticFirstFrame
+        ? `room_border_first_frame_${roomId}_${border.source}`
+        : `room_border_${roomId}_${border.source}`;
+  const url = mode === HomeRoomBorderRenderMode.staticCover ? border.cover : border.source;
+  return (
+    <div
+      className={styles.border}
+      data-testid="room-border"
+      data-mode={mode}
+      data-webp={border.isWebp ? 'yes' : 'no'}
+      data-key={key}
+      key={key}
+    >
+      <AnimatedMediaView url={url} fit="fill" priority="low" />
+    </div>
+  );
+}
+
+/** Up to five mic users' avatars, 14 apart, the first on top. */
+export function RoomMicAvatarStack({ avatars }: { avatars: readonly string[] }) {
+  if (avatars.length === 0) return null;
+  const shown = avatars.slice(0, 5).map((url, n) => ({ url, n, key: `room_user_avatar_${n}_${url}` }));
+  return (
+    <div
+      className={styles.micStack}
+      data-testid="mic-avatar-stack"
+      style={{ width: `calc(${(shown.length - 1) * 14 + 20} * var(--u))` }}
+    >
+      {shown
+        .map(({ url, n, key }) => (
+          <span
+            key={key}
+            data-key={key}
+            className={styles.micAvatar}
+            style={{ insetInlineStart: `calc(${n * 14} * var(--u))` }}
+          >
+            <AnimatedMediaView url={url} fit="cover" />
+          </span>
+        ))
+        .reverse()}
+    </div>
+  );
+}

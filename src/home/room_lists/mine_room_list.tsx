@@ -1,0 +1,93 @@
+/**
+ * `MineRoomList`: one mine list as a pull-to-refresh grid of room tiles, two columns 5 apart,
+ * each cell 0.72 as wide as high (so the grid keeps its shape before the pictures arrive). It
+ * refreshes when it is first built and loads the next page at its end.
+ */
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { runAfterFrame } from '../../core/run_after_frame';
+import { t } from '../../foundation/texts/i18n';
+import { showErrorToast } from '../../net/error_text';
+import type { RoomListEntry } from '../../net/home_preload/home_requests';
+import type { RoomProfile } from '../../net/home_preload/room_profile';
+import { PullToRefreshList } from '../../ui/common/lists/pull_to_refresh_list';
+import type { RoomListType } from '../home_enumerations';
+import { countRoomBordersBefore } from '../room_cards/room_border';
+import { roomCardFields } from '../room_cards/room_card_fields';
+import { RoomCoverCard } from '../room_cards/room_cover_card';
+import { mineRoomListPath } from './home_room_paths';
+import styles from './mine_room_list.module.css';
+import { MineRoomListState } from './mine_room_list_state';
+
+interface GridCell {
+  readonly entry: RoomListEntry;
+  readonly bordersBefore: number;
+}
+
+const ownerOfEntry = (entry: RoomListEntry) =>
+  entry.profile ? roomCardFields(entry.profile).owner : undefined;
+
+export function MineRoomList({ kind, onFirstLoad }: { kind: RoomListType; onFirstLoad?: () => void }) {
+  const [state] = useState(
+    () => new MineRoomListState(mineRoomListPath(kind), (error) => showErrorToast(error)),
+  );
+  const snapshot = useSyncExternalStore(state.store.subscribe, state.store.getState);
+  const firstLoad = useRef(onFirstLoad);
+  useEffect(() => {
+    let live = true;
+    void state.load(true).finally(() => {
+      if (live) runAfterFrame(() => live && firstLoad.current?.());
+    });
+    return () => {
+      live = false;
+      state.dispose();
+    };
+  }, [state]);
+  const rows = useMemo(() => {
+    const before = countRoomBordersBefore(snapshot.entries, ownerOfEntry);
+    const cells: GridCell[] = snapshot.entries.map((entry, i) => ({ entry, bordersBefore: before[i]! }));
+    const pairs: GridCell[][] = [];
+    for (let i = 0; i < cells.length; i += 2) pairs.push(cells.slice(i, i + 2));
+    return pairs;
+  }, [snapshot.entries]);
+  return (
+    <PullToRefreshList
+      className={styles.list}
+      testId={`mine-room-list-${kind.name}`}
+      rows={rows}
+      header={snapshot.header}
+      footer={snapshot.footer}
+      onRefresh={() => state.load(true)}
+      onLoadMore={() => void state.load(false)}
+      spacing={5}
+      emptyView={<EmptyRooms />}
+      renderRow={(pair) => (
+        <div className={styles.row}>
+          {pair.map((cell) => (
+            <div
+              className={styles.cell}
+              key={`room_content_${cell.entry.id}`}
+              data-key={`room_content_${cell.entry.id}`}
+            >
+              {cell.entry.profile ? (
+                <GridCard room={cell.entry.profile} bordersBefore={cell.bordersBefore} />
+              ) : null}
+            </div>
+          ))}
+        </div>
+      )}
+    />
+  );
+}
+
+function GridCard({ room, bordersBefore }: { room: RoomProfile; bordersBefore: number }) {
+  return <RoomCoverCard room={room} bordersBefore={bordersBefore} />;
+}
+
+function EmptyRooms() {
+  return (
+    <div className={styles.empty} data-testid="mine-list-empty">
+      <div className={styles.emptyArt} aria-hidden="true" />
+      <span>{t('no_data')}</span>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+/**
+ * The state of one mine list (visited, followed or joined rooms): pages of 20, the next page asks
+ * for the rooms after the last entry's id. A pull while a page loads ends at once with success
+ * (that load still completes); a failed page keeps what was shown and the cursor, so the next load
+ * asks for the same page again; a result for a list that is gone or was reloaded is dropped.
+ */
+import { createStore } from 'zustand/vanilla';
+import { errorText } from '../../core/async';
+import { AppLog } from '../../foundation/logging/app_log';
+import { HomeRoomRepository, type RoomListEntry } from '../../net/home_preload/home_requests';
+import type { LoadMoreFooterState, RefreshHeaderState } from '../../ui/common/lists/refreshable_list_state';
+
+export const MINE_PAGE_SIZE = 20;
+
+export interface MineRoomListSnapshot {
+  readonly entries: readonly RoomListEntry[];
+  readonly header: RefreshHeaderState;
+  readonly footer: LoadMoreFooterState;
+}
+
+export class MineRoomListState {
+  readonly store = createStore<MineRoomListSnapshot>(() => ({ entries: [], header: 'idle', footer: 'idle' }));
+  cursor: string | undefined;
+  loading = false;
+  generation = 0;
+  private mounted = true;
+
+  constructor(
+    private readonly path: string,
+    private readonly showError: (error: unknown) => void,
+    private readonly repository: HomeRoomRepository = HomeRoomRepository.instance(),
+  ) {}
+
+  get entries(): readonly RoomListEntry[] {
+    return this.store.getState().entries;
+  }
+
+  async load(refresh: boolean): Promise<void> {
+    if (refresh) this.cursor = undefined;
+    // past the last page there is nothing more to ask for
+    else if (this.cursor === undefined && this.entries.length > 0) return;
+    if (this.loading) {
+      if (refresh) this.store.setState({ header: 'refreshed' });
+      return;
+    }
+    this.loading = true;
+    const g = ++this.generation;
+    const c = this.cursor;
+    this.store.setState(c === undefined ? { header: 'refreshing' } : { footer: 'loading' });
+    try {
+      const page = await this.repository.mineRooms(this.path, c);
+      if (!this.mounted || this.generation !== g) return;
+      const next = c === undefined ? page : [...this.entries, ...page];
+      const footer: LoadMoreFooterState = page.length < MINE_PAGE_SIZE ? 'noMore' : 'canLoadMore';
+      this.cursor = page.length < MINE_PAGE_SIZE ? undefined : page[page.length - 1]!.id;
+      this.store.setState({ entries: next, footer, ...(c === undefined ? { header: 'refreshed' } : {}) });
+    } catch (error) {
+      if (!this.mounted || this.generation !== g) return;
+      AppLog.warning(`[MineRoomList] load failed: ${errorText(error)}`);
+      this.store.setState({ header: 'failed', footer: 'failed' });
+      this.showError(error);
+    } finally {
+      if (this.generation === g) this.loading = false;
+    }
+  }
+
+  /** The list view is gone: answers that arrive later are dropped. */
+  dispose(): void {
+    this.mounted = false;
+    this.generation += 1;
+    this.loading = false;
+  }
+}

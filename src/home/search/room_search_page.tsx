@@ -1,0 +1,118 @@
+/**
+ * The room and user search page: one field, a room search by room number and a user search by
+ * account sent together; the rooms show as tiles, the user as a row that opens the profile. Only
+ * the newest search's answers are shown, and none after the page is gone.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useT } from '../../foundation/texts/i18n';
+import { showErrorToast } from '../../net/error_text';
+import type { RoomProfile } from '../../net/home_preload/room_profile';
+import type { UserProfile } from '../../net/session/user_profile';
+import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
+import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
+import { shippedImageUrl } from '../main_tab/home_image';
+import { countRoomBordersBefore } from '../room_cards/room_border';
+import { roomCardFields } from '../room_cards/room_card_fields';
+import { RoomCoverCard } from '../room_cards/room_cover_card';
+import { openUserProfileOf } from './open_user_profile_of';
+import styles from './room_search_page.module.css';
+import { searchRooms, searchUser } from './room_search_requests';
+
+/** The shown id: the special id when the user has one, else the account. */
+function shownIdOf(user: UserProfile): string {
+  return user.ownSpecialId?.account || user.account || '';
+}
+
+export function RoomSearchPage() {
+  const t = useT();
+  const [query, setQuery] = useState('');
+  const [rooms, setRooms] = useState<RoomProfile[]>([]);
+  const [user, setUser] = useState<UserProfile | undefined>(undefined);
+  const generation = useRef(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const search = (text: string) => {
+    if (text === '') return;
+    const g = ++generation.current;
+    const current = () => shown.current && generation.current === g;
+    const fail = (error: unknown) => {
+      if (current()) showErrorToast(error);
+    };
+    void Promise.allSettled([
+      searchRooms(text).then((found) => current() && setRooms(found), fail),
+      searchUser(text).then((found) => current() && setUser(found), fail),
+    ]);
+  };
+
+  const borders = countRoomBordersBefore(rooms, (room) => roomCardFields(room).owner);
+  return (
+    <div className={styles.page} data-testid="room-search-page">
+      <CommonAppBar
+        centerTitle={false}
+        titleView={
+          <form
+            className={styles.form}
+            onSubmit={(e) => {
+              e.preventDefault();
+              search(query);
+            }}
+          >
+            <input
+              className={styles.field}
+              data-testid="room-search-field"
+              type="search"
+              enterKeyHint="search"
+              value={query}
+              placeholder={t('enterTheRoomIdUserId')}
+              onChange={(e) => setQuery(e.target.value)}
+            />
+          </form>
+        }
+        actions={
+          <button
+            type="button"
+            className={styles.searchButton}
+            data-testid="room-search-button"
+            onClick={() => search(query)}
+          >
+            <img src={shippedImageUrl('home/icon_search.png')} alt="" />
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        {rooms.length > 0 ? (
+          <section data-testid="search-rooms">
+            <h2 className={styles.sectionTitle}>{t('room')}</h2>
+            {rooms.map((room, i) => (
+              <div className={styles.roomCell} key={`search_room_${room.id ?? i}`}>
+                <RoomCoverCard room={room} bordersBefore={borders[i]!} />
+              </div>
+            ))}
+          </section>
+        ) : null}
+        {user ? (
+          <section data-testid="search-user">
+            <h2 className={styles.sectionTitle}>{t('user')}</h2>
+            <button type="button" className={styles.userCard} onClick={() => void openUserProfileOf(user)}>
+              <span className={styles.userAvatar}>
+                <AnimatedMediaView url={user.userAvatar ?? ''} fit="cover" />
+              </span>
+              <span className={styles.userTexts}>
+                <span className={styles.userName}>{user.userNickname ?? ''}</span>
+                <span className={styles.userId}>{`ID:${shownIdOf(user)}`}</span>
+              </span>
+            </button>
+          </section>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export default RoomSearchPage;
