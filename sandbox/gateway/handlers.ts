@@ -1,6 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
-import { createHomePictureHandlers, createHomeRoomHandlers } from '../home/home_room_handlers';
+import { createHomeRoomHandlers } from '../home/home_room_handlers';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { currentUserSig } from '../im/im_world';
 import { createPictureHandlers } from '../media/picture_handlers';
@@ -21,7 +21,6 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
   return [
     // Route hosts first: a route that is down or slow affects every request sent to it.
     ...createRouteHandlers(world.routeHosts),
-    ...createHomePictureHandlers(),
     // Then the per-path fault switches and the request log: they see every gateway request.
     createGatewaySwitchHandler(world.gateway),
     ...createHomeListHandlers(world),

@@ -58,7 +58,8 @@ const COUNTRIES: Array<string | undefined> = [
 ];
 const NICKNAMES = ['Layla', 'Omar', 'Rahim', 'Priya', 'Somchai', 'Dmitri', 'Elif', 'Ayu', 'Marco', 'Noor'];
 
-const picture = (kind: string, n: number) => `${SANDBOX_PICTURE_HOST}/home/${kind}/${n}.svg`;
+/** Pictures of the sandbox's picture host, which draws them from their path. */
+const picture = (kind: string, n: number, ext = 'png') => `${SANDBOX_PICTURE_HOST}/${kind}/home-${n}.${ext}`;
 
 function roomBorderProp(index: number): Record<string, unknown>[] {
   if (index === 0 || index === 6)
@@ -69,8 +70,8 @@ function roomBorderProp(index: number): Record<string, unknown>[] {
           id: 'border-svga',
           type: 'ROOM_BORDER',
           name: 'Golden Throne',
-          cover: `${SANDBOX_PICTURE_HOST}/home/borders/throne_cover.svg`,
-          sourceUrl: `${SANDBOX_PICTURE_HOST}/home/borders/throne.svga`,
+          cover: `${SANDBOX_PICTURE_HOST}/frames/throne_cover.png`,
+          sourceUrl: `${SANDBOX_PICTURE_HOST}/frames/throne.svga`,
         },
       },
     ];
@@ -82,7 +83,7 @@ function roomBorderProp(index: number): Record<string, unknown>[] {
           id: 'border-webp',
           type: 'ROOM_BORDER',
           name: 'Angel Wings',
-          sourceUrl: `${SANDBOX_PICTURE_HOST}/home/borders/wings.webp`,
+          sourceUrl: `${SANDBOX_PICTURE_HOST}/frames/wings.webp`,
         },
       },
     ];
@@ -94,7 +95,7 @@ function roomBorderProp(index: number): Record<string, unknown>[] {
           id: 'border-empty',
           type: 'ROOM_BORDER',
           name: 'Expired',
-          cover: `${SANDBOX_PICTURE_HOST}/home/borders/throne_cover.svg`,
+          cover: `${SANDBOX_PICTURE_HOST}/frames/throne_cover.png`,
           sourceUrl: '',
         },
       },
@@ -107,13 +108,13 @@ function ownerOf(index: number): Record<string, unknown> {
   if (index % 4 === 1)
     props.push({
       userId: `owner-${index}`,
-      propsResources: { id: 'noble-duke', type: 'NOBLE_VIP', name: 'DUKE', cover: picture('noble', 1) },
+      propsResources: { id: 'noble-duke', type: 'NOBLE_VIP', name: 'DUKE', cover: picture('badges', 1) },
     });
   return {
     id: String(300000 + index),
     account: String(600000 + index),
     userNickname: NICKNAMES[index % NICKNAMES.length],
-    userAvatar: picture('avatars', index % 24),
+    userAvatar: `${picture('avatars', index % 24)}?name=${encodeURIComponent(NICKNAMES[index % NICKNAMES.length]!)}`,
     svipLevel: index % 3 === 0 ? `SVIP_${(index % 6) + 1}` : undefined,
     useProps: props,
   };
@@ -126,7 +127,7 @@ function makeRoom(index: number): Record<string, unknown> {
     roomAccount: String(810000 + index),
     roomName: `${NAMES[index % NAMES.length]}${index >= NAMES.length ? ` ${Math.floor(index / NAMES.length) + 1}` : ''}`,
     roomDesc: DESCRIPTIONS[index % DESCRIPTIONS.length],
-    roomCover: picture('covers', index % 30),
+    roomCover: picture('covers', index % 30, 'jpg'),
     countryCode: COUNTRIES[index % COUNTRIES.length],
     userProfile: ownerOf(index),
     micUserAvatars: Array.from({ length: micCount }, (_, n) => picture('avatars', (index + n * 5) % 24)),

@@ -9,6 +9,7 @@ import { errorText } from '../../core/async';
 import { AppLog } from '../../foundation/logging/app_log';
 import { useOwnRoute } from '../../foundation/navigator/navigator_view';
 import { useT } from '../../foundation/texts/i18n';
+import { AppImage } from '../../ui/common/images/image_views';
 import { HomeTabType } from '../home_enumerations';
 import { HomeRoomTab } from '../room_tab/home_room_tab';
 import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
@@ -16,7 +17,6 @@ import { homeStartupHook } from '../startup_tasks/home_startup_hooks';
 import { loadConfiguration, MainPageStartup } from '../startup_tasks/main_page_startup';
 import type { MainPageContext } from '../startup_tasks/offer_chat_media_recovery';
 import { useChatUnreadTotal } from './chat_unread_total';
-import { HomeImage } from './home_image';
 import { raiseHomeRoomTabSignal } from './home_room_tab_signal';
 import { LazyTabPageHolder } from './lazy_tab_page_holder';
 import styles from './main_tab_page.module.css';
@@ -134,7 +134,7 @@ export function MainTabPage() {
             >
               <span className={styles.tabIconStack}>
                 <span className={styles.tabIconPill} data-selected={selected ? 'yes' : 'no'}>
-                  <HomeImage name={tab.icon} className={styles.tabIcon} />
+                  <AppImage name={tab.icon} width={38} height={38} fit="fill" className={styles.tabIcon} />
                 </span>
                 {tab.name === 'message' ? <MessageUnreadBox /> : null}
               </span>

@@ -5,8 +5,8 @@
 import { useState } from 'react';
 import { useT } from '../../foundation/texts/i18n';
 import { SessionStore } from '../../net/session/session_store';
+import { AppImage } from '../../ui/common/images/image_views';
 import { HomeTabType } from '../home_enumerations';
-import { HomeImage } from './home_image';
 import styles from './tab_stand_ins.module.css';
 
 let builds = 0;
@@ -26,7 +26,9 @@ function StandInPage({
       <header className={styles.header}>
         <h1 className={styles.title}>{t(tab.labelKey)}</h1>
       </header>
-      <div className={styles.body}>{children ?? <HomeImage name={tab.icon} className={styles.art} />}</div>
+      <div className={styles.body}>
+        {children ?? <AppImage name={tab.icon} width={96} height={96} className={styles.art} />}
+      </div>
     </div>
   );
 }
@@ -39,7 +41,7 @@ export function MessageTabPageStandIn({ messageCount }: { messageCount: number }
   return (
     <StandInPage member="message">
       <div className={styles.center} data-message-count={messageCount}>
-        <HomeImage name={HomeTabType.message.icon} className={styles.art} />
+        <AppImage name={HomeTabType.message.icon} width={96} height={96} className={styles.art} />
       </div>
     </StandInPage>
   );
@@ -53,7 +55,7 @@ export function MePageStandIn() {
         {profile?.userAvatar?.startsWith('https://') ? (
           <img className={styles.avatar} src={profile.userAvatar} alt="" />
         ) : (
-          <HomeImage name={HomeTabType.me.icon} className={styles.art} />
+          <AppImage name={HomeTabType.me.icon} width={96} height={96} className={styles.art} />
         )}
         <div className={styles.name}>{profile?.userNickname ?? ''}</div>
         <div className={styles.id}>{profile?.account ? `ID:${profile.account}` : ''}</div>

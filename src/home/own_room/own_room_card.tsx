@@ -6,8 +6,7 @@ import { useEffect, useRef } from 'react';
 import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
 import { useT } from '../../foundation/texts/i18n';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
-import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
-import { shippedImageUrl } from '../main_tab/home_image';
+import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
 import { roomCardFields } from '../room_cards/room_card_fields';
 import { RoomCountBadge } from '../room_cards/room_count_badge';
 import { openOwnRoom } from './open_own_room';
@@ -38,11 +37,18 @@ export function OwnRoomCard({ room }: { room: RoomProfile | undefined }) {
     >
       {fields ? (
         <span className={styles.picture}>
-          <img className={styles.placeholder} src={shippedImageUrl('home/create_room.png')} alt="" />
-          <AnimatedMediaView url={fields.roomCover ?? ''} fit="cover" className={styles.coverImage} />
+          <AppNetworkImage
+            url={fields.roomCover ?? ''}
+            width={100}
+            height={100}
+            fit="cover"
+            filterQuality="low"
+            placeholder={<AppImage name="home/create_room.png" width={100} height={100} />}
+            errorView={<AppImage name="home/create_room.png" width={100} height={100} />}
+          />
         </span>
       ) : (
-        <img className={styles.createPicture} src={shippedImageUrl('home/create_room.png')} alt="" />
+        <AppImage name="home/create_room.png" width={96} height={96} className={styles.createPicture} />
       )}
       <span className={styles.texts}>
         <span className={styles.title} data-testid="own-room-title">
@@ -59,7 +65,7 @@ export function OwnRoomCard({ room }: { room: RoomProfile | undefined }) {
           <RoomCountBadge count={fields.extValues?.memberQuantity ?? ''} />
         </span>
       ) : (
-        <img className={styles.add} src={shippedImageUrl('home/icon_create_add.png')} alt="" />
+        <AppImage name="home/icon_create_add.png" width={28} height={28} className={styles.add} />
       )}
     </button>
   );

@@ -29,7 +29,7 @@ const room = (over: Record<string, unknown>) =>
   roomProfileFromJson({
     id: '777',
     roomName: 'Lounge',
-    roomCover: 'https://media.zarnu.test/home/covers/1.svg',
+    roomCover: 'https://media.zarnu.test/covers/home-1.jpg',
     ...over,
   });
 const webpOwner = {
@@ -37,7 +37,7 @@ const webpOwner = {
   useProps: [
     {
       userId: '5',
-      propsResources: { type: 'ROOM_BORDER', sourceUrl: 'https://media.zarnu.test/home/borders/wings.webp' },
+      propsResources: { type: 'ROOM_BORDER', sourceUrl: 'https://media.zarnu.test/frames/wings.webp' },
     },
   ],
 };
@@ -51,10 +51,10 @@ describe('RoomCoverCard', () => {
             id: 'a',
             countryCode: 'sa',
             extValues: { existsPassword: false },
-            micUserAvatars: Array(7).fill('https://media.zarnu.test/home/avatars/1.svg'),
+            micUserAvatars: Array(7).fill('https://media.zarnu.test/avatars/home-1.png'),
           }),
           room({ id: 'b', countryCode: 'sau', userProfile: webpOwner, extValues: { existsPassword: true } }),
-          room({ id: 'c', micUserAvatars: ['https://media.zarnu.test/home/avatars/2.svg'] }),
+          room({ id: 'c', micUserAvatars: ['https://media.zarnu.test/avatars/home-2.png'] }),
         ].map((r) => (
           <div key={r.id} style={{ aspectRatio: '0.72' }}>
             <RoomCoverCard room={r} bordersBefore={0} />
@@ -102,7 +102,7 @@ describe('RoomCoverCard', () => {
       ]);
       await screen.rerender(<div />);
     }
-    expect(animatedUrlRefCount('https://media.zarnu.test/home/borders/wings.webp')).toBe(0);
+    expect(animatedUrlRefCount('https://media.zarnu.test/frames/wings.webp')).toBe(0);
     expect(ImageViewRegistry.instance().size).toBe(0);
     await screen.rerender(grid(true));
     updateBorderConditions({ pressure: 'protect' });

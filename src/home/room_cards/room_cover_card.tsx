@@ -8,8 +8,8 @@ import { useEffect } from 'react';
 import { useTickersEnabled } from '../../foundation/navigator/route_aware';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { AnimatedImageTracker } from '../../ui/common/images/animated_image_refs';
+import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
 import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
-import { shippedImageUrl } from '../main_tab/home_image';
 import { requestEnterRoom } from '../room_entry/room_entry_hooks';
 import { useBorderConditions } from './border_conditions';
 import {
@@ -51,14 +51,14 @@ export function RoomCoverCard(props: { room: RoomProfile; bordersBefore: number;
       <div className={styles.coverArea} data-key={`hot_room_cover_area_${id}`}>
         <div className={styles.ring}>
           <div className={styles.cover}>
-            <AnimatedMediaView url={fields.roomCover ?? ''} fit="cover" />
+            <AppNetworkImage url={fields.roomCover ?? ''} fit="cover" className={styles.fill} />
           </div>
         </div>
         {border ? <RoomBorderView roomId={id} border={border} bordersBefore={props.bordersBefore} /> : null}
         <RoomActions fields={fields} />
         {fields.extValues?.existsPassword === true ? (
           <div className={styles.lock} data-testid="room-lock">
-            <img src={shippedImageUrl(LOCK)} alt="" className={styles.lockIcon} />
+            <AppImage name={LOCK} width={28} height={28} />
           </div>
         ) : null}
         {fields.extValues?.existsPassword === false && fields.micUserAvatars.length > 0 ? (
@@ -85,9 +85,9 @@ function RoomActions({ fields }: { fields: RoomCardFields }) {
     <div className={styles.actions} data-key={`hot_room_actions_${fields.id}`}>
       <RoomCountBadge count={quantity} />
       {fields.isHaveDelayRedPacket ? (
-        <img
-          src={shippedImageUrl(RED_PACKET)}
-          alt=""
+        <AppImage
+          name={RED_PACKET}
+          width={21}
           className={styles.redPacket}
           data-gap={quantity !== '' ? 'yes' : 'no'}
           data-key={`hot_room_red_packet_${fields.id}`}
@@ -131,7 +131,17 @@ function RoomBorderView(props: { roomId: string; border: RoomBorder; bordersBefo
       data-key={key}
       key={key}
     >
-      <AnimatedMediaView url={url} fit="fill" priority="low" />
+      {mode === HomeRoomBorderRenderMode.staticCover ? (
+        <AppNetworkImage
+          url={url}
+          fit="fill"
+          filterQuality="low"
+          className={styles.fill}
+          placeholder={null}
+        />
+      ) : (
+        <AnimatedMediaView url={url} fit="fill" priority="low" />
+      )}
     </div>
   );
 }
@@ -154,7 +164,7 @@ export function RoomMicAvatarStack({ avatars }: { avatars: readonly string[] }) 
             className={styles.micAvatar}
             style={{ insetInlineStart: `calc(${n * 14} * var(--u))` }}
           >
-            <AnimatedMediaView url={url} fit="cover" />
+            <AppNetworkImage url={url} width={18} height={18} fit="cover" />
           </span>
         ))
         .reverse()}

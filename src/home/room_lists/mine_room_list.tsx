@@ -5,10 +5,10 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { runAfterFrame } from '../../core/run_after_frame';
-import { t } from '../../foundation/texts/i18n';
 import { showErrorToast } from '../../net/error_text';
 import type { RoomListEntry } from '../../net/home_preload/home_requests';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
+import { EmptyStateView } from '../../ui/common/images/avatar_views';
 import { PullToRefreshList } from '../../ui/common/lists/pull_to_refresh_list';
 import type { RoomListType } from '../home_enumerations';
 import { countRoomBordersBefore } from '../room_cards/room_border';
@@ -84,10 +84,5 @@ function GridCard({ room, bordersBefore }: { room: RoomProfile; bordersBefore: n
 }
 
 function EmptyRooms() {
-  return (
-    <div className={styles.empty} data-testid="mine-list-empty">
-      <div className={styles.emptyArt} aria-hidden="true" />
-      <span>{t('no_data')}</span>
-    </div>
-  );
+  return <EmptyStateView />;
 }

@@ -6,7 +6,7 @@
 import { lazy, Suspense } from 'react';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
-import { shippedImageUrl } from '../main_tab/home_image';
+import { AppImage, assetPictureUrl } from '../../ui/common/images/image_views';
 import { openOwnRoom } from '../own_room/open_own_room';
 import { useMountedView } from '../own_room/own_room_card';
 import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
@@ -35,16 +35,16 @@ export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {
     <div
       className={styles.tab}
       data-testid="home-room-tab"
-      style={{ backgroundImage: `url("${shippedImageUrl('home/bg_common_header.png')}")` }}
+      style={{ backgroundImage: `url("${assetPictureUrl('home/bg_common_header.png')}")` }}
     >
       <header className={styles.header}>
         <div className={styles.innerTabs} role="tablist">
           <span className={styles.innerTab} data-selected="yes" role="tab" aria-selected="true" tabIndex={0}>
             {t('mine')}
-            <img
+            <AppImage
+              name="assets/media/tabbar/asset_0445e8fd30.png"
               className={styles.indicator}
-              src={shippedImageUrl('assets/media/tabbar/asset_0445e8fd30.png')}
-              alt=""
+              fit="fill"
             />
           </span>
         </div>
@@ -55,7 +55,7 @@ export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {
           data-testid="home-search-button"
           onClick={openRoomSearchPage}
         >
-          <img src={shippedImageUrl('main/icon_search.png')} alt="" />
+          <AppImage name="main/icon_search.png" width={36} height={36} />
         </button>
         <button
           type="button"
@@ -63,7 +63,7 @@ export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {
           data-testid="home-my-room-button"
           onClick={() => void openOwnRoom(view)}
         >
-          <img src={shippedImageUrl('main/icon_my_room.png')} alt="" />
+          <AppImage name="main/icon_my_room.png" width={36} height={36} />
         </button>
       </header>
       <MineRoomsPage onFirstListShown={onFirstRoomListShown} />

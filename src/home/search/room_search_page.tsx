@@ -9,8 +9,8 @@ import { showErrorToast } from '../../net/error_text';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import type { UserProfile } from '../../net/session/user_profile';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
-import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
-import { shippedImageUrl } from '../main_tab/home_image';
+import { CircleNetworkAvatar } from '../../ui/common/images/avatar_views';
+import { AppImage } from '../../ui/common/images/image_views';
 import { countRoomBordersBefore } from '../room_cards/room_border';
 import { roomCardFields } from '../room_cards/room_card_fields';
 import { RoomCoverCard } from '../room_cards/room_cover_card';
@@ -81,7 +81,7 @@ export function RoomSearchPage() {
             data-testid="room-search-button"
             onClick={() => search(query)}
           >
-            <img src={shippedImageUrl('home/icon_search.png')} alt="" />
+            <AppImage name="home/icon_search.png" width={26} height={26} />
           </button>
         }
       />
@@ -100,9 +100,7 @@ export function RoomSearchPage() {
           <section data-testid="search-user">
             <h2 className={styles.sectionTitle}>{t('user')}</h2>
             <button type="button" className={styles.userCard} onClick={() => void openUserProfileOf(user)}>
-              <span className={styles.userAvatar}>
-                <AnimatedMediaView url={user.userAvatar ?? ''} fit="cover" />
-              </span>
+              <CircleNetworkAvatar url={user.userAvatar ?? ''} size={56} />
               <span className={styles.userTexts}>
                 <span className={styles.userName}>{user.userNickname ?? ''}</span>
                 <span className={styles.userId}>{`ID:${shownIdOf(user)}`}</span>
