@@ -1,4 +1,4 @@
-import { AGREEMENT_SITE_BASE } from '../src/account/login/agreement_documents';
+import { AGREEMENT_SITE_BASE } from '../src/account/login/agreement_site';
 import { BrowserImageCodec } from '../src/platform/image_codec';
 import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';

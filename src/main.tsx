@@ -7,8 +7,11 @@
 
 import { debugPanelRequested } from '../sandbox/debug_panel/panel_switch';
 import { connectSandboxHome } from '../sandbox/home/connect_sandbox_home';
+import { inPageGatewayFetch } from '../sandbox/in_page_gateway';
+import { startMediaRelay } from '../sandbox/media_relay';
 import { createSandboxPlatform } from '../sandbox/sandbox_platform';
 import { applyStartupSwitches } from '../sandbox/startup_switches';
+import { registerTransportFetch } from './net/api/transport_fetch';
 import { BrowserAppLifecycle } from './platform/app_lifecycle';
 import { BrowserConnectivity } from './platform/connectivity';
 import { BrowserDeviceInfo } from './platform/device_info';
@@ -35,14 +38,23 @@ function boot(): void {
     deviceInfo: new BrowserDeviceInfo(hostChannels),
     wakeLock: new BrowserWakeLock(),
   });
-  // The start screen is drawn at once; start-up waits until the sandbox's switches are applied
-  // and its gateway worker (loaded apart from the app's first chunk) answers.
-  const sandboxReady = (async () => {
-    await applyStartupSwitches(sandbox, window.location.search);
-    const { startBrowserGateway } = await import('../sandbox/msw_browser');
-    await Promise.all([startBrowserGateway(sandbox.world), sandbox.imSdk.client()]);
-  })();
+  // The sandbox gateway answers in the page, through the app's own HTTP transport: nothing on the
+  // start road waits for a worker. Its media relay (pictures of sandbox hosts) starts once the
+  // page has loaded. Start-up waits only until the sandbox's start switches are applied.
+  // Its handler table is a chunk of its own, fetched at once beside the app's start-up chunk.
+  const handlers = import('../sandbox/gateway/handlers').then((m) => m.createGatewayHandlers(sandbox.world));
+  const gateway = inPageGatewayFetch(handlers);
+  registerTransportFetch(gateway);
+  window.addEventListener(
+    'load',
+    () => startMediaRelay(gateway, `${import.meta.env.BASE_URL}sandbox_media_worker.js`),
+    { once: true },
+  );
   connectSandboxHome(sandbox.world);
+  const sandboxReady = Promise.all([
+    applyStartupSwitches(sandbox, window.location.search),
+    sandbox.imSdk.client(),
+  ]).then(() => undefined);
   main(sandboxReady);
   // The sandbox's switches panel only when the address asks for it, in a chunk of its own.
   if (debugPanelRequested(window.location.search)) {

@@ -1,4 +1,3 @@
-import { HttpResponse, http, type RequestHandler } from 'msw';
 import {
   ACCOUNT_LOGIN_PATH,
   IDENTITY_NOT_REGISTERED_CODE,
@@ -9,6 +8,7 @@ import { currentUserSig } from '../im/im_world';
 import { sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import type { SandboxUser, SandboxWorld } from '../world';
 import { envelope } from './envelope';
+import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 export const WRONG_CREDENTIALS_CODE = 1001;
 export const UNVERIFIED_IDENTITY_CODE = 1002;

@@ -1,7 +1,7 @@
-import { HttpResponse, http, type RequestHandler } from 'msw';
 import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country_list_request';
 import type { SandboxWorld } from '../world';
 import { envelope } from './envelope';
+import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 const FLAG_BASE = 'https://media.zarnu.test/flags';
 const flag = (code: string) => `${FLAG_BASE}/${code.toLowerCase()}.svg`;

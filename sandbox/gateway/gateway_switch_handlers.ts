@@ -1,6 +1,7 @@
 /** The MSW handler of the sandbox gateway's switches (see gateway_switches.ts). */
-import { delay, HttpResponse, http, type RequestHandler } from 'msw';
+
 import { GATEWAY_REQUEST_LOG_LIMIT, SANDBOX_DOMAIN, type SandboxGatewaySwitches } from './gateway_switches';
+import { delay, HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 /**
  * One handler placed right after the route hosts' handlers: it logs the request and answers with

@@ -1,4 +1,3 @@
-import { HttpResponse, http, type RequestHandler } from 'msw';
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
 import { createHomeRoomHandlers } from '../home/home_room_handlers';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
@@ -12,6 +11,7 @@ import { createCountryHandlers } from './country_handlers';
 import { envelope } from './envelope';
 import { createGatewaySwitchHandler } from './gateway_switch_handlers';
 import { createHomeListHandlers } from './home_list_handlers';
+import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 /**
  * The sandbox gateway's handler table. Handlers match '*\/path' so the same table serves the

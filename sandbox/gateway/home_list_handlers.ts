@@ -1,11 +1,12 @@
 /** The sandbox gateway's home lists: the home room list, the explore banners and the own room. */
-import { HttpResponse, http, type RequestHandler } from 'msw';
+
 import {
   EXPLORE_BANNER_PATH,
   HOME_ROOM_LIST_PATH,
   OWN_ROOM_PROFILE_PATH,
 } from '../../src/net/home_preload/home_paths';
 import type { SandboxWorld } from '../world';
+import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 const envelope = (body: unknown) => ({ errorCode: 0, errorMsg: '', body, status: true });
 

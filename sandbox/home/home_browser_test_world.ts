@@ -10,6 +10,7 @@ import { SessionStore } from '../../src/net/session/session_store';
 import { UserSession } from '../../src/net/session/user_session';
 import { installPlatform } from '../../src/platform/platform';
 import { createGatewayHandlers } from '../gateway/handlers';
+import { mswHandlerOf } from '../msw_bridge';
 import { createSandboxPlatform } from '../sandbox_platform';
 import { createSandboxWorld, type SandboxWorld } from '../world';
 
@@ -28,7 +29,7 @@ export function setUpHomeBrowserTests(): HomeBrowserTestContext {
   beforeEach(() => {
     ctx.world = createSandboxWorld();
     installPlatform(createSandboxPlatform(ctx.world));
-    ctx.worker.resetHandlers(...createGatewayHandlers(ctx.world));
+    ctx.worker.resetHandlers(mswHandlerOf(createGatewayHandlers(ctx.world)));
     SessionStore.instance().setSession(
       UserSession.fromJson({
         token: 'sandbox-token-100001',

@@ -1,11 +1,12 @@
 /** The sandbox gateway's mine lists (paged by "lastId") and the room and user searches. */
-import { HttpResponse, http, type RequestHandler } from 'msw';
+
 import {
   MINE_ROOM_LIST_PATHS,
   ROOM_SEARCH_PATH,
   USER_SEARCH_PATH,
 } from '../../src/home/room_lists/home_room_paths';
 import { envelope } from '../gateway/envelope';
+import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import type { SandboxWorld } from '../world';
 import type { SandboxMineEntry } from './home_rooms_world';
 

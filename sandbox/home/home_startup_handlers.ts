@@ -1,4 +1,3 @@
-import { HttpResponse, http, type RequestHandler } from 'msw';
 import {
   ADMIN_PERMISSION_PATH,
   CHECK_IN_REWARDS_PATH,
@@ -6,6 +5,7 @@ import {
   CHECK_IN_STATUS_PATH,
 } from '../../src/home/startup_tasks/home_startup_paths';
 import { PUSH_TOKEN_PATH } from '../../src/net/push/push_paths';
+import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import type { SandboxWorld } from '../world';
 
 function envelope(body: unknown, errorCode = 0, errorMsg = ''): Record<string, unknown> {

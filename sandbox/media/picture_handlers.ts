@@ -1,5 +1,5 @@
 /** The picture host's request handler (see picture_host.ts). */
-import { HttpResponse, http, type RequestHandler } from 'msw';
+import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { type SandboxPictureHost, takeFault } from './picture_host';
 
 /** Bytes that start like a PNG and then stop making sense. */

@@ -1,7 +1,8 @@
 /** The sandbox gateway's seat list: the roster the room message world holds for each room. */
-import { HttpResponse, http, type RequestHandler } from 'msw';
+
 import { MIC_SEAT_LIST_PATH } from '../../src/pages/voice_room/seats/mic_roster';
 import { envelope } from '../gateway/envelope';
+import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import type { SandboxWorld } from '../world';
 
 export const ROOM_NOT_FOUND_CODE = 1004;

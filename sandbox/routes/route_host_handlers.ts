@@ -2,7 +2,7 @@
  * MSW handlers of the sandbox route hosts, for https hosts, shared by msw/node and the browser
  * worker. Kept apart from the hosts' state so the app's first chunk never carries msw.
  */
-import { delay, HttpResponse, http, type RequestHandler } from 'msw';
+import { delay, HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { H5_PAGE, INTERCEPTION_PAGE, type RouteHostState, type SandboxRouteHosts } from './route_hosts';
 
 function probeAnswer(state: RouteHostState, isApi: boolean): Response {

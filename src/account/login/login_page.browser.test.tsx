@@ -11,7 +11,7 @@ import { initI18n } from '../../foundation/texts/i18n';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { AccountLoginPage } from './account_login_page';
-import { AGREEMENT_SITE_BASE } from './agreement_documents';
+import { AGREEMENT_SITE_BASE } from './agreement_site';
 import { LoginPage } from './login_page';
 import { connectSignInActions } from './sign_in_actions';
 

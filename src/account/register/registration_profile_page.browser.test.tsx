@@ -5,6 +5,7 @@ import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { envelope } from '../../../sandbox/gateway/envelope';
 import { createGatewayHandlers } from '../../../sandbox/gateway/handlers';
+import { mswHandlerOf } from '../../../sandbox/msw_bridge';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld, type SandboxWorld } from '../../../sandbox/world';
 import { resetAllSingletons } from '../../core/singleton';
@@ -80,7 +81,7 @@ beforeEach(() => {
       registered.push((await request.json()) as Record<string, unknown>);
       return HttpResponse.json(registerAnswer());
     }),
-    ...createGatewayHandlers(world),
+    mswHandlerOf(createGatewayHandlers(world)),
   );
 });
 

@@ -10,6 +10,7 @@
 import { errorText } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { singleton } from '../../core/singleton';
+import { transportFetch } from '../../net/api/transport_fetch';
 import type { ApiResponse } from '../../net/api_response';
 import { isJsonObject } from '../../net/value_readers';
 import { type FileStore, readTextFile, writeTextFile } from '../../platform/file_store';
@@ -27,7 +28,7 @@ export const AD_REFRESH_REUSE_MS = 30_000;
 export type PictureDownload = (url: string) => Promise<Uint8Array>;
 
 const fetchPicture: PictureDownload = async (url) => {
-  const response = await fetch(url, { headers: { Accept: 'image/*' } });
+  const response = await transportFetch(url, { headers: { Accept: 'image/*' } });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 };

@@ -12,6 +12,7 @@ import { singleton } from '../../core/singleton';
 import { AppEnvironment } from '../../foundation/app_environment';
 import { DEVICE_HEADER_NAMES, isKnownApiUrl } from '../common_headers';
 import type { CancelToken } from '../routes/cancel_token';
+import { httpTransportAdapter } from './http_transport';
 
 /** Connect, send and receive limit; axios keeps one limit for the whole exchange. */
 export const API_HTTP_LIMIT_MS = 30_000;
@@ -29,6 +30,7 @@ export interface ApiHttpRequest {
 
 export function createApiAxios(): AxiosInstance {
   return axios.create({
+    adapter: httpTransportAdapter(),
     baseURL: AppEnvironment.apiBase,
     timeout: API_HTTP_LIMIT_MS,
     responseType: 'json',

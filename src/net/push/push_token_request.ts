@@ -7,6 +7,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { AppEnvironment } from '../../foundation/app_environment';
 import { ApiClient } from '../api/api_client';
+import { httpTransportAdapter } from '../api/http_transport';
 import type { ApiResponse } from '../api_response';
 import { commonHeadersFor } from '../common_headers';
 import type { CancelToken } from '../routes/cancel_token';
@@ -29,6 +30,7 @@ export type PushTokenUploader = (
 /** A client of its own for the upload: base URL the API base, headers taken now, 10-s limits. */
 export function createPushApiClient(): AxiosInstance {
   return axios.create({
+    adapter: httpTransportAdapter(),
     baseURL: AppEnvironment.apiBase,
     headers: commonHeadersFor(`${AppEnvironment.apiBase}${PUSH_TOKEN_PATH}`),
     timeout: PUSH_CLIENT_LIMIT_MS,

@@ -3,6 +3,7 @@
  * host on a client of its own (no common headers), 3-s limits, no redirects followed.
  */
 import axios from 'axios';
+import { httpTransportAdapter } from '../api/http_transport';
 import { NetworkRouteConfig, NetworkRouteFormatError, parseHttpsOrigin } from './network_route';
 
 export const ROUTE_CONFIG_PATH = '/app/network/routes';
@@ -22,7 +23,7 @@ export async function fetchNetworkRouteConfig(configBase: string): Promise<Netwo
     baseURL: origin.text,
     timeout: ROUTE_CONFIG_TIMEOUT_MS,
     maxRedirects: 0,
-    adapter: ['http', 'fetch'],
+    adapter: httpTransportAdapter(['http', 'fetch']),
     fetchOptions: { redirect: 'manual' },
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status <= 299,

@@ -1,5 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mswHandlerOf } from '../../../sandbox/msw_bridge';
 import { createRouteHandlers } from '../../../sandbox/routes/route_host_handlers';
 import { type RouteHostState, SandboxRouteHosts } from '../../../sandbox/routes/route_hosts';
 import { CancelToken } from './cancel_token';
@@ -8,7 +9,7 @@ import { createProbeRequestSender } from './route_prober';
 
 // The browser road: axios's fetch adapter through the sandbox's service worker.
 const hosts = new SandboxRouteHosts();
-const worker = setupWorker(...createRouteHandlers(hosts));
+const worker = setupWorker(mswHandlerOf(createRouteHandlers(hosts)));
 
 beforeAll(async () => {
   await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });

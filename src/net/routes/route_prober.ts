@@ -5,6 +5,7 @@
  */
 import axios, { AxiosError } from 'axios';
 import { Completer, errorTypeName } from '../../core/async';
+import { httpTransportAdapter } from '../api/http_transport';
 import { type CancelToken, cancelReasonText } from './cancel_token';
 import type { NetworkRoute } from './network_route';
 import {
@@ -130,7 +131,7 @@ export function createProbeRequestSender(now: () => number = Date.now): ProbeReq
       timeout: phaseTimeoutMs,
       maxRedirects: 0,
       // The browser's XHR follows redirects by itself; fetch can be told not to.
-      adapter: ['http', 'fetch'],
+      adapter: httpTransportAdapter(['http', 'fetch']),
       fetchOptions: { redirect: 'manual' },
       responseType: 'text',
       transformResponse: [(data: unknown) => data],

@@ -6,6 +6,7 @@ import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createGatewayHandlers } from '../../../../sandbox/gateway/handlers';
 import { addPictureFault } from '../../../../sandbox/media/picture_host';
+import { mswHandlerOf } from '../../../../sandbox/msw_bridge';
 import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { createSandboxWorld, type SandboxWorld } from '../../../../sandbox/world';
 import { AppLog } from '../../../foundation/logging/app_log';
@@ -46,7 +47,7 @@ afterAll(() => worker.stop());
 beforeEach(() => {
   world = createSandboxWorld();
   installPlatform(createSandboxPlatform(world));
-  worker.resetHandlers(...createGatewayHandlers(world));
+  worker.resetHandlers(mswHandlerOf(createGatewayHandlers(world)));
   logs = [];
   restoreLog = AppLog.setOutputForTests((_level, text) => logs.push(text));
 });

@@ -1,0 +1,92 @@
+/**
+ * The sandbox gateway's own request handlers: a table of (method, URL pattern, resolver) answered
+ * with standard `Request`/`Response` objects. It keeps the handler files' shape (`http.get(...)`,
+ * `HttpResponse.json(...)`, `delay(...)`) small and free of any library, so the browser answers the
+ * gateway in the page with a few kilobytes and no cookie jar; msw/node reuses the same table in
+ * Node tests (sandbox/msw_node.ts).
+ *
+ * Patterns: a full URL or one starting with "*"; "*" matches any text, ":name" one path segment
+ * (handed to the resolver in `params`). The query and fragment are not matched. A resolver that
+ * returns nothing lets the next handler answer; a request no handler answers is not the gateway's.
+ */
+
+export interface ResolverInfo {
+  request: Request;
+  params: Record<string, string>;
+}
+
+type Answer = Response | undefined;
+export type Resolver = (info: ResolverInfo) => Answer | Promise<Answer>;
+
+export interface RequestHandler {
+  readonly method: string | null;
+  readonly pattern: RegExp;
+  readonly resolver: Resolver;
+}
+
+function compile(pattern: string): RegExp {
+  let source = '';
+  for (const part of pattern.split(/(\*|:[A-Za-z_]\w*)/)) {
+    if (part === '*') source += '.*';
+    else if (part.startsWith(':') && part.length > 1) source += `(?<${part.slice(1)}>[^/]+)`;
+    else source += part.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${source}$`);
+}
+
+function handler(method: string | null) {
+  return (pattern: string, resolver: Resolver): RequestHandler => ({
+    method,
+    pattern: compile(pattern),
+    resolver,
+  });
+}
+
+export const http = {
+  all: handler(null),
+  get: handler('GET'),
+  post: handler('POST'),
+  put: handler('PUT'),
+  delete: handler('DELETE'),
+};
+
+/** `Response` with the sandbox's short-hands; `HttpResponse.error()` is a failed connection. */
+export class HttpResponse extends Response {
+  static override json(body: unknown, init: ResponseInit = {}): HttpResponse {
+    const headers = new Headers(init.headers);
+    if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+    return new HttpResponse(JSON.stringify(body), { ...init, headers });
+  }
+
+  static text(body: string, init: ResponseInit = {}): HttpResponse {
+    const headers = new Headers(init.headers);
+    if (!headers.has('Content-Type')) headers.set('Content-Type', 'text/plain');
+    return new HttpResponse(body, { ...init, headers });
+  }
+
+  static override error(): Response {
+    return Response.error();
+  }
+}
+
+/** Waits `ms`, or for ever ("infinite": the answer never comes). */
+export function delay(ms: number | 'infinite'): Promise<void> {
+  if (ms === 'infinite') return new Promise(() => {});
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The first answer of the table for the request, or undefined when no handler answers it. */
+export async function answerRequest(handlers: readonly RequestHandler[], request: Request): Promise<Answer> {
+  const url = new URL(request.url);
+  const target = `${url.origin}${url.pathname}`;
+  for (const entry of handlers) {
+    if (entry.method !== null && entry.method !== request.method.toUpperCase()) continue;
+    const match = entry.pattern.exec(target);
+    if (!match) continue;
+    const params: Record<string, string> = {};
+    for (const [name, value] of Object.entries(match.groups ?? {})) params[name] = decodeURIComponent(value);
+    const answer = await entry.resolver({ request: request.clone(), params });
+    if (answer !== undefined) return answer;
+  }
+  return undefined;
+}

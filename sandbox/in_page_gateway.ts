@@ -1,0 +1,47 @@
+/**
+ * The sandbox gateway answered in the page: a fetch function for the app's HTTP transport that
+ * hands every request to a sandbox host to the gateway's handler table, and any other request to
+ * the real network. Nothing leaves the page for the sandbox, no worker is waited for, and the
+ * app's request road (headers, routes, failover, time-outs, cancellation) runs on top unchanged.
+ *
+ * A request to a sandbox host that no handler answers fails like a host that does not resolve.
+ */
+import type { TransportFetch } from '../src/net/api/transport_fetch';
+import { SANDBOX_DOMAIN } from './gateway/gateway_switches';
+import { answerRequest, type RequestHandler } from './gateway/sandbox_http';
+
+function abortError(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
+}
+
+/** Settles with `work`, or rejects as soon as the signal aborts (a hung answer included). */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(abortError(signal));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortError(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+export function isSandboxHost(url: string): boolean {
+  try {
+    return new URL(url).hostname.endsWith(SANDBOX_DOMAIN);
+  } catch {
+    return false;
+  }
+}
+
+export function inPageGatewayFetch(
+  handlers: readonly RequestHandler[] | Promise<readonly RequestHandler[]>,
+  network: TransportFetch = (input, init) => fetch(input, init),
+): TransportFetch {
+  return async (input, init) => {
+    const request = new Request(input, init);
+    if (!isSandboxHost(request.url)) return network(request);
+    const table = await untilAborted(Promise.resolve(handlers), request.signal);
+    const answer = await untilAborted(answerRequest(table, request), request.signal);
+    if (!answer || answer.type === 'error') throw new TypeError('Failed to fetch');
+    return answer;
+  };
+}

@@ -1,0 +1,35 @@
+/**
+ * Where the app's HTTP requests leave the page. Every HTTP client of the app sends through
+ * `httpTransportAdapter`: by default the HTTP library's own transport for the platform, or, when
+ * the composition root registered a fetch function (transport_fetch.ts; the sandbox answers its
+ * gateway in the page this way), that function, driven by the library's own fetch adapter.
+ * Everything above the transport (headers, routes, failover, time-outs, cancellation, the reading
+ * of answers and failures) runs the same either way.
+ */
+import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios';
+import { registeredTransportFetch, type TransportFetch } from './transport_fetch';
+
+type AdapterChoice = AxiosRequestConfig['adapter'];
+
+const fetchAdapters = new WeakMap<TransportFetch, AxiosAdapter>();
+
+function adapterOf(fetch: TransportFetch): AxiosAdapter {
+  let adapter = fetchAdapters.get(fetch);
+  if (!adapter) {
+    adapter = axios.getAdapter('fetch', { env: { fetch } });
+    fetchAdapters.set(fetch, adapter);
+  }
+  return adapter;
+}
+
+/**
+ * The adapter every axios instance of the app is made with: the registered transport when there
+ * is one, else `own` (the library's default choice when absent), picked per request.
+ */
+export function httpTransportAdapter(own?: AdapterChoice): AxiosAdapter {
+  return (config) => {
+    const fetch = registeredTransportFetch();
+    const adapter = fetch ? adapterOf(fetch) : axios.getAdapter(own ?? axios.defaults.adapter, config);
+    return adapter(config);
+  };
+}
