@@ -1,31 +1,14 @@
 /** The account and password sign-in page; its button works only while both fields hold text. */
 import { useRef, useState } from 'react';
 import { useT } from '../../foundation/texts/i18n';
+import { ObscureToggleIcon } from '../../ui/common/layout/app_input_field';
 import { useAccountLoginForm } from '../hooks/account_page_hooks';
 import { AccountAppBar } from './account_app_bar';
-import { accountAssetImage, RoundedButton } from './account_controls';
+import { RoundedButton } from './account_controls';
 import styles from './account_login_page.module.css';
 import { useLoginPageHandle } from './login_page_handle';
 import { unfocusOutsideInputs } from './login_page_input';
 import { signInActions } from './sign_in_actions';
-
-/** The eye icon that shows or hides the password. */
-function ObscureToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  const t = useT();
-  return (
-    <button
-      type="button"
-      className={styles.toggle}
-      data-testid="account_login_password_toggle"
-      data-hidden={hidden ? 'yes' : 'no'}
-      aria-label={t('showPassword')}
-      aria-pressed={!hidden}
-      onClick={onToggle}
-    >
-      {accountAssetImage(hidden ? 'icon_eye_close.png' : 'icon_eye_open.png', { width: 24, height: 24 })}
-    </button>
-  );
-}
 
 const PERSON = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm-8 17a8 8 0 0 1 16 0Z';
 const LOCK =
@@ -90,7 +73,12 @@ export function AccountLoginPage() {
               if (event.key === 'Enter' && !event.nativeEvent.isComposing) submit();
             }}
           />
-          <ObscureToggle hidden={hidden} onToggle={() => setHidden((value) => !value)} />
+          <ObscureToggleIcon
+            obscured={hidden}
+            onTap={() => setHidden((value) => !value)}
+            testId="account_login_password_toggle"
+            className={styles.toggle}
+          />
         </label>
         <div className={styles.spacer} />
         <RoundedButton
