@@ -333,6 +333,7 @@ export function AppGridView({
     >
       {Array.from({ length: count }, (_, i) => (
         <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: cells are their positions
           key={i}
           className={styles.gridCell}
           style={{ aspectRatio: aspectRatio > 0 ? String(aspectRatio) : undefined }}
