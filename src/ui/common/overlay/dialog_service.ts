@@ -11,12 +11,12 @@ import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { t } from '../../../foundation/texts/i18n';
 import { ActiveGameView } from './active_game_view';
 import {
-  ConfirmDialogView,
+  AppDialogView,
   type ContentAlign,
   type ContentStyle,
   type Corners,
   type Insets,
-} from './confirm_dialog_view';
+} from './app_dialog_view';
 import { DEFAULT_MASK_COLOR, DialogOverlay } from './dialog_overlay';
 import { DialogTracker } from './dialog_tracker';
 import type { BackHandling, DialogAlignment } from './overlay_store';
@@ -304,7 +304,7 @@ export class DialogService {
       },
       render: () =>
         options.customView ??
-        createElement(ConfirmDialogView, {
+        createElement(AppDialogView, {
           title: options.title,
           content: options.content,
           contentView: options.contentView,

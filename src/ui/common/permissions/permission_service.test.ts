@@ -6,7 +6,7 @@ import { AppLog } from '../../../foundation/logging/app_log';
 import { initI18n } from '../../../foundation/texts/i18n';
 import type { AppPermission, PermissionStatus } from '../../../platform/permissions';
 import { installPlatform } from '../../../platform/platform';
-import type { ConfirmDialogViewProps } from '../overlay/confirm_dialog_view';
+import type { AppDialogViewProps } from '../overlay/app_dialog_view';
 import { DialogService } from '../overlay/dialog_service';
 import { overlayStore } from '../overlay/overlay_store';
 import {
@@ -39,10 +39,10 @@ afterEach(() => {
 });
 
 /** The dialog on screen with this tag, read as the card the user sees. */
-function dialog(tag: string): (ConfirmDialogViewProps & { dismissOnMaskTap: boolean }) | undefined {
+function dialog(tag: string): (AppDialogViewProps & { dismissOnMaskTap: boolean }) | undefined {
   const entry = overlayStore.getState().dialogs.find((d) => d.tag === tag);
   if (!entry) return undefined;
-  const card = entry.render() as ReactElement<ConfirmDialogViewProps>;
+  const card = entry.render() as ReactElement<AppDialogViewProps>;
   return { ...card.props, dismissOnMaskTap: entry.dismissOnMaskTap };
 }
 
