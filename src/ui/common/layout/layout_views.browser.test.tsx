@@ -123,13 +123,14 @@ describe('BackgroundAppBar', () => {
   });
 });
 
+function PasswordField() {
+  const [value, setValue] = useState('secret');
+  return <AppInputField value={value} onChange={setValue} password placeholder="Password" />;
+}
+
 describe('AppInputField', () => {
   it('in password mode starts obscured and one tap on the eye shows the text', async () => {
-    function Field() {
-      const [value, setValue] = useState('secret');
-      return <AppInputField value={value} onChange={setValue} password placeholder="Password" />;
-    }
-    const screen = await render(<Field />);
+    const screen = await render(<PasswordField />);
     const input = q('input', screen.container) as HTMLInputElement;
     expect(input.type).toBe('password');
     await userEvent.click(q('[data-testid="obscure-toggle"]', screen.container)!);
