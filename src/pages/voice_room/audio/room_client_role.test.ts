@@ -6,7 +6,7 @@ import { AnalyticsService } from '../../../foundation/analytics/analytics_servic
 import { AppLog } from '../../../foundation/logging/app_log';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { installPlatform } from '../../../platform/platform';
-import type { ConfirmDialogViewProps } from '../../../ui/common/overlay/confirm_dialog_view';
+import type { AppDialogViewProps } from '../../../ui/common/overlay/app_dialog_view';
 import { overlayStore } from '../../../ui/common/overlay/overlay_store';
 import { type RoomRoleSession, setClientRole } from './room_client_role';
 import { RtcEngineService } from './rtc_engine_service';
@@ -51,7 +51,7 @@ async function enterRoom(): Promise<void> {
 
 function confirmDialog(tag: string): void {
   const entry = overlayStore.getState().dialogs.find((d) => d.tag === tag);
-  const card = entry?.render() as ReactElement<ConfirmDialogViewProps> | undefined;
+  const card = entry?.render() as ReactElement<AppDialogViewProps> | undefined;
   if (!card) throw new Error(`no dialog ${tag}`);
   card.props.dismiss?.();
   card.props.onConfirm?.();
