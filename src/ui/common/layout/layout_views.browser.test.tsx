@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
@@ -7,6 +7,7 @@ import { FakeHistory } from '../../../foundation/navigator/fake_history.test_hel
 import { makeRoute, NavigatorCore } from '../../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../../foundation/navigator/navigator_view';
 import '../../../foundation/theme/tokens.css';
+import { initI18n } from '../../../foundation/texts/i18n';
 import { RoomMiniCard } from '../views/room_mini_card';
 import { AnimationsScope } from './animations_scope';
 import { AppInputField } from './app_input_field';
@@ -19,6 +20,7 @@ import { LazyTabPages } from './tab_views';
 const q = (selector: string, root: ParentNode = document) => root.querySelector<HTMLElement>(selector);
 const rect = (el: Element | null) => el!.getBoundingClientRect();
 
+beforeAll(() => initI18n());
 afterEach(() => resetAllSingletons());
 
 describe('GradientBox', () => {
@@ -131,6 +133,7 @@ function PasswordField() {
 describe('AppInputField', () => {
   it('in password mode starts obscured and one tap on the eye shows the text', async () => {
     const screen = await render(<PasswordField />);
+    await vi.waitFor(() => expect(q('input', screen.container)).not.toBeNull());
     const input = q('input', screen.container) as HTMLInputElement;
     expect(input.type).toBe('password');
     await userEvent.click(q('[data-testid="obscure-toggle"]', screen.container)!);
