@@ -21,6 +21,14 @@ import { singleton } from '../../core/singleton';
 import type { AnalyticsBackend, AnalyticsParamValue } from '../../platform/analytics';
 import { platform } from '../../platform/platform';
 import { scrubSensitiveText } from '../monitoring/error_report_scrub';
+import {
+  clampElapsed,
+  codeParam,
+  type RoomEnterResultInit,
+  type RoomEnterSlowInit,
+  type RoomEnterStageInit,
+  RoomEntryAttemptTracker,
+} from './room_entry_analytics';
 
 export const ANALYTICS_QUEUE_LIMIT = 256;
 export const ANALYTICS_PENDING_KEY_LIMIT = 256;
@@ -135,6 +143,9 @@ export class AnalyticsService {
   readonly pendingKeys = new Map<string, { value: unknown; time: number }>();
   readonly handledKeys = new Set<string>();
   roomStay: RoomStayMetrics | null = null;
+  /** The role of the open stay ("host" or "audience"). */
+  roomStayRole = 'audience';
+  readonly roomEntryAttempts = new RoomEntryAttemptTracker();
   leaveMark: { time: number; reason: string } | null = null;
 
   private readonly queue: AnalyticsAction[] = [];
@@ -333,6 +344,123 @@ export class AnalyticsService {
       elapsed_ms: elapsed,
       duration_bucket: analyticsDurationBucket(elapsed),
     });
+  }
+
+  // ---- room entry telemetry ------------------------------------------------------------------
+
+  recordRoomEnterStart(action: string, attemptId: string, fromState: string): void {
+    const id = attemptId.trim();
+    if (!this.roomEntryAttempts.start(id, action, this.clock())) return;
+    this.logEvent('room_enter_start', {
+      action: sanitizeAnalyticsName(action),
+      from_state: sanitizeAnalyticsName(fromState),
+    });
+  }
+
+  recordRoomDiscoveryAction(action: string, entrySource: string): void {
+    this.logEvent('room_discovery_action', {
+      action: sanitizeAnalyticsName(action),
+      entry_source: sanitizeAnalyticsName(entrySource),
+    });
+  }
+
+  recordRoomEnterStage(
+    attemptId: string,
+    source: string,
+    stage: string,
+    status: string,
+    init: RoomEnterStageInit = {},
+  ): void {
+    const id = attemptId.trim();
+    if (this.roomEntryAttempts.isFinished(id)) return;
+    this.logEvent('room_enter_stage', {
+      action: sanitizeAnalyticsName(this.roomEntryAttempts.actionOf(id) ?? 'unknown'),
+      source: sanitizeAnalyticsName(source),
+      stage: sanitizeAnalyticsName(stage),
+      status: sanitizeAnalyticsName(status),
+      elapsed_ms: clampElapsed(init.elapsedMs ?? 0),
+      error_code: codeParam(init.errorCode),
+      im_error_code: codeParam(init.imErrorCode),
+      rtc_error_code: codeParam(init.rtcErrorCode),
+      timeout: analyticsFlag(init.timeout ?? false),
+    });
+  }
+
+  recordRoomEnterSlow(attemptId: string, init: RoomEnterSlowInit): void {
+    const id = attemptId.trim();
+    if (this.roomEntryAttempts.isFinished(id)) return;
+    this.logEvent('room_enter_slow', {
+      action: sanitizeAnalyticsName(this.roomEntryAttempts.actionOf(id) ?? 'unknown'),
+      source: sanitizeAnalyticsName(init.source),
+      stage: sanitizeAnalyticsName(init.stage),
+      signal: sanitizeAnalyticsName(init.signal),
+      elapsed_ms: clampElapsed(init.elapsedMs),
+      im_error_code: codeParam(init.imErrorCode),
+      rtc_error_code: codeParam(init.rtcErrorCode),
+    });
+  }
+
+  /** "room_enter_result" at most once per attempt id. */
+  recordRoomEnterResult(attemptId: string, init: RoomEnterResultInit): void {
+    const finished = this.roomEntryAttempts.finish(attemptId.trim());
+    if (!finished) return;
+    const start = finished.start;
+    const stageElapsed = init.stageElapsedMs;
+    this.logEvent('room_enter_result', {
+      action: sanitizeAnalyticsName(start?.action ?? init.action),
+      result: sanitizeAnalyticsName(init.result),
+      source: sanitizeAnalyticsName(init.source),
+      stage: sanitizeAnalyticsName(init.stage),
+      last_stage: sanitizeAnalyticsName(init.lastStage),
+      total_elapsed_ms: start ? clampElapsed(this.clock() - start.startedAt) : 0,
+      stage_elapsed_ms:
+        stageElapsed === null || stageElapsed === undefined || stageElapsed < 0 ? -1 : stageElapsed,
+      error_code: codeParam(init.errorCode),
+      im_error_code: codeParam(init.imErrorCode),
+      rtc_error_code: codeParam(init.rtcErrorCode),
+      timeout: analyticsFlag(init.timeout ?? false),
+      requires_relogin: analyticsFlag(init.requiresRelogin ?? false),
+      queue_phase: sanitizeAnalyticsName(init.queuePhase ?? 'none'),
+    });
+  }
+
+  /** Opens the stay of a joined room; an open one is closed first as "replaced". */
+  startRoomStay(role: string): void {
+    if (this.roomStay) {
+      this.markRoomLeaveReason('replaced');
+      this.endRoomStay();
+    }
+    this.roomStay = newRoomStayMetrics(this.clock());
+    this.roomStayRole = sanitizeAnalyticsName(role);
+    this.logEvent('room_session_start', {
+      role: this.roomStayRole,
+      room_type: 'voice_room',
+      entry_source: 'room_entry',
+    });
+  }
+
+  /** Closes an open stay with "room_session_end" and its metrics; clears the leave reason. */
+  endRoomStay(): void {
+    const stay = this.roomStay;
+    if (stay) {
+      const now = this.clock();
+      const speaking =
+        stay.speakingMillis + (stay.speakingSince === null ? 0 : Math.max(0, now - stay.speakingSince));
+      const duration = clampElapsed(now - stay.startedAt);
+      this.logEvent('room_session_end', {
+        role: this.roomStayRole,
+        reason: this.leaveMark?.reason ?? 'unknown',
+        duration_ms: duration,
+        duration_bucket: analyticsDurationBucket(duration),
+        mic_success_count: stay.micSuccessCount,
+        speaking_ms: clampElapsed(speaking),
+        speaking_periods: stay.speakingPeriods,
+        reconnect_count: stay.reconnectCount,
+        ever_degraded: analyticsFlag(stay.everDegraded),
+      });
+      this.roomStay = null;
+    }
+    this.leaveMark = null;
   }
 
   markRoomLeaveReason(reason: string): void {

@@ -132,18 +132,9 @@ export const VLNavigator = {
     return root?.pop(result) ?? false;
   },
 
-  /**
-   * Brings up the room page. When the room route is still in the stack, the new route is pushed
-   * while the room route and every route above it are removed, so the stack never holds two.
-   */
-  openRoomPage<R = unknown>(page: ReactNode): Promise<R | null> {
-    const navigator = requireRoot();
-    const route = makeRoute(page, ROOM_PAGE_ROUTE, 'page');
-    const roomRoute = destinations.currentRoomRoute();
-    const roomIndex = roomRoute ? navigator.routes.findIndex((r) => r.key === roomRoute.key) : -1;
-    if (roomIndex < 0) return navigator.push<R>(route);
-    const keepKeys = new Set(navigator.routes.slice(0, roomIndex).map((r) => r.key));
-    return navigator.pushAndRemoveWhere<R>(route, (r) => keepKeys.has(r.key));
+  /** The tracked room page route while it is in the stack (the room route observer's record). */
+  trackedRoomRoute(): VLRoute | null {
+    return destinations.currentRoomRoute();
   },
 
   /** The login page when logged out (or while a logout runs), else the main page within 8 s. */

@@ -11,10 +11,11 @@ export type RoomState = MemberOf<typeof RoomState>;
 export const RoomUserListChangeType = defineEnumeration('RoomUserListChangeType', ['enter', 'leave']);
 export type RoomUserListChangeType = MemberOf<typeof RoomUserListChangeType>;
 
+/** Where the room page stands: the top route, under other routes, or not in the stack. */
 export const RoomPageNavigatorStackStatus = defineEnumeration('RoomPageNavigatorStackStatus', [
+  'topStack',
   'inStack',
   'pop',
-  'topStack',
 ]);
 export type RoomPageNavigatorStackStatus = MemberOf<typeof RoomPageNavigatorStackStatus>;
 

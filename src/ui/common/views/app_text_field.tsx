@@ -15,6 +15,8 @@ export interface AppTextFieldProps
   onChange: (text: string) => void;
   autoFocus?: boolean;
   showClearButton?: boolean;
+  /** `password`: hidden text with a show/hide toggle. */
+  kind?: 'text' | 'password';
   className?: string;
 }
 
@@ -23,11 +25,13 @@ export function AppTextField({
   onChange,
   autoFocus,
   showClearButton,
+  kind = 'text',
   className,
   ...input
 }: AppTextFieldProps) {
   const ref = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
 
   useEffect(() => {
     if (!autoFocus) return;
@@ -41,6 +45,7 @@ export function AppTextField({
       <input
         {...input}
         ref={ref}
+        type={kind === 'password' && !revealed ? 'password' : (input.type ?? 'text')}
         className={styles.input}
         value={value}
         onChange={(e) => onChange(e.target.value)}
@@ -69,6 +74,22 @@ export function AppTextField({
               strokeWidth="2"
               strokeLinecap="round"
             />
+          </svg>
+        </button>
+      ) : null}
+      {kind === 'password' ? (
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label={t(revealed ? 'hidePassword' : 'showPassword')}
+          aria-pressed={revealed}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => setRevealed((r) => !r)}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2">
+            <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
+            <circle cx="12" cy="12" r="3" />
+            {revealed ? null : <path d="M4 4l16 16" strokeLinecap="round" />}
           </svg>
         </button>
       ) : null}

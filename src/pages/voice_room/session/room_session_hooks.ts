@@ -1,0 +1,74 @@
+/**
+ * What the room session asks of the parts of the room that land beside it: the room page, the
+ * undo of a partly joined room, the local clean-up at exit, the logout's room clean-up, the IM
+ * readings of its reports. Each registers its operation when it is connected; until then a slot
+ * does nothing (or reads as an idle service), because there is nothing of it to act on.
+ */
+import type { ReactNode } from 'react';
+import { onSingletonReset } from '../../../core/singleton';
+
+export interface RoomImReadings {
+  /** "sdkInitialized=… isLogin=… …", the IM service's state text. */
+  stateSummary(): string;
+  /** The last login failure of the current credentials, if any. */
+  currentLoginErrorCode(): number | undefined;
+  currentLoginErrorDesc(): string | undefined;
+}
+
+export interface RoomSessionHookTable {
+  /** The room page's view for a room (the page route's content). */
+  roomPage: (roomId: string) => ReactNode;
+  /** Undoes a partly joined room: IM listeners, RTC leave, IM quit, API quit. */
+  cleanupFailedRoomJoin: (
+    requestSeq: number | undefined,
+    roomId: string | undefined,
+    generation: number | undefined,
+  ) => Promise<void>;
+  /** The local clean-up that ends every exit. */
+  finishRoomExit: (options: { clearState: boolean }) => Promise<void>;
+  /** The logout's room clean-up body, queued as "logoutRoomCleanup". */
+  logoutRoomCleanup: (roomId: string | undefined) => Promise<void>;
+  /** Stops the room's visuals (effects, downloads) at a forced close. */
+  shutdownRoomVisuals: () => void;
+  /** Drops the homeowner's duties (YouTube publication, owner timers) at logout. */
+  removeOwnerDuties: () => void;
+  /** The IM service's readings for the entry reports. */
+  imReadings: () => RoomImReadings;
+}
+
+const IDLE_IM: RoomImReadings = {
+  stateSummary: () =>
+    'sdkInitialized=false isLogin=false loggedInUser=- loginPending=false logoutPending=false cleanupPending=false lastError=none lastErrorAt=-',
+  currentLoginErrorCode: () => undefined,
+  currentLoginErrorDesc: () => undefined,
+};
+
+const defaults: RoomSessionHookTable = {
+  roomPage: () => null,
+  cleanupFailedRoomJoin: () => Promise.resolve(),
+  finishRoomExit: () => Promise.resolve(),
+  logoutRoomCleanup: () => Promise.resolve(),
+  shutdownRoomVisuals: () => {},
+  removeOwnerDuties: () => {},
+  imReadings: () => IDLE_IM,
+};
+
+const hooks: Partial<RoomSessionHookTable> = {};
+
+onSingletonReset(() => {
+  for (const name of Object.keys(hooks) as Array<keyof RoomSessionHookTable>) delete hooks[name];
+});
+
+export function registerRoomSessionHook<N extends keyof RoomSessionHookTable>(
+  name: N,
+  hook: RoomSessionHookTable[N],
+): () => void {
+  hooks[name] = hook;
+  return () => {
+    if (hooks[name] === hook) delete hooks[name];
+  };
+}
+
+export function roomSessionHook<N extends keyof RoomSessionHookTable>(name: N): RoomSessionHookTable[N] {
+  return (hooks[name] ?? defaults[name]) as RoomSessionHookTable[N];
+}
