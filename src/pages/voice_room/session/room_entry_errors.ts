@@ -85,12 +85,14 @@ export function roomEntryErrorText(
   if (server) return server;
   const safeMessage = parseBackendErrorBody(message ?? undefined);
   const code = options.code ?? undefined;
+  // A code of 0 is no error code: it never stands alone in the text.
+  const noCode = code === undefined || code === 0 || code === '0' || code === '';
   const viaSource =
-    source === 'IM' || source === 'RTC' ? formatSdkError(source, safeMessage, code) : usable(safeMessage);
+    source === 'IM' || source === 'RTC'
+      ? formatSdkError(source, safeMessage, noCode ? undefined : code)
+      : usable(safeMessage);
   if (viaSource) return viaSource;
-  if (code === undefined || code === null || code === 0 || code === '0' || code === '') {
-    return defaultFailureText('roomEntry');
-  }
+  if (noCode) return defaultFailureText('roomEntry');
   return formatSdkError(source, undefined, code) ?? defaultFailureText('roomEntry');
 }
 
