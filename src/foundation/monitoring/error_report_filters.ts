@@ -166,8 +166,11 @@ function apiFailureKind(value: unknown): string | undefined {
   return value instanceof Error && kind !== undefined && API_FAILURE_KINDS.has(kind) ? kind : undefined;
 }
 
+/** The room step failure record and its two variants, by their own names. */
+const ROOM_OPERATION_FAILURE_NAMES = new Set(['RoomOperationFailure', 'RoomOperationTimeout', 'RoomOperationCancelled']);
+
 function isRoomOperationFailure(value: unknown): value is Obj {
-  return value instanceof Error && value.name === 'RoomOperationFailure';
+  return value instanceof Error && ROOM_OPERATION_FAILURE_NAMES.has(value.name);
 }
 
 function appErrorFormOf(value: unknown): AppError | undefined {
