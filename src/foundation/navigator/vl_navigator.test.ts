@@ -61,6 +61,18 @@ describe('VLNavigator', () => {
     await vi.advanceTimersByTimeAsync(8_000);
     await failed;
   });
+
+  it('brings up the room page without stacking a second one', () => {
+    const navigator = mountRoot();
+    void VLNavigator.pushPage('list');
+    void VLNavigator.openRoomPage('room 1');
+    void VLNavigator.pushPage('profile over the room');
+    void VLNavigator.openRoomPage('room 2');
+    expect(navigator.routes.map((r) => r.element)).toEqual(['splash', 'list', 'room 2']);
+    expect(navigator.top.name).toBe(ROOM_PAGE_ROUTE);
+    void VLNavigator.replacePage('room left for a list');
+    expect(navigator.routes.map((r) => r.element)).toEqual(['splash', 'list', 'room left for a list']);
+  });
 });
 
 describe('root navigator observers', () => {

@@ -132,6 +132,22 @@ export const VLNavigator = {
     return root?.pop(result) ?? false;
   },
 
+  /**
+   * Brings up a room page from outside the room session (the home's holding page). When the room
+   * route is still in the stack, the new route is pushed while the room route and every route
+   * above it are removed, so the stack never holds two. Entries go through the room session's
+   * `openRoomPage`, which follows where the room page stands.
+   */
+  openRoomPage<R = unknown>(page: ReactNode): Promise<R | null> {
+    const navigator = requireRoot();
+    const route = makeRoute(page, ROOM_PAGE_ROUTE, 'page');
+    const roomRoute = destinations.currentRoomRoute();
+    const roomIndex = roomRoute ? navigator.routes.findIndex((r) => r.key === roomRoute.key) : -1;
+    if (roomIndex < 0) return navigator.push<R>(route);
+    const keepKeys = new Set(navigator.routes.slice(0, roomIndex).map((r) => r.key));
+    return navigator.pushAndRemoveWhere<R>(route, (r) => keepKeys.has(r.key));
+  },
+
   /** The tracked room page route while it is in the stack (the room route observer's record). */
   trackedRoomRoute(): VLRoute | null {
     return destinations.currentRoomRoute();
