@@ -167,7 +167,11 @@ function apiFailureKind(value: unknown): string | undefined {
 }
 
 /** The room step failure record and its two variants, by their own names. */
-const ROOM_OPERATION_FAILURE_NAMES = new Set(['RoomOperationFailure', 'RoomOperationTimeout', 'RoomOperationCancelled']);
+const ROOM_OPERATION_FAILURE_NAMES = new Set([
+  'RoomOperationFailure',
+  'RoomOperationTimeout',
+  'RoomOperationCancelled',
+]);
 
 function isRoomOperationFailure(value: unknown): value is Obj {
   return value instanceof Error && ROOM_OPERATION_FAILURE_NAMES.has(value.name);
