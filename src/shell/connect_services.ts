@@ -18,6 +18,7 @@ import { ApplicationManager } from '../net/app_config/application_manager';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
+import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
 
 let connected = false;
@@ -44,4 +45,5 @@ export function connectServices(): void {
     await InstantMessagingServiceManager.instance().logout();
   });
   connectLoginRoadHooks({ ensureImLogin });
+  connectRoomMessages();
 }

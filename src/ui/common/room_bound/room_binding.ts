@@ -6,14 +6,7 @@
  * Binding happens again on every change of the view's dependencies (the earlier listener is
  * removed first, so a view never listens twice). A stopped view does not restart by itself.
  */
-import { RoomSession } from './stand_ins/room_session';
-
-/** What a binding needs of the room session. */
-export interface RoomSessionSource {
-  readonly currentRoomId: string | null;
-  isCurrentRoom(roomId: string | null | undefined): boolean;
-  addListener(listener: () => void): () => void;
-}
+import { type RoomSessionSource, roomSessionSource } from './room_session_source';
 
 export type RoomBindingPhase = 'unbound' | 'bound' | 'stopped';
 
@@ -46,7 +39,7 @@ export class RoomBinding {
     return !session.isCurrentRoom(this.capturedRoomId);
   }
 
-  bind(insideOverlayPresentation: boolean, session: RoomSessionSource = RoomSession.instance()): void {
+  bind(insideOverlayPresentation: boolean, session: RoomSessionSource = roomSessionSource()): void {
     this.removeListener();
     if (!insideOverlayPresentation) {
       this.session = undefined;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { RoomSession } from '../../../pages/voice_room/session/room_session';
 import { OverlayPresentationScope } from '../views/scope_rules';
 import { type Mp4PlayerSide, Mp4RoomBoundPlayer } from './room_bound_players';
 import {
@@ -9,7 +10,7 @@ import {
   OneShotEffectView,
   useRoomBoundPlayer,
 } from './room_bound_views';
-import { RoomSession } from './stand_ins/room_session';
+import { registerRoomSessionSource } from './room_session_source';
 
 function newPlayer(): Mp4PlayerSide<string> & { stops: number } {
   const player = {
@@ -35,6 +36,7 @@ function Player({ side }: { side: Mp4PlayerSide<string> }) {
 
 describe('room-bound players on screen', () => {
   it('a player in an overlay presentation stops when the room changes; one outside plays on', async () => {
+    registerRoomSessionSource(RoomSession.instance());
     RoomSession.instance().apply({ roomId: 'r1', leaving: false, closed: false });
     const overlay = newPlayer();
     const page = newPlayer();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RoomSession } from '../../../pages/voice_room/session/room_session';
 import type { FrameRequester } from '../page_state/animation_controller';
 import { BroadcastBannerState, type BroadcastMessageFloatType } from './broadcast_banner';
 import { DelayedLoopAnimationState } from './delayed_loop_animation';
@@ -21,7 +22,6 @@ import {
 import { SeatCoverTokens } from './seat_covers';
 import { RoomEffectSuppressions } from './stand_ins/room_effect_gate';
 import { SeatRevealStandIn } from './stand_ins/room_seat_controller';
-import { RoomSession } from './stand_ins/room_session';
 
 beforeEach(() => {
   vi.useFakeTimers();

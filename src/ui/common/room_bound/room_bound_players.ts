@@ -7,7 +7,8 @@
 
 import { runAfterFrame } from '../../../core/run_after_frame';
 import { AppLog } from '../../../foundation/logging/app_log';
-import { RoomBinding, type RoomSessionSource } from './room_binding';
+import { RoomBinding } from './room_binding';
+import type { RoomSessionSource } from './room_session_source';
 
 export type VapSourceKind = 'url' | 'asset' | 'file';
 

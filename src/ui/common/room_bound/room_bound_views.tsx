@@ -7,7 +7,7 @@ import { usePageState } from '../page_state/use_page_state';
 import { useInsideOverlayPresentation } from '../views/scope_rules';
 import { DelayedLoopAnimationState } from './delayed_loop_animation';
 import { EmptyMediaState, OneShotEffectState } from './one_shot_effect';
-import type { RoomSessionSource } from './room_binding';
+import type { RoomSessionSource } from './room_session_source';
 
 export interface RoomBoundPlayerLike {
   onDependenciesChanged(insideOverlayPresentation: boolean, session?: RoomSessionSource): void;
