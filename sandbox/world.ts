@@ -4,6 +4,7 @@
  */
 import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/gateway_switches';
 import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_lists_world';
+import { createHomeFeatureWorld, type SandboxHomeFeatureWorld } from './home/home_feature_world';
 import { createHomeRoomsWorld, type SandboxHomeRoomsWorld } from './home/home_rooms_world';
 import { createHomeShellWorld, type SandboxHomeShellWorld } from './home/home_shell_world';
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
@@ -80,6 +81,8 @@ export interface SandboxWorld {
   im: SandboxImWorld;
   /** The rooms of the home grids: mine lists and searches. */
   homeRooms: SandboxHomeRoomsWorld;
+  /** The home feature answers (switches, first recharge, tasks) and the props catalogue. */
+  homeFeatures: SandboxHomeFeatureWorld;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -120,6 +123,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     roomMessages: createRoomMessageWorld(),
     im: createImWorld(),
     homeRooms: createHomeRoomsWorld(),
+    homeFeatures: createHomeFeatureWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     pictures: createPictureHost(),
     ...overrides,

@@ -1,5 +1,5 @@
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
-import { createHomeRoomHandlers } from '../home/home_room_handlers';
+import { createHomeFeatureHandlers, createHomeRoomHandlers } from '../home/home_room_handlers';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { currentUserSig } from '../im/im_world';
 import { createPictureHandlers } from '../media/picture_handlers';
@@ -26,6 +26,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     ...createHomeListHandlers(world),
     ...createHomeStartupHandlers(world),
     ...createHomeRoomHandlers(world),
+    ...createHomeFeatureHandlers(world),
     ...createCountryHandlers(world),
     ...createAccountHandlers(world),
     ...createSeatListHandlers(world),

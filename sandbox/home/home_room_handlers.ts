@@ -1,5 +1,13 @@
-/** The sandbox gateway's mine lists (paged by "lastId") and the room and user searches. */
-
+/**
+ * The sandbox gateway's mine lists (paged by "lastId"), the room and user searches, the home
+ * feature requests and the props catalogue.
+ */
+import {
+  FIRST_RECHARGE_OFFER_PATH,
+  HOME_SWITCHES_PATH,
+  NEW_USER_TASKS_PATH,
+  PROPS_CATALOGUE_PATH,
+} from '../../src/home/records/home_feature_requests';
 import {
   MINE_ROOM_LIST_PATHS,
   ROOM_SEARCH_PATH,
@@ -47,5 +55,31 @@ export function createHomeRoomHandlers(world: SandboxWorld): RequestHandler[] {
         : world.homeRooms.users().get(text);
       return HttpResponse.json(envelope(user ?? null));
     }),
+  ];
+}
+
+/** The home feature requests and the props catalogue, answered from `world.homeFeatures`. */
+export function createHomeFeatureHandlers(world: SandboxWorld): RequestHandler[] {
+  const answer = (read: () => unknown) => async () => {
+    await gatewayDelay(world);
+    return HttpResponse.json(envelope(read()));
+  };
+  return [
+    http.get(
+      `*/${HOME_SWITCHES_PATH}`,
+      answer(() => world.homeFeatures.switches),
+    ),
+    http.get(
+      `*/${FIRST_RECHARGE_OFFER_PATH}`,
+      answer(() => world.homeFeatures.firstRecharge),
+    ),
+    http.get(
+      `*/${NEW_USER_TASKS_PATH}`,
+      answer(() => world.homeFeatures.newUserTasks),
+    ),
+    http.get(
+      `*/${PROPS_CATALOGUE_PATH}`,
+      answer(() => world.homeFeatures.catalogue),
+    ),
   ];
 }

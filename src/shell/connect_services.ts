@@ -10,6 +10,7 @@ import { onSingletonReset } from '../core/singleton';
 import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
+import { connectPropsCatalogue } from '../home/records/props_catalogue';
 import { ensureImLogin } from '../im/service/ensure_im_login';
 import { InstantMessagingServiceManager } from '../im/service/instant_messaging_service_manager';
 import { ApiHttpClient } from '../net/api/api_http_client';
@@ -38,6 +39,7 @@ export function connectServices(): void {
   const manager = ApplicationManager.instance();
   manager.applyCommonHeaders = (headers) => ApiHttpClient.instance().applyCommonHeaders(headers);
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
+  connectPropsCatalogue(manager);
   manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
   SessionStore.instance().connectRequests(sessionApiRequests);
   // The logout's IM step is the public IM logout (its 8-s native wait sits inside the step).

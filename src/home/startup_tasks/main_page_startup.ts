@@ -24,11 +24,14 @@ import { type MainPageContext, offerChatMediaRecovery } from './offer_chat_media
 
 export const CHAT_MEDIA_OFFER_DELAY_MS = 4_000;
 
-/** The server configuration, refreshed without waiting (the start and each tap of the "me" tab). */
+/**
+ * The server configuration and the props catalogue, refreshed without waiting (the start and each
+ * tap of the "me" tab); a failure is logged, never left unhandled.
+ */
 export function loadConfiguration(): void {
   ApplicationManager.instance()
-    .loadSystemConfig()
-    .catch((error: unknown) => AppLog.warning(`load system configuration failed: ${errorText(error)}`));
+    .ensureConfigLoaded()
+    .catch((error: unknown) => AppLog.warning(`load configuration failed: ${errorText(error)}`));
 }
 
 export function homeStartupFailureLine(name: string, error: unknown): string {

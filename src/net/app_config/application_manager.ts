@@ -88,6 +88,13 @@ export class ApplicationManager {
   readonly roomRewardUrl = observableText();
   readonly customRoomTheme = observableText();
 
+  /** The props catalogue (gold prices), empty until `loadPropsCatalogue` succeeded. */
+  readonly propsCatalogue = createStore<{ value: readonly unknown[] }>(() => ({ value: [] }));
+  /** The catalogue request; the composition root connects the home's reader of it. */
+  propsCatalogueRequest: () => Promise<readonly unknown[]> = () =>
+    Promise.reject(new StateError('The props catalogue request is not connected'));
+  private combinedRefresh: Promise<void> | undefined;
+
   loadedConfig: SystemConfig | undefined;
   cachedConfig: SystemConfig | undefined;
   private readonly configLoad = new SingleFlight<SystemConfig | null>();
@@ -185,6 +192,33 @@ export class ApplicationManager {
   loadSystemConfig(): Promise<SystemConfig | null> {
     this.applyCachedSystemConfig();
     return this.configLoad.run(() => this.requestSystemConfig());
+  }
+
+  /** Loads the props catalogue; a failure keeps the previous catalogue and rejects. */
+  async loadPropsCatalogue(): Promise<void> {
+    const items = await this.propsCatalogueRequest();
+    this.propsCatalogue.setState({ value: items });
+  }
+
+  /**
+   * Refreshes the server configuration and the props catalogue together (after applying the
+   * cached configuration); a call while one runs shares it. Rejects with the first error once
+   * both have ended.
+   */
+  ensureConfigLoaded(): Promise<void> {
+    this.applyCachedSystemConfig();
+    if (this.combinedRefresh) return this.combinedRefresh;
+    const refresh = Promise.allSettled([this.loadSystemConfig(), this.loadPropsCatalogue()]).then(
+      (results) => {
+        for (const result of results) if (result.status === 'rejected') throw result.reason;
+      },
+    );
+    this.combinedRefresh = refresh;
+    const forget = () => {
+      if (this.combinedRefresh === refresh) this.combinedRefresh = undefined;
+    };
+    refresh.then(forget, forget);
+    return refresh;
   }
 
   async requestSystemConfig(): Promise<SystemConfig | null> {
