@@ -10,6 +10,7 @@ import { onSingletonReset } from '../core/singleton';
 import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
+import { registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
 import { ensureImLogin } from '../im/service/ensure_im_login';
 import { InstantMessagingServiceManager } from '../im/service/instant_messaging_service_manager';
@@ -20,6 +21,7 @@ import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
 import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
+import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
 
 let connected = false;
@@ -40,6 +42,11 @@ export function connectServices(): void {
   manager.applyCommonHeaders = (headers) => ApiHttpClient.instance().applyCommonHeaders(headers);
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
   connectPropsCatalogue(manager);
+  // the home reads the user's own room through the room manager
+  registerOwnRoomSource({
+    roomProfile: () => RoomManager.instance().roomProfile(),
+    cachedMyRoomProfile: () => RoomManager.instance().cachedMyRoomProfile(),
+  });
   manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
   SessionStore.instance().connectRequests(sessionApiRequests);
   // The logout's IM step is the public IM logout (its 8-s native wait sits inside the step).

@@ -5,10 +5,10 @@
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 import { TickerMode } from '../../foundation/navigator/route_aware';
 import { useT } from '../../foundation/texts/i18n';
-import { RoomManager } from '../../pages/voice_room/session/room_manager';
 import { RoomListType } from '../home_enumerations';
 import { raiseHomeRoomTabSignal } from '../main_tab/home_room_tab_signal';
 import { OwnRoomCard, useMountedView } from '../own_room/own_room_card';
+import { ownRoomSource } from '../own_room/own_room_source';
 import { MineRoomList } from '../room_lists/mine_room_list';
 import styles from './home_room_tab.module.css';
 
@@ -23,17 +23,17 @@ const SWIPE_DISTANCE = 50;
 export function MineRoomsPage({ onFirstListShown }: { onFirstListShown?: () => void }) {
   const t = useT();
   const view = useMountedView();
-  const [ownRoom, setOwnRoom] = useState(() => RoomManager.instance().cachedMyRoomProfile());
+  const [ownRoom, setOwnRoom] = useState(() => ownRoomSource().cachedMyRoomProfile());
   const [current, setCurrent] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const swipeStart = useRef<number | null>(null);
 
   useEffect(() => {
     // the card follows the own room once its load ends
-    void RoomManager.instance()
+    void ownRoomSource()
       .roomProfile()
       .then((room) => {
-        if (view.mounted) setOwnRoom(RoomManager.instance().cachedMyRoomProfile() ?? room);
+        if (view.mounted) setOwnRoom(ownRoomSource().cachedMyRoomProfile() ?? room);
       });
   }, [view]);
 

@@ -12,8 +12,8 @@ import { RoomForegroundService } from '../../foundation/foreground/room_foregrou
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { requestForegroundNotificationPermission } from '../../net/push/push_service';
-import { RoomManager } from '../../pages/voice_room/session/room_manager';
 import { StartupAdCache } from '../ad_cache/startup_ad_cache';
+import { ownRoomSource } from '../own_room/own_room_source';
 import { AdminAuthService } from './admin_auth_service';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from './broadcast_gate_stand_in';
 import { showDailyCheckInIfNeeded } from './daily_check_in';
@@ -89,7 +89,7 @@ export class MainPageStartup {
     BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
     startStep('report presence', () => homeStartupHook('reportPresenceNow')?.(true));
     // warm-ups whose results are read later by the pages that need them; none waits
-    void RoomManager.instance().roomProfile();
+    void ownRoomSource().roomProfile();
     startStep('refresh me entries', () => homeStartupHook('refreshMineEntries')?.());
     loadConfiguration();
     startStep('load effect preferences', () => homeStartupHook('loadEffectPreferences')?.());
