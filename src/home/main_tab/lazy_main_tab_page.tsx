@@ -1,4 +1,7 @@
-/** The main tab page in a chunk of its own, fetched when the app first goes home. */
+/**
+ * The main tab page in a chunk of its own, fetched when the app first goes home; until it is
+ * there the main page shows its empty stage.
+ */
 import { lazy, Suspense } from 'react';
 
 const MainTabPage = lazy(() => import('./main_tab_page'));
@@ -8,8 +11,9 @@ export function LazyMainTabPage() {
     <Suspense
       fallback={
         <div
-          data-testid="main-page-loading"
-          style={{ position: 'absolute', inset: 0, background: 'var(--home-page-background)' }}
+          data-testid="main-page"
+          data-state="loading"
+          style={{ position: 'absolute', inset: 0, background: 'var(--home-page-background, #120a24)' }}
         />
       }
     >
