@@ -13,13 +13,20 @@ export interface RecordedErrorReport {
   operation: Record<string, unknown>;
 }
 
-const inertScope: ErrorReportScope = {
-  setUser() {},
-  setContext() {},
-  setTag() {},
-  removeTag() {},
-  clearBreadcrumbs() {},
-};
+/** A scope that keeps only the tags it was given. */
+function recordingScope(tags: Map<string, string>): ErrorReportScope {
+  return {
+    setUser() {},
+    setContext() {},
+    setTag(key: string, value: string) {
+      tags.set(key, value);
+    },
+    removeTag(key: string) {
+      tags.delete(key);
+    },
+    clearBreadcrumbs() {},
+  };
+}
 
 /**
  * An error-reporting service that keeps what reaches it instead of sending it anywhere: tests
@@ -28,6 +35,9 @@ const inertScope: ErrorReportScope = {
 export class RecordingErrorReporting implements ErrorReportingSdk {
   readonly reports: RecordedErrorReport[] = [];
   readonly breadcrumbs: string[] = [];
+  /** The scope tags set so far. */
+  readonly tags = new Map<string, string>();
+  private readonly scope = recordingScope(this.tags);
 
   async init(): Promise<void> {}
 
@@ -41,13 +51,13 @@ export class RecordingErrorReporting implements ErrorReportingSdk {
     _hint: Record<string, unknown>,
     scopeCallback?: (scope: ErrorReportScope) => void,
   ): Promise<void> {
-    scopeCallback?.(inertScope);
+    scopeCallback?.(this.scope);
     const operation = event.contexts?.operation ?? {};
     this.reports.push({ error: event.error, reason: operation.reason, operation });
   }
 
   configureScope(update: (scope: ErrorReportScope) => void): void {
-    update(inertScope);
+    update(this.scope);
   }
 
   addBreadcrumb(breadcrumb: ErrorReportBreadcrumb): void {

@@ -62,11 +62,32 @@ function boot(): void {
       import('../sandbox/debug_panel/mount_debug_panel'),
       import('./im/service/instant_messaging_service_manager'),
       import('./net/logout/logout_cleanup'),
-    ]).then(([{ mountDebugPanel }, { InstantMessagingServiceManager }, { forceLogout }]) =>
-      mountDebugPanel(sandbox.world, {
-        imState: () => InstantMessagingServiceManager.instance().stateSummary(),
-        logOut: () => void forceLogout(),
-      }),
+      import('./pages/voice_room/session/room_session_controller'),
+    ]).then(
+      ([
+        { mountDebugPanel },
+        { InstantMessagingServiceManager },
+        { forceLogout },
+        { RoomSessionController },
+      ]) =>
+        mountDebugPanel(sandbox.world, {
+          imState: () => InstantMessagingServiceManager.instance().stateSummary(),
+          logOut: () => void forceLogout(),
+          room: () => {
+            const room = RoomSessionController.instance.peek();
+            if (!room) return undefined;
+            return {
+              state: String(room.roomState),
+              roomId: room.currentRoomId() ?? '-',
+              lastStage: room.lastStage ?? '-',
+              events: sandbox.analytics.events
+                .filter((e) => e.name.startsWith('room_enter_'))
+                .slice(-8)
+                .reverse()
+                .map((e) => `${e.name} ${JSON.stringify(e.params)}`),
+            };
+          },
+        }),
     );
   }
 }

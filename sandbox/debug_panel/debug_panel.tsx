@@ -4,6 +4,7 @@ import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
 import { ImPanel } from './im_panel';
+import { RoomPanel, type RoomPanelReading } from './room_panel';
 import { RouteSwitches } from './route_switches';
 import { RtcPanel } from './rtc_panel';
 
@@ -21,6 +22,8 @@ export interface DebugPanelReaders {
   imState?: () => string;
   /** Logs the app out, as a server's token invalidation would. */
   logOut?: () => void;
+  /** The room session's state, room, last stage and newest entry events (none before the first room). */
+  room?: () => RoomPanelReading | undefined;
 }
 
 export function SandboxDebugPanel({
@@ -56,6 +59,7 @@ export function SandboxDebugPanel({
           <RouteSwitches hosts={world.routeHosts} onChange={refresh} />
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />
+          <RoomPanel read={readers.room} />
           <RtcPanel world={world.rtc} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
         </section>

@@ -22,6 +22,7 @@ import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
 import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
 import { RoomManager } from '../pages/voice_room/session/room_manager';
+import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
 
 let connected = false;
@@ -55,4 +56,6 @@ export function connectServices(): void {
   });
   connectLoginRoadHooks({ ensureImLogin });
   connectRoomMessages();
+  // The room session's entry reports read the IM service's state and login failure.
+  registerRoomSessionHook('imReadings', () => InstantMessagingServiceManager.instance());
 }

@@ -34,6 +34,7 @@ import {
   waitPreviousRoomOperation,
 } from './room_operation_clock';
 import { RoomOperationCancelled, RoomOperationFailure, RoomOperationTimeout } from './room_operation_failure';
+import { openRoomPage } from './room_page_navigation';
 import { showPasswordPrompt } from './room_password_dialog';
 import { RoomPasswordPrompt } from './room_password_prompt';
 import { roomSessionHook } from './room_session_hooks';
@@ -948,20 +949,62 @@ export class RoomSessionController implements RoomRoleSession {
     }
   }
 
+  // ---- results and navigation -------------------------------------------------------------
+
+  /** The joined entry's record: result, stay, breadcrumbs and tags. */
+  recordEntrySuccess(roomId: string, requestSeq: number | undefined, role: 'host' | 'audience'): void {
+    const attemptId = this.entryAttemptId ?? this.attemptIdFor(requestSeq) ?? '';
+    this.setLastStage('joined');
+    this.completeEntryWatch();
+    const analytics = AnalyticsService.instance();
+    analytics.recordRoomEnterResult(attemptId, {
+      action: 'enter_room',
+      lastStage: 'joined',
+      result: 'success',
+      source: 'room',
+      stage: 'joined',
+    });
+    analytics.startRoomStay(role);
+    logRoomEnter(roomId);
+    logRoomEnterBreadcrumb('joined');
+    background('room tag failed', () => setErrorReportTag('room_enter_attempt_id', attemptId));
+  }
+
+  /** A cancelled attempt's "room_enter_result" (nothing when it already has one). */
+  reportRoomEntryCancelled(attemptId: string, reason: string, source = 'client'): void {
+    AnalyticsService.instance().recordRoomEnterResult(attemptId, {
+      action: 'room_entry',
+      lastStage: this.lastStage ?? reason,
+      result: 'cancelled',
+      source,
+      stage: reason,
+    });
+  }
+
+  /** The navigate callback of an entry request: opens the room page unless its page went away. */
+  navigateToRoomPage(
+    roomId: string,
+    requestSeq: number,
+    contextMounted: () => boolean,
+    switching: boolean,
+  ): boolean {
+    if (!contextMounted()) {
+      AppLog.warning(
+        `Skip enterRoom navigation because context is unmounted: roomId=${roomId} seq=${requestSeq}`,
+      );
+      return false;
+    }
+    openRoomPage(roomId, switching);
+    return true;
+  }
+
   // ---- logout -----------------------------------------------------------------------------
 
   /** Refuses new room work, cancels an entry in progress and drops owner duties. */
   freezeForLogout(): void {
     const attemptId = this.entryAttemptId ?? this.latestAttemptId;
-    if (this.roomState === RoomState.joining && attemptId) {
-      AnalyticsService.instance().recordRoomEnterResult(attemptId, {
-        action: 'room_entry',
-        lastStage: this.lastStage ?? 'logout while joining',
-        result: 'cancelled',
-        source: 'client',
-        stage: 'logout while joining',
-      });
-    }
+    if (this.roomState === RoomState.joining && attemptId)
+      this.reportRoomEntryCancelled(attemptId, 'logout while joining');
     this.logoutCleanupStarted = true;
     try {
       roomSessionHook('removeOwnerDuties')();
