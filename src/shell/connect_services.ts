@@ -13,7 +13,9 @@ import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
 import { registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
 import { ensureImLogin } from '../im/service/ensure_im_login';
+import type { GroupMessageHandler } from '../im/service/group_message_registry';
 import { InstantMessagingServiceManager } from '../im/service/instant_messaging_service_manager';
+import { roomGroupCallbacks } from '../im/service/room_group_callbacks';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { ApplicationManager } from '../net/app_config/application_manager';
@@ -58,4 +60,16 @@ export function connectServices(): void {
   connectRoomMessages();
   // The room session's entry reports read the IM service's state and login failure.
   registerRoomSessionHook('imReadings', () => InstantMessagingServiceManager.instance());
+  registerRoomSessionHook('imBindingsIntact', ({ groupId, messageHandler, sessionInvalidHandler }) => {
+    const im = InstantMessagingServiceManager.instance();
+    const callbacks = roomGroupCallbacks();
+    return (
+      im.isLoggedIn &&
+      typeof messageHandler === 'function' &&
+      im.isOnlyGroupListener(groupId, messageHandler as GroupMessageHandler) &&
+      Object.values(callbacks).filter((callback) => callback !== undefined).length === 5 &&
+      typeof sessionInvalidHandler === 'function' &&
+      im.hasSessionInvalidListener(sessionInvalidHandler as () => void)
+    );
+  });
 }

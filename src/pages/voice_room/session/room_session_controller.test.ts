@@ -11,6 +11,7 @@ import { runTimedLogoutHook } from '../../../net/logout/logout_hooks';
 import { SessionStore } from '../../../net/session/session_store';
 import { installPlatform } from '../../../platform/platform';
 import { overlayStore } from '../../../ui/common/overlay/overlay_store';
+import { RtcEngineService } from '../audio/rtc_engine_service';
 import { roomEntryErrorText } from './room_entry_errors';
 import { RoomState } from './room_enumerations';
 import { RoomOperationClock, runWithDeadline, waitPreviousRoomOperation } from './room_operation_clock';
@@ -475,6 +476,33 @@ describe('entry stages and bookkeeping', () => {
     ]);
     const slow = await analyticsEvents('room_enter_slow');
     expect(slow.map((e) => e.signal)).toEqual(['watchdog']);
+  });
+});
+
+describe('bindings', () => {
+  it('holds only while RTC, IM and the room-scoped statics are all bound to the room', async () => {
+    const room = controller();
+    const handler = () => {};
+    room.currentRoomIdField = 'r1';
+    room.imGroupId = 'g1';
+    room.groupMessageHandler = handler;
+    room.roomScopedRoomId = 'r1';
+    let imIntact = true;
+    registerRoomSessionHook(
+      'imBindingsIntact',
+      (b) => imIntact && b.groupId === 'g1' && b.messageHandler === handler,
+    );
+    expect(room.verifyBindings('r1')).toBe(false);
+    const rtc = RtcEngineService.instance();
+    await sandbox.rtcEngine.sharedEngine();
+    const entering = rtc.enterRoom('100001', 'SIG', 'r1', 't1');
+    await vi.advanceTimersByTimeAsync(500);
+    await entering;
+    expect(room.verifyBindings('r1')).toBe(true);
+    expect(room.verifyBindings('')).toBe(false);
+    imIntact = false;
+    expect(room.verifyBindings('r1')).toBe(false);
+    (await sandbox.rtcEngine.sharedEngine()).dispose();
   });
 });
 

@@ -178,6 +178,16 @@ export class RoomSessionController implements RoomRoleSession {
   seatRoomProfileId: () => string | undefined = () => undefined;
   /** Records the local user's audience flag on the room session. */
   localAudience = true;
+  /** The room page runs on while closed (the floating window); the next opening re-binds it. */
+  rebindPending = false;
+  /** The room's group-message handler and IM session-invalid handler while bound. */
+  groupMessageHandler: unknown;
+  imSessionInvalidHandler: unknown;
+  /** The room id the room-scoped statics were last set for. */
+  roomScopedRoomId: string | undefined;
+  /** Tells the room session (floating window, lifecycle) about a new generation and the re-bind mark. */
+  onNewSession: (markActive: boolean) => void = () => {};
+  onRebindPending: (pending: boolean) => void = () => {};
 
   private readonly removeHooks: Array<() => void>;
 
@@ -226,6 +236,36 @@ export class RoomSessionController implements RoomRoleSession {
   /** The room session's role switch (speaker needs the microphone permission first). */
   setClientRole(audienceAsked: boolean, check?: () => boolean): Promise<boolean> {
     return setClientRole(this, audienceAsked, check);
+  }
+
+  /** A new room session generation: every result captured under the old one is dropped. */
+  startNewSession(options: { markActive?: boolean } = {}): void {
+    this.sessionGeneration += 1;
+    this.onNewSession(options.markActive ?? false);
+  }
+
+  setRebindPending(pending: boolean): void {
+    if (this.rebindPending === pending) return;
+    this.rebindPending = pending;
+    this.onRebindPending(pending);
+  }
+
+  /** Whether RTC, IM and the room's listeners are all bound to this room. */
+  verifyBindings(roomId: string): boolean {
+    if (!roomId || this.currentRoomId() !== roomId) return false;
+    if (!RtcEngineService.instance().isInRoom(roomId)) return false;
+    const groupId = this.imGroupId;
+    if (!groupId) return false;
+    if (
+      !roomSessionHook('imBindingsIntact')({
+        groupId,
+        messageHandler: this.groupMessageHandler,
+        sessionInvalidHandler: this.imSessionInvalidHandler,
+      })
+    ) {
+      return false;
+    }
+    return this.roomScopedRoomId === roomId;
   }
 
   // ---- the queue --------------------------------------------------------------------------
@@ -1041,4 +1081,23 @@ export class RoomSessionController implements RoomRoleSession {
     for (const remove of this.removeHooks) remove();
     this.abortEntry();
   }
+}
+
+/** True when the id is non-empty and is the signed-in user's id. */
+export function isCurrentUserId(userId: string | null | undefined): boolean {
+  if (!userId) return false;
+  return SessionStore.instance().currentUserId() === userId;
+}
+
+/** True when the id equals the decimal text of the signed-in user's numeric id ("0" while nobody is). */
+export function isCurrentUserIdText(userId: string | null | undefined): boolean {
+  return userId === String(SessionStore.instance().currentUserIdAsInt());
+}
+
+/** Whether a shared YouTube video is on in the room (its URL, or a controller bound to the session). */
+export function isYoutubeShareActive(
+  sharedVideoUrl: string | null | undefined,
+  controllerBound: boolean,
+): boolean {
+  return controllerBound || (typeof sharedVideoUrl === 'string' && sharedVideoUrl !== '');
 }

@@ -15,6 +15,13 @@ export interface RoomImReadings {
   currentLoginErrorDesc(): string | undefined;
 }
 
+/** The IM side of a room's bindings, as the room session registered them. */
+export interface RoomImBindings {
+  groupId: string;
+  messageHandler: unknown;
+  sessionInvalidHandler: unknown;
+}
+
 export interface RoomSessionHookTable {
   /** The room page's view for a room (the page route's content). */
   roomPage: (roomId: string) => ReactNode;
@@ -34,6 +41,11 @@ export interface RoomSessionHookTable {
   removeOwnerDuties: () => void;
   /** The IM service's readings for the entry reports. */
   imReadings: () => RoomImReadings;
+  /**
+   * Whether the IM service holds exactly these bindings: logged in, the handler the only group
+   * listener of the group, all five room callbacks set, the session-invalid handler registered.
+   */
+  imBindingsIntact: (bindings: RoomImBindings) => boolean;
 }
 
 const IDLE_IM: RoomImReadings = {
@@ -51,6 +63,7 @@ const defaults: RoomSessionHookTable = {
   shutdownRoomVisuals: () => {},
   removeOwnerDuties: () => {},
   imReadings: () => IDLE_IM,
+  imBindingsIntact: () => false,
 };
 
 const hooks: Partial<RoomSessionHookTable> = {};
