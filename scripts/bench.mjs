@@ -229,3 +229,6 @@ for (const [label, dir] of [
   console.log(valueLine('JS heap after the login page (after GC)', statsOf(signedOut, 'heapBytes'), kb));
   console.log(valueLine('DOM elements on the login page', statsOf(signedOut, 'elements'), String));
 }
+
+// The decoded-picture memory of the image views' decode road against CSS-sized pictures.
+spawnSync('node', ['scripts/bench_image_decode.mjs'], { stdio: 'inherit' });
