@@ -8,6 +8,8 @@ import { makeRoute, NavigatorCore } from '../../../foundation/navigator/navigato
 import { NavigatorView } from '../../../foundation/navigator/navigator_view';
 import '../../../foundation/theme/tokens.css';
 import { initI18n } from '../../../foundation/texts/i18n';
+import { showSvipBadge } from '../levels/svip_images';
+import { TabController } from '../page_state/tab_controller';
 import { RoomMiniCard } from '../views/room_mini_card';
 import { AnimationsScope } from './animations_scope';
 import { AppInputField } from './app_input_field';
@@ -15,7 +17,7 @@ import { GOLD_RING_GRADIENT, GradientBox } from './gradient_box';
 import { MARQUEE_PAUSE_MS, MARQUEE_SCROLL_MS, MARQUEE_START_DELAY_MS, MarqueeLabel } from './marquee_label';
 import { BackgroundAppBar } from './page_frames';
 import { RoomCountBadge } from './small_views';
-import { LazyTabPages } from './tab_views';
+import { LazyTabPages, TabPageRow } from './tab_views';
 
 const q = (selector: string, root: ParentNode = document) => root.querySelector<HTMLElement>(selector);
 const rect = (el: Element | null) => el!.getBoundingClientRect();
@@ -102,6 +104,43 @@ describe('LazyTabPages', () => {
     expect(q('[data-page="0"] [data-animations]', screen.container)!.dataset.animations).toBe('on');
     expect(q('[data-page="2"] [data-animations]', screen.container)!.dataset.animations).toBe('off');
     expect(new Set(built)).toEqual(new Set([0, 1, 2]));
+  });
+});
+
+describe('tab pages', () => {
+  it.each([
+    ['ltr', 1],
+    ['rtl', -1],
+  ])('read a swipe from the scroll position (%s)', async (dir, sign) => {
+    const controller = new TabController(3);
+    const screen = await render(
+      <div dir={dir} style={{ width: 300, height: 200 }}>
+        <TabPageRow controller={controller} count={3} render={(i) => <div>page {i}</div>} />
+      </div>,
+    );
+    const row = q('[data-testid="tab-pages"]', screen.container)!;
+    row.style.scrollSnapType = 'none';
+    row.scrollLeft = sign * 150;
+    await vi.waitFor(() => expect(controller.offset).toBeCloseTo(0.5, 1));
+    row.scrollLeft = sign * 600;
+    await vi.waitFor(() => expect(controller.index).toBe(2));
+    expect(controller.offset).toBe(0);
+    controller.animateTo(1);
+    await vi.waitFor(() => expect(row.scrollLeft).toBe(sign * 300));
+  });
+});
+
+describe('SVIP badge', () => {
+  it.each(['svip_3', 'SVIP3', 'SVIP_11', ''])('of %j draws nothing', async (code) => {
+    const screen = await render(<div data-testid="badge-box">{showSvipBadge(code, 18)}</div>);
+    expect(q('[data-testid="badge-box"]', screen.container)!.childElementCount).toBe(0);
+  });
+
+  it('of "SVIP_10" draws the tenth badge at the height', async () => {
+    const screen = await render(<div>{showSvipBadge('SVIP_10', 18)}</div>);
+    const img = q('img', screen.container)!;
+    expect(img.dataset.asset).toBe('assets/images/svip/icon_special_svip_10.png');
+    await vi.waitFor(() => expect(rect(img).height).toBe(18));
   });
 });
 
