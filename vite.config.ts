@@ -43,6 +43,7 @@ export default defineConfig({
       '@noble/hashes/legacy.js',
       '@noble/hashes/utils.js',
       'fast-check',
+      'svga-web',
     ],
   },
   test: {

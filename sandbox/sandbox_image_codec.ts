@@ -1,4 +1,5 @@
 import { readHeaderDimensions } from '../src/net/upload/image_dimensions';
+import type { DecodeTarget, DrawableBitmap } from '../src/platform/drawable_bitmap';
 import type {
   FrameSequenceDecoder,
   ImageCodec,
@@ -6,6 +7,7 @@ import type {
   NativeStillFormat,
   RasterEncoding,
 } from '../src/platform/image_codec';
+import { drawableSizeOf } from '../src/platform/image_codec';
 import type { RasterImage } from '../src/platform/raster_image';
 
 export interface SandboxEncodeCall {
@@ -39,10 +41,38 @@ export function fakeEncodedBytes(format: string, length: number): Uint8Array {
  * A scriptable image codec for Node: reads sizes from real headers, keeps rasters without pixels and
  * answers encodes with bytes of a scripted length, recording every attempt.
  */
+/** A bitmap of the sandbox codec: its size and whether it was closed. */
+export class SandboxDrawable implements DrawableBitmap {
+  closed = false;
+  readonly source = undefined;
+  constructor(
+    private readonly codec: SandboxImageCodec,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.codec.drawableCloses += 1;
+  }
+}
+
 export class SandboxImageCodec implements ImageCodec {
   readonly workerCapable = false;
   readonly encodes: SandboxEncodeCall[] = [];
   decodeCount = 0;
+  /** Drawable bitmaps made, and how many of them were closed. */
+  readonly drawables: SandboxDrawable[] = [];
+  drawableCloses = 0;
+
+  async decodeDrawable(bytes: Uint8Array, target?: DecodeTarget): Promise<DrawableBitmap | undefined> {
+    const header = this.headerOf(bytes);
+    if (!header) return undefined;
+    const size = drawableSizeOf(header.width, header.height, target);
+    const drawable = new SandboxDrawable(this, size.width, size.height);
+    this.drawables.push(drawable);
+    return drawable;
+  }
   /** Header of given bytes; default: the header's size and one frame. */
   headerOf: (bytes: Uint8Array) => ImageHeader | undefined = (bytes) => {
     const dims = readHeaderDimensions(bytes);

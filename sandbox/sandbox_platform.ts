@@ -2,6 +2,9 @@ import { AGREEMENT_SITE_BASE } from '../src/account/login/agreement_site';
 import { BrowserImageCodec } from '../src/platform/image_codec';
 import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
+import { WebSvgaPlayer } from '../src/platform/web_svga_player';
+import { FakeSvgaPlayer } from './animation/fake_svga_player';
+import { SampleAssetReader } from './animation/sample_media';
 import { createLazySandboxImSdk, type LazySandboxImSdk } from './im/lazy_sandbox_im_sdk';
 import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxAnalytics } from './sandbox_analytics';
@@ -63,6 +66,9 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     objectStorage: new SandboxObjectStorage(world),
     // The web platform's codec where there is a canvas (browser); a scriptable stand-in in Node.
     imageCodec: typeof OffscreenCanvas === 'undefined' ? new SandboxImageCodec() : new BrowserImageCodec(),
+    // svga-web where there is a canvas (browser); a counting reader of real files in Node.
+    svgaPlayer: typeof document === 'undefined' ? new FakeSvgaPlayer() : new WebSvgaPlayer(),
+    assets: new SampleAssetReader(),
     fileStore: new SandboxFileStore(),
     pushMessaging: new SandboxPushMessaging(),
     wakeLock: new SandboxWakeLock(),

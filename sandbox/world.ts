@@ -2,6 +2,8 @@
  * The sandbox world: seed data every simulated service reads, and the switches tests and the
  * debug panel flip. Later subsystems grow it (users, rooms, gifts, families, moments).
  */
+import { SandboxAnimationMedia } from './animation/animation_media_host';
+import { readSampleMedia } from './animation/sample_media';
 import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/gateway_switches';
 import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_lists_world';
 import { createHomeFeatureWorld, type SandboxHomeFeatureWorld } from './home/home_feature_world';
@@ -83,6 +85,8 @@ export interface SandboxWorld {
   homeRooms: SandboxHomeRoomsWorld;
   /** The home feature answers (switches, first recharge, tasks) and the props catalogue. */
   homeFeatures: SandboxHomeFeatureWorld;
+  /** The animation media host: sample files under "/animations/", faults per URL, request counts. */
+  animationMedia: SandboxAnimationMedia;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -121,6 +125,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     homeShell: createHomeShellWorld(),
     rtc: createRtcWorld(),
     roomMessages: createRoomMessageWorld(),
+    animationMedia: new SandboxAnimationMedia(readSampleMedia),
     im: createImWorld(),
     homeRooms: createHomeRoomsWorld(),
     homeFeatures: createHomeFeatureWorld(),

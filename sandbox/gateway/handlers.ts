@@ -1,4 +1,5 @@
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
+import { createAnimationMediaHandlers } from '../animation/animation_media_handlers';
 import { createHomeFeatureHandlers, createHomeRoomHandlers } from '../home/home_room_handlers';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { currentUserSig } from '../im/im_world';
@@ -30,6 +31,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     ...createCountryHandlers(world),
     ...createAccountHandlers(world),
     ...createSeatListHandlers(world),
+    ...createAnimationMediaHandlers(world.animationMedia),
     http.get('*/external/cos/sts/v1', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
       const storage = world.storage;

@@ -1,28 +1,60 @@
 /**
  * Files of the app's own: a small tree of named files under a temporary directory that the system
- * may clear at any time. Paths are absolute ("/tmp/ad_cache.json"); directories exist implicitly.
+ * may clear at any time, and a documents directory that it keeps. Paths are absolute
+ * ("/tmp/ad_cache.json"); directories exist implicitly (a write makes its parents).
  *
  * The browser implementation keeps the files in the origin private file system, or in IndexedDB
  * where that is not available. Each write replaces the whole file only once the new content is
- * complete, and `rename` replaces the target.
+ * complete (a failed or abandoned write leaves no partial file), and `rename` replaces the target.
+ * Every failure of the store itself is a `FileSystemError`; a missing file is `FileNotFoundError`.
  */
 import { openSingleStoreDatabase, runTransaction } from './indexed_db';
 
-export class FileNotFoundError extends Error {
-  override readonly name = 'FileNotFoundError';
-  constructor(readonly path: string) {
-    super(`No such file: ${path}`);
+/** A failure of the file system (its message carries the system's own text). */
+export class FileSystemError extends Error {
+  override name = 'FileSystemError';
+  constructor(
+    message: string,
+    readonly path?: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
   }
+}
+
+/** The path does not name an existing file. */
+export class FileNotFoundError extends FileSystemError {
+  override name = 'FileNotFoundError';
+  constructor(path: string, message = `No such file: ${path}`) {
+    super(message, path);
+  }
+}
+
+/** A file's length in bytes and its last change in microseconds since the epoch. */
+export interface FileStat {
+  length: number;
+  modifiedMicros: number;
 }
 
 export interface FileStore {
   /** The app's temporary directory (no trailing "/"). */
   temporaryDirectory(): Promise<string>;
+  /** The app's documents directory (no trailing "/"), kept until the app's data is cleared. */
+  documentsDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Fails with `FileNotFoundError` when the file does not exist. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** Fails with `FileNotFoundError` when the file does not exist. */
+  stat(path: string): Promise<FileStat>;
+  /** Up to `length` bytes from `offset` (fewer at the end of the file, none past it). */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Creates or replaces the file; resolves once the content is stored. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the chunks of a stream as they come; the file appears (or is replaced) only when the
+   * stream has ended. Answers the number of bytes written.
+   */
+  writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number>;
   /** Moves the file onto `to`, replacing a file there; fails when `from` does not exist. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; nothing when it does not exist. */
@@ -38,13 +70,62 @@ export function writeTextFile(store: FileStore, path: string, text: string): Pro
 }
 
 const TEMPORARY_DIRECTORY = '/tmp';
+const DOCUMENTS_DIRECTORY = '/documents';
 
 function segmentsOf(path: string): string[] {
   const parts = path.split('/').filter((part) => part !== '');
   if (parts.length === 0 || parts.some((part) => part === '.' || part === '..')) {
-    throw new Error(`Not a file path: ${path}`);
+    throw new FileSystemError(`Not a file path: ${path}`, path);
   }
   return parts;
+}
+
+/** The bytes of `[offset, offset + length)` within a file of `size` bytes, clamped to it. */
+export function clampRange(size: number, offset: number, length: number): [number, number] {
+  const start = Math.min(Math.max(0, Math.floor(offset)), size);
+  const end = Math.min(size, start + Math.max(0, Math.floor(length)));
+  return [start, end];
+}
+
+/** Everything a stream yields, as one byte array. */
+export async function collectStream(source: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const reader = source.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      total += value.length;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/** A failure of the browser's storage as the app's file-system failure. */
+function asFileSystemError(error: unknown, path: string): unknown {
+  if (error instanceof FileSystemError) return error;
+  if (error instanceof DOMException) {
+    return new FileSystemError(`${error.name}: ${error.message}`, path, { cause: error });
+  }
+  return error;
+}
+
+async function guarded<T>(path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw asFileSystemError(error, path);
+  }
 }
 
 /** The origin private file system (Chromium, Firefox, Safari). */
@@ -59,6 +140,10 @@ export class OriginPrivateFileStore implements FileStore {
 
   async temporaryDirectory(): Promise<string> {
     return TEMPORARY_DIRECTORY;
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return DOCUMENTS_DIRECTORY;
   }
 
   private async directoryOf(
@@ -90,30 +175,88 @@ export class OriginPrivateFileStore implements FileStore {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.fileHandle(path)) !== null;
+    return guarded(path, async () => (await this.fileHandle(path)) !== null);
+  }
+
+  private async file(path: string): Promise<File> {
+    const handle = await this.fileHandle(path);
+    if (!handle) throw new FileNotFoundError(path);
+    return handle.getFile();
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const handle = await this.fileHandle(path);
-    if (!handle) throw new FileNotFoundError(path);
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    return guarded(path, async () => new Uint8Array(await (await this.file(path)).arrayBuffer()));
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    return guarded(path, async () => {
+      const file = await this.file(path);
+      return { length: file.size, modifiedMicros: file.lastModified * 1000 };
+    });
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return guarded(path, async () => {
+      const file = await this.file(path);
+      const [start, end] = clampRange(file.size, offset, length);
+      return new Uint8Array(await file.slice(start, end).arrayBuffer());
+    });
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const [dir, name] = (await this.directoryOf(path, true))!;
-    const handle = await dir.getFileHandle(name, { create: true });
-    // A writable stream writes to a swap file; the file changes only when it is closed.
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(bytes.slice());
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+    await this.writeChunks(path, async (write) => {
+      await write(bytes.slice());
+    });
+  }
+
+  async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number> {
+    let total = 0;
+    await this.writeChunks(path, async (write) => {
+      const reader = source.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await write(value);
+          total += value.length;
+        }
+      } finally {
+        reader.releaseLock();
+      }
+    });
+    return total;
+  }
+
+  /** A writable stream writes to a swap file; the file changes only when it is closed. */
+  private async writeChunks(
+    path: string,
+    produce: (write: (chunk: Uint8Array) => Promise<void>) => Promise<void>,
+  ): Promise<void> {
+    await guarded(path, async () => {
+      const [dir, name] = (await this.directoryOf(path, true))!;
+      const existed = await dir.getFileHandle(name).then(
+        () => true,
+        () => false,
+      );
+      const handle = await dir.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      try {
+        await produce((chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>));
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        // opening the handle made an empty file: a write that never completed leaves none
+        if (!existed) await removeWithRetry(dir, name);
+        throw error;
+      }
+    });
   }
 
   async rename(from: string, to: string): Promise<void> {
+    return guarded(from, () => this.move(from, to));
+  }
+
+  private async move(from: string, to: string): Promise<void> {
     const source = await this.fileHandle(from);
     if (!source) throw new FileNotFoundError(from);
     const [targetDir, targetName] = (await this.directoryOf(to, true))!;
@@ -130,12 +273,27 @@ export class OriginPrivateFileStore implements FileStore {
   }
 
   async delete(path: string): Promise<void> {
-    const located = await this.directoryOf(path, false);
-    if (!located) return;
+    return guarded(path, async () => {
+      const located = await this.directoryOf(path, false);
+      if (!located) return;
+      try {
+        await located[0].removeEntry(located[1]);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    });
+  }
+}
+
+/** Removes an entry; the swap file of an aborted write may hold it a moment longer. */
+async function removeWithRetry(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
     try {
-      await located[0].removeEntry(located[1]);
+      await dir.removeEntry(name);
+      return;
     } catch (error) {
-      if (!isNotFound(error)) throw error;
+      if (isNotFound(error)) return;
+      await new Promise((resolve) => setTimeout(resolve, 10 * (attempt + 1)));
     }
   }
 }
@@ -149,7 +307,24 @@ function isNotFound(error: unknown): boolean {
 const DB_NAME = 'zarnu_files';
 const STORE_NAME = 'files';
 
-/** Files as IndexedDB records (path → bytes); a rename is one transaction. */
+interface StoredFile {
+  bytes: Uint8Array;
+  modifiedMs: number;
+}
+
+/** A record as stored: bytes alone (written before files kept their time), or bytes and time. */
+function storedFileOf(value: unknown): StoredFile | undefined {
+  if (value instanceof Uint8Array) return { bytes: value, modifiedMs: 0 };
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as { bytes?: unknown; modifiedMs?: unknown };
+  if (!(record.bytes instanceof Uint8Array)) return undefined;
+  return {
+    bytes: record.bytes,
+    modifiedMs: typeof record.modifiedMs === 'number' ? record.modifiedMs : 0,
+  };
+}
+
+/** Files as IndexedDB records (path → bytes and time); a rename is one transaction. */
 export class IndexedDbFileStore implements FileStore {
   private db: Promise<IDBDatabase> | undefined;
 
@@ -159,6 +334,10 @@ export class IndexedDbFileStore implements FileStore {
 
   async temporaryDirectory(): Promise<string> {
     return TEMPORARY_DIRECTORY;
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return DOCUMENTS_DIRECTORY;
   }
 
   private open(): Promise<IDBDatabase> {
@@ -173,7 +352,18 @@ export class IndexedDbFileStore implements FileStore {
     mode: IDBTransactionMode,
     work: (store: IDBObjectStore, done: (value: T) => void) => void,
   ): Promise<T> {
-    return runTransaction(await this.open(), STORE_NAME, mode, work);
+    return guarded('', async () => runTransaction(await this.open(), STORE_NAME, mode, work));
+  }
+
+  private async record(path: string): Promise<StoredFile> {
+    segmentsOf(path);
+    const value = await this.transact<unknown>('readonly', (store, done) => {
+      const request = store.get(path);
+      request.onsuccess = () => done(request.result);
+    });
+    const stored = storedFileOf(value);
+    if (!stored) throw new FileNotFoundError(path);
+    return stored;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -185,20 +375,33 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    segmentsOf(path);
-    const value = await this.transact<unknown>('readonly', (store, done) => {
-      const request = store.get(path);
-      request.onsuccess = () => done(request.result);
-    });
-    if (!(value instanceof Uint8Array)) throw new FileNotFoundError(path);
-    return value;
+    return (await this.record(path)).bytes;
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const { bytes, modifiedMs } = await this.record(path);
+    return { length: bytes.length, modifiedMicros: modifiedMs * 1000 };
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const { bytes } = await this.record(path);
+    const [start, end] = clampRange(bytes.length, offset, length);
+    return bytes.slice(start, end);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     segmentsOf(path);
+    const record: StoredFile = { bytes: bytes.slice(), modifiedMs: Date.now() };
     await this.transact<void>('readwrite', (store) => {
-      store.put(bytes.slice(), path);
+      store.put(record, path);
     });
+  }
+
+  async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number> {
+    segmentsOf(path);
+    const bytes = await collectStream(source);
+    await this.writeBytes(path, bytes);
+    return bytes.length;
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -208,7 +411,7 @@ export class IndexedDbFileStore implements FileStore {
       done(false);
       const request = store.get(from);
       request.onsuccess = () => {
-        if (!(request.result instanceof Uint8Array)) return;
+        if (!storedFileOf(request.result)) return;
         store.put(request.result, to);
         store.delete(from);
         done(true);
@@ -247,14 +450,26 @@ export class BrowserFileStore implements FileStore {
   async temporaryDirectory(): Promise<string> {
     return (await this.store()).temporaryDirectory();
   }
+  async documentsDirectory(): Promise<string> {
+    return (await this.store()).documentsDirectory();
+  }
   async exists(path: string): Promise<boolean> {
     return (await this.store()).exists(path);
   }
   async readBytes(path: string): Promise<Uint8Array> {
     return (await this.store()).readBytes(path);
   }
+  async stat(path: string): Promise<FileStat> {
+    return (await this.store()).stat(path);
+  }
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return (await this.store()).readRange(path, offset, length);
+  }
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return (await this.store()).writeBytes(path, bytes);
+  }
+  async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<number> {
+    return (await this.store()).writeStream(path, source);
   }
   async rename(from: string, to: string): Promise<void> {
     return (await this.store()).rename(from, to);

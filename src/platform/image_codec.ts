@@ -3,6 +3,7 @@
  * compressor and the engine's frame decoder for image sequences. Rasters are plain RGBA so that they
  * can cross into a worker and back.
  */
+import { type DecodeTarget, type DrawableBitmap, ImageBitmapDrawable } from './drawable_bitmap';
 import { assembleAnimatedWebp, assembleApng, encodeBmp, encodeIco } from './image_containers';
 import type { RasterFrame, RasterImage } from './raster_image';
 
@@ -39,6 +40,11 @@ export interface ImageCodec {
   probe(bytes: Uint8Array): Promise<ImageHeader | undefined>;
   /** Decodes every frame; absent when no decoder takes the bytes or decoding fails. */
   decode(bytes: Uint8Array): Promise<RasterImage | undefined>;
+  /**
+   * The first frame as a drawable bitmap, at an exact size, within a longest side (never
+   * enlarged), or at its natural size; absent when it does not decode.
+   */
+  decodeDrawable(bytes: Uint8Array, target?: DecodeTarget): Promise<DrawableBitmap | undefined>;
   resize(image: RasterImage, width: number, height: number): Promise<RasterImage>;
   /** Encodes (quality 1–100 where the format has one); several frames give an animation; absent when impossible. */
   encode(image: RasterImage, format: RasterEncoding, quality: number): Promise<Uint8Array | undefined>;
@@ -149,8 +155,61 @@ function loadGifCodec(): Promise<typeof import('./gif_codec')> {
   return import('./gif_codec');
 }
 
+/** The size a first frame is decoded to. */
+export function drawableSizeOf(
+  width: number,
+  height: number,
+  target: DecodeTarget | undefined,
+): { width: number; height: number } {
+  if (target?.width && target.height) return { width: target.width, height: target.height };
+  const max = target?.maxSide;
+  if (!max || (width <= max && height <= max)) return { width, height };
+  if (width >= height) return { width: max, height: Math.max(1, Math.round((height * max) / width)) };
+  return { width: Math.max(1, Math.round((width * max) / height)), height: max };
+}
+
 export class BrowserImageCodec implements ImageCodec {
   readonly workerCapable = true;
+
+  async decodeDrawable(bytes: Uint8Array, target?: DecodeTarget): Promise<DrawableBitmap | undefined> {
+    let natural: ImageBitmap | undefined;
+    try {
+      natural = await createImageBitmap(blobOf(bytes));
+    } catch {
+      // an animated picture the bitmap road refuses: its first frame through the frame decoder
+      const mime = sniffMime(bytes);
+      const decoder = mime ? await openWebDecoder(bytes, mime) : undefined;
+      if (!decoder) return undefined;
+      try {
+        const { image } = await decoder.decode({ frameIndex: 0 });
+        try {
+          natural = await createImageBitmap(image);
+        } finally {
+          image.close();
+        }
+      } catch {
+        return undefined;
+      } finally {
+        decoder.close();
+      }
+    }
+    const size = drawableSizeOf(natural.width, natural.height, target);
+    if (size.width === natural.width && size.height === natural.height)
+      return new ImageBitmapDrawable(natural);
+    try {
+      return new ImageBitmapDrawable(
+        await createImageBitmap(natural, {
+          resizeWidth: size.width,
+          resizeHeight: size.height,
+          resizeQuality: 'high',
+        }),
+      );
+    } catch {
+      return undefined;
+    } finally {
+      natural.close();
+    }
+  }
 
   async probe(bytes: Uint8Array): Promise<ImageHeader | undefined> {
     if (isGif(bytes)) {

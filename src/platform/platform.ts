@@ -5,6 +5,7 @@
  */
 import type { AnalyticsBackend } from './analytics';
 import type { AppLifecyclePort } from './app_lifecycle';
+import type { AssetReader } from './asset_reader';
 import type { ConnectivityPort } from './connectivity';
 import type { DeviceInfoPort } from './device_info';
 import type { EncryptedStorage } from './encrypted_storage';
@@ -20,6 +21,7 @@ import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
 import type { PushMessagingPort } from './push_messaging';
 import type { RtcEnginePort } from './rtc_engine';
+import type { SvgaPlayerPort } from './svga_player';
 import type { WakeLockPort } from './wake_lock';
 import type { WebViewPort } from './web_view';
 
@@ -38,6 +40,8 @@ export interface Platform {
   foregroundService: ForegroundServicePort;
   objectStorage: ObjectStorage;
   imageCodec: ImageCodec;
+  svgaPlayer: SvgaPlayerPort;
+  assets: AssetReader;
   fileStore: FileStore;
   pushMessaging: PushMessagingPort;
   wakeLock: WakeLockPort;

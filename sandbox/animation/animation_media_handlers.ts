@@ -1,0 +1,20 @@
+import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { ANIMATION_MEDIA_PATH, type SandboxAnimationMedia } from './animation_media_host';
+
+/** The media host's requests under "/animations/" (ahead of the picture host of the same origin). */
+export function createAnimationMediaHandlers(media: SandboxAnimationMedia): RequestHandler[] {
+  return [
+    http.get(`${media.origin}${ANIMATION_MEDIA_PATH}*`, async ({ request }) => {
+      const name = decodeURIComponent(new URL(request.url).pathname.slice(ANIMATION_MEDIA_PATH.length));
+      const answer = await media.serve(name, request.signal);
+      if (!answer.body) return new HttpResponse(null, { status: answer.status });
+      return new HttpResponse(answer.body.slice().buffer, {
+        status: answer.status,
+        headers: {
+          'Content-Type': answer.contentType ?? 'application/octet-stream',
+          'Cache-Control': 'max-age=31536000',
+        },
+      });
+    }),
+  ];
+}

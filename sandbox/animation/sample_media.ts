@@ -1,0 +1,49 @@
+/**
+ * Reads the committed sample animation files (made by scripts/make_animation_samples.mjs): from
+ * disk in Node, from the dev server or the built app's assets in the browser.
+ */
+import type { AssetReader } from '../../src/platform/asset_reader';
+import { WebAssetReader } from '../../src/platform/asset_reader';
+import type { SampleReader } from './animation_media_host';
+
+const SAMPLE_DIR = '../media/animations/';
+
+const shippedSamples = import.meta.glob<string>('../media/animations/*', {
+  query: '?url',
+  import: 'default',
+});
+
+/** The names of the committed samples. */
+export function sampleMediaNames(): string[] {
+  return Object.keys(shippedSamples).map((path) => path.slice(SAMPLE_DIR.length));
+}
+
+export const readSampleMedia: SampleReader = async (name) => {
+  if (!/^[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/.test(name)) return undefined;
+  const load = shippedSamples[`${SAMPLE_DIR}${name}`];
+  if (!load) return undefined;
+  if (typeof window === 'undefined') {
+    // Node: read the file itself (the module name is kept from the browser bundle)
+    const fsModule = 'node:fs/promises';
+    const fs = (await import(/* @vite-ignore */ fsModule)) as typeof import('node:fs/promises');
+    return new Uint8Array(await fs.readFile(new URL(`${SAMPLE_DIR}${name}`, import.meta.url)));
+  }
+  const response = await fetch(await load());
+  if (!response.ok) return undefined;
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+/**
+ * Shipped assets in the sandbox: "assets/animations/<name>" are the samples (the app ships no
+ * animations of its own yet); anything else is read from the app's origin in the browser.
+ */
+export class SampleAssetReader implements AssetReader {
+  private readonly web = new WebAssetReader();
+
+  async read(path: string): Promise<Uint8Array | undefined> {
+    const sample = /^assets\/animations\/([A-Za-z0-9_-]+\.[A-Za-z0-9]+)$/.exec(path);
+    if (sample) return readSampleMedia(sample[1]!);
+    if (typeof window === 'undefined') return undefined;
+    return this.web.read(path);
+  }
+}

@@ -1,0 +1,308 @@
+#!/usr/bin/env node
+/**
+ * Makes the sandbox's sample animation files (committed, so tests need none of the tools):
+ *
+ * - SVGA 2.x movies: a zlib-deflated MovieEntity protobuf (svga-web's own schema) with a red bitmap
+ *   sprite and a blue vector sprite; variants with an mp3 audio entry, a named dynamic slot and an
+ *   image that does not decode.
+ * - a Lottie JSON animation (written by hand).
+ * - H.264 MP4s (Debian's ffmpeg): one with its movie header at the end, one "faststart".
+ * - a VAP mp4: a red square, colour on the left half and alpha on the right, with its JSON
+ *   configuration in a "vapc" box.
+ * - an animated WebP (ffmpeg's libwebp encoder).
+ *
+ * Run: node scripts/make_animation_samples.mjs   (ffmpeg is needed only for the video samples;
+ * without it they are skipped and the committed ones stay).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+import protobuf from 'protobufjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'sandbox', 'media', 'animations');
+mkdirSync(out, { recursive: true });
+
+// ---- PNG ---------------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A solid RGBA PNG. */
+function solidPng(width, height, [r, g, b, a]) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const at = y * (width * 4 + 1);
+    rows[at] = 0;
+    for (let x = 0; x < width; x++) rows.set([r, g, b, a], at + 1 + x * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- MP3 (silent MPEG-1 Layer III frames: header, then zeroed side information and data) -------
+
+function silentMp3(frames) {
+  // 128 kbit/s, 44.1 kHz, no padding, joint stereo: 417 bytes a frame
+  const frame = Buffer.alloc(417);
+  frame.set([0xff, 0xfb, 0x90, 0x64], 0);
+  // an empty ID3v2 tag first, as encoders write it (players tell sound from pictures by it)
+  const id3 = Buffer.from([0x49, 0x44, 0x33, 0x03, 0, 0, 0, 0, 0, 0]);
+  return Buffer.concat([id3, ...Array.from({ length: frames }, () => frame)]);
+}
+
+// ---- SVGA --------------------------------------------------------------------------------------
+
+const schema = await protobuf.load(join(root, 'node_modules', 'svga-web', 'src', 'proto', 'svga.proto'));
+const MovieEntity = schema.lookupType('com.opensource.svga.MovieEntity');
+
+const FRAMES = 20;
+const VIEW = 200;
+
+function bitmapSprite(imageKey) {
+  return {
+    imageKey,
+    frames: Array.from({ length: FRAMES }, (_, i) => ({
+      alpha: 1,
+      layout: { x: 0, y: 0, width: 64, height: 64 },
+      transform: { a: 1, b: 0, c: 0, d: 1, tx: 10 + i * 6, ty: 20 },
+    })),
+  };
+}
+
+function vectorSprite() {
+  return {
+    imageKey: 'blue.vector',
+    frames: Array.from({ length: FRAMES }, (_, i) => ({
+      alpha: 1,
+      layout: { x: 0, y: 0, width: VIEW, height: VIEW },
+      transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+      shapes: [
+        {
+          type: 1, // RECT
+          rect: { x: 20, y: 110 + (i % 10) * 4, width: 60, height: 40, cornerRadius: 0 },
+          styles: { fill: { r: 0, g: 0, b: 1, a: 1 } },
+          transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+        },
+      ],
+    })),
+  };
+}
+
+function svga({ images, sprites, audios = [] }) {
+  const movie = {
+    version: '2.0.0',
+    params: { viewBoxWidth: VIEW, viewBoxHeight: VIEW, fps: 20, frames: FRAMES },
+    images,
+    sprites,
+    audios,
+  };
+  const problem = MovieEntity.verify(movie);
+  if (problem) throw new Error(problem);
+  return deflateSync(MovieEntity.encode(MovieEntity.fromObject(movie)).finish());
+}
+
+const red = solidPng(64, 64, [255, 0, 0, 255]);
+const written = [];
+function write(name, bytes) {
+  writeFileSync(join(out, name), bytes);
+  written.push(`${name} (${bytes.length} bytes)`);
+}
+
+write('gift_red_blue.svga', svga({ images: { red }, sprites: [bitmapSprite('red'), vectorSprite()] }));
+write(
+  'gift_with_sound.svga',
+  svga({
+    images: { red, sound: silentMp3(40) },
+    sprites: [bitmapSprite('red'), vectorSprite()],
+    audios: [{ audioKey: 'sound', startFrame: 0, endFrame: FRAMES - 1, startTime: 0, totalTime: 1000 }],
+  }),
+);
+write(
+  'avatar_slot.svga',
+  svga({
+    images: { red, avatar: solidPng(64, 64, [200, 200, 200, 255]) },
+    sprites: [bitmapSprite('red'), bitmapSprite('avatar'), vectorSprite()],
+  }),
+);
+write(
+  'broken_image.svga',
+  // a PNG signature over bytes that are no PNG: the file parses, its image does not decode
+  svga({
+    images: { red: Buffer.concat([red.subarray(0, 8), Buffer.from('this is not an image at all')]) },
+    sprites: [bitmapSprite('red')],
+  }),
+);
+write('slot_avatar.png', solidPng(96, 96, [0, 160, 0, 255]));
+
+// ---- Lottie ------------------------------------------------------------------------------------
+
+const lottie = {
+  v: '5.7.4',
+  fr: 20,
+  ip: 0,
+  op: FRAMES,
+  w: VIEW,
+  h: VIEW,
+  nm: 'sample',
+  ddd: 0,
+  assets: [],
+  layers: [
+    {
+      ddd: 0,
+      ind: 1,
+      ty: 4,
+      nm: 'red square',
+      sr: 1,
+      ks: {
+        o: { a: 0, k: 100 },
+        r: { a: 0, k: 0 },
+        p: {
+          a: 1,
+          k: [
+            { t: 0, s: [50, 100, 0] },
+            { t: FRAMES, s: [150, 100, 0] },
+          ],
+        },
+        a: { a: 0, k: [0, 0, 0] },
+        s: { a: 0, k: [100, 100, 100] },
+      },
+      ao: 0,
+      shapes: [
+        { ty: 'rc', d: 1, s: { a: 0, k: [60, 60] }, p: { a: 0, k: [0, 0] }, r: { a: 0, k: 0 }, nm: 'box' },
+        { ty: 'fl', c: { a: 0, k: [1, 0, 0, 1] }, o: { a: 0, k: 100 }, r: 1, nm: 'fill' },
+      ],
+      ip: 0,
+      op: FRAMES,
+      st: 0,
+      bm: 0,
+    },
+  ],
+};
+write('sample_lottie.json', Buffer.from(JSON.stringify(lottie)));
+
+// ---- videos ------------------------------------------------------------------------------------
+
+function hasFfmpeg() {
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An ISO base media box. */
+function box(type, payload) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + payload.length, 0);
+  head.write(type, 4, 'ascii');
+  return Buffer.concat([head, payload]);
+}
+
+if (hasFfmpeg()) {
+  const work = mkdtempSync(join(tmpdir(), 'zarnu-samples-'));
+  const ffmpeg = (...args) => execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
+  try {
+    // a moving test pattern, 2 s at 20 fps, small
+    const pattern = ['-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=20:duration=2'];
+    const h264 = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-crf', '30'];
+    ffmpeg(...pattern, ...h264, join(work, 'tail.mp4'));
+    write('effect_moov_at_end.mp4', readFileSync(join(work, 'tail.mp4')));
+    ffmpeg(...pattern, ...h264, '-movflags', '+faststart', join(work, 'fast.mp4'));
+    write('effect_faststart.mp4', readFileSync(join(work, 'fast.mp4')));
+
+    // VAP: a 100 x 100 red square that grows, colour left, its alpha (white where opaque) right
+    const size = 100;
+    ffmpeg(
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=black:size=${size * 2}x${size}:rate=20:duration=2`,
+      '-vf',
+      [
+        `drawbox=x='20':y='20':w='60':h='60':color=red:t=fill`,
+        `drawbox=x='${size + 20}':y='20':w='60':h='60':color=white:t=fill`,
+      ].join(','),
+      ...h264,
+      '-movflags',
+      '+faststart',
+      join(work, 'vap.mp4'),
+    );
+    const vapConfig = {
+      info: {
+        v: 2,
+        f: 40,
+        w: size,
+        h: size,
+        fps: 20,
+        videoW: size * 2,
+        videoH: size,
+        aFrame: [size, 0, size, size],
+        rgbFrame: [0, 0, size, size],
+        isVapx: 0,
+        orien: 0,
+      },
+      src: [],
+      frame: [],
+    };
+    const vap = Buffer.concat([
+      readFileSync(join(work, 'vap.mp4')),
+      box('vapc', Buffer.from(JSON.stringify(vapConfig))),
+    ]);
+    write('gift_red_square.mp4', vap);
+
+    // animated WebP: the red square moving
+    ffmpeg(
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=white:size=64x64:rate=10:duration=1',
+      '-vf',
+      "drawbox=x='mod(t*100,40)':y=16:w=24:h=24:color=red:t=fill",
+      '-c:v',
+      'libwebp_anim',
+      '-loop',
+      '0',
+      join(work, 'anim.webp'),
+    );
+    write('sticker_anim.webp', readFileSync(join(work, 'anim.webp')));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+} else {
+  console.log('ffmpeg not found: the video samples are left as they are');
+}
+
+for (const line of written) console.log(`wrote ${line}`);
+if (!existsSync(join(out, 'effect_faststart.mp4'))) console.log('note: no mp4 sample yet');

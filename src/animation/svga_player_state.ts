@@ -1,0 +1,292 @@
+/**
+ * `SvgaPlayerState`: the state of one `SvgaPlayerView`. It borrows the decoded movie from the memory
+ * cache through a lease (a private copy when the view fills dynamic slots), plays it once or in a
+ * loop, and reports loaded, finished and failed. Loads are numbered (generation) and so are
+ * playbacks (play token): a late result of an older source or playback is dropped and its lease
+ * released at once. A view bound to a room that is no longer current does nothing.
+ */
+import { debugPrint } from '../core/debug_print';
+import { runAfterFrame } from '../core/run_after_frame';
+import { platform } from '../platform/platform';
+import { type SvgaCanvasController, type SvgaMovie, SvgaTickerCancelled } from '../platform/svga_player';
+import { RoomAnimationResourcePriority } from './animation_enumerations';
+import { ANIMATION_LOG_TAG } from './animation_file_cache';
+import { type SvgaCacheEntry, type SvgaLoad, VlAnimationCacheManager } from './vl_animation_cache_manager';
+
+/** A movie without images while the view has an error view to show. */
+export class SvgaEmptyMovieError extends Error {
+  override readonly name = 'SvgaEmptyMovieError';
+  constructor() {
+    super('SVGA movie has no images');
+  }
+}
+
+/** A strict view's movie with an image that did not decode. */
+export class SvgaFormatError extends Error {
+  override readonly name = 'FormatException';
+}
+
+export interface SvgaPlayerConfig {
+  source: string;
+  isAsset: boolean;
+  dynamicImages?: Readonly<Record<string, unknown>>;
+  onFinished?: () => void;
+  onLoaded?: () => void;
+  onError?: () => void;
+  loop: boolean;
+  priority: RoomAnimationResourcePriority;
+  replayToken: number;
+  keepController: boolean;
+  hasErrorView: boolean;
+  strict: boolean;
+}
+
+export class SvgaPlayerState {
+  controller: SvgaCanvasController | undefined;
+  private movieLease: SvgaCacheEntry | undefined;
+  private imageLeases: SvgaLoad[] = [];
+  loadGeneration = 0;
+  pendingGeneration: number | undefined;
+  playToken = 0;
+  failed = false;
+  mounted = true;
+
+  constructor(
+    public config: SvgaPlayerConfig,
+    private readonly canvas: () => HTMLCanvasElement | null,
+    private readonly isStale: () => boolean,
+    private readonly rebuild: () => void,
+  ) {}
+
+  get source(): string {
+    return this.config.source;
+  }
+
+  /** True once the controller shows a movie (the canvas is drawn from then on). */
+  get hasMovie(): boolean {
+    return this.controller?.movie !== undefined;
+  }
+
+  private get manager(): VlAnimationCacheManager {
+    return VlAnimationCacheManager.instance();
+  }
+
+  createController(): void {
+    if (this.controller) return;
+    const canvas = this.canvas();
+    if (!canvas) return;
+    this.controller = platform().svgaPlayer.createController(canvas);
+  }
+
+  private hasDynamicImages(): boolean {
+    return Object.keys(this.config.dynamicImages ?? {}).length > 0;
+  }
+
+  /** The lease of the movie to play, and the cached movie it came from. */
+  private async chooseLoader(
+    source: string,
+  ): Promise<{ lease: SvgaCacheEntry; origin: SvgaMovie } | undefined> {
+    const { isAsset, priority } = this.config;
+    if (this.hasDynamicImages()) {
+      const copy = await this.manager.loadPrivateCopy(
+        isAsset ? { assetPath: source } : { url: source, priority },
+      );
+      return copy && { lease: copy.lease, origin: copy.source };
+    }
+    const lease = isAsset
+      ? await this.manager.loadAssetSvga(source)
+      : await this.manager.loadNetworkSvga(source, priority);
+    return lease && { lease, origin: lease.movie };
+  }
+
+  async load(source: string): Promise<void> {
+    if (!this.mounted || this.isStale() || !source) return;
+    this.loadGeneration += 1;
+    const g = this.loadGeneration;
+    this.pendingGeneration = g;
+    this.createController();
+    let lease: SvgaCacheEntry | undefined;
+    try {
+      const loaded = await this.chooseLoader(source);
+      lease = loaded?.lease;
+      if (!this.mounted || g !== this.loadGeneration) {
+        lease?.release();
+        if (this.pendingGeneration === g) this.pendingGeneration = undefined;
+        return;
+      }
+      if (!loaded || !lease) {
+        this.pendingGeneration = undefined;
+        if (this.config.hasErrorView) this.setFailed();
+        this.callQuietly(this.config.onError);
+        this.notifyFinished(g);
+        return;
+      }
+      const movie = lease.movie;
+      if (this.config.strict && movie.hasFailedImages) {
+        // the copy's source is the cached movie: dropping it makes the next load download afresh
+        if (!this.config.isAsset) await this.manager.invalidateNetworkSvga(source, loaded.origin);
+        lease.release();
+        lease = undefined;
+        throw new SvgaFormatError('SVGA_RESOURCE_DECODE_FAILED');
+      }
+      if (this.config.hasErrorView && movie.imageKeys.length === 0) {
+        lease.release();
+        lease = undefined;
+        throw new SvgaEmptyMovieError();
+      }
+      this.movieLease?.release();
+      this.movieLease = lease;
+      lease = undefined;
+      this.controller?.setMovie(movie);
+      this.callQuietly(this.config.onLoaded);
+      this.pendingGeneration = undefined;
+      this.playToken += 1;
+      const t = this.playToken;
+      this.rebuild();
+      const playing = this.start();
+      this.fillDynamicImages(movie, g);
+      await playing;
+      this.notifyFinished(g, t);
+    } catch (error) {
+      lease?.release();
+      if (error instanceof SvgaTickerCancelled) {
+        if (this.pendingGeneration === g) this.pendingGeneration = undefined;
+        return;
+      }
+      if (this.pendingGeneration === g) this.pendingGeneration = undefined;
+      const current = this.mounted && g === this.loadGeneration;
+      if (current && this.config.hasErrorView) this.setFailed();
+      if (current) this.callQuietly(this.config.onError);
+      this.notifyFinished(g);
+    }
+  }
+
+  private start(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return Promise.reject(new SvgaTickerCancelled());
+    return this.config.loop ? controller.repeat() : controller.playOnce();
+  }
+
+  private setFailed(): void {
+    this.failed = true;
+    this.rebuild();
+  }
+
+  didUpdateView(previous: SvgaPlayerConfig): void {
+    if (this.isStale()) return;
+    const next = this.config;
+    if (previous.source === next.source && previous.strict === next.strict) {
+      if (previous.replayToken !== next.replayToken) void this.replay();
+      return;
+    }
+    this.loadGeneration += 1;
+    this.playToken += 1;
+    this.failed = false;
+    if (next.keepController && this.controller) {
+      try {
+        this.controller.stop();
+        this.controller.reset();
+        this.controller.setMovie(undefined);
+      } catch (error) {
+        debugPrint(`${ANIMATION_LOG_TAG} Reset SVGA controller before source change error: ${error}`);
+      }
+      this.releaseLeases();
+    } else {
+      this.disposeController();
+    }
+    this.rebuild();
+    void this.load(next.source);
+  }
+
+  async replay(): Promise<void> {
+    if (!this.mounted) return;
+    const g = this.loadGeneration;
+    const controller = this.controller;
+    if (controller?.movie) {
+      this.playToken += 1;
+      const t = this.playToken;
+      try {
+        controller.reset();
+        await this.start();
+        this.notifyFinished(g, t);
+      } catch {
+        // a replaced or stopped playback reports nothing
+      }
+      return;
+    }
+    if (this.pendingGeneration === undefined) runAfterFrame(() => this.notifyFinished(g));
+  }
+
+  notifyFinished(g: number, t?: number): void {
+    if (!this.mounted || g !== this.loadGeneration) return;
+    if (t !== undefined && t !== this.playToken) return;
+    this.callQuietly(this.config.onFinished);
+  }
+
+  private fillDynamicImages(movie: SvgaMovie, g: number): void {
+    for (const [slot, url] of Object.entries(this.config.dynamicImages ?? {})) {
+      if (typeof url !== 'string') continue;
+      void this.manager.loadDynamicImage(url, this.config.priority).then((image) => {
+        if (!image) return;
+        if (
+          this.mounted &&
+          g === this.loadGeneration &&
+          this.controller?.movie === movie &&
+          !movie.disposed
+        ) {
+          this.imageLeases.push(image);
+          movie.setDynamicImage(slot, image.image);
+        } else {
+          image.completeOnce();
+        }
+      });
+    }
+  }
+
+  releaseLeases(): void {
+    for (const lease of this.imageLeases) lease.completeOnce();
+    this.imageLeases = [];
+    this.movieLease?.release();
+    this.movieLease = undefined;
+  }
+
+  disposeController(): void {
+    const controller = this.controller;
+    if (controller) {
+      try {
+        controller.setMovie(undefined);
+      } catch (error) {
+        debugPrint(`${ANIMATION_LOG_TAG} Reset SVGA controller before dispose error: ${error}`);
+      }
+      try {
+        controller.dispose();
+      } catch (error) {
+        debugPrint(`${ANIMATION_LOG_TAG} Dispose SVGA controller error: ${error}`);
+      }
+      this.controller = undefined;
+    }
+    this.releaseLeases();
+  }
+
+  /** A change of the room session, or the view's disposal. */
+  onDispose(): void {
+    this.loadGeneration += 1;
+    this.pendingGeneration = undefined;
+    this.disposeController();
+  }
+
+  dispose(): void {
+    this.onDispose();
+    this.mounted = false;
+  }
+
+  private callQuietly(callback: (() => void) | undefined): void {
+    try {
+      callback?.();
+    } catch {
+      // an owner's callback failing must not stop the player
+    }
+  }
+}
+
+export const DEFAULT_SVGA_PRIORITY = RoomAnimationResourcePriority.normal;

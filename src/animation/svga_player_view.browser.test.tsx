@@ -1,0 +1,239 @@
+import { setupWorker } from 'msw/browser';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { createAnimationMediaHandlers } from '../../sandbox/animation/animation_media_handlers';
+import { SandboxAnimationMedia } from '../../sandbox/animation/animation_media_host';
+import { FakeSvgaPlayer } from '../../sandbox/animation/fake_svga_player';
+import { readSampleMedia } from '../../sandbox/animation/sample_media';
+import { SandboxAnimationPressure } from '../../sandbox/animation/sandbox_animation_pressure';
+import { mswHandlerOf } from '../../sandbox/msw_bridge';
+import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
+import { createSandboxPlatform, type SandboxPlatform } from '../../sandbox/sandbox_platform';
+import { resetAllSingletons } from '../core/singleton';
+import { RoomSession } from '../pages/voice_room/session/room_session';
+import { installPlatform } from '../platform/platform';
+import { WebSvgaPlayer } from '../platform/web_svga_player';
+import { registerRoomSessionSource } from '../ui/common/room_bound/room_session_source';
+import { OverlayPresentationScope } from '../ui/common/views/scope_rules';
+import { SvgaPlayerView } from './svga_player_view';
+import { VlAnimationCacheManager } from './vl_animation_cache_manager';
+
+const media = new SandboxAnimationMedia(readSampleMedia);
+const worker = setupWorker(mswHandlerOf(createAnimationMediaHandlers(media)));
+beforeAll(async () => {
+  await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
+  await page.viewport(375, 812);
+});
+afterAll(() => worker.stop());
+
+let sandbox: SandboxPlatform;
+let fake: FakeSvgaPlayer;
+let run = 0;
+
+function install(svga: 'fake' | 'web'): void {
+  resetAllSingletons();
+  sandbox = createSandboxPlatform();
+  fake = new FakeSvgaPlayer();
+  sandbox.svgaPlayer = svga === 'fake' ? fake : new WebSvgaPlayer();
+  sandbox.errorReporting = new RecordingErrorReporting();
+  installPlatform(sandbox);
+  SandboxAnimationPressure.install();
+  media.reset();
+}
+
+/** A sample under a name of this test run, so the disk cache of earlier runs never answers. */
+async function serve(sample: string): Promise<string> {
+  run += 1;
+  const name = `run${Date.now()}_${run}_${sample}`;
+  media.put(name, (await readSampleMedia(sample))!);
+  return name;
+}
+
+function callbacks() {
+  const seen: string[] = [];
+  return {
+    seen,
+    onLoaded: () => seen.push('loaded'),
+    onFinished: () => seen.push('finished'),
+    onError: () => seen.push('error'),
+  };
+}
+
+describe('SvgaPlayerView on the fake player', () => {
+  beforeEach(() => install('fake'));
+
+  it('plays only the new source after a change mid-download, releasing the old lease on arrival', async () => {
+    const slow = await serve('gift_red_blue.svga');
+    const fast = await serve('avatar_slot.svga');
+    media.setFault(slow, { delayMs: 300 });
+    const cb = callbacks();
+    const screen = await render(<SvgaPlayerView source={media.urlOf(slow)} {...cb} />);
+    await vi.waitFor(() => expect(media.requestCount(slow)).toBe(1));
+    await screen.rerender(<SvgaPlayerView source={media.urlOf(fast)} {...cb} />);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 5000 });
+    await vi.waitFor(() => expect(fake.parses).toBe(2));
+    // the slow source arrived last: its lease went back at once, only the new movie is held
+    const [shown, late] = fake.movies;
+    expect(VlAnimationCacheManager.instance().leaseCount(late!)).toBe(0);
+    expect(VlAnimationCacheManager.instance().leaseCount(shown!)).toBe(1);
+    await screen.unmount();
+  });
+
+  it('never reports loaded or finished once disposed mid-download', async () => {
+    const name = await serve('gift_red_blue.svga');
+    media.setFault(name, { delayMs: 200 });
+    const cb = callbacks();
+    const screen = await render(<SvgaPlayerView source={media.urlOf(name)} {...cb} />);
+    await vi.waitFor(() => expect(media.requestCount(name)).toBe(1));
+    await screen.unmount();
+    await vi.waitFor(() => expect(fake.parses).toBe(1), { timeout: 3000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cb.seen).toEqual([]);
+    expect(fake.liveMovies.every((m) => VlAnimationCacheManager.instance().leaseCount(m) === 0)).toBe(true);
+  });
+
+  it('restarts on a new replay token without a request', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const screen = await render(<SvgaPlayerView source={media.urlOf(name)} replayToken={0} {...cb} />);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 5000 });
+    await screen.rerender(<SvgaPlayerView source={media.urlOf(name)} replayToken={1} {...cb} />);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished', 'finished']), { timeout: 5000 });
+    expect(media.requestCount(name)).toBe(1);
+    await screen.unmount();
+  });
+
+  it('a strict view with an undecodable image fails, drops the movie and its file, and finishes', async () => {
+    const name = await serve('broken_image.svga');
+    const cb = callbacks();
+    const cachedBefore = VlAnimationCacheManager.instance().templateCount;
+    const screen = await render(
+      <SvgaPlayerView source={media.urlOf(name)} strict errorView={<span>oops</span>} {...cb} />,
+    );
+    await vi.waitFor(() => expect(cb.seen).toEqual(['error', 'finished']), { timeout: 5000 });
+    await expect.element(screen.getByText('oops')).toBeVisible();
+    expect(VlAnimationCacheManager.instance().templateCount).toBe(cachedBefore);
+    await screen.unmount();
+    const again = await render(<SvgaPlayerView source={media.urlOf(name)} strict {...cb} />);
+    await vi.waitFor(() => expect(media.requestCount(name)).toBe(2), { timeout: 5000 });
+    await again.unmount();
+  });
+
+  it('a looping movie never reports finished; its stop reports no error', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const screen = await render(<SvgaPlayerView source={media.urlOf(name)} loop {...cb} />);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded']));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await screen.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(cb.seen).toEqual(['loaded']);
+    expect(fake.liveControllers.size).toBe(0);
+  });
+
+  it('a view of a room since left stops and does nothing on update', async () => {
+    registerRoomSessionSource(RoomSession.instance());
+    RoomSession.instance().apply({ roomId: 'r1', leaving: false, closed: false });
+    const name = await serve('gift_red_blue.svga');
+    const other = await serve('avatar_slot.svga');
+    const cb = callbacks();
+    const screen = await render(
+      <OverlayPresentationScope>
+        <SvgaPlayerView source={media.urlOf(name)} loop {...cb} />
+      </OverlayPresentationScope>,
+    );
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded']));
+    RoomSession.instance().apply({ roomId: 'r2' });
+    await screen.rerender(
+      <OverlayPresentationScope>
+        <SvgaPlayerView source={media.urlOf(other)} loop {...cb} />
+      </OverlayPresentationScope>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(media.requestCount(other)).toBe(0);
+    expect(fake.liveControllers.size).toBe(0);
+    await screen.unmount();
+  });
+});
+
+describe('SvgaPlayerView on svga-web', () => {
+  beforeEach(() => install('web'));
+
+  it('draws the red bitmap and the blue vector sprite, and the pixels change between frames', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const screen = await render(
+      <div style={{ width: 200, height: 200 }}>
+        <SvgaPlayerView source={media.urlOf(name)} loop {...cb} />
+      </div>,
+    );
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded']), { timeout: 10_000 });
+    const canvas = screen.container.querySelector('canvas')!;
+    const sample = () => {
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const g = copy.getContext('2d')!;
+      g.drawImage(canvas, 0, 0);
+      const data = g.getImageData(0, 0, copy.width, copy.height).data;
+      let red = 0;
+      let blue = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i]! > 200 && data[i + 1]! < 50 && data[i + 2]! < 50) red += 1;
+        if (data[i + 2]! > 200 && data[i]! < 50 && data[i + 1]! < 50) blue += 1;
+      }
+      return { red, blue, bytes: data.join(',') };
+    };
+    await vi.waitFor(() => expect(sample().red).toBeGreaterThan(500), { timeout: 5000 });
+    const first = sample();
+    expect(first.blue).toBeGreaterThan(500);
+    await vi.waitFor(() => expect(sample().bytes).not.toBe(first.bytes), { timeout: 5000 });
+    await page.screenshot({ path: '__screenshots__/svga_player_frames.png' });
+    await screen.unmount();
+  });
+
+  it('plays the sample with sound without an unhandled rejection', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (event: PromiseRejectionEvent) => rejections.push(event.reason);
+    window.addEventListener('unhandledrejection', onRejection);
+    const name = await serve('gift_with_sound.svga');
+    const cb = callbacks();
+    const screen = await render(<SvgaPlayerView source={media.urlOf(name)} {...cb} />);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 10_000 });
+    await screen.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    window.removeEventListener('unhandledrejection', onRejection);
+    expect(rejections).toEqual([]);
+  });
+});
+
+describe('SvgaPlayerView cycles', () => {
+  beforeEach(() => install('fake'));
+
+  it('thirty cycles of twelve views leave no lease, controller or canvas', async () => {
+    const name = await serve('gift_red_blue.svga');
+    for (let cycle = 0; cycle < 30; cycle++) {
+      const screen = await render(
+        <div>
+          {['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l'].map((id) => (
+            <SvgaPlayerView key={id} source={media.urlOf(name)} loop width={20} height={20} />
+          ))}
+        </div>,
+      );
+      if (cycle % 10 === 0) await vi.waitFor(() => expect(fake.movies.length).toBeGreaterThan(0));
+      await screen.unmount();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fake.liveControllers.size).toBe(0);
+    expect(document.querySelectorAll('canvas').length).toBe(0);
+    for (const movie of fake.movies) expect(VlAnimationCacheManager.instance().leaseCount(movie)).toBe(0);
+  });
+  it('a view mounted after the cycles still plays', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const screen = await render(<SvgaPlayerView source={media.urlOf(name)} {...cb} />);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 5000 });
+    await screen.unmount();
+  });
+});

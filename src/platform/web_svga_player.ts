@@ -1,0 +1,280 @@
+/**
+ * The SVGA port on svga-web, loaded only when the first SVGA is parsed or shown. svga-web inflates
+ * and decodes the file in its own worker; the images are then decoded here into bitmaps no larger
+ * than the render size (a file whose image does not decode keeps a flag), and sound is played by
+ * the controller itself so that a browser's refusal to play before a user gesture is caught and the
+ * picture plays on.
+ */
+
+import type { DrawableBitmap } from './drawable_bitmap';
+import {
+  boundedSize,
+  type SvgaCanvasController,
+  type SvgaMovie,
+  type SvgaParseOptions,
+  type SvgaPlayerPort,
+  SvgaTickerCancelled,
+} from './svga_player';
+import type { SvgaWebModule, SvgaWebPlayer, SvgaWebVideoEntity } from './types/svga_web';
+
+let library: Promise<SvgaWebModule> | undefined;
+
+function loadLibrary(): Promise<SvgaWebModule> {
+  library ??= (import('svga-web') as unknown as Promise<SvgaWebModule>).catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
+  return library;
+}
+
+async function decodeBounded(bytes: ArrayBuffer, max: number): Promise<ImageBitmap> {
+  const natural = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const size = boundedSize(natural.width, natural.height, max);
+  if (size.width === natural.width && size.height === natural.height) return natural;
+  try {
+    return await createImageBitmap(natural, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  } finally {
+    natural.close();
+  }
+}
+
+export interface WebSvgaAudio {
+  key: string;
+  source: ArrayBuffer;
+  startFrame: number;
+}
+
+export class WebSvgaMovie implements SvgaMovie {
+  disposeOnSwitch = true;
+  disposed = false;
+  private readonly dynamic = new Map<string, DrawableBitmap>();
+  /** Read by the player on every frame, so slot images set while it plays show at once. */
+  private readonly dynamicElements: Record<string, CanvasImageSource | undefined> = {};
+  private entityToDraw: SvgaWebVideoEntity | undefined;
+
+  constructor(
+    private readonly entity: SvgaWebVideoEntity,
+    private readonly bitmaps: Map<string, ImageBitmap>,
+    readonly audios: readonly WebSvgaAudio[],
+    readonly hasFailedImages: boolean,
+  ) {}
+
+  get width(): number {
+    return this.entity.videoSize.width;
+  }
+  get height(): number {
+    return this.entity.videoSize.height;
+  }
+  get fps(): number {
+    return this.entity.FPS;
+  }
+  get frames(): number {
+    return this.entity.frames;
+  }
+  get imageKeys(): readonly string[] {
+    return [...this.bitmaps.keys()];
+  }
+  get spriteCount(): number {
+    return this.entity.sprites.length;
+  }
+  get audioCount(): number {
+    return this.audios.length;
+  }
+
+  /** The entity svga-web draws: our bitmaps, our dynamic images, no audio (we play it). */
+  drawable(): SvgaWebVideoEntity {
+    if (!this.entityToDraw) {
+      const images: Record<string, CanvasImageSource> = {};
+      for (const [key, bitmap] of this.bitmaps) images[key] = bitmap;
+      this.entityToDraw = { ...this.entity, images, audios: {}, dynamicElements: this.dynamicElements };
+    }
+    return this.entityToDraw;
+  }
+
+  async copy(): Promise<SvgaMovie> {
+    const clones = new Map<string, ImageBitmap>();
+    for (const [key, bitmap] of this.bitmaps) clones.set(key, await createImageBitmap(bitmap));
+    const movie = new WebSvgaMovie(this.entity, clones, this.audios, this.hasFailedImages);
+    movie.disposeOnSwitch = true;
+    return movie;
+  }
+
+  setDynamicImage(slot: string, image: DrawableBitmap): void {
+    this.dynamic.set(slot, image);
+    this.dynamicElements[slot] = image.source;
+  }
+
+  clearDynamicItems(): void {
+    this.dynamic.clear();
+    for (const slot of Object.keys(this.dynamicElements)) delete this.dynamicElements[slot];
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const bitmap of this.bitmaps.values()) bitmap.close();
+    this.bitmaps.clear();
+    this.clearDynamicItems();
+  }
+}
+
+class WebSvgaController implements SvgaCanvasController {
+  private current: WebSvgaMovie | undefined;
+  private player: SvgaWebPlayer | undefined;
+  private pending: { reject: (error: unknown) => void } | undefined;
+  private sounds: HTMLAudioElement[] = [];
+  private readonly soundUrls: string[] = [];
+  private disposed = false;
+  private mounted: Promise<void> = Promise.resolve();
+
+  constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  get movie(): SvgaMovie | undefined {
+    return this.current;
+  }
+
+  setMovie(movie: SvgaMovie | undefined): void {
+    const previous = this.current;
+    this.cancelPending();
+    this.player?.clear();
+    this.stopSounds();
+    this.current = movie instanceof WebSvgaMovie ? movie : undefined;
+    if (previous && previous !== movie && previous.disposeOnSwitch) previous.dispose();
+    if (this.current) {
+      const entity = this.current.drawable();
+      this.mounted = this.ensurePlayer().then((player) => player.mount(entity));
+    }
+  }
+
+  private async ensurePlayer(): Promise<SvgaWebPlayer> {
+    if (this.player) return this.player;
+    const { Player } = await loadLibrary();
+    this.player ??= new Player(this.canvas);
+    return this.player;
+  }
+
+  private play(loop: boolean): Promise<void> {
+    const movie = this.current;
+    if (!movie || this.disposed) return Promise.reject(new SvgaTickerCancelled());
+    this.cancelPending();
+    return new Promise<void>((resolve, reject) => {
+      const token = { reject };
+      this.pending = token;
+      this.mounted
+        .then(async () => {
+          const player = await this.ensurePlayer();
+          if (this.pending !== token) return;
+          player.set({ loop: loop ? true : 1, intersectionObserverRender: false });
+          player.$on('end', () => {
+            if (this.pending !== token) return;
+            this.pending = undefined;
+            this.stopSounds();
+            resolve();
+          });
+          player.start();
+          this.startSounds(movie);
+        })
+        .catch((error: unknown) => {
+          if (this.pending !== token) return;
+          this.pending = undefined;
+          reject(error);
+        });
+    });
+  }
+
+  playOnce(): Promise<void> {
+    return this.play(false);
+  }
+
+  repeat(): Promise<void> {
+    return this.play(true);
+  }
+
+  stop(): void {
+    this.cancelPending();
+    this.player?.pause();
+    this.stopSounds();
+  }
+
+  reset(): void {
+    this.cancelPending();
+    this.player?.stop();
+    this.stopSounds();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.cancelPending();
+    this.stopSounds();
+    this.player?.destroy();
+    this.player = undefined;
+    const movie = this.current;
+    this.current = undefined;
+    if (movie?.disposeOnSwitch) movie.dispose();
+    for (const url of this.soundUrls) URL.revokeObjectURL(url);
+    this.soundUrls.length = 0;
+  }
+
+  private cancelPending(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.reject(new SvgaTickerCancelled());
+  }
+
+  private startSounds(movie: WebSvgaMovie): void {
+    for (const audio of movie.audios) {
+      const url = URL.createObjectURL(new Blob([audio.source], { type: 'audio/mpeg' }));
+      this.soundUrls.push(url);
+      const element = new Audio(url);
+      this.sounds.push(element);
+      // before a user gesture the browser refuses sound: the picture plays on in silence
+      element.play().catch(() => undefined);
+    }
+  }
+
+  private stopSounds(): void {
+    for (const sound of this.sounds) {
+      sound.pause();
+      sound.removeAttribute('src');
+      sound.load();
+    }
+    this.sounds = [];
+    for (const url of this.soundUrls) URL.revokeObjectURL(url);
+    this.soundUrls.length = 0;
+  }
+}
+
+export class WebSvgaPlayer implements SvgaPlayerPort {
+  private parser: { do(data: ArrayBuffer): Promise<SvgaWebVideoEntity> } | undefined;
+
+  async parse(bytes: Uint8Array, options: SvgaParseOptions): Promise<SvgaMovie> {
+    const lib = await loadLibrary();
+    this.parser ??= new lib.Parser();
+    const entity = await this.parser.do(bytes.slice().buffer);
+    const bitmaps = new Map<string, ImageBitmap>();
+    let failed = false;
+    for (const [key, source] of Object.entries(entity.images)) {
+      if (!(source instanceof ArrayBuffer)) continue;
+      try {
+        bitmaps.set(key, await decodeBounded(source, options.maxImagePx));
+      } catch {
+        failed = true;
+      }
+    }
+    const audios: WebSvgaAudio[] = Object.values(entity.audios).map((audio) => ({
+      key: audio.audioKey,
+      source: audio.source,
+      startFrame: audio.startFrame,
+    }));
+    return new WebSvgaMovie(entity, bitmaps, audios, failed);
+  }
+
+  createController(canvas: HTMLCanvasElement): SvgaCanvasController {
+    return new WebSvgaController(canvas);
+  }
+}
