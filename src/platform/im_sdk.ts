@@ -235,6 +235,9 @@ export interface ImCreateGroupOptions {
   readonly groupName: string;
   readonly faceUrl?: string;
   readonly introduction?: string;
+  /** Who may join: anyone, after approval, or nobody. */
+  readonly joinOption?: 'any' | 'approval' | 'forbidden';
+  readonly isAllMuted?: boolean;
 }
 
 export interface ImGroupApplication {

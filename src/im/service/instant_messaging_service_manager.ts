@@ -45,6 +45,7 @@ import { isImSdkInitialised, runInitSdk } from './im_sdk_init';
 import { ImSessionListeners, type SessionInvalidListener } from './im_session_listeners';
 import { IM_CODE_KICKED_OFFLINE, isUserSigRejectionCode, LoginState } from './login_state';
 import {
+  anyRoomGroupCallbackInstalled,
   clearRoomGroupCallbacks,
   type ImRoomGroupCallbacks,
   setRoomGroupCallbacks,
@@ -593,6 +594,11 @@ export class InstantMessagingServiceManager {
 
   hasGroupMessageListener(handler: GroupMessageHandler): boolean {
     return this.groupMessageRegistry.has(handler);
+  }
+
+  /** True while any of the five room callbacks is installed. */
+  hasRoomGroupCallbacks(): boolean {
+    return anyRoomGroupCallbackInstalled();
   }
 
   setRoomGroupCallbacks(callbacks: ImRoomGroupCallbacks): void {

@@ -82,6 +82,7 @@ describe('onLocalSeatLeft', () => {
 describe('GroupSyncResult', () => {
   const result = (code: number | undefined, stale = false): GroupSyncResult => ({
     ok: false,
+    loginSettled: stale,
     stale,
     code,
     message: undefined,
@@ -104,7 +105,7 @@ describe('GroupSyncResult', () => {
     const quits: string[] = [];
     const retry = quitRetryAction(async (groupId) => {
       quits.push(groupId);
-      return { ok: true, stale: false, code: 0, message: undefined };
+      return { ok: true, loginSettled: false, stale: false, code: 0, message: undefined };
     }, 'group-7');
     const retried = await GroupSyncResult.retryAfterRelogin(result(6014), retry, async () => true);
     expect(retried.ok).toBe(true);
