@@ -3,6 +3,7 @@ import { createAnimationMediaHandlers } from '../animation/animation_media_handl
 import { createHomeFeatureHandlers, createHomeRoomHandlers } from '../home/home_room_handlers';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';
 import { currentUserSig } from '../im/im_world';
+import { createSupportRosterHandlers } from '../im/support_roster_handlers';
 import { createPictureHandlers } from '../media/picture_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
@@ -30,6 +31,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     ...createHomeFeatureHandlers(world),
     ...createCountryHandlers(world),
     ...createAccountHandlers(world),
+    ...createSupportRosterHandlers(world),
     ...createSeatListHandlers(world),
     ...createAnimationMediaHandlers(world.animationMedia),
     http.get('*/external/cos/sts/v1', async () => {

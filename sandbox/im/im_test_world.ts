@@ -3,7 +3,7 @@
  * IM service, fake timers, captured log lines and console prints, a recording error reporter,
  * and the session store's user-signature request answered from the world (or from a script).
  */
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import english from '../../assets/translations/en.json';
 import { setDevelopmentBuildForTests } from '../../src/core/build_mode';
 import { capturePrints } from '../../src/core/debug_print';
@@ -15,6 +15,9 @@ import { SessionStore } from '../../src/net/session/session_store';
 import { UserSession } from '../../src/net/session/user_session';
 import { installPlatform } from '../../src/platform/platform';
 import { overlayStore } from '../../src/ui/common/overlay/overlay_store';
+import { createGatewayHandlers } from '../gateway/handlers';
+import { mswHandlerOf } from '../msw_bridge';
+import { startNodeGateway } from '../msw_node';
 import { RecordingErrorReporting } from '../recording_error_reporting';
 import { createSandboxPlatform, type SandboxPlatform } from '../sandbox_platform';
 import { createSandboxWorld, type SandboxWorld } from '../world';
@@ -42,11 +45,17 @@ export function setUpImTestWorld(): ImTestContext {
   const context = { logs: [], prints: [], sigAnswers: [], sigRequests: 0 } as unknown as ImTestContext;
   let restoreLog: () => void = () => {};
   let prints: ReturnType<typeof capturePrints> | undefined;
+  // The gateway (the support roster, the user-signature refresh when a test lets it through).
+  const gateway = startNodeGateway(createSandboxWorld());
+  afterAll(() => gateway.close());
   beforeAll(() => initI18n({ baseLoader: async () => english }));
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+    });
     resetAllSingletons();
     context.world = createSandboxWorld();
+    gateway.resetHandlers(mswHandlerOf(createGatewayHandlers(context.world)));
     context.sandbox = installPlatform(createSandboxPlatform(context.world));
     context.reports = new RecordingErrorReporting();
     context.sandbox.errorReporting = context.reports;

@@ -127,6 +127,8 @@ export interface SandboxImWorld {
   readonly conversations: Map<string, Map<string, SandboxImConversation>>;
   /** Each user's IM profile as the app set it. */
   readonly profiles: Map<string, { nickName: string; faceUrl: string }>;
+  /** The support roster the gateway answers (items as the server sends them). */
+  supportRoster: unknown[];
 }
 
 export interface SandboxImConversation {
@@ -161,6 +163,7 @@ export function createImWorld(): SandboxImWorld {
     messageCounter: 0,
     conversations: new Map(),
     profiles: new Map(),
+    supportRoster: [{ id: '200005', userNickname: 'Zarnu Support' }],
   };
 }
 

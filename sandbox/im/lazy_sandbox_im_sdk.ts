@@ -22,7 +22,8 @@ export function createLazySandboxImSdk(world: SandboxWorld): LazySandboxImSdk {
     get(target, name) {
       // Not a promise itself: `then` stays absent so nothing mistakes the SDK for one.
       // Own properties (the loader, a test's replacement of one call) are served as they are.
-      if (Reflect.has(target, name) || name === 'then' || typeof name !== 'string') return Reflect.get(target, name);
+      if (Reflect.has(target, name) || name === 'then' || typeof name !== 'string')
+        return Reflect.get(target, name);
       return async (...args: unknown[]) => {
         const sdk = await client();
         const method = Reflect.get(sdk, name);

@@ -37,6 +37,7 @@ import { seedImWorld } from './im_seed';
 import {
   checkUserSig,
   logImMessage,
+  SANDBOX_NEWSLETTER_SENDER,
   type SandboxImConversation,
   type SandboxImFault,
   type SandboxImGroup,
@@ -948,9 +949,18 @@ const services = new WeakMap<SandboxImWorld, SandboxImService>();
 export function imServiceOf(world: SandboxWorld): SandboxImService {
   let service = services.get(world.im);
   if (!service) {
+    const fresh = !world.im.seeded;
     seedImWorld(world.im);
     service = new SandboxImService(world);
     services.set(world.im, service);
+    if (fresh) {
+      // The demo user finds a support chat and unread newsletter messages waiting.
+      service.seedConversation('100001', '200005', ['Hi! How can we help you today?']);
+      service.seedConversation('100001', SANDBOX_NEWSLETTER_SENDER, [
+        'Welcome to Zarnu!',
+        'New rooms this week',
+      ]);
+    }
   }
   return service;
 }

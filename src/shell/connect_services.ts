@@ -12,6 +12,8 @@ import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
 import { registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
+import { connectBroadcastJoin } from '../im/service/broadcast_join_hook';
+import { isChatOpenFor, openC2cChat } from '../im/service/chat_route';
 import { ensureImLogin } from '../im/service/ensure_im_login';
 import type { GroupMessageHandler } from '../im/service/group_message_registry';
 import { InstantMessagingServiceManager } from '../im/service/instant_messaging_service_manager';
@@ -21,7 +23,10 @@ import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { ApplicationManager } from '../net/app_config/application_manager';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
+import { PushService } from '../net/push/push_service';
 import { SessionStore } from '../net/session/session_store';
+import { BroadcastManager } from '../pages/voice_room/messages/broadcast_manager';
+import { BroadcastService } from '../pages/voice_room/messages/broadcast_service';
 import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
 import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
@@ -72,4 +77,24 @@ export function connectServices(): void {
       im.hasSessionInvalidListener(sessionInvalidHandler as () => void)
     );
   });
+  connectImCompanions();
+}
+
+/**
+ * The IM service's companions above it: the broadcast join after a login and its release at
+ * logout, and the opening of the chat a tapped notification names.
+ */
+function connectImCompanions(): void {
+  connectBroadcastJoin((userId) =>
+    BroadcastService.instance().joinGroup(userId, 0, BroadcastManager.instance().generation),
+  );
+  registerLogoutHook('suspendBroadcasts', () => BroadcastManager.instance().clearForLogout());
+  PushService.instance().chatHost = {
+    isImLoggedInFor: (userId) =>
+      InstantMessagingServiceManager.instance().isLoggedInForSession() &&
+      SessionStore.instance().currentUserId() === userId,
+    openChat: async (target) => {
+      if (!isChatOpenFor(target.fromUserId)) openC2cChat(target.fromUserId);
+    },
+  };
 }

@@ -147,6 +147,8 @@ export class AnalyticsService {
   roomStayRole = 'audience';
   readonly roomEntryAttempts = new RoomEntryAttemptTracker();
   leaveMark: { time: number; reason: string } | null = null;
+  /** Clock time of the first IM connecting event since the last reported connection result. */
+  imConnectingMark: number | undefined;
 
   private readonly queue: AnalyticsAction[] = [];
   private client: AnalyticsBackend | null = null;
@@ -461,6 +463,26 @@ export class AnalyticsService {
       this.roomStay = null;
     }
     this.leaveMark = null;
+  }
+
+  /** The IM SDK started connecting: one result covers the time since the first such event. */
+  markImConnecting(): void {
+    this.imConnectingMark ??= this.clock();
+  }
+
+  /** "im_connection_result" timed from the connecting mark, which it clears. */
+  reportImConnectionResult(result: string, options: { imErrorCode?: number } = {}): void {
+    const mark = this.imConnectingMark;
+    this.imConnectingMark = undefined;
+    const elapsed =
+      mark === undefined ? 0 : Math.round(Math.min(Math.max(this.clock() - mark, 0), 2_147_483_648));
+    this.logEvent('im_connection_result', {
+      action: sanitizeAnalyticsName('sdk_connection'),
+      result: sanitizeAnalyticsName(result),
+      elapsed_ms: elapsed,
+      duration_bucket: analyticsDurationBucket(elapsed),
+      im_error_code: options.imErrorCode ?? -1,
+    });
   }
 
   markRoomLeaveReason(reason: string): void {

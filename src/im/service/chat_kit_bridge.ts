@@ -5,7 +5,7 @@
  * the IM port (the kit's extra work, its models and listeners, is then simply absent).
  */
 import { onSingletonReset } from '../../core/singleton';
-import type { ImResult, ImSdkListener } from '../../platform/im_sdk';
+import type { ImConversation, ImResult, ImSdkListener } from '../../platform/im_sdk';
 import { platform } from '../../platform/platform';
 
 export interface ChatKitCore {
@@ -30,9 +30,31 @@ const directCore: ChatKitCore = {
 
 let connected: (() => ChatKitCore) | undefined;
 
+/** What the IM service does to the kit's conversation list model. */
+export interface ChatKitConversationList {
+  /** When the list holds the conversation, replaces it by the listed one merged with this one. */
+  replaceListed(conversation: ImConversation): void;
+}
+
+const noConversationList: ChatKitConversationList = { replaceListed() {} };
+let conversationList: ChatKitConversationList = noConversationList;
+
 onSingletonReset(() => {
   connected = undefined;
+  conversationList = noConversationList;
 });
+
+/** The kit connects its conversation list model; returns the remover. */
+export function connectChatKitConversations(next: ChatKitConversationList): () => void {
+  conversationList = next;
+  return () => {
+    if (conversationList === next) conversationList = noConversationList;
+  };
+}
+
+export function chatKitConversations(): ChatKitConversationList {
+  return conversationList;
+}
 
 /** The chat kit connects its core; returns the remover. */
 export function connectChatKitCore(create: () => ChatKitCore): () => void {

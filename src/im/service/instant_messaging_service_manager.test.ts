@@ -236,7 +236,7 @@ describe('IM login and logout cycles', () => {
     signIn(im);
     for (let i = 0; i < 30; i++) {
       expect(await loginSession(i % 3 === 0)).toBe(true);
-      expect(im.client.listenerCounts()).toEqual({ advanced: 1, group: 1, conversation: 0 });
+      expect(im.client.listenerCounts()).toEqual({ advanced: 1, group: 1, conversation: 1 });
       const logout = manager().logout();
       await flush();
       expect(await logout).toBe(true);
