@@ -4,11 +4,11 @@ import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium_p
 
 /**
  * Launches Debian's chromium headless and opens a page at the 375 × 812 design size; `fakeMedia`
- * gives it Chromium's fake microphone, granted without a prompt.
+ * gives it Chromium's fake microphone, granted without a prompt; `clock` installs the page clock.
  */
 export async function openApp(
   path = '',
-  options: { fakeMedia?: boolean } = {},
+  options: { fakeMedia?: boolean; clock?: boolean } = {},
 ): Promise<{ browser: Browser; page: Page }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
@@ -21,6 +21,8 @@ export async function openApp(
     hasTouch: true,
   });
   const page = await context.newPage();
+  // The page's own clock, which the test can move on (it runs on by itself meanwhile).
+  if (options.clock) await page.clock.install();
   await page.goto(new URL(path, inject('baseUrl')).toString());
   return { browser, page };
 }

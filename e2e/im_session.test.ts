@@ -61,3 +61,48 @@ it('at 375 × 812: every signature answered 70001 leaves IM logged out with that
     await browser.close();
   }
 });
+
+it('at 375 × 812: a signed-in start joins the broadcast group', async () => {
+  const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1');
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await openImPanel(page);
+    await waitForImState(page, 'isLogin=true');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="sandbox-panel-im-sessions"]')
+          ?.textContent?.includes('@TGS#zarnu_broadcast'),
+      undefined,
+      { timeout: 10_000 },
+    );
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+it('at 375 × 812: an IM login held 35 s shows the slow-connection toast once, after 30 s, for 4 s', async () => {
+  const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_im=login_slow', { clock: true });
+  try {
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    const text =
+      'Chat service connection is taking longer than expected. Please log in again if this continues.';
+    const toast = page.getByText(text);
+    // The IM login began as the main page went up, a moment ago.
+    await page.clock.runFor(27_000);
+    expect(await toast.count()).toBe(0);
+    await page.clock.runFor(5_000);
+    await toast.waitFor({ timeout: 5_000 });
+    expect(await toast.count()).toBe(1);
+    await page.clock.runFor(4_500);
+    await toast.waitFor({ state: 'detached', timeout: 5_000 });
+    // The login ends at 35 s; no second toast follows.
+    await page.clock.runFor(10_000);
+    expect(await toast.count()).toBe(0);
+  } finally {
+    await browser.close();
+  }
+});

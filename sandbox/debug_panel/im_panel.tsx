@@ -160,7 +160,7 @@ export function ImPanel({ world, imState, logOut, onChange }: ImPanelProps) {
         {sessions.map((s) => (
           <li key={s.userId} className={styles.row}>
             <code>{s.userId}</code> {s.connected ? 'connected' : 'disconnected'} · {s.listeners} · userSig{' '}
-            {signaturePresence(im.currentSigs.get(s.userId))}
+            {signaturePresence(im.currentSigs.get(s.userId))} · in {s.groups.join(', ') || 'no group'}
           </li>
         ))}
         {sessions.length === 0 && <li className={styles.note}>none</li>}

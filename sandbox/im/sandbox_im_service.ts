@@ -929,7 +929,7 @@ export class SandboxImService {
   }
 
   /** The sessions for the debug panel: who is logged in on which client (no signatures). */
-  describeSessions(): Array<{ userId: string; connected: boolean; listeners: string }> {
+  describeSessions(): Array<{ userId: string; connected: boolean; listeners: string; groups: string[] }> {
     return [...this.clients]
       .filter((c) => c.loginUser)
       .map((c) => {
@@ -938,6 +938,9 @@ export class SandboxImService {
           userId: c.loginUser,
           connected: c.connected,
           listeners: `msg=${counts.advanced} group=${counts.group} conv=${counts.conversation}`,
+          groups: [...this.im.groups.values()]
+            .filter((g) => !g.dismissed && g.members.has(c.loginUser))
+            .map((g) => g.groupId),
         };
       });
   }
