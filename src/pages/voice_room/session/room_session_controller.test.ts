@@ -7,15 +7,18 @@ import { AppLog } from '../../../foundation/logging/app_log';
 import { defaultFailureText } from '../../../foundation/texts/failure_text';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { ApiNetworkError, ApiRejected } from '../../../net/api_response';
+import { roomProfileFromJson } from '../../../net/home_preload/room_profile';
 import { runTimedLogoutHook } from '../../../net/logout/logout_hooks';
 import { SessionStore } from '../../../net/session/session_store';
 import { installPlatform } from '../../../platform/platform';
 import { overlayStore } from '../../../ui/common/overlay/overlay_store';
 import { RtcEngineService } from '../audio/rtc_engine_service';
+import { setValue } from '../seats/seat_view_model';
 import { roomEntryErrorText } from './room_entry_errors';
 import { RoomState } from './room_enumerations';
 import { RoomOperationClock, runWithDeadline, waitPreviousRoomOperation } from './room_operation_clock';
 import { RoomOperationCancelled, RoomOperationFailure, RoomOperationTimeout } from './room_operation_failure';
+import { RoomSession } from './room_session';
 import { RoomSessionController } from './room_session_controller';
 import { registerRoomSessionHook } from './room_session_hooks';
 
@@ -476,6 +479,28 @@ describe('entry stages and bookkeeping', () => {
     ]);
     const slow = await analyticsEvents('room_enter_slow');
     expect(slow.map((e) => e.signal)).toEqual(['watchdog']);
+  });
+});
+
+describe('accessors', () => {
+  it('falls back to the seat controller room profile for the current room, and reads the owner role', () => {
+    const room = controller();
+    expect(room.currentRoomId()).toBeUndefined();
+    setValue(room.seatController.roomProfile, roomProfileFromJson({ id: '123' }));
+    expect(room.currentRoomId()).toBe('123');
+    room.currentRoomIdField = '';
+    expect(room.currentRoomId()).toBe('');
+    expect(room.isHomeowner()).toBe(false);
+    setValue(room.seatController.myRole, 'HOMEOWNER');
+    expect(room.isHomeowner()).toBe(true);
+  });
+
+  it('moves the session generation on and tells the room session of the re-bind mark', () => {
+    const room = controller();
+    room.startNewSession();
+    expect(room.sessionGeneration).toBe(1);
+    room.setRebindPending(true);
+    expect(RoomSession.instance().rebindPending).toBe(true);
   });
 });
 

@@ -24,6 +24,7 @@ import { ToastService } from '../../../ui/common/overlay/toast_service';
 import { mapText } from '../../../ui/common/texts/type_texts';
 import { type RoomRoleSession, setClientRole } from '../audio/room_client_role';
 import { RtcEngineService } from '../audio/rtc_engine_service';
+import { RoomSeatController } from '../seats/room_seat_controller';
 import { parseBackendErrorBody, showRoomEntryErrorToast } from './room_entry_errors';
 import { RoomState } from './room_enumerations';
 import { classifyStageSource, describeFailureDetail, toOperationFailure } from './room_failure_conversion';
@@ -37,6 +38,7 @@ import { RoomOperationCancelled, RoomOperationFailure, RoomOperationTimeout } fr
 import { openRoomPage } from './room_page_navigation';
 import { showPasswordPrompt } from './room_password_dialog';
 import { RoomPasswordPrompt } from './room_password_prompt';
+import { RoomSession } from './room_session';
 import { roomSessionHook } from './room_session_hooks';
 
 export const ENTRY_WATCH_MS = 30_000;
@@ -174,8 +176,7 @@ export class RoomSessionController implements RoomRoleSession {
   sessionLossRoomId: string | undefined;
   /** Exits queued and not yet finished, by room session generation. */
   readonly pendingExits = new Map<number, number>();
-  /** The room profile id the seat controller holds (the fallback of `currentRoomId`). */
-  seatRoomProfileId: () => string | undefined = () => undefined;
+  private seatControllerValue: RoomSeatController | undefined;
   /** Records the local user's audience flag on the room session. */
   localAudience = true;
   /** The room page runs on while closed (the floating window); the next opening re-binds it. */
@@ -185,9 +186,6 @@ export class RoomSessionController implements RoomRoleSession {
   imSessionInvalidHandler: unknown;
   /** The room id the room-scoped statics were last set for. */
   roomScopedRoomId: string | undefined;
-  /** Tells the room session (floating window, lifecycle) about a new generation and the re-bind mark. */
-  onNewSession: (markActive: boolean) => void = () => {};
-  onRebindPending: (pending: boolean) => void = () => {};
 
   private readonly removeHooks: Array<() => void>;
 
@@ -204,8 +202,20 @@ export class RoomSessionController implements RoomRoleSession {
     return this.state.getState().roomState;
   }
 
+  /** The room's observable seat and room data, made on first use. */
+  get seatController(): RoomSeatController {
+    this.seatControllerValue ??= new RoomSeatController();
+    return this.seatControllerValue;
+  }
+
+  /** The current room, else the room of the profile the seat controller holds (an empty id counts). */
   currentRoomId(): string | undefined {
-    return this.currentRoomIdField ?? this.seatRoomProfileId();
+    return this.currentRoomIdField ?? this.seatControllerValue?.roomProfile.getState().value?.id;
+  }
+
+  /** True while the local user's seat role is "HOMEOWNER". */
+  isHomeowner(): boolean {
+    return this.seatControllerValue?.myRole.getState().value === 'HOMEOWNER';
   }
 
   setState(next: RoomState): void {
@@ -241,13 +251,13 @@ export class RoomSessionController implements RoomRoleSession {
   /** A new room session generation: every result captured under the old one is dropped. */
   startNewSession(options: { markActive?: boolean } = {}): void {
     this.sessionGeneration += 1;
-    this.onNewSession(options.markActive ?? false);
+    RoomSession.instance().startSession(options.markActive ?? false);
   }
 
   setRebindPending(pending: boolean): void {
     if (this.rebindPending === pending) return;
     this.rebindPending = pending;
-    this.onRebindPending(pending);
+    RoomSession.instance().setRebindPending(pending);
   }
 
   /** Whether RTC, IM and the room's listeners are all bound to this room. */
