@@ -10,7 +10,17 @@ export default defineConfig({
   plugins: [react(), assetMediaPlugin()],
   server: { port: 5173 },
   preview: { port: 4173 },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'startup', test: /src\/shell\/app_root\.tsx$/ }],
+        },
+      },
+    },
+  },
   optimizeDeps: {
     include: [
       'react',

@@ -8,7 +8,7 @@ import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium_p
  */
 export async function openApp(
   path = '',
-  options: { fakeMedia?: boolean; clock?: boolean } = {},
+  options: { fakeMedia?: boolean; clock?: boolean; deferNavigation?: boolean } = {},
 ): Promise<{ browser: Browser; page: Page }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
@@ -23,6 +23,11 @@ export async function openApp(
   const page = await context.newPage();
   // The page's own clock, which the test can move on (it runs on by itself meanwhile).
   if (options.clock) await page.clock.install();
-  await page.goto(new URL(path, inject('baseUrl')).toString());
+  if (!options.deferNavigation) await page.goto(appUrl(path));
   return { browser, page };
+}
+
+/** The address of the app under test with the path (a query such as "?sandbox_start=ad"). */
+export function appUrl(path = ''): string {
+  return new URL(path, inject('baseUrl')).toString();
 }

@@ -19,6 +19,8 @@ type Target = Pick<Platform, 'encryptedStorage' | 'fileStore'> & {
 
 export const SANDBOX_START_QUERY = 'sandbox_start';
 export const SANDBOX_GOOGLE_QUERY = 'sandbox_google';
+export const SANDBOX_ROUTES_QUERY = 'sandbox_routes';
+export const SANDBOX_HANG_QUERY = 'sandbox_hang';
 export const SANDBOX_IM_QUERY = 'sandbox_im';
 export const SANDBOX_AD_COVER = 'https://media.zarnu.test/ads/startup.png';
 
@@ -79,6 +81,14 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
     const { applyImStartFault } = await import('./im/im_start_faults');
     applyImStartFault(sandbox.world.im, query);
   }
+  // every network route down (`?sandbox_routes=down`), or one gateway path that never answers
+  // (`?sandbox_hang=user/login/account`)
+  if (params.get(SANDBOX_ROUTES_QUERY) === 'down') {
+    for (const route of sandbox.world.routeHosts.routes)
+      sandbox.world.routeHosts.setRoute(route.name, 'down');
+  }
+  const hang = params.get(SANDBOX_HANG_QUERY);
+  if (hang) sandbox.world.gateway.faults.set(hang, { kind: 'hang' });
   const choice = params.get(SANDBOX_START_QUERY);
   if (choice === 'ad') {
     await logInDemoUser(sandbox);

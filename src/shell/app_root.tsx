@@ -13,7 +13,7 @@ import { initI18n, preferredLocale, useT } from '../foundation/texts/i18n';
 import { OverlayHost } from '../ui/common/overlay/overlay_host';
 import { FirstFrameSignal } from './bootstrap/bootstrap_app';
 import { connectServices } from './connect_services';
-import { connectStartDestinations } from './splash/connect_start_destinations';
+import { connectStartDestinations, warmStartDestinations } from './splash/connect_start_destinations';
 import { ScreenPage } from './splash/screen_page';
 import '../foundation/theme/theme';
 import styles from './app_root.module.css';
@@ -39,6 +39,11 @@ export function setHomePage(build: () => ReactNode): void {
 
 VLNavigator.setPlaceholderPage(() => <PlaceholderFirstPage />);
 connectServices();
+
+/** Starts fetching the first screens' texts, chunks and pictures (called as start-up begins). */
+export function warmStartRoad(): void {
+  warmStartDestinations();
+}
 
 export interface BusinessAppRootProps {
   onStartupError: StartupFailureCallback;

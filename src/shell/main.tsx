@@ -57,7 +57,9 @@ export function startApp(): void {
   runStartupStep(StartupStepReporter.defaultReporter, 'error_handlers', () => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
-  void loadBusinessApp().catch(() => undefined);
+  void loadBusinessApp()
+    .then((app) => app.warmStartRoad())
+    .catch(() => undefined);
   createRoot(container).render(
     <AppErrorBoundary>
       <BootstrapApp

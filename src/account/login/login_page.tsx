@@ -2,7 +2,7 @@
  * The signed-out user's screen: Google or account sign-in behind an agreement to the terms, and
  * the entry to the network route page. A method tapped before agreeing asks for consent first.
  */
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
@@ -47,6 +47,11 @@ export function LoginPage() {
   const [agreed, setAgreed] = useState(false);
   const googleBusy = useRef(false);
   const page = useLoginPageHandle();
+  // the pages this one leads to are fetched while the user reads it, so they open without a blank frame
+  useEffect(() => {
+    void LazyAccountLoginPage.preload();
+    void LazyNetworkRoutePage.preload();
+  }, []);
   const agreementTextId = useId();
 
   const startGoogleLogin = async () => {

@@ -130,7 +130,8 @@ describe('registration profile page', () => {
     await userEvent.click(byId('registration-female')!);
     await chooseCountry('Egypt');
     await tapContinue();
-    await vi.waitFor(() => expect(byId('main-page')).not.toBeNull());
+    // the main page's chunk is fetched (and, in this dev server, compiled) before it is shown
+    await vi.waitFor(() => expect(byId('main-page')).not.toBeNull(), { timeout: 8000 });
     expect(registered).toHaveLength(1);
     const body = registered[0]!;
     expect(Object.keys(body)).toEqual(['openId', 'type', 'profile', 'email', 'googleToken']);

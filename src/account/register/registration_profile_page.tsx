@@ -16,7 +16,7 @@ import { FileDirectory, imageUploadIssueKey } from '../../net/upload/upload_enum
 import { assetUrl } from '../../ui/common/assets/image_asset';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
 import { type CountryOption, CountrySelectType } from '../country_picker/country';
-import { openCountryPicker } from '../country_picker/open_country_picker';
+import { openCountryPicker, preloadCountryPicker } from '../country_picker/open_country_picker';
 import { useRegistrationProfileStart } from '../hooks/account_page_hooks';
 import { uploadImageFile } from '../hooks/upload_image_file';
 import { AccountAppBar } from '../login/account_app_bar';
@@ -110,6 +110,8 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
     nickname: info.displayName ?? undefined,
     avatar: prefillAvatarUrl(info.photoUrl),
   });
+  // the picker opens from here: its chunk is fetched while the user fills the form
+  useEffect(() => preloadCountryPicker(), []);
   const prefilled = useStore(start.avatar, (s) => s.value);
   const [picked, setPicked] = useState<AvatarValue | null>(null);
   const [isMale, setIsMale] = useState(true);

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { withTimeout } from '../../core/async';
 import { onSingletonReset } from '../../core/singleton';
 import { dismissLoading } from '../../ui/common/overlay/toast_service';
+import { pendingPageChunk } from './lazy_page';
 import { makeRoute, type NavigatorCore, NavigatorError, type VLRoute } from './navigator_core';
 
 export const ROOM_PAGE_ROUTE = '/roomPage';
@@ -98,9 +99,15 @@ export const VLNavigator = {
     return makeRoute(view, name, 'popup');
   },
 
-  /** Pushes a plain page route without a name; ends with the page's result. */
+  /**
+   * Pushes a plain page route without a name; ends with the page's result. A page in a chunk of
+   * its own is pushed once its chunk is here, so the page beneath stays until the new one draws.
+   */
   pushPage<R = unknown>(page: ReactNode): Promise<R | null> {
-    return requireRoot().push<R>(makeRoute(page, null, 'page'));
+    const navigator = requireRoot();
+    const push = () => navigator.push<R>(makeRoute(page, null, 'page'));
+    const chunk = pendingPageChunk(page);
+    return chunk ? chunk.then(push) : push();
   },
 
   pushRoute<R = unknown>(route: VLRoute): Promise<R | null> {
@@ -124,7 +131,10 @@ export const VLNavigator = {
 
   /** Replaces the whole stack with a route for the page; resolves once the push is done. */
   async replaceAllWithPage(page: ReactNode, name: string | null = null): Promise<void> {
-    void requireRoot().pushAndRemoveWhere(makeRoute(page, name, 'page'), () => false);
+    const navigator = requireRoot();
+    const chunk = pendingPageChunk(page);
+    if (chunk) await chunk;
+    void navigator.pushAndRemoveWhere(makeRoute(page, name, 'page'), () => false);
   },
 
   /** Pops the top route of the root navigator with the result; false when nothing can pop. */
@@ -182,10 +192,9 @@ export const VLNavigator = {
     destinations.stopForLogout();
     dismissLoading({ animate: false });
     const navigator = requireRoot();
-    void VLNavigator.pushRouteForResult(
-      navigator,
-      VLNavigator.buildNamedRoute(destinations.loginPage()),
-      () => false,
-    );
+    const page = destinations.loginPage();
+    const chunk = pendingPageChunk(page);
+    if (chunk) await chunk;
+    void VLNavigator.pushRouteForResult(navigator, VLNavigator.buildNamedRoute(page), () => false);
   },
 };

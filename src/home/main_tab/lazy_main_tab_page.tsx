@@ -1,23 +1,7 @@
 /**
- * The main tab page in a chunk of its own, fetched when the app first goes home; until it is
- * there the main page shows its empty stage.
+ * The main tab page in a chunk of its own, fetched when the app first goes home: the navigator
+ * shows it once the chunk is here, the page before it staying on screen until then.
  */
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '../../foundation/navigator/lazy_page';
 
-const MainTabPage = lazy(() => import('./main_tab_page'));
-
-export function LazyMainTabPage() {
-  return (
-    <Suspense
-      fallback={
-        <div
-          data-testid="main-page"
-          data-state="loading"
-          style={{ position: 'absolute', inset: 0, background: 'var(--home-page-background, #120a24)' }}
-        />
-      }
-    >
-      <MainTabPage />
-    </Suspense>
-  );
-}
+export const LazyMainTabPage = lazyPage<object>(() => import('./main_tab_page').then((m) => m.default));
