@@ -94,7 +94,9 @@ describe('group attributes', () => {
     signIn(im);
     await imLogin();
     im.world.im.faults.set('setGroupAttributes', { kind: 'code', code: 10007, desc: 'no permission' });
-    const thrown = setImGroupAttributes({ a: '1' }, 'FAMILY_2', { throwOnError: true }).catch((e: unknown) => e);
+    const thrown = setImGroupAttributes({ a: '1' }, 'FAMILY_2', { throwOnError: true }).catch(
+      (e: unknown) => e,
+    );
     await flush();
     const error = await thrown;
     expect(error).toBeInstanceOf(AppError);

@@ -277,3 +277,77 @@ describe('login and logout cycles with the companions', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a logout or a user change at each await of the companions applies nothing', () => {
+  type Change = 'logout' | 'user change';
+  const changes: Change[] = ['logout', 'user change'];
+
+  async function change(kind: Change): Promise<void> {
+    if (kind === 'logout') {
+      BroadcastManager.instance().clearForLogout();
+      void manager().logout();
+    } else {
+      im.world.users.push({ id: '100002', account: 'b', password: 'p', nickname: 'B', avatar: '' });
+      signIn(im, '100002');
+    }
+  }
+
+  it.each(changes)('%s during the IM login of ensureImLogin: false, no broadcast join', async (kind) => {
+    signIn(im);
+    connectBroadcast();
+    im.world.im.faults.set('login', { kind: 'slow', ms: 1_000, once: true });
+    const login = ensureImLogin();
+    await vi.advanceTimersByTimeAsync(500);
+    await change(kind);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await flush();
+    expect(await login).toBe(false);
+    expect(joins()).toBe(0);
+  });
+
+  it.each(changes)('%s during the broadcast join: nothing attached', async (kind) => {
+    signIn(im);
+    connectBroadcast();
+    im.world.im.faults.set('joinGroup', { kind: 'slow', ms: 1_000, once: true });
+    expect(await logIn()).toBe(true);
+    await change(kind);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await flush();
+    expect(BroadcastService.instance().attached).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each(changes)('%s during a family reload: the loaded list is dropped', async (kind) => {
+    signIn(im);
+    expect(await logIn()).toBe(true);
+    im.world.im.faults.set('getJoinedGroupList', { kind: 'slow', ms: 1_000, once: true });
+    const directory = manager().familyGroupDirectory;
+    const before = directory.groups;
+    const reload = manager().syncFamilyGroups({ force: true });
+    await vi.advanceTimersByTimeAsync(500);
+    await change(kind);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await flush();
+    await reload;
+    // A logout empties the directory; after a user change the old list is simply not replaced.
+    expect(directory.groups).toBe(kind === 'logout' ? undefined : before);
+  });
+
+  it.each(changes)('%s during a support lookup: nothing of it is applied', async (kind) => {
+    signIn(im);
+    expect(await logIn()).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    await flush();
+    const support = manager().supportChatManager;
+    support.reset();
+    im.world.im.faults.set('getConversationListByIds', { kind: 'slow', ms: 1_000, once: true });
+    const refresh = manager().refreshSupportChats();
+    await vi.advanceTimersByTimeAsync(500);
+    await change(kind);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await flush();
+    await refresh;
+    expect(support.cachedConversations.size).toBe(0);
+    expect(support.syncedInFull).toBe(false);
+  });
+});
