@@ -69,7 +69,7 @@ const callback = fc.oneof(
 const JOIN_OR_EXIT = new Set(['onEnterRoom', 'onError', 'onExitRoom']);
 
 describe('engine callbacks in any order', () => {
-  it('never throw out of a handler, settle the enter at most once and move the room only by join and exit', async () => {
+  it('never throw out of a handler, settle the enter at most once, move the room only by join and exit, and never open the microphone', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(callback, { maxLength: 12 }), fc.boolean(), async (sequence, entering) => {
         RtcEngineService.instance.reset();
@@ -97,6 +97,9 @@ describe('engine callbacks in any order', () => {
           if (service.activeRoomId !== before) expect(JOIN_OR_EXIT.has(name)).toBe(true);
         }
         await vi.advanceTimersByTimeAsync(60_000);
+        // No callback opens the microphone or raises the role: only the room session's calls do.
+        expect(service.currentRole).not.toBe('anchor');
+        expect(sandbox.world.rtc.engine.audioStarted).toBe(false);
         expect(settled).toBeLessThanOrEqual(1);
         if (entering) expect(settled).toBe(1);
       }),
