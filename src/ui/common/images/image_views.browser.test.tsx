@@ -19,7 +19,7 @@ import { AppImageCacheManager } from './app_image_cache_manager';
 import { EmptyStateView, TappableUserAvatar } from './avatar_views';
 import { ImageMemoryCache } from './image_memory_cache';
 import { AppNetworkImage, PathOrUrlImage } from './image_views';
-import { pictureLoadStats } from './picture_loader';
+import { pictureKey, pictureLoadStats } from './picture_loader';
 import { DevicePixelRatioContext } from './pixel_ratio';
 
 const worker = setupWorker();
@@ -151,6 +151,27 @@ describe('AppNetworkImage', () => {
     await until(() => expect(status()).toBe('ready'));
     expect(requestsFor(url)).toBe(1);
     expect((await AppImageCacheManager.instance().getFileFromCache(url))?.source).toBe('cache');
+  });
+});
+
+describe('full-size animated pictures', () => {
+  it('share one picture between views and let it go the frame after the last view leaves', async () => {
+    const url = fresh('frames/sparkle.webp');
+    const key = pictureKey({ kind: 'network', url }, 'full');
+    const screen = await render(
+      <div>
+        <AppNetworkImage url={url} width={60} height={60} limitAnimated={false} />
+        <AppNetworkImage url={url} width={60} height={60} limitAnimated={false} />
+      </div>,
+    );
+    await until(() => expect(screen.container.querySelectorAll('img[src^="blob:"]')).toHaveLength(2));
+    const sources = [...screen.container.querySelectorAll('img[src^="blob:"]')].map((i) =>
+      i.getAttribute('src'),
+    );
+    expect(new Set(sources).size).toBe(1);
+    expect(requestsFor(url)).toBe(1);
+    await screen.unmount();
+    await until(() => expect(ImageMemoryCache.instance().containsKey(key)).toBe(false));
   });
 });
 

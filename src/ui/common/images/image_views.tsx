@@ -7,9 +7,10 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { resolveAssetPath } from '../assets/asset_path';
 import { assetDecodeExtent, type DecodePlan, networkDecodePlan } from './decode_size';
 import '../layout/look_tokens.css';
+import { AnimatedImageTracker } from './animated_image_refs';
 import styles from './image_views.module.css';
 import { isNetworkImageUrl } from './network_image_url';
-import type { Picture, PictureSource } from './picture_loader';
+import { type Picture, type PictureSource, pictureKey } from './picture_loader';
 import { useDevicePixelRatio, useUnitScale } from './pixel_ratio';
 import { logImageLoadError, usePicture } from './use_picture';
 
@@ -175,6 +176,7 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
   const network = url !== '' && isNetworkImageUrl(url);
   const source: PictureSource | undefined = network ? { kind: 'network', url } : undefined;
   const state = usePicture(source, plan, (error) => logImageLoadError(url, error));
+  useSharedAnimatedWebp(source, plan);
   const errorView = props.errorView ?? <ImagePlaceholderBox width={width} height={height} />;
 
   let content: ReactNode;
@@ -218,6 +220,29 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
       {content}
     </span>
   );
+}
+
+/**
+ * Animated WebP pictures shown at full size are large: views of one picture share it, and it
+ * leaves the memory cache the frame after the last of them goes.
+ */
+function useSharedAnimatedWebp(source: PictureSource | undefined, plan: DecodePlan): void {
+  const key = source && plan === 'full' && isWebpUrl(source) ? pictureKey(source, plan) : undefined;
+  useLayoutEffect(() => {
+    if (key === undefined) return;
+    const tracker = new AnimatedImageTracker();
+    tracker.configure({ kind: 'dynamic', format: 'webp', url: key });
+    return () => tracker.dispose();
+  }, [key]);
+}
+
+function isWebpUrl(source: PictureSource): boolean {
+  if (source.kind !== 'network') return false;
+  try {
+    return new URL(source.url).pathname.toLowerCase().endsWith('.webp');
+  } catch {
+    return false;
+  }
 }
 
 /** A URL that is not http(s) is never requested; it is logged once and shows the error view. */
