@@ -6,6 +6,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TabController } from '../page_state/tab_controller';
 import { AnimationsScope } from './animations_scope';
+import './look_tokens.css';
 import styles from './tab_views.module.css';
 
 function useControllerIndex(controller: TabController): number {
