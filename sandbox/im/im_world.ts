@@ -45,7 +45,8 @@ export type SandboxImOperation =
   | 'cleanConversationUnreadMessageCount'
   | 'setSelfInfo'
   | 'createCustomMessage'
-  | 'sendMessage';
+  | 'sendMessage'
+  | 'getServerTime';
 
 export interface SandboxImSignature {
   readonly userId: string;
@@ -129,6 +130,12 @@ export interface SandboxImWorld {
   readonly profiles: Map<string, { nickName: string; faceUrl: string }>;
   /** The support roster the gateway answers (items as the server sends them). */
   supportRoster: unknown[];
+  /** The service clock runs this far ahead of the device's (negative: behind). */
+  serverTimeOffsetMs: number;
+  /** The server time answers in milliseconds instead of seconds while set. */
+  serverTimeInMs: boolean;
+  /** Created custom messages come back without their local id while set. */
+  createWithoutId: boolean;
 }
 
 export interface SandboxImConversation {
@@ -164,6 +171,9 @@ export function createImWorld(): SandboxImWorld {
     conversations: new Map(),
     profiles: new Map(),
     supportRoster: [{ id: '200005', userNickname: 'Zarnu Support' }],
+    serverTimeOffsetMs: 0,
+    serverTimeInMs: false,
+    createWithoutId: false,
   };
 }
 

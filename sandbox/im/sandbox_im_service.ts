@@ -384,7 +384,7 @@ export class SandboxImClient implements ImSdk {
   }): Promise<ImResult<ImMessage>> {
     return this.gate('createCustomMessage', () =>
       ok<ImMessage>({
-        id: `created-${++this.im.messageCounter}`,
+        id: this.im.createWithoutId ? undefined : `created-${++this.im.messageCounter}`,
         elemType: ImElemType.custom,
         customElem: { data: options.data, desc: options.desc ?? '', extension: options.extension ?? '' },
         status: 1,
@@ -392,7 +392,21 @@ export class SandboxImClient implements ImSdk {
     );
   }
 
-  sendMessage(options: ImSendMessageOptions): Promise<ImResult<ImMessage>> {
+  getServerTime(): Promise<ImResult<number>> {
+    return this.gate('getServerTime', () => {
+      const now = Date.now() + this.im.serverTimeOffsetMs;
+      return ok(this.im.serverTimeInMs ? now : Math.floor(now / 1000));
+    });
+  }
+
+  /** A refused send answers the message too, marked failed, as the service's SDK does. */
+  async sendMessage(options: ImSendMessageOptions): Promise<ImResult<ImMessage>> {
+    const result = await this.sendMessageNow(options);
+    if (result.code === 0 || result.data) return result;
+    return { ...result, data: { ...options.message, groupID: options.groupID, status: 3 } };
+  }
+
+  private sendMessageNow(options: ImSendMessageOptions): Promise<ImResult<ImMessage>> {
     return this.gate('sendMessage', () =>
       this.online(() => {
         const outgoing: SandboxOutgoingMessage = {

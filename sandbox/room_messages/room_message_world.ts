@@ -3,11 +3,12 @@
  * gifts in rooms, and the server identities whose messages the app trusts for server-only kinds.
  */
 import type { JsonObject } from '../../src/net/value_readers';
+import { SANDBOX_SERVER_SENDER } from '../im/im_world';
 import { rosterRows } from './room_message_factory';
 import type { SandboxProfileUser } from './sandbox_profiles';
 
 /** The sender ids of the sandbox IM server (the app's default server sender setting). */
-export const SANDBOX_SERVER_SENDER_IDS = ['zarnu_server', 'zarnu_admin'] as const;
+export const SANDBOX_SERVER_SENDER_IDS: readonly string[] = [SANDBOX_SERVER_SENDER];
 
 export interface SandboxRoomMessageWorld {
   /** Users who speak in rooms; their profiles are full (props, badges, levels, special ids). */
@@ -17,11 +18,12 @@ export interface SandboxRoomMessageWorld {
   seatRosters: Map<string, JsonObject[]>;
 }
 
-const NAMES = ['Layla', 'Omar', 'Sara', 'Yusuf', 'Mina', 'Karim', 'Noor', 'Zaid'];
+/** The IM service's scripted peers (the same ids and names), then three more room regulars. */
+const NAMES = ['Laila', 'Omar', 'Sara', 'Yusuf', 'Mina', 'Karim', 'Noor', 'Zaid'];
 
 export function createRoomMessageWorld(): SandboxRoomMessageWorld {
   const scriptedUsers = NAMES.map((nickname, index) => {
-    const id = String(200_101 + index);
+    const id = String(200_001 + index);
     return {
       id,
       account: String(5100 + index),

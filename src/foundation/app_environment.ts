@@ -12,6 +12,8 @@ export interface AppEnvironment {
   /** The real-time audio application every room entry names. */
   readonly trtcAppId: number;
   readonly globalBroadcastGroupId: string;
+  /** The IM sender ids of the server: only they may send the room's server-only messages. */
+  readonly roomServerSenderIds: readonly string[];
   readonly oauthClientId: string;
   readonly defaultBaishunGameId: number;
   readonly defaultVivaGameId: number;
@@ -40,6 +42,12 @@ export const AppEnvironment: AppEnvironment = Object.freeze({
   imAppId: envInt(env.VITE_IM_APP_ID, 1400000001),
   trtcAppId: envInt(env.VITE_TRTC_APP_ID, 1600000001),
   globalBroadcastGroupId: envText(env.VITE_GLOBAL_BROADCAST_GROUP_ID, '@TGS#zarnu_broadcast'),
+  roomServerSenderIds: Object.freeze(
+    envText(env.VITE_ROOM_SERVER_SENDER_IDS, 'zarnu_system')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+  ),
   oauthClientId: envText(env.VITE_OAUTH_CLIENT_ID, 'sandbox-oauth-client.apps.zarnu.test'),
   defaultBaishunGameId: envInt(env.VITE_DEFAULT_BAISHUN_GAME_ID, 1001),
   defaultVivaGameId: envInt(env.VITE_DEFAULT_VIVA_GAME_ID, 2001),

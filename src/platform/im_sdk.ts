@@ -375,6 +375,8 @@ export interface ImSdk {
     desc?: string;
     extension?: string;
   }): Promise<ImResult<ImMessage>>;
+  /** The service's current time, seconds since the epoch (some service versions answer milliseconds). */
+  getServerTime(): Promise<ImResult<number>>;
   /** Sends a created message to a group (or a user); answers the sent message with its ids and seq. */
   sendMessage(options: ImSendMessageOptions): Promise<ImResult<ImMessage>>;
 }

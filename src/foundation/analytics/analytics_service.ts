@@ -67,6 +67,9 @@ export interface RoomStayMetrics {
   lastNetworkQuality: string | null;
   degraded: boolean;
   everDegraded: boolean;
+  /** Room messages the user sent in the stay, and those whose send failed. */
+  messageSentCount: number;
+  messageFailedCount: number;
 }
 
 /** A fresh stay record started at `startedAt` (clock milliseconds). */
@@ -83,6 +86,8 @@ export function newRoomStayMetrics(startedAt: number): RoomStayMetrics {
     lastNetworkQuality: null,
     degraded: false,
     everDegraded: false,
+    messageSentCount: 0,
+    messageFailedCount: 0,
   };
 }
 
@@ -459,6 +464,8 @@ export class AnalyticsService {
         speaking_periods: stay.speakingPeriods,
         reconnect_count: stay.reconnectCount,
         ever_degraded: analyticsFlag(stay.everDegraded),
+        message_sent_count: stay.messageSentCount,
+        message_failed_count: stay.messageFailedCount,
       });
       this.roomStay = null;
     }
@@ -482,6 +489,28 @@ export class AnalyticsService {
       elapsed_ms: elapsed,
       duration_bucket: analyticsDurationBucket(elapsed),
       im_error_code: options.imErrorCode ?? -1,
+    });
+  }
+
+  /** One room message send: counted in the open stay and logged as "room_message_send_result". */
+  recordRoomMessageSend(
+    elapsedMs: number,
+    imCode: number | undefined,
+    messageType: string,
+    result: string,
+  ): void {
+    const stay = this.roomStay;
+    if (stay) {
+      if (result === 'success') stay.messageSentCount += 1;
+      else stay.messageFailedCount += 1;
+    }
+    const elapsed = clampElapsed(elapsedMs);
+    this.logEvent('room_message_send_result', {
+      message_type: sanitizeAnalyticsName(messageType),
+      result: sanitizeAnalyticsName(result),
+      elapsed_ms: elapsed,
+      duration_bucket: analyticsDurationBucket(elapsed),
+      im_error_code: imCode ?? -1,
     });
   }
 

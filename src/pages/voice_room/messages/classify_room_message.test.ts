@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetAllSingletons } from '../../../core/singleton';
 import { FormatError } from '../../../foundation/app_error';
+import { setRoomGroupCallbacks } from '../../../im/service/room_group_callbacks';
+import type { MicRosterUpdate, OnlineUserRefresh } from '../seats/mic_roster';
 import { parseBurstCrystalMessage } from './burst_crystal_message';
 import { classifyRoomMessage } from './classify_room_message';
 import { MessageBaseTypeEnum } from './message_enumerations';
@@ -52,7 +54,9 @@ describe('classifyRoomMessage', () => {
     const gifts: unknown[] = [];
     const refreshes: unknown[] = [];
     registerRoomMessageHook('applySendGiftEvent', (groupId, data) => gifts.push([groupId, data]));
-    registerRoomMessageHook('onOnlineUserRefresh', (_message, refresh) => refreshes.push(refresh));
+    setRoomGroupCallbacks({
+      onlineRefresh: ((_message: unknown, refresh: OnlineUserRefresh) => refreshes.push(refresh)) as never,
+    });
     const gift = classifyRoomMessage(custom({ type: 'SEND_GIFT', data: { score: 3 } }), trusting);
     expect(gift).toEqual({ kind: undefined, payload: undefined, groupId: 'g1' });
     expect(gifts).toEqual([['g1', { score: 3 }]]);
@@ -68,7 +72,7 @@ describe('classifyRoomMessage', () => {
   it('a refusing or missing sender check acts on nothing the server alone may say', () => {
     const acted: string[] = [];
     registerRoomMessageHook('applySendGiftEvent', () => acted.push('gift'));
-    registerRoomMessageHook('onMicChange', () => acted.push('roster'));
+    setRoomGroupCallbacks({ micChange: (() => acted.push('roster')) as never });
     for (const check of [refusing, undefined]) {
       expect(classifyRoomMessage(custom({ type: 'SEND_GIFT', data: {} }), check)).toBeUndefined();
       expect(
@@ -85,7 +89,9 @@ describe('classifyRoomMessage', () => {
 
   it('hands a trusted roster to the mic-change hook and lets a malformed one raise', () => {
     const rosters: unknown[] = [];
-    registerRoomMessageHook('onMicChange', (_m, update) => rosters.push(update.mics.length));
+    setRoomGroupCallbacks({
+      micChange: ((_m: unknown, update: MicRosterUpdate) => rosters.push(update.mics.length)) as never,
+    });
     classifyRoomMessage(
       custom({ type: 'MIC_CHANGE_V2', data: { timeId: 1, mics: [{ micIndex: 0 }] } }),
       trusting,

@@ -9,6 +9,7 @@
  * without a check nothing server-only is trusted.
  */
 import { encodeJson } from '../../../core/json_text';
+import { roomGroupCallbacks } from '../../../im/service/room_group_callbacks';
 import { isJsonObject, requireObject } from '../../../net/value_readers';
 import { MicRosterUpdate, OnlineUserRefresh } from '../seats/mic_roster';
 import { type BurstCrystalMessage, parseBurstCrystalMessage } from './burst_crystal_message';
@@ -25,6 +26,11 @@ export interface ClassifiedRoomMessage {
   readonly payload: unknown;
   readonly groupId: string | undefined;
 }
+
+/** The room controller's roster listener, installed among the IM room group callbacks. */
+export type MicChangeCallback = (message: RoomImMessage, update: MicRosterUpdate) => void;
+/** The room controller's online-user refresh, installed among the IM room group callbacks. */
+export type OnlineRefreshCallback = (message: RoomImMessage, refresh: OnlineUserRefresh) => void;
 
 /** Whether the message's IM sender is one of the server's identities. */
 export type ServerSenderCheck = (message: RoomImMessage) => boolean;
@@ -94,12 +100,14 @@ export function classifyRoomMessage(
       return result(undefined, undefined, message);
     case 'MIC_CHANGE_V2': {
       const update = MicRosterUpdate.fromJson(requireObject(envelope.data, 'MIC_CHANGE_V2 data'));
-      roomMessageHook('onMicChange')?.(message, update);
+      const micChange = roomGroupCallbacks().micChange as MicChangeCallback | undefined;
+      micChange?.(message, update);
       return result(undefined, undefined, message);
     }
     case 'REFRESH_ONLINE_USER': {
       const refresh = OnlineUserRefresh.fromJson(requireObject(envelope.data, 'REFRESH_ONLINE_USER data'));
-      roomMessageHook('onOnlineUserRefresh')?.(message, refresh);
+      const onlineRefresh = roomGroupCallbacks().onlineRefresh as OnlineRefreshCallback | undefined;
+      onlineRefresh?.(message, refresh);
       return result(MessageBaseTypeEnum.roomNewsletter, undefined, message);
     }
     case 'GAME_BURST_CRYSTAL':

@@ -6,6 +6,7 @@
  * is a mutable object; everything peers supplied is read defensively.
  */
 import type { JsonObject } from '../../../net/value_readers';
+import type { ImImageElem, ImMessage } from '../../../platform/im_sdk';
 import { ChatImageBody, type ChatTextBody } from './chat_bodies';
 import { RoomChatContent } from './room_chat_content';
 import { RoomImEnvelope } from './room_envelope';
@@ -100,6 +101,68 @@ export class RoomImMessage {
 
   constructor(init: RoomImMessageInit = {}) {
     Object.assign(this, init);
+  }
+
+  /**
+   * The copy of an SDK message, every field read by its type (a host bridge may hand over
+   * anything). A group message with a custom element takes the service's receive time from the
+   * native map when it is a positive integer.
+   */
+  static fromSdkMessage(sdk: ImMessage): RoomImMessage {
+    const custom = sdk.customElem;
+    const message = new RoomImMessage({
+      msgID: text(sdk.msgID),
+      timestamp: int(sdk.timestamp),
+      progress: int(sdk.progress),
+      sender: text(sdk.sender),
+      nickName: text(sdk.nickName),
+      friendRemark: text(sdk.friendRemark),
+      faceUrl: text(sdk.faceUrl),
+      nameCard: text(sdk.nameCard),
+      groupID: text(sdk.groupID),
+      userID: text(sdk.userID),
+      status: int(sdk.status),
+      elemType: int(sdk.elemType) ?? 0,
+      id: text(sdk.id),
+      needReadReceipt: bool(sdk.needReadReceipt),
+      customElem:
+        custom && typeof custom === 'object'
+          ? {
+              data: text(custom.data) ?? '',
+              desc: text(custom.desc) ?? '',
+              extension: text(custom.extension) ?? '',
+            }
+          : undefined,
+      imageElem: imageElemOf(sdk.imageElem),
+      mergerElem: sdk.mergerElem ?? undefined,
+      localCustomData: text(sdk.localCustomData),
+      localCustomInt: int(sdk.localCustomInt),
+      cloudCustomData: text(sdk.cloudCustomData),
+      isSelf: bool(sdk.isSelf),
+      isRead: bool(sdk.isRead),
+      isPeerRead: bool(sdk.isPeerRead),
+      priority: int(sdk.priority),
+      offlinePushInfo: sdk.offlinePushInfo ?? undefined,
+      groupAtUserList: Array.isArray(sdk.groupAtUserList)
+        ? sdk.groupAtUserList.filter((id): id is string => typeof id === 'string')
+        : undefined,
+      seq: text(sdk.seq),
+      random: int(sdk.random),
+      isExcludedFromUnreadCount: bool(sdk.isExcludedFromUnreadCount),
+      isExcludedFromLastMessage: bool(sdk.isExcludedFromLastMessage),
+      isSupportMessageExtension: bool(sdk.isSupportMessageExtension),
+      hasRiskContent: bool(sdk.hasRiskContent),
+      revokeReason: text(sdk.revokeReason),
+      isBroadcastMessage: bool(sdk.isBroadcastMessage),
+      isExcludedFromContentModeration: bool(sdk.isExcludedFromContentModeration),
+    });
+    if (message.groupID && message.customElem) {
+      const serverTime = sdk.nativeMap?.message_server_time;
+      if (typeof serverTime === 'number' && Number.isSafeInteger(serverTime) && serverTime > 0) {
+        message.serverTime = serverTime;
+      }
+    }
+    return message;
   }
 
   /**
@@ -243,4 +306,34 @@ export class RoomImMessage {
     });
     return map;
   }
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function int(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+function bool(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+function imageElemOf(elem: ImImageElem | null | undefined): RoomImImageElem | undefined {
+  if (!elem || typeof elem !== 'object') return undefined;
+  const list = Array.isArray(elem.imageList) ? elem.imageList : [];
+  return {
+    path: text(elem.path),
+    imageList: list
+      .filter((image) => image !== null && typeof image === 'object')
+      .map((image) => ({
+        type: int(image?.type),
+        uuid: text(image?.uuid),
+        url: text(image?.url),
+        size: int(image?.size),
+        width: int(image?.width),
+        height: int(image?.height),
+      })),
+  };
 }

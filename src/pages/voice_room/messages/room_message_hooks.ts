@@ -5,7 +5,10 @@
  */
 import { onSingletonReset } from '../../../core/singleton';
 import type { JsonObject } from '../../../net/value_readers';
-import type { MicRosterUpdate, OnlineUserRefresh } from '../seats/mic_roster';
+import type { BurstCrystalMessage } from './burst_crystal_message';
+import type { ChatGiftBody } from './chat_bodies';
+import type { ClassifiedRoomMessage } from './classify_room_message';
+import type { ImMessageUser, RoleChange, RoomEntryProfile } from './room_command_records';
 import type { RoomImMessage } from './room_im_message';
 
 /** The three banner switches of the effect preferences. */
@@ -14,16 +17,45 @@ export type BannerSwitchKey = 'globalGiftShowKey' | 'globalRedpacketShowKey' | '
 export interface RoomMessageHookTable {
   /** PK and treasure box: apply a server gift event of the room group (nothing while absent). */
   applySendGiftEvent: (groupId: string, data: unknown) => void;
-  /** Seats: a validated roster of the room group (dropped while no room is entered). */
-  onMicChange: (message: RoomImMessage, update: MicRosterUpdate) => void;
-  /** Room: a refresh of the room's online users (dropped while no room is entered). */
-  onOnlineUserRefresh: (message: RoomImMessage, refresh: OnlineUserRefresh) => void;
   /** Games: whether a burst-crystal game result is usable (any object while absent). */
   isBurstCrystalResultValid: (result: JsonObject) => boolean;
   /** Effect preferences: whether the user switched a banner group off (never while absent). */
   isBannerSwitchOff: (key: BannerSwitchKey) => boolean;
   /** Games: the image URL with the object-storage image style (unchanged while absent). */
   withOssImageStyle: (url: string) => string;
+
+  // The room's handlers of routed messages and commands; each does nothing while absent.
+  /** Effect gate: heavy visuals are throttled or cooling down (then seat gifts wait 180 ms). */
+  isEffectThrottled: () => boolean;
+  /** Wallet: refresh the coin balance (a gift reached the user). */
+  refreshCoinBalance: () => void;
+  /** Red packets: reload the room's red packet list (a timed red envelope arrived). */
+  refreshRedPackets: () => void;
+  /** Gift effects: a received gift line, and again with the session token when it is newer than the entry. */
+  emitRoomGift: (gift: ChatGiftBody, sessionToken: number | undefined) => void;
+  /** Seat effects: a dice (kind "dice") or rock-paper-scissors ("rockPaper") result on the sender's seat. */
+  showSeatResult: (senderId: string, kind: 'dice' | 'rockPaper', value: number) => void;
+  /** Seat effects: a face on the sender's seat. */
+  showEmojiEffect: (senderId: string, face: string) => void;
+  handleRoomBroadcast: (classified: ClassifiedRoomMessage, message: RoomImMessage) => void;
+  onBurstCrystalMessage: (payload: BurstCrystalMessage, message: RoomImMessage) => void;
+  onSuperWinnerResult: (classified: ClassifiedRoomMessage) => void;
+  onSuperWinnerJoin: (classified: ClassifiedRoomMessage) => void;
+  onSuperWinnerCommand: (content: string) => void;
+  handleEnterRoomUserProfile: (profile: RoomEntryProfile, message: RoomImMessage) => void;
+  handleSeatInvite: (userId: string, seatIndex: number | undefined) => void;
+  handleRoleChange: (change: RoleChange) => void;
+  handleRoleInvite: (change: RoleChange, senderId: string | undefined) => void;
+  handleOwnerLeave: (ownerId: string) => void;
+  handleRemoveMic: (userId: string) => void;
+  handleKickToRoom: (content: string, message: RoomImMessage) => void;
+  handleNotifyMicState: (userId: string, muted: boolean | undefined) => void;
+  /** Room settings: the tourist-message switch of the room profile changed. */
+  switchTouristMessage: (enabled: boolean) => void;
+  applyYoutubeUrlChange: (url: string, version: string | undefined) => void;
+  setPlayingUser: (user: ImMessageUser | undefined) => void;
+  /** Whether the server made this user an admin of the room (its user list). */
+  isServerAdmin: (userId: string) => boolean;
 }
 
 export type RoomMessageHookName = keyof RoomMessageHookTable;

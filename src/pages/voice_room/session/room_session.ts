@@ -61,13 +61,19 @@ class VisibilityTracker {
   }
 }
 
+/** The IM service's clock through the installed IM port; none when the call fails. */
+async function imServerTime(): Promise<number | null> {
+  const answer = await platform().imSdk.getServerTime();
+  return answer?.code === 0 && typeof answer.data === 'number' ? answer.data : null;
+}
+
 function toMillis(time: number): number {
   return time > LAST_SECONDS_VALUE ? time : time * 1000;
 }
 
 export class RoomSession {
   static readonly instance = singleton(
-    () => new RoomSession(),
+    () => new RoomSession(imServerTime),
     (session) => session.dispose(),
   );
 
