@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingErrorReporting } from '../../../../sandbox/recording_error_reporting';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { Completer } from '../../../core/async';
 import { setDevelopmentBuildForTests } from '../../../core/build_mode';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { MonitoringService } from '../../../foundation/monitoring/monitoring_service';
 import { defaultFailureText } from '../../../foundation/texts/failure_text';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { ApiNetworkError, ApiRejected } from '../../../net/api_response';
@@ -443,6 +445,8 @@ describe('entry stages and bookkeeping', () => {
   });
 
   it('reports a watchdog after 60 s in the prompt and 31 s of entry, never after 40 s plus 10 s', async () => {
+    const reporting = new RecordingErrorReporting();
+    sandbox.errorReporting = reporting;
     const room = controller();
     room.setState(RoomState.joining);
     room.startEntryWatch('room-enter-a-1', 1, 'r1', 0);
@@ -479,6 +483,14 @@ describe('entry stages and bookkeeping', () => {
     ]);
     const slow = await analyticsEvents('room_enter_slow');
     expect(slow.map((e) => e.signal)).toEqual(['watchdog']);
+    expect(MonitoringService.instance().currentScopeState().diagnostics).toMatchObject({
+      room_enter_watchdog_stage: 'unknown',
+      room_enter_attempt_id: 'room-enter-a-2',
+    });
+    const stuck = reporting.reports.filter(
+      (r) => r.error instanceof Error && r.error.message === 'watchdog_stuck',
+    );
+    expect(stuck.map((r) => r.reason)).toEqual(['ROOM_ENTER']);
   });
 });
 
