@@ -1,8 +1,9 @@
 /**
- * The debug panel's home section: the message tab's unread total and the readings room borders
- * follow (effect gate, background, memory pressure).
+ * The debug panel's home section: the language page, the message tab's unread total and the
+ * readings room borders follow (effect gate, background, memory pressure).
  */
 import { useSyncExternalStore } from 'react';
+import { VLNavigator } from '../../src/foundation/navigator/vl_navigator';
 import { borderConditions, updateBorderConditions } from '../../src/home/room_cards/border_conditions';
 import type { RoomRuntimePressureLevel } from '../../src/home/room_cards/room_border';
 import styles from '../debug_panel/debug_panel.module.css';
@@ -16,6 +17,18 @@ export function HomeDebugPanel({ world }: { world: SandboxWorld }) {
   return (
     <section className={styles.section} data-testid="sandbox-home-panel">
       <h2 className={styles.heading}>Home</h2>
+      <button
+        type="button"
+        className={styles.row}
+        data-testid="sandbox-open-language-page"
+        onClick={() =>
+          void import('../../src/home/language/language_page').then(({ LanguagePage }) =>
+            VLNavigator.pushPage(<LanguagePage />),
+          )
+        }
+      >
+        Language page
+      </button>
       <label className={styles.row}>
         Unread total{' '}
         <input

@@ -3,6 +3,7 @@
  * steps are awaited; everything slow (SDKs, routes, diagnostics, analytics, push, chat-media
  * recovery) is started and left running in the background.
  */
+
 import { errorText, errorTypeName, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { singleton } from '../../core/singleton';
@@ -16,6 +17,7 @@ import {
   type StartupFailureCallback,
   StartupStepReporter,
 } from '../../foundation/monitoring/startup_runner';
+import { initLocalizationPreferences } from '../../home/language/app_locale';
 import { GENERAL_HOST_CHANNEL, isPlatformChannelFailure } from '../../platform/host_channels';
 import { platform } from '../../platform/platform';
 import { ImageCacheBudget, setCurrentImageCacheBudget } from '../../ui/common/images/image_cache_budget';
@@ -25,7 +27,6 @@ import {
   connectWalletPresentation,
   enableEdgeToEdgeSystemUi,
   InAppPurchaseService,
-  initLocalizationPreferences,
   RoomEffectGate,
   VodPlayerInitializer,
 } from './stand_ins';

@@ -31,6 +31,3 @@ export async function allowPortraitOrientationOnly(): Promise<void> {}
 
 /** Host screen: edge-to-edge system interface mode. */
 export async function enableEdgeToEdgeSystemUi(): Promise<void> {}
-
-/** Localisation platform's own initialisation (loads the saved locale choice). */
-export async function initLocalizationPreferences(): Promise<void> {}
