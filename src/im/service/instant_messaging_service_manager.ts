@@ -15,9 +15,9 @@
  * No user signature or token is ever written to a log line, a report or the state summary.
  */
 
-import { delay, errorText, errorTypeName, stackOf, TimeoutError, withTimeout } from '../../core/async';
+import { delay, errorText, stackOf, TimeoutError, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
-import { guardMessage, runDetached } from '../../core/message_guard';
+import { runDetached } from '../../core/message_guard';
 import { singleton } from '../../core/singleton';
 import { AppEnvironment } from '../../foundation/app_environment';
 import { AppLog } from '../../foundation/logging/app_log';
@@ -25,24 +25,23 @@ import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { t } from '../../foundation/texts/i18n';
 import { showMessageToast } from '../../net/error_text';
 import { PushService } from '../../net/push/push_service';
-import { captureSessionSnapshot } from '../../net/push/push_session_snapshot';
 import { SessionStore } from '../../net/session/session_store';
 import type {
   ImAdvancedMsgListener,
-  ImConversation,
   ImConversationListener,
   ImGroupChangeInfo,
   ImGroupListener,
   ImMessage,
   ImSdkListener,
 } from '../../platform/im_sdk';
-import { ImGroupChangeType, ImLoginStatus } from '../../platform/im_sdk';
+import { ImLoginStatus } from '../../platform/im_sdk';
 import { platform } from '../../platform/platform';
 import { runBroadcastJoin } from './broadcast_join_hook';
-import { chatKitConversations, initChatKit } from './chat_kit_bridge';
-import { FAMILY_GROUP_PREFIX, FamilyGroupDirectory } from './family_group_directory';
-import { NEWSLETTER_SENDER, receiveNewMessage } from './group_message_receive';
+import { initChatKit } from './chat_kit_bridge';
+import type { FamilyGroupDirectory } from './family_group_directory';
+import { receiveNewMessage } from './group_message_receive';
 import { type GroupMessageHandler, ImGroupMessageListenerRegistry } from './group_message_registry';
+import { ImCompanions } from './im_companions';
 import { createConnectionListener } from './im_connection_events';
 import { currentImCredentials, type ImCredentials, sameCredentials } from './im_credentials';
 import { createGroupListener } from './im_group_listener';
@@ -56,7 +55,7 @@ import {
   type ImRoomGroupCallbacks,
   setRoomGroupCallbacks,
 } from './room_group_callbacks';
-import { fetchSupportRoster, SupportChatManager } from './support_chat_manager';
+import type { SupportChatManager } from './support_chat_manager';
 
 export const NATIVE_LOGOUT_WAIT_MS = 8_000;
 export const LOGOUT_PENDING_WARNING_MS = 8_000;
@@ -64,7 +63,6 @@ export const SLOW_LOGIN_TOAST_AFTER_MS = 30_000;
 export const SLOW_LOGIN_TOAST_MS = 4_000;
 export const LOGIN_STATUS_WAIT_MS = 20_000;
 export const LOGIN_STATUS_POLL_MS = 100;
-const CONVERSATION_EVENT_TAG = '[InstantMessagingServiceManager] conversation event';
 
 export interface ImLoginOptions {
   /** The slow-connection toast after 30 s (default true; `ensureImLogin` keeps it on). */
@@ -110,9 +108,7 @@ export class InstantMessagingServiceManager {
   readonly operationQueue = new ImOperationQueue();
   failureCredentials: ImCredentials | undefined;
   readonly groupMessageRegistry = new ImGroupMessageListenerRegistry();
-  readonly familyGroupDirectory = new FamilyGroupDirectory();
-  private supportChatManagerInstance: SupportChatManager | undefined;
-  conversationListener: ImConversationListener | undefined;
+  readonly companions: ImCompanions = new ImCompanions(this);
   private groupListenerInstance: ImGroupListener | undefined;
   private readonly advancedMsgListener: MutableAdvancedMsgListener = {};
   private readonly slowToastTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -748,142 +744,52 @@ export class InstantMessagingServiceManager {
     return userId ? runBroadcastJoin(userId) : Promise.resolve();
   }
 
-  /** The official newsletter never shows unread messages; the answer is ignored. */
-  async clearNewsletterUnread(): Promise<void> {
-    await platform().imSdk.cleanConversationUnreadMessageCount(`c2c_${NEWSLETTER_SENDER}`);
+  clearNewsletterUnread(): Promise<void> {
+    return this.companions.clearNewsletterUnread();
   }
 
-  /** Pushes the session's nickname and avatar into the IM profile; the answer is ignored. */
   syncSelfProfile(): void {
-    const profile = SessionStore.instance().currentSession()?.userProfile;
-    if (!profile) return;
-    runDetached('[InstantMessagingServiceManager] self profile', () =>
-      platform().imSdk.setSelfInfo({
-        ...(profile.userNickname !== undefined ? { nickName: profile.userNickname } : {}),
-        ...(profile.userAvatar !== undefined ? { faceUrl: profile.userAvatar } : {}),
-      }),
-    );
+    this.companions.syncSelfProfile();
   }
 
-  // Family groups
+  get familyGroupDirectory(): FamilyGroupDirectory {
+    return this.companions.familyGroupDirectory;
+  }
 
-  /** Reloads the family directory from the joined-group list while this login is current. */
-  async syncFamilyGroups(options: { force?: boolean } = {}): Promise<void> {
-    const userId = this.imUserId;
-    if (!this.loggedIn || !userId) return;
-    const generation = this.logoutGeneration;
-    if (!this.isCurrentLogin(userId, generation)) return;
-    const stillCurrent = () => this.loggedIn && this.isCurrentLogin(userId, generation);
-    await this.familyGroupDirectory.reload(async () => {
-      try {
-        const answer = await platform().imSdk.getJoinedGroupList();
-        if (!stillCurrent()) return undefined;
-        if (answer.code !== 0) {
-          AppLog.warning(`家族群列表读取失败 [IM-FAMILY-LIST-001] code=${answer.code}`);
-          return undefined;
-        }
-        return Array.isArray(answer.data) ? answer.data : [];
-      } catch (error) {
-        AppLog.warning(`家族群列表读取异常 [IM-FAMILY-LIST-002] type=${errorTypeName(error)}`);
-        return undefined;
-      }
-    }, options.force ?? false);
+  get supportChatManager(): SupportChatManager {
+    return this.companions.supportChatManager;
+  }
+
+  get conversationListener(): ImConversationListener | undefined {
+    return this.companions.conversationListener;
+  }
+
+  syncFamilyGroups(options: { force?: boolean } = {}): Promise<void> {
+    return this.companions.syncFamilyGroups(options);
+  }
+
+  refreshFamilyGroupMembership(groupId: string): Promise<void> {
+    return this.companions.refreshFamilyGroupMembership(groupId);
   }
 
   protected onFamilyGroupEvent(groupId: string, joined: boolean): void {
-    if (!this.isSessionUserCurrent() || !groupId.startsWith(FAMILY_GROUP_PREFIX)) return;
-    this.familyGroupDirectory.updateFamilyGroup(groupId, joined);
-    runDetached('[InstantMessagingServiceManager] family sync', () => this.syncFamilyGroups());
+    this.companions.onFamilyGroupEvent(groupId, joined);
   }
 
   protected onFamilyGroupInfoChanged(groupId: string, changes: readonly ImGroupChangeInfo[]): void {
-    if (!this.isSessionUserCurrent() || !groupId.startsWith(FAMILY_GROUP_PREFIX)) return;
-    for (const change of changes) {
-      if (change?.type === ImGroupChangeType.name && typeof change.value === 'string')
-        this.familyGroupDirectory.updateGroupName(groupId, change.value);
-    }
-    runDetached('[InstantMessagingServiceManager] family membership', () =>
-      this.refreshFamilyGroupMembership(groupId),
-    );
-  }
-
-  /** After a rename: syncs the families and refreshes the group's conversation in the kit's list. */
-  async refreshFamilyGroupMembership(groupId: string): Promise<void> {
-    const userId = this.imUserId;
-    if (!groupId.startsWith(FAMILY_GROUP_PREFIX) || !userId) return;
-    const generation = this.logoutGeneration;
-    if (!this.isCurrentLogin(userId, generation)) return;
-    runDetached('[InstantMessagingServiceManager] family sync', () => this.syncFamilyGroups());
-    const answer = await platform().imSdk.getConversation(`group_${groupId}`);
-    if (!this.isCurrentLogin(userId, generation) || answer.code !== 0 || !answer.data) return;
-    chatKitConversations().replaceListed(answer.data);
-  }
-
-  // Support chats and the conversation listener
-
-  get supportChatManager(): SupportChatManager {
-    this.supportChatManagerInstance ??= new SupportChatManager({
-      sessionKey: () => {
-        const snapshot = captureSessionSnapshot();
-        if (!this.isSessionUserCurrent() || !snapshot) return undefined;
-        return { userId: snapshot.userId, sessionGeneration: snapshot.sessionGeneration };
-      },
-      ownUserId: () => SessionStore.instance().currentUserId(),
-      fetchRoster: () => fetchSupportRoster(captureSessionSnapshot(), () => this.isSessionUserCurrent()),
-    });
-    return this.supportChatManagerInstance;
+    this.companions.onFamilyGroupInfoChanged(groupId, changes);
   }
 
   refreshSupportChats(): Promise<void> {
-    return this.supportChatManager.refresh();
+    return this.companions.refreshSupportChats();
   }
 
-  /** Listens to the SDK's conversation changes for this login only. */
   registerConversationListener(): void {
-    this.removeConversationListener();
-    const snapshot = captureSessionSnapshot();
-    if (!snapshot) return;
-    const generation = this.logoutGeneration;
-    const current = () =>
-      snapshot.isCurrent() && this.logoutGeneration === generation && this.isSessionUserCurrent();
-    const guarded =
-      <A extends unknown[]>(body: (...args: A) => void) =>
-      (...args: A) => {
-        guardMessage(CONVERSATION_EVENT_TAG, () => {
-          if (current()) body(...args);
-        });
-      };
-    const listener: ImConversationListener = {
-      onSyncServerFinish: guarded(() =>
-        runDetached('[InstantMessagingServiceManager] support refresh', () => this.refreshSupportChats()),
-      ),
-      onConversationDeleted: guarded((ids: readonly string[]) =>
-        this.supportChatManager.hideConversations(
-          Array.isArray(ids) ? ids.filter((id) => typeof id === 'string') : [],
-        ),
-      ),
-      onNewConversation: guarded((list: readonly ImConversation[]) =>
-        this.supportChatManager.mergeConversations(Array.isArray(list) ? list : []),
-      ),
-      onConversationChanged: guarded((list: readonly ImConversation[]) =>
-        this.supportChatManager.mergeConversations(Array.isArray(list) ? list : []),
-      ),
-    };
-    this.conversationListener = listener;
-    runDetached('[InstantMessagingServiceManager] conversation listener', () =>
-      platform().imSdk.addConversationListener(listener),
-    );
-    runDetached('[InstantMessagingServiceManager] support refresh', () => this.refreshSupportChats());
+    this.companions.registerConversationListener();
   }
 
   removeConversationListener(): void {
-    const listener = this.conversationListener;
-    this.conversationListener = undefined;
-    if (listener)
-      runDetached('[InstantMessagingServiceManager] conversation listener', () =>
-        platform().imSdk.removeConversationListener(listener),
-      );
-    this.supportChatManagerInstance?.reset();
+    this.companions.removeConversationListener();
   }
 
   dispose(): void {
