@@ -133,7 +133,7 @@ describe('support chats', () => {
       { id: '' },
       { id: '7', userNickname: 'Second' },
       { id: 9 },
-      { id: 9007199254740993 },
+      { id: Number.MAX_SAFE_INTEGER + 2 },
     ];
     const support = supportManager(async () => items.map(supportAccountOf));
     const refresh = support.refresh();
