@@ -16,7 +16,7 @@ import { AppInputField } from './app_input_field';
 import { GOLD_RING_GRADIENT, GradientBox } from './gradient_box';
 import { MARQUEE_PAUSE_MS, MARQUEE_SCROLL_MS, MARQUEE_START_DELAY_MS, MarqueeLabel } from './marquee_label';
 import { BackgroundAppBar } from './page_frames';
-import { RoomCountBadge } from './small_views';
+import { DialogButton, RoomCountBadge } from './small_views';
 import { LazyTabPages, TabPageRow } from './tab_views';
 
 const q = (selector: string, root: ParentNode = document) => root.querySelector<HTMLElement>(selector);
@@ -53,6 +53,22 @@ describe('GradientBox', () => {
 });
 
 describe('small views', () => {
+  it('DialogButton shrinks a long label to fit on one line, a short one stays as it is', async () => {
+    const screen = await render(
+      <div>
+        <DialogButton label="A rather long confirmation label" width={80} height={36} color="#F9D400" />
+        <DialogButton label="OK" width={80} height={36} color="#F9D400" />
+      </div>,
+    );
+    const [long, short] = [...screen.container.querySelectorAll('button')];
+    const inner = (b: Element) => b.querySelector('span > span')!;
+    await vi.waitFor(() =>
+      expect(rect(inner(long!)).width).toBeLessThanOrEqual(rect(long!).width - 10 + 0.5),
+    );
+    expect(rect(inner(long!)).height).toBeLessThan(20);
+    expect(getComputedStyle(inner(short!)).transform).toBe('none');
+  });
+
   it('RoomCountBadge of an empty text takes no space; a count shows beside its mark', async () => {
     const screen = await render(
       <div style={{ display: 'flex' }}>

@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { resolveAssetPath } from '../assets/asset_path';
 import { AppImage } from '../images/image_views';
 import { vipAssetPath } from '../levels/svip_images';
+import { FitLabel } from './fit_label';
 import {
   type BoxAlignment,
   type BoxConstraints,
@@ -73,7 +74,7 @@ export function InkTapBox({
   );
 }
 
-/** A dialog button: the label centred on one line (cut, shrunk to fit), a 10-unit bottom margin. */
+/** A dialog button: the label centred on one line, shrunk to fit, and a 10-unit bottom margin. */
 export function DialogButton({
   label,
   textStyle,
@@ -106,9 +107,7 @@ export function DialogButton({
         ...cornerStyle(radius ?? 18),
       }}
     >
-      <span className={styles.dialogButtonLabel} style={textStyle}>
-        {label}
-      </span>
+      <FitLabel text={label} className={styles.dialogButtonLabel} style={textStyle} />
     </button>
   );
 }
