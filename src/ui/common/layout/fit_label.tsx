@@ -21,13 +21,13 @@ export function FitLabel({
     const boxEl = box.current;
     const innerEl = inner.current;
     if (!boxEl || !innerEl) return;
-    const fit = () => {
+    const refit = () => {
       const available = boxEl.clientWidth;
       const needed = innerEl.offsetWidth;
       setScale(available > 0 && needed > available ? available / needed : 1);
     };
-    fit();
-    const observer = new ResizeObserver(fit);
+    refit();
+    const observer = new ResizeObserver(refit);
     observer.observe(boxEl);
     observer.observe(innerEl);
     return () => observer.disconnect();
