@@ -89,3 +89,17 @@ it('a hung login: Back leaves the account page and its loading overlay at once',
     await browser.close();
   }
 });
+
+it('the agreement documents open as the sandbox serves them, in the in-app web page', async () => {
+  const { browser, page } = await openApp();
+  try {
+    await page.getByTestId('login_document_termsOfService').click({ timeout: 15_000 });
+    const frame = page.frameLocator('[data-testid="app-web-page-frame"]');
+    await frame.locator('h1').waitFor();
+    expect(await frame.locator('h1').textContent()).toBe('Terms of Service');
+    await page.goBack();
+    await page.getByTestId('app-web-page').waitFor({ state: 'detached' });
+  } finally {
+    await browser.close();
+  }
+});

@@ -211,6 +211,11 @@ for (const [label, dir] of [
   console.log(
     `  first-route JS (gzip, entry + preloads from index.html): ${kb(js.gz)} in ${js.count} file(s)`,
   );
+  const budget =
+    label === 'sandbox'
+      ? 'login button ≤ 2.0 ×, bytes before it ≤ 200 KB'
+      : 'splash logo ≤ 1.15 ×, login button ≤ 1.6 ×, main page ≤ 1.6 ×, bytes before the button ≤ 150 KB, chain ≤ 3';
+  console.log(`  budgets (read from the figures below, not checked): first-route JS ≤ 100 KB; ${budget}`);
   console.log(timeLine('splash logo, first frame (signed out)', statsOf(signedOut, 'splashLogo')));
   console.log(timeLine('login page, first button painted', statsOf(signedOut, 'loginButton')));
   if (results.has(signedIn)) {
