@@ -16,7 +16,15 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'startup', test: /src\/shell\/app_root\.tsx$/ }],
+          // Everything the first screens run, in one chunk that index.html preloads beside the
+          // entry: the app root with its static imports and, in the default run, the sandbox's
+          // gateway table and IM service, which start-up waits for.
+          groups: [
+            {
+              name: 'startup',
+              test: /src\/shell\/app_root\.tsx$|sandbox\/gateway\/handlers\.ts$|sandbox\/im\/sandbox_im_service\.ts$/,
+            },
+          ],
         },
       },
     },
