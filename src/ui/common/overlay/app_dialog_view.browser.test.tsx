@@ -5,6 +5,7 @@ import { resetAllSingletons } from '../../../core/singleton';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { BusinessAppRoot, PlaceholderFirstPage, setHomePage } from '../../../shell/app_root';
 import { ActionSheet, OptionListSheet } from './action_sheets';
+import { AppDialogView } from './app_dialog_view';
 import { DialogService } from './dialog_service';
 import { showAppBottomSheet } from './shared_dialogs';
 
@@ -67,6 +68,25 @@ describe('AppDialogView', () => {
     const lineHeight = Number.parseFloat(getComputedStyle(title).lineHeight);
     expect(rect(title).height).toBeLessThanOrEqual(5 * lineHeight + 1);
     expect(rect(q('[data-part="title"]')).height).toBeLessThanOrEqual(200);
+  });
+
+  it.each([
+    ['cancel', 'dialog-cancel'],
+    ['confirm', 'dialog-confirm'],
+  ])('a %s tap asks to close the dialog first, then runs the callback', async (name, testId) => {
+    const order: string[] = [];
+    const screen = await render(
+      <AppDialogView
+        content="Sure?"
+        cancelText="No"
+        confirmText="Yes"
+        dismiss={() => order.push('close')}
+        onCancel={() => order.push('cancel')}
+        onConfirm={() => order.push('confirm')}
+      />,
+    );
+    await userEvent.click(screen.container.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!);
+    expect(order).toEqual(['close', name]);
   });
 
   it('a button closes the dialog and runs its callback once', async () => {
