@@ -15,6 +15,7 @@ function installProbe(markers) {
     if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.top >= window.innerHeight) return false;
     if (element instanceof HTMLImageElement) return element.complete && element.naturalWidth > 0;
     if (element instanceof SVGElement) return true;
+    if (element instanceof HTMLCanvasElement) return element.width > 0 && element.height > 0;
     return (element.textContent ?? '').trim().length > 0;
   };
   const tick = () => {
@@ -37,7 +38,11 @@ export const MARKERS = {
   emptyPaint: '[data-bench-content]',
   splashLogo: '[data-splash-logo], [data-testid="startup-logo"]',
   loginButton: '[data-testid="login_google_method"]',
-  mainPage: '[data-testid="main-page"]',
+  // the tab bar: the main page's loading stage carries the page's test id too
+  mainPage: '[data-testid="main-tab-bar"]',
+  // the first room tile whose cover picture is drawn
+  roomCover:
+    '[data-testid="room-cover-card"] [data-image-status="ready"] img, [data-testid="room-cover-card"] [data-image-status="ready"] canvas',
 };
 
 /**
@@ -136,4 +141,30 @@ export async function pageWeight(page, cdp) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   return { heapBytes: usedSize, elements };
+}
+
+/** The layout shift summed from `fromMs` (page time) to `fromMs + windowMs`, waiting that long. */
+export async function layoutShiftAfter(page, fromMs, windowMs = 2_000) {
+  return page.evaluate(
+    ({ from, span }) =>
+      new Promise((resolve) => {
+        const until = from + span;
+        const entries = [];
+        // layout shifts are only reported to observers; buffered ones include those already past
+        const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+        observer.observe({ type: 'layout-shift', buffered: true });
+        setTimeout(
+          () => {
+            entries.push(...observer.takeRecords());
+            observer.disconnect();
+            const shifts = entries.filter(
+              (e) => e.startTime >= from && e.startTime <= until && !e.hadRecentInput,
+            );
+            resolve(shifts.reduce((sum, e) => sum + e.value, 0));
+          },
+          Math.max(0, until - performance.now()),
+        );
+      }),
+    { from: fromMs, span: windowMs },
+  );
 }

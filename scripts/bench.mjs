@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { longestChain, MARKERS, pageWeight, probeLoad } from '../bench/load_probe.mjs';
+import { layoutShiftAfter, longestChain, MARKERS, pageWeight, probeLoad } from '../bench/load_probe.mjs';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 import { ensureChromium, ensureDependencies } from './setup.mjs';
@@ -115,6 +115,7 @@ async function loadOnce(kind) {
       figures.heapBytes = weight.heapBytes;
       figures.elements = weight.elements;
     }
+    if (kind.until === 'roomCover') figures.layoutShift = await layoutShiftAfter(page, marks.roomCover);
     return figures;
   } finally {
     await context.close();
@@ -137,8 +138,8 @@ const kinds = [
   {
     name: 'sandbox, signed in',
     url: `http://127.0.0.1:${sandbox.port}/?sandbox_start=logged_in`,
-    markers: { splashLogo: MARKERS.splashLogo, mainPage: MARKERS.mainPage },
-    until: 'mainPage',
+    markers: { splashLogo: MARKERS.splashLogo, mainPage: MARKERS.mainPage, roomCover: MARKERS.roomCover },
+    until: 'roomCover',
   },
 ];
 if (real) {
@@ -220,6 +221,14 @@ for (const [label, dir] of [
   console.log(timeLine('login page, first button painted', statsOf(signedOut, 'loginButton')));
   if (results.has(signedIn)) {
     console.log(timeLine('signed-in start, main page first content', statsOf(signedIn, 'mainPage')));
+    console.log(
+      timeLine('signed-in start, first room card with its cover drawn', statsOf(signedIn, 'roomCover')),
+    );
+    console.log(
+      valueLine('layout shift, first room card to 2 s later', statsOf(signedIn, 'layoutShift'), (v) =>
+        v.toFixed(3),
+      ),
+    );
   }
   console.log(
     valueLine(
