@@ -2,17 +2,22 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { setUpHomeBrowserTests } from '../../../sandbox/home/home_browser_test_world';
 import { browserHistoryPort, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { CommonApi } from '../../net/api/common_api';
+import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
+import { PROPS_CATALOGUE_PATH } from '../records/home_feature_requests';
+import { connectPropsCatalogue } from '../records/props_catalogue';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../startup_tasks/broadcast_gate_stand_in';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';
 import { registerChatUnreadTotal } from './chat_unread_total';
 import { homeRoomTabSignal } from './home_room_tab_signal';
 import { MainTabPage } from './main_tab_page';
 
-const _ctx = setUpHomeBrowserTests();
+const ctx = setUpHomeBrowserTests();
 
 const byId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="main-tab-bar"] [data-key]')];
@@ -76,6 +81,21 @@ describe('MainTabPage', () => {
     registerChatUnreadTotal({ current: () => total, subscribe: () => () => {} });
     await openMainPage();
     expect(byId('unread-count-badge')?.textContent ?? null).toBe(text);
+  });
+
+  it('each tap on me starts the configuration refresh unless one runs', async () => {
+    connectPropsCatalogue();
+    ApplicationManager.instance().connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
+    await openMainPage();
+    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1));
+    ctx.world.gateway.faults.set(PROPS_CATALOGUE_PATH, { kind: 'slow', ms: 300 });
+    await userEvent.click(byId('home_tab_me')!);
+    await userEvent.click(byId('home_tab_me')!);
+    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(2));
+    // the second tap joined the refresh the first one started
+    await ApplicationManager.instance().ensureConfigLoaded();
+    expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(2);
+    expect(requestsTo(ctx.world.gateway, SYSTEM_CONFIG_PATH)).toHaveLength(2);
   });
 
   it('keeps the main page on a browser back', async () => {
