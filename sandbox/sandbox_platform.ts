@@ -2,8 +2,10 @@ import { AGREEMENT_SITE_BASE } from '../src/account/login/agreement_site';
 import { BrowserImageCodec } from '../src/platform/image_codec';
 import type { Platform } from '../src/platform/platform';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
+import { WebVideoPlayer } from '../src/platform/video_player';
 import { WebSvgaPlayer } from '../src/platform/web_svga_player';
 import { FakeSvgaPlayer } from './animation/fake_svga_player';
+import { FakeVideoPlayer } from './animation/fake_video_player';
 import { SampleAssetReader } from './animation/sample_media';
 import { createLazySandboxImSdk, type LazySandboxImSdk } from './im/lazy_sandbox_im_sdk';
 import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
@@ -68,6 +70,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     imageCodec: typeof OffscreenCanvas === 'undefined' ? new SandboxImageCodec() : new BrowserImageCodec(),
     // svga-web where there is a canvas (browser); a counting reader of real files in Node.
     svgaPlayer: typeof document === 'undefined' ? new FakeSvgaPlayer() : new WebSvgaPlayer(),
+    videoPlayer: typeof document === 'undefined' ? new FakeVideoPlayer() : new WebVideoPlayer(),
     assets: new SampleAssetReader(),
     fileStore: new SandboxFileStore(),
     pushMessaging: new SandboxPushMessaging(),

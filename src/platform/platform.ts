@@ -22,6 +22,7 @@ import type { PreferencesPort } from './preferences';
 import type { PushMessagingPort } from './push_messaging';
 import type { RtcEnginePort } from './rtc_engine';
 import type { SvgaPlayerPort } from './svga_player';
+import type { VideoPlayerPort } from './video_player';
 import type { WakeLockPort } from './wake_lock';
 import type { WebViewPort } from './web_view';
 
@@ -41,6 +42,7 @@ export interface Platform {
   objectStorage: ObjectStorage;
   imageCodec: ImageCodec;
   svgaPlayer: SvgaPlayerPort;
+  videoPlayer: VideoPlayerPort;
   assets: AssetReader;
   fileStore: FileStore;
   pushMessaging: PushMessagingPort;
