@@ -1,9 +1,6 @@
-import { setupWorker } from 'msw/browser';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createAnimationMediaHandlers } from '../../sandbox/animation/animation_media_handlers';
-import { SandboxAnimationMedia } from '../../sandbox/animation/animation_media_host';
+import { setUpAnimationMediaWorker } from '../../sandbox/animation/animation_browser_world';
 import { readSampleMedia } from '../../sandbox/animation/sample_media';
-import { mswHandlerOf } from '../../sandbox/msw_bridge';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../core/singleton';
 import { OriginPrivateFileStore } from '../platform/file_store';
@@ -11,13 +8,7 @@ import { installPlatform } from '../platform/platform';
 import { getCachedAnimationFile } from './animation_file_cache';
 
 // The browser road: fetch through the sandbox's service worker into the origin private file system.
-const media = new SandboxAnimationMedia(readSampleMedia);
-const worker = setupWorker(mswHandlerOf(createAnimationMediaHandlers(media)));
-
-beforeAll(async () => {
-  await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
-});
-afterAll(() => worker.stop());
+const media = setUpAnimationMediaWorker();
 
 function installBrowserFiles(): OriginPrivateFileStore {
   const files = new OriginPrivateFileStore();

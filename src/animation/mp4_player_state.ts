@@ -9,6 +9,7 @@ import { platform } from '../platform/platform';
 import type { VideoController } from '../platform/video_player';
 import { AndroidExternalTextureKind, type RoomAnimationResourcePriority } from './animation_enumerations';
 import { VapFileCache } from './animation_file_cache';
+import { callQuietly } from './call_quietly';
 import { ExternalTextureScheduler } from './external_texture_scheduler';
 import { probeVideoDisplaySize } from './video_display_size_probe';
 
@@ -102,7 +103,7 @@ export class Mp4PlayerState {
       if (!this.isCurrentController(controller, g)) return;
       this.loaded = true;
       this.rebuild();
-      this.call(this.config.onStarted);
+      callQuietly(this.config.onStarted);
       if (this.isCurrentController(controller, g)) await controller.play();
     } catch (error) {
       if (created && this.controller === created) {
@@ -128,13 +129,13 @@ export class Mp4PlayerState {
   private reportError(g: number): void {
     if (this.errorGeneration === g) return;
     this.errorGeneration = g;
-    this.call(this.config.onError);
+    callQuietly(this.config.onError);
   }
 
   completeOnce(): void {
     if (this.completed) return;
     this.completed = true;
-    this.call(this.config.onCompleted);
+    callQuietly(this.config.onCompleted);
   }
 
   disposeController(controller: VideoController): void {
@@ -158,13 +159,5 @@ export class Mp4PlayerState {
   dispose(): void {
     this.onDispose();
     this.mounted = false;
-  }
-
-  private call(callback: (() => void) | undefined): void {
-    try {
-      callback?.();
-    } catch {
-      // an owner's callback failing must not stop the player
-    }
   }
 }

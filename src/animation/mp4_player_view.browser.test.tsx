@@ -1,12 +1,9 @@
-import { setupWorker } from 'msw/browser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { createAnimationMediaHandlers } from '../../sandbox/animation/animation_media_handlers';
-import { SandboxAnimationMedia } from '../../sandbox/animation/animation_media_host';
+import { setUpAnimationMediaWorker } from '../../sandbox/animation/animation_browser_world';
 import { readSampleMedia } from '../../sandbox/animation/sample_media';
 import { SandboxAnimationPressure } from '../../sandbox/animation/sandbox_animation_pressure';
-import { mswHandlerOf } from '../../sandbox/msw_bridge';
 import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../core/singleton';
@@ -15,13 +12,7 @@ import { RoomAnimationResourcePriority } from './animation_enumerations';
 import { ExternalTextureScheduler } from './external_texture_scheduler';
 import { Mp4PlayerView } from './mp4_player_view';
 
-const media = new SandboxAnimationMedia(readSampleMedia);
-const worker = setupWorker(mswHandlerOf(createAnimationMediaHandlers(media)));
-beforeAll(async () => {
-  await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
-  await page.viewport(375, 812);
-});
-afterAll(() => worker.stop());
+const media = setUpAnimationMediaWorker();
 
 let pressure: SandboxAnimationPressure;
 let run = 0;

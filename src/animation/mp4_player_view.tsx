@@ -3,13 +3,13 @@
  * mp4, so the video element exists only while the view holds a texture permit. Inside an overlay
  * presentation the player belongs to the room it was shown for and stops on a room change.
  */
-import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Mp4RoomBoundPlayer } from '../ui/common/room_bound/room_bound_players';
-import { useRoomBoundPlayer } from '../ui/common/room_bound/room_bound_views';
 import { animationBoxStyle } from './animation_box';
 import { AndroidExternalTextureKind, RoomAnimationResourcePriority } from './animation_enumerations';
 import { ExternalTextureAnimationView } from './external_texture_animation_view';
 import { type Mp4PlayerConfig, Mp4PlayerState } from './mp4_player_state';
+import { useRoomBoundState } from './use_room_bound_state';
 
 export interface Mp4PlayerViewProps {
   url?: string;
@@ -37,33 +37,12 @@ function configOf(props: Mp4PlayerViewProps): Mp4PlayerConfig {
 
 /** The player itself: built only while its texture permit is held. */
 function Mp4Video(props: Mp4PlayerViewProps): ReactNode {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const host = useRef<HTMLDivElement | null>(null);
-  const state = useRef<Mp4PlayerState | null>(null);
-  const binding = useRef<{ isStale: boolean } | null>(null);
-  const config = configOf(props);
-  const configRef = useRef(config);
-  configRef.current = config;
-  useLayoutEffect(() => {
-    const made = new Mp4PlayerState(configRef.current, () => binding.current?.isStale ?? false, rebuild);
-    state.current = made;
-    return () => {
-      made.dispose();
-      if (state.current === made) state.current = null;
-    };
-  }, []);
-  const player = useRoomBoundPlayer(() => {
-    const made = new Mp4RoomBoundPlayer(state.current!);
-    binding.current = made;
-    return made;
-  });
-  useLayoutEffect(() => {
-    const current = state.current;
-    if (!current) return;
-    const before = current.config;
-    current.config = config;
-    if (before !== config && player.current) current.didUpdateView(before);
-  });
+  const state = useRoomBoundState(
+    configOf(props),
+    (config, isStale, rebuild) => new Mp4PlayerState(config, isStale, rebuild),
+    (made) => new Mp4RoomBoundPlayer(made),
+  );
   // the controller's element goes into the box once it is ready, and leaves with the controller
   useLayoutEffect(() => {
     const element = state.current?.loaded ? state.current.controller?.element : undefined;

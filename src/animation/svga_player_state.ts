@@ -11,6 +11,7 @@ import { platform } from '../platform/platform';
 import { type SvgaCanvasController, type SvgaMovie, SvgaTickerCancelled } from '../platform/svga_player';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
 import { ANIMATION_LOG_TAG } from './animation_file_cache';
+import { callQuietly } from './call_quietly';
 import { type SvgaCacheEntry, type SvgaLoad, VlAnimationCacheManager } from './vl_animation_cache_manager';
 
 /** A movie without images while the view has an error view to show. */
@@ -117,7 +118,7 @@ export class SvgaPlayerState {
       if (!loaded || !lease) {
         this.pendingGeneration = undefined;
         if (this.config.hasErrorView) this.setFailed();
-        this.callQuietly(this.config.onError);
+        callQuietly(this.config.onError);
         this.notifyFinished(g);
         return;
       }
@@ -138,7 +139,7 @@ export class SvgaPlayerState {
       this.movieLease = lease;
       lease = undefined;
       this.controller?.setMovie(movie);
-      this.callQuietly(this.config.onLoaded);
+      callQuietly(this.config.onLoaded);
       this.pendingGeneration = undefined;
       this.playToken += 1;
       const t = this.playToken;
@@ -156,7 +157,7 @@ export class SvgaPlayerState {
       if (this.pendingGeneration === g) this.pendingGeneration = undefined;
       const current = this.mounted && g === this.loadGeneration;
       if (current && this.config.hasErrorView) this.setFailed();
-      if (current) this.callQuietly(this.config.onError);
+      if (current) callQuietly(this.config.onError);
       this.notifyFinished(g);
     }
   }
@@ -220,7 +221,7 @@ export class SvgaPlayerState {
   notifyFinished(g: number, t?: number): void {
     if (!this.mounted || g !== this.loadGeneration) return;
     if (t !== undefined && t !== this.playToken) return;
-    this.callQuietly(this.config.onFinished);
+    callQuietly(this.config.onFinished);
   }
 
   private fillDynamicImages(movie: SvgaMovie, g: number): void {
@@ -278,14 +279,6 @@ export class SvgaPlayerState {
   dispose(): void {
     this.onDispose();
     this.mounted = false;
-  }
-
-  private callQuietly(callback: (() => void) | undefined): void {
-    try {
-      callback?.();
-    } catch {
-      // an owner's callback failing must not stop the player
-    }
   }
 }
 

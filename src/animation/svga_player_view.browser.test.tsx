@@ -1,13 +1,10 @@
-import { setupWorker } from 'msw/browser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { createAnimationMediaHandlers } from '../../sandbox/animation/animation_media_handlers';
-import { SandboxAnimationMedia } from '../../sandbox/animation/animation_media_host';
+import { setUpAnimationMediaWorker } from '../../sandbox/animation/animation_browser_world';
 import { FakeSvgaPlayer } from '../../sandbox/animation/fake_svga_player';
 import { readSampleMedia } from '../../sandbox/animation/sample_media';
 import { SandboxAnimationPressure } from '../../sandbox/animation/sandbox_animation_pressure';
-import { mswHandlerOf } from '../../sandbox/msw_bridge';
 import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
 import { createSandboxPlatform, type SandboxPlatform } from '../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../core/singleton';
@@ -19,13 +16,7 @@ import { OverlayPresentationScope } from '../ui/common/views/scope_rules';
 import { SvgaPlayerView } from './svga_player_view';
 import { VlAnimationCacheManager } from './vl_animation_cache_manager';
 
-const media = new SandboxAnimationMedia(readSampleMedia);
-const worker = setupWorker(mswHandlerOf(createAnimationMediaHandlers(media)));
-beforeAll(async () => {
-  await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
-  await page.viewport(375, 812);
-});
-afterAll(() => worker.stop());
+const media = setUpAnimationMediaWorker();
 
 let sandbox: SandboxPlatform;
 let fake: FakeSvgaPlayer;

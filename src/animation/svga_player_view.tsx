@@ -4,12 +4,12 @@
  * error view when one is given. Inside an overlay presentation the view belongs to the room it was
  * shown for and stops on the first change of the room session.
  */
-import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { SvgaRoomBoundPlayer } from '../ui/common/room_bound/room_bound_players';
-import { useRoomBoundPlayer } from '../ui/common/room_bound/room_bound_views';
 import { animationBoxStyle } from './animation_box';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
 import { type SvgaPlayerConfig, SvgaPlayerState } from './svga_player_state';
+import { useRoomBoundState } from './use_room_bound_state';
 
 export type SvgaFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -50,39 +50,12 @@ function configOf(props: SvgaPlayerViewProps): SvgaPlayerConfig {
 }
 
 export function SvgaPlayerView(props: SvgaPlayerViewProps): ReactNode {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const state = useRef<SvgaPlayerState | null>(null);
-  const config = configOf(props);
-  const binding = useRef<{ isStale: boolean } | null>(null);
-  const configRef = useRef(config);
-  configRef.current = config;
-  // made on mount (and again after a development double mount), disposed on unmount
-  useLayoutEffect(() => {
-    const made = new SvgaPlayerState(
-      configRef.current,
-      () => canvas.current,
-      () => binding.current?.isStale ?? false,
-      rebuild,
-    );
-    state.current = made;
-    return () => {
-      made.dispose();
-      if (state.current === made) state.current = null;
-    };
-  }, []);
-  const player = useRoomBoundPlayer(() => {
-    const made = new SvgaRoomBoundPlayer(state.current!);
-    binding.current = made;
-    return made;
-  });
-  useLayoutEffect(() => {
-    const current = state.current;
-    if (!current) return;
-    const before = current.config;
-    current.config = config;
-    if (before !== config && player.current) current.didUpdateView(before);
-  });
+  const state = useRoomBoundState(
+    configOf(props),
+    (config, isStale, rebuild) => new SvgaPlayerState(config, () => canvas.current, isStale, rebuild),
+    (made) => new SvgaRoomBoundPlayer(made),
+  );
   const current = state.current;
   const failed = current?.failed ?? false;
   const ready = current?.hasMovie ?? false;
