@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { setUpAnimationMediaWorker } from '../../sandbox/animation/animation_browser_world';
+import { expect, it } from 'vitest';
 import { readSampleMedia } from '../../sandbox/animation/sample_media';
+import { setUpAnimationMediaWorker } from '../../sandbox/msw_animation_worker';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../core/singleton';
 import { OriginPrivateFileStore } from '../platform/file_store';

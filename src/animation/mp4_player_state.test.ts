@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpAnimationTestWorld } from '../../sandbox/animation/animation_test_world';
 import type { FakeVideoController, FakeVideoPlayer } from '../../sandbox/animation/fake_video_player';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
@@ -9,8 +9,6 @@ let video: FakeVideoPlayer;
 beforeEach(() => {
   video = ctx.sandbox.videoPlayer as FakeVideoPlayer;
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 function player(config: Partial<Mp4PlayerConfig>, stale = () => false) {
   const seen: string[] = [];
@@ -33,7 +31,7 @@ describe('Mp4PlayerState', () => {
   it('plays a downloaded file and completes once at its end', async () => {
     const { state, seen } = player({ url: ctx.media.urlOf('effect_faststart.mp4') });
     state.startController();
-    await settle();
+    await vi.waitFor(() => expect((video.created[0] as FakeVideoController | undefined)?.playing).toBe(true));
     const controller = video.created[0] as FakeVideoController;
     expect(controller.source).toMatch(/^file:\/tmp\/vl_vap_cache_manager\//);
     expect(controller.playing).toBe(true);
@@ -48,11 +46,11 @@ describe('Mp4PlayerState', () => {
     ctx.media.setFault('effect_moov_at_end.mp4', { delayMs: 60 });
     const { state, seen } = player({ url: ctx.media.urlOf('effect_moov_at_end.mp4') });
     state.startController();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(ctx.media.requestCount('effect_moov_at_end.mp4')).toBe(1));
     const previous = state.config;
     state.config = { ...previous, url: ctx.media.urlOf('effect_faststart.mp4') };
     state.didUpdateView(previous);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.waitFor(() => expect(seen).toEqual(['started']));
     const playing = video.created.filter((c) => (c as FakeVideoController).playing) as FakeVideoController[];
     expect(playing.map((c) => c.source.includes('vl_vap_cache_manager'))).toEqual([true]);
     expect(video.live.size).toBe(1);
@@ -70,7 +68,7 @@ describe('Mp4PlayerState', () => {
   ])('%s ends in one error and one completion', async (_name, config, line) => {
     const { state, seen } = player(config);
     state.startController();
-    await settle();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
     expect(ctx.prints.some((p) => p.includes(line))).toBe(true);
     expect(seen).toEqual(['error', 'completed']);
   });
@@ -79,12 +77,12 @@ describe('Mp4PlayerState', () => {
     video.failPlay = true;
     const { state, seen } = player({ assetPath: 'assets/animations/effect.mp4', loop: true });
     state.startController();
-    await settle();
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
     expect(seen).toEqual(['started', 'error', 'completed']);
     video.failPlay = false;
     const second = player({ assetPath: 'assets/animations/effect.mp4', loop: true });
     second.state.startController();
-    await settle();
+    await vi.waitFor(() => expect((video.created.at(-1) as FakeVideoController).playing).toBe(true));
     const controller = video.created.at(-1) as FakeVideoController;
     expect(controller.looping).toBe(true);
     controller.report({ errorDescription: 'MediaError 3: decode' });
@@ -99,7 +97,8 @@ describe('Mp4PlayerState', () => {
     const { state, seen } = player({ url: ctx.media.urlOf('effect_faststart.mp4') }, () => stale);
     state.startController();
     stale = true;
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await vi.waitFor(() => expect(ctx.media.requestCount('effect_faststart.mp4')).toBe(1));
+    await vi.waitFor(() => expect(video.created).toHaveLength(1));
     expect(seen).toEqual([]);
     expect(video.live.size).toBe(0);
   });

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { setUpAnimationMediaWorker } from '../../sandbox/animation/animation_browser_world';
 import { readSampleMedia } from '../../sandbox/animation/sample_media';
 import { SandboxAnimationPressure } from '../../sandbox/animation/sandbox_animation_pressure';
+import { setUpAnimationMediaWorker } from '../../sandbox/msw_animation_worker';
 import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../core/singleton';

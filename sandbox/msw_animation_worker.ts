@@ -5,10 +5,10 @@
 import { setupWorker } from 'msw/browser';
 import { afterAll, beforeAll } from 'vitest';
 import { page } from 'vitest/browser';
-import { mswHandlerOf } from '../msw_bridge';
-import { createAnimationMediaHandlers } from './animation_media_handlers';
-import { SandboxAnimationMedia } from './animation_media_host';
-import { readSampleMedia } from './sample_media';
+import { createAnimationMediaHandlers } from './animation/animation_media_handlers';
+import { SandboxAnimationMedia } from './animation/animation_media_host';
+import { readSampleMedia } from './animation/sample_media';
+import { mswHandlerOf } from './msw_bridge';
 
 /** Call once at the top of a test file; answers the media host's requests in this page. */
 export function setUpAnimationMediaWorker(): SandboxAnimationMedia {
