@@ -22,7 +22,7 @@ const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 /** Every fault of one language's table against English, as "file: key: what". */
-export function translationFaults(code: string, table: Record<string, string>): string[] {
+function translationFaults(code: string, table: Record<string, string>): string[] {
   const file = `${code}.json`;
   const faults: string[] = [];
   const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;

@@ -38,6 +38,7 @@ export function LanguagePage() {
             const checked = language.member === selected.member;
             return (
               <li key={language.member}>
+                {/* biome-ignore lint/a11y/useSemanticElements: the whole row is the radio's target, with its own check mark */}
                 <button
                   type="button"
                   role="radio"
@@ -52,12 +53,12 @@ export function LanguagePage() {
                   </span>
                   <span className={styles.check} data-testid="language-check" aria-hidden="true">
                     {checked ? (
-                      <svg viewBox="0 0 22 22" className={styles.icon}>
+                      <svg viewBox="0 0 22 22" className={styles.icon} aria-hidden="true">
                         <circle cx="11" cy="11" r="11" className={styles.checkFill} />
                         <path d="M6.5 11.5l3 3 6-6.5" className={styles.checkMark} />
                       </svg>
                     ) : (
-                      <svg viewBox="0 0 22 22" className={styles.icon}>
+                      <svg viewBox="0 0 22 22" className={styles.icon} aria-hidden="true">
                         <circle cx="11" cy="11" r="10.25" className={styles.emptyCircle} />
                       </svg>
                     )}
