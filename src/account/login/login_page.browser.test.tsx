@@ -226,6 +226,20 @@ describe('account login page', () => {
     expect(calls).toEqual(['demo', 'demo']);
   });
 
+  it('sends the account without the blanks around it; Enter in the password field logs in', async () => {
+    await mount(() => <AccountLoginPage />);
+    const calls: Array<[string, string]> = [];
+    connectSignInActions({
+      loginWithAccount: async (_page, account, password) => {
+        calls.push([account, password]);
+      },
+    });
+    await vi.waitFor(() => expect(byId('account_login_submit')).not.toBeNull());
+    await userEvent.type(byId('account_login_account')!, ' demo ');
+    await userEvent.type(byId('account_login_password')!, ' pw{Enter}');
+    expect(calls).toEqual([['demo', ' pw']]);
+  });
+
   it('hides the password until the eye is tapped', async () => {
     await mount(() => <AccountLoginPage />);
     await vi.waitFor(() => expect(byId('account_login_password')).not.toBeNull());
