@@ -36,7 +36,7 @@ describe('LanguagePage', () => {
   it('opens on English for a fresh install; back changes nothing', async () => {
     await openLanguagePage();
     expect(checked()).toEqual(['language-row-en']);
-    expect(document.querySelectorAll('[data-testid^="language-row-"]')).toHaveLength(15);
+    expect(document.querySelectorAll('[role="radio"]')).toHaveLength(15);
     await userEvent.click(byId('language-row-fil')!);
     expect(checked()).toEqual(['language-row-fil']);
     VLNavigator.popWithResult();

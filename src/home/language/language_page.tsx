@@ -41,7 +41,8 @@ export function LanguagePage() {
                 {/* biome-ignore lint/a11y/useSemanticElements: the whole row is the radio's target, with its own check mark */}
                 <button
                   type="button"
-                  aria-pressed={checked}
+                  role="radio"
+                  aria-checked={checked}
                   className={styles.row}
                   data-testid={`language-row-${language.member}`}
                   data-checked={checked ? 'yes' : 'no'}
