@@ -80,7 +80,7 @@ module.exports = {
       name: 'sandbox-only-from-the-composition-root',
       comment: 'The sandbox is installed by the composition root alone; tests may use it.',
       severity: 'error',
-      from: { path: '^src/', pathNot: [TEST, TEST_HELPER, '^src/main\\.tsx$', '^src/shell/services/'] },
+      from: { path: '^src/', pathNot: [TEST, TEST_HELPER, '^src/shell/services/sandbox_services\\.ts$'] },
       to: { path: '^sandbox/' },
     },
     {

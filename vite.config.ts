@@ -1,111 +1,142 @@
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
 import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
 
 const chromium = findChromium();
 
-export default defineConfig({
-  plugins: [react(), assetMediaPlugin()],
-  server: { port: 5173 },
-  preview: { port: 4173 },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // Everything the first screens run, in one chunk that index.html preloads beside the
-          // entry: the app root with its static imports and, in the default run, the sandbox's
-          // gateway table and IM service, which start-up waits for.
-          groups: [
-            {
-              name: 'startup',
-              test: /src\/shell\/app_root\.tsx$|sandbox\/gateway\/handlers\.ts$|sandbox\/im\/sandbox_im_service\.ts$/,
-            },
-          ],
-        },
+/**
+ * A build for real hosts (`VITE_SERVICES=real`) ships no sandbox: the code is left out by the
+ * composition root, and this drops the sandbox's service workers that public/ holds.
+ */
+function realServicesBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'zarnu-real-services-build',
+    apply: 'build',
+    // Nothing of the sandbox runs in this build, so none of its modules is kept for its side effects.
+    config: () => ({
+      build: {
+        rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]sandbox[\\/]/.test(id) } },
       },
+    }),
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
     },
-  },
-  optimizeDeps: {
-    include: [
-      'react',
-      'react-dom',
-      'react-dom/client',
-      'react/jsx-runtime',
-      'react/jsx-dev-runtime',
-      'zustand',
-      'zustand/vanilla',
-      'axios',
-      'i18next',
-      'react-i18next',
-      '@sentry/browser',
-      'vitest-browser-react',
-      'msw',
-      'msw/browser',
-      'react-virtuoso',
-      '@tiptap/core',
-      '@tiptap/react',
-      '@tiptap/pm/state',
-      '@tiptap/pm/view',
-      '@tiptap/pm/model',
-      '@tiptap/extension-document',
-      '@tiptap/extension-paragraph',
-      '@tiptap/extension-text',
-      'embla-carousel-react',
-      'embla-carousel-autoplay',
-      'gifenc',
-      'gifuct-js',
-      '@noble/hashes/legacy.js',
-      '@noble/hashes/utils.js',
-      'fast-check',
-      'svga-web',
-    ],
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
-          setupFiles: ['./vitest.setup.ts'],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'browser',
-          include: ['src/**/*.browser.test.tsx', 'sandbox/**/*.browser.test.tsx'],
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: {
-                ...(chromium ? { executablePath: chromium } : {}),
-                args: [...chromiumArgs, ...fakeMediaArgs],
+    closeBundle() {
+      for (const worker of ['mockServiceWorker.js', 'sandbox_media_worker.js'])
+        rmSync(resolve(outDir, worker), { force: true });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const services = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICES ?? process.env.VITE_SERVICES;
+  return {
+    plugins: [react(), assetMediaPlugin(), ...(services === 'real' ? [realServicesBuild()] : [])],
+    server: { port: 5173 },
+    preview: { port: 4173 },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Everything the first screens run, in one chunk that index.html preloads beside the
+            // entry: the app root and the app's connections with their static imports and, in the
+            // default run, the sandbox's gateway table and IM service, which start-up waits for.
+            groups: [
+              {
+                name: 'startup',
+                test: /src\/shell\/(app_root\.tsx|connect_app\.ts)$|sandbox\/gateway\/handlers\.ts$|sandbox\/im\/sandbox_im_service\.ts$/,
               },
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],
+            ],
           },
         },
       },
-      {
-        extends: true,
-        test: {
-          name: 'e2e',
-          environment: 'node',
-          include: ['e2e/**/*.test.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
-          fileParallelism: false,
-          globalSetup: ['./e2e/global_setup.ts'],
+    },
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react/jsx-runtime',
+        'react/jsx-dev-runtime',
+        'zustand',
+        'zustand/vanilla',
+        'axios',
+        'i18next',
+        'react-i18next',
+        '@sentry/browser',
+        'vitest-browser-react',
+        'msw',
+        'msw/browser',
+        'react-virtuoso',
+        '@tiptap/core',
+        '@tiptap/react',
+        '@tiptap/pm/state',
+        '@tiptap/pm/view',
+        '@tiptap/pm/model',
+        '@tiptap/extension-document',
+        '@tiptap/extension-paragraph',
+        '@tiptap/extension-text',
+        'embla-carousel-react',
+        'embla-carousel-autoplay',
+        'gifenc',
+        'gifuct-js',
+        '@noble/hashes/legacy.js',
+        '@noble/hashes/utils.js',
+        'fast-check',
+        'svga-web',
+      ],
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+            setupFiles: ['./vitest.setup.ts'],
+          },
         },
-      },
-    ],
-  },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.tsx', 'sandbox/**/*.browser.test.tsx'],
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({
+                launchOptions: {
+                  ...(chromium ? { executablePath: chromium } : {}),
+                  args: [...chromiumArgs, ...fakeMediaArgs],
+                },
+              }),
+              instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],
+            },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            include: ['e2e/**/*.test.ts'],
+            testTimeout: 60_000,
+            hookTimeout: 120_000,
+            fileParallelism: false,
+            globalSetup: ['./e2e/global_setup.ts'],
+          },
+        },
+      ],
+    },
+  };
 });

@@ -4,11 +4,11 @@ import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium_p
 
 /**
  * Launches Debian's chromium headless and opens a page at the 375 × 812 design size; `fakeMedia`
- * gives it Chromium's fake microphone, granted without a prompt; `clock` installs the page clock.
+ * gives it Chromium's fake microphone, granted without a prompt; `clock` installs the page clock; `baseUrl` serves another build.
  */
 export async function openApp(
   path = '',
-  options: { fakeMedia?: boolean; clock?: boolean; deferNavigation?: boolean } = {},
+  options: { fakeMedia?: boolean; clock?: boolean; deferNavigation?: boolean; baseUrl?: string } = {},
 ): Promise<{ browser: Browser; page: Page }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
@@ -23,11 +23,11 @@ export async function openApp(
   const page = await context.newPage();
   // The page's own clock, which the test can move on (it runs on by itself meanwhile).
   if (options.clock) await page.clock.install();
-  if (!options.deferNavigation) await page.goto(appUrl(path));
+  if (!options.deferNavigation) await page.goto(appUrl(path, options.baseUrl));
   return { browser, page };
 }
 
 /** The address of the app under test with the path (a query such as "?sandbox_start=ad"). */
-export function appUrl(path = ''): string {
-  return new URL(path, inject('baseUrl')).toString();
+export function appUrl(path = '', baseUrl: string = inject('baseUrl')): string {
+  return new URL(path, baseUrl).toString();
 }

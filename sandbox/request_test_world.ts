@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeEach } from 'vitest';
 import { setDevelopmentBuildForTests } from '../src/core/build_mode';
 import { capturePrints } from '../src/core/debug_print';
 import { AppLog, type LogLevel } from '../src/foundation/logging/app_log';
+import { connectKnownRouteHosts } from '../src/net/api/known_route_hosts';
 import { SessionStore } from '../src/net/session/session_store';
 import { UserSession } from '../src/net/session/user_session';
 import { installPlatform } from '../src/platform/platform';
@@ -38,6 +39,8 @@ export function setUpRequestTestWorld(): RequestTestContext {
     world.gateway.requests.length = 0;
     for (const name of ['Primary', 'Backup', 'Edge']) world.routeHosts.setRoute(name, 'healthy', 0);
     context.sandbox = installPlatform(createSandboxPlatform(world));
+    // The route hosts count as API hosts, as the composition root connects them.
+    connectKnownRouteHosts();
     context.reports = new RecordingErrorReporting();
     context.sandbox.errorReporting = context.reports;
     context.logs = [];

@@ -38,7 +38,7 @@ describe('sandbox Google account chooser', () => {
 
 describe('browser device information', () => {
   it('names the time zone and the browser as the model outside Android', async () => {
-    const device = new BrowserDeviceInfo(new DetachedHostChannels());
+    const device = new BrowserDeviceInfo(new DetachedHostChannels(), { version: '1.0.0', buildNumber: '1' });
     expect(await device.localTimeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
     const android = await device.androidInfo();
     expect(android.model).not.toBe('');

@@ -25,12 +25,13 @@ export const SANDBOX_IM_QUERY = 'sandbox_im';
 export const SANDBOX_AD_COVER = 'https://media.zarnu.test/ads/startup.png';
 
 /** A 2 × 2 violet PNG. */
-const PICTURE = Uint8Array.from(
-  atob(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGOo8f0PRAwQCgAv4gchfwDBFwAAAABJRU5ErkJggg==',
-  ),
-  (c) => c.charCodeAt(0),
-);
+const picture = () =>
+  Uint8Array.from(
+    atob(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGOo8f0PRAwQCgAv4gchfwDBFwAAAABJRU5ErkJggg==',
+    ),
+    (c) => c.charCodeAt(0),
+  );
 
 async function logInDemoUser(sandbox: Target): Promise<void> {
   const user = sandbox.world.users[0]!;
@@ -61,11 +62,11 @@ async function cacheStartupAd(sandbox: Target): Promise<void> {
     extValues: { key: 'https://h5.zarnu.test/startup' },
   };
   await files.writeBytes(`${dir}/ad_cache.json`, new TextEncoder().encode(JSON.stringify(ad)));
-  await files.writeBytes(`${dir}/${startupAdImageFileName(SANDBOX_AD_COVER)}`, PICTURE.slice());
+  await files.writeBytes(`${dir}/${startupAdImageFileName(SANDBOX_AD_COVER)}`, picture());
   sandbox.world.startupAds = [ad];
   sandbox.world.storage.objects.set('ads/startup.png', {
     bucket: 'sandbox',
-    bytes: PICTURE.slice(),
+    bytes: picture(),
     contentType: 'image/png',
   });
 }

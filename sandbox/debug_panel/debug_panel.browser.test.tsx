@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
-import mainSource from '../../src/main.tsx?raw';
+import servicesSource from '../../src/shell/services/sandbox_services.ts?raw';
 import type { SandboxGatewayFault } from '../gateway/gateway_switches';
 import { createSandboxWorld, type SandboxWorld } from '../world';
 import { SandboxDebugPanel } from './debug_panel';
@@ -151,10 +151,10 @@ describe('loading', () => {
   });
 
   it('the composition root imports the panel only dynamically, so the first chunk does not carry it', () => {
-    const staticImports = [...mainSource.matchAll(/^import[^;]*from\s+'([^']+)'/gm)].map((m) => m[1]);
+    const staticImports = [...servicesSource.matchAll(/^import[^;]*from\s+'([^']+)'/gm)].map((m) => m[1]);
     expect(staticImports.filter((path) => path?.includes('debug_panel/'))).toEqual([
-      '../sandbox/debug_panel/panel_switch',
+      '../../../sandbox/debug_panel/panel_switch',
     ]);
-    expect(mainSource).toContain("import('../sandbox/debug_panel/mount_debug_panel')");
+    expect(servicesSource).toContain("import('../../../sandbox/debug_panel/mount_debug_panel')");
   });
 });

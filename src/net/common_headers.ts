@@ -10,6 +10,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { debugPrint } from '../core/debug_print';
+import { defineHookTable } from '../core/hook_table';
 import { onSingletonReset } from '../core/singleton';
 import { AppEnvironment } from '../foundation/app_environment';
 import { appIntelHeader, DeviceInfoManager } from '../foundation/device/device_info_manager';
@@ -85,18 +86,22 @@ export function buildCommonHeaders(): CommonHeaders {
 
 export type HostKind = 'api' | 'h5';
 
-const extraHosts: Record<HostKind, Set<() => Iterable<string>>> = { api: new Set(), h5: new Set() };
+/** Where the known hosts beyond the compiled-in ones come from: the route service's routes. */
+export interface KnownHostHookTable {
+  apiHosts: () => Iterable<string>;
+  h5Hosts: () => Iterable<string>;
+}
+
+export const knownHostHooks = defineHookTable<KnownHostHookTable>('known hosts');
 
 /** Lets the route service name the API hosts of its routes. */
 export function registerKnownApiHosts(source: () => Iterable<string>): () => void {
-  extraHosts.api.add(source);
-  return () => extraHosts.api.delete(source);
+  return knownHostHooks.register('apiHosts', source);
 }
 
 /** Lets the route service name the H5 hosts of its routes (in-app web pages). */
 export function registerKnownH5Hosts(source: () => Iterable<string>): () => void {
-  extraHosts.h5.add(source);
-  return () => extraHosts.h5.delete(source);
+  return knownHostHooks.register('h5Hosts', source);
 }
 
 function hostOf(url: string): string | undefined {
@@ -118,7 +123,8 @@ export function isKnownHostUrl(url: string, kind: HostKind): boolean {
   if (parsed.protocol !== 'https:') return false;
   const host = parsed.host.toLowerCase();
   if (host === hostOf(kind === 'api' ? AppEnvironment.apiBase : AppEnvironment.h5Base)) return true;
-  for (const source of extraHosts[kind]) {
+  const source = knownHostHooks.get(kind === 'api' ? 'apiHosts' : 'h5Hosts');
+  if (source) {
     for (const candidate of source()) {
       const known = candidate.includes('://') ? hostOf(candidate) : candidate.toLowerCase();
       if (known === host) return true;

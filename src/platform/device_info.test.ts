@@ -19,7 +19,11 @@ describe('browser device information', () => {
   });
 
   it('asks the host for the Android id and fails without one', async () => {
-    const device = new BrowserDeviceInfo(new DetachedHostChannels(), undefined);
+    const device = new BrowserDeviceInfo(
+      new DetachedHostChannels(),
+      { version: '1.0.0', buildNumber: '1' },
+      undefined,
+    );
     await expect(device.androidId()).rejects.toBeInstanceOf(MissingPluginError);
     expect(await device.androidInfo()).toEqual({ sdkInt: 0, model: 'web', release: 'unknown', buildId: '' });
   });

@@ -6,7 +6,6 @@
  * The browser implementation reads what the web platform offers (user agent, client hints,
  * `Intl`) and asks the Android host, when one is attached, for the Android id.
  */
-import { readInstalledBuild } from '../foundation/build_info';
 import { GENERAL_HOST_CHANNEL, type HostChannels } from './host_channels';
 
 export interface PackageInfo {
@@ -63,14 +62,21 @@ export function androidPartsOfUserAgent(agent: string): { model: string; release
   return { model: model === 'K' ? '' : model, release, buildId: build?.[2] ?? '' };
 }
 
+/** The installed build as the app's settings name it (the composition root reads them). */
+export interface InstalledVersion {
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
 export class BrowserDeviceInfo implements DeviceInfoPort {
   constructor(
     private readonly host: HostChannels,
+    private readonly build: InstalledVersion,
     private readonly nav: Navigator | undefined = globalThis.navigator,
   ) {}
 
   async packageInfo(): Promise<PackageInfo> {
-    const build = readInstalledBuild();
+    const build = this.build;
     return {
       appName: WEB_APP_NAME,
       packageName: WEB_PACKAGE_NAME,

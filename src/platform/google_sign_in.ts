@@ -11,7 +11,7 @@
  * A plain browser has no Google Play services: its implementation reports them missing, so the
  * sign-in flow ends in its "not available" error and the login page shows that text.
  */
-import { PlatformChannelError } from './host_channels';
+import { type HostChannels, MissingPluginError, PlatformChannelError } from './host_channels';
 
 export const GOOGLE_SIGN_IN_CANCELED = 'sign_in_canceled';
 export const GOOGLE_SIGN_IN_FAILED = 'sign_in_failed';
@@ -77,6 +77,93 @@ export class UnavailableGoogleSignIn implements GoogleSignInPort {
       signInSilently: async () => null,
       signOut: async () => {},
       clearAuthCache: async () => {},
+    };
+  }
+}
+
+/** The host channel of Google sign-in in the Android host. */
+export const GOOGLE_SIGN_IN_HOST_CHANNEL = 'com.keltan.velmor/google_sign_in';
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Google sign-in through the host's channel. Without a host (a plain browser) the availability
+ * check answers "service_missing" and a sign-in fails as the library does without Play services.
+ */
+export class HostGoogleSignIn implements GoogleSignInPort {
+  constructor(private readonly host: HostChannels) {}
+
+  async checkAvailability(): Promise<string> {
+    try {
+      return (
+        textOf(await this.host.invokeMethod(GOOGLE_SIGN_IN_HOST_CHANNEL, 'checkAvailability')) ??
+        'service_missing'
+      );
+    } catch (error) {
+      if (error instanceof MissingPluginError) return 'service_missing';
+      throw error;
+    }
+  }
+
+  createClient(options: GoogleSignInOptions): GoogleSignInClient {
+    const host = this.host;
+    let currentUser: GoogleSignInAccount | null = null;
+    const call = async (method: string, args?: unknown): Promise<unknown> => {
+      try {
+        return await host.invokeMethod(GOOGLE_SIGN_IN_HOST_CHANNEL, method, args);
+      } catch (error) {
+        if (error instanceof MissingPluginError)
+          throw new PlatformChannelError(
+            GOOGLE_SIGN_IN_FAILED,
+            'Google Play services are not available on this device',
+          );
+        throw error;
+      }
+    };
+    const accountOf = (reply: unknown): GoogleSignInAccount | null => {
+      if (typeof reply !== 'object' || reply === null) return null;
+      const fields = reply as Record<string, unknown>;
+      const id = textOf(fields.id);
+      if (!id) return null;
+      return {
+        id,
+        email: textOf(fields.email) ?? '',
+        displayName: textOf(fields.displayName),
+        photoUrl: textOf(fields.photoUrl),
+        authentication: async () => {
+          const tokens = await call('authentication', { id });
+          const read =
+            typeof tokens === 'object' && tokens !== null ? (tokens as Record<string, unknown>) : {};
+          return { idToken: textOf(read.idToken), accessToken: textOf(read.accessToken) };
+        },
+      };
+    };
+    const signedIn = (account: GoogleSignInAccount | null) => {
+      currentUser = account;
+      return account;
+    };
+    return {
+      get currentUser() {
+        return currentUser;
+      },
+      signIn: async () => signedIn(accountOf(await call('signIn', options))),
+      signInSilently: async (silent) => {
+        try {
+          return signedIn(accountOf(await call('signInSilently', { ...options, ...silent })));
+        } catch (error) {
+          if (silent?.suppressErrors) return null;
+          throw error;
+        }
+      },
+      signOut: async () => {
+        signedIn(null);
+        await call('signOut');
+      },
+      clearAuthCache: async (account) => {
+        await call('clearAuthCache', { id: account.id });
+      },
     };
   }
 }

@@ -383,3 +383,44 @@ export interface ImSdk {
 
 /** The most conversation ids `getConversationListByIds` takes in one call. */
 export const IM_CONVERSATION_IDS_PER_CALL = 20;
+
+/** The code of every answer of `UnavailableImSdk`. */
+export const IM_SERVICE_MISSING_CODE = -1;
+
+/**
+ * The IM SDK where the host supplies none (a plain browser): every call answers a refusal whose
+ * text is "service_missing"; listeners are accepted and never called.
+ */
+export function unavailableImSdk(): ImSdk {
+  const missing = async () => ({ code: IM_SERVICE_MISSING_CODE, desc: 'service_missing' });
+  const ignore = async () => {};
+  return {
+    initSdk: missing,
+    getLoginStatus: missing,
+    getLoginUser: missing,
+    login: missing,
+    logout: missing,
+    addAdvancedMsgListener: ignore,
+    removeAdvancedMsgListener: ignore,
+    addGroupListener: ignore,
+    removeGroupListener: ignore,
+    addConversationListener: ignore,
+    removeConversationListener: ignore,
+    getJoinedGroupList: missing,
+    getGroupsInfo: missing,
+    joinGroup: missing,
+    createGroup: missing,
+    quitGroup: missing,
+    setGroupAttributes: missing,
+    deleteGroupAttributes: missing,
+    getGroupAttributes: missing,
+    getGroupApplicationList: missing,
+    getConversation: missing,
+    getConversationListByIds: missing,
+    deleteConversation: missing,
+    cleanConversationUnreadMessageCount: missing,
+    setSelfInfo: missing,
+    createCustomMessage: missing,
+    sendMessage: missing,
+  };
+}

@@ -6,6 +6,7 @@
  * may throw at once or reject. Callbacks never carry a reply to a call: results arrive through the
  * listener (`onEnterRoom`, `onExitRoom`, `onSwitchRole`, `onError`).
  */
+import { PlatformChannelError } from './host_channels';
 
 /** The engine's roles: `anchor` publishes its stream, `audience` only listens. */
 export type TRTCRoleType = 'anchor' | 'audience';
@@ -139,4 +140,13 @@ export interface TRTCEngine {
 /** The port: the process's one engine, made on first ask and never destroyed. */
 export interface RtcEnginePort {
   sharedEngine(): Promise<TRTCEngine>;
+}
+
+/** The engine where the host supplies none (a plain browser): asking for it fails with "service_missing". */
+export class UnavailableRtcEngine implements RtcEnginePort {
+  sharedEngine(): Promise<TRTCEngine> {
+    return Promise.reject(
+      new PlatformChannelError('service_missing', 'The RTC engine is not available here'),
+    );
+  }
 }

@@ -9,26 +9,15 @@ import { browserHistoryPort, NavigatorCore } from '../foundation/navigator/navig
 import { NavigatorView } from '../foundation/navigator/navigator_view';
 import { rootNavigatorObservers } from '../foundation/navigator/root_observers';
 import { VLNavigator } from '../foundation/navigator/vl_navigator';
-import { initI18n, preferredLocale, useT } from '../foundation/texts/i18n';
+import { initI18n, preferredLocale } from '../foundation/texts/i18n';
 import { OverlayHost } from '../ui/common/overlay/overlay_host';
 import { FirstFrameSignal } from './bootstrap/bootstrap_app';
-import { connectServices } from './connect_services';
-import { connectStartDestinations, warmStartDestinations } from './splash/connect_start_destinations';
+import { warmStartDestinations } from './splash/connect_start_destinations';
 import { ScreenPage } from './splash/screen_page';
 import '../foundation/theme/theme';
 import styles from './app_root.module.css';
 
 export const HOME_ROUTE_NAME = '/';
-
-/** Stands in for the first page until the splash, login and main pages exist. */
-export function PlaceholderFirstPage() {
-  const t = useT();
-  return (
-    <div className={styles.placeholder} data-testid="first-page" data-first-screen>
-      {t('appName')}
-    </div>
-  );
-}
 
 let homePageBuilder: () => ReactNode = () => <ScreenPage />;
 
@@ -36,9 +25,6 @@ let homePageBuilder: () => ReactNode = () => <ScreenPage />;
 export function setHomePage(build: () => ReactNode): void {
   homePageBuilder = build;
 }
-
-VLNavigator.setPlaceholderPage(() => <PlaceholderFirstPage />);
-connectServices();
 
 /** Starts fetching the first screens' texts, chunks and pictures (called as start-up begins). */
 export function warmStartRoad(): void {
@@ -77,7 +63,6 @@ function NavigatorApp() {
   );
   const [attached, setAttached] = useState(false);
   useEffect(() => {
-    connectStartDestinations();
     navigator.setObservers(rootNavigatorObservers());
     navigator.start();
     VLNavigator.attachRoot(navigator);

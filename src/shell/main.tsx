@@ -11,13 +11,15 @@ import { BOOTSTRAP_INIT_TIMEOUT_MS, BootstrapApp } from './bootstrap/bootstrap_a
 import { initializeApp } from './startup/initialize_app';
 
 let startupInit: () => Promise<void> = initializeApp;
+let connectBusinessApp: () => Promise<void> = async () => {};
 
 /**
  * `platformReady` settles when the installed platform can serve requests (the sandbox's gateway
  * worker, say): the start screen is drawn at once, and start-up waits for it inside its own limit.
  */
-export function main(platformReady?: Promise<void>): void {
+export function main(platformReady?: Promise<void>, connect?: () => Promise<void>): void {
   startupInit = platformReady ? () => platformReady.then(initializeApp) : initializeApp;
+  if (connect) connectBusinessApp = connect;
   runWithMonitoring(MonitoringService.instance(), startApp);
 }
 
@@ -38,7 +40,7 @@ export function runWithMonitoring<T>(service: MonitoringService, body: () => T):
  */
 let businessAppModule: Promise<typeof import('./app_root')> | undefined;
 function loadBusinessApp(): Promise<typeof import('./app_root')> {
-  businessAppModule ??= import('./app_root');
+  businessAppModule ??= Promise.all([import('./app_root'), connectBusinessApp()]).then(([module]) => module);
   return businessAppModule;
 }
 const BusinessAppRoot = lazy(() => loadBusinessApp().then((m) => ({ default: m.BusinessAppRoot })));

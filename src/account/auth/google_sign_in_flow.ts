@@ -13,6 +13,7 @@ import { AppEnvironment } from '../../foundation/app_environment';
 import { StateError } from '../../foundation/app_error';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { ErrorReporter, setErrorReportTag } from '../../foundation/monitoring/error_reporter';
+import { t } from '../../foundation/texts/i18n';
 import { maskSecret } from '../../net/session/user_session';
 import { GOOGLE_PLAY_SERVICES_SUCCESS, GOOGLE_SIGN_IN_CANCELED } from '../../platform/google_sign_in';
 import { PlatformChannelError } from '../../platform/host_channels';
@@ -23,6 +24,22 @@ export interface GoogleSignInContinuations {
   onCancel(): void;
   onError(error: unknown): void | Promise<void>;
   onSuccess(info: ThirdLoginInfo): void | Promise<void>;
+}
+
+/** The flow's error code when Google Play services cannot be used; the check's answer is its details. */
+export const GOOGLE_PLAY_SERVICES_UNAVAILABLE = 'google_play_services_unavailable';
+
+/**
+ * The toast of a failed Google sign-in: the app's own text. A platform error's message and details
+ * can carry the id token or the e-mail address, so they are never shown.
+ */
+export function googleSignInFailureText(error: unknown): string {
+  if (error instanceof PlatformChannelError && error.code === GOOGLE_PLAY_SERVICES_UNAVAILABLE) {
+    const status =
+      typeof error.details === 'string' && /^[a-z_]{1,40}$/.test(error.details) ? error.details : 'unknown';
+    return t('googlePlayServicesUnavailable', { status });
+  }
+  return t('googleSignInFailed');
 }
 
 export const MISSING_ID_TOKEN_MESSAGE = 'missing_id_token: Google Sign-In idToken is empty after refresh';
@@ -230,10 +247,10 @@ export const GoogleSignInFlow = {
       const availability = await platform().googleSignIn.checkAvailability();
       if (availability !== GOOGLE_PLAY_SERVICES_SUCCESS) {
         const message = `Google Play Services is not available: ${availability}`;
-        const error = new PlatformChannelError('google_play_services_unavailable', message);
+        const error = new PlatformChannelError(GOOGLE_PLAY_SERVICES_UNAVAILABLE, message, availability);
         recordGoogleSignInFailure({
           error,
-          code: 'google_play_services_unavailable',
+          code: GOOGLE_PLAY_SERVICES_UNAVAILABLE,
           message,
           typeName: PLATFORM_ERROR_TYPE,
           stack: stackOf(error),

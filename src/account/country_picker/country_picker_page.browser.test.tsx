@@ -6,6 +6,7 @@ import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../foundation/texts/i18n';
 import { ApiResponse } from '../../net/api_response';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
+import { connectApp } from '../../shell/connect_app';
 import { type CountryList, type CountryOption, CountrySelectType, countryListFromJson } from './country';
 import { CountryPickerPage } from './country_picker_page';
 
@@ -29,6 +30,7 @@ const answer = (list: CountryList | null) => async () =>
 
 async function open(type: CountrySelectType, list: CountryList | null = LIST) {
   setHomePage(() => <div data-testid="caller" />);
+  connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(byId('caller')).not.toBeNull());
   const result = VLNavigator.pushPage<CountryOption>(<CountryPickerPage type={type} load={answer(list)} />);

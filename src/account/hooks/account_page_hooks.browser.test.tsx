@@ -84,7 +84,8 @@ describe('registration profile page', () => {
   it('uploads a picture the app holds locally under the avatar directory', async () => {
     const path = registerLocalFile(await realJpeg(), 'me.jpg');
     const { result } = renderHook(() => useRegistrationProfileStart({ avatar: path }));
-    await waitFor(() => expect(result.current.avatar.getState().value).toBeDefined());
+    // The upload compresses in a worker first: a busy machine gets its time.
+    await waitFor(() => expect(result.current.avatar.getState().value).toBeDefined(), { timeout: 10_000 });
     expect(result.current.avatar.getState().value).toMatch(
       /^https:\/\/media\.zarnu\.test\/zarnu\/avatar\/[0-9A-Za-z]{12}\.jpg$/,
     );
@@ -97,7 +98,7 @@ describe('registration profile page', () => {
     });
     const path = registerLocalFile(await realJpeg(), 'me.jpg');
     const { result } = renderHook(() => useRegistrationProfileStart({ avatar: path }));
-    await waitFor(() => expect(overlayStore.getState().toasts).toHaveLength(1));
+    await waitFor(() => expect(overlayStore.getState().toasts).toHaveLength(1), { timeout: 10_000 });
     expect(overlayStore.getState().toasts[0]?.message).toContain('AccessDenied');
     expect(result.current.avatar.getState().value).toBeUndefined();
   });

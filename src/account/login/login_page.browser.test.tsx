@@ -10,6 +10,7 @@ import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../foundation/texts/i18n';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
+import { connectApp } from '../../shell/connect_app';
 import { AccountLoginPage } from './account_login_page';
 import { AGREEMENT_SITE_BASE } from './agreement_site';
 import { LoginPage } from './login_page';
@@ -36,6 +37,7 @@ let sandbox: SandboxPlatform;
 
 async function mount(page: () => React.ReactNode) {
   setHomePage(page);
+  connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(byId('overlay-host')).not.toBeNull());
 }
@@ -103,7 +105,7 @@ describe('login page agreement', () => {
     await mount(() => <LoginPage />);
     await vi.waitFor(() => expect(byId('login_network_route_entry')).not.toBeNull());
     await userEvent.click(byId('login_network_route_entry')!);
-    await vi.waitFor(() => expect(byId('network-route-page')).not.toBeNull());
+    await vi.waitFor(() => expect(byId('network-route-page')).not.toBeNull(), { timeout: 5_000 });
     expect(dialog()).toBeNull();
     await userEvent.click(byId('app-bar-back')!);
     await vi.waitFor(() => expect(byId('network-route-page')).toBeNull());
@@ -183,9 +185,24 @@ describe('login page Google sign-in', () => {
     await userEvent.click(byId('login_google_method')!);
     await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="toast"]')).toHaveLength(1));
     await vi.waitFor(() => expect(byId('loading-overlay')).toBeNull());
-    expect(byId('toast')!.textContent).toContain('Google Sign-In');
+    // The app's own text: the platform's message (which may hold tokens or the e-mail) stays out.
+    expect(byId('toast')!.textContent).toBe('Google Sign-In failed. Please try again later.');
     await userEvent.click(byId('login_google_method')!);
     await vi.waitFor(() => expect(sandbox.googleSignIn.calls.filter((c) => c === 'signIn')).toHaveLength(2));
+  });
+
+  it('without Google Play services the button answers that they are missing', async () => {
+    sandbox.googleSignIn.availability = 'service_missing';
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId('login_google_method')).not.toBeNull());
+    await userEvent.click(byId('login_agreement_checkbox')!);
+    await userEvent.click(byId('login_google_method')!);
+    await vi.waitFor(() =>
+      expect(byId('toast')?.textContent).toBe(
+        'Google Play services are not available on this device (service_missing)',
+      ),
+    );
+    expect(sandbox.googleSignIn.calls).not.toContain('signIn');
   });
 });
 

@@ -6,10 +6,10 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
-import { errorToastText, showMessageToast } from '../../net/error_text';
+import { showMessageToast } from '../../net/error_text';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
-import { GoogleSignInFlow } from '../auth/google_sign_in_flow';
+import { GoogleSignInFlow, googleSignInFailureText } from '../auth/google_sign_in_flow';
 import { useLoginPageStart } from '../hooks/account_page_hooks';
 import { accountAssetImage } from './account_controls';
 import { LazyAccountLoginPage, LazyNetworkRoutePage } from './account_pages';
@@ -20,8 +20,6 @@ import styles from './login_page.module.css';
 import { useLoginPageHandle } from './login_page_handle';
 import { unfocusOutsideInputs } from './login_page_input';
 import { signInActions } from './sign_in_actions';
-
-export const GOOGLE_SIGN_IN_SOURCE = 'Google Sign-In';
 
 function GoogleMark() {
   return (
@@ -64,7 +62,7 @@ export function LoginPage() {
         onCancel: () => dismissLoading(),
         onError: (error) => {
           dismissLoading();
-          showMessageToast(errorToastText(error, { operation: 'login', source: GOOGLE_SIGN_IN_SOURCE }));
+          showMessageToast(googleSignInFailureText(error));
         },
         onSuccess: (info) => signInActions().loginWithGoogle(page, info.openId ?? '', info),
       });

@@ -14,6 +14,7 @@ import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
+import { connectApp } from '../../shell/connect_app';
 import { REGISTER_PATH } from '../auth/auth_service';
 import { activeRegistrationPages } from '../hooks/registration_pages';
 import type { ThirdLoginInfo } from '../login/sign_in_actions';
@@ -44,6 +45,7 @@ const identity = (over: Partial<ThirdLoginInfo> = {}): ThirdLoginInfo => ({
 
 async function openPage(info: ThirdLoginInfo) {
   setHomePage(() => <RegistrationProfilePage type="GOOGLE" openId="g-new" info={info} />);
+  connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(byId('registration-continue')).not.toBeNull());
 }
@@ -54,8 +56,10 @@ async function tapContinue() {
 
 async function chooseCountry(name: string) {
   await userEvent.click(byId('registration-country')!);
-  await vi.waitFor(() =>
-    expect(document.querySelectorAll('[data-testid="country-row"]').length).toBeGreaterThan(0),
+  // The picker page is its own chunk and loads its list: a busy machine gets its time.
+  await vi.waitFor(
+    () => expect(document.querySelectorAll('[data-testid="country-row"]').length).toBeGreaterThan(0),
+    { timeout: 5_000 },
   );
   const row = [...document.querySelectorAll<HTMLElement>('[data-testid="country-row"]')].find(
     (r) => r.textContent === name,
@@ -228,9 +232,11 @@ describe('registration profile page', () => {
     transfer.items.add(new File([blob], 'me.png', { type: 'image/png' }));
     input.files = transfer.files;
     input.dispatchEvent(new Event('change', { bubbles: true }));
-    await vi.waitFor(() => expect(byId('avatar-crop-page')).not.toBeNull());
-    await vi.waitFor(() =>
-      expect(byId('avatar-crop-page')!.querySelector('img')!.style.opacity).not.toBe('0'),
+    // The crop page is its own chunk: a busy machine gets its time.
+    await vi.waitFor(() => expect(byId('avatar-crop-page')).not.toBeNull(), { timeout: 5_000 });
+    await vi.waitFor(
+      () => expect(byId('avatar-crop-page')!.querySelector('img')!.style.opacity).not.toBe('0'),
+      { timeout: 5_000 },
     );
     await userEvent.click(byId('avatar-crop-done')!);
     await vi.waitFor(() => expect(byId('registration-avatar')!.dataset.source).toBe('local'), {

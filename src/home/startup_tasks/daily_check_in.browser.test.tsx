@@ -7,6 +7,7 @@ import { initI18n } from '../../foundation/texts/i18n';
 import { ApiResponse } from '../../net/api_response';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot } from '../../shell/app_root';
+import { connectApp } from '../../shell/connect_app';
 import { CHECK_IN_DIALOG_TAG, CHECK_IN_RESULT_TAG } from './check_in_dialogs';
 import { CheckInRepository } from './check_in_repository';
 import type { CheckInRewards } from './check_in_rewards';
@@ -61,6 +62,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   installPlatform(createSandboxPlatform());
+  connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
 });

@@ -10,6 +10,7 @@ import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot } from '../../shell/app_root';
+import { connectApp } from '../../shell/connect_app';
 import { recoveredChatHost } from './chat_conversation_stand_in';
 import { type MainPageContext, offerChatMediaRecovery } from './offer_chat_media_recovery';
 
@@ -52,6 +53,7 @@ beforeEach(async () => {
       userProfile: { id: '100001', account: 'a', userNickname: 'A' },
     }),
   );
+  connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
 });

@@ -5,7 +5,7 @@ import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_c
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { PushService } from '../../net/push/push_service';
 import { SessionStore } from '../../net/session/session_store';
-import { connectServices } from '../../shell/connect_services';
+import { connectApp } from '../../shell/connect_app';
 import { CHAT_ROUTE } from './chat_route';
 import { ensureImLogin } from './ensure_im_login';
 
@@ -26,7 +26,7 @@ afterEach(() => {
 const notification = { type: 'IM_MESSAGE', fromImUserId: '200001', toImUserId: '100001', eventId: 'event-1' };
 
 async function prepare(): Promise<PushService> {
-  connectServices();
+  connectApp();
   signIn(im);
   const push = PushService.instance();
   await push.initialize();

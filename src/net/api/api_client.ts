@@ -29,7 +29,6 @@ import { NetworkRouteService } from '../routes/network_route_service';
 import { SessionStore } from '../session/session_store';
 import { isJsonObject } from '../value_readers';
 import { ApiHttpClient, type ApiMethod } from './api_http_client';
-import { connectKnownRouteHosts } from './known_route_hosts';
 import { reportTokenInvalid } from './token_invalid_hook';
 
 /** How long the request road's failure toast shows. */
@@ -302,5 +301,3 @@ export const ApiClient = {
     ToastService.instance().show(text, { durationMs: REQUEST_FAILURE_TOAST_MS });
   },
 };
-
-connectKnownRouteHosts();

@@ -15,12 +15,8 @@ function routesOf(service: NetworkRouteService): NetworkRoute[] {
   return [service.defaultRoute, service.current.route, ...(service.config?.routes ?? [])];
 }
 
-let connected = false;
-
-/** Registers the route hosts once for the process; the lists are read afresh on every check. */
+/** Registers the route hosts; the lists are read afresh on every check. */
 export function connectKnownRouteHosts(): void {
-  if (connected) return;
-  connected = true;
   registerKnownApiHosts(() => {
     const service = NetworkRouteService.instance.peek();
     return service ? routesOf(service).map((route) => hostText(route.api)) : [];

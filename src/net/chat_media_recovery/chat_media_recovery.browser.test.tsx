@@ -6,6 +6,7 @@ import { resetAllSingletons } from '../../core/singleton';
 import { initI18n } from '../../foundation/texts/i18n';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot } from '../../shell/app_root';
+import { connectApp } from '../../shell/connect_app';
 import { SessionStore } from '../session/session_store';
 import { UserSession } from '../session/user_session';
 import type { PickedFile } from './chat_kit_stand_in';
@@ -28,6 +29,7 @@ beforeEach(async () => {
       userProfile: { id: '100001', account: 'a', userNickname: 'A' },
     }),
   );
+  connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
 });

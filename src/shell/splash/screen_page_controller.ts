@@ -7,9 +7,11 @@
  * navigate; only the first one does (`navigated`). Every continuation checks that the page is
  * still mounted before it touches the page's state.
  */
+
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorText, stackOf, TimeoutError, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
+import { defineHookTable } from '../../core/hook_table';
 import { ErrorReporter, setErrorReportTag } from '../../foundation/monitoring/error_reporter';
 import {
   onStartupError,
@@ -62,16 +64,17 @@ export interface ScreenPageDeps {
   startHomePreload(userId: string): void;
 }
 
-let connectedPurchaseRecovery: () => unknown = () => undefined;
-let connectedHomePreload: (userId: string) => void = () => {};
+/** What the splash asks of features above it: the wallet's order recovery, the home page's preload. */
+export interface SplashHookTable {
+  recoverPendingOrders: () => unknown;
+  startHomePreload: (userId: string) => void;
+}
+
+export const splashHooks = defineHookTable<SplashHookTable>('splash');
 
 /** The wallet connects its pending-order recovery, the home page its preload. */
-export function connectSplashHooks(hooks: {
-  recoverPendingOrders?: () => unknown;
-  startHomePreload?: (userId: string) => void;
-}): void {
-  if (hooks.recoverPendingOrders) connectedPurchaseRecovery = hooks.recoverPendingOrders;
-  if (hooks.startHomePreload) connectedHomePreload = hooks.startHomePreload;
+export function connectSplashHooks(hooks: Partial<SplashHookTable>): () => void {
+  return splashHooks.registerAll(hooks);
 }
 
 export function defaultScreenPageDeps(): ScreenPageDeps {
@@ -85,8 +88,8 @@ export function defaultScreenPageDeps(): ScreenPageDeps {
     adCache: () => StartupAdCache.instance(),
     goHomeOrLogin: () => VLNavigator.goHomeOrLogin(),
     openWebPage: (url) => openAppWebPage(url),
-    recoverPendingOrders: () => connectedPurchaseRecovery(),
-    startHomePreload: (userId) => connectedHomePreload(userId),
+    recoverPendingOrders: () => splashHooks.get('recoverPendingOrders')?.(),
+    startHomePreload: (userId) => splashHooks.get('startHomePreload')?.(userId),
   };
 }
 

@@ -4,7 +4,9 @@ import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../../foundation/texts/i18n';
-import { BusinessAppRoot, PlaceholderFirstPage, setHomePage } from '../../../shell/app_root';
+import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
+import { connectApp } from '../../../shell/connect_app';
+import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { buildCommonAppBar } from './common_app_bar';
 import { imageAsset } from './image_asset';
 
@@ -39,6 +41,7 @@ describe('buildCommonAppBar', () => {
   });
 
   it('pops the current page from its back arrow', async () => {
+    connectApp();
     await render(<BusinessAppRoot onStartupError={() => {}} />);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="first-page"]')).not.toBeNull());
     const result = VLNavigator.pushPage(<div>{buildCommonAppBar({ titleText: 'Detail' })}</div>);

@@ -3,7 +3,9 @@ import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
 import { initI18n } from '../../../foundation/texts/i18n';
-import { BusinessAppRoot, PlaceholderFirstPage, setHomePage } from '../../../shell/app_root';
+import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
+import { connectApp } from '../../../shell/connect_app';
+import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { ActionSheet, OptionListSheet } from './action_sheets';
 import { AppDialogView } from './app_dialog_view';
 import { DialogService } from './dialog_service';
@@ -16,6 +18,7 @@ const colour = (el: Element | null) => getComputedStyle(el!).backgroundColor;
 const dialogOpen = () => q('[data-testid="dialog-layer"]') !== null;
 
 async function mountApp() {
+  connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(q('[data-testid="overlay-host"]')).not.toBeNull());
 }

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../../foundation/texts/i18n';
-import { BusinessAppRoot, PlaceholderFirstPage, setHomePage } from '../../../shell/app_root';
+import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
+import { connectApp } from '../../../shell/connect_app';
+import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { ActiveGameView } from './active_game_view';
 import { DialogService } from './dialog_service';
 import { dismissLoading, showLoading, showSuccessToast, ToastService } from './toast_service';
@@ -17,6 +19,7 @@ const toastTexts = () =>
 const loading = () => document.querySelector<HTMLElement>('[data-testid="loading-overlay"]');
 
 async function mountApp() {
+  connectApp();
   const screen = await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
   return screen;
@@ -261,11 +264,17 @@ describe('DialogService', () => {
     });
     const button = () => document.querySelector<HTMLElement>('[data-testid="confirm-dialog"] button');
     await vi.waitFor(() => expect(button()).not.toBeNull());
+    // The page's clock stands still while the dialog leaves, however slow the machine is.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await userEvent.click(button()!);
     const box = button()!.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     expect(dialogs()[0]!.dataset.leaving).toBe('yes');
     expect(button()!.contains(hit)).toBe(false);
+    vi.advanceTimersByTime(1_000);
     await expect(result).resolves.toBeNull();
     expect(events).toEqual(['confirm']);
   });

@@ -5,7 +5,9 @@ import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../../foundation/texts/i18n';
-import { BusinessAppRoot, PlaceholderFirstPage, setHomePage } from '../../../shell/app_root';
+import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
+import { connectApp } from '../../../shell/connect_app';
+import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import {
   FriendRequestDialog,
   NicknameInputSheet,
@@ -21,6 +23,7 @@ const buttonsOf = (selector: string) =>
   [...document.querySelectorAll(`${selector} button`)].map((b) => b.textContent);
 
 async function mountApp() {
+  connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(q('[data-testid="overlay-host"]')).not.toBeNull());
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiResponse } from '../../../net/api_response';
@@ -77,17 +77,27 @@ describe('SearchInputField', () => {
   });
 
   it('searches at once on submit with the submitted text', async () => {
+    // The page's clock stands still while the keys go in, so no debounced search fires in between.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const onSearch = vi.fn();
     const screen = await render(<SearchInputField placeholder="Find" onSearch={onSearch} />);
     await userEvent.type(screen.getByPlaceholder('Find'), 'abc{Enter}');
     expect(onSearch.mock.calls).toEqual([['abc']]);
-    await new Promise((r) => setTimeout(r, 350));
+    vi.advanceTimersByTime(1_000);
     expect(onSearch.mock.calls).toEqual([['abc']]);
   });
 });
 
 describe('TapRecognizerText and TapThrottle', () => {
   it('runs the tap handler of a span and ignores a second tap within the interval', async () => {
+    // The page's clock stands still between the taps, however slow the machine is.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const onSpan = vi.fn();
     const onTap = vi.fn();
     const screen = await render(

@@ -21,7 +21,7 @@ import { SessionStore } from '../net/session/session_store';
 import { USER_INFO_KEY } from '../net/session/session_vault';
 import { UserSession } from '../net/session/user_session';
 import { COS_STS_PATH, stsCredentialsSource } from '../net/upload/sts_credentials_source';
-import { connectServices } from './connect_services';
+import { connectApp } from './connect_app';
 
 const ctx = setUpRequestTestWorld();
 const PROFILE_PATH = 'live/room/user/profile';
@@ -30,7 +30,7 @@ const SVIP_PATH = 'user/svip/level/code';
 /** A user who signed in on an earlier run: the app starts with the saved session. */
 async function startSignedIn(userId: string): Promise<ApplicationManager> {
   ctx.sandbox.encryptedStorage.data.set(USER_INFO_KEY, JSON.stringify(UserSession.toJson(sessionOf(userId))));
-  connectServices();
+  connectApp();
   const manager = ApplicationManager.instance();
   await manager.init();
   return manager;
@@ -91,7 +91,7 @@ describe('services connected to the request road', () => {
   });
 
   it('without a saved session the requests carry no token', async () => {
-    connectServices();
+    connectApp();
     const manager = ApplicationManager.instance();
     await manager.init();
     await manager.requestSystemConfig();
@@ -111,7 +111,7 @@ describe('services connected to the request road', () => {
   });
 
   it('log in, read the settings, log out, log in again: the token follows the session', async () => {
-    connectServices();
+    connectApp();
     const manager = ApplicationManager.instance();
     await manager.init();
     const login = await AuthService.instance().accountLogin('demo', 'demo1234');

@@ -1,15 +1,21 @@
 /**
- * Connects the services that reach the gateway through the request road. They are built below the
- * API client and take their requests as injectable functions; this runs once when the business
- * app loads, before its first page starts any request.
+ * The business app's half of the composition root: connects every hook table and the pages'
+ * routes, in one readable order. It runs once the platform is installed (by the entry, or by a
+ * test); connecting twice before a reset does nothing.
  */
-
+import { createElement } from 'react';
+import { connectSignIn } from '../account/auth/connect_sign_in';
 import { connectLoginRoadHooks } from '../account/auth/stand_ins';
+import { LazyLoginPage } from '../account/login/account_pages';
 import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
+import { RoomForegroundService } from '../foundation/foreground/room_foreground_service';
 import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
+import { connectRouteTracking } from '../foundation/navigator/route_tracking/connect_route_tracking';
+import { VLNavigator } from '../foundation/navigator/vl_navigator';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
+import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
 import { connectBroadcastJoin } from '../im/service/broadcast_join_hook';
@@ -20,6 +26,7 @@ import { InstantMessagingServiceManager } from '../im/service/instant_messaging_
 import { roomGroupCallbacks } from '../im/service/room_group_callbacks';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
+import { connectKnownRouteHosts } from '../net/api/known_route_hosts';
 import { ApplicationManager } from '../net/app_config/application_manager';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
@@ -31,15 +38,23 @@ import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_m
 import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
+import { PlaceholderFirstPage } from './placeholder_first_page';
 
 let connected = false;
 onSingletonReset(() => {
   connected = false;
 });
 
-export function connectServices(): void {
+export function connectApp(): void {
   if (connected) return;
   connected = true;
+  connectRequestRoad();
+  connectNavigation();
+}
+
+/** The request road and the services that reach the gateway through it. */
+function connectRequestRoad(): void {
+  connectKnownRouteHosts();
   installTokenInvalidation();
   // A message road's failure costs only that message: logged (rate-limited) and reported.
   registerMessageGuardSink({
@@ -97,4 +112,20 @@ function connectImCompanions(): void {
       if (!isChatOpenFor(target.fromUserId)) openC2cChat(target.fromUserId);
     },
   };
+}
+
+/** The navigator's pages and observers, and the sign-in road into the app. */
+function connectNavigation(): void {
+  VLNavigator.setPlaceholderPage(() => createElement(PlaceholderFirstPage));
+  connectRouteTracking();
+  connectSignIn();
+  VLNavigator.configure({
+    loginPage: () => createElement(LazyLoginPage),
+    mainPage: () => createElement(LazyMainTabPage),
+    hasSession: () => SessionStore.instance().currentSession() !== undefined,
+    logoutRunning: () => SessionStore.instance().isLogoutRunning,
+    waitForLogout: () => SessionStore.instance().waitForLogout(),
+    stopForLogout: () => void RoomForegroundService.stopForLogout(),
+    markStartupComplete: () => RoomForegroundService.markSessionActive(),
+  });
 }

@@ -1,0 +1,39 @@
+/**
+ * The composition root: the one place that installs the platform, connects every hook table,
+ * registers the pages' named routes and starts the app, in this order. No other module connects
+ * anything; modules only define what is connected here.
+ *
+ * `VITE_SERVICES` picks the services at build time: "sandbox" (the default of `npm start` and the
+ * tests) installs the sandbox's simulated services; "real" builds a bundle without the sandbox,
+ * msw or the sandbox world, talking to the configured hosts.
+ */
+import { main } from './main';
+import { installRealServices } from './services/real_services';
+import { installSandboxServices } from './services/sandbox_services';
+
+/** The services of this build: "real" or "sandbox". */
+export function servicesMode(): 'real' | 'sandbox' {
+  return import.meta.env.VITE_SERVICES === 'real' ? 'real' : 'sandbox';
+}
+
+/** Installs the platform of this build; the promise settles when it can serve requests. */
+function installServices(): Promise<void> {
+  // A literal comparison, so the build drops the branch (and the sandbox with it) it does not take.
+  if (import.meta.env.VITE_SERVICES === 'real') return installRealServices();
+  return installSandboxServices();
+}
+
+/**
+ * The entry: install the platform, then start the app. The start screen is drawn at once; the
+ * business app (its pages and services) is its own chunk, fetched while start-up runs, and is
+ * connected by `connectApp` (./connect_app) before its first page mounts.
+ */
+export function installApp(): void {
+  const platformReady = installServices();
+  main(platformReady, connectBusinessApp);
+}
+
+async function connectBusinessApp(): Promise<void> {
+  const { connectApp } = await import('./connect_app');
+  connectApp();
+}

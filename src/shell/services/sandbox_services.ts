@@ -1,0 +1,77 @@
+/**
+ * The sandbox services (`VITE_SERVICES=sandbox`, the default of `npm start` and the tests): the
+ * simulated outside services of the sandbox world, with the device's own ports from the browser.
+ * The sandbox's gateway answers the app's requests in the page.
+ */
+import { debugPanelRequested } from '../../../sandbox/debug_panel/panel_switch';
+import { connectSandboxHome } from '../../../sandbox/home/connect_sandbox_home';
+import { inPageGatewayFetch } from '../../../sandbox/in_page_gateway';
+import { startMediaRelay } from '../../../sandbox/media_relay';
+import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { applyStartupSwitches } from '../../../sandbox/startup_switches';
+import { registerTransportFetch } from '../../net/api/transport_fetch';
+import { DetachedHostChannels } from '../../platform/host_channels';
+import { installPlatform } from '../../platform/platform';
+import { browserDevicePorts } from './device_ports';
+
+/** Installs the sandbox platform; the promise settles when its gateway answers requests. */
+export function installSandboxServices(): Promise<void> {
+  const sandbox = installPlatform({
+    ...createSandboxPlatform(),
+    ...browserDevicePorts(new DetachedHostChannels()),
+  });
+  // The sandbox gateway answers in the page, through the app's own HTTP transport: nothing on the
+  // start road waits for a worker. Its media relay (pictures of sandbox hosts) starts once the
+  // page has loaded. Start-up waits only until the sandbox's start switches are applied.
+  // Its handler table is a chunk of its own, fetched at once beside the app's start-up chunk.
+  const handlers = import('../../../sandbox/gateway/handlers').then((m) =>
+    m.createGatewayHandlers(sandbox.world),
+  );
+  const gateway = inPageGatewayFetch(handlers);
+  registerTransportFetch(gateway);
+  window.addEventListener(
+    'load',
+    () => startMediaRelay(gateway, `${import.meta.env.BASE_URL}sandbox_media_worker.js`),
+    { once: true },
+  );
+  connectSandboxHome(sandbox.world);
+  const ready = Promise.all([
+    applyStartupSwitches(sandbox, window.location.search),
+    sandbox.imSdk.client(),
+  ]).then(() => undefined);
+  // The sandbox's switches panel only when the address asks for it, in a chunk of its own.
+  if (debugPanelRequested(window.location.search)) {
+    void Promise.all([
+      import('../../../sandbox/debug_panel/mount_debug_panel'),
+      import('../../im/service/instant_messaging_service_manager'),
+      import('../../net/logout/logout_cleanup'),
+      import('../../pages/voice_room/session/room_session_controller'),
+    ]).then(
+      ([
+        { mountDebugPanel },
+        { InstantMessagingServiceManager },
+        { forceLogout },
+        { RoomSessionController },
+      ]) =>
+        mountDebugPanel(sandbox.world, {
+          imState: () => InstantMessagingServiceManager.instance().stateSummary(),
+          logOut: () => void forceLogout(),
+          room: () => {
+            const room = RoomSessionController.instance.peek();
+            if (!room) return undefined;
+            return {
+              state: String(room.roomState),
+              roomId: room.currentRoomId() ?? '-',
+              lastStage: room.lastStage ?? '-',
+              events: sandbox.analytics.events
+                .filter((e) => e.name.startsWith('room_enter_'))
+                .slice(-8)
+                .reverse()
+                .map((e) => `${e.name} ${JSON.stringify(e.params)}`),
+            };
+          },
+        }),
+    );
+  }
+  return ready;
+}
