@@ -421,6 +421,7 @@ export function unavailableImSdk(): ImSdk {
     cleanConversationUnreadMessageCount: missing,
     setSelfInfo: missing,
     createCustomMessage: missing,
+    getServerTime: missing,
     sendMessage: missing,
   };
 }
