@@ -44,10 +44,11 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'An import cycle ties layers together; break it with a hook table or a named route.',
+      comment:
+        'An import cycle ties layers together; break it with a hook table or a named route. Type-only imports are gone at run time and do not count.',
       severity: 'error',
       from: { path: '^(src|sandbox)/' },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     layer('core', '^src/core/', ['core/']),
     layer('platform', '^src/platform/', ['core/', 'platform/']),

@@ -18,6 +18,7 @@ import { installPlatform } from '../../platform/platform';
 import { BrowserPushMessaging } from '../../platform/push_messaging';
 import { UnavailableRtcEngine } from '../../platform/rtc_engine';
 import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
+import { WebVideoPlayer } from '../../platform/video_player';
 import { WebSvgaPlayer } from '../../platform/web_svga_player';
 import { BrowserWebView } from '../../platform/web_view';
 import { browserDevicePorts } from './device_ports';
@@ -39,6 +40,7 @@ export function installRealServices(): Promise<void> {
     imSdk: unavailableImSdk(),
     webView: new BrowserWebView(),
     svgaPlayer: new WebSvgaPlayer(),
+    videoPlayer: new WebVideoPlayer(),
     assets: new WebAssetReader(),
   });
   return Promise.resolve();
