@@ -8,6 +8,8 @@ export const ANIMATION_MEDIA_ORIGIN = 'https://media.zarnu.test';
 export const ANIMATION_MEDIA_PATH = '/animations/';
 /** The body of an oversized answer. */
 export const OVERSIZED_BODY_BYTES = 20 * 1024 * 1024;
+/** The fault name that applies to every file without a fault of its own. */
+export const EVERY_ANIMATION = '*';
 
 export interface AnimationMediaFault {
   /** Answer after this many ms. */
@@ -68,6 +70,14 @@ export class SandboxAnimationMedia {
     this.faults.set(name, fault);
   }
 
+  faultOf(name: string): AnimationMediaFault | undefined {
+    return this.faults.get(name);
+  }
+
+  removeFault(name: string): void {
+    this.faults.delete(name);
+  }
+
   /** Drops every fault and answers every hung request with a 503. */
   clearFaults(): void {
     this.faults.clear();
@@ -88,8 +98,9 @@ export class SandboxAnimationMedia {
   /** The answer to a request of the name (its faults applied). */
   async serve(name: string, signal: AbortSignal): Promise<AnimationMediaAnswer> {
     this.requests.push(name);
-    const fault = this.faults.get(name);
-    if (fault?.once) this.faults.delete(name);
+    const key = this.faults.has(name) ? name : EVERY_ANIMATION;
+    const fault = this.faults.get(key);
+    if (fault?.once) this.faults.delete(key);
     if (fault?.hang) {
       await new Promise<void>((resolve) => {
         const release = () => {

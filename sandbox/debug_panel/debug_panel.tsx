@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { HomeDebugPanel } from '../home/home_debug_panel';
 import type { SandboxWorld } from '../world';
+import { AnimationPanel } from './animation_panel';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
 import { ImPanel } from './im_panel';
@@ -64,6 +65,7 @@ export function SandboxDebugPanel({
           <RtcPanel world={world.rtc} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />
+          <AnimationPanel media={world.animationMedia} onChange={refresh} />
         </section>
       )}
     </div>
