@@ -122,6 +122,22 @@ describe('main page start-up', () => {
     startup.dispose();
   });
 
+  it('a logout during the start-up leaves nothing running: no task, timer or banner hold', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const startup = new MainPageStartup(page);
+    startup.start();
+    await vi.advanceTimersByTimeAsync(1_000);
+    // the logout takes the main page away
+    SessionStore.instance().setSession(undefined);
+    startup.dispose();
+    expect(startup.queue.isClosed).toBe(true);
+    expect(startup.hasTimers).toBe(false);
+    expect(BroadcastGate.instance().isSuppressed).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(world.homeStartup.adminRequests).toEqual([]);
+    expect(MainPageStartup.live.size).toBe(0);
+  });
+
   it('holds global banners until the page is disposed, or until a room is joined', () => {
     const first = new MainPageStartup(page);
     first.start();
