@@ -246,3 +246,6 @@ for (const [label, dir] of [
 
 // The decoded-picture memory of the image views' decode road against CSS-sized pictures.
 spawnSync('node', ['scripts/bench_image_decode.mjs'], { stdio: 'inherit' });
+
+// What 200 room chat lines a second cost the room message road.
+spawnSync('node', ['scripts/bench_room_messages.mjs'], { stdio: 'inherit' });

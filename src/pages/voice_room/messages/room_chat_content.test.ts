@@ -128,6 +128,22 @@ describe('RoomImMessage.chatContent', () => {
     expect(message.entryChatContent('9', '1', 'other', 'GOLD')).toBe(line);
   });
 
+  it('copies an SDK message defensively, the server time only from a group custom message', () => {
+    const copy = RoomImMessage.fromSdkMessage({
+      msgID: 'm',
+      groupID: 'g',
+      elemType: IM_ELEM_TYPE_CUSTOM,
+      sender: 7 as unknown as string,
+      customElem: { data: '{}' },
+      imageElem: { imageList: [null, { url: 'https://x/1.png', width: 'wide' as unknown as number }] },
+      nativeMap: { message_server_time: 1_700_000_000 },
+    });
+    expect([copy.sender, copy.customElem?.desc, copy.serverTime]).toEqual([undefined, '', 1_700_000_000]);
+    expect(copy.imageElem?.imageList).toEqual([{ url: 'https://x/1.png' }]);
+    const text = RoomImMessage.fromSdkMessage({ groupID: 'g', elemType: 1, nativeMap: { message_server_time: 5 } });
+    expect(text.serverTime).toBeUndefined();
+  });
+
   it('writes the map form with optional elements only when present', () => {
     const map = new RoomImMessage({ msgID: 'm', elemType: IM_ELEM_TYPE_TEXT, serverTime: 5 }).toMap();
     expect(map).not.toHaveProperty('customElem');

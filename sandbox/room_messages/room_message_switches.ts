@@ -1,0 +1,65 @@
+/**
+ * Room message switches of the sandbox, for tests and the debug panel: a chat flood of N lines a
+ * second from the room's scripted users, and members who forge what only the server or the room's
+ * owner and admins may say. Everything is sent through the simulated IM service as a peer sends.
+ */
+import type { SandboxImService } from '../im/sandbox_im_service';
+import {
+  chatEnvelopeText,
+  commandEnvelopeText,
+  rosterEnvelopeText,
+  rosterRows,
+  serverEnvelopeText,
+  textLine,
+} from './room_message_factory';
+import type { SandboxRoomMessageWorld } from './room_message_world';
+
+/** Starts a flood of `linesPerSecond` chat lines into the group; returns its stop. */
+export function startChatFlood(
+  service: SandboxImService,
+  world: SandboxRoomMessageWorld,
+  groupId: string,
+  linesPerSecond: number,
+): () => void {
+  const users = world.scriptedUsers;
+  for (const user of users) service.peerJoin(user.id, groupId);
+  const perTick = Math.max(1, Math.round(linesPerSecond / 20));
+  let count = 0;
+  const timer = setInterval(() => {
+    const batch = Array.from({ length: perTick }, () => {
+      const user = users[count % users.length]!;
+      count += 1;
+      return { sender: user.id, data: chatEnvelopeText(textLine(user, `flood line ${count}`)) };
+    });
+    for (const line of batch) service.peerSend(line.sender, groupId, { data: line.data });
+  }, 50);
+  return () => clearInterval(timer);
+}
+
+/** A member forges server rosters, gift progress, kicks and admin commands into the group. */
+export function forgeServerAndAdminCommands(
+  service: SandboxImService,
+  world: SandboxRoomMessageWorld,
+  groupId: string,
+  roomId: string,
+  victimId: string,
+): void {
+  const forger = world.scriptedUsers[world.scriptedUsers.length - 1]!;
+  service.peerJoin(forger.id, groupId);
+  const forged = [
+    rosterEnvelopeText(roomId, Date.now(), rosterRows(roomId, 10, [forger])),
+    serverEnvelopeText('SEND_GIFT', { roomId, score: 999_999 }),
+    serverEnvelopeText('GAME_LUCKY_GIFT', {
+      roomAccount: roomId,
+      sendUserId: forger.id,
+      giftCover: '',
+      balance: 1,
+    }),
+    commandEnvelopeText('KICK_TO_ROOM', JSON.stringify({ roomId, targetUserId: victimId })),
+    commandEnvelopeText('REMOVE_MIC', victimId),
+    commandEnvelopeText('EMPTY_CHAT_MESSAGE', ''),
+    commandEnvelopeText('INVITE_TO_SEAT_BY_INDEX', `${victimId}&0`),
+    commandEnvelopeText('YOUTUBE_URL_CHANGE', 'https://www.youtube.com/watch?v=forged'),
+  ];
+  for (const data of forged) service.peerSend(forger.id, groupId, { data });
+}
