@@ -140,7 +140,11 @@ describe('RoomImMessage.chatContent', () => {
     });
     expect([copy.sender, copy.customElem?.desc, copy.serverTime]).toEqual([undefined, '', 1_700_000_000]);
     expect(copy.imageElem?.imageList).toEqual([{ url: 'https://x/1.png' }]);
-    const text = RoomImMessage.fromSdkMessage({ groupID: 'g', elemType: 1, nativeMap: { message_server_time: 5 } });
+    const text = RoomImMessage.fromSdkMessage({
+      groupID: 'g',
+      elemType: 1,
+      nativeMap: { message_server_time: 5 },
+    });
     expect(text.serverTime).toBeUndefined();
   });
 

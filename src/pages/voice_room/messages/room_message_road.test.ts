@@ -11,18 +11,16 @@ import {
   serverEnvelopeText,
 } from '../../../../sandbox/room_messages/room_message_factory';
 import { createRoomMessageWorld } from '../../../../sandbox/room_messages/room_message_world';
+import { type MutableRoadHost, standAloneRoad } from '../../../../sandbox/room_messages/room_road_host';
 import { resetAllSingletons } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { setRoomGroupCallbacks } from '../../../im/service/room_group_callbacks';
-import { roomProfileFromJson } from '../../../net/home_preload/room_profile';
 import { SessionStore } from '../../../net/session/session_store';
 import { UserSession } from '../../../net/session/user_session';
-import { RoomSeatController } from '../seats/room_seat_controller';
 import { SeatOccupant } from '../seats/seat_occupant';
 import { SeatViewModel } from '../seats/seat_view_model';
-import { RoomSession } from '../session/room_session';
 import { type RoomMessageHookTable, registerRoomMessageHook } from './room_message_hooks';
-import { RoomMessageRoad, type RoomRoadHost } from './room_message_road';
+import type { RoomMessageRoad } from './room_message_road';
 
 const GROUP = 'ROOM_G';
 const SERVER = 'zarnu_system';
@@ -34,7 +32,7 @@ const [ann, bo, cy] = createRoomMessageWorld().scriptedUsers as [
   { id: string; account: string; nickname: string; avatar: string },
 ];
 
-let host: { -readonly [K in keyof RoomRoadHost]: RoomRoadHost[K] };
+let host: MutableRoadHost;
 let road: RoomMessageRoad;
 let warnings: string[];
 let calls: string[];
@@ -58,16 +56,7 @@ function send(sender: string, data: string, extra: Parameters<typeof groupCustom
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  const seats = new RoomSeatController();
-  seats.roomProfile.setState({ value: roomProfileFromJson({ id: '900001', userId: OWNER }) });
-  host = {
-    currentRoomId: '900001',
-    imGroupId: GROUP,
-    sessionGeneration: 1,
-    hasRoomState: true,
-    seatController: seats,
-  };
-  road = new RoomMessageRoad(host, new RoomSession(async () => 1_700_000_000));
+  ({ host, road } = standAloneRoad(GROUP, OWNER, async () => 1_700_000_000));
   warnings = [];
   calls = [];
   AppLog.setOutputForTests((level, text) => {

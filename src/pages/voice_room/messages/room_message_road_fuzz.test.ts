@@ -14,6 +14,7 @@ import {
   textLine,
 } from '../../../../sandbox/room_messages/room_message_factory';
 import { createRoomMessageWorld } from '../../../../sandbox/room_messages/room_message_world';
+import { standAloneRoad } from '../../../../sandbox/room_messages/room_road_host';
 import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../../sandbox/world';
 import { capturePrints } from '../../../core/debug_print';
@@ -22,14 +23,11 @@ import { resetAllSingletons } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { InstantMessagingServiceManager } from '../../../im/service/instant_messaging_service_manager';
 import { setRoomGroupCallbacks } from '../../../im/service/room_group_callbacks';
-import { roomProfileFromJson } from '../../../net/home_preload/room_profile';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { installPlatform } from '../../../platform/platform';
-import { RoomSeatController } from '../seats/room_seat_controller';
-import { RoomSession } from '../session/room_session';
 import { connectRoomMessages } from './connect_room_messages';
 import { type RoomMessageHookTable, registerRoomMessageHook } from './room_message_hooks';
-import { RoomMessageRoad, type RoomRoadHost } from './room_message_road';
+import type { RoomMessageRoad, RoomRoadHost } from './room_message_road';
 
 const GROUP = 'ROOM_G';
 const OWNER = '300001';
@@ -71,16 +69,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   installPlatform(createSandboxPlatform(createSandboxWorld()));
   connectRoomMessages();
-  const seats = new RoomSeatController();
-  seats.roomProfile.setState({ value: roomProfileFromJson({ id: '900001', userId: OWNER }) });
-  host = {
-    currentRoomId: '900001',
-    imGroupId: GROUP,
-    sessionGeneration: 1,
-    hasRoomState: true,
-    seatController: seats,
-  };
-  road = new RoomMessageRoad(host, new RoomSession(async () => null));
+  ({ host, road } = standAloneRoad(GROUP, OWNER));
   road.bind();
   applied = [];
   failures = 0;
