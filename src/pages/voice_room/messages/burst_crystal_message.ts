@@ -6,14 +6,7 @@
 import { isJsonObject, type JsonObject } from '../../../net/value_readers';
 import { tryDecodeJson } from './record_readers';
 import { roomMessageHook } from './room_message_hooks';
-
-export const BURST_CRYSTAL_WARM_UP = 'GAME_BURST_CRYSTAL_WARM_UP';
-export const BURST_CRYSTAL_CLOSE = 'GAME_BURST_CRYSTAL_CLOSE';
-
-export interface BurstCrystalMessage {
-  readonly type: typeof BURST_CRYSTAL_WARM_UP | typeof BURST_CRYSTAL_CLOSE;
-  readonly gameResult: JsonObject;
-}
+import { BURST_CRYSTAL_CLOSE, BURST_CRYSTAL_WARM_UP, type BurstCrystalMessage } from './room_message_kinds';
 
 export function isBurstCrystalMessage(value: unknown): value is BurstCrystalMessage {
   return (

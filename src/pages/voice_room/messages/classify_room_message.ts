@@ -12,20 +12,13 @@ import { encodeJson } from '../../../core/json_text';
 import { roomGroupCallbacks } from '../../../im/service/room_group_callbacks';
 import { isJsonObject, requireObject } from '../../../net/value_readers';
 import { MicRosterUpdate, OnlineUserRefresh } from '../seats/mic_roster';
-import { type BurstCrystalMessage, parseBurstCrystalMessage } from './burst_crystal_message';
+import { parseBurstCrystalMessage } from './burst_crystal_message';
 import { MessageBaseTypeEnum } from './message_enumerations';
 import { tryDecodeJson } from './record_readers';
 import { RoomImEnvelope, RoomImPayload } from './room_envelope';
 import { IM_ELEM_TYPE_IMAGE, IM_ELEM_TYPE_TEXT, type RoomImMessage } from './room_im_message';
 import { roomMessageHook } from './room_message_hooks';
-
-export interface ClassifiedRoomMessage {
-  /** None for messages that acted inside the classifier. */
-  readonly kind: MessageBaseTypeEnum | undefined;
-  /** Usually the envelope's data; see the type table. */
-  readonly payload: unknown;
-  readonly groupId: string | undefined;
-}
+import type { BurstCrystalMessage, ClassifiedRoomMessage } from './room_message_kinds';
 
 /** The room controller's roster listener, installed among the IM room group callbacks. */
 export type MicChangeCallback = (message: RoomImMessage, update: MicRosterUpdate) => void;

@@ -5,11 +5,10 @@
  */
 import { onSingletonReset } from '../../../core/singleton';
 import type { JsonObject } from '../../../net/value_readers';
-import type { BurstCrystalMessage } from './burst_crystal_message';
 import type { ChatGiftBody } from './chat_bodies';
-import type { ClassifiedRoomMessage } from './classify_room_message';
 import type { ImMessageUser, RoleChange, RoomEntryProfile } from './room_command_records';
 import type { RoomImMessage } from './room_im_message';
+import type { BurstCrystalMessage, ClassifiedRoomMessage } from './room_message_kinds';
 
 /** The three banner switches of the effect preferences. */
 export type BannerSwitchKey = 'globalGiftShowKey' | 'globalRedpacketShowKey' | 'globalGameShowKey';

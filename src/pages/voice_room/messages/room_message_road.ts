@@ -17,7 +17,7 @@ import { setValue } from '../seats/seat_view_model';
 import { RoomSession } from '../session/room_session';
 import { isBurstCrystalMessage } from './burst_crystal_message';
 import type { ChatGiftBody } from './chat_bodies';
-import { type ClassifiedRoomMessage, classifyRoomMessage } from './classify_room_message';
+import { classifyRoomMessage } from './classify_room_message';
 import { MessageBaseTypeEnum } from './message_enumerations';
 import { RecentKeyCache } from './recent_key_cache';
 import { decodeJsonObject } from './record_readers';
@@ -33,6 +33,7 @@ import { RoomCommand, RoomImPayload } from './room_envelope';
 import { RoomImMessage } from './room_im_message';
 import { type ImSendResult, RoomImSender } from './room_im_sender';
 import { roomMessageHook } from './room_message_hooks';
+import type { ClassifiedRoomMessage } from './room_message_kinds';
 import { appendRoomMessage, clearRoomChat } from './room_message_store';
 import { RoomSenderPolicy } from './room_sender_policy';
 
