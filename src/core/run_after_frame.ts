@@ -17,6 +17,48 @@ const defaultScheduler: FrameScheduler = (callback) => {
 
 let scheduler: FrameScheduler = defaultScheduler;
 
+let frameDepth = 0;
+let afterCurrentFrame: Array<() => void> = [];
+
+function runSafely(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/**
+ * Runs a frame's work with the in-frame mark set; work asked for with `runAfterCurrentFrame`
+ * meanwhile runs once the outermost frame work is done.
+ */
+export function runFrameWork(work: () => void): void {
+  frameDepth += 1;
+  try {
+    work();
+  } finally {
+    frameDepth -= 1;
+    if (frameDepth === 0) {
+      while (afterCurrentFrame.length > 0) {
+        const run = afterCurrentFrame;
+        afterCurrentFrame = [];
+        for (const callback of run) runSafely(callback);
+      }
+    }
+  }
+}
+
+/** True while the app's frame work runs (observable values must not change under it). */
+export function isInFrame(): boolean {
+  return frameDepth > 0;
+}
+
+/** Runs the work after the frame in progress, or at once when no frame is in progress. */
+export function runAfterCurrentFrame(callback: () => void): void {
+  if (frameDepth > 0) afterCurrentFrame.push(callback);
+  else runSafely(callback);
+}
+
 export function runAfterFrame(callback: () => void): void {
   scheduler(() => {
     try {
@@ -42,7 +84,9 @@ export function installManualFrames(): { flush(): void; pending(): number; resto
     flush() {
       const run = queue;
       queue = [];
-      for (const callback of run) callback();
+      runFrameWork(() => {
+        for (const callback of run) callback();
+      });
     },
     pending: () => queue.length,
     restore() {

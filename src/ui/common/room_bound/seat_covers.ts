@@ -58,6 +58,17 @@ export class SeatCoverTokens {
     return token;
   }
 
+  /**
+   * Forgets every cover when the room is left (their effect suppressions are dropped); the
+   * counter goes on, so a token of the last room never matches one of the next.
+   */
+  clear(): void {
+    for (const suppression of this.suppressions.values()) this.gate.removeSuppression(suppression);
+    this.suppressions.clear();
+    this.live.clear();
+    this.revealedBeforeCover = 0;
+  }
+
   /** Undoes one `addCover`; an unknown or already removed token changes nothing. */
   removeCover(token: number): void {
     if (!this.live.delete(token)) return;
