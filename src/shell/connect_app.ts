@@ -35,6 +35,7 @@ import { SessionStore } from '../net/session/session_store';
 import { BroadcastManager } from '../pages/voice_room/messages/broadcast_manager';
 import { BroadcastService } from '../pages/voice_room/messages/broadcast_service';
 import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
+import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats';
 import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
@@ -78,6 +79,7 @@ function connectRequestRoad(): void {
   });
   connectLoginRoadHooks({ ensureImLogin });
   connectRoomMessages();
+  connectRoomSeats();
   // The room session's entry reports read the IM service's state and login failure.
   registerRoomSessionHook('imReadings', () => InstantMessagingServiceManager.instance());
   registerRoomSessionHook('imBindingsIntact', ({ groupId, messageHandler, sessionInvalidHandler }) => {

@@ -87,3 +87,33 @@ describe('RoomSession timed-message gate', () => {
     expect(session.isCurrentRoom('9')).toBe(false);
   });
 });
+
+describe('RoomSession visibility', () => {
+  it('keeps epoch and tracker through "inactive"; a pending re-bind hides the room with one new epoch', async () => {
+    const clock = serverClock(0);
+    const session = activeSession(clock.provider);
+    await vi.advanceTimersByTimeAsync(0);
+    const epoch = session.epoch;
+    const heard = vi.fn();
+    session.addListener(heard);
+    session.didChangeAppLifecycleState('inactive');
+    expect(await session.acceptServerTimedMessage('gift', 'i', T + 1)).toBe(epoch);
+    expect([clock.calls(), heard.mock.calls.length]).toEqual([1, 0]);
+    session.setRebindPending(true);
+    session.setRebindPending(true);
+    expect([session.currentEpoch, session.epoch, heard.mock.calls.length]).toEqual([undefined, epoch + 1, 1]);
+    session.setRebindPending(false);
+    expect(session.currentEpoch).toBe(epoch + 1);
+  });
+
+  it('a new session forgets accepted messages and moves the epoch on', async () => {
+    const session = activeSession(serverClock(0).provider);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await session.acceptServerTimedMessage('entry', 'e', T + 1)).toBeDefined();
+    const epoch = session.epoch;
+    session.startSession(true);
+    expect([session.acceptedKeys.size, session.epoch]).toEqual([0, epoch + 1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await session.acceptServerTimedMessage('entry', 'e', T + 1)).toBe(epoch + 1);
+  });
+});
