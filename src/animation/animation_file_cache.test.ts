@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setUpAnimationTestWorld } from '../../sandbox/animation/animation_test_world';
 import { AnimationDownloadQueue } from './animation_download_queue';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
-import { getCachedAnimationFile, VapFileCache } from './animation_file_cache';
+import { cachedAnimationFileWithKind, getCachedAnimationFile, VapFileCache } from './animation_file_cache';
 import { animationMediaTypeOf, isKnownAnimationUrl } from './animation_media_type';
 import { readCachedFileBytes, SVGA_FILE_BYTE_LIMIT } from './cached_file_reads';
 
@@ -78,6 +78,20 @@ describe('getCachedAnimationFile', () => {
     expect(await result).toBeUndefined();
     expect(ctx.prints).toEqual([]);
     expect(ctx.reports.reports).toHaveLength(0);
+  });
+});
+
+describe('cachedAnimationFileWithKind', () => {
+  it.each([
+    ['gift_red_blue.svga', 'gift.svga', 'svga'],
+    ['gift_red_blue.svga', 'gift_without_extension', 'svga'],
+    ['effect_faststart.mp4', 'video_without_extension', 'mp4'],
+    ['slot_avatar.png', 'picture_without_extension', null],
+  ])('%s served as %s is %s', async (sample, name, kind) => {
+    const { readSampleMedia } = await import('../../sandbox/animation/sample_media');
+    ctx.media.put(name, (await readSampleMedia(sample))!);
+    const file = await cachedAnimationFileWithKind(ctx.media.urlOf(name));
+    expect(file?.kind ?? null).toBe(kind);
   });
 });
 

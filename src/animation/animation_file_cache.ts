@@ -21,6 +21,7 @@ import { FileNotFoundError } from '../platform/file_store';
 import { platform } from '../platform/platform';
 import { AnimationDownloadQueue, AnimationDownloadQueueOverflow } from './animation_download_queue';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
+import { animationMediaTypeOf } from './animation_media_type';
 
 export type { CachedFile } from '../platform/file_cache';
 
@@ -181,5 +182,37 @@ export class VapFileCache {
   /** The URLs whose fetch is in flight (diagnostics). */
   get inFlightCount(): number {
     return this.fetches.size;
+  }
+}
+
+const LOOKUP_KINDS: Readonly<Record<string, 'svga' | 'pag' | 'vap' | 'mp4'>> = {
+  svga: 'svga',
+  pag: 'pag',
+  vap: 'vap',
+  video: 'mp4',
+};
+
+/** The cached animation file of a URL with the player kind its file name tells; none otherwise. */
+export async function cachedAnimationFileWithKind(
+  url: string,
+): Promise<{ path: string; kind: 'svga' | 'pag' | 'vap' | 'mp4' } | null> {
+  const file = await getCachedAnimationFile(url);
+  if (!file) return null;
+  const kind = LOOKUP_KINDS[animationMediaTypeOf(file.path).name] ?? (await sniffAnimationKind(file.path));
+  return kind ? { path: file.path, kind } : null;
+}
+
+/** The player kind of a file by its first bytes (a URL without an extension names none). */
+async function sniffAnimationKind(path: string): Promise<'svga' | 'pag' | 'mp4' | undefined> {
+  try {
+    const head = await platform().fileStore.readRange(path, 0, 12);
+    const text = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+    if (text(0, 3) === 'PAG') return 'pag';
+    if (text(4, 8) === 'ftyp') return 'mp4';
+    // SVGA 2.x is a zlib stream; SVGA 1.x a zip archive
+    if (head[0] === 0x78 || text(0, 2) === 'PK') return 'svga';
+    return undefined;
+  } catch {
+    return undefined;
   }
 }

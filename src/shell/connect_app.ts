@@ -7,6 +7,7 @@ import { createElement } from 'react';
 import { connectSignIn } from '../account/auth/connect_sign_in';
 import { connectLoginRoadHooks } from '../account/auth/stand_ins';
 import { LazyLoginPage } from '../account/login/account_pages';
+import { cachedAnimationFileWithKind } from '../animation/animation_file_cache';
 import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
 import { RoomForegroundService } from '../foundation/foreground/room_foreground_service';
@@ -39,6 +40,7 @@ import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats
 import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
+import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
 import { PlaceholderFirstPage } from './placeholder_first_page';
 
 let connected = false;
@@ -80,6 +82,8 @@ function connectRequestRoad(): void {
   connectLoginRoadHooks({ ensureImLogin });
   connectRoomMessages();
   connectRoomSeats();
+  // the shared room views find downloaded animation files in the animation file cache
+  registerAnimationFileLookup(cachedAnimationFileWithKind);
   // The room session's entry reports read the IM service's state and login failure.
   registerRoomSessionHook('imReadings', () => InstantMessagingServiceManager.instance());
   registerRoomSessionHook('imBindingsIntact', ({ groupId, messageHandler, sessionInvalidHandler }) => {

@@ -8,8 +8,8 @@ import type { TabController } from '../page_state/tab_controller';
 import {
   type AnimationMediaKind,
   type CachedAnimationFile,
-  VlAnimationCacheManager,
-} from './stand_ins/animation_cache';
+  lookUpAnimationFile,
+} from './animation_file_lookup';
 
 /** Scales between 0.85 and 1.0 over 1 s, forward and back, from the start. */
 export class PulseScaleState extends PageState {
@@ -55,8 +55,7 @@ export class SeatEffectItemState extends PageState {
   constructor(
     private readonly item: SeatEffectItem,
     private readonly onComplete: (itemId: string) => void,
-    private readonly lookUp: (url: string) => Promise<CachedAnimationFile | null> = (url) =>
-      VlAnimationCacheManager.getCachedAnimationFile(url),
+    private readonly lookUp: (url: string) => Promise<CachedAnimationFile | null> = lookUpAnimationFile,
   ) {
     super();
   }
