@@ -103,6 +103,30 @@ describe('SVGA cache', () => {
     expect(ctx.prints).toContain('[VlAnimationCacheManager] Trimmed 2 items, new cache size: 1');
   });
 
+  it('a trim to 0 on memory pressure drops three movies, the leased one at its release', async () => {
+    const leased = (await manager().loadNetworkSvga(urlOf(0)))!;
+    for (let i = 1; i < 3; i++) (await manager().loadNetworkSvga(urlOf(i)))?.release();
+    manager().trimCache(0);
+    expect(ctx.prints).toContain('[VlAnimationCacheManager] Trimming 3 items from cache');
+    expect(svga.liveMovies).toEqual([leased.movie]);
+    leased.release();
+    expect(svga.liveMovies).toEqual([]);
+  });
+
+  it('100 distinct SVGAs with slot images never hold more than 12 movies and 32 images', async () => {
+    for (let i = 0; i < 40; i++) ctx.media.put(`s${i}.png`, png);
+    for (let i = 0; i < 100; i++) {
+      ctx.media.put(`h${i}.svga`, sample);
+      const lease = await manager().loadNetworkSvga(ctx.media.urlOf(`h${i}.svga`));
+      const image = await manager().loadDynamicImage(ctx.media.urlOf(`s${i % 40}.png`));
+      expect(manager().templateCount).toBeLessThanOrEqual(12);
+      expect(manager().decodedImageCount).toBeLessThanOrEqual(32);
+      lease?.release();
+      image?.completeOnce();
+    }
+    expect(svga.liveMovies.length).toBeLessThanOrEqual(12);
+  });
+
   it('prunes a movie unused for 30,001 ms and keeps one unused for 30,000 ms', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_800_000_000_000 });
     (await manager().loadNetworkSvga(urlOf(0)))?.release();
