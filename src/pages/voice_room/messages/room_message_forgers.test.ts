@@ -61,6 +61,12 @@ describe('the sandbox room message switches through the real road', () => {
     expect(applied).toEqual([]);
   });
 
+  it("the user's own command reaches the dispatcher as its local echo", async () => {
+    const result = await road.sendRoomCommand({ command: 'REMOVE_MIC', content: '200001' });
+    await flush();
+    expect([result?.code, applied]).toEqual([0, ['handleRemoveMic']]);
+  });
+
   it('a flood of 200 lines a second is listed and published at most every 48 ms', async () => {
     let notifications = 0;
     seats.roomMessages.addListener(() => {

@@ -5,7 +5,6 @@
  */
 import { onSingletonReset } from '../../../core/singleton';
 import type { JsonObject } from '../../../net/value_readers';
-import type { ChatGiftBody } from './chat_bodies';
 import type { ImMessageUser, RoleChange, RoomEntryProfile } from './room_command_records';
 import type { RoomImMessage } from './room_im_message';
 import type { BurstCrystalMessage, ClassifiedRoomMessage } from './room_message_kinds';
@@ -30,8 +29,6 @@ export interface RoomMessageHookTable {
   refreshCoinBalance: () => void;
   /** Red packets: reload the room's red packet list (a timed red envelope arrived). */
   refreshRedPackets: () => void;
-  /** Gift effects: a received gift line, and again with the session token when it is newer than the entry. */
-  emitRoomGift: (gift: ChatGiftBody, sessionToken: number | undefined) => void;
   /** Seat effects: a dice (kind "dice") or rock-paper-scissors ("rockPaper") result on the sender's seat. */
   showSeatResult: (senderId: string, kind: 'dice' | 'rockPaper', value: number) => void;
   /** Seat effects: a face on the sender's seat. */

@@ -30,6 +30,7 @@ import {
   RoomThemeChange,
 } from './room_command_records';
 import { RoomCommand, RoomImPayload } from './room_envelope';
+import { RoomEvents } from './room_events';
 import { RoomImMessage } from './room_im_message';
 import { type ImSendResult, RoomImSender } from './room_im_sender';
 import { roomMessageHook } from './room_message_hooks';
@@ -108,6 +109,19 @@ export class RoomMessageRoad {
     };
     this.listener = listener;
     InstantMessagingServiceManager.instance().addGroupMessageListener(binding.groupId, listener);
+    const events = RoomEvents.instance();
+    for (const channel of [events.trumpetEvents, events.giftBroadcastEvents, events.luckyGiftWinEvents]) {
+      channel.handler = undefined;
+      channel.bindHandler();
+    }
+    events.roomGiftEvents.handler = undefined;
+    events.roomGiftEvents.bindHandler();
+    // The local echo of the user's own commands reaches the dispatcher through its channel.
+    events.roomCommandEvents.handler = (message) => {
+      if (!sameBinding(this.currentRoomBinding(), binding) || message.groupID !== binding.groupId) return;
+      this.dispatchRoomCommand(message);
+    };
+    events.roomCommandEvents.bindHandler(true);
     this.sender.bindRoom(binding.groupId, (message) => appendRoomMessage(this.seats, message));
   }
 
@@ -121,6 +135,9 @@ export class RoomMessageRoad {
     this.unreadTimer = undefined;
     this.pendingSeatGifts.clear();
     this.sender.unbindRoom();
+    const commands = RoomEvents.instance().roomCommandEvents;
+    commands.handler = undefined;
+    commands.bindHandler(true);
   }
 
   get isBound(): boolean {
@@ -190,13 +207,12 @@ export class RoomMessageRoad {
         const gift = content.giftMsg;
         if (!gift) return true;
         this.applyGiftToSeats(gift);
-        const emit = roomMessageHook('emitRoomGift');
-        emit?.(gift, undefined);
+        const events = RoomEvents.instance();
+        events.emitGiftMessage(gift, false);
+        // Gift effects play only for lines newer than the user's entry into the room.
         void this.session
           .acceptServerTimedMessage('gift', message.msgID, message.serverTime ?? message.timestamp)
-          .then((token) => {
-            if (token !== undefined && this.session.isCurrentToken(token)) emit?.(gift, token);
-          });
+          .then((token) => events.roomGiftEvents.emitForRoom(gift, token));
         return true;
       }
       case 'ROCK_PAPER': {
@@ -403,7 +419,7 @@ export class RoomMessageRoad {
     if (result?.code === 0 && sent && binding && sameBinding(this.currentRoomBinding(), binding)) {
       const echo = new RoomImMessage({ ...sent, groupID: sent.groupID ?? binding.groupId });
       this.policy.markLocalEcho(echo);
-      this.dispatchRoomCommand(echo);
+      RoomEvents.instance().roomCommandEvents.emit(echo, false);
     }
     return result;
   }
