@@ -61,9 +61,9 @@ export type CommonHeaders = Record<string, string>;
 /** Every common header, in the gateway's order. */
 export function buildCommonHeaders(): CommonHeaders {
   const info = DeviceInfoManager.instance().info;
-  const session = SessionStore.instance().currentSession();
+  const token = SessionStore.instance().requestToken();
   const headers: CommonHeaders = {};
-  if (session) headers.Authorization = `Bearer ${session.token}`;
+  if (token) headers.Authorization = `Bearer ${token}`;
   headers['Req-Sys-Origin'] = 'origin=ZARNU;originChild=ZARNU';
   headers['Req-Client'] = 'Android';
   headers['Req-Version'] = 'V2';

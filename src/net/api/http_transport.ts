@@ -6,7 +6,8 @@
  * Everything above the transport (headers, routes, failover, time-outs, cancellation, the reading
  * of answers and failures) runs the same either way.
  */
-import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios';
+import axios, { type AxiosAdapter, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import { SessionStore } from '../session/session_store';
 import { registeredTransportFetch, type TransportFetch } from './transport_fetch';
 
 type AdapterChoice = AxiosRequestConfig['adapter'];
@@ -23,11 +24,24 @@ function adapterOf(fetch: TransportFetch): AxiosAdapter {
 }
 
 /**
+ * The last check before a request leaves: a request built before a logout started (queued behind
+ * a route change, a retry) goes without the old token. Only a bearer token that is not the one a
+ * request may carry now is taken out; requests without one pass unchanged.
+ */
+function withdrawStaleToken(config: InternalAxiosRequestConfig): void {
+  const authorization = config.headers.get('Authorization');
+  if (typeof authorization !== 'string' || !authorization.startsWith('Bearer ')) return;
+  const current = SessionStore.instance().requestToken();
+  if (current === undefined || authorization !== `Bearer ${current}`) config.headers.delete('Authorization');
+}
+
+/**
  * The adapter every axios instance of the app is made with: the registered transport when there
  * is one, else `own` (the library's default choice when absent), picked per request.
  */
 export function httpTransportAdapter(own?: AdapterChoice): AxiosAdapter {
   return (config) => {
+    withdrawStaleToken(config);
     const fetch = registeredTransportFetch();
     const adapter = fetch ? adapterOf(fetch) : axios.getAdapter(own ?? axios.defaults.adapter, config);
     return adapter(config);

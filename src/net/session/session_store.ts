@@ -157,6 +157,15 @@ export class SessionStore {
 
   // Reading
 
+  /**
+   * The token a request may carry now: none from the moment a logout starts (its steps still read
+   * the session, but nothing goes out with it), and only the next sign-in's token afterwards.
+   */
+  requestToken(): string | undefined {
+    if (this.isLogoutRunning || this.logoutMark === this.sessionChangeCount) return undefined;
+    return this.currentSession()?.token;
+  }
+
   currentSession(): UserSession | undefined {
     if (this.session) return this.session;
     if (this.isLogoutRunning) return undefined;
