@@ -1,8 +1,11 @@
 /**
  * The console line printer for the few diagnostic lines that appear in release builds too
  * (start-up, monitoring, analytics, permissions, routes, splash). Long texts are printed one line
- * at a time. Tests swap the sink to read what was printed.
+ * at a time. Every line is scrubbed of secrets and e-mail addresses before it reaches the sink, in
+ * every build, whatever the caller passed. Tests swap the sink to read what was printed.
  */
+import { scrubSensitiveText } from './sensitive_text';
+
 export type PrintSink = (line: string) => void;
 
 const consoleSink: PrintSink = (line) => {
@@ -12,7 +15,7 @@ const consoleSink: PrintSink = (line) => {
 let sink: PrintSink = consoleSink;
 
 export function debugPrint(text: string): void {
-  for (const line of String(text).split('\n')) sink(line);
+  for (const line of scrubSensitiveText(String(text)).split('\n')) sink(line);
 }
 
 /** Replaces the sink; returns a function that puts the previous one back. */

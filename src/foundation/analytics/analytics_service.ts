@@ -17,10 +17,10 @@
  */
 import { errorText, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
+import { scrubSensitiveText } from '../../core/sensitive_text';
 import { singleton } from '../../core/singleton';
 import type { AnalyticsBackend, AnalyticsParamValue } from '../../platform/analytics';
 import { platform } from '../../platform/platform';
-import { scrubSensitiveText } from '../monitoring/error_report_scrub';
 import {
   clampElapsed,
   codeParam,

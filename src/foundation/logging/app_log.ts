@@ -3,7 +3,9 @@
  * release build prints none of them; in development each record prints as one boxed block with the
  * message, the failure and the stack trace. Release-visible single lines use `debugPrint` instead.
  */
+
 import { isDevelopmentBuild } from '../../core/build_mode';
+import { scrubSensitiveText } from '../../core/sensitive_text';
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -65,7 +67,8 @@ export function formatLogRecord(record: LogRecord): string {
 export const AppLog = {
   log(level: LogLevel, message: unknown, failure?: unknown, stack?: string): void {
     if (!isDevelopmentBuild()) return;
-    output(level, formatLogRecord({ level, message, failure, stack, time: new Date() }));
+    // Scrubbed at the sink: whatever a caller passed, no secret or e-mail address is printed.
+    output(level, scrubSensitiveText(formatLogRecord({ level, message, failure, stack, time: new Date() })));
   },
   error(message: unknown, failure?: unknown): void {
     AppLog.log('error', message, failure);

@@ -25,6 +25,7 @@
  * reporting stays off ("SENTRY_DSN is invalid").
  */
 
+import { isSensitiveKey, scrubSensitiveMap, scrubSensitiveText } from '../../core/sensitive_text';
 import type {
   ErrorReportHint,
   ErrorReportScope,
@@ -49,7 +50,6 @@ import {
   TOOLKIT_ERROR_MECHANISM,
   thrownObjectOf,
 } from './error_report_filters';
-import { isSensitiveKey, scrubSensitiveMap, scrubSensitiveText } from './error_report_scrub';
 
 export const MONITORING_SNAPSHOT_HINT_KEY = 'zarnu.monitoring.snapshot';
 export const DIAGNOSTICS_CONTEXT_NAME = 'app_diagnostics';

@@ -2,8 +2,9 @@
  * The error-report facade every subsystem uses to report a caught failure or leave a breadcrumb.
  * It keeps no state of its own: everything goes to the monitoring service.
  */
+
+import { scrubSensitiveText } from '../../core/sensitive_text';
 import { singleton } from '../../core/singleton';
-import { scrubSensitiveText } from './error_report_scrub';
 import { MonitoringService } from './monitoring_service';
 
 export class ErrorReporter {

@@ -10,6 +10,7 @@
  */
 import { Completer, errorText, errorTypeName } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
+import { scrubSensitiveMap, scrubSensitiveText } from '../../core/sensitive_text';
 import { singleton } from '../../core/singleton';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type {
@@ -39,7 +40,6 @@ import {
   reapplyMonitoringScope,
   validateErrorReportConfig,
 } from './error_report_options';
-import { scrubSensitiveMap } from './error_report_scrub';
 
 /** Mechanism type of errors caught by the page's `onerror` hook (uncaught errors, render errors). */
 export const FRAMEWORK_ERROR_MECHANISM = TOOLKIT_ERROR_MECHANISM;
@@ -510,8 +510,10 @@ export class MonitoringService {
 
   // ---- breadcrumbs ----------------------------------------------------------------------------
 
-  addBreadcrumb(message: string): void {
+  addBreadcrumb(text: string): void {
     if (!this.isEnabled()) return;
+    // Scrubbed at the sink: no secret or e-mail address is left as a breadcrumb, whoever adds it.
+    const message = scrubSensitiveText(text);
     const generation = this.generation;
     const send: BreadcrumbSender = (repeatCount) => {
       if (this.generation !== generation) return;

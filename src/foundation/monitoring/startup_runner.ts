@@ -5,7 +5,7 @@
  */
 import { errorText, stackOf, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
-import { scrubSensitiveText } from './error_report_scrub';
+import { scrubSensitiveText } from '../../core/sensitive_text';
 import { ErrorReporter } from './error_reporter';
 
 export type StartupFailureCallback = (step: string, error: unknown, stack: string | undefined) => void;

@@ -52,6 +52,8 @@ describe('a logout under load', () => {
     const next = logIn('100002');
     const mark = gateway.requests.length;
     await ApiClient.get(SLOW_PATH, { silent: true });
-    expect(gateway.requests.slice(mark).map((r) => r.headers.authorization)).toEqual([`Bearer ${next.token}`]);
+    expect(gateway.requests.slice(mark).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${next.token}`,
+    ]);
   });
 });

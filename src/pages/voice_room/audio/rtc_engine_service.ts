@@ -16,11 +16,11 @@
  */
 
 import { Completer, errorText, TimeoutError, withTimeout } from '../../../core/async';
+import { scrubSensitiveText } from '../../../core/sensitive_text';
 import { singleton } from '../../../core/singleton';
 import { AnalyticsService, analyticsFlag } from '../../../foundation/analytics/analytics_service';
 import { AppEnvironment } from '../../../foundation/app_environment';
 import { AppLog } from '../../../foundation/logging/app_log';
-import { scrubSensitiveText } from '../../../foundation/monitoring/error_report_scrub';
 import { errorTextOf } from '../../../foundation/texts/failure_text';
 import { registerLogoutHook } from '../../../net/logout/logout_hooks';
 import { platform } from '../../../platform/platform';

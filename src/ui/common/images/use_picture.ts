@@ -5,8 +5,8 @@
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../../core/async';
+import { scrubSensitiveText } from '../../../core/sensitive_text';
 import { AppLog } from '../../../foundation/logging/app_log';
-import { scrubSensitiveText } from '../../../foundation/monitoring/error_report_scrub';
 import type { DecodePlan } from './decode_size';
 import {
   holdPicture,

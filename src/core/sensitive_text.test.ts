@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { scrubSensitiveMap, scrubSensitiveText } from './error_report_scrub';
+import { scrubSensitiveMap, scrubSensitiveText } from './sensitive_text';
 
 describe('scrubSensitiveText', () => {
+  it('keeps a JSON text JSON: members keep their form, secrets and addresses become "[Filtered]"', () => {
+    const details = JSON.stringify({ email: 'jane@mail.example.com', idToken: 'eyJ.a b', n: 12, ok: true });
+    const scrubbed = scrubSensitiveText(details);
+    expect(JSON.parse(scrubbed)).toEqual({ email: '[Filtered]', idToken: '[Filtered]', n: 12, ok: true });
+    expect(scrubSensitiveText(scrubbed)).toBe(scrubbed);
+  });
+
   it.each([
     [
       'password, a URL query token and a quoted JSON token',
       'login password=abc https://h.com/p?token=xyz&a=1 "token": "q"',
-      'login password=[Filtered] https://h.com/p?token=[Filtered] token=[Filtered]',
+      'login password=[Filtered] https://h.com/p?token=[Filtered] "token": "[Filtered]"',
     ],
     [
       'a bearer header keeps the case of its key',
@@ -21,12 +28,12 @@ describe('scrubSensitiveText', () => {
     [
       'a quoted value with blanks is filtered to its closing quote',
       '{"password": "a b c", "n": 1}',
-      '{password=[Filtered], "n": 1}',
+      '{"password": "[Filtered]", "n": 1}',
     ],
     [
       'an escaped quote inside a quoted value',
       `{"secret": "a\\"b c", "ok": 2}`,
-      '{secret=[Filtered], "ok": 2}',
+      '{"secret": "[Filtered]", "ok": 2}',
     ],
     ['single quotes', "usersig='abc def' rest", 'usersig=[Filtered] rest'],
     ['an unterminated quoted secret runs to the end', 'token: "abc def', 'token=[Filtered]'],

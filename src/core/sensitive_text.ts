@@ -3,9 +3,10 @@
  * carries before it leaves the device. The monitoring service, the error reporter and the
  * SDK hooks of `error_report_options.ts` use them.
  *
- * - `scrubSensitiveText`: secret assignments ("password=…", "Authorization: Bearer …",
- *   `"token": "…"`) keep their key word and get "=[Filtered]", also inside the query string of a
- *   URL, whose scheme, host and path stay as they are; e-mail addresses become "[Filtered]".
+ * - `scrubSensitiveText`: secret assignments ("password=…", "Authorization: Bearer …") keep their
+ *   key word and get "=[Filtered]", also inside the query string of a URL, whose scheme, host and
+ *   path stay as they are; a JSON member (`"token": "…"`) keeps its form with the value
+ *   "[Filtered]", so a JSON text stays JSON; e-mail addresses become "[Filtered]".
  * - `scrubSensitiveMap`: a new map without the entries whose key looks sensitive and without
  *   the entries whose value is not a text, number or truth value; texts are scrubbed.
  */
@@ -44,11 +45,15 @@ const AUTH_SCHEMES = [
  * is already "[Filtered]" is taken whole, so scrubbing twice changes nothing.
  */
 const SECRET_ASSIGNMENT = new RegExp(
-  String.raw`["']?(authorization|cookie|password|passwd|token|secret|signature|usersig)["']?\s*[:=]\s*` +
-    String.raw`(?:\[Filtered\]|"(?:[^"\\]|\\.)*(?:"|$)|'(?:[^'\\]|\\.)*(?:'|$)|` +
+  String.raw`(["']?)(authorization|cookie|password|passwd|token|secret|signature|usersig)(["']?)\s*([:=])\s*` +
+    String.raw`(?:\[Filtered\]|"\[Filtered\]"|"(?:[^"\\]|\\.)*(?:"|$)|'(?:[^'\\]|\\.)*(?:'|$)|` +
     String.raw`(?:(?:${AUTH_SCHEMES.join('|')})\s+)?[^\s,;}\]"']+["']?)`,
   'gi',
 );
+
+/** A JSON member inside a JSON text that is itself a string value (quotes escaped: \"token\": \"…\"). */
+const ESCAPED_MEMBER =
+  /(authorization|cookie|password|passwd|token|secret|signature|usersig)\\"\s*:\s*(?:\\"(?:[^"\\]|\\(?!"))*\\"|[^\s,;}\]\\]+)/gi;
 
 const URL_PATTERN = /https?:\/\/[^\s<>"']+/g;
 
@@ -58,9 +63,25 @@ const URL_PATTERN = /https?:\/\/[^\s<>"']+/g;
  */
 const EMAIL_PATTERN = /[A-Za-z0-9._%+-]+(?:@|%40)(?!\d+x\.)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
 
+/**
+ * A key that closes a quote ("idToken": …) is a JSON member: its value becomes the quoted
+ * "[Filtered]", so a JSON text stays JSON. A bare key gets "=[Filtered]".
+ */
+function filteredAssignment(
+  _match: string,
+  open: string,
+  key: string,
+  close: string,
+  separator: string,
+): string {
+  if (close) return `${open}${key}${close}${separator} ${close}${FILTERED}${close}`;
+  return `${open}${key}=${FILTERED}`;
+}
+
 function scrubStretch(text: string): string {
   return text
-    .replace(SECRET_ASSIGNMENT, (_match, key: string) => `${key}=${FILTERED}`)
+    .replace(ESCAPED_MEMBER, (_match, key: string) => `${key}\\": \\"${FILTERED}\\"`)
+    .replace(SECRET_ASSIGNMENT, filteredAssignment)
     .replace(EMAIL_PATTERN, FILTERED);
 }
 
