@@ -86,7 +86,9 @@ describe('an error report sent by the real SDK', () => {
       url: 'https://api.example.com/v1/login?token=[Filtered]',
       method: 'POST',
     });
-    expect(event.exception.values.at(-1).value).toBe('Request failed: password=[Filtered] token=[Filtered]');
+    expect(event.exception.values.at(-1).value).toBe(
+      'Request failed: password=[Filtered] "token": "[Filtered]"',
+    );
     expect(event.user).toEqual({ id: '42' });
     expect(event.extra).toEqual({ note: 'signed in as [Filtered] with usersig=[Filtered]' });
     expect(event.breadcrumbs).toEqual([
