@@ -20,6 +20,7 @@ import { SandboxHostChannels } from './sandbox_host_channels';
 import { SandboxImageCodec } from './sandbox_image_codec';
 import { SandboxLifecycle } from './sandbox_lifecycle';
 import { SandboxObjectStorage } from './sandbox_object_storage';
+import { SandboxPageMemory } from './sandbox_page_memory';
 import { SandboxPermissions } from './sandbox_permissions';
 import { SandboxPreferences } from './sandbox_preferences';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
@@ -45,6 +46,7 @@ export interface SandboxPlatform extends Platform {
   fileStore: SandboxFileStore;
   pushMessaging: SandboxPushMessaging;
   wakeLock: SandboxWakeLock;
+  pageMemory: SandboxPageMemory;
   rtcEngine: SandboxRtcPort;
   webView: SandboxWebView;
 }
@@ -75,6 +77,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     fileStore: new SandboxFileStore(),
     pushMessaging: new SandboxPushMessaging(),
     wakeLock: new SandboxWakeLock(),
+    pageMemory: new SandboxPageMemory(),
     rtcEngine: new SandboxRtcPort(world.rtc),
     webView: new SandboxWebView(sandboxWebPages(AGREEMENT_SITE_BASE)),
   };

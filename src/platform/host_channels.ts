@@ -32,14 +32,32 @@ export function isPlatformChannelFailure(error: unknown): boolean {
 /** The host's general method channel (memory information, input focus). */
 export const GENERAL_HOST_CHANNEL = 'com.keltan.velmor/host';
 
+/** A host-to-app call: the method's name and its arguments as the host sent them. */
+export interface HostMethodCall {
+  readonly method: string;
+  readonly args: unknown;
+}
+
+/** Answers the host's calls on one channel; what it returns (or resolves with) is the reply. */
+export type HostMethodCallHandler = (call: HostMethodCall) => unknown;
+
 export interface HostChannels {
   /** Invokes `method` on `channel`; resolves with the host's reply (null when it replied nothing). */
   invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /**
+   * Installs the handler of the host's calls on `channel`, replacing an earlier one; returns its
+   * remover (which does nothing once another handler replaced it).
+   */
+  setMethodCallHandler(channel: string, handler: HostMethodCallHandler): () => void;
 }
 
-/** Host channels when no host is attached: everything is "not implemented". */
+/** Host channels when no host is attached: everything is "not implemented", and no host ever calls. */
 export class DetachedHostChannels implements HostChannels {
   invokeMethod(channel: string, method: string): Promise<unknown> {
     return Promise.reject(new MissingPluginError(channel, method));
+  }
+
+  setMethodCallHandler(): () => void {
+    return () => {};
   }
 }

@@ -108,6 +108,7 @@ describe('BrowserPermissions', () => {
         calls.push([channel, method, args]);
         return null;
       },
+      setMethodCallHandler: () => () => {},
     };
     expect(await new BrowserPermissions(host, {}).openAppSettings()).toBe(true);
     expect(calls).toEqual([
@@ -117,6 +118,7 @@ describe('BrowserPermissions', () => {
 
     const failing: HostChannels = {
       invokeMethod: async () => Promise.reject(new PlatformChannelError('ERR')),
+      setMethodCallHandler: () => () => {},
     };
     await expect(new BrowserPermissions(failing, {}).openAppSettings()).rejects.toThrow('ERR');
   });

@@ -17,6 +17,7 @@ import type { HostChannels } from './host_channels';
 import type { ImSdk } from './im_sdk';
 import type { ImageCodec } from './image_codec';
 import type { ObjectStorage } from './object_storage';
+import type { PageMemoryPort } from './page_memory';
 import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
 import type { PushMessagingPort } from './push_messaging';
@@ -47,6 +48,8 @@ export interface Platform {
   fileStore: FileStore;
   pushMessaging: PushMessagingPort;
   wakeLock: WakeLockPort;
+  /** The page's own memory figures (used where no host tells the system's). */
+  pageMemory: PageMemoryPort;
   rtcEngine: RtcEnginePort;
   webView: WebViewPort;
 }

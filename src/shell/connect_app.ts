@@ -41,6 +41,7 @@ import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
 import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
+import { connectRoomMemoryMembers } from './connect_room_memory_members';
 import { PlaceholderFirstPage } from './placeholder_first_page';
 
 let connected = false;
@@ -99,6 +100,7 @@ function connectRequestRoad(): void {
     );
   });
   connectImCompanions();
+  connectRoomMemoryMembers();
 }
 
 /**

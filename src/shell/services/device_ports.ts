@@ -1,6 +1,6 @@
 /**
  * What lives on the device itself, in both services modes: preferences, the encrypted session,
- * files, lifecycle, connectivity, permissions, device information and the wake lock use the
+ * files, lifecycle, connectivity, permissions, device information, the wake lock and the page's memory figures use the
  * browser's own facilities, so a reload keeps the signed-in session like a real app.
  */
 import { readInstalledBuild } from '../../foundation/build_info';
@@ -10,6 +10,7 @@ import { BrowserDeviceInfo } from '../../platform/device_info';
 import { BrowserEncryptedStorage } from '../../platform/encrypted_storage';
 import { BrowserFileStore } from '../../platform/file_store';
 import type { HostChannels } from '../../platform/host_channels';
+import { BrowserPageMemory } from '../../platform/page_memory';
 import { BrowserPermissions } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';
 import { BrowserPreferencesPort } from '../../platform/preferences';
@@ -26,6 +27,7 @@ export type DevicePorts = Pick<
   | 'permissions'
   | 'deviceInfo'
   | 'wakeLock'
+  | 'pageMemory'
 >;
 
 export function browserDevicePorts(hostChannels: HostChannels): DevicePorts {
@@ -39,5 +41,6 @@ export function browserDevicePorts(hostChannels: HostChannels): DevicePorts {
     permissions: new BrowserPermissions(hostChannels),
     deviceInfo: new BrowserDeviceInfo(hostChannels, readInstalledBuild()),
     wakeLock: new BrowserWakeLock(),
+    pageMemory: new BrowserPageMemory(),
   };
 }

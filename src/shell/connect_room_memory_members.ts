@@ -1,0 +1,44 @@
+/**
+ * Connects the room's memory handling to the animation members it trims and reads, and the
+ * animation subsystem to the two pressure signals it backs off by.
+ */
+
+import { AnimationDownloadQueue } from '../animation/animation_download_queue';
+import { VapFileCache } from '../animation/animation_file_cache';
+import { registerAnimationPressureSource } from '../animation/animation_pressure';
+import { ExternalTextureScheduler } from '../animation/external_texture_scheduler';
+import { VlAnimationCacheManager } from '../animation/vl_animation_cache_manager';
+import { AppLifecycleMonitor } from '../pages/voice_room/session/app_lifecycle_monitor';
+import { connectRoomMemoryHandling } from '../pages/voice_room/session/connect_room_memory';
+import { RoomPressureMonitor } from '../pages/voice_room/session/room_pressure_monitor';
+import { registerRoomResourceHook } from '../pages/voice_room/session/room_resource_hooks';
+
+export function connectRoomMemoryMembers(): void {
+  const svga = () => VlAnimationCacheManager.instance();
+  const queue = () => AnimationDownloadQueue.instance();
+  registerRoomResourceHook('trimSvgaCache', (target) => svga().trimCache(target));
+  registerRoomResourceHook('trimSvgaTransient', (keep) => svga().trimTransient(keep));
+  registerRoomResourceHook('evictSvgaTransient', (keep) => svga().evictTransient(keep));
+  registerRoomResourceHook('svgaTemplateCount', () => svga().templateCount);
+  registerRoomResourceHook('cancelAnimationDownloads', (reason) => queue().cancelAll(reason));
+  registerRoomResourceHook('holdLowDownloads', (durationMs) => queue().holdFor(durationMs));
+  registerRoomResourceHook('clearVapCache', () => VapFileCache.instance().clearAll());
+  registerRoomResourceHook('publishTextureTags', () => ExternalTextureScheduler.publishTextureTags());
+  connectRoomMemoryHandling();
+  const lifecycle = AppLifecycleMonitor.instance();
+  const rooms = RoomPressureMonitor.instance();
+  registerAnimationPressureSource({
+    memoryPressure: () => lifecycle.underMemoryPressure,
+    roomPressureLevel: () => rooms.currentSample.level,
+    subscribe: (onChange) => {
+      const removeFlag = lifecycle.addMemoryPressureListener(onChange);
+      const removeLevel = rooms.sampleNotifier.subscribe((next, previous) => {
+        if (next.level !== previous.level) onChange();
+      });
+      return () => {
+        removeFlag();
+        removeLevel();
+      };
+    },
+  });
+}
