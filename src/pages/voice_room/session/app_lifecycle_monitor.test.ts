@@ -88,7 +88,11 @@ describe('AppLifecycleMonitor memory pressure', () => {
   it('a desktop window losing focus changes nothing; only the lifecycle port moves it', () => {
     const monitor = AppLifecycleMonitor.instance();
     sandbox.lifecycle.set('inactive');
-    expect(monitor.snapshot).toMatchObject({ state: 'inactive', foreground: false, backgroundAtMs: undefined });
+    expect(monitor.snapshot).toMatchObject({
+      state: 'inactive',
+      foreground: false,
+      backgroundAtMs: undefined,
+    });
     sandbox.lifecycle.set('resumed');
     expect(monitor.isForeground).toBe(true);
   });
@@ -101,10 +105,18 @@ describe('AppLifecycleMonitor background and late messages', () => {
     const foreground: boolean[] = [];
     monitor.addForegroundListener((value) => foreground.push(value));
     sandbox.lifecycle.set('paused');
-    expect(monitor.snapshot).toMatchObject({ backgroundAtMs: START, resumedAtMs: undefined, foreground: false });
+    expect(monitor.snapshot).toMatchObject({
+      backgroundAtMs: START,
+      resumedAtMs: undefined,
+      foreground: false,
+    });
     vi.advanceTimersByTime(60_000);
     sandbox.lifecycle.set('resumed');
-    expect(monitor.snapshot).toMatchObject({ backgroundAtMs: START, resumedAtMs: START + 60_000, foreground: true });
+    expect(monitor.snapshot).toMatchObject({
+      backgroundAtMs: START,
+      resumedAtMs: START + 60_000,
+      foreground: true,
+    });
     lines.restore();
     expect([...lines]).toEqual([
       `[AppLifecycle] App went to background at ${START}`,
@@ -115,7 +127,8 @@ describe('AppLifecycleMonitor background and late messages', () => {
 
   it('accepts every message before the first time in the background', () => {
     const monitor = AppLifecycleMonitor.instance();
-    for (let i = 0; i < 10; i += 1) expect(monitor.acceptLateMessage(Math.trunc(START / 1000) - 600)).toBe(true);
+    for (let i = 0; i < 10; i += 1)
+      expect(monitor.acceptLateMessage(Math.trunc(START / 1000) - 600)).toBe(true);
     expect(monitor.acceptLateMessage(undefined)).toBe(true);
   });
 

@@ -44,18 +44,42 @@ afterEach(() => {
 describe('AndroidMemoryInfo', () => {
   it.each([
     ['lowMemory true, whatever else', { ...CALM, lowMemory: true }, 'critical'],
-    ['a trim of 15 received 91 s ago', { ...CALM, lastTrimMemoryLevel: 15, lastTrimMemoryEpochMs: NOW - 91_000 }, 'normal'],
-    ['a trim of 15 received 90 s ago', { ...CALM, lastTrimMemoryLevel: 15, lastTrimMemoryEpochMs: NOW - 90_000 }, 'critical'],
-    ['a trim of 10 from the future', { ...CALM, lastTrimMemoryLevel: 10, lastTrimMemoryEpochMs: NOW + 1 }, 'normal'],
+    [
+      'a trim of 15 received 91 s ago',
+      { ...CALM, lastTrimMemoryLevel: 15, lastTrimMemoryEpochMs: NOW - 91_000 },
+      'normal',
+    ],
+    [
+      'a trim of 15 received 90 s ago',
+      { ...CALM, lastTrimMemoryLevel: 15, lastTrimMemoryEpochMs: NOW - 90_000 },
+      'critical',
+    ],
+    [
+      'a trim of 10 from the future',
+      { ...CALM, lastTrimMemoryLevel: 10, lastTrimMemoryEpochMs: NOW + 1 },
+      'normal',
+    ],
     ['3,000-MB device, PSS 1,260 MB', { totalMemKb: 3_000 * MB, totalPssKb: 1_260 * MB }, 'protect'],
-    ['8,000-MB device, 256-MB heap, PSS 1,499 MB', { totalMemKb: 8_000 * MB, memoryClassMb: 256, totalPssKb: 1_499 * MB }, 'normal'],
-    ['8,000-MB device, 256-MB heap, PSS 1,500 MB', { totalMemKb: 8_000 * MB, memoryClassMb: 256, totalPssKb: 1_500 * MB }, 'watch'],
+    [
+      '8,000-MB device, 256-MB heap, PSS 1,499 MB',
+      { totalMemKb: 8_000 * MB, memoryClassMb: 256, totalPssKb: 1_499 * MB },
+      'normal',
+    ],
+    [
+      '8,000-MB device, 256-MB heap, PSS 1,500 MB',
+      { totalMemKb: 8_000 * MB, memoryClassMb: 256, totalPssKb: 1_500 * MB },
+      'watch',
+    ],
     ['avail 200 MB, threshold 150 MB', { ...CALM, availMemKb: 200 * MB, thresholdKb: 150 * MB }, 'protect'],
     ['avail 180 MB, threshold 150 MB', { ...CALM, availMemKb: 180 * MB, thresholdKb: 150 * MB }, 'critical'],
     ['avail without a threshold', { ...CALM, availMemKb: 10 * MB }, 'normal'],
     ['graphics 720 MB', { ...CALM, graphicsPssKb: 737_280 }, 'protect'],
     ['graphics in text, 840 MB', { ...CALM, graphicsPssKb: '860160' }, 'critical'],
-    ['the page reading: a 256-MB heap on an 8-GB device', { totalPssKb: 256 * MB, totalMemKb: 8 * MB * MB }, 'normal'],
+    [
+      'the page reading: a 256-MB heap on an 8-GB device',
+      { totalPssKb: 256 * MB, totalMemKb: 8 * MB * MB },
+      'normal',
+    ],
   ])('%s is %s', (_, map, level) => {
     expect(levelOf(map)).toBe(level);
   });
@@ -88,7 +112,18 @@ describe('AndroidMemoryInfo', () => {
 
   it('never throws on any host reply, and classifies every reading', () => {
     const value = fc.oneof(fc.anything(), fc.double(), fc.integer(), fc.string(), fc.boolean());
-    const keys = fc.constantFrom('totalMemKb', 'availMemKb', 'thresholdKb', 'lowMemory', 'totalPssKb', 'graphicsPssKb', 'lastTrimMemoryLevel', 'lastTrimMemoryEpochMs', 'memoryClassMb', 'isLowRamDevice');
+    const keys = fc.constantFrom(
+      'totalMemKb',
+      'availMemKb',
+      'thresholdKb',
+      'lowMemory',
+      'totalPssKb',
+      'graphicsPssKb',
+      'lastTrimMemoryLevel',
+      'lastTrimMemoryEpochMs',
+      'memoryClassMb',
+      'isLowRamDevice',
+    );
     fc.assert(
       fc.property(fc.oneof(fc.anything(), fc.dictionary(keys, value)), fc.integer(), (map, now) => {
         const info = AndroidMemoryInfo.fromMap(map);
@@ -199,7 +234,11 @@ describe('RoomPressureMonitor', () => {
     const monitor = RoomPressureMonitor.instance();
     monitor.bindRoom('r1');
     await vi.advanceTimersByTimeAsync(0);
-    expect(monitor.currentSample.memory).toMatchObject({ totalPssKb: 300 * MB, totalMemKb: 8 * MB * MB, availMemKb: 0 });
+    expect(monitor.currentSample.memory).toMatchObject({
+      totalPssKb: 300 * MB,
+      totalMemKb: 8 * MB * MB,
+      availMemKb: 0,
+    });
     expect(monitor.currentSample.level).toBe(normal);
     expect(monitor.isLowMemoryDevice).toBe(false);
   });

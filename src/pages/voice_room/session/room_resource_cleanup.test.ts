@@ -31,7 +31,8 @@ let templates: number;
 
 /** Fills the image cache with `bytes` in 1-MiB images. */
 function fillImageCache(bytes: number): void {
-  for (let i = 0; i < bytes / 1_048_576; i += 1) ImageMemoryCache.instance().put(`img-${i}`, { bytes: 1_048_576 });
+  for (let i = 0; i < bytes / 1_048_576; i += 1)
+    ImageMemoryCache.instance().put(`img-${i}`, { bytes: 1_048_576 });
 }
 
 async function monitorAt(reading: keyof typeof READINGS): Promise<void> {
@@ -73,19 +74,22 @@ describe('RoomResourceCleanup at exit', () => {
     ['protect', 0, false],
     ['critical', 0, false],
     ['lowMemoryPhone', 0, false],
-  ] as const)('at %s keeps %i SVGA templates (trimmed to 0 after 30 s: %s)', async (reading, kept, trimmedLater) => {
-    await monitorAt(reading);
-    const lines = capturePrints();
-    RoomResourceCleanup.instance().runAggressiveCleanup();
-    lines.restore();
-    expect(lines).toContain(`[RoomResourceCleanup] transient SVGA cache cleared; keptTemplates=${kept}`);
-    expect(asked).toEqual(['cancelAll room resource cleanup', `trimTransient ${kept}`, 'clearVap']);
-    expect(RoomResourceCleanup.instance().pendingTimerCount).toBe(trimmedLater ? 1 : 0);
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(templates).toBe(kept);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(templates).toBe(trimmedLater ? 0 : kept);
-  });
+  ] as const)(
+    'at %s keeps %i SVGA templates (trimmed to 0 after 30 s: %s)',
+    async (reading, kept, trimmedLater) => {
+      await monitorAt(reading);
+      const lines = capturePrints();
+      RoomResourceCleanup.instance().runAggressiveCleanup();
+      lines.restore();
+      expect(lines).toContain(`[RoomResourceCleanup] transient SVGA cache cleared; keptTemplates=${kept}`);
+      expect(asked).toEqual(['cancelAll room resource cleanup', `trimTransient ${kept}`, 'clearVap']);
+      expect(RoomResourceCleanup.instance().pendingTimerCount).toBe(trimmedLater ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(templates).toBe(kept);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(templates).toBe(trimmedLater ? 0 : kept);
+    },
+  );
 
   it('keeps none where only the image cache budget says the phone is low on memory', () => {
     setCurrentImageCacheBudget(ImageCacheBudget.lowMemory);
