@@ -6,6 +6,7 @@ import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
 import { ImPanel } from './im_panel';
 import { PicturesPanel } from './pictures_panel';
+import { RoomMessagesPanel } from './room_messages_panel';
 import { RoomPanel, type RoomPanelReading } from './room_panel';
 import { RouteSwitches } from './route_switches';
 import { RtcPanel } from './rtc_panel';
@@ -62,6 +63,7 @@ export function SandboxDebugPanel({
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />
           <RoomPanel read={readers.room} />
+          <RoomMessagesPanel world={world} />
           <RtcPanel world={world.rtc} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />
