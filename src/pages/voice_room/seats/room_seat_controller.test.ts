@@ -148,6 +148,11 @@ describe('clear and reset', () => {
     expect(effectsHeard).not.toHaveBeenCalled();
     expect(seats.covers.isCovered).toBe(false);
     expect(seats.addCover(10)).toBe(firstCover + 1);
+    // a second clear finds everything empty already and tells the seat and effect views nothing
+    const seatsHeard = vi.fn();
+    seats.seats.subscribe(seatsHeard);
+    seats.clear();
+    expect([seatsHeard.mock.calls.length, effectsHeard.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('during a frame resets the notifiers only after it', () => {

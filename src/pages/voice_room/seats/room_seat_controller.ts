@@ -86,6 +86,16 @@ export interface RoomLevelInfo {
 /** What other subsystems keep of a PK or relation record; its owners give it its fields. */
 export type RoomRecord = JsonObject;
 
+/** Empties a list, set or map notifier; one already empty is left alone and tells nobody. */
+function emptyValue<T extends { readonly length: number } | { readonly size: number }>(
+  target: ValueNotifier<T>,
+  empty: T,
+): void {
+  const current = target.getState().value;
+  const count = 'length' in current ? current.length : current.size;
+  if (count > 0) target.setState({ value: empty });
+}
+
 function emptyTeamPkTiming(): TeamPkTiming {
   return { first: 0, firstCounts: true };
 }
@@ -400,10 +410,10 @@ export class RoomSeatController implements CoverableSeats {
     setValue(this.stagedRevealOn, false);
     setValue(this.revealedSeatCountValue, 0);
     setValue(this.covered, false);
-    setValue(this.hiddenSeats, new Set<number>());
-    setValue(this.seats, []);
-    setValue(this.speakingVolumes, new Map());
-    setValue(this.recentSpeakerMap, new Map());
+    emptyValue(this.hiddenSeats, new Set<number>());
+    emptyValue(this.seats, []);
+    emptyValue(this.speakingVolumes, new Map());
+    emptyValue(this.recentSpeakerMap, new Map());
     this.clearSeatInvitation();
     setValue(this.roomOwnerProfile, undefined);
     setValue(this.onSeat, false);
@@ -431,8 +441,8 @@ export class RoomSeatController implements CoverableSeats {
     setValue(this.entryNotice, undefined);
     this.entryEffectRequests.cancelAll();
     this.floatingEffectList = [];
-    setValue(this.floatingSeatEffects, []);
-    setValue(this.youtubeViewerIds, []);
+    emptyValue(this.floatingSeatEffects, []);
+    emptyValue(this.youtubeViewerIds, []);
     this.resetRoomMessages();
     this.roomInfo = undefined;
     setValue(this.roomProfile, undefined);
@@ -441,9 +451,9 @@ export class RoomSeatController implements CoverableSeats {
     setValue(this.roomNotice, undefined);
     setValue(this.superWinnerGameId, undefined);
     setValue(this.gameEntryEnabled, undefined);
-    setValue(this.sideGames, []);
+    emptyValue(this.sideGames, []);
     setValue(this.roomPassword, undefined);
-    setValue(this.relationList, []);
+    emptyValue(this.relationList, []);
     setValue(this.roomRelation, undefined);
     setValue(this.teamPkSeats, false);
     setValue(this.teamPkWaiting, false);
@@ -455,8 +465,8 @@ export class RoomSeatController implements CoverableSeats {
     setValue(this.roomPkActive, false);
     setValue(this.pkSponsorNotice, undefined);
     setValue(this.roomPkInfo, {});
-    setValue(this.roomPkInvitations, []);
-    setValue(this.oneVsOnePkRecords, []);
+    emptyValue(this.roomPkInvitations, []);
+    emptyValue(this.oneVsOnePkRecords, []);
     setValue(this.pkText, '');
   }
 }
