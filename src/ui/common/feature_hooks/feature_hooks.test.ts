@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RoomSeatController } from '../../../pages/voice_room/seats/room_seat_controller';
+import { setValue } from '../../../pages/voice_room/seats/seat_view_model';
 import { PageController, TabController } from '../page_state/tab_controller';
 import { RoomEffectSuppressions } from '../room_bound/stand_ins/room_effect_gate';
-import { RoomSeatControllerStandIn } from '../room_bound/stand_ins/room_seat_controller';
 import { featureHook, registerFeatureHook } from './feature_hooks';
 import {
   anchorForRoute,
@@ -23,22 +24,26 @@ afterEach(() => {
 
 describe('game panel cover', () => {
   it('two open panels cover the room once each; the room stays covered until both are gone', async () => {
-    const controller = RoomSeatControllerStandIn.instance();
-    controller.seats.revealedSeatCount = 8;
+    const controller = new RoomSeatController();
+    registerFeatureHook('roomSeatCovers', () => controller);
+    setValue(controller.revealedSeatCountValue, 8);
     const first = new GamePanelCoverHook(() => 300);
     const second = new GamePanelCoverHook(() => 420);
     first.onDependenciesChanged();
     first.onDependenciesChanged();
     await vi.advanceTimersByTimeAsync(20);
-    controller.seats.revealedSeatCount = 3;
+    setValue(controller.revealedSeatCountValue, 3);
     second.onDependenciesChanged();
     await vi.advanceTimersByTimeAsync(20);
-    expect([first.token, second.token, controller.seats.revealedSeatCount]).toEqual([1, 2, 3]);
+    expect([first.token, second.token, controller.revealedSeatCount]).toEqual([1, 2, 3]);
     first.dispose();
-    expect([controller.seats.covered, RoomEffectSuppressions.instance().isSuppressed]).toEqual([true, true]);
+    expect([controller.covered.getState().value, RoomEffectSuppressions.instance().isSuppressed]).toEqual([
+      true,
+      true,
+    ]);
     second.dispose();
     second.dispose();
-    expect([controller.seats.covered, controller.seats.revealedSeatCount]).toEqual([false, 8]);
+    expect([controller.covered.getState().value, controller.revealedSeatCount]).toEqual([false, 8]);
   });
 
   it('covers nothing while no room is current', () => {
@@ -57,7 +62,7 @@ describe('game panel cover', () => {
     undo();
     panel.dispose();
     expect(issuer.removeCover).toHaveBeenCalledWith(5);
-    expect(featureHook('roomSeatCovers')()).toBe(RoomSeatControllerStandIn.instance());
+    expect(featureHook('roomSeatCovers')()).toBeUndefined();
   });
 });
 

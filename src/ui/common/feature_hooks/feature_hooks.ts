@@ -1,11 +1,10 @@
 /**
  * The hooks through which shared views reach the room, game and moment subsystems without
  * importing them: a small typed registry that each of those subsystems fills in when it lands.
- * Until then every slot holds a neutral stand-in (no room to cover but the stand-in seat
- * controller, no liked posts, no chat panel, no first frames).
+ * Until then every slot holds a neutral stand-in (no room to cover, no liked posts, no chat
+ * panel, no first frames).
  */
 import { onSingletonReset } from '../../../core/singleton';
-import { RoomSeatControllerStandIn } from '../room_bound/stand_ins/room_seat_controller';
 
 /** The cover tokens of the current room's seat controller. */
 export interface SeatCoverHost {
@@ -34,7 +33,7 @@ export interface FeatureHookSlots {
 const emptyIds: ReadonlySet<string> = new Set();
 
 const standIns: FeatureHookSlots = {
-  roomSeatCovers: () => RoomSeatControllerStandIn.instance(),
+  roomSeatCovers: () => undefined,
   likedMomentPostIds: () => emptyIds,
   chatPanelAnchorReceiver: () => undefined,
   loadFirstFrame: async () => null,

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { RoomSeatControllerStandIn } from '../room_bound/stand_ins/room_seat_controller';
+import { RoomSeatController } from '../../../pages/voice_room/seats/room_seat_controller';
+import { setValue } from '../../../pages/voice_room/seats/seat_view_model';
+import { registerFeatureHook } from './feature_hooks';
 import { useGamePanelCover } from './use_game_panel_cover';
 
 function GamePanel({ height }: { height: number }) {
@@ -28,15 +30,16 @@ function TwoPanels() {
 
 describe('game panels over a room', () => {
   it('keep the room covered until the last one closes, resetting the seat reveal only once', async () => {
-    const controller = RoomSeatControllerStandIn.instance();
-    controller.seats.revealedSeatCount = 8;
+    const controller = new RoomSeatController();
+    registerFeatureHook('roomSeatCovers', () => controller);
+    setValue(controller.revealedSeatCountValue, 8);
     const screen = await render(<TwoPanels />);
     await expect.element(screen.getByText('game 420')).toBeVisible();
     expect(controller.covers.liveCovers).toHaveLength(2);
-    await expect.poll(() => controller.seats.revealedSeatCount).toBe(0);
+    await expect.poll(() => controller.revealedSeatCount).toBe(0);
     await screen.getByText('close first').click();
-    expect(controller.seats.covered).toBe(true);
+    expect(controller.covered.getState().value).toBe(true);
     await screen.getByText('close second').click();
-    expect([controller.seats.covered, controller.seats.revealedSeatCount]).toEqual([false, 8]);
+    expect([controller.covered.getState().value, controller.revealedSeatCount]).toEqual([false, 8]);
   });
 });

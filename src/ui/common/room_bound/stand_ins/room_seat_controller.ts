@@ -1,11 +1,8 @@
 /**
- * Stand-in for the current room's seat controller until the seats subsystem lands: the covered
- * flag, the cover height and the seat reveal that the cover tokens drive, and the controller's
- * cover tokens. The seats subsystem replaces it; game panels reach it through the feature hooks.
+ * Bare coverable seats: the covered flag, the cover height and the seat reveal that cover tokens
+ * drive, with no room behind them (the room's seat controller is the real holder).
  */
-import { singleton } from '../../../../core/singleton';
-import { type CoverableSeats, SeatCoverTokens } from '../seat_covers';
-import { RoomEffectSuppressions } from './room_effect_gate';
+import type { CoverableSeats } from '../seat_covers';
 
 export class SeatRevealStandIn implements CoverableSeats {
   covered = false;
@@ -31,20 +28,5 @@ export class SeatRevealStandIn implements CoverableSeats {
 
   afterNextFrame(): void {
     this.framesAsked += 1;
-  }
-}
-
-export class RoomSeatControllerStandIn {
-  static readonly instance = singleton(() => new RoomSeatControllerStandIn());
-
-  readonly seats = new SeatRevealStandIn();
-  readonly covers = new SeatCoverTokens(this.seats, RoomEffectSuppressions.instance());
-
-  addCover(height: number): number {
-    return this.covers.addCover(height);
-  }
-
-  removeCover(token: number): void {
-    this.covers.removeCover(token);
   }
 }
