@@ -3,6 +3,8 @@
  * - "ad": a logged-in demo user whose start-up ad (and its picture) was cached by an earlier run,
  *   so the splash shows the ad and its skip countdown.
  * - "logged_in": the logged-in demo user without a cached ad.
+ * - "seated": the logged-in demo user whom the server still shows on seat 3 of room 12, with the
+ *   room recovery journal naming 12 (an app killed on a mic seat).
  * A second query (`?sandbox_google=<Google account id>`) makes the simulated Google sign-in pick
  * that account of the world, e.g. one with no user yet for the registration road.
  */
@@ -12,7 +14,7 @@ import { currentUserSig } from './im/im_world';
 import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import type { SandboxWorld } from './world';
 
-type Target = Pick<Platform, 'encryptedStorage' | 'fileStore'> & {
+type Target = Pick<Platform, 'encryptedStorage' | 'fileStore' | 'preferences'> & {
   world: SandboxWorld;
   googleSignIn?: SandboxGoogleSignIn;
 };
@@ -96,5 +98,9 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
     await cacheStartupAd(sandbox);
   } else if (choice === 'logged_in') {
     await logInDemoUser(sandbox);
+  } else if (choice === 'seated') {
+    await logInDemoUser(sandbox);
+    const { seatDemoUser } = await import('./rooms/seated_start');
+    await seatDemoUser(sandbox.world, sandbox.preferences);
   }
 }

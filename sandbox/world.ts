@@ -13,6 +13,7 @@ import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/hom
 import { createImWorld, type SandboxImWorld } from './im/im_world';
 import { createPictureHost, type SandboxPictureHost } from './media/picture_host';
 import { createRoomMessageWorld, type SandboxRoomMessageWorld } from './room_messages/room_message_world';
+import { createRoomsWorld, type SandboxRoomsWorld } from './rooms/rooms_world';
 import { SandboxRouteHosts } from './routes/route_hosts';
 import { createRtcWorld, type SandboxRtcWorld } from './rtc/rtc_world';
 
@@ -85,6 +86,8 @@ export interface SandboxWorld {
   homeRooms: SandboxHomeRoomsWorld;
   /** The home feature answers (switches, first recharge, tasks) and the props catalogue. */
   homeFeatures: SandboxHomeFeatureWorld;
+  /** The rooms the room requests act on and each user's current room. */
+  rooms: SandboxRoomsWorld;
   /** The animation media host: sample files under "/animations/", faults per URL, request counts. */
   animationMedia: SandboxAnimationMedia;
 }
@@ -125,6 +128,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     homeShell: createHomeShellWorld(),
     rtc: createRtcWorld(),
     roomMessages: createRoomMessageWorld(),
+    rooms: createRoomsWorld(),
     animationMedia: new SandboxAnimationMedia(readSampleMedia),
     im: createImWorld(),
     homeRooms: createHomeRoomsWorld(),

@@ -6,6 +6,7 @@ import { currentUserSig } from '../im/im_world';
 import { createSupportRosterHandlers } from '../im/support_roster_handlers';
 import { createPictureHandlers } from '../media/picture_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
+import { createRoomHandlers } from '../rooms/room_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 import { createAccountHandlers } from './account_handlers';
@@ -33,6 +34,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     ...createAccountHandlers(world),
     ...createSupportRosterHandlers(world),
     ...createSeatListHandlers(world),
+    ...createRoomHandlers(world),
     ...createAnimationMediaHandlers(world.animationMedia),
     http.get('*/external/cos/sts/v1', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
@@ -69,6 +71,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
           userNickname: user.nickname,
           userAvatar: user.avatar,
           userSig: currentUserSig(world.im, user.id),
+          inRoomId: world.rooms.inRoom.get(user.id) ?? null,
         }),
       );
     }),

@@ -10,12 +10,12 @@ import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 const envelope = (body: unknown) => ({ errorCode: 0, errorMsg: '', body, status: true });
 
-async function gatewayDelay(world: SandboxWorld): Promise<void> {
+export async function gatewayDelay(world: SandboxWorld): Promise<void> {
   if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
 }
 
 /** The user a sandbox token ("sandbox-token-<user id>") names. */
-function userOfToken(request: Request): string | undefined {
+export function userOfToken(request: Request): string | undefined {
   const auth = request.headers.get('Authorization') ?? '';
   const match = /^Bearer sandbox-token-(.+)$/.exec(auth);
   return match?.[1];

@@ -15,6 +15,7 @@ import { ExploreBanner, ExploreBannerRepository, isExplorePageBanner } from './e
 import { EXPLORE_BANNER_PATH, HOME_ROOM_LIST_PATH, OWN_ROOM_PROFILE_PATH } from './home_paths';
 import { InFlightRequests } from './in_flight_requests';
 import { type RoomProfile, roomProfileFromJson } from './room_profile';
+import { RoomRequests } from './room_requests';
 
 /** The home room list; none when the data is not a list. A failed response throws its failure. */
 export async function fetchHomeRooms(cancelToken?: CancelToken): Promise<RoomProfile[] | undefined> {
@@ -33,6 +34,7 @@ export async function fetchExploreBanners(cancelToken?: CancelToken): Promise<Ex
 }
 
 export const RoomApiService = {
+  ...RoomRequests,
   /** The signed-in user's own room profile (silent); none on failure or for a non-object. */
   async fetchPreloadRoomProfile(): Promise<RoomProfile | undefined> {
     const response = await ApiClient.get(OWN_ROOM_PROFILE_PATH, { silent: true, queryParameters: {} });

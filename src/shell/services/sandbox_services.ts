@@ -7,6 +7,7 @@ import { debugPanelRequested } from '../../../sandbox/debug_panel/panel_switch';
 import { connectSandboxHome } from '../../../sandbox/home/connect_sandbox_home';
 import { inPageGatewayFetch } from '../../../sandbox/in_page_gateway';
 import { startMediaRelay } from '../../../sandbox/media_relay';
+import { keepRoomsInStorage } from '../../../sandbox/rooms/rooms_storage';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { applyStartupSwitches } from '../../../sandbox/startup_switches';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
@@ -35,6 +36,7 @@ export function installSandboxServices(): Promise<void> {
     { once: true },
   );
   connectSandboxHome(sandbox.world);
+  keepRoomsInStorage(sandbox.world, window.localStorage);
   const ready = Promise.all([
     applyStartupSwitches(sandbox, window.location.search),
     sandbox.imSdk.client(),

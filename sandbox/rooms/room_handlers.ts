@@ -1,0 +1,142 @@
+/** The sandbox gateway's room requests: enter, profile update, quit, mic snapshot, seat leave, presence. */
+import {
+  MIC_HEARTBEAT_PATH,
+  MIC_SEAT_LEAVE_PATH,
+  MIC_SNAPSHOT_PATH,
+  NOT_IN_ROOM_CODE,
+  ROOM_ENTER_PATH,
+  ROOM_PASSWORD_REQUIRED_CODE,
+  ROOM_PROFILE_UPDATE_PATH,
+  ROOM_QUIT_PATH,
+  USER_PRESENCE_PATH,
+} from '../../src/net/home_preload/room_paths';
+import { isJsonObject, type JsonObject } from '../../src/net/value_readers';
+import { envelope } from '../gateway/envelope';
+import { gatewayDelay, userOfToken } from '../gateway/home_list_handlers';
+import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import type { SandboxWorld } from '../world';
+import { roomProfileJson, type SandboxRoom } from './rooms_world';
+
+export const ROOM_NOT_FOUND_CODE = 1004;
+
+const unauthorized = () => HttpResponse.json({ errorCode: 401, errorMsg: 'Unauthorized' }, { status: 401 });
+
+interface Received {
+  userId: string | undefined;
+  query: URLSearchParams;
+  body: JsonObject;
+}
+
+/** Logs the call with its body text and reads the body as an object ({} when it is none). */
+async function receive(world: SandboxWorld, request: Request, path: string): Promise<Received> {
+  await gatewayDelay(world);
+  const url = new URL(request.url);
+  const bodyText = request.method === 'GET' ? '' : await request.text();
+  const userId = userOfToken(request);
+  world.rooms.calls.push({
+    method: request.method,
+    path,
+    query: Object.fromEntries(url.searchParams),
+    bodyText,
+    userId,
+  });
+  let body: unknown;
+  try {
+    body = bodyText ? JSON.parse(bodyText) : {};
+  } catch {
+    body = {};
+  }
+  return { userId, query: url.searchParams, body: isJsonObject(body) ? body : {} };
+}
+
+function enterData(room: SandboxRoom, userId: string): unknown {
+  if (room.enterBody !== undefined) return room.enterBody;
+  const setting: JsonObject = { roomId: room.id, password: room.password ?? '' };
+  if (room.mikeSize !== undefined) setting.mikeSize = room.mikeSize;
+  return {
+    roomProfile: { regionCode: 'AE', roomProfile: roomProfileJson(room), roomSetting: setting },
+    roomProps: {
+      layoutCode: 'DEFAULT',
+      roomTheme: { id: 'theme-1', themeBack: 'https://media.zarnu.test/themes/1.png', useTheme: true },
+    },
+    entrants: {
+      roles: room.userId === userId ? 'HOMEOWNER' : 'MEMBER',
+      roomToken: `sandbox-rtc-sig-${userId}-${room.id}`,
+    },
+  };
+}
+
+export function createRoomHandlers(world: SandboxWorld): RequestHandler[] {
+  const rooms = world.rooms;
+  const seatsOf = (roomId: string) => world.roomMessages.seatRosters.get(roomId);
+  return [
+    http.post(`*/${ROOM_ENTER_PATH}`, async ({ request }) => {
+      const { userId, body } = await receive(world, request, ROOM_ENTER_PATH);
+      if (!userId) return unauthorized();
+      const room = typeof body.roomId === 'string' ? rooms.rooms.get(body.roomId) : undefined;
+      if (!room) return HttpResponse.json(envelope(null, ROOM_NOT_FOUND_CODE, 'Room not found'));
+      if (room.password && body.password !== room.password) {
+        return HttpResponse.json(envelope(null, ROOM_PASSWORD_REQUIRED_CODE, 'Room password required'));
+      }
+      rooms.inRoom.set(userId, room.id);
+      rooms.onChange();
+      return HttpResponse.json(envelope(enterData(room, userId)));
+    }),
+    http.put(`*/${ROOM_PROFILE_UPDATE_PATH}`, async ({ request }) => {
+      const { userId, body } = await receive(world, request, ROOM_PROFILE_UPDATE_PATH);
+      if (!userId) return unauthorized();
+      const room = typeof body.id === 'string' ? rooms.rooms.get(body.id) : undefined;
+      if (!room) return HttpResponse.json(envelope(null, ROOM_NOT_FOUND_CODE, 'Room not found'));
+      if (room.userId !== userId) return HttpResponse.json(envelope(null, 403, 'Not the room owner'));
+      if (typeof body.event === 'string') room.event = body.event;
+      if (typeof body.roomName === 'string') room.roomName = body.roomName;
+      return HttpResponse.json(envelope(true));
+    }),
+    http.get(`*/${ROOM_QUIT_PATH}`, async ({ request }) => {
+      const { userId, query } = await receive(world, request, ROOM_QUIT_PATH);
+      if (!userId) return unauthorized();
+      const roomId = query.get('roomId') ?? '';
+      if (rooms.inRoom.get(userId) !== roomId) {
+        return HttpResponse.json(envelope(null, NOT_IN_ROOM_CODE, 'Not in this room'));
+      }
+      rooms.inRoom.delete(userId);
+      const seats = seatsOf(roomId);
+      if (seats) for (const row of seats) if (occupantOf(row) === userId) delete row.user;
+      rooms.onChange();
+      return HttpResponse.json(envelope(true));
+    }),
+    http.get(`*/${MIC_SNAPSHOT_PATH}`, async ({ request }) => {
+      const { userId, query } = await receive(world, request, MIC_SNAPSHOT_PATH);
+      if (!userId) return unauthorized();
+      const seats = seatsOf(query.get('roomId') ?? '');
+      if (!seats) return HttpResponse.json(envelope(null, NOT_IN_ROOM_CODE, 'Not in this room'));
+      return HttpResponse.json(envelope(seats));
+    }),
+    http.post(`*/${MIC_SEAT_LEAVE_PATH}`, async ({ request }) => {
+      const { userId, body } = await receive(world, request, MIC_SEAT_LEAVE_PATH);
+      if (!userId) return unauthorized();
+      const seats = typeof body.roomId === 'number' ? seatsOf(String(body.roomId)) : undefined;
+      const row = seats?.find((r) => r.micIndex === body.mickIndex);
+      if (!row || occupantOf(row) !== userId)
+        return HttpResponse.json(envelope(null, 9002, 'Not on this seat'));
+      delete row.user;
+      rooms.onChange();
+      return HttpResponse.json(envelope(true));
+    }),
+    http.post(`*/${USER_PRESENCE_PATH}`, async ({ request }) => {
+      const { userId } = await receive(world, request, USER_PRESENCE_PATH);
+      if (!userId) return unauthorized();
+      return HttpResponse.json(envelope(true));
+    }),
+    http.get(`*/${MIC_HEARTBEAT_PATH}`, async ({ request }) => {
+      const { userId } = await receive(world, request, MIC_HEARTBEAT_PATH);
+      if (!userId) return unauthorized();
+      return HttpResponse.json(envelope(true));
+    }),
+  ];
+}
+
+function occupantOf(row: JsonObject): string | undefined {
+  const user = row.user;
+  return isJsonObject(user) && typeof user.id === 'string' ? user.id : undefined;
+}

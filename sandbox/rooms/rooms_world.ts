@@ -1,0 +1,99 @@
+/**
+ * The sandbox gateway's rooms: what the enter, profile, quit, seat and presence requests act on.
+ * The seats are the one server seat map (`world.roomMessages.seatRosters`, which the seat-list GET
+ * also reads); each user's current room ("inRoomId") lives here. Both may be kept in a page's
+ * storage, so a reload finds the server as the last run left it. Its handlers are in
+ * room_handlers.ts, so the world holds no msw code.
+ */
+import type { JsonObject } from '../../src/net/value_readers';
+
+export interface SandboxRoom {
+  id: string;
+  roomName: string;
+  /** The owner's user id. */
+  userId: string;
+  /** The room's IM group; absent for a room whose group is missing. */
+  roomAccount?: string;
+  event: string;
+  /** As the server writes it, so a test can give a wrong type. */
+  mikeSize?: unknown;
+  /** A locked room answers 9005 until the entry names this password. */
+  password?: string;
+  /** The enter answer's data as it is, in place of the built one. */
+  enterBody?: unknown;
+}
+
+export interface SandboxRoomCall {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The request body's text as sent (key order and number forms included). */
+  bodyText: string;
+  userId: string | undefined;
+}
+
+export interface SandboxRoomsWorld {
+  rooms: Map<string, SandboxRoom>;
+  /** The room the server places each user in, by user id. */
+  inRoom: Map<string, string>;
+  /** The room requests, oldest first, with their bodies. */
+  calls: SandboxRoomCall[];
+  /** Called after a change of seats or rooms (the page's storage keeps them). */
+  onChange: () => void;
+  /** The seats and rooms came from a page's storage (an earlier run of this browser). */
+  restoredFromStorage: boolean;
+}
+
+function room(id: string, roomName: string, userId: string, extra: Partial<SandboxRoom> = {}): SandboxRoom {
+  return { id, roomName, userId, roomAccount: `room_${id}`, event: 'AVAILABLE', ...extra };
+}
+
+export function createRoomsWorld(): SandboxRoomsWorld {
+  const rooms = [
+    room('900001', 'Evening Lounge', '100001'),
+    room('900002', 'Karaoke Corner', '100002', { mikeSize: 8 }),
+    room('12', 'Night Owls', '100002'),
+    room('900003', 'Locked Den', '100002', { password: '2468' }),
+    room('900004', 'Closed Hall', '100002', { event: 'CLOSE' }),
+    room('900005', 'Vanished Room', '100002', { event: 'NONE' }),
+    room('900006', 'New Room', '100001', { event: 'WAITING_CONFIRMED' }),
+    room('900007', 'Renamed Room', '100001', { event: 'ID_CHANGE' }),
+    room('900008', 'Groupless Room', '100002', { roomAccount: undefined }),
+    room('900009', 'Broken Room', '100002', {
+      enterBody: { roomProfile: { roomSetting: { mikeSize: '8' } } },
+    }),
+  ];
+  return {
+    rooms: new Map(rooms.map((r) => [r.id, r])),
+    inRoom: new Map(),
+    calls: [],
+    onChange: () => {},
+    restoredFromStorage: false,
+  };
+}
+
+/** The room's profile as the gateway writes it. */
+export function roomProfileJson(r: SandboxRoom): JsonObject {
+  const json: JsonObject = {
+    id: r.id,
+    roomName: r.roomName,
+    userId: r.userId,
+    event: r.event,
+    roomCover: `https://media.zarnu.test/rooms/${r.id}.png`,
+    setting: { password: r.password ?? '', mikeSize: typeof r.mikeSize === 'number' ? r.mikeSize : 10 },
+    counter: { memberCount: 1 },
+  };
+  if (r.roomAccount !== undefined) json.roomAccount = r.roomAccount;
+  return json;
+}
+
+/** The calls of one path (without its leading "/"). */
+export function roomCallsTo(world: SandboxRoomsWorld, path: string): SandboxRoomCall[] {
+  return world.calls.filter((c) => c.path === path);
+}
+
+/** What a page's storage keeps of the rooms: the seat map and each user's room. */
+export interface SandboxRoomsSnapshot {
+  seats: Array<[string, JsonObject[]]>;
+  inRoom: Array<[string, string]>;
+}

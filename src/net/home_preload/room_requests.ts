@@ -1,0 +1,113 @@
+/**
+ * The room session's gateway requests: entry, profile update, quit, the mic snapshot and seat
+ * leave of the microphone recovery, presence and the on-mic heartbeat.
+ */
+import { FormatError } from '../../foundation/app_error';
+import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
+import { ApiClient } from '../api/api_client';
+import { silentApiGet } from '../api/common_api';
+import { ApiResponse } from '../api_response';
+import { RoomEnterResponse } from '../room_records/room_enter_response';
+import { USER_ROOM_PROFILE_PATH } from '../session/session_store';
+import {
+  MIC_HEARTBEAT_PATH,
+  MIC_SEAT_LEAVE_PATH,
+  MIC_SNAPSHOT_PATH,
+  NOT_IN_ROOM_CODE,
+  ROOM_ENTER_PATH,
+  ROOM_PROFILE_UPDATE_PATH,
+  ROOM_QUIT_PATH,
+  USER_PRESENCE_PATH,
+} from './room_paths';
+
+export interface RoomProfileUpdate {
+  readonly event?: string;
+  readonly roomName?: string;
+  readonly roomDesc?: string;
+  readonly roomCover?: string;
+  readonly silent?: boolean;
+  /** A failed update raises its failure instead of answering false. */
+  readonly strict?: boolean;
+}
+
+export type PresenceStatus = 'VOICE_LIVE' | 'ONLINE';
+
+/**
+ * A room id written as a JSON integer. Ids are kept as decimal text; one that is not such a text,
+ * or that a JSON number cannot carry exactly, is refused rather than sent as another room.
+ */
+export function roomIdAsJsonInteger(roomId: string): number {
+  if (!/^\d+$/.test(roomId)) throw new FormatError(`Invalid room id: ${roomId}`);
+  const value = Number(roomId);
+  if (!Number.isSafeInteger(value)) throw new FormatError(`Room id out of range: ${roomId}`);
+  return value;
+}
+
+export const RoomRequests = {
+  /** The API entry: a failed answer throws its failure (9005 asks for the password). */
+  async enterRoom(roomId: string, password?: string): Promise<RoomEnterResponse> {
+    const data: Record<string, unknown> = { roomId };
+    if (password !== undefined) data.password = password;
+    const response = await ApiClient.post(ROOM_ENTER_PATH, { data });
+    ApiResponse.requireSuccess(response);
+    return RoomEnterResponse.parse(response.data);
+  },
+
+  /** PUT {"id", ...}: only the given values are sent. */
+  async updateRoomProfile(roomId: string, update: RoomProfileUpdate = {}): Promise<boolean> {
+    const body: Record<string, unknown> = { id: roomId };
+    if (update.roomCover !== undefined) body.roomCover = update.roomCover;
+    if (update.roomName !== undefined) body.roomName = update.roomName;
+    if (update.roomDesc !== undefined) body.roomDesc = update.roomDesc;
+    if (update.event !== undefined) body.event = update.event;
+    const response = await ApiClient.put(ROOM_PROFILE_UPDATE_PATH, body, { silent: update.silent });
+    if (response.success) return true;
+    if (update.strict) ApiResponse.requireSuccess(response);
+    return false;
+  },
+
+  quitRoom(roomId: string): Promise<ApiResponse<unknown>> {
+    return silentApiGet(ROOM_QUIT_PATH, { roomId });
+  },
+
+  /** The room's seats as the server lists them; "not in that room" reads as no seat. */
+  async fetchMicSnapshot(roomId: string): Promise<unknown[]> {
+    const response = await silentApiGet(MIC_SNAPSHOT_PATH, { roomId });
+    if (response.code === NOT_IN_ROOM_CODE) return [];
+    if (response.success && Array.isArray(response.data)) return response.data;
+    if (response.failure) throw response.failure;
+    throw new FormatError('Mic recovery snapshot unavailable');
+  },
+
+  leaveSeat(micIndex: number, roomId: string): Promise<ApiResponse<unknown>> {
+    ErrorReporter.instance().addBreadcrumb(`Leaving mic seat: room=${roomId}, seat=${micIndex}`);
+    return ApiClient.post(MIC_SEAT_LEAVE_PATH, {
+      silent: true,
+      data: { roomId: roomIdAsJsonInteger(roomId), mickIndex: micIndex },
+    });
+  },
+
+  /** Silent POST; keys in the order the server reads them, "sessionId" only when given. */
+  reportPresence(
+    sessionId: string | undefined,
+    task: boolean,
+    upMic: boolean,
+    status: PresenceStatus,
+  ): Promise<ApiResponse<unknown>> {
+    const data: Record<string, unknown> = { status, task };
+    if (sessionId !== undefined) data.sessionId = sessionId;
+    data.upMic = upMic;
+    return ApiClient.post(USER_PRESENCE_PATH, { silent: true, data });
+  },
+
+  sendMicHeartbeat(roomId: string | undefined): Promise<ApiResponse<unknown>> {
+    return silentApiGet(MIC_HEARTBEAT_PATH, roomId !== undefined ? { roomId } : undefined);
+  },
+
+  fetchUserRoomProfile(query: { account?: string; userId?: string }): Promise<ApiResponse<unknown>> {
+    const parameters: Record<string, unknown> = {};
+    if (query.account !== undefined) parameters.account = query.account;
+    if (query.userId !== undefined) parameters.userId = query.userId;
+    return silentApiGet(USER_ROOM_PROFILE_PATH, parameters);
+  },
+};
