@@ -27,6 +27,8 @@ export interface DebugPanelReaders {
   logOut?: () => void;
   /** The room session's state, room, last stage and newest entry events (none before the first room). */
   room?: () => RoomPanelReading | undefined;
+  /** Starts the periodic presence report with one report at once, as the main page's opening does. */
+  reportPresence?: () => void;
 }
 
 export function SandboxDebugPanel({
@@ -62,7 +64,7 @@ export function SandboxDebugPanel({
           <RouteSwitches hosts={world.routeHosts} onChange={refresh} />
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />
-          <RoomPanel read={readers.room} />
+          <RoomPanel rooms={world.rooms} read={readers.room} reportPresence={readers.reportPresence} />
           <RoomMessagesPanel world={world} />
           <RtcPanel world={world.rtc} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />

@@ -1,3 +1,4 @@
+import type { SandboxRoomsWorld } from '../rooms/rooms_world';
 import styles from './debug_panel.module.css';
 
 /** What the panel shows of the room session (read by the composition root's reader). */
@@ -10,11 +11,37 @@ export interface RoomPanelReading {
 }
 
 /** The room session: its state, room, last entry stage and the newest entry events. */
-export function RoomPanel({ read }: { read?: () => RoomPanelReading | undefined }) {
+export function RoomPanel({
+  rooms,
+  read,
+  reportPresence,
+}: {
+  rooms: SandboxRoomsWorld;
+  read?: () => RoomPanelReading | undefined;
+  reportPresence?: () => void;
+}) {
   const reading = read?.();
   return (
     <section className={styles.section} aria-label="Room">
       <h2 className={styles.heading}>Room</h2>
+      {reportPresence && (
+        <button type="button" data-testid="sandbox-panel-report-presence" onClick={reportPresence}>
+          report presence
+        </button>
+      )}
+      <h3 className={styles.subheading}>Room requests (oldest first)</h3>
+      <ol className={styles.list} data-testid="sandbox-panel-room-calls">
+        {rooms.calls.map((call, i) => (
+          // The calls hold no ids and are only ever appended: their position is their identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <li key={i} className={styles.request}>
+            <code>
+              {call.method} {call.path} {call.bodyText || new URLSearchParams(call.query).toString()}
+            </code>
+          </li>
+        ))}
+        {rooms.calls.length === 0 && <li className={styles.note}>none yet</li>}
+      </ol>
       {!reading ? (
         <p className={styles.note}>The room session starts with the first room.</p>
       ) : (

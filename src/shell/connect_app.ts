@@ -29,9 +29,11 @@ import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { connectKnownRouteHosts } from '../net/api/known_route_hosts';
 import { ApplicationManager } from '../net/app_config/application_manager';
+import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { PushService } from '../net/push/push_service';
+import { readRoomProfile } from '../net/room_records/room_profile_record';
 import { SessionStore } from '../net/session/session_store';
 import { BroadcastManager } from '../pages/voice_room/messages/broadcast_manager';
 import { BroadcastService } from '../pages/voice_room/messages/broadcast_service';
@@ -74,6 +76,8 @@ function connectRequestRoad(): void {
     roomProfile: () => RoomManager.instance().roomProfile(),
     cachedMyRoomProfile: () => RoomManager.instance().cachedMyRoomProfile(),
   });
+  // every room that arrives from the server is read with the one strict room record
+  setRoomProfileReader(readRoomProfile);
   manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
   SessionStore.instance().connectRequests(sessionApiRequests);
   // The logout's IM step is the public IM logout (its 8-s native wait sits inside the step).

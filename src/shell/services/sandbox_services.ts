@@ -48,16 +48,19 @@ export function installSandboxServices(): Promise<void> {
       import('../../im/service/instant_messaging_service_manager'),
       import('../../net/logout/logout_cleanup'),
       import('../../pages/voice_room/session/room_session_controller'),
+      import('../../pages/voice_room/session/recovery/user_presence_reporter'),
     ]).then(
       ([
         { mountDebugPanel },
         { InstantMessagingServiceManager },
         { forceLogout },
         { RoomSessionController },
+        { UserPresenceReporter },
       ]) =>
         mountDebugPanel(sandbox.world, {
           imState: () => InstantMessagingServiceManager.instance().stateSummary(),
           logOut: () => void forceLogout(),
+          reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
           room: () => {
             const room = RoomSessionController.instance.peek();
             if (!room) return undefined;
