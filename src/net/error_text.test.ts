@@ -11,6 +11,7 @@ import {
   StoreError,
   type StorePurchaseResult,
 } from '../foundation/app_error';
+import { overlayStore } from '../foundation/overlay/overlay_store';
 import {
   defaultFailureText,
   errorTextOf,
@@ -19,7 +20,6 @@ import {
 } from '../foundation/texts/failure_text';
 import { initI18n } from '../foundation/texts/i18n';
 import { PlatformChannelError } from '../platform/host_channels';
-import { overlayStore } from '../ui/common/overlay/overlay_store';
 import { ApiCancelled, ApiNetworkError, ApiRejected, ApiResponse, ApiServerError } from './api_response';
 import {
   httpStatusLabel,

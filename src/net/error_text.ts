@@ -11,6 +11,7 @@ import {
   SdkError,
   StoreError,
 } from '../foundation/app_error';
+import { ToastDurations, ToastService } from '../foundation/overlay/toast_service';
 import {
   appErrorMessage,
   codeText,
@@ -20,7 +21,6 @@ import {
   httpStatusText,
   nonEmptyTrimmed,
 } from '../foundation/texts/failure_text';
-import { ToastDurations, ToastService } from '../ui/common/overlay/toast_service';
 import {
   ApiCancelled,
   ApiFailure,

@@ -13,8 +13,10 @@ import { onSingletonReset } from '../core/singleton';
 import { RoomForegroundService } from '../foundation/foreground/room_foreground_service';
 import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
+import { registerOverlayCloseObserver } from '../foundation/navigator/root_observers';
 import { connectRouteTracking } from '../foundation/navigator/route_tracking/connect_route_tracking';
 import { VLNavigator } from '../foundation/navigator/vl_navigator';
+import { configureLoadingOverlayStyle } from '../foundation/overlay/toast_service';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { registerOwnRoomSource } from '../home/own_room/own_room_source';
@@ -41,7 +43,8 @@ import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_m
 import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats';
 import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
-import { configureLoadingOverlayStyle } from '../ui/common/overlay/toast_service';
+import { DialogService } from '../ui/common/overlay/dialog_service';
+import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
 import { PlaceholderFirstPage } from './placeholder_first_page';
@@ -84,6 +87,8 @@ function connectRequestRoad(): void {
   registerLogoutHook('logoutIm', async () => {
     await InstantMessagingServiceManager.instance().logout();
   });
+  registerLogoutHook('invalidateOwnRoom', () => RoomManager.instance().invalidate());
+  registerLogoutHook('closeAllDialogs', () => DialogService.instance().closeAll());
   connectLoginRoadHooks({ ensureImLogin });
   connectRoomMessages();
   connectRoomSeats();
@@ -129,6 +134,7 @@ function connectImCompanions(): void {
 /** The navigator's pages and observers, and the sign-in road into the app. */
 function connectNavigation(): void {
   VLNavigator.setPlaceholderPage(() => createElement(PlaceholderFirstPage));
+  registerOverlayCloseObserver(() => new OverlayCloseObserver());
   connectRouteTracking();
   connectSignIn();
   VLNavigator.configure({

@@ -6,10 +6,10 @@
  */
 
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { dismissLoading, dismissLoadingNow, showLoading } from '../../foundation/overlay/toast_service';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { errorToastText, showMessageToast } from '../../net/error_text';
 import type { CancelToken } from '../../net/routes/cancel_token';
-import { dismissLoading, dismissLoadingNow, showLoading } from '../../ui/common/overlay/toast_service';
 import { AuthService, IDENTITY_NOT_REGISTERED_CODE, type LoginResponse } from './auth_service';
 import { loginRoadHooks } from './stand_ins';
 import type { ThirdLoginInfo } from './third_login_info';

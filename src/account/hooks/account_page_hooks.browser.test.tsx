@@ -3,19 +3,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../core/singleton';
+import { overlayStore } from '../../foundation/overlay/overlay_store';
+import { showLoading } from '../../foundation/overlay/toast_service';
 import { ApiResponse } from '../../net/api_response';
+import { activeRegistrationPages } from '../../net/logout/registration_pages';
 import { registerLocalFile } from '../../net/upload/local_files';
 import { setStsCredentialsSource } from '../../net/upload/sts_credentials_source';
 import { installPlatform } from '../../platform/platform';
-import { overlayStore } from '../../ui/common/overlay/overlay_store';
-import { showLoading } from '../../ui/common/overlay/toast_service';
 import {
   useAccountLoginForm,
   useLazyTabBuilt,
   useLoginPageStart,
   useRegistrationProfileStart,
 } from './account_page_hooks';
-import { activeRegistrationPages } from './registration_pages';
 
 let sandbox: SandboxPlatform;
 

@@ -5,11 +5,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { dismissLoading } from '../../foundation/overlay/toast_service';
 import { showErrorToast } from '../../net/error_text';
+import { registrationPageDisposed, registrationPageStarted } from '../../net/logout/registration_pages';
 import { localFiles } from '../../net/upload/local_files';
 import { FileDirectory } from '../../net/upload/upload_enumerations';
-import { dismissLoading } from '../../ui/common/overlay/toast_service';
-import { registrationPageDisposed, registrationPageStarted } from './registration_pages';
 import { uploadImageFile } from './upload_image_file';
 
 // ---- account-and-password form -------------------------------------------------------------------

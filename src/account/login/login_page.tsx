@@ -5,10 +5,10 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { dismissLoading, showLoading } from '../../foundation/overlay/toast_service';
 import { useT } from '../../foundation/texts/i18n';
 import { showMessageToast } from '../../net/error_text';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
-import { dismissLoading, showLoading } from '../../ui/common/overlay/toast_service';
 import { GoogleSignInFlow, googleSignInFailureText } from '../auth/google_sign_in_flow';
 import { useLoginPageStart } from '../hooks/account_page_hooks';
 import { accountAssetImage } from './account_controls';

@@ -10,13 +10,13 @@ import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld, type SandboxWorld } from '../../../sandbox/world';
 import { resetAllSingletons } from '../../core/singleton';
 import { initI18n } from '../../foundation/texts/i18n';
+import { activeRegistrationPages } from '../../net/logout/registration_pages';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
 import { REGISTER_PATH } from '../auth/auth_service';
-import { activeRegistrationPages } from '../hooks/registration_pages';
 import type { ThirdLoginInfo } from '../login/sign_in_actions';
 import { RegistrationProfilePage } from './registration_profile_page';
 

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '../../core/async';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
+import { OverlayCloseObserver } from '../../ui/common/overlay/overlay_close_observer';
 import { FakeHistory } from './fake_history.test_helper';
 import { makeRoute, NavigatorCore, NavigatorError } from './navigator_core';
 import {
+  registerOverlayCloseObserver,
   registerPageTrackingObserver,
   registerRoomRouteObserver,
   rootNavigatorObservers,
@@ -79,6 +81,7 @@ describe('root navigator observers', () => {
   it('close the registered overlays first on every navigation, then tell the room and page observers', () => {
     const heard: string[] = [];
     DialogService.instance().registerOverlay({ close: () => heard.push('overlay closed') });
+    registerOverlayCloseObserver(() => new OverlayCloseObserver());
     registerRoomRouteObserver(() => ({ didPush: (route) => heard.push(`room sees ${route.name}`) }));
     registerPageTrackingObserver(() => ({ didPush: (route) => heard.push(`[PAGE] ${route.name}`) }));
     const navigator = new NavigatorCore(new FakeHistory(), makeRoute('splash', '/'));

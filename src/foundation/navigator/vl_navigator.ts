@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { withTimeout } from '../../core/async';
 import { onSingletonReset } from '../../core/singleton';
-import { dismissLoading } from '../../ui/common/overlay/toast_service';
+import { dismissLoading } from '../overlay/toast_service';
 import { pendingPageChunk } from './lazy_page';
 import { makeRoute, type NavigatorCore, NavigatorError, type VLRoute } from './navigator_core';
 

@@ -7,10 +7,10 @@
 
 import { FormatError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
+import { showLoading } from '../../foundation/overlay/toast_service';
 import { t } from '../../foundation/texts/i18n';
 import { showErrorToast } from '../../net/error_text';
 import { DialogService, type MountedContext } from '../../ui/common/overlay/dialog_service';
-import { showLoading } from '../../ui/common/overlay/toast_service';
 import {
   CHECK_IN_DIALOG_TAG,
   CheckInRewardsView,

@@ -11,8 +11,8 @@ import { stackOf } from '../../core/async';
 import { FormatError } from '../../foundation/app_error';
 import { shouldSkipErrorReport } from '../../foundation/monitoring/error_report_filters';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
+import { ToastService } from '../../foundation/overlay/toast_service';
 import { errorTextOf, httpStatusText } from '../../foundation/texts/failure_text';
-import { ToastService } from '../../ui/common/overlay/toast_service';
 import {
   ApiCancelled,
   ApiResponse,

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
 import { RoomManager } from '../../pages/voice_room/session/room_manager';
 import { runLogoutCleanup } from '../logout/logout_cleanup';
+import { registerLogoutHook } from '../logout/logout_hooks';
 import { EXPLORE_BANNER_PATH, HOME_ROOM_LIST_PATH, OWN_ROOM_PROFILE_PATH } from './home_paths';
 import { HOME_PRELOAD_INVALIDATED, HomePreloadHandle } from './home_preload_handle';
 import { fetchExploreBanners, fetchHomeRooms } from './home_requests';
@@ -97,6 +98,10 @@ describe('home list requests', () => {
 });
 
 describe('RoomManager', () => {
+  // The logout reaches the room manager through its hook, as the composition root connects it.
+  beforeEach(() => {
+    registerLogoutHook('invalidateOwnRoom', () => RoomManager.instance().invalidate());
+  });
   const ownRoomRequests = () => requestsTo(ctx.world.gateway, OWN_ROOM_PROFILE_PATH).length;
 
   it('shares one request between two callers at start and caches the room for the session', async () => {

@@ -1,7 +1,6 @@
 import axios from 'axios';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logIn, logLines, sessionOf, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
-import { registrationPageDisposed, registrationPageStarted } from '../../account/hooks/registration_pages';
 import { FakeHistory } from '../../foundation/navigator/fake_history.test_helper';
 import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
@@ -13,6 +12,7 @@ import { USER_INFO_KEY } from '../session/session_vault';
 import { forceLogout, runLogoutCleanup } from './logout_cleanup';
 import { LogoutCoordinator } from './logout_coordinator';
 import { type LogoutHookName, registerLogoutHook } from './logout_hooks';
+import { registrationPageDisposed, registrationPageStarted } from './registration_pages';
 import { installTokenInvalidation } from './token_invalidation';
 
 const ctx = setUpRequestTestWorld();

@@ -16,9 +16,7 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
-import { RoomManager } from '../../pages/voice_room/session/room_manager';
 import { platform } from '../../platform/platform';
-import { DialogService } from '../../ui/common/overlay/dialog_service';
 import { HomePreloadHandle } from '../home_preload/home_preload_handle';
 import { PushService } from '../push/push_service';
 import { SessionStore } from '../session/session_store';
@@ -63,7 +61,7 @@ function immediateSteps(store: SessionStore): LogoutStep[] {
         // logged in. The in-memory copy stays for the steps that still need it.
         void store.removeSavedSession();
         PushService.instance().resetOnLogout();
-        RoomManager.instance().invalidate();
+        runLogoutHook('invalidateOwnRoom');
         runLogoutHook('resetCoinBalance');
       },
     },
@@ -85,9 +83,9 @@ function immediateSteps(store: SessionStore): LogoutStep[] {
         runLogoutHook('resetGameList');
         HomePreloadHandle.instance().reset();
         releaseWakeLockIfHeld();
-        void DialogService.instance()
-          .closeAll()
-          .catch((error: unknown) => onLogoutStepFailed(CLEAR_SESSION_UI, error, stackOf(error)));
+        void runTimedLogoutHook('closeAllDialogs').catch((error: unknown) =>
+          onLogoutStepFailed(CLEAR_SESSION_UI, error, stackOf(error)),
+        );
         runLogoutHook('resetAdminAuth');
         runLogoutHook('resetFamilyInfo');
         store.svipLevel = 'NONE';
@@ -114,7 +112,7 @@ function timedSteps(store: SessionStore): TimedLogoutStep[] {
       action: () => runTimedLogoutHook('leaveRoomForLogout'),
       timeLimitMs: limits.leaveActiveRoom,
     },
-    { name: 'clear room manager', action: async () => RoomManager.instance().invalidate() },
+    { name: 'clear room manager', action: async () => runLogoutHook('invalidateOwnRoom') },
     { name: 'logout IM', action: () => runTimedLogoutHook('logoutIm'), timeLimitMs: limits.logoutIm },
     {
       name: 'revoke IM push token',

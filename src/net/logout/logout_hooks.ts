@@ -4,7 +4,7 @@
  * created; the logout calls whatever is registered, so a step becomes real the moment its
  * subsystem lands and does nothing while the subsystem is absent (it then holds nothing to clear).
  */
-import { onSingletonReset } from '../../core/singleton';
+import { defineHookTable } from '../../core/hook_table';
 
 /** The operations, by what the logout needs done. Synchronous ones run in the immediate steps. */
 export interface LogoutHookTable {
@@ -28,34 +28,35 @@ export interface LogoutHookTable {
   leaveRoomForLogout: () => Promise<void>;
   /** IM: the public IM logout. */
   logoutIm: () => Promise<void>;
+  /** Room: forget the user's own-room profile and drop loads in flight. */
+  invalidateOwnRoom: () => void;
+  /** Dialogs: close every open dialog and sheet. */
+  closeAllDialogs: () => Promise<void>;
 }
 
 export type LogoutHookName = keyof LogoutHookTable;
 
-const hooks: Partial<LogoutHookTable> = {};
-
-onSingletonReset(() => {
-  for (const name of Object.keys(hooks) as LogoutHookName[]) delete hooks[name];
-});
+export const logoutHooks = defineHookTable<LogoutHookTable>('logout');
 
 /**
  * Registers the operation for a hook (replacing an earlier one); the returned function removes it
  * again when it is still the registered one.
  */
 export function registerLogoutHook<N extends LogoutHookName>(name: N, hook: LogoutHookTable[N]): () => void {
-  hooks[name] = hook;
-  return () => {
-    if (hooks[name] === hook) delete hooks[name];
-  };
+  return logoutHooks.register(name, hook);
 }
 
 /** Runs a synchronous hook; nothing when none is registered. */
-export function runLogoutHook(name: Exclude<LogoutHookName, 'leaveRoomForLogout' | 'logoutIm'>): void {
-  hooks[name]?.();
+export function runLogoutHook(
+  name: Exclude<LogoutHookName, 'leaveRoomForLogout' | 'logoutIm' | 'closeAllDialogs'>,
+): void {
+  logoutHooks.get(name)?.();
 }
 
 /** Runs an asynchronous hook; resolves at once when none is registered. */
-export function runTimedLogoutHook(name: 'leaveRoomForLogout' | 'logoutIm'): Promise<void> {
-  const hook = hooks[name];
+export function runTimedLogoutHook(
+  name: 'leaveRoomForLogout' | 'logoutIm' | 'closeAllDialogs',
+): Promise<void> {
+  const hook = logoutHooks.get(name);
   return hook ? hook() : Promise.resolve();
 }

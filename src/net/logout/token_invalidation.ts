@@ -4,13 +4,14 @@
  * logout runs. Anything else (a stale request, an anonymous one, one made during a logout) is
  * logged and ignored, so an old answer can never log out the next user.
  */
-import { activeRegistrationPages } from '../../account/hooks/registration_pages';
+
 import type { ErrorCode } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { installTokenInvalidHandler } from '../api/token_invalid_hook';
 import { RequestSessionSnapshot } from '../api_response';
 import { SessionStore } from '../session/session_store';
 import { forceLogout } from './logout_cleanup';
+import { activeRegistrationPages } from './registration_pages';
 
 const INVALIDATING_CODES = new Set<ErrorCode>([401, 1006]);
 

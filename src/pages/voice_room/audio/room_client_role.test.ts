@@ -4,10 +4,10 @@ import type { SandboxRtcEngine } from '../../../../sandbox/rtc/rtc_engine';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { AnalyticsService } from '../../../foundation/analytics/analytics_service';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { overlayStore } from '../../../foundation/overlay/overlay_store';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { installPlatform } from '../../../platform/platform';
 import type { AppDialogViewProps } from '../../../ui/common/overlay/app_dialog_view';
-import { overlayStore } from '../../../ui/common/overlay/overlay_store';
 import { type RoomRoleSession, setClientRole } from './room_client_role';
 import { RtcEngineService } from './rtc_engine_service';
 

@@ -4,11 +4,12 @@
  * default room-entry text. Texts from the server pass a filter first, so a raw response body or
  * a secret never reaches a toast.
  */
+
+import { ToastService } from '../../../foundation/overlay/toast_service';
 import { defaultFailureText, formatSdkError } from '../../../foundation/texts/failure_text';
 import { t } from '../../../foundation/texts/i18n';
 import { ApiRejected } from '../../../net/api_response';
 import { httpStatusLabel } from '../../../net/error_text';
-import { ToastService } from '../../../ui/common/overlay/toast_service';
 
 export const ROOM_ENTRY_TOAST_MS = 7_000;
 

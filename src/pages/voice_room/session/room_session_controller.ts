@@ -17,10 +17,10 @@ import { AnalyticsService } from '../../../foundation/analytics/analytics_servic
 import { AppLog } from '../../../foundation/logging/app_log';
 import { ErrorReporter, setErrorReportTag } from '../../../foundation/monitoring/error_reporter';
 import { MonitoringService } from '../../../foundation/monitoring/monitoring_service';
+import { ToastService } from '../../../foundation/overlay/toast_service';
 import { t } from '../../../foundation/texts/i18n';
 import { registerLogoutHook } from '../../../net/logout/logout_hooks';
 import { SessionStore } from '../../../net/session/session_store';
-import { ToastService } from '../../../ui/common/overlay/toast_service';
 import { mapText } from '../../../ui/common/texts/type_texts';
 import { type RoomRoleSession, setClientRole } from '../audio/room_client_role';
 import { RtcEngineService } from '../audio/rtc_engine_service';

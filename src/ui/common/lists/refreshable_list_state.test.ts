@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../../core/async';
+import { overlayStore } from '../../../foundation/overlay/overlay_store';
 import { ApiNetworkError, ApiResponse } from '../../../net/api_response';
-import { overlayStore } from '../overlay/overlay_store';
 import { RefreshableListController } from './refreshable_list_controller';
 import { RefreshableListState, withRawItemCount } from './refreshable_list_state';
 

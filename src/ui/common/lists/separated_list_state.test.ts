@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../../core/async';
+import { overlayStore } from '../../../foundation/overlay/overlay_store';
 import { ApiNetworkError, ApiResponse } from '../../../net/api_response';
-import { overlayStore } from '../overlay/overlay_store';
 import { SeparatedListState } from './separated_list_state';
 
 type Item = { id: number };

@@ -16,7 +16,7 @@ import {
   type DialogEntry,
   nextOverlayEntryId,
   overlayStore,
-} from './overlay_store';
+} from '../../../foundation/overlay/overlay_store';
 
 /** The default dialog mask, from the design tokens; callers may pass any CSS colour. */
 export const DEFAULT_MASK_COLOR = 'var(--dialog-mask)';

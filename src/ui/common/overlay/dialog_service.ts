@@ -8,6 +8,7 @@ import { createElement, type ReactNode } from 'react';
 import { Completer } from '../../../core/async';
 import { singleton } from '../../../core/singleton';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import type { BackHandling, DialogAlignment } from '../../../foundation/overlay/overlay_store';
 import { t } from '../../../foundation/texts/i18n';
 import { ActiveGameView } from './active_game_view';
 import {
@@ -19,7 +20,6 @@ import {
 } from './app_dialog_view';
 import { DEFAULT_MASK_COLOR, DialogOverlay } from './dialog_overlay';
 import { DialogTracker } from './dialog_tracker';
-import type { BackHandling, DialogAlignment } from './overlay_store';
 
 export const GAME_VIEW_TAG = 'gameView';
 export const GAME_EXIT_CONFIRM_TAG = 'gameExitConfirm';

@@ -4,13 +4,18 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import {
+  dismissLoading,
+  showLoading,
+  showSuccessToast,
+  ToastService,
+} from '../../../foundation/overlay/toast_service';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
 import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { ActiveGameView } from './active_game_view';
 import { DialogService } from './dialog_service';
-import { dismissLoading, showLoading, showSuccessToast, ToastService } from './toast_service';
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="dialog-layer"]')];
 const dialogTags = () => dialogs().map((layer) => layer.dataset.tag);

@@ -5,10 +5,10 @@
 import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { type DialogEntry, type LoadingEntry, overlayStore } from '../../../foundation/overlay/overlay_store';
+import { loadingOverlayStyle, ToastService } from '../../../foundation/overlay/toast_service';
 import { DialogOverlay } from './dialog_overlay';
 import styles from './overlay_host.module.css';
-import { type DialogEntry, type LoadingEntry, overlayStore } from './overlay_store';
-import { loadingOverlayStyle, ToastService } from './toast_service';
 
 const noNavigator = () => () => {};
 

@@ -3,9 +3,9 @@
  * `DialogService`.
  */
 import type { ReactNode } from 'react';
+import type { BackHandling } from '../../../foundation/overlay/overlay_store';
 import { t } from '../../../foundation/texts/i18n';
 import { DialogService } from './dialog_service';
-import type { BackHandling } from './overlay_store';
 
 export interface ConfirmDialogOptions {
   title?: string;

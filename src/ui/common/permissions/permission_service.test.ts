@@ -3,12 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createSandboxPlatform, type SandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { capturePrints } from '../../../core/debug_print';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { overlayStore } from '../../../foundation/overlay/overlay_store';
 import { initI18n } from '../../../foundation/texts/i18n';
 import type { AppPermission, PermissionStatus } from '../../../platform/permissions';
 import { installPlatform } from '../../../platform/platform';
 import type { AppDialogViewProps } from '../overlay/app_dialog_view';
 import { DialogService } from '../overlay/dialog_service';
-import { overlayStore } from '../overlay/overlay_store';
 import {
   MicrophonePermissionGate,
   PermissionService,

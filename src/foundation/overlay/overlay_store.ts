@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
-import { onSingletonReset } from '../../../core/singleton';
+import { onSingletonReset } from '../../core/singleton';
 
 export type DialogAlignment = 'center' | 'bottomCenter' | 'topCenter';
 export type BackHandling = 'normal' | 'block';

@@ -4,8 +4,8 @@
  * tick) at a time; showing a new one replaces the shown one at once.
  */
 
-import { singleton } from '../../../core/singleton';
-import { t } from '../../../foundation/texts/i18n';
+import { singleton } from '../../core/singleton';
+import { t } from '../texts/i18n';
 import { type LoadingEntry, nextOverlayEntryId, overlayStore } from './overlay_store';
 
 /** The durations callers pass. */
