@@ -185,6 +185,11 @@ export function t(key: TranslationKey, params?: TranslationParams): string {
   return typeof text === 'string' ? text : key;
 }
 
+/** The current table (or its English fallback) holds the key. */
+export function hasTranslation(key: string): boolean {
+  return instance.isInitialized && instance.exists(key);
+}
+
 /** `t` for views: re-renders the view when the language changes. */
 export function useT(): typeof t {
   useTranslation(undefined, { i18n: instance });
