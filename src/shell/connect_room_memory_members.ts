@@ -12,6 +12,7 @@ import { AppLifecycleMonitor } from '../pages/voice_room/session/app_lifecycle_m
 import { connectRoomMemoryHandling } from '../pages/voice_room/session/connect_room_memory';
 import { RoomPressureMonitor } from '../pages/voice_room/session/room_pressure_monitor';
 import { registerRoomResourceHook } from '../pages/voice_room/session/room_resource_hooks';
+import { isPlatformInstalled } from '../platform/platform';
 
 export function connectRoomMemoryMembers(): void {
   const svga = () => VlAnimationCacheManager.instance();
@@ -24,15 +25,16 @@ export function connectRoomMemoryMembers(): void {
   registerRoomResourceHook('holdLowDownloads', (durationMs) => queue().holdFor(durationMs));
   registerRoomResourceHook('clearVapCache', () => VapFileCache.instance().clearAll());
   registerRoomResourceHook('publishTextureTags', () => ExternalTextureScheduler.publishTextureTags());
-  connectRoomMemoryHandling();
-  const lifecycle = AppLifecycleMonitor.instance();
-  const rooms = RoomPressureMonitor.instance();
+  // The monitors read the installed platform; a connect without one (a view test) starts none.
+  if (isPlatformInstalled()) connectRoomMemoryHandling();
+  const lifecycle = () => AppLifecycleMonitor.instance();
+  const rooms = () => RoomPressureMonitor.instance();
   registerAnimationPressureSource({
-    memoryPressure: () => lifecycle.underMemoryPressure,
-    roomPressureLevel: () => rooms.currentSample.level,
+    memoryPressure: () => isPlatformInstalled() && lifecycle().underMemoryPressure,
+    roomPressureLevel: () => rooms().currentSample.level,
     subscribe: (onChange) => {
-      const removeFlag = lifecycle.addMemoryPressureListener(onChange);
-      const removeLevel = rooms.sampleNotifier.subscribe((next, previous) => {
+      const removeFlag = isPlatformInstalled() ? lifecycle().addMemoryPressureListener(onChange) : () => {};
+      const removeLevel = rooms().sampleNotifier.subscribe((next, previous) => {
         if (next.level !== previous.level) onChange();
       });
       return () => {
