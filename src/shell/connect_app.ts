@@ -31,6 +31,10 @@ import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { connectKnownRouteHosts } from '../net/api/known_route_hosts';
 import { ApplicationManager } from '../net/app_config/application_manager';
+import {
+  chatMediaRecoveryHooks,
+  PENDING_MEDIA_PROMPT_TAG,
+} from '../net/chat_media_recovery/chat_media_recovery';
 import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
@@ -46,6 +50,7 @@ import { registerRoomSessionHook } from '../pages/voice_room/session/room_sessio
 import { DialogService } from '../ui/common/overlay/dialog_service';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
+import { askToSendRecoveredMedia } from '../ui/common/views/pending_media_prompt';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
 import { PlaceholderFirstPage } from './placeholder_first_page';
 
@@ -89,6 +94,9 @@ function connectRequestRoad(): void {
   });
   registerLogoutHook('invalidateOwnRoom', () => RoomManager.instance().invalidate());
   registerLogoutHook('closeAllDialogs', () => DialogService.instance().closeAll());
+  chatMediaRecoveryHooks.register('askToSendRecovered', (count) =>
+    askToSendRecoveredMedia(count, PENDING_MEDIA_PROMPT_TAG),
+  );
   connectLoginRoadHooks({ ensureImLogin });
   connectRoomMessages();
   connectRoomSeats();

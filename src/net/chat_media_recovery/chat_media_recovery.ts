@@ -11,15 +11,15 @@
  * a file's name is entered before its bytes are copied, so a kill during the copy leaves nothing
  * the cleaning does not know about.
  */
+
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorText } from '../../core/async';
+import { defineHookTable } from '../../core/hook_table';
 import { singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { readTextFile, writeTextFile } from '../../platform/file_store';
 import { platform } from '../../platform/platform';
 import type { PreferencesHandle } from '../../platform/preferences';
-import { DialogService, type MountedContext } from '../../ui/common/overlay/dialog_service';
-import { buildPendingMediaPrompt } from '../../ui/common/views/pending_media_prompt';
 import { SessionStore } from '../session/session_store';
 import { isJsonObject } from '../value_readers';
 import {
@@ -41,6 +41,19 @@ import { type LostMediaSource, noLostMedia } from './lost_media_source';
 export const RECOVERY_FOLDER_NAME = 'chat_media_recovery';
 export const RECOVERY_INDEX_NAME = '.entries.json';
 export const PENDING_MEDIA_PROMPT_TAG = 'pending_chat_media';
+
+/** A page that may have left by the time an answer comes. */
+export interface MountedContext {
+  readonly mounted: boolean;
+}
+
+/** What the recovery asks of the interface above it. */
+export interface ChatMediaRecoveryHookTable {
+  /** Asks whether to send the recovered files (the pending-media prompt): true sends, false or null not. */
+  askToSendRecovered: (pendingCount: number) => Promise<boolean | null>;
+}
+
+export const chatMediaRecoveryHooks = defineHookTable<ChatMediaRecoveryHookTable>('chat media recovery');
 
 export interface ChatMediaRecoveryOptions {
   lostMedia?: LostMediaSource;
@@ -314,14 +327,13 @@ export class ChatMediaRecovery {
     if (!page.mounted || controller.messageSender == null) return;
     const record = this.takeMatchingRecord(conversationId, type);
     if (!record) return;
-    const dialogs = DialogService.instance();
-    const answer = await dialogs.show<boolean>({
-      tag: PENDING_MEDIA_PROMPT_TAG,
-      dismissOnMaskTap: false,
-      customView: buildPendingMediaPrompt(record.filePaths.length, (send) => {
-        void dialogs.dismissWithResult(PENDING_MEDIA_PROMPT_TAG, send);
-      }),
-    });
+    const ask = chatMediaRecoveryHooks.get('askToSendRecovered');
+    if (!ask) {
+      // Nothing can ask the user: the files stay for the next time the chat opens.
+      this.releaseHandedOut();
+      return;
+    }
+    const answer = await ask(record.filePaths.length);
     if (!page.mounted) {
       this.releaseHandedOut();
       return;

@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { t } from '../../../foundation/texts/i18n';
+import { DialogService } from '../overlay/dialog_service';
 import styles from './pending_media_prompt.module.css';
 
 export function buildPendingMediaPrompt(pendingCount: number, close: (send: boolean) => void): ReactNode {
@@ -21,4 +22,16 @@ export function buildPendingMediaPrompt(pendingCount: number, close: (send: bool
       </div>
     </div>
   );
+}
+
+/** Shows the pending-media prompt as a dialog; answers whether to send (null when it closed otherwise). */
+export function askToSendRecoveredMedia(pendingCount: number, tag: string): Promise<boolean | null> {
+  const dialogs = DialogService.instance();
+  return dialogs.show<boolean>({
+    tag,
+    dismissOnMaskTap: false,
+    customView: buildPendingMediaPrompt(pendingCount, (send) => {
+      void dialogs.dismissWithResult(tag, send);
+    }),
+  });
 }
