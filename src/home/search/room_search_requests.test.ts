@@ -50,5 +50,6 @@ describe('list and search bodies from the server', () => {
     expect(() => readRoomSearchBody({ id: '1' })).toThrow(FormatError);
     expect(readUserSearchBody('')).toBeUndefined();
     expect(() => readUserSearchBody([1])).toThrow(FormatError);
+    expect(() => readUserSearchBody({ id: [] })).toThrow(FormatError);
   });
 });

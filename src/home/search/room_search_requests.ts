@@ -9,7 +9,7 @@ import { ApiClient } from '../../net/api/api_client';
 import { ApiResponse } from '../../net/api_response';
 import { type RoomProfile, roomProfileFromJson } from '../../net/home_preload/room_profile';
 import { UserProfile } from '../../net/session/user_profile';
-import { isJsonObject } from '../../net/value_readers';
+import { isJsonObject, JsonReadError } from '../../net/value_readers';
 import { ROOM_SEARCH_PATH, USER_SEARCH_PATH } from '../room_lists/home_room_paths';
 
 const isEmptyBody = (data: unknown) => data === null || data === undefined || data === '';
@@ -31,7 +31,14 @@ export function readRoomSearchBody(data: unknown): RoomProfile[] {
 export function readUserSearchBody(data: unknown): UserProfile | undefined {
   if (isEmptyBody(data)) return undefined;
   if (!isJsonObject(data)) throw new FormatError('User search answer must be an object');
-  return UserProfile.fromJson(data);
+  try {
+    return UserProfile.fromJson(data);
+  } catch (error) {
+    // an unreadable user is the search's declared failure, like a body of the wrong shape
+    if (error instanceof JsonReadError)
+      throw new FormatError(`User search answer unreadable: ${error.message}`);
+    throw error;
+  }
 }
 
 export async function searchRooms(text: string): Promise<RoomProfile[]> {

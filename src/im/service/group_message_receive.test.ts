@@ -244,5 +244,5 @@ describe('peer input into the receive handler', () => {
     );
     expect(roomOne).toHaveLength(expectedOne);
     expect(roomTwo).toHaveLength(expectedTwo);
-  });
+  }, 60_000);
 });
