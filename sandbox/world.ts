@@ -12,6 +12,7 @@ import { createHomeShellWorld, type SandboxHomeShellWorld } from './home/home_sh
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
 import { createImWorld, type SandboxImWorld } from './im/im_world';
 import { createPictureHost, type SandboxPictureHost } from './media/picture_host';
+import { createMemoryWorld, type SandboxMemoryWorld } from './memory/memory_world';
 import { createRoomMessageWorld, type SandboxRoomMessageWorld } from './room_messages/room_message_world';
 import { createRoomsWorld, type SandboxRoomsWorld } from './rooms/rooms_world';
 import { SandboxRouteHosts } from './routes/route_hosts';
@@ -90,6 +91,8 @@ export interface SandboxWorld {
   rooms: SandboxRoomsWorld;
   /** The animation media host: sample files under "/animations/", faults per URL, request counts. */
   animationMedia: SandboxAnimationMedia;
+  /** The simulated host's memory readings (off: no host) and their request count. */
+  memory: SandboxMemoryWorld;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -135,6 +138,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     homeFeatures: createHomeFeatureWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     pictures: createPictureHost(),
+    memory: createMemoryWorld(),
     ...overrides,
   };
 }

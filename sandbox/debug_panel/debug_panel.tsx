@@ -5,6 +5,7 @@ import { AnimationPanel } from './animation_panel';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
 import { ImPanel } from './im_panel';
+import { MemoryPanel, type MemoryPanelControls } from './memory_panel';
 import { PicturesPanel } from './pictures_panel';
 import { RoomMessagesPanel } from './room_messages_panel';
 import { RoomPanel, type RoomPanelReading } from './room_panel';
@@ -29,6 +30,8 @@ export interface DebugPanelReaders {
   room?: () => RoomPanelReading | undefined;
   /** Starts the periodic presence report with one report at once, as the main page's opening does. */
   reportPresence?: () => void;
+  /** The app's memory handling and the host's notices. */
+  memory?: MemoryPanelControls;
 }
 
 export function SandboxDebugPanel({
@@ -70,6 +73,7 @@ export function SandboxDebugPanel({
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />
           <AnimationPanel media={world.animationMedia} onChange={refresh} />
+          <MemoryPanel world={world.memory} controls={readers.memory} onChange={refresh} />
         </section>
       )}
     </div>

@@ -7,6 +7,7 @@ import { debugPanelRequested } from '../../../sandbox/debug_panel/panel_switch';
 import { connectSandboxHome } from '../../../sandbox/home/connect_sandbox_home';
 import { inPageGatewayFetch } from '../../../sandbox/in_page_gateway';
 import { startMediaRelay } from '../../../sandbox/media_relay';
+import { SandboxMemoryHost } from '../../../sandbox/memory/memory_world';
 import { keepRoomsInStorage } from '../../../sandbox/rooms/rooms_storage';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { applyStartupSwitches } from '../../../sandbox/startup_switches';
@@ -17,10 +18,10 @@ import { browserDevicePorts } from './device_ports';
 
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
 export function installSandboxServices(): Promise<void> {
-  const sandbox = installPlatform({
-    ...createSandboxPlatform(),
-    ...browserDevicePorts(new DetachedHostChannels()),
-  });
+  const base = createSandboxPlatform();
+  // no host here: only the memory reading and notices are simulated, from the world's memory
+  const host = new SandboxMemoryHost(new DetachedHostChannels(), base.world.memory);
+  const sandbox = installPlatform({ ...base, ...browserDevicePorts(host) });
   // The sandbox gateway answers in the page, through the app's own HTTP transport: nothing on the
   // start road waits for a worker. Its media relay (pictures of sandbox hosts) starts once the
   // page has loaded. Start-up waits only until the sandbox's start switches are applied.
@@ -49,6 +50,10 @@ export function installSandboxServices(): Promise<void> {
       import('../../net/logout/logout_cleanup'),
       import('../../pages/voice_room/session/room_session_controller'),
       import('../../pages/voice_room/session/recovery/user_presence_reporter'),
+      import('../../pages/voice_room/session/room_pressure_monitor'),
+      import('../../pages/voice_room/session/app_lifecycle_monitor'),
+      import('../../ui/common/images/image_memory_cache'),
+      import('../../pages/voice_room/session/room_resource_cleanup'),
     ]).then(
       ([
         { mountDebugPanel },
@@ -56,11 +61,39 @@ export function installSandboxServices(): Promise<void> {
         { forceLogout },
         { RoomSessionController },
         { UserPresenceReporter },
+        { RoomPressureMonitor },
+        { AppLifecycleMonitor },
+        { ImageMemoryCache },
+        { RoomResourceCleanup },
       ]) =>
         mountDebugPanel(sandbox.world, {
           imState: () => InstantMessagingServiceManager.instance().stateSummary(),
           logOut: () => void forceLogout(),
           reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
+          memory: {
+            read: () => {
+              const sample = RoomPressureMonitor.instance().currentSample;
+              const lifecycle = AppLifecycleMonitor.instance.peek()?.snapshot;
+              const images = ImageMemoryCache.instance();
+              return {
+                level: sample.level.name,
+                sampleTime: sample.time,
+                underMemoryPressure: lifecycle?.underMemoryPressure ?? false,
+                lifecycleState: lifecycle?.state ?? '-',
+                imageCacheBytes: images.currentBytes,
+                imageCacheMaxBytes: images.maxBytes,
+              };
+            },
+            sendNotice: (notice) => void host.sendMemoryNotice(notice),
+            monitorRoom: () =>
+              RoomPressureMonitor.instance().bindRoom(
+                RoomSessionController.instance.peek()?.currentRoomId() ?? 'sandbox-room',
+              ),
+            leaveRoom: () => {
+              RoomResourceCleanup.instance().runAggressiveCleanup();
+              RoomPressureMonitor.instance().onRoomExit();
+            },
+          },
           room: () => {
             const room = RoomSessionController.instance.peek();
             if (!room) return undefined;
