@@ -1,7 +1,7 @@
 /**
  * Volume reports of the engine as the room reads them: one record per reported entry, and the
  * loudest remote speaker above the speaking threshold. User ids stay text; the numeric form is
- * kept beside it only where the id reads as a safe integer.
+ * the id's decimal text, never a JavaScript number, so long ids keep every digit.
  */
 import type { TRTCVolumeInfo } from '../../../platform/rtc_engine';
 
@@ -9,20 +9,19 @@ import type { TRTCVolumeInfo } from '../../../platform/rtc_engine';
 export const SPEAKING_VOLUME_THRESHOLD = 50;
 
 export interface RtcVolumeRecord {
-  /** The id as a number when it is a safe integer text, else undefined. */
-  numericUserId: number | undefined;
+  /** The id's decimal text when it reads as a non-negative integer, kept as text; else undefined. */
+  numericUserId: string | undefined;
+  /** The reported id, trimmed; empty or "0" for the local user. */
   userId: string;
   volume: number;
-  /** True for the local user's entry (reported with an empty user id). */
+  /** The local user's entry: its id is empty or "0". */
   isLocal: boolean;
-  /** Voice activity of the local entry; false for remote entries. */
-  voiceActive: boolean;
+  /** The engine's voice-activity flag of an entry with an empty id, when it is 0 or 1. */
+  voiceActivity: 0 | 1 | undefined;
 }
 
-function numericId(text: string): number | undefined {
-  if (!/^\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
+function numericId(text: string): string | undefined {
+  return /^\d+$/.test(text) ? BigInt(text).toString() : undefined;
 }
 
 function readVolume(value: unknown): number {
@@ -39,16 +38,25 @@ export function toVolumeRecords(entries: unknown): RtcVolumeRecord[] {
     if (typeof entry !== 'object' || entry === null) continue;
     const raw = entry as Partial<Record<keyof TRTCVolumeInfo, unknown>>;
     const userId = typeof raw.userId === 'string' ? raw.userId.trim() : '';
-    const isLocal = userId === '';
+    const numeric = numericId(userId);
     records.push({
-      numericUserId: numericId(userId),
+      numericUserId: numeric,
       userId,
       volume: readVolume(raw.volume),
-      isLocal,
-      voiceActive: isLocal && raw.vad === 1,
+      isLocal: (userId === '' || userId === '0') && (numeric === undefined || numeric === '0'),
+      voiceActivity: userId === '' && (raw.vad === 0 || raw.vad === 1) ? raw.vad : undefined,
     });
   }
   return records;
+}
+
+/**
+ * A remote record speaks above volume 50; the local one by its voice-activity flag when the
+ * engine gave one, else by volume.
+ */
+export function countsAsSpeaking(record: RtcVolumeRecord): boolean {
+  if (record.isLocal && record.voiceActivity !== undefined) return record.voiceActivity === 1;
+  return record.volume > SPEAKING_VOLUME_THRESHOLD;
 }
 
 /** The summed volume of other users: entries with a non-empty id other than the local user's. */
@@ -70,8 +78,7 @@ export function loudestRemoteSpeaker(records: readonly RtcVolumeRecord[]): strin
     if (record.volume <= SPEAKING_VOLUME_THRESHOLD) continue;
     let id: string | undefined;
     if (record.userId !== '' && record.userId !== '0') id = record.userId;
-    else if (record.numericUserId !== undefined && record.numericUserId >= 1)
-      id = String(record.numericUserId);
+    else if (record.numericUserId !== undefined && record.numericUserId !== '0') id = record.numericUserId;
     if (id === undefined) continue;
     if (!best || record.volume > best.volume) best = { id, volume: record.volume };
   }

@@ -5,6 +5,7 @@
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { isPlatformInstalled, platform } from '../../../platform/platform';
 import { Debouncer } from '../../../ui/common/page_state/debouncer';
+import { countsAsSpeaking, type RtcVolumeRecord } from '../audio/rtc_volume';
 import {
   EFFECT_BASE_SIZE,
   type FloatingGiftEffect,
@@ -12,9 +13,14 @@ import {
   seatAnchorPosition,
   widthScale,
 } from '../seats/floating_effects';
-import type { RoomSeatController } from '../seats/room_seat_controller';
+import type { RoomRecord, RoomSeatController } from '../seats/room_seat_controller';
+import { isSeatSilenced, type SpeakerIdentity, signedInSpeaker } from '../seats/seat_speaking';
+import type { SeatViewModel } from '../seats/seat_view_model';
 
 export const SPEAKING_HOLD_MS = 5000;
+/** A speaker's volume entry is refreshed at most this often, and dropped this long after its last. */
+export const SPEAKER_VOLUME_REFRESH_MS = 1000;
+export const SPEAKER_VOLUME_KEEP_MS = 60_000;
 
 /** Lights the seats of the listed speakers (a copy of the list is applied). */
 export function publishSpeakers(seats: RoomSeatController, userIds: readonly string[]): boolean {
@@ -42,6 +48,110 @@ export function noteSpeaking(seats: RoomSeatController, userIds: readonly string
     debouncer.run(() => stopSpeaking(seats, userId));
   }
   return publishSpeakers(seats, seats.speakingUserIds);
+}
+
+/**
+ * The seat of the room's own account while a shared video plays, silenced: it never lights up.
+ */
+export function isSilencedSharedVideoSeat(
+  seats: RoomSeatController,
+  seat: SeatViewModel | undefined,
+): boolean {
+  if (!seat || !seats.youtubeUrl.getState().value) return false;
+  const roomAccount = seats.roomProfile.getState().value?.roomAccount;
+  if (!roomAccount) return false;
+  const occupant = seat.occupant.getState().value;
+  const name = occupant?.ownSpecialId?.account || occupant?.account;
+  return name === roomAccount && isSeatSilenced(seat);
+}
+
+function speakerId(record: RtcVolumeRecord): string | undefined {
+  if (record.isLocal) return '0';
+  if (record.userId !== '' && record.userId !== '0') return record.userId;
+  return record.numericUserId;
+}
+
+function seatOf(
+  seats: readonly SeatViewModel[],
+  id: string,
+  local: boolean,
+  me: SpeakerIdentity,
+): SeatViewModel | undefined {
+  return seats.find((seat) => {
+    const occupant = seat.occupant.getState().value;
+    if (!occupant) return false;
+    if (local) return !!me.userId && occupant.id === me.userId;
+    return (occupant.ownSpecialId?.account || occupant.account) === id || occupant.account === id;
+  });
+}
+
+function volumeTime(entry: RoomRecord | undefined): number | undefined {
+  const time = entry?.time;
+  return typeof time === 'number' ? time : undefined;
+}
+
+/**
+ * One volume report of the room: notes the speakers' volumes (refreshed at most once a second per
+ * speaker, dropped after 60 s), and marks as speaking every reported speaker whose seat is not
+ * silenced. The volume map is published only when it changed.
+ */
+export function updateSpeakers(
+  seats: RoomSeatController,
+  records: readonly RtcVolumeRecord[],
+  options: { now?: number; me?: SpeakerIdentity } = {},
+): void {
+  const now = options.now ?? Date.now();
+  const me = options.me ?? signedInSpeaker();
+  const speaking: string[] = [];
+  const volumes = new Map(seats.speakingVolumes.getState().value);
+  let changed = false;
+  const seatList = seats.seatList;
+  for (const record of records) {
+    if (!countsAsSpeaking(record)) continue;
+    const id = speakerId(record);
+    if (id === undefined) continue;
+    const key = record.isLocal ? (me.account ?? '') : id;
+    const stored = volumeTime(volumes.get(key));
+    if (key !== '' && (stored === undefined || now - stored > SPEAKER_VOLUME_REFRESH_MS)) {
+      volumes.set(key, { key, time: now, volume: record.volume });
+      changed = true;
+    }
+    const seat = seatOf(seatList, id, record.isLocal, me);
+    if (isSilencedSharedVideoSeat(seats, seat)) {
+      if (seats.speakingUserIds.includes(id)) stopSpeaking(seats, id);
+      continue;
+    }
+    if (seat?.isMuted) continue;
+    if (!seat || !isSeatSilenced(seat)) speaking.push(id);
+  }
+  for (const [key, entry] of volumes) {
+    const time = volumeTime(entry);
+    if (time === undefined || now - time > SPEAKER_VOLUME_KEEP_MS) {
+      volumes.delete(key);
+      changed = true;
+    }
+  }
+  if (changed) seats.speakingVolumes.setState({ value: volumes });
+  if (speaking.length > 0) noteSpeaking(seats, speaking);
+}
+
+/** The room session as the speaking handler reads it. */
+export interface SpeakingRoomState {
+  currentRoomId(): string | undefined;
+  readonly sessionGeneration: number;
+}
+
+/** The room's volume handler: it acts only while the room and its session generation are current. */
+export function createSpeakingHandler(
+  room: SpeakingRoomState,
+  seats: RoomSeatController,
+  roomId: string,
+): (records: RtcVolumeRecord[], totalVolume: number) => void {
+  const generation = room.sessionGeneration;
+  return (records) => {
+    if (room.currentRoomId() !== roomId || room.sessionGeneration !== generation) return;
+    updateSpeakers(seats, records);
+  };
 }
 
 function appLifecycleState(): AppLifecycleState {
