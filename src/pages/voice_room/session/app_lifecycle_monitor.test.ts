@@ -76,11 +76,22 @@ describe('AppLifecycleMonitor memory pressure', () => {
     await expect(sandbox.hostChannels.callApp(GENERAL_HOST_CHANNEL, 'somethingElse')).rejects.toBeInstanceOf(
       MissingPluginError,
     );
+    const monitor = AppLifecycleMonitor.instance();
+    const args = fc.oneof(
+      fc.anything(),
+      fc.record(
+        { source: fc.constantFrom('lowMemory', 'trimMemory', 'other'), level: fc.anything() },
+        { requiredKeys: [] },
+      ),
+    );
     await fc.assert(
-      fc.asyncProperty(fc.anything(), async (args) => {
-        await expect(notice(args)).resolves.toBeNull();
+      fc.asyncProperty(args, async (value) => {
+        const reply = sandbox.hostChannels.callApp(GENERAL_HOST_CHANNEL, MEMORY_PRESSURE_METHOD, value);
+        await expect(reply).resolves.toBeNull();
+        expect(monitor.underMemoryPressure).toBe(isMemoryPressureNotice(value));
+        vi.advanceTimersByTime(10_000);
       }),
-      { numRuns: 2_000 },
+      { numRuns: 10_000 },
     );
     expect(isMemoryPressureNotice({ source: 'trimMemory', level: 10.5 })).toBe(false);
   });
