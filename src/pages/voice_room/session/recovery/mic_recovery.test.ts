@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logIn, logLines, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
 import { seatRow } from '../../../../../sandbox/room_messages/room_message_factory';
 import { roomCallsTo } from '../../../../../sandbox/rooms/rooms_world';
+import { FormatError } from '../../../../foundation/app_error';
 import { UserCache } from '../../../../foundation/user_cache';
 import {
   MIC_SEAT_LEAVE_PATH,
@@ -161,5 +163,29 @@ describe('mic snapshot', () => {
     ['a map', { seats: [] }, 'Invalid mic snapshot'],
   ])('fails for %s', (_name, snapshot, message) => {
     expect(() => parseMicSnapshot(snapshot, '12', 'u1')).toThrow(message);
+  });
+});
+
+describe('random snapshots', { timeout: 60_000 }, () => {
+  it('read into seat indices or fail with a format error, never another exception', () => {
+    const row = fc.record(
+      {
+        roomId: fc.oneof(fc.constant(12), fc.constant('12'), fc.jsonValue()),
+        micIndex: fc.oneof(fc.nat(9), fc.jsonValue()),
+        user: fc.oneof(fc.record({ id: fc.oneof(fc.constant('u1'), fc.jsonValue()) }), fc.jsonValue()),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.array(row, { maxLength: 6 })), (snapshot) => {
+        try {
+          const seats = parseMicSnapshot(snapshot, '12', 'u1');
+          expect(new Set(seats).size).toBe(seats.length);
+        } catch (error) {
+          expect(error).toBeInstanceOf(FormatError);
+        }
+      }),
+      { numRuns: 10_000 },
+    );
   });
 });
