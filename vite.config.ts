@@ -52,7 +52,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: 'startup',
-                test: /src\/shell\/(app_root\.tsx|connect_app\.ts)$|sandbox\/gateway\/handlers\.ts$|sandbox\/im\/sandbox_im_service\.ts$/,
+                test: /src\/shell\/(app_root\.tsx|connect_start_road\.ts)$|sandbox\/gateway\/handlers\.ts$|sandbox\/im\/sandbox_im_service\.ts$/,
               },
             ],
           },

@@ -26,14 +26,32 @@ function installServices(): Promise<void> {
 /**
  * The entry: install the platform, then start the app. The start screen is drawn at once; the
  * business app (its pages and services) is its own chunk, fetched while start-up runs, and is
- * connected by `connectApp` (./connect_app) before its first page mounts.
+ * its start road is connected by `connectStartRoad` (./connect_start_road) before its first page
+ * mounts.
  */
 export function installApp(): void {
   const platformReady = installServices();
   main(platformReady, connectBusinessApp);
 }
 
+/**
+ * The start road is connected before the first page mounts; the subsystems the first screens do
+ * not use are a chunk of their own, fetched and connected when one of their slots is first
+ * called or the app goes home (./connect_start_road).
+ */
 async function connectBusinessApp(): Promise<void> {
-  const { connectApp } = await import('./connect_app');
-  connectApp();
+  const { connectStartRoad } = await import('./connect_start_road');
+  connectStartRoad(loadSubsystems);
+}
+
+let subsystems: Promise<void> | undefined;
+function loadSubsystems(): Promise<void> {
+  subsystems ??= import('./connect_subsystems').then(
+    (m) => m.connectSubsystems(),
+    (error: unknown) => {
+      subsystems = undefined;
+      throw error;
+    },
+  );
+  return subsystems;
 }

@@ -1,0 +1,89 @@
+/**
+ * The composition root's second half: the subsystems the first screens do not use (IM, the room
+ * session and its messages, broadcasts, the chat a tapped notification opens). The start road
+ * connects their slots to lazy loaders (./connect_start_road); this module, a chunk of its own,
+ * connects them for real once one of those slots is first called or the app goes home.
+ * Connecting twice before a reset does nothing.
+ */
+
+import { connectLoginRoadHooks } from '../account/auth/stand_ins';
+import { cachedAnimationFileWithKind } from '../animation/animation_file_cache';
+import { onSingletonReset } from '../core/singleton';
+import { registerOwnRoomSource } from '../home/own_room/own_room_source';
+import { connectBroadcastJoin } from '../im/service/broadcast_join_hook';
+import { isChatOpenFor, openC2cChat } from '../im/service/chat_route';
+import { ensureImLogin } from '../im/service/ensure_im_login';
+import type { GroupMessageHandler } from '../im/service/group_message_registry';
+import { InstantMessagingServiceManager } from '../im/service/instant_messaging_service_manager';
+import { roomGroupCallbacks } from '../im/service/room_group_callbacks';
+import { registerLogoutHook } from '../net/logout/logout_hooks';
+import { PushService } from '../net/push/push_service';
+import { SessionStore } from '../net/session/session_store';
+import { BroadcastManager } from '../pages/voice_room/messages/broadcast_manager';
+import { BroadcastService } from '../pages/voice_room/messages/broadcast_service';
+import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
+import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats';
+import { RoomManager } from '../pages/voice_room/session/room_manager';
+import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
+import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
+import { connectRoomMemoryMembers } from './connect_room_memory_members';
+
+let connected = false;
+onSingletonReset(() => {
+  connected = false;
+});
+
+export function connectSubsystems(): void {
+  if (connected) return;
+  connected = true;
+  // the home reads the user's own room through the room manager
+  registerOwnRoomSource({
+    roomProfile: () => RoomManager.instance().roomProfile(),
+    cachedMyRoomProfile: () => RoomManager.instance().cachedMyRoomProfile(),
+  });
+  // The logout's IM step is the public IM logout (its 8-s native wait sits inside the step).
+  registerLogoutHook('logoutIm', async () => {
+    await InstantMessagingServiceManager.instance().logout();
+  });
+  registerLogoutHook('invalidateOwnRoom', () => RoomManager.instance().invalidate());
+  connectLoginRoadHooks({ ensureImLogin });
+  connectRoomMessages();
+  connectRoomSeats();
+  // the shared room views find downloaded animation files in the animation file cache
+  registerAnimationFileLookup(cachedAnimationFileWithKind);
+  // The room session's entry reports read the IM service's state and login failure.
+  registerRoomSessionHook('imReadings', () => InstantMessagingServiceManager.instance());
+  registerRoomSessionHook('imBindingsIntact', ({ groupId, messageHandler, sessionInvalidHandler }) => {
+    const im = InstantMessagingServiceManager.instance();
+    const callbacks = roomGroupCallbacks();
+    return (
+      im.isLoggedIn &&
+      typeof messageHandler === 'function' &&
+      im.isOnlyGroupListener(groupId, messageHandler as GroupMessageHandler) &&
+      Object.values(callbacks).filter((callback) => callback !== undefined).length === 5 &&
+      typeof sessionInvalidHandler === 'function' &&
+      im.hasSessionInvalidListener(sessionInvalidHandler as () => void)
+    );
+  });
+  connectImCompanions();
+  connectRoomMemoryMembers();
+}
+
+/**
+ * The IM service's companions above it: the broadcast join after a login and its release at
+ * logout, and the opening of the chat a tapped notification names.
+ */
+function connectImCompanions(): void {
+  connectBroadcastJoin((userId) =>
+    BroadcastService.instance().joinGroup(userId, 0, BroadcastManager.instance().generation),
+  );
+  registerLogoutHook('suspendBroadcasts', () => BroadcastManager.instance().clearForLogout());
+  PushService.instance().chatHost = {
+    isImLoggedInFor: (userId) =>
+      InstantMessagingServiceManager.instance().isLoggedInForSession() &&
+      SessionStore.instance().currentUserId() === userId,
+    openChat: async (target) => {
+      if (!isChatOpenFor(target.fromUserId)) openC2cChat(target.fromUserId);
+    },
+  };
+}
