@@ -9,6 +9,7 @@ import { ACCOUNT_LOGIN_PATH, AuthService } from '../account/auth/auth_service';
 import { UserCache } from '../foundation/user_cache';
 import { STARTUP_AD_LIST_PATH } from '../home/ad_cache/startup_ad';
 import { StartupAdCache } from '../home/ad_cache/startup_ad_cache';
+import { homeStartupHook } from '../home/startup_tasks/home_startup_hooks';
 import { ApiClient } from '../net/api/api_client';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import {
@@ -16,6 +17,7 @@ import {
   SYSTEM_CONFIG_CACHE_KEY,
   SYSTEM_CONFIG_PATH,
 } from '../net/app_config/application_manager';
+import { USER_PRESENCE_PATH } from '../net/home_preload/room_paths';
 import { runLogoutCleanup } from '../net/logout/logout_cleanup';
 import { SessionStore } from '../net/session/session_store';
 import { USER_INFO_KEY } from '../net/session/session_vault';
@@ -123,5 +125,12 @@ describe('services connected to the request road', () => {
     const logins = requestsTo(ctx.world.gateway, ACCOUNT_LOGIN_PATH);
     expect(logins.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
     expectRoadHeaders([SYSTEM_CONFIG_PATH], userId);
+  });
+
+  it("the main page's start reports presence through the room's presence reporter", async () => {
+    await startSignedIn('100001');
+    homeStartupHook('reportPresenceNow')?.(true);
+    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, USER_PRESENCE_PATH)).toHaveLength(1));
+    expectRoadHeaders([USER_PRESENCE_PATH], '100001');
   });
 });

@@ -10,6 +10,7 @@ import { createElement } from 'react';
 import { connectSignIn } from '../account/auth/connect_sign_in';
 import { connectLoginRoadHooks, loginRoadHooks } from '../account/auth/stand_ins';
 import { LazyLoginPage } from '../account/login/account_pages';
+import { errorText } from '../core/async';
 import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
 import { RoomForegroundService } from '../foundation/foreground/room_foreground_service';
@@ -24,6 +25,7 @@ import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { ownRoomSource, registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
+import { registerHomeStartupHook } from '../home/startup_tasks/home_startup_hooks';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { connectKnownRouteHosts } from '../net/api/known_route_hosts';
@@ -74,6 +76,13 @@ function connectRequestRoad(): void {
   connectPropsCatalogue(manager);
   // every room that arrives from the server is read with the one strict room record
   setRoomProfileReader(readRoomProfile);
+  // The main page's start reports presence at once and restarts the periodic report; the
+  // reporter loads with its first use, off the start road.
+  registerHomeStartupHook('reportPresenceNow', (force) => {
+    void import('../pages/voice_room/session/recovery/user_presence_reporter')
+      .then(({ UserPresenceReporter }) => UserPresenceReporter.instance().reportNow({ force }))
+      .catch((error: unknown) => AppLog.warning(`[Presence] reporter unavailable: ${errorText(error)}`));
+  });
   manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
   SessionStore.instance().connectRequests(sessionApiRequests);
   registerLogoutHook('closeAllDialogs', () => DialogService.instance().closeAll());
