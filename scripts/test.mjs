@@ -24,7 +24,7 @@ const npx = 'npx';
 run('type check', npx, ['tsc', '--noEmit']);
 run('lint', npx, ['biome', 'check', '.']);
 // The layer rules of .dependency-cruiser.cjs: forbidden imports and import cycles.
-run('layer rules', npx, ['depcruise', 'src', 'sandbox', 'e2e', '--ignore-known']);
+run('layer rules', npx, ['depcruise', 'src', 'sandbox', 'e2e']);
 run('unit and view tests', npx, [
   'vitest',
   'run',

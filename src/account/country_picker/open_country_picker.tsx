@@ -1,6 +1,12 @@
+import { lazyPage } from '../../foundation/navigator/lazy_page';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
-import { LazyCountryPickerPage } from '../login/account_pages';
+
 import { type CountryOption, type CountrySelectType, isCountryOption } from './country';
+
+/** The picker page, its own chunk, fetched ahead when a page offers it. */
+export const LazyCountryPickerPage = lazyPage<{ type: CountrySelectType }>(() =>
+  import('./country_picker_page').then((m) => m.CountryPickerPage),
+);
 
 /** Fetches the picker's chunk ahead, so opening it shows no blank frame. */
 export function preloadCountryPicker(): void {

@@ -4,6 +4,7 @@
  */
 import { useEffect, useId, useRef, useState } from 'react';
 import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
+import { lazyPage } from '../../foundation/navigator/lazy_page';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { dismissLoading, showLoading } from '../../foundation/overlay/toast_service';
 import { useT } from '../../foundation/texts/i18n';
@@ -12,13 +13,22 @@ import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { GoogleSignInFlow, googleSignInFailureText } from '../auth/google_sign_in_flow';
 import { useLoginPageStart } from '../hooks/account_page_hooks';
 import { accountAssetImage } from './account_controls';
-import { LazyAccountLoginPage, LazyNetworkRoutePage } from './account_pages';
 import { agreementDocuments } from './agreement_documents';
 import { consentMessage, showConsentDialog } from './consent_dialog';
 import { ensureDeviceInfoForLogin } from './ensure_device_info';
 import styles from './login_page.module.css';
 import { useLoginPageHandle } from './login_page_handle';
 import { unfocusOutsideInputs } from './login_page_input';
+
+/** The pages the login page leads to, each its own chunk, fetched ahead while the login page shows. */
+export const LazyAccountLoginPage = lazyPage<object>(() =>
+  import('./account_login_page').then((m) => m.AccountLoginPage),
+);
+
+export const LazyNetworkRoutePage = lazyPage<object>(() =>
+  import('../network_route_page/network_route_page').then((m) => m.NetworkRoutePage),
+);
+
 import { signInActions } from './sign_in_actions';
 
 function GoogleMark() {
