@@ -5,12 +5,9 @@ import {
   CHECK_IN_STATUS_PATH,
 } from '../../src/home/startup_tasks/home_startup_paths';
 import { PUSH_TOKEN_PATH } from '../../src/net/push/push_paths';
+import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import type { SandboxWorld } from '../world';
-
-function envelope(body: unknown, errorCode = 0, errorMsg = ''): Record<string, unknown> {
-  return { errorCode, errorMsg, body, status: errorCode === 0 };
-}
 
 /** Waits `ms`, or less when the request is aborted; true when it was aborted. */
 function waitUnlessAborted(ms: number, signal: AbortSignal): Promise<boolean> {

@@ -9,19 +9,10 @@ import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { dismissLoading, dismissLoadingNow, showLoading } from '../../foundation/overlay/toast_service';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { errorToastText, showMessageToast } from '../../net/error_text';
-import type { CancelToken } from '../../net/routes/cancel_token';
+import type { LoginPageHandle } from '../login/sign_in_actions';
 import { AuthService, IDENTITY_NOT_REGISTERED_CODE, type LoginResponse } from './auth_service';
 import { loginRoadHooks } from './stand_ins';
 import type { ThirdLoginInfo } from './third_login_info';
-
-/** The page a handler works for. */
-export interface LoginPageHandle {
-  readonly mounted: boolean;
-  /** Takes the input focus away (hides the keyboard). */
-  unfocus(): void;
-  /** Cancelled when the page leaves: its sign-in request is dropped and its overlay removed. */
-  readonly cancelToken?: CancelToken;
-}
 
 export const GOOGLE_AUTH_TYPE = 'GOOGLE';
 
