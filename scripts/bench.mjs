@@ -12,7 +12,9 @@
 //   - the gzip size of the first route's JavaScript (entry + preloads) from the build.
 // Kinds of load: the default sandbox build and, when the tree has one, the build with
 // VITE_SERVICES=real, its API answered over the same link by a local gateway process that serves
-// the sandbox world (bench/gateway_server.ts), so its bytes and round trips are the shipped ones.
+// the sandbox world (bench/gateway_server.mjs, HTTPS on loopback, every sandbox host name mapped
+// to it), so its bytes and round trips are the shipped ones. Its TLS handshakes run on loopback,
+// unthrottled: that part of a phone's cost is not in its figures.
 //
 // BENCH_LOADS=<n> sets the loads per kind (default 5).
 import { spawnSync } from 'node:child_process';
@@ -21,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { startGatewayServer } from '../bench/gateway_server.mjs';
 import { layoutShiftAfter, longestChain, MARKERS, pageWeight, probeLoad } from '../bench/load_probe.mjs';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
@@ -42,6 +45,8 @@ function viteBuild(outDir, env = {}) {
   if (r.status !== 0) process.exit(1);
 }
 
+// The tree has a real build when the composition root holds its services.
+const hasRealBuild = existsSync('src/shell/services/real_services.ts');
 rmSync(OUT, { recursive: true, force: true });
 await build({
   root: 'bench/empty_app',
@@ -51,10 +56,9 @@ await build({
   build: { outDir: '../../.bench/empty', emptyOutDir: true, target: 'es2022' },
 });
 viteBuild(`${OUT}/sandbox`);
-const hasRealBuild = /VITE_SERVICES/.test(
-  spawnSync('grep', ['-rl', 'VITE_SERVICES', 'src'], { encoding: 'utf8' }).stdout ?? '',
-);
-if (hasRealBuild) viteBuild(`${OUT}/real`, { VITE_SERVICES: 'real' });
+// The real build is pointed at the sandbox's host names, which the browser resolves to the local gateway.
+if (hasRealBuild)
+  viteBuild(`${OUT}/real`, { VITE_SERVICES: 'real', VITE_ROUTE_CONFIG_BASE: 'https://routes.zarnu.test' });
 
 function firstRouteScripts(dir) {
   const html = readFileSync(`${dir}/index.html`, 'utf8');
@@ -77,7 +81,12 @@ const real =
     ? await serveStatic(link, 'real', `${OUT}/real`)
     : null;
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+const gateway = real ? await startGatewayServer(link, `${OUT}/gateway_tls`) : null;
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [...chromiumArgs, ...(gateway?.resolverArgs ?? [])],
+  headless: true,
+});
 
 async function openContext() {
   const context = await browser.newContext({
@@ -164,6 +173,7 @@ for (let round = 0; round < LOADS; round++) {
 }
 await browser.close();
 for (const s of [empty, sandbox, real]) s?.server.close();
+await gateway?.close();
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
