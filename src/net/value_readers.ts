@@ -100,6 +100,14 @@ export function optionalObjectList<T>(
   return value.map((item, index) => read(requireObject(item, `"${key}"[${index}]`)));
 }
 
+/** A trimmed decimal integer text within 2^53 - 1, else absent. */
+function decimalIntOf(value: string): number | null {
+  const text = value.trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const parsed = Number.parseInt(text, 10);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
 /**
  * Lenient integer: absent stays absent; an integer is returned unchanged; another number is
  * truncated towards zero; a text is parsed as a decimal integer (absent when it does not parse);
@@ -110,13 +118,7 @@ export function toIntOrNull(value: unknown): number | null {
     if (!Number.isFinite(value)) return null;
     return Math.trunc(value);
   }
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!/^[+-]?\d+$/.test(text)) return null;
-    const parsed = Number.parseInt(text, 10);
-    return Number.isSafeInteger(parsed) ? parsed : null;
-  }
-  return null;
+  return typeof value === 'string' ? decimalIntOf(value) : null;
 }
 
 /** An integer id that may come as a number or a text, kept as its decimal text. */
@@ -141,13 +143,7 @@ export function parseLooseInt(value: unknown): number | null {
     if (!Number.isFinite(value) || !Number.isInteger(value)) return null;
     return Math.abs(value) <= Number.MAX_SAFE_INTEGER ? value : null;
   }
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!/^[+-]?\d+$/.test(text)) return null;
-    const parsed = Number.parseInt(text, 10);
-    return Number.isSafeInteger(parsed) ? parsed : null;
-  }
-  return null;
+  return typeof value === 'string' ? decimalIntOf(value) : null;
 }
 
 export function parseNonNegativeInt(value: unknown): number | null {
