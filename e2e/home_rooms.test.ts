@@ -48,8 +48,11 @@ it('at 375 × 812 the room tab shows the visited rooms as a grid whose cards ope
     await shot(page, '01b_home_grid_scrolled');
     await page.mouse.wheel(0, -2000);
 
-    const firstId = await cards.first().getAttribute('data-room-id');
-    await cards.first().click();
+    // read the id from the very element that is clicked: the grid may still re-render its cells
+    // after scrolling back
+    const first = await cards.first().elementHandle();
+    const firstId = await first!.getAttribute('data-room-id');
+    await first!.click();
     await page.locator(`[data-route-name="/roomPage"] [data-room-id="${firstId}"]`).waitFor();
     await page.goBack();
     await page.locator('[data-route-name="/roomPage"]').waitFor({ state: 'detached' });

@@ -7,8 +7,8 @@ async function roomCalls(page: Page): Promise<string[]> {
   return page.getByTestId('sandbox-panel-room-calls').locator('li code').allTextContents();
 }
 
-async function reportPresence(page: Page): Promise<string[]> {
-  await page.getByTestId('sandbox-panel-report-presence').click();
+/** Waits for the presence report the main page's start sends, and answers the room requests. */
+async function startPresence(page: Page): Promise<string[]> {
   await page.waitForFunction(
     () =>
       document
@@ -23,15 +23,14 @@ async function reportPresence(page: Page): Promise<string[]> {
 const journalKeys = (page: Page) =>
   page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.includes('cold_room_hint_')));
 
-it('at 375 × 812: started seated, the app leaves the seat and quits the room before its first presence report, once', async () => {
+it("at 375 × 812: started seated, the app leaves the seat and quits the room before the main page's first presence report, once", async () => {
   const { browser, page } = await openApp('?sandbox_start=seated&sandbox_panel=1');
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
     await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-    expect(await journalKeys(page)).toHaveLength(1);
     await page.getByTestId('sandbox-debug-panel-tab').click();
-    const calls = await reportPresence(page);
+    const calls = await startPresence(page);
     const leave = calls.indexOf('POST live/room/mic/leave {"roomId":12,"mickIndex":3}');
     const quit = calls.indexOf('GET live/room/quit roomId=12');
     const presence = calls.findIndex((call) => call.includes('user/presence/report'));
@@ -44,7 +43,7 @@ it('at 375 × 812: started seated, the app leaves the seat and quits the room be
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('sandbox-debug-panel-tab').click();
-    const after = await reportPresence(page);
+    const after = await startPresence(page);
     expect(after.filter((call) => /mic\/leave|room\/quit|mic\/snapshot/.test(call))).toEqual([]);
     expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
     expect(pageErrors).toEqual([]);

@@ -116,9 +116,18 @@ export class WebSvgaMovie implements SvgaMovie {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const bitmap of this.bitmaps.values()) bitmap.close();
+    const bitmaps = [...this.bitmaps.values()];
     this.bitmaps.clear();
     this.clearDynamicItems();
+    // The player's animator draws one more frame after it is stopped (that frame was already
+    // scheduled); closing the bitmaps before it runs makes that draw throw. Close them once the
+    // frames in flight have drawn.
+    const close = () => {
+      for (const bitmap of bitmaps) bitmap.close();
+    };
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => requestAnimationFrame(close));
+    else close();
   }
 }
 

@@ -88,7 +88,7 @@ describe('MainTabPage', () => {
     ApplicationManager.instance().connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
     await openMainPage();
     await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1));
-    ctx.world.gateway.faults.set(PROPS_CATALOGUE_PATH, { kind: 'slow', ms: 300 });
+    ctx.world.gateway.faults.set(PROPS_CATALOGUE_PATH, { kind: 'slow', ms: 1500 });
     await userEvent.click(byId('home_tab_me')!);
     await userEvent.click(byId('home_tab_me')!);
     await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(2));
