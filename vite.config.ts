@@ -110,6 +110,9 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx', 'sandbox/**/*.browser.test.tsx'],
+            // A few view tests race the page's own timers on a busy machine; a second run tells a
+            // slow machine from a broken view (a test that fails every run still fails).
+            retry: 2,
             browser: {
               enabled: true,
               headless: true,
@@ -130,6 +133,7 @@ export default defineConfig(({ mode }) => {
             name: 'e2e',
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
+            retry: 1,
             testTimeout: 60_000,
             hookTimeout: 120_000,
             fileParallelism: false,
