@@ -3,7 +3,7 @@ import { resetAllSingletons } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { GiftSendResult } from './gift_enumerations';
 import { GiftPanelRegistry } from './gift_panel_registry';
-import { type GiftSendAnswer, GiftPanelState, type GiftPanelStateOptions } from './gift_panel_state';
+import { GiftPanelState, type GiftPanelStateOptions, type GiftSendAnswer } from './gift_panel_state';
 import type { GiftSendOutcome } from './gift_send_outcome';
 
 /** A selection as a repeat sends it: the quantity stays, the combo number travels with it. */
