@@ -23,6 +23,7 @@ import { BroadcastManager } from '../pages/voice_room/messages/broadcast_manager
 import { BroadcastService } from '../pages/voice_room/messages/broadcast_service';
 import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
 import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats';
+import { connectRoomListeners } from '../pages/voice_room/session/listeners/connect_room_listeners';
 import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
@@ -49,6 +50,7 @@ export function connectSubsystems(): void {
   connectLoginRoadHooks({ ensureImLogin });
   connectRoomMessages();
   connectRoomSeats();
+  connectRoomListeners();
   // the shared room views find downloaded animation files in the animation file cache
   registerAnimationFileLookup(cachedAnimationFileWithKind);
   // The room session's entry reports read the IM service's state and login failure.

@@ -144,6 +144,11 @@ export class RoomMessageRoad {
     return this.listener !== undefined;
   }
 
+  /** The group-message listener registered for the bound room, if any. */
+  get groupListener(): ((groupId: string, message: RoomImMessage) => void) | undefined {
+    return this.listener;
+  }
+
   /** Whether a seat-gift flush or an unread clearing is still pending. */
   get hasPendingTimers(): boolean {
     return this.giftFlushTimer !== undefined || this.unreadTimer !== undefined;

@@ -18,6 +18,7 @@ import { type CoverableSeats, SeatCoverTokens } from '../../../ui/common/room_bo
 import { RoomEffectSuppressions } from '../../../ui/common/room_bound/stand_ins/room_effect_gate';
 import { RoomMessageList } from '../messages/room_message_list';
 import { createRoomThemeState, type RoomThemeState } from '../session/room_service_state';
+import { clearRoomThemeState } from '../session/room_theme_state';
 import { EntryEffectRequestQueue } from './entry_effect_queue';
 import { EffectAnchors, type FloatingGiftEffect } from './floating_effects';
 import { isSeatSilenced, type SpeakerIdentity, speakerKeys } from './seat_speaking';
@@ -102,7 +103,7 @@ function emptyTeamPkTiming(): TeamPkTiming {
 
 export class RoomSeatController implements CoverableSeats {
   /** The room's theme holder (version, background, last applied version). */
-  themeState: RoomThemeState = createRoomThemeState();
+  readonly themeState: RoomThemeState = createRoomThemeState();
   /** Runs when the local user stops holding a seat. */
   readonly onLeftSeat: () => void;
 
@@ -186,7 +187,8 @@ export class RoomSeatController implements CoverableSeats {
   readonly roomLayoutFlag = notifier(false);
   readonly followsRoom = notifier<boolean | undefined>(false);
   readonly isMember = notifier(false);
-  rosterTimeId = 0;
+  /** The version of the last roster applied (a big integer: roster versions are of any size). */
+  rosterTimeId = 0n;
   /** Users whose last mute notice said muted. */
   mutedUserIds: string[] = [];
   onlineTimeId = 0;
@@ -306,6 +308,19 @@ export class RoomSeatController implements CoverableSeats {
     this.revealDeadline = undefined;
   }
 
+  /**
+   * Whether the local user holds a seat. Turning off counts a seat leave (permits and mute
+   * changes of the held seat go stale) and runs `onLeftSeat`.
+   */
+  setOnSeat(on: boolean): void {
+    const was = this.onSeat.getState().value;
+    setValue(this.onSeat, on);
+    if (was && !on) {
+      this.seatGeneration += 1;
+      this.onLeftSeat();
+    }
+  }
+
   /** Drops a pending move to another seat and its timer. */
   clearSeatInvitation(): void {
     setValue(this.takeTarget, undefined);
@@ -388,7 +403,7 @@ export class RoomSeatController implements CoverableSeats {
    * would dim a speaker of the next room). The notifiers are reset after the frame in progress.
    */
   clear(): void {
-    this.themeState = createRoomThemeState();
+    clearRoomThemeState(this.themeState);
     this.cancelMessagePublish();
     if (this.floatingEffectsTimer !== undefined) clearTimeout(this.floatingEffectsTimer);
     this.floatingEffectsTimer = undefined;
@@ -431,7 +446,8 @@ export class RoomSeatController implements CoverableSeats {
     this.inRoom = false;
     this.ownerAwayMark = false;
     this.enteredAt = 0;
-    this.rosterTimeId = 0;
+    this /** The version of the last roster applied (a big integer: roster versions are of any size). */.rosterTimeId =
+      0n;
     setValue(this.roomSilenced, false);
     setValue(this.manualMuted, false);
     setValue(this.followsRoom, false);

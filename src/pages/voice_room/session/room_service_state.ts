@@ -2,6 +2,8 @@
  * The initial state of two room services created lazily beside the session layer: the RTC engine
  * service (one for the app's life) and the room theme holder of the seat controller.
  */
+import { createStore } from 'zustand/vanilla';
+import type { ValueNotifier } from '../../../net/value_readers';
 
 /** The RTC operation in progress: its generation and name. */
 export interface RtcOperationTicket {
@@ -46,13 +48,25 @@ export function createRtcEngineInitialState(): RtcEngineInitialState {
   };
 }
 
-/** The room theme holder: `version` 0, no background, nothing applied yet (-1). */
+/**
+ * The room theme holder: `version` 0 (the count of theme changes a roster made), no background,
+ * nothing applied yet (-1). `micThemeUrl` is the seats' theme picture the views listen to; the
+ * roster's version applied last is a big integer, since roster versions are of any size.
+ */
 export interface RoomThemeState {
   version: number;
   background: string | undefined;
-  lastAppliedVersion: number;
+  lastAppliedVersion: bigint;
+  readonly micThemeUrl: ValueNotifier<string | undefined>;
+  specialMicConfigId: string | undefined;
 }
 
 export function createRoomThemeState(): RoomThemeState {
-  return { version: 0, background: undefined, lastAppliedVersion: -1 };
+  return {
+    version: 0,
+    background: undefined,
+    lastAppliedVersion: -1n,
+    micThemeUrl: createStore<{ value: string | undefined }>()(() => ({ value: undefined })),
+    specialMicConfigId: undefined,
+  };
 }

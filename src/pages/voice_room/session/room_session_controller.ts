@@ -204,7 +204,7 @@ export class RoomSessionController implements RoomRoleSession {
 
   /** The room's observable seat and room data, made on first use. */
   get seatController(): RoomSeatController {
-    this.seatControllerValue ??= new RoomSeatController();
+    this.seatControllerValue ??= new RoomSeatController(() => roomSessionHook('localSeatLeft')());
     return this.seatControllerValue;
   }
 

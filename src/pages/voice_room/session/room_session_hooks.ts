@@ -6,6 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import { onSingletonReset } from '../../../core/singleton';
+import { AppLog } from '../../../foundation/logging/app_log';
 
 export interface RoomImReadings {
   /** "sdkInitialized=… isLogin=… …", the IM service's state text. */
@@ -46,6 +47,12 @@ export interface RoomSessionHookTable {
    * listener of the group, all five room callbacks set, the session-invalid handler registered.
    */
   imBindingsIntact: (bindings: RoomImBindings) => boolean;
+  /** The user was kicked from the room: the notice, open dialogs closed, the room exit. */
+  onKickedFromRoom: () => void;
+  /** The IM or RTC session of the room was lost ("unexpected RTC room exit: reason=<code>", …). */
+  handleSessionLoss: (roomId: string, reason: string) => void;
+  /** The local user stopped holding a seat (the seat controller's on-seat flag went off). */
+  localSeatLeft: () => void;
 }
 
 const IDLE_IM: RoomImReadings = {
@@ -64,6 +71,10 @@ const defaults: RoomSessionHookTable = {
   removeOwnerDuties: () => {},
   imReadings: () => IDLE_IM,
   imBindingsIntact: () => false,
+  onKickedFromRoom: () => AppLog.warning('Kicked from the room; the room exit is not connected'),
+  handleSessionLoss: (roomId, reason) =>
+    AppLog.warning(`Room session lost with no handler connected: room=${roomId} reason=${reason}`),
+  localSeatLeft: () => {},
 };
 
 const hooks: Partial<RoomSessionHookTable> = {};

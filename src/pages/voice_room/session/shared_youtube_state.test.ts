@@ -27,6 +27,7 @@ beforeEach(() => {
     isCurrentUserId: (id) => id === 'me',
     rtcInRoom: () => true,
     ownerPresent: () => ownerPresent,
+    visitKey: () => '12#1',
     clearRemoteLayout: () => {},
     clearGroupAttribute: async () => undefined,
     onKickedFromRoom: () => {

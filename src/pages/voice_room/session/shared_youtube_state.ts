@@ -23,6 +23,8 @@ export interface SharedYoutubeRoom {
   rtcInRoom(): boolean;
   /** The owner is in the room group now. */
   ownerPresent(): boolean;
+  /** The current room visit (room id and session generation) as one key; none outside a room. */
+  visitKey(): string | undefined;
   clearRemoteLayout(): void;
   /** Deletes the "currentYouTubeURL" group attribute. */
   clearGroupAttribute(): Promise<unknown>;
@@ -77,15 +79,28 @@ export class SharedYoutubeState {
       this.resetAfterOwnerLeave('owner_kicked');
   }
 
-  /** The owner left the room group while a video is shown: reset when still absent after 60 s. */
+  /**
+   * The owner left the room group while a video is shown: reset when the owner is still absent
+   * 60 s later and nothing moved on (same visit, same shared state, the same URL shown). A new
+   * leave of the owner starts the 60 s again.
+   */
   onOwnerLeftGroup(): void {
-    if (!this.shownUrl || this.ownerAbsentTimer !== undefined) return;
+    const url = this.shownUrl;
+    const visit = this.room.visitKey();
+    if (!url || !visit || this.room.isHomeowner()) return;
     const version = this.youtubeStateVersion;
+    this.cancelOwnerAbsence();
     this.ownerAbsentTimer = setTimeout(() => {
       this.ownerAbsentTimer = undefined;
-      if (version !== this.youtubeStateVersion || this.room.ownerPresent() || !this.shownUrl) return;
+      const unchanged = () => this.room.visitKey() === visit && version === this.youtubeStateVersion;
+      if (!unchanged() || this.room.ownerPresent()) return;
+      if (!unchanged() || this.shownUrl !== url) return;
       this.resetAfterOwnerLeave('owner_leave_grace_timeout');
     }, OWNER_ABSENT_GRACE_MS);
+  }
+
+  get ownerAbsenceRunning(): boolean {
+    return this.ownerAbsentTimer !== undefined;
   }
 
   /** The owner is back, or the room is left. */
