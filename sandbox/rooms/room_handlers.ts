@@ -75,7 +75,7 @@ export function createRoomHandlers(world: SandboxWorld): RequestHandler[] {
       if (!userId) return unauthorized();
       const room = typeof body.roomId === 'string' ? rooms.rooms.get(body.roomId) : undefined;
       if (!room) return HttpResponse.json(envelope(null, ROOM_NOT_FOUND_CODE, 'Room not found'));
-      if (room.password && body.password !== room.password) {
+      if (room.password && body.pwd !== room.password) {
         return HttpResponse.json(envelope(null, ROOM_PASSWORD_REQUIRED_CODE, 'Room password required'));
       }
       rooms.inRoom.set(userId, room.id);

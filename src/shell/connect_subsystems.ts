@@ -10,6 +10,7 @@ import { connectLoginRoadHooks } from '../account/auth/stand_ins';
 import { cachedAnimationFileWithKind } from '../animation/animation_file_cache';
 import { onSingletonReset } from '../core/singleton';
 import { registerOwnRoomSource } from '../home/own_room/own_room_source';
+import { registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
 import { connectBroadcastJoin } from '../im/service/broadcast_join_hook';
 import { isChatOpenFor, openC2cChat } from '../im/service/chat_route';
 import { ensureImLogin } from '../im/service/ensure_im_login';
@@ -23,9 +24,12 @@ import { BroadcastManager } from '../pages/voice_room/messages/broadcast_manager
 import { BroadcastService } from '../pages/voice_room/messages/broadcast_service';
 import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
 import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats';
+import { connectRoomEntry } from '../pages/voice_room/session/entry/connect_room_entry';
+import { enterRoomFromUi, requestRoomEntry } from '../pages/voice_room/session/entry/enter_room_from_ui';
 import { connectRoomListeners } from '../pages/voice_room/session/listeners/connect_room_listeners';
 import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
+import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
 
@@ -51,6 +55,10 @@ export function connectSubsystems(): void {
   connectRoomMessages();
   connectRoomSeats();
   connectRoomListeners();
+  // room tiles, banners and links enter rooms through the room entry
+  connectRoomEntry();
+  registerHomeRoomEntryHook('requestEnterRoom', (roomId) => requestRoomEntry(roomId));
+  connectBannerTargets({ enterRoomFromUi: (roomId) => void enterRoomFromUi(roomId) });
   // the shared room views find downloaded animation files in the animation file cache
   registerAnimationFileLookup(cachedAnimationFileWithKind);
   // The room session's entry reports read the IM service's state and login failure.

@@ -44,11 +44,14 @@ export function roomIdAsJsonInteger(roomId: string): number {
 }
 
 export const RoomRequests = {
-  /** The API entry: a failed answer throws its failure (9005 asks for the password). */
+  /**
+   * The API entry (silent: the entry shows its own message); a failed answer throws its failure
+   * (9005 asks for the password). "pwd" is sent only with a password.
+   */
   async enterRoom(roomId: string, password?: string): Promise<RoomEnterResponse> {
     const data: Record<string, unknown> = { roomId };
-    if (password !== undefined) data.password = password;
-    const response = await ApiClient.post(ROOM_ENTER_PATH, { data });
+    if (password !== undefined) data.pwd = password;
+    const response = await ApiClient.post(ROOM_ENTER_PATH, { data, silent: true });
     ApiResponse.requireSuccess(response);
     return RoomEnterResponse.parse(response.data);
   },

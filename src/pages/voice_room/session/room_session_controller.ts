@@ -147,6 +147,8 @@ export class RoomSessionController implements RoomRoleSession {
 
   currentRoomIdField: string | undefined;
   imGroupId: string | undefined;
+  /** The room's owner is someone else (set from each enter answer). */
+  notRoomOwner = false;
   /** The RTC user signature of the room ("roomToken"); it goes to the engine only. */
   rtcUserSig: string | undefined;
   sessionGeneration = 0;

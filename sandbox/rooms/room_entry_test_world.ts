@@ -1,0 +1,63 @@
+/**
+ * Shared set-up of the room entry tests: the IM test world (fake timers, the sandbox gateway,
+ * IM and RTC), a signed-in user with an open preference store, a mounted root navigator and the
+ * app's room connections, so an entry runs its whole road against the sandbox.
+ */
+import { afterEach, beforeEach, vi } from 'vitest';
+import { FakeHistory } from '../../src/foundation/navigator/fake_history.test_helper';
+import { makeRoute, NavigatorCore } from '../../src/foundation/navigator/navigator_core';
+import { VLNavigator } from '../../src/foundation/navigator/vl_navigator';
+import { overlayStore } from '../../src/foundation/overlay/overlay_store';
+import { UserCache } from '../../src/foundation/user_cache';
+import { RoomSessionController } from '../../src/pages/voice_room/session/room_session_controller';
+import { registerRoomSessionHook } from '../../src/pages/voice_room/session/room_session_hooks';
+import { connectSubsystems } from '../../src/shell/connect_subsystems';
+import { flush, type ImTestContext, setUpImTestWorld, signIn } from '../im/im_test_world';
+
+export interface RoomEntryTestContext extends ImTestContext {
+  navigator: NavigatorCore;
+}
+
+export const ENTRY_USER = '100001';
+
+/** Call once at the top of a test file. */
+export function setUpRoomEntryTestWorld(): RoomEntryTestContext {
+  const context = setUpImTestWorld() as RoomEntryTestContext;
+  beforeEach(async () => {
+    signIn(context, ENTRY_USER);
+    await UserCache.instance().init();
+    // the simulated engine loads in a chunk of its own: real time, which fake timers do not move
+    await context.sandbox.rtcEngine.sharedEngine();
+    context.navigator = new NavigatorCore(new FakeHistory(), makeRoute('home', '/'));
+    context.navigator.start();
+    VLNavigator.attachRoot(context.navigator);
+    connectSubsystems();
+    registerRoomSessionHook('roomPage', (roomId) => `room ${roomId}`);
+    context.world.rooms.calls.length = 0;
+    await flush();
+  });
+  afterEach(() => {
+    VLNavigator.detachRoot(context.navigator);
+  });
+  return context;
+}
+
+export const controller = () => RoomSessionController.instance();
+
+export const toastTexts = () => overlayStore.getState().toasts.map((toast) => toast.message);
+
+/** The user ids in the IM group and in the RTC room of the sandbox. */
+export function membership(context: ImTestContext, groupId: string, roomId: string) {
+  const group = context.world.im.groups.get(groupId);
+  const rtcRoom = context.world.rtc.rooms.get(roomId);
+  return {
+    im: group ? [...group.members.keys()] : [],
+    rtc: rtcRoom ? [...rtcRoom.users.keys()] : [],
+  };
+}
+
+/** Moves the fake clock on in steps so chained timers and promises run in between. */
+export async function runFor(ms: number, step = 500): Promise<void> {
+  for (let done = 0; done < ms; done += step) await vi.advanceTimersByTimeAsync(Math.min(step, ms - done));
+  await flush();
+}

@@ -1,0 +1,41 @@
+/**
+ * Every way into a room from the screen (room tiles, banners, links, badges): back to the room
+ * page when the room is the current one, re-binding it when it runs minimised, else a new entry
+ * request through the room operation queue.
+ */
+
+import { requestEnterRoom } from '../room_entry_requests';
+import { RoomPageNavigatorStackStatus } from '../room_enumerations';
+import { RoomManager } from '../room_manager';
+import { popUntilRoomPage } from '../room_page_navigation';
+import { RoomSessionController } from '../room_session_controller';
+import { entryNeighbours } from './entry_neighbours';
+import { type RoomEntryContext, roomEntryFlow } from './room_entry_flow';
+
+export interface EnterRoomOptions {
+  onDone?: () => void;
+  /** When the room turns out to be joined already, run the reopen step. */
+  reopenWhenCurrent?: boolean;
+}
+
+/** A new entry request for the room; completes when the queued entry has finished. */
+export function requestRoomEntry(roomId: string, options: EnterRoomOptions = {}): Promise<void> {
+  const controller = RoomSessionController.instance();
+  const context: RoomEntryContext = {
+    // an unmounted caller falls back to the root navigator, which is always there
+    mounted: () => true,
+    reopen: options.reopenWhenCurrent ? () => entryNeighbours.reopenRoomIfNeeded(controller) : undefined,
+  };
+  return requestEnterRoom(controller, roomId, roomEntryFlow(controller, context), { onDone: options.onDone });
+}
+
+export async function enterRoomFromUi(roomId: string, options: EnterRoomOptions = {}): Promise<void> {
+  const controller = RoomSessionController.instance();
+  if (controller.currentRoomId() !== roomId) return requestRoomEntry(roomId, options);
+  if (controller.rebindPending) {
+    await entryNeighbours.reEnterRoom(controller, options.onDone);
+    return;
+  }
+  if (RoomManager.instance().roomPageStackStatus === RoomPageNavigatorStackStatus.inStack) popUntilRoomPage();
+  options.onDone?.();
+}
