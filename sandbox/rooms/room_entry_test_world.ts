@@ -16,6 +16,8 @@ import { flush, type ImTestContext, setUpImTestWorld, signIn } from '../im/im_te
 
 export interface RoomEntryTestContext extends ImTestContext {
   navigator: NavigatorCore;
+  /** Every toast shown since the test began, oldest first (a toast's 7 s may be long over). */
+  toasts: Array<{ message: string; durationMs: number }>;
 }
 
 export const ENTRY_USER = '100001';
@@ -35,8 +37,19 @@ export function setUpRoomEntryTestWorld(): RoomEntryTestContext {
     registerRoomSessionHook('roomPage', (roomId) => `room ${roomId}`);
     context.world.rooms.calls.length = 0;
     await flush();
+    context.toasts = [];
+    const seen = new Set<unknown>();
+    stopToasts = overlayStore.subscribe((state) => {
+      for (const toast of state.toasts) {
+        if (seen.has(toast)) continue;
+        seen.add(toast);
+        context.toasts.push({ message: toast.message, durationMs: toast.durationMs });
+      }
+    });
   });
+  let stopToasts: () => void = () => {};
   afterEach(() => {
+    stopToasts();
     VLNavigator.detachRoot(context.navigator);
   });
   return context;
@@ -44,7 +57,6 @@ export function setUpRoomEntryTestWorld(): RoomEntryTestContext {
 
 export const controller = () => RoomSessionController.instance();
 
-export const toastTexts = () => overlayStore.getState().toasts.map((toast) => toast.message);
 
 /** The user ids in the IM group and in the RTC room of the sandbox. */
 export function membership(context: ImTestContext, groupId: string, roomId: string) {

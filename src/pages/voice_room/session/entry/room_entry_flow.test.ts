@@ -6,7 +6,6 @@ import {
   membership,
   runFor,
   setUpRoomEntryTestWorld,
-  toastTexts,
 } from '../../../../../sandbox/rooms/room_entry_test_world';
 import { roomCallsTo } from '../../../../../sandbox/rooms/rooms_world';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
@@ -45,7 +44,7 @@ describe('room entry flow', () => {
       expect(stages).toContain(`${stage}:completed`);
     }
     expect(await analytics('room_enter_result')).toEqual([expect.objectContaining({ result: 'success' })]);
-    expect(toastTexts()).toEqual([]);
+    expect(ctx.toasts.map((t) => t.message)).toEqual([]);
     expect(hasLog(ctx, 'enterRoom request failed')).toBe(false);
   });
 });
