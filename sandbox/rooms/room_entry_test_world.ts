@@ -57,7 +57,6 @@ export function setUpRoomEntryTestWorld(): RoomEntryTestContext {
 
 export const controller = () => RoomSessionController.instance();
 
-
 /** The user ids in the IM group and in the RTC room of the sandbox. */
 export function membership(context: ImTestContext, groupId: string, roomId: string) {
   const group = context.world.im.groups.get(groupId);

@@ -7,9 +7,7 @@
  */
 import { errorText, stackOf, withTimeout } from '../../../../core/async';
 import { AppLog } from '../../../../foundation/logging/app_log';
-import type { GroupMessageHandler } from '../../../../im/service/group_message_registry';
 import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
-import type { RtcRoomHandlers } from '../../audio/rtc_engine_service';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import type { GroupSyncResult } from '../group_sync_result';
 import { type RoomSessionController, reportHandledError } from '../room_session_controller';
@@ -68,56 +66,23 @@ export const entryNeighbours = {
     );
   },
 
-  /** The engine handlers of the room: the volume report feeds the room's voice activity. */
-  rtcHandlers(_controller: RoomSessionController, roomId: string): RtcRoomHandlers {
-    return { roomId, volumeHandler: () => {} };
-  },
-
-  /** The room's group-message listener, then the room-scoped statics, for this binding. */
-  bindRoomImListeners(controller: RoomSessionController, roomId: string, groupId: string): void {
-    const im = InstantMessagingServiceManager.instance();
-    const previous = controller.groupMessageHandler;
-    if (typeof previous === 'function') im.removeGroupMessageListener(previous as GroupMessageHandler);
-    const handler: GroupMessageHandler = () => {};
-    controller.groupMessageHandler = handler;
-    im.addGroupMessageListener(groupId, handler);
-    controller.roomScopedRoomId = roomId;
-  },
-
-  resetRoomScopedStatics(controller: RoomSessionController, _groupId: string, roomId: string): void {
-    controller.roomScopedRoomId = roomId;
-  },
-
-  /** The IM session-invalid handler of the room, registered once. */
+  /** The IM session-invalid handler of the room, registered once: a lost IM session closes the room. */
   registerSessionInvalidHandler(controller: RoomSessionController): void {
     const im = InstantMessagingServiceManager.instance();
     const previous = controller.imSessionInvalidHandler;
     if (typeof previous === 'function') im.removeSessionInvalidListener(previous as () => void);
     const handler = () => {
-      if (controller.currentRoomId() !== undefined)
-        AppLog.warning('IM session became invalid while a room is current');
+      const roomId = controller.currentRoomId();
+      if (roomId !== undefined) roomSessionHook('handleSessionLoss')(roomId, 'IM session became invalid');
     };
     controller.imSessionInvalidHandler = handler;
     im.addSessionInvalidListener(handler);
   },
 
-  installRoomGroupCallbacks(_controller: RoomSessionController): void {
-    const noop = () => {};
-    InstantMessagingServiceManager.instance().setRoomGroupCallbacks({
-      memberEnter: noop,
-      memberLeave: noop,
-      memberKicked: noop,
-      micChange: noop,
-      onlineRefresh: noop,
-    });
+  /** A media reference of the server as an absolute URL. */
+  normaliseMediaUrl(reference: string | undefined): string | undefined {
+    return reference;
   },
-
-  /** The mic theme the enter answer names, unless a roster message set one first. */
-  applyEntryTheme(
-    _controller: RoomSessionController,
-    _mikeIcon: string | undefined,
-    _configId: string | undefined,
-  ): void {},
 
   setRedEnvelopeRoom(_roomId: string): void {},
 

@@ -20,7 +20,12 @@ const GROUP = 'room_900002';
 const stageFailures: Array<[string, (c: ImTestContext) => void, string, number]> = [
   [
     'the API answers 500 {"errorMsg":"Busy"}',
-    (c) => c.world.gateway.faults.set('live/room/enter', { kind: 'status', status: 500, body: { errorMsg: 'Busy' } }),
+    (c) =>
+      c.world.gateway.faults.set('live/room/enter', {
+        kind: 'status',
+        status: 500,
+        body: { errorMsg: 'Busy' },
+      }),
     'Busy',
     5_000,
   ],
@@ -55,21 +60,26 @@ const stageFailures: Array<[string, (c: ImTestContext) => void, string, number]>
 ];
 
 describe('a failing entry stage', () => {
-  it.each(stageFailures)('%s: state none, out of group and RTC room, the quit sent, one toast', async (_name, fault, toast, ms) => {
-    fault(ctx);
-    const entry = enterRoomFromUi(ROOM);
-    await runFor(ms);
-    await entry;
-    await runFor(25_000);
-    expect(controller().roomState).toBe(RoomState.none);
-    const inside = membership(ctx, GROUP, ROOM);
-    expect(inside.im).not.toContain(ENTRY_USER);
-    expect(inside.rtc).not.toContain('user100001');
-    expect(roomCallsTo(ctx.world.rooms, ROOM_QUIT_PATH).map((c) => c.query.roomId)).toContain(ROOM);
-    expect(ctx.toasts.map((t) => t.message).filter((text) => text !== 'Entering the room is taking longer than usual…')).toEqual([
-      toast,
-    ]);
-  });
+  it.each(stageFailures)(
+    '%s: state none, out of group and RTC room, the quit sent, one toast',
+    async (_name, fault, toast, ms) => {
+      fault(ctx);
+      const entry = enterRoomFromUi(ROOM);
+      await runFor(ms);
+      await entry;
+      await runFor(25_000);
+      expect(controller().roomState).toBe(RoomState.none);
+      const inside = membership(ctx, GROUP, ROOM);
+      expect(inside.im).not.toContain(ENTRY_USER);
+      expect(inside.rtc).not.toContain('user100001');
+      expect(roomCallsTo(ctx.world.rooms, ROOM_QUIT_PATH).map((c) => c.query.roomId)).toContain(ROOM);
+      expect(
+        ctx.toasts
+          .map((t) => t.message)
+          .filter((text) => text !== 'Entering the room is taking longer than usual…'),
+      ).toEqual([toast]);
+    },
+  );
 });
 
 describe('entry outcomes that are not failures', () => {

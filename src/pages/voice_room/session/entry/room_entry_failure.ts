@@ -12,6 +12,7 @@ import { InstantMessagingServiceManager } from '../../../../im/service/instant_m
 import { RoomApiService } from '../../../../net/home_preload/home_requests';
 import { BroadcastManager } from '../../messages/broadcast_manager';
 import { RoomEvents } from '../../messages/room_events';
+import { unbindRoomImListeners } from '../listeners/room_im_binding';
 import { UserPresenceReporter } from '../recovery/user_presence_reporter';
 import { RoomState } from '../room_enumerations';
 import { RoomImGroupService } from '../room_im_group_service';
@@ -110,8 +111,7 @@ function detachRoomImListeners(controller: RoomSessionController, roomId: string
   try {
     const im = InstantMessagingServiceManager.instance();
     const handler = controller.groupMessageHandler;
-    if (typeof handler === 'function') im.removeGroupMessageListener(handler as GroupMessageHandler);
-    controller.groupMessageHandler = undefined;
+    unbindRoomImListeners();
     im.clearRoomGroupCallbacks();
     const invalid = controller.imSessionInvalidHandler;
     if (typeof invalid === 'function') im.removeSessionInvalidListener(invalid as () => void);

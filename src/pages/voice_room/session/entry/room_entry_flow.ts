@@ -10,13 +10,16 @@ import { errorText, stackOf } from '../../../../core/async';
 import { debugPrint } from '../../../../core/debug_print';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { AppLog } from '../../../../foundation/logging/app_log';
+import { bindRoomImListeners } from '../listeners/room_im_binding';
+import { initialiseRtc } from '../listeners/room_rtc_handlers';
+import { resetRoomScopedStatics } from '../listeners/room_scoped_statics';
 import { type RoomEntryFlow, type RoomEntryRequest, waitMicCleanup } from '../room_entry_requests';
 import { RoomState } from '../room_enumerations';
 import { RoomOperationFailure } from '../room_operation_failure';
 import { logRoomEnter, type RoomSessionController } from '../room_session_controller';
 import { entryNeighbours } from './entry_neighbours';
 import { handleRoomEntryFailure } from './room_entry_failure';
-import { initialiseRtc, joinRoomChannel, requestEnterRoomApi } from './room_entry_stages';
+import { joinRoomChannel, requestEnterRoomApi } from './room_entry_stages';
 
 /** What the caller of an entry hands the flow beside the request itself. */
 export interface RoomEntryContext {
@@ -155,7 +158,7 @@ export async function enterRoomFlow(
   controller.currentRoomIdField = roomId;
   entryNeighbours.setRedEnvelopeRoom(roomId);
 
-  await initialiseRtc(controller, roomId);
+  await initialiseRtc(roomId);
 
   const groupId = controller.imGroupId;
   if (!groupId) {
@@ -174,8 +177,8 @@ export async function enterRoomFlow(
     );
     return;
   }
-  entryNeighbours.bindRoomImListeners(controller, roomId, groupId);
-  entryNeighbours.resetRoomScopedStatics(controller, groupId, roomId);
+  bindRoomImListeners(roomId, groupId);
+  resetRoomScopedStatics(groupId, roomId);
 
   if (!(await joinRoomChannel(controller))) {
     await fail('enterRoom channel join failed');

@@ -20,6 +20,7 @@ import type { RoomEnterResponse } from '../../../../net/room_records/room_enter_
 import { SessionStore } from '../../../../net/session/session_store';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { setValue } from '../../seats/seat_view_model';
+import { installRoomGroupCallbacks } from '../listeners/room_group_callbacks';
 import { MicRecoveryGuard } from '../recovery/mic_recovery_guard';
 import { RoomRecoveryJournal } from '../recovery/room_recovery_journal';
 import { UserPresenceReporter } from '../recovery/user_presence_reporter';
@@ -27,7 +28,7 @@ import { roomClosedToast, sanitizeApiRejection, showRoomEntryErrorToast } from '
 import { createImGroup, joinImGroup } from '../room_im_steps';
 import { RoomOperationFailure, RoomOperationTimeout } from '../room_operation_failure';
 import { type RoomSessionController, reportHandledError } from '../room_session_controller';
-import { roomVoiceInitTimeoutText, withRoomVoiceInitLimit } from '../room_voice_init';
+import { applyEntryTheme } from '../room_theme_state';
 import { entryNeighbours } from './entry_neighbours';
 
 export const API_ENTER_LIMIT_MS = 30_000;
@@ -140,9 +141,10 @@ export function applyEnterResponse(
   const info = response.roomInfo;
   const profile = info?.roomProfile;
   const setting = info?.roomSetting;
-  entryNeighbours.applyEntryTheme(
-    controller,
-    setting?.mikeIcon ?? profile?.setting?.mikeIcon,
+  applyEntryTheme(
+    seats.themeState,
+    entryNeighbours.normaliseMediaUrl(setting?.mikeIcon ?? profile?.setting?.mikeIcon),
+    0,
     setting?.roomSpecialMikeConfigId ?? profile?.setting?.roomSpecialMikeConfigId,
   );
   seats.roomInfo = info;
@@ -157,55 +159,6 @@ export function applyEnterResponse(
   entryNeighbours.setRedEnvelopeRoom(roomId);
   controller.notRoomOwner = profile?.userId !== SessionStore.instance().currentUserId();
   controller.rtcUserSig = response.entrant?.roomToken;
-}
-
-// ---- RTC initialise -------------------------------------------------------------------------
-
-/** Binds the engine to the room with the controller's handlers, within 15 s. */
-export async function initialiseRtc(controller: RoomSessionController, roomId: string): Promise<void> {
-  const started = controller.operationClock.timeSource();
-  const attemptId = attemptIdOf(controller);
-  const analytics = AnalyticsService.instance();
-  analytics.recordRoomEnterStage(attemptId, 'RTC', 'RTC initialize', 'started');
-  const rtc = RtcEngineService.instance();
-  try {
-    await withRoomVoiceInitLimit(() =>
-      rtc.initialiseForRoom(entryNeighbours.rtcHandlers(controller, roomId)),
-    );
-    analytics.recordRoomEnterStage(attemptId, 'RTC', 'RTC initialize', 'completed', {
-      elapsedMs: elapsedSince(controller, started),
-    });
-  } catch (error) {
-    const elapsedMs = elapsedSince(controller, started);
-    if (error instanceof TimeoutError) {
-      analytics.recordRoomEnterStage(attemptId, 'RTC', 'RTC initialize', 'failed', {
-        elapsedMs,
-        rtcErrorCode: rtc.lastError?.code,
-        timeout: true,
-      });
-      const failure = new RoomOperationTimeout({
-        stage: 'RTC initialize',
-        roomId,
-        source: 'RTC',
-        requiresRelogin: false,
-        message: roomVoiceInitTimeoutText() || 'RTC setup did not complete in time',
-        timeoutMs: 15_000,
-        elapsedMs,
-        requestSeq: controller.entryRequestSeq,
-        sessionGeneration: controller.entrySessionGeneration,
-      });
-      controller.abortEntry();
-      throw failure;
-    }
-    const failure = controller.toFailure(error, roomId, 'RTC', 'RTC initialize');
-    analytics.recordRoomEnterStage(attemptId, failure.source, failure.stage, 'failed', {
-      elapsedMs,
-      errorCode: failure.code,
-      rtcErrorCode: rtc.lastError?.code,
-      timeout: failure instanceof RoomOperationTimeout || failure.timeoutMs !== undefined,
-    });
-    throw failure;
-  }
 }
 
 // ---- IM + RTC enter -------------------------------------------------------------------------
@@ -416,7 +369,7 @@ async function postJoinSetup(
       analytics.recordRoomEnterStage(attemptId, 'RTC', 'RTC post-join setup', 'cancelled');
       return false;
     }
-    entryNeighbours.installRoomGroupCallbacks(controller);
+    installRoomGroupCallbacks();
     UserPresenceReporter.instance().setInRoom(true, roomId);
   } catch (error) {
     const elapsedMs = elapsedSince(controller, started);
