@@ -23,6 +23,7 @@ import { SessionStore } from '../net/session/session_store';
 import { BroadcastManager } from '../pages/voice_room/messages/broadcast_manager';
 import { BroadcastService } from '../pages/voice_room/messages/broadcast_service';
 import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
+import { connectRoomPage } from '../pages/voice_room/page/connect_room_page';
 import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats';
 import { connectRoomEntry } from '../pages/voice_room/session/entry/connect_room_entry';
 import { enterRoomFromUi, requestRoomEntry } from '../pages/voice_room/session/entry/enter_room_from_ui';
@@ -55,6 +56,7 @@ export function connectSubsystems(): void {
   connectRoomMessages();
   connectRoomSeats();
   connectRoomListeners();
+  connectRoomPage();
   // room tiles, banners and links enter rooms through the room entry
   connectRoomEntry();
   registerHomeRoomEntryHook('requestEnterRoom', (roomId) => requestRoomEntry(roomId));

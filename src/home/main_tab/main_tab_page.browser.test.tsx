@@ -9,9 +9,12 @@ import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { CommonApi } from '../../net/api/common_api';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
+import {
+  BroadcastGate,
+  HOME_FIRST_ROOM_LIST_REASON,
+} from '../../ui/common/room_bound/broadcast_gate_stand_in';
 import { PROPS_CATALOGUE_PATH } from '../records/home_feature_requests';
 import { connectPropsCatalogue } from '../records/props_catalogue';
-import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../startup_tasks/broadcast_gate_stand_in';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';
 import { registerChatUnreadTotal } from './chat_unread_total';
 import { homeRoomTabSignal } from './home_room_tab_signal';

@@ -12,10 +12,13 @@ import { RoomForegroundService } from '../../foundation/foreground/room_foregrou
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { requestForegroundNotificationPermission } from '../../net/push/push_service';
+import {
+  BroadcastGate,
+  HOME_FIRST_ROOM_LIST_REASON,
+} from '../../ui/common/room_bound/broadcast_gate_stand_in';
 import { StartupAdCache } from '../ad_cache/startup_ad_cache';
 import { ownRoomSource } from '../own_room/own_room_source';
 import { AdminAuthService } from './admin_auth_service';
-import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from './broadcast_gate_stand_in';
 import { showDailyCheckInIfNeeded } from './daily_check_in';
 import { HOME_POPUP_TIMINGS, HomePopupQueue } from './home_popup_queue';
 import { homeStartupHook } from './home_startup_hooks';

@@ -1022,6 +1022,30 @@ export class RoomSessionController implements RoomRoleSession {
     background('room tag failed', () => setErrorReportTag('room_enter_attempt_id', attemptId));
   }
 
+  /**
+   * A problem of the room page's own handling of an entry (a route that would not close, a page
+   * built after its entry had failed), reported like an entry failure of source "UI".
+   */
+  reportUiEntryFailure(message: string, roomIdGiven: string | undefined, stage: string): void {
+    const roomId = roomIdGiven || this.latestRequestedRoomId || this.currentRoomId() || 'unknown';
+    const requestSeq = this.latestRequestSeq;
+    const sessionGeneration = this.sessionGeneration;
+    const failure = new RoomOperationFailure({
+      stage,
+      roomId,
+      source: 'UI',
+      requiresRelogin: false,
+      message,
+      requestSeq,
+      sessionGeneration,
+    });
+    this.reportEntryFailure(failure, new Error(message).stack, message, roomId, {
+      event: 'room_enter_ui_failure',
+      requestSeq,
+      sessionGeneration,
+    });
+  }
+
   /** A cancelled attempt's "room_enter_result" (nothing when it already has one). */
   reportRoomEntryCancelled(attemptId: string, reason: string, source = 'client'): void {
     AnalyticsService.instance().recordRoomEnterResult(attemptId, {
