@@ -7,6 +7,7 @@ import { createSupportRosterHandlers } from '../im/support_roster_handlers';
 import { createPictureHandlers } from '../media/picture_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import { createRoomHandlers } from '../rooms/room_handlers';
+import { createRoomLoadingHandlers } from '../rooms/room_loading_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import type { SandboxWorld } from '../world';
 import { createAccountHandlers } from './account_handlers';
@@ -35,6 +36,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     ...createSupportRosterHandlers(world),
     ...createSeatListHandlers(world),
     ...createRoomHandlers(world),
+    ...createRoomLoadingHandlers(world),
     ...createAnimationMediaHandlers(world.animationMedia),
     http.get('*/external/cos/sts/v1', async () => {
       if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));

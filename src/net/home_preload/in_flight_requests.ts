@@ -17,6 +17,11 @@ export class InFlightRequests<T> {
     return promise;
   }
 
+  /** Whether a load of the key is running. */
+  isLoading(key: string): boolean {
+    return this.running.has(key);
+  }
+
   get size(): number {
     return this.running.size;
   }

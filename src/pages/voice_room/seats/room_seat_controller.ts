@@ -11,6 +11,7 @@
  */
 import { isInFrame, runAfterCurrentFrame } from '../../../core/run_after_frame';
 import type { RoomProfile } from '../../../net/home_preload/room_profile';
+import type { RoomEntrySettings } from '../../../net/room_records/room_enter_response';
 import type { UserProfile } from '../../../net/session/user_profile';
 import type { JsonObject, ValueNotifier } from '../../../net/value_readers';
 import { Debouncer } from '../../../ui/common/page_state/debouncer';
@@ -32,6 +33,8 @@ export const EFFECT_PUBLISH_MS = 40;
 export interface RoomEntryInfo {
   readonly regionCode?: string;
   readonly roomProfile?: RoomProfile;
+  /** The entry reply's room settings (seat count, music rights, take rule). */
+  readonly roomSetting?: RoomEntrySettings;
 }
 
 /** The room's current theme, as the room background shows it. */
@@ -76,12 +79,13 @@ export interface SpeakerPermitCache {
   readonly switching: Promise<boolean>;
 }
 
+/** The room's contribution level; every figure may be absent. */
 export interface RoomLevelInfo {
-  readonly level: number;
-  readonly thatExperience: number;
-  readonly thatExperienceFormat: string;
-  readonly nextExperience: number;
-  readonly nextExperienceFormat: string;
+  readonly level?: number;
+  readonly thatExperience?: number;
+  readonly thatExperienceFormat?: string;
+  readonly nextExperience?: number;
+  readonly nextExperienceFormat?: string;
 }
 
 /** What other subsystems keep of a PK or relation record; its owners give it its fields. */

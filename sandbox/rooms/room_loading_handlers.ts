@@ -1,0 +1,217 @@
+/**
+ * The sandbox gateway's answers to the loads after a joined entry (room and owner profiles,
+ * decorations, contribution, relation, first recharge, games, red packets, chest, team PK,
+ * super-winner prices and state, gift tabs). Every request is logged in the rooms' call log; a
+ * fault of `world.gateway.faults` on a path answers before these handlers.
+ */
+
+import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_store';
+import { isJsonObject, type JsonObject } from '../../src/net/value_readers';
+import { ROOM_GAME_LIST_PATH } from '../../src/pages/voice_room/games/game_list/game_list_repository';
+import {
+  SUPER_WINNER_INFO_PATH,
+  SUPER_WINNER_PRICES_PATH,
+} from '../../src/pages/voice_room/games/super_winner/super_winner_service';
+import { TREASURE_CHEST_PATH } from '../../src/pages/voice_room/games/treasure_chest/treasure_chest_service';
+import { GIFT_TABS_PATH } from '../../src/pages/voice_room/gifts/gift_config/gift_config_repository';
+import { ROOM_RED_PACKET_LIST_PATH } from '../../src/pages/voice_room/gifts/red_envelopes/red_envelope_manager';
+import { TEAM_PK_INFO_PATH } from '../../src/pages/voice_room/pk/team_pk/team_pk_info';
+import {
+  FIRST_RECHARGE_DISPLAY_PATH,
+  ROOM_CONTRIBUTION_LEVEL_PATH,
+  ROOM_PROFILE_PATH,
+  ROOM_RELATION_PATH,
+  SEAT_DECORATIONS_PATH,
+} from '../../src/pages/voice_room/session/loading/room_loading_paths';
+import { envelope } from '../gateway/envelope';
+import { gatewayDelay, userOfToken } from '../gateway/home_list_handlers';
+import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { currentUserSig } from '../im/im_world';
+import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sandbox_profiles';
+import type { SandboxWorld } from '../world';
+import { ROOM_NOT_FOUND_CODE } from './room_handlers';
+import { DEFAULT_ROOM_GAMES } from './room_loading_world';
+import { roomProfileJson } from './rooms_world';
+
+const unauthorized = () => HttpResponse.json({ errorCode: 401, errorMsg: 'Unauthorized' }, { status: 401 });
+
+interface Asked {
+  userId: string | undefined;
+  query: URLSearchParams;
+}
+
+async function receive(world: SandboxWorld, request: Request, path: string): Promise<Asked> {
+  await gatewayDelay(world);
+  const url = new URL(request.url);
+  const userId = userOfToken(request);
+  world.rooms.calls.push({
+    method: request.method,
+    path,
+    query: Object.fromEntries(url.searchParams),
+    bodyText: '',
+    userId,
+  });
+  return { userId, query: url.searchParams };
+}
+
+/** Every user the sandbox knows, with a full profile. */
+function knownUsers(world: SandboxWorld): SandboxProfileUser[] {
+  const users: SandboxProfileUser[] = world.users.map((u) => ({
+    id: u.id,
+    account: u.account,
+    nickname: u.nickname,
+    avatar: u.avatar,
+  }));
+  return [...users, ...world.roomMessages.scriptedUsers];
+}
+
+function seatedUsers(world: SandboxWorld, roomId: string): JsonObject[] {
+  const rows = world.roomMessages.seatRosters.get(roomId) ?? [];
+  return rows
+    .map((row) => row.user)
+    .filter((user): user is JsonObject => isJsonObject(user) && Object.keys(user).length > 0);
+}
+
+/** The room's online decorations: its seated users, then three regulars of the audience. */
+function decorationRecords(world: SandboxWorld, roomId: string, requester: string | undefined): unknown {
+  const given = world.rooms.loading.decorations.get(roomId);
+  if (given !== undefined) return given;
+  const records: JsonObject[] = seatedUsers(world, roomId).map((user) => ({
+    ...user,
+    micWaveSourceUrl: `https://media.zarnu.test/props/wave_${String(user.id)}.svga`,
+  }));
+  const seated = new Set(records.map((r) => r.id));
+  for (const user of world.roomMessages.scriptedUsers.slice(-3)) {
+    if (seated.has(user.id)) continue;
+    const profile = sandboxProfileJson(user);
+    records.push({
+      id: user.id,
+      account: user.account,
+      userAvatar: user.avatar,
+      userNickname: user.nickname,
+      userSex: profile.userSex ?? null,
+      roles: 'MEMBER',
+      useProps: profile.useProps ?? [],
+      micWaveSourceUrl: `https://media.zarnu.test/props/wave_${user.id}.svga`,
+    });
+  }
+  return world.rooms.loading.decorationsOmitRequester && requester
+    ? records.filter((r) => r.id !== requester)
+    : records;
+}
+
+export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[] {
+  const rooms = world.rooms;
+  const loading = () => world.rooms.loading;
+  const roomOf = (query: URLSearchParams) => rooms.rooms.get(query.get('roomId') ?? '');
+  const notFound = () => HttpResponse.json(envelope(null, ROOM_NOT_FOUND_CODE, 'Room not found'));
+  const get = (path: string, answer: (asked: Asked & { userId: string }) => Response) =>
+    http.get(`*/${path}`, async ({ request }) => {
+      const asked = await receive(world, request, path);
+      if (!asked.userId) return unauthorized();
+      return answer({ ...asked, userId: asked.userId });
+    });
+  return [
+    get(ROOM_PROFILE_PATH, ({ query }) => {
+      const room = roomOf(query);
+      if (!room) return notFound();
+      const given = loading().roomProfiles.get(room.id);
+      return HttpResponse.json(envelope(given !== undefined ? given : roomProfileJson(room)));
+    }),
+    get(USER_ROOM_PROFILE_PATH, ({ query }) => {
+      const userId = query.get('userId');
+      const account = query.get('account');
+      const owner = account
+        ? [...rooms.rooms.values()].find((r) => r.roomAccount === account)?.userId
+        : undefined;
+      const user = knownUsers(world).find(
+        (u) => (userId && u.id === userId) || (account && u.account === account) || (owner && u.id === owner),
+      );
+      if (!user) return HttpResponse.json(envelope(null, 1003, 'User not found'));
+      return HttpResponse.json(
+        envelope({
+          ...sandboxProfileJson(user),
+          inRoomId: rooms.inRoom.get(user.id) ?? '',
+          userSig: currentUserSig(world.im, user.id),
+        }),
+      );
+    }),
+    get(SEAT_DECORATIONS_PATH, ({ query, userId }) => {
+      const room = roomOf(query);
+      if (!room) return notFound();
+      return HttpResponse.json(envelope(decorationRecords(world, room.id, userId)));
+    }),
+    get(ROOM_CONTRIBUTION_LEVEL_PATH, ({ query }) => {
+      const room = roomOf(query);
+      if (!room) return notFound();
+      const given = loading().contribution.get(room.id);
+      return HttpResponse.json(
+        envelope(
+          given !== undefined
+            ? given
+            : {
+                level: 3,
+                thatExperience: 1200,
+                thatExperienceFormat: '1.2K',
+                nextExperience: '5000',
+                nextExperienceFormat: '5K',
+              },
+        ),
+      );
+    }),
+    get(ROOM_RELATION_PATH, ({ query, userId }) => {
+      const room = roomOf(query);
+      if (!room) return notFound();
+      const key = `${userId}:${room.id}`;
+      const given = loading().relation.get(key);
+      return HttpResponse.json(
+        envelope(
+          given !== undefined
+            ? given
+            : {
+                followRoom: loading().follows.has(key),
+                joinRoom: loading().members.has(key) || room.userId === userId,
+              },
+        ),
+      );
+    }),
+    get(FIRST_RECHARGE_DISPLAY_PATH, ({ userId }) =>
+      HttpResponse.json(envelope(!loading().recharged.has(userId))),
+    ),
+    get(ROOM_GAME_LIST_PATH, ({ query }) => {
+      const room = roomOf(query);
+      if (!room) return notFound();
+      const given = loading().games.get(room.id);
+      return HttpResponse.json(envelope(given !== undefined ? given : DEFAULT_ROOM_GAMES));
+    }),
+    get(ROOM_RED_PACKET_LIST_PATH, ({ query }) => {
+      const room = roomOf(query);
+      if (!room) return notFound();
+      return HttpResponse.json(envelope(loading().redPackets.get(room.id) ?? []));
+    }),
+    get(TREASURE_CHEST_PATH, ({ query }) => {
+      const room = roomOf(query);
+      if (!room) return notFound();
+      const given = loading().chest.get(room.id);
+      return HttpResponse.json(
+        envelope(given !== undefined ? given : { roomId: room.id, boxLevel: 1, progress: 0 }),
+      );
+    }),
+    get(TEAM_PK_INFO_PATH, ({ query }) => {
+      const room = roomOf(query);
+      if (!room) return notFound();
+      const given = loading().teamPk.get(room.id);
+      return HttpResponse.json(envelope(given !== undefined ? given : { roomId: room.id, status: 'NONE' }));
+    }),
+    get(SUPER_WINNER_PRICES_PATH, () => HttpResponse.json(envelope(loading().superWinnerPrices))),
+    get(SUPER_WINNER_INFO_PATH, ({ query }) => {
+      const room = roomOf(query);
+      if (!room) return notFound();
+      const given = loading().superWinnerInfo.get(room.id);
+      return HttpResponse.json(
+        envelope(given !== undefined ? given : { roomId: room.id, status: 'NOT_STARTED' }),
+      );
+    }),
+    get(GIFT_TABS_PATH, () => HttpResponse.json(envelope(loading().giftTabs))),
+  ];
+}

@@ -1,0 +1,88 @@
+/**
+ * What the sandbox gateway answers to the loads that follow a joined entry: the room's online
+ * decorations, the contribution level, each user's relation to a room, the first-recharge offer,
+ * the room games, red packets, chest and team PK data, the super-winner prices and the gift tabs.
+ * A test sets a value for one room (or user) to shape an answer; faults per path come from
+ * `world.gateway.faults` as for every gateway request.
+ */
+import type { JsonObject } from '../../src/net/value_readers';
+
+export interface SandboxRoomLoadingWorld {
+  /** Decoration records per room in place of the ones built from its seats and regulars. */
+  decorations: Map<string, unknown>;
+  /** The decoration list leaves out the user who asks (as the server sometimes does). */
+  decorationsOmitRequester: boolean;
+  /** Contribution answers per room (the data as the server writes it). */
+  contribution: Map<string, unknown>;
+  /** Relation answers by "<userId>:<roomId>". */
+  relation: Map<string, unknown>;
+  /** Rooms each user follows, and rooms each user joined as a member, by "<userId>:<roomId>". */
+  follows: Set<string>;
+  members: Set<string>;
+  /** Users who already recharged (their first-recharge offer is no longer shown). */
+  recharged: Set<string>;
+  /** Game lists per room; the default list otherwise. */
+  games: Map<string, unknown>;
+  /** Red packets per room. */
+  redPackets: Map<string, JsonObject[]>;
+  /** Treasure-chest data per room. */
+  chest: Map<string, unknown>;
+  /** Team PK information per room. */
+  teamPk: Map<string, unknown>;
+  /** The super-winner prices answer as the server writes it. */
+  superWinnerPrices: unknown;
+  /** Super-winner game information per room. */
+  superWinnerInfo: Map<string, unknown>;
+  /** The gift tabs answer as the server writes it. */
+  giftTabs: unknown;
+  /** Room profile answers per room in place of the built one. */
+  roomProfiles: Map<string, unknown>;
+}
+
+const MEDIA = 'https://media.zarnu.test';
+
+export const DEFAULT_ROOM_GAMES: readonly JsonObject[] = [
+  { id: 'g-ludo', name: 'Ludo', icon: `${MEDIA}/games/ludo.png`, platform: 'YOMI' },
+  { id: 'g-domino', name: 'Domino', icon: `${MEDIA}/games/domino.png`, platform: 'BAISHUN' },
+  { id: 'g-fruit', name: 'Fruit Party', icon: `${MEDIA}/games/fruit.png`, platform: 'LINGXIAN' },
+];
+
+function gift(id: string, name: string, candy: number): JsonObject {
+  return {
+    id,
+    giftCode: id,
+    giftName: name,
+    giftPhoto: `${MEDIA}/gifts/${id}.png`,
+    giftSourceUrl: `${MEDIA}/gifts/${id}.svga`,
+    giftCandy: candy,
+    type: 'NORMAL',
+  };
+}
+
+export const DEFAULT_GIFT_TABS: JsonObject = {
+  version: 'sandbox-1',
+  tabs: [
+    { giftTab: 'HOT', giftConfigs: [gift('rose', 'Rose', 1), gift('heart', 'Heart', 10)] },
+    { giftTab: 'LUCKY', giftConfigs: [gift('clover', 'Clover', 50)] },
+  ],
+};
+
+export function createRoomLoadingWorld(): SandboxRoomLoadingWorld {
+  return {
+    decorations: new Map(),
+    decorationsOmitRequester: true,
+    contribution: new Map(),
+    relation: new Map(),
+    follows: new Set(),
+    members: new Set(),
+    recharged: new Set(),
+    games: new Map(),
+    redPackets: new Map(),
+    chest: new Map(),
+    teamPk: new Map(),
+    superWinnerPrices: { prices: [100, 500, 1000, 5000] },
+    superWinnerInfo: new Map(),
+    giftTabs: DEFAULT_GIFT_TABS,
+    roomProfiles: new Map(),
+  };
+}

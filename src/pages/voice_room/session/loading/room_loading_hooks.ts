@@ -1,0 +1,36 @@
+/**
+ * What the loading phases ask of the room's audio side (room music and the shared YouTube state),
+ * whose owners register here when connected. Until then a slot does nothing: no music is bound,
+ * no shared video restored, the local stream and the music command are left alone.
+ */
+import { defineHookTable } from '../../../../core/hook_table';
+
+/** The room music player's binding to one room session (given by the second phase). */
+export interface RoomMusicBinding {
+  readonly roomId: string;
+  /** The homeowner, or a room whose settings allow music. */
+  readonly musicAllowed: boolean;
+  /** Same room session and still the current room. */
+  readonly isCurrent: () => boolean;
+  /** Takes the anchor role when needed and announces the music; false when it gave up. */
+  readonly publishStart: (guard: () => boolean) => Promise<boolean>;
+  /** Announces that the music stopped. */
+  readonly publishStop: () => Promise<void>;
+}
+
+export interface RoomLoadingHookTable {
+  /** Binds the room music controller to the room (raising its versions, keeping the actions). */
+  bindRoomMusic: (binding: RoomMusicBinding) => void;
+  /** Reads the group's "currentYouTubeURL" and restores, clears or ignores it. */
+  restoreYoutubeFromGroupAttributes: (groupId: string) => Promise<void>;
+  /** Closes the local stream muted, with music rights for the homeowner or an admin. */
+  closeLocalStreamWithMute: (options: {
+    musicRights: boolean;
+    muted: boolean;
+    guard: () => boolean;
+  }) => Promise<boolean>;
+  /** Sends "ROOM_MUSIC_PLAYER" (playing, or stopped with an empty content). */
+  sendMusicPlayerCommand: (playing: boolean, guard?: () => boolean) => Promise<void>;
+}
+
+export const roomLoadingHooks = defineHookTable<RoomLoadingHookTable>('roomLoading');
