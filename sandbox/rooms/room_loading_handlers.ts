@@ -26,7 +26,6 @@ import {
 import { envelope } from '../gateway/envelope';
 import { gatewayDelay, userOfToken } from '../gateway/home_list_handlers';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
-import { currentUserSig } from '../im/im_world';
 import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import type { SandboxWorld } from '../world';
 import { ROOM_NOT_FOUND_CODE } from './room_handlers';
@@ -118,22 +117,19 @@ export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[]
       const given = loading().roomProfiles.get(room.id);
       return HttpResponse.json(envelope(given !== undefined ? given : roomProfileJson(room)));
     }),
-    get(USER_ROOM_PROFILE_PATH, ({ query }) => {
-      const userId = query.get('userId');
-      const account = query.get('account');
-      const owner = account
-        ? [...rooms.rooms.values()].find((r) => r.roomAccount === account)?.userId
-        : undefined;
+    // The owner's profile by account; a look-up by user id is left to the session's own handlers.
+    http.get(`*/${USER_ROOM_PROFILE_PATH}`, async ({ request }) => {
+      const account = new URL(request.url).searchParams.get('account');
+      if (!account) return undefined;
+      const { userId } = await receive(world, request, USER_ROOM_PROFILE_PATH);
+      if (!userId) return unauthorized();
+      const owner = [...rooms.rooms.values()].find((r) => r.roomAccount === account)?.userId;
       const user = knownUsers(world).find(
-        (u) => (userId && u.id === userId) || (account && u.account === account) || (owner && u.id === owner),
+        (u) => u.account === account || (owner !== undefined && u.id === owner),
       );
       if (!user) return HttpResponse.json(envelope(null, 1003, 'User not found'));
       return HttpResponse.json(
-        envelope({
-          ...sandboxProfileJson(user),
-          inRoomId: rooms.inRoom.get(user.id) ?? '',
-          userSig: currentUserSig(world.im, user.id),
-        }),
+        envelope({ ...sandboxProfileJson(user), inRoomId: rooms.inRoom.get(user.id) ?? '' }),
       );
     }),
     get(SEAT_DECORATIONS_PATH, ({ query, userId }) => {
