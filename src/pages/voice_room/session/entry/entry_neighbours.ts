@@ -9,7 +9,11 @@ import { errorText, stackOf, withTimeout } from '../../../../core/async';
 import { AppLog } from '../../../../foundation/logging/app_log';
 import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
+import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manager';
 import type { GroupSyncResult } from '../group_sync_result';
+import { normaliseMediaUrl } from '../loading/normalise_media_url';
+import { RoomEnterCacheTrim } from '../loading/room_enter_cache_trim';
+import { startRoomLoadingPhases } from '../loading/room_loading_phases';
 import { type RoomSessionController, reportHandledError } from '../room_session_controller';
 import { roomSessionHook } from '../room_session_hooks';
 
@@ -81,18 +85,24 @@ export const entryNeighbours = {
 
   /** A media reference of the server as an absolute URL. */
   normaliseMediaUrl(reference: string | undefined): string | undefined {
-    return reference;
+    return normaliseMediaUrl(reference);
   },
 
-  setRedEnvelopeRoom(_roomId: string): void {},
+  setRedEnvelopeRoom(roomId: string): void {
+    RedEnvelopeManager.instance().setRoom(roomId);
+  },
 
   /** Cancels the 60-s shared-video check and forgets the last shared-video URL. */
   clearSharedVideoCheck(_controller: RoomSessionController): void {},
 
-  trimHomeCaches(): void {},
+  trimHomeCaches(): void {
+    RoomEnterCacheTrim.trimHomeCaches();
+  },
 
   /** Starts the loading phases of the joined room (not awaited by the entry). */
-  startLoadingPhases(_controller: RoomSessionController, _roomId: string): void {},
+  startLoadingPhases(_controller: RoomSessionController, roomId: string): void {
+    void startRoomLoadingPhases(roomId);
+  },
 
   /** The room's local clean-up that ends every exit. */
   finishRoomExit(): Promise<void> {
