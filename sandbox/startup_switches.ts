@@ -5,6 +5,8 @@
  * - "logged_in": the logged-in demo user without a cached ad.
  * - "seated": the logged-in demo user whom the server still shows on seat 3 of room 12, with the
  *   room recovery journal naming 12 (an app killed on a mic seat).
+ * `?sandbox_im=<fault>` sets an IM fault (im/im_start_faults.ts); `?sandbox_rtc=setup_slow` holds
+ * the RTC engine's set-up 16 s.
  * A second query (`?sandbox_google=<Google account id>`) makes the simulated Google sign-in pick
  * that account of the world, e.g. one with no user yet for the registration road.
  */
@@ -24,6 +26,9 @@ export const SANDBOX_GOOGLE_QUERY = 'sandbox_google';
 export const SANDBOX_ROUTES_QUERY = 'sandbox_routes';
 export const SANDBOX_HANG_QUERY = 'sandbox_hang';
 export const SANDBOX_IM_QUERY = 'sandbox_im';
+export const SANDBOX_RTC_QUERY = 'sandbox_rtc';
+/** How long the RTC engine's set-up takes with `?sandbox_rtc=setup_slow`: past the room's 15-s limit. */
+export const SANDBOX_SLOW_RTC_SETUP_MS = 16_000;
 export const SANDBOX_AD_COVER = 'https://media.zarnu.test/ads/startup.png';
 
 /** A 2 × 2 violet PNG. */
@@ -84,6 +89,9 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
     const { applyImStartFault } = await import('./im/im_start_faults');
     applyImStartFault(sandbox.world.im, query);
   }
+  // the RTC engine's set-up held past the room's limit (`?sandbox_rtc=setup_slow`)
+  if (params.get(SANDBOX_RTC_QUERY) === 'setup_slow')
+    sandbox.world.rtc.delays.setup = SANDBOX_SLOW_RTC_SETUP_MS;
   // every network route down (`?sandbox_routes=down`), or one gateway path that never answers
   // (`?sandbox_hang=user/login/account`)
   if (params.get(SANDBOX_ROUTES_QUERY) === 'down') {

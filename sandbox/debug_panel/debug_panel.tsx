@@ -7,6 +7,7 @@ import { GatewayPanel } from './gateway_panel';
 import { ImPanel } from './im_panel';
 import { MemoryPanel, type MemoryPanelControls } from './memory_panel';
 import { PicturesPanel } from './pictures_panel';
+import { RoomMembersPanel } from './room_members_panel';
 import { RoomMessagesPanel } from './room_messages_panel';
 import { RoomPanel, type RoomPanelReading } from './room_panel';
 import { RouteSwitches } from './route_switches';
@@ -69,6 +70,7 @@ export function SandboxDebugPanel({
           <HomeDebugPanel world={world} />
           <RoomPanel rooms={world.rooms} read={readers.room} reportPresence={readers.reportPresence} />
           <RoomMessagesPanel world={world} />
+          <RoomMembersPanel world={world} onChange={refresh} />
           <RtcPanel world={world.rtc} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />

@@ -24,6 +24,13 @@ export const IM_START_FAULTS: Readonly<Record<string, (im: SandboxImWorld) => vo
   missing_plugin: (im) => {
     im.initError = 'MissingPluginException(No implementation found for method initSDK)';
   },
+  /** A group join answers after 36 s, past the entry's 35-s limit. */
+  join_slow: (im) => im.faults.set('joinGroup', { kind: 'slow', ms: 36_000 }),
+  /** A group creation answers after 36 s. */
+  create_slow: (im) => im.faults.set('createGroup', { kind: 'slow', ms: 36_000 }),
+  /** Group joins fail on a socket time-out that names 9510 only in its description. */
+  join_socket_timeout: (im) =>
+    im.faults.set('joinGroup', { kind: 'code', code: 6012, desc: 'SOCKET CONNECT TIMEOUT 9510' }),
   /** Every group join is refused. */
   join_refused: (im) =>
     im.faults.set('joinGroup', { kind: 'code', code: 10015, desc: 'group id is invalid' }),

@@ -135,7 +135,10 @@ export class SandboxRtcEngine implements TRTCEngine {
 
   callExperimentalAPI(jsonText: string): Promise<string> {
     this.log('callExperimentalAPI', jsonText);
-    return Promise.resolve(this.world.faults.experimentalReply ?? '{"code":0}');
+    const reply = this.world.faults.experimentalReply ?? '{"code":0}';
+    const setupDelay = jsonText.includes('setPrivateConfig') ? this.world.delays.setup : 0;
+    if (setupDelay <= 0) return Promise.resolve(reply);
+    return new Promise((resolve) => this.later(setupDelay, () => resolve(reply)));
   }
 
   // ---- room membership --------------------------------------------------------------------
@@ -369,7 +372,7 @@ export class SandboxRtcEngine implements TRTCEngine {
     const entries: TRTCVolumeInfo[] = [];
     const localLevel = this.audio && this.role === 'anchor' ? this.audio.takeLevel() : 0;
     this.world.engine.localVolume = localLevel;
-    entries.push({ userId: '', volume: localLevel, vad: localLevel > 20 ? 1 : 0 });
+    entries.push({ userId: '', volume: localLevel, vad: this.world.localVad ?? (localLevel > 20 ? 1 : 0) });
     for (const user of room.users.values()) {
       if (user.local || !this.sends(user) || user.volumes.length === 0) continue;
       const volume = user.volumes[tick % user.volumes.length] ?? 0;

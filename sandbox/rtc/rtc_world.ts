@@ -65,6 +65,8 @@ export interface SandboxRtcDelays {
   enter: number;
   exit: number;
   switchRole: number;
+  /** The engine's set-up (its private configuration call) answers this much later. */
+  setup: number;
 }
 
 /** What the engine shows of itself (updated by the engine as it runs). */
@@ -125,6 +127,8 @@ export interface SandboxRtcWorld {
   scriptedMicLevel: number;
   /** A received peak above this (0..1) counts as heard. */
   heardThreshold: number;
+  /** The voice-activity flag of the local entry in every report; undefined: by the level (above 20). */
+  localVad: 0 | 1 | undefined;
   /** Users placed in a room the first time the engine enters it, unless the room exists already. */
   defaultSpeakers: Array<{ userId: string; volumes: number[] }>;
   engine: SandboxRtcEngineReading;
@@ -166,7 +170,8 @@ export function createRtcWorld(): SandboxRtcWorld {
       audioRouteResult: 0,
       microphoneRefused: false,
     },
-    delays: { enter: 120, exit: 60, switchRole: 80 },
+    delays: { enter: 120, exit: 60, switchRole: 80, setup: 0 },
+    localVad: undefined,
     scriptedMicLevel: 60,
     heardThreshold: 0.02,
     defaultSpeakers: [

@@ -15,7 +15,7 @@ let restoreLog: () => void;
 beforeEach(async () => {
   const sandbox = installPlatform(createSandboxPlatform());
   rtc = sandbox.world.rtc;
-  rtc.delays = { enter: 20, exit: 20, switchRole: 20 };
+  rtc.delays = { enter: 20, exit: 20, switchRole: 20, setup: 0 };
   rtc.defaultSpeakers = [
     { userId: '300001', volumes: [51] },
     { userId: '300002', volumes: [50] },

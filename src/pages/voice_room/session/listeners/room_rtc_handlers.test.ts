@@ -153,15 +153,13 @@ describe('voice activity in the room', () => {
     const users = context.world.roomMessages.scriptedUsers;
     setValue(
       seats().seats,
-      users
-        .slice(0, 2)
-        .map(
-          (user, micIndex) =>
-            new SeatViewModel({
-              micIndex,
-              user: SeatOccupant.fromJson({ id: user.id, account: user.account }),
-            }),
-        ),
+      users.slice(0, 2).map(
+        (user, micIndex) =>
+          new SeatViewModel({
+            micIndex,
+            user: SeatOccupant.fromJson({ id: user.id, account: user.account }),
+          }),
+      ),
     );
   });
 
