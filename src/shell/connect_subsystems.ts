@@ -27,6 +27,7 @@ import { connectRoomPage } from '../pages/voice_room/page/connect_room_page';
 import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats';
 import { connectRoomEntry } from '../pages/voice_room/session/entry/connect_room_entry';
 import { enterRoomFromUi, requestRoomEntry } from '../pages/voice_room/session/entry/enter_room_from_ui';
+import { connectRoomExit } from '../pages/voice_room/session/exit/connect_room_exit';
 import { connectRoomListeners } from '../pages/voice_room/session/listeners/connect_room_listeners';
 import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
@@ -61,6 +62,7 @@ export function connectSubsystems(): void {
   connectRoomEntry();
   registerHomeRoomEntryHook('requestEnterRoom', (roomId) => requestRoomEntry(roomId));
   connectBannerTargets({ enterRoomFromUi: (roomId) => void enterRoomFromUi(roomId) });
+  connectRoomExit();
   // the shared room views find downloaded animation files in the animation file cache
   registerAnimationFileLookup(cachedAnimationFileWithKind);
   // The room session's entry reports read the IM service's state and login failure.

@@ -70,6 +70,9 @@ export interface RoomStayMetrics {
   /** Room messages the user sent in the stay, and those whose send failed. */
   messageSentCount: number;
   messageFailedCount: number;
+  /** Gifts the user sent in the stay, and those whose send failed. */
+  giftSentCount: number;
+  giftFailedCount: number;
 }
 
 /** A fresh stay record started at `startedAt` (clock milliseconds). */
@@ -88,6 +91,8 @@ export function newRoomStayMetrics(startedAt: number): RoomStayMetrics {
     everDegraded: false,
     messageSentCount: 0,
     messageFailedCount: 0,
+    giftSentCount: 0,
+    giftFailedCount: 0,
   };
 }
 
@@ -118,6 +123,15 @@ const DURATION_BUCKETS: ReadonlyArray<readonly [number, string]> = [
 export function analyticsDurationBucket(millis: number): string {
   for (const [limit, name] of DURATION_BUCKETS) if (millis < limit) return name;
   return 'over_60m';
+}
+
+/** The bucket of a count of messages or gifts sent in a stay. */
+export function analyticsCountBucket(count: number): string {
+  if (count <= 0) return '0';
+  if (count === 1) return '1';
+  if (count <= 5) return '2_5';
+  if (count <= 10) return '6_10';
+  return 'over_10';
 }
 
 /** A truth value as the analytics back end takes it (its parameters are texts and numbers): 1 or 0. */
@@ -151,7 +165,9 @@ export class AnalyticsService {
   /** The role of the open stay ("host" or "audience"). */
   roomStayRole = 'audience';
   readonly roomEntryAttempts = new RoomEntryAttemptTracker();
-  leaveMark: { time: number; reason: string } | null = null;
+  /** Clock time at which the room leave was decided, and its sanitised reason. */
+  leaveMarkMs: number | null = null;
+  leaveReason: string | null = null;
   /** Clock time of the first IM connecting event since the last reported connection result. */
   imConnectingMark: number | undefined;
 
@@ -433,10 +449,7 @@ export class AnalyticsService {
 
   /** Opens the stay of a joined room; an open one is closed first as "replaced". */
   startRoomStay(role: string): void {
-    if (this.roomStay) {
-      this.markRoomLeaveReason('replaced');
-      this.endRoomStay();
-    }
+    if (this.roomStay) this.endRoomStay('replaced');
     this.roomStay = newRoomStayMetrics(this.clock());
     this.roomStayRole = sanitizeAnalyticsName(role);
     this.logEvent('room_session_start', {
@@ -446,30 +459,71 @@ export class AnalyticsService {
     });
   }
 
-  /** Closes an open stay with "room_session_end" and its metrics; clears the leave reason. */
-  endRoomStay(): void {
+  /**
+   * "room_exit_result": how cleanly the exit went, timed from the leave mark (which it clears;
+   * the reason stays for the stay's end). Nothing when neither a mark nor a stay is open.
+   */
+  recordRoomExitResult(flags: {
+    imLeft: boolean;
+    localStateCleared: boolean;
+    remoteQuitSucceeded: boolean;
+    rtcLeft: boolean;
+  }): void {
+    const mark = this.leaveMarkMs;
+    if (mark === null && this.roomStay === null) return;
+    const elapsed = mark === null ? 0 : clampElapsed(this.clock() - mark);
+    const clean = flags.imLeft && flags.localStateCleared && flags.remoteQuitSucceeded && flags.rtcLeft;
+    this.logEvent('room_exit_result', {
+      result: clean ? 'success' : 'partial_failure',
+      reason: this.leaveReason ?? 'unknown',
+      elapsed_ms: elapsed,
+      duration_bucket: analyticsDurationBucket(elapsed),
+      rtc_left: analyticsFlag(flags.rtcLeft),
+      im_left: analyticsFlag(flags.imLeft),
+      remote_quit_succeeded: analyticsFlag(flags.remoteQuitSucceeded),
+      local_state_cleared: analyticsFlag(flags.localStateCleared),
+    });
+    this.leaveMarkMs = null;
+  }
+
+  /** Closes an open stay with "room_session_end" and its summary; clears the leave reason. */
+  endRoomStay(leaveReasonOverride?: string): void {
     const stay = this.roomStay;
     if (stay) {
       const now = this.clock();
-      const speaking =
-        stay.speakingMillis + (stay.speakingSince === null ? 0 : Math.max(0, now - stay.speakingSince));
+      if (stay.speakingSince !== null) {
+        stay.speakingMillis += clampElapsed(now - stay.speakingSince);
+        stay.speakingSince = null;
+      }
       const duration = clampElapsed(now - stay.startedAt);
+      const firstAudio = stay.firstAudioAt === null ? -1 : clampElapsed(stay.firstAudioAt - stay.startedAt);
       this.logEvent('room_session_end', {
         role: this.roomStayRole,
-        reason: this.leaveMark?.reason ?? 'unknown',
-        duration_ms: duration,
-        duration_bucket: analyticsDurationBucket(duration),
-        mic_success_count: stay.micSuccessCount,
-        speaking_ms: clampElapsed(speaking),
-        speaking_periods: stay.speakingPeriods,
+        room_type: 'voice_room',
+        entry_source: 'room_entry',
+        leave_reason: sanitizeAnalyticsName(leaveReasonOverride ?? this.leaveReason ?? 'unknown'),
+        stay_duration_ms: duration,
+        stay_duration_bucket: analyticsDurationBucket(duration),
+        first_audio_ms: firstAudio,
+        first_audio_bucket: firstAudio === -1 ? 'not_received' : analyticsDurationBucket(firstAudio),
+        heard_audio: analyticsFlag(stay.firstAudioAt !== null),
+        mic_on_count: stay.speakingPeriods,
+        mic_duration_ms: stay.speakingMillis,
+        mic_duration_bucket: analyticsDurationBucket(stay.speakingMillis),
         reconnect_count: stay.reconnectCount,
-        ever_degraded: analyticsFlag(stay.everDegraded),
         message_sent_count: stay.messageSentCount,
         message_failed_count: stay.messageFailedCount,
+        message_count_bucket: analyticsCountBucket(stay.messageSentCount),
+        gift_sent_count: stay.giftSentCount,
+        gift_failed_count: stay.giftFailedCount,
+        gift_count_bucket: analyticsCountBucket(stay.giftSentCount),
+        mic_action_count: stay.micSuccessCount,
+        network_degraded: analyticsFlag(stay.everDegraded),
       });
       this.roomStay = null;
+      this.leaveMarkMs = null;
     }
-    this.leaveMark = null;
+    this.leaveReason = null;
   }
 
   /** The IM SDK started connecting: one result covers the time since the first such event. */
@@ -515,7 +569,8 @@ export class AnalyticsService {
   }
 
   markRoomLeaveReason(reason: string): void {
-    this.leaveMark = { time: this.clock(), reason: sanitizeAnalyticsName(reason) };
+    this.leaveMarkMs = this.clock();
+    this.leaveReason = sanitizeAnalyticsName(reason);
   }
 
   private dispose(): void {

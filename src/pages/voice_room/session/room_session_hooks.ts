@@ -23,6 +23,25 @@ export interface RoomImBindings {
   sessionInvalidHandler: unknown;
 }
 
+/** How an exit went: the RTC leave, the IM leave and the server quit (each true by default). */
+export interface FinishRoomExitOptions {
+  /** The entry watch and `RoomState` are closed here (false: the caller manages them). */
+  clearState: boolean;
+  remoteQuitSucceeded?: boolean;
+  rtcLeft?: boolean;
+  imLeft?: boolean;
+}
+
+/** The inputs of an entry's failure path; each defaults to the entry in progress. */
+export interface RoomEntryFailureOptions {
+  roomId?: string;
+  error?: unknown;
+  stack?: string;
+  requestSeq?: number;
+  /** The failure is handled even when its request is no longer the latest (a lost session). */
+  skipStaleCheck?: boolean;
+}
+
 export interface RoomSessionHookTable {
   /** The room page's view for a room (the page route's content). */
   roomPage: (roomId: string) => ReactNode;
@@ -32,8 +51,10 @@ export interface RoomSessionHookTable {
     roomId: string | undefined,
     generation: number | undefined,
   ) => Promise<void>;
-  /** The local clean-up that ends every exit. */
-  finishRoomExit: (options: { clearState: boolean }) => Promise<void>;
+  /** The one failure path of an entry: reset, one toast, the undo of the partly joined room, the report. */
+  handleRoomEntryFailure: (reason: string, options: RoomEntryFailureOptions) => Promise<void>;
+  /** The local clean-up that ends every exit; true when the local room state ended cleared. */
+  finishRoomExit: (options: FinishRoomExitOptions) => boolean;
   /** The logout's room clean-up body, queued as "logoutRoomCleanup". */
   logoutRoomCleanup: (roomId: string | undefined) => Promise<void>;
   /** Stops the room's visuals (effects, downloads) at a forced close. */
@@ -65,7 +86,8 @@ const IDLE_IM: RoomImReadings = {
 const defaults: RoomSessionHookTable = {
   roomPage: () => null,
   cleanupFailedRoomJoin: () => Promise.resolve(),
-  finishRoomExit: () => Promise.resolve(),
+  handleRoomEntryFailure: () => Promise.resolve(),
+  finishRoomExit: () => true,
   logoutRoomCleanup: () => Promise.resolve(),
   shutdownRoomVisuals: () => {},
   removeOwnerDuties: () => {},

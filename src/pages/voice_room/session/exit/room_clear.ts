@@ -1,0 +1,43 @@
+/**
+ * The room clear: every per-room object back to its "no room" state, in a fixed order. It runs at
+ * the end of every exit, failed entry, switch and forced close, and before a room is created, so
+ * a room never starts from a previous room's leftovers. It waits for no remote work: what is
+ * still running for the old room is made stale by the raised session generation and room-scope
+ * version instead. Running it twice changes only those two counters the second time.
+ */
+import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
+import { BroadcastManager } from '../../messages/broadcast_manager';
+import { RoomImSender } from '../../messages/room_im_sender';
+import { RoomPressureMonitor } from '../room_pressure_monitor';
+import { publishTextureTags, RoomResourceCleanup } from '../room_resource_cleanup';
+import { RoomSessionController } from '../room_session_controller';
+
+/** The room-scoped binding of the room IM sender goes: sends of the old room end stale. */
+export function clearRoomScopedStatics(): void {
+  RoomImSender.instance().unbindRoom();
+  RoomSessionController.instance().roomScopedRoomId = undefined;
+}
+
+/** May raise; `finishRoomExit` then applies the minimal reset and reports it. */
+export function clearLocalRoomState(): void {
+  const room = RoomSessionController.instance();
+  const roomId = room.currentRoomIdField;
+  room.startNewSession();
+  const invalid = room.imSessionInvalidHandler;
+  if (typeof invalid === 'function')
+    InstantMessagingServiceManager.instance().removeSessionInvalidListener(invalid as () => void);
+  room.imSessionInvalidHandler = undefined;
+  room.groupMessageHandler = undefined;
+  room.takeYoutubePublishFlags();
+  BroadcastManager.instance().clearForRoomExit(roomId);
+  room.currentRoomIdField = undefined;
+  room.imGroupId = undefined;
+  room.rtcUserSig = undefined;
+  room.seatController.clear();
+  room.setLocalAudience(true);
+  room.setRebindPending(false);
+  clearRoomScopedStatics();
+  RoomResourceCleanup.instance().runAggressiveCleanup();
+  publishTextureTags();
+  RoomPressureMonitor.instance().onRoomExit();
+}
