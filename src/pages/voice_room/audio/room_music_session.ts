@@ -70,21 +70,24 @@ export class RoomMusicSession {
 
   /**
    * When this user's music plays, tells the room it stopped ("ROOM_MUSIC_PLAYER" with no user)
-   * and stops it. False when nothing played or the notice could not be sent.
+   * and stops it. False when nothing played or the notice could not be sent. With a group id the
+   * notice goes to that group even when the room's binding is cleared meanwhile (a room being left).
    */
-  async announceStopIfPlaying(): Promise<boolean> {
+  async announceStopIfPlaying(groupId?: string): Promise<boolean> {
     if (!this.isPlaying()) return false;
+    const controller = this.controller;
     let sent = false;
     try {
-      const result = await RoomImSender.instance().sendRoomCommand({
-        command: 'ROOM_MUSIC_PLAYER',
-        content: '',
-      });
+      const command = { command: 'ROOM_MUSIC_PLAYER', content: '' };
+      const sender = RoomImSender.instance();
+      const result = groupId
+        ? await sender.sendRoomCommandToGroup(groupId, command)
+        : await sender.sendRoomCommand(command);
       sent = result?.code === 0;
     } catch (error) {
       AppLog.warning(`Room music stop notice failed: ${errorText(error)}`);
     }
-    await this.controller?.stop();
+    await controller?.stop();
     return sent;
   }
 

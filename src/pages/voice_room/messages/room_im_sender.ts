@@ -143,6 +143,16 @@ export class RoomImSender {
     );
   }
 
+  /**
+   * A room command to a named group, outside the room scope: the announcements a room sends while
+   * it is being left (its binding may already be gone when the message is ready).
+   */
+  async sendRoomCommandToGroup(groupId: string, command: RoomCommand): Promise<ImSendResult> {
+    const envelope = RoomImEnvelope.encode({ type: 'ROOM_COMMAND', data: RoomCommand.toJsonString(command) });
+    const created = await this.createCustomMessage(envelope);
+    return this.sendToGroup(undefined, groupId, undefined, created?.sdkMessage);
+  }
+
   async sendEnvelope(
     isStillCurrent: StillCurrent | undefined,
     insertLocally: boolean,

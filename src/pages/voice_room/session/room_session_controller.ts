@@ -188,13 +188,6 @@ export class RoomSessionController implements RoomRoleSession {
   imSessionInvalidHandler: unknown;
   /** The room id the room-scoped statics were last set for. */
   roomScopedRoomId: string | undefined;
-  /** The session generation for which shared-video URL changes are ignored (the room is closing). */
-  youtubeClosedGeneration: number | undefined;
-  /** Raised when the shared video changes hands: pending shared-video timers become stale. */
-  sharedVideoChangeCount = 0;
-  /** This client wrote the shared-video group attribute / sent a shared-video URL command. */
-  youtubeAttributeWritten = false;
-  youtubeCommandSent = false;
 
   private readonly removeHooks: Array<() => void>;
 
@@ -261,14 +254,6 @@ export class RoomSessionController implements RoomRoleSession {
   startNewSession(options: { markActive?: boolean } = {}): void {
     this.sessionGeneration += 1;
     RoomSession.instance().startSession(options.markActive ?? false);
-  }
-
-  /** Reads and resets the two shared-video publication flags. */
-  takeYoutubePublishFlags(): { wroteAttribute: boolean; sentCommand: boolean } {
-    const flags = { wroteAttribute: this.youtubeAttributeWritten, sentCommand: this.youtubeCommandSent };
-    this.youtubeAttributeWritten = false;
-    this.youtubeCommandSent = false;
-    return flags;
   }
 
   setRebindPending(pending: boolean): void {

@@ -1,18 +1,22 @@
 /**
  * Connects the room exit to the slots that wait for it: the local clean-up that ends every exit,
- * the logout's room clean-up and the server's kick command. Run once by the composition root.
+ * the logout's room clean-up, the kicks
+ * and the loss of the room's IM or RTC session. Run once by the composition root.
  */
 import { registerRoomMessageHook } from '../../messages/room_message_hooks';
 import { registerRoomSessionHook } from '../room_session_hooks';
 import { finishRoomExit } from './finish_room_exit';
 import { logoutRoomCleanup } from './room_exit';
-import { handleKickToRoom } from './room_kick';
+import { handleKickToRoom, onKickedFromRoom } from './room_kick';
+import { handleSessionLoss } from './session_loss';
 
 export function connectRoomExit(): () => void {
   const removers = [
     registerRoomSessionHook('finishRoomExit', finishRoomExit),
     registerRoomSessionHook('logoutRoomCleanup', () => logoutRoomCleanup()),
     registerRoomMessageHook('handleKickToRoom', handleKickToRoom),
+    registerRoomSessionHook('onKickedFromRoom', onKickedFromRoom),
+    registerRoomSessionHook('handleSessionLoss', handleSessionLoss),
   ];
   return () => {
     for (const remove of removers) remove();

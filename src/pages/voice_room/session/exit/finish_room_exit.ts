@@ -7,13 +7,16 @@
 import { stackOf } from '../../../../core/async';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { RoomForegroundService } from '../../../../foundation/foreground/room_foreground_service';
+import { RoomMusicSession } from '../../audio/room_music_session';
 import { RoomImSender } from '../../messages/room_im_sender';
+import { disposeYoutubeRoomController } from '../../youtube/youtube_room_controller';
+import { clearRoomScopedStatics } from '../listeners/room_scoped_statics';
 import { UserPresenceReporter } from '../recovery/user_presence_reporter';
 import { RoomState } from '../room_enumerations';
 import { RoomSessionController, reportHandledError } from '../room_session_controller';
 import type { FinishRoomExitOptions } from '../room_session_hooks';
 import { guardStep, startReported } from './exit_guards';
-import { clearLocalRoomState, clearRoomScopedStatics } from './room_clear';
+import { clearLocalRoomState } from './room_clear';
 
 /** Whether the room, its group and the sender's bound room are all gone. */
 function localStateIsCleared(room: RoomSessionController): boolean {
@@ -28,12 +31,17 @@ export function finishRoomExit(options: FinishRoomExitOptions): boolean {
   guardStep('stop presence heartbeat during exit failed', () =>
     UserPresenceReporter.instance().setActive(false),
   );
+  guardStep('dispose YouTube controller during exit failed', disposeYoutubeRoomController);
   RoomForegroundService.requestFlags.clear();
   room.seatController.inRoom = false;
   if (clearState) {
     room.completeEntryWatch();
     room.setState(RoomState.none);
   }
+  const groupId = room.imGroupId;
+  startReported('stop room music during exit failed', () =>
+    RoomMusicSession.instance().announceStopIfPlaying(groupId),
+  );
   startReported('stop foreground service during exit failed', () => RoomForegroundService.stop());
   let localStateCleared: boolean;
   try {
@@ -43,7 +51,10 @@ export function finishRoomExit(options: FinishRoomExitOptions): boolean {
     room.currentRoomIdField = undefined;
     room.imGroupId = undefined;
     room.rtcUserSig = undefined;
-    guardStep('clear room scoped statics during exit failed', clearRoomScopedStatics);
+    guardStep('clear room scoped statics during exit failed', () => {
+      RoomImSender.instance().unbindRoom();
+      clearRoomScopedStatics();
+    });
     reportHandledError(error, stackOf(error), 'clear local room state during exit failed');
     localStateCleared = false;
   }

@@ -6,17 +6,14 @@
  * version instead. Running it twice changes only those two counters the second time.
  */
 import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
+import { GiftPanelRegistry } from '../../gifts/gift_panel_registry';
 import { BroadcastManager } from '../../messages/broadcast_manager';
 import { RoomImSender } from '../../messages/room_im_sender';
+import { clearRoomListeners } from '../listeners/connect_room_listeners';
+import { RoomYoutubeSession } from '../listeners/room_youtube';
 import { RoomPressureMonitor } from '../room_pressure_monitor';
 import { publishTextureTags, RoomResourceCleanup } from '../room_resource_cleanup';
 import { RoomSessionController } from '../room_session_controller';
-
-/** The room-scoped binding of the room IM sender goes: sends of the old room end stale. */
-export function clearRoomScopedStatics(): void {
-  RoomImSender.instance().unbindRoom();
-  RoomSessionController.instance().roomScopedRoomId = undefined;
-}
 
 /** May raise; `finishRoomExit` then applies the minimal reset and reports it. */
 export function clearLocalRoomState(): void {
@@ -27,8 +24,7 @@ export function clearLocalRoomState(): void {
   if (typeof invalid === 'function')
     InstantMessagingServiceManager.instance().removeSessionInvalidListener(invalid as () => void);
   room.imSessionInvalidHandler = undefined;
-  room.groupMessageHandler = undefined;
-  room.takeYoutubePublishFlags();
+  RoomYoutubeSession.instance().takeYoutubePublishFlags();
   BroadcastManager.instance().clearForRoomExit(roomId);
   room.currentRoomIdField = undefined;
   room.imGroupId = undefined;
@@ -36,8 +32,10 @@ export function clearLocalRoomState(): void {
   room.seatController.clear();
   room.setLocalAudience(true);
   room.setRebindPending(false);
-  clearRoomScopedStatics();
+  RoomImSender.instance().unbindRoom();
+  clearRoomListeners();
   RoomResourceCleanup.instance().runAggressiveCleanup();
   publishTextureTags();
   RoomPressureMonitor.instance().onRoomExit();
+  GiftPanelRegistry.disposeAll();
 }

@@ -9,6 +9,7 @@ import { AnalyticsService } from '../../../../foundation/analytics/analytics_ser
 import { AppLog } from '../../../../foundation/logging/app_log';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { RoomEvents } from '../../messages/room_events';
+import { disposeYoutubeRoomController } from '../../youtube/youtube_room_controller';
 import { RoomState } from '../room_enumerations';
 import { RoomOperationFailure } from '../room_operation_failure';
 import { RoomSessionController, reportHandledError } from '../room_session_controller';
@@ -64,6 +65,7 @@ export function handleSessionLoss(roomId: string, reason: string): void {
   AnalyticsService.instance().markRoomLeaveReason(im ? 'im_session_loss' : 'rtc_session_loss');
   AppLog.warning(`Failing room session closed: room=${roomId} reason=${reason}`);
   room.startNewSession();
+  guardStep('dispose YouTube controller after session loss failed', disposeYoutubeRoomController);
   room.invalidateEntryRequest();
   room.seatController.inRoom = false;
   guardStep('room visual shutdown failed', () => roomSessionHook('shutdownRoomVisuals')());
@@ -85,9 +87,4 @@ export function handleSessionLoss(roomId: string, reason: string): void {
     .catch((error: unknown) =>
       reportHandledError(error, stackOf(error), 'session loss cleanup did not finish'),
     );
-}
-
-/** The RTC engine left the room without being asked (reported once per room by the engine). */
-export function reportUnexpectedRtcExit(roomId: string, code: number): void {
-  handleSessionLoss(roomId, `unexpected RTC room exit: reason=${code}`);
 }
