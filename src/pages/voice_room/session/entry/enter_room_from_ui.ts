@@ -24,7 +24,12 @@ export function requestRoomEntry(roomId: string, options: EnterRoomOptions = {})
   const context: RoomEntryContext = {
     // an unmounted caller falls back to the root navigator, which is always there
     mounted: () => true,
-    reopen: options.reopenWhenCurrent ? () => entryNeighbours.reopenRoomIfNeeded(controller) : undefined,
+    reopen: options.reopenWhenCurrent
+      ? () =>
+          entryNeighbours.reopenRoomIfNeeded(controller, () =>
+            enterRoomFromUi(roomId, { onDone: options.onDone }),
+          )
+      : undefined,
   };
   return requestEnterRoom(controller, roomId, roomEntryFlow(controller, context), { onDone: options.onDone });
 }

@@ -5,59 +5,51 @@
  * binds. Each entry here is the least form that keeps an entry whole; the part that owns the
  * routine takes its place here.
  */
-import { errorText, stackOf, withTimeout } from '../../../../core/async';
-import { AppLog } from '../../../../foundation/logging/app_log';
 import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
-import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manager';
+import { finishRoomExit } from '../exit/finish_room_exit';
+import { lateApiEntryCleanup, lateImEntryCleanup } from '../exit/late_entry_cleanups';
+import { leaveRtc, type RtcLeaveReason } from '../exit/room_channel_leave';
+import { reEnterRoom, reopenRoomIfNeeded } from '../exit/room_reentry';
+import { switchRoom } from '../exit/room_switch';
 import type { GroupSyncResult } from '../group_sync_result';
 import { normaliseMediaUrl } from '../loading/normalise_media_url';
 import { RoomEnterCacheTrim } from '../loading/room_enter_cache_trim';
 import { startRoomLoadingPhases } from '../loading/room_loading_phases';
-import { type RoomSessionController, reportHandledError } from '../room_session_controller';
+import type { RoomSessionController } from '../room_session_controller';
 import { roomSessionHook } from '../room_session_hooks';
-
-export const RTC_LEAVE_LIMIT_MS = 20_000;
-
-function ids(requestSeq: number | undefined, generation: number | undefined): string {
-  return `requestSeq=${requestSeq ?? -1} sessionGeneration=${generation ?? -1}`;
-}
 
 export const entryNeighbours = {
   /** Leaves the RTC room within 20 s; false when the leave did not finish. */
-  async leaveRtc(_controller: RoomSessionController, reason: string): Promise<boolean> {
-    try {
-      return await withTimeout(RtcEngineService.instance().exitRoomSerialized(), RTC_LEAVE_LIMIT_MS, reason);
-    } catch (error) {
-      reportHandledError(error, stackOf(error), `RTC leave timed out: ${reason}`);
-      return false;
-    }
+  leaveRtc(_controller: RoomSessionController, reason: RtcLeaveReason): Promise<boolean> {
+    return leaveRtc(reason);
   },
 
   /** Leaves the current room before another is entered; false when it was not left. */
-  async switchRoom(controller: RoomSessionController): Promise<boolean> {
-    return controller.currentRoomIdField === undefined;
+  switchRoom(_controller: RoomSessionController): Promise<boolean> {
+    return switchRoom();
   },
 
   /** Re-binds the minimised room page to the joined room; true when it did. */
-  async reEnterRoom(controller: RoomSessionController, onDone?: () => void): Promise<boolean> {
-    controller.setRebindPending(false);
-    onDone?.();
-    return true;
+  reEnterRoom(_controller: RoomSessionController, onDone?: () => void): Promise<boolean> {
+    return reEnterRoom({ contextMounted: () => true }, { onDone });
   },
 
-  async reopenRoomIfNeeded(_controller: RoomSessionController): Promise<void> {},
+  /** The requested room is the current one: re-enter it when minimised or covered, else say so. */
+  reopenRoomIfNeeded(_controller: RoomSessionController, enterFromUi: () => Promise<unknown>): Promise<void> {
+    return reopenRoomIfNeeded({ contextMounted: () => true }, enterFromUi);
+  },
 
-  async lateApiEntryCleanup(
+  lateApiEntryCleanup(
     _controller: RoomSessionController,
     requestSeq: number | undefined,
     roomId: string,
     generation: number | undefined,
   ): Promise<void> {
-    AppLog.warning(`Late API room entry completed: roomId=${roomId} ${ids(requestSeq, generation)}`);
+    return lateApiEntryCleanup(requestSeq, roomId, generation);
   },
 
-  async lateImEntryCleanup(
+  lateImEntryCleanup(
     _controller: RoomSessionController,
     groupId: string,
     requestSeq: number | undefined,
@@ -65,9 +57,7 @@ export const entryNeighbours = {
     stage: string,
     _result?: GroupSyncResult,
   ): Promise<void> {
-    AppLog.warning(
-      `Late IM room entry completed: stage=${stage} groupId=${groupId} ${ids(requestSeq, generation)}`,
-    );
+    return lateImEntryCleanup(groupId, requestSeq, generation, stage);
   },
 
   /** The IM session-invalid handler of the room, registered once: a lost IM session closes the room. */
@@ -104,10 +94,8 @@ export const entryNeighbours = {
     void startRoomLoadingPhases(roomId);
   },
 
-  /** The room's local clean-up that ends every exit. */
-  finishRoomExit(): Promise<void> {
-    return roomSessionHook('finishRoomExit')({ clearState: false }).catch((error: unknown) =>
-      AppLog.warning(`finish room exit failed: ${errorText(error)}`, error),
-    );
+  /** The room's local clean-up that ends every exit (the entry manages its own state). */
+  finishRoomExit(): boolean {
+    return finishRoomExit({ clearState: false });
   },
 };

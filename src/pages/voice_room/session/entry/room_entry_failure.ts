@@ -28,6 +28,8 @@ export interface RoomEntryFailureInput {
   stack?: string;
   roomId?: string;
   requestSeq?: number;
+  /** Handle it even when its request is no longer the latest (the loss of a room's session). */
+  skipStaleCheck?: boolean;
 }
 
 export async function handleRoomEntryFailure(
@@ -41,7 +43,7 @@ export async function handleRoomEntryFailure(
     controller.attemptIdFor(requestSeq) ?? controller.entryAttemptId ?? controller.latestAttemptId;
   const generation = controller.entrySessionGeneration ?? controller.sessionGeneration;
   const stack = input.stack ?? stackOf(input.error) ?? new Error().stack;
-  if (requestSeq !== undefined && requestSeq !== controller.latestRequestSeq) {
+  if (!input.skipStaleCheck && requestSeq !== undefined && requestSeq !== controller.latestRequestSeq) {
     AppLog.warning(
       `Skip stale room-entry failure cleanup: failedRoomId=${roomId ?? '-'} requestSeq=${requestSeq} latest=${controller.latestRequestSeq} reason=${reason}`,
     );
@@ -70,7 +72,7 @@ export async function handleRoomEntryFailure(
       reportHandledError(cleanupError, stackOf(cleanupError), `${reason} cleanup failed`);
     }
   } finally {
-    await entryNeighbours.finishRoomExit();
+    entryNeighbours.finishRoomExit();
   }
   if (error !== undefined) {
     controller.reportEntryFailure(error, stack, reason, roomId, {

@@ -4,6 +4,8 @@
  * and the loss of the room's IM or RTC session. Run once by the composition root.
  */
 import { registerRoomMessageHook } from '../../messages/room_message_hooks';
+import { handleRoomEntryFailure } from '../entry/room_entry_failure';
+import { RoomSessionController } from '../room_session_controller';
 import { registerRoomSessionHook } from '../room_session_hooks';
 import { finishRoomExit } from './finish_room_exit';
 import { logoutRoomCleanup } from './room_exit';
@@ -17,6 +19,9 @@ export function connectRoomExit(): () => void {
     registerRoomMessageHook('handleKickToRoom', handleKickToRoom),
     registerRoomSessionHook('onKickedFromRoom', onKickedFromRoom),
     registerRoomSessionHook('handleSessionLoss', handleSessionLoss),
+    registerRoomSessionHook('handleRoomEntryFailure', (reason, options) =>
+      handleRoomEntryFailure(RoomSessionController.instance(), reason, options),
+    ),
   ];
   return () => {
     for (const remove of removers) remove();
