@@ -12,7 +12,6 @@ import { RoomRequests } from '../../../../net/home_preload/room_requests';
 import { UserProfile } from '../../../../net/session/user_profile';
 import { isJsonObject } from '../../../../net/value_readers';
 import { setValue } from '../../seats/seat_view_model';
-import { RoomState } from '../room_enumerations';
 import { RoomSessionController } from '../room_session_controller';
 import { applyEntryTheme } from '../room_theme_state';
 import { normaliseMediaUrl } from './normalise_media_url';
@@ -64,7 +63,7 @@ export async function loadOwnerProfile(roomAccount: string, roomId: string): Pro
   const controller = RoomSessionController.instance();
   try {
     const response = await RoomRequests.fetchUserRoomProfile({ account: roomAccount });
-    if (controller.currentRoomId() !== roomId || controller.roomState !== RoomState.joined) return;
+    if (controller.currentRoomId() !== roomId) return;
     if (!response.success || !isJsonObject(response.data)) return;
     setValue(controller.seatController.roomOwnerProfile, UserProfile.fromJson(response.data));
   } catch (error) {
