@@ -195,6 +195,11 @@ export class SuperWinnerService {
     this.resetRound();
   }
 
+  /** Stops the 3-s poll (the room was left); the next entry's refresh starts it again. */
+  stopPolling(): void {
+    this.cancelPoll();
+  }
+
   private cancelPoll(): void {
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
     this.pollTimer = undefined;

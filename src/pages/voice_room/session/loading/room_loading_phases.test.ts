@@ -250,3 +250,25 @@ describe('loading phases', () => {
     cancelRoomLoading();
   });
 });
+
+describe('leaving the room', () => {
+  it.each([1_600, 4_300])(
+    'at %i ms cancels every phase timer, the queued loads and the super-winner poll',
+    async (leaveAt) => {
+      await joinRoom();
+      context.world.gateway.faults.set(FIRST_RECHARGE_DISPLAY_PATH, { kind: 'slow', ms: 10_000 });
+      void startRoomLoadingPhases(ROOM);
+      await flush();
+      await at(leaveAt);
+      controller().setState(RoomState.none);
+      controller().currentRoomIdField = undefined;
+      const phases = RoomLoadingPhases.instance();
+      expect(phases.pendingTimerCount).toBe(0);
+      expect(phases.backgroundQueue.pendingLabels).toEqual([]);
+      expect(SuperWinnerService.instance().isPolling).toBe(false);
+      const before = backgroundPaths().length;
+      await at(12_000);
+      expect(backgroundPaths()).toHaveLength(before);
+    },
+  );
+});

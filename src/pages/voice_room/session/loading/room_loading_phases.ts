@@ -85,7 +85,7 @@ export function restartEntryReveal(seats: RoomSeatController): void {
 export class RoomLoadingPhases {
   static readonly instance = singleton(
     () => new RoomLoadingPhases(),
-    (phases) => phases.cancel(),
+    (phases) => phases.dispose(),
   );
 
   readonly backgroundQueue = new RoomBackgroundQueue();
@@ -93,6 +93,8 @@ export class RoomLoadingPhases {
   private loadGeneration = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private phase4Timer: ReturnType<typeof setTimeout> | undefined;
+  /** Watches the room state once a room was loaded: leaving it (state none) cancels its loading. */
+  private stopWatchingState: (() => void) | undefined;
 
   /** Phase timers and the echo still pending (the phase-4 timer included). */
   get pendingTimerCount(): number {
@@ -101,6 +103,7 @@ export class RoomLoadingPhases {
 
   /** Phase 1 and the timers of the later phases; never rejects. */
   async load(roomId: string): Promise<void> {
+    this.watchRoomState();
     try {
       await this.loadPhases(roomId);
     } catch (error) {
@@ -116,6 +119,25 @@ export class RoomLoadingPhases {
     if (this.phase4Timer !== undefined) clearTimeout(this.phase4Timer);
     this.phase4Timer = undefined;
     this.backgroundQueue.clear();
+  }
+
+  dispose(): void {
+    this.stopWatchingState?.();
+    this.stopWatchingState = undefined;
+    this.cancel();
+  }
+
+  /**
+   * A room that is left, however it is left (exit, failed entry, logout, session loss), runs no
+   * phase and no poll of it any more: the move to `RoomState` none cancels them at once.
+   */
+  private watchRoomState(): void {
+    if (this.stopWatchingState) return;
+    this.stopWatchingState = controller().state.subscribe((next, previous) => {
+      if (next.roomState !== RoomState.none || previous.roomState === RoomState.none) return;
+      this.cancel();
+      SuperWinnerService.instance.peek()?.stopPolling();
+    });
   }
 
   /** Queues a load of the room (it runs only while the room is current). */
