@@ -3,6 +3,7 @@
  * - "ad": a logged-in demo user whose start-up ad (and its picture) was cached by an earlier run,
  *   so the splash shows the ad and its skip countdown.
  * - "logged_in": the logged-in demo user without a cached ad.
+ * - "no_room": the logged-in user "nova", who owns no room yet (the room creation road).
  * - "seated": the logged-in demo user whom the server still shows on seat 3 of room 12, with the
  *   room recovery journal naming 12 (an app killed on a mic seat).
  * `?sandbox_im=<fault>` sets an IM fault (im/im_start_faults.ts); `?sandbox_rtc=setup_slow` holds
@@ -40,8 +41,9 @@ const picture = () =>
     (c) => c.charCodeAt(0),
   );
 
-async function logInDemoUser(sandbox: Target): Promise<void> {
-  const user = sandbox.world.users[0]!;
+async function logInDemoUser(sandbox: Target, account?: string): Promise<void> {
+  const users = sandbox.world.users;
+  const user = (account ? users.find((u) => u.account === account) : undefined) ?? users[0]!;
   await sandbox.encryptedStorage.write(
     'user_info_key',
     JSON.stringify({
@@ -106,6 +108,8 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
     await cacheStartupAd(sandbox);
   } else if (choice === 'logged_in') {
     await logInDemoUser(sandbox);
+  } else if (choice === 'no_room') {
+    await logInDemoUser(sandbox, 'nova');
   } else if (choice === 'seated') {
     await logInDemoUser(sandbox);
     const { seatDemoUser } = await import('./rooms/seated_start');

@@ -105,6 +105,14 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
         nickname: 'Demo',
         avatar: 'https://media.zarnu.test/avatars/100001.png',
       },
+      // a user who owns no room yet (the room creation road)
+      {
+        id: '100100',
+        account: 'nova',
+        password: 'nova1234',
+        nickname: 'Nova',
+        avatar: 'https://media.zarnu.test/avatars/100100.png',
+      },
     ],
     googleAccounts: [
       {

@@ -188,6 +188,31 @@ const HANGUP = svg(
   <path d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>`,
 );
 
+const ROOM_EXIT = svg(
+  60,
+  60,
+  `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF8A80"/><stop offset="1" stop-color="#E53950"/></linearGradient>
+  <radialGradient id="h" cx="0.35" cy="0.25" r="0.8"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.45"/><stop offset="0.6" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>
+  <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2.2" flood-color="#7A0A1E" flood-opacity="0.45"/></filter></defs>
+  <g filter="url(#s)"><circle cx="30" cy="30" r="26" fill="url(#f)"/><circle cx="30" cy="30" r="26" fill="url(#h)"/>
+  <circle cx="30" cy="30" r="25" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1.2"/></g>
+  <path d="M30 17v12" stroke="#FFFFFF" stroke-width="3.6" stroke-linecap="round"/>
+  <path d="M22.4 21.6a11 11 0 1 0 15.2 0" fill="none" stroke="#FFFFFF" stroke-width="3.6" stroke-linecap="round"/>`,
+);
+
+const ROOM_KEEP_MINI = svg(
+  60,
+  60,
+  `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#B794FF"/><stop offset="1" stop-color="#7C4DFF"/></linearGradient>
+  <radialGradient id="h" cx="0.35" cy="0.25" r="0.8"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.45"/><stop offset="0.6" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>
+  <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2.2" flood-color="#2A0F6E" flood-opacity="0.45"/></filter></defs>
+  <g filter="url(#s)"><circle cx="30" cy="30" r="26" fill="url(#f)"/><circle cx="30" cy="30" r="26" fill="url(#h)"/>
+  <circle cx="30" cy="30" r="25" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1.2"/></g>
+  <rect x="17" y="18" width="26" height="20" rx="4" fill="none" stroke="#FFFFFF" stroke-width="3"/>
+  <rect x="29" y="28" width="11" height="7" rx="1.6" fill="#FFFFFF"/>
+  <path d="M21 43h18" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
+);
+
 const LINE = svg(
   345,
   1,
@@ -275,6 +300,8 @@ const ART = [
   ['assets/images/home/icon_room_count.png', ROOM_COUNT, 3],
   ['assets/images/room/icon_room_float.png', ROOM_FLOAT, 3],
   ['assets/images/room_func_bar/icon_room_hangup_close.png', HANGUP, 3],
+  ['assets/images/room_func_bar/icon_room_exit.png', ROOM_EXIT, 3],
+  ['assets/images/room_func_bar/icon_room_keep_mini.png', ROOM_KEEP_MINI, 3],
   ['assets/images/common/line.png', LINE, 3],
   ['public/assets/media/user_detail/beauty_id_frame.png', BEAUTY_FRAME, 1],
   ['public/assets/media/family/asset_e5887ae3c5.png', FAMILY_ORNAMENT, 3],

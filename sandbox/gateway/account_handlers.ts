@@ -106,7 +106,8 @@ export function createAccountHandlers(world: SandboxWorld): RequestHandler[] {
       if (!nickname) return HttpResponse.json(envelope(null, BAD_REQUEST_CODE, 'A nickname is required'));
       let user = world.users.find((u) => u.id === google.userId);
       if (!user) {
-        const nextId = 100_001 + world.users.length;
+        let nextId = 100_001 + world.users.length;
+        while (world.users.some((u) => u.id === String(nextId))) nextId += 1;
         user = {
           id: String(nextId),
           account: `g${nextId}`,

@@ -4,6 +4,8 @@ import {
   MIC_SEAT_LEAVE_PATH,
   MIC_SNAPSHOT_PATH,
   NOT_IN_ROOM_CODE,
+  ROOM_ALREADY_OWNED_CODE,
+  ROOM_CREATE_PATH,
   ROOM_ENTER_PATH,
   ROOM_PASSWORD_REQUIRED_CODE,
   ROOM_PROFILE_UPDATE_PATH,
@@ -15,6 +17,7 @@ import { envelope } from '../gateway/envelope';
 import { gatewayDelay, userOfToken } from '../gateway/home_list_handlers';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import type { SandboxWorld } from '../world';
+import { seedRoomGroups } from './room_groups';
 import { roomProfileJson, type SandboxRoom } from './rooms_world';
 
 export const ROOM_NOT_FOUND_CODE = 1004;
@@ -66,10 +69,48 @@ function enterData(room: SandboxRoom, userId: string): unknown {
   };
 }
 
+/** The user's own room: the own-room list's entry, else a room of the rooms world they own. */
+function ownRoomOf(world: SandboxWorld, userId: string): unknown {
+  const listed = world.homeLists.ownRooms.get(userId);
+  if (listed !== undefined && listed !== null) return listed;
+  for (const room of world.rooms.rooms.values()) if (room.userId === userId) return roomProfileJson(room);
+  return undefined;
+}
+
+/** The next free id of a created room (920001 upwards). */
+function nextCreatedRoomId(world: SandboxWorld): string {
+  let id = 920_001;
+  while (world.rooms.rooms.has(String(id))) id += 1;
+  return String(id);
+}
+
 export function createRoomHandlers(world: SandboxWorld): RequestHandler[] {
   const rooms = world.rooms;
   const seatsOf = (roomId: string) => world.roomMessages.seatRosters.get(roomId);
   return [
+    // a user owns one room: a second creation answers 9000, and the own-room list shows the new one
+    http.post(`*/${ROOM_CREATE_PATH}`, async ({ request }) => {
+      const { userId } = await receive(world, request, ROOM_CREATE_PATH);
+      if (!userId) return unauthorized();
+      if (ownRoomOf(world, userId) !== undefined) {
+        return HttpResponse.json(envelope(null, ROOM_ALREADY_OWNED_CODE, 'You already have a room'));
+      }
+      const id = nextCreatedRoomId(world);
+      const nickname = world.users.find((u) => u.id === userId)?.nickname ?? userId;
+      const created: SandboxRoom = {
+        id,
+        roomName: `${nickname}'s Room`,
+        userId,
+        roomAccount: `room_${id}`,
+        event: 'AVAILABLE',
+      };
+      rooms.rooms.set(id, created);
+      world.homeLists.ownRooms.set(userId, roomProfileJson(created));
+      // the room's IM group, once the IM world exists (else it is made with the others when it does)
+      if (world.im.seeded) seedRoomGroups(world);
+      rooms.onChange();
+      return HttpResponse.json(envelope(roomProfileJson(created)));
+    }),
     http.post(`*/${ROOM_ENTER_PATH}`, async ({ request }) => {
       const { userId, body } = await receive(world, request, ROOM_ENTER_PATH);
       if (!userId) return unauthorized();

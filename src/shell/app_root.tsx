@@ -5,11 +5,13 @@
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import type { StartupFailureCallback } from '../foundation/monitoring/startup_runner';
+import { connectHostBackKey } from '../foundation/navigator/host_back_key';
 import { browserHistoryPort, NavigatorCore } from '../foundation/navigator/navigator_core';
 import { NavigatorView } from '../foundation/navigator/navigator_view';
 import { rootNavigatorObservers } from '../foundation/navigator/root_observers';
 import { VLNavigator } from '../foundation/navigator/vl_navigator';
 import { initI18n, preferredLocale } from '../foundation/texts/i18n';
+import { isPlatformInstalled, platform } from '../platform/platform';
 import { OverlayHost } from '../ui/common/overlay/overlay_host';
 import { FirstFrameSignal } from './bootstrap/bootstrap_app';
 import { warmStartDestinations } from './splash/connect_start_destinations';
@@ -66,8 +68,13 @@ function NavigatorApp() {
     navigator.setObservers(rootNavigatorObservers());
     navigator.start();
     VLNavigator.attachRoot(navigator);
+    // the host's back key goes the way of the browser's back
+    const detachBackKey = isPlatformInstalled()
+      ? connectHostBackKey(platform().hostChannels, navigator)
+      : undefined;
     setAttached(true);
     return () => {
+      detachBackKey?.();
       VLNavigator.detachRoot(navigator);
       navigator.stop();
     };

@@ -140,6 +140,16 @@ export class NavigatorCore {
     };
   }
 
+  /**
+   * The host's back key, handled like the browser's back: the back handler and the top page's
+   * guard are asked first, else the top route is popped. False when nothing was left to close
+   * (the host may then leave the app).
+   */
+  systemBack(): boolean {
+    if (this.consumeBack()) return true;
+    return this.pop();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

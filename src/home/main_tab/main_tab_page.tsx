@@ -10,6 +10,7 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { useOwnRoute } from '../../foundation/navigator/navigator_view';
 import { useT } from '../../foundation/texts/i18n';
 import { AppImage } from '../../ui/common/images/image_views';
+import { usePageBackGuard } from '../../ui/common/navigation/use_page_back_guard';
 import { HomeTabType } from '../home_enumerations';
 import { HomeRoomTab } from '../room_tab/home_room_tab';
 import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
@@ -45,11 +46,8 @@ function useMainPageStartup(): { queue: HomePopupQueue | null } {
     const startup = new MainPageStartup(page);
     startup.start();
     setQueue(startup.queue);
-    // the main page is the bottom of the app: the system back keeps it
-    const unguard = scope?.navigator.guardBack(scope.route, () => true);
     return () => {
       page.mounted = false;
-      unguard?.();
       startup.dispose();
     };
   }, [scope]);
@@ -61,6 +59,8 @@ export function MainTabPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [messageCount, setMessageCount] = useState(0);
   const { queue } = useMainPageStartup();
+  // the main page is the bottom of the app: back keeps it
+  usePageBackGuard(() => true);
   const queueRef = useRef(queue);
   queueRef.current = queue;
   const mounted = useRef(true);

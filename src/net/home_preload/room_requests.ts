@@ -9,16 +9,19 @@ import { silentApiGet } from '../api/common_api';
 import { ApiResponse } from '../api_response';
 import { RoomEnterResponse } from '../room_records/room_enter_response';
 import { USER_ROOM_PROFILE_PATH } from '../session/session_store';
+import { isJsonObject } from '../value_readers';
 import {
   MIC_HEARTBEAT_PATH,
   MIC_SEAT_LEAVE_PATH,
   MIC_SNAPSHOT_PATH,
   NOT_IN_ROOM_CODE,
+  ROOM_CREATE_PATH,
   ROOM_ENTER_PATH,
   ROOM_PROFILE_UPDATE_PATH,
   ROOM_QUIT_PATH,
   USER_PRESENCE_PATH,
 } from './room_paths';
+import { type RoomProfile, roomProfileFromJson } from './room_profile';
 
 export interface RoomProfileUpdate {
   readonly event?: string;
@@ -54,6 +57,19 @@ export const RoomRequests = {
     const response = await ApiClient.post(ROOM_ENTER_PATH, { data, silent: true });
     ApiResponse.requireSuccess(response);
     return RoomEnterResponse.parse(response.data);
+  },
+
+  /**
+   * Creates the user's room (silent, no body); a failed answer throws its failure (9000: the user
+   * owns a room already). The answer must be a room profile with its id.
+   */
+  async createRoom(): Promise<RoomProfile> {
+    const response = await ApiClient.post(ROOM_CREATE_PATH, { silent: true });
+    ApiResponse.requireSuccess(response);
+    if (!isJsonObject(response.data)) throw new FormatError('Created room must be an object');
+    const profile = roomProfileFromJson(response.data);
+    if (!profile.id) throw new FormatError('Created room has no id');
+    return profile;
   },
 
   /** PUT {"id", ...}: only the given values are sent. */

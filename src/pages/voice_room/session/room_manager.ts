@@ -83,6 +83,18 @@ export class RoomManager {
     return future;
   }
 
+  /**
+   * Remembers a room the user just created (or found owned) as the own room of the session the
+   * snapshot names, while that session lasts; a load still running for it is dropped.
+   */
+  rememberMyRoomProfile(profile: RoomProfile, snapshot: SessionSnapshot): void {
+    if (!snapshot.isCurrent()) return;
+    this.version++;
+    this.profileFuture = undefined;
+    this.profileSnapshot = snapshot;
+    this.cachedProfile = profile;
+  }
+
   invalidate(): void {
     this.version++;
     this.profileSnapshot = undefined;

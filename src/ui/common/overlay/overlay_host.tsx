@@ -9,6 +9,7 @@ import { type DialogEntry, type LoadingEntry, overlayStore } from '../../../foun
 import { loadingOverlayStyle, ToastService } from '../../../foundation/overlay/toast_service';
 import { DialogOverlay } from './dialog_overlay';
 import styles from './overlay_host.module.css';
+import { overlayWindowsStore } from './overlay_windows';
 
 const noNavigator = () => () => {};
 
@@ -24,6 +25,7 @@ export function OverlayHost() {
   const dialogs = useStore(overlayStore, (state) => state.dialogs);
   const toasts = useStore(overlayStore, (state) => state.toasts);
   const loading = useStore(overlayStore, (state) => state.loading);
+  const windows = useStore(overlayWindowsStore, (state) => state.windows);
   const topPageKey = useTopPageKey();
 
   useEffect(() => {
@@ -33,9 +35,14 @@ export function OverlayHost() {
 
   const visible = dialogs.filter((dialog) => dialog.pageKey === null || dialog.pageKey === topPageKey);
   // An empty host is out of the accessibility tree and of hit-testing, not just see-through.
-  const empty = visible.length === 0 && !loading && toasts.length === 0;
+  const empty = visible.length === 0 && !loading && toasts.length === 0 && windows.length === 0;
   return (
     <div className={styles.host} data-testid="overlay-host" hidden={empty}>
+      {windows.map((entry) => (
+        <div key={entry.id} className={styles.windowLayer} data-testid="overlay-window">
+          {entry.render()}
+        </div>
+      ))}
       {visible.map((dialog) => (
         <DialogLayer key={dialog.id} dialog={dialog} />
       ))}
