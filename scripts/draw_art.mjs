@@ -188,27 +188,32 @@ const HANGUP = svg(
   <path d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>`,
 );
 
-const ROOM_EXIT = svg(
-  60,
-  60,
-  `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF8A80"/><stop offset="1" stop-color="#E53950"/></linearGradient>
+/** A round button of the room's exit dialog: a glossy disc in two tones under a white glyph. */
+function roomDialogButton(top, bottom, shadow, glyph) {
+  return svg(
+    60,
+    60,
+    `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
   <radialGradient id="h" cx="0.35" cy="0.25" r="0.8"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.45"/><stop offset="0.6" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>
-  <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2.2" flood-color="#7A0A1E" flood-opacity="0.45"/></filter></defs>
+  <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2.2" flood-color="${shadow}" flood-opacity="0.45"/></filter></defs>
   <g filter="url(#s)"><circle cx="30" cy="30" r="26" fill="url(#f)"/><circle cx="30" cy="30" r="26" fill="url(#h)"/>
-  <circle cx="30" cy="30" r="25" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1.2"/></g>
-  <path d="M30 17v12" stroke="#FFFFFF" stroke-width="3.6" stroke-linecap="round"/>
+  <circle cx="30" cy="30" r="25" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1.2"/></g>${glyph}`,
+  );
+}
+
+const ROOM_EXIT = roomDialogButton(
+  '#FF8A80',
+  '#E53950',
+  '#7A0A1E',
+  `<path d="M30 17v12" stroke="#FFFFFF" stroke-width="3.6" stroke-linecap="round"/>
   <path d="M22.4 21.6a11 11 0 1 0 15.2 0" fill="none" stroke="#FFFFFF" stroke-width="3.6" stroke-linecap="round"/>`,
 );
 
-const ROOM_KEEP_MINI = svg(
-  60,
-  60,
-  `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#B794FF"/><stop offset="1" stop-color="#7C4DFF"/></linearGradient>
-  <radialGradient id="h" cx="0.35" cy="0.25" r="0.8"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.45"/><stop offset="0.6" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>
-  <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2.2" flood-color="#2A0F6E" flood-opacity="0.45"/></filter></defs>
-  <g filter="url(#s)"><circle cx="30" cy="30" r="26" fill="url(#f)"/><circle cx="30" cy="30" r="26" fill="url(#h)"/>
-  <circle cx="30" cy="30" r="25" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1.2"/></g>
-  <rect x="17" y="18" width="26" height="20" rx="4" fill="none" stroke="#FFFFFF" stroke-width="3"/>
+const ROOM_KEEP_MINI = roomDialogButton(
+  '#B794FF',
+  '#7C4DFF',
+  '#2A0F6E',
+  `<rect x="17" y="18" width="26" height="20" rx="4" fill="none" stroke="#FFFFFF" stroke-width="3"/>
   <rect x="29" y="28" width="11" height="7" rx="1.6" fill="#FFFFFF"/>
   <path d="M21 43h18" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
 );
