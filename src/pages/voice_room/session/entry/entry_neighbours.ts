@@ -13,6 +13,7 @@ import { leaveRtc, type RtcLeaveReason } from '../exit/room_channel_leave';
 import { reEnterRoom, reopenRoomIfNeeded } from '../exit/room_reentry';
 import { switchRoom } from '../exit/room_switch';
 import type { GroupSyncResult } from '../group_sync_result';
+import { RoomYoutubeSession } from '../listeners/room_youtube';
 import { normaliseMediaUrl } from '../loading/normalise_media_url';
 import { RoomEnterCacheTrim } from '../loading/room_enter_cache_trim';
 import { startRoomLoadingPhases } from '../loading/room_loading_phases';
@@ -83,7 +84,9 @@ export const entryNeighbours = {
   },
 
   /** Cancels the 60-s shared-video check and forgets the last shared-video URL. */
-  clearSharedVideoCheck(_controller: RoomSessionController): void {},
+  clearSharedVideoCheck(_controller: RoomSessionController): void {
+    RoomYoutubeSession.instance().clear();
+  },
 
   trimHomeCaches(): void {
     RoomEnterCacheTrim.trimHomeCaches();

@@ -15,6 +15,7 @@ import { SessionStore } from '../../../../net/session/session_store';
 import type { MicChangeCallback, OnlineRefreshCallback } from '../../messages/classify_room_message';
 import type { RoomImMessage } from '../../messages/room_im_message';
 import type { MicRosterUpdate, OnlineUserRefresh } from '../../seats/mic_roster';
+import { normaliseMediaUrl } from '../loading/normalise_media_url';
 import { RoomState } from '../room_enumerations';
 import { RoomSessionController } from '../room_session_controller';
 import { applyRosterTheme } from '../room_theme_state';
@@ -101,7 +102,7 @@ export function applyMicChange(message: RoomImMessage, change: MicRosterUpdate):
   const version = parseSharedVideoVersion(change.timeId);
   const seats = room.seatController;
   if (version === undefined || version < seats.rosterTimeId) return;
-  if (change.hasMikeIcon) applyRosterTheme(seats.themeState, change.mikeIcon, version);
+  if (change.hasMikeIcon) applyRosterTheme(seats.themeState, normaliseMediaUrl(change.mikeIcon), version);
   if (change.hasMics && version > seats.rosterTimeId) {
     seats.rosterTimeId = version;
     applySeatSnapshot(change.mics, version);

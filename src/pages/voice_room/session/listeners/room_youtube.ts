@@ -170,12 +170,13 @@ export class RoomYoutubeSession {
     return false;
   }
 
-  /** The room is left: no grace timer, no member seen, a fresh tracker. */
+  /** The room is left: no grace timer, no member seen, no last URL, a fresh tracker. */
   clear(): void {
     this.shared.cancelOwnerAbsence();
     this.presentMembers.clear();
     this.shared.tracker = new SharedVideoVersionTracker();
     this.shared.sharedVideoApplied = false;
+    this.shared.lastSharedVideoUrl = undefined;
     this.trackerGeneration = this.controller().sessionGeneration;
   }
 
