@@ -233,6 +233,15 @@ export const ExternalTextureScheduler = {
     };
   },
 
+  /** A new room's statistics: the peak starts at the current active count, the counts at 0. */
+  resetRoomStatistics(): void {
+    state.peakActive = state.active;
+    state.acquires = 0;
+    state.releases = 0;
+    state.waits = 0;
+    state.staticFallbacks = 0;
+  },
+
   /** Writes the counters as error-report tags (the room's exit does this). */
   publishTextureTags(): void {
     void setErrorReportTag('room_texture_peak_active', state.peakActive);

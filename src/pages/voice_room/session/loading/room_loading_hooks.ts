@@ -1,7 +1,7 @@
 /**
  * What the loading phases ask of the room's audio side (room music and the shared YouTube state),
- * whose owners register here when connected. Until then a slot does nothing: no music is bound,
- * no shared video restored, the local stream and the music command are left alone.
+ * whose owners register here when connected. Until then a slot does nothing: no music is bound
+ * and no shared video restored.
  */
 import { defineHookTable } from '../../../../core/hook_table';
 
@@ -23,14 +23,6 @@ export interface RoomLoadingHookTable {
   bindRoomMusic: (binding: RoomMusicBinding) => void;
   /** Reads the group's "currentYouTubeURL" and restores, clears or ignores it. */
   restoreYoutubeFromGroupAttributes: (groupId: string) => Promise<void>;
-  /** Closes the local stream muted, with music rights for the homeowner or an admin. */
-  closeLocalStreamWithMute: (options: {
-    musicRights: boolean;
-    muted: boolean;
-    guard: () => boolean;
-  }) => Promise<boolean>;
-  /** Sends "ROOM_MUSIC_PLAYER" (playing, or stopped with an empty content). */
-  sendMusicPlayerCommand: (playing: boolean, guard?: () => boolean) => Promise<void>;
 }
 
 export const roomLoadingHooks = defineHookTable<RoomLoadingHookTable>('roomLoading');

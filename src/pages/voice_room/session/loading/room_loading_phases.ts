@@ -10,6 +10,8 @@
  * same room session), so a room left or replaced meanwhile runs none of it. `cancelRoomLoading`
  * (the room clear) cancels every phase timer and the echo, and fails the queued loads.
  */
+
+import { ExternalTextureScheduler } from '../../../../animation/external_texture_scheduler';
 import { errorText } from '../../../../core/async';
 import { debugPrint } from '../../../../core/debug_print';
 import { singleton } from '../../../../core/singleton';
@@ -213,6 +215,7 @@ export class RoomLoadingPhases {
   private bindPerRoomServices(roomId: string): void {
     const c = controller();
     guarded('room resource clean-up cancel', () => RoomResourceCleanup.instance().cancelTimers());
+    guarded('room texture statistics reset', () => ExternalTextureScheduler.resetRoomStatistics());
     guarded('room pressure monitor bind', () => RoomPressureMonitor.instance().bindRoom(roomId));
     guarded('broadcast room entry', () => BroadcastManager.instance().clearExitedRoom(roomId));
     guarded('room effect gate reset', () => roomResourceHook('resetEffectGate')());

@@ -4,8 +4,11 @@
  * group shares the running sync) and decides from the group's stored URL whether to restore,
  * clear or ignore it.
  */
-import { singleton } from '../../../../core/singleton';
+import { onSingletonReset, singleton } from '../../../../core/singleton';
 import { showErrorToast } from '../../../../net/error_text';
+import { RtcEngineService } from '../../audio/rtc_engine_service';
+import { ImMessageUser } from '../../messages/room_command_records';
+import { RoomImSender } from '../../messages/room_im_sender';
 import type { SeatOccupant } from '../../seats/seat_occupant';
 import type { SeatViewModel } from '../../seats/seat_view_model';
 import { RoomSessionController } from '../room_session_controller';
@@ -69,6 +72,27 @@ export function syncSharedYoutubeOnEntry(): Promise<void> {
   return running;
 }
 
+let musicCommandSeq = 0;
+onSingletonReset(() => {
+  musicCommandSeq = 0;
+});
+
+/**
+ * "ROOM_MUSIC_PLAYER": a user with four empty texts while playing, an empty content when stopped.
+ * Only the newest command is sent, and only while the guard (when given) holds.
+ */
+export async function sendMusicPlayerCommand(playing: boolean, guard?: () => boolean): Promise<void> {
+  musicCommandSeq += 1;
+  const seq = musicCommandSeq;
+  const content = playing
+    ? JSON.stringify(ImMessageUser.toJson({ userId: '', userAccount: '', userName: '', userAvatar: '' }))
+    : '';
+  await RoomImSender.instance().sendRoomCommand(
+    { command: 'ROOM_MUSIC_PLAYER', content },
+    { isStillCurrent: () => seq === musicCommandSeq && (guard?.() ?? true) },
+  );
+}
+
 /** Binds the room music player to the room session; music is for the homeowner or when the room allows it. */
 export function prepareRoomMusic(roomId: string): void {
   const controller = RoomSessionController.instance();
@@ -85,18 +109,17 @@ export function prepareRoomMusic(roomId: string): void {
         const switched = await controller.setClientRole(false, holds);
         if (!switched || !holds()) return false;
       }
-      const close = roomLoadingHooks.get('closeLocalStreamWithMute');
-      if (close) await close({ musicRights: seats.isHomeownerOrAdmin, muted: true, guard: holds });
+      await RtcEngineService.instance().setAudioRole(seats.isHomeownerOrAdmin, true, { shouldRun: holds });
     } catch (error) {
       if (holds()) showErrorToast(error, { operation: 'room' });
       return false;
     }
     if (!holds()) return false;
-    await roomLoadingHooks.get('sendMusicPlayerCommand')?.(true, holds);
+    await sendMusicPlayerCommand(true, holds);
     return true;
   };
   const publishStop = async (): Promise<void> => {
-    await roomLoadingHooks.get('sendMusicPlayerCommand')?.(false);
+    await sendMusicPlayerCommand(false);
   };
   roomLoadingHooks.get('bindRoomMusic')?.({ roomId, musicAllowed, isCurrent, publishStart, publishStop });
 }
