@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, hasLog, logLines, setUpImTestWorld, signIn } from '../../../../../sandbox/im/im_test_world';
-import { currentUserSig } from '../../../../../sandbox/im/im_world';
-import { RoomEntrySettings } from '../../../../net/room_records/room_enter_response';
+import { flush, hasLog, logLines, setUpImTestWorld } from '../../../../../sandbox/im/im_test_world';
+import { joinSandboxRoom, TEST_GROUP, TEST_ROOM } from '../../../../../sandbox/rooms/joined_test_room';
 import { SUPER_WINNER_PRICES_PATH, SuperWinnerService } from '../../games/super_winner/super_winner_service';
 import { TREASURE_CHEST_PATH } from '../../games/treasure_chest/treasure_chest_service';
 import { RoomEvents } from '../../messages/room_events';
@@ -21,8 +20,8 @@ import { cancelRoomLoading, RoomLoadingPhases, startRoomLoadingPhases } from './
 import { SeatDecorationCache } from './seat_decoration_cache';
 
 const context = setUpImTestWorld();
-const ROOM = '900001';
-const GROUP = 'room_900001';
+const ROOM = TEST_ROOM;
+const GROUP = TEST_GROUP;
 
 const controller = () => RoomSessionController.instance();
 const seats = () => controller().seatController;
@@ -41,18 +40,7 @@ const background = [
 ];
 const backgroundPaths = () => paths().filter((p) => background.includes(p));
 
-async function joinRoom(settings: Record<string, unknown> = {}): Promise<void> {
-  signIn(context, '100001');
-  await context.client.initSdk({ sdkAppId: 1, listener: {} });
-  await context.client.login('100001', currentUserSig(context.world.im, '100001'));
-  await context.client.createGroup({ groupID: GROUP, groupType: 'AVChatRoom', groupName: 'Evening Lounge' });
-  RoomImSender.instance().bindRoom(GROUP, () => {});
-  const c = controller();
-  c.currentRoomIdField = ROOM;
-  c.imGroupId = GROUP;
-  c.seatController.roomInfo = { roomSetting: RoomEntrySettings.fromJson({ roomId: ROOM, ...settings }) };
-  c.setState(RoomState.joined);
-}
+const joinRoom = (settings: Record<string, unknown> = {}) => joinSandboxRoom(context, { settings });
 
 async function at(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);

@@ -1,12 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, setUpImTestWorld, signIn } from '../../../../../sandbox/im/im_test_world';
-import { currentUserSig } from '../../../../../sandbox/im/im_world';
+import { flush, setUpImTestWorld } from '../../../../../sandbox/im/im_test_world';
+import { joinSandboxRoom, TEST_GROUP, TEST_ROOM } from '../../../../../sandbox/rooms/joined_test_room';
 import { Completer } from '../../../../core/async';
-import { RoomEntrySettings } from '../../../../net/room_records/room_enter_response';
-import { RoomImSender } from '../../messages/room_im_sender';
-import { setValue } from '../../seats/seat_view_model';
-import { RoomState } from '../room_enumerations';
-import { RoomSessionController } from '../room_session_controller';
 import { type RoomMusicBinding, roomLoadingHooks } from './room_loading_hooks';
 import {
   prepareRoomMusic,
@@ -16,26 +11,11 @@ import {
 } from './room_media_binding';
 
 const context = setUpImTestWorld();
-const ROOM = '900001';
-const GROUP = 'room_900001';
+const ROOM = TEST_ROOM;
+const GROUP = TEST_GROUP;
 
-async function joinRoom(
-  role: string,
-  settings: Record<string, unknown> = {},
-): Promise<RoomSessionController> {
-  signIn(context, '100001');
-  await context.client.initSdk({ sdkAppId: 1, listener: {} });
-  await context.client.login('100001', currentUserSig(context.world.im, '100001'));
-  await context.client.createGroup({ groupID: GROUP, groupType: 'AVChatRoom', groupName: 'Lounge' });
-  RoomImSender.instance().bindRoom(GROUP, () => {});
-  const c = RoomSessionController.instance();
-  c.currentRoomIdField = ROOM;
-  c.imGroupId = GROUP;
-  c.seatController.roomInfo = { roomSetting: RoomEntrySettings.fromJson({ roomId: ROOM, ...settings }) };
-  setValue(c.seatController.myRole, role);
-  c.setState(RoomState.joined);
-  return c;
-}
+const joinRoom = (role: string, settings: Record<string, unknown> = {}) =>
+  joinSandboxRoom(context, { role, settings });
 
 function boundMusic(): RoomMusicBinding[] {
   const bound: RoomMusicBinding[] = [];
