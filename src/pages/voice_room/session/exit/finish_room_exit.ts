@@ -8,6 +8,8 @@ import { stackOf } from '../../../../core/async';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { RoomForegroundService } from '../../../../foundation/foreground/room_foreground_service';
 import { RoomMusicSession } from '../../audio/room_music_session';
+import { SuperWinnerService } from '../../games/super_winner/super_winner_service';
+import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manager';
 import { RoomImSender } from '../../messages/room_im_sender';
 import { disposeYoutubeRoomController } from '../../youtube/youtube_room_controller';
 import { clearRoomScopedStatics } from '../listeners/room_scoped_statics';
@@ -32,6 +34,7 @@ export function finishRoomExit(options: FinishRoomExitOptions): boolean {
     UserPresenceReporter.instance().setActive(false),
   );
   guardStep('dispose YouTube controller during exit failed', disposeYoutubeRoomController);
+  guardStep('reset super winner during exit failed', () => SuperWinnerService.instance().resetForExit());
   RoomForegroundService.requestFlags.clear();
   room.seatController.inRoom = false;
   if (clearState) {
@@ -42,6 +45,7 @@ export function finishRoomExit(options: FinishRoomExitOptions): boolean {
   startReported('stop room music during exit failed', () =>
     RoomMusicSession.instance().announceStopIfPlaying(groupId),
   );
+  guardStep('dispose redpacket during exit failed', () => RedEnvelopeManager.instance().disposeForExit());
   startReported('stop foreground service during exit failed', () => RoomForegroundService.stop());
   let localStateCleared: boolean;
   try {
