@@ -9,7 +9,7 @@ import { MemoryPanel, type MemoryPanelControls } from './memory_panel';
 import { PicturesPanel } from './pictures_panel';
 import { RoomMembersPanel } from './room_members_panel';
 import { RoomMessagesPanel } from './room_messages_panel';
-import { RoomPanel, type RoomPanelReading } from './room_panel';
+import { type RoomExitControls, RoomPanel, type RoomPanelReading } from './room_panel';
 import { RouteSwitches } from './route_switches';
 import { RtcPanel } from './rtc_panel';
 
@@ -31,6 +31,8 @@ export interface DebugPanelReaders {
   room?: () => RoomPanelReading | undefined;
   /** Starts the periodic presence report with one report at once, as the main page's opening does. */
   reportPresence?: () => void;
+  /** The server kicks the user out of the current room; the user's IM session is lost. */
+  roomExit?: RoomExitControls;
   /** The app's memory handling and the host's notices. */
   memory?: MemoryPanelControls;
 }
@@ -68,7 +70,12 @@ export function SandboxDebugPanel({
           <RouteSwitches hosts={world.routeHosts} onChange={refresh} />
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />
-          <RoomPanel rooms={world.rooms} read={readers.room} reportPresence={readers.reportPresence} />
+          <RoomPanel
+            rooms={world.rooms}
+            read={readers.room}
+            reportPresence={readers.reportPresence}
+            exit={readers.roomExit}
+          />
           <RoomMessagesPanel world={world} />
           <RoomMembersPanel world={world} onChange={refresh} />
           <RtcPanel world={world.rtc} onChange={refresh} />

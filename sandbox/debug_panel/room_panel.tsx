@@ -10,15 +10,23 @@ export interface RoomPanelReading {
   events: string[];
 }
 
+/** The room exit's switches: a server kick of the user, and the loss of the user's IM session. */
+export interface RoomExitControls {
+  kickMe: () => void;
+  loseImSession: () => void;
+}
+
 /** The room session: its state, room, last entry stage and the newest entry events. */
 export function RoomPanel({
   rooms,
   read,
   reportPresence,
+  exit,
 }: {
   rooms: SandboxRoomsWorld;
   read?: () => RoomPanelReading | undefined;
   reportPresence?: () => void;
+  exit?: RoomExitControls;
 }) {
   const reading = read?.();
   return (
@@ -28,6 +36,16 @@ export function RoomPanel({
         <button type="button" data-testid="sandbox-panel-report-presence" onClick={reportPresence}>
           report presence
         </button>
+      )}
+      {exit && (
+        <>
+          <button type="button" data-testid="sandbox-panel-kick-me" onClick={exit.kickMe}>
+            kick me
+          </button>
+          <button type="button" data-testid="sandbox-panel-lose-im-session" onClick={exit.loseImSession}>
+            lose IM session
+          </button>
+        </>
       )}
       <h3 className={styles.subheading}>Room requests (oldest first)</h3>
       <ol className={styles.list} data-testid="sandbox-panel-room-calls">

@@ -211,3 +211,75 @@ describe('microphone events', () => {
     ]);
   });
 });
+
+describe('room stay and exit telemetry', () => {
+  async function service(now: () => number) {
+    const analytics = new AnalyticsService(now);
+    await analytics.ensureInitialized();
+    return analytics;
+  }
+  const params = (name: string) =>
+    sandbox.analytics.events.filter((e) => e.name === name).map((e) => e.params);
+
+  it('sums up a stay: its bucket, the first audio, the microphone time and the counts', async () => {
+    let now = 0;
+    const analytics = await service(() => now);
+    analytics.startRoomStay('audience');
+    const stay = analytics.roomStay as RoomStayMetrics;
+    Object.assign(stay, {
+      messageSentCount: 11,
+      giftSentCount: 5,
+      speakingSince: 50_000,
+      speakingPeriods: 1,
+    });
+    now = 60_000;
+    analytics.markRoomLeaveReason('forced_exit');
+    analytics.recordRoomExitResult({
+      imLeft: true,
+      localStateCleared: true,
+      remoteQuitSucceeded: true,
+      rtcLeft: false,
+    });
+    analytics.endRoomStay();
+    await vi.runAllTimersAsync();
+    expect(params('room_exit_result')).toEqual([
+      expect.objectContaining({
+        result: 'partial_failure',
+        reason: 'forced_exit',
+        elapsed_ms: 0,
+        rtc_left: 0,
+      }),
+    ]);
+    expect(params('room_session_end')).toEqual([
+      expect.objectContaining({
+        leave_reason: 'forced_exit',
+        stay_duration_ms: 60_000,
+        stay_duration_bucket: '1_5m',
+        first_audio_ms: -1,
+        first_audio_bucket: 'not_received',
+        heard_audio: 0,
+        mic_duration_ms: 10_000,
+        message_count_bucket: 'over_10',
+        gift_count_bucket: '2_5',
+      }),
+    ]);
+    analytics.recordRoomExitResult({
+      imLeft: true,
+      localStateCleared: true,
+      remoteQuitSucceeded: true,
+      rtcLeft: true,
+    });
+    await vi.runAllTimersAsync();
+    expect(params('room_exit_result')).toHaveLength(1);
+  });
+
+  it('closes a stay that is still open when the next one starts as "replaced"', async () => {
+    const analytics = await service(() => 0);
+    analytics.startRoomStay('audience');
+    analytics.startRoomStay('host');
+    await vi.runAllTimersAsync();
+    expect(params('room_session_end')).toEqual([
+      expect.objectContaining({ leave_reason: 'replaced', stay_duration_bucket: 'under_1s' }),
+    ]);
+  });
+});

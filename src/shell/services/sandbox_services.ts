@@ -54,6 +54,8 @@ export function installSandboxServices(): Promise<void> {
       import('../../pages/voice_room/session/app_lifecycle_monitor'),
       import('../../ui/common/images/image_memory_cache'),
       import('../../pages/voice_room/session/room_resource_cleanup'),
+      import('../../../sandbox/rooms/room_exit_switches'),
+      import('../../net/session/session_store'),
     ]).then(
       ([
         { mountDebugPanel },
@@ -65,11 +67,26 @@ export function installSandboxServices(): Promise<void> {
         { AppLifecycleMonitor },
         { ImageMemoryCache },
         { RoomResourceCleanup },
+        { serverKickFromRoom, loseImSession },
+        { SessionStore },
       ]) =>
         mountDebugPanel(sandbox.world, {
           imState: () => InstantMessagingServiceManager.instance().stateSummary(),
           logOut: () => void forceLogout(),
           reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
+          roomExit: {
+            kickMe: () => {
+              const room = RoomSessionController.instance.peek();
+              const roomId = room?.currentRoomId();
+              const groupId = room?.imGroupId;
+              const userId = SessionStore.instance().currentUserId();
+              if (roomId && groupId && userId) serverKickFromRoom(sandbox.world, { roomId, groupId, userId });
+            },
+            loseImSession: () => {
+              const userId = SessionStore.instance().currentUserId();
+              if (userId) loseImSession(sandbox.world, userId);
+            },
+          },
           memory: {
             read: () => {
               const sample = RoomPressureMonitor.instance().currentSample;

@@ -17,6 +17,15 @@ import { isCurrentUserId, RoomSessionController } from '../room_session_controll
 import { startReported } from './exit_guards';
 import { exitRoom } from './room_exit';
 
+/**
+ * Whether a kick still has a room to take the user out of: the server's command and the group
+ * kick usually arrive together, and the user hears of it once.
+ */
+function roomToLeave(room: RoomSessionController): boolean {
+  if (!room.currentRoomId() || room.forcedCloseRunning) return false;
+  return !room.pendingExits.has(room.sessionGeneration);
+}
+
 /** Closes every dialog and leaves the room; neither is awaited. */
 function closeDialogsAndExit(): void {
   startReported('close dialogs after kick failed', () => DialogService.instance().closeAll());
@@ -25,6 +34,7 @@ function closeDialogsAndExit(): void {
 
 /** The user was kicked from the room group: the notice, dialogs closed, the exit. */
 export function onKickedFromRoom(): void {
+  if (!roomToLeave(RoomSessionController.instance())) return;
   showRoomEntryErrorToast(null, { explicitText: t('kicked_room') });
   closeDialogsAndExit();
 }
@@ -41,6 +51,7 @@ export function handleKickToRoom(content: string, message: RoomImMessage): void 
     const roomId = room.currentRoomId();
     if (!notice.roomId || !notice.targetUserId) return;
     if (notice.roomId !== roomId || !isCurrentUserId(notice.targetUserId)) return;
+    if (!roomToLeave(room)) return;
     const operatorId = trimmedOrEmpty(notice.operatorUserId) || (message.sender ?? '');
     const operatorName = trimmedOrEmpty(notice.operatorName) || trimmedOrEmpty(message.nickName);
     showMessageToast(kickNoticeText(operatorName || undefined, operatorId || undefined));

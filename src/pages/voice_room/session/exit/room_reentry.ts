@@ -4,6 +4,7 @@
  * the room page cannot be shown the re-bind mark is set again, so the next attempt re-enters.
  */
 import { errorText } from '../../../../core/async';
+import { runAfterCurrentFrame } from '../../../../core/run_after_frame';
 import { AppLog } from '../../../../foundation/logging/app_log';
 import { VLNavigator } from '../../../../foundation/navigator/vl_navigator';
 import { t } from '../../../../foundation/texts/i18n';
@@ -58,7 +59,7 @@ export async function reopenRoomIfNeeded(
 }
 
 function waitForEndOfFrame(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => runAfterCurrentFrame(resolve));
 }
 
 /** True when the room page was re-bound to the current room. */
