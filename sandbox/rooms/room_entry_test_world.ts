@@ -9,6 +9,8 @@ import { makeRoute, NavigatorCore } from '../../src/foundation/navigator/navigat
 import { VLNavigator } from '../../src/foundation/navigator/vl_navigator';
 import { overlayStore } from '../../src/foundation/overlay/overlay_store';
 import { UserCache } from '../../src/foundation/user_cache';
+import { enterRoomFromUi } from '../../src/pages/voice_room/session/entry/enter_room_from_ui';
+import { RoomState } from '../../src/pages/voice_room/session/room_enumerations';
 import { RoomSessionController } from '../../src/pages/voice_room/session/room_session_controller';
 import { registerRoomSessionHook } from '../../src/pages/voice_room/session/room_session_hooks';
 import { connectSubsystems } from '../../src/shell/connect_subsystems';
@@ -71,4 +73,12 @@ export function membership(context: ImTestContext, groupId: string, roomId: stri
 export async function runFor(ms: number, step = 500): Promise<void> {
   for (let done = 0; done < ms; done += step) await vi.advanceTimersByTimeAsync(Math.min(step, ms - done));
   await flush();
+}
+
+/** Enters the room from the screen and lets the entry run until the room is joined. */
+export async function enterJoinedRoom(roomId: string): Promise<void> {
+  const entry = enterRoomFromUi(roomId);
+  await runFor(5_000);
+  await entry;
+  if (controller().roomState !== RoomState.joined) throw new Error(`room ${roomId} was not joined`);
 }

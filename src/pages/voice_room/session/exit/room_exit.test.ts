@@ -3,6 +3,7 @@ import { hasLog, sdkLogins } from '../../../../../sandbox/im/im_test_world';
 import {
   controller,
   ENTRY_USER,
+  enterJoinedRoom,
   membership,
   runFor,
   setUpRoomEntryTestWorld,
@@ -28,13 +29,6 @@ const ctx = setUpRoomEntryTestWorld();
 const MEMBER_ROOM = '900002';
 const OWN_ROOM = '900001';
 
-async function enter(roomId: string): Promise<void> {
-  const entry = enterRoomFromUi(roomId);
-  await runFor(5_000);
-  await entry;
-  expect(controller().roomState).toBe(RoomState.joined);
-}
-
 async function analytics(name: string) {
   await AnalyticsService.instance().ensureInitialized();
   await vi.advanceTimersByTimeAsync(50);
@@ -56,7 +50,7 @@ async function exitAndSettle(): Promise<boolean> {
 
 describe('room exit', () => {
   it('leaves a member room in order: RTC, then the IM group, then the server, then the local state', async () => {
-    await enter(MEMBER_ROOM);
+    await enterJoinedRoom(MEMBER_ROOM);
     ctx.world.rtc.delays.exit = 1_000;
     ctx.world.im.faults.set('quitGroup', { kind: 'slow', ms: 1_000, once: true });
     const quitsBefore = imCalls('quitGroup');
@@ -86,7 +80,7 @@ describe('room exit', () => {
   });
 
   it('keeps the homeowner in the group and tells the members with OWNER_LEAVE_ROOM', async () => {
-    await enter(OWN_ROOM);
+    await enterJoinedRoom(OWN_ROOM);
     const quitsBefore = imCalls('quitGroup');
     expect(await exitAndSettle()).toBe(true);
     expect(imCalls('quitGroup')).toBe(quitsBefore);
@@ -114,7 +108,7 @@ describe('room exit', () => {
   });
 
   it('shows the loading overlay until the queued exit has finished', async () => {
-    await enter(MEMBER_ROOM);
+    await enterJoinedRoom(MEMBER_ROOM);
     ctx.world.gateway.faults.set(ROOM_QUIT_PATH, { kind: 'slow', ms: 3_000 });
     const exit = exitRoom({ showLoading: true });
     await vi.advanceTimersByTimeAsync(100);
@@ -126,7 +120,7 @@ describe('room exit', () => {
   });
 
   it('skips an exit queued before a logout that runs after the next login', async () => {
-    await enter(MEMBER_ROOM);
+    await enterJoinedRoom(MEMBER_ROOM);
     let release: () => void = () => {};
     const running = controller().runQueuedOperation(
       () => new Promise<void>((resolve) => (release = resolve)),
@@ -163,7 +157,7 @@ describe('exit faults', () => {
       logins: 1,
     },
   ])('$name', async ({ fault, twice, imLeft, quits, logins }) => {
-    await enter(MEMBER_ROOM);
+    await enterJoinedRoom(MEMBER_ROOM);
     ctx.world.im.faults.set('quitGroup', { kind: 'code', code: fault, once: !twice });
     const quitsBefore = imCalls('quitGroup');
     const loginsBefore = sdkLogins(ctx);
@@ -175,7 +169,7 @@ describe('exit faults', () => {
   });
 
   it('takes imLeft as false without a login when IM is logged out', async () => {
-    await enter(MEMBER_ROOM);
+    await enterJoinedRoom(MEMBER_ROOM);
     await InstantMessagingServiceManager.instance().logout();
     const quitsBefore = imCalls('quitGroup');
     const loginsBefore = sdkLogins(ctx);
@@ -188,7 +182,7 @@ describe('exit faults', () => {
   });
 
   it('gives up on a hanging RTC leave at 20 s, goes on, and logs its late end', async () => {
-    await enter(MEMBER_ROOM);
+    await enterJoinedRoom(MEMBER_ROOM);
     const rtc = RtcEngineService.instance();
     const real = rtc.exitRoomSerialized.bind(rtc);
     vi.spyOn(rtc, 'exitRoomSerialized').mockImplementation(async () => {
@@ -215,7 +209,7 @@ describe('exit faults', () => {
   });
 
   it('finishes a room without a group id as a partial failure', async () => {
-    await enter(MEMBER_ROOM);
+    await enterJoinedRoom(MEMBER_ROOM);
     controller().imGroupId = undefined;
     expect(await exitAndSettle()).toBe(true);
     expect(await analytics('room_exit_result')).toEqual([
@@ -224,7 +218,7 @@ describe('exit faults', () => {
   });
 
   it('clears the ids even when the room clear raises, and says the local state was not cleared', async () => {
-    await enter(MEMBER_ROOM);
+    await enterJoinedRoom(MEMBER_ROOM);
     vi.spyOn(BroadcastManager.instance(), 'clearForRoomExit').mockImplementation(() => {
       throw new Error('clear failed');
     });
@@ -245,7 +239,7 @@ describe('exit faults', () => {
 
 describe('room clear', () => {
   it('run twice changes only the session generation and the room-scope version the second time', async () => {
-    await enter(MEMBER_ROOM);
+    await enterJoinedRoom(MEMBER_ROOM);
     clearLocalRoomState();
     const room = controller();
     const snapshot = () => ({
@@ -267,10 +261,10 @@ describe('room clear', () => {
   });
 
   it('announces the end of the user own music once, and nothing when none plays', async () => {
-    await enter(OWN_ROOM);
+    await enterJoinedRoom(OWN_ROOM);
     expect(await exitAndSettle()).toBe(true);
     expect(roomCommands('ROOM_MUSIC_PLAYER')).toHaveLength(0);
-    await enter(OWN_ROOM);
+    await enterJoinedRoom(OWN_ROOM);
     RoomMusicSession.instance().ensureController().setState('audioMixingStatePlaying');
     expect(await exitAndSettle()).toBe(true);
     const music = roomCommands('ROOM_MUSIC_PLAYER');

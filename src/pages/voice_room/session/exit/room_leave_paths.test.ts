@@ -3,6 +3,7 @@ import { hasLog, logLines } from '../../../../../sandbox/im/im_test_world';
 import {
   controller,
   ENTRY_USER,
+  enterJoinedRoom,
   membership,
   runFor,
   setUpRoomEntryTestWorld,
@@ -29,13 +30,6 @@ const ROOM = '900002';
 const GROUP = `room_${ROOM}`;
 const OTHER_ROOM = '12';
 
-async function enter(roomId: string): Promise<void> {
-  const entry = enterRoomFromUi(roomId);
-  await runFor(5_000);
-  await entry;
-  expect(controller().roomState).toBe(RoomState.joined);
-}
-
 const quitRequests = () => roomCallsTo(ctx.world.rooms, ROOM_QUIT_PATH);
 const imCalls = (operation: string) => ctx.client.calls.filter((c) => c.operation === operation).length;
 const warnings = (text: string) => logLines(ctx, 'warning').filter((line) => line.includes(text));
@@ -48,7 +42,7 @@ describe('switching rooms', () => {
   });
 
   it('stops, outside every room, when the server refuses the quit of the previous room', async () => {
-    await enter(ROOM);
+    await enterJoinedRoom(ROOM);
     ctx.world.gateway.faults.set(ROOM_QUIT_PATH, {
       kind: 'envelopeError',
       errorCode: 1001,
@@ -95,7 +89,7 @@ describe('session loss', () => {
   );
 
   it('handles a loss of the joined room once and ignores other rooms', async () => {
-    await enter(ROOM);
+    await enterJoinedRoom(ROOM);
     handleSessionLoss('other-room', 'IM session became invalid');
     expect(warnings('Failing room session closed')).toHaveLength(0);
     loseImSession(ctx.world, ENTRY_USER);
@@ -109,7 +103,7 @@ describe('session loss', () => {
 
 describe('re-entry', () => {
   it('returns false and sets the re-bind mark again when the room page cannot open', async () => {
-    await enter(ROOM);
+    await enterJoinedRoom(ROOM);
     controller().setRebindPending(true);
     VLNavigator.detachRoot(ctx.navigator);
     expect(await reEnterRoom({ contextMounted: () => true })).toBe(false);
@@ -125,7 +119,7 @@ describe('re-entry', () => {
 
 describe('late clean-ups of a failed entry', () => {
   it('quits the group once more when no newer entry owns it', async () => {
-    await enter(ROOM);
+    await enterJoinedRoom(ROOM);
     controller().imGroupId = undefined;
     const before = imCalls('quitGroup');
     await lateImEntryCleanup(GROUP, 3, 1, 'IM failed-entry cleanup');
@@ -153,7 +147,7 @@ describe('late clean-ups of a failed entry', () => {
 
 describe('kicks', () => {
   it('a server kick shows the notice once and leaves the room', async () => {
-    await enter(ROOM);
+    await enterJoinedRoom(ROOM);
     ctx.toasts.length = 0;
     serverKickFromRoom(ctx.world, { roomId: ROOM, groupId: GROUP, userId: ENTRY_USER });
     await runFor(30_000, 1_000);
@@ -166,7 +160,7 @@ describe('kicks', () => {
   });
 
   it('a member forging the kick command exits nobody', async () => {
-    await enter(ROOM);
+    await enterJoinedRoom(ROOM);
     ctx.toasts.length = 0;
     forgeKickFromRoom(ctx.world, { roomId: ROOM, groupId: GROUP, userId: ENTRY_USER });
     await runFor(10_000, 1_000);
