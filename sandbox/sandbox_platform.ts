@@ -1,12 +1,14 @@
 import { AGREEMENT_SITE_BASE } from '../src/account/login/agreement_site';
 import { BrowserImageCodec } from '../src/platform/image_codec';
 import type { Platform } from '../src/platform/platform';
+import { WebPlatformViews } from '../src/platform/platform_views';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../src/platform/video_player';
 import { WebSvgaPlayer } from '../src/platform/web_svga_player';
 import { FakeSvgaPlayer } from './animation/fake_svga_player';
 import { FakeVideoPlayer } from './animation/fake_video_player';
 import { SampleAssetReader } from './animation/sample_media';
+import { ScriptedPlatformViews } from './animation/scripted_platform_views';
 import { createLazySandboxImSdk, type LazySandboxImSdk } from './im/lazy_sandbox_im_sdk';
 import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxAnalytics } from './sandbox_analytics';
@@ -52,6 +54,7 @@ export interface SandboxPlatform extends Platform {
 }
 
 export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()): SandboxPlatform {
+  const hostChannels = new SandboxHostChannels();
   return {
     world,
     // Error reports use the real SDK; the DSN setting decides where (none in the default run).
@@ -61,7 +64,12 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     encryptedStorage: new SandboxEncryptedStorage(),
     deviceInfo: new SandboxDeviceInfo(),
     googleSignIn: new SandboxGoogleSignIn(world),
-    hostChannels: new SandboxHostChannels(),
+    hostChannels,
+    // The page's own VAP view where there is a page (browser); a scripted host view in Node.
+    platformViews:
+      typeof document === 'undefined'
+        ? new ScriptedPlatformViews(hostChannels)
+        : new WebPlatformViews(hostChannels),
     imSdk: createLazySandboxImSdk(world),
     lifecycle: new SandboxLifecycle(),
     connectivity: new SandboxConnectivity(),

@@ -1,5 +1,10 @@
-import type { HostChannels, HostMethodCallHandler } from '../../src/platform/host_channels';
-import { GENERAL_HOST_CHANNEL, PlatformChannelError } from '../../src/platform/host_channels';
+import type { HostChannels } from '../../src/platform/host_channels';
+import {
+  GENERAL_HOST_CHANNEL,
+  InPageHostChannels,
+  MissingPluginError,
+  PlatformChannelError,
+} from '../../src/platform/host_channels';
 
 /** What the simulated host answers to "getAndroidRuntimeMemoryInfo". */
 export type SandboxMemoryAnswer = 'off' | 'normal' | 'watch' | 'protect' | 'critical' | 'error' | 'nothing';
@@ -74,18 +79,18 @@ export function memoryReadingFor(
  * which the world answers while its answer is not "off", and the host's memory notices, which the
  * debug panel sends with `sendMemoryNotice`.
  */
-export class SandboxMemoryHost implements HostChannels {
-  private appHandlers = new Map<string, HostMethodCallHandler>();
-
+export class SandboxMemoryHost extends InPageHostChannels {
   constructor(
-    private readonly inner: HostChannels,
+    inner: HostChannels,
     private readonly world: SandboxMemoryWorld,
-  ) {}
+  ) {
+    super(inner);
+  }
 
-  invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+  override invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
     const { answer } = this.world;
     if (channel !== GENERAL_HOST_CHANNEL || method !== 'getAndroidRuntimeMemoryInfo' || answer === 'off') {
-      return this.inner.invokeMethod(channel, method, args);
+      return super.invokeMethod(channel, method, args);
     }
     this.world.requests += 1;
     try {
@@ -95,19 +100,15 @@ export class SandboxMemoryHost implements HostChannels {
     }
   }
 
-  setMethodCallHandler(channel: string, handler: HostMethodCallHandler): () => void {
-    this.appHandlers.set(channel, handler);
-    const removeInner = this.inner.setMethodCallHandler(channel, handler);
-    return () => {
-      removeInner();
-      if (this.appHandlers.get(channel) === handler) this.appHandlers.delete(channel);
-    };
-  }
-
   /** Sends the host's memory notice ("lowMemory", or a trim of that level) to the app. */
   async sendMemoryNotice(
     notice: { source: 'lowMemory' } | { source: 'trimMemory'; level: number },
   ): Promise<void> {
-    await this.appHandlers.get(GENERAL_HOST_CHANNEL)?.({ method: 'memoryPressure', args: notice });
+    try {
+      await this.callApp(GENERAL_HOST_CHANNEL, 'memoryPressure', notice);
+    } catch (error) {
+      // nobody listens yet: the notice goes nowhere
+      if (!(error instanceof MissingPluginError)) throw error;
+    }
   }
 }

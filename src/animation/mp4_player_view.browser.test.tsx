@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { watchObjectUrls } from '../../sandbox/animation/leak_watchers';
 import { readSampleMedia } from '../../sandbox/animation/sample_media';
 import { SandboxAnimationPressure } from '../../sandbox/animation/sandbox_animation_pressure';
 import { setUpAnimationMediaWorker } from '../../sandbox/msw_animation_worker';
@@ -91,18 +92,7 @@ describe('Mp4PlayerView', () => {
   });
 
   it('thirty mount and unmount cycles leave no video element or Blob URL', async () => {
-    const created = new Set<string>();
-    const create = URL.createObjectURL;
-    const revoke = URL.revokeObjectURL;
-    URL.createObjectURL = (object: Blob | MediaSource) => {
-      const made = create.call(URL, object);
-      created.add(made);
-      return made;
-    };
-    URL.revokeObjectURL = (url: string) => {
-      created.delete(url);
-      revoke.call(URL, url);
-    };
+    const urls = watchObjectUrls();
     try {
       const url = await serve('effect_faststart.mp4');
       for (let cycle = 0; cycle < 30; cycle++) {
@@ -112,11 +102,10 @@ describe('Mp4PlayerView', () => {
       }
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(document.querySelectorAll('video').length).toBe(0);
-      expect([...created]).toEqual([]);
+      expect(urls.open()).toEqual([]);
       expect(ExternalTextureScheduler.counters().active).toBe(0);
     } finally {
-      URL.createObjectURL = create;
-      URL.revokeObjectURL = revoke;
+      urls.restore();
     }
   });
 });

@@ -42,6 +42,9 @@ export class VapPlayerState {
     private readonly rebuild: () => void,
   ) {}
 
+  /** The configuration is fixed while shown: a new one only brings its callbacks. */
+  didUpdateView(_previous: VapPlayerConfig): void {}
+
   /** The creation step once bound to the room: a URL source downloads at once. */
   start(): void {
     this.loadState = 'loading';

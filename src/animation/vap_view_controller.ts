@@ -4,6 +4,8 @@
  * calls the native player makes back ("onFailed", "onVideoComplete", "onVideoStart", ...).
  * `platformViewDispose` is the common close of a native view's channel.
  */
+import { withTimeout } from '../core/async';
+import type { HostChannels } from '../platform/host_channels';
 
 /** A method channel of one native view, both ways. */
 export interface PlatformMethodChannel {
@@ -18,17 +20,39 @@ export interface PlatformChannelHolder {
   channel: PlatformMethodChannel | undefined;
 }
 
-/** Sends "dispose" (its failure ignored), then removes the call handler and forgets the channel. */
+/** How long a view's "dispose" is waited for: a host that never answers must not keep the channel. */
+export const PLATFORM_VIEW_DISPOSE_WAIT_MS = 2000;
+
+/**
+ * Sends "dispose" (its failure, or no answer within a bounded wait, ignored), then removes the call
+ * handler and forgets the channel.
+ */
 export async function platformViewDispose(holder: PlatformChannelHolder): Promise<void> {
   const channel = holder.channel;
   if (!channel) return;
+  // forgotten at once, so a second close (the player's and its view's) sends nothing more
+  holder.channel = undefined;
   try {
-    await channel.invokeMethod('dispose');
+    await withTimeout(() => channel.invokeMethod('dispose'), PLATFORM_VIEW_DISPOSE_WAIT_MS, 'dispose');
   } catch {
     // the native view may already be gone: the channel is cleared all the same
   }
   channel.setMethodCallHandler(null);
-  if (holder.channel === channel) holder.channel = undefined;
+}
+
+/** The method channel `name` of a native view over the host channels. */
+export function hostMethodChannel(hostChannels: HostChannels, name: string): PlatformMethodChannel {
+  let remove: (() => void) | undefined;
+  return {
+    name,
+    invokeMethod: (method, args) => hostChannels.invokeMethod(name, method, args),
+    setMethodCallHandler(handler) {
+      remove?.();
+      remove = handler
+        ? hostChannels.setMethodCallHandler(name, (call) => handler(call.method, call.args))
+        : undefined;
+    },
+  };
 }
 
 export type VapFit = 'fill' | 'cover' | 'contain' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';

@@ -61,3 +61,58 @@ export class DetachedHostChannels implements HostChannels {
     return () => {};
   }
 }
+
+/**
+ * The host's side of channels that the page serves itself: views the browser draws in place of a
+ * native one (the VAP view) answer the app's calls and call the app back as a host would.
+ */
+export interface InPageHost {
+  handle(channel: string, method: string, handler: (args: unknown) => unknown): void;
+  unhandle(channel: string, method: string): void;
+  /** Calls the app's handler of `channel`; rejects with `MissingPluginError` when it has none. */
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+
+/**
+ * Host channels where some channels are served inside the page and the rest go to the host
+ * behind (`inner`): the app's handlers are known to both.
+ */
+export class InPageHostChannels implements HostChannels, InPageHost {
+  private readonly served = new Map<string, (args: unknown) => unknown>();
+  private readonly appHandlers = new Map<string, HostMethodCallHandler>();
+
+  constructor(private readonly inner: HostChannels) {}
+
+  handle(channel: string, method: string, handler: (args: unknown) => unknown): void {
+    this.served.set(`${channel}#${method}`, handler);
+  }
+
+  unhandle(channel: string, method: string): void {
+    this.served.delete(`${channel}#${method}`);
+  }
+
+  async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const served = this.served.get(`${channel}#${method}`);
+    if (!served) return this.inner.invokeMethod(channel, method, args);
+    return (await served(args)) ?? null;
+  }
+
+  setMethodCallHandler(channel: string, handler: HostMethodCallHandler): () => void {
+    this.appHandlers.set(channel, handler);
+    const removeInner = this.inner.setMethodCallHandler(channel, handler);
+    return () => {
+      removeInner();
+      if (this.appHandlers.get(channel) === handler) this.appHandlers.delete(channel);
+    };
+  }
+
+  hasAppHandler(channel: string): boolean {
+    return this.appHandlers.has(channel);
+  }
+
+  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = this.appHandlers.get(channel);
+    if (!handler) throw new MissingPluginError(channel, method);
+    return (await handler({ method, args })) ?? null;
+  }
+}

@@ -19,6 +19,7 @@ import type { ImageCodec } from './image_codec';
 import type { ObjectStorage } from './object_storage';
 import type { PageMemoryPort } from './page_memory';
 import type { PermissionsPort } from './permissions';
+import type { PlatformViewsPort } from './platform_views';
 import type { PreferencesPort } from './preferences';
 import type { PushMessagingPort } from './push_messaging';
 import type { RtcEnginePort } from './rtc_engine';
@@ -35,6 +36,8 @@ export interface Platform {
   deviceInfo: DeviceInfoPort;
   googleSignIn: GoogleSignInPort;
   hostChannels: HostChannels;
+  /** Native views drawn inside the app's layout (the VAP view). */
+  platformViews: PlatformViewsPort;
   imSdk: ImSdk;
   lifecycle: AppLifecyclePort;
   connectivity: ConnectivityPort;

@@ -30,7 +30,8 @@ export interface VideoPlayerPort {
   assetController(assetPath: string): VideoController;
 }
 
-function pageHasHadGesture(): boolean {
+/** True once the page has had a user gesture, so a video with sound may start. */
+export function pageHasHadGesture(): boolean {
   const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
     .userActivation;
   return activation?.hasBeenActive ?? false;

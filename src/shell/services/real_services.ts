@@ -10,11 +10,12 @@ import { HostAnalytics } from '../../platform/analytics';
 import { WebAssetReader } from '../../platform/asset_reader';
 import { HostForegroundService, notificationPermissionOf } from '../../platform/foreground_service';
 import { HostGoogleSignIn } from '../../platform/google_sign_in';
-import { DetachedHostChannels } from '../../platform/host_channels';
+import { DetachedHostChannels, InPageHostChannels } from '../../platform/host_channels';
 import { unavailableImSdk } from '../../platform/im_sdk';
 import { BrowserImageCodec } from '../../platform/image_codec';
 import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
+import { WebPlatformViews } from '../../platform/platform_views';
 import { BrowserPushMessaging } from '../../platform/push_messaging';
 import { UnavailableRtcEngine } from '../../platform/rtc_engine';
 import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
@@ -25,7 +26,8 @@ import { browserDevicePorts } from './device_ports';
 
 /** Installs the real platform; it serves requests at once. */
 export function installRealServices(): Promise<void> {
-  const hostChannels = new DetachedHostChannels();
+  // the page serves the channels of the views it draws itself (VAP); the rest go to the host
+  const hostChannels = new InPageHostChannels(new DetachedHostChannels());
   const device = browserDevicePorts(hostChannels);
   installPlatform({
     ...device,
@@ -42,6 +44,7 @@ export function installRealServices(): Promise<void> {
     svgaPlayer: new WebSvgaPlayer(),
     videoPlayer: new WebVideoPlayer(),
     assets: new WebAssetReader(),
+    platformViews: new WebPlatformViews(hostChannels),
   });
   return Promise.resolve();
 }

@@ -14,14 +14,20 @@ import { applyStartupSwitches } from '../../../sandbox/startup_switches';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
 import { DetachedHostChannels } from '../../platform/host_channels';
 import { installPlatform } from '../../platform/platform';
+import { WebPlatformViews } from '../../platform/platform_views';
 import { browserDevicePorts } from './device_ports';
 
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
 export function installSandboxServices(): Promise<void> {
   const base = createSandboxPlatform();
-  // no host here: only the memory reading and notices are simulated, from the world's memory
+  // no host here: only the memory reading and notices are simulated, from the world's memory;
+  // the views the page draws itself (VAP) serve their channels on it
   const host = new SandboxMemoryHost(new DetachedHostChannels(), base.world.memory);
-  const sandbox = installPlatform({ ...base, ...browserDevicePorts(host) });
+  const sandbox = installPlatform({
+    ...base,
+    ...browserDevicePorts(host),
+    platformViews: new WebPlatformViews(host),
+  });
   // The sandbox gateway answers in the page, through the app's own HTTP transport: nothing on the
   // start road waits for a worker. Its media relay (pictures of sandbox hosts) starts once the
   // page has loaded. Start-up waits only until the sandbox's start switches are applied.
