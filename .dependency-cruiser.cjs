@@ -114,10 +114,10 @@ module.exports = {
     },
     {
       name: 'not-to-unresolvable',
-      comment: 'Every import resolves.',
+      comment: 'Every import resolves (the build resolves its own aliases, vite.config.ts).',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: '^libpag-wasm-file[?]url$' },
     },
   ],
   options: {

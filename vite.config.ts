@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { loadEnv, type Plugin } from 'vite';
@@ -38,6 +39,15 @@ export default defineConfig(({ mode }) => {
   const services = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICES ?? process.env.VITE_SERVICES;
   return {
     plugins: [react(), assetMediaPlugin(), ...(services === 'real' ? [realServicesBuild()] : [])],
+    resolve: {
+      // libpag's WebAssembly is not among the package's exports: the PAG runtime reaches it here
+      alias: [
+        {
+          find: /^libpag-wasm-file/,
+          replacement: fileURLToPath(new URL('./node_modules/libpag/lib/libpag.wasm', import.meta.url)),
+        },
+      ],
+    },
     server: { port: 5173 },
     preview: { port: 4173 },
     build: {
@@ -92,6 +102,7 @@ export default defineConfig(({ mode }) => {
         '@noble/hashes/utils.js',
         'fast-check',
         'svga-web',
+        'libpag',
       ],
     },
     test: {

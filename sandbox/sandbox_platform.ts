@@ -4,7 +4,9 @@ import type { Platform } from '../src/platform/platform';
 import { WebPlatformViews } from '../src/platform/platform_views';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../src/platform/video_player';
+import { WebPagPlugin } from '../src/platform/web_pag_plugin';
 import { WebSvgaPlayer } from '../src/platform/web_svga_player';
+import { FakePagPlugin } from './animation/fake_pag_plugin';
 import { FakeSvgaPlayer } from './animation/fake_svga_player';
 import { FakeVideoPlayer } from './animation/fake_video_player';
 import { SampleAssetReader } from './animation/sample_media';
@@ -81,6 +83,8 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     // svga-web where there is a canvas (browser); a counting reader of real files in Node.
     svgaPlayer: typeof document === 'undefined' ? new FakeSvgaPlayer() : new WebSvgaPlayer(),
     videoPlayer: typeof document === 'undefined' ? new FakeVideoPlayer() : new WebVideoPlayer(),
+    // libpag where there is a page (browser); a scriptable plug-in with a start-up delay in Node.
+    pagPlugin: typeof document === 'undefined' ? new FakePagPlugin() : new WebPagPlugin(),
     assets: new SampleAssetReader(),
     fileStore: new SandboxFileStore(),
     pushMessaging: new SandboxPushMessaging(),

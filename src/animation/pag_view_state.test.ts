@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePagPlugin } from '../../sandbox/animation/fake_pag_plugin';
 import { installManualFrames } from '../core/run_after_frame';
 import { type PagPluginChannel, PagViewState } from './pag_view_state';
+
+/** The first bytes of a PAG file are enough for the sandbox's plug-in. */
+const PAG_BYTES = new Uint8Array([0x50, 0x41, 0x47, 0x01]);
 
 describe('PagViewState', () => {
   let frames: ReturnType<typeof installManualFrames>;
@@ -60,5 +64,39 @@ describe('PagViewState', () => {
     leaveRoom();
     params.onAnimationEnd();
     expect(seen).toEqual(['end']);
+  });
+
+  it('on a plug-in slow to start, a room left during the start-up never starts; one still current does', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const leaves of [true, false]) {
+        const plugin = new FakePagPlugin();
+        plugin.startUpMs = 3000;
+        let stale = false;
+        const state = new PagViewState(
+          plugin,
+          () => true,
+          () => stale,
+        );
+        const params = state.playerParams('https://x/a.pag', 50, 50, true, {});
+        const view = plugin.createView({ ...params, bytes: PAG_BYTES, onFailed: () => undefined });
+        state.view = view;
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(view.initialized).toBe(false);
+        if (leaves) stale = true;
+        await vi.advanceTimersByTimeAsync(1);
+        frames.flush();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(plugin.calls).toEqual(leaves ? [] : [`start ${view.textureId}`]);
+        expect(view.isPlaying).toBe(!leaves);
+        state.onDispose();
+        view.dispose();
+        // an initialised view is stopped when it goes, started or not
+        expect(plugin.calls.at(-1)).toBe(`stop ${view.textureId}`);
+        expect(plugin.liveViews).toBe(0);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

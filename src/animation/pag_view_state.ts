@@ -5,6 +5,7 @@
  * initialised texture.
  */
 import { runAfterFrame } from '../core/run_after_frame';
+import type { PagPluginViewParams as PagPluginPortParams } from '../platform/pag_player';
 import { callQuietly } from './call_quietly';
 
 /** The plug-in's method channel ("start" / "stop" with {"textureId"}). */
@@ -18,20 +19,8 @@ export interface PagTextureView {
   readonly textureId: number;
 }
 
-/** What the plug-in view is built with. */
-export interface PagPluginViewParams {
-  source: string;
-  width: number;
-  height: number;
-  /** -1 is endless. */
-  repeatCount: number;
-  initProgress: number;
-  autoPlay: boolean;
-  onInit: (() => void) | undefined;
-  onAnimationStart: () => void;
-  onAnimationEnd: () => void;
-  onAnimationRepeat: () => void;
-}
+/** What the plug-in view is built with (its bytes and failure callback are added by the view). */
+export type PagPluginViewParams = Omit<PagPluginPortParams, 'bytes' | 'onFailed'> & { source: string };
 
 export interface PagViewCallbacks {
   onAnimationStart?: () => void;

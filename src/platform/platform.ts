@@ -17,6 +17,7 @@ import type { HostChannels } from './host_channels';
 import type { ImSdk } from './im_sdk';
 import type { ImageCodec } from './image_codec';
 import type { ObjectStorage } from './object_storage';
+import type { PagPluginPort } from './pag_player';
 import type { PageMemoryPort } from './page_memory';
 import type { PermissionsPort } from './permissions';
 import type { PlatformViewsPort } from './platform_views';
@@ -47,6 +48,8 @@ export interface Platform {
   imageCodec: ImageCodec;
   svgaPlayer: SvgaPlayerPort;
   videoPlayer: VideoPlayerPort;
+  /** The PAG player plug-in. */
+  pagPlugin: PagPluginPort;
   assets: AssetReader;
   fileStore: FileStore;
   pushMessaging: PushMessagingPort;

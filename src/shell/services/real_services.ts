@@ -20,6 +20,7 @@ import { BrowserPushMessaging } from '../../platform/push_messaging';
 import { UnavailableRtcEngine } from '../../platform/rtc_engine';
 import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../../platform/video_player';
+import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { WebSvgaPlayer } from '../../platform/web_svga_player';
 import { BrowserWebView } from '../../platform/web_view';
 import { browserDevicePorts } from './device_ports';
@@ -43,6 +44,7 @@ export function installRealServices(): Promise<void> {
     webView: new BrowserWebView(),
     svgaPlayer: new WebSvgaPlayer(),
     videoPlayer: new WebVideoPlayer(),
+    pagPlugin: new WebPagPlugin(),
     assets: new WebAssetReader(),
     platformViews: new WebPlatformViews(hostChannels),
   });

@@ -31,6 +31,8 @@ export interface PagPlayerSide {
   findTextureView(): PagTextureViewInfo | undefined;
   /** The PAG player's platform method channel. */
   invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
+  /** The room was left: the view shows nothing from now on. */
+  onRoomChanged?(): void;
 }
 
 export interface Mp4PlayerSide<Controller> {
@@ -57,6 +59,11 @@ abstract class RoomBoundPlayer {
 
   get isStale(): boolean {
     return this.binding.isStale;
+  }
+
+  /** Bound to a room (shown inside an overlay presentation of the room). */
+  get isBound(): boolean {
+    return this.binding.isBound;
   }
 
   get phase() {
@@ -102,6 +109,7 @@ export class PagRoomBoundPlayer extends RoomBoundPlayer {
   }
 
   protected stopForRoomChange(): void {
+    this.player.onRoomChanged?.();
     const view = this.player.findTextureView();
     if (!view?.isPlaying) return;
     this.player.invokeMethod('stop', { textureId: view.textureId }).catch((error: unknown) => {

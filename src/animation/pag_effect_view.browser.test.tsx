@@ -1,0 +1,177 @@
+import { PAGInit } from 'libpag';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { watchWebGlContexts } from '../../sandbox/animation/leak_watchers';
+import { readSampleMedia } from '../../sandbox/animation/sample_media';
+import { SandboxAnimationPressure } from '../../sandbox/animation/sandbox_animation_pressure';
+import { setUpAnimationMediaWorker } from '../../sandbox/msw_animation_worker';
+import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
+import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
+import { resetAllSingletons } from '../core/singleton';
+import type { PagModule } from '../platform/pag_runtime';
+import { installPlatform } from '../platform/platform';
+import { type PagContentMaker, pagModuleRequested, WebPagPlugin } from '../platform/web_pag_plugin';
+import { ExternalTextureScheduler } from './external_texture_scheduler';
+import { PagEffectView } from './pag_effect_view';
+
+// libpag is imported statically here so the browser runner prepares it before the first test
+void PAGInit;
+
+const media = setUpAnimationMediaWorker();
+
+let plugin: WebPagPlugin;
+let run = 0;
+beforeEach(() => {
+  resetAllSingletons();
+  const sandbox = createSandboxPlatform();
+  sandbox.errorReporting = new RecordingErrorReporting();
+  plugin = new WebPagPlugin();
+  sandbox.pagPlugin = plugin;
+  installPlatform(sandbox);
+  SandboxAnimationPressure.install();
+  media.reset();
+});
+
+async function serve(sample: string): Promise<string> {
+  run += 1;
+  const name = `pagrun${Date.now()}_${run}_${sample}`;
+  media.put(name, (await readSampleMedia(sample))!);
+  return media.urlOf(name);
+}
+
+/**
+ * A composition built in code (no design tool here exports PAG files): one second of red over the
+ * left half, then one second of blue over the right half, on a transparent ground.
+ */
+const redThenBlue: PagContentMaker = async (pag: PagModule) => {
+  const composition = pag.PAGComposition.make(100, 100);
+  const red = pag.PAGSolidLayer.make(1_000_000, 50, 100, { red: 255, green: 0, blue: 0 }, 255);
+  const blue = pag.PAGSolidLayer.make(1_000_000, 50, 100, { red: 0, green: 0, blue: 255 }, 255);
+  blue.setStartTime(1_000_000);
+  blue.setMatrix(pag.Matrix.makeTrans(50, 0));
+  composition.addLayer(red);
+  composition.addLayer(blue);
+  return composition;
+};
+
+/** Every view of the plug-in shows the composition above in place of a file. */
+function showCompositionForEveryFile(): void {
+  plugin.createView = (params) => plugin.createViewOf(params, redThenBlue);
+}
+
+async function shot(element: HTMLElement): Promise<(x: number, y: number) => number[]> {
+  const taken = await page.screenshot({
+    element,
+    base64: true,
+    path: '__screenshots__/pag_effect_pixels.png',
+  });
+  const bitmap = await createImageBitmap(
+    new Blob([Uint8Array.from(atob(taken.base64), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+  );
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const g = canvas.getContext('2d')!;
+  g.drawImage(bitmap, 0, 0);
+  const scale = bitmap.width / element.clientWidth;
+  bitmap.close();
+  return (x, y) => [...g.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data];
+}
+
+describe('PagEffectView on libpag', () => {
+  afterEach(() => {
+    document.body.style.removeProperty('--u');
+  });
+
+  it('loads libpag only when the first PAG shows, then draws frames that change', async () => {
+    showCompositionForEveryFile();
+    const url = await serve('gift_red_square.mp4');
+    expect(pagModuleRequested()).toBe(false);
+    const seen: string[] = [];
+    const screen = await render(
+      <div data-testid="pag-box" style={{ width: 200, height: 200, background: 'rgb(0, 255, 0)' }}>
+        <PagEffectView
+          source={url}
+          loop
+          width={200}
+          height={200}
+          onAnimationStart={() => seen.push('start')}
+          onError={() => seen.push('error')}
+        />
+      </div>,
+    );
+    await vi.waitFor(() => expect(seen).toEqual(['start']), { timeout: 20_000 });
+    expect(pagModuleRequested()).toBe(true);
+    const box = screen.container.querySelector<HTMLElement>('[data-testid="pag-box"]')!;
+    // first second: red on the left, the green page on the right; then blue on the right
+    await vi.waitFor(
+      async () => {
+        const at = await shot(box);
+        expect(at(50, 100).slice(0, 3)).toEqual([255, 0, 0]);
+        expect(at(150, 100).slice(0, 3)).toEqual([0, 255, 0]);
+      },
+      { timeout: 5000 },
+    );
+    await page.screenshot({ path: '__screenshots__/pag_effect_first_second.png' });
+    await vi.waitFor(
+      async () => {
+        const at = await shot(box);
+        expect(at(150, 100).slice(0, 3)).toEqual([0, 0, 255]);
+      },
+      { timeout: 5000 },
+    );
+    await screen.unmount();
+  });
+
+  it('a file libpag cannot read is skipped: one error and the one-shot end, no canvas left', async () => {
+    const url = await serve('effect_faststart.mp4');
+    const seen: string[] = [];
+    const screen = await render(
+      <PagEffectView
+        source={url}
+        loop={false}
+        width={100}
+        height={100}
+        onError={() => seen.push('error')}
+        onAnimationEnd={() => seen.push('end')}
+      />,
+    );
+    await vi.waitFor(() => expect(seen).toEqual(['error', 'end']), { timeout: 20_000 });
+    expect(screen.container.querySelector('canvas')).toBeNull();
+    expect(plugin.liveViews).toBe(0);
+    await screen.unmount();
+  });
+
+  it('thirty mount and unmount cycles leave no canvas, context, view or permit', async () => {
+    showCompositionForEveryFile();
+    const contexts = watchWebGlContexts();
+    try {
+      const url = await serve('gift_red_square.mp4');
+      for (let cycle = 0; cycle < 30; cycle++) {
+        let started = false;
+        const screen = await render(
+          <PagEffectView
+            source={cycle % 3 === 0 ? `${url}?cycle=${cycle}` : url}
+            loop
+            width={60}
+            height={60}
+            onAnimationStart={() => (started = true)}
+          />,
+        );
+        // every third is cut before its file is read, the others once playing
+        if (cycle % 3 !== 0) await vi.waitFor(() => expect(started).toBe(true), { timeout: 20_000 });
+        await screen.unmount();
+      }
+      expect(document.querySelectorAll('canvas').length).toBe(0);
+      expect(contexts.made()).toBeGreaterThanOrEqual(20);
+      await vi.waitFor(() => expect(contexts.alive()).toBe(0));
+      expect(plugin.liveViews).toBe(0);
+      const counters = ExternalTextureScheduler.counters();
+      expect(counters.active).toBe(0);
+      expect(counters.acquires - counters.releases).toBe(0);
+    } finally {
+      contexts.restore();
+    }
+  });
+});
