@@ -259,3 +259,6 @@ spawnSync('node', ['scripts/bench_image_decode.mjs'], { stdio: 'inherit' });
 
 // What 200 room chat lines a second cost the room message road.
 spawnSync('node', ['scripts/bench_room_messages.mjs'], { stdio: 'inherit' });
+
+// What animation downloads and full-screen SVGA, MP4, VAP and PAG effects cost an animating page.
+spawnSync('node', ['scripts/bench_animation.mjs'], { stdio: 'inherit' });
