@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logIn, logLines, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
 import type { SandboxRtcControl } from '../../../../../sandbox/rtc/rtc_world';
 import { resetAllSingletons } from '../../../../core/singleton';
+import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { RoomMusicSession } from '../../audio/room_music_session';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { SeatOccupant } from '../../seats/seat_occupant';
@@ -176,6 +177,21 @@ describe('voice activity in the room', () => {
     expect(lit()).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(lit()).toEqual([false, false]);
+  });
+
+  it('sends "room_first_audio" once per stay, at the first report that hears someone', async () => {
+    const analytics = AnalyticsService.instance();
+    await analytics.ensureInitialized();
+    analytics.startRoomStay('audience');
+    const commands = await control();
+    const speaker = context.world.roomMessages.scriptedUsers[0]?.account ?? '';
+    commands.userJoins(ROOM, speaker, [0]);
+    await vi.advanceTimersByTimeAsync(900);
+    const sent = () => context.sandbox.analytics.events.filter((event) => event.name === 'room_first_audio');
+    expect(sent()).toHaveLength(0);
+    commands.setSpeaking(ROOM, speaker, [40, 70]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sent()).toHaveLength(1);
   });
 
   it('changes nothing while the engine is suspended for a logout', async () => {
