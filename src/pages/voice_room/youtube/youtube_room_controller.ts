@@ -111,6 +111,14 @@ export class YoutubeRoomController {
     );
   }
 
+  /**
+   * The guard of the owner's local stream while the video is published: the RTC work guard, and
+   * for the video's own stream also a controller that is not disposed.
+   */
+  localStreamGuard(callerGuard?: () => boolean, youtubeStream = false): () => boolean {
+    return () => this.isCurrentGuard(callerGuard) && (!youtubeStream || !this.disposed);
+  }
+
   /** Runs an operation of the controller after the ones queued before it. */
   runOperation<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.operationTail.then(async () => {

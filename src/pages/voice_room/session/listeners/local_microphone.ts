@@ -13,11 +13,17 @@ import { fetchMicSeats, type MicSeat } from '../../seats/mic_roster';
 import type { RoomSeatController } from '../../seats/room_seat_controller';
 import { SeatViewModel, setValue } from '../../seats/seat_view_model';
 import { YoutubeRoomController } from '../../youtube/youtube_room_controller';
-import { ensureLocalPublishing as ensurePermit, type PublishRoomState } from '../publish_permit';
+import {
+  captureMuteGuard,
+  ensureLocalPublishing as ensurePermit,
+  micMuteGuard,
+  type PublishRoomState,
+} from '../publish_permit';
 import { UserPresenceReporter } from '../recovery/user_presence_reporter';
 import { RoomState } from '../room_enumerations';
 import { isCurrentUserId, RoomSessionController } from '../room_session_controller';
 import { onLocalSeatLeft } from '../seat_leave_reset';
+import { notifyManualMute } from './room_scoped_statics';
 
 /** The seat the server confirmed: the visit and the seat change it was confirmed for. */
 interface SeatConfirmation {
@@ -96,7 +102,9 @@ function publishState(): PublishRoomState {
       const switched = await controller.setClientRole(false, guard);
       if (!switched || !guard()) return false;
       await applyLocalPublishState(guard);
-      return guard();
+      if (!guard()) return false;
+      UserPresenceReporter.instance().setActive(true);
+      return true;
     },
   };
 }
@@ -104,6 +112,30 @@ function publishState(): PublishRoomState {
 /** Makes the local user a speaker for a confirmed seat; calls while nothing changed share one request. */
 export function ensureLocalPublishing(): Promise<boolean> {
   return ensurePermit(publishState());
+}
+
+/**
+ * Mutes or unmutes the local microphone on its seat. A manual change is remembered (and counts as
+ * a new manual state); an automatic unmute never undoes a manual mute, and nothing changes once
+ * the room, the seat or the login moved on. With `notify`, the room's members are told.
+ */
+export async function setMicMuted(
+  muted: boolean,
+  options: { manual?: boolean; notify?: boolean } = {},
+): Promise<boolean> {
+  const state = publishState();
+  const holder = seats();
+  const manual = options.manual ?? false;
+  if (manual) {
+    holder.manualMuteCounter += 1;
+    setValue(holder.manualMuted, muted);
+  }
+  const guard = micMuteGuard(state, captureMuteGuard(state), { muted, manual, micOpen: isMyMicOpen });
+  if (!guard()) return false;
+  await RtcEngineService.instance().closeLocalStream(holder.isHomeownerOrAdmin, false, () => muted, guard);
+  if (!guard()) return false;
+  if (options.notify) void notifyManualMute(muted);
+  return true;
 }
 
 /** Asks the server's seat list whether the user holds the seat the roster shows; then publishes. */

@@ -151,8 +151,11 @@ describe('the seat roster of the room', () => {
     );
     // Only the server's rosters of this room with a version moved the seats: a forged one never.
     const forged = applied.length;
-    deliver('200001', roster(Number.MAX_SAFE_INTEGER, 3));
+    deliver('200001', roster('0xffffffffffffffffffff', 3));
     expect(applied.length).toBe(forged);
+    // and the road still takes the server's next roster
+    deliver(SERVER, roster('0xffffffffffffffffffff', 3));
+    expect(seated()).toBe(3);
   });
 });
 

@@ -18,6 +18,7 @@ import { RoomMusicSession } from '../../audio/room_music_session';
 import { setValue } from '../../seats/seat_view_model';
 import { enterRoomFromUi } from '../entry/enter_room_from_ui';
 import { RoomState } from '../room_enumerations';
+import { setMicMuted } from './local_microphone';
 
 const ROOM = '900002';
 const ctx = setUpRoomEntryTestWorld();
@@ -85,6 +86,35 @@ describe('scripted members of a joined room', () => {
       false,
     ]);
     expect(ctx.world.rtc.engine).toMatchObject({ role: 'audience', audioStarted: false });
+  });
+
+  it('a manual mute is told to the room and holds against an automatic unmute; a manual unmute opens again', async () => {
+    ctx.sandbox.permissions.set('microphone', 'granted');
+    await enter();
+    const user = ctx.world.users.find((u) => u.id === ENTRY_USER);
+    if (!user) throw new Error('no sandbox user');
+    seatUserOnServer(
+      ctx.world,
+      ROOM,
+      { id: user.id, account: user.account, nickname: user.nickname, avatar: user.avatar },
+      2,
+    );
+    await runFor(2_000, 100);
+    const engine = ctx.world.rtc.engine;
+    expect([engine.muted, engine.captureVolume]).toEqual([false, 100]);
+    expect(await setMicMuted(true, { manual: true, notify: true })).toBe(true);
+    await runFor(1_000, 100);
+    expect([engine.muted, engine.captureVolume]).toEqual([true, 0]);
+    expect(await setMicMuted(false)).toBe(false);
+    await runFor(500, 100);
+    expect(engine.muted).toBe(true);
+    expect(await setMicMuted(false, { manual: true })).toBe(true);
+    await runFor(500, 100);
+    expect([engine.muted, engine.captureVolume]).toEqual([false, 100]);
+    const notices = ctx.world.im.messages.filter(
+      (m) => m.groupID === 'room_900002' && m.sender === ENTRY_USER && m.excerpt.includes('NOTIFY_MIC_STATE'),
+    );
+    expect(notices).toHaveLength(1);
   });
 
   it('a kick of the user by the owner exits the room', async () => {
