@@ -12,6 +12,7 @@ import { AppLog } from '../../../../foundation/logging/app_log';
 import { dismissLoadingNow, showLoading } from '../../../../foundation/overlay/toast_service';
 import { RoomApiService } from '../../../../net/home_preload/home_requests';
 import { SessionStore } from '../../../../net/session/session_store';
+import { removeFloatingRoomWindow } from '../../page/floating_room_window';
 import { RoomState } from '../room_enumerations';
 import { RoomOperationCancelled } from '../room_operation_failure';
 import {
@@ -44,6 +45,8 @@ export interface LeaveStepTexts {
   /** "quitRoom" or "switch room". */
   readonly label: string;
   readonly leaveReason: 'forced_exit' | 'room_switch';
+  /** What a failure to remove the minimised room's bubble is reported as. */
+  readonly floatingWindowContext: string;
 }
 
 /**
@@ -58,6 +61,7 @@ export async function leaveRoomSteps(
   if (roomId) logRoomLeave(roomId);
   AnalyticsService.instance().markRoomLeaveReason(texts.leaveReason);
   guardStep('room visual shutdown failed', () => roomSessionHook('shutdownRoomVisuals')());
+  guardStep(texts.floatingWindowContext, removeFloatingRoomWindow);
   await awaitBounded(
     cleanupYoutubeOnExit,
     YOUTUBE_EXIT_LIMIT_MS,
@@ -81,7 +85,11 @@ export async function leaveRoomSteps(
 /** The quit itself (in this order); returns true. */
 export async function quitRoomQueued(): Promise<boolean> {
   const roomId = controller().currentRoomId() || undefined;
-  const leave = await leaveRoomSteps(roomId, { label: 'quitRoom', leaveReason: 'forced_exit' });
+  const leave = await leaveRoomSteps(roomId, {
+    label: 'quitRoom',
+    leaveReason: 'forced_exit',
+    floatingWindowContext: 'remove floating room window during exit failed',
+  });
   let remoteQuitSucceeded = true;
   if (roomId) {
     const quit = await awaitBounded(

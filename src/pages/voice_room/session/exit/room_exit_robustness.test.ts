@@ -62,7 +62,11 @@ describe('room exit robustness', () => {
       await enterJoinedRoom(ROOM);
       expect(await exitAndSettle()).toBe(true);
     }
-    ctx.world.gateway.faults.set(ROOM_ENTER_PATH, { kind: 'envelopeError', errorCode: 500, errorMsg: 'down' });
+    ctx.world.gateway.faults.set(ROOM_ENTER_PATH, {
+      kind: 'envelopeError',
+      errorCode: 500,
+      errorMsg: 'down',
+    });
     for (let cycle = 0; cycle < 30; cycle += 1) {
       const entry = enterRoomFromUi(ROOM);
       await runFor(3_000);

@@ -11,6 +11,7 @@ import { t } from '../../../../foundation/texts/i18n';
 import { showMessageToast } from '../../../../net/error_text';
 import { SessionStore } from '../../../../net/session/session_store';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
+import { isFloatingRoomWindowShown, removeFloatingRoomWindow } from '../../page/floating_room_window';
 import { showRoomEntryErrorToast } from '../room_entry_errors';
 import { RoomPageNavigatorStackStatus, RoomState } from '../room_enumerations';
 import { RoomManager } from '../room_manager';
@@ -82,6 +83,7 @@ export async function reEnterRoom(
     return false;
   }
   const generation = room.sessionGeneration;
+  const bubbleShown = isFloatingRoomWindowShown();
   room.seatController.inRoom = true;
   room.setRebindPending(false);
   RoomSession.instance().setRebindPending(false);
@@ -103,6 +105,7 @@ export async function reEnterRoom(
   const active =
     route !== undefined && (VLNavigator.navigatorState()?.routes.some((r) => r.key === route.key) ?? false);
   if (active) {
+    if (bubbleShown && isFloatingRoomWindowShown()) removeFloatingRoomWindow();
     options.onDone?.();
     return true;
   }

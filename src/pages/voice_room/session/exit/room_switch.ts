@@ -33,7 +33,11 @@ export async function switchRoom(): Promise<boolean> {
   const roomId = room.currentRoomId() || undefined;
   const groupId = room.imGroupId;
   if (!roomId) return true;
-  const leave = await leaveRoomSteps(roomId, { label: 'switch room', leaveReason: 'room_switch' });
+  const leave = await leaveRoomSteps(roomId, {
+    label: 'switch room',
+    leaveReason: 'room_switch',
+    floatingWindowContext: 'remove floating room window during switch failed',
+  });
   let cause: unknown;
   const quit = await awaitBounded(
     () => RoomApiService.quitRoom(roomId),
