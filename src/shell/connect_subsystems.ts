@@ -24,6 +24,7 @@ import { BroadcastManager } from '../pages/voice_room/messages/broadcast_manager
 import { BroadcastService } from '../pages/voice_room/messages/broadcast_service';
 import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
 import { connectRoomPage } from '../pages/voice_room/page/connect_room_page';
+import { createRoom } from '../pages/voice_room/page/create_room_flow';
 import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats';
 import { connectRoomEntry } from '../pages/voice_room/session/entry/connect_room_entry';
 import { enterRoomFromUi, requestRoomEntry } from '../pages/voice_room/session/entry/enter_room_from_ui';
@@ -61,6 +62,8 @@ export function connectSubsystems(): void {
   // room tiles, banners and links enter rooms through the room entry
   connectRoomEntry();
   registerHomeRoomEntryHook('requestEnterRoom', (roomId) => requestRoomEntry(roomId));
+  // the own-room card's create entry creates the user's room
+  registerHomeRoomEntryHook('createRoom', () => createRoom({ mounted: () => true }));
   connectBannerTargets({ enterRoomFromUi: (roomId) => void enterRoomFromUi(roomId) });
   connectRoomExit();
   // the shared room views find downloaded animation files in the animation file cache

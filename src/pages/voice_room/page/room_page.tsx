@@ -10,12 +10,16 @@ import { AppLog } from '../../../foundation/logging/app_log';
 import { useOwnRoute } from '../../../foundation/navigator/navigator_view';
 import { RoomRouteObserver } from '../../../foundation/navigator/route_tracking/room_route_observer';
 import { platform } from '../../../platform/platform';
+import { usePageBackGuard } from '../../../ui/common/navigation/use_page_back_guard';
 import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { BroadcastGate } from '../../../ui/common/room_bound/broadcast_gate_stand_in';
 import { RoomPageNavigatorStackStatus, RoomState } from '../session/room_enumerations';
 import { RoomManager } from '../session/room_manager';
 import { RoomSessionController } from '../session/room_session_controller';
+import { showExitRoomDialog } from './exit_room_dialog';
+import { removeFloatingRoomWindow } from './floating_room_window';
 import styles from './room_page.module.css';
+import { handleRoomPageBack } from './room_page_back';
 import { closeRoomPageRoute, type RoomPageHost, RoomPageState } from './room_page_closer';
 import { RoomLoadingView, RoomScreenView } from './room_screen_views';
 import './room_page_tokens.css';
@@ -69,6 +73,8 @@ export function RoomPage({ roomId }: { roomId: string }) {
       didPopNext: () => manager.setRoomPageStackStatus(RoomPageNavigatorStackStatus.topStack),
       didPop: () => manager.setRoomPageStackStatus(RoomPageNavigatorStackStatus.pop),
     };
+    // the room on screen again needs no bubble
+    if (controller.roomState === RoomState.joined) removeFloatingRoomWindow();
     if (route) {
       page.rememberedRoute = route;
       RoomRouteObserver.instance().subscribe(aware, route);
@@ -86,6 +92,13 @@ export function RoomPage({ roomId }: { roomId: string }) {
       RoomRouteObserver.instance().unsubscribe(aware);
     };
   }, [page, scope, controller]);
+
+  // back pops the page only once its room is over; before, it runs the room's back handling
+  usePageBackGuard(() => {
+    if (controller.roomState === RoomState.none || !scope) return false;
+    handleRoomPageBack(scope);
+    return true;
+  });
 
   // the state listener: runs on every change of the room state after the first
   const previousState = useRef(roomState);
@@ -116,7 +129,11 @@ export function RoomPage({ roomId }: { roomId: string }) {
       <div key="room-persistent-background" className={styles.background} />
       <div className={styles.content}>
         {roomState === RoomState.joined ? (
-          <RoomScreenView roomId={roomId} seats={controller.seatController} onExit={() => {}} />
+          <RoomScreenView
+            roomId={roomId}
+            seats={controller.seatController}
+            onExit={() => showExitRoomDialog(scope)}
+          />
         ) : roomState === RoomState.joining ? (
           <RoomLoadingView />
         ) : (

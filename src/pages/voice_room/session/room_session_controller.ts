@@ -141,6 +141,8 @@ export class RoomSessionController implements RoomRoleSession {
     roomState: RoomState.none as RoomState,
   }));
   readonly operationClock = new RoomOperationClock();
+  /** Observable re-bind mark: true while the room runs on behind the floating bubble. */
+  readonly minimised: StoreApi<{ minimised: boolean }> = createStore(() => ({ minimised: false }));
   /** The password field's text, shared by every prompt and emptied after each. */
   readonly passwordText: StoreApi<{ text: string }> = createStore(() => ({ text: '' }));
   readonly sessionToken = Date.now().toString(36);
@@ -260,6 +262,7 @@ export class RoomSessionController implements RoomRoleSession {
     if (this.rebindPending === pending) return;
     this.rebindPending = pending;
     RoomSession.instance().setRebindPending(pending);
+    this.minimised.setState({ minimised: pending });
   }
 
   /** Whether RTC, IM and the room's listeners are all bound to this room. */
