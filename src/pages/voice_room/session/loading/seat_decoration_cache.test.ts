@@ -3,7 +3,7 @@ import { requestsTo } from '../../../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
 import { SeatOccupant } from '../../seats/seat_occupant';
 import { SeatViewModel, setValue } from '../../seats/seat_view_model';
-import { RoomState } from '../room_enumerations';
+import { RoomState, RoomUserListChangeType } from '../room_enumerations';
 import { RoomSessionController } from '../room_session_controller';
 import { SEAT_DECORATIONS_PATH } from './room_loading_paths';
 import { refreshSeatDecorations } from './room_side_loads';
@@ -98,5 +98,18 @@ describe('SeatDecorationCache', () => {
     const failed = await refreshSeatDecorations(ROOM);
     expect([failed.success, failed.data]).toEqual([false, []]);
     expect(SeatDecorationCache.instance().data.getState().value).toBe(before);
+  });
+
+  it('adds members who entered (the newer record wins) and removes members who left', async () => {
+    joined();
+    const cache = SeatDecorationCache.instance();
+    context.world.rooms.loading.decorations.set(ROOM, [record('200001', 'a'), record('200002', 'b')]);
+    await cache.loadList(ROOM);
+    cache.mergeDecorations([bare('200002'), bare('200009')], RoomUserListChangeType.enter);
+    const ids = () => cache.data.getState().value.map((r) => r.id);
+    expect(ids()).toEqual(['200001', '100001', '200002', '200009']);
+    expect(cache.data.getState().value[2]?.hasMicWaveKey).toBe(false);
+    cache.mergeDecorations([bare('200001')], RoomUserListChangeType.leave);
+    expect(ids()).toEqual(['100001', '200002', '200009']);
   });
 });

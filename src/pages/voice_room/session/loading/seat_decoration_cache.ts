@@ -14,6 +14,7 @@ import { UserPropsInUse } from '../../../../net/session/user_profile';
 import { requireObject, type ValueNotifier } from '../../../../net/value_readers';
 import { SeatOccupant } from '../../seats/seat_occupant';
 import { notifier, setValue } from '../../seats/seat_view_model';
+import { RoomUserListChangeType } from '../room_enumerations';
 import { SEAT_DECORATIONS_PATH } from './room_loading_paths';
 
 export interface RoomUserListRecord {
@@ -104,6 +105,22 @@ export class SeatDecorationCache {
     if (records.some((record) => record.id === ownId)) return;
     const own = ownSeatOccupant();
     if (own) records.push(own);
+  }
+
+  /**
+   * Members who entered join the records (a newer record of the same user replaces the older);
+   * members who left are removed.
+   */
+  mergeDecorations(members: readonly SeatOccupant[], change: RoomUserListChangeType): void {
+    const ids = new Set(members.map((member) => member.id).filter((id): id is string => !!id));
+    if (ids.size === 0) return;
+    const kept = this.data.getState().value.filter((record) => !record.id || !ids.has(record.id));
+    if (change === RoomUserListChangeType.enter) {
+      const entered = new Map<string, SeatOccupant>();
+      for (const member of members) if (member.id) entered.set(member.id, member);
+      kept.push(...entered.values());
+    }
+    this.update(kept);
   }
 
   update(records: SeatOccupant[]): void {
