@@ -61,6 +61,8 @@ export async function refreshRoomProfile(roomId: string): Promise<void> {
 /** The owner's profile by the room account; published while the room is still current. */
 export async function loadOwnerProfile(roomAccount: string, roomId: string): Promise<void> {
   const controller = RoomSessionController.instance();
+  // Without the room's account there is no owner to ask for.
+  if (!roomAccount) return;
   try {
     const response = await RoomRequests.fetchUserRoomProfile({ account: roomAccount });
     if (controller.currentRoomId() !== roomId) return;
