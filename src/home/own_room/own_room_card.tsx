@@ -7,8 +7,8 @@ import { appDisplayName } from '../../foundation/foreground/room_foreground_serv
 import { useT } from '../../foundation/texts/i18n';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
+import { RoomCountBadge } from '../../ui/common/layout/small_views';
 import { roomCardFields } from '../room_cards/room_card_fields';
-import { RoomCountBadge } from '../room_cards/room_count_badge';
 import { openOwnRoom } from './open_own_room';
 import styles from './own_room_card.module.css';
 

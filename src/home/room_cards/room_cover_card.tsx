@@ -9,6 +9,7 @@ import { useTickersEnabled } from '../../foundation/navigator/route_aware';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { AnimatedImageTracker } from '../../ui/common/images/animated_image_refs';
 import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
+import { RoomCountBadge } from '../../ui/common/layout/small_views';
 import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
 import { requestEnterRoom } from '../room_entry/room_entry_hooks';
 import { useBorderConditions } from './border_conditions';
@@ -20,7 +21,6 @@ import {
   roomBorderOf,
 } from './room_border';
 import { type RoomCardFields, roomCardFields } from './room_card_fields';
-import { RoomCountBadge } from './room_count_badge';
 import styles from './room_cover_card.module.css';
 
 const RED_PACKET = 'assets/media/redpacket/asset_30a04a1388.png';
