@@ -113,6 +113,35 @@ describe('mine room lists', () => {
     expect(HomeRoomRepository.instance().mine.size).toBe(0);
   });
 
+  it('a pull while the next page loads keeps its cursor: when that page fails, the next load asks for it again', async () => {
+    logIn('100001');
+    const errors: unknown[] = [];
+    const real = HomeRoomRepository.instance();
+    let failNext = false;
+    // the real list requests, of which the one page asked for while failNext is set is lost on arrival
+    const repository = Object.assign(new HomeRoomRepository(), {
+      mineRooms: async (path: string, cursor: string | undefined) => {
+        const lose = failNext;
+        failNext = false;
+        const page = await real.mineRooms(path, cursor);
+        if (lose) throw new Error('page lost');
+        return page;
+      },
+    });
+    const path = mineRoomListPath(RoomListType.visited);
+    const state = new MineRoomListState(path, (error) => errors.push(error), repository);
+    await state.load(true);
+    ctx.world.gateway.faults.set(path, { kind: 'slow', ms: 50, once: true });
+    failNext = true;
+    const next = state.load(false);
+    await state.load(true);
+    await next;
+    expect(state.store.getState().footer).toBe('failed');
+    await state.load(false);
+    expect(requests('visited').map((r) => r.lastId)).toEqual([null, '910019', '910019']);
+    expect(state.entries).toHaveLength(40);
+  });
+
   it('reads any list body without throwing: entries, or an empty list', () => {
     expect(readRoomListEntries({ id: 1 })).toEqual([]);
     expect(

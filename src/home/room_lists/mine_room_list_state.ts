@@ -36,13 +36,14 @@ export class MineRoomListState {
   }
 
   async load(refresh: boolean): Promise<void> {
-    if (refresh) this.cursor = undefined;
     // past the last page there is nothing more to ask for
-    else if (this.cursor === undefined && this.entries.length > 0) return;
+    if (!refresh && this.cursor === undefined && this.entries.length > 0) return;
     if (this.loading) {
+      // the running load keeps its cursor: were it to fail, the next load asks for that page again
       if (refresh) this.store.setState({ header: 'refreshed' });
       return;
     }
+    if (refresh) this.cursor = undefined;
     this.loading = true;
     const g = ++this.generation;
     const c = this.cursor;
