@@ -23,7 +23,8 @@ function DayCell({ entry, day, today }: { entry: CheckInDayEntry; day: number; t
     <div className={styles.day} data-today={today} data-testid="check-in-day">
       <span>{day}</span>
       {cover ? <img className={styles.cover} src={cover} alt="" /> : null}
-      {entry.name ? <span>{entry.name}</span> : null}
+      {/* the server's reward name keeps its own direction ("30 coins" in an Arabic layout) */}
+      {entry.name ? <span dir="auto">{entry.name}</span> : null}
     </div>
   );
 }
@@ -90,7 +91,7 @@ export function showCheckInResultDialog(
       <div className={styles.result} data-testid="check-in-result">
         <span className={styles.resultDay}>{dayNumber}</span>
         {cover ? <img className={styles.cover} src={cover} alt="" /> : null}
-        {entry.name ? <span>{entry.name}</span> : null}
+        {entry.name ? <span dir="auto">{entry.name}</span> : null}
         <button
           type="button"
           className={styles.button}

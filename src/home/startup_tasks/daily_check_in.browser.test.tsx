@@ -108,6 +108,27 @@ describe('daily check-in', () => {
     await vi.waitFor(() => expect(dialogTags()).toEqual([]));
   });
 
+  it('centres both dialogs on the screen, in either writing direction', async () => {
+    const centreOffset = (testId: string) => {
+      const box = document.querySelector(`[data-testid="${testId}"]`)!.getBoundingClientRect();
+      return Math.abs(box.left + box.width / 2 - window.innerWidth / 2);
+    };
+    for (const dir of ['ltr', 'rtl']) {
+      document.documentElement.dir = dir;
+      const repository = new ScriptedRepository();
+      await showDailyCheckInIfNeeded(mounted, repository);
+      await vi.waitFor(() => expect(dialogTags()).toEqual([CHECK_IN_DIALOG_TAG]));
+      expect(centreOffset('check-in-dialog')).toBeLessThan(1);
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      repository.finishSignIn();
+      await vi.waitFor(() => expect(dialogTags()).toEqual([CHECK_IN_RESULT_TAG]));
+      expect(centreOffset('check-in-result')).toBeLessThan(1);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await vi.waitFor(() => expect(dialogTags()).toEqual([]));
+    }
+    document.documentElement.dir = 'ltr';
+  });
+
   it('shows the error of a failed sign-in and keeps the check-in dialog open', async () => {
     const repository = new ScriptedRepository();
     repository.signInAnswer = ApiResponse.setFailure({
