@@ -203,4 +203,17 @@ describe('RoomSearchPage', () => {
     expect(byId('search-user')).toBeNull();
     await page.screenshot({ path: '../../../test-results/home/search_page.png' });
   });
+
+  it('both searches failing alike (no connection) show their text once', async () => {
+    ctx.worker.use(
+      http.get(`*/${ROOM_SEARCH_PATH}`, () => HttpResponse.error()),
+      http.get(`*/${USER_SEARCH_PATH}`, () => HttpResponse.error()),
+    );
+    await openSearch();
+    await userEvent.fill(byId('room-search-field')!, '810005');
+    await userEvent.click(byId('room-search-button')!);
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(toasts()).toHaveLength(1);
+  });
 });

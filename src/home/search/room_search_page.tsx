@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../foundation/texts/i18n';
-import { showErrorToast } from '../../net/error_text';
+import { errorToastText, showErrorToast } from '../../net/error_text';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import type { UserProfile } from '../../net/session/user_profile';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
@@ -41,8 +41,14 @@ export function RoomSearchPage() {
     if (text === '') return;
     const g = ++generation.current;
     const current = () => shown.current && generation.current === g;
+    // both requests fail alike when the connection is gone: one toast says it, not two stacked
+    const toasted = new Set<string>();
     const fail = (error: unknown) => {
-      if (current()) showErrorToast(error);
+      if (!current()) return;
+      const text = errorToastText(error);
+      if (toasted.has(text)) return;
+      toasted.add(text);
+      showErrorToast(error);
     };
     void Promise.allSettled([
       searchRooms(text).then((found) => current() && setRooms(found), fail),
