@@ -9,9 +9,9 @@ import { setUpAnimationMediaWorker } from '../../sandbox/msw_animation_worker';
 import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../core/singleton';
-import type { PagModule } from '../platform/pag_runtime';
+import type { PagContentMaker, PagModule } from '../platform/pag_runtime';
 import { installPlatform } from '../platform/platform';
-import { type PagContentMaker, pagModuleRequested, WebPagPlugin } from '../platform/web_pag_plugin';
+import { pagModuleRequested, WebPagPlugin } from '../platform/web_pag_plugin';
 import { ExternalTextureScheduler } from './external_texture_scheduler';
 import { PagEffectView } from './pag_effect_view';
 
