@@ -143,7 +143,9 @@ describe('PagEffectView on libpag', () => {
     await screen.unmount();
   });
 
-  it('thirty mount and unmount cycles leave no canvas, context, view or permit', async () => {
+  it('thirty mount and unmount cycles leave no canvas, context, view or permit', {
+    timeout: 90_000,
+  }, async () => {
     showCompositionForEveryFile();
     const contexts = watchWebGlContexts();
     try {

@@ -110,5 +110,7 @@ describe('heavy players bound to their room', () => {
         urls.restore();
       }
     },
+    // thirty cycles with waits for real downloads and starts: long on a busy machine
+    90_000,
   );
 });

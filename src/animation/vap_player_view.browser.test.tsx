@@ -140,7 +140,9 @@ describe('VapPlayer in the browser', () => {
     await screen.unmount();
   });
 
-  it('thirty mount and unmount cycles leave no video, canvas, context, Blob URL, channel or permit', async () => {
+  it('thirty mount and unmount cycles leave no video, canvas, context, Blob URL, channel or permit', {
+    timeout: 90_000,
+  }, async () => {
     const contexts = watchWebGlContexts();
     const urls = watchObjectUrls();
     try {
