@@ -6,7 +6,9 @@ import { playwright } from '@vitest/browser-playwright';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
-import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
+import { startRoadPreloads } from './scripts/start_road_preloads';
+import { APP_MARK_ASSET, assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
+import { resolveAssetPath } from './src/ui/common/assets/asset_path';
 
 const chromium = findChromium();
 
@@ -38,7 +40,18 @@ function realServicesBuild(): Plugin {
 export default defineConfig(({ mode }) => {
   const services = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICES ?? process.env.VITE_SERVICES;
   return {
-    plugins: [react(), assetMediaPlugin(), ...(services === 'real' ? [realServicesBuild()] : [])],
+    plugins: [
+      react(),
+      assetMediaPlugin(),
+      // A start without a session goes from the splash to the login page, in English unless the
+      // user chose otherwise: its chunk, texts and mark come in the entry's round (its background
+      // picture, drawn beneath, follows when the page asks for it).
+      startRoadPreloads({
+        modules: ['src/account/login/login_page.tsx', 'assets/translations/en.json'],
+        pictures: [resolveAssetPath(APP_MARK_ASSET)],
+      }),
+      ...(services === 'real' ? [realServicesBuild()] : []),
+    ],
     resolve: {
       // libpag's WebAssembly is not among the package's exports: the PAG runtime reaches it here
       alias: [

@@ -52,6 +52,23 @@ describe('a real-services build', () => {
     expect(existsSync(join(dist, 'sandbox_media_worker.js'))).toBe(false);
   });
 
+  it("preloads the login page's chunk, its imports and the English texts from index.html", () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/(assets\/[^"]+\.js)"/g)].map(
+      (m) => m[1] ?? '',
+    );
+    const sourcesOf = (file: string) =>
+      existsSync(join(dist, `${file}.map`))
+        ? (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] }).sources
+        : [];
+    const preloadedSources = preloaded.flatMap(sourcesOf);
+    for (const module of ['src/account/login/login_page.tsx', 'src/account/login/account_controls.tsx'])
+      expect(preloadedSources.some((source) => source.endsWith(module))).toBe(true);
+    // the English table (a chunk of its own, named after it); the other languages stay on demand
+    expect(preloaded.filter((file) => /^assets\/en-[\w-]+\.js$/.test(file))).toHaveLength(1);
+    expect(preloaded.filter((file) => /^assets\/es-[\w-]+\.js$/.test(file))).toEqual([]);
+  });
+
   it('starts to the login page, and the Google button reports the missing service', async () => {
     server = await startPreview(dist);
     const { browser, page } = await openApp('', { baseUrl: server.baseUrl });
