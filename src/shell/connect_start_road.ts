@@ -33,7 +33,7 @@ import { ApplicationManager } from '../net/app_config/application_manager';
 import {
   chatMediaRecoveryHooks,
   PENDING_MEDIA_PROMPT_TAG,
-} from '../net/chat_media_recovery/chat_media_recovery';
+} from '../net/chat_media_recovery/chat_media_recovery_hooks';
 import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';

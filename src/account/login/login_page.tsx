@@ -10,6 +10,7 @@ import { dismissLoading, showLoading } from '../../foundation/overlay/toast_serv
 import { useT } from '../../foundation/texts/i18n';
 import { showMessageToast } from '../../net/error_text';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
+import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { GoogleSignInFlow, googleSignInFailureText } from '../auth/google_sign_in_flow';
 import { useLoginPageStart } from '../hooks/account_page_hooks';
 import { accountAssetImage } from './account_controls';
@@ -55,11 +56,16 @@ export function LoginPage() {
   const [agreed, setAgreed] = useState(false);
   const googleBusy = useRef(false);
   const page = useLoginPageHandle();
-  // the pages this one leads to are fetched while the user reads it, so they open without a blank frame
-  useEffect(() => {
-    void LazyAccountLoginPage.preload();
-    void LazyNetworkRoutePage.preload();
-  }, []);
+  // the pages this one leads to are fetched while the user reads it, so they open without a blank
+  // frame; once this page is on screen, so their fetch never delays its first frame
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void LazyAccountLoginPage.preload();
+        void LazyNetworkRoutePage.preload();
+      }),
+    [],
+  );
   const agreementTextId = useId();
 
   const startGoogleLogin = async () => {

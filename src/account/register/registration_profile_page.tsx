@@ -18,7 +18,7 @@ import { assetUrl } from '../../ui/common/assets/image_asset';
 import { type CountryOption, CountrySelectType } from '../country_picker/country';
 import { openCountryPicker, preloadCountryPicker } from '../country_picker/open_country_picker';
 import { useRegistrationProfileStart } from '../hooks/account_page_hooks';
-import { uploadImageFile } from '../hooks/upload_image_file';
+import { preloadImageUpload, uploadImageFile } from '../hooks/upload_image_file';
 import { AccountAppBar } from '../login/account_app_bar';
 import { accountAssetImage, RoundedButton } from '../login/account_controls';
 import { cropAvatarImage } from '../login/crop_avatar';
@@ -110,8 +110,12 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
     nickname: info.displayName ?? undefined,
     avatar: prefillAvatarUrl(info.photoUrl),
   });
-  // the picker opens from here: its chunk is fetched while the user fills the form
-  useEffect(() => preloadCountryPicker(), []);
+  // the picker opens from here and the avatar uploads from here: their chunks are fetched while
+  // the user fills the form
+  useEffect(() => {
+    preloadCountryPicker();
+    preloadImageUpload();
+  }, []);
   const prefilled = useStore(start.avatar, (s) => s.value);
   const [picked, setPicked] = useState<AvatarValue | null>(null);
   const [isMale, setIsMale] = useState(true);

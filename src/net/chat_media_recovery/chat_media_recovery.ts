@@ -14,7 +14,6 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorText } from '../../core/async';
-import { defineHookTable } from '../../core/hook_table';
 import { singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { readTextFile, writeTextFile } from '../../platform/file_store';
@@ -29,6 +28,7 @@ import {
   type SendPickedMedia,
   sendPickedMediaStandIn,
 } from './chat_kit_stand_in';
+import { chatMediaRecoveryHooks } from './chat_media_recovery_hooks';
 import {
   ChatMediaRecoveryRecord,
   PICKER_SESSION_KEY,
@@ -40,20 +40,11 @@ import { type LostMediaSource, noLostMedia } from './lost_media_source';
 
 export const RECOVERY_FOLDER_NAME = 'chat_media_recovery';
 export const RECOVERY_INDEX_NAME = '.entries.json';
-export const PENDING_MEDIA_PROMPT_TAG = 'pending_chat_media';
 
 /** A page that may have left by the time an answer comes. */
 export interface MountedContext {
   readonly mounted: boolean;
 }
-
-/** What the recovery asks of the interface above it. */
-export interface ChatMediaRecoveryHookTable {
-  /** Asks whether to send the recovered files (the pending-media prompt): true sends, false or null not. */
-  askToSendRecovered: (pendingCount: number) => Promise<boolean | null>;
-}
-
-export const chatMediaRecoveryHooks = defineHookTable<ChatMediaRecoveryHookTable>('chat media recovery');
 
 export interface ChatMediaRecoveryOptions {
   lostMedia?: LostMediaSource;

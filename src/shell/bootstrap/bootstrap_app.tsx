@@ -10,7 +10,7 @@ import {
   type StartupFailureCallback,
   StartupStepReporter,
 } from '../../foundation/monitoring/startup_runner';
-import { afterNextPaint } from './after_next_paint';
+import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import styles from './bootstrap.module.css';
 import { StartupFailureView } from './startup_failure_view';
 

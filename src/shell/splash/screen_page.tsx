@@ -10,7 +10,7 @@ import { debugPrint } from '../../core/debug_print';
 import { useT } from '../../foundation/texts/i18n';
 import { userMessageOf } from '../../net/error_text';
 import { platform } from '../../platform/platform';
-import { afterNextPaint } from '../bootstrap/after_next_paint';
+import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { StartupFailureView } from '../bootstrap/startup_failure_view';
 import styles from './screen_page.module.css';
 import { ScreenPageController, type ScreenPageDeps } from './screen_page_controller';

@@ -8,47 +8,19 @@ import './look_tokens.css';
 import { useT } from '../../../foundation/texts/i18n';
 import { svipAssetImage } from '../levels/svip_images';
 import { type SvipLevelType, svipLevelAttributes } from '../levels/svip_level_type';
+import {
+  type BoxAlignment,
+  type BoxConstraints,
+  constraintStyle,
+  type Spacing,
+  spacingStyle,
+  u,
+} from './design_units';
 import styles from './gradient_box.module.css';
 
 export const GOLD_RING_GRADIENT = 'var(--gradient-gold-ring)';
 export const DARK_INNER_GRADIENT = 'var(--gradient-dark-inner)';
 export const PILL_RING_GRADIENT = 'var(--gradient-pill-ring)';
-
-/** Space on each side, in design units; a number is the same on every side. */
-export type Spacing = number | { top?: number; end?: number; bottom?: number; start?: number };
-
-export function u(value: number): string {
-  return `calc(${value} * var(--u))`;
-}
-
-/** A spacing as CSS, in logical directions (start and end follow the writing direction). */
-export function spacingStyle(spacing: Spacing | undefined, property: 'margin' | 'padding'): CSSProperties {
-  if (spacing === undefined) return {};
-  if (typeof spacing === 'number') return { [property]: u(spacing) };
-  return {
-    [`${property}Block`]: `${u(spacing.top ?? 0)} ${u(spacing.bottom ?? 0)}`,
-    [`${property}Inline`]: `${u(spacing.start ?? 0)} ${u(spacing.end ?? 0)}`,
-  };
-}
-
-export type BoxAlignment = 'center' | 'start' | 'end' | 'top' | 'bottom';
-
-export interface BoxConstraints {
-  minWidth?: number;
-  maxWidth?: number;
-  minHeight?: number;
-  maxHeight?: number;
-}
-
-export function constraintStyle(constraints: BoxConstraints | undefined): CSSProperties {
-  if (!constraints) return {};
-  const out: CSSProperties = {};
-  if (constraints.minWidth !== undefined) out.minWidth = u(constraints.minWidth);
-  if (constraints.maxWidth !== undefined) out.maxWidth = u(constraints.maxWidth);
-  if (constraints.minHeight !== undefined) out.minHeight = u(constraints.minHeight);
-  if (constraints.maxHeight !== undefined) out.maxHeight = u(constraints.maxHeight);
-  return out;
-}
 
 export interface GradientBoxProps {
   children?: ReactNode;

@@ -13,10 +13,11 @@ import { TabController } from '../page_state/tab_controller';
 import { RoomMiniCard } from '../views/room_mini_card';
 import { AnimationsScope } from './animations_scope';
 import { AppInputField } from './app_input_field';
+import { DialogButton } from './dialog_button';
 import { GOLD_RING_GRADIENT, GradientBox } from './gradient_box';
 import { MARQUEE_PAUSE_MS, MARQUEE_SCROLL_MS, MARQUEE_START_DELAY_MS, MarqueeLabel } from './marquee_label';
 import { BackgroundAppBar } from './page_frames';
-import { DialogButton, RoomCountBadge } from './small_views';
+import { RoomCountBadge } from './small_views';
 import { LazyTabPages, TabPageRow } from './tab_views';
 
 const q = (selector: string, root: ParentNode = document) => root.querySelector<HTMLElement>(selector);

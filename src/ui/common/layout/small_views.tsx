@@ -1,5 +1,5 @@
 /**
- * Small shared views: tap boxes, the dialog button, plain and padded boxes, the VIP header bar,
+ * Small shared views: tap boxes, plain and padded boxes, the VIP header bar,
  * the room count badge, the ornamented section titles, the grid, the app logo and the spinner.
  * Sizes are design units.
  */
@@ -7,36 +7,17 @@ import type { CSSProperties, ReactNode } from 'react';
 import { resolveAssetPath } from '../assets/asset_path';
 import { AppImage } from '../images/image_views';
 import { vipAssetPath } from '../levels/svip_images';
-import { FitLabel } from './fit_label';
 import {
   type BoxAlignment,
   type BoxConstraints,
   constraintStyle,
+  optionalUnits,
   type Spacing,
   spacingStyle,
   u,
-} from './gradient_box';
+} from './design_units';
+import { type Corners, cornerStyle } from './dialog_button';
 import styles from './small_views.module.css';
-
-export interface Corners {
-  topStart?: number;
-  topEnd?: number;
-  bottomEnd?: number;
-  bottomStart?: number;
-}
-
-export function cornerStyle(radius: number | Corners | undefined): CSSProperties {
-  if (radius === undefined) return {};
-  if (typeof radius === 'number') return { borderRadius: u(radius) };
-  return {
-    borderStartStartRadius: u(radius.topStart ?? 0),
-    borderStartEndRadius: u(radius.topEnd ?? 0),
-    borderEndEndRadius: u(radius.bottomEnd ?? 0),
-    borderEndStartRadius: u(radius.bottomStart ?? 0),
-  };
-}
-
-const size = (value: number | undefined) => (value === undefined ? undefined : u(value));
 
 /** A box holding a centred row with the child; a splash and the tap action on tap. */
 export function InkTapBox({
@@ -63,51 +44,13 @@ export function InkTapBox({
       onClick={onTap}
       data-testid={testId}
       style={{
-        width: size(width),
-        height: size(height),
+        width: optionalUnits(width),
+        height: optionalUnits(height),
         ...decoration,
         ...spacingStyle(innerInset, 'padding'),
       }}
     >
       <span className={styles.centredRow}>{children}</span>
-    </button>
-  );
-}
-
-/** A dialog button: the label centred on one line, shrunk to fit, and a 10-unit bottom margin. */
-export function DialogButton({
-  label,
-  textStyle,
-  width,
-  height,
-  color,
-  radius,
-  onTap,
-  testId,
-}: {
-  label: string;
-  textStyle?: CSSProperties;
-  width?: number | string;
-  height?: number;
-  color?: string;
-  radius?: number | Corners;
-  onTap?: () => void;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={styles.dialogButton}
-      onClick={onTap}
-      data-testid={testId}
-      style={{
-        width: typeof width === 'number' ? u(width) : width,
-        height: size(height),
-        background: color,
-        ...cornerStyle(radius ?? 18),
-      }}
-    >
-      <FitLabel text={label} className={styles.dialogButtonLabel} style={textStyle} />
     </button>
   );
 }
@@ -147,8 +90,8 @@ export function StyledBox({
         ...spacingStyle(innerInset, 'padding'),
         background: color,
         border,
-        width: size(width),
-        height: size(height),
+        width: optionalUnits(width),
+        height: optionalUnits(height),
         ...cornerStyle(radius),
         ...constraintStyle(constraints),
       }}
@@ -174,7 +117,11 @@ export function PaddedSizedBox({
   return (
     <div
       className={styles.paddedBox}
-      style={{ width: size(width), height: size(height), ...spacingStyle(innerInset, 'padding') }}
+      style={{
+        width: optionalUnits(width),
+        height: optionalUnits(height),
+        ...spacingStyle(innerInset, 'padding'),
+      }}
     >
       {children}
     </div>
@@ -184,7 +131,7 @@ export function PaddedSizedBox({
 /** The VIP header: the gold line above the row, on the brown-to-night gradient. */
 export function VipHeaderBar({ children, width }: { children: ReactNode; width?: number }) {
   return (
-    <div className={styles.vipHeader} style={{ width: size(width) }}>
+    <div className={styles.vipHeader} style={{ width: optionalUnits(width) }}>
       <AppImage name="common/line.png" height={1} fit="fill" className={styles.line} />
       {children}
     </div>

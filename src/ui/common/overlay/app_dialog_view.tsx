@@ -5,7 +5,7 @@
  * its callback. Without buttons a bottom gap closes the card: 50 units after a content text, else 20.
  */
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
-import { DialogButton } from '../layout/small_views';
+import { DialogButton } from '../layout/dialog_button';
 import styles from './app_dialog_view.module.css';
 
 export type ContentAlign = 'left' | 'center' | 'right' | 'start' | 'end' | 'justify';
