@@ -7,6 +7,13 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
 import { startRoadPreloads } from './scripts/start_road_preloads';
+import { SAVE_LANGUAGE_KEY } from './src/home/language/saved_language_key';
+import { preferenceStorageKey } from './src/platform/preferences_keys';
+import {
+  START_DESTINATION_KEY,
+  START_DESTINATION_LOGIN,
+  START_DESTINATION_MAIN,
+} from './src/shell/splash/start_destination_hint';
 import { APP_MARK_ASSET, assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
 import { resolveAssetPath } from './src/ui/common/assets/asset_path';
 
@@ -43,12 +50,26 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       assetMediaPlugin(),
-      // A start without a session goes from the splash to the login page, in English unless the
-      // user chose otherwise: its chunk, texts and mark come in the entry's round (its background
-      // picture, drawn beneath, follows when the page asks for it).
+      // The page a start lands on (the login page, or the main page for a signed-in user) comes
+      // in the entry's round with its chunks, the saved language's texts and its first picture
+      // (the login page's background, drawn beneath, follows when the page asks for it).
       startRoadPreloads({
-        modules: ['src/account/login/login_page.tsx', 'assets/translations/en.json'],
-        pictures: [resolveAssetPath(APP_MARK_ASSET)],
+        destinations: {
+          [START_DESTINATION_LOGIN]: {
+            modules: ['src/account/login/login_page.tsx'],
+            pictures: [resolveAssetPath(APP_MARK_ASSET)],
+          },
+          [START_DESTINATION_MAIN]: {
+            modules: ['src/home/main_tab/main_tab_page.tsx', 'src/shell/connect_subsystems.ts'],
+          },
+        },
+        defaultDestination: START_DESTINATION_LOGIN,
+        destinationKey: preferenceStorageKey(START_DESTINATION_KEY),
+        translations: {
+          folder: 'assets/translations',
+          fallback: 'en',
+          languageKey: preferenceStorageKey(SAVE_LANGUAGE_KEY),
+        },
       }),
       ...(services === 'real' ? [realServicesBuild()] : []),
     ],

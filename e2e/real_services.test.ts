@@ -52,25 +52,57 @@ describe('a real-services build', () => {
     expect(existsSync(join(dist, 'sandbox_media_worker.js'))).toBe(false);
   });
 
-  it("preloads the login page's chunk, its imports and the English texts from index.html", () => {
-    const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/(assets\/[^"]+\.js)"/g)].map(
-      (m) => m[1] ?? '',
-    );
-    const sourcesOf = (file: string) =>
-      existsSync(join(dist, `${file}.map`))
-        ? (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] }).sources
-        : [];
-    const preloadedSources = preloaded.flatMap(sourcesOf);
-    for (const module of ['src/account/login/login_page.tsx', 'src/account/login/account_controls.tsx'])
-      expect(preloadedSources.some((source) => source.endsWith(module))).toBe(true);
-    // the English table (a chunk of its own, named after it); the other languages stay on demand
-    expect(preloaded.filter((file) => /^assets\/en-[\w-]+\.js$/.test(file))).toHaveLength(1);
-    expect(preloaded.filter((file) => /^assets\/es-[\w-]+\.js$/.test(file))).toEqual([]);
+  it('asks at once for the chunks and texts of the page the start lands on', async () => {
+    server ??= await startPreview(dist);
+    const { browser, page } = await openApp('', { baseUrl: server.baseUrl });
+    const sourcesOf = (href: string) => {
+      const map = join(dist, `${new URL(href).pathname}.map`);
+      return existsSync(map) ? (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources : [];
+    };
+    const preloads = async () => {
+      const hrefs = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start-road]')].map(
+          (l) => l.href,
+        ),
+      );
+      return {
+        sources: hrefs.flatMap(sourcesOf),
+        tables: hrefs.map((href) => /\/assets\/([a-z]+)-[\w-]+\.js$/.exec(href)?.[1]).filter(Boolean),
+      };
+    };
+    const has = (sources: string[], module: string) => sources.some((source) => source.endsWith(module));
+    try {
+      // a first start: the login page and the English texts
+      await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+      const first = await preloads();
+      expect(has(first.sources, 'src/account/login/login_page.tsx')).toBe(true);
+      expect(has(first.sources, 'src/home/main_tab/main_tab_page.tsx')).toBe(false);
+      expect(first.tables).toContain('en');
+      expect(first.tables).not.toContain('es');
+      // a user who last landed on the main page, in Spanish
+      await page.evaluate(() => {
+        localStorage.setItem('zarnu.pref.start_destination', JSON.stringify('main'));
+        localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify('es'));
+      });
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      const next = await preloads();
+      expect(has(next.sources, 'src/home/main_tab/main_tab_page.tsx')).toBe(true);
+      expect(has(next.sources, 'src/shell/connect_subsystems.ts')).toBe(true);
+      expect(has(next.sources, 'src/account/login/login_page.tsx')).toBe(false);
+      expect(next.tables).toContain('es');
+      expect(next.tables).not.toContain('en');
+      // without a session the app still lands on the login page, and notes it for the next start
+      await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('zarnu.pref.start_destination')))
+        .toBe(JSON.stringify('login'));
+    } finally {
+      await browser.close();
+    }
   });
 
   it('starts to the login page, and the Google button reports the missing service', async () => {
-    server = await startPreview(dist);
+    server ??= await startPreview(dist);
     const { browser, page } = await openApp('', { baseUrl: server.baseUrl });
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -11,9 +11,11 @@
 //     of requests before it, and the JS heap and element count once the login page shows;
 //   - the gzip size of the first route's JavaScript (entry + preloads) from the build.
 // Kinds of load: the default sandbox build and, when the tree has one, the build with
-// VITE_SERVICES=real, its API answered over the same link by a local gateway process that serves
-// the sandbox world (bench/gateway_server.mjs, HTTPS on loopback, every sandbox host name mapped
-// to it), so its bytes and round trips are the shipped ones. Its TLS handshakes run on loopback,
+// VITE_SERVICES=real (signed out, and signed in: a returning user who signed in once in that
+// browser context, measured with its cache cleared), its API answered over the same link by a
+// local gateway process that serves the sandbox world (bench/gateway_server.mjs, HTTPS on
+// loopback, every sandbox host name mapped to it), so its bytes and round trips are the shipped
+// ones. Its TLS handshakes run on loopback,
 // unthrottled: that part of a phone's cost is not in its figures.
 //
 // BENCH_LOADS=<n> sets the loads per kind (default 5).
@@ -60,10 +62,20 @@ viteBuild(`${OUT}/sandbox`);
 if (hasRealBuild)
   viteBuild(`${OUT}/real`, { VITE_SERVICES: 'real', VITE_ROUTE_CONFIG_BASE: 'https://routes.zarnu.test' });
 
+/**
+ * The first route's scripts: the entry and what index.html preloads beside it, with what its
+ * start-road script asks for on a first start (the login page's chunks and the English texts).
+ */
 function firstRouteScripts(dir) {
   const html = readFileSync(`${dir}/index.html`, 'utf8');
   const files = new Set();
   for (const m of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)) files.add(m[1]);
+  const plan = /\}\)\((\{.*\})\);<\/script>/.exec(html)?.[1];
+  if (plan) {
+    const { destinations, defaultDestination, languages, fallbackLanguage } = JSON.parse(plan);
+    for (const file of [...destinations[defaultDestination].scripts, languages[fallbackLanguage]])
+      files.add(file.replace(/^\//, ''));
+  }
   return [...files];
 }
 function firstRouteGzip(dir) {
@@ -110,7 +122,9 @@ async function preparePage(context) {
 async function loadOnce(kind) {
   const context = await openContext();
   try {
+    if (kind.prepare) await kind.prepare(context);
     const { page, cdp } = await preparePage(context);
+    if (kind.prepare) await cdp.send('Network.clearBrowserCache');
     link.log.length = 0;
     const { marks, timeOrigin, requests } = await probeLoad(page, cdp, kind.url, kind.markers, kind.until);
     const figures = { ...marks };
@@ -128,6 +142,25 @@ async function loadOnce(kind) {
     return figures;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * A returning user: signs in with the account login once in `context` (the session stays in the
+ * context's storage), so the measured load that follows starts signed in, with a cleared cache.
+ */
+async function signInOnce(context, url) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByTestId('login_account_method').click({ timeout: 60_000 });
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'CONFIRM' }).click();
+    await page.getByTestId('account_login_account').fill('demo');
+    await page.getByTestId('account_login_password').fill('demo1234');
+    await page.getByTestId('account_login_submit').click();
+    await page.getByTestId('main-tab-bar').waitFor({ timeout: 60_000 });
+  } finally {
+    await page.close();
   }
 }
 
@@ -152,12 +185,21 @@ const kinds = [
   },
 ];
 if (real) {
-  kinds.push({
-    name: 'real build, signed out',
-    url: `http://127.0.0.1:${real.port}/`,
-    markers: { splashLogo: MARKERS.splashLogo, loginButton: MARKERS.loginButton },
-    until: 'loginButton',
-  });
+  kinds.push(
+    {
+      name: 'real build, signed out',
+      url: `http://127.0.0.1:${real.port}/`,
+      markers: { splashLogo: MARKERS.splashLogo, loginButton: MARKERS.loginButton },
+      until: 'loginButton',
+    },
+    {
+      name: 'real build, signed in',
+      url: `http://127.0.0.1:${real.port}/`,
+      markers: { splashLogo: MARKERS.splashLogo, mainPage: MARKERS.mainPage },
+      until: 'mainPage',
+      prepare: (context) => signInOnce(context, `http://127.0.0.1:${real.port}/`),
+    },
+  );
 }
 
 const results = new Map(kinds.map((k) => [k.name, []]));
@@ -220,7 +262,7 @@ for (const [label, dir] of [
   const js = firstRouteGzip(dir);
   console.log(`\n${label}:`);
   console.log(
-    `  first-route JS (gzip, entry + preloads from index.html): ${kb(js.gz)} in ${js.count} file(s)`,
+    `  first-route JS (gzip; the entry, its preloads and the login page's chunks and English texts that index.html asks for): ${kb(js.gz)} in ${js.count} file(s)`,
   );
   const budget =
     label === 'sandbox'
@@ -231,14 +273,17 @@ for (const [label, dir] of [
   console.log(timeLine('login page, first button painted', statsOf(signedOut, 'loginButton')));
   if (results.has(signedIn)) {
     console.log(timeLine('signed-in start, main page first content', statsOf(signedIn, 'mainPage')));
-    console.log(
-      timeLine('signed-in start, first room card with its cover drawn', statsOf(signedIn, 'roomCover')),
-    );
-    console.log(
-      valueLine('layout shift, first room card to 2 s later', statsOf(signedIn, 'layoutShift'), (v) =>
-        v.toFixed(3),
-      ),
-    );
+    // the real build's rooms show the sandbox world's covers only where its hosts serve them
+    if (kinds.find((k) => k.name === signedIn)?.markers.roomCover) {
+      console.log(
+        timeLine('signed-in start, first room card with its cover drawn', statsOf(signedIn, 'roomCover')),
+      );
+      console.log(
+        valueLine('layout shift, first room card to 2 s later', statsOf(signedIn, 'layoutShift'), (v) =>
+          v.toFixed(3),
+        ),
+      );
+    }
   }
   console.log(
     valueLine(

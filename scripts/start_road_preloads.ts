@@ -1,8 +1,12 @@
 /**
- * Build-time preloads for the first screens: index.html names the chunks (with their static
- * imports and style sheets) and pictures that the first page after the splash draws, so the
- * browser fetches them in the same round as the entry instead of one round after start-up has
- * run. Only the build writes them; the dev server loads modules one by one anyway.
+ * Build-time preloads for the first screens. index.html carries a small script, run as the page
+ * is parsed, that asks for the chunks (with their static imports and style sheets), the texts
+ * and the pictures of the page the start will land on, so the browser fetches them in the same
+ * round as the entry instead of one round after start-up has run:
+ *   - the destination: the one the app noted when it last showed a first page (a signed-in user
+ *     lands on the main page), else the default (the login page);
+ *   - the translation table of the saved language, else of the fallback language.
+ * Only the build writes it; the dev server loads modules one by one anyway.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -19,16 +23,132 @@ interface BundleAsset {
   fileName: string;
 }
 
-export interface StartRoadPreloads {
-  /** Modules (paths from the project root) whose chunks the first screens import lazily. */
+export interface StartDestination {
+  /** Modules (paths from the project root) whose chunks the page imports lazily. */
   modules: string[];
-  /** Shipped picture paths (from the site root, without the base) the first screens draw. */
-  pictures: string[];
+  /** Shipped picture paths (from the site root, without the base) the page draws first. */
+  pictures?: string[];
+}
+
+export interface StartRoadPreloads {
+  destinations: Record<string, StartDestination>;
+  defaultDestination: string;
+  /** The localStorage key holding the noted destination's name (a JSON string). */
+  destinationKey: string;
+  /** The translation tables: one chunk per `<folder>/<code>.json`. */
+  translations: { folder: string; fallback: string; languageKey: string };
+}
+
+/** What the inline script reads: file lists per destination and per language. */
+export interface PreloadPlan {
+  destinationKey: string;
+  languageKey: string;
+  defaultDestination: string;
+  fallbackLanguage: string;
+  destinations: Record<string, { scripts: string[]; styles: string[]; pictures: string[] }>;
+  languages: Record<string, string>;
 }
 
 const normalise = (id: string) => id.replaceAll('\\', '/');
 
-export function startRoadPreloads({ modules, pictures }: StartRoadPreloads): Plugin {
+/** The plan for `bundle`: every file named once, none that the entry already loads. */
+export function preloadPlanOf(
+  bundle: Record<string, BundleChunk | BundleAsset>,
+  options: StartRoadPreloads,
+  base: string,
+): PreloadPlan {
+  const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const collect = (chunk: BundleChunk, into: Set<string>) => {
+    if (into.has(chunk.fileName)) return;
+    into.add(chunk.fileName);
+    for (const file of chunk.imports) {
+      const imported = byFile.get(file);
+      if (imported) collect(imported, into);
+    }
+  };
+  const stylesOf = (files: Iterable<string>) => {
+    const styles = new Set<string>();
+    for (const file of files)
+      for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css);
+    return styles;
+  };
+  // what the entry already loads (and Vite already preloads) is not named again
+  const known = new Set<string>();
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) collect(entry, known);
+  const knownStyles = stylesOf(known);
+  const chunkOf = (module: string) =>
+    chunks.find((c) => c.facadeModuleId && normalise(c.facadeModuleId).endsWith(`/${module}`));
+
+  const destinations: PreloadPlan['destinations'] = {};
+  for (const [name, destination] of Object.entries(options.destinations)) {
+    const scripts = new Set<string>();
+    for (const module of destination.modules) {
+      const chunk = chunkOf(module);
+      if (!chunk) throw new Error(`start-road preload: no chunk holds ${module}`);
+      collect(chunk, scripts);
+    }
+    const styles = stylesOf(scripts);
+    destinations[name] = {
+      scripts: [...scripts].filter((file) => !known.has(file)).map((file) => base + file),
+      styles: [...styles].filter((file) => !knownStyles.has(file)).map((file) => base + file),
+      pictures: [...new Set(destination.pictures ?? [])].map((picture) => base + picture),
+    };
+  }
+  const languages: Record<string, string> = {};
+  const tablePattern = new RegExp(`/${options.translations.folder}/([\\w-]+)\\.json$`);
+  for (const chunk of chunks) {
+    const code = chunk.facadeModuleId ? tablePattern.exec(normalise(chunk.facadeModuleId))?.[1] : undefined;
+    if (code) languages[code] = base + chunk.fileName;
+  }
+  if (!languages[options.translations.fallback])
+    throw new Error(`start-road preload: no table for ${options.translations.fallback}`);
+  return {
+    destinationKey: options.destinationKey,
+    languageKey: options.translations.languageKey,
+    defaultDestination: options.defaultDestination,
+    fallbackLanguage: options.translations.fallback,
+    destinations,
+    languages,
+  };
+}
+
+/**
+ * Runs in the page, in index.html: adds the preload links of the plan's destination and language.
+ * Written in the oldest JavaScript the page may meet before the app's own checks run.
+ */
+function requestStartRoad(plan: PreloadPlan): void {
+  function saved(key: string): string | null {
+    try {
+      const value: unknown = JSON.parse(window.localStorage.getItem(key) ?? 'null');
+      return typeof value === 'string' ? value : null;
+    } catch (_error) {
+      return null;
+    }
+  }
+  function link(rel: string, href: string, as?: string, crossOrigin?: boolean) {
+    const element = document.createElement('link');
+    element.rel = rel;
+    element.href = href;
+    if (as) element.as = as;
+    if (crossOrigin) element.crossOrigin = '';
+    element.setAttribute('data-start-road', '');
+    document.head.appendChild(element);
+  }
+  const noted = saved(plan.destinationKey);
+  const destination =
+    (noted !== null ? plan.destinations[noted] : undefined) ?? plan.destinations[plan.defaultDestination];
+  const language = (saved(plan.languageKey) ?? '').split(/[_-]/)[0]?.toLowerCase() ?? '';
+  const table = plan.languages[language] ?? plan.languages[plan.fallbackLanguage];
+  if (table) link('modulepreload', table, undefined, true);
+  if (!destination) return;
+  for (const file of destination.scripts) link('modulepreload', file, undefined, true);
+  // fetched now, applied only when the page's chunk inserts its own style link
+  for (const file of destination.styles) link('preload', file, 'style', true);
+  for (const file of destination.pictures) link('preload', file, 'image');
+}
+
+export function startRoadPreloads(options: StartRoadPreloads): Plugin {
   let base = '/';
   return {
     name: 'zarnu-start-road-preloads',
@@ -41,60 +161,14 @@ export function startRoadPreloads({ modules, pictures }: StartRoadPreloads): Plu
       handler(_html, ctx) {
         const bundle = ctx.bundle as Record<string, BundleChunk | BundleAsset> | undefined;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        // what the entry already loads (and Vite already preloads) is not named twice
-        const known = new Set<string>();
-        const collect = (chunk: BundleChunk, into: Set<string>) => {
-          if (into.has(chunk.fileName)) return;
-          into.add(chunk.fileName);
-          for (const file of chunk.imports) {
-            const imported = byFile.get(file);
-            if (imported) collect(imported, into);
-          }
-        };
-        for (const entry of chunks.filter((chunk) => chunk.isEntry)) collect(entry, known);
-        const scripts = new Set<string>();
-        for (const module of modules) {
-          const chunk = chunks.find(
-            (c) => c.facadeModuleId && normalise(c.facadeModuleId).endsWith(`/${module}`),
-          );
-          if (!chunk) this.error(`start-road preload: no chunk holds ${module}`);
-          collect(chunk, scripts);
-        }
-        const knownStyles = new Set<string>();
-        for (const file of known) {
-          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) knownStyles.add(css);
-        }
-        const styles = new Set<string>();
-        for (const file of scripts) {
-          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css);
-        }
-        const tags: HtmlTagDescriptor[] = [];
-        for (const file of scripts) {
-          if (known.has(file)) continue;
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+        const plan = preloadPlanOf(bundle, options, base);
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'script',
+            children: `(${requestStartRoad.toString()})(${JSON.stringify(plan)});`,
             injectTo: 'head',
-          });
-        }
-        // fetched now, applied only when the page's chunk inserts its own style link
-        for (const file of styles) {
-          if (knownStyles.has(file)) continue;
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head',
-          });
-        }
-        for (const picture of new Set(pictures)) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: `${base}${picture}` },
-            injectTo: 'head',
-          });
-        }
+          },
+        ];
         return tags;
       },
     },

@@ -2,6 +2,8 @@
  * Key-value preference storage. Opening is asynchronous (and can fail or hang on a device);
  * once open, reads are synchronous and writes resolve with whether they were stored.
  */
+import { PREFERENCES_KEY_PREFIX } from './preferences_keys';
+
 export type PreferenceValue = string | number | boolean | string[];
 
 export interface PreferencesHandle {
@@ -41,7 +43,7 @@ export class MemoryPreferences implements PreferencesHandle {
   }
 }
 
-const PREFIX = 'zarnu.pref.';
+const PREFIX = PREFERENCES_KEY_PREFIX;
 
 /** Browser preferences over localStorage; values are stored as JSON so their kind survives. */
 export class LocalStoragePreferences implements PreferencesHandle {

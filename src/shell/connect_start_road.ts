@@ -22,6 +22,7 @@ import { connectRouteTracking } from '../foundation/navigator/route_tracking/con
 import { VLNavigator } from '../foundation/navigator/vl_navigator';
 import { configureLoadingOverlayStyle } from '../foundation/overlay/toast_service';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
+import { UserCache } from '../foundation/user_cache';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { ownRoomSource, registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
@@ -43,6 +44,11 @@ import { DialogService } from '../ui/common/overlay/dialog_service';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
 import { askToSendRecoveredMedia } from '../ui/common/views/pending_media_prompt';
 import { PlaceholderFirstPage } from './placeholder_first_page';
+import {
+  START_DESTINATION_KEY,
+  START_DESTINATION_LOGIN,
+  START_DESTINATION_MAIN,
+} from './splash/start_destination_hint';
 
 let connected = false;
 onSingletonReset(() => {
@@ -127,12 +133,25 @@ function connectNavigation(loadSubsystems: () => Promise<void>): void {
     Promise.all([LazyMainTabPage.preload(), loadSubsystems()]).then(() => LazyMainTabPage),
   );
   VLNavigator.configure({
-    loginPage: () => createElement(LazyLoginPage),
-    mainPage: () => createElement(MainPage),
+    loginPage: () => {
+      noteStartDestination(START_DESTINATION_LOGIN);
+      return createElement(LazyLoginPage);
+    },
+    mainPage: () => {
+      noteStartDestination(START_DESTINATION_MAIN);
+      return createElement(MainPage);
+    },
     hasSession: () => SessionStore.instance().currentSession() !== undefined,
     logoutRunning: () => SessionStore.instance().isLogoutRunning,
     waitForLogout: () => SessionStore.instance().waitForLogout(),
     stopForLogout: () => void RoomForegroundService.stopForLogout(),
     markStartupComplete: () => RoomForegroundService.markSessionActive(),
   });
+}
+
+/** Notes the page the app lands on, so the next start fetches that page's chunks first. */
+function noteStartDestination(destination: string): void {
+  const cache = UserCache.instance();
+  if (cache.getString(START_DESTINATION_KEY) === destination) return;
+  void cache.setString(START_DESTINATION_KEY, destination);
 }

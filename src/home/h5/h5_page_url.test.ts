@@ -3,7 +3,7 @@ import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_worl
 import { UserCache } from '../../foundation/user_cache';
 import { NetworkRouteMode } from '../../net/routes/network_route';
 import { NetworkRouteService } from '../../net/routes/network_route_service';
-import { SAVE_LANGUAGE_KEY } from '../language/saved_language';
+import { SAVE_LANGUAGE_KEY } from '../language/saved_language_key';
 import { buildH5PageUrl } from './h5_page_url';
 
 setUpRequestTestWorld();

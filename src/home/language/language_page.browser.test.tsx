@@ -10,7 +10,7 @@ import { UserCache } from '../../foundation/user_cache';
 import { buildH5PageUrl } from '../h5/h5_page_url';
 import { initLocalizationPreferences } from './app_locale';
 import { LanguagePage } from './language_page';
-import { SAVE_LANGUAGE_KEY } from './saved_language';
+import { SAVE_LANGUAGE_KEY } from './saved_language_key';
 import '../../foundation/theme/theme';
 
 setUpHomeBrowserTests();

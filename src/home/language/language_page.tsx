@@ -9,7 +9,8 @@ import { UserCache } from '../../foundation/user_cache';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
 import { setAppLocale } from './app_locale';
 import styles from './language_page.module.css';
-import { type AppLanguageEntry, loadSavedLanguage, SAVE_LANGUAGE_KEY } from './saved_language';
+import { type AppLanguageEntry, loadSavedLanguage } from './saved_language';
+import { SAVE_LANGUAGE_KEY } from './saved_language_key';
 
 export function LanguagePage() {
   const t = useT();

@@ -5,8 +5,7 @@
 
 import { AppLanguage } from '../../foundation/texts/i18n';
 import { UserCache } from '../../foundation/user_cache';
-
-export const SAVE_LANGUAGE_KEY = 'saveLanguageKey';
+import { SAVE_LANGUAGE_KEY } from './saved_language_key';
 
 export type AppLanguageEntry = (typeof AppLanguage)[number];
 

@@ -1,0 +1,8 @@
+/**
+ * The first page the app last showed after the splash, noted in the preferences so that the next
+ * start's index.html can fetch that page's chunks in its first round (no secret: only which of
+ * the two pages it was).
+ */
+export const START_DESTINATION_KEY = 'start_destination';
+export const START_DESTINATION_LOGIN = 'login';
+export const START_DESTINATION_MAIN = 'main';
