@@ -91,12 +91,12 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             // Everything the first screens run, in one chunk that index.html preloads beside the
-            // entry: the app root and the app's connections with their static imports and, in the
-            // default run, the sandbox's gateway table and IM service, which start-up waits for.
+            // entry: the app root and the app's connections with their static imports. (The
+            // sandbox's gateway table and IM simulator are chunks of their own, off that road.)
             groups: [
               {
                 name: 'startup',
-                test: /src\/shell\/(app_root\.tsx|connect_start_road\.ts)$|sandbox\/gateway\/handlers\.ts$|sandbox\/im\/sandbox_im_service\.ts$/,
+                test: /src\/shell\/(app_root\.tsx|connect_start_road\.ts)$/,
               },
             ],
           },

@@ -4,6 +4,7 @@
  * host above every page.
  */
 import { type ReactNode, useEffect, useState } from 'react';
+import { onSingletonReset } from '../core/singleton';
 import type { StartupFailureCallback } from '../foundation/monitoring/startup_runner';
 import { connectHostBackKey } from '../foundation/navigator/host_back_key';
 import { browserHistoryPort, NavigatorCore } from '../foundation/navigator/navigator_core';
@@ -21,9 +22,13 @@ import styles from './app_root.module.css';
 
 export const HOME_ROUTE_NAME = '/';
 
-let homePageBuilder: () => ReactNode = () => <ScreenPage />;
+const splashHomePage = () => <ScreenPage />;
+let homePageBuilder: () => ReactNode = splashHomePage;
+onSingletonReset(() => {
+  homePageBuilder = splashHomePage;
+});
 
-/** The navigator's home page (the splash page unless replaced). */
+/** The navigator's home page (the splash page unless replaced; a reset puts the splash back). */
 export function setHomePage(build: () => ReactNode): void {
   homePageBuilder = build;
 }

@@ -7,6 +7,7 @@
  * tests) installs the sandbox's simulated services; "real" builds a bundle without the sandbox,
  * msw or the sandbox world, talking to the configured hosts.
  */
+import { onSingletonReset } from '../core/singleton';
 import { main } from './main';
 import { installRealServices } from './services/real_services';
 import { installSandboxServices } from './services/sandbox_services';
@@ -45,6 +46,9 @@ async function connectBusinessApp(): Promise<void> {
 }
 
 let subsystems: Promise<void> | undefined;
+onSingletonReset(() => {
+  subsystems = undefined;
+});
 function loadSubsystems(): Promise<void> {
   subsystems ??= import('./connect_subsystems').then(
     (m) => m.connectSubsystems(),

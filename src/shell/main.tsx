@@ -10,17 +10,14 @@ import { AppErrorBoundary } from './bootstrap/app_error_boundary';
 import { BOOTSTRAP_INIT_TIMEOUT_MS, BootstrapApp } from './bootstrap/bootstrap_app';
 import { initializeApp } from './startup/initialize_app';
 
-let startupInit: () => Promise<void> = initializeApp;
-let connectBusinessApp: () => Promise<void> = async () => {};
-
 /**
  * `platformReady` settles when the installed platform can serve requests (the sandbox's gateway
  * worker, say): the start screen is drawn at once, and start-up waits for it inside its own limit.
+ * `connect` connects the business app's start road before its first page mounts.
  */
-export function main(platformReady?: Promise<void>, connect?: () => Promise<void>): void {
-  startupInit = platformReady ? () => platformReady.then(initializeApp) : initializeApp;
-  if (connect) connectBusinessApp = connect;
-  runWithMonitoring(MonitoringService.instance(), startApp);
+export function main(platformReady?: Promise<void>, connect: () => Promise<void> = async () => {}): void {
+  const init = platformReady ? () => platformReady.then(initializeApp) : initializeApp;
+  runWithMonitoring(MonitoringService.instance(), () => startApp(init, connect));
 }
 
 /** Starts monitoring with the report options and its two checks, then runs `body` at once. */
@@ -35,37 +32,27 @@ export function runWithMonitoring<T>(service: MonitoringService, body: () => T):
 }
 
 /**
- * The business app is its own chunk, fetched while start-up runs, so the start screen only
- * waits for what it needs itself.
+ * The app body: mounts the bootstrap root, which runs start-up (`init`) and then shows the
+ * business app. The business app is its own chunk, fetched (and its start road connected) while
+ * start-up runs, so the start screen only waits for what it needs itself.
  */
-let businessAppModule: Promise<typeof import('./app_root')> | undefined;
-function loadBusinessApp(): Promise<typeof import('./app_root')> {
-  businessAppModule ??= Promise.all([import('./app_root'), connectBusinessApp()]).then(([module]) => module);
-  return businessAppModule;
-}
-const BusinessAppRoot = lazy(() => loadBusinessApp().then((m) => ({ default: m.BusinessAppRoot })));
-
-function buildBusinessApp() {
-  return (
-    <Suspense fallback={null}>
-      <BusinessAppRoot onStartupError={onStartupError} />
-    </Suspense>
-  );
-}
-
-/** The app body: mounts the bootstrap root, which runs start-up and then shows the business app. */
-export function startApp(): void {
+export function startApp(init: () => Promise<void>, connect: () => Promise<void>): void {
   // The error hooks themselves are installed by the monitoring service's start.
   runStartupStep(StartupStepReporter.defaultReporter, 'error_handlers', () => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
-  void loadBusinessApp()
-    .then((app) => app.warmStartRoad())
-    .catch(() => undefined);
+  const businessApp = Promise.all([import('./app_root'), connect()]).then(([module]) => module);
+  void businessApp.then((app) => app.warmStartRoad()).catch(() => undefined);
+  const BusinessAppRoot = lazy(() => businessApp.then((m) => ({ default: m.BusinessAppRoot })));
+  const buildBusinessApp = () => (
+    <Suspense fallback={null}>
+      <BusinessAppRoot onStartupError={onStartupError} />
+    </Suspense>
+  );
   createRoot(container).render(
     <AppErrorBoundary>
       <BootstrapApp
-        init={startupInit}
+        init={init}
         buildBusinessApp={buildBusinessApp}
         onFailure={onStartupError}
         initTimeoutMs={BOOTSTRAP_INIT_TIMEOUT_MS}

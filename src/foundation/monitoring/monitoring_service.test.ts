@@ -111,6 +111,11 @@ function throwIntoPage(error: Error): unknown {
   return slots.onerror?.(error.message, 'app.js', 1, 1, error);
 }
 
+/** Waits until the SDK has sent every event captured so far (its flush drains what it holds). */
+async function allSent(): Promise<void> {
+  await sandbox.errorReporting.flush(2_000);
+}
+
 async function eventsSettled(count: number): Promise<Json[]> {
   await vi.waitFor(() => expect(endpoint.events.length).toBeGreaterThanOrEqual(count), { timeout: 5_000 });
   await sandbox.errorReporting.flush(2_000);
@@ -170,7 +175,7 @@ describe('MonitoringService start', () => {
 
     expect(await service.waitForSetup()).toBe(true);
     const events = await eventsSettled(20);
-    await new Promise((r) => setTimeout(r, 200));
+    await allSent();
     expect(events).toHaveLength(20);
     const seen = events
       .map((e) => ({
@@ -215,7 +220,7 @@ describe('MonitoringService start', () => {
     throwIntoPage(new Error('real fault'));
     await service.waitForSetup();
     await eventsSettled(1);
-    await new Promise((r) => setTimeout(r, 200));
+    await allSent();
     expect(endpoint.events.map((e) => exceptionOf(e).value)).toEqual(['real fault']);
   });
 
@@ -240,7 +245,7 @@ describe('MonitoringService start', () => {
 
     await ErrorReporter.instance().reportError(new Error('later'), 'Startup failed: x');
     void setErrorReportTag('k', 'v');
-    await new Promise((r) => setTimeout(r, 300));
+    await allSent();
     expect(endpoint.events).toEqual([]);
     expect(service.isEnabled()).toBe(false);
   });
@@ -256,7 +261,7 @@ describe('MonitoringService start', () => {
     expect(slots.onerror).toBe(later);
     expect(slots.onunhandledrejection).toBe(previousPlatform);
     await ErrorReporter.instance().reportError(new Error('after close'), 'x');
-    await new Promise((r) => setTimeout(r, 300));
+    await allSent();
     expect(endpoint.events).toEqual([]);
   });
 

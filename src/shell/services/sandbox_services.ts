@@ -31,7 +31,9 @@ export function installSandboxServices(): Promise<void> {
   // The sandbox gateway answers in the page, through the app's own HTTP transport: nothing on the
   // start road waits for a worker. Its media relay (pictures of sandbox hosts) starts once the
   // page has loaded. Start-up waits only until the sandbox's start switches are applied.
-  // Its handler table is a chunk of its own, fetched at once beside the app's start-up chunk.
+  // Its handler table is a chunk of its own, fetched at once beside the app's start-up chunk;
+  // requests wait for it, the first screens do not. The IM simulator, likewise, loads with the
+  // first IM call (the SDK's stand-in waits for it).
   const handlers = import('../../../sandbox/gateway/handlers').then((m) =>
     m.createGatewayHandlers(sandbox.world),
   );
@@ -44,10 +46,7 @@ export function installSandboxServices(): Promise<void> {
   );
   connectSandboxHome(sandbox.world);
   keepRoomsInStorage(sandbox.world, window.localStorage);
-  const ready = Promise.all([
-    applyStartupSwitches(sandbox, window.location.search),
-    sandbox.imSdk.client(),
-  ]).then(() => undefined);
+  const ready = applyStartupSwitches(sandbox, window.location.search);
   // The sandbox's switches panel only when the address asks for it, in a chunk of its own.
   if (debugPanelRequested(window.location.search)) {
     void Promise.all([

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
@@ -9,11 +9,6 @@ import { connectApp } from '../../../shell/connect_app';
 import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { buildCommonAppBar } from './common_app_bar';
 import { imageAsset } from './image_asset';
-
-beforeAll(() => {
-  // These tests drive the app bar over a still home page, not the splash's way into the app.
-  setHomePage(() => <PlaceholderFirstPage />);
-});
 
 afterEach(async () => {
   resetAllSingletons();
@@ -42,6 +37,8 @@ describe('buildCommonAppBar', () => {
 
   it('pops the current page from its back arrow', async () => {
     connectApp();
+    // a still home page, not the splash's way into the app (a reset puts the splash back)
+    setHomePage(() => <PlaceholderFirstPage />);
     await render(<BusinessAppRoot onStartupError={() => {}} />);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="first-page"]')).not.toBeNull());
     const result = VLNavigator.pushPage(<div>{buildCommonAppBar({ titleText: 'Detail' })}</div>);

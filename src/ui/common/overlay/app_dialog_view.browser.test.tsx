@@ -19,12 +19,13 @@ const dialogOpen = () => q('[data-testid="dialog-layer"]') !== null;
 
 async function mountApp() {
   connectApp();
+  // a still home page, not the splash's way into the app (a reset puts the splash back)
+  setHomePage(() => <PlaceholderFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(q('[data-testid="overlay-host"]')).not.toBeNull());
 }
 
 beforeAll(async () => {
-  setHomePage(() => <PlaceholderFirstPage />);
   await initI18n();
 });
 afterEach(() => resetAllSingletons());

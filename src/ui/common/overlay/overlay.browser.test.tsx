@@ -25,6 +25,8 @@ const loading = () => document.querySelector<HTMLElement>('[data-testid="loading
 
 async function mountApp() {
   connectApp();
+  // a still home page, not the splash's way into the app (a reset puts the splash back)
+  setHomePage(() => <PlaceholderFirstPage />);
   const screen = await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
   return screen;
@@ -35,8 +37,6 @@ function body(text: string) {
 }
 
 beforeAll(async () => {
-  // These tests drive the overlays over a still home page, not the splash's way into the app.
-  setHomePage(() => <PlaceholderFirstPage />);
   await initI18n();
 });
 

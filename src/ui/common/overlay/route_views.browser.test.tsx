@@ -24,6 +24,8 @@ const buttonsOf = (selector: string) =>
 
 async function mountApp() {
   connectApp();
+  // a still home page, not the splash's way into the app (a reset puts the splash back)
+  setHomePage(() => <PlaceholderFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(q('[data-testid="overlay-host"]')).not.toBeNull());
 }
@@ -38,8 +40,6 @@ async function open<R>(view: ReactNode, testId: string): Promise<{ result: Promi
 const done = () => q<HTMLButtonElement>('[data-testid="sheet-done"]');
 
 beforeAll(async () => {
-  // These tests drive the overlays over a still home page, not the splash's way into the app.
-  setHomePage(() => <PlaceholderFirstPage />);
   await initI18n();
 });
 

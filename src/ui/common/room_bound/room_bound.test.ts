@@ -80,87 +80,148 @@ describe('room binding of a player', () => {
   });
 });
 
+/**
+ * Players as the screen has them: a controller that is alive and playing, or gone. Each fake
+ * keeps only that state, so the tests read what the user would see (is an animation still
+ * running in the room the user left?) rather than which method was called.
+ */
+class FakeVapPlayer {
+  controller: string | undefined = undefined;
+  playing: string | null = null;
+  private made = 0;
+  constructor(readonly sourceKind: VapSourceKind) {}
+  load(): void {
+    this.made += 1;
+    this.controller = `vap-${this.made}`;
+    this.playing = this.controller;
+  }
+  stop(controller: string): void {
+    if (this.playing === controller) this.playing = null;
+  }
+}
+
+/** The PAG platform side: texture views by id, each playing until the channel stops it. */
+class FakePagTextures {
+  readonly playing = new Set<number>();
+  constructor(private readonly textureId: number | undefined) {
+    if (textureId !== undefined) this.playing.add(textureId);
+  }
+  findTextureView = () =>
+    this.textureId === undefined
+      ? undefined
+      : { isPlaying: this.playing.has(this.textureId), textureId: this.textureId };
+  invokeMethod = async (method: string, args: Record<string, unknown>) => {
+    if (method === 'stop' && typeof args.textureId === 'number') this.playing.delete(args.textureId);
+    return null;
+  };
+}
+
+/** An MP4 view: what it shows is the latest load whose generation is still current. */
+class FakeMp4Player {
+  loadGeneration = 4;
+  controller: string | undefined = 'video-old';
+  loaded = true;
+  loadFailed = true;
+  shown: number | null = null;
+  readonly disposed: string[] = [];
+  private pending: number | null = null;
+  load(generation: number): void {
+    this.pending = generation;
+  }
+  /** The pending load's file arrives: it shows only while its generation is current. */
+  finishLoad(): void {
+    if (this.pending !== null && this.pending === this.loadGeneration) {
+      this.shown = this.pending;
+      this.controller = `video-${this.pending}`;
+      this.loaded = true;
+    }
+    this.pending = null;
+  }
+  disposeController(controller: string): void {
+    this.disposed.push(controller);
+    this.shown = null;
+  }
+}
+
+class FakeSvgaPlayer {
+  controllerMade = false;
+  playing: string | null = null;
+  disposed = false;
+  constructor(readonly source: string) {}
+  createController(): void {
+    this.controllerMade = true;
+  }
+  load(source: string): void {
+    if (!this.disposed) this.playing = source;
+  }
+  onDispose(): void {
+    this.disposed = true;
+    this.playing = null;
+  }
+}
+
 describe('room-bound players', () => {
-  it.each<[VapSourceKind, boolean, number]>([
-    ['url', false, 1],
-    ['asset', false, 0],
-    ['url', true, 0],
+  it.each<[VapSourceKind, boolean, boolean]>([
+    ['url', false, true],
+    ['asset', false, false],
+    ['url', true, false],
   ])(
-    'a VAP player with a %s source (stale %s) loads %i time(s), and a room change stops its controller',
-    (kind, leaving, loads) => {
+    'a VAP view with a %s source (session leaving: %s) plays: %s; a room change stops it',
+    (kind, leaving, plays) => {
       const session = sessionIn('r1', { leaving });
-      const player = {
-        controller: 'c1' as string | undefined,
-        sourceKind: kind,
-        load: vi.fn(),
-        stop: vi.fn(),
-      };
-      const vap = new VapRoomBoundPlayer(player);
-      vap.onDependenciesChanged(true, session);
-      expect(player.load).toHaveBeenCalledTimes(loads);
+      const player = new FakeVapPlayer(kind);
+      new VapRoomBoundPlayer(player).onDependenciesChanged(true, session);
+      expect(player.playing !== null).toBe(plays);
       session.apply({ roomId: 'r2', leaving: false });
-      expect(player.stop).toHaveBeenCalledWith('c1');
-      expect(player.controller).toBeUndefined();
+      expect([player.playing, player.controller]).toEqual([null, undefined]);
     },
   );
 
   it.each([
-    [true, [['stop', { textureId: 7 }]]],
-    [false, []],
-  ])('a PAG view playing %s sends %j on a room change', (isPlaying, calls) => {
+    ['a playing PAG texture stops', 7, []],
+    ['no texture view: nothing to stop', undefined, []],
+  ])('on a room change %s', (_, textureId, stillPlaying) => {
     const session = sessionIn('r1');
-    const invokeMethod = vi.fn(async () => null);
-    const pag = new PagRoomBoundPlayer({
-      findTextureView: () => ({ isPlaying, textureId: 7 }),
-      invokeMethod,
-    });
-    pag.onDependenciesChanged(true, session);
+    const textures = new FakePagTextures(textureId);
+    new PagRoomBoundPlayer(textures).onDependenciesChanged(true, session);
     session.apply({ roomId: null });
-    expect(invokeMethod.mock.calls).toEqual(calls);
+    expect([...textures.playing]).toEqual(stillPlaying);
   });
 
-  it('an MP4 player loads under a fresh generation and drops it when the room changes', () => {
+  it('an MP4 view reloads fresh on binding; a room change drops its video and a load still on its way', () => {
     const session = sessionIn('r1');
-    const player = {
-      loadGeneration: 4,
-      controller: 'video' as string | undefined,
-      loaded: true,
-      loadFailed: true,
-      disposeController: vi.fn(),
-      load: vi.fn(),
-    };
-    const mp4 = new Mp4RoomBoundPlayer(player);
-    mp4.onDependenciesChanged(true, session);
-    expect(player.load).toHaveBeenCalledWith(5);
+    const player = new FakeMp4Player();
+    new Mp4RoomBoundPlayer(player).onDependenciesChanged(true, session);
     expect([player.loaded, player.loadFailed]).toEqual([false, false]);
+    player.finishLoad();
+    expect(player.shown).toBe(5);
+    // a second load is on its way when the room changes: its file arrives too late to show
+    player.load(player.loadGeneration);
     session.apply({ closed: true });
-    expect(player.loadGeneration).toBe(6);
-    expect(player.disposeController).toHaveBeenCalledWith('video');
-    expect(player.controller).toBeUndefined();
+    player.finishLoad();
+    expect([player.shown, player.controller, player.disposed]).toEqual([null, undefined, ['video-5']]);
   });
 
-  it('an SVGA view whose room is left while it starts stops before it loads', () => {
+  it('an SVGA view whose room is left while it starts never plays', () => {
     const session = sessionIn('r1');
-    const player = { source: 'gift.svga', createController: vi.fn(), load: vi.fn(), onDispose: vi.fn() };
+    const player = new FakeSvgaPlayer('gift.svga');
     const frames: Array<() => void> = [];
-    const svga = new SvgaRoomBoundPlayer(player, (work) => frames.push(work));
-    svga.onDependenciesChanged(true, session);
+    new SvgaRoomBoundPlayer(player, (work) => frames.push(work)).onDependenciesChanged(true, session);
     session.apply({ leaving: true });
     for (const frame of frames) frame();
-    expect(player.onDispose).toHaveBeenCalledTimes(1);
-    expect(player.load).not.toHaveBeenCalled();
+    expect([player.disposed, player.playing]).toEqual([true, null]);
   });
 
-  it('an SVGA view that is stale at binding creates nothing; a current one loads after its first frame', () => {
-    const stale = { source: 'a', createController: vi.fn(), load: vi.fn(), onDispose: vi.fn() };
+  it('an SVGA view that is stale at binding makes nothing; a current one plays after its first frame', () => {
+    const stale = new FakeSvgaPlayer('a');
     new SvgaRoomBoundPlayer(stale, (work) => work()).onDependenciesChanged(
       true,
       sessionIn('r1', { closed: true }),
     );
-    expect(stale.createController).not.toHaveBeenCalled();
-    const current = { source: 'b', createController: vi.fn(), load: vi.fn(), onDispose: vi.fn() };
+    expect([stale.controllerMade, stale.playing]).toEqual([false, null]);
+    const current = new FakeSvgaPlayer('b');
     new SvgaRoomBoundPlayer(current, (work) => work()).onDependenciesChanged(true, sessionIn('r1'));
-    expect(current.load).toHaveBeenCalledWith('b');
+    expect(current.playing).toBe('b');
   });
 });
 
