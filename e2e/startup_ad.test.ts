@@ -1,24 +1,31 @@
 import { expect, it } from 'vitest';
-import { openApp } from './browser';
+import { appUrl, openApp } from './browser';
+
+/** Notes every text the skip button shows, from the page's first script on. */
+function recordSkipTexts() {
+  const seen: string[] = [];
+  (window as unknown as { skipTexts: string[] }).skipTexts = seen;
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="splash-skip"]')?.textContent ?? null;
+    if (text && seen[seen.length - 1] !== text) seen.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
 
 it('a logged-in user with a cached ad sees "Skip 3s", "Skip 2s", "Skip 1s" and reaches the main page once', async () => {
-  const { browser, page } = await openApp('?sandbox_start=ad');
+  const { browser, page } = await openApp('', { deferNavigation: true });
   const navigations: string[] = [];
   page.on('console', (message) => {
     if (message.text() === '[ScreenPage] Navigating to app') navigations.push(message.text());
   });
   try {
-    const skip = page.getByTestId('splash-skip');
-    await skip.waitFor({ timeout: 20_000 });
-    const seen: string[] = [];
-    const started = Date.now();
-    while (Date.now() - started < 6_000 && (await page.getByTestId('main-page').count()) === 0) {
-      const text = await skip.textContent({ timeout: 200 }).catch(() => null);
-      if (text && seen[seen.length - 1] !== text) seen.push(text);
-      await page.waitForTimeout(50);
-    }
-    expect(seen).toEqual(['Skip 3s', 'Skip 2s', 'Skip 1s']);
-    await page.getByTestId('main-page').waitFor({ timeout: 5_000 });
+    await page.addInitScript(recordSkipTexts);
+    await page.goto(appUrl('?sandbox_start=ad'));
+    await page.getByTestId('main-page').waitFor({ timeout: 25_000 });
+    expect(await page.evaluate(() => (window as unknown as { skipTexts: string[] }).skipTexts)).toEqual([
+      'Skip 3s',
+      'Skip 2s',
+      'Skip 1s',
+    ]);
     expect(await page.getByTestId('login-page').count()).toBe(0);
     expect(navigations).toHaveLength(1);
   } finally {
@@ -27,7 +34,7 @@ it('a logged-in user with a cached ad sees "Skip 3s", "Skip 2s", "Skip 1s" and r
 });
 
 it('a double tap on skip navigates once', async () => {
-  const { browser, page } = await openApp('?sandbox_start=ad');
+  const { browser, page } = await openApp('?sandbox_start=ad', { clock: true });
   const navigations: string[] = [];
   page.on('console', (message) => {
     if (message.text() === '[ScreenPage] Navigating to app') navigations.push(message.text());
@@ -38,7 +45,7 @@ it('a double tap on skip navigates once', async () => {
     await skip.dblclick();
     await page.getByTestId('main-page').waitFor({ timeout: 5_000 });
     // past the countdown and the force timer: neither navigates again
-    await page.waitForTimeout(6_500);
+    await page.clock.runFor(6_500);
     expect(navigations).toHaveLength(1);
     expect(await page.locator('[data-route-name]').count()).toBe(1);
   } finally {
