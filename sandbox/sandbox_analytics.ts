@@ -1,4 +1,5 @@
 import type { AnalyticsBackend, AnalyticsParamValue } from '../src/platform/analytics';
+import { pauseFor } from './sandbox_delay';
 
 export interface RecordedAnalyticsEvent {
   name: string;
@@ -23,7 +24,7 @@ export class SandboxAnalytics implements AnalyticsBackend {
   }
   async initializeApp(): Promise<void> {
     this.initCalls++;
-    if (this.initDelayMs > 0) await new Promise((r) => setTimeout(r, this.initDelayMs));
+    await pauseFor(this.initDelayMs);
     if (this.failInit > 0) {
       this.failInit--;
       throw new Error('sandbox analytics: initialisation refused');

@@ -8,6 +8,7 @@ import type {
   TransferManager,
   UploadTask,
 } from '../src/platform/object_storage';
+import { pauseFor } from './sandbox_delay';
 import type { SandboxWorld } from './world';
 
 /** What the next upload does instead of storing the object. */
@@ -52,7 +53,7 @@ export class SandboxObjectStorage implements ObjectStorage {
     transfer: StorageTransferConfig,
   ): Promise<void> {
     this.registrations.push({ service, transfer });
-    if (this.registrationDelayMs > 0) await new Promise((r) => setTimeout(r, this.registrationDelayMs));
+    await pauseFor(this.registrationDelayMs);
     if (this.registrationError) throw this.registrationError;
     this.manager = { id: `sandbox-transfer-${this.registrations.length}` };
   }

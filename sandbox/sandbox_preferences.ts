@@ -1,4 +1,5 @@
 import { MemoryPreferences, type PreferencesHandle, type PreferencesPort } from '../src/platform/preferences';
+import { pauseFor } from './sandbox_delay';
 
 /** In-memory preferences; `failOpen` opens fail that many times, `openDelayMs` makes opening slow. */
 export class SandboxPreferences implements PreferencesPort {
@@ -9,7 +10,7 @@ export class SandboxPreferences implements PreferencesPort {
 
   async open(): Promise<PreferencesHandle> {
     this.openCalls++;
-    if (this.openDelayMs > 0) await new Promise((r) => setTimeout(r, this.openDelayMs));
+    await pauseFor(this.openDelayMs);
     if (this.failOpen > 0) {
       this.failOpen--;
       throw new Error('sandbox preferences: open failed');

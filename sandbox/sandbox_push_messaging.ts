@@ -6,10 +6,7 @@ import type {
   PushNotificationSettings,
 } from '../src/platform/push_messaging';
 import { PushUnavailableError } from '../src/platform/push_messaging';
-
-function wait(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
-}
+import { pauseFor } from './sandbox_delay';
 
 /**
  * A scriptable push service. Tests set the token, its delays and failures, the notification
@@ -50,7 +47,7 @@ export class SandboxPushMessaging implements PushMessagingPort, PushMessagingCli
     this.calls.push('getToken');
     const token = this.token;
     const error = this.getTokenError;
-    await wait(this.getTokenDelayMs);
+    await pauseFor(this.getTokenDelayMs);
     if (error) throw error;
     return token;
   }
@@ -58,7 +55,7 @@ export class SandboxPushMessaging implements PushMessagingPort, PushMessagingCli
   async deleteToken(): Promise<void> {
     this.calls.push('deleteToken');
     const error = this.deleteTokenError;
-    await wait(this.deleteTokenDelayMs);
+    await pauseFor(this.deleteTokenDelayMs);
     if (error) throw error;
   }
 

@@ -3,6 +3,7 @@
  * with faults per URL (delay, hang, 404, 500, corrupt bytes, a 20 MiB body) and counts requests.
  * Files added by a test (`put`) are served beside the samples.
  */
+import { pauseFor } from '../sandbox_delay';
 
 export const ANIMATION_MEDIA_ORIGIN = 'https://media.zarnu.test';
 export const ANIMATION_MEDIA_PATH = '/animations/';
@@ -112,7 +113,7 @@ export class SandboxAnimationMedia {
       });
       return { status: 503 };
     }
-    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.delayMs) await pauseFor(fault.delayMs);
     if (fault?.status) return { status: fault.status };
     const bytes = this.extra.get(name) ?? (await this.readSample(name));
     if (!bytes) return { status: 404 };

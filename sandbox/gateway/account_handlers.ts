@@ -6,6 +6,7 @@ import {
 } from '../../src/account/auth/auth_service';
 import { currentUserSig } from '../im/im_world';
 import { sandboxProfileJson } from '../room_messages/sandbox_profiles';
+import { pauseFor } from '../sandbox_delay';
 import type { SandboxUser, SandboxWorld } from '../world';
 import { envelope } from './envelope';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
@@ -46,7 +47,7 @@ function sessionOf(world: SandboxWorld, user: SandboxUser, extra: Body = {}): Bo
  */
 export function createAccountHandlers(world: SandboxWorld): RequestHandler[] {
   const pause = async () => {
-    if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+    await pauseFor(world.gatewayDelayMs);
   };
   /** The Google account the id token proves, or undefined when it proves none. */
   const verifiedGoogleAccount = (openId: string | undefined, token: unknown) => {

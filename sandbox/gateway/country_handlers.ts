@@ -1,4 +1,5 @@
 import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country_list_request';
+import { pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { envelope } from './envelope';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
@@ -59,7 +60,7 @@ export function createCountryHandlers(world: SandboxWorld): RequestHandler[] {
       return new HttpResponse(sandboxFlagSvg(code), { headers: { 'Content-Type': 'image/svg+xml' } });
     }),
     http.get(`*/${OPEN_COUNTRY_LIST_PATH}`, async () => {
-      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      await pauseFor(world.gatewayDelayMs);
       return HttpResponse.json(
         envelope({
           openCountry: SANDBOX_OPEN_COUNTRIES,

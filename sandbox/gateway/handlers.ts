@@ -9,6 +9,7 @@ import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import { createRoomHandlers } from '../rooms/room_handlers';
 import { createRoomLoadingHandlers } from '../rooms/room_loading_handlers';
 import { createRouteHandlers } from '../routes/route_host_handlers';
+import { pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { createAccountHandlers } from './account_handlers';
 import { createCountryHandlers } from './country_handlers';
@@ -39,7 +40,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     ...createRoomLoadingHandlers(world),
     ...createAnimationMediaHandlers(world.animationMedia),
     http.get('*/external/cos/sts/v1', async () => {
-      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      await pauseFor(world.gatewayDelayMs);
       const storage = world.storage;
       storage.stsRequests += 1;
       if (storage.stsErrorCode !== 0) {
@@ -62,7 +63,7 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
     }),
     ...createPictureHandlers(world.pictures, world.storage.host, (key) => world.storage.objects.get(key)),
     http.get('*/live/room/user/profile', async ({ request }) => {
-      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      await pauseFor(world.gatewayDelayMs);
       const userId = new URL(request.url).searchParams.get('userId');
       const user = world.users.find((u) => u.id === userId);
       if (!user) return HttpResponse.json(envelope(null, 1004, 'User not found'));
@@ -78,12 +79,12 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
       );
     }),
     http.get('*/user/svip/level/code', async ({ request }) => {
-      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      await pauseFor(world.gatewayDelayMs);
       const userId = new URL(request.url).searchParams.get('userId');
       return HttpResponse.json(envelope(world.users.some((u) => u.id === userId) ? 'SVIP_1' : 'NONE'));
     }),
     http.get('*/app/system/config', async () => {
-      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      await pauseFor(world.gatewayDelayMs);
       return HttpResponse.json(
         envelope({
           SHOW_CHAT_BUBBLE: true,
@@ -94,11 +95,11 @@ export function createGatewayHandlers(world: SandboxWorld): RequestHandler[] {
       );
     }),
     http.get(`*/${STARTUP_AD_LIST_PATH}`, async () => {
-      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      await pauseFor(world.gatewayDelayMs);
       return HttpResponse.json(envelope(world.startupAds));
     }),
     http.get('*/sandbox/health', async () => {
-      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      await pauseFor(world.gatewayDelayMs);
       return HttpResponse.json(envelope({ ok: true }));
     }),
   ];

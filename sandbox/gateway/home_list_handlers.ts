@@ -5,13 +5,14 @@ import {
   HOME_ROOM_LIST_PATH,
   OWN_ROOM_PROFILE_PATH,
 } from '../../src/net/home_preload/home_paths';
+import { pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 const envelope = (body: unknown) => ({ errorCode: 0, errorMsg: '', body, status: true });
 
 export async function gatewayDelay(world: SandboxWorld): Promise<void> {
-  if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+  await pauseFor(world.gatewayDelayMs);
 }
 
 /** The user a sandbox token ("sandbox-token-<user id>") names. */

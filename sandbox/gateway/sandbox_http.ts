@@ -9,6 +9,7 @@
  * (handed to the resolver in `params`). The query and fragment are not matched. A resolver that
  * returns nothing lets the next handler answer; a request no handler answers is not the gateway's.
  */
+import { delay as coreDelay } from '../../src/core/async';
 
 export interface ResolverInfo {
   request: Request;
@@ -72,7 +73,7 @@ export class HttpResponse extends Response {
 /** Waits `ms`, or for ever ("infinite": the answer never comes). */
 export function delay(ms: number | 'infinite'): Promise<void> {
   if (ms === 'infinite') return new Promise(() => {});
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return coreDelay(ms);
 }
 
 /** The first answer of the table for the request, or undefined when no handler answers it. */

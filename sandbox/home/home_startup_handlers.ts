@@ -7,6 +7,7 @@ import {
 import { PUSH_TOKEN_PATH } from '../../src/net/push/push_paths';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 
 /** Waits `ms`, or less when the request is aborted; true when it was aborted. */
@@ -31,7 +32,7 @@ export function createHomeStartupHandlers(world: SandboxWorld): RequestHandler[]
   const home = () => world.homeStartup;
   const delayed = async (ms: number) => {
     const total = ms + world.gatewayDelayMs;
-    if (total > 0) await new Promise((r) => setTimeout(r, total));
+    await pauseFor(total);
   };
   return [
     http.post(`*/${PUSH_TOKEN_PATH}`, async ({ request }) => {

@@ -19,6 +19,7 @@ import { createGatewayHandlers } from '../gateway/handlers';
 import { mswHandlerOf } from '../msw_bridge';
 import { startNodeGateway } from '../msw_node';
 import { RecordingErrorReporting } from '../recording_error_reporting';
+import { pauseFor } from '../sandbox_delay';
 import { createSandboxPlatform, type SandboxPlatform } from '../sandbox_platform';
 import { createSandboxWorld, type SandboxWorld } from '../world';
 import { currentUserSig } from './im_world';
@@ -72,7 +73,7 @@ export function setUpImTestWorld(): ImTestContext {
     SessionStore.instance().connectRequests({
       fetchUserRoomProfile: async (userId) => {
         context.sigRequests += 1;
-        if (context.sigDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, context.sigDelayMs));
+        await pauseFor(context.sigDelayMs);
         const next = context.sigAnswers.shift();
         if (next instanceof Error) throw next;
         return ApiResponse.ok({ id: userId, userSig: next ?? currentUserSig(context.world.im, userId) });

@@ -1,5 +1,6 @@
 /** The picture host's request handler (see picture_host.ts). */
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { pauseFor } from '../sandbox_delay';
 import { type SandboxPictureHost, takeFault } from './picture_host';
 
 /** Bytes that start like a PNG and then stop making sense. */
@@ -19,7 +20,7 @@ export function createPictureHandlers(
       const key = decodeURIComponent(url.pathname.replace(/^\/+/, ''));
       host.requests.push(request.url);
       const fault = takeFault(host, url.pathname);
-      if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delayMs ?? 3000));
+      if (fault?.kind === 'slow') await pauseFor(fault.delayMs ?? 3000);
       if (fault?.kind === 'missing') return new HttpResponse(null, { status: 404 });
       if (fault?.kind === 'corrupt')
         return new HttpResponse(CORRUPT_PICTURE.slice(), { headers: { 'Content-Type': 'image/png' } });

@@ -3,6 +3,7 @@
 import { MIC_SEAT_LIST_PATH } from '../../src/pages/voice_room/seats/mic_roster';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 
 export const ROOM_NOT_FOUND_CODE = 1004;
@@ -10,7 +11,7 @@ export const ROOM_NOT_FOUND_CODE = 1004;
 export function createSeatListHandlers(world: SandboxWorld): RequestHandler[] {
   return [
     http.get(`*/${MIC_SEAT_LIST_PATH}`, async ({ request }) => {
-      if (world.gatewayDelayMs > 0) await new Promise((r) => setTimeout(r, world.gatewayDelayMs));
+      await pauseFor(world.gatewayDelayMs);
       const roomId = new URL(request.url).searchParams.get('roomId') ?? '';
       const rows = world.roomMessages.seatRosters.get(roomId);
       if (!rows) return HttpResponse.json(envelope(null, ROOM_NOT_FOUND_CODE, 'Room not found'));

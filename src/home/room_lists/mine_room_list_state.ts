@@ -8,9 +8,11 @@ import { createStore } from 'zustand/vanilla';
 import { errorText } from '../../core/async';
 import { AppLog } from '../../foundation/logging/app_log';
 import { HomeRoomRepository, type RoomListEntry } from '../../net/home_preload/home_requests';
-import type { LoadMoreFooterState, RefreshHeaderState } from '../../ui/common/lists/refreshable_list_state';
-
-export const MINE_PAGE_SIZE = 20;
+import {
+  type LoadMoreFooterState,
+  PAGE_SIZE,
+  type RefreshHeaderState,
+} from '../../ui/common/lists/refreshable_list_state';
 
 export interface MineRoomListSnapshot {
   readonly entries: readonly RoomListEntry[];
@@ -52,8 +54,8 @@ export class MineRoomListState {
       const page = await this.repository.mineRooms(this.path, c);
       if (!this.mounted || this.generation !== g) return;
       const next = c === undefined ? page : [...this.entries, ...page];
-      const footer: LoadMoreFooterState = page.length < MINE_PAGE_SIZE ? 'noMore' : 'canLoadMore';
-      this.cursor = page.length < MINE_PAGE_SIZE ? undefined : page[page.length - 1]!.id;
+      const footer: LoadMoreFooterState = page.length < PAGE_SIZE ? 'noMore' : 'canLoadMore';
+      this.cursor = page.length < PAGE_SIZE ? undefined : page[page.length - 1]!.id;
       this.store.setState({ entries: next, footer, ...(c === undefined ? { header: 'refreshed' } : {}) });
     } catch (error) {
       if (!this.mounted || this.generation !== g) return;

@@ -9,8 +9,9 @@ import { PICKER_SESSION_KEY } from '../../net/chat_media_recovery/chat_media_rec
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
-import { BusinessAppRoot } from '../../shell/app_root';
+import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
+import { PlaceholderFirstPage } from '../../shell/placeholder_first_page';
 import { recoveredChatHost } from './chat_conversation_stand_in';
 import { type MainPageContext, offerChatMediaRecovery } from './offer_chat_media_recovery';
 
@@ -54,6 +55,9 @@ beforeEach(async () => {
     }),
   );
   connectApp();
+  // A still home page: the splash's way into the app replaces the page on top, and a dialog
+  // bound to it (these tests show theirs at once) would close under the test.
+  setHomePage(() => <PlaceholderFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
 });

@@ -5,8 +5,9 @@ import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sa
 import { resetAllSingletons } from '../../core/singleton';
 import { initI18n } from '../../foundation/texts/i18n';
 import { installPlatform } from '../../platform/platform';
-import { BusinessAppRoot } from '../../shell/app_root';
+import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
+import { PlaceholderFirstPage } from '../../shell/placeholder_first_page';
 import { SessionStore } from '../session/session_store';
 import { UserSession } from '../session/user_session';
 import type { PickedFile } from './chat_kit_stand_in';
@@ -30,6 +31,9 @@ beforeEach(async () => {
     }),
   );
   connectApp();
+  // A still home page: the splash's way into the app replaces the page on top, and a dialog
+  // bound to it (these tests show theirs at once) would close under the test.
+  setHomePage(() => <PlaceholderFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
 });

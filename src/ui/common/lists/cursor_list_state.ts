@@ -7,8 +7,7 @@
 import { errorText } from '../../../core/async';
 import { debugPrint } from '../../../core/debug_print';
 import { type CursorPageLoader, CursorPageState } from './cursor_page_state';
-
-export const CURSOR_FULL_PAGE = 20;
+import { PAGE_SIZE } from './refreshable_list_state';
 
 export interface CursorListConfig<T> {
   loader: CursorPageLoader<T>;
@@ -38,7 +37,7 @@ export class CursorListState<T> extends CursorPageState<T> {
         const items = refresh ? [...page] : [...this.items, ...page];
         if (!refresh && page.length === 0) this.cursor = undefined;
         if (refresh) this.cursor = undefined;
-        if (page.length >= CURSOR_FULL_PAGE) {
+        if (page.length >= PAGE_SIZE) {
           try {
             this.cursor = this.config.cursorOf(page[page.length - 1]!);
           } catch (error) {
@@ -47,7 +46,7 @@ export class CursorListState<T> extends CursorPageState<T> {
         }
         this.store.setState({
           items,
-          footer: page.length >= CURSOR_FULL_PAGE ? 'canLoadMore' : 'noMore',
+          footer: page.length >= PAGE_SIZE ? 'canLoadMore' : 'noMore',
           ...(refresh ? { header: 'refreshed' as const } : {}),
         });
       },

@@ -13,6 +13,7 @@ import { ApiResponse } from '../../../net/api_response';
 import { showErrorToast } from '../../../net/error_text';
 import { RefreshableListController } from './refreshable_list_controller';
 
+/** The page size of every list of the family: a page this long means more may follow. */
 export const PAGE_SIZE = 20;
 
 /** What the pull-to-refresh header and the load-more footer show. */

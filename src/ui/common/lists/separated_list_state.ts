@@ -9,11 +9,9 @@
 
 import { idTextOf } from '../../../net/value_readers';
 import { type CursorPageLoader, CursorPageState } from './cursor_page_state';
-import type { LoadMoreFooterState, RefreshHeaderState } from './refreshable_list_state';
+import { type LoadMoreFooterState, PAGE_SIZE, type RefreshHeaderState } from './refreshable_list_state';
 
 export type { CursorPageLoader } from './cursor_page_state';
-
-export const CURSOR_PAGE_SIZE = 20;
 
 export interface SeparatedListConfig<T> {
   loader: CursorPageLoader<T>;
@@ -46,7 +44,7 @@ export class SeparatedListState<T> extends CursorPageState<T> {
       page: (page) => {
         const items = first ? [...page] : [...this.items, ...page];
         let footer: LoadMoreFooterState = 'canLoadMore';
-        if (page.length < CURSOR_PAGE_SIZE) {
+        if (page.length < PAGE_SIZE) {
           footer = 'noMore';
           this.cursor = cursor;
         } else {

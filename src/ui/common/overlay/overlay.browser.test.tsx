@@ -173,6 +173,17 @@ describe('DialogService', () => {
     expect(service.isShowing('bound')).toBe(false);
   });
 
+  it('closes a dialog with null when its page is replaced, as the splash is by the first page', async () => {
+    await mountApp();
+    const service = DialogService.instance();
+    const dialog = service.show({ tag: 'over-home', customView: body('over-home') });
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['over-home']));
+    await VLNavigator.replaceAllWithPage(<div data-testid="next-first-page">next</div>);
+    await expect(dialog).resolves.toBeNull();
+    await vi.waitFor(() => expect(dialogTags()).toEqual([]));
+    expect(document.querySelector('[data-testid="body-over-home"]')).toBeNull();
+  });
+
   it('closes the top dialog on the system back instead of the page, unless it blocks the back', async () => {
     await mountApp();
     const service = DialogService.instance();
