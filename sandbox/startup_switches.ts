@@ -8,6 +8,7 @@
  *   room recovery journal naming 12 (an app killed on a mic seat).
  * `?sandbox_im=<fault>` sets an IM fault (im/im_start_faults.ts); `?sandbox_rtc=setup_slow` holds
  * the RTC engine's set-up 16 s.
+ * `?sandbox_room_fault=<name>` makes one room entry stage fail (rooms/room_entry_faults.ts).
  * A second query (`?sandbox_google=<Google account id>`) makes the simulated Google sign-in pick
  * that account of the world, e.g. one with no user yet for the registration road.
  */
@@ -86,6 +87,10 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
   const googleAccount = params.get(SANDBOX_GOOGLE_QUERY);
   if (googleAccount && sandbox.googleSignIn) {
     sandbox.googleSignIn.chooser = async () => ({ kind: 'account', accountId: googleAccount });
+  }
+  if (params.has('sandbox_room_fault')) {
+    const { applyRoomEntryFault } = await import('./rooms/room_entry_faults');
+    applyRoomEntryFault(sandbox.world, query);
   }
   if (params.has(SANDBOX_IM_QUERY)) {
     const { applyImStartFault } = await import('./im/im_start_faults');

@@ -29,6 +29,8 @@ export interface DebugPanelReaders {
   logOut?: () => void;
   /** The room session's state, room, last stage and newest entry events (none before the first room). */
   room?: () => RoomPanelReading | undefined;
+  /** Enters a room as the app's room tiles do. */
+  enterRoom?: (roomId: string) => void;
   /** Starts the periodic presence report with one report at once, as the main page's opening does. */
   reportPresence?: () => void;
   /** The server kicks the user out of the current room; the user's IM session is lost. */
@@ -71,10 +73,13 @@ export function SandboxDebugPanel({
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />
           <RoomPanel
-            rooms={world.rooms}
+            world={world}
             read={readers.room}
             reportPresence={readers.reportPresence}
             exit={readers.roomExit}
+            enterRoom={readers.enterRoom}
+            logOut={readers.logOut}
+            onChange={refresh}
           />
           <RoomMessagesPanel world={world} />
           <RoomMembersPanel world={world} onChange={refresh} />

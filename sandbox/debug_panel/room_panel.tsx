@@ -1,4 +1,6 @@
-import type { SandboxRoomsWorld } from '../rooms/rooms_world';
+import { useState } from 'react';
+import { ROOM_ENTRY_FAULTS } from '../rooms/room_entry_faults';
+import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 
 /** What the panel shows of the room session (read by the composition root's reader). */
@@ -16,19 +18,31 @@ export interface RoomExitControls {
   loseImSession: () => void;
 }
 
-/** The room session: its state, room, last entry stage and the newest entry events. */
+/**
+ * The room session: the world's rooms (a tap enters one as a room tile does), a failure for the
+ * next entries, its state, room, last entry stage and the newest entry events.
+ */
 export function RoomPanel({
-  rooms,
+  world,
   read,
   reportPresence,
   exit,
+  enterRoom,
+  logOut,
+  onChange,
 }: {
-  rooms: SandboxRoomsWorld;
+  world: SandboxWorld;
   read?: () => RoomPanelReading | undefined;
   reportPresence?: () => void;
   exit?: RoomExitControls;
+  /** Enters the room as the app's room tiles and links do. */
+  enterRoom?: (roomId: string) => void;
+  logOut?: () => void;
+  onChange?: () => void;
 }) {
+  const rooms = world.rooms;
   const reading = read?.();
+  const [fault, setFault] = useState(Object.keys(ROOM_ENTRY_FAULTS)[0] ?? '');
   return (
     <section className={styles.section} aria-label="Room">
       <h2 className={styles.heading}>Room</h2>
@@ -37,6 +51,51 @@ export function RoomPanel({
           report presence
         </button>
       )}
+      {logOut && (
+        <button type="button" data-testid="sandbox-panel-room-logout" onClick={logOut}>
+          log out
+        </button>
+      )}
+      <h3 className={styles.subheading}>Rooms</h3>
+      <ul className={styles.list} data-testid="sandbox-panel-rooms">
+        {[...rooms.rooms.values()].map((room) => (
+          <li key={room.id}>
+            <button
+              type="button"
+              data-testid={`sandbox-panel-room-${room.id}`}
+              disabled={!enterRoom}
+              onClick={() => enterRoom?.(room.id)}
+            >
+              {room.id} {room.roomName} ({room.event}
+              {room.password ? ', password' : ''})
+            </button>
+          </li>
+        ))}
+      </ul>
+      <p className={styles.note}>
+        <select
+          aria-label="entry failure"
+          data-testid="sandbox-panel-room-fault"
+          value={fault}
+          onChange={(e) => setFault(e.target.value)}
+        >
+          {Object.keys(ROOM_ENTRY_FAULTS).map((name) => (
+            <option key={name} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>{' '}
+        <button
+          type="button"
+          data-testid="sandbox-panel-room-fault-apply"
+          onClick={() => {
+            ROOM_ENTRY_FAULTS[fault]?.(world);
+            onChange?.();
+          }}
+        >
+          fail next entries
+        </button>
+      </p>
       {exit && (
         <>
           <button type="button" data-testid="sandbox-panel-kick-me" onClick={exit.kickMe}>

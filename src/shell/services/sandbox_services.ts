@@ -61,6 +61,7 @@ export function installSandboxServices(): Promise<void> {
       import('../../pages/voice_room/session/room_resource_cleanup'),
       import('../../../sandbox/rooms/room_exit_switches'),
       import('../../net/session/session_store'),
+      import('../../pages/voice_room/session/entry/enter_room_from_ui'),
     ]).then(
       ([
         { mountDebugPanel },
@@ -74,11 +75,13 @@ export function installSandboxServices(): Promise<void> {
         { RoomResourceCleanup },
         { serverKickFromRoom, loseImSession },
         { SessionStore },
+        { enterRoomFromUi },
       ]) =>
         mountDebugPanel(sandbox.world, {
           imState: () => InstantMessagingServiceManager.instance().stateSummary(),
           logOut: () => void forceLogout(),
           reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
+          enterRoom: (roomId) => void enterRoomFromUi(roomId),
           roomExit: {
             kickMe: () => {
               const room = RoomSessionController.instance.peek();
