@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hasLog, type ImTestContext } from '../../../../../sandbox/im/im_test_world';
+import { hasLog } from '../../../../../sandbox/im/im_test_world';
+import { IM_SOCKET_FAULT_DESC, ROOM_ENTRY_FAULTS } from '../../../../../sandbox/rooms/room_entry_faults';
 import {
   controller,
   ENTRY_USER,
@@ -9,54 +10,25 @@ import {
 } from '../../../../../sandbox/rooms/room_entry_test_world';
 import { roomCallsTo } from '../../../../../sandbox/rooms/rooms_world';
 import { ROOM_QUIT_PATH } from '../../../../net/home_preload/room_paths';
+import { RtcEngineService } from '../../audio/rtc_engine_service';
+import { setValue } from '../../seats/seat_view_model';
 import { RoomState } from '../room_enumerations';
+import { RoomOperationCancelled } from '../room_operation_failure';
 import { enterRoomFromUi } from './enter_room_from_ui';
+import { cleanupFailedRoomJoin, handleRoomEntryFailure } from './room_entry_failure';
+import { lateRtcEntryCleanup } from './room_entry_stages';
 
 const ctx = setUpRoomEntryTestWorld();
 const ROOM = '900002';
 const GROUP = 'room_900002';
 
-/** A failure of one entry stage, as the sandbox makes it, and the one toast the user sees. */
-const stageFailures: Array<[string, (c: ImTestContext) => void, string, number]> = [
-  [
-    'the API answers 500 {"errorMsg":"Busy"}',
-    (c) =>
-      c.world.gateway.faults.set('live/room/enter', {
-        kind: 'status',
-        status: 500,
-        body: { errorMsg: 'Busy' },
-      }),
-    'Busy',
-    5_000,
-  ],
-  [
-    'IM answers 9510 twice',
-    (c) => c.world.im.faults.set('joinGroup', { kind: 'code', code: 9510, desc: 'socket broke' }),
-    'socket broke (IM error code 9510)',
-    10_000,
-  ],
-  [
-    'IM never answers the join',
-    (c) => c.world.im.faults.set('joinGroup', { kind: 'hang' }),
-    'IM SDK operation did not complete in time',
-    40_000,
-  ],
-  [
-    'the RTC enter answers -100018',
-    (c) => {
-      c.world.rtc.faults.enter = { kind: 'result', code: -100018 };
-    },
-    'RTC error code -100018',
-    10_000,
-  ],
-  [
-    'the RTC enter never calls back',
-    (c) => {
-      c.world.rtc.faults.enter = { kind: 'hang' };
-    },
-    'TRTC enterRoom callback was not received in time',
-    40_000,
-  ],
+/** A failure of one entry stage, by its sandbox name, the one toast the user sees and the time it takes. */
+const stageFailures: Array<[string, string, number]> = [
+  ['api_busy', 'Busy', 5_000],
+  ['im_9510', `${IM_SOCKET_FAULT_DESC} (IM error code 9510)`, 10_000],
+  ['im_hang', 'IM SDK operation did not complete in time', 40_000],
+  ['rtc_code', 'RTC error code -100018', 10_000],
+  ['rtc_silent', 'TRTC enterRoom callback was not received in time', 40_000],
 ];
 
 describe('a failing entry stage', () => {
@@ -97,5 +69,84 @@ describe('entry outcomes that are not failures', () => {
     await entry;
     expect(controller().roomState).toBe(RoomState.none);
     expect(hasLog(ctx, 'invalid room event=NONE')).toBe(true);
+  });
+});
+
+describe('the failure path', () => {
+  async function joined(roomId = ROOM): Promise<void> {
+    const entry = enterRoomFromUi(roomId);
+    await runFor(5_000);
+    await entry;
+    expect(controller().roomState).toBe(RoomState.joined);
+    ctx.world.rooms.calls.length = 0;
+  }
+
+  it("an older request's failure changes and shows nothing", async () => {
+    await joined();
+    const room = controller();
+    const latest = room.latestRequestSeq;
+    await handleRoomEntryFailure(room, 'enterRoom request failed', {
+      error: new Error('late'),
+      roomId: ROOM,
+      requestSeq: latest - 1 || -1,
+    });
+    expect(room.roomState).toBe(RoomState.joined);
+    expect(ctx.toasts).toEqual([]);
+    expect(ctx.world.rooms.calls).toEqual([]);
+    expect(hasLog(ctx, 'Skip stale room-entry failure cleanup: failedRoomId=900002')).toBe(true);
+  });
+
+  it('a cancellation of the current request cleans up fully without a toast', async () => {
+    await joined();
+    const room = controller();
+    const handled = handleRoomEntryFailure(room, 'entry cancelled', {
+      error: new RoomOperationCancelled({ stage: 'x', roomId: ROOM, source: 'client', message: 'cancelled' }),
+      roomId: ROOM,
+      requestSeq: room.latestRequestSeq,
+    });
+    await runFor(2_000);
+    await handled;
+    expect(room.roomState).toBe(RoomState.none);
+    expect(ctx.toasts).toEqual([]);
+    expect(membership(ctx, GROUP, ROOM).im).not.toContain(ENTRY_USER);
+    expect(roomCallsTo(ctx.world.rooms, ROOM_QUIT_PATH)).toHaveLength(1);
+  });
+
+  it('without a room id no quit is sent; RTC is still left', async () => {
+    await joined();
+    const room = controller();
+    room.currentRoomIdField = undefined;
+    setValue(room.seatController.roomProfile, undefined);
+    const cleaned = cleanupFailedRoomJoin(room, room.latestRequestSeq, undefined, room.sessionGeneration);
+    await runFor(2_000);
+    await cleaned;
+    expect(roomCallsTo(ctx.world.rooms, ROOM_QUIT_PATH)).toEqual([]);
+    expect(membership(ctx, GROUP, ROOM).rtc).not.toContain('user100001');
+  });
+
+  it("keeps a homeowner's group", async () => {
+    await joined('900001');
+    const room = controller();
+    const cleaned = cleanupFailedRoomJoin(room, room.latestRequestSeq, '900001', room.sessionGeneration);
+    await runFor(2_000);
+    await cleaned;
+    expect(membership(ctx, 'room_900001', '900001').im).toContain(ENTRY_USER);
+    expect(roomCallsTo(ctx.world.rooms, ROOM_QUIT_PATH)).toHaveLength(1);
+  });
+});
+
+describe('a late RTC enter', () => {
+  it('is left only while the engine still holds the entry token', async () => {
+    const rtc = RtcEngineService.instance();
+    await rtc.initialize();
+    const entered = rtc.enterRoom('user100001', 'sig', '900002', '3:1');
+    await runFor(1_000);
+    await entered;
+    await lateRtcEntryCleanup('4:1', '900002');
+    expect(rtc.isInRoom('900002')).toBe(true);
+    const left = lateRtcEntryCleanup('3:1', '900002');
+    await runFor(1_000);
+    await left;
+    expect(rtc.isInRoom('900002')).toBe(false);
   });
 });

@@ -48,3 +48,68 @@ describe('room entry flow', () => {
     expect(hasLog(ctx, 'enterRoom request failed')).toBe(false);
   });
 });
+
+describe('room password', () => {
+  const passwordPrompt = () => ctx.navigator.top.name === 'roomPasswordDialog';
+  const enterBodies = () => roomCallsTo(ctx.world.rooms, ROOM_ENTER_PATH).map((c) => c.bodyText);
+
+  it('asks on 9005 with the clock paused, shows the server message on a wrong one, asks again, enters', async () => {
+    const entry = enterRoomFromUi('900003');
+    await runFor(2_000);
+    expect(passwordPrompt()).toBe(true);
+    // two minutes of typing count against no deadline
+    await runFor(160_000, 10_000);
+    expect(passwordPrompt()).toBe(true);
+    ctx.navigator.pop('1111');
+    await runFor(2_000);
+    expect(ctx.toasts.map((t) => t.message)).toEqual(['Room password required']);
+    expect(passwordPrompt()).toBe(true);
+    ctx.navigator.pop('2468');
+    await runFor(5_000);
+    await entry;
+    expect(controller().roomState).toBe(RoomState.joined);
+    expect(enterBodies()).toEqual([
+      '{"roomId":"900003"}',
+      '{"roomId":"900003","pwd":"1111"}',
+      '{"roomId":"900003","pwd":"2468"}',
+    ]);
+    const written = [...ctx.logs.map((l) => l.text), ...ctx.prints].join('\n');
+    expect(written).not.toContain('1111');
+    expect(written).not.toContain('2468');
+  });
+
+  it('a cancelled prompt ends the entry as not continued: state none, no toast', async () => {
+    const entry = enterRoomFromUi('900003');
+    await runFor(2_000);
+    ctx.navigator.pop(null);
+    await runFor(2_000);
+    await entry;
+    expect(controller().roomState).toBe(RoomState.none);
+    expect(ctx.toasts).toEqual([]);
+    expect(await analytics('room_enter_result')).toEqual([
+      expect.objectContaining({ result: 'cancelled', stage: 'remote_room_entry_did_not_continue' }),
+    ]);
+  });
+});
+
+describe('entry checks', () => {
+  it('a homeowner entering a room whose group is new creates the group and marks the room available', async () => {
+    const entry = enterRoomFromUi('900006');
+    await runFor(5_000);
+    await entry;
+    expect(controller().roomState).toBe(RoomState.joined);
+    expect(hasLog(ctx, 'stage=IM createGroup')).toBe(true);
+    expect(roomCallsTo(ctx.world.rooms, 'live/room/profile').map((c) => c.bodyText)).toEqual([
+      '{"id":"900006","event":"AVAILABLE"}',
+    ]);
+    expect(ctx.world.im.groups.get('room_900006')?.members.has(ENTRY_USER)).toBe(true);
+  });
+
+  it('an answer without "roomAccount" never reaches RTC', async () => {
+    const entry = enterRoomFromUi('900008');
+    await runFor(5_000);
+    await entry;
+    expect(controller().roomState).toBe(RoomState.none);
+    expect(ctx.world.rtc.calls.filter((c) => c.method === 'enterRoom')).toEqual([]);
+  });
+});
