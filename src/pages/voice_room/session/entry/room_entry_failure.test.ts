@@ -34,8 +34,8 @@ const stageFailures: Array<[string, string, number]> = [
 describe('a failing entry stage', () => {
   it.each(stageFailures)(
     '%s: state none, out of group and RTC room, the quit sent, one toast',
-    async (_name, fault, toast, ms) => {
-      fault(ctx);
+    async (fault, toast, ms) => {
+      ROOM_ENTRY_FAULTS[fault]?.(ctx.world);
       const entry = enterRoomFromUi(ROOM);
       await runFor(ms);
       await entry;
