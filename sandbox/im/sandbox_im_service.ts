@@ -32,7 +32,6 @@ import type {
   ImSendMessageOptions,
 } from '../../src/platform/im_sdk';
 import { IM_CONVERSATION_IDS_PER_CALL, ImElemType, ImLoginStatus } from '../../src/platform/im_sdk';
-import { seedRoomGroups } from '../rooms/room_groups';
 import type { SandboxWorld } from '../world';
 import { seedImWorld } from './im_seed';
 import {
@@ -969,7 +968,6 @@ export function imServiceOf(world: SandboxWorld): SandboxImService {
   if (!service) {
     const fresh = !world.im.seeded;
     seedImWorld(world.im);
-    seedRoomGroups(world);
     service = new SandboxImService(world);
     services.set(world.im, service);
     if (fresh) {

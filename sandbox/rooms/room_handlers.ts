@@ -17,8 +17,8 @@ import { envelope } from '../gateway/envelope';
 import { gatewayDelay, userOfToken } from '../gateway/home_list_handlers';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import type { SandboxWorld } from '../world';
-import { seedRoomGroups } from './room_groups';
-import { roomProfileJson, type SandboxRoom } from './rooms_world';
+import { ensureRoomGroup } from './room_groups';
+import { findRoom, roomProfileJson, type SandboxRoom } from './rooms_world';
 
 export const ROOM_NOT_FOUND_CODE = 1004;
 
@@ -106,16 +106,18 @@ export function createRoomHandlers(world: SandboxWorld): RequestHandler[] {
       };
       rooms.rooms.set(id, created);
       world.homeLists.ownRooms.set(userId, roomProfileJson(created));
-      // the room's IM group, once the IM world exists (else it is made with the others when it does)
-      if (world.im.seeded) seedRoomGroups(world);
+      // the room's IM group, which its owner then joins
+      ensureRoomGroup(world, created);
       rooms.onChange();
       return HttpResponse.json(envelope(roomProfileJson(created)));
     }),
     http.post(`*/${ROOM_ENTER_PATH}`, async ({ request }) => {
       const { userId, body } = await receive(world, request, ROOM_ENTER_PATH);
       if (!userId) return unauthorized();
-      const room = typeof body.roomId === 'string' ? rooms.rooms.get(body.roomId) : undefined;
+      const room =
+        typeof body.roomId === 'string' ? findRoom(rooms, world.homeRooms.rooms, body.roomId) : undefined;
       if (!room) return HttpResponse.json(envelope(null, ROOM_NOT_FOUND_CODE, 'Room not found'));
+      ensureRoomGroup(world, room);
       if (room.password && body.pwd !== room.password) {
         return HttpResponse.json(envelope(null, ROOM_PASSWORD_REQUIRED_CODE, 'Room password required'));
       }

@@ -76,6 +76,29 @@ export function createRoomsWorld(): SandboxRoomsWorld {
   };
 }
 
+/**
+ * The room of an id: one of the world's own, else one the home lists show (taken into the world
+ * on first use, a locked one with the password "1234").
+ */
+export function findRoom(
+  world: SandboxRoomsWorld,
+  homeRooms: () => Record<string, unknown>[],
+  roomId: string,
+): SandboxRoom | undefined {
+  const held = world.rooms.get(roomId);
+  if (held) return held;
+  const listed = homeRooms().find((r) => r.id === roomId);
+  if (!listed) return undefined;
+  const owner = listed.userProfile as Record<string, unknown> | undefined;
+  const ext = listed.extValues as Record<string, unknown> | undefined;
+  const made = room(roomId, String(listed.roomName ?? roomId), String(owner?.id ?? ''), {
+    roomAccount: typeof listed.roomAccount === 'string' ? listed.roomAccount : `room_${roomId}`,
+    password: ext?.existsPassword === true ? '1234' : undefined,
+  });
+  world.rooms.set(roomId, made);
+  return made;
+}
+
 /** The room's profile as the gateway writes it. */
 export function roomProfileJson(r: SandboxRoom): JsonObject {
   const json: JsonObject = {

@@ -1,11 +1,10 @@
 /**
  * How the home's room tiles reach the room session: entering a room and creating the user's own.
- * The room session registers both when the composition root connects it; until then a tile
- * opens a holding room page so the road can be followed end to end.
+ * The room session registers both when the composition root connects it (before the main page
+ * shows any tile); a tap before that has nothing to reach and only leaves a warning.
  */
-import { createElement } from 'react';
 import { onSingletonReset } from '../../core/singleton';
-import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { AppLog } from '../../foundation/logging/app_log';
 
 export interface HomeRoomEntryHookTable {
   /** `RoomSessionController.requestEnterRoom` with the room id. */
@@ -32,17 +31,16 @@ export function registerHomeRoomEntryHook<N extends HomeRoomEntryHookName>(
   };
 }
 
-async function openHoldingRoomPage(roomId: string | null): Promise<void> {
-  const { RoomPageStandIn } = await import('./room_page_stand_in');
-  void VLNavigator.openRoomPage(createElement(RoomPageStandIn, { roomId }));
+async function notConnected(what: string): Promise<void> {
+  AppLog.warning(`[RoomEntry] ${what} is not connected yet`);
 }
 
 export function requestEnterRoom(roomId: string): Promise<void> {
   const hook = hooks.requestEnterRoom;
-  return hook ? hook(roomId) : openHoldingRoomPage(roomId);
+  return hook ? hook(roomId) : notConnected('room entry');
 }
 
 export function createRoom(): Promise<void> {
   const hook = hooks.createRoom;
-  return hook ? hook() : openHoldingRoomPage(null);
+  return hook ? hook() : notConnected('room creation');
 }
