@@ -53,6 +53,21 @@ async function waitForPanel(page: Page, testId: string, test: (text: string) => 
   return text(page, testId);
 }
 
+/** Moves the page clock on half a second at a time, so each step's promises settle before the next timer. */
+async function passTime(page: Page, ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 500) await page.clock.runFor(500);
+}
+
+/** Waits until the room requests the panel lists hold the text. */
+async function waitForRoomCall(page: Page, call: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      document.querySelector('[data-testid="sandbox-panel-room-calls"]')?.textContent?.includes(wanted),
+    call,
+    { timeout },
+  );
+}
+
 const inImGroup = (sessions: string) => sessions.includes(`room_${ROOM}`);
 const inRtcRoom = (rooms: string) => rooms.includes(ROOM) && /me demo/.test(rooms);
 
@@ -91,16 +106,11 @@ it.each(failures)(
     const { browser, page, pageErrors } = await openSignedIn(`&sandbox_room_fault=${fault}`);
     try {
       await page.getByTestId(`sandbox-panel-room-${ROOM}`).click();
-      await page.locator('[data-testid="room-page"]').waitFor({ timeout: 20_000 });
-      if (wait > 0) await page.clock.fastForward(wait);
-      await page.waitForFunction(
-        (room) =>
-          document
-            .querySelector('[data-testid="sandbox-panel-room-calls"]')
-            ?.textContent?.includes(`GET live/room/quit roomId=${room}`),
-        ROOM,
-        { timeout: 30_000 },
-      );
+      if (wait > 0) {
+        await waitForRoomCall(page, 'POST live/room/enter');
+        await passTime(page, wait);
+      }
+      await waitForRoomCall(page, `GET live/room/quit roomId=${ROOM}`);
       await page.waitForFunction(
         () => document.querySelector('[data-testid="room-page"]') === null,
         undefined,
@@ -130,6 +140,7 @@ it('at 375 × 812: a logout while the IM join is held ends on the login page, in
     await page.locator('[data-testid="room-page"][data-room-state="joining"]').waitFor({ timeout: 20_000 });
     await waitForPanel(page, 'sandbox-panel-rtc-rooms', inRtcRoom);
     await page.getByTestId('sandbox-panel-room-logout').click();
+    await passTime(page, 40_000);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
     expect(inImGroup(await waitForPanel(page, 'sandbox-panel-im-sessions', (t) => !inImGroup(t)))).toBe(
       false,
@@ -152,14 +163,7 @@ it('at 375 × 812: a reload while the IM join is held starts again, sends the qu
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('sandbox-debug-panel-tab').click();
-    await page.waitForFunction(
-      (room) =>
-        document
-          .querySelector('[data-testid="sandbox-panel-room-calls"]')
-          ?.textContent?.includes(`GET live/room/quit roomId=${room}`),
-      ROOM,
-      { timeout: 20_000 },
-    );
+    await waitForRoomCall(page, `GET live/room/quit roomId=${ROOM}`, 20_000);
     expect(await journal()).toEqual([]);
     expect(inImGroup(await text(page, 'sandbox-panel-im-sessions'))).toBe(false);
   } finally {
