@@ -4,12 +4,12 @@
  * request through the room operation queue.
  */
 
+import { reEnterRoom, reopenRoomIfNeeded } from '../exit/room_reentry';
 import { requestEnterRoom } from '../room_entry_requests';
 import { RoomPageNavigatorStackStatus } from '../room_enumerations';
 import { RoomManager } from '../room_manager';
 import { popUntilRoomPage } from '../room_page_navigation';
 import { RoomSessionController } from '../room_session_controller';
-import { entryNeighbours } from './entry_neighbours';
 import { type RoomEntryContext, roomEntryFlow } from './room_entry_flow';
 
 export interface EnterRoomOptions {
@@ -26,7 +26,7 @@ export function requestRoomEntry(roomId: string, options: EnterRoomOptions = {})
     mounted: () => true,
     reopen: options.reopenWhenCurrent
       ? () =>
-          entryNeighbours.reopenRoomIfNeeded(controller, () =>
+          reopenRoomIfNeeded({ contextMounted: () => true }, () =>
             enterRoomFromUi(roomId, { onDone: options.onDone }),
           )
       : undefined,
@@ -38,7 +38,7 @@ export async function enterRoomFromUi(roomId: string, options: EnterRoomOptions 
   const controller = RoomSessionController.instance();
   if (controller.currentRoomId() !== roomId) return requestRoomEntry(roomId, options);
   if (controller.rebindPending) {
-    await entryNeighbours.reEnterRoom(controller, options.onDone);
+    await reEnterRoom({ contextMounted: () => true }, { onDone: options.onDone });
     return;
   }
   if (RoomManager.instance().roomPageStackStatus === RoomPageNavigatorStackStatus.inStack) popUntilRoomPage();

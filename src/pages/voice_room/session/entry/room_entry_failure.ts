@@ -7,18 +7,18 @@
  */
 import { stackOf, TimeoutError, withTimeout } from '../../../../core/async';
 import { AppLog } from '../../../../foundation/logging/app_log';
-import type { GroupMessageHandler } from '../../../../im/service/group_message_registry';
-import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
 import { RoomApiService } from '../../../../net/home_preload/home_requests';
 import { BroadcastManager } from '../../messages/broadcast_manager';
 import { RoomEvents } from '../../messages/room_events';
-import { unbindRoomImListeners } from '../listeners/room_im_binding';
+import { finishRoomExit } from '../exit/finish_room_exit';
+import { lateApiEntryCleanup, lateImEntryCleanup } from '../exit/late_entry_cleanups';
+import { detachRoomImListeners, leaveRtc } from '../exit/room_channel_leave';
+import { RoomYoutubeSession } from '../listeners/room_youtube';
 import { UserPresenceReporter } from '../recovery/user_presence_reporter';
 import { RoomState } from '../room_enumerations';
 import { RoomImGroupService } from '../room_im_group_service';
 import { RoomOperationCancelled } from '../room_operation_failure';
 import { type RoomSessionController, reportHandledError } from '../room_session_controller';
-import { entryNeighbours } from './entry_neighbours';
 
 export const FAILED_JOIN_IM_LIMIT_MS = 8_000;
 export const FAILED_JOIN_API_LIMIT_MS = 12_000;
@@ -72,7 +72,7 @@ export async function handleRoomEntryFailure(
       reportHandledError(cleanupError, stackOf(cleanupError), `${reason} cleanup failed`);
     }
   } finally {
-    entryNeighbours.finishRoomExit();
+    finishRoomExit({ clearState: false });
   }
   if (error !== undefined) {
     controller.reportEntryFailure(error, stack, reason, roomId, {
@@ -94,8 +94,11 @@ export async function cleanupFailedRoomJoin(
 ): Promise<void> {
   const groupId = controller.imGroupId ?? '';
   const roomId = roomIdGiven ?? controller.currentRoomId();
-  detachRoomImListeners(controller, roomId);
-  await entryNeighbours.leaveRtc(controller, 'cleanupFailedRoomJoin');
+  detachRoomImListeners(
+    `failed room join cleanup left stale IM listeners: room=${roomId ?? '-'}`,
+    'failed room join listener cleanup failed',
+  );
+  await leaveRtc('cleanupFailedRoomJoin');
   if (!controller.isHomeowner() && groupId)
     await quitGroupOfFailedJoin(controller, groupId, requestSeq, generation, roomId);
   if (roomId) {
@@ -105,27 +108,9 @@ export async function cleanupFailedRoomJoin(
   const presence = UserPresenceReporter.instance();
   presence.setInRoom(false);
   presence.setActive(false);
-  entryNeighbours.clearSharedVideoCheck(controller);
+  RoomYoutubeSession.instance().clear();
+  RoomYoutubeSession.instance().shared.lastSharedVideoUrl = undefined;
   RoomEvents.instance().resetAll();
-}
-
-function detachRoomImListeners(controller: RoomSessionController, roomId: string | undefined): void {
-  try {
-    const im = InstantMessagingServiceManager.instance();
-    const handler = controller.groupMessageHandler;
-    unbindRoomImListeners();
-    im.clearRoomGroupCallbacks();
-    const invalid = controller.imSessionInvalidHandler;
-    if (typeof invalid === 'function') im.removeSessionInvalidListener(invalid as () => void);
-    controller.imSessionInvalidHandler = undefined;
-    const stale =
-      (typeof handler === 'function' && im.hasGroupMessageListener(handler as GroupMessageHandler)) ||
-      im.hasRoomGroupCallbacks() ||
-      (typeof invalid === 'function' && im.hasSessionInvalidListener(invalid as () => void));
-    if (stale) AppLog.warning(`failed room join cleanup left stale IM listeners: room=${roomId ?? '-'}`);
-  } catch (error) {
-    reportHandledError(error, stackOf(error), 'failed room join listener cleanup failed');
-  }
 }
 
 async function quitGroupOfFailedJoin(
@@ -147,15 +132,7 @@ async function quitGroupOfFailedJoin(
     if (error instanceof TimeoutError) {
       void controller.watchLateEntryCompletion(
         quit,
-        (result) =>
-          entryNeighbours.lateImEntryCleanup(
-            controller,
-            groupId,
-            requestSeq,
-            generation,
-            'IM failed-entry cleanup',
-            result,
-          ),
+        () => lateImEntryCleanup(groupId, requestSeq, generation, 'IM failed-entry cleanup'),
         requestSeq,
         generation,
         'IM failed-entry cleanup',
@@ -187,7 +164,7 @@ async function quitRoomOfFailedJoin(
     if (error instanceof TimeoutError) {
       void controller.watchLateEntryCompletion(
         quit,
-        () => entryNeighbours.lateApiEntryCleanup(controller, requestSeq, roomId, generation),
+        () => lateApiEntryCleanup(requestSeq, roomId, generation),
         requestSeq,
         generation,
         'API failed-entry cleanup',

@@ -10,14 +10,18 @@ import { errorText, stackOf } from '../../../../core/async';
 import { debugPrint } from '../../../../core/debug_print';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { AppLog } from '../../../../foundation/logging/app_log';
+import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manager';
+import { reEnterRoom } from '../exit/room_reentry';
+import { switchRoom } from '../exit/room_switch';
 import { bindRoomImListeners } from '../listeners/room_im_binding';
 import { initialiseRtc } from '../listeners/room_rtc_handlers';
 import { resetRoomScopedStatics } from '../listeners/room_scoped_statics';
+import { RoomEnterCacheTrim } from '../loading/room_enter_cache_trim';
+import { startRoomLoadingPhases } from '../loading/room_loading_phases';
 import { type RoomEntryFlow, type RoomEntryRequest, waitMicCleanup } from '../room_entry_requests';
 import { RoomState } from '../room_enumerations';
 import { RoomOperationFailure } from '../room_operation_failure';
 import { logRoomEnter, type RoomSessionController } from '../room_session_controller';
-import { entryNeighbours } from './entry_neighbours';
 import { handleRoomEntryFailure } from './room_entry_failure';
 import { joinRoomChannel, requestEnterRoomApi } from './room_entry_stages';
 
@@ -101,7 +105,7 @@ export async function enterRoomFlow(
       return;
     }
     const rebind = controller.rebindPending;
-    if (rebind && !(await entryNeighbours.reEnterRoom(controller, onDone))) return;
+    if (rebind && !(await reEnterRoom({ contextMounted: context.mounted }, { onDone }))) return;
     AnalyticsService.instance().recordRoomEnterResult(attemptId, {
       action: 'enter_room',
       result: 'success',
@@ -117,7 +121,7 @@ export async function enterRoomFlow(
 
   const switching = controller.currentRoomIdField !== undefined && controller.currentRoomIdField !== roomId;
   if (switching) {
-    if (!(await entryNeighbours.switchRoom(controller))) return;
+    if (!(await switchRoom())) return;
     if (!controller.isRequestCurrent(roomId, requestSeq)) {
       AppLog.info(`Skip stale enterRoom after leaving previous room: roomId=${roomId} seq=${requestSeq}`);
       clearEntry(controller);
@@ -126,7 +130,7 @@ export async function enterRoomFlow(
       return;
     }
   }
-  entryNeighbours.setRedEnvelopeRoom(roomId);
+  RedEnvelopeManager.instance().setRoom(roomId);
 
   controller.setState(RoomState.joining);
   controller.startEntryWatch(attemptId, requestSeq, roomId, controller.sessionGeneration);
@@ -156,7 +160,7 @@ export async function enterRoomFlow(
     return;
   }
   controller.currentRoomIdField = roomId;
-  entryNeighbours.setRedEnvelopeRoom(roomId);
+  RedEnvelopeManager.instance().setRoom(roomId);
 
   await initialiseRtc(roomId);
 
@@ -209,10 +213,10 @@ export async function enterRoomFlow(
     return;
   }
 
-  entryNeighbours.trimHomeCaches();
+  RoomEnterCacheTrim.trimHomeCaches();
   controller.seatController.inRoom = true;
   controller.setState(RoomState.joined);
   controller.recordEntrySuccess(roomId, requestSeq, controller.isHomeowner() ? 'host' : 'audience');
-  entryNeighbours.startLoadingPhases(controller, roomId);
+  void startRoomLoadingPhases(roomId);
   afterNextFrame(onDone);
 }

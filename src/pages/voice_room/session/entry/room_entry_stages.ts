@@ -12,6 +12,7 @@ import { debugPrint } from '../../../../core/debug_print';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { AppLog } from '../../../../foundation/logging/app_log';
 import { errorTextOf } from '../../../../foundation/texts/failure_text';
+import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
 import { ApiRejected } from '../../../../net/api_response';
 import { showErrorToast } from '../../../../net/error_text';
 import { RoomApiService } from '../../../../net/home_preload/home_requests';
@@ -19,8 +20,11 @@ import { ROOM_PASSWORD_REQUIRED_CODE } from '../../../../net/home_preload/room_p
 import type { RoomEnterResponse } from '../../../../net/room_records/room_enter_response';
 import { SessionStore } from '../../../../net/session/session_store';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
+import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manager';
 import { setValue } from '../../seats/seat_view_model';
+import { lateApiEntryCleanup, lateImEntryCleanup } from '../exit/late_entry_cleanups';
 import { installRoomGroupCallbacks } from '../listeners/room_group_callbacks';
+import { normaliseMediaUrl } from '../loading/normalise_media_url';
 import { MicRecoveryGuard } from '../recovery/mic_recovery_guard';
 import { RoomRecoveryJournal } from '../recovery/room_recovery_journal';
 import { UserPresenceReporter } from '../recovery/user_presence_reporter';
@@ -28,8 +32,8 @@ import { roomClosedToast, sanitizeApiRejection, showRoomEntryErrorToast } from '
 import { createImGroup, joinImGroup } from '../room_im_steps';
 import { RoomOperationFailure, RoomOperationTimeout } from '../room_operation_failure';
 import { type RoomSessionController, reportHandledError } from '../room_session_controller';
+import { roomSessionHook } from '../room_session_hooks';
 import { applyEntryTheme } from '../room_theme_state';
-import { entryNeighbours } from './entry_neighbours';
 
 export const API_ENTER_LIMIT_MS = 30_000;
 export const CHANNEL_STAGE_LIMIT_MS = 35_000;
@@ -76,7 +80,7 @@ export async function requestEnterRoomApi(
       API_ENTER_LIMIT_MS,
       {
         timeoutText: 'API enterRoom did not complete in time',
-        onLate: () => entryNeighbours.lateApiEntryCleanup(controller, requestSeq, roomId, generation),
+        onLate: () => lateApiEntryCleanup(requestSeq, roomId, generation),
       },
     );
     const profile = response.roomInfo?.roomProfile;
@@ -143,7 +147,7 @@ export function applyEnterResponse(
   const setting = info?.roomSetting;
   applyEntryTheme(
     seats.themeState,
-    entryNeighbours.normaliseMediaUrl(setting?.mikeIcon ?? profile?.setting?.mikeIcon),
+    normaliseMediaUrl(setting?.mikeIcon ?? profile?.setting?.mikeIcon),
     0,
     setting?.roomSpecialMikeConfigId ?? profile?.setting?.roomSpecialMikeConfigId,
   );
@@ -156,12 +160,25 @@ export function applyEnterResponse(
   controller.imGroupId = profile?.roomAccount;
   controller.startNewSession({ markActive: true });
   controller.currentRoomIdField = roomId;
-  entryNeighbours.setRedEnvelopeRoom(roomId);
+  RedEnvelopeManager.instance().setRoom(roomId);
   controller.notRoomOwner = profile?.userId !== SessionStore.instance().currentUserId();
   controller.rtcUserSig = response.entrant?.roomToken;
 }
 
 // ---- IM + RTC enter -------------------------------------------------------------------------
+
+/** The room's IM session-invalid handler, registered once: a lost IM session closes the room. */
+function registerSessionInvalidHandler(controller: RoomSessionController): void {
+  const im = InstantMessagingServiceManager.instance();
+  const previous = controller.imSessionInvalidHandler;
+  if (typeof previous === 'function') im.removeSessionInvalidListener(previous as () => void);
+  const handler = () => {
+    const roomId = controller.currentRoomId();
+    if (roomId !== undefined) roomSessionHook('handleSessionLoss')(roomId, 'IM session became invalid');
+  };
+  controller.imSessionInvalidHandler = handler;
+  im.addSessionInvalidListener(handler);
+}
 
 function presence(value: string | undefined | null, session: boolean): string {
   if (!session) return 'null';
@@ -174,7 +191,7 @@ function presence(value: string | undefined | null, session: boolean): string {
  * started closing meanwhile.
  */
 export async function joinRoomChannel(controller: RoomSessionController): Promise<boolean> {
-  entryNeighbours.registerSessionInvalidHandler(controller);
+  registerSessionInvalidHandler(controller);
   const profile = controller.seatController.roomProfile.getState().value;
   const creates =
     controller.isHomeowner() && (profile?.event === 'WAITING_CONFIRMED' || profile?.event === 'ID_CHANGE');
@@ -202,15 +219,7 @@ export async function joinRoomChannel(controller: RoomSessionController): Promis
           : joinImGroup(
               controller,
               groupId,
-              (stage) => (result) =>
-                entryNeighbours.lateImEntryCleanup(
-                  controller,
-                  groupId,
-                  requestSeq,
-                  generation,
-                  stage,
-                  result,
-                ),
+              (stage) => () => lateImEntryCleanup(groupId, requestSeq, generation, stage),
             ),
       'IM',
       CHANNEL_STAGE_LIMIT_MS,
