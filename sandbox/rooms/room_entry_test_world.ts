@@ -52,6 +52,7 @@ export function setUpRoomEntryTestWorld(): RoomEntryTestContext {
   let stopToasts: () => void = () => {};
   afterEach(() => {
     stopToasts();
+    vi.restoreAllMocks();
     VLNavigator.detachRoot(context.navigator);
   });
   return context;

@@ -69,9 +69,8 @@ export async function requestEnterRoomApi(
   const generation = controller.entrySessionGeneration;
   try {
     await RoomRecoveryJournal.write(roomId, () => MicRecoveryGuard.instance().isClearedForCurrentOwner());
-    if (controller.entryRequestSeq !== requestSeq || controller.entrySessionGeneration !== generation) {
-      return false;
-    }
+    // a request that stopped being current meanwhile (a newer tap, a logout) sends nothing
+    if (!controller.isEntryPairCurrent(requestSeq, generation)) return false;
     const response = await controller.runEntryStage(
       'API enterRoom',
       roomId,
