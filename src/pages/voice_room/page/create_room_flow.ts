@@ -17,7 +17,6 @@ import { ROOM_ALREADY_OWNED_CODE } from '../../../net/home_preload/room_paths';
 import type { RoomProfile } from '../../../net/home_preload/room_profile';
 import { captureSessionSnapshot } from '../../../net/push/push_session_snapshot';
 import { RtcEngineService } from '../audio/rtc_engine_service';
-import { entryNeighbours } from '../session/entry/entry_neighbours';
 import { handleRoomEntryFailure } from '../session/entry/room_entry_failure';
 import { joinRoomChannel, requestEnterRoomApi } from '../session/entry/room_entry_stages';
 import { clearLocalRoomState } from '../session/exit/room_clear';
@@ -26,6 +25,8 @@ import { switchRoom } from '../session/exit/room_switch';
 import { bindRoomImListeners } from '../session/listeners/room_im_binding';
 import { initialiseRtc } from '../session/listeners/room_rtc_handlers';
 import { resetRoomScopedStatics } from '../session/listeners/room_scoped_statics';
+import { RoomEnterCacheTrim } from '../session/loading/room_enter_cache_trim';
+import { startRoomLoadingPhases } from '../session/loading/room_loading_phases';
 import { waitMicCleanup } from '../session/room_entry_requests';
 import { RoomState } from '../session/room_enumerations';
 import { RoomManager } from '../session/room_manager';
@@ -281,8 +282,8 @@ export async function createRoomFlow(
     const joined = await joinRoomChannel(controller);
     if (joined && !controller.isShuttingDown() && controller.verifyBindings(roomId)) {
       controller.seatController.inRoom = true;
-      entryNeighbours.trimHomeCaches();
-      entryNeighbours.startLoadingPhases(controller, roomId);
+      RoomEnterCacheTrim.trimHomeCaches();
+      void startRoomLoadingPhases(roomId);
       controller.recordEntrySuccess(roomId, requestSeq, controller.isHomeowner() ? 'host' : 'audience');
       controller.setState(RoomState.joined);
       return;
