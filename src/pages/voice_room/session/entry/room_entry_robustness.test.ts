@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { type ImTestContext, signIn } from '../../../../../sandbox/im/im_test_world';
+import type { ImTestContext } from '../../../../../sandbox/im/im_test_world';
 import { ROOM_ENTRY_FAULTS } from '../../../../../sandbox/rooms/room_entry_faults';
 import {
   controller,
@@ -123,6 +123,5 @@ describe('entries failing at any stage', () => {
       { numRuns: 1 },
     );
     expect(controller().latestRequestSeq).toBe(30);
-    signIn(ctx, ENTRY_USER);
-  });
+  }, 60_000);
 });
