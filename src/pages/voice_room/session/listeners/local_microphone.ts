@@ -5,6 +5,7 @@
  * any stale or forged message could carry, opens nothing. Leaving the seat closes the stream.
  */
 import { errorText } from '../../../../core/async';
+import { onSingletonReset } from '../../../../core/singleton';
 import { AppLog } from '../../../../foundation/logging/app_log';
 import { SessionStore } from '../../../../net/session/session_store';
 import { RoomMusicSession } from '../../audio/room_music_session';
@@ -27,11 +28,16 @@ import { notifyManualMute } from './room_scoped_statics';
 
 /** The seat the server confirmed: the visit and the seat change it was confirmed for. */
 interface SeatConfirmation {
+  readonly roomId: string | undefined;
   readonly generation: number;
   readonly mySeatChangeCounter: number;
 }
 
 let confirmation: SeatConfirmation | undefined;
+/** The seat a seat-list confirmation is running for: rosters meanwhile ask no second time. */
+let confirming: SeatConfirmation | undefined;
+
+onSingletonReset(() => clearSeatConfirmation());
 
 function room(): RoomSessionController {
   return RoomSessionController.instance();
@@ -58,13 +64,18 @@ export function localMuteProvider(): boolean {
 
 /** The server confirmed the user's current seat (the own take answered, or its seat list). */
 export function markSeatConfirmedByServer(): void {
-  confirmation = { generation: room().sessionGeneration, mySeatChangeCounter: seats().mySeatChangeCounter };
+  confirmation = {
+    roomId: room().currentRoomId(),
+    generation: room().sessionGeneration,
+    mySeatChangeCounter: seats().mySeatChangeCounter,
+  };
 }
 
 export function seatConfirmedByServer(): boolean {
   const held = confirmation;
   return (
     held !== undefined &&
+    held.roomId === room().currentRoomId() &&
     held.generation === room().sessionGeneration &&
     held.mySeatChangeCounter === seats().mySeatChangeCounter
   );
@@ -73,6 +84,7 @@ export function seatConfirmedByServer(): boolean {
 /** Forgets the confirmation (room left, tests). */
 export function clearSeatConfirmation(): void {
   confirmation = undefined;
+  confirming = undefined;
 }
 
 /** The local stream opened or closed on the engine's chain with the room's music and mute. */
@@ -143,12 +155,22 @@ async function confirmAndPublish(roomId: string): Promise<void> {
   const controller = room();
   const generation = controller.sessionGeneration;
   const seatChange = seats().mySeatChangeCounter;
+  if (
+    confirming?.roomId === roomId &&
+    confirming.generation === generation &&
+    confirming.mySeatChangeCounter === seatChange
+  )
+    return;
+  const attempt: SeatConfirmation = { roomId, generation, mySeatChangeCounter: seatChange };
+  confirming = attempt;
   let listed: MicSeat[];
   try {
     listed = await fetchMicSeats(roomId);
   } catch (error) {
     AppLog.warning(`Seat list confirmation failed: roomId=${roomId} error=${errorText(error)}`);
     return;
+  } finally {
+    if (confirming === attempt) confirming = undefined;
   }
   if (controller.sessionGeneration !== generation || controller.currentRoomId() !== roomId) return;
   if (seats().mySeatChangeCounter !== seatChange) return;

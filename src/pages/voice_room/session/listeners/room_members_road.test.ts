@@ -15,6 +15,7 @@ import {
   unseatUserOnServer,
 } from '../../../../../sandbox/rooms/room_members';
 import { RoomMusicSession } from '../../audio/room_music_session';
+import { MIC_SEAT_LIST_PATH } from '../../seats/mic_roster';
 import { setValue } from '../../seats/seat_view_model';
 import { enterRoomFromUi } from '../entry/enter_room_from_ui';
 import { RoomState } from '../room_enumerations';
@@ -86,6 +87,24 @@ describe('scripted members of a joined room', () => {
       false,
     ]);
     expect(ctx.world.rtc.engine).toMatchObject({ role: 'audience', audioStarted: false });
+  });
+
+  it('keeps the microphone closed while the seat list fails', async () => {
+    ctx.sandbox.permissions.set('microphone', 'granted');
+    await enter();
+    ctx.world.gateway.faults.set(MIC_SEAT_LIST_PATH, { kind: 'status', status: 500 });
+    const user = ctx.world.users.find((u) => u.id === ENTRY_USER);
+    if (!user) throw new Error('no sandbox user');
+    seatUserOnServer(
+      ctx.world,
+      ROOM,
+      { id: user.id, account: user.account, nickname: user.nickname, avatar: user.avatar },
+      6,
+    );
+    await runFor(3_000, 100);
+    expect(seats().onSeat.getState().value).toBe(true);
+    expect(ctx.world.rtc.engine).toMatchObject({ role: 'audience', audioStarted: false });
+    ctx.world.gateway.faults.delete(MIC_SEAT_LIST_PATH);
   });
 
   it('a manual mute is told to the room and holds against an automatic unmute; a manual unmute opens again', async () => {
