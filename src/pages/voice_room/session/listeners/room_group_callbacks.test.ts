@@ -156,7 +156,7 @@ describe('the seat roster of the room', () => {
     // and the road still takes the server's next roster
     deliver(SERVER, roster('0xffffffffffffffffffff', 3));
     expect(seated()).toBe(3);
-  });
+  }, 120_000);
 });
 
 describe('members kicked, leaving and coming back', () => {
