@@ -151,7 +151,8 @@ export class SuperWinnerService {
     if (!this.binding || this.pollTimer !== undefined) return;
     const binding = this.binding;
     this.pollTimer = setInterval(() => {
-      if (!sameBinding(currentRoomBinding(), binding) || this.binding !== binding) {
+      const closing = RoomSessionController.instance().isShuttingDown();
+      if (closing || !sameBinding(currentRoomBinding(), binding) || this.binding !== binding) {
         this.cancelPoll();
         return;
       }

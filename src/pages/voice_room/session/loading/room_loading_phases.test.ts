@@ -260,3 +260,18 @@ describe('leaving the room', () => {
     },
   );
 });
+
+describe('a logout in a joined room', () => {
+  it('starts no further load once it has begun, even before the room is cleared', async () => {
+    await joinRoom();
+    void startRoomLoadingPhases(ROOM);
+    await flush();
+    await at(1_000);
+    controller().logoutCleanupStarted = true;
+    await at(6_000);
+    expect(backgroundPaths()).toEqual([]);
+    expect(paths()).not.toContain(SUPER_WINNER_PRICES_PATH);
+    controller().logoutCleanupStarted = false;
+    cancelRoomLoading();
+  });
+});

@@ -52,9 +52,10 @@ export const ENTRY_REVEAL_DELAY_MS = 6_000;
 
 const controller = () => RoomSessionController.instance();
 
+/** Still this room, joined, and no logout or session loss closing it. */
 function isCurrentAndJoined(roomId: string): boolean {
   const c = controller();
-  return c.currentRoomId() === roomId && c.roomState === RoomState.joined;
+  return c.currentRoomId() === roomId && c.roomState === RoomState.joined && !c.isShuttingDown();
 }
 
 /** Runs a step of phase 1; its failure is logged and the next step still runs. */
@@ -148,7 +149,7 @@ export class RoomLoadingPhases {
       this.backgroundQueue,
       label,
       roomId,
-      (id) => controller().currentRoomId() === id,
+      (id) => controller().currentRoomId() === id && !controller().isShuttingDown(),
       body,
     );
   }
