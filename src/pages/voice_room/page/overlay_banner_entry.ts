@@ -115,8 +115,9 @@ export class OverlayBannerEntry {
       if (now !== list || now.positions !== 1 || now.maxExtent === undefined) return;
       if (now.maxExtent - now.offset < SETTLED_PX || now.userScrolling) return;
       if (lastTarget !== undefined && now.offset !== lastTarget) return;
-      now.jumpTo(now.maxExtent);
-      lastTarget = now.maxExtent;
+      const target = now.maxExtent;
+      now.jumpTo(target);
+      lastTarget = target;
       nextFrame(step);
     };
     nextFrame(step);
