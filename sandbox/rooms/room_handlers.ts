@@ -16,6 +16,7 @@ import { isJsonObject, type JsonObject } from '../../src/net/value_readers';
 import { envelope } from '../gateway/envelope';
 import { gatewayDelay, userOfToken } from '../gateway/home_list_handlers';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { rosterRows } from '../room_messages/room_message_factory';
 import type { SandboxWorld } from '../world';
 import { ensureRoomGroup } from './room_groups';
 import { findRoom, roomProfileJson, type SandboxRoom } from './rooms_world';
@@ -106,6 +107,8 @@ export function createRoomHandlers(world: SandboxWorld): RequestHandler[] {
       };
       rooms.rooms.set(id, created);
       world.homeLists.ownRooms.set(userId, roomProfileJson(created));
+      // a new room's ten seats, all empty
+      world.roomMessages.seatRosters.set(id, rosterRows(id, 10, []));
       // the room's IM group, which its owner then joins
       ensureRoomGroup(world, created);
       rooms.onChange();

@@ -119,18 +119,20 @@ export function RoomPage({ roomId }: { roomId: string }) {
     }
   }, [roomState, page, scope]);
 
+  // a page opened for a room still being created learns its id once the room is joined
+  const shownRoomId = roomId || (roomState === RoomState.joined ? (controller.currentRoomId() ?? '') : '');
   return (
     <div
       className={styles.page}
       data-testid="room-page"
-      data-room-id={roomId}
+      data-room-id={shownRoomId}
       data-room-state={roomState.name}
     >
       <div key="room-persistent-background" className={styles.background} />
       <div className={styles.content}>
         {roomState === RoomState.joined ? (
           <RoomScreenView
-            roomId={roomId}
+            roomId={shownRoomId}
             seats={controller.seatController}
             onExit={() => showExitRoomDialog(scope)}
           />

@@ -1,0 +1,116 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openApp } from './browser';
+
+const SHOTS = 'test-results/room_page';
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+const bubble = '[data-testid="room-floating-bubble"]';
+
+async function bubbleBox(page: Page) {
+  const box = await page.locator(bubble).boundingBox();
+  if (!box) throw new Error('no bubble');
+  return box;
+}
+
+/** Waits until the bubble stands still at the given left edge. */
+async function bubbleRestsAt(page: Page, left: number): Promise<void> {
+  await page.waitForFunction(
+    ([selector, x]) => {
+      const element = document.querySelector(selector as string);
+      return element !== null && Math.abs(element.getBoundingClientRect().left - (x as number)) < 0.5;
+    },
+    [bubble, left],
+  );
+}
+
+it('at 375 × 812: the room page, its exit dialog, the minimised bubble on both sides, reopening and leaving', async () => {
+  const { browser, page } = await openApp('?sandbox_start=logged_in');
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await page.getByTestId('own-room-card').click();
+    await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor();
+    expect(await page.locator(roomPage).getAttribute('data-room-id')).toBe('900001');
+    await shot(page, '01_room_page');
+
+    // back while joined: the exit dialog, 110 design units below the top
+    await page.goBack();
+    const dialog = page.getByTestId('exit-room-dialog');
+    await dialog.waitFor();
+    const dialogBox = await dialog.boundingBox();
+    expect(dialogBox?.y).toBeCloseTo(110, 0);
+    await shot(page, '02_exit_dialog');
+
+    // keep: the page goes, the bubble stands at the right edge, halfway down
+    await page.getByTestId('exit-room-dialog-keep').click();
+    await page.locator('[data-route-name="/roomPage"]').waitFor({ state: 'detached' });
+    await page.locator(bubble).waitFor();
+    let box = await bubbleBox(page);
+    expect(box.x).toBeCloseTo(375 - 95, 0);
+    expect(box.y).toBeCloseTo((812 - 60) / 2, 0);
+    await shot(page, '03_bubble_right');
+
+    // dragged into the left half and let go: it glides to the left edge
+    await page.mouse.move(box.x + 20, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 60, box.y + 10, { steps: 6 });
+    await page.mouse.move(120, box.y - 100, { steps: 6 });
+    await page.mouse.up();
+    await bubbleRestsAt(page, 0);
+    box = await bubbleBox(page);
+    expect(box.y).toBeCloseTo((812 - 60) / 2 - 130, 0);
+    expect(await page.locator(bubble).getAttribute('data-side')).toBe('start');
+    await shot(page, '04_bubble_left');
+
+    // a tap brings the room page back
+    await page.getByTestId('room-mini-card-open').click();
+    await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor();
+    await page.locator(bubble).waitFor({ state: 'detached' });
+
+    // minimised again, its close icon leaves the room
+    await page.goBack();
+    await page.getByTestId('exit-room-dialog-keep').click();
+    await page.locator(bubble).waitFor();
+    await page.getByTestId('room-mini-card-hang-up').click();
+    await page.locator(bubble).waitFor({ state: 'detached' });
+    await page.getByTestId('own-room-card').waitFor();
+    expect(await page.locator('[data-route-name="/roomPage"]').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+it('at 375 × 812: a user without a room creates one and lands in it, joined', async () => {
+  const { browser, page } = await openApp('?sandbox_start=no_room');
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    const card = page.locator('[data-testid="own-room-card"][data-has-room="no"]');
+    await card.waitFor();
+    await card.click();
+    await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor();
+    expect(await page.locator(roomPage).getAttribute('data-room-id')).toMatch(/^92\d{4}$/);
+    await page.getByTestId('room-screen-name').filter({ hasText: "Nova's Room" }).waitFor();
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await shot(page, '05_created_room');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
