@@ -155,6 +155,49 @@ function endCanceled(prefix: string, apiCode: string, continuations: GoogleSignI
   continuations.onCancel();
 }
 
+/**
+ * A failed sign-in or refresh, read once for both: a platform failure is logged with its code
+ * and, when the user cancelled, ends as a cancel; any other failure is recorded (device tags, the
+ * failure tags, one report) with the step's details. The caller decides what follows.
+ */
+function readStepFailure(
+  error: unknown,
+  continuations: GoogleSignInContinuations,
+  step: { step: 'signIn' | 'refreshSignIn'; label: string; cancelPrefix?: string; reason?: string },
+): { canceled: boolean; apiCode?: string } {
+  const withReason = (details: string | undefined) =>
+    [details, step.reason].filter((part): part is string => part !== undefined).join(', ') || undefined;
+  if (error instanceof PlatformChannelError) {
+    logGoogleSignIn(platformErrorLine(step.label, error));
+    const apiCode = extractApiExceptionCode(error);
+    if (isGoogleSignInCanceled(error, apiCode)) {
+      endCanceled(step.cancelPrefix ?? '', apiCode, continuations);
+      return { canceled: true, apiCode };
+    }
+    recordGoogleSignInFailure({
+      error,
+      code: error.code,
+      message: messageOf(error) ?? '',
+      typeName: PLATFORM_ERROR_TYPE,
+      stack: stackOf(error),
+      step: step.step,
+      details: withReason(`apiErrorCode=${apiCode}, details=${detailsOf(error)}`),
+    });
+    return { canceled: false, apiCode };
+  }
+  logGoogleSignIn(`${step.label}: Unknown error type=${errorTypeName(error)}, error=${errorText(error)}`);
+  recordGoogleSignInFailure({
+    error,
+    code: 'unknown',
+    message: errorText(error),
+    typeName: errorTypeName(error),
+    stack: stackOf(error),
+    step: step.step,
+    ...(withReason(undefined) !== undefined ? { details: withReason(undefined) } : {}),
+  });
+  return { canceled: false };
+}
+
 function report(error: unknown, message: string, stack: string | undefined): void {
   try {
     void ErrorReporter.instance()
@@ -288,39 +331,19 @@ export const GoogleSignInFlow = {
       tag('google_signin_has_id_token', 'true');
       await continuations.onSuccess(info);
     } catch (error) {
-      if (error instanceof PlatformChannelError) {
-        logGoogleSignIn(platformErrorLine('Google Sign-In FAILED', error));
-        const apiCode = extractApiExceptionCode(error);
-        if (isGoogleSignInCanceled(error, apiCode)) {
-          endCanceled('', apiCode, continuations);
-          return;
-        }
-        recordGoogleSignInFailure({
-          error,
-          code: error.code,
-          message: messageOf(error) ?? '',
-          typeName: PLATFORM_ERROR_TYPE,
-          stack: stackOf(error),
-          step: 'signIn',
-          details: `apiErrorCode=${apiCode}, details=${detailsOf(error)}`,
-        });
-        if (isGoogleConfigurationError(error, apiCode)) {
-          logGoogleSignIn('Google Sign-In configuration error, skip fallback');
-          await continuations.onError(error);
-          return;
-        }
-      } else {
-        logGoogleSignIn(
-          `Google Sign-In FAILED: Unknown error type=${errorTypeName(error)}, error=${errorText(error)}`,
-        );
-        recordGoogleSignInFailure({
-          error,
-          code: 'unknown',
-          message: errorText(error),
-          typeName: errorTypeName(error),
-          stack: stackOf(error),
-          step: 'signIn',
-        });
+      const failure = readStepFailure(error, continuations, {
+        step: 'signIn',
+        label: 'Google Sign-In FAILED',
+      });
+      if (failure.canceled) return;
+      if (
+        error instanceof PlatformChannelError &&
+        failure.apiCode !== undefined &&
+        isGoogleConfigurationError(error, failure.apiCode)
+      ) {
+        logGoogleSignIn('Google Sign-In configuration error, skip fallback');
+        await continuations.onError(error);
+        return;
       }
       logGoogleSignIn('Attempting fallback login...');
       await GoogleSignInFlow.fallback(error, continuations);
@@ -430,37 +453,13 @@ export const GoogleSignInFlow = {
       tag('google_signin_has_id_token', 'true');
       await continuations.onSuccess(ThirdLoginInfo.fromGoogle(account, authentication));
     } catch (error) {
-      if (error instanceof PlatformChannelError) {
-        const apiCode = extractApiExceptionCode(error);
-        logGoogleSignIn(platformErrorLine('Refresh FAILED', error));
-        if (isGoogleSignInCanceled(error, apiCode)) {
-          endCanceled('Refresh: ', apiCode, continuations);
-          return;
-        }
-        recordGoogleSignInFailure({
-          error,
-          code: error.code,
-          message: messageOf(error) ?? '',
-          typeName: PLATFORM_ERROR_TYPE,
-          stack: stackOf(error),
-          step: 'refreshSignIn',
-          details: `apiErrorCode=${apiCode}, details=${detailsOf(error)}, ${reason}`,
-        });
-        await continuations.onError(error);
-        return;
-      }
-      logGoogleSignIn(
-        `Refresh FAILED: Unknown error type=${errorTypeName(error)}, error=${errorText(error)}`,
-      );
-      recordGoogleSignInFailure({
-        error,
-        code: 'unknown',
-        message: errorText(error),
-        typeName: errorTypeName(error),
-        stack: stackOf(error),
+      const failure = readStepFailure(error, continuations, {
         step: 'refreshSignIn',
-        details: reason,
+        label: 'Refresh FAILED',
+        cancelPrefix: 'Refresh: ',
+        reason,
       });
+      if (failure.canceled) return;
       await continuations.onError(error);
     }
   },
