@@ -93,7 +93,7 @@ export class ApplicationManager {
   /** The catalogue request; the composition root connects the home's reader of it. */
   propsCatalogueRequest: () => Promise<readonly unknown[]> = () =>
     Promise.reject(new StateError('The props catalogue request is not connected'));
-  private combinedRefresh: Promise<void> | undefined;
+  private readonly combinedRefresh = new SingleFlight<void>();
 
   loadedConfig: SystemConfig | undefined;
   cachedConfig: SystemConfig | undefined;
@@ -207,18 +207,11 @@ export class ApplicationManager {
    */
   ensureConfigLoaded(): Promise<void> {
     this.applyCachedSystemConfig();
-    if (this.combinedRefresh) return this.combinedRefresh;
-    const refresh = Promise.allSettled([this.loadSystemConfig(), this.loadPropsCatalogue()]).then(
-      (results) => {
+    return this.combinedRefresh.run(() =>
+      Promise.allSettled([this.loadSystemConfig(), this.loadPropsCatalogue()]).then((results) => {
         for (const result of results) if (result.status === 'rejected') throw result.reason;
-      },
+      }),
     );
-    this.combinedRefresh = refresh;
-    const forget = () => {
-      if (this.combinedRefresh === refresh) this.combinedRefresh = undefined;
-    };
-    refresh.then(forget, forget);
-    return refresh;
   }
 
   async requestSystemConfig(): Promise<SystemConfig | null> {

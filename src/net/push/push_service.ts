@@ -10,7 +10,7 @@
  *   first sync) deletes it before a new one is fetched.
  */
 
-import { errorText, TimeoutError, withTimeout } from '../../core/async';
+import { errorText, SingleFlight, TimeoutError, withTimeout } from '../../core/async';
 import { runAfterFrame } from '../../core/run_after_frame';
 import { singleton } from '../../core/singleton';
 import { RoomForegroundService } from '../../foundation/foreground/room_foreground_service';
@@ -76,18 +76,18 @@ export class PushService {
   uploader: PushTokenUploader = uploadPushToken;
   chatHost: PendingChatHost = NO_CHAT_HOST;
 
-  private syncFuture: Promise<void> | undefined;
+  private readonly syncFlight = new SingleFlight<void>();
   private resyncRequested = false;
-  private revokeFuture: Promise<void> | undefined;
+  private readonly revokeFlight = new SingleFlight<void>();
   private uploadCancel: CancelToken | undefined;
-  private tokenFuture: Promise<string | null> | undefined;
+  private readonly tokenFlight = new SingleFlight<string | null>();
   private syncAfterTokenSnapshot: SessionSnapshot | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly subscriptions: (() => void)[] = [];
   private disposed = false;
 
   get isSyncRunning(): boolean {
-    return this.syncFuture !== undefined;
+    return this.syncFlight.inFlight !== undefined;
   }
 
   get isRetryScheduled(): boolean {
@@ -172,19 +172,18 @@ export class PushService {
     const snapshot = this.snapshotForPendingUser();
     if (!snapshot?.isCurrent() || !this.messaging) return;
     this.cancelRetryTimer();
-    if (this.syncFuture) {
+    if (this.syncFlight.inFlight) {
       this.resyncRequested = true;
       return;
     }
-    const run = this.runTokenSync(snapshot);
-    this.syncFuture = run;
-    void run.finally(() => {
-      if (this.syncFuture === run) this.syncFuture = undefined;
-      if (this.resyncRequested) {
-        this.resyncRequested = false;
-        this.syncToken();
-      }
-    });
+    void this.syncFlight
+      .run(() => this.runTokenSync(snapshot))
+      .finally(() => {
+        if (this.resyncRequested) {
+          this.resyncRequested = false;
+          this.syncToken();
+        }
+      });
   }
 
   private async runTokenSync(snapshot: SessionSnapshot): Promise<void> {
@@ -194,7 +193,7 @@ export class PushService {
       if (!snapshot.isCurrent()) throw new StaleSnapshot();
     };
     try {
-      if (this.revokeFuture) await this.revokeFuture;
+      await this.revokeFlight.inFlight;
       check();
       step = 'request notification permission';
       await requestForegroundNotificationPermission();
@@ -284,11 +283,10 @@ export class PushService {
 
   /** One token fetch at a time; a fetch that outlives its caller's limit still leads to a sync. */
   private fetchTokenOnce(): Promise<string | null> {
-    if (this.tokenFuture) return this.tokenFuture;
-    const fetch = this.messaging!.getToken();
-    this.tokenFuture = fetch;
+    if (this.tokenFlight.inFlight) return this.tokenFlight.inFlight;
+    const messaging = this.messaging!;
+    const fetch = this.tokenFlight.run(() => messaging.getToken());
     const settle = () => {
-      if (this.tokenFuture === fetch) this.tokenFuture = undefined;
       const waiting = this.syncAfterTokenSnapshot;
       this.syncAfterTokenSnapshot = undefined;
       if (waiting?.isCurrent()) this.syncToken();
@@ -303,9 +301,8 @@ export class PushService {
   revokeToken(): Promise<void> {
     const messaging = this.messaging;
     if (!this.deleteTokenPending || !messaging) return Promise.resolve();
-    if (this.revokeFuture) return this.revokeFuture;
-    const run = (async () => {
-      const sync = this.syncFuture;
+    return this.revokeFlight.run(async () => {
+      const sync = this.syncFlight.inFlight;
       if (sync) {
         try {
           await withTimeout(sync, PUSH_SYNC_WAIT_BEFORE_DELETE_MS, 'token sync');
@@ -319,12 +316,7 @@ export class PushService {
       } catch (error) {
         logImPushFailure('delete token', error);
       }
-    })();
-    this.revokeFuture = run;
-    void run.finally(() => {
-      if (this.revokeFuture === run) this.revokeFuture = undefined;
     });
-    return run;
   }
 
   /** The logout's session clean-up: nothing of the old user stays, its token is to be deleted. */

@@ -111,7 +111,7 @@ export class NetworkRouteService {
   private restoreFuture: Promise<void> | undefined;
   private readonly configLoad = new SingleFlight<void>();
   private readonly probeAllFlight = new SingleFlight<Map<string, NetworkRouteProbeResult>>();
-  private failureReselect: Promise<void> | undefined;
+  private readonly failureReselect = new SingleFlight<void>();
 
   userActionGeneration = 0;
   pendingUserChange: number | null = null;
@@ -572,8 +572,9 @@ export class NetworkRouteService {
     if (url === null || hostOf(url) !== this.current.route.api.host) return false;
     if (!isRouteFailure(error)) return false;
     const generation = this.current.generation;
-    if (this.failureReselect) {
-      await this.failureReselect;
+    const running = this.failureReselect.inFlight;
+    if (running) {
+      await running;
       return this.current.generation !== generation;
     }
     const now = this.deps.now();
@@ -585,13 +586,7 @@ export class NetworkRouteService {
     if (this.failureSamples.length < FAILURES_FOR_RESELECT) return false;
     this.failureSamples = [];
     this.failureWindowMs = MIN_FAILURE_WINDOW_MS;
-    const flight = this.reselect();
-    this.failureReselect = flight;
-    const clear = () => {
-      if (this.failureReselect === flight) this.failureReselect = undefined;
-    };
-    flight.then(clear, clear);
-    await flight;
+    await this.failureReselect.run(() => this.reselect());
     return this.current.generation !== generation;
   }
 

@@ -3,7 +3,7 @@
  * the system prompt; send the user to the settings page once it was denied for good; and let only
  * one request per permission run at a time. Outcomes reach the caller through its callbacks only.
  */
-import { Completer, errorText } from '../../../core/async';
+import { errorText, SingleFlight } from '../../../core/async';
 import { debugPrint } from '../../../core/debug_print';
 import { singleton } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
@@ -126,7 +126,7 @@ export class MicrophonePermissionGate {
     return MicrophonePermissionGate.instance().ensure();
   }
 
-  private inFlight: Promise<boolean> | undefined;
+  private readonly inFlight = new SingleFlight<boolean>();
 
   constructor(
     private readonly requestMicrophone: (onGranted: () => void, onDenied: () => void) => Promise<void> = (
@@ -136,27 +136,23 @@ export class MicrophonePermissionGate {
   ) {}
 
   ensure(): Promise<boolean> {
-    if (this.inFlight) return this.inFlight;
-    const completion = new Completer<boolean>();
-    this.inFlight = completion.promise;
-    const complete = (granted: boolean) => {
-      if (completion.isCompleted) return;
-      if (this.inFlight === completion.promise) this.inFlight = undefined;
-      completion.complete(granted);
-    };
-    try {
-      this.requestMicrophone(
-        () => complete(true),
-        () => complete(false),
-      ).catch((error: unknown) => {
-        AppLog.error(`Microphone permission request failed: ${errorText(error)}`, error);
-        complete(false);
-      });
-    } catch (error) {
-      AppLog.error(`Microphone permission request failed: ${errorText(error)}`, error);
-      complete(false);
-    }
-    return completion.promise;
+    return this.inFlight.run(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const failed = (error: unknown) => {
+            AppLog.error(`Microphone permission request failed: ${errorText(error)}`, error);
+            resolve(false);
+          };
+          try {
+            this.requestMicrophone(
+              () => resolve(true),
+              () => resolve(false),
+            ).catch(failed);
+          } catch (error) {
+            failed(error);
+          }
+        }),
+    );
   }
 }
 
