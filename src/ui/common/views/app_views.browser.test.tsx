@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { animatedUrlRefCount } from '../images/animated_image_refs';
-import { AnimatedWebpView } from './animated_webp_view';
+import { AnimatedMediaView } from './animated_media_view';
 import { BannerCarousel, CarouselController } from './banner_carousel';
 
 const controller = new CarouselController();
@@ -54,14 +54,14 @@ describe('BannerCarousel in a right-to-left language', () => {
   });
 });
 
-describe('AnimatedWebpView', () => {
+describe('AnimatedMediaView sharing an animated image', () => {
   it('holds one reference per view on an animated WebP and none for a still image', async () => {
     const url = 'http://127.0.0.1:1/a.webp';
     const screen = await render(
       <div>
-        <AnimatedWebpView url={url} kind="dynamic" format="webp" />
-        <AnimatedWebpView url={url} kind="dynamic" format="WebP" />
-        <AnimatedWebpView url={url} kind="static" format="webp" />
+        <AnimatedMediaView url={url} image={{ kind: 'dynamic', format: 'webp' }} />
+        <AnimatedMediaView url={url} image={{ kind: 'dynamic', format: 'WebP' }} />
+        <AnimatedMediaView url={url} image={{ kind: 'static', format: 'webp' }} />
       </div>,
     );
     await vi.waitFor(() => expect(animatedUrlRefCount(url)).toBe(2));
@@ -70,7 +70,9 @@ describe('AnimatedWebpView', () => {
   });
 
   it('never loads a local file path', async () => {
-    const screen = await render(<AnimatedWebpView url="file:///data/a.webp" kind="dynamic" format="webp" />);
+    const screen = await render(
+      <AnimatedMediaView url="file:///data/a.webp" image={{ kind: 'dynamic', format: 'webp' }} />,
+    );
     expect(screen.container.querySelector('img')).toBeNull();
   });
 });
