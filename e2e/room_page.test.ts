@@ -18,6 +18,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** Taps a button of the sandbox panel's Room section, then closes the panel. */
+async function fromPanel(page: Page, testId: string): Promise<void> {
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await page.getByTestId(testId).click();
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+}
+
 const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 const bubble = '[data-testid="room-floating-bubble"]';
 
@@ -38,14 +45,15 @@ async function bubbleRestsAt(page: Page, left: number): Promise<void> {
   );
 }
 
-it('at 375 × 812: the room page, its exit dialog, the minimised bubble on both sides, reopening and leaving', async () => {
-  const { browser, page } = await openApp('?sandbox_start=logged_in');
+it('at 375 × 812: a room entered from the sandbox panel, its exit dialog, the minimised bubble on both sides, reopening and leaving', async () => {
+  const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1');
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
-    await page.getByTestId('own-room-card').click();
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await fromPanel(page, 'sandbox-panel-room-900002');
     await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor();
-    expect(await page.locator(roomPage).getAttribute('data-room-id')).toBe('900001');
+    expect(await page.locator(roomPage).getAttribute('data-room-id')).toBe('900002');
     await shot(page, '01_room_page');
 
     // back while joined: the exit dialog, 110 design units below the top
@@ -97,13 +105,13 @@ it('at 375 × 812: the room page, its exit dialog, the minimised bubble on both 
 });
 
 it('at 375 × 812: a user without a room creates one and lands in it, joined', async () => {
-  const { browser, page } = await openApp('?sandbox_start=no_room');
+  const { browser, page } = await openApp('?sandbox_start=no_room&sandbox_panel=1');
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
-    const card = page.locator('[data-testid="own-room-card"][data-has-room="no"]');
-    await card.waitFor();
-    await card.click();
+    // the home offers the creation too
+    await page.locator('[data-testid="own-room-card"][data-has-room="no"]').waitFor({ timeout: 20_000 });
+    await fromPanel(page, 'sandbox-panel-create-room');
     await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor();
     expect(await page.locator(roomPage).getAttribute('data-room-id')).toMatch(/^92\d{4}$/);
     await page.getByTestId('room-screen-name').filter({ hasText: "Nova's Room" }).waitFor();

@@ -31,6 +31,8 @@ export interface DebugPanelReaders {
   room?: () => RoomPanelReading | undefined;
   /** Enters a room as the app's room tiles do. */
   enterRoom?: (roomId: string) => void;
+  /** Creates the signed-in user's room as the home's create entry does. */
+  createRoom?: () => void;
   /** Starts the periodic presence report with one report at once, as the main page's opening does. */
   reportPresence?: () => void;
   /** The server kicks the user out of the current room; the user's IM session is lost. */
@@ -78,6 +80,7 @@ export function SandboxDebugPanel({
             reportPresence={readers.reportPresence}
             exit={readers.roomExit}
             enterRoom={readers.enterRoom}
+            createRoom={readers.createRoom}
             logOut={readers.logOut}
             onChange={refresh}
           />

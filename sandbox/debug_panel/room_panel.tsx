@@ -28,6 +28,7 @@ export function RoomPanel({
   reportPresence,
   exit,
   enterRoom,
+  createRoom,
   logOut,
   onChange,
 }: {
@@ -37,6 +38,8 @@ export function RoomPanel({
   exit?: RoomExitControls;
   /** Enters the room as the app's room tiles and links do. */
   enterRoom?: (roomId: string) => void;
+  /** Creates the signed-in user's room (a user who owns one enters it instead). */
+  createRoom?: () => void;
   logOut?: () => void;
   onChange?: () => void;
 }) {
@@ -54,6 +57,11 @@ export function RoomPanel({
       {logOut && (
         <button type="button" data-testid="sandbox-panel-room-logout" onClick={logOut}>
           log out
+        </button>
+      )}
+      {createRoom && (
+        <button type="button" data-testid="sandbox-panel-create-room" onClick={createRoom}>
+          create room
         </button>
       )}
       <h3 className={styles.subheading}>Rooms</h3>

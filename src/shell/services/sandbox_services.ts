@@ -62,6 +62,7 @@ export function installSandboxServices(): Promise<void> {
       import('../../../sandbox/rooms/room_exit_switches'),
       import('../../net/session/session_store'),
       import('../../pages/voice_room/session/entry/enter_room_from_ui'),
+      import('../../pages/voice_room/page/create_room_flow'),
     ]).then(
       ([
         { mountDebugPanel },
@@ -76,12 +77,14 @@ export function installSandboxServices(): Promise<void> {
         { serverKickFromRoom, loseImSession },
         { SessionStore },
         { enterRoomFromUi },
+        { createRoom },
       ]) =>
         mountDebugPanel(sandbox.world, {
           imState: () => InstantMessagingServiceManager.instance().stateSummary(),
           logOut: () => void forceLogout(),
           reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
           enterRoom: (roomId) => void enterRoomFromUi(roomId),
+          createRoom: () => void createRoom({ mounted: () => true }),
           roomExit: {
             kickMe: () => {
               const room = RoomSessionController.instance.peek();

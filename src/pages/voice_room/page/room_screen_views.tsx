@@ -38,6 +38,15 @@ function PowerIcon() {
   );
 }
 
+/** Stands in the cover's place while it loads or when it cannot be shown. */
+function CoverMark() {
+  return (
+    <span className={styles.coverMark}>
+      <MicIcon />
+    </span>
+  );
+}
+
 export function RoomLoadingView() {
   const t = useT();
   return (
@@ -71,8 +80,8 @@ export function RoomScreenView({
             width={40}
             height={40}
             fit="cover"
-            placeholder={<span />}
-            errorView={<span />}
+            placeholder={<CoverMark />}
+            errorView={<CoverMark />}
             className={styles.coverPicture}
           />
         </span>
