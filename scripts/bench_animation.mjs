@@ -56,6 +56,7 @@ try {
 
   const runOf = (name) => page.evaluate(([n, ms]) => window.animationBench[n](ms), [name, RUN_MS]);
   const libpagFetched = () => requests.filter((path) => /pag_runtime|libpag.*\.wasm/.test(path));
+  const svgaWebFetched = () => requests.filter((path) => /svga-web/.test(path));
 
   await runOf('baseline'); // warm-up: the page's first frames and the first compositing
   const first = await runOf('baseline');
@@ -68,8 +69,9 @@ try {
     ['pag full-screen', 'pag'],
   ]) {
     const before = libpagFetched().length;
+    const svgaBefore = svgaWebFetched().length;
     try {
-      results.push({ label, figures: await runOf(name), libpagBefore: before });
+      results.push({ label, figures: await runOf(name), libpagBefore: before, svgaBefore });
     } catch (error) {
       results.push({ label, error: String(error).split('\n')[0] });
     }
@@ -89,7 +91,7 @@ try {
   console.log(
     `  baseline (page alone, first and last run): ${baseFps.toFixed(1)} frames/s, missed ${pct(first.missedShare)} / ${pct(last.missedShare)}`,
   );
-  for (const { label, figures, error, libpagBefore } of results) {
+  for (const { label, figures, error, libpagBefore, svgaBefore } of results) {
     if (error) {
       console.log(`  ${label}: not measured (${error})`);
       continue;
@@ -101,6 +103,10 @@ try {
       `  ${label}: missed ${pct(figures.missedShare)}${missedRatio}, ${(fps / baseFps).toFixed(2)} × baseline frame rate over ${figures.elapsedMs} ms, ` +
         `${figures.longTasks} task(s) over 50 ms, longest ${figures.longestTaskMs} ms${figures.note ? `; ${figures.note}` : ''}`,
     );
+    if (label === 'svga full-screen')
+      console.log(
+        `    svga-web fetched before the first SVGA: ${svgaBefore}; after: ${svgaWebFetched().join(', ') || 'none'}`,
+      );
     if (label === 'pag full-screen')
       console.log(
         `    libpag script/.wasm fetched before the first PAG: ${libpagBefore}; after: ${libpagFetched().join(', ') || 'none'}`,

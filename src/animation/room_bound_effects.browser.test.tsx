@@ -88,7 +88,10 @@ describe('heavy players bound to their room', () => {
             // the download lands after the room change: nothing may start from it
             await new Promise((resolve) => setTimeout(resolve, 400));
             expect(started).toBe(false);
-            expect(screen.container.querySelectorAll('video, canvas').length).toBe(0);
+            // a player of a room since left is an empty box: no player view, nothing drawn
+            expect(
+              screen.container.querySelectorAll('video, canvas, [data-vap-view], [data-pag-view]').length,
+            ).toBe(0);
           } else {
             await vi.waitFor(() => expect(started).toBe(true), { timeout: 20_000 });
           }

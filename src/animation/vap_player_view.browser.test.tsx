@@ -12,12 +12,14 @@ import { capturePrints } from '../core/debug_print';
 import { resetAllSingletons } from '../core/singleton';
 import { installPlatform } from '../platform/platform';
 import type { WebPlatformViews } from '../platform/platform_views';
+import { RoomAnimationResourcePriority } from './animation_enumerations';
 import { ExternalTextureScheduler } from './external_texture_scheduler';
 import { VapPlayer, type VapPlayerProps } from './vap_player_view';
 
 const media = setUpAnimationMediaWorker();
 
 let sandbox: SandboxPlatform;
+let pressure: SandboxAnimationPressure;
 let prints: ReturnType<typeof capturePrints>;
 let run = 0;
 beforeEach(() => {
@@ -25,7 +27,7 @@ beforeEach(() => {
   sandbox = createSandboxPlatform();
   sandbox.errorReporting = new RecordingErrorReporting();
   installPlatform(sandbox);
-  SandboxAnimationPressure.install();
+  pressure = SandboxAnimationPressure.install();
   media.reset();
   prints = capturePrints();
 });
@@ -128,6 +130,41 @@ describe('VapPlayer in the browser', () => {
     expect(screen.container.querySelector('canvas')).toBeNull();
     expect(screen.container.querySelector('video')).toBeNull();
     await screen.unmount();
+  });
+
+  it('at protect six looping effects (two with covers) and one urgent one-shot hold at most two players', async () => {
+    pressure.setLevel('protect');
+    const url = await serve('gift_red_square.mp4');
+    const screen = await render(
+      <div>
+        {['a', 'b', 'c', 'd', 'e', 'f'].map((id, i) => (
+          <div key={id} style={{ width: 40, height: 40 }}>
+            <VapPlayer
+              source={`${url}?v=${id}`}
+              sourceType="url"
+              loop
+              staticCover={i < 2 ? <span>cover</span> : undefined}
+            />
+          </div>
+        ))}
+        <div style={{ width: 40, height: 40 }}>
+          <VapPlayer
+            source={`${url}?v=urgent`}
+            sourceType="url"
+            priority={RoomAnimationResourcePriority.high}
+          />
+        </div>
+      </div>,
+    );
+    await vi.waitFor(() => expect(screen.container.querySelectorAll('canvas').length).toBe(2), {
+      timeout: 10_000,
+    });
+    expect(screen.container.querySelectorAll('[data-vap-view]').length).toBe(2);
+    expect(ExternalTextureScheduler.counters().active).toBe(2);
+    await screen.unmount();
+    const counters = ExternalTextureScheduler.counters();
+    expect(counters.active).toBe(0);
+    expect(counters.acquires - counters.releases).toBe(0);
   });
 
   it('a file without a "vapc" box fails cleanly', async () => {

@@ -99,7 +99,7 @@ function configOf(props: VapPlayerProps): VapPlayerConfig {
 }
 
 /** The room binding's view of the player: it starts the download and stops the native player. */
-function roomSideOf(state: VapPlayerState) {
+function roomSideOf(state: VapPlayerState, rebuild: () => void) {
   let started = false;
   return {
     get controller() {
@@ -119,6 +119,7 @@ function roomSideOf(state: VapPlayerState) {
     stop(controller: VapViewController) {
       void state.stop(controller);
     },
+    onRoomChanged: rebuild,
   };
 }
 
@@ -127,7 +128,7 @@ export function VapPlayer(props: VapPlayerProps): ReactNode {
   const state = useRoomBoundState(
     configOf(props),
     (config, isStale, rebuildState) => new VapPlayerState(config, isStale, rebuildState),
-    (made) => new VapRoomBoundPlayer(roomSideOf(made)),
+    (made) => new VapRoomBoundPlayer(roomSideOf(made, rebuild)),
   );
   // once the state is made and bound to its room, show what it says
   useLayoutEffect(() => rebuild(), []);

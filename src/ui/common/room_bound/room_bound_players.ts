@@ -19,6 +19,8 @@ export interface VapPlayerSide<Controller> {
   load(): void;
   /** Stops a player controller (its failure is logged by the player). */
   stop(controller: Controller): void;
+  /** The room was left: the view shows nothing from now on. */
+  onRoomChanged?(): void;
 }
 
 export interface PagTextureViewInfo {
@@ -95,6 +97,7 @@ export class VapRoomBoundPlayer<Controller> extends RoomBoundPlayer {
     const controller = this.player.controller;
     this.player.controller = undefined;
     if (controller !== undefined) this.player.stop(controller);
+    this.player.onRoomChanged?.();
   }
 
   protected afterBinding(): void {
