@@ -34,8 +34,11 @@ interface SeatConfirmation {
 }
 
 let confirmation: SeatConfirmation | undefined;
-/** The seat a seat-list confirmation is running for: rosters meanwhile ask no second time. */
-let confirming: SeatConfirmation | undefined;
+/**
+ * The seat a seat-list confirmation is running for. Rosters meanwhile send no second request;
+ * they only mark that the list is to be read once more should the running answer not confirm.
+ */
+let confirming: (SeatConfirmation & { again: boolean }) | undefined;
 
 onSingletonReset(() => clearSeatConfirmation());
 
@@ -159,15 +162,19 @@ async function confirmAndPublish(roomId: string): Promise<void> {
     confirming?.roomId === roomId &&
     confirming.generation === generation &&
     confirming.mySeatChangeCounter === seatChange
-  )
+  ) {
+    confirming.again = true;
     return;
-  const attempt: SeatConfirmation = { roomId, generation, mySeatChangeCounter: seatChange };
+  }
+  const attempt = { roomId, generation, mySeatChangeCounter: seatChange, again: false };
   confirming = attempt;
   let listed: MicSeat[];
   try {
     listed = await fetchMicSeats(roomId);
   } catch (error) {
     AppLog.warning(`Seat list confirmation failed: roomId=${roomId} error=${errorText(error)}`);
+    if (confirming === attempt) confirming = undefined;
+    if (attempt.again) await confirmAndPublish(roomId);
     return;
   } finally {
     if (confirming === attempt) confirming = undefined;
@@ -178,6 +185,7 @@ async function confirmAndPublish(roomId: string): Promise<void> {
   const confirmed = listed.some((seat) => seat.micIndex === index && isCurrentUserId(seat.user?.id));
   if (!confirmed) {
     AppLog.warning(`Seat list does not confirm the roster seat: roomId=${roomId} micIndex=${index ?? -1}`);
+    if (attempt.again) await confirmAndPublish(roomId);
     return;
   }
   markSeatConfirmedByServer();
