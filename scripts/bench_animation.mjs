@@ -13,6 +13,8 @@
 //
 // BENCH_ANIMATION_MS=<n> sets each run's length (default 4000).
 import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
@@ -23,10 +25,22 @@ const OUT = '.bench/animation';
 const CPU_SLOWDOWN = 4;
 
 rmSync(OUT, { recursive: true, force: true });
+// the bench page's own build: React and the alias of libpag's .wasm
+// (vite.config.ts), without the app's start-road plugins, which know only the app's own page
 await build({
-  configFile: 'vite.config.ts',
+  configFile: false,
   logLevel: 'error',
+  plugins: [react()],
+  resolve: {
+    alias: [
+      {
+        find: /^libpag-wasm-file/,
+        replacement: fileURLToPath(new URL('../node_modules/libpag/lib/libpag.wasm', import.meta.url)),
+      },
+    ],
+  },
   build: {
+    target: 'es2022',
     outDir: OUT,
     emptyOutDir: true,
     sourcemap: false,
