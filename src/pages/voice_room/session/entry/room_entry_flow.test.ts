@@ -113,3 +113,20 @@ describe('entry checks', () => {
     expect(ctx.world.rtc.calls.filter((c) => c.method === 'enterRoom')).toEqual([]);
   });
 });
+
+describe('a second request', () => {
+  it('made during the API step: the first ends on the stale path undoing nothing, the second enters', async () => {
+    ctx.world.gateway.faults.set(ROOM_ENTER_PATH, { kind: 'slow', ms: 3_000, once: true });
+    const first = enterRoomFromUi('900002');
+    await runFor(1_000, 100);
+    const second = enterRoomFromUi('12');
+    await runFor(20_000);
+    await Promise.all([first, second]);
+    expect(
+      hasLog(ctx, 'Skip stale room-entry failure cleanup: failedRoomId=900002 requestSeq=1 latest=2 reason='),
+    ).toBe(true);
+    expect(controller().roomState).toBe(RoomState.joined);
+    expect(controller().currentRoomId()).toBe('12');
+    expect(ctx.toasts).toEqual([]);
+  });
+});
