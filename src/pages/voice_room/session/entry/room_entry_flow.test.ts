@@ -117,16 +117,16 @@ describe('entry checks', () => {
 describe('a second request', () => {
   it('made during the API step: the first ends on the stale path undoing nothing, the second enters', async () => {
     ctx.world.gateway.faults.set(ROOM_ENTER_PATH, { kind: 'slow', ms: 3_000, once: true });
-    const first = enterRoomFromUi('900002');
+    const first = enterRoomFromUi('900001');
     await runFor(1_000, 100);
-    const second = enterRoomFromUi('12');
+    const second = enterRoomFromUi('900002');
     await runFor(20_000);
     await Promise.all([first, second]);
     expect(
       hasLog(ctx, 'Skip stale room-entry failure cleanup: failedRoomId=900002 requestSeq=1 latest=2 reason='),
     ).toBe(true);
     expect(controller().roomState).toBe(RoomState.joined);
-    expect(controller().currentRoomId()).toBe('12');
+    expect(controller().currentRoomId()).toBe('900002');
     expect(ctx.toasts).toEqual([]);
   });
 });
