@@ -123,7 +123,7 @@ describe('a second request', () => {
     await runFor(20_000);
     await Promise.all([first, second]);
     expect(
-      hasLog(ctx, 'Skip stale room-entry failure cleanup: failedRoomId=900002 requestSeq=1 latest=2 reason='),
+      hasLog(ctx, 'Skip stale room-entry failure cleanup: failedRoomId=900001 requestSeq=1 latest=2 reason='),
     ).toBe(true);
     expect(controller().roomState).toBe(RoomState.joined);
     expect(controller().currentRoomId()).toBe('900002');
