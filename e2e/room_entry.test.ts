@@ -84,6 +84,9 @@ it('at 375 × 812: a room tapped in the panel opens its page, joining then joine
     expect(await text(page, 'sandbox-panel-room-calls')).toContain(
       `POST live/room/enter {"roomId":"${ROOM}"}`,
     );
+    // the room's members are told of the entrance
+    const announced = (messages: string) => messages.includes('ENTER_ROOM_USER_PROFILE');
+    expect(announced(await waitForPanel(page, 'sandbox-panel-im-messages', announced))).toBe(true);
     expect(await toasts(page)).toEqual([]);
     expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
     expect(pageErrors).toEqual([]);
