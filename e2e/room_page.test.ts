@@ -104,7 +104,7 @@ it('at 375 × 812: a room entered from the sandbox panel, its exit dialog, the m
   }
 });
 
-it('at 375 × 812: a user without a room creates one and lands in it, joined', async () => {
+it('at 375 × 812: a user without a room creates one from the panel, lands in it joined, and exits it', async () => {
   const { browser, page } = await openApp('?sandbox_start=no_room&sandbox_panel=1');
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -117,6 +117,36 @@ it('at 375 × 812: a user without a room creates one and lands in it, joined', a
     await page.getByTestId('room-screen-name').filter({ hasText: "Nova's Room" }).waitFor();
     expect(await page.getByTestId('toast').count()).toBe(0);
     await shot(page, '05_created_room');
+
+    const created = await page.locator(roomPage).getAttribute('data-room-id');
+
+    // "exit" in the dialog leaves the room; the own-room card then enters the created room
+    await page.goBack();
+    await page.getByTestId('exit-room-dialog-exit').click();
+    await page.locator('[data-route-name="/roomPage"]').waitFor({ state: 'detached' });
+    await page.getByTestId('own-room-card').click();
+    await page.locator(`${roomPage}[data-room-id="${created}"][data-room-state="joined"]`).waitFor();
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+it('at 375 × 812: back while the room is still joining cancels the entry', async () => {
+  const { browser, page } = await openApp(
+    '?sandbox_start=logged_in&sandbox_panel=1&sandbox_hang=live/room/enter',
+  );
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await fromPanel(page, 'sandbox-panel-room-900002');
+    await page.locator(`${roomPage}[data-room-state="joining"]`).waitFor();
+    await page.getByTestId('room-loading-view').waitFor();
+    await shot(page, '06_joining');
+    await page.goBack();
+    await page.locator('[data-route-name="/roomPage"]').waitFor({ state: 'detached' });
+    await page.getByTestId('main-page').waitFor();
     expect(pageErrors).toEqual([]);
   } finally {
     await browser.close();
