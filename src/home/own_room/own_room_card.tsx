@@ -52,12 +52,12 @@ export function OwnRoomCard({ room }: { room: RoomProfile | undefined }) {
       )}
       <span className={styles.texts}>
         <span className={styles.title} data-testid="own-room-title">
-          {fields ? fields.roomName || t('roomName') : 'Create Your Room'}
+          {fields ? fields.roomName || t('roomName') : t('createYourRoom')}
         </span>
         <span className={styles.subtitle} data-testid="own-room-subtitle">
           {fields
             ? fields.roomDesc || t('startAVoiceParty')
-            : `Start your live journey on ${appDisplayName()}!`}
+            : t('startLiveJourneyOn', { appName: appDisplayName() })}
         </span>
       </span>
       {fields ? (

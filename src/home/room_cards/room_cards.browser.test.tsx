@@ -9,6 +9,7 @@ import { browserHistoryPort, NavigatorCore } from '../../foundation/navigator/na
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { TickerMode } from '../../foundation/navigator/route_aware';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { initI18n } from '../../foundation/texts/i18n';
 import { roomProfileFromJson } from '../../net/home_preload/room_profile';
 import { animatedUrlRefCount } from '../../ui/common/images/animated_image_refs';
 import { ImageViewRegistry } from '../../ui/common/images/image_view_registry';
@@ -134,6 +135,17 @@ describe('OwnRoomCard', () => {
     await screen.rerender(<OwnRoomCard room={room({ roomName: 'Mine' })} />);
     expect(byId('own-room-title')!.textContent).toBe('Mine');
     expect(byId('own-room-subtitle')!.textContent).toBe('Start a voice party!');
+  });
+
+  it("invites to create a room in the app's language", async () => {
+    await initI18n({ locale: 'ar' });
+    try {
+      await render(<OwnRoomCard room={undefined} />);
+      expect(byId('own-room-title')!.textContent).toBe('أنشئ غرفتك');
+      expect(byId('own-room-subtitle')!.textContent).toBe('ابدأ رحلتك المباشرة على Zarnu!');
+    } finally {
+      await initI18n({ locale: 'en' });
+    }
   });
 });
 
