@@ -9,7 +9,7 @@ import {
 } from '../../../../../sandbox/rooms/room_entry_test_world';
 import { roomCallsTo } from '../../../../../sandbox/rooms/rooms_world';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
-import { ROOM_ENTER_PATH } from '../../../../net/home_preload/room_paths';
+import { ROOM_ENTER_PATH, USER_PRESENCE_PATH } from '../../../../net/home_preload/room_paths';
 import { RoomState } from '../room_enumerations';
 import { enterRoomFromUi } from './enter_room_from_ui';
 
@@ -44,6 +44,10 @@ describe('room entry flow', () => {
       expect(stages).toContain(`${stage}:completed`);
     }
     expect(await analytics('room_enter_result')).toEqual([expect.objectContaining({ result: 'success' })]);
+    // presence tells the server the user is live in the room
+    expect(roomCallsTo(ctx.world.rooms, USER_PRESENCE_PATH).map((c) => c.bodyText)).toContainEqual(
+      expect.stringContaining('"status":"VOICE_LIVE"'),
+    );
     expect(ctx.toasts.map((t) => t.message)).toEqual([]);
     expect(hasLog(ctx, 'enterRoom request failed')).toBe(false);
   });
