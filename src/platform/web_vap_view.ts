@@ -229,6 +229,10 @@ export class VapRenderer {
     prepareProgram(gl, this.layout);
     gl.viewport(0, 0, this.canvas.width, this.canvas.height);
     gl.clearColor(0, 0, 0, 0);
+    // one draw of an empty texture now, while the video loads: the driver finishes the program
+    // here rather than in the effect's first frame
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGB, 1, 1, 0, gl.RGB, gl.UNSIGNED_BYTE, null);
+    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
     gl.clear(gl.COLOR_BUFFER_BIT);
     return gl;
   }
