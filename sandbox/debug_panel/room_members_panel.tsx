@@ -38,7 +38,10 @@ export function RoomMembersPanel({ world, onChange }: { world: SandboxWorld; onC
         <button type="button" onClick={() => run((m) => m.kickMember(world, roomId, first, owner))}>
           owner kicks the first member
         </button>
-        <button type="button" onClick={() => run((m) => m.memberLeaves(world, roomId, owner, 0))}>
+        <button type="button" onClick={() => run((m) => m.ownerEnters(world, roomId))}>
+          owner enters
+        </button>
+        <button type="button" onClick={() => run((m) => m.ownerLeaves(world, roomId, 0))}>
           owner leaves
         </button>
         <button

@@ -71,6 +71,23 @@ export function seatScriptedMembers(world: SandboxWorld, roomId: string, count: 
   return seated;
 }
 
+/**
+ * The owner enters the room's group and its RTC room. In the RTC room the owner's id is the
+ * room's group id (the account the owner's shared video is published under), silent.
+ */
+export function ownerEnters(world: SandboxWorld, roomId: string): void {
+  const owner = world.rooms.rooms.get(roomId)?.userId;
+  if (owner) imServiceOf(world).peerJoin(owner, roomGroupOf(world, roomId));
+  memberTalks(world, roomId, roomGroupOf(world, roomId), []);
+}
+
+/** The owner leaves the RTC room (with the engine's leave reason) and the room's group. */
+export function ownerLeaves(world: SandboxWorld, roomId: string, rtcReason = 0): void {
+  world.rtc.control?.userLeaves(roomId, roomGroupOf(world, roomId), rtcReason);
+  const owner = world.rooms.rooms.get(roomId)?.userId;
+  if (owner) imServiceOf(world).peerLeave(owner, roomGroupOf(world, roomId));
+}
+
 /** A member talks in the RTC room at these volumes (an empty list: silent). */
 export function memberTalks(world: SandboxWorld, roomId: string, userId: string, volumes: number[]): void {
   const control = world.rtc.control;

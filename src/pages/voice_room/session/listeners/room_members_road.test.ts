@@ -10,6 +10,8 @@ import {
   forgeRoster,
   kickMember,
   memberLeaves,
+  ownerEnters,
+  ownerLeaves,
   seatScriptedMembers,
   seatUserOnServer,
   unseatUserOnServer,
@@ -135,6 +137,22 @@ describe('scripted members of a joined room', () => {
     );
     expect(notices).toHaveLength(1);
   });
+
+  it.each([
+    { reason: 3, kept: true },
+    { reason: 1, kept: false },
+  ])(
+    'the owner leaving with RTC reason $reason during a shared video keeps it: $kept',
+    async ({ reason, kept }) => {
+      await enter();
+      ownerEnters(ctx.world, ROOM);
+      await runFor(500, 100);
+      setValue(seats().youtubeUrl, 'https://youtu.be/shared');
+      ownerLeaves(ctx.world, ROOM, reason);
+      await runFor(500, 100);
+      expect(seats().youtubeUrl.getState().value).toBe(kept ? 'https://youtu.be/shared' : undefined);
+    },
+  );
 
   it('a kick of the user by the owner exits the room', async () => {
     await enter();
