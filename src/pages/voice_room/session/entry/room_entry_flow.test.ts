@@ -77,7 +77,16 @@ describe('room password', () => {
       '{"roomId":"900003","pwd":"1111"}',
       '{"roomId":"900003","pwd":"2468"}',
     ]);
-    const written = [...ctx.logs.map((l) => l.text), ...ctx.prints].join('\n');
+    // the password is in no log, print, report, tag, breadcrumb or analytics event
+    expect(await analytics('room_enter_stage')).not.toEqual([]);
+    const written = [
+      ...ctx.logs.map((l) => l.text),
+      ...ctx.prints,
+      ...ctx.reports.breadcrumbs,
+      ...ctx.reports.tags.values(),
+      ...ctx.reports.reports.map((r) => `${String(r.error)} ${JSON.stringify(r.operation)}`),
+      JSON.stringify(ctx.sandbox.analytics.events),
+    ].join('\n');
     expect(written).not.toContain('1111');
     expect(written).not.toContain('2468');
   });
