@@ -216,6 +216,17 @@ describe('RoomSearchPage', () => {
     await page.screenshot({ path: '../../../test-results/home/search_page.png' });
   });
 
+  it('a search that finds nothing says so; one that finds a room shows it instead', async () => {
+    await openSearch();
+    await userEvent.fill(byId('room-search-field')!, 'no such room');
+    await userEvent.click(byId('room-search-button')!);
+    await vi.waitFor(() => expect(byId('empty-state')).not.toBeNull());
+    await userEvent.fill(byId('room-search-field')!, '810005');
+    await userEvent.click(byId('room-search-button')!);
+    await vi.waitFor(() => expect(all('[data-testid="room-cover-card"]')).toHaveLength(1));
+    expect(byId('empty-state')).toBeNull();
+  });
+
   it('both searches failing alike (no connection) show their text once', async () => {
     ctx.worker.use(
       http.get(`*/${ROOM_SEARCH_PATH}`, () => HttpResponse.error()),

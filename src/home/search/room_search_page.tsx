@@ -9,7 +9,7 @@ import { errorToastText, showErrorToast } from '../../net/error_text';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import type { UserProfile } from '../../net/session/user_profile';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
-import { CircleNetworkAvatar } from '../../ui/common/images/avatar_views';
+import { CircleNetworkAvatar, EmptyStateView } from '../../ui/common/images/avatar_views';
 import { AppImage } from '../../ui/common/images/image_views';
 import { countRoomBordersBefore } from '../room_cards/room_border';
 import { roomCardFields } from '../room_cards/room_card_fields';
@@ -28,6 +28,8 @@ export function RoomSearchPage() {
   const [query, setQuery] = useState('');
   const [rooms, setRooms] = useState<RoomProfile[]>([]);
   const [user, setUser] = useState<UserProfile | undefined>(undefined);
+  // the newest search was answered and found no room and no user
+  const [nothingFound, setNothingFound] = useState(false);
   const generation = useRef(0);
   const shown = useRef(true);
   useEffect(() => {
@@ -50,10 +52,19 @@ export function RoomSearchPage() {
       toasted.add(text);
       showErrorToast(error);
     };
-    void Promise.allSettled([
-      searchRooms(text).then((found) => current() && setRooms(found), fail),
-      searchUser(text).then((found) => current() && setUser(found), fail),
-    ]);
+    const roomSearch = searchRooms(text);
+    const userSearch = searchUser(text);
+    roomSearch.then((found) => current() && setRooms(found), fail);
+    userSearch.then((found) => current() && setUser(found), fail);
+    void Promise.allSettled([roomSearch, userSearch]).then(([foundRooms, foundUser]) => {
+      if (!current()) return;
+      setNothingFound(
+        foundRooms.status === 'fulfilled' &&
+          foundRooms.value.length === 0 &&
+          foundUser.status === 'fulfilled' &&
+          foundUser.value === undefined,
+      );
+    });
   };
 
   const borders = countRoomBordersBefore(rooms, (room) => roomCardFields(room).owner);
@@ -92,6 +103,7 @@ export function RoomSearchPage() {
         }
       />
       <div className={styles.body}>
+        {nothingFound && rooms.length === 0 && !user ? <EmptyStateView compact /> : null}
         {rooms.length > 0 ? (
           <section data-testid="search-rooms">
             <h2 className={styles.sectionTitle}>{t('room')}</h2>
