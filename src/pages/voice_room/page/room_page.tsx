@@ -100,24 +100,26 @@ export function RoomPage({ roomId }: { roomId: string }) {
     return true;
   });
 
-  // the state listener: runs on every change of the room state after the first
-  const previousState = useRef(roomState);
-  useEffect(() => {
-    if (previousState.current === roomState) return;
-    previousState.current = roomState;
-    const route = page.rememberedRoute;
-    const navigator = scope?.navigator;
-    if (route && navigator && !navigator.contains(route)) return;
-    if (roomState === RoomState.none) {
-      setWakeLock(false);
-      if (page.mounted) void closeRoomPageRoute(page, 'state_none');
-    } else if (roomState === RoomState.joined) {
-      setWakeLock(true);
-      const gate = BroadcastGate.instance();
-      gate.releaseHomeFirstRoomList();
-      gate.suppress(ROOM_JOINED_REASON);
-    }
-  }, [roomState, page, scope]);
+  // the state listener: told of every new room state at once (not only of the one a render sees)
+  useEffect(
+    () =>
+      controller.state.subscribe(({ roomState: next }, { roomState: previous }) => {
+        if (next === previous) return;
+        const route = page.rememberedRoute;
+        const navigator = scopeRef.current?.navigator;
+        if (route && navigator && !navigator.contains(route)) return;
+        if (next === RoomState.none) {
+          setWakeLock(false);
+          if (page.mounted) void closeRoomPageRoute(page, 'state_none');
+        } else if (next === RoomState.joined) {
+          setWakeLock(true);
+          const gate = BroadcastGate.instance();
+          gate.releaseHomeFirstRoomList();
+          gate.suppress(ROOM_JOINED_REASON);
+        }
+      }),
+    [controller, page],
+  );
 
   // a page opened for a room still being created learns its id once the room is joined
   const shownRoomId = roomId || (roomState === RoomState.joined ? (controller.currentRoomId() ?? '') : '');
