@@ -159,6 +159,8 @@ export function startRoadPreloads(options: StartRoadPreloads): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        // only the app's own page: other pages built with this configuration (benches) start elsewhere
+        if (ctx.path !== '/index.html') return [];
         const bundle = ctx.bundle as Record<string, BundleChunk | BundleAsset> | undefined;
         if (!bundle) return [];
         const plan = preloadPlanOf(bundle, options, base);
