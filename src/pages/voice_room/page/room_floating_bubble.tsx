@@ -126,6 +126,8 @@ export function RoomFloatingBubble({ cover, onTap, onClose, screen: givenScreen 
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (press.current || !event.isPrimary) return;
+    // a drag by touch ends without a click: its mark must not eat the next tap
+    swallowClick.current = false;
     press.current = {
       id: event.pointerId,
       x: event.clientX,
