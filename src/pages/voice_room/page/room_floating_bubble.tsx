@@ -167,7 +167,12 @@ export function RoomFloatingBubble({ cover, onTap, onClose, screen: givenScreen 
     if (element.current?.hasPointerCapture(event.pointerId))
       element.current.releasePointerCapture(event.pointerId);
     setDragging(false);
+    // the click a mouse sends right after the drag is not a tap; a touch drag sends none, so the
+    // mark lasts only until the events of this release are through
     swallowClick.current = !cancelled;
+    setTimeout(() => {
+      swallowClick.current = false;
+    }, 0);
     void snapToEdge();
   };
 
