@@ -15,7 +15,11 @@ export interface RoomPanelReading {
 /** The room exit's switches: a server kick of the user, and the loss of the user's IM session. */
 export interface RoomExitControls {
   kickMe: () => void;
+  /** A member sends the server's kick command for the user (it must exit nobody). */
+  forgeKick: () => void;
   loseImSession: () => void;
+  /** The room IM groups and RTC rooms the user is still in. */
+  presence: () => { imRoomGroups: string[]; rtcRooms: string[] };
 }
 
 /**
@@ -109,9 +113,13 @@ export function RoomPanel({
           <button type="button" data-testid="sandbox-panel-kick-me" onClick={exit.kickMe}>
             kick me
           </button>
+          <button type="button" data-testid="sandbox-panel-forge-kick" onClick={exit.forgeKick}>
+            forge kick
+          </button>
           <button type="button" data-testid="sandbox-panel-lose-im-session" onClick={exit.loseImSession}>
             lose IM session
           </button>
+          <RoomPresence presence={exit.presence()} />
         </>
       )}
       <h3 className={styles.subheading}>Room requests (oldest first)</h3>
@@ -159,5 +167,20 @@ export function RoomPanel({
         </>
       )}
     </section>
+  );
+}
+
+function RoomPresence({ presence }: { presence: { imRoomGroups: string[]; rtcRooms: string[] } }) {
+  return (
+    <table className={styles.table} data-testid="sandbox-panel-room-presence">
+      <tbody>
+        <tr>
+          <th>IM room groups</th>
+          <td data-testid="sandbox-panel-im-room-groups">{presence.imRoomGroups.join(' ') || 'none'}</td>
+          <th>RTC rooms</th>
+          <td data-testid="sandbox-panel-rtc-rooms">{presence.rtcRooms.join(' ') || 'none'}</td>
+        </tr>
+      </tbody>
+    </table>
   );
 }

@@ -43,3 +43,19 @@ export function forgeKickFromRoom(world: SandboxWorld, target: SandboxRoomTarget
 export function loseImSession(world: SandboxWorld, userId: string): void {
   imServiceOf(world).kick(userId);
 }
+
+/** Where the user still is: the room IM groups (not the global broadcast group) and the RTC rooms. */
+export function roomPresenceOf(
+  world: SandboxWorld,
+  userId: string,
+  broadcastGroupId: string,
+): { imRoomGroups: string[]; rtcRooms: string[] } {
+  const imRoomGroups = [...world.im.groups.values()]
+    .filter((g) => g.type === 'AVChatRoom' && g.groupId !== broadcastGroupId && g.members.has(userId))
+    .map((g) => g.groupId);
+  const rtcUser = world.rtc.engine.userId;
+  const rtcRooms = [...world.rtc.rooms.values()]
+    .filter((room) => rtcUser !== undefined && room.users.has(rtcUser))
+    .map((room) => room.roomId);
+  return { imRoomGroups, rtcRooms };
+}

@@ -63,6 +63,7 @@ export function installSandboxServices(): Promise<void> {
       import('../../net/session/session_store'),
       import('../../pages/voice_room/session/entry/enter_room_from_ui'),
       import('../../pages/voice_room/page/create_room_flow'),
+      import('../../foundation/app_environment'),
     ]).then(
       ([
         { mountDebugPanel },
@@ -74,12 +75,21 @@ export function installSandboxServices(): Promise<void> {
         { AppLifecycleMonitor },
         { ImageMemoryCache },
         { RoomResourceCleanup },
-        { serverKickFromRoom, loseImSession },
+        { serverKickFromRoom, forgeKickFromRoom, loseImSession, roomPresenceOf },
         { SessionStore },
         { enterRoomFromUi },
         { createRoom },
-      ]) =>
-        mountDebugPanel(sandbox.world, {
+        { AppEnvironment },
+      ]) => {
+        // the room the user is in now, for the room exit's switches
+        const currentRoomTarget = () => {
+          const room = RoomSessionController.instance.peek();
+          const roomId = room?.currentRoomId();
+          const groupId = room?.imGroupId;
+          const userId = SessionStore.instance().currentUserId();
+          return roomId && groupId && userId ? { roomId, groupId, userId } : undefined;
+        };
+        return mountDebugPanel(sandbox.world, {
           imState: () => InstantMessagingServiceManager.instance().stateSummary(),
           logOut: () => void forceLogout(),
           reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
@@ -87,16 +97,23 @@ export function installSandboxServices(): Promise<void> {
           createRoom: () => void createRoom({ mounted: () => true }),
           roomExit: {
             kickMe: () => {
-              const room = RoomSessionController.instance.peek();
-              const roomId = room?.currentRoomId();
-              const groupId = room?.imGroupId;
-              const userId = SessionStore.instance().currentUserId();
-              if (roomId && groupId && userId) serverKickFromRoom(sandbox.world, { roomId, groupId, userId });
+              const target = currentRoomTarget();
+              if (target) serverKickFromRoom(sandbox.world, target);
+            },
+            forgeKick: () => {
+              const target = currentRoomTarget();
+              if (target) forgeKickFromRoom(sandbox.world, target);
             },
             loseImSession: () => {
               const userId = SessionStore.instance().currentUserId();
               if (userId) loseImSession(sandbox.world, userId);
             },
+            presence: () =>
+              roomPresenceOf(
+                sandbox.world,
+                SessionStore.instance().currentUserId() ?? '',
+                AppEnvironment.globalBroadcastGroupId,
+              ),
           },
           memory: {
             read: () => {
@@ -136,7 +153,8 @@ export function installSandboxServices(): Promise<void> {
                 .map((e) => `${e.name} ${JSON.stringify(e.params)}`),
             };
           },
-        }),
+        });
+      },
     );
   }
   return ready;
