@@ -305,5 +305,8 @@ spawnSync('node', ['scripts/bench_image_decode.mjs'], { stdio: 'inherit' });
 // What 200 room chat lines a second cost the room message road.
 spawnSync('node', ['scripts/bench_room_messages.mjs'], { stdio: 'inherit' });
 
+// What 30 room entries and exits leave behind: heap growth, listeners, timers, groups, RTC rooms.
+spawnSync('node', ['scripts/bench_room_cycles.mjs'], { stdio: 'inherit' });
+
 // What animation downloads and full-screen SVGA, MP4, VAP and PAG effects cost an animating page.
 spawnSync('node', ['scripts/bench_animation.mjs'], { stdio: 'inherit' });

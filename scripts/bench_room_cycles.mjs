@@ -1,0 +1,158 @@
+// Room cycle bench (part of `npm run bench`): 30 room entries and exits from the home grid in
+// headless Chromium at 375 × 812 against the sandbox build. It prints the JS heap after cycles 5
+// and 30 (each after CDP HeapProfiler.collectGarbage) and their ratio against the 1.05 budget,
+// and what the 25 cycles after the fifth left behind: event listeners and timers still registered
+// (counted by wrappers the bench installs before the app loads), and the room IM groups and RTC
+// rooms the user is still in (read from the sandbox's debug panel). Figures, never pass/fail.
+//
+// It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { chromiumArgs, findChromium } from './chromium_path.mjs';
+
+const DIST = '.bench/sandbox';
+const CYCLES = 30;
+const MEASURED_AFTER = 5;
+const HEAP_BUDGET = 1.05;
+const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+
+if (!existsSync(`${DIST}/index.html`)) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) process.exit(1);
+}
+
+// Counts what the page keeps registered: timers not yet fired or cleared, listeners not removed.
+function installCounters() {
+  const live = { timers: new Set(), listeners: 0 };
+  Object.defineProperty(window, '__roomBenchCounters', { value: live });
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = (fn, ms, ...rest) => {
+    const id = st(
+      (...args) => {
+        live.timers.delete(id);
+        if (typeof fn === 'function') fn(...args);
+      },
+      ms,
+      ...rest,
+    );
+    live.timers.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    live.timers.delete(id);
+    ct(id);
+  };
+  window.setInterval = (fn, ms, ...rest) => {
+    const id = si(fn, ms, ...rest);
+    live.timers.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.timers.delete(id);
+    ci(id);
+  };
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  // per target: "type:capture" → the listeners registered under it (a repeat adds nothing)
+  const registered = new WeakMap();
+  const keyOf = (type, options) => `${type}:${options === true || options?.capture === true}`;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (listener) {
+      const byKey = registered.get(this) ?? new Map();
+      registered.set(this, byKey);
+      const key = keyOf(type, options);
+      const set = byKey.get(key) ?? new Set();
+      byKey.set(key, set);
+      if (!set.has(listener)) {
+        set.add(listener);
+        live.listeners += 1;
+      }
+    }
+    return add.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    if (listener && registered.get(this)?.get(keyOf(type, options))?.delete(listener)) live.listeners -= 1;
+    return remove.call(this, type, listener, options);
+  };
+}
+
+const server = await preview({
+  build: { outDir: DIST },
+  preview: { port: 0, host: '127.0.0.1' },
+  logLevel: 'error',
+});
+const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+const args =
+  typeof process.getuid === 'function' && process.getuid() === 0
+    ? [...chromiumArgs, '--no-sandbox']
+    : chromiumArgs;
+const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(installCounters);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(new URL('?sandbox_start=logged_in&sandbox_panel=1', base).toString());
+
+  const heapAfterGc = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const counters = () =>
+    page.evaluate(() => {
+      const live = window.__roomBenchCounters;
+      return { timers: live.timers.size, listeners: live.listeners };
+    });
+  const cycle = async () => {
+    const card = page.locator('[data-testid="room-cover-card"]').first();
+    await card.waitFor({ timeout: 30_000 });
+    await card.click();
+    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 30_000 });
+    await page.getByTestId('room-screen-exit').click();
+    await page.getByTestId('exit-room-dialog-exit').click();
+    await page.locator(ROOM_PAGE).waitFor({ state: 'detached', timeout: 30_000 });
+  };
+
+  let heap5 = 0;
+  let counted5 = { timers: 0, listeners: 0 };
+  for (let n = 1; n <= CYCLES; n += 1) {
+    await cycle();
+    if (n === MEASURED_AFTER) {
+      heap5 = await heapAfterGc();
+      counted5 = await counters();
+    }
+  }
+  const heap30 = await heapAfterGc();
+  const counted30 = await counters();
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  const imGroups = (await page.getByTestId('sandbox-panel-im-room-groups').textContent())?.trim() ?? '?';
+  const rtcRooms = (await page.getByTestId('sandbox-panel-rtc-rooms').textContent())?.trim() ?? '?';
+  const count = (text) => (text === 'none' ? 0 : text.split(/\s+/).length);
+
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  const ratio = heap30 / heap5;
+  console.log(`\nRoom enter/exit cycles (${CYCLES}, sandbox build, 375 × 812)`);
+  console.log(`  JS heap after cycle ${MEASURED_AFTER} (after GC): ${kb(heap5)}`);
+  console.log(`  JS heap after cycle ${CYCLES} (after GC): ${kb(heap30)}`);
+  console.log(`  heap ratio ${CYCLES}/${MEASURED_AFTER}: ${ratio.toFixed(3)} (budget ${HEAP_BUDGET})`);
+  console.log(
+    `  listeners left by cycles ${MEASURED_AFTER + 1}-${CYCLES}: ${counted30.listeners - counted5.listeners}`,
+  );
+  console.log(
+    `  timers left by cycles ${MEASURED_AFTER + 1}-${CYCLES}: ${counted30.timers - counted5.timers}`,
+  );
+  console.log(`  room IM groups the user is still in: ${count(imGroups)}`);
+  console.log(`  RTC rooms the user is still in: ${count(rtcRooms)}`);
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+}
