@@ -6,6 +6,8 @@ export interface RecordedAnalyticsEvent {
   params: Record<string, AnalyticsParamValue>;
 }
 
+export const ANALYTICS_EVENT_LOG_LIMIT = 2_000;
+
 /** Records what the app sends; tests make initialisation fail or hang with `failInit`/`initDelayMs`. */
 export class SandboxAnalytics implements AnalyticsBackend {
   appInitialized = false;
@@ -39,6 +41,9 @@ export class SandboxAnalytics implements AnalyticsBackend {
   }
   async logEvent(name: string, params: Record<string, AnalyticsParamValue> = {}): Promise<void> {
     this.events.push({ name, params: { ...params } });
+    // the newest events only: a long sandbox run keeps its memory
+    if (this.events.length > ANALYTICS_EVENT_LOG_LIMIT)
+      this.events.splice(0, this.events.length - ANALYTICS_EVENT_LOG_LIMIT);
   }
   async setUserId(id: string | null): Promise<void> {
     this.userId = id;

@@ -27,7 +27,18 @@ if (!existsSync(`${DIST}/index.html`)) {
 
 // Counts what the page keeps registered: timers not yet fired or cleared, listeners not removed.
 function installCounters() {
-  const live = { timers: new Set(), listeners: 0 };
+  // listeners on targets that are still in use: the window, the document, connected nodes and
+  // objects that are no DOM node (an element dropped from the page takes its listeners with it)
+  const live = { timers: new Set(), entries: new Set(), sites: undefined };
+  live.listenersInUse = () => {
+    let n = 0;
+    for (const entry of live.entries) {
+      const target = entry.target.deref();
+      if (!target) continue;
+      if (!(target instanceof Node) || target === document || target.isConnected) n += 1;
+    }
+    return n;
+  };
   Object.defineProperty(window, '__roomBenchCounters', { value: live });
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
   window.setTimeout = (fn, ms, ...rest) => {
@@ -59,6 +70,7 @@ function installCounters() {
   const remove = EventTarget.prototype.removeEventListener;
   // per target: "type:capture" → the listeners registered under it (a repeat adds nothing)
   const registered = new WeakMap();
+  const entries = new WeakMap();
   const keyOf = (type, options) => `${type}:${options === true || options?.capture === true}`;
   EventTarget.prototype.addEventListener = function (type, listener, options) {
     if (listener) {
@@ -68,14 +80,23 @@ function installCounters() {
       const set = byKey.get(key) ?? new Set();
       byKey.set(key, set);
       if (!set.has(listener)) {
+        const entry = { target: new WeakRef(this), listener };
         set.add(listener);
-        live.listeners += 1;
+        entries.set(listener, entry);
+        live.entries.add(entry);
+        if (live.sites) live.sites.set(entry, `${type} ${(new Error().stack ?? '').split('\n')[2]?.trim()}`);
       }
     }
     return add.call(this, type, listener, options);
   };
   EventTarget.prototype.removeEventListener = function (type, listener, options) {
-    if (listener && registered.get(this)?.get(keyOf(type, options))?.delete(listener)) live.listeners -= 1;
+    if (listener && registered.get(this)?.get(keyOf(type, options))?.delete(listener)) {
+      const entry = entries.get(listener);
+      if (entry && entry.target.deref() === this) {
+        live.entries.delete(entry);
+        live.sites?.delete(entry);
+      }
+    }
     return remove.call(this, type, listener, options);
   };
 }
@@ -110,7 +131,7 @@ try {
   const counters = () =>
     page.evaluate(() => {
       const live = window.__roomBenchCounters;
-      return { timers: live.timers.size, listeners: live.listeners };
+      return { timers: live.timers.size, listeners: live.listenersInUse() };
     });
   const cycle = async () => {
     const card = page.locator('[data-testid="room-cover-card"]').first();
@@ -122,6 +143,21 @@ try {
     await page.locator(ROOM_PAGE).waitFor({ state: 'detached', timeout: 30_000 });
   };
 
+  const readPresence = async () => {
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+    const cell = (id) => page.getByTestId(id).textContent();
+    const words = (text) => (text?.trim() === 'none' ? [] : (text?.trim().split(/\s+/) ?? []));
+    const presence = {
+      im: words(await cell('sandbox-panel-user-im-groups')),
+      rtc: words(await cell('sandbox-panel-user-rtc-rooms')),
+    };
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+    return presence;
+  };
+  await page.locator('[data-testid="room-cover-card"]').first().waitFor({ timeout: 30_000 });
+  // the groups the user is in before any room (families, the own room's group) are not the cycles'
+  const before = await readPresence();
+
   let heap5 = 0;
   let counted5 = { timers: 0, listeners: 0 };
   for (let n = 1; n <= CYCLES; n += 1) {
@@ -129,14 +165,16 @@ try {
     if (n === MEASURED_AFTER) {
       heap5 = await heapAfterGc();
       counted5 = await counters();
+      // BENCH_ROOM_SITES=1: where the listeners added from here on and still registered were added
+      if (process.env.BENCH_ROOM_SITES)
+        await page.evaluate(() => (window.__roomBenchCounters.sites = new Map()));
     }
   }
   const heap30 = await heapAfterGc();
   const counted30 = await counters();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  const imGroups = (await page.getByTestId('sandbox-panel-im-room-groups').textContent())?.trim() ?? '?';
-  const rtcRooms = (await page.getByTestId('sandbox-panel-rtc-rooms').textContent())?.trim() ?? '?';
-  const count = (text) => (text === 'none' ? 0 : text.split(/\s+/).length);
+  const after = await readPresence();
+  const imGroups = after.im.filter((group) => !before.im.includes(group));
+  const rtcRooms = after.rtc;
 
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   const ratio = heap30 / heap5;
@@ -150,8 +188,24 @@ try {
   console.log(
     `  timers left by cycles ${MEASURED_AFTER + 1}-${CYCLES}: ${counted30.timers - counted5.timers}`,
   );
-  console.log(`  room IM groups the user is still in: ${count(imGroups)}`);
-  console.log(`  RTC rooms the user is still in: ${count(rtcRooms)}`);
+  console.log(`  room IM groups the user is still in: ${imGroups.length}`);
+  console.log(`  RTC rooms the user is still in: ${rtcRooms.length}`);
+  if (process.env.BENCH_ROOM_SITES) {
+    const sites = await page.evaluate(() => {
+      const byText = new Map();
+      const live = window.__roomBenchCounters;
+      for (const [entry, site] of live.sites) {
+        const target = entry.target.deref();
+        if (!target || (target instanceof Node && target !== document && !target.isConnected)) continue;
+        if (live.entries.has(entry)) byText.set(site, (byText.get(site) ?? 0) + 1);
+      }
+      return [...byText].sort((a, b) => b[1] - a[1]).slice(0, 10);
+    });
+    for (const [site, n] of sites) console.log(`    ${n} × ${site}`);
+    console.log(
+      `  room IM groups: ${imGroups.join(' ') || 'none'}; RTC rooms: ${rtcRooms.join(' ') || 'none'}`,
+    );
+  }
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));

@@ -176,9 +176,9 @@ function RoomPresence({ presence }: { presence: { imRoomGroups: string[]; rtcRoo
       <tbody>
         <tr>
           <th>IM room groups</th>
-          <td data-testid="sandbox-panel-im-room-groups">{presence.imRoomGroups.join(' ') || 'none'}</td>
+          <td data-testid="sandbox-panel-user-im-groups">{presence.imRoomGroups.join(' ') || 'none'}</td>
           <th>RTC rooms</th>
-          <td data-testid="sandbox-panel-rtc-rooms">{presence.rtcRooms.join(' ') || 'none'}</td>
+          <td data-testid="sandbox-panel-user-rtc-rooms">{presence.rtcRooms.join(' ') || 'none'}</td>
         </tr>
       </tbody>
     </table>

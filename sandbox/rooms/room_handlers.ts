@@ -19,7 +19,7 @@ import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http
 import { rosterRows } from '../room_messages/room_message_factory';
 import type { SandboxWorld } from '../world';
 import { ensureRoomGroup } from './room_groups';
-import { findRoom, roomProfileJson, type SandboxRoom } from './rooms_world';
+import { findRoom, recordRoomCall, roomProfileJson, type SandboxRoom } from './rooms_world';
 
 export const ROOM_NOT_FOUND_CODE = 1004;
 
@@ -37,7 +37,7 @@ async function receive(world: SandboxWorld, request: Request, path: string): Pro
   const url = new URL(request.url);
   const bodyText = request.method === 'GET' ? '' : await request.text();
   const userId = userOfToken(request);
-  world.rooms.calls.push({
+  recordRoomCall(world.rooms, {
     method: request.method,
     path,
     query: Object.fromEntries(url.searchParams),

@@ -30,7 +30,7 @@ import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sa
 import type { SandboxWorld } from '../world';
 import { ROOM_NOT_FOUND_CODE } from './room_handlers';
 import { DEFAULT_ROOM_GAMES } from './room_loading_world';
-import { roomProfileJson } from './rooms_world';
+import { recordRoomCall, roomProfileJson } from './rooms_world';
 
 const unauthorized = () => HttpResponse.json({ errorCode: 401, errorMsg: 'Unauthorized' }, { status: 401 });
 
@@ -43,7 +43,7 @@ async function receive(world: SandboxWorld, request: Request, path: string): Pro
   await gatewayDelay(world);
   const url = new URL(request.url);
   const userId = userOfToken(request);
-  world.rooms.calls.push({
+  recordRoomCall(world.rooms, {
     method: request.method,
     path,
     query: Object.fromEntries(url.searchParams),

@@ -33,6 +33,15 @@ export interface SandboxRoomCall {
   userId: string | undefined;
 }
 
+/** The room request log keeps the newest calls only, so a long sandbox run does not grow without end. */
+export const ROOM_CALL_LOG_LIMIT = 500;
+
+export function recordRoomCall(world: SandboxRoomsWorld, call: SandboxRoomCall): void {
+  world.calls.push(call);
+  if (world.calls.length > ROOM_CALL_LOG_LIMIT)
+    world.calls.splice(0, world.calls.length - ROOM_CALL_LOG_LIMIT);
+}
+
 export interface SandboxRoomsWorld {
   rooms: Map<string, SandboxRoom>;
   /** The room the server places each user in, by user id. */

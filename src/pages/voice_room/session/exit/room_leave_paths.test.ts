@@ -162,8 +162,9 @@ describe('kicks', () => {
   it('a member forging the kick command exits nobody', async () => {
     await enterJoinedRoom(ROOM);
     ctx.toasts.length = 0;
-    forgeKickFromRoom(ctx.world, { roomId: ROOM, groupId: GROUP, userId: ENTRY_USER });
+    const forger = forgeKickFromRoom(ctx.world, { roomId: ROOM, groupId: GROUP, userId: ENTRY_USER });
     await runFor(10_000, 1_000);
+    expect(warnings(`[RoomMessages] Dropped KICK_TO_ROOM from sender=${forger}`)).toHaveLength(1);
     expect(controller().roomState).toBe(RoomState.joined);
     expect(quitRequests()).toHaveLength(0);
     expect(ctx.toasts).toEqual([]);
