@@ -219,12 +219,35 @@ describe('RoomSearchPage', () => {
   it('a search that finds nothing says so; one that finds a room shows it instead', async () => {
     await openSearch();
     await userEvent.fill(byId('room-search-field')!, 'no such room');
-    await userEvent.click(byId('room-search-button')!);
+    await userEvent.keyboard('{Enter}');
     await vi.waitFor(() => expect(byId('empty-state')).not.toBeNull());
+    // the keyboard's search key also puts the keyboard away
+    expect(document.activeElement).not.toBe(byId('room-search-field'));
     await userEvent.fill(byId('room-search-field')!, '810005');
     await userEvent.click(byId('room-search-button')!);
     await vi.waitFor(() => expect(all('[data-testid="room-cover-card"]')).toHaveLength(1));
     expect(byId('empty-state')).toBeNull();
+  });
+
+  it('a search that takes a moment shows it is running until both answers are in', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    ctx.worker.use(
+      http.get(`*/${USER_SEARCH_PATH}`, async () => {
+        await held;
+        return HttpResponse.json(envelope(null));
+      }),
+    );
+    await openSearch();
+    await userEvent.fill(byId('room-search-field')!, '810005');
+    await userEvent.click(byId('room-search-button')!);
+    await vi.waitFor(() => expect(all('[data-testid="room-cover-card"]')).toHaveLength(1));
+    expect(byId('room-search-running')).not.toBeNull();
+    release();
+    await vi.waitFor(() => expect(byId('room-search-running')).toBeNull());
+    expect(all('[data-testid="room-cover-card"]')).toHaveLength(1);
   });
 
   it('both searches failing alike (no connection) show their text once', async () => {

@@ -11,6 +11,7 @@ import type { UserProfile } from '../../net/session/user_profile';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
 import { CircleNetworkAvatar, EmptyStateView } from '../../ui/common/images/avatar_views';
 import { AppImage } from '../../ui/common/images/image_views';
+import { LoadingSpinner } from '../../ui/common/layout/small_views';
 import { countRoomBordersBefore } from '../room_cards/room_border';
 import { roomCardFields } from '../room_cards/room_card_fields';
 import { RoomCoverCard } from '../room_cards/room_cover_card';
@@ -30,6 +31,7 @@ export function RoomSearchPage() {
   const [user, setUser] = useState<UserProfile | undefined>(undefined);
   // the newest search was answered and found no room and no user
   const [nothingFound, setNothingFound] = useState(false);
+  const [searching, setSearching] = useState(false);
   const generation = useRef(0);
   const shown = useRef(true);
   useEffect(() => {
@@ -39,8 +41,11 @@ export function RoomSearchPage() {
     };
   }, []);
 
+  const field = useRef<HTMLInputElement>(null);
   const search = (text: string) => {
     if (text === '') return;
+    // the phone's keyboard goes down so the answers can be seen
+    field.current?.blur();
     const g = ++generation.current;
     const current = () => shown.current && generation.current === g;
     // both requests fail alike when the connection is gone: one toast says it, not two stacked
@@ -52,12 +57,14 @@ export function RoomSearchPage() {
       toasted.add(text);
       showErrorToast(error);
     };
+    setSearching(true);
     const roomSearch = searchRooms(text);
     const userSearch = searchUser(text);
     roomSearch.then((found) => current() && setRooms(found), fail);
     userSearch.then((found) => current() && setUser(found), fail);
     void Promise.allSettled([roomSearch, userSearch]).then(([foundRooms, foundUser]) => {
       if (!current()) return;
+      setSearching(false);
       setNothingFound(
         foundRooms.status === 'fulfilled' &&
           foundRooms.value.length === 0 &&
@@ -82,6 +89,7 @@ export function RoomSearchPage() {
           >
             <input
               className={styles.field}
+              ref={field}
               data-testid="room-search-field"
               type="search"
               enterKeyHint="search"
@@ -103,7 +111,12 @@ export function RoomSearchPage() {
         }
       />
       <div className={styles.body}>
-        {nothingFound && rooms.length === 0 && !user ? <EmptyStateView compact /> : null}
+        {searching ? (
+          <div className={styles.searching} data-testid="room-search-running">
+            <LoadingSpinner label={t('loading_more')} />
+          </div>
+        ) : null}
+        {!searching && nothingFound && rooms.length === 0 && !user ? <EmptyStateView compact /> : null}
         {rooms.length > 0 ? (
           <section data-testid="search-rooms">
             <h2 className={styles.sectionTitle}>{t('room')}</h2>
