@@ -27,6 +27,7 @@ export function AccountLoginPage() {
   const form = useAccountLoginForm();
   const [hidden, setHidden] = useState(true);
   const page = useLoginPageHandle();
+  const passwordField = useRef<HTMLInputElement>(null);
 
   // A second tap before the loading overlay is up would send the login again.
   const submitting = useRef(false);
@@ -53,16 +54,26 @@ export function AccountLoginPage() {
             data-testid="account_login_account"
             type="text"
             autoComplete="username"
+            enterKeyHint="next"
             placeholder={t('enterAccount')}
             value={form.account}
             onChange={(event) => form.setAccount(event.target.value)}
+            onKeyDown={(event) => {
+              // Enter goes on to the password, as the keyboard's "next" key says
+              if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+                event.preventDefault();
+                passwordField.current?.focus();
+              }
+            }}
           />
         </label>
         <label className={styles.field}>
           <FieldIcon path={LOCK} />
           <input
             className={styles.input}
+            ref={passwordField}
             data-testid="account_login_password"
+            enterKeyHint="go"
             type={hidden ? 'password' : 'text'}
             autoComplete="current-password"
             placeholder={t('enterPassword')}

@@ -243,7 +243,7 @@ describe('account login page', () => {
     expect(calls).toEqual(['demo', 'demo']);
   });
 
-  it('sends the account without the blanks around it; Enter in the password field logs in', async () => {
+  it('sends the account without the blanks around it; Enter goes from the account to the password, then logs in', async () => {
     await mount(() => <AccountLoginPage />);
     const calls: Array<[string, string]> = [];
     connectSignInActions({
@@ -252,8 +252,11 @@ describe('account login page', () => {
       },
     });
     await vi.waitFor(() => expect(byId('account_login_submit')).not.toBeNull());
-    await userEvent.type(byId('account_login_account')!, ' demo ');
-    await userEvent.type(byId('account_login_password')!, ' pw{Enter}');
+    await userEvent.type(byId('account_login_account')!, ' demo {Enter}');
+    // Enter in the account field goes on to the password, sending nothing yet
+    expect(document.activeElement).toBe(byId('account_login_password'));
+    expect(calls).toEqual([]);
+    await userEvent.keyboard(' pw{Enter}');
     expect(calls).toEqual([['demo', ' pw']]);
   });
 
