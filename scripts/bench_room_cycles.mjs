@@ -1,6 +1,8 @@
 // Room cycle bench (part of `npm run bench`): 30 room entries and exits from the home grid in
 // headless Chromium at 375 × 812 against the sandbox build. It prints the JS heap after cycles 5
 // and 30 (each after CDP HeapProfiler.collectGarbage) and their ratio against the 1.05 budget,
+// the same ratio from heap snapshots without V8's compiled code (which grows as the app's
+// functions are optimised, not as the app keeps data; BENCH_ROOM_HEAP=1 lists what grew),
 // and what the 25 cycles after the fifth left behind: event listeners and timers still registered
 // (counted by wrappers the bench installs before the app loads), and the room IM groups and RTC
 // rooms the user is still in (read from the sandbox's debug panel). Figures, never pass/fail.
@@ -128,6 +130,28 @@ try {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  // BENCH_ROOM_HEAP=1: which kinds of objects grew between the two heap figures
+  const heapKinds = async () => {
+    const chunks = [];
+    const onChunk = ({ chunk }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    const snapshot = JSON.parse(chunks.join(''));
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+    const kinds = new Map();
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const key = `${types[snapshot.nodes[i + typeAt]]} ${String(snapshot.strings[snapshot.nodes[i + nameAt]]).slice(0, 60)}`;
+      const kind = kinds.get(key) ?? { count: 0, bytes: 0 };
+      kind.count += 1;
+      kind.bytes += snapshot.nodes[i + sizeAt];
+      kinds.set(key, kind);
+    }
+    return kinds;
+  };
+  let kinds5 = new Map();
   const counters = () =>
     page.evaluate(() => {
       const live = window.__roomBenchCounters;
@@ -165,6 +189,7 @@ try {
     if (n === MEASURED_AFTER) {
       heap5 = await heapAfterGc();
       counted5 = await counters();
+      kinds5 = await heapKinds();
       // BENCH_ROOM_SITES=1: where the listeners added from here on and still registered were added
       if (process.env.BENCH_ROOM_SITES)
         await page.evaluate(() => (window.__roomBenchCounters.sites = new Map()));
@@ -172,6 +197,28 @@ try {
   }
   const heap30 = await heapAfterGc();
   const counted30 = await counters();
+  const kinds30 = await heapKinds();
+  // compiled code (V8 tiering up the app's functions) grows with use and is not the app's data
+  const dataBytes = (kinds) => {
+    let total = 0;
+    for (const [key, kind] of kinds) if (!key.startsWith('code ')) total += kind.bytes;
+    return total;
+  };
+  const data5 = dataBytes(kinds5);
+  const data30 = dataBytes(kinds30);
+  if (process.env.BENCH_ROOM_HEAP) {
+    const grown = [...kinds30]
+      .map(([key, kind]) => [
+        key,
+        kind.bytes - (kinds5.get(key)?.bytes ?? 0),
+        kind.count - (kinds5.get(key)?.count ?? 0),
+      ])
+      .filter(([key]) => !key.startsWith('code '))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15);
+    for (const [key, bytes, count] of grown)
+      console.log(`    +${(bytes / 1024).toFixed(1)} KB +${count} × ${key}`);
+  }
   const after = await readPresence();
   const imGroups = after.im.filter((group) => !before.im.includes(group));
   const rtcRooms = after.rtc;
@@ -182,6 +229,9 @@ try {
   console.log(`  JS heap after cycle ${MEASURED_AFTER} (after GC): ${kb(heap5)}`);
   console.log(`  JS heap after cycle ${CYCLES} (after GC): ${kb(heap30)}`);
   console.log(`  heap ratio ${CYCLES}/${MEASURED_AFTER}: ${ratio.toFixed(3)} (budget ${HEAP_BUDGET})`);
+  console.log(
+    `  heap without compiled code (snapshot): ${kb(data5)} → ${kb(data30)}, ratio ${(data30 / data5).toFixed(3)} (budget ${HEAP_BUDGET})`,
+  );
   console.log(
     `  listeners left by cycles ${MEASURED_AFTER + 1}-${CYCLES}: ${counted30.listeners - counted5.listeners}`,
   );
