@@ -126,18 +126,19 @@ function requestStartRoad(plan: PreloadPlan): void {
       return null;
     }
   }
+  const noted = saved(plan.destinationKey);
+  const name = noted !== null && plan.destinations[noted] ? noted : plan.defaultDestination;
+  const destination = plan.destinations[name];
+  // each link names the destination, so the app knows what the start already asked for
   function link(rel: string, href: string, as?: string, crossOrigin?: boolean) {
     const element = document.createElement('link');
     element.rel = rel;
     element.href = href;
     if (as) element.as = as;
     if (crossOrigin) element.crossOrigin = '';
-    element.setAttribute('data-start-road', '');
+    element.setAttribute('data-start-road', name);
     document.head.appendChild(element);
   }
-  const noted = saved(plan.destinationKey);
-  const destination =
-    (noted !== null ? plan.destinations[noted] : undefined) ?? plan.destinations[plan.defaultDestination];
   const language = (saved(plan.languageKey) ?? '').split(/[_-]/)[0]?.toLowerCase() ?? '';
   const table = plan.languages[language] ?? plan.languages[plan.fallbackLanguage];
   if (table) link('modulepreload', table, undefined, true);

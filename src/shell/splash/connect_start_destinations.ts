@@ -10,19 +10,24 @@ import {
   TRANSLATION_PATH,
 } from '../../foundation/texts/i18n';
 import { assetUrl } from '../../ui/common/assets/image_asset';
+import { START_DESTINATION_LOGIN } from './start_destination_hint';
 
 /** The pictures the login page draws first. */
 const LOGIN_PICTURES = ['account/bg_account.png', 'account/logo_app.png'];
 
 /**
  * Fetches, while the splash shows, what the first screens draw next: the table of the language
- * start-up loads, and the login page's chunk and pictures (a signed-in start leaves for the main
- * page instead, whose chunk the navigator fetches when it goes there).
+ * start-up loads, and the login page's chunk and pictures, unless index.html sent the start to the
+ * main page (the navigator fetches the login page if it goes there after all).
  */
 export function warmStartDestinations(): void {
   void assetTranslationsLoader(TRANSLATION_PATH, canonicalLanguageCode(preferredLocale())).catch(
     () => undefined,
   );
+  // A build's index.html already asked for the page the start lands on; when the user last
+  // landed on the main page, the login page is not fetched ahead (it comes if the session is gone)
+  const planned = document.head.querySelector('link[data-start-road]')?.getAttribute('data-start-road');
+  if (planned && planned !== START_DESTINATION_LOGIN) return;
   void LazyLoginPage.preload();
   for (const name of LOGIN_PICTURES) {
     const picture = new Image();
