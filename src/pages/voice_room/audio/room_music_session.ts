@@ -43,10 +43,28 @@ export class RoomMusicController {
   }
 }
 
+/** What the room session lends the music player for one room visit. */
+export interface RoomMusicRoomBinding {
+  readonly roomId: string;
+  readonly musicAllowed: boolean;
+  readonly isCurrent: () => boolean;
+  readonly publishStart: (guard: () => boolean) => Promise<boolean>;
+  readonly publishStop: () => Promise<void>;
+}
+
 export class RoomMusicSession {
   static readonly instance = singleton(() => new RoomMusicSession());
 
   controller: RoomMusicController | undefined;
+  /** The room visit the music belongs to; a playback begun under an older generation is stale. */
+  binding: RoomMusicRoomBinding | undefined;
+  bindingGeneration = 0;
+
+  /** Binds the music to a room visit (the entry's second loading phase). */
+  bindToRoom(binding: RoomMusicRoomBinding): void {
+    this.bindingGeneration += 1;
+    this.binding = binding;
+  }
 
   /** The music controller, made when music is first started in the room. */
   ensureController(): RoomMusicController {
@@ -94,5 +112,7 @@ export class RoomMusicSession {
   /** The room is left: the controller goes with it. */
   reset(): void {
     this.controller = undefined;
+    this.binding = undefined;
+    this.bindingGeneration += 1;
   }
 }

@@ -1,7 +1,8 @@
 /**
  * Connects the room's listeners to the road and the room session: the seat controller's
- * seat-leave handling, the owner's commands about the shared video, the members' mute notices
- * and the engine's question whether music plays. Run once by the composition root.
+ * seat-leave handling, the owner's commands about the shared video, the members' mute notices,
+ * the engine's question whether music plays, and the entry's music binding and shared-video
+ * restore. Run once by the composition root.
  * `clearRoomListeners` is the room clear's part of them: nothing bound to the left room stays.
  */
 
@@ -10,12 +11,14 @@ import { RoomMusicSession } from '../../audio/room_music_session';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { registerRoomMessageHook } from '../../messages/room_message_hooks';
 import { setValue } from '../../seats/seat_view_model';
+import { roomLoadingHooks } from '../loading/room_loading_hooks';
 import { RoomSessionController } from '../room_session_controller';
 import { registerRoomSessionHook } from '../room_session_hooks';
 import { clearSeatConfirmation, onLeftSeat } from './local_microphone';
 import { unbindRoomImListeners } from './room_im_binding';
 import { clearRoomScopedStatics } from './room_scoped_statics';
 import { RoomYoutubeSession } from './room_youtube';
+import { restoreYoutubeFromGroupAttributes } from './room_youtube_restore';
 
 /** A member announced a manual mute (or its end): their seat never lights while muted. */
 export function handleNotifyMicState(userId: string, muted: boolean | undefined): void {
@@ -47,6 +50,11 @@ export function connectRoomListeners(): () => void {
       RoomYoutubeSession.instance().applyYoutubeUrlChange(url, version),
     ),
     registerRoomMessageHook('handleNotifyMicState', handleNotifyMicState),
+    // the entry's second phase binds the room's music and restores the shared video
+    roomLoadingHooks.registerAll({
+      bindRoomMusic: (binding) => RoomMusicSession.instance().bindToRoom(binding),
+      restoreYoutubeFromGroupAttributes,
+    }),
   ];
   return () => {
     for (const remove of removers) remove();

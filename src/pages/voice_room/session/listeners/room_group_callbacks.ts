@@ -6,6 +6,7 @@
  * (or a previous visit of the same room) applies nothing. Rosters are peer input: only a server
  * sender's, naming no other room, with a version newer than the last applied, reach the seats.
  */
+import { errorText } from '../../../../core/async';
 import { guardMessage } from '../../../../core/message_guard';
 import { AppEnvironment } from '../../../../foundation/app_environment';
 import { AppLog } from '../../../../foundation/logging/app_log';
@@ -16,12 +17,14 @@ import type { MicChangeCallback, OnlineRefreshCallback } from '../../messages/cl
 import type { RoomImMessage } from '../../messages/room_im_message';
 import type { MicRosterUpdate, OnlineUserRefresh } from '../../seats/mic_roster';
 import { normaliseMediaUrl } from '../loading/normalise_media_url';
-import { RoomState } from '../room_enumerations';
+import { syncSharedYoutubeOnEntry } from '../loading/room_media_binding';
+import { SeatDecorationCache } from '../loading/seat_decoration_cache';
+import { RoomState, RoomUserListChangeType } from '../room_enumerations';
 import { RoomSessionController } from '../room_session_controller';
 import { applyRosterTheme } from '../room_theme_state';
 import { parseSharedVideoVersion } from '../shared_video_tracker';
 import { applySeatSnapshot } from './local_microphone';
-import { emitUserIdEvents, isRoomOwnerMember } from './member_events';
+import { emitUserIdEvents, isRoomOwnerMember, memberToSeatOccupant } from './member_events';
 import { RoomYoutubeSession } from './room_youtube';
 
 const TAG = '[RoomListeners]';
@@ -35,14 +38,29 @@ function isServerSender(message: RoomImMessage): boolean {
   return !!sender && AppEnvironment.roomServerSenderIds.includes(sender);
 }
 
-/** Members entered the room group: an owner coming back ends the owner-absent wait. */
+/**
+ * Members entered the room group: they join the room's user records, and an owner coming back
+ * ends the owner-absent wait and, for the others, brings the shared video back.
+ */
 export function onImMembersEntered(groupId: string, members: readonly ImGroupMember[]): void {
   const room = controller();
   if (!groupId || groupId !== room.imGroupId) return;
+  SeatDecorationCache.instance().mergeDecorations(
+    members.map(memberToSeatOccupant),
+    RoomUserListChangeType.enter,
+  );
   const youtube = RoomYoutubeSession.instance();
   for (const member of members) if (member.userId) youtube.presentMembers.add(member.userId);
   if (members.some((member) => isRoomOwnerMember(room.seatController, member))) {
     youtube.shared.cancelOwnerAbsence();
+    if (!room.isHomeowner()) {
+      syncSharedYoutubeOnEntry().catch((error: unknown) =>
+        AppLog.warning(
+          `${TAG} shared video sync after the owner came back failed: ${errorText(error)}`,
+          error,
+        ),
+      );
+    }
   }
 }
 
