@@ -19,6 +19,7 @@ import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http
 import { rosterRows } from '../room_messages/room_message_factory';
 import type { SandboxWorld } from '../world';
 import { ensureRoomGroup } from './room_groups';
+import { seatRosterOfKnownRoom } from './room_seat_rosters';
 import { findRoom, recordRoomCall, roomProfileJson, type SandboxRoom } from './rooms_world';
 
 export const ROOM_NOT_FOUND_CODE = 1004;
@@ -154,7 +155,7 @@ export function createRoomHandlers(world: SandboxWorld): RequestHandler[] {
     http.get(`*/${MIC_SNAPSHOT_PATH}`, async ({ request }) => {
       const { userId, query } = await receive(world, request, MIC_SNAPSHOT_PATH);
       if (!userId) return unauthorized();
-      const seats = seatsOf(query.get('roomId') ?? '');
+      const seats = seatRosterOfKnownRoom(world, query.get('roomId') ?? '');
       if (!seats) return HttpResponse.json(envelope(null, NOT_IN_ROOM_CODE, 'Not in this room'));
       return HttpResponse.json(envelope(seats));
     }),

@@ -1,0 +1,18 @@
+/**
+ * The server's seat map of a room: the one the room message world holds, else, for any room the
+ * rooms world or the home lists know, ten empty seats (kept, so seats taken later stay taken).
+ * An unknown room has none.
+ */
+import type { JsonObject } from '../../src/net/value_readers';
+import { rosterRows } from '../room_messages/room_message_factory';
+import type { SandboxWorld } from '../world';
+import { findRoom } from './rooms_world';
+
+export function seatRosterOfKnownRoom(world: SandboxWorld, roomId: string): JsonObject[] | undefined {
+  const held = world.roomMessages.seatRosters.get(roomId);
+  if (held) return held;
+  if (!roomId || !findRoom(world.rooms, world.homeRooms.rooms, roomId)) return undefined;
+  const rows = rosterRows(roomId, 10, []);
+  world.roomMessages.seatRosters.set(roomId, rows);
+  return rows;
+}
