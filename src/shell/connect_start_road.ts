@@ -111,6 +111,22 @@ function connectSubsystemSlots(loadSubsystems: () => Promise<void>): void {
         () => undefined,
       ),
     cachedMyRoomProfile: () => undefined,
+    // a card mounted before the room session loaded follows the real source once it is there
+    subscribe: (listener) => {
+      let remove: (() => void) | undefined;
+      let removed = false;
+      void loadSubsystems().then(
+        () => {
+          if (!removed) remove = ownRoomSource().subscribe(listener);
+          listener();
+        },
+        () => {},
+      );
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    },
   });
   registerLogoutHook('logoutIm', () => loadSubsystems().then(() => runTimedLogoutHook('logoutIm')));
   connectLoginRoadHooks({

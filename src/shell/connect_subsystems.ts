@@ -48,6 +48,7 @@ export function connectSubsystems(): void {
   registerOwnRoomSource({
     roomProfile: () => RoomManager.instance().roomProfile(),
     cachedMyRoomProfile: () => RoomManager.instance().cachedMyRoomProfile(),
+    subscribe: (listener) => RoomManager.instance().onProfileChanged(listener),
   });
   // The logout's IM step is the public IM logout (its 8-s native wait sits inside the step).
   registerLogoutHook('logoutIm', async () => {

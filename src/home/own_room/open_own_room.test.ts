@@ -12,6 +12,7 @@ beforeEach(() => {
   registerOwnRoomSource({
     roomProfile: () => RoomManager.instance().roomProfile(),
     cachedMyRoomProfile: () => RoomManager.instance().cachedMyRoomProfile(),
+    subscribe: (listener) => RoomManager.instance().onProfileChanged(listener),
   });
 });
 

@@ -10,11 +10,18 @@ export interface OwnRoomSource {
   roomProfile(): Promise<RoomProfile | undefined>;
   /** `RoomManager.cachedMyRoomProfile`: the own room of the current session, without waiting. */
   cachedMyRoomProfile(): RoomProfile | undefined;
+  /**
+   * Calls the listener whenever the cached own room changes (loaded, created, forgotten), so a card
+   * drawn before a room was created does not keep inviting the user to create one. Returns its
+   * remover.
+   */
+  subscribe(listener: () => void): () => void;
 }
 
 const none: OwnRoomSource = {
   roomProfile: () => Promise.resolve(undefined),
   cachedMyRoomProfile: () => undefined,
+  subscribe: () => () => {},
 };
 let source: OwnRoomSource = none;
 

@@ -29,12 +29,15 @@ export function MineRoomsPage({ onFirstListShown }: { onFirstListShown?: () => v
   const swipeStart = useRef<number | null>(null);
 
   useEffect(() => {
-    // the card follows the own room once its load ends
+    // the card follows the own room once its load ends, and after a room is created or forgotten
     void ownRoomSource()
       .roomProfile()
       .then((room) => {
         if (view.mounted) setOwnRoom(ownRoomSource().cachedMyRoomProfile() ?? room);
       });
+    return ownRoomSource().subscribe(() => {
+      if (view.mounted) setOwnRoom(ownRoomSource().cachedMyRoomProfile());
+    });
   }, [view]);
 
   const select = (index: number) => {

@@ -4,6 +4,7 @@ import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/requ
 import { RoomManager } from '../../pages/voice_room/session/room_manager';
 import { runLogoutCleanup } from '../logout/logout_cleanup';
 import { registerLogoutHook } from '../logout/logout_hooks';
+import { captureSessionSnapshot } from '../push/push_session_snapshot';
 import { EXPLORE_BANNER_PATH, HOME_ROOM_LIST_PATH, OWN_ROOM_PROFILE_PATH } from './home_paths';
 import { HOME_PRELOAD_INVALIDATED, HomePreloadHandle } from './home_preload_handle';
 import { fetchExploreBanners, fetchHomeRooms } from './home_requests';
@@ -144,6 +145,21 @@ describe('RoomManager', () => {
     expect(manager.cachedMyRoomProfile()).toBeUndefined();
     expect((await next)?.id).toBe('900002');
     expect(manager.cachedMyRoomProfile()?.id).toBe('900002');
+  });
+
+  it('tells its listeners when the own room is loaded, forgotten and remembered after a create', async () => {
+    logIn('100001');
+    const manager = RoomManager.instance();
+    const seen: Array<string | undefined> = [];
+    const remove = manager.onProfileChanged(() => seen.push(manager.cachedMyRoomProfile()?.id));
+    const room = await manager.roomProfile();
+    manager.invalidate();
+    const snapshot = captureSessionSnapshot();
+    if (!room || !snapshot) throw new Error('the own room and the session are there');
+    manager.rememberMyRoomProfile(room, snapshot);
+    remove();
+    manager.invalidate();
+    expect(seen).toEqual(['900001', undefined, '900001']);
   });
 
   it('a room the reader rejects counts as none and is not cached; nothing rejects', async () => {

@@ -36,6 +36,25 @@ export class RoomManager {
   cachedProfile: RoomProfile | undefined;
   profileFuture: Promise<RoomProfile | undefined> | undefined;
   private detach: (() => void) | undefined;
+  private readonly profileListeners = new Set<() => void>();
+
+  /** Calls the listener after the cached own room changed; returns its remover. */
+  onProfileChanged(listener: () => void): () => void {
+    this.profileListeners.add(listener);
+    return () => {
+      this.profileListeners.delete(listener);
+    };
+  }
+
+  private notifyProfileChanged(): void {
+    for (const listener of [...this.profileListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        AppLog.warning(`[RoomManager] own room listener failed: ${errorText(error)}`);
+      }
+    }
+  }
 
   setRoomPageStackStatus(status: RoomPageNavigatorStackStatus): void {
     this.roomPageStackStatus = status;
@@ -74,6 +93,7 @@ export class RoomManager {
       .then((profile) => {
         if (this.version !== version || !snapshot.isCurrent()) return undefined;
         this.cachedProfile = profile;
+        this.notifyProfileChanged();
         return profile;
       });
     this.profileFuture = future;
@@ -93,12 +113,15 @@ export class RoomManager {
     this.profileFuture = undefined;
     this.profileSnapshot = snapshot;
     this.cachedProfile = profile;
+    this.notifyProfileChanged();
   }
 
   invalidate(): void {
     this.version++;
     this.profileSnapshot = undefined;
+    const had = this.cachedProfile !== undefined;
     this.cachedProfile = undefined;
     this.profileFuture = undefined;
+    if (had) this.notifyProfileChanged();
   }
 }
