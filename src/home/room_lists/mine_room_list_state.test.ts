@@ -113,6 +113,18 @@ describe('mine room lists', () => {
     expect(HomeRoomRepository.instance().mine.size).toBe(0);
   });
 
+  it('a list load still running when the user changes is not handed to the next user', async () => {
+    const path = mineRoomListPath(RoomListType.visited);
+    logIn('100001');
+    ctx.world.gateway.faults.set(path, { kind: 'slow', ms: 50, once: true });
+    const first = HomeRoomRepository.instance().mineRooms(path, undefined);
+    logIn('100002');
+    const second = HomeRoomRepository.instance().mineRooms(path, undefined);
+    expect(second).not.toBe(first);
+    await Promise.all([first, second]);
+    expect(requestsTo(ctx.world.gateway, path).length).toBe(2);
+  });
+
   it('a pull while the next page loads keeps its cursor: when that page fails, the next load asks for it again', async () => {
     logIn('100001');
     const errors: unknown[] = [];

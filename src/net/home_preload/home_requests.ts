@@ -9,6 +9,7 @@ import { singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../api/api_client';
 import { ApiResponse } from '../api_response';
+import { captureSessionSnapshot } from '../push/push_session_snapshot';
 import type { CancelToken } from '../routes/cancel_token';
 import { idTextOf, isJsonObject } from '../value_readers';
 import { ExploreBanner, ExploreBannerRepository, isExplorePageBanner } from './explore_banner';
@@ -92,9 +93,15 @@ export class HomeRoomRepository {
     return this.hot.run('hot', async () => (await fetchHomeRooms()) ?? []);
   }
 
-  /** One page of a mine list; the next page passes the last entry's id as "lastId". */
+  /**
+   * One page of a mine list; the next page passes the last entry's id as "lastId". The lists are
+   * the user's own, so a load is shared only within one session: a load still running for the
+   * previous user is never handed to the next one.
+   */
   mineRooms(path: string, cursor: string | undefined): Promise<RoomListEntry[]> {
-    return this.mine.run(`mine:${path}:${cursor ?? ''}`, async () => {
+    const session = captureSessionSnapshot();
+    const owner = session ? `${session.userId}#${session.sessionGeneration}` : '-';
+    return this.mine.run(`mine:${owner}:${path}:${cursor ?? ''}`, async () => {
       const response = await ApiClient.get(
         path,
         cursor === undefined ? {} : { queryParameters: { lastId: cursor } },
