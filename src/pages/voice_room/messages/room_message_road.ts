@@ -130,9 +130,8 @@ export class RoomMessageRoad {
     if (this.listener) InstantMessagingServiceManager.instance().removeGroupMessageListener(this.listener);
     this.listener = undefined;
     clearTimeout(this.giftFlushTimer);
-    clearTimeout(this.unreadTimer);
     this.giftFlushTimer = undefined;
-    this.unreadTimer = undefined;
+    this.cancelUnreadClear();
     this.pendingSeatGifts.clear();
     this.sender.unbindRoom();
     const commands = RoomEvents.instance().roomCommandEvents;
@@ -239,6 +238,12 @@ export class RoomMessageRoad {
       default:
         return true;
     }
+  }
+
+  /** Drops the pending 800-ms unread clear: a left room's count is not cleared late. */
+  cancelUnreadClear(): void {
+    clearTimeout(this.unreadTimer);
+    this.unreadTimer = undefined;
   }
 
   /** Lists a received line and clears the room's unread count once the lines stop for 800 ms. */

@@ -13,8 +13,10 @@ import { BroadcastManager } from '../../messages/broadcast_manager';
 import { RoomImSender } from '../../messages/room_im_sender';
 import { PkRefreshThrottle } from '../../pk/pk_refresh_throttle';
 import { clearRoomListeners } from '../listeners/connect_room_listeners';
+import { cancelRoomMessageDebounce } from '../listeners/room_im_binding';
 import { RoomYoutubeSession } from '../listeners/room_youtube';
 import { cancelRoomLoading } from '../loading/room_loading_phases';
+import { resetYoutubeEntrySync } from '../loading/room_media_binding';
 import { SeatDecorationCache } from '../loading/seat_decoration_cache';
 import { RoomPressureMonitor } from '../room_pressure_monitor';
 import { publishTextureTags, RoomResourceCleanup } from '../room_resource_cleanup';
@@ -29,7 +31,9 @@ export function clearLocalRoomState(): void {
   if (typeof invalid === 'function')
     InstantMessagingServiceManager.instance().removeSessionInvalidListener(invalid as () => void);
   room.imSessionInvalidHandler = undefined;
+  cancelRoomMessageDebounce();
   cancelRoomLoading();
+  resetYoutubeEntrySync();
   RoomYoutubeSession.instance().takeYoutubePublishFlags();
   BroadcastManager.instance().clearForRoomExit(roomId);
   RedEnvelopeManager.instance().leaveRoom(roomId);

@@ -57,3 +57,8 @@ export function unbindRoomImListeners(): void {
   roomMessageRoad.peek()?.unbind();
   RoomSessionController.instance().groupMessageHandler = undefined;
 }
+
+/** The room clear's first cut: the message road's debounced unread clear does not fire. */
+export function cancelRoomMessageDebounce(): void {
+  roomMessageRoad.peek()?.cancelUnreadClear();
+}

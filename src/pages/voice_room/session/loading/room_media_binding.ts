@@ -72,6 +72,14 @@ export function syncSharedYoutubeOnEntry(): Promise<void> {
   return running;
 }
 
+/** Forgets the running entry sync: the next room's entry starts its own, even for the same group. */
+export function resetYoutubeEntrySync(): void {
+  const memo = YoutubeEntrySync.instance.peek();
+  if (!memo) return;
+  memo.running = undefined;
+  memo.groupId = undefined;
+}
+
 let musicCommandSeq = 0;
 onSingletonReset(() => {
   musicCommandSeq = 0;
