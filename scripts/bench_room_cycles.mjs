@@ -32,7 +32,12 @@ function installCounters() {
   // listeners on targets that are still in use: the window, the document, connected nodes and
   // objects that are no DOM node (an element dropped from the page takes its listeners with it)
   const live = { timers: new Set(), entries: new Set(), sites: undefined };
+  // entries whose target was collected; the heap figures drop them first, as the count does
+  live.prune = () => {
+    for (const entry of live.entries) if (!entry.target.deref()) live.entries.delete(entry);
+  };
   live.listenersInUse = () => {
+    live.prune();
     let n = 0;
     for (const entry of live.entries) {
       const target = entry.target.deref();
@@ -82,7 +87,10 @@ function installCounters() {
       const set = byKey.get(key) ?? new Set();
       byKey.set(key, set);
       if (!set.has(listener)) {
-        const entry = { target: new WeakRef(this), listener };
+        // The entry holds neither the target nor the listener: a listener often holds its own
+        // element (React binds the element into the load and error listeners of an image), so a
+        // strong reference here would keep every dropped view alive and count as the app's heap.
+        const entry = { target: new WeakRef(this) };
         set.add(listener);
         entries.set(listener, entry);
         live.entries.add(entry);
@@ -126,6 +134,11 @@ try {
   await page.goto(new URL('?sandbox_start=logged_in&sandbox_panel=1', base).toString());
 
   const heapAfterGc = async () => {
+    // The attached inspector keeps every console line (and the objects logged with it) for a
+    // client that might ask for them later: that is the bench's heap, not the app's.
+    await cdp.send('Runtime.discardConsoleEntries');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.evaluate(() => window.__roomBenchCounters.prune());
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
