@@ -805,7 +805,18 @@ export class RoomSessionController implements RoomRoleSession {
     AppLog.info(
       `[RoomEnterFailure] source=${failure.source} stage=${failure.stage} code=${numOr(failure.code, -1)} roomTokenPresent=${Boolean(this.rtcUserSig)} rtcErrorCode=${numOr(rtcCode, -1)} imErrorCode=${numOr(imCode, -1)}`,
     );
-    showRoomEntryErrorToast(failure.detail, {
+    // A failure this client raised itself outside the IM and RTC services (whose codes have texts
+    // of their own) carries a diagnostic for the logs, not words for the user: the toast then
+    // falls back to the app's own text.
+    const ownDiagnostic =
+      error instanceof RoomOperationFailure &&
+      failure.source !== 'IM' &&
+      failure.source !== 'RTC' &&
+      error.cause === undefined &&
+      error.code === undefined &&
+      error.backendMessage === undefined &&
+      error.networkMessage === undefined;
+    showRoomEntryErrorToast(ownDiagnostic ? undefined : failure.detail, {
       source: failure.source,
       code: failure.code,
       serverMessage: failure.backendMessage ?? parseBackendErrorBody(failure.networkMessage),

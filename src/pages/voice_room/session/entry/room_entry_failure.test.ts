@@ -63,12 +63,14 @@ describe('entry outcomes that are not failures', () => {
     expect(ctx.toasts).toEqual([{ message: 'This room is closed.', durationMs: 7_000 }]);
   });
 
-  it('a room the server calls "NONE" fails as "invalid room event=NONE"', async () => {
+  it('a room the server calls "NONE" fails as "invalid room event=NONE", in the logs only', async () => {
     const entry = enterRoomFromUi('900005');
     await runFor(3_000);
     await entry;
     expect(controller().roomState).toBe(RoomState.none);
     expect(hasLog(ctx, 'invalid room event=NONE')).toBe(true);
+    // the user reads the app's own words, not the diagnostic
+    expect(ctx.toasts.map((toast) => toast.message)).toEqual(['Room / Join: failed. Please try again later']);
   });
 });
 
