@@ -19,6 +19,7 @@ import { ErrorReporter, setErrorReportTag } from '../../../foundation/monitoring
 import { MonitoringService } from '../../../foundation/monitoring/monitoring_service';
 import { ToastService } from '../../../foundation/overlay/toast_service';
 import { t } from '../../../foundation/texts/i18n';
+import { ApiFailure } from '../../../net/api_response';
 import { registerLogoutHook } from '../../../net/logout/logout_hooks';
 import { SessionStore } from '../../../net/session/session_store';
 import { mapText } from '../../../ui/common/texts/type_texts';
@@ -805,17 +806,16 @@ export class RoomSessionController implements RoomRoleSession {
     AppLog.info(
       `[RoomEnterFailure] source=${failure.source} stage=${failure.stage} code=${numOr(failure.code, -1)} roomTokenPresent=${Boolean(this.rtcUserSig)} rtcErrorCode=${numOr(rtcCode, -1)} imErrorCode=${numOr(imCode, -1)}`,
     );
-    // A failure this client raised itself outside the IM and RTC services (whose codes have texts
-    // of their own) carries a diagnostic for the logs, not words for the user: the toast then
-    // falls back to the app's own text.
-    const ownDiagnostic =
-      error instanceof RoomOperationFailure &&
-      failure.source !== 'IM' &&
-      failure.source !== 'RTC' &&
-      error.cause === undefined &&
-      error.code === undefined &&
-      error.backendMessage === undefined &&
-      error.networkMessage === undefined;
+    // Only the services' words reach the user: the server's and the network's texts, and the IM
+    // and RTC codes (which have texts of their own). A failure this client raised itself, or a
+    // reply it could not read, carries a diagnostic for the logs: the toast then falls back to
+    // the app's own text.
+    const fromService =
+      failure.cause instanceof ApiFailure ||
+      failure.code !== undefined ||
+      failure.backendMessage !== undefined ||
+      failure.networkMessage !== undefined;
+    const ownDiagnostic = failure.source !== 'IM' && failure.source !== 'RTC' && !fromService;
     showRoomEntryErrorToast(ownDiagnostic ? undefined : failure.detail, {
       source: failure.source,
       code: failure.code,

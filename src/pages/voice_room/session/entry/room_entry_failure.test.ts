@@ -63,13 +63,16 @@ describe('entry outcomes that are not failures', () => {
     expect(ctx.toasts).toEqual([{ message: 'This room is closed.', durationMs: 7_000 }]);
   });
 
-  it('a room the server calls "NONE" fails as "invalid room event=NONE", in the logs only', async () => {
-    const entry = enterRoomFromUi('900005');
+  it.each([
+    ['a room the server calls "NONE"', '900005', 'invalid room event=NONE'],
+    ['an entry reply that cannot be read', '900009', '"mikeSize" must be an integer'],
+  ])('%s fails with its diagnostic in the logs only', async (_, roomId, diagnostic) => {
+    const entry = enterRoomFromUi(roomId);
     await runFor(3_000);
     await entry;
     expect(controller().roomState).toBe(RoomState.none);
-    expect(hasLog(ctx, 'invalid room event=NONE')).toBe(true);
-    // the user reads the app's own words, not the diagnostic
+    expect(hasLog(ctx, diagnostic)).toBe(true);
+    // the user reads the app's own words
     expect(ctx.toasts.map((toast) => toast.message)).toEqual(['Room / Join: failed. Please try again later']);
   });
 });
