@@ -34,6 +34,7 @@ import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
+import { connectAnimatedMediaPlayers } from './connect_animated_media';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
 
 let connected = false;
@@ -69,6 +70,7 @@ export function connectSubsystems(): void {
   connectRoomExit();
   // the shared room views find downloaded animation files in the animation file cache
   registerAnimationFileLookup(cachedAnimationFileWithKind);
+  connectAnimatedMediaPlayers();
   // The room session's entry reports read the IM service's state and login failure.
   registerRoomSessionHook('imReadings', () => InstantMessagingServiceManager.instance());
   registerRoomSessionHook('imBindingsIntact', ({ groupId, messageHandler, sessionInvalidHandler }) => {

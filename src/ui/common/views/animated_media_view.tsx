@@ -1,35 +1,64 @@
 /**
- * Shows an image or animation from a network URL and reports when it loaded or failed.
+ * Shows an image or animation from a network URL (or a shipped asset) and reports when it loaded,
+ * finished or failed.
  *
- * The animation players are not part of the app yet: still and animated images (PNG, JPEG, GIF,
- * WebP and the like) are drawn by the browser; an animation file (SVGA, PAG, VAP, Lottie, MP4)
- * draws nothing and reports a failure, so its holder shows its fallback. Replace this file's body
- * with the players when they arrive.
+ * The media kind of the URL picks the player: SVGA, PAG, MP4 and VAP files play through the
+ * animation subsystem's players, registered with their loaders in `animatedMediaHooks` and fetched
+ * the first time a file of their kind shows. Still and animated images (PNG, JPEG, GIF, WebP and
+ * the like) are drawn by the browser. Media that cannot be shown (no source, a local file, a kind
+ * without a player) draws nothing and reports, once after its first frame, a failure and an end.
  *
  * Given the picture's `kind` and `format`, the view also takes its share of an animated image
  * (an animated WebP): every view showing that URL shares one decoded image, which the app's
  * memory cache accounts for and which leaves it the frame after the last such view goes.
  */
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AnimatedImageTracker } from '../images/animated_image_refs';
 import { ImageMemoryCache } from '../images/image_memory_cache';
 import type { ImageKind } from '../images/image_view_registry';
 import { isNetworkImageUrl } from '../images/network_image_url';
 import { EmptyMediaView } from '../room_bound/room_bound_views';
-
-export type MediaFit = 'fill' | 'contain' | 'cover';
-export type DownloadPriority = 'high' | 'normal' | 'low';
+import {
+  type AnimatedMediaPlayer,
+  type AnimatedMediaPlayerLoader,
+  type AnimatedMediaPlayerProps,
+  type AnimatedPlayerKind,
+  animatedMediaHooks,
+  type DownloadPriority,
+  loadedPlayerOf,
+  loadPlayer,
+  type MediaFit,
+} from './animated_media_players';
 
 export interface AnimatedMediaViewProps {
   url: string;
+  /** A shipped animation, played when there is no URL or `useAsset` is set (not for PAG). */
+  asset?: string;
+  useAsset?: boolean;
+  /** Cover unless given. */
   fit?: MediaFit;
+  /** Design units; the media fills its parent without them. */
+  width?: number;
+  height?: number;
+  /** Animations play repeatedly unless this is false. */
+  loop?: boolean;
   priority?: DownloadPriority;
+  /** SVGA: a file whose embedded images fail to decode counts as a failure. */
+  strictDecode?: boolean;
+  /** SVGA and PAG: dynamic layer content by key. */
+  replacements?: Readonly<Record<string, unknown>>;
+  /** Shown by the players while loading or after a failure, where the kind supports it. */
+  placeholder?: ReactNode;
   /** The picture's kind and format ("webp"), for sharing an animated image among views. */
   image?: { kind: ImageKind; format: string };
   onLoaded?: () => void;
   onFailed?: () => void;
+  /** The animation ended, or the media cannot be shown. */
+  onComplete?: () => void;
   className?: string;
 }
+
+const PLAYER_KINDS: ReadonlySet<string> = new Set<AnimatedPlayerKind>(['svga', 'pag', 'video', 'vap']);
 
 const ANIMATION_FILE = /\.(svga|pag|vap|json|mp4)(\?|#|$)/i;
 
@@ -54,18 +83,106 @@ function useAnimatedImageShare(url: string, image: AnimatedMediaViewProps['image
   return tracker;
 }
 
-export function AnimatedMediaView({
-  url,
-  fit = 'fill',
-  image,
-  onLoaded,
-  onFailed,
-  className,
-}: AnimatedMediaViewProps) {
+/** The caller's callbacks, called through the props of the latest render. */
+function useLatestCallbacks(props: AnimatedMediaViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  return useMemo(
+    () => ({
+      onLoaded: () => latest.current.onLoaded?.(),
+      onError: () => latest.current.onFailed?.(),
+      onComplete: () => latest.current.onComplete?.(),
+      cannotShow: () => {
+        latest.current.onFailed?.();
+        latest.current.onComplete?.();
+      },
+    }),
+    [],
+  );
+}
+
+interface PlayerBranchProps {
+  loader: AnimatedMediaPlayerLoader;
+  player: AnimatedMediaPlayerProps;
+  cannotShow: () => void;
+}
+
+/** A kind's player, drawn at once when loaded before, else after its chunk arrives. */
+function PlayerBranch({ loader, player, cannotShow }: PlayerBranchProps) {
+  const [Player, setPlayer] = useState<AnimatedMediaPlayer | undefined>(() => loadedPlayerOf(loader));
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Player) return;
+    let live = true;
+    loadPlayer(loader).then(
+      (loadedPlayer) => {
+        if (live) setPlayer(() => loadedPlayer);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, Player]);
+  if (failed) return <EmptyMediaView onComplete={cannotShow} />;
+  if (!Player) return player.placeholder ?? null;
+  return <Player {...player} />;
+}
+
+export function AnimatedMediaView(props: AnimatedMediaViewProps) {
+  const {
+    url,
+    asset = '',
+    useAsset = false,
+    fit = 'cover',
+    width,
+    height,
+    loop = true,
+    priority = 'normal',
+    strictDecode = false,
+    replacements,
+    placeholder,
+    image,
+    onLoaded,
+    onFailed,
+    className,
+  } = props;
+  const callbacks = useLatestCallbacks(props);
   const tracker = useAnimatedImageShare(url, image);
+  const kind = animatedMediaHooks.get('kindOf')?.(url || asset);
+  if (kind !== undefined && PLAYER_KINDS.has(kind)) {
+    const loader = animatedMediaHooks.get(kind as AnimatedPlayerKind);
+    if (!loader) return <EmptyMediaView onComplete={callbacks.cannotShow} />;
+    return (
+      <PlayerBranch
+        // a new kind is a new player, never the last one's state
+        key={kind}
+        loader={loader}
+        cannotShow={callbacks.cannotShow}
+        player={{
+          url,
+          asset,
+          useAsset,
+          fit,
+          loop,
+          priority,
+          width,
+          height,
+          strictDecode,
+          replacements,
+          placeholder,
+          onLoaded: callbacks.onLoaded,
+          onError: callbacks.onError,
+          onComplete: callbacks.onComplete,
+        }}
+      />
+    );
+  }
   const drawable = isNetworkImageUrl(url) && !ANIMATION_FILE.test(url);
   // reported as a load failure would be: once, after the first frame, when the holder is set up
-  if (!drawable) return <EmptyMediaView onComplete={() => onFailed?.()} />;
+  if (!drawable) return <EmptyMediaView onComplete={callbacks.cannotShow} />;
   return (
     <img
       className={className}
@@ -73,7 +190,12 @@ export function AnimatedMediaView({
       alt=""
       draggable={false}
       data-view-key={tracker?.viewKey}
-      style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+      style={{
+        width: width === undefined ? '100%' : `calc(${width} * var(--u, 1px))`,
+        height: height === undefined ? '100%' : `calc(${height} * var(--u, 1px))`,
+        objectFit: fit,
+        display: 'block',
+      }}
       onLoad={(event) => {
         if (tracker) {
           const cache = ImageMemoryCache.instance();

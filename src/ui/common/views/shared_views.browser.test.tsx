@@ -48,7 +48,7 @@ describe('AnimatedMediaView', () => {
   it.each([
     ['no source', ''],
     ['a local file', 'file:///sdcard/a.webp'],
-    ['an animation file it cannot play yet', 'https://cdn.example.com/gift.svga'],
+    ['an animation file while no player is connected', 'https://cdn.example.com/gift.svga'],
   ])('with %s draws nothing and reports one failure after the first frame', async (_name, url) => {
     const onFailed = vi.fn();
     const screen = await render(<AnimatedMediaView url={url} onFailed={onFailed} />);
