@@ -11,7 +11,8 @@
 // frame rate as a ratio to the baseline's, and the tasks over 50 ms. It also reports whether
 // libpag's script or .wasm was fetched before the first PAG effect showed.
 //
-// BENCH_ANIMATION_MS=<n> sets each run's length (default 4000).
+// BENCH_ANIMATION_MS=<n> sets each run's length (default 4000); BENCH_ANIMATION_RUNS=pag,vap (the
+// names below) measures only those runs, for comparing one road's figures before and after a change.
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -23,6 +24,10 @@ import { chromiumArgs, findChromium } from './chromium_path.mjs';
 const RUN_MS = Math.max(1000, Number(process.env.BENCH_ANIMATION_MS ?? 4000));
 const OUT = '.bench/animation';
 const CPU_SLOWDOWN = 4;
+const ONLY = (process.env.BENCH_ANIMATION_RUNS ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
 
 rmSync(OUT, { recursive: true, force: true });
 // the bench page's own build: React and the alias of libpag's .wasm
@@ -81,7 +86,7 @@ try {
     ['mp4 full-screen', 'mp4'],
     ['vap full-screen', 'vap'],
     ['pag full-screen', 'pag'],
-  ]) {
+  ].filter(([, name]) => ONLY.length === 0 || ONLY.includes(name))) {
     const before = libpagFetched().length;
     const svgaBefore = svgaWebFetched().length;
     try {

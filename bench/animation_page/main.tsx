@@ -34,7 +34,9 @@ export interface RunFigures {
 const sandbox = createSandboxPlatform();
 const pag = new WebPagPlugin();
 // no design tool here exports PAG files: the PAG effect is a composition built in code, drawn by
-// libpag through the same plug-in view and permit road as a file
+// libpag through the same plug-in view and permit road as a file. libpag gives a composition made
+// in code 60 frames a second and offers no way to set it; the view draws it at its cap of 30, the
+// rate of a file exported from a design tool
 pag.createView = (params) =>
   pag.createViewOf(params, async (module: PagModule) => {
     const composition = module.PAGComposition.make(375, 812);

@@ -9,7 +9,7 @@ import { setUpAnimationMediaWorker } from '../../sandbox/msw_animation_worker';
 import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../core/singleton';
-import type { PagContentMaker, PagModule } from '../platform/pag_runtime';
+import { loadPagModule, type PagContentMaker, type PagModule } from '../platform/pag_runtime';
 import { installPlatform } from '../platform/platform';
 import { pagModuleRequested, WebPagPlugin } from '../platform/web_pag_plugin';
 import { ExternalTextureScheduler } from './external_texture_scheduler';
@@ -121,6 +121,35 @@ describe('PagEffectView on libpag', () => {
       },
       { timeout: 5000 },
     );
+    await screen.unmount();
+  });
+
+  it('draws a composition of 60 frames a second at most 30 times a second', async () => {
+    showCompositionForEveryFile();
+    const pag = await loadPagModule();
+    const flushes = vi.spyOn(pag.PAGPlayer.prototype, 'flushInternal');
+    const url = await serve('gift_red_square.mp4');
+    let startedAt = 0;
+    const screen = await render(
+      <PagEffectView
+        source={url}
+        loop
+        width={100}
+        height={100}
+        onAnimationStart={() => {
+          startedAt = performance.now();
+        }}
+      />,
+    );
+    await vi.waitFor(() => expect(startedAt).toBeGreaterThan(0), { timeout: 20_000 });
+    const before = flushes.mock.calls.length;
+    // sixty frames of the page, however long they take
+    for (let frame = 0; frame < 60; frame++) await new Promise((r) => requestAnimationFrame(r));
+    const drawn = flushes.mock.calls.length - before;
+    const seconds = (performance.now() - startedAt) / 1000;
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThanOrEqual(Math.ceil(seconds * 30) + 2);
+    flushes.mockRestore();
     await screen.unmount();
   });
 

@@ -14,6 +14,19 @@ export type PagModule = Awaited<ReturnType<typeof PAGInit>>;
 type PagView = NonNullable<Awaited<ReturnType<PagModule['PAGView']['init']>>>;
 type PagComposition = Parameters<PagModule['PAGView']['init']>[0];
 
+/**
+ * The most frames a second a PAG view draws. Files exported from design tools run at 24 to 30;
+ * libpag draws compositions at up to 60, which on a phone costs the page around it its own frames.
+ */
+export const PAG_MAX_FRAME_RATE = 30;
+
+/** The frame rate a view renders content of `contentRate` at: its own rate, at most the cap. */
+export function pagRenderFrameRate(contentRate: number): number {
+  return Number.isFinite(contentRate) && contentRate > 0
+    ? Math.min(contentRate, PAG_MAX_FRAME_RATE)
+    : PAG_MAX_FRAME_RATE;
+}
+
 /** Makes a view's content once libpag is there. */
 export type PagContentMaker = (pag: PagModule) => Promise<PagComposition>;
 
@@ -33,6 +46,18 @@ export function loadPagModule(): Promise<PagModule> {
 /** The content of a PAG file's bytes. */
 export function pagFileContent(bytes: Uint8Array): PagContentMaker {
   return async (pag) => pag.PAGFile.load(bytes.slice().buffer);
+}
+
+/**
+ * Caps what a view draws at `rate` frames a second. The player renders no more frames than that,
+ * and the view's own loop, which asks the player for a frame whenever the content's frame number
+ * changes, counts frames at that rate too (its rate field is not offered as a setting; where a
+ * libpag version lacks it, the player's cap alone holds).
+ */
+function capFrameRate(view: PagView, rate: number): void {
+  view.setMaxFrameRate(rate);
+  const loop = view as unknown as { frameRate?: unknown };
+  if (typeof loop.frameRate === 'number' && loop.frameRate > rate) loop.frameRate = rate;
 }
 
 /** A plug-in view on libpag, drawing into the canvas its facade gave it. */
@@ -69,6 +94,7 @@ export class PagRuntimeView {
         return composition.destroy();
       }
       this.view = view;
+      capFrameRate(view, pagRenderFrameRate(composition.frameRate()));
       // libpag counts 0 as endless, where the plug-in's callers say -1
       view.setRepeatCount(Math.max(0, this.params.repeatCount));
       view.setProgress(this.params.initProgress);
