@@ -90,6 +90,8 @@ describe('AnimatedMediaView with the players connected', () => {
 
   it('still draws a plain picture with the browser', async () => {
     const screen = await render(<AnimatedMediaView url="https://cdn.example.com/cover.png" />);
-    expect(screen.container.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example.com/cover.png');
+    expect(screen.container.querySelector('img')!.getAttribute('src')).toBe(
+      'https://cdn.example.com/cover.png',
+    );
   });
 });
