@@ -3,7 +3,15 @@
  * beneath keeps its state and scroll position); only the top page and the pop-up routes above it
  * are seen and reachable.
  */
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { NavigatorCore, VLRoute } from './navigator_core';
 import styles from './navigator_view.module.css';
 import { TickerMode } from './route_aware';
@@ -35,11 +43,38 @@ export function useOwnRoute(): RouteScope | null {
   return useContext(RouteContext);
 }
 
+/**
+ * How long a route that a pop (or removal) brought back to the top ignores taps. A page closes at
+ * once, so the second tap of a double tap on its button would otherwise land on the page beneath
+ * (a "Done" tapped twice opening the room behind it).
+ */
+export const REVEALED_ROUTE_TAP_GUARD_MS = 300;
+
+/** The key of the route a pop has just uncovered, for the guard's time; null otherwise. */
+function useRevealedRouteGuard(routes: readonly VLRoute[]): string | null {
+  const previous = useRef(routes);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [guarded, setGuarded] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = routes;
+    const top = routes[routes.length - 1];
+    const oldTop = before[before.length - 1];
+    if (!top || top.key === oldTop?.key || !before.some((r) => r.key === top.key)) return;
+    clearTimeout(timer.current);
+    setGuarded(top.key);
+    timer.current = setTimeout(() => setGuarded(null), REVEALED_ROUTE_TAP_GUARD_MS);
+  }, [routes]);
+  useLayoutEffect(() => () => clearTimeout(timer.current), []);
+  return guarded;
+}
+
 export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   const routes = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.routes,
   );
+  const guarded = useRevealedRouteGuard(routes);
   let topPageIndex = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPageIndex = index;
@@ -56,7 +91,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
             data-route-name={route.name ?? ''}
             data-route-first={index === 0 ? 'yes' : 'no'}
             data-route-state={index === routes.length - 1 ? 'top' : shown ? 'shown' : 'beneath'}
-            inert={!shown || index !== routes.length - 1 ? true : undefined}
+            inert={!shown || index !== routes.length - 1 || route.key === guarded ? true : undefined}
             aria-hidden={shown ? undefined : true}
           >
             <RouteContext.Provider value={{ navigator, route }}>
