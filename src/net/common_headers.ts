@@ -58,10 +58,24 @@ function currentLanguageSubtag(): string {
 
 export type CommonHeaders = Record<string, string>;
 
+export interface TokenChoice {
+  /**
+   * The logout's own clean-up request: while a logout runs it carries the token of the session
+   * being ended, which no other request may carry then.
+   */
+  logoutCleanup?: boolean;
+}
+
+/** The token a request of this kind goes out with now. */
+export function requestTokenFor(options: TokenChoice = {}): string | undefined {
+  const store = SessionStore.instance();
+  return (options.logoutCleanup ? store.logoutCleanupToken() : undefined) ?? store.requestToken();
+}
+
 /** Every common header, in the gateway's order. */
-export function buildCommonHeaders(): CommonHeaders {
+export function buildCommonHeaders(options: TokenChoice = {}): CommonHeaders {
   const info = DeviceInfoManager.instance().info;
-  const token = SessionStore.instance().requestToken();
+  const token = requestTokenFor(options);
   const headers: CommonHeaders = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   headers['Req-Sys-Origin'] = 'origin=ZARNU;originChild=ZARNU';
@@ -141,8 +155,12 @@ export function isKnownApiUrl(url: string): boolean {
  * The headers for one request (or web page): the token and device headers only for an https URL
  * on a known host of that kind.
  */
-export function commonHeadersFor(url: string, kind: HostKind = 'api'): CommonHeaders {
-  const headers = buildCommonHeaders();
+export function commonHeadersFor(
+  url: string,
+  kind: HostKind = 'api',
+  options: TokenChoice = {},
+): CommonHeaders {
+  const headers = buildCommonHeaders(options);
   if (isKnownHostUrl(url, kind)) return headers;
   delete headers.Authorization;
   for (const name of DEVICE_HEADER_NAMES) delete headers[name];

@@ -46,6 +46,11 @@ interface CommonOptions<T> {
   client?: AxiosInstance;
   /** From the envelope's "body" to the data; absent keeps the "body" value. */
   parser?: ApiParser<T>;
+  /**
+   * A clean-up the logout itself makes (leaving the room): while the logout runs it goes out with
+   * the token of the session being ended, so the server learns who left.
+   */
+  logoutCleanup?: boolean;
 }
 
 export interface ApiGetOptions<T> extends CommonOptions<T> {
@@ -169,6 +174,7 @@ export const ApiClient = {
       stillCurrent: options.stillCurrent,
       client: options.client,
       parser: options.parser,
+      logoutCleanup: options.logoutCleanup,
     });
   },
 
@@ -221,11 +227,13 @@ export const ApiClient = {
             data: options.data,
             queryParameters: options.queryParameters,
             cancelToken,
+            logoutCleanup: options.logoutCleanup,
           },
           client,
         );
       const url = resolveUrl(path);
-      const headers = commonHeadersFor(url);
+      const tokenChoice = { logoutCleanup: options.logoutCleanup };
+      const headers = commonHeadersFor(url, 'api', tokenChoice);
       // The token goes only where the common headers are sent; only such a request may log out.
       snapshot = store.requestSnapshot(
         (options.invalidateOnAuthFailure ?? true) && headers.Authorization !== undefined,
@@ -242,7 +250,7 @@ export const ApiClient = {
           throw error;
         const retryUrl = resolveUrl(path);
         try {
-          response = await send(retryUrl, commonHeadersFor(retryUrl));
+          response = await send(retryUrl, commonHeadersFor(retryUrl, 'api', tokenChoice));
         } catch (retryError) {
           retryCount = 1;
           throw retryError;

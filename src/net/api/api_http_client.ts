@@ -26,6 +26,8 @@ export interface ApiHttpRequest {
   data?: unknown;
   queryParameters?: Record<string, unknown>;
   cancelToken?: CancelToken;
+  /** The logout's own clean-up: its token survives the transport's last check. */
+  logoutCleanup?: boolean;
 }
 
 export function createApiAxios(): AxiosInstance {
@@ -79,6 +81,7 @@ export class ApiHttpClient {
       data: request.data,
       params: request.queryParameters,
       signal: request.cancelToken?.signal,
+      logoutCleanup: request.logoutCleanup,
     });
   }
 }

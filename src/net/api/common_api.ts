@@ -20,8 +20,9 @@ export const CommonApi = {
 export function silentApiGet(
   path: string,
   queryParameters?: Record<string, unknown>,
+  options: { logoutCleanup?: boolean } = {},
 ): Promise<ApiResponse<unknown>> {
-  return ApiClient.get(path, { silent: true, queryParameters });
+  return ApiClient.get(path, { silent: true, queryParameters, logoutCleanup: options.logoutCleanup });
 }
 
 /** The session store's refreshes run in the background, so they never toast. */

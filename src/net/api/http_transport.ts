@@ -7,7 +7,7 @@
  * of answers and failures) runs the same either way.
  */
 import axios, { type AxiosAdapter, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
-import { SessionStore } from '../session/session_store';
+import { requestTokenFor } from '../common_headers';
 import { registeredTransportFetch, type TransportFetch } from './transport_fetch';
 
 type AdapterChoice = AxiosRequestConfig['adapter'];
@@ -23,6 +23,13 @@ function adapterOf(fetch: TransportFetch): AxiosAdapter {
   return adapter;
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The logout's own clean-up request (see `requestTokenFor`). */
+    logoutCleanup?: boolean;
+  }
+}
+
 /**
  * The last check before a request leaves: a request built before a logout started (queued behind
  * a route change, a retry) goes without the old token. Only a bearer token that is not the one a
@@ -31,7 +38,7 @@ function adapterOf(fetch: TransportFetch): AxiosAdapter {
 function withdrawStaleToken(config: InternalAxiosRequestConfig): void {
   const authorization = config.headers.get('Authorization');
   if (typeof authorization !== 'string' || !authorization.startsWith('Bearer ')) return;
-  const current = SessionStore.instance().requestToken();
+  const current = requestTokenFor({ logoutCleanup: config.logoutCleanup === true });
   if (current === undefined || authorization !== `Bearer ${current}`) config.headers.delete('Authorization');
 }
 

@@ -85,8 +85,9 @@ export const RoomRequests = {
     return false;
   },
 
+  /** Leaving is the logout's clean-up too: a quit during a logout still names who leaves. */
   quitRoom(roomId: string): Promise<ApiResponse<unknown>> {
-    return silentApiGet(ROOM_QUIT_PATH, { roomId });
+    return silentApiGet(ROOM_QUIT_PATH, { roomId }, { logoutCleanup: true });
   },
 
   /** The room's seats as the server lists them; "not in that room" reads as no seat. */

@@ -166,6 +166,16 @@ export class SessionStore {
     return this.currentSession()?.token;
   }
 
+  /**
+   * The token of the session a running logout is ending, for the logout's own clean-up requests
+   * (leaving the room): the server must still learn who leaves. None once a newer sign-in took
+   * over, and none outside a logout.
+   */
+  logoutCleanupToken(): string | undefined {
+    if (!this.isLogoutRunning || this.logoutMark !== this.sessionChangeCount) return undefined;
+    return this.session?.token;
+  }
+
   currentSession(): UserSession | undefined {
     if (this.session) return this.session;
     if (this.isLogoutRunning) return undefined;

@@ -7,6 +7,7 @@ import {
   runFor,
   setUpRoomEntryTestWorld,
 } from '../../../../../sandbox/rooms/room_entry_test_world';
+import { roomCallsTo } from '../../../../../sandbox/rooms/rooms_world';
 import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
 import { roomGroupCallbacks } from '../../../../im/service/room_group_callbacks';
 import { ROOM_ENTER_PATH, ROOM_QUIT_PATH } from '../../../../net/home_preload/room_paths';
@@ -89,6 +90,15 @@ describe('room exit robustness', () => {
     expect(await exit).toBe(true);
     expect(controller().currentRoomIdField).toBeUndefined();
     expect(leftovers().queueBusy).toBe(false);
+  });
+
+  it('a logout inside a room tells the server who leaves: the quit carries the ended session', async () => {
+    await enterJoinedRoom(ROOM);
+    const logout = forceLogout();
+    await runFor(60_000, 1_000);
+    await logout;
+    expect(roomCallsTo(ctx.world.rooms, ROOM_QUIT_PATH).map((c) => c.userId)).toEqual([ENTRY_USER]);
+    expect(ctx.world.rooms.inRoom.has(ENTRY_USER)).toBe(false);
   });
 
   it('a logout during a hanging exit leaves nothing running', async () => {
