@@ -2,17 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
-
-/** Waits for page transitions to end, so the audit sees the page as it settles. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-}
+import { settleAnimations } from './screenshots';
 
 /** The critical and serious findings of axe on the page as it stands, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  await settled(page);
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

@@ -1,22 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { screenshotsIn } from './screenshots';
 
-const SHOTS = 'test-results/home_rooms';
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshotsIn('home_rooms', { images: true });
 
 it('at 375 × 812 the room tab shows the visited rooms as a grid whose cards open the room', async () => {
   const { browser, page } = await openApp('?sandbox_start=logged_in');

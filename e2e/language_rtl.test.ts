@@ -1,17 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { screenshotsIn } from './screenshots';
 
-const SHOTS = 'test-results/language';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshotsIn('language');
 
 async function openLanguagePage(page: Page): Promise<void> {
   await page.getByTestId('sandbox-debug-panel-tab').click();

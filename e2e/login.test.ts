@@ -1,18 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { screenshotsIn } from './screenshots';
 
-const SHOTS = 'test-results/login';
-
-/** Waits for page transitions to end (endless spinners aside), then keeps a picture of the screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshotsIn('login');
 
 it('at 375 × 812: agree, log in with the sandbox account and land on the main page', async () => {
   const { browser, page } = await openApp();

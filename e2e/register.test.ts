@@ -1,18 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { screenshotsIn } from './screenshots';
 
-const SHOTS = 'test-results/register';
-
-/** Waits for page transitions to end (endless spinners aside), then keeps a picture of the screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshotsIn('register');
 
 it('at 375 × 812: a new Google account registers its profile and lands on the main page', async () => {
   // the simulated Google sign-in picks the world's account that has no user yet

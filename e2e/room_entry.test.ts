@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { recordedRoomStates, recordedToasts, recordRoomStatesAndToasts } from './room_page_recorder';
 
 const ROOM = '900002';
 const TAKING_LONGER = 'Entering the room is taking longer than usual…';
@@ -19,28 +20,13 @@ async function openSignedIn(query = ''): Promise<Opened> {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    const toasts: string[] = [];
-    Object.assign(window, { roomStates: seen, shownToasts: toasts });
-    new MutationObserver(() => {
-      const state = document.querySelector('[data-testid="room-page"]')?.getAttribute('data-room-state');
-      if (state && seen[seen.length - 1] !== state) seen.push(state);
-      for (const node of document.querySelectorAll<HTMLElement>('[data-testid="toast"]')) {
-        if (node.dataset.seen) continue;
-        node.dataset.seen = '1';
-        toasts.push(node.textContent ?? '');
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
+  await recordRoomStatesAndToasts(page);
   await page.getByTestId('sandbox-debug-panel-tab').click();
   return { browser, page, pageErrors };
 }
 
-const roomStates = (page: Page) =>
-  page.evaluate(() => (window as unknown as { roomStates: string[] }).roomStates);
-const toasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts.filter(Boolean));
+const roomStates = recordedRoomStates;
+const toasts = recordedToasts;
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
 
 /** Waits (the panel re-reads the world every second) until the panel part's text passes the test. */

@@ -1,22 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { screenshotsIn } from './screenshots';
 
-const SHOTS = 'test-results/room_page';
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshotsIn('room_page', { images: true });
 
 /** Taps a button of the sandbox panel's Room section, then closes the panel. */
 async function fromPanel(page: Page, testId: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { recordedRoomStates, recordRoomStatesAndToasts } from './room_page_recorder';
 
 const ROOM = '900002';
 const TIMEOUT_TEXT = 'Room voice setup did not finish within 15 seconds. Please try again.';
@@ -11,20 +12,7 @@ it('at 375 × 812: a room whose voice set-up takes 16 s fails at 15 s with the t
   try {
     await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
     // Toasts stay a few seconds: every one shown is recorded, with the room page's states.
-    await page.evaluate(() => {
-      const toasts: string[] = [];
-      const states: string[] = [];
-      Object.assign(window, { shownToasts: toasts, roomStates: states });
-      new MutationObserver(() => {
-        const state = document.querySelector('[data-testid="room-page"]')?.getAttribute('data-room-state');
-        if (state && states[states.length - 1] !== state) states.push(state);
-        for (const node of document.querySelectorAll<HTMLElement>('[data-testid="toast"]')) {
-          if (node.dataset.recorded) continue;
-          node.dataset.recorded = '1';
-          toasts.push(node.textContent ?? '');
-        }
-      }).observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
+    await recordRoomStatesAndToasts(page);
     await page.getByTestId('sandbox-debug-panel-tab').click();
     const startedAt = Date.now();
     await page.getByTestId(`sandbox-panel-room-${ROOM}`).click();
@@ -36,7 +24,7 @@ it('at 375 × 812: a room whose voice set-up takes 16 s fails at 15 s with the t
     // Not before the 15 s of the limit.
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(15_000);
     await page.locator('[data-route-name="/roomPage"]').waitFor({ state: 'detached', timeout: 15_000 });
-    const states = await page.evaluate(() => (window as unknown as { roomStates: string[] }).roomStates);
+    const states = await recordedRoomStates(page);
     expect(states).not.toContain('joined');
     expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
     expect(pageErrors).toEqual([]);

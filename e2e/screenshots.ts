@@ -1,0 +1,27 @@
+// Screenshots of the end-to-end tests, kept under test-results/ to be looked at.
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+/** Waits until only endless animations (spinners, shimmer) still run. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
+/**
+ * A screenshot taker into test-results/<folder>: each shot waits for the animations to settle,
+ * and with `images` for every picture on the page to have loaded (or failed).
+ */
+export function screenshotsIn(
+  folder: string,
+  options: { images?: boolean } = {},
+): (page: Page, name: string) => Promise<void> {
+  const dir = `test-results/${folder}`;
+  return async (page, name) => {
+    await settleAnimations(page);
+    if (options.images) await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: `${dir}/${name}.png` });
+  };
+}
