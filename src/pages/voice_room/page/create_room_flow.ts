@@ -30,7 +30,12 @@ import { startRoomLoadingPhases } from '../session/loading/room_loading_phases';
 import { waitMicCleanup } from '../session/room_entry_requests';
 import { RoomState } from '../session/room_enumerations';
 import { RoomManager } from '../session/room_manager';
-import { RoomOperationFailure, RoomOperationTimeout } from '../session/room_operation_failure';
+import {
+  missingRoomAccountFailure,
+  RoomOperationFailure,
+  RoomOperationTimeout,
+  unboundRoomFailure,
+} from '../session/room_operation_failure';
 import { openRoomPage } from '../session/room_page_navigation';
 import {
   isCurrentUserId,
@@ -263,15 +268,7 @@ export async function createRoomFlow(
       debugPrint('Room account is missing in createRoom response');
       await fail(
         'createRoom session setup failed: missing room account',
-        new RoomOperationFailure({
-          stage: 'API response validation',
-          roomId,
-          source: 'API',
-          requiresRelogin: false,
-          message: 'missing IM groupId from enterRoom response',
-          requestSeq,
-          sessionGeneration: controller.sessionGeneration,
-        }),
+        missingRoomAccountFailure({ roomId, requestSeq, sessionGeneration: controller.sessionGeneration }),
         roomId,
       );
       return;
@@ -291,16 +288,7 @@ export async function createRoomFlow(
     AppLog.warning(`createRoom aborted because room bindings are inconsistent: roomId=${roomId}`);
     const failure =
       joined && !controller.isShuttingDown()
-        ? new RoomOperationFailure({
-            stage: 'room session validation',
-            roomId,
-            source: 'client',
-            groupId,
-            requiresRelogin: false,
-            message: 'RTC, IM, or room listeners are not fully bound',
-            requestSeq,
-            sessionGeneration: controller.sessionGeneration,
-          })
+        ? unboundRoomFailure({ roomId, requestSeq, sessionGeneration: controller.sessionGeneration }, groupId)
         : undefined;
     await fail('createRoom channel join failed', failure, roomId);
   } catch (error) {

@@ -140,6 +140,36 @@ export class RoomOperationCancelled extends RoomOperationFailure {
 }
 
 /** The text form of any failure record (`describeRoomOperationFailure`). */
+/** Which entry or creation request a set-up check failed for. */
+export interface RoomSetupRequest {
+  roomId: string;
+  requestSeq: number;
+  sessionGeneration: number;
+}
+
+/** The enter answer named no IM group: the room cannot be bound. */
+export function missingRoomAccountFailure(request: RoomSetupRequest): RoomOperationFailure {
+  return new RoomOperationFailure({
+    ...request,
+    stage: 'API response validation',
+    source: 'API',
+    requiresRelogin: false,
+    message: 'missing IM groupId from enterRoom response',
+  });
+}
+
+/** After the channel join the RTC, IM or room listeners are not all bound to the room. */
+export function unboundRoomFailure(request: RoomSetupRequest, groupId: string): RoomOperationFailure {
+  return new RoomOperationFailure({
+    ...request,
+    stage: 'room session validation',
+    source: 'client',
+    groupId,
+    requiresRelogin: false,
+    message: 'RTC, IM, or room listeners are not fully bound',
+  });
+}
+
 export function describeFailure(failure: RoomOperationFailure): string {
   return failure.message;
 }

@@ -20,7 +20,11 @@ import { RoomEnterCacheTrim } from '../loading/room_enter_cache_trim';
 import { startRoomLoadingPhases } from '../loading/room_loading_phases';
 import { type RoomEntryFlow, type RoomEntryRequest, waitMicCleanup } from '../room_entry_requests';
 import { RoomState } from '../room_enumerations';
-import { RoomOperationFailure } from '../room_operation_failure';
+import {
+  missingRoomAccountFailure,
+  RoomOperationFailure,
+  unboundRoomFailure,
+} from '../room_operation_failure';
 import { logRoomEnter, type RoomSessionController } from '../room_session_controller';
 import { handleRoomEntryFailure } from './room_entry_failure';
 import { joinRoomChannel, requestEnterRoomApi } from './room_entry_stages';
@@ -169,15 +173,7 @@ export async function enterRoomFlow(
     debugPrint('Room account is missing, cannot register message listener');
     await fail(
       'enterRoom session setup failed: missing room account',
-      new RoomOperationFailure({
-        stage: 'API response validation',
-        roomId,
-        source: 'API',
-        requiresRelogin: false,
-        message: 'missing IM groupId from enterRoom response',
-        requestSeq,
-        sessionGeneration: controller.entrySessionGeneration,
-      }),
+      missingRoomAccountFailure({ roomId, requestSeq, sessionGeneration: controller.entrySessionGeneration }),
     );
     return;
   }
@@ -199,16 +195,10 @@ export async function enterRoomFlow(
     );
     await fail(
       'enterRoom bindings are inconsistent after RTC join',
-      new RoomOperationFailure({
-        stage: 'room session validation',
-        roomId,
-        source: 'client',
+      unboundRoomFailure(
+        { roomId, requestSeq, sessionGeneration: controller.entrySessionGeneration },
         groupId,
-        requiresRelogin: false,
-        message: 'RTC, IM, or room listeners are not fully bound',
-        requestSeq,
-        sessionGeneration: controller.entrySessionGeneration,
-      }),
+      ),
     );
     return;
   }
