@@ -1,0 +1,184 @@
+// `npm run bench:lighthouse`: Lighthouse 12's mobile scores for the built app, a figure printer
+// (it never fails on a score).
+//
+// It builds the default sandbox app and the VITE_SERVICES=real app, serves each the way a host
+// does (gzip, HTTP/1.1, through bench/throttled_link.mjs with no throttling of its own: Lighthouse
+// simulates the slow phone itself), and runs Lighthouse's default mobile audit in Debian's chromium
+// on two starts of each build:
+//   - signed out: the login page of a new user (Lighthouse clears the origin's storage first);
+//   - signed in: a returning user, who signed in with the account login once in the same profile,
+//     so the audited load starts with the saved session and lands on the main page.
+// The real build's API is answered by the local gateway process that serves the sandbox world
+// (bench/gateway_server.mjs), as in `npm run bench`.
+// For each start it prints the four category scores, the performance metrics, the largest
+// opportunities and every audit that costs points in a category.
+//
+// LIGHTHOUSE_BUILDS=sandbox or =real measures one build only; LIGHTHOUSE_JSON=<dir> keeps each
+// full report there as JSON.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { startGatewayServer } from '../bench/gateway_server.mjs';
+import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
+import { chromiumArgs } from './chromium_path.mjs';
+import { ensureChromium, ensureDependencies } from './setup.mjs';
+
+ensureDependencies();
+const chromePath = ensureChromium();
+
+const OUT = '.bench/lighthouse';
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const builds = (process.env.LIGHTHOUSE_BUILDS ?? 'sandbox,real').split(',').map((b) => b.trim());
+const jsonDir = process.env.LIGHTHOUSE_JSON;
+
+function viteBuild(outDir, env = {}) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) process.exit(1);
+}
+
+rmSync(OUT, { recursive: true, force: true });
+if (builds.includes('sandbox')) viteBuild(`${OUT}/sandbox`);
+// The real build is pointed at the sandbox's host names, which chromium resolves to the local gateway.
+if (builds.includes('real'))
+  viteBuild(`${OUT}/real`, { VITE_SERVICES: 'real', VITE_ROUTE_CONFIG_BASE: 'https://routes.zarnu.test' });
+
+// An unthrottled link: the servers answer at once; Lighthouse's own simulation is the phone.
+const link = new ThrottledLink({ latencyMs: 0, downBytesPerSecond: 1e12, upBytesPerSecond: 1e12 });
+const gateway = builds.includes('real') ? await startGatewayServer(link, `${OUT}/gateway_tls`) : null;
+
+/** The account login of a returning user, once, in the profile of the chrome at `port`. */
+async function signInOnce(port, url) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url);
+    await page.getByTestId('login_account_method').click({ timeout: 60_000 });
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'CONFIRM' }).click();
+    await page.getByTestId('account_login_account').fill('demo');
+    await page.getByTestId('account_login_password').fill('demo1234');
+    await page.getByTestId('account_login_submit').click();
+    await page.getByTestId('main-tab-bar').waitFor({ timeout: 60_000 });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+const pct = (score) => (score === null || score === undefined ? '–' : String(Math.round(score * 100)));
+
+/** The audits of a category that cost it points, heaviest first. */
+function losses(lhr, categoryId) {
+  const category = lhr.categories[categoryId];
+  const total = category.auditRefs.reduce((sum, ref) => sum + ref.weight, 0);
+  return category.auditRefs
+    .map((ref) => ({ ref, audit: lhr.audits[ref.id] }))
+    .filter(({ ref, audit }) => {
+      if (ref.group === 'metrics' || ref.group === 'hidden') return false;
+      if (['notApplicable', 'manual'].includes(audit.scoreDisplayMode)) return false;
+      if (audit.scoreDisplayMode === 'informative') return false;
+      return audit.score !== null && audit.score < 1 && (ref.weight > 0 || categoryId !== 'performance');
+    })
+    .map(({ ref, audit }) => ({
+      id: audit.id,
+      title: audit.title,
+      score: audit.score,
+      cost: total ? ((1 - audit.score) * ref.weight * 100) / total : 0,
+      items: audit.details?.items ?? [],
+    }))
+    .sort((a, b) => b.cost - a.cost);
+}
+
+/** A short line for one failing item: the element's selector or snippet, the URL, the text. */
+function itemLine(item) {
+  const node = item.node ?? item.element;
+  if (node?.type === 'node') return node.selector || node.snippet || '';
+  const parts = [];
+  if (item.url) parts.push(item.url);
+  if (item.source?.url) parts.push(item.source.url);
+  if (item.description) parts.push(item.description);
+  if (item.sourceLocation?.url) parts.push(item.sourceLocation.url);
+  return parts.join(' · ') || JSON.stringify(item).slice(0, 160);
+}
+
+function report(name, lhr) {
+  console.log(`\n${name}  (${lhr.finalDisplayedUrl})`);
+  console.log(
+    `  scores: ${CATEGORIES.map((c) => `${lhr.categories[c].title} ${pct(lhr.categories[c].score)}`).join(' · ')}`,
+  );
+  const metric = (id) => lhr.audits[id]?.displayValue ?? '–';
+  console.log(
+    `  metrics: FCP ${metric('first-contentful-paint')} · LCP ${metric('largest-contentful-paint')} · TBT ${metric('total-blocking-time')} · CLS ${metric('cumulative-layout-shift')} · SI ${metric('speed-index')}`,
+  );
+  const opportunities = Object.values(lhr.audits)
+    .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
+    .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)
+    .slice(0, 6);
+  for (const a of opportunities)
+    console.log(`  opportunity: ${a.title} — about ${Math.round(a.details.overallSavingsMs)} ms`);
+  const lcpElement = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
+  if (lcpElement?.node) console.log(`  LCP element: ${lcpElement.node.selector ?? lcpElement.node.snippet}`);
+  for (const category of CATEGORIES) {
+    for (const loss of losses(lhr, category)) {
+      const cost = category === 'performance' ? '' : ` (−${loss.cost.toFixed(1)})`;
+      console.log(`  ${lhr.categories[category].title}${cost}: ${loss.id} — ${loss.title}`);
+      for (const item of loss.items.slice(0, 6)) console.log(`      ${itemLine(item)}`);
+      if (loss.items.length > 6) console.log(`      … ${loss.items.length - 6} more`);
+    }
+  }
+}
+
+const isRoot = process.getuid?.() === 0;
+const summary = [];
+for (const build of builds) {
+  const served = await serveStatic(link, build, `${OUT}/${build}`);
+  const url = `http://127.0.0.1:${served.port}/`;
+  for (const start of ['signed out', 'signed in']) {
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: [
+        '--headless=new',
+        ...chromiumArgs,
+        ...(isRoot ? ['--no-sandbox'] : []),
+        ...(build === 'real' ? gateway.resolverArgs : []),
+      ],
+      logLevel: 'silent',
+    });
+    try {
+      const signedIn = start === 'signed in';
+      if (signedIn) await signInOnce(chrome.port, url);
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+        // a returning user keeps the session the sign-in saved
+        disableStorageReset: signedIn,
+      });
+      if (!result) throw new Error('Lighthouse returned no result');
+      const name = `${build} build, ${start}`;
+      if (result.lhr.runtimeError) console.log(`\n${name}: ${result.lhr.runtimeError.message}`);
+      report(name, result.lhr);
+      summary.push({ name, scores: CATEGORIES.map((c) => pct(result.lhr.categories[c].score)) });
+      if (jsonDir) {
+        mkdirSync(jsonDir, { recursive: true });
+        writeFileSync(`${jsonDir}/${build}_${start.replace(' ', '_')}.json`, result.report);
+      }
+    } catch (error) {
+      console.log(`\n${build} build, ${start}: not measured: ${String(error).split('\n')[0]}`);
+    } finally {
+      await chrome.kill();
+    }
+  }
+  served.server.close();
+}
+await gateway?.close();
+
+console.log(
+  '\nLighthouse 12 mobile (simulated slow 4G, 4× CPU): Performance · Accessibility · Best Practices · SEO',
+);
+for (const { name, scores } of summary) console.log(`  ${name}: ${scores.join(' · ')}`);
