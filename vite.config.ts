@@ -113,8 +113,6 @@ export default defineConfig(({ mode }) => {
         'zustand',
         'zustand/vanilla',
         'axios',
-        'i18next',
-        'react-i18next',
         '@sentry/browser',
         'vitest-browser-react',
         'msw',

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../../sandbox/gateway/envelope';
 import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
@@ -10,6 +10,7 @@ import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_c
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { overlayStore } from '../../foundation/overlay/overlay_store';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
+import { initI18n } from '../../foundation/texts/i18n';
 import { CancelToken } from '../../net/routes/cancel_token';
 import { SessionStore } from '../../net/session/session_store';
 import { installPlatform } from '../../platform/platform';
@@ -32,6 +33,7 @@ gateway.events.on('request:start', ({ request }) => {
     .then((body) => sent.push({ path, body }));
 });
 const quiet = capturePrints();
+beforeAll(() => initI18n());
 afterAll(() => {
   gateway.close();
   quiet.restore();

@@ -5,6 +5,8 @@ import { capturePrints } from '../../core/debug_print';
 import {
   AppLanguage,
   canonicalLanguageCode,
+  currentLanguage,
+  hasTranslation,
   initI18n,
   isRightToLeft,
   type TranslationBaseLoader,
@@ -114,5 +116,134 @@ describe('shipped tables', () => {
     await initI18n({ locale: 'xx_YY', onStartupError: (step) => steps.push(step) });
     expect(steps).toEqual(['translations_xx']);
     expect(t('confirm')).toBe(english.confirm);
+  });
+});
+
+describe('t', () => {
+  afterEach(async () => {
+    vi.useRealTimers();
+    await initI18n();
+  });
+
+  /** A loader over the given tables that counts the fetches of each language. */
+  function countingLoader(files: Record<string, unknown | (() => Promise<unknown>)>) {
+    const fetched: string[] = [];
+    const base = loaderOf(files);
+    const loader: TranslationBaseLoader = (path, code) => {
+      fetched.push(code);
+      return base(path, code);
+    };
+    return { loader, fetched };
+  }
+
+  it('shows the English text where the language lacks a key, fetching English only then', async () => {
+    const prints = capturePrints();
+    const { loader, fetched } = countingLoader({
+      es: { cancel: 'Cancelar', confirm: '' },
+      en: { cancel: 'Cancel', confirm: 'Confirm' },
+    });
+    await initI18n({ locale: 'es', baseLoader: loader });
+    expect(t('cancel')).toBe('Cancelar');
+    expect(fetched).toEqual(['es']);
+    expect(t('confirm')).toBe('');
+    await vi.waitFor(() => expect(t('confirm')).toBe('Confirm'));
+    expect(hasTranslation('confirm')).toBe(true);
+    expect(t('cancel')).toBe('Cancelar');
+    expect(fetched).toEqual(['es', 'en']);
+    expect(prints.filter((line) => line.startsWith('[Texts]'))).toEqual([
+      '[Texts] no text key=confirm language=es',
+    ]);
+    prints.restore();
+  });
+
+  it('never shows a key that no table holds', async () => {
+    const prints = capturePrints();
+    const { loader, fetched } = countingLoader({ en: { cancel: 'Cancel' } });
+    await initI18n({ locale: 'ru', baseLoader: loader });
+    expect(currentLanguage()).toBe('ru');
+    expect(t('confirm')).toBe('');
+    expect(t('confirm')).toBe('');
+    expect(hasTranslation('confirm')).toBe(false);
+    // English already stands in for Russian: it is not fetched again
+    expect(fetched).toEqual(['ru', 'en']);
+    expect(prints.filter((line) => line.startsWith('[Texts] no text'))).toHaveLength(1);
+    prints.restore();
+  });
+
+  it.each([
+    [
+      'a value that looks like a placeholder',
+      { name: '{{name}} and {{id}}' },
+      '{{name}} and {{id}} cleared the chat',
+    ],
+    ['markup', { name: '<img src=x onerror=alert(1)>' }, '<img src=x onerror=alert(1)> cleared the chat'],
+    ['a number', { name: 0 }, '0 cleared the chat'],
+    ['no value', {}, ' cleared the chat'],
+    ['no values at all', undefined, ' cleared the chat'],
+  ])('puts %s into a placeholder as given, once', async (_label, params, expected) => {
+    await initI18n({ baseLoader: loaderOf({ en: { clearRoomMessage: '{{name}} cleared the chat' } }) });
+    expect(t('clearRoomMessage', params)).toBe(expected);
+  });
+
+  it('fills every placeholder of a text, spaces inside the braces allowed', async () => {
+    await initI18n({
+      baseLoader: loaderOf({ en: { room_page_id: '{{ id }} / {{id}} / {{constructor}}' } }),
+    });
+    expect(t('room_page_id', { id: 'R1' })).toBe('R1 / R1 / ');
+  });
+
+  it('lets the last of two overlapping language changes decide', async () => {
+    let releaseFilipino: (table: unknown) => void = () => {};
+    const loader = loaderOf({
+      fil: () => new Promise((resolve) => (releaseFilipino = resolve)),
+      hi: { cancel: 'रद्द करें' },
+      en: { cancel: 'Cancel' },
+    });
+    const filipino = initI18n({ locale: 'fil', baseLoader: loader });
+    await initI18n({ locale: 'hi_IN', baseLoader: loader });
+    releaseFilipino({ cancel: 'Kanselahin' });
+    await filipino;
+    expect(currentLanguage()).toBe('hi');
+    expect(t('cancel')).toBe('रद्द करें');
+  });
+
+  it('starts on English when the language is slow, and switches when its table still arrives', async () => {
+    vi.useFakeTimers();
+    let releaseTurkish: (table: unknown) => void = () => {};
+    const steps: string[] = [];
+    const started = initI18n({
+      locale: 'tr',
+      onStartupError: (step) => steps.push(step),
+      baseLoader: loaderOf({
+        tr: () => new Promise((resolve) => (releaseTurkish = resolve)),
+        en: { cancel: 'Cancel' },
+      }),
+    });
+    await vi.advanceTimersByTimeAsync(2_000);
+    await started;
+    expect(steps).toEqual(['translations_tr']);
+    expect([currentLanguage(), t('cancel')]).toEqual(['tr', 'Cancel']);
+    releaseTurkish({ cancel: 'İptal' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t('cancel')).toBe('İptal');
+  });
+
+  it('keeps a slow table that arrives before the English stand-in does', async () => {
+    vi.useFakeTimers();
+    let releaseTurkish: (table: unknown) => void = () => {};
+    let releaseEnglish: (table: unknown) => void = () => {};
+    const started = initI18n({
+      locale: 'tr',
+      baseLoader: loaderOf({
+        tr: () => new Promise((resolve) => (releaseTurkish = resolve)),
+        en: () => new Promise((resolve) => (releaseEnglish = resolve)),
+      }),
+    });
+    await vi.advanceTimersByTimeAsync(2_000);
+    releaseTurkish({ cancel: 'İptal' });
+    await vi.advanceTimersByTimeAsync(0);
+    releaseEnglish({ cancel: 'Cancel' });
+    await started;
+    expect(t('cancel')).toBe('İptal');
   });
 });

@@ -4,12 +4,19 @@
  *
  * A table is loaded through `TranslationsLoader`, which never fails: a missing, empty or slow
  * file is reported as the start-up step "translations_<code>" and English is tried instead; when
- * English fails too the app runs with an empty table (texts show their keys).
+ * English fails too the app starts with an empty table, and a slow table that still arrives
+ * afterwards is put in place then.
+ *
+ * Where the current table lacks a key, the English text stands in (English is fetched the first
+ * time that happens); a key that no table holds shows as an empty text, never as the key itself.
+ * Values are put into "{{name}}" placeholders as plain text: a value is never read for
+ * placeholders again, and views render the result as text, never as markup.
  */
-import i18next from 'i18next';
-import { useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
+import { createStore } from 'zustand/vanilla';
 import type englishTable from '../../../assets/translations/en.json';
-import { stackOf, withTimeout } from '../../core/async';
+import { errorText, stackOf, TimeoutError, withTimeout } from '../../core/async';
+import { debugPrint } from '../../core/debug_print';
 import {
   reportStartupStepFailure,
   type StartupFailureCallback,
@@ -97,29 +104,63 @@ export class TranslationsLoader {
     this.reporter = new StartupStepReporter(onFailure);
   }
 
+  /** The table of the locale's language, else the English one, else an empty table. */
   async load(path: string, locale: string): Promise<TranslationTable> {
+    return (await this.loadTable(path, locale)).table;
+  }
+
+  /**
+   * `load`, naming the language the table is of (null for the empty table). An attempt that ran
+   * out of time but delivers a table afterwards hands it to `onLateTable`.
+   */
+  async loadTable(path: string, locale: string, onLateTable?: LateTableCallback): Promise<LoadedTable> {
     const candidates = [...new Set([canonicalLanguageCode(locale), FALLBACK_LOCALE])];
     for (const code of candidates) {
+      const attempt = Promise.resolve().then(() => this.baseLoader(path, code));
       try {
-        const raw = await withTimeout(
-          () => this.baseLoader(path, code),
-          this.attemptLimitMs,
-          `translations ${code}`,
-        );
-        const table = readTable(raw);
+        const table = readTable(await withTimeout(attempt, this.attemptLimitMs, `translations ${code}`));
         if (!table) throw new Error('Translation asset is empty');
-        return table;
+        return { code, table };
       } catch (error) {
         reportStartupStepFailure(this.reporter, `translations_${code}`, error, stackOf(error));
+        if (error instanceof TimeoutError && onLateTable) {
+          attempt.then(
+            (raw) => {
+              const table = readTable(raw);
+              if (table) onLateTable(code, table);
+            },
+            () => undefined,
+          );
+        }
       }
     }
-    return {};
+    return { code: null, table: {} };
   }
 }
 
-const instance = i18next.createInstance();
-let loadedLanguage: string | null = null;
+export interface LoadedTable {
+  readonly code: string | null;
+  readonly table: TranslationTable;
+}
+
+export type LateTableCallback = (code: string, table: TranslationTable) => void;
+
+interface TextsState {
+  /** The language the app shows (the requested one, also while English stands in for it). */
+  readonly language: string | null;
+  /** The language of `table`: English when it stands in for a missing one, null for none. */
+  readonly tableCode: string | null;
+  readonly table: TranslationTable;
+  /** The English table, fetched the first time the current table lacks a key. */
+  readonly fallback: TranslationTable;
+}
+
+const texts = createStore<TextsState>(() => ({ language: null, tableCode: null, table: {}, fallback: {} }));
 let startLocale: string = FALLBACK_LOCALE;
+let loadGeneration = 0;
+let fallbackLoader: TranslationBaseLoader = assetTranslationsLoader;
+let fallbackRequested = false;
+let reportedMissing = new Set<string>();
 
 /** The saved language choice, set before the app root loads its table ("en" until then). */
 export function setPreferredLocale(locale: string): void {
@@ -137,61 +178,106 @@ export interface InitI18nOptions {
   baseLoader?: TranslationBaseLoader;
 }
 
-/**
- * Loads the table of the locale and makes it current. Never fails; safe to call again (a language
- * change loads the new table and re-renders every view that reads texts through `useT`).
- */
-export async function initI18n(options: InitI18nOptions = {}): Promise<void> {
-  const locale = options.locale ?? FALLBACK_LOCALE;
-  const language = canonicalLanguageCode(locale);
-  const loader = new TranslationsLoader(options.onStartupError ?? (() => {}), options.baseLoader);
-  const table = await loader.load(TRANSLATION_PATH, locale);
-  if (!instance.isInitialized) {
-    await instance.init({
-      lng: language,
-      fallbackLng: false,
-      resources: { [language]: { translation: table } },
-      interpolation: { escapeValue: false },
-      returnEmptyString: false,
-      initAsync: false,
-    });
-  } else {
-    instance.addResourceBundle(language, 'translation', table, false, true);
-    await instance.changeLanguage(language);
-  }
-  loadedLanguage = language;
+function install(language: string, tableCode: string | null, table: TranslationTable): void {
+  fallbackRequested = false;
+  reportedMissing = new Set();
+  texts.setState({ language, tableCode, table, fallback: {} });
   if (typeof document !== 'undefined') {
     document.documentElement.lang = language;
     document.documentElement.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
   }
 }
 
-/** The language code of the current table, or null before `initI18n` finished. */
-export function currentLanguage(): string | null {
-  return loadedLanguage;
+/**
+ * Loads the table of the locale and makes it current. Never fails; safe to call again (a language
+ * change loads the new table and re-renders every view that reads texts through `useT`). When
+ * calls overlap, the last one decides the language.
+ */
+export async function initI18n(options: InitI18nOptions = {}): Promise<void> {
+  const locale = options.locale ?? FALLBACK_LOCALE;
+  const language = canonicalLanguageCode(locale);
+  const baseLoader = options.baseLoader ?? assetTranslationsLoader;
+  const loader = new TranslationsLoader(options.onStartupError ?? (() => {}), baseLoader);
+  const generation = ++loadGeneration;
+  let lateInstalled = false;
+  const loaded = await loader.loadTable(TRANSLATION_PATH, locale, (code, late) => {
+    if (generation !== loadGeneration) return;
+    const { tableCode } = texts.getState();
+    // the language's own table replaces the English stand-in; any table beats none
+    if (code === language ? tableCode !== language : tableCode === null) {
+      lateInstalled = true;
+      install(language, code, late);
+    }
+  });
+  if (generation !== loadGeneration) return;
+  fallbackLoader = baseLoader;
+  // a slow own table that arrived while English was still being fetched stays
+  if (!lateInstalled || loaded.code === language) install(language, loaded.code, loaded.table);
 }
 
+/** The language the app shows, or null before `initI18n` finished. */
+export function currentLanguage(): string | null {
+  return texts.getState().language;
+}
+
+const PLACEHOLDER = /\{\{\s*(\w+)\s*\}\}/g;
+
+/** Each "{{name}}" becomes its value as given (an absent value leaves nothing), in one pass. */
 function interpolate(text: string, params?: TranslationParams): string {
-  if (!params) return text;
-  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) =>
-    name in params ? String(params[name]) : whole,
+  return text.replace(PLACEHOLDER, (_whole, name: string) =>
+    params && Object.hasOwn(params, name) ? String(params[name]) : '',
   );
 }
 
-/** The text of a key in the current language; the key itself when no table holds it. */
+function present(text: string | undefined): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/** Fetches the English table once per installed table, for the keys the current one lacks. */
+function requestFallback(): void {
+  if (fallbackRequested) return;
+  fallbackRequested = true;
+  const generation = loadGeneration;
+  const installed = texts.getState().table;
+  void Promise.resolve()
+    .then(() => fallbackLoader(TRANSLATION_PATH, FALLBACK_LOCALE))
+    .then((raw) => {
+      const fallback = readTable(raw);
+      if (fallback && generation === loadGeneration && texts.getState().table === installed)
+        texts.setState({ fallback });
+    })
+    .catch((error: unknown) => debugPrint(`[Texts] fallback table failed: ${errorText(error)}`));
+}
+
+function textOf(key: string): string | undefined {
+  const { table, tableCode, fallback, language } = texts.getState();
+  const own = table[key];
+  if (present(own)) return own;
+  const english = fallback[key];
+  if (present(english)) return english;
+  if (language === null) return undefined;
+  if (tableCode !== FALLBACK_LOCALE) requestFallback();
+  if (!reportedMissing.has(key)) {
+    reportedMissing.add(key);
+    debugPrint(`[Texts] no text key=${key} language=${language}`);
+  }
+  return undefined;
+}
+
+/** The text of a key in the current language, else in English; an empty text when neither has it. */
 export function t(key: TranslationKey, params?: TranslationParams): string {
-  if (!instance.isInitialized) return interpolate(key, params);
-  const text = instance.t(key, { ...params, defaultValue: key });
-  return typeof text === 'string' ? text : key;
+  const text = textOf(key);
+  return text === undefined ? '' : interpolate(text, params);
 }
 
 /** The current table (or its English fallback) holds the key. */
 export function hasTranslation(key: string): boolean {
-  return instance.isInitialized && instance.exists(key);
+  const { table, fallback } = texts.getState();
+  return present(table[key]) || present(fallback[key]);
 }
 
-/** `t` for views: re-renders the view when the language changes. */
+/** `t` for views: re-renders the view when the language or its table changes. */
 export function useT(): typeof t {
-  useTranslation(undefined, { i18n: instance });
+  useSyncExternalStore(texts.subscribe, texts.getState, texts.getState);
   return t;
 }

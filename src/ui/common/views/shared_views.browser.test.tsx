@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { initI18n } from '../../../foundation/texts/i18n';
 import { ApiResponse } from '../../../net/api_response';
 import { AnimatedMediaView } from './animated_media_view';
 import { AppTextField } from './app_text_field';
@@ -156,11 +157,12 @@ describe('AppTextField', () => {
 
 describe('buildPendingMediaPrompt', () => {
   it('names the count and closes with false for delete and true for send', async () => {
+    await initI18n({ locale: 'en' });
     const close = vi.fn();
     const screen = await render(<div>{buildPendingMediaPrompt(3, close)}</div>);
-    await expect.element(screen.getByTestId('pending-media-prompt')).toHaveTextContent('photo_album (3)');
-    await screen.getByText('delete').click();
-    await screen.getByText('send').click();
+    await expect.element(screen.getByTestId('pending-media-prompt')).toHaveTextContent('Photo album (3)');
+    await screen.getByText('Delete').click();
+    await screen.getByText('Send').click();
     expect(close.mock.calls).toEqual([[false], [true]]);
   });
 });

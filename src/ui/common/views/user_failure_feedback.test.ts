@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { capturePrints } from '../../../core/debug_print';
 import { defaultFailureText, isGenericErrorText } from '../../../foundation/texts/failure_text';
+import { initI18n, t } from '../../../foundation/texts/i18n';
 import {
   callSiteReference,
   FAMILY_PROFILE_SYNC_FAILURE,
@@ -41,6 +42,8 @@ describe('callSiteReference', () => {
 });
 
 describe('userFailureFeedback', () => {
+  beforeAll(() => initI18n());
+
   it('prints the code with the reference and returns the family sync message', () => {
     const lines = capturePrints();
     const stack = 'Error\n    at save (http://h/src/family/page.tsx:1:1)';
@@ -49,7 +52,8 @@ describe('userFailureFeedback', () => {
     expect([...lines]).toEqual([
       `User failure code=IM-FAMILY-PROFILE-SYNC-001 ref=${callSiteReference(stack)}`,
     ]);
-    expect(failure.message).toBe('family_profile_sync_failed');
+    expect(failure.message).toBe(t('family_profile_sync_failed'));
+    expect(failure.message).toContain('Family details saved');
   });
 
   it('falls back to the request failure text for a blank or generic message', () => {
