@@ -14,8 +14,7 @@ import {
   START_DESTINATION_LOGIN,
   START_DESTINATION_MAIN,
 } from './src/shell/splash/start_destination_hint';
-import { APP_MARK_ASSET, assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
-import { resolveAssetPath } from './src/ui/common/assets/asset_path';
+import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
 
 const chromium = findChromium();
 
@@ -51,13 +50,12 @@ export default defineConfig(({ mode }) => {
       react(),
       assetMediaPlugin(),
       // The page a start lands on (the login page, or the main page for a signed-in user) comes
-      // in the entry's round with its chunks, the saved language's texts and its first picture
-      // (the login page's background, drawn beneath, follows when the page asks for it).
+      // in the entry's round with its chunks and the saved language's texts (the login page
+      // draws its pictures inline).
       startRoadPreloads({
         destinations: {
           [START_DESTINATION_LOGIN]: {
             modules: ['src/account/login/login_page.tsx'],
-            pictures: [resolveAssetPath(APP_MARK_ASSET)],
           },
           [START_DESTINATION_MAIN]: {
             modules: ['src/home/main_tab/main_tab_page.tsx', 'src/shell/connect_subsystems.ts'],

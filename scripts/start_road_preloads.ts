@@ -8,7 +8,7 @@
  *   - the translation table of the saved language, else of the fallback language.
  * Only the build writes it; the dev server loads modules one by one anyway.
  */
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 
 interface BundleChunk {
   type: 'chunk';
@@ -159,20 +159,18 @@ export function startRoadPreloads(options: StartRoadPreloads): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         // only the app's own page: other pages built with this configuration (benches) start elsewhere
-        if (ctx.path !== '/index.html') return [];
+        if (ctx.path !== '/index.html') return html;
         const bundle = ctx.bundle as Record<string, BundleChunk | BundleAsset> | undefined;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const plan = preloadPlanOf(bundle, options, base);
-        const tags: HtmlTagDescriptor[] = [
-          {
-            tag: 'script',
-            children: `(${requestStartRoad.toString()})(${JSON.stringify(plan)});`,
-            injectTo: 'head',
-          },
-        ];
-        return tags;
+        const script = `<script>(${requestStartRoad.toString()})(${JSON.stringify(plan)});</script>`;
+        // Ahead of the entry and the style sheet links: an inline script placed after a style
+        // sheet runs only once that sheet has arrived, a round later than the entry's own fetch.
+        const at = html.search(/<script type="module"|<link rel="(?:modulepreload|stylesheet)"/);
+        if (at < 0) return html.replace('</head>', `${script}\n</head>`);
+        return `${html.slice(0, at)}${script}\n    ${html.slice(at)}`;
       },
     },
   };

@@ -11,6 +11,7 @@ import { onSingletonReset } from '../core/singleton';
 import { main } from './main';
 import { installRealServices } from './services/real_services';
 import { installSandboxServices } from './services/sandbox_services';
+import { holdUntilFirstScreens } from './startup/first_screens';
 
 /** The services of this build: "real" or "sandbox". */
 export function servicesMode(): 'real' | 'sandbox' {
@@ -31,6 +32,8 @@ function installServices(): Promise<void> {
  * mounts.
  */
 export function installApp(): void {
+  // start-up work no first screen needs waits until the first page is on screen
+  holdUntilFirstScreens();
   const platformReady = installServices();
   main(platformReady, connectBusinessApp);
 }

@@ -6,7 +6,7 @@
  * call and then runs the real operation, and the main page waits for it. Connecting twice before
  * a reset does nothing.
  */
-import { createElement } from 'react';
+import { type ComponentType, createElement, useEffect } from 'react';
 import { connectSignIn } from '../account/auth/connect_sign_in';
 import { connectLoginRoadHooks, loginRoadHooks } from '../account/auth/stand_ins';
 import { LazyLoginPage } from '../account/login/account_pages';
@@ -40,6 +40,7 @@ import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hoo
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { readRoomProfile } from '../net/room_records/room_profile_record';
 import { SessionStore } from '../net/session/session_store';
+import { afterNextPaint } from '../ui/common/layout/after_next_paint';
 import { DialogService } from '../ui/common/overlay/dialog_service';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
 import { askToSendRecoveredMedia } from '../ui/common/views/pending_media_prompt';
@@ -49,6 +50,7 @@ import {
   START_DESTINATION_LOGIN,
   START_DESTINATION_MAIN,
 } from './splash/start_destination_hint';
+import { firstScreensShown } from './startup/first_screens';
 
 let connected = false;
 onSingletonReset(() => {
@@ -146,12 +148,17 @@ function connectNavigation(loadSubsystems: () => Promise<void>): void {
   connectSignIn();
   // The main page uses every subsystem: it shows once its chunk is here and they are connected.
   const MainPage = lazyPage<object>(() =>
-    Promise.all([LazyMainTabPage.preload(), loadSubsystems()]).then(() => LazyMainTabPage),
+    Promise.all([LazyMainTabPage.preload(), loadSubsystems()]).then(() =>
+      markingFirstScreens(LazyMainTabPage),
+    ),
+  );
+  const LoginPage = lazyPage<object>(() =>
+    LazyLoginPage.preload().then(() => markingFirstScreens(LazyLoginPage)),
   );
   VLNavigator.configure({
     loginPage: () => {
       noteStartDestination(START_DESTINATION_LOGIN);
-      return createElement(LazyLoginPage);
+      return createElement(LoginPage);
     },
     mainPage: () => {
       noteStartDestination(START_DESTINATION_MAIN);
@@ -163,6 +170,14 @@ function connectNavigation(loadSubsystems: () => Promise<void>): void {
     stopForLogout: () => void RoomForegroundService.stopForLogout(),
     markStartupComplete: () => RoomForegroundService.markSessionActive(),
   });
+}
+
+/** `Page`, telling start-up that the first screens are up once it has drawn (./startup/first_screens). */
+function markingFirstScreens<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  return function FirstScreen(props: P) {
+    useEffect(() => afterNextPaint(firstScreensShown), []);
+    return createElement(Page, props);
+  };
 }
 
 /** Notes the page the app lands on, so the next start fetches that page's chunks first. */

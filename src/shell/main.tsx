@@ -1,7 +1,7 @@
 /**
  * The entry point: the app body runs under error monitoring, which is started first.
  */
-import { lazy, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildErrorReportOptions } from '../foundation/monitoring/error_report_options';
 import { MonitoringService } from '../foundation/monitoring/monitoring_service';
@@ -41,14 +41,27 @@ export function startApp(init: () => Promise<void>, connect: () => Promise<void>
   runStartupStep(StartupStepReporter.defaultReporter, 'error_handlers', () => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
-  const businessApp = Promise.all([import('./app_root'), connect()]).then(([module]) => module);
+  let loaded: typeof import('./app_root') | undefined;
+  const businessApp = Promise.all([import('./app_root'), connect()]).then(([module]) => {
+    loaded = module;
+    return module;
+  });
   void businessApp.then((app) => app.warmStartRoad()).catch(() => undefined);
   const BusinessAppRoot = lazy(() => businessApp.then((m) => ({ default: m.BusinessAppRoot })));
-  const buildBusinessApp = () => (
-    <Suspense fallback={null}>
-      <BusinessAppRoot onStartupError={onStartupError} />
-    </Suspense>
-  );
+  // Drawn at once when its chunk is here (start-up usually outlasts the fetch): a suspended root
+  // would be revealed only after React's throttle for suspended content. Chosen once, so a later
+  // render of the bootstrap root never swaps (and remounts) the business app.
+  let businessRoot: ReactNode;
+  const buildBusinessApp = () => {
+    businessRoot ??= loaded ? (
+      <loaded.BusinessAppRoot onStartupError={onStartupError} />
+    ) : (
+      <Suspense fallback={null}>
+        <BusinessAppRoot onStartupError={onStartupError} />
+      </Suspense>
+    );
+    return businessRoot;
+  };
   createRoot(container).render(
     <AppErrorBoundary>
       <BootstrapApp

@@ -9,14 +9,15 @@ import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { dismissLoading, showLoading } from '../../foundation/overlay/toast_service';
 import { useT } from '../../foundation/texts/i18n';
 import { showMessageToast } from '../../net/error_text';
+import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { GoogleSignInFlow, googleSignInFailureText } from '../auth/google_sign_in_flow';
 import { useLoginPageStart } from '../hooks/account_page_hooks';
-import { accountAssetImage } from './account_controls';
 import { agreementDocuments } from './agreement_documents';
 import { consentMessage, showConsentDialog } from './consent_dialog';
 import { ensureDeviceInfoForLogin } from './ensure_device_info';
+import { LoginBackground } from './login_background';
 import styles from './login_page.module.css';
 import { useLoginPageHandle } from './login_page_handle';
 import { unfocusOutsideInputs } from './login_page_input';
@@ -105,7 +106,7 @@ export function LoginPage() {
 
   return (
     <div className={styles.page} data-testid="login-page" onPointerDown={unfocusOutsideInputs}>
-      {accountAssetImage('bg_account.png', { fit: 'cover', className: styles.background })}
+      <LoginBackground className={styles.background} />
       <div className={styles.bar}>
         <button
           type="button"
@@ -117,7 +118,13 @@ export function LoginPage() {
         </button>
       </div>
       <div className={styles.column}>
-        {accountAssetImage('logo_app.png', { className: styles.logo })}
+        <img
+          className={styles.logo}
+          src={APP_MARK_DATA_URL}
+          alt=""
+          draggable={false}
+          data-asset="account/logo_app.png"
+        />
         <h1 className={styles.appName}>{appDisplayName()}</h1>
         <div className={styles.continueRow}>
           <span className={styles.line} />

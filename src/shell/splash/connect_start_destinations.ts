@@ -9,15 +9,11 @@ import {
   preferredLocale,
   TRANSLATION_PATH,
 } from '../../foundation/texts/i18n';
-import { assetUrl } from '../../ui/common/assets/image_asset';
 import { START_DESTINATION_LOGIN } from './start_destination_hint';
-
-/** The pictures the login page draws first. */
-const LOGIN_PICTURES = ['account/bg_account.png', 'account/logo_app.png'];
 
 /**
  * Fetches, while the splash shows, what the first screens draw next: the table of the language
- * start-up loads, and the login page's chunk and pictures, unless index.html sent the start to the
+ * start-up loads, and the login page's chunk (its pictures are drawn inline), unless index.html sent the start to the
  * main page (the navigator fetches the login page if it goes there after all).
  */
 export function warmStartDestinations(): void {
@@ -29,9 +25,4 @@ export function warmStartDestinations(): void {
   const planned = document.head.querySelector('link[data-start-road]')?.getAttribute('data-start-road');
   if (planned && planned !== START_DESTINATION_LOGIN) return;
   void LazyLoginPage.preload();
-  for (const name of LOGIN_PICTURES) {
-    const picture = new Image();
-    picture.decoding = 'async';
-    picture.src = assetUrl(name);
-  }
 }

@@ -9,28 +9,16 @@ import { errorText, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { isJsonObject } from '../../net/value_readers';
 import { platform } from '../../platform/platform';
+import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import styles from './screen_page.module.css';
 
 export const STARTUP_ICON_CHANNEL = 'pirne/startup_icon';
 export const STARTUP_ICON_LIMIT_MS = 1_000;
 export const STARTUP_FALLBACK_LOGO = 'assets/media/account/asset_ffdc242367.png';
 
-let inlineMark: string | null | undefined;
-
-/**
- * The app's one mark on the start screens: the picture index.html paints inline before any
- * script runs. The views draw that same picture (the same data URL, which the browser keeps
- * decoded and draws in the first frame), so the hand-over from the first paint shows no blank or
- * changed frame. Without the inline picture (tests, another host page) the shipped file is used.
- * Read on first use, which is the start screen's first render, before React replaces the first
- * paint.
- */
+/** The app's one mark on the start screens: the picture index.html paints inline (app_mark). */
 export function appMarkUrl(): string {
-  if (inlineMark === undefined) {
-    const painted = typeof document === 'undefined' ? null : document.querySelector('img[data-splash-logo]');
-    inlineMark = painted instanceof HTMLImageElement && painted.src.startsWith('data:') ? painted.src : null;
-  }
-  return inlineMark ?? `${import.meta.env.BASE_URL}${STARTUP_FALLBACK_LOGO}`;
+  return APP_MARK_DATA_URL;
 }
 
 interface LoadedPicture {

@@ -9,6 +9,7 @@ import {
   ImageCacheBudget,
   onImageCacheBudgetChange,
 } from '../../ui/common/images/image_cache_budget';
+import { FIRST_SCREENS_LIMIT_MS, firstScreensShown, holdUntilFirstScreens } from './first_screens';
 import {
   applyDeviceImageCacheBudget,
   initFirebaseCore,
@@ -95,6 +96,25 @@ describe('initializeApp', () => {
     await vi.waitFor(() => expect(RoomForegroundService.snapshot().lifecycleState).toBe('paused'));
     sandbox.lifecycle.set('resumed');
     expect(RoomForegroundService.snapshot().lifecycleState).toBe('resumed');
+  });
+
+  it.each([
+    ['the first page is on screen', () => firstScreensShown()],
+    ['their limit passes', () => vi.advanceTimersByTime(FIRST_SCREENS_LIMIT_MS)],
+  ])('holds the work no first screen needs until %s', async (_case, open) => {
+    vi.useFakeTimers();
+    const started: string[] = [];
+    const integrations = StartupIntegrations.instance();
+    integrations.chatMediaRecovery = () => void started.push('chat_media_recovery');
+    integrations.diagnostics = () => void started.push('diagnostics');
+    integrations.imSdk = () => void started.push('im_sdk');
+    holdUntilFirstScreens();
+    await initializeApp();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREENS_LIMIT_MS - 1);
+    expect(started).toEqual([]);
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(['chat_media_recovery', 'diagnostics', 'im_sdk']);
   });
 
   it('runs each once-only integration once however often start-up runs', async () => {

@@ -1,7 +1,8 @@
 /**
  * The start-up runner `BootstrapApp` awaits before the business app is shown. Only four short
  * steps are awaited; everything slow (SDKs, routes, diagnostics, analytics, push, chat-media
- * recovery) is started and left running in the background.
+ * recovery) is started and left running in the background, beginning once the first screens are
+ * up (./first_screens).
  */
 
 import { errorText, errorTypeName, withTimeout } from '../../core/async';
@@ -21,6 +22,7 @@ import { initLocalizationPreferences } from '../../home/language/app_locale';
 import { GENERAL_HOST_CHANNEL, isPlatformChannelFailure } from '../../platform/host_channels';
 import { platform } from '../../platform/platform';
 import { ImageCacheBudget, setCurrentImageCacheBudget } from '../../ui/common/images/image_cache_budget';
+import { afterFirstScreens } from './first_screens';
 import {
   allowPortraitOrientationOnly,
   configurePhotoPicker,
@@ -117,20 +119,22 @@ export async function initializeApp(): Promise<void> {
   const integrations = StartupIntegrations.instance();
 
   runStartupStep(app, 'image_cache_defaults', applyImageCacheDefaults);
-  integrations.recoverChatMedia();
-  void integrations.startDiagnostics().then(async () => {
-    try {
-      await integrations.push();
-    } catch (error) {
-      // Analytics must still start when push fails to.
-      reportStartupStepFailure(app, 'push', error, error instanceof Error ? error.stack : undefined);
-    }
-    integrations.startAnalytics();
+  afterFirstScreens(() => integrations.recoverChatMedia());
+  afterFirstScreens(() => {
+    void integrations.startDiagnostics().then(async () => {
+      try {
+        await integrations.push();
+      } catch (error) {
+        // Analytics must still start when push fails to.
+        reportStartupStepFailure(app, 'push', error, error instanceof Error ? error.stack : undefined);
+      }
+      integrations.startAnalytics();
+    });
   });
   void runTimedStartupStep(app, 'image_cache_device', applyDeviceImageCacheBudget, 5_000);
   runStartupStep(app, 'foreground_lifecycle', () => ensureForegroundLifecycleObserver(app));
-  integrations.startSdks();
-  void runTimedStartupStep(app, 'network_routes', restoreNetworkRoutes, 5_000);
+  afterFirstScreens(() => integrations.startSdks());
+  afterFirstScreens(() => void runTimedStartupStep(app, 'network_routes', restoreNetworkRoutes, 5_000));
 
   await Promise.all([
     runTimedStartupStep(app, 'photo_picker', configurePhotoPicker, 2_000),

@@ -5,6 +5,7 @@
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { APP_MARK_DATA_URL } from './app_mark.ts';
 import { resolveAssetPath } from './asset_path.ts';
 
 /** @type {Record<string, string>} */
@@ -52,25 +53,13 @@ export function assetMediaTable(imagesFolder, mediaFolder = resolve(imagesFolder
   return table;
 }
 
-/** The app's one mark: the login page's logo, also the splash's and the favicon. */
-export const APP_MARK_ASSET = 'assets/images/account/logo_app.png';
-
 /** @returns {import('vite').Plugin} */
 export function assetMediaPlugin(imagesFolder = resolve('assets/images')) {
-  let base = '/';
   return {
     name: 'asset-media',
-    configResolved(config) {
-      base = config.base;
-    },
-    // index.html draws the mark inline (no request before the first paint) and names its file as
-    // the favicon
+    // index.html draws the mark inline and names it as the favicon: no request for either
     transformIndexHtml(html) {
-      const file = join(imagesFolder, relative('assets/images', APP_MARK_ASSET));
-      const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
-      return html
-        .replaceAll('%APP_MARK_DATA_URL%', dataUrl)
-        .replaceAll('%APP_MARK_URL%', `${base}${resolveAssetPath(APP_MARK_ASSET)}`);
+      return html.replaceAll('%APP_MARK_DATA_URL%', APP_MARK_DATA_URL);
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
