@@ -110,7 +110,6 @@ export default defineConfig(({ mode }) => {
         'react/jsx-dev-runtime',
         'zustand',
         'zustand/vanilla',
-        'axios',
         '@sentry/browser',
         'vitest-browser-react',
         'msw',

@@ -64,7 +64,7 @@ it('with every route down a login fails with the translated failure text, never 
     await toast.waitFor({ timeout: 20_000 });
     const text = (await toast.textContent()) ?? '';
     expect(text).toBe('Login: failed. Please try again later');
-    expect(text).not.toMatch(/Network Error|timeout of/);
+    expect(text).not.toMatch(/Network Error|timeout of|timed out|Network request failed|Failed to fetch/);
   } finally {
     await browser.close();
   }

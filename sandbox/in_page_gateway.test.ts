@@ -1,6 +1,6 @@
-import axios, { type AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { httpTransportAdapter } from '../src/net/api/http_transport';
+import type { HttpError } from '../src/foundation/transport_error';
+import { type HttpRequest, sendHttp } from '../src/net/api/http_transport';
 import { registerTransportFetch } from '../src/net/api/transport_fetch';
 import { createGatewayHandlers } from './gateway/handlers';
 import { inPageGatewayFetch } from './in_page_gateway';
@@ -13,19 +13,20 @@ beforeEach(() => {
   registerTransportFetch(inPageGatewayFetch(createGatewayHandlers(world)));
 });
 
-// The app's clients are made like this one: the transport is picked per request.
-const client = axios.create({ adapter: httpTransportAdapter(), timeout: 200, responseType: 'json' });
+// The app's requests go like these: the transport's fetch is picked per request.
+const get = (url: string, options: Partial<HttpRequest> = {}) =>
+  sendHttp({ method: 'GET', url, timeoutMs: 200, ...options });
 const failureOf = (request: Promise<unknown>) =>
   request.then(
     () => {
       throw new Error('answered');
     },
-    (error: AxiosError) => error,
+    (error: HttpError) => error,
   );
 
 describe('the sandbox gateway answered in the page', () => {
   it('answers the gateway from the world, with the request logged as the gateway sees it', async () => {
-    const response = await client.get('https://api.zarnu.test/sandbox/health', {
+    const response = await get('https://api.zarnu.test/sandbox/health', {
       headers: { 'X-Probe': '1' },
     });
     expect(response.status).toBe(200);
@@ -37,25 +38,25 @@ describe('the sandbox gateway answered in the page', () => {
   });
 
   it.each([
-    ['a route host that is down', 'down', 'https://api-backup.zarnu.test/sandbox/health', 'ERR_NETWORK'],
-    ['a path no handler answers', 'healthy', 'https://api-backup.zarnu.test/no/such/path', 'ERR_NETWORK'],
+    ['a route host that is down', 'down', 'https://api-backup.zarnu.test/sandbox/health', 'network'],
+    ['a path no handler answers', 'healthy', 'https://api-backup.zarnu.test/no/such/path', 'network'],
   ])('%s fails at the transport, as an unreachable host does', async (_name, state, url, code) => {
     world.routeHosts.setRoute('Backup', state as 'down');
-    const error = await failureOf(client.get(url));
+    const error = await failureOf(get(url));
     expect(error.code).toBe(code);
-    expect(error.response).toBeUndefined();
+    expect(error.status).toBeUndefined();
   });
 
   it('a host that never answers runs into the client time-out; a cancel ends the request at once', async () => {
     world.routeHosts.setRoute('Backup', 'silent');
-    const timedOut = await failureOf(client.get('https://api-backup.zarnu.test/sandbox/health'));
-    expect(['ECONNABORTED', 'ETIMEDOUT']).toContain(timedOut.code);
+    const timedOut = await failureOf(get('https://api-backup.zarnu.test/sandbox/health'));
+    expect(timedOut.code).toBe('timeout');
 
     const controller = new AbortController();
     const pending = failureOf(
-      client.get('https://api-backup.zarnu.test/sandbox/health', { signal: controller.signal, timeout: 0 }),
+      get('https://api-backup.zarnu.test/sandbox/health', { signal: controller.signal, timeoutMs: 0 }),
     );
     controller.abort();
-    expect(axios.isCancel(await pending)).toBe(true);
+    expect((await pending).code).toBe('cancel');
   });
 });

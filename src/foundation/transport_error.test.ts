@@ -1,89 +1,82 @@
-import { AxiosError, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { isCertificateCode, readTransportFailure, TransportErrorKind } from './transport_error';
+import {
+  HttpError,
+  type HttpErrorCode,
+  isCertificateCode,
+  readTransportFailure,
+  TransportErrorKind,
+} from './transport_error';
 
-function axiosError(message: string, code: string | undefined, status?: number): AxiosError {
-  const response = status === undefined ? undefined : ({ status } as AxiosError['response']);
-  return new AxiosError(message, code, undefined, undefined, response);
+const URL_WITH_SECRET = 'https://api.zarnu.test/app/user?token=abc&userId=7#top';
+
+function httpError(code: HttpErrorCode, cause?: unknown, status?: number): HttpError {
+  return new HttpError({ code, message: 'failed', method: 'get', url: URL_WITH_SECRET, status, cause });
 }
+
+/** A failed fetch as Node's runtime reports it: the socket's code only in the cause. */
+const fetchFailed = (code: string) =>
+  new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
 
 describe('readTransportFailure', () => {
   it.each<[string, unknown, TransportErrorKind]>([
-    ['a cancelled request', new CanceledError(), TransportErrorKind.cancel],
+    ['a cancelled request', httpError('cancel'), TransportErrorKind.cancel],
+    ['a time-out', httpError('timeout'), TransportErrorKind.receiveTimeout],
     [
-      'a time-out (ECONNABORTED)',
-      axiosError('timeout of 100ms exceeded', 'ECONNABORTED'),
-      TransportErrorKind.receiveTimeout,
-    ],
-    [
-      'a time-out with a message of its own (ETIMEDOUT)',
-      axiosError('too slow', 'ETIMEDOUT'),
-      TransportErrorKind.receiveTimeout,
-    ],
-    ['an aborted request', axiosError('Request aborted', 'ECONNABORTED'), TransportErrorKind.connectionError],
-    ['a network error', axiosError('Network Error', 'ERR_NETWORK'), TransportErrorKind.connectionError],
-    [
-      'a refused connection',
-      axiosError('connect ECONNREFUSED', 'ECONNREFUSED'),
+      'a fetch that could not reach the host',
+      httpError('network', new TypeError('Failed to fetch')),
       TransportErrorKind.connectionError,
     ],
-    ['a 404 answer', axiosError('failed', 'ERR_BAD_REQUEST', 404), TransportErrorKind.badResponse],
-    ['a 503 answer', axiosError('failed', 'ERR_BAD_RESPONSE', 503), TransportErrorKind.badResponse],
     [
-      'an answer that could not be parsed',
-      axiosError('bad JSON', 'ERR_BAD_RESPONSE', 200),
-      TransportErrorKind.badResponse,
-    ],
-    [
-      'a time-out wins over a response',
-      axiosError('timeout', 'ECONNABORTED', 200),
-      TransportErrorKind.receiveTimeout,
+      'a refused connection',
+      httpError('network', fetchFailed('ECONNREFUSED')),
+      TransportErrorKind.connectionError,
     ],
     [
       'an expired certificate',
-      axiosError('certificate has expired', 'CERT_HAS_EXPIRED'),
+      httpError('network', fetchFailed('CERT_HAS_EXPIRED')),
       TransportErrorKind.badCertificate,
     ],
     [
       'a self-signed certificate',
-      axiosError('self signed', 'DEPTH_ZERO_SELF_SIGNED_CERT'),
+      httpError('network', fetchFailed('DEPTH_ZERO_SELF_SIGNED_CERT')),
       TransportErrorKind.badCertificate,
     ],
-    ['a bad option', axiosError('bad option', 'ERR_BAD_OPTION'), TransportErrorKind.unknown],
-    ['no code at all', axiosError('failed', undefined), TransportErrorKind.unknown],
-    [
-      "an error of another copy of axios, by the library's mark",
-      { isAxiosError: true, code: 'ERR_NETWORK', message: 'Network Error' },
-      TransportErrorKind.connectionError,
-    ],
-    ['a cancel by its mark alone', { isAxiosError: true, __CANCEL__: true }, TransportErrorKind.cancel],
+    ['a 404 answer', httpError('http', undefined, 404), TransportErrorKind.badResponse],
+    ['a 503 answer', httpError('http', undefined, 503), TransportErrorKind.badResponse],
+    ['an answer whose body could not be read', httpError('body', undefined, 200), TransportErrorKind.unknown],
   ])('%s → %s', (_name, error, kind) => {
     expect(readTransportFailure(error)?.kind).toBe(kind);
   });
 
   it('keeps the code, the status and the wrapped error it read the kind from', () => {
-    const cause = new SyntaxError('Unexpected token');
-    const error = Object.assign(axiosError('bad JSON', 'ERR_BAD_RESPONSE', 200), { cause });
-    expect(readTransportFailure(error)).toEqual({
-      kind: TransportErrorKind.badResponse,
-      code: 'ERR_BAD_RESPONSE',
-      status: 200,
-      cause,
-    });
-    expect(readTransportFailure(axiosError('failed', undefined))).toMatchObject({
-      code: '',
+    const cause = fetchFailed('ECONNRESET');
+    expect(readTransportFailure(httpError('network', cause))).toEqual({
+      kind: TransportErrorKind.connectionError,
+      code: 'network',
       status: undefined,
+      cause,
     });
   });
 
   it.each<[string, unknown]>([
     ['a plain error', new Error('Network Error')],
     ['a fetch failure', new TypeError('Failed to fetch')],
-    ['a record with a code but without the mark', { code: 'ERR_NETWORK' }],
-    ['a text', 'ERR_NETWORK'],
+    ['a record that looks like one', { code: 'network', url: URL_WITH_SECRET }],
+    ['a text', 'network'],
     ['nothing', undefined],
   ])('does not read %s', (_name, error) => {
     expect(readTransportFailure(error)).toBeUndefined();
+  });
+});
+
+describe('HttpError', () => {
+  it('names the request by its method and its URL without query or fragment', () => {
+    const error = httpError('timeout');
+    expect(error.method).toBe('GET');
+    expect(error.url).toBe('https://api.zarnu.test/app/user');
+    expect(
+      new HttpError({ code: 'network', message: '', method: 'GET', url: 'not a url?secret=1' }).url,
+    ).toBe('not a url');
   });
 });
 
@@ -95,7 +88,7 @@ describe('isCertificateCode', () => {
     ['UNABLE_TO_GET_ISSUER_CERT_LOCALLY', true],
     ['SELF_SIGNED_CERT_IN_CHAIN', true],
     ['ECONNRESET', false],
-    ['ERR_BAD_RESPONSE', false],
+    ['network', false],
     ['', false],
     [undefined, false],
   ])('%s → %s', (code, expected) => {

@@ -1,7 +1,8 @@
-import axios, { AxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpError } from '../foundation/transport_error';
+import { sendHttp } from './api/http_transport';
 import {
   ApiCancelled,
   type ApiFailure,
@@ -42,7 +43,6 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-const client = axios.create({ baseURL: BASE });
 const snapshot: RequestSessionSnapshot = { userId: '7', sessionGeneration: 3, mayInvalidate: true };
 
 async function errorOf(
@@ -50,7 +50,13 @@ async function errorOf(
   options: { timeout?: number; signal?: AbortSignal } = {},
 ): Promise<unknown> {
   try {
-    await client.get(path, options);
+    await sendHttp({
+      method: 'GET',
+      baseUrl: BASE,
+      url: path,
+      timeoutMs: options.timeout,
+      signal: options.signal,
+    });
   } catch (error) {
     return error;
   }
@@ -84,11 +90,11 @@ describe('classifying HTTP errors', () => {
     expect(failure.statusLine).toMatch(new RegExp(`^HTTP ${status}`));
   });
 
-  it('a connection time-out is a network error that keeps the client text for the log only', async () => {
+  it('a time-out is a network error that keeps the transport text for the log only', async () => {
     const error = await errorOf('/slow', { timeout: 20 });
     const failure = classifyApiError(error, snapshot, false, '/slow');
     expect(failure).toBeInstanceOf(ApiNetworkError);
-    expect(failure.message).toContain('timeout of 20ms exceeded');
+    expect(failure.message).toContain('timed out after 20 ms');
     expect(userMessageOf(failure, { fallback: 'fallback' })).toBe('fallback');
     expect(userMessageOf(error, { fallback: 'fallback' })).toBe('fallback');
   });
@@ -104,8 +110,13 @@ describe('classifying HTTP errors', () => {
   });
 
   it.each([
-    ['a bad certificate', new AxiosError('certificate has expired', 'CERT_HAS_EXPIRED'), ApiUnknownError],
-    ['an unknown client error over a socket failure', socketFailure(), ApiNetworkError],
+    ['a bad certificate', networkFailure('certificate has expired', 'CERT_HAS_EXPIRED'), ApiUnknownError],
+    ['a reset connection', networkFailure('read ECONNRESET', 'ECONNRESET'), ApiNetworkError],
+    [
+      'an answer whose body could not be read',
+      new HttpError({ code: 'body', message: 'too long', method: 'GET', url: BASE, status: 200 }),
+      ApiUnknownError,
+    ],
     ['a non-client error', new TypeError('boom'), ApiUnknownError],
   ])('%s', (_name, error, kind) => {
     expect(classifyApiError(error, snapshot, false, '/x')).toBeInstanceOf(kind);
@@ -127,10 +138,16 @@ describe('classifying HTTP errors', () => {
   });
 });
 
-function socketFailure(): AxiosError {
-  const error = new AxiosError('socket hang up');
-  error.cause = Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET' });
-  return error;
+/** A failed fetch as Node's runtime reports it: the socket's code only in the cause. */
+function networkFailure(message: string, code: string): HttpError {
+  const cause = new TypeError('fetch failed', { cause: Object.assign(new Error(message), { code }) });
+  return new HttpError({
+    code: 'network',
+    message: 'Network request failed',
+    method: 'GET',
+    url: BASE,
+    cause,
+  });
 }
 
 describe('failed responses from errors', () => {

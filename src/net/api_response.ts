@@ -3,7 +3,6 @@
  * (`ApiFailure` and its six kinds), the classification of an HTTP-client error, and the request
  * session snapshot that decides whether a response may still act on the session.
  */
-import axios, { type AxiosError } from 'axios';
 import { AppError, type ErrorCode } from '../foundation/app_error';
 import {
   appErrorMessage,
@@ -11,13 +10,7 @@ import {
   errorTextOf,
   httpStatusText,
 } from '../foundation/texts/failure_text';
-import {
-  CONNECTION_ERROR_CODES,
-  isCertificateCode,
-  readTransportFailure,
-  TIMEOUT_CODES,
-  TransportErrorKind,
-} from '../foundation/transport_error';
+import { HttpError, readTransportFailure, TransportErrorKind } from '../foundation/transport_error';
 import { isJsonObject, type JsonObject } from './value_readers';
 
 export type ApiFailureKind =
@@ -377,8 +370,8 @@ interface BadResponse {
 }
 
 function badResponseOf(error: unknown): BadResponse | undefined {
-  if (!axios.isAxiosError(error) || axios.isCancel(error) || !error.response) return undefined;
-  const { status, statusText, data } = error.response;
+  if (!(error instanceof HttpError) || error.code !== 'http' || error.status === undefined) return undefined;
+  const { status, statusText, data } = error;
   if (status >= 200 && status < 300) return undefined;
   return { status, statusText: statusText || undefined, data };
 }
@@ -390,22 +383,6 @@ const NETWORK_KINDS: ReadonlySet<TransportErrorKind> = new Set([
   TransportErrorKind.receiveTimeout,
   TransportErrorKind.connectionError,
 ]);
-
-/** The older socket time-out code some HTTP stacks still give; a network failure too. */
-const SOCKET_TIMEOUT_CODE = 'ESOCKETTIMEDOUT';
-
-/** Whether the error an HTTP-client error wraps carries a network failure's code. */
-function isNetworkCode(code: string | undefined): boolean {
-  return (
-    code !== undefined &&
-    (CONNECTION_ERROR_CODES.has(code) || TIMEOUT_CODES.has(code) || code === SOCKET_TIMEOUT_CODE)
-  );
-}
-
-function codeOf(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null | undefined)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
 
 /** The user text of a failed response; absent for a success and for a cancelled request. */
 export function responseErrorText(response: ApiResponse<unknown>, operation = 'request'): string | undefined {
@@ -422,38 +399,27 @@ export function responseErrorText(response: ApiResponse<unknown>, operation = 'r
   return appErrorMessage(error, defaultFailureText(operation));
 }
 
-/** Why an HTTP-stack error failed, as one of the failure kinds. */
+/**
+ * Why an HTTP-stack error failed, as one of the failure kinds: a cancel; a refused status by its
+ * status; a time-out or a network failure as a network error, unless a certificate failed; an
+ * unreadable answer, or anything that is no HTTP failure, as unknown.
+ */
 export function classifyApiError(
   error: unknown,
   snapshot: RequestSessionSnapshot | undefined,
   silent: boolean,
   path: string,
 ): ApiFailure {
-  if (!axios.isAxiosError(error)) {
-    if (axios.isCancel(error)) return new ApiCancelled({ message: textOfCancel(error) });
-    return new ApiUnknownError({ message: errorTextOf(error) });
-  }
-  const clientError = error as AxiosError;
-  const inner = clientError.cause;
+  if (!(error instanceof HttpError)) return new ApiUnknownError({ message: errorTextOf(error) });
+  const inner = error.cause;
   const message =
-    inner !== undefined && inner !== clientError
-      ? errorTextOf(inner)
-      : trimmedOrUndefined(clientError.message);
-  const failure = readTransportFailure(clientError);
-  if (axios.isCancel(clientError) || failure?.kind === TransportErrorKind.cancel)
-    return new ApiCancelled({ message });
-  const response = badResponseOf(clientError);
+    inner !== undefined && inner !== error ? errorTextOf(inner) : trimmedOrUndefined(error.message);
+  const failure = readTransportFailure(error);
+  if (failure?.kind === TransportErrorKind.cancel) return new ApiCancelled({ message });
+  const response = badResponseOf(error);
   if (response) return classifyBadResponse(response, message, snapshot, silent, path);
   const kind = failure?.kind ?? TransportErrorKind.unknown;
-  // A certificate failure is no network failure, whether axios or the error it wraps tells it.
-  if (kind === TransportErrorKind.badCertificate || isCertificateCode(codeOf(inner))) {
-    return new ApiUnknownError({ message });
-  }
-  if (NETWORK_KINDS.has(kind) || failure?.code === SOCKET_TIMEOUT_CODE || isNetworkCode(codeOf(inner))) {
-    return new ApiNetworkError({ message });
-  }
-  // A request that went out and got no answer, without a more precise code: the transport failed.
-  if (!clientError.code && clientError.request) return new ApiNetworkError({ message });
+  if (NETWORK_KINDS.has(kind)) return new ApiNetworkError({ message });
   return new ApiUnknownError({ message });
 }
 
@@ -506,8 +472,4 @@ function classifyBadResponse(
 function trimmedOrUndefined(text: string | undefined): string | undefined {
   const trimmed = text?.trim();
   return trimmed ? trimmed : undefined;
-}
-
-function textOfCancel(error: unknown): string | undefined {
-  return trimmedOrUndefined((error as { message?: string }).message);
 }

@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { beforeAll, describe, expect, it } from 'vitest';
 import en from '../../assets/translations/en.json';
 import { TimeoutError } from '../core/async';
@@ -19,6 +18,7 @@ import {
   httpStatusText,
 } from '../foundation/texts/failure_text';
 import { initI18n } from '../foundation/texts/i18n';
+import { HttpError } from '../foundation/transport_error';
 import { PlatformChannelError } from '../platform/host_channels';
 import { ApiCancelled, ApiNetworkError, ApiRejected, ApiResponse, ApiServerError } from './api_response';
 import {
@@ -212,30 +212,20 @@ describe('userMessageOf', () => {
   });
 
   it('reads an HTTP client error from its body and status', () => {
-    const config = { headers: {} } as InternalAxiosRequestConfig;
-    const response = {
-      status: 409,
-      statusText: 'Conflict',
-      data: '{"errorCode": 31, "errorMsg": "Name taken"}',
-      headers: {},
-      config,
-    } as AxiosResponse;
-    const error = new AxiosError(
-      'Request failed with status code 409',
-      'ERR_BAD_REQUEST',
-      config,
-      {},
-      response,
+    const refused = (data: unknown) =>
+      new HttpError({
+        code: 'http',
+        message: 'HTTP 409',
+        method: 'POST',
+        url: 'https://api.test/x',
+        status: 409,
+        statusText: 'Conflict',
+        data,
+      });
+    expect(userMessageOf(refused('{"errorCode": 31, "errorMsg": "Name taken"}'), { fallback })).toBe(
+      'Name taken',
     );
-    expect(userMessageOf(error, { fallback })).toBe('Name taken');
-    const bare = new AxiosError(
-      'Request failed',
-      'ERR_BAD_REQUEST',
-      config,
-      {},
-      { ...response, data: 'oops' },
-    );
-    expect(userMessageOf(bare, { fallback })).toBe('HTTP 409 Conflict');
+    expect(userMessageOf(refused('oops'), { fallback })).toBe('HTTP 409 Conflict');
   });
 
   it('an envelope failure reads by its code, or as the default text without one', () => {

@@ -3,7 +3,6 @@
  * the user-message functions and the error toast. The plain texts that the API response also
  * needs live in `failure_text`.
  */
-import axios, { type AxiosError } from 'axios';
 import {
   AppError,
   hasAppErrorForm,
@@ -21,6 +20,7 @@ import {
   httpStatusText,
   nonEmptyTrimmed,
 } from '../foundation/texts/failure_text';
+import { HttpError } from '../foundation/transport_error';
 import {
   ApiCancelled,
   ApiFailure,
@@ -112,24 +112,22 @@ function appErrorOfFailure(failure: ApiFailure): AppError {
   });
 }
 
-function appErrorOfClientError(error: unknown): AppError {
-  const clientError = error as AxiosError;
-  let body: unknown = clientError.response?.data;
+function appErrorOfClientError(error: HttpError): AppError {
+  const answered = error.code === 'http' && error.status !== undefined;
+  let body: unknown = answered ? error.data : undefined;
   if (typeof body === 'string') body = decodeJsonObject(body);
   const object =
     body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
   const serverMessage = typeof object?.errorMsg === 'string' ? object.errorMsg : undefined;
   const rawCode = object?.errorCode;
   const code = typeof rawCode === 'number' || typeof rawCode === 'string' ? rawCode : undefined;
-  const statusLine = clientError.response
-    ? httpStatusText(clientError.response.status, clientError.response.statusText)
-    : undefined;
-  const inner = clientError.cause;
+  const statusLine = answered ? httpStatusText(error.status, error.statusText) : undefined;
+  const inner = error.cause;
   const innerText = inner !== undefined && inner !== error ? errorTextOf(inner) : undefined;
   return new AppError({
-    // without an answer the transport failed (no connection, a time-out)
-    category: clientError.response ? 'API' : 'Network',
-    message: innerText ?? clientError.message,
+    // without an answer the transport failed (no connection, a time-out, a cancel)
+    category: answered ? 'API' : 'Network',
+    message: innerText ?? error.message,
     code,
     serverMessage,
     statusLine,
@@ -151,7 +149,8 @@ export function userMessageOf(error: unknown, options: UserMessageOptions = {}):
   if (error instanceof AppError) return appErrorMessage(error, fallback, userMessageOfCause);
   if (error instanceof ApiFailure)
     return appErrorMessage(appErrorOfFailure(error), fallback, userMessageOfCause);
-  if (axios.isAxiosError(error)) return userMessageOf(appErrorOfClientError(error), { ...options, fallback });
+  if (error instanceof HttpError)
+    return userMessageOf(appErrorOfClientError(error), { ...options, fallback });
   if (isStorePurchaseResult(error)) {
     const storeError = error.storeError;
     if (!storeError) return fallback;

@@ -8,6 +8,7 @@
  * complete (a failed or abandoned write leaves no partial file), and `rename` replaces the target.
  * Every failure of the store itself is a `FileSystemError`; a missing file is `FileNotFoundError`.
  */
+import { concatBytes } from '../core/bytes';
 import { openSingleStoreDatabase, runTransaction } from './indexed_db';
 
 /** A failure of the file system (its message carries the system's own text). */
@@ -90,25 +91,17 @@ export function clampRange(size: number, offset: number, length: number): [numbe
 /** Everything a stream yields, as one byte array. */
 export async function collectStream(source: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  let total = 0;
   const reader = source.getReader();
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       chunks.push(value);
-      total += value.length;
     }
   } finally {
     reader.releaseLock();
   }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+  return concatBytes(chunks);
 }
 
 /** A failure of the browser's storage as the app's file-system failure. */

@@ -2,6 +2,7 @@
  * Writers of image containers the canvas cannot produce: BMP, icons holding a PNG, animated PNG
  * from still PNG frames and animated WebP from still WebP frames.
  */
+import { concatBytes } from '../core/bytes';
 import type { RasterFrame } from './raster_image';
 
 export function encodeBmp(frame: RasterFrame, width: number, height: number): Uint8Array {
@@ -146,16 +147,6 @@ function riffChunk(type: string, data: Uint8Array): Uint8Array {
   for (let i = 0; i < 4; i++) out[i] = type.charCodeAt(i);
   new DataView(out.buffer).setUint32(4, data.length, true);
   out.set(data, 8);
-  return out;
-}
-
-function concatBytes(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
   return out;
 }
 

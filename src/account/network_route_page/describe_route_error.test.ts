@@ -1,17 +1,24 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '../../core/async';
+import { HttpError } from '../../foundation/transport_error';
 import { NetworkRouteFormatError } from '../../net/routes/network_route';
 import { describeRouteError } from './describe_route_error';
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-const response = (status: number, data: unknown, statusText = ''): AxiosResponse =>
-  ({ status, statusText, data, headers: {}, config }) as AxiosResponse;
-const httpError = (message: string, res?: AxiosResponse, cause?: Error) => {
-  const error = new AxiosError(message, 'ERR_BAD_RESPONSE', config, undefined, res);
-  if (cause !== undefined) error.cause = cause;
-  return error;
-};
+interface Answer {
+  status: number;
+  data: unknown;
+  statusText: string;
+}
+const response = (status: number, data: unknown, statusText = ''): Answer => ({ status, data, statusText });
+const httpError = (message: string, res?: Answer, cause?: Error) =>
+  new HttpError({
+    code: res === undefined ? 'network' : 'http',
+    message,
+    method: 'GET',
+    url: 'https://api-backup.zarnu.test/',
+    ...res,
+    cause,
+  });
 const socketError = (message: string, errno: number) =>
   Object.assign(new Error(message), { code: 'ECONNREFUSED', errno: -errno, syscall: 'connect' });
 

@@ -1,6 +1,6 @@
 /** One line describing why a route probe failed, for the route tiles; empty when nothing useful. */
-import { AxiosError } from 'axios';
 import { TimeoutError } from '../../core/async';
+import { HttpError } from '../../foundation/transport_error';
 import { ProbeTimeoutError } from '../../net/routes/route_probe_checks';
 import { HttpTransportError, isSocketError, isTlsError } from '../../net/routes/transport_error';
 
@@ -29,11 +29,11 @@ interface HttpFailure {
 }
 
 function httpFailureOf(error: unknown): HttpFailure | null {
-  if (error instanceof AxiosError) {
+  if (error instanceof HttpError) {
     return {
-      data: error.response?.data,
-      status: error.response?.status ?? null,
-      statusText: trimmed(error.response?.statusText),
+      data: error.data,
+      status: error.status ?? null,
+      statusText: trimmed(error.statusText),
       inner: error.cause,
       message: error.message,
     };

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import * as Sentry from '@sentry/browser';
-import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
+import { HttpError } from '../transport_error';
 import {
   buildErrorReportOptions,
   MONITORING_SNAPSHOT_HINT_KEY,
@@ -54,17 +54,14 @@ describe('an error report sent by the real SDK', () => {
     sdk.addBreadcrumb({ message: `login token=${TOKEN}`, category: 'app', data: { email: EMAIL, step: 2 } });
     sdk.addBreadcrumb({ message: `POST https://api.example.com/v1/login?token=${TOKEN}`, category: 'http' });
 
-    const failure = new AxiosError(
-      `Request failed: password=${PASSWORD} "token": "${TOKEN}"`,
-      'ERR_BAD_OPTION',
-      {
-        baseURL: 'https://api.example.com',
-        url: `/v1/login?token=${TOKEN}`,
-        method: 'post',
-        params: { usersig: USER_SIG },
-        data: JSON.stringify({ password: PASSWORD, email: EMAIL }),
-      } as never,
-    );
+    const failure = new HttpError({
+      code: 'body',
+      message: `Request failed: password=${PASSWORD} "token": "${TOKEN}"`,
+      method: 'post',
+      url: `https://api.example.com/v1/login?token=${TOKEN}&usersig=${USER_SIG}`,
+      status: 200,
+      data: JSON.stringify({ password: PASSWORD, email: EMAIL }),
+    });
     await sdk.captureEvent(
       {
         level: 'error',
@@ -83,7 +80,7 @@ describe('an error report sent by the real SDK', () => {
     }
     const event = JSON.parse(envelope.split('\n')[2] ?? '{}');
     expect(event.request).toEqual({
-      url: 'https://api.example.com/v1/login?token=[Filtered]',
+      url: 'https://api.example.com/v1/login',
       method: 'POST',
     });
     expect(event.exception.values.at(-1).value).toBe(

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
+import { sendHttp } from '../../net/api/http_transport';
 import { isImageLoadingError, shouldSkipErrorReport } from './error_report_filters';
 
 /** A port on this machine that nothing listens on. */
@@ -45,9 +45,9 @@ describe('failures as the browser produces them', () => {
   });
 
   it.each([
-    ['an unreachable server', () => axios.get(DEAD_URL)],
-    ['a time-out', () => axios.get(DEAD_URL, { timeout: 1 })],
-  ])('an axios request failing with %s is network noise', async (_name, request) => {
+    ['an unreachable server', () => sendHttp({ method: 'GET', url: DEAD_URL })],
+    ['a time-out', () => sendHttp({ method: 'GET', url: DEAD_URL, timeoutMs: 1 })],
+  ])('an HTTP request failing with %s is network noise', async (_name, request) => {
     expect(shouldSkipErrorReport(await rejectionOf(request))).toBe(true);
   });
 

@@ -1,7 +1,7 @@
-import { AxiosError, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiNetworkError, ApiRejected, ApiServerError } from '../../net/api_response';
 import { AppError, FileSystemError, FormatError, SocketError, StateError, TlsError } from '../app_error';
+import { HttpError, type HttpErrorCode } from '../transport_error';
 import {
   IMAGE_LIBRARY,
   isBenignRequestError,
@@ -13,12 +13,20 @@ import {
   TOOLKIT_ERROR_CONTEXT,
 } from './error_report_filters';
 
-function axiosError(code: string | undefined, status?: number, cause?: unknown): AxiosError {
-  const response = status === undefined ? undefined : ({ status } as AxiosError['response']);
-  const error = new AxiosError('request failed', code, undefined, undefined, response);
-  if (cause !== undefined) Object.assign(error, { cause });
-  return error;
+function httpError(code: HttpErrorCode, status?: number, cause?: unknown): HttpError {
+  return new HttpError({
+    code,
+    message: 'request failed',
+    method: 'GET',
+    url: 'https://api.zarnu.test/x',
+    status,
+    cause,
+  });
 }
+
+/** A failed fetch as Node's runtime reports it: the socket's code only in the cause. */
+const fetchFailed = (code: string) =>
+  new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
 
 function appError(category: string, cause?: unknown): AppError {
   return new AppError({ category, message: 'failed', cause });
@@ -48,7 +56,7 @@ describe('shouldSkipErrorReport', () => {
     ['four nested IM errors around a socket failure', nested(4, new SocketError('x')), true],
     [
       'a room operation failure around a connection error',
-      new RoomOperationFailure(axiosError('ERR_NETWORK')),
+      new RoomOperationFailure(httpError('network')),
       true,
     ],
     ['a record with an AppError form', { toAppError: () => appError('Network') }, true],
@@ -56,27 +64,23 @@ describe('shouldSkipErrorReport', () => {
     ['ApiServerError', new ApiServerError(), true],
     ['ApiRejected without a status text', new ApiRejected({ code: 1234 }), false],
     ['ApiRejected with an HTTP status text', new ApiRejected({ statusLine: 'HTTP 502 Bad Gateway' }), true],
-    ['axios time-out (ECONNABORTED)', axiosError('ECONNABORTED'), true],
-    ['axios clarified time-out (ETIMEDOUT)', axiosError('ETIMEDOUT'), true],
-    ['axios network error', axiosError('ERR_NETWORK'), true],
-    ['axios cancellation', new CanceledError(), true],
-    ['axios 404 bad request', axiosError('ERR_BAD_REQUEST', 404), true],
-    ['axios 503 bad response', axiosError('ERR_BAD_RESPONSE', 503), true],
-    ['axios bad certificate', axiosError('CERT_HAS_EXPIRED'), true],
+    ['an HTTP time-out', httpError('timeout'), true],
+    ['an HTTP network failure', httpError('network', undefined, new TypeError('Failed to fetch')), true],
+    ['a refused connection', httpError('network', undefined, fetchFailed('ECONNREFUSED')), true],
+    ['an HTTP cancellation', httpError('cancel'), true],
+    ['an HTTP 404 answer', httpError('http', 404), true],
+    ['an HTTP 503 answer', httpError('http', 503), true],
+    ['an HTTP redirect the request did not follow', httpError('http', 302), false],
+    ['an HTTP bad certificate', httpError('network', undefined, fetchFailed('CERT_HAS_EXPIRED')), true],
     [
-      'axios invalid JSON in a 200 answer',
-      axiosError('ERR_BAD_RESPONSE', 200, new SyntaxError('Unexpected token')),
+      'an unreadable body in a 200 answer',
+      httpError('body', 200, new SyntaxError('Unexpected token')),
       false,
     ],
-    ['unclassified axios failure with status 404', axiosError(undefined, 404), true],
-    ['unclassified axios failure with status 503', axiosError(undefined, 503), true],
-    ['unclassified axios failure with status 200', axiosError(undefined, 200), false],
-    ['unclassified axios failure without a response', axiosError(undefined), false],
-    [
-      'unclassified axios failure around a socket failure',
-      axiosError('ERR_BAD_OPTION', undefined, new SocketError('x')),
-      true,
-    ],
+    ['an unreadable body with status 404', httpError('body', 404), true],
+    ['an unreadable body with status 503', httpError('body', 503), true],
+    ['an unreadable body with status 200', httpError('body', 200), false],
+    ['an unreadable body around a socket failure', httpError('body', undefined, new SocketError('x')), true],
     ['fetch failure in Chromium', new TypeError('Failed to fetch'), true],
     ['fetch failure in Firefox', new TypeError('NetworkError when attempting to fetch resource.'), true],
     ['an aborted fetch', new DOMException('The operation was aborted.', 'AbortError'), true],
@@ -274,8 +278,8 @@ describe('shouldDropEvent', () => {
       {},
       false,
     ],
-    ['the port event of a connection error', { error: axiosError('ERR_NETWORK') }, {}, true],
-    ['the SDK hint of a connection error', {}, { originalException: axiosError('ERR_NETWORK') }, true],
+    ['the port event of a connection error', { error: httpError('network') }, {}, true],
+    ['the SDK hint of a connection error', {}, { originalException: httpError('network') }, true],
     [
       'the hint of an ordinary error',
       {},
@@ -295,12 +299,16 @@ describe('shouldDropEvent', () => {
 
 describe('isBenignRequestError', () => {
   it.each<[string, unknown, boolean]>([
-    ['a time-out', axiosError('ECONNABORTED'), true],
-    ['a bad response', axiosError('ERR_BAD_RESPONSE', 500), true],
-    ['a cancellation', new CanceledError(), true],
-    ['a connection error', axiosError('ERR_NETWORK'), true],
-    ['a bad certificate', axiosError('ERR_TLS_CERT_ALTNAME_INVALID'), false],
-    ['an unclassified failure', axiosError(undefined), false],
+    ['a time-out', httpError('timeout'), true],
+    ['a bad response', httpError('http', 500), true],
+    ['a cancellation', httpError('cancel'), true],
+    ['a connection error', httpError('network'), true],
+    [
+      'a bad certificate',
+      httpError('network', undefined, fetchFailed('ERR_TLS_CERT_ALTNAME_INVALID')),
+      false,
+    ],
+    ['an unclassified failure', httpError('body'), false],
     [
       'a cancelled room animation download',
       Object.assign(new Error('gift 7'), { name: 'RoomAnimationResourceCancelled' }),

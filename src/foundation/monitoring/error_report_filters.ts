@@ -20,8 +20,8 @@
  *   its events with the mechanism type `TOOLKIT_ERROR_MECHANISM`. An image element's `error`
  *   event and a failed image decode (`EncodingError`, "The source image could not be decoded"),
  *   alone or as the `exception` of a hook's record, count as image-loading errors.
- * - The HTTP client is axios: its `AxiosError` codes map to the failure kinds in
- *   `httpClientFailureKind`. `fetch` failures (`TypeError: Failed to fetch` and its siblings in
+ * - The app's HTTP transport fails with `HttpError`, whose codes map to the failure kinds in
+ *   `httpClientFailureKind`. Bare `fetch` failures (`TypeError: Failed to fetch` and its siblings in
  *   other engines), aborted and timed-out fetches (`AbortError`, `TimeoutError` DOM exceptions)
  *   and the app's `SocketError`/`TlsError` are the runtime's network failures.
  * - The app's own records (`AppError`, the `ApiFailure` kinds, `RoomOperationFailure`, records
@@ -29,7 +29,7 @@
  *   subsystems.
  */
 import { AppError, FileSystemError, hasAppErrorForm, SocketError, TlsError } from '../app_error';
-import { readTransportFailure, TIMEOUT_CODES, TransportErrorKind } from '../transport_error';
+import { readTransportFailure, TransportErrorKind } from '../transport_error';
 
 // ---------------------------------------------------------------------------------------------
 // Fixed tables
@@ -197,11 +197,10 @@ interface HttpClientFailure {
 }
 
 /**
- * The failure kind of an axios error, or undefined for anything else. Axios does not tell the
- * connect, send and receive time-outs apart (ECONNABORTED, or ETIMEDOUT with clarified
- * time-outs); a 4xx or 5xx response is a bad response; a failure to transform a response that
- * arrived (ERR_BAD_RESPONSE without an error status, e.g. invalid JSON) is unclassified with its
- * underlying error, so it stays reported.
+ * The failure kind of an `HttpError`, or undefined for anything else. The transport keeps one
+ * limit for the whole exchange, so every time-out reads as one kind; a 4xx or 5xx answer is a bad
+ * response; an answer whose body could not be read, or a refused status below 400, is
+ * unclassified with its underlying error, so it stays reported.
  */
 export function httpClientFailureKind(error: unknown): HttpClientFailureKind | undefined {
   const failure = readHttpClientFailure(error);
@@ -223,17 +222,11 @@ const HTTP_CLIENT_FAILURE_KINDS: Record<TransportErrorKind, HttpClientFailureKin
 function readHttpClientFailure(error: unknown): HttpClientFailure | undefined {
   const failure = readTransportFailure(error);
   if (!failure) return undefined;
-  const { code, status, cause } = failure;
+  const { status, cause } = failure;
   let kind = HTTP_CLIENT_FAILURE_KINDS[failure.kind];
-  // An aborted request reads as a lost connection; here it is a time-out like any other.
-  if (kind === 'connectionError' && TIMEOUT_CODES.has(code)) kind = 'connectionTimeout';
-  // Only an answer axios rejected for its error status is a bad response; any other answer
-  // (a transform failure, a status axios did not judge) stays unclassified, so it is reported.
-  else if (
-    kind === 'badResponse' &&
-    !((code === 'ERR_BAD_REQUEST' || code === 'ERR_BAD_RESPONSE') && status !== undefined && status >= 400)
-  )
-    kind = 'unclassified';
+  // Only an error status is a bad response; a refused answer below 400 (a redirect the request
+  // did not follow) stays unclassified, so it is reported.
+  if (kind === 'badResponse' && !(status !== undefined && status >= 400)) kind = 'unclassified';
   return { kind, status, cause };
 }
 

@@ -1,8 +1,8 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { Completer } from '../../core/async';
 import { PlatformChannelError } from '../../platform/host_channels';
 import { readInstalledBuild } from '../build_info';
+import { HttpError } from '../transport_error';
 import { IMAGE_LIBRARY, TOOLKIT_ERROR_CONTEXT, TOOLKIT_ERROR_MECHANISM } from './error_report_filters';
 import {
   beforeBreadcrumbHook,
@@ -182,7 +182,14 @@ describe('beforeSendHook', () => {
     [
       'an unhandled unclassified HTTP-client failure',
       unhandled('browser.onunhandledrejection'),
-      { originalException: new AxiosError('odd', 'ERR_BAD_OPTION') },
+      {
+        originalException: new HttpError({
+          code: 'body',
+          message: 'odd',
+          method: 'GET',
+          url: 'https://a.test/',
+        }),
+      },
       'fatal',
     ],
     [
@@ -209,7 +216,17 @@ describe('beforeSendHook', () => {
 
   it('drops noise before doing anything else', () => {
     expect(
-      beforeSendHook({ level: 'error' }, { originalException: new AxiosError('down', 'ERR_NETWORK') }),
+      beforeSendHook(
+        { level: 'error' },
+        {
+          originalException: new HttpError({
+            code: 'network',
+            message: 'down',
+            method: 'GET',
+            url: 'https://a.test/',
+          }),
+        },
+      ),
     ).toBeNull();
   });
 

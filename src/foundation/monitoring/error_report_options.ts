@@ -40,6 +40,7 @@ import {
   readInstalledBuild,
   releaseText,
 } from '../build_info';
+import { HttpError } from '../transport_error';
 import {
   exceptionsOf,
   IMAGE_FAILURE_TEXTS,
@@ -326,29 +327,9 @@ function causeChain(thrown: unknown): unknown[] {
   return chain;
 }
 
-function axiosRequestOf(error: unknown): { url: string; method: string } | undefined {
-  if (!isObj(error) || error.isAxiosError !== true || !isObj(error.config)) return undefined;
-  const config = error.config;
-  const path = typeof config.url === 'string' ? config.url : '';
-  const base = typeof config.baseURL === 'string' ? config.baseURL : '';
-  let url = path;
-  try {
-    if (base && !/^[a-z][a-z0-9+.-]*:/i.test(path))
-      url = new URL(path, base.endsWith('/') ? base : `${base}/`).href;
-    if (isObj(config.params)) {
-      const full = new URL(url);
-      for (const [key, value] of Object.entries(config.params)) {
-        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-          full.searchParams.append(key, String(value));
-        }
-      }
-      url = full.href;
-    }
-  } catch {
-    url = base + path;
-  }
-  const method = typeof config.method === 'string' ? config.method.toUpperCase() : 'GET';
-  return { url, method };
+/** The method and URL (query left out) of a failed HTTP exchange. */
+function httpRequestOf(error: unknown): { url: string; method: string } | undefined {
+  return error instanceof HttpError ? { url: error.url, method: error.method } : undefined;
 }
 
 function scrubExceptions(out: Obj, hint: Obj): void {
@@ -359,7 +340,7 @@ function scrubExceptions(out: Obj, hint: Obj): void {
   chain.forEach((thrown, index) => {
     const entry = values[values.length - 1 - index];
     if (!isObj(entry)) return;
-    const request = axiosRequestOf(thrown);
+    const request = httpRequestOf(thrown);
     if (request) {
       out.request = { url: request.url, method: request.method };
       const message = (thrown as Obj).message;

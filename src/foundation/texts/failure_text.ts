@@ -122,8 +122,8 @@ export function appErrorMessage(
   if (serverMessage) return serverMessage;
   const statusLine = nonEmptyTrimmed(error.statusLine);
   if (statusLine) return statusLine;
-  // A transport failure's own text is the HTTP library's ("Network Error", "timeout of 30000ms
-  // exceeded"): the user reads the operation's failure text, the log keeps the technical one.
+  // A transport failure's own text is technical ("Network request failed", "Request timed out
+  // after 30000 ms"): the user reads the operation's failure text, the log keeps the technical one.
   if (error.category === 'Network') return fallback;
   const message = nonEmptyTrimmed(error.message);
   if (message) {

@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
@@ -10,11 +9,15 @@ import { runLogoutCleanup } from '../logout/logout_cleanup';
 import { CancelToken } from '../routes/cancel_token';
 import { NetworkRouteService } from '../routes/network_route_service';
 import { ApiClient, REQUEST_FAILURE_TOAST_MS, shouldRetryOnNewRoute } from './api_client';
-import { ApiHttpClient } from './api_http_client';
+import { ApiHttpClient, type HttpClientProfile } from './api_http_client';
 import { CommonApi, sessionApiRequests } from './common_api';
+import type { TransportFetch } from './transport_fetch';
 
 const ctx = setUpRequestTestWorld();
 const PATH = 'sandbox/health';
+
+/** A client whose requests go to `fetch` instead of the gateway. */
+const clientSendingThrough = (fetch: TransportFetch): HttpClientProfile => ({ timeoutMs: 30_000, fetch });
 
 /** Restores the routes (Primary current) and makes two failures on Primary count already. */
 async function routesWithTwoFailures(): Promise<NetworkRouteService> {
@@ -52,7 +55,7 @@ describe('the retry on a new route', () => {
   ])('after a time-out that moves the app to another route, $what', async ({ send, retried }) => {
     logIn('100001');
     const routes = await routesWithTwoFailures();
-    ApiHttpClient.instance().http.defaults.timeout = 300;
+    ApiHttpClient.instance().limitMs = 300;
     // The third request hangs on Primary until its limit; Primary then fails its probes.
     ctx.world.gateway.faults.set(PATH, { kind: 'hang', once: true });
     const pending = send();
@@ -78,16 +81,11 @@ describe('the retry on a new route', () => {
   it('reports a failure of the retry with retry_count 1', async () => {
     const routes = await routesOnPrimary();
     ctx.world.routeHosts.setRoute('Primary', 'down');
-    // A client whose requests to Primary time out and whose request to Backup breaks oddly.
-    const client: AxiosInstance = axios.create({
-      adapter: (config: InternalAxiosRequestConfig) => {
-        const primary = new URL(config.url ?? '').host === 'api.zarnu.test';
-        return Promise.reject(
-          primary
-            ? new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', config)
-            : new AxiosError('adapter state lost', 'ERR_BAD_OPTION', config),
-        );
-      },
+    // A client whose requests to Primary cannot connect and whose request to Backup breaks oddly.
+    const client = clientSendingThrough(async (input) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (new URL(url).host === 'api.zarnu.test') throw new TypeError('Failed to fetch');
+      throw new Error('transport state lost');
     });
     for (let i = 0; i < 3; i++) await ApiClient.get(PATH, { client, silent: true });
     expect(routes.current.route.name).toBe('Backup');
@@ -226,16 +224,12 @@ describe('headers and validity', () => {
 
   it('does not report the failure of a request whose reported user changed meanwhile', async () => {
     ctx.world.gateway.faults.set(PATH, { kind: 'hang' });
-    const client = axios.create({
-      adapter: (config) => Promise.reject(new AxiosError('adapter state lost', 'ERR_BAD_OPTION', config)),
-    });
+    const client = clientSendingThrough(() => Promise.reject(new Error('transport state lost')));
     await ApiClient.get(PATH, { client, silent: true });
     await vi.waitFor(() => expect(ctx.reports.reports).toHaveLength(1));
-    const late = axios.create({
-      adapter: async (config) => {
-        await MonitoringService.instance().setUserId('100002');
-        throw new AxiosError('adapter state lost', 'ERR_BAD_OPTION', config);
-      },
+    const late = clientSendingThrough(async () => {
+      await MonitoringService.instance().setUserId('100002');
+      throw new Error('transport state lost');
     });
     await ApiClient.get(PATH, { client: late, silent: true });
     await new Promise((r) => setTimeout(r, 20));

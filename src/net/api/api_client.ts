@@ -6,13 +6,13 @@
  * and a failure toast unless the call is silent. Callers never see an exception for an API
  * failure: they always get an `ApiResponse`.
  */
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { stackOf } from '../../core/async';
 import { FormatError } from '../../foundation/app_error';
 import { shouldSkipErrorReport } from '../../foundation/monitoring/error_report_filters';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import { ToastService } from '../../foundation/overlay/toast_service';
 import { errorTextOf, httpStatusText } from '../../foundation/texts/failure_text';
+import { HttpError } from '../../foundation/transport_error';
 import {
   ApiCancelled,
   ApiResponse,
@@ -28,7 +28,8 @@ import type { CancelToken } from '../routes/cancel_token';
 import { NetworkRouteService } from '../routes/network_route_service';
 import { SessionStore } from '../session/session_store';
 import { isJsonObject } from '../value_readers';
-import { ApiHttpClient, type ApiMethod } from './api_http_client';
+import { ApiHttpClient, type ApiMethod, type HttpClientProfile } from './api_http_client';
+import type { HttpResponse } from './http_transport';
 import { reportTokenInvalid } from './token_invalid_hook';
 
 /** How long the request road's failure toast shows. */
@@ -43,7 +44,7 @@ interface CommonOptions<T> {
   /** Asked once the outcome is known; false treats the request as outdated. */
   stillCurrent?: () => boolean;
   /** Another HTTP client to send through (the push-token upload has its own). */
-  client?: AxiosInstance;
+  client?: HttpClientProfile;
   /** From the envelope's "body" to the data; absent keeps the "body" value. */
   parser?: ApiParser<T>;
   /**
@@ -85,10 +86,6 @@ function isProgrammingError(error: unknown): boolean {
   return error instanceof ReferenceError || error instanceof RangeError;
 }
 
-function isHttpClientError(error: unknown): boolean {
-  return axios.isAxiosError(error) || axios.isCancel(error);
-}
-
 function resolveUrl(path: string): string {
   try {
     return NetworkRouteService.instance().resolveUri(path);
@@ -126,7 +123,7 @@ export function parseApiEnvelope<T>(
   silent: boolean,
   snapshot: RequestSessionSnapshot,
   parser: ApiParser<T> | undefined,
-  response: Pick<AxiosResponse<unknown>, 'status' | 'statusText' | 'data'>,
+  response: Pick<HttpResponse<unknown>, 'status' | 'statusText' | 'data'>,
 ): ApiResponse<T> {
   const body = response.data;
   try {
@@ -238,12 +235,12 @@ export const ApiClient = {
       snapshot = store.requestSnapshot(
         (options.invalidateOnAuthFailure ?? true) && headers.Authorization !== undefined,
       );
-      let response: AxiosResponse<unknown>;
+      let response: HttpResponse<unknown>;
       try {
         response = await send(url, headers);
         routes.recordApiSuccess(url);
       } catch (error) {
-        if (!isHttpClientError(error)) throw error;
+        if (!(error instanceof HttpError)) throw error;
         const changed = await routes.onRequestFailure(error);
         const cancelled = cancelToken?.isCancelled ?? false;
         if (!(options.allowRouteRetry ?? true) || !shouldRetryOnNewRoute(method, cancelled, changed))
@@ -282,7 +279,7 @@ export const ApiClient = {
     silent: boolean,
     snapshot: RequestSessionSnapshot,
     parser: ApiParser<T> | undefined,
-    response: Pick<AxiosResponse<unknown>, 'status' | 'statusText' | 'data'>,
+    response: Pick<HttpResponse<unknown>, 'status' | 'statusText' | 'data'>,
   ): ApiResponse<T> {
     const result = parseApiEnvelope<T>(path, silent, snapshot, parser, response);
     if (!result.success && !silent) ApiClient.toastFailure(result, { operation: 'request' });

@@ -7,14 +7,14 @@
  * carries the previous user's token. The device headers among the defaults are dropped for a URL
  * that is not on a known API host.
  */
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { singleton } from '../../core/singleton';
 import { AppEnvironment } from '../../foundation/app_environment';
 import { DEVICE_HEADER_NAMES, isKnownApiUrl } from '../common_headers';
 import type { CancelToken } from '../routes/cancel_token';
-import { httpTransportAdapter } from './http_transport';
+import { type HttpResponse, sendHttp } from './http_transport';
+import type { TransportFetch } from './transport_fetch';
 
-/** Connect, send and receive limit; axios keeps one limit for the whole exchange. */
+/** The limit of one whole exchange: connect, send and receive. */
 export const API_HTTP_LIMIT_MS = 30_000;
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -30,19 +30,21 @@ export interface ApiHttpRequest {
   logoutCleanup?: boolean;
 }
 
-export function createApiAxios(): AxiosInstance {
-  return axios.create({
-    adapter: httpTransportAdapter(),
-    baseURL: AppEnvironment.apiBase,
-    timeout: API_HTTP_LIMIT_MS,
-    responseType: 'json',
-  });
+/**
+ * A client of its own for a set of requests: its headers (beneath each request's own), its limit,
+ * and optionally the fetch it sends through.
+ */
+export interface HttpClientProfile {
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly timeoutMs: number;
+  readonly fetch?: TransportFetch;
 }
 
 export class ApiHttpClient {
   static readonly instance = singleton(() => new ApiHttpClient());
 
-  readonly http: AxiosInstance = createApiAxios();
+  /** The shared client's limit for one exchange. */
+  limitMs = API_HTTP_LIMIT_MS;
   private defaultHeaders: Record<string, string> = {};
 
   /** Replaces the default headers with the common headers, less "Authorization". */
@@ -68,20 +70,25 @@ export class ApiHttpClient {
   }
 
   /**
-   * Sends one request through `client` (this client when absent). Statuses outside 2xx and
-   * transport failures throw the HTTP client's error.
+   * Sends one request through `client` (this shared client when absent); its answer is read as
+   * JSON. Statuses outside 2xx and transport failures throw an `HttpError`.
    */
-  send(request: ApiHttpRequest, client?: AxiosInstance): Promise<AxiosResponse<unknown>> {
-    const viaShared = client === undefined || client === this.http;
-    const headers = viaShared ? this.headersFor(request.url, request.headers) : request.headers;
-    return (client ?? this.http).request<unknown>({
-      url: request.url,
+  send(request: ApiHttpRequest, client?: HttpClientProfile): Promise<HttpResponse<unknown>> {
+    const headers = client
+      ? { ...client.headers, ...request.headers }
+      : this.headersFor(request.url, request.headers);
+    return sendHttp({
       method: request.method,
+      url: request.url,
+      baseUrl: AppEnvironment.apiBase,
+      query: request.queryParameters,
       headers,
-      data: request.data,
-      params: request.queryParameters,
+      body: request.data,
+      responseType: 'json',
+      timeoutMs: client?.timeoutMs ?? this.limitMs,
       signal: request.cancelToken?.signal,
       logoutCleanup: request.logoutCleanup,
+      fetch: client?.fetch,
     });
   }
 }

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logIn, logLines, sessionOf, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { FakeHistory } from '../../foundation/navigator/fake_history.test_helper';
@@ -125,18 +124,13 @@ describe('token invalidation', () => {
     const switchedAccounts = new Promise<void>((resolve) => {
       switched = resolve;
     });
-    const client = axios.create({
-      adapter: async (config) => {
+    const client = {
+      timeoutMs: 30_000,
+      fetch: async () => {
         await switchedAccounts;
-        return {
-          data: { errorCode: 1006, errorMsg: 'Token expired' },
-          status: 200,
-          statusText: 'OK',
-          headers: {},
-          config,
-        };
+        return Response.json({ errorCode: 1006, errorMsg: 'Token expired' });
       },
-    });
+    };
     const pending = ApiClient.get(PATH, { client, silent: true });
     logIn('100002');
     switched();

@@ -4,10 +4,9 @@
  * creation, 10-s limits). It is silent and never forces a logout: a rejected token is retried by
  * the push service, not treated as a dead session.
  */
-import axios, { type AxiosInstance } from 'axios';
 import { AppEnvironment } from '../../foundation/app_environment';
 import { ApiClient } from '../api/api_client';
-import { httpTransportAdapter } from '../api/http_transport';
+import type { HttpClientProfile } from '../api/api_http_client';
 import type { ApiResponse } from '../api_response';
 import { commonHeadersFor } from '../common_headers';
 import type { CancelToken } from '../routes/cancel_token';
@@ -27,14 +26,12 @@ export type PushTokenUploader = (
   options: PushTokenUploadOptions,
 ) => Promise<ApiResponse<unknown>>;
 
-/** A client of its own for the upload: base URL the API base, headers taken now, 10-s limits. */
-export function createPushApiClient(): AxiosInstance {
-  return axios.create({
-    adapter: httpTransportAdapter(),
-    baseURL: AppEnvironment.apiBase,
+/** A client of its own for the upload: headers taken now, a 10-s limit. */
+export function createPushApiClient(): HttpClientProfile {
+  return {
     headers: commonHeadersFor(`${AppEnvironment.apiBase}${PUSH_TOKEN_PATH}`),
-    timeout: PUSH_CLIENT_LIMIT_MS,
-  });
+    timeoutMs: PUSH_CLIENT_LIMIT_MS,
+  };
 }
 
 export const uploadPushToken: PushTokenUploader = (token, options) => {

@@ -1,7 +1,7 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { Completer } from '../../core/async';
+import { HttpError, type HttpErrorCode } from '../../foundation/transport_error';
 import { installPlatform } from '../../platform/platform';
 import { MemoryPreferences } from '../../platform/preferences';
 import type { CancelToken } from './cancel_token';
@@ -88,16 +88,9 @@ async function serviceOn(
 
 const results = (entries: Record<string, NetworkRouteProbeResult>) => new Map(Object.entries(entries));
 
-function transportError(code: string, url: string, timeout = 30_000, withResponse = false): AxiosError {
-  const config = { url, timeout, headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  const response = withResponse ? { status: 502, statusText: '', data: {}, headers: {}, config } : undefined;
-  return new AxiosError(
-    code === 'ECONNABORTED' ? `timeout of ${timeout}ms exceeded` : 'failed',
-    code,
-    config,
-    {},
-    response,
-  );
+function transportError(code: HttpErrorCode, url: string, timeoutMs = 30_000): HttpError {
+  const status = code === 'http' ? 502 : undefined;
+  return new HttpError({ code, message: 'failed', method: 'GET', url, timeoutMs, status });
 }
 
 beforeEach(() => {
@@ -433,10 +426,10 @@ describe('API request failures', () => {
   const onA = 'https://api-a.test/app/user';
 
   it.each([
-    ['a receive time-out with a 10 s limit', transportError('ECONNABORTED', onA, 10_000), 45_000],
-    ['a connection time-out with 30 s limits', transportError('ECONNABORTED', onA, 30_000), 125_000],
-    ['a refused connection with 2 s limits', transportError('ECONNREFUSED', onA, 2_000), 30_000],
-    ['a bad response', transportError('ERR_BAD_RESPONSE', onA, 10_000, true), 30_000],
+    ['a receive time-out with a 10 s limit', transportError('timeout', onA, 10_000), 45_000],
+    ['a time-out with a 30 s limit', transportError('timeout', onA, 30_000), 125_000],
+    ['a refused connection with 2 s limits', transportError('network', onA, 2_000), 30_000],
+    ['a bad response', transportError('http', onA, 10_000), 30_000],
   ])('%s gives a %i ms window', (_label, error, window) => {
     expect(routeFailureWindow(error)).toBe(window);
   });
@@ -444,7 +437,7 @@ describe('API request failures', () => {
   it('two failures in 30 s do nothing; the third starts one re-selection', async () => {
     const service = await serviceOn('A');
     prober.health.set('A', { healthy: false });
-    const error = transportError('ECONNREFUSED', onA, 30_000);
+    const error = transportError('network', onA, 30_000);
     expect(await service.onRequestFailure(error)).toBe(false);
     clock += 10_000;
     expect(await service.onRequestFailure(error)).toBe(false);
@@ -458,7 +451,7 @@ describe('API request failures', () => {
   it('ten concurrent failures start exactly one re-selection and all learn of the switch', async () => {
     const service = await serviceOn('A');
     prober.health.set('A', { healthy: false });
-    const error = transportError('ECONNABORTED', onA, 30_000);
+    const error = transportError('timeout', onA, 30_000);
     const answers = await Promise.all(Array.from({ length: 10 }, () => service.onRequestFailure(error)));
     expect(prober.calls).toEqual(['A', 'B', 'C']);
     expect(answers.slice(2)).toEqual(Array(8).fill(true));
@@ -466,9 +459,9 @@ describe('API request failures', () => {
   });
 
   it.each([
-    ['a bad response', transportError('ERR_BAD_RESPONSE', onA, 30_000, true)],
-    ['a cancelled request', transportError('ERR_CANCELED', onA)],
-    ['a failure on another host', transportError('ECONNREFUSED', 'https://api-b.test/app/user')],
+    ['a bad response', transportError('http', onA, 30_000)],
+    ['a cancelled request', transportError('cancel', onA)],
+    ['a failure on another host', transportError('network', 'https://api-b.test/app/user')],
     ['a programming error', new TypeError('x is undefined')],
   ])('%s is not counted', async (_label, error) => {
     const service = await serviceOn('A');
@@ -478,7 +471,7 @@ describe('API request failures', () => {
 
   it('failures older than the window are dropped and a success on the current host clears the count', async () => {
     const service = await serviceOn('A');
-    const error = transportError('ECONNREFUSED', onA, 2_000);
+    const error = transportError('network', onA, 2_000);
     await service.onRequestFailure(error);
     clock += 31_000;
     await service.onRequestFailure(error);
@@ -495,7 +488,7 @@ describe('API request failures', () => {
     const service = await serviceOn('A');
     prober.health.set('B', 'hang');
     void service.selectManual('B');
-    const error = transportError('ECONNREFUSED', onA);
+    const error = transportError('network', onA);
     for (let i = 0; i < 3; i++) expect(await service.onRequestFailure(error)).toBe(false);
     expect(prober.calls).toEqual(['B']);
   });

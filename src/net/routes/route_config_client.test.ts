@@ -24,7 +24,7 @@ describe('fetchNetworkRouteConfig', () => {
     ['a 201 answer', { status: 201 }, 'ROUTE-CONFIG-RESPONSE-001'],
     ['a list body', { body: [1, 2] }, 'ROUTE-CONFIG-RESPONSE-001'],
     ['an invalid list', { body: { routes: [1] } }, 'Network route entry is invalid.'],
-    ['a 500 answer', { status: 500 }, 'status code 500'],
+    ['a 500 answer', { status: 500 }, 'HTTP 500'],
     ['no connection', { down: true }, 'Network'],
   ])('%s fails', async (_label, answer, message) => {
     Object.assign(hosts.config, answer);

@@ -2,8 +2,7 @@
  * The route configuration request: a GET of "/app/network/routes" on the route configuration
  * host on a client of its own (no common headers), 3-s limits, no redirects followed.
  */
-import axios from 'axios';
-import { httpTransportAdapter } from '../api/http_transport';
+import { sendHttp } from '../api/http_transport';
 import { NetworkRouteConfig, NetworkRouteFormatError, parseHttpsOrigin } from './network_route';
 
 export const ROUTE_CONFIG_PATH = '/app/network/routes';
@@ -19,18 +18,15 @@ export async function fetchNetworkRouteConfig(configBase: string): Promise<Netwo
   const origin = parseHttpsOrigin(configBase);
   if (!origin) throw new NetworkRouteFormatError('Route configuration host must be an HTTPS origin.');
   const controller = new AbortController();
-  const client = axios.create({
-    baseURL: origin.text,
-    timeout: ROUTE_CONFIG_TIMEOUT_MS,
-    maxRedirects: 0,
-    adapter: httpTransportAdapter(['http', 'fetch']),
-    fetchOptions: { redirect: 'manual' },
-    responseType: 'json',
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
   try {
-    const response = await client.get<unknown>(ROUTE_CONFIG_PATH, {
-      params: { packageName: ROUTE_CONFIG_PACKAGE_NAME },
+    const response = await sendHttp({
+      method: 'GET',
+      baseUrl: origin.text,
+      url: ROUTE_CONFIG_PATH,
+      query: { packageName: ROUTE_CONFIG_PACKAGE_NAME },
+      timeoutMs: ROUTE_CONFIG_TIMEOUT_MS,
+      redirect: 'manual',
+      responseType: 'json',
       signal: controller.signal,
     });
     let data: unknown = response.data;

@@ -1,10 +1,10 @@
-import axios from 'axios';
 import { afterAll, beforeEach, expect, it, vi } from 'vitest';
 import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
 import { capturePrints } from '../../core/debug_print';
 import { installPlatform } from '../../platform/platform';
+import { sendHttp } from '../api/http_transport';
 import { NetworkRouteMode } from './network_route';
 import { NetworkRouteService } from './network_route_service';
 import { ROUTE_ACTIVE_KEY, ROUTE_CONFIG_KEY } from './route_store';
@@ -26,7 +26,7 @@ beforeEach(() => {
 async function apiGet(service: NetworkRouteService, path: string): Promise<boolean> {
   const url = service.resolveUri(path);
   try {
-    await axios.get(url, { timeout: 2_000 });
+    await sendHttp({ method: 'GET', url, timeoutMs: 2_000 });
     service.recordApiSuccess(url);
     return false;
   } catch (error) {

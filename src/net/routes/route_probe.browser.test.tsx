@@ -7,7 +7,7 @@ import { CancelToken } from './cancel_token';
 import { fetchNetworkRouteConfig } from './route_config_client';
 import { createProbeRequestSender } from './route_prober';
 
-// The browser road: axios's fetch adapter through the sandbox's service worker.
+// The browser road: the app's fetch transport through the sandbox's service worker.
 const hosts = new SandboxRouteHosts();
 const worker = setupWorker(mswHandlerOf(createRouteHandlers(hosts)));
 

@@ -3,9 +3,9 @@
  * checked for being the backend's own, reduced to one result. All probe requests of the process
  * share four permits, served first come, first served.
  */
-import axios, { AxiosError } from 'axios';
 import { Completer, errorTypeName } from '../../core/async';
-import { httpTransportAdapter } from '../api/http_transport';
+import { HttpError } from '../../foundation/transport_error';
+import { sendHttp } from '../api/http_transport';
 import { type CancelToken, cancelReasonText } from './cancel_token';
 import type { NetworkRoute } from './network_route';
 import {
@@ -112,12 +112,6 @@ function bodyLimitSample(error: unknown): ProbeSampleResult {
   };
 }
 
-function headerText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
-  return null;
-}
-
 /**
  * One probe request on a fresh client: 2 s phases, no redirects followed, the body read as text
  * and cut off past 64 KiB, every status taken as an answer, only an Accept header of ours.
@@ -127,39 +121,23 @@ export function createProbeRequestSender(now: () => number = Date.now): ProbeReq
     const limit = NetworkRouteProbeConfig.bodyLimitBytes;
     const controller = new AbortController();
     const off = token.onCancel(() => controller.abort());
-    const client = axios.create({
-      timeout: phaseTimeoutMs,
-      maxRedirects: 0,
-      // The browser's XHR follows redirects by itself; fetch can be told not to.
-      adapter: httpTransportAdapter(['http', 'fetch']),
-      fetchOptions: { redirect: 'manual' },
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-      maxContentLength: limit,
-      headers: { Accept: 'application/json, text/html;q=0.8' },
-    });
     const started = now();
     try {
-      const response = await client.get<unknown>(url, {
+      const response = await sendHttp<string>({
+        method: 'GET',
+        url,
+        timeoutMs: phaseTimeoutMs,
+        redirect: 'manual',
+        responseType: 'text',
+        acceptStatus: () => true,
+        maxBodyBytes: limit,
+        headers: { Accept: 'application/json, text/html;q=0.8' },
         signal: controller.signal,
-        onDownloadProgress: (event) => {
-          if (event.loaded > limit) token.cancel(BODY_LIMIT_REASON);
-        },
       });
       const latencyMs = Math.max(0, Math.round(now() - started));
-      const body =
-        typeof response.data === 'string'
-          ? response.data
-          : response.data == null
-            ? ''
-            : String(response.data);
-      if (new TextEncoder().encode(body).length > limit) {
-        token.cancel(BODY_LIMIT_REASON);
-        return bodyLimitSample(token.error);
-      }
-      const status = typeof response.status === 'number' ? response.status : null;
-      const contentType = headerText(response.headers['content-type']);
+      const body = response.data;
+      const status = response.status;
+      const contentType = response.headers.get('content-type');
       const reason = checkProbeResponse(body, contentType, isH5, status);
       const details: Record<string, unknown> = { httpStatus: status, contentType };
       if (reason !== null) {
@@ -174,8 +152,7 @@ export function createProbeRequestSender(now: () => number = Date.now): ProbeReq
       return { latencyMs, errorCode: null, error: null, details };
     } catch (error) {
       const overLimit =
-        token.reason === BODY_LIMIT_REASON ||
-        (error instanceof AxiosError && /maxContentLength/.test(error.message));
+        token.reason === BODY_LIMIT_REASON || (error instanceof HttpError && error.code === 'body');
       if (overLimit) {
         token.cancel(BODY_LIMIT_REASON);
         return bodyLimitSample(error);

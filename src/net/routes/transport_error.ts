@@ -1,13 +1,8 @@
 /**
- * Transport errors of the HTTP client (axios), told apart by kind: the route layer counts some
- * kinds as route failures and names probe failures after them.
+ * Transport errors of the app's HTTP transport (`HttpError`), told apart by kind: the route layer
+ * counts some kinds as route failures and names probe failures after them.
  */
-import { AxiosError } from 'axios';
-import {
-  CONNECTION_ERROR_CODES,
-  readTransportFailure,
-  TransportErrorKind,
-} from '../../foundation/transport_error';
+import { HttpError, readTransportFailure, TransportErrorKind } from '../../foundation/transport_error';
 
 export { TransportErrorKind };
 
@@ -56,58 +51,41 @@ function codeOf(error: unknown): string | undefined {
 
 /**
  * The kind of an HTTP-client error, or null when the error does not come from the HTTP client.
- * Beyond axios's codes, the route layer takes a TLS failure told only by its text or by the error
- * axios wraps for a bad certificate, and fetch's bare TypeError ("Failed to fetch", "Network
- * error") for a host out of reach: either says the route itself may be unusable.
+ * Beyond the transport's reading, a failure without an answer whose wrapped error tells a TLS
+ * failure only by its text is a bad certificate: the route itself may be unusable.
  */
 export function transportErrorKind(error: unknown): TransportErrorKind | null {
   if (error instanceof HttpTransportError) return error.kind;
-  if (!(error instanceof AxiosError)) return null;
   const failure = readTransportFailure(error);
   if (!failure) return null;
-  const { kind, code } = failure;
-  const noAnswer =
-    kind === TransportErrorKind.unknown ||
-    (kind === TransportErrorKind.connectionError && CONNECTION_ERROR_CODES.has(code));
-  if (noAnswer && (isTlsError(error) || isTlsError(error.cause))) return TransportErrorKind.badCertificate;
-  if (kind === TransportErrorKind.unknown && (error.code ?? '') === '' && error.cause instanceof TypeError) {
-    return TransportErrorKind.connectionError;
-  }
+  const { kind } = failure;
+  const noAnswer = kind === TransportErrorKind.unknown || kind === TransportErrorKind.connectionError;
+  if (noAnswer && failure.status === undefined && isTlsError(failure.cause))
+    return TransportErrorKind.badCertificate;
   return kind;
 }
 
 /** The inner error an HTTP-client error wraps, when it has one. */
 export function transportInnerError(error: unknown): unknown {
   if (error instanceof HttpTransportError) return error.inner;
-  if (error instanceof AxiosError) return error.cause;
+  if (error instanceof HttpError) return error.cause;
   return undefined;
 }
 
 /** The HTTP status of the response a transport error carries, or null. */
 export function transportHttpStatus(error: unknown): number | null {
   if (error instanceof HttpTransportError) return error.httpStatus;
-  if (error instanceof AxiosError) return error.response?.status ?? null;
+  if (error instanceof HttpError) return error.status ?? null;
   return null;
 }
 
-/** The request URL of a transport error, or null when unknown. */
+/** The request URL (without its query) of a transport error, or null when unknown. */
 export function transportRequestUrl(error: unknown): string | null {
-  if (!(error instanceof AxiosError) || !error.config) return null;
-  const { url, baseURL } = error.config;
-  if (!url) return baseURL ?? null;
-  try {
-    return new URL(url, baseURL).href;
-  } catch {
-    return url;
-  }
+  return error instanceof HttpError && error.url !== '' ? error.url : null;
 }
 
-/**
- * The failed request's limits. axios knows one limit for the whole exchange (`timeout`), which
- * therefore stands for all three phases.
- */
+/** The failed request's limits: the transport knows one for the whole exchange, for all three phases. */
 export function transportRequestTimeouts(error: unknown): RequestTimeouts {
-  const timeout = error instanceof AxiosError ? error.config?.timeout : undefined;
-  const ms = typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : 0;
+  const ms = error instanceof HttpError ? error.timeoutMs : 0;
   return { connectMs: ms, sendMs: ms, receiveMs: ms };
 }

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
@@ -8,6 +7,7 @@ import { AppEnvironment } from '../../foundation/app_environment';
 import { AppLog } from '../../foundation/logging/app_log';
 import { UserCache } from '../../foundation/user_cache';
 import { installPlatform } from '../../platform/platform';
+import { sendHttp } from '../api/http_transport';
 import { ApiResponse, requestSessionStillCurrent } from '../api_response';
 import { type SessionRequests, SessionStore } from './session_store';
 import { USER_INFO_KEY } from './session_vault';
@@ -23,7 +23,11 @@ gateway.events.on('request:start', ({ request }) => {
 afterAll(() => gateway.close());
 
 async function gatewayGet(path: string, userId: string): Promise<ApiResponse<unknown>> {
-  const response = await axios.get(`${AppEnvironment.apiBase}${path}`, { params: { userId } });
+  const response = await sendHttp({
+    method: 'GET',
+    url: `${AppEnvironment.apiBase}${path}`,
+    query: { userId },
+  });
   const body = response.data as { errorCode: number; errorMsg: string; body: unknown };
   return body.errorCode === 0
     ? ApiResponse.ok(body.body)
