@@ -13,8 +13,10 @@
 // For each start it prints the four category scores, the performance metrics, the largest
 // opportunities and every audit that costs points in a category.
 //
-// LIGHTHOUSE_BUILDS=sandbox or =real measures one build only; LIGHTHOUSE_JSON=<dir> keeps each
-// full report there as JSON.
+// Scores move from run to run (Lighthouse scales the CPU time it sees, and this machine is shared):
+// each start is audited LIGHTHOUSE_RUNS times (default 3), each in a fresh chrome, and the run
+// with the median performance score is printed. LIGHTHOUSE_BUILDS=sandbox or =real measures one
+// build only; LIGHTHOUSE_JSON=<dir> keeps each printed run's full report there as JSON.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
@@ -32,6 +34,7 @@ const OUT = '.bench/lighthouse';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const builds = (process.env.LIGHTHOUSE_BUILDS ?? 'sandbox,real').split(',').map((b) => b.trim());
 const jsonDir = process.env.LIGHTHOUSE_JSON;
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 
 function viteBuild(outDir, env = {}) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
@@ -63,6 +66,8 @@ async function signInOnce(port, url) {
     await page.getByTestId('account_login_password').fill('demo1234');
     await page.getByTestId('account_login_submit').click();
     await page.getByTestId('main-tab-bar').waitFor({ timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await page.close();
   } finally {
     await browser.close();
@@ -133,45 +138,63 @@ function report(name, lhr) {
 }
 
 const isRoot = process.getuid?.() === 0;
+
+/** One Lighthouse run in a fresh chrome; a signed-in run signs in first, then clears the cache. */
+async function auditOnce(build, url, signedIn) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      '--headless=new',
+      ...chromiumArgs,
+      ...(isRoot ? ['--no-sandbox'] : []),
+      ...(build === 'real' ? gateway.resolverArgs : []),
+    ],
+    logLevel: 'silent',
+  });
+  try {
+    if (signedIn) await signInOnce(chrome.port, url);
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+      // a returning user keeps the session the sign-in saved (its cache was cleared)
+      disableStorageReset: signedIn,
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    return result;
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** RUNS runs; the one with the median performance score stands for them all. */
+async function medianRun(build, url, signedIn) {
+  const results = [];
+  for (let i = 0; i < RUNS; i++) results.push(await auditOnce(build, url, signedIn));
+  const perf = (r) => r.lhr.categories.performance.score ?? 0;
+  const sorted = [...results].sort((a, b) => perf(a) - perf(b));
+  return { result: sorted[Math.floor((sorted.length - 1) / 2)], performance: results.map(perf) };
+}
+
 const summary = [];
 for (const build of builds) {
   const served = await serveStatic(link, build, `${OUT}/${build}`);
   const url = `http://127.0.0.1:${served.port}/`;
   for (const start of ['signed out', 'signed in']) {
-    const chrome = await chromeLauncher.launch({
-      chromePath,
-      chromeFlags: [
-        '--headless=new',
-        ...chromiumArgs,
-        ...(isRoot ? ['--no-sandbox'] : []),
-        ...(build === 'real' ? gateway.resolverArgs : []),
-      ],
-      logLevel: 'silent',
-    });
+    const name = `${build} build, ${start}`;
     try {
-      const signedIn = start === 'signed in';
-      if (signedIn) await signInOnce(chrome.port, url);
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: CATEGORIES,
-        // a returning user keeps the session the sign-in saved
-        disableStorageReset: signedIn,
-      });
-      if (!result) throw new Error('Lighthouse returned no result');
-      const name = `${build} build, ${start}`;
+      const { result, performance } = await medianRun(build, url, start === 'signed in');
       if (result.lhr.runtimeError) console.log(`\n${name}: ${result.lhr.runtimeError.message}`);
       report(name, result.lhr);
+      if (RUNS > 1) console.log(`  performance over ${RUNS} runs: ${performance.map(pct).join(', ')}`);
       summary.push({ name, scores: CATEGORIES.map((c) => pct(result.lhr.categories[c].score)) });
       if (jsonDir) {
         mkdirSync(jsonDir, { recursive: true });
         writeFileSync(`${jsonDir}/${build}_${start.replace(' ', '_')}.json`, result.report);
       }
     } catch (error) {
-      console.log(`\n${build} build, ${start}: not measured: ${String(error).split('\n')[0]}`);
-    } finally {
-      await chrome.kill();
+      console.log(`\n${name}: not measured: ${String(error).split('\n')[0]}`);
     }
   }
   served.server.close();
@@ -179,6 +202,6 @@ for (const build of builds) {
 await gateway?.close();
 
 console.log(
-  '\nLighthouse 12 mobile (simulated slow 4G, 4× CPU): Performance · Accessibility · Best Practices · SEO',
+  `\nLighthouse 12 mobile (simulated slow 4G, 4× CPU), the median of ${RUNS} run(s): Performance · Accessibility · Best Practices · SEO`,
 );
 for (const { name, scores } of summary) console.log(`  ${name}: ${scores.join(' · ')}`);

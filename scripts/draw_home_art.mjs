@@ -1,6 +1,7 @@
 // Draws the home pages' own vector art into the PNG files the app ships (tab icons, header
 // buttons, the create-room picture and the page header background). The drawings are SVG,
-// rendered by headless Chromium at three times their design size with a transparent background.
+// rendered by headless Chromium at three times their design size (or their own `scale`) with a
+// transparent background.
 // Run: node scripts/draw_home_art.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -102,6 +103,8 @@ const drawings = [
   {
     file: 'home/bg_common_header.png',
     size: [375, 220],
+    // soft gradients only: at 1× it looks the same stretched, and weighs a tenth (the main page paints it first)
+    scale: 1,
     svg: `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3B1C6E"/><stop offset="1" stop-color="#140C2A"/></linearGradient>
       <radialGradient id="r1" cx=".85" cy=".1" r=".6"><stop offset="0" stop-color="#FF4FA3" stop-opacity=".55"/><stop offset="1" stop-color="#FF4FA3" stop-opacity="0"/></radialGradient>
       <radialGradient id="r2" cx=".1" cy=".3" r=".5"><stop offset="0" stop-color="#FFC24A" stop-opacity=".35"/><stop offset="1" stop-color="#FFC24A" stop-opacity="0"/></radialGradient></defs>
@@ -113,8 +116,11 @@ const drawings = [
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 3 });
+const pages = new Map();
 for (const drawing of drawings) {
+  const scale = drawing.scale ?? 3;
+  if (!pages.has(scale)) pages.set(scale, await browser.newPage({ deviceScaleFactor: scale }));
+  const page = pages.get(scale);
   const [w, h] = Array.isArray(drawing.size) ? drawing.size : [drawing.size, drawing.size];
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(

@@ -67,11 +67,13 @@ function roomBorderProp(index: number): Record<string, unknown>[] {
       {
         userId: `owner-${index}`,
         propsResources: {
-          id: 'border-svga',
+          id: 'border-throne',
           type: 'ROOM_BORDER',
           name: 'Golden Throne',
           cover: `${SANDBOX_PICTURE_HOST}/frames/throne_cover.png`,
-          sourceUrl: `${SANDBOX_PICTURE_HOST}/frames/throne.svga`,
+          // a file the picture host serves (drawn at the card border's proportions), so the card
+          // shows a border rather than a failed download
+          sourceUrl: `${SANDBOX_PICTURE_HOST}/frames/throne.webp?w=400&h=475`,
         },
       },
     ];
@@ -83,7 +85,8 @@ function roomBorderProp(index: number): Record<string, unknown>[] {
           id: 'border-webp',
           type: 'ROOM_BORDER',
           name: 'Angel Wings',
-          sourceUrl: `${SANDBOX_PICTURE_HOST}/frames/wings.webp`,
+          // drawn at the card border's own proportions and at least twice its size, as a real border is
+          sourceUrl: `${SANDBOX_PICTURE_HOST}/frames/wings.webp?w=400&h=475`,
         },
       },
     ];

@@ -117,7 +117,7 @@ export function MainTabPage() {
           ))}
         </Suspense>
       </div>
-      <nav className={styles.tabBar} data-testid="main-tab-bar">
+      <div className={styles.tabBar} data-testid="main-tab-bar" role="tablist">
         {HomeTabType.values.map((tab) => {
           const selected = tab.index === currentIndex;
           return (
@@ -144,7 +144,7 @@ export function MainTabPage() {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -53,6 +53,7 @@ export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {
           type="button"
           className={styles.headerButton}
           data-testid="home-search-button"
+          aria-label={t('search')}
           onClick={openRoomSearchPage}
         >
           <AppImage name="main/icon_search.png" width={36} height={36} />
@@ -61,6 +62,7 @@ export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {
           type="button"
           className={styles.headerButton}
           data-testid="home-my-room-button"
+          aria-label={t('myRoom')}
           onClick={() => void openOwnRoom(view)}
         >
           <AppImage name="main/icon_my_room.png" width={36} height={36} />

@@ -104,6 +104,7 @@ export function RoomSearchPage() {
             type="button"
             className={styles.searchButton}
             data-testid="room-search-button"
+            aria-label={t('search')}
             onClick={() => search(query)}
           >
             <AppImage name="home/icon_search.png" width={26} height={26} />

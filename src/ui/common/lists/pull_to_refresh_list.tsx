@@ -68,6 +68,9 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const [pull, setPull] = useState(0);
   const pullRef = useRef(0);
   const handle = useRef<VirtuosoHandle>(null);
+  // Virtuoso draws its first frame before any row (it measures first): a footer drawn then would
+  // stand where the rows go and be pushed down by them a frame later.
+  const [rowsDrawn, setRowsDrawn] = useState(false);
   const { onScroller } = props;
   useEffect(() => {
     if (!onScroller) return;
@@ -109,17 +112,24 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       {headerHeight > 0 ? <span className={styles.headerText}>{headerText(pull, header)}</span> : null}
     </div>
   );
+  // Only a failed page is a control (a tap retries); otherwise the footer just says how loading goes.
   const footerView =
-    onLoadMore && rows.length > 0 ? (
-      <button
-        type="button"
-        className={styles.footer}
-        data-state={footer}
-        data-testid="load-more-footer"
-        onClick={footer === 'failed' ? onLoadMore : undefined}
-      >
-        {footerText(footer)}
-      </button>
+    onLoadMore && rows.length > 0 && rowsDrawn ? (
+      footer === 'failed' ? (
+        <button
+          type="button"
+          className={styles.footer}
+          data-state={footer}
+          data-testid="load-more-footer"
+          onClick={onLoadMore}
+        >
+          {footerText(footer)}
+        </button>
+      ) : (
+        <div className={styles.footer} data-state={footer} data-testid="load-more-footer" role="status">
+          {footerText(footer)}
+        </div>
+      )
     ) : null;
 
   const endReached = useCallback(() => {
@@ -154,6 +164,9 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
             scroller.current = el instanceof HTMLElement ? el : null;
           }}
           endReached={endReached}
+          itemsRendered={(items) => {
+            if (items.length > 0) setRowsDrawn(true);
+          }}
           context={{ header: headerView, footer: footerView }}
           components={CHROME}
           itemContent={(index, row) => (

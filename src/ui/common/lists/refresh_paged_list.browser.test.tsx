@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ApiResponse } from '../../../net/api_response';
+import { ApiNetworkError, ApiResponse } from '../../../net/api_response';
 import { RefreshPagedList } from './refresh_paged_list';
 
 const page = (items: number[]) => Promise.resolve(ApiResponse.ok<readonly number[] | null>(items));
@@ -15,6 +15,20 @@ function touch(target: Element, type: string, y: number) {
       touches: type === 'touchend' ? [] : [t],
       changedTouches: [t],
     }),
+  );
+}
+
+/** A 400-px list of 60-px rows, with the load-more footer. */
+function renderPagedRows(fetchPage: (p: number) => Promise<ApiResponse<readonly number[] | null>>) {
+  return render(
+    <div style={{ height: 400 }}>
+      <RefreshPagedList<number>
+        firstPage={1}
+        fetchPage={fetchPage}
+        itemBuilder={(n) => <div style={{ height: 60 }}>row {n}</div>}
+        testId="more"
+      />
+    </div>,
   );
 }
 
@@ -122,19 +136,10 @@ describe('RefreshPagedList', () => {
 
   it('loads the next page when the end of the list is reached, and stops after a short page', async () => {
     const asked: number[] = [];
-    const screen = await render(
-      <div style={{ height: 400 }}>
-        <RefreshPagedList<number>
-          firstPage={1}
-          fetchPage={(p) => {
-            asked.push(p);
-            return page(Array.from({ length: p === 1 ? 20 : 3 }, (_, i) => p * 100 + i));
-          }}
-          itemBuilder={(n) => <div style={{ height: 60 }}>row {n}</div>}
-          testId="more"
-        />
-      </div>,
-    );
+    const screen = await renderPagedRows((p) => {
+      asked.push(p);
+      return page(Array.from({ length: p === 1 ? 20 : 3 }, (_, i) => p * 100 + i));
+    });
     await expect.element(screen.getByText('row 100')).toBeVisible();
     const scroller = screen.container.querySelector('[data-testid="virtuoso-scroller"]') as HTMLElement;
     expect(scroller).not.toBeNull();
@@ -148,5 +153,24 @@ describe('RefreshPagedList', () => {
       ),
     );
     expect(asked).toEqual([1, 2]);
+  });
+
+  it('makes the footer a control only for a failed page, whose tap asks for that page again', async () => {
+    const asked: number[] = [];
+    const screen = await renderPagedRows((p) => {
+      asked.push(p);
+      if (p === 2 && asked.length === 2)
+        return Promise.resolve(new ApiResponse({ success: false, failure: new ApiNetworkError() }));
+      return page(Array.from({ length: p === 1 ? 20 : 3 }, (_, i) => p * 100 + i));
+    });
+    await expect.element(screen.getByText('row 100')).toBeVisible();
+    const footer = () => screen.container.querySelector('[data-testid="load-more-footer"]');
+    expect(footer()?.tagName).toBe('DIV');
+    const scroller = screen.container.querySelector('[data-testid="virtuoso-scroller"]') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    await vi.waitFor(() => expect(footer()?.tagName).toBe('BUTTON'));
+    (footer() as HTMLButtonElement).click();
+    await expect.element(screen.getByText('row 202')).toBeInTheDocument();
+    expect(asked).toEqual([1, 2, 2]);
   });
 });
