@@ -170,7 +170,12 @@ describe('RefreshPagedList', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await vi.waitFor(() => expect(footer()?.tagName).toBe('BUTTON'));
     (footer() as HTMLButtonElement).click();
-    await expect.element(screen.getByText('row 202')).toBeInTheDocument();
+    await vi.waitFor(() =>
+      expect(screen.container.querySelector('[data-testid="more"]')!.getAttribute('data-footer')).toBe(
+        'noMore',
+      ),
+    );
     expect(asked).toEqual([1, 2, 2]);
+    expect(footer()?.tagName).toBe('DIV');
   });
 });
