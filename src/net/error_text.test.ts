@@ -188,8 +188,8 @@ describe('userMessageOf', () => {
       { toAppError: () => new AppError({ category: 'RTC', message: 'x', code: 2 }) },
       'x (RTC error code 2)',
     ],
-    // the transport's own text is the HTTP library's: the user reads the failure text instead
-    ['a network failure', new ApiNetworkError({ message: 'Network Error', code: 9 }), fallback],
+    // the transport's own text is technical: the user reads the failure text instead
+    ['a network failure', new ApiNetworkError({ message: 'Network request failed', code: 9 }), fallback],
     ['a failure kind without a message', new ApiServerError({ code: 500 }), 'API error code 500'],
     ['absent', undefined, fallback],
     ['a plain text', ' no room ', 'no room'],

@@ -1,6 +1,6 @@
 /**
  * The fetch function the composition root hands the app's HTTP transport (see http_transport.ts),
- * kept apart from the HTTP library so that registering it costs the first chunk nothing.
+ * kept apart from the transport so that registering it pulls in nothing else.
  */
 import { onSingletonReset } from '../../core/singleton';
 
