@@ -3,7 +3,7 @@ import {
   IDENTITY_NOT_REGISTERED_CODE,
   REGISTER_PATH,
   THIRD_PARTY_LOGIN_PATH,
-} from '../../src/account/auth/auth_service';
+} from '../../src/account/auth/auth_paths';
 import { currentUserSig } from '../im/im_world';
 import { sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import { pauseFor } from '../sandbox_delay';

@@ -1,4 +1,4 @@
-import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country_list_request';
+import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country_paths';
 import { pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { envelope } from './envelope';

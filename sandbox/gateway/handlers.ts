@@ -1,4 +1,4 @@
-import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad';
+import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad_paths';
 import { createAnimationMediaHandlers } from '../animation/animation_media_handlers';
 import { createHomeFeatureHandlers, createHomeRoomHandlers } from '../home/home_room_handlers';
 import { createHomeStartupHandlers } from '../home/home_startup_handlers';

@@ -7,7 +7,7 @@ import {
   HOME_SWITCHES_PATH,
   NEW_USER_TASKS_PATH,
   PROPS_CATALOGUE_PATH,
-} from '../../src/home/records/home_feature_requests';
+} from '../../src/home/records/home_feature_paths';
 import {
   MINE_ROOM_LIST_PATHS,
   ROOM_SEARCH_PATH,

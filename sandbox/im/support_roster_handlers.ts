@@ -1,4 +1,4 @@
-import { SUPPORT_ROSTER_PATH } from '../../src/im/service/support_chat_manager';
+import { SUPPORT_ROSTER_PATH } from '../../src/im/service/support_paths';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { pauseFor } from '../sandbox_delay';

@@ -5,17 +5,16 @@
  * fault of `world.gateway.faults` on a path answers before these handlers.
  */
 
-import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_store';
+import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
 import { isJsonObject, type JsonObject } from '../../src/net/value_readers';
-import { ROOM_GAME_LIST_PATH } from '../../src/pages/voice_room/games/game_list/game_list_repository';
 import {
+  ROOM_GAME_LIST_PATH,
   SUPER_WINNER_INFO_PATH,
   SUPER_WINNER_PRICES_PATH,
-} from '../../src/pages/voice_room/games/super_winner/super_winner_service';
-import { TREASURE_CHEST_PATH } from '../../src/pages/voice_room/games/treasure_chest/treasure_chest_service';
-import { GIFT_TABS_PATH } from '../../src/pages/voice_room/gifts/gift_config/gift_config_repository';
-import { ROOM_RED_PACKET_LIST_PATH } from '../../src/pages/voice_room/gifts/red_envelopes/red_envelope_manager';
-import { TEAM_PK_INFO_PATH } from '../../src/pages/voice_room/pk/team_pk/team_pk_info';
+  TREASURE_CHEST_PATH,
+} from '../../src/pages/voice_room/games/room_game_paths';
+import { GIFT_TABS_PATH, ROOM_RED_PACKET_LIST_PATH } from '../../src/pages/voice_room/gifts/room_gift_paths';
+import { TEAM_PK_INFO_PATH } from '../../src/pages/voice_room/pk/team_pk/team_pk_paths';
 import {
   FIRST_RECHARGE_DISPLAY_PATH,
   ROOM_CONTRIBUTION_LEVEL_PATH,

@@ -2,13 +2,15 @@
  * The services connected at load reach the gateway through the API request road: each request
  * goes to the API route host with the common headers of the session restored at start-up.
  */
+
 import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../sandbox/gateway/gateway_switches';
 import { sessionOf, setUpRequestTestWorld, shownToasts } from '../../sandbox/request_test_world';
-import { ACCOUNT_LOGIN_PATH, AuthService } from '../account/auth/auth_service';
+import { ACCOUNT_LOGIN_PATH } from '../account/auth/auth_paths';
+import { AuthService } from '../account/auth/auth_service';
 import { UserCache } from '../foundation/user_cache';
-import { STARTUP_AD_LIST_PATH } from '../home/ad_cache/startup_ad';
 import { StartupAdCache } from '../home/ad_cache/startup_ad_cache';
+import { STARTUP_AD_LIST_PATH } from '../home/ad_cache/startup_ad_paths';
 import { homeStartupHook } from '../home/startup_tasks/home_startup_hooks';
 import { ApiClient } from '../net/api/api_client';
 import { ApiHttpClient } from '../net/api/api_http_client';

@@ -13,13 +13,8 @@ import type { CancelToken } from '../../net/routes/cancel_token';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { requireObject } from '../../net/value_readers';
+import { ACCOUNT_LOGIN_PATH, REGISTER_PATH, THIRD_PARTY_LOGIN_PATH } from './auth_paths';
 import { loginRoadHooks } from './stand_ins';
-
-export const ACCOUNT_LOGIN_PATH = 'user/login/account';
-export const THIRD_PARTY_LOGIN_PATH = 'user/login/third';
-export const REGISTER_PATH = 'user/register/third';
-/** A provider login's answer for an identity that has no account yet. */
-export const IDENTITY_NOT_REGISTERED_CODE = 4000;
 
 /** The session of a sign-in answer; absent when the answer carries none (a null body). */
 export function readLoginSession(body: unknown): UserSession | undefined {

@@ -10,7 +10,8 @@ import { dismissLoading, dismissLoadingNow, showLoading } from '../../foundation
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { errorToastText, showMessageToast } from '../../net/error_text';
 import type { LoginPageHandle } from '../login/sign_in_actions';
-import { AuthService, IDENTITY_NOT_REGISTERED_CODE, type LoginResponse } from './auth_service';
+import { IDENTITY_NOT_REGISTERED_CODE } from './auth_paths';
+import { AuthService, type LoginResponse } from './auth_service';
 import { loginRoadHooks } from './stand_ins';
 import type { ThirdLoginInfo } from './third_login_info';
 

@@ -2,8 +2,7 @@
 import { ApiClient } from '../../net/api/api_client';
 import type { ApiResponse } from '../../net/api_response';
 import { type CountryList, countryListFromJson } from './country';
-
-export const OPEN_COUNTRY_LIST_PATH = 'app/country/open/list';
+import { OPEN_COUNTRY_LIST_PATH } from './country_paths';
 
 export function fetchOpenCountries(): Promise<ApiResponse<CountryList>> {
   return ApiClient.get<CountryList>(OPEN_COUNTRY_LIST_PATH, { silent: true, parser: countryListFromJson });

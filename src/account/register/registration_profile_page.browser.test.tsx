@@ -16,7 +16,7 @@ import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
-import { REGISTER_PATH } from '../auth/auth_service';
+import { REGISTER_PATH } from '../auth/auth_paths';
 import type { ThirdLoginInfo } from '../login/sign_in_actions';
 import { RegistrationProfilePage } from './registration_profile_page';
 

@@ -3,10 +3,12 @@
  * upload put into their lines, the console (debug prints and the app log) and the error report's
  * breadcrumbs hold no token, user signature, password or e-mail address.
  */
+
 import { describe, expect, it } from 'vitest';
 import { jpegBytes } from '../../../sandbox/image_fixtures';
 import { setUpRequestTestWorld } from '../../../sandbox/request_test_world';
-import { ACCOUNT_LOGIN_PATH, AuthService } from '../../account/auth/auth_service';
+import { ACCOUNT_LOGIN_PATH } from '../../account/auth/auth_paths';
+import { AuthService } from '../../account/auth/auth_service';
 import { GoogleSignInFlow } from '../../account/auth/google_sign_in_flow';
 import { setPrintSink } from '../../core/debug_print';
 import { ApiResponse } from '../../net/api_response';

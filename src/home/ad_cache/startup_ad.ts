@@ -7,9 +7,6 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { FormatError } from '../../foundation/app_error';
 import { isJsonObject, type JsonObject } from '../../net/value_readers';
 
-/** The gateway path of the start-up ad list (a silent GET). */
-export const STARTUP_AD_LIST_PATH = 'app/startup/ad/list';
-
 export interface StartupAd {
   readonly id: string;
   readonly type: string;

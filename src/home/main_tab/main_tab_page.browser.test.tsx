@@ -13,7 +13,7 @@ import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,
 } from '../../ui/common/room_bound/broadcast_gate_stand_in';
-import { PROPS_CATALOGUE_PATH } from '../records/home_feature_requests';
+import { PROPS_CATALOGUE_PATH } from '../records/home_feature_paths';
 import { connectPropsCatalogue } from '../records/props_catalogue';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';
 import { registerChatUnreadTotal } from './chat_unread_total';

@@ -10,17 +10,18 @@ import { ApiClient } from '../../net/api/api_client';
 import { ApiResponse } from '../../net/api_response';
 import { isJsonObject } from '../../net/value_readers';
 import {
+  FIRST_RECHARGE_OFFER_PATH,
+  HOME_SWITCHES_PATH,
+  NEW_USER_TASKS_PATH,
+  PROPS_CATALOGUE_PATH,
+} from './home_feature_paths';
+import {
   FirstRechargeOffer,
   HomeSwitches,
   NewUserTaskInfo,
   type PropsCatalogItem,
   readPropsCatalogue,
 } from './home_records';
-
-export const HOME_SWITCHES_PATH = 'app/home/switches';
-export const FIRST_RECHARGE_OFFER_PATH = 'wallet/first-recharge/reward';
-export const NEW_USER_TASKS_PATH = 'task/new-user/info';
-export const PROPS_CATALOGUE_PATH = 'props/store/catalogue';
 
 async function silentObject(path: string): Promise<unknown> {
   const response = await ApiClient.get(path, { silent: true });

@@ -16,9 +16,8 @@ import { ApiResponse } from '../../net/api_response';
 import type { SessionSnapshot } from '../../net/push/push_session_snapshot';
 import { IM_CONVERSATION_IDS_PER_CALL, type ImConversation } from '../../platform/im_sdk';
 import { platform } from '../../platform/platform';
+import { SUPPORT_ROSTER_PATH } from './support_paths';
 
-/** The gateway path of the support roster: a list of {"id", "userNickname"}. */
-export const SUPPORT_ROSTER_PATH = 'im/support/accounts';
 export const SUPPORT_STEP_LIMIT_MS = 10_000;
 export const SUPPORT_AVATAR_ASSET = 'assets/media/chat/official_support.png';
 const SKIPPED_ROSTER_IDS = new Set(['administrator', 'customer']);

@@ -6,7 +6,8 @@
 
 import type { ApiResponse } from '../api_response';
 import { SYSTEM_CONFIG_PATH } from '../app_config/application_manager';
-import { type SessionRequests, SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from '../session/session_store';
+import { SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from '../session/session_paths';
+import type { SessionRequests } from '../session/session_store';
 import { ApiClient } from './api_client';
 
 export const CommonApi = {

@@ -2,13 +2,14 @@
  * The room session's gateway requests: entry, profile update, quit, the mic snapshot and seat
  * leave of the microphone recovery, presence and the on-mic heartbeat.
  */
+
 import { FormatError } from '../../foundation/app_error';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { ApiClient } from '../api/api_client';
 import { silentApiGet } from '../api/common_api';
 import { ApiResponse } from '../api_response';
 import { RoomEnterResponse } from '../room_records/room_enter_response';
-import { USER_ROOM_PROFILE_PATH } from '../session/session_store';
+import { USER_ROOM_PROFILE_PATH } from '../session/session_paths';
 import { isJsonObject } from '../value_readers';
 import {
   MIC_HEARTBEAT_PATH,

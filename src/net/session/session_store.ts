@@ -18,14 +18,11 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { ApiResponse, type RequestSessionSnapshot, setCurrentSessionStateReader } from '../api_response';
 import { idTextOf, isJsonObject, type JsonObject } from '../value_readers';
 import { PendingPropChoice } from './pending_prop_choice';
+import { SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from './session_paths';
 import { SessionVault } from './session_vault';
 import { UserProfile, type UserPropsInUse } from './user_profile';
 import { UserSession } from './user_session';
 
-/** The gateway path of a user's room profile (GET with {"userId"}); its data holds "id" and "userSig". */
-export const USER_ROOM_PROFILE_PATH = 'live/room/user/profile';
-/** The gateway path of a user's SVIP level code (GET with {"userId"}); its data is the code text. */
-export const SVIP_LEVEL_CODE_PATH = 'user/svip/level/code';
 export const USER_SIG_REFRESH_LIMIT_MS = 5_000;
 export const PROFILE_REFRESH_DEBOUNCE_MS = 1_000;
 

@@ -17,15 +17,13 @@ import {
   requiredInt,
 } from '../../../net/value_readers';
 import { SeatOccupant } from './seat_occupant';
+import { MIC_SEAT_LIST_PATH } from './seat_paths';
 
 export const INVALID_ROSTER = 'Invalid microphone roster';
 export const INVALID_ROW = 'Invalid microphone row';
 export const INVALID_OCCUPANT = 'Invalid microphone occupant';
 export const INCOMPLETE_ROSTER = 'Incomplete microphone roster';
 export const INVALID_THEME = 'Invalid microphone theme';
-
-/** The gateway path of the room's seat list (GET, query "roomId"). */
-export const MIC_SEAT_LIST_PATH = 'live/room/mic/list';
 
 export interface MicSeat {
   readonly roomId?: string;

@@ -8,8 +8,7 @@ import { ApiResponse } from '../../../../net/api_response';
 import { InFlightRequests } from '../../../../net/home_preload/in_flight_requests';
 import { SessionStore } from '../../../../net/session/session_store';
 import { isJsonObject, type JsonObject } from '../../../../net/value_readers';
-
-export const ROOM_GAME_LIST_PATH = 'game/room/list';
+import { ROOM_GAME_LIST_PATH } from '../room_game_paths';
 
 /** One game of the list as the server gives it; the game views read the fields they show. */
 export type GameItem = JsonObject;

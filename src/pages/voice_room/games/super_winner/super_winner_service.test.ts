@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
 import { RoomState } from '../../session/room_enumerations';
 import { RoomSessionController } from '../../session/room_session_controller';
-import { readSuperWinnerPrices, SUPER_WINNER_PRICES_PATH, SuperWinnerService } from './super_winner_service';
+import { SUPER_WINNER_PRICES_PATH } from '../room_game_paths';
+import { readSuperWinnerPrices, SuperWinnerService } from './super_winner_service';
 
 const context = setUpRequestTestWorld();
 

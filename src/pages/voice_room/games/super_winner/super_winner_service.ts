@@ -14,9 +14,8 @@ import { ApiClient } from '../../../../net/api/api_client';
 import { ApiResponse } from '../../../../net/api_response';
 import { isJsonObject, type JsonObject, parseLooseInt } from '../../../../net/value_readers';
 import { RoomSessionController } from '../../session/room_session_controller';
+import { SUPER_WINNER_INFO_PATH, SUPER_WINNER_PRICES_PATH } from '../room_game_paths';
 
-export const SUPER_WINNER_PRICES_PATH = 'game/super-winner/prices';
-export const SUPER_WINNER_INFO_PATH = 'game/super-winner/info';
 export const DEFAULT_SUPER_WINNER_PRICES: readonly number[] = [100, 500, 1000, 5000];
 export const SUPER_WINNER_POLL_MS = 3_000;
 

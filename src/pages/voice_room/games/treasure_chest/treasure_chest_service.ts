@@ -12,8 +12,7 @@ import { ApiResponse } from '../../../../net/api_response';
 import { isJsonObject, type JsonObject, type ValueNotifier } from '../../../../net/value_readers';
 import { DialogService } from '../../../../ui/common/overlay/dialog_service';
 import { notifier, setValue } from '../../seats/seat_view_model';
-
-export const TREASURE_CHEST_PATH = 'game/room/box';
+import { TREASURE_CHEST_PATH } from '../room_game_paths';
 
 /** The box game's dialogs, closed in this order when the room is left. */
 export const BOX_GAME_DIALOG_TAGS = [

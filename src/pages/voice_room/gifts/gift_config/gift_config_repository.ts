@@ -10,8 +10,8 @@ import { ApiClient } from '../../../../net/api/api_client';
 import { ApiResponse } from '../../../../net/api_response';
 import { SessionStore } from '../../../../net/session/session_store';
 import { isJsonObject, type JsonObject } from '../../../../net/value_readers';
+import { GIFT_TABS_PATH } from '../room_gift_paths';
 
-export const GIFT_TABS_PATH = 'gift/tabs';
 export const GIFT_TABS_MAX_AGE_MS = 10 * 60 * 1000;
 
 export interface GiftTabGroup {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
-import { RedEnvelopeManager, ROOM_RED_PACKET_LIST_PATH } from './red_envelope_manager';
+import { ROOM_RED_PACKET_LIST_PATH } from '../room_gift_paths';
+import { RedEnvelopeManager } from './red_envelope_manager';
 
 const context = setUpRequestTestWorld();
 

@@ -12,8 +12,7 @@ import { SessionStore } from '../../../../net/session/session_store';
 import { isJsonObject, type JsonObject, type ValueNotifier } from '../../../../net/value_readers';
 import { notifier, setValue } from '../../seats/seat_view_model';
 import { RoomSessionController } from '../../session/room_session_controller';
-
-export const ROOM_RED_PACKET_LIST_PATH = 'live/room/red-packet/list';
+import { ROOM_RED_PACKET_LIST_PATH } from '../room_gift_paths';
 
 /** One red packet of the room as the list carries it; its views read the fields they show. */
 export type RoomRedPacket = JsonObject;

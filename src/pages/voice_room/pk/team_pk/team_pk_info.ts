@@ -8,8 +8,7 @@ import { ApiResponse } from '../../../../net/api_response';
 import { isJsonObject } from '../../../../net/value_readers';
 import { setValue } from '../../seats/seat_view_model';
 import { RoomSessionController } from '../../session/room_session_controller';
-
-export const TEAM_PK_INFO_PATH = 'live/room/team-pk/info';
+import { TEAM_PK_INFO_PATH } from './team_pk_paths';
 
 export async function refreshTeamPkInfo(
   roomId: string,

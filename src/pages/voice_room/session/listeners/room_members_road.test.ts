@@ -17,7 +17,7 @@ import {
   unseatUserOnServer,
 } from '../../../../../sandbox/rooms/room_members';
 import { RoomMusicSession } from '../../audio/room_music_session';
-import { MIC_SEAT_LIST_PATH } from '../../seats/mic_roster';
+import { MIC_SEAT_LIST_PATH } from '../../seats/seat_paths';
 import { setValue } from '../../seats/seat_view_model';
 import { enterRoomFromUi } from '../entry/enter_room_from_ui';
 import { RoomState } from '../room_enumerations';

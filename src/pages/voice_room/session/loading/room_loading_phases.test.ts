@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, hasLog, logLines, setUpImTestWorld } from '../../../../../sandbox/im/im_test_world';
 import { joinSandboxRoom, TEST_GROUP, TEST_ROOM } from '../../../../../sandbox/rooms/joined_test_room';
-import { SUPER_WINNER_PRICES_PATH, SuperWinnerService } from '../../games/super_winner/super_winner_service';
-import { TREASURE_CHEST_PATH } from '../../games/treasure_chest/treasure_chest_service';
+import { SUPER_WINNER_PRICES_PATH, TREASURE_CHEST_PATH } from '../../games/room_game_paths';
+import { SuperWinnerService } from '../../games/super_winner/super_winner_service';
 import { RoomEvents } from '../../messages/room_events';
 import type { RoomImMessage } from '../../messages/room_im_message';
 import { RoomImSender } from '../../messages/room_im_sender';
-import { MIC_SEAT_LIST_PATH } from '../../seats/mic_roster';
+import { MIC_SEAT_LIST_PATH } from '../../seats/seat_paths';
 import { RoomState } from '../room_enumerations';
 import { RoomSessionController } from '../room_session_controller';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
-import { ROOM_GAME_LIST_PATH } from '../../games/game_list/game_list_repository';
+import { ROOM_GAME_LIST_PATH } from '../../games/room_game_paths';
 import { RoomState } from '../room_enumerations';
 import { RoomSessionController } from '../room_session_controller';
 import {

@@ -1,0 +1,5 @@
+/** Gateway paths of the room's games. */
+export const SUPER_WINNER_PRICES_PATH = 'game/super-winner/prices';
+export const SUPER_WINNER_INFO_PATH = 'game/super-winner/info';
+export const TREASURE_CHEST_PATH = 'game/room/box';
+export const ROOM_GAME_LIST_PATH = 'game/room/list';

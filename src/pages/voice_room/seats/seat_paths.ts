@@ -1,0 +1,3 @@
+/** Gateway path of a room's seat list. */
+/** The gateway path of the room's seat list (GET, query "roomId"). */
+export const MIC_SEAT_LIST_PATH = 'live/room/mic/list';
