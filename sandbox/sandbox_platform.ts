@@ -55,29 +55,58 @@ export interface SandboxPlatform extends Platform {
   webView: SandboxWebView;
 }
 
+/** The sandbox's simulated outside services: the ports the sandbox world drives. */
+export type SandboxServices = Pick<
+  SandboxPlatform,
+  | 'world'
+  | 'analytics'
+  | 'googleSignIn'
+  | 'imSdk'
+  | 'foregroundService'
+  | 'objectStorage'
+  | 'pushMessaging'
+  | 'rtcEngine'
+  | 'webView'
+  | 'assets'
+>;
+
+export function createSandboxServices(world: SandboxWorld): SandboxServices {
+  return {
+    world,
+    analytics: new SandboxAnalytics(),
+    googleSignIn: new SandboxGoogleSignIn(world),
+    imSdk: createLazySandboxImSdk(world),
+    foregroundService: new SandboxForegroundService(),
+    objectStorage: new SandboxObjectStorage(world),
+    pushMessaging: new SandboxPushMessaging(),
+    rtcEngine: new SandboxRtcPort(world.rtc),
+    webView: new SandboxWebView(sandboxWebPages(AGREEMENT_SITE_BASE)),
+    assets: new SampleAssetReader(),
+  };
+}
+
+/**
+ * The whole sandbox platform, for tests: the simulated services with the sandbox's own device
+ * ports, and the web players and codec where there is a page (scriptable stand-ins in Node).
+ */
 export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()): SandboxPlatform {
   const hostChannels = new SandboxHostChannels();
   return {
-    world,
+    ...createSandboxServices(world),
     // Error reports use the real SDK; the DSN setting decides where (none in the default run).
     errorReporting: new SentryErrorReporting(),
-    analytics: new SandboxAnalytics(),
     preferences: new SandboxPreferences(),
     encryptedStorage: new SandboxEncryptedStorage(),
     deviceInfo: new SandboxDeviceInfo(),
-    googleSignIn: new SandboxGoogleSignIn(world),
     hostChannels,
     // The page's own VAP view where there is a page (browser); a scripted host view in Node.
     platformViews:
       typeof document === 'undefined'
         ? new ScriptedPlatformViews(hostChannels)
         : new WebPlatformViews(hostChannels),
-    imSdk: createLazySandboxImSdk(world),
     lifecycle: new SandboxLifecycle(),
     connectivity: new SandboxConnectivity(),
     permissions: new SandboxPermissions(),
-    foregroundService: new SandboxForegroundService(),
-    objectStorage: new SandboxObjectStorage(world),
     // The web platform's codec where there is a canvas (browser); a scriptable stand-in in Node.
     imageCodec: typeof OffscreenCanvas === 'undefined' ? new SandboxImageCodec() : new BrowserImageCodec(),
     // svga-web where there is a canvas (browser); a counting reader of real files in Node.
@@ -85,12 +114,8 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     videoPlayer: typeof document === 'undefined' ? new FakeVideoPlayer() : new WebVideoPlayer(),
     // libpag where there is a page (browser); a scriptable plug-in with a start-up delay in Node.
     pagPlugin: typeof document === 'undefined' ? new FakePagPlugin() : new WebPagPlugin(),
-    assets: new SampleAssetReader(),
     fileStore: new SandboxFileStore(),
-    pushMessaging: new SandboxPushMessaging(),
     wakeLock: new SandboxWakeLock(),
     pageMemory: new SandboxPageMemory(),
-    rtcEngine: new SandboxRtcPort(world.rtc),
-    webView: new SandboxWebView(sandboxWebPages(AGREEMENT_SITE_BASE)),
   };
 }

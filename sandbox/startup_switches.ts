@@ -12,13 +12,12 @@
  * A second query (`?sandbox_google=<Google account id>`) makes the simulated Google sign-in pick
  * that account of the world, e.g. one with no user yet for the registration road.
  */
-import { startupAdImageFileName } from '../src/home/ad_cache/startup_ad';
 import type { Platform } from '../src/platform/platform';
 import { currentUserSig } from './im/im_world';
 import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import type { SandboxWorld } from './world';
 
-type Target = Pick<Platform, 'encryptedStorage' | 'fileStore' | 'preferences'> & {
+export type Target = Pick<Platform, 'encryptedStorage' | 'fileStore' | 'preferences'> & {
   world: SandboxWorld;
   googleSignIn?: SandboxGoogleSignIn;
 };
@@ -31,16 +30,6 @@ export const SANDBOX_IM_QUERY = 'sandbox_im';
 export const SANDBOX_RTC_QUERY = 'sandbox_rtc';
 /** How long the RTC engine's set-up takes with `?sandbox_rtc=setup_slow`: past the room's 15-s limit. */
 export const SANDBOX_SLOW_RTC_SETUP_MS = 16_000;
-export const SANDBOX_AD_COVER = 'https://media.zarnu.test/ads/startup.png';
-
-/** A 2 × 2 violet PNG. */
-const picture = () =>
-  Uint8Array.from(
-    atob(
-      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGOo8f0PRAwQCgAv4gchfwDBFwAAAABJRU5ErkJggg==',
-    ),
-    (c) => c.charCodeAt(0),
-  );
 
 async function logInDemoUser(sandbox: Target, account?: string): Promise<void> {
   const users = sandbox.world.users;
@@ -58,27 +47,6 @@ async function logInDemoUser(sandbox: Target, account?: string): Promise<void> {
       },
     }),
   );
-}
-
-async function cacheStartupAd(sandbox: Target): Promise<void> {
-  const files = sandbox.fileStore;
-  const dir = await files.temporaryDirectory();
-  const ad = {
-    id: 'sandbox-ad',
-    type: 'H5',
-    cover: SANDBOX_AD_COVER,
-    sysOrigin: 'ZARNU',
-    expireTime: 0,
-    extValues: { key: 'https://h5.zarnu.test/startup' },
-  };
-  await files.writeBytes(`${dir}/ad_cache.json`, new TextEncoder().encode(JSON.stringify(ad)));
-  await files.writeBytes(`${dir}/${startupAdImageFileName(SANDBOX_AD_COVER)}`, picture());
-  sandbox.world.startupAds = [ad];
-  sandbox.world.storage.objects.set('ads/startup.png', {
-    bucket: 'sandbox',
-    bytes: picture(),
-    contentType: 'image/png',
-  });
 }
 
 /** Prepares the device state the switch names; nothing without one. */
@@ -110,6 +78,7 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
   const choice = params.get(SANDBOX_START_QUERY);
   if (choice === 'ad') {
     await logInDemoUser(sandbox);
+    const { cacheStartupAd } = await import('./startup_ad_start');
     await cacheStartupAd(sandbox);
   } else if (choice === 'logged_in') {
     await logInDemoUser(sandbox);

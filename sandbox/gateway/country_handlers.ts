@@ -2,10 +2,10 @@ import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country
 import { pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { envelope } from './envelope';
+import { COUNTRY_FLAG_BASE } from './gateway_groups';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
-const FLAG_BASE = 'https://media.zarnu.test/flags';
-const flag = (code: string) => `${FLAG_BASE}/${code.toLowerCase()}.svg`;
+const flag = (code: string) => `${COUNTRY_FLAG_BASE}/${code.toLowerCase()}.svg`;
 
 const FLAG_COLOURS = ['#d62828', '#f7f7f2', '#1d3557', '#2a9d8f', '#f4c430', '#111111', '#3a86ff', '#ff7f11'];
 
@@ -54,7 +54,7 @@ export const SANDBOX_OPEN_COUNTRIES = [
 /** The open-country list of the registration page's country picker. */
 export function createCountryHandlers(world: SandboxWorld): RequestHandler[] {
   return [
-    http.get(`${FLAG_BASE}/:file`, ({ params }) => {
+    http.get(`${COUNTRY_FLAG_BASE}/:file`, ({ params }) => {
       const code = String(params.file).replace(/\.svg$/, '');
       if (!SANDBOX_OPEN_COUNTRIES.some((c) => c.alphaTwo.toLowerCase() === code)) return undefined;
       return new HttpResponse(sandboxFlagSvg(code), { headers: { 'Content-Type': 'image/svg+xml' } });

@@ -21,11 +21,13 @@ export type Resolver = (info: ResolverInfo) => Answer | Promise<Answer>;
 
 export interface RequestHandler {
   readonly method: string | null;
+  /** The pattern as written ("*\/live/room/enter"). */
+  readonly source: string;
   readonly pattern: RegExp;
   readonly resolver: Resolver;
 }
 
-function compile(pattern: string): RegExp {
+export function compilePattern(pattern: string): RegExp {
   let source = '';
   for (const part of pattern.split(/(\*|:[A-Za-z_]\w*)/)) {
     if (part === '*') source += '.*';
@@ -38,7 +40,8 @@ function compile(pattern: string): RegExp {
 function handler(method: string | null) {
   return (pattern: string, resolver: Resolver): RequestHandler => ({
     method,
-    pattern: compile(pattern),
+    source: pattern,
+    pattern: compilePattern(pattern),
     resolver,
   });
 }
@@ -77,9 +80,14 @@ export function delay(ms: number | 'infinite'): Promise<void> {
 }
 
 /** The first answer of the table for the request, or undefined when no handler answers it. */
+/** What patterns are matched against: the URL without its query and fragment. */
+export function matchTarget(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.origin}${parsed.pathname}`;
+}
+
 export async function answerRequest(handlers: readonly RequestHandler[], request: Request): Promise<Answer> {
-  const url = new URL(request.url);
-  const target = `${url.origin}${url.pathname}`;
+  const target = matchTarget(request.url);
   for (const entry of handlers) {
     if (entry.method !== null && entry.method !== request.method.toUpperCase()) continue;
     const match = entry.pattern.exec(target);

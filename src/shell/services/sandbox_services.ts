@@ -4,40 +4,50 @@
  * The sandbox's gateway answers the app's requests in the page.
  */
 import { debugPanelRequested } from '../../../sandbox/debug_panel/panel_switch';
+import { createLazyGatewayHandlers } from '../../../sandbox/gateway/lazy_handlers';
 import { connectSandboxHome } from '../../../sandbox/home/connect_sandbox_home';
 import { inPageGatewayFetch } from '../../../sandbox/in_page_gateway';
 import { startMediaRelay } from '../../../sandbox/media_relay';
 import { SandboxMemoryHost } from '../../../sandbox/memory/memory_world';
 import { keepRoomsInStorage } from '../../../sandbox/rooms/rooms_storage';
-import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { createSandboxServices } from '../../../sandbox/sandbox_platform';
 import { applyStartupSwitches } from '../../../sandbox/startup_switches';
+import { createSandboxWorld } from '../../../sandbox/world';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
 import { DetachedHostChannels } from '../../platform/host_channels';
+import { BrowserImageCodec } from '../../platform/image_codec';
 import { installPlatform } from '../../platform/platform';
 import { WebPlatformViews } from '../../platform/platform_views';
+import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
+import { WebVideoPlayer } from '../../platform/video_player';
+import { WebPagPlugin } from '../../platform/web_pag_plugin';
+import { WebSvgaPlayer } from '../../platform/web_svga_player';
 import { browserDevicePorts } from './device_ports';
 
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
 export function installSandboxServices(): Promise<void> {
-  const base = createSandboxPlatform();
+  const world = createSandboxWorld();
   // no host here: only the memory reading and notices are simulated, from the world's memory;
   // the views the page draws itself (VAP) serve their channels on it
-  const host = new SandboxMemoryHost(new DetachedHostChannels(), base.world.memory);
+  const host = new SandboxMemoryHost(new DetachedHostChannels(), world.memory);
   const sandbox = installPlatform({
-    ...base,
+    ...createSandboxServices(world),
     ...browserDevicePorts(host),
+    // Error reports use the real SDK; the DSN setting decides where (none in the default run).
+    errorReporting: new SentryErrorReporting(),
     platformViews: new WebPlatformViews(host),
+    imageCodec: new BrowserImageCodec(),
+    svgaPlayer: new WebSvgaPlayer(),
+    videoPlayer: new WebVideoPlayer(),
+    pagPlugin: new WebPagPlugin(),
   });
   // The sandbox gateway answers in the page, through the app's own HTTP transport: nothing on the
   // start road waits for a worker. Its media relay (pictures of sandbox hosts) starts once the
   // page has loaded. Start-up waits only until the sandbox's start switches are applied.
-  // Its handler table is a chunk of its own, fetched at once beside the app's start-up chunk;
-  // requests wait for it, the first screens do not. The IM simulator, likewise, loads with the
-  // first IM call (the SDK's stand-in waits for it).
-  const handlers = import('../../../sandbox/gateway/handlers').then((m) =>
-    m.createGatewayHandlers(sandbox.world),
-  );
-  const gateway = inPageGatewayFetch(handlers);
+  // Its core (routes, probes, sign-in, the start-up's requests) answers at once; each other group
+  // of handlers is a chunk of its own, fetched when a request it claims first comes. The IM
+  // simulator, likewise, loads with the first IM call (the SDK's stand-in waits for it).
+  const gateway = inPageGatewayFetch(createLazyGatewayHandlers(sandbox.world));
   registerTransportFetch(gateway);
   window.addEventListener(
     'load',

@@ -1,0 +1,70 @@
+/**
+ * The part of the sandbox gateway that answers the first screens: the route hosts (route
+ * configuration and probes), the per-path switches and request log, sign-in, the signed-in user's
+ * own profile and SVIP level, the system configuration, the start-up ad list and the health
+ * probe. The other handler groups come in their own chunks (./gateway_groups.ts).
+ */
+import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad_paths';
+import { SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
+import { currentUserSig } from '../im/im_world';
+import { createRouteHandlers } from '../routes/route_host_handlers';
+import { pauseFor } from '../sandbox_delay';
+import type { SandboxWorld } from '../world';
+import { createAccountHandlers } from './account_handlers';
+import { envelope } from './envelope';
+import { createGatewaySwitchHandler } from './gateway_switch_handlers';
+import { HttpResponse, http, type RequestHandler } from './sandbox_http';
+
+export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
+  const answer = (read: () => unknown) => async () => {
+    await pauseFor(world.gatewayDelayMs);
+    return HttpResponse.json(envelope(read()));
+  };
+  return [
+    // Route hosts first: a route that is down or slow affects every request sent to it.
+    ...createRouteHandlers(world.routeHosts),
+    // Then the per-path fault switches and the request log: they see every gateway request.
+    createGatewaySwitchHandler(world.gateway),
+    ...createAccountHandlers(world),
+    // A look-up by account (a room owner's profile) is the rooms group's.
+    http.get(`*/${USER_ROOM_PROFILE_PATH}`, async ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      if (query.has('account')) return undefined;
+      await pauseFor(world.gatewayDelayMs);
+      const user = world.users.find((u) => u.id === query.get('userId'));
+      if (!user) return HttpResponse.json(envelope(null, 1004, 'User not found'));
+      return HttpResponse.json(
+        envelope({
+          id: user.id,
+          account: user.account,
+          userNickname: user.nickname,
+          userAvatar: user.avatar,
+          userSig: currentUserSig(world.im, user.id),
+          inRoomId: world.rooms.inRoom.get(user.id) ?? null,
+        }),
+      );
+    }),
+    http.get(`*/${SVIP_LEVEL_CODE_PATH}`, async ({ request }) => {
+      await pauseFor(world.gatewayDelayMs);
+      const userId = new URL(request.url).searchParams.get('userId');
+      return HttpResponse.json(envelope(world.users.some((u) => u.id === userId) ? 'SVIP_1' : 'NONE'));
+    }),
+    http.get(
+      '*/app/system/config',
+      answer(() => ({
+        SHOW_CHAT_BUBBLE: true,
+        ROOM_LOCK_AMOUNT: '100',
+        DOMAIN_NAME: 'media.zarnu.test',
+        FAMILY_BOX: '',
+      })),
+    ),
+    http.get(
+      `*/${STARTUP_AD_LIST_PATH}`,
+      answer(() => world.startupAds),
+    ),
+    http.get(
+      '*/sandbox/health',
+      answer(() => ({ ok: true })),
+    ),
+  ];
+}

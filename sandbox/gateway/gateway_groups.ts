@@ -1,0 +1,75 @@
+/**
+ * The sandbox gateway's handler groups beyond its core (./core_handlers.ts), in table order, with
+ * the requests each claims. Where the gateway is loaded in parts (the page's default run), a
+ * request a group claims loads that group (its handlers, readers and fixtures) the first time, so
+ * the first screens carry none of them. A claim may be wider than the group's handlers (a request
+ * they leave goes on down the table), never narrower.
+ */
+import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country_paths';
+import * as homeFeaturePaths from '../../src/home/records/home_feature_paths';
+import {
+  MINE_ROOM_LIST_PATHS,
+  ROOM_SEARCH_PATH,
+  USER_SEARCH_PATH,
+} from '../../src/home/room_lists/home_room_paths';
+import * as homeStartupPaths from '../../src/home/startup_tasks/home_startup_paths';
+import * as supportPaths from '../../src/im/service/support_paths';
+import * as homePaths from '../../src/net/home_preload/home_paths';
+import * as roomPaths from '../../src/net/home_preload/room_paths';
+import * as pushPaths from '../../src/net/push/push_paths';
+import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
+import * as roomGamePaths from '../../src/pages/voice_room/games/room_game_paths';
+import * as roomGiftPaths from '../../src/pages/voice_room/gifts/room_gift_paths';
+import * as teamPkPaths from '../../src/pages/voice_room/pk/team_pk/team_pk_paths';
+import * as seatPaths from '../../src/pages/voice_room/seats/seat_paths';
+import * as roomLoadingPaths from '../../src/pages/voice_room/session/loading/room_loading_paths';
+import { ANIMATION_MEDIA_PATH } from '../animation/animation_media_host';
+import type { SandboxWorld } from '../world';
+
+/** The pictures of the country list's flags (on the media host, ahead of its pictures). */
+export const COUNTRY_FLAG_BASE = 'https://media.zarnu.test/flags';
+/** The object storage's credentials. */
+export const STORAGE_CREDENTIALS_PATTERN = '*/external/cos/sts/v1';
+
+export type GatewayGroupName = 'home' | 'countries' | 'rooms' | 'media';
+
+export interface GatewayGroup {
+  name: GatewayGroupName;
+  /** Patterns (as handlers write them) of the requests the group answers. */
+  claims: (world: SandboxWorld) => readonly string[];
+}
+
+const api = (...paths: string[]) => paths.map((path) => `*/${path}`);
+/** Every gateway path a path file names (its texts; codes and other values are left out). */
+const pathsOf = (...files: object[]) =>
+  files.flatMap((file) => Object.values(file).filter((value): value is string => typeof value === 'string'));
+
+export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
+  {
+    name: 'home',
+    claims: () =>
+      api(
+        ...pathsOf(homePaths, pushPaths, homeStartupPaths, homeFeaturePaths, supportPaths),
+        ...Object.values(MINE_ROOM_LIST_PATHS),
+        ROOM_SEARCH_PATH,
+        USER_SEARCH_PATH,
+      ),
+  },
+  { name: 'countries', claims: () => [`${COUNTRY_FLAG_BASE}/*`, ...api(OPEN_COUNTRY_LIST_PATH)] },
+  {
+    name: 'rooms',
+    claims: () =>
+      api(
+        ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
+        USER_ROOM_PROFILE_PATH,
+      ),
+  },
+  {
+    name: 'media',
+    claims: (world) => [
+      `${world.animationMedia.origin}${ANIMATION_MEDIA_PATH}*`,
+      STORAGE_CREDENTIALS_PATTERN,
+      `${world.storage.host}/*`,
+    ],
+  },
+];

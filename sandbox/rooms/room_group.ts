@@ -1,0 +1,14 @@
+/** The sandbox gateway's rooms group: seat lists, the room requests and the joined room's loads. */
+import type { RequestHandler } from '../gateway/sandbox_http';
+import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
+import type { SandboxWorld } from '../world';
+import { createRoomHandlers } from './room_handlers';
+import { createRoomLoadingHandlers } from './room_loading_handlers';
+
+export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
+  return [
+    ...createSeatListHandlers(world),
+    ...createRoomHandlers(world),
+    ...createRoomLoadingHandlers(world),
+  ];
+}
