@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './browser';
 import { type PreviewServer, startPreview } from './preview_server';
@@ -32,13 +32,15 @@ afterAll(() => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-/** Every source file the bundle was built from, read from its source maps. */
+/** Every source file the bundle was built from, read from its source maps, relative to the repository. */
 function bundledSources(): string[] {
   const assets = join(dist, 'assets');
   return readdirSync(assets)
     .filter((file) => file.endsWith('.js.map'))
-    .flatMap(
-      (file) => (JSON.parse(readFileSync(join(assets, file), 'utf8')) as { sources: string[] }).sources,
+    .flatMap((file) =>
+      (JSON.parse(readFileSync(join(assets, file), 'utf8')) as { sources: string[] }).sources.map((source) =>
+        relative(process.cwd(), resolve(assets, source)),
+      ),
     );
 }
 

@@ -155,6 +155,6 @@ describe('loading', () => {
     expect(staticImports.filter((path) => path?.includes('debug_panel/'))).toEqual([
       '../../../sandbox/debug_panel/panel_switch',
     ]);
-    expect(servicesSource).toContain("import('../../../sandbox/debug_panel/mount_debug_panel')");
+    expect(servicesSource).toContain("import('../../../sandbox/debug_panel/connect_debug_panel')");
   });
 });

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { seedSeatRosters } from '../rooms/room_seat_rosters';
 import type { SandboxWorld } from '../world';
 import { type DebugPanelReaders, SandboxDebugPanel } from './debug_panel';
 
@@ -11,6 +12,8 @@ export const DEBUG_PANEL_NODE_ID = 'sandbox-debug-panel';
  */
 export function mountDebugPanel(world: SandboxWorld, readers: DebugPanelReaders = {}): void {
   if (document.getElementById(DEBUG_PANEL_NODE_ID)) return;
+  // the panel's room switches read the seed rooms' seats
+  seedSeatRosters(world.roomMessages);
   const node = document.createElement('div');
   node.id = DEBUG_PANEL_NODE_ID;
   document.body.appendChild(node);

@@ -33,6 +33,7 @@ import type {
 } from '../../src/platform/im_sdk';
 import { IM_CONVERSATION_IDS_PER_CALL, ImElemType, ImLoginStatus } from '../../src/platform/im_sdk';
 import type { SandboxWorld } from '../world';
+import { seedSeatRosters } from '../rooms/room_seat_rosters';
 import { seedImWorld } from './im_seed';
 import {
   checkUserSig,
@@ -968,6 +969,7 @@ export function imServiceOf(world: SandboxWorld): SandboxImService {
   if (!service) {
     const fresh = !world.im.seeded;
     seedImWorld(world.im);
+    seedSeatRosters(world.roomMessages);
     service = new SandboxImService(world);
     services.set(world.im, service);
     if (fresh) {

@@ -4,7 +4,6 @@
  */
 import type { JsonObject } from '../../src/net/value_readers';
 import { SANDBOX_SERVER_SENDER } from '../im/im_world';
-import { rosterRows } from './room_message_factory';
 import type { SandboxProfileUser } from './sandbox_profiles';
 
 /** The sender ids of the sandbox IM server (the app's default server sender setting). */
@@ -14,8 +13,14 @@ export interface SandboxRoomMessageWorld {
   /** Users who speak in rooms; their profiles are full (props, badges, levels, special ids). */
   scriptedUsers: SandboxProfileUser[];
   serverSenderIds: readonly string[];
-  /** The seat list the gateway answers for each room, rows as the server writes them. */
+  /**
+   * The seat list the gateway answers for each room, rows as the server writes them. The seed
+   * rooms' rows are written when the rooms' handlers or the IM simulator first load
+   * (`seedSeatRosters`), so the first screens carry no roster writer.
+   */
   seatRosters: Map<string, JsonObject[]>;
+  /** The seed rooms with the users on their first seats, until their rosters are written. */
+  seedSeats: Array<{ roomId: string; users: SandboxProfileUser[] }>;
 }
 
 /** The IM service's scripted peers (the same ids and names), then three more room regulars. */
@@ -34,9 +39,10 @@ export function createRoomMessageWorld(): SandboxRoomMessageWorld {
   return {
     scriptedUsers,
     serverSenderIds: SANDBOX_SERVER_SENDER_IDS,
-    seatRosters: new Map([
-      ['900001', rosterRows('900001', 10, scriptedUsers.slice(0, 3))],
-      ['900002', rosterRows('900002', 10, scriptedUsers.slice(3, 4))],
-    ]),
+    seatRosters: new Map(),
+    seedSeats: [
+      { roomId: '900001', users: scriptedUsers.slice(0, 3) },
+      { roomId: '900002', users: scriptedUsers.slice(3, 4) },
+    ],
   };
 }

@@ -4,8 +4,10 @@ import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import type { SandboxWorld } from '../world';
 import { createRoomHandlers } from './room_handlers';
 import { createRoomLoadingHandlers } from './room_loading_handlers';
+import { seedSeatRosters } from './room_seat_rosters';
 
 export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
+  seedSeatRosters(world.roomMessages);
   return [
     ...createSeatListHandlers(world),
     ...createRoomHandlers(world),

@@ -5,6 +5,7 @@
  */
 import type { JsonObject } from '../../src/net/value_readers';
 import { rosterRows } from '../room_messages/room_message_factory';
+import type { SandboxRoomMessageWorld } from '../room_messages/room_message_world';
 import type { SandboxWorld } from '../world';
 import { findRoom } from './rooms_world';
 
@@ -15,4 +16,11 @@ export function seatRosterOfKnownRoom(world: SandboxWorld, roomId: string): Json
   const rows = rosterRows(roomId, 10, []);
   world.roomMessages.seatRosters.set(roomId, rows);
   return rows;
+}
+
+/** Writes the seed rooms' rosters once; a room's roster already held (restored from storage) stays. */
+export function seedSeatRosters(world: SandboxRoomMessageWorld): void {
+  for (const { roomId, users } of world.seedSeats.splice(0)) {
+    if (!world.seatRosters.has(roomId)) world.seatRosters.set(roomId, rosterRows(roomId, 10, users));
+  }
 }

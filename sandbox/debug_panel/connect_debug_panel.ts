@@ -1,0 +1,101 @@
+/**
+ * The debug panel's connection to the running app (the address asked for it): the readers and
+ * actions its switches use. Its own chunk, with the app modules it reads.
+ */
+import { AppEnvironment } from '../../src/foundation/app_environment';
+import { InstantMessagingServiceManager } from '../../src/im/service/instant_messaging_service_manager';
+import { forceLogout } from '../../src/net/logout/logout_cleanup';
+import { SessionStore } from '../../src/net/session/session_store';
+import { createRoom } from '../../src/pages/voice_room/page/create_room_flow';
+import { AppLifecycleMonitor } from '../../src/pages/voice_room/session/app_lifecycle_monitor';
+import { enterRoomFromUi } from '../../src/pages/voice_room/session/entry/enter_room_from_ui';
+import { UserPresenceReporter } from '../../src/pages/voice_room/session/recovery/user_presence_reporter';
+import { RoomPressureMonitor } from '../../src/pages/voice_room/session/room_pressure_monitor';
+import { RoomResourceCleanup } from '../../src/pages/voice_room/session/room_resource_cleanup';
+import { RoomSessionController } from '../../src/pages/voice_room/session/room_session_controller';
+import { ImageMemoryCache } from '../../src/ui/common/images/image_memory_cache';
+import type { SandboxMemoryHost } from '../memory/memory_world';
+import {
+  forgeKickFromRoom,
+  loseImSession,
+  roomPresenceOf,
+  serverKickFromRoom,
+} from '../rooms/room_exit_switches';
+import type { SandboxServices } from '../sandbox_platform';
+import { mountDebugPanel } from './mount_debug_panel';
+
+export function connectDebugPanel(sandbox: SandboxServices, host: SandboxMemoryHost): void {
+  // the room the user is in now, for the room exit's switches
+  const currentRoomTarget = () => {
+    const room = RoomSessionController.instance.peek();
+    const roomId = room?.currentRoomId();
+    const groupId = room?.imGroupId;
+    const userId = SessionStore.instance().currentUserId();
+    return roomId && groupId && userId ? { roomId, groupId, userId } : undefined;
+  };
+  mountDebugPanel(sandbox.world, {
+    imState: () => InstantMessagingServiceManager.instance().stateSummary(),
+    logOut: () => void forceLogout(),
+    reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
+    enterRoom: (roomId) => void enterRoomFromUi(roomId),
+    createRoom: () => void createRoom({ mounted: () => true }),
+    roomExit: {
+      kickMe: () => {
+        const target = currentRoomTarget();
+        if (target) serverKickFromRoom(sandbox.world, target);
+      },
+      forgeKick: () => {
+        const target = currentRoomTarget();
+        if (target) forgeKickFromRoom(sandbox.world, target);
+      },
+      loseImSession: () => {
+        const userId = SessionStore.instance().currentUserId();
+        if (userId) loseImSession(sandbox.world, userId);
+      },
+      presence: () =>
+        roomPresenceOf(
+          sandbox.world,
+          SessionStore.instance().currentUserId() ?? '',
+          AppEnvironment.globalBroadcastGroupId,
+        ),
+    },
+    memory: {
+      read: () => {
+        const sample = RoomPressureMonitor.instance().currentSample;
+        const lifecycle = AppLifecycleMonitor.instance.peek()?.snapshot;
+        const images = ImageMemoryCache.instance();
+        return {
+          level: sample.level.name,
+          sampleTime: sample.time,
+          underMemoryPressure: lifecycle?.underMemoryPressure ?? false,
+          lifecycleState: lifecycle?.state ?? '-',
+          imageCacheBytes: images.currentBytes,
+          imageCacheMaxBytes: images.maxBytes,
+        };
+      },
+      sendNotice: (notice) => void host.sendMemoryNotice(notice),
+      monitorRoom: () =>
+        RoomPressureMonitor.instance().bindRoom(
+          RoomSessionController.instance.peek()?.currentRoomId() ?? 'sandbox-room',
+        ),
+      leaveRoom: () => {
+        RoomResourceCleanup.instance().runAggressiveCleanup();
+        RoomPressureMonitor.instance().onRoomExit();
+      },
+    },
+    room: () => {
+      const room = RoomSessionController.instance.peek();
+      if (!room) return undefined;
+      return {
+        state: String(room.roomState),
+        roomId: room.currentRoomId() ?? '-',
+        lastStage: room.lastStage ?? '-',
+        events: sandbox.analytics.events
+          .filter((e) => e.name.startsWith('room_enter_'))
+          .slice(-8)
+          .reverse()
+          .map((e) => `${e.name} ${JSON.stringify(e.params)}`),
+      };
+    },
+  });
+}
