@@ -49,3 +49,20 @@ it('at 375 × 812 the sign-in pages have no critical or serious accessibility fi
     await browser.close();
   }
 });
+
+it('at 375 × 812 the signed-in main page and the room search have no critical or serious accessibility findings', async () => {
+  const { browser, page } = await openApp('?sandbox_start=logged_in');
+  try {
+    await page.getByTestId('room-cover-card').first().waitFor({ timeout: 20_000 });
+    const found: Record<string, string[]> = {};
+    found.main = await seriousFindings(page);
+
+    await page.getByTestId('home-search-button').click();
+    await page.getByTestId('room-search-button').waitFor({ timeout: 10_000 });
+    found.roomSearch = await seriousFindings(page);
+
+    expect(found).toEqual({ main: [], roomSearch: [] });
+  } finally {
+    await browser.close();
+  }
+});
