@@ -58,7 +58,12 @@ export default defineConfig(({ mode }) => {
             modules: ['src/account/login/login_page.tsx'],
           },
           [START_DESTINATION_MAIN]: {
-            modules: ['src/home/main_tab/main_tab_page.tsx', 'src/shell/connect_subsystems.ts'],
+            // the start-up ad's cache too: a signed-in start checks for a cached ad on the splash
+            modules: [
+              'src/home/main_tab/main_tab_page.tsx',
+              'src/shell/connect_subsystems.ts',
+              'src/home/ad_cache/startup_ad_cache.ts',
+            ],
           },
         },
         defaultDestination: START_DESTINATION_LOGIN,

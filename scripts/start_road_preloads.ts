@@ -14,6 +14,7 @@ interface BundleChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds?: string[];
   imports: string[];
   isEntry: boolean;
   viteMetadata?: { importedCss: Set<string> };
@@ -77,8 +78,12 @@ export function preloadPlanOf(
   const known = new Set<string>();
   for (const entry of chunks.filter((chunk) => chunk.isEntry)) collect(entry, known);
   const knownStyles = stylesOf(known);
+  const holds = (id: string | null | undefined, module: string) =>
+    id !== null && id !== undefined && normalise(id).endsWith(`/${module}`);
+  // the chunk a module is the face of, else the one it was bundled into
   const chunkOf = (module: string) =>
-    chunks.find((c) => c.facadeModuleId && normalise(c.facadeModuleId).endsWith(`/${module}`));
+    chunks.find((c) => holds(c.facadeModuleId, module)) ??
+    chunks.find((c) => c.moduleIds?.some((id) => holds(id, module)));
 
   const destinations: PreloadPlan['destinations'] = {};
   for (const [name, destination] of Object.entries(options.destinations)) {

@@ -3,7 +3,7 @@
  * the entry to the network route page. A method tapped before agreeing asks for consent first.
  */
 import { useEffect, useId, useRef, useState } from 'react';
-import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
+import { appDisplayName } from '../../foundation/foreground/app_display_name';
 import { lazyPage } from '../../foundation/navigator/lazy_page';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { dismissLoading, showLoading } from '../../foundation/overlay/toast_service';

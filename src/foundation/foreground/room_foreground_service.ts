@@ -23,13 +23,12 @@ import {
 } from '../../platform/foreground_service';
 import type { PermissionStatus } from '../../platform/permissions';
 import { platform } from '../../platform/platform';
-import { DeviceInfoManager } from '../device/device_info_manager';
 import { AppLog } from '../logging/app_log';
 import { setErrorReportTag } from '../monitoring/error_reporter';
 import { t } from '../texts/i18n';
+import { appDisplayName } from './app_display_name';
 
 export const FOREGROUND_SERVICE_ICON_META_DATA = 'com.keltan.velmor.FOREGROUND_SERVICE_ICON';
-export const DEFAULT_APP_DISPLAY_NAME = 'Zarnu';
 export const TYPE_UPDATE_LIMIT_MS = 5_000;
 export const TYPE_POLL_INTERVAL_MS = 100;
 export const STOP_RETRY_DELAY_MS = 500;
@@ -42,12 +41,6 @@ export function foregroundServiceTypes(microphone: boolean): number[] {
   return microphone
     ? [FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK, FOREGROUND_SERVICE_TYPE_MICROPHONE]
     : [FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK];
-}
-
-/** The app's display name as the device information knows it; until then the product name. */
-export function appDisplayName(): string {
-  const name = DeviceInfoManager.instance().info?.appName?.trim();
-  return name ? name : DEFAULT_APP_DISPLAY_NAME;
 }
 
 export interface RoomForegroundServiceSnapshot {

@@ -3,7 +3,7 @@
  * count, entering on a tap; without one: the invitation to create a room.
  */
 import { useEffect, useRef } from 'react';
-import { appDisplayName } from '../../foundation/foreground/room_foreground_service';
+import { appDisplayName } from '../../foundation/foreground/app_display_name';
 import { useT } from '../../foundation/texts/i18n';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';

@@ -6,15 +6,17 @@
 import { readInstalledBuild } from '../../foundation/build_info';
 import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { BrowserConnectivity } from '../../platform/connectivity';
+import { deferredPort } from '../../platform/deferred_port';
 import { BrowserDeviceInfo } from '../../platform/device_info';
 import { BrowserEncryptedStorage } from '../../platform/encrypted_storage';
-import { BrowserFileStore } from '../../platform/file_store';
+import type { FileStore } from '../../platform/file_store';
 import type { HostChannels } from '../../platform/host_channels';
 import { BrowserPageMemory } from '../../platform/page_memory';
 import { BrowserPermissions } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';
 import { BrowserPreferencesPort } from '../../platform/preferences';
 import { BrowserWakeLock } from '../../platform/wake_lock';
+import { afterFirstScreens } from '../startup/first_screens';
 
 export type DevicePorts = Pick<
   Platform,
@@ -35,7 +37,7 @@ export function browserDevicePorts(hostChannels: HostChannels): DevicePorts {
     hostChannels,
     preferences: new BrowserPreferencesPort(),
     encryptedStorage: new BrowserEncryptedStorage(),
-    fileStore: new BrowserFileStore(),
+    fileStore: deferredFileStore(),
     lifecycle: new BrowserAppLifecycle(),
     connectivity: new BrowserConnectivity(),
     permissions: new BrowserPermissions(hostChannels),
@@ -43,4 +45,29 @@ export function browserDevicePorts(hostChannels: HostChannels): DevicePorts {
     wakeLock: new BrowserWakeLock(),
     pageMemory: new BrowserPageMemory(),
   };
+}
+
+/**
+ * The files and caches: no first screen of a signed-out start reads them, so their code is a
+ * chunk of its own, fetched on the first call or once the first screens are up.
+ */
+function deferredFileStore(): FileStore {
+  const store = deferredPort<FileStore>(
+    () => import('../../platform/file_store').then((m) => new m.BrowserFileStore()),
+    {
+      temporaryDirectory: true,
+      documentsDirectory: true,
+      exists: true,
+      readBytes: true,
+      stat: true,
+      readRange: true,
+      writeBytes: true,
+      writeStream: true,
+      rename: true,
+      delete: true,
+    },
+    {},
+  );
+  afterFirstScreens(() => void store.prefetch());
+  return store;
 }

@@ -12,6 +12,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorText, stackOf, TimeoutError, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { defineHookTable } from '../../core/hook_table';
+import { onSingletonReset } from '../../core/singleton';
 import { ErrorReporter, setErrorReportTag } from '../../foundation/monitoring/error_reporter';
 import {
   onStartupError,
@@ -22,7 +23,7 @@ import {
 } from '../../foundation/monitoring/startup_runner';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { StartupAd } from '../../home/ad_cache/startup_ad';
-import { StartupAdCache } from '../../home/ad_cache/startup_ad_cache';
+import type { StartupAdCache } from '../../home/ad_cache/startup_ad_cache';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { SessionStore } from '../../net/session/session_store';
 import { isWebPageUrl, openAppWebPage } from '../../ui/common/banner_router/banner_router';
@@ -85,11 +86,37 @@ export function defaultScreenPageDeps(): ScreenPageDeps {
       return store.currentSession() === undefined || store.isLogoutRunning;
     },
     currentUserId: () => SessionStore.instance().currentUserId(),
-    adCache: () => StartupAdCache.instance(),
+    adCache: lazyAdCache,
     goHomeOrLogin: () => VLNavigator.goHomeOrLogin(),
     openWebPage: (url) => openAppWebPage(url),
     recoverPendingOrders: () => splashHooks.get('recoverPendingOrders')?.(),
     startHomePreload: (userId) => splashHooks.get('startHomePreload')?.(userId),
+  };
+}
+
+let loadedAdCache: StartupAdCache | undefined;
+onSingletonReset(() => {
+  loadedAdCache = undefined;
+});
+
+/**
+ * The start-up ad cache, fetched with the first ad check: a signed-out start never checks for an
+ * ad, so it never loads the cache, its files or its request. The synchronous readings come after
+ * `loadCachedAd`, when the cache is here.
+ */
+function lazyAdCache(): AdSource {
+  const load = () =>
+    import('../../home/ad_cache/startup_ad_cache').then(({ StartupAdCache }) => {
+      loadedAdCache = StartupAdCache.instance();
+      return loadedAdCache;
+    });
+  return {
+    loadCachedAd: () => load().then((cache) => cache.loadCachedAd()),
+    adList: () => load().then((cache) => cache.adList()),
+    localImagePath: (url) => loadedAdCache?.localImagePath(url) ?? null,
+    get currentAd() {
+      return loadedAdCache?.currentAd ?? null;
+    },
   };
 }
 
