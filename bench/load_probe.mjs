@@ -48,8 +48,19 @@ export const MARKERS = {
 /**
  * Opens `url` in `page` and waits for the marker `until`. Returns the marks (ms from navigation),
  * the wall-clock navigation start, and the requests seen (for the chain of requests).
+ *
+ * `traceInitiators` records the script stacks (async parents included) that sent each request,
+ * which the chain of requests needs. It costs the page main-thread time on every promise, so a
+ * load whose times are measured runs without it.
  */
-export async function probeLoad(page, cdp, url, markers, until, limitMs = 90_000) {
+export async function probeLoad(
+  page,
+  cdp,
+  url,
+  markers,
+  until,
+  { limitMs = 90_000, traceInitiators = false } = {},
+) {
   const requests = new Map();
   const onRequest = (event) => {
     if (requests.has(event.requestId)) return;
@@ -70,8 +81,10 @@ export async function probeLoad(page, cdp, url, markers, until, limitMs = 90_000
   cdp.on('Network.loadingFinished', onFinished);
   cdp.on('Network.loadingFailed', onFinished);
   // async stacks, so a request made after an await names the code that led to it
-  await cdp.send('Debugger.enable');
-  await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 32 });
+  if (traceInitiators) {
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 32 });
+  }
   await page.addInitScript(installProbe, markers);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction((name) => window.__benchMarks?.[name] !== undefined, until, {
@@ -85,7 +98,7 @@ export async function probeLoad(page, cdp, url, markers, until, limitMs = 90_000
   cdp.off('Network.requestWillBeSent', onRequest);
   cdp.off('Network.loadingFinished', onFinished);
   cdp.off('Network.loadingFailed', onFinished);
-  await cdp.send('Debugger.disable');
+  if (traceInitiators) await cdp.send('Debugger.disable');
   return { ...result, requests: [...requests.values()] };
 }
 

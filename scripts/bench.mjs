@@ -8,7 +8,9 @@
 // paint measured in the same run:
 //   - the splash logo's first frame, the login page's first button, a signed-in start's main page;
 //   - bytes on the wire (gzip) of everything requested before the login button, the longest chain
-//     of requests before it, and the JS heap and element count once the login page shows;
+//     of requests before it, and the JS heap and element count once the login page shows (the
+//     chain comes from one extra load per kind that traces which script sent each request: the
+//     tracing costs the page time on every promise, so the timed loads run without it);
 //   - the gzip size of the first route's JavaScript (entry + preloads) from the build.
 // Kinds of load: the default sandbox build and, when the tree has one, the build with
 // VITE_SERVICES=real (signed out, and signed in: a returning user who signed in once in that
@@ -118,22 +120,28 @@ async function preparePage(context) {
   return { page, cdp };
 }
 
-/** One load of a kind; returns its figures. */
-async function loadOnce(kind) {
+/**
+ * One load of a kind; returns its figures. `chainOnly` is the extra load that traces which script
+ * sent each request (the chain of requests needs it, and it slows the page): only its chain is
+ * kept, none of its times.
+ */
+async function loadOnce(kind, chainOnly = false) {
   const context = await openContext();
   try {
     if (kind.prepare) await kind.prepare(context);
     const { page, cdp } = await preparePage(context);
     if (kind.prepare) await cdp.send('Network.clearBrowserCache');
     link.log.length = 0;
-    const { marks, timeOrigin, requests } = await probeLoad(page, cdp, kind.url, kind.markers, kind.until);
+    const { marks, timeOrigin, requests } = await probeLoad(page, cdp, kind.url, kind.markers, kind.until, {
+      traceInitiators: chainOnly,
+    });
+    if (chainOnly) return { chain: longestChain(requests, timeOrigin + marks.loginButton) };
     const figures = { ...marks };
     if (kind.until === 'loginButton') {
       const untilWall = timeOrigin + marks.loginButton;
       figures.bytesBeforeLogin = link.log
         .filter((entry) => entry.start <= untilWall)
         .reduce((sum, entry) => sum + entry.bytes, 0);
-      figures.chain = longestChain(requests, untilWall);
       const weight = await pageWeight(page, cdp);
       figures.heapBytes = weight.heapBytes;
       figures.elements = weight.elements;
@@ -212,6 +220,15 @@ for (let round = 0; round < LOADS; round++) {
     }
   }
   process.stdout.write(`  round ${round + 1}/${LOADS} done\n`);
+}
+// the chain of requests, from one traced load per signed-out kind
+const chains = new Map();
+for (const kind of kinds.filter((k) => k.until === 'loginButton')) {
+  try {
+    chains.set(kind.name, (await loadOnce(kind, true)).chain);
+  } catch (error) {
+    console.log(`  ${kind.name}: the traced load failed: ${String(error).split('\n')[0]}`);
+  }
 }
 await browser.close();
 for (const s of [empty, sandbox, real]) s?.server.close();
@@ -292,8 +309,9 @@ for (const [label, dir] of [
       kb,
     ),
   );
+  const chain = chains.get(signedOut);
   console.log(
-    valueLine('longest request chain before the login button', statsOf(signedOut, 'chain'), String),
+    `  longest request chain before the login button (one extra load tracing the scripts that sent each request; its times are not counted): ${chain ?? 'not measured'}`,
   );
   console.log(valueLine('JS heap after the login page (after GC)', statsOf(signedOut, 'heapBytes'), kb));
   console.log(valueLine('DOM elements on the login page', statsOf(signedOut, 'elements'), String));

@@ -8,11 +8,10 @@ import { lazyPage } from '../../foundation/navigator/lazy_page';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { dismissLoading, showLoading } from '../../foundation/overlay/toast_service';
 import { useT } from '../../foundation/texts/i18n';
-import { showMessageToast } from '../../net/error_text';
+import { defaultRequestFailureText, showMessageToast } from '../../net/error_text';
 import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
-import { GoogleSignInFlow, googleSignInFailureText } from '../auth/google_sign_in_flow';
 import { useLoginPageStart } from '../hooks/account_page_hooks';
 import { agreementDocuments } from './agreement_documents';
 import { consentMessage, showConsentDialog } from './consent_dialog';
@@ -26,6 +25,9 @@ import { unfocusOutsideInputs } from './login_page_input';
 export const LazyAccountLoginPage = lazyPage<object>(() =>
   import('./account_login_page').then((m) => m.AccountLoginPage),
 );
+
+/** The Google sign-in flow, its own chunk: fetched once the page is on screen, run on a tap. */
+const googleSignIn = () => import('../auth/google_sign_in_flow');
 
 export const LazyNetworkRoutePage = lazyPage<object>(() =>
   import('../network_route_page/network_route_page').then((m) => m.NetworkRoutePage),
@@ -64,6 +66,7 @@ export function LoginPage() {
       afterNextPaint(() => {
         void LazyAccountLoginPage.preload();
         void LazyNetworkRoutePage.preload();
+        void googleSignIn().catch(() => undefined);
       }),
     [],
   );
@@ -75,6 +78,16 @@ export function LoginPage() {
     try {
       await ensureDeviceInfoForLogin();
       showLoading();
+      let flow: Awaited<ReturnType<typeof googleSignIn>>;
+      try {
+        flow = await googleSignIn();
+      } catch {
+        // the flow's code did not arrive (the network went away): the request failure text
+        dismissLoading();
+        showMessageToast(defaultRequestFailureText());
+        return;
+      }
+      const { GoogleSignInFlow, googleSignInFailureText } = flow;
       await GoogleSignInFlow.run({
         onCancel: () => dismissLoading(),
         onError: (error) => {
