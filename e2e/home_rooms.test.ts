@@ -1,16 +1,28 @@
 import { expect, it } from 'vitest';
-import { openApp } from './browser';
+import { appUrl, openApp } from './browser';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('home_rooms', { images: true });
 
+type EmptyWatch = { emptyShown?: boolean };
+
 it('at 375 × 812 the room tab shows the visited rooms as a grid whose cards open the room', async () => {
-  const { browser, page } = await openApp('?sandbox_start=logged_in');
+  const { browser, page } = await openApp('', { deferNavigation: true });
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
+    // notes any moment the "nothing here" picture is on the page
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="empty-state"]'))
+          (window as unknown as EmptyWatch).emptyShown = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(appUrl('?sandbox_start=logged_in'));
     const cards = page.locator('[data-testid="mine-room-list-visited"] [data-testid="room-cover-card"]');
     await cards.first().waitFor({ timeout: 15_000 });
+    // a list that has rooms never shows the empty picture while it loads
+    expect(await page.evaluate(() => (window as unknown as EmptyWatch).emptyShown ?? false)).toBe(false);
     await shot(page, '01_home_grid');
     const boxes = await page.$$eval(
       '[data-testid="mine-room-list-visited"] [data-key^="room_content_"]',

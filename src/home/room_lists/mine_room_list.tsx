@@ -32,10 +32,14 @@ export function MineRoomList({ kind, onFirstLoad }: { kind: RoomListType; onFirs
   );
   const snapshot = useSyncExternalStore(state.store.subscribe, state.store.getState);
   const firstLoad = useRef(onFirstLoad);
+  // "Nothing here" only once the first load has said so, never while it runs
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   useEffect(() => {
     let live = true;
     void state.load(true).finally(() => {
-      if (live) runAfterFrame(() => live && firstLoad.current?.());
+      if (!live) return;
+      setFirstLoadEnded(true);
+      runAfterFrame(() => live && firstLoad.current?.());
     });
     return () => {
       live = false;
@@ -59,7 +63,7 @@ export function MineRoomList({ kind, onFirstLoad }: { kind: RoomListType; onFirs
       onRefresh={() => state.load(true)}
       onLoadMore={() => void state.load(false)}
       spacing={5}
-      emptyView={<EmptyRooms />}
+      emptyView={firstLoadEnded ? <EmptyRooms /> : null}
       renderRow={(pair) => (
         <div className={styles.row}>
           {pair.map((cell) => (
