@@ -78,6 +78,18 @@ module.exports = {
       to: { path: FEATURE, pathNot: '^src/(pages/voice_room|im|animation)/' },
     },
     {
+      name: 'pages-reached-by-name',
+      comment:
+        'A page is reached by its route name. Outside the shell, which registers the routes, a page module is loaded only by its lazy wrapper (a dynamic import) or used as a view in its own folder.',
+      severity: 'error',
+      from: { path: '^src/(.+)/[^/]+$', pathNot: ['^src/shell/', TEST, TEST_HELPER] },
+      to: {
+        path: '_page\\.tsx$',
+        pathNot: ['/lazy_[^/]*page\\.tsx$', '^src/$1/[^/]+_page\\.tsx$'],
+        dependencyTypesNot: ['dynamic-import', 'type-only'],
+      },
+    },
+    {
       name: 'sandbox-only-from-the-composition-root',
       comment: 'The sandbox is installed by the composition root alone; tests may use it.',
       severity: 'error',

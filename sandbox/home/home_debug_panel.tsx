@@ -4,6 +4,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import { VLNavigator } from '../../src/foundation/navigator/vl_navigator';
+import { LANGUAGE_ROUTE } from '../../src/home/home_routes';
 import { borderConditions, updateBorderConditions } from '../../src/home/room_cards/border_conditions';
 import type { RoomRuntimePressureLevel } from '../../src/home/room_cards/room_border';
 import styles from '../debug_panel/debug_panel.module.css';
@@ -21,11 +22,7 @@ export function HomeDebugPanel({ world }: { world: SandboxWorld }) {
         type="button"
         className={styles.row}
         data-testid="sandbox-open-language-page"
-        onClick={() =>
-          void import('../../src/home/language/language_page').then(({ LanguagePage }) =>
-            VLNavigator.pushPage(<LanguagePage />),
-          )
-        }
+        onClick={() => void VLNavigator.pushNamed(LANGUAGE_ROUTE)}
       >
         Language page
       </button>

@@ -6,13 +6,13 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeHistory } from '../../src/foundation/navigator/fake_history.test_helper';
 import { makeRoute, NavigatorCore } from '../../src/foundation/navigator/navigator_core';
-import { VLNavigator } from '../../src/foundation/navigator/vl_navigator';
+import { registerRoute } from '../../src/foundation/navigator/route_table';
+import { ROOM_PAGE_ROUTE, VLNavigator } from '../../src/foundation/navigator/vl_navigator';
 import { overlayStore } from '../../src/foundation/overlay/overlay_store';
 import { UserCache } from '../../src/foundation/user_cache';
 import { enterRoomFromUi } from '../../src/pages/voice_room/session/entry/enter_room_from_ui';
 import { RoomState } from '../../src/pages/voice_room/session/room_enumerations';
 import { RoomSessionController } from '../../src/pages/voice_room/session/room_session_controller';
-import { registerRoomSessionHook } from '../../src/pages/voice_room/session/room_session_hooks';
 import { connectSubsystems } from '../../src/shell/connect_subsystems';
 import { flush, type ImTestContext, setUpImTestWorld, signIn } from '../im/im_test_world';
 
@@ -36,7 +36,7 @@ export function setUpRoomEntryTestWorld(): RoomEntryTestContext {
     context.navigator.start();
     VLNavigator.attachRoot(context.navigator);
     connectSubsystems();
-    registerRoomSessionHook('roomPage', (roomId) => `room ${roomId}`);
+    registerRoute(ROOM_PAGE_ROUTE, { build: ({ roomId }) => `room ${roomId}` });
     context.world.rooms.calls.length = 0;
     await flush();
     context.toasts = [];

@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { onSingletonReset } from '../core/singleton';
 import type { StartupFailureCallback } from '../foundation/monitoring/startup_runner';
 import { connectHostBackKey } from '../foundation/navigator/host_back_key';
-import { browserHistoryPort, NavigatorCore } from '../foundation/navigator/navigator_core';
+import { browserHistoryPort, makeRoute, NavigatorCore } from '../foundation/navigator/navigator_core';
 import { NavigatorView } from '../foundation/navigator/navigator_view';
 import { rootNavigatorObservers } from '../foundation/navigator/root_observers';
 import { VLNavigator } from '../foundation/navigator/vl_navigator';
@@ -62,10 +62,7 @@ function NavigatorApp() {
     () =>
       new NavigatorCore(
         browserHistoryPort(),
-        VLNavigator.buildNamedRoute(
-          <FirstFrameSignal>{homePageBuilder()}</FirstFrameSignal>,
-          HOME_ROUTE_NAME,
-        ),
+        makeRoute(<FirstFrameSignal>{homePageBuilder()}</FirstFrameSignal>, HOME_ROUTE_NAME),
       ),
   );
   const [attached, setAttached] = useState(false);

@@ -6,24 +6,19 @@
  * call and then runs the real operation, and the main page waits for it. Connecting twice before
  * a reset does nothing.
  */
-import { type ComponentType, createElement, useEffect } from 'react';
 import { connectSignIn } from '../account/auth/connect_sign_in';
 import { connectLoginRoadHooks, loginRoadHooks } from '../account/auth/stand_ins';
-import { LazyLoginPage } from '../account/login/account_pages';
 import { errorText } from '../core/async';
 import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
 import { RoomForegroundService } from '../foundation/foreground/room_foreground_service';
 import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
-import { lazyPage } from '../foundation/navigator/lazy_page';
 import { registerOverlayCloseObserver } from '../foundation/navigator/root_observers';
 import { connectRouteTracking } from '../foundation/navigator/route_tracking/connect_route_tracking';
 import { VLNavigator } from '../foundation/navigator/vl_navigator';
 import { configureLoadingOverlayStyle } from '../foundation/overlay/toast_service';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
-import { UserCache } from '../foundation/user_cache';
-import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { ownRoomSource, registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
 import { registerHomeStartupHook } from '../home/startup_tasks/home_startup_hooks';
@@ -40,17 +35,10 @@ import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hoo
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { readRoomProfile } from '../net/room_records/room_profile_record';
 import { SessionStore } from '../net/session/session_store';
-import { afterNextPaint } from '../ui/common/layout/after_next_paint';
 import { DialogService } from '../ui/common/overlay/dialog_service';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
 import { askToSendRecoveredMedia } from '../ui/common/views/pending_media_prompt';
-import { PlaceholderFirstPage } from './placeholder_first_page';
-import {
-  START_DESTINATION_KEY,
-  START_DESTINATION_LOGIN,
-  START_DESTINATION_MAIN,
-} from './splash/start_destination_hint';
-import { firstScreensShown } from './startup/first_screens';
+import { registerStartRoutes } from './register_routes';
 
 let connected = false;
 onSingletonReset(() => {
@@ -142,47 +130,15 @@ function connectSubsystemSlots(loadSubsystems: () => Promise<void>): void {
 
 /** The navigator's pages and observers, and the sign-in road into the app. */
 function connectNavigation(loadSubsystems: () => Promise<void>): void {
-  VLNavigator.setPlaceholderPage(() => createElement(PlaceholderFirstPage));
+  registerStartRoutes(loadSubsystems);
   registerOverlayCloseObserver(() => new OverlayCloseObserver());
   connectRouteTracking();
   connectSignIn();
-  // The main page uses every subsystem: it shows once its chunk is here and they are connected.
-  const MainPage = lazyPage<object>(() =>
-    Promise.all([LazyMainTabPage.preload(), loadSubsystems()]).then(() =>
-      markingFirstScreens(LazyMainTabPage),
-    ),
-  );
-  const LoginPage = lazyPage<object>(() =>
-    LazyLoginPage.preload().then(() => markingFirstScreens(LazyLoginPage)),
-  );
   VLNavigator.configure({
-    loginPage: () => {
-      noteStartDestination(START_DESTINATION_LOGIN);
-      return createElement(LoginPage);
-    },
-    mainPage: () => {
-      noteStartDestination(START_DESTINATION_MAIN);
-      return createElement(MainPage);
-    },
     hasSession: () => SessionStore.instance().currentSession() !== undefined,
     logoutRunning: () => SessionStore.instance().isLogoutRunning,
     waitForLogout: () => SessionStore.instance().waitForLogout(),
     stopForLogout: () => void RoomForegroundService.stopForLogout(),
     markStartupComplete: () => RoomForegroundService.markSessionActive(),
   });
-}
-
-/** `Page`, telling start-up that the first screens are up once it has drawn (./startup/first_screens). */
-function markingFirstScreens<P extends object>(Page: ComponentType<P>): ComponentType<P> {
-  return function FirstScreen(props: P) {
-    useEffect(() => afterNextPaint(firstScreensShown), []);
-    return createElement(Page, props);
-  };
-}
-
-/** Notes the page the app lands on, so the next start fetches that page's chunks first. */
-function noteStartDestination(destination: string): void {
-  const cache = UserCache.instance();
-  if (cache.getString(START_DESTINATION_KEY) === destination) return;
-  void cache.setString(START_DESTINATION_KEY, destination);
 }

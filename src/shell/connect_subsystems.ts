@@ -1,8 +1,9 @@
 /**
  * The composition root's second half: the subsystems the first screens do not use (IM, the room
- * session and its messages, broadcasts, the chat a tapped notification opens). The start road
- * connects their slots to lazy loaders (./connect_start_road); this module, a chunk of its own,
- * connects them for real once one of those slots is first called or the app goes home.
+ * session and its messages, broadcasts, the chat a tapped notification opens) and their pages'
+ * routes. The start road connects their slots to lazy loaders (./connect_start_road); this
+ * module, a chunk of its own, connects them for real once one of those slots is first called or
+ * the app goes home.
  * Connecting twice before a reset does nothing.
  */
 
@@ -23,7 +24,6 @@ import { SessionStore } from '../net/session/session_store';
 import { BroadcastManager } from '../pages/voice_room/messages/broadcast_manager';
 import { BroadcastService } from '../pages/voice_room/messages/broadcast_service';
 import { connectRoomMessages } from '../pages/voice_room/messages/connect_room_messages';
-import { connectRoomPage } from '../pages/voice_room/page/connect_room_page';
 import { createRoom } from '../pages/voice_room/page/create_room_flow';
 import { connectRoomSeats } from '../pages/voice_room/session/connect_room_seats';
 import { connectRoomEntry } from '../pages/voice_room/session/entry/connect_room_entry';
@@ -36,6 +36,7 @@ import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
 import { connectAnimatedMediaPlayers } from './connect_animated_media';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
+import { registerSubsystemRoutes } from './register_subsystem_routes';
 
 let connected = false;
 onSingletonReset(() => {
@@ -60,7 +61,7 @@ export function connectSubsystems(): void {
   connectRoomMessages();
   connectRoomSeats();
   connectRoomListeners();
-  connectRoomPage();
+  registerSubsystemRoutes();
   // room tiles, banners and links enter rooms through the room entry
   connectRoomEntry();
   registerHomeRoomEntryHook('requestEnterRoom', (roomId) => requestRoomEntry(roomId));

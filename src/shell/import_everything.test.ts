@@ -41,6 +41,10 @@ describe('importing the app', () => {
     installPlatform(createSandboxPlatform());
     connectApp();
     expect(connectedSlots().length).toBeGreaterThan(0);
+    // the named routes of the start road and of the subsystems are in the route table
+    expect(connectedSlots()).toEqual(
+      expect.arrayContaining(['routes./login', 'routes./main', 'routes./roomPage']),
+    );
     resetAllSingletons();
     expect(connectedSlots()).toEqual([]);
   });

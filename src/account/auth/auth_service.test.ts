@@ -7,20 +7,22 @@ import { createSandboxWorld } from '../../../sandbox/world';
 import { capturePrints } from '../../core/debug_print';
 import { FakeHistory } from '../../foundation/navigator/fake_history.test_helper';
 import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
-import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { registerRoute } from '../../foundation/navigator/route_table';
+import { LOGIN_ROUTE, MAIN_ROUTE, VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { overlayStore } from '../../foundation/overlay/overlay_store';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { initI18n } from '../../foundation/texts/i18n';
 import { CancelToken } from '../../net/routes/cancel_token';
 import { SessionStore } from '../../net/session/session_store';
 import { installPlatform } from '../../platform/platform';
+import { REGISTRATION_ROUTE, type RegistrationPageArgs } from '../account_routes';
 import type { LoginPageHandle } from '../login/sign_in_actions';
 import { ACCOUNT_LOGIN_PATH, REGISTER_PATH, THIRD_PARTY_LOGIN_PATH } from './auth_paths';
 import { AuthService } from './auth_service';
 import { GoogleSignInFlow } from './google_sign_in_flow';
 import { loginWithAccount, loginWithGoogle } from './login_handlers';
 import { connectLoginRoad } from './login_road';
-import { connectLoginRoadHooks, type RegistrationPageArgs } from './stand_ins';
+import { connectLoginRoadHooks } from './stand_ins';
 import type { ThirdLoginInfo } from './third_login_info';
 
 const world = createSandboxWorld();
@@ -51,9 +53,15 @@ beforeEach(() => {
   navigator = new NavigatorCore(new FakeHistory(), makeRoute('login', '/login'));
   navigator.start();
   VLNavigator.attachRoot(navigator);
+  registerRoute(LOGIN_ROUTE, { build: () => 'login' });
+  registerRoute(MAIN_ROUTE, { build: () => 'main' });
+  registerRoute(REGISTRATION_ROUTE, {
+    build: (args) => {
+      registrations.push(args);
+      return 'registration';
+    },
+  });
   VLNavigator.configure({
-    loginPage: () => 'login',
-    mainPage: () => 'main',
     hasSession: () => SessionStore.instance().currentSession() !== undefined,
   });
   connectLoginRoad();
@@ -68,10 +76,6 @@ beforeEach(() => {
     tryOpenPendingChat: () => road.push('pendingChat'),
     recoverPendingOrders: async () => {
       road.push('orders');
-    },
-    registrationPage: (args) => {
-      registrations.push(args);
-      return 'registration';
     },
   });
 });

@@ -1,12 +1,10 @@
 /**
  * Connects the sign-in services to the login pages and to the way into the app: the pages'
- * login handlers and registration request, the registration page the provider
- * login opens, and the sign-in steps that follow the main page (the push service's preparation
- * and pending chat; the IM login and the order recovery stay stand-ins until theirs exist).
+ * login handlers and registration request, and the sign-in steps that follow the main page (the
+ * push service's preparation and pending chat; the IM login and the order recovery stay
+ * stand-ins until theirs exist).
  */
-import { createElement } from 'react';
 import { PushService } from '../../net/push/push_service';
-import { LazyRegistrationProfilePage } from '../login/account_pages';
 import { connectSignInActions } from '../login/sign_in_actions';
 import { AuthService } from './auth_service';
 import { loginWithAccount, loginWithGoogle } from './login_handlers';
@@ -22,7 +20,6 @@ export function connectSignIn(): void {
   connectLoginRoadHooks({
     prepareAfterLogin: () => PushService.instance().prepareAfterLogin(),
     tryOpenPendingChat: () => PushService.instance().tryOpenPendingChat(),
-    registrationPage: (args) => createElement(LazyRegistrationProfilePage, args),
   });
   connectLoginRoad();
 }

@@ -9,10 +9,10 @@ import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { dismissLoading, dismissLoadingNow, showLoading } from '../../foundation/overlay/toast_service';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { errorToastText, showMessageToast } from '../../net/error_text';
+import { REGISTRATION_ROUTE } from '../account_routes';
 import type { LoginPageHandle } from '../login/sign_in_actions';
 import { IDENTITY_NOT_REGISTERED_CODE } from './auth_paths';
 import { AuthService, type LoginResponse } from './auth_service';
-import { loginRoadHooks } from './stand_ins';
 import type { ThirdLoginInfo } from './third_login_info';
 
 export const GOOGLE_AUTH_TYPE = 'GOOGLE';
@@ -95,7 +95,7 @@ export async function loginWithGoogle(
   dismissLoading();
   if (isNotRegistered(response)) {
     if (page.mounted) {
-      void VLNavigator.pushPage(loginRoadHooks().registrationPage({ type: GOOGLE_AUTH_TYPE, openId, info }));
+      void VLNavigator.pushNamed(REGISTRATION_ROUTE, { type: GOOGLE_AUTH_TYPE, openId, info });
     }
     return;
   }

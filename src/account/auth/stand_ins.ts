@@ -5,21 +5,13 @@
  * these neutral stand-ins keep the way working: no push preparation, an IM login that reports
  * "not logged in", no pending chat and no orders to recover.
  */
-import { createElement, type ReactNode } from 'react';
 import { onSingletonReset } from '../../core/singleton';
-import type { ThirdLoginInfo } from './third_login_info';
 
 export interface EnsureImLoginOptions {
   /** Show the recorded IM failure to the user (default true). */
   showError?: boolean;
   /** Log in again even when already logged in (default false). */
   force?: boolean;
-}
-
-export interface RegistrationPageArgs {
-  type: string;
-  openId: string;
-  info: ThirdLoginInfo;
 }
 
 export interface LoginRoadHooks {
@@ -31,12 +23,6 @@ export interface LoginRoadHooks {
   tryOpenPendingChat(): void;
   /** Creates the purchase service when needed and starts its pending-order recovery. */
   recoverPendingOrders(): Promise<void>;
-  /** The registration profile page for an identity the server does not know yet. */
-  registrationPage(args: RegistrationPageArgs): ReactNode;
-}
-
-function RegistrationPageStandIn() {
-  return createElement('div', { 'data-testid': 'registration-page' });
 }
 
 function standIns(): LoginRoadHooks {
@@ -45,7 +31,6 @@ function standIns(): LoginRoadHooks {
     ensureImLogin: async () => false,
     tryOpenPendingChat: () => {},
     recoverPendingOrders: async () => {},
-    registrationPage: () => createElement(RegistrationPageStandIn),
   };
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../core/singleton';
-import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { pushTestPage } from '../../foundation/navigator/test_pages.test_helper';
 import { initI18n } from '../../foundation/texts/i18n';
 import { ApiResponse } from '../../net/api_response';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
@@ -33,7 +33,7 @@ async function open(type: CountrySelectType, list: CountryList | null = LIST) {
   connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(byId('caller')).not.toBeNull());
-  const result = VLNavigator.pushPage<CountryOption>(<CountryPickerPage type={type} load={answer(list)} />);
+  const result = pushTestPage<CountryOption>(<CountryPickerPage type={type} load={answer(list)} />);
   await vi.waitFor(() => expect(byId('country-picker-page')).not.toBeNull());
   if (list) await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
   return { result };

@@ -4,7 +4,6 @@
  */
 import { useEffect, useId, useRef, useState } from 'react';
 import { appDisplayName } from '../../foundation/foreground/app_display_name';
-import { lazyPage } from '../../foundation/navigator/lazy_page';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { dismissLoading, showLoading } from '../../foundation/overlay/toast_service';
 import { useT } from '../../foundation/texts/i18n';
@@ -12,6 +11,7 @@ import { defaultRequestFailureText, showMessageToast } from '../../net/error_tex
 import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
+import { ACCOUNT_LOGIN_ROUTE, NETWORK_ROUTE_ROUTE } from '../account_routes';
 import { useLoginPageStart } from '../hooks/account_page_hooks';
 import { agreementDocuments } from './agreement_documents';
 import { consentMessage, showConsentDialog } from './consent_dialog';
@@ -21,19 +21,18 @@ import styles from './login_page.module.css';
 import { useLoginPageHandle } from './login_page_handle';
 import { unfocusOutsideInputs } from './login_page_input';
 
-/** The pages the login page leads to, each its own chunk, fetched ahead while the login page shows. */
-export const LazyAccountLoginPage = lazyPage<object>(() =>
-  import('./account_login_page').then((m) => m.AccountLoginPage),
-);
-
 /** The Google sign-in flow, its own chunk: fetched once the page is on screen, run on a tap. */
 const googleSignIn = () => import('../auth/google_sign_in_flow');
 
-export const LazyNetworkRoutePage = lazyPage<object>(() =>
-  import('../network_route_page/network_route_page').then((m) => m.NetworkRoutePage),
-);
-
 import { signInActions } from './sign_in_actions';
+
+/**
+ * The pages the login page leads to, fetched through this page's chunk (their lazy wrappers are
+ * in ./account_pages), so they share its modules instead of splitting them into more chunks.
+ */
+export const loadAccountLoginPage = () => import('./account_login_page').then((m) => m.AccountLoginPage);
+export const loadNetworkRoutePage = () =>
+  import('../network_route_page/network_route_page').then((m) => m.NetworkRoutePage);
 
 function GoogleMark() {
   return (
@@ -64,8 +63,8 @@ export function LoginPage() {
   useEffect(
     () =>
       afterNextPaint(() => {
-        void LazyAccountLoginPage.preload();
-        void LazyNetworkRoutePage.preload();
+        void VLNavigator.preloadNamed(ACCOUNT_LOGIN_ROUTE);
+        void VLNavigator.preloadNamed(NETWORK_ROUTE_ROUTE);
         void googleSignIn().catch(() => undefined);
       }),
     [],
@@ -103,7 +102,7 @@ export function LoginPage() {
 
   const openAccountLogin = async () => {
     await ensureDeviceInfoForLogin();
-    await VLNavigator.pushPage(<LazyAccountLoginPage />);
+    await VLNavigator.pushNamed(ACCOUNT_LOGIN_ROUTE);
   };
 
   const withConsent = async (action: () => Promise<unknown>) => {
@@ -125,7 +124,7 @@ export function LoginPage() {
           type="button"
           className={styles.routeEntry}
           data-testid="login_network_route_entry"
-          onClick={() => void VLNavigator.pushPage(<LazyNetworkRoutePage />)}
+          onClick={() => void VLNavigator.pushNamed(NETWORK_ROUTE_ROUTE)}
         >
           {t('networkRouteEntry')}
         </button>

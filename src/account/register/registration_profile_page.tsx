@@ -28,6 +28,14 @@ import { signInActions, type ThirdLoginInfo } from '../login/sign_in_actions';
 import { buildRegistrationBody, DEFAULT_BIRTHDAY, prefillAvatarUrl } from './registration_body';
 import styles from './registration_profile_page.module.css';
 
+/**
+ * The pages this page leads to, fetched through its chunk (their lazy wrappers are in
+ * ../login/account_pages), so they share its modules instead of splitting them into more chunks.
+ */
+export const loadAvatarCropPage = () => import('../login/avatar_crop_page').then((m) => m.AvatarCropPage);
+export const loadCountryPickerPage = () =>
+  import('../country_picker/country_picker_page').then((m) => m.CountryPickerPage);
+
 export interface RegistrationProfilePageProps {
   type: string;
   openId: string;

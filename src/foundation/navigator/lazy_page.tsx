@@ -1,10 +1,11 @@
 /**
- * A page whose code is a chunk of its own. The navigator fetches the chunk before it shows the
- * page (the page beneath stays on screen meanwhile, so there is never a blank frame between two
- * pages), and a page that leads to it can fetch it ahead with `preload`. Once fetched, the page
- * draws in its first frame, without passing through a fallback.
+ * A page whose code is a chunk of its own. Registered under a route name (`lazyPageRoute`), the
+ * navigator fetches the chunk before it shows the page (the page beneath stays on screen
+ * meanwhile, so there is never a blank frame between two pages), and a page that leads to it can
+ * fetch it ahead with `preload`. Once fetched, the page draws in its first frame, without passing
+ * through a fallback.
  */
-import { type ComponentType, createElement, isValidElement, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
 
 export interface LazyPage<P extends object> {
   (props: P): ReactNode;
@@ -13,8 +14,6 @@ export interface LazyPage<P extends object> {
   /** Whether the chunk is here, so the page draws at once. */
   isLoaded(): boolean;
 }
-
-const PRELOAD = Symbol('lazy page preload');
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
@@ -47,17 +46,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       () => undefined,
     );
   Page.isLoaded = () => loaded !== null;
-  (Page as unknown as Record<symbol, unknown>)[PRELOAD] = true;
   return Page;
-}
-
-/**
- * The fetch of the page element's chunk when it is a lazy page whose chunk is not here yet; null
- * when the page can be drawn at once (so the caller can show it without waiting a turn).
- */
-export function pendingPageChunk(page: ReactNode): Promise<void> | null {
-  if (!isValidElement(page) || typeof page.type !== 'function') return null;
-  const type = page.type as unknown as Partial<LazyPage<object>> & Record<symbol, unknown>;
-  if (type[PRELOAD] !== true || !type.preload || type.isLoaded?.()) return null;
-  return type.preload();
 }

@@ -21,6 +21,8 @@ export interface VLRoute {
   /** `popup`: draws over the page beneath (dialogs, sheets, pickers); `page`: a full page. */
   readonly kind: RouteKind;
   readonly element: ReactNode;
+  /** The arguments a named route's page was built with (read back with `routeArgs`). */
+  readonly args?: unknown;
 }
 
 export interface NavigatorObserver {
@@ -55,9 +57,15 @@ export class NavigatorError extends Error {
 }
 
 let routeCounter = 0;
-export function makeRoute(element: ReactNode, name: string | null = null, kind: RouteKind = 'page'): VLRoute {
+export function makeRoute(
+  element: ReactNode,
+  name: string | null = null,
+  kind: RouteKind = 'page',
+  args?: unknown,
+): VLRoute {
   routeCounter += 1;
-  return { key: `route-${routeCounter}`, name, kind, element };
+  const route: VLRoute = { key: `route-${routeCounter}`, name, kind, element };
+  return args === undefined ? route : { ...route, args };
 }
 
 export class NavigatorCore {

@@ -1,13 +1,61 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { Completer } from '../../core/async';
+import { resetAllSingletons } from '../../core/singleton';
 import { FakeHistory } from './fake_history.test_helper';
+import { lazyPage } from './lazy_page';
 import { makeRoute, NavigatorCore } from './navigator_core';
 import { NavigatorView, REVEALED_ROUTE_TAP_GUARD_MS } from './navigator_view';
+import { defineRoute, lazyPageRoute, registerRoute } from './route_table';
+import { VLNavigator } from './vl_navigator';
 
 const FILL = { position: 'absolute', inset: 0 } as const;
 
+afterEach(() => {
+  const navigator = VLNavigator.navigatorState();
+  if (navigator) VLNavigator.detachRoot(navigator);
+  resetAllSingletons();
+});
+
 describe('NavigatorView', () => {
+  it('keeps the page beneath on screen until the chunk of a named page is here, then draws it at once', async () => {
+    const navigator = new NavigatorCore(new FakeHistory(), makeRoute(<p data-testid="home">home</p>, '/'));
+    VLNavigator.attachRoot(navigator);
+    const chunk = new Completer<void>();
+    const DetailPage = lazyPage<{ title: string }>(async () => {
+      await chunk.promise;
+      return ({ title }) => <p data-testid="detail">{title}</p>;
+    });
+    const DETAIL_ROUTE = defineRoute<{ title: string }>('/detail');
+    registerRoute(DETAIL_ROUTE, lazyPageRoute(DetailPage));
+    await render(<NavigatorView navigator={navigator} />);
+
+    // every frame while the chunk loads shows the home page on top
+    const frames: string[] = [];
+    let watching = true;
+    const watch = () => {
+      const top = document.querySelector('[data-route-state="top"]');
+      frames.push(top?.querySelector('[data-testid]')?.getAttribute('data-testid') ?? 'blank');
+      if (watching) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    const opened = VLNavigator.pushNamed(DETAIL_ROUTE, { title: 'Detail' });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(navigator.routes).toHaveLength(1);
+    chunk.complete();
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="detail"]')?.textContent).toBe('Detail'),
+    );
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    watching = false;
+    expect(navigator.top.name).toBe('/detail');
+    expect(frames.filter((frame) => frame !== 'home' && frame !== 'detail')).toEqual([]);
+    expect(frames.at(-1)).toBe('detail');
+    navigator.pop('done');
+    await expect(opened).resolves.toBe('done');
+  });
+
   it('the second tap of a double tap on a closing page does not reach the page it uncovers', async () => {
     const taps: string[] = [];
     const navigator = new NavigatorCore(

@@ -1,25 +1,37 @@
 /**
  * `VLNavigator`: the app's navigation functions over the root navigator (the stack of
- * `NavigatorCore`, mounted by the app root). Every function uses the one root navigator; those
- * that need it fail with a `NavigatorError` while no root is mounted.
+ * `NavigatorCore`, mounted by the app root). Pages are pushed by route name with their arguments
+ * (./route_table); the composition root registers what builds each. Every function uses the one
+ * root navigator; those that need it fail with a `NavigatorError` while no root is mounted.
  */
 import type { ReactNode } from 'react';
 import { withTimeout } from '../../core/async';
 import { onSingletonReset } from '../../core/singleton';
+import { AppLog } from '../logging/app_log';
 import { dismissLoading } from '../overlay/toast_service';
-import { pendingPageChunk } from './lazy_page';
 import { makeRoute, type NavigatorCore, NavigatorError, type VLRoute } from './navigator_core';
+import {
+  defineRoute,
+  lookupRoute,
+  pendingRouteChunk,
+  type RouteArgsList,
+  type RouteName,
+  routeTable,
+} from './route_table';
 
-export const ROOM_PAGE_ROUTE = '/roomPage';
+/** The room page of a room; the stack never holds two of them (see `openRoomPage`). */
+export const ROOM_PAGE_ROUTE = defineRoute<{ roomId: string }>('/roomPage');
+/** The signed-out user's first page. */
+export const LOGIN_ROUTE = defineRoute('/login');
+/** The signed-in user's first page. */
+export const MAIN_ROUTE = defineRoute('/main');
 
 /**
- * What navigation to the login and main pages needs of the session, the pages and the services
- * around them. Each owner fills in its part with `VLNavigator.configure`; until then the
- * defaults treat the user as logged out and show `placeholderPage`.
+ * What navigation to the login and main pages needs of the session and the services around
+ * them. Each owner fills in its part with `VLNavigator.configure`; until then the defaults treat
+ * the user as logged out.
  */
 export interface NavigatorDestinations {
-  loginPage(): ReactNode;
-  mainPage(): ReactNode;
   hasSession(): boolean;
   logoutRunning(): boolean;
   waitForLogout(): Promise<void>;
@@ -33,12 +45,8 @@ export interface NavigatorDestinations {
   currentRoomRoute(): VLRoute | null;
 }
 
-let placeholder: () => ReactNode = () => null;
-
 function defaultDestinations(): NavigatorDestinations {
   return {
-    loginPage: () => placeholder(),
-    mainPage: () => placeholder(),
     hasSession: () => false,
     logoutRunning: () => false,
     waitForLogout: () => Promise.resolve(),
@@ -84,14 +92,53 @@ export const VLNavigator = {
     destinations = { ...destinations, ...next };
   },
 
-  /** The page shown for destinations that have no page of their own yet. */
-  setPlaceholderPage(build: () => ReactNode): void {
-    placeholder = build;
+  /**
+   * The route of the named page with its arguments, built now (the page's chunk is not awaited:
+   * for pages the caller knows to be loaded). A name without a page fails with a `NavigatorError`.
+   */
+  buildRoute<A, R>(name: RouteName<A, R>, ...args: RouteArgsList<A>): VLRoute {
+    const entry = lookupRoute(name);
+    const routeArgs = args[0] as A;
+    return makeRoute(entry.build(routeArgs), name, entry.kind ?? 'page', routeArgs);
   },
 
-  /** A page route for the page; a route without a name is tracked as "unnamed_route". */
-  buildNamedRoute(page: ReactNode, name: string | null = null): VLRoute {
-    return makeRoute(page, name, 'page');
+  /**
+   * Pushes the named page with its arguments; ends with the page's result. A page in a chunk of
+   * its own is pushed once its chunk is here, so the page beneath stays until the new one draws.
+   * A name without a page fails with a `NavigatorError` (nothing is pushed).
+   */
+  pushNamed<A, R>(name: RouteName<A, R>, ...args: RouteArgsList<A>): Promise<R | null> {
+    const navigator = requireRoot();
+    const entry = lookupRoute(name);
+    const push = () => navigator.push<R>(VLNavigator.buildRoute(name, ...args));
+    const chunk = pendingRouteChunk(entry);
+    return chunk ? chunk.then(push) : push();
+  },
+
+  /** Replaces the whole stack with the named page; resolves once the push is done. */
+  async replaceAllNamed<A, R>(name: RouteName<A, R>, ...args: RouteArgsList<A>): Promise<void> {
+    const navigator = requireRoot();
+    const chunk = pendingRouteChunk(lookupRoute(name));
+    if (chunk) await chunk;
+    void navigator.pushAndRemoveWhere(VLNavigator.buildRoute(name, ...args), () => false);
+  },
+
+  /**
+   * Fetches the named page's chunk ahead, so opening it later shows no blank frame; never fails
+   * (a name without a page is logged and fetches nothing).
+   */
+  preloadNamed<A, R>(name: RouteName<A, R>): Promise<void> {
+    const entry = routeTable.get(name);
+    if (!entry) {
+      AppLog.warning(`[Navigator] nothing to preload for route=${name}`);
+      return Promise.resolve();
+    }
+    return pendingRouteChunk(entry) ?? Promise.resolve();
+  },
+
+  /** The arguments of a route of that name; absent for a route of another name. */
+  routeArgs<A, R>(route: VLRoute | null | undefined, name: RouteName<A, R>): A | undefined {
+    return route?.name === name ? (route.args as A) : undefined;
   },
 
   /** A route that draws over the page beneath (dialogs, input sheets, pickers). */
@@ -99,42 +146,9 @@ export const VLNavigator = {
     return makeRoute(view, name, 'popup');
   },
 
-  /**
-   * Pushes a plain page route without a name; ends with the page's result. A page in a chunk of
-   * its own is pushed once its chunk is here, so the page beneath stays until the new one draws.
-   */
-  pushPage<R = unknown>(page: ReactNode): Promise<R | null> {
-    const navigator = requireRoot();
-    const push = () => navigator.push<R>(makeRoute(page, null, 'page'));
-    const chunk = pendingPageChunk(page);
-    return chunk ? chunk.then(push) : push();
-  },
-
+  /** Pushes a route built by the caller (dialogs and sheets, which are not pages). */
   pushRoute<R = unknown>(route: VLRoute): Promise<R | null> {
     return requireRoot().push<R>(route);
-  },
-
-  /** Replaces the top route with a route for the page; ends with the new page's result. */
-  replacePage<R = unknown>(page: ReactNode, name: string | null = null): Promise<R | null> {
-    const navigator = requireRoot();
-    return navigator.replace(navigator.top, makeRoute(page, name, 'page')) as Promise<R | null>;
-  },
-
-  /** Pushes the route and removes the routes below for which the predicate is false. */
-  pushRouteForResult<R = unknown>(
-    navigator: NavigatorCore,
-    route: VLRoute,
-    keep: (route: VLRoute) => boolean,
-  ): Promise<R | null> {
-    return navigator.pushAndRemoveWhere<R>(route, keep);
-  },
-
-  /** Replaces the whole stack with a route for the page; resolves once the push is done. */
-  async replaceAllWithPage(page: ReactNode, name: string | null = null): Promise<void> {
-    const navigator = requireRoot();
-    const chunk = pendingPageChunk(page);
-    if (chunk) await chunk;
-    void navigator.pushAndRemoveWhere(makeRoute(page, name, 'page'), () => false);
   },
 
   /** Pops the top route of the root navigator with the result; false when nothing can pop. */
@@ -143,14 +157,14 @@ export const VLNavigator = {
   },
 
   /**
-   * Brings up a room page from outside the room session (the home's holding page). When the room
-   * route is still in the stack, the new route is pushed while the room route and every route
-   * above it are removed, so the stack never holds two. Entries go through the room session's
-   * `openRoomPage`, which follows where the room page stands.
+   * Brings up a room's page from outside the room session (the home's holding page). When the
+   * room route is still in the stack, the new route is pushed while the room route and every
+   * route above it are removed, so the stack never holds two. Entries go through the room
+   * session's `openRoomPage`, which follows where the room page stands.
    */
-  openRoomPage<R = unknown>(page: ReactNode): Promise<R | null> {
+  openRoomPage<R = unknown>(roomId: string): Promise<R | null> {
     const navigator = requireRoot();
-    const route = makeRoute(page, ROOM_PAGE_ROUTE, 'page');
+    const route = VLNavigator.buildRoute(ROOM_PAGE_ROUTE, { roomId });
     const roomRoute = destinations.currentRoomRoute();
     const roomIndex = roomRoute ? navigator.routes.findIndex((r) => r.key === roomRoute.key) : -1;
     if (roomIndex < 0) return navigator.push<R>(route);
@@ -168,7 +182,7 @@ export const VLNavigator = {
     if (!destinations.hasSession() || destinations.logoutRunning()) {
       destinations.stopForLogout();
       dismissLoading({ animate: false });
-      await VLNavigator.replaceAllWithPage(destinations.loginPage());
+      await VLNavigator.replaceAllNamed(LOGIN_ROUTE);
       return;
     }
     await VLNavigator.goHome(8_000);
@@ -183,7 +197,7 @@ export const VLNavigator = {
       return;
     }
     destinations.markStartupComplete();
-    await VLNavigator.replaceAllWithPage(destinations.mainPage());
+    await VLNavigator.replaceAllNamed(MAIN_ROUTE);
     await destinations.afterHome();
   },
 
@@ -191,10 +205,6 @@ export const VLNavigator = {
   async toLogin(): Promise<void> {
     destinations.stopForLogout();
     dismissLoading({ animate: false });
-    const navigator = requireRoot();
-    const page = destinations.loginPage();
-    const chunk = pendingPageChunk(page);
-    if (chunk) await chunk;
-    void VLNavigator.pushRouteForResult(navigator, VLNavigator.buildNamedRoute(page), () => false);
+    await VLNavigator.replaceAllNamed(LOGIN_ROUTE);
   },
 };

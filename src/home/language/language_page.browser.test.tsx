@@ -2,12 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setUpHomeBrowserTests } from '../../../sandbox/home/home_browser_test_world';
-import { browserHistoryPort, NavigatorCore } from '../../foundation/navigator/navigator_core';
+import { browserHistoryPort, makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
+import { registerRoute } from '../../foundation/navigator/route_table';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { currentLanguage, initI18n, preferredLocale, t } from '../../foundation/texts/i18n';
 import { UserCache } from '../../foundation/user_cache';
 import { buildH5PageUrl } from '../h5/h5_page_url';
+import { LANGUAGE_ROUTE } from '../home_routes';
 import { initLocalizationPreferences } from './app_locale';
 import { LanguagePage } from './language_page';
 import { SAVE_LANGUAGE_KEY } from './saved_language_key';
@@ -21,14 +23,12 @@ const checked = () =>
 
 async function openLanguagePage(): Promise<void> {
   await UserCache.instance().init();
-  const navigator = new NavigatorCore(
-    browserHistoryPort(),
-    VLNavigator.buildNamedRoute(<div data-testid="home" />, '/'),
-  );
+  const navigator = new NavigatorCore(browserHistoryPort(), makeRoute(<div data-testid="home" />, '/'));
   navigator.start();
   VLNavigator.attachRoot(navigator);
   await render(<NavigatorView navigator={navigator} />);
-  void VLNavigator.pushPage(<LanguagePage />);
+  registerRoute(LANGUAGE_ROUTE, { build: () => <LanguagePage /> });
+  void VLNavigator.pushNamed(LANGUAGE_ROUTE);
   await vi.waitFor(() => expect(byId('language-page')).not.toBeNull());
 }
 

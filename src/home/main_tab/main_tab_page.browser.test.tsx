@@ -4,8 +4,9 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { setUpHomeBrowserTests } from '../../../sandbox/home/home_browser_test_world';
-import { browserHistoryPort, NavigatorCore } from '../../foundation/navigator/navigator_core';
+import { browserHistoryPort, makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
+import { replaceAllWithTestPage } from '../../foundation/navigator/test_pages.test_helper';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { CommonApi } from '../../net/api/common_api';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
@@ -26,10 +27,7 @@ const byId = (testId: string) => document.querySelector<HTMLElement>(`[data-test
 const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="main-tab-bar"] [data-key]')];
 
 async function openMainPage(strict = false) {
-  const navigator = new NavigatorCore(
-    browserHistoryPort(),
-    VLNavigator.buildNamedRoute(<MainTabPage />, '/'),
-  );
+  const navigator = new NavigatorCore(browserHistoryPort(), makeRoute(<MainTabPage />, '/'));
   navigator.start();
   VLNavigator.attachRoot(navigator);
   const app = <NavigatorView navigator={navigator} />;
@@ -103,7 +101,7 @@ describe('MainTabPage', () => {
 
   it('keeps the main page on a browser back', async () => {
     await openMainPage();
-    await VLNavigator.replaceAllWithPage(<MainTabPage />);
+    replaceAllWithTestPage(<MainTabPage />);
     await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="main-page"]')).toHaveLength(1));
     history.back();
     await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
@@ -117,10 +115,10 @@ describe('MainTabPage', () => {
     const [startup] = [...MainPageStartup.live];
     expect(startup!.queue.isClosed).toBe(false);
     for (let i = 0; i < 30; i += 1) {
-      await VLNavigator.replaceAllWithPage(i % 2 === 0 ? <div data-testid="other-page" /> : <MainTabPage />);
+      replaceAllWithTestPage(i % 2 === 0 ? <div data-testid="other-page" /> : <MainTabPage />);
       await vi.waitFor(() => expect(MainPageStartup.live.size).toBe(i % 2 === 0 ? 0 : 1));
     }
-    await VLNavigator.replaceAllWithPage(<div data-testid="other-page" />);
+    replaceAllWithTestPage(<div data-testid="other-page" />);
     await vi.waitFor(() => expect(MainPageStartup.live.size).toBe(0));
     expect(startup!.queue.isClosed).toBe(true);
     expect(startup!.hasTimers).toBe(false);

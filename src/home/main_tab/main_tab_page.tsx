@@ -54,6 +54,12 @@ function useMainPageStartup(): { queue: HomePopupQueue | null } {
   return { queue };
 }
 
+/**
+ * The room search page (the room tab leads to it), fetched through this page's chunk so it shares
+ * its modules; its lazy wrapper is in ../home_pages.
+ */
+export const loadRoomSearchPage = () => import('../search/room_search_page').then((m) => m.RoomSearchPage);
+
 export function MainTabPage() {
   const t = useT();
   const [currentIndex, setCurrentIndex] = useState(0);

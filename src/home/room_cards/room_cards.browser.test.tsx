@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { envelope } from '../../../sandbox/gateway/envelope';
 import { setUpHomeBrowserTests } from '../../../sandbox/home/home_browser_test_world';
 import '../../foundation/theme/theme';
-import { browserHistoryPort, NavigatorCore } from '../../foundation/navigator/navigator_core';
+import { browserHistoryPort, makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { TickerMode } from '../../foundation/navigator/route_aware';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
@@ -151,10 +151,7 @@ describe('OwnRoomCard', () => {
 
 describe('RoomSearchPage', () => {
   async function openSearch() {
-    const navigator = new NavigatorCore(
-      browserHistoryPort(),
-      VLNavigator.buildNamedRoute(<RoomSearchPage />, '/'),
-    );
+    const navigator = new NavigatorCore(browserHistoryPort(), makeRoute(<RoomSearchPage />, '/'));
     navigator.start();
     VLNavigator.attachRoot(navigator);
     await render(

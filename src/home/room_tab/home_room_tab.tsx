@@ -3,17 +3,15 @@
  * buttons. Until the hot page and the broadcast list exist it shows the user's own room lists, and
  * tells the main page when their first list is on screen.
  */
-import { lazy, Suspense } from 'react';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
 import { AppImage, assetPictureUrl } from '../../ui/common/images/image_views';
+import { ROOM_SEARCH_ROUTE } from '../home_routes';
 import { openOwnRoom } from '../own_room/open_own_room';
 import { useMountedView } from '../own_room/own_room_card';
 import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
 import styles from './home_room_tab.module.css';
 import { MineRoomsPage } from './mine_rooms_page';
-
-const RoomSearchPage = lazy(() => import('../search/room_search_page'));
 
 export interface HomeRoomTabProps {
   popupQueue: HomePopupQueue | null;
@@ -21,11 +19,7 @@ export interface HomeRoomTabProps {
 }
 
 export function openRoomSearchPage(): void {
-  void VLNavigator.pushPage(
-    <Suspense fallback={null}>
-      <RoomSearchPage />
-    </Suspense>,
-  );
+  void VLNavigator.pushNamed(ROOM_SEARCH_ROUTE);
 }
 
 export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {

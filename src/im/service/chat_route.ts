@@ -1,48 +1,33 @@
 /**
- * Opening the one-to-one chat: the route "/chat" with the peer's user id, whose page the chat
- * subsystem connects (until it does, a plain page that names the peer stands in).
+ * Opening the one-to-one chat: the route "/chat" with the conversation. The chat page is
+ * registered under it by the composition root; until the chat subsystem has a page of its own, a
+ * plain page that names the peer stands in (`ChatPageStandIn`).
  */
-import { createElement, type ReactNode } from 'react';
-import { onSingletonReset } from '../../core/singleton';
+import { createElement } from 'react';
+import { defineRoute } from '../../foundation/navigator/route_table';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import type { ImConversation } from '../../platform/im_sdk';
 
-export const CHAT_ROUTE = '/chat';
+export interface ChatRouteArgs {
+  conversation: ImConversation;
+}
 
-export type ChatPageBuilder = (conversation: ImConversation) => ReactNode;
+export const CHAT_ROUTE = defineRoute<ChatRouteArgs>('/chat');
 
-const standInChatPage: ChatPageBuilder = (conversation) =>
-  createElement('div', { 'data-testid': 'chat-page', 'data-peer': conversation.userID ?? '' });
-
-let buildChatPage: ChatPageBuilder = standInChatPage;
-/** The peer of each open chat route, by route key. */
-const chatRoutePeers = new Map<string, string>();
-
-onSingletonReset(() => {
-  buildChatPage = standInChatPage;
-  chatRoutePeers.clear();
-});
-
-/** The chat subsystem connects its page; returns the remover. */
-export function connectChatPage(build: ChatPageBuilder): () => void {
-  buildChatPage = build;
-  return () => {
-    if (buildChatPage === build) buildChatPage = standInChatPage;
-  };
+/** The chat page until the chat subsystem has its own: a page that names the peer. */
+export function ChatPageStandIn({ conversation }: ChatRouteArgs) {
+  return createElement('div', { 'data-testid': 'chat-page', 'data-peer': conversation.userID ?? '' });
 }
 
 /** Pushes the chat page of the conversation under the route "/chat". */
 export function openChat(conversation: ImConversation): void {
-  const route = VLNavigator.buildNamedRoute(buildChatPage(conversation), CHAT_ROUTE);
-  const peer = conversation.userID ?? '';
-  chatRoutePeers.set(route.key, peer);
-  void VLNavigator.pushRoute(route).finally(() => chatRoutePeers.delete(route.key));
+  void VLNavigator.pushNamed(CHAT_ROUTE, { conversation });
 }
 
 /** True when the top route is the chat with that user. */
 export function isChatOpenFor(userId: string): boolean {
-  const top = VLNavigator.navigatorState()?.top;
-  return top?.name === CHAT_ROUTE && chatRoutePeers.get(top.key) === userId;
+  const args = VLNavigator.routeArgs(VLNavigator.navigatorState()?.top, CHAT_ROUTE);
+  return args !== undefined && (args.conversation.userID ?? '') === userId;
 }
 
 /** The one-to-one chat with a user: conversation "c2c_<id>", type 1. */

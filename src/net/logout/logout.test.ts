@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logIn, logLines, sessionOf, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { FakeHistory } from '../../foundation/navigator/fake_history.test_helper';
 import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
-import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { registerRoute } from '../../foundation/navigator/route_table';
+import { LOGIN_ROUTE, VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { ApiClient } from '../api/api_client';
 import { HomePreloadHandle } from '../home_preload/home_preload_handle';
 import { PushService } from '../push/push_service';
@@ -22,8 +23,8 @@ function mountRoot(): { navigator: NavigatorCore; loginPushes: () => number } {
   navigator.start();
   VLNavigator.attachRoot(navigator);
   let pushes = 0;
-  VLNavigator.configure({
-    loginPage: () => {
+  registerRoute(LOGIN_ROUTE, {
+    build: () => {
       pushes++;
       return 'login';
     },

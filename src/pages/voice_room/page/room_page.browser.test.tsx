@@ -11,14 +11,12 @@ import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { RoomState } from '../session/room_enumerations';
 import { openRoomPage } from '../session/room_page_navigation';
 import { RoomSessionController } from '../session/room_session_controller';
-import { connectRoomPage } from './connect_room_page';
 
 const page = () => document.querySelector<HTMLElement>('[data-testid="room-page"]');
 
 async function mountApp() {
   const sandbox = installPlatform(createSandboxPlatform());
   connectApp();
-  connectRoomPage();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   return sandbox;

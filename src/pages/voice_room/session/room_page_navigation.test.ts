@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHistory } from '../../../foundation/navigator/fake_history.test_helper';
 import { makeRoute, NavigatorCore } from '../../../foundation/navigator/navigator_core';
+import { registerRoute } from '../../../foundation/navigator/route_table';
 import { ROOM_PAGE_ROUTE, VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { RoomPageNavigatorStackStatus } from './room_enumerations';
 import { RoomManager } from './room_manager';
 import { openRoomPage } from './room_page_navigation';
-import { registerRoomSessionHook } from './room_session_hooks';
 
 let navigator: NavigatorCore;
 
@@ -13,7 +13,7 @@ beforeEach(() => {
   navigator = new NavigatorCore(new FakeHistory(), makeRoute('home', '/'));
   navigator.start();
   VLNavigator.attachRoot(navigator);
-  registerRoomSessionHook('roomPage', (roomId) => `room ${roomId}`);
+  registerRoute(ROOM_PAGE_ROUTE, { build: ({ roomId }) => `room ${roomId}` });
 });
 
 afterEach(() => {

@@ -14,10 +14,9 @@ import {
 import { ROOM_PAGE_ROUTE, VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { RoomPageNavigatorStackStatus } from './room_enumerations';
 import { RoomManager } from './room_manager';
-import { roomSessionHook } from './room_session_hooks';
 
 function roomRoute(roomId: string): VLRoute {
-  return VLNavigator.buildNamedRoute(roomSessionHook('roomPage')(roomId), ROOM_PAGE_ROUTE);
+  return VLNavigator.buildRoute(ROOM_PAGE_ROUTE, { roomId });
 }
 
 /** Pushes the route removing the tracked room page and every route above it. */

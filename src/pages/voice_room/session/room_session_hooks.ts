@@ -1,10 +1,9 @@
 /**
- * What the room session asks of the parts of the room that land beside it: the room page, the
- * undo of a partly joined room, the local clean-up at exit, the logout's room clean-up, the IM
- * readings of its reports. Each registers its operation when it is connected; until then a slot
+ * What the room session asks of the parts of the room that land beside it: the undo of a partly
+ * joined room, the local clean-up at exit, the logout's room clean-up, the IM readings of its
+ * reports. Each registers its operation when it is connected; until then a slot
  * does nothing (or reads as an idle service), because there is nothing of it to act on.
  */
-import type { ReactNode } from 'react';
 import { onSingletonReset } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
 
@@ -43,8 +42,6 @@ export interface RoomEntryFailureOptions {
 }
 
 export interface RoomSessionHookTable {
-  /** The room page's view for a room (the page route's content). */
-  roomPage: (roomId: string) => ReactNode;
   /** Undoes a partly joined room: IM listeners, RTC leave, IM quit, API quit. */
   cleanupFailedRoomJoin: (
     requestSeq: number | undefined,
@@ -84,7 +81,6 @@ const IDLE_IM: RoomImReadings = {
 };
 
 const defaults: RoomSessionHookTable = {
-  roomPage: () => null,
   cleanupFailedRoomJoin: () => Promise.resolve(),
   handleRoomEntryFailure: () => Promise.resolve(),
   finishRoomExit: () => true,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
+import { pushTestPage } from '../../../foundation/navigator/test_pages.test_helper';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
@@ -41,7 +42,7 @@ describe('buildCommonAppBar', () => {
     setHomePage(() => <PlaceholderFirstPage />);
     await render(<BusinessAppRoot onStartupError={() => {}} />);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="first-page"]')).not.toBeNull());
-    const result = VLNavigator.pushPage(<div>{buildCommonAppBar({ titleText: 'Detail' })}</div>);
+    const result = pushTestPage(<div>{buildCommonAppBar({ titleText: 'Detail' })}</div>);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="app-bar-back"]')).not.toBeNull());
     await userEvent.click(document.querySelector<HTMLElement>('[data-testid="app-bar-back"]')!);
     await expect(result).resolves.toBeNull();

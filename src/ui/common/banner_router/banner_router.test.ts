@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorReporter } from '../../../foundation/monitoring/error_reporter';
 import { type HistoryPort, makeRoute, NavigatorCore } from '../../../foundation/navigator/navigator_core';
+import { registerRoute } from '../../../foundation/navigator/route_table';
 import { RouteAnalyticsObserver } from '../../../foundation/navigator/route_tracking/route_analytics_observer';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import {
+  APP_WEB_PAGE_ROUTE,
   type BannerTargetFields,
   bannerItemKey,
   connectBannerTargets,
@@ -24,7 +26,9 @@ beforeEach(() => {
   connectBannerTargets({
     enterRoomFromUi: (id) => opened.push(`room:${id}`),
     openUserProfile: (id) => opened.push(`profile:${id}`),
-    buildAppWebPage: (url, title) => {
+  });
+  registerRoute(APP_WEB_PAGE_ROUTE, {
+    build: ({ url, title }) => {
       opened.push(`web:${url}|${title}`);
       return null;
     },
@@ -99,7 +103,7 @@ describe('openBannerTarget', () => {
 });
 
 describe('openAppWebPage', () => {
-  it('pushes an unnamed page that page tracking records as "unnamed_route"', () => {
+  it('pushes the web page route, which page tracking records by its name', () => {
     const crumbs: string[] = [];
     vi.spyOn(ErrorReporter.instance(), 'addBreadcrumb').mockImplementation((m) => {
       crumbs.push(m);
@@ -108,8 +112,8 @@ describe('openAppWebPage', () => {
     void openAppWebPage('https://h5.zarnu.test/help', { title: 'Help' });
     expect(opened).toEqual(['web:https://h5.zarnu.test/help|Help']);
     expect(nav.routes).toHaveLength(2);
-    expect(nav.top.name).toBeNull();
-    expect(crumbs).toEqual(['[PAGE] unnamed_route']);
+    expect(nav.top.name).toBe('/appWebPage');
+    expect(crumbs).toEqual(['[PAGE] /appWebPage']);
   });
 
   it.each(['javascript:alert(1)', 'intent://x', 'file:///etc/passwd', 'HTTPS://A.IO'])(

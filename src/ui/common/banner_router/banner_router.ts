@@ -1,13 +1,15 @@
 /**
- * Opening the target a server-driven banner names: an H5 page in the in-app web page, a room, or
- * a user's profile. The room entry, the profile page and the in-app web page belong to other
- * subsystems; they connect themselves with `connectBannerTargets`.
+ * Opening the target a server-driven banner names: an H5 page in the in-app web page (the route
+ * "/appWebPage"), a room, or a user's profile. The room entry and the profile page belong to
+ * other subsystems; they connect themselves with `connectBannerTargets`.
  */
-import { createElement, type ReactNode } from 'react';
 import { onSingletonReset } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { defineRoute } from '../../../foundation/navigator/route_table';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
-import { AppWebPageStandIn } from './app_web_page_stand_in';
+
+/** The in-app web page of a URL, with the title its bar shows. */
+export const APP_WEB_PAGE_ROUTE = defineRoute<{ url: string; title: string }>('/appWebPage');
 
 /** The banner fields a target is read from. */
 export interface BannerTargetFields {
@@ -31,8 +33,6 @@ export interface BannerTargets {
   enterRoomFromUi(roomId: string): void;
   /** Pushes the user's profile page. */
   openUserProfile(userId: string): void;
-  /** The in-app web page for a URL and a title. */
-  buildAppWebPage(url: string, title: string): ReactNode;
 }
 
 const notConnected = (what: string) => () => {
@@ -42,7 +42,6 @@ const notConnected = (what: string) => () => {
 const defaultTargets = (): BannerTargets => ({
   enterRoomFromUi: notConnected('room entry'),
   openUserProfile: notConnected('the profile page'),
-  buildAppWebPage: (url, title) => createElement(AppWebPageStandIn, { url, title }),
 });
 
 let targets = defaultTargets();
@@ -80,7 +79,7 @@ export function openAppWebPage(url: string, options: { title?: string } = {}): P
     AppLog.warning('[BannerRouter] not opening a web page that is not http(s)');
     return Promise.resolve(null);
   }
-  return VLNavigator.pushPage(targets.buildAppWebPage(url, options.title ?? ''));
+  return VLNavigator.pushNamed(APP_WEB_PAGE_ROUTE, { url, title: options.title ?? '' });
 }
 
 /** Opens the banner's target; anything unknown or incomplete is ignored without a message. */

@@ -1,22 +1,14 @@
 /**
- * Opens the moment publishing page and answers its result (true when a moment was posted). The
- * moments subsystem registers how its page is built; until it does, nothing opens and the answer
- * is null.
+ * Opens the moment publishing page ("/momentPublish") and answers its result (true when a moment
+ * was posted). Until the moments subsystem registers its page, nothing opens and the answer is
+ * null.
  */
-import type { ReactNode } from 'react';
-import { onSingletonReset } from '../../../core/singleton';
+import { defineRoute, hasRoute } from '../../../foundation/navigator/route_table';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 
-let buildPublishPage: (() => ReactNode) | undefined;
-onSingletonReset(() => {
-  buildPublishPage = undefined;
-});
-
-export function setMomentPublishPageBuilder(build: (() => ReactNode) | undefined): void {
-  buildPublishPage = build;
-}
+export const MOMENT_PUBLISH_ROUTE = defineRoute<undefined, boolean>('/momentPublish');
 
 export function openMomentPublishPage(): Promise<boolean | null> {
-  if (!buildPublishPage) return Promise.resolve(null);
-  return VLNavigator.pushPage<boolean>(buildPublishPage());
+  if (!hasRoute(MOMENT_PUBLISH_ROUTE)) return Promise.resolve(null);
+  return VLNavigator.pushNamed(MOMENT_PUBLISH_ROUTE);
 }

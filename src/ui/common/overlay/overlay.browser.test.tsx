@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from '
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
+import { pushTestPage, replaceAllWithTestPage } from '../../../foundation/navigator/test_pages.test_helper';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import {
   dismissLoading,
@@ -83,7 +84,7 @@ describe('DialogService', () => {
     await vi.waitFor(() => expect(dialogTags()).toEqual(['old']));
     const dismissal = service.dismiss('old');
     const queued = service.show({ tag: 'late', customView: body('late') });
-    void VLNavigator.pushPage(<div data-testid="pushed-page">pushed</div>);
+    void pushTestPage(<div data-testid="pushed-page">pushed</div>);
     await dismissal;
     await expect(queued).resolves.toBeNull();
     expect(dialogTags()).toEqual([]);
@@ -160,10 +161,10 @@ describe('DialogService', () => {
   it('binds a dialog to its page: hidden under a pushed page, closed with null when its page pops', async () => {
     await mountApp();
     const service = DialogService.instance();
-    const onPage = VLNavigator.pushPage(<div>first</div>);
+    const onPage = pushTestPage(<div>first</div>);
     const dialog = service.show({ tag: 'bound', customView: body('bound') });
     await vi.waitFor(() => expect(dialogTags()).toEqual(['bound']));
-    void VLNavigator.pushPage(<div>second</div>);
+    void pushTestPage(<div>second</div>);
     await vi.waitFor(() => expect(dialogTags()).toEqual([]));
     VLNavigator.popWithResult();
     await vi.waitFor(() => expect(dialogTags()).toEqual(['bound']));
@@ -178,7 +179,7 @@ describe('DialogService', () => {
     const service = DialogService.instance();
     const dialog = service.show({ tag: 'over-home', customView: body('over-home') });
     await vi.waitFor(() => expect(dialogTags()).toEqual(['over-home']));
-    await VLNavigator.replaceAllWithPage(<div data-testid="next-first-page">next</div>);
+    replaceAllWithTestPage(<div data-testid="next-first-page">next</div>);
     await expect(dialog).resolves.toBeNull();
     await vi.waitFor(() => expect(dialogTags()).toEqual([]));
     expect(document.querySelector('[data-testid="body-over-home"]')).toBeNull();
@@ -187,7 +188,7 @@ describe('DialogService', () => {
   it('closes the top dialog on the system back instead of the page, unless it blocks the back', async () => {
     await mountApp();
     const service = DialogService.instance();
-    void VLNavigator.pushPage(<div data-testid="page-under-dialog">page</div>);
+    void pushTestPage(<div data-testid="page-under-dialog">page</div>);
     const backs: string[] = [];
     void service.show({
       tag: 'blocking',
@@ -405,11 +406,11 @@ function Counter({ id }: { id: string }) {
 describe('the root navigator', () => {
   it('pops the top page on browser back while the page beneath stays mounted with its state', async () => {
     await mountApp();
-    void VLNavigator.pushPage(<Counter id="below" />);
+    void pushTestPage(<Counter id="below" />);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="counter-below"]')).not.toBeNull());
     await userEvent.click(document.querySelector('[data-testid="counter-below"]')!);
     await userEvent.click(document.querySelector('[data-testid="counter-below"]')!);
-    const top = VLNavigator.pushPage(<Counter id="top" />);
+    const top = pushTestPage(<Counter id="top" />);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="counter-top"]')).not.toBeNull());
     const below = document.querySelector<HTMLElement>('[data-testid="counter-below"]')!;
     expect(below.closest<HTMLElement>('[data-route-state]')!.dataset.routeState).toBe('beneath');
@@ -423,7 +424,7 @@ describe('the root navigator', () => {
   it('scales design units by the screen width: 100 units are 200 px on a 750-wide screen', async () => {
     await page.viewport(750, 812);
     await mountApp();
-    void VLNavigator.pushPage(
+    void pushTestPage(
       <div data-testid="sized" style={{ width: 'calc(100 * var(--u))', fontSize: 'calc(100 * var(--u))' }}>
         x
       </div>,

@@ -1,52 +1,16 @@
 /**
- * Square cropping of a picked avatar. Animated pictures are returned as picked (cropping would
- * keep only one frame). The cropper is a page of its own: the picture fills a square frame, the
- * user moves and zooms it, and "done" writes the framed square as a new local file.
+ * The avatar cropping page: the picture fills a square frame, the user moves and zooms it, and
+ * "done" closes the page with the framed square written as a new local file.
  */
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { AppLog } from '../../foundation/logging/app_log';
 import { useCloseOwnRoute } from '../../foundation/navigator/navigator_view';
-import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
-import { fileExtensionOf, isAnimatedImageFile } from '../../net/upload/animated_compression';
-import { localFiles, registerLocalFile } from '../../net/upload/local_files';
+import { registerLocalFile } from '../../net/upload/local_files';
 import styles from './avatar_crop_page.module.css';
 
-/** How much of a WebP or PNG is searched for an animation chunk. */
-export const ANIMATION_SNIFF_BYTES = 262_144;
 /** Side of the cropped square in pixels. */
 export const CROPPED_AVATAR_SIZE = 640;
-
-/** Whether the picked file is an animated picture; an unreadable WebP or PNG counts as animated. */
-export async function isAnimatedAvatarFile(path: string): Promise<boolean> {
-  const files = localFiles();
-  if (!(await files.exists(path))) return false;
-  const extension = fileExtensionOf(path);
-  if (extension === 'gif') return true;
-  if (extension !== 'webp' && extension !== 'png') return false;
-  try {
-    const head = await files.read(path, 0, ANIMATION_SNIFF_BYTES);
-    return isAnimatedImageFile(head, extension);
-  } catch {
-    return true;
-  }
-}
-
-/** The cropped square's path, the picked file itself when animated, or null when cancelled. */
-export async function cropAvatarImage(path: string): Promise<string | null> {
-  try {
-    if (await isAnimatedAvatarFile(path)) return path;
-    const url = URL.createObjectURL(await localFiles().blob(path));
-    try {
-      return await VLNavigator.pushPage<string>(<AvatarCropPage imageUrl={url} />);
-    } finally {
-      URL.revokeObjectURL(url);
-    }
-  } catch (error) {
-    AppLog.error('[AvatarCrop] cropping failed', error);
-    throw error;
-  }
-}
 
 interface View {
   scale: number;

@@ -1,0 +1,25 @@
+/**
+ * The account pages' route names. Pages that lead to them push these names; the composition
+ * root registers the pages under them.
+ */
+import { defineRoute } from '../foundation/navigator/route_table';
+import type { ThirdLoginInfo } from './auth/third_login_info';
+import type { CountrySelectType } from './country_picker/country';
+
+/** The identity a new user registers with: the provider, its open id and what it told of the user. */
+export interface RegistrationPageArgs {
+  type: string;
+  openId: string;
+  info: ThirdLoginInfo;
+}
+
+/** Sign-in with an account and a password. */
+export const ACCOUNT_LOGIN_ROUTE = defineRoute('/accountLogin');
+/** The network route (API host) page. */
+export const NETWORK_ROUTE_ROUTE = defineRoute('/networkRoute');
+/** The profile a new user fills in after a provider sign-in the server does not know yet. */
+export const REGISTRATION_ROUTE = defineRoute<RegistrationPageArgs>('/registration');
+/** The country or region picker; closed with the chosen row (read with `isCountryOption`). */
+export const COUNTRY_PICKER_ROUTE = defineRoute<{ type: CountrySelectType }, unknown>('/countryPicker');
+/** The avatar cropper; closed with the cropped square's local path. */
+export const AVATAR_CROP_ROUTE = defineRoute<{ imageUrl: string }, string>('/avatarCrop');

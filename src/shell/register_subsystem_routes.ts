@@ -1,0 +1,23 @@
+/**
+ * The subsystems' named routes, registered when the subsystems are connected
+ * (./connect_subsystems): the room page and the one-to-one chat. Their pages are in the
+ * subsystems' chunk, so they are built at once.
+ */
+import { createElement } from 'react';
+import { registerRoute } from '../foundation/navigator/route_table';
+import { ROOM_PAGE_ROUTE } from '../foundation/navigator/vl_navigator';
+import { CHAT_ROUTE, ChatPageStandIn } from '../im/service/chat_route';
+import { RoomPage } from '../pages/voice_room/page/room_page';
+
+/** Registers the subsystems' pages; returns the remover of them all. */
+export function registerSubsystemRoutes(): () => void {
+  const removers = [
+    registerRoute(ROOM_PAGE_ROUTE, {
+      build: ({ roomId }) => createElement(RoomPage, { roomId, key: roomId }),
+    }),
+    registerRoute(CHAT_ROUTE, { build: (args) => createElement(ChatPageStandIn, args) }),
+  ];
+  return () => {
+    for (const remove of removers) remove();
+  };
+}
