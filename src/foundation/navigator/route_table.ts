@@ -22,11 +22,6 @@ export type RouteName<Args = undefined, Result = unknown> = string & {
   readonly [ROUTE_TYPES]?: { args: Args; result: Result };
 };
 
-/** The arguments a route's page takes. */
-export type RouteArgsOf<N> = N extends RouteName<infer A, unknown> ? A : never;
-/** The result a route's page is closed with. */
-export type RouteResultOf<N> = N extends RouteName<unknown, infer R> ? R : never;
-
 /** The argument list a push of the route takes: none for a route without arguments. */
 export type RouteArgsList<Args> = [Args] extends [undefined] ? [] : [args: Args];
 
@@ -40,7 +35,7 @@ export interface RouteEntry<Args> {
   build(args: Args): ReactNode;
   /** Fetches the page's chunk ahead; the navigator awaits it so the page draws in its first frame. */
   preload?(): Promise<void>;
-  /** Whether the page's chunk is here (absent: the page is always drawn at once once preloaded). */
+  /** Whether the page's chunk is here; absent, a push always waits for `preload` first. */
   isLoaded?(): boolean;
   /** `page` unless the route draws over the page beneath. */
   kind?: RouteKind;
