@@ -32,8 +32,8 @@ import type {
   ImSendMessageOptions,
 } from '../../src/platform/im_sdk';
 import { IM_CONVERSATION_IDS_PER_CALL, ImElemType, ImLoginStatus } from '../../src/platform/im_sdk';
-import type { SandboxWorld } from '../world';
 import { seedSeatRosters } from '../rooms/room_seat_rosters';
+import type { SandboxWorld } from '../world';
 import { seedImWorld } from './im_seed';
 import {
   checkUserSig,
