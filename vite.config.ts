@@ -94,12 +94,17 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             // Everything the first screens run, in one chunk that index.html preloads beside the
-            // entry: the app root and the app's connections with their static imports. (The
-            // sandbox's gateway table and IM simulator are chunks of their own, off that road.)
+            // entry: the app root and the app's connections with their static imports, and in the
+            // sandbox build the sandbox's install (its world, ports and gateway core), so the
+            // small modules it shares with later chunks come in that one file. (The sandbox's
+            // other handler groups and IM simulator are chunks of their own, off that road.)
             groups: [
               {
                 name: 'startup',
-                test: /src\/shell\/(app_root\.tsx|connect_start_road\.ts)$/,
+                test:
+                  services === 'real'
+                    ? /src\/shell\/(app_root\.tsx|connect_start_road\.ts)$/
+                    : /src\/shell\/(app_root\.tsx|connect_start_road\.ts|services\/sandbox_services\.ts)$/,
               },
             ],
           },
