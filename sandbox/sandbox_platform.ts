@@ -1,4 +1,3 @@
-import { AGREEMENT_SITE_BASE } from '../src/account/login/agreement_site';
 import { BrowserImageCodec } from '../src/platform/image_codec';
 import type { Platform } from '../src/platform/platform';
 import { WebPlatformViews } from '../src/platform/platform_views';
@@ -9,27 +8,27 @@ import { WebSvgaPlayer } from '../src/platform/web_svga_player';
 import { FakePagPlugin } from './animation/fake_pag_plugin';
 import { FakeSvgaPlayer } from './animation/fake_svga_player';
 import { FakeVideoPlayer } from './animation/fake_video_player';
-import { SampleAssetReader } from './animation/sample_media';
 import { ScriptedPlatformViews } from './animation/scripted_platform_views';
-import { createLazySandboxImSdk, type LazySandboxImSdk } from './im/lazy_sandbox_im_sdk';
-import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
-import { SandboxAnalytics } from './sandbox_analytics';
+import type { LazySandboxImSdk } from './im/lazy_sandbox_im_sdk';
+import type { SandboxRtcPort } from './rtc/sandbox_rtc_port';
+import type { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxConnectivity } from './sandbox_connectivity';
 import { SandboxDeviceInfo } from './sandbox_device_info';
 import { SandboxEncryptedStorage } from './sandbox_encrypted_storage';
 import { SandboxFileStore } from './sandbox_file_store';
-import { SandboxForegroundService } from './sandbox_foreground_service';
-import { SandboxGoogleSignIn } from './sandbox_google_sign_in';
+import type { SandboxForegroundService } from './sandbox_foreground_service';
+import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import { SandboxHostChannels } from './sandbox_host_channels';
 import { SandboxImageCodec } from './sandbox_image_codec';
 import { SandboxLifecycle } from './sandbox_lifecycle';
-import { SandboxObjectStorage } from './sandbox_object_storage';
+import type { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPageMemory } from './sandbox_page_memory';
 import { SandboxPermissions } from './sandbox_permissions';
 import { SandboxPreferences } from './sandbox_preferences';
-import { SandboxPushMessaging } from './sandbox_push_messaging';
+import type { SandboxPushMessaging } from './sandbox_push_messaging';
 import { SandboxWakeLock } from './sandbox_wake_lock';
-import { SandboxWebView, sandboxWebPages } from './sandbox_web_view';
+import type { SandboxWebView } from './sandbox_web_view';
+import { createSandboxServices } from './simulated_services';
 import { createSandboxWorld, type SandboxWorld } from './world';
 
 /** The sandbox platform with its concrete types, so tests can drive each simulated service. */
@@ -53,36 +52,6 @@ export interface SandboxPlatform extends Platform {
   pageMemory: SandboxPageMemory;
   rtcEngine: SandboxRtcPort;
   webView: SandboxWebView;
-}
-
-/** The sandbox's simulated outside services: the ports the sandbox world drives. */
-export type SandboxServices = Pick<
-  SandboxPlatform,
-  | 'world'
-  | 'analytics'
-  | 'googleSignIn'
-  | 'imSdk'
-  | 'foregroundService'
-  | 'objectStorage'
-  | 'pushMessaging'
-  | 'rtcEngine'
-  | 'webView'
-  | 'assets'
->;
-
-export function createSandboxServices(world: SandboxWorld): SandboxServices {
-  return {
-    world,
-    analytics: new SandboxAnalytics(),
-    googleSignIn: new SandboxGoogleSignIn(world),
-    imSdk: createLazySandboxImSdk(world),
-    foregroundService: new SandboxForegroundService(),
-    objectStorage: new SandboxObjectStorage(world),
-    pushMessaging: new SandboxPushMessaging(),
-    rtcEngine: new SandboxRtcPort(world.rtc),
-    webView: new SandboxWebView(sandboxWebPages(AGREEMENT_SITE_BASE)),
-    assets: new SampleAssetReader(),
-  };
 }
 
 /**

@@ -21,7 +21,7 @@ import {
   roomPresenceOf,
   serverKickFromRoom,
 } from '../rooms/room_exit_switches';
-import type { SandboxServices } from '../sandbox_platform';
+import type { SandboxServices } from '../simulated_services';
 import { mountDebugPanel } from './mount_debug_panel';
 
 export function connectDebugPanel(sandbox: SandboxServices, host: SandboxMemoryHost): void {

@@ -11,6 +11,7 @@ import { BrowserDeviceInfo } from '../../platform/device_info';
 import { BrowserEncryptedStorage } from '../../platform/encrypted_storage';
 import type { FileStore } from '../../platform/file_store';
 import type { HostChannels } from '../../platform/host_channels';
+import type { ImageCodec } from '../../platform/image_codec';
 import { BrowserPageMemory } from '../../platform/page_memory';
 import { BrowserPermissions } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';
@@ -70,4 +71,28 @@ function deferredFileStore(): FileStore {
   );
   afterFirstScreens(() => void store.prefetch());
   return store;
+}
+
+/**
+ * The image codec (decoding, resizing, encoding, containers): the first screens draw no picture
+ * through it, so its code is a chunk of its own, fetched on the first call or once the first
+ * screens are up.
+ */
+export function deferredImageCodec(): ImageCodec {
+  const codec = deferredPort<ImageCodec>(
+    () => import('../../platform/image_codec').then((m) => new m.BrowserImageCodec()),
+    {
+      probe: true,
+      decode: true,
+      decodeDrawable: true,
+      resize: true,
+      encode: true,
+      compressStill: true,
+      describe: true,
+      openSequence: true,
+    },
+    { workerCapable: true },
+  );
+  afterFirstScreens(() => void codec.prefetch());
+  return codec;
 }

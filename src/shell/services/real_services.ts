@@ -8,12 +8,10 @@
  */
 import { HostAnalytics } from '../../platform/analytics';
 import { WebAssetReader } from '../../platform/asset_reader';
-import { deferredPort } from '../../platform/deferred_port';
 import { HostForegroundService, notificationPermissionOf } from '../../platform/foreground_service';
 import { HostGoogleSignIn } from '../../platform/google_sign_in';
 import { DetachedHostChannels, InPageHostChannels } from '../../platform/host_channels';
 import { unavailableImSdk } from '../../platform/im_sdk';
-import type { ImageCodec } from '../../platform/image_codec';
 import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
 import { WebPlatformViews } from '../../platform/platform_views';
@@ -24,8 +22,7 @@ import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { WebSvgaPlayer } from '../../platform/web_svga_player';
 import { BrowserWebView } from '../../platform/web_view';
-import { afterFirstScreens } from '../startup/first_screens';
-import { browserDevicePorts } from './device_ports';
+import { browserDevicePorts, deferredImageCodec } from './device_ports';
 
 /** Installs the real platform; it serves requests at once. */
 export function installRealServices(): Promise<void> {
@@ -51,28 +48,4 @@ export function installRealServices(): Promise<void> {
     platformViews: new WebPlatformViews(hostChannels),
   });
   return Promise.resolve();
-}
-
-/**
- * The image codec (decoding, resizing, encoding, containers): the first screens draw no picture
- * through it, so its code is a chunk of its own, fetched on the first call or once the first
- * screens are up.
- */
-function deferredImageCodec(): ImageCodec {
-  const codec = deferredPort<ImageCodec>(
-    () => import('../../platform/image_codec').then((m) => new m.BrowserImageCodec()),
-    {
-      probe: true,
-      decode: true,
-      decodeDrawable: true,
-      resize: true,
-      encode: true,
-      compressStill: true,
-      describe: true,
-      openSequence: true,
-    },
-    { workerCapable: true },
-  );
-  afterFirstScreens(() => void codec.prefetch());
-  return codec;
 }

@@ -10,19 +10,18 @@ import { inPageGatewayFetch } from '../../../sandbox/in_page_gateway';
 import { startMediaRelay } from '../../../sandbox/media_relay';
 import { SandboxMemoryHost } from '../../../sandbox/memory/memory_world';
 import { keepRoomsInStorage } from '../../../sandbox/rooms/rooms_storage';
-import { createSandboxServices } from '../../../sandbox/sandbox_platform';
+import { createSandboxServices } from '../../../sandbox/simulated_services';
 import { applyStartupSwitches } from '../../../sandbox/startup_switches';
 import { createSandboxWorld } from '../../../sandbox/world';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
 import { DetachedHostChannels } from '../../platform/host_channels';
-import { BrowserImageCodec } from '../../platform/image_codec';
 import { installPlatform } from '../../platform/platform';
 import { WebPlatformViews } from '../../platform/platform_views';
 import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { WebSvgaPlayer } from '../../platform/web_svga_player';
-import { browserDevicePorts } from './device_ports';
+import { browserDevicePorts, deferredImageCodec } from './device_ports';
 
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
 export function installSandboxServices(): Promise<void> {
@@ -36,7 +35,7 @@ export function installSandboxServices(): Promise<void> {
     // Error reports use the real SDK; the DSN setting decides where (none in the default run).
     errorReporting: new SentryErrorReporting(),
     platformViews: new WebPlatformViews(host),
-    imageCodec: new BrowserImageCodec(),
+    imageCodec: deferredImageCodec(),
     svgaPlayer: new WebSvgaPlayer(),
     videoPlayer: new WebVideoPlayer(),
     pagPlugin: new WebPagPlugin(),
