@@ -29,6 +29,13 @@ it('at 375 × 812 the sign-in pages have no critical or serious accessibility fi
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('network-route-page').waitFor({ state: 'detached' });
 
+    // a sign-in before the agreement is ticked asks for it in a dialog
+    await page.getByTestId('login_account_method').click();
+    await page.getByTestId('confirm-dialog').waitFor({ timeout: 10_000 });
+    found.agreementDialog = await seriousFindings(page);
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+
     await page.getByTestId('login_agreement_checkbox').click();
     await page.getByTestId('login_account_method').click();
     await page.getByTestId('account-login-page').waitFor({ timeout: 10_000 });
@@ -40,11 +47,25 @@ it('at 375 × 812 the sign-in pages have no critical or serious accessibility fi
     await page.getByTestId('registration-profile-page').waitFor({ timeout: 15_000 });
     found.registration = await seriousFindings(page);
 
+    await page.getByTestId('registration-birthday').click();
+    await page.getByTestId('date-picker-sheet').waitFor({ timeout: 10_000 });
+    found.birthdaySheet = await seriousFindings(page);
+    await page.goBack();
+    await page.getByTestId('date-picker-sheet').waitFor({ state: 'detached' });
+
     await page.getByTestId('registration-country').click();
     await page.getByTestId('country-row').first().waitFor({ timeout: 10_000 });
     found.countryPicker = await seriousFindings(page);
 
-    expect(found).toEqual({ login: [], routes: [], accountLogin: [], registration: [], countryPicker: [] });
+    expect(found).toEqual({
+      login: [],
+      routes: [],
+      agreementDialog: [],
+      accountLogin: [],
+      registration: [],
+      birthdaySheet: [],
+      countryPicker: [],
+    });
   } finally {
     await browser.close();
   }

@@ -136,5 +136,6 @@ export function showDatePickerSheet(start: Date, onConfirm: (date: Date) => void
   };
   void showAppBottomSheet(<DatePickerSheet start={start} title={title} onDone={done} />, {
     tag: DATE_PICKER_SHEET_TAG,
+    label: title,
   });
 }

@@ -31,7 +31,8 @@ export function CommonAppBar(options: CommonAppBarOptions) {
   const backColor = options.backIconColor ?? options.foregroundColor ?? '#000000';
   const title =
     options.titleView ??
-    (options.titleText !== undefined ? (
+    // an empty title draws no (empty) heading
+    (options.titleText !== undefined && options.titleText !== '' ? (
       <h1
         className={styles.titleText}
         style={

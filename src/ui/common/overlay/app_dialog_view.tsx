@@ -4,7 +4,7 @@
  * area, and up to two `DialogButton`s (cancel first). A button first closes the dialog, then runs
  * its callback. Without buttons a bottom gap closes the card: 50 units after a content text, else 20.
  */
-import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext, useId } from 'react';
 import { DialogButton } from '../layout/dialog_button';
 import styles from './app_dialog_view.module.css';
 
@@ -49,6 +49,8 @@ export interface AppDialogViewProps {
   borderRadius?: Corners;
   margin?: Insets;
   dismiss?: () => void;
+  /** What assistive technology calls the dialog where it shows no title of its own (a custom body). */
+  label?: string;
 }
 
 const DEFAULT_CORNERS: Corners = { topLeft: 10, topRight: 10, bottomLeft: 10, bottomRight: 10 };
@@ -93,6 +95,17 @@ export function AppDialogView(props: AppDialogViewProps) {
     ...(props.contentStyle?.color ? { color: props.contentStyle.color } : {}),
   };
   const titleMaxHeight = props.titleMaxHeight ?? 200;
+  const ids = useId();
+  const showsTitle = props.customBody === undefined && props.title !== undefined && titleMaxHeight > 0;
+  const showsContentText = props.customBody === undefined && props.contentView === undefined;
+  // named by its title, else by the label given, else by its text
+  const naming = showsTitle
+    ? { 'aria-labelledby': `${ids}-title` }
+    : props.label !== undefined
+      ? { 'aria-label': props.label }
+      : showsContentText
+        ? { 'aria-labelledby': `${ids}-content` }
+        : {};
 
   return (
     <div
@@ -101,19 +114,22 @@ export function AppDialogView(props: AppDialogViewProps) {
       data-testid="confirm-dialog"
       role="dialog"
       aria-modal="true"
+      {...naming}
     >
       <DialogDismissContext value={props.dismiss}>
         {props.customBody !== undefined ? (
           props.customBody
         ) : (
           <>
-            {props.title !== undefined && titleMaxHeight > 0 && (
+            {showsTitle && (
               <div
                 className={styles.titleBox}
                 style={{ maxHeight: `calc(${titleMaxHeight} * var(--u))` }}
                 data-part="title"
               >
-                <div className={styles.title}>{props.title}</div>
+                <div className={styles.title} id={`${ids}-title`}>
+                  {props.title}
+                </div>
               </div>
             )}
             <div
@@ -123,7 +139,7 @@ export function AppDialogView(props: AppDialogViewProps) {
               data-part="content"
             >
               {props.contentView ?? (
-                <div className={styles.contentText} style={contentStyle}>
+                <div className={styles.contentText} style={contentStyle} id={`${ids}-content`}>
                   {props.content ?? ''}
                 </div>
               )}

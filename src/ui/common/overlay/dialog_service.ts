@@ -54,6 +54,8 @@ export interface DialogShowOptions {
   onDismiss?: () => void;
   beforeShow?: () => void;
   alignment?: DialogAlignment;
+  /** The dialog's accessible name where it shows no title (a custom body or view). */
+  label?: string;
 }
 
 export type ShowConfirmOptions = Pick<
@@ -320,6 +322,7 @@ export class DialogService {
           borderRadius: options.borderRadius,
           margin: options.margin,
           dismiss: dismissAction,
+          label: options.label,
         }),
     });
     return (result ?? null) as R | null;

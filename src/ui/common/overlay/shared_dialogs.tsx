@@ -41,6 +41,8 @@ export interface AppBottomSheetOptions {
   beforeShow?: () => void;
   backgroundColor?: string;
   onDismiss?: () => void;
+  /** The sheet's accessible name (its title's text). */
+  label?: string;
 }
 
 /** Shows the view at the bottom of the screen in a card with rounded top corners. */
@@ -60,5 +62,6 @@ export function showAppBottomSheet<R = unknown>(
     beforeShow: options.beforeShow,
     backgroundColor: options.backgroundColor,
     onDismiss: options.onDismiss,
+    label: options.label,
   });
 }
