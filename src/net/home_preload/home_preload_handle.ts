@@ -6,7 +6,6 @@
 import { singleton } from '../../core/singleton';
 import { CancelToken } from '../routes/cancel_token';
 import type { ExploreBanner } from './explore_banner';
-import { fetchExploreBanners, fetchHomeRooms } from './home_requests';
 import type { RoomProfile } from './room_profile';
 
 export const HOME_PRELOAD_INVALIDATED = 'Home preload invalidated';
@@ -24,8 +23,12 @@ export class HomePreloadHandle {
     (handle) => handle.reset(),
   );
 
-  bannersLoader: (token: CancelToken) => Promise<ExploreBanner[] | undefined> = fetchExploreBanners;
-  roomsLoader: (token: CancelToken) => Promise<RoomProfile[] | undefined> = fetchHomeRooms;
+  // The requests (and the room and banner records they read) are fetched with the first preload:
+  // a start that never preloads (a signed-out one) never loads them.
+  bannersLoader: (token: CancelToken) => Promise<ExploreBanner[] | undefined> = (token) =>
+    import('./home_requests').then((m) => m.fetchExploreBanners(token));
+  roomsLoader: (token: CancelToken) => Promise<RoomProfile[] | undefined> = (token) =>
+    import('./home_requests').then((m) => m.fetchHomeRooms(token));
   preload: HomePreload | undefined;
   cancelToken: CancelToken | undefined;
 
