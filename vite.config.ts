@@ -61,7 +61,7 @@ export default defineConfig(({ mode }) => {
             // the start-up ad's cache too: a signed-in start checks for a cached ad on the splash
             modules: [
               'src/home/main_tab/main_tab_page.tsx',
-              'src/shell/connect_subsystems.ts',
+              'src/shell/connect_home.ts',
               'src/home/ad_cache/startup_ad_cache.ts',
             ],
           },

@@ -89,7 +89,9 @@ describe('a real-services build', () => {
       await page.reload({ waitUntil: 'domcontentloaded' });
       const next = await preloads();
       expect(has(next.sources, 'src/home/main_tab/main_tab_page.tsx')).toBe(true);
-      expect(has(next.sources, 'src/shell/connect_subsystems.ts')).toBe(true);
+      expect(has(next.sources, 'src/shell/connect_home.ts')).toBe(true);
+      // the room, IM and animation subsystems come after the main page's first content
+      expect(has(next.sources, 'src/shell/connect_subsystems.ts')).toBe(false);
       expect(has(next.sources, 'src/account/login/login_page.tsx')).toBe(false);
       expect(next.tables).toContain('es');
       expect(next.tables).not.toContain('en');

@@ -39,26 +39,32 @@ export function installApp(): void {
 }
 
 /**
- * The start road is connected before the first page mounts; the subsystems the first screens do
- * not use are a chunk of their own, fetched and connected when one of their slots is first
- * called or the app goes home (./connect_start_road).
+ * The start road is connected before the first page mounts; the home's connections and the
+ * subsystems the first screens do not use are chunks of their own, fetched and connected when the
+ * main page needs them or one of their slots is first called (./connect_start_road).
  */
 async function connectBusinessApp(): Promise<void> {
   const { connectStartRoad } = await import('./connect_start_road');
-  connectStartRoad(loadSubsystems);
+  connectStartRoad({ home: loadHome, subsystems: loadSubsystems });
 }
 
-let subsystems: Promise<void> | undefined;
-onSingletonReset(() => {
-  subsystems = undefined;
-});
-function loadSubsystems(): Promise<void> {
-  subsystems ??= import('./connect_subsystems').then(
-    (m) => m.connectSubsystems(),
-    (error: unknown) => {
-      subsystems = undefined;
+/**
+ * A loader that fetches a chunk and connects it, once; callers while it loads share it, and a
+ * fetch that failed is tried again by the next caller.
+ */
+function connectOnce(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  onSingletonReset(() => {
+    loading = undefined;
+  });
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
       throw error;
-    },
-  );
-  return subsystems;
+    });
+    return loading;
+  };
 }
+
+const loadHome = connectOnce(() => import('./connect_home').then((m) => m.connectHome()));
+const loadSubsystems = connectOnce(() => import('./connect_subsystems').then((m) => m.connectSubsystems()));

@@ -1,10 +1,11 @@
 /**
  * The composition root's start-road half: the request road, the sign-in road and the navigator,
- * which the splash and the login page need. The subsystems those screens do not use (IM, the room
- * session, broadcasts, the notification's chat) are connected by ./connect_subsystems, whose
- * chunk `loadSubsystems` fetches: each slot the start road reaches before that loads it on first
- * call and then runs the real operation, and the main page waits for it. Connecting twice before
- * a reset does nothing.
+ * which the splash and the login page need. The rest comes in two chunks that the loaders fetch:
+ * the home's connections (./connect_home: the own room, the tiles' media players), which the main
+ * page waits for, and the subsystems (./connect_subsystems: IM, the room session, animations,
+ * gifts, broadcasts, the notification's chat), which connect once the main page's first content
+ * is on screen. Each of their slots that can be reached before loads its chunk on first call and
+ * then runs the real operation. Connecting twice before a reset does nothing.
  */
 import { connectSignIn } from '../account/auth/connect_sign_in';
 import { connectLoginRoadHooks, loginRoadHooks } from '../account/auth/stand_ins';
@@ -21,6 +22,7 @@ import { configureLoadingOverlayStyle } from '../foundation/overlay/toast_servic
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
 import { ownRoomSource, registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
+import { homeRoomEntryHook, registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
 import { registerHomeStartupHook } from '../home/startup_tasks/home_startup_hooks';
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
@@ -30,11 +32,13 @@ import {
   chatMediaRecoveryHooks,
   PENDING_MEDIA_PROMPT_TAG,
 } from '../net/chat_media_recovery/chat_media_recovery_hooks';
+import { showErrorToast } from '../net/error_text';
 import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { readRoomProfile } from '../net/room_records/room_profile_record';
 import { SessionStore } from '../net/session/session_store';
+import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { DialogService } from '../ui/common/overlay/dialog_service';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
 import { askToSendRecoveredMedia } from '../ui/common/views/pending_media_prompt';
@@ -45,16 +49,21 @@ onSingletonReset(() => {
   connected = false;
 });
 
-/**
- * Connects the start road; `loadSubsystems` fetches and connects the rest (once), settling when
- * their slots hold the real operations.
- */
-export function connectStartRoad(loadSubsystems: () => Promise<void>): void {
+/** Fetch and connect (once) the chunks beyond the start road; each settles when its slots hold the real operations. */
+export interface StartRoadLoaders {
+  /** The home's connections (./connect_home). */
+  home: () => Promise<void>;
+  /** The subsystems (./connect_subsystems), the home's connections included. */
+  subsystems: () => Promise<void>;
+}
+
+/** Connects the start road; the loaders fetch and connect the rest when it is first needed. */
+export function connectStartRoad(loaders: StartRoadLoaders): void {
   if (connected) return;
   connected = true;
   connectRequestRoad();
-  connectSubsystemSlots(loadSubsystems);
-  connectNavigation(loadSubsystems);
+  connectSubsystemSlots(loaders);
+  connectNavigation(loaders);
 }
 
 /** The request road and the services that reach the gateway through it. */
@@ -88,24 +97,25 @@ function connectRequestRoad(): void {
 }
 
 /**
- * The subsystems' slots that the start road can reach first: each loads the subsystems, whose
- * connection replaces the slot with the real operation, and then runs that. The synchronous
- * slots (the room session's readings, the broadcasts' logout step, the notification's chat) stay
- * empty until then: their subsystem is absent, so it holds nothing to read or clear.
+ * The slots that can be reached before their chunk is here: each loads it, whose connection
+ * replaces the slot with the real operation, and then runs that (a room tile tapped while the
+ * room session loads enters once it is there; nothing is lost). The synchronous slots (the room
+ * session's readings, the broadcasts' logout step, the notification's chat) stay empty until
+ * then: their subsystem is absent, so it holds nothing to read or clear.
  */
-function connectSubsystemSlots(loadSubsystems: () => Promise<void>): void {
+function connectSubsystemSlots({ home, subsystems }: StartRoadLoaders): void {
   registerOwnRoomSource({
     roomProfile: () =>
-      loadSubsystems().then(
+      home().then(
         () => ownRoomSource().roomProfile(),
         () => undefined,
       ),
     cachedMyRoomProfile: () => undefined,
-    // a card mounted before the room session loaded follows the real source once it is there
+    // a card mounted before the room manager loaded follows the real source once it is there
     subscribe: (listener) => {
       let remove: (() => void) | undefined;
       let removed = false;
-      void loadSubsystems().then(
+      void home().then(
         () => {
           if (!removed) remove = ownRoomSource().subscribe(listener);
           listener();
@@ -118,19 +128,48 @@ function connectSubsystemSlots(loadSubsystems: () => Promise<void>): void {
       };
     },
   });
-  registerLogoutHook('logoutIm', () => loadSubsystems().then(() => runTimedLogoutHook('logoutIm')));
+  registerLogoutHook('logoutIm', () => subsystems().then(() => runTimedLogoutHook('logoutIm')));
   connectLoginRoadHooks({
     ensureImLogin: (options) =>
-      loadSubsystems().then(
+      subsystems().then(
         () => loginRoadHooks().ensureImLogin(options),
         () => false,
       ),
   });
+  // a room wanted while the room session cannot be fetched says so in the app's failure text
+  const roomSession = <R>(run: () => R | undefined): Promise<R | undefined> =>
+    subsystems().then(run, (error: unknown) => {
+      AppLog.warning(`[RoomEntry] room session unavailable: ${errorText(error)}`);
+      showErrorToast(error);
+      return undefined;
+    });
+  const requestEnterRoom = async (roomId: string): Promise<void> => {
+    await roomSession(() => realOperation(homeRoomEntryHook('requestEnterRoom'), requestEnterRoom)?.(roomId));
+  };
+  const createRoom = async (): Promise<void> => {
+    await roomSession(() => realOperation(homeRoomEntryHook('createRoom'), createRoom)?.());
+  };
+  registerHomeRoomEntryHook('requestEnterRoom', requestEnterRoom);
+  registerHomeRoomEntryHook('createRoom', createRoom);
+  const enterRoomFromUi = (roomId: string): void => {
+    void roomSession(() => realOperation(bannerTargets().enterRoomFromUi, enterRoomFromUi)?.(roomId));
+  };
+  connectBannerTargets({ enterRoomFromUi });
+}
+
+/**
+ * The operation a lazy slot hands over to once its chunk is connected; absent (with a warning)
+ * when the slot still holds the lazy one, so a chunk that did not replace it never loops.
+ */
+function realOperation<F>(current: F | undefined, lazy: F): F | undefined {
+  if (current !== undefined && current !== lazy) return current;
+  AppLog.warning('[StartRoad] a lazy slot was not replaced by its subsystem');
+  return undefined;
 }
 
 /** The navigator's pages and observers, and the sign-in road into the app. */
-function connectNavigation(loadSubsystems: () => Promise<void>): void {
-  registerStartRoutes(loadSubsystems);
+function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
+  registerStartRoutes(home, subsystems);
   registerOverlayCloseObserver(() => new OverlayCloseObserver());
   connectRouteTracking();
   connectSignIn();

@@ -1,16 +1,16 @@
 /**
- * The composition root's second half: the subsystems the first screens do not use (IM, the room
- * session and its messages, broadcasts, the chat a tapped notification opens) and their pages'
- * routes. The start road connects their slots to lazy loaders (./connect_start_road); this
- * module, a chunk of its own, connects them for real once one of those slots is first called or
- * the app goes home.
- * Connecting twice before a reset does nothing.
+ * The composition root's second half: the subsystems the first screens do not draw with (IM, the
+ * room session and its messages, seats, entry and exit, animations, gifts, broadcasts, the chat a
+ * tapped notification opens) and their pages' routes. The start road connects their slots to lazy loaders
+ * (./connect_start_road); this module, a chunk of its own, connects them for real once one of
+ * those slots is first called or the main page's first content is on screen. It connects the
+ * home's part (./connect_home) first, so it also stands alone. Connecting twice before a reset
+ * does nothing.
  */
 
 import { connectLoginRoadHooks } from '../account/auth/stand_ins';
 import { cachedAnimationFileWithKind } from '../animation/animation_file_cache';
 import { onSingletonReset } from '../core/singleton';
-import { registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
 import { connectBroadcastJoin } from '../im/service/broadcast_join_hook';
 import { isChatOpenFor, openC2cChat } from '../im/service/chat_route';
@@ -30,11 +30,10 @@ import { connectRoomEntry } from '../pages/voice_room/session/entry/connect_room
 import { enterRoomFromUi, requestRoomEntry } from '../pages/voice_room/session/entry/enter_room_from_ui';
 import { connectRoomExit } from '../pages/voice_room/session/exit/connect_room_exit';
 import { connectRoomListeners } from '../pages/voice_room/session/listeners/connect_room_listeners';
-import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { registerRoomSessionHook } from '../pages/voice_room/session/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
-import { connectAnimatedMediaPlayers } from './connect_animated_media';
+import { connectHome } from './connect_home';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
 import { registerSubsystemRoutes } from './register_subsystem_routes';
 
@@ -46,17 +45,11 @@ onSingletonReset(() => {
 export function connectSubsystems(): void {
   if (connected) return;
   connected = true;
-  // the home reads the user's own room through the room manager
-  registerOwnRoomSource({
-    roomProfile: () => RoomManager.instance().roomProfile(),
-    cachedMyRoomProfile: () => RoomManager.instance().cachedMyRoomProfile(),
-    subscribe: (listener) => RoomManager.instance().onProfileChanged(listener),
-  });
+  connectHome();
   // The logout's IM step is the public IM logout (its 8-s native wait sits inside the step).
   registerLogoutHook('logoutIm', async () => {
     await InstantMessagingServiceManager.instance().logout();
   });
-  registerLogoutHook('invalidateOwnRoom', () => RoomManager.instance().invalidate());
   connectLoginRoadHooks({ ensureImLogin });
   connectRoomMessages();
   connectRoomSeats();
@@ -71,7 +64,6 @@ export function connectSubsystems(): void {
   connectRoomExit();
   // the shared room views find downloaded animation files in the animation file cache
   registerAnimationFileLookup(cachedAnimationFileWithKind);
-  connectAnimatedMediaPlayers();
   // The room session's entry reports read the IM service's state and login failure.
   registerRoomSessionHook('imReadings', () => InstantMessagingServiceManager.instance());
   registerRoomSessionHook('imBindingsIntact', ({ groupId, messageHandler, sessionInvalidHandler }) => {

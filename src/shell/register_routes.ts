@@ -21,6 +21,8 @@ import {
   LazyNetworkRoutePage,
   LazyRegistrationProfilePage,
 } from '../account/login/account_pages';
+import { errorText } from '../core/async';
+import { AppLog } from '../foundation/logging/app_log';
 import { lazyPage } from '../foundation/navigator/lazy_page';
 import { lazyPageRoute, registerRoute } from '../foundation/navigator/route_table';
 import { LOGIN_ROUTE, MAIN_ROUTE } from '../foundation/navigator/vl_navigator';
@@ -41,15 +43,23 @@ const LazyAppWebPage = lazyPage<{ url: string; title: string }>(() =>
   import('../ui/common/banner_router/app_web_page_stand_in').then((m) => m.AppWebPageStandIn),
 );
 
+/** The longest the subsystems wait for an idle moment once the main page has drawn. */
+const IDLE_LIMIT_MS = 2_000;
+
 /**
- * Registers the start road's pages; `loadSubsystems` fetches and connects the subsystems, which
- * the main page waits for. Returns the remover of them all.
+ * Registers the start road's pages; `loadHome` fetches and connects the home's connections, which
+ * the main page waits for, and `loadSubsystems` the subsystems, which connect once it has drawn.
+ * Returns the remover of them all.
  */
-export function registerStartRoutes(loadSubsystems: () => Promise<void>): () => void {
-  // The main page uses every subsystem: it shows once its chunk is here and they are connected.
+export function registerStartRoutes(
+  loadHome: () => Promise<void>,
+  loadSubsystems: () => Promise<void>,
+): () => void {
+  // The main page shows once its chunk and the home's connections are here; the subsystems follow
+  // when the page's first content is on screen.
   const MainPage = lazyPage<object>(() =>
-    Promise.all([LazyMainTabPage.preload(), loadSubsystems()]).then(() =>
-      markingFirstScreens(LazyMainTabPage),
+    Promise.all([LazyMainTabPage.preload(), loadHome()]).then(() =>
+      markingFirstScreens(LazyMainTabPage, () => connectWhenIdle(loadSubsystems)),
     ),
   );
   const LoginPage = lazyPage<object>(() =>
@@ -86,12 +96,35 @@ export function registerStartRoutes(loadSubsystems: () => Promise<void>): () => 
   };
 }
 
-/** `Page`, telling start-up that the first screens are up once it has drawn (./startup/first_screens). */
-function markingFirstScreens<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+/**
+ * `Page`, telling start-up that the first screens are up once it has drawn
+ * (./startup/first_screens), and then running `drawn` when given.
+ */
+function markingFirstScreens<P extends object>(Page: ComponentType<P>, drawn?: () => void): ComponentType<P> {
   return function FirstScreen(props: P) {
-    useEffect(() => afterNextPaint(firstScreensShown), []);
+    useEffect(
+      () =>
+        afterNextPaint(() => {
+          firstScreensShown();
+          drawn?.();
+        }),
+      [],
+    );
     return createElement(Page, props);
   };
+}
+
+/**
+ * Fetches and connects the subsystems (once) when the browser is next idle, the main page being on
+ * screen, so a room tapped later enters at once; a slot called earlier loads them itself.
+ */
+function connectWhenIdle(loadSubsystems: () => Promise<void>): void {
+  const load = () =>
+    void loadSubsystems().catch((error: unknown) =>
+      AppLog.warning(`[StartRoad] subsystems unavailable: ${errorText(error)}`),
+    );
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_LIMIT_MS });
+  else load();
 }
 
 /** Notes the page the app lands on, so the next start fetches that page's chunks first. */

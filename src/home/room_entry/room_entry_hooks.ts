@@ -1,7 +1,8 @@
 /**
  * How the home's room tiles reach the room session: entering a room and creating the user's own.
- * The room session registers both when the composition root connects it (before the main page
- * shows any tile); a tap before that has nothing to reach and only leaves a warning.
+ * The composition root registers both: at first operations that fetch and connect the room
+ * session and then run its own (so a tap while its code loads waits for it), replaced by the
+ * room session's once it is connected. Without either, a tap only leaves a warning.
  */
 import { onSingletonReset } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
@@ -29,6 +30,13 @@ export function registerHomeRoomEntryHook<N extends HomeRoomEntryHookName>(
   return () => {
     if (hooks[name] === hook) delete hooks[name];
   };
+}
+
+/** The registered operation of a slot, or absent. */
+export function homeRoomEntryHook<N extends HomeRoomEntryHookName>(
+  name: N,
+): HomeRoomEntryHookTable[N] | undefined {
+  return hooks[name];
 }
 
 async function notConnected(what: string): Promise<void> {

@@ -53,6 +53,11 @@ export function connectBannerTargets(next: Partial<BannerTargets>): void {
   targets = { ...targets, ...next };
 }
 
+/** The targets connected now. */
+export function bannerTargets(): Readonly<BannerTargets> {
+  return targets;
+}
+
 const URL_PATTERN =
   /((http[s]{0,1}|ftp):\/\/[a-zA-Z0-9.-]+\.([a-zA-Z]{2,4})(:\d+)?(\/[a-zA-Z0-9.\-~!@#$%^&*+?:_/=<>]*)?)|(www.[a-zA-Z0-9.-]+\.([a-zA-Z]{2,4})(:\d+)?(\/[a-zA-Z0-9.\-~!@#$%^&*+?:_/=<>]*)?)/;
 

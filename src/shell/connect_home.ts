@@ -1,0 +1,30 @@
+/**
+ * What the main page's first screen needs connected, and nothing more: the user's own room (the
+ * room manager's reads, forgotten at logout) and the shared media view's players, which the room
+ * tiles' animated borders load by kind. A chunk of its own, fetched with the main page's; the
+ * room, IM, animation and gift subsystems connect after the main page's first content
+ * (./connect_subsystems). Connecting twice before a reset does nothing.
+ */
+import { onSingletonReset } from '../core/singleton';
+import { registerOwnRoomSource } from '../home/own_room/own_room_source';
+import { registerLogoutHook } from '../net/logout/logout_hooks';
+import { RoomManager } from '../pages/voice_room/session/room_manager';
+import { connectAnimatedMediaPlayers } from './connect_animated_media';
+
+let connected = false;
+onSingletonReset(() => {
+  connected = false;
+});
+
+export function connectHome(): void {
+  if (connected) return;
+  connected = true;
+  // the home reads the user's own room through the room manager
+  registerOwnRoomSource({
+    roomProfile: () => RoomManager.instance().roomProfile(),
+    cachedMyRoomProfile: () => RoomManager.instance().cachedMyRoomProfile(),
+    subscribe: (listener) => RoomManager.instance().onProfileChanged(listener),
+  });
+  registerLogoutHook('invalidateOwnRoom', () => RoomManager.instance().invalidate());
+  connectAnimatedMediaPlayers();
+}
