@@ -6,6 +6,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
+import { pageChunk } from './scripts/page_chunk';
 import { startRoadPreloads } from './scripts/start_road_preloads';
 import { SAVE_LANGUAGE_KEY } from './src/home/language/saved_language_key';
 import { preferenceStorageKey } from './src/platform/preferences_keys';
@@ -17,6 +18,11 @@ import {
 import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
 
 const chromium = findChromium();
+
+/** What a signed-in start's main page draws with: its page and the home's connections. */
+const MAIN_PAGE_MODULES = ['src/home/main_tab/main_tab_page.tsx', 'src/shell/connect_home.ts'];
+/** The sandbox's modules, which a build for real hosts leaves out. */
+const SANDBOX_MODULES = /[\\/]sandbox[\\/]/;
 
 /**
  * A build for real hosts (`VITE_SERVICES=real`) ships no sandbox: the code is left out by the
@@ -30,7 +36,7 @@ function realServicesBuild(): Plugin {
     // Nothing of the sandbox runs in this build, so none of its modules is kept for its side effects.
     config: () => ({
       build: {
-        rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]sandbox[\\/]/.test(id) } },
+        rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !SANDBOX_MODULES.test(id) } },
       },
     }),
     configResolved(config) {
@@ -45,6 +51,14 @@ function realServicesBuild(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const services = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICES ?? process.env.VITE_SERVICES;
+  // The main page's own modules in one chunk (its preloads are then a few files, not a dozen round
+  // trips); what the start road and the signed-out pages share with it stays out of it.
+  const mainPageChunk = pageChunk({
+    modules: MAIN_PAGE_MODULES,
+    road: ['src/shell/app_root.tsx', 'src/shell/connect_start_road.ts'],
+    before: ['src/account/login/login_page.tsx'],
+    ...(services === 'real' ? { leftOut: SANDBOX_MODULES } : {}),
+  });
   return {
     plugins: [
       react(),
@@ -57,13 +71,9 @@ export default defineConfig(({ mode }) => {
           [START_DESTINATION_LOGIN]: {
             modules: ['src/account/login/login_page.tsx'],
           },
+          // the start-up ad's cache too: a signed-in start checks for a cached ad on the splash
           [START_DESTINATION_MAIN]: {
-            // the start-up ad's cache too: a signed-in start checks for a cached ad on the splash
-            modules: [
-              'src/home/main_tab/main_tab_page.tsx',
-              'src/shell/connect_home.ts',
-              'src/home/ad_cache/startup_ad_cache.ts',
-            ],
+            modules: [...MAIN_PAGE_MODULES, 'src/home/ad_cache/startup_ad_cache.ts'],
           },
         },
         defaultDestination: START_DESTINATION_LOGIN,
@@ -74,6 +84,7 @@ export default defineConfig(({ mode }) => {
           languageKey: preferenceStorageKey(SAVE_LANGUAGE_KEY),
         },
       }),
+      mainPageChunk.plugin,
       ...(services === 'real' ? [realServicesBuild()] : []),
     ],
     resolve: {
@@ -106,6 +117,7 @@ export default defineConfig(({ mode }) => {
                     ? /src\/shell\/(app_root\.tsx|connect_start_road\.ts)$/
                     : /src\/shell\/(app_root\.tsx|connect_start_road\.ts|services\/sandbox_services\.ts)$/,
               },
+              { name: 'main_page', test: mainPageChunk.test, includeDependenciesRecursively: false },
             ],
           },
         },

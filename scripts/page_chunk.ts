@@ -1,0 +1,84 @@
+/**
+ * One chunk for a page that a start lands on: what the page's modules import statically, apart
+ * from what the start road and the pages before it already need, in one file. Left to itself the
+ * bundler cuts such a page into many small shared chunks (one per set of importers), and over
+ * HTTP/1.1's six connections each of them costs a round trip before the page can draw.
+ *
+ * The modules it takes out are exactly those only the page and the pages after it reach, so no
+ * page before it ever loads this chunk: every module that the entry and the start road's roots import, and
+ * that the pages before it reach (through their lazy imports too), stays where the bundler puts
+ * it. Only the build uses it.
+ */
+import type { Plugin } from 'vite';
+
+export interface PageChunkOptions {
+  /** Modules (paths from the project root) the page draws with. */
+  modules: string[];
+  /** The start road's roots besides the entry (paths from the project root): what they import stays out. */
+  road: string[];
+  /**
+   * The pages a start can show before this one (paths from the project root): what they reach,
+   * lazily too, stays out.
+   */
+  before: string[];
+  /** Modules the build leaves out of the bundle whatever imports them (never followed). */
+  leftOut?: RegExp;
+}
+
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(
+    id: string,
+  ): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+const normalise = (id: string) => id.replaceAll('\\', '/');
+
+/** The module ids that `roots` reach, through lazy imports too when `lazy`, never entering `stops`. */
+function reach(
+  graph: ModuleGraph,
+  roots: string[],
+  lazy: boolean,
+  stops: (id: string) => boolean,
+): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...roots];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (seen.has(id) || stops(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    pending.push(...info.importedIds);
+    if (lazy) pending.push(...info.dynamicallyImportedIds);
+  }
+  return seen;
+}
+
+/**
+ * The plugin that reads the module graph once it is built, and the test of the chunk group that
+ * takes the page's own modules (`codeSplitting.groups`: `{ name, test, includeDependenciesRecursively: false }`,
+ * since what the page shares with the road before it must stay out).
+ */
+export function pageChunk(options: PageChunkOptions): { plugin: Plugin; test: (id: string) => boolean } {
+  let taken = new Set<string>();
+  const plugin: Plugin = {
+    name: 'zarnu-page-chunk',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const idOf = (module: string) => {
+        const id = ids.find((candidate) => normalise(candidate).endsWith(`/${module}`));
+        if (!id) throw new Error(`page chunk: no module ${module}`);
+        return id;
+      };
+      const leftOut = (id: string) => options.leftOut?.test(normalise(id)) === true;
+      const roots = options.modules.map(idOf);
+      const page = reach(this, roots, false, leftOut);
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const road = reach(this, [...entries, ...options.road.map(idOf)], false, leftOut);
+      const before = reach(this, options.before.map(idOf), true, (id) => leftOut(id) || roots.includes(id));
+      taken = new Set([...page].filter((id) => !road.has(id) && !before.has(id)));
+    },
+  };
+  return { plugin, test: (id) => taken.has(id) };
+}
