@@ -2,13 +2,43 @@
  * The pull-to-refresh list that the paged list views share: a virtualised list whose pull-down at
  * the top refreshes and, where load-more is offered, whose end loads the next page. The header and
  * footer show the outcome their list reports.
+ *
+ * The virtualising list is a chunk of its own, fetched when the first list mounts, so a page that
+ * draws a list is not held back by it: an empty list needs none of it, and rows that arrive
+ * before it are drawn as a plain column laid out exactly as the virtualised list lays them out
+ * (the same header, row wrappers and spacing), which it then takes over.
  */
 import './list_tokens.css';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import { errorText } from '../../../core/async';
+import { AppLog } from '../../../foundation/logging/app_log';
 import { t } from '../../../foundation/texts/i18n';
 import styles from './pull_to_refresh_list.module.css';
 import type { LoadMoreFooterState, RefreshHeaderState } from './refreshable_list_state';
+
+type VirtuosoModule = typeof import('react-virtuoso');
+
+let virtuoso: VirtuosoModule | undefined;
+let virtuosoLoading: Promise<VirtuosoModule> | undefined;
+
+/** Fetches the virtualising list (once; a failed fetch is tried again by the next list). */
+function loadVirtuoso(): Promise<VirtuosoModule> {
+  virtuosoLoading ??= import('react-virtuoso').then(
+    (module) => {
+      virtuoso = module;
+      return module;
+    },
+    (error: unknown) => {
+      virtuosoLoading = undefined;
+      throw error;
+    },
+  );
+  return virtuosoLoading;
+}
+
+/** Rows a list draws as a plain column while the virtualising list loads: more than a screen. */
+const PLAIN_ROWS = 24;
 
 /** Pull distance (CSS pixels, after damping) past which releasing refreshes. */
 const REFRESH_PULL = 60;
@@ -112,9 +142,27 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       {headerHeight > 0 ? <span className={styles.headerText}>{headerText(pull, header)}</span> : null}
     </div>
   );
+  const [Virtuoso, setVirtuoso] = useState(() => virtuoso?.Virtuoso);
+  useEffect(() => {
+    if (Virtuoso) return;
+    let live = true;
+    loadVirtuoso().then(
+      (module) => {
+        if (live) setVirtuoso(() => module.Virtuoso);
+      },
+      (error: unknown) => AppLog.warning(`[List] virtualised list unavailable: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Virtuoso]);
+  // rows drawn plain before the virtualised list came are drawn by it at once, with no empty frame
+  const plainRows = useRef(0);
+  // rows drawn as the plain column are on screen at once
+  const plain = !Virtuoso && !(rows.length === 0 && emptyView !== undefined);
   // Only a failed page is a control (a tap retries); otherwise the footer just says how loading goes.
   const footerView =
-    onLoadMore && rows.length > 0 && rowsDrawn ? (
+    onLoadMore && rows.length > 0 && (rowsDrawn || plain || plainRows.current > 0) ? (
       footer === 'failed' ? (
         <button
           type="button"
@@ -136,6 +184,62 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     if (onLoadMore && (footer === 'canLoadMore' || footer === 'idle')) onLoadMore();
   }, [onLoadMore, footer]);
 
+  const rowView = (index: number, row: Row) => (
+    <div style={index > 0 && spacing > 0 ? { paddingTop: spacing } : undefined}>{renderRow(row, index)}</div>
+  );
+
+  let list: ReactNode;
+  if (rows.length === 0 && emptyView !== undefined) {
+    list = (
+      <>
+        {headerView}
+        <div className={styles.empty} data-testid="list-empty">
+          {emptyView}
+        </div>
+      </>
+    );
+  } else if (Virtuoso) {
+    list = (
+      <Virtuoso
+        ref={handle}
+        style={{ height: '100%' }}
+        data={rows as Row[]}
+        initialItemCount={Math.min(plainRows.current, rows.length)}
+        scrollerRef={(el) => {
+          scroller.current = el instanceof HTMLElement ? el : null;
+        }}
+        endReached={endReached}
+        itemsRendered={(items) => {
+          if (items.length > 0) setRowsDrawn(true);
+        }}
+        context={{ header: headerView, footer: footerView }}
+        components={CHROME}
+        itemContent={rowView}
+      />
+    );
+  } else {
+    const shown = rows.slice(0, PLAIN_ROWS);
+    plainRows.current = shown.length;
+    list = (
+      <div
+        ref={(el) => {
+          scroller.current = el;
+        }}
+        className={styles.plainScroller}
+        data-testid="plain-list-scroller"
+      >
+        {headerView}
+        {shown.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the virtualised list keys its rows by index too
+          <div key={index} data-index={index}>
+            {rowView(index, row)}
+          </div>
+        ))}
+        {footerView}
+      </div>
+    );
+  }
+
   return (
     <div
       className={`${styles.root} ${props.className ?? ''}`}
@@ -148,34 +252,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      {rows.length === 0 && emptyView !== undefined ? (
-        <>
-          {headerView}
-          <div className={styles.empty} data-testid="list-empty">
-            {emptyView}
-          </div>
-        </>
-      ) : (
-        <Virtuoso
-          ref={handle}
-          style={{ height: '100%' }}
-          data={rows as Row[]}
-          scrollerRef={(el) => {
-            scroller.current = el instanceof HTMLElement ? el : null;
-          }}
-          endReached={endReached}
-          itemsRendered={(items) => {
-            if (items.length > 0) setRowsDrawn(true);
-          }}
-          context={{ header: headerView, footer: footerView }}
-          components={CHROME}
-          itemContent={(index, row) => (
-            <div style={index > 0 && spacing > 0 ? { paddingTop: spacing } : undefined}>
-              {renderRow(row, index)}
-            </div>
-          )}
-        />
-      )}
+      {list}
     </div>
   );
 }

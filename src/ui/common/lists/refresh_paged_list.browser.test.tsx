@@ -32,6 +32,15 @@ function renderPagedRows(fetchPage: (p: number) => Promise<ApiResponse<readonly 
   );
 }
 
+/** The end of a list is the virtualised list's to report, once its chunk is here. */
+function virtualisedScroller(container: HTMLElement): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const found = container.querySelector('[data-testid="virtuoso-scroller"]');
+    expect(found).not.toBeNull();
+    return found as HTMLElement;
+  });
+}
+
 describe('RefreshPagedList', () => {
   it('lays three items out in a grid of two rows, the second with one cell', async () => {
     const screen = await render(
@@ -141,8 +150,7 @@ describe('RefreshPagedList', () => {
       return page(Array.from({ length: p === 1 ? 20 : 3 }, (_, i) => p * 100 + i));
     });
     await expect.element(screen.getByText('row 100')).toBeVisible();
-    const scroller = screen.container.querySelector('[data-testid="virtuoso-scroller"]') as HTMLElement;
-    expect(scroller).not.toBeNull();
+    const scroller = await virtualisedScroller(screen.container);
     scroller.scrollTop = scroller.scrollHeight;
     await vi.waitFor(() => expect(asked).toEqual([1, 2]));
     scroller.scrollTop = scroller.scrollHeight;
@@ -166,7 +174,7 @@ describe('RefreshPagedList', () => {
     await expect.element(screen.getByText('row 100')).toBeVisible();
     const footer = () => screen.container.querySelector('[data-testid="load-more-footer"]');
     expect(footer()?.tagName).toBe('DIV');
-    const scroller = screen.container.querySelector('[data-testid="virtuoso-scroller"]') as HTMLElement;
+    const scroller = await virtualisedScroller(screen.container);
     scroller.scrollTop = scroller.scrollHeight;
     await vi.waitFor(() => expect(footer()?.tagName).toBe('BUTTON'));
     (footer() as HTMLButtonElement).click();
