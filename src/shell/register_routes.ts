@@ -32,6 +32,7 @@ import { LANGUAGE_ROUTE, ROOM_SEARCH_ROUTE } from '../home/home_routes';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/banner_router';
 import { afterNextPaint } from '../ui/common/layout/after_next_paint';
+import { loadVirtualisedList } from '../ui/common/lists/virtualised_list';
 import {
   START_DESTINATION_KEY,
   START_DESTINATION_LOGIN,
@@ -57,11 +58,14 @@ export function registerStartRoutes(
 ): () => void {
   // The main page shows once its chunk and the home's connections are here; the subsystems follow
   // when the page's first content is on screen.
-  const MainPage = lazyPage<object>(() =>
-    Promise.all([LazyMainTabPage.preload(), loadHome()]).then(() =>
+  const MainPage = lazyPage<object>(() => {
+    // the room tab's list draws its rows with the virtualising list: asked for before they are
+    // (a failed fetch is the list's to report)
+    loadVirtualisedList().catch(() => undefined);
+    return Promise.all([LazyMainTabPage.preload(), loadHome()]).then(() =>
       markingFirstScreens(LazyMainTabPage, () => connectWhenIdle(loadSubsystems)),
-    ),
-  );
+    );
+  });
   const LoginPage = lazyPage<object>(() =>
     LazyLoginPage.preload().then(() => markingFirstScreens(LazyLoginPage)),
   );

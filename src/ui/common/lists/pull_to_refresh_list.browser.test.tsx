@@ -1,47 +1,37 @@
 /**
- * Rows that arrive before the virtualised list's chunk are drawn plain, where the virtualised list
- * then draws them: nothing moves when it takes over.
+ * Rows that arrive before the virtualised list's chunk wait for it beneath the header, and are
+ * then drawn once, by it: never taken for an empty list, never replaced under a finger.
  */
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PullToRefreshList } from './pull_to_refresh_list';
 
-const rows = Array.from({ length: 40 }, (_, i) => i);
-
-function tops(container: HTMLElement): number[] {
-  return [0, 1, 2, 7].map((n) => {
-    const row = [...container.querySelectorAll('[data-row]')].find((el) => el.textContent === `row ${n}`);
-    return row ? Math.round(row.getBoundingClientRect().top) : Number.NaN;
-  });
-}
-
 describe('PullToRefreshList before its virtualised list is here', () => {
-  it('draws the rows at once, and the virtualised list keeps them where they were', async () => {
+  it('shows the header, not the empty view, and then draws the rows once', async () => {
     const screen = await render(
       <div style={{ height: 500 }}>
         <PullToRefreshList<number>
-          rows={rows}
+          rows={[1, 2, 3]}
           header="refreshing"
           footer="canLoadMore"
           onRefresh={async () => {}}
           onLoadMore={() => {}}
-          spacing={5}
-          renderRow={(n) => (
-            <div data-row style={{ height: 60 }}>
-              row {n}
-            </div>
-          )}
+          emptyView={<span>nothing here</span>}
+          renderRow={(n) => <div data-row>row {n}</div>}
         />
       </div>,
     );
-    // the first frame: the plain column, with the refresh header above the rows
-    expect(screen.container.querySelector('[data-testid="plain-list-scroller"]')).not.toBeNull();
-    const plain = tops(screen.container);
-    expect(plain.every(Number.isFinite)).toBe(true);
-    await vi.waitFor(() =>
-      expect(screen.container.querySelector('[data-testid="virtuoso-scroller"]')).not.toBeNull(),
+    const list = screen.container;
+    expect(list.querySelector('[data-testid="refresh-header"]')?.getAttribute('data-state')).toBe(
+      'refreshing',
     );
-    expect(screen.container.querySelector('[data-testid="plain-list-scroller"]')).toBeNull();
-    expect(tops(screen.container)).toEqual(plain);
+    expect(list.querySelector('[data-testid="list-empty"]')).toBeNull();
+    expect(list.querySelector('[data-row]')).toBeNull();
+    await expect.element(screen.getByText('row 1')).toBeVisible();
+    const first = list.querySelector('[data-row]');
+    expect(list.querySelector('[data-testid="virtuoso-scroller"]')?.contains(first)).toBe(true);
+    // the rows stay the ones first drawn
+    await vi.waitFor(() => expect(list.querySelector('[data-testid="load-more-footer"]')).not.toBeNull());
+    expect(list.querySelector('[data-row]')).toBe(first);
   });
 });

@@ -3,10 +3,9 @@
  * the top refreshes and, where load-more is offered, whose end loads the next page. The header and
  * footer show the outcome their list reports.
  *
- * The virtualising list is a chunk of its own, fetched when the first list mounts, so a page that
- * draws a list is not held back by it: an empty list needs none of it, and rows that arrive
- * before it are drawn as a plain column laid out exactly as the virtualised list lays them out
- * (the same header, row wrappers and spacing), which it then takes over.
+ * The virtualising list is a chunk of its own (./virtualised_list), so a page that draws a list is
+ * not held back by it: an empty list needs none of it, and rows that arrive before it wait for it
+ * beneath the header (drawn once, by it, so a row never moves or is replaced under a finger).
  */
 import './list_tokens.css';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -16,29 +15,7 @@ import { AppLog } from '../../../foundation/logging/app_log';
 import { t } from '../../../foundation/texts/i18n';
 import styles from './pull_to_refresh_list.module.css';
 import type { LoadMoreFooterState, RefreshHeaderState } from './refreshable_list_state';
-
-type VirtuosoModule = typeof import('react-virtuoso');
-
-let virtuoso: VirtuosoModule | undefined;
-let virtuosoLoading: Promise<VirtuosoModule> | undefined;
-
-/** Fetches the virtualising list (once; a failed fetch is tried again by the next list). */
-function loadVirtuoso(): Promise<VirtuosoModule> {
-  virtuosoLoading ??= import('react-virtuoso').then(
-    (module) => {
-      virtuoso = module;
-      return module;
-    },
-    (error: unknown) => {
-      virtuosoLoading = undefined;
-      throw error;
-    },
-  );
-  return virtuosoLoading;
-}
-
-/** Rows a list draws as a plain column while the virtualising list loads: more than a screen. */
-const PLAIN_ROWS = 24;
+import { loadedVirtualisedList, loadVirtualisedList } from './virtualised_list';
 
 /** Pull distance (CSS pixels, after damping) past which releasing refreshes. */
 const REFRESH_PULL = 60;
@@ -142,11 +119,11 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       {headerHeight > 0 ? <span className={styles.headerText}>{headerText(pull, header)}</span> : null}
     </div>
   );
-  const [Virtuoso, setVirtuoso] = useState(() => virtuoso?.Virtuoso);
+  const [Virtuoso, setVirtuoso] = useState(() => loadedVirtualisedList()?.Virtuoso);
   useEffect(() => {
     if (Virtuoso) return;
     let live = true;
-    loadVirtuoso().then(
+    loadVirtualisedList().then(
       (module) => {
         if (live) setVirtuoso(() => module.Virtuoso);
       },
@@ -156,13 +133,9 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       live = false;
     };
   }, [Virtuoso]);
-  // rows drawn plain before the virtualised list came are drawn by it at once, with no empty frame
-  const plainRows = useRef(0);
-  // rows drawn as the plain column are on screen at once
-  const plain = !Virtuoso && !(rows.length === 0 && emptyView !== undefined);
   // Only a failed page is a control (a tap retries); otherwise the footer just says how loading goes.
   const footerView =
-    onLoadMore && rows.length > 0 && (rowsDrawn || plain || plainRows.current > 0) ? (
+    onLoadMore && rows.length > 0 && rowsDrawn ? (
       footer === 'failed' ? (
         <button
           type="button"
@@ -204,7 +177,6 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         ref={handle}
         style={{ height: '100%' }}
         data={rows as Row[]}
-        initialItemCount={Math.min(plainRows.current, rows.length)}
         scrollerRef={(el) => {
           scroller.current = el instanceof HTMLElement ? el : null;
         }}
@@ -218,26 +190,8 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       />
     );
   } else {
-    const shown = rows.slice(0, PLAIN_ROWS);
-    plainRows.current = shown.length;
-    list = (
-      <div
-        ref={(el) => {
-          scroller.current = el;
-        }}
-        className={styles.plainScroller}
-        data-testid="plain-list-scroller"
-      >
-        {headerView}
-        {shown.map((row, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the virtualised list keys its rows by index too
-          <div key={index} data-index={index}>
-            {rowView(index, row)}
-          </div>
-        ))}
-        {footerView}
-      </div>
-    );
+    // rows waiting for the virtualised list: the header says how the list goes meanwhile
+    list = headerView;
   }
 
   return (

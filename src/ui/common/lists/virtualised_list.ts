@@ -1,0 +1,29 @@
+/**
+ * The virtualising list (react-virtuoso) is a chunk of its own, off the first screens' road: a
+ * page that opens with a list asks for it as the page is opened (before its rows are requested),
+ * and the lists draw their rows with it once it is here.
+ */
+type VirtualisedListModule = typeof import('react-virtuoso');
+
+let loaded: VirtualisedListModule | undefined;
+let loading: Promise<VirtualisedListModule> | undefined;
+
+/** Fetches the virtualising list, once; a failed fetch is tried again by the next caller. */
+export function loadVirtualisedList(): Promise<VirtualisedListModule> {
+  loading ??= import('react-virtuoso').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The virtualising list when it is here, so a list draws its rows at once. */
+export function loadedVirtualisedList(): VirtualisedListModule | undefined {
+  return loaded;
+}
