@@ -21,6 +21,7 @@ import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { WebSvgaPlayer } from '../../platform/web_svga_player';
+import { afterFirstScreens } from '../startup/first_screens';
 import { browserDevicePorts, deferredImageCodec } from './device_ports';
 
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
@@ -42,17 +43,13 @@ export function installSandboxServices(): Promise<void> {
   });
   // The sandbox gateway answers in the page, through the app's own HTTP transport: nothing on the
   // start road waits for a worker. Its media relay (pictures of sandbox hosts) starts once the
-  // page has loaded. Start-up waits only until the sandbox's start switches are applied.
+  // first screens are up. Start-up waits only until the sandbox's start switches are applied.
   // Its core (routes, probes, sign-in, the start-up's requests) answers at once; each other group
   // of handlers is a chunk of its own, fetched when a request it claims first comes. The IM
   // simulator, likewise, loads with the first IM call (the SDK's stand-in waits for it).
   const gateway = inPageGatewayFetch(createLazyGatewayHandlers(sandbox.world));
   registerTransportFetch(gateway);
-  window.addEventListener(
-    'load',
-    () => startMediaRelay(gateway, `${import.meta.env.BASE_URL}sandbox_media_worker.js`),
-    { once: true },
-  );
+  afterFirstScreens(() => startMediaRelay(gateway, `${import.meta.env.BASE_URL}sandbox_media_worker.js`));
   connectSandboxHome(sandbox.world);
   keepRoomsInStorage(sandbox.world, window.localStorage);
   const ready = applyStartupSwitches(sandbox, window.location.search);
