@@ -1,19 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { seriousFindings } from './axe_findings';
 import { openApp } from './browser';
-import { settleAnimations } from './screenshots';
-
-/** The critical and serious findings of axe on the page as it stands, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await settleAnimations(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) =>
-      v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
-    );
-}
 
 it('at 375 × 812 the sign-in pages have no critical or serious accessibility findings', async () => {
   // the simulated Google sign-in picks the world's account that has no user yet

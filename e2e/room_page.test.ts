@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { seriousFindings } from './axe_findings';
 import { openApp } from './browser';
 import { screenshotsIn } from './screenshots';
 
@@ -59,6 +60,7 @@ it('at 375 × 812: a room entered from the sandbox panel, its exit dialog, the m
     expect(box.x).toBeCloseTo(375 - 95, 0);
     expect(box.y).toBeCloseTo((812 - 60) / 2, 0);
     await shot(page, '03_bubble_right');
+    expect(await seriousFindings(page)).toEqual([]);
 
     // dragged into the left half and let go: it glides to the left edge
     await page.mouse.move(box.x + 20, box.y + 30);

@@ -4,6 +4,7 @@
  * facing the middle are rounded (12), the edge side is square. A tap on the hang-up button leaves
  * the room; a tap anywhere else returns to it.
  */
+import { useT } from '../../../foundation/texts/i18n';
 import { AppNetworkImage } from '../images/image_views';
 import { roomAssetImage, roomFuncBarImage } from './room_images';
 import styles from './room_mini_card.module.css';
@@ -17,6 +18,7 @@ export interface RoomMiniCardProps {
 }
 
 export function RoomMiniCard({ cover, dockedLeft, onOpen, onHangUp }: RoomMiniCardProps) {
+  const t = useT();
   const coverBlock = (
     <span className={styles.cover} data-part="cover">
       <AppNetworkImage
@@ -39,6 +41,7 @@ export function RoomMiniCard({ cover, dockedLeft, onOpen, onHangUp }: RoomMiniCa
       className={styles.hangUp}
       data-part="hang-up"
       data-testid="room-mini-card-hang-up"
+      aria-label={t('exit')}
       onClick={onHangUp}
     >
       {roomFuncBarImage('icon_room_hangup_close.png', 20, { height: 20 })}
@@ -53,7 +56,13 @@ export function RoomMiniCard({ cover, dockedLeft, onOpen, onHangUp }: RoomMiniCa
       data-docked={dockedLeft ? 'left' : 'right'}
       data-testid="room-mini-card"
     >
-      <button type="button" className={styles.openArea} data-testid="room-mini-card-open" onClick={onOpen} />
+      <button
+        type="button"
+        className={styles.openArea}
+        data-testid="room-mini-card-open"
+        aria-label={t('returnToRoom')}
+        onClick={onOpen}
+      />
       {dockedLeft ? (
         <>
           {hangUp}
