@@ -29,6 +29,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startGatewayServer } from '../bench/gateway_server.mjs';
 import { layoutShiftAfter, longestChain, MARKERS, pageWeight, probeLoad } from '../bench/load_probe.mjs';
+import { signInWithDemoAccount } from '../bench/sign_in.mjs';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 import { ensureChromium, ensureDependencies } from './setup.mjs';
@@ -160,13 +161,7 @@ async function loadOnce(kind, chainOnly = false) {
 async function signInOnce(context, url) {
   const page = await context.newPage();
   try {
-    await page.goto(url);
-    await page.getByTestId('login_account_method').click({ timeout: 60_000 });
-    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'CONFIRM' }).click();
-    await page.getByTestId('account_login_account').fill('demo');
-    await page.getByTestId('account_login_password').fill('demo1234');
-    await page.getByTestId('account_login_submit').click();
-    await page.getByTestId('main-tab-bar').waitFor({ timeout: 60_000 });
+    await signInWithDemoAccount(page, url);
   } finally {
     await page.close();
   }

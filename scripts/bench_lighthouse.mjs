@@ -23,6 +23,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { startGatewayServer } from '../bench/gateway_server.mjs';
+import { signInWithDemoAccount } from '../bench/sign_in.mjs';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { chromiumArgs } from './chromium_path.mjs';
 import { ensureChromium, ensureDependencies } from './setup.mjs';
@@ -59,13 +60,7 @@ async function signInOnce(port, url) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    await page.goto(url);
-    await page.getByTestId('login_account_method').click({ timeout: 60_000 });
-    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'CONFIRM' }).click();
-    await page.getByTestId('account_login_account').fill('demo');
-    await page.getByTestId('account_login_password').fill('demo1234');
-    await page.getByTestId('account_login_submit').click();
-    await page.getByTestId('main-tab-bar').waitFor({ timeout: 60_000 });
+    await signInWithDemoAccount(page, url);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.close();

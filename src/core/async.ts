@@ -166,6 +166,47 @@ export class SingleFlight<T> {
   }
 }
 
+/**
+ * Fetches something once (a chunk, a module): every caller shares the one load, and `value`
+ * holds the result once it is here, so a caller can use it without waiting a turn. A failed
+ * load fails only the callers that waited for it; the next call loads again.
+ */
+export class LoadOnce<T> {
+  private loading: Promise<T> | undefined;
+  private result: { readonly value: T } | undefined;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  /** The loaded value, or undefined while it is not here. */
+  get value(): T | undefined {
+    return this.result?.value;
+  }
+
+  get isLoaded(): boolean {
+    return this.result !== undefined;
+  }
+
+  get(): Promise<T> {
+    this.loading ??= this.load().then(
+      (value) => {
+        this.result = { value };
+        return value;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Forgets the load, so the next call loads again. */
+  reset(): void {
+    this.loading = undefined;
+    this.result = undefined;
+  }
+}
+
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);

@@ -7,6 +7,7 @@
  *
  * A failed fetch fails only the calls that waited for it; the next call fetches again.
  */
+import { LoadOnce } from '../core/async';
 
 /** The names of `T`'s members that are methods returning a promise. */
 export type AsyncMethodName<T> = {
@@ -27,30 +28,17 @@ export function deferredPort<T extends object>(
   methods: Readonly<Record<AsyncMethodName<T>, true>>,
   constants: Omit<T, AsyncMethodName<T>>,
 ): DeferredPort<T> {
-  let implementation: T | undefined;
-  let loading: Promise<T> | undefined;
-  const arrive = (): Promise<T> => {
-    loading ??= load().then(
-      (loaded) => {
-        implementation = loaded;
-        return loaded;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const implementation = new LoadOnce(load);
   const port: Record<PropertyKey, unknown> = { ...constants };
   for (const name of Object.keys(methods) as Array<AsyncMethodName<T> & string>) {
     port[name] = (...args: unknown[]) => {
       const call = (target: T) => (target[name] as (...a: unknown[]) => Promise<unknown>).apply(target, args);
-      return implementation ? call(implementation) : arrive().then(call);
+      const here = implementation.value;
+      return here ? call(here) : implementation.get().then(call);
     };
   }
   port.prefetch = () =>
-    arrive().then(
+    implementation.get().then(
       () => undefined,
       () => undefined,
     );

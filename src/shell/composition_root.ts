@@ -7,6 +7,7 @@
  * tests) installs the sandbox's simulated services; "real" builds a bundle without the sandbox,
  * msw or the sandbox world, talking to the configured hosts.
  */
+import { LoadOnce } from '../core/async';
 import { onSingletonReset } from '../core/singleton';
 import { main } from './main';
 import { installRealServices } from './services/real_services';
@@ -53,17 +54,9 @@ async function connectBusinessApp(): Promise<void> {
  * fetch that failed is tried again by the next caller.
  */
 function connectOnce(load: () => Promise<void>): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  onSingletonReset(() => {
-    loading = undefined;
-  });
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const connecting = new LoadOnce(load);
+  onSingletonReset(() => connecting.reset());
+  return () => connecting.get();
 }
 
 const loadHome = connectOnce(() => import('./connect_home').then((m) => m.connectHome()));

@@ -6,6 +6,7 @@
  * through a fallback.
  */
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
+import { LoadOnce } from '../../core/async';
 
 export interface LazyPage<P extends object> {
   (props: P): ReactNode;
@@ -16,25 +17,12 @@ export interface LazyPage<P extends object> {
 }
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchChunk = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const chunk = new LoadOnce(load);
+  const fetchChunk = () => chunk.get();
   const Lazy = lazy(() => fetchChunk().then((component) => ({ default: component })));
   const Page = ((props: P) =>
-    loaded
-      ? createElement(loaded, props)
+    chunk.value
+      ? createElement(chunk.value, props)
       : createElement(
           Suspense,
           { fallback: null },
@@ -45,6 +33,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       () => undefined,
       () => undefined,
     );
-  Page.isLoaded = () => loaded !== null;
+  Page.isLoaded = () => chunk.isLoaded;
   return Page;
 }

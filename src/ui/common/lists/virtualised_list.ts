@@ -3,27 +3,18 @@
  * page that opens with a list asks for it as the page is opened (before its rows are requested),
  * and the lists draw their rows with it once it is here.
  */
+import { LoadOnce } from '../../../core/async';
+
 type VirtualisedListModule = typeof import('react-virtuoso');
 
-let loaded: VirtualisedListModule | undefined;
-let loading: Promise<VirtualisedListModule> | undefined;
+const virtualisedList = new LoadOnce<VirtualisedListModule>(() => import('react-virtuoso'));
 
 /** Fetches the virtualising list, once; a failed fetch is tried again by the next caller. */
 export function loadVirtualisedList(): Promise<VirtualisedListModule> {
-  loading ??= import('react-virtuoso').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return virtualisedList.get();
 }
 
 /** The virtualising list when it is here, so a list draws its rows at once. */
 export function loadedVirtualisedList(): VirtualisedListModule | undefined {
-  return loaded;
+  return virtualisedList.value;
 }
