@@ -64,10 +64,16 @@ export interface TokenChoice {
    * being ended, which no other request may carry then.
    */
   logoutCleanup?: boolean;
+  /**
+   * The token taken when the request was made, for headers built later (after the base URL is
+   * known): `{ token: undefined }` is a request made without one.
+   */
+  takenAtCall?: { readonly token: string | undefined };
 }
 
 /** The token a request of this kind goes out with now. */
 export function requestTokenFor(options: TokenChoice = {}): string | undefined {
+  if (options.takenAtCall) return options.takenAtCall.token;
   const store = SessionStore.instance();
   return (options.logoutCleanup ? store.logoutCleanupToken() : undefined) ?? store.requestToken();
 }

@@ -22,10 +22,11 @@ import {
   readErrorMsg,
   requestSessionStillCurrent,
 } from '../api_response';
-import { commonHeadersFor } from '../common_headers';
+import { commonHeadersFor, requestTokenFor } from '../common_headers';
 import { markErrorShown } from '../error_text';
 import type { CancelToken } from '../routes/cancel_token';
-import { NetworkRouteService } from '../routes/network_route_service';
+import type { NetworkRouteService } from '../routes/network_route_service';
+import { loadedRouteService, loadRouteService } from '../routes/route_service_loader';
 import { SessionStore } from '../session/session_store';
 import { isJsonObject } from '../value_readers';
 import { ApiHttpClient, type ApiMethod, type HttpClientProfile } from './api_http_client';
@@ -86,9 +87,9 @@ function isProgrammingError(error: unknown): boolean {
   return error instanceof ReferenceError || error instanceof RangeError;
 }
 
-function resolveUrl(path: string): string {
+function resolveUrl(routes: NetworkRouteService, path: string): string {
   try {
-    return NetworkRouteService.instance().resolveUri(path);
+    return routes.resolveUri(path);
   } catch (error) {
     throw new FormatError(`Request path cannot be resolved: ${errorTextOf(error) ?? 'invalid'}`);
   }
@@ -204,16 +205,21 @@ export const ApiClient = {
     method: ApiMethod,
     options: ApiRequestOptions<T> = {},
   ): Promise<ApiResponse<T>> {
+    // Everything that belongs to the moment of the call is taken now, before any wait: the user
+    // and session generation the answer is judged against, and the token the request carries.
     const monitoringGeneration = MonitoringService.instance().currentGeneration;
     let silent = options.silent ?? false;
     const store = SessionStore.instance();
     let snapshot: RequestSessionSnapshot = store.requestSnapshot(false);
+    const tokenChoice = { logoutCleanup: options.logoutCleanup };
+    const takenAtCall = { token: requestTokenFor(tokenChoice) };
     let retryCount = 0;
     const bindValidity = (result: ApiResponse<T>, stamp: RequestSessionSnapshot) =>
       result.copyWith({ isValid: () => requestSessionStillCurrent(stamp) });
     try {
       const http = ApiHttpClient.instance();
-      const routes = NetworkRouteService.instance();
+      // The route service's chunk is awaited only by a request made before it arrived.
+      const routes = (loadedRouteService() ?? (await loadRouteService()))();
       const { cancelToken, client } = options;
       const send = (url: string, headers: Record<string, string>) =>
         http.send(
@@ -228,13 +234,13 @@ export const ApiClient = {
           },
           client,
         );
-      const url = resolveUrl(path);
-      const tokenChoice = { logoutCleanup: options.logoutCleanup };
-      const headers = commonHeadersFor(url, 'api', tokenChoice);
+      const url = resolveUrl(routes, path);
+      const headers = commonHeadersFor(url, 'api', { ...tokenChoice, takenAtCall });
       // The token goes only where the common headers are sent; only such a request may log out.
-      snapshot = store.requestSnapshot(
-        (options.invalidateOnAuthFailure ?? true) && headers.Authorization !== undefined,
-      );
+      snapshot = {
+        ...snapshot,
+        mayInvalidate: (options.invalidateOnAuthFailure ?? true) && headers.Authorization !== undefined,
+      };
       let response: HttpResponse<unknown>;
       try {
         response = await send(url, headers);
@@ -245,7 +251,7 @@ export const ApiClient = {
         const cancelled = cancelToken?.isCancelled ?? false;
         if (!(options.allowRouteRetry ?? true) || !shouldRetryOnNewRoute(method, cancelled, changed))
           throw error;
-        const retryUrl = resolveUrl(path);
+        const retryUrl = resolveUrl(routes, path);
         try {
           response = await send(retryUrl, commonHeadersFor(retryUrl, 'api', tokenChoice));
         } catch (retryError) {

@@ -4,7 +4,8 @@
  */
 import { registerKnownApiHosts, registerKnownH5Hosts } from '../common_headers';
 import type { NetworkRoute, RouteOrigin } from '../routes/network_route';
-import { NetworkRouteService } from '../routes/network_route_service';
+import type { NetworkRouteService } from '../routes/network_route_service';
+import { loadedRouteService } from '../routes/route_service_loader';
 
 /** Route origins are https on the default port, so the host alone names them. */
 function hostText(origin: RouteOrigin): string {
@@ -18,11 +19,11 @@ function routesOf(service: NetworkRouteService): NetworkRoute[] {
 /** Registers the route hosts; the lists are read afresh on every check. */
 export function connectKnownRouteHosts(): void {
   registerKnownApiHosts(() => {
-    const service = NetworkRouteService.instance.peek();
+    const service = loadedRouteService()?.peek();
     return service ? routesOf(service).map((route) => hostText(route.api)) : [];
   });
   registerKnownH5Hosts(() => {
-    const service = NetworkRouteService.instance.peek();
+    const service = loadedRouteService()?.peek();
     return service ? routesOf(service).map((route) => hostText(route.h5)) : [];
   });
 }

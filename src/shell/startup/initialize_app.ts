@@ -19,6 +19,7 @@ import {
   StartupStepReporter,
 } from '../../foundation/monitoring/startup_runner';
 import { initLocalizationPreferences } from '../../home/language/app_locale';
+import { loadRouteService } from '../../net/routes/route_service_loader';
 import { GENERAL_HOST_CHANNEL, isPlatformChannelFailure } from '../../platform/host_channels';
 import { platform } from '../../platform/platform';
 import { ImageCacheBudget, setCurrentImageCacheBudget } from '../../ui/common/images/image_cache_budget';
@@ -186,8 +187,8 @@ function ensureForegroundLifecycleObserver(reporter: StartupStepReporter): void 
 
 /** The route service is fetched with its step, so it stays off the start screen's critical path. */
 async function restoreNetworkRoutes(): Promise<void> {
-  const { NetworkRouteService } = await import('../../net/routes/network_route_service');
-  await NetworkRouteService.instance().restore();
+  const routes = await loadRouteService();
+  await routes().restore();
 }
 
 /** Initialises the default diagnostics app when none is; never fails (the failure is printed). */
