@@ -6,22 +6,24 @@
  * the session generation has moved, the saved session is gone from storage, the room and RTC
  * sessions are frozen and the banners are blocked. The timed steps follow one after another.
  * A forced logout (`forceLogout`) then shows the login page as the only page.
+ *
+ * The work on push, analytics and the foreground service comes in a chunk of its own: a logout
+ * that starts before it is loaded begins with the immediate steps all the same (the token is
+ * withdrawn, the generation moves) and does that work first among the timed steps.
  */
 
 import { stackOf } from '../../core/async';
 import { onSingletonReset, singleton } from '../../core/singleton';
-import { AnalyticsService } from '../../foundation/analytics/analytics_service';
-import { RoomForegroundService } from '../../foundation/foreground/room_foreground_service';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { platform } from '../../platform/platform';
 import { HomePreloadHandle } from '../home_preload/home_preload_handle';
-import { PushService } from '../push/push_service';
 import { SessionStore } from '../session/session_store';
 import { LogoutCoordinator, type LogoutStep, type TimedLogoutStep } from './logout_coordinator';
 import { runLogoutHook, runTimedLogoutHook } from './logout_hooks';
+import type * as LogoutWork from './logout_work';
 
 export const LOGOUT_STEP_LIMITS_MS = {
   stopForegroundService: 5_000,
@@ -30,6 +32,25 @@ export const LOGOUT_STEP_LIMITS_MS = {
   logoutIm: 10_000,
   revokePushToken: 5_000,
 } as const;
+
+let work: typeof LogoutWork | undefined;
+let workLoad: Promise<typeof LogoutWork> | undefined;
+
+/** The logout's chunk; a failed load is tried again by the next call. */
+function loadLogoutWork(): Promise<typeof LogoutWork> {
+  if (work) return Promise.resolve(work);
+  workLoad ??= import('./logout_work').then(
+    (module) => {
+      work = module;
+      return module;
+    },
+    (error: unknown) => {
+      workLoad = undefined;
+      throw error;
+    },
+  );
+  return workLoad;
+}
 
 /** The coordinator of the session's logouts (one for the process). */
 export const logoutCoordinator = singleton(() => new LogoutCoordinator());
@@ -51,7 +72,7 @@ export function releaseWakeLockIfHeld(): void {
     .catch((error: unknown) => onLogoutStepFailed(CLEAR_SESSION_UI, error, stackOf(error)));
 }
 
-function immediateSteps(store: SessionStore): LogoutStep[] {
+function immediateSteps(store: SessionStore, loaded: typeof LogoutWork | undefined): LogoutStep[] {
   return [
     {
       name: 'capture credentials',
@@ -60,7 +81,7 @@ function immediateSteps(store: SessionStore): LogoutStep[] {
         // Gone from storage at once: a process killed during the timed steps must not come back
         // logged in. The in-memory copy stays for the steps that still need it.
         void store.removeSavedSession();
-        PushService.instance().resetOnLogout();
+        loaded?.forgetServiceUser();
         runLogoutHook('invalidateOwnRoom');
         runLogoutHook('resetCoinBalance');
       },
@@ -71,7 +92,6 @@ function immediateSteps(store: SessionStore): LogoutStep[] {
       name: 'clear telemetry user',
       action: () => {
         void MonitoringService.instance().setUserId(null);
-        AnalyticsService.instance().clearUserId();
         ErrorReporter.instance().addBreadcrumb('User logout cleanup started');
       },
     },
@@ -94,12 +114,17 @@ function immediateSteps(store: SessionStore): LogoutStep[] {
   ];
 }
 
-function timedSteps(store: SessionStore): TimedLogoutStep[] {
+function timedSteps(store: SessionStore, loaded: typeof LogoutWork | undefined): TimedLogoutStep[] {
   const limits = LOGOUT_STEP_LIMITS_MS;
+  // Started before the chunk arrived: what the immediate steps left of it comes first.
+  const forget: TimedLogoutStep[] = loaded
+    ? []
+    : [{ name: 'forget service user', action: async () => (await loadLogoutWork()).forgetServiceUser() }];
   return [
+    ...forget,
     {
       name: 'stop foreground service',
-      action: () => RoomForegroundService.stopForLogout(),
+      action: async () => (await loadLogoutWork()).stopForegroundService(),
       timeLimitMs: limits.stopForegroundService,
     },
     {
@@ -116,7 +141,7 @@ function timedSteps(store: SessionStore): TimedLogoutStep[] {
     { name: 'logout IM', action: () => runTimedLogoutHook('logoutIm'), timeLimitMs: limits.logoutIm },
     {
       name: 'revoke IM push token',
-      action: () => PushService.instance().revokeToken(),
+      action: async () => (await loadLogoutWork()).revokePushToken(),
       timeLimitMs: limits.revokePushToken,
     },
     { name: 'clear credentials', action: () => store.clearCredentials() },
@@ -135,8 +160,12 @@ export function runLogoutCleanup(): Promise<void> {
   const store = SessionStore.instance();
   // Loads the saved session when none is held yet, so the steps below see the user they clear.
   store.currentSession();
-  return coordinator.run(timedSteps(store), onLogoutStepFailed, immediateSteps(store), (future) =>
-    store.setRunningLogout(future),
+  const loaded = work;
+  return coordinator.run(
+    timedSteps(store, loaded),
+    onLogoutStepFailed,
+    immediateSteps(store, loaded),
+    (future) => store.setRunningLogout(future),
   );
 }
 
