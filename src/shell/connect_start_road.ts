@@ -12,7 +12,6 @@ import { connectLoginRoadHooks, loginRoadHooks } from '../account/auth/stand_ins
 import { errorText } from '../core/async';
 import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
-import { RoomForegroundService } from '../foundation/foreground/room_foreground_service';
 import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { registerOverlayCloseObserver } from '../foundation/navigator/root_observers';
@@ -167,6 +166,12 @@ function realOperation<F>(current: F | undefined, lazy: F): F | undefined {
   return undefined;
 }
 
+function foregroundService() {
+  return import('../foundation/foreground/room_foreground_service').then(
+    (module) => module.RoomForegroundService,
+  );
+}
+
 /** The navigator's pages and observers, and the sign-in road into the app. */
 function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
   registerStartRoutes(home, subsystems);
@@ -177,7 +182,8 @@ function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
     hasSession: () => SessionStore.instance().currentSession() !== undefined,
     logoutRunning: () => SessionStore.instance().isLogoutRunning,
     waitForLogout: () => SessionStore.instance().waitForLogout(),
-    stopForLogout: () => void RoomForegroundService.stopForLogout(),
-    markStartupComplete: () => RoomForegroundService.markSessionActive(),
+    // The room's foreground service is not on a signed-out start's road: fetched when first asked.
+    stopForLogout: () => void foregroundService().then((service) => service.stopForLogout()),
+    markStartupComplete: () => void foregroundService().then((service) => service.markSessionActive()),
   });
 }

@@ -4,12 +4,15 @@
  * push service's preparation and pending chat; the IM login and the order recovery stay
  * stand-ins until theirs exist).
  */
-import { PushService } from '../../net/push/push_service';
 import { connectSignInActions } from '../login/sign_in_actions';
 import { AuthService } from './auth_service';
 import { loginWithAccount, loginWithGoogle } from './login_handlers';
 import { connectLoginRoad } from './login_road';
 import { connectLoginRoadHooks } from './stand_ins';
+
+function pushService() {
+  return import('../../net/push/push_service').then((module) => module.PushService.instance());
+}
 
 export function connectSignIn(): void {
   connectSignInActions({
@@ -18,8 +21,9 @@ export function connectSignIn(): void {
     register: (body) => AuthService.instance().register(body),
   });
   connectLoginRoadHooks({
-    prepareAfterLogin: () => PushService.instance().prepareAfterLogin(),
-    tryOpenPendingChat: () => PushService.instance().tryOpenPendingChat(),
+    // The push service comes with the main page's chunks, not with the login page.
+    prepareAfterLogin: () => void pushService().then((push) => push.prepareAfterLogin()),
+    tryOpenPendingChat: () => void pushService().then((push) => push.tryOpenPendingChat()),
   });
   connectLoginRoad();
 }
