@@ -12,7 +12,7 @@
  * withdrawn, the generation moves) and does that work first among the timed steps.
  */
 
-import { stackOf } from '../../core/async';
+import { LoadOnce, stackOf } from '../../core/async';
 import { onSingletonReset, singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
@@ -33,24 +33,9 @@ export const LOGOUT_STEP_LIMITS_MS = {
   revokePushToken: 5_000,
 } as const;
 
-let work: typeof LogoutWork | undefined;
-let workLoad: Promise<typeof LogoutWork> | undefined;
-
 /** The logout's chunk; a failed load is tried again by the next call. */
-function loadLogoutWork(): Promise<typeof LogoutWork> {
-  if (work) return Promise.resolve(work);
-  workLoad ??= import('./logout_work').then(
-    (module) => {
-      work = module;
-      return module;
-    },
-    (error: unknown) => {
-      workLoad = undefined;
-      throw error;
-    },
-  );
-  return workLoad;
-}
+const logoutWork = new LoadOnce<typeof LogoutWork>(() => import('./logout_work'));
+const loadLogoutWork = () => logoutWork.get();
 
 /** The coordinator of the session's logouts (one for the process). */
 export const logoutCoordinator = singleton(() => new LogoutCoordinator());
@@ -160,7 +145,7 @@ export function runLogoutCleanup(): Promise<void> {
   const store = SessionStore.instance();
   // Loads the saved session when none is held yet, so the steps below see the user they clear.
   store.currentSession();
-  const loaded = work;
+  const loaded = logoutWork.value;
   return coordinator.run(
     timedSteps(store, loaded),
     onLogoutStepFailed,
