@@ -35,7 +35,11 @@ export const LOGOUT_STEP_LIMITS_MS = {
 
 /** The logout's chunk; a failed load is tried again by the next call. */
 const logoutWork = new LoadOnce<typeof LogoutWork>(() => import('./logout_work'));
-const loadLogoutWork = () => logoutWork.get();
+
+/** Fetches the logout's chunk (a logout then runs all its immediate steps in its first call). */
+export function loadLogoutWork(): Promise<typeof LogoutWork> {
+  return logoutWork.get();
+}
 
 /** The coordinator of the session's logouts (one for the process). */
 export const logoutCoordinator = singleton(() => new LogoutCoordinator());
