@@ -1,5 +1,5 @@
 // Draws the home pages' own vector art into the PNG files the app ships (tab icons, header
-// buttons, the create-room picture and the page header background). The drawings are SVG,
+// buttons and the create-room picture; the page header background is CSS). The drawings are SVG,
 // rendered by headless Chromium at three times their design size (or their own `scale`) with a
 // transparent background.
 // Run: node scripts/draw_home_art.mjs
@@ -99,17 +99,6 @@ const drawings = [
     size: 28,
     svg: `<defs>${gold}</defs><circle cx="14" cy="14" r="13" fill="url(#gold)"/>
       <path d="M14 8v12M8 14h12" stroke="#4A2A00" stroke-width="2.8" stroke-linecap="round"/>`,
-  },
-  {
-    file: 'home/bg_common_header.png',
-    size: [375, 220],
-    // soft gradients only: at 1× it looks the same stretched, and weighs a tenth (the main page paints it first)
-    scale: 1,
-    svg: `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3B1C6E"/><stop offset="1" stop-color="#140C2A"/></linearGradient>
-      <radialGradient id="r1" cx=".85" cy=".1" r=".6"><stop offset="0" stop-color="#FF4FA3" stop-opacity=".55"/><stop offset="1" stop-color="#FF4FA3" stop-opacity="0"/></radialGradient>
-      <radialGradient id="r2" cx=".1" cy=".3" r=".5"><stop offset="0" stop-color="#FFC24A" stop-opacity=".35"/><stop offset="1" stop-color="#FFC24A" stop-opacity="0"/></radialGradient></defs>
-      <rect width="375" height="220" fill="url(#b)"/><rect width="375" height="220" fill="url(#r1)"/><rect width="375" height="220" fill="url(#r2)"/>
-      <g fill="#fff" opacity=".5"><circle cx="60" cy="30" r="1.2"/><circle cx="140" cy="70" r="1"/><circle cx="300" cy="50" r="1.4"/><circle cx="230" cy="20" r=".9"/><circle cx="340" cy="120" r="1"/></g>`,
   },
 ];
 

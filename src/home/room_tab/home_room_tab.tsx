@@ -5,7 +5,7 @@
  */
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
-import { AppImage, assetPictureUrl } from '../../ui/common/images/image_views';
+import { AppImage } from '../../ui/common/images/image_views';
 import { ROOM_SEARCH_ROUTE } from '../home_routes';
 import { openOwnRoom } from '../own_room/open_own_room';
 import { useMountedView } from '../own_room/own_room_card';
@@ -26,11 +26,7 @@ export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {
   const t = useT();
   const view = useMountedView();
   return (
-    <div
-      className={styles.tab}
-      data-testid="home-room-tab"
-      style={{ backgroundImage: `url("${assetPictureUrl('home/bg_common_header.png')}")` }}
-    >
+    <div className={styles.tab} data-testid="home-room-tab">
       <header className={styles.header}>
         <div className={styles.innerTabs} role="tablist">
           <span className={styles.innerTab} data-selected="yes" role="tab" aria-selected="true" tabIndex={0}>
