@@ -8,7 +8,7 @@
 import { errorText, errorTypeName, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { singleton } from '../../core/singleton';
-import { AnalyticsService } from '../../foundation/analytics/analytics_service';
+import { loadAnalytics } from '../../foundation/analytics/analytics_loader';
 import { ErrorReporter, setErrorReportTag } from '../../foundation/monitoring/error_reporter';
 import {
   onStartupError,
@@ -46,7 +46,8 @@ export class StartupIntegrations {
   diagnostics: () => Promise<unknown> | unknown = () => initFirebaseCore();
   push: () => Promise<unknown> | unknown = () => initializePush();
   imSdk: () => Promise<unknown> | unknown = () => initImSdk();
-  analytics: () => Promise<unknown> | unknown = () => AnalyticsService.instance().ensureInitialized();
+  analytics: () => Promise<unknown> | unknown = async () =>
+    (await loadAnalytics()).instance().ensureInitialized();
   paymentListener: () => Promise<unknown> | unknown = () => InAppPurchaseService.start();
   commercePresentation: () => unknown = () => connectWalletPresentation();
   setTag: (key: string, value: unknown) => Promise<unknown> | unknown = (key, value) =>

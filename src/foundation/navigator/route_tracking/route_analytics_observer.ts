@@ -4,7 +4,7 @@
  * A full page pushed without a name counts as "unnamed_route"; a pop-up without one counts as
  * nothing.
  */
-import { AnalyticsService } from '../../analytics/analytics_service';
+import { logScreenViewWhenLoaded } from '../../analytics/analytics_loader';
 import { ErrorReporter } from '../../monitoring/error_reporter';
 import type { NavigatorObserver, VLRoute } from '../navigator_core';
 
@@ -19,7 +19,7 @@ export function trackPageView(route: VLRoute | null, _action: NavigationAction):
   else if (route.kind === 'popup') return;
   else name = UNNAMED_ROUTE;
   ErrorReporter.instance().addBreadcrumb(`[PAGE] ${name}`);
-  AnalyticsService.instance().logScreenView(name);
+  logScreenViewWhenLoaded(name);
 }
 
 export class RouteAnalyticsObserver implements NavigatorObserver {
