@@ -7,9 +7,10 @@ import { LOGIN_ROUTE, VLNavigator } from '../../foundation/navigator/vl_navigato
 import { ApiClient } from '../api/api_client';
 import { HomePreloadHandle } from '../home_preload/home_preload_handle';
 import { PushService } from '../push/push_service';
+import { routeServiceChunk } from '../routes/route_service_loader';
 import { SessionStore } from '../session/session_store';
 import { USER_INFO_KEY } from '../session/session_vault';
-import { forceLogout, runLogoutCleanup } from './logout_cleanup';
+import { forceLogout, logoutWorkChunk, runLogoutCleanup } from './logout_cleanup';
 import { LogoutCoordinator } from './logout_coordinator';
 import { type LogoutHookName, registerLogoutHook } from './logout_hooks';
 import { registrationPageDisposed, registrationPageStarted } from './registration_pages';
@@ -61,7 +62,8 @@ function recordHooks(overrides: Partial<Record<LogoutHookName, () => unknown>> =
   return calls;
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all([routeServiceChunk.get(), logoutWorkChunk.get()]);
   const navigator = VLNavigator.navigatorState();
   if (navigator) VLNavigator.detachRoot(navigator);
   vi.useRealTimers();
@@ -71,28 +73,39 @@ describe('token invalidation', () => {
   // The app installs it when it connects its services; these tests drive the road directly.
   beforeAll(installTokenInvalidation);
 
-  it('turns five concurrent 401 answers into one clean-up and one login page', async () => {
-    const { navigator, loginPushes } = mountRoot();
-    logIn('100001');
-    ctx.world.gateway.faults.set(PATH, {
-      kind: 'status',
-      status: 401,
-      body: { errorCode: 401, errorMsg: '' },
-    });
-    const results = await Promise.all(Array.from({ length: 5 }, () => ApiClient.get(PATH, { silent: true })));
-    expect(results.every((r) => !r.success)).toBe(true);
-    // A logout chosen on the settings page meanwhile joins the running one.
-    const joined = runLogoutCleanup();
-    await forceLogout();
-    await joined;
-    expect(ctx.reports.breadcrumbs.filter((b) => b === 'User logout cleanup started')).toHaveLength(1);
-    expect(loginPushes()).toBe(1);
-    expect(navigator.routes.map((r) => r.element)).toEqual(['login']);
-    expect(SessionStore.instance().currentSession()).toBeUndefined();
-    expect(
-      logLines(ctx, 'error').filter((l) => l.includes('token invalid, redirect to login page')),
-    ).toHaveLength(1);
-  });
+  it.each([
+    { chunk: 'loaded', before: () => {} },
+    // The first 401 starts the logout at once; the others, and the settings page's, join it.
+    { chunk: 'still to load', before: () => logoutWorkChunk.reset() },
+  ])(
+    'turns five concurrent 401 answers into one clean-up and one login page (logout chunk $chunk)',
+    async ({ before }) => {
+      before();
+      const { navigator, loginPushes } = mountRoot();
+      logIn('100001');
+      ctx.world.gateway.faults.set(PATH, {
+        kind: 'status',
+        status: 401,
+        body: { errorCode: 401, errorMsg: '' },
+      });
+      const results = await Promise.all(
+        Array.from({ length: 5 }, () => ApiClient.get(PATH, { silent: true })),
+      );
+      expect(results.every((r) => !r.success)).toBe(true);
+      // A logout chosen on the settings page meanwhile joins the running one.
+      const joined = runLogoutCleanup();
+      await forceLogout();
+      await joined;
+      expect(ctx.reports.breadcrumbs.filter((b) => b === 'User logout cleanup started')).toHaveLength(1);
+      expect(ctx.reports.breadcrumbs.filter((b) => b === 'User logout cleanup completed')).toHaveLength(1);
+      expect(loginPushes()).toBe(1);
+      expect(navigator.routes.map((r) => r.element)).toEqual(['login']);
+      expect(SessionStore.instance().currentSession()).toBeUndefined();
+      expect(
+        logLines(ctx, 'error').filter((l) => l.includes('token invalid, redirect to login page')),
+      ).toHaveLength(1);
+    },
+  );
 
   it.each([
     {
@@ -119,30 +132,38 @@ describe('token invalidation', () => {
     expect(ctx.reports.breadcrumbs).not.toContain('User logout cleanup started');
   });
 
-  it("does not log the new user out for a 1006 answer to the previous user's request", async () => {
-    logIn('100001');
-    let switched: () => void = () => {};
-    const switchedAccounts = new Promise<void>((resolve) => {
-      switched = resolve;
-    });
-    const client = {
-      timeoutMs: 30_000,
-      fetch: async () => {
-        await switchedAccounts;
-        return Response.json({ errorCode: 1006, errorMsg: 'Token expired' });
-      },
-    };
-    const pending = ApiClient.get(PATH, { client, silent: true });
-    logIn('100002');
-    switched();
-    const result = await pending;
-    expect(result.code).toBe(1006);
-    expect(logLines(ctx, 'warning').some((l) => l.includes(`stale or anonymous request: ${PATH}`))).toBe(
-      true,
-    );
-    expect(SessionStore.instance().currentUserId()).toBe('100002');
-    expect(SessionStore.instance().isLogoutRunning).toBe(false);
-  });
+  it.each([
+    { chunk: 'loaded', before: () => {} },
+    // The request is made, and the account switched, before the route service is here.
+    { chunk: 'still to load', before: () => routeServiceChunk.reset() },
+  ])(
+    "does not log the new user out for a 1006 answer to the previous user's request (route chunk $chunk)",
+    async ({ before }) => {
+      before();
+      logIn('100001');
+      let switched: () => void = () => {};
+      const switchedAccounts = new Promise<void>((resolve) => {
+        switched = resolve;
+      });
+      const client = {
+        timeoutMs: 30_000,
+        fetch: async () => {
+          await switchedAccounts;
+          return Response.json({ errorCode: 1006, errorMsg: 'Token expired' });
+        },
+      };
+      const pending = ApiClient.get(PATH, { client, silent: true });
+      logIn('100002');
+      switched();
+      const result = await pending;
+      expect(result.code).toBe(1006);
+      expect(logLines(ctx, 'warning').some((l) => l.includes(`stale or anonymous request: ${PATH}`))).toBe(
+        true,
+      );
+      expect(SessionStore.instance().currentUserId()).toBe('100002');
+      expect(SessionStore.instance().isLogoutRunning).toBe(false);
+    },
+  );
 
   it('lets a push-token style request opt out of invalidation', async () => {
     logIn('100001');

@@ -33,12 +33,15 @@ export const LOGOUT_STEP_LIMITS_MS = {
   revokePushToken: 5_000,
 } as const;
 
-/** The logout's chunk; a failed load is tried again by the next call. */
-const logoutWork = new LoadOnce<typeof LogoutWork>(() => import('./logout_work'));
+/**
+ * The logout's chunk; a failed load is tried again by the next call. Tests forget it to run a
+ * logout that starts before it arrived.
+ */
+export const logoutWorkChunk = new LoadOnce<typeof LogoutWork>(() => import('./logout_work'));
 
 /** Fetches the logout's chunk (a logout then runs all its immediate steps in its first call). */
 export function loadLogoutWork(): Promise<typeof LogoutWork> {
-  return logoutWork.get();
+  return logoutWorkChunk.get();
 }
 
 /** The coordinator of the session's logouts (one for the process). */
@@ -149,7 +152,7 @@ export function runLogoutCleanup(): Promise<void> {
   const store = SessionStore.instance();
   // Loads the saved session when none is held yet, so the steps below see the user they clear.
   store.currentSession();
-  const loaded = logoutWork.value;
+  const loaded = logoutWorkChunk.value;
   return coordinator.run(
     timedSteps(store, loaded),
     onLogoutStepFailed,

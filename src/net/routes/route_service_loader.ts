@@ -7,16 +7,17 @@ import { LoadOnce } from '../../core/async';
 import type { SingletonAccessor } from '../../core/singleton';
 import type { NetworkRouteService } from './network_route_service';
 
-const routeService = new LoadOnce<SingletonAccessor<NetworkRouteService>>(() =>
+/** The chunk's holder; tests forget it to start as the app does before its first page painted. */
+export const routeServiceChunk = new LoadOnce<SingletonAccessor<NetworkRouteService>>(() =>
   import('./network_route_service').then((module) => module.NetworkRouteService.instance),
 );
 
 /** The service's accessor once its module is loaded; undefined before. */
 export function loadedRouteService(): SingletonAccessor<NetworkRouteService> | undefined {
-  return routeService.value;
+  return routeServiceChunk.value;
 }
 
 /** Loads the service's module (once; a failed load is tried again by the next call). */
 export function loadRouteService(): Promise<SingletonAccessor<NetworkRouteService>> {
-  return routeService.get();
+  return routeServiceChunk.get();
 }
