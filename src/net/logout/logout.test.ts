@@ -74,13 +74,13 @@ describe('token invalidation', () => {
   beforeAll(installTokenInvalidation);
 
   it.each([
-    { chunk: 'loaded', before: () => {} },
+    { chunk: 'loaded', prepare: () => {} },
     // The first 401 starts the logout at once; the others, and the settings page's, join it.
-    { chunk: 'still to load', before: () => logoutWorkChunk.reset() },
+    { chunk: 'still to load', prepare: () => logoutWorkChunk.reset() },
   ])(
     'turns five concurrent 401 answers into one clean-up and one login page (logout chunk $chunk)',
-    async ({ before }) => {
-      before();
+    async ({ prepare }) => {
+      prepare();
       const { navigator, loginPushes } = mountRoot();
       logIn('100001');
       ctx.world.gateway.faults.set(PATH, {
@@ -133,13 +133,13 @@ describe('token invalidation', () => {
   });
 
   it.each([
-    { chunk: 'loaded', before: () => {} },
+    { chunk: 'loaded', prepare: () => {} },
     // The request is made, and the account switched, before the route service is here.
-    { chunk: 'still to load', before: () => routeServiceChunk.reset() },
+    { chunk: 'still to load', prepare: () => routeServiceChunk.reset() },
   ])(
     "does not log the new user out for a 1006 answer to the previous user's request (route chunk $chunk)",
-    async ({ before }) => {
-      before();
+    async ({ prepare }) => {
+      prepare();
       logIn('100001');
       let switched: () => void = () => {};
       const switchedAccounts = new Promise<void>((resolve) => {
