@@ -111,13 +111,7 @@ export function assembleApng(stills: Uint8Array[], durations: number[], loopCoun
     }
   });
   parts.push(pngChunk('IEND', new Uint8Array(0)));
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 /** An icon file holding one PNG image. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { concatBytes } from '../core/bytes';
 import { findVapcPayload, readVapLayout } from './vap_config';
 
 function box(type: string, payload: Uint8Array, large = false): Uint8Array {
@@ -14,15 +15,7 @@ function box(type: string, payload: Uint8Array, large = false): Uint8Array {
   return out;
 }
 
-const join = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-};
+const join = (...parts: Uint8Array[]) => concatBytes(parts);
 
 const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 const info = {
