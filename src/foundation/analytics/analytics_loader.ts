@@ -3,7 +3,8 @@
  * page has painted. The page views of the pages shown before then wait here, in order, and reach
  * the service as soon as it is loaded.
  */
-import { LoadOnce } from '../../core/async';
+import { errorText, LoadOnce } from '../../core/async';
+import { debugPrint } from '../../core/debug_print';
 import { onSingletonReset } from '../../core/singleton';
 import type { AnalyticsService } from './analytics_service';
 
@@ -27,6 +28,18 @@ const analytics = new LoadOnce<typeof AnalyticsService>(() =>
 /** Loads the service (once; a failed load is tried again by the next call). */
 export function loadAnalytics(): Promise<typeof AnalyticsService> {
   return analytics.get();
+}
+
+/** Runs `use` with the service now when it is loaded, else once it is; a failed load is logged. */
+export function withAnalytics(use: (service: typeof AnalyticsService) => void): void {
+  const service = analytics.value;
+  if (service) {
+    use(service);
+    return;
+  }
+  analytics
+    .get()
+    .then(use, (error: unknown) => debugPrint(`[Analytics] service not loaded: ${errorText(error)}`));
 }
 
 /** Logs a page view now when the service is loaded, else as soon as it is. */

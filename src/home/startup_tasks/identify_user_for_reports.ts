@@ -4,7 +4,7 @@
  * large for one) is reported as it is instead of failing the main page's start.
  */
 
-import { AnalyticsService } from '../../foundation/analytics/analytics_service';
+import { withAnalytics } from '../../foundation/analytics/analytics_loader';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { ErrorReporter, setErrorReportTag } from '../../foundation/monitoring/error_reporter';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
@@ -14,7 +14,9 @@ export function identifyUserForReports(): void {
   const id = (SessionStore.instance().currentUserId() ?? '').trim();
   const monitoring = MonitoringService.instance();
   if (monitoring.isEnabled() || monitoring.isStarting) void monitoring.setUserId(id === '' ? null : id);
-  AnalyticsService.instance().enqueue('setUserId', (client) => client.setUserId(id === '' ? null : id));
+  withAnalytics((analytics) =>
+    analytics.instance().enqueue('setUserId', (client) => client.setUserId(id === '' ? null : id)),
+  );
   const info = DeviceInfoManager.instance().info;
   if (info) {
     void setErrorReportTag('app_version', info.version);

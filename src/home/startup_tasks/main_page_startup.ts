@@ -8,10 +8,8 @@
 import { errorText } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { runAfterFrame } from '../../core/run_after_frame';
-import { RoomForegroundService } from '../../foundation/foreground/room_foreground_service';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApplicationManager } from '../../net/app_config/application_manager';
-import { requestForegroundNotificationPermission } from '../../net/push/push_service';
 import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,
@@ -23,7 +21,7 @@ import { showDailyCheckInIfNeeded } from './daily_check_in';
 import { HOME_POPUP_TIMINGS, HomePopupQueue } from './home_popup_queue';
 import { homeStartupHook } from './home_startup_hooks';
 import { identifyUserForReports } from './identify_user_for_reports';
-import { type MainPageContext, offerChatMediaRecovery } from './offer_chat_media_recovery';
+import type { MainPageContext } from './offer_chat_media_recovery';
 
 export const CHAT_MEDIA_OFFER_DELAY_MS = 4_000;
 
@@ -63,6 +61,24 @@ function startStep(label: string, step: () => void): void {
   }
 }
 
+/**
+ * The room foreground service and the notification permission it needs, prepared after the main
+ * page's first frame; their code is fetched then, so the page's first content does not wait for it.
+ */
+async function prepareForegroundService(live: () => boolean): Promise<void> {
+  try {
+    const [{ RoomForegroundService }, { requestForegroundNotificationPermission }] = await Promise.all([
+      import('../../foundation/foreground/room_foreground_service'),
+      import('../../net/push/push_service'),
+    ]);
+    if (!live()) return;
+    RoomForegroundService.ensureInitialized();
+    void requestForegroundNotificationPermission();
+  } catch (error) {
+    AppLog.warning(`prepare room foreground service failed: ${errorText(error)}`);
+  }
+}
+
 export class MainPageStartup {
   /** The start-ups that have started and are not yet disposed (one per live main page). */
   static readonly live = new Set<MainPageStartup>();
@@ -81,12 +97,7 @@ export class MainPageStartup {
     registerHomeStartupTasks(this.queue, this.page);
     runAfterFrame(() => {
       if (this.disposed || !this.page.mounted) return;
-      try {
-        RoomForegroundService.ensureInitialized();
-      } catch (error) {
-        AppLog.warning(`prepare room foreground service failed: ${errorText(error)}`);
-      }
-      void requestForegroundNotificationPermission();
+      void prepareForegroundService(() => !this.disposed && this.page.mounted);
       this.queue.startTimers();
     });
     BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
@@ -116,11 +127,13 @@ export class MainPageStartup {
     if (this.recoveryTimer !== undefined) clearTimeout(this.recoveryTimer);
     this.recoveryTimer = setTimeout(() => {
       this.recoveryTimer = undefined;
-      offerChatMediaRecovery(this.page, (next) => this.scheduleChatMediaOffer(next)).catch(
-        (error: unknown) => {
+      import('./offer_chat_media_recovery')
+        .then(({ offerChatMediaRecovery }) =>
+          offerChatMediaRecovery(this.page, (next) => this.scheduleChatMediaOffer(next)),
+        )
+        .catch((error: unknown) => {
           AppLog.warning(`offer recovered chat media failed: ${errorText(error)}`);
-        },
-      );
+        });
     }, delayMs);
   }
 
