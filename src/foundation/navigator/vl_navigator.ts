@@ -157,14 +157,19 @@ export const VLNavigator = {
   },
 
   /**
-   * Brings up a room's page from outside the room session (the home's holding page). When the
-   * room route is still in the stack, the new route is pushed while the room route and every
-   * route above it are removed, so the stack never holds two. Entries go through the room
-   * session's `openRoomPage`, which follows where the room page stands.
+   * Brings up a room's page from outside the room session (the home's holding page). Entries go
+   * through the room session's `openRoomPage`, which follows where the room page stands.
    */
   openRoomPage<R = unknown>(roomId: string): Promise<R | null> {
+    return VLNavigator.pushReplacingRoomPage<R>(VLNavigator.buildRoute(ROOM_PAGE_ROUTE, { roomId }));
+  },
+
+  /**
+   * Pushes the route; when the tracked room page is still in the stack, it and every route above
+   * it are removed, so the stack never holds two room pages.
+   */
+  pushReplacingRoomPage<R = unknown>(route: VLRoute): Promise<R | null> {
     const navigator = requireRoot();
-    const route = VLNavigator.buildRoute(ROOM_PAGE_ROUTE, { roomId });
     const roomRoute = destinations.currentRoomRoute();
     const roomIndex = roomRoute ? navigator.routes.findIndex((r) => r.key === roomRoute.key) : -1;
     if (roomIndex < 0) return navigator.push<R>(route);

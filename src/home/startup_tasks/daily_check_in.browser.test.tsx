@@ -3,12 +3,12 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../core/singleton';
+import { TestFirstPage } from '../../foundation/navigator/test_first_page.test_helper';
 import { initI18n } from '../../foundation/texts/i18n';
 import { ApiResponse } from '../../net/api_response';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
-import { PlaceholderFirstPage } from '../../shell/placeholder_first_page';
 import { CHECK_IN_DIALOG_TAG, CHECK_IN_RESULT_TAG } from './check_in_dialogs';
 import { CheckInRepository } from './check_in_repository';
 import type { CheckInRewards } from './check_in_rewards';
@@ -66,7 +66,7 @@ beforeEach(async () => {
   connectApp();
   // A still home page: the splash's way into the app replaces the page on top, and a dialog
   // bound to it (these tests show theirs at once) would close under the test.
-  setHomePage(() => <PlaceholderFirstPage />);
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
 });

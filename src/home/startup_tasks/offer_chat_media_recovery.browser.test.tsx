@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../core/singleton';
+import { TestFirstPage } from '../../foundation/navigator/test_first_page.test_helper';
 import { initI18n } from '../../foundation/texts/i18n';
 import { ChatMediaRecovery } from '../../net/chat_media_recovery/chat_media_recovery';
 import { PICKER_SESSION_KEY } from '../../net/chat_media_recovery/chat_media_recovery_record';
@@ -11,7 +12,6 @@ import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
-import { PlaceholderFirstPage } from '../../shell/placeholder_first_page';
 import { recoveredChatHost } from './chat_conversation_stand_in';
 import { type MainPageContext, offerChatMediaRecovery } from './offer_chat_media_recovery';
 
@@ -57,7 +57,7 @@ beforeEach(async () => {
   connectApp();
   // A still home page: the splash's way into the app replaces the page on top, and a dialog
   // bound to it (these tests show theirs at once) would close under the test.
-  setHomePage(() => <PlaceholderFirstPage />);
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
 });

@@ -3,11 +3,11 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../core/singleton';
+import { TestFirstPage } from '../../foundation/navigator/test_first_page.test_helper';
 import { initI18n } from '../../foundation/texts/i18n';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
-import { PlaceholderFirstPage } from '../../shell/placeholder_first_page';
 import { SessionStore } from '../session/session_store';
 import { UserSession } from '../session/user_session';
 import type { PickedFile } from './chat_kit_stand_in';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   connectApp();
   // A still home page: the splash's way into the app replaces the page on top, and a dialog
   // bound to it (these tests show theirs at once) would close under the test.
-  setHomePage(() => <PlaceholderFirstPage />);
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
 });

@@ -2,12 +2,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../../core/singleton';
+import { TestFirstPage } from '../../../foundation/navigator/test_first_page.test_helper';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { installPlatform } from '../../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
-import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { RoomState } from '../session/room_enumerations';
 import { openRoomPage } from '../session/room_page_navigation';
 import { RoomSessionController } from '../session/room_session_controller';
@@ -23,7 +23,7 @@ async function mountApp() {
 }
 
 beforeAll(async () => {
-  setHomePage(() => <PlaceholderFirstPage />);
+  setHomePage(() => <TestFirstPage />);
   await initI18n();
 });
 

@@ -6,11 +6,7 @@
  */
 import { errorText } from '../../../core/async';
 import { debugPrint } from '../../../core/debug_print';
-import {
-  type NavigatorCore,
-  NavigatorError,
-  type VLRoute,
-} from '../../../foundation/navigator/navigator_core';
+import { NavigatorError, type VLRoute } from '../../../foundation/navigator/navigator_core';
 import { ROOM_PAGE_ROUTE, VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { RoomPageNavigatorStackStatus } from './room_enumerations';
 import { RoomManager } from './room_manager';
@@ -19,24 +15,12 @@ function roomRoute(roomId: string): VLRoute {
   return VLNavigator.buildRoute(ROOM_PAGE_ROUTE, { roomId });
 }
 
-/** Pushes the route removing the tracked room page and every route above it. */
-export function replaceTrackedRoomPage(navigator: NavigatorCore, route: VLRoute): void {
-  const tracked = VLNavigator.trackedRoomRoute();
-  const index = tracked ? navigator.routes.findIndex((r) => r.key === tracked.key) : -1;
-  if (index < 0) {
-    void navigator.push(route);
-    return;
-  }
-  const keep = new Set(navigator.routes.slice(0, index).map((r) => r.key));
-  void navigator.pushAndRemoveWhere(route, (r) => keep.has(r.key));
-}
-
 export function openRoomPage(roomId: string, replace: boolean): VLRoute {
   const navigator = VLNavigator.navigatorState();
   if (!navigator) throw new NavigatorError('The root navigator is not mounted');
   const route = roomRoute(roomId);
   if (replace) {
-    replaceTrackedRoomPage(navigator, route);
+    void VLNavigator.pushReplacingRoomPage(route);
     return route;
   }
   const status = RoomManager.instance().roomPageStackStatus;

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
+import { TestFirstPage } from '../../../foundation/navigator/test_first_page.test_helper';
 import { pushTestPage } from '../../../foundation/navigator/test_pages.test_helper';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
-import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { buildCommonAppBar } from './common_app_bar';
 import { imageAsset } from './image_asset';
 
@@ -39,7 +39,7 @@ describe('buildCommonAppBar', () => {
   it('pops the current page from its back arrow', async () => {
     connectApp();
     // a still home page, not the splash's way into the app (a reset puts the splash back)
-    setHomePage(() => <PlaceholderFirstPage />);
+    setHomePage(() => <TestFirstPage />);
     await render(<BusinessAppRoot onStartupError={() => {}} />);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="first-page"]')).not.toBeNull());
     const result = pushTestPage(<div>{buildCommonAppBar({ titleText: 'Detail' })}</div>);

@@ -2,10 +2,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
+import { TestFirstPage } from '../../../foundation/navigator/test_first_page.test_helper';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
-import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { ActionSheet, OptionListSheet } from './action_sheets';
 import { AppDialogView } from './app_dialog_view';
 import { DialogService } from './dialog_service';
@@ -20,7 +20,7 @@ const dialogOpen = () => q('[data-testid="dialog-layer"]') !== null;
 async function mountApp() {
   connectApp();
   // a still home page, not the splash's way into the app (a reset puts the splash back)
-  setHomePage(() => <PlaceholderFirstPage />);
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(q('[data-testid="overlay-host"]')).not.toBeNull());
 }

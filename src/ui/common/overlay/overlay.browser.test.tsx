@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from '
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
+import { TestFirstPage } from '../../../foundation/navigator/test_first_page.test_helper';
 import { pushTestPage, replaceAllWithTestPage } from '../../../foundation/navigator/test_pages.test_helper';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import {
@@ -14,7 +15,6 @@ import {
 import { initI18n } from '../../../foundation/texts/i18n';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
-import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import { ActiveGameView } from './active_game_view';
 import { DialogService } from './dialog_service';
 
@@ -27,7 +27,7 @@ const loading = () => document.querySelector<HTMLElement>('[data-testid="loading
 async function mountApp() {
   connectApp();
   // a still home page, not the splash's way into the app (a reset puts the splash back)
-  setHomePage(() => <PlaceholderFirstPage />);
+  setHomePage(() => <TestFirstPage />);
   const screen = await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(document.querySelector('[data-testid="overlay-host"]')).not.toBeNull());
   return screen;

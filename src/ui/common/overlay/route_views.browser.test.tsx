@@ -3,11 +3,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { resetAllSingletons } from '../../../core/singleton';
+import { TestFirstPage } from '../../../foundation/navigator/test_first_page.test_helper';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../../foundation/texts/i18n';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
-import { PlaceholderFirstPage } from '../../../shell/placeholder_first_page';
 import {
   FriendRequestDialog,
   NicknameInputSheet,
@@ -25,7 +25,7 @@ const buttonsOf = (selector: string) =>
 async function mountApp() {
   connectApp();
   // a still home page, not the splash's way into the app (a reset puts the splash back)
-  setHomePage(() => <PlaceholderFirstPage />);
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(q('[data-testid="overlay-host"]')).not.toBeNull());
 }
