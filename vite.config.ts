@@ -21,6 +21,10 @@ const chromium = findChromium();
 
 /** What a signed-in start's main page draws with: its page and the home's connections. */
 const MAIN_PAGE_MODULES = ['src/home/main_tab/main_tab_page.tsx', 'src/shell/connect_home.ts'];
+/** The roots of the start-up chunk: the app root and the start road's connections. */
+const START_ROOTS = /src\/shell\/(app_root\.tsx|connect_start_road\.ts)$/;
+/** The sandbox's install, a root of the start-up chunk in the sandbox build. */
+const SANDBOX_START_ROOT = /src\/shell\/services\/sandbox_services\.ts$/;
 /** The sandbox's modules, which a build for real hosts leaves out. */
 const SANDBOX_MODULES = /[\\/]sandbox[\\/]/;
 
@@ -112,12 +116,15 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: 'startup',
-                test:
-                  services === 'real'
-                    ? /src\/shell\/(app_root\.tsx|connect_start_road\.ts)$/
-                    : /src\/shell\/(app_root\.tsx|connect_start_road\.ts|services\/sandbox_services\.ts)$/,
+                test: (id: string) =>
+                  START_ROOTS.test(id) ||
+                  (services !== 'real' && SANDBOX_START_ROOT.test(id)) ||
+                  // the few small modules the first pages share come with the start-up code, not
+                  // as files of their own on both destinations' roads
+                  mainPageChunk.withBeforeTest(id),
               },
               { name: 'main_page', test: mainPageChunk.test, includeDependenciesRecursively: false },
+              { name: 'main_shared', test: mainPageChunk.sharedTest, includeDependenciesRecursively: false },
             ],
           },
         },
@@ -149,7 +156,7 @@ export default defineConfig(({ mode }) => {
         'embla-carousel-autoplay',
         'gifenc',
         'gifuct-js',
-        '@noble/hashes/legacy.js',
+        '@noble/hashes/sha2.js',
         '@noble/hashes/utils.js',
         'fast-check',
         'svga-web',

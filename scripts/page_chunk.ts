@@ -54,13 +54,28 @@ function reach(
   return seen;
 }
 
+export interface PageChunks {
+  plugin: Plugin;
+  /** The page's own modules: only the page and the pages after it reach them. */
+  test: (id: string) => boolean;
+  /**
+   * What the page shares with the pages after the ones before it (a signed-out start's later
+   * pages): one chunk, which the page loads beside its own instead of a round trip per module.
+   */
+  sharedTest: (id: string) => boolean;
+  /** What the page shares with the pages before it, which those pages load at once too. */
+  withBeforeTest: (id: string) => boolean;
+}
+
 /**
  * The plugin that reads the module graph once it is built, and the test of the chunk group that
  * takes the page's own modules (`codeSplitting.groups`: `{ name, test, includeDependenciesRecursively: false }`,
  * since what the page shares with the road before it must stay out).
  */
-export function pageChunk(options: PageChunkOptions): { plugin: Plugin; test: (id: string) => boolean } {
+export function pageChunk(options: PageChunkOptions): PageChunks {
   let taken = new Set<string>();
+  let shared = new Set<string>();
+  let withBefore = new Set<string>();
   const plugin: Plugin = {
     name: 'zarnu-page-chunk',
     apply: 'build',
@@ -78,7 +93,20 @@ export function pageChunk(options: PageChunkOptions): { plugin: Plugin; test: (i
       const road = reach(this, [...entries, ...options.road.map(idOf)], false, leftOut);
       const before = reach(this, options.before.map(idOf), true, (id) => leftOut(id) || roots.includes(id));
       taken = new Set([...page].filter((id) => !road.has(id) && !before.has(id)));
+      const beforeNow = reach(
+        this,
+        options.before.map(idOf),
+        false,
+        (id) => leftOut(id) || roots.includes(id),
+      );
+      withBefore = new Set([...page].filter((id) => !road.has(id) && beforeNow.has(id)));
+      shared = new Set([...page].filter((id) => !road.has(id) && !taken.has(id) && !withBefore.has(id)));
     },
   };
-  return { plugin, test: (id) => taken.has(id) };
+  return {
+    plugin,
+    test: (id) => taken.has(id),
+    sharedTest: (id) => shared.has(id),
+    withBeforeTest: (id) => withBefore.has(id),
+  };
 }

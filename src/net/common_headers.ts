@@ -7,9 +7,9 @@
  * to https URLs on known API hosts (`commonHeadersFor`), and the shared client's default headers
  * never hold "Authorization" (`defaultClientHeaders`).
  */
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { debugPrint } from '../core/debug_print';
+import { md5Hex } from '../core/digests';
 import { defineHookTable } from '../core/hook_table';
 import { onSingletonReset } from '../core/singleton';
 import { AppEnvironment } from '../foundation/app_environment';
@@ -29,7 +29,7 @@ onSingletonReset(() => {
 
 /** MD5 (lower-case hex) of "fallback_device_" + the time of the first call; kept for the process. */
 export function fallbackDeviceId(): string {
-  fallbackId ??= bytesToHex(md5(utf8ToBytes(`fallback_device_${Date.now()}`)));
+  fallbackId ??= md5Hex(`fallback_device_${Date.now()}`);
   return fallbackId;
 }
 

@@ -5,10 +5,10 @@
  * the MD5 of a fixed prefix and the Android id (else the build id, else a time-based id), kept
  * in encrypted storage with a plain preference as the fallback store.
  */
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { errorText, TimeoutError, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
+import { md5Hex } from '../../core/digests';
 import { singleton } from '../../core/singleton';
 import { platform } from '../../platform/platform';
 import { SecureStore } from './secure_store';
@@ -92,7 +92,7 @@ export class DeviceInfoManager {
 
   /** The lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
   static hashDeviceId(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return md5Hex(text);
   }
 
   static fallbackBaseId(): string {

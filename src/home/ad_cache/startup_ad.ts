@@ -2,8 +2,7 @@
  * `StartupAd`: one ad of the start-up ad list, its expiry rule, and the local file names of its
  * picture.
  */
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from '../../core/digests';
 import { FormatError } from '../../foundation/app_error';
 import { isJsonObject, type JsonObject } from '../../net/value_readers';
 
@@ -102,7 +101,7 @@ function pathOf(url: string): string | null {
  * path (from its last "." when that comes after the last "/"; dropped beyond 10 characters).
  */
 export function startupAdImageFileName(url: string): string {
-  const digest = bytesToHex(md5(utf8ToBytes(url)));
+  const digest = md5Hex(url);
   const path = pathOf(url);
   let extension = '';
   if (path !== null) {

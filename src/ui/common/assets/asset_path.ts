@@ -4,8 +4,7 @@
  * "asset_" + the first 20 hex digits of the SHA-1 of the path (resolution folders "2.0x" and
  * "3.0x" left out of the hash) + the extension.
  */
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha1Hex } from '../../../core/digests';
 
 const IMAGES_PREFIX = 'assets/images/';
 const MEDIA_PREFIX = 'assets/media/';
@@ -39,6 +38,6 @@ export function resolveAssetPath(path: string): string {
     parts.length >= 2 && RESOLUTION_FOLDERS.has(parts[parts.length - 2]!)
       ? [...parts.slice(0, -2), name]
       : parts;
-  const digest = bytesToHex(sha1(utf8ToBytes(hashParts.join('/')))).slice(0, 20);
+  const digest = sha1Hex(hashParts.join('/')).slice(0, 20);
   return ['assets/media', ...folders, `asset_${digest}${extensionOf(name)}`].join('/');
 }
