@@ -17,6 +17,7 @@ import { OverlayHost } from '../ui/common/overlay/overlay_host';
 import { FirstFrameSignal } from './bootstrap/bootstrap_app';
 import { warmStartDestinations } from './splash/connect_start_destinations';
 import { ScreenPage } from './splash/screen_page';
+import { startApplicationInitEarly } from './splash/screen_page_controller';
 import '../foundation/theme/theme';
 import styles from './app_root.module.css';
 
@@ -45,6 +46,8 @@ export interface BusinessAppRootProps {
 export function BusinessAppRoot({ onStartupError }: BusinessAppRootProps) {
   const [translationsReady, setTranslationsReady] = useState(false);
   useEffect(() => {
+    // the splash's set-up needs no text: it runs while the texts load and the first frames draw
+    if (homePageBuilder === splashHomePage) startApplicationInitEarly();
     let live = true;
     void initI18n({ locale: preferredLocale(), onStartupError }).then(() => {
       if (live) setTranslationsReady(true);

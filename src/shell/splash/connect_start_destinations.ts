@@ -3,13 +3,14 @@
  * pictures. (The composition root connects the destinations themselves.)
  */
 import { LazyLoginPage } from '../../account/login/account_pages';
+import { MAIN_ROUTE, VLNavigator } from '../../foundation/navigator/vl_navigator';
 import {
   assetTranslationsLoader,
   canonicalLanguageCode,
   preferredLocale,
   TRANSLATION_PATH,
 } from '../../foundation/texts/i18n';
-import { START_DESTINATION_LOGIN } from './start_destination_hint';
+import { START_DESTINATION_LOGIN, START_DESTINATION_MAIN } from './start_destination_hint';
 
 /**
  * Fetches, while the splash shows, what the first screens draw next: the table of the language
@@ -23,6 +24,8 @@ export function warmStartDestinations(): void {
   // A build's index.html already asked for the page the start lands on; when the user last
   // landed on the main page, the login page is not fetched ahead (it comes if the session is gone)
   const planned = document.head.querySelector('link[data-start-road]')?.getAttribute('data-start-road');
+  // the main page's code is made ready while start-up and the splash run, so the way in draws it at once
+  if (planned === START_DESTINATION_MAIN) void VLNavigator.preloadNamed(MAIN_ROUTE);
   if (planned && planned !== START_DESTINATION_LOGIN) return;
   void LazyLoginPage.preload();
 }

@@ -5,8 +5,14 @@ import { capturePrints } from '../../core/debug_print';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import type { StartupAd } from '../../home/ad_cache/startup_ad';
+import { ApplicationManager } from '../../net/app_config/application_manager';
 import { installPlatform } from '../../platform/platform';
-import { ScreenPageController, type ScreenPageDeps } from './screen_page_controller';
+import {
+  defaultScreenPageDeps,
+  ScreenPageController,
+  type ScreenPageDeps,
+  startApplicationInitEarly,
+} from './screen_page_controller';
 
 const AD: StartupAd = {
   id: 'ad-1',
@@ -278,5 +284,28 @@ describe('failures', () => {
     await r.controller.initialize();
     expect(r.navigations).toBe(2);
     expect(state(r).error).toBeNull();
+  });
+});
+
+describe('the set-up started as the business app mounts', () => {
+  it('is the one the splash takes over; a retry sets up afresh', async () => {
+    const init = vi.spyOn(ApplicationManager.instance(), 'init').mockResolvedValue();
+    startApplicationInitEarly();
+    startApplicationInitEarly();
+    const deps = defaultScreenPageDeps();
+    await deps.init();
+    expect(init).toHaveBeenCalledTimes(1);
+    await deps.init();
+    expect(init).toHaveBeenCalledTimes(2);
+    init.mockRestore();
+  });
+
+  it('hands its failure to the splash, which shows it', async () => {
+    const init = vi
+      .spyOn(ApplicationManager.instance(), 'init')
+      .mockRejectedValue(new Error('no session store'));
+    startApplicationInitEarly();
+    await expect(defaultScreenPageDeps().init()).rejects.toThrow('no session store');
+    init.mockRestore();
   });
 });

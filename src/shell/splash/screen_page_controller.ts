@@ -78,9 +78,32 @@ export function connectSplashHooks(hooks: Partial<SplashHookTable>): () => void 
   return splashHooks.registerAll(hooks);
 }
 
+let earlyInit: Promise<void> | undefined;
+onSingletonReset(() => {
+  earlyInit = undefined;
+});
+
+/**
+ * Starts the splash's application set-up as the business app mounts, so it runs while the
+ * navigator and the splash draw their first frames; the splash's first start-up takes it over
+ * (a retry sets up afresh). Called once start-up's own steps are done, as the splash would.
+ */
+export function startApplicationInitEarly(): void {
+  if (earlyInit) return;
+  earlyInit = ApplicationManager.instance().init();
+  // its failure is the splash's to show and report when it takes the set-up over
+  earlyInit.catch(() => undefined);
+}
+
+function applicationInit(): Promise<void> {
+  const started = earlyInit;
+  earlyInit = undefined;
+  return started ?? ApplicationManager.instance().init();
+}
+
 export function defaultScreenPageDeps(): ScreenPageDeps {
   return {
-    init: () => ApplicationManager.instance().init(),
+    init: applicationInit,
     isLoggedOut: () => {
       const store = SessionStore.instance();
       return store.currentSession() === undefined || store.isLogoutRunning;
