@@ -53,3 +53,73 @@ describe('deferredPort', () => {
     expect(fetches).toBe(2);
   });
 });
+
+interface Counter {
+  /** How many were counted; answered at once. */
+  total(): number;
+  /** Sets where counting starts; its effect must reach the implementation. */
+  configure(start: number): void;
+  add(amount: number): Promise<number>;
+}
+
+class MemoryCounter implements Counter {
+  private count = 0;
+  total(): number {
+    return this.count;
+  }
+  configure(start: number): void {
+    this.count = start;
+  }
+  async add(amount: number): Promise<number> {
+    this.count += amount;
+    return this.count;
+  }
+}
+
+describe('deferredPort, synchronous members', () => {
+  function counterPort(fetch: () => Promise<Counter>) {
+    return deferredPort<Counter>(
+      fetch,
+      { add: true },
+      { total: () => 0, configure: () => {} },
+      { total: 'forward', configure: 'replay' },
+    );
+  }
+
+  it('a forwarded member answers with its stand-in until the implementation is here, then with it', async () => {
+    const port = counterPort(async () => new MemoryCounter());
+    expect(port.total()).toBe(0);
+    await port.add(3);
+    expect(port.total()).toBe(3);
+  });
+
+  it('a replayed call reaches the implementation, before the calls that waited for it', async () => {
+    let fetches = 0;
+    const port = counterPort(async () => {
+      fetches++;
+      return new MemoryCounter();
+    });
+    const early = port.add(1);
+    port.configure(10);
+    // the replayed call fetched the code itself: no other call is needed for it to take effect
+    await port.prefetch();
+    expect(await early).toBe(11);
+    expect(port.total()).toBe(11);
+    port.configure(0);
+    expect(port.total()).toBe(0);
+    expect(fetches).toBe(1);
+  });
+
+  it('a replayed call outlives a failed fetch and reaches the implementation of the next one', async () => {
+    let fetches = 0;
+    const port = counterPort(async () => {
+      fetches++;
+      if (fetches === 1) throw new Error('chunk failed to load');
+      return new MemoryCounter();
+    });
+    port.configure(5);
+    await expect(port.loaded()).rejects.toThrow('chunk failed to load');
+    expect(await port.add(1)).toBe(6);
+    expect(fetches).toBe(2);
+  });
+});

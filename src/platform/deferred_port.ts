@@ -1,11 +1,17 @@
 /**
  * A port whose implementation is a chunk of its own, fetched when the port is first called (or
  * when `prefetch` asks for it, after the first screens), so the entry carries none of it. Every
- * method of such a port returns a promise: a call made before the implementation arrived waits
- * for it and then runs, exactly as a call made later does. Synchronous members (constant flags)
- * are given with the port, so they never wait.
+ * async method of such a port waits: a call made before the implementation arrived waits for it
+ * and then runs, exactly as a call made later does. Synchronous members never wait: they are
+ * given with the port (`constants`), and each one is either fixed, or stands in only until the
+ * implementation is here (`sync`):
+ * - "forward": before, the stand-in answers; after, the implementation's own member does.
+ * - "replay": the stand-in answers now, and the call is made again on the implementation when
+ *   it arrives (its fetch starts at once), before any call that waited for it; for members whose
+ *   effect must reach the implementation (a configuration), not for an answer.
  *
- * A failed fetch fails only the calls that waited for it; the next call fetches again.
+ * A failed fetch fails only the calls that waited for it; the next call fetches again, and the
+ * calls kept for replay wait for the fetch that succeeds.
  */
 import { LoadOnce } from '../core/async';
 
@@ -14,29 +20,70 @@ export type AsyncMethodName<T> = {
   [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof T];
 
+/** The names of `T`'s other methods: the synchronous ones. */
+export type SyncMethodName<T> = {
+  [K in Exclude<keyof T, AsyncMethodName<T>>]-?: T[K] extends (...args: never[]) => unknown ? K : never;
+}[Exclude<keyof T, AsyncMethodName<T>>];
+
 export type DeferredPort<T> = T & {
   /** Starts fetching the implementation (once); settles when it is here. Never fails. */
   prefetch(): Promise<void>;
+  /** The implementation, fetched when it is not here yet; fails when that fetch fails. */
+  loaded(): Promise<T>;
 };
+
+type Method = (...args: unknown[]) => unknown;
 
 /**
  * `load` fetches and builds the implementation; `methods` names every async method (the type
- * makes the list complete); `constants` holds the other members, which must not wait.
+ * makes the list complete); `constants` holds the other members, which must not wait; `sync`
+ * names the synchronous members that reach the implementation once it is here.
  */
 export function deferredPort<T extends object>(
   load: () => Promise<T>,
   methods: Readonly<Record<AsyncMethodName<T>, true>>,
   constants: Omit<T, AsyncMethodName<T>>,
+  sync?: Readonly<Partial<Record<SyncMethodName<T>, 'forward' | 'replay'>>>,
 ): DeferredPort<T> {
-  const implementation = new LoadOnce(load);
+  const replays: Array<(target: T) => void> = [];
+  const replayOn = (target: T) => {
+    for (const replay of replays.splice(0)) {
+      try {
+        replay(target);
+      } catch {
+        // the caller has long returned; a replayed call cannot keep the implementation back
+      }
+    }
+  };
+  const implementation = new LoadOnce(async () => {
+    const target = await load();
+    replayOn(target);
+    return target;
+  });
   const port: Record<PropertyKey, unknown> = { ...constants };
   for (const name of Object.keys(methods) as Array<AsyncMethodName<T> & string>) {
     port[name] = (...args: unknown[]) => {
-      const call = (target: T) => (target[name] as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+      const call = (target: T) => (target[name] as Method).apply(target, args) as Promise<unknown>;
       const here = implementation.value;
       return here ? call(here) : implementation.get().then(call);
     };
   }
+  const stand = constants as Record<PropertyKey, unknown>;
+  for (const [name, kind] of Object.entries(sync ?? {}) as Array<[SyncMethodName<T> & string, string]>) {
+    const standIn = stand[name] as Method;
+    port[name] = (...args: unknown[]) => {
+      const here = implementation.value;
+      if (here) return ((here as Record<PropertyKey, unknown>)[name] as Method).apply(here, args);
+      if (kind === 'replay') {
+        replays.push((target) =>
+          ((target as Record<PropertyKey, unknown>)[name] as Method).apply(target, args),
+        );
+        implementation.get().then(replayOn, () => undefined);
+      }
+      return standIn.apply(port, args);
+    };
+  }
+  port.loaded = () => implementation.get();
   port.prefetch = () =>
     implementation.get().then(
       () => undefined,

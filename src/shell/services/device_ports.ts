@@ -1,22 +1,30 @@
 /**
  * What lives on the device itself, in both services modes: preferences, the encrypted session,
- * files, lifecycle, connectivity, permissions, device information, the wake lock and the page's memory figures use the
- * browser's own facilities, so a reload keeps the signed-in session like a real app.
+ * files, lifecycle, connectivity, permissions, device information, the wake lock and the page's
+ * memory figures use the browser's own facilities, so a reload keeps the signed-in session like a
+ * real app. What the start-up reads (preferences, the session, lifecycle, connectivity, device
+ * information) is built at once; the rest is deferred (./later_ports).
  */
 import { readInstalledBuild } from '../../foundation/build_info';
 import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { BrowserConnectivity } from '../../platform/connectivity';
-import { deferredPort } from '../../platform/deferred_port';
+import {
+  type AsyncMethodName,
+  type DeferredPort,
+  deferredPort,
+  type SyncMethodName,
+} from '../../platform/deferred_port';
 import { BrowserDeviceInfo } from '../../platform/device_info';
 import { BrowserEncryptedStorage } from '../../platform/encrypted_storage';
 import type { FileStore } from '../../platform/file_store';
-import type { HostChannels } from '../../platform/host_channels';
+import type { HostChannels, InPageHost } from '../../platform/host_channels';
 import type { ImageCodec } from '../../platform/image_codec';
 import { BrowserPageMemory } from '../../platform/page_memory';
-import { BrowserPermissions } from '../../platform/permissions';
+import type { PermissionsPort } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';
+import type { PlatformViewsPort } from '../../platform/platform_views';
 import { BrowserPreferencesPort } from '../../platform/preferences';
-import { BrowserWakeLock } from '../../platform/wake_lock';
+import type { WakeLockPort } from '../../platform/wake_lock';
 import { afterFirstScreens } from '../startup/first_screens';
 
 export type DevicePorts = Pick<
@@ -41,11 +49,67 @@ export function browserDevicePorts(hostChannels: HostChannels): DevicePorts {
     fileStore: deferredFileStore(),
     lifecycle: new BrowserAppLifecycle(),
     connectivity: new BrowserConnectivity(),
-    permissions: new BrowserPermissions(hostChannels),
+    permissions: laterPort<PermissionsPort>(
+      (m) => m.permissionsPort(hostChannels),
+      { status: true, request: true, openAppSettings: true },
+      {},
+    ),
     deviceInfo: new BrowserDeviceInfo(hostChannels, readInstalledBuild()),
-    wakeLock: new BrowserWakeLock(),
+    wakeLock: deferredWakeLock(),
     pageMemory: new BrowserPageMemory(),
   };
+}
+
+type LaterPorts = typeof import('./later_ports');
+
+/**
+ * A port built by the chunk of the ports no first screen calls (./later_ports): fetched with its
+ * first call or once the first screens are up; one fetch serves every such port.
+ */
+export function laterPort<T extends object>(
+  build: (later: LaterPorts) => T,
+  methods: Readonly<Record<AsyncMethodName<T>, true>>,
+  constants: Omit<T, AsyncMethodName<T>>,
+  sync?: Readonly<Partial<Record<SyncMethodName<T>, 'forward' | 'replay'>>>,
+): DeferredPort<T> {
+  const port = deferredPort<T>(() => import('./later_ports').then(build), methods, constants, sync);
+  afterFirstScreens(() => void port.prefetch());
+  return port;
+}
+
+/**
+ * The wake lock, deferred. Until its code is here, a take that waits for it counts as held (as a
+ * take waiting for the browser does), so a logout in that moment still releases what it brings.
+ */
+function deferredWakeLock(): WakeLockPort {
+  let wanted = false;
+  const port = laterPort<WakeLockPort>(
+    (m) => m.wakeLockPort(),
+    { acquire: true, release: true },
+    { isHeld: () => wanted },
+    { isHeld: 'forward' },
+  );
+  return {
+    isHeld: () => port.isHeld(),
+    acquire: () => {
+      wanted = true;
+      return port.acquire();
+    },
+    release: () => {
+      wanted = false;
+      return port.release();
+    },
+  };
+}
+
+/** The views the page draws itself: none exists before the code that draws them is here. */
+export function deferredPlatformViews(host: InPageHost): PlatformViewsPort {
+  return laterPort<PlatformViewsPort>(
+    (m) => m.platformViewsPort(host),
+    { create: true },
+    { dispose: () => {} },
+    { dispose: 'forward' },
+  );
 }
 
 /**

@@ -6,23 +6,26 @@
  * attached: those services report themselves missing ("service_missing") and callers take their
  * fallbacks. Nothing of the sandbox is in this module's reach.
  */
-import { HostAnalytics } from '../../platform/analytics';
-import { WebAssetReader } from '../../platform/asset_reader';
-import { HostForegroundService, notificationPermissionOf } from '../../platform/foreground_service';
-import { HostGoogleSignIn } from '../../platform/google_sign_in';
-import { DetachedHostChannels, InPageHostChannels } from '../../platform/host_channels';
-import { unavailableImSdk } from '../../platform/im_sdk';
+import type { AnalyticsBackend } from '../../platform/analytics';
+import type { AssetReader } from '../../platform/asset_reader';
+import type { ForegroundServicePort } from '../../platform/foreground_service';
+import type {
+  GoogleSignInClient,
+  GoogleSignInOptions,
+  GoogleSignInPort,
+} from '../../platform/google_sign_in';
+import { DetachedHostChannels, type HostChannels, InPageHostChannels } from '../../platform/host_channels';
+import type { ImSdk } from '../../platform/im_sdk';
 import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
-import { WebPlatformViews } from '../../platform/platform_views';
 import { BrowserPushMessaging } from '../../platform/push_messaging';
-import { UnavailableRtcEngine } from '../../platform/rtc_engine';
+import type { RtcEnginePort } from '../../platform/rtc_engine';
 import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { WebSvgaPlayer } from '../../platform/web_svga_player';
 import { BrowserWebView } from '../../platform/web_view';
-import { browserDevicePorts, deferredImageCodec } from './device_ports';
+import { browserDevicePorts, deferredImageCodec, deferredPlatformViews, laterPort } from './device_ports';
 
 /** Installs the real platform; it serves requests at once. */
 export function installRealServices(): Promise<void> {
@@ -32,20 +35,109 @@ export function installRealServices(): Promise<void> {
   installPlatform({
     ...device,
     errorReporting: new SentryErrorReporting(),
-    analytics: new HostAnalytics(hostChannels),
-    googleSignIn: new HostGoogleSignIn(hostChannels),
-    foregroundService: new HostForegroundService(hostChannels, notificationPermissionOf(device.permissions)),
+    analytics: laterPort<AnalyticsBackend>(
+      (m) => m.analyticsPort(hostChannels),
+      {
+        initializeApp: true,
+        setAnalyticsCollectionEnabled: true,
+        setDefaultEventParameters: true,
+        logEvent: true,
+        setUserId: true,
+        logScreenView: true,
+      },
+      // the default app is initialised only by a call, which brings the code
+      { isAppInitialized: () => false },
+      { isAppInitialized: 'forward' },
+    ),
+    googleSignIn: deferredGoogleSignIn(hostChannels),
+    foregroundService: laterPort<ForegroundServicePort>(
+      (m) => m.foregroundServicePort(hostChannels, device.permissions),
+      {
+        isRunning: true,
+        isRunningWithTypes: true,
+        start: true,
+        update: true,
+        stop: true,
+        checkNotificationPermission: true,
+        requestNotificationPermission: true,
+      },
+      { init: () => {} },
+      { init: 'replay' },
+    ),
     objectStorage: new UnavailableObjectStorage(),
     imageCodec: deferredImageCodec(),
     pushMessaging: new BrowserPushMessaging(),
-    rtcEngine: new UnavailableRtcEngine(),
-    imSdk: unavailableImSdk(),
+    rtcEngine: laterPort<RtcEnginePort>((m) => m.rtcEnginePort(), { sharedEngine: true }, {}),
+    imSdk: laterPort<ImSdk>((m) => m.imSdkPort(), IM_SDK_METHODS, {}),
     webView: new BrowserWebView(),
     svgaPlayer: new WebSvgaPlayer(),
     videoPlayer: new WebVideoPlayer(),
     pagPlugin: new WebPagPlugin(),
-    assets: new WebAssetReader(),
-    platformViews: new WebPlatformViews(hostChannels),
+    assets: laterPort<AssetReader>((m) => m.assetsPort(), { read: true }, {}),
+    platformViews: deferredPlatformViews(hostChannels),
   });
   return Promise.resolve();
+}
+
+const IM_SDK_METHODS: Readonly<Record<keyof ImSdk, true>> = {
+  initSdk: true,
+  getLoginStatus: true,
+  getLoginUser: true,
+  login: true,
+  logout: true,
+  addAdvancedMsgListener: true,
+  removeAdvancedMsgListener: true,
+  addGroupListener: true,
+  removeGroupListener: true,
+  addConversationListener: true,
+  removeConversationListener: true,
+  getJoinedGroupList: true,
+  getGroupsInfo: true,
+  joinGroup: true,
+  createGroup: true,
+  quitGroup: true,
+  setGroupAttributes: true,
+  deleteGroupAttributes: true,
+  getGroupAttributes: true,
+  getGroupApplicationList: true,
+  getConversation: true,
+  getConversationListByIds: true,
+  deleteConversation: true,
+  cleanConversationUnreadMessageCount: true,
+  setSelfInfo: true,
+  createCustomMessage: true,
+  getServerTime: true,
+  sendMessage: true,
+};
+
+/**
+ * Google sign-in, deferred. A client made before the code is here is a stand-in: each call waits
+ * for the code and goes to the one real client made with the same options; until a sign-in
+ * through it answered, it has no current user.
+ */
+function deferredGoogleSignIn(hostChannels: HostChannels): GoogleSignInPort {
+  const port = laterPort<GoogleSignInPort>(
+    (m) => m.googleSignInPort(hostChannels),
+    { checkAvailability: true },
+    { createClient: (options) => lateClient(options) },
+    { createClient: 'forward' },
+  );
+  const lateClient = (options: GoogleSignInOptions): GoogleSignInClient => {
+    let real: GoogleSignInClient | undefined;
+    const client = async () => {
+      const here = await port.loaded();
+      real ??= here.createClient(options);
+      return real;
+    };
+    return {
+      get currentUser() {
+        return real?.currentUser ?? null;
+      },
+      signIn: async () => (await client()).signIn(),
+      signInSilently: async (silent) => (await client()).signInSilently(silent),
+      signOut: async () => (await client()).signOut(),
+      clearAuthCache: async (account) => (await client()).clearAuthCache(account),
+    };
+  };
+  return port;
 }

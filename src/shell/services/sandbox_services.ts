@@ -16,13 +16,12 @@ import { createSandboxWorld } from '../../../sandbox/world';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
 import { DetachedHostChannels } from '../../platform/host_channels';
 import { installPlatform } from '../../platform/platform';
-import { WebPlatformViews } from '../../platform/platform_views';
 import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { WebSvgaPlayer } from '../../platform/web_svga_player';
 import { afterFirstScreens } from '../startup/first_screens';
-import { browserDevicePorts, deferredImageCodec } from './device_ports';
+import { browserDevicePorts, deferredImageCodec, deferredPlatformViews } from './device_ports';
 
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
 export function installSandboxServices(): Promise<void> {
@@ -35,7 +34,7 @@ export function installSandboxServices(): Promise<void> {
     ...browserDevicePorts(host),
     // Error reports use the real SDK; the DSN setting decides where (none in the default run).
     errorReporting: new SentryErrorReporting(),
-    platformViews: new WebPlatformViews(host),
+    platformViews: deferredPlatformViews(host),
     imageCodec: deferredImageCodec(),
     svgaPlayer: new WebSvgaPlayer(),
     videoPlayer: new WebVideoPlayer(),
