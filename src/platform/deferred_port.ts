@@ -30,6 +30,8 @@ export type DeferredPort<T> = T & {
   prefetch(): Promise<void>;
   /** The implementation, fetched when it is not here yet; fails when that fetch fails. */
   loaded(): Promise<T>;
+  /** The implementation when it is here (no fetch starts), else undefined. */
+  here(): T | undefined;
 };
 
 type Method = (...args: unknown[]) => unknown;
@@ -84,6 +86,7 @@ export function deferredPort<T extends object>(
     };
   }
   port.loaded = () => implementation.get();
+  port.here = () => implementation.value;
   port.prefetch = () =>
     implementation.get().then(
       () => undefined,

@@ -24,6 +24,12 @@ import type { PermissionsPort } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';
 import type { PlatformViewsPort } from '../../platform/platform_views';
 import { BrowserPreferencesPort } from '../../platform/preferences';
+import {
+  type SvgaCanvasController,
+  type SvgaMovie,
+  type SvgaPlayerPort,
+  SvgaTickerCancelled,
+} from '../../platform/svga_player';
 import type { WakeLockPort } from '../../platform/wake_lock';
 import { afterFirstScreens } from '../startup/first_screens';
 
@@ -110,6 +116,70 @@ export function deferredPlatformViews(host: InPageHost): PlatformViewsPort {
     { dispose: () => {} },
     { dispose: 'forward' },
   );
+}
+
+/**
+ * The SVGA player, deferred. A controller made before its code is here is a stand-in that becomes
+ * the real controller the moment the code is: until then it cannot hold a movie (movies come only
+ * from the player's own parse, which brings the code), so it answers as a controller without one.
+ */
+export function deferredSvgaPlayer(): SvgaPlayerPort {
+  const player: DeferredPort<SvgaPlayerPort> = laterPort<SvgaPlayerPort>(
+    (m) => m.svgaPlayerPort(),
+    { parse: true },
+    { createController: (canvas): SvgaCanvasController => new LateSvgaController(canvas, player) },
+    { createController: 'forward' },
+  );
+  return player;
+}
+
+class LateSvgaController implements SvgaCanvasController {
+  private real: SvgaCanvasController | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly player: DeferredPort<SvgaPlayerPort>,
+  ) {}
+
+  /** The real controller, made (and given what this one was told) once the code is here. */
+  private target(): SvgaCanvasController | undefined {
+    if (this.real) return this.real;
+    const here = this.player.here();
+    if (!here) return undefined;
+    this.real = here.createController(this.canvas);
+    if (this.disposed) this.real.dispose();
+    return this.real;
+  }
+
+  get movie(): SvgaMovie | undefined {
+    return this.target()?.movie;
+  }
+
+  setMovie(movie: SvgaMovie | undefined): void {
+    this.target()?.setMovie(movie);
+  }
+
+  playOnce(): Promise<void> {
+    return this.target()?.playOnce() ?? Promise.reject(new SvgaTickerCancelled());
+  }
+
+  repeat(): Promise<void> {
+    return this.target()?.repeat() ?? Promise.reject(new SvgaTickerCancelled());
+  }
+
+  stop(): void {
+    this.target()?.stop();
+  }
+
+  reset(): void {
+    this.target()?.reset();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.target()?.dispose();
+  }
 }
 
 /**

@@ -16,10 +16,12 @@ import { BrowserPermissions } from '../../platform/permissions';
 import { WebPlatformViews } from '../../platform/platform_views';
 import { UnavailableRtcEngine } from '../../platform/rtc_engine';
 import { BrowserWakeLock } from '../../platform/wake_lock';
+import { WebSvgaPlayer } from '../../platform/web_svga_player';
 
 export const permissionsPort = (host: HostChannels) => new BrowserPermissions(host);
 export const wakeLockPort = () => new BrowserWakeLock();
 export const platformViewsPort = (host: InPageHost) => new WebPlatformViews(host);
+export const svgaPlayerPort = () => new WebSvgaPlayer();
 
 // the services the Android host supplies, as the real services reach them
 export const analyticsPort = (host: HostChannels) => new HostAnalytics(host);

@@ -23,9 +23,14 @@ import type { RtcEnginePort } from '../../platform/rtc_engine';
 import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
-import { WebSvgaPlayer } from '../../platform/web_svga_player';
 import { BrowserWebView } from '../../platform/web_view';
-import { browserDevicePorts, deferredImageCodec, deferredPlatformViews, laterPort } from './device_ports';
+import {
+  browserDevicePorts,
+  deferredImageCodec,
+  deferredPlatformViews,
+  deferredSvgaPlayer,
+  laterPort,
+} from './device_ports';
 
 /** Installs the real platform; it serves requests at once. */
 export function installRealServices(): Promise<void> {
@@ -70,7 +75,7 @@ export function installRealServices(): Promise<void> {
     rtcEngine: laterPort<RtcEnginePort>((m) => m.rtcEnginePort(), { sharedEngine: true }, {}),
     imSdk: laterPort<ImSdk>((m) => m.imSdkPort(), IM_SDK_METHODS, {}),
     webView: new BrowserWebView(),
-    svgaPlayer: new WebSvgaPlayer(),
+    svgaPlayer: deferredSvgaPlayer(),
     videoPlayer: new WebVideoPlayer(),
     pagPlugin: new WebPagPlugin(),
     assets: laterPort<AssetReader>((m) => m.assetsPort(), { read: true }, {}),

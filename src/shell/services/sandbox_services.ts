@@ -19,9 +19,13 @@ import { installPlatform } from '../../platform/platform';
 import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
-import { WebSvgaPlayer } from '../../platform/web_svga_player';
 import { afterFirstScreens } from '../startup/first_screens';
-import { browserDevicePorts, deferredImageCodec, deferredPlatformViews } from './device_ports';
+import {
+  browserDevicePorts,
+  deferredImageCodec,
+  deferredPlatformViews,
+  deferredSvgaPlayer,
+} from './device_ports';
 
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
 export function installSandboxServices(): Promise<void> {
@@ -36,7 +40,7 @@ export function installSandboxServices(): Promise<void> {
     errorReporting: new SentryErrorReporting(),
     platformViews: deferredPlatformViews(host),
     imageCodec: deferredImageCodec(),
-    svgaPlayer: new WebSvgaPlayer(),
+    svgaPlayer: deferredSvgaPlayer(),
     videoPlayer: new WebVideoPlayer(),
     pagPlugin: new WebPagPlugin(),
   });
