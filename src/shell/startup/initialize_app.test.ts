@@ -10,12 +10,8 @@ import {
   onImageCacheBudgetChange,
 } from '../../ui/common/images/image_cache_budget';
 import { FIRST_SCREENS_LIMIT_MS, firstScreensShown, holdUntilFirstScreens } from './first_screens';
-import {
-  applyDeviceImageCacheBudget,
-  initFirebaseCore,
-  initializeApp,
-  StartupIntegrations,
-} from './initialize_app';
+import { applyDeviceImageCacheBudget, initializeApp } from './initialize_app';
+import { initFirebaseCore, StartupIntegrations } from './startup_integrations';
 
 let sandbox: SandboxPlatform;
 let prints: ReturnType<typeof capturePrints>;

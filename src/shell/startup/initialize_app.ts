@@ -2,20 +2,16 @@
  * The start-up runner `BootstrapApp` awaits before the business app is shown. Only four short
  * steps are awaited; everything slow (SDKs, routes, diagnostics, analytics, push, chat-media
  * recovery) is started and left running in the background, beginning once the first screens are
- * up (./first_screens).
+ * up (./first_screens), from a chunk of its own (./startup_integrations).
  */
 
-import { errorText, errorTypeName, withTimeout } from '../../core/async';
-import { debugPrint } from '../../core/debug_print';
-import { singleton } from '../../core/singleton';
-import { loadAnalytics } from '../../foundation/analytics/analytics_loader';
-import { ErrorReporter, setErrorReportTag } from '../../foundation/monitoring/error_reporter';
+import { LoadOnce, withTimeout } from '../../core/async';
+import { setErrorReportTag } from '../../foundation/monitoring/error_reporter';
 import {
   onStartupError,
   reportStartupStepFailure,
   runStartupStep,
   runTimedStartupStep,
-  type StartupFailureCallback,
   StartupStepReporter,
 } from '../../foundation/monitoring/startup_runner';
 import { initLocalizationPreferences } from '../../home/language/app_locale';
@@ -27,115 +23,51 @@ import { afterFirstScreens } from './first_screens';
 import {
   allowPortraitOrientationOnly,
   configurePhotoPicker,
-  connectWalletPresentation,
   enableEdgeToEdgeSystemUi,
-  InAppPurchaseService,
   RoomEffectGate,
-  VodPlayerInitializer,
 } from './stand_ins';
+import type { StartupIntegrations } from './startup_integrations';
+
+const integrationsCode = new LoadOnce(() => import('./startup_integrations'));
+
+/** Fetches the start-up integrations' chunk (tests start with it here). */
+export async function loadStartupIntegrations(): Promise<void> {
+  await integrationsCode.get();
+}
 
 /**
- * The integrations that run at most once per process. Each callback can be replaced as a unit
- * (tests, and the subsystems that take an integration over); the guards keep racing callers from
- * starting one twice.
+ * Runs `work` with the start-up integrations: at once when their code is here, else when it has
+ * come. A failed fetch counts against `step`, as a failure of the step itself would.
  */
-export class StartupIntegrations {
-  static readonly instance = singleton(() => new StartupIntegrations());
-
-  chatMediaRecovery: () => Promise<unknown> | unknown = () => recoverChatMedia();
-  diagnostics: () => Promise<unknown> | unknown = () => initFirebaseCore();
-  push: () => Promise<unknown> | unknown = () => initializePush();
-  imSdk: () => Promise<unknown> | unknown = () => initImSdk();
-  analytics: () => Promise<unknown> | unknown = async () =>
-    (await loadAnalytics()).instance().ensureInitialized();
-  paymentListener: () => Promise<unknown> | unknown = () => InAppPurchaseService.start();
-  commercePresentation: () => unknown = () => connectWalletPresentation();
-  setTag: (key: string, value: unknown) => Promise<unknown> | unknown = (key, value) =>
-    setErrorReportTag(key, value);
-  integrationFailure: StartupFailureCallback = (step, error, stack) => {
-    let report: Promise<void>;
-    try {
-      report = ErrorReporter.instance().reportError(error, `Startup integration failed: ${step}`, stack);
-    } catch (failure) {
-      report = Promise.reject(failure);
-    }
-    report.catch((failure: unknown) => {
-      debugPrint(`Startup integration reporting failed: ${errorText(failure)}`);
-    });
-  };
-
-  private chatMediaStarted = false;
-  private sdksStarted = false;
-  private commerceStarted = false;
-  private diagnosticsFuture: Promise<void> | undefined;
-  private integrationReporter: StartupStepReporter | undefined;
-
-  get reporter(): StartupStepReporter {
-    this.integrationReporter ??= new StartupStepReporter((step, error, stack) =>
-      this.integrationFailure(step, error, stack),
-    );
-    return this.integrationReporter;
+function withIntegrations(
+  reporter: StartupStepReporter,
+  step: string,
+  work: (integrations: StartupIntegrations) => void,
+): void {
+  const here = integrationsCode.value;
+  if (here) {
+    work(here.StartupIntegrations.instance());
+    return;
   }
-
-  recoverChatMedia(): void {
-    if (this.chatMediaStarted) return;
-    this.chatMediaStarted = true;
-    void runTimedStartupStep(this.reporter, 'chat_media_recovery', () => this.chatMediaRecovery(), 5_000);
-  }
-
-  /** The same future for the life of the process; it completes (never fails) when the step is done. */
-  startDiagnostics(): Promise<void> {
-    this.diagnosticsFuture ??= runTimedStartupStep(
-      this.reporter,
-      'diagnostics',
-      () => this.diagnostics(),
-      15_000,
-    ).then(() => undefined);
-    return this.diagnosticsFuture;
-  }
-
-  startSdks(): void {
-    if (this.sdksStarted) return;
-    this.sdksStarted = true;
-    void runTimedStartupStep(this.reporter, 'im_sdk', () => this.imSdk(), 5_000);
-    void runTimedStartupStep(this.reporter, 'media_sdk', () => VodPlayerInitializer.initializeOnce(), 5_000);
-  }
-
-  /** No guard of its own: the analytics service's initialisation is single-flight. */
-  startAnalytics(): void {
-    void runTimedStartupStep(this.reporter, 'analytics', () => this.analytics(), 5_000);
-  }
-
-  /** Called by the wallet subsystem once it is ready to present and to take purchases. */
-  startCommerce(): void {
-    if (this.commerceStarted) return;
-    this.commerceStarted = true;
-    runStartupStep(this.reporter, 'commerce_presentation', () => this.commercePresentation());
-    void runTimedStartupStep(this.reporter, 'payment_listener', () => this.paymentListener(), 5_000);
-  }
+  integrationsCode.get().then(
+    (code) => work(code.StartupIntegrations.instance()),
+    (error: unknown) =>
+      reportStartupStepFailure(reporter, step, error, error instanceof Error ? error.stack : undefined),
+  );
 }
 
 /** Runs the start-up steps in order; completes when the awaited group is done, never fails. */
 export async function initializeApp(): Promise<void> {
   const app = StartupStepReporter.defaultReporter;
-  const integrations = StartupIntegrations.instance();
 
   runStartupStep(app, 'image_cache_defaults', applyImageCacheDefaults);
-  afterFirstScreens(() => integrations.recoverChatMedia());
-  afterFirstScreens(() => {
-    void integrations.startDiagnostics().then(async () => {
-      try {
-        await integrations.push();
-      } catch (error) {
-        // Analytics must still start when push fails to.
-        reportStartupStepFailure(app, 'push', error, error instanceof Error ? error.stack : undefined);
-      }
-      integrations.startAnalytics();
-    });
-  });
+  afterFirstScreens(() => withIntegrations(app, 'chat_media_recovery', (i) => i.recoverChatMedia()));
+  afterFirstScreens(() =>
+    withIntegrations(app, 'diagnostics', (i) => i.startDiagnosticsThenPushAndAnalytics(app)),
+  );
   void runTimedStartupStep(app, 'image_cache_device', applyDeviceImageCacheBudget, 5_000);
   runStartupStep(app, 'foreground_lifecycle', () => ensureForegroundLifecycleObserver(app));
-  afterFirstScreens(() => integrations.startSdks());
+  afterFirstScreens(() => withIntegrations(app, 'im_sdk', (i) => i.startSdks()));
   afterFirstScreens(() => void runTimedStartupStep(app, 'network_routes', restoreNetworkRoutes, 5_000));
 
   await Promise.all([
@@ -149,23 +81,6 @@ export async function initializeApp(): Promise<void> {
       3_000,
     ),
   ]);
-}
-
-/** Chat media recovery and push are fetched with their steps, off the start screen's first chunk. */
-async function recoverChatMedia(): Promise<void> {
-  const { ChatMediaRecovery } = await import('../../net/chat_media_recovery/chat_media_recovery');
-  await ChatMediaRecovery.instance().recover();
-}
-
-/** The IM service is fetched with its step, off the start screen's first chunk. */
-async function initImSdk(): Promise<boolean> {
-  const { initSdk } = await import('../../im/service/instant_messaging_service_manager');
-  return initSdk();
-}
-
-async function initializePush(): Promise<void> {
-  const { PushService } = await import('../../net/push/push_service');
-  await PushService.instance().initialize();
 }
 
 /**
@@ -190,18 +105,6 @@ function ensureForegroundLifecycleObserver(reporter: StartupStepReporter): void 
 async function restoreNetworkRoutes(): Promise<void> {
   const routes = await loadRouteService();
   await routes().restore();
-}
-
-/** Initialises the default diagnostics app when none is; never fails (the failure is printed). */
-export async function initFirebaseCore(): Promise<void> {
-  try {
-    const backend = platform().analytics;
-    if (!backend.isAppInitialized()) {
-      await withTimeout(() => backend.initializeApp(), 5_000, 'firebase_core');
-    }
-  } catch (error) {
-    debugPrint(`Firebase Core initialization failed: ${errorTypeName(error)}`);
-  }
 }
 
 export function applyImageCacheDefaults(): void {
@@ -255,14 +158,16 @@ export async function applyDeviceImageCacheBudget(): Promise<void> {
   }
   const budget = imageCacheBudgetForMemory(reply as Record<string, unknown>);
   applyImageCacheBudget(budget);
-  const integrations = StartupIntegrations.instance();
+  // Until the integrations' code is here nobody can have replaced their tag setter: the default sets it.
+  const here = integrationsCode.value;
+  const setTag = here ? here.StartupIntegrations.instance().setTag : setErrorReportTag;
   for (const [key, value] of [
     ['image_cache_max_entries', budget.maxEntries],
     ['image_cache_max_bytes', budget.maxBytes],
     ['image_cache_low_memory_device', budget.lowMemoryDevice],
   ] as const) {
     try {
-      void Promise.resolve(integrations.setTag(key, value)).catch(() => undefined);
+      void Promise.resolve(setTag(key, value)).catch(() => undefined);
     } catch {
       // a tag that cannot be set must not undo the budget
     }
