@@ -9,6 +9,7 @@ import { initI18n } from '../../src/foundation/texts/i18n';
 import { SessionStore } from '../../src/net/session/session_store';
 import { UserSession } from '../../src/net/session/user_session';
 import { installPlatform } from '../../src/platform/platform';
+import { loadOverlays } from '../../src/ui/common/overlay/overlay_loader';
 import { createGatewayHandlers } from '../gateway/handlers';
 import { mswHandlerOf } from '../msw_bridge';
 import { createSandboxPlatform } from '../sandbox_platform';
@@ -22,7 +23,8 @@ export interface HomeBrowserTestContext {
 export function setUpHomeBrowserTests(): HomeBrowserTestContext {
   const ctx: HomeBrowserTestContext = { world: createSandboxWorld(), worker: setupWorker() };
   beforeAll(async () => {
-    await initI18n();
+    // the app fetches the overlays' chunk once its first screens are up; the views here draw at once
+    await Promise.all([initI18n(), loadOverlays()]);
     await ctx.worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
   });
   afterAll(() => ctx.worker.stop());

@@ -1,7 +1,7 @@
 /**
  * The business app's root: the translations of the chosen language, the design tokens and scale,
  * the root navigator (home page inside `FirstFrameSignal`) with its observers, and the overlay
- * host above every page.
+ * host above every page (once its chunk is here).
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { onSingletonReset } from '../core/singleton';
@@ -13,7 +13,7 @@ import { rootNavigatorObservers } from '../foundation/navigator/root_observers';
 import { VLNavigator } from '../foundation/navigator/vl_navigator';
 import { initI18n, preferredLocale } from '../foundation/texts/i18n';
 import { isPlatformInstalled, platform } from '../platform/platform';
-import { OverlayHost } from '../ui/common/overlay/overlay_host';
+import { OverlayHostSlot } from '../ui/common/overlay/overlay_host_slot';
 import { FirstFrameSignal } from './bootstrap/bootstrap_app';
 import { warmStartDestinations } from './splash/connect_start_destinations';
 import { ScreenPage } from './splash/screen_page';
@@ -87,7 +87,7 @@ function NavigatorApp() {
   return (
     <div className={styles.root} data-testid="business-app-root">
       <NavigatorView navigator={navigator} />
-      {attached && <OverlayHost />}
+      {attached && <OverlayHostSlot />}
     </div>
   );
 }

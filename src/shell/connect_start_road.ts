@@ -17,7 +17,7 @@ import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { registerOverlayCloseObserver } from '../foundation/navigator/root_observers';
 import { connectRouteTracking } from '../foundation/navigator/route_tracking/connect_route_tracking';
 import { VLNavigator } from '../foundation/navigator/vl_navigator';
-import { configureLoadingOverlayStyle } from '../foundation/overlay/toast_service';
+import { configureLoadingOverlayStyle, registerOverlayLoader } from '../foundation/overlay/toast_service';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
 import { ownRoomSource, registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
@@ -38,10 +38,10 @@ import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { readRoomProfile } from '../net/room_records/room_profile_record';
 import { SessionStore } from '../net/session/session_store';
 import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/banner_router';
-import { DialogService } from '../ui/common/overlay/dialog_service';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
-import { askToSendRecoveredMedia } from '../ui/common/views/pending_media_prompt';
+import { closeAllDialogs, prefetchOverlays, withOverlays } from '../ui/common/overlay/overlay_loader';
 import { registerStartRoutes } from './register_routes';
+import { afterFirstScreens } from './startup/first_screens';
 
 let connected = false;
 onSingletonReset(() => {
@@ -89,10 +89,20 @@ function connectRequestRoad(): void {
   });
   manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
   SessionStore.instance().connectRequests(sessionApiRequests);
-  registerLogoutHook('closeAllDialogs', () => DialogService.instance().closeAll());
+  registerLogoutHook('closeAllDialogs', closeAllDialogs);
   chatMediaRecoveryHooks.register('askToSendRecovered', (count) =>
-    askToSendRecoveredMedia(count, PENDING_MEDIA_PROMPT_TAG),
+    withOverlays((overlays) => overlays.askToSendRecoveredMedia(count, PENDING_MEDIA_PROMPT_TAG)),
   );
+  connectOverlays();
+}
+
+/**
+ * Dialogs, toasts and the loading overlay draw from a chunk of their own: fetched once the first
+ * screens are up, or by the first call that needs it before then.
+ */
+function connectOverlays(): void {
+  registerOverlayLoader(prefetchOverlays);
+  afterFirstScreens(prefetchOverlays);
 }
 
 /**

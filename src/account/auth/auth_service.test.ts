@@ -15,6 +15,7 @@ import { initI18n } from '../../foundation/texts/i18n';
 import { CancelToken } from '../../net/routes/cancel_token';
 import { SessionStore } from '../../net/session/session_store';
 import { installPlatform } from '../../platform/platform';
+import { forgetOverlays, loadOverlays } from '../../ui/common/overlay/overlay_loader';
 import { REGISTRATION_ROUTE, type RegistrationPageArgs } from '../account_routes';
 import type { LoginPageHandle } from '../login/sign_in_actions';
 import { ACCOUNT_LOGIN_PATH, REGISTER_PATH, THIRD_PARTY_LOGIN_PATH } from './auth_paths';
@@ -160,6 +161,23 @@ describe('account login', () => {
       expect(pages()).toEqual(['login']);
     } finally {
       world.gateway.faults.clear();
+    }
+  });
+
+  it('a hung login whose page leaves before the overlay chunk is here: it arrives with no overlay', async () => {
+    forgetOverlays();
+    world.gateway.faults.set(ACCOUNT_LOGIN_PATH, { kind: 'hang' });
+    try {
+      const cancelToken = new CancelToken();
+      const pending = loginWithAccount({ ...page(), cancelToken }, 'demo', 'demo1234');
+      cancelToken.cancel('page left');
+      await pending;
+      await loadOverlays();
+      expect(overlayStore.getState().loading).toBeNull();
+      expect(toasts()).toEqual([]);
+    } finally {
+      world.gateway.faults.clear();
+      await loadOverlays();
     }
   });
 

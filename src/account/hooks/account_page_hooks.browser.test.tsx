@@ -1,5 +1,5 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../core/singleton';
@@ -10,6 +10,7 @@ import { activeRegistrationPages } from '../../net/logout/registration_pages';
 import { registerLocalFile } from '../../net/upload/local_files';
 import { setStsCredentialsSource } from '../../net/upload/sts_credentials_source';
 import { installPlatform } from '../../platform/platform';
+import { loadOverlays } from '../../ui/common/overlay/overlay_loader';
 import {
   useAccountLoginForm,
   useLazyTabBuilt,
@@ -27,6 +28,9 @@ async function realJpeg(): Promise<Blob> {
   context.fillRect(0, 0, 64, 64);
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
 }
+
+// the app fetches the overlays' chunk once its first screens are up; these hooks toast at once
+beforeAll(() => loadOverlays());
 
 afterEach(() => {
   cleanup();

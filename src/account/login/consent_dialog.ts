@@ -1,23 +1,25 @@
 /** The agreement question shown when a sign-in method is tapped before the terms were accepted. */
 import { t } from '../../foundation/texts/i18n';
-import { DialogService } from '../../ui/common/overlay/dialog_service';
+import { withOverlays } from '../../ui/common/overlay/overlay_loader';
 
 export const CONSENT_DIALOG_TAG = 'loginConsentDialog';
 
 /** True after "upperConfirm"; null after "cancel" or a tap outside the dialog. */
 export async function showConsentDialog(message: string, title: string): Promise<true | null> {
   let confirmed = false;
-  await DialogService.instance().showConfirm({
-    tag: CONSENT_DIALOG_TAG,
-    title,
-    content: message,
-    cancelText: t('cancel'),
-    confirmText: t('upperConfirm'),
-    dismissOnMaskTap: true,
-    onConfirm: () => {
-      confirmed = true;
-    },
-  });
+  await withOverlays((overlays) =>
+    overlays.dialogs().showConfirm({
+      tag: CONSENT_DIALOG_TAG,
+      title,
+      content: message,
+      cancelText: t('cancel'),
+      confirmText: t('upperConfirm'),
+      dismissOnMaskTap: true,
+      onConfirm: () => {
+        confirmed = true;
+      },
+    }),
+  );
   return confirmed ? true : null;
 }
 

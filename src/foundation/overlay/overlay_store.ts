@@ -1,10 +1,11 @@
 /**
  * The one store behind the overlay host: open dialogs and sheets, visible toasts and the loading
- * overlay. Services write it; `OverlayHost` renders it.
+ * overlay. The overlay chunk's services write it; `OverlayHost` renders it.
  */
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { onSingletonReset } from '../../core/singleton';
+import type { LoadingRequest } from './toast_service';
 
 export type DialogAlignment = 'center' | 'bottomCenter' | 'topCenter';
 export type BackHandling = 'normal' | 'block';
@@ -32,13 +33,7 @@ export interface ToastEntry {
   readonly durationMs: number;
 }
 
-export interface LoadingEntry {
-  readonly id: number;
-  /** `spinner`: the busy overlay; `success`: the tick with a status text. */
-  readonly kind: 'spinner' | 'success';
-  readonly status: string | null;
-  readonly masked: boolean;
-  readonly dismissOnTap: boolean;
+export interface LoadingEntry extends LoadingRequest {
   /** Set while the closing animation runs. */
   readonly leaving: boolean;
 }

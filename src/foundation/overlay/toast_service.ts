@@ -1,12 +1,17 @@
 /**
- * Toasts and the loading overlay. A toast is a text shown over every page for its duration;
- * toasts never dismiss each other. The loading overlay holds at most one spinner (or the success
- * tick) at a time; showing a new one replaces the shown one at once.
+ * Toasts and the loading overlay, as every layer calls them. A toast is a text shown over every
+ * page for its duration; the loading overlay holds at most one spinner (or the success tick).
+ *
+ * What draws them (the overlay store, the host and their views) is a chunk of its own that no
+ * first screen needs: it is fetched once the first screens are up, or by the first call before
+ * then. The calls stay synchronous: until the chunk is installed, toasts wait in order and are
+ * shown (each for its full duration) once it is; of the loading overlay only the latest request
+ * waits, and dismissing it before then cancels it, so nothing is drawn that was already gone.
  */
 
-import { singleton } from '../../core/singleton';
+import { defineHookTable } from '../../core/hook_table';
+import { onSingletonReset, singleton } from '../../core/singleton';
 import { t } from '../texts/i18n';
-import { type LoadingEntry, nextOverlayEntryId, overlayStore } from './overlay_store';
 
 /** The durations callers pass. */
 export const ToastDurations = {
@@ -53,8 +58,59 @@ export function loadingOverlayStyle(): LoadingOverlayStyle {
   return loadingStyle ?? APP_LOADING_STYLE;
 }
 
-/** How long the loading overlay's closing animation runs. */
-export const LOADING_EXIT_MS = 200;
+/** A loading overlay to show; its id is the one its caller was given. */
+export interface LoadingRequest {
+  readonly id: number;
+  /** `spinner`: the busy overlay; `success`: the tick with a status text. */
+  readonly kind: 'spinner' | 'success';
+  readonly status: string | null;
+  readonly masked: boolean;
+  readonly dismissOnTap: boolean;
+}
+
+/** What the overlay chunk does with the calls once it is installed. */
+export interface ToastSink {
+  showToast(message: string, durationMs: number): void;
+  showLoadingEntry(entry: LoadingRequest, autoCloseMs?: number): void;
+  dismissLoadingEntry(id: number | null, animate: boolean): void;
+}
+
+export interface OverlayLoaderHookTable {
+  /** Starts fetching the overlay chunk (a call while it loads, or once it is here, does nothing more). */
+  loadOverlays: () => void;
+}
+
+export const overlayLoaderHooks = defineHookTable<OverlayLoaderHookTable>('overlay loader');
+
+export function registerOverlayLoader(load: () => void): () => void {
+  return overlayLoaderHooks.register('loadOverlays', load);
+}
+
+/** Asks for the overlay chunk: the calls of this module, and anything else that draws over the pages. */
+export function overlaysWanted(): void {
+  overlayLoaderHooks.get('loadOverlays')?.();
+}
+
+// A loaded chunk stays loaded, so the sink outlives a reset of the singletons; what waits does not.
+let sink: ToastSink | null = null;
+let waitingToasts: Array<{ readonly message: string; readonly durationMs: number }> = [];
+let waitingLoading: { readonly entry: LoadingRequest; readonly autoCloseMs?: number } | null = null;
+onSingletonReset(() => {
+  waitingToasts = [];
+  waitingLoading = null;
+});
+
+/** The overlay chunk is here: what waited is shown, in the order it was asked for (null: gone again). */
+export function installToastSink(next: ToastSink | null): void {
+  sink = next;
+  if (!next) return;
+  const toasts = waitingToasts;
+  const loading = waitingLoading;
+  waitingToasts = [];
+  waitingLoading = null;
+  for (const toast of toasts) next.showToast(toast.message, toast.durationMs);
+  if (loading) next.showLoadingEntry(loading.entry, loading.autoCloseMs);
+}
 
 export interface ToastOptions {
   /** Display time; 2.3 s when absent. */
@@ -62,68 +118,36 @@ export interface ToastOptions {
 }
 
 export class ToastService {
-  static readonly instance = singleton(
-    () => new ToastService(),
-    (service) => service.dispose(),
-  );
-
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  static readonly instance = singleton(() => new ToastService());
 
   /** Shows the text for its duration, beside the toasts already shown. */
   show(message: string, options: ToastOptions = {}): void {
     const durationMs = options.durationMs ?? ToastDurations.standard;
-    const id = nextOverlayEntryId();
-    overlayStore.setState((state) => ({ toasts: [...state.toasts, { id, message, durationMs }] }));
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      overlayStore.setState((state) => ({ toasts: state.toasts.filter((toast) => toast.id !== id) }));
-    }, durationMs);
-    this.timers.add(timer);
-  }
-
-  /** Shows the loading overlay (replacing a shown one without animation); returns its id. */
-  showLoadingEntry(entry: Omit<LoadingEntry, 'id' | 'leaving'>, autoCloseMs?: number): number {
-    this.clearLoadingTimer();
-    const id = nextOverlayEntryId();
-    overlayStore.setState({ loading: { ...entry, id, leaving: false } });
-    if (autoCloseMs !== undefined) {
-      this.loadingTimer = setTimeout(() => {
-        this.loadingTimer = null;
-        this.dismissLoadingEntry(id, true);
-      }, autoCloseMs);
-    }
-    return id;
-  }
-
-  /** Dismisses the loading overlay; with an id, only when that overlay is still the shown one. */
-  dismissLoadingEntry(id: number | null, animate: boolean): void {
-    const shown = overlayStore.getState().loading;
-    if (!shown || (id !== null && shown.id !== id)) return;
-    this.clearLoadingTimer();
-    if (!animate) {
-      overlayStore.setState({ loading: null });
+    if (sink) {
+      sink.showToast(message, durationMs);
       return;
     }
-    if (shown.leaving) return;
-    overlayStore.setState({ loading: { ...shown, leaving: true } });
-    this.loadingTimer = setTimeout(() => {
-      this.loadingTimer = null;
-      if (overlayStore.getState().loading?.id === shown.id) overlayStore.setState({ loading: null });
-    }, LOADING_EXIT_MS);
+    waitingToasts.push({ message, durationMs });
+    overlaysWanted();
   }
+}
 
-  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
+let nextLoadingId = 1;
 
-  private clearLoadingTimer(): void {
-    if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
+function showLoadingEntry(request: Omit<LoadingRequest, 'id'>, autoCloseMs?: number): number {
+  const entry: LoadingRequest = { ...request, id: nextLoadingId++ };
+  if (sink) sink.showLoadingEntry(entry, autoCloseMs);
+  else {
+    waitingLoading = { entry, autoCloseMs };
+    overlaysWanted();
   }
+  return entry.id;
+}
 
-  dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.clearLoadingTimer();
-  }
+/** Dismisses the loading overlay; with an id, only when that overlay is still the shown (or waiting) one. */
+export function dismissLoadingEntry(id: number | null, animate: boolean): void {
+  if (sink) sink.dismissLoadingEntry(id, animate);
+  else if (waitingLoading && (id === null || waitingLoading.entry.id === id)) waitingLoading = null;
 }
 
 /**
@@ -131,14 +155,14 @@ export class ToastService {
  * promise settles, either way; the promise's outcome is left to the caller.
  */
 export function showLoading(options: { dismissOnTap?: boolean } = {}, until?: Promise<unknown>): number {
-  const id = ToastService.instance().showLoadingEntry({
+  const id = showLoadingEntry({
     kind: 'spinner',
     status: null,
     masked: true,
     dismissOnTap: options.dismissOnTap ?? true,
   });
   if (until) {
-    const close = () => ToastService.instance.peek()?.dismissLoadingEntry(id, true);
+    const close = () => dismissLoadingEntry(id, true);
     until.then(close, close);
   }
   return id;
@@ -146,7 +170,7 @@ export function showLoading(options: { dismissOnTap?: boolean } = {}, until?: Pr
 
 /** Removes that loading overlay at once (no exit animation), if it is still the shown one. */
 export function dismissLoadingNow(id: number): void {
-  ToastService.instance.peek()?.dismissLoadingEntry(id, false);
+  dismissLoadingEntry(id, false);
 }
 
 /** The same overlay as `showLoading`, without a promise to follow. */
@@ -155,12 +179,12 @@ export function showLoadingMasked(options: { dismissOnTap?: boolean } = {}): voi
 }
 
 export function dismissLoading(options: { animate?: boolean } = {}): void {
-  ToastService.instance().dismissLoadingEntry(null, options.animate ?? true);
+  dismissLoadingEntry(null, options.animate ?? true);
 }
 
 /** The tick with a text ("successful" when none), without a mask, for 2 s. */
 export function showSuccessToast(text?: string): void {
-  ToastService.instance().showLoadingEntry(
+  showLoadingEntry(
     { kind: 'success', status: text ?? t('successful'), masked: false, dismissOnTap: false },
     ToastDurations.success,
   );

@@ -26,6 +26,25 @@ export function spacingStyle(spacing: Spacing | undefined, property: 'margin' | 
   };
 }
 
+/** Corner radii in design units, by the reading direction's start and end. */
+export interface Corners {
+  topStart?: number;
+  topEnd?: number;
+  bottomEnd?: number;
+  bottomStart?: number;
+}
+
+export function cornerStyle(radius: number | Corners | undefined): CSSProperties {
+  if (radius === undefined) return {};
+  if (typeof radius === 'number') return { borderRadius: u(radius) };
+  return {
+    borderStartStartRadius: u(radius.topStart ?? 0),
+    borderStartEndRadius: u(radius.topEnd ?? 0),
+    borderEndEndRadius: u(radius.bottomEnd ?? 0),
+    borderEndStartRadius: u(radius.bottomStart ?? 0),
+  };
+}
+
 export type BoxAlignment = 'center' | 'start' | 'end' | 'top' | 'bottom';
 
 export interface BoxConstraints {

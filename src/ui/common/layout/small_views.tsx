@@ -10,13 +10,14 @@ import { vipAssetPath } from '../levels/svip_images';
 import {
   type BoxAlignment,
   type BoxConstraints,
+  type Corners,
   constraintStyle,
+  cornerStyle,
   optionalUnits,
   type Spacing,
   spacingStyle,
   u,
 } from './design_units';
-import { type Corners, cornerStyle } from './dialog_button';
 import styles from './small_views.module.css';
 
 /** A box holding a centred row with the child; a splash and the tap action on tap. */

@@ -17,6 +17,7 @@ import {
   nextOverlayEntryId,
   overlayStore,
 } from '../../../foundation/overlay/overlay_store';
+import { overlaysWanted } from '../../../foundation/overlay/toast_service';
 
 /** The default dialog mask, from the design tokens; callers may pass any CSS colour. */
 export const DEFAULT_MASK_COLOR = 'var(--dialog-mask)';
@@ -85,6 +86,9 @@ export const DialogOverlay = {
     };
     open.push(dialog);
     publish();
+    // the host that draws it is part of the overlay chunk: shown by a module that came in another
+    // chunk, the dialog asks for it
+    overlaysWanted();
     return dialog.result.promise;
   },
 
@@ -132,12 +136,15 @@ export const DialogOverlay = {
   /** Follows the root navigator: dialogs of a page that left the stack close with null. */
   bindNavigator(navigator: NavigatorCore): () => void {
     navigator.setBackHandler(() => DialogOverlay.handleBack());
-    const unsubscribe = navigator.subscribe(() => {
+    const closeDeparted = () => {
       const keys = new Set(navigator.routes.map((route) => route.key));
       for (const dialog of [...open]) {
         if (dialog.entry.pageKey !== null && !keys.has(dialog.entry.pageKey)) close(dialog, null);
       }
-    });
+    };
+    // the host binds once it is here: pages left before then take their dialogs with them now
+    closeDeparted();
+    const unsubscribe = navigator.subscribe(closeDeparted);
     return () => {
       unsubscribe();
       navigator.setBackHandler(null);

@@ -15,8 +15,10 @@ import {
 import { initI18n } from '../../../foundation/texts/i18n';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
+import { firstScreensShown, holdUntilFirstScreens } from '../../../shell/startup/first_screens';
 import { ActiveGameView } from './active_game_view';
 import { DialogService } from './dialog_service';
+import { forgetOverlays, loadOverlays, withOverlays } from './overlay_loader';
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="dialog-layer"]')];
 const dialogTags = () => dialogs().map((layer) => layer.dataset.tag);
@@ -344,6 +346,33 @@ describe('game exit confirmation', () => {
     await service.confirmGameExitOnce();
     vi.advanceTimersByTime(2_000);
     expect(service.takeGameExitGuard()).toBe(false);
+  });
+});
+
+describe('before the overlay chunk is here', () => {
+  it('the app root holds no host at all; a toast and a dialog asked for then show once it arrives', async () => {
+    forgetOverlays();
+    onTestFinished(() => loadOverlays().then(() => {}));
+    holdUntilFirstScreens();
+    connectApp();
+    setHomePage(() => <TestFirstPage />);
+    await render(<BusinessAppRoot onStartupError={() => {}} />);
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="business-app-root"]')).not.toBeNull(),
+    );
+    expect(document.querySelector('[data-testid="overlay-host"]')).toBeNull();
+
+    ToastService.instance().show('early');
+    const answer = withOverlays((overlays) =>
+      overlays.dialogs().show({ tag: 'early', customView: body('asked') }),
+    );
+    expect(document.querySelector('[data-testid="overlay-host"]')).toBeNull();
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['early']));
+    await vi.waitFor(() => expect(dialogTags()).toEqual(['early']));
+    await expect.element(page.getByTestId('body-asked')).toBeVisible();
+    await DialogService.instance().dismissWithResult('early', 'seen');
+    await expect(answer).resolves.toBe('seen');
+    firstScreensShown();
   });
 });
 

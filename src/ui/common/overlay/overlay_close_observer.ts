@@ -1,18 +1,18 @@
 /** Closes the registered full-screen overlays on every navigation of the root navigator. */
 import type { NavigatorObserver } from '../../../foundation/navigator/navigator_core';
-import { DialogService } from './dialog_service';
+import { closeRegisteredOverlays } from './overlay_loader';
 
 export class OverlayCloseObserver implements NavigatorObserver {
   didPush(): void {
-    DialogService.instance().closeOverlays();
+    closeRegisteredOverlays();
   }
   didPop(): void {
-    DialogService.instance().closeOverlays();
+    closeRegisteredOverlays();
   }
   didRemove(): void {
-    DialogService.instance().closeOverlays();
+    closeRegisteredOverlays();
   }
   didReplace(): void {
-    DialogService.instance().closeOverlays();
+    closeRegisteredOverlays();
   }
 }

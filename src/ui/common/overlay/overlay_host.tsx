@@ -6,7 +6,7 @@ import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { type DialogEntry, type LoadingEntry, overlayStore } from '../../../foundation/overlay/overlay_store';
-import { loadingOverlayStyle, ToastService } from '../../../foundation/overlay/toast_service';
+import { dismissLoadingEntry, loadingOverlayStyle } from '../../../foundation/overlay/toast_service';
 import { DialogOverlay } from './dialog_overlay';
 import styles from './overlay_host.module.css';
 import { overlayWindowsStore } from './overlay_windows';
@@ -83,7 +83,7 @@ function DialogLayer({ dialog }: { dialog: DialogEntry }) {
 
 function LoadingLayer({ loading }: { loading: LoadingEntry }) {
   const tap = () => {
-    if (loading.dismissOnTap) ToastService.instance().dismissLoadingEntry(loading.id, true);
+    if (loading.dismissOnTap) dismissLoadingEntry(loading.id, true);
   };
   const look = loadingOverlayStyle();
   const vars = {
