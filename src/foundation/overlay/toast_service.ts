@@ -95,10 +95,27 @@ export function overlaysWanted(): void {
 let sink: ToastSink | null = null;
 let waitingToasts: Array<{ readonly message: string; readonly durationMs: number }> = [];
 let waitingLoading: { readonly entry: LoadingRequest; readonly autoCloseMs?: number } | null = null;
+const waitingLoadingListeners = new Set<() => void>();
 onSingletonReset(() => {
   waitingToasts = [];
-  waitingLoading = null;
+  setWaitingLoading(null);
 });
+
+function setWaitingLoading(next: typeof waitingLoading): void {
+  if (next === waitingLoading) return;
+  waitingLoading = next;
+  for (const listener of [...waitingLoadingListeners]) listener();
+}
+
+/** The loading overlay asked for while the chunk is not here yet (it takes taps all the same). */
+export function waitingLoadingEntry(): LoadingRequest | null {
+  return waitingLoading?.entry ?? null;
+}
+
+export function subscribeWaitingLoading(listener: () => void): () => void {
+  waitingLoadingListeners.add(listener);
+  return () => waitingLoadingListeners.delete(listener);
+}
 
 /** The overlay chunk is here: what waited is shown, in the order it was asked for (null: gone again). */
 export function installToastSink(next: ToastSink | null): void {
@@ -107,7 +124,7 @@ export function installToastSink(next: ToastSink | null): void {
   const toasts = waitingToasts;
   const loading = waitingLoading;
   waitingToasts = [];
-  waitingLoading = null;
+  setWaitingLoading(null);
   for (const toast of toasts) next.showToast(toast.message, toast.durationMs);
   if (loading) next.showLoadingEntry(loading.entry, loading.autoCloseMs);
 }
@@ -138,7 +155,7 @@ function showLoadingEntry(request: Omit<LoadingRequest, 'id'>, autoCloseMs?: num
   const entry: LoadingRequest = { ...request, id: nextLoadingId++ };
   if (sink) sink.showLoadingEntry(entry, autoCloseMs);
   else {
-    waitingLoading = { entry, autoCloseMs };
+    setWaitingLoading({ entry, autoCloseMs });
     overlaysWanted();
   }
   return entry.id;
@@ -147,7 +164,7 @@ function showLoadingEntry(request: Omit<LoadingRequest, 'id'>, autoCloseMs?: num
 /** Dismisses the loading overlay; with an id, only when that overlay is still the shown (or waiting) one. */
 export function dismissLoadingEntry(id: number | null, animate: boolean): void {
   if (sink) sink.dismissLoadingEntry(id, animate);
-  else if (waitingLoading && (id === null || waitingLoading.entry.id === id)) waitingLoading = null;
+  else if (waitingLoading && (id === null || waitingLoading.entry.id === id)) setWaitingLoading(null);
 }
 
 /**

@@ -18,6 +18,7 @@ import { connectApp } from '../../../shell/connect_app';
 import { firstScreensShown, holdUntilFirstScreens } from '../../../shell/startup/first_screens';
 import { ActiveGameView } from './active_game_view';
 import { DialogService } from './dialog_service';
+import { OverlayHostSlot } from './overlay_host_slot';
 import { forgetOverlays, loadOverlays, withOverlays } from './overlay_loader';
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="dialog-layer"]')];
@@ -373,6 +374,39 @@ describe('before the overlay chunk is here', () => {
     await DialogService.instance().dismissWithResult('early', 'seen');
     await expect(answer).resolves.toBe('seen');
     firstScreensShown();
+  });
+});
+
+describe('a loading overlay asked for before the overlay chunk is here', () => {
+  const blocker = () => document.querySelector<HTMLElement>('[data-testid="loading-blocker"]');
+
+  it.each([
+    [true, null],
+    [false, 'spinner'],
+  ])('takes the taps at once, drawing nothing (dismissed by a tap: %s)', async (dismissOnTap, drawn) => {
+    forgetOverlays();
+    onTestFinished(() => loadOverlays().then(() => {}));
+    const tapped = vi.fn();
+    await render(
+      <>
+        <button type="button" onClick={tapped}>
+          Send
+        </button>
+        <OverlayHostSlot />
+      </>,
+    );
+    showLoading({ dismissOnTap });
+    await vi.waitFor(() => expect(blocker()).not.toBeNull());
+    expect(blocker()?.childElementCount).toBe(0);
+    expect(document.querySelector('[data-testid="overlay-host"]')).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'Send' }), { force: true });
+    expect(tapped).not.toHaveBeenCalled();
+    expect(blocker() === null).toBe(dismissOnTap);
+
+    await loadOverlays();
+    await vi.waitFor(() => expect(blocker()).toBeNull());
+    await vi.waitFor(() => expect(loading()?.dataset.kind ?? null).toBe(drawn));
+    dismissLoading({ animate: false });
   });
 });
 
