@@ -1,19 +1,21 @@
 import { afterEach } from 'vitest';
 import { resetAllSingletons } from './src/core/singleton';
 import { loadAnalytics } from './src/foundation/analytics/analytics_loader';
+import { loadMonitoring } from './src/foundation/monitoring/early_capture';
 import { loadLogoutWork } from './src/net/logout/logout_cleanup';
 import { loadRouteService } from './src/net/routes/route_service_loader';
 import { loadStartupIntegrations } from './src/shell/startup/initialize_app';
 import { loadOverlays } from './src/ui/common/overlay/overlay_loader';
 
-// The app fetches the route service's, the analytics service's, the start-up integrations' and
-// the overlays' chunks once the first page has painted, and the logout's the first time a logout
-// runs; tests start with all five here, so fake clocks never race a module load (a first request
+// The app fetches the route service's, the analytics service's, the monitoring service's, the
+// start-up integrations' and the overlays' chunks once the first page has painted, and the
+// logout's the first time a logout runs; tests start with all six here, so fake clocks never race a module load (a first request
 // or logout would wait for real time, a toast or dialog would wait for its host).
 await Promise.all([
   loadRouteService(),
   loadLogoutWork(),
   loadAnalytics(),
+  loadMonitoring(),
   loadStartupIntegrations(),
   loadOverlays(),
 ]);

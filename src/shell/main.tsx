@@ -1,13 +1,16 @@
 /**
- * The entry point: the app body runs under error monitoring, which is started first.
+ * The entry point: error monitoring's early capture is installed first (the page's error hooks,
+ * and a hold on every report until the monitoring service is up), then the app body runs. The
+ * service itself is a chunk of its own, fetched and started once the first screens are up (or at
+ * once by an error or a report before them); it takes over everything held, in order.
  */
 import { lazy, type ReactNode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildErrorReportOptions } from '../foundation/monitoring/error_report_options';
-import { MonitoringService } from '../foundation/monitoring/monitoring_service';
+import { EarlyCapture } from '../foundation/monitoring/early_capture';
 import { onStartupError, runStartupStep, StartupStepReporter } from '../foundation/monitoring/startup_runner';
 import { AppErrorBoundary } from './bootstrap/app_error_boundary';
 import { BOOTSTRAP_INIT_TIMEOUT_MS, BootstrapApp } from './bootstrap/bootstrap_app';
+import { afterFirstScreens } from './startup/first_screens';
 import { initializeApp } from './startup/initialize_app';
 
 /**
@@ -17,18 +20,10 @@ import { initializeApp } from './startup/initialize_app';
  */
 export function main(platformReady?: Promise<void>, connect: () => Promise<void> = async () => {}): void {
   const init = platformReady ? () => platformReady.then(initializeApp) : initializeApp;
-  runWithMonitoring(MonitoringService.instance(), () => startApp(init, connect));
-}
-
-/** Starts monitoring with the report options and its two checks, then runs `body` at once. */
-export function runWithMonitoring<T>(service: MonitoringService, body: () => T): T {
-  const options = buildErrorReportOptions(service);
-  return service.start(
-    body,
-    options,
-    () => service.checkReleaseConfig(options),
-    () => service.verifyNativePrivacy(),
-  );
+  const earlyCapture = EarlyCapture.instance();
+  earlyCapture.begin();
+  afterFirstScreens(() => void earlyCapture.load());
+  startApp(init, connect);
 }
 
 /**
@@ -37,7 +32,7 @@ export function runWithMonitoring<T>(service: MonitoringService, body: () => T):
  * start-up runs, so the start screen only waits for what it needs itself.
  */
 export function startApp(init: () => Promise<void>, connect: () => Promise<void>): void {
-  // The error hooks themselves are installed by the monitoring service's start.
+  // The error hooks themselves are installed by the early capture, before the app body.
   runStartupStep(StartupStepReporter.defaultReporter, 'error_handlers', () => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');

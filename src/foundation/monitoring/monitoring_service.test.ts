@@ -1,11 +1,22 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingErrorReporting } from '../../../sandbox/recording_error_reporting';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { LoadOnce } from '../../core/async';
 import { capturePrints } from '../../core/debug_print';
 import type { ErrorReportSdkOptions } from '../../platform/error_reporting';
 import { installPlatform } from '../../platform/platform';
 import { BreadcrumbThrottle } from './breadcrumb_throttle';
+import {
+  EarlyCapture,
+  loadMonitoring,
+  MAX_HELD_BREADCRUMBS,
+  MAX_HELD_REPORTS,
+  type MonitoringChunk,
+  type MonitoringStart,
+  monitoring,
+} from './early_capture';
 import { buildErrorReportOptions } from './error_report_options';
 import { ErrorReporter, setErrorReportTag } from './error_reporter';
 import {
@@ -393,5 +404,166 @@ describe('BreadcrumbThrottle', () => {
     vi.advanceTimersByTime(5_000);
     expect(sent).toEqual(['[NET] 64', '[NET] 0 x2']);
     throttle.cancel();
+  });
+});
+
+describe('EarlyCapture', () => {
+  /** The service's start as the entry makes it, with this test's endpoint and release check. */
+  function startWith(releaseCheck: ReleaseCheck = () => null): MonitoringStart {
+    return (chunk, body) => {
+      const service = chunk.MonitoringService.instance();
+      service.start(body, options(), releaseCheck, () => service.verifyNativePrivacy());
+    };
+  }
+
+  /** A chunk holder whose first `failures` fetches fail, then the real chunk. */
+  function flakyChunk(failures: number): LoadOnce<MonitoringChunk> {
+    let left = failures;
+    return new LoadOnce(() =>
+      left-- > 0
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : loadMonitoring(),
+    );
+  }
+
+  it('holds what the start road reports until the service is up, then reports each once, in order, with the scope of its moment', async () => {
+    const early = EarlyCapture.instance();
+    early.begin(startWith());
+    const captured = vi.spyOn(sandbox.errorReporting, 'captureEvent');
+    const reporter = ErrorReporter.instance();
+
+    void setErrorReportTag('phase', 'splash');
+    reporter.addBreadcrumb('opened splash');
+    throwIntoPage(new Error('thrown early'));
+    void monitoring().setUserId('u-7');
+    void setErrorReportTag('phase', 'login');
+    void setErrorReportTag('phase', 'main');
+    void reporter.reportError(new Error('reported early'), 'Startup failed: im_sdk');
+    slots.onunhandledrejection?.({ reason: new Error('rejected early') });
+    // Nothing of the service ran yet; the page's own handler was called at once.
+    expect(MonitoringService.instance.peek()).toBeUndefined();
+    expect(previousFramework).toHaveBeenCalledTimes(1);
+    expect(monitoring()).toBe(early);
+    expect(monitoring().currentGeneration).toBe(1);
+
+    await early.load();
+    const service = MonitoringService.instance();
+    expect(monitoring()).toBe(service);
+    expect(service.currentGeneration).toBe(1);
+    expect(await service.waitForSetup()).toBe(true);
+    const events = await eventsSettled(3);
+    await allSent();
+
+    expect(captured.mock.calls.map(([event]) => (event.error as Error).message)).toEqual([
+      'thrown early',
+      'reported early',
+      'rejected early',
+    ]);
+    const seen = Object.fromEntries(
+      events.map((e) => [
+        exceptionOf(e).value,
+        {
+          user: (e.user as Json | undefined)?.id,
+          diagnostics: (e.contexts as Json).app_diagnostics,
+          reason: ((e.contexts as Json).operation as Json | undefined)?.reason,
+          mechanism: (exceptionOf(e).mechanism as Json).type,
+          tags: [(e.tags as Json).service, (e.tags as Json).brand],
+          breadcrumbs: breadcrumbsOf(e).length,
+        },
+      ]),
+    );
+    expect(events).toHaveLength(3);
+    const startTags = ['android', 'zarnu'];
+    expect(seen).toEqual({
+      'thrown early': {
+        user: undefined,
+        diagnostics: { phase: 'splash' },
+        reason: undefined,
+        mechanism: FRAMEWORK_ERROR_MECHANISM,
+        tags: startTags,
+        breadcrumbs: 0,
+      },
+      'reported early': {
+        user: 'u-7',
+        diagnostics: { phase: 'main' },
+        reason: 'Startup failed: im_sdk',
+        mechanism: 'generic',
+        tags: startTags,
+        breadcrumbs: 0,
+      },
+      'rejected early': {
+        user: 'u-7',
+        diagnostics: { phase: 'main' },
+        reason: undefined,
+        mechanism: PLATFORM_ERROR_MECHANISM,
+        tags: startTags,
+        breadcrumbs: 0,
+      },
+    });
+
+    // After the hand-over the page's hook reports through the service, with breadcrumbs again.
+    reporter.addBreadcrumb('on the main page');
+    throwIntoPage(new Error('after the hand-over'));
+    const later = (await eventsSettled(4))[3] as Json;
+    expect(exceptionOf(later).value).toBe('after the hand-over');
+    expect(breadcrumbsOf(later).map((b) => b.message)).toEqual(['on the main page']);
+  });
+
+  it('a report held before a release check that turns reporting off is never sent, and the page gets its handlers back', async () => {
+    const early = EarlyCapture.instance();
+    early.begin(startWith(() => 'SENTRY_RELEASE does not match the installed version/build and Git SHA'));
+    throwIntoPage(new Error('held'));
+    void ErrorReporter.instance().reportError(new Error('held too'), 'Startup failed: x');
+    await early.load();
+    expect(await MonitoringService.instance().waitForSetup()).toBe(false);
+    expect(prints).toContain(
+      'Sentry disabled: SENTRY_RELEASE does not match the installed version/build and Git SHA',
+    );
+    expect(slots.onerror).toBe(previousFramework);
+    expect(slots.onunhandledrejection).toBe(previousPlatform);
+    await allSent();
+    expect(endpoint.events).toEqual([]);
+  });
+
+  it('keeps everything through a failed fetch of the service and hands it over when the next report fetches it again', async () => {
+    const early = new EarlyCapture(flakyChunk(1));
+    early.begin(startWith());
+    throwIntoPage(new Error('first'));
+    await vi.waitFor(() => expect(prints).toContain('Monitoring service load failed: TypeError'));
+    void early.setDiagnosticsValue('phase', 'offline');
+    throwIntoPage(new Error('second'));
+    await vi.waitFor(() => expect(MonitoringService.instance.peek()).toBeDefined());
+
+    expect(await MonitoringService.instance().waitForSetup()).toBe(true);
+    const events = await eventsSettled(2);
+    await allSent();
+    expect(events.map((e) => [exceptionOf(e).value, (e.contexts as Json).app_diagnostics]).sort()).toEqual([
+      ['first', undefined],
+      ['second', { phase: 'offline' }],
+    ]);
+    expect(early.dropped).toEqual({ reports: 0, breadcrumbs: 0 });
+  });
+
+  it(`holds at most ${MAX_HELD_REPORTS} reports (the newest dropped) and the latest ${MAX_HELD_BREADCRUMBS} breadcrumbs, and counts what it dropped`, async () => {
+    const recording = new RecordingErrorReporting();
+    sandbox.errorReporting = recording;
+    const early = new EarlyCapture(flakyChunk(1));
+    // the service as a test uses it, not started: it takes what is handed over as it comes
+    early.begin((_chunk, body) => body());
+    const reports = MAX_HELD_REPORTS + 5;
+    const breadcrumbs = MAX_HELD_BREADCRUMBS + 50;
+    for (let i = 0; i < breadcrumbs; i++) early.addBreadcrumb(`crumb ${i}`);
+    for (let i = 0; i < reports; i++) void early.capture(new Error(`report ${i}`), { reason: `r${i}` });
+    await vi.waitFor(() => expect(prints).toContain('Monitoring service load failed: TypeError'));
+    expect(recording.reports).toEqual([]);
+    expect(early.dropped).toEqual({ reports: 5, breadcrumbs: 50 });
+
+    await early.load();
+    await vi.waitFor(() => expect(recording.reports).toHaveLength(MAX_HELD_REPORTS));
+    expect(recording.reasons()).toEqual(Array.from({ length: MAX_HELD_REPORTS }, (_, i) => `r${i}`));
+    expect(recording.breadcrumbs).toEqual(
+      Array.from({ length: MAX_HELD_BREADCRUMBS }, (_, i) => `crumb ${i + 50}`),
+    );
+    expect(prints).toContain('Monitoring dropped 5 early reports and 50 early breadcrumbs');
   });
 });

@@ -1,12 +1,14 @@
 /**
- * The one object that talks to the error-reporting SDK. It installs the process-wide error hooks
- * at start, holds the errors caught before the SDK is ready (at most 20) and sends them once the
+ * The one object that talks to the error-reporting SDK. It takes over the page's error hooks at
+ * start, holds the errors caught before the SDK is ready (at most 20) and sends them once the
  * background set-up has succeeded, serialises scope updates, publishes the diagnostics values as
  * the context "app_diagnostics", rate-limits "[NET]" breadcrumbs and keeps a failing SDK from
  * disturbing the app.
  *
- * In a browser the hooks are the page's `onerror` and `onunhandledrejection` handlers (the
- * React error boundary hands render errors to the `onerror` handler installed at that moment).
+ * This module, with the report options and filters it uses, is a chunk of its own: the start
+ * road carries only the early capture (./early_capture), which catches and holds everything from
+ * the first instant and hands it over, in order, when the app starts this service
+ * (`runWithMonitoring`) after the first screens, or at once when a report comes before them.
  */
 import { Completer, errorText, errorTypeName } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
@@ -24,6 +26,7 @@ import type {
 import { isPlatformInstalled, platform } from '../../platform/platform';
 import { readInstalledBuild } from '../build_info';
 import { type BreadcrumbSender, BreadcrumbThrottle } from './breadcrumb_throttle';
+import type { MonitoringCalls } from './early_capture';
 import {
   IMAGE_FAILURE_TEXTS,
   isBenignRequestError,
@@ -36,10 +39,12 @@ import {
 } from './error_report_filters';
 import {
   applyInitialScopeTags,
+  buildErrorReportOptions,
   MONITORING_SNAPSHOT_HINT_KEY,
   reapplyMonitoringScope,
   validateErrorReportConfig,
 } from './error_report_options';
+import { installPageErrorHooks, restorePageErrorHooks } from './page_error_hooks';
 
 /** Mechanism type of errors caught by the page's `onerror` hook (uncaught errors, render errors). */
 export const FRAMEWORK_ERROR_MECHANISM = TOOLKIT_ERROR_MECHANISM;
@@ -84,26 +89,6 @@ export type PrivacyCheck = () => Promise<void> | void;
 
 export type ErrorHookSource = 'framework' | 'platform';
 
-/** The page's `onerror` slot: (message, source, line, column, error). */
-type FrameworkErrorHandler = (
-  message: unknown,
-  source?: unknown,
-  line?: unknown,
-  column?: unknown,
-  error?: unknown,
-) => unknown;
-/** The page's `onunhandledrejection` slot. */
-type PlatformErrorHandler = (event: { reason?: unknown }) => unknown;
-
-interface ErrorHookSlots {
-  onerror?: FrameworkErrorHandler | null;
-  onunhandledrejection?: PlatformErrorHandler | null;
-}
-
-function hookSlots(): ErrorHookSlots {
-  return globalThis as unknown as ErrorHookSlots;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -114,7 +99,7 @@ export function configureErrorReportScope(update: (scope: ErrorReportScope) => v
   platform().errorReporting.configureScope(update);
 }
 
-export class MonitoringService {
+export class MonitoringService implements MonitoringCalls {
   static readonly instance = singleton(
     () => new MonitoringService(),
     (service) => service.tearDown(),
@@ -135,11 +120,6 @@ export class MonitoringService {
   private readonly ready = new Completer<boolean>();
   private pendingEvents: PendingErrorEvent[] = [];
   private readonly earlyErrors = new Map<unknown, MonitoringSnapshot>();
-
-  private previousFrameworkHandler: FrameworkErrorHandler | null = null;
-  private previousPlatformHandler: PlatformErrorHandler | null = null;
-  private ownFrameworkHandler: FrameworkErrorHandler | undefined;
-  private ownPlatformHandler: PlatformErrorHandler | undefined;
   private stopObservingLifecycle: (() => void) | undefined;
 
   private get sdk(): ErrorReportingSdk | undefined {
@@ -206,64 +186,41 @@ export class MonitoringService {
     }
   }
 
+  /** Makes this service the receiver of the page's error hooks (installing them if need be). */
   installErrorHooks(): void {
     if (this.tornDown) return;
-    const slots = hookSlots();
-    this.previousFrameworkHandler = slots.onerror ?? null;
-    this.previousPlatformHandler = slots.onunhandledrejection ?? null;
-
-    const ownFramework: FrameworkErrorHandler = (message, source, line, column, error) => {
-      const exception = error ?? message;
-      const stack = error instanceof Error ? error.stack : undefined;
-      const details: ToolkitErrorDetails = {
-        exception,
-        library: PAGE_ERROR_LIBRARY,
-        context: PAGE_ERROR_CONTEXT,
-        stack,
-      };
-      if (!isImageLoadingError(details)) {
-        const text = errorText(exception);
-        this.recordEarlyError(
-          exception,
-          stack,
-          'framework',
-          hookSlots().onerror !== ownFramework,
-          !IMAGE_FAILURE_TEXTS.some((t) => text.includes(t)),
-          details,
-        );
-      }
-      const previous = this.previousFrameworkHandler;
-      return previous ? previous.call(globalThis, message, source, line, column, error) : undefined;
-    };
-    const ownPlatform: PlatformErrorHandler = (event) => {
-      const reason = event?.reason;
-      this.recordEarlyError(
-        reason,
-        reason instanceof Error ? reason.stack : undefined,
-        'platform',
-        hookSlots().onunhandledrejection !== ownPlatform,
-        !isBenignRequestError(reason),
-      );
-      const previous = this.previousPlatformHandler;
-      // Without a previous handler nothing is returned: the page's default (console) report stays.
-      return previous ? previous.call(globalThis, event) : undefined;
-    };
-    this.ownFrameworkHandler = ownFramework;
-    this.ownPlatformHandler = ownPlatform;
-    slots.onerror = ownFramework;
-    slots.onunhandledrejection = ownPlatform;
+    installPageErrorHooks(this);
   }
 
   /** Puts back the handlers found at install time, where ours are still the installed ones. */
   restoreErrorHooks(): void {
     if (this.tornDown || !this.startRan) return;
-    const slots = hookSlots();
-    if (this.ownFrameworkHandler && slots.onerror === this.ownFrameworkHandler) {
-      slots.onerror = this.previousFrameworkHandler;
-    }
-    if (this.ownPlatformHandler && slots.onunhandledrejection === this.ownPlatformHandler) {
-      slots.onunhandledrejection = this.previousPlatformHandler;
-    }
+    restorePageErrorHooks();
+  }
+
+  /** What the page's `onerror` hook caught: held or reported unless it is an image-loading failure. */
+  onFrameworkError(exception: unknown, stack: string | undefined, handledElsewhere: boolean): void {
+    const details: ToolkitErrorDetails = {
+      exception,
+      library: PAGE_ERROR_LIBRARY,
+      context: PAGE_ERROR_CONTEXT,
+      stack,
+    };
+    if (isImageLoadingError(details)) return;
+    const text = errorText(exception);
+    this.recordEarlyError(
+      exception,
+      stack,
+      'framework',
+      handledElsewhere,
+      !IMAGE_FAILURE_TEXTS.some((t) => text.includes(t)),
+      details,
+    );
+  }
+
+  /** What the page's `onunhandledrejection` hook caught. */
+  onPlatformError(reason: unknown, stack: string | undefined, handledElsewhere: boolean): void {
+    this.recordEarlyError(reason, stack, 'platform', handledElsewhere, !isBenignRequestError(reason));
   }
 
   recordEarlyError(
@@ -557,4 +514,19 @@ export class MonitoringService {
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
   }
+}
+
+/**
+ * Starts `service` with the report options and its two start-time checks (the release
+ * configuration, the SDK's privacy policy) and runs `body` at once: the early capture's hand-over
+ * of what it held, so everything caught before is processed as caught while the service starts.
+ */
+export function runWithMonitoring<T>(service: MonitoringService, body: () => T): T {
+  const options = buildErrorReportOptions(service);
+  return service.start(
+    body,
+    options,
+    () => service.checkReleaseConfig(options),
+    () => service.verifyNativePrivacy(),
+  );
 }

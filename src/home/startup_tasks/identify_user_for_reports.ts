@@ -6,14 +6,14 @@
 
 import { withAnalytics } from '../../foundation/analytics/analytics_loader';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
+import { monitoring } from '../../foundation/monitoring/early_capture';
 import { ErrorReporter, setErrorReportTag } from '../../foundation/monitoring/error_reporter';
-import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import { SessionStore } from '../../net/session/session_store';
 
 export function identifyUserForReports(): void {
   const id = (SessionStore.instance().currentUserId() ?? '').trim();
-  const monitoring = MonitoringService.instance();
-  if (monitoring.isEnabled() || monitoring.isStarting) void monitoring.setUserId(id === '' ? null : id);
+  const reports = monitoring();
+  if (reports.isEnabled() || reports.isStarting) void reports.setUserId(id === '' ? null : id);
   withAnalytics((analytics) =>
     analytics.instance().enqueue('setUserId', (client) => client.setUserId(id === '' ? null : id)),
   );

@@ -8,8 +8,7 @@
  */
 import { stackOf } from '../../core/async';
 import { FormatError } from '../../foundation/app_error';
-import { shouldSkipErrorReport } from '../../foundation/monitoring/error_report_filters';
-import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
+import { monitoring } from '../../foundation/monitoring/early_capture';
 import { ToastService } from '../../foundation/overlay/toast_service';
 import { errorTextOf, httpStatusText } from '../../foundation/texts/failure_text';
 import { HttpError } from '../../foundation/transport_error';
@@ -107,10 +106,10 @@ export function reportRequestFailure(
   retryCount: number,
   path: string,
 ): void {
-  const monitoring = MonitoringService.instance();
-  if (monitoring.currentGeneration !== monitoringGeneration) return;
-  if (shouldSkipErrorReport(error)) return;
-  void monitoring.capture(error, {
+  const reports = monitoring();
+  if (reports.currentGeneration !== monitoringGeneration) return;
+  // the capture itself drops the noise the report filters name (network failures and the like)
+  void reports.capture(error, {
     fatal: false,
     reason: 'terminal_client_error',
     stack,
@@ -207,7 +206,7 @@ export const ApiClient = {
   ): Promise<ApiResponse<T>> {
     // Everything that belongs to the moment of the call is taken now, before any wait: the user
     // and session generation the answer is judged against, and the token the request carries.
-    const monitoringGeneration = MonitoringService.instance().currentGeneration;
+    const monitoringGeneration = monitoring().currentGeneration;
     let silent = options.silent ?? false;
     const store = SessionStore.instance();
     let snapshot: RequestSessionSnapshot = store.requestSnapshot(false);

@@ -15,8 +15,8 @@
 import { LoadOnce, stackOf } from '../../core/async';
 import { onSingletonReset, singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
+import { monitoring } from '../../foundation/monitoring/early_capture';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
-import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { platform } from '../../platform/platform';
 import { HomePreloadHandle } from '../home_preload/home_preload_handle';
@@ -83,7 +83,7 @@ function immediateSteps(store: SessionStore, loaded: typeof LogoutWork | undefin
     {
       name: 'clear telemetry user',
       action: () => {
-        void MonitoringService.instance().setUserId(null);
+        void monitoring().setUserId(null);
         ErrorReporter.instance().addBreadcrumb('User logout cleanup started');
       },
     },

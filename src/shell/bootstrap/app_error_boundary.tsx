@@ -1,21 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { errorText } from '../../core/async';
+import type { FrameworkErrorHandler } from '../../foundation/monitoring/page_error_hooks';
 import styles from './bootstrap.module.css';
-
-type PageErrorHandler = (
-  message: unknown,
-  source?: unknown,
-  line?: unknown,
-  column?: unknown,
-  error?: unknown,
-) => unknown;
 
 /**
  * Hands a render error to the page's error handler installed now (the monitoring hook while it is
  * installed, otherwise whatever was there before it), as uncaught errors reach it.
  */
 export function reportRenderError(error: unknown): void {
-  const handler = (globalThis as unknown as { onerror?: PageErrorHandler | null }).onerror;
+  const handler = (globalThis as unknown as { onerror?: FrameworkErrorHandler | null }).onerror;
   if (typeof handler === 'function') {
     try {
       handler.call(globalThis, errorText(error), '', 0, 0, error);

@@ -8,6 +8,7 @@
  */
 import type { AnalyticsBackend } from '../../platform/analytics';
 import type { AssetReader } from '../../platform/asset_reader';
+import { deferredSentryErrorReporting } from '../../platform/deferred_error_reporting';
 import type { ForegroundServicePort } from '../../platform/foreground_service';
 import type {
   GoogleSignInClient,
@@ -20,7 +21,6 @@ import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
 import { BrowserPushMessaging } from '../../platform/push_messaging';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
-import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { BrowserWebView } from '../../platform/web_view';
@@ -39,7 +39,7 @@ export function installRealServices(): Promise<void> {
   const device = browserDevicePorts(hostChannels);
   installPlatform({
     ...device,
-    errorReporting: new SentryErrorReporting(),
+    errorReporting: deferredSentryErrorReporting(),
     analytics: laterPort<AnalyticsBackend>(
       (m) => m.analyticsPort(hostChannels),
       {

@@ -14,9 +14,9 @@ import { createSandboxServices } from '../../../sandbox/simulated_services';
 import { applyStartupSwitches } from '../../../sandbox/startup_switches';
 import { createSandboxWorld } from '../../../sandbox/world';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
+import { deferredSentryErrorReporting } from '../../platform/deferred_error_reporting';
 import { DetachedHostChannels } from '../../platform/host_channels';
 import { installPlatform } from '../../platform/platform';
-import { SentryErrorReporting } from '../../platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { afterFirstScreens } from '../startup/first_screens';
@@ -36,8 +36,9 @@ export function installSandboxServices(): Promise<void> {
   const sandbox = installPlatform({
     ...createSandboxServices(world),
     ...browserDevicePorts(host),
-    // Error reports use the real SDK; the DSN setting decides where (none in the default run).
-    errorReporting: new SentryErrorReporting(),
+    // Error reports use the real SDK (fetched by its set-up); the DSN setting decides where (none
+    // in the default run).
+    errorReporting: deferredSentryErrorReporting(),
     platformViews: deferredPlatformViews(host),
     imageCodec: deferredImageCodec(),
     svgaPlayer: deferredSvgaPlayer(),

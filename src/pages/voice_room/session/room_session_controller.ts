@@ -15,8 +15,8 @@ import { Completer, errorText, stackOf, TimeoutError, withTimeout } from '../../
 import { singleton } from '../../../core/singleton';
 import { AnalyticsService } from '../../../foundation/analytics/analytics_service';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { monitoring } from '../../../foundation/monitoring/early_capture';
 import { ErrorReporter, setErrorReportTag } from '../../../foundation/monitoring/error_reporter';
-import { MonitoringService } from '../../../foundation/monitoring/monitoring_service';
 import { ToastService } from '../../../foundation/overlay/toast_service';
 import { t } from '../../../foundation/texts/i18n';
 import { ApiFailure } from '../../../net/api_response';
@@ -115,7 +115,7 @@ export class RoomDiagnosticError extends Error {
 }
 
 export function reportEntryWatchdogStuck(): Promise<void> {
-  return MonitoringService.instance().capture(new RoomDiagnosticError('ROOM_ENTER', 'watchdog_stuck'), {
+  return monitoring().capture(new RoomDiagnosticError('ROOM_ENTER', 'watchdog_stuck'), {
     fatal: false,
     reason: 'ROOM_ENTER',
   });
