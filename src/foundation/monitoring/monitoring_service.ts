@@ -152,8 +152,9 @@ export class MonitoringService implements MonitoringCalls {
   // ---- start-up ------------------------------------------------------------------------------
 
   /**
-   * Installs the hooks, observes the lifecycle, schedules the SDK set-up in the background and
-   * runs the body at once, returning its result. Runs once per process.
+   * Installs the hooks (or takes them over from the early capture), observes the lifecycle,
+   * schedules the SDK set-up in the background and runs the body at once, returning its result.
+   * Runs once per process.
    */
   start<T>(
     body: () => T,
