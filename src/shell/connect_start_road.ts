@@ -32,10 +32,8 @@ import {
   PENDING_MEDIA_PROMPT_TAG,
 } from '../net/chat_media_recovery/chat_media_recovery_hooks';
 import { showErrorToast } from '../net/error_text';
-import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
-import { readRoomProfile } from '../net/room_records/room_profile_record';
 import { SessionStore } from '../net/session/session_store';
 import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
@@ -78,8 +76,6 @@ function connectRequestRoad(): void {
   manager.applyCommonHeaders = (headers) => ApiHttpClient.instance().applyCommonHeaders(headers);
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
   connectPropsCatalogue(manager);
-  // every room that arrives from the server is read with the one strict room record
-  setRoomProfileReader(readRoomProfile);
   // The main page's start reports presence at once and restarts the periodic report; the
   // reporter loads with its first use, off the start road.
   registerHomeStartupHook('reportPresenceNow', (force) => {
