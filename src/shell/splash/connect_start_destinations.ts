@@ -10,6 +10,7 @@ import {
   preferredLocale,
   TRANSLATION_PATH,
 } from '../../foundation/texts/i18n';
+import { loadRouteService } from '../../net/routes/route_service_loader';
 import { START_DESTINATION_LOGIN, START_DESTINATION_MAIN } from './start_destination_hint';
 
 /**
@@ -24,8 +25,13 @@ export function warmStartDestinations(): void {
   // A build's index.html already asked for the page the start lands on; when the user last
   // landed on the main page, the login page is not fetched ahead (it comes if the session is gone)
   const planned = document.head.querySelector('link[data-start-road]')?.getAttribute('data-start-road');
-  // the main page's code is made ready while start-up and the splash run, so the way in draws it at once
-  if (planned === START_DESTINATION_MAIN) void VLNavigator.preloadNamed(MAIN_ROUTE);
+  if (planned === START_DESTINATION_MAIN) {
+    // the main page's code is made ready while start-up and the splash run, so the way in draws it
+    // at once; its first requests need the route service, so that comes now too, not in the crowd
+    // of chunks that follows the first screens
+    void VLNavigator.preloadNamed(MAIN_ROUTE);
+    void loadRouteService().catch(() => undefined);
+  }
   if (planned && planned !== START_DESTINATION_LOGIN) return;
   void LazyLoginPage.preload();
 }
