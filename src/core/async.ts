@@ -213,7 +213,10 @@ export function errorText(error: unknown): string {
 }
 
 export function errorTypeName(error: unknown): string {
-  if (error instanceof Error) return error.constructor?.name || error.name;
+  // An error class names itself ("name"): a production build shortens class names, so the
+  // constructor's name is only the fallback for classes that do not.
+  if (error instanceof Error)
+    return error.name && error.name !== 'Error' ? error.name : error.constructor?.name || error.name;
   if (error === null) return 'Null';
   return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
 }
