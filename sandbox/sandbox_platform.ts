@@ -10,6 +10,12 @@ import { FakeSvgaPlayer } from './animation/fake_svga_player';
 import { FakeVideoPlayer } from './animation/fake_video_player';
 import { ScriptedPlatformViews } from './animation/scripted_platform_views';
 import type { LazySandboxImSdk } from './im/lazy_sandbox_im_sdk';
+import {
+  sandboxForegroundService,
+  sandboxObjectStorage,
+  sandboxPushMessaging,
+  sandboxRtcEngine,
+} from './later_sandbox_ports';
 import type { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import type { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxConnectivity } from './sandbox_connectivity';
@@ -62,6 +68,10 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
   const hostChannels = new SandboxHostChannels();
   return {
     ...createSandboxServices(world),
+    foregroundService: sandboxForegroundService(),
+    rtcEngine: sandboxRtcEngine(world),
+    objectStorage: sandboxObjectStorage(world),
+    pushMessaging: sandboxPushMessaging(),
     // Error reports use the real SDK; the DSN setting decides where (none in the default run).
     errorReporting: new SentryErrorReporting(),
     preferences: new SandboxPreferences(),

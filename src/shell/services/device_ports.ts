@@ -17,6 +17,7 @@ import {
 import { BrowserDeviceInfo } from '../../platform/device_info';
 import { BrowserEncryptedStorage } from '../../platform/encrypted_storage';
 import type { FileStore } from '../../platform/file_store';
+import type { ForegroundServicePort } from '../../platform/foreground_service';
 import type { HostChannels, InPageHost } from '../../platform/host_channels';
 import type { ImageCodec } from '../../platform/image_codec';
 import { BrowserPageMemory } from '../../platform/page_memory';
@@ -24,12 +25,6 @@ import type { PermissionsPort } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';
 import type { PlatformViewsPort } from '../../platform/platform_views';
 import { BrowserPreferencesPort } from '../../platform/preferences';
-import {
-  type SvgaCanvasController,
-  type SvgaMovie,
-  type SvgaPlayerPort,
-  SvgaTickerCancelled,
-} from '../../platform/svga_player';
 import type { WakeLockPort } from '../../platform/wake_lock';
 import { afterFirstScreens } from '../startup/first_screens';
 
@@ -66,21 +61,50 @@ export function browserDevicePorts(hostChannels: HostChannels): DevicePorts {
   };
 }
 
-type LaterPorts = typeof import('./later_ports');
-
-/**
- * A port built by the chunk of the ports no first screen calls (./later_ports): fetched with its
- * first call or once the first screens are up; one fetch serves every such port.
- */
-export function laterPort<T extends object>(
-  build: (later: LaterPorts) => T,
+/** A deferred port (`deferredPort`) whose code is fetched with its first call or once the first screens are up. */
+export function portAfterFirstScreens<T extends object>(
+  load: () => Promise<T>,
   methods: Readonly<Record<AsyncMethodName<T>, true>>,
   constants: Omit<T, AsyncMethodName<T>>,
   sync?: Readonly<Partial<Record<SyncMethodName<T>, 'forward' | 'replay'>>>,
 ): DeferredPort<T> {
-  const port = deferredPort<T>(() => import('./later_ports').then(build), methods, constants, sync);
+  const port = deferredPort<T>(load, methods, constants, sync);
   afterFirstScreens(() => void port.prefetch());
   return port;
+}
+
+/**
+ * Deferred ports built by one chunk of implementations (`chunk` fetches it): one fetch serves every
+ * port of the chunk.
+ */
+export function portsOfChunk<M>(chunk: () => Promise<M>) {
+  return <T extends object>(
+    build: (code: M) => T,
+    methods: Readonly<Record<AsyncMethodName<T>, true>>,
+    constants: Omit<T, AsyncMethodName<T>>,
+    sync?: Readonly<Partial<Record<SyncMethodName<T>, 'forward' | 'replay'>>>,
+  ): DeferredPort<T> => portAfterFirstScreens(() => chunk().then(build), methods, constants, sync);
+}
+
+/** A port built by the chunk of the ports no first screen calls (./later_ports). */
+export const laterPort = portsOfChunk(() => import('./later_ports'));
+
+/** The foreground service, deferred: its configuration (`init`) reaches it when its code is here. */
+export function deferredForegroundService(load: () => Promise<ForegroundServicePort>): ForegroundServicePort {
+  return portAfterFirstScreens<ForegroundServicePort>(
+    load,
+    {
+      isRunning: true,
+      isRunningWithTypes: true,
+      start: true,
+      update: true,
+      stop: true,
+      checkNotificationPermission: true,
+      requestNotificationPermission: true,
+    },
+    { init: () => {} },
+    { init: 'replay' },
+  );
 }
 
 /**
@@ -116,70 +140,6 @@ export function deferredPlatformViews(host: InPageHost): PlatformViewsPort {
     { dispose: () => {} },
     { dispose: 'forward' },
   );
-}
-
-/**
- * The SVGA player, deferred. A controller made before its code is here is a stand-in that becomes
- * the real controller the moment the code is: until then it cannot hold a movie (movies come only
- * from the player's own parse, which brings the code), so it answers as a controller without one.
- */
-export function deferredSvgaPlayer(): SvgaPlayerPort {
-  const player: DeferredPort<SvgaPlayerPort> = laterPort<SvgaPlayerPort>(
-    (m) => m.svgaPlayerPort(),
-    { parse: true },
-    { createController: (canvas): SvgaCanvasController => new LateSvgaController(canvas, player) },
-    { createController: 'forward' },
-  );
-  return player;
-}
-
-class LateSvgaController implements SvgaCanvasController {
-  private real: SvgaCanvasController | undefined;
-  private disposed = false;
-
-  constructor(
-    private readonly canvas: HTMLCanvasElement,
-    private readonly player: DeferredPort<SvgaPlayerPort>,
-  ) {}
-
-  /** The real controller, made (and given what this one was told) once the code is here. */
-  private target(): SvgaCanvasController | undefined {
-    if (this.real) return this.real;
-    const here = this.player.here();
-    if (!here) return undefined;
-    this.real = here.createController(this.canvas);
-    if (this.disposed) this.real.dispose();
-    return this.real;
-  }
-
-  get movie(): SvgaMovie | undefined {
-    return this.target()?.movie;
-  }
-
-  setMovie(movie: SvgaMovie | undefined): void {
-    this.target()?.setMovie(movie);
-  }
-
-  playOnce(): Promise<void> {
-    return this.target()?.playOnce() ?? Promise.reject(new SvgaTickerCancelled());
-  }
-
-  repeat(): Promise<void> {
-    return this.target()?.repeat() ?? Promise.reject(new SvgaTickerCancelled());
-  }
-
-  stop(): void {
-    this.target()?.stop();
-  }
-
-  reset(): void {
-    this.target()?.reset();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.target()?.dispose();
-  }
 }
 
 /**

@@ -9,38 +9,41 @@
 import type { AnalyticsBackend } from '../../platform/analytics';
 import type { AssetReader } from '../../platform/asset_reader';
 import { deferredSentryErrorReporting } from '../../platform/deferred_error_reporting';
-import type { ForegroundServicePort } from '../../platform/foreground_service';
 import type {
   GoogleSignInClient,
   GoogleSignInOptions,
   GoogleSignInPort,
 } from '../../platform/google_sign_in';
-import { DetachedHostChannels, type HostChannels, InPageHostChannels } from '../../platform/host_channels';
+import { DetachedHostChannels, InPageHostChannels } from '../../platform/host_channels';
 import type { ImSdk } from '../../platform/im_sdk';
 import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
 import { BrowserPushMessaging } from '../../platform/push_messaging';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
-import { WebVideoPlayer } from '../../platform/video_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { BrowserWebView } from '../../platform/web_view';
 import {
   browserDevicePorts,
+  deferredForegroundService,
   deferredImageCodec,
   deferredPlatformViews,
-  deferredSvgaPlayer,
-  laterPort,
+  portAfterFirstScreens,
+  portsOfChunk,
 } from './device_ports';
+import { deferredSvgaPlayer, deferredVideoPlayer } from './media_ports';
 
 /** Installs the real platform; it serves requests at once. */
 export function installRealServices(): Promise<void> {
   // the page serves the channels of the views it draws itself (VAP); the rest go to the host
   const hostChannels = new InPageHostChannels(new DetachedHostChannels());
   const device = browserDevicePorts(hostChannels);
+  // the real services' own ports that no first screen calls come in one chunk (./real_later_ports)
+  const later = () => import('./real_later_ports');
+  const realLaterPort = portsOfChunk(later);
   installPlatform({
     ...device,
     errorReporting: deferredSentryErrorReporting(),
-    analytics: laterPort<AnalyticsBackend>(
+    analytics: realLaterPort<AnalyticsBackend>(
       (m) => m.analyticsPort(hostChannels),
       {
         initializeApp: true,
@@ -54,31 +57,20 @@ export function installRealServices(): Promise<void> {
       { isAppInitialized: () => false },
       { isAppInitialized: 'forward' },
     ),
-    googleSignIn: deferredGoogleSignIn(hostChannels),
-    foregroundService: laterPort<ForegroundServicePort>(
-      (m) => m.foregroundServicePort(hostChannels, device.permissions),
-      {
-        isRunning: true,
-        isRunningWithTypes: true,
-        start: true,
-        update: true,
-        stop: true,
-        checkNotificationPermission: true,
-        requestNotificationPermission: true,
-      },
-      { init: () => {} },
-      { init: 'replay' },
+    googleSignIn: deferredGoogleSignIn(() => later().then((m) => m.googleSignInPort(hostChannels))),
+    foregroundService: deferredForegroundService(() =>
+      later().then((m) => m.foregroundServicePort(hostChannels, device.permissions)),
     ),
     objectStorage: new UnavailableObjectStorage(),
     imageCodec: deferredImageCodec(),
     pushMessaging: new BrowserPushMessaging(),
-    rtcEngine: laterPort<RtcEnginePort>((m) => m.rtcEnginePort(), { sharedEngine: true }, {}),
-    imSdk: laterPort<ImSdk>((m) => m.imSdkPort(), IM_SDK_METHODS, {}),
+    rtcEngine: realLaterPort<RtcEnginePort>((m) => m.rtcEnginePort(), { sharedEngine: true }, {}),
+    imSdk: realLaterPort<ImSdk>((m) => m.imSdkPort(), IM_SDK_METHODS, {}),
     webView: new BrowserWebView(),
     svgaPlayer: deferredSvgaPlayer(),
-    videoPlayer: new WebVideoPlayer(),
+    videoPlayer: deferredVideoPlayer(),
     pagPlugin: new WebPagPlugin(),
-    assets: laterPort<AssetReader>((m) => m.assetsPort(), { read: true }, {}),
+    assets: realLaterPort<AssetReader>((m) => m.assetsPort(), { read: true }, {}),
     platformViews: deferredPlatformViews(hostChannels),
   });
   return Promise.resolve();
@@ -120,9 +112,9 @@ const IM_SDK_METHODS: Readonly<Record<keyof ImSdk, true>> = {
  * for the code and goes to the one real client made with the same options; until a sign-in
  * through it answered, it has no current user.
  */
-function deferredGoogleSignIn(hostChannels: HostChannels): GoogleSignInPort {
-  const port = laterPort<GoogleSignInPort>(
-    (m) => m.googleSignInPort(hostChannels),
+function deferredGoogleSignIn(load: () => Promise<GoogleSignInPort>): GoogleSignInPort {
+  const port = portAfterFirstScreens<GoogleSignInPort>(
+    load,
     { checkAvailability: true },
     { createClient: (options) => lateClient(options) },
     { createClient: 'forward' },

@@ -16,20 +16,27 @@ import { createSandboxWorld } from '../../../sandbox/world';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
 import { deferredSentryErrorReporting } from '../../platform/deferred_error_reporting';
 import { DetachedHostChannels } from '../../platform/host_channels';
+import type { ObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
-import { WebVideoPlayer } from '../../platform/video_player';
+import { type PushMessagingPort, PushUnavailableError } from '../../platform/push_messaging';
+import type { RtcEnginePort } from '../../platform/rtc_engine';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { afterFirstScreens } from '../startup/first_screens';
 import {
   browserDevicePorts,
+  deferredForegroundService,
   deferredImageCodec,
   deferredPlatformViews,
-  deferredSvgaPlayer,
+  portsOfChunk,
 } from './device_ports';
+import { deferredSvgaPlayer, deferredVideoPlayer } from './media_ports';
 
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
 export function installSandboxServices(): Promise<void> {
   const world = createSandboxWorld();
+  // the sandbox's ports no first screen calls, fetched after the first screens (or with their first call)
+  const later = () => import('../../../sandbox/later_sandbox_ports');
+  const sandboxLaterPort = portsOfChunk(later);
   // no host here: only the memory reading and notices are simulated, from the world's memory;
   // the views the page draws itself (VAP) serve their channels on it
   const host = new SandboxMemoryHost(new DetachedHostChannels(), world.memory);
@@ -40,9 +47,35 @@ export function installSandboxServices(): Promise<void> {
     // in the default run).
     errorReporting: deferredSentryErrorReporting(),
     platformViews: deferredPlatformViews(host),
+    foregroundService: deferredForegroundService(() => later().then((m) => m.sandboxForegroundService())),
+    rtcEngine: sandboxLaterPort<RtcEnginePort>((m) => m.sandboxRtcEngine(world), { sharedEngine: true }, {}),
+    objectStorage: sandboxLaterPort<ObjectStorage>(
+      (m) => m.sandboxObjectStorage(world),
+      { registerDefaultTransferManager: true },
+      {
+        // a transfer needs the default manager, which only a registration (bringing the code) makes
+        defaultTransferManager: () => undefined,
+        upload: () => {
+          throw new Error('Object storage is not available');
+        },
+      },
+      { defaultTransferManager: 'forward', upload: 'forward' },
+    ),
+    pushMessaging: sandboxLaterPort<PushMessagingPort>(
+      (m) => m.sandboxPushMessaging(),
+      { initializeDefaultApp: true },
+      {
+        // the default app is set up only by a call, which brings the code
+        hasDefaultApp: () => false,
+        messaging: () => {
+          throw new PushUnavailableError();
+        },
+      },
+      { hasDefaultApp: 'forward', messaging: 'forward' },
+    ),
     imageCodec: deferredImageCodec(),
     svgaPlayer: deferredSvgaPlayer(),
-    videoPlayer: new WebVideoPlayer(),
+    videoPlayer: deferredVideoPlayer(),
     pagPlugin: new WebPagPlugin(),
   });
   // The sandbox gateway answers in the page, through the app's own HTTP transport: nothing on the

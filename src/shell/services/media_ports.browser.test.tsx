@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readSampleMedia } from '../../../sandbox/animation/sample_media';
 import { SvgaTickerCancelled } from '../../platform/svga_player';
-import { deferredSvgaPlayer } from './device_ports';
+import { deferredSvgaPlayer, deferredVideoPlayer } from './media_ports';
 
 describe('the deferred SVGA player', () => {
   it('a controller made before its code came answers as one without a movie, then plays what it is given', async () => {
@@ -21,5 +21,23 @@ describe('the deferred SVGA player', () => {
     await expect(playing).rejects.toBeInstanceOf(SvgaTickerCancelled);
     controller.dispose();
     expect(movie.disposed).toBe(true);
+  });
+});
+
+describe('the deferred video player', () => {
+  it('a controller made before its code came hands what it was told to the real one', async () => {
+    const controller = deferredVideoPlayer().assetController('assets/no_such_effect.mp4');
+    expect(controller.value).toEqual({ errorDescription: undefined, completed: false });
+    expect(controller.element).toBeUndefined();
+    const changes: Array<string | undefined> = [];
+    const listener = () => changes.push(controller.value.errorDescription);
+    controller.addListener(listener);
+    controller.setLooping(true);
+
+    await expect(controller.initialize()).rejects.toThrow('MediaError');
+    expect(controller.element?.loop).toBe(true);
+    expect(changes).toEqual([expect.stringContaining('MediaError')]);
+    controller.removeListener(listener);
+    controller.dispose();
   });
 });

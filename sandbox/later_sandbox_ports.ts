@@ -1,0 +1,15 @@
+/**
+ * The sandbox's ports that no first screen calls, made apart from the others: the page's install
+ * fetches them as a chunk of their own after its first screens (or with their first call); the
+ * tests' platform makes them at once.
+ */
+import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
+import { SandboxForegroundService } from './sandbox_foreground_service';
+import { SandboxObjectStorage } from './sandbox_object_storage';
+import { SandboxPushMessaging } from './sandbox_push_messaging';
+import type { SandboxWorld } from './world';
+
+export const sandboxForegroundService = () => new SandboxForegroundService();
+export const sandboxRtcEngine = (world: SandboxWorld) => new SandboxRtcPort(world.rtc);
+export const sandboxObjectStorage = (world: SandboxWorld) => new SandboxObjectStorage(world);
+export const sandboxPushMessaging = () => new SandboxPushMessaging();
