@@ -104,6 +104,8 @@ export default defineConfig(({ mode }) => {
     preview: { port: 4173 },
     build: {
       target: 'es2022',
+      // every engine the app runs in (Chromium's web view, current browsers) preloads modules itself
+      modulePreload: { polyfill: false },
       sourcemap: true,
       rolldownOptions: {
         output: {
