@@ -143,23 +143,14 @@ function requestStartRoad(plan: PreloadPlan): void {
     if (crossOrigin) element.crossOrigin = '';
     element.setAttribute('data-start-road', name);
     document.head.appendChild(element);
-    return element;
   }
   const language = (saved(plan.languageKey) ?? '').split(/[_-]/)[0]?.toLowerCase() ?? '';
   const table = plan.languages[language] ?? plan.languages[plan.fallbackLanguage];
   if (table) link('modulepreload', table, undefined, true);
   if (!destination) return;
   for (const file of destination.scripts) link('modulepreload', file, undefined, true);
-  // Fetched now and applied as each arrives: a style sheet put in before the first paint would hold
-  // the paint back, one applied on arrival (after it) costs its style work while the scripts are
-  // still on their way rather than as the page first draws. The page's chunk then finds it there.
-  for (const file of destination.styles) {
-    const sheet = link('preload', file, 'style', true);
-    sheet.onload = () => {
-      sheet.onload = null;
-      sheet.rel = 'stylesheet';
-    };
-  }
+  // fetched now, applied only when the page's chunk inserts its own style link
+  for (const file of destination.styles) link('preload', file, 'style', true);
   for (const file of destination.pictures) link('preload', file, 'image');
 }
 
