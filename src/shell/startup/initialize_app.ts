@@ -66,7 +66,10 @@ export async function initializeApp(): Promise<void> {
     withIntegrations(app, 'diagnostics', (i) => i.startDiagnosticsThenPushAndAnalytics(app)),
   );
   void runTimedStartupStep(app, 'image_cache_device', applyDeviceImageCacheBudget, 5_000);
-  runStartupStep(app, 'foreground_lifecycle', () => ensureForegroundLifecycleObserver(app));
+  // no room runs before the first screens: the observer (three chunks) waits until they are up
+  afterFirstScreens(() =>
+    runStartupStep(app, 'foreground_lifecycle', () => ensureForegroundLifecycleObserver(app)),
+  );
   afterFirstScreens(() => withIntegrations(app, 'im_sdk', (i) => i.startSdks()));
   afterFirstScreens(() => void runTimedStartupStep(app, 'network_routes', restoreNetworkRoutes, 5_000));
 
