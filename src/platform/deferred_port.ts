@@ -25,6 +25,9 @@ export type SyncMethodName<T> = {
   [K in Exclude<keyof T, AsyncMethodName<T>>]-?: T[K] extends (...args: never[]) => unknown ? K : never;
 }[Exclude<keyof T, AsyncMethodName<T>>];
 
+/** The synchronous members that reach the implementation once it is here, and how. */
+export type SyncMembers<T> = Readonly<Partial<Record<SyncMethodName<T>, 'forward' | 'replay'>>>;
+
 export type DeferredPort<T> = T & {
   /** Starts fetching the implementation (once); settles when it is here. Never fails. */
   prefetch(): Promise<void>;
@@ -45,7 +48,7 @@ export function deferredPort<T extends object>(
   load: () => Promise<T>,
   methods: Readonly<Record<AsyncMethodName<T>, true>>,
   constants: Omit<T, AsyncMethodName<T>>,
-  sync?: Readonly<Partial<Record<SyncMethodName<T>, 'forward' | 'replay'>>>,
+  sync?: SyncMembers<T>,
 ): DeferredPort<T> {
   const replays: Array<(target: T) => void> = [];
   const replayOn = (target: T) => {

@@ -12,7 +12,7 @@ import {
   type AsyncMethodName,
   type DeferredPort,
   deferredPort,
-  type SyncMethodName,
+  type SyncMembers,
 } from '../../platform/deferred_port';
 import { BrowserDeviceInfo } from '../../platform/device_info';
 import { BrowserEncryptedStorage } from '../../platform/encrypted_storage';
@@ -66,7 +66,7 @@ export function portAfterFirstScreens<T extends object>(
   load: () => Promise<T>,
   methods: Readonly<Record<AsyncMethodName<T>, true>>,
   constants: Omit<T, AsyncMethodName<T>>,
-  sync?: Readonly<Partial<Record<SyncMethodName<T>, 'forward' | 'replay'>>>,
+  sync?: SyncMembers<T>,
 ): DeferredPort<T> {
   const port = deferredPort<T>(load, methods, constants, sync);
   afterFirstScreens(() => void port.prefetch());
@@ -82,7 +82,7 @@ export function portsOfChunk<M>(chunk: () => Promise<M>) {
     build: (code: M) => T,
     methods: Readonly<Record<AsyncMethodName<T>, true>>,
     constants: Omit<T, AsyncMethodName<T>>,
-    sync?: Readonly<Partial<Record<SyncMethodName<T>, 'forward' | 'replay'>>>,
+    sync?: SyncMembers<T>,
   ): DeferredPort<T> => portAfterFirstScreens(() => chunk().then(build), methods, constants, sync);
 }
 
@@ -147,7 +147,7 @@ export function deferredPlatformViews(host: InPageHost): PlatformViewsPort {
  * chunk of its own, fetched on the first call or once the first screens are up.
  */
 function deferredFileStore(): FileStore {
-  const store = deferredPort<FileStore>(
+  return portAfterFirstScreens<FileStore>(
     () => import('../../platform/file_store').then((m) => new m.BrowserFileStore()),
     {
       temporaryDirectory: true,
@@ -163,8 +163,6 @@ function deferredFileStore(): FileStore {
     },
     {},
   );
-  afterFirstScreens(() => void store.prefetch());
-  return store;
 }
 
 /**
@@ -173,7 +171,7 @@ function deferredFileStore(): FileStore {
  * screens are up.
  */
 export function deferredImageCodec(): ImageCodec {
-  const codec = deferredPort<ImageCodec>(
+  return portAfterFirstScreens<ImageCodec>(
     () => import('../../platform/image_codec').then((m) => new m.BrowserImageCodec()),
     {
       probe: true,
@@ -187,6 +185,4 @@ export function deferredImageCodec(): ImageCodec {
     },
     { workerCapable: true },
   );
-  afterFirstScreens(() => void codec.prefetch());
-  return codec;
 }
