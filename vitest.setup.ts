@@ -4,6 +4,7 @@ import { loadAnalytics } from './src/foundation/analytics/analytics_loader';
 import { loadMonitoring } from './src/foundation/monitoring/early_capture';
 import { loadLogoutWork } from './src/net/logout/logout_cleanup';
 import { loadRouteService } from './src/net/routes/route_service_loader';
+import { loadSessionProfile } from './src/net/session/session_store';
 import { loadStartupIntegrations } from './src/shell/startup/initialize_app';
 import { loadOverlays } from './src/ui/common/overlay/overlay_loader';
 
@@ -18,6 +19,7 @@ await Promise.all([
   loadMonitoring(),
   loadStartupIntegrations(),
   loadOverlays(),
+  loadSessionProfile(),
 ]);
 
 // Every test starts from fresh singletons; a test installs the platform it needs.

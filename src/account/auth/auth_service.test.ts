@@ -12,17 +12,22 @@ import { LOGIN_ROUTE, MAIN_ROUTE, VLNavigator } from '../../foundation/navigator
 import { overlayStore } from '../../foundation/overlay/overlay_store';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { initI18n } from '../../foundation/texts/i18n';
+import { defaultRequestFailureText } from '../../net/error_text';
 import { CancelToken } from '../../net/routes/cancel_token';
 import { SessionStore } from '../../net/session/session_store';
 import { installPlatform } from '../../platform/platform';
 import { forgetOverlays, loadOverlays } from '../../ui/common/overlay/overlay_loader';
 import { REGISTRATION_ROUTE, type RegistrationPageArgs } from '../account_routes';
 import type { LoginPageHandle } from '../login/sign_in_actions';
+import { signInActions } from '../login/sign_in_actions';
 import { ACCOUNT_LOGIN_PATH, REGISTER_PATH, THIRD_PARTY_LOGIN_PATH } from './auth_paths';
 import { AuthService } from './auth_service';
+import { connectSignIn } from './connect_sign_in';
 import { GoogleSignInFlow } from './google_sign_in_flow';
 import { loginWithAccount, loginWithGoogle } from './login_handlers';
 import { connectLoginRoad } from './login_road';
+import type { SignInRoad } from './sign_in_road';
+import { fetchSignInRoadWithForTests, loadSignInRoad } from './sign_in_road_loader';
 import { connectLoginRoadHooks } from './stand_ins';
 import type { ThirdLoginInfo } from './third_login_info';
 
@@ -198,6 +203,38 @@ describe('account login', () => {
     expect(SessionStore.instance().currentSession()).toBeUndefined();
     expect(toasts()).toHaveLength(1);
     expect(loadingShown()).toBe(false);
+  });
+});
+
+describe('a login tapped before the sign-in road is here', () => {
+  it('waits under the overlay and then signs in; a road that cannot be fetched says so, and the next tap fetches again', async () => {
+    const real = await loadSignInRoad();
+    let arrive: (road: SignInRoad) => void = () => {};
+    const fetches = [
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      () => new Promise<SignInRoad>((resolve) => (arrive = resolve)),
+    ];
+    const restore = fetchSignInRoadWithForTests(() => fetches.shift()!());
+    try {
+      connectSignIn();
+      connectLoginRoadHooks({ prepareAfterLogin: () => road.push('push') });
+      await signInActions().loginWithAccount(page(), 'demo', 'demo1234');
+      expect(toasts()).toEqual([defaultRequestFailureText()]);
+      expect(loadingShown()).toBe(false);
+
+      const pending = signInActions().loginWithAccount(page(), 'demo', 'demo1234');
+      expect(loadingShown()).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(bodyOf(ACCOUNT_LOGIN_PATH)).toBeUndefined();
+      arrive(real);
+      await pending;
+      expect(SessionStore.instance().currentUserId()).toBe('100001');
+      expect(pages()).toEqual(['main']);
+      expect(loadingShown()).toBe(false);
+      expect(toasts()).toEqual([defaultRequestFailureText()]);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -11,12 +11,8 @@ import { registerLocalFile } from '../../net/upload/local_files';
 import { setStsCredentialsSource } from '../../net/upload/sts_credentials_source';
 import { installPlatform } from '../../platform/platform';
 import { loadOverlays } from '../../ui/common/overlay/overlay_loader';
-import {
-  useAccountLoginForm,
-  useLazyTabBuilt,
-  useLoginPageStart,
-  useRegistrationProfileStart,
-} from './account_page_hooks';
+import { useAccountLoginForm, useLazyTabBuilt, useRegistrationProfileStart } from './account_page_hooks';
+import { useLoginPageStart } from './login_page_start';
 
 let sandbox: SandboxPlatform;
 

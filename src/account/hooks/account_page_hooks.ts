@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { dismissLoading } from '../../foundation/overlay/toast_service';
 import { showErrorToast } from '../../net/error_text';
 import { registrationPageDisposed, registrationPageStarted } from '../../net/logout/registration_pages';
 import { localFiles } from '../../net/upload/local_files';
@@ -46,15 +45,6 @@ export function createAccountLoginForm(): StoreApi<AccountLoginForm> {
 export function useAccountLoginForm(): AccountLoginForm {
   const [store] = useState(createAccountLoginForm);
   return useStore(store);
-}
-
-// ---- login page ------------------------------------------------------------------------------------
-
-/** A spinner left by a logout or an earlier flow never covers the login page. */
-export function useLoginPageStart(): void {
-  useEffect(() => {
-    dismissLoading({ animate: false });
-  }, []);
 }
 
 // ---- language page ---------------------------------------------------------------------------------

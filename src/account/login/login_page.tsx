@@ -12,17 +12,15 @@ import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { ACCOUNT_LOGIN_ROUTE, NETWORK_ROUTE_ROUTE } from '../account_routes';
-import { useLoginPageStart } from '../hooks/account_page_hooks';
+import type { SignInRoad } from '../auth/sign_in_road';
+import { loadSignInRoad, signInRoadOrFailure } from '../auth/sign_in_road_loader';
+import { useLoginPageStart } from '../hooks/login_page_start';
 import { agreementDocuments } from './agreement_documents';
-import { consentMessage, showConsentDialog } from './consent_dialog';
 import { ensureDeviceInfoForLogin } from './ensure_device_info';
 import { LoginBackground } from './login_background';
 import styles from './login_page.module.css';
 import { useLoginPageHandle } from './login_page_handle';
 import { unfocusOutsideInputs } from './login_page_input';
-
-/** The Google sign-in flow, its own chunk: fetched once the page is on screen, run on a tap. */
-const googleSignIn = () => import('../auth/google_sign_in_flow');
 
 import { signInActions } from './sign_in_actions';
 
@@ -65,7 +63,8 @@ export function LoginPage() {
       afterNextPaint(() => {
         void VLNavigator.preloadNamed(ACCOUNT_LOGIN_ROUTE);
         void VLNavigator.preloadNamed(NETWORK_ROUTE_ROUTE);
-        void googleSignIn().catch(() => undefined);
+        // the sign-in road behind the buttons: fetched now, run on a tap
+        void loadSignInRoad().catch(() => undefined);
       }),
     [],
   );
@@ -77,17 +76,17 @@ export function LoginPage() {
     try {
       await ensureDeviceInfoForLogin();
       showLoading();
-      let flow: Awaited<ReturnType<typeof googleSignIn>>;
+      let road: SignInRoad;
       try {
-        flow = await googleSignIn();
+        road = await loadSignInRoad();
       } catch {
         // the flow's code did not arrive (the network went away): the request failure text
         dismissLoading();
         showMessageToast(defaultRequestFailureText());
         return;
       }
-      const { GoogleSignInFlow, googleSignInFailureText } = flow;
-      await GoogleSignInFlow.run({
+      const { googleSignIn, googleSignInFailureText } = road;
+      await googleSignIn.run({
         onCancel: () => dismissLoading(),
         onError: (error) => {
           dismissLoading();
@@ -107,7 +106,10 @@ export function LoginPage() {
 
   const withConsent = async (action: () => Promise<unknown>) => {
     if (!agreed) {
-      const answer = await showConsentDialog(consentMessage(), t('tips'));
+      // the question comes with the sign-in road; a tap before it arrived waits for it
+      const road = await signInRoadOrFailure();
+      if (!road) return;
+      const answer = await road.showConsentDialog(road.consentMessage(), t('tips'));
       if (answer !== true) return;
       setAgreed(true);
     }

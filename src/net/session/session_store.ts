@@ -8,9 +8,13 @@
  * - `sessionRevision` (observable): +1 on every `updateSession` and `clearCredentials`.
  *
  * A logout runs exactly while `runningLogout` is present; the logout coordinator sets it.
+ *
+ * The profile record's reader (./user_profile) is not on a signed-out start's road: it is fetched
+ * when a saved session is found (its restore waits for it), when a session is installed, and by
+ * a refresh; a signed-in start fetches it during the splash.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { withTimeout } from '../../core/async';
+import { LoadOnce, withTimeout } from '../../core/async';
 import { Emitter } from '../../core/emitter';
 import { singleton } from '../../core/singleton';
 import { FormatError, runtimeKindOf, StateError } from '../../foundation/app_error';
@@ -18,10 +22,27 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { ApiResponse, type RequestSessionSnapshot, setCurrentSessionStateReader } from '../api_response';
 import { idTextOf, isJsonObject, type JsonObject } from '../value_readers';
 import { PendingPropChoice } from './pending_prop_choice';
+import { copySession, readSessionJson, sameSessionIdentity, writeSessionJson } from './session_json';
 import { SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from './session_paths';
 import { SessionVault } from './session_vault';
-import { UserProfile, type UserPropsInUse } from './user_profile';
-import { UserSession } from './user_session';
+import type * as UserProfileModule from './user_profile';
+import type { UserPropsInUse } from './user_profile';
+import type { UserSession } from './user_session';
+
+type Profiles = typeof UserProfileModule.UserProfile;
+
+/**
+ * The profile record's module; a failed load is tried again by the next call. Tests forget it to
+ * read a session before it arrived.
+ */
+export const userProfileChunk = new LoadOnce<Profiles>(() =>
+  import('./user_profile').then((module) => module.UserProfile),
+);
+
+/** Fetches the profile record's reader (once); a saved session then reads at once. */
+export function loadSessionProfile(): Promise<Profiles> {
+  return userProfileChunk.get();
+}
 
 export const USER_SIG_REFRESH_LIMIT_MS = 5_000;
 export const PROFILE_REFRESH_DEBOUNCE_MS = 1_000;
@@ -95,9 +116,14 @@ export class SessionStore {
     this.requests = requests;
   }
 
-  /** Reads the saved session from storage once (start-up); `currentSession` then finds it. */
-  restoreSavedSession(): Promise<void> {
-    return this.vault.restore();
+  /**
+   * Reads the saved session from storage once (start-up); `currentSession` then finds it. With a
+   * saved session this waits for the profile's reader too, and fails when that cannot be fetched
+   * (start-up's retry fetches it again; the saved session is kept).
+   */
+  async restoreSavedSession(): Promise<void> {
+    await this.vault.restore();
+    if (this.vault.savedText) await loadSessionProfile();
   }
 
   // Logout state (the logout coordinator drives it)
@@ -178,8 +204,11 @@ export class SessionStore {
     if (this.isLogoutRunning) return undefined;
     const saved = this.loadSavedSession();
     if (!saved || Object.keys(saved).length === 0) return undefined;
+    // read only once the profile's reader is here (the restore waits for it)
+    const profiles = userProfileChunk.value;
+    if (!profiles) return undefined;
     try {
-      this.session = UserSession.fromJson(saved);
+      this.session = readSessionJson(saved, profiles);
       return this.session;
     } catch (error) {
       this.discardSavedSession(error);
@@ -237,7 +266,7 @@ export class SessionStore {
       if (next) AppLog.warning('Ignore user info update from an expired session during logout');
       return;
     }
-    const identityChanged = !UserSession.sameIdentity(next, this.session);
+    const identityChanged = !sameSessionIdentity(next, this.session);
     if (identityChanged) {
       this.pendingPropChoice.reset();
       this.sessionGeneration++;
@@ -245,8 +274,15 @@ export class SessionStore {
     this.sessionChangeCount++;
     this.session = next;
     if (identityChanged) this.events.emit('identityChanged', next);
-    if (next) void this.vault.save(JSON.stringify(UserSession.toJson(next)));
+    if (next) this.save(next);
     else void this.vault.remove();
+  }
+
+  /** Saves the session; written once the profile's writer is here, in the order of the calls. */
+  private save(session: UserSession): void {
+    const profiles = userProfileChunk.value;
+    const json = (writer: Profiles) => JSON.stringify(writeSessionJson(session, writer));
+    void this.vault.save(profiles ? json(profiles) : loadSessionProfile().then(json));
   }
 
   /**
@@ -262,7 +298,7 @@ export class SessionStore {
     this.session = next;
     this.bumpRevision();
     this.events.emit('sessionUpdated', next);
-    void this.vault.save(JSON.stringify(UserSession.toJson(next)));
+    this.save(next);
     return true;
   }
 
@@ -270,10 +306,21 @@ export class SessionStore {
     this.view.setState((state) => ({ sessionRevision: state.sessionRevision + 1 }));
   }
 
-  /** The props store's update after the user equips or removes a prop. */
+  /**
+   * The props store's update after the user equips or removes a prop; made once the profile's
+   * reader is here when a session was installed just before it arrived.
+   */
   applyUsedProp(propType: string, entry: UserPropsInUse | undefined): void {
     const session = this.currentSession();
     if (!session || this.isLogoutRunning) return;
+    const UserProfile = userProfileChunk.value;
+    if (!UserProfile) {
+      void loadSessionProfile().then(
+        () => this.applyUsedProp(propType, entry),
+        (error: unknown) => AppLog.warning(`Worn prop not applied: ${runtimeKindOf(error)}`),
+      );
+      return;
+    }
     const profile = session.userProfile;
     const others = (profile.useProps ?? []).filter((e) => e.propsResources.type !== propType);
     const useProps = entry ? [...others, entry] : others;
@@ -283,7 +330,7 @@ export class SessionStore {
       propType === 'ENTRY_NOTICE'
         ? UserProfile.withProp(profile, entry)
         : UserProfile.copyWith(profile, { useProps });
-    this.updateSession(UserSession.copyWith(session, { userProfile: nextProfile }));
+    this.updateSession(copySession(session, { userProfile: nextProfile }));
   }
 
   // Refreshing
@@ -307,7 +354,7 @@ export class SessionStore {
     const session = this.session;
     if (!userSig || !session) return undefined;
     this.sessionChangeCount++;
-    this.updateSession(UserSession.copyWith(session, { userSig }));
+    this.updateSession(copySession(session, { userSig }));
     return userSig;
   }
 
@@ -335,7 +382,10 @@ export class SessionStore {
     const changeCount = this.sessionChangeCount;
     const propsRevision = this.wornPropsRevision;
     if (!userId || this.isLogoutRunning) return;
-    const response = await this.requests.fetchUserRoomProfile(userId);
+    const [response, UserProfile] = await Promise.all([
+      this.requests.fetchUserRoomProfile(userId),
+      loadSessionProfile(),
+    ]);
     if (!response.success || !isJsonObject(response.data)) return;
     if (this.isLogoutRunning || this.currentUserId() !== userId || this.sessionChangeCount !== changeCount)
       return;
@@ -347,7 +397,7 @@ export class SessionStore {
     if (this.wornPropsRevision !== propsRevision) {
       profile = UserProfile.withProp(profile, UserProfile.findProp(session.userProfile, 'ENTRY_NOTICE'));
     }
-    const next = UserSession.copyWith(session, { userProfile: profile });
+    const next = copySession(session, { userProfile: profile });
     if (this.updateSession(next)) onUpdated?.(next);
   }
 

@@ -16,6 +16,8 @@ export class SessionVault {
   private text: string | null = null;
   private restored: Promise<void> | undefined;
   private readonly writes = new SerialQueue();
+  /** +1 on every save and removal: a text that arrives late is kept only while still the latest. */
+  private changes = 0;
 
   /** The saved JSON text, once `restore` has run; null when none. */
   get savedText(): string | null {
@@ -52,12 +54,19 @@ export class SessionVault {
     }
   }
 
-  /** Stores the session JSON; resolves with whether it was stored. */
-  save(json: string): Promise<boolean> {
-    this.text = json;
+  /**
+   * Stores the session JSON; resolves with whether it was stored. A text still being written (a
+   * promise) keeps its place among the writes, and becomes the saved text only when no later
+   * save or removal came first.
+   */
+  save(json: string | Promise<string>): Promise<boolean> {
+    const change = ++this.changes;
+    if (typeof json === 'string') this.text = json;
     return this.writes.run(async () => {
       try {
-        await platform().encryptedStorage.write(USER_INFO_KEY, json);
+        const text = await json;
+        if (change === this.changes) this.text = text;
+        await platform().encryptedStorage.write(USER_INFO_KEY, text);
         return true;
       } catch (error) {
         AppLog.warning(`Saving the session failed: ${runtimeKindOf(error)}`);
@@ -68,6 +77,7 @@ export class SessionVault {
 
   /** Removes the saved session (and any plain legacy copy); resolves with whether it was removed. */
   remove(): Promise<boolean> {
+    this.changes++;
     this.text = null;
     return this.writes.run(async () => {
       try {

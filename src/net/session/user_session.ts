@@ -2,7 +2,8 @@
  * The signed-in user: the bearer token, the IM user signature and the profile. Saved as JSON
  * {"token", "userSig", "userProfile"}; all three keys are required when reading.
  */
-import { type JsonObject, requiredText, requireObject } from '../value_readers';
+import type { JsonObject } from '../value_readers';
+import { copySession, readSessionJson, sameSessionIdentity, writeSessionJson } from './session_json';
 import { UserProfile } from './user_profile';
 
 export interface UserSession {
@@ -13,35 +14,16 @@ export interface UserSession {
 
 export const UserSession = {
   fromJson(json: JsonObject): UserSession {
-    return {
-      token: requiredText(json, 'token'),
-      userSig: requiredText(json, 'userSig'),
-      userProfile: UserProfile.fromJson(requireObject(json.userProfile, '"userProfile"')),
-    };
+    return readSessionJson(json, UserProfile);
   },
 
   toJson(session: UserSession): JsonObject {
-    return {
-      token: session.token,
-      userSig: session.userSig,
-      userProfile: UserProfile.toJson(session.userProfile),
-    };
+    return writeSessionJson(session, UserProfile);
   },
 
-  copyWith(session: UserSession, changes: { userProfile?: UserProfile; userSig?: string }): UserSession {
-    return {
-      token: session.token,
-      userSig: changes.userSig ?? session.userSig,
-      userProfile: changes.userProfile ?? session.userProfile,
-    };
-  },
+  copyWith: copySession,
 
-  /** Same identity: equal user ids, tokens and user signatures (the same object always is). */
-  sameIdentity(a: UserSession | undefined, b: UserSession | undefined): boolean {
-    if (a === b) return true;
-    if (!a || !b) return false;
-    return a.userProfile.id === b.userProfile.id && a.token === b.token && a.userSig === b.userSig;
-  },
+  sameIdentity: sameSessionIdentity,
 
   /** For logs: which secrets are present and how long they are, never their values. */
   describe(session: UserSession | undefined): string {

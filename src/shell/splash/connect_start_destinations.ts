@@ -11,6 +11,7 @@ import {
   TRANSLATION_PATH,
 } from '../../foundation/texts/i18n';
 import { loadRouteService } from '../../net/routes/route_service_loader';
+import { loadSessionProfile } from '../../net/session/session_store';
 import { START_DESTINATION_LOGIN, START_DESTINATION_MAIN } from './start_destination_hint';
 
 /**
@@ -31,6 +32,7 @@ export function warmStartDestinations(): void {
     // of chunks that follows the first screens
     void VLNavigator.preloadNamed(MAIN_ROUTE);
     void loadRouteService().catch(() => undefined);
+    void loadSessionProfile().catch(() => undefined);
   }
   if (planned && planned !== START_DESTINATION_LOGIN) return;
   void LazyLoginPage.preload();
