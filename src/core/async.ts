@@ -175,7 +175,7 @@ export class LoadOnce<T> {
   private loading: Promise<T> | undefined;
   private result: { readonly value: T } | undefined;
 
-  constructor(private readonly load: () => Promise<T>) {}
+  constructor(private load: () => Promise<T>) {}
 
   /** The loaded value, or undefined while it is not here. */
   get value(): T | undefined {
@@ -204,6 +204,20 @@ export class LoadOnce<T> {
   reset(): void {
     this.loading = undefined;
     this.result = undefined;
+  }
+
+  /**
+   * Tests call before the value arrived, or while it cannot be loaded: the load is forgotten and
+   * made through `load` until the returned function puts the real one back (forgotten again).
+   */
+  loadWithForTests(load: () => Promise<T>): () => void {
+    const real = this.load;
+    this.load = load;
+    this.reset();
+    return () => {
+      this.load = real;
+      this.reset();
+    };
   }
 }
 

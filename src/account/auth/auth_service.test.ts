@@ -27,7 +27,7 @@ import { GoogleSignInFlow } from './google_sign_in_flow';
 import { loginWithAccount, loginWithGoogle } from './login_handlers';
 import { connectLoginRoad } from './login_road';
 import type { SignInRoad } from './sign_in_road';
-import { fetchSignInRoadWithForTests, loadSignInRoad } from './sign_in_road_loader';
+import { loadSignInRoad, signInRoadChunk } from './sign_in_road_loader';
 import { connectLoginRoadHooks } from './stand_ins';
 import type { ThirdLoginInfo } from './third_login_info';
 
@@ -214,7 +214,7 @@ describe('a login tapped before the sign-in road is here', () => {
       () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
       () => new Promise<SignInRoad>((resolve) => (arrive = resolve)),
     ];
-    const restore = fetchSignInRoadWithForTests(() => fetches.shift()!());
+    const restore = signInRoadChunk.loadWithForTests(() => fetches.shift()!());
     try {
       connectSignIn();
       connectLoginRoadHooks({ prepareAfterLogin: () => road.push('push') });

@@ -10,23 +10,10 @@ import { defaultRequestFailureText, showMessageToast } from '../../net/error_tex
 import type { LoginPageHandle } from '../login/sign_in_actions';
 import type { SignInRoad } from './sign_in_road';
 
-const fetchRoad = (): Promise<SignInRoad> => import('./sign_in_road').then((module) => module.signInRoad);
-let fetchWith = fetchRoad;
-
-export const signInRoadChunk = new LoadOnce<SignInRoad>(() => fetchWith());
-
-/**
- * Tests tap before the road arrived, or while it cannot be fetched: the road is forgotten and
- * fetched through `fetch` until the returned function puts the real fetch back.
- */
-export function fetchSignInRoadWithForTests(fetch: () => Promise<SignInRoad>): () => void {
-  fetchWith = fetch;
-  signInRoadChunk.reset();
-  return () => {
-    fetchWith = fetchRoad;
-    signInRoadChunk.reset();
-  };
-}
+/** The road's chunk; tests fetch it their own way (`loadWithForTests`) to tap before it arrived. */
+export const signInRoadChunk = new LoadOnce<SignInRoad>(() =>
+  import('./sign_in_road').then((module) => module.signInRoad),
+);
 
 /** The sign-in road, fetched when it is not here yet; fails when that fetch fails. */
 export function loadSignInRoad(): Promise<SignInRoad> {

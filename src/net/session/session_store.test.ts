@@ -9,7 +9,7 @@ import { UserCache } from '../../foundation/user_cache';
 import { installPlatform } from '../../platform/platform';
 import { sendHttp } from '../api/http_transport';
 import { ApiResponse, requestSessionStillCurrent } from '../api_response';
-import { type SessionRequests, SessionStore } from './session_store';
+import { loadSessionProfile, type SessionRequests, SessionStore, userProfileChunk } from './session_store';
 import { USER_INFO_KEY } from './session_vault';
 import type { UserPropsInUse } from './user_profile';
 import { UserSession } from './user_session';
@@ -190,6 +190,63 @@ describe('the saved session', () => {
     await settled();
     expect(sandbox.encryptedStorage.data.has(USER_INFO_KEY)).toBe(false);
     expect(warnings.join()).toContain('Discarding an unreadable saved session');
+  });
+
+  it('waits for the profile reader: a reader that cannot be fetched fails the restore and keeps the session for the retry', async () => {
+    const json = JSON.stringify(UserSession.toJson(session()));
+    sandbox.encryptedStorage.data.set(USER_INFO_KEY, json);
+    const reader = await loadSessionProfile();
+    let fail = true;
+    const restoreReader = userProfileChunk.loadWithForTests(() =>
+      fail
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(reader),
+    );
+    try {
+      const store = SessionStore.instance();
+      await expect(store.restoreSavedSession()).rejects.toThrow(TypeError);
+      expect(store.currentSession()).toBeUndefined();
+      expect(sandbox.encryptedStorage.data.get(USER_INFO_KEY)).toBe(json);
+      fail = false;
+      await store.restoreSavedSession();
+      expect(store.currentSession()?.userProfile.userNickname).toBe('Demo');
+    } finally {
+      restoreReader();
+    }
+  });
+
+  it('saves a session installed before the profile writer is here in the order of the calls', async () => {
+    const reader = await loadSessionProfile();
+    const slowReader = () => {
+      let arrive: () => void = () => {};
+      const restore = userProfileChunk.loadWithForTests(
+        () => new Promise((resolve) => (arrive = () => resolve(reader))),
+      );
+      return { arrive: () => arrive(), restore };
+    };
+    const store = SessionStore.instance();
+    const stored = () => sandbox.encryptedStorage.data.get(USER_INFO_KEY);
+    let slow = slowReader();
+    try {
+      store.setSession(session());
+      expect(store.currentSession()?.token).toBe('tok-1');
+      store.setSession(undefined);
+      store.setSession(session({ token: 'tok-2' }));
+      slow.arrive();
+      await vi.waitFor(() => expect(JSON.parse(stored() ?? '{}').token).toBe('tok-2'));
+      slow.restore();
+      // a removal made while the text was still being written wins, in storage and in memory
+      slow = slowReader();
+      store.setSession(session({ token: 'tok-3' }));
+      store.setSession(undefined);
+      slow.arrive();
+      await settled();
+      await settled();
+      expect(stored()).toBeUndefined();
+      expect(store.loadSavedSession()).toBeUndefined();
+    } finally {
+      slow.restore();
+    }
   });
 
   it('an unreadable store counts as no session and keeps the value for a later start', async () => {
