@@ -32,6 +32,7 @@ import {
   PENDING_MEDIA_PROMPT_TAG,
 } from '../net/chat_media_recovery/chat_media_recovery_hooks';
 import { showErrorToast } from '../net/error_text';
+import { logoutStepsChunk } from '../net/logout/logout_cleanup';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
 import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
@@ -184,6 +185,9 @@ function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
   registerOverlayCloseObserver(() => new OverlayCloseObserver());
   connectRouteTracking();
   connectSignIn();
+  // the logout's steps are not drawn with: fetched once the first screens are up (a logout that
+  // starts before they arrive withdraws the token at once and runs them when they are here)
+  afterFirstScreens(() => void logoutStepsChunk.get().catch(() => undefined));
   VLNavigator.configure({
     hasSession: () => SessionStore.instance().currentSession() !== undefined,
     logoutRunning: () => SessionStore.instance().isLogoutRunning,

@@ -10,9 +10,10 @@ import { PushService } from '../push/push_service';
 import { routeServiceChunk } from '../routes/route_service_loader';
 import { SessionStore } from '../session/session_store';
 import { USER_INFO_KEY } from '../session/session_vault';
-import { forceLogout, logoutWorkChunk, runLogoutCleanup } from './logout_cleanup';
+import { forceLogout, loadLogoutWork, logoutStepsChunk, runLogoutCleanup } from './logout_cleanup';
 import { LogoutCoordinator } from './logout_coordinator';
 import { type LogoutHookName, registerLogoutHook } from './logout_hooks';
+import { logoutWorkChunk } from './logout_steps';
 import { registrationPageDisposed, registrationPageStarted } from './registration_pages';
 import { installTokenInvalidation } from './token_invalidation';
 
@@ -63,7 +64,7 @@ function recordHooks(overrides: Partial<Record<LogoutHookName, () => unknown>> =
 }
 
 afterEach(async () => {
-  await Promise.all([routeServiceChunk.get(), logoutWorkChunk.get()]);
+  await Promise.all([routeServiceChunk.get(), loadLogoutWork()]);
   const navigator = VLNavigator.navigatorState();
   if (navigator) VLNavigator.detachRoot(navigator);
   vi.useRealTimers();
@@ -77,6 +78,7 @@ describe('token invalidation', () => {
     { chunk: 'loaded', prepare: () => {} },
     // The first 401 starts the logout at once; the others, and the settings page's, join it.
     { chunk: 'still to load', prepare: () => logoutWorkChunk.reset() },
+    { chunk: 'steps still to load', prepare: () => logoutStepsChunk.reset() },
   ])(
     'turns five concurrent 401 answers into one clean-up and one login page (logout chunk $chunk)',
     async ({ prepare }) => {
@@ -228,6 +230,62 @@ describe('the logout clean-up', () => {
       'User logout cleanup completed',
     ]);
     expect(ctx.reports.reports).toEqual([]);
+  });
+
+  it('started before its steps arrive, withdraws the token and moves the generation at once', async () => {
+    const steps = await logoutStepsChunk.get();
+    let arrive: () => void = () => {};
+    const restore = logoutStepsChunk.loadWithForTests(
+      () => new Promise((resolve) => (arrive = () => resolve(steps))),
+    );
+    try {
+      const calls = recordHooks();
+      logIn('100001');
+      const store = SessionStore.instance();
+      await vi.waitFor(() => expect(ctx.sandbox.encryptedStorage.data.has(USER_INFO_KEY)).toBe(true));
+      const generation = store.sessionGeneration;
+      const run = runLogoutCleanup();
+      expect(store.isLogoutRunning).toBe(true);
+      expect(store.sessionGeneration).toBe(generation + 1);
+      expect(store.requestToken()).toBeUndefined();
+      expect(runLogoutCleanup()).toBe(run);
+      await vi.waitFor(() => expect(ctx.sandbox.encryptedStorage.data.has(USER_INFO_KEY)).toBe(false));
+      expect(calls).toEqual([]);
+      arrive();
+      await run;
+      expect(calls.slice(0, 2)).toEqual(['resetCoinBalance', 'freezeRoomSession']);
+      expect(calls).toContain('logoutIm');
+      expect(store.sessionGeneration).toBe(generation + 1);
+      expect(store.isLogoutRunning).toBe(false);
+      expect(store.currentSession()).toBeUndefined();
+    } finally {
+      restore();
+    }
+  });
+
+  it('whose steps cannot be fetched still drops the credentials and reports it; the next logout fetches them', async () => {
+    const steps = await logoutStepsChunk.get();
+    let fail = true;
+    const restore = logoutStepsChunk.loadWithForTests(() =>
+      fail
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(steps),
+    );
+    try {
+      const calls = recordHooks();
+      logIn('100001');
+      await runLogoutCleanup();
+      expect(SessionStore.instance().currentSession()).toBeUndefined();
+      expect(SessionStore.instance().isLogoutRunning).toBe(false);
+      expect(ctx.reports.reasons()).toEqual(['logout cleanup failed: load logout steps']);
+      fail = false;
+      logIn('100002');
+      await runLogoutCleanup();
+      expect(calls).toContain('freezeRoomSession');
+      expect(SessionStore.instance().currentSession()).toBeUndefined();
+    } finally {
+      restore();
+    }
   });
 
   it('abandons a hanging IM logout after 10 s and still revokes the push token', async () => {
