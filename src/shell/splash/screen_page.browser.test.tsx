@@ -5,7 +5,7 @@ import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sa
 import { capturePrints } from '../../core/debug_print';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { initI18n } from '../../foundation/texts/i18n';
-import type { StartupAd } from '../../home/ad_cache/startup_ad';
+import { StartupAd } from '../../home/ad_cache/startup_ad';
 import { installPlatform } from '../../platform/platform';
 import { ScreenPage } from './screen_page';
 import type { ScreenPageDeps } from './screen_page_controller';
@@ -52,6 +52,7 @@ function deps(overrides: Partial<ScreenPageDeps> & { navigations?: { count: numb
       loadCachedAd: async () => AD,
       currentAd: AD,
       localImagePath: () => PICTURE_PATH,
+      targetUrl: StartupAd.targetUrl,
       adList: async () => [],
     }),
     goHomeOrLogin: async () => {

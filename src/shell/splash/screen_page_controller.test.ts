@@ -4,7 +4,7 @@ import { Completer } from '../../core/async';
 import { capturePrints } from '../../core/debug_print';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
-import type { StartupAd } from '../../home/ad_cache/startup_ad';
+import { StartupAd } from '../../home/ad_cache/startup_ad';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { installPlatform } from '../../platform/platform';
 import {
@@ -86,6 +86,7 @@ function rig(
       },
       currentAd: ad,
       localImagePath: () => '/tmp/start_ad_x.png',
+      targetUrl: StartupAd.targetUrl,
       adList: async () => {
         r.adLists += 1;
         return [];

@@ -9,7 +9,7 @@
  */
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { errorText, stackOf, TimeoutError, withTimeout } from '../../core/async';
+import { errorText, LoadOnce, stackOf, TimeoutError, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { defineHookTable } from '../../core/hook_table';
 import { onSingletonReset } from '../../core/singleton';
@@ -22,7 +22,7 @@ import {
   StartupStepReporter,
 } from '../../foundation/monitoring/startup_runner';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
-import { StartupAd } from '../../home/ad_cache/startup_ad';
+import type { StartupAd } from '../../home/ad_cache/startup_ad';
 import type { StartupAdCache } from '../../home/ad_cache/startup_ad_cache';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { SessionStore } from '../../net/session/session_store';
@@ -47,6 +47,8 @@ export interface ScreenPageViewState {
 
 type AdSource = Pick<StartupAdCache, 'loadCachedAd' | 'localImagePath' | 'adList'> & {
   readonly currentAd: StartupAd | null;
+  /** The web page a tap on the ad opens, or null. */
+  targetUrl(ad: StartupAd): string | null;
 };
 
 /** What the page needs of the services around it (replaced in tests). */
@@ -117,29 +119,39 @@ export function defaultScreenPageDeps(): ScreenPageDeps {
   };
 }
 
-let loadedAdCache: StartupAdCache | undefined;
-onSingletonReset(() => {
-  loadedAdCache = undefined;
-});
+const adFlowCode = new LoadOnce(() => import('./startup_ad_flow'));
+
+/** Fetches the start-up ad's chunk (its cache, view and target) ahead; never fails. */
+export function prefetchStartupAdFlow(): void {
+  adFlowCode.get().catch(() => undefined);
+}
+
+/** The start-up ad's chunk when it is here (the splash draws the ad with it), else undefined. */
+export function startupAdFlowHere(): typeof import('./startup_ad_flow') | undefined {
+  return adFlowCode.value;
+}
+
+/** The start-up ad's chunk, fetched when it is not here yet. */
+export function loadStartupAdFlow(): Promise<typeof import('./startup_ad_flow')> {
+  return adFlowCode.get();
+}
 
 /**
- * The start-up ad cache, fetched with the first ad check: a signed-out start never checks for an
- * ad, so it never loads the cache, its files or its request. The synchronous readings come after
- * `loadCachedAd`, when the cache is here.
+ * The start-up ad cache, fetched (in the start-up ad's chunk) with the first ad check: a
+ * signed-out start never checks for an ad, so it never loads the cache, its files or its request.
+ * The synchronous readings come after `loadCachedAd`, when the cache is here.
  */
 function lazyAdCache(): AdSource {
-  const load = () =>
-    import('../../home/ad_cache/startup_ad_cache').then(({ StartupAdCache }) => {
-      loadedAdCache = StartupAdCache.instance();
-      return loadedAdCache;
-    });
+  const load = () => adFlowCode.get().then((flow) => flow.startupAdCache());
+  const here = () => adFlowCode.value;
   return {
     loadCachedAd: () => load().then((cache) => cache.loadCachedAd()),
     adList: () => load().then((cache) => cache.adList()),
-    localImagePath: (url) => loadedAdCache?.localImagePath(url) ?? null,
+    localImagePath: (url) => here()?.startupAdCache().localImagePath(url) ?? null,
     get currentAd() {
-      return loadedAdCache?.currentAd ?? null;
+      return here()?.startupAdCache().currentAd ?? null;
     },
+    targetUrl: (ad) => here()?.adTargetUrl(ad) ?? null,
   };
 }
 
@@ -286,7 +298,7 @@ export class ScreenPageController {
   /** A tap on the ad picture: its web page, and the app once that page is closed. */
   openAdTarget(): void {
     const ad = this.view.getState().ad;
-    const url = ad ? StartupAd.targetUrl(ad) : null;
+    const url = ad ? this.deps.adCache().targetUrl(ad) : null;
     // a target that is not an http(s) page opens nothing, and the countdown goes on
     if (!url || !isWebPageUrl(url) || this.navigated) return;
     this.cancelTimers();
