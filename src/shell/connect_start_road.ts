@@ -15,7 +15,7 @@ import { onSingletonReset } from '../core/singleton';
 import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { registerOverlayCloseObserver } from '../foundation/navigator/root_observers';
-import { connectRouteTracking } from '../foundation/navigator/route_tracking/connect_route_tracking';
+import { connectDeferredRouteTracking } from '../foundation/navigator/route_tracking/deferred_route_tracking';
 import { VLNavigator } from '../foundation/navigator/vl_navigator';
 import { configureLoadingOverlayStyle, registerOverlayLoader } from '../foundation/overlay/toast_service';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
@@ -183,7 +183,9 @@ function foregroundService() {
 function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
   registerStartRoutes(home, subsystems);
   registerOverlayCloseObserver(() => new OverlayCloseObserver());
-  connectRouteTracking();
+  // the room route's record and the page views: their code comes once the first screens are up
+  const tracking = connectDeferredRouteTracking();
+  afterFirstScreens(tracking.prefetch);
   connectSignIn();
   // the logout's steps are not drawn with: fetched once the first screens are up (a logout that
   // starts before they arrive withdraws the token at once and runs them when they are here)

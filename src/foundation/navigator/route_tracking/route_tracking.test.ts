@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../../sandbox/sandbox_platform';
+import { Completer } from '../../../core/async';
 import { capturePrints } from '../../../core/debug_print';
 import { installPlatform } from '../../../platform/platform';
 import { AnalyticsService } from '../../analytics/analytics_service';
 import { ErrorReporter } from '../../monitoring/error_reporter';
 import { type HistoryPort, makeRoute, NavigatorCore, type VLRoute } from '../navigator_core';
 import { rootNavigatorObservers } from '../root_observers';
-import { connectRouteTracking } from './connect_route_tracking';
+import { VLNavigator } from '../vl_navigator';
+import * as tracking from './connect_route_tracking';
+import { connectDeferredRouteTracking } from './deferred_route_tracking';
 import { RoomRouteObserver, type RouteAware } from './room_route_observer';
 
 const memoryHistory: HistoryPort = { push: () => {}, replace: () => {}, listen: () => () => {} };
@@ -14,6 +17,7 @@ const memoryHistory: HistoryPort = { push: () => {}, replace: () => {}, listen: 
 let sandbox: SandboxPlatform;
 let crumbs: string[];
 let prints: ReturnType<typeof capturePrints>;
+let fetches: Array<Completer<typeof tracking>>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -24,7 +28,8 @@ beforeEach(async () => {
     crumbs.push(message);
   });
   await AnalyticsService.instance().ensureInitialized();
-  connectRouteTracking();
+  tracking.connectRouteTracking();
+  fetches = [];
 });
 
 afterEach(() => {
@@ -154,5 +159,52 @@ describe('page tracking', () => {
     crumbs.length = 0;
     nav.remove(below);
     expect(crumbs).toEqual([]);
+  });
+});
+
+/** The tracking connected late, its code fetched only when a test lets a fetch complete. */
+function rootNavigator() {
+  const deferred = connectDeferredRouteTracking(() => {
+    const fetch = new Completer<typeof tracking>();
+    fetches.push(fetch);
+    return fetch.promise;
+  });
+  const nav = new NavigatorCore(memoryHistory, page('/'));
+  nav.setObservers(rootNavigatorObservers());
+  VLNavigator.attachRoot(nav);
+  return { nav, deferred };
+}
+
+describe('route tracking whose code comes later', () => {
+  it('hands the changes heard before its code to the real observers, in order, then forwards the rest', async () => {
+    const { nav, deferred } = rootNavigator();
+    void nav.pushAndRemoveWhere(page('/login'), () => false);
+    void nav.push(page('/accountLogin'));
+    expect(fetches).toHaveLength(0);
+    expect(crumbs).toEqual([]);
+    deferred.prefetch();
+    fetches[0]!.complete(tracking);
+    await vi.waitFor(() => expect(crumbs).toHaveLength(2));
+    expect(crumbs).toEqual(['[PAGE] /login', '[PAGE] /accountLogin']);
+    nav.pop();
+    expect(crumbs.at(-1)).toBe('[PAGE] /login');
+    await vi.waitFor(() => expect(sandbox.analytics.screens).toEqual(['login', 'accountlogin', 'login']));
+    // a navigator mounted afterwards gets the real observers themselves
+    expect(rootNavigatorObservers()).toContain(RoomRouteObserver.instance());
+  });
+
+  it('fetches at once for a room page, whose record it then holds; a failed fetch is tried again by the next change', async () => {
+    const { nav } = rootNavigator();
+    const room = page('/roomPage');
+    void nav.push(room);
+    expect(fetches).toHaveLength(1);
+    fetches[0]!.fail(new Error('chunk failed'));
+    await vi.advanceTimersByTimeAsync(0);
+    void nav.push(page('/profile'));
+    await vi.waitFor(() => expect(fetches).toHaveLength(2));
+    fetches[1]!.complete(tracking);
+    await vi.waitFor(() => expect(RoomRouteObserver.instance().currentRoomRoute).toBe(room));
+    expect(VLNavigator.trackedRoomRoute()).toBe(room);
+    expect(crumbs).toEqual(['[PAGE] /roomPage', '[PAGE] /profile']);
   });
 });
