@@ -10,7 +10,7 @@ import {
   onImageCacheBudgetChange,
 } from '../../ui/common/images/image_cache_budget';
 import { FIRST_SCREENS_LIMIT_MS, firstScreensShown, holdUntilFirstScreens } from './first_screens';
-import { applyDeviceImageCacheBudget, initializeApp } from './initialize_app';
+import { initializeApp } from './initialize_app';
 import { initFirebaseCore, StartupIntegrations } from './startup_integrations';
 
 let sandbox: SandboxPlatform;
@@ -138,6 +138,7 @@ describe('initializeApp', () => {
 });
 
 describe('applyDeviceImageCacheBudget', () => {
+  const applyDeviceImageCacheBudget = () => StartupIntegrations.instance().applyDeviceImageCacheBudget();
   const tagsOf = (budget: ImageCacheBudget) => [
     ['image_cache_max_entries', budget.maxEntries],
     ['image_cache_max_bytes', budget.maxBytes],

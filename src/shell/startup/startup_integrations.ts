@@ -1,8 +1,8 @@
 /**
- * The start-up integrations: the work start-up begins once the first screens are up (chat-media
- * recovery, diagnostics with push and analytics after it, the SDKs) and the once-only
- * integrations other subsystems start (commerce). No first screen runs any of it, so it is a
- * chunk of its own, fetched when the first screens are up (./initialize_app).
+ * The start-up integrations: the work start-up begins once the first screens are up (the image
+ * caches' budget, chat-media recovery, diagnostics with push and analytics after it, the SDKs)
+ * and the once-only integrations other subsystems start (commerce). No first screen runs any of
+ * it, so it is a chunk of its own, fetched when the first screens are up (./initialize_app).
  */
 
 import { errorText, errorTypeName, withTimeout } from '../../core/async';
@@ -18,6 +18,11 @@ import {
   StartupStepReporter,
 } from '../../foundation/monitoring/startup_runner';
 import { platform } from '../../platform/platform';
+import {
+  applyDeviceImageCacheBudget,
+  applyImageCacheDefaults,
+  type ReportTagSetter,
+} from './image_cache_steps';
 import { connectWalletPresentation, InAppPurchaseService, VodPlayerInitializer } from './stand_ins';
 
 /**
@@ -36,8 +41,7 @@ export class StartupIntegrations {
     (await loadAnalytics()).instance().ensureInitialized();
   paymentListener: () => Promise<unknown> | unknown = () => InAppPurchaseService.start();
   commercePresentation: () => unknown = () => connectWalletPresentation();
-  setTag: (key: string, value: unknown) => Promise<unknown> | unknown = (key, value) =>
-    setErrorReportTag(key, value);
+  setTag: ReportTagSetter = (key, value) => setErrorReportTag(key, value);
   integrationFailure: StartupFailureCallback = (step, error, stack) => {
     let report: Promise<void>;
     try {
@@ -61,6 +65,17 @@ export class StartupIntegrations {
       this.integrationFailure(step, error, stack),
     );
     return this.integrationReporter;
+  }
+
+  /** The image caches' budget (app steps): the defaults, then the one the device calls for. */
+  applyImageCacheBudgets(app: StartupStepReporter): void {
+    runStartupStep(app, 'image_cache_defaults', applyImageCacheDefaults);
+    void runTimedStartupStep(app, 'image_cache_device', () => this.applyDeviceImageCacheBudget(), 5_000);
+  }
+
+  /** The budget the host's memory calls for, tagged on error reports through `setTag`. */
+  applyDeviceImageCacheBudget(): Promise<void> {
+    return applyDeviceImageCacheBudget((key, value) => this.setTag(key, value));
   }
 
   recoverChatMedia(): void {
