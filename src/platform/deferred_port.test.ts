@@ -25,7 +25,6 @@ describe('deferredPort', () => {
           arrive = resolve;
         });
       },
-      { greet: true },
       { language: 'en' },
     );
     expect(port.language).toBe('en');
@@ -36,6 +35,20 @@ describe('deferredPort', () => {
     expect(fetches).toBe(1);
   });
 
+  it('is never taken for a promise: a port handed through a promise arrives as itself, unfetched', async () => {
+    let fetches = 0;
+    const port = deferredPort<Greeter>(
+      async () => {
+        fetches++;
+        return new EnglishGreeter();
+      },
+      { language: 'en' },
+    );
+    expect(await Promise.resolve(port)).toBe(port);
+    expect(fetches).toBe(0);
+    expect(port.greet).toBe(port.greet);
+  });
+
   it('a failed fetch fails only the calls that waited for it; the next call fetches again', async () => {
     let fetches = 0;
     const port = deferredPort<Greeter>(
@@ -44,7 +57,6 @@ describe('deferredPort', () => {
         if (fetches === 1) throw new Error('chunk failed to load');
         return new EnglishGreeter();
       },
-      { greet: true },
       { language: 'en' },
     );
     await expect(port.greet('Ada')).rejects.toThrow('chunk failed to load');
@@ -80,7 +92,6 @@ describe('deferredPort, synchronous members', () => {
   function counterPort(fetch: () => Promise<Counter>) {
     return deferredPort<Counter>(
       fetch,
-      { add: true },
       { total: () => 0, configure: () => {} },
       { total: 'forward', configure: 'replay' },
     );

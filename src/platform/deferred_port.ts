@@ -2,9 +2,11 @@
  * A port whose implementation is a chunk of its own, fetched when the port is first called (or
  * when `prefetch` asks for it, after the first screens), so the entry carries none of it. Every
  * async method of such a port waits: a call made before the implementation arrived waits for it
- * and then runs, exactly as a call made later does. Synchronous members never wait: they are
- * given with the port (`constants`), and each one is either fixed, or stands in only until the
- * implementation is here (`sync`):
+ * and then runs, exactly as a call made later does. The async methods need no list: every member
+ * that is not given with the port is one (the type holds every other member in `constants`), so
+ * the entry carries no table of names. Synchronous members never wait: they are given with the
+ * port (`constants`), and each one is either fixed, or stands in only until the implementation
+ * is here (`sync`):
  * - "forward": before, the stand-in answers; after, the implementation's own member does.
  * - "replay": the stand-in answers now, and the call is made again on the implementation when
  *   it arrives (its fetch starts at once), before any call that waited for it; for members whose
@@ -40,13 +42,12 @@ export type DeferredPort<T> = T & {
 type Method = (...args: unknown[]) => unknown;
 
 /**
- * `load` fetches and builds the implementation; `methods` names every async method (the type
- * makes the list complete); `constants` holds the other members, which must not wait; `sync`
- * names the synchronous members that reach the implementation once it is here.
+ * `load` fetches and builds the implementation; `constants` holds the members that are not async
+ * methods, which must not wait; `sync` names the synchronous members that reach the
+ * implementation once it is here.
  */
 export function deferredPort<T extends object>(
   load: () => Promise<T>,
-  methods: Readonly<Record<AsyncMethodName<T>, true>>,
   constants: Omit<T, AsyncMethodName<T>>,
   sync?: SyncMembers<T>,
 ): DeferredPort<T> {
@@ -66,13 +67,6 @@ export function deferredPort<T extends object>(
     return target;
   });
   const port: Record<PropertyKey, unknown> = { ...constants };
-  for (const name of Object.keys(methods) as Array<AsyncMethodName<T> & string>) {
-    port[name] = (...args: unknown[]) => {
-      const call = (target: T) => (target[name] as Method).apply(target, args) as Promise<unknown>;
-      const here = implementation.value;
-      return here ? call(here) : implementation.get().then(call);
-    };
-  }
   const stand = constants as Record<PropertyKey, unknown>;
   for (const [name, kind] of Object.entries(sync ?? {}) as Array<[SyncMethodName<T> & string, string]>) {
     const standIn = stand[name] as Method;
@@ -95,5 +89,26 @@ export function deferredPort<T extends object>(
       () => undefined,
       () => undefined,
     );
-  return port as DeferredPort<T>;
+  const asyncMethods = new Map<string, Method>();
+  const asyncMethod = (name: string): Method => {
+    let method = asyncMethods.get(name);
+    if (!method) {
+      method = (...args: unknown[]) => {
+        const call = (target: T) => ((target as Record<string, unknown>)[name] as Method).apply(target, args);
+        const here = implementation.value;
+        return here ? call(here) : implementation.get().then(call);
+      };
+      asyncMethods.set(name, method);
+    }
+    return method;
+  };
+  return new Proxy(port, {
+    get(target, name, receiver) {
+      // what the port holds (and what every object has) as it is; a port is never a thenable
+      if (typeof name === 'symbol' || name in target || name === 'then') {
+        return Reflect.get(target, name, receiver);
+      }
+      return asyncMethod(name);
+    },
+  }) as DeferredPort<T>;
 }

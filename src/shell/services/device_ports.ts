@@ -50,11 +50,7 @@ export function browserDevicePorts(hostChannels: HostChannels): DevicePorts {
     fileStore: deferredFileStore(),
     lifecycle: new BrowserAppLifecycle(),
     connectivity: new BrowserConnectivity(),
-    permissions: laterPort<PermissionsPort>(
-      (m) => m.permissionsPort(hostChannels),
-      { status: true, request: true, openAppSettings: true },
-      {},
-    ),
+    permissions: laterPort<PermissionsPort>((m) => m.permissionsPort(hostChannels), {}),
     deviceInfo: new BrowserDeviceInfo(hostChannels, readInstalledBuild()),
     wakeLock: deferredWakeLock(),
     pageMemory: new BrowserPageMemory(),
@@ -64,11 +60,10 @@ export function browserDevicePorts(hostChannels: HostChannels): DevicePorts {
 /** A deferred port (`deferredPort`) whose code is fetched with its first call or once the first screens are up. */
 export function portAfterFirstScreens<T extends object>(
   load: () => Promise<T>,
-  methods: Readonly<Record<AsyncMethodName<T>, true>>,
   constants: Omit<T, AsyncMethodName<T>>,
   sync?: SyncMembers<T>,
 ): DeferredPort<T> {
-  const port = deferredPort<T>(load, methods, constants, sync);
+  const port = deferredPort<T>(load, constants, sync);
   afterFirstScreens(() => void port.prefetch());
   return port;
 }
@@ -80,10 +75,9 @@ export function portAfterFirstScreens<T extends object>(
 export function portsOfChunk<M>(chunk: () => Promise<M>) {
   return <T extends object>(
     build: (code: M) => T,
-    methods: Readonly<Record<AsyncMethodName<T>, true>>,
     constants: Omit<T, AsyncMethodName<T>>,
     sync?: SyncMembers<T>,
-  ): DeferredPort<T> => portAfterFirstScreens(() => chunk().then(build), methods, constants, sync);
+  ): DeferredPort<T> => portAfterFirstScreens(() => chunk().then(build), constants, sync);
 }
 
 /** A port built by the chunk of the ports no first screen calls (./later_ports). */
@@ -91,20 +85,7 @@ export const laterPort = portsOfChunk(() => import('./later_ports'));
 
 /** The foreground service, deferred: its configuration (`init`) reaches it when its code is here. */
 export function deferredForegroundService(load: () => Promise<ForegroundServicePort>): ForegroundServicePort {
-  return portAfterFirstScreens<ForegroundServicePort>(
-    load,
-    {
-      isRunning: true,
-      isRunningWithTypes: true,
-      start: true,
-      update: true,
-      stop: true,
-      checkNotificationPermission: true,
-      requestNotificationPermission: true,
-    },
-    { init: () => {} },
-    { init: 'replay' },
-  );
+  return portAfterFirstScreens<ForegroundServicePort>(load, { init: () => {} }, { init: 'replay' });
 }
 
 /**
@@ -115,7 +96,6 @@ function deferredWakeLock(): WakeLockPort {
   let wanted = false;
   const port = laterPort<WakeLockPort>(
     (m) => m.wakeLockPort(),
-    { acquire: true, release: true },
     { isHeld: () => wanted },
     { isHeld: 'forward' },
   );
@@ -136,7 +116,6 @@ function deferredWakeLock(): WakeLockPort {
 export function deferredPlatformViews(host: InPageHost): PlatformViewsPort {
   return laterPort<PlatformViewsPort>(
     (m) => m.platformViewsPort(host),
-    { create: true },
     { dispose: () => {} },
     { dispose: 'forward' },
   );
@@ -149,18 +128,6 @@ export function deferredPlatformViews(host: InPageHost): PlatformViewsPort {
 function deferredFileStore(): FileStore {
   return portAfterFirstScreens<FileStore>(
     () => import('../../platform/file_store').then((m) => new m.BrowserFileStore()),
-    {
-      temporaryDirectory: true,
-      documentsDirectory: true,
-      exists: true,
-      readBytes: true,
-      stat: true,
-      readRange: true,
-      writeBytes: true,
-      writeStream: true,
-      rename: true,
-      delete: true,
-    },
     {},
   );
 }
@@ -173,16 +140,6 @@ function deferredFileStore(): FileStore {
 export function deferredImageCodec(): ImageCodec {
   return portAfterFirstScreens<ImageCodec>(
     () => import('../../platform/image_codec').then((m) => new m.BrowserImageCodec()),
-    {
-      probe: true,
-      decode: true,
-      decodeDrawable: true,
-      resize: true,
-      encode: true,
-      compressStill: true,
-      describe: true,
-      openSequence: true,
-    },
     { workerCapable: true },
   );
 }

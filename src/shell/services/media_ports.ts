@@ -21,7 +21,6 @@ import { laterPort } from './device_ports';
 export function deferredSvgaPlayer(): SvgaPlayerPort {
   const player: DeferredPort<SvgaPlayerPort> = laterPort<SvgaPlayerPort>(
     (m) => m.svgaPlayerPort(),
-    { parse: true },
     { createController: (canvas): SvgaCanvasController => new LateSvgaController(canvas, player) },
     { createController: 'forward' },
   );
@@ -85,7 +84,6 @@ class LateSvgaController implements SvgaCanvasController {
 export function deferredVideoPlayer(): VideoPlayerPort {
   const player: DeferredPort<VideoPlayerPort> = laterPort<VideoPlayerPort>(
     (m) => m.videoPlayerPort(),
-    {},
     {
       fileController: (path): VideoController =>
         new LateVideoController((here) => here.fileController(path), player),

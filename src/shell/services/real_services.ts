@@ -45,14 +45,6 @@ export function installRealServices(): Promise<void> {
     errorReporting: deferredSentryErrorReporting(),
     analytics: realLaterPort<AnalyticsBackend>(
       (m) => m.analyticsPort(hostChannels),
-      {
-        initializeApp: true,
-        setAnalyticsCollectionEnabled: true,
-        setDefaultEventParameters: true,
-        logEvent: true,
-        setUserId: true,
-        logScreenView: true,
-      },
       // the default app is initialised only by a call, which brings the code
       { isAppInitialized: () => false },
       { isAppInitialized: 'forward' },
@@ -64,48 +56,17 @@ export function installRealServices(): Promise<void> {
     objectStorage: new UnavailableObjectStorage(),
     imageCodec: deferredImageCodec(),
     pushMessaging: new BrowserPushMessaging(),
-    rtcEngine: realLaterPort<RtcEnginePort>((m) => m.rtcEnginePort(), { sharedEngine: true }, {}),
-    imSdk: realLaterPort<ImSdk>((m) => m.imSdkPort(), IM_SDK_METHODS, {}),
+    rtcEngine: realLaterPort<RtcEnginePort>((m) => m.rtcEnginePort(), {}),
+    imSdk: realLaterPort<ImSdk>((m) => m.imSdkPort(), {}),
     webView: new BrowserWebView(),
     svgaPlayer: deferredSvgaPlayer(),
     videoPlayer: deferredVideoPlayer(),
     pagPlugin: new WebPagPlugin(),
-    assets: realLaterPort<AssetReader>((m) => m.assetsPort(), { read: true }, {}),
+    assets: realLaterPort<AssetReader>((m) => m.assetsPort(), {}),
     platformViews: deferredPlatformViews(hostChannels),
   });
   return Promise.resolve();
 }
-
-const IM_SDK_METHODS: Readonly<Record<keyof ImSdk, true>> = {
-  initSdk: true,
-  getLoginStatus: true,
-  getLoginUser: true,
-  login: true,
-  logout: true,
-  addAdvancedMsgListener: true,
-  removeAdvancedMsgListener: true,
-  addGroupListener: true,
-  removeGroupListener: true,
-  addConversationListener: true,
-  removeConversationListener: true,
-  getJoinedGroupList: true,
-  getGroupsInfo: true,
-  joinGroup: true,
-  createGroup: true,
-  quitGroup: true,
-  setGroupAttributes: true,
-  deleteGroupAttributes: true,
-  getGroupAttributes: true,
-  getGroupApplicationList: true,
-  getConversation: true,
-  getConversationListByIds: true,
-  deleteConversation: true,
-  cleanConversationUnreadMessageCount: true,
-  setSelfInfo: true,
-  createCustomMessage: true,
-  getServerTime: true,
-  sendMessage: true,
-};
 
 /**
  * Google sign-in, deferred. A client made before the code is here is a stand-in: each call waits
@@ -115,7 +76,6 @@ const IM_SDK_METHODS: Readonly<Record<keyof ImSdk, true>> = {
 function deferredGoogleSignIn(load: () => Promise<GoogleSignInPort>): GoogleSignInPort {
   const port = portAfterFirstScreens<GoogleSignInPort>(
     load,
-    { checkAvailability: true },
     { createClient: (options) => lateClient(options) },
     { createClient: 'forward' },
   );

@@ -48,10 +48,9 @@ export function installSandboxServices(): Promise<void> {
     errorReporting: deferredSentryErrorReporting(),
     platformViews: deferredPlatformViews(host),
     foregroundService: deferredForegroundService(() => later().then((m) => m.sandboxForegroundService())),
-    rtcEngine: sandboxLaterPort<RtcEnginePort>((m) => m.sandboxRtcEngine(world), { sharedEngine: true }, {}),
+    rtcEngine: sandboxLaterPort<RtcEnginePort>((m) => m.sandboxRtcEngine(world), {}),
     objectStorage: sandboxLaterPort<ObjectStorage>(
       (m) => m.sandboxObjectStorage(world),
-      { registerDefaultTransferManager: true },
       {
         // a transfer needs the default manager, which only a registration (bringing the code) makes
         defaultTransferManager: () => undefined,
@@ -63,7 +62,6 @@ export function installSandboxServices(): Promise<void> {
     ),
     pushMessaging: sandboxLaterPort<PushMessagingPort>(
       (m) => m.sandboxPushMessaging(),
-      { initializeDefaultApp: true },
       {
         // the default app is set up only by a call, which brings the code
         hasDefaultApp: () => false,
