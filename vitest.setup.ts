@@ -4,14 +4,15 @@ import { loadAnalytics } from './src/foundation/analytics/analytics_loader';
 import { loadMonitoring } from './src/foundation/monitoring/early_capture';
 import { loadLogoutWork } from './src/net/logout/logout_cleanup';
 import { loadRouteService } from './src/net/routes/route_service_loader';
-import { loadSessionProfile } from './src/net/session/session_store';
+import { loadSessionProfile, sessionRefreshChunk } from './src/net/session/session_store';
 import { loadStartupIntegrations } from './src/shell/startup/initialize_app';
 import { loadOverlays } from './src/ui/common/overlay/overlay_loader';
 
 // The app fetches the route service's, the analytics service's, the monitoring service's, the
 // start-up integrations' and the overlays' chunks once the first page has painted, and the
-// logout's the first time a logout runs; tests start with all six here, so fake clocks never race a module load (a first request
-// or logout would wait for real time, a toast or dialog would wait for its host).
+// logout's, the session profile's and its refreshes' with their first use; tests start with all
+// of them here, so fake clocks never race a module load (a first request or logout would wait
+// for real time, a toast or dialog would wait for its host).
 await Promise.all([
   loadRouteService(),
   loadLogoutWork(),
@@ -20,6 +21,7 @@ await Promise.all([
   loadStartupIntegrations(),
   loadOverlays(),
   loadSessionProfile(),
+  sessionRefreshChunk.get(),
 ]);
 
 // Every test starts from fresh singletons; a test installs the platform it needs.

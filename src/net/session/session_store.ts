@@ -14,16 +14,17 @@
  * a refresh; a signed-in start fetches it during the splash.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { LoadOnce, withTimeout } from '../../core/async';
+import { LoadOnce } from '../../core/async';
 import { Emitter } from '../../core/emitter';
 import { singleton } from '../../core/singleton';
 import { FormatError, runtimeKindOf, StateError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
-import { ApiResponse, type RequestSessionSnapshot, setCurrentSessionStateReader } from '../api_response';
-import { idTextOf, isJsonObject, type JsonObject } from '../value_readers';
+import { type ApiResponse, type RequestSessionSnapshot, setCurrentSessionStateReader } from '../api_response';
+import { isJsonObject, type JsonObject } from '../value_readers';
 import { PendingPropChoice } from './pending_prop_choice';
-import { copySession, readSessionJson, sameSessionIdentity, writeSessionJson } from './session_json';
+import { readSessionJson, sameSessionIdentity, writeSessionJson } from './session_json';
 import { SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from './session_paths';
+import type * as SessionRefreshModule from './session_refresh';
 import { SessionVault } from './session_vault';
 import type * as UserProfileModule from './user_profile';
 import type { UserPropsInUse } from './user_profile';
@@ -44,7 +45,11 @@ export function loadSessionProfile(): Promise<Profiles> {
   return userProfileChunk.get();
 }
 
-export const USER_SIG_REFRESH_LIMIT_MS = 5_000;
+type SessionRefresh = typeof SessionRefreshModule;
+
+/** The refreshes and worn-prop updates (./session_refresh), fetched with their first use. */
+export const sessionRefreshChunk = new LoadOnce<SessionRefresh>(() => import('./session_refresh'));
+
 export const PROFILE_REFRESH_DEBOUNCE_MS = 1_000;
 
 /** The two requests the session store makes; the API client connects the real ones. */
@@ -307,55 +312,45 @@ export class SessionStore {
   }
 
   /**
-   * The props store's update after the user equips or removes a prop; made once the profile's
-   * reader is here when a session was installed just before it arrived.
+   * The props store's update after the user equips or removes a prop; made once the refreshes'
+   * chunk is here when this is its first use.
    */
   applyUsedProp(propType: string, entry: UserPropsInUse | undefined): void {
-    const session = this.currentSession();
-    if (!session || this.isLogoutRunning) return;
-    const UserProfile = userProfileChunk.value;
-    if (!UserProfile) {
-      void loadSessionProfile().then(
-        () => this.applyUsedProp(propType, entry),
-        (error: unknown) => AppLog.warning(`Worn prop not applied: ${runtimeKindOf(error)}`),
-      );
+    const here = sessionRefreshChunk.value;
+    if (here) {
+      here.applyUsedProp(this, propType, entry);
       return;
     }
-    const profile = session.userProfile;
-    const others = (profile.useProps ?? []).filter((e) => e.propsResources.type !== propType);
-    const useProps = entry ? [...others, entry] : others;
-    if (propType === 'MIC_WAVE') this.pendingPropChoice.record(useProps, profile.id);
-    if (propType === 'ENTRY_NOTICE') this.wornPropsRevision++;
-    const nextProfile =
-      propType === 'ENTRY_NOTICE'
-        ? UserProfile.withProp(profile, entry)
-        : UserProfile.copyWith(profile, { useProps });
-    this.updateSession(copySession(session, { userProfile: nextProfile }));
+    void sessionRefreshChunk.get().then(
+      (refresh) => refresh.applyUsedProp(this, propType, entry),
+      (error: unknown) => AppLog.warning(`Worn prop not applied: ${runtimeKindOf(error)}`),
+    );
   }
 
-  // Refreshing
+  // Refreshing (./session_refresh)
+
+  /** The session held in memory (none read from storage), for the refreshes. */
+  get heldSession(): UserSession | undefined {
+    return this.session;
+  }
+
+  /** The requests the refreshes make. */
+  get sessionRequests(): SessionRequests {
+    return this.requests;
+  }
+
+  /** No logout runs and the session is still the user's of that generation. */
+  isStillCurrent(userId: string, generation: number): boolean {
+    return !this.isLogoutRunning && this.currentUserId() === userId && this.sessionGeneration === generation;
+  }
 
   /** A fresh IM user signature from the server, or absent; failures fail the returned promise. */
   async refreshUserSig(): Promise<string | undefined> {
     const generation = this.sessionGeneration;
     const userId = this.currentUserId();
     if (!userId || this.isLogoutRunning) return undefined;
-    const response = await withTimeout(
-      () => this.requests.fetchUserRoomProfile(userId),
-      USER_SIG_REFRESH_LIMIT_MS,
-      'refreshUserSig',
-    );
-    if (!this.stillCurrent(userId, generation)) return undefined;
-    ApiResponse.requireSuccess(response);
-    const data = response.data;
-    if (!isJsonObject(data) || idTextOf(data.id) !== userId || typeof data.userSig !== 'string')
-      return undefined;
-    const userSig = data.userSig.trim();
-    const session = this.session;
-    if (!userSig || !session) return undefined;
-    this.sessionChangeCount++;
-    this.updateSession(copySession(session, { userSig }));
-    return userSig;
+    const refresh = sessionRefreshChunk.value ?? (await sessionRefreshChunk.get());
+    return refresh.refreshUserSig(this, userId, generation);
   }
 
   /** Schedules a profile and SVIP refresh after 1 s of quiet; the last caller's callback wins. */
@@ -366,48 +361,20 @@ export class SessionStore {
       this.refreshTimer = undefined;
       const onUpdated = this.refreshCallback;
       this.refreshCallback = undefined;
-      void this.runProfileRefresh(onUpdated).catch(() => undefined);
-      void this.runSvipRefresh().catch(() => undefined);
+      const run = (refresh: SessionRefresh) => {
+        void refresh.runProfileRefresh(this, onUpdated).catch(() => undefined);
+        void refresh.runSvipRefresh(this).catch(() => undefined);
+      };
+      const here = sessionRefreshChunk.value;
+      if (here) run(here);
+      else
+        void sessionRefreshChunk
+          .get()
+          .then(run, (error: unknown) =>
+            AppLog.warning(`Profile refresh unavailable: ${runtimeKindOf(error)}`),
+          );
     }, PROFILE_REFRESH_DEBOUNCE_MS);
     return Promise.resolve();
-  }
-
-  private stillCurrent(userId: string, generation: number): boolean {
-    return !this.isLogoutRunning && this.currentUserId() === userId && this.sessionGeneration === generation;
-  }
-
-  private async runProfileRefresh(onUpdated: ((session: UserSession) => void) | undefined): Promise<void> {
-    const version = this.pendingPropChoice.version;
-    const userId = this.currentUserId();
-    const changeCount = this.sessionChangeCount;
-    const propsRevision = this.wornPropsRevision;
-    if (!userId || this.isLogoutRunning) return;
-    const [response, UserProfile] = await Promise.all([
-      this.requests.fetchUserRoomProfile(userId),
-      loadSessionProfile(),
-    ]);
-    if (!response.success || !isJsonObject(response.data)) return;
-    if (this.isLogoutRunning || this.currentUserId() !== userId || this.sessionChangeCount !== changeCount)
-      return;
-    let profile = UserProfile.fromJson(response.data);
-    const useProps = this.pendingPropChoice.reconcile(version, profile.useProps ?? [], profile.id);
-    profile = UserProfile.copyWith(profile, { useProps: [...useProps] });
-    const session = this.session;
-    if (!session) return;
-    if (this.wornPropsRevision !== propsRevision) {
-      profile = UserProfile.withProp(profile, UserProfile.findProp(session.userProfile, 'ENTRY_NOTICE'));
-    }
-    const next = copySession(session, { userProfile: profile });
-    if (this.updateSession(next)) onUpdated?.(next);
-  }
-
-  private async runSvipRefresh(): Promise<void> {
-    const userId = this.currentUserId();
-    const generation = this.sessionGeneration;
-    if (!userId || this.isLogoutRunning) return;
-    const response = await this.requests.requestSvipLevelCode(userId);
-    if (!response.success || !this.session || !this.stillCurrent(userId, generation)) return;
-    if (typeof response.data === 'string') this.svipLevel = response.data;
   }
 
   dispose(): void {
