@@ -26,7 +26,7 @@ import { connectSignIn } from './connect_sign_in';
 import { GoogleSignInFlow } from './google_sign_in_flow';
 import { loginWithAccount, loginWithGoogle } from './login_handlers';
 import { connectLoginRoad } from './login_road';
-import type { SignInRoad } from './sign_in_road';
+import { type SignInRoad, signInRoad } from './sign_in_road';
 import { loadSignInRoad, signInRoadChunk } from './sign_in_road_loader';
 import { connectLoginRoadHooks } from './stand_ins';
 import type { ThirdLoginInfo } from './third_login_info';
@@ -152,22 +152,54 @@ describe('account login', () => {
     expect(pages()).toEqual(['login']);
   });
 
-  it('a hung login whose page leaves: the overlay goes at once, the request is dropped, no toast', async () => {
-    world.gateway.faults.set(ACCOUNT_LOGIN_PATH, { kind: 'hang' });
-    try {
-      const cancelToken = new CancelToken();
-      const pending = loginWithAccount({ ...page(), cancelToken }, 'demo', 'demo1234');
-      await vi.waitFor(() => expect(loadingShown()).toBe(true));
-      cancelToken.cancel('page left');
-      expect(overlayStore.getState().loading).toBeNull();
-      await pending;
-      expect(toasts()).toEqual([]);
-      expect(SessionStore.instance().currentSession()).toBeUndefined();
-      expect(pages()).toEqual(['login']);
-    } finally {
-      world.gateway.faults.clear();
-    }
-  });
+  it.each([
+    {
+      kind: 'a page with its own token',
+      start: () => {
+        const cancelToken = new CancelToken();
+        const pending = loginWithAccount({ ...page(), cancelToken }, 'demo', 'demo1234');
+        return { pending, leave: () => cancelToken.cancel('page left') };
+      },
+    },
+    {
+      kind: 'a page that tells when it leaves (the road makes its token)',
+      start: () => {
+        const leaving = new Set<() => void>();
+        const handle = {
+          ...page(),
+          onLeave: (listener: () => void) => {
+            leaving.add(listener);
+            return () => leaving.delete(listener);
+          },
+        };
+        const pending = signInRoad.actions.loginWithAccount(handle, 'demo', 'demo1234');
+        return {
+          pending,
+          leave: () => {
+            handle.mounted = false;
+            for (const listener of leaving) listener();
+          },
+        };
+      },
+    },
+  ])(
+    'a hung login whose page leaves ($kind): the overlay goes at once, the request is dropped, no toast',
+    async ({ start }) => {
+      world.gateway.faults.set(ACCOUNT_LOGIN_PATH, { kind: 'hang' });
+      try {
+        const { pending, leave } = start();
+        await vi.waitFor(() => expect(loadingShown()).toBe(true));
+        leave();
+        expect(overlayStore.getState().loading).toBeNull();
+        await pending;
+        expect(toasts()).toEqual([]);
+        expect(SessionStore.instance().currentSession()).toBeUndefined();
+        expect(pages()).toEqual(['login']);
+      } finally {
+        world.gateway.faults.clear();
+      }
+    },
+  );
 
   it('a hung login whose page leaves before the overlay chunk is here: it arrives with no overlay', async () => {
     forgetOverlays();

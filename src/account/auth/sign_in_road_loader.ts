@@ -41,19 +41,21 @@ export async function withSignInRoad(
   const here = signInRoadChunk.value;
   if (here) return run(here);
   const id = showLoading();
-  const off = page.cancelToken?.onCancel(() => dismissLoadingNow(id));
+  const gone = () => dismissLoadingNow(id);
+  const off = page.cancelToken ? page.cancelToken.onCancel(gone) : page.onLeave?.(gone);
+  const left = () => page.cancelToken?.isCancelled ?? !page.mounted;
   let road: SignInRoad | undefined;
   try {
     road = await loadSignInRoad();
   } catch {
     off?.();
-    if (page.cancelToken?.isCancelled) return;
+    if (left()) return;
     dismissLoadingNow(id);
     showMessageToast(defaultRequestFailureText());
     return;
   }
   off?.();
-  if (page.cancelToken?.isCancelled) {
+  if (left()) {
     dismissLoadingNow(id);
     return;
   }

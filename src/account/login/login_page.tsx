@@ -12,11 +12,9 @@ import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { ACCOUNT_LOGIN_ROUTE, NETWORK_ROUTE_ROUTE } from '../account_routes';
-import type { SignInRoad } from '../auth/sign_in_road';
-import { loadSignInRoad, signInRoadOrFailure } from '../auth/sign_in_road_loader';
+import { loadSignInRoad, signInRoadChunk, signInRoadOrFailure } from '../auth/sign_in_road_loader';
 import { useLoginPageStart } from '../hooks/login_page_start';
 import { agreementDocuments } from './agreement_documents';
-import { ensureDeviceInfoForLogin } from './ensure_device_info';
 import { LoginBackground } from './login_background';
 import styles from './login_page.module.css';
 import { useLoginPageHandle } from './login_page_handle';
@@ -74,17 +72,21 @@ export function LoginPage() {
     if (googleBusy.current) return;
     googleBusy.current = true;
     try {
-      await ensureDeviceInfoForLogin();
-      showLoading();
-      let road: SignInRoad;
-      try {
-        road = await loadSignInRoad();
-      } catch {
-        // the flow's code did not arrive (the network went away): the request failure text
-        dismissLoading();
-        showMessageToast(defaultRequestFailureText());
-        return;
+      let road = signInRoadChunk.value;
+      if (!road) {
+        // the flow's code is on its way: the overlay covers the wait
+        showLoading();
+        try {
+          road = await loadSignInRoad();
+        } catch {
+          // the flow's code did not arrive (the network went away): the request failure text
+          dismissLoading();
+          showMessageToast(defaultRequestFailureText());
+          return;
+        }
       }
+      await road.ensureDeviceInfoForLogin();
+      showLoading();
       const { googleSignIn, googleSignInFailureText } = road;
       await googleSignIn.run({
         onCancel: () => dismissLoading(),
@@ -100,7 +102,9 @@ export function LoginPage() {
   };
 
   const openAccountLogin = async () => {
-    await ensureDeviceInfoForLogin();
+    const road = await signInRoadOrFailure();
+    if (!road) return;
+    await road.ensureDeviceInfoForLogin();
     await VLNavigator.pushNamed(ACCOUNT_LOGIN_ROUTE);
   };
 

@@ -19,6 +19,11 @@ export interface LoginPageHandle {
   unfocus(): void;
   /** Cancelled when the page leaves: its sign-in request is dropped and its overlay removed. */
   readonly cancelToken?: CancelToken;
+  /**
+   * A page without a token of its own tells when it leaves instead (the sign-in road makes the
+   * token from it); the returned function stops listening.
+   */
+  onLeave?(listener: () => void): () => void;
 }
 
 export interface SignInActions {
