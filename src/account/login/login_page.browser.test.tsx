@@ -8,9 +8,11 @@ import { resetAllSingletons } from '../../core/singleton';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../foundation/texts/i18n';
+import { defaultRequestFailureText } from '../../net/error_text';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
+import { loadSignInRoad, signInRoadChunk } from '../auth/sign_in_road_loader';
 import { AccountLoginPage } from './account_login_page';
 import { AGREEMENT_SITE_BASE } from './agreement_site';
 import { LoginPage } from './login_page';
@@ -156,6 +158,48 @@ describe('login page agreement', () => {
     lines.restore();
     expect(lines).toContain('[LoginPage] DeviceInfoManager re-init timeout');
   });
+});
+
+describe('login page before the sign-in road is here', () => {
+  it.each([
+    {
+      tap: 'the Google method with the box ticked',
+      tick: true,
+      button: 'login_google_method',
+      done: () => started.google(),
+    },
+    {
+      tap: 'a method before agreeing',
+      tick: false,
+      button: 'login_account_method',
+      done: () => dialog() !== null,
+    },
+  ])(
+    '$tap: a road that cannot be fetched says so, the next tap fetches it and runs',
+    async ({ tick, button, done }) => {
+      const road = await loadSignInRoad();
+      let fail = true;
+      const restore = signInRoadChunk.loadWithForTests(() =>
+        fail
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve(road),
+      );
+      try {
+        await mount(() => <LoginPage />);
+        await vi.waitFor(() => expect(byId(button)).not.toBeNull());
+        if (tick) await userEvent.click(byId('login_agreement_checkbox')!);
+        await userEvent.click(byId(button)!);
+        await vi.waitFor(() => expect(byId('toast')?.textContent).toBe(defaultRequestFailureText()));
+        await vi.waitFor(() => expect(byId('loading-overlay')).toBeNull());
+        expect(done()).toBe(false);
+        fail = false;
+        await userEvent.click(byId(button)!);
+        await vi.waitFor(() => expect(done()).toBe(true));
+      } finally {
+        restore();
+      }
+    },
+  );
 });
 
 describe('login page Google sign-in', () => {
