@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { SandboxGoogleErrors } from '../../../sandbox/sandbox_google_sign_in';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { capturePrints } from '../../core/debug_print';
+import { failingLoad } from '../../core/load_once.test_helper';
 import { resetAllSingletons } from '../../core/singleton';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
@@ -12,7 +13,7 @@ import { defaultRequestFailureText } from '../../net/error_text';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
-import { loadSignInRoad, signInRoadChunk } from '../auth/sign_in_road_loader';
+import { signInRoadChunk } from '../auth/sign_in_road_loader';
 import { AccountLoginPage } from './account_login_page';
 import { AGREEMENT_SITE_BASE } from './agreement_site';
 import { LoginPage } from './login_page';
@@ -177,13 +178,7 @@ describe('login page before the sign-in road is here', () => {
   ])(
     '$tap: a road that cannot be fetched says so, the next tap fetches it and runs',
     async ({ tick, button, done }) => {
-      const road = await loadSignInRoad();
-      let fail = true;
-      const restore = signInRoadChunk.loadWithForTests(() =>
-        fail
-          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-          : Promise.resolve(road),
-      );
+      const road = await failingLoad(signInRoadChunk);
       try {
         await mount(() => <LoginPage />);
         await vi.waitFor(() => expect(byId(button)).not.toBeNull());
@@ -192,11 +187,11 @@ describe('login page before the sign-in road is here', () => {
         await vi.waitFor(() => expect(byId('toast')?.textContent).toBe(defaultRequestFailureText()));
         await vi.waitFor(() => expect(byId('loading-overlay')).toBeNull());
         expect(done()).toBe(false);
-        fail = false;
+        road.allow();
         await userEvent.click(byId(button)!);
         await vi.waitFor(() => expect(done()).toBe(true));
       } finally {
-        restore();
+        road.restore();
       }
     },
   );

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logIn, logLines, sessionOf, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
+import { failingLoad } from '../../core/load_once.test_helper';
 import { FakeHistory } from '../../foundation/navigator/fake_history.test_helper';
 import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { registerRoute } from '../../foundation/navigator/route_table';
@@ -264,13 +265,7 @@ describe('the logout clean-up', () => {
   });
 
   it('whose steps cannot be fetched still drops the credentials and reports it; the next logout fetches them', async () => {
-    const steps = await logoutStepsChunk.get();
-    let fail = true;
-    const restore = logoutStepsChunk.loadWithForTests(() =>
-      fail
-        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-        : Promise.resolve(steps),
-    );
+    const steps = await failingLoad(logoutStepsChunk);
     try {
       const calls = recordHooks();
       logIn('100001');
@@ -278,13 +273,13 @@ describe('the logout clean-up', () => {
       expect(SessionStore.instance().currentSession()).toBeUndefined();
       expect(SessionStore.instance().isLogoutRunning).toBe(false);
       expect(ctx.reports.reasons()).toEqual(['logout cleanup failed: load logout steps']);
-      fail = false;
+      steps.allow();
       logIn('100002');
       await runLogoutCleanup();
       expect(calls).toContain('freezeRoomSession');
       expect(SessionStore.instance().currentSession()).toBeUndefined();
     } finally {
-      restore();
+      steps.restore();
     }
   });
 

@@ -3,6 +3,7 @@ import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
+import { failingLoad } from '../../core/load_once.test_helper';
 import { AppEnvironment } from '../../foundation/app_environment';
 import { AppLog } from '../../foundation/logging/app_log';
 import { UserCache } from '../../foundation/user_cache';
@@ -195,23 +196,17 @@ describe('the saved session', () => {
   it('waits for the profile reader: a reader that cannot be fetched fails the restore and keeps the session for the retry', async () => {
     const json = JSON.stringify(UserSession.toJson(session()));
     sandbox.encryptedStorage.data.set(USER_INFO_KEY, json);
-    const reader = await loadSessionProfile();
-    let fail = true;
-    const restoreReader = userProfileChunk.loadWithForTests(() =>
-      fail
-        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-        : Promise.resolve(reader),
-    );
+    const reader = await failingLoad(userProfileChunk);
     try {
       const store = SessionStore.instance();
       await expect(store.restoreSavedSession()).rejects.toThrow(TypeError);
       expect(store.currentSession()).toBeUndefined();
       expect(sandbox.encryptedStorage.data.get(USER_INFO_KEY)).toBe(json);
-      fail = false;
+      reader.allow();
       await store.restoreSavedSession();
       expect(store.currentSession()?.userProfile.userNickname).toBe('Demo');
     } finally {
-      restoreReader();
+      reader.restore();
     }
   });
 
