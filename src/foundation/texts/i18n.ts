@@ -27,23 +27,23 @@ export type TranslationKey = keyof typeof englishTable;
 export type TranslationParams = Record<string, string | number>;
 export type TranslationTable = Record<string, string>;
 
-/** The app's interface languages, in the order of the supported-locale list. */
+/** The app's interface languages, in the order of the supported-locale list (their names: ./language_names). */
 export const AppLanguage = [
-  { member: 'en', locale: 'en', displayName: 'English' },
-  { member: 'bn', locale: 'bn', displayName: 'বাংলা ' },
-  { member: 'id', locale: 'id', displayName: 'Bahasa Indonesia' },
-  { member: 'tr', locale: 'tr', displayName: 'Türkçe' },
-  { member: 'pt', locale: 'pt', displayName: 'Português' },
-  { member: 'ur', locale: 'ur', displayName: 'اردو' },
-  { member: 'fa', locale: 'fa', displayName: 'فارسی' },
-  { member: 'ar', locale: 'ar', displayName: '\u200Eعربي ' },
-  { member: 'hi', locale: 'hi_IN', displayName: 'हिन्दी' },
-  { member: 'fil', locale: 'fil', displayName: 'Filipino' },
-  { member: 'vi', locale: 'vi', displayName: 'Tiếng Việt' },
-  { member: 'th', locale: 'th', displayName: 'ไทย' },
-  { member: 'ru', locale: 'ru_RU', displayName: 'Русский' },
-  { member: 'az', locale: 'az', displayName: 'Azərbaycanca' },
-  { member: 'es', locale: 'es', displayName: 'Español' },
+  { member: 'en', locale: 'en' },
+  { member: 'bn', locale: 'bn' },
+  { member: 'id', locale: 'id' },
+  { member: 'tr', locale: 'tr' },
+  { member: 'pt', locale: 'pt' },
+  { member: 'ur', locale: 'ur' },
+  { member: 'fa', locale: 'fa' },
+  { member: 'ar', locale: 'ar' },
+  { member: 'hi', locale: 'hi_IN' },
+  { member: 'fil', locale: 'fil' },
+  { member: 'vi', locale: 'vi' },
+  { member: 'th', locale: 'th' },
+  { member: 'ru', locale: 'ru_RU' },
+  { member: 'az', locale: 'az' },
+  { member: 'es', locale: 'es' },
 ] as const;
 
 export type AppLanguageMember = (typeof AppLanguage)[number]['member'];

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { useCloseOwnRoute } from '../../foundation/navigator/navigator_view';
 import { AppLanguage, useT } from '../../foundation/texts/i18n';
+import { languageName } from '../../foundation/texts/language_names';
 import { UserCache } from '../../foundation/user_cache';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
 import { setAppLocale } from './app_locale';
@@ -50,7 +51,7 @@ export function LanguagePage() {
                   onClick={() => setSelected(language)}
                 >
                   <span className={styles.name} lang={language.member}>
-                    {language.displayName}
+                    {languageName(language.member)}
                   </span>
                   <span className={styles.check} data-testid="language-check" aria-hidden="true">
                     {checked ? (
