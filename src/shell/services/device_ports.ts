@@ -20,11 +20,12 @@ import type { FileStore } from '../../platform/file_store';
 import type { ForegroundServicePort } from '../../platform/foreground_service';
 import type { HostChannels, InPageHost } from '../../platform/host_channels';
 import type { ImageCodec } from '../../platform/image_codec';
-import { BrowserPageMemory } from '../../platform/page_memory';
+import type { PageMemoryPort } from '../../platform/page_memory';
 import type { PermissionsPort } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';
 import type { PlatformViewsPort } from '../../platform/platform_views';
 import { BrowserPreferencesPort } from '../../platform/preferences';
+import { type PushMessagingPort, PushUnavailableError } from '../../platform/push_messaging';
 import type { WakeLockPort } from '../../platform/wake_lock';
 import { afterFirstScreens } from '../startup/first_screens';
 
@@ -53,7 +54,12 @@ export function browserDevicePorts(hostChannels: HostChannels): DevicePorts {
     permissions: laterPort<PermissionsPort>((m) => m.permissionsPort(hostChannels), {}),
     deviceInfo: new BrowserDeviceInfo(hostChannels, readInstalledBuild()),
     wakeLock: deferredWakeLock(),
-    pageMemory: new BrowserPageMemory(),
+    // a room reads the page's memory figures; before their code is here there are none to read
+    pageMemory: laterPort<PageMemoryPort>(
+      (m) => m.pageMemoryPort(),
+      { read: () => undefined },
+      { read: 'forward' },
+    ),
   };
 }
 
@@ -110,6 +116,20 @@ function deferredWakeLock(): WakeLockPort {
       return port.release();
     },
   };
+}
+
+/** Push messaging, deferred: the default app is set up only by a call, which brings the code. */
+export function deferredPushMessaging(load: () => Promise<PushMessagingPort>): PushMessagingPort {
+  return portAfterFirstScreens<PushMessagingPort>(
+    load,
+    {
+      hasDefaultApp: () => false,
+      messaging: () => {
+        throw new PushUnavailableError();
+      },
+    },
+    { hasDefaultApp: 'forward', messaging: 'forward' },
+  );
 }
 
 /** The views the page draws itself: none exists before the code that draws them is here. */

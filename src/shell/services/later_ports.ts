@@ -6,6 +6,7 @@
  * longer than their first call. The real services' own such ports are in ./real_later_ports.
  */
 import type { HostChannels, InPageHost } from '../../platform/host_channels';
+import { BrowserPageMemory } from '../../platform/page_memory';
 import { BrowserPermissions } from '../../platform/permissions';
 import { WebPlatformViews } from '../../platform/platform_views';
 import { WebVideoPlayer } from '../../platform/video_player';
@@ -14,6 +15,7 @@ import { WebSvgaPlayer } from '../../platform/web_svga_player';
 
 export const permissionsPort = (host: HostChannels) => new BrowserPermissions(host);
 export const wakeLockPort = () => new BrowserWakeLock();
+export const pageMemoryPort = () => new BrowserPageMemory();
 export const platformViewsPort = (host: InPageHost) => new WebPlatformViews(host);
 export const svgaPlayerPort = () => new WebSvgaPlayer();
 export const videoPlayerPort = () => new WebVideoPlayer();

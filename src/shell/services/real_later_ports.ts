@@ -5,6 +5,7 @@
  */
 import { HostAnalytics } from '../../platform/analytics';
 import { WebAssetReader } from '../../platform/asset_reader';
+import { BrowserPushMessaging } from '../../platform/browser_push_messaging';
 import { HostForegroundService, notificationPermissionOf } from '../../platform/foreground_service';
 import { HostGoogleSignIn } from '../../platform/google_sign_in';
 import type { HostChannels } from '../../platform/host_channels';
@@ -19,3 +20,4 @@ export const foregroundServicePort = (host: HostChannels, permissions: Permissio
 export const imSdkPort = unavailableImSdk;
 export const rtcEnginePort = () => new UnavailableRtcEngine();
 export const assetsPort = () => new WebAssetReader();
+export const pushMessagingPort = () => new BrowserPushMessaging();

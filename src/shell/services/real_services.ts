@@ -18,7 +18,6 @@ import { DetachedHostChannels, InPageHostChannels } from '../../platform/host_ch
 import type { ImSdk } from '../../platform/im_sdk';
 import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
-import { BrowserPushMessaging } from '../../platform/push_messaging';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { BrowserWebView } from '../../platform/web_view';
@@ -27,6 +26,7 @@ import {
   deferredForegroundService,
   deferredImageCodec,
   deferredPlatformViews,
+  deferredPushMessaging,
   portAfterFirstScreens,
   portsOfChunk,
 } from './device_ports';
@@ -55,7 +55,7 @@ export function installRealServices(): Promise<void> {
     ),
     objectStorage: new UnavailableObjectStorage(),
     imageCodec: deferredImageCodec(),
-    pushMessaging: new BrowserPushMessaging(),
+    pushMessaging: deferredPushMessaging(() => later().then((m) => m.pushMessagingPort())),
     rtcEngine: realLaterPort<RtcEnginePort>((m) => m.rtcEnginePort(), {}),
     imSdk: realLaterPort<ImSdk>((m) => m.imSdkPort(), {}),
     webView: new BrowserWebView(),

@@ -18,7 +18,6 @@ import { deferredSentryErrorReporting } from '../../platform/deferred_error_repo
 import { DetachedHostChannels } from '../../platform/host_channels';
 import type { ObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
-import { type PushMessagingPort, PushUnavailableError } from '../../platform/push_messaging';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { afterFirstScreens } from '../startup/first_screens';
@@ -27,6 +26,7 @@ import {
   deferredForegroundService,
   deferredImageCodec,
   deferredPlatformViews,
+  deferredPushMessaging,
   portsOfChunk,
 } from './device_ports';
 import { deferredSvgaPlayer, deferredVideoPlayer } from './media_ports';
@@ -60,17 +60,7 @@ export function installSandboxServices(): Promise<void> {
       },
       { defaultTransferManager: 'forward', upload: 'forward' },
     ),
-    pushMessaging: sandboxLaterPort<PushMessagingPort>(
-      (m) => m.sandboxPushMessaging(),
-      {
-        // the default app is set up only by a call, which brings the code
-        hasDefaultApp: () => false,
-        messaging: () => {
-          throw new PushUnavailableError();
-        },
-      },
-      { hasDefaultApp: 'forward', messaging: 'forward' },
-    ),
+    pushMessaging: deferredPushMessaging(() => later().then((m) => m.sandboxPushMessaging())),
     imageCodec: deferredImageCodec(),
     svgaPlayer: deferredSvgaPlayer(),
     videoPlayer: deferredVideoPlayer(),
