@@ -12,7 +12,6 @@ import {
 } from '../../foundation/texts/i18n';
 import { loadRouteService } from '../../net/routes/route_service_loader';
 import { loadSessionProfile } from '../../net/session/session_store';
-import { prefetchStartupAdFlow } from './screen_page_controller';
 import { START_DESTINATION_LOGIN, START_DESTINATION_MAIN } from './start_destination_hint';
 
 /**
@@ -34,8 +33,6 @@ export function warmStartDestinations(): void {
     void VLNavigator.preloadNamed(MAIN_ROUTE);
     void loadRouteService().catch(() => undefined);
     void loadSessionProfile().catch(() => undefined);
-    // the splash checks for a cached start-up ad first, with the ad's own chunk
-    prefetchStartupAdFlow();
   }
   if (planned && planned !== START_DESTINATION_LOGIN) return;
   void LazyLoginPage.preload();

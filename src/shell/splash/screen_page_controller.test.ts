@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { cacheStartupAd, SANDBOX_AD_COVER } from '../../../sandbox/startup_ad_start';
 import { Completer } from '../../core/async';
 import { capturePrints } from '../../core/debug_print';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
@@ -12,6 +13,7 @@ import {
   ScreenPageController,
   type ScreenPageDeps,
   startApplicationInitEarly,
+  startupAdFlowHere,
 } from './screen_page_controller';
 
 const AD: StartupAd = {
@@ -308,5 +310,23 @@ describe('the set-up started as the business app mounts', () => {
     startApplicationInitEarly();
     await expect(defaultScreenPageDeps().init()).rejects.toThrow('no session store');
     init.mockRestore();
+  });
+});
+
+describe('the ad source of a real start', () => {
+  it('reads the ad cache, and fetches the ad view only once the cache holds an ad', async () => {
+    vi.useRealTimers();
+    const sandbox = installPlatform(createSandboxPlatform());
+    const source = defaultScreenPageDeps().adCache();
+    expect(await source.loadCachedAd()).toBeNull();
+    expect(startupAdFlowHere()).toBeUndefined();
+
+    await cacheStartupAd(sandbox);
+    const ad = await defaultScreenPageDeps().adCache().loadCachedAd();
+    expect(ad?.cover).toBe(SANDBOX_AD_COVER);
+    expect(startupAdFlowHere()).toBeDefined();
+    expect(source.currentAd).toEqual(ad);
+    expect(source.localImagePath(SANDBOX_AD_COVER)).toMatch(/start_ad_/);
+    expect(source.targetUrl(ad!)).toBe('https://h5.zarnu.test/startup');
   });
 });

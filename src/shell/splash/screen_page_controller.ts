@@ -121,37 +121,45 @@ export function defaultScreenPageDeps(): ScreenPageDeps {
 
 const adFlowCode = new LoadOnce(() => import('./startup_ad_flow'));
 
-/** Fetches the start-up ad's chunk (its cache, view and target) ahead; never fails. */
-export function prefetchStartupAdFlow(): void {
-  adFlowCode.get().catch(() => undefined);
-}
-
-/** The start-up ad's chunk when it is here (the splash draws the ad with it), else undefined. */
+/** The start-up ad's view and target when they are here (an ad is showing), else undefined. */
 export function startupAdFlowHere(): typeof import('./startup_ad_flow') | undefined {
   return adFlowCode.value;
 }
 
-/** The start-up ad's chunk, fetched when it is not here yet. */
+/** The start-up ad's view and target, fetched when they are not here yet. */
 export function loadStartupAdFlow(): Promise<typeof import('./startup_ad_flow')> {
   return adFlowCode.get();
 }
 
+let loadedAdCache: StartupAdCache | undefined;
+onSingletonReset(() => {
+  loadedAdCache = undefined;
+});
+
 /**
- * The start-up ad cache, fetched (in the start-up ad's chunk) with the first ad check: a
- * signed-out start never checks for an ad, so it never loads the cache, its files or its request.
- * The synchronous readings come after `loadCachedAd`, when the cache is here.
+ * The start-up ad cache, fetched with the first ad check (a signed-in start has its chunk already:
+ * it comes with the main page's), and the ad's view and target only when the cache holds an ad
+ * to show. A signed-out start never checks for an ad, so it loads none of it. The synchronous
+ * readings come after `loadCachedAd`, when the cache is here.
  */
 function lazyAdCache(): AdSource {
-  const load = () => adFlowCode.get().then((flow) => flow.startupAdCache());
-  const here = () => adFlowCode.value;
+  const load = () =>
+    import('../../home/ad_cache/startup_ad_cache').then(({ StartupAdCache }) => {
+      loadedAdCache = StartupAdCache.instance();
+      return loadedAdCache;
+    });
   return {
-    loadCachedAd: () => load().then((cache) => cache.loadCachedAd()),
-    adList: () => load().then((cache) => cache.adList()),
-    localImagePath: (url) => here()?.startupAdCache().localImagePath(url) ?? null,
-    get currentAd() {
-      return here()?.startupAdCache().currentAd ?? null;
+    loadCachedAd: async () => {
+      const ad = await (await load()).loadCachedAd();
+      if (ad) await adFlowCode.get();
+      return ad;
     },
-    targetUrl: (ad) => here()?.adTargetUrl(ad) ?? null,
+    adList: () => load().then((cache) => cache.adList()),
+    localImagePath: (url) => loadedAdCache?.localImagePath(url) ?? null,
+    get currentAd() {
+      return loadedAdCache?.currentAd ?? null;
+    },
+    targetUrl: (ad) => adFlowCode.value?.adTargetUrl(ad) ?? null,
   };
 }
 

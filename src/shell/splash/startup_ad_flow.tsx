@@ -1,23 +1,16 @@
 /**
- * The start-up ad's part of the splash: the ad cache, the ad's view with its skip button, and the
- * page a tap on it opens. Only a signed-in start with a cached ad shows one, so this is a chunk of
- * its own: fetched with the splash's first ad check (and ahead, while the splash shows, on a start
- * that last landed on the main page). A signed-out start never loads it.
+ * The start-up ad's part of the splash: the ad's view with its skip button, and the page a tap on
+ * it opens. Only a signed-in start whose ad cache holds an ad shows one, so this is a chunk of its
+ * own, fetched when the cache says there is an ad to show; no other start loads it.
  */
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { errorText } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { StartupAd } from '../../home/ad_cache/startup_ad';
-import { StartupAdCache } from '../../home/ad_cache/startup_ad_cache';
 import { platform } from '../../platform/platform';
 import styles from './screen_page.module.css';
 import type { ScreenPageController } from './screen_page_controller';
-
-/** The ad cache of the current process. */
-export function startupAdCache(): StartupAdCache {
-  return StartupAdCache.instance();
-}
 
 /** The web page a tap on the ad opens, or null. */
 export function adTargetUrl(ad: StartupAd): string | null {
