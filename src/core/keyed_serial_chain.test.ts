@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Completer, type KeyedSerialChain, runSerialPerKey } from './async';
+import { Completer } from './async';
+import { type KeyedSerialChain, runSerialPerKey } from './keyed_serial_chain';
 
 const settle = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();

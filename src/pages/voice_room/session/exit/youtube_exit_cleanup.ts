@@ -5,7 +5,7 @@
  * is removed (not awaited) and, when this client published a video, "null" is announced, so the
  * members do not keep showing a video nobody plays.
  */
-import { runSerialPerKey } from '../../../../core/async';
+import { runSerialPerKey } from '../../../../core/keyed_serial_chain';
 import { RoomImSender } from '../../messages/room_im_sender';
 import { setValue } from '../../seats/seat_view_model';
 import { disposeYoutubeRoomController, YoutubeRoomController } from '../../youtube/youtube_room_controller';

@@ -4,7 +4,7 @@
  * shown or cleared, the resets when the owner leaves or is kicked, and the ordered writes of the
  * "currentYouTubeURL" group attribute. The version tracker is renewed for every room session.
  */
-import { type KeyedSerialChain, runSerialPerKey } from '../../../../core/async';
+import { type KeyedSerialChain, runSerialPerKey } from '../../../../core/keyed_serial_chain';
 import { singleton } from '../../../../core/singleton';
 import { AppLog } from '../../../../foundation/logging/app_log';
 import { deleteImGroupAttributes } from '../../../../im/service/group_attributes';

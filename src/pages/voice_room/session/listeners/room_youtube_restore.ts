@@ -4,7 +4,8 @@
  * video nobody plays does not linger. Every step first checks that the room visit, the shared
  * video's state and the login are the ones the read began with.
  */
-import { errorText, runSerialPerKey } from '../../../../core/async';
+import { errorText } from '../../../../core/async';
+import { runSerialPerKey } from '../../../../core/keyed_serial_chain';
 import { AppLog } from '../../../../foundation/logging/app_log';
 import { SessionStore } from '../../../../net/session/session_store';
 import { platform } from '../../../../platform/platform';
