@@ -63,6 +63,7 @@ export function MineRoomList({ kind, onFirstLoad }: { kind: RoomListType; onFirs
       onRefresh={() => state.load(true)}
       onLoadMore={() => void state.load(false)}
       spacing={5}
+      firstRowsOneByOne
       emptyView={firstLoadEnded ? <EmptyRooms /> : null}
       renderRow={(pair) => (
         <div className={styles.row}>

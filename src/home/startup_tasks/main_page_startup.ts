@@ -97,21 +97,28 @@ export class MainPageStartup {
     if (this.disposed) return;
     MainPageStartup.live.add(this);
     registerHomeStartupTasks(this.queue, this.page);
+    BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
+    // the own room is the main page's first content: its load starts with the page
+    void ownRoomSource().roomProfile();
+    // the rest starts after the page's first frame, so the requests and code it costs do not
+    // lengthen the task that draws it
     runAfterFrame(() => {
       if (this.disposed || !this.page.mounted) return;
+      this.startWarmUps();
       void prepareForegroundService(() => !this.disposed && this.page.mounted);
       this.queue.startTimers();
     });
-    BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
+    this.scheduleChatMediaOffer(CHAT_MEDIA_OFFER_DELAY_MS);
+  }
+
+  /** Warm-ups whose results are read later by the pages that need them; none waits. */
+  private startWarmUps(): void {
     startStep('report presence', () => homeStartupHook('reportPresenceNow')?.(true));
-    // warm-ups whose results are read later by the pages that need them; none waits
-    void ownRoomSource().roomProfile();
     startStep('refresh me entries', () => homeStartupHook('refreshMineEntries')?.());
     loadConfiguration();
     startStep('load effect preferences', () => homeStartupHook('loadEffectPreferences')?.());
     // naming the user in reports must never keep the main page from starting
     startStep('identify user for reports', identifyUserForReports);
-    this.scheduleChatMediaOffer(CHAT_MEDIA_OFFER_DELAY_MS);
   }
 
   /** True while a timer of the page (the media offer, the queue's) is pending. */

@@ -25,8 +25,23 @@ function extensionOf(name: string): string {
   return dot <= 0 ? '.png' : name.slice(dot);
 }
 
+// Resolving hashes the path, and pictures resolve theirs at every draw: each path is resolved once
+// (the shipped paths are a few hundred; the map starts over should it ever hold more).
+const resolved = new Map<string, string>();
+const RESOLVED_HELD = 1024;
+
 /** The path of the file that ships for an asset path (paths outside the images pass unchanged). */
 export function resolveAssetPath(path: string): string {
+  let file = resolved.get(path);
+  if (file === undefined) {
+    file = shippedPathOf(path);
+    if (resolved.size >= RESOLVED_HELD) resolved.clear();
+    resolved.set(path, file);
+  }
+  return file;
+}
+
+function shippedPathOf(path: string): string {
   if (path.startsWith(MEDIA_PREFIX)) return path;
   const full = path.startsWith('assets/') ? path : IMAGES_PREFIX + path;
   if (!full.startsWith(IMAGES_PREFIX)) return path;

@@ -35,3 +35,50 @@ describe('PullToRefreshList before its virtualised list is here', () => {
     expect(list.querySelector('[data-row]')).toBe(first);
   });
 });
+
+describe('PullToRefreshList handing its first rows over one a frame', () => {
+  it('draws one more row each frame, keeps each row drawn, and offers the end only once all are in', async () => {
+    const counts: number[] = [];
+    const rowsAtLoadMore: number[] = [];
+    let container: HTMLElement | undefined;
+    const rowCount = () => container?.querySelectorAll('[data-row]').length ?? 0;
+    const observer = new MutationObserver(() => {
+      const count = rowCount();
+      if (count !== counts[counts.length - 1]) counts.push(count);
+    });
+    const screen = await render(
+      <div style={{ height: 500 }}>
+        <PullToRefreshList<number>
+          rows={[1, 2, 3, 4]}
+          header="idle"
+          footer="canLoadMore"
+          onRefresh={async () => {}}
+          // the rows on screen once the call's own update is drawn
+          onLoadMore={() => setTimeout(() => rowsAtLoadMore.push(rowCount()), 0)}
+          firstRowsOneByOne
+          renderRow={(n) => (
+            <div data-row style={{ height: 40 }}>
+              row {n}
+            </div>
+          )}
+        />
+      </div>,
+    );
+    container = screen.container;
+    observer.observe(container, { childList: true, subtree: true });
+    await expect.element(screen.getByText('row 1')).toBeVisible();
+    const first = container.querySelector('[data-row]');
+    await expect.element(screen.getByText('row 4')).toBeVisible();
+    await vi.waitFor(() =>
+      expect(container?.querySelector('[data-testid="load-more-footer"]')).not.toBeNull(),
+    );
+    observer.disconnect();
+    // one row joined a frame, then the rest; none ever went, and the first is the one first drawn
+    expect(counts.filter((n) => n > 0)).toEqual([1, 2, 4]);
+    expect(container.querySelector('[data-row]')).toBe(first);
+    // the end of the rows handed over first was not taken for the end of the list: the next page is
+    // asked for once, as the last row is drawn
+    await vi.waitFor(() => expect(rowsAtLoadMore).toHaveLength(1));
+    expect(rowsAtLoadMore).toEqual([4]);
+  });
+});

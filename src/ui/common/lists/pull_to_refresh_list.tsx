@@ -6,11 +6,18 @@
  * The virtualising list is a chunk of its own (./virtualised_list), so a page that draws a list is
  * not held back by it: an empty list needs none of it, and rows that arrive before it wait for it
  * beneath the header (drawn once, by it, so a row never moves or is replaced under a finger).
+ *
+ * A list on a page's first screen can have its first rows handed over one more each frame: the
+ * virtualised list measures and draws what it is given in one go, and a screenful of heavy rows
+ * (pictures, texts in scripts not drawn before, a cold start's first run of their code) in one go
+ * is a long task that holds up the page. Rows only ever join below the ones drawn, and the footer
+ * and load-more wait until every row is handed over.
  */
 import './list_tokens.css';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { errorText } from '../../../core/async';
+import { runAfterFrame } from '../../../core/run_after_frame';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { t } from '../../../foundation/texts/i18n';
 import styles from './pull_to_refresh_list.module.css';
@@ -20,6 +27,38 @@ import { loadedVirtualisedList, loadVirtualisedList } from './virtualised_list';
 /** Pull distance (CSS pixels, after damping) past which releasing refreshes. */
 const REFRESH_PULL = 60;
 const HEADER_HEIGHT = 50;
+/**
+ * Rows handed over one a frame on the first draw; the rest follow at once. A screenful of the
+ * tallest rows (the room grid's) is about three.
+ */
+const FIRST_DRAW_STEPS = 3;
+
+/** The rows handed to the virtualised list: one more each frame on its first draw, then all. */
+function useFirstDrawRows<Row>(
+  rows: readonly Row[],
+  drawing: boolean,
+  oneByOne: boolean,
+): { shown: Row[]; complete: boolean; finish: () => void } {
+  // 0: the first draw has not begun; a count while rows are handed over; infinite once done
+  const [handed, setHanded] = useState(oneByOne ? 0 : Number.POSITIVE_INFINITY);
+  const beginning = drawing && rows.length > 0 && handed === 0;
+  if (beginning) setHanded(1);
+  const count = beginning ? 1 : handed;
+  useEffect(() => {
+    if (count === 0 || count === Number.POSITIVE_INFINITY) return;
+    let live = true;
+    runAfterFrame(() => {
+      if (live) setHanded((n) => (n + 1 >= FIRST_DRAW_STEPS ? Number.POSITIVE_INFINITY : n + 1));
+    });
+    return () => {
+      live = false;
+    };
+  }, [count]);
+  const complete = count >= rows.length;
+  const shown = useMemo(() => (complete ? (rows as Row[]) : rows.slice(0, count)), [rows, count, complete]);
+  const finish = useCallback(() => setHanded(Number.POSITIVE_INFINITY), []);
+  return { shown, complete, finish };
+}
 
 export interface PullToRefreshListProps<Row> {
   rows: readonly Row[];
@@ -35,6 +74,8 @@ export interface PullToRefreshListProps<Row> {
   spacing?: number;
   className?: string;
   testId?: string;
+  /** Hands the first rows over one a frame (see above): for the heavy rows of a first screen. */
+  firstRowsOneByOne?: boolean;
   /** Receives a way to scroll the list to a row once it is on screen (and nothing when it goes). */
   onScroller?: (scrollToIndex: ((index: number) => void) | undefined) => void;
 }
@@ -78,12 +119,6 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   // Virtuoso draws its first frame before any row (it measures first): a footer drawn then would
   // stand where the rows go and be pushed down by them a frame later.
   const [rowsDrawn, setRowsDrawn] = useState(false);
-  const { onScroller } = props;
-  useEffect(() => {
-    if (!onScroller) return;
-    onScroller((index) => handle.current?.scrollToIndex({ index, align: 'start' }));
-    return () => onScroller(undefined);
-  }, [onScroller]);
 
   const onTouchStart = useCallback((e: React.TouchEvent) => {
     const top = scroller.current?.scrollTop ?? 0;
@@ -119,13 +154,19 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       {headerHeight > 0 ? <span className={styles.headerText}>{headerText(pull, header)}</span> : null}
     </div>
   );
-  const [Virtuoso, setVirtuoso] = useState(() => loadedVirtualisedList()?.Virtuoso);
+  // A list drawn with rows sets up the virtualised list at once when it is here; an empty one sets
+  // it up in a task of its own after the frame, not as part of the page's first draw.
+  const [Virtuoso, setVirtuoso] = useState(() =>
+    rows.length > 0 ? loadedVirtualisedList()?.Virtuoso : undefined,
+  );
   useEffect(() => {
     if (Virtuoso) return;
     let live = true;
     loadVirtualisedList().then(
       (module) => {
-        if (live) setVirtuoso(() => module.Virtuoso);
+        runAfterFrame(() => {
+          if (live) setVirtuoso(() => module.Virtuoso);
+        });
       },
       (error: unknown) => AppLog.warning(`[List] virtualised list unavailable: ${errorText(error)}`),
     );
@@ -133,9 +174,34 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       live = false;
     };
   }, [Virtuoso]);
+  const firstDraw = useFirstDrawRows(rows, Virtuoso !== undefined, props.firstRowsOneByOne === true);
+  const { finish: finishFirstDraw } = firstDraw;
+  // a row asked for during the first draw is scrolled to once every row is handed over
+  const drawComplete = useRef(firstDraw.complete);
+  drawComplete.current = firstDraw.complete;
+  const pendingScroll = useRef<number | null>(null);
+  const { onScroller } = props;
+  useEffect(() => {
+    if (!onScroller) return;
+    onScroller((index) => {
+      if (drawComplete.current) {
+        handle.current?.scrollToIndex({ index, align: 'start' });
+      } else {
+        pendingScroll.current = index;
+        finishFirstDraw();
+      }
+    });
+    return () => onScroller(undefined);
+  }, [onScroller, finishFirstDraw]);
+  useEffect(() => {
+    const index = pendingScroll.current;
+    if (!firstDraw.complete || index === null) return;
+    pendingScroll.current = null;
+    handle.current?.scrollToIndex({ index, align: 'start' });
+  }, [firstDraw.complete]);
   // Only a failed page is a control (a tap retries); otherwise the footer just says how loading goes.
   const footerView =
-    onLoadMore && rows.length > 0 && rowsDrawn ? (
+    onLoadMore && rows.length > 0 && rowsDrawn && firstDraw.complete ? (
       footer === 'failed' ? (
         <button
           type="button"
@@ -153,16 +219,38 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       )
     ) : null;
 
+  // The end of the rows handed over so far is not the list's end: an end reached during the first
+  // draw counts once every row is handed over and the last one is drawn.
+  const endDuringFirstDraw = useRef(false);
   const endReached = useCallback(() => {
+    if (!drawComplete.current) {
+      endDuringFirstDraw.current = true;
+      return;
+    }
     if (onLoadMore && (footer === 'canLoadMore' || footer === 'idle')) onLoadMore();
   }, [onLoadMore, footer]);
+  const itemsRendered = (items: readonly { originalIndex?: number; index: number }[]) => {
+    if (items.length === 0) return;
+    setRowsDrawn(true);
+    const last = items[items.length - 1]!;
+    if (
+      endDuringFirstDraw.current &&
+      drawComplete.current &&
+      (last.originalIndex ?? last.index) === rows.length - 1
+    ) {
+      endDuringFirstDraw.current = false;
+      endReached();
+    }
+  };
 
   const rowView = (index: number, row: Row) => (
     <div style={index > 0 && spacing > 0 ? { paddingTop: spacing } : undefined}>{renderRow(row, index)}</div>
   );
 
   let list: ReactNode;
-  if (rows.length === 0 && emptyView !== undefined) {
+  // An empty list that shows nothing (its first page is on its way) already has the virtualised
+  // list set up, so the rows are all that is left to draw when they come.
+  if (rows.length === 0 && emptyView !== undefined && (emptyView !== null || !Virtuoso)) {
     list = (
       <>
         {headerView}
@@ -176,14 +264,12 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       <Virtuoso
         ref={handle}
         style={{ height: '100%' }}
-        data={rows as Row[]}
+        data={firstDraw.shown}
         scrollerRef={(el) => {
           scroller.current = el instanceof HTMLElement ? el : null;
         }}
         endReached={endReached}
-        itemsRendered={(items) => {
-          if (items.length > 0) setRowsDrawn(true);
-        }}
+        itemsRendered={itemsRendered}
         context={{ header: headerView, footer: footerView }}
         components={CHROME}
         itemContent={rowView}
