@@ -148,6 +148,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       className={styles.header}
       style={{ height: headerHeight }}
       data-pulling={pulling}
+      data-rows-drawn={rowsDrawn}
       data-state={header}
       data-testid="refresh-header"
     >
