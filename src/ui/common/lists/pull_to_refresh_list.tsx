@@ -175,7 +175,26 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       live = false;
     };
   }, [Virtuoso]);
-  const firstDraw = useFirstDrawRows(rows, Virtuoso !== undefined, props.firstRowsOneByOne === true);
+  // The first row is handed over once the virtualised list has measured itself (the frame after it
+  // was set up): it then draws the row in the task that hands it over and measures it in the next
+  // frame, instead of both in one.
+  const oneByOne = props.firstRowsOneByOne === true;
+  // An empty list that shows nothing (its first page is on its way) already has the virtualised
+  // list set up, so the rows are all that is left to draw when they come.
+  const virtualised =
+    Virtuoso !== undefined && !(rows.length === 0 && emptyView !== undefined && emptyView !== null);
+  const [measured, setMeasured] = useState(false);
+  useEffect(() => {
+    if (!oneByOne || !virtualised || measured) return;
+    let live = true;
+    runAfterFrame(() => {
+      if (live) setMeasured(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [oneByOne, virtualised, measured]);
+  const firstDraw = useFirstDrawRows(rows, oneByOne ? measured : Virtuoso !== undefined, oneByOne);
   const { finish: finishFirstDraw } = firstDraw;
   // a row asked for during the first draw is scrolled to once every row is handed over
   const drawComplete = useRef(firstDraw.complete);
@@ -230,28 +249,36 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     }
     if (onLoadMore && (footer === 'canLoadMore' || footer === 'idle')) onLoadMore();
   }, [onLoadMore, footer]);
-  const itemsRendered = (items: readonly { originalIndex?: number; index: number }[]) => {
-    if (items.length === 0) return;
-    setRowsDrawn(true);
-    const last = items[items.length - 1]!;
-    if (
-      endDuringFirstDraw.current &&
-      drawComplete.current &&
-      (last.originalIndex ?? last.index) === rows.length - 1
-    ) {
-      endDuringFirstDraw.current = false;
-      endReached();
-    }
-  };
+  const rowCount = useRef(rows.length);
+  rowCount.current = rows.length;
+  const itemsRendered = useCallback(
+    (items: readonly { originalIndex?: number; index: number }[]) => {
+      if (items.length === 0) return;
+      setRowsDrawn(true);
+      const last = items[items.length - 1]!;
+      if (
+        endDuringFirstDraw.current &&
+        drawComplete.current &&
+        (last.originalIndex ?? last.index) === rowCount.current - 1
+      ) {
+        endDuringFirstDraw.current = false;
+        endReached();
+      }
+    },
+    [endReached],
+  );
+  // Stable: the virtualised list sets its scroller up again (and reads its layout) whenever this
+  // changes, which a new function at each draw would make every draw, every move of a pull.
+  const setScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  }, []);
 
   const rowView = (index: number, row: Row) => (
     <div style={index > 0 && spacing > 0 ? { paddingTop: spacing } : undefined}>{renderRow(row, index)}</div>
   );
 
   let list: ReactNode;
-  // An empty list that shows nothing (its first page is on its way) already has the virtualised
-  // list set up, so the rows are all that is left to draw when they come.
-  if (rows.length === 0 && emptyView !== undefined && (emptyView !== null || !Virtuoso)) {
+  if (!virtualised && rows.length === 0 && emptyView !== undefined) {
     list = (
       <>
         {headerView}
@@ -260,15 +287,13 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         </div>
       </>
     );
-  } else if (Virtuoso) {
+  } else if (virtualised) {
     list = (
       <Virtuoso
         ref={handle}
         style={{ height: '100%' }}
         data={firstDraw.shown}
-        scrollerRef={(el) => {
-          scroller.current = el instanceof HTMLElement ? el : null;
-        }}
+        scrollerRef={setScroller}
         endReached={endReached}
         itemsRendered={itemsRendered}
         context={{ header: headerView, footer: footerView }}
