@@ -3,6 +3,7 @@ import { createSandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { cacheStartupAd, SANDBOX_AD_COVER } from '../../../sandbox/startup_ad_start';
 import { Completer } from '../../core/async';
 import { capturePrints } from '../../core/debug_print';
+import { failingLoad } from '../../core/load_once.test_helper';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
 import { StartupAd } from '../../home/ad_cache/startup_ad';
@@ -13,6 +14,7 @@ import {
   ScreenPageController,
   type ScreenPageDeps,
   startApplicationInitEarly,
+  startupAdFlowChunk,
   startupAdFlowHere,
 } from './screen_page_controller';
 
@@ -314,7 +316,7 @@ describe('the set-up started as the business app mounts', () => {
 });
 
 describe('the ad source of a real start', () => {
-  it('reads the ad cache, and fetches the ad view only once the cache holds an ad', async () => {
+  it('reads the ad cache, and fetches the ad view only once the cache holds an ad; a view that cannot be fetched shows no ad', async () => {
     vi.useRealTimers();
     const sandbox = installPlatform(createSandboxPlatform());
     const source = defaultScreenPageDeps().adCache();
@@ -322,11 +324,16 @@ describe('the ad source of a real start', () => {
     expect(startupAdFlowHere()).toBeUndefined();
 
     await cacheStartupAd(sandbox);
+    const chunk = await failingLoad(startupAdFlowChunk);
+    // the splash takes a failed ad check as no ad and goes on into the app
+    await expect(source.loadCachedAd()).rejects.toThrow('Failed to fetch');
+    chunk.allow();
     const ad = await defaultScreenPageDeps().adCache().loadCachedAd();
     expect(ad?.cover).toBe(SANDBOX_AD_COVER);
     expect(startupAdFlowHere()).toBeDefined();
     expect(source.currentAd).toEqual(ad);
     expect(source.localImagePath(SANDBOX_AD_COVER)).toMatch(/start_ad_/);
     expect(source.targetUrl(ad!)).toBe('https://h5.zarnu.test/startup');
+    chunk.restore();
   });
 });

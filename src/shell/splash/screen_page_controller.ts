@@ -119,16 +119,17 @@ export function defaultScreenPageDeps(): ScreenPageDeps {
   };
 }
 
-const adFlowCode = new LoadOnce(() => import('./startup_ad_flow'));
+/** The ad's view and target; tests fetch it their own way (`loadWithForTests`). */
+export const startupAdFlowChunk = new LoadOnce(() => import('./startup_ad_flow'));
 
 /** The start-up ad's view and target when they are here (an ad is showing), else undefined. */
 export function startupAdFlowHere(): typeof import('./startup_ad_flow') | undefined {
-  return adFlowCode.value;
+  return startupAdFlowChunk.value;
 }
 
 /** The start-up ad's view and target, fetched when they are not here yet. */
 export function loadStartupAdFlow(): Promise<typeof import('./startup_ad_flow')> {
-  return adFlowCode.get();
+  return startupAdFlowChunk.get();
 }
 
 let loadedAdCache: StartupAdCache | undefined;
@@ -151,7 +152,7 @@ function lazyAdCache(): AdSource {
   return {
     loadCachedAd: async () => {
       const ad = await (await load()).loadCachedAd();
-      if (ad) await adFlowCode.get();
+      if (ad) await startupAdFlowChunk.get();
       return ad;
     },
     adList: () => load().then((cache) => cache.adList()),
@@ -159,7 +160,7 @@ function lazyAdCache(): AdSource {
     get currentAd() {
       return loadedAdCache?.currentAd ?? null;
     },
-    targetUrl: (ad) => adFlowCode.value?.adTargetUrl(ad) ?? null,
+    targetUrl: (ad) => startupAdFlowChunk.value?.adTargetUrl(ad) ?? null,
   };
 }
 
