@@ -16,7 +16,7 @@ import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { registerOverlayCloseObserver } from '../foundation/navigator/root_observers';
 import { connectDeferredRouteTracking } from '../foundation/navigator/route_tracking/deferred_route_tracking';
-import { VLNavigator } from '../foundation/navigator/vl_navigator';
+import { MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl_navigator';
 import { configureLoadingOverlayStyle, registerOverlayLoader } from '../foundation/overlay/toast_service';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
 import { ownRoomSource, registerOwnRoomSource } from '../home/own_room/own_room_source';
@@ -190,6 +190,9 @@ function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
   // the logout's steps are not drawn with: fetched once the first screens are up (a logout that
   // starts before they arrive withdraws the token at once and runs them when they are here)
   afterFirstScreens(() => void logoutStepsChunk.get().catch(() => undefined));
+  // a saved session sends the start to the main page: its code comes while the session is read
+  // (a start whose index.html planned the login page would fetch it only after)
+  SessionStore.instance().events.on('savedSessionFound', () => void VLNavigator.preloadNamed(MAIN_ROUTE));
   VLNavigator.configure({
     hasSession: () => SessionStore.instance().currentSession() !== undefined,
     logoutRunning: () => SessionStore.instance().isLogoutRunning,

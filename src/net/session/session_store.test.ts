@@ -199,7 +199,11 @@ describe('the saved session', () => {
     const reader = await failingLoad(userProfileChunk);
     try {
       const store = SessionStore.instance();
+      // the start learns at once that it goes to the main page, while the reader is still on its way
+      let found = 0;
+      store.events.on('savedSessionFound', () => found++);
       await expect(store.restoreSavedSession()).rejects.toThrow(TypeError);
+      expect(found).toBe(1);
       expect(store.currentSession()).toBeUndefined();
       expect(sandbox.encryptedStorage.data.get(USER_INFO_KEY)).toBe(json);
       reader.allow();
@@ -248,7 +252,10 @@ describe('the saved session', () => {
     sandbox.encryptedStorage.data.set(USER_INFO_KEY, JSON.stringify(UserSession.toJson(session())));
     sandbox.encryptedStorage.failReads = 1;
     const store = SessionStore.instance();
+    let found = 0;
+    store.events.on('savedSessionFound', () => found++);
     await store.restoreSavedSession();
+    expect(found).toBe(0);
     expect(store.currentSession()).toBeUndefined();
     expect(sandbox.encryptedStorage.data.has(USER_INFO_KEY)).toBe(true);
   });

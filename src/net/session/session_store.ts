@@ -71,6 +71,11 @@ export interface SessionStoreEvents extends Record<string, unknown> {
   identityChanged: UserSession | undefined;
   /** The held session was replaced after a change of the same user's data (own seat refresh). */
   sessionUpdated: UserSession;
+  /**
+   * Start-up's restore found a saved session: the start goes to the main page, whose code may be
+   * fetched now, beside the profile's reader the restore waits for.
+   */
+  savedSessionFound: undefined;
 }
 
 export interface SessionViewState {
@@ -128,7 +133,9 @@ export class SessionStore {
    */
   async restoreSavedSession(): Promise<void> {
     await this.vault.restore();
-    if (this.vault.savedText) await loadSessionProfile();
+    if (!this.vault.savedText) return;
+    this.events.emit('savedSessionFound', undefined);
+    await loadSessionProfile();
   }
 
   // Logout state (the logout coordinator drives it)
