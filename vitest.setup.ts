@@ -2,19 +2,20 @@ import { afterEach } from 'vitest';
 import { resetAllSingletons } from './src/core/singleton';
 import { loadAnalytics } from './src/foundation/analytics/analytics_loader';
 import { loadMonitoring } from './src/foundation/monitoring/early_capture';
+import { connectRequestRoadChunk, loadRequestRoad } from './src/net/api/request_road_loader';
 import { loadLogoutWork } from './src/net/logout/logout_cleanup';
-import { loadRouteService } from './src/net/routes/route_service_loader';
 import { loadSessionProfile, sessionRefreshChunk } from './src/net/session/session_store';
 import { loadStartupIntegrations } from './src/shell/startup/initialize_app';
 import { loadOverlays } from './src/ui/common/overlay/overlay_loader';
 
-// The app fetches the route service's, the analytics service's, the monitoring service's, the
+// The app fetches the request road's (with the route service), the analytics service's, the monitoring service's, the
 // start-up integrations' and the overlays' chunks once the first page has painted, and the
 // logout's, the session profile's and its refreshes' with their first use; tests start with all
 // of them here, so fake clocks never race a module load (a first request or logout would wait
 // for real time, a toast or dialog would wait for its host).
+connectRequestRoadChunk(() => import('./src/shell/request_road_chunk').then((chunk) => chunk.requestRoad));
 await Promise.all([
-  loadRouteService(),
+  loadRequestRoad(),
   loadLogoutWork(),
   loadAnalytics(),
   loadMonitoring(),

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  HttpError,
-  type HttpErrorCode,
-  isCertificateCode,
-  readTransportFailure,
-  TransportErrorKind,
-} from './transport_error';
+import { HttpError, type HttpErrorCode } from './transport_error';
+import { isCertificateCode, readTransportFailure, TransportErrorKind } from './transport_failure';
 
 const URL_WITH_SECRET = 'https://api.zarnu.test/app/user?token=abc&userId=7#top';
 

@@ -3,6 +3,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from '../foundation/transport_error';
 import { sendHttp } from './api/http_transport';
+import { installTokenInvalidHandler } from './api/token_invalid_hook';
+import { apiResponseFromError, classifyApiError, readErrorCode, readErrorMsg } from './api_failure_reading';
 import {
   ApiCancelled,
   type ApiFailure,
@@ -13,17 +15,13 @@ import {
   ApiUnauthorized,
   ApiUnknownError,
   type CurrentSessionState,
-  classifyApiError,
-  decodeJsonObject,
   type RequestSessionSnapshot,
-  readErrorCode,
-  readErrorMsg,
   requestSessionStillCurrent,
   RequestSessionSnapshot as SnapshotRules,
   setCurrentSessionStateReader,
-  setTokenInvalidHandler,
 } from './api_response';
 import { userMessageOf } from './error_text';
+import { decodeJsonObject } from './value_readers';
 
 const BASE = 'https://api.zarnu.test';
 const server = setupServer(
@@ -124,12 +122,12 @@ describe('classifying HTTP errors', () => {
 
   it('hands the body code (or 401) of every bad response to the token check', async () => {
     const seen: unknown[] = [];
-    setTokenInvalidHandler((code, silent, snap, path) => seen.push([code, silent, snap, path]));
+    installTokenInvalidHandler((code, silent, snap, path) => seen.push([code, silent, snap, path]));
     try {
-      await ApiResponse.fromError('/a', snapshot, true, await errorOf(statusPath(401)));
-      await ApiResponse.fromError('/b', snapshot, false, await errorOf(statusPath(403, { errorCode: 1006 })));
+      await apiResponseFromError('/a', snapshot, true, await errorOf(statusPath(401)));
+      await apiResponseFromError('/b', snapshot, false, await errorOf(statusPath(403, { errorCode: 1006 })));
     } finally {
-      setTokenInvalidHandler(() => {});
+      installTokenInvalidHandler(() => {});
     }
     expect(seen).toEqual([
       [401, true, snapshot, '/a'],
@@ -152,7 +150,7 @@ function networkFailure(message: string, code: string): HttpError {
 
 describe('failed responses from errors', () => {
   it('a 500 with an errorMsg is rejected with the server text first', async () => {
-    const response = ApiResponse.fromError(
+    const response = apiResponseFromError(
       '/x',
       snapshot,
       false,
@@ -166,20 +164,20 @@ describe('failed responses from errors', () => {
   });
 
   it('a 500 without a body is a server error shown by its HTTP text', async () => {
-    const response = ApiResponse.fromError('/x', snapshot, false, await errorOf(statusPath(500)));
+    const response = apiResponseFromError('/x', snapshot, false, await errorOf(statusPath(500)));
     expect(response.failure).toBeInstanceOf(ApiServerError);
     expect(response.errorText()).toBe('HTTP 500 Internal Server Error');
   });
 
   it('a 406 with an errorMsg keeps the body data as raw data', async () => {
     const body = { errorCode: 9, errorMsg: 'Rejected', data: { reason: 'limit' } };
-    const response = ApiResponse.fromError('/x', snapshot, false, await errorOf(statusPath(406, body)));
+    const response = apiResponseFromError('/x', snapshot, false, await errorOf(statusPath(406, body)));
     expect(response.rawData).toEqual({ reason: 'limit' });
     expect(response.code).toBe(9);
   });
 
   it('a body code without errorMsg makes the failure rejected with that code', async () => {
-    const response = ApiResponse.fromError(
+    const response = apiResponseFromError(
       '/x',
       snapshot,
       false,

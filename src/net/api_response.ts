@@ -1,17 +1,11 @@
 /**
  * The value every API call returns (`ApiResponse`), the failure kinds that say why a call failed
- * (`ApiFailure` and its six kinds), the classification of an HTTP-client error, and the request
- * session snapshot that decides whether a response may still act on the session.
+ * (`ApiFailure` and its six kinds), their user texts, and the request session snapshot that
+ * decides whether a response may still act on the session. How an HTTP-client error is read into
+ * a response is the request road's (./api_failure_reading), which comes with its chunk.
  */
 import { AppError, type ErrorCode } from '../foundation/app_error';
-import {
-  appErrorMessage,
-  defaultFailureText,
-  errorTextOf,
-  httpStatusText,
-} from '../foundation/texts/failure_text';
-import { HttpError, readTransportFailure, TransportErrorKind } from '../foundation/transport_error';
-import { isJsonObject, type JsonObject } from './value_readers';
+import { appErrorMessage, defaultFailureText } from '../foundation/texts/failure_text';
 
 export type ApiFailureKind =
   | 'ApiNetworkError'
@@ -153,12 +147,6 @@ export type TokenInvalidHandler = (
   path: string,
 ) => void;
 
-let tokenInvalidHandler: TokenInvalidHandler = () => {};
-
-export function setTokenInvalidHandler(handler: TokenInvalidHandler): void {
-  tokenInvalidHandler = handler;
-}
-
 export interface ApiResponseInit<T> {
   success: boolean;
   data?: T;
@@ -285,42 +273,6 @@ export class ApiResponse<T = unknown> {
     return response.isValid ? response.isValid() : false;
   }
 
-  /**
-   * A failed response for an error thrown by the HTTP stack. Classification always runs first,
-   * so the token-invalidation check sees every bad response.
-   */
-  static fromError<T = unknown>(
-    path: string,
-    snapshot: RequestSessionSnapshot | undefined,
-    silent: boolean,
-    error: unknown,
-  ): ApiResponse<T> {
-    const kind = classifyApiError(error, snapshot, silent, path);
-    const isValid = snapshot ? () => requestSessionStillCurrent(snapshot) : undefined;
-    const response = badResponseOf(error);
-    if (!response) return new ApiResponse<T>({ success: false, failure: kind, isValid });
-    const { status, statusText, data: body } = response;
-    const statusLine = httpStatusText(status, statusText);
-    const text = readErrorMsg(body)?.trim();
-    const object = decodeJsonObject(body);
-    if (object && text) {
-      return ApiResponse.setFailure<T>({
-        code: readErrorCode(body) ?? status,
-        statusLine,
-        serverMessage: text,
-        message: text,
-        rawData: status === 406 ? object.data : body,
-        isValid,
-      });
-    }
-    return ApiResponse.setFailureKind<T>(kind, {
-      statusLine,
-      code: readErrorCode(body),
-      rawData: body,
-      isValid,
-    });
-  }
-
   private fields(): ApiResponseInit<T> {
     return {
       success: this.success,
@@ -336,54 +288,6 @@ export class ApiResponse<T = unknown> {
   }
 }
 
-/** A text is decoded as JSON; the result (or a non-text value) is kept only when it is an object. */
-export function decodeJsonObject(value: unknown): JsonObject | undefined {
-  let decoded = value;
-  if (typeof value === 'string') {
-    try {
-      decoded = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  return isJsonObject(decoded) ? decoded : undefined;
-}
-
-/** The body's "errorCode" when an integer, or a text of an integer; a JSON text body is not decoded. */
-export function readErrorCode(body: unknown): number | undefined {
-  if (!isJsonObject(body)) return undefined;
-  const code = body.errorCode;
-  if (typeof code === 'number') return Number.isInteger(code) ? code : undefined;
-  if (typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code)) return Number.parseInt(code, 10);
-  return undefined;
-}
-
-export function readErrorMsg(body: unknown): string | undefined {
-  const msg = decodeJsonObject(body)?.errorMsg;
-  return typeof msg === 'string' ? msg : undefined;
-}
-
-interface BadResponse {
-  status: number;
-  statusText: string | undefined;
-  data: unknown;
-}
-
-function badResponseOf(error: unknown): BadResponse | undefined {
-  if (!(error instanceof HttpError) || error.code !== 'http' || error.status === undefined) return undefined;
-  const { status, statusText, data } = error;
-  if (status >= 200 && status < 300) return undefined;
-  return { status, statusText: statusText || undefined, data };
-}
-
-/** The transport kinds that are failures of the network, not of the answer or the certificate. */
-const NETWORK_KINDS: ReadonlySet<TransportErrorKind> = new Set([
-  TransportErrorKind.connectionTimeout,
-  TransportErrorKind.sendTimeout,
-  TransportErrorKind.receiveTimeout,
-  TransportErrorKind.connectionError,
-]);
-
 /** The user text of a failed response; absent for a success and for a cancelled request. */
 export function responseErrorText(response: ApiResponse<unknown>, operation = 'request'): string | undefined {
   const failure = response.failure;
@@ -397,79 +301,4 @@ export function responseErrorText(response: ApiResponse<unknown>, operation = 'r
   });
   // Built without a cause, so no cause reader is needed.
   return appErrorMessage(error, defaultFailureText(operation));
-}
-
-/**
- * Why an HTTP-stack error failed, as one of the failure kinds: a cancel; a refused status by its
- * status; a time-out or a network failure as a network error, unless a certificate failed; an
- * unreadable answer, or anything that is no HTTP failure, as unknown.
- */
-export function classifyApiError(
-  error: unknown,
-  snapshot: RequestSessionSnapshot | undefined,
-  silent: boolean,
-  path: string,
-): ApiFailure {
-  if (!(error instanceof HttpError)) return new ApiUnknownError({ message: errorTextOf(error) });
-  const inner = error.cause;
-  const message =
-    inner !== undefined && inner !== error ? errorTextOf(inner) : trimmedOrUndefined(error.message);
-  const failure = readTransportFailure(error);
-  if (failure?.kind === TransportErrorKind.cancel) return new ApiCancelled({ message });
-  const response = badResponseOf(error);
-  if (response) return classifyBadResponse(response, message, snapshot, silent, path);
-  const kind = failure?.kind ?? TransportErrorKind.unknown;
-  if (NETWORK_KINDS.has(kind)) return new ApiNetworkError({ message });
-  return new ApiUnknownError({ message });
-}
-
-function classifyBadResponse(
-  response: BadResponse,
-  message: string | undefined,
-  snapshot: RequestSessionSnapshot | undefined,
-  silent: boolean,
-  path: string,
-): ApiFailure {
-  const { status, statusText, data: body } = response;
-  try {
-    const statusLine = httpStatusText(status, statusText);
-    let code: ErrorCode | undefined = readErrorCode(body);
-    if (code === undefined && status === 401) code = 401;
-    tokenInvalidHandler(code, silent, snapshot, path);
-    switch (status) {
-      case 400:
-      case 403:
-      case 404:
-      case 405:
-        return new ApiRejected({ message, code: status, statusLine });
-      case 401:
-      case 505:
-        return new ApiUnauthorized({ message, code: status, statusLine });
-      case 406: {
-        if (decodeJsonObject(body)) {
-          const text = readErrorMsg(body);
-          return new ApiRejected({
-            message: text,
-            serverMessage: text,
-            code: readErrorCode(body),
-            statusLine,
-          });
-        }
-        return new ApiRejected({ message, code: 406, statusLine });
-      }
-      case 500:
-      case 502:
-      case 503:
-        return new ApiServerError({ message, code: status, statusLine });
-      default:
-        return new ApiUnknownError({ message, code: status, statusLine });
-    }
-  } catch {
-    return new ApiUnknownError({ message, code: status, statusLine: httpStatusText(status, undefined) });
-  }
-}
-
-function trimmedOrUndefined(text: string | undefined): string | undefined {
-  const trimmed = text?.trim();
-  return trimmed ? trimmed : undefined;
 }

@@ -21,14 +21,8 @@ import {
   nonEmptyTrimmed,
 } from '../foundation/texts/failure_text';
 import { HttpError } from '../foundation/transport_error';
-import {
-  ApiCancelled,
-  ApiFailure,
-  ApiNetworkError,
-  ApiResponse,
-  decodeJsonObject,
-  responseErrorText,
-} from './api_response';
+import { ApiCancelled, ApiFailure, ApiNetworkError, ApiResponse, responseErrorText } from './api_response';
+import { decodeJsonObject } from './value_readers';
 
 const CREDENTIAL_PATTERN = /\b(?:access[_-]?key|credential|cookie|signature)["']?\s*[:=]/i;
 const HTTP_LABEL_PATTERN = /^HTTP\s+([45]\d{2})\b/i;
@@ -183,6 +177,17 @@ export function errorToastText(
   if (error instanceof ApiResponse)
     return responseErrorText(error, operation) ?? defaultFailureText('request');
   return userMessageOf(error, { fallback: defaultFailureText(operation), source: options.source });
+}
+
+/** How long the request road's failure toast shows. */
+export const REQUEST_FAILURE_TOAST_MS = 3_000;
+
+/** The request road's failure toast: the response's text for the operation, 3 s, once per failure. */
+export function toastRequestFailure(response: ApiResponse<unknown>, operation = 'request'): void {
+  const text = response.errorText(operation);
+  if (text === undefined) return;
+  if (markErrorShown(response)) return;
+  ToastService.instance().show(text, { durationMs: REQUEST_FAILURE_TOAST_MS });
 }
 
 /** Shows a failure once as a 4-s toast; a cancelled request shows nothing. */

@@ -23,6 +23,19 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text is decoded as JSON; the result (or a non-text value) is kept only when it is an object. */
+export function decodeJsonObject(value: unknown): JsonObject | undefined {
+  let decoded = value;
+  if (typeof value === 'string') {
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return isJsonObject(decoded) ? decoded : undefined;
+}
+
 /** The value as a JSON object, or a `JsonReadError` naming what was read. */
 export function requireObject(value: unknown, what = 'value'): JsonObject {
   if (!isJsonObject(value)) throw new JsonReadError(`${what} must be a JSON object`);

@@ -26,6 +26,8 @@ import { registerHomeStartupHook } from '../home/startup_tasks/home_startup_hook
 import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { connectKnownRouteHosts } from '../net/api/known_route_hosts';
+import { connectRequestRoadChunk, loadedRequestRoad } from '../net/api/request_road_loader';
+import { installTokenInvalidHandler } from '../net/api/token_invalid_hook';
 import { ApplicationManager } from '../net/app_config/application_manager';
 import {
   chatMediaRecoveryHooks,
@@ -34,7 +36,6 @@ import {
 import { showErrorToast } from '../net/error_text';
 import { logoutStepsChunk } from '../net/logout/logout_cleanup';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
-import { installTokenInvalidation } from '../net/logout/token_invalidation';
 import { SessionStore } from '../net/session/session_store';
 import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
@@ -64,10 +65,18 @@ export function connectStartRoad(loaders: StartRoadLoaders): void {
   connectNavigation(loaders);
 }
 
-/** The request road and the services that reach the gateway through it. */
+/**
+ * The request road and the services that reach the gateway through it. The road itself is a
+ * chunk (./request_road_chunk) that the first request fetches, if the first screens or the
+ * splash's warming have not already; the callers' wrappers and the start-up's headers are here.
+ */
 function connectRequestRoad(): void {
+  connectRequestRoadChunk(() => import('./request_road_chunk').then((chunk) => chunk.requestRoad));
   connectKnownRouteHosts();
-  installTokenInvalidation();
+  // A 401 or 1006 answer comes through the road's chunk, so its judgement is there with it.
+  installTokenInvalidHandler((code, silent, snapshot, path) =>
+    loadedRequestRoad()?.handleTokenInvalid(code, silent, snapshot, path),
+  );
   // A message road's failure costs only that message: logged (rate-limited) and reported.
   registerMessageGuardSink({
     log: (line, error) => AppLog.error(line, error),

@@ -29,7 +29,7 @@
  *   subsystems.
  */
 import { AppError, FileSystemError, hasAppErrorForm, SocketError, TlsError } from '../app_error';
-import { readTransportFailure, TransportErrorKind } from '../transport_error';
+import { readTransportFailure, TransportErrorKind } from '../transport_failure';
 
 // ---------------------------------------------------------------------------------------------
 // Fixed tables

@@ -1,16 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
 import { FormatError } from '../../foundation/app_error';
 import { MonitoringService } from '../../foundation/monitoring/monitoring_service';
+import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { ApiCancelled, ApiNetworkError, ApiRejected, ApiUnknownError } from '../api_response';
 import { buildCommonHeaders } from '../common_headers';
+import { REQUEST_FAILURE_TOAST_MS } from '../error_text';
 import { runLogoutCleanup } from '../logout/logout_cleanup';
 import { CancelToken } from '../routes/cancel_token';
 import { NetworkRouteService } from '../routes/network_route_service';
-import { ApiClient, REQUEST_FAILURE_TOAST_MS, shouldRetryOnNewRoute } from './api_client';
+import { ApiClient } from './api_client';
 import { ApiHttpClient, type HttpClientProfile } from './api_http_client';
+import { shouldRetryOnNewRoute } from './api_request';
 import { CommonApi, sessionApiRequests } from './common_api';
+import { connectRequestRoadChunk, type RequestRoad, requestRoadChunk } from './request_road_loader';
 import type { TransportFetch } from './transport_fetch';
 
 const ctx = setUpRequestTestWorld();
@@ -250,5 +254,58 @@ describe('the wrappers other services connect', () => {
     expect(shownToasts()).toEqual([]);
     const sent = ctx.world.gateway.requests.map((r) => r.headers.authorization);
     expect(new Set(sent)).toEqual(new Set(['Bearer sandbox-token-100001']));
+  });
+});
+
+describe('a call made before the request road is here', () => {
+  /** Forgets the road, so the next call fetches it; `arrive` hands it over, `fail` fails the fetch. */
+  async function roadStillToLoad(): Promise<{ arrive: () => void; fail: (error: unknown) => void }> {
+    const road = await requestRoadChunk.get();
+    requestRoadChunk.reset();
+    const gate = { arrive: () => {}, fail: (_error: unknown) => {} };
+    connectRequestRoadChunk(
+      () =>
+        new Promise<RequestRoad>((resolve, reject) => {
+          gate.arrive = () => resolve(road);
+          gate.fail = reject;
+        }),
+    );
+    onTestFinished(async () => {
+      connectRequestRoadChunk(() => Promise.resolve(road));
+      await requestRoadChunk.get();
+    });
+    return gate;
+  }
+
+  it('keeps its token choice: a logout started meanwhile withdraws the token before it leaves', async () => {
+    logIn('100001');
+    const gate = await roadStillToLoad();
+    const before = ApiClient.get(PATH, { silent: true });
+    const logout = runLogoutCleanup();
+    gate.arrive();
+    await Promise.all([before, logout]);
+    const sent = requestsTo(ctx.world.gateway, PATH);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.headers.authorization).toBeUndefined();
+    expect(sent[0]?.headers['req-client']).toBe('Android');
+  });
+
+  it('answers a failed fetch of the road with the translated failure text; the next call fetches it again', async () => {
+    logIn('100001');
+    const gate = await roadStillToLoad();
+    const first = ApiClient.get(PATH);
+    gate.fail(new TypeError('Failed to fetch dynamically imported module'));
+    const failed = await first;
+    expect(failed.success).toBe(false);
+    expect(failed.failure).toBeInstanceOf(ApiUnknownError);
+    expect(failed.isValid?.()).toBe(true);
+    expect(shownToasts()).toEqual([
+      { message: defaultFailureText('request'), durationMs: REQUEST_FAILURE_TOAST_MS },
+    ]);
+    expect(requestsTo(ctx.world.gateway, PATH)).toHaveLength(0);
+    const again = ApiClient.get(PATH);
+    gate.arrive();
+    expect((await again).success).toBe(true);
+    expect(requestsTo(ctx.world.gateway, PATH)[0]?.headers.authorization).toBe('Bearer sandbox-token-100001');
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The one shared HTTP client of the API gateway: 30-s limits, JSON answers, and default headers
- * set at start-up from the common headers.
+ * set at start-up from the common headers. Its exchanges are sent by the request road's chunk
+ * (`sendApiHttp`); the client itself is here from the start, so start-up can hand it its headers.
  *
  * The defaults never hold "Authorization": whether a request carries the token is decided by its
  * own headers, built for its URL at the moment it is sent, so a request made after a logout never
@@ -8,10 +9,8 @@
  * that is not on a known API host.
  */
 import { singleton } from '../../core/singleton';
-import { AppEnvironment } from '../../foundation/app_environment';
 import { DEVICE_HEADER_NAMES, isKnownApiUrl } from '../common_headers';
 import type { CancelToken } from '../routes/cancel_token';
-import { type HttpResponse, sendHttp } from './http_transport';
 import type { TransportFetch } from './transport_fetch';
 
 /** The limit of one whole exchange: connect, send and receive. */
@@ -67,28 +66,5 @@ export class ApiHttpClient {
     const defaults = { ...this.defaultHeaders };
     if (!isKnownApiUrl(url)) for (const name of DEVICE_HEADER_NAMES) delete defaults[name];
     return { ...defaults, ...own };
-  }
-
-  /**
-   * Sends one request through `client` (this shared client when absent); its answer is read as
-   * JSON. Statuses outside 2xx and transport failures throw an `HttpError`.
-   */
-  send(request: ApiHttpRequest, client?: HttpClientProfile): Promise<HttpResponse<unknown>> {
-    const headers = client
-      ? { ...client.headers, ...request.headers }
-      : this.headersFor(request.url, request.headers);
-    return sendHttp({
-      method: request.method,
-      url: request.url,
-      baseUrl: AppEnvironment.apiBase,
-      query: request.queryParameters,
-      headers,
-      body: request.data,
-      responseType: 'json',
-      timeoutMs: client?.timeoutMs ?? this.limitMs,
-      signal: request.cancelToken?.signal,
-      logoutCleanup: request.logoutCleanup,
-      fetch: client?.fetch,
-    });
   }
 }

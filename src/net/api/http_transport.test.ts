@@ -3,14 +3,8 @@ import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { HttpError, type HttpErrorCode } from '../../foundation/transport_error';
-import {
-  ApiCancelled,
-  ApiNetworkError,
-  ApiRejected,
-  ApiServerError,
-  ApiUnknownError,
-  classifyApiError,
-} from '../api_response';
+import { classifyApiError } from '../api_failure_reading';
+import { ApiCancelled, ApiNetworkError, ApiRejected, ApiServerError, ApiUnknownError } from '../api_response';
 import { CancelToken } from '../routes/cancel_token';
 import { ApiClient } from './api_client';
 import { httpRequestUrl, sendHttp } from './http_transport';

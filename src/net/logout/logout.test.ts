@@ -6,9 +6,9 @@ import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_c
 import { registerRoute } from '../../foundation/navigator/route_table';
 import { LOGIN_ROUTE, VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { ApiClient } from '../api/api_client';
+import { requestRoadChunk } from '../api/request_road_loader';
 import { HomePreloadHandle } from '../home_preload/home_preload_handle';
 import { PushService } from '../push/push_service';
-import { routeServiceChunk } from '../routes/route_service_loader';
 import { SessionStore } from '../session/session_store';
 import { USER_INFO_KEY } from '../session/session_vault';
 import { forceLogout, loadLogoutWork, logoutStepsChunk, runLogoutCleanup } from './logout_cleanup';
@@ -65,7 +65,7 @@ function recordHooks(overrides: Partial<Record<LogoutHookName, () => unknown>> =
 }
 
 afterEach(async () => {
-  await Promise.all([routeServiceChunk.get(), loadLogoutWork()]);
+  await Promise.all([requestRoadChunk.get(), loadLogoutWork()]);
   const navigator = VLNavigator.navigatorState();
   if (navigator) VLNavigator.detachRoot(navigator);
   vi.useRealTimers();
@@ -137,10 +137,10 @@ describe('token invalidation', () => {
 
   it.each([
     { chunk: 'loaded', prepare: () => {} },
-    // The request is made, and the account switched, before the route service is here.
-    { chunk: 'still to load', prepare: () => routeServiceChunk.reset() },
+    // The request is made, and the account switched, before the request road is here.
+    { chunk: 'still to load', prepare: () => requestRoadChunk.reset() },
   ])(
-    "does not log the new user out for a 1006 answer to the previous user's request (route chunk $chunk)",
+    "does not log the new user out for a 1006 answer to the previous user's request (request road $chunk)",
     async ({ prepare }) => {
       prepare();
       logIn('100001');

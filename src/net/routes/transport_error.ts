@@ -2,7 +2,8 @@
  * Transport errors of the app's HTTP transport (`HttpError`), told apart by kind: the route layer
  * counts some kinds as route failures and names probe failures after them.
  */
-import { HttpError, readTransportFailure, TransportErrorKind } from '../../foundation/transport_error';
+import { HttpError } from '../../foundation/transport_error';
+import { readTransportFailure, TransportErrorKind } from '../../foundation/transport_failure';
 
 export { TransportErrorKind };
 
