@@ -5,6 +5,7 @@ import { loadMonitoring } from './src/foundation/monitoring/early_capture';
 import { connectRequestRoadChunk, loadRequestRoad } from './src/net/api/request_road_loader';
 import { loadLogoutWork } from './src/net/logout/logout_cleanup';
 import { loadSessionProfile, sessionRefreshChunk } from './src/net/session/session_store';
+import { fetchRequestRoadWithLogout } from './src/shell/request_road_with_logout';
 import { loadStartupIntegrations } from './src/shell/startup/initialize_app';
 import { loadOverlays } from './src/ui/common/overlay/overlay_loader';
 
@@ -13,7 +14,7 @@ import { loadOverlays } from './src/ui/common/overlay/overlay_loader';
 // logout's, the session profile's and its refreshes' with their first use; tests start with all
 // of them here, so fake clocks never race a module load (a first request or logout would wait
 // for real time, a toast or dialog would wait for its host).
-connectRequestRoadChunk(() => import('./src/shell/request_road_chunk').then((chunk) => chunk.requestRoad));
+connectRequestRoadChunk(fetchRequestRoadWithLogout);
 await Promise.all([
   loadRequestRoad(),
   loadLogoutWork(),

@@ -41,6 +41,7 @@ import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
 import { closeAllDialogs, prefetchOverlays, withOverlays } from '../ui/common/overlay/overlay_loader';
 import { registerStartRoutes } from './register_routes';
+import { fetchRequestRoadWithLogout, judgeTokenInvalid } from './request_road_with_logout';
 import { afterFirstScreens } from './startup/first_screens';
 
 let connected = false;
@@ -67,16 +68,16 @@ export function connectStartRoad(loaders: StartRoadLoaders): void {
 
 /**
  * The request road and the services that reach the gateway through it. The road itself is a
- * chunk (./request_road_chunk) that the first request fetches, if the first screens or the
- * splash's warming have not already; the callers' wrappers and the start-up's headers are here.
+ * chunk, with the logout's judgement of a 401 beside it (./request_road_with_logout), that the
+ * first request fetches if the first screens or the splash's warming have not already; the
+ * callers' wrappers and the start-up's headers are here.
  */
 function connectRequestRoad(): void {
-  connectRequestRoadChunk(() => import('./request_road_chunk').then((chunk) => chunk.requestRoad));
+  connectRequestRoadChunk(fetchRequestRoadWithLogout);
+  // a road fetched before it was connected (a tool that sent a request first) gets its judgement now
+  if (loadedRequestRoad()) void fetchRequestRoadWithLogout().catch(() => undefined);
+  installTokenInvalidHandler(judgeTokenInvalid);
   connectKnownRouteHosts();
-  // A 401 or 1006 answer comes through the road's chunk, so its judgement is there with it.
-  installTokenInvalidHandler((code, silent, snapshot, path) =>
-    loadedRequestRoad()?.handleTokenInvalid(code, silent, snapshot, path),
-  );
   // A message road's failure costs only that message: logged (rate-limited) and reported.
   registerMessageGuardSink({
     log: (line, error) => AppLog.error(line, error),

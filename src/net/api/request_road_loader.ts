@@ -1,19 +1,16 @@
 /**
- * The request road comes in a chunk of its own, with the route service: the request itself
- * (./api_request), the HTTP transport, the reading of failed exchanges, the route service and the
- * logout that a 401 or 1006 answer forces. A signed-out start sends no request, so its first
- * screens go without it; it is fetched once they are up, by the first request before then, and
- * during the splash on a signed-in start. Until it is here no request has left, so nothing that
- * it answers can be missed: the compiled-in route is the only route, and no answer can call for a
- * logout.
+ * The request road comes in a chunk of its own (./request_road): the request itself
+ * (./api_request), the HTTP transport, the reading of failed exchanges and the route service. A
+ * signed-out start sends no request, so its first screens go without it; it is fetched once they
+ * are up, by the first request before then, and during the splash on a signed-in start. Until it
+ * is here no request has left, so nothing that it answers can be missed: the compiled-in route is
+ * the only route, and no answer can call for a logout.
  *
- * The composition root names the chunk (`connectRequestRoadChunk`): what it holds reaches the
- * logout, which sits above the road.
+ * The composition root may fetch more beside it (`connectRequestRoadChunk`): the logout's
+ * judgement of a 401 answer, which sits above the road and must be here with the first answer.
  */
 import { LoadOnce } from '../../core/async';
 import type { SingletonAccessor } from '../../core/singleton';
-import { StateError } from '../../foundation/app_error';
-import type { TokenInvalidHandler } from '../api_response';
 import type { NetworkRouteService } from '../routes/network_route_service';
 import type { sendApiRequest } from './api_request';
 
@@ -23,21 +20,25 @@ export interface RequestRoad {
   readonly routes: SingletonAccessor<NetworkRouteService>;
   /** Runs one call whose stamps were taken when it was made. */
   readonly send: typeof sendApiRequest;
-  /** The logout's judgement of a 401 or 1006 answer. */
-  readonly handleTokenInvalid: TokenInvalidHandler;
 }
 
-let fetchChunk: (() => Promise<RequestRoad>) | undefined;
+/** Fetches the road's own chunk. */
+export function fetchRequestRoad(): Promise<RequestRoad> {
+  return import('./request_road').then((chunk) => chunk.requestRoad);
+}
 
-/** Names the chunk; kept across resets, like the chunk itself once loaded. */
+let fetchChunk: () => Promise<RequestRoad> = fetchRequestRoad;
+
+/**
+ * Replaces how the road is fetched (the composition root fetches what must come with it too);
+ * kept across resets, like the chunk itself once loaded.
+ */
 export function connectRequestRoadChunk(fetch: () => Promise<RequestRoad>): void {
   fetchChunk = fetch;
 }
 
 /** The chunk's holder; tests forget it to start as the app does before its first request. */
-export const requestRoadChunk = new LoadOnce<RequestRoad>(() =>
-  fetchChunk ? fetchChunk() : Promise.reject(new StateError('The request road is not connected')),
-);
+export const requestRoadChunk = new LoadOnce<RequestRoad>(() => fetchChunk());
 
 /** The request road once its chunk is here; undefined before. */
 export function loadedRequestRoad(): RequestRoad | undefined {
