@@ -8,9 +8,9 @@ import {
   commonHeadersFor,
   defaultClientHeaders,
   FALLBACK_APP_INTEL,
-  registerKnownApiHosts,
   setLocaleSource,
 } from './common_headers';
+import { registerKnownApiHosts } from './known_hosts';
 import { SessionStore } from './session/session_store';
 import { UserSession } from './session/user_session';
 

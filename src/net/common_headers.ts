@@ -5,18 +5,19 @@
  *
  * The bearer token and the device headers are secrets of the user and the device: they go only
  * to https URLs on known API hosts (`commonHeadersFor`), and the shared client's default headers
- * never hold "Authorization" (`defaultClientHeaders`).
+ * never hold "Authorization" (`defaultClientHeaders`). They are built by the request road's chunk:
+ * only a request, and start-up's defaults once that chunk is here, need them.
  */
 
 import { debugPrint } from '../core/debug_print';
 import { md5Hex } from '../core/digests';
-import { defineHookTable } from '../core/hook_table';
 import { onSingletonReset } from '../core/singleton';
 import { AppEnvironment } from '../foundation/app_environment';
 import { appIntelHeader, DeviceInfoManager } from '../foundation/device/device_info_manager';
 import { ErrorReporter, setErrorReportTag } from '../foundation/monitoring/error_reporter';
 import { canonicalLanguageCode, currentLanguage } from '../foundation/texts/i18n';
-import { SessionStore } from './session/session_store';
+import { requestTokenFor, type TokenChoice } from './api/api_call';
+import { type HostKind, knownHostHooks } from './known_hosts';
 
 export const FALLBACK_APP_INTEL = 'version=unknown;build=0;model=unknown;sysVersion=unknown;channel=IMEI';
 /** Headers that identify the device; sent with the token only to known API hosts. */
@@ -58,26 +59,6 @@ function currentLanguageSubtag(): string {
 
 export type CommonHeaders = Record<string, string>;
 
-export interface TokenChoice {
-  /**
-   * The logout's own clean-up request: while a logout runs it carries the token of the session
-   * being ended, which no other request may carry then.
-   */
-  logoutCleanup?: boolean;
-  /**
-   * The token taken when the request was made, for headers built later (after the base URL is
-   * known): `{ token: undefined }` is a request made without one.
-   */
-  takenAtCall?: { readonly token: string | undefined };
-}
-
-/** The token a request of this kind goes out with now. */
-export function requestTokenFor(options: TokenChoice = {}): string | undefined {
-  if (options.takenAtCall) return options.takenAtCall.token;
-  const store = SessionStore.instance();
-  return (options.logoutCleanup ? store.logoutCleanupToken() : undefined) ?? store.requestToken();
-}
-
 /** Every common header, in the gateway's order. */
 export function buildCommonHeaders(options: TokenChoice = {}): CommonHeaders {
   const info = DeviceInfoManager.instance().info;
@@ -102,26 +83,6 @@ export function buildCommonHeaders(options: TokenChoice = {}): CommonHeaders {
   headers['Req-Imei'] = fallbackDeviceId();
   headers['Req-App-Intel'] = FALLBACK_APP_INTEL;
   return headers;
-}
-
-export type HostKind = 'api' | 'h5';
-
-/** Where the known hosts beyond the compiled-in ones come from: the route service's routes. */
-export interface KnownHostHookTable {
-  apiHosts: () => Iterable<string>;
-  h5Hosts: () => Iterable<string>;
-}
-
-export const knownHostHooks = defineHookTable<KnownHostHookTable>('known hosts');
-
-/** Lets the route service name the API hosts of its routes. */
-export function registerKnownApiHosts(source: () => Iterable<string>): () => void {
-  return knownHostHooks.register('apiHosts', source);
-}
-
-/** Lets the route service name the H5 hosts of its routes (in-app web pages). */
-export function registerKnownH5Hosts(source: () => Iterable<string>): () => void {
-  return knownHostHooks.register('h5Hosts', source);
 }
 
 function hostOf(url: string): string | undefined {

@@ -23,10 +23,13 @@ import { ownRoomSource, registerOwnRoomSource } from '../home/own_room/own_room_
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
 import { homeRoomEntryHook, registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
 import { registerHomeStartupHook } from '../home/startup_tasks/home_startup_hooks';
-import { ApiHttpClient } from '../net/api/api_http_client';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { connectKnownRouteHosts } from '../net/api/known_route_hosts';
-import { connectRequestRoadChunk, loadedRequestRoad } from '../net/api/request_road_loader';
+import {
+  connectRequestRoadChunk,
+  loadedRequestRoad,
+  putDefaultHeadersInForce,
+} from '../net/api/request_road_loader';
 import { installTokenInvalidHandler } from '../net/api/token_invalid_hook';
 import { ApplicationManager } from '../net/app_config/application_manager';
 import {
@@ -84,7 +87,7 @@ function connectRequestRoad(): void {
     report: (error, tag) => void ErrorReporter.instance().reportError(error, tag),
   });
   const manager = ApplicationManager.instance();
-  manager.applyCommonHeaders = (headers) => ApiHttpClient.instance().applyCommonHeaders(headers);
+  manager.applyCommonHeaders = putDefaultHeadersInForce;
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
   connectPropsCatalogue(manager);
   // The main page's start reports presence at once and restarts the periodic report; the

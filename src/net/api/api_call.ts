@@ -6,7 +6,6 @@
  */
 import { monitoring } from '../../foundation/monitoring/early_capture';
 import type { RequestSessionSnapshot } from '../api_response';
-import { requestTokenFor } from '../common_headers';
 import type { CancelToken } from '../routes/cancel_token';
 import { SessionStore } from '../session/session_store';
 import type { HttpClientProfile } from './api_http_client';
@@ -47,6 +46,26 @@ export interface ApiRequestOptions<T> extends CommonOptions<T> {
   queryParameters?: Record<string, unknown>;
   invalidateOnAuthFailure?: boolean;
   allowRouteRetry?: boolean;
+}
+
+export interface TokenChoice {
+  /**
+   * The logout's own clean-up request: while a logout runs it carries the token of the session
+   * being ended, which no other request may carry then.
+   */
+  logoutCleanup?: boolean;
+  /**
+   * The token taken when the request was made, for headers built later (after the base URL is
+   * known): `{ token: undefined }` is a request made without one.
+   */
+  takenAtCall?: { readonly token: string | undefined };
+}
+
+/** The token a request of this kind goes out with now. */
+export function requestTokenFor(options: TokenChoice = {}): string | undefined {
+  if (options.takenAtCall) return options.takenAtCall.token;
+  const store = SessionStore.instance();
+  return (options.logoutCleanup ? store.logoutCleanupToken() : undefined) ?? store.requestToken();
 }
 
 /** What belongs to the moment a call was made. */

@@ -14,7 +14,12 @@ import { ApiClient } from './api_client';
 import { ApiHttpClient, type HttpClientProfile } from './api_http_client';
 import { shouldRetryOnNewRoute } from './api_request';
 import { CommonApi, sessionApiRequests } from './common_api';
-import { connectRequestRoadChunk, type RequestRoad, requestRoadChunk } from './request_road_loader';
+import {
+  connectRequestRoadChunk,
+  putDefaultHeadersInForce,
+  type RequestRoad,
+  requestRoadChunk,
+} from './request_road_loader';
 import type { TransportFetch } from './transport_fetch';
 
 const ctx = setUpRequestTestWorld();
@@ -288,6 +293,24 @@ describe('a call made before the request road is here', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]?.headers.authorization).toBeUndefined();
     expect(sent[0]?.headers['req-client']).toBe('Android');
+  });
+
+  it("makes start-up's default headers the shared client's as it arrives, before a waiting request leaves", async () => {
+    const gate = await roadStillToLoad();
+    putDefaultHeadersInForce();
+    expect(ApiHttpClient.instance().defaults).toEqual({});
+    let atSend: Readonly<Record<string, string>> = {};
+    const pending = ApiClient.get(PATH, {
+      silent: true,
+      client: clientSendingThrough(async () => {
+        atSend = ApiHttpClient.instance().defaults;
+        return Response.json({ errorCode: 0, body: {} });
+      }),
+    });
+    gate.arrive();
+    expect((await pending).success).toBe(true);
+    expect(atSend['Req-Client']).toBe('Android');
+    expect(atSend.Authorization).toBeUndefined();
   });
 
   it('answers a failed fetch of the road with the translated failure text; the next call fetches it again', async () => {

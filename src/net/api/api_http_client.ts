@@ -9,7 +9,6 @@
  * that is not on a known API host.
  */
 import { singleton } from '../../core/singleton';
-import { DEVICE_HEADER_NAMES, isKnownApiUrl } from '../common_headers';
 import type { CancelToken } from '../routes/cancel_token';
 import type { TransportFetch } from './transport_fetch';
 
@@ -56,15 +55,5 @@ export class ApiHttpClient {
   /** The default headers as they stand (never "Authorization"). */
   get defaults(): Readonly<Record<string, string>> {
     return this.defaultHeaders;
-  }
-
-  /**
-   * The headers a request to the URL goes out with through this client: the defaults overlaid by
-   * the request's own (a key in both takes the request's value).
-   */
-  headersFor(url: string, own: Record<string, string>): Record<string, string> {
-    const defaults = { ...this.defaultHeaders };
-    if (!isKnownApiUrl(url)) for (const name of DEVICE_HEADER_NAMES) delete defaults[name];
-    return { ...defaults, ...own };
   }
 }

@@ -19,7 +19,12 @@ import {
   type RequestSessionSnapshot,
   requestSessionStillCurrent,
 } from '../api_response';
-import { commonHeadersFor } from '../common_headers';
+import {
+  commonHeadersFor,
+  DEVICE_HEADER_NAMES,
+  defaultClientHeaders,
+  isKnownApiUrl,
+} from '../common_headers';
 import { toastRequestFailure } from '../error_text';
 import { NetworkRouteService } from '../routes/network_route_service';
 import { isJsonObject } from '../value_readers';
@@ -53,6 +58,22 @@ function resolveUrl(routes: NetworkRouteService, path: string): string {
 }
 
 /**
+ * The headers a request to the URL goes out with through the shared client: its defaults
+ * overlaid by the request's own (a key in both takes the request's value); the device headers
+ * among the defaults are dropped for a URL that is not on a known API host.
+ */
+function sharedClientHeadersFor(url: string, own: Record<string, string>): Record<string, string> {
+  const defaults = { ...ApiHttpClient.instance().defaults };
+  if (!isKnownApiUrl(url)) for (const name of DEVICE_HEADER_NAMES) delete defaults[name];
+  return { ...defaults, ...own };
+}
+
+/** Start-up's last step: the common headers, less the token, become the shared client's defaults. */
+export function applyDefaultHeaders(): void {
+  ApiHttpClient.instance().applyCommonHeaders(defaultClientHeaders());
+}
+
+/**
  * Sends one exchange through `client` (the shared client when absent); its answer is read as
  * JSON. Statuses outside 2xx and transport failures throw an `HttpError`.
  */
@@ -60,10 +81,9 @@ export function sendApiHttp(
   request: ApiHttpRequest,
   client?: HttpClientProfile,
 ): Promise<HttpResponse<unknown>> {
-  const shared = ApiHttpClient.instance();
   const headers = client
     ? { ...client.headers, ...request.headers }
-    : shared.headersFor(request.url, request.headers);
+    : sharedClientHeadersFor(request.url, request.headers);
   return sendHttp({
     method: request.method,
     url: request.url,
@@ -72,7 +92,7 @@ export function sendApiHttp(
     headers,
     body: request.data,
     responseType: 'json',
-    timeoutMs: client?.timeoutMs ?? shared.limitMs,
+    timeoutMs: client?.timeoutMs ?? ApiHttpClient.instance().limitMs,
     signal: request.cancelToken?.signal,
     logoutCleanup: request.logoutCleanup,
     fetch: client?.fetch,

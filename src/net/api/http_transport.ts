@@ -11,7 +11,7 @@
  */
 import { concatBytes } from '../../core/bytes';
 import { HttpError, type HttpErrorCode, type HttpErrorInit } from '../../foundation/transport_error';
-import { requestTokenFor } from '../common_headers';
+import { requestTokenFor } from './api_call';
 import { registeredTransportFetch, type TransportFetch } from './transport_fetch';
 
 export type HttpResponseType = 'json' | 'text' | 'blob' | 'arraybuffer';

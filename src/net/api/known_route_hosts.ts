@@ -2,7 +2,7 @@
  * Names the hosts of the network routes as known hosts, so the common headers (the token and the
  * device headers) go to a route's API host, and web pages on a route's H5 host get theirs.
  */
-import { registerKnownApiHosts, registerKnownH5Hosts } from '../common_headers';
+import { registerKnownApiHosts, registerKnownH5Hosts } from '../known_hosts';
 import type { NetworkRoute, RouteOrigin } from '../routes/network_route';
 import type { NetworkRouteService } from '../routes/network_route_service';
 import { loadedRouteService } from '../routes/route_service_loader';

@@ -1,9 +1,10 @@
 /** The request road's chunk (see ./request_road_loader): the request itself and the route service. */
 import { NetworkRouteService } from '../routes/network_route_service';
-import { sendApiRequest } from './api_request';
+import { applyDefaultHeaders, sendApiRequest } from './api_request';
 import type { RequestRoad } from './request_road_loader';
 
 export const requestRoad: RequestRoad = {
   routes: NetworkRouteService.instance,
   send: sendApiRequest,
+  applyDefaultHeaders,
 };

@@ -10,7 +10,7 @@
  * judgement of a 401 answer, which sits above the road and must be here with the first answer.
  */
 import { LoadOnce } from '../../core/async';
-import type { SingletonAccessor } from '../../core/singleton';
+import { onSingletonReset, type SingletonAccessor } from '../../core/singleton';
 import type { NetworkRouteService } from '../routes/network_route_service';
 import type { sendApiRequest } from './api_request';
 
@@ -20,6 +20,8 @@ export interface RequestRoad {
   readonly routes: SingletonAccessor<NetworkRouteService>;
   /** Runs one call whose stamps were taken when it was made. */
   readonly send: typeof sendApiRequest;
+  /** Builds the common headers and makes them the shared client's defaults. */
+  readonly applyDefaultHeaders: () => void;
 }
 
 /** Fetches the road's own chunk. */
@@ -37,8 +39,33 @@ export function connectRequestRoadChunk(fetch: () => Promise<RequestRoad>): void
   fetchChunk = fetch;
 }
 
+let defaultsDue = false;
+onSingletonReset(() => {
+  defaultsDue = false;
+});
+
 /** The chunk's holder; tests forget it to start as the app does before its first request. */
-export const requestRoadChunk = new LoadOnce<RequestRoad>(() => fetchChunk());
+export const requestRoadChunk = new LoadOnce<RequestRoad>(() =>
+  fetchChunk().then((road) => {
+    // before any request that waited for the road goes on
+    if (defaultsDue) {
+      defaultsDue = false;
+      road.applyDefaultHeaders();
+    }
+    return road;
+  }),
+);
+
+/**
+ * Start-up's last step: the common headers become the shared client's defaults, built now when
+ * the road is here, else as it arrives and before any request goes on (they read the device, the
+ * locale and the session of that moment, which start-up has set by then).
+ */
+export function putDefaultHeadersInForce(): void {
+  const road = requestRoadChunk.value;
+  if (road) road.applyDefaultHeaders();
+  else defaultsDue = true;
+}
 
 /** The request road once its chunk is here; undefined before. */
 export function loadedRequestRoad(): RequestRoad | undefined {

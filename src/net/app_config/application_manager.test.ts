@@ -6,6 +6,8 @@ import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { AppLog } from '../../foundation/logging/app_log';
 import { UserCache } from '../../foundation/user_cache';
 import { installPlatform } from '../../platform/platform';
+import { ApiHttpClient } from '../api/api_http_client';
+import { putDefaultHeadersInForce } from '../api/request_road_loader';
 import { ApiResponse, ApiServerError } from '../api_response';
 import { ApplicationManager, SYSTEM_CONFIG_CACHE_KEY } from './application_manager';
 import { SystemConfig } from './system_config';
@@ -264,15 +266,15 @@ describe('start-up', () => {
     expect(prints.at(-1)).toBe('[ApplicationManager] init complete');
   });
 
-  it('hands the default headers, without the token, to the shared client', async () => {
+  it("ends by making the common headers, without the token, the shared client's defaults", async () => {
     const manager = ApplicationManager.instance();
-    const applied: Array<Record<string, string>> = [];
-    manager.applyCommonHeaders = (headers) => applied.push(headers);
+    manager.applyCommonHeaders = putDefaultHeadersInForce;
     const prints = capturePrints();
     await manager.init();
     prints.restore();
-    expect(applied).toHaveLength(1);
-    expect(applied[0]?.['Req-Client']).toBe('Android');
-    expect(applied[0]?.Authorization).toBeUndefined();
+    const defaults = ApiHttpClient.instance().defaults;
+    expect(defaults['Req-Client']).toBe('Android');
+    expect(defaults['Req-Imei']).toBe(DeviceInfoManager.instance().info?.deviceId);
+    expect(defaults.Authorization).toBeUndefined();
   });
 });

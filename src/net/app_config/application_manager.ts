@@ -18,7 +18,6 @@ import { errorTextOf, nonEmptyTrimmed } from '../../foundation/texts/failure_tex
 import { UserCache } from '../../foundation/user_cache';
 import { PlatformChannelError } from '../../platform/host_channels';
 import { ApiFailure, type ApiResponse } from '../api_response';
-import { defaultClientHeaders } from '../common_headers';
 import { httpStatusLabel, safeServerMessage } from '../error_text';
 import { SessionStore } from '../session/session_store';
 import { isJsonObject } from '../value_readers';
@@ -35,8 +34,8 @@ export type SystemConfigRequest = () => Promise<ApiResponse<unknown>>;
 const unconnectedRequest: SystemConfigRequest = () =>
   Promise.reject(new StateError(`The system configuration request (${SYSTEM_CONFIG_PATH}) is not connected`));
 
-/** Hands the default request headers to the shared HTTP client; the API client connects it. */
-export type CommonHeadersApplier = (headers: Record<string, string>) => void;
+/** Makes the common headers the shared HTTP client's defaults; the request road connects it. */
+export type CommonHeadersApplier = () => void;
 
 export type ObservableText = StoreApi<{ value: string | null }>;
 
@@ -114,7 +113,7 @@ export class ApplicationManager {
     const store = SessionStore.instance();
     await store.restoreSavedSession();
     store.currentSession();
-    this.applyCommonHeaders(defaultClientHeaders());
+    this.applyCommonHeaders();
     debugPrint('[ApplicationManager] init complete');
   }
 
