@@ -11,6 +11,7 @@
  */
 import { LoadOnce } from '../../core/async';
 import { onSingletonReset, type SingletonAccessor } from '../../core/singleton';
+import type { SystemConfigWork } from '../app_config/system_config_work';
 import type { NetworkRouteService } from '../routes/network_route_service';
 import type { sendApiRequest } from './api_request';
 
@@ -22,6 +23,8 @@ export interface RequestRoad {
   readonly send: typeof sendApiRequest;
   /** Builds the common headers and makes them the shared client's defaults. */
   readonly applyDefaultHeaders: () => void;
+  /** The system settings' work on the configuration holder. */
+  readonly config: SystemConfigWork;
 }
 
 /** Fetches the road's own chunk. */

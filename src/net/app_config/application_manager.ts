@@ -3,25 +3,28 @@
  * good copy cached under "app_settings_cache"), three of its values as observable texts, the file
  * host that resource URLs are made absolute against, and the first part of the splash page's
  * start-up (preference store, device information, saved session, common request headers).
+ *
+ * The settings' work (reading the cache, the request, the cache write) comes with the request
+ * road's chunk (./system_config_work): a signed-out start's first screens read no setting. Before
+ * that chunk is here only the file host is read, from the cached copy's "DOMAIN_NAME" alone.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorText, SingleFlight, TimeoutError, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { singleton } from '../../core/singleton';
 import { AppEnvironment } from '../../foundation/app_environment';
-import { FormatError, OsLevelError, runtimeKindOf, StateError } from '../../foundation/app_error';
+import { StateError } from '../../foundation/app_error';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { AppLog } from '../../foundation/logging/app_log';
 import { runStartupStep, StartupStepReporter } from '../../foundation/monitoring/startup_runner';
 import { connectFileHost, normalizeResourceUrl } from '../../foundation/resource_url';
-import { errorTextOf, nonEmptyTrimmed } from '../../foundation/texts/failure_text';
+import { nonEmptyTrimmed } from '../../foundation/texts/failure_text';
 import { UserCache } from '../../foundation/user_cache';
-import { PlatformChannelError } from '../../platform/host_channels';
-import { ApiFailure, type ApiResponse } from '../api_response';
-import { httpStatusLabel, safeServerMessage } from '../error_text';
+import { loadedRequestRoad, loadRequestRoad } from '../api/request_road_loader';
+import type { ApiResponse } from '../api_response';
 import { SessionStore } from '../session/session_store';
-import { isJsonObject } from '../value_readers';
-import { SystemConfig } from './system_config';
+import { isJsonObject, parseLooseText } from '../value_readers';
+import type { SystemConfig } from './system_config';
 
 export const SYSTEM_CONFIG_CACHE_KEY = 'app_settings_cache';
 /** The gateway path of the system settings (a silent GET). */
@@ -41,35 +44,6 @@ export type ObservableText = StoreApi<{ value: string | null }>;
 
 function observableText(): ObservableText {
   return createStore<{ value: string | null }>()(() => ({ value: null }));
-}
-
-/** The reason of a failure safe to log: server message, HTTP text, message; never a credential. */
-function failureReason(error: unknown): string | undefined {
-  if (error instanceof ApiFailure) {
-    return (
-      safeServerMessage(error.serverMessageText) ??
-      safeServerMessage(error.statusLine) ??
-      safeServerMessage(error.ownMessage)
-    );
-  }
-  if (
-    error instanceof PlatformChannelError ||
-    error instanceof OsLevelError ||
-    error instanceof FormatError ||
-    error instanceof SyntaxError
-  ) {
-    return errorTextOf(error);
-  }
-  return undefined;
-}
-
-/** "SysConfig <step> failed: <kind>[, <reason>][, code=<code>]" at error level. */
-export function logSystemConfigFailure(step: string, error: unknown): void {
-  let line = `SysConfig ${step} failed: ${runtimeKindOf(error)}`;
-  const reason = safeServerMessage(failureReason(error));
-  if (reason) line += `, ${reason}`;
-  if (error instanceof ApiFailure && error.code !== undefined) line += `, code=${error.code}`;
-  AppLog.error(line);
 }
 
 export class ApplicationManager {
@@ -153,44 +127,45 @@ export class ApplicationManager {
     }
   }
 
-  /** The loaded copy, else the cached copy (read from the cache on first need). */
+  /** The cached copy's text, as stored under "app_settings_cache". */
+  readCachedConfigText(): string | null {
+    return this.readPreference(SYSTEM_CONFIG_CACHE_KEY);
+  }
+
+  writeCachedConfigText(text: string): Promise<boolean> {
+    return this.writePreference(SYSTEM_CONFIG_CACHE_KEY, text);
+  }
+
+  /**
+   * The loaded copy, else the cached copy (read from the cache on first need); null also while
+   * the request road, which reads them, is not here.
+   */
   systemConfig(): SystemConfig | null {
-    if (this.loadedConfig) return this.loadedConfig;
-    if (this.cachedConfig) return this.cachedConfig;
-    this.cachedConfig = this.readCachedSystemConfig();
-    return this.cachedConfig ?? null;
+    return loadedRequestRoad()?.config.systemConfig(this) ?? null;
   }
 
-  readCachedSystemConfig(): SystemConfig | undefined {
-    try {
-      const text = this.readPreference(SYSTEM_CONFIG_CACHE_KEY);
-      if (!text) return undefined;
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonObject(decoded)) throw new FormatError('Configuration cache must be an object');
-      const inner = 'config' in decoded ? decoded.config : decoded;
-      if (!isJsonObject(inner)) throw new FormatError('Cached configuration must be an object');
-      return SystemConfig.fromJson(inner);
-    } catch (error) {
-      logSystemConfigFailure('cache read', error);
-      return undefined;
-    }
-  }
-
+  /** Shows the cached copy's values in the observable texts (once the request road is here). */
   applyCachedSystemConfig(): void {
-    const config = this.systemConfig();
-    if (config) this.publish(config);
+    loadedRequestRoad()?.config.applyCached(this);
   }
 
-  private publish(config: SystemConfig): void {
-    this.roomRewardUrl.setState({ value: config.get('ROOM_REWARD_URL') });
-    this.roomLockAmount.setState({ value: config.get('ROOM_LOCK_AMOUNT') });
-    this.customRoomTheme.setState({ value: config.get('CUSTOM_ROOM_THEME') });
-  }
-
-  /** Single-flight load; the observable texts show the last known values at once. */
+  /**
+   * Single-flight load; the observable texts show the last known values at once (or as the
+   * request road arrives). Never fails: a failure keeps the last known copy.
+   */
   loadSystemConfig(): Promise<SystemConfig | null> {
-    this.applyCachedSystemConfig();
-    return this.configLoad.run(() => this.requestSystemConfig());
+    const road = loadedRequestRoad();
+    if (!road) {
+      return loadRequestRoad().then(
+        () => this.loadSystemConfig(),
+        (error: unknown) => {
+          AppLog.warning(`SysConfig request failed: the request road is unavailable (${errorText(error)})`);
+          return null;
+        },
+      );
+    }
+    road.config.applyCached(this);
+    return this.configLoad.run(() => road.config.request(this));
   }
 
   /** Loads the props catalogue; a failure keeps the previous catalogue and rejects. */
@@ -213,48 +188,22 @@ export class ApplicationManager {
     );
   }
 
+  /** One request of the settings; a failure keeps (and answers) the last known copy. */
   async requestSystemConfig(): Promise<SystemConfig | null> {
-    let config: SystemConfig;
-    try {
-      const response = await this.requestFn();
-      if (!response.success) {
-        const failure = response.failure;
-        const reason =
-          safeServerMessage(failure?.serverMessageText) ??
-          safeServerMessage(response.statusLine) ??
-          safeServerMessage(failure?.statusLine) ??
-          safeServerMessage(failure?.ownMessage) ??
-          httpStatusLabel(response.statusLine) ??
-          httpStatusLabel(failure?.statusLine);
-        const code = response.code ?? failure?.code;
-        AppLog.warning(`SysConfig request failed: code=${code ?? 'null'}${reason ? `, ${reason}` : ''}`);
-        return this.systemConfig();
-      }
-      if (!isJsonObject(response.data)) throw new FormatError('System configuration must be a JSON object');
-      config = SystemConfig.fromJson(response.data);
-    } catch (error) {
-      logSystemConfigFailure('request', error);
-      return this.systemConfig();
-    }
-    this.loadedConfig = config;
-    await this.cacheSystemConfig(config);
-    this.publish(config);
-    return config;
+    return (await loadRequestRoad()).config.request(this);
   }
 
   async cacheSystemConfig(config: SystemConfig): Promise<void> {
-    try {
-      const stored = await this.writePreference(SYSTEM_CONFIG_CACHE_KEY, JSON.stringify(config.toJson()));
-      if (stored !== true) AppLog.warning('SysConfig cache write returned false');
-    } catch (error) {
-      logSystemConfigFailure('cache write', error);
-    }
+    await (await loadRequestRoad()).config.cache(this, config);
   }
 
   /** "https://" + the trimmed DOMAIN_NAME, or the default file host. */
   fileHost(): string {
-    const domain = nonEmptyTrimmed(this.systemConfig()?.get('DOMAIN_NAME'));
-    return `https://${domain ?? AppEnvironment.defaultFileHost}`;
+    const road = loadedRequestRoad();
+    const domain = road
+      ? road.config.systemConfig(this)?.get('DOMAIN_NAME')
+      : cachedDomainName(this.readCachedConfigText());
+    return `https://${nonEmptyTrimmed(domain) ?? AppEnvironment.defaultFileHost}`;
   }
 
   /** The absolute HTTPS URL of a resource reference, or null for a blank one. */
@@ -274,5 +223,20 @@ function localTimeZoneName(): string {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch {
     return 'UTC';
+  }
+}
+
+/**
+ * "DOMAIN_NAME" of the cached settings, read alone: the records a signed-in start restores make
+ * their resource URLs absolute before the settings' reader (with the request road) is here.
+ */
+function cachedDomainName(text: string | null): string | null | undefined {
+  if (!text) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    const inner = isJsonObject(decoded) && 'config' in decoded ? decoded.config : decoded;
+    return isJsonObject(inner) ? parseLooseText(inner.DOMAIN_NAME) : undefined;
+  } catch {
+    return undefined;
   }
 }
