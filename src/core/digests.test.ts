@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { md5Hex, sha1Hex } from './digests';
+import { md5Hex } from './digests';
+import { sha1Hex } from './sha1_digest';
 
 describe('digests', () => {
   it.each([

@@ -3,6 +3,7 @@
  * the system settings' work.
  */
 import { systemConfigWork } from '../app_config/system_config_work';
+import { commonHeadersFor } from '../common_headers';
 import { NetworkRouteService } from '../routes/network_route_service';
 import { applyDefaultHeaders, sendApiRequest } from './api_request';
 import type { RequestRoad } from './request_road_loader';
@@ -12,4 +13,5 @@ export const requestRoad: RequestRoad = {
   send: sendApiRequest,
   applyDefaultHeaders,
   config: systemConfigWork,
+  commonHeadersFor,
 };

@@ -12,6 +12,7 @@
 import { LoadOnce } from '../../core/async';
 import { onSingletonReset, type SingletonAccessor } from '../../core/singleton';
 import type { SystemConfigWork } from '../app_config/system_config_work';
+import type { commonHeadersFor } from '../common_headers';
 import type { NetworkRouteService } from '../routes/network_route_service';
 import type { sendApiRequest } from './api_request';
 
@@ -25,6 +26,8 @@ export interface RequestRoad {
   readonly applyDefaultHeaders: () => void;
   /** The system settings' work on the configuration holder. */
   readonly config: SystemConfigWork;
+  /** The common headers for a URL (see ../common_headers). */
+  readonly commonHeadersFor: typeof commonHeadersFor;
 }
 
 /** Fetches the road's own chunk. */

@@ -4,7 +4,7 @@
  * "asset_" + the first 20 hex digits of the SHA-1 of the path (resolution folders "2.0x" and
  * "3.0x" left out of the hash) + the extension.
  */
-import { sha1Hex } from '../../../core/digests';
+import { sha1Hex } from '../../../core/sha1_digest';
 
 const IMAGES_PREFIX = 'assets/images/';
 const MEDIA_PREFIX = 'assets/media/';
