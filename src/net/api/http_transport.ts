@@ -9,7 +9,6 @@
  * gateway in the page that way), else through `globalThis.fetch` as it stands at the moment of
  * the request, so an interceptor installed after this module loaded still sees every request.
  */
-import { concatBytes } from '../../core/bytes';
 import { HttpError, type HttpErrorCode, type HttpErrorInit } from '../../foundation/transport_error';
 import { requestTokenFor } from './api_call';
 import { registeredTransportFetch, type TransportFetch } from './transport_fetch';
@@ -140,10 +139,12 @@ class BodyLimitExceeded extends Error {
   override readonly name = 'BodyLimitExceeded';
 }
 
-async function readLimited(response: Response, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+/** The body as it arrived, as a blob of the answer's type; past `limit` bytes it fails at once. */
+async function readLimited(response: Response, limit: number): Promise<Blob> {
+  const type = response.headers.get('Content-Type') ?? '';
   const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array();
-  const chunks: Uint8Array[] = [];
+  if (!reader) return new Blob([], { type });
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -155,7 +156,7 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
     }
     chunks.push(value);
   }
-  return concatBytes(chunks);
+  return new Blob(chunks, { type });
 }
 
 function parseJsonText(text: string): unknown {
@@ -174,10 +175,10 @@ async function readBody(
   limit: number | undefined,
 ): Promise<unknown> {
   if (limit !== undefined) {
-    const bytes = await readLimited(response, limit);
-    if (type === 'arraybuffer') return bytes.buffer;
-    if (type === 'blob') return new Blob([bytes], { type: response.headers.get('Content-Type') ?? '' });
-    const text = new TextDecoder().decode(bytes);
+    const body = await readLimited(response, limit);
+    if (type === 'arraybuffer') return body.arrayBuffer();
+    if (type === 'blob') return body;
+    const text = await body.text();
     return type === 'json' ? parseJsonText(text) : text;
   }
   if (type === 'arraybuffer') return response.arrayBuffer();
