@@ -7,12 +7,19 @@
 import { withTimeout } from '../../core/async';
 import { ApiResponse } from '../api_response';
 import { idTextOf, isJsonObject } from '../value_readers';
+import { PendingPropChoice } from './pending_prop_choice';
 import { copySession } from './session_json';
 import type { SessionStore } from './session_store';
 import { UserProfile, type UserPropsInUse } from './user_profile';
 import type { UserSession } from './user_session';
 
 export const USER_SIG_REFRESH_LIMIT_MS = 5_000;
+
+/** The store's pending prop choice, made with its first use. */
+function propChoiceOf(store: SessionStore): PendingPropChoice {
+  store.pendingPropChoice ??= new PendingPropChoice();
+  return store.pendingPropChoice;
+}
 
 /** A fresh IM user signature for the user and generation of the call, or absent. */
 export async function refreshUserSig(
@@ -42,7 +49,7 @@ export async function runProfileRefresh(
   store: SessionStore,
   onUpdated: ((session: UserSession) => void) | undefined,
 ): Promise<void> {
-  const choice = store.pendingPropChoice;
+  const choice = propChoiceOf(store);
   const version = choice.version;
   const userId = store.currentUserId();
   const changeCount = store.sessionChangeCount;
@@ -84,7 +91,7 @@ export function applyUsedProp(
   const profile = session.userProfile;
   const others = (profile.useProps ?? []).filter((e) => e.propsResources.type !== propType);
   const useProps = entry ? [...others, entry] : others;
-  if (propType === 'MIC_WAVE') store.pendingPropChoice.record(useProps, profile.id);
+  if (propType === 'MIC_WAVE') propChoiceOf(store).record(useProps, profile.id);
   if (propType === 'ENTRY_NOTICE') store.wornPropsRevision++;
   const nextProfile =
     propType === 'ENTRY_NOTICE'

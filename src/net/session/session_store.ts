@@ -21,7 +21,7 @@ import { FormatError, runtimeKindOf, StateError } from '../../foundation/app_err
 import { AppLog } from '../../foundation/logging/app_log';
 import { type ApiResponse, type RequestSessionSnapshot, setCurrentSessionStateReader } from '../api_response';
 import { isJsonObject, type JsonObject } from '../value_readers';
-import { PendingPropChoice } from './pending_prop_choice';
+import type { PendingPropChoice } from './pending_prop_choice';
 import { readSessionJson, sameSessionIdentity, writeSessionJson } from './session_json';
 import { SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from './session_paths';
 import type * as SessionRefreshModule from './session_refresh';
@@ -94,7 +94,11 @@ export class SessionStore {
   sessionGeneration = 0;
   wornPropsRevision = 0;
   logoutMark: number | undefined;
-  readonly pendingPropChoice = new PendingPropChoice();
+  /**
+   * The user's latest local mic-wave choice, made by the refreshes' chunk with its first use
+   * (before it, no choice was made and no refresh runs that could undo one).
+   */
+  pendingPropChoice: PendingPropChoice | undefined;
   /** Observable: pages rebuild on `sessionRevision`; room chat and SVIP views read `svipLevel`. */
   readonly view: StoreApi<SessionViewState> = createStore<SessionViewState>()(() => ({
     sessionRevision: 0,
@@ -185,7 +189,7 @@ export class SessionStore {
       return;
     }
     this.session = undefined;
-    this.pendingPropChoice.reset();
+    this.pendingPropChoice?.reset();
     this.bumpRevision();
     await this.vault.remove();
   }
@@ -280,7 +284,7 @@ export class SessionStore {
     }
     const identityChanged = !sameSessionIdentity(next, this.session);
     if (identityChanged) {
-      this.pendingPropChoice.reset();
+      this.pendingPropChoice?.reset();
       this.sessionGeneration++;
     }
     this.sessionChangeCount++;
