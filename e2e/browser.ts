@@ -4,11 +4,18 @@ import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium_p
 
 /**
  * Launches Debian's chromium headless and opens a page at the 375 × 812 design size; `fakeMedia`
- * gives it Chromium's fake microphone, granted without a prompt; `clock` installs the page clock; `baseUrl` serves another build.
+ * gives it Chromium's fake microphone, granted without a prompt; `clock` installs the page clock; `baseUrl` serves another build;
+ * `blockServiceWorkers` lets the page register none.
  */
 export async function openApp(
   path = '',
-  options: { fakeMedia?: boolean; clock?: boolean; deferNavigation?: boolean; baseUrl?: string } = {},
+  options: {
+    fakeMedia?: boolean;
+    clock?: boolean;
+    deferNavigation?: boolean;
+    baseUrl?: string;
+    blockServiceWorkers?: boolean;
+  } = {},
 ): Promise<{ browser: Browser; page: Page }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
@@ -19,6 +26,7 @@ export async function openApp(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
   });
   const page = await context.newPage();
   // The page's own clock, which the test can move on (it runs on by itself meanwhile).

@@ -1,12 +1,16 @@
 // The sandbox's media relay. The sandbox world lives in the page, so the pictures and files it
 // serves (flags, uploaded objects, ad covers) are asked of the page that wants them: this worker
 // forwards each request to a sandbox host (.zarnu.test) to its page and returns the page's answer.
-// Every other request goes to the network untouched. Registered by the sandbox after the first
-// screens, so nothing on the start road waits for it.
+// Every other request goes to the network untouched. Registered by the sandbox at a signed-in
+// start, else after the first screens (sandbox/media_relay.ts); it takes control of its pages at
+// once, and of a page loaded past it (a hard reload) when that page asks.
 const SANDBOX_DOMAIN = '.zarnu.test';
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'sandbox-media-claim') event.waitUntil(self.clients.claim());
+});
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;

@@ -1,8 +1,17 @@
 /**
- * The page's side of the sandbox's media relay (public/sandbox_media_worker.js): the worker asks
- * the page for each picture or file of a sandbox host, and the page answers from the in-page
- * gateway. Started after the first screens; until the worker controls the page, such pictures
- * simply do not load.
+ * The page's side of the sandbox's media relay (public/sandbox_media_worker.js). The sandbox world
+ * lives in the page, so a picture or file of a sandbox host that an element of the page asks for
+ * itself (an `<img>`, a `<video>`) can only be answered by a service worker that asks the page:
+ * the worker forwards each such request here, and the page answers it from the in-page gateway.
+ * (The app's own downloads, the file caches', never need the worker: the composition root sends
+ * them to the in-page gateway directly.)
+ *
+ * An element that asks before the worker controls the page goes to the network and fails, and is
+ * never asked again. So while the worker is on its way (registered, not yet in control), the
+ * sandbox answers that hand out picture URLs wait for it (`untilInControl`): no element can ask
+ * for such a picture too early. The wait ends when the worker takes control, when it cannot (no
+ * service workers, a failed registration), or after `holdLimitMs` at most; it is never waited for
+ * again after that.
  */
 import type { TransportFetch } from '../src/net/api/transport_fetch';
 
@@ -12,6 +21,25 @@ interface RelayedRequest {
   method: string;
   headers: [string, string][];
   body: ArrayBuffer | null;
+}
+
+/** What the page posts to an active worker that does not control it (after a hard reload). */
+export const CLAIM_MESSAGE = { type: 'sandbox-media-claim' } as const;
+
+/** The longest the sandbox's picture-naming answers wait for the worker. */
+export const RELAY_HOLD_LIMIT_MS = 3000;
+
+/** The part of `navigator.serviceWorker` the relay uses. */
+export interface RelayContainer {
+  readonly controller: { readonly scriptURL: string } | null;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+  removeEventListener(type: 'controllerchange', listener: () => void): void;
+  startMessages(): void;
+  register(
+    url: string,
+    options: RegistrationOptions,
+  ): Promise<{ readonly active: { postMessage(message: unknown): void } | null }>;
 }
 
 function isRelayedRequest(data: unknown): data is RelayedRequest {
@@ -40,14 +68,92 @@ async function answer(gateway: TransportFetch, request: RelayedRequest, port: Me
   }
 }
 
-/** Registers the worker and answers its requests with `gateway`; does nothing without workers. */
-export function startMediaRelay(gateway: TransportFetch, workerUrl: string): void {
-  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  if (!container) return;
-  container.addEventListener('message', (event: MessageEvent) => {
-    const port = event.ports[0];
-    if (port && isRelayedRequest(event.data)) void answer(gateway, event.data, port);
-  });
-  container.startMessages();
-  container.register(workerUrl, { scope: import.meta.env.BASE_URL }).catch(() => undefined);
+function pageContainer(): RelayContainer | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+}
+
+export class MediaRelay {
+  private readonly container: RelayContainer | undefined;
+  private readonly workerUrl: string;
+  private listening = false;
+  private registering = false;
+  /** Settles once the worker controls the page or will not; absent until it is registered. */
+  private settled: Promise<void> | undefined;
+
+  constructor(
+    private readonly gateway: TransportFetch,
+    workerUrl: string,
+    private readonly options: {
+      container?: RelayContainer;
+      scope?: string;
+      holdLimitMs?: number;
+      base?: string;
+    } = {},
+  ) {
+    this.container = 'container' in options ? options.container : pageContainer();
+    this.workerUrl = new URL(workerUrl, options.base ?? globalThis.location?.href).href;
+  }
+
+  /** Whether the relay's worker controls the page. */
+  inControl(): boolean {
+    return this.container?.controller?.scriptURL === this.workerUrl;
+  }
+
+  /**
+   * Answers the worker's requests from now on (cheap: no request). Called at once, so that a
+   * worker already in control from an earlier visit is never left without an answer.
+   */
+  listen(): void {
+    const container = this.container;
+    if (!container || this.listening) return;
+    this.listening = true;
+    container.addEventListener('message', (event: MessageEvent) => {
+      const port = event.ports[0];
+      if (port && isRelayedRequest(event.data)) void answer(this.gateway, event.data, port);
+    });
+    container.startMessages();
+  }
+
+  /** Registers the worker (once), and makes it take control of the page where it does not yet. */
+  register(): void {
+    const container = this.container;
+    if (!container || this.registering) return;
+    this.registering = true;
+    this.listen();
+    if (this.inControl()) {
+      // an update check, nothing to wait for
+      container.register(this.workerUrl, { scope: this.scope() }).catch(() => undefined);
+      return;
+    }
+    this.settled = new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        container.removeEventListener('controllerchange', onChange);
+        resolve();
+      };
+      const onChange = () => {
+        if (this.inControl()) done();
+      };
+      const timer = setTimeout(done, this.options.holdLimitMs ?? RELAY_HOLD_LIMIT_MS);
+      container.addEventListener('controllerchange', onChange);
+      container.register(this.workerUrl, { scope: this.scope() }).then((registration) => {
+        if (this.inControl()) done();
+        // an active worker takes control of new pages only: a page loaded past it (a hard
+        // reload) asks it to; a new worker takes control as it activates
+        else registration.active?.postMessage(CLAIM_MESSAGE);
+      }, done);
+    });
+  }
+
+  /**
+   * Resolves at once unless the worker is on its way; then once it controls the page, cannot,
+   * or the hold's limit has passed.
+   */
+  untilInControl(): Promise<void> {
+    return this.settled ?? Promise.resolve();
+  }
+
+  private scope(): string {
+    return this.options.scope ?? import.meta.env.BASE_URL;
+  }
 }

@@ -31,6 +31,14 @@ export const SANDBOX_RTC_QUERY = 'sandbox_rtc';
 /** How long the RTC engine's set-up takes with `?sandbox_rtc=setup_slow`: past the room's 15-s limit. */
 export const SANDBOX_SLOW_RTC_SETUP_MS = 16_000;
 
+/** The start switches that begin with a signed-in user. */
+const SIGNED_IN_STARTS: ReadonlySet<string> = new Set(['ad', 'logged_in', 'no_room', 'seated']);
+
+/** Whether the page's query starts the app with a signed-in user. */
+export function startsSignedIn(query: string): boolean {
+  return SIGNED_IN_STARTS.has(new URLSearchParams(query).get(SANDBOX_START_QUERY) ?? '');
+}
+
 async function logInDemoUser(sandbox: Target, account?: string): Promise<void> {
   const users = sandbox.world.users;
   const user = (account ? users.find((u) => u.account === account) : undefined) ?? users[0]!;

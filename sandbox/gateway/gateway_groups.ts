@@ -37,6 +37,8 @@ export interface GatewayGroup {
   name: GatewayGroupName;
   /** Patterns (as handlers write them) of the requests the group answers. */
   claims: (world: SandboxWorld) => readonly string[];
+  /** Whether its answers name pictures of the sandbox's hosts (which the page's elements ask for). */
+  namesPictures: boolean;
 }
 
 const api = (...paths: string[]) => paths.map((path) => `*/${path}`);
@@ -54,8 +56,13 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
         ROOM_SEARCH_PATH,
         USER_SEARCH_PATH,
       ),
+    namesPictures: true,
   },
-  { name: 'countries', claims: () => [`${COUNTRY_FLAG_BASE}/*`, ...api(OPEN_COUNTRY_LIST_PATH)] },
+  {
+    name: 'countries',
+    claims: () => [`${COUNTRY_FLAG_BASE}/*`, ...api(OPEN_COUNTRY_LIST_PATH)],
+    namesPictures: true,
+  },
   {
     name: 'rooms',
     claims: () =>
@@ -63,6 +70,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
         USER_ROOM_PROFILE_PATH,
       ),
+    namesPictures: true,
   },
   {
     name: 'media',
@@ -71,5 +79,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
       STORAGE_CREDENTIALS_PATTERN,
       `${world.storage.host}/*`,
     ],
+    // the pictures themselves (and the storage's credentials)
+    namesPictures: false,
   },
 ];

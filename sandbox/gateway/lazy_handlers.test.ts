@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSandboxWorld } from '../world';
 import { GATEWAY_GROUPS, type GatewayGroupName } from './gateway_groups';
 import { GATEWAY_GROUP_HANDLERS } from './handlers';
-import { createLazyGatewayHandlers } from './lazy_handlers';
+import { createLazyGateway } from './lazy_handlers';
 import { answerRequest, compilePattern } from './sandbox_http';
 
 /** A URL a handler pattern matches ("*" → the API host or any text, ":name" → one segment). */
@@ -13,8 +13,10 @@ function sampleUrl(source: string): string {
     .replace(/\*/g, 'x');
 }
 
+const AUTH = { Authorization: 'Bearer sandbox-token-100001' };
+
 /** The lazy table with loaders that count their loads and can be told to fail. */
-function countedTable() {
+function countedTable(holdPictureNames?: () => Promise<void>) {
   const world = createSandboxWorld();
   const loads: GatewayGroupName[] = [];
   const failing = new Set<GatewayGroupName>();
@@ -27,11 +29,15 @@ function countedTable() {
         return GATEWAY_GROUP_HANDLERS[name];
       },
     ]),
-  ) as Parameters<typeof createLazyGatewayHandlers>[1];
-  const table = createLazyGatewayHandlers(world, loaders);
+  ) as NonNullable<Parameters<typeof createLazyGateway>[1]>['loaders'];
+  const gateway = createLazyGateway(world, { loaders, holdPictureNames });
+  // a gateway path, or a whole URL
   const get = (path: string, headers: Record<string, string> = {}) =>
-    answerRequest(table, new Request(`https://api.zarnu.test/${path}`, { headers }));
-  return { world, loads, failing, get };
+    answerRequest(
+      gateway.handlers,
+      new Request(path.startsWith('https:') ? path : `https://api.zarnu.test/${path}`, { headers }),
+    );
+  return { world, loads, failing, get, warm: gateway.warm };
 }
 
 describe('the sandbox gateway in parts', () => {
@@ -69,5 +75,38 @@ describe('the sandbox gateway in parts', () => {
     failing.clear();
     expect((await get('app/country/open/list'))?.status).toBe(200);
     expect(loads).toEqual(['countries', 'countries']);
+  });
+
+  it('warms the groups it is told ahead of their first requests, which then load nothing', async () => {
+    const { loads, get, warm, failing } = countedTable();
+    failing.add('media');
+    warm(['home', 'rooms', 'media']);
+    await Promise.resolve();
+    expect(loads).toEqual(['home', 'rooms', 'media']);
+    // a failed warm-up is no failure: the group's first request loads it again
+    failing.clear();
+    expect(await (await get('live/room/home/list', AUTH))?.json()).toMatchObject({ errorCode: 0 });
+    expect((await get('https://media.zarnu.test/covers/a.jpg'))?.status).toBe(200);
+    expect(loads).toEqual(['home', 'rooms', 'media', 'media']);
+  });
+
+  it('holds the answers that name pictures until the hold lets go; the core and the pictures never wait', async () => {
+    let letGo: () => void = () => undefined;
+    const hold = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    const { get } = countedTable(() => hold);
+    const settled: string[] = [];
+    const track = (name: string, answer: Promise<unknown>) => answer.then(() => settled.push(name));
+    const all = Promise.all([
+      track('home list', get('live/room/home/list', AUTH)),
+      track('countries', get('app/country/open/list')),
+      track('core', get('app/system/config')),
+      track('picture', get('https://media.zarnu.test/covers/a.jpg')),
+    ]);
+    await vi.waitFor(() => expect(settled.sort()).toEqual(['core', 'picture']));
+    letGo();
+    await all;
+    expect(settled.slice(2).sort()).toEqual(['countries', 'home list']);
   });
 });

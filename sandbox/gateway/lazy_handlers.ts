@@ -1,46 +1,83 @@
 /**
  * The sandbox gateway's handler table in parts, for the page: the core answers at once, and each
- * group (./gateway_groups.ts) is a chunk of its own, fetched when a request it claims first comes;
- * that request waits for it. A group whose chunk fails to load fails that request like a host that
- * does not answer, and the next request it claims tries again.
+ * group (./gateway_groups.ts) is a chunk of its own, fetched when a request it claims first comes
+ * (or ahead, by `warm`); that request waits for it. A group whose chunk fails to load fails that
+ * request like a host that does not answer, and the next request it claims tries again.
+ *
+ * The answers of the groups that name pictures of the sandbox's hosts may be held: each waits for
+ * `holdPictureNames` (the media relay's worker, ../media_relay.ts), as it would for a slower
+ * server, so that no element asks for such a picture before it can be answered.
  */
+import { LoadOnce } from '../../src/core/async';
 import type { SandboxWorld } from '../world';
 import { createCoreHandlers } from './core_handlers';
 import { GATEWAY_GROUPS, type GatewayGroupName } from './gateway_groups';
 import { answerRequest, compilePattern, http, matchTarget, type RequestHandler } from './sandbox_http';
 
 type GroupMaker = (world: SandboxWorld) => RequestHandler[];
+type GroupLoaders = Readonly<Record<GatewayGroupName, () => Promise<GroupMaker>>>;
 
-const GROUP_LOADERS: Readonly<Record<GatewayGroupName, () => Promise<GroupMaker>>> = {
+const GROUP_LOADERS: GroupLoaders = {
   home: () => import('../home/home_group').then((m) => m.createHomeGroupHandlers),
   countries: () => import('./country_handlers').then((m) => m.createCountryHandlers),
   rooms: () => import('../rooms/room_group').then((m) => m.createRoomGroupHandlers),
-  media: () => import('../media/media_group').then((m) => m.createMediaGroupHandlers),
+  // the pictures' drawing code comes along: the first picture asked for need not wait for it
+  media: () =>
+    Promise.all([import('../media/media_group'), import('../media/picture_art')]).then(
+      ([m]) => m.createMediaGroupHandlers,
+    ),
 };
 
 /** One table entry standing for a group: it loads the group on its first claimed request. */
-export function lazyGroup(claims: readonly string[], load: () => Promise<RequestHandler[]>): RequestHandler {
+export function lazyGroup(
+  claims: readonly string[],
+  load: () => Promise<RequestHandler[]>,
+  hold?: () => Promise<void>,
+): RequestHandler {
   const patterns = claims.map(compilePattern);
-  let table: Promise<RequestHandler[]> | undefined;
   return http.all('*', async ({ request }) => {
     const target = matchTarget(request.url);
     if (!patterns.some((pattern) => pattern.test(target))) return undefined;
-    table ??= load().catch((error: unknown) => {
-      table = undefined;
-      throw error;
-    });
-    return answerRequest(await table, request);
+    const [table] = await Promise.all([load(), hold?.()]);
+    return answerRequest(table, request);
   });
 }
 
-export function createLazyGatewayHandlers(
+export interface LazyGateway {
+  readonly handlers: RequestHandler[];
+  /** Loads the groups now, so that their first requests need not wait (a failed load is dropped). */
+  warm(groups: readonly GatewayGroupName[]): void;
+}
+
+export function createLazyGateway(
   world: SandboxWorld,
-  loaders: Readonly<Record<GatewayGroupName, () => Promise<GroupMaker>>> = GROUP_LOADERS,
-): RequestHandler[] {
-  return [
-    ...createCoreHandlers(world),
-    ...GATEWAY_GROUPS.map((group) =>
-      lazyGroup(group.claims(world), () => loaders[group.name]().then((make) => make(world))),
-    ),
-  ];
+  options: { loaders?: GroupLoaders; holdPictureNames?: () => Promise<void> } = {},
+): LazyGateway {
+  const loaders = options.loaders ?? GROUP_LOADERS;
+  // each group's table, loaded once (a failed load is tried again by the next caller)
+  const tables = new Map(
+    GATEWAY_GROUPS.map((group) => [
+      group.name,
+      new LoadOnce(() => loaders[group.name]().then((make) => make(world))),
+    ]),
+  );
+  const tableOf = (name: GatewayGroupName) => {
+    const table = tables.get(name)!;
+    return () => table.get();
+  };
+  return {
+    handlers: [
+      ...createCoreHandlers(world),
+      ...GATEWAY_GROUPS.map((group) =>
+        lazyGroup(
+          group.claims(world),
+          tableOf(group.name),
+          group.namesPictures ? options.holdPictureNames : undefined,
+        ),
+      ),
+    ],
+    warm: (groups) => {
+      for (const name of groups) tableOf(name)().catch(() => undefined);
+    },
+  };
 }

@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxFileStore } from '../../sandbox/sandbox_file_store';
+import { downloadFetchHooks } from './download_fetch';
 import {
   type CacheInfoStore,
   DAY_MS,
+  DOWNLOAD_RETRY_DELAY_MS,
   type DownloadedBytes,
   FileCache,
   type FileCacheConfig,
+  fetchDownloader,
   HttpFileError,
   MemoryCacheInfoStore,
   maxAgeOf,
@@ -190,5 +193,73 @@ describe('maxAgeOf', () => {
     ['s-maxage=10, max-age="20"', 20_000],
   ])('%s → %s', (header, expected) => {
     expect(maxAgeOf(header)).toBe(expected);
+  });
+});
+
+describe('fetchDownloader', () => {
+  const url = 'https://media.example.test/a.png';
+  const picture = () =>
+    new Response(new Uint8Array([1, 2, 3]), {
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=60' },
+    });
+  const blip = () => Promise.reject(new TypeError('Failed to fetch'));
+  const status = (code: number) => () => Promise.resolve(new Response(null, { status: code }));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Downloads with the answers in turn; what it settled with and how many requests were sent. */
+  async function download(answers: Array<() => Promise<Response>>) {
+    let sent = 0;
+    const remove = downloadFetchHooks.register('fetch', () => {
+      const answer = answers[Math.min(sent, answers.length - 1)]!;
+      sent += 1;
+      return answer();
+    });
+    try {
+      const result = fetchDownloader(url, {}).then(
+        (bytes) => ({ bytes }),
+        (error: unknown) => ({ error }),
+      );
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_RETRY_DELAY_MS - 1);
+      const sentBeforePause = sent;
+      await vi.advanceTimersByTimeAsync(1);
+      return { ...(await result), sentBeforePause, sent };
+    } finally {
+      remove();
+    }
+  }
+
+  it('goes through the registered fetch and reads the answer', async () => {
+    const result = await download([() => Promise.resolve(picture())]);
+    expect(result).toMatchObject({
+      bytes: { bytes: new Uint8Array([1, 2, 3]), contentType: 'image/png', cacheControl: 'max-age=60' },
+      sent: 1,
+    });
+  });
+
+  it.each([
+    ['a blip, then the picture', [blip, () => Promise.resolve(picture())], 2, undefined],
+    ['two blips', [blip, blip], 2, TypeError],
+    ['a 404', [status(404)], 1, HttpFileError],
+    ['a 503', [status(503)], 1, HttpFileError],
+    ['a blip, then a 404', [blip, status(404)], 2, HttpFileError],
+  ])('%s: %i request(s), the second only after the pause', async (_case, answers, requests, failure) => {
+    const result = await download(answers);
+    expect(result.sent).toBe(requests);
+    expect(result.sentBeforePause).toBe(1);
+    if (failure) expect('error' in result && result.error).toBeInstanceOf(failure);
+    else expect('bytes' in result).toBe(true);
+  });
+
+  it('never retries a cancelled download', async () => {
+    const cancelled = () => Promise.reject(new DOMException('cancelled', 'AbortError'));
+    const result = await download([cancelled, () => Promise.resolve(picture())]);
+    expect(result.sent).toBe(1);
+    expect('error' in result && result.error).toMatchObject({ name: 'AbortError' });
   });
 });

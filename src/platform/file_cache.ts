@@ -11,11 +11,16 @@
  * - `getSingleFile(url)`: the cached file while it is valid, else a download.
  * - `removeFile(key)`, `emptyCache()`.
  *
+ * Downloads go through the fetch the composition root registered (`downloadFetchHooks`), else
+ * the platform's; one that gets no answer at all is tried once more.
+ *
  * Valid-until is the download time plus the response's Cache-Control max-age, or plus 7 days
  * without one. After every download the cache cleans itself: files not used within the stale
  * period go, and past the maximum number of files the least recently used go.
  */
+import { delay } from '../core/async';
 import { debugPrint } from '../core/debug_print';
+import { type DownloadFetch, downloadFetch } from './download_fetch';
 import type { FileStore } from './file_store';
 import { openSingleStoreDatabase, runTransaction } from './indexed_db';
 import { platform } from './platform';
@@ -192,16 +197,35 @@ export interface DownloadedBytes {
 /** Fetches a URL; fails with `HttpFileError` on a status that is not 2xx. */
 export type FileDownloader = (url: string, headers: Record<string, string>) => Promise<DownloadedBytes>;
 
-export const fetchDownloader: FileDownloader = async (url, headers) => {
-  const response = await fetch(url, { headers });
-  if (!response.ok) throw new HttpFileError(response.status, url);
-  return {
-    bytes: new Uint8Array(await response.arrayBuffer()),
-    contentType: response.headers.get('content-type') ?? undefined,
-    cacheControl: response.headers.get('cache-control') ?? undefined,
-    eTag: response.headers.get('etag') ?? undefined,
+/** How long a download waits before its one retry after a transport failure. */
+export const DOWNLOAD_RETRY_DELAY_MS = 500;
+
+/**
+ * A downloader on `fetch`. A transport failure (no answer at all: a network blip) is tried once
+ * more after a short pause; an answer, whatever its status, never is.
+ */
+export function fetchDownloaderOf(fetchOf: () => DownloadFetch): FileDownloader {
+  return async (url, headers) => {
+    let response: Response;
+    try {
+      response = await fetchOf()(url, { headers });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') throw error;
+      await delay(DOWNLOAD_RETRY_DELAY_MS);
+      response = await fetchOf()(url, { headers });
+    }
+    if (!response.ok) throw new HttpFileError(response.status, url);
+    return {
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get('content-type') ?? undefined,
+      cacheControl: response.headers.get('cache-control') ?? undefined,
+      eTag: response.headers.get('etag') ?? undefined,
+    };
   };
-};
+}
+
+/** Downloads through the registered fetch, else the platform's. */
+export const fetchDownloader: FileDownloader = fetchDownloaderOf(downloadFetch);
 
 /** The max-age of a Cache-Control value in milliseconds, or absent. */
 export function maxAgeOf(cacheControl: string | undefined): number | undefined {
@@ -260,7 +284,7 @@ export interface FileCacheConfig {
   infoStore?: CacheInfoStore;
   /** By default the installed platform's file store. */
   fileStore?: () => FileStore;
-  /** By default `fetch`. */
+  /** By default `fetchDownloader`. */
   download?: FileDownloader;
   now?: () => number;
 }

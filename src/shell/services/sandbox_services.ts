@@ -4,22 +4,22 @@
  * The sandbox's gateway answers the app's requests in the page.
  */
 import { debugPanelRequested } from '../../../sandbox/debug_panel/panel_switch';
-import { createLazyGatewayHandlers } from '../../../sandbox/gateway/lazy_handlers';
 import { connectSandboxHome } from '../../../sandbox/home/connect_sandbox_home';
-import { inPageGatewayFetch } from '../../../sandbox/in_page_gateway';
-import { startMediaRelay } from '../../../sandbox/media_relay';
 import { SandboxMemoryHost } from '../../../sandbox/memory/memory_world';
+import { createPageGateway } from '../../../sandbox/page_gateway';
 import { keepRoomsInStorage } from '../../../sandbox/rooms/rooms_storage';
 import { createSandboxServices } from '../../../sandbox/simulated_services';
-import { applyStartupSwitches } from '../../../sandbox/startup_switches';
+import { applyStartupSwitches, startsSignedIn } from '../../../sandbox/startup_switches';
 import { createSandboxWorld } from '../../../sandbox/world';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
 import { deferredSentryErrorReporting } from '../../platform/deferred_error_reporting';
+import { downloadFetchHooks } from '../../platform/download_fetch';
 import { DetachedHostChannels } from '../../platform/host_channels';
 import type { ObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
+import { plannedStartDestination, START_DESTINATION_MAIN } from '../splash/start_destination_hint';
 import { afterFirstScreens } from '../startup/first_screens';
 import {
   browserDevicePorts,
@@ -66,15 +66,20 @@ export function installSandboxServices(): Promise<void> {
     videoPlayer: deferredVideoPlayer(),
     pagPlugin: new WebPagPlugin(),
   });
-  // The sandbox gateway answers in the page, through the app's own HTTP transport: nothing on the
-  // start road waits for a worker. Its media relay (pictures of sandbox hosts) starts once the
-  // first screens are up. Start-up waits only until the sandbox's start switches are applied.
-  // Its core (routes, probes, sign-in, the start-up's requests) answers at once; each other group
-  // of handlers is a chunk of its own, fetched when a request it claims first comes. The IM
-  // simulator, likewise, loads with the first IM call (the SDK's stand-in waits for it).
-  const gateway = inPageGatewayFetch(createLazyGatewayHandlers(sandbox.world));
-  registerTransportFetch(gateway);
-  afterFirstScreens(() => startMediaRelay(gateway, `${import.meta.env.BASE_URL}sandbox_media_worker.js`));
+  // The sandbox gateway answers in the page, through the app's own HTTP transport and the file
+  // caches' downloads: nothing on the start road waits for a worker. Start-up waits only until the
+  // sandbox's start switches are applied. Its core (routes, probes, sign-in, the start-up's
+  // requests) answers at once; each other group of handlers is a chunk of its own, fetched when a
+  // request it claims first comes, or during the splash of a start that lands on the main page.
+  // Its media relay (pictures the page's elements ask for) starts then too, else once the first
+  // screens are up. The IM simulator, likewise, loads with the first IM call (the SDK's stand-in
+  // waits for it).
+  const gateway = createPageGateway(sandbox.world, `${import.meta.env.BASE_URL}sandbox_media_worker.js`);
+  registerTransportFetch(gateway.fetch);
+  downloadFetchHooks.register('fetch', gateway.fetch);
+  if (plannedStartDestination() === START_DESTINATION_MAIN || startsSignedIn(window.location.search))
+    gateway.startSignedIn();
+  afterFirstScreens(() => gateway.relay.register());
   connectSandboxHome(sandbox.world);
   keepRoomsInStorage(sandbox.world, window.localStorage);
   const ready = applyStartupSwitches(sandbox, window.location.search);

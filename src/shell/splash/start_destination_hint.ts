@@ -6,3 +6,11 @@
 export const START_DESTINATION_KEY = 'start_destination';
 export const START_DESTINATION_LOGIN = 'login';
 export const START_DESTINATION_MAIN = 'main';
+
+/**
+ * The destination whose chunks index.html's start road asked for (its links name it), or absent
+ * where nothing was asked for ahead (a page without that script, such as the dev server's).
+ */
+export function plannedStartDestination(): string | undefined {
+  return document.head.querySelector('link[data-start-road]')?.getAttribute('data-start-road') ?? undefined;
+}

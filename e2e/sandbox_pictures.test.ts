@@ -1,0 +1,66 @@
+import { expect, it } from 'vitest';
+import { appUrl, openApp } from './browser';
+
+/** The sandbox's pictures on the page: the drawn network images, and the elements' own pictures. */
+function pictures() {
+  const sandboxHost = (url: string) => {
+    try {
+      return new URL(url).hostname.endsWith('.zarnu.test');
+    } catch {
+      return false;
+    }
+  };
+  const elements = [...document.querySelectorAll('img')].filter((img) =>
+    sandboxHost(img.currentSrc || img.src),
+  );
+  return {
+    drawnCovers: document.querySelectorAll('[data-testid="room-cover-card"] canvas[data-image-state="ready"]')
+      .length,
+    elements: elements.map((img) => ({
+      url: img.currentSrc || img.src,
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+    controlled: navigator.serviceWorker?.controller !== null,
+  };
+}
+
+it.each([
+  ['with the media worker slow to register', false],
+  ['without any service worker', true],
+])(
+  'a signed-in first visit shows the sandbox pictures asked for before the worker controls the page (%s)',
+  async (_case, blockServiceWorkers) => {
+    const { browser, page } = await openApp('', { blockServiceWorkers, deferNavigation: true });
+    try {
+      // the worker's registration takes its time (a slow phone, a slow network), so the main
+      // page's first pictures are asked for well before the worker could answer them
+      await page.addInitScript(() => {
+        const container = navigator.serviceWorker;
+        if (!container) return;
+        const register = container.register.bind(container);
+        container.register = (url, options) =>
+          new Promise((resolve) => setTimeout(resolve, 1500)).then(() => register(url, options));
+      });
+      await page.goto(appUrl('?sandbox_start=logged_in'));
+      const cards = page.locator('[data-testid="room-cover-card"]');
+      await cards.first().waitFor({ timeout: 20_000 });
+      // every card's cover is drawn, whether or not a worker ever controls the page
+      await expect
+        .poll(async () => (await page.evaluate(pictures)).drawnCovers, { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(Math.min(4, await cards.count()));
+      const seen = await page.evaluate(pictures);
+      expect(seen.controlled).toBe(!blockServiceWorkers);
+      if (!blockServiceWorkers) {
+        // the pictures the page's own elements ask for (banners, frames) load too
+        await expect
+          .poll(async () => (await page.evaluate(pictures)).elements.filter((e) => !e.loaded), {
+            timeout: 10_000,
+          })
+          .toEqual([]);
+        expect(seen.elements.length).toBeGreaterThan(0);
+      }
+    } finally {
+      await browser.close();
+    }
+  },
+);

@@ -1,0 +1,43 @@
+/**
+ * The sandbox gateway as the page's default run serves it: answered in the page (./in_page_gateway.ts)
+ * from the handler table in parts (./gateway/lazy_handlers.ts), with the media relay's worker for
+ * the pictures the page's elements ask for themselves (./media_relay.ts).
+ *
+ * A start that lands on the main page (a signed-in start) fetches, during the splash, the handler
+ * groups the main page's first requests and pictures claim, and registers the worker at once; the
+ * groups' answers that name pictures wait for the worker while it is on its way. Any other start
+ * registers it once the first screens are up, so nothing of it is on the login page's road.
+ */
+import type { TransportFetch } from '../src/net/api/transport_fetch';
+import { createLazyGateway } from './gateway/lazy_handlers';
+import { inPageGatewayFetch } from './in_page_gateway';
+import { MediaRelay } from './media_relay';
+import type { SandboxWorld } from './world';
+
+export interface PageGateway {
+  /** The fetch for the app's requests and downloads. */
+  readonly fetch: TransportFetch;
+  readonly relay: MediaRelay;
+  /** Readies what the main page's first content asks of the sandbox. */
+  startSignedIn(): void;
+}
+
+export function createPageGateway(world: SandboxWorld, workerUrl: string): PageGateway {
+  const holder: { relay?: MediaRelay } = {};
+  const lazy = createLazyGateway(world, {
+    holdPictureNames: () => holder.relay?.untilInControl() ?? Promise.resolve(),
+  });
+  const fetch = inPageGatewayFetch(lazy.handlers);
+  const relay = new MediaRelay(fetch, workerUrl);
+  holder.relay = relay;
+  // a worker still in control from an earlier visit asks at once
+  relay.listen();
+  return {
+    fetch,
+    relay,
+    startSignedIn: () => {
+      relay.register();
+      lazy.warm(['home', 'rooms', 'media']);
+    },
+  };
+}
