@@ -2,8 +2,9 @@
 // serves (flags, uploaded objects, ad covers) are asked of the page that wants them: this worker
 // forwards each request to a sandbox host (.zarnu.test) to its page and returns the page's answer.
 // Every other request goes to the network untouched. Registered by the sandbox at a signed-in
-// start, else after the first screens (sandbox/media_relay.ts); it takes control of its pages at
-// once, and of a page loaded past it (a hard reload) when that page asks.
+// start, else by the first answer that names pictures or once the first screens are up
+// (sandbox/page_gateway.ts); it takes control of its pages at once, and of a page loaded past it
+// (a hard reload) when that page asks.
 const SANDBOX_DOMAIN = '.zarnu.test';
 
 self.addEventListener('install', () => self.skipWaiting());

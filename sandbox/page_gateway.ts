@@ -3,10 +3,11 @@
  * from the handler table in parts (./gateway/lazy_handlers.ts), with the media relay's worker for
  * the pictures the page's elements ask for themselves (./media_relay.ts).
  *
- * A start that lands on the main page (a signed-in start) fetches, during the splash, the handler
- * groups the main page's first requests and pictures claim, and registers the worker at once; the
- * groups' answers that name pictures wait for the worker while it is on its way. Any other start
- * registers it once the first screens are up, so nothing of it is on the login page's road.
+ * The worker is registered by the first answer that names pictures (which then waits until the
+ * worker controls the page, see ./media_relay.ts), or once the first screens are up, whichever
+ * comes first: nothing of it is on the login page's road. A start that lands on the main page (a
+ * signed-in start) registers it at once instead, and fetches, during the splash, the handler
+ * groups the main page's first requests and pictures claim.
  */
 import type { TransportFetch } from '../src/net/api/transport_fetch';
 import { createLazyGateway } from './gateway/lazy_handlers';
@@ -25,7 +26,10 @@ export interface PageGateway {
 export function createPageGateway(world: SandboxWorld, workerUrl: string): PageGateway {
   const holder: { relay?: MediaRelay } = {};
   const lazy = createLazyGateway(world, {
-    holdPictureNames: () => holder.relay?.untilInControl() ?? Promise.resolve(),
+    holdPictureNames: () => {
+      holder.relay?.register();
+      return holder.relay?.untilInControl() ?? Promise.resolve();
+    },
   });
   const fetch = inPageGatewayFetch(lazy.handlers);
   const relay = new MediaRelay(fetch, workerUrl);

@@ -71,9 +71,9 @@ export function installSandboxServices(): Promise<void> {
   // sandbox's start switches are applied. Its core (routes, probes, sign-in, the start-up's
   // requests) answers at once; each other group of handlers is a chunk of its own, fetched when a
   // request it claims first comes, or during the splash of a start that lands on the main page.
-  // Its media relay (pictures the page's elements ask for) starts then too, else once the first
-  // screens are up. The IM simulator, likewise, loads with the first IM call (the SDK's stand-in
-  // waits for it).
+  // Its media relay (pictures the page's elements ask for) starts then too, else with the first
+  // answer that names pictures or once the first screens are up. The IM simulator, likewise,
+  // loads with the first IM call (the SDK's stand-in waits for it).
   const gateway = createPageGateway(sandbox.world, `${import.meta.env.BASE_URL}sandbox_media_worker.js`);
   registerTransportFetch(gateway.fetch);
   downloadFetchHooks.register('fetch', gateway.fetch);
