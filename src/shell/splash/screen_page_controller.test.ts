@@ -316,15 +316,14 @@ describe('the set-up started as the business app mounts', () => {
 });
 
 describe('the ad source of a real start', () => {
-  it('reads the ad cache, and fetches the ad view only once the cache holds an ad; a view that cannot be fetched shows no ad', async () => {
+  it('reads the ad cache and waits for the ad view only when the cache holds an ad; a view that cannot be fetched shows no ad', async () => {
     vi.useRealTimers();
     const sandbox = installPlatform(createSandboxPlatform());
     const source = defaultScreenPageDeps().adCache();
+    const chunk = await failingLoad(startupAdFlowChunk);
     expect(await source.loadCachedAd()).toBeNull();
-    expect(startupAdFlowHere()).toBeUndefined();
 
     await cacheStartupAd(sandbox);
-    const chunk = await failingLoad(startupAdFlowChunk);
     // the splash takes a failed ad check as no ad and goes on into the app
     await expect(source.loadCachedAd()).rejects.toThrow('Failed to fetch');
     chunk.allow();

@@ -139,9 +139,9 @@ onSingletonReset(() => {
 
 /**
  * The start-up ad cache, fetched with the first ad check (a signed-in start has its chunk already:
- * it comes with the main page's), and the ad's view and target only when the cache holds an ad
- * to show. A signed-out start never checks for an ad, so it loads none of it. The synchronous
- * readings come after `loadCachedAd`, when the cache is here.
+ * it comes with the main page's), and beside it the ad's view and target, which the check waits
+ * for only when the cache holds an ad to show. A signed-out start never checks for an ad, so it
+ * loads none of it. The synchronous readings come after `loadCachedAd`, when the cache is here.
  */
 function lazyAdCache(): AdSource {
   const load = () =>
@@ -151,8 +151,12 @@ function lazyAdCache(): AdSource {
     });
   return {
     loadCachedAd: async () => {
+      // the ad's view comes beside the cache's read (which reads files), and is waited for only
+      // when there is an ad to show
+      const view = startupAdFlowChunk.get();
+      view.catch(() => undefined);
       const ad = await (await load()).loadCachedAd();
-      if (ad) await startupAdFlowChunk.get();
+      if (ad) await view;
       return ad;
     },
     adList: () => load().then((cache) => cache.adList()),
