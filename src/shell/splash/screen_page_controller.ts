@@ -26,7 +26,7 @@ import type { StartupAd } from '../../home/ad_cache/startup_ad';
 import type { StartupAdCache } from '../../home/ad_cache/startup_ad_cache';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { SessionStore } from '../../net/session/session_store';
-import { isWebPageUrl, openAppWebPage } from '../../ui/common/banner_router/banner_router';
+import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 
 export const APPLICATION_INIT_LIMIT_MS = 8_000;
 export const CACHED_AD_LIMIT_MS = 3_000;
@@ -191,7 +191,7 @@ export class ScreenPageController {
   /** Reports exactly as the app's own start-up steps do. */
   private readonly reporter = new StartupStepReporter(onStartupError);
 
-  constructor(private readonly deps: ScreenPageDeps = defaultScreenPageDeps()) {}
+  constructor(readonly deps: ScreenPageDeps = defaultScreenPageDeps()) {}
 
   get isMounted(): boolean {
     return this.mounted;
@@ -267,31 +267,20 @@ export class ScreenPageController {
     this.showAd();
   }
 
+  /** Shows the cached ad with the ad's own chunk (which the ad check has fetched), else goes on. */
   showAd(): void {
-    const cache = this.deps.adCache();
-    const ad = cache.currentAd;
-    const localImagePath = ad && ad.cover !== '' ? cache.localImagePath(ad.cover) : null;
-    if (!this.mounted || this.navigated || !ad) {
-      void this.navigateToApp();
+    const flow = startupAdFlowHere();
+    if (flow) {
+      flow.showAd(this);
       return;
     }
-    this.startPreloads();
-    this.view.setState({ ad, localImagePath, adShowing: true });
-    this.startCountdown();
-  }
-
-  startPreloads(): void {
-    const userId = this.deps.currentUserId();
-    try {
-      if (userId) this.deps.startHomePreload(userId);
-      // refreshes the list for the next start; nobody waits for it
-      this.deps
-        .adCache()
-        .adList()
-        .catch((error: unknown) => debugPrint(`[ScreenPage] Home preload failed: ${errorText(error)}`));
-    } catch (error) {
-      debugPrint(`[ScreenPage] Home preload failed: ${errorText(error)}`);
-    }
+    loadStartupAdFlow().then(
+      (loaded) => loaded.showAd(this),
+      (error: unknown) => {
+        debugPrint(`[ScreenPage] Showing the ad failed: ${errorText(error)}`);
+        void this.navigateToApp();
+      },
+    );
   }
 
   startCountdown(): void {
@@ -310,25 +299,7 @@ export class ScreenPageController {
 
   /** A tap on the ad picture: its web page, and the app once that page is closed. */
   openAdTarget(): void {
-    const ad = this.view.getState().ad;
-    const url = ad ? this.deps.adCache().targetUrl(ad) : null;
-    // a target that is not an http(s) page opens nothing, and the countdown goes on
-    if (!url || !isWebPageUrl(url) || this.navigated) return;
-    this.cancelTimers();
-    const closed = (() => {
-      try {
-        return Promise.resolve(this.deps.openWebPage(url));
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    })();
-    closed.then(
-      () => this.skip(),
-      (error: unknown) => {
-        debugPrint(`[ScreenPage] Opening the ad page failed: ${errorText(error)}`);
-        this.skip();
-      },
-    );
+    startupAdFlowHere()?.openAdTarget(this);
   }
 
   startForceTimer(): void {
@@ -383,7 +354,7 @@ export class ScreenPageController {
     this.forceTimer = null;
   }
 
-  private cancelTimers(): void {
+  cancelTimers(): void {
     this.cancelCountdown();
     this.cancelForceTimer();
   }

@@ -1,7 +1,8 @@
 /**
- * The start-up ad's part of the splash: the ad's view with its skip button, and the page a tap on
- * it opens. Only a signed-in start whose ad cache holds an ad shows one, so this is a chunk of its
- * own, fetched when the cache says there is an ad to show; no other start loads it.
+ * The start-up ad's part of the splash: showing the ad, its view with the skip button, and the
+ * page a tap on it opens (the controller keeps the timing: the check's limit, the countdown).
+ * Only a signed-in start whose ad cache holds an ad shows one, so this is a chunk of its own,
+ * fetched beside the ad cache's read; a signed-out start never loads it.
  */
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
@@ -9,8 +10,67 @@ import { errorText } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { StartupAd } from '../../home/ad_cache/startup_ad';
 import { platform } from '../../platform/platform';
+import { isWebPageUrl } from '../../ui/common/banner_router/banner_router';
 import styles from './screen_page.module.css';
 import type { ScreenPageController } from './screen_page_controller';
+
+/** What showing the ad needs of the splash's controller. */
+export type StartupAdPage = Pick<
+  ScreenPageController,
+  'deps' | 'view' | 'isMounted' | 'navigated' | 'navigateToApp' | 'startCountdown' | 'skip' | 'cancelTimers'
+>;
+
+/** Shows the ad the cache holds, with its preloads and its countdown; without one, the app. */
+export function showAd(page: StartupAdPage): void {
+  const cache = page.deps.adCache();
+  const ad = cache.currentAd;
+  const localImagePath = ad && ad.cover !== '' ? cache.localImagePath(ad.cover) : null;
+  if (!page.isMounted || page.navigated || !ad) {
+    void page.navigateToApp();
+    return;
+  }
+  startPreloads(page);
+  page.view.setState({ ad, localImagePath, adShowing: true });
+  page.startCountdown();
+}
+
+/** While the ad shows: the home page's data for the user, and the ad list for the next start. */
+function startPreloads(page: StartupAdPage): void {
+  const userId = page.deps.currentUserId();
+  try {
+    if (userId) page.deps.startHomePreload(userId);
+    // refreshes the list for the next start; nobody waits for it
+    page.deps
+      .adCache()
+      .adList()
+      .catch((error: unknown) => debugPrint(`[ScreenPage] Home preload failed: ${errorText(error)}`));
+  } catch (error) {
+    debugPrint(`[ScreenPage] Home preload failed: ${errorText(error)}`);
+  }
+}
+
+/** A tap on the ad picture: its web page, and the app once that page is closed. */
+export function openAdTarget(page: StartupAdPage): void {
+  const ad = page.view.getState().ad;
+  const url = ad ? page.deps.adCache().targetUrl(ad) : null;
+  // a target that is not an http(s) page opens nothing, and the countdown goes on
+  if (!url || !isWebPageUrl(url) || page.navigated) return;
+  page.cancelTimers();
+  const closed = (() => {
+    try {
+      return Promise.resolve(page.deps.openWebPage(url));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  })();
+  closed.then(
+    () => page.skip(),
+    (error: unknown) => {
+      debugPrint(`[ScreenPage] Opening the ad page failed: ${errorText(error)}`);
+      page.skip();
+    },
+  );
+}
 
 /** The web page a tap on the ad opens, or null. */
 export function adTargetUrl(ad: StartupAd): string | null {
