@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
 import { FormatError } from '../../foundation/app_error';
@@ -14,12 +14,8 @@ import { ApiClient } from './api_client';
 import { ApiHttpClient, type HttpClientProfile } from './api_http_client';
 import { shouldRetryOnNewRoute } from './api_request';
 import { CommonApi, sessionApiRequests } from './common_api';
-import {
-  connectRequestRoadChunk,
-  putDefaultHeadersInForce,
-  type RequestRoad,
-  requestRoadChunk,
-} from './request_road_loader';
+import { requestRoadStillToLoad } from './request_road.test_helper';
+import { putDefaultHeadersInForce } from './request_road_loader';
 import type { TransportFetch } from './transport_fetch';
 
 const ctx = setUpRequestTestWorld();
@@ -263,28 +259,9 @@ describe('the wrappers other services connect', () => {
 });
 
 describe('a call made before the request road is here', () => {
-  /** Forgets the road, so the next call fetches it; `arrive` hands it over, `fail` fails the fetch. */
-  async function roadStillToLoad(): Promise<{ arrive: () => void; fail: (error: unknown) => void }> {
-    const road = await requestRoadChunk.get();
-    requestRoadChunk.reset();
-    const gate = { arrive: () => {}, fail: (_error: unknown) => {} };
-    connectRequestRoadChunk(
-      () =>
-        new Promise<RequestRoad>((resolve, reject) => {
-          gate.arrive = () => resolve(road);
-          gate.fail = reject;
-        }),
-    );
-    onTestFinished(async () => {
-      connectRequestRoadChunk(() => Promise.resolve(road));
-      await requestRoadChunk.get();
-    });
-    return gate;
-  }
-
   it('keeps its token choice: a logout started meanwhile withdraws the token before it leaves', async () => {
     logIn('100001');
-    const gate = await roadStillToLoad();
+    const gate = await requestRoadStillToLoad();
     const before = ApiClient.get(PATH, { silent: true });
     const logout = runLogoutCleanup();
     gate.arrive();
@@ -296,7 +273,7 @@ describe('a call made before the request road is here', () => {
   });
 
   it("makes start-up's default headers the shared client's as it arrives, before a waiting request leaves", async () => {
-    const gate = await roadStillToLoad();
+    const gate = await requestRoadStillToLoad();
     putDefaultHeadersInForce();
     expect(ApiHttpClient.instance().defaults).toEqual({});
     let atSend: Readonly<Record<string, string>> = {};
@@ -315,7 +292,7 @@ describe('a call made before the request road is here', () => {
 
   it('answers a failed fetch of the road with the translated failure text; the next call fetches it again', async () => {
     logIn('100001');
-    const gate = await roadStillToLoad();
+    const gate = await requestRoadStillToLoad();
     const first = ApiClient.get(PATH);
     gate.fail(new TypeError('Failed to fetch dynamically imported module'));
     const failed = await first;

@@ -39,10 +39,15 @@ let fetchChunk: () => Promise<RequestRoad> = fetchRequestRoad;
 
 /**
  * Replaces how the road is fetched (the composition root fetches what must come with it too);
- * kept across resets, like the chunk itself once loaded.
+ * kept across resets, like the chunk itself once loaded. The returned function puts the previous
+ * fetch back.
  */
-export function connectRequestRoadChunk(fetch: () => Promise<RequestRoad>): void {
+export function connectRequestRoadChunk(fetch: () => Promise<RequestRoad>): () => void {
+  const previous = fetchChunk;
   fetchChunk = fetch;
+  return () => {
+    if (fetchChunk === fetch) fetchChunk = previous;
+  };
 }
 
 let defaultsDue = false;

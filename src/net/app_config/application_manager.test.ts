@@ -7,6 +7,7 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { UserCache } from '../../foundation/user_cache';
 import { installPlatform } from '../../platform/platform';
 import { ApiHttpClient } from '../api/api_http_client';
+import { requestRoadStillToLoad } from '../api/request_road.test_helper';
 import { putDefaultHeadersInForce } from '../api/request_road_loader';
 import { ApiResponse, ApiServerError } from '../api_response';
 import { ApplicationManager, SYSTEM_CONFIG_CACHE_KEY } from './application_manager';
@@ -103,28 +104,37 @@ describe('the configuration cache', () => {
 });
 
 describe('loading the configuration', () => {
-  it('shares one request between concurrent callers and starts afresh later', async () => {
-    await UserCache.instance().init();
-    const manager = ApplicationManager.instance();
-    let calls = 0;
-    manager.connectSystemConfigRequest(async () => {
-      calls++;
-      return ApiResponse.ok({
-        ROOM_LOCK_AMOUNT: '50',
-        ROOM_REWARD_URL: 'https://r',
-        CUSTOM_ROOM_THEME: null,
+  it.each([
+    ['here', false],
+    ['still to load', true],
+  ])(
+    'shares one request between concurrent callers and starts afresh later (request road %s)',
+    async (_road, stillToLoad) => {
+      const gate = stillToLoad ? await requestRoadStillToLoad() : undefined;
+      await UserCache.instance().init();
+      const manager = ApplicationManager.instance();
+      let calls = 0;
+      manager.connectSystemConfigRequest(async () => {
+        calls++;
+        return ApiResponse.ok({
+          ROOM_LOCK_AMOUNT: '50',
+          ROOM_REWARD_URL: 'https://r',
+          CUSTOM_ROOM_THEME: null,
+        });
       });
-    });
-    const [a, b] = await Promise.all([manager.loadSystemConfig(), manager.loadSystemConfig()]);
-    expect(a).toBe(b);
-    expect(calls).toBe(1);
-    expect(manager.roomLockAmount.getState().value).toBe('50');
-    expect(
-      JSON.parse(sandbox.preferences.store.get(SYSTEM_CONFIG_CACHE_KEY) as string).ROOM_LOCK_AMOUNT,
-    ).toBe('50');
-    await manager.loadSystemConfig();
-    expect(calls).toBe(2);
-  });
+      const loads = Promise.all([manager.loadSystemConfig(), manager.loadSystemConfig()]);
+      gate?.arrive();
+      const [a, b] = await loads;
+      expect(a).toBe(b);
+      expect(calls).toBe(1);
+      expect(manager.roomLockAmount.getState().value).toBe('50');
+      expect(
+        JSON.parse(sandbox.preferences.store.get(SYSTEM_CONFIG_CACHE_KEY) as string).ROOM_LOCK_AMOUNT,
+      ).toBe('50');
+      await manager.loadSystemConfig();
+      expect(calls).toBe(2);
+    },
+  );
 
   it.each<[string, ApiResponse<unknown>, string]>([
     [
@@ -178,14 +188,31 @@ describe('resource URLs', () => {
     expect(ApplicationManager.normalizeUrl(url, { keepEscapes })).toBe(result);
   });
 
-  it('uses the configured DOMAIN_NAME as file host', async () => {
-    await UserCache.instance().init();
-    await UserCache.instance().setString(
-      SYSTEM_CONFIG_CACHE_KEY,
-      JSON.stringify({ DOMAIN_NAME: ' cdn.zarnu.test ' }),
-    );
-    expect(ApplicationManager.instance().fileHost()).toBe('https://cdn.zarnu.test');
-  });
+  // Before the request road (and the settings' reader with it) is here, a signed-in start's
+  // records are read against the cached DOMAIN_NAME alone; it must be the same host.
+  it.each([
+    ['plain', JSON.stringify({ DOMAIN_NAME: ' cdn.zarnu.test ' }), 'https://cdn.zarnu.test'],
+    [
+      'under "config"',
+      JSON.stringify({ config: { DOMAIN_NAME: 'cdn2.zarnu.test' } }),
+      'https://cdn2.zarnu.test',
+    ],
+    ['blank', JSON.stringify({ DOMAIN_NAME: '  ' }), 'https://media.zarnu.test'],
+    ['broken', '{', 'https://media.zarnu.test'],
+  ])(
+    'uses the cached DOMAIN_NAME (%s) as file host, with the request road here and before it',
+    async (_name, text, host) => {
+      await UserCache.instance().init();
+      await UserCache.instance().setString(SYSTEM_CONFIG_CACHE_KEY, text);
+      const gate = await requestRoadStillToLoad();
+      const manager = ApplicationManager.instance();
+      expect(manager.fileHost()).toBe(host);
+      expect(ApplicationManager.normalizeUrl('avatars/a.png')).toBe(`${host}/avatars/a.png`);
+      gate.arrive();
+      await manager.requestSystemConfig().catch(() => null);
+      expect(manager.fileHost()).toBe(host);
+    },
+  );
 });
 
 describe('start-up', () => {
