@@ -3,6 +3,7 @@
  * sit apart from the configuration holder so the request layer can read the API and H5 hosts
  * without depending on start-up.
  */
+import { DEFAULT_FILE_HOST, envText } from './file_host_setting';
 
 export interface AppEnvironment {
   /** HTTPS origin with a trailing "/". */
@@ -19,10 +20,6 @@ export interface AppEnvironment {
   readonly defaultVivaGameId: number;
   /** Host name without scheme. */
   readonly defaultFileHost: string;
-}
-
-function envText(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() ? value.trim() : fallback;
 }
 
 function envInt(value: unknown, fallback: number): number {
@@ -51,5 +48,5 @@ export const AppEnvironment: AppEnvironment = Object.freeze({
   oauthClientId: envText(env.VITE_OAUTH_CLIENT_ID, 'sandbox-oauth-client.apps.zarnu.test'),
   defaultBaishunGameId: envInt(env.VITE_DEFAULT_BAISHUN_GAME_ID, 1001),
   defaultVivaGameId: envInt(env.VITE_DEFAULT_VIVA_GAME_ID, 2001),
-  defaultFileHost: envText(env.VITE_DEFAULT_FILE_HOST, 'media.zarnu.test'),
+  defaultFileHost: DEFAULT_FILE_HOST,
 });

@@ -3,10 +3,10 @@
  * Records read from API replies normalise their URLs here; the file host comes from the server's
  * settings, which the configuration holder connects, so a record reader never depends on it.
  */
-import { AppEnvironment } from './app_environment';
+import { DEFAULT_FILE_HOST } from './file_host_setting';
 
 /** Until the configuration holder connects the server's host: the compiled-in one. */
-let fileHostSource: () => string = () => `https://${AppEnvironment.defaultFileHost}`;
+let fileHostSource: () => string = () => `https://${DEFAULT_FILE_HOST}`;
 
 /** Sets where the file host ("https://" + host) is read for each normalisation. */
 export function connectFileHost(source: () => string): void {

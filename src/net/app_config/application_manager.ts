@@ -12,9 +12,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorText, SingleFlight, TimeoutError, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { singleton } from '../../core/singleton';
-import { AppEnvironment } from '../../foundation/app_environment';
 import { StateError } from '../../foundation/app_error';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
+import { DEFAULT_FILE_HOST } from '../../foundation/file_host_setting';
 import { AppLog } from '../../foundation/logging/app_log';
 import { runStartupStep, StartupStepReporter } from '../../foundation/monitoring/startup_runner';
 import { connectFileHost, normalizeResourceUrl } from '../../foundation/resource_url';
@@ -203,7 +203,7 @@ export class ApplicationManager {
     const domain = road
       ? road.config.systemConfig(this)?.get('DOMAIN_NAME')
       : cachedDomainName(this.readCachedConfigText());
-    return `https://${nonEmptyTrimmed(domain) ?? AppEnvironment.defaultFileHost}`;
+    return `https://${nonEmptyTrimmed(domain) ?? DEFAULT_FILE_HOST}`;
   }
 
   /** The absolute HTTPS URL of a resource reference, or null for a blank one. */
