@@ -64,3 +64,22 @@ it.each([
     }
   },
 );
+
+it("after a hard reload, which leaves the page outside the worker's control, the page's own pictures still load", async () => {
+  const { browser, page } = await openApp('?sandbox_start=logged_in');
+  try {
+    const unloaded = async () => (await page.evaluate(pictures)).elements.filter((e) => !e.loaded);
+    await page.locator('[data-testid="room-cover-card"]').first().waitFor({ timeout: 20_000 });
+    await expect.poll(unloaded, { timeout: 10_000 }).toEqual([]);
+    // a reload that bypasses the cache bypasses the service worker too
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.reload', { ignoreCache: true });
+    await page.locator('[data-testid="room-cover-card"]').first().waitFor({ timeout: 20_000 });
+    await expect.poll(unloaded, { timeout: 10_000 }).toEqual([]);
+    const seen = await page.evaluate(pictures);
+    expect(seen.controlled).toBe(true);
+    expect(seen.elements.length).toBeGreaterThan(0);
+  } finally {
+    await browser.close();
+  }
+});
