@@ -9,6 +9,7 @@ import { showErrorToast } from '../../net/error_text';
 import type { RoomListEntry } from '../../net/home_preload/home_requests';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { EmptyStateView } from '../../ui/common/images/avatar_views';
+import { useUnitScale } from '../../ui/common/images/pixel_ratio';
 import { PullToRefreshList } from '../../ui/common/lists/pull_to_refresh_list';
 import type { RoomListType } from '../home_enumerations';
 import { countRoomBordersBefore } from '../room_cards/room_border';
@@ -23,6 +24,17 @@ interface GridCell {
   readonly bordersBefore: number;
 }
 
+/** Design units beside the grid (its padding), the gap between its columns and between its rows. */
+const GRID_INSET = 20;
+const GRID_GAP = 5;
+const CELL_ASPECT = 0.72;
+
+/** A grid row's height in CSS pixels at the unit scale: a cell's height and the gap above it. */
+function gridRowHeight(unitScale: number): number {
+  const cellWidth = ((375 - GRID_INSET) * unitScale - GRID_GAP) / 2;
+  return cellWidth / CELL_ASPECT + GRID_GAP;
+}
+
 const ownerOfEntry = (entry: RoomListEntry) =>
   entry.profile ? roomCardFields(entry.profile).owner : undefined;
 
@@ -31,6 +43,7 @@ export function MineRoomList({ kind, onFirstLoad }: { kind: RoomListType; onFirs
     () => new MineRoomListState(mineRoomListPath(kind), (error) => showErrorToast(error)),
   );
   const snapshot = useSyncExternalStore(state.store.subscribe, state.store.getState);
+  const unitScale = useUnitScale();
   const firstLoad = useRef(onFirstLoad);
   // "Nothing here" only once the first load has said so, never while it runs
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
@@ -62,25 +75,30 @@ export function MineRoomList({ kind, onFirstLoad }: { kind: RoomListType; onFirs
       footer={snapshot.footer}
       onRefresh={() => state.load(true)}
       onLoadMore={() => void state.load(false)}
-      spacing={5}
+      spacing={GRID_GAP}
+      rowHeight={gridRowHeight(unitScale)}
       firstRowsOneByOne
       emptyView={firstLoadEnded ? <EmptyRooms /> : null}
-      renderRow={(pair) => (
-        <div className={styles.row}>
-          {pair.map((cell) => (
-            <div
-              className={styles.cell}
-              key={`room_content_${cell.entry.id}`}
-              data-key={`room_content_${cell.entry.id}`}
-            >
-              {cell.entry.profile ? (
-                <GridCard room={cell.entry.profile} bordersBefore={cell.bordersBefore} />
-              ) : null}
-            </div>
-          ))}
-        </div>
-      )}
+      renderRow={renderGridRow}
     />
+  );
+}
+
+function renderGridRow(pair: readonly GridCell[]) {
+  return (
+    <div className={styles.row}>
+      {pair.map((cell) => (
+        <div
+          className={styles.cell}
+          key={`room_content_${cell.entry.id}`}
+          data-key={`room_content_${cell.entry.id}`}
+        >
+          {cell.entry.profile ? (
+            <GridCard room={cell.entry.profile} bordersBefore={cell.bordersBefore} />
+          ) : null}
+        </div>
+      ))}
+    </div>
   );
 }
 

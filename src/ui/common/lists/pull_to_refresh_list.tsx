@@ -14,7 +14,7 @@
  * and load-more wait until every row is handed over.
  */
 import './list_tokens.css';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { errorText } from '../../../core/async';
 import { runAfterFrame } from '../../../core/run_after_frame';
@@ -62,6 +62,7 @@ function useFirstDrawRows<Row>(
 
 export interface PullToRefreshListProps<Row> {
   rows: readonly Row[];
+  /** Keep it the same function while the rows draw the same, so unchanged rows are not drawn again. */
   renderRow: (row: Row, index: number) => ReactNode;
   header: RefreshHeaderState;
   footer: LoadMoreFooterState;
@@ -74,6 +75,11 @@ export interface PullToRefreshListProps<Row> {
   spacing?: number;
   className?: string;
   testId?: string;
+  /**
+   * The height most rows have (CSS pixels), when it is known ahead: the list then lays rows out
+   * without first drawing one alone to measure it.
+   */
+  rowHeight?: number;
   /** Hands the first rows over one a frame (see above): for the heavy rows of a first screen. */
   firstRowsOneByOne?: boolean;
   /** Receives a way to scroll the list to a row once it is on screen (and nothing when it goes). */
@@ -108,6 +114,24 @@ interface ListChrome {
 const ChromeHeader = ({ context }: { context?: ListChrome }) => <>{context?.header}</>;
 const ChromeFooter = ({ context }: { context?: ListChrome }) => <>{context?.footer}</>;
 const CHROME = { Header: ChromeHeader, Footer: ChromeFooter };
+
+type RenderRow = (row: unknown, index: number) => ReactNode;
+
+/**
+ * One row. The virtualised list draws its rows again at each of its measuring passes: a row whose
+ * data, place and drawing function are unchanged is not drawn again.
+ */
+const ListRow = memo(function ListRow(props: {
+  row: unknown;
+  index: number;
+  spacing: number;
+  renderRow: RenderRow;
+}) {
+  const { row, index, spacing, renderRow } = props;
+  return (
+    <div style={index > 0 && spacing > 0 ? { paddingTop: spacing } : undefined}>{renderRow(row, index)}</div>
+  );
+});
 
 export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const { rows, renderRow, header, footer, onRefresh, onLoadMore, emptyView, spacing = 0 } = props;
@@ -274,7 +298,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   }, []);
 
   const rowView = (index: number, row: Row) => (
-    <div style={index > 0 && spacing > 0 ? { paddingTop: spacing } : undefined}>{renderRow(row, index)}</div>
+    <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />
   );
 
   let list: ReactNode;
@@ -293,6 +317,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         ref={handle}
         style={{ height: '100%' }}
         data={firstDraw.shown}
+        {...(props.rowHeight ? { defaultItemHeight: props.rowHeight } : {})}
         scrollerRef={setScroller}
         endReached={endReached}
         itemsRendered={itemsRendered}
