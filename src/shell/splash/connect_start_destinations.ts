@@ -28,8 +28,8 @@ export function warmStartDestinations(): void {
   const planned = document.head.querySelector('link[data-start-road]')?.getAttribute('data-start-road');
   if (planned === START_DESTINATION_MAIN) {
     // the main page's code is made ready while start-up and the splash run, so the way in draws it
-    // at once; its first requests need the route service, so that comes now too, not in the crowd
-    // of chunks that follows the first screens
+    // at once; its first requests need the request road (with the route service), so that comes
+    // now too, not in the crowd of chunks that follows the first screens
     void VLNavigator.preloadNamed(MAIN_ROUTE);
     void loadRouteService().catch(() => undefined);
     void loadSessionProfile().catch(() => undefined);

@@ -97,7 +97,10 @@ function ensureForegroundLifecycleObserver(reporter: StartupStepReporter): void 
     });
 }
 
-/** The route service is fetched with its step, so it stays off the start screen's critical path. */
+/**
+ * The route service comes with the request road's chunk, fetched with its step (if no request
+ * fetched it before), so it stays off the start screen's critical path.
+ */
 async function restoreNetworkRoutes(): Promise<void> {
   const routes = await loadRouteService();
   await routes().restore();
