@@ -53,6 +53,8 @@ function realServicesBuild(): Plugin {
   };
 }
 
+const START_ROAD_FILE = /^assets\/(?:index|rolldown-runtime|startup)-[\w-]+\.js$/;
+
 export default defineConfig(({ mode }) => {
   const services = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICES ?? process.env.VITE_SERVICES;
   // The main page's own modules in one chunk (its preloads are then a few files, not a dozen round
@@ -77,7 +79,12 @@ export default defineConfig(({ mode }) => {
           },
           // the start-up ad's cache too: a signed-in start checks for a cached ad on the splash
           [START_DESTINATION_MAIN]: {
-            modules: [...MAIN_PAGE_MODULES, 'src/home/ad_cache/startup_ad_cache.ts'],
+            modules: [
+              ...MAIN_PAGE_MODULES,
+              'src/home/ad_cache/startup_ad_cache.ts',
+              // a cached ad shows as soon as the cache says so, without a round trip for its view
+              'src/shell/splash/startup_ad_flow.tsx',
+            ],
           },
         },
         defaultDestination: START_DESTINATION_LOGIN,
@@ -105,7 +112,13 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       // every engine the app runs in (Chromium's web view, current browsers) preloads modules itself
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // the entry and the start-up chunk are always in place before any later import runs:
+        // listing them again in every lazy import's preload list only costs start-road bytes
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'html' ? deps : deps.filter((dep) => !START_ROAD_FILE.test(dep)),
+      },
       sourcemap: true,
       rolldownOptions: {
         output: {
