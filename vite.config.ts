@@ -53,6 +53,10 @@ function realServicesBuild(): Plugin {
   };
 }
 
+const REQUEST_ROAD =
+  /\/src\/(?:net\/(?:api|routes|app_config)\/|net\/(?:api_failure_reading|common_headers|logout\/token_invalidation|logout\/registration_pages)\.ts|foundation\/(?:transport_failure|app_environment)\.ts)/;
+// the entry's own fetch slot stays in the entry
+const ENTRY_NET = /\/src\/net\/api\/transport_fetch\.ts$/;
 const START_ROAD_FILE = /^assets\/(?:index|rolldown-runtime|startup)-[\w-]+\.js$/;
 
 export default defineConfig(({ mode }) => {
@@ -137,6 +141,13 @@ export default defineConfig(({ mode }) => {
                   // the few small modules the first pages share come with the start-up code, not
                   // as files of their own on both destinations' roads
                   mainPageChunk.withBeforeTest(id),
+              },
+              // the request road (the request, its transport, the route service) and the logout's
+              // judgement of a rejected token, which always come together: one file, not five
+              {
+                name: 'request_road',
+                test: (id: string) => REQUEST_ROAD.test(id) && !ENTRY_NET.test(id),
+                includeDependenciesRecursively: false,
               },
               { name: 'main_page', test: mainPageChunk.test, includeDependenciesRecursively: false },
               { name: 'main_shared', test: mainPageChunk.sharedTest, includeDependenciesRecursively: false },
