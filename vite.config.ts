@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
 import { pageChunk } from './scripts/page_chunk';
 import { startRoadPreloads } from './scripts/start_road_preloads';
+import { startTexts } from './scripts/start_texts';
 import { SAVE_LANGUAGE_KEY } from './src/home/language/saved_language_key';
 import { preferenceStorageKey } from './src/platform/preferences_keys';
 import {
@@ -98,6 +99,23 @@ export default defineConfig(({ mode }) => {
           fallback: 'en',
           languageKey: preferenceStorageKey(SAVE_LANGUAGE_KEY),
         },
+      }),
+      // each language's texts in two parts: those the first screens (and the taps and the ad
+      // that can come before the rest arrives) name, and the rest
+      startTexts({
+        folder: 'assets/translations',
+        fallback: 'en',
+        roots: [
+          'src/shell/main.tsx',
+          'src/shell/app_root.tsx',
+          'src/shell/connect_start_road.ts',
+          'src/account/login/login_page.tsx',
+          'src/account/auth/sign_in_road.ts',
+          'src/shell/splash/startup_ad_flow.tsx',
+          'src/foundation/texts/failure_text.ts',
+          'src/net/error_text.ts',
+          ...MAIN_PAGE_MODULES,
+        ],
       }),
       mainPageChunk.plugin,
       ...(services === 'real' ? [realServicesBuild()] : []),

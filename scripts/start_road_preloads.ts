@@ -101,7 +101,8 @@ export function preloadPlanOf(
     };
   }
   const languages: Record<string, string> = {};
-  const tablePattern = new RegExp(`/${options.translations.folder}/([\\w-]+)\\.json$`);
+  // a table's first screens' part where the build splits the tables (./start_texts)
+  const tablePattern = new RegExp(`/${options.translations.folder}/([\\w-]+)\\.json(?:\\?start)?$`);
   for (const chunk of chunks) {
     const code = chunk.facadeModuleId ? tablePattern.exec(normalise(chunk.facadeModuleId))?.[1] : undefined;
     if (code) languages[code] = base + chunk.fileName;

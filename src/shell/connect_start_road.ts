@@ -18,6 +18,7 @@ import { registerOverlayCloseObserver } from '../foundation/navigator/root_obser
 import { connectDeferredRouteTracking } from '../foundation/navigator/route_tracking/deferred_route_tracking';
 import { MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl_navigator';
 import { configureLoadingOverlayStyle, registerOverlayLoader } from '../foundation/overlay/toast_service';
+import { loadRemainingTexts } from '../foundation/texts/i18n';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
 import { ownRoomSource, registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
@@ -113,6 +114,8 @@ function connectRequestRoad(): void {
 function connectOverlays(): void {
   registerOverlayLoader(prefetchOverlays);
   afterFirstScreens(prefetchOverlays);
+  // the texts the first screens do not draw
+  afterFirstScreens(() => void loadRemainingTexts());
 }
 
 /**

@@ -9,12 +9,23 @@ import {
   hasTranslation,
   initI18n,
   isRightToLeft,
+  loadRemainingTexts,
   type TranslationBaseLoader,
   TranslationsLoader,
   t,
 } from './i18n';
 
 type Report = [step: string, error: unknown];
+
+function countingLoader(files: Record<string, unknown | (() => Promise<unknown>)>) {
+  const fetched: string[] = [];
+  const base = loaderOf(files);
+  const loader: TranslationBaseLoader = (path, code) => {
+    fetched.push(code);
+    return base(path, code);
+  };
+  return { loader, fetched };
+}
 
 function loaderOf(files: Record<string, unknown | (() => Promise<unknown>)>): TranslationBaseLoader {
   return async (_path, code) => {
@@ -126,15 +137,6 @@ describe('t', () => {
   });
 
   /** A loader over the given tables that counts the fetches of each language. */
-  function countingLoader(files: Record<string, unknown | (() => Promise<unknown>)>) {
-    const fetched: string[] = [];
-    const base = loaderOf(files);
-    const loader: TranslationBaseLoader = (path, code) => {
-      fetched.push(code);
-      return base(path, code);
-    };
-    return { loader, fetched };
-  }
 
   it('shows the English text where the language lacks a key, fetching English only then', async () => {
     const prints = capturePrints();
@@ -245,5 +247,37 @@ describe('t', () => {
     releaseEnglish({ cancel: 'Cancel' });
     await started;
     expect(t('cancel')).toBe('İptal');
+  });
+});
+
+describe('a table shipped in two parts', () => {
+  it('draws the first part at once and the rest once asked for, without counting its keys as missing', async () => {
+    const prints = capturePrints();
+    const { loader, fetched } = countingLoader({ es: { cancel: 'Cancelar' } });
+    const rest = countingLoader({ es: { confirm: 'Confirmar' } });
+    await initI18n({ locale: 'es', baseLoader: loader, restLoader: rest.loader });
+    expect(t('cancel')).toBe('Cancelar');
+    // a text of the rest is empty until the rest is here, and asking for it fetches the rest once
+    expect(t('confirm')).toBe('');
+    expect(t('confirm')).toBe('');
+    await vi.waitFor(() => expect(t('confirm')).toBe('Confirmar'));
+    expect(rest.fetched).toEqual(['es']);
+    expect(fetched).toEqual(['es']);
+    expect(prints.filter((line) => line.startsWith('[Texts]'))).toEqual([]);
+    prints.restore();
+  });
+
+  it('looks up the rest as missing texts, in English fetched whole, when the rest cannot be fetched', async () => {
+    const prints = capturePrints();
+    const { loader } = countingLoader({ es: { cancel: 'Cancelar' }, en: { cancel: 'Cancel' } });
+    const rest = countingLoader({ en: { confirm: 'Confirm' } });
+    await initI18n({ locale: 'es', baseLoader: loader, restLoader: rest.loader });
+    await loadRemainingTexts();
+    expect(t('confirm')).toBe('');
+    await vi.waitFor(() => expect(t('confirm')).toBe('Confirm'));
+    expect(t('cancel')).toBe('Cancelar');
+    expect(rest.fetched).toEqual(['es', 'en']);
+    expect(prints.some((line) => line.startsWith('[Texts] the rest of the es table failed'))).toBe(true);
+    prints.restore();
   });
 });

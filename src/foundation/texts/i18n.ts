@@ -74,14 +74,49 @@ export function isRightToLeft(locale: string): boolean {
 /** Loads the raw table of one language code; rejects when there is no such file. */
 export type TranslationBaseLoader = (path: string, languageCode: string) => Promise<unknown>;
 
-const shippedTables = import.meta.glob<unknown>('../../../assets/translations/*.json', { import: 'default' });
+// The build ships each table in two parts: the texts the first screens draw, and the rest, which
+// is fetched once they are up or as soon as a text it holds is asked for. (Where the build does
+// not split them, as in the tests, each part is the whole table.)
+const startTables = import.meta.glob<unknown>('../../../assets/translations/*.json', {
+  import: 'default',
+  query: '?start',
+});
+const restTables = import.meta.glob<unknown>('../../../assets/translations/*.json', {
+  import: 'default',
+  query: '?rest',
+});
 
-/** The shipped translation files, loaded on demand (each file is its own chunk). */
-export const assetTranslationsLoader: TranslationBaseLoader = async (path, languageCode) => {
-  const load = shippedTables[`../../../${path}/${languageCode}.json`];
-  if (!load) throw new Error(`Translation asset not found: ${path}/${languageCode}.json`);
+function shippedTable(
+  tables: Record<string, () => Promise<unknown>>,
+  path: string,
+  languageCode: string,
+): Promise<unknown> {
+  const load = tables[`../../../${path}/${languageCode}.json`];
+  if (!load) return Promise.reject(new Error(`Translation asset not found: ${path}/${languageCode}.json`));
   return load();
-};
+}
+
+/** The shipped translation files, loaded on demand: the part of a table the first screens draw. */
+export const assetTranslationsLoader: TranslationBaseLoader = (path, languageCode) =>
+  shippedTable(startTables, path, languageCode);
+
+/** The rest of a shipped table. */
+const assetRestLoader: TranslationBaseLoader = (path, languageCode) =>
+  shippedTable(restTables, path, languageCode);
+
+/** The whole table through `loader`: both parts when it is the shipped files' loader. */
+function wholeTable(
+  loader: TranslationBaseLoader,
+  restOf: TranslationBaseLoader | undefined,
+  path: string,
+  languageCode: string,
+): Promise<unknown> {
+  if (!restOf) return loader(path, languageCode);
+  return Promise.all([loader(path, languageCode), restOf(path, languageCode)]).then(([start, rest]) => ({
+    ...(readTable(rest) ?? {}),
+    ...(readTable(start) ?? {}),
+  }));
+}
 
 function readTable(raw: unknown): TranslationTable | null {
   if (raw === null || raw === undefined || typeof raw !== 'object' || Array.isArray(raw)) return null;
@@ -153,9 +188,20 @@ interface TextsState {
   readonly table: TranslationTable;
   /** The English table, fetched the first time the current table lacks a key. */
   readonly fallback: TranslationTable;
+  /** `table` holds its language's whole table (false while the rest of a shipped table is to come). */
+  readonly complete: boolean;
 }
 
-const texts = createStore<TextsState>(() => ({ language: null, tableCode: null, table: {}, fallback: {} }));
+const texts = createStore<TextsState>(() => ({
+  language: null,
+  tableCode: null,
+  table: {},
+  fallback: {},
+  complete: true,
+}));
+let restLoader: TranslationBaseLoader | undefined;
+let restWanted = false;
+let restRun: Promise<void> | undefined;
 let startLocale: string = FALLBACK_LOCALE;
 let loadGeneration = 0;
 let fallbackLoader: TranslationBaseLoader = assetTranslationsLoader;
@@ -176,16 +222,57 @@ export interface InitI18nOptions {
   locale?: string;
   onStartupError?: StartupFailureCallback;
   baseLoader?: TranslationBaseLoader;
+  /**
+   * The rest of each table, where `baseLoader` gives only the part the first screens draw (the
+   * shipped files' loader does; another loader gives whole tables unless this is given).
+   */
+  restLoader?: TranslationBaseLoader;
 }
 
-function install(language: string, tableCode: string | null, table: TranslationTable): void {
+function install(
+  language: string,
+  tableCode: string | null,
+  table: TranslationTable,
+  complete: boolean,
+): void {
   fallbackRequested = false;
   reportedMissing = new Set();
-  texts.setState({ language, tableCode, table, fallback: {} });
+  restRun = undefined;
+  texts.setState({ language, tableCode, table, fallback: {}, complete: complete || tableCode === null });
   if (typeof document !== 'undefined') {
     document.documentElement.lang = language;
     document.documentElement.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
   }
+  if (restWanted) void loadRemainingTexts();
+}
+
+/**
+ * Fetches the rest of the current table (once per installed table) and puts it in place; from
+ * then on every later table comes whole. Never fails: a rest that cannot be fetched is logged and
+ * its texts are looked up as missing ones (in English, fetched whole).
+ */
+export function loadRemainingTexts(): Promise<void> {
+  restWanted = true;
+  const state = texts.getState();
+  if (state.complete || state.tableCode === null) return Promise.resolve();
+  if (restRun) return restRun;
+  const { table: installed, tableCode } = state;
+  const settle = (rest: TranslationTable | undefined) => {
+    const current = texts.getState();
+    if (current.table !== installed) return;
+    texts.setState({ table: rest ? { ...rest, ...installed } : installed, complete: true });
+  };
+  const loadRest = restLoader ?? assetRestLoader;
+  restRun = Promise.resolve()
+    .then(() => loadRest(TRANSLATION_PATH, tableCode))
+    .then(
+      (raw) => settle(readTable(raw) ?? {}),
+      (error: unknown) => {
+        debugPrint(`[Texts] the rest of the ${tableCode} table failed: ${errorText(error)}`);
+        settle(undefined);
+      },
+    );
+  return restRun;
 }
 
 /**
@@ -198,6 +285,9 @@ export async function initI18n(options: InitI18nOptions = {}): Promise<void> {
   const language = canonicalLanguageCode(locale);
   const baseLoader = options.baseLoader ?? assetTranslationsLoader;
   const loader = new TranslationsLoader(options.onStartupError ?? (() => {}), baseLoader);
+  // the shipped files' loader gives the first screens' part of a table; any other, whole tables
+  const rest = options.restLoader ?? (baseLoader === assetTranslationsLoader ? assetRestLoader : undefined);
+  const whole = rest === undefined;
   const generation = ++loadGeneration;
   let lateInstalled = false;
   const loaded = await loader.loadTable(TRANSLATION_PATH, locale, (code, late) => {
@@ -206,13 +296,14 @@ export async function initI18n(options: InitI18nOptions = {}): Promise<void> {
     // the language's own table replaces the English stand-in; any table beats none
     if (code === language ? tableCode !== language : tableCode === null) {
       lateInstalled = true;
-      install(language, code, late);
+      install(language, code, late, whole);
     }
   });
   if (generation !== loadGeneration) return;
   fallbackLoader = baseLoader;
+  restLoader = rest;
   // a slow own table that arrived while English was still being fetched stays
-  if (!lateInstalled || loaded.code === language) install(language, loaded.code, loaded.table);
+  if (!lateInstalled || loaded.code === language) install(language, loaded.code, loaded.table, whole);
 }
 
 /** The language the app shows, or null before `initI18n` finished. */
@@ -240,7 +331,7 @@ function requestFallback(): void {
   const generation = loadGeneration;
   const installed = texts.getState().table;
   void Promise.resolve()
-    .then(() => fallbackLoader(TRANSLATION_PATH, FALLBACK_LOCALE))
+    .then(() => wholeTable(fallbackLoader, restLoader, TRANSLATION_PATH, FALLBACK_LOCALE))
     .then((raw) => {
       const fallback = readTable(raw);
       if (fallback && generation === loadGeneration && texts.getState().table === installed)
@@ -250,9 +341,14 @@ function requestFallback(): void {
 }
 
 function textOf(key: string): string | undefined {
-  const { table, tableCode, fallback, language } = texts.getState();
+  const { table, tableCode, fallback, language, complete } = texts.getState();
   const own = table[key];
   if (present(own)) return own;
+  // a text of the table's rest: views re-render once it is here
+  if (!complete) {
+    void loadRemainingTexts();
+    return undefined;
+  }
   const english = fallback[key];
   if (present(english)) return english;
   if (language === null) return undefined;
