@@ -8,7 +8,7 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
 import { pageChunk } from './scripts/page_chunk';
 import { startRoadPreloads } from './scripts/start_road_preloads';
-import { startTexts } from './scripts/start_texts';
+import { startTexts } from './scripts/start_texts.mjs';
 import { SAVE_LANGUAGE_KEY } from './src/home/language/saved_language_key';
 import { preferenceStorageKey } from './src/platform/preferences_keys';
 import {

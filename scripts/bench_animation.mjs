@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { startTexts } from './start_texts.mjs';
 
 const RUN_MS = Math.max(1000, Number(process.env.BENCH_ANIMATION_MS ?? 4000));
 const OUT = '.bench/animation';
@@ -30,12 +31,13 @@ const ONLY = (process.env.BENCH_ANIMATION_RUNS ?? '')
   .filter(Boolean);
 
 rmSync(OUT, { recursive: true, force: true });
-// the bench page's own build: React and the alias of libpag's .wasm
+// the bench page's own build: React, the translations and the alias of libpag's .wasm
 // (vite.config.ts), without the app's start-road plugins, which know only the app's own page
 await build({
   configFile: false,
   logLevel: 'error',
-  plugins: [react()],
+  // the translator's tables, whole (the page draws no start road)
+  plugins: [react(), startTexts({ folder: 'assets/translations', fallback: 'en', roots: [], whole: true })],
   resolve: {
     alias: [
       {

@@ -1,33 +1,23 @@
-/**
- * The translation tables in two parts for the build. A start draws only a few dozen of the
- * app's texts before its first screens are up, yet loaded each language's whole table on its
- * road. Importing `<folder>/<code>.json?start` gives the texts that the start road's own modules
- * name (every string literal in them that is a key of the fallback table), and
- * `<folder>/<code>.json?rest` the others; the translator fetches the rest once the first
- * screens are up, or as soon as it is asked for a text the start part lacks.
- *
- * The start road is read from the sources: the roots and every module they import statically
- * (type-only imports aside). Outside a build (the dev server, the tests) both parts are the whole
- * table, which the translator handles the same way.
- */
+// The translation tables in two parts for the build. A start draws only a few dozen of the
+// app's texts before its first screens are up, yet loaded each language's whole table on its
+// road. Importing `<folder>/<code>.json?start` gives the texts that the start road's own modules
+// name (every string literal in them that is a key of the fallback table), and
+// `<folder>/<code>.json?rest` the others; the translator fetches the rest once the first
+// screens are up, or as soon as it is asked for a text the start part lacks.
+//
+// The start road is read from the sources: the roots and every module they import statically
+// (type-only imports aside). Outside a build (the dev server, the tests) both parts are the whole
+// table, which the translator handles the same way. Every build that bundles the translator needs
+// this plugin: without it the bundler reads the parts' imports as scripts.
+
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { Plugin } from 'vite';
-
-export interface StartTextsOptions {
-  /** The tables' folder, from the project root ("assets/translations"). */
-  folder: string;
-  /** The table whose keys are the key list (English). */
-  fallback: string;
-  /** The start road's first modules, from the project root. */
-  roots: string[];
-}
 
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '/index.ts'];
 const IMPORT_SPECIFIER = /^\s*(?:import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
 const STRING_LITERAL = /(['"`])([A-Za-z0-9_.-]+)\1/g;
 
-function resolveSource(from: string, specifier: string): string | undefined {
+function resolveSource(from, specifier) {
   if (!specifier.startsWith('.')) return undefined;
   const base = resolve(dirname(from), specifier);
   if (existsSync(base) && /\.tsx?$/.test(base)) return base;
@@ -36,11 +26,11 @@ function resolveSource(from: string, specifier: string): string | undefined {
 }
 
 /** The modules the roots reach through static imports (type-only ones aside). */
-export function startRoadModules(rootDir: string, roots: string[]): string[] {
-  const seen = new Set<string>();
+export function startRoadModules(rootDir, roots) {
+  const seen = new Set();
   const queue = roots.map((root) => resolve(rootDir, root));
   while (queue.length > 0) {
-    const file = queue.shift() as string;
+    const file = queue.shift();
     if (seen.has(file)) continue;
     seen.add(file);
     const source = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
@@ -54,8 +44,8 @@ export function startRoadModules(rootDir: string, roots: string[]): string[] {
 }
 
 /** The keys of `keys` that the modules' sources name as string literals. */
-export function keysNamedIn(files: string[], keys: ReadonlySet<string>): Set<string> {
-  const named = new Set<string>();
+export function keysNamedIn(files, keys) {
+  const named = new Set();
   for (const file of files) {
     for (const [, , text] of readFileSync(file, 'utf8').matchAll(STRING_LITERAL)) {
       if (text && keys.has(text)) named.add(text);
@@ -64,12 +54,14 @@ export function keysNamedIn(files: string[], keys: ReadonlySet<string>): Set<str
   return named;
 }
 
-export function startTexts(options: StartTextsOptions): Plugin {
+/** @param {import('./start_texts.d.mts').StartTextsOptions} options @returns {import('vite').Plugin} */
+export function startTexts(options) {
   let rootDir = process.cwd();
-  let startKeys: Set<string> | undefined;
+  /** @type {Set<string> | undefined} */
+  let startKeys;
   let split = true;
   const part = new RegExp(`/${options.folder}/([\\w-]+)\\.json\\?(start|rest)$`);
-  const keysOfStart = (): Set<string> => {
+  const keysOfStart = () => {
     if (startKeys) return startKeys;
     const fallback = JSON.parse(
       readFileSync(resolve(rootDir, options.folder, `${options.fallback}.json`), 'utf8'),
@@ -83,7 +75,7 @@ export function startTexts(options: StartTextsOptions): Plugin {
     configResolved(config) {
       rootDir = config.root;
       // the dev server and the tests load whole tables (both parts): their texts never wait
-      split = config.command === 'build';
+      split = config.command === 'build' && !options.whole;
     },
     buildStart() {
       startKeys = undefined;
@@ -92,7 +84,7 @@ export function startTexts(options: StartTextsOptions): Plugin {
       const match = part.exec(id.replaceAll('\\', '/'));
       if (!match) return null;
       const file = id.slice(0, id.indexOf('?'));
-      const table: Record<string, unknown> = JSON.parse(readFileSync(file, 'utf8'));
+      const table = JSON.parse(readFileSync(file, 'utf8'));
       if (!split) return { code: `export default ${JSON.stringify(table)};`, moduleType: 'js' };
       const wanted = keysOfStart();
       const start = match[2] === 'start';
