@@ -1,9 +1,9 @@
 // The translation tables in two parts for the build. A start draws only a few dozen of the
 // app's texts before its first screens are up, yet loaded each language's whole table on its
 // road. Importing `<folder>/<code>.json?start` gives the texts that the start road's own modules
-// name (every string literal in them that is a key of the fallback table), and
-// `<folder>/<code>.json?rest` the others; the translator fetches the rest once the first
-// screens are up, or as soon as it is asked for a text the start part lacks.
+// name (every string literal in them that is a key of the fallback table), and its `rest()` the
+// module of the others (`<folder>/<code>.json?rest`); the translator fetches the rest once the
+// first screens are up, or as soon as it is asked for a text the start part lacks.
 //
 // The start road is read from the sources: the roots and every module they import statically
 // (type-only imports aside). Outside a build (the dev server, the tests) both parts are the whole
@@ -89,7 +89,9 @@ export function startTexts(options) {
       const wanted = keysOfStart();
       const start = match[2] === 'start';
       const subset = Object.fromEntries(Object.entries(table).filter(([key]) => wanted.has(key) === start));
-      return { code: `export default ${JSON.stringify(subset)};`, moduleType: 'js' };
+      // the first part fetches its own rest, so the translator holds no second table of files
+      const rest = start ? `\nexport const rest = () => import(${JSON.stringify(`${file}?rest`)});` : '';
+      return { code: `export default ${JSON.stringify(subset)};${rest}`, moduleType: 'js' };
     },
   };
 }

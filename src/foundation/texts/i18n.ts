@@ -75,34 +75,29 @@ export function isRightToLeft(locale: string): boolean {
 export type TranslationBaseLoader = (path: string, languageCode: string) => Promise<unknown>;
 
 // The build ships each table in two parts: the texts the first screens draw, and the rest, which
-// is fetched once they are up or as soon as a text it holds is asked for. (Where the build does
-// not split them, as in the tests, each part is the whole table.)
-const startTables = import.meta.glob<unknown>('../../../assets/translations/*.json', {
-  import: 'default',
-  query: '?start',
-});
-const restTables = import.meta.glob<unknown>('../../../assets/translations/*.json', {
-  import: 'default',
-  query: '?rest',
-});
+// is fetched once they are up or as soon as a text it holds is asked for; the first part's module
+// fetches its rest. (Where the build does not split them, as in the tests, each part is the whole
+// table.)
+interface TablePart {
+  readonly default: unknown;
+  readonly rest?: () => Promise<{ readonly default: unknown }>;
+}
 
-function shippedTable(
-  tables: Record<string, () => Promise<unknown>>,
-  path: string,
-  languageCode: string,
-): Promise<unknown> {
-  const load = tables[`../../../${path}/${languageCode}.json`];
+const startTables = import.meta.glob<TablePart>('../../../assets/translations/*.json', { query: '?start' });
+
+function startPart(path: string, languageCode: string): Promise<TablePart> {
+  const load = startTables[`../../../${path}/${languageCode}.json`];
   if (!load) return Promise.reject(new Error(`Translation asset not found: ${path}/${languageCode}.json`));
   return load();
 }
 
 /** The shipped translation files, loaded on demand: the part of a table the first screens draw. */
 export const assetTranslationsLoader: TranslationBaseLoader = (path, languageCode) =>
-  shippedTable(startTables, path, languageCode);
+  startPart(path, languageCode).then((part) => part.default);
 
-/** The rest of a shipped table. */
+/** The rest of a shipped table (none where the first part is the whole table). */
 const assetRestLoader: TranslationBaseLoader = (path, languageCode) =>
-  shippedTable(restTables, path, languageCode);
+  startPart(path, languageCode).then((part) => (part.rest ? part.rest().then((rest) => rest.default) : {}));
 
 /** The whole table through `loader`: both parts when it is the shipped files' loader. */
 function wholeTable(
