@@ -22,8 +22,8 @@ const chromium = findChromium();
 
 /** What a signed-in start's main page draws with: its page and the home's connections. */
 const MAIN_PAGE_MODULES = ['src/home/main_tab/main_tab_page.tsx', 'src/shell/connect_home.ts'];
-/** The roots of the start-up chunk: the app root and the start road's connections. */
-const START_ROOTS = /src\/shell\/(app_root\.tsx|connect_start_road\.ts)$/;
+/** The roots of the start-up chunk: the entry, the app root and the start road's connections. */
+const START_ROOTS = /src\/(main\.tsx|shell\/(app_root\.tsx|connect_start_road\.ts))$/;
 /** The sandbox's install, a root of the start-up chunk in the sandbox build. */
 const SANDBOX_START_ROOT = /src\/shell\/services\/sandbox_services\.ts$/;
 /** The sandbox's modules, which a build for real hosts leaves out. */
@@ -145,11 +145,12 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // Everything the first screens run, in one chunk that index.html preloads beside the
-            // entry: the app root and the app's connections with their static imports, and in the
-            // sandbox build the sandbox's install (its world, ports and gateway core), so the
-            // small modules it shares with later chunks come in that one file. (The sandbox's
-            // other handler groups and IM simulator are chunks of their own, off that road.)
+            // Everything the first screens run, in one file that is the entry itself: the entry
+            // (React, the platform, start-up), the app root and the app's connections with their
+            // static imports, and in the sandbox build the sandbox's install (its world, ports and
+            // gateway core), so the small modules it shares with later chunks come in that one
+            // file, compressed as one. (The sandbox's other handler groups and IM simulator are
+            // chunks of their own, off that road.)
             groups: [
               {
                 name: 'startup',

@@ -28,9 +28,8 @@ function installServices(): Promise<void> {
 
 /**
  * The entry: install the platform, then start the app. The start screen is drawn at once; the
- * business app (its pages and services) is its own chunk, fetched while start-up runs, and is
- * its start road is connected by `connectStartRoad` (./connect_start_road) before its first page
- * mounts.
+ * business app (its pages and services) is imported apart while start-up runs, and its start road
+ * is connected by `connectStartRoad` (./connect_start_road) before its first page mounts.
  */
 export function installApp(): void {
   // start-up work no first screen needs waits until the first page is on screen

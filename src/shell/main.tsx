@@ -28,8 +28,8 @@ export function main(platformReady?: Promise<void>, connect: () => Promise<void>
 
 /**
  * The app body: mounts the bootstrap root, which runs start-up (`init`) and then shows the
- * business app. The business app is its own chunk, fetched (and its start road connected) while
- * start-up runs, so the start screen only waits for what it needs itself.
+ * business app. The business app is imported apart, and its start road connected, while start-up
+ * runs (the build ships it in the entry's own file, which the first screens need whole anyway).
  */
 export function startApp(init: () => Promise<void>, connect: () => Promise<void>): void {
   // The error hooks themselves are installed by the early capture, before the app body.
