@@ -20,7 +20,7 @@ import {
   RequestSessionSnapshot as SnapshotRules,
   setCurrentSessionStateReader,
 } from './api_response';
-import { userMessageOf } from './error_text';
+import { responseErrorText, userMessageOf } from './error_text';
 import { decodeJsonObject } from './value_readers';
 
 const BASE = 'https://api.zarnu.test';
@@ -160,13 +160,13 @@ describe('failed responses from errors', () => {
     expect(response.failure).toBeInstanceOf(ApiRejected);
     expect(response.code).toBe(500);
     expect(response.failure?.serverMessage).toBe('Busy');
-    expect(response.errorText()).toBe('Busy');
+    expect(responseErrorText(response)).toBe('Busy');
   });
 
   it('a 500 without a body is a server error shown by its HTTP text', async () => {
     const response = apiResponseFromError('/x', snapshot, false, await errorOf(statusPath(500)));
     expect(response.failure).toBeInstanceOf(ApiServerError);
-    expect(response.errorText()).toBe('HTTP 500 Internal Server Error');
+    expect(responseErrorText(response)).toBe('HTTP 500 Internal Server Error');
   });
 
   it('a 406 with an errorMsg keeps the body data as raw data', async () => {

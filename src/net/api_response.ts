@@ -1,11 +1,11 @@
 /**
  * The value every API call returns (`ApiResponse`), the failure kinds that say why a call failed
- * (`ApiFailure` and its six kinds), their user texts, and the request session snapshot that
- * decides whether a response may still act on the session. How an HTTP-client error is read into
- * a response is the request road's (./api_failure_reading), which comes with its chunk.
+ * (`ApiFailure` and its six kinds), and the request session snapshot that decides whether a
+ * response may still act on the session. Their user texts are the failure texts' (../error_text);
+ * how an HTTP-client error is read into a response is the request road's (./api_failure_reading),
+ * each in a chunk of its own.
  */
 import { AppError, type ErrorCode } from '../foundation/app_error';
-import { appErrorMessage, defaultFailureText } from '../foundation/texts/failure_text';
 
 export type ApiFailureKind =
   | 'ApiNetworkError'
@@ -264,11 +264,6 @@ export class ApiResponse<T = unknown> {
     throw new AppError({ category: 'API', code: response.code, message: response.statusLine });
   }
 
-  /** The user text of a failed response for an operation; absent for a success or a cancel. */
-  errorText(operation = 'request'): string | undefined {
-    return responseErrorText(this, operation);
-  }
-
   static isStillValid(response: ApiResponse<unknown>): boolean {
     return response.isValid ? response.isValid() : false;
   }
@@ -286,19 +281,4 @@ export class ApiResponse<T = unknown> {
       hasMore: this.hasMore,
     };
   }
-}
-
-/** The user text of a failed response; absent for a success and for a cancelled request. */
-export function responseErrorText(response: ApiResponse<unknown>, operation = 'request'): string | undefined {
-  const failure = response.failure;
-  if (response.success || failure instanceof ApiCancelled) return undefined;
-  const error = new AppError({
-    category: failure instanceof ApiNetworkError ? 'Network' : 'API',
-    message: failure?.ownMessage,
-    code: response.code ?? failure?.code,
-    serverMessage: failure?.serverMessageText,
-    statusLine: response.statusLine ?? failure?.statusLine,
-  });
-  // Built without a cause, so no cause reader is needed.
-  return appErrorMessage(error, defaultFailureText(operation));
 }

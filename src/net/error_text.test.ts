@@ -11,6 +11,7 @@ import {
   type StorePurchaseResult,
 } from '../foundation/app_error';
 import { overlayStore } from '../foundation/overlay/overlay_store';
+import { showMessageToast } from '../foundation/overlay/toast_service';
 import {
   defaultFailureText,
   errorTextOf,
@@ -23,13 +24,13 @@ import { PlatformChannelError } from '../platform/host_channels';
 import { ApiCancelled, ApiNetworkError, ApiRejected, ApiResponse, ApiServerError } from './api_response';
 import {
   httpStatusLabel,
-  markErrorShown,
+  responseErrorText,
   safeServerMessage,
   showErrorToast,
-  showMessageToast,
   storeErrorText,
   userMessageOf,
 } from './error_text';
+import { markErrorShown } from './failure_toast_rules';
 
 beforeAll(async () => {
   await initI18n({ locale: 'en', baseLoader: async () => en });
@@ -229,10 +230,10 @@ describe('userMessageOf', () => {
   });
 
   it('an envelope failure reads by its code, or as the default text without one', () => {
-    expect(ApiResponse.setFailure({ code: 1201 }).errorText('gift')).toBe('API error code 1201');
-    expect(ApiResponse.setFailure({}).errorText('gift')).toBe(defaultFailureText('gift'));
-    expect(ApiResponse.ok(1).errorText()).toBeUndefined();
-    expect(ApiResponse.setFailureKind(new ApiCancelled()).errorText()).toBeUndefined();
+    expect(responseErrorText(ApiResponse.setFailure({ code: 1201 }), 'gift')).toBe('API error code 1201');
+    expect(responseErrorText(ApiResponse.setFailure({}), 'gift')).toBe(defaultFailureText('gift'));
+    expect(responseErrorText(ApiResponse.ok(1))).toBeUndefined();
+    expect(responseErrorText(ApiResponse.setFailureKind(new ApiCancelled()))).toBeUndefined();
   });
 });
 

@@ -20,8 +20,10 @@ import {
   httpStatusText,
   nonEmptyTrimmed,
 } from '../foundation/texts/failure_text';
+import { defaultRequestFailureText } from '../foundation/texts/request_failure_text';
 import { HttpError } from '../foundation/transport_error';
-import { ApiCancelled, ApiFailure, ApiNetworkError, ApiResponse, responseErrorText } from './api_response';
+import { ApiCancelled, ApiFailure, ApiNetworkError, ApiResponse } from './api_response';
+import { markErrorShown, REQUEST_FAILURE_TOAST_MS } from './failure_toast_rules';
 import { decodeJsonObject } from './value_readers';
 
 const CREDENTIAL_PATTERN = /\b(?:access[_-]?key|credential|cookie|signature)["']?\s*[:=]/i;
@@ -73,21 +75,6 @@ export function storeErrorText(
     return text;
   }
   return text;
-}
-
-export function defaultRequestFailureText(): string {
-  return defaultFailureText('request');
-}
-
-const shownErrors = new WeakSet<object>();
-
-/** True when this failure was toasted before; otherwise marks it and answers false. */
-export function markErrorShown(failure: unknown): boolean {
-  const target = failure instanceof ApiResponse ? failure.failure : failure;
-  if (typeof target !== 'object' || target === null) return false;
-  if (shownErrors.has(target)) return true;
-  shownErrors.add(target);
-  return false;
 }
 
 export interface UserMessageOptions {
@@ -168,6 +155,21 @@ export function userMessageOf(error: unknown, options: UserMessageOptions = {}):
   return errorTextOf(error, options.source) ?? fallback;
 }
 
+/** The user text of a failed response; absent for a success and for a cancelled request. */
+export function responseErrorText(response: ApiResponse<unknown>, operation = 'request'): string | undefined {
+  const failure = response.failure;
+  if (response.success || failure instanceof ApiCancelled) return undefined;
+  const error = new AppError({
+    category: failure instanceof ApiNetworkError ? 'Network' : 'API',
+    message: failure?.ownMessage,
+    code: response.code ?? failure?.code,
+    serverMessage: failure?.serverMessageText,
+    statusLine: response.statusLine ?? failure?.statusLine,
+  });
+  // Built without a cause, so no cause reader is needed.
+  return appErrorMessage(error, defaultFailureText(operation));
+}
+
 /** The toast text of any failure for an operation (default "request"). */
 export function errorToastText(
   error: unknown,
@@ -179,12 +181,9 @@ export function errorToastText(
   return userMessageOf(error, { fallback: defaultFailureText(operation), source: options.source });
 }
 
-/** How long the request road's failure toast shows. */
-export const REQUEST_FAILURE_TOAST_MS = 3_000;
-
 /** The request road's failure toast: the response's text for the operation, 3 s, once per failure. */
 export function toastRequestFailure(response: ApiResponse<unknown>, operation = 'request'): void {
-  const text = response.errorText(operation);
+  const text = responseErrorText(response, operation);
   if (text === undefined) return;
   if (markErrorShown(response)) return;
   ToastService.instance().show(text, { durationMs: REQUEST_FAILURE_TOAST_MS });
@@ -196,11 +195,4 @@ export function showErrorToast(error: unknown, options: { operation?: string } =
   if (error instanceof ApiResponse && error.failure instanceof ApiCancelled) return;
   if (markErrorShown(error)) return;
   ToastService.instance().show(errorToastText(error, options), { durationMs: ToastDurations.error });
-}
-
-/** Shows the trimmed message as a toast; a blank message shows nothing. */
-export function showMessageToast(message: string | null | undefined, durationMs?: number): void {
-  const text = nonEmptyTrimmed(message);
-  if (!text) return;
-  ToastService.instance().show(text, durationMs === undefined ? {} : { durationMs });
 }

@@ -4,8 +4,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import { logLines, setUpRequestTestWorld, shownToasts } from '../../sandbox/request_test_world';
+import { defaultRequestFailureText } from '../foundation/texts/request_failure_text';
 import { createRoom, registerHomeRoomEntryHook, requestEnterRoom } from '../home/room_entry/room_entry_hooks';
-import { defaultRequestFailureText } from '../net/error_text';
 import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { connectStartRoad } from './connect_start_road';
 

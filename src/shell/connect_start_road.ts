@@ -37,7 +37,7 @@ import {
   chatMediaRecoveryHooks,
   PENDING_MEDIA_PROMPT_TAG,
 } from '../net/chat_media_recovery/chat_media_recovery_hooks';
-import { showErrorToast } from '../net/error_text';
+import { showFailureToast } from '../net/failure_texts_loader';
 import { logoutStepsChunk } from '../net/logout/logout_cleanup';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
 import { SessionStore } from '../net/session/session_store';
@@ -162,7 +162,7 @@ function connectSubsystemSlots({ home, subsystems }: StartRoadLoaders): void {
   const roomSession = <R>(run: () => R | undefined): Promise<R | undefined> =>
     subsystems().then(run, (error: unknown) => {
       AppLog.warning(`[RoomEntry] room session unavailable: ${errorText(error)}`);
-      showErrorToast(error);
+      showFailureToast(error);
       return undefined;
     });
   const requestEnterRoom = async (roomId: string): Promise<void> => {

@@ -12,7 +12,7 @@ import { LOGIN_ROUTE, MAIN_ROUTE, VLNavigator } from '../../foundation/navigator
 import { overlayStore } from '../../foundation/overlay/overlay_store';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { initI18n } from '../../foundation/texts/i18n';
-import { defaultRequestFailureText } from '../../net/error_text';
+import { defaultRequestFailureText } from '../../foundation/texts/request_failure_text';
 import { CancelToken } from '../../net/routes/cancel_token';
 import { SessionStore } from '../../net/session/session_store';
 import { installPlatform } from '../../platform/platform';

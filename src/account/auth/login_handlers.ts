@@ -6,9 +6,14 @@
  */
 
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
-import { dismissLoading, dismissLoadingNow, showLoading } from '../../foundation/overlay/toast_service';
+import {
+  dismissLoading,
+  dismissLoadingNow,
+  showLoading,
+  showMessageToast,
+} from '../../foundation/overlay/toast_service';
 import { defaultFailureText } from '../../foundation/texts/failure_text';
-import { errorToastText, showMessageToast } from '../../net/error_text';
+import { errorToastText } from '../../net/error_text';
 import { REGISTRATION_ROUTE } from '../account_routes';
 import type { LoginPageHandle } from '../login/sign_in_actions';
 import { IDENTITY_NOT_REGISTERED_CODE } from './auth_paths';

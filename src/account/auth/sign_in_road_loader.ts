@@ -5,8 +5,8 @@
  * again.
  */
 import { LoadOnce } from '../../core/async';
-import { dismissLoadingNow, showLoading } from '../../foundation/overlay/toast_service';
-import { defaultRequestFailureText, showMessageToast } from '../../net/error_text';
+import { dismissLoadingNow, showLoading, showMessageToast } from '../../foundation/overlay/toast_service';
+import { defaultRequestFailureText } from '../../foundation/texts/request_failure_text';
 import type { LoginPageHandle } from '../login/sign_in_actions';
 import type { SignInRoad } from './sign_in_road';
 

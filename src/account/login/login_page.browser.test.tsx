@@ -9,7 +9,7 @@ import { resetAllSingletons } from '../../core/singleton';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../foundation/texts/i18n';
-import { defaultRequestFailureText } from '../../net/error_text';
+import { defaultRequestFailureText } from '../../foundation/texts/request_failure_text';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';

@@ -5,9 +5,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { appDisplayName } from '../../foundation/foreground/app_display_name';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
-import { dismissLoading, showLoading } from '../../foundation/overlay/toast_service';
+import { dismissLoading, showLoading, showMessageToast } from '../../foundation/overlay/toast_service';
 import { useT } from '../../foundation/texts/i18n';
-import { defaultRequestFailureText, showMessageToast } from '../../net/error_text';
+import { defaultRequestFailureText } from '../../foundation/texts/request_failure_text';
 import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';

@@ -206,3 +206,10 @@ export function showSuccessToast(text?: string): void {
     ToastDurations.success,
   );
 }
+
+/** Shows the trimmed message as a toast; a blank message shows nothing. */
+export function showMessageToast(message: string | null | undefined, durationMs?: number): void {
+  const text = message?.trim();
+  if (!text) return;
+  ToastService.instance().show(text, durationMs === undefined ? {} : { durationMs });
+}

@@ -14,7 +14,8 @@ import {
   OsLevelError,
   StateError,
 } from '../app_error';
-import { type TranslationKey, t } from './i18n';
+import type { TranslationKey } from './i18n';
+import { composedFailureText, REQUEST_FAILURE_KEYS } from './request_failure_text';
 
 const GENERIC_ERROR_TEXTS = new Set([
   '',
@@ -140,7 +141,7 @@ export function appErrorMessage(
 }
 
 /** Text keys of each operation's default failure text, and whether ": failed" is appended. */
-const OPERATION_TEXTS: Record<string, { keys: TranslationKey[]; failed: boolean }> = {
+const OPERATION_TEXTS: Record<string, { keys: readonly TranslationKey[]; failed: boolean }> = {
   login: { keys: ['login'], failed: true },
   profile: { keys: ['profile'], failed: true },
   purchase: { keys: ['purchase'], failed: true },
@@ -158,12 +159,10 @@ const OPERATION_TEXTS: Record<string, { keys: TranslationKey[]; failed: boolean 
   feedback: { keys: ['feedback'], failed: true },
   settings: { keys: ['setting'], failed: true },
 };
-const OTHER_OPERATION = { keys: ['submit'] as TranslationKey[], failed: true };
+const OTHER_OPERATION = { keys: REQUEST_FAILURE_KEYS, failed: true };
 
 /** The operation's fallback text, e.g. "Room / Join: failed. Please try again later". */
 export function defaultFailureText(operation: string): string {
   const entry = Object.hasOwn(OPERATION_TEXTS, operation) ? OPERATION_TEXTS[operation]! : OTHER_OPERATION;
-  let text = entry.keys.map((key) => t(key)).join(' / ');
-  if (entry.failed) text += `: ${t('failed')}`;
-  return `${text}. ${t('try_next_time')}`;
+  return composedFailureText(entry.keys, entry.failed);
 }

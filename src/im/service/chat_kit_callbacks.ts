@@ -9,8 +9,9 @@ import { debugPrint } from '../../core/debug_print';
 import { runDetached } from '../../core/message_guard';
 import { AppError } from '../../foundation/app_error';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
+import { showMessageToast } from '../../foundation/overlay/toast_service';
 import { t } from '../../foundation/texts/i18n';
-import { showErrorToast, showMessageToast } from '../../net/error_text';
+import { showErrorToast } from '../../net/error_text';
 import type { ImGroupApplication, ImUserStatus } from '../../platform/im_sdk';
 import { platform } from '../../platform/platform';
 

@@ -10,8 +10,8 @@
 import { guardMessage, runDetached } from '../../core/message_guard';
 import { AnalyticsService } from '../../foundation/analytics/analytics_service';
 import { AppLog } from '../../foundation/logging/app_log';
+import { showMessageToast } from '../../foundation/overlay/toast_service';
 import { t } from '../../foundation/texts/i18n';
-import { showMessageToast } from '../../net/error_text';
 import type { ImSdkListener } from '../../platform/im_sdk';
 import type { ImCredentials } from './im_credentials';
 import type { LoginState } from './login_state';

@@ -22,8 +22,8 @@ import { singleton } from '../../core/singleton';
 import { AppEnvironment } from '../../foundation/app_environment';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
+import { showMessageToast } from '../../foundation/overlay/toast_service';
 import { t } from '../../foundation/texts/i18n';
-import { showMessageToast } from '../../net/error_text';
 import { PushService } from '../../net/push/push_service';
 import { SessionStore } from '../../net/session/session_store';
 import type {

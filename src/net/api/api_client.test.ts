@@ -6,7 +6,7 @@ import { MonitoringService } from '../../foundation/monitoring/monitoring_servic
 import { defaultFailureText } from '../../foundation/texts/failure_text';
 import { ApiCancelled, ApiNetworkError, ApiRejected, ApiUnknownError } from '../api_response';
 import { buildCommonHeaders } from '../common_headers';
-import { REQUEST_FAILURE_TOAST_MS } from '../error_text';
+import { REQUEST_FAILURE_TOAST_MS } from '../failure_toast_rules';
 import { runLogoutCleanup } from '../logout/logout_cleanup';
 import { CancelToken } from '../routes/cancel_token';
 import { NetworkRouteService } from '../routes/network_route_service';

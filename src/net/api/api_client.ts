@@ -7,9 +7,8 @@
  * when the chunk cannot be fetched (the next call tries again).
  */
 import { stackOf } from '../../core/async';
-import { errorTextOf } from '../../foundation/texts/failure_text';
 import { ApiResponse, ApiUnknownError, requestSessionStillCurrent } from '../api_response';
-import { toastRequestFailure } from '../error_text';
+import { loadFailureTexts, showRequestFailureToast } from '../failure_texts_loader';
 import {
   type ApiCallStamps,
   type ApiGetOptions,
@@ -22,23 +21,27 @@ import {
 import type { ApiMethod } from './api_http_client';
 import { loadedRequestRoad, loadRequestRoad } from './request_road_loader';
 
-/** The answer of a call whose road could not be fetched: reported, and toasted unless silent. */
-function roadUnavailable<T>(
+/**
+ * The answer of a call whose road could not be fetched: reported, and toasted unless silent. The
+ * failure carries the error's own short text when the failure texts can tell it.
+ */
+async function roadUnavailable<T>(
   path: string,
   method: ApiMethod,
   options: ApiRequestOptions<T>,
   call: ApiCallStamps,
   error: unknown,
-): ApiResponse<T> {
+): Promise<ApiResponse<T>> {
   if (isProgrammingError(error)) throw error;
   reportRequestFailure(error, stackOf(error), call.monitoringGeneration, method, 0, path);
   const silent = (options.silent ?? false) || (options.stillCurrent !== undefined && !options.stillCurrent());
+  const texts = await loadFailureTexts().catch(() => undefined);
   const result = new ApiResponse<T>({
     success: false,
-    failure: new ApiUnknownError({ message: errorTextOf(error) }),
+    failure: new ApiUnknownError({ message: texts?.errorTextOf(error) }),
     isValid: () => requestSessionStillCurrent(call.snapshot),
   });
-  if (!silent) toastRequestFailure(result);
+  if (!silent) showRequestFailureToast(result);
   return result;
 }
 
@@ -99,8 +102,8 @@ export const ApiClient = {
     return road.send<T>(path, method, options, call);
   },
 
-  /** Shows the failure's text for 3 s, once per failure. */
+  /** Shows the failure's text for 3 s, once per failure (once the failure texts are here). */
   toastFailure(response: ApiResponse<unknown>, options: { operation?: string } = {}): void {
-    toastRequestFailure(response, options.operation);
+    showRequestFailureToast(response, options.operation);
   },
 };

@@ -18,7 +18,6 @@ import { DEFAULT_FILE_HOST } from '../../foundation/file_host_setting';
 import { AppLog } from '../../foundation/logging/app_log';
 import { runStartupStep, StartupStepReporter } from '../../foundation/monitoring/startup_runner';
 import { connectFileHost, normalizeResourceUrl } from '../../foundation/resource_url';
-import { nonEmptyTrimmed } from '../../foundation/texts/failure_text';
 import { UserCache } from '../../foundation/user_cache';
 import { loadedRequestRoad, loadRequestRoad } from '../api/request_road_loader';
 import type { ApiResponse } from '../api_response';
@@ -203,7 +202,7 @@ export class ApplicationManager {
     const domain = road
       ? road.config.systemConfig(this)?.get('DOMAIN_NAME')
       : cachedDomainName(this.readCachedConfigText());
-    return `https://${nonEmptyTrimmed(domain) ?? DEFAULT_FILE_HOST}`;
+    return `https://${domain?.trim() || DEFAULT_FILE_HOST}`;
   }
 
   /** The absolute HTTPS URL of a resource reference, or null for a blank one. */

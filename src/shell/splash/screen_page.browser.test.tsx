@@ -1,11 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { capturePrints } from '../../core/debug_print';
+import { FormatError } from '../../foundation/app_error';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { initI18n } from '../../foundation/texts/i18n';
+import { defaultRequestFailureText } from '../../foundation/texts/request_failure_text';
 import { StartupAd } from '../../home/ad_cache/startup_ad';
+import { failureTextsChunk } from '../../net/failure_texts_loader';
 import { installPlatform } from '../../platform/platform';
 import { ScreenPage } from './screen_page';
 import type { ScreenPageDeps } from './screen_page_controller';
@@ -110,6 +113,36 @@ describe('ScreenPage', () => {
     });
     await userEvent.click(retry);
     await vi.waitFor(() => expect(navigations.count).toBe(1));
+    expect(attempts).toBe(2);
+  });
+
+  it('shows the plain failure text with "Retry" while the failure texts cannot be fetched, the failure\'s own once they come', async () => {
+    const restoreTexts = failureTextsChunk.loadWithForTests(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    onTestFinished(async () => {
+      restoreTexts();
+      await failureTextsChunk.get();
+    });
+    let attempts = 0;
+    await render(
+      <ScreenPage
+        deps={deps({
+          isLoggedOut: () => true,
+          init: async () => {
+            attempts += 1;
+            throw new FormatError('The saved settings are unreadable');
+          },
+        })}
+      />,
+    );
+    const failureText = () => document.querySelector('[data-testid="startup-failure"] p')?.textContent;
+    const retry = () => document.querySelector<HTMLButtonElement>('[data-testid="startup-failure"] button');
+    await vi.waitFor(() => expect(failureText()).toBe(defaultRequestFailureText()));
+    expect(retry()?.textContent).toBe('Retry');
+    restoreTexts();
+    await userEvent.click(retry()!);
+    await vi.waitFor(() => expect(failureText()).toBe('The saved settings are unreadable'));
     expect(attempts).toBe(2);
   });
 

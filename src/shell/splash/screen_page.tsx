@@ -6,7 +6,9 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { useT } from '../../foundation/texts/i18n';
-import { userMessageOf } from '../../net/error_text';
+import { defaultRequestFailureText } from '../../foundation/texts/request_failure_text';
+import type { FailureTexts } from '../../net/failure_texts';
+import { failureTextsChunk, loadFailureTexts } from '../../net/failure_texts_loader';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { StartupFailureView } from '../bootstrap/startup_failure_view';
 import styles from './screen_page.module.css';
@@ -34,18 +36,45 @@ function AdView({ controller }: { controller: ScreenPageController }) {
   );
 }
 
-function SplashBody({ controller }: { controller: ScreenPageController }) {
+/**
+ * The retry screen. The failure's text is chosen by the failure texts, fetched with the first
+ * failure: until they are here the launch picture stays; when they cannot come, the plain request
+ * failure text shows with the retry button. Each failure mounts it afresh, so a retry that fails
+ * again fetches them again.
+ */
+function StartupFailure({ controller, error }: { controller: ScreenPageController; error: unknown }) {
   const t = useT();
-  const { adShowing, error } = useStore(controller.view);
-  if (adShowing) return <AdView controller={controller} />;
-  if (error === null) return <StartupImageView />;
+  const [texts, setTexts] = useState<FailureTexts | 'unavailable' | undefined>(() => failureTextsChunk.value);
+  useEffect(() => {
+    if (texts !== undefined) return;
+    let live = true;
+    loadFailureTexts().then(
+      (loaded) => {
+        if (live) setTexts(loaded);
+      },
+      () => {
+        if (live) setTexts('unavailable');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [texts]);
+  if (texts === undefined) return <StartupImageView />;
   return (
     <StartupFailureView
-      message={userMessageOf(error)}
+      message={texts === 'unavailable' ? defaultRequestFailureText() : texts.userMessageOf(error)}
       onRetry={() => void controller.initialize()}
       retryLabel={t('startup_retry')}
     />
   );
+}
+
+function SplashBody({ controller }: { controller: ScreenPageController }) {
+  const { adShowing, error } = useStore(controller.view);
+  if (adShowing) return <AdView controller={controller} />;
+  if (error === null) return <StartupImageView />;
+  return <StartupFailure controller={controller} error={error} />;
 }
 
 export function ScreenPage({ deps }: { deps?: ScreenPageDeps }) {

@@ -5,8 +5,8 @@
  */
 import { errorText } from '../../../core/async';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { showMessageToast } from '../../../foundation/overlay/toast_service';
 import { type TranslationKey, t } from '../../../foundation/texts/i18n';
-import { showMessageToast } from '../../../net/error_text';
 import type { AppPermission } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
 import { DialogService } from '../overlay/dialog_service';

@@ -7,8 +7,8 @@
  */
 import { errorText } from '../../../../core/async';
 import { AppLog } from '../../../../foundation/logging/app_log';
+import { showMessageToast } from '../../../../foundation/overlay/toast_service';
 import { t } from '../../../../foundation/texts/i18n';
-import { showMessageToast } from '../../../../net/error_text';
 import { DialogService } from '../../../../ui/common/overlay/dialog_service';
 import type { RoomImMessage } from '../../messages/room_im_message';
 import { KickNotice, kickNoticeText } from '../../seats/kick_notice';

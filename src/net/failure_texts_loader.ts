@@ -1,0 +1,73 @@
+/**
+ * The start road's door to the failure texts (./failure_texts): choosing the text of a failure is
+ * work no first screen does before something fails, so that code comes in a chunk of its own,
+ * fetched by the first failure to show (the chunks that show failures of their own carry it).
+ *
+ * A failure shown before the chunk is here is shown, in order, once it is. When the chunk cannot
+ * be fetched, the toast says the plain translated request failure text (never a library's words),
+ * and the next failure fetches again.
+ */
+import { LoadOnce } from '../core/async';
+import { ToastDurations, ToastService } from '../foundation/overlay/toast_service';
+import { defaultRequestFailureText } from '../foundation/texts/request_failure_text';
+import { ApiCancelled, ApiResponse } from './api_response';
+import type { FailureTexts } from './failure_texts';
+import { markErrorShown, REQUEST_FAILURE_TOAST_MS } from './failure_toast_rules';
+
+/** The chunk's holder; tests forget it to show a failure before it arrived. */
+export const failureTextsChunk = new LoadOnce<FailureTexts>(() =>
+  import('./failure_texts').then((chunk) => chunk.failureTexts),
+);
+
+export function loadFailureTexts(): Promise<FailureTexts> {
+  return failureTextsChunk.get();
+}
+
+/** Failures waiting for the chunk; while any wait, later ones queue behind them to keep the order. */
+let waiting = 0;
+
+/** Runs `show` with the texts now when they are here, else once they arrive; `unavailable` when they cannot come. */
+function withFailureTexts(show: (texts: FailureTexts) => void, unavailable: () => void): void {
+  const here = failureTextsChunk.value;
+  if (here && waiting === 0) {
+    show(here);
+    return;
+  }
+  waiting += 1;
+  void failureTextsChunk
+    .get()
+    .then(show, unavailable)
+    .finally(() => {
+      waiting -= 1;
+    });
+}
+
+function isCancelled(error: unknown): boolean {
+  return (
+    error instanceof ApiCancelled || (error instanceof ApiResponse && error.failure instanceof ApiCancelled)
+  );
+}
+
+/** `showErrorToast` of the failure texts: once per failure, 4 s, a cancelled request shows nothing. */
+export function showFailureToast(error: unknown, options: { operation?: string } = {}): void {
+  if (isCancelled(error)) return;
+  withFailureTexts(
+    (texts) => texts.showErrorToast(error, options),
+    () => {
+      if (markErrorShown(error)) return;
+      ToastService.instance().show(defaultRequestFailureText(), { durationMs: ToastDurations.error });
+    },
+  );
+}
+
+/** `toastRequestFailure` of the failure texts: the response's text for the operation, 3 s, once. */
+export function showRequestFailureToast(response: ApiResponse<unknown>, operation = 'request'): void {
+  if (response.success || response.failure instanceof ApiCancelled) return;
+  withFailureTexts(
+    (texts) => texts.toastRequestFailure(response, operation),
+    () => {
+      if (markErrorShown(response)) return;
+      ToastService.instance().show(defaultRequestFailureText(), { durationMs: REQUEST_FAILURE_TOAST_MS });
+    },
+  );
+}
