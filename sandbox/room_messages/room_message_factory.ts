@@ -5,8 +5,8 @@
  * purpose.
  */
 import { encodeJson } from '../../src/core/json_text';
+import type { JsonObject } from '../../src/net/json_object';
 import { UserProfile } from '../../src/net/session/user_profile';
-import type { JsonObject } from '../../src/net/value_readers';
 import {
   GiftBroadcastPayload,
   LuckyGiftWinPayload,

@@ -2,7 +2,7 @@
  * The room message side of the sandbox world: the scripted users who talk, take seats and send
  * gifts in rooms, and the server identities whose messages the app trusts for server-only kinds.
  */
-import type { JsonObject } from '../../src/net/value_readers';
+import type { JsonObject } from '../../src/net/json_object';
 import { SANDBOX_SERVER_SENDER } from '../im/im_world';
 import type { SandboxProfileUser } from './sandbox_profiles';
 

@@ -3,7 +3,7 @@
  * (ride, chat bubble, entry notice, noble VIP, room border, mic wave, avatar frame), badges,
  * levels and special ids, varied by user so rooms show a mix.
  */
-import type { JsonObject } from '../../src/net/value_readers';
+import type { JsonObject } from '../../src/net/json_object';
 
 export interface SandboxProfileUser {
   id: string;

@@ -12,7 +12,7 @@ import {
   ROOM_QUIT_PATH,
   USER_PRESENCE_PATH,
 } from '../../src/net/home_preload/room_paths';
-import { isJsonObject, type JsonObject } from '../../src/net/value_readers';
+import { isJsonObject, type JsonObject } from '../../src/net/json_object';
 import { envelope } from '../gateway/envelope';
 import { gatewayDelay, userOfToken } from '../gateway/home_list_handlers';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';

@@ -5,8 +5,8 @@
  * fault of `world.gateway.faults` on a path answers before these handlers.
  */
 
+import { isJsonObject, type JsonObject } from '../../src/net/json_object';
 import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
-import { isJsonObject, type JsonObject } from '../../src/net/value_readers';
 import {
   ROOM_GAME_LIST_PATH,
   SUPER_WINNER_INFO_PATH,

@@ -5,7 +5,7 @@
  * A test sets a value for one room (or user) to shape an answer; faults per path come from
  * `world.gateway.faults` as for every gateway request.
  */
-import type { JsonObject } from '../../src/net/value_readers';
+import type { JsonObject } from '../../src/net/json_object';
 
 export interface SandboxRoomLoadingWorld {
   /** Decoration records per room in place of the ones built from its seats and regulars. */

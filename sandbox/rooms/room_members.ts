@@ -5,7 +5,7 @@
  * the app must ignore. The app's own user can be seated on the server's map, as a take answered
  * elsewhere would leave it.
  */
-import type { JsonObject } from '../../src/net/value_readers';
+import type { JsonObject } from '../../src/net/json_object';
 import { SANDBOX_SERVER_SENDER } from '../im/im_world';
 import { imServiceOf } from '../im/sandbox_im_service';
 import { rosterRows, seatRow, serverEnvelopeText } from '../room_messages/room_message_factory';

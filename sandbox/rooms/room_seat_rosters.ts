@@ -3,7 +3,7 @@
  * rooms world or the home lists know, ten empty seats (kept, so seats taken later stay taken).
  * An unknown room has none.
  */
-import type { JsonObject } from '../../src/net/value_readers';
+import type { JsonObject } from '../../src/net/json_object';
 import { rosterRows } from '../room_messages/room_message_factory';
 import type { SandboxRoomMessageWorld } from '../room_messages/room_message_world';
 import type { SandboxWorld } from '../world';

@@ -2,7 +2,7 @@
  * Keeps the sandbox server's seat map and each user's room in a page's storage, so a reload meets
  * the server as the last run left it (a user still seated after the app "died" stays seated).
  */
-import { isJsonObject, type JsonObject } from '../../src/net/value_readers';
+import { isJsonObject, type JsonObject } from '../../src/net/json_object';
 import type { SandboxWorld } from '../world';
 
 export const SANDBOX_ROOMS_STORAGE_KEY = 'sandbox_rooms_state';

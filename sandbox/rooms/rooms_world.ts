@@ -5,7 +5,7 @@
  * storage, so a reload finds the server as the last run left it. Its handlers are in
  * room_handlers.ts, so the world holds no msw code.
  */
-import type { JsonObject } from '../../src/net/value_readers';
+import type { JsonObject } from '../../src/net/json_object';
 import { createRoomLoadingWorld, type SandboxRoomLoadingWorld } from './room_loading_world';
 
 export interface SandboxRoom {

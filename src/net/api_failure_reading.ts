@@ -21,7 +21,8 @@ import {
   type RequestSessionSnapshot,
   requestSessionStillCurrent,
 } from './api_response';
-import { decodeJsonObject, isJsonObject } from './value_readers';
+import { isJsonObject } from './json_object';
+import { decodeJsonObject } from './value_readers';
 
 /** The body's "errorCode" when an integer, or a text of an integer; a JSON text body is not decoded. */
 export function readErrorCode(body: unknown): number | undefined {

@@ -17,10 +17,10 @@ import {
   type CurrentSessionState,
   type RequestSessionSnapshot,
   requestSessionStillCurrent,
-  RequestSessionSnapshot as SnapshotRules,
   setCurrentSessionStateReader,
 } from './api_response';
 import { responseErrorText, userMessageOf } from './error_text';
+import { matchesCurrentSession } from './logout/token_invalidation';
 import { decodeJsonObject } from './value_readers';
 
 const BASE = 'https://api.zarnu.test';
@@ -265,11 +265,9 @@ describe('request session snapshots', () => {
   });
 
   it('token invalidation needs an invalidating request of the current user', () => {
-    expect(SnapshotRules.matchesCurrentSession(false, 3, '7', snapshot)).toBe(true);
-    expect(SnapshotRules.matchesCurrentSession(false, 3, '7', { ...snapshot, mayInvalidate: false })).toBe(
-      false,
-    );
-    expect(SnapshotRules.matchesCurrentSession(false, 3, '', { ...snapshot, userId: '' })).toBe(false);
-    expect(SnapshotRules.matchesCurrentSession(true, 3, '7', snapshot)).toBe(false);
+    expect(matchesCurrentSession(false, 3, '7', snapshot)).toBe(true);
+    expect(matchesCurrentSession(false, 3, '7', { ...snapshot, mayInvalidate: false })).toBe(false);
+    expect(matchesCurrentSession(false, 3, '', { ...snapshot, userId: '' })).toBe(false);
+    expect(matchesCurrentSession(true, 3, '7', snapshot)).toBe(false);
   });
 });

@@ -106,25 +106,6 @@ export function currentSessionState(): CurrentSessionState {
   return readSessionState();
 }
 
-export const RequestSessionSnapshot = {
-  /** True only for an invalidating request of the current user in the current session generation. */
-  matchesCurrentSession(
-    logoutRunning: boolean,
-    currentGeneration: number,
-    currentUserId: string | undefined,
-    snapshot: RequestSessionSnapshot,
-  ): boolean {
-    return (
-      snapshot.mayInvalidate &&
-      snapshot.userId !== undefined &&
-      snapshot.userId !== '' &&
-      !logoutRunning &&
-      currentUserId === snapshot.userId &&
-      currentGeneration === snapshot.sessionGeneration
-    );
-  },
-};
-
 /**
  * The validity callback of every response: a session exists, no logout runs, and the session's
  * user and generation are still those of the snapshot.

@@ -1,15 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import en from '../../assets/translations/en.json';
 import { TimeoutError } from '../core/async';
+import { AppError, FormatError } from '../foundation/app_error';
 import {
-  AppError,
-  FormatError,
   OsError,
   SdkError,
   SocketError,
   StoreError,
   type StorePurchaseResult,
-} from '../foundation/app_error';
+} from '../foundation/failure_kinds';
 import { overlayStore } from '../foundation/overlay/overlay_store';
 import { showMessageToast } from '../foundation/overlay/toast_service';
 import {

@@ -3,13 +3,8 @@
  * the user-message functions and the error toast. The plain texts that the API response also
  * needs live in `failure_text`.
  */
-import {
-  AppError,
-  hasAppErrorForm,
-  isStorePurchaseResult,
-  SdkError,
-  StoreError,
-} from '../foundation/app_error';
+import { AppError } from '../foundation/app_error';
+import { hasAppErrorForm, isStorePurchaseResult, SdkError, StoreError } from '../foundation/failure_kinds';
 import { ToastDurations, ToastService } from '../foundation/overlay/toast_service';
 import {
   appErrorMessage,

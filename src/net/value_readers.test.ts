@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError, parseLooseText, requiredText } from './json_object';
 import {
   idTextOf,
-  JsonReadError,
   newListNotifier,
   newTextNotifier,
   optionalInt,
@@ -10,8 +10,6 @@ import {
   optionalText,
   parseLooseBool,
   parseLooseInt,
-  parseLooseText,
-  requiredText,
   toIntOrNull,
 } from './value_readers';
 

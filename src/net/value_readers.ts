@@ -10,18 +10,10 @@
  * are text stay text: no reader turns an id into a number.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { isJsonObject, type JsonObject, requireObject, wrongType } from './json_object';
 
 export type JsonPrimitive = string | number | boolean | null;
 export type JsonValue = JsonPrimitive | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: unknown };
-
-export class JsonReadError extends TypeError {
-  override readonly name = 'JsonReadError';
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A text is decoded as JSON; the result (or a non-text value) is kept only when it is an object. */
 export function decodeJsonObject(value: unknown): JsonObject | undefined {
@@ -36,31 +28,9 @@ export function decodeJsonObject(value: unknown): JsonObject | undefined {
   return isJsonObject(decoded) ? decoded : undefined;
 }
 
-/** The value as a JSON object, or a `JsonReadError` naming what was read. */
-export function requireObject(value: unknown, what = 'value'): JsonObject {
-  if (!isJsonObject(value)) throw new JsonReadError(`${what} must be a JSON object`);
-  return value;
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
-}
-
-function wrongType(key: string, expected: string, value: unknown): JsonReadError {
-  return new JsonReadError(`"${key}" must be ${expected}, got ${kindOf(value)}`);
-}
-
 export function optionalText(obj: JsonObject, key: string): string | undefined {
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
-  return value;
-}
-
-export function requiredText(obj: JsonObject, key: string): string {
-  const value = obj[key];
   if (typeof value !== 'string') throw wrongType(key, 'a text', value);
   return value;
 }
@@ -179,13 +149,6 @@ export function parseLooseBool(value: unknown, fallback: boolean): boolean {
     if (text === 'false' || text === '0' || text === 'no') return false;
   }
   return fallback;
-}
-
-/** A text unchanged (not trimmed); a finite number as its shortest decimal text; else absent. */
-export function parseLooseText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 /**

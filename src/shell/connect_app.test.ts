@@ -19,6 +19,7 @@ import {
   SYSTEM_CONFIG_CACHE_KEY,
   SYSTEM_CONFIG_PATH,
 } from '../net/app_config/application_manager';
+import { requestSystemConfig } from '../net/app_config/config_loading';
 import { USER_PRESENCE_PATH } from '../net/home_preload/room_paths';
 import { runLogoutCleanup } from '../net/logout/logout_cleanup';
 import { SessionStore } from '../net/session/session_store';
@@ -62,7 +63,7 @@ describe('services connected to the request road', () => {
     expect(ApiHttpClient.instance().defaults['Req-Client']).toBe('Android');
     expect(ApiHttpClient.instance().defaults.Authorization).toBeUndefined();
 
-    const config = await manager.requestSystemConfig();
+    const config = await requestSystemConfig(manager);
     expect(config?.get('ROOM_LOCK_AMOUNT')).toBe('100');
     expect(manager.roomLockAmount.getState().value).toBe('100');
     expect(UserCache.instance().getString(SYSTEM_CONFIG_CACHE_KEY)).toContain('ROOM_LOCK_AMOUNT');
@@ -85,10 +86,10 @@ describe('services connected to the request road', () => {
 
   it('a failed system settings answer keeps the cached copy and shows nothing', async () => {
     const manager = await startSignedIn('100001');
-    await manager.requestSystemConfig();
+    await requestSystemConfig(manager);
     ctx.world.gateway.faults.set(SYSTEM_CONFIG_PATH, { kind: 'status', status: 502 });
     manager.loadedConfig = undefined;
-    const kept = await manager.requestSystemConfig();
+    const kept = await requestSystemConfig(manager);
     expect(kept?.get('ROOM_LOCK_AMOUNT')).toBe('100');
     expect(requestsTo(ctx.world.gateway, SYSTEM_CONFIG_PATH)).toHaveLength(2);
     expect(shownToasts()).toEqual([]);
@@ -98,7 +99,7 @@ describe('services connected to the request road', () => {
     connectApp();
     const manager = ApplicationManager.instance();
     await manager.init();
-    await manager.requestSystemConfig();
+    await requestSystemConfig(manager);
     const [sent] = requestsTo(ctx.world.gateway, SYSTEM_CONFIG_PATH);
     expect(sent?.headers.authorization).toBeUndefined();
     expect(sent?.headers['req-imei']).toBeTruthy();
@@ -121,7 +122,7 @@ describe('services connected to the request road', () => {
     const login = await AuthService.instance().accountLogin('demo', 'demo1234');
     expect(login.success).toBe(true);
     const userId = SessionStore.instance().currentUserId() ?? '';
-    await manager.requestSystemConfig();
+    await requestSystemConfig(manager);
     await runLogoutCleanup();
     await AuthService.instance().accountLogin('demo', 'demo1234');
     const logins = requestsTo(ctx.world.gateway, ACCOUNT_LOGIN_PATH);

@@ -9,10 +9,10 @@ import { singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../../net/api/api_client';
 import type { ApiResponse } from '../../net/api_response';
+import { requireObject } from '../../net/json_object';
 import type { CancelToken } from '../../net/routes/cancel_token';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
-import { requireObject } from '../../net/value_readers';
 import { ACCOUNT_LOGIN_PATH, REGISTER_PATH, THIRD_PARTY_LOGIN_PATH } from './auth_paths';
 import { loginRoadHooks } from './stand_ins';
 

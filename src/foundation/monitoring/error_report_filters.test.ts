@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiNetworkError, ApiRejected, ApiServerError } from '../../net/api_response';
-import { AppError, FileSystemError, FormatError, SocketError, StateError, TlsError } from '../app_error';
+import { AppError, FormatError, StateError } from '../app_error';
+import { FileSystemError, SocketError, TlsError } from '../failure_kinds';
 import { HttpError, type HttpErrorCode } from '../transport_error';
 import {
   IMAGE_LIBRARY,

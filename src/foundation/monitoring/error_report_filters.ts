@@ -28,7 +28,8 @@
  *   with an `AppError` form) are read by their fields, so this module needs none of their
  *   subsystems.
  */
-import { AppError, FileSystemError, hasAppErrorForm, SocketError, TlsError } from '../app_error';
+import { AppError } from '../app_error';
+import { FileSystemError, hasAppErrorForm, SocketError, TlsError } from '../failure_kinds';
 import { readTransportFailure, TransportErrorKind } from '../transport_failure';
 
 // ---------------------------------------------------------------------------------------------

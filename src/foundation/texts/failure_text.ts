@@ -5,15 +5,8 @@
  */
 import { TimeoutError } from '../../core/async';
 import { PlatformChannelError } from '../../platform/host_channels';
-import {
-  type AppError,
-  ArgumentError,
-  FileSystemError,
-  FormatError,
-  OsError,
-  OsLevelError,
-  StateError,
-} from '../app_error';
+import { type AppError, FormatError, StateError } from '../app_error';
+import { ArgumentError, FileSystemError, OsError, OsLevelError } from '../failure_kinds';
 import type { TranslationKey } from './i18n';
 import { composedFailureText, REQUEST_FAILURE_KEYS } from './request_failure_text';
 

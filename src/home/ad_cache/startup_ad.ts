@@ -4,7 +4,7 @@
  */
 import { md5Hex } from '../../core/digests';
 import { FormatError } from '../../foundation/app_error';
-import { isJsonObject, type JsonObject } from '../../net/value_readers';
+import { isJsonObject, type JsonObject } from '../../net/json_object';
 
 export interface StartupAd {
   readonly id: string;

@@ -12,7 +12,7 @@ import { debugPrint } from '../../core/debug_print';
 import { singleton } from '../../core/singleton';
 import { transportFetch } from '../../net/api/transport_fetch';
 import type { ApiResponse } from '../../net/api_response';
-import { isJsonObject } from '../../net/value_readers';
+import { isJsonObject } from '../../net/json_object';
 import { type FileStore, readTextFile, writeTextFile } from '../../platform/file_store';
 import { platform } from '../../platform/platform';
 import { type AdListRequest, defaultAdListRequest } from './ad_list_request';

@@ -10,6 +10,7 @@ import { replaceAllWithTestPage } from '../../foundation/navigator/test_pages.te
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { CommonApi } from '../../net/api/common_api';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
+import { ensureConfigLoaded } from '../../net/app_config/config_loading';
 import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,
@@ -94,7 +95,7 @@ describe('MainTabPage', () => {
     await userEvent.click(byId('home_tab_me')!);
     await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(2));
     // the second tap joined the refresh the first one started
-    await ApplicationManager.instance().ensureConfigLoaded();
+    await ensureConfigLoaded(ApplicationManager.instance());
     expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(2);
     expect(requestsTo(ctx.world.gateway, SYSTEM_CONFIG_PATH)).toHaveLength(2);
   });

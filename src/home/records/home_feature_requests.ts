@@ -1,14 +1,14 @@
 /**
  * The requests of the hot page's "home-feature-entry" job (also used by the wallet and the tasks
  * page), all silent GETs without parameters whose failed response throws, and the props catalogue
- * request (not silent) that `ApplicationManager.loadPropsCatalogue` runs.
+ * request (not silent) that `loadPropsCatalogue` runs.
  */
 
 import { errorText } from '../../core/async';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../../net/api/api_client';
 import { ApiResponse } from '../../net/api_response';
-import { isJsonObject } from '../../net/value_readers';
+import { isJsonObject } from '../../net/json_object';
 import {
   FIRST_RECHARGE_OFFER_PATH,
   HOME_SWITCHES_PATH,

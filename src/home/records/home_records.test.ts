@@ -4,6 +4,7 @@ import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { goodCatalogue } from '../../../sandbox/home/home_feature_world';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
+import { ensureConfigLoaded, loadPropsCatalogue } from '../../net/app_config/config_loading';
 import { PROPS_CATALOGUE_PATH } from './home_feature_paths';
 import { fetchNewUserTaskInfo, RepositoryRewardFirst } from './home_feature_requests';
 import {
@@ -93,7 +94,7 @@ describe('home feature requests and the combined configuration refresh', () => {
     manager.connectSystemConfigRequest(() =>
       import('../../net/api/common_api').then(({ CommonApi }) => CommonApi.fetchSystemConfig()),
     );
-    await Promise.all([manager.ensureConfigLoaded(), manager.ensureConfigLoaded()]);
+    await Promise.all([ensureConfigLoaded(manager), ensureConfigLoaded(manager)]);
     expect(requestsTo(ctx.world.gateway, SYSTEM_CONFIG_PATH)).toHaveLength(1);
     const catalogueRequests = requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH);
     expect(catalogueRequests).toHaveLength(1);
@@ -104,14 +105,14 @@ describe('home feature requests and the combined configuration refresh', () => {
     logIn('100001');
     connectPropsCatalogue();
     const manager = ApplicationManager.instance();
-    await manager.loadPropsCatalogue();
+    await loadPropsCatalogue(manager);
     const [first, ...rest] = goodCatalogue() as Record<string, unknown>[];
     const { propsPrices: _dropped, ...withoutPrices } = first!;
     ctx.world.homeFeatures.catalogue = [withoutPrices, ...rest];
-    await expect(manager.ensureConfigLoaded()).rejects.toThrow(/propsPrices/);
+    await expect(ensureConfigLoaded(manager)).rejects.toThrow(/propsPrices/);
     expect(propsCatalogueItems()).toHaveLength(3);
     ctx.world.homeFeatures.catalogue = { not: 'a list' };
-    await manager.loadPropsCatalogue();
+    await loadPropsCatalogue(manager);
     expect(propsCatalogueItems()).toEqual([]);
     expect(readPropsCatalogue('x')).toEqual([]);
   });

@@ -5,8 +5,8 @@
  * catalogue entry without one of its required keys makes the entry, and so the reply, unreadable.
  */
 import { FormatError } from '../../foundation/app_error';
+import { isJsonObject, type JsonObject } from '../../net/json_object';
 import { PropsResource } from '../../net/session/user_profile';
-import { isJsonObject, type JsonObject } from '../../net/value_readers';
 
 /** An integer as is, another number truncated, a whole-integer text parsed; anything else 0. */
 export function parseIntLoose(value: unknown): number {

@@ -3,8 +3,8 @@
  * extValues, read tolerantly from the room object (wrong shapes read as absent).
  */
 import type { RoomProfile } from '../../net/home_preload/room_profile';
+import { isJsonObject, type JsonObject } from '../../net/json_object';
 import { UserProfile } from '../../net/session/user_profile';
-import { isJsonObject, type JsonObject } from '../../net/value_readers';
 
 export interface RoomExtValues {
   /** Absent when the server sent none. */

@@ -8,8 +8,8 @@ import { FormatError } from '../../foundation/app_error';
 import { ApiClient } from '../../net/api/api_client';
 import { ApiResponse } from '../../net/api_response';
 import { type RoomProfile, roomProfileFromJson } from '../../net/home_preload/room_profile';
+import { isJsonObject, JsonReadError } from '../../net/json_object';
 import { UserProfile } from '../../net/session/user_profile';
-import { isJsonObject, JsonReadError } from '../../net/value_readers';
 import { ROOM_SEARCH_PATH, USER_SEARCH_PATH } from '../room_lists/home_room_paths';
 
 const isEmptyBody = (data: unknown) => data === null || data === undefined || data === '';

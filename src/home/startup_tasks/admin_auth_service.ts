@@ -9,9 +9,9 @@ import { FormatError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../../net/api/api_client';
 import type { ApiResponse } from '../../net/api_response';
+import { isJsonObject } from '../../net/json_object';
 import { registerLogoutHook } from '../../net/logout/logout_hooks';
 import { SessionStore } from '../../net/session/session_store';
-import { isJsonObject } from '../../net/value_readers';
 import { ADMIN_PERMISSION_PATH } from './home_startup_paths';
 
 export const GIVE_AWAY_PROPS = 'GIVE_AWAY_PROPS';

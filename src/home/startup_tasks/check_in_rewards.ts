@@ -3,7 +3,7 @@
  * the list of day entries, each with its reward id and resource group id (either may be absent).
  */
 import { debugPrint } from '../../core/debug_print';
-import { isJsonObject } from '../../net/value_readers';
+import { isJsonObject } from '../../net/json_object';
 
 export interface CheckInDayEntry {
   readonly id: string | undefined;

@@ -10,6 +10,7 @@ import { debugPrint } from '../../core/debug_print';
 import { runAfterFrame } from '../../core/run_after_frame';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApplicationManager } from '../../net/app_config/application_manager';
+import { ensureConfigLoaded } from '../../net/app_config/config_loading';
 import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,
@@ -29,9 +30,9 @@ export const CHAT_MEDIA_OFFER_DELAY_MS = 4_000;
  * tap of the "me" tab); a failure is logged, never left unhandled.
  */
 export function loadConfiguration(): void {
-  ApplicationManager.instance()
-    .ensureConfigLoaded()
-    .catch((error: unknown) => AppLog.warning(`load configuration failed: ${errorText(error)}`));
+  ensureConfigLoaded(ApplicationManager.instance()).catch((error: unknown) =>
+    AppLog.warning(`load configuration failed: ${errorText(error)}`),
+  );
 }
 
 export function homeStartupFailureLine(name: string, error: unknown): string {

@@ -26,8 +26,8 @@ import {
   isKnownApiUrl,
 } from '../common_headers';
 import { toastRequestFailure } from '../error_text';
+import { isJsonObject } from '../json_object';
 import { NetworkRouteService } from '../routes/network_route_service';
-import { isJsonObject } from '../value_readers';
 import {
   type ApiCallStamps,
   type ApiParser,

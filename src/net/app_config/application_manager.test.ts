@@ -11,6 +11,7 @@ import { requestRoadStillToLoad } from '../api/request_road.test_helper';
 import { putDefaultHeadersInForce } from '../api/request_road_loader';
 import { ApiResponse, ApiServerError } from '../api_response';
 import { ApplicationManager, SYSTEM_CONFIG_CACHE_KEY } from './application_manager';
+import { loadSystemConfig, requestSystemConfig, systemConfig } from './config_loading';
 import { SystemConfig } from './system_config';
 
 let sandbox: SandboxPlatform;
@@ -81,7 +82,7 @@ describe('the configuration cache', () => {
 
   it('unwraps an entry held under "config"', async () => {
     const manager = await withCache(JSON.stringify({ config: { ROOM_LOCK_AMOUNT: '7' } }));
-    expect(manager.systemConfig()?.get('ROOM_LOCK_AMOUNT')).toBe('7');
+    expect(systemConfig(manager)?.get('ROOM_LOCK_AMOUNT')).toBe('7');
   });
 
   it.each([
@@ -98,7 +99,7 @@ describe('the configuration cache', () => {
     ['broken JSON', '{', 'SysConfig cache read failed: SyntaxError'],
   ])('%s logs a cache read failure and gives no configuration', async (_name, text, line) => {
     const manager = await withCache(text);
-    expect(manager.systemConfig()).toBeNull();
+    expect(systemConfig(manager)).toBeNull();
     expect(logs[0]?.startsWith(line)).toBe(true);
   });
 });
@@ -122,7 +123,7 @@ describe('loading the configuration', () => {
           CUSTOM_ROOM_THEME: null,
         });
       });
-      const loads = Promise.all([manager.loadSystemConfig(), manager.loadSystemConfig()]);
+      const loads = Promise.all([loadSystemConfig(manager), loadSystemConfig(manager)]);
       gate?.arrive();
       const [a, b] = await loads;
       expect(a).toBe(b);
@@ -131,7 +132,7 @@ describe('loading the configuration', () => {
       expect(
         JSON.parse(sandbox.preferences.store.get(SYSTEM_CONFIG_CACHE_KEY) as string).ROOM_LOCK_AMOUNT,
       ).toBe('50');
-      await manager.loadSystemConfig();
+      await loadSystemConfig(manager);
       expect(calls).toBe(2);
     },
   );
@@ -156,15 +157,15 @@ describe('loading the configuration', () => {
   ])('a failed request with %s is logged and keeps the last configuration', async (_name, response, line) => {
     const manager = ApplicationManager.instance();
     manager.connectSystemConfigRequest(async () => response);
-    await expect(manager.loadSystemConfig()).resolves.toBeNull();
+    await expect(loadSystemConfig(manager)).resolves.toBeNull();
     expect(logs).toEqual([line]);
   });
 
   it('a request that is not connected, or answers a list, is logged and gives the cached copy', async () => {
     const manager = ApplicationManager.instance();
-    await manager.loadSystemConfig();
+    await loadSystemConfig(manager);
     manager.connectSystemConfigRequest(async () => ApiResponse.ok([1]));
-    await manager.loadSystemConfig();
+    await loadSystemConfig(manager);
     expect(logs).toEqual([
       'SysConfig request failed: StateError',
       'SysConfig request failed: FormatError, System configuration must be a JSON object',
@@ -209,7 +210,7 @@ describe('resource URLs', () => {
       expect(manager.fileHost()).toBe(host);
       expect(ApplicationManager.normalizeUrl('avatars/a.png')).toBe(`${host}/avatars/a.png`);
       gate.arrive();
-      await manager.requestSystemConfig().catch(() => null);
+      await requestSystemConfig(manager).catch(() => null);
       expect(manager.fileHost()).toBe(host);
     },
   );

@@ -5,11 +5,12 @@
  * start-up (preference store, device information, saved session, common request headers).
  *
  * The settings' work (reading the cache, the request, the cache write) comes with the request
- * road's chunk (./system_config_work): a signed-out start's first screens read no setting. Before
- * that chunk is here only the file host is read, from the cached copy's "DOMAIN_NAME" alone.
+ * road's chunk (./system_config_work) and their loads are ./config_loading's: a signed-out
+ * start's first screens read no setting. Before that chunk is here only the file host is read,
+ * from the cached copy's "DOMAIN_NAME" alone.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { errorText, SingleFlight, TimeoutError, withTimeout } from '../../core/async';
+import { errorText, TimeoutError, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { singleton } from '../../core/singleton';
 import { StateError } from '../../foundation/app_error';
@@ -19,10 +20,10 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { runStartupStep, StartupStepReporter } from '../../foundation/monitoring/startup_runner';
 import { connectFileHost, normalizeResourceUrl } from '../../foundation/resource_url';
 import { UserCache } from '../../foundation/user_cache';
-import { loadedRequestRoad, loadRequestRoad } from '../api/request_road_loader';
+import { loadedRequestRoad } from '../api/request_road_loader';
 import type { ApiResponse } from '../api_response';
+import { isJsonObject, parseLooseText } from '../json_object';
 import { SessionStore } from '../session/session_store';
-import { isJsonObject, parseLooseText } from '../value_readers';
 import type { SystemConfig } from './system_config';
 
 export const SYSTEM_CONFIG_CACHE_KEY = 'app_settings_cache';
@@ -60,16 +61,14 @@ export class ApplicationManager {
   readonly roomRewardUrl = observableText();
   readonly customRoomTheme = observableText();
 
-  /** The props catalogue (gold prices), empty until `loadPropsCatalogue` succeeded. */
+  /** The props catalogue (gold prices), empty until a `loadPropsCatalogue` succeeded. */
   readonly propsCatalogue = createStore<{ value: readonly unknown[] }>(() => ({ value: [] }));
   /** The catalogue request; the composition root connects the home's reader of it. */
   propsCatalogueRequest: () => Promise<readonly unknown[]> = () =>
     Promise.reject(new StateError('The props catalogue request is not connected'));
-  private readonly combinedRefresh = new SingleFlight<void>();
 
   loadedConfig: SystemConfig | undefined;
   cachedConfig: SystemConfig | undefined;
-  private readonly configLoad = new SingleFlight<SystemConfig | null>();
 
   /** Connects the system-settings request (the API client's silent GET of `SYSTEM_CONFIG_PATH`). */
   connectSystemConfigRequest(request: SystemConfigRequest): void {
@@ -133,67 +132,6 @@ export class ApplicationManager {
 
   writeCachedConfigText(text: string): Promise<boolean> {
     return this.writePreference(SYSTEM_CONFIG_CACHE_KEY, text);
-  }
-
-  /**
-   * The loaded copy, else the cached copy (read from the cache on first need); null also while
-   * the request road, which reads them, is not here.
-   */
-  systemConfig(): SystemConfig | null {
-    return loadedRequestRoad()?.config.systemConfig(this) ?? null;
-  }
-
-  /** Shows the cached copy's values in the observable texts (once the request road is here). */
-  applyCachedSystemConfig(): void {
-    loadedRequestRoad()?.config.applyCached(this);
-  }
-
-  /**
-   * Single-flight load; the observable texts show the last known values at once (or as the
-   * request road arrives). Never fails: a failure keeps the last known copy.
-   */
-  loadSystemConfig(): Promise<SystemConfig | null> {
-    const road = loadedRequestRoad();
-    if (!road) {
-      return loadRequestRoad().then(
-        () => this.loadSystemConfig(),
-        (error: unknown) => {
-          AppLog.warning(`SysConfig request failed: the request road is unavailable (${errorText(error)})`);
-          return null;
-        },
-      );
-    }
-    road.config.applyCached(this);
-    return this.configLoad.run(() => road.config.request(this));
-  }
-
-  /** Loads the props catalogue; a failure keeps the previous catalogue and rejects. */
-  async loadPropsCatalogue(): Promise<void> {
-    const items = await this.propsCatalogueRequest();
-    this.propsCatalogue.setState({ value: items });
-  }
-
-  /**
-   * Refreshes the server configuration and the props catalogue together (after applying the
-   * cached configuration); a call while one runs shares it. Rejects with the first error once
-   * both have ended.
-   */
-  ensureConfigLoaded(): Promise<void> {
-    this.applyCachedSystemConfig();
-    return this.combinedRefresh.run(() =>
-      Promise.allSettled([this.loadSystemConfig(), this.loadPropsCatalogue()]).then((results) => {
-        for (const result of results) if (result.status === 'rejected') throw result.reason;
-      }),
-    );
-  }
-
-  /** One request of the settings; a failure keeps (and answers) the last known copy. */
-  async requestSystemConfig(): Promise<SystemConfig | null> {
-    return (await loadRequestRoad()).config.request(this);
-  }
-
-  async cacheSystemConfig(config: SystemConfig): Promise<void> {
-    await (await loadRequestRoad()).config.cache(this, config);
   }
 
   /** "https://" + the trimmed DOMAIN_NAME, or the default file host. */

@@ -2,14 +2,9 @@
  * The server's system settings. The same keys are read from the server body and written to the
  * cache; `toJson` writes them in a fixed order, each in its stored kind.
  */
-import {
-  type JsonObject,
-  parseLooseBool,
-  parseLooseInt,
-  parseLooseText,
-  parseNonNegativeInt,
-  parsePositiveInt,
-} from '../value_readers';
+
+import { type JsonObject, parseLooseText } from '../json_object';
+import { parseLooseBool, parseLooseInt, parseNonNegativeInt, parsePositiveInt } from '../value_readers';
 
 type Kind =
   'text' | 'int' | 'boolTrue' | 'boolFalse' | 'positiveInt' | 'youtubeLevel' | 'cpShow' | 'textOrEmpty';

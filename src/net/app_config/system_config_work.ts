@@ -4,13 +4,14 @@
  * "app_settings_cache", the request, the cache write, and the three observable texts published
  * from them. It works on the configuration holder's state (`ApplicationManager`).
  */
-import { FormatError, OsLevelError, runtimeKindOf } from '../../foundation/app_error';
+import { FormatError, runtimeKindOf } from '../../foundation/app_error';
+import { OsLevelError } from '../../foundation/failure_kinds';
 import { AppLog } from '../../foundation/logging/app_log';
 import { errorTextOf } from '../../foundation/texts/failure_text';
 import { PlatformChannelError } from '../../platform/host_channels';
 import { ApiFailure } from '../api_response';
 import { httpStatusLabel, safeServerMessage } from '../error_text';
-import { isJsonObject } from '../value_readers';
+import { isJsonObject } from '../json_object';
 import type { ApplicationManager } from './application_manager';
 import { SystemConfig } from './system_config';
 

@@ -19,8 +19,8 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { readTextFile, writeTextFile } from '../../platform/file_store';
 import { platform } from '../../platform/platform';
 import type { PreferencesHandle } from '../../platform/preferences';
+import { isJsonObject } from '../json_object';
 import { SessionStore } from '../session/session_store';
-import { isJsonObject } from '../value_readers';
 import {
   type ChatController,
   type ConvType,

@@ -3,7 +3,7 @@
  * written before it opened the gallery, and the recovered record naming the copied files. Both
  * are JSON text in the preferences; a value that breaks a rule reads as no record.
  */
-import { isJsonObject } from '../value_readers';
+import { isJsonObject } from '../json_object';
 import { type ConvType, isConvType } from './chat_kit_stand_in';
 
 export const PICKER_SESSION_KEY = 'chat_media_picker_active_v1';

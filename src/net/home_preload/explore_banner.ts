@@ -4,7 +4,7 @@
  */
 import { singleton } from '../../core/singleton';
 import { FormatError } from '../../foundation/app_error';
-import { isJsonObject, type JsonObject } from '../value_readers';
+import { isJsonObject, type JsonObject } from '../json_object';
 import { InFlightRequests } from './in_flight_requests';
 
 export interface ExploreBanner {

@@ -4,8 +4,9 @@
  * profile keeps its id and the object as received.
  */
 import { FormatError } from '../../foundation/app_error';
+import { isJsonObject, type JsonObject } from '../json_object';
 import type { UserProfile } from '../session/user_profile';
-import { idTextOf, isJsonObject, type JsonObject } from '../value_readers';
+import { idTextOf } from '../value_readers';
 
 /** The room's settings as the profile carries them; every field may be absent. */
 export interface RoomProfileSettings {

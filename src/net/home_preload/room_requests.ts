@@ -8,9 +8,9 @@ import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { ApiClient } from '../api/api_client';
 import { silentApiGet } from '../api/common_api';
 import { ApiResponse } from '../api_response';
+import { isJsonObject } from '../json_object';
 import { RoomEnterResponse } from '../room_records/room_enter_response';
 import { USER_ROOM_PROFILE_PATH } from '../session/session_paths';
-import { isJsonObject } from '../value_readers';
 import {
   MIC_HEARTBEAT_PATH,
   MIC_SEAT_LEAVE_PATH,

@@ -8,12 +8,29 @@
 import type { ErrorCode } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { installTokenInvalidHandler } from '../api/token_invalid_hook';
-import { RequestSessionSnapshot } from '../api_response';
+import type { RequestSessionSnapshot } from '../api_response';
 import { SessionStore } from '../session/session_store';
 import { forceLogout } from './logout_cleanup';
 import { activeRegistrationPages } from './registration_pages';
 
 const INVALIDATING_CODES = new Set<ErrorCode>([401, 1006]);
+
+/** True only for an invalidating request of the current user in the current session generation. */
+export function matchesCurrentSession(
+  logoutRunning: boolean,
+  currentGeneration: number,
+  currentUserId: string | undefined,
+  snapshot: RequestSessionSnapshot,
+): boolean {
+  return (
+    snapshot.mayInvalidate &&
+    snapshot.userId !== undefined &&
+    snapshot.userId !== '' &&
+    !logoutRunning &&
+    currentUserId === snapshot.userId &&
+    currentGeneration === snapshot.sessionGeneration
+  );
+}
 
 export function handleTokenInvalid(
   code: ErrorCode | undefined,
@@ -25,12 +42,7 @@ export function handleTokenInvalid(
   const store = SessionStore.instance();
   const matches =
     snapshot !== undefined &&
-    RequestSessionSnapshot.matchesCurrentSession(
-      store.isLogoutRunning,
-      store.sessionGeneration,
-      store.currentUserId(),
-      snapshot,
-    );
+    matchesCurrentSession(store.isLogoutRunning, store.sessionGeneration, store.currentUserId(), snapshot);
   if (!matches) {
     AppLog.warning(`Ignore token invalidation from a stale or anonymous request: ${path}`);
     return;

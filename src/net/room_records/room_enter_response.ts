@@ -5,16 +5,9 @@
  * object stays empty.
  */
 import type { RoomProfile } from '../home_preload/room_profile';
+import { type JsonObject, JsonReadError, requiredText, requireObject } from '../json_object';
 import { UserLevelInfo, UserProfile } from '../session/user_profile';
-import {
-  type JsonObject,
-  JsonReadError,
-  optionalBool,
-  optionalInt,
-  optionalText,
-  requiredText,
-  requireObject,
-} from '../value_readers';
+import { optionalBool, optionalInt, optionalText } from '../value_readers';
 import { anyTextForm, nestedRecord, RoomCounterReader, readRoomProfile } from './room_profile_record';
 
 /** The seat count when the answer names none. */

@@ -1,5 +1,5 @@
 /** Small readers the room's message handlers share. */
-import { isJsonObject, type JsonObject } from '../value_readers';
+import { isJsonObject, type JsonObject } from '../json_object';
 
 const DEDUP_KEYS = ['eventId', 'messageId', 'giftOrderId', 'orderId'] as const;
 

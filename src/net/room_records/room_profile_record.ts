@@ -10,16 +10,9 @@ import type {
   RoomProfileExtras,
   RoomProfileSettings,
 } from '../home_preload/room_profile';
+import { isJsonObject, type JsonObject, JsonReadError, requiredText } from '../json_object';
 import { UserProfile } from '../session/user_profile';
-import {
-  isJsonObject,
-  type JsonObject,
-  JsonReadError,
-  optionalBool,
-  optionalInt,
-  optionalText,
-  requiredText,
-} from '../value_readers';
+import { optionalBool, optionalInt, optionalText } from '../value_readers';
 
 /** A list as received; absent for a missing key or null, else a list is required. */
 export function optionalList(json: JsonObject, key: string): readonly unknown[] | undefined {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../value_readers';
+import { JsonReadError } from '../json_object';
 import { RoomEnterResponse } from './room_enter_response';
 import { eventDedupKey, normalizeJsonValue } from './room_payload_readers';
 import { readRoomProfile } from './room_profile_record';

@@ -3,7 +3,7 @@
  * the profile record is a module that a signed-out start never loads, so the session store reads
  * and writes through the reader it was handed (`UserSession` hands the real one).
  */
-import { type JsonObject, requiredText, requireObject } from '../value_readers';
+import { type JsonObject, requiredText, requireObject } from '../json_object';
 import type { UserProfile } from './user_profile';
 import type { UserSession } from './user_session';
 

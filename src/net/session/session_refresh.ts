@@ -6,7 +6,8 @@
  */
 import { withTimeout } from '../../core/async';
 import { ApiResponse } from '../api_response';
-import { idTextOf, isJsonObject } from '../value_readers';
+import { isJsonObject } from '../json_object';
+import { idTextOf } from '../value_readers';
 import { PendingPropChoice } from './pending_prop_choice';
 import { copySession } from './session_json';
 import type { SessionStore } from './session_store';

@@ -20,7 +20,7 @@ import { singleton } from '../../core/singleton';
 import { FormatError, runtimeKindOf, StateError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { type ApiResponse, type RequestSessionSnapshot, setCurrentSessionStateReader } from '../api_response';
-import { isJsonObject, type JsonObject } from '../value_readers';
+import { isJsonObject, type JsonObject } from '../json_object';
 import type { PendingPropChoice } from './pending_prop_choice';
 import { readSessionJson, sameSessionIdentity, writeSessionJson } from './session_json';
 import { SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from './session_paths';

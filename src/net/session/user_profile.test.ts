@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../value_readers';
+import { JsonReadError } from '../json_object';
 import { ChatVipInfo, FamilyBrief, UserProfile } from './user_profile';
 import { UserSession } from './user_session';
 

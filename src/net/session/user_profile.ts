@@ -14,16 +14,14 @@
  */
 import { decodeJson, encodeJson, jsonFloat } from '../../core/json_text';
 import { normalizeResourceUrl } from '../../foundation/resource_url';
+import { type JsonObject, requiredText, requireObject } from '../json_object';
 import {
-  type JsonObject,
   optionalBool,
   optionalInt,
   optionalNumber,
   optionalObject,
   optionalObjectList,
   optionalText,
-  requiredText,
-  requireObject,
 } from '../value_readers';
 
 export interface PropsResource {

@@ -2,7 +2,7 @@
  * The signed-in user: the bearer token, the IM user signature and the profile. Saved as JSON
  * {"token", "userSig", "userProfile"}; all three keys are required when reading.
  */
-import type { JsonObject } from '../value_readers';
+import type { JsonObject } from '../json_object';
 import { copySession, readSessionJson, sameSessionIdentity, writeSessionJson } from './session_json';
 import { UserProfile } from './user_profile';
 

@@ -4,7 +4,7 @@
  * Only headers are read here; nothing is decoded.
  */
 
-import { FileSystemError } from '../../foundation/app_error';
+import { FileSystemError } from '../../foundation/failure_kinds';
 import { AppLog } from '../../foundation/logging/app_log';
 import type { LocalFiles } from './local_files';
 

@@ -6,7 +6,7 @@
  * opaque texts; nothing in them is ever resolved against a real file system.
  */
 import { singleton } from '../../core/singleton';
-import { FileSystemError } from '../../foundation/app_error';
+import { FileSystemError } from '../../foundation/failure_kinds';
 
 export interface LocalFiles {
   exists(path: string): Promise<boolean>;

@@ -7,7 +7,8 @@
 
 import { Completer, stackOf, TimeoutError } from '../../core/async';
 import { singleton } from '../../core/singleton';
-import { AppError, FileSystemError, FormatError } from '../../foundation/app_error';
+import { AppError, FormatError } from '../../foundation/app_error';
+import { FileSystemError } from '../../foundation/failure_kinds';
 import { AppLog } from '../../foundation/logging/app_log';
 import { httpStatusText } from '../../foundation/texts/failure_text';
 import { type TranslationKey, t } from '../../foundation/texts/i18n';
@@ -20,7 +21,7 @@ import type {
 } from '../../platform/object_storage';
 import { platform } from '../../platform/platform';
 import { showErrorToast } from '../error_text';
-import { isJsonObject, type JsonObject } from '../value_readers';
+import { isJsonObject, type JsonObject } from '../json_object';
 import { localFiles } from './local_files';
 import {
   applyKeyPrefix,

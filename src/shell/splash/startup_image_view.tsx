@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'react';
 import { errorText, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
-import { isJsonObject } from '../../net/value_readers';
+import { isJsonObject } from '../../net/json_object';
 import { platform } from '../../platform/platform';
 import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import styles from './screen_page.module.css';

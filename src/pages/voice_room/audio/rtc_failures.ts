@@ -2,7 +2,8 @@
  * Failures of RTC engine steps and role switches, and the two code rules that decide how an enter
  * failure is retried and which in-room errors end the room session.
  */
-import { AppError, type AppErrorConvertible } from '../../../foundation/app_error';
+import { AppError } from '../../../foundation/app_error';
+import type { AppErrorConvertible } from '../../../foundation/failure_kinds';
 import type { TRTCRoleType } from '../../../platform/rtc_engine';
 import { roleText } from '../../../platform/rtc_engine';
 import { describeRtcOperationFailure, describeRtcSwitchRoleError } from '../../../ui/common/texts/type_texts';

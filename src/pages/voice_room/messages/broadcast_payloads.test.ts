@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetAllSingletons } from '../../../core/singleton';
-import { JsonReadError } from '../../../net/value_readers';
+import { JsonReadError } from '../../../net/json_object';
 import {
   GiftBroadcastPayload,
   GlobalUserMessagePayload,

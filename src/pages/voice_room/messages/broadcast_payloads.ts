@@ -5,15 +5,13 @@
  */
 import { jsonFloat } from '../../../core/json_text';
 import { microsTimeId } from '../../../core/time_ids';
+import { type JsonObject, JsonReadError, requiredText } from '../../../net/json_object';
 import {
-  type JsonObject,
-  JsonReadError,
   optionalBool,
   optionalInt,
   optionalNumber,
   optionalText,
   requiredInt,
-  requiredText,
 } from '../../../net/value_readers';
 import { BroadcastMessageFloatType } from './message_enumerations';
 import { type BannerSwitchKey, roomMessageHook } from './room_message_hooks';

@@ -3,7 +3,7 @@
  * holds JSON again, or under "data", "message" or "content" of game, command and broadcast
  * wrappers, at most 7 levels deep.
  */
-import { isJsonObject, type JsonObject } from '../../../net/value_readers';
+import { isJsonObject, type JsonObject } from '../../../net/json_object';
 import { tryDecodeJson } from './record_readers';
 import { roomMessageHook } from './room_message_hooks';
 import { BURST_CRYSTAL_CLOSE, BURST_CRYSTAL_WARM_UP, type BurstCrystalMessage } from './room_message_kinds';

@@ -4,16 +4,14 @@
  * writer that keeps the key order and nulls peers expect.
  */
 import { jsonFloat } from '../../../core/json_text';
+import { type JsonObject, JsonReadError, requiredText } from '../../../net/json_object';
 import {
-  type JsonObject,
-  JsonReadError,
   optionalBool,
   optionalInt,
   optionalNumber,
   optionalObject,
   optionalText,
   requiredInt,
-  requiredText,
 } from '../../../net/value_readers';
 import { requiredObject, requiredObjectList } from './record_readers';
 

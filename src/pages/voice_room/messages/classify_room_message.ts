@@ -10,7 +10,7 @@
  */
 import { encodeJson } from '../../../core/json_text';
 import { roomGroupCallbacks } from '../../../im/service/room_group_callbacks';
-import { isJsonObject, requireObject } from '../../../net/value_readers';
+import { isJsonObject, requireObject } from '../../../net/json_object';
 import { MicRosterUpdate, OnlineUserRefresh } from '../seats/mic_roster';
 import { parseBurstCrystalMessage } from './burst_crystal_message';
 import { MessageBaseTypeEnum } from './message_enumerations';

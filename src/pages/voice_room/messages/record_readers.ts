@@ -5,7 +5,7 @@
  */
 import { decodeJson } from '../../../core/json_text';
 import { FormatError } from '../../../foundation/app_error';
-import { isJsonObject, type JsonObject, JsonReadError, requireObject } from '../../../net/value_readers';
+import { isJsonObject, type JsonObject, JsonReadError, requireObject } from '../../../net/json_object';
 
 export function requiredObject(obj: JsonObject, key: string): JsonObject {
   return requireObject(obj[key], `"${key}"`);

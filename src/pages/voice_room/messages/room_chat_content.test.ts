@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../../net/value_readers';
+import { JsonReadError } from '../../../net/json_object';
 import { RoomChatContent } from './room_chat_content';
 import { IM_ELEM_TYPE_CUSTOM, IM_ELEM_TYPE_IMAGE, IM_ELEM_TYPE_TEXT, RoomImMessage } from './room_im_message';
 

@@ -6,8 +6,9 @@
  * Reading is all-or-nothing: one failing body fails the line.
  */
 import { encodeJson } from '../../../core/json_text';
+import type { JsonObject } from '../../../net/json_object';
 import { ChatVipInfo, FamilyBrief, UserProfile } from '../../../net/session/user_profile';
-import { type JsonObject, optionalObject, optionalText, toIntOrNull } from '../../../net/value_readers';
+import { optionalObject, optionalText, toIntOrNull } from '../../../net/value_readers';
 import {
   ChatBoxGameBody,
   ChatDiceBody,

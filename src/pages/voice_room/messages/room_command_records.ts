@@ -3,7 +3,8 @@
  * music player's user, a role change, and the boolean texts of switch commands.
  */
 import { FormatError } from '../../../foundation/app_error';
-import { type JsonObject, optionalBool, optionalText, requiredText } from '../../../net/value_readers';
+import { type JsonObject, requiredText } from '../../../net/json_object';
+import { optionalBool, optionalText } from '../../../net/value_readers';
 import { decodeJsonObject } from './record_readers';
 
 /** "true" is true, "false" false; anything else fails with "Invalid boolean". */

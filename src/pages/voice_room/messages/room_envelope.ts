@@ -5,7 +5,8 @@
  * `RoomCommandPayload` for "BROADCAST".
  */
 import { encodeJson } from '../../../core/json_text';
-import { type JsonObject, optionalText, requiredText } from '../../../net/value_readers';
+import { type JsonObject, requiredText } from '../../../net/json_object';
+import { optionalText } from '../../../net/value_readers';
 import { decodeJsonObject, optionalValue } from './record_readers';
 
 /** The strict envelope: used to write every room message and to read chat envelopes. */

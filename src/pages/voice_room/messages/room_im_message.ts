@@ -5,7 +5,7 @@
  * Own lines change in place while they are sent (status, progress, ids, custom data), so the copy
  * is a mutable object; everything peers supplied is read defensively.
  */
-import type { JsonObject } from '../../../net/value_readers';
+import type { JsonObject } from '../../../net/json_object';
 import type { ImImageElem, ImMessage } from '../../../platform/im_sdk';
 import { ChatImageBody, type ChatTextBody } from './chat_bodies';
 import { RoomChatContent } from './room_chat_content';

@@ -4,7 +4,7 @@
  * does the neutral thing written beside each slot.
  */
 import { onSingletonReset } from '../../../core/singleton';
-import type { JsonObject } from '../../../net/value_readers';
+import type { JsonObject } from '../../../net/json_object';
 import type { ImMessageUser, RoleChange, RoomEntryProfile } from './room_command_records';
 import type { RoomImMessage } from './room_im_message';
 import type { BurstCrystalMessage, ClassifiedRoomMessage } from './room_message_kinds';

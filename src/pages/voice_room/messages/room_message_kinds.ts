@@ -1,5 +1,5 @@
 /** The records a classified room message carries: its kind and payload, and burst-crystal results. */
-import type { JsonObject } from '../../../net/value_readers';
+import type { JsonObject } from '../../../net/json_object';
 import type { MessageBaseTypeEnum } from './message_enumerations';
 
 export const BURST_CRYSTAL_WARM_UP = 'GAME_BURST_CRYSTAL_WARM_UP';

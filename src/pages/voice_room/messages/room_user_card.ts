@@ -2,15 +2,10 @@
  * A user as seen from a room (the user card of the seat views and the red-packet intake), with
  * the identity badges the server grants.
  */
+
+import { isJsonObject, type JsonObject, requireObject } from '../../../net/json_object';
 import { UserBadge, UserLevelInfo, UserProfile, UserPropsInUse } from '../../../net/session/user_profile';
-import {
-  isJsonObject,
-  type JsonObject,
-  optionalBool,
-  optionalInt,
-  optionalText,
-  requireObject,
-} from '../../../net/value_readers';
+import { optionalBool, optionalInt, optionalText } from '../../../net/value_readers';
 
 /** An identity badge; `identityType` 1 to 12 names the profile's identity kind at that position. */
 export interface UserIdentity {

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../../../core/json_text';
 import { FormatError } from '../../../foundation/app_error';
+import { type JsonObject, JsonReadError } from '../../../net/json_object';
 import {
   ChatVipInfo,
   FamilyBrief,
@@ -14,7 +15,6 @@ import {
   UserProfile,
   UserPropsInUse,
 } from '../../../net/session/user_profile';
-import { type JsonObject, JsonReadError } from '../../../net/value_readers';
 import {
   MicRosterUpdate,
   MicSeat,

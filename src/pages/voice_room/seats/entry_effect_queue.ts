@@ -5,7 +5,7 @@
  * user was away never replay in a burst.
  */
 import { Emitter } from '../../../core/emitter';
-import type { JsonObject } from '../../../net/value_readers';
+import type { JsonObject } from '../../../net/json_object';
 import { RoomSession } from '../session/room_session';
 
 export interface EntryEffectRequest {

@@ -3,7 +3,7 @@
  * content, and the line shown for it.
  */
 import { t } from '../../../foundation/texts/i18n';
-import { isJsonObject } from '../../../net/value_readers';
+import { isJsonObject } from '../../../net/json_object';
 
 export interface KickNotice {
   readonly roomId?: string;

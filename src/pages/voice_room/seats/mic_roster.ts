@@ -8,14 +8,8 @@
 import { FormatError } from '../../../foundation/app_error';
 import { ApiClient } from '../../../net/api/api_client';
 import { ApiResponse } from '../../../net/api_response';
-import {
-  isJsonObject,
-  type JsonObject,
-  optionalBool,
-  optionalInt,
-  optionalText,
-  requiredInt,
-} from '../../../net/value_readers';
+import { isJsonObject, type JsonObject } from '../../../net/json_object';
+import { optionalBool, optionalInt, optionalText, requiredInt } from '../../../net/value_readers';
 import { SeatOccupant } from './seat_occupant';
 import { MIC_SEAT_LIST_PATH } from './seat_paths';
 

@@ -11,9 +11,10 @@
  */
 import { isInFrame, runAfterCurrentFrame } from '../../../core/run_after_frame';
 import type { RoomProfile } from '../../../net/home_preload/room_profile';
+import type { JsonObject } from '../../../net/json_object';
 import type { RoomEntrySettings } from '../../../net/room_records/room_enter_response';
 import type { UserProfile } from '../../../net/session/user_profile';
-import type { JsonObject, ValueNotifier } from '../../../net/value_readers';
+import type { ValueNotifier } from '../../../net/value_readers';
 import { Debouncer } from '../../../ui/common/page_state/debouncer';
 import { type CoverableSeats, SeatCoverTokens } from '../../../ui/common/room_bound/seat_covers';
 import { RoomEffectSuppressions } from '../../../ui/common/room_bound/stand_ins/room_effect_gate';

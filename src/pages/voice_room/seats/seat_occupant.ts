@@ -4,16 +4,10 @@
  * newer record of the same user leaves out.
  */
 import { ApplicationManager } from '../../../net/app_config/application_manager';
+import { isJsonObject, type JsonObject, requireObject } from '../../../net/json_object';
 import { SessionStore } from '../../../net/session/session_store';
 import { type PropsResource, SpecialAccountId, UserPropsInUse } from '../../../net/session/user_profile';
-import {
-  isJsonObject,
-  type JsonObject,
-  optionalBool,
-  optionalInt,
-  optionalText,
-  requireObject,
-} from '../../../net/value_readers';
+import { optionalBool, optionalInt, optionalText } from '../../../net/value_readers';
 
 export interface SeatOccupant {
   readonly id?: string;

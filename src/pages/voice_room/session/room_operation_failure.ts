@@ -3,8 +3,9 @@
  * not finish in time and a step whose request stopped being current. Every field is fixed at
  * construction; `withIds` makes a completed copy of the same variant.
  */
-import type { AppErrorConvertible } from '../../../foundation/app_error';
+
 import { AppError } from '../../../foundation/app_error';
+import type { AppErrorConvertible } from '../../../foundation/failure_kinds';
 import { describeRoomOperationFailure } from '../../../ui/common/texts/type_texts';
 
 export interface RoomOperationFailureInit {

@@ -5,7 +5,9 @@
  * A mention embed of the rich-text editor has the type "atText"; its data is a JSON text of an
  * array whose first element holds under "insert" the JSON text of the mentioned user's profile.
  */
-import { idTextOf, isJsonObject } from '../../../net/value_readers';
+
+import { isJsonObject } from '../../../net/json_object';
+import { idTextOf } from '../../../net/value_readers';
 
 export const MENTION_EMBED_TYPE = 'atText';
 /** What an embed that is not a mention reads as in plain text (U+FFFC, object replacement). */

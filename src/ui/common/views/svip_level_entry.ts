@@ -3,7 +3,7 @@
  * quantity only leaves that field absent.
  */
 import { ApiResponse } from '../../../net/api_response';
-import { isJsonObject } from '../../../net/value_readers';
+import { isJsonObject } from '../../../net/json_object';
 import { SvipLevelType, svipLevelAttributes } from '../levels/svip_level_type';
 
 /** The server's level code of a level: "SVIP_1" for `svip1`. */

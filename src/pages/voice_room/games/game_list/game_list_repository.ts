@@ -6,8 +6,8 @@ import { singleton } from '../../../../core/singleton';
 import { ApiClient } from '../../../../net/api/api_client';
 import { ApiResponse } from '../../../../net/api_response';
 import { InFlightRequests } from '../../../../net/home_preload/in_flight_requests';
+import { isJsonObject, type JsonObject } from '../../../../net/json_object';
 import { SessionStore } from '../../../../net/session/session_store';
-import { isJsonObject, type JsonObject } from '../../../../net/value_readers';
 import { ROOM_GAME_LIST_PATH } from '../room_game_paths';
 
 /** One game of the list as the server gives it; the game views read the fields they show. */

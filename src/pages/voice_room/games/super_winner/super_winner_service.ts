@@ -12,7 +12,8 @@ import { singleton } from '../../../../core/singleton';
 import { AppLog } from '../../../../foundation/logging/app_log';
 import { ApiClient } from '../../../../net/api/api_client';
 import { ApiResponse } from '../../../../net/api_response';
-import { isJsonObject, type JsonObject, parseLooseInt } from '../../../../net/value_readers';
+import { isJsonObject, type JsonObject } from '../../../../net/json_object';
+import { parseLooseInt } from '../../../../net/value_readers';
 import { RoomSessionController } from '../../session/room_session_controller';
 import { SUPER_WINNER_INFO_PATH, SUPER_WINNER_PRICES_PATH } from '../room_game_paths';
 

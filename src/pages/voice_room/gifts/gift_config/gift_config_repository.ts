@@ -8,8 +8,8 @@ import { singleton } from '../../../../core/singleton';
 import { currentLanguage } from '../../../../foundation/texts/i18n';
 import { ApiClient } from '../../../../net/api/api_client';
 import { ApiResponse } from '../../../../net/api_response';
+import { isJsonObject, type JsonObject } from '../../../../net/json_object';
 import { SessionStore } from '../../../../net/session/session_store';
-import { isJsonObject, type JsonObject } from '../../../../net/value_readers';
 import { GIFT_TABS_PATH } from '../room_gift_paths';
 
 export const GIFT_TABS_MAX_AGE_MS = 10 * 60 * 1000;

@@ -5,7 +5,7 @@
  */
 import { ApiClient } from '../../../../net/api/api_client';
 import { ApiResponse } from '../../../../net/api_response';
-import { isJsonObject } from '../../../../net/value_readers';
+import { isJsonObject } from '../../../../net/json_object';
 import { setValue } from '../../seats/seat_view_model';
 import { RoomSessionController } from '../../session/room_session_controller';
 import { TEAM_PK_INFO_PATH } from './team_pk_paths';

@@ -13,7 +13,7 @@ import {
   anyRoomGroupCallbackInstalled,
   roomGroupCallbacks,
 } from '../../../../im/service/room_group_callbacks';
-import type { JsonObject } from '../../../../net/value_readers';
+import type { JsonObject } from '../../../../net/json_object';
 import { RoomEvents } from '../../messages/room_events';
 import { setValue } from '../../seats/seat_view_model';
 import { RoomState } from '../room_enumerations';

@@ -8,15 +8,9 @@
 import { FormatError } from '../../../../foundation/app_error';
 import { ApiClient } from '../../../../net/api/api_client';
 import type { ApiResponse } from '../../../../net/api_response';
+import { isJsonObject, type JsonObject } from '../../../../net/json_object';
 import { SessionStore } from '../../../../net/session/session_store';
-import {
-  isJsonObject,
-  type JsonObject,
-  optionalBool,
-  optionalInt,
-  optionalText,
-  parseLooseInt,
-} from '../../../../net/value_readers';
+import { optionalBool, optionalInt, optionalText, parseLooseInt } from '../../../../net/value_readers';
 import { GameListRepository } from '../../games/game_list/game_list_repository';
 import type { RoomLevelInfo } from '../../seats/room_seat_controller';
 import { occupantsEqual, SeatOccupant } from '../../seats/seat_occupant';

@@ -10,8 +10,9 @@ import { StateError } from '../../../../foundation/app_error';
 import { AppLog } from '../../../../foundation/logging/app_log';
 import { RoomApiService } from '../../../../net/home_preload/home_requests';
 import { NOT_IN_ROOM_CODE } from '../../../../net/home_preload/room_paths';
+import { isJsonObject } from '../../../../net/json_object';
 import { SessionStore } from '../../../../net/session/session_store';
-import { idTextOf, isJsonObject } from '../../../../net/value_readers';
+import { idTextOf } from '../../../../net/value_readers';
 import { parseMicSnapshot } from './mic_snapshot';
 import { RoomRecoveryJournal } from './room_recovery_journal';
 

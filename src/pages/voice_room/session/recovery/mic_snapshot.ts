@@ -1,6 +1,6 @@
 /** The seats that a room's mic snapshot shows the user on; a malformed snapshot is never partly trusted. */
 import { FormatError } from '../../../../foundation/app_error';
-import { isJsonObject } from '../../../../net/value_readers';
+import { isJsonObject } from '../../../../net/json_object';
 
 function roomIdText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
