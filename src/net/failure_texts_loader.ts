@@ -26,8 +26,11 @@ export function loadFailureTexts(): Promise<FailureTexts> {
 /** Failures waiting for the chunk; while any wait, later ones queue behind them to keep the order. */
 let waiting = 0;
 
-/** Runs `show` with the texts now when they are here, else once they arrive; `unavailable` when they cannot come. */
-function withFailureTexts(show: (texts: FailureTexts) => void, unavailable: () => void): void {
+/**
+ * Runs `show` with the texts now when they are here, else once they arrive; when they cannot
+ * come, the failure shows the plain request failure text for `durationMs`, once.
+ */
+function withFailureTexts(failure: unknown, durationMs: number, show: (texts: FailureTexts) => void): void {
   const here = failureTextsChunk.value;
   if (here && waiting === 0) {
     show(here);
@@ -36,38 +39,26 @@ function withFailureTexts(show: (texts: FailureTexts) => void, unavailable: () =
   waiting += 1;
   void failureTextsChunk
     .get()
-    .then(show, unavailable)
+    .then(show, () => {
+      if (!markErrorShown(failure)) ToastService.instance().show(defaultRequestFailureText(), { durationMs });
+    })
     .finally(() => {
       waiting -= 1;
     });
 }
 
-function isCancelled(error: unknown): boolean {
-  return (
-    error instanceof ApiCancelled || (error instanceof ApiResponse && error.failure instanceof ApiCancelled)
-  );
-}
-
 /** `showErrorToast` of the failure texts: once per failure, 4 s, a cancelled request shows nothing. */
 export function showFailureToast(error: unknown, options: { operation?: string } = {}): void {
-  if (isCancelled(error)) return;
-  withFailureTexts(
-    (texts) => texts.showErrorToast(error, options),
-    () => {
-      if (markErrorShown(error)) return;
-      ToastService.instance().show(defaultRequestFailureText(), { durationMs: ToastDurations.error });
-    },
-  );
+  const cancelled =
+    error instanceof ApiCancelled || (error instanceof ApiResponse && error.failure instanceof ApiCancelled);
+  if (cancelled) return;
+  withFailureTexts(error, ToastDurations.error, (texts) => texts.showErrorToast(error, options));
 }
 
 /** `toastRequestFailure` of the failure texts: the response's text for the operation, 3 s, once. */
 export function showRequestFailureToast(response: ApiResponse<unknown>, operation = 'request'): void {
   if (response.success || response.failure instanceof ApiCancelled) return;
-  withFailureTexts(
-    (texts) => texts.toastRequestFailure(response, operation),
-    () => {
-      if (markErrorShown(response)) return;
-      ToastService.instance().show(defaultRequestFailureText(), { durationMs: REQUEST_FAILURE_TOAST_MS });
-    },
+  withFailureTexts(response, REQUEST_FAILURE_TOAST_MS, (texts) =>
+    texts.toastRequestFailure(response, operation),
   );
 }
