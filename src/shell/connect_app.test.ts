@@ -19,7 +19,7 @@ import {
   SYSTEM_CONFIG_CACHE_KEY,
   SYSTEM_CONFIG_PATH,
 } from '../net/app_config/application_manager';
-import { requestSystemConfig } from '../net/app_config/config_loading';
+import { requestSystemConfig } from '../net/config_loading';
 import { USER_PRESENCE_PATH } from '../net/home_preload/room_paths';
 import { runLogoutCleanup } from '../net/logout/logout_cleanup';
 import { SessionStore } from '../net/session/session_store';

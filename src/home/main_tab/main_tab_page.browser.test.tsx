@@ -10,7 +10,7 @@ import { replaceAllWithTestPage } from '../../foundation/navigator/test_pages.te
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { CommonApi } from '../../net/api/common_api';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
-import { ensureConfigLoaded } from '../../net/app_config/config_loading';
+import { ensureConfigLoaded } from '../../net/config_loading';
 import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,

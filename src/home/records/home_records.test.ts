@@ -4,7 +4,7 @@ import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { goodCatalogue } from '../../../sandbox/home/home_feature_world';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
-import { ensureConfigLoaded, loadPropsCatalogue } from '../../net/app_config/config_loading';
+import { ensureConfigLoaded, loadPropsCatalogue } from '../../net/config_loading';
 import { PROPS_CATALOGUE_PATH } from './home_feature_paths';
 import { fetchNewUserTaskInfo, RepositoryRewardFirst } from './home_feature_requests';
 import {

@@ -10,7 +10,7 @@ import { debugPrint } from '../../core/debug_print';
 import { runAfterFrame } from '../../core/run_after_frame';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApplicationManager } from '../../net/app_config/application_manager';
-import { ensureConfigLoaded } from '../../net/app_config/config_loading';
+import { ensureConfigLoaded } from '../../net/config_loading';
 import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,

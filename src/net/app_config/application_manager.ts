@@ -5,7 +5,7 @@
  * start-up (preference store, device information, saved session, common request headers).
  *
  * The settings' work (reading the cache, the request, the cache write) comes with the request
- * road's chunk (./system_config_work) and their loads are ./config_loading's: a signed-out
+ * road's chunk (./system_config_work) and their loads are ../config_loading's: a signed-out
  * start's first screens read no setting. Before that chunk is here only the file host is read,
  * from the cached copy's "DOMAIN_NAME" alone.
  */

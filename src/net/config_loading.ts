@@ -1,14 +1,16 @@
 /**
  * The loads of the server's settings and the props catalogue into the configuration holder
- * (./application_manager). No first screen reads a setting, so they stay off the start road: the
- * main page's start, the "me" tab and the tests run them. The settings' work itself comes with the
- * request road's chunk (./system_config_work); a load made before it is here waits for it.
+ * (./app_config/application_manager). No first screen reads a setting, so they stay off the start
+ * road: the main page's start, the "me" tab and the tests run them. The settings' work itself
+ * comes with the request road's chunk (./app_config/system_config_work); a load made before it is
+ * here waits for it. They sit outside the request road's folders, so the main page, which runs
+ * them, can start before that chunk is here.
  */
-import { errorText, SingleFlight } from '../../core/async';
-import { AppLog } from '../../foundation/logging/app_log';
-import { loadedRequestRoad, loadRequestRoad } from '../api/request_road_loader';
-import type { ApplicationManager } from './application_manager';
-import type { SystemConfig } from './system_config';
+import { errorText, SingleFlight } from '../core/async';
+import { AppLog } from '../foundation/logging/app_log';
+import { loadedRequestRoad, loadRequestRoad } from './api/request_road_loader';
+import type { ApplicationManager } from './app_config/application_manager';
+import type { SystemConfig } from './app_config/system_config';
 
 /** The loads each holder shares while one runs. */
 interface SharedLoads {
