@@ -1,7 +1,8 @@
 /**
  * Failures of every origin as texts for the user and for logs: the log-safe helpers first, then
- * the user-message functions and the error toast. The plain texts that the API response also
- * needs live in `failure_text`.
+ * the user-message functions, a response's text and the error toasts; the plain texts they build
+ * on are `failure_text`'s. No first screen needs them before something fails: the start road
+ * reaches them through ./failure_texts_loader, which fetches them as the chunk they come in.
  */
 import { AppError } from '../foundation/app_error';
 import { hasAppErrorForm, isStorePurchaseResult, SdkError, StoreError } from '../foundation/failure_kinds';

@@ -1,7 +1,7 @@
 /**
  * The plain texts of failures: a short text of any thrown value, HTTP status lines, the text of an
- * app error and each operation's default failure text. They read no API response, so the
- * response type itself can use them.
+ * app error and each operation's default failure text. They read no API response; the failure
+ * texts of ../../net/error_text build on them.
  */
 import { TimeoutError } from '../../core/async';
 import { PlatformChannelError } from '../../platform/host_channels';

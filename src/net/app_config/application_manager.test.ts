@@ -10,8 +10,8 @@ import { ApiHttpClient } from '../api/api_http_client';
 import { requestRoadStillToLoad } from '../api/request_road.test_helper';
 import { putDefaultHeadersInForce } from '../api/request_road_loader';
 import { ApiResponse, ApiServerError } from '../api_response';
-import { ApplicationManager, SYSTEM_CONFIG_CACHE_KEY } from './application_manager';
 import { loadSystemConfig, requestSystemConfig, systemConfig } from '../config_loading';
+import { ApplicationManager, SYSTEM_CONFIG_CACHE_KEY } from './application_manager';
 import { SystemConfig } from './system_config';
 
 let sandbox: SandboxPlatform;
