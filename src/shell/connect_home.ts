@@ -5,7 +5,10 @@
  * room, IM, animation and gift subsystems connect after the main page's first content
  * (./connect_subsystems). Connecting twice before a reset does nothing.
  */
+import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
+import { AppLog } from '../foundation/logging/app_log';
+import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
@@ -21,6 +24,12 @@ onSingletonReset(() => {
 export function connectHome(): void {
   if (connected) return;
   connected = true;
+  // A message road's failure costs only that message: logged (rate-limited) and reported. (The
+  // message roads are the home's requests, IM and the room, which all connect with the home.)
+  registerMessageGuardSink({
+    log: (line, error) => AppLog.error(line, error),
+    report: (error, tag) => void ErrorReporter.instance().reportError(error, tag),
+  });
   // every room that arrives from the server is read with the one strict room record (the home's
   // room lists are the first to read rooms; the room session connects after the home)
   setRoomProfileReader(readRoomProfile);

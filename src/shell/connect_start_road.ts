@@ -10,10 +10,8 @@
 import { connectSignIn } from '../account/auth/connect_sign_in';
 import { connectLoginRoadHooks, loginRoadHooks } from '../account/auth/stand_ins';
 import { errorText } from '../core/async';
-import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
 import { AppLog } from '../foundation/logging/app_log';
-import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { registerOverlayCloseObserver } from '../foundation/navigator/root_observers';
 import { connectDeferredRouteTracking } from '../foundation/navigator/route_tracking/deferred_route_tracking';
 import { MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl_navigator';
@@ -82,11 +80,6 @@ function connectRequestRoad(): void {
   if (loadedRequestRoad()) void fetchRequestRoadWithLogout().catch(() => undefined);
   installTokenInvalidHandler(judgeTokenInvalid);
   connectKnownRouteHosts();
-  // A message road's failure costs only that message: logged (rate-limited) and reported.
-  registerMessageGuardSink({
-    log: (line, error) => AppLog.error(line, error),
-    report: (error, tag) => void ErrorReporter.instance().reportError(error, tag),
-  });
   const manager = ApplicationManager.instance();
   manager.applyCommonHeaders = putDefaultHeadersInForce;
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
