@@ -58,5 +58,5 @@ function connectOnce(load: () => Promise<void>): () => Promise<void> {
   return () => connecting.get();
 }
 
-const loadHome = connectOnce(() => import('./connect_home').then((m) => m.connectHome()));
+const loadHome = connectOnce(() => import('./connect_home').then((m) => m.connectHome(loadSubsystems)));
 const loadSubsystems = connectOnce(() => import('./connect_subsystems').then((m) => m.connectSubsystems()));

@@ -5,25 +5,44 @@
  * room, IM, animation and gift subsystems connect after the main page's first content
  * (./connect_subsystems). Connecting twice before a reset does nothing.
  */
+import { errorText } from '../core/async';
 import { registerMessageGuardSink } from '../core/message_guard';
 import { onSingletonReset } from '../core/singleton';
 import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { registerOwnRoomSource } from '../home/own_room/own_room_source';
+import { connectPropsCatalogue } from '../home/records/props_catalogue';
+import { registerHomeStartupHook } from '../home/startup_tasks/home_startup_hooks';
+import { ApplicationManager } from '../net/app_config/application_manager';
 import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { readRoomProfile } from '../net/room_records/room_profile_record';
 import { RoomManager } from '../pages/voice_room/session/room_manager';
 import { connectAnimatedMediaPlayers } from './connect_animated_media';
+import { connectRoomSlots } from './room_slots';
 
 let connected = false;
 onSingletonReset(() => {
   connected = false;
 });
 
-export function connectHome(): void {
+/**
+ * `subsystems`, when given, loads and connects the subsystems: the home's room slots wait for it
+ * (./room_slots). The subsystems' own connection calls this without it, replacing those slots.
+ */
+export function connectHome(subsystems?: () => Promise<void>): void {
   if (connected) return;
   connected = true;
+  if (subsystems) connectRoomSlots(subsystems);
+  const manager = ApplicationManager.instance();
+  connectPropsCatalogue(manager);
+  // The main page's start reports presence at once and restarts the periodic report; the
+  // reporter loads with its first use.
+  registerHomeStartupHook('reportPresenceNow', (force) => {
+    void import('../pages/voice_room/session/recovery/user_presence_reporter')
+      .then(({ UserPresenceReporter }) => UserPresenceReporter.instance().reportNow({ force }))
+      .catch((error: unknown) => AppLog.warning(`[Presence] reporter unavailable: ${errorText(error)}`));
+  });
   // A message road's failure costs only that message: logged (rate-limited) and reported. (The
   // message roads are the home's requests, IM and the room, which all connect with the home.)
   registerMessageGuardSink({

@@ -9,19 +9,13 @@
  */
 import { connectSignIn } from '../account/auth/connect_sign_in';
 import { connectLoginRoadHooks, loginRoadHooks } from '../account/auth/stand_ins';
-import { errorText } from '../core/async';
 import { onSingletonReset } from '../core/singleton';
-import { AppLog } from '../foundation/logging/app_log';
 import { registerOverlayCloseObserver } from '../foundation/navigator/root_observers';
 import { connectDeferredRouteTracking } from '../foundation/navigator/route_tracking/deferred_route_tracking';
 import { MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl_navigator';
 import { configureLoadingOverlayStyle, registerOverlayLoader } from '../foundation/overlay/toast_service';
 import { loadRemainingTexts } from '../foundation/texts/i18n';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
-import { ownRoomSource, registerOwnRoomSource } from '../home/own_room/own_room_source';
-import { connectPropsCatalogue } from '../home/records/props_catalogue';
-import { homeRoomEntryHook, registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
-import { registerHomeStartupHook } from '../home/startup_tasks/home_startup_hooks';
 import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { connectKnownRouteHosts } from '../net/api/known_route_hosts';
 import {
@@ -35,11 +29,9 @@ import {
   chatMediaRecoveryHooks,
   PENDING_MEDIA_PROMPT_TAG,
 } from '../net/chat_media_recovery/chat_media_recovery_hooks';
-import { showFailureToast } from '../net/failure_texts_loader';
 import { logoutStepsChunk } from '../net/logout/logout_cleanup';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
 import { SessionStore } from '../net/session/session_store';
-import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
 import { closeAllDialogs, prefetchOverlays, withOverlays } from '../ui/common/overlay/overlay_loader';
 import { registerStartRoutes } from './register_routes';
@@ -83,14 +75,6 @@ function connectRequestRoad(): void {
   const manager = ApplicationManager.instance();
   manager.applyCommonHeaders = putDefaultHeadersInForce;
   manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
-  connectPropsCatalogue(manager);
-  // The main page's start reports presence at once and restarts the periodic report; the
-  // reporter loads with its first use, off the start road.
-  registerHomeStartupHook('reportPresenceNow', (force) => {
-    void import('../pages/voice_room/session/recovery/user_presence_reporter')
-      .then(({ UserPresenceReporter }) => UserPresenceReporter.instance().reportNow({ force }))
-      .catch((error: unknown) => AppLog.warning(`[Presence] reporter unavailable: ${errorText(error)}`));
-  });
   manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
   SessionStore.instance().connectRequests(sessionApiRequests);
   registerLogoutHook('closeAllDialogs', closeAllDialogs);
@@ -112,37 +96,14 @@ function connectOverlays(): void {
 }
 
 /**
- * The slots that can be reached before their chunk is here: each loads it, whose connection
- * replaces the slot with the real operation, and then runs that (a room tile tapped while the
- * room session loads enters once it is there; nothing is lost). The synchronous slots (the room
- * session's readings, the broadcasts' logout step, the notification's chat) stay empty until
- * then: their subsystem is absent, so it holds nothing to read or clear.
+ * The slots the sign-in and logout roads can reach before the subsystems are here: each loads
+ * them, whose connection replaces the slot with the real operation, and then runs that. The home's
+ * own slots (its own room, room entry, banners, presence) connect with the home (./connect_home),
+ * which the main page waits for. The synchronous slots (the room session's readings, the
+ * broadcasts' logout step, the notification's chat) stay empty until then: their subsystem is
+ * absent, so it holds nothing to read or clear.
  */
-function connectSubsystemSlots({ home, subsystems }: StartRoadLoaders): void {
-  registerOwnRoomSource({
-    roomProfile: () =>
-      home().then(
-        () => ownRoomSource().roomProfile(),
-        () => undefined,
-      ),
-    cachedMyRoomProfile: () => undefined,
-    // a card mounted before the room manager loaded follows the real source once it is there
-    subscribe: (listener) => {
-      let remove: (() => void) | undefined;
-      let removed = false;
-      void home().then(
-        () => {
-          if (!removed) remove = ownRoomSource().subscribe(listener);
-          listener();
-        },
-        () => {},
-      );
-      return () => {
-        removed = true;
-        remove?.();
-      };
-    },
-  });
+function connectSubsystemSlots({ subsystems }: StartRoadLoaders): void {
   registerLogoutHook('logoutIm', () => subsystems().then(() => runTimedLogoutHook('logoutIm')));
   connectLoginRoadHooks({
     ensureImLogin: (options) =>
@@ -151,35 +112,6 @@ function connectSubsystemSlots({ home, subsystems }: StartRoadLoaders): void {
         () => false,
       ),
   });
-  // a room wanted while the room session cannot be fetched says so in the app's failure text
-  const roomSession = <R>(run: () => R | undefined): Promise<R | undefined> =>
-    subsystems().then(run, (error: unknown) => {
-      AppLog.warning(`[RoomEntry] room session unavailable: ${errorText(error)}`);
-      showFailureToast(error);
-      return undefined;
-    });
-  const requestEnterRoom = async (roomId: string): Promise<void> => {
-    await roomSession(() => realOperation(homeRoomEntryHook('requestEnterRoom'), requestEnterRoom)?.(roomId));
-  };
-  const createRoom = async (): Promise<void> => {
-    await roomSession(() => realOperation(homeRoomEntryHook('createRoom'), createRoom)?.());
-  };
-  registerHomeRoomEntryHook('requestEnterRoom', requestEnterRoom);
-  registerHomeRoomEntryHook('createRoom', createRoom);
-  const enterRoomFromUi = (roomId: string): void => {
-    void roomSession(() => realOperation(bannerTargets().enterRoomFromUi, enterRoomFromUi)?.(roomId));
-  };
-  connectBannerTargets({ enterRoomFromUi });
-}
-
-/**
- * The operation a lazy slot hands over to once its chunk is connected; absent (with a warning)
- * when the slot still holds the lazy one, so a chunk that did not replace it never loops.
- */
-function realOperation<F>(current: F | undefined, lazy: F): F | undefined {
-  if (current !== undefined && current !== lazy) return current;
-  AppLog.warning('[StartRoad] a lazy slot was not replaced by its subsystem');
-  return undefined;
 }
 
 function foregroundService() {

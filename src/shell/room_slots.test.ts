@@ -7,7 +7,7 @@ import { logLines, setUpRequestTestWorld, shownToasts } from '../../sandbox/requ
 import { defaultRequestFailureText } from '../foundation/texts/request_failure_text';
 import { createRoom, registerHomeRoomEntryHook, requestEnterRoom } from '../home/room_entry/room_entry_hooks';
 import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/banner_router';
-import { connectStartRoad } from './connect_start_road';
+import { connectRoomSlots } from './room_slots';
 
 const ctx = setUpRequestTestWorld();
 
@@ -41,7 +41,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('room slots before the room session is connected', () => {
   it('taps made while its chunk loads run, in order, once it is connected', async () => {
     const chunk = slowSubsystems();
-    connectStartRoad({ home: () => Promise.resolve(), subsystems: chunk.load });
+    connectRoomSlots(chunk.load);
     const entered = requestEnterRoom('700');
     const created = createRoom();
     bannerTargets().enterRoomFromUi('701');
@@ -58,7 +58,7 @@ describe('room slots before the room session is connected', () => {
 
   it('a chunk that cannot be fetched shows the failure text and leaves nothing unhandled', async () => {
     const chunk = slowSubsystems();
-    connectStartRoad({ home: () => Promise.resolve(), subsystems: chunk.load });
+    connectRoomSlots(chunk.load);
     const entered = requestEnterRoom('700');
     chunk.fail(new TypeError('Failed to fetch dynamically imported module'));
     await expect(entered).resolves.toBeUndefined();
