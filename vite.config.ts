@@ -54,8 +54,13 @@ function realServicesBuild(): Plugin {
   };
 }
 
+/**
+ * The request road's chunk: the request and route folders (what of them the start road does not
+ * run) and the road's own files elsewhere. Named files, not whole folders, outside those two: a
+ * module the main page imports must never land here, or the main page would wait for the road.
+ */
 const REQUEST_ROAD =
-  /\/src\/(?:net\/(?:api|routes|app_config)\/|net\/(?:api_failure_reading|common_headers|logout\/token_invalidation|logout\/registration_pages)\.ts|foundation\/(?:transport_failure|app_environment)\.ts)/;
+  /\/src\/(?:net\/(?:api|routes)\/|net\/(?:api_failure_reading|common_headers|app_config\/system_config_work|app_config\/system_config|logout\/token_invalidation|logout\/registration_pages)\.ts|foundation\/(?:transport_failure|app_environment)\.ts)/;
 // the entry's own fetch slot stays in the entry
 const ENTRY_NET = /\/src\/net\/api\/transport_fetch\.ts$/;
 const START_ROAD_FILE = /^assets\/(?:index|rolldown-runtime|startup)-[\w-]+\.js$/;
