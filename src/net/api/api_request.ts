@@ -136,18 +136,6 @@ export function parseApiEnvelope<T>(
   }
 }
 
-function finishResponse<T>(
-  path: string,
-  silent: boolean,
-  snapshot: RequestSessionSnapshot,
-  parser: ApiParser<T> | undefined,
-  response: Pick<HttpResponse<unknown>, 'status' | 'statusText' | 'data'>,
-): ApiResponse<T> {
-  const result = parseApiEnvelope<T>(path, silent, snapshot, parser, response);
-  if (!result.success && !silent) toastRequestFailure(result);
-  return result;
-}
-
 function failureResult<T>(
   path: string,
   snapshot: RequestSessionSnapshot,
@@ -216,7 +204,8 @@ export async function sendApiRequest<T>(
       routes.recordApiSuccess(retryUrl);
     }
     if (options.stillCurrent && !options.stillCurrent()) snapshot = { ...snapshot, mayInvalidate: false };
-    const result = finishResponse<T>(path, silent, snapshot, options.parser, response);
+    const result = parseApiEnvelope<T>(path, silent, snapshot, options.parser, response);
+    if (!result.success && !silent) toastRequestFailure(result);
     return bindValidity(result, snapshot);
   } catch (error) {
     if (isProgrammingError(error)) throw error;
