@@ -284,6 +284,8 @@ export async function initI18n(options: InitI18nOptions = {}): Promise<void> {
   const rest = options.restLoader ?? (baseLoader === assetTranslationsLoader ? assetRestLoader : undefined);
   const whole = rest === undefined;
   const generation = ++loadGeneration;
+  // set before the load: a slow table that is installed late fetches its rest through it too
+  restLoader = rest;
   let lateInstalled = false;
   const loaded = await loader.loadTable(TRANSLATION_PATH, locale, (code, late) => {
     if (generation !== loadGeneration) return;
@@ -296,7 +298,6 @@ export async function initI18n(options: InitI18nOptions = {}): Promise<void> {
   });
   if (generation !== loadGeneration) return;
   fallbackLoader = baseLoader;
-  restLoader = rest;
   // a slow own table that arrived while English was still being fetched stays
   if (!lateInstalled || loaded.code === language) install(language, loaded.code, loaded.table, whole);
 }
