@@ -60,3 +60,26 @@ describe('the sandbox gateway answered in the page', () => {
     expect((await pending).code).toBe('cancel');
   });
 });
+
+describe('a gateway that answers in a later task', () => {
+  it('answers only once that task comes; a cancel while it waits ends the request unanswered', async () => {
+    const releases: Array<() => void> = [];
+    const answerLater = () => new Promise<void>((resolve) => releases.push(resolve));
+    registerTransportFetch(inPageGatewayFetch(createGatewayHandlers(world), undefined, { answerLater }));
+    const seen = world.gateway.requests.length;
+
+    const answered = get('https://api.zarnu.test/sandbox/health', { timeoutMs: 0 });
+    const controller = new AbortController();
+    const cancelled = failureOf(
+      get('https://api.zarnu.test/sandbox/health', { signal: controller.signal, timeoutMs: 0 }),
+    );
+    await Promise.resolve();
+    expect(world.gateway.requests.length).toBe(seen);
+    controller.abort();
+    expect((await cancelled).code).toBe('cancel');
+
+    for (const release of releases) release();
+    expect((await answered).status).toBe(200);
+    expect(world.gateway.requests.length).toBe(seen + 1);
+  });
+});

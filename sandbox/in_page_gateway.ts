@@ -24,6 +24,11 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+function urlOf(input: Request | string | URL): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
 export function isSandboxHost(url: string): boolean {
   try {
     return new URL(url).hostname.endsWith(SANDBOX_DOMAIN);
@@ -32,11 +37,33 @@ export function isSandboxHost(url: string): boolean {
   }
 }
 
+/**
+ * Resolves in a task of its own, after the tasks already queued. A gateway answered in the page
+ * would otherwise do its work inside the task that sent the request (a render, a route probe's
+ * round), making one long task of both; a real host answers in a later task anyway.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export function inPageGatewayFetch(
   handlers: readonly RequestHandler[] | Promise<readonly RequestHandler[]>,
   network: TransportFetch = (input, init) => fetch(input, init),
+  options: { answerLater?: () => Promise<void> } = {},
 ): TransportFetch {
+  const { answerLater } = options;
   return async (input, init) => {
+    if (answerLater && isSandboxHost(urlOf(input))) {
+      const signal = init?.signal ?? (input instanceof Request ? input.signal : undefined);
+      await (signal ? untilAborted(answerLater(), signal) : answerLater());
+    }
     const request = new Request(input, init);
     if (!isSandboxHost(request.url)) return network(request);
     const table = await untilAborted(Promise.resolve(handlers), request.signal);

@@ -11,7 +11,7 @@
  */
 import type { TransportFetch } from '../src/net/api/transport_fetch';
 import { createLazyGateway } from './gateway/lazy_handlers';
-import { inPageGatewayFetch } from './in_page_gateway';
+import { inPageGatewayFetch, nextTask } from './in_page_gateway';
 import { MediaRelay } from './media_relay';
 import type { SandboxWorld } from './world';
 
@@ -31,7 +31,8 @@ export function createPageGateway(world: SandboxWorld, workerUrl: string): PageG
       return holder.relay?.untilInControl() ?? Promise.resolve();
     },
   });
-  const fetch = inPageGatewayFetch(lazy.handlers);
+  // each request is answered in a task of its own, as a host's answer comes in one
+  const fetch = inPageGatewayFetch(lazy.handlers, undefined, { answerLater: nextTask });
   const relay = new MediaRelay(fetch, workerUrl);
   holder.relay = relay;
   // a worker still in control from an earlier visit asks at once
@@ -41,7 +42,9 @@ export function createPageGateway(world: SandboxWorld, workerUrl: string): PageG
     relay,
     startSignedIn: () => {
       relay.register();
-      lazy.warm(['home', 'rooms', 'media']);
+      // in a task of its own: asking for the chunks costs a few milliseconds of the start-up's
+      // first task otherwise
+      void nextTask().then(() => lazy.warm(['home', 'rooms', 'media']));
     },
   };
 }

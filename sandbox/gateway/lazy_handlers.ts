@@ -45,7 +45,7 @@ export function lazyGroup(
 
 export interface LazyGateway {
   readonly handlers: RequestHandler[];
-  /** Loads the groups now, so that their first requests need not wait (a failed load is dropped). */
+  /** Fetches the groups' code now, so that their first requests need not wait (a failed fetch is dropped). */
   warm(groups: readonly GatewayGroupName[]): void;
 }
 
@@ -54,11 +54,16 @@ export function createLazyGateway(
   options: { loaders?: GroupLoaders; holdPictureNames?: () => Promise<void> } = {},
 ): LazyGateway {
   const loaders = options.loaders ?? GROUP_LOADERS;
-  // each group's table, loaded once (a failed load is tried again by the next caller)
+  // each group's code, fetched once, and its table, made once on the group's first request (a
+  // failed load is tried again by the next caller): a warm-up only fetches, so the making (the
+  // group's part of the world) runs with that request's answer, not in whatever task the fetch
+  // happens to end in
+  const makers = new Map(GATEWAY_GROUPS.map((group) => [group.name, new LoadOnce(loaders[group.name])]));
+  const fetchGroup = (name: GatewayGroupName) => makers.get(name)!.get();
   const tables = new Map(
     GATEWAY_GROUPS.map((group) => [
       group.name,
-      new LoadOnce(() => loaders[group.name]().then((make) => make(world))),
+      new LoadOnce(() => fetchGroup(group.name).then((make) => make(world))),
     ]),
   );
   const tableOf = (name: GatewayGroupName) => {
@@ -77,7 +82,7 @@ export function createLazyGateway(
       ),
     ],
     warm: (groups) => {
-      for (const name of groups) tableOf(name)().catch(() => undefined);
+      for (const name of groups) fetchGroup(name).catch(() => undefined);
     },
   };
 }
