@@ -106,8 +106,9 @@ function connectOverlays(): void {
 function connectSubsystemSlots({ subsystems }: StartRoadLoaders): void {
   registerLogoutHook('logoutIm', () => subsystems().then(() => runTimedLogoutHook('logoutIm')));
   connectLoginRoadHooks({
+    // after a start, not before the first screen's content is in (./startup/first_screens)
     ensureImLogin: (options) =>
-      subsystems().then(
+      new Promise<void>((go) => afterFirstScreens(go)).then(subsystems).then(
         () => loginRoadHooks().ensureImLogin(options),
         () => false,
       ),

@@ -62,8 +62,13 @@ export function registerStartRoutes(
     // the room tab's list draws its rows with the virtualising list: asked for before they are
     // (a failed fetch is the list's to report)
     loadVirtualisedList().catch(() => undefined);
-    return Promise.all([LazyMainTabPage.preload(), loadHome()]).then(() =>
-      markingFirstScreens(LazyMainTabPage, () => connectWhenIdle(loadSubsystems)),
+    // its first content (its first list and the pictures it shows) opens the held start-up work
+    const contentShown = () => {
+      firstScreensShown();
+      connectWhenIdle(loadSubsystems);
+    };
+    return Promise.all([LazyMainTabPage.preload(), loadHome()]).then(
+      () => () => createElement(LazyMainTabPage, { onFirstContentShown: contentShown }),
     );
   });
   const LoginPage = lazyPage<object>(() =>
@@ -100,20 +105,10 @@ export function registerStartRoutes(
   };
 }
 
-/**
- * `Page`, telling start-up that the first screens are up once it has drawn
- * (./startup/first_screens), and then running `drawn` when given.
- */
-function markingFirstScreens<P extends object>(Page: ComponentType<P>, drawn?: () => void): ComponentType<P> {
+/** `Page`, telling start-up that the first screens are up once it has drawn (./startup/first_screens). */
+function markingFirstScreens<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   return function FirstScreen(props: P) {
-    useEffect(
-      () =>
-        afterNextPaint(() => {
-          firstScreensShown();
-          drawn?.();
-        }),
-      [],
-    );
+    useEffect(() => afterNextPaint(firstScreensShown), []);
     return createElement(Page, props);
   };
 }

@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { setUpHomeBrowserTests } from '../../../sandbox/home/home_browser_test_world';
+import { addPictureFault } from '../../../sandbox/media/picture_host';
 import { browserHistoryPort, makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { replaceAllWithTestPage } from '../../foundation/navigator/test_pages.test_helper';
@@ -27,8 +28,11 @@ const ctx = setUpHomeBrowserTests();
 const byId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="main-tab-bar"] [data-key]')];
 
-async function openMainPage(strict = false) {
-  const navigator = new NavigatorCore(browserHistoryPort(), makeRoute(<MainTabPage />, '/'));
+async function openMainPage(strict = false, onFirstContentShown?: () => void) {
+  const navigator = new NavigatorCore(
+    browserHistoryPort(),
+    makeRoute(<MainTabPage onFirstContentShown={onFirstContentShown} />, '/'),
+  );
   navigator.start();
   VLNavigator.attachRoot(navigator);
   const app = <NavigatorView navigator={navigator} />;
@@ -65,6 +69,23 @@ describe('MainTabPage', () => {
     expect(byId('home-room-tab')).not.toBeNull();
     expect(document.querySelector('[data-key="home_page_moment"]')!.getAttribute('data-current')).toBe('yes');
     expect(document.querySelector('[data-key="home_page_me"]')!.getAttribute('data-current')).toBe('no');
+  });
+
+  it('says its first content is in once its first list is up and the pictures it shows have arrived', async () => {
+    addPictureFault(ctx.world.pictures, { pathIncludes: '/covers/', kind: 'slow', delayMs: 1200 });
+    const seen: Array<{ covers: number; loading: number }> = [];
+    await openMainPage(false, () =>
+      seen.push({
+        covers: document.querySelectorAll('[data-testid="room-cover-card"] [data-image-status="ready"]')
+          .length,
+        loading: document.querySelectorAll('[data-testid="main-page"] [data-image-status="loading"]').length,
+      }),
+    );
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="room-cover-card"]')).not.toBeNull());
+    expect(seen).toEqual([]);
+    await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 2900 });
+    expect(seen[0]!.covers).toBeGreaterThan(0);
+    expect(seen[0]!.loading).toBe(0);
   });
 
   it('a tap on the current room tab still raises homeRoomTabSignal', async () => {

@@ -18,6 +18,7 @@ import { homeStartupHook } from '../startup_tasks/home_startup_hooks';
 import { loadConfiguration, MainPageStartup } from '../startup_tasks/main_page_startup';
 import type { MainPageContext } from '../startup_tasks/offer_chat_media_recovery';
 import { useChatUnreadTotal } from './chat_unread_total';
+import { watchFirstContent } from './first_content';
 import { raiseHomeRoomTabSignal } from './home_room_tab_signal';
 import { LazyTabPageHolder } from './lazy_tab_page_holder';
 import styles from './main_tab_page.module.css';
@@ -60,7 +61,12 @@ function useMainPageStartup(): { queue: HomePopupQueue | null } {
  */
 export const loadRoomSearchPage = () => import('../search/room_search_page').then((m) => m.RoomSearchPage);
 
-export function MainTabPage() {
+export interface MainTabPageProps {
+  /** Called once a mount's first content is in (./first_content): start-up's held work follows it. */
+  onFirstContentShown?: () => void;
+}
+
+export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   const t = useT();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [messageCount, setMessageCount] = useState(0);
@@ -77,7 +83,24 @@ export function MainTabPage() {
     };
   }, []);
 
+  const pageRef = useRef<HTMLDivElement>(null);
+  const firstContent = useRef<ReturnType<typeof watchFirstContent> | null>(null);
+  const firstContentShown = useRef(onFirstContentShown);
+  useEffect(() => {
+    if (!firstContentShown.current) return;
+    const watch = watchFirstContent(
+      () => pageRef.current,
+      () => firstContentShown.current?.(),
+    );
+    firstContent.current = watch;
+    return () => {
+      watch.dispose();
+      firstContent.current = null;
+    };
+  }, []);
+
   const onFirstRoomListShown = useCallback(() => {
+    firstContent.current?.listShown();
     const current = queueRef.current;
     if (!current || current.isClosed || current.isOpen) return;
     current.markContentReady();
@@ -109,7 +132,7 @@ export function MainTabPage() {
   ];
 
   return (
-    <div className={styles.page} data-testid="main-page">
+    <div className={styles.page} data-testid="main-page" ref={pageRef}>
       <div className={styles.pages}>
         <Suspense fallback={null}>
           {HomeTabType.values.map((tab) => (
