@@ -188,6 +188,8 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
       className={className}
       src={url}
       alt=""
+      // the browser fetches it at the media's own priority (a low one waits behind the page's other pictures)
+      fetchPriority={priority === 'normal' ? undefined : priority}
       draggable={false}
       data-view-key={tracker?.viewKey}
       style={{

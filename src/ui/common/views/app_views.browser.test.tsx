@@ -69,6 +69,18 @@ describe('AnimatedMediaView sharing an animated image', () => {
     expect(animatedUrlRefCount(url)).toBe(0);
   });
 
+  it('asks the browser for a picture at the media priority it is given', async () => {
+    const screen = await render(
+      <div>
+        {(['low', 'normal', 'high'] as const).map((priority) => (
+          <AnimatedMediaView key={priority} url={`http://127.0.0.1:1/${priority}.webp`} priority={priority} />
+        ))}
+      </div>,
+    );
+    const pictures = [...screen.container.querySelectorAll('img')];
+    expect(pictures.map((picture) => picture.getAttribute('fetchpriority'))).toEqual(['low', null, 'high']);
+  });
+
   it('never loads a local file path', async () => {
     const screen = await render(
       <AnimatedMediaView url="file:///data/a.webp" image={{ kind: 'dynamic', format: 'webp' }} />,
