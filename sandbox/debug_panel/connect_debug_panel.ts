@@ -3,16 +3,16 @@
  * actions its switches use. Its own chunk, with the app modules it reads.
  */
 import { AppEnvironment } from '../../src/foundation/app_environment';
+import { homeRoomEntryHook } from '../../src/home/room_entry/room_entry_hooks';
 import { InstantMessagingServiceManager } from '../../src/im/service/instant_messaging_service_manager';
 import { forceLogout } from '../../src/net/logout/logout_cleanup';
 import { SessionStore } from '../../src/net/session/session_store';
-import { createRoom } from '../../src/pages/voice_room/page/create_room_flow';
 import { AppLifecycleMonitor } from '../../src/pages/voice_room/session/app_lifecycle_monitor';
-import { enterRoomFromUi } from '../../src/pages/voice_room/session/entry/enter_room_from_ui';
 import { UserPresenceReporter } from '../../src/pages/voice_room/session/recovery/user_presence_reporter';
 import { RoomPressureMonitor } from '../../src/pages/voice_room/session/room_pressure_monitor';
 import { RoomResourceCleanup } from '../../src/pages/voice_room/session/room_resource_cleanup';
 import { RoomSessionController } from '../../src/pages/voice_room/session/room_session_controller';
+import { bannerTargets } from '../../src/ui/common/banner_router/banner_router';
 import { ImageMemoryCache } from '../../src/ui/common/images/image_memory_cache';
 import type { SandboxMemoryHost } from '../memory/memory_world';
 import {
@@ -37,8 +37,10 @@ export function connectDebugPanel(sandbox: SandboxServices, host: SandboxMemoryH
     imState: () => InstantMessagingServiceManager.instance().stateSummary(),
     logOut: () => void forceLogout(),
     reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
-    enterRoom: (roomId) => void enterRoomFromUi(roomId),
-    createRoom: () => void createRoom({ mounted: () => true }),
+    // through the app's own room slots, which fetch and connect the room session first when a tap
+    // comes before it is here
+    enterRoom: (roomId) => bannerTargets().enterRoomFromUi(roomId),
+    createRoom: () => void homeRoomEntryHook('createRoom')?.(),
     roomExit: {
       kickMe: () => {
         const target = currentRoomTarget();
