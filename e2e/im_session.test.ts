@@ -85,13 +85,18 @@ it('at 375 × 812: a signed-in start joins the broadcast group', async () => {
 });
 
 it('at 375 × 812: an IM login held 35 s shows the slow-connection toast once, after 30 s, for 4 s', async () => {
-  const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_im=login_slow', { clock: true });
+  const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1&sandbox_im=login_slow', {
+    clock: true,
+  });
   try {
     await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
     const text =
       'Chat service connection is taking longer than expected. Please log in again if this continues.';
     const toast = page.getByText(text);
-    // The IM login began as the main page went up, a moment ago.
+    // The IM login begins once the main page's first content is in: the panel shows it pending
+    // within a second of its start.
+    await openImPanel(page);
+    await waitForImState(page, 'loginPending=true');
     await page.clock.runFor(27_000);
     expect(await toast.count()).toBe(0);
     await page.clock.runFor(5_000);

@@ -36,6 +36,14 @@ it('at 375 × 812 a server kick shows the notice, closes the open dialog and lea
   try {
     await page.locator('[data-testid="room-cover-card"]').first().waitFor({ timeout: 20_000 });
     await togglePanel(page);
+    // the IM login follows the main page's first content: the user's own groups come with it
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="sandbox-panel-user-im-groups"]')?.textContent?.trim() !==
+        'none',
+      undefined,
+      { timeout: 20_000 },
+    );
     const before = await presence(page);
     await togglePanel(page);
     const roomId = await enterFirstRoom(page);
