@@ -26,6 +26,16 @@ const MAIN_PAGE_MODULES = ['src/home/main_tab/main_tab_page.tsx', 'src/shell/con
 const START_ROOTS = /src\/(main\.tsx|shell\/(app_root\.tsx|connect_start_road\.ts))$/;
 /** The sandbox's install, a root of the start-up chunk in the sandbox build. */
 const SANDBOX_START_ROOT = /src\/shell\/services\/sandbox_services\.ts$/;
+/**
+ * The sandbox's handler groups that a signed-in start's first requests claim (the home, its rooms
+ * and their pictures, which its gateway warms on such a start), with the pictures' drawing.
+ */
+const SANDBOX_MAIN_PAGE_MODULES = [
+  'sandbox/home/home_group.ts',
+  'sandbox/rooms/room_group.ts',
+  'sandbox/media/media_group.ts',
+  'sandbox/media/picture_art.ts',
+];
 /** The sandbox's modules, which a build for real hosts leaves out. */
 const SANDBOX_MODULES = /[\\/]sandbox[\\/]/;
 
@@ -95,6 +105,16 @@ export default defineConfig(({ mode }) => {
               // a cached ad shows as soon as the cache says so, without a round trip for its view
               'src/shell/splash/startup_ad_flow.tsx',
             ],
+            // the main page's first requests go down the request road (in the sandbox build to its
+            // gateway's groups), and its room list draws with the virtualising list: asked for with
+            // the entry, not a round or two after start-up
+            content: {
+              modules: services === 'real' ? [] : SANDBOX_MAIN_PAGE_MODULES,
+              lazyImportsOf: [
+                'src/net/api/request_road_loader.ts',
+                'src/ui/common/lists/virtualised_list.ts',
+              ],
+            },
           },
         },
         defaultDestination: START_DESTINATION_LOGIN,
@@ -220,7 +240,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
             setupFiles: ['./vitest.setup.ts'],
           },
         },

@@ -63,9 +63,11 @@ describe('a real-services build', () => {
     };
     const preloads = async () => {
       const hrefs = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start-road]')].map(
-          (l) => l.href,
-        ),
+        [
+          ...document.querySelectorAll<HTMLLinkElement>(
+            'link[rel="modulepreload"][data-start-road], link[rel="preload"][as="script"][data-start-road]',
+          ),
+        ].map((l) => l.href),
       );
       return {
         sources: hrefs.flatMap(sourcesOf),
@@ -90,6 +92,9 @@ describe('a real-services build', () => {
       const next = await preloads();
       expect(has(next.sources, 'src/home/main_tab/main_tab_page.tsx')).toBe(true);
       expect(has(next.sources, 'src/shell/connect_home.ts')).toBe(true);
+      // and what its first content loads lazily: the request road and the virtualising list
+      expect(has(next.sources, 'src/net/api/request_road.ts')).toBe(true);
+      expect(next.sources.some((source) => source.includes('node_modules/react-virtuoso/'))).toBe(true);
       // the room, IM and animation subsystems come after the main page's first content
       expect(has(next.sources, 'src/shell/connect_subsystems.ts')).toBe(false);
       expect(has(next.sources, 'src/account/login/login_page.tsx')).toBe(false);

@@ -4,7 +4,9 @@
  * and the pictures of the page the start will land on, so the browser fetches them in the same
  * round as the entry instead of one round after start-up has run:
  *   - the destination: the one the app noted when it last showed a first page (a signed-in user
- *     lands on the main page), else the default (the login page);
+ *     lands on the main page), else the default (the login page); what its first content needs
+ *     beyond its first frame (the code of its first requests and lists) comes in that round too,
+ *     at low priority and compiled only when imported;
  *   - the translation table of the saved language, else of the fallback language.
  * Only the build writes it; the dev server loads modules one by one anyway.
  */
@@ -27,6 +29,20 @@ interface BundleAsset {
 export interface StartDestination {
   /** Modules (paths from the project root) whose chunks the page imports lazily. */
   modules: string[];
+  /**
+   * What the page's first content needs beyond its first frame (the code of its first requests and
+   * lists): asked for in the same round, behind the page's own chunks, so that on a slow link the
+   * page's frame does not wait for it.
+   */
+  content?: {
+    /** Modules (paths from the project root). */
+    modules?: string[];
+    /**
+     * Loaders (paths from the project root) the page calls at once: the chunks of the modules they
+     * import lazily, whatever those modules are named or however the bundler cuts them.
+     */
+    lazyImportsOf?: string[];
+  };
   /** Shipped picture paths (from the site root, without the base) the page draws first. */
   pictures?: string[];
 }
@@ -46,17 +62,53 @@ export interface PreloadPlan {
   languageKey: string;
   defaultDestination: string;
   fallbackLanguage: string;
-  destinations: Record<string, { scripts: string[]; styles: string[]; pictures: string[] }>;
+  destinations: Record<
+    string,
+    { scripts: string[]; content: string[]; styles: string[]; pictures: string[] }
+  >;
   languages: Record<string, string>;
 }
 
 const normalise = (id: string) => id.replaceAll('\\', '/');
+
+/** The module graph as the bundler tells it. */
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/** The module ids each destination's loaders import lazily (`content.lazyImportsOf`), by loader path. */
+export type LazyImports = Record<string, readonly string[]>;
+
+/**
+ * What `graph` says the destinations' loaders import lazily; a loader that is missing or imports
+ * nothing lazily fails the build.
+ */
+export function lazyImportsIn(
+  graph: ModuleGraph,
+  destinations: Record<string, StartDestination>,
+): LazyImports {
+  const ids = [...graph.getModuleIds()];
+  const found: Record<string, readonly string[]> = {};
+  const loaders = Object.values(destinations).flatMap(
+    (destination) => destination.content?.lazyImportsOf ?? [],
+  );
+  for (const loader of loaders) {
+    const id = ids.find((candidate) => normalise(candidate).endsWith(`/${loader}`));
+    if (!id) throw new Error(`start-road preload: no module ${loader}`);
+    const imported = graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [];
+    if (imported.length === 0) throw new Error(`start-road preload: ${loader} imports nothing lazily`);
+    found[loader] = imported;
+  }
+  return found;
+}
 
 /** The plan for `bundle`: every file named once, none that the entry already loads. */
 export function preloadPlanOf(
   bundle: Record<string, BundleChunk | BundleAsset>,
   options: StartRoadPreloads,
   base: string,
+  lazyImports: LazyImports = {},
 ): PreloadPlan {
   const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -84,18 +136,40 @@ export function preloadPlanOf(
   const chunkOf = (module: string) =>
     chunks.find((c) => holds(c.facadeModuleId, module)) ??
     chunks.find((c) => c.moduleIds?.some((id) => holds(id, module)));
+  // a module the graph named by its id
+  const chunkOfId = (id: string) =>
+    chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds?.includes(id));
+
+  const chunksOfModules = (modules: readonly string[], into: Set<string>) => {
+    for (const module of modules) {
+      const chunk = chunkOf(module);
+      if (!chunk) throw new Error(`start-road preload: no chunk holds ${module}`);
+      collect(chunk, into);
+    }
+  };
 
   const destinations: PreloadPlan['destinations'] = {};
   for (const [name, destination] of Object.entries(options.destinations)) {
     const scripts = new Set<string>();
-    for (const module of destination.modules) {
-      const chunk = chunkOf(module);
-      if (!chunk) throw new Error(`start-road preload: no chunk holds ${module}`);
-      collect(chunk, scripts);
+    chunksOfModules(destination.modules, scripts);
+    // the content's chunks that the page's own do not already bring
+    const content = new Set<string>(scripts);
+    chunksOfModules(destination.content?.modules ?? [], content);
+    for (const loader of destination.content?.lazyImportsOf ?? []) {
+      const imported = lazyImports[loader];
+      if (!imported) throw new Error(`start-road preload: the lazy imports of ${loader} are unknown`);
+      for (const id of imported) {
+        const chunk = chunkOfId(id);
+        if (!chunk) throw new Error(`start-road preload: no chunk holds ${id}, which ${loader} imports`);
+        collect(chunk, content);
+      }
     }
-    const styles = stylesOf(scripts);
+    const styles = stylesOf(content);
+    const named = (files: Iterable<string>) =>
+      [...files].filter((file) => !known.has(file)).map((file) => base + file);
     destinations[name] = {
-      scripts: [...scripts].filter((file) => !known.has(file)).map((file) => base + file),
+      scripts: named(scripts),
+      content: named([...content].filter((file) => !scripts.has(file))),
       styles: [...styles].filter((file) => !knownStyles.has(file)).map((file) => base + file),
       pictures: [...new Set(destination.pictures ?? [])].map((picture) => base + picture),
     };
@@ -136,12 +210,13 @@ function requestStartRoad(plan: PreloadPlan): void {
   const name = noted !== null && plan.destinations[noted] ? noted : plan.defaultDestination;
   const destination = plan.destinations[name];
   // each link names the destination, so the app knows what the start already asked for
-  function link(rel: string, href: string, as?: string, crossOrigin?: boolean) {
+  function link(rel: string, href: string, as?: string, crossOrigin?: boolean, priority?: string) {
     const element = document.createElement('link');
     element.rel = rel;
     element.href = href;
     if (as) element.as = as;
     if (crossOrigin) element.crossOrigin = '';
+    if (priority) element.setAttribute('fetchpriority', priority);
     element.setAttribute('data-start-road', name);
     document.head.appendChild(element);
   }
@@ -150,6 +225,9 @@ function requestStartRoad(plan: PreloadPlan): void {
   if (table) link('modulepreload', table, undefined, true);
   if (!destination) return;
   for (const file of destination.scripts) link('modulepreload', file, undefined, true);
+  // fetched behind the page's own chunks, and compiled only when imported: on a slow phone the
+  // page's first frame neither waits for their bytes nor for their compiling
+  for (const file of destination.content) link('preload', file, 'script', true, 'low');
   // fetched now, applied only when the page's chunk inserts its own style link
   for (const file of destination.styles) link('preload', file, 'style', true);
   for (const file of destination.pictures) link('preload', file, 'image');
@@ -157,11 +235,15 @@ function requestStartRoad(plan: PreloadPlan): void {
 
 export function startRoadPreloads(options: StartRoadPreloads): Plugin {
   let base = '/';
+  let lazyImports: LazyImports = {};
   return {
     name: 'zarnu-start-road-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    buildEnd() {
+      lazyImports = lazyImportsIn(this, options.destinations);
     },
     transformIndexHtml: {
       order: 'post',
@@ -170,7 +252,7 @@ export function startRoadPreloads(options: StartRoadPreloads): Plugin {
         if (ctx.path !== '/index.html') return html;
         const bundle = ctx.bundle as Record<string, BundleChunk | BundleAsset> | undefined;
         if (!bundle) return html;
-        const plan = preloadPlanOf(bundle, options, base);
+        const plan = preloadPlanOf(bundle, options, base, lazyImports);
         const script = `<script>(${requestStartRoad.toString()})(${JSON.stringify(plan)});</script>`;
         // Ahead of the entry and the style sheet links: an inline script placed after a style
         // sheet runs only once that sheet has arrived, a round later than the entry's own fetch.
