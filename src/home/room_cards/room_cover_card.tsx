@@ -10,6 +10,7 @@ import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { AnimatedImageTracker } from '../../ui/common/images/animated_image_refs';
 import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
 import { RoomCountBadge } from '../../ui/common/layout/small_views';
+import { FLAG_LETTERS, warmFonts } from '../../ui/common/texts/font_warm_up';
 import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
 import { requestEnterRoom } from '../room_entry/room_entry_hooks';
 import { useBorderConditions } from './border_conditions';
@@ -33,6 +34,11 @@ function mediaKindOf(url: string): string {
   const dot = path.lastIndexOf('.');
   const ext = dot > slash ? path.slice(dot + 1).toLowerCase() : '';
   return ['svga', 'pag', 'mp4', 'vap', 'webp'].includes(ext) ? (ext === 'mp4' ? 'video' : ext) : 'unknown';
+}
+
+/** Readies the font of the flags that begin the cards' titles, before the first cards are laid out. */
+export function warmRoomTitleFonts(): void {
+  warmFonts(FLAG_LETTERS, styles.title ?? '');
 }
 
 export function RoomCoverCard(props: { room: RoomProfile; bordersBefore: number; cardKey?: string }) {

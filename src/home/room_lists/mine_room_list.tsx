@@ -14,7 +14,7 @@ import { PullToRefreshList } from '../../ui/common/lists/pull_to_refresh_list';
 import type { RoomListType } from '../home_enumerations';
 import { countRoomBordersBefore } from '../room_cards/room_border';
 import { roomCardFields } from '../room_cards/room_card_fields';
-import { RoomCoverCard } from '../room_cards/room_cover_card';
+import { RoomCoverCard, warmRoomTitleFonts } from '../room_cards/room_cover_card';
 import { mineRoomListPath } from './home_room_paths';
 import styles from './mine_room_list.module.css';
 import { MineRoomListState } from './mine_room_list_state';
@@ -49,6 +49,7 @@ export function MineRoomList({ kind, onFirstLoad }: { kind: RoomListType; onFirs
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   useEffect(() => {
     let live = true;
+    runAfterFrame(() => live && warmRoomTitleFonts());
     void state.load(true).finally(() => {
       if (!live) return;
       setFirstLoadEnded(true);
