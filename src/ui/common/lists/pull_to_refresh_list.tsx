@@ -14,7 +14,16 @@
  * and load-more wait until every row is handed over.
  */
 import './list_tokens.css';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { errorText } from '../../../core/async';
 import { runAfterFrame } from '../../../core/run_after_frame';
@@ -190,7 +199,9 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     loadVirtualisedList().then(
       (module) => {
         runAfterFrame(() => {
-          if (live) setVirtuoso(() => module.Virtuoso);
+          // a transition: setting the list up (its first draw is its heaviest) may yield to the
+          // page between its parts instead of holding it for one long task
+          if (live) startTransition(() => setVirtuoso(() => module.Virtuoso));
         });
       },
       (error: unknown) => AppLog.warning(`[List] virtualised list unavailable: ${errorText(error)}`),
