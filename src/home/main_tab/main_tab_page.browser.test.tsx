@@ -21,7 +21,7 @@ import { connectPropsCatalogue } from '../records/props_catalogue';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';
 import { registerChatUnreadTotal } from './chat_unread_total';
 import { homeRoomTabSignal } from './home_room_tab_signal';
-import { MainTabPage } from './main_tab_page';
+import { FIRST_FRAME_PICTURES, MainTabPage } from './main_tab_page';
 
 const ctx = setUpHomeBrowserTests();
 
@@ -71,7 +71,8 @@ describe('MainTabPage', () => {
     expect(document.querySelector('[data-key="home_page_me"]')!.getAttribute('data-current')).toBe('no');
   });
 
-  it('says its first content is in once its first list is up and the pictures it shows have arrived', async () => {
+  it('says its first content is in once its first list is up and the pictures it shows have arrived, and warms up after it', async () => {
+    connectPropsCatalogue();
     addPictureFault(ctx.world.pictures, { pathIncludes: '/covers/', kind: 'slow', delayMs: 1200 });
     const seen: Array<{ covers: number; loading: number }> = [];
     await openMainPage(false, () =>
@@ -83,9 +84,24 @@ describe('MainTabPage', () => {
     );
     await vi.waitFor(() => expect(document.querySelector('[data-testid="room-cover-card"]')).not.toBeNull());
     expect(seen).toEqual([]);
+    // the configuration warm-up waits for the first content
+    expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(0);
     await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 2900 });
     expect(seen[0]!.covers).toBeGreaterThan(0);
     expect(seen[0]!.loading).toBe(0);
+    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1));
+  });
+
+  it('warms every shipped picture of its first frame (the room cards bring their own)', async () => {
+    await openMainPage();
+    await vi.waitFor(() => expect(byId('own-room-card')).not.toBeNull());
+    const drawn = [
+      ...document.querySelectorAll<HTMLImageElement>('[data-testid="main-page"] img[data-asset]'),
+    ]
+      .filter((picture) => !picture.closest('[data-testid="room-cover-card"]'))
+      .map((picture) => picture.dataset.asset);
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.filter((name) => !FIRST_FRAME_PICTURES.includes(name!))).toEqual([]);
   });
 
   it('a tap on the current room tab still raises homeRoomTabSignal', async () => {

@@ -9,10 +9,11 @@ import { errorText } from '../../core/async';
 import { AppLog } from '../../foundation/logging/app_log';
 import { useOwnRoute } from '../../foundation/navigator/navigator_view';
 import { useT } from '../../foundation/texts/i18n';
-import { AppImage } from '../../ui/common/images/image_views';
+import { AppImage, warmAssetPictures } from '../../ui/common/images/image_views';
 import { usePageBackGuard } from '../../ui/common/navigation/use_page_back_guard';
 import { HomeTabType } from '../home_enumerations';
-import { HomeRoomTab } from '../room_tab/home_room_tab';
+import { CREATE_ADD_ICON, CREATE_ROOM_PICTURE } from '../own_room/own_room_card';
+import { HEADER_PICTURES, HomeRoomTab } from '../room_tab/home_room_tab';
 import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
 import { homeStartupHook } from '../startup_tasks/home_startup_hooks';
 import { loadConfiguration, MainPageStartup } from '../startup_tasks/main_page_startup';
@@ -32,9 +33,10 @@ const MessageTabPage = lazy(() =>
 const MePage = lazy(() => import('./tab_stand_ins').then((m) => ({ default: m.MePageStandIn })));
 
 /** Binds the home start-up to the page's mount: created on mount, disposed on unmount. */
-function useMainPageStartup(): { queue: HomePopupQueue | null } {
+function useMainPageStartup(): { queue: HomePopupQueue | null; startup: MainPageStartup | null } {
   const scope = useOwnRoute();
   const [queue, setQueue] = useState<HomePopupQueue | null>(null);
+  const [current, setCurrent] = useState<MainPageStartup | null>(null);
   useEffect(() => {
     const page: MainPageContext & { mounted: boolean } = {
       mounted: true,
@@ -47,12 +49,13 @@ function useMainPageStartup(): { queue: HomePopupQueue | null } {
     const startup = new MainPageStartup(page);
     startup.start();
     setQueue(startup.queue);
+    setCurrent(startup);
     return () => {
       page.mounted = false;
       startup.dispose();
     };
   }, [scope]);
-  return { queue };
+  return { queue, startup: current };
 }
 
 /**
@@ -70,7 +73,7 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   const t = useT();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [messageCount, setMessageCount] = useState(0);
-  const { queue } = useMainPageStartup();
+  const { queue, startup } = useMainPageStartup();
   // the main page is the bottom of the app: back keeps it
   usePageBackGuard(() => true);
   const queueRef = useRef(queue);
@@ -86,11 +89,21 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const firstContent = useRef<ReturnType<typeof watchFirstContent> | null>(null);
   const firstContentShown = useRef(onFirstContentShown);
+  const startupRef = useRef(startup);
+  startupRef.current = startup;
+  const contentIn = useRef(false);
+  // a start-up made after the first content came in (a new route scope) warms up at once
   useEffect(() => {
-    if (!firstContentShown.current) return;
+    if (contentIn.current) startup?.firstContentShown();
+  }, [startup]);
+  useEffect(() => {
     const watch = watchFirstContent(
       () => pageRef.current,
-      () => firstContentShown.current?.(),
+      () => {
+        contentIn.current = true;
+        startupRef.current?.firstContentShown();
+        firstContentShown.current?.();
+      },
     );
     firstContent.current = watch;
     return () => {
@@ -187,6 +200,26 @@ function MessageUnreadBox() {
       <UnreadCountBadge count={total} />
     </span>
   );
+}
+
+/**
+ * The shipped pictures the page draws in its first frame: the tab bar, the room tab's header and
+ * the own-room card (the room cards' own come with the list).
+ */
+export const FIRST_FRAME_PICTURES: readonly string[] = [
+  ...HomeTabType.values.map((tab) => tab.icon),
+  ...Object.values(HEADER_PICTURES),
+  CREATE_ROOM_PICTURE,
+  CREATE_ADD_ICON,
+];
+
+/**
+ * The page, once its chunk is here: its first frame's pictures are asked for at once, so that on a
+ * signed-in start (whose splash fetches this chunk) they arrive with the page instead of after it.
+ */
+export function readyMainTabPage(): typeof MainTabPage {
+  warmAssetPictures(FIRST_FRAME_PICTURES);
+  return MainTabPage;
 }
 
 export default MainTabPage;

@@ -23,6 +23,10 @@ export function useMountedView(): { mounted: boolean } {
   return view.current;
 }
 
+/** The create-room picture, also the placeholder of the own room's cover. */
+export const CREATE_ROOM_PICTURE = 'home/create_room.png';
+export const CREATE_ADD_ICON = 'home/icon_create_add.png';
+
 export function OwnRoomCard({ room }: { room: RoomProfile | undefined }) {
   const t = useT();
   const view = useMountedView();
@@ -43,12 +47,12 @@ export function OwnRoomCard({ room }: { room: RoomProfile | undefined }) {
             height={100}
             fit="cover"
             filterQuality="low"
-            placeholder={<AppImage name="home/create_room.png" width={100} height={100} />}
-            errorView={<AppImage name="home/create_room.png" width={100} height={100} />}
+            placeholder={<AppImage name={CREATE_ROOM_PICTURE} width={100} height={100} />}
+            errorView={<AppImage name={CREATE_ROOM_PICTURE} width={100} height={100} />}
           />
         </span>
       ) : (
-        <AppImage name="home/create_room.png" width={96} height={96} className={styles.createPicture} />
+        <AppImage name={CREATE_ROOM_PICTURE} width={96} height={96} className={styles.createPicture} />
       )}
       <span className={styles.texts}>
         <span className={styles.title} data-testid="own-room-title">
@@ -65,7 +69,7 @@ export function OwnRoomCard({ room }: { room: RoomProfile | undefined }) {
           <RoomCountBadge count={fields.extValues?.memberQuantity ?? ''} />
         </span>
       ) : (
-        <AppImage name="home/icon_create_add.png" width={28} height={28} className={styles.add} />
+        <AppImage name={CREATE_ADD_ICON} width={28} height={28} className={styles.add} />
       )}
     </button>
   );

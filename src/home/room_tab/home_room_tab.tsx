@@ -18,6 +18,13 @@ export interface HomeRoomTabProps {
   onFirstRoomListShown: () => void;
 }
 
+/** The shipped pictures of the tab's header: the inner tab's indicator and the two buttons. */
+export const HEADER_PICTURES = {
+  indicator: 'assets/media/tabbar/asset_0445e8fd30.png',
+  search: 'main/icon_search.png',
+  myRoom: 'main/icon_my_room.png',
+} as const;
+
 export function openRoomSearchPage(): void {
   void VLNavigator.pushNamed(ROOM_SEARCH_ROUTE);
 }
@@ -31,11 +38,7 @@ export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {
         <div className={styles.innerTabs} role="tablist">
           <span className={styles.innerTab} data-selected="yes" role="tab" aria-selected="true" tabIndex={0}>
             {t('mine')}
-            <AppImage
-              name="assets/media/tabbar/asset_0445e8fd30.png"
-              className={styles.indicator}
-              fit="fill"
-            />
+            <AppImage name={HEADER_PICTURES.indicator} className={styles.indicator} fit="fill" />
           </span>
         </div>
         <span className={styles.flex} />
@@ -46,7 +49,7 @@ export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {
           aria-label={t('search')}
           onClick={openRoomSearchPage}
         >
-          <AppImage name="main/icon_search.png" width={36} height={36} />
+          <AppImage name={HEADER_PICTURES.search} width={36} height={36} />
         </button>
         <button
           type="button"
@@ -55,7 +58,7 @@ export function HomeRoomTab({ onFirstRoomListShown }: HomeRoomTabProps) {
           aria-label={t('myRoom')}
           onClick={() => void openOwnRoom(view)}
         >
-          <AppImage name="main/icon_my_room.png" width={36} height={36} />
+          <AppImage name={HEADER_PICTURES.myRoom} width={36} height={36} />
         </button>
       </header>
       <MineRoomsPage onFirstListShown={onFirstRoomListShown} />

@@ -91,6 +91,7 @@ export class MainPageStartup {
   }, HOME_POPUP_TIMINGS);
   private recoveryTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private warmed = false;
 
   constructor(private readonly page: MainPageContext) {}
 
@@ -101,15 +102,23 @@ export class MainPageStartup {
     BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
     // the own room is the main page's first content: its load starts with the page
     void ownRoomSource().roomProfile();
-    // the rest starts after the page's first frame, so the requests and code it costs do not
-    // lengthen the task that draws it
     runAfterFrame(() => {
       if (this.disposed || !this.page.mounted) return;
-      this.startWarmUps();
-      void prepareForegroundService(() => !this.disposed && this.page.mounted);
       this.queue.startTimers();
     });
     this.scheduleChatMediaOffer(CHAT_MEDIA_OFFER_DELAY_MS);
+  }
+
+  /**
+   * The page's first content is in (its first list and the pictures it shows): the warm-ups and
+   * the foreground service's preparation start now, once, so that on a slow link and a slow phone
+   * their requests and code come after what the user is looking at.
+   */
+  firstContentShown(): void {
+    if (this.disposed || this.warmed || !this.page.mounted) return;
+    this.warmed = true;
+    this.startWarmUps();
+    void prepareForegroundService(() => !this.disposed && this.page.mounted);
   }
 
   /** Warm-ups whose results are read later by the pages that need them; none waits. */
