@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FLAG_LETTERS, warmFonts } from './font_warm_up';
 
 describe('warming the fonts of a text', () => {
-  it('lays the text out once per class and leaves nothing in the page', () => {
+  it('readies a text once per class and leaves nothing in the page', () => {
     const before = document.body.innerHTML;
     const added: Node[] = [];
     const observer = new MutationObserver((records) => {

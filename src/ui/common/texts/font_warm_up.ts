@@ -1,17 +1,15 @@
 /**
- * Lays a text out once, out of sight, so that the fonts it needs are found and loaded before a
- * screen that shows such texts lays itself out. Finding the font for a character the page's fonts
- * lack (a flag's colour emoji, a script of its own) and loading it is the browser's slowest part
- * of laying out text on a cold start (tens of milliseconds per font on some systems): done here,
- * in a task of its own while the screen still waits for its content, it leaves that screen's
- * first layout its own work only. Each text warms once per page.
+ * Readies the fonts a text needs before a screen that shows such texts lays itself out. Finding the
+ * font for a character the page's fonts lack (a flag's colour emoji, a script of its own) and
+ * loading it is the browser's slowest part of laying out text on a cold start (tens of
+ * milliseconds per font on some systems). Where the browser has workers with canvases, a worker
+ * draws the text once in the same font, so the font is loaded off the page's main thread (the
+ * loaded font is shared with the page); elsewhere the text is laid out once, out of sight, in a
+ * task of its own. Each text warms once per page.
  */
 const warmed = new Set<string>();
 
-export function warmFonts(text: string, className: string): void {
-  const key = `${className}\n${text}`;
-  if (warmed.has(key) || typeof document === 'undefined' || !document.body) return;
-  warmed.add(key);
+function layOutOutOfSight(text: string, className: string): HTMLElement {
   const probe = document.createElement('span');
   probe.className = className;
   probe.setAttribute('aria-hidden', 'true');
@@ -19,8 +17,33 @@ export function warmFonts(text: string, className: string): void {
     'position:absolute;inset-inline-start:-10000px;top:0;visibility:hidden;pointer-events:none;contain:layout;';
   probe.textContent = text;
   document.body.append(probe);
-  // reading its size lays it out now, in this task
-  void probe.offsetWidth;
+  return probe;
+}
+
+function drawInWorker(text: string, font: string): boolean {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return false;
+  try {
+    const worker = new Worker(new URL('./font_warm_up_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = () => worker.terminate();
+    worker.onerror = () => worker.terminate();
+    worker.postMessage({ text, font });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function warmFonts(text: string, className: string): void {
+  const key = `${className}\n${text}`;
+  if (warmed.has(key) || typeof document === 'undefined' || !document.body) return;
+  warmed.add(key);
+  const probe = layOutOutOfSight(text, className);
+  // the text's font as the page draws it (reading the style lays nothing out)
+  const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(probe);
+  if (!drawInWorker(text, `${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`)) {
+    // reading its size lays it out now, in this task
+    void probe.offsetWidth;
+  }
   probe.remove();
 }
 
