@@ -9,8 +9,7 @@ import { allHookTables } from '../core/hook_table';
 import { resetAllSingletons } from '../core/singleton';
 import { installPlatform, isPlatformInstalled } from '../platform/platform';
 
-// Everything but tests, test helpers, the workers' own entry modules and the entry module (whose
-// one line is the install call).
+// Everything but tests, test helpers and the entry module (whose one line is the install call).
 const modules = import.meta.glob([
   '../**/*.{ts,tsx}',
   '!../**/*.test.{ts,tsx}',
@@ -18,7 +17,6 @@ const modules = import.meta.glob([
   '!../**/*.d.ts',
   '!../main.tsx',
   '!../**/image_worker.ts',
-  '!../**/font_warm_up_worker.ts',
 ]);
 
 function connectedSlots(): string[] {

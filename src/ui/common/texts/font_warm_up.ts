@@ -20,15 +20,44 @@ function layOutOutOfSight(text: string, className: string): HTMLElement {
   return probe;
 }
 
+/**
+ * The worker's whole program (it reads nothing outside itself): draws the text it is sent in the
+ * font it is sent, says so and ends. It starts from a blob, so it costs the page no request.
+ */
+function workerProgram(): void {
+  const scope = self as unknown as {
+    onmessage: ((event: MessageEvent<{ text: string; font: string }>) => void) | null;
+    postMessage(message: string): void;
+  };
+  scope.onmessage = (event) => {
+    try {
+      const context = new OffscreenCanvas(4, 4).getContext('2d');
+      if (context) {
+        context.font = event.data.font;
+        context.fillText(event.data.text, 0, 4);
+      }
+    } finally {
+      scope.postMessage('done');
+    }
+  };
+}
+
 function drawInWorker(text: string, font: string): boolean {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return false;
+  let address: string | undefined;
   try {
-    const worker = new Worker(new URL('./font_warm_up_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = () => worker.terminate();
-    worker.onerror = () => worker.terminate();
+    address = URL.createObjectURL(new Blob([`(${workerProgram.toString()})()`], { type: 'text/javascript' }));
+    const worker = new Worker(address);
+    const end = () => {
+      worker.terminate();
+      if (address) URL.revokeObjectURL(address);
+    };
+    worker.onmessage = end;
+    worker.onerror = end;
     worker.postMessage({ text, font });
     return true;
   } catch {
+    if (address) URL.revokeObjectURL(address);
     return false;
   }
 }
