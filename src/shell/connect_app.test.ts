@@ -8,6 +8,7 @@ import { requestsTo } from '../../sandbox/gateway/gateway_switches';
 import { sessionOf, setUpRequestTestWorld, shownToasts } from '../../sandbox/request_test_world';
 import { ACCOUNT_LOGIN_PATH } from '../account/auth/auth_paths';
 import { AuthService } from '../account/auth/auth_service';
+import { loginRoadHooks } from '../account/auth/stand_ins';
 import { UserCache } from '../foundation/user_cache';
 import { StartupAdCache } from '../home/ad_cache/startup_ad_cache';
 import { STARTUP_AD_LIST_PATH } from '../home/ad_cache/startup_ad_paths';
@@ -22,11 +23,13 @@ import {
 import { requestSystemConfig } from '../net/config_loading';
 import { USER_PRESENCE_PATH } from '../net/home_preload/room_paths';
 import { runLogoutCleanup } from '../net/logout/logout_cleanup';
+import { PushService } from '../net/push/push_service';
 import { SessionStore } from '../net/session/session_store';
 import { USER_INFO_KEY } from '../net/session/session_vault';
 import { UserSession } from '../net/session/user_session';
 import { COS_STS_PATH, stsCredentialsSource } from '../net/upload/sts_credentials_source';
 import { connectApp } from './connect_app';
+import { firstScreensShown, holdUntilFirstScreens } from './startup/first_screens';
 
 const ctx = setUpRequestTestWorld();
 const PROFILE_PATH = 'live/room/user/profile';
@@ -128,6 +131,17 @@ describe('services connected to the request road', () => {
     const logins = requestsTo(ctx.world.gateway, ACCOUNT_LOGIN_PATH);
     expect(logins.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
     expectRoadHeaders([SYSTEM_CONFIG_PATH], userId);
+  });
+
+  it("the push service's preparation after the main page waits for the first screens", async () => {
+    await startSignedIn('100001');
+    holdUntilFirstScreens();
+    const prepare = vi.spyOn(PushService.instance(), 'prepareAfterLogin').mockImplementation(() => {});
+    loginRoadHooks().prepareAfterLogin();
+    await vi.dynamicImportSettled();
+    expect(prepare).not.toHaveBeenCalled();
+    firstScreensShown();
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));
   });
 
   it("the main page's start reports presence through the room's presence reporter", async () => {

@@ -115,10 +115,11 @@ function connectSubsystemSlots({ subsystems }: StartRoadLoaders): void {
   });
 }
 
+/** Once the first screens are up (no room runs before them), in the order its callers asked. */
 function foregroundService() {
-  return import('../foundation/foreground/room_foreground_service').then(
-    (module) => module.RoomForegroundService,
-  );
+  return new Promise<void>((go) => afterFirstScreens(go))
+    .then(() => import('../foundation/foreground/room_foreground_service'))
+    .then((module) => module.RoomForegroundService);
 }
 
 /** The navigator's pages and observers, and the sign-in road into the app. */
@@ -129,6 +130,10 @@ function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
   const tracking = connectDeferredRouteTracking();
   afterFirstScreens(tracking.prefetch);
   connectSignIn();
+  // the push service's preparation after the main page is not drawn with either (it reads the
+  // session when it runs, so one after a logout prepares nothing)
+  const preparePush = loginRoadHooks().prepareAfterLogin;
+  connectLoginRoadHooks({ prepareAfterLogin: () => afterFirstScreens(preparePush) });
   // the logout's steps are not drawn with: fetched once the first screens are up (a logout that
   // starts before they arrive withdraws the token at once and runs them when they are here)
   afterFirstScreens(() => void logoutStepsChunk.get().catch(() => undefined));

@@ -262,6 +262,7 @@ export function assetPictureUrl(name: string): string {
  * memory cache when the page's first frame asks), in a task of its own so that no frame waits.
  */
 export function warmAssetPictures(names: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
   setTimeout(() => {
     for (const name of names) new Image().src = assetPictureUrl(name);
   }, 0);
