@@ -29,7 +29,7 @@ import { USER_INFO_KEY } from '../net/session/session_vault';
 import { UserSession } from '../net/session/user_session';
 import { COS_STS_PATH, stsCredentialsSource } from '../net/upload/sts_credentials_source';
 import { connectApp } from './connect_app';
-import { firstScreensShown, holdUntilFirstScreens } from './startup/first_screens';
+import { firstScreensShown, heldWorkCount, holdUntilFirstScreens } from './startup/first_screens';
 
 const ctx = setUpRequestTestWorld();
 const PROFILE_PATH = 'live/room/user/profile';
@@ -137,8 +137,9 @@ describe('services connected to the request road', () => {
     await startSignedIn('100001');
     holdUntilFirstScreens();
     const prepare = vi.spyOn(PushService.instance(), 'prepareAfterLogin').mockImplementation(() => {});
+    const held = heldWorkCount();
     loginRoadHooks().prepareAfterLogin();
-    await vi.dynamicImportSettled();
+    expect(heldWorkCount()).toBe(held + 1);
     expect(prepare).not.toHaveBeenCalled();
     firstScreensShown();
     await vi.waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));

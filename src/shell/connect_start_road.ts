@@ -115,11 +115,10 @@ function connectSubsystemSlots({ subsystems }: StartRoadLoaders): void {
   });
 }
 
-/** Once the first screens are up (no room runs before them), in the order its callers asked. */
 function foregroundService() {
-  return new Promise<void>((go) => afterFirstScreens(go))
-    .then(() => import('../foundation/foreground/room_foreground_service'))
-    .then((module) => module.RoomForegroundService);
+  return import('../foundation/foreground/room_foreground_service').then(
+    (module) => module.RoomForegroundService,
+  );
 }
 
 /** The navigator's pages and observers, and the sign-in road into the app. */

@@ -104,21 +104,22 @@ export class MainPageStartup {
     void ownRoomSource().roomProfile();
     runAfterFrame(() => {
       if (this.disposed || !this.page.mounted) return;
+      void prepareForegroundService(() => !this.disposed && this.page.mounted);
       this.queue.startTimers();
     });
     this.scheduleChatMediaOffer(CHAT_MEDIA_OFFER_DELAY_MS);
   }
 
   /**
-   * The page's first content is in (its first list and the pictures it shows): the warm-ups and
-   * the foreground service's preparation start now, once, so that on a slow link and a slow phone
-   * their requests and code come after what the user is looking at.
+   * The page's first content is in (its first list and the pictures it shows): the warm-ups start
+   * now, once, so that on a slow link and a slow phone their requests and code come after what the
+   * user is looking at. (The foreground service is prepared after the first frame, as a room can be
+   * entered before the first content is in.)
    */
   firstContentShown(): void {
     if (this.disposed || this.warmed || !this.page.mounted) return;
     this.warmed = true;
     this.startWarmUps();
-    void prepareForegroundService(() => !this.disposed && this.page.mounted);
   }
 
   /** Warm-ups whose results are read later by the pages that need them; none waits. */

@@ -38,6 +38,11 @@ export function firstScreensShown(): void {
   open();
 }
 
+/** How many pieces of work wait for the first screens (for tests). */
+export function heldWorkCount(): number {
+  return waiting.length;
+}
+
 /** Runs `work` once the first screens are up: at once when they are (or nothing holds it). */
 export function afterFirstScreens(work: () => void): void {
   if (held) waiting.push(work);
