@@ -55,11 +55,14 @@ function open(): void {
   limitTimer = undefined;
   const work = waiting;
   waiting = [];
-  for (const run of work) {
-    try {
-      run();
-    } catch {
-      // each piece of work reports its own failure; one cannot keep the others from starting
-    }
-  }
+  // each in a task of its own, in the order held: together they would be one long task just as
+  // the first screen is up
+  for (const run of work)
+    setTimeout(() => {
+      try {
+        run();
+      } catch {
+        // each piece of work reports its own failure; one cannot keep the others from starting
+      }
+    }, 0);
 }
