@@ -30,14 +30,6 @@ const SANDBOX_START_ROOT = /src\/shell\/services\/sandbox_services\.ts$/;
  * The sandbox's handler groups that a signed-in start's first requests claim (the home, its rooms
  * and their pictures, which its gateway warms on such a start), with the pictures' drawing.
  */
-/**
- * What the main page asks for right after its first frame, in every build: the room foreground
- * service and the push service, which prepare the notification the room's service shows.
- */
-const MAIN_PAGE_FIRST_FRAME_MODULES = [
-  'src/foundation/foreground/room_foreground_service.ts',
-  'src/net/push/push_service.ts',
-];
 const SANDBOX_MAIN_PAGE_MODULES = [
   'sandbox/home/home_group.ts',
   'sandbox/rooms/room_group.ts',
@@ -117,10 +109,7 @@ export default defineConfig(({ mode }) => {
             // gateway's groups), and its room list draws with the virtualising list: asked for with
             // the entry, not a round or two after start-up
             content: {
-              modules: [
-                ...MAIN_PAGE_FIRST_FRAME_MODULES,
-                ...(services === 'real' ? [] : SANDBOX_MAIN_PAGE_MODULES),
-              ],
+              modules: services === 'real' ? [] : SANDBOX_MAIN_PAGE_MODULES,
               lazyImportsOf: [
                 'src/net/api/request_road_loader.ts',
                 'src/ui/common/lists/virtualised_list.ts',

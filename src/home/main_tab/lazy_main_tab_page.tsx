@@ -6,5 +6,5 @@ import { lazyPage } from '../../foundation/navigator/lazy_page';
 import type { MainTabPageProps } from './main_tab_page';
 
 export const LazyMainTabPage = lazyPage<MainTabPageProps>(() =>
-  import('./main_tab_page').then((m) => m.readyMainTabPage()),
+  import('./main_tab_page').then((m) => m.default),
 );

@@ -21,7 +21,7 @@ import { connectPropsCatalogue } from '../records/props_catalogue';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';
 import { registerChatUnreadTotal } from './chat_unread_total';
 import { homeRoomTabSignal } from './home_room_tab_signal';
-import { FIRST_FRAME_PICTURES, MainTabPage } from './main_tab_page';
+import { MainTabPage } from './main_tab_page';
 
 const ctx = setUpHomeBrowserTests();
 
@@ -90,18 +90,6 @@ describe('MainTabPage', () => {
     expect(seen[0]!.covers).toBeGreaterThan(0);
     expect(seen[0]!.loading).toBe(0);
     await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1));
-  });
-
-  it('warms every shipped picture of its first frame (the room cards bring their own)', async () => {
-    await openMainPage();
-    await vi.waitFor(() => expect(byId('own-room-card')).not.toBeNull());
-    const drawn = [
-      ...document.querySelectorAll<HTMLImageElement>('[data-testid="main-page"] img[data-asset]'),
-    ]
-      .filter((picture) => !picture.closest('[data-testid="room-cover-card"]'))
-      .map((picture) => picture.dataset.asset);
-    expect(drawn.length).toBeGreaterThan(5);
-    expect(drawn.filter((name) => !FIRST_FRAME_PICTURES.includes(name!))).toEqual([]);
   });
 
   it('a tap on the current room tab still raises homeRoomTabSignal', async () => {

@@ -9,11 +9,10 @@ import { errorText } from '../../core/async';
 import { AppLog } from '../../foundation/logging/app_log';
 import { useOwnRoute } from '../../foundation/navigator/navigator_view';
 import { useT } from '../../foundation/texts/i18n';
-import { AppImage, warmAssetPictures } from '../../ui/common/images/image_views';
+import { AppImage } from '../../ui/common/images/image_views';
 import { usePageBackGuard } from '../../ui/common/navigation/use_page_back_guard';
 import { HomeTabType } from '../home_enumerations';
-import { CREATE_ADD_ICON, CREATE_ROOM_PICTURE } from '../own_room/own_room_card';
-import { HEADER_PICTURES, HomeRoomTab } from '../room_tab/home_room_tab';
+import { HomeRoomTab } from '../room_tab/home_room_tab';
 import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
 import { homeStartupHook } from '../startup_tasks/home_startup_hooks';
 import { loadConfiguration, MainPageStartup } from '../startup_tasks/main_page_startup';
@@ -200,26 +199,6 @@ function MessageUnreadBox() {
       <UnreadCountBadge count={total} />
     </span>
   );
-}
-
-/**
- * The shipped pictures the page draws in its first frame: the tab bar, the room tab's header and
- * the own-room card (the room cards' own come with the list).
- */
-export const FIRST_FRAME_PICTURES: readonly string[] = [
-  ...HomeTabType.values.map((tab) => tab.icon),
-  ...Object.values(HEADER_PICTURES),
-  CREATE_ROOM_PICTURE,
-  CREATE_ADD_ICON,
-];
-
-/**
- * The page, once its chunk is here: its first frame's pictures are asked for at once, so that on a
- * signed-in start (whose splash fetches this chunk) they arrive with the page instead of after it.
- */
-export function readyMainTabPage(): typeof MainTabPage {
-  warmAssetPictures(FIRST_FRAME_PICTURES);
-  return MainTabPage;
 }
 
 export default MainTabPage;

@@ -257,17 +257,6 @@ export function assetPictureUrl(name: string): string {
   return `${import.meta.env.BASE_URL}${resolveAssetPath(name)}`;
 }
 
-/**
- * Asks the browser for shipped pictures ahead of the page that draws them (they are then in its
- * memory cache when the page's first frame asks), in a task of its own so that no frame waits.
- */
-export function warmAssetPictures(names: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
-  setTimeout(() => {
-    for (const name of names) new Image().src = assetPictureUrl(name);
-  }, 0);
-}
-
 export interface AppImageProps {
   /** A name below "assets/images/", or a path starting with "assets/". */
   name: string;
