@@ -178,11 +178,13 @@ describe('route dialogs and sheets', () => {
     const { result } = await open<string>(<FriendRequestDialog />, 'friend-request-dialog');
     const field = q<HTMLTextAreaElement>('[data-testid="friend-request-input"]');
     expect(field.value).toBe("Hi, let's be friends!");
-    await userEvent.clear(field);
-    await userEvent.type(field, 'x'.repeat(70));
-    expect(field.value).toBe('x'.repeat(64));
+    // up to the limit at once, then keystrokes past it (70 single keystrokes outran the test's
+    // time on a loaded machine)
+    await userEvent.fill(field, 'x'.repeat(62));
+    await userEvent.type(field, 'yyyy');
+    expect(field.value).toBe(`${'x'.repeat(62)}yy`);
     await userEvent.click(q('[data-testid="friend-request-dialog"] button'));
-    await expect(result).resolves.toBe('x'.repeat(64));
+    await expect(result).resolves.toBe(`${'x'.repeat(62)}yy`);
   });
 
   it('a tap on the mask pops the sheet without a result, and pops nothing once it is gone', async () => {
