@@ -1,10 +1,12 @@
 // Draws the app's shared art (SVIP medals, cards, badges and icons, the placeholders, the room
 // card icons, title ornaments) from the vector sources below into PNG files, rendered by headless
-// Chromium at 3× their design size. Run: node scripts/draw_art.mjs [name-filter]
+// Chromium at 3× their design size and recompressed to palettes (./compress_pngs.mjs).
+// Run: node scripts/draw_art.mjs [name-filter]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { compressPng } from './compress_pngs.mjs';
 
 const SVIP_COLOURS = [
   '#2FD9B9',
@@ -348,7 +350,7 @@ for (const [path, source, scale] of ART) {
     clip: { x: 0, y: 0, width: Math.ceil(w * scale), height: Math.ceil(h * scale) },
   });
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, png);
+  writeFileSync(path, compressPng(png));
 }
 await browser.close();
 console.log(`drew ${ART.length} pictures`);

@@ -1,12 +1,13 @@
 // Draws the home pages' own vector art into the PNG files the app ships (tab icons, header
 // buttons and the create-room picture; the page header background is CSS). The drawings are SVG,
 // rendered by headless Chromium at three times their design size (or their own `scale`) with a
-// transparent background.
+// transparent background, then recompressed to palettes (./compress_pngs.mjs).
 // Run: node scripts/draw_home_art.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { compressPng } from './compress_pngs.mjs';
 
 const gold = `<linearGradient id="gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE9A6"/><stop offset="0.55" stop-color="#FFC24A"/><stop offset="1" stop-color="#E8921C"/></linearGradient>`;
 
@@ -117,7 +118,7 @@ for (const drawing of drawings) {
   );
   const path = drawing.file.startsWith('media/') ? `assets/${drawing.file}` : `assets/images/${drawing.file}`;
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, await page.screenshot({ omitBackground: true }));
+  writeFileSync(path, compressPng(await page.screenshot({ omitBackground: true })));
   console.log(path);
 }
 await browser.close();
