@@ -1,3 +1,4 @@
+import { Suspense, use } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -97,5 +98,40 @@ describe('NavigatorView', () => {
     if (!home) throw new Error('the home page is on top');
     await userEvent.click(home);
     expect(taps).toEqual(['done', 'home']);
+  });
+
+  it('keeps the page beneath drawn, out of reach of taps, while a page coming up cannot draw yet', async () => {
+    const navigator = new NavigatorCore(
+      new FakeHistory(),
+      makeRoute(
+        <button type="button" style={FILL} data-testid="home">
+          home
+        </button>,
+      ),
+    );
+    const data = new Completer<string>();
+    function WaitingPage() {
+      return <p data-testid="waiting">{use(data.promise)}</p>;
+    }
+    await render(
+      <Suspense fallback={<p data-testid="fallback" />}>
+        <NavigatorView navigator={navigator} />
+      </Suspense>,
+    );
+    void navigator.push(makeRoute(<WaitingPage />, '/waiting'));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+    const home = document.querySelector<HTMLElement>('[data-testid="home"]');
+    expect(home?.closest<HTMLElement>('[data-route-kind]')?.inert).toBe(true);
+    expect(document.querySelector('[data-testid="fallback"]')).toBeNull();
+    // inert: hit-testing passes it by, so no tap reaches it
+    expect(document.elementFromPoint(10, 10)).not.toBe(home);
+
+    data.complete('ready');
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-route-state="top"] [data-testid="waiting"]')?.textContent).toBe(
+        'ready',
+      ),
+    );
   });
 });

@@ -7,6 +7,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useDeferredValue,
   useLayoutEffect,
   useRef,
   useState,
@@ -69,12 +70,26 @@ function useRevealedRouteGuard(routes: readonly VLRoute[]): string | null {
   return guarded;
 }
 
-export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
-  const routes = useSyncExternalStore(
+/**
+ * The routes to draw. A route leaving goes at once (a page closed by a tap must not take the
+ * second tap of a double tap). A route coming up is drawn in a background render, in slices that
+ * leave the main thread free (the main page after the splash is a large tree), while the routes on
+ * screen stay until it can draw whole; only the navigator's top route takes taps meanwhile.
+ */
+function useDrawnRoutes(navigator: NavigatorCore): { drawn: readonly VLRoute[]; live: readonly VLRoute[] } {
+  const live = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.routes,
   );
-  const guarded = useRevealedRouteGuard(routes);
+  const deferred = useDeferredValue(live);
+  const comingUp = live.some((route) => !deferred.includes(route));
+  return { drawn: comingUp ? deferred : live, live };
+}
+
+export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
+  const { drawn: routes, live } = useDrawnRoutes(navigator);
+  const liveTop = live[live.length - 1]?.key;
+  const guarded = useRevealedRouteGuard(live);
   let topPageIndex = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPageIndex = index;
@@ -91,7 +106,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
             data-route-name={route.name ?? ''}
             data-route-first={index === 0 ? 'yes' : 'no'}
             data-route-state={index === routes.length - 1 ? 'top' : shown ? 'shown' : 'beneath'}
-            inert={!shown || index !== routes.length - 1 || route.key === guarded ? true : undefined}
+            inert={!shown || route.key !== liveTop || route.key === guarded ? true : undefined}
             aria-hidden={shown ? undefined : true}
           >
             <RouteContext.Provider value={{ navigator, route }}>
