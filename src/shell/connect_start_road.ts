@@ -10,6 +10,7 @@
 import { connectSignIn } from '../account/auth/connect_sign_in';
 import { connectLoginRoadHooks, loginRoadHooks } from '../account/auth/stand_ins';
 import { onSingletonReset } from '../core/singleton';
+import { foregroundSession } from '../foundation/foreground/foreground_session';
 import { registerOverlayCloseObserver } from '../foundation/navigator/root_observers';
 import { connectDeferredRouteTracking } from '../foundation/navigator/route_tracking/deferred_route_tracking';
 import { MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl_navigator';
@@ -143,8 +144,12 @@ function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
     hasSession: () => SessionStore.instance().currentSession() !== undefined,
     logoutRunning: () => SessionStore.instance().isLogoutRunning,
     waitForLogout: () => SessionStore.instance().waitForLogout(),
-    // The room's foreground service is not on a signed-out start's road: fetched when first asked.
+    // The room's foreground service is not on a start's road: fetched when first asked (a room's
+    // start, the main page's preparation after its first content, a stop); the session's mark
+    // needs none of its code.
     stopForLogout: () => void foregroundService().then((service) => service.stopForLogout()),
-    markStartupComplete: () => void foregroundService().then((service) => service.markSessionActive()),
+    markStartupComplete: () => {
+      foregroundSession().active = true;
+    },
   });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
+import { Completer } from '../../core/async';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
 import { FOREGROUND_SERVICE_UNAVAILABLE, HostForegroundService } from '../../platform/foreground_service';
 import { DetachedHostChannels } from '../../platform/host_channels';
@@ -434,5 +435,60 @@ describe('the resume check', () => {
     expect(service().count('start')).toBe(1);
     expect(service().count('update')).toBe(1);
     expect(Fg.snapshot()).toMatchObject({ lastAction: 'updated', serviceRunning: true });
+  });
+});
+
+describe("the main page's preparation and a room's start, in any order", () => {
+  type Step = 'prepare' | 'enter' | 'texts';
+  it.each<Step[]>([
+    ['enter', 'prepare', 'texts'],
+    ['prepare', 'enter', 'texts'],
+    ['prepare', 'texts', 'enter'],
+    ['enter', 'texts', 'prepare'],
+  ])('%s, %s, %s: one set-up with its texts, one prompt, one start', async (...steps) => {
+    // the notification's texts are in the rest of the table, which comes late
+    const rest = new Completer<unknown>();
+    await initI18n({
+      locale: 'en',
+      baseLoader: async () => ({ cancel: 'Cancel' }),
+      restLoader: () => rest.promise,
+    });
+    service().hold('requestNotificationPermission');
+    Fg.markSessionActive();
+    const running: Array<Promise<void>> = [];
+    for (const step of steps) {
+      if (step === 'prepare') running.push(Fg.prepare());
+      if (step === 'enter') {
+        Fg.requestFlags.inRoom = true;
+        running.push(Fg.start(false));
+      }
+      if (step === 'texts') {
+        // nothing reaches the platform before the texts it names are here
+        expect(service().calls).toEqual([]);
+        rest.complete({
+          notification: 'Notification',
+          foregroundRunning: '{{appName}} is running',
+          tapReturnApp: 'Tap to return to {{appName}}',
+        });
+      }
+      await settle();
+    }
+    expect(service().count('requestNotificationPermission')).toBe(1);
+    service().release('requestNotificationPermission');
+    await Promise.all(running);
+    expect(service().options?.android).toMatchObject({
+      channelName: 'Notification',
+      channelDescription: 'Zarnu is running',
+    });
+    expect(service().calls.find((c) => c.method === 'start')?.notice).toMatchObject({
+      notificationTitle: 'Zarnu is running',
+      notificationText: 'Tap to return to Zarnu',
+    });
+    expect(
+      ['init', 'checkNotificationPermission', 'requestNotificationPermission', 'start'].map((m) =>
+        service().count(m as 'init'),
+      ),
+    ).toEqual([1, 1, 1, 1]);
+    expect(Fg.snapshot()).toMatchObject({ serviceRunning: true, busy: false, lastAction: 'started' });
   });
 });

@@ -25,8 +25,9 @@ import type { PermissionStatus } from '../../platform/permissions';
 import { platform } from '../../platform/platform';
 import { AppLog } from '../logging/app_log';
 import { setErrorReportTag } from '../monitoring/error_reporter';
-import { t } from '../texts/i18n';
+import { loadRemainingTexts, t } from '../texts/i18n';
 import { appDisplayName } from './app_display_name';
+import { foregroundSession } from './foreground_session';
 
 export const FOREGROUND_SERVICE_ICON_META_DATA = 'com.keltan.velmor.FOREGROUND_SERVICE_ICON';
 export const TYPE_UPDATE_LIMIT_MS = 5_000;
@@ -88,9 +89,6 @@ export class RoomForegroundService {
   static ensureLifecycleObserver(): void {
     RoomForegroundService.instance().ensureLifecycleObserver();
   }
-  static ensureInitialized(): void {
-    RoomForegroundService.instance().ensureInitialized();
-  }
   static requestNotificationPermission(): Promise<PermissionStatus> {
     return RoomForegroundService.instance().requestNotificationPermission();
   }
@@ -99,7 +97,14 @@ export class RoomForegroundService {
   }
   /** A logged-in session reached the main page: the service may start from now on. */
   static markSessionActive(): void {
-    RoomForegroundService.instance().sessionActive = true;
+    foregroundSession().active = true;
+  }
+  /**
+   * The notification's options and its permission, ahead of the first room; a room's start does
+   * the same and shares the same permission request, so the two may come in either order.
+   */
+  static prepare(): Promise<void> {
+    return RoomForegroundService.instance().prepare();
   }
   /**
    * The room's two request flags: in a room (set by the room session when a room is joined), and
@@ -129,7 +134,12 @@ export class RoomForegroundService {
     return RoomForegroundService.instance().snapshot();
   }
 
-  private sessionActive = false;
+  private get sessionActive(): boolean {
+    return foregroundSession().active;
+  }
+  private set sessionActive(value: boolean) {
+    foregroundSession().active = value;
+  }
   private inRoom = false;
   private requestedMicrophone = false;
   private lifecycleState: AppLifecycleState = 'resumed';
@@ -167,6 +177,15 @@ export class RoomForegroundService {
     // The latest state the platform knows; the observer keeps it current from here on.
     this.lifecycleState = lifecycle.current();
     this.lifecycleObserver = lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+  }
+
+  async prepare(): Promise<void> {
+    try {
+      await this.initializeWithTexts();
+      await this.requestNotificationPermission();
+    } catch (error) {
+      AppLog.warning(`prepare room foreground service failed: ${errorText(error)}`, error);
+    }
   }
 
   ensureInitialized(): void {
@@ -312,8 +331,18 @@ export class RoomForegroundService {
   }
 
   /** Steps of a start between taking the busy mark and finishing. */
-  private async runStart(microphone: boolean): Promise<void> {
+  /**
+   * The options once every text they name is here (a start can come before the rest of the
+   * texts, and a notification channel keeps the name it was made with).
+   */
+  private async initializeWithTexts(): Promise<void> {
+    if (this.optionsReady) return;
+    await loadRemainingTexts();
     this.ensureInitialized();
+  }
+
+  private async runStart(microphone: boolean): Promise<void> {
+    await this.initializeWithTexts();
     const allowed = await this.ensurePermissions(microphone);
     if (!allowed) return;
     if (!this.inRoomSession) {

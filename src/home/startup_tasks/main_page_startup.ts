@@ -65,18 +65,14 @@ function startStep(label: string, step: () => void): void {
 }
 
 /**
- * The room foreground service and the notification permission it needs, prepared after the main
- * page's first frame; their code is fetched then, so the page's first content does not wait for it.
+ * The room foreground service and the notification permission it needs, prepared once the main
+ * page's first content is in: its code is fetched then, after what the user is looking at. A room
+ * entered before that prepares the same itself (they share one permission request).
  */
 async function prepareForegroundService(live: () => boolean): Promise<void> {
   try {
-    const [{ RoomForegroundService }, { requestForegroundNotificationPermission }] = await Promise.all([
-      import('../../foundation/foreground/room_foreground_service'),
-      import('../../net/push/push_service'),
-    ]);
-    if (!live()) return;
-    RoomForegroundService.ensureInitialized();
-    void requestForegroundNotificationPermission();
+    const { RoomForegroundService } = await import('../../foundation/foreground/room_foreground_service');
+    if (live()) await RoomForegroundService.prepare();
   } catch (error) {
     AppLog.warning(`prepare room foreground service failed: ${errorText(error)}`);
   }
@@ -104,7 +100,6 @@ export class MainPageStartup {
     void ownRoomSource().roomProfile();
     runAfterFrame(() => {
       if (this.disposed || !this.page.mounted) return;
-      void prepareForegroundService(() => !this.disposed && this.page.mounted);
       this.queue.startTimers();
     });
     this.scheduleChatMediaOffer(CHAT_MEDIA_OFFER_DELAY_MS);
@@ -113,8 +108,7 @@ export class MainPageStartup {
   /**
    * The page's first content is in (its first list and the pictures it shows): the warm-ups start
    * now, once, so that on a slow link and a slow phone their requests and code come after what the
-   * user is looking at. (The foreground service is prepared after the first frame, as a room can be
-   * entered before the first content is in.)
+   * user is looking at.
    */
   firstContentShown(): void {
     if (this.disposed || this.warmed || !this.page.mounted) return;
@@ -124,6 +118,7 @@ export class MainPageStartup {
 
   /** Warm-ups whose results are read later by the pages that need them; none waits. */
   private startWarmUps(): void {
+    void prepareForegroundService(() => !this.disposed && this.page.mounted);
     startStep('report presence', () => homeStartupHook('reportPresenceNow')?.(true));
     startStep('refresh me entries', () => homeStartupHook('refreshMineEntries')?.());
     loadConfiguration();

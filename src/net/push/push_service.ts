@@ -10,7 +10,7 @@
  *   first sync) deletes it before a new one is fetched.
  */
 
-import { errorText, SingleFlight, TimeoutError, withTimeout } from '../../core/async';
+import { SingleFlight, TimeoutError, withTimeout } from '../../core/async';
 import { runAfterFrame } from '../../core/run_after_frame';
 import { singleton } from '../../core/singleton';
 import { RoomForegroundService } from '../../foundation/foreground/room_foreground_service';
@@ -395,11 +395,6 @@ export class PushService {
 }
 
 /** Sets up the room foreground service and waits for its shared notification-permission request. */
-export async function requestForegroundNotificationPermission(): Promise<void> {
-  try {
-    RoomForegroundService.ensureInitialized();
-    await RoomForegroundService.requestNotificationPermission();
-  } catch (error) {
-    AppLog.warning(`request foreground notification permission failed: ${errorText(error)}`);
-  }
+export function requestForegroundNotificationPermission(): Promise<void> {
+  return RoomForegroundService.prepare();
 }

@@ -72,7 +72,8 @@ export interface ReportEntryFailureOptions {
 export interface EntryStageOptions<T> {
   groupId?: string;
   onLate?: (result: T) => Promise<void> | void;
-  timeoutText?: string;
+  /** The time-out's message; a function is read when the time-out comes (its texts are in by then). */
+  timeoutText?: string | (() => string);
   describe?: (result: T) => string;
 }
 
@@ -895,7 +896,9 @@ export class RoomSessionController implements RoomRoleSession {
           roomId: shownRoom,
           source,
           groupId: options.groupId,
-          message: options.timeoutText ?? 'Future not completed',
+          message:
+            (typeof options.timeoutText === 'function' ? options.timeoutText() : options.timeoutText) ??
+            'Future not completed',
           timeoutMs,
           elapsedMs: elapsed(),
           requestSeq,

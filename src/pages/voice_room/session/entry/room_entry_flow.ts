@@ -10,6 +10,7 @@ import { errorText, stackOf } from '../../../../core/async';
 import { debugPrint } from '../../../../core/debug_print';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { AppLog } from '../../../../foundation/logging/app_log';
+import { loadRemainingTexts } from '../../../../foundation/texts/i18n';
 import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manager';
 import { reEnterRoom } from '../exit/room_reentry';
 import { switchRoom } from '../exit/room_switch';
@@ -87,6 +88,10 @@ export async function enterRoomFlow(
   const fail = (reason: string, error?: unknown) =>
     handleRoomEntryFailure(controller, reason, { error, roomId, requestSeq });
 
+  // the entry's texts (its failures, its time-outs) are in the rest of the table, which a room
+  // entered in the first seconds of a start may find still to come: asked for now, beside the
+  // entry's own requests
+  void loadRemainingTexts();
   if (!(await waitMicCleanup()) || !context.mounted()) return;
   logRoomEnter(roomId);
 

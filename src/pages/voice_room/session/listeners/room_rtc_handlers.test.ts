@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logIn, logLines, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
 import type { SandboxRtcControl } from '../../../../../sandbox/rtc/rtc_world';
 import { resetAllSingletons } from '../../../../core/singleton';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
+import { initI18n } from '../../../../foundation/texts/i18n';
 import { RoomMusicSession } from '../../audio/room_music_session';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { SeatOccupant } from '../../seats/seat_occupant';
@@ -67,7 +69,16 @@ afterEach(() => {
 });
 
 describe('the room RTC set-up', () => {
-  it('fails after 15 s with the user text when the engine set-up hangs', async () => {
+  const english = JSON.parse(readFileSync('assets/translations/en.json', 'utf8')) as Record<string, string>;
+  it.each([
+    ['the whole table', undefined],
+    // a room entered before the rest of the table is in (the first seconds of a start)
+    ['a table whose rest is still to come', () => Promise.resolve(english)],
+  ])('fails after 15 s with the user text when the engine set-up hangs, with %s', async (_case, rest) => {
+    await initI18n({
+      locale: 'en',
+      ...(rest && { baseLoader: () => Promise.resolve({ cancel: 'Cancel' }), restLoader: rest }),
+    });
     context.world.rtc.faults.throwOn.clear();
     const engine = await context.sandbox.rtcEngine.sharedEngine();
     vi.spyOn(engine, 'callExperimentalAPI').mockImplementation(() => new Promise(() => {}));
@@ -83,9 +94,13 @@ describe('the room RTC set-up', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    const failure = (await stage) as { stage: string; source: string; message: string; timeoutMs: number };
-    expect(failure).toMatchObject({ stage: 'RTC initialize', source: 'RTC', timeoutMs: 15_000 });
-    expect(failure.message).toContain('15');
+    const failure = (await stage) as { stage: string; source: string; detail: string; timeoutMs: number };
+    expect(failure).toMatchObject({
+      stage: 'RTC initialize',
+      source: 'RTC',
+      timeoutMs: 15_000,
+      detail: 'Room voice setup did not finish within 15 seconds. Please try again.',
+    });
   });
 });
 

@@ -5,6 +5,7 @@
  * closes the room session. The set-up runs under the 15-s limit whose text the user sees.
  */
 
+import { loadRemainingTexts } from '../../../../foundation/texts/i18n';
 import { Debouncer } from '../../../../ui/common/page_state/debouncer';
 import { RtcEngineService, type RtcRoomHandlers } from '../../audio/rtc_engine_service';
 import { isSeatSilenced } from '../../seats/seat_speaking';
@@ -112,6 +113,9 @@ export function roomRtcHandlers(roomId: string): RtcRoomHandlers {
  */
 export async function initialiseRtc(roomId: string): Promise<void> {
   const room = controller();
+  // the time-out's text is read when the time-out comes; a room entered early, before the rest of
+  // the texts is in, fetches it now
+  void loadRemainingTexts();
   await room.runEntryStage(
     RTC_INITIALIZE_STAGE,
     roomId,
@@ -121,6 +125,6 @@ export async function initialiseRtc(roomId: string): Promise<void> {
       }),
     'RTC',
     ROOM_VOICE_INIT_LIMIT_MS,
-    { timeoutText: roomVoiceInitTimeoutText() },
+    { timeoutText: roomVoiceInitTimeoutText },
   );
 }
