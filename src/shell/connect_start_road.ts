@@ -147,7 +147,15 @@ function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
     // The room's foreground service is not on a start's road: fetched when first asked (a room's
     // start, the main page's preparation after its first content, a stop); the session's mark
     // needs none of its code.
-    stopForLogout: () => void foregroundService().then((service) => service.stopForLogout()),
+    // the session's mark is cleared at once, so a new session's mark is never undone by the code
+    // arriving late
+    stopForLogout: () => {
+      foregroundSession().active = false;
+      void foregroundService().then((service) => {
+        service.requestFlags.clear();
+        return service.stop();
+      });
+    },
     markStartupComplete: () => {
       foregroundSession().active = true;
     },

@@ -330,7 +330,6 @@ export class RoomForegroundService {
     return this.sessionActive && this.inRoom;
   }
 
-  /** Steps of a start between taking the busy mark and finishing. */
   /**
    * The options once every text they name is here (a start can come before the rest of the
    * texts, and a notification channel keeps the name it was made with).
@@ -341,6 +340,7 @@ export class RoomForegroundService {
     this.ensureInitialized();
   }
 
+  /** Steps of a start between taking the busy mark and finishing. */
   private async runStart(microphone: boolean): Promise<void> {
     await this.initializeWithTexts();
     const allowed = await this.ensurePermissions(microphone);
