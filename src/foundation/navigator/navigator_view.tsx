@@ -76,20 +76,18 @@ function useRevealedRouteGuard(routes: readonly VLRoute[]): string | null {
  * leave the main thread free (the main page after the splash is a large tree), while the routes on
  * screen stay until it can draw whole; only the navigator's top route takes taps meanwhile.
  */
-function useDrawnRoutes(navigator: NavigatorCore): { drawn: readonly VLRoute[]; live: readonly VLRoute[] } {
+function useDrawnRoutes(navigator: NavigatorCore): readonly VLRoute[] {
   const live = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.routes,
   );
   const deferred = useDeferredValue(live);
-  const comingUp = live.some((route) => !deferred.includes(route));
-  return { drawn: comingUp ? deferred : live, live };
+  return live.some((route) => !deferred.includes(route)) ? deferred : live;
 }
 
 export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
-  const { drawn: routes, live } = useDrawnRoutes(navigator);
-  const liveTop = live[live.length - 1]?.key;
-  const guarded = useRevealedRouteGuard(live);
+  const routes = useDrawnRoutes(navigator);
+  const guarded = useRevealedRouteGuard(routes);
   let topPageIndex = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPageIndex = index;
@@ -106,7 +104,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
             data-route-name={route.name ?? ''}
             data-route-first={index === 0 ? 'yes' : 'no'}
             data-route-state={index === routes.length - 1 ? 'top' : shown ? 'shown' : 'beneath'}
-            inert={!shown || route.key !== liveTop || route.key === guarded ? true : undefined}
+            inert={!shown || route.key !== navigator.top.key || route.key === guarded ? true : undefined}
             aria-hidden={shown ? undefined : true}
           >
             <RouteContext.Provider value={{ navigator, route }}>
