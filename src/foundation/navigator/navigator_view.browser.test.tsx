@@ -19,6 +19,11 @@ afterEach(() => {
   resetAllSingletons();
 });
 
+/** A page that cannot draw until its text is in. */
+function WaitingPage({ text }: { text: Promise<string> }) {
+  return <p data-testid="waiting">{use(text)}</p>;
+}
+
 describe('NavigatorView', () => {
   it('keeps the page beneath on screen until the chunk of a named page is here, then draws it at once', async () => {
     const navigator = new NavigatorCore(new FakeHistory(), makeRoute(<p data-testid="home">home</p>, '/'));
@@ -110,15 +115,12 @@ describe('NavigatorView', () => {
       ),
     );
     const data = new Completer<string>();
-    function WaitingPage() {
-      return <p data-testid="waiting">{use(data.promise)}</p>;
-    }
     await render(
       <Suspense fallback={<p data-testid="fallback" />}>
         <NavigatorView navigator={navigator} />
       </Suspense>,
     );
-    void navigator.push(makeRoute(<WaitingPage />, '/waiting'));
+    void navigator.push(makeRoute(<WaitingPage text={data.promise} />, '/waiting'));
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
     const home = document.querySelector<HTMLElement>('[data-testid="home"]');
