@@ -27,12 +27,13 @@ const START_ROOTS = /src\/(main\.tsx|shell\/(app_root\.tsx|connect_start_road\.t
 /** The sandbox's install, a root of the start-up chunk in the sandbox build. */
 const SANDBOX_START_ROOT = /src\/shell\/services\/sandbox_services\.ts$/;
 /**
- * The sandbox's handler groups that a signed-in start's first requests claim (the home, its rooms
- * and their pictures, which its gateway warms on such a start), with the pictures' drawing.
+ * The sandbox's handler groups that a signed-in start's first requests claim (the home and its
+ * pictures, which its gateway warms on such a start), with the pictures' drawing: one chunk
+ * (sandbox/gateway/main_page_groups.ts). The rooms group's first request comes after the first
+ * screens, and it loads then.
  */
 const SANDBOX_MAIN_PAGE_MODULES = [
   'sandbox/home/home_group.ts',
-  'sandbox/rooms/room_group.ts',
   'sandbox/media/media_group.ts',
   'sandbox/media/picture_art.ts',
 ];

@@ -7,7 +7,8 @@
  * worker controls the page, see ./media_relay.ts), or once the first screens are up, whichever
  * comes first: nothing of it is on the login page's road. A start that lands on the main page (a
  * signed-in start) registers it at once instead, and fetches, during the splash, the handler
- * groups the main page's first requests and pictures claim.
+ * groups the main page's first requests and pictures claim (as one chunk); the rooms group's
+ * first request comes after the first screens, and it loads with that.
  */
 import type { TransportFetch } from '../src/net/api/transport_fetch';
 import { createLazyGateway } from './gateway/lazy_handlers';
@@ -44,7 +45,7 @@ export function createPageGateway(world: SandboxWorld, workerUrl: string): PageG
       relay.register();
       // in a task of its own: asking for the chunks costs a few milliseconds of the start-up's
       // first task otherwise
-      void nextTask().then(() => lazy.warm(['home', 'rooms', 'media']));
+      void nextTask().then(() => lazy.warm(['home', 'media']));
     },
   };
 }

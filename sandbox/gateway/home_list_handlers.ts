@@ -5,22 +5,12 @@ import {
   HOME_ROOM_LIST_PATH,
   OWN_ROOM_PROFILE_PATH,
 } from '../../src/net/home_preload/home_paths';
-import { pauseFor } from '../sandbox_delay';
+import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
+import { userOfToken } from './account_handlers';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 const envelope = (body: unknown) => ({ errorCode: 0, errorMsg: '', body, status: true });
-
-export async function gatewayDelay(world: SandboxWorld): Promise<void> {
-  await pauseFor(world.gatewayDelayMs);
-}
-
-/** The user a sandbox token ("sandbox-token-<user id>") names. */
-export function userOfToken(request: Request): string | undefined {
-  const auth = request.headers.get('Authorization') ?? '';
-  const match = /^Bearer sandbox-token-(.+)$/.exec(auth);
-  return match?.[1];
-}
 
 export function createHomeListHandlers(world: SandboxWorld): RequestHandler[] {
   return [

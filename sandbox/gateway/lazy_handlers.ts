@@ -18,14 +18,11 @@ type GroupMaker = (world: SandboxWorld) => RequestHandler[];
 type GroupLoaders = Readonly<Record<GatewayGroupName, () => Promise<GroupMaker>>>;
 
 const GROUP_LOADERS: GroupLoaders = {
-  home: () => import('../home/home_group').then((m) => m.createHomeGroupHandlers),
+  // the home and the media groups come together (./main_page_groups.ts)
+  home: () => import('./main_page_groups').then((m) => m.mainPageGroups.home),
   countries: () => import('./country_handlers').then((m) => m.createCountryHandlers),
   rooms: () => import('../rooms/room_group').then((m) => m.createRoomGroupHandlers),
-  // the pictures' drawing code comes along: the first picture asked for need not wait for it
-  media: () =>
-    Promise.all([import('../media/media_group'), import('../media/picture_art')]).then(
-      ([m]) => m.createMediaGroupHandlers,
-    ),
+  media: () => import('./main_page_groups').then((m) => m.mainPageGroups.media),
 };
 
 /** One table entry standing for a group: it loads the group on its first claimed request. */

@@ -15,15 +15,11 @@ import {
 } from '../../src/home/room_lists/home_room_paths';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
-import { pauseFor } from '../sandbox_delay';
+import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import type { SandboxMineEntry } from './home_rooms_world';
 
 const PAGE = 20;
-
-async function gatewayDelay(world: SandboxWorld): Promise<void> {
-  await pauseFor(world.gatewayDelayMs);
-}
 
 function pageAfter(entries: SandboxMineEntry[], lastId: string | null): SandboxMineEntry[] {
   const start = lastId === null ? 0 : entries.findIndex((e) => String(e.id) === lastId) + 1;

@@ -1,6 +1,7 @@
 /** The picture host's request handler (see picture_host.ts). */
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { pauseFor } from '../sandbox_delay';
+import { drawPicture } from './picture_art';
 import { type SandboxPictureHost, takeFault } from './picture_host';
 
 /** Bytes that start like a PNG and then stop making sense. */
@@ -33,7 +34,6 @@ export function createPictureHandlers(
       if (!/\.(png|jpe?g|webp|gif)$/i.test(url.pathname) && !url.pathname.startsWith('/avatars/')) {
         return new HttpResponse(null, { status: 404 });
       }
-      const { drawPicture } = await import('./picture_art');
       const picture = await drawPicture(url, fault?.kind === 'oversized');
       return new HttpResponse(picture.bytes.slice(), {
         headers: {

@@ -13,10 +13,11 @@ import {
   USER_PRESENCE_PATH,
 } from '../../src/net/home_preload/room_paths';
 import { isJsonObject, type JsonObject } from '../../src/net/json_object';
+import { userOfToken } from '../gateway/account_handlers';
 import { envelope } from '../gateway/envelope';
-import { gatewayDelay, userOfToken } from '../gateway/home_list_handlers';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { rosterRows } from '../room_messages/room_message_factory';
+import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { ensureRoomGroup } from './room_groups';
 import { seatRosterOfKnownRoom } from './room_seat_rosters';

@@ -22,10 +22,11 @@ import {
   ROOM_RELATION_PATH,
   SEAT_DECORATIONS_PATH,
 } from '../../src/pages/voice_room/session/loading/room_loading_paths';
+import { userOfToken } from '../gateway/account_handlers';
 import { envelope } from '../gateway/envelope';
-import { gatewayDelay, userOfToken } from '../gateway/home_list_handlers';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sandbox_profiles';
+import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { ROOM_NOT_FOUND_CODE } from './room_handlers';
 import { DEFAULT_ROOM_GAMES } from './room_loading_world';
