@@ -37,6 +37,8 @@ const SANDBOX_MAIN_PAGE_MODULES = [
   'sandbox/media/media_group.ts',
   'sandbox/media/picture_art.ts',
 ];
+/** The module that brings the groups of `SANDBOX_MAIN_PAGE_MODULES` (their chunk is named after it). */
+const SANDBOX_MAIN_PAGE_GROUPS = /[\\/]sandbox[\\/]gateway[\\/]main_page_groups\.ts$/;
 /** The sandbox's modules, which a build for real hosts leaves out. */
 const SANDBOX_MODULES = /[\\/]sandbox[\\/]/;
 
@@ -187,6 +189,11 @@ export default defineConfig(({ mode }) => {
                   // as files of their own on both destinations' roads
                   mainPageChunk.withBeforeTest(id),
               },
+              // the sandbox gateway's groups for the main page's first content, with the sandbox
+              // modules they bring (their parts of the world, the samples' reader), in one file
+              ...(services === 'real'
+                ? []
+                : [{ name: 'main_page_groups', test: (id: string) => SANDBOX_MAIN_PAGE_GROUPS.test(id) }]),
               // the request road (the request, its transport, the route service) and the logout's
               // judgement of a rejected token, which always come together: one file, not five
               {

@@ -3,7 +3,9 @@
  * fetches them as a chunk of their own after its first screens (or with their first call); the
  * tests' platform makes them at once.
  */
+import { SampleAssetReader } from './animation/sample_media';
 import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
+import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxForegroundService } from './sandbox_foreground_service';
 import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
@@ -13,3 +15,5 @@ export const sandboxForegroundService = () => new SandboxForegroundService();
 export const sandboxRtcEngine = (world: SandboxWorld) => new SandboxRtcPort(world.rtc);
 export const sandboxObjectStorage = (world: SandboxWorld) => new SandboxObjectStorage(world);
 export const sandboxPushMessaging = () => new SandboxPushMessaging();
+export const sandboxAnalytics = () => new SandboxAnalytics();
+export const sandboxAssets = () => new SampleAssetReader();

@@ -11,6 +11,8 @@ import { FakeVideoPlayer } from './animation/fake_video_player';
 import { ScriptedPlatformViews } from './animation/scripted_platform_views';
 import type { LazySandboxImSdk } from './im/lazy_sandbox_im_sdk';
 import {
+  sandboxAnalytics,
+  sandboxAssets,
   sandboxForegroundService,
   sandboxObjectStorage,
   sandboxPushMessaging,
@@ -68,6 +70,8 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
   const hostChannels = new SandboxHostChannels();
   return {
     ...createSandboxServices(world),
+    analytics: sandboxAnalytics(),
+    assets: sandboxAssets(),
     foregroundService: sandboxForegroundService(),
     rtcEngine: sandboxRtcEngine(world),
     objectStorage: sandboxObjectStorage(world),

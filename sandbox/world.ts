@@ -2,12 +2,8 @@
  * The sandbox world: seed data every simulated service reads, and the switches tests and the
  * debug panel flip. Later subsystems grow it (users, rooms, gifts, families, moments).
  */
-import { SandboxAnimationMedia } from './animation/animation_media_host';
-import { readSampleMedia } from './animation/sample_media';
 import { createGatewaySwitches, type SandboxGatewaySwitches } from './gateway/gateway_switches';
 import { createHomeListsWorld, type SandboxHomeListsWorld } from './gateway/home_lists_world';
-import { createHomeFeatureWorld, type SandboxHomeFeatureWorld } from './home/home_feature_world';
-import { createHomeRoomsWorld, type SandboxHomeRoomsWorld } from './home/home_rooms_world';
 import { createHomeShellWorld, type SandboxHomeShellWorld } from './home/home_shell_world';
 import { createHomeStartupWorld, type SandboxHomeStartupWorld } from './home/home_startup_world';
 import { createImWorld, type SandboxImWorld } from './im/im_world';
@@ -83,16 +79,31 @@ export interface SandboxWorld {
   roomMessages: SandboxRoomMessageWorld;
   /** The IM service: issued signatures, groups, peers, faults and recent messages. */
   im: SandboxImWorld;
-  /** The rooms of the home grids: mine lists and searches. */
-  homeRooms: SandboxHomeRoomsWorld;
-  /** The home feature answers (switches, first recharge, tasks) and the props catalogue. */
-  homeFeatures: SandboxHomeFeatureWorld;
   /** The rooms the room requests act on and each user's current room. */
   rooms: SandboxRoomsWorld;
-  /** The animation media host: sample files under "/animations/", faults per URL, request counts. */
-  animationMedia: SandboxAnimationMedia;
+  /**
+   * The parts whose code comes with their first use, each made then and held from then on: the
+   * rooms of the home grids with their mine lists and searches (`homeRoomsOf`), the home feature
+   * answers and the props catalogue (`homeFeaturesOf`), the animation media host
+   * (`animationMediaOf`).
+   */
+  parts: Map<SandboxWorldPart<unknown>, unknown>;
   /** The simulated host's memory readings (off: no host) and their request count. */
   memory: SandboxMemoryWorld;
+}
+
+/**
+ * A part of the world that its own module makes (`make`), so the world's code carries none of it:
+ * the part's accessor asks `partOf`, which makes it on the first ask and holds it in the world.
+ */
+export interface SandboxWorldPart<T> {
+  readonly make: () => T;
+}
+
+/** The world's instance of the part, made now if nothing asked for it before. */
+export function partOf<T>(world: SandboxWorld, part: SandboxWorldPart<T>): T {
+  if (!world.parts.has(part)) world.parts.set(part, part.make());
+  return world.parts.get(part) as T;
 }
 
 export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): SandboxWorld {
@@ -140,10 +151,8 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     rtc: createRtcWorld(),
     roomMessages: createRoomMessageWorld(),
     rooms: createRoomsWorld(),
-    animationMedia: new SandboxAnimationMedia(readSampleMedia),
+    parts: new Map(),
     im: createImWorld(),
-    homeRooms: createHomeRoomsWorld(),
-    homeFeatures: createHomeFeatureWorld(),
     storage: { objects: new Map(), host: 'https://media.zarnu.test', stsErrorCode: 0, stsRequests: 0 },
     pictures: createPictureHost(),
     memory: createMemoryWorld(),

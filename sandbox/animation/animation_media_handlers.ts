@@ -1,5 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
-import { ANIMATION_MEDIA_PATH, type SandboxAnimationMedia } from './animation_media_host';
+import type { SandboxAnimationMedia } from './animation_media_host';
+import { ANIMATION_MEDIA_PATH } from './animation_media_paths';
 
 /** The media host's requests under "/animations/" (ahead of the picture host of the same origin). */
 export function createAnimationMediaHandlers(media: SandboxAnimationMedia): RequestHandler[] {

@@ -4,9 +4,9 @@
  * Files added by a test (`put`) are served beside the samples.
  */
 import { pauseFor } from '../sandbox_delay';
-
-export const ANIMATION_MEDIA_ORIGIN = 'https://media.zarnu.test';
-export const ANIMATION_MEDIA_PATH = '/animations/';
+import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
+import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from './animation_media_paths';
+import { readSampleMedia, type SampleReader } from './sample_media';
 /** The body of an oversized answer. */
 export const OVERSIZED_BODY_BYTES = 20 * 1024 * 1024;
 /** The fault name that applies to every file without a fault of its own. */
@@ -32,8 +32,6 @@ export interface AnimationMediaAnswer {
   body?: Uint8Array;
   contentType?: string;
 }
-
-export type SampleReader = (name: string) => Promise<Uint8Array | undefined>;
 
 const SAMPLE_TYPES: Readonly<Record<string, string>> = {
   svga: 'application/octet-stream',
@@ -125,4 +123,13 @@ export class SandboxAnimationMedia {
     }
     return { status: 200, body, contentType: contentTypeOf(name) };
   }
+}
+
+/** The world's animation media host, serving the committed samples: made with its first use. */
+const ANIMATION_MEDIA: SandboxWorldPart<SandboxAnimationMedia> = {
+  make: () => new SandboxAnimationMedia(readSampleMedia),
+};
+
+export function animationMediaOf(world: SandboxWorld): SandboxAnimationMedia {
+  return partOf(world, ANIMATION_MEDIA);
 }

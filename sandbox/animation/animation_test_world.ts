@@ -10,7 +10,7 @@ import { startNodeGateway } from '../msw_node';
 import { RecordingErrorReporting } from '../recording_error_reporting';
 import { createSandboxPlatform, type SandboxPlatform } from '../sandbox_platform';
 import { createSandboxWorld, type SandboxWorld } from '../world';
-import type { SandboxAnimationMedia } from './animation_media_host';
+import { animationMediaOf, type SandboxAnimationMedia } from './animation_media_host';
 import { SandboxAnimationPressure } from './sandbox_animation_pressure';
 
 export interface AnimationTestContext {
@@ -32,14 +32,14 @@ export function setUpAnimationTestWorld(): AnimationTestContext {
   afterAll(() => server.close());
   const context = {
     world,
-    media: world.animationMedia,
+    media: animationMediaOf(world),
     flushReports: async () => {
       for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     },
   } as AnimationTestContext;
   let restorePrints: (() => void) | undefined;
   beforeEach(() => {
-    world.animationMedia.reset();
+    animationMediaOf(world).reset();
     context.sandbox = installPlatform(createSandboxPlatform(world));
     context.reports = new RecordingErrorReporting();
     context.sandbox.errorReporting = context.reports;
@@ -50,7 +50,7 @@ export function setUpAnimationTestWorld(): AnimationTestContext {
   });
   afterEach(() => {
     restorePrints?.();
-    world.animationMedia.clearFaults();
+    animationMediaOf(world).clearFaults();
   });
   return context;
 }

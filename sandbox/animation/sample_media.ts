@@ -4,9 +4,11 @@
  */
 import type { AssetReader } from '../../src/platform/asset_reader';
 import { WebAssetReader } from '../../src/platform/asset_reader';
-import type { SampleReader } from './animation_media_host';
 
 const SAMPLE_DIR = '../media/animations/';
+
+/** Reads a sample's bytes by its file name; undefined when there is none. */
+export type SampleReader = (name: string) => Promise<Uint8Array | undefined>;
 
 const shippedSamples = import.meta.glob<string>('../media/animations/*', {
   query: '?url',

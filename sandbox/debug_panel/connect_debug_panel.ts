@@ -21,10 +21,17 @@ import {
   roomPresenceOf,
   serverKickFromRoom,
 } from '../rooms/room_exit_switches';
-import type { SandboxServices } from '../simulated_services';
+import type { RecordedAnalyticsEvent } from '../sandbox_analytics';
+import type { SandboxWorld } from '../world';
 import { mountDebugPanel } from './mount_debug_panel';
 
-export function connectDebugPanel(sandbox: SandboxServices, host: SandboxMemoryHost): void {
+/** What the panel reads of the running sandbox: its world and the analytics events recorded so far. */
+export interface DebugPanelTarget {
+  world: SandboxWorld;
+  analyticsEvents(): readonly RecordedAnalyticsEvent[];
+}
+
+export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemoryHost): void {
   // the room the user is in now, for the room exit's switches
   const currentRoomTarget = () => {
     const room = RoomSessionController.instance.peek();
@@ -92,7 +99,8 @@ export function connectDebugPanel(sandbox: SandboxServices, host: SandboxMemoryH
         state: String(room.roomState),
         roomId: room.currentRoomId() ?? '-',
         lastStage: room.lastStage ?? '-',
-        events: sandbox.analytics.events
+        events: sandbox
+          .analyticsEvents()
           .filter((e) => e.name.startsWith('room_enter_'))
           .slice(-8)
           .reverse()

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+import { animationMediaOf } from '../animation/animation_media_host';
 import { HomeDebugPanel } from '../home/home_debug_panel';
 import type { SandboxWorld } from '../world';
 import { AnimationPanel } from './animation_panel';
@@ -89,7 +90,7 @@ export function SandboxDebugPanel({
           <RtcPanel world={world.rtc} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />
-          <AnimationPanel media={world.animationMedia} onChange={refresh} />
+          <AnimationPanel media={animationMediaOf(world)} onChange={refresh} />
           <MemoryPanel world={world.memory} controls={readers.memory} onChange={refresh} />
         </section>
       )}

@@ -23,7 +23,7 @@ import * as roomGiftPaths from '../../src/pages/voice_room/gifts/room_gift_paths
 import * as teamPkPaths from '../../src/pages/voice_room/pk/team_pk/team_pk_paths';
 import * as seatPaths from '../../src/pages/voice_room/seats/seat_paths';
 import * as roomLoadingPaths from '../../src/pages/voice_room/session/loading/room_loading_paths';
-import { ANIMATION_MEDIA_PATH } from '../animation/animation_media_host';
+import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from '../animation/animation_media_paths';
 import type { SandboxWorld } from '../world';
 
 /** The pictures of the country list's flags (on the media host, ahead of its pictures). */
@@ -75,7 +75,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
   {
     name: 'media',
     claims: (world) => [
-      `${world.animationMedia.origin}${ANIMATION_MEDIA_PATH}*`,
+      `${ANIMATION_MEDIA_ORIGIN}${ANIMATION_MEDIA_PATH}*`,
       STORAGE_CREDENTIALS_PATTERN,
       `${world.storage.host}/*`,
     ],

@@ -3,6 +3,8 @@
  * tasks) and of the props catalogue. Each body can be replaced to vary its shape: showRecharge as
  * text, a task list sent as JSON text, a catalogue element without "propsPrices", not a list.
  */
+import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
+
 export interface SandboxHomeFeatureWorld {
   switches: unknown;
   firstRecharge: unknown;
@@ -82,4 +84,11 @@ export function createHomeFeatureWorld(): SandboxHomeFeatureWorld {
     },
     catalogue: goodCatalogue(),
   };
+}
+
+/** The world's home feature answers: made with their first use (the home group's requests). */
+export const HOME_FEATURE_WORLD: SandboxWorldPart<SandboxHomeFeatureWorld> = { make: createHomeFeatureWorld };
+
+export function homeFeaturesOf(world: SandboxWorld): SandboxHomeFeatureWorld {
+  return partOf(world, HOME_FEATURE_WORLD);
 }

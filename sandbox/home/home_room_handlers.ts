@@ -17,7 +17,8 @@ import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
-import type { SandboxMineEntry } from './home_rooms_world';
+import { homeFeaturesOf } from './home_feature_world';
+import { homeRoomsOf, type SandboxMineEntry } from './home_rooms_world';
 
 const PAGE = 20;
 
@@ -33,14 +34,16 @@ export function createHomeRoomHandlers(world: SandboxWorld): RequestHandler[] {
       http.get(`*/${MINE_ROOM_LIST_PATHS[list]}`, async ({ request }) => {
         await gatewayDelay(world);
         const lastId = new URL(request.url).searchParams.get('lastId');
-        world.homeRooms.mineRequests.push({ list, lastId });
-        return HttpResponse.json(envelope(pageAfter(world.homeRooms.mineLists()[list], lastId)));
+        homeRoomsOf(world).mineRequests.push({ list, lastId });
+        return HttpResponse.json(envelope(pageAfter(homeRoomsOf(world).mineLists()[list], lastId)));
       }),
     ),
     http.get(`*/${ROOM_SEARCH_PATH}`, async ({ request }) => {
       await gatewayDelay(world);
       const text = new URL(request.url).searchParams.get('roomAccount') ?? '';
-      const found = world.homeRooms.rooms().filter((room) => room.roomAccount === text || room.id === text);
+      const found = homeRoomsOf(world)
+        .rooms()
+        .filter((room) => room.roomAccount === text || room.id === text);
       return HttpResponse.json(envelope(found));
     }),
     http.get(`*/${USER_SEARCH_PATH}`, async ({ request }) => {
@@ -49,13 +52,13 @@ export function createHomeRoomHandlers(world: SandboxWorld): RequestHandler[] {
       const known = world.users.find((user) => user.account === text);
       const user = known
         ? { id: known.id, account: known.account, userNickname: known.nickname, userAvatar: known.avatar }
-        : world.homeRooms.users().get(text);
+        : homeRoomsOf(world).users().get(text);
       return HttpResponse.json(envelope(user ?? null));
     }),
   ];
 }
 
-/** The home feature requests and the props catalogue, answered from `world.homeFeatures`. */
+/** The home feature requests and the props catalogue, answered from the world's home feature answers. */
 export function createHomeFeatureHandlers(world: SandboxWorld): RequestHandler[] {
   const answer = (read: () => unknown) => async () => {
     await gatewayDelay(world);
@@ -64,19 +67,19 @@ export function createHomeFeatureHandlers(world: SandboxWorld): RequestHandler[]
   return [
     http.get(
       `*/${HOME_SWITCHES_PATH}`,
-      answer(() => world.homeFeatures.switches),
+      answer(() => homeFeaturesOf(world).switches),
     ),
     http.get(
       `*/${FIRST_RECHARGE_OFFER_PATH}`,
-      answer(() => world.homeFeatures.firstRecharge),
+      answer(() => homeFeaturesOf(world).firstRecharge),
     ),
     http.get(
       `*/${NEW_USER_TASKS_PATH}`,
-      answer(() => world.homeFeatures.newUserTasks),
+      answer(() => homeFeaturesOf(world).newUserTasks),
     ),
     http.get(
       `*/${PROPS_CATALOGUE_PATH}`,
-      answer(() => world.homeFeatures.catalogue),
+      answer(() => homeFeaturesOf(world).catalogue),
     ),
   ];
 }

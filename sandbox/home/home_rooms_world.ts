@@ -4,6 +4,7 @@
  * wearing borders and noble props; each user's visited, followed and joined lists; both searches.
  * The rooms are made on first use, so nothing of this is built on the app's first screen.
  */
+import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 
 export const SANDBOX_PICTURE_HOST = 'https://media.zarnu.test';
 
@@ -179,4 +180,11 @@ export function createHomeRoomsWorld(): SandboxHomeRoomsWorld {
       return users;
     },
   };
+}
+
+/** The world's home rooms: made with their first use (the home and rooms groups' requests). */
+export const HOME_ROOMS_WORLD: SandboxWorldPart<SandboxHomeRoomsWorld> = { make: createHomeRoomsWorld };
+
+export function homeRoomsOf(world: SandboxWorld): SandboxHomeRoomsWorld {
+  return partOf(world, HOME_ROOMS_WORLD);
 }

@@ -16,6 +16,7 @@ import { isJsonObject, type JsonObject } from '../../src/net/json_object';
 import { userOfToken } from '../gateway/account_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { homeRoomsOf } from '../home/home_rooms_world';
 import { rosterRows } from '../room_messages/room_message_factory';
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
@@ -120,7 +121,7 @@ export function createRoomHandlers(world: SandboxWorld): RequestHandler[] {
       const { userId, body } = await receive(world, request, ROOM_ENTER_PATH);
       if (!userId) return unauthorized();
       const room =
-        typeof body.roomId === 'string' ? findRoom(rooms, world.homeRooms.rooms, body.roomId) : undefined;
+        typeof body.roomId === 'string' ? findRoom(rooms, homeRoomsOf(world).rooms, body.roomId) : undefined;
       if (!room) return HttpResponse.json(envelope(null, ROOM_NOT_FOUND_CODE, 'Room not found'));
       ensureRoomGroup(world, room);
       if (room.password && body.pwd !== room.password) {

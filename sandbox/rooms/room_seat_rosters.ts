@@ -4,6 +4,7 @@
  * An unknown room has none.
  */
 import type { JsonObject } from '../../src/net/json_object';
+import { homeRoomsOf } from '../home/home_rooms_world';
 import { rosterRows } from '../room_messages/room_message_factory';
 import type { SandboxRoomMessageWorld } from '../room_messages/room_message_world';
 import type { SandboxWorld } from '../world';
@@ -12,7 +13,7 @@ import { findRoom } from './rooms_world';
 export function seatRosterOfKnownRoom(world: SandboxWorld, roomId: string): JsonObject[] | undefined {
   const held = world.roomMessages.seatRosters.get(roomId);
   if (held) return held;
-  if (!roomId || !findRoom(world.rooms, world.homeRooms.rooms, roomId)) return undefined;
+  if (!roomId || !findRoom(world.rooms, homeRoomsOf(world).rooms, roomId)) return undefined;
   const rows = rosterRows(roomId, 10, []);
   world.roomMessages.seatRosters.set(roomId, rows);
   return rows;

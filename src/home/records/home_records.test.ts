@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
-import { goodCatalogue } from '../../../sandbox/home/home_feature_world';
+import { goodCatalogue, homeFeaturesOf } from '../../../sandbox/home/home_feature_world';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
 import { ensureConfigLoaded, loadPropsCatalogue } from '../../net/config_loading';
@@ -50,7 +50,7 @@ describe('tolerant readers', () => {
     expect(LoginRewardsInfo.fromJson({ loginRewardsAmount: 1, vipCoins: '120' }).vipCoins).toBe(120);
     expect(LoginRewardsInfo.fromJson({ loginRewardsAmount: 1, vipCoins: 120 }).vipCoins).toBe(120);
     expect(LoginRewardsInfo.fromJson({ loginRewardsAmount: 1, vipCoins: '12a' }).vipCoins).toBeUndefined();
-    const info = NewUserTaskInfo.fromJson(ctx.world.homeFeatures.newUserTasks as Record<string, unknown>);
+    const info = NewUserTaskInfo.fromJson(homeFeaturesOf(ctx.world).newUserTasks as Record<string, unknown>);
     expect(info.taskTypes[0]!.taskList.map((t) => [t.taskId, t.taskStatus])).toEqual([
       ['t1', 1],
       ['t2', 0],
@@ -83,7 +83,7 @@ describe('home feature requests and the combined configuration refresh', () => {
     expect(await RepositoryRewardFirst.isShow()).toEqual({ showRecharge: true, showNewUserTask: true });
     expect((await RepositoryRewardFirst.getRewardData())?.coins).toBe(6000);
     expect((await fetchNewUserTaskInfo())?.taskTypes).toHaveLength(1);
-    ctx.world.homeFeatures.switches = [1];
+    homeFeaturesOf(ctx.world).switches = [1];
     expect(await RepositoryRewardFirst.isShow()).toBeUndefined();
   });
 
@@ -108,10 +108,10 @@ describe('home feature requests and the combined configuration refresh', () => {
     await loadPropsCatalogue(manager);
     const [first, ...rest] = goodCatalogue() as Record<string, unknown>[];
     const { propsPrices: _dropped, ...withoutPrices } = first!;
-    ctx.world.homeFeatures.catalogue = [withoutPrices, ...rest];
+    homeFeaturesOf(ctx.world).catalogue = [withoutPrices, ...rest];
     await expect(ensureConfigLoaded(manager)).rejects.toThrow(/propsPrices/);
     expect(propsCatalogueItems()).toHaveLength(3);
-    ctx.world.homeFeatures.catalogue = { not: 'a list' };
+    homeFeaturesOf(ctx.world).catalogue = { not: 'a list' };
     await loadPropsCatalogue(manager);
     expect(propsCatalogueItems()).toEqual([]);
     expect(readPropsCatalogue('x')).toEqual([]);

@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { envelope } from '../../../sandbox/gateway/envelope';
 import { setUpHomeBrowserTests } from '../../../sandbox/home/home_browser_test_world';
+import { homeRoomsOf } from '../../../sandbox/home/home_rooms_world';
 import '../../foundation/theme/theme';
 import { browserHistoryPort, makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
@@ -186,7 +187,13 @@ describe('RoomSearchPage', () => {
       http.get(`*/${ROOM_SEARCH_PATH}`, async ({ request }) => {
         const text = new URL(request.url).searchParams.get('roomAccount');
         if (text === '810001') await firstHeld;
-        return HttpResponse.json(envelope(ctx.world.homeRooms.rooms().filter((r) => r.roomAccount === text)));
+        return HttpResponse.json(
+          envelope(
+            homeRoomsOf(ctx.world)
+              .rooms()
+              .filter((r) => r.roomAccount === text),
+          ),
+        );
       }),
     );
     await openSearch();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
-import { createHomeRoomsWorld } from '../../../sandbox/home/home_rooms_world';
+import { createHomeRoomsWorld, HOME_ROOMS_WORLD, homeRoomsOf } from '../../../sandbox/home/home_rooms_world';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { HomeRoomRepository, readRoomListEntries } from '../../net/home_preload/home_requests';
 import { mineRoomListPath, RoomListType } from './home_room_paths';
@@ -8,7 +8,7 @@ import { MineRoomListState } from './mine_room_list_state';
 
 const ctx = setUpRequestTestWorld();
 beforeEach(() => {
-  ctx.world.homeRooms = createHomeRoomsWorld();
+  ctx.world.parts.set(HOME_ROOMS_WORLD, createHomeRoomsWorld());
 });
 
 function listOf(kind: RoomListType) {
@@ -17,7 +17,7 @@ function listOf(kind: RoomListType) {
   return { state, errors };
 }
 
-const requests = (list: string) => ctx.world.homeRooms.mineRequests.filter((r) => r.list === list);
+const requests = (list: string) => homeRoomsOf(ctx.world).mineRequests.filter((r) => r.list === list);
 
 describe('mine room lists', () => {
   it('a first page of 20 sets the cursor to the 20th id; the next load sends exactly that lastId', async () => {
@@ -56,7 +56,7 @@ describe('mine room lists', () => {
 
   it('an empty next page keeps the 20 entries and ends the paging', async () => {
     logIn('100001');
-    ctx.world.homeRooms.mineLists().visited.splice(20);
+    homeRoomsOf(ctx.world).mineLists().visited.splice(20);
     const { state } = listOf(RoomListType.visited);
     await state.load(true);
     await state.load(false);

@@ -8,10 +8,13 @@ import { connectSandboxHome } from '../../../sandbox/home/connect_sandbox_home';
 import { SandboxMemoryHost } from '../../../sandbox/memory/memory_world';
 import { createPageGateway } from '../../../sandbox/page_gateway';
 import { keepRoomsInStorage } from '../../../sandbox/rooms/rooms_storage';
+import type { SandboxAnalytics } from '../../../sandbox/sandbox_analytics';
 import { createSandboxServices } from '../../../sandbox/simulated_services';
 import { applyStartupSwitches, startsSignedIn } from '../../../sandbox/startup_switches';
 import { createSandboxWorld } from '../../../sandbox/world';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
+import type { AnalyticsBackend } from '../../platform/analytics';
+import type { AssetReader } from '../../platform/asset_reader';
 import { deferredSentryErrorReporting } from '../../platform/deferred_error_reporting';
 import { downloadFetchHooks } from '../../platform/download_fetch';
 import { DetachedHostChannels } from '../../platform/host_channels';
@@ -40,8 +43,20 @@ export function installSandboxServices(): Promise<void> {
   // no host here: only the memory reading and notices are simulated, from the world's memory;
   // the views the page draws itself (VAP) serve their channels on it
   const host = new SandboxMemoryHost(new DetachedHostChannels(), world.memory);
+  // what the app sends to analytics, recorded once its code is here (nothing is sent before)
+  let analytics: SandboxAnalytics | undefined;
   const sandbox = installPlatform({
     ...createSandboxServices(world),
+    analytics: sandboxLaterPort<AnalyticsBackend>(
+      (m) => {
+        analytics = m.sandboxAnalytics();
+        return analytics;
+      },
+      // the default app is initialised only by a call, which brings the code
+      { isAppInitialized: () => false },
+      { isAppInitialized: 'forward' },
+    ),
+    assets: sandboxLaterPort<AssetReader>((m) => m.sandboxAssets(), {}),
     ...browserDevicePorts(host),
     // Error reports use the real SDK (fetched by its set-up); the DSN setting decides where (none
     // in the default run).
@@ -86,7 +101,7 @@ export function installSandboxServices(): Promise<void> {
   // The sandbox's switches panel only when the address asks for it, in a chunk of its own.
   if (debugPanelRequested(window.location.search)) {
     void import('../../../sandbox/debug_panel/connect_debug_panel').then((m) =>
-      m.connectDebugPanel(sandbox, host),
+      m.connectDebugPanel({ world: sandbox.world, analyticsEvents: () => analytics?.events ?? [] }, host),
     );
   }
   return ready;
