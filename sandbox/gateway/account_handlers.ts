@@ -28,13 +28,6 @@ async function jsonBody(request: Request): Promise<Body | undefined> {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** The user a sandbox token ("sandbox-token-<user id>") names. */
-export function userOfToken(request: Request): string | undefined {
-  const auth = request.headers.get('Authorization') ?? '';
-  const match = /^Bearer sandbox-token-(.+)$/.exec(auth);
-  return match?.[1];
-}
-
 /**
  * The session answer for a user: the bearer token the sandbox gateway reads as that user
  * ("sandbox-token-<user id>"), the IM signature and the user's full profile.

@@ -1,8 +1,9 @@
 /**
  * The part of the sandbox gateway that answers the first screens: the route hosts (route
- * configuration and probes), the per-path switches and request log, sign-in, the signed-in user's
- * own profile and SVIP level, the system configuration, the start-up ad list and the health
- * probe. The other handler groups come in their own chunks (./gateway_groups.ts).
+ * configuration and probes), the per-path switches and request log, the signed-in user's own
+ * profile and SVIP level, the system configuration, the start-up ad list and the health probe.
+ * The other handler groups (sign-in among them, which a tap asks for) come in their own chunks
+ * (./gateway_groups.ts).
  */
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad_paths';
 import { SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
@@ -10,10 +11,16 @@ import { currentUserSig } from '../im/im_world';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import { pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
-import { createAccountHandlers } from './account_handlers';
 import { envelope } from './envelope';
 import { createGatewaySwitchHandler } from './gateway_switch_handlers';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
+
+/** The user a sandbox token ("sandbox-token-<user id>", as sign-in issues it) names. */
+export function userOfToken(request: Request): string | undefined {
+  const auth = request.headers.get('Authorization') ?? '';
+  const match = /^Bearer sandbox-token-(.+)$/.exec(auth);
+  return match?.[1];
+}
 
 export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
   const answer = (read: () => unknown) => async () => {
@@ -25,7 +32,6 @@ export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
     ...createRouteHandlers(world.routeHosts),
     // Then the per-path fault switches and the request log: they see every gateway request.
     createGatewaySwitchHandler(world.gateway),
-    ...createAccountHandlers(world),
     // A look-up by account (a room owner's profile) is the rooms group's.
     http.get(`*/${USER_ROOM_PROFILE_PATH}`, async ({ request }) => {
       const query = new URL(request.url).searchParams;

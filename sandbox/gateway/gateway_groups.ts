@@ -5,6 +5,7 @@
  * the first screens carry none of them. A claim may be wider than the group's handlers (a request
  * they leave goes on down the table), never narrower.
  */
+import { ACCOUNT_LOGIN_PATH, REGISTER_PATH, THIRD_PARTY_LOGIN_PATH } from '../../src/account/auth/auth_paths';
 import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country_paths';
 import * as homeFeaturePaths from '../../src/home/records/home_feature_paths';
 import {
@@ -31,7 +32,7 @@ export const COUNTRY_FLAG_BASE = 'https://media.zarnu.test/flags';
 /** The object storage's credentials. */
 export const STORAGE_CREDENTIALS_PATTERN = '*/external/cos/sts/v1';
 
-export type GatewayGroupName = 'home' | 'countries' | 'rooms' | 'media';
+export type GatewayGroupName = 'account' | 'home' | 'countries' | 'rooms' | 'media';
 
 export interface GatewayGroup {
   name: GatewayGroupName;
@@ -47,6 +48,13 @@ const pathsOf = (...files: object[]) =>
   files.flatMap((file) => Object.values(file).filter((value): value is string => typeof value === 'string'));
 
 export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
+  {
+    // sign-in and registration: no first screen asks for them, a tap does
+    name: 'account',
+    claims: () => api(ACCOUNT_LOGIN_PATH, THIRD_PARTY_LOGIN_PATH, REGISTER_PATH),
+    // as the core's answers, never held for the media relay
+    namesPictures: false,
+  },
   {
     name: 'home',
     claims: () =>

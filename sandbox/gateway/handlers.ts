@@ -2,6 +2,7 @@ import { createHomeGroupHandlers } from '../home/home_group';
 import { createMediaGroupHandlers } from '../media/media_group';
 import { createRoomGroupHandlers } from '../rooms/room_group';
 import type { SandboxWorld } from '../world';
+import { createAccountHandlers } from './account_handlers';
 import { createCoreHandlers } from './core_handlers';
 import { createCountryHandlers } from './country_handlers';
 import { GATEWAY_GROUPS, type GatewayGroupName } from './gateway_groups';
@@ -10,6 +11,7 @@ import type { RequestHandler } from './sandbox_http';
 export const GATEWAY_GROUP_HANDLERS: Readonly<
   Record<GatewayGroupName, (world: SandboxWorld) => RequestHandler[]>
 > = {
+  account: createAccountHandlers,
   home: createHomeGroupHandlers,
   countries: createCountryHandlers,
   rooms: createRoomGroupHandlers,

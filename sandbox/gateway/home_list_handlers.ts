@@ -7,7 +7,7 @@ import {
 } from '../../src/net/home_preload/home_paths';
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
-import { userOfToken } from './account_handlers';
+import { userOfToken } from './core_handlers';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 const envelope = (body: unknown) => ({ errorCode: 0, errorMsg: '', body, status: true });

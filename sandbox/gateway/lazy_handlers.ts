@@ -18,6 +18,7 @@ type GroupMaker = (world: SandboxWorld) => RequestHandler[];
 type GroupLoaders = Readonly<Record<GatewayGroupName, () => Promise<GroupMaker>>>;
 
 const GROUP_LOADERS: GroupLoaders = {
+  account: () => import('./account_handlers').then((m) => m.createAccountHandlers),
   // the home and the media groups come together (./main_page_groups.ts)
   home: () => import('./main_page_groups').then((m) => m.mainPageGroups.home),
   countries: () => import('./country_handlers').then((m) => m.createCountryHandlers),

@@ -13,7 +13,7 @@ import {
   USER_PRESENCE_PATH,
 } from '../../src/net/home_preload/room_paths';
 import { isJsonObject, type JsonObject } from '../../src/net/json_object';
-import { userOfToken } from '../gateway/account_handlers';
+import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { homeRoomsOf } from '../home/home_rooms_world';

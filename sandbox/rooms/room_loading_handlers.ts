@@ -22,7 +22,7 @@ import {
   ROOM_RELATION_PATH,
   SEAT_DECORATIONS_PATH,
 } from '../../src/pages/voice_room/session/loading/room_loading_paths';
-import { userOfToken } from '../gateway/account_handlers';
+import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sandbox_profiles';
