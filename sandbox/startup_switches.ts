@@ -9,12 +9,14 @@
  * `?sandbox_im=<fault>` sets an IM fault (im/im_start_faults.ts); `?sandbox_rtc=setup_slow` holds
  * the RTC engine's set-up 16 s.
  * `?sandbox_room_fault=<name>` makes one room entry stage fail (rooms/room_entry_faults.ts).
+ * Every query name begins with "sandbox_" (./startup_query.ts reads them at start).
  * A second query (`?sandbox_google=<Google account id>`) makes the simulated Google sign-in pick
  * that account of the world, e.g. one with no user yet for the registration road.
  */
 import type { Platform } from '../src/platform/platform';
 import { currentUserSig } from './im/im_world';
 import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
+import { SANDBOX_START_QUERY } from './startup_query';
 import type { SandboxWorld } from './world';
 
 export type Target = Pick<Platform, 'encryptedStorage' | 'fileStore' | 'preferences'> & {
@@ -22,7 +24,6 @@ export type Target = Pick<Platform, 'encryptedStorage' | 'fileStore' | 'preferen
   googleSignIn?: SandboxGoogleSignIn;
 };
 
-export const SANDBOX_START_QUERY = 'sandbox_start';
 export const SANDBOX_GOOGLE_QUERY = 'sandbox_google';
 export const SANDBOX_ROUTES_QUERY = 'sandbox_routes';
 export const SANDBOX_HANG_QUERY = 'sandbox_hang';
@@ -30,14 +31,6 @@ export const SANDBOX_IM_QUERY = 'sandbox_im';
 export const SANDBOX_RTC_QUERY = 'sandbox_rtc';
 /** How long the RTC engine's set-up takes with `?sandbox_rtc=setup_slow`: past the room's 15-s limit. */
 export const SANDBOX_SLOW_RTC_SETUP_MS = 16_000;
-
-/** The start switches that begin with a signed-in user. */
-const SIGNED_IN_STARTS: ReadonlySet<string> = new Set(['ad', 'logged_in', 'no_room', 'seated']);
-
-/** Whether the page's query starts the app with a signed-in user. */
-export function startsSignedIn(query: string): boolean {
-  return SIGNED_IN_STARTS.has(new URLSearchParams(query).get(SANDBOX_START_QUERY) ?? '');
-}
 
 async function logInDemoUser(sandbox: Target, account?: string): Promise<void> {
   const users = sandbox.world.users;

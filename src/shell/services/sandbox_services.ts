@@ -10,7 +10,7 @@ import { createPageGateway } from '../../../sandbox/page_gateway';
 import { keepRoomsInStorage } from '../../../sandbox/rooms/rooms_storage';
 import type { SandboxAnalytics } from '../../../sandbox/sandbox_analytics';
 import { createSandboxServices } from '../../../sandbox/simulated_services';
-import { applyStartupSwitches, startsSignedIn } from '../../../sandbox/startup_switches';
+import { namesStartSwitches, startsSignedIn } from '../../../sandbox/startup_query';
 import { createSandboxWorld } from '../../../sandbox/world';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
 import type { AnalyticsBackend } from '../../platform/analytics';
@@ -83,8 +83,8 @@ export function installSandboxServices(): Promise<void> {
   });
   // The sandbox gateway answers in the page, through the app's own HTTP transport and the file
   // caches' downloads: nothing on the start road waits for a worker. Start-up waits only until the
-  // sandbox's start switches are applied. Its core (routes, probes, sign-in, the start-up's
-  // requests) answers at once; each other group of handlers is a chunk of its own, fetched when a
+  // sandbox's start switches are applied. Its core (routes, probes, the start-up's requests)
+  // answers at once; each other group of handlers is a chunk of its own, fetched when a
   // request it claims first comes, or during the splash of a start that lands on the main page.
   // Its media relay (pictures the page's elements ask for) starts then too, else with the first
   // answer that names pictures or once the first screens are up. The IM simulator, likewise,
@@ -92,12 +92,15 @@ export function installSandboxServices(): Promise<void> {
   const gateway = createPageGateway(sandbox.world, `${import.meta.env.BASE_URL}sandbox_media_worker.js`);
   registerTransportFetch(gateway.fetch);
   downloadFetchHooks.register('fetch', gateway.fetch);
-  if (plannedStartDestination() === START_DESTINATION_MAIN || startsSignedIn(window.location.search))
-    gateway.startSignedIn();
+  const search = window.location.search;
+  if (plannedStartDestination() === START_DESTINATION_MAIN || startsSignedIn(search)) gateway.startSignedIn();
   afterFirstScreens(() => gateway.relay.register());
   connectSandboxHome(sandbox.world);
   keepRoomsInStorage(sandbox.world, window.localStorage);
-  const ready = applyStartupSwitches(sandbox, window.location.search);
+  // the start switches' code comes only for a query that names one (the tests' and debug runs)
+  const ready = namesStartSwitches(search)
+    ? import('../../../sandbox/startup_switches').then((m) => m.applyStartupSwitches(sandbox, search))
+    : Promise.resolve();
   // The sandbox's switches panel only when the address asks for it, in a chunk of its own.
   if (debugPanelRequested(window.location.search)) {
     void import('../../../sandbox/debug_panel/connect_debug_panel').then((m) =>
