@@ -3,7 +3,7 @@
  * fetches them as a chunk of their own after its first screens (or with their first call); the
  * tests' platform makes them at once.
  */
-import { SampleAssetReader } from './animation/sample_media';
+import { SampleAssetReader } from './animation/sample_asset_reader';
 import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxForegroundService } from './sandbox_foreground_service';

@@ -2,8 +2,6 @@
  * Reads the committed sample animation files (made by scripts/make_animation_samples.mjs): from
  * disk in Node, from the dev server or the built app's assets in the browser.
  */
-import type { AssetReader } from '../../src/platform/asset_reader';
-import { WebAssetReader } from '../../src/platform/asset_reader';
 
 const SAMPLE_DIR = '../media/animations/';
 
@@ -34,18 +32,3 @@ export const readSampleMedia: SampleReader = async (name) => {
   if (!response.ok) return undefined;
   return new Uint8Array(await response.arrayBuffer());
 };
-
-/**
- * Shipped assets in the sandbox: "assets/animations/<name>" are the samples (the app ships no
- * animations of its own yet); anything else is read from the app's origin in the browser.
- */
-export class SampleAssetReader implements AssetReader {
-  private readonly web = new WebAssetReader();
-
-  async read(path: string): Promise<Uint8Array | undefined> {
-    const sample = /^assets\/animations\/([A-Za-z0-9_-]+\.[A-Za-z0-9]+)$/.exec(path);
-    if (sample) return readSampleMedia(sample[1]!);
-    if (typeof window === 'undefined') return undefined;
-    return this.web.read(path);
-  }
-}
