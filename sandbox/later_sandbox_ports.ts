@@ -4,6 +4,7 @@
  * tests' platform makes them at once.
  */
 import { SampleAssetReader } from './animation/sample_asset_reader';
+import { rtcWorldOf } from './rtc/rtc_world';
 import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxForegroundService } from './sandbox_foreground_service';
@@ -12,7 +13,7 @@ import { SandboxPushMessaging } from './sandbox_push_messaging';
 import type { SandboxWorld } from './world';
 
 export const sandboxForegroundService = () => new SandboxForegroundService();
-export const sandboxRtcEngine = (world: SandboxWorld) => new SandboxRtcPort(world.rtc);
+export const sandboxRtcEngine = (world: SandboxWorld) => new SandboxRtcPort(rtcWorldOf(world));
 export const sandboxObjectStorage = (world: SandboxWorld) => new SandboxObjectStorage(world);
 export const sandboxPushMessaging = () => new SandboxPushMessaging();
 export const sandboxAnalytics = () => new SandboxAnalytics();

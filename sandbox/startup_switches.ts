@@ -15,6 +15,7 @@
  */
 import type { Platform } from '../src/platform/platform';
 import { currentUserSig } from './im/im_world';
+import { rtcWorldOf } from './rtc/rtc_world';
 import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import { SANDBOX_START_QUERY } from './startup_query';
 import type { SandboxWorld } from './world';
@@ -67,7 +68,7 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
   }
   // the RTC engine's set-up held past the room's limit (`?sandbox_rtc=setup_slow`)
   if (params.get(SANDBOX_RTC_QUERY) === 'setup_slow')
-    sandbox.world.rtc.delays.setup = SANDBOX_SLOW_RTC_SETUP_MS;
+    rtcWorldOf(sandbox.world).delays.setup = SANDBOX_SLOW_RTC_SETUP_MS;
   // every network route down (`?sandbox_routes=down`), or one gateway path that never answers
   // (`?sandbox_hang=user/login/account`)
   if (params.get(SANDBOX_ROUTES_QUERY) === 'down') {

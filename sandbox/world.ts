@@ -12,7 +12,6 @@ import { createMemoryWorld, type SandboxMemoryWorld } from './memory/memory_worl
 import { createRoomMessageWorld, type SandboxRoomMessageWorld } from './room_messages/room_message_world';
 import { createRoomsWorld, type SandboxRoomsWorld } from './rooms/rooms_world';
 import { SandboxRouteHosts } from './routes/route_hosts';
-import { createRtcWorld, type SandboxRtcWorld } from './rtc/rtc_world';
 
 export interface SandboxUser {
   id: string;
@@ -73,8 +72,6 @@ export interface SandboxWorld {
   homeLists: SandboxHomeListsWorld;
   /** The main page's shell: the chat kit's unread total. */
   homeShell: SandboxHomeShellWorld;
-  /** The real-time audio rooms, the simulated engine's faults, readings and call log. */
-  rtc: SandboxRtcWorld;
   /** Scripted room users, the IM server's sender ids and each room's seat roster. */
   roomMessages: SandboxRoomMessageWorld;
   /** The IM service: issued signatures, groups, peers, faults and recent messages. */
@@ -85,7 +82,8 @@ export interface SandboxWorld {
    * The parts whose code comes with their first use, each made then and held from then on: the
    * rooms of the home grids with their mine lists and searches (`homeRoomsOf`), the home feature
    * answers and the props catalogue (`homeFeaturesOf`), the animation media host
-   * (`animationMediaOf`).
+   * (`animationMediaOf`), the real-time audio rooms with the simulated engine's faults, readings
+   * and call log (`rtcWorldOf`).
    */
   parts: Map<SandboxWorldPart<unknown>, unknown>;
   /** The simulated host's memory readings (off: no host) and their request count. */
@@ -148,7 +146,6 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     gateway: createGatewaySwitches(),
     homeLists: createHomeListsWorld(),
     homeShell: createHomeShellWorld(),
-    rtc: createRtcWorld(),
     roomMessages: createRoomMessageWorld(),
     rooms: createRoomsWorld(),
     parts: new Map(),

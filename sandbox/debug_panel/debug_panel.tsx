@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { animationMediaOf } from '../animation/animation_media_host';
 import { HomeDebugPanel } from '../home/home_debug_panel';
+import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 import { AnimationPanel } from './animation_panel';
 import styles from './debug_panel.module.css';
@@ -87,7 +88,7 @@ export function SandboxDebugPanel({
           />
           <RoomMessagesPanel world={world} />
           <RoomMembersPanel world={world} onChange={refresh} />
-          <RtcPanel world={world.rtc} onChange={refresh} />
+          <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />
           <AnimationPanel media={animationMediaOf(world)} onChange={refresh} />

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 
@@ -57,9 +58,9 @@ export function RoomMembersPanel({ world, onChange }: { world: SandboxWorld; onC
         RTC set-up ms{' '}
         <input
           type="number"
-          value={world.rtc.delays.setup}
+          value={rtcWorldOf(world).delays.setup}
           onChange={(event) => {
-            world.rtc.delays.setup = Math.max(0, Number(event.target.value) || 0);
+            rtcWorldOf(world).delays.setup = Math.max(0, Number(event.target.value) || 0);
             onChange();
           }}
         />

@@ -4,6 +4,7 @@
  * group join and the RTC room enter.
  */
 import { ROOM_ENTER_PATH } from '../../src/net/home_preload/room_paths';
+import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 
 export const SANDBOX_ROOM_FAULT_QUERY = 'sandbox_room_fault';
@@ -24,15 +25,15 @@ export const ROOM_ENTRY_FAULTS: Readonly<Record<string, (world: SandboxWorld) =>
   im_hang: (world) => world.im.faults.set('joinGroup', { kind: 'hang' }),
   /** The RTC room enter ends with onEnterRoom(-100018). */
   rtc_code: (world) => {
-    world.rtc.faults.enter = { kind: 'result', code: -100018 };
+    rtcWorldOf(world).faults.enter = { kind: 'result', code: -100018 };
   },
   /** The RTC room enter never calls back. */
   rtc_silent: (world) => {
-    world.rtc.faults.enter = { kind: 'hang' };
+    rtcWorldOf(world).faults.enter = { kind: 'hang' };
   },
   /** Role switches never call back. */
   role_held: (world) => {
-    world.rtc.faults.switchRole = { kind: 'hang' };
+    rtcWorldOf(world).faults.switchRole = { kind: 'hang' };
   },
 };
 

@@ -15,6 +15,7 @@ import { RoomState } from '../../src/pages/voice_room/session/room_enumerations'
 import { RoomSessionController } from '../../src/pages/voice_room/session/room_session_controller';
 import { connectSubsystems } from '../../src/shell/connect_subsystems';
 import { flush, type ImTestContext, setUpImTestWorld, signIn } from '../im/im_test_world';
+import { rtcWorldOf } from '../rtc/rtc_world';
 
 export interface RoomEntryTestContext extends ImTestContext {
   navigator: NavigatorCore;
@@ -63,7 +64,7 @@ export const controller = () => RoomSessionController.instance();
 /** The user ids in the IM group and in the RTC room of the sandbox. */
 export function membership(context: ImTestContext, groupId: string, roomId: string) {
   const group = context.world.im.groups.get(groupId);
-  const rtcRoom = context.world.rtc.rooms.get(roomId);
+  const rtcRoom = rtcWorldOf(context.world).rooms.get(roomId);
   return {
     im: group ? [...group.members.keys()] : [],
     rtc: rtcRoom ? [...rtcRoom.users.keys()] : [],

@@ -7,6 +7,7 @@
 import { SANDBOX_SERVER_SENDER } from '../im/im_world';
 import { imServiceOf } from '../im/sandbox_im_service';
 import { commandEnvelopeText } from '../room_messages/room_message_factory';
+import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 
 export interface SandboxRoomTarget {
@@ -53,8 +54,8 @@ export function roomPresenceOf(
   const imRoomGroups = [...world.im.groups.values()]
     .filter((g) => g.type === 'AVChatRoom' && g.groupId !== broadcastGroupId && g.members.has(userId))
     .map((g) => g.groupId);
-  const rtcUser = world.rtc.engine.userId;
-  const rtcRooms = [...world.rtc.rooms.values()]
+  const rtcUser = rtcWorldOf(world).engine.userId;
+  const rtcRooms = [...rtcWorldOf(world).rooms.values()]
     .filter((room) => rtcUser !== undefined && room.users.has(rtcUser))
     .map((room) => room.roomId);
   return { imRoomGroups, rtcRooms };

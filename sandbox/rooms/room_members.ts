@@ -10,7 +10,7 @@ import { SANDBOX_SERVER_SENDER } from '../im/im_world';
 import { imServiceOf } from '../im/sandbox_im_service';
 import { rosterRows, seatRow, serverEnvelopeText } from '../room_messages/room_message_factory';
 import type { SandboxProfileUser } from '../room_messages/sandbox_profiles';
-import { rtcRoom } from '../rtc/rtc_world';
+import { rtcRoom, rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 
 /** A member's volumes while talking: loud and quiet turns, one per volume report. */
@@ -83,20 +83,20 @@ export function ownerEnters(world: SandboxWorld, roomId: string): void {
 
 /** The owner leaves the RTC room (with the engine's leave reason) and the room's group. */
 export function ownerLeaves(world: SandboxWorld, roomId: string, rtcReason = 0): void {
-  world.rtc.control?.userLeaves(roomId, roomGroupOf(world, roomId), rtcReason);
+  rtcWorldOf(world).control?.userLeaves(roomId, roomGroupOf(world, roomId), rtcReason);
   const owner = world.rooms.rooms.get(roomId)?.userId;
   if (owner) imServiceOf(world).peerLeave(owner, roomGroupOf(world, roomId));
 }
 
 /** A member talks in the RTC room at these volumes (an empty list: silent). */
 export function memberTalks(world: SandboxWorld, roomId: string, userId: string, volumes: number[]): void {
-  const control = world.rtc.control;
+  const control = rtcWorldOf(world).control;
   if (control) {
-    if (rtcRoom(world.rtc, roomId).users.has(userId)) control.setSpeaking(roomId, userId, volumes);
+    if (rtcRoom(rtcWorldOf(world), roomId).users.has(userId)) control.setSpeaking(roomId, userId, volumes);
     else control.userJoins(roomId, userId, volumes);
   } else {
-    world.rtc.defaultSpeakers = [
-      ...world.rtc.defaultSpeakers.filter((s) => s.userId !== userId),
+    rtcWorldOf(world).defaultSpeakers = [
+      ...rtcWorldOf(world).defaultSpeakers.filter((s) => s.userId !== userId),
       { userId, volumes },
     ];
   }
@@ -110,7 +110,7 @@ export function memberLeaves(world: SandboxWorld, roomId: string, userId: string
       place(world, roomId, row.micIndex, undefined);
   }
   announceSeats(world, roomId);
-  world.rtc.control?.userLeaves(roomId, userId, rtcReason);
+  rtcWorldOf(world).control?.userLeaves(roomId, userId, rtcReason);
   imServiceOf(world).peerLeave(userId, roomGroupOf(world, roomId));
 }
 

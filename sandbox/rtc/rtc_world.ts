@@ -5,6 +5,7 @@
  * beside this file) is loaded with the room code; this file holds data only.
  */
 import type { TRTCQuality, TRTCRoleType } from '../../src/platform/rtc_engine';
+import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 
 export interface SandboxRtcUser {
   userId: string;
@@ -206,4 +207,11 @@ export function rtcRoom(world: SandboxRtcWorld, roomId: string): SandboxRtcRoom 
     world.rooms.set(roomId, room);
   }
   return room;
+}
+
+/** The world's real-time audio side: made with its first use (the engine, a room's members). */
+const RTC_WORLD: SandboxWorldPart<SandboxRtcWorld> = { make: createRtcWorld };
+
+export function rtcWorldOf(world: SandboxWorld): SandboxRtcWorld {
+  return partOf(world, RTC_WORLD);
 }

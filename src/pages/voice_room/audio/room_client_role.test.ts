@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SandboxRtcEngine } from '../../../../sandbox/rtc/rtc_engine';
+import { rtcWorldOf } from '../../../../sandbox/rtc/rtc_world';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { AnalyticsService } from '../../../foundation/analytics/analytics_service';
 import { AppLog } from '../../../foundation/logging/app_log';
@@ -88,7 +89,7 @@ describe('setClientRole', () => {
     expect(await switching).toBe(true);
     expect(RtcEngineService.instance().currentRole).toBe('anchor');
     expect(session.audience).toEqual([false]);
-    expect(sandbox.world.rtc.engine.audioStarted).toBe(true);
+    expect(rtcWorldOf(sandbox.world).engine.audioStarted).toBe(true);
   });
 
   it('answers false without a word when the room changed meanwhile', async () => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SandboxRtcEngine } from '../../../../sandbox/rtc/rtc_engine';
+import { rtcWorldOf } from '../../../../sandbox/rtc/rtc_world';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { installPlatform } from '../../../platform/platform';
@@ -74,7 +75,7 @@ describe('engine callbacks in any order', () => {
       fc.asyncProperty(fc.array(callback, { maxLength: 12 }), fc.boolean(), async (sequence, entering) => {
         RtcEngineService.instance.reset();
         const service = RtcEngineService.instance();
-        sandbox.world.rtc.faults.enter = { kind: 'hang' };
+        rtcWorldOf(sandbox.world).faults.enter = { kind: 'hang' };
         await service.initialiseForRoom({
           roomId: 'r1',
           volumeHandler: () => undefined,
@@ -93,13 +94,13 @@ describe('engine callbacks in any order', () => {
         }
         for (const [name, args] of sequence) {
           const before = service.activeRoomId;
-          expect(sandbox.world.rtc.control?.deliver(name, args as unknown[])).toEqual([]);
+          expect(rtcWorldOf(sandbox.world).control?.deliver(name, args as unknown[])).toEqual([]);
           if (service.activeRoomId !== before) expect(JOIN_OR_EXIT.has(name)).toBe(true);
         }
         await vi.advanceTimersByTimeAsync(60_000);
         // No callback opens the microphone or raises the role: only the room session's calls do.
         expect(service.currentRole).not.toBe('anchor');
-        expect(sandbox.world.rtc.engine.audioStarted).toBe(false);
+        expect(rtcWorldOf(sandbox.world).engine.audioStarted).toBe(false);
         expect(settled).toBeLessThanOrEqual(1);
         if (entering) expect(settled).toBe(1);
       }),
@@ -127,7 +128,7 @@ describe('room stays', () => {
       await vi.advanceTimersByTimeAsync(400);
       expect(await anchor).toBe(true);
       await open;
-      expect(sandbox.world.rtc.engine).toMatchObject({
+      expect(rtcWorldOf(sandbox.world).engine).toMatchObject({
         audioStarted: true,
         muted: false,
         captureVolume: 100,
@@ -137,7 +138,7 @@ describe('room stays', () => {
       expect(await leaving).toBe(true);
       service.clearListeners();
     }
-    expect(sandbox.world.rtc.engine).toMatchObject({
+    expect(rtcWorldOf(sandbox.world).engine).toMatchObject({
       listeners: 0,
       liveTracks: 0,
       connections: 0,
@@ -148,6 +149,6 @@ describe('room stays', () => {
     expect(service.stateSummary()).toBe(
       'joiningRoom=- joinedRoom=- nativeSessionPossible=false engineReady=true joinCallbackPending=false leaveCallbackPending=false isLeaving=false logoutSuspended=false operationSeq=120 lastEnterError=none',
     );
-    for (const room of sandbox.world.rtc.rooms.values()) expect(room.users.has('100001')).toBe(false);
+    for (const room of rtcWorldOf(sandbox.world).rooms.values()) expect(room.users.has('100001')).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SandboxRtcEngine } from '../../../../sandbox/rtc/rtc_engine';
-import type { SandboxRtcWorld } from '../../../../sandbox/rtc/rtc_world';
+import { rtcWorldOf, type SandboxRtcWorld } from '../../../../sandbox/rtc/rtc_world';
 import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
@@ -14,7 +14,7 @@ let restoreLog: () => void;
 
 beforeEach(async () => {
   const sandbox = installPlatform(createSandboxPlatform());
-  rtc = sandbox.world.rtc;
+  rtc = rtcWorldOf(sandbox.world);
   rtc.delays = { enter: 20, exit: 20, switchRole: 20, setup: 0 };
   rtc.defaultSpeakers = [
     { userId: '300001', volumes: [51] },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SandboxRtcEngine } from '../../../../sandbox/rtc/rtc_engine';
-import type { SandboxRtcWorld } from '../../../../sandbox/rtc/rtc_world';
+import { rtcWorldOf, type SandboxRtcWorld } from '../../../../sandbox/rtc/rtc_world';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { setDevelopmentBuildForTests } from '../../../core/build_mode';
 import { AnalyticsService, newRoomStayMetrics } from '../../../foundation/analytics/analytics_service';
@@ -18,7 +18,7 @@ let restoreLog: () => void;
 
 beforeEach(async () => {
   sandbox = installPlatform(createSandboxPlatform());
-  rtc = sandbox.world.rtc;
+  rtc = rtcWorldOf(sandbox.world);
   engine = await sandbox.rtcEngine.sharedEngine();
   logs = [];
   setDevelopmentBuildForTests(true);

@@ -8,6 +8,7 @@ import {
   setUpRoomEntryTestWorld,
 } from '../../../../../sandbox/rooms/room_entry_test_world';
 import { roomCallsTo } from '../../../../../sandbox/rooms/rooms_world';
+import { rtcWorldOf } from '../../../../../sandbox/rtc/rtc_world';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { ROOM_ENTER_PATH, USER_PRESENCE_PATH } from '../../../../net/home_preload/room_paths';
 import { RoomState } from '../room_enumerations';
@@ -123,7 +124,7 @@ describe('entry checks', () => {
     await runFor(5_000);
     await entry;
     expect(controller().roomState).toBe(RoomState.none);
-    expect(ctx.world.rtc.calls.filter((c) => c.method === 'enterRoom')).toEqual([]);
+    expect(rtcWorldOf(ctx.world).calls.filter((c) => c.method === 'enterRoom')).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   runFor,
   setUpRoomEntryTestWorld,
 } from '../../../../../sandbox/rooms/room_entry_test_world';
+import { rtcWorldOf } from '../../../../../sandbox/rtc/rtc_world';
 import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
 import { ROOM_ENTER_PATH } from '../../../../net/home_preload/room_paths';
 import { runLogoutCleanup } from '../../../../net/logout/logout_cleanup';
@@ -28,7 +29,7 @@ function leftovers(c: ImTestContext, roomId: string) {
   return {
     state: room.roomState,
     imGroup: inside.im.includes(ENTRY_USER),
-    rtcRoom: [...(c.world.rtc.rooms.get(roomId)?.users.values() ?? [])].some((user) => user.local),
+    rtcRoom: [...(rtcWorldOf(c.world).rooms.get(roomId)?.users.values() ?? [])].some((user) => user.local),
     roomCallbacks: im.hasRoomGroupCallbacks(),
     groupListener: typeof room.groupMessageHandler === 'function',
     rtcInRoom: RtcEngineService.instance().isInRoom(roomId),
@@ -62,7 +63,7 @@ const holds: Array<[string, string, () => void, number]> = [
     'RTC initialize',
     '900002',
     () => {
-      ctx.world.rtc.delays.setup = 12_000;
+      rtcWorldOf(ctx.world).delays.setup = 12_000;
     },
     1_000,
   ],
@@ -110,7 +111,7 @@ describe('entries failing at any stage', () => {
           for (const fault of faults) {
             ctx.world.gateway.faults.clear();
             ctx.world.im.faults.clear();
-            ctx.world.rtc.faults.enter = undefined;
+            rtcWorldOf(ctx.world).faults.enter = undefined;
             ROOM_ENTRY_FAULTS[fault]?.(ctx.world);
             const entry = enterRoomFromUi('900002');
             await runFor(45_000, 1_000);

@@ -9,6 +9,7 @@ import {
   setUpRoomEntryTestWorld,
 } from '../../../../../sandbox/rooms/room_entry_test_world';
 import { roomCallsTo } from '../../../../../sandbox/rooms/rooms_world';
+import { rtcWorldOf } from '../../../../../sandbox/rtc/rtc_world';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { overlayStore } from '../../../../foundation/overlay/overlay_store';
 import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
@@ -51,7 +52,7 @@ async function exitAndSettle(): Promise<boolean> {
 describe('room exit', () => {
   it('leaves a member room in order: RTC, then the IM group, then the server, then the local state', async () => {
     await enterJoinedRoom(MEMBER_ROOM);
-    ctx.world.rtc.delays.exit = 1_000;
+    rtcWorldOf(ctx.world).delays.exit = 1_000;
     ctx.world.im.faults.set('quitGroup', { kind: 'slow', ms: 1_000, once: true });
     const quitsBefore = imCalls('quitGroup');
     const exit = exitRoom();
@@ -92,7 +93,7 @@ describe('room exit', () => {
   });
 
   it('answers at once while joining, records the cancelled attempt and queues no quit', async () => {
-    ctx.world.rtc.delays.enter = 30_000;
+    rtcWorldOf(ctx.world).delays.enter = 30_000;
     const entry = enterRoomFromUi(MEMBER_ROOM);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(controller().roomState).toBe(RoomState.joining);

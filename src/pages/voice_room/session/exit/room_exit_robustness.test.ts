@@ -8,6 +8,7 @@ import {
   setUpRoomEntryTestWorld,
 } from '../../../../../sandbox/rooms/room_entry_test_world';
 import { roomCallsTo } from '../../../../../sandbox/rooms/rooms_world';
+import { rtcWorldOf } from '../../../../../sandbox/rtc/rtc_world';
 import { InstantMessagingServiceManager } from '../../../../im/service/instant_messaging_service_manager';
 import { roomGroupCallbacks } from '../../../../im/service/room_group_callbacks';
 import { ROOM_ENTER_PATH, ROOM_QUIT_PATH } from '../../../../net/home_preload/room_paths';
@@ -29,7 +30,7 @@ function leftovers() {
       .reduce((sum, e) => sum + e.handlers, 0),
     roomCallbacks: Object.values(roomGroupCallbacks()).filter((c) => c !== undefined).length,
     sessionInvalidListeners: im.sessionInvalidListeners.size,
-    rtcListeners: ctx.world.rtc.engine.listeners,
+    rtcListeners: rtcWorldOf(ctx.world).engine.listeners,
     queueBusy: controller().queueBusy,
     pendingExits: controller().pendingExits.size,
     state: controller().roomState.name,
@@ -56,7 +57,7 @@ describe('room exit robustness', () => {
   it('leaves nothing behind after 30 enter and exit cycles and 30 failed entries', async () => {
     await enterJoinedRoom(ROOM);
     expect(await exitAndSettle()).toBe(true);
-    const rtcListeners = ctx.world.rtc.engine.listeners;
+    const rtcListeners = rtcWorldOf(ctx.world).engine.listeners;
     await runFor(20_000, 1_000);
     const timers = vi.getTimerCount();
     for (let cycle = 0; cycle < 30; cycle += 1) {
@@ -81,7 +82,7 @@ describe('room exit robustness', () => {
 
   it('ends in RoomState none within the queue limit while every remote step hangs', async () => {
     await enterJoinedRoom(ROOM);
-    ctx.world.rtc.faults.exit = { kind: 'hang' };
+    rtcWorldOf(ctx.world).faults.exit = { kind: 'hang' };
     ctx.world.im.faults.set('quitGroup', { kind: 'hang' });
     ctx.world.gateway.faults.set(ROOM_QUIT_PATH, { kind: 'hang' });
     const exit = exitRoom();
@@ -103,7 +104,7 @@ describe('room exit robustness', () => {
 
   it('a logout during a hanging exit leaves nothing running', async () => {
     await enterJoinedRoom(ROOM);
-    ctx.world.rtc.faults.exit = { kind: 'hang' };
+    rtcWorldOf(ctx.world).faults.exit = { kind: 'hang' };
     ctx.world.gateway.faults.set(ROOM_QUIT_PATH, { kind: 'hang' });
     const exit = exitRoom();
     await runFor(2_000);

@@ -14,6 +14,7 @@ import {
   serverKickFromRoom,
 } from '../../../../../sandbox/rooms/room_exit_switches';
 import { roomCallsTo } from '../../../../../sandbox/rooms/rooms_world';
+import { rtcWorldOf } from '../../../../../sandbox/rtc/rtc_world';
 import { VLNavigator } from '../../../../foundation/navigator/vl_navigator';
 import { t } from '../../../../foundation/texts/i18n';
 import { ROOM_QUIT_PATH } from '../../../../net/home_preload/room_paths';
@@ -69,7 +70,7 @@ describe('session loss', () => {
   ])(
     'while joining with "$reason" fails the entry with source $source',
     async ({ reason, source, relogin }) => {
-      ctx.world.rtc.delays.enter = 30_000;
+      rtcWorldOf(ctx.world).delays.enter = 30_000;
       const entry = enterRoomFromUi(ROOM);
       await vi.advanceTimersByTimeAsync(1_000);
       expect(controller().roomState).toBe(RoomState.joining);

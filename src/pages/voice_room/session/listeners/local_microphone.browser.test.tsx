@@ -6,6 +6,7 @@ import {
   serverEnvelopeText,
 } from '../../../../../sandbox/room_messages/room_message_factory';
 import { seatUserOnServer, unseatUserOnServer } from '../../../../../sandbox/rooms/room_members';
+import { rtcWorldOf } from '../../../../../sandbox/rtc/rtc_world';
 import { createSandboxPlatform } from '../../../../../sandbox/sandbox_platform';
 import { createSandboxWorld, type SandboxWorld } from '../../../../../sandbox/world';
 import { resetAllSingletons } from '../../../../core/singleton';
@@ -43,13 +44,13 @@ function serverRoster(): void {
   );
 }
 
-const engine = () => world.rtc.engine;
-const heard = () => world.rtc.control?.isHeard(ROOM, ME.id) ?? false;
+const engine = () => rtcWorldOf(world).engine;
+const heard = () => rtcWorldOf(world).control?.isHeard(ROOM, ME.id) ?? false;
 
 beforeEach(async () => {
   world = createSandboxWorld();
-  world.rtc.delays = { enter: 20, exit: 20, switchRole: 20, setup: 0 };
-  world.rtc.defaultSpeakers = [];
+  rtcWorldOf(world).delays = { enter: 20, exit: 20, switchRole: 20, setup: 0 };
+  rtcWorldOf(world).defaultSpeakers = [];
   const sandbox = installPlatform(createSandboxPlatform(world));
   // the user allowed the microphone before
   sandbox.permissions.set('microphone', 'granted');

@@ -16,6 +16,7 @@ import {
   seatUserOnServer,
   unseatUserOnServer,
 } from '../../../../../sandbox/rooms/room_members';
+import { rtcWorldOf } from '../../../../../sandbox/rtc/rtc_world';
 import { RoomMusicSession } from '../../audio/room_music_session';
 import { MIC_SEAT_LIST_PATH } from '../../seats/seat_paths';
 import { setValue } from '../../seats/seat_view_model';
@@ -42,7 +43,7 @@ async function enter(): Promise<void> {
 
 describe('scripted members of a joined room', () => {
   it('take seats the server announces and light them while they talk; a forged roster moves nothing', async () => {
-    ctx.world.rtc.defaultSpeakers = [];
+    rtcWorldOf(ctx.world).defaultSpeakers = [];
     await enter();
     const members = seatScriptedMembers(ctx.world, ROOM, 3);
     await runFor(2_000, 100);
@@ -76,7 +77,7 @@ describe('scripted members of a joined room', () => {
     );
     await runFor(2_000, 100);
     expect(seats().onSeat.getState().value).toBe(true);
-    expect(ctx.world.rtc.engine).toMatchObject({ role: 'anchor', audioStarted: true });
+    expect(rtcWorldOf(ctx.world).engine).toMatchObject({ role: 'anchor', audioStarted: true });
     const music = RoomMusicSession.instance().ensureController();
     music.setState('audioMixingStatePlaying');
     setValue(seats().manualMuted, true);
@@ -88,7 +89,7 @@ describe('scripted members of a joined room', () => {
       'audioMixingStateStopped',
       false,
     ]);
-    expect(ctx.world.rtc.engine).toMatchObject({ role: 'audience', audioStarted: false });
+    expect(rtcWorldOf(ctx.world).engine).toMatchObject({ role: 'audience', audioStarted: false });
   });
 
   it('keeps the microphone closed while the seat list fails', async () => {
@@ -105,7 +106,7 @@ describe('scripted members of a joined room', () => {
     );
     await runFor(3_000, 100);
     expect(seats().onSeat.getState().value).toBe(true);
-    expect(ctx.world.rtc.engine).toMatchObject({ role: 'audience', audioStarted: false });
+    expect(rtcWorldOf(ctx.world).engine).toMatchObject({ role: 'audience', audioStarted: false });
     ctx.world.gateway.faults.delete(MIC_SEAT_LIST_PATH);
   });
 
@@ -121,7 +122,7 @@ describe('scripted members of a joined room', () => {
       2,
     );
     await runFor(2_000, 100);
-    const engine = ctx.world.rtc.engine;
+    const engine = rtcWorldOf(ctx.world).engine;
     expect([engine.muted, engine.captureVolume]).toEqual([false, 100]);
     expect(await setMicMuted(true, { manual: true, notify: true })).toBe(true);
     await runFor(1_000, 100);

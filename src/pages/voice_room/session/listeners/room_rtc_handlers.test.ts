@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logIn, logLines, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
-import type { SandboxRtcControl } from '../../../../../sandbox/rtc/rtc_world';
+import { rtcWorldOf, type SandboxRtcControl } from '../../../../../sandbox/rtc/rtc_world';
 import { resetAllSingletons } from '../../../../core/singleton';
 import { AnalyticsService } from '../../../../foundation/analytics/analytics_service';
 import { initI18n } from '../../../../foundation/texts/i18n';
@@ -31,7 +31,7 @@ const logged = (text: string) =>
 
 async function control(): Promise<SandboxRtcControl> {
   await context.sandbox.rtcEngine.sharedEngine();
-  const commands = context.world.rtc.control;
+  const commands = rtcWorldOf(context.world).control;
   if (!commands) throw new Error('the sandbox engine has no control');
   return commands;
 }
@@ -79,7 +79,7 @@ describe('the room RTC set-up', () => {
       locale: 'en',
       ...(rest && { baseLoader: () => Promise.resolve({ cancel: 'Cancel' }), restLoader: rest }),
     });
-    context.world.rtc.faults.throwOn.clear();
+    rtcWorldOf(context.world).faults.throwOn.clear();
     const engine = await context.sandbox.rtcEngine.sharedEngine();
     vi.spyOn(engine, 'callExperimentalAPI').mockImplementation(() => new Promise(() => {}));
     const controller = room();
@@ -163,8 +163,8 @@ describe('the owner and the shared video over RTC', () => {
 
 describe('voice activity in the room', () => {
   beforeEach(async () => {
-    context.world.rtc.defaultSpeakers = [];
-    context.world.rtc.rooms.clear();
+    rtcWorldOf(context.world).defaultSpeakers = [];
+    rtcWorldOf(context.world).rooms.clear();
     await joinRoom();
     const users = context.world.roomMessages.scriptedUsers;
     setValue(
@@ -225,7 +225,7 @@ describe('voice activity in the room', () => {
     await rtc.initialize();
     await rtc.closeLocalStream(true, false, () => true);
     await vi.advanceTimersByTimeAsync(100);
-    const engine = context.world.rtc.engine;
+    const engine = rtcWorldOf(context.world).engine;
     expect([engine.muted, engine.captureVolume]).toEqual([false, 0]);
   });
 });
