@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { animationMediaOf } from './animation/animation_media_host';
 import { homeFeaturesOf } from './home/home_feature_world';
 import { homeRoomsOf } from './home/home_rooms_world';
+import { roomLoadingOf } from './rooms/room_loading_world';
 import { rtcWorldOf } from './rtc/rtc_world';
 import { createSandboxWorld, type SandboxWorld } from './world';
 
@@ -11,6 +12,7 @@ describe('the parts of the sandbox world made with their first use', () => {
     ['home features', homeFeaturesOf],
     ['animation media', animationMediaOf],
     ['real-time audio', rtcWorldOf],
+    ['room loads', roomLoadingOf],
   ])('%s: none before the first ask, then one instance per world', (_name, partOfWorld) => {
     const world = createSandboxWorld();
     expect(world.parts.size).toBe(0);

@@ -83,7 +83,7 @@ export interface SandboxWorld {
    * rooms of the home grids with their mine lists and searches (`homeRoomsOf`), the home feature
    * answers and the props catalogue (`homeFeaturesOf`), the animation media host
    * (`animationMediaOf`), the real-time audio rooms with the simulated engine's faults, readings
-   * and call log (`rtcWorldOf`).
+   * and call log (`rtcWorldOf`), the answers to a joined room's loads (`roomLoadingOf`).
    */
   parts: Map<SandboxWorldPart<unknown>, unknown>;
   /** The simulated host's memory readings (off: no host) and their request count. */

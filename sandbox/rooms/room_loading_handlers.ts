@@ -29,7 +29,7 @@ import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sa
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { ROOM_NOT_FOUND_CODE } from './room_handlers';
-import { DEFAULT_ROOM_GAMES } from './room_loading_world';
+import { DEFAULT_ROOM_GAMES, roomLoadingOf } from './room_loading_world';
 import { recordRoomCall, roomProfileJson } from './rooms_world';
 
 const unauthorized = () => HttpResponse.json({ errorCode: 401, errorMsg: 'Unauthorized' }, { status: 401 });
@@ -73,7 +73,7 @@ function seatedUsers(world: SandboxWorld, roomId: string): JsonObject[] {
 
 /** The room's online decorations: its seated users, then three regulars of the audience. */
 function decorationRecords(world: SandboxWorld, roomId: string, requester: string | undefined): unknown {
-  const given = world.rooms.loading.decorations.get(roomId);
+  const given = roomLoadingOf(world).decorations.get(roomId);
   if (given !== undefined) return given;
   const records: JsonObject[] = seatedUsers(world, roomId).map((user) => ({
     ...user,
@@ -94,14 +94,14 @@ function decorationRecords(world: SandboxWorld, roomId: string, requester: strin
       micWaveSourceUrl: `https://media.zarnu.test/props/wave_${user.id}.svga`,
     });
   }
-  return world.rooms.loading.decorationsOmitRequester && requester
+  return roomLoadingOf(world).decorationsOmitRequester && requester
     ? records.filter((r) => r.id !== requester)
     : records;
 }
 
 export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[] {
   const rooms = world.rooms;
-  const loading = () => world.rooms.loading;
+  const loading = () => roomLoadingOf(world);
   const roomOf = (query: URLSearchParams) => rooms.rooms.get(query.get('roomId') ?? '');
   const notFound = () => HttpResponse.json(envelope(null, ROOM_NOT_FOUND_CODE, 'Room not found'));
   const get = (path: string, answer: (asked: Asked & { userId: string }) => Response) =>

@@ -6,6 +6,7 @@
  * `world.gateway.faults` as for every gateway request.
  */
 import type { JsonObject } from '../../src/net/json_object';
+import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 
 export interface SandboxRoomLoadingWorld {
   /** Decoration records per room in place of the ones built from its seats and regulars. */
@@ -85,4 +86,11 @@ export function createRoomLoadingWorld(): SandboxRoomLoadingWorld {
     giftTabs: DEFAULT_GIFT_TABS,
     roomProfiles: new Map(),
   };
+}
+
+/** The world's answers to a joined room's loads: made with their first use. */
+const ROOM_LOADING_WORLD: SandboxWorldPart<SandboxRoomLoadingWorld> = { make: createRoomLoadingWorld };
+
+export function roomLoadingOf(world: SandboxWorld): SandboxRoomLoadingWorld {
+  return partOf(world, ROOM_LOADING_WORLD);
 }

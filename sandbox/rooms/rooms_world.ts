@@ -6,7 +6,6 @@
  * room_handlers.ts, so the world holds no msw code.
  */
 import type { JsonObject } from '../../src/net/json_object';
-import { createRoomLoadingWorld, type SandboxRoomLoadingWorld } from './room_loading_world';
 
 export interface SandboxRoom {
   id: string;
@@ -52,8 +51,6 @@ export interface SandboxRoomsWorld {
   onChange: () => void;
   /** The seats and rooms came from a page's storage (an earlier run of this browser). */
   restoredFromStorage: boolean;
-  /** What the loads after a joined entry are answered with. */
-  loading: SandboxRoomLoadingWorld;
 }
 
 function room(id: string, roomName: string, userId: string, extra: Partial<SandboxRoom> = {}): SandboxRoom {
@@ -81,7 +78,6 @@ export function createRoomsWorld(): SandboxRoomsWorld {
     calls: [],
     onChange: () => {},
     restoredFromStorage: false,
-    loading: createRoomLoadingWorld(),
   };
 }
 

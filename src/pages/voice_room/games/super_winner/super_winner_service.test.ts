@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
+import { roomLoadingOf } from '../../../../../sandbox/rooms/room_loading_world';
 import { RoomState } from '../../session/room_enumerations';
 import { RoomSessionController } from '../../session/room_session_controller';
 import { SUPER_WINNER_PRICES_PATH } from '../room_game_paths';
@@ -30,7 +31,7 @@ describe('super-winner prices', () => {
 
   it('selects the first price of the answer, and the defaults with 100 when the request fails', async () => {
     const service = bindRoom();
-    context.world.rooms.loading.superWinnerPrices = { prices: [0, 200, '300', 'x'] };
+    roomLoadingOf(context.world).superWinnerPrices = { prices: [0, 200, '300', 'x'] };
     await service.loadPrices();
     expect(service.view.getState()).toMatchObject({ prices: [200, 300], selectedPrice: 200 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
+import { roomLoadingOf } from '../../../../../sandbox/rooms/room_loading_world';
 import { ROOM_RED_PACKET_LIST_PATH } from '../room_gift_paths';
 import { RedEnvelopeManager } from './red_envelope_manager';
 
@@ -20,7 +21,7 @@ describe('RedEnvelopeManager', () => {
 
   it("loads the room's packets and drops a list that arrives after the room changed", async () => {
     logIn('100001');
-    context.world.rooms.loading.redPackets.set('900001', [{ id: 'p1' }, { id: 'p2' }]);
+    roomLoadingOf(context.world).redPackets.set('900001', [{ id: 'p1' }, { id: 'p2' }]);
     const manager = new RedEnvelopeManager(() => '900001');
     await manager.refresh();
     expect(manager.packets.getState().value.map((p) => p.id)).toEqual(['p1', 'p2']);

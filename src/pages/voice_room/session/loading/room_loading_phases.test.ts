@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, hasLog, logLines, setUpImTestWorld } from '../../../../../sandbox/im/im_test_world';
 import { joinSandboxRoom, TEST_GROUP, TEST_ROOM } from '../../../../../sandbox/rooms/joined_test_room';
+import { roomLoadingOf } from '../../../../../sandbox/rooms/room_loading_world';
 import { SUPER_WINNER_PRICES_PATH, TREASURE_CHEST_PATH } from '../../games/room_game_paths';
 import { SuperWinnerService } from '../../games/super_winner/super_winner_service';
 import { RoomEvents } from '../../messages/room_events';
@@ -131,7 +132,7 @@ describe('loading phases', () => {
 
   it('a failing "contributionLevel" is logged and the next load still runs', async () => {
     await joinRoom();
-    context.world.rooms.loading.contribution.set(ROOM, { level: 'high' });
+    roomLoadingOf(context.world).contribution.set(ROOM, { level: 'high' });
     void startRoomLoadingPhases(ROOM);
     await at(5_000);
     expect(
@@ -148,7 +149,7 @@ describe('loading phases', () => {
 
   it('a relation answer without "joinRoom" fails its load but keeps the follow flag it carried', async () => {
     await joinRoom();
-    context.world.rooms.loading.relation.set(`100001:${ROOM}`, { followRoom: true });
+    roomLoadingOf(context.world).relation.set(`100001:${ROOM}`, { followRoom: true });
     void startRoomLoadingPhases(ROOM);
     await at(5_000);
     expect(hasLog(context, 'room background task failed: label=roomRelationStatus', 'warning')).toBe(true);

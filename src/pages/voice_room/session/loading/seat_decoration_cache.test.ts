@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld } from '../../../../../sandbox/request_test_world';
+import { roomLoadingOf } from '../../../../../sandbox/rooms/room_loading_world';
 import { SeatOccupant } from '../../seats/seat_occupant';
 import { SeatViewModel, setValue } from '../../seats/seat_view_model';
 import { RoomState, RoomUserListChangeType } from '../room_enumerations';
@@ -28,7 +29,7 @@ const record = (id: string, wave: string) =>
 describe('SeatDecorationCache', () => {
   it('shares one request between loads of a room and always holds the signed-in user', async () => {
     joined();
-    context.world.rooms.loading.decorations.set(ROOM, [record('200001', 'a')]);
+    roomLoadingOf(context.world).decorations.set(ROOM, [record('200001', 'a')]);
     const cache = SeatDecorationCache.instance();
     const [first, second] = await Promise.all([cache.loadList(ROOM), cache.loadList(ROOM)]);
     expect(requestsTo(context.world.gateway, SEAT_DECORATIONS_PATH)).toHaveLength(1);
@@ -43,10 +44,10 @@ describe('SeatDecorationCache', () => {
   it('while frozen hands the server list to the caller and keeps its own data', async () => {
     joined();
     const cache = SeatDecorationCache.instance();
-    context.world.rooms.loading.decorations.set(ROOM, [record('200001', 'a')]);
+    roomLoadingOf(context.world).decorations.set(ROOM, [record('200001', 'a')]);
     await cache.loadList(ROOM);
     cache.frozen = true;
-    context.world.rooms.loading.decorations.set(ROOM, [record('200002', 'b')]);
+    roomLoadingOf(context.world).decorations.set(ROOM, [record('200002', 'b')]);
     const frozen = await cache.loadList(ROOM);
     expect(frozen.data?.map((r) => r.id)).toEqual(['200002']);
     expect(cache.data.getState().value.map((r) => r.id)).toEqual(['200001', '100001']);
@@ -61,7 +62,7 @@ describe('SeatDecorationCache', () => {
     setValue(seats[2]!.occupant, decorated);
     setValue(seats[3]!.occupant, bare('100001'));
     setValue(controller.seatController.seats, seats);
-    context.world.rooms.loading.decorations.set(ROOM, [
+    roomLoadingOf(context.world).decorations.set(ROOM, [
       record('200001', 'a'),
       record('200002', 'b'),
       record('200003', 'c'),
@@ -85,7 +86,7 @@ describe('SeatDecorationCache', () => {
     const seat = new SeatViewModel();
     setValue(seat.occupant, bare('200001'));
     setValue(controller.seatController.seats, [seat]);
-    context.world.rooms.loading.decorations.set(ROOM, [record('200001', 'a')]);
+    roomLoadingOf(context.world).decorations.set(ROOM, [record('200001', 'a')]);
     context.world.gateway.faults.set(SEAT_DECORATIONS_PATH, { kind: 'slow', ms: 30 });
     const refreshing = refreshSeatDecorations(ROOM);
     controller.currentRoomIdField = '900002';
@@ -103,7 +104,7 @@ describe('SeatDecorationCache', () => {
   it('adds members who entered (the newer record wins) and removes members who left', async () => {
     joined();
     const cache = SeatDecorationCache.instance();
-    context.world.rooms.loading.decorations.set(ROOM, [record('200001', 'a'), record('200002', 'b')]);
+    roomLoadingOf(context.world).decorations.set(ROOM, [record('200001', 'a'), record('200002', 'b')]);
     await cache.loadList(ROOM);
     cache.mergeDecorations([bare('200002'), bare('200009')], RoomUserListChangeType.enter);
     const ids = () => cache.data.getState().value.map((r) => r.id);
