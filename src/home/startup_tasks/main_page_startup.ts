@@ -9,6 +9,7 @@ import { errorText } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { runAfterFrame } from '../../core/run_after_frame';
 import { AppLog } from '../../foundation/logging/app_log';
+import { loadRemainingTexts } from '../../foundation/texts/i18n';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { ensureConfigLoaded } from '../../net/config_loading';
 import {
@@ -88,6 +89,7 @@ export class MainPageStartup {
   private recoveryTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private warmed = false;
+  private stopTapWatch: (() => void) | undefined;
 
   constructor(private readonly page: MainPageContext) {}
 
@@ -98,6 +100,7 @@ export class MainPageStartup {
     BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
     // the own room is the main page's first content: its load starts with the page
     void ownRoomSource().roomProfile();
+    this.watchFirstTap();
     runAfterFrame(() => {
       if (this.disposed || !this.page.mounted) return;
       this.queue.startTimers();
@@ -113,7 +116,25 @@ export class MainPageStartup {
   firstContentShown(): void {
     if (this.disposed || this.warmed || !this.page.mounted) return;
     this.warmed = true;
+    this.stopTapWatch?.();
     this.startWarmUps();
+  }
+
+  /**
+   * The rest of the texts comes with the first content; a tap before that may lead to one of
+   * them (a toast, a dialog), so the first tap asks for the rest ahead of what the tap does.
+   */
+  private watchFirstTap(): void {
+    if (typeof document === 'undefined') return;
+    const tapped = () => {
+      this.stopTapWatch?.();
+      void loadRemainingTexts();
+    };
+    document.addEventListener('pointerdown', tapped, true);
+    this.stopTapWatch = () => {
+      this.stopTapWatch = undefined;
+      document.removeEventListener('pointerdown', tapped, true);
+    };
   }
 
   /** Warm-ups whose results are read later by the pages that need them; none waits. */
@@ -156,6 +177,7 @@ export class MainPageStartup {
     if (this.disposed) return;
     this.disposed = true;
     MainPageStartup.live.delete(this);
+    this.stopTapWatch?.();
     if (this.recoveryTimer !== undefined) clearTimeout(this.recoveryTimer);
     this.recoveryTimer = undefined;
     this.queue.close();
