@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { lazyImportsIn, preloadPlanOf, type StartRoadPreloads } from './start_road_preloads';
+import {
+  inlineEntryStyles,
+  lazyImportsIn,
+  preloadPlanOf,
+  type StartRoadPreloads,
+} from './start_road_preloads';
 
 const ROOT = '/app';
 const chunk = (
@@ -142,5 +147,37 @@ describe('the loaders’ lazy imports read from the module graph', () => {
     expect(() =>
       lazyImportsIn(graph(modules), { main: { modules: [], content: { lazyImportsOf: [loader] } } }),
     ).toThrow(message);
+  });
+});
+
+describe('the entry style sheet written into the page', () => {
+  const page = (href: string) =>
+    `<head><link rel="stylesheet" crossorigin href="/assets/page.css">\n<link rel="stylesheet" crossorigin href="${href}"></head>`;
+  const sheet = (source: string) => ({ type: 'asset' as const, fileName: 'assets/startup-a1.css', source });
+
+  it.each([
+    [
+      'the entry sheet becomes a style element, and a disabled link that no look-ahead fetches',
+      '.a{color:red}',
+      true,
+    ],
+    ['a closing style tag inside it cannot end the element', '.a::after{content:"</style>"}', true],
+    ['a sheet with a relative address stays a link', '.a{background:url(pic.png)}', false],
+  ])('%s', (_case, css, inlined) => {
+    const html = inlineEntryStyles(
+      page('/assets/startup-a1.css'),
+      { 'assets/startup-a1.css': sheet(css) },
+      '/',
+    );
+    // another page's sheet is never touched
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/page.css">');
+    if (!inlined) {
+      expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/startup-a1.css">');
+      return;
+    }
+    expect(html).not.toContain('<link rel="stylesheet" crossorigin href="/assets/startup-a1.css">');
+    const style = html.slice(html.indexOf('<style>') + 7, html.indexOf('</style>'));
+    expect(style).toBe(css.replace('</style', '<\\/style'));
+    expect(html).toContain(`l.disabled=true;l.href="/assets/startup-a1.css";document.head.append(l)`);
   });
 });

@@ -24,6 +24,7 @@ interface BundleChunk {
 interface BundleAsset {
   type: 'asset';
   fileName: string;
+  source?: string | Uint8Array;
 }
 
 export interface StartDestination {
@@ -252,6 +253,7 @@ export function startRoadPreloads(options: StartRoadPreloads): Plugin {
         if (ctx.path !== '/index.html') return html;
         const bundle = ctx.bundle as Record<string, BundleChunk | BundleAsset> | undefined;
         if (!bundle) return html;
+        html = inlineEntryStyles(html, bundle, base);
         const plan = preloadPlanOf(bundle, options, base, lazyImports);
         const script = `<script>(${requestStartRoad.toString()})(${JSON.stringify(plan)});</script>`;
         // Ahead of the entry and the style sheet links: an inline script placed after a style
@@ -263,3 +265,31 @@ export function startRoadPreloads(options: StartRoadPreloads): Plugin {
     },
   };
 }
+
+/**
+ * The entry's own style sheet, written into the page in place of its link: the first frame then
+ * waits for no request (on a slow link a round trip, the splash drawn that much later). The link
+ * stays, disabled, so it is never fetched: the lazy chunks that list the sheet among their files
+ * find it in the page and do not ask for it again. A sheet with a relative `url()` stays a link:
+ * its address would change meaning.
+ */
+export function inlineEntryStyles(
+  html: string,
+  bundle: Record<string, BundleChunk | BundleAsset>,
+  base: string,
+): string {
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g, (link, href: string) => {
+    const name = href.startsWith(base) ? href.slice(base.length) : href;
+    if (!ENTRY_STYLE_SHEET.test(name)) return link;
+    const asset = bundle[name];
+    if (asset?.type !== 'asset' || asset.source === undefined) return link;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    if (/url\(\s*['"]?(?!data:|https?:|\/)/i.test(css)) return link;
+    // the placeholder is made by a script: the parser's look-ahead would fetch a disabled link
+    const placeholder = `<script>{const l=document.createElement('link');l.rel='stylesheet';l.disabled=true;l.href=${JSON.stringify(href)};document.head.append(l)}</script>`;
+    return `<style>${css.replace(/<\/style/gi, '<\\/style').trim()}</style>\n    ${placeholder}`;
+  });
+}
+
+/** The entry's style sheet as the build names it. */
+export const ENTRY_STYLE_SHEET = /^assets\/startup-[\w-]+\.css$/;
