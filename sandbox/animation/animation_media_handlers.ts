@@ -1,5 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
-import type { SandboxAnimationMedia } from './animation_media_host';
+import type { SandboxWorld } from '../world';
+import { animationMediaOf, type SandboxAnimationMedia } from './animation_media_host';
 import { ANIMATION_MEDIA_PATH } from './animation_media_paths';
 
 /** The media host's requests under "/animations/" (ahead of the picture host of the same origin). */
@@ -18,4 +19,9 @@ export function createAnimationMediaHandlers(media: SandboxAnimationMedia): Requ
       });
     }),
   ];
+}
+
+/** The sandbox gateway's animations group: the world's animation media host. */
+export function createAnimationGroupHandlers(world: SandboxWorld): RequestHandler[] {
+  return createAnimationMediaHandlers(animationMediaOf(world));
 }

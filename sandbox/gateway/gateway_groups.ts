@@ -32,7 +32,7 @@ export const COUNTRY_FLAG_BASE = 'https://media.zarnu.test/flags';
 /** The object storage's credentials. */
 export const STORAGE_CREDENTIALS_PATTERN = '*/external/cos/sts/v1';
 
-export type GatewayGroupName = 'account' | 'home' | 'countries' | 'rooms' | 'media';
+export type GatewayGroupName = 'account' | 'home' | 'countries' | 'rooms' | 'animations' | 'media';
 
 export interface GatewayGroup {
   name: GatewayGroupName;
@@ -81,12 +81,15 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
     namesPictures: true,
   },
   {
+    // the animation files (gifts', effects'): no first screen plays one; ahead of the pictures
+    // of the same host
+    name: 'animations',
+    claims: () => [`${ANIMATION_MEDIA_ORIGIN}${ANIMATION_MEDIA_PATH}*`],
+    namesPictures: false,
+  },
+  {
     name: 'media',
-    claims: (world) => [
-      `${ANIMATION_MEDIA_ORIGIN}${ANIMATION_MEDIA_PATH}*`,
-      STORAGE_CREDENTIALS_PATTERN,
-      `${world.storage.host}/*`,
-    ],
+    claims: (world) => [STORAGE_CREDENTIALS_PATTERN, `${world.storage.host}/*`],
     // the pictures themselves (and the storage's credentials)
     namesPictures: false,
   },

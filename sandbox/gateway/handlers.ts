@@ -1,3 +1,4 @@
+import { createAnimationGroupHandlers } from '../animation/animation_media_handlers';
 import { createHomeGroupHandlers } from '../home/home_group';
 import { createMediaGroupHandlers } from '../media/media_group';
 import { createRoomGroupHandlers } from '../rooms/room_group';
@@ -15,6 +16,7 @@ export const GATEWAY_GROUP_HANDLERS: Readonly<
   home: createHomeGroupHandlers,
   countries: createCountryHandlers,
   rooms: createRoomGroupHandlers,
+  animations: createAnimationGroupHandlers,
   media: createMediaGroupHandlers,
 };
 

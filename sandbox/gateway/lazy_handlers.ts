@@ -23,6 +23,8 @@ const GROUP_LOADERS: GroupLoaders = {
   home: () => import('./main_page_groups').then((m) => m.mainPageGroups.home),
   countries: () => import('./country_handlers').then((m) => m.createCountryHandlers),
   rooms: () => import('../rooms/room_group').then((m) => m.createRoomGroupHandlers),
+  animations: () =>
+    import('../animation/animation_media_handlers').then((m) => m.createAnimationGroupHandlers),
   media: () => import('./main_page_groups').then((m) => m.mainPageGroups.media),
 };
 

@@ -1,9 +1,7 @@
 /**
- * The sandbox gateway's media group: the animation files, the object storage's credentials, and
- * the storage host's pictures and uploaded objects.
+ * The sandbox gateway's media group: the object storage's credentials, and the storage host's
+ * pictures and uploaded objects.
  */
-import { createAnimationMediaHandlers } from '../animation/animation_media_handlers';
-import { animationMediaOf } from '../animation/animation_media_host';
 import { envelope } from '../gateway/envelope';
 import { STORAGE_CREDENTIALS_PATTERN } from '../gateway/gateway_groups';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
@@ -13,7 +11,6 @@ import { createPictureHandlers } from './picture_handlers';
 
 export function createMediaGroupHandlers(world: SandboxWorld): RequestHandler[] {
   return [
-    ...createAnimationMediaHandlers(animationMediaOf(world)),
     http.get(STORAGE_CREDENTIALS_PATTERN, async () => {
       await pauseFor(world.gatewayDelayMs);
       const storage = world.storage;
