@@ -26,19 +26,20 @@ const MAIN_PAGE_MODULES = ['src/home/main_tab/main_tab_page.tsx', 'src/shell/con
 const START_ROOTS = /src\/(main\.tsx|shell\/(app_root\.tsx|connect_start_road\.ts))$/;
 /** The sandbox's install, a root of the start-up chunk in the sandbox build. */
 const SANDBOX_START_ROOT = /src\/shell\/services\/sandbox_services\.ts$/;
+/** The module that brings the sandbox gateway's groups for the main page (their chunk is named after it). */
+const SANDBOX_MAIN_PAGE_GROUPS = 'sandbox/gateway/main_page_groups.ts';
 /**
  * The sandbox's handler groups that a signed-in start's first requests claim (the home and its
- * pictures, which its gateway warms on such a start), with the pictures' drawing: one chunk
- * (sandbox/gateway/main_page_groups.ts). The rooms group's first request comes after the first
- * screens, and it loads then.
+ * pictures, which its gateway warms on such a start), with the pictures' drawing: one chunk, that
+ * of `SANDBOX_MAIN_PAGE_GROUPS` (named too, so that a rename fails the build). The rooms group's
+ * first request comes after the first screens, and it loads then.
  */
 const SANDBOX_MAIN_PAGE_MODULES = [
+  SANDBOX_MAIN_PAGE_GROUPS,
   'sandbox/home/home_group.ts',
   'sandbox/media/media_group.ts',
   'sandbox/media/picture_art.ts',
 ];
-/** The module that brings the groups of `SANDBOX_MAIN_PAGE_MODULES` (their chunk is named after it). */
-const SANDBOX_MAIN_PAGE_GROUPS = /[\\/]sandbox[\\/]gateway[\\/]main_page_groups\.ts$/;
 /** The sandbox's modules, which a build for real hosts leaves out. */
 const SANDBOX_MODULES = /[\\/]sandbox[\\/]/;
 
@@ -193,7 +194,12 @@ export default defineConfig(({ mode }) => {
               // modules they bring (their parts of the world, the samples' reader), in one file
               ...(services === 'real'
                 ? []
-                : [{ name: 'main_page_groups', test: (id: string) => SANDBOX_MAIN_PAGE_GROUPS.test(id) }]),
+                : [
+                    {
+                      name: 'main_page_groups',
+                      test: (id: string) => id.replaceAll('\\', '/').endsWith(`/${SANDBOX_MAIN_PAGE_GROUPS}`),
+                    },
+                  ]),
               // the request road (the request, its transport, the route service) and the logout's
               // judgement of a rejected token, which always come together: one file, not five
               {
