@@ -145,10 +145,9 @@ function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
     logoutRunning: () => SessionStore.instance().isLogoutRunning,
     waitForLogout: () => SessionStore.instance().waitForLogout(),
     // The room's foreground service is not on a start's road: fetched when first asked (a room's
-    // start, the main page's preparation after its first content, a stop); the session's mark
-    // needs none of its code.
-    // the session's mark is cleared at once, so a new session's mark is never undone by the code
-    // arriving late
+    // start, the main page's preparation after its first content, a stop). The session's mark
+    // needs none of its code, and a logout clears it at once rather than through the service's
+    // own logout stop, so a new session's mark is never undone by that code arriving late.
     stopForLogout: () => {
       foregroundSession().active = false;
       void foregroundService().then((service) => {

@@ -196,7 +196,8 @@ export class PushService {
       await this.revokeFlight.inFlight;
       check();
       step = 'request notification permission';
-      await requestForegroundNotificationPermission();
+      // the room foreground service's options and its shared notification-permission request
+      await RoomForegroundService.prepare();
       step = 'read notification settings';
       const settings = await withTimeout(() => messaging.getNotificationSettings(), PUSH_STEP_LIMIT_MS, step);
       check();
@@ -392,9 +393,4 @@ export class PushService {
     this.uploadCancel?.cancel('disposed');
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
-}
-
-/** Sets up the room foreground service and waits for its shared notification-permission request. */
-export function requestForegroundNotificationPermission(): Promise<void> {
-  return RoomForegroundService.prepare();
 }
