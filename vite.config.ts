@@ -6,6 +6,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
+import { compileHints, type HintedChunk } from './scripts/compile_hints';
 import { pageChunk } from './scripts/page_chunk';
 import { startRoadPreloads } from './scripts/start_road_preloads';
 import { startTexts } from './scripts/start_texts.mjs';
@@ -78,6 +79,21 @@ const REQUEST_ROAD =
 // the entry's own fetch slot stays in the entry
 const ENTRY_NET = /\/src\/net\/api\/transport_fetch\.ts$/;
 const START_ROAD_FILE = /^assets\/(?:index|rolldown-runtime|startup)-[\w-]+\.js$/;
+/**
+ * The chunks whose code nearly all runs before the first page's content (./scripts/compile_hints):
+ * the start-up chunk, the main page's, the request road's, the sandbox gateway's main page groups
+ * and the virtualising list's.
+ */
+const START_ROAD_GROUPS = new Set([
+  'startup',
+  'main_page',
+  'main_shared',
+  'request_road',
+  'main_page_groups',
+]);
+const VIRTUALISED_LIST_MODULE = /[\\/]node_modules[\\/]react-virtuoso[\\/]/;
+const onStartRoad = (chunk: HintedChunk) =>
+  START_ROAD_GROUPS.has(chunk.name) || chunk.moduleIds.some((id) => VIRTUALISED_LIST_MODULE.test(id));
 
 export default defineConfig(({ mode }) => {
   const services = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICES ?? process.env.VITE_SERVICES;
@@ -147,6 +163,7 @@ export default defineConfig(({ mode }) => {
         ],
       }),
       mainPageChunk.plugin,
+      compileHints(onStartRoad),
       ...(services === 'real' ? [realServicesBuild()] : []),
     ],
     resolve: {
