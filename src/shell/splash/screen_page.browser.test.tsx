@@ -146,12 +146,21 @@ describe('ScreenPage', () => {
     expect(attempts).toBe(2);
   });
 
-  it('shows the logo without a host, and the host picture at its natural logical size when the host sends one', async () => {
+  it('shows the logo without a host, and asks a host without the channel once', async () => {
+    const invoke = vi.spyOn(sandbox.hostChannels, 'invokeMethod');
+    const asked = () => invoke.mock.calls.filter(([channel]) => channel === STARTUP_ICON_CHANNEL).length;
     const screen = await render(<ScreenPage deps={deps({ init: () => new Promise(() => {}) })} />);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="startup-logo"]')).not.toBeNull());
     await vi.waitFor(() => expect(prints.some((l) => l.startsWith('Android startup image: '))).toBe(true));
+    const once = asked();
     await screen.unmount();
 
+    await render(<ScreenPage deps={deps({ init: () => new Promise(() => {}) })} />);
+    expect(document.querySelector('[data-testid="startup-logo"]')).not.toBeNull();
+    expect(asked()).toBe(once);
+  });
+
+  it('shows the host picture at its natural logical size when the host sends one', async () => {
     sandbox.hostChannels.handle(STARTUP_ICON_CHANNEL, 'load', () => ({ png: logo, dx: 20, dy: -10 }));
     await render(<ScreenPage deps={deps({ init: () => new Promise(() => {}) })} />);
     const host = await vi.waitFor(() => {

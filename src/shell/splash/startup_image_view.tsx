@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { errorText, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { isJsonObject } from '../../net/json_object';
+import { type HostChannels, MissingPluginError } from '../../platform/host_channels';
 import { platform } from '../../platform/platform';
 import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import styles from './screen_page.module.css';
@@ -30,6 +31,12 @@ interface LoadedPicture {
 }
 
 let cached: { key: string; picture: LoadedPicture } | null = null;
+/**
+ * The host channels that said they have no launch-picture channel (a browser, a host without
+ * it): that does not change while the app runs, so the start screens that mount after the first
+ * one show the logo at once instead of asking (and printing the same failure) again.
+ */
+let withoutPicture: object | null = null;
 
 function screenKey(): string {
   return `${window.devicePixelRatio}|${window.innerWidth}x${window.innerHeight}`;
@@ -44,9 +51,9 @@ function readPng(value: unknown): Uint8Array | null {
   return null;
 }
 
-async function loadPicture(): Promise<LoadedPicture | null> {
+async function loadPicture(channels: HostChannels): Promise<LoadedPicture | null> {
   const reply = await withTimeout(
-    platform().hostChannels.invokeMethod(STARTUP_ICON_CHANNEL, 'load'),
+    channels.invokeMethod(STARTUP_ICON_CHANNEL, 'load'),
     STARTUP_ICON_LIMIT_MS,
     'startup icon',
   );
@@ -84,15 +91,20 @@ export function StartupImageView() {
       return;
     }
     setPicture(null);
+    const channels = platform().hostChannels;
+    if (withoutPicture === channels) return;
     let live = true;
-    loadPicture()
+    loadPicture(channels)
       .then((loaded) => {
         if (!live || !loaded) return;
         cached = { key, picture: loaded };
         setBroken(false);
         setPicture(loaded);
       })
-      .catch((error: unknown) => debugPrint(`Android startup image: ${errorText(error)}`));
+      .catch((error: unknown) => {
+        if (error instanceof MissingPluginError) withoutPicture = channels;
+        debugPrint(`Android startup image: ${errorText(error)}`);
+      });
     return () => {
       live = false;
     };
