@@ -13,7 +13,6 @@ import { AppImage } from '../../ui/common/images/image_views';
 import { usePageBackGuard } from '../../ui/common/navigation/use_page_back_guard';
 import { HomeTabType } from '../home_enumerations';
 import { HomeRoomTab } from '../room_tab/home_room_tab';
-import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
 import { homeStartupHook } from '../startup_tasks/home_startup_hooks';
 import { loadConfiguration, MainPageStartup } from '../startup_tasks/main_page_startup';
 import type { MainPageContext } from '../startup_tasks/offer_chat_media_recovery';
@@ -31,11 +30,17 @@ const MessageTabPage = lazy(() =>
 );
 const MePage = lazy(() => import('./tab_stand_ins').then((m) => ({ default: m.MePageStandIn })));
 
-/** Binds the home start-up to the page's mount: created on mount, disposed on unmount. */
-function useMainPageStartup(): { queue: HomePopupQueue | null; startup: MainPageStartup | null } {
+/**
+ * The page's home start-up, made and started once the page is mounted (again for a new route
+ * scope). Held in a ref, not in state: the page's first render is its only one, not followed by a
+ * second render of the whole page for an object no view draws. A start-up made after the first
+ * content came in (a new route scope) warms up at once.
+ */
+function useMainPageStartup(contentIn: { readonly current: boolean }): {
+  readonly current: MainPageStartup | null;
+} {
   const scope = useOwnRoute();
-  const [queue, setQueue] = useState<HomePopupQueue | null>(null);
-  const [current, setCurrent] = useState<MainPageStartup | null>(null);
+  const made = useRef<MainPageStartup | null>(null);
   useEffect(() => {
     const page: MainPageContext & { mounted: boolean } = {
       mounted: true,
@@ -47,14 +52,15 @@ function useMainPageStartup(): { queue: HomePopupQueue | null; startup: MainPage
     };
     const startup = new MainPageStartup(page);
     startup.start();
-    setQueue(startup.queue);
-    setCurrent(startup);
+    made.current = startup;
+    if (contentIn.current) startup.firstContentShown();
     return () => {
       page.mounted = false;
       startup.dispose();
+      if (made.current === startup) made.current = null;
     };
-  }, [scope]);
-  return { queue, startup: current };
+  }, [scope, contentIn]);
+  return made;
 }
 
 /**
@@ -72,11 +78,10 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   const t = useT();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [messageCount, setMessageCount] = useState(0);
-  const { queue, startup } = useMainPageStartup();
+  const contentIn = useRef(false);
+  const startupRef = useMainPageStartup(contentIn);
   // the main page is the bottom of the app: back keeps it
   usePageBackGuard(() => true);
-  const queueRef = useRef(queue);
-  queueRef.current = queue;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -88,13 +93,6 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const firstContent = useRef<ReturnType<typeof watchFirstContent> | null>(null);
   const firstContentShown = useRef(onFirstContentShown);
-  const startupRef = useRef(startup);
-  startupRef.current = startup;
-  const contentIn = useRef(false);
-  // a start-up made after the first content came in (a new route scope) warms up at once
-  useEffect(() => {
-    if (contentIn.current) startup?.firstContentShown();
-  }, [startup]);
   useEffect(() => {
     const watch = watchFirstContent(
       () => pageRef.current,
@@ -109,14 +107,14 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
       watch.dispose();
       firstContent.current = null;
     };
-  }, []);
+  }, [startupRef]);
 
   const onFirstRoomListShown = useCallback(() => {
     firstContent.current?.listShown();
-    const current = queueRef.current;
+    const current = startupRef.current?.queue;
     if (!current || current.isClosed || current.isOpen) return;
     current.markContentReady();
-  }, []);
+  }, [startupRef]);
 
   const onTap = useCallback((tab: HomeTabType) => {
     setCurrentIndex(tab.index);
@@ -137,7 +135,7 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   }, []);
 
   const pages: Array<() => ReactNode> = [
-    () => <HomeRoomTab popupQueue={queue} onFirstRoomListShown={onFirstRoomListShown} />,
+    () => <HomeRoomTab onFirstRoomListShown={onFirstRoomListShown} />,
     () => <MomentsPage />,
     () => <MessageTabPage messageCount={messageCount} />,
     () => <MePage />,

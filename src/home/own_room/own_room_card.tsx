@@ -11,6 +11,7 @@ import { RoomCountBadge } from '../../ui/common/layout/small_views';
 import { roomCardFields } from '../room_cards/room_card_fields';
 import { openOwnRoom } from './open_own_room';
 import styles from './own_room_card.module.css';
+import { CREATE_ADD_ICON, CREATE_ROOM_PICTURE } from './own_room_pictures';
 
 export function useMountedView(): { mounted: boolean } {
   const view = useRef({ mounted: true });
@@ -22,10 +23,6 @@ export function useMountedView(): { mounted: boolean } {
   }, []);
   return view.current;
 }
-
-/** The create-room picture, also the placeholder of the own room's cover. */
-export const CREATE_ROOM_PICTURE = 'home/create_room.png';
-export const CREATE_ADD_ICON = 'home/icon_create_add.png';
 
 export function OwnRoomCard({ room }: { room: RoomProfile | undefined }) {
   const t = useT();

@@ -9,12 +9,10 @@ import { AppImage } from '../../ui/common/images/image_views';
 import { ROOM_SEARCH_ROUTE } from '../home_routes';
 import { openOwnRoom } from '../own_room/open_own_room';
 import { useMountedView } from '../own_room/own_room_card';
-import type { HomePopupQueue } from '../startup_tasks/home_popup_queue';
 import styles from './home_room_tab.module.css';
 import { MineRoomsPage } from './mine_rooms_page';
 
 export interface HomeRoomTabProps {
-  popupQueue: HomePopupQueue | null;
   onFirstRoomListShown: () => void;
 }
 
