@@ -184,18 +184,85 @@ function kindOf(path: string): { kind: string; w: number; h: number } {
   }
 }
 
-/** A 1 × 1 PNG for places without a canvas. */
+/** A 1 × 1 PNG for a canvas that gives no 2-D context. */
 const TINY_PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
   (c) => c.charCodeAt(0),
 );
 
+type Rgba = readonly [number, number, number, number];
+const PLAIN_COLOURS: readonly Rgba[] = [
+  [124, 77, 255, 255],
+  [255, 112, 67, 255],
+  [38, 166, 154, 255],
+  [66, 165, 245, 255],
+];
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** One PNG chunk: length, type, data, and the CRC of type and data. */
+function pngChunk(type: string, data: Uint8Array): Uint8Array {
+  const chunk = new Uint8Array(12 + data.length);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) chunk[4 + i] = type.charCodeAt(i);
+  chunk.set(data, 8);
+  view.setUint32(8 + data.length, crc32(chunk.subarray(4, 8 + data.length)));
+  return chunk;
+}
+
+/** A w × h PNG of one colour (8-bit RGBA), compressed with the platform's deflate. */
+export async function plainPng(w: number, h: number, colour: Rgba): Promise<Uint8Array> {
+  const row = new Uint8Array(1 + w * 4); // filter type 0, then the pixels
+  for (let x = 0; x < w; x++) row.set(colour, 1 + x * 4);
+  const raw = new Uint8Array(row.length * h);
+  for (let y = 0; y < h; y++) raw.set(row, y * row.length);
+  const deflated = new Blob([raw]).stream().pipeThrough(new CompressionStream('deflate'));
+  const data = new Uint8Array(await new Response(deflated).arrayBuffer());
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, w);
+  view.setUint32(4, h);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  const parts = [
+    Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', data),
+    pngChunk('IEND', new Uint8Array(0)),
+  ];
+  const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    png.set(part, at);
+    at += part.length;
+  }
+  return png;
+}
+
 export async function drawPicture(url: URL, oversized = false): Promise<DrawnPicture> {
-  if (typeof OffscreenCanvas === 'undefined') return { bytes: TINY_PNG, contentType: 'image/png' };
   const { kind, w: dw, h: dh } = kindOf(url.pathname);
   const w = oversized ? 3200 : sizeParam(url, 'w', dw);
   const h = oversized ? 2400 : sizeParam(url, 'h', dh);
   const seed = hash(url.pathname);
+  // without a canvas (the bench's gateway runs in Node) the picture is plain, at the asked size
+  if (typeof OffscreenCanvas === 'undefined') {
+    const colour = PLAIN_COLOURS[seed % PLAIN_COLOURS.length]!;
+    return {
+      bytes: await plainPng(w, h, kind === 'frame' ? [0, 0, 0, 0] : colour),
+      contentType: 'image/png',
+    };
+  }
   const canvas = new OffscreenCanvas(w, h);
   const ctx = canvas.getContext('2d');
   if (!ctx) return { bytes: TINY_PNG, contentType: 'image/png' };
