@@ -11,6 +11,7 @@ import { pageChunk } from './scripts/page_chunk';
 import { startRoadPreloads } from './scripts/start_road_preloads';
 import { startTexts } from './scripts/start_texts.mjs';
 import { SAVE_LANGUAGE_KEY } from './src/home/language/saved_language_key';
+import { CREATE_ROOM_PICTURE } from './src/home/own_room/own_room_pictures';
 import { preferenceStorageKey } from './src/platform/preferences_keys';
 import {
   START_DESTINATION_KEY,
@@ -18,6 +19,7 @@ import {
   START_DESTINATION_MAIN,
 } from './src/shell/splash/start_destination_hint';
 import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
+import { resolveAssetPath } from './src/ui/common/assets/asset_path';
 
 const chromium = findChromium();
 
@@ -125,6 +127,9 @@ export default defineConfig(({ mode }) => {
               // a cached ad shows as soon as the cache says so, without a round trip for its view
               'src/shell/splash/startup_ad_flow.tsx',
             ],
+            // the mine tab's largest picture (its head's create-room picture, also the own room
+            // cover's placeholder): asked for with the entry, not once the page has drawn
+            pictures: [resolveAssetPath(CREATE_ROOM_PICTURE)],
             // the main page's first requests go down the request road (in the sandbox build to its
             // gateway's groups), and its room list draws with the virtualising list: asked for with
             // the entry, not a round or two after start-up
