@@ -8,8 +8,8 @@ import { useEffect, useState } from 'react';
 import { errorText, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { isJsonObject } from '../../net/json_object';
-import { type HostChannels, MissingPluginError } from '../../platform/host_channels';
-import { platform } from '../../platform/platform';
+import { MissingPluginError } from '../../platform/host_channels';
+import { isPlatformInstalled, platform } from '../../platform/platform';
 import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import styles from './screen_page.module.css';
 
@@ -51,9 +51,9 @@ function readPng(value: unknown): Uint8Array | null {
   return null;
 }
 
-async function loadPicture(channels: HostChannels): Promise<LoadedPicture | null> {
+async function loadPicture(): Promise<LoadedPicture | null> {
   const reply = await withTimeout(
-    channels.invokeMethod(STARTUP_ICON_CHANNEL, 'load'),
+    platform().hostChannels.invokeMethod(STARTUP_ICON_CHANNEL, 'load'),
     STARTUP_ICON_LIMIT_MS,
     'startup icon',
   );
@@ -91,10 +91,10 @@ export function StartupImageView() {
       return;
     }
     setPicture(null);
-    const channels = platform().hostChannels;
-    if (withoutPicture === channels) return;
+    const channels = isPlatformInstalled() ? platform().hostChannels : undefined;
+    if (channels && withoutPicture === channels) return;
     let live = true;
-    loadPicture(channels)
+    loadPicture()
       .then((loaded) => {
         if (!live || !loaded) return;
         cached = { key, picture: loaded };
@@ -102,7 +102,7 @@ export function StartupImageView() {
         setPicture(loaded);
       })
       .catch((error: unknown) => {
-        if (error instanceof MissingPluginError) withoutPicture = channels;
+        if (error instanceof MissingPluginError && channels) withoutPicture = channels;
         debugPrint(`Android startup image: ${errorText(error)}`);
       });
     return () => {
