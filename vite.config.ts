@@ -10,6 +10,7 @@ import { compileHints, type HintedChunk } from './scripts/compile_hints';
 import { pageChunk } from './scripts/page_chunk';
 import { startRoadPreloads } from './scripts/start_road_preloads';
 import { startTexts } from './scripts/start_texts.mjs';
+import { API_BASE_FALLBACK, FILE_HOST_FALLBACK } from './src/foundation/host_fallbacks';
 import { SAVE_LANGUAGE_KEY } from './src/home/language/saved_language_key';
 import { CREATE_ROOM_PICTURE } from './src/home/own_room/own_room_pictures';
 import { preferenceStorageKey } from './src/platform/preferences_keys';
@@ -98,7 +99,13 @@ const onStartRoad = (chunk: HintedChunk) =>
   START_ROAD_GROUPS.has(chunk.name) || chunk.moduleIds.some((id) => VIRTUALISED_LIST_MODULE.test(id));
 
 export default defineConfig(({ mode }) => {
-  const services = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICES ?? process.env.VITE_SERVICES;
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const services = env.VITE_SERVICES ?? process.env.VITE_SERVICES;
+  // the hosts the build names, as the app reads them (src/foundation/file_host_setting.ts and
+  // app_environment.ts)
+  const fileHost =
+    (env.VITE_DEFAULT_FILE_HOST ?? process.env.VITE_DEFAULT_FILE_HOST ?? '').trim() || FILE_HOST_FALLBACK;
+  const apiBase = (env.VITE_API_BASE ?? process.env.VITE_API_BASE ?? '').trim() || API_BASE_FALLBACK;
   // The main page's own modules in one chunk (its preloads are then a few files, not a dozen round
   // trips); what the start road and the signed-out pages share with it stays out of it.
   const mainPageChunk = pageChunk({
@@ -130,6 +137,10 @@ export default defineConfig(({ mode }) => {
             // the mine tab's largest picture (its head's create-room picture, also the own room
             // cover's placeholder): asked for with the entry, not once the page has drawn
             pictures: [resolveAssetPath(CREATE_ROOM_PICTURE)],
+            // the real hosts of its first pictures and requests (the sandbox answers in the page)
+            ...(services === 'real'
+              ? { origins: [`https://${fileHost}`], requestOrigins: [new URL(apiBase).origin] }
+              : {}),
             // the main page's first requests go down the request road (in the sandbox build to its
             // gateway's groups), and its room list draws with the virtualising list: asked for with
             // the entry, not a round or two after start-up

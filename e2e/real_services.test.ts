@@ -83,6 +83,13 @@ describe('a real-services build', () => {
       expect(has(first.sources, 'src/home/main_tab/main_tab_page.tsx')).toBe(false);
       expect(first.tables).toContain('en');
       expect(first.tables).not.toContain('es');
+      const preconnects = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"][data-start-road]')].map(
+            (l) => `${l.href} ${l.crossOrigin ?? 'no-cors'}`,
+          ),
+        );
+      expect(await preconnects()).toEqual([]);
       // a user who last landed on the main page, in Spanish
       await page.evaluate(() => {
         localStorage.setItem('zarnu.pref.start_destination', JSON.stringify('main'));
@@ -100,6 +107,11 @@ describe('a real-services build', () => {
       expect(has(next.sources, 'src/account/login/login_page.tsx')).toBe(false);
       expect(next.tables).toContain('es');
       expect(next.tables).not.toContain('en');
+      // the hosts of its first pictures and requests are connected to at once
+      expect(await preconnects()).toEqual([
+        'https://media.zarnu.test/ no-cors',
+        'https://api.zarnu.test/ anonymous',
+      ]);
       // without a session the app still lands on the login page, and notes it for the next start
       await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
       await expect

@@ -86,6 +86,8 @@ describe('the start road preload plan', () => {
       content: ['/base/assets/road_parts.js', '/base/assets/request_road.js', '/base/assets/dist.js'],
       styles: ['/base/assets/main_page.css'],
       pictures: [],
+      origins: [],
+      requestOrigins: [],
     });
     // the login destination is the same whatever the main one loads
     expect(plan.destinations.login).toEqual({
@@ -93,6 +95,8 @@ describe('the start road preload plan', () => {
       content: [],
       styles: [],
       pictures: [],
+      origins: [],
+      requestOrigins: [],
     });
     expect(plan.languages).toEqual({ en: '/base/assets/en.js', es: '/base/assets/es.js' });
   });

@@ -46,6 +46,10 @@ export interface StartDestination {
   };
   /** Shipped picture paths (from the site root, without the base) the page draws first. */
   pictures?: string[];
+  /** Origins the page's first pictures come from (fetched without CORS): connected to at once. */
+  origins?: string[];
+  /** Origins the page's first requests go to (fetched with CORS): connected to at once. */
+  requestOrigins?: string[];
 }
 
 export interface StartRoadPreloads {
@@ -65,7 +69,14 @@ export interface PreloadPlan {
   fallbackLanguage: string;
   destinations: Record<
     string,
-    { scripts: string[]; content: string[]; styles: string[]; pictures: string[] }
+    {
+      scripts: string[];
+      content: string[];
+      styles: string[];
+      pictures: string[];
+      origins: string[];
+      requestOrigins: string[];
+    }
   >;
   languages: Record<string, string>;
 }
@@ -173,6 +184,8 @@ export function preloadPlanOf(
       content: named([...content].filter((file) => !scripts.has(file))),
       styles: [...styles].filter((file) => !knownStyles.has(file)).map((file) => base + file),
       pictures: [...new Set(destination.pictures ?? [])].map((picture) => base + picture),
+      origins: [...new Set(destination.origins ?? [])],
+      requestOrigins: [...new Set(destination.requestOrigins ?? [])],
     };
   }
   const languages: Record<string, string> = {};
@@ -232,6 +245,10 @@ function requestStartRoad(plan: PreloadPlan): void {
   // fetched now, applied only when the page's chunk inserts its own style link
   for (const file of destination.styles) link('preload', file, 'style', true);
   for (const file of destination.pictures) link('preload', file, 'image');
+  // the hosts of the page's first requests and pictures: their connections (name look-up,
+  // TCP, TLS: several round trips on a phone) are set up while the code downloads
+  for (const origin of destination.origins) link('preconnect', origin);
+  for (const origin of destination.requestOrigins) link('preconnect', origin, undefined, true);
 }
 
 export function startRoadPreloads(options: StartRoadPreloads): Plugin {

@@ -3,7 +3,9 @@
  * sit apart from the configuration holder so the request layer can read the API and H5 hosts
  * without depending on start-up.
  */
+
 import { DEFAULT_FILE_HOST, envText } from './file_host_setting';
+import { API_BASE_FALLBACK } from './host_fallbacks';
 
 export interface AppEnvironment {
   /** HTTPS origin with a trailing "/". */
@@ -34,7 +36,7 @@ function withTrailingSlash(url: string): string {
 const env = import.meta.env;
 
 export const AppEnvironment: AppEnvironment = Object.freeze({
-  apiBase: withTrailingSlash(envText(env.VITE_API_BASE, 'https://api.zarnu.test/')),
+  apiBase: withTrailingSlash(envText(env.VITE_API_BASE, API_BASE_FALLBACK)),
   h5Base: envText(env.VITE_H5_BASE, 'https://h5.zarnu.test'),
   imAppId: envInt(env.VITE_IM_APP_ID, 1400000001),
   trtcAppId: envInt(env.VITE_TRTC_APP_ID, 1600000001),

@@ -5,9 +5,11 @@
  * screens.
  */
 
+import { FILE_HOST_FALLBACK } from './host_fallbacks';
+
 /** A setting's trimmed text, or the fallback when it is absent or blank. */
 export function envText(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() ? value.trim() : fallback;
 }
 
-export const DEFAULT_FILE_HOST = envText(import.meta.env.VITE_DEFAULT_FILE_HOST, 'media.zarnu.test');
+export const DEFAULT_FILE_HOST = envText(import.meta.env.VITE_DEFAULT_FILE_HOST, FILE_HOST_FALLBACK);
