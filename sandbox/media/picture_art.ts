@@ -1,8 +1,10 @@
 /**
  * Draws the sandbox's pictures from their URL: the first path folder picks the kind, the rest of
  * the path seeds the colours, "name" gives an avatar its initial, "w" and "h" the size. Drawn with
- * a canvas where there is one; elsewhere (Node) a small fixed picture stands in.
+ * a canvas where there is one; elsewhere (Node) a plain picture of the asked size stands in.
  */
+import { concatBytes } from '../../src/core/bytes';
+import { pngChunk } from '../../src/platform/image_containers';
 
 export interface DrawnPicture {
   bytes: Uint8Array;
@@ -198,29 +200,6 @@ const PLAIN_COLOURS: readonly Rgba[] = [
   [66, 165, 245, 255],
 ];
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** One PNG chunk: length, type, data, and the CRC of type and data. */
-function pngChunk(type: string, data: Uint8Array): Uint8Array {
-  const chunk = new Uint8Array(12 + data.length);
-  const view = new DataView(chunk.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) chunk[4 + i] = type.charCodeAt(i);
-  chunk.set(data, 8);
-  view.setUint32(8 + data.length, crc32(chunk.subarray(4, 8 + data.length)));
-  return chunk;
-}
-
 /** A w × h PNG of one colour (8-bit RGBA), compressed with the platform's deflate. */
 export async function plainPng(w: number, h: number, colour: Rgba): Promise<Uint8Array> {
   const row = new Uint8Array(1 + w * 4); // filter type 0, then the pixels
@@ -235,19 +214,12 @@ export async function plainPng(w: number, h: number, colour: Rgba): Promise<Uint
   view.setUint32(4, h);
   header[8] = 8; // bits per channel
   header[9] = 6; // RGBA
-  const parts = [
+  return concatBytes([
     Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
     pngChunk('IHDR', header),
     pngChunk('IDAT', data),
     pngChunk('IEND', new Uint8Array(0)),
-  ];
-  const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    png.set(part, at);
-    at += part.length;
-  }
-  return png;
+  ]);
 }
 
 export async function drawPicture(url: URL, oversized = false): Promise<DrawnPicture> {
