@@ -1,29 +1,12 @@
-import { crc32, inflateSync } from 'node:zlib';
+import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { decodePng } from '../../e2e/screen_frames';
 import { drawPicture } from './picture_art';
 
-/** The IHDR size and the inflated pixel rows of a PNG, checking every chunk's CRC on the way. */
-function readPng(bytes: Uint8Array): { width: number; height: number; pixels: Buffer } {
-  const png = Buffer.from(bytes);
-  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  while (at < png.length) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    const body = png.subarray(at + 8, at + 8 + length);
-    const crc = png.readUInt32BE(at + 8 + length);
-    expect(crc, `${type} CRC`).toBe(crc32(png.subarray(at + 4, at + 8 + length)));
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-    }
-    if (type === 'IDAT') data.push(body);
-    at += 12 + length;
-  }
-  return { width, height, pixels: inflateSync(Buffer.concat(data)) };
+/** Whether the chunk at `at` carries the CRC of its type and data. */
+function crcHolds(png: Buffer, at: number): boolean {
+  const length = png.readUInt32BE(at);
+  return png.readUInt32BE(at + 8 + length) === crc32(png.subarray(at + 4, at + 8 + length));
 }
 
 describe('drawPicture without a canvas', () => {
@@ -39,10 +22,13 @@ describe('drawPicture without a canvas', () => {
   ])('draws %s', async (_case, address, width, height, alpha) => {
     const picture = await drawPicture(new URL(address));
     expect(picture.contentType).toBe('image/png');
-    const png = readPng(picture.bytes);
-    expect([png.width, png.height]).toEqual([width, height]);
-    // one filter byte and four bytes a pixel on every row
-    expect(png.pixels.length).toBe(height * (1 + width * 4));
-    expect(png.pixels[1 + 3]).toBe(alpha);
+    const png = Buffer.from(picture.bytes);
+    // its three chunks (IHDR at 8, then IDAT, then IEND) each carry their CRC
+    const idat = 8 + 12 + png.readUInt32BE(8);
+    expect([8, idat, png.length - 12].map((at) => crcHolds(png, at))).toEqual([true, true, true]);
+    const decoded = decodePng(png);
+    expect([decoded.width, decoded.height, decoded.channels]).toEqual([width, height, 4]);
+    expect(decoded.pixels.length).toBe(width * height * 4);
+    expect(decoded.pixels[3]).toBe(alpha);
   });
 });
