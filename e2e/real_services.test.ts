@@ -64,9 +64,7 @@ describe('a real-services build', () => {
     const preloads = async () => {
       const hrefs = await page.evaluate(() =>
         [
-          ...document.querySelectorAll<HTMLLinkElement>(
-            'link[rel="modulepreload"][data-start-road], link[rel="preload"][as="script"][data-start-road]',
-          ),
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start-road]'),
         ].map((l) => l.href),
       );
       return {

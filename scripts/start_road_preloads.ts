@@ -6,7 +6,7 @@
  *   - the destination: the one the app noted when it last showed a first page (a signed-in user
  *     lands on the main page), else the default (the login page); what its first content needs
  *     beyond its first frame (the code of its first requests and lists) comes in that round too,
- *     at low priority and compiled only when imported;
+ *     at low priority;
  *   - the translation table of the saved language, else of the fallback language.
  * Only the build writes it; the dev server loads modules one by one anyway.
  */
@@ -239,9 +239,11 @@ function requestStartRoad(plan: PreloadPlan): void {
   if (table) link('modulepreload', table, undefined, true);
   if (!destination) return;
   for (const file of destination.scripts) link('modulepreload', file, undefined, true);
-  // fetched behind the page's own chunks, and compiled only when imported: on a slow phone the
-  // page's first frame neither waits for their bytes nor for their compiling
-  for (const file of destination.content) link('preload', file, 'script', true, 'low');
+  // fetched behind the page's own chunks (low priority), but as modules: the browser compiles a
+  // preloaded module while its bytes stream in, off the main thread, where a script preload is
+  // compiled at its import on the main thread, in the middle of start-up (the request road is
+  // imported before the page's first frame)
+  for (const file of destination.content) link('modulepreload', file, undefined, true, 'low');
   // fetched now, applied only when the page's chunk inserts its own style link
   for (const file of destination.styles) link('preload', file, 'style', true);
   for (const file of destination.pictures) link('preload', file, 'image');
