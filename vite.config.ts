@@ -137,6 +137,9 @@ export default defineConfig(({ mode }) => {
             // the mine tab's largest picture (its head's create-room picture, also the own room
             // cover's placeholder): asked for with the entry, not once the page has drawn
             pictures: [resolveAssetPath(CREATE_ROOM_PICTURE)],
+            // its files (about 85 KB) are nearly as large as the start-up chunk, which would
+            // otherwise stream at a fraction of the link's pace (the login page's 4 KB need not)
+            afterFirstAnswer: true,
             // the real hosts of its first pictures and requests (the sandbox answers in the page)
             ...(services === 'real'
               ? { origins: [`https://${fileHost}`], requestOrigins: [new URL(apiBase).origin] }

@@ -54,7 +54,7 @@ describe('a real-services build', () => {
     expect(existsSync(join(dist, 'sandbox_media_worker.js'))).toBe(false);
   });
 
-  it('asks at once for the chunks and texts of the page the start lands on', async () => {
+  it('asks before start-up runs for the chunks and texts of the page the start lands on', async () => {
     server ??= await startPreview(dist);
     const { browser, page } = await openApp('', { baseUrl: server.baseUrl });
     const sourcesOf = (href: string) => {
@@ -94,6 +94,10 @@ describe('a real-services build', () => {
         localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify('es'));
       });
       await page.reload({ waitUntil: 'domcontentloaded' });
+      // the main page's files are asked for once the host has answered the texts' table
+      await expect
+        .poll(async () => has((await preloads()).sources, 'src/home/main_tab/main_tab_page.tsx'))
+        .toBe(true);
       const next = await preloads();
       expect(has(next.sources, 'src/home/main_tab/main_tab_page.tsx')).toBe(true);
       expect(has(next.sources, 'src/shell/connect_home.ts')).toBe(true);

@@ -88,6 +88,7 @@ describe('the start road preload plan', () => {
       pictures: [],
       origins: [],
       requestOrigins: [],
+      afterFirstAnswer: false,
     });
     // the login destination is the same whatever the main one loads
     expect(plan.destinations.login).toEqual({
@@ -97,6 +98,7 @@ describe('the start road preload plan', () => {
       pictures: [],
       origins: [],
       requestOrigins: [],
+      afterFirstAnswer: false,
     });
     expect(plan.languages).toEqual({ en: '/base/assets/en.js', es: '/base/assets/es.js' });
   });

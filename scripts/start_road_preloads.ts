@@ -2,7 +2,8 @@
  * Build-time preloads for the first screens. index.html carries a small script, run as the page
  * is parsed, that asks for the chunks (with their static imports and style sheets), the texts
  * and the pictures of the page the start will land on, so the browser fetches them in the same
- * round as the entry instead of one round after start-up has run:
+ * round as the entry (a page of large files: as soon as the host has answered the first small
+ * one) instead of one round after start-up has run:
  *   - the destination: the one the app noted when it last showed a first page (a signed-in user
  *     lands on the main page), else the default (the login page); what its first content needs
  *     beyond its first frame (the code of its first requests and lists) comes in that round too,
@@ -46,6 +47,14 @@ export interface StartDestination {
   };
   /** Shipped picture paths (from the site root, without the base) the page draws first. */
   pictures?: string[];
+  /**
+   * The page's files are asked for once the host has answered the texts' table (a small file asked
+   * for beside the entry), not beside the entry: for a page whose files are nearly as large as the
+   * entry. On a slow link whose connections share one pace, the entry (the first file needed)
+   * then streams alone instead of at a fraction of the pace, and the page files' round trip
+   * overlaps its bytes. A page of a few small files is asked for at once.
+   */
+  afterFirstAnswer?: boolean;
   /** Origins the page's first pictures come from (fetched without CORS): connected to at once. */
   origins?: string[];
   /** Origins the page's first requests go to (fetched with CORS): connected to at once. */
@@ -76,6 +85,7 @@ export interface PreloadPlan {
       pictures: string[];
       origins: string[];
       requestOrigins: string[];
+      afterFirstAnswer: boolean;
     }
   >;
   languages: Record<string, string>;
@@ -186,6 +196,7 @@ export function preloadPlanOf(
       pictures: [...new Set(destination.pictures ?? [])].map((picture) => base + picture),
       origins: [...new Set(destination.origins ?? [])],
       requestOrigins: [...new Set(destination.requestOrigins ?? [])],
+      afterFirstAnswer: destination.afterFirstAnswer === true,
     };
   }
   const languages: Record<string, string> = {};
@@ -233,20 +244,30 @@ function requestStartRoad(plan: PreloadPlan): void {
     if (priority) element.setAttribute('fetchpriority', priority);
     element.setAttribute('data-start-road', name);
     document.head.appendChild(element);
+    return element;
   }
   const language = (saved(plan.languageKey) ?? '').split(/[_-]/)[0]?.toLowerCase() ?? '';
   const table = plan.languages[language] ?? plan.languages[plan.fallbackLanguage];
-  if (table) link('modulepreload', table, undefined, true);
+  const tableLink = table ? link('modulepreload', table, undefined, true) : undefined;
   if (!destination) return;
-  for (const file of destination.scripts) link('modulepreload', file, undefined, true);
-  // fetched behind the page's own chunks (low priority), but as modules: the browser compiles a
-  // preloaded module while its bytes stream in, off the main thread, where a script preload is
-  // compiled at its import on the main thread, in the middle of start-up (the request road is
-  // imported before the page's first frame)
-  for (const file of destination.content) link('modulepreload', file, undefined, true, 'low');
-  // fetched now, applied only when the page's chunk inserts its own style link
-  for (const file of destination.styles) link('preload', file, 'style', true);
-  for (const file of destination.pictures) link('preload', file, 'image');
+  const page = destination;
+  function askForPage() {
+    for (const file of page.scripts) link('modulepreload', file, undefined, true);
+    // fetched behind the page's own chunks (low priority), but as modules: the browser compiles
+    // a preloaded module while its bytes stream in, off the main thread, where a script preload
+    // is compiled at its import on the main thread, in the middle of start-up (the request road
+    // is imported before the page's first frame)
+    for (const file of page.content) link('modulepreload', file, undefined, true, 'low');
+    // fetched now, applied only when the page's chunk inserts its own style link
+    for (const file of page.styles) link('preload', file, 'style', true);
+    for (const file of page.pictures) link('preload', file, 'image');
+  }
+  // (`afterFirstAnswer`) start-up's own imports ask for any file not asked for yet, so a table
+  // that never answers costs time, not the page
+  if (page.afterFirstAnswer && tableLink && tableLink.relList.supports('modulepreload')) {
+    tableLink.onload = askForPage;
+    tableLink.onerror = askForPage;
+  } else askForPage();
   // the hosts of the page's first requests and pictures: their connections (name look-up,
   // TCP, TLS: several round trips on a phone) are set up while the code downloads
   for (const origin of destination.origins) link('preconnect', origin);
