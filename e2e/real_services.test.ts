@@ -63,9 +63,9 @@ describe('a real-services build', () => {
     };
     const preloads = async () => {
       const hrefs = await page.evaluate(() =>
-        [
-          ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start-road]'),
-        ].map((l) => l.href),
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start-road]')].map(
+          (l) => l.href,
+        ),
       );
       return {
         sources: hrefs.flatMap(sourcesOf),

@@ -264,7 +264,7 @@ function requestStartRoad(plan: PreloadPlan): void {
   }
   // (`afterFirstAnswer`) start-up's own imports ask for any file not asked for yet, so a table
   // that never answers costs time, not the page
-  if (page.afterFirstAnswer && tableLink && tableLink.relList.supports('modulepreload')) {
+  if (page.afterFirstAnswer && tableLink?.relList.supports('modulepreload')) {
     tableLink.onload = askForPage;
     tableLink.onerror = askForPage;
   } else askForPage();
