@@ -187,13 +187,28 @@ try {
     const presence = {
       im: words(await cell('sandbox-panel-user-im-groups')),
       rtc: words(await cell('sandbox-panel-user-rtc-rooms')),
+      // the sandbox's IM world (its seeded groups, some of which hold the user) comes with the
+      // IM simulator, whose session may start after the first room card
+      imConnected:
+        (await page
+          .locator('[data-testid="sandbox-panel-im-sessions"] li', { hasText: / connected/ })
+          .count()) > 0,
     };
     await page.getByTestId('sandbox-debug-panel-tab').click();
     return presence;
   };
+  // the groups the user is in before any room (families, the own room's group), once the IM
+  // session is up, are not the cycles'
+  const presenceBeforeCycles = async () => {
+    const limit = Date.now() + 30_000;
+    for (;;) {
+      const presence = await readPresence();
+      if (presence.imConnected || Date.now() > limit) return presence;
+      await page.waitForTimeout(500);
+    }
+  };
   await page.locator('[data-testid="room-cover-card"]').first().waitFor({ timeout: 30_000 });
-  // the groups the user is in before any room (families, the own room's group) are not the cycles'
-  const before = await readPresence();
+  const before = await presenceBeforeCycles();
 
   let heap5 = 0;
   let counted5 = { timers: 0, listeners: 0 };
