@@ -135,7 +135,7 @@ export default defineConfig(({ mode }) => {
               'src/shell/splash/startup_ad_flow.tsx',
             ],
             // the mine tab's largest picture (its head's create-room picture, also the own room
-            // cover's placeholder): asked for with the entry, not once the page has drawn
+            // cover's placeholder): asked for with the page's files, not once the page has drawn
             pictures: [resolveAssetPath(CREATE_ROOM_PICTURE)],
             // its files (about 85 KB) are nearly as large as the start-up chunk, which would
             // otherwise stream at a fraction of the link's pace (the login page's 4 KB need not)
