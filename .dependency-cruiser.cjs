@@ -3,7 +3,7 @@
  *
  * Bottom up: core and platform ← foundation ← net ← ui/common ← features ← shell. A layer imports
  * only the layers below it; a feature imports another feature only through a hook table or event
- * that a lower layer owns. The room page's sub-folders (pages/voice_room/*) are one feature; im and
+ * that a lower layer owns. The room page's sub-folders (room/*) are one feature; im and
  * animation sit below it, so the room may import them.
  *
  * The layer rules bind product code. Tests stand outside the layers: a test may drive the whole app
@@ -14,7 +14,7 @@ const FEATURES = [
   'account',
   'home',
   'im',
-  'pages/voice_room',
+  'room',
   'animation',
   'web',
   'profile',
@@ -66,7 +66,7 @@ module.exports = {
       name: 'feature-to-feature',
       comment: 'Features reach each other only through a hook table or an event a lower layer owns.',
       severity: 'error',
-      from: { path: FEATURE, pathNot: ['^src/pages/voice_room/', TEST, TEST_HELPER] },
+      from: { path: FEATURE, pathNot: ['^src/room/', TEST, TEST_HELPER] },
       to: { path: FEATURE, pathNot: '^src/$1/' },
     },
     {
@@ -74,8 +74,8 @@ module.exports = {
       comment:
         'The room page may use im and animation, which sit below it; other features only through hook tables.',
       severity: 'error',
-      from: { path: '^src/pages/voice_room/', pathNot: [TEST, TEST_HELPER] },
-      to: { path: FEATURE, pathNot: '^src/(pages/voice_room|im|animation)/' },
+      from: { path: '^src/room/', pathNot: [TEST, TEST_HELPER] },
+      to: { path: FEATURE, pathNot: '^src/(room|im|animation)/' },
     },
     {
       name: 'pages-reached-by-name',

@@ -11,11 +11,11 @@ import { createSandboxWorld } from '../sandbox/world';
 import { capturePrints } from '../src/core/debug_print';
 import { InstantMessagingServiceManager } from '../src/im/service/instant_messaging_service_manager';
 import { roomProfileFromJson } from '../src/net/home_preload/room_profile';
-import { connectRoomMessages } from '../src/pages/voice_room/messages/connect_room_messages';
-import { RoomMessageRoad } from '../src/pages/voice_room/messages/room_message_road';
-import { RoomSeatController } from '../src/pages/voice_room/seats/room_seat_controller';
-import { RoomSession } from '../src/pages/voice_room/session/room_session';
 import { installPlatform } from '../src/platform/platform';
+import { connectRoomMessages } from '../src/room/messages/connect_room_messages';
+import { RoomMessageRoad } from '../src/room/messages/room_message_road';
+import { RoomSeatController } from '../src/room/seats/room_seat_controller';
+import { RoomSession } from '../src/room/session/room_session';
 
 const LINES_PER_SECOND = 200;
 const SECONDS = 5;

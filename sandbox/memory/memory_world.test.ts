@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturePrints } from '../../src/core/debug_print';
-import { AppLifecycleMonitor } from '../../src/pages/voice_room/session/app_lifecycle_monitor';
-import { RoomPressureMonitor } from '../../src/pages/voice_room/session/room_pressure_monitor';
 import { DetachedHostChannels } from '../../src/platform/host_channels';
 import { installPlatform } from '../../src/platform/platform';
+import { AppLifecycleMonitor } from '../../src/room/session/app_lifecycle_monitor';
+import { RoomPressureMonitor } from '../../src/room/session/room_pressure_monitor';
 import { createSandboxPlatform } from '../sandbox_platform';
 import { SandboxMemoryHost } from './memory_world';
 

@@ -3,9 +3,9 @@
  * record), for tests and benches of the road: room "900001" in the given group, owned by `ownerId`.
  */
 import { roomProfileFromJson } from '../../src/net/home_preload/room_profile';
-import { RoomMessageRoad, type RoomRoadHost } from '../../src/pages/voice_room/messages/room_message_road';
-import { RoomSeatController } from '../../src/pages/voice_room/seats/room_seat_controller';
-import { RoomSession, type ServerTimeProvider } from '../../src/pages/voice_room/session/room_session';
+import { RoomMessageRoad, type RoomRoadHost } from '../../src/room/messages/room_message_road';
+import { RoomSeatController } from '../../src/room/seats/room_seat_controller';
+import { RoomSession, type ServerTimeProvider } from '../../src/room/session/room_session';
 
 export type MutableRoadHost = { -readonly [K in keyof RoomRoadHost]: RoomRoadHost[K] };
 

@@ -1,6 +1,6 @@
 /** The sandbox gateway's seat list: the server's seat map of each known room. */
 
-import { MIC_SEAT_LIST_PATH } from '../../src/pages/voice_room/seats/seat_paths';
+import { MIC_SEAT_LIST_PATH } from '../../src/room/seats/seat_paths';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { seatRosterOfKnownRoom } from '../rooms/room_seat_rosters';

@@ -4,10 +4,10 @@
  */
 
 import { RoomEntrySettings } from '../../src/net/room_records/room_enter_response';
-import { RoomImSender } from '../../src/pages/voice_room/messages/room_im_sender';
-import { setValue } from '../../src/pages/voice_room/seats/seat_view_model';
-import { RoomState } from '../../src/pages/voice_room/session/room_enumerations';
-import { RoomSessionController } from '../../src/pages/voice_room/session/room_session_controller';
+import { RoomImSender } from '../../src/room/messages/room_im_sender';
+import { setValue } from '../../src/room/seats/seat_view_model';
+import { RoomState } from '../../src/room/session/room_enumerations';
+import { RoomSessionController } from '../../src/room/session/room_session_controller';
 import { type ImTestContext, signIn } from '../im/im_test_world';
 import { currentUserSig } from '../im/im_world';
 

@@ -12,16 +12,16 @@ import {
   SUPER_WINNER_INFO_PATH,
   SUPER_WINNER_PRICES_PATH,
   TREASURE_CHEST_PATH,
-} from '../../src/pages/voice_room/games/room_game_paths';
-import { GIFT_TABS_PATH, ROOM_RED_PACKET_LIST_PATH } from '../../src/pages/voice_room/gifts/room_gift_paths';
-import { TEAM_PK_INFO_PATH } from '../../src/pages/voice_room/pk/team_pk/team_pk_paths';
+} from '../../src/room/games/room_game_paths';
+import { GIFT_TABS_PATH, ROOM_RED_PACKET_LIST_PATH } from '../../src/room/gifts/room_gift_paths';
+import { TEAM_PK_INFO_PATH } from '../../src/room/pk/team_pk/team_pk_paths';
 import {
   FIRST_RECHARGE_DISPLAY_PATH,
   ROOM_CONTRIBUTION_LEVEL_PATH,
   ROOM_PROFILE_PATH,
   ROOM_RELATION_PATH,
   SEAT_DECORATIONS_PATH,
-} from '../../src/pages/voice_room/session/loading/room_loading_paths';
+} from '../../src/room/session/loading/room_loading_paths';
 import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';

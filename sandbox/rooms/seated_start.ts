@@ -3,8 +3,9 @@
  * room 12 with the recovery journal naming 12, as after an app killed on a mic seat. A later start
  * of the same browser keeps whatever the server holds by then.
  */
-import { journalStorageKeyFor } from '../../src/pages/voice_room/session/recovery/room_recovery_journal';
+
 import type { PreferencesPort } from '../../src/platform/preferences';
+import { journalStorageKeyFor } from '../../src/room/session/recovery/room_recovery_journal';
 import { rosterRows } from '../room_messages/room_message_factory';
 import type { SandboxWorld } from '../world';
 

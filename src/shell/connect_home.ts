@@ -17,7 +17,7 @@ import { ApplicationManager } from '../net/app_config/application_manager';
 import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { readRoomProfile } from '../net/room_records/room_profile_record';
-import { RoomManager } from '../pages/voice_room/session/room_manager';
+import { RoomManager } from '../room/session/room_manager';
 import { connectAnimatedMediaPlayers } from './connect_animated_media';
 import { connectRoomSlots } from './room_slots';
 
@@ -39,7 +39,7 @@ export function connectHome(subsystems?: () => Promise<void>): void {
   // The main page's start reports presence at once and restarts the periodic report; the
   // reporter loads with its first use.
   registerHomeStartupHook('reportPresenceNow', (force) => {
-    void import('../pages/voice_room/session/recovery/user_presence_reporter')
+    void import('../room/session/recovery/user_presence_reporter')
       .then(({ UserPresenceReporter }) => UserPresenceReporter.instance().reportNow({ force }))
       .catch((error: unknown) => AppLog.warning(`[Presence] reporter unavailable: ${errorText(error)}`));
   });

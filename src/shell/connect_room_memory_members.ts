@@ -8,11 +8,11 @@ import { VapFileCache } from '../animation/animation_file_cache';
 import { registerAnimationPressureSource } from '../animation/animation_pressure';
 import { ExternalTextureScheduler } from '../animation/external_texture_scheduler';
 import { VlAnimationCacheManager } from '../animation/vl_animation_cache_manager';
-import { AppLifecycleMonitor } from '../pages/voice_room/session/app_lifecycle_monitor';
-import { connectRoomMemoryHandling } from '../pages/voice_room/session/connect_room_memory';
-import { RoomPressureMonitor } from '../pages/voice_room/session/room_pressure_monitor';
-import { registerRoomResourceHook } from '../pages/voice_room/session/room_resource_hooks';
 import { isPlatformInstalled } from '../platform/platform';
+import { AppLifecycleMonitor } from '../room/session/app_lifecycle_monitor';
+import { connectRoomMemoryHandling } from '../room/session/connect_room_memory';
+import { RoomPressureMonitor } from '../room/session/room_pressure_monitor';
+import { registerRoomResourceHook } from '../room/session/room_resource_hooks';
 
 export function connectRoomMemoryMembers(): void {
   const svga = () => VlAnimationCacheManager.instance();

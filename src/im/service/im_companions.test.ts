@@ -3,8 +3,8 @@ import { flush, hasLog, setUpImTestWorld, shownToasts, signIn } from '../../../s
 import type { RecordedAnalyticsEvent } from '../../../sandbox/sandbox_analytics';
 import { AnalyticsService } from '../../foundation/analytics/analytics_service';
 import { SessionStore } from '../../net/session/session_store';
-import { BroadcastManager } from '../../pages/voice_room/messages/broadcast_manager';
-import { BroadcastService } from '../../pages/voice_room/messages/broadcast_service';
+import { BroadcastManager } from '../../room/messages/broadcast_manager';
+import { BroadcastService } from '../../room/messages/broadcast_service';
 import { connectBroadcastJoin } from './broadcast_join_hook';
 import { reportChatKitError, TIMCallbackType } from './chat_kit_callbacks';
 import { ensureImLogin } from './ensure_im_login';

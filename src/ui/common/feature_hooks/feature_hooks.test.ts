@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoomSeatController } from '../../../pages/voice_room/seats/room_seat_controller';
-import { setValue } from '../../../pages/voice_room/seats/seat_view_model';
+import { RoomSeatController } from '../../../room/seats/room_seat_controller';
+import { setValue } from '../../../room/seats/seat_view_model';
 import { PageController, TabController } from '../page_state/tab_controller';
 import { RoomEffectSuppressions } from '../room_bound/stand_ins/room_effect_gate';
 import { featureHook, registerFeatureHook } from './feature_hooks';

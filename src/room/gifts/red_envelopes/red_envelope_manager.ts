@@ -1,0 +1,119 @@
+/**
+ * The current room's red envelopes: which room the list belongs to, the list itself (observable)
+ * and a generation that drops the answers of requests started for an earlier room. Switching the
+ * room, leaving it and the exit's dispose each raise the generation, so a late list of the old
+ * room never shows in the new one.
+ */
+import { errorText } from '../../../core/async';
+import { singleton } from '../../../core/singleton';
+import { AppLog } from '../../../foundation/logging/app_log';
+import { ApiClient } from '../../../net/api/api_client';
+import { isJsonObject, type JsonObject } from '../../../net/json_object';
+import { SessionStore } from '../../../net/session/session_store';
+import type { ValueNotifier } from '../../../net/value_readers';
+import { notifier, setValue } from '../../seats/seat_view_model';
+import { RoomSessionController } from '../../session/room_session_controller';
+import { ROOM_RED_PACKET_LIST_PATH } from '../room_gift_paths';
+
+/** One red packet of the room as the list carries it; its views read the fields they show. */
+export type RoomRedPacket = JsonObject;
+
+/** The trimmed text when it is not empty, else null. */
+export function nonEmptyOrNull(text: string | null | undefined): string | null {
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** The list's answer: a list of objects, or the "list"/"records" list of an object; else none. */
+export function readRedPacketList(data: unknown): RoomRedPacket[] | undefined {
+  const list = Array.isArray(data)
+    ? data
+    : isJsonObject(data) && Array.isArray(data.list)
+      ? data.list
+      : isJsonObject(data) && Array.isArray(data.records)
+        ? data.records
+        : undefined;
+  return list?.filter(isJsonObject);
+}
+
+export class RedEnvelopeManager {
+  static readonly instance = singleton(
+    () => new RedEnvelopeManager(() => RoomSessionController.instance().currentRoomId()),
+  );
+
+  roomId: string | null = null;
+  generation = 0;
+  private packetsValue: ValueNotifier<RoomRedPacket[]> | undefined;
+
+  constructor(private readonly currentRoomId: () => string | undefined = () => undefined) {}
+
+  /** The room's red packets, created (empty) on first use. */
+  get packets(): ValueNotifier<RoomRedPacket[]> {
+    this.packetsValue ??= notifier<RoomRedPacket[]>([]);
+    return this.packetsValue;
+  }
+
+  /** Switches to a room and starts it empty (nothing changes for the room it already holds). */
+  setRoom(roomId: string | null | undefined): void {
+    const next = nonEmptyOrNull(roomId);
+    if (next === this.roomId) return;
+    this.roomId = next;
+    this.generation += 1;
+    this.emptyList();
+  }
+
+  /**
+   * Reloads the red packets of the room (the given one, else the current room). Without a room
+   * the manager forgets its room; without a signed-in user nothing is loaded. Never rejects
+   * because of the request: a failed answer keeps the list as it was.
+   */
+  async refresh(roomId: string | null | undefined = this.currentRoomId()): Promise<void> {
+    const room = nonEmptyOrNull(roomId);
+    if (!room) {
+      this.setRoom(null);
+      return;
+    }
+    this.setRoom(room);
+    if (!SessionStore.instance().currentUserId()) return;
+    const generation = this.generation;
+    try {
+      const response = await ApiClient.get(ROOM_RED_PACKET_LIST_PATH, {
+        queryParameters: { roomId: room },
+        silent: true,
+      });
+      if (generation !== this.generation || !response.success) return;
+      const list = readRedPacketList(response.data);
+      if (list) setValue(this.packets, list);
+    } catch (error) {
+      AppLog.warning(`red packet list refresh failed: roomId=${room} error=${errorText(error)}`, error);
+    }
+  }
+
+  /** Forgets the room's packets, unless the manager already belongs to another room. */
+  leaveRoom(roomId: string | null | undefined): void {
+    const room = nonEmptyOrNull(roomId);
+    if (room !== null && room !== this.roomId) return;
+    if (this.roomId === null && this.packets.getState().value.length === 0) return;
+    this.roomId = null;
+    this.generation += 1;
+    this.emptyList();
+  }
+
+  /** Clears the room, its list and its counters. */
+  reset(): void {
+    this.roomId = null;
+    this.generation += 1;
+    this.emptyList();
+  }
+
+  /** The exit's dispose: the room and lists forgotten, the list's listeners dropped. */
+  disposeForExit(): void {
+    this.roomId = null;
+    this.generation += 1;
+    this.packetsValue = undefined;
+  }
+
+  private emptyList(): void {
+    if (this.packetsValue && this.packetsValue.getState().value.length > 0) setValue(this.packetsValue, []);
+  }
+}

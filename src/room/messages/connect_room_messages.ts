@@ -1,0 +1,19 @@
+/**
+ * Connects the room message road to the layers below it: the IM receive road converts group
+ * messages into the room's message copy, and the room-bound views learn of the room session.
+ * Run once by the composition root.
+ */
+import { connectGroupMessageConverter } from '../../im/service/group_message_receive';
+import { registerRoomSessionSource } from '../../ui/common/room_bound/room_session_source';
+import { RoomSession } from '../session/room_session';
+import { RoomImMessage } from './room_im_message';
+
+export function connectRoomMessages(): () => void {
+  const removers = [
+    connectGroupMessageConverter((message) => RoomImMessage.fromSdkMessage(message)),
+    registerRoomSessionSource(RoomSession.instance()),
+  ];
+  return () => {
+    for (const remove of removers) remove();
+  };
+}

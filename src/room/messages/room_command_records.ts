@@ -1,0 +1,125 @@
+/**
+ * The contents that travel in room commands: the entering user's profile, a theme change, the
+ * music player's user, a role change, and the boolean texts of switch commands.
+ */
+import { FormatError } from '../../foundation/app_error';
+import { type JsonObject, requiredText } from '../../net/json_object';
+import { optionalBool, optionalText } from '../../net/value_readers';
+import { decodeJsonObject } from './record_readers';
+
+/** "true" is true, "false" false; anything else fails with "Invalid boolean". */
+export function parseBoolText(text: string): boolean {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw new FormatError(`Invalid boolean: ${text}`);
+}
+
+function trimmedOrNone(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export interface RoomEntryProfile {
+  readonly roomId: string;
+  readonly svipLevel: string;
+  readonly chatBubble?: string;
+  readonly ride: string;
+  readonly userId?: string;
+  readonly vipType?: string;
+  readonly entryNoticeEffect?: string;
+  readonly entryNoticeCover?: string;
+}
+
+export const RoomEntryProfile = {
+  fromJson(json: JsonObject): RoomEntryProfile {
+    return {
+      roomId: requiredText(json, 'roomId'),
+      svipLevel: requiredText(json, 'svipLevel'),
+      chatBubble: optionalText(json, 'chatBubble'),
+      ride: optionalText(json, 'ride') ?? '',
+      userId: optionalText(json, 'userId'),
+      vipType: typeof json.vipType === 'string' ? json.vipType : undefined,
+      entryNoticeEffect: trimmedOrNone(json.entryNoticeEffect),
+      entryNoticeCover: trimmedOrNone(json.entryNoticeCover),
+    };
+  },
+  fromJsonText(text: string): RoomEntryProfile {
+    return RoomEntryProfile.fromJson(decodeJsonObject(text, 'room entry profile'));
+  },
+  toJson(p: RoomEntryProfile): JsonObject {
+    const json: JsonObject = {
+      roomId: p.roomId,
+      svipLevel: p.svipLevel,
+      chatBubble: p.chatBubble ?? null,
+      ride: p.ride,
+      userId: p.userId ?? null,
+    };
+    if (p.vipType !== undefined) json.vipType = p.vipType;
+    if (p.entryNoticeEffect) json.entryNoticeEffect = p.entryNoticeEffect;
+    if (p.entryNoticeCover) json.entryNoticeCover = p.entryNoticeCover;
+    return json;
+  },
+};
+
+export interface RoomThemeChange {
+  readonly id: string;
+  readonly themeBack: string;
+  readonly themeStatus?: string;
+  readonly useTheme: boolean;
+}
+
+export const RoomThemeChange = {
+  fromJsonText(text: string): RoomThemeChange {
+    const json = decodeJsonObject(text, 'room theme change');
+    const useTheme = optionalBool(json, 'useTheme');
+    if (useTheme === undefined) throw new FormatError('Room theme change without "useTheme"');
+    return {
+      id: requiredText(json, 'id'),
+      themeBack: requiredText(json, 'themeBack'),
+      themeStatus: optionalText(json, 'themeStatus'),
+      useTheme,
+    };
+  },
+  toJson(c: RoomThemeChange): JsonObject {
+    return { id: c.id, themeBack: c.themeBack, themeStatus: c.themeStatus ?? null, useTheme: c.useTheme };
+  },
+};
+
+export interface ImMessageUser {
+  readonly userId?: string;
+  readonly userAccount?: string;
+  readonly userName?: string;
+  readonly userAvatar?: string;
+}
+
+export const ImMessageUser = {
+  fromJsonText(text: string): ImMessageUser {
+    const json = decodeJsonObject(text, 'music player user');
+    return {
+      userId: optionalText(json, 'userId'),
+      userAccount: optionalText(json, 'userAccount'),
+      userName: optionalText(json, 'userName'),
+      userAvatar: optionalText(json, 'userAvatar'),
+    };
+  },
+  toJson(u: ImMessageUser): JsonObject {
+    return {
+      userId: u.userId ?? null,
+      userAccount: u.userAccount ?? null,
+      userName: u.userName ?? null,
+      userAvatar: u.userAvatar ?? null,
+    };
+  },
+};
+
+/** The content of CHANGE_ROLE and INVITE_JOIN_ROOM. */
+export interface RoleChange {
+  readonly userId?: string;
+  readonly role?: string;
+}
+
+export const RoleChange = {
+  fromJson(text: string): RoleChange {
+    const json = decodeJsonObject(text, 'role change');
+    return { userId: optionalText(json, 'userId'), role: optionalText(json, 'role') };
+  },
+};

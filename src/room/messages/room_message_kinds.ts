@@ -1,0 +1,19 @@
+/** The records a classified room message carries: its kind and payload, and burst-crystal results. */
+import type { JsonObject } from '../../net/json_object';
+import type { MessageBaseTypeEnum } from './message_enumerations';
+
+export const BURST_CRYSTAL_WARM_UP = 'GAME_BURST_CRYSTAL_WARM_UP';
+export const BURST_CRYSTAL_CLOSE = 'GAME_BURST_CRYSTAL_CLOSE';
+
+export interface BurstCrystalMessage {
+  readonly type: typeof BURST_CRYSTAL_WARM_UP | typeof BURST_CRYSTAL_CLOSE;
+  readonly gameResult: JsonObject;
+}
+
+export interface ClassifiedRoomMessage {
+  /** None for messages that acted inside the classifier. */
+  readonly kind: MessageBaseTypeEnum | undefined;
+  /** Usually the envelope's data; see the type table. */
+  readonly payload: unknown;
+  readonly groupId: string | undefined;
+}

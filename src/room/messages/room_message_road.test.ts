@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  chatEnvelopeText,
+  commandEnvelopeText,
+  diceLine,
+  giftLine,
+  groupCustomMessage,
+  redEnvelopeLine,
+  rosterEnvelopeText,
+  rosterRows,
+  serverEnvelopeText,
+} from '../../../sandbox/room_messages/room_message_factory';
+import { createRoomMessageWorld } from '../../../sandbox/room_messages/room_message_world';
+import { type MutableRoadHost, standAloneRoad } from '../../../sandbox/room_messages/room_road_host';
+import { resetAllSingletons } from '../../core/singleton';
+import { AppLog } from '../../foundation/logging/app_log';
+import { setRoomGroupCallbacks } from '../../im/service/room_group_callbacks';
+import { SessionStore } from '../../net/session/session_store';
+import { UserSession } from '../../net/session/user_session';
+import { SeatOccupant } from '../seats/seat_occupant';
+import { SeatViewModel } from '../seats/seat_view_model';
+import { type RoomMessageHookTable, registerRoomMessageHook } from './room_message_hooks';
+import type { RoomMessageRoad } from './room_message_road';
+
+const GROUP = 'ROOM_G';
+const SERVER = 'zarnu_system';
+const OWNER = '300001';
+const ME = '100001';
+const [ann, bo, cy] = createRoomMessageWorld().scriptedUsers as [
+  { id: string; account: string; nickname: string; avatar: string },
+  { id: string; account: string; nickname: string; avatar: string },
+  { id: string; account: string; nickname: string; avatar: string },
+];
+
+let host: MutableRoadHost;
+let road: RoomMessageRoad;
+let warnings: string[];
+let calls: string[];
+
+function record<N extends keyof RoomMessageHookTable>(name: N, describe: (...args: never[]) => string) {
+  registerRoomMessageHook(name, ((...args: never[]) => {
+    calls.push(describe(...args));
+  }) as unknown as RoomMessageHookTable[N]);
+}
+
+function seat(user?: { id: string }, heartbeatVal?: number, roles?: string): SeatViewModel {
+  return new SeatViewModel({
+    micIndex: 0,
+    user: user ? SeatOccupant.fromJson({ id: user.id, heartbeatVal, roles }) : undefined,
+  });
+}
+
+function send(sender: string, data: string, extra: Parameters<typeof groupCustomMessage>[3] = {}) {
+  road.onRoomGroupMessage(GROUP, groupCustomMessage(GROUP, sender, data, extra));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  ({ host, road } = standAloneRoad(GROUP, OWNER, async () => 1_700_000_000));
+  warnings = [];
+  calls = [];
+  AppLog.setOutputForTests((level, text) => {
+    if (level === 'warning') warnings.push(text);
+  });
+  SessionStore.instance().setSession(
+    UserSession.fromJson({ token: 't', userSig: 's', userProfile: { id: ME, userNickname: 'Me' } }),
+  );
+});
+afterEach(() => {
+  road.unbind();
+  resetAllSingletons();
+  vi.useRealTimers();
+});
+
+describe('room message routing', () => {
+  it('ignores a message of another group or of an earlier binding, rosters included', () => {
+    const rosters: unknown[] = [];
+    setRoomGroupCallbacks({ micChange: ((m: unknown) => rosters.push(m)) as never });
+    const roster = rosterEnvelopeText('900001', 2, rosterRows('900001', 2, [ann]));
+    road.onRoomGroupMessage('OTHER', groupCustomMessage('OTHER', SERVER, roster));
+    road.bind();
+    host.sessionGeneration = 2;
+    road.onRoomGroupMessage(GROUP, groupCustomMessage(GROUP, SERVER, roster));
+    expect(rosters).toHaveLength(1);
+    expect(rosters).toHaveLength(1);
+  });
+
+  it('acts on server-only messages from a server id only, warning once about members', () => {
+    const rosters: unknown[] = [];
+    setRoomGroupCallbacks({ micChange: ((m: unknown) => rosters.push(m)) as never });
+    record('applySendGiftEvent', () => 'gift');
+    const roster = rosterEnvelopeText('900001', 2, rosterRows('900001', 2, [ann]));
+    send(bo.id, roster);
+    send(bo.id, serverEnvelopeText('SEND_GIFT', { score: 1 }));
+    expect([rosters.length, calls.length, warnings.filter((w) => w.includes('Dropped')).length]).toEqual([
+      0, 0, 1,
+    ]);
+    send(SERVER, roster);
+    send(SERVER, serverEnvelopeText('SEND_GIFT', { score: 1 }));
+    expect([rosters.length, calls]).toEqual([1, ['gift']]);
+  });
+
+  it('takes admin commands from the owner or a server-made admin, server commands only from the server', () => {
+    record('handleRemoveMic', (id: string) => `remove ${id}`);
+    record('handleKickToRoom', () => 'kick');
+    host.seatController.seats.setState({ value: [seat(cy, 0, 'ADMIN')] });
+    send(bo.id, commandEnvelopeText('REMOVE_MIC', ME));
+    send(OWNER, commandEnvelopeText('REMOVE_MIC', 'a'));
+    send(cy.id, commandEnvelopeText('REMOVE_MIC', 'b'));
+    send(OWNER, commandEnvelopeText('KICK_TO_ROOM', '{}'));
+    send(SERVER, commandEnvelopeText('KICK_TO_ROOM', '{}'));
+    expect(calls).toEqual(['remove a', 'remove b', 'kick']);
+  });
+
+  it('clears the chat for an admin, not for a member', () => {
+    host.seatController.roomMessages.replaceAll([
+      groupCustomMessage(GROUP, bo.id, chatEnvelopeText(diceLine(bo, 2))),
+    ]);
+    send(bo.id, commandEnvelopeText('EMPTY_CHAT_MESSAGE', ''), { nickName: 'Bo' });
+    expect(host.seatController.roomMessages.value.length).toBe(1);
+    send(OWNER, commandEnvelopeText('EMPTY_CHAT_MESSAGE', ''));
+    expect(host.seatController.roomMessages.value.length).toBe(0);
+  });
+
+  it('sums gift targets of one flush onto the seat, drops receivers without one', async () => {
+    const r = { id: 'R' };
+    host.seatController.seats.setState({ value: [seat(r, 10)] });
+    let updates = 0;
+    host.seatController.seatList[0]?.occupant.subscribe(() => {
+      updates += 1;
+    });
+    send(ann.id, chatEnvelopeText(giftLine(ann, [{ ...bo, id: 'R' }], { target: 5 })));
+    send(ann.id, chatEnvelopeText(giftLine(ann, [{ ...bo, id: 'R' }, cy], { target: 7 })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([updates, host.seatController.seatList[0]?.occupant.getState().value?.heartbeatVal]).toEqual([
+      1, 22,
+    ]);
+    expect(road.pendingSeatGifts.size).toBe(0);
+  });
+
+  it('refreshes the balance for a gift to the user without arming a flush, and waits 180 ms while throttled', async () => {
+    record('refreshCoinBalance', () => 'balance');
+    send(ann.id, chatEnvelopeText(giftLine(ann, [{ ...bo, id: ME }])));
+    expect([calls, road.pendingSeatGifts.size, road.isGiftFlushArmed]).toEqual([['balance'], 0, false]);
+    registerRoomMessageHook('isEffectThrottled', () => true);
+    expect(road.pendingGiftFlushDelay()).toBe(180);
+  });
+
+  it('lists a red envelope unless it is timed; a delayed one reloads the packets once', () => {
+    record('refreshRedPackets', () => 'reload');
+    send(ann.id, chatEnvelopeText(redEnvelopeLine(ann, 'a', { delayTime: 60 })));
+    send(ann.id, chatEnvelopeText(redEnvelopeLine(ann, 'b', { isTiming: true })));
+    send(ann.id, chatEnvelopeText(redEnvelopeLine(ann, 'c')));
+    const view = host.seatController.roomMessages.value;
+    expect([calls, view.length, view.chatView?.length]).toEqual([['reload'], 1, 1]);
+  });
+
+  it('shows a seat face once within 10 minutes, and dice only within 0 to 5', async () => {
+    record('showEmojiEffect', (_id: string, face: string) => face);
+    record('showSeatResult', (id: string, kind: string, value: number) => `${kind} ${value} ${id}`);
+    const face = () => send(ann.id, commandEnvelopeText('SEAT_FACE', 'smile'), { msgID: 'm1' });
+    face();
+    await vi.advanceTimersByTimeAsync(599_000);
+    face();
+    await vi.advanceTimersByTimeAsync(601_001);
+    face();
+    send(ann.id, chatEnvelopeText(diceLine(ann, 7)));
+    send(ann.id, chatEnvelopeText(diceLine(ann, 3)));
+    expect(calls).toEqual(['smile', 'smile', `dice 3 ${ann.id}`]);
+  });
+
+  it('invites to a seat by index only from the server and only with two fields', () => {
+    record('handleSeatInvite', (id: string, index: number | undefined) => `${id}:${index}`);
+    for (const content of ['u&3', 'u&x', 'u', 'u&1&2'])
+      send(SERVER, commandEnvelopeText('INVITE_TO_SEAT_BY_INDEX', content));
+    send(OWNER, commandEnvelopeText('INVITE_TO_SEAT_BY_INDEX', 'v&1'));
+    expect(calls).toEqual(['u:3', 'u:undefined']);
+  });
+
+  it('drops a malformed message alone', () => {
+    record('handleRemoveMic', (id: string) => id);
+    send(OWNER, '{"type":"ROOM_COMMAND","data":"{oops"}');
+    send(SERVER, serverEnvelopeText('MIC_CHANGE_V2', { mics: [{ micIndex: 3 }] }));
+    send(OWNER, commandEnvelopeText('REMOVE_MIC', 'x'));
+    expect(calls).toEqual(['x']);
+  });
+
+  it('leaves no listener or timer after unbinding', () => {
+    road.bind();
+    send(ann.id, chatEnvelopeText(giftLine(ann, [{ ...bo, id: 'R' }], { target: 1 })));
+    road.unbind();
+    expect([road.isBound, road.hasPendingTimers, road.pendingSeatGifts.size]).toEqual([false, false, 0]);
+  });
+});

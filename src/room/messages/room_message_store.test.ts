@@ -1,0 +1,117 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import english from '../../../assets/translations/en.json';
+import {
+  chatEnvelopeText,
+  giftLine,
+  redEnvelopeLine,
+  textLine,
+} from '../../../sandbox/room_messages/room_message_factory';
+import { createRoomMessageWorld } from '../../../sandbox/room_messages/room_message_world';
+import { resetAllSingletons } from '../../core/singleton';
+import { initI18n } from '../../foundation/texts/i18n';
+import { RoomSeatController } from '../seats/room_seat_controller';
+import type { RoomChatContent } from './room_chat_content';
+import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from './room_im_message';
+import { ROOM_MESSAGE_LIMIT, RoomListChangeBus } from './room_message_list';
+import { appendRoomMessage, clearRoomChat, markRoomMessageFailed } from './room_message_store';
+
+const [ann, bo] = createRoomMessageWorld().scriptedUsers as [
+  ReturnType<typeof createRoomMessageWorld>['scriptedUsers'][number],
+  ReturnType<typeof createRoomMessageWorld>['scriptedUsers'][number],
+];
+
+function line(content: RoomChatContent): RoomImMessage {
+  const data = chatEnvelopeText(content);
+  return new RoomImMessage({
+    groupID: 'g',
+    elemType: IM_ELEM_TYPE_CUSTOM,
+    customElem: { data, desc: '', extension: '' },
+  });
+}
+
+beforeAll(() => initI18n({ baseLoader: async () => english }));
+
+let seats: RoomSeatController;
+let notified: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  seats = new RoomSeatController();
+  notified = 0;
+  seats.roomMessages.addListener(() => {
+    notified += 1;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetAllSingletons();
+});
+
+describe('room message list', () => {
+  it('publishes a burst once after 48 ms; an earlier view keeps its length', async () => {
+    const changes: string[] = [];
+    RoomListChangeBus.instance().listen((change) => changes.push(change.kind.name));
+    appendRoomMessage(seats, line(textLine(ann, 'one')));
+    const early = seats.roomMessages.value;
+    appendRoomMessage(seats, line(textLine(bo, 'two')));
+    appendRoomMessage(seats, line(giftLine(ann, [bo], { target: 5 })));
+    await vi.advanceTimersByTimeAsync(47);
+    expect(notified).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notified).toBe(1);
+    const view = seats.roomMessages.value;
+    expect([view.length, view.chatView?.length, view.giftView?.length, early.length]).toEqual([3, 2, 1, 1]);
+    expect(changes).toEqual(['add', 'add', 'add']);
+  });
+
+  it('refuses every change through a view', () => {
+    appendRoomMessage(seats, line(textLine(ann, 'one')));
+    const view = seats.roomMessages.value;
+    expect(() => {
+      (view as unknown as RoomImMessage[])[0] = line(textLine(bo, 'x'));
+    }).toThrow('Read-only room messages');
+    expect(() => view.push(line(textLine(bo, 'x')))).toThrow('Read-only room messages');
+    expect(() => view.at(1)).toThrow(RangeError);
+    expect(view[0]?.chatContent()?.textMessage?.content).toBe('one');
+  });
+
+  it('lists untimed red envelopes under chat, never timed ones, and lines without content under all only', () => {
+    appendRoomMessage(seats, line(redEnvelopeLine(ann, 'r1', { isTiming: true })));
+    appendRoomMessage(seats, line(redEnvelopeLine(ann, 'r2')));
+    appendRoomMessage(seats, new RoomImMessage({ elemType: IM_ELEM_TYPE_CUSTOM }));
+    const view = seats.roomMessages.value;
+    expect([view.length, view.chatView?.length, view.giftView?.length]).toEqual([2, 1, 0]);
+  });
+
+  it('marks a line failed and republishes at once, cancelling the pending publish', async () => {
+    const own = line(textLine(ann, 'mine'));
+    appendRoomMessage(seats, own);
+    markRoomMessageFailed(seats, own);
+    expect(own.status).toBe(IM_STATUS_FAILED);
+    expect(notified).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(notified).toBe(1);
+  });
+
+  it('clears to nothing, or to one notice naming who cleared', () => {
+    appendRoomMessage(seats, line(textLine(ann, 'one')));
+    clearRoomChat(seats, '');
+    expect(seats.roomMessages.value.length).toBe(0);
+    clearRoomChat(seats, 'Nia');
+    const [notice] = seats.roomMessages.value;
+    expect(seats.roomMessages.value.length).toBe(1);
+    expect(notice?.chatContent()?.type).toBe('SYSTEM');
+    expect(notice?.chatContent()?.systemMsg?.content).toBe('Nia cleared the chat');
+  });
+
+  it('keeps the newest 1,000 lines, in new backing lists', () => {
+    const first = line(textLine(ann, 'first'));
+    appendRoomMessage(seats, first);
+    const old = seats.roomMessages.value;
+    for (let i = 1; i <= ROOM_MESSAGE_LIMIT; i += 1) appendRoomMessage(seats, line(textLine(bo, `m${i}`)));
+    const view = seats.roomMessages.value;
+    expect([view.length, view.chatView?.length]).toEqual([1000, 1000]);
+    expect(view.at(0).chatContent()?.textMessage?.content).toBe('m1');
+    expect(old.at(0)).toBe(first);
+  });
+});

@@ -1,0 +1,28 @@
+/**
+ * The room's team PK information: refreshed at once by the loading phase, or through the seat
+ * controller's 1-s debouncer when room messages ask for it in bursts. An answer is applied only
+ * while its room is still the current one.
+ */
+import { ApiClient } from '../../../net/api/api_client';
+import { ApiResponse } from '../../../net/api_response';
+import { isJsonObject } from '../../../net/json_object';
+import { setValue } from '../../seats/seat_view_model';
+import { RoomSessionController } from '../../session/room_session_controller';
+import { TEAM_PK_INFO_PATH } from './team_pk_paths';
+
+export async function refreshTeamPkInfo(
+  roomId: string,
+  options: { debounced?: boolean } = {},
+): Promise<void> {
+  const controller = RoomSessionController.instance();
+  if (options.debounced ?? true) {
+    controller.seatController.teamPkRefreshDebouncer.run(() => {
+      refreshTeamPkInfo(roomId, { debounced: false }).catch(() => {});
+    });
+    return;
+  }
+  const response = await ApiClient.get(TEAM_PK_INFO_PATH, { queryParameters: { roomId }, silent: true });
+  ApiResponse.requireSuccess(response);
+  if (controller.currentRoomId() !== roomId) return;
+  setValue(controller.seatController.teamPkInfo, isJsonObject(response.data) ? response.data : {});
+}

@@ -1,0 +1,139 @@
+/**
+ * The microphone recovery: once per signed-in session, before the first room entry and the first
+ * presence report, makes sure the server no longer shows the user on a seat of the room the
+ * journal names (a process that died on a seat leaves the user "speaking" there). It leaves the
+ * seat, quits the room, checks again and then removes the journal.
+ */
+import { errorText } from '../../../core/async';
+import { singleton } from '../../../core/singleton';
+import { StateError } from '../../../foundation/app_error';
+import { AppLog } from '../../../foundation/logging/app_log';
+import { RoomApiService } from '../../../net/home_preload/home_requests';
+import { NOT_IN_ROOM_CODE } from '../../../net/home_preload/room_paths';
+import { isJsonObject } from '../../../net/json_object';
+import { SessionStore } from '../../../net/session/session_store';
+import { idTextOf } from '../../../net/value_readers';
+import { parseMicSnapshot } from './mic_snapshot';
+import { RoomRecoveryJournal } from './room_recovery_journal';
+
+/** The guard's outside operations, replaceable in tests. */
+export interface MicRecoveryOperations {
+  ownerKey(): string | undefined;
+  currentUserId(): string | undefined;
+  readJournal(): Promise<string | undefined>;
+  removeJournal(): Promise<void>;
+  fetchServerInRoomId(): Promise<string | undefined>;
+  fetchMicSnapshot(roomId: string): Promise<unknown>;
+  leaveSeat(roomId: string, micIndex: number): Promise<void>;
+  quitRoom(roomId: string): Promise<boolean>;
+}
+
+/** The room id the server places the signed-in user in, or none. */
+export async function fetchServerInRoomId(): Promise<string | undefined> {
+  const userId = SessionStore.instance().currentUserId();
+  const response = await RoomApiService.fetchUserRoomProfile({ userId });
+  const body = response.data;
+  if (response.success && isJsonObject(body) && idTextOf(body.id) === userId) {
+    return idTextOf(body.inRoomId);
+  }
+  if (response.failure) throw response.failure;
+  throw new StateError('Room recovery profile unavailable');
+}
+
+export const defaultMicRecoveryOperations: MicRecoveryOperations = {
+  ownerKey: () => RoomRecoveryJournal.ownerKey(),
+  currentUserId: () => SessionStore.instance().currentUserId(),
+  readJournal: () => RoomRecoveryJournal.readRoomId(),
+  removeJournal: () => RoomRecoveryJournal.remove(),
+  fetchServerInRoomId,
+  fetchMicSnapshot: (roomId) => RoomApiService.fetchMicSnapshot(roomId),
+  leaveSeat: async (roomId, micIndex) => {
+    // its answer is not used: the next snapshot tells whether the seat is free
+    await RoomApiService.leaveSeat(micIndex, roomId);
+  },
+  quitRoom: async (roomId) => {
+    const response = await RoomApiService.quitRoom(roomId);
+    return response.success || response.code === NOT_IN_ROOM_CODE;
+  },
+};
+
+const SEAT_PASSES = 3;
+
+export class MicRecoveryGuard {
+  static readonly instance = singleton(() => new MicRecoveryGuard(defaultMicRecoveryOperations));
+
+  clearedOwnerKey: string | undefined;
+  runningOwnerKey: string | undefined;
+  running: Promise<boolean> | undefined;
+
+  constructor(private readonly ops: MicRecoveryOperations) {}
+
+  isClearedForCurrentOwner(): boolean {
+    const owner = this.ops.ownerKey();
+    return owner !== undefined && owner === this.clearedOwnerKey;
+  }
+
+  /** True once no seat of the journal's room is held for the current owner. */
+  async ensureCleared(): Promise<boolean> {
+    for (;;) {
+      const owner = this.ops.ownerKey();
+      if (owner === undefined) return false;
+      const running = this.running;
+      if (running === undefined) {
+        if (owner === this.clearedOwnerKey) return true;
+        this.runningOwnerKey = owner;
+        const run = this.run(owner);
+        this.running = run;
+        void run.finally(() => {
+          if (this.running === run) {
+            this.running = undefined;
+            this.runningOwnerKey = undefined;
+          }
+        });
+        return run;
+      }
+      if (owner === this.runningOwnerKey) return running;
+      // another owner's recovery is still running: this one starts after it
+      await running.catch(() => false);
+    }
+  }
+
+  /** The recovery for owner key `owner`: true when the user holds no seat of the journal's room. */
+  async run(owner: string): Promise<boolean> {
+    const userId = this.ops.currentUserId();
+    if (!userId) return false;
+    const current = () => this.ops.ownerKey() === owner;
+    try {
+      const roomId = await this.ops.readJournal();
+      if (roomId !== undefined) {
+        if (!(await this.recoverRoom(roomId, userId, current))) return false;
+      }
+      if (!current()) return false;
+      this.clearedOwnerKey = owner;
+      return true;
+    } catch (error) {
+      AppLog.warning(`[MicRecovery] recovery failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async recoverRoom(roomId: string, userId: string, current: () => boolean): Promise<boolean> {
+    const inRoomId = await this.ops.fetchServerInRoomId();
+    if (!current()) return false;
+    // the server places the user in another room: that one is not this recovery's to leave
+    if (inRoomId !== undefined && inRoomId !== '' && inRoomId !== '0' && inRoomId !== roomId) return false;
+    for (let pass = 0; pass < SEAT_PASSES; pass++) {
+      const seats = parseMicSnapshot(await this.ops.fetchMicSnapshot(roomId), roomId, userId);
+      if (!current()) return false;
+      if (seats.length === 0) break;
+      if (seats.length > 1 || pass === SEAT_PASSES - 1) return false;
+      await this.ops.leaveSeat(roomId, seats[0] as number);
+      if (!current()) return false;
+    }
+    if (!(await this.ops.quitRoom(roomId)) || !current()) return false;
+    const remaining = parseMicSnapshot(await this.ops.fetchMicSnapshot(roomId), roomId, userId);
+    if (!current() || remaining.length > 0) return false;
+    await this.ops.removeJournal();
+    return true;
+  }
+}
