@@ -34,6 +34,7 @@ import { registerRoomSessionHook } from '../room/session/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
 import { connectHome } from './connect_home';
+import { connectRoomEffectGate } from './connect_room_effect_gate';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
 import { registerSubsystemRoutes } from './register_subsystem_routes';
 
@@ -80,6 +81,7 @@ export function connectSubsystems(): void {
   });
   connectImCompanions();
   connectRoomMemoryMembers();
+  connectRoomEffectGate();
 }
 
 /**

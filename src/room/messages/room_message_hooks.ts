@@ -23,8 +23,6 @@ export interface RoomMessageHookTable {
   withOssImageStyle: (url: string) => string;
 
   // The room's handlers of routed messages and commands; each does nothing while absent.
-  /** Effect gate: heavy visuals are throttled or cooling down (then seat gifts wait 180 ms). */
-  isEffectThrottled: () => boolean;
   /** Wallet: refresh the coin balance (a gift reached the user). */
   refreshCoinBalance: () => void;
   /** Red packets: reload the room's red packet list (a timed red envelope arrived). */

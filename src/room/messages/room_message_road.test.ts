@@ -17,6 +17,7 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { setRoomGroupCallbacks } from '../../im/service/room_group_callbacks';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
+import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
 import { SeatOccupant } from '../seats/seat_occupant';
 import { SeatViewModel } from '../seats/seat_view_model';
 import { type RoomMessageHookTable, registerRoomMessageHook } from './room_message_hooks';
@@ -142,7 +143,7 @@ describe('room message routing', () => {
     record('refreshCoinBalance', () => 'balance');
     send(ann.id, chatEnvelopeText(giftLine(ann, [{ ...bo, id: ME }])));
     expect([calls, road.pendingSeatGifts.size, road.isGiftFlushArmed]).toEqual([['balance'], 0, false]);
-    registerRoomMessageHook('isEffectThrottled', () => true);
+    RoomEffectGate.instance().addSuppression();
     expect(road.pendingGiftFlushDelay()).toBe(180);
   });
 

@@ -11,6 +11,7 @@ import { guardMessage } from '../../core/message_guard';
 import { InstantMessagingServiceManager } from '../../im/service/instant_messaging_service_manager';
 import { SessionStore } from '../../net/session/session_store';
 import { platform } from '../../platform/platform';
+import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
 import type { RoomSeatController } from '../seats/room_seat_controller';
 import { SeatOccupant } from '../seats/seat_occupant';
 import { setValue } from '../seats/seat_view_model';
@@ -287,7 +288,7 @@ export class RoomMessageRoad {
   }
 
   pendingGiftFlushDelay(): number {
-    return roomMessageHook('isEffectThrottled')?.() === true ? GIFT_FLUSH_THROTTLED_MS : 0;
+    return RoomEffectGate.instance().isBusy ? GIFT_FLUSH_THROTTLED_MS : 0;
   }
 
   /** Adds each seated receiver's pending value to the seat's heartbeat; the rest is dropped. */

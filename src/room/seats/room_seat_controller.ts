@@ -16,8 +16,8 @@ import type { RoomEntrySettings } from '../../net/room_records/room_enter_respon
 import type { UserProfile } from '../../net/session/user_profile';
 import type { ValueNotifier } from '../../net/value_readers';
 import { Debouncer } from '../../ui/common/page_state/debouncer';
+import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
 import { type CoverableSeats, SeatCoverTokens } from '../../ui/common/room_bound/seat_covers';
-import { RoomEffectSuppressions } from '../../ui/common/room_bound/stand_ins/room_effect_gate';
 import { RoomMessageList } from '../messages/room_message_list';
 import { createRoomThemeState, type RoomThemeState } from '../session/room_service_state';
 import { clearRoomThemeState } from '../session/room_theme_state';
@@ -233,7 +233,7 @@ export class RoomSeatController implements CoverableSeats {
   ) {
     this.onLeftSeat = onLeftSeat;
     this.entryEffectRequests = entryEffects;
-    this.covers = new SeatCoverTokens(this, RoomEffectSuppressions.instance());
+    this.covers = new SeatCoverTokens(this, RoomEffectGate.instance());
   }
 
   /** The homeowner's id: the room profile's, else the entry information's, else the owner profile's. */

@@ -22,10 +22,6 @@ export interface RoomResourceHookTable {
   clearVapCache: () => void;
   /** Writes the heavy-player texture counters as error-report tags. */
   publishTextureTags: () => void;
-  /** Puts the room effect gate back to its "new room" state. */
-  resetEffectGate: () => void;
-  /** Holds the room effects for a while after an exit. */
-  holdEffectsAfterExit: () => void;
 }
 
 const defaults: RoomResourceHookTable = {
@@ -37,8 +33,6 @@ const defaults: RoomResourceHookTable = {
   holdLowDownloads: () => {},
   clearVapCache: () => {},
   publishTextureTags: () => {},
-  resetEffectGate: () => {},
-  holdEffectsAfterExit: () => {},
 };
 
 const hooks: Partial<RoomResourceHookTable> = {};

@@ -22,6 +22,7 @@ import { t } from '../../foundation/texts/i18n';
 import { ApiFailure } from '../../net/api_response';
 import { registerLogoutHook } from '../../net/logout/logout_hooks';
 import { SessionStore } from '../../net/session/session_store';
+import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
 import { mapText } from '../../ui/common/texts/type_texts';
 import { type RoomRoleSession, setClientRole } from '../audio/room_client_role';
 import { RtcEngineService } from '../audio/rtc_engine_service';
@@ -539,7 +540,7 @@ export class RoomSessionController implements RoomRoleSession {
     this.invalidateEntryRequest();
     this.abortEntry();
     try {
-      roomSessionHook('shutdownRoomVisuals')();
+      RoomEffectGate.instance().shutdownRoomVisuals();
     } catch (error) {
       reportHandledError(error, stackOf(error), 'room visual shutdown failed');
     }

@@ -54,8 +54,6 @@ export interface RoomSessionHookTable {
   finishRoomExit: (options: FinishRoomExitOptions) => boolean;
   /** The logout's room clean-up body, queued as "logoutRoomCleanup". */
   logoutRoomCleanup: (roomId: string | undefined) => Promise<void>;
-  /** Stops the room's visuals (effects, downloads) at a forced close. */
-  shutdownRoomVisuals: () => void;
   /** Drops the homeowner's duties (YouTube publication, owner timers) at logout. */
   removeOwnerDuties: () => void;
   /** The IM service's readings for the entry reports. */
@@ -85,7 +83,6 @@ const defaults: RoomSessionHookTable = {
   handleRoomEntryFailure: () => Promise.resolve(),
   finishRoomExit: () => true,
   logoutRoomCleanup: () => Promise.resolve(),
-  shutdownRoomVisuals: () => {},
   removeOwnerDuties: () => {},
   imReadings: () => IDLE_IM,
   imBindingsIntact: () => false,

@@ -7,7 +7,7 @@ import { withTimeout } from '../../core/async';
 import { GENERAL_HOST_CHANNEL, isPlatformChannelFailure } from '../../platform/host_channels';
 import { platform } from '../../platform/platform';
 import { ImageCacheBudget, setCurrentImageCacheBudget } from '../../ui/common/images/image_cache_budget';
-import { RoomEffectGate } from './stand_ins';
+import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
 
 /** Sets one error-report tag (the integrations' own setter). */
 export type ReportTagSetter = (key: string, value: unknown) => Promise<unknown> | unknown;
@@ -19,7 +19,7 @@ export function applyImageCacheDefaults(): void {
 /** Makes `budget` current: the image caches resize themselves, the room effects refresh. */
 export function applyImageCacheBudget(budget: ImageCacheBudget): void {
   setCurrentImageCacheBudget(budget);
-  RoomEffectGate.scheduleVisualRefresh();
+  RoomEffectGate.instance().scheduleVisualRefresh();
 }
 
 const MEMORY_INFO_METHOD = 'getAndroidRuntimeMemoryInfo';

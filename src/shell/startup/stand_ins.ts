@@ -18,11 +18,6 @@ export const InAppPurchaseService = {
 /** Wallet: connects the process-wide hook through which other code opens the wallet page. */
 export function connectWalletPresentation(): void {}
 
-/** Room effects: refresh of the visual resources sized by the image cache budget. */
-export const RoomEffectGate = {
-  scheduleVisualRefresh(): void {},
-};
-
 /** Media picking: whether the system photo picker is used (Android image-picker platform only). */
 export async function configurePhotoPicker(): Promise<void> {}
 

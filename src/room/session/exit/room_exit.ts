@@ -12,6 +12,7 @@ import { AppLog } from '../../../foundation/logging/app_log';
 import { dismissLoadingNow, showLoading } from '../../../foundation/overlay/toast_service';
 import { RoomApiService } from '../../../net/home_preload/home_requests';
 import { SessionStore } from '../../../net/session/session_store';
+import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { removeFloatingRoomWindow } from '../../page/floating_room_window';
 import { RoomState } from '../room_enumerations';
 import { RoomOperationCancelled } from '../room_operation_failure';
@@ -21,7 +22,6 @@ import {
   RoomSessionController,
   reportHandledError,
 } from '../room_session_controller';
-import { roomSessionHook } from '../room_session_hooks';
 import { awaitBounded, guardStep } from './exit_guards';
 import { finishRoomExit } from './finish_room_exit';
 import { leaveRoomChannel, type RoomLeaveResult, sendOwnerLeaveCommand } from './room_channel_leave';
@@ -60,7 +60,7 @@ export async function leaveRoomSteps(
   const room = controller();
   if (roomId) logRoomLeave(roomId);
   AnalyticsService.instance().markRoomLeaveReason(texts.leaveReason);
-  guardStep('room visual shutdown failed', () => roomSessionHook('shutdownRoomVisuals')());
+  guardStep('room visual shutdown failed', () => RoomEffectGate.instance().shutdownRoomVisuals());
   guardStep(texts.floatingWindowContext, removeFloatingRoomWindow);
   await awaitBounded(
     cleanupYoutubeOnExit,

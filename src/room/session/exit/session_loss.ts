@@ -7,6 +7,7 @@
 import { stackOf } from '../../../core/async';
 import { AnalyticsService } from '../../../foundation/analytics/analytics_service';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { RoomEvents } from '../../messages/room_events';
 import { disposeYoutubeRoomController } from '../../youtube/youtube_room_controller';
@@ -68,7 +69,7 @@ export function handleSessionLoss(roomId: string, reason: string): void {
   guardStep('dispose YouTube controller after session loss failed', disposeYoutubeRoomController);
   room.invalidateEntryRequest();
   room.seatController.inRoom = false;
-  guardStep('room visual shutdown failed', () => roomSessionHook('shutdownRoomVisuals')());
+  guardStep('room visual shutdown failed', () => RoomEffectGate.instance().shutdownRoomVisuals());
   guardStep('release RTC after session loss failed', () => RtcEngineService.instance().releaseForLogout());
   guardStep(`${reason} synchronous IM gate cleanup failed`, () => {
     detachRoomImListeners(

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, hasLog, logLines, setUpImTestWorld } from '../../../../sandbox/im/im_test_world';
 import { joinSandboxRoom, TEST_GROUP, TEST_ROOM } from '../../../../sandbox/rooms/joined_test_room';
 import { roomLoadingOf } from '../../../../sandbox/rooms/room_loading_world';
+import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { SUPER_WINNER_PRICES_PATH, TREASURE_CHEST_PATH } from '../../games/room_game_paths';
 import { SuperWinnerService } from '../../games/super_winner/super_winner_service';
 import { RoomEvents } from '../../messages/room_events';
@@ -53,6 +54,32 @@ beforeEach(() => {
 });
 
 describe('loading phases', () => {
+  it('starts the room with a fresh effect gate: reset, tokens dropped, visuals running, in this order', async () => {
+    await joinRoom();
+    const gate = RoomEffectGate.instance();
+    gate.addSuppression();
+    gate.shutdownRoomVisuals();
+    gate.holdAfterExitCleanup();
+    const order: string[] = [];
+    for (const name of ['resetForNewRoom', 'clearSuppressions', 'restoreRoomVisuals'] as const) {
+      const original = gate[name].bind(gate);
+      vi.spyOn(gate, name).mockImplementation(() => {
+        order.push(name);
+        original();
+      });
+    }
+    void startRoomLoadingPhases(ROOM);
+    await flush();
+    expect(order).toEqual(['resetForNewRoom', 'clearSuppressions', 'restoreRoomVisuals']);
+    expect([gate.hasSuppression, gate.roomVisualsStopped.getState().value, gate.postExitHold]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    SuperWinnerService.instance().resetForExit();
+    cancelRoomLoading();
+  });
+
   it('fires each phase at its time and runs the queued loads one at a time, in order', async () => {
     await joinRoom();
     void startRoomLoadingPhases(ROOM);

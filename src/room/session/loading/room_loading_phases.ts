@@ -17,6 +17,7 @@ import { debugPrint } from '../../../core/debug_print';
 import { singleton } from '../../../core/singleton';
 import { RoomForegroundService } from '../../../foundation/foreground/room_foreground_service';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { SuperWinnerService } from '../../games/super_winner/super_winner_service';
 import { TreasureChestService } from '../../games/treasure_chest/treasure_chest_service';
 import { GiftConfigRepository } from '../../gifts/gift_config/gift_config_repository';
@@ -28,7 +29,6 @@ import { setValue } from '../../seats/seat_view_model';
 import { RoomState } from '../room_enumerations';
 import { RoomPressureMonitor } from '../room_pressure_monitor';
 import { RoomResourceCleanup } from '../room_resource_cleanup';
-import { roomResourceHook } from '../room_resource_hooks';
 import { RoomSessionController } from '../room_session_controller';
 import { RoomBackgroundQueue, runRoomBackgroundTask } from './room_background_queue';
 import { entrySvipLevel, sendEnterRoomUserProfile } from './room_entry_announcement';
@@ -219,7 +219,14 @@ export class RoomLoadingPhases {
     guarded('room texture statistics reset', () => ExternalTextureScheduler.resetRoomStatistics());
     guarded('room pressure monitor bind', () => RoomPressureMonitor.instance().bindRoom(roomId));
     guarded('broadcast room entry', () => BroadcastManager.instance().clearExitedRoom(roomId));
-    guarded('room effect gate reset', () => roomResourceHook('resetEffectGate')());
+    guarded('room effect gate reset', () => {
+      // a fresh gate for the new room: no cooldown or holds, no tokens of the last room's sheets,
+      // and its visuals running again
+      const gate = RoomEffectGate.instance();
+      gate.resetForNewRoom();
+      gate.clearSuppressions();
+      gate.restoreRoomVisuals();
+    });
     guarded('seat reveal restart', () => restartEntryReveal(c.seatController));
     guarded('super winner bind', () => SuperWinnerService.instance().bindToCurrentRoom());
   }

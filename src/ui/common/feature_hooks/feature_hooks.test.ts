@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoomSeatController } from '../../../room/seats/room_seat_controller';
 import { setValue } from '../../../room/seats/seat_view_model';
 import { PageController, TabController } from '../page_state/tab_controller';
-import { RoomEffectSuppressions } from '../room_bound/stand_ins/room_effect_gate';
+import { RoomEffectGate } from '../room_bound/room_effect_gate';
 import { featureHook, registerFeatureHook } from './feature_hooks';
 import {
   anchorForRoute,
@@ -37,7 +37,7 @@ describe('game panel cover', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect([first.token, second.token, controller.revealedSeatCount]).toEqual([1, 2, 3]);
     first.dispose();
-    expect([controller.covered.getState().value, RoomEffectSuppressions.instance().isSuppressed]).toEqual([
+    expect([controller.covered.getState().value, RoomEffectGate.instance().hasSuppression]).toEqual([
       true,
       true,
     ]);

@@ -13,6 +13,7 @@ import {
   VapRoomBoundPlayer,
   type VapSourceKind,
 } from './room_bound_players';
+import { RoomEffectGate } from './room_effect_gate';
 import {
   PulseScaleState,
   ROOM_CONTRIBUTION_RANK_KIND_TEXT,
@@ -20,7 +21,6 @@ import {
   SeatEffectItemState,
 } from './room_effect_views';
 import { SeatCoverTokens } from './seat_covers';
-import { RoomEffectSuppressions } from './stand_ins/room_effect_gate';
 import { SeatRevealStandIn } from './stand_ins/room_seat_controller';
 
 beforeEach(() => {
@@ -251,7 +251,7 @@ describe('delayed loop animation', () => {
 describe('seat cover tokens', () => {
   function covers(revealed = 6) {
     const seats = new SeatRevealStandIn(revealed);
-    const gate = new RoomEffectSuppressions();
+    const gate = RoomEffectGate.instance();
     const frames: Array<() => void> = [];
     const tokens = new SeatCoverTokens(seats, gate, (work) => frames.push(work));
     const flush = () => {
@@ -270,9 +270,9 @@ describe('seat cover tokens', () => {
     expect(seats.revealedSeatCount).toBe(2);
     expect(seats.coverHeight).toBe(420);
     tokens.removeCover(first);
-    expect([seats.covered, gate.isSuppressed, tokens.isCovered]).toEqual([true, true, true]);
+    expect([seats.covered, gate.hasSuppression, tokens.isCovered]).toEqual([true, true, true]);
     tokens.removeCover(second);
-    expect([seats.covered, gate.isSuppressed, seats.coverHeight, seats.revealedSeatCount]).toEqual([
+    expect([seats.covered, gate.hasSuppression, seats.coverHeight, seats.revealedSeatCount]).toEqual([
       false,
       false,
       0,

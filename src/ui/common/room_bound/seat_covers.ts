@@ -5,7 +5,7 @@
  * first leaves the seats as they are.
  */
 import { runAfterFrame } from '../../../core/run_after_frame';
-import type { EffectSuppressionGate } from './stand_ins/room_effect_gate';
+import type { SeatEffectGate } from './room_effect_gate';
 
 /** What the covers drive on the room's seat controller. */
 export interface CoverableSeats {
@@ -28,7 +28,7 @@ export class SeatCoverTokens {
 
   constructor(
     private readonly seats: CoverableSeats,
-    private readonly gate: EffectSuppressionGate,
+    private readonly gate: Pick<SeatEffectGate, 'addSuppression' | 'removeSuppression'>,
     private readonly afterFrame: (work: () => void) => void = runAfterFrame,
   ) {}
 

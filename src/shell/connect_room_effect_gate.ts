@@ -1,0 +1,49 @@
+/**
+ * Connects the room effect gate to the readings it combines (lifecycle, memory pressure, the
+ * animation download queue) and the home's room-card borders to the gate: every refresh of the
+ * gate writes its post-exit hold, throttle and cooldown, with the lifecycle and pressure, into
+ * the borders' conditions (the room may not reach the home itself).
+ */
+import { AnimationDownloadQueue } from '../animation/animation_download_queue';
+import { updateBorderConditions } from '../home/room_cards/border_conditions';
+import { isPlatformInstalled } from '../platform/platform';
+import { AppLifecycleMonitor } from '../room/session/app_lifecycle_monitor';
+import { RoomPressureMonitor } from '../room/session/room_pressure_monitor';
+import { RoomEffectGate, roomEffectGateInputs } from '../ui/common/room_bound/room_effect_gate';
+
+export function connectRoomEffectGate(): () => void {
+  const lifecycle = () => (isPlatformInstalled() ? AppLifecycleMonitor.instance() : undefined);
+  const rooms = () => RoomPressureMonitor.instance();
+  const queue = () => AnimationDownloadQueue.instance();
+  const removeInputs = roomEffectGateInputs.registerAll({
+    isBackground: () => lifecycle()?.store.getState().foreground === false,
+    pressureAboveNormal: () => rooms().currentSample.level.index >= 1,
+    isLowMemoryDevice: () => rooms().isLowMemoryDevice,
+    boostSampling: () => rooms().boost(),
+    cancelDownloads: (reason) => queue().cancelAll(reason),
+    holdDownloads: (durationMs) => queue().holdFor(durationMs),
+    clearDownloadHold: () => queue().clearHold(),
+    onRefresh: (gate) =>
+      updateBorderConditions({
+        postExitHold: gate.postExitHold,
+        shouldThrottle: gate.shouldThrottle,
+        coolingDown: gate.isCoolingDown,
+        background: lifecycle()?.store.getState().foreground === false,
+        pressure: rooms().currentSample.level.name,
+      }),
+  });
+  const removeLifecycle =
+    lifecycle()?.store.subscribe((next, previous) => {
+      if (next.state !== previous.state || next.foreground !== previous.foreground) {
+        RoomEffectGate.instance().onLifecycleChange();
+      }
+    }) ?? (() => {});
+  const removePressure = rooms().sampleNotifier.subscribe((sample) =>
+    RoomEffectGate.instance().onPressureSample(sample.level.index),
+  );
+  return () => {
+    removeInputs();
+    removeLifecycle();
+    removePressure();
+  };
+}
