@@ -7,6 +7,7 @@
  */
 import { ACCOUNT_LOGIN_PATH, REGISTER_PATH, THIRD_PARTY_LOGIN_PATH } from '../../src/account/auth/auth_paths';
 import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country_paths';
+import * as mePaths from '../../src/home/me/me_paths';
 import * as homeFeaturePaths from '../../src/home/records/home_feature_paths';
 import {
   MINE_ROOM_LIST_PATHS,
@@ -14,11 +15,13 @@ import {
   USER_SEARCH_PATH,
 } from '../../src/home/room_lists/home_room_paths';
 import * as homeStartupPaths from '../../src/home/startup_tasks/home_startup_paths';
+import * as friendPaths from '../../src/im/friends/friend_paths';
 import * as supportPaths from '../../src/im/service/support_paths';
 import * as homePaths from '../../src/net/home_preload/home_paths';
 import * as roomPaths from '../../src/net/home_preload/room_paths';
 import * as pushPaths from '../../src/net/push/push_paths';
 import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
+import * as userPaths from '../../src/net/user/user_paths';
 import * as roomGamePaths from '../../src/room/games/room_game_paths';
 import * as roomGiftPaths from '../../src/room/gifts/room_gift_paths';
 import * as teamPkPaths from '../../src/room/pk/team_pk/team_pk_paths';
@@ -59,7 +62,16 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
     name: 'home',
     claims: () =>
       api(
-        ...pathsOf(homePaths, pushPaths, homeStartupPaths, homeFeaturePaths, supportPaths),
+        ...pathsOf(
+          homePaths,
+          pushPaths,
+          homeStartupPaths,
+          homeFeaturePaths,
+          supportPaths,
+          mePaths,
+          userPaths,
+          friendPaths,
+        ),
         ...Object.values(MINE_ROOM_LIST_PATHS),
         ROOM_SEARCH_PATH,
         USER_SEARCH_PATH,

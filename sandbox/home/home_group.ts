@@ -5,6 +5,7 @@ import { createSupportRosterHandlers } from '../im/support_roster_handlers';
 import type { SandboxWorld } from '../world';
 import { createHomeFeatureHandlers, createHomeRoomHandlers } from './home_room_handlers';
 import { createHomeStartupHandlers } from './home_startup_handlers';
+import { createMeHandlers } from './me_handlers';
 
 export function createHomeGroupHandlers(world: SandboxWorld): RequestHandler[] {
   return [
@@ -13,5 +14,6 @@ export function createHomeGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createHomeRoomHandlers(world),
     ...createHomeFeatureHandlers(world),
     ...createSupportRosterHandlers(world),
+    ...createMeHandlers(world),
   ];
 }

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../foundation/texts/i18n';
 import { errorToastText, showErrorToast } from '../../net/error_text';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
-import type { UserProfile } from '../../net/session/user_profile';
+import { shownIdOf, type UserProfile } from '../../net/session/user_profile';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
 import { CircleNetworkAvatar, EmptyStateView } from '../../ui/common/images/avatar_views';
 import { AppImage } from '../../ui/common/images/image_views';
@@ -18,11 +18,6 @@ import { RoomCoverCard } from '../room_cards/room_cover_card';
 import { openUserProfileOf } from './open_user_profile_of';
 import styles from './room_search_page.module.css';
 import { searchRooms, searchUser } from './room_search_requests';
-
-/** The shown id: the special id when the user has one, else the account. */
-function shownIdOf(user: UserProfile): string {
-  return user.ownSpecialId?.account || user.account || '';
-}
 
 export function RoomSearchPage() {
   const t = useT();

@@ -406,6 +406,14 @@ export const UserProfile = {
   },
 };
 
+/**
+ * The id a user is shown (and copied) by: the account of the special id when the user has one,
+ * else the account, else the empty text.
+ */
+export function shownIdOf(profile: Pick<UserProfile, 'ownSpecialId' | 'account'> | null | undefined): string {
+  return profile?.ownSpecialId?.account || profile?.account || '';
+}
+
 interface ProfileCaches {
   ride?: string;
   chatBubble?: string;

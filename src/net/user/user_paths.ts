@@ -1,0 +1,3 @@
+/** The gateway paths of the user requests (`UserRepository`, `RepositoryUser`). */
+export const USER_FAMILY_PATH = 'user/family/info';
+export const USER_RELATION_COUNTER_PATH = 'user/relation/counter';

@@ -1,0 +1,49 @@
+/**
+ * The request holders of the profile features: `UserRepository` (follow, block, friendship,
+ * report, visits, props and family of a user) and `RepositoryUser` (profile card, edits,
+ * relation lists and counters, guards, medal pack, level, gift wall, admin actions). Each is one
+ * instance behind its static accessor; their requests go through the API client and answer as
+ * each row of their table says (raised failures, raw responses, read records).
+ */
+import { singleton } from '../../core/singleton';
+import { ApiClient } from '../api/api_client';
+import { ApiResponse } from '../api_response';
+import { FamilyInfo } from '../family/family_info';
+import { RelationCounter, RelationCounterSet } from './relation_counters';
+import { USER_FAMILY_PATH, USER_RELATION_COUNTER_PATH } from './user_paths';
+
+const hasBody = (data: unknown) => data !== null && data !== undefined;
+
+export class UserRepository {
+  static readonly instance = singleton(() => new UserRepository());
+
+  /**
+   * The user's family, or none when the reply has no body. A failed response raises (the
+   * family cache and the profile's family section decide what a failure shows); a body that is
+   * not a family object fails the read.
+   */
+  async fetchUserFamily(userId: string): Promise<FamilyInfo | null> {
+    const response = await ApiClient.get(USER_FAMILY_PATH, { queryParameters: { userId } });
+    ApiResponse.requireSuccess(response);
+    return hasBody(response.data) ? FamilyInfo.fromJson(response.data) : null;
+  }
+}
+
+export class RepositoryUser {
+  static readonly instance = singleton(() => new RepositoryUser());
+
+  /**
+   * The user's visitor, following and fan counters (silent). A failed response raises; a list
+   * body gives its counters (one unreadable counter fails the whole read); another body none.
+   */
+  async fetchRelation(userId: string): Promise<RelationCounterSet | null> {
+    const response = await ApiClient.get(USER_RELATION_COUNTER_PATH, {
+      silent: true,
+      queryParameters: { userId },
+    });
+    ApiResponse.requireSuccess(response);
+    const data: unknown = response.data;
+    if (!Array.isArray(data)) return null;
+    return RelationCounterSet.of(data.map((item) => RelationCounter.fromJson(item)));
+  }
+}
