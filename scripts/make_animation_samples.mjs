@@ -10,6 +10,8 @@
  * - a VAP mp4: a red square, colour on the left half and alpha on the right, with its JSON
  *   configuration in a "vapc" box.
  * - an animated WebP (ffmpeg's libwebp encoder).
+ * - the app's own global banner movies (assets/images/global/banner_*.svga): a rounded band in the
+ *   kind's colour with a lighter inner band and a light sweep running across it.
  *
  * Run: node scripts/make_animation_samples.mjs   (ffmpeg is needed only for the video samples;
  * without it they are skipped and the committed ones stay).
@@ -164,6 +166,78 @@ write(
   }),
 );
 write('slot_avatar.png', solidPng(96, 96, [0, 160, 0, 255]));
+
+// ---- global banners ----------------------------------------------------------------------------
+
+const BANNER_W = 750;
+const BANNER_H = 140;
+const BANNER_FRAMES = 40;
+
+function bandSprite(key, rect, fill, alpha = 1) {
+  return {
+    imageKey: `${key}.vector`,
+    frames: Array.from({ length: BANNER_FRAMES }, () => ({
+      alpha,
+      layout: { x: 0, y: 0, width: BANNER_W, height: BANNER_H },
+      transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+      shapes: [{ type: 1, rect, styles: { fill }, transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 } }],
+    })),
+  };
+}
+
+function sweepSprite() {
+  return {
+    imageKey: 'sweep.vector',
+    frames: Array.from({ length: BANNER_FRAMES }, (_, i) => ({
+      alpha: 0.35 * Math.sin((Math.PI * i) / (BANNER_FRAMES - 1)),
+      layout: { x: 0, y: 0, width: BANNER_W, height: BANNER_H },
+      transform: { a: 1, b: 0, c: 0, d: 1, tx: -80 + (i * (BANNER_W + 80)) / BANNER_FRAMES, ty: 0 },
+      shapes: [
+        {
+          type: 1,
+          rect: { x: 0, y: 16, width: 60, height: BANNER_H - 32, cornerRadius: 30 },
+          styles: { fill: { r: 1, g: 1, b: 1, a: 1 } },
+          transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+        },
+      ],
+    })),
+  };
+}
+
+function banner([r, g, b]) {
+  const movie = {
+    version: '2.0.0',
+    params: { viewBoxWidth: BANNER_W, viewBoxHeight: BANNER_H, fps: 20, frames: BANNER_FRAMES },
+    images: {},
+    sprites: [
+      bandSprite('band', { x: 8, y: 12, width: BANNER_W - 16, height: BANNER_H - 24, cornerRadius: 58 }, { r, g, b, a: 1 }),
+      bandSprite(
+        'inner',
+        { x: 24, y: 24, width: BANNER_W - 48, height: BANNER_H - 48, cornerRadius: 46 },
+        { r: Math.min(1, r + 0.2), g: Math.min(1, g + 0.2), b: Math.min(1, b + 0.2), a: 1 },
+        0.55,
+      ),
+      sweepSprite(),
+    ],
+    audios: [],
+  };
+  const problem = MovieEntity.verify(movie);
+  if (problem) throw new Error(problem);
+  return deflateSync(MovieEntity.encode(MovieEntity.fromObject(movie)).finish());
+}
+
+const bannerOut = join(root, 'assets', 'images', 'global');
+mkdirSync(bannerOut, { recursive: true });
+for (const [name, colour] of [
+  ['banner_gift.svga', [0.82, 0.28, 0.74]],
+  ['banner_redpacket.svga', [0.88, 0.2, 0.22]],
+  ['banner_game.svga', [0.16, 0.52, 0.94]],
+  ['banner_box.svga', [0.93, 0.66, 0.14]],
+]) {
+  const bytes = banner(colour);
+  writeFileSync(join(bannerOut, name), bytes);
+  written.push(`global/${name} (${bytes.length} bytes)`);
+}
 
 // ---- Lottie ------------------------------------------------------------------------------------
 

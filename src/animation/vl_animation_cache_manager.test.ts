@@ -170,6 +170,20 @@ describe('SVGA cache', () => {
     ]);
   });
 
+  it('evicts one asset: a pending load ends with nothing, an unused movie goes now, a shown one at its release', async () => {
+    const path = 'assets/animations/gift_red_blue.svga';
+    const shown = (await manager().loadAssetSvga(path))!;
+    manager().evictAsset(` ${path} `);
+    expect([manager().templateCount, shown.movie.disposed]).toEqual([0, false]);
+    shown.release();
+    expect(shown.movie.disposed).toBe(true);
+    const pending = manager().loadAssetSvga(path);
+    manager().evictAsset(path);
+    expect(await pending).toBeUndefined();
+    expect(manager().templateCount).toBe(0);
+    manager().evictAsset('  ');
+  });
+
   it('puts slot images only on private copies, disposed with their lease', async () => {
     const shared = (await manager().loadNetworkSvga(urlOf(0)))!;
     const privateCopy = (await manager().loadPrivateCopy({ url: urlOf(0), priority: normal }))!;

@@ -357,6 +357,26 @@ export class VlAnimationCacheManager {
   }
 
   /**
+   * Drops every cached movie of one asset, at any render size: loads still pending under it end
+   * with nothing, an unused movie is disposed now and one still shown when its last lease goes.
+   */
+  evictAsset(path: string): void {
+    const trimmed = path.trim();
+    if (!trimmed) return;
+    const text = `asset:${trimmed}`;
+    for (const [mapKey, load] of [...this.pendingSvga]) {
+      if (!mapKey.endsWith(`|${text}`)) continue;
+      this.pendingSvga.delete(mapKey);
+      if (!load.isCompleted) load.complete(undefined);
+    }
+    for (const [mapKey, held] of [...this.svgaCache]) {
+      if (held.key.text !== text) continue;
+      this.removeKey(mapKey);
+      this.retireMovie(held.movie, text);
+    }
+  }
+
+  /**
    * The road of a view with dynamic images: the shared cached movie is loaded, and a private copy
    * of it is leased (transient, disposed with its lease), so slot images never touch a movie other
    * views show. `source` tells which cached movie the copy was made from.

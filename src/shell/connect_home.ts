@@ -18,6 +18,7 @@ import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { readRoomProfile } from '../net/room_records/room_profile_record';
 import { RoomManager } from '../room/session/room_manager';
+import { EffectPreferences } from '../ui/common/room_bound/effect_preferences';
 import { connectAnimatedMediaPlayers } from './connect_animated_media';
 import { connectRoomSlots } from './room_slots';
 
@@ -38,6 +39,7 @@ export function connectHome(subsystems?: () => Promise<void>): void {
   connectPropsCatalogue(manager);
   // The main page's start reports presence at once and restarts the periodic report; the
   // reporter loads with its first use.
+  registerHomeStartupHook('loadEffectPreferences', () => EffectPreferences.instance().load());
   registerHomeStartupHook('reportPresenceNow', (force) => {
     void import('../room/session/recovery/user_presence_reporter')
       .then(({ UserPresenceReporter }) => UserPresenceReporter.instance().reportNow({ force }))

@@ -34,7 +34,7 @@ import { registerRoomSessionHook } from '../room/session/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
 import { connectHome } from './connect_home';
-import { connectRoomEffectGate } from './connect_room_effect_gate';
+import { connectRoomEffects } from './connect_room_effects';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
 import { registerSubsystemRoutes } from './register_subsystem_routes';
 
@@ -81,7 +81,7 @@ export function connectSubsystems(): void {
   });
   connectImCompanions();
   connectRoomMemoryMembers();
-  connectRoomEffectGate();
+  connectRoomEffects();
 }
 
 /**

@@ -2,16 +2,22 @@
  * Connects the room effect gate to the readings it combines (lifecycle, memory pressure, the
  * animation download queue) and the home's room-card borders to the gate: every refresh of the
  * gate writes its post-exit hold, throttle and cooldown, with the lifecycle and pressure, into
- * the borders' conditions (the room may not reach the home itself).
+ * the borders' conditions (the room may not reach the home itself). Connects the effect
+ * preferences to the animation cache they drop and warm banner movies in, and the banner
+ * payloads to the preferences' switches.
  */
 import { AnimationDownloadQueue } from '../animation/animation_download_queue';
+import { RoomAnimationResourcePriority } from '../animation/animation_enumerations';
+import { VlAnimationCacheManager } from '../animation/vl_animation_cache_manager';
 import { updateBorderConditions } from '../home/room_cards/border_conditions';
 import { isPlatformInstalled } from '../platform/platform';
+import { registerRoomMessageHook } from '../room/messages/room_message_hooks';
 import { AppLifecycleMonitor } from '../room/session/app_lifecycle_monitor';
 import { RoomPressureMonitor } from '../room/session/room_pressure_monitor';
+import { EffectPreferences, effectPreferenceInputs } from '../ui/common/room_bound/effect_preferences';
 import { RoomEffectGate, roomEffectGateInputs } from '../ui/common/room_bound/room_effect_gate';
 
-export function connectRoomEffectGate(): () => void {
+export function connectRoomEffects(): () => void {
   const lifecycle = () => (isPlatformInstalled() ? AppLifecycleMonitor.instance() : undefined);
   const rooms = () => RoomPressureMonitor.instance();
   const queue = () => AnimationDownloadQueue.instance();
@@ -41,8 +47,23 @@ export function connectRoomEffectGate(): () => void {
   const removePressure = rooms().sampleNotifier.subscribe((sample) =>
     RoomEffectGate.instance().onPressureSample(sample.level.index),
   );
+  const removePreferenceInputs = effectPreferenceInputs.registerAll({
+    isResumed: () => lifecycle()?.store.getState().foreground ?? true,
+    evictAsset: (path) => VlAnimationCacheManager.instance().evictAsset(path),
+    warmAsset: async (path) => {
+      const entry = await VlAnimationCacheManager.instance().loadAssetSvga(path, {
+        priority: RoomAnimationResourcePriority.low,
+      });
+      entry?.release();
+    },
+  });
+  const removeBannerSwitch = registerRoomMessageHook('isBannerSwitchOff', (key) =>
+    EffectPreferences.instance().isSwitchOffByKey(key),
+  );
   return () => {
     removeInputs();
+    removePreferenceInputs();
+    removeBannerSwitch();
     removeLifecycle();
     removePressure();
   };

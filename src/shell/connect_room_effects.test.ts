@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { resetAllSingletons } from '../core/singleton';
 import { borderConditions } from '../home/room_cards/border_conditions';
 import { RoomEffectGate } from '../ui/common/room_bound/room_effect_gate';
-import { connectRoomEffectGate } from './connect_room_effect_gate';
+import { connectRoomEffects } from './connect_room_effects';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 it('after an exit the room-card borders hold the post-exit hold until it ends, and follow the throttle', () => {
-  const disconnect = connectRoomEffectGate();
+  const disconnect = connectRoomEffects();
   const gate = RoomEffectGate.instance();
   gate.resetForNewRoom();
   gate.holdAfterExitCleanup();
