@@ -210,7 +210,11 @@ function banner([r, g, b]) {
     params: { viewBoxWidth: BANNER_W, viewBoxHeight: BANNER_H, fps: 20, frames: BANNER_FRAMES },
     images: {},
     sprites: [
-      bandSprite('band', { x: 8, y: 12, width: BANNER_W - 16, height: BANNER_H - 24, cornerRadius: 58 }, { r, g, b, a: 1 }),
+      bandSprite(
+        'band',
+        { x: 8, y: 12, width: BANNER_W - 16, height: BANNER_H - 24, cornerRadius: 58 },
+        { r, g, b, a: 1 },
+      ),
       bandSprite(
         'inner',
         { x: 24, y: 24, width: BANNER_W - 48, height: BANNER_H - 48, cornerRadius: 46 },
