@@ -40,6 +40,68 @@ function layer(name, from, allowed) {
   };
 }
 
+/**
+ * The room's own order: its sub-folders stand in layers, bottom up the wire (records, readers,
+ * enumerations), the state (holders, clock, failures, events, hook tables), the capabilities side
+ * by side, the flows that drive them, and the screen on top. A folder imports only those below it;
+ * one capability reaches another only through the state's events or a hook table. Type-only
+ * imports count: a type names what a module depends on as much as a value does.
+ */
+const ROOM_CAPABILITIES = ['seats', 'messages', 'audio', 'youtube', 'gifts', 'games', 'pk', 'effects'];
+const ROOM_CAPABILITY = `^src/room/(${ROOM_CAPABILITIES.join('|')})/`;
+
+function roomLayers() {
+  const from = (path) => ({ path, pathNot: [TEST, TEST_HELPER] });
+  return [
+    {
+      name: 'room-wire-imports-nothing-above',
+      comment:
+        "The room's wire (records, readers, enumerations) holds no state and no service: it imports nothing else of the room.",
+      severity: 'error',
+      from: from('^src/room/wire/'),
+      to: { path: '^src/room/', pathNot: '^src/room/wire/' },
+    },
+    {
+      name: 'room-state-imports-only-the-wire',
+      comment:
+        "The room's state imports only the wire; the flows reach it from above, or it calls them through a hook table.",
+      severity: 'error',
+      from: from('^src/room/state/'),
+      to: { path: '^src/room/', pathNot: '^src/room/(wire|state)/' },
+    },
+    {
+      name: 'room-capability-below-the-flows',
+      comment: 'A room capability imports the wire and the state, never the flows or the screen.',
+      severity: 'error',
+      from: from(ROOM_CAPABILITY),
+      to: { path: '^src/room/', pathNot: [`^src/room/(wire|state)/`, ROOM_CAPABILITY] },
+    },
+    {
+      name: 'room-capability-to-capability',
+      comment:
+        "One room capability reaches another only through the state's events or a hook table, never by import.",
+      severity: 'error',
+      from: from(ROOM_CAPABILITY),
+      to: { path: ROOM_CAPABILITY, pathNot: '^src/room/$1/' },
+    },
+    {
+      name: 'room-screen-is-top',
+      comment:
+        'Nothing in the room imports its screen; other features reach the room page by its route name.',
+      severity: 'error',
+      from: from('^src/room/(?!screen/)'),
+      to: { path: '^src/room/screen/' },
+    },
+    {
+      name: 'room-in-its-layers',
+      comment: `Every module of the room stands in one of its layers: wire/, state/, a capability (${ROOM_CAPABILITIES.join(', ')}), flows/ or screen/.`,
+      severity: 'error',
+      from: from('^src/room/'),
+      to: { path: '^src/room/(?!(wire|state|flows|screen|' + ROOM_CAPABILITIES.join('|') + ')/)' },
+    },
+  ];
+}
+
 module.exports = {
   forbidden: [
     {
@@ -77,6 +139,7 @@ module.exports = {
       from: { path: '^src/room/', pathNot: [TEST, TEST_HELPER] },
       to: { path: FEATURE, pathNot: '^src/(room|im|animation)/' },
     },
+    ...roomLayers(),
     {
       name: 'pages-reached-by-name',
       comment:

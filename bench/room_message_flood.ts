@@ -14,8 +14,8 @@ import { roomProfileFromJson } from '../src/net/home_preload/room_profile';
 import { installPlatform } from '../src/platform/platform';
 import { connectRoomMessages } from '../src/room/messages/connect_room_messages';
 import { RoomMessageRoad } from '../src/room/messages/room_message_road';
-import { RoomSeatController } from '../src/room/seats/room_seat_controller';
-import { RoomSession } from '../src/room/session/room_session';
+import { RoomSeatController } from '../src/room/state/room_seat_controller';
+import { RoomSession } from '../src/room/state/room_session';
 
 const LINES_PER_SECOND = 200;
 const SECONDS = 5;

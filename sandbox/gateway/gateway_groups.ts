@@ -22,11 +22,11 @@ import * as roomPaths from '../../src/net/home_preload/room_paths';
 import * as pushPaths from '../../src/net/push/push_paths';
 import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
 import * as userPaths from '../../src/net/user/user_paths';
+import * as roomLoadingPaths from '../../src/room/flows/loading/room_loading_paths';
 import * as roomGamePaths from '../../src/room/games/room_game_paths';
 import * as roomGiftPaths from '../../src/room/gifts/room_gift_paths';
 import * as teamPkPaths from '../../src/room/pk/team_pk/team_pk_paths';
 import * as seatPaths from '../../src/room/seats/seat_paths';
-import * as roomLoadingPaths from '../../src/room/session/loading/room_loading_paths';
 import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from '../animation/animation_media_paths';
 import type { SandboxWorld } from '../world';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturePrints } from '../../src/core/debug_print';
 import { DetachedHostChannels } from '../../src/platform/host_channels';
 import { installPlatform } from '../../src/platform/platform';
-import { AppLifecycleMonitor } from '../../src/room/session/app_lifecycle_monitor';
-import { RoomPressureMonitor } from '../../src/room/session/room_pressure_monitor';
+import { AppLifecycleMonitor } from '../../src/room/flows/pressure/app_lifecycle_monitor';
+import { RoomPressureMonitor } from '../../src/room/flows/pressure/room_pressure_monitor';
 import { createSandboxPlatform } from '../sandbox_platform';
 import { SandboxMemoryHost } from './memory_world';
 

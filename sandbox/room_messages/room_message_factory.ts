@@ -11,18 +11,18 @@ import {
   GiftBroadcastPayload,
   LuckyGiftWinPayload,
   RedPacketBroadcastPayload,
-} from '../../src/room/messages/broadcast_payloads';
-import type { ChatGiftBody } from '../../src/room/messages/chat_bodies';
-import { RoomChatContent } from '../../src/room/messages/room_chat_content';
-import { RoomCommand, RoomImEnvelope } from '../../src/room/messages/room_envelope';
+} from '../../src/room/wire/broadcast_payloads';
+import type { ChatGiftBody } from '../../src/room/wire/chat_bodies';
+import { MicSeat } from '../../src/room/wire/mic_roster';
+import { RoomChatContent } from '../../src/room/wire/room_chat_content';
+import { RoomCommand, RoomImEnvelope } from '../../src/room/wire/room_envelope';
 import {
   IM_ELEM_TYPE_CUSTOM,
   IM_ELEM_TYPE_TEXT,
   RoomImMessage,
   type RoomImMessageInit,
-} from '../../src/room/messages/room_im_message';
-import { MicSeat } from '../../src/room/seats/mic_roster';
-import { SeatOccupant } from '../../src/room/seats/seat_occupant';
+} from '../../src/room/wire/room_im_message';
+import { SeatOccupant } from '../../src/room/wire/seat_occupant';
 import { type SandboxProfileUser, sandboxProfileJson } from './sandbox_profiles';
 
 /** The envelope text of a message the app writes itself. */

@@ -4,8 +4,8 @@
  */
 import { roomProfileFromJson } from '../../src/net/home_preload/room_profile';
 import { RoomMessageRoad, type RoomRoadHost } from '../../src/room/messages/room_message_road';
-import { RoomSeatController } from '../../src/room/seats/room_seat_controller';
-import { RoomSession, type ServerTimeProvider } from '../../src/room/session/room_session';
+import { RoomSeatController } from '../../src/room/state/room_seat_controller';
+import { RoomSession, type ServerTimeProvider } from '../../src/room/state/room_session';
 
 export type MutableRoadHost = { -readonly [K in keyof RoomRoadHost]: RoomRoadHost[K] };
 

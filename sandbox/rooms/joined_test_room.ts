@@ -5,9 +5,9 @@
 
 import { RoomEntrySettings } from '../../src/net/room_records/room_enter_response';
 import { RoomImSender } from '../../src/room/messages/room_im_sender';
-import { setValue } from '../../src/room/seats/seat_view_model';
-import { RoomState } from '../../src/room/session/room_enumerations';
-import { RoomSessionController } from '../../src/room/session/room_session_controller';
+import { RoomSessionController } from '../../src/room/state/room_session_controller';
+import { setValue } from '../../src/room/state/seat_view_model';
+import { RoomState } from '../../src/room/wire/room_enumerations';
 import { type ImTestContext, signIn } from '../im/im_test_world';
 import { currentUserSig } from '../im/im_world';
 

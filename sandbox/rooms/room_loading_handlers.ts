@@ -8,6 +8,13 @@
 import { isJsonObject, type JsonObject } from '../../src/net/json_object';
 import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
 import {
+  FIRST_RECHARGE_DISPLAY_PATH,
+  ROOM_CONTRIBUTION_LEVEL_PATH,
+  ROOM_PROFILE_PATH,
+  ROOM_RELATION_PATH,
+  SEAT_DECORATIONS_PATH,
+} from '../../src/room/flows/loading/room_loading_paths';
+import {
   ROOM_GAME_LIST_PATH,
   SUPER_WINNER_INFO_PATH,
   SUPER_WINNER_PRICES_PATH,
@@ -15,13 +22,6 @@ import {
 } from '../../src/room/games/room_game_paths';
 import { GIFT_TABS_PATH, ROOM_RED_PACKET_LIST_PATH } from '../../src/room/gifts/room_gift_paths';
 import { TEAM_PK_INFO_PATH } from '../../src/room/pk/team_pk/team_pk_paths';
-import {
-  FIRST_RECHARGE_DISPLAY_PATH,
-  ROOM_CONTRIBUTION_LEVEL_PATH,
-  ROOM_PROFILE_PATH,
-  ROOM_RELATION_PATH,
-  SEAT_DECORATIONS_PATH,
-} from '../../src/room/session/loading/room_loading_paths';
 import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';

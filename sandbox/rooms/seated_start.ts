@@ -5,7 +5,7 @@
  */
 
 import type { PreferencesPort } from '../../src/platform/preferences';
-import { journalStorageKeyFor } from '../../src/room/session/recovery/room_recovery_journal';
+import { journalStorageKeyFor } from '../../src/room/flows/recovery/room_recovery_journal';
 import { rosterRows } from '../room_messages/room_message_factory';
 import type { SandboxWorld } from '../world';
 

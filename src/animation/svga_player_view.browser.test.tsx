@@ -10,7 +10,7 @@ import { createSandboxPlatform, type SandboxPlatform } from '../../sandbox/sandb
 import { resetAllSingletons } from '../core/singleton';
 import { installPlatform } from '../platform/platform';
 import { WebSvgaPlayer } from '../platform/web_svga_player';
-import { RoomSession } from '../room/session/room_session';
+import { RoomSession } from '../room/state/room_session';
 import { registerRoomSessionSource } from '../ui/common/room_bound/room_session_source';
 import { OverlayPresentationScope } from '../ui/common/views/scope_rules';
 import { SvgaPlayerView } from './svga_player_view';

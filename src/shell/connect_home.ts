@@ -17,7 +17,7 @@ import { ApplicationManager } from '../net/app_config/application_manager';
 import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { readRoomProfile } from '../net/room_records/room_profile_record';
-import { RoomManager } from '../room/session/room_manager';
+import { RoomManager } from '../room/state/room_manager';
 import { EffectPreferences } from '../ui/common/room_bound/effect_preferences';
 import { connectAnimatedMediaPlayers } from './connect_animated_media';
 import { connectRoomSlots } from './room_slots';
@@ -41,7 +41,7 @@ export function connectHome(subsystems?: () => Promise<void>): void {
   // reporter loads with its first use.
   registerHomeStartupHook('loadEffectPreferences', () => EffectPreferences.instance().load());
   registerHomeStartupHook('reportPresenceNow', (force) => {
-    void import('../room/session/recovery/user_presence_reporter')
+    void import('../room/flows/recovery/user_presence_reporter')
       .then(({ UserPresenceReporter }) => UserPresenceReporter.instance().reportNow({ force }))
       .catch((error: unknown) => AppLog.warning(`[Presence] reporter unavailable: ${errorText(error)}`));
   });

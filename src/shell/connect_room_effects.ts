@@ -11,9 +11,9 @@ import { RoomAnimationResourcePriority } from '../animation/animation_enumeratio
 import { VlAnimationCacheManager } from '../animation/vl_animation_cache_manager';
 import { updateBorderConditions } from '../home/room_cards/border_conditions';
 import { isPlatformInstalled } from '../platform/platform';
-import { registerRoomMessageHook } from '../room/messages/room_message_hooks';
-import { AppLifecycleMonitor } from '../room/session/app_lifecycle_monitor';
-import { RoomPressureMonitor } from '../room/session/room_pressure_monitor';
+import { AppLifecycleMonitor } from '../room/flows/pressure/app_lifecycle_monitor';
+import { RoomPressureMonitor } from '../room/flows/pressure/room_pressure_monitor';
+import { registerRoomMessageHook } from '../room/state/room_message_hooks';
 import { EffectPreferences, effectPreferenceInputs } from '../ui/common/room_bound/effect_preferences';
 import { RoomEffectGate, roomEffectGateInputs } from '../ui/common/room_bound/room_effect_gate';
 

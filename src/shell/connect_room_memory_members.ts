@@ -9,10 +9,10 @@ import { registerAnimationPressureSource } from '../animation/animation_pressure
 import { ExternalTextureScheduler } from '../animation/external_texture_scheduler';
 import { VlAnimationCacheManager } from '../animation/vl_animation_cache_manager';
 import { isPlatformInstalled } from '../platform/platform';
-import { AppLifecycleMonitor } from '../room/session/app_lifecycle_monitor';
-import { connectRoomMemoryHandling } from '../room/session/connect_room_memory';
-import { RoomPressureMonitor } from '../room/session/room_pressure_monitor';
-import { registerRoomResourceHook } from '../room/session/room_resource_hooks';
+import { AppLifecycleMonitor } from '../room/flows/pressure/app_lifecycle_monitor';
+import { connectRoomMemoryHandling } from '../room/flows/pressure/connect_room_memory';
+import { RoomPressureMonitor } from '../room/flows/pressure/room_pressure_monitor';
+import { registerRoomResourceHook } from '../room/state/room_resource_hooks';
 
 export function connectRoomMemoryMembers(): void {
   const svga = () => VlAnimationCacheManager.instance();

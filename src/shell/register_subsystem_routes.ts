@@ -7,7 +7,7 @@ import { createElement } from 'react';
 import { registerRoute } from '../foundation/navigator/route_table';
 import { ROOM_PAGE_ROUTE } from '../foundation/navigator/vl_navigator';
 import { CHAT_ROUTE, ChatPageStandIn } from '../im/service/chat_route';
-import { RoomPage } from '../room/page/room_page';
+import { RoomPage } from '../room/screen/room_page';
 
 /** Registers the subsystems' pages; returns the remover of them all. */
 export function registerSubsystemRoutes(): () => void {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { OWN_ROOM_PROFILE_PATH } from '../../net/home_preload/home_paths';
-import { RoomManager } from '../../room/session/room_manager';
+import { RoomManager } from '../../room/state/room_manager';
 import { registerHomeRoomEntryHook } from '../room_entry/room_entry_hooks';
 import { openOwnRoom } from './open_own_room';
 import { registerOwnRoomSource } from './own_room_source';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
-import { RoomManager } from '../../room/session/room_manager';
+import { RoomManager } from '../../room/state/room_manager';
 import { runLogoutCleanup } from '../logout/logout_cleanup';
 import { registerLogoutHook } from '../logout/logout_hooks';
 import { captureSessionSnapshot } from '../push/push_session_snapshot';

@@ -10,7 +10,7 @@ import { singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import type { ValueNotifier } from '../../net/value_readers';
 import { RoomImSender } from '../messages/room_im_sender';
-import { notifier, setValue } from '../seats/seat_view_model';
+import { notifier, setValue } from '../state/seat_view_model';
 import { RtcEngineService } from './rtc_engine_service';
 
 export type AudioMixingState =

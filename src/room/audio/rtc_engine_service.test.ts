@@ -7,8 +7,8 @@ import { AnalyticsService, newRoomStayMetrics } from '../../foundation/analytics
 import { AppLog } from '../../foundation/logging/app_log';
 import { runLogoutHook } from '../../net/logout/logout_hooks';
 import { installPlatform } from '../../platform/platform';
+import { RtcOperationFailure, RtcSwitchRoleError } from '../state/rtc_failures';
 import { ENTER_CALLBACK_LIMIT_MS, RtcEngineService } from './rtc_engine_service';
-import { RtcOperationFailure, RtcSwitchRoleError } from './rtc_failures';
 
 let sandbox: SandboxPlatform;
 let rtc: SandboxRtcWorld;

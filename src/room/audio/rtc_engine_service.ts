@@ -31,15 +31,21 @@ import {
   type TRTCQualityInfo,
   type TRTCRoleType,
 } from '../../platform/rtc_engine';
-import { createRtcEngineInitialState } from '../session/room_service_state';
-import { RtcAudioSceneState } from './rtc_audio_scene';
-import { callExperimentalApi } from './rtc_experimental_api';
+import { createRtcEngineInitialState } from '../state/room_service_state';
 import {
   isTerminalRtcError,
   isTransientRtcEnterError,
   RtcOperationFailure,
   RtcSwitchRoleError,
-} from './rtc_failures';
+} from '../state/rtc_failures';
+import {
+  loudestRemoteSpeaker,
+  type RtcVolumeRecord,
+  remoteVolumeSum,
+  toVolumeRecords,
+} from '../wire/rtc_volume';
+import { RtcAudioSceneState } from './rtc_audio_scene';
+import { callExperimentalApi } from './rtc_experimental_api';
 import { RtcOperationTicket } from './rtc_operation_ticket';
 import {
   closePendingReconnect,
@@ -47,7 +53,6 @@ import {
   markReconnectStart,
   recordNetworkQuality,
 } from './rtc_telemetry';
-import { loudestRemoteSpeaker, type RtcVolumeRecord, remoteVolumeSum, toVolumeRecords } from './rtc_volume';
 
 export const ENTER_CALLBACK_LIMIT_MS = 30_000;
 export const EXIT_CALLBACK_LIMIT_MS = 10_000;

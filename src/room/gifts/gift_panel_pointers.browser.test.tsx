@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { GiftSendResult } from './gift_enumerations';
+import { GiftSendResult } from '../wire/gift_enumerations';
 import { GiftPanelState } from './gift_panel_state';
 
 interface Selection {

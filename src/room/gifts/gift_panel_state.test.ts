@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAllSingletons } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
-import { GiftSendResult } from './gift_enumerations';
+import { GiftSendResult } from '../wire/gift_enumerations';
 import { GiftPanelRegistry } from './gift_panel_registry';
 import { GiftPanelState, type GiftPanelStateOptions, type GiftSendAnswer } from './gift_panel_state';
 import type { GiftSendOutcome } from './gift_send_outcome';

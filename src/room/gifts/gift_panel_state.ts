@@ -20,7 +20,7 @@
  */
 import { createStore } from 'zustand/vanilla';
 import type { ValueNotifier } from '../../net/value_readers';
-import { GiftSendResult } from './gift_enumerations';
+import { GiftSendResult } from '../wire/gift_enumerations';
 import { GiftSendOutcome } from './gift_send_outcome';
 import { invokeQuietly } from './invoke_quietly';
 

@@ -7,7 +7,7 @@
  */
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { GiftSendResult } from './gift_enumerations';
+import { GiftSendResult } from '../wire/gift_enumerations';
 import { COMBO_IN_FLIGHT_LIMIT_AFTER_HOLD, GiftPanelState, type GiftSendAnswer } from './gift_panel_state';
 
 interface Selection {

@@ -1,6 +1,6 @@
 /** What one gift send request answered, as the gift panel's send pipeline hands it on. */
 import type { ApiResponse } from '../../net/api_response';
-import { GiftSendResult } from './gift_enumerations';
+import { GiftSendResult } from '../wire/gift_enumerations';
 
 export interface GiftSendOutcome {
   readonly status: GiftSendResult;

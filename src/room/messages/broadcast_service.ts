@@ -12,9 +12,9 @@ import { AppLog } from '../../foundation/logging/app_log';
 import type { GroupMessageHandler } from '../../im/service/group_message_registry';
 import { InstantMessagingServiceManager } from '../../im/service/instant_messaging_service_manager';
 import { SessionStore } from '../../net/session/session_store';
-import { RoomImGroupService } from '../session/room_im_group_service';
 import { BroadcastManager } from './broadcast_manager';
 import { BroadcastOverlay } from './broadcast_overlay';
+import { RoomImGroupService } from './room_im_group_service';
 
 export const BROADCAST_JOIN_RETRY_MS = 500;
 export const BROADCAST_JOIN_LAST_ATTEMPT = 3;

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetAllSingletons } from '../../core/singleton';
 import { FormatError } from '../../foundation/app_error';
 import { setRoomGroupCallbacks } from '../../im/service/room_group_callbacks';
-import type { MicRosterUpdate, OnlineUserRefresh } from '../seats/mic_roster';
-import { parseBurstCrystalMessage } from './burst_crystal_message';
+import { registerRoomMessageHook } from '../state/room_message_hooks';
+import { parseBurstCrystalMessage } from '../wire/burst_crystal_message';
+import { MessageBaseTypeEnum } from '../wire/message_enumerations';
+import type { MicRosterUpdate, OnlineUserRefresh } from '../wire/mic_roster';
+import { IM_ELEM_TYPE_CUSTOM, IM_ELEM_TYPE_TEXT, RoomImMessage } from '../wire/room_im_message';
 import { classifyRoomMessage } from './classify_room_message';
-import { MessageBaseTypeEnum } from './message_enumerations';
-import { IM_ELEM_TYPE_CUSTOM, IM_ELEM_TYPE_TEXT, RoomImMessage } from './room_im_message';
-import { registerRoomMessageHook } from './room_message_hooks';
 
 const trusting = () => true;
 const refusing = () => false;

@@ -11,14 +11,14 @@
 import { encodeJson } from '../../core/json_text';
 import { roomGroupCallbacks } from '../../im/service/room_group_callbacks';
 import { isJsonObject, requireObject } from '../../net/json_object';
-import { MicRosterUpdate, OnlineUserRefresh } from '../seats/mic_roster';
-import { parseBurstCrystalMessage } from './burst_crystal_message';
-import { MessageBaseTypeEnum } from './message_enumerations';
-import { tryDecodeJson } from './record_readers';
-import { RoomImEnvelope, RoomImPayload } from './room_envelope';
-import { IM_ELEM_TYPE_IMAGE, IM_ELEM_TYPE_TEXT, type RoomImMessage } from './room_im_message';
-import { roomMessageHook } from './room_message_hooks';
-import type { BurstCrystalMessage, ClassifiedRoomMessage } from './room_message_kinds';
+import { roomMessageHook } from '../state/room_message_hooks';
+import { parseBurstCrystalMessage } from '../wire/burst_crystal_message';
+import { MessageBaseTypeEnum } from '../wire/message_enumerations';
+import { MicRosterUpdate, OnlineUserRefresh } from '../wire/mic_roster';
+import { tryDecodeJson } from '../wire/record_readers';
+import { RoomImEnvelope, RoomImPayload } from '../wire/room_envelope';
+import { IM_ELEM_TYPE_IMAGE, IM_ELEM_TYPE_TEXT, type RoomImMessage } from '../wire/room_im_message';
+import type { BurstCrystalMessage, ClassifiedRoomMessage } from '../wire/room_message_kinds';
 
 /** The room controller's roster listener, installed among the IM room group callbacks. */
 export type MicChangeCallback = (message: RoomImMessage, update: MicRosterUpdate) => void;

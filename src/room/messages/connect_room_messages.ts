@@ -5,8 +5,8 @@
  */
 import { connectGroupMessageConverter } from '../../im/service/group_message_receive';
 import { registerRoomSessionSource } from '../../ui/common/room_bound/room_session_source';
-import { RoomSession } from '../session/room_session';
-import { RoomImMessage } from './room_im_message';
+import { RoomSession } from '../state/room_session';
+import { RoomImMessage } from '../wire/room_im_message';
 
 export function connectRoomMessages(): () => void {
   const removers = [

@@ -5,8 +5,8 @@ import { textLine } from '../../../sandbox/room_messages/room_message_factory';
 import { createRoomMessageWorld } from '../../../sandbox/room_messages/room_message_world';
 import type { SandboxAnalytics } from '../../../sandbox/sandbox_analytics';
 import { AnalyticsService } from '../../foundation/analytics/analytics_service';
-import { RoomChatContent } from './room_chat_content';
-import type { RoomImMessage } from './room_im_message';
+import { RoomChatContent } from '../wire/room_chat_content';
+import type { RoomImMessage } from '../wire/room_im_message';
 import { RoomImSender } from './room_im_sender';
 
 const context = setUpImTestWorld();

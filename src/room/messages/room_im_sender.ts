@@ -16,8 +16,8 @@ import { AppError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { type ImMessage, ImMessagePriority, type ImResult, type ImSdk } from '../../platform/im_sdk';
 import { platform } from '../../platform/platform';
-import { RoomCommand, RoomImEnvelope } from './room_envelope';
-import { RoomImMessage } from './room_im_message';
+import { RoomCommand, RoomImEnvelope } from '../wire/room_envelope';
+import { RoomImMessage } from '../wire/room_im_message';
 
 /** Failures the app decides itself, before or without the IM service. */
 export const APP_DECIDED_CODE = -2;

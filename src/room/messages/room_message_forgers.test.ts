@@ -8,10 +8,10 @@ import {
 import { InstantMessagingServiceManager } from '../../im/service/instant_messaging_service_manager';
 import { setRoomGroupCallbacks } from '../../im/service/room_group_callbacks';
 import { roomProfileFromJson } from '../../net/home_preload/room_profile';
-import { RoomSeatController } from '../seats/room_seat_controller';
-import { RoomSession } from '../session/room_session';
+import { type RoomMessageHookTable, registerRoomMessageHook } from '../state/room_message_hooks';
+import { RoomSeatController } from '../state/room_seat_controller';
+import { RoomSession } from '../state/room_session';
 import { connectRoomMessages } from './connect_room_messages';
-import { type RoomMessageHookTable, registerRoomMessageHook } from './room_message_hooks';
 import { RoomMessageRoad } from './room_message_road';
 
 const context = setUpImTestWorld();

@@ -18,9 +18,9 @@ import { setRoomGroupCallbacks } from '../../im/service/room_group_callbacks';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
-import { SeatOccupant } from '../seats/seat_occupant';
-import { SeatViewModel } from '../seats/seat_view_model';
-import { type RoomMessageHookTable, registerRoomMessageHook } from './room_message_hooks';
+import { type RoomMessageHookTable, registerRoomMessageHook } from '../state/room_message_hooks';
+import { SeatViewModel } from '../state/seat_view_model';
+import { SeatOccupant } from '../wire/seat_occupant';
 import type { RoomMessageRoad } from './room_message_road';
 
 const GROUP = 'ROOM_G';

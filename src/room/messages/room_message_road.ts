@@ -12,30 +12,30 @@ import { InstantMessagingServiceManager } from '../../im/service/instant_messagi
 import { SessionStore } from '../../net/session/session_store';
 import { platform } from '../../platform/platform';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
-import type { RoomSeatController } from '../seats/room_seat_controller';
-import { SeatOccupant } from '../seats/seat_occupant';
-import { setValue } from '../seats/seat_view_model';
-import { RoomSession } from '../session/room_session';
-import { isBurstCrystalMessage } from './burst_crystal_message';
-import type { ChatGiftBody } from './chat_bodies';
-import { classifyRoomMessage } from './classify_room_message';
-import { MessageBaseTypeEnum } from './message_enumerations';
-import { RecentKeyCache } from './recent_key_cache';
-import { decodeJsonObject } from './record_readers';
-import { RoomChatContent } from './room_chat_content';
+import { RoomEvents } from '../state/room_events';
+import { roomMessageHook } from '../state/room_message_hooks';
+import type { RoomSeatController } from '../state/room_seat_controller';
+import { RoomSession } from '../state/room_session';
+import { setValue } from '../state/seat_view_model';
+import { isBurstCrystalMessage } from '../wire/burst_crystal_message';
+import type { ChatGiftBody } from '../wire/chat_bodies';
+import { MessageBaseTypeEnum } from '../wire/message_enumerations';
+import { decodeJsonObject } from '../wire/record_readers';
+import { RoomChatContent } from '../wire/room_chat_content';
 import {
   ImMessageUser,
   parseBoolText,
   RoleChange,
   RoomEntryProfile,
   RoomThemeChange,
-} from './room_command_records';
-import { RoomCommand, RoomImPayload } from './room_envelope';
-import { RoomEvents } from './room_events';
-import { RoomImMessage } from './room_im_message';
+} from '../wire/room_command_records';
+import { RoomCommand, RoomImPayload } from '../wire/room_envelope';
+import { RoomImMessage } from '../wire/room_im_message';
+import type { ClassifiedRoomMessage } from '../wire/room_message_kinds';
+import { SeatOccupant } from '../wire/seat_occupant';
+import { classifyRoomMessage } from './classify_room_message';
+import { RecentKeyCache } from './recent_key_cache';
 import { type ImSendResult, RoomImSender } from './room_im_sender';
-import { roomMessageHook } from './room_message_hooks';
-import type { ClassifiedRoomMessage } from './room_message_kinds';
 import { appendRoomMessage, clearRoomChat } from './room_message_store';
 import { RoomSenderPolicy } from './room_sender_policy';
 

@@ -25,8 +25,8 @@ import { InstantMessagingServiceManager } from '../../im/service/instant_messagi
 import { setRoomGroupCallbacks } from '../../im/service/room_group_callbacks';
 import type { ImMessage } from '../../platform/im_sdk';
 import { installPlatform } from '../../platform/platform';
+import { type RoomMessageHookTable, registerRoomMessageHook } from '../state/room_message_hooks';
 import { connectRoomMessages } from './connect_room_messages';
-import { type RoomMessageHookTable, registerRoomMessageHook } from './room_message_hooks';
 import type { RoomMessageRoad, RoomRoadHost } from './room_message_road';
 
 const GROUP = 'ROOM_G';

@@ -9,10 +9,10 @@ import {
 import { createRoomMessageWorld } from '../../../sandbox/room_messages/room_message_world';
 import { resetAllSingletons } from '../../core/singleton';
 import { initI18n } from '../../foundation/texts/i18n';
-import { RoomSeatController } from '../seats/room_seat_controller';
-import type { RoomChatContent } from './room_chat_content';
-import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from './room_im_message';
-import { ROOM_MESSAGE_LIMIT, RoomListChangeBus } from './room_message_list';
+import { ROOM_MESSAGE_LIMIT, RoomListChangeBus } from '../state/room_message_list';
+import { RoomSeatController } from '../state/room_seat_controller';
+import type { RoomChatContent } from '../wire/room_chat_content';
+import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from '../wire/room_im_message';
 import { appendRoomMessage, clearRoomChat, markRoomMessageFailed } from './room_message_store';
 
 const [ann, bo] = createRoomMessageWorld().scriptedUsers as [

@@ -4,12 +4,17 @@
  * of an own send to its placeholder, mark a line failed, replace or clear the lines.
  */
 import { t } from '../../foundation/texts/i18n';
-import type { RoomSeatController } from '../seats/room_seat_controller';
-import { VlRoomListChangeType } from './message_enumerations';
-import { RoomChatContent } from './room_chat_content';
-import { RoomImEnvelope } from './room_envelope';
-import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, IM_STATUS_SENT, RoomImMessage } from './room_im_message';
-import { emitRoomListChange } from './room_message_list';
+import { emitRoomListChange } from '../state/room_message_list';
+import type { RoomSeatController } from '../state/room_seat_controller';
+import { VlRoomListChangeType } from '../wire/message_enumerations';
+import { RoomChatContent } from '../wire/room_chat_content';
+import { RoomImEnvelope } from '../wire/room_envelope';
+import {
+  IM_ELEM_TYPE_CUSTOM,
+  IM_STATUS_FAILED,
+  IM_STATUS_SENT,
+  RoomImMessage,
+} from '../wire/room_im_message';
 
 export const MESSAGE_PUBLISH_DELAY_MS = 48;
 

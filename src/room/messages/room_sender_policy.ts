@@ -8,9 +8,9 @@
  */
 import { AppEnvironment } from '../../foundation/app_environment';
 import { AppLog } from '../../foundation/logging/app_log';
-import type { RoomSeatController } from '../seats/room_seat_controller';
-import type { RoomImMessage } from './room_im_message';
-import { roomMessageHook } from './room_message_hooks';
+import { roomMessageHook } from '../state/room_message_hooks';
+import type { RoomSeatController } from '../state/room_seat_controller';
+import type { RoomImMessage } from '../wire/room_im_message';
 
 export const DROP_WARNING_INTERVAL_MS = 5000;
 

@@ -9,9 +9,9 @@ import { onSingletonReset } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { SessionStore } from '../../net/session/session_store';
 import { RtcEngineService } from '../audio/rtc_engine_service';
-import { notifier, setValue } from '../seats/seat_view_model';
-import { RoomSessionController } from '../session/room_session_controller';
-import { YOUTUBE_TEARDOWN_ORDER, type YoutubeDisposeOperation } from './youtube_enumerations';
+import { RoomSessionController } from '../state/room_session_controller';
+import { notifier, setValue } from '../state/seat_view_model';
+import { YOUTUBE_TEARDOWN_ORDER, type YoutubeDisposeOperation } from '../wire/youtube_enumerations';
 
 /** Where the owner's video shows for members: the view's user, stream and placement, and whether it shows. */
 export class YoutubeRemoteLayout {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld } from '../../../../sandbox/request_test_world';
 import { roomLoadingOf } from '../../../../sandbox/rooms/room_loading_world';
-import { RoomState } from '../../session/room_enumerations';
-import { RoomSessionController } from '../../session/room_session_controller';
+import { RoomSessionController } from '../../state/room_session_controller';
+import { RoomState } from '../../wire/room_enumerations';
 import { SUPER_WINNER_PRICES_PATH } from '../room_game_paths';
 import { readSuperWinnerPrices, SuperWinnerService } from './super_winner_service';
 

@@ -14,7 +14,7 @@ import { ApiClient } from '../../../net/api/api_client';
 import { ApiResponse } from '../../../net/api_response';
 import { isJsonObject, type JsonObject } from '../../../net/json_object';
 import { parseLooseInt } from '../../../net/value_readers';
-import { RoomSessionController } from '../../session/room_session_controller';
+import { RoomSessionController } from '../../state/room_session_controller';
 import { SUPER_WINNER_INFO_PATH, SUPER_WINNER_PRICES_PATH } from '../room_game_paths';
 
 export const DEFAULT_SUPER_WINNER_PRICES: readonly number[] = [100, 500, 1000, 5000];

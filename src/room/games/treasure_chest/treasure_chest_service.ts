@@ -12,7 +12,7 @@ import { ApiResponse } from '../../../net/api_response';
 import { isJsonObject, type JsonObject } from '../../../net/json_object';
 import type { ValueNotifier } from '../../../net/value_readers';
 import { DialogService } from '../../../ui/common/overlay/dialog_service';
-import { notifier, setValue } from '../../seats/seat_view_model';
+import { notifier, setValue } from '../../state/seat_view_model';
 import { TREASURE_CHEST_PATH } from '../room_game_paths';
 
 /** The box game's dialogs, closed in this order when the room is left. */

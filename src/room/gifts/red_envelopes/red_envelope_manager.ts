@@ -11,8 +11,8 @@ import { ApiClient } from '../../../net/api/api_client';
 import { isJsonObject, type JsonObject } from '../../../net/json_object';
 import { SessionStore } from '../../../net/session/session_store';
 import type { ValueNotifier } from '../../../net/value_readers';
-import { notifier, setValue } from '../../seats/seat_view_model';
-import { RoomSessionController } from '../../session/room_session_controller';
+import { RoomSessionController } from '../../state/room_session_controller';
+import { notifier, setValue } from '../../state/seat_view_model';
 import { ROOM_RED_PACKET_LIST_PATH } from '../room_gift_paths';
 
 /** One red packet of the room as the list carries it; its views read the fields they show. */

@@ -6,8 +6,8 @@
 import { ApiClient } from '../../../net/api/api_client';
 import { ApiResponse } from '../../../net/api_response';
 import { isJsonObject } from '../../../net/json_object';
-import { setValue } from '../../seats/seat_view_model';
-import { RoomSessionController } from '../../session/room_session_controller';
+import { RoomSessionController } from '../../state/room_session_controller';
+import { setValue } from '../../state/seat_view_model';
 import { TEAM_PK_INFO_PATH } from './team_pk_paths';
 
 export async function refreshTeamPkInfo(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoomSeatController } from '../../../room/seats/room_seat_controller';
-import { setValue } from '../../../room/seats/seat_view_model';
+import { RoomSeatController } from '../../../room/state/room_seat_controller';
+import { setValue } from '../../../room/state/seat_view_model';
 import { PageController, TabController } from '../page_state/tab_controller';
 import { RoomEffectGate } from '../room_bound/room_effect_gate';
 import { featureHook, registerFeatureHook } from './feature_hooks';

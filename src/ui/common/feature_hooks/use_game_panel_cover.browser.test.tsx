@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { RoomSeatController } from '../../../room/seats/room_seat_controller';
-import { setValue } from '../../../room/seats/seat_view_model';
+import { RoomSeatController } from '../../../room/state/room_seat_controller';
+import { setValue } from '../../../room/state/seat_view_model';
 import { registerFeatureHook } from './feature_hooks';
 import { useGamePanelCover } from './use_game_panel_cover';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { RoomSession } from '../../../room/session/room_session';
+import { RoomSession } from '../../../room/state/room_session';
 import { OverlayPresentationScope } from '../views/scope_rules';
 import { type Mp4PlayerSide, Mp4RoomBoundPlayer } from './room_bound_players';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoomSession } from '../../../room/session/room_session';
+import { RoomSession } from '../../../room/state/room_session';
 import type { FrameRequester } from '../page_state/animation_controller';
 import { BroadcastBannerState, type BroadcastMessageFloatType } from './broadcast_banner';
 import { DelayedLoopAnimationState } from './delayed_loop_animation';

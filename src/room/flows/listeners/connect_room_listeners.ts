@@ -1,0 +1,77 @@
+/**
+ * Connects the room's listeners to the road and the room session: the seat controller's
+ * seat-leave handling, the owner's commands about the shared video, the members' mute notices,
+ * the engine's question whether music plays, and the entry's music binding and shared-video
+ * restore. Run once by the composition root.
+ * `clearRoomListeners` is the room clear's part of them: nothing bound to the left room stays.
+ */
+
+import { InstantMessagingServiceManager } from '../../../im/service/instant_messaging_service_manager';
+import { RoomMusicSession } from '../../audio/room_music_session';
+import { RtcEngineService } from '../../audio/rtc_engine_service';
+import { roomLoadingHooks } from '../../state/room_loading_hooks';
+import { registerRoomMessageHook } from '../../state/room_message_hooks';
+import { RoomSessionController } from '../../state/room_session_controller';
+import { registerRoomSessionHook } from '../../state/room_session_hooks';
+import { setValue } from '../../state/seat_view_model';
+import { clearSeatConfirmation, onLeftSeat } from './local_microphone';
+import { unbindRoomImListeners } from './room_im_binding';
+import { clearRoomScopedStatics } from './room_scoped_statics';
+import { RoomYoutubeSession } from './room_youtube';
+import { restoreYoutubeFromGroupAttributes } from './room_youtube_restore';
+
+/** A member announced a manual mute (or its end): their seat never lights while muted. */
+export function handleNotifyMicState(userId: string, muted: boolean | undefined): void {
+  if (!userId || muted === undefined) return;
+  const seats = RoomSessionController.instance().seatController;
+  const listed = seats.mutedUserIds.includes(userId);
+  if (muted && !listed) seats.mutedUserIds = [...seats.mutedUserIds, userId];
+  if (!muted && listed) seats.mutedUserIds = seats.mutedUserIds.filter((id) => id !== userId);
+  for (const seat of seats.seatList) {
+    if (seat.occupant.getState().value?.id === userId) setValue(seat.userMuted, muted);
+  }
+  seats.applySpeakingUsers(seats.speakingUserIds);
+}
+
+/** The owner's "OWNER_LEAVE_ROOM" while a video is shown clears it for the members. */
+export function handleOwnerLeave(): void {
+  const room = RoomSessionController.instance();
+  if (room.isHomeowner() || !room.seatController.youtubeUrl.getState().value) return;
+  RoomYoutubeSession.instance().resetYoutubeStateAfterOwnerLeave('owner_leave_command');
+}
+
+export function connectRoomListeners(): () => void {
+  const rtc = RtcEngineService.instance();
+  rtc.isMusicPlaying = () => RoomMusicSession.instance().isPlaying();
+  const removers = [
+    registerRoomSessionHook('localSeatLeft', onLeftSeat),
+    registerRoomMessageHook('handleOwnerLeave', handleOwnerLeave),
+    registerRoomMessageHook('applyYoutubeUrlChange', (url, version) =>
+      RoomYoutubeSession.instance().applyYoutubeUrlChange(url, version),
+    ),
+    registerRoomMessageHook('handleNotifyMicState', handleNotifyMicState),
+    // the entry's second phase binds the room's music and restores the shared video
+    roomLoadingHooks.registerAll({
+      bindRoomMusic: (binding) => RoomMusicSession.instance().bindToRoom(binding),
+      restoreYoutubeFromGroupAttributes,
+    }),
+  ];
+  return () => {
+    for (const remove of removers) remove();
+    rtc.isMusicPlaying = () => false;
+  };
+}
+
+/**
+ * The room clear's part of the listeners: the group listener and the five callbacks removed, the
+ * room-scoped version raised (queued mute notices end), the owner-absent wait cancelled, the
+ * seat confirmation and the music controller forgotten.
+ */
+export function clearRoomListeners(): void {
+  unbindRoomImListeners();
+  InstantMessagingServiceManager.instance().clearRoomGroupCallbacks();
+  clearRoomScopedStatics();
+  RoomYoutubeSession.instance().clear();
+  clearSeatConfirmation();
+  RoomMusicSession.instance().reset();
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { flush, setUpImTestWorld } from '../../../../sandbox/im/im_test_world';
+import { joinSandboxRoom, TEST_GROUP } from '../../../../sandbox/rooms/joined_test_room';
+import { UserProfile } from '../../../net/session/user_profile';
+import { RoomMusicSession } from '../../audio/room_music_session';
+import { setValue } from '../../state/seat_view_model';
+import { prepareRoomMusic, syncSharedYoutubeOnEntry } from '../loading/room_media_binding';
+import { SeatDecorationCache } from '../loading/seat_decoration_cache';
+import { connectRoomListeners } from './connect_room_listeners';
+import { onImMembersEntered } from './room_group_callbacks';
+import { YOUTUBE_URL_ATTRIBUTE } from './room_youtube';
+
+const context = setUpImTestWorld();
+const URL = 'https://video.zarnu.test/stream/abc.m3u8';
+const ABSENT_OWNER = '555555';
+
+/** A joined room whose owner is `ownerId`, with the group's stored shared video. */
+async function enterRoom(role: string, ownerId: string, storedUrl?: string) {
+  const c = await joinSandboxRoom(context, { role });
+  setValue(c.seatController.roomOwnerProfile, UserProfile.fromJson({ id: ownerId }));
+  if (storedUrl !== undefined)
+    context.world.im.groups.get(TEST_GROUP)?.attributes.set(YOUTUBE_URL_ATTRIBUTE, storedUrl);
+  connectRoomListeners();
+  return c;
+}
+
+const seatedUser = () => String(context.world.roomMessages.scriptedUsers[0]?.id);
+const storedUrl = () => context.world.im.groups.get(TEST_GROUP)?.attributes.get(YOUTUBE_URL_ATTRIBUTE);
+const urlCommands = () =>
+  context.world.im.messages.filter(
+    (m) => m.groupID === TEST_GROUP && m.excerpt.includes('YOUTUBE_URL_CHANGE'),
+  );
+
+describe('shared video found on entry', () => {
+  it.each([
+    ['a member with the owner on a seat', 'MEMBER', true, URL, URL, 0],
+    ['a member with the owner gone', 'MEMBER', false, undefined, undefined, 0],
+    ['the homeowner (nobody plays it any more)', 'HOMEOWNER', true, undefined, undefined, 1],
+  ] as const)('%s', async (_, role, ownerSeated, shown, kept, nullCommands) => {
+    const c = await enterRoom(role, ownerSeated ? seatedUser() : ABSENT_OWNER, URL);
+    await syncSharedYoutubeOnEntry();
+    await flush();
+    expect(c.seatController.youtubeUrl.getState().value).toBe(shown);
+    expect(storedUrl()).toBe(kept);
+    expect(urlCommands()).toHaveLength(nullCommands);
+  });
+
+  it('shows nothing and writes nothing when the group holds no video', async () => {
+    const c = await enterRoom('MEMBER', seatedUser());
+    await syncSharedYoutubeOnEntry();
+    expect(c.seatController.youtubeUrl.getState().value).toBeUndefined();
+    expect(urlCommands()).toHaveLength(0);
+  });
+
+  it('brings the video back for a member when the owner re-enters the group', async () => {
+    const c = await enterRoom('MEMBER', seatedUser());
+    context.world.im.groups.get(TEST_GROUP)?.attributes.set(YOUTUBE_URL_ATTRIBUTE, URL);
+    onImMembersEntered(TEST_GROUP, [{ userId: seatedUser(), nickname: 'Owner', faceUrl: '' }]);
+    await flush();
+    expect(c.seatController.youtubeUrl.getState().value).toBe(URL);
+  });
+});
+
+describe('members entering the room group', () => {
+  it('join the room user records, once each, and only for the current group', async () => {
+    await enterRoom('MEMBER', ABSENT_OWNER);
+    const cache = SeatDecorationCache.instance();
+    onImMembersEntered(TEST_GROUP, [
+      { userId: '700001', nickname: 'Ada', faceUrl: '' },
+      { userId: '700001', nickname: 'Ada again', faceUrl: '' },
+    ]);
+    onImMembersEntered('room_other', [{ userId: '700002', nickname: 'Elsewhere', faceUrl: '' }]);
+    expect(cache.data.getState().value.map((r) => [r.id, r.userNickname])).toEqual([['700001', 'Ada again']]);
+  });
+});
+
+describe('room music', () => {
+  it('is bound to the room visit by the entry, and the room clear unbinds it', async () => {
+    await enterRoom('HOMEOWNER', ABSENT_OWNER);
+    const music = RoomMusicSession.instance();
+    prepareRoomMusic('900001');
+    expect(music.binding?.roomId).toBe('900001');
+    expect(music.binding?.musicAllowed).toBe(true);
+    music.reset();
+    expect(music.binding).toBeUndefined();
+  });
+});

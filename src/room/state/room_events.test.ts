@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetAllSingletons } from '../../core/singleton';
+import { RoomEventChannel } from './room_events';
+import { RoomSession } from './room_session';
+
+afterEach(() => resetAllSingletons());
+
+describe('room event channels', () => {
+  it('delivers a scoped record only while its session token is the current one', () => {
+    const session = new RoomSession(async () => null);
+    session.startSession(true);
+    const channel = new RoomEventChannel<string>(() => session);
+    const plain: string[] = [];
+    const scoped: string[] = [];
+    channel.listen((e) => plain.push(e));
+    channel.roomEventStream((e) => scoped.push(e));
+    const token = session.currentToken;
+    channel.emit('a');
+    channel.emit('b', false);
+    session.startSession(true);
+    channel.emitForRoom('late', token);
+    channel.emit('c');
+    expect([plain, scoped]).toEqual([
+      ['a', 'b', 'c'],
+      ['a', 'c'],
+    ]);
+    session.dispose();
+  });
+
+  it('keeps one forwarding subscriber however often it is bound, and drops everything at reset', () => {
+    const channel = new RoomEventChannel<number>(() => new RoomSession());
+    const seen: number[] = [];
+    for (let i = 0; i < 30; i += 1) channel.bindHandler();
+    channel.handler = (n) => seen.push(n);
+    channel.emit(1, false);
+    channel.bindHandler(true);
+    channel.bindHandler(true);
+    channel.emit(2, false);
+    expect(seen).toEqual([1, 2, 2]);
+    channel.reset();
+    expect(channel.hasListener()).toBe(false);
+  });
+});

@@ -1,0 +1,76 @@
+/**
+ * What the room message road asks of subsystems that build on it (games, PK, seats, effect
+ * preferences). Each subsystem registers its operation when it is connected; until then the road
+ * does the neutral thing written beside each slot.
+ */
+import { onSingletonReset } from '../../core/singleton';
+import type { JsonObject } from '../../net/json_object';
+import type { ImMessageUser, RoleChange, RoomEntryProfile } from '../wire/room_command_records';
+import type { RoomImMessage } from '../wire/room_im_message';
+import type { BurstCrystalMessage, ClassifiedRoomMessage } from '../wire/room_message_kinds';
+
+/** The three banner switches of the effect preferences. */
+export type BannerSwitchKey = 'globalGiftShowKey' | 'globalRedpacketShowKey' | 'globalGameShowKey';
+
+export interface RoomMessageHookTable {
+  /** PK and treasure box: apply a server gift event of the room group (nothing while absent). */
+  applySendGiftEvent: (groupId: string, data: unknown) => void;
+  /** Games: whether a burst-crystal game result is usable (any object while absent). */
+  isBurstCrystalResultValid: (result: JsonObject) => boolean;
+  /** Effect preferences: whether the user switched a banner group off (never while absent). */
+  isBannerSwitchOff: (key: BannerSwitchKey) => boolean;
+  /** Games: the image URL with the object-storage image style (unchanged while absent). */
+  withOssImageStyle: (url: string) => string;
+
+  // The room's handlers of routed messages and commands; each does nothing while absent.
+  /** Wallet: refresh the coin balance (a gift reached the user). */
+  refreshCoinBalance: () => void;
+  /** Red packets: reload the room's red packet list (a timed red envelope arrived). */
+  refreshRedPackets: () => void;
+  /** Seat effects: a dice (kind "dice") or rock-paper-scissors ("rockPaper") result on the sender's seat. */
+  showSeatResult: (senderId: string, kind: 'dice' | 'rockPaper', value: number) => void;
+  /** Seat effects: a face on the sender's seat. */
+  showEmojiEffect: (senderId: string, face: string) => void;
+  handleRoomBroadcast: (classified: ClassifiedRoomMessage, message: RoomImMessage) => void;
+  onBurstCrystalMessage: (payload: BurstCrystalMessage, message: RoomImMessage) => void;
+  onSuperWinnerResult: (classified: ClassifiedRoomMessage) => void;
+  onSuperWinnerJoin: (classified: ClassifiedRoomMessage) => void;
+  onSuperWinnerCommand: (content: string) => void;
+  handleEnterRoomUserProfile: (profile: RoomEntryProfile, message: RoomImMessage) => void;
+  handleSeatInvite: (userId: string, seatIndex: number | undefined) => void;
+  handleRoleChange: (change: RoleChange) => void;
+  handleRoleInvite: (change: RoleChange, senderId: string | undefined) => void;
+  handleOwnerLeave: (ownerId: string) => void;
+  handleRemoveMic: (userId: string) => void;
+  handleKickToRoom: (content: string, message: RoomImMessage) => void;
+  handleNotifyMicState: (userId: string, muted: boolean | undefined) => void;
+  /** Room settings: the tourist-message switch of the room profile changed. */
+  switchTouristMessage: (enabled: boolean) => void;
+  applyYoutubeUrlChange: (url: string, version: string | undefined) => void;
+  setPlayingUser: (user: ImMessageUser | undefined) => void;
+  /** Whether the server made this user an admin of the room (its user list). */
+  isServerAdmin: (userId: string) => boolean;
+}
+
+export type RoomMessageHookName = keyof RoomMessageHookTable;
+
+const hooks: Partial<RoomMessageHookTable> = {};
+
+onSingletonReset(() => {
+  for (const name of Object.keys(hooks) as RoomMessageHookName[]) delete hooks[name];
+});
+
+/** Registers the operation for a slot; the returned function removes it while it is still the one. */
+export function registerRoomMessageHook<N extends RoomMessageHookName>(
+  name: N,
+  hook: RoomMessageHookTable[N],
+): () => void {
+  hooks[name] = hook;
+  return () => {
+    if (hooks[name] === hook) delete hooks[name];
+  };
+}
+
+export function roomMessageHook<N extends RoomMessageHookName>(name: N): RoomMessageHookTable[N] | undefined {
+  return hooks[name];
+}

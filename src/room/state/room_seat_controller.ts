@@ -1,0 +1,493 @@
+/**
+ * The observable state of the current voice room that its views and services share: the seats
+ * and the local user's seat, role and take rule, the counters and pending records that keep seat
+ * operations consistent, the staged reveal and the cover, the room's profile, theme and entry
+ * data, its message list, the entrance effects, the floating seat effects, the speaking marks and
+ * the PK state. An observable notifies only when its value changes.
+ *
+ * Leaving a room clears it (`clear`); the notifiers are reset after the frame in progress so a
+ * frame being built never sees them change. Role, seat count, take rule and the counters survive
+ * into the next room until its own data overwrites them.
+ */
+import { isInFrame, runAfterCurrentFrame } from '../../core/run_after_frame';
+import type { RoomProfile } from '../../net/home_preload/room_profile';
+import type { JsonObject } from '../../net/json_object';
+import type { RoomEntrySettings } from '../../net/room_records/room_enter_response';
+import type { UserProfile } from '../../net/session/user_profile';
+import type { ValueNotifier } from '../../net/value_readers';
+import { Debouncer } from '../../ui/common/page_state/debouncer';
+import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
+import { type CoverableSeats, SeatCoverTokens } from '../../ui/common/room_bound/seat_covers';
+import { EntryEffectRequestQueue } from './entry_effect_queue';
+import { EffectAnchors, type FloatingGiftEffect } from './floating_effects';
+import { RoomMessageList } from './room_message_list';
+import { createRoomThemeState, type RoomThemeState } from './room_service_state';
+import { clearRoomThemeState } from './room_theme_state';
+import { isSeatSilenced, type SpeakerIdentity, speakerKeys } from './seat_speaking';
+import type { SeatViewModel } from './seat_view_model';
+import { notifier, setValue } from './seat_view_model';
+
+export const PK_REFRESH_DEBOUNCE_MS = 1000;
+export const EFFECT_PUBLISH_MS = 40;
+
+/** The room information of the entry reply, as far as the room's views read it. */
+export interface RoomEntryInfo {
+  readonly regionCode?: string;
+  readonly roomProfile?: RoomProfile;
+  /** The entry reply's room settings (seat count, music rights, take rule). */
+  readonly roomSetting?: RoomEntrySettings;
+}
+
+/** The room's current theme, as the room background shows it. */
+export interface RoomTheme {
+  readonly id: string;
+  readonly themeBack: string;
+  readonly themeStatus?: string;
+  readonly useTheme: boolean;
+  readonly expireTime: number;
+  readonly extValues?: string;
+}
+
+export type RoomRole = 'HOMEOWNER' | 'ADMIN' | 'MEMBER' | 'TOURIST';
+
+/** The owner's user id a room profile names ("userId"). */
+export function roomProfileOwnerId(profile: RoomProfile | undefined): string | undefined {
+  const owner = profile?.json.userId;
+  if (typeof owner === 'string') return owner || undefined;
+  if (typeof owner === 'number' && Number.isSafeInteger(owner)) return String(owner);
+  return undefined;
+}
+
+/** A team PK's timing: two times and which of them counts. */
+export interface TeamPkTiming {
+  readonly first: number;
+  readonly second?: number;
+  readonly firstCounts: boolean;
+}
+
+/** A pending move to another seat: the target seat, its token and whether the mic was open. */
+export interface TakeTarget {
+  readonly target: number;
+  readonly token: number;
+  readonly micWasOpen: boolean;
+}
+
+/** The running switch to the speaker role, reused while the three numbers match. */
+export interface SpeakerPermitCache {
+  readonly seatGeneration: number;
+  readonly mySeatChangeCounter: number;
+  readonly operationSequence: number;
+  readonly switching: Promise<boolean>;
+}
+
+/** The room's contribution level; every figure may be absent. */
+export interface RoomLevelInfo {
+  readonly level?: number;
+  readonly thatExperience?: number;
+  readonly thatExperienceFormat?: string;
+  readonly nextExperience?: number;
+  readonly nextExperienceFormat?: string;
+}
+
+/** What other subsystems keep of a PK or relation record; its owners give it its fields. */
+export type RoomRecord = JsonObject;
+
+/** Empties a list, set or map notifier; one already empty is left alone and tells nobody. */
+function emptyValue<T extends { readonly length: number } | { readonly size: number }>(
+  target: ValueNotifier<T>,
+  empty: T,
+): void {
+  const current = target.getState().value;
+  const count = 'length' in current ? current.length : current.size;
+  if (count > 0) target.setState({ value: empty });
+}
+
+function emptyTeamPkTiming(): TeamPkTiming {
+  return { first: 0, firstCounts: true };
+}
+
+export class RoomSeatController implements CoverableSeats {
+  /** The room's theme holder (version, background, last applied version). */
+  readonly themeState: RoomThemeState = createRoomThemeState();
+  /** Runs when the local user stops holding a seat. */
+  readonly onLeftSeat: () => void;
+
+  // ---- PK --------------------------------------------------------------------------------------
+  readonly teamPkSeats = notifier(false);
+  readonly teamPkWaiting = notifier(false);
+  readonly teamPkStarted = notifier(false);
+  readonly teamPkRefreshDebouncer = new Debouncer(PK_REFRESH_DEBOUNCE_MS);
+  readonly roomPkRefreshDebouncer = new Debouncer(PK_REFRESH_DEBOUNCE_MS);
+  readonly teamPkTiming = notifier<TeamPkTiming | undefined>(emptyTeamPkTiming());
+  readonly teamPkIdentity = notifier<RoomRecord>({});
+  readonly teamPkInfo = notifier<RoomRecord>({});
+  readonly oneVsOnePkWaiting = notifier(false);
+  readonly roomPkActive = notifier(false);
+  readonly pkSponsorNotice = notifier<RoomRecord | undefined>(undefined);
+  readonly roomPkInfo = notifier<RoomRecord>({});
+  readonly roomPkInvitations = notifier<RoomRecord[]>([]);
+  readonly oneVsOnePkRecords = notifier<RoomRecord[]>([]);
+  readonly pkText = notifier('');
+
+  // ---- seats -----------------------------------------------------------------------------------
+  readonly onSeat = notifier(false);
+  speakerPermitCache: SpeakerPermitCache | undefined;
+  snapshotKey: RoomRecord | undefined;
+  lastAppliedFetchSeq = 0;
+  fetchSeq = 0;
+  seatGeneration = 0;
+  seatOpSeq = 0;
+  fetchFence = 0;
+  pendingTake: RoomRecord | undefined;
+  pendingReleaseToken: number | undefined;
+  takeInFlightAtRelease = false;
+  forcedRelease = false;
+  readonly seatBusy = notifier(false);
+  readonly seatOperationTails = new Map<string, Promise<unknown>>();
+  manualMuteCounter = 0;
+  mySeatChangeCounter = 0;
+  mySeatIndex: number | undefined;
+  readonly takeTarget = notifier<TakeTarget | undefined>(undefined);
+  takeTargetTimer: ReturnType<typeof setTimeout> | undefined;
+  seatKeys: string[] = [];
+  /** True while the room is joined. */
+  inRoom = false;
+  ownerAwayMark = false;
+  enteredAt = 0;
+
+  // ---- staged reveal and cover -----------------------------------------------------------------
+  readonly stagedRevealOn = notifier(false);
+  readonly revealedSeatCountValue = notifier(0);
+  readonly covered = notifier(false);
+  readonly hiddenSeats = notifier<ReadonlySet<number>>(new Set());
+  /** The one-shot timer that starts the staged reveal. */
+  revealStartTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The periodic timer of the staged reveal, its step delay and deadline. */
+  revealTimer: ReturnType<typeof setInterval> | undefined;
+  revealStepDelay: number | undefined;
+  revealDeadline: number | undefined;
+  /** Room-wide height of the cover lying over the seats. */
+  coverHeight = 0;
+  readonly covers: SeatCoverTokens;
+
+  readonly roomOwnerProfile: ValueNotifier<UserProfile | undefined> = notifier<UserProfile | undefined>(
+    undefined,
+  );
+  readonly seats: ValueNotifier<SeatViewModel[]> = notifier<SeatViewModel[]>([]);
+  roomInfo: RoomEntryInfo | undefined;
+  readonly roomProfile: ValueNotifier<RoomProfile | undefined> = notifier<RoomProfile | undefined>(undefined);
+  readonly roomTheme: ValueNotifier<RoomTheme | undefined> = notifier<RoomTheme | undefined>(undefined);
+  readonly youtubeUrl: ValueNotifier<string | undefined> = notifier<string | undefined>(undefined);
+  readonly myRole: ValueNotifier<RoomRole | string | undefined> = notifier<RoomRole | string | undefined>(
+    undefined,
+  );
+  readonly superWinnerGameId = notifier<string | undefined>(undefined);
+  readonly gameEntryEnabled = notifier<boolean | undefined>(undefined);
+  readonly sideGames = notifier<RoomRecord[]>([]);
+  readonly roomPassword = notifier<string | undefined>(undefined);
+  readonly roomNotice = notifier<string | undefined>(undefined);
+  readonly relationList = notifier<RoomRecord[]>([]);
+  readonly roomRelation = notifier<RoomRecord | undefined>(undefined);
+  readonly roomLevelInfo = notifier<RoomLevelInfo | undefined>(undefined);
+  readonly roomLayoutFlag = notifier(false);
+  readonly followsRoom = notifier<boolean | undefined>(false);
+  readonly isMember = notifier(false);
+  /** The version of the last roster applied (a big integer: roster versions are of any size). */
+  rosterTimeId = 0n;
+  /** Users whose last mute notice said muted. */
+  mutedUserIds: string[] = [];
+  onlineTimeId = 0;
+  readonly seatCount = notifier(10);
+  takeMicRule: string | undefined;
+  /** The user has silenced all room audio on this device. */
+  readonly roomSilenced = notifier(false);
+  /** The local user muted the microphone by hand. */
+  readonly manualMuted = notifier(false);
+  /** The room's one message list, emptied (never replaced) when the room is left. */
+  readonly roomMessages = new RoomMessageList();
+  /** The pending 48-ms publish of the message list, or none. */
+  messagePublishTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // ---- speaking --------------------------------------------------------------------------------
+  /** Users heard now (ids or accounts as the RTC reports name them; "0" is the local user). */
+  speakingUserIds: string[] = [];
+  /** Per speaker: the 5-s debouncer that dims them when no new report came. */
+  readonly speakingDebouncers = new Map<string, Debouncer>();
+  readonly recentSpeakerMap = notifier<ReadonlyMap<string, RoomRecord>>(new Map());
+  readonly speakingVolumes = notifier<ReadonlyMap<string, RoomRecord>>(new Map());
+
+  // ---- effects ---------------------------------------------------------------------------------
+  readonly entryNotice = notifier<RoomRecord | undefined>(undefined);
+  readonly entryEffectRequests: EntryEffectRequestQueue;
+  /** The floating seat effects; the list is changed in place and published at most every 40 ms. */
+  readonly floatingSeatEffects = notifier<FloatingGiftEffect[]>([]);
+  private floatingEffectList: FloatingGiftEffect[] = [];
+  floatingEffectsTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The seat views and the online counter effects are placed by, registered by key. */
+  readonly effectAnchors = new EffectAnchors();
+  readonly youtubeViewerIds = notifier<string[]>([]);
+
+  constructor(
+    onLeftSeat: () => void = () => {},
+    entryEffects: EntryEffectRequestQueue = new EntryEffectRequestQueue(),
+  ) {
+    this.onLeftSeat = onLeftSeat;
+    this.entryEffectRequests = entryEffects;
+    this.covers = new SeatCoverTokens(this, RoomEffectGate.instance());
+  }
+
+  /** The homeowner's id: the room profile's, else the entry information's, else the owner profile's. */
+  get roomOwnerId(): string | undefined {
+    return (
+      roomProfileOwnerId(this.roomProfile.getState().value) ??
+      roomProfileOwnerId(this.roomInfo?.roomProfile) ??
+      (this.roomOwnerProfile.getState().value?.id || undefined)
+    );
+  }
+
+  get isHomeowner(): boolean {
+    return this.myRole.getState().value === 'HOMEOWNER';
+  }
+
+  get isAdmin(): boolean {
+    return this.myRole.getState().value === 'ADMIN';
+  }
+
+  get isHomeownerOrAdmin(): boolean {
+    return this.isHomeowner || this.isAdmin;
+  }
+
+  get seatList(): SeatViewModel[] {
+    return this.seats.getState().value;
+  }
+
+  /** Cancels the pending publish of the message list. */
+  cancelMessagePublish(): void {
+    if (this.messagePublishTimer !== undefined) clearTimeout(this.messagePublishTimer);
+    this.messagePublishTimer = undefined;
+  }
+
+  /** The message side of the reset when the room is left: the list is emptied (listeners told). */
+  resetRoomMessages(): void {
+    this.roomMessages.allMessages = [];
+    this.roomMessages.rebuildFilteredLists();
+  }
+
+  // ---- cover -----------------------------------------------------------------------------------
+
+  get revealedSeatCount(): number {
+    return this.revealedSeatCountValue.getState().value;
+  }
+
+  setCovered(covered: boolean): void {
+    setValue(this.covered, covered);
+    if (covered) setValue(this.entryNotice, undefined);
+  }
+
+  resetSeatReveal(): void {
+    this.cancelSeatTimer();
+    setValue(this.revealedSeatCountValue, 0);
+  }
+
+  restoreSeatReveal(count: number): void {
+    setValue(this.revealedSeatCountValue, count);
+  }
+
+  afterNextFrame(): void {
+    // the seat views read the cover on their next build; nothing else waits for the frame
+  }
+
+  addCover(height: number): number {
+    return this.covers.addCover(height);
+  }
+
+  removeCover(token: number): void {
+    this.covers.removeCover(token);
+  }
+
+  /** Cancels the staged-reveal timer and forgets its deadline. */
+  cancelSeatTimer(): void {
+    if (this.revealTimer !== undefined) clearInterval(this.revealTimer);
+    this.revealTimer = undefined;
+    this.revealStepDelay = undefined;
+    this.revealDeadline = undefined;
+  }
+
+  /**
+   * Whether the local user holds a seat. Turning off counts a seat leave (permits and mute
+   * changes of the held seat go stale) and runs `onLeftSeat`.
+   */
+  setOnSeat(on: boolean): void {
+    const was = this.onSeat.getState().value;
+    setValue(this.onSeat, on);
+    if (was && !on) {
+      this.seatGeneration += 1;
+      this.onLeftSeat();
+    }
+  }
+
+  /** Drops a pending move to another seat and its timer. */
+  clearSeatInvitation(): void {
+    setValue(this.takeTarget, undefined);
+    if (this.takeTargetTimer !== undefined) clearTimeout(this.takeTargetTimer);
+    this.takeTargetTimer = undefined;
+  }
+
+  // ---- speaking --------------------------------------------------------------------------------
+
+  /**
+   * Lights the seats whose speaker keys were reported and dims the rest; a silenced seat, one
+   * whose occupant announced a manual mute, and the local seat while muted by hand never light.
+   * True when any highlight changed.
+   */
+  applySpeakingUsers(
+    userIds: readonly string[],
+    options: { seats?: readonly SeatViewModel[]; me?: SpeakerIdentity } = {},
+  ): boolean {
+    const seats = options.seats ?? this.seatList;
+    const reported = new Set(userIds);
+    const silenced = new Set<SeatViewModel>();
+    let changed = false;
+    const manuallyMuted = this.manualMuted.getState().value;
+    for (const seat of seats) {
+      const keys = speakerKeys(seat, options.me);
+      const mutedByHand = keys.some((key) => this.mutedUserIds.includes(key));
+      if (isSeatSilenced(seat) || mutedByHand || (keys.includes('0') && manuallyMuted)) {
+        for (const key of keys) reported.delete(key);
+        if (seat.speaking.getState().value) changed = true;
+        this.clearSpeaking(seat, keys);
+        silenced.add(seat);
+      }
+    }
+    for (const seat of seats) {
+      const lit = silenced.has(seat) ? false : speakerKeys(seat, options.me).some((key) => reported.has(key));
+      if (seat.speaking.getState().value !== lit) {
+        changed = true;
+        setValue(seat.speaking, lit);
+      }
+    }
+    return changed;
+  }
+
+  /** Forgets the seat's speakers and switches its highlight off; their debouncers stay, idle. */
+  clearSpeaking(seat: SeatViewModel, keys: readonly string[] = speakerKeys(seat)): void {
+    this.speakingUserIds = this.speakingUserIds.filter((id) => !keys.includes(id));
+    for (const key of keys) this.speakingDebouncers.get(key)?.cancel();
+    setValue(seat.speaking, false);
+  }
+
+  // ---- floating effects ------------------------------------------------------------------------
+
+  get floatingEffects(): readonly FloatingGiftEffect[] {
+    return this.floatingEffectList;
+  }
+
+  /** Adds an effect without telling anyone; `scheduleEffectsPublish` tells them. */
+  addFloatingEffect(effect: FloatingGiftEffect): void {
+    this.floatingEffectList.push(effect);
+  }
+
+  removeFloatingEffect(id: string): void {
+    this.floatingEffectList = this.floatingEffectList.filter((effect) => effect.id !== id);
+  }
+
+  /** Publishes a copy of the effect list at most once per 40 ms. */
+  scheduleEffectsPublish(): void {
+    if (this.floatingEffectsTimer !== undefined) return;
+    this.floatingEffectsTimer = setTimeout(() => {
+      this.floatingEffectsTimer = undefined;
+      this.floatingSeatEffects.setState({ value: [...this.floatingEffectList] });
+    }, EFFECT_PUBLISH_MS);
+  }
+
+  // ---- clear and reset -------------------------------------------------------------------------
+
+  /**
+   * The clear when the room is left. The pending publishes are cancelled so nothing of this room
+   * reaches the next, and the speaking debouncers are cancelled as they are dropped (a late one
+   * would dim a speaker of the next room). The notifiers are reset after the frame in progress.
+   */
+  clear(): void {
+    clearRoomThemeState(this.themeState);
+    this.cancelMessagePublish();
+    if (this.floatingEffectsTimer !== undefined) clearTimeout(this.floatingEffectsTimer);
+    this.floatingEffectsTimer = undefined;
+    if (this.revealStartTimer !== undefined) clearTimeout(this.revealStartTimer);
+    this.revealStartTimer = undefined;
+    this.cancelSeatTimer();
+    this.covers.clear();
+    this.coverHeight = 0;
+    this.speakingUserIds = [];
+    for (const debouncer of this.speakingDebouncers.values()) debouncer.cancel();
+    this.speakingDebouncers.clear();
+    this.mutedUserIds = [];
+    if (isInFrame()) runAfterCurrentFrame(() => this.reset());
+    else this.reset();
+  }
+
+  /** The notifier side of the clear: every value back to its room-less state. */
+  reset(): void {
+    setValue(this.stagedRevealOn, false);
+    setValue(this.revealedSeatCountValue, 0);
+    setValue(this.covered, false);
+    emptyValue(this.hiddenSeats, new Set<number>());
+    emptyValue(this.seats, []);
+    emptyValue(this.speakingVolumes, new Map());
+    emptyValue(this.recentSpeakerMap, new Map());
+    this.clearSeatInvitation();
+    setValue(this.roomOwnerProfile, undefined);
+    setValue(this.onSeat, false);
+    this.speakerPermitCache = undefined;
+    this.snapshotKey = undefined;
+    this.lastAppliedFetchSeq = 0;
+    this.fetchFence = 0;
+    this.pendingTake = undefined;
+    this.pendingReleaseToken = undefined;
+    this.takeInFlightAtRelease = false;
+    this.forcedRelease = false;
+    setValue(this.seatBusy, false);
+    this.mySeatIndex = undefined;
+    this.seatKeys = [];
+    this.inRoom = false;
+    this.ownerAwayMark = false;
+    this.enteredAt = 0;
+    this /** The version of the last roster applied (a big integer: roster versions are of any size). */.rosterTimeId =
+      0n;
+    setValue(this.roomSilenced, false);
+    setValue(this.manualMuted, false);
+    setValue(this.followsRoom, false);
+    setValue(this.isMember, false);
+    setValue(this.roomLevelInfo, undefined);
+    setValue(this.roomLayoutFlag, false);
+    setValue(this.entryNotice, undefined);
+    this.entryEffectRequests.cancelAll();
+    this.floatingEffectList = [];
+    emptyValue(this.floatingSeatEffects, []);
+    emptyValue(this.youtubeViewerIds, []);
+    this.resetRoomMessages();
+    this.roomInfo = undefined;
+    setValue(this.roomProfile, undefined);
+    setValue(this.roomTheme, undefined);
+    setValue(this.youtubeUrl, undefined);
+    setValue(this.roomNotice, undefined);
+    setValue(this.superWinnerGameId, undefined);
+    setValue(this.gameEntryEnabled, undefined);
+    emptyValue(this.sideGames, []);
+    setValue(this.roomPassword, undefined);
+    emptyValue(this.relationList, []);
+    setValue(this.roomRelation, undefined);
+    setValue(this.teamPkSeats, false);
+    setValue(this.teamPkWaiting, false);
+    setValue(this.teamPkStarted, false);
+    setValue(this.teamPkTiming, undefined);
+    setValue(this.teamPkIdentity, {});
+    setValue(this.teamPkInfo, {});
+    setValue(this.oneVsOnePkWaiting, false);
+    setValue(this.roomPkActive, false);
+    setValue(this.pkSponsorNotice, undefined);
+    setValue(this.roomPkInfo, {});
+    emptyValue(this.roomPkInvitations, []);
+    emptyValue(this.oneVsOnePkRecords, []);
+    setValue(this.pkText, '');
+  }
+}
