@@ -3,7 +3,7 @@
  *
  * Bottom up: core and platform ← foundation ← net ← ui/common ← features ← shell. A layer imports
  * only the layers below it; a feature imports another feature only through a hook table or event
- * that a lower layer owns. The room page's sub-folders (room/*) are one feature; im and
+ * that a lower layer owns. The room is one feature with an order of its own (roomLayers below); im and
  * animation sit below it, so the room may import them.
  *
  * The layer rules bind product code. Tests stand outside the layers: a test may drive the whole app

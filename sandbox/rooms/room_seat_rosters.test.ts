@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchMicSeats } from '../../src/room/wire/mic_roster';
+import { fetchMicSeats } from '../../src/room/seats/fetch_mic_seats';
 import { homeRoomsOf } from '../home/home_rooms_world';
 import { setUpImTestWorld } from '../im/im_test_world';
 import { joinSandboxRoom } from './joined_test_room';

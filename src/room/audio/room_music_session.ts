@@ -9,8 +9,8 @@ import { errorText } from '../../core/async';
 import { singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import type { ValueNotifier } from '../../net/value_readers';
-import { RoomImSender } from '../messages/room_im_sender';
 import { notifier, setValue } from '../state/seat_view_model';
+import type { RoomCommand } from '../wire/room_envelope';
 import { RtcEngineService } from './rtc_engine_service';
 
 export type AudioMixingState =
@@ -52,6 +52,15 @@ export interface RoomMusicRoomBinding {
   readonly publishStop: () => Promise<void>;
 }
 
+/**
+ * Sends a room command, to the named group when one is given (a room being left), else to the
+ * room's own group; the message road does the sending, so the music never imports it.
+ */
+export type RoomCommandSend = (
+  command: RoomCommand,
+  groupId?: string,
+) => Promise<{ code: number } | undefined>;
+
 export class RoomMusicSession {
   static readonly instance = singleton(() => new RoomMusicSession());
 
@@ -91,16 +100,12 @@ export class RoomMusicSession {
    * and stops it. False when nothing played or the notice could not be sent. With a group id the
    * notice goes to that group even when the room's binding is cleared meanwhile (a room being left).
    */
-  async announceStopIfPlaying(groupId?: string): Promise<boolean> {
+  async announceStopIfPlaying(send: RoomCommandSend, groupId?: string): Promise<boolean> {
     if (!this.isPlaying()) return false;
     const controller = this.controller;
     let sent = false;
     try {
-      const command = { command: 'ROOM_MUSIC_PLAYER', content: '' };
-      const sender = RoomImSender.instance();
-      const result = groupId
-        ? await sender.sendRoomCommandToGroup(groupId, command)
-        : await sender.sendRoomCommand(command);
+      const result = await send({ command: 'ROOM_MUSIC_PLAYER', content: '' }, groupId);
       sent = result?.code === 0;
     } catch (error) {
       AppLog.warning(`Room music stop notice failed: ${errorText(error)}`);

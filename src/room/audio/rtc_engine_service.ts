@@ -31,6 +31,7 @@ import {
   type TRTCQualityInfo,
   type TRTCRoleType,
 } from '../../platform/rtc_engine';
+import { type RoomEngine, registerRoomEngine } from '../state/room_engine_port';
 import { createRtcEngineInitialState } from '../state/room_service_state';
 import {
   isTerminalRtcError,
@@ -120,7 +121,7 @@ function newWaiter(): Completer<void> {
   return waiter;
 }
 
-export class RtcEngineService {
+export class RtcEngineService implements RoomEngine {
   static readonly instance = singleton(
     () => new RtcEngineService(),
     (service) => service.dispose(),
@@ -176,6 +177,7 @@ export class RtcEngineService {
   isMusicPlaying: () => boolean = () => false;
 
   private readonly removeLogoutHook: () => void;
+  private readonly removeEngineSlot: () => void;
 
   constructor() {
     const initial = createRtcEngineInitialState();
@@ -183,6 +185,7 @@ export class RtcEngineService {
     this.operationSeqValue = initial.operationCounter;
     this.publicationTicket.generation = initial.ticket.generation;
     this.removeLogoutHook = registerLogoutHook('releaseRtcForLogout', () => this.releaseForLogout());
+    this.removeEngineSlot = registerRoomEngine(this);
   }
 
   // ---- readings ---------------------------------------------------------------------------
@@ -1235,6 +1238,7 @@ export class RtcEngineService {
 
   private dispose(): void {
     this.removeLogoutHook();
+    this.removeEngineSlot();
     this.cancelMusicProgressTimer();
     if (this.engine && this.listenerAttached) {
       try {

@@ -6,18 +6,18 @@
  * dropped.
  */
 import { createElement } from 'react';
-import { onSingletonReset } from '../../core/singleton';
 import { insertOverlayWindow } from '../../ui/common/overlay/overlay_windows';
+import {
+  holdFloatingRoomWindow,
+  isFloatingRoomWindowShown,
+  removeFloatingRoomWindow,
+  shownFloatingRoomWindow,
+} from '../state/floating_window_slot';
 import { RoomSessionController } from '../state/room_session_controller';
 import { RoomState } from '../wire/room_enumerations';
 import { RoomFloatingBubble } from './room_floating_bubble';
 
-let floatingWindow: (() => void) | null = null;
-
-onSingletonReset(() => {
-  floatingWindow?.();
-  floatingWindow = null;
-});
+export { isFloatingRoomWindowShown, removeFloatingRoomWindow };
 
 /** The cover when it is a web address, else none. */
 export function usableCover(cover: string | null | undefined): string | null {
@@ -26,40 +26,29 @@ export function usableCover(cover: string | null | undefined): string | null {
   return /^https?:\/\//i.test(trimmed) ? trimmed : null;
 }
 
-export function isFloatingRoomWindowShown(): boolean {
-  return floatingWindow !== null;
-}
-
 /** Shows the bubble unless one is shown already. */
 export function showFloatingRoomWindow(
   onClose: () => void,
   onTap: () => void,
   cover: string | null | undefined,
 ): void {
-  if (floatingWindow) return;
+  if (isFloatingRoomWindowShown()) return;
   const shownCover = usableCover(cover);
   const remove = insertOverlayWindow(() =>
     createElement(RoomFloatingBubble, { cover: shownCover, onTap, onClose }),
   );
   const controller = RoomSessionController.instance();
   const stopWatchingState = controller.state.subscribe(({ roomState }) => {
-    if (roomState === RoomState.none && floatingWindow === close) removeFloatingRoomWindow();
+    if (roomState === RoomState.none && shownFloatingRoomWindow() === close) removeFloatingRoomWindow();
   });
   // the room shown again (its page re-bound) needs no bubble
   const stopWatchingSession = controller.minimised.subscribe(({ minimised }) => {
-    if (!minimised && floatingWindow === close) removeFloatingRoomWindow();
+    if (!minimised && shownFloatingRoomWindow() === close) removeFloatingRoomWindow();
   });
   const close = () => {
     stopWatchingState();
     stopWatchingSession();
     remove();
   };
-  floatingWindow = close;
-}
-
-/** Removes the bubble if one is shown. */
-export function removeFloatingRoomWindow(): void {
-  const remove = floatingWindow;
-  floatingWindow = null;
-  remove?.();
+  holdFloatingRoomWindow(close);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { seatRow } from '../../../sandbox/room_messages/room_message_factory';
 import { FormatError } from '../../foundation/app_error';
-import { fetchMicSeats } from '../wire/mic_roster';
+import { fetchMicSeats } from './fetch_mic_seats';
 import { MIC_SEAT_LIST_PATH } from './seat_paths';
 
 const context = setUpRequestTestWorld();

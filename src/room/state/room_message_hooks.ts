@@ -4,23 +4,23 @@
  * does the neutral thing written beside each slot.
  */
 import { onSingletonReset } from '../../core/singleton';
-import type { JsonObject } from '../../net/json_object';
 import type { ImMessageUser, RoleChange, RoomEntryProfile } from '../wire/room_command_records';
 import type { RoomImMessage } from '../wire/room_im_message';
 import type { BurstCrystalMessage, ClassifiedRoomMessage } from '../wire/room_message_kinds';
+import {
+  ROOM_READER_HOOK_NAMES,
+  type RoomReaderHookName,
+  type RoomReaderHookTable,
+  registerRoomReaderHook,
+  roomReaderHook,
+} from '../wire/room_reader_hooks';
 
-/** The three banner switches of the effect preferences. */
-export type BannerSwitchKey = 'globalGiftShowKey' | 'globalRedpacketShowKey' | 'globalGameShowKey';
+export type { BannerSwitchKey } from '../wire/room_reader_hooks';
 
-export interface RoomMessageHookTable {
+/** The slots of the readers (the game result check, the banner switches, the picture style) stand in the wire's own table. */
+export interface RoomMessageHookTable extends RoomReaderHookTable {
   /** PK and treasure box: apply a server gift event of the room group (nothing while absent). */
   applySendGiftEvent: (groupId: string, data: unknown) => void;
-  /** Games: whether a burst-crystal game result is usable (any object while absent). */
-  isBurstCrystalResultValid: (result: JsonObject) => boolean;
-  /** Effect preferences: whether the user switched a banner group off (never while absent). */
-  isBannerSwitchOff: (key: BannerSwitchKey) => boolean;
-  /** Games: the image URL with the object-storage image style (unchanged while absent). */
-  withOssImageStyle: (url: string) => string;
 
   // The room's handlers of routed messages and commands; each does nothing while absent.
   /** Wallet: refresh the coin balance (a gift reached the user). */
@@ -56,6 +56,10 @@ export type RoomMessageHookName = keyof RoomMessageHookTable;
 
 const hooks: Partial<RoomMessageHookTable> = {};
 
+function isReaderHook(name: RoomMessageHookName): name is RoomReaderHookName {
+  return (ROOM_READER_HOOK_NAMES as readonly string[]).includes(name);
+}
+
 onSingletonReset(() => {
   for (const name of Object.keys(hooks) as RoomMessageHookName[]) delete hooks[name];
 });
@@ -65,6 +69,7 @@ export function registerRoomMessageHook<N extends RoomMessageHookName>(
   name: N,
   hook: RoomMessageHookTable[N],
 ): () => void {
+  if (isReaderHook(name)) return registerRoomReaderHook(name, hook as RoomReaderHookTable[typeof name]);
   hooks[name] = hook;
   return () => {
     if (hooks[name] === hook) delete hooks[name];
@@ -72,5 +77,6 @@ export function registerRoomMessageHook<N extends RoomMessageHookName>(
 }
 
 export function roomMessageHook<N extends RoomMessageHookName>(name: N): RoomMessageHookTable[N] | undefined {
+  if (isReaderHook(name)) return roomReaderHook(name) as RoomMessageHookTable[N] | undefined;
   return hooks[name];
 }

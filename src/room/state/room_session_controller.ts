@@ -24,9 +24,8 @@ import { registerLogoutHook } from '../../net/logout/logout_hooks';
 import { SessionStore } from '../../net/session/session_store';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
 import { mapText } from '../../ui/common/texts/type_texts';
-import { type RoomRoleSession, setClientRole } from '../audio/room_client_role';
-import { RtcEngineService } from '../audio/rtc_engine_service';
 import { RoomState } from '../wire/room_enumerations';
+import { roomEngine } from './room_engine_port';
 import { parseBackendErrorBody, showRoomEntryErrorToast } from './room_entry_errors';
 import { classifyStageSource, describeFailureDetail, toOperationFailure } from './room_failure_conversion';
 import {
@@ -133,7 +132,7 @@ export function logRoomLeave(roomId: string): void {
   background('room tag failed', () => setErrorReportTag('current_room_id', ''));
 }
 
-export class RoomSessionController implements RoomRoleSession {
+export class RoomSessionController {
   static readonly instance = singleton(
     () => new RoomSessionController(),
     (controller) => controller.dispose(),
@@ -250,11 +249,6 @@ export class RoomSessionController implements RoomRoleSession {
     this.localAudience = audience;
   }
 
-  /** The room session's role switch (speaker needs the microphone permission first). */
-  setClientRole(audienceAsked: boolean, check?: () => boolean): Promise<boolean> {
-    return setClientRole(this, audienceAsked, check);
-  }
-
   /** A new room session generation: every result captured under the old one is dropped. */
   startNewSession(options: { markActive?: boolean } = {}): void {
     this.sessionGeneration += 1;
@@ -271,7 +265,7 @@ export class RoomSessionController implements RoomRoleSession {
   /** Whether RTC, IM and the room's listeners are all bound to this room. */
   verifyBindings(roomId: string): boolean {
     if (!roomId || this.currentRoomId() !== roomId) return false;
-    if (!RtcEngineService.instance().isInRoom(roomId)) return false;
+    if (!roomEngine().isInRoom(roomId)) return false;
     const groupId = this.imGroupId;
     if (!groupId) return false;
     if (
@@ -513,7 +507,7 @@ export class RoomSessionController implements RoomRoleSession {
     const store = SessionStore.instance();
     if (store.currentUserId() === undefined || store.isLogoutRunning) return false;
     this.logoutCleanupStarted = false;
-    RtcEngineService.instance().clearLogoutSuspension();
+    roomEngine().clearLogoutSuspension();
     return true;
   }
 
@@ -628,7 +622,7 @@ export class RoomSessionController implements RoomRoleSession {
     this.entryWatchReported = true;
     const elapsedMs = Math.trunc(this.operationClock.now() - startedAt);
     const im = roomSessionHook('imReadings')();
-    const rtc = RtcEngineService.instance();
+    const rtc = roomEngine();
     const rtcError = rtc.lastError;
     const imCode = im.currentLoginErrorCode();
     const lastStage = this.lastStage ?? 'unknown';
@@ -684,7 +678,7 @@ export class RoomSessionController implements RoomRoleSession {
   describeFailureDetail(failure: RoomOperationFailure): string {
     return describeFailureDetail(failure, {
       im: () => roomSessionHook('imReadings')().stateSummary(),
-      rtc: () => RtcEngineService.instance().stateSummary(),
+      rtc: () => roomEngine().stateSummary(),
     });
   }
 
@@ -707,7 +701,7 @@ export class RoomSessionController implements RoomRoleSession {
     const event = options.event ?? 'room_enter_failure';
     const detail = parseBackendErrorBody(this.describeFailureDetail(failure)) ?? '-';
     const im = roomSessionHook('imReadings')();
-    const rtcError = RtcEngineService.instance().lastError;
+    const rtcError = roomEngine().lastError;
     const lastStage = this.lastStage ?? failure.stage;
     const resolvedAttempt = failure.attemptId ?? attemptId ?? '';
     const analytics = AnalyticsService.instance();
@@ -755,7 +749,7 @@ export class RoomSessionController implements RoomRoleSession {
     const report = ErrorReporter.instance().reportError(failure, reportText, stack);
     report.catch(() => undefined);
     const im = roomSessionHook('imReadings')();
-    const rtcError = RtcEngineService.instance().lastError;
+    const rtcError = roomEngine().lastError;
     const tags: Record<string, unknown> = {
       room_enter_source: failure.source,
       room_enter_attempt_id: failure.attemptId ?? '',
@@ -802,9 +796,7 @@ export class RoomSessionController implements RoomRoleSession {
     const imCode =
       failure.source === 'IM' || failure.source === 'ROOM' ? im.currentLoginErrorCode() : undefined;
     const rtcCode =
-      failure.source === 'RTC' || failure.source === 'ROOM'
-        ? RtcEngineService.instance().lastError?.code
-        : undefined;
+      failure.source === 'RTC' || failure.source === 'ROOM' ? roomEngine().lastError?.code : undefined;
     AppLog.info(
       `[RoomEnterFailure] source=${failure.source} stage=${failure.stage} code=${numOr(failure.code, -1)} roomTokenPresent=${Boolean(this.rtcUserSig)} rtcErrorCode=${numOr(rtcCode, -1)} imErrorCode=${numOr(imCode, -1)}`,
     );
@@ -890,7 +882,7 @@ export class RoomSessionController implements RoomRoleSession {
     } catch (error) {
       end();
       const im = roomSessionHook('imReadings')();
-      const rtcCode = RtcEngineService.instance().lastError?.code;
+      const rtcCode = roomEngine().lastError?.code;
       if (error instanceof TimeoutError) {
         const failure = new RoomOperationTimeout({
           stage,
@@ -990,7 +982,7 @@ export class RoomSessionController implements RoomRoleSession {
       elapsedMs,
       errorCode: failure.code,
       imErrorCode: roomSessionHook('imReadings')().currentLoginErrorCode(),
-      rtcErrorCode: RtcEngineService.instance().lastError?.code,
+      rtcErrorCode: roomEngine().lastError?.code,
       timeout: failure instanceof RoomOperationTimeout || failure.timeoutMs !== undefined,
     });
     if (error instanceof Error && error.name === 'ApiRejected') return error;

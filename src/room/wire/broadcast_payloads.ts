@@ -13,8 +13,8 @@ import {
   optionalText,
   requiredInt,
 } from '../../net/value_readers';
-import { type BannerSwitchKey, roomMessageHook } from '../state/room_message_hooks';
 import { BroadcastMessageFloatType } from './message_enumerations';
+import { type BannerSwitchKey, roomReaderHook } from './room_reader_hooks';
 
 /** What one banner shows; built once per payload. */
 export interface BroadcastBannerModel {
@@ -46,7 +46,7 @@ export abstract class BroadcastPayload {
   /** True when the user switched banners of this payload's group off. */
   get isDisabled(): boolean {
     const key = this.bannerSwitch;
-    return key !== undefined && roomMessageHook('isBannerSwitchOff')?.(key) === true;
+    return key !== undefined && roomReaderHook('isBannerSwitchOff')?.(key) === true;
   }
 
   /** True would let the payload skip the region check; no kind of banner does. */
@@ -400,7 +400,7 @@ export class GlobalUserMessagePayload extends BroadcastPayload {
   }
 
   protected buildBannerModel(): BroadcastBannerModel {
-    const style = roomMessageHook('withOssImageStyle');
+    const style = roomReaderHook('withOssImageStyle');
     return {
       id: microsTimeId(),
       roomId: this.roomId,

@@ -4,9 +4,9 @@
  * wrappers, at most 7 levels deep.
  */
 import { isJsonObject, type JsonObject } from '../../net/json_object';
-import { roomMessageHook } from '../state/room_message_hooks';
 import { tryDecodeJson } from './record_readers';
 import { BURST_CRYSTAL_CLOSE, BURST_CRYSTAL_WARM_UP, type BurstCrystalMessage } from './room_message_kinds';
+import { roomReaderHook } from './room_reader_hooks';
 
 export function isBurstCrystalMessage(value: unknown): value is BurstCrystalMessage {
   return (
@@ -31,7 +31,7 @@ function readGameResult(obj: JsonObject): JsonObject | undefined {
   let result: unknown = obj.data === undefined || obj.data === null ? obj : obj.data;
   if (typeof result === 'string') result = tryDecodeJson(result)?.value;
   if (!isJsonObject(result)) return undefined;
-  const valid = roomMessageHook('isBurstCrystalResultValid');
+  const valid = roomReaderHook('isBurstCrystalResultValid');
   return !valid || valid(result) ? result : undefined;
 }
 

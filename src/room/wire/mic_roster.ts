@@ -6,11 +6,8 @@
  */
 
 import { FormatError } from '../../foundation/app_error';
-import { ApiClient } from '../../net/api/api_client';
-import { ApiResponse } from '../../net/api_response';
 import { isJsonObject, type JsonObject } from '../../net/json_object';
 import { optionalBool, optionalInt, optionalText, requiredInt } from '../../net/value_readers';
-import { MIC_SEAT_LIST_PATH } from '../seats/seat_paths';
 import { SeatOccupant } from './seat_occupant';
 
 export const INVALID_ROSTER = 'Invalid microphone roster';
@@ -203,14 +200,3 @@ export const TakeSeatReply = {
     return { user: SeatOccupant.fromJson(user) };
   },
 };
-
-/**
- * The room's seat list from the server, validated and sorted. A failed response raises its
- * failure (an "API" `AppError` with the response's code); a reply that fails validation raises the
- * `FormatError`.
- */
-export async function fetchMicSeats(roomId: string): Promise<MicSeat[]> {
-  const response = await ApiClient.get(MIC_SEAT_LIST_PATH, { queryParameters: { roomId } });
-  ApiResponse.requireSuccess(response);
-  return parseMicRoster(response.data, roomId);
-}

@@ -8,7 +8,7 @@
 import { onSingletonReset } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { SessionStore } from '../../net/session/session_store';
-import { RtcEngineService } from '../audio/rtc_engine_service';
+import { roomEngine } from '../state/room_engine_port';
 import { RoomSessionController } from '../state/room_session_controller';
 import { notifier, setValue } from '../state/seat_view_model';
 import { YOUTUBE_TEARDOWN_ORDER, type YoutubeDisposeOperation } from '../wire/youtube_enumerations';
@@ -178,7 +178,7 @@ export class YoutubeRoomController {
           this.paused = false;
           return;
         case 'clearTrtcOption': {
-          const rtc = RtcEngineService.instance();
+          const rtc = roomEngine();
           rtc.setYoutubeAudioTrack(undefined);
           if (wasBound) rtc.clearKeepPublishingMedia();
           this.publishing = false;

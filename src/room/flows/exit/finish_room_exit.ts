@@ -43,7 +43,10 @@ export function finishRoomExit(options: FinishRoomExitOptions): boolean {
   }
   const groupId = room.imGroupId;
   startReported('stop room music during exit failed', () =>
-    RoomMusicSession.instance().announceStopIfPlaying(groupId),
+    RoomMusicSession.instance().announceStopIfPlaying((command, group) => {
+      const sender = RoomImSender.instance();
+      return group ? sender.sendRoomCommandToGroup(group, command) : sender.sendRoomCommand(command);
+    }, groupId),
   );
   guardStep('dispose redpacket during exit failed', () => RedEnvelopeManager.instance().disposeForExit());
   startReported('stop foreground service during exit failed', () => RoomForegroundService.stop());

@@ -13,7 +13,7 @@ import { dismissLoadingNow, showLoading } from '../../../foundation/overlay/toas
 import { RoomApiService } from '../../../net/home_preload/home_requests';
 import { SessionStore } from '../../../net/session/session_store';
 import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
-import { removeFloatingRoomWindow } from '../../screen/floating_room_window';
+import { removeFloatingRoomWindow } from '../../state/floating_window_slot';
 import { RoomOperationCancelled } from '../../state/room_operation_failure';
 import {
   logRoomEnterBreadcrumb,

@@ -11,7 +11,7 @@ import { showMessageToast } from '../../../foundation/overlay/toast_service';
 import { t } from '../../../foundation/texts/i18n';
 import { SessionStore } from '../../../net/session/session_store';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
-import { isFloatingRoomWindowShown, removeFloatingRoomWindow } from '../../screen/floating_room_window';
+import { isFloatingRoomWindowShown, removeFloatingRoomWindow } from '../../state/floating_window_slot';
 import { showRoomEntryErrorToast } from '../../state/room_entry_errors';
 import { RoomManager } from '../../state/room_manager';
 import { openRoomPage } from '../../state/room_page_navigation';

@@ -14,12 +14,14 @@ import {
   micMuteGuard,
   type PublishRoomState,
 } from '../../audio/publish_permit';
+import { setClientRole } from '../../audio/room_client_role';
 import { RoomMusicSession } from '../../audio/room_music_session';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
+import { fetchMicSeats } from '../../seats/fetch_mic_seats';
 import type { RoomSeatController } from '../../state/room_seat_controller';
 import { isCurrentUserId, RoomSessionController } from '../../state/room_session_controller';
 import { SeatViewModel, setValue } from '../../state/seat_view_model';
-import { fetchMicSeats, type MicSeat } from '../../wire/mic_roster';
+import type { MicSeat } from '../../wire/mic_roster';
 import { RoomState } from '../../wire/room_enumerations';
 import { YoutubeRoomController } from '../../youtube/youtube_room_controller';
 import { UserPresenceReporter } from '../recovery/user_presence_reporter';
@@ -114,7 +116,7 @@ function publishState(): PublishRoomState {
     seatConfirmedByServer,
     publish: async (guard) => {
       if (!guard()) return false;
-      const switched = await controller.setClientRole(false, guard);
+      const switched = await setClientRole(controller, false, guard);
       if (!switched || !guard()) return false;
       await applyLocalPublishState(guard);
       if (!guard()) return false;
@@ -233,9 +235,9 @@ export function onLeftSeat(): void {
     currentRoomId: () => controller.currentRoomId(),
     isLocalUserOnSeat: () => controller.seatController.onSeat.getState().value,
     resetLocalAudio: () => {
-      void controller
-        .setClientRole(true)
-        .catch((error: unknown) => AppLog.debug(`Local audio reset failed: ${errorText(error)}`));
+      void setClientRole(controller, true).catch((error: unknown) =>
+        AppLog.debug(`Local audio reset failed: ${errorText(error)}`),
+      );
     },
     setPresenceActive: (active) => UserPresenceReporter.instance().setActive(active),
     stopMusic: RoomMusicSession.instance().controller

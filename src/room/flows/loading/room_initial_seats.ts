@@ -7,9 +7,9 @@ import { onSingletonReset } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { DEFAULT_MIKE_SIZE } from '../../../net/room_records/room_enter_response';
 import { SessionStore } from '../../../net/session/session_store';
+import { fetchMicSeats } from '../../seats/fetch_mic_seats';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { SeatViewModel, setValue } from '../../state/seat_view_model';
-import { fetchMicSeats } from '../../wire/mic_roster';
 import { SeatOccupant } from '../../wire/seat_occupant';
 
 let seatRequestSeq = 0;

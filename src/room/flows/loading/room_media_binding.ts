@@ -6,6 +6,7 @@
  */
 import { onSingletonReset, singleton } from '../../../core/singleton';
 import { showErrorToast } from '../../../net/error_text';
+import { setClientRole } from '../../audio/room_client_role';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { RoomImSender } from '../../messages/room_im_sender';
 import { roomLoadingHooks } from '../../state/room_loading_hooks';
@@ -114,7 +115,7 @@ export function prepareRoomMusic(roomId: string): void {
     if (!holds()) return false;
     try {
       if (controller.localAudience) {
-        const switched = await controller.setClientRole(false, holds);
+        const switched = await setClientRole(controller, false, holds);
         if (!switched || !holds()) return false;
       }
       await RtcEngineService.instance().setAudioRole(seats.isHomeownerOrAdmin, true, { shouldRun: holds });
