@@ -5,10 +5,15 @@
 // decoded. The time is taken in that frame's animation callback, just before the frame paints,
 // relative to the navigation's start.
 
-/** Runs in the page before any of its scripts (a Playwright init script). */
-function installProbe(markers) {
+/**
+ * Runs in the page before any of its scripts (a Playwright init script). With `tap`, the element
+ * `tap.selector` is clicked in the task after the frame in which the marker `tap.after` shows: a
+ * user's tap as soon as the button is there.
+ */
+function installProbe({ markers, tap }) {
   const seen = {};
   window.__benchMarks = seen;
+  let tapped = false;
   const shown = (element) => {
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
@@ -28,6 +33,14 @@ function installProbe(markers) {
         }
       }
     }
+    if (tap && !tapped && seen[tap.after] !== undefined) {
+      tapped = true;
+      setTimeout(() => {
+        const target = document.querySelector(tap.selector);
+        window.__benchTapped = performance.now();
+        target?.click();
+      }, 0);
+    }
     if (Object.keys(seen).length < Object.keys(markers).length) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -38,8 +51,13 @@ export const MARKERS = {
   emptyPaint: '[data-bench-content]',
   splashLogo: '[data-splash-logo], [data-testid="startup-logo"]',
   loginButton: '[data-testid="login_google_method"]',
+  // what the first tap on Account (made as soon as the login button shows) opens: the consent
+  // dialog, or the account login page once the terms were agreed to
+  loginUsable: '[data-testid="confirm-dialog"], [data-testid="account_login_submit"]',
   // the tab bar: the main page's loading stage carries the page's test id too
   mainPage: '[data-testid="main-tab-bar"]',
+  // the first room tile, drawn with its title
+  roomCard: '[data-testid="room-cover-card"]',
   // the first room tile whose cover picture is drawn
   roomCover:
     '[data-testid="room-cover-card"] [data-image-status="ready"] img, [data-testid="room-cover-card"] [data-image-status="ready"] canvas',
@@ -59,7 +77,7 @@ export async function probeLoad(
   url,
   markers,
   until,
-  { limitMs = 90_000, traceInitiators = false } = {},
+  { limitMs = 90_000, traceInitiators = false, tap } = {},
 ) {
   const requests = new Map();
   const onRequest = (event) => {
@@ -85,14 +103,14 @@ export async function probeLoad(
     await cdp.send('Debugger.enable');
     await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 32 });
   }
-  await page.addInitScript(installProbe, markers);
+  await page.addInitScript(installProbe, { markers, tap });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction((name) => window.__benchMarks?.[name] !== undefined, until, {
     timeout: limitMs,
     polling: 100,
   });
   const result = await page.evaluate(() => ({
-    marks: { ...window.__benchMarks },
+    marks: { ...window.__benchMarks, ...(window.__benchTapped ? { tapped: window.__benchTapped } : {}) },
     timeOrigin: performance.timeOrigin,
   }));
   cdp.off('Network.requestWillBeSent', onRequest);
@@ -179,5 +197,52 @@ export async function layoutShiftAfter(page, fromMs, windowMs = 2_000) {
         );
       }),
     { from: fromMs, span: windowMs },
+  );
+}
+
+/**
+ * Taps the first element of `selector` and resolves with the milliseconds from the tap's pointer
+ * event to the first frame in which `doneSelector` is in the page (noted in that frame's
+ * animation callback, as the markers are).
+ */
+export async function timedTap(page, selector, doneSelector, limitMs = 30_000) {
+  await page.evaluate((done) => {
+    const noted = { tap: undefined, done: undefined };
+    window.__benchTap = noted;
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        noted.tap ??= event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    const tick = () => {
+      if (noted.tap !== undefined && document.querySelector(done)) noted.done = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, doneSelector);
+  await page.locator(selector).first().click();
+  await page.waitForFunction(() => window.__benchTap?.done !== undefined, undefined, {
+    timeout: limitMs,
+    polling: 100,
+  });
+  return page.evaluate(() => window.__benchTap.done - window.__benchTap.tap);
+}
+
+/** The layout shift summed over the load so far (without shifts that followed an input). */
+export async function layoutShiftSoFar(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const observer = new PerformanceObserver(() => undefined);
+        observer.observe({ type: 'layout-shift', buffered: true });
+        // the buffered entries are delivered in a task of their own
+        setTimeout(() => {
+          const entries = observer.takeRecords();
+          observer.disconnect();
+          resolve(entries.filter((e) => !e.hadRecentInput).reduce((sum, e) => sum + e.value, 0));
+        }, 0);
+      }),
   );
 }

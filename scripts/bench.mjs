@@ -6,7 +6,12 @@
 // 375 × 812 with the CPU slowed 4×, alternating the kinds of load, each in a fresh browser context
 // (empty cache). It prints medians with min–max, and each time as a ratio to the empty app's first
 // paint measured in the same run:
-//   - the splash logo's first frame, the login page's first button, a signed-in start's main page;
+//   - the splash logo's first frame, the login page's first button, and the moments a user waits
+//     for: "login usable" (a tap on Account in the task after the button's first frame → the
+//     consent dialog drawn), a returning user's main page, first room card and first cover drawn,
+//     the layout shift over that load, and in the sandbox the first room entry (tap → joined,
+//     tapped 3 s after the first card) and a second one after leaving the room; the sandbox's
+//     start signed in by its start switch, without the noted destination, is a line of its own;
 //   - bytes on the wire (gzip) of everything requested before the login button, the longest chain
 //     of requests before it, and the JS heap and element count once the login page shows (the
 //     chain comes from one extra load per kind that traces which script sent each request: the
@@ -20,7 +25,8 @@
 // ones. Its TLS handshakes run on loopback,
 // unthrottled: that part of a phone's cost is not in its figures.
 //
-// BENCH_LOADS=<n> sets the loads per kind (default 5).
+// BENCH_LOADS=<n> sets the loads per kind (default 5); BENCH_START_ROAD_ONLY=1 leaves out the
+// benches that follow the start road's (decoded pictures, room messages and cycles, animations).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -28,7 +34,14 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startGatewayServer } from '../bench/gateway_server.mjs';
-import { layoutShiftAfter, longestChain, MARKERS, pageWeight, probeLoad } from '../bench/load_probe.mjs';
+import {
+  layoutShiftSoFar,
+  longestChain,
+  MARKERS,
+  pageWeight,
+  probeLoad,
+  timedTap,
+} from '../bench/load_probe.mjs';
 import { signInWithDemoAccount } from '../bench/sign_in.mjs';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
@@ -135,6 +148,7 @@ async function loadOnce(kind, chainOnly = false) {
     link.log.length = 0;
     const { marks, timeOrigin, requests } = await probeLoad(page, cdp, kind.url, kind.markers, kind.until, {
       traceInitiators: chainOnly,
+      tap: kind.tap,
     });
     if (chainOnly) return { chain: longestChain(requests, timeOrigin + marks.loginButton) };
     const figures = { ...marks };
@@ -147,11 +161,30 @@ async function loadOnce(kind, chainOnly = false) {
       figures.heapBytes = weight.heapBytes;
       figures.elements = weight.elements;
     }
-    if (kind.until === 'roomCover') figures.layoutShift = await layoutShiftAfter(page, marks.roomCover);
+    if (kind.until === 'loginUsable') figures.tapToAnswer = marks.loginUsable - marks.tapped;
+    if (kind.until === 'roomCover') {
+      // the whole load's shifts, up to the moment the first room is tapped
+      const tapAt = marks.roomCard + FIRST_ENTRY_AFTER_MS;
+      await page.waitForTimeout(Math.max(0, tapAt - (await page.evaluate(() => performance.now()))));
+      figures.layoutShift = await layoutShiftSoFar(page);
+      if (kind.rooms) Object.assign(figures, await roomEntries(page));
+    }
     return figures;
   } finally {
     await context.close();
   }
+}
+
+/** Tap → joined for the first room tile, twice: the first entry of the load, then a second one. */
+async function roomEntries(page) {
+  const joined = `${ROOM_PAGE}[data-room-state="joined"]`;
+  const firstEntry = await timedTap(page, ROOM_CARD, joined);
+  await page.getByTestId('room-screen-exit').click();
+  await page.getByTestId('exit-room-dialog-exit').click();
+  await page.locator(ROOM_PAGE).waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(1_000);
+  const secondEntry = await timedTap(page, ROOM_CARD, joined);
+  return { firstEntry, secondEntry };
 }
 
 /**
@@ -167,6 +200,47 @@ async function signInOnce(context, url) {
   }
 }
 
+// the room tiles and the room page once its entry has joined (scripts/bench_room_cycles.mjs)
+const ROOM_CARD = '[data-testid="room-cover-card"]';
+const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+// the first room entry's tap comes this long after the first room card shows
+const FIRST_ENTRY_AFTER_MS = 3_000;
+
+/** The kinds of one build: signed out, a first tap on the login page, a returning user. */
+function buildKinds(label, url, { rooms }) {
+  return [
+    {
+      name: `${label}, signed out`,
+      url,
+      markers: { splashLogo: MARKERS.splashLogo, loginButton: MARKERS.loginButton },
+      until: 'loginButton',
+    },
+    {
+      // a tap on Account in the task after the login button's first frame
+      name: `${label}, first tap`,
+      url,
+      markers: { loginButton: MARKERS.loginButton, loginUsable: MARKERS.loginUsable },
+      until: 'loginUsable',
+      tap: { after: 'loginButton', selector: '[data-testid="login_account_method"]' },
+    },
+    {
+      // a returning user: signed in once in that browser context (its session and its noted start
+      // destination in the context's storage), measured with the cache cleared
+      name: `${label}, signed in`,
+      url,
+      markers: {
+        splashLogo: MARKERS.splashLogo,
+        mainPage: MARKERS.mainPage,
+        roomCard: MARKERS.roomCard,
+        roomCover: MARKERS.roomCover,
+      },
+      until: 'roomCover',
+      prepare: (context) => signInOnce(context, url),
+      rooms,
+    },
+  ];
+}
+
 const kinds = [
   {
     name: 'empty app',
@@ -174,36 +248,19 @@ const kinds = [
     markers: { emptyPaint: MARKERS.emptyPaint },
     until: 'emptyPaint',
   },
+  // the sandbox's rooms are entered: its IM and RTC simulators answer (a plain browser has no
+  // host for the real build's)
+  ...buildKinds('sandbox', `http://127.0.0.1:${sandbox.port}/`, { rooms: true }),
   {
-    name: 'sandbox, signed out',
-    url: `http://127.0.0.1:${sandbox.port}/`,
-    markers: { splashLogo: MARKERS.splashLogo, loginButton: MARKERS.loginButton },
-    until: 'loginButton',
-  },
-  {
-    name: 'sandbox, signed in',
+    // signed in by the sandbox's start switch on a fresh context: nothing noted the main page as
+    // the start's destination, so index.html plans the login page's files
+    name: 'sandbox, signed in without the start hint',
     url: `http://127.0.0.1:${sandbox.port}/?sandbox_start=logged_in`,
-    markers: { splashLogo: MARKERS.splashLogo, mainPage: MARKERS.mainPage, roomCover: MARKERS.roomCover },
-    until: 'roomCover',
+    markers: { splashLogo: MARKERS.splashLogo, mainPage: MARKERS.mainPage },
+    until: 'mainPage',
   },
 ];
-if (real) {
-  kinds.push(
-    {
-      name: 'real build, signed out',
-      url: `http://127.0.0.1:${real.port}/`,
-      markers: { splashLogo: MARKERS.splashLogo, loginButton: MARKERS.loginButton },
-      until: 'loginButton',
-    },
-    {
-      name: 'real build, signed in',
-      url: `http://127.0.0.1:${real.port}/`,
-      markers: { splashLogo: MARKERS.splashLogo, mainPage: MARKERS.mainPage },
-      until: 'mainPage',
-      prepare: (context) => signInOnce(context, `http://127.0.0.1:${real.port}/`),
-    },
-  );
-}
+if (real) kinds.push(...buildKinds('real build', `http://127.0.0.1:${real.port}/`, { rooms: false }));
 
 const results = new Map(kinds.map((k) => [k.name, []]));
 for (let round = 0; round < LOADS; round++) {
@@ -281,22 +338,46 @@ for (const [label, dir] of [
       ? 'login button ≤ 2.0 ×, bytes before it ≤ 200 KB'
       : 'splash logo ≤ 1.15 ×, login button ≤ 1.6 ×, main page ≤ 1.6 ×, bytes before the button ≤ 150 KB, chain ≤ 3';
   console.log(`  budgets (read from the figures below, not checked): first-route JS ≤ 100 KB; ${budget}`);
+  console.log(
+    '  budgets of what users wait for: login usable ≤ 1.6 ×, first room card ≤ 1.5 ×, first cover ≤ 1.7 ×, layout shift ≤ 0.1, first room entry ≤ 0.5 ×, second ≤ 0.25 ×',
+  );
+  const firstTap = `${label}, first tap`;
   console.log(timeLine('splash logo, first frame (signed out)', statsOf(signedOut, 'splashLogo')));
   console.log(timeLine('login page, first button painted', statsOf(signedOut, 'loginButton')));
+  console.log(
+    timeLine(
+      'login usable: a tap on Account as the button shows → the consent dialog drawn',
+      statsOf(firstTap, 'loginUsable'),
+    ),
+  );
+  console.log(timeLine('  of which from the tap', statsOf(firstTap, 'tapToAnswer')));
   if (results.has(signedIn)) {
-    console.log(timeLine('signed-in start, main page first content', statsOf(signedIn, 'mainPage')));
-    // the real build's rooms show the sandbox world's covers only where its hosts serve them
-    if (kinds.find((k) => k.name === signedIn)?.markers.roomCover) {
+    console.log(timeLine('returning user, main page first content (tab bar)', statsOf(signedIn, 'mainPage')));
+    console.log(timeLine('returning user, first room card', statsOf(signedIn, 'roomCard')));
+    console.log(timeLine('returning user, first cover drawn', statsOf(signedIn, 'roomCover')));
+    console.log(
+      valueLine(
+        `layout shift over the load (to ${FIRST_ENTRY_AFTER_MS / 1_000} s after the first room card)`,
+        statsOf(signedIn, 'layoutShift'),
+        (v) => v.toFixed(3),
+      ),
+    );
+    if (kinds.find((k) => k.name === signedIn)?.rooms) {
       console.log(
-        timeLine('signed-in start, first room card with its cover drawn', statsOf(signedIn, 'roomCover')),
-      );
-      console.log(
-        valueLine('layout shift, first room card to 2 s later', statsOf(signedIn, 'layoutShift'), (v) =>
-          v.toFixed(3),
+        timeLine(
+          `first room entry, tap → joined (tapped ${FIRST_ENTRY_AFTER_MS / 1_000} s after the first card)`,
+          statsOf(signedIn, 'firstEntry'),
         ),
       );
-    }
+      console.log(timeLine('second room entry, tap → joined', statsOf(signedIn, 'secondEntry')));
+    } else
+      console.log('  room entries: not measured (no IM or RTC host answers the real build in a browser)');
   }
+  const noHint = `${label}, signed in without the start hint`;
+  if (results.has(noHint))
+    console.log(
+      timeLine('signed in without the start hint, main page first content', statsOf(noHint, 'mainPage')),
+    );
   console.log(
     valueLine(
       'bytes on the wire before the login button (all files)',
@@ -311,6 +392,8 @@ for (const [label, dir] of [
   console.log(valueLine('JS heap after the login page (after GC)', statsOf(signedOut, 'heapBytes'), kb));
   console.log(valueLine('DOM elements on the login page', statsOf(signedOut, 'elements'), String));
 }
+
+if (process.env.BENCH_START_ROAD_ONLY) process.exit(0);
 
 // The decoded-picture memory of the image views' decode road against CSS-sized pictures.
 spawnSync('node', ['scripts/bench_image_decode.mjs'], { stdio: 'inherit' });

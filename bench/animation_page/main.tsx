@@ -110,9 +110,10 @@ async function measure(
   work: () => Promise<unknown> = async () => undefined,
 ): Promise<RunFigures> {
   const tasks: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  });
+  const note = (entries: PerformanceEntryList) => {
+    for (const entry of entries) tasks.push(entry.duration);
+  };
+  const observer = new PerformanceObserver((list) => note(list.getEntries()));
   observer.observe({ type: 'longtask', buffered: false });
   let frames = 0;
   let first = 0;
@@ -130,6 +131,8 @@ async function measure(
   const left = ms - (performance.now() - started);
   if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
   running = false;
+  // the long tasks of the run's last moments are still queued for the observer's callback
+  note(observer.takeRecords());
   observer.disconnect();
   const elapsedMs = last - first;
   const expected = Math.max(frames, Math.round(elapsedMs / FRAME_MS));
