@@ -125,6 +125,9 @@ export default defineConfig(({ mode }) => {
         destinations: {
           [START_DESTINATION_LOGIN]: {
             modules: ['src/account/login/login_page.tsx'],
+            // a first tap on a sign-in method opens the consent dialog: the overlays' code comes
+            // with the page, not a round trip after the tap
+            content: { lazyImportsOf: ['src/ui/common/overlay/overlay_loader.ts'] },
           },
           // the start-up ad's cache too: a signed-in start checks for a cached ad on the splash
           [START_DESTINATION_MAIN]: {

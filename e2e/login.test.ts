@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { openApp } from './browser';
+import { appUrl, openApp } from './browser';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('login');
@@ -39,6 +39,56 @@ it('at 375 × 812: agree, log in with the sandbox account and land on the main p
     await shot(page, '05_main_page');
     expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
     expect(pageErrors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+it('on a slow link, taps on Account the moment the button shows open the consent dialog once', async () => {
+  const { browser, page } = await openApp('', { deferNavigation: true });
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    // about a slow 4G link: every answer a round trip away, the files at its pace
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 190_000,
+      uploadThroughput: 86_000,
+    });
+    // in the page: a tap in the task after the button's first frame, and an impatient second one;
+    // every consent dialog that is ever drawn is counted
+    await page.addInitScript(() => {
+      const state = { tapped: false, dialogs: 0 };
+      Object.assign(window, { __firstTap: state });
+      const counted = new WeakSet<Element>();
+      const tick = () => {
+        const button = document.querySelector<HTMLElement>('[data-testid="login_account_method"]');
+        if (button && !state.tapped) {
+          state.tapped = true;
+          setTimeout(() => button.click(), 0);
+          setTimeout(() => button.click(), 120);
+        }
+        for (const dialog of document.querySelectorAll('[data-testid="confirm-dialog"]')) {
+          if (counted.has(dialog)) continue;
+          counted.add(dialog);
+          state.dialogs += 1;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto(appUrl());
+    await page.getByTestId('confirm-dialog').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('confirm-dialog').textContent()).toContain('Tips');
+    await page.waitForTimeout(1_500);
+    const dialogs = await page.evaluate(
+      () => (window as unknown as { __firstTap: { dialogs: number } }).__firstTap.dialogs,
+    );
+    expect(dialogs).toBe(1);
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'CONFIRM' }).click();
+    await page.getByTestId('account-login-page').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('account-login-page').count()).toBe(1);
   } finally {
     await browser.close();
   }

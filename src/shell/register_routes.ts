@@ -5,7 +5,7 @@
  * is first pushed (or fetched ahead with `VLNavigator.preloadNamed`). The subsystems' routes are
  * registered with the subsystems (./register_subsystem_routes).
  */
-import { type ComponentType, createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import {
   ACCOUNT_LOGIN_ROUTE,
   AVATAR_CROP_ROUTE,
@@ -31,7 +31,6 @@ import { LazyLanguagePage, LazyRoomSearchPage } from '../home/home_pages';
 import { LANGUAGE_ROUTE, ROOM_SEARCH_ROUTE } from '../home/home_routes';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/banner_router';
-import { afterNextPaint } from '../ui/common/layout/after_next_paint';
 import { loadVirtualisedList } from '../ui/common/lists/virtualised_list';
 import {
   START_DESTINATION_KEY,
@@ -71,8 +70,12 @@ export function registerStartRoutes(
       () => () => createElement(LazyMainTabPage, { onFirstContentShown: contentShown }),
     );
   });
+  // The login page opens the held start-up work once it can answer a tap: a first tap made as
+  // it shows then waits for no download but the code it needs.
   const LoginPage = lazyPage<object>(() =>
-    LazyLoginPage.preload().then(() => markingFirstScreens(LazyLoginPage)),
+    LazyLoginPage.preload().then(
+      () => () => createElement(LazyLoginPage, { onTapsAnswerable: firstScreensShown }),
+    ),
   );
   const login = lazyPageRoute(LoginPage);
   const main = lazyPageRoute(MainPage);
@@ -102,14 +105,6 @@ export function registerStartRoutes(
   ];
   return () => {
     for (const remove of removers) remove();
-  };
-}
-
-/** `Page`, telling start-up that the first screens are up once it has drawn (./startup/first_screens). */
-function markingFirstScreens<P extends object>(Page: ComponentType<P>): ComponentType<P> {
-  return function FirstScreen(props: P) {
-    useEffect(() => afterNextPaint(firstScreensShown), []);
-    return createElement(Page, props);
   };
 }
 

@@ -1,12 +1,11 @@
 /**
- * The sign-in road behind the login pages' buttons, in one chunk: the agreement question, the
- * device record's second chance, the Google identity flow, the two login handlers and the
- * registration request, with the session record they read. A signed-out start draws the login
+ * The sign-in road behind the login pages' buttons, in one chunk: the device record's second
+ * chance, the Google identity flow, the two login handlers and the registration request, with the
+ * session record they read (the agreement question is the login page's own, with the overlays). A signed-out start draws the login
  * page without it; the page fetches it once it is on screen (./sign_in_road_loader).
  */
 
 import { CancelToken } from '../../net/routes/cancel_token';
-import { consentMessage, showConsentDialog } from '../login/consent_dialog';
 import { ensureDeviceInfoForLogin } from '../login/ensure_device_info';
 import type { LoginPageHandle, SignInActions } from '../login/sign_in_actions';
 import { AuthService } from './auth_service';
@@ -45,8 +44,6 @@ export const signInRoad = {
   } satisfies SignInActions,
   googleSignIn: GoogleSignInFlow,
   googleSignInFailureText,
-  showConsentDialog,
-  consentMessage,
   ensureDeviceInfoForLogin,
 };
 

@@ -7,8 +7,9 @@
 import { lazyPage } from '../../foundation/navigator/lazy_page';
 import type { CountrySelectType } from '../country_picker/country';
 import type { RegistrationProfilePageProps } from '../register/registration_profile_page';
+import type { LoginPageProps } from './login_page';
 
-export const LazyLoginPage = lazyPage<object>(() => import('./login_page').then((m) => m.LoginPage));
+export const LazyLoginPage = lazyPage<LoginPageProps>(() => import('./login_page').then((m) => m.LoginPage));
 
 export const LazyAccountLoginPage = lazyPage<object>(() =>
   import('./login_page').then((m) => m.loadAccountLoginPage()),

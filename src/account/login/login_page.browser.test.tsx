@@ -170,10 +170,11 @@ describe('login page before the sign-in road is here', () => {
       done: () => started.google(),
     },
     {
-      tap: 'a method before agreeing',
+      // the consent question needs no sign-in road: the method after it does
+      tap: 'the account method before agreeing',
       tick: false,
       button: 'login_account_method',
-      done: () => dialog() !== null,
+      done: () => started.account(),
     },
   ])(
     '$tap: a road that cannot be fetched says so, the next tap fetches it and runs',
@@ -184,6 +185,10 @@ describe('login page before the sign-in road is here', () => {
         await vi.waitFor(() => expect(byId(button)).not.toBeNull());
         if (tick) await userEvent.click(byId('login_agreement_checkbox')!);
         await userEvent.click(byId(button)!);
+        if (!tick) {
+          await vi.waitFor(() => expect(dialog()).not.toBeNull());
+          await userEvent.click(dialogButton('CONFIRM'));
+        }
         await vi.waitFor(() => expect(byId('toast')?.textContent).toBe(defaultRequestFailureText()));
         await vi.waitFor(() => expect(byId('loading-overlay')).toBeNull());
         expect(done()).toBe(false);
@@ -195,6 +200,53 @@ describe('login page before the sign-in road is here', () => {
       }
     },
   );
+});
+
+describe('login page first tap', () => {
+  it('a double tap before agreeing opens one consent dialog', async () => {
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId('login_account_method')).not.toBeNull());
+    await userEvent.dblClick(byId('login_account_method')!);
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelectorAll('[data-testid="confirm-dialog"]')).toHaveLength(1);
+    await userEvent.click(dialogButton('Cancel'));
+    await vi.waitFor(() => expect(dialog()).toBeNull());
+    expect(started.account()).toBe(false);
+  });
+
+  it('taps made while the road is on its way show the button taken and run once when it arrives', async () => {
+    const real = await signInRoadChunk.get();
+    let arrive: () => void = () => undefined;
+    const restore = signInRoadChunk.loadWithForTests(
+      () => new Promise((resolve) => (arrive = () => resolve(real))),
+    );
+    try {
+      await mount(() => <LoginPage />);
+      await vi.waitFor(() => expect(byId('login_account_method')).not.toBeNull());
+      await userEvent.click(byId('login_agreement_checkbox')!);
+      await userEvent.click(byId('login_account_method')!);
+      await userEvent.click(byId('login_account_method')!);
+      await userEvent.click(byId('login_google_method')!);
+      expect(byId('login_account_method')!.dataset.pending).toBe('yes');
+      expect(byId('login_account_method')!.getAttribute('aria-busy')).toBe('true');
+      expect(byId('login_google_method')!.dataset.pending).toBeUndefined();
+      arrive();
+      await vi.waitFor(() => expect(started.account()).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(VLNavigator.navigatorState()!.routes).toHaveLength(2);
+      expect(started.google()).toBe(false);
+    } finally {
+      restore();
+    }
+  });
+
+  it('tells start-up it can answer taps once the code its taps need is in', async () => {
+    const tapsAnswerable = vi.fn();
+    await mount(() => <LoginPage onTapsAnswerable={tapsAnswerable} />);
+    await vi.waitFor(() => expect(tapsAnswerable).toHaveBeenCalledTimes(1));
+    expect(signInRoadChunk.value).toBeDefined();
+  });
 });
 
 describe('login page Google sign-in', () => {

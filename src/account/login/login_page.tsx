@@ -11,10 +11,12 @@ import { defaultRequestFailureText } from '../../foundation/texts/request_failur
 import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
+import { loadOverlays } from '../../ui/common/overlay/overlay_loader';
 import { ACCOUNT_LOGIN_ROUTE, NETWORK_ROUTE_ROUTE } from '../account_routes';
 import { loadSignInRoad, signInRoadChunk, signInRoadOrFailure } from '../auth/sign_in_road_loader';
 import { useLoginPageStart } from '../hooks/login_page_start';
 import { agreementDocuments } from './agreement_documents';
+import { consentMessage, showConsentDialog } from './consent_dialog';
 import { LoginBackground } from './login_background';
 import styles from './login_page.module.css';
 import { useLoginPageHandle } from './login_page_handle';
@@ -48,21 +50,40 @@ function PersonMark() {
   );
 }
 
-export function LoginPage() {
+export interface LoginPageProps {
+  /**
+   * Called once this page can answer a tap on any of its controls: it is drawn and the code its
+   * first taps need (the overlays, the sign-in road, the account login page) has arrived or
+   * failed to. Start-up holds the work no first screen needs until then.
+   */
+  readonly onTapsAnswerable?: () => void;
+}
+
+export function LoginPage({ onTapsAnswerable }: LoginPageProps = {}) {
   const t = useT();
   useLoginPageStart();
   const [agreed, setAgreed] = useState(false);
   const googleBusy = useRef(false);
+  // One method's tap is answered at a time: a tap made while the code it needs is still on its
+  // way (or while the first one's dialog or page is coming) is neither lost nor run twice.
+  const methodBusy = useRef(false);
+  // the tapped method, while its answer is not on screen yet: the button shows it was taken
+  const [pendingMethod, setPendingMethod] = useState<string | null>(null);
   const page = useLoginPageHandle();
   // the pages this one leads to are fetched while the user reads it, so they open without a blank
   // frame; once this page is on screen, so their fetch never delays its first frame
+  const tapsAnswerable = useRef(onTapsAnswerable);
   useEffect(
     () =>
       afterNextPaint(() => {
-        void VLNavigator.preloadNamed(ACCOUNT_LOGIN_ROUTE);
+        void Promise.allSettled([
+          // the consent dialog (also asked for with this page's files)
+          loadOverlays(),
+          VLNavigator.preloadNamed(ACCOUNT_LOGIN_ROUTE),
+          // the sign-in road behind the buttons: fetched now, run on a tap
+          loadSignInRoad(),
+        ]).then(() => tapsAnswerable.current?.());
         void VLNavigator.preloadNamed(NETWORK_ROUTE_ROUTE);
-        // the sign-in road behind the buttons: fetched now, run on a tap
-        void loadSignInRoad().catch(() => undefined);
       }),
     [],
   );
@@ -108,16 +129,31 @@ export function LoginPage() {
     await VLNavigator.pushNamed(ACCOUNT_LOGIN_ROUTE);
   };
 
-  const withConsent = async (action: () => Promise<unknown>) => {
-    if (!agreed) {
-      // the question comes with the sign-in road; a tap before it arrived waits for it
-      const road = await signInRoadOrFailure();
-      if (!road) return;
-      const answer = await road.showConsentDialog(road.consentMessage(), t('tips'));
-      if (answer !== true) return;
-      setAgreed(true);
+  const withConsent = async (method: string, action: () => Promise<unknown>) => {
+    if (methodBusy.current) return;
+    methodBusy.current = true;
+    setPendingMethod(method);
+    try {
+      if (!agreed) {
+        // the question needs only the overlays' code (asked for with this page): the button's
+        // cue lasts until the dialog is drawn, which it is in the same task as that code arrives
+        const answer = showConsentDialog(consentMessage(), t('tips'));
+        void loadOverlays().then(
+          () => setPendingMethod(null),
+          () => {
+            setPendingMethod(null);
+            showMessageToast(defaultRequestFailureText());
+          },
+        );
+        if ((await answer) !== true) return;
+        setAgreed(true);
+        setPendingMethod(method);
+      }
+      await action();
+    } finally {
+      methodBusy.current = false;
+      setPendingMethod(null);
     }
-    await action();
   };
 
   const documents = agreementDocuments();
@@ -153,7 +189,9 @@ export function LoginPage() {
           type="button"
           className={styles.method}
           data-testid="login_google_method"
-          onClick={() => void withConsent(startGoogleLogin)}
+          data-pending={pendingMethod === 'google' ? 'yes' : undefined}
+          aria-busy={pendingMethod === 'google'}
+          onClick={() => void withConsent('google', startGoogleLogin)}
         >
           <GoogleMark />
           {t('google')}
@@ -162,7 +200,9 @@ export function LoginPage() {
           type="button"
           className={styles.method}
           data-testid="login_account_method"
-          onClick={() => void withConsent(openAccountLogin)}
+          data-pending={pendingMethod === 'account' ? 'yes' : undefined}
+          aria-busy={pendingMethod === 'account'}
+          onClick={() => void withConsent('account', openAccountLogin)}
         >
           <PersonMark />
           {t('account')}

@@ -1,6 +1,6 @@
 /**
  * The moment the first screens are up: the page a start lands on is on screen (the login page
- * once drawn; the main page for a signed-in user once its first content is in: its first list and
+ * once drawn and able to answer a tap, the code of its first taps in; the main page for a signed-in user once its first content is in: its first list and
  * the pictures it shows). Start-up work that no first screen draws with (chat media recovery,
  * diagnostics with push and analytics after it, the SDKs, the IM login, the network routes) waits
  * for it, so its chunks, requests and main-thread time do not compete with the first
