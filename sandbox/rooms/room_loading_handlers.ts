@@ -12,7 +12,6 @@ import {
   ROOM_CONTRIBUTION_LEVEL_PATH,
   ROOM_PROFILE_PATH,
   ROOM_RELATION_PATH,
-  SEAT_DECORATIONS_PATH,
 } from '../../src/room/flows/loading/room_loading_paths';
 import {
   ROOM_GAME_LIST_PATH,
@@ -22,6 +21,7 @@ import {
 } from '../../src/room/games/room_game_paths';
 import { GIFT_TABS_PATH, ROOM_RED_PACKET_LIST_PATH } from '../../src/room/gifts/room_gift_paths';
 import { TEAM_PK_INFO_PATH } from '../../src/room/pk/team_pk/team_pk_paths';
+import { SEAT_DECORATIONS_PATH } from '../../src/room/seats/seat_paths';
 import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';

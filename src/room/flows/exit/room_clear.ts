@@ -12,13 +12,13 @@ import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manag
 import { BroadcastManager } from '../../messages/broadcast_manager';
 import { RoomImSender } from '../../messages/room_im_sender';
 import { PkRefreshThrottle } from '../../pk/pk_refresh_throttle';
+import { RoomUserList } from '../../seats/room_user_list';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { clearRoomListeners } from '../listeners/connect_room_listeners';
 import { cancelRoomMessageDebounce } from '../listeners/room_im_binding';
 import { RoomYoutubeSession } from '../listeners/room_youtube';
 import { cancelRoomLoading } from '../loading/room_loading_phases';
 import { resetYoutubeEntrySync } from '../loading/room_media_binding';
-import { SeatDecorationCache } from '../loading/seat_decoration_cache';
 import { RoomPressureMonitor } from '../pressure/room_pressure_monitor';
 import { publishTextureTags, RoomResourceCleanup } from '../pressure/room_resource_cleanup';
 
@@ -41,7 +41,7 @@ export function clearLocalRoomState(): void {
   room.imGroupId = undefined;
   room.rtcUserSig = undefined;
   room.seatController.clear();
-  SeatDecorationCache.instance.peek()?.dispose();
+  RoomUserList.instance.peek()?.dispose();
   room.setLocalAudience(true);
   room.setRebindPending(false);
   RoomImSender.instance().unbindRoom();

@@ -14,6 +14,7 @@ import { InstantMessagingServiceManager } from '../../../im/service/instant_mess
 import type { ImGroupMember, ImRoomGroupCallbacks } from '../../../im/service/room_group_callbacks';
 import { SessionStore } from '../../../net/session/session_store';
 import type { MicChangeCallback, OnlineRefreshCallback } from '../../messages/classify_room_message';
+import { RoomUserList } from '../../seats/room_user_list';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { applyRosterTheme } from '../../state/room_theme_state';
 import type { MicRosterUpdate, OnlineUserRefresh } from '../../wire/mic_roster';
@@ -22,7 +23,6 @@ import type { RoomImMessage } from '../../wire/room_im_message';
 import { parseSharedVideoVersion } from '../../youtube/shared_video_tracker';
 import { normaliseMediaUrl } from '../loading/normalise_media_url';
 import { syncSharedYoutubeOnEntry } from '../loading/room_media_binding';
-import { SeatDecorationCache } from '../loading/seat_decoration_cache';
 import { applySeatSnapshot } from './local_microphone';
 import { emitUserIdEvents, isRoomOwnerMember, memberToSeatOccupant } from './member_events';
 import { RoomYoutubeSession } from './room_youtube';
@@ -45,10 +45,7 @@ function isServerSender(message: RoomImMessage): boolean {
 export function onImMembersEntered(groupId: string, members: readonly ImGroupMember[]): void {
   const room = controller();
   if (!groupId || groupId !== room.imGroupId) return;
-  SeatDecorationCache.instance().mergeDecorations(
-    members.map(memberToSeatOccupant),
-    RoomUserListChangeType.enter,
-  );
+  RoomUserList.instance().applyMemberChanges(members.map(memberToSeatOccupant), RoomUserListChangeType.enter);
   const youtube = RoomYoutubeSession.instance();
   for (const member of members) if (member.userId) youtube.presentMembers.add(member.userId);
   if (members.some((member) => isRoomOwnerMember(room.seatController, member))) {
@@ -69,6 +66,7 @@ export function onImMembersLeft(groupId: string, member: ImGroupMember): void {
   const room = controller();
   if (!groupId || groupId !== room.imGroupId || !member.userId) return;
   emitUserIdEvents([member.userId]);
+  RoomUserList.instance().applyMemberChanges([memberToSeatOccupant(member)], RoomUserListChangeType.leave);
   const youtube = RoomYoutubeSession.instance();
   youtube.presentMembers.delete(member.userId);
   const owner = room.seatController.roomOwnerId;

@@ -3,9 +3,9 @@ import { flush, setUpImTestWorld } from '../../../../sandbox/im/im_test_world';
 import { joinSandboxRoom, TEST_GROUP } from '../../../../sandbox/rooms/joined_test_room';
 import { UserProfile } from '../../../net/session/user_profile';
 import { RoomMusicSession } from '../../audio/room_music_session';
+import { RoomUserList } from '../../seats/room_user_list';
 import { setValue } from '../../state/seat_view_model';
 import { prepareRoomMusic, syncSharedYoutubeOnEntry } from '../loading/room_media_binding';
-import { SeatDecorationCache } from '../loading/seat_decoration_cache';
 import { connectRoomListeners } from './connect_room_listeners';
 import { onImMembersEntered } from './room_group_callbacks';
 import { YOUTUBE_URL_ATTRIBUTE } from './room_youtube';
@@ -64,13 +64,15 @@ describe('shared video found on entry', () => {
 describe('members entering the room group', () => {
   it('join the room user records, once each, and only for the current group', async () => {
     await enterRoom('MEMBER', ABSENT_OWNER);
-    const cache = SeatDecorationCache.instance();
+    const cache = RoomUserList.instance();
     onImMembersEntered(TEST_GROUP, [
       { userId: '700001', nickname: 'Ada', faceUrl: '' },
       { userId: '700001', nickname: 'Ada again', faceUrl: '' },
     ]);
     onImMembersEntered('room_other', [{ userId: '700002', nickname: 'Elsewhere', faceUrl: '' }]);
-    expect(cache.data.getState().value.map((r) => [r.id, r.userNickname])).toEqual([['700001', 'Ada again']]);
+    expect(cache.users.getState().value.map((r) => [r.id, r.userNickname])).toEqual([
+      ['700001', 'Ada again'],
+    ]);
   });
 });
 

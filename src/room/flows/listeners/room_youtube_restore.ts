@@ -11,11 +11,11 @@ import { SessionStore } from '../../../net/session/session_store';
 import { platform } from '../../../platform/platform';
 import { RoomImSender } from '../../messages/room_im_sender';
 import { fetchMicSeats } from '../../seats/fetch_mic_seats';
+import { RoomUserList } from '../../seats/room_user_list';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
 import { YoutubeRoomController } from '../../youtube/youtube_room_controller';
 import { isDecorationOfUser, youtubeRoomEntryAction } from '../loading/room_media_binding';
-import { SeatDecorationCache } from '../loading/seat_decoration_cache';
 import { RoomYoutubeSession, YOUTUBE_URL_ATTRIBUTE } from './room_youtube';
 
 /**
@@ -25,7 +25,7 @@ import { RoomYoutubeSession, YOUTUBE_URL_ATTRIBUTE } from './room_youtube';
  */
 export async function isYoutubeOwnerOnSeat(ownerId: string, roomId: string): Promise<boolean> {
   try {
-    const records = await SeatDecorationCache.instance().load(roomId);
+    const records = await RoomUserList.instance().load(roomId);
     if (!records.success) return true;
     if ((records.data ?? []).some(isDecorationOfUser(ownerId))) return true;
     const seats = await fetchMicSeats(roomId);

@@ -6,7 +6,8 @@ import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { SUPER_WINNER_PRICES_PATH, TREASURE_CHEST_PATH } from '../../games/room_game_paths';
 import { SuperWinnerService } from '../../games/super_winner/super_winner_service';
 import { RoomImSender } from '../../messages/room_im_sender';
-import { MIC_SEAT_LIST_PATH } from '../../seats/seat_paths';
+import { RoomUserList } from '../../seats/room_user_list';
+import { MIC_SEAT_LIST_PATH, SEAT_DECORATIONS_PATH } from '../../seats/seat_paths';
 import { RoomEvents } from '../../state/room_events';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { RoomState } from '../../wire/room_enumerations';
@@ -16,10 +17,8 @@ import {
   ROOM_CONTRIBUTION_LEVEL_PATH,
   ROOM_PROFILE_PATH,
   ROOM_RELATION_PATH,
-  SEAT_DECORATIONS_PATH,
 } from './room_loading_paths';
 import { cancelRoomLoading, RoomLoadingPhases, startRoomLoadingPhases } from './room_loading_phases';
-import { SeatDecorationCache } from './seat_decoration_cache';
 
 const context = setUpImTestWorld();
 const ROOM = TEST_ROOM;
@@ -151,7 +150,7 @@ describe('loading phases', () => {
     });
     // The signed-in user owns this room, so the server counts them as a member.
     expect([s.followsRoom.getState().value, s.isMember.getState().value]).toEqual([false, true]);
-    const records = SeatDecorationCache.instance().data.getState().value;
+    const records = RoomUserList.instance().users.getState().value;
     expect(records.some((r) => r.id === '100001')).toBe(true);
     expect(s.roomProfile.getState().value?.id).toBe(ROOM);
     SuperWinnerService.instance().resetForExit();

@@ -9,12 +9,12 @@ import { showErrorToast } from '../../../net/error_text';
 import { setClientRole } from '../../audio/room_client_role';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { RoomImSender } from '../../messages/room_im_sender';
+import { RoomUserList } from '../../seats/room_user_list';
 import { roomLoadingHooks } from '../../state/room_loading_hooks';
 import { RoomSessionController } from '../../state/room_session_controller';
 import type { SeatViewModel } from '../../state/seat_view_model';
 import { ImMessageUser } from '../../wire/room_command_records';
 import type { SeatOccupant } from '../../wire/seat_occupant';
-import { SeatDecorationCache } from './seat_decoration_cache';
 
 export type YoutubeRoomEntryAction = 'ignore' | 'clearStale' | 'restore';
 
@@ -43,7 +43,7 @@ export function isYoutubeOwnerPresent(): boolean {
   const seats = RoomSessionController.instance().seatController;
   const ownerId = seats.roomOwnerId;
   if (!ownerId) return false;
-  const records = SeatDecorationCache.instance.peek()?.data.getState().value ?? [];
+  const records = RoomUserList.instance.peek()?.users.getState().value ?? [];
   return records.some(isDecorationOfUser(ownerId)) || seats.seatList.some(isRowOfUser(ownerId));
 }
 

@@ -12,6 +12,7 @@ import { isJsonObject, type JsonObject } from '../../../net/json_object';
 import { SessionStore } from '../../../net/session/session_store';
 import { optionalBool, optionalInt, optionalText, parseLooseInt } from '../../../net/value_readers';
 import { GameListRepository } from '../../games/game_list/game_list_repository';
+import { RoomUserList } from '../../seats/room_user_list';
 import type { RoomLevelInfo } from '../../state/room_seat_controller';
 import { isCurrentUserIdText, RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
@@ -22,7 +23,6 @@ import {
   ROOM_CONTRIBUTION_LEVEL_PATH,
   ROOM_RELATION_PATH,
 } from './room_loading_paths';
-import { SeatDecorationCache } from './seat_decoration_cache';
 
 /** What a phase captured when it queued a load. */
 export interface RoomLoadCapture {
@@ -137,7 +137,7 @@ export async function refreshSeatDecorations(roomId: string): Promise<ApiRespons
     const occupant = seat.occupant.getState().value;
     if (occupant?.id) before.set(occupant.id, occupant);
   }
-  const result = await SeatDecorationCache.instance().loadList(roomId);
+  const result = await RoomUserList.instance().loadList(roomId);
   if (
     result.success &&
     !session.isLogoutRunning &&
