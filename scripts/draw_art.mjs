@@ -298,6 +298,200 @@ const FAMILY_ORNAMENT = svg(
   <path d="M8 0.5 L11 4 L8 7.5 L5 4 Z" fill="url(#g)"/><circle cx="2" cy="4" r="1.3" fill="#FFDDA4"/><circle cx="14" cy="4" r="1.3" fill="#FFDDA4"/>`,
 );
 
+// ---- the room page: function bar, side entries, tools and backgrounds ----------------------------
+
+const W = 'fill="#FFFFFF"';
+const glyph = (body, size = 36) => svg(size, size, body);
+const MIC = 'M18 8.5a3.6 3.6 0 0 0-3.6 3.6v5.6a3.6 3.6 0 0 0 7.2 0v-5.6A3.6 3.6 0 0 0 18 8.5Z';
+const MIC_STAND = `<path d="M12.2 17.4a5.8 5.8 0 0 0 11.6 0" fill="none" stroke="#FFFFFF" stroke-width="1.9" stroke-linecap="round"/>
+  <path d="M18 23.3v3.6M14.6 27h6.8" stroke="#FFFFFF" stroke-width="1.9" stroke-linecap="round"/>`;
+const ROOM_CHAT =
+  glyph(`<path d="M9.5 11.5h17a2.5 2.5 0 0 1 2.5 2.5v8.6a2.5 2.5 0 0 1-2.5 2.5H16l-4.6 3.6v-3.6H9.5A2.5 2.5 0 0 1 7 22.6V14a2.5 2.5 0 0 1 2.5-2.5Z" ${W}/>
+  <circle cx="13.4" cy="18.3" r="1.4" fill="#6E56CF"/><circle cx="18" cy="18.3" r="1.4" fill="#6E56CF"/><circle cx="22.6" cy="18.3" r="1.4" fill="#6E56CF"/>`);
+const ROOM_EMOJI =
+  glyph(`<defs><linearGradient id="e" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE36E"/><stop offset="1" stop-color="#FFB627"/></linearGradient></defs>
+  <circle cx="18" cy="18" r="15" fill="url(#e)"/><circle cx="13" cy="15.5" r="2" fill="#5B3A00"/><circle cx="23" cy="15.5" r="2" fill="#5B3A00"/>
+  <path d="M11.5 20.5q6.5 6.5 13 0" fill="none" stroke="#5B3A00" stroke-width="2" stroke-linecap="round"/>`);
+const speaker = (waves) =>
+  `<path d="M9 15h4l5.5-4.5v15L13 21H9a1 1 0 0 1-1-1v-4a1 1 0 0 1 1-1Z" ${W}/>${waves}`;
+const SILENCE = glyph(
+  speaker(
+    `<path d="M22 14.5a5 5 0 0 1 0 7M24.8 11.8a9 9 0 0 1 0 12.4" fill="none" stroke="#FFFFFF" stroke-width="1.9" stroke-linecap="round"/>`,
+  ),
+);
+const SILENCE_FORBID = glyph(
+  speaker(
+    `<path d="M22 14.6l6 6.8M28 14.6l-6 6.8" stroke="#FF5A5F" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+);
+const micDisc = (fill, extra) =>
+  glyph(`<circle cx="18" cy="18" r="18" fill="${fill}"/><path d="${MIC}" ${W}/>${MIC_STAND}${extra}`);
+const ROOM_UNMUTE = micDisc('#2BC38A', '');
+const ROOM_MUTE = micDisc(
+  'rgba(0,0,0,0.28)',
+  `<path d="M10.5 9.5l15 17" stroke="#FF5A5F" stroke-width="2.4" stroke-linecap="round"/>`,
+);
+const ROOM_NOTIFY =
+  glyph(`<defs><linearGradient id="n" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7AD3FF"/><stop offset="1" stop-color="#4A7DFF"/></linearGradient></defs>
+  <circle cx="18" cy="18" r="18" fill="url(#n)"/><rect x="9" y="11.5" width="18" height="13" rx="2.5" ${W}/>
+  <path d="M9.8 12.6l8.2 6.4 8.2-6.4" fill="none" stroke="#4A7DFF" stroke-width="1.8" stroke-linejoin="round"/>`);
+const ROOM_MORE =
+  glyph(`<rect x="10" y="10" width="6.5" height="6.5" rx="1.8" ${W}/><rect x="19.5" y="10" width="6.5" height="6.5" rx="3.25" ${W}/>
+  <rect x="10" y="19.5" width="6.5" height="6.5" rx="1.8" ${W}/><rect x="19.5" y="19.5" width="6.5" height="6.5" rx="1.8" ${W}/>`);
+const GAME =
+  glyph(`<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#A77BFF"/><stop offset="1" stop-color="#5B2FD6"/></linearGradient></defs>
+  <rect x="2" y="8" width="32" height="21" rx="10.5" fill="url(#g)"/><path d="M11 14.5v7M7.5 18h7" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>
+  <circle cx="24" cy="15.8" r="2" fill="#FFD54A"/><circle cx="27.6" cy="19.6" r="2" fill="#FF7AB6"/>`);
+const ROOM_GIFT =
+  glyph(`<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF8FB8"/><stop offset="1" stop-color="#E4306C"/></linearGradient>
+  <linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE98A"/><stop offset="1" stop-color="#FFB800"/></linearGradient></defs>
+  <rect x="5" y="15" width="26" height="17" rx="3" fill="url(#b)"/><rect x="3" y="10.5" width="30" height="6.5" rx="2.2" fill="#FF5C93"/>
+  <rect x="15.6" y="10.5" width="4.8" height="21.5" fill="url(#r)"/>
+  <path d="M18 10.5c-3-5.5-9-5.8-8.6-2.2.3 2.4 4.6 2.2 8.6 2.2Zm0 0c3-5.5 9-5.8 8.6-2.2-.3 2.4-4.6 2.2-8.6 2.2Z" fill="url(#r)"/>`);
+const tool = (c1, c2, body) =>
+  svg(
+    44,
+    44,
+    `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>
+  <rect x="1" y="1" width="42" height="42" rx="13" fill="url(#t)"/>${body}`,
+  );
+const T_SETTING = tool(
+  '#8E9BFF',
+  '#5563F0',
+  `<circle cx="22" cy="22" r="5.2" fill="none" stroke="#FFFFFF" stroke-width="2.6"/>
+  <path d="M22 9.5v4M22 30.5v4M9.5 22h4M30.5 22h4M13.2 13.2l2.8 2.8M28 28l2.8 2.8M13.2 30.8l2.8-2.8M28 16l2.8-2.8" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round"/>`,
+);
+const T_CLEAR = tool(
+  '#FFB36B',
+  '#FF6B4A',
+  `<path d="M16 14h12M20 11h4" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>
+  <path d="M15.5 17h13l-1.2 15a2 2 0 0 1-2 1.8h-6.6a2 2 0 0 1-2-1.8Z" ${W}/><path d="M20 21v8.5M24 21v8.5" stroke="#FF7E55" stroke-width="1.8" stroke-linecap="round"/>`,
+);
+const T_LOCK = tool(
+  '#FFD66B',
+  '#F5A300',
+  `<path d="M16.5 20v-3.5a5.5 5.5 0 0 1 11 0V20" fill="none" stroke="#FFFFFF" stroke-width="2.8"/>
+  <rect x="13" y="19.5" width="18" height="14" rx="3.2" ${W}/><circle cx="22" cy="25.4" r="2" fill="#F5A300"/><path d="M22 26.5v3" stroke="#F5A300" stroke-width="2" stroke-linecap="round"/>`,
+);
+const T_THEME = tool(
+  '#FF8AD8',
+  '#B44BFF',
+  `<rect x="11" y="12" width="22" height="20" rx="3" ${W}/><path d="M13.5 29l6-7 4.2 4.6 2.8-3 4 5.4Z" fill="#C65BFF"/>
+  <circle cx="27" cy="17.6" r="2.4" fill="#FFB3EA"/>`,
+);
+const T_SEAT = tool(
+  '#6EE7C8',
+  '#13A98B',
+  `<path d="M14 21a8 8 0 0 1 16 0v4H14Z" ${W}/><rect x="12" y="24.5" width="20" height="4.5" rx="2" ${W}/>
+  <path d="M16 29v4M28 29v4" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round"/>`,
+);
+const T_EFFECT = tool(
+  '#7FD8FF',
+  '#3D7BFF',
+  `<path d="M22 10.5l2.8 7.2 7.7.5-6 4.9 2 7.5-6.5-4.2-6.5 4.2 2-7.5-6-4.9 7.7-.5Z" ${W}/>`,
+);
+const bigTool = (c1, c2, body) => tool(c1, c2, body);
+const RED_ENVELOPE = bigTool(
+  '#FF6A6A',
+  '#D81E3C',
+  `<rect x="12" y="9.5" width="20" height="26" rx="3" fill="#FF3B4E"/><path d="M12 14.5q10 7 20 0V12.5a3 3 0 0 0-3-3H15a3 3 0 0 0-3 3Z" fill="#B8102A"/>
+  <circle cx="22" cy="18.5" r="4" fill="#FFD34D"/><path d="M20.6 18.5h2.8" stroke="#B8102A" stroke-width="1.4"/>`,
+);
+const SUPER_WHEEL = bigTool(
+  '#FFC35A',
+  '#FF7A1A',
+  `<circle cx="22" cy="22" r="11" ${W}/><path d="M22 11v22M11 22h22M14.2 14.2l15.6 15.6M29.8 14.2L14.2 29.8" stroke="#FF9A2E" stroke-width="1.6"/>
+  <circle cx="22" cy="22" r="3" fill="#FF7A1A"/><path d="M22 7.5l2.6 4.5h-5.2Z" fill="#FFFFFF"/>`,
+);
+const MUSIC = bigTool(
+  '#9E8CFF',
+  '#6A3DF5',
+  `<path d="M18 29.5V14.2l11-2.7v15" fill="none" stroke="#FFFFFF" stroke-width="2.6" stroke-linejoin="round"/>
+  <ellipse cx="15.6" cy="29.6" rx="3.6" ry="2.9" ${W}/><ellipse cx="26.6" cy="26.6" rx="3.6" ry="2.9" ${W}/>`,
+);
+const PK_TOOL = bigTool(
+  '#FF7A59',
+  '#E8335A',
+  `<text x="22" y="27.5" text-anchor="middle" ${FONT} font-size="14" font-weight="bold" font-style="italic" fill="#FFFFFF">PK</text>
+  <path d="M9 31l26-18" stroke="#FFE16B" stroke-width="1.6" stroke-linecap="round" opacity="0.8"/>`,
+);
+const YOUTUBE = bigTool(
+  '#FF6161',
+  '#E0161E',
+  `<rect x="9.5" y="13" width="25" height="18" rx="5.5" ${W}/><path d="M19.2 17.6v8.8l7.4-4.4Z" fill="#E0161E"/>`,
+);
+const noise = (on) =>
+  svg(
+    44,
+    44,
+    `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${on ? '#5B8CFF' : '#6B6B7A'}"/><stop offset="1" stop-color="${on ? '#8E5BFF' : '#4A4A56'}"/></linearGradient></defs>
+  <rect x="1" y="1" width="42" height="42" rx="13" fill="url(#t)"/>
+  <path d="M8.5 22h3l2.5-6 3.2 13 3.3-17 3.2 15 2.5-9 2.3 4h7" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" opacity="${on ? 1 : 0.6}"/>
+  ${on ? '<circle cx="31" cy="12.5" r="4" fill="#FFCE0E"/>' : '<path d="M10 34l24-24" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" opacity="0.7"/>'}`,
+  );
+const PK_ICON = svg(
+  36,
+  22,
+  `<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF5A7A"/><stop offset="1" stop-color="#4E8BFF"/></linearGradient></defs>
+  <rect x="1" y="2" width="34" height="18" rx="9" fill="url(#p)"/><text x="18" y="15.5" text-anchor="middle" ${FONT} font-size="11" font-weight="bold" font-style="italic" fill="#FFFFFF">PK</text>`,
+);
+const PK_WAIT = svg(
+  46,
+  22,
+  `<rect x="1" y="2" width="44" height="18" rx="9" fill="rgba(0,0,0,0.45)" stroke="#FFD54A" stroke-width="1.2"/>
+  <circle cx="15" cy="11" r="2" fill="#FFD54A"/><circle cx="23" cy="11" r="2" fill="#FFD54A" opacity="0.7"/><circle cx="31" cy="11" r="2" fill="#FFD54A" opacity="0.4"/>`,
+);
+const PK_BAR = svg(
+  46,
+  30,
+  `<defs><linearGradient id="l" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF7A8E"/><stop offset="1" stop-color="#E0245E"/></linearGradient>
+  <linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7AB4FF"/><stop offset="1" stop-color="#2F6BFF"/></linearGradient></defs>
+  <path d="M3 4h22l-6 22H3Z" fill="url(#l)"/><path d="M27 4h16v22H21Z" fill="url(#r)"/>
+  <text x="23" y="20" text-anchor="middle" ${FONT} font-size="12" font-weight="bold" font-style="italic" fill="#FFE16B" stroke="#7A1D00" stroke-width="0.6">VS</text>`,
+);
+const roomBack = (video) =>
+  svg(
+    375,
+    812,
+    `<defs>
+  <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${video ? '#0E1630' : '#2B1B5E'}"/><stop offset="0.5" stop-color="${video ? '#0A0F22' : '#1A1240'}"/><stop offset="1" stop-color="${video ? '#05070F' : '#0C0820'}"/></linearGradient>
+  <radialGradient id="g1" cx="0.2" cy="0.12" r="0.6"><stop offset="0" stop-color="${video ? '#2F5BFF' : '#8B5CFF'}" stop-opacity="0.45"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></radialGradient>
+  <radialGradient id="g2" cx="0.9" cy="0.55" r="0.55"><stop offset="0" stop-color="${video ? '#E0161E' : '#FF4FA3'}" stop-opacity="0.22"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></radialGradient></defs>
+  <rect width="375" height="812" fill="url(#bg)"/><rect width="375" height="812" fill="url(#g1)"/><rect width="375" height="812" fill="url(#g2)"/>
+  <g fill="#FFFFFF">${Array.from({ length: 36 }, (_, i) => `<circle cx="${(i * 97) % 375}" cy="${(i * 131) % 520}" r="${0.6 + (i % 4) * 0.35}" opacity="${0.15 + (i % 5) * 0.08}"/>`).join('')}</g>
+  <g fill="none" stroke="#FFFFFF" stroke-opacity="0.05" stroke-width="1.2">${Array.from({ length: 7 }, (_, i) => `<circle cx="187" cy="300" r="${60 + i * 48}"/>`).join('')}</g>`,
+  );
+const ROOM_ART = [
+  ['assets/images/room_func_bar/icon_room_chat.png', ROOM_CHAT, 3],
+  ['assets/images/room_func_bar/icon_room_emoji.png', ROOM_EMOJI, 3],
+  ['assets/images/room_func_bar/icon_silence.png', SILENCE, 3],
+  ['assets/images/room_func_bar/icon_silence_forbid.png', SILENCE_FORBID, 3],
+  ['assets/images/room_func_bar/room_unmute.png', ROOM_UNMUTE, 3],
+  ['assets/images/room_func_bar/room_mute.png', ROOM_MUTE, 3],
+  ['assets/images/room_func_bar/room_notify.png', ROOM_NOTIFY, 3],
+  ['assets/images/room_func_bar/room_more_func.png', ROOM_MORE, 3],
+  ['assets/images/room_func_bar/game.png', GAME, 3],
+  ['assets/images/room_func_bar/room_gift.png', ROOM_GIFT, 3],
+  ['assets/images/room_tool/room_setting.png', T_SETTING, 3],
+  ['assets/images/room_tool/message_clear.png', T_CLEAR, 3],
+  ['assets/images/room_tool/room_lock.png', T_LOCK, 3],
+  ['assets/images/room_tool/icon_room_theme.png', T_THEME, 3],
+  ['assets/images/room_tool/icon_seat.png', T_SEAT, 3],
+  ['assets/images/room_tool/icon_effect.png', T_EFFECT, 3],
+  ['assets/images/pk/icon_pk.png', PK_ICON, 3],
+  ['assets/images/pk/room_pk_wait.png', PK_WAIT, 3],
+  ['assets/images/pk/room_bar_pk_icon.png', PK_BAR, 3],
+  ['public/assets/media/redpacket/asset_30a04a1388.png', RED_ENVELOPE, 3],
+  ['public/assets/media/room_func_bar/asset_9a90e59ff9.png', SUPER_WHEEL, 3],
+  ['public/assets/media/music/asset_aea9870f14.png', MUSIC, 3],
+  ['public/assets/media/pk/asset_d25fb581b1.png', PK_TOOL, 3],
+  ['public/assets/media/room_func_bar/asset_bf36366c3c.png', YOUTUBE, 3],
+  ['public/assets/media/room_func_bar/receive_noise_on.png', noise(true), 3],
+  ['public/assets/media/room_func_bar/receive_noise_off.png', noise(false), 3],
+  ['public/assets/media/room/asset_cb7b9a916d.png', roomBack(false), 2],
+  ['public/assets/media/room/asset_97c015e62f.png', roomBack(true), 2],
+];
+
 /** [output path, svg source, scale]; sizes are design units, drawn at `scale` pixels a unit. */
 const ART = [
   ['assets/images/data/empty.png', EMPTY, 3],
@@ -312,6 +506,7 @@ const ART = [
   ['assets/images/common/line.png', LINE, 3],
   ['public/assets/media/user_detail/beauty_id_frame.png', BEAUTY_FRAME, 1],
   ['public/assets/media/family/asset_e5887ae3c5.png', FAMILY_ORNAMENT, 3],
+  ...ROOM_ART,
   ...SVIP_COLOURS.flatMap((c, i) => {
     const n = i + 1;
     return [

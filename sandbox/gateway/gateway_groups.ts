@@ -19,6 +19,7 @@ import * as friendPaths from '../../src/im/friends/friend_paths';
 import * as supportPaths from '../../src/im/service/support_paths';
 import * as homePaths from '../../src/net/home_preload/home_paths';
 import * as roomPaths from '../../src/net/home_preload/room_paths';
+import * as propsPaths from '../../src/net/props/props_paths';
 import * as pushPaths from '../../src/net/push/push_paths';
 import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
 import * as userPaths from '../../src/net/user/user_paths';
@@ -26,6 +27,7 @@ import * as roomLoadingPaths from '../../src/room/flows/loading/room_loading_pat
 import * as roomGamePaths from '../../src/room/games/room_game_paths';
 import * as roomGiftPaths from '../../src/room/gifts/room_gift_paths';
 import * as teamPkPaths from '../../src/room/pk/team_pk/team_pk_paths';
+import * as roomToolPaths from '../../src/room/screen/room_tool_paths';
 import * as seatPaths from '../../src/room/seats/seat_paths';
 import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from '../animation/animation_media_paths';
 import type { SandboxWorld } from '../world';
@@ -88,6 +90,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
     claims: () =>
       api(
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
+        ...pathsOf(roomToolPaths, propsPaths),
         USER_ROOM_PROFILE_PATH,
       ),
     namesPictures: true,

@@ -1,5 +1,5 @@
 /** Connects the home pages' stand-in sources to the sandbox world (composition root only). */
-import { registerChatUnreadTotal } from '../../src/home/main_tab/chat_unread_total';
+import { registerChatUnreadTotal } from '../../src/ui/common/feature_hooks/chat_unread_total';
 import type { SandboxWorld } from '../world';
 
 export function connectSandboxHome(world: SandboxWorld): () => void {

@@ -2,6 +2,7 @@
 import { createHomeListHandlers } from '../gateway/home_list_handlers';
 import type { RequestHandler } from '../gateway/sandbox_http';
 import { createSupportRosterHandlers } from '../im/support_roster_handlers';
+import { createUserLevelHandlers } from '../rooms/room_tool_handlers';
 import type { SandboxWorld } from '../world';
 import { createHomeFeatureHandlers, createHomeRoomHandlers } from './home_room_handlers';
 import { createHomeStartupHandlers } from './home_startup_handlers';
@@ -15,5 +16,6 @@ export function createHomeGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createHomeFeatureHandlers(world),
     ...createSupportRosterHandlers(world),
     ...createMeHandlers(world),
+    ...createUserLevelHandlers(world),
   ];
 }

@@ -1,10 +1,11 @@
-/** The sandbox gateway's rooms group: seat lists, the room requests and the joined room's loads. */
+/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads and the room tools. */
 import type { RequestHandler } from '../gateway/sandbox_http';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import type { SandboxWorld } from '../world';
 import { createRoomHandlers } from './room_handlers';
 import { createRoomLoadingHandlers } from './room_loading_handlers';
 import { seedSeatRosters } from './room_seat_rosters';
+import { createRoomToolHandlers } from './room_tool_handlers';
 
 export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
   seedSeatRosters(world.roomMessages);
@@ -12,5 +13,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createSeatListHandlers(world),
     ...createRoomHandlers(world),
     ...createRoomLoadingHandlers(world),
+    ...createRoomToolHandlers(world),
   ];
 }

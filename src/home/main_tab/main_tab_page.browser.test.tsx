@@ -12,6 +12,7 @@ import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { CommonApi } from '../../net/api/common_api';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
 import { ensureConfigLoaded } from '../../net/config_loading';
+import { registerChatUnreadTotal } from '../../ui/common/feature_hooks/chat_unread_total';
 import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,
@@ -19,7 +20,6 @@ import {
 import { PROPS_CATALOGUE_PATH } from '../records/home_feature_paths';
 import { connectPropsCatalogue } from '../records/props_catalogue';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';
-import { registerChatUnreadTotal } from './chat_unread_total';
 import { homeRoomTabSignal } from './home_room_tab_signal';
 import { MainTabPage } from './main_tab_page';
 

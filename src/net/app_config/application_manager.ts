@@ -60,6 +60,8 @@ export class ApplicationManager {
   readonly roomLockAmount = observableText();
   readonly roomRewardUrl = observableText();
   readonly customRoomTheme = observableText();
+  /** Above 0 while the user owns a room lock (`refreshRoomLockExpiry` renews it). */
+  roomLockExpiry = 0;
 
   /** The props catalogue (gold prices), empty until a `loadPropsCatalogue` succeeded. */
   readonly propsCatalogue = createStore<{ value: readonly unknown[] }>(() => ({ value: [] }));

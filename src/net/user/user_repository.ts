@@ -10,7 +10,7 @@ import { ApiClient } from '../api/api_client';
 import { ApiResponse } from '../api_response';
 import { FamilyInfo } from '../family/family_info';
 import { RelationCounter, RelationCounterSet } from './relation_counters';
-import { USER_FAMILY_PATH, USER_RELATION_COUNTER_PATH } from './user_paths';
+import { USER_FAMILY_PATH, USER_LEVEL_INFO_PATH, USER_RELATION_COUNTER_PATH } from './user_paths';
 
 const hasBody = (data: unknown) => data !== null && data !== undefined;
 
@@ -45,5 +45,10 @@ export class RepositoryUser {
     const data: unknown = response.data;
     if (!Array.isArray(data)) return null;
     return RelationCounterSet.of(data.map((item) => RelationCounter.fromJson(item)));
+  }
+
+  /** The user's level data (a JSON object with "wealthLevel" and the others); silent when asked. */
+  fetchUserLevelInfo(userId: string, silent = false): Promise<ApiResponse<unknown>> {
+    return ApiClient.get(USER_LEVEL_INFO_PATH, { queryParameters: { userId }, silent });
   }
 }

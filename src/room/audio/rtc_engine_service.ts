@@ -1178,6 +1178,18 @@ export class RtcEngineService implements RoomEngine {
     }
   }
 
+  /**
+   * The room's silence switch on this device: recorded (the logout suspension and a recovery
+   * re-apply it) and applied to all remote audio and the playout volume. An engine failure is
+   * raised; the switch stays recorded.
+   */
+  async setRemoteAudioMuted(muted: boolean): Promise<void> {
+    this.remoteAudioMuted = muted;
+    const mute = muted || this.logoutSuspendedValue;
+    await this.engine?.muteAllRemoteAudio(mute);
+    await this.setPlayoutVolume(mute ? 0 : 100);
+  }
+
   async setPlayoutVolume(volume: number): Promise<void> {
     const value = this.logoutSuspendedValue ? 0 : Math.min(Math.max(Math.round(volume), 0), 100);
     await this.engine?.setAudioPlayoutVolume(value);

@@ -21,7 +21,7 @@ import { removeFloatingRoomWindow } from './floating_room_window';
 import styles from './room_page.module.css';
 import { handleRoomPageBack } from './room_page_back';
 import { closeRoomPageRoute, type RoomPageHost, RoomPageState } from './room_page_closer';
-import { RoomLoadingView, RoomScreenView } from './room_screen_views';
+import { RoomJoiningView, RoomPageBackground, RoomStage } from './room_stage';
 import './room_page_tokens.css';
 
 export const ROOM_JOINED_REASON = 'room_joined';
@@ -130,20 +130,15 @@ export function RoomPage({ roomId }: { roomId: string }) {
       data-room-id={shownRoomId}
       data-room-state={roomState.name}
     >
-      <div key="room-persistent-background" className={styles.background} />
-      <div className={styles.content}>
+      <RoomPageBackground>
         {roomState === RoomState.joined ? (
-          <RoomScreenView
-            roomId={shownRoomId}
-            seats={controller.seatController}
-            onExit={() => showExitRoomDialog(scope)}
-          />
+          <RoomStage roomId={shownRoomId} onExit={() => showExitRoomDialog(scope)} />
         ) : roomState === RoomState.joining ? (
-          <RoomLoadingView />
+          <RoomJoiningView />
         ) : (
           <div className={styles.empty} />
         )}
-      </div>
+      </RoomPageBackground>
     </div>
   );
 }

@@ -121,7 +121,7 @@ export class RoomSeatController implements CoverableSeats {
   readonly teamPkTiming = notifier<TeamPkTiming | undefined>(emptyTeamPkTiming());
   readonly teamPkIdentity = notifier<RoomRecord>({});
   readonly teamPkInfo = notifier<RoomRecord>({});
-  readonly oneVsOnePkWaiting = notifier(false);
+  readonly oneVsOneWaiting = notifier(false);
   readonly roomPkActive = notifier(false);
   readonly pkSponsorNotice = notifier<RoomRecord | undefined>(undefined);
   readonly roomPkInfo = notifier<RoomRecord>({});
@@ -482,7 +482,7 @@ export class RoomSeatController implements CoverableSeats {
     setValue(this.teamPkTiming, undefined);
     setValue(this.teamPkIdentity, {});
     setValue(this.teamPkInfo, {});
-    setValue(this.oneVsOnePkWaiting, false);
+    setValue(this.oneVsOneWaiting, false);
     setValue(this.roomPkActive, false);
     setValue(this.pkSponsorNotice, undefined);
     setValue(this.roomPkInfo, {});

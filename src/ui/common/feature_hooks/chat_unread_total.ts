@@ -1,10 +1,10 @@
 /**
- * The chat kit's total unread count as the main page's message tab shows it. The chat kit
+ * The chat kit's total unread count, as the main page's message tab and the room's message button show it. The chat kit
  * registers its conversation model's total here when the composition root connects it; until
  * then the total is 0.
  */
 import { useSyncExternalStore } from 'react';
-import { onSingletonReset } from '../../core/singleton';
+import { onSingletonReset } from '../../../core/singleton';
 
 export interface ChatUnreadTotalSource {
   current(): number;

@@ -1,0 +1,57 @@
+/**
+ * The room frame's slots that other parts of the room screen fill: the views they draw in the
+ * frame and the actions its controls start. An empty slot draws nothing and its control does
+ * nothing, so the frame stands before every part of it is in.
+ */
+import type { ComponentType } from 'react';
+import { defineHookTable } from '../../core/hook_table';
+import type { GiftSendType } from '../wire/gift_enumerations';
+
+export interface RoomFrameSlots {
+  /** The top bar over the seats (cover, name, online users, buttons); gets the exit action. */
+  topBar: ComponentType<{ onExit: () => void }>;
+  /** The shared YouTube video strip for the room's link. */
+  youtubeStrip: ComponentType<{ url: string }>;
+  /** The gift and ride animation lanes and the flying gift icons. */
+  effectLayer: ComponentType;
+  /** The entrance banner of the user who has just come in. */
+  entranceBannerHost: ComponentType;
+  /** The floating notice view (one notice at a time). */
+  floatingNotice: ComponentType;
+  /** The super winner board and its creation view. */
+  superWinnerLayer: ComponentType;
+  /** The side column's entries of other features, from the top. */
+  redEnvelopeEntries: ComponentType;
+  superWinnerEntry: ComponentType;
+  rocketEntry: ComponentType;
+  /** The combo button of the active gift panel, while its combo shows. */
+  giftComboButton: ComponentType;
+  /** The latest entrant's pill over the chat. */
+  enteringUserNotice: ComponentType;
+  openRoomInputSheet: () => void;
+  openEmojiSheet: () => void;
+  openRoomConversationSheet: () => void;
+  openRoomGiftPanel: (sendType: GiftSendType) => void;
+  openRoomGamePanel: () => void;
+  refreshRoomPkInvitations: () => void;
+  openRedEnvelopeCreation: () => void;
+  openSuperWinner: () => void;
+  openRoomMusic: () => void;
+  openPkChooser: () => void;
+  openYoutubePicker: () => void;
+  openMicNumberPanel: () => void;
+  openEffectSwitches: () => void;
+  openRoomLockStore: () => void;
+  openRoomBlacklist: (roomId: string) => void;
+}
+
+export const roomFrameSlots = defineHookTable<RoomFrameSlots>('roomFrameSlots');
+
+/** Runs an action slot when it is filled. */
+export function runRoomFrameAction<K extends keyof RoomFrameSlots>(
+  slot: K,
+  ...args: RoomFrameSlots[K] extends (...a: infer A) => void ? A : never
+): void {
+  const hook = roomFrameSlots.get(slot) as ((...a: unknown[]) => void) | undefined;
+  hook?.(...args);
+}
