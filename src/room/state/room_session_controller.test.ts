@@ -571,3 +571,15 @@ describe('logout', () => {
     ]);
   });
 });
+
+describe('isCurrentRoomId', () => {
+  it('holds for the stored room only, not for the room of the profile the seats still show', () => {
+    const controller = RoomSessionController.instance();
+    controller.seatController.roomProfile.setState({ value: roomProfileFromJson({ id: '900001' }) });
+    expect(controller.currentRoomId()).toBe('900001');
+    expect(controller.isCurrentRoomId('900001')).toBe(false);
+    controller.currentRoomIdField = '900001';
+    expect(controller.isCurrentRoomId('900001')).toBe(true);
+    expect(controller.isCurrentRoomId('900002')).toBe(false);
+  });
+});

@@ -219,6 +219,11 @@ export class RoomSessionController {
     return this.currentRoomIdField ?? this.seatControllerValue?.roomProfile.getState().value?.id;
   }
 
+  /** True when the stored current room is this one (no fallback to the room profile). */
+  isCurrentRoomId(roomId: string): boolean {
+    return this.currentRoomIdField !== undefined && this.currentRoomIdField === roomId;
+  }
+
   /** True while the local user's seat role is "HOMEOWNER". */
   isHomeowner(): boolean {
     return this.seatControllerValue?.myRole.getState().value === 'HOMEOWNER';

@@ -89,8 +89,9 @@ describe('session loss', () => {
     },
   );
 
-  it('handles a loss of the joined room once and ignores other rooms', async () => {
+  it('handles a loss of the joined room once, told in one toast, and ignores other rooms', async () => {
     await enterJoinedRoom(ROOM);
+    ctx.toasts.length = 0;
     handleSessionLoss('other-room', 'IM session became invalid');
     expect(warnings('Failing room session closed')).toHaveLength(0);
     loseImSession(ctx.world, ENTRY_USER);
@@ -99,6 +100,7 @@ describe('session loss', () => {
     expect(warnings('Failing room session closed')).toHaveLength(1);
     expect(controller().roomState).toBe(RoomState.none);
     expect(quitRequests()).toHaveLength(1);
+    expect(ctx.toasts.map((toast) => toast.message)).toEqual([t('room_session_lost')]);
   });
 });
 

@@ -7,6 +7,9 @@
 import { stackOf } from '../../../core/async';
 import { AnalyticsService } from '../../../foundation/analytics/analytics_service';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { showMessageToast } from '../../../foundation/overlay/toast_service';
+import { t } from '../../../foundation/texts/i18n';
+import { SessionStore } from '../../../net/session/session_store';
 import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { RoomEvents } from '../../state/room_events';
@@ -46,6 +49,14 @@ export function handleSessionLoss(roomId: string, reason: string): void {
   const room = RoomSessionController.instance();
   if (!isNewSessionLoss(room.sessionLossRoomId, room.currentRoomId(), roomId)) return;
   const im = reason.includes('IM');
+  // a joined room closing on its own is told once; a logout tells the user its own way
+  if (
+    room.roomState === RoomState.joined &&
+    !room.logoutCleanupStarted &&
+    !SessionStore.instance().isLogoutRunning
+  ) {
+    showMessageToast(t('room_session_lost'));
+  }
   if (room.roomState === RoomState.joining) {
     const failure = new RoomOperationFailure({
       stage: im ? 'IM session validation' : 'RTC session validation',

@@ -38,7 +38,8 @@ export class RoomBackgroundQueue {
     return this.activeCount;
   }
 
-  get pending(): number {
+  /** The tasks waiting; the one running is not counted. */
+  get pendingCount(): number {
     return this.waiting.length;
   }
 
@@ -102,7 +103,7 @@ export function runRoomBackgroundTask(
     if (!isRoomCurrent(roomId)) return;
     const started = performance.now();
     debugPrint(
-      `[RoomBackgroundQueue] start label=${label} roomId=${roomId} active=${queue.active} pending=${queue.pending}`,
+      `[RoomBackgroundQueue] start label=${label} roomId=${roomId} active=${queue.active} pending=${queue.pendingCount}`,
     );
     try {
       await body();

@@ -149,7 +149,7 @@ export class RoomLoadingPhases {
       this.backgroundQueue,
       label,
       roomId,
-      (id) => controller().currentRoomId() === id && !controller().isShuttingDown(),
+      (id) => controller().isCurrentRoomId(id) && !controller().isShuttingDown(),
       body,
     );
   }
