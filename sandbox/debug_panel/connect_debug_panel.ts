@@ -29,6 +29,8 @@ import { mountDebugPanel } from './mount_debug_panel';
 export interface DebugPanelTarget {
   world: SandboxWorld;
   analyticsEvents(): readonly RecordedAnalyticsEvent[];
+  /** Forgets the saved world (the next load starts afresh). */
+  resetWorld?: () => Promise<void>;
 }
 
 export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemoryHost): void {
@@ -43,6 +45,7 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
   mountDebugPanel(sandbox.world, {
     imState: () => InstantMessagingServiceManager.instance().stateSummary(),
     logOut: () => void forceLogout(),
+    resetWorld: sandbox.resetWorld,
     reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
     // through the app's own room slots, which fetch and connect the room session first when a tap
     // comes before it is here

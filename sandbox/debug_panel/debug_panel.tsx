@@ -14,6 +14,7 @@ import { RoomMessagesPanel } from './room_messages_panel';
 import { type RoomExitControls, RoomPanel, type RoomPanelReading } from './room_panel';
 import { RouteSwitches } from './route_switches';
 import { RtcPanel } from './rtc_panel';
+import { WorldPanel } from './world_panel';
 
 /** How often an open panel re-reads the world, which the simulated services change on their own. */
 const REFRESH_MS = 1000;
@@ -41,6 +42,8 @@ export interface DebugPanelReaders {
   roomExit?: RoomExitControls;
   /** The app's memory handling and the host's notices. */
   memory?: MemoryPanelControls;
+  /** Forgets the saved world, so the next load of the page starts with a fresh one. */
+  resetWorld?: () => Promise<void>;
 }
 
 export function SandboxDebugPanel({
@@ -73,6 +76,7 @@ export function SandboxDebugPanel({
       </button>
       {open && (
         <section id="sandbox-debug-panel-body" className={styles.body} aria-label="Sandbox switches">
+          <WorldPanel world={world} resetWorld={readers.resetWorld} />
           <RouteSwitches hosts={world.routeHosts} onChange={refresh} />
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />

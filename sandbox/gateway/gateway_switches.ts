@@ -31,6 +31,12 @@ export interface SandboxGatewaySwitches {
   faults: Map<string, SandboxGatewayFault & { once?: boolean }>;
   /** Every request that reached the gateway, oldest first. */
   requests: SandboxGatewayRequest[];
+  /**
+   * A token naming a user the world does not know is refused with 401, as a server refuses a
+   * deleted account's. On in the page's run (a reset world forgets registered users); tests that
+   * sign in made-up users leave it off.
+   */
+  refuseUnknownUsers: boolean;
 }
 
 /** The log keeps the newest requests only, so a long default run does not grow without end. */
@@ -40,7 +46,7 @@ export const GATEWAY_REQUEST_LOG_LIMIT = 500;
 export const SANDBOX_DOMAIN = '.zarnu.test';
 
 export function createGatewaySwitches(): SandboxGatewaySwitches {
-  return { faults: new Map(), requests: [] };
+  return { faults: new Map(), requests: [], refuseUnknownUsers: false };
 }
 
 /** The requests of a path (tests count them and read their headers). */

@@ -9,6 +9,7 @@ import { runDetached } from '../../core/message_guard';
 import { AppError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { showErrorToast } from '../../net/error_text';
+import { isForcedLogoutRunning } from '../../net/logout/logout_cleanup';
 import { SessionStore } from '../../net/session/session_store';
 import { InstantMessagingServiceManager } from './instant_messaging_service_manager';
 
@@ -41,7 +42,8 @@ export async function ensureImLogin(options: EnsureImLoginOptions = {}): Promise
     AppLog.warning('Discard IM login success because the app login session changed');
     return false;
   }
-  if (showError) {
+  // a session that is ending (the refusal itself may have ended it) says so on the login page
+  if (showError && !store.isLogoutRunning && !isForcedLogoutRunning()) {
     showErrorToast(
       new AppError({
         category: 'IM',

@@ -10,10 +10,15 @@ import {
   signIn,
 } from '../../../sandbox/im/im_test_world';
 import type { SandboxImOperation } from '../../../sandbox/im/im_world';
+import { AppError } from '../../foundation/app_error';
+import { t } from '../../foundation/texts/i18n';
+import { isForcedLogoutRunning } from '../../net/logout/logout_cleanup';
 import { SessionStore } from '../../net/session/session_store';
 import { InstantMessagingServiceManager } from './instant_messaging_service_manager';
 
 const im = setUpImTestWorld();
+const userGone = () => new AppError({ category: 'API', code: 1004, message: 'User not found' });
+const netDown = () => new AppError({ category: 'Network', message: 'offline' });
 const manager = () => InstantMessagingServiceManager.instance();
 
 async function loginSession(force = false): Promise<boolean> {
@@ -60,14 +65,32 @@ describe('IM login', () => {
     expect(manager().loginState.currentUserSig).toBe('sigB');
   });
 
-  it('ends with 70001 when the second fresh signature is the rejected one again', async () => {
+  it('ends with 70001 when the second fresh signature is the rejected one again, and so does the session', async () => {
     signIn(im, '100001', issuedSig(im, '100001', 'sig0'));
     revokedSig(im, '100001', 'sigA');
     im.sigAnswers.push('sigA', 'sigA');
     expect(await loginSession()).toBe(false);
     expect(sdkLogins(im)).toBe(1);
-    expect(manager().currentLoginErrorCode()).toBe(70001);
-    expect(manager().stateSummary()).toMatch(/isLogin=false .*lastError=code=70001/);
+    expect(hasLog(im, 'IM refused the session', 'error')).toBe(true);
+    await vi.waitFor(() => expect(isForcedLogoutRunning()).toBe(false));
+    expect(SessionStore.instance().currentSession()).toBeUndefined();
+    expect(shownToasts().filter((toast) => toast.message === t('session_ended_sign_in_again'))).toHaveLength(
+      1,
+    );
+  });
+
+  it.each([
+    ['the server no longer knows the user', [userGone(), userGone()], true],
+    ['the refresh fails on the way (control)', [netDown(), netDown()], false],
+  ])('a refused signature when %s', async (_name, answers, ended) => {
+    signIn(im, '100001', revokedSig(im, '100001', 'sigA'));
+    im.sigAnswers.push(...answers);
+    expect(await loginSession()).toBe(false);
+    await vi.waitFor(() => expect(isForcedLogoutRunning()).toBe(false));
+    await flush();
+    expect(SessionStore.instance().currentSession() === undefined).toBe(ended);
+    const notices = shownToasts().filter((toast) => toast.message === t('session_ended_sign_in_again'));
+    expect(notices).toHaveLength(ended ? 1 : 0);
   });
 
   it('a kick answer (6208) keeps a later login off the fast path', async () => {

@@ -49,6 +49,7 @@ import { ImOperationQueue } from './im_operation_queue';
 import { isImSdkInitialised, runInitSdk } from './im_sdk_init';
 import { ImSessionListeners, type SessionInvalidListener } from './im_session_listeners';
 import { IM_CODE_KICKED_OFFLINE, isUserSigRejectionCode, LoginState } from './login_state';
+import { endSessionWhenImRefused } from './refused_session';
 import {
   anyRoomGroupCallbackInstalled,
   clearRoomGroupCallbacks,
@@ -441,6 +442,7 @@ export class InstantMessagingServiceManager {
         const desc =
           result.desc ?? (result.error !== undefined ? errorText(result.error) : 'IM login failed');
         this.recordLoginFailure(desc, result.code);
+        endSessionWhenImRefused(result, this.loginState.lastRefreshError, userId);
         return false;
       }
 

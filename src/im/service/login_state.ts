@@ -45,6 +45,8 @@ export class LoginState {
   kickedOffline = false;
   currentUserSig: string | undefined;
   lastResult: ImLoginResult | undefined;
+  /** Why the last login's signature refresh failed (none: it answered, or none was asked). */
+  lastRefreshError: unknown;
 
   clear(): void {
     this.credentials = undefined;
@@ -53,6 +55,7 @@ export class LoginState {
     this.kickedOffline = false;
     this.currentUserSig = undefined;
     this.lastResult = undefined;
+    this.lastRefreshError = undefined;
   }
 
   setUser(credentials: ImCredentials): void {
@@ -84,12 +87,14 @@ export class LoginState {
     this.setUser(credentials);
     if (!isCurrent()) return EMPTY_LOGIN_RESULT;
     let refreshError: unknown;
+    this.lastRefreshError = undefined;
     const fresh = async (): Promise<Fresh> => {
       let value: string | undefined;
       try {
         value = await request.refreshUserSig();
       } catch (error) {
         refreshError = error;
+        this.lastRefreshError = error;
         return isCurrent() ? { kind: 'none', error } : { kind: 'stale' };
       }
       if (!isCurrent()) return { kind: 'stale' };

@@ -14,6 +14,8 @@ import { onSingletonReset } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { showMessageToast } from '../../foundation/overlay/toast_service';
+import { t } from '../../foundation/texts/i18n';
 import { SessionStore } from '../session/session_store';
 import type * as LogoutSteps from './logout_steps';
 
@@ -81,6 +83,8 @@ export function forceLogout(): Promise<void> {
   const forced = runLogoutCleanup()
     .catch(() => undefined)
     .then(async () => {
+      // the user did not ask for this: the login page comes with why
+      showMessageToast(t('session_ended_sign_in_again'));
       try {
         await VLNavigator.toLogin();
       } catch (error) {

@@ -7,11 +7,11 @@ import { debugPanelRequested } from '../../../sandbox/debug_panel/panel_switch';
 import { connectSandboxHome } from '../../../sandbox/home/connect_sandbox_home';
 import { SandboxMemoryHost } from '../../../sandbox/memory/memory_world';
 import { createPageGateway } from '../../../sandbox/page_gateway';
-import { keepRoomsInStorage } from '../../../sandbox/rooms/rooms_storage';
 import type { SandboxAnalytics } from '../../../sandbox/sandbox_analytics';
 import { createSandboxServices } from '../../../sandbox/simulated_services';
 import { namesStartSwitches, startsSignedIn } from '../../../sandbox/startup_query';
 import { createSandboxWorld } from '../../../sandbox/world';
+import { asksFreshWorld, indexedDbWorldStore, keepWorldSaved } from '../../../sandbox/world_store';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
 import type { AnalyticsBackend } from '../../platform/analytics';
 import type { AssetReader } from '../../platform/asset_reader';
@@ -37,6 +37,8 @@ import { deferredSvgaPlayer, deferredVideoPlayer } from './media_ports';
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
 export function installSandboxServices(): Promise<void> {
   const world = createSandboxWorld();
+  // a session whose user the world forgot (a reset world) is refused, as a real server would
+  world.gateway.refuseUnknownUsers = true;
   // the sandbox's ports no first screen calls, fetched after the first screens (or with their first call)
   const later = () => import('../../../sandbox/later_sandbox_ports');
   const sandboxLaterPort = portsOfChunk(later);
@@ -90,21 +92,45 @@ export function installSandboxServices(): Promise<void> {
   // answer that names pictures or once the first screens are up. The IM simulator, likewise,
   // loads with the first IM call (the SDK's stand-in waits for it).
   const gateway = createPageGateway(sandbox.world, `${import.meta.env.BASE_URL}sandbox_media_worker.js`);
-  registerTransportFetch(gateway.fetch);
-  downloadFetchHooks.register('fetch', gateway.fetch);
   const search = window.location.search;
+  // The world's lasting state (accounts, rooms, seats) outlives a reload, as a server's does; it
+  // is read before the gateway answers anything, and saved after each answer and room change.
+  const saved = keepWorldSaved(sandbox.world, indexedDbWorldStore(window.indexedDB), {
+    fresh: asksFreshWorld(search),
+  });
+  const savingFetch: typeof gateway.fetch = async (input, init) => {
+    const saver = await saved;
+    try {
+      return await gateway.fetch(input, init);
+    } finally {
+      saver.changed();
+    }
+  };
+  void saved.then((saver) => {
+    sandbox.world.rooms.onChange = saver.changed;
+  });
+  registerTransportFetch(savingFetch);
+  downloadFetchHooks.register('fetch', savingFetch);
   if (plannedStartDestination() === START_DESTINATION_MAIN || startsSignedIn(search)) gateway.startSignedIn();
   afterFirstScreens(() => gateway.relay.register());
   connectSandboxHome(sandbox.world);
-  keepRoomsInStorage(sandbox.world, window.localStorage);
   // the start switches' code comes only for a query that names one (the tests' and debug runs)
-  const ready = namesStartSwitches(search)
-    ? import('../../../sandbox/startup_switches').then((m) => m.applyStartupSwitches(sandbox, search))
-    : Promise.resolve();
+  const ready = saved.then(() =>
+    namesStartSwitches(search)
+      ? import('../../../sandbox/startup_switches').then((m) => m.applyStartupSwitches(sandbox, search))
+      : undefined,
+  );
   // The sandbox's switches panel only when the address asks for it, in a chunk of its own.
   if (debugPanelRequested(window.location.search)) {
     void import('../../../sandbox/debug_panel/connect_debug_panel').then((m) =>
-      m.connectDebugPanel({ world: sandbox.world, analyticsEvents: () => analytics?.events ?? [] }, host),
+      m.connectDebugPanel(
+        {
+          world: sandbox.world,
+          analyticsEvents: () => analytics?.events ?? [],
+          resetWorld: () => saved.then((saver) => saver.reset()),
+        },
+        host,
+      ),
     );
   }
   return ready;

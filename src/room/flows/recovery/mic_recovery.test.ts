@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logIn, logLines, setUpRequestTestWorld } from '../../../../sandbox/request_test_world';
 import { seatRow } from '../../../../sandbox/room_messages/room_message_factory';
 import { roomCallsTo } from '../../../../sandbox/rooms/rooms_world';
@@ -11,10 +11,12 @@ import {
   NOT_IN_ROOM_CODE,
   ROOM_QUIT_PATH,
 } from '../../../net/home_preload/room_paths';
+import { isForcedLogoutRunning } from '../../../net/logout/logout_cleanup';
+import { USER_ROOM_PROFILE_PATH } from '../../../net/session/session_paths';
 import { SessionStore } from '../../../net/session/session_store';
 import { MicRecoveryGuard } from './mic_recovery_guard';
 import { parseMicSnapshot } from './mic_snapshot';
-import { RoomRecoveryJournal } from './room_recovery_journal';
+import { journalStorageKeyFor, RoomRecoveryJournal } from './room_recovery_journal';
 
 const ctx = setUpRequestTestWorld();
 const USER = '100001';
@@ -114,6 +116,27 @@ describe('microphone recovery', () => {
     ctx.world.gateway.faults.set(MIC_SNAPSHOT_PATH, { kind: 'envelopeError', errorCode: NOT_IN_ROOM_CODE });
     await journal(ROOM);
     expect(await MicRecoveryGuard.instance().ensureCleared()).toBe(true);
+  });
+
+  it.each([
+    ['the server no longer knows the user', 1004, undefined, false],
+    ['the profile request fails otherwise (control)', 500, ROOM, true],
+  ])('%s', async (_name, errorCode, journalAfter, sessionAfter) => {
+    server({ 3: me });
+    ctx.world.gateway.faults.set(USER_ROOM_PROFILE_PATH, {
+      kind: 'envelopeError',
+      errorCode,
+      errorMsg: 'User not found',
+    });
+    await journal(ROOM);
+    expect(await MicRecoveryGuard.instance().ensureCleared()).toBe(false);
+    await vi.waitFor(() => expect(isForcedLogoutRunning()).toBe(false));
+    expect(SessionStore.instance().currentSession() !== undefined).toBe(sessionAfter);
+    await UserCache.instance().init();
+    expect(
+      UserCache.instance().getString(journalStorageKeyFor(USER, `sandbox-token-${USER}`)) ?? undefined,
+    ).toBe(journalAfter);
+    expect(sent(MIC_SEAT_LEAVE_PATH)).toHaveLength(0);
   });
 
   it('answers false when the store is closed, and entries stay refused', async () => {

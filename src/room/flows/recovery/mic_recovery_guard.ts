@@ -11,6 +11,8 @@ import { AppLog } from '../../../foundation/logging/app_log';
 import { RoomApiService } from '../../../net/home_preload/home_requests';
 import { NOT_IN_ROOM_CODE } from '../../../net/home_preload/room_paths';
 import { isJsonObject } from '../../../net/json_object';
+import { forceLogout } from '../../../net/logout/logout_cleanup';
+import { USER_NOT_FOUND_CODE } from '../../../net/session/session_paths';
 import { SessionStore } from '../../../net/session/session_store';
 import { idTextOf } from '../../../net/value_readers';
 import { parseMicSnapshot } from './mic_snapshot';
@@ -22,10 +24,17 @@ export interface MicRecoveryOperations {
   currentUserId(): string | undefined;
   readJournal(): Promise<string | undefined>;
   removeJournal(): Promise<void>;
+  /** Ends the session of a user the server no longer knows. */
+  endSession(): void;
   fetchServerInRoomId(): Promise<string | undefined>;
   fetchMicSnapshot(roomId: string): Promise<unknown>;
   leaveSeat(roomId: string, micIndex: number): Promise<void>;
   quitRoom(roomId: string): Promise<boolean>;
+}
+
+/** The server no longer knows the signed-in user: nothing of theirs can be recovered. */
+export class RecoveryUserGoneError extends Error {
+  override readonly name: string = 'RecoveryUserGoneError';
 }
 
 /** The room id the server places the signed-in user in, or none. */
@@ -36,6 +45,7 @@ export async function fetchServerInRoomId(): Promise<string | undefined> {
   if (response.success && isJsonObject(body) && idTextOf(body.id) === userId) {
     return idTextOf(body.inRoomId);
   }
+  if (response.code === USER_NOT_FOUND_CODE) throw new RecoveryUserGoneError(`User not found: ${userId}`);
   if (response.failure) throw response.failure;
   throw new StateError('Room recovery profile unavailable');
 }
@@ -45,6 +55,7 @@ export const defaultMicRecoveryOperations: MicRecoveryOperations = {
   currentUserId: () => SessionStore.instance().currentUserId(),
   readJournal: () => RoomRecoveryJournal.readRoomId(),
   removeJournal: () => RoomRecoveryJournal.remove(),
+  endSession: () => void forceLogout(),
   fetchServerInRoomId,
   fetchMicSnapshot: (roomId) => RoomApiService.fetchMicSnapshot(roomId),
   leaveSeat: async (roomId, micIndex) => {
@@ -112,6 +123,16 @@ export class MicRecoveryGuard {
       this.clearedOwnerKey = owner;
       return true;
     } catch (error) {
+      if (error instanceof RecoveryUserGoneError && current()) {
+        // retrying could never succeed and would hold every room entry back: the journal goes,
+        // and so does the session of a user who no longer exists
+        AppLog.warning(
+          `[MicRecovery] dropping the journal of a user the server no longer knows: user=${userId}`,
+        );
+        await this.ops.removeJournal().catch(() => undefined);
+        this.ops.endSession();
+        return false;
+      }
       AppLog.warning(`[MicRecovery] recovery failed: ${errorText(error)}`);
       return false;
     }

@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest';
+import { checkUserSig, currentUserSig } from './im/im_world';
+import { roomLoadingOf } from './rooms/room_loading_world';
+import { createSandboxWorld } from './world';
+import {
+  keepWorldSaved,
+  SAVED_WORLD_VERSION,
+  type SavedWorld,
+  savedWorldOf,
+  type WorldStore,
+} from './world_store';
+
+/** A store in memory that copies what it keeps, as IndexedDB's structured clone does. */
+function memoryStore(initial?: unknown): WorldStore & { value: unknown } {
+  const store = {
+    value: initial,
+    load: async () => structuredClone(store.value),
+    save: async (value: SavedWorld) => {
+      store.value = structuredClone(value);
+    },
+    clear: async () => {
+      store.value = undefined;
+    },
+  };
+  return store;
+}
+
+/** A world in which a new Google account registered, created a room, took a seat and followed a room. */
+function worldAfterARun() {
+  const world = createSandboxWorld();
+  world.users.push({ id: '100003', account: 'g100003', password: 'x', nickname: 'Nova', avatar: '' });
+  const google = world.googleAccounts.find((a) => a.id === 'g-200002');
+  if (google) google.userId = '100003';
+  const sig = currentUserSig(world.im, '100003');
+  world.rooms.rooms.set('920001', {
+    id: '920001',
+    roomName: 'Nova Room',
+    userId: '100003',
+    event: 'AVAILABLE',
+  });
+  world.homeLists.ownRooms.set('100003', { id: '920001', roomName: 'Nova Room' });
+  world.rooms.inRoom.set('100003', '920001');
+  world.roomMessages.seatRosters.set('920001', [{ micIndex: 0, userId: '100003' }]);
+  roomLoadingOf(world).follows.add('100003:900001');
+  return { world, sig };
+}
+
+describe('the sandbox world kept across reloads', () => {
+  it('a registered user, their signature, room, seat and follow are there after a reload', async () => {
+    const { world, sig } = worldAfterARun();
+    const store = memoryStore();
+    const saver = await keepWorldSaved(world, store, { fresh: false });
+    vi.useFakeTimers();
+    try {
+      saver.changed();
+      saver.changed();
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+
+    const reloaded = createSandboxWorld();
+    await keepWorldSaved(reloaded, store, { fresh: false });
+    expect(reloaded.users.map((u) => u.id)).toContain('100003');
+    expect(reloaded.googleAccounts.find((a) => a.id === 'g-200002')?.userId).toBe('100003');
+    expect(checkUserSig(reloaded.im, '100003', sig).code).toBe(0);
+    expect(currentUserSig(reloaded.im, '100003')).toBe(sig);
+    expect(reloaded.rooms.rooms.get('920001')?.roomName).toBe('Nova Room');
+    expect(reloaded.homeLists.ownRooms.get('100003')).toEqual({ id: '920001', roomName: 'Nova Room' });
+    expect(reloaded.rooms.inRoom.get('100003')).toBe('920001');
+    expect(reloaded.roomMessages.seatRosters.get('920001')).toEqual([{ micIndex: 0, userId: '100003' }]);
+    expect(roomLoadingOf(reloaded).follows.has('100003:900001')).toBe(true);
+    expect(reloaded.rooms.restoredFromStorage).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['an older version', { ...savedWorldOf(worldAfterARun().world), version: SAVED_WORLD_VERSION - 1 }],
+    ['a value of another shape', { version: SAVED_WORLD_VERSION, users: 'everyone' }],
+    ['a user missing a field', { ...savedWorldOf(worldAfterARun().world), users: [{ id: '1' }] }],
+    ['not an object', 'garbage'],
+  ])('%s is dropped with one warning and the world starts fresh', async (_what, value) => {
+    const store = memoryStore(value);
+    const warn = vi.fn();
+    const world = createSandboxWorld();
+    await keepWorldSaved(world, store, { fresh: false, warn });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(world.users.map((u) => u.id)).toEqual(createSandboxWorld().users.map((u) => u.id));
+    expect(world.rooms.restoredFromStorage).toBe(false);
+    expect(store.value).toBeUndefined();
+  });
+
+  it('a store that cannot be read leaves a fresh world, with one warning, and never throws', async () => {
+    const warn = vi.fn();
+    const broken: WorldStore = {
+      load: () => Promise.reject(new Error('blocked')),
+      save: () => Promise.reject(new Error('blocked')),
+      clear: () => Promise.reject(new Error('blocked')),
+    };
+    const world = createSandboxWorld();
+    const saver = await keepWorldSaved(world, broken, { fresh: false, warn });
+    expect(world.rooms.restoredFromStorage).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    saver.changed();
+  });
+
+  it('a fresh start and a reset forget the saved world; after a reset nothing more is saved', async () => {
+    const store = memoryStore(savedWorldOf(worldAfterARun().world));
+    const fresh = createSandboxWorld();
+    await keepWorldSaved(fresh, store, { fresh: true });
+    expect(fresh.users.some((u) => u.id === '100003')).toBe(false);
+    expect(store.value).toBeUndefined();
+
+    const { world } = worldAfterARun();
+    const saver = await keepWorldSaved(world, store, { fresh: false });
+    vi.useFakeTimers();
+    try {
+      saver.changed();
+      await saver.reset();
+      saver.changed();
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(store.value).toBeUndefined();
+  });
+});
