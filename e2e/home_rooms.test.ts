@@ -19,6 +19,8 @@ it('at 375 × 812 the room tab shows the visited rooms as a grid whose cards ope
       }).observe(document, { subtree: true, childList: true });
     });
     await page.goto(appUrl('?sandbox_start=logged_in'));
+    // the room tab opens on hot; the user's own lists are under mine
+    await page.getByTestId('room-tab-mine').click({ timeout: 15_000 });
     const cards = page.locator('[data-testid="mine-room-list-visited"] [data-testid="room-cover-card"]');
     await cards.first().waitFor({ timeout: 15_000 });
     // a list that has rooms never shows the empty picture while it loads

@@ -9,11 +9,16 @@
  * `?sandbox_im=<fault>` sets an IM fault (im/im_start_faults.ts); `?sandbox_rtc=setup_slow` holds
  * the RTC engine's set-up 16 s.
  * `?sandbox_room_fault=<name>` makes one room entry stage fail (rooms/room_entry_faults.ts).
+ * `?sandbox_home=rooms_300` gives the hot list 300 rooms; `?sandbox_home=old_user` makes the user
+ * one whom the home shows neither the first-recharge nor the tasks entry.
+ * `?sandbox_banners=one|none|failing|late` changes the home banners' answer (late: 2 s after the
+ * hot rooms).
  * Every query name begins with "sandbox_" (./startup_query.ts reads them at start).
  * A second query (`?sandbox_google=<Google account id>`) makes the simulated Google sign-in pick
  * that account of the world, e.g. one with no user yet for the registration road.
  */
 import type { Platform } from '../src/platform/platform';
+import { SANDBOX_BANNER_MODES } from './gateway/home_lists_world';
 import { currentUserSig } from './im/im_world';
 import { rtcWorldOf } from './rtc/rtc_world';
 import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
@@ -30,6 +35,8 @@ export const SANDBOX_ROUTES_QUERY = 'sandbox_routes';
 export const SANDBOX_HANG_QUERY = 'sandbox_hang';
 export const SANDBOX_IM_QUERY = 'sandbox_im';
 export const SANDBOX_RTC_QUERY = 'sandbox_rtc';
+export const SANDBOX_HOME_QUERY = 'sandbox_home';
+export const SANDBOX_BANNERS_QUERY = 'sandbox_banners';
 /** How long the RTC engine's set-up takes with `?sandbox_rtc=setup_slow`: past the room's 15-s limit. */
 export const SANDBOX_SLOW_RTC_SETUP_MS = 16_000;
 
@@ -75,6 +82,15 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
     for (const route of sandbox.world.routeHosts.routes)
       sandbox.world.routeHosts.setRoute(route.name, 'down');
   }
+  const home = params.getAll(SANDBOX_HOME_QUERY);
+  if (home.includes('rooms_300')) sandbox.world.homeLists.hotRoomCount = 300;
+  if (home.includes('old_user')) {
+    const { homeFeaturesOf } = await import('./home/home_feature_world');
+    homeFeaturesOf(sandbox.world).switches = { showRecharge: false, showNewUserTask: false };
+  }
+  const banners = params.get(SANDBOX_BANNERS_QUERY);
+  const mode = SANDBOX_BANNER_MODES.find((m) => m === banners);
+  if (mode) sandbox.world.homeLists.bannerMode = mode;
   const hang = params.get(SANDBOX_HANG_QUERY);
   if (hang) sandbox.world.gateway.faults.set(hang, { kind: 'hang' });
   const choice = params.get(SANDBOX_START_QUERY);

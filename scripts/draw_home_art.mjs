@@ -1,5 +1,6 @@
 // Draws the home pages' own vector art into the PNG files the app ships (tab icons, header
-// buttons and the create-room picture; the page header background is CSS). The drawings are SVG,
+// buttons, the create-room picture, the hot page's shortcuts and floating entries; the page
+// header background is CSS). The drawings are SVG,
 // rendered by headless Chromium at three times their design size (or their own `scale`) with a
 // transparent background, then recompressed to palettes (./compress_pngs.mjs).
 // Run: node scripts/draw_home_art.mjs
@@ -100,6 +101,83 @@ const drawings = [
     size: 28,
     svg: `<defs>${gold}</defs><circle cx="14" cy="14" r="13" fill="url(#gold)"/>
       <path d="M14 8v12M8 14h12" stroke="#4A2A00" stroke-width="2.8" stroke-linecap="round"/>`,
+  },
+  // the hot page's shortcuts: a picture card each, 104 x 90 (the row scales them to 90 high)
+  {
+    file: 'home/entry_ranking.png',
+    size: [104, 90],
+    svg: `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFB13B"/><stop offset="1" stop-color="#FF5E3A"/></linearGradient>
+      <radialGradient id="glow" cx="0.5" cy="0.35" r="0.6"><stop offset="0" stop-color="#FFF3C4" stop-opacity=".9"/><stop offset="1" stop-color="#FFF3C4" stop-opacity="0"/></radialGradient>${gold}</defs>
+      <rect x="4" y="10" width="96" height="76" rx="16" fill="url(#bg)"/>
+      <rect x="4" y="10" width="96" height="76" rx="16" fill="url(#glow)"/>
+      <path d="M14 24l4 2-4 2-2 4-2-4-4-2 4-2 2-4z" fill="#FFF7D6" opacity=".9"/>
+      <path d="M88 56l2.5 1.2L88 58.4 86.8 61l-1.2-2.6L83 57.2l2.6-1.2L86.8 53z" fill="#FFF7D6" opacity=".8"/>
+      <path d="M34 20h36v14a18 18 0 0 1-36 0z" fill="url(#gold)" stroke="#B5620E" stroke-width="1.5"/>
+      <path d="M34 24h-8a8 8 0 0 0 9 11M70 24h8a8 8 0 0 1-9 11" fill="none" stroke="url(#gold)" stroke-width="4" stroke-linecap="round"/>
+      <rect x="48" y="50" width="8" height="10" fill="url(#gold)"/>
+      <rect x="38" y="60" width="28" height="8" rx="3" fill="url(#gold)" stroke="#B5620E" stroke-width="1.2"/>
+      <path d="M52 26l2.4 4.9 5.4.8-3.9 3.8.9 5.4L52 38.4l-4.8 2.5.9-5.4-3.9-3.8 5.4-.8z" fill="#FFFFFF"/>
+      <rect x="18" y="72" width="68" height="8" rx="4" fill="#7A2A08" opacity=".3"/>`,
+  },
+  {
+    file: 'home/entry_family.png',
+    size: [104, 90],
+    svg: `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5BC8FF"/><stop offset="1" stop-color="#5B5BFF"/></linearGradient>
+      <radialGradient id="glow" cx="0.5" cy="0.3" r="0.6"><stop offset="0" stop-color="#E4F6FF" stop-opacity=".8"/><stop offset="1" stop-color="#E4F6FF" stop-opacity="0"/></radialGradient>${gold}</defs>
+      <rect x="4" y="10" width="96" height="76" rx="16" fill="url(#bg)"/>
+      <rect x="4" y="10" width="96" height="76" rx="16" fill="url(#glow)"/>
+      <path d="M52 16l30 22h-8v24H30V38h-8z" fill="url(#gold)" stroke="#B5620E" stroke-width="1.5" stroke-linejoin="round"/>
+      <circle cx="38" cy="44" r="5" fill="#FFFFFF"/><path d="M30 62a8 8 0 0 1 16 0z" fill="#FFFFFF"/>
+      <circle cx="66" cy="44" r="5" fill="#FFFFFF"/><path d="M58 62a8 8 0 0 1 16 0z" fill="#FFFFFF"/>
+      <circle cx="52" cy="47" r="6" fill="#3B3BC8"/><path d="M42 62a10 10 0 0 1 20 0z" fill="#3B3BC8"/>
+      <circle cx="52" cy="32" r="4" fill="#FF5E8E"/>
+      <path d="M86 22l2 4 4 1.5-4 1.5-2 4-2-4-4-1.5 4-1.5z" fill="#FFFFFF" opacity=".85"/>
+      <rect x="18" y="72" width="68" height="8" rx="4" fill="#1C1C7A" opacity=".3"/>`,
+  },
+  {
+    file: 'home/entry_cp.png',
+    size: [104, 90],
+    svg: `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF8AD8"/><stop offset="1" stop-color="#C13BFF"/></linearGradient>
+      <radialGradient id="glow" cx="0.5" cy="0.3" r="0.6"><stop offset="0" stop-color="#FFE6F7" stop-opacity=".85"/><stop offset="1" stop-color="#FFE6F7" stop-opacity="0"/></radialGradient>
+      <linearGradient id="h1" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF5E8E"/><stop offset="1" stop-color="#E5125A"/></linearGradient>${gold}</defs>
+      <rect x="4" y="10" width="96" height="76" rx="16" fill="url(#bg)"/>
+      <rect x="4" y="10" width="96" height="76" rx="16" fill="url(#glow)"/>
+      <path d="M42 62C26 50 22 42 22 34a10 10 0 0 1 20-2 10 10 0 0 1 20 2c0 8-4 16-20 28z" fill="url(#h1)" stroke="#FFFFFF" stroke-width="2"/>
+      <path d="M64 66C52 57 49 51 49 45a7.5 7.5 0 0 1 15-1.5A7.5 7.5 0 0 1 79 45c0 6-3 12-15 21z" fill="url(#gold)" stroke="#FFFFFF" stroke-width="2"/>
+      <path d="M16 22l16 12M82 30l12-6" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" opacity=".8"/>
+      <path d="M92 20l-6 1 3 5z" fill="#FFFFFF" opacity=".8"/>
+      <circle cx="30" cy="30" r="2.5" fill="#FFFFFF" opacity=".75"/>
+      <rect x="18" y="72" width="68" height="8" rx="4" fill="#6A0F7A" opacity=".3"/>`,
+  },
+  // the hot page's floating entries, 70 x 70: the first-recharge offer and the new-user tasks
+  {
+    file: 'media/home/asset_d91750e1c3.png',
+    size: 70,
+    svg: `<defs>${gold}<linearGradient id="box" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF5F6D"/><stop offset="1" stop-color="#C3103A"/></linearGradient>
+      <radialGradient id="halo" cx="0.5" cy="0.45" r="0.5"><stop offset="0" stop-color="#FFE9A6" stop-opacity=".95"/><stop offset="1" stop-color="#FFE9A6" stop-opacity="0"/></radialGradient></defs>
+      <circle cx="35" cy="33" r="33" fill="url(#halo)"/>
+      <rect x="13" y="30" width="44" height="30" rx="5" fill="url(#box)" stroke="#7A0A1E" stroke-width="1.5"/>
+      <rect x="10" y="22" width="50" height="12" rx="4" fill="url(#box)" stroke="#7A0A1E" stroke-width="1.5"/>
+      <rect x="31" y="22" width="8" height="38" fill="url(#gold)"/>
+      <path d="M35 22c-6-10-18-10-16-3 1 4 10 4 16 3zM35 22c6-10 18-10 16-3-1 4-10 4-16 3z" fill="url(#gold)" stroke="#B5620E" stroke-width="1.2"/>
+      <circle cx="52" cy="18" r="9" fill="url(#gold)" stroke="#B5620E" stroke-width="1.4"/>
+      <circle cx="52" cy="18" r="5.5" fill="none" stroke="#FFF3C4" stroke-width="1.4"/>
+      <path d="M8 14l1.6 3.4L13 19l-3.4 1.6L8 24l-1.6-3.4L3 19l3.4-1.6z" fill="#FFFFFF"/>`,
+  },
+  {
+    file: 'media/home/asset_fe85b5a147.png',
+    size: 70,
+    svg: `<defs>${gold}<linearGradient id="board" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8C6BFF"/><stop offset="1" stop-color="#4B2BD6"/></linearGradient>
+      <radialGradient id="halo" cx="0.5" cy="0.45" r="0.5"><stop offset="0" stop-color="#D9CCFF" stop-opacity=".9"/><stop offset="1" stop-color="#D9CCFF" stop-opacity="0"/></radialGradient></defs>
+      <circle cx="35" cy="33" r="33" fill="url(#halo)"/>
+      <rect x="14" y="10" width="40" height="50" rx="7" fill="url(#board)" stroke="#2A0F6E" stroke-width="1.5"/>
+      <rect x="25" y="6" width="18" height="9" rx="4" fill="url(#gold)" stroke="#B5620E" stroke-width="1.2"/>
+      <path d="M20 26l3 3 6-6M20 38l3 3 6-6" fill="none" stroke="#FFE27A" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
+      <rect x="32" y="25" width="16" height="4" rx="2" fill="#FFFFFF" opacity=".85"/>
+      <rect x="32" y="37" width="16" height="4" rx="2" fill="#FFFFFF" opacity=".85"/>
+      <circle cx="52" cy="50" r="12" fill="url(#gold)" stroke="#B5620E" stroke-width="1.4"/>
+      <circle cx="52" cy="50" r="8.5" fill="#FFFFFF"/>
+      <path d="M52 44v6l4 2.5" fill="none" stroke="#B5620E" stroke-width="2" stroke-linecap="round"/>`,
   },
 ];
 

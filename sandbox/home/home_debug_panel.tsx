@@ -1,19 +1,23 @@
 /**
- * The debug panel's home section: the language page, the message tab's unread total and the
- * readings room borders follow (effect gate, background, memory pressure).
+ * The debug panel's home section: the language page, the message tab's unread total, the home
+ * banners' answer and the readings room borders and the banner carousel follow (effect gate with
+ * its post-exit hold, background, memory pressure).
  */
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { VLNavigator } from '../../src/foundation/navigator/vl_navigator';
 import { LANGUAGE_ROUTE } from '../../src/home/home_routes';
 import { borderConditions, updateBorderConditions } from '../../src/home/room_cards/border_conditions';
 import type { RoomRuntimePressureLevel } from '../../src/home/room_cards/room_border';
 import styles from '../debug_panel/debug_panel.module.css';
+import { SANDBOX_BANNER_MODES } from '../gateway/home_lists_world';
 import type { SandboxWorld } from '../world';
 
 export function HomeDebugPanel({ world }: { world: SandboxWorld }) {
   const store = world.homeShell.unreadTotal;
   const total = useSyncExternalStore(store.subscribe, () => store.getState().total);
   const border = useSyncExternalStore(borderConditions.subscribe, borderConditions.getState);
+  // the banner mode is a plain field of the world: the panel draws again when it sets it
+  const [, setShown] = useState(0);
   const flags = ['postExitHold', 'background', 'shouldThrottle', 'coolingDown'] as const;
   return (
     <section className={styles.section} data-testid="sandbox-home-panel">
@@ -53,6 +57,22 @@ export function HomeDebugPanel({ world }: { world: SandboxWorld }) {
           {flag}
         </label>
       ))}
+      <label className={styles.row}>
+        home banners{' '}
+        <select
+          data-testid="sandbox-home-banners"
+          value={world.homeLists.bannerMode}
+          onChange={(e) => {
+            const mode = SANDBOX_BANNER_MODES.find((m) => m === e.target.value);
+            if (mode) world.homeLists.bannerMode = mode;
+            setShown((n) => n + 1);
+          }}
+        >
+          {SANDBOX_BANNER_MODES.map((mode) => (
+            <option key={mode}>{mode}</option>
+          ))}
+        </select>
+      </label>
       <label className={styles.row}>
         pressure{' '}
         <select

@@ -16,6 +16,11 @@ export interface SandboxMineEntry {
 export interface SandboxHomeRoomsWorld {
   /** Every room object as the gateway sends it. */
   rooms(): Record<string, unknown>[];
+  /**
+   * The home (hot) list of `count` rooms, most members first (rooms that say no count last), with
+   * one element that is not a room among them.
+   */
+  hotList(count: number): unknown[];
   /** The mine lists of the signed-in user, by list. */
   mineLists(): { visited: SandboxMineEntry[]; followed: SandboxMineEntry[]; joined: SandboxMineEntry[] };
   /** Users the user search finds, by account. */
@@ -62,6 +67,9 @@ const NICKNAMES = ['Layla', 'Omar', 'Rahim', 'Priya', 'Somchai', 'Dmitri', 'Elif
 /** Pictures of the sandbox's picture host, which draws them from their path. */
 const picture = (kind: string, n: number, ext = 'png') => `${SANDBOX_PICTURE_HOST}/${kind}/home-${n}.${ext}`;
 
+/** The rooms whose owner wears a room border that draws. */
+const BORDERED: readonly number[] = [0, 2, 6, 9];
+
 function roomBorderProp(index: number): Record<string, unknown>[] {
   if (index === 0 || index === 6)
     return [
@@ -71,10 +79,12 @@ function roomBorderProp(index: number): Record<string, unknown>[] {
           id: 'border-throne',
           type: 'ROOM_BORDER',
           name: 'Golden Throne',
-          cover: `${SANDBOX_PICTURE_HOST}/frames/throne_cover.png`,
+          // the still cover of a WebP border is drawn at the WebP border's proportions: the card
+          // scales it as it scales its source
+          cover: `${SANDBOX_PICTURE_HOST}/borders/throne_cover.png?scale=webp`,
           // a file the picture host serves (drawn at the card border's proportions), so the card
           // shows a border rather than a failed download
-          sourceUrl: `${SANDBOX_PICTURE_HOST}/frames/throne.webp?w=400&h=475`,
+          sourceUrl: `${SANDBOX_PICTURE_HOST}/borders/throne.webp?w=400&h=475`,
         },
       },
     ];
@@ -87,7 +97,7 @@ function roomBorderProp(index: number): Record<string, unknown>[] {
           type: 'ROOM_BORDER',
           name: 'Angel Wings',
           // drawn at the card border's own proportions and at least twice its size, as a real border is
-          sourceUrl: `${SANDBOX_PICTURE_HOST}/frames/wings.webp?w=400&h=475`,
+          sourceUrl: `${SANDBOX_PICTURE_HOST}/borders/wings.webp?w=400&h=475`,
         },
       },
     ];
@@ -99,7 +109,7 @@ function roomBorderProp(index: number): Record<string, unknown>[] {
           id: 'border-empty',
           type: 'ROOM_BORDER',
           name: 'Expired',
-          cover: `${SANDBOX_PICTURE_HOST}/frames/throne_cover.png`,
+          cover: `${SANDBOX_PICTURE_HOST}/borders/throne_cover.png?scale=webp`,
           sourceUrl: '',
         },
       },
@@ -139,24 +149,49 @@ function makeRoom(index: number): Record<string, unknown> {
   };
   // some rooms carry no extValues at all
   if (index % 11 !== 10) {
+    const locked = index % 9 === 7;
     room.extValues = {
-      existsPassword: index % 9 === 7,
-      memberQuantity: String(((index * 37) % 180) + 3),
+      existsPassword: locked,
+      // a locked room draws fewer people: the busiest rooms at the top of the hot list are open
+      // and the owners who wear a border run the busiest rooms
+      memberQuantity: String(
+        locked ? (index % 17) + 2 : BORDERED.includes(index) ? 200 - index : ((index * 37) % 180) + 3,
+      ),
     };
   }
   return room;
 }
 
+/** The member count a room shows, or -1 without one. */
+function memberCountOf(room: Record<string, unknown>): number {
+  const ext = room.extValues as { memberQuantity?: string } | undefined;
+  return ext?.memberQuantity === undefined ? -1 : Number(ext.memberQuantity);
+}
+
 export function createHomeRoomsWorld(): SandboxHomeRoomsWorld {
   let rooms: Record<string, unknown>[] | undefined;
   let lists: ReturnType<SandboxHomeRoomsWorld['mineLists']> | undefined;
+  const made: Record<string, unknown>[] = [];
+  const roomsUpTo = (count: number) => {
+    while (made.length < count) made.push(makeRoom(made.length));
+    return made.slice(0, count);
+  };
   const all = () => {
-    rooms ??= Array.from({ length: 60 }, (_, i) => makeRoom(i));
+    rooms ??= roomsUpTo(60);
     return rooms;
   };
   return {
     mineRequests: [],
     rooms: all,
+    hotList(count) {
+      const list: unknown[] = roomsUpTo(count)
+        .map((room, order) => ({ room, order }))
+        .sort((a, b) => memberCountOf(b.room) - memberCountOf(a.room) || a.order - b.order)
+        .map(({ room }) => room);
+      // a room the reader rejects, well inside the first screens
+      list.splice(Math.min(list.length, 9), 0, 'not a room');
+      return list;
+    },
     mineLists() {
       if (!lists) {
         const visited: SandboxMineEntry[] = all()

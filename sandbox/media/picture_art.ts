@@ -143,6 +143,74 @@ function drawFrame(ctx: Ctx, w: number, h: number): void {
   }
 }
 
+/**
+ * A room border as a card border: a golden rounded ring where the card's own golden frame lies,
+ * with a crown above and wings beside it in the margin. The card scales a border file past its
+ * cover area (1.14 x 1.2 a WebP border, 1.37 x 1.45 any other), so the ring is drawn at the
+ * picture's size divided by those factors, and lands on the card's frame.
+ */
+export function borderScaleOf(url: URL): { sx: number; sy: number } {
+  const webp = url.searchParams.get('scale') === 'webp' || url.pathname.toLowerCase().endsWith('.webp');
+  return webp ? { sx: 1.14, sy: 1.2 } : { sx: 1.37, sy: 1.45 };
+}
+
+function drawBorder(ctx: Ctx, w: number, h: number, scale: { sx: number; sy: number }, seed: number): void {
+  const iw = w / scale.sx;
+  const ih = h / scale.sy;
+  const x = (w - iw) / 2;
+  const y = (h - ih) / 2;
+  const line = Math.max(2, iw * 0.035);
+  const gold = linear(ctx, 0, y, 0, y + ih, GOLD);
+  ctx.lineWidth = line;
+  ctx.strokeStyle = gold;
+  ctx.beginPath();
+  ctx.roundRect(x + line / 2, y + line / 2, iw - line, ih - line, iw * 0.06);
+  ctx.stroke();
+  // corner gems
+  const [a] = PALETTES[seed % PALETTES.length]!;
+  for (const [cx, cy] of [
+    [x, y],
+    [x + iw, y],
+    [x, y + ih],
+    [x + iw, y + ih],
+  ] as const) {
+    ctx.fillStyle = gold;
+    ctx.beginPath();
+    ctx.arc(cx, cy, line * 1.6, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = a;
+    ctx.beginPath();
+    ctx.arc(cx, cy, line * 0.9, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  // a crown in the margin above the ring
+  const top = y;
+  const cw = Math.min(iw * 0.3, (top + line) * 1.8);
+  const ch = Math.max(line * 2, top * 0.55);
+  ctx.fillStyle = gold;
+  ctx.beginPath();
+  ctx.moveTo(w / 2 - cw / 2, top + line);
+  ctx.lineTo(w / 2 - cw / 2, top - ch * 0.55);
+  ctx.lineTo(w / 2 - cw / 4, top - ch * 0.15);
+  ctx.lineTo(w / 2, top - ch);
+  ctx.lineTo(w / 2 + cw / 4, top - ch * 0.15);
+  ctx.lineTo(w / 2 + cw / 2, top - ch * 0.55);
+  ctx.lineTo(w / 2 + cw / 2, top + line);
+  ctx.closePath();
+  ctx.fill();
+  // wings in the side margins, level with the ring's upper half
+  const side = x;
+  for (const dir of [-1, 1]) {
+    const edge = dir < 0 ? x : x + iw;
+    ctx.beginPath();
+    ctx.moveTo(edge, y + ih * 0.2);
+    ctx.quadraticCurveTo(edge + dir * side * 0.7, y + ih * 0.18, edge + dir * side * 0.6, y + ih * 0.4);
+    ctx.quadraticCurveTo(edge + dir * side * 0.3, y + ih * 0.34, edge, y + ih * 0.46);
+    ctx.closePath();
+    ctx.fill();
+  }
+}
+
 function drawBadge(ctx: Ctx, w: number, h: number, seed: number): void {
   const [a, b, deep] = PALETTES[seed % PALETTES.length]!;
   ctx.fillStyle = linear(ctx, 0, 0, 0, h, GOLD);
@@ -176,6 +244,8 @@ function kindOf(path: string): { kind: string; w: number; h: number } {
       return { kind: 'cover', w: 300, h: 300 };
     case 'frames':
       return { kind: 'frame', w: 240, h: 240 };
+    case 'borders':
+      return { kind: 'border', w: 400, h: 475 };
     case 'badges':
       return { kind: 'badge', w: 120, h: 48 };
     case 'banners':
@@ -231,7 +301,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
   if (typeof OffscreenCanvas === 'undefined') {
     const colour = PLAIN_COLOURS[seed % PLAIN_COLOURS.length]!;
     return {
-      bytes: await plainPng(w, h, kind === 'frame' ? [0, 0, 0, 0] : colour),
+      bytes: await plainPng(w, h, kind === 'frame' || kind === 'border' ? [0, 0, 0, 0] : colour),
       contentType: 'image/png',
     };
   }
@@ -242,6 +312,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
     const name = url.searchParams.get('name') ?? SEED_NAMES[seed % SEED_NAMES.length]!;
     drawAvatar(ctx, w, h, seed, name);
   } else if (kind === 'frame') drawFrame(ctx, w, h);
+  else if (kind === 'border') drawBorder(ctx, w, h, borderScaleOf(url), seed);
   else if (kind === 'badge') drawBadge(ctx, w, h, seed);
   else if (kind === 'banner') drawBanner(ctx, w, h, seed);
   else drawCover(ctx, w, h, seed);

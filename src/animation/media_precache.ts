@@ -4,10 +4,8 @@
  * on screen.
  */
 import { runAfterFrame } from '../core/run_after_frame';
-import { singleton } from '../core/singleton';
 import { loadPicture } from '../ui/common/images/picture_loader';
 import { logImageLoadError } from '../ui/common/images/use_picture';
-import type { HomeRoomBorderRenderMode, VlAnimationMediaType } from './animation_enumerations';
 
 export const MAX_PRECACHE_URLS = 12;
 export const ICON_PRECACHE_DELAY_MS = 500;
@@ -106,45 +104,5 @@ export class IconPrecacheSchedule {
   }
 }
 
-export interface HomeMediaEntry {
-  readonly renderMode: HomeRoomBorderRenderMode;
-  readonly mediaKind: VlAnimationMediaType;
-}
-
-/** The home page's registry of the animated room-card borders and carousels on screen. */
-export class HomeMediaRegistry {
-  static readonly instance = singleton(() => new HomeMediaRegistry());
-
-  private nextId = 0;
-  readonly entries = new Map<number, HomeMediaEntry>();
-  readonly carousels = new Map<number, boolean>();
-  imagePrecaches = 0;
-
-  /** A new view id with its entry. */
-  register(mediaKind: VlAnimationMediaType, renderMode: HomeRoomBorderRenderMode): number {
-    this.nextId += 1;
-    this.entries.set(this.nextId, { renderMode, mediaKind });
-    return this.nextId;
-  }
-
-  /** Stores a new entry only when the kind or the mode changed. */
-  update(id: number, mediaKind: VlAnimationMediaType, renderMode: HomeRoomBorderRenderMode): void {
-    const entry = this.entries.get(id);
-    if (entry && entry.mediaKind === mediaKind && entry.renderMode === renderMode) return;
-    this.entries.set(id, { renderMode, mediaKind });
-  }
-
-  remove(id: number): void {
-    this.entries.delete(id);
-  }
-
-  registerCarousel(autoPlay: boolean): number {
-    this.nextId += 1;
-    this.carousels.set(this.nextId, autoPlay);
-    return this.nextId;
-  }
-
-  removeCarousel(id: number): void {
-    this.carousels.delete(id);
-  }
-}
+/** Held with the image views, so the home's cards and carousels reach it too. */
+export { type HomeMediaEntry, HomeMediaRegistry } from '../ui/common/images/home_media_registry';

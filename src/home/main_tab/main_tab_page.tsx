@@ -18,6 +18,7 @@ import { homeStartupHook } from '../startup_tasks/home_startup_hooks';
 import { loadConfiguration, MainPageStartup } from '../startup_tasks/main_page_startup';
 import type { MainPageContext } from '../startup_tasks/offer_chat_media_recovery';
 import { watchFirstContent } from './first_content';
+import { HomePopupQueueSlot } from './home_popup_queue_slot';
 import { raiseHomeRoomTabSignal } from './home_room_tab_signal';
 import { LazyTabPageHolder } from './lazy_tab_page_holder';
 import styles from './main_tab_page.module.css';
@@ -36,7 +37,10 @@ const MePage = lazy(() => import('./tab_stand_ins').then((m) => ({ default: m.Me
  * second render of the whole page for an object no view draws. A start-up made after the first
  * content came in (a new route scope) warms up at once.
  */
-function useMainPageStartup(contentIn: { readonly current: boolean }): {
+function useMainPageStartup(
+  contentIn: { readonly current: boolean },
+  queueSlot: HomePopupQueueSlot,
+): {
   readonly current: MainPageStartup | null;
 } {
   const scope = useOwnRoute();
@@ -53,13 +57,16 @@ function useMainPageStartup(contentIn: { readonly current: boolean }): {
     const startup = new MainPageStartup(page);
     startup.start();
     made.current = startup;
+    // what the tabs queued at their start (they start before the page) joins the queue now
+    queueSlot.attach(startup.queue);
     if (contentIn.current) startup.firstContentShown();
     return () => {
       page.mounted = false;
+      queueSlot.detach(startup.queue);
       startup.dispose();
       if (made.current === startup) made.current = null;
     };
-  }, [scope, contentIn]);
+  }, [scope, contentIn, queueSlot]);
   return made;
 }
 
@@ -79,7 +86,8 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [messageCount, setMessageCount] = useState(0);
   const contentIn = useRef(false);
-  const startupRef = useMainPageStartup(contentIn);
+  const [queueSlot] = useState(() => new HomePopupQueueSlot());
+  const startupRef = useMainPageStartup(contentIn, queueSlot);
   // the main page is the bottom of the app: back keeps it
   usePageBackGuard(() => true);
   const mounted = useRef(true);
@@ -135,7 +143,7 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   }, []);
 
   const pages: Array<() => ReactNode> = [
-    () => <HomeRoomTab onFirstRoomListShown={onFirstRoomListShown} />,
+    () => <HomeRoomTab popupQueue={queueSlot} onFirstRoomListShown={onFirstRoomListShown} />,
     () => <MomentsPage />,
     () => <MessageTabPage messageCount={messageCount} />,
     () => <MePage />,

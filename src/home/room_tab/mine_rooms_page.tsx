@@ -1,12 +1,15 @@
 /**
- * `MineRoomsPage`: the user's own room card over three lists (visited, followed, joined). Each
- * list is built the first time its tab is shown and kept; a swipe moves between them.
+ * `MineRoomsPage`: the user's own room card over three lists (visited, followed, joined) that the
+ * user swipes between. A list is built the first time its tab becomes current, or as soon as a
+ * swipe brings it within reach (the pages' position within 0.999 of it), and kept from then on.
+ * Its tab bar is the page's own: it does not count as a change of the room tab.
  */
-import { type TouchEvent, useEffect, useRef, useState } from 'react';
-import { TickerMode } from '../../foundation/navigator/route_aware';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useT } from '../../foundation/texts/i18n';
+import { AnimationsScope } from '../../ui/common/layout/animations_scope';
+import { TabPageRow } from '../../ui/common/layout/tab_views';
+import { TabController } from '../../ui/common/page_state/tab_controller';
 import { RoomListType } from '../home_enumerations';
-import { raiseHomeRoomTabSignal } from '../main_tab/home_room_tab_signal';
 import { OwnRoomCard, useMountedView } from '../own_room/own_room_card';
 import { ownRoomSource } from '../own_room/own_room_source';
 import { MineRoomList } from '../room_lists/mine_room_list';
@@ -18,15 +21,41 @@ const LISTS = [
   { kind: RoomListType.joined, labelKey: 'joined' },
 ] as const;
 
-const SWIPE_DISTANCE = 50;
+/** Whether list i is within reach: its tab is current, or the pages stand within 0.999 of it. */
+export function mineListInReach(index: number, selected: number, position: number): boolean {
+  return index === selected || Math.abs(position - index) < 0.999;
+}
 
-export function MineRoomsPage({ onFirstListShown }: { onFirstListShown?: () => void }) {
+/** The lists built so far: a list joins when it comes within reach and stays. */
+function useBuiltLists(controller: TabController): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
+  useEffect(() => {
+    const check = () => {
+      const position = controller.index + controller.offset;
+      setBuilt((set) => {
+        const reached = LISTS.map((_, i) => i).filter(
+          (i) => !set.has(i) && mineListInReach(i, controller.index, position),
+        );
+        return reached.length === 0 ? set : new Set([...set, ...reached]);
+      });
+    };
+    check();
+    return controller.addListener(check);
+  }, [controller]);
+  return built;
+}
+
+export function MineRoomsPage() {
   const t = useT();
   const view = useMountedView();
   const [ownRoom, setOwnRoom] = useState(() => ownRoomSource().cachedMyRoomProfile());
-  const [current, setCurrent] = useState(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const swipeStart = useRef<number | null>(null);
+  const [controller] = useState(() => new TabController(LISTS.length));
+  useEffect(() => () => controller.dispose(), [controller]);
+  const current = useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.index,
+  );
+  const built = useBuiltLists(controller);
 
   useEffect(() => {
     // the card follows the own room once its load ends, and after a room is created or forgotten
@@ -39,25 +68,6 @@ export function MineRoomsPage({ onFirstListShown }: { onFirstListShown?: () => v
       if (view.mounted) setOwnRoom(ownRoomSource().cachedMyRoomProfile());
     });
   }, [view]);
-
-  const select = (index: number) => {
-    if (index < 0 || index >= LISTS.length || index === current) return;
-    setCurrent(index);
-    setBuilt((set) => (set.has(index) ? set : new Set([...set, index])));
-    raiseHomeRoomTabSignal();
-  };
-
-  const onTouchStart = (e: TouchEvent) => {
-    swipeStart.current = e.touches[0]?.clientX ?? null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    swipeStart.current = null;
-    const end = e.changedTouches[0]?.clientX;
-    if (start === null || end === undefined || Math.abs(end - start) < SWIPE_DISTANCE) return;
-    const forward = end < start === (document.documentElement.dir !== 'rtl');
-    select(current + (forward ? 1 : -1));
-  };
 
   return (
     <div className={styles.minePage} data-testid="mine-rooms-page">
@@ -72,27 +82,27 @@ export function MineRoomsPage({ onFirstListShown }: { onFirstListShown?: () => v
             data-selected={index === current ? 'yes' : 'no'}
             aria-selected={index === current}
             className={styles.listTab}
-            onClick={() => select(index)}
+            onClick={() => controller.animateTo(index)}
           >
             {t(list.labelKey)}
           </button>
         ))}
       </div>
-      <div className={styles.lists} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {LISTS.map((list, index) =>
-          built.has(index) ? (
-            <div
-              key={list.kind.name}
-              className={styles.listPage}
-              data-current={index === current ? 'yes' : 'no'}
-              inert={index === current ? undefined : true}
-            >
-              <TickerMode enabled={index === current}>
-                <MineRoomList kind={list.kind} onFirstLoad={index === 0 ? onFirstListShown : undefined} />
-              </TickerMode>
-            </div>
-          ) : null,
-        )}
+      <div className={styles.lists}>
+        <TabPageRow
+          controller={controller}
+          count={LISTS.length}
+          render={(index, isCurrent) => {
+            const list = LISTS[index]!;
+            return built.has(index) ? (
+              <AnimationsScope enabled={isCurrent}>
+                <div className={styles.listPage} data-built-list={list.kind.name}>
+                  <MineRoomList kind={list.kind} />
+                </div>
+              </AnimationsScope>
+            ) : null;
+          }}
+        />
       </div>
     </div>
   );

@@ -26,9 +26,15 @@ describe('HomePreloadHandle', () => {
     const rooms = await first.rooms;
     const banners = await first.banners;
     expect(requestCounts()).toEqual({ rooms: 1, banners: 1 });
-    expect(rooms?.map((r) => r.id)).toEqual(['900001', '900002']);
-    // Only the explore-page banner is kept.
-    expect(banners?.map((b) => b.id)).toEqual(['b1']);
+    // the sandbox's 60 rooms, without the one element that is not a room
+    expect(rooms).toHaveLength(60);
+    // Only the explore-page banners are kept.
+    expect(banners?.map((b) => b.id)).toEqual([
+      'home-banner-1',
+      'home-banner-2',
+      'home-banner-3',
+      'home-banner-4',
+    ]);
     expect(handle.take('100002')).toBeUndefined();
     expect(handle.take('100001')).toBe(first);
     expect(handle.take('100001')).toBeUndefined();
@@ -49,7 +55,7 @@ describe('HomePreloadHandle', () => {
     expect(tokenA?.reason).toBe(HOME_PRELOAD_INVALIDATED);
     expect(await forA.rooms).toBeUndefined();
     expect(await forA.banners).toBeUndefined();
-    expect((await forB.rooms)?.length).toBe(2);
+    expect((await forB.rooms)?.length).toBe(60);
     expect(requestCounts()).toEqual({ rooms: 2, banners: 2 });
     expect(handle.take('100001')).toBeUndefined();
     // A cancelled preload shows nothing and reports nothing.

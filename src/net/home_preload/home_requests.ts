@@ -24,7 +24,23 @@ export async function fetchHomeRooms(cancelToken?: CancelToken): Promise<RoomPro
   const response = await ApiClient.get(HOME_ROOM_LIST_PATH, { cancelToken });
   ApiResponse.requireSuccess(response);
   const data = response.data;
-  return Array.isArray(data) ? data.map(roomProfileFromJson) : undefined;
+  return Array.isArray(data) ? readHomeRooms(data) : undefined;
+}
+
+/**
+ * The rooms of a home list; a room the room reader rejects is left out and logged (rate-limited),
+ * so one bad room never empties the list.
+ */
+export function readHomeRooms(list: readonly unknown[]): RoomProfile[] {
+  const rooms: RoomProfile[] = [];
+  for (const element of list) {
+    try {
+      rooms.push(roomProfileFromJson(element));
+    } catch (error) {
+      recordMessageFailure('[HomeRoomRepository] hot list room', error);
+    }
+  }
+  return rooms;
 }
 
 /** The explore-page banners (silent); none when the data is not a list. */

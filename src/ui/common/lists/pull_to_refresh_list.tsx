@@ -91,6 +91,13 @@ export interface PullToRefreshListProps<Row> {
   rowHeight?: number;
   /** Hands the first rows over one a frame (see above): for the heavy rows of a first screen. */
   firstRowsOneByOne?: boolean;
+  /**
+   * Drawn above the rows, under the refresh header, and kept mounted while the rows scroll (a
+   * page's banner and shortcuts above its grid); also above the empty view.
+   */
+  listHeader?: ReactNode;
+  /** Hears the list's vertical scroll offset (CSS pixels) on every scroll. */
+  onScrollOffset?: (offset: number) => void;
   /** Receives a way to scroll the list to a row once it is on screen (and nothing when it goes). */
   onScroller?: (scrollToIndex: ((index: number) => void) | undefined) => void;
 }
@@ -176,7 +183,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
 
   const pulling = pull > 0;
   const headerHeight = pulling ? pull : header === 'refreshing' ? HEADER_HEIGHT : 0;
-  const headerView = (
+  const refreshHeader = (
     <div
       className={styles.header}
       style={{ height: headerHeight }}
@@ -187,6 +194,12 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     >
       {headerHeight > 0 ? <span className={styles.headerText}>{headerText(pull, header)}</span> : null}
     </div>
+  );
+  const headerView = (
+    <>
+      {refreshHeader}
+      {props.listHeader}
+    </>
   );
   // A list drawn with rows sets up the virtualised list at once when it is here; an empty one sets
   // it up in a task of its own after the frame, not as part of the page's first draw.
@@ -304,9 +317,26 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   );
   // Stable: the virtualised list sets its scroller up again (and reads its layout) whenever this
   // changes, which a new function at each draw would make every draw, every move of a pull.
+  const onScrollOffset = useRef(props.onScrollOffset);
+  onScrollOffset.current = props.onScrollOffset;
+  const detachScroll = useRef<(() => void) | undefined>(undefined);
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
+    detachScroll.current?.();
+    detachScroll.current = undefined;
     scroller.current = el instanceof HTMLElement ? el : null;
+    const target = scroller.current;
+    if (!target) return;
+    const onScroll = () => onScrollOffset.current?.(target.scrollTop);
+    target.addEventListener('scroll', onScroll, { passive: true });
+    detachScroll.current = () => target.removeEventListener('scroll', onScroll);
   }, []);
+  useEffect(
+    () => () => {
+      detachScroll.current?.();
+      detachScroll.current = undefined;
+    },
+    [],
+  );
 
   const rowView = (index: number, row: Row) => (
     <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />

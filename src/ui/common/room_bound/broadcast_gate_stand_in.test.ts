@@ -49,6 +49,16 @@ describe('the banner gate', () => {
     expect(gate.isHeld('room_joined')).toBe(true);
   });
 
+  it('ends a hold without end 5 s after it is extended only if active', async () => {
+    const gate = new BroadcastGate();
+    gate.hold(HOME_FIRST_ROOM_LIST_REASON);
+    gate.suppress(HOME_FIRST_ROOM_LIST_REASON, { onlyIfActive: true });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(gate.isHeld(HOME_FIRST_ROOM_LIST_REASON)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gate.isSuppressed).toBe(false);
+  });
+
   it('releases the main page hold at once, whatever else it holds', () => {
     const gate = new BroadcastGate();
     gate.hold(HOME_FIRST_ROOM_LIST_REASON);

@@ -47,14 +47,18 @@ export class BroadcastGate {
 
   /**
    * Holds banners for `reason` for 5 s from now; with `onlyIfActive` only a reason already held is
-   * extended. A reason held longer keeps its deadline.
+   * extended, and a hold without end becomes one that ends in 5 s. A reason held longer keeps its
+   * deadline.
    */
   suppress(reason: string, options: { onlyIfActive?: boolean } = {}): void {
     this.prune();
     if (options.onlyIfActive && !this.reasons.has(reason)) return;
     const until = this.now() + SUPPRESS_MS;
     const held = this.reasons.get(reason);
-    if (held !== undefined && held > until) return;
+    // a hold without end that is extended "only if active" ends 5 s from now: that is how the main
+    // page's first-list hold ends once the first list is on screen
+    const endsHold = options.onlyIfActive === true && held === Number.POSITIVE_INFINITY;
+    if (held !== undefined && held > until && !endsHold) return;
     this.reasons.set(reason, until);
     this.cancelTimer(reason);
     this.timers.set(
