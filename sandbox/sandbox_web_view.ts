@@ -47,10 +47,60 @@ export function sandboxWebPages(siteBase: string): Map<string, string> {
   ]);
 }
 
+/** The product's hash-routed H5 pages the "me" tab opens, by route. */
+const H5_ROUTE_TITLES: ReadonlyMap<string, string> = new Map([
+  ['/anchor_agent', 'Host Centre'],
+  ['/team/apply-join', 'Join a Host Agency'],
+  ['/team/bd', 'BD Centre'],
+  ['/shipping-agent', 'Recharge Agency'],
+  ['/admin-distribute-center', 'Admin Centre'],
+  ['/recruitment-manager', 'Manager Recruitment'],
+  ['/cp-space', 'CP Space'],
+  ['/brothers-sisters', 'Brothers & Sisters'],
+]);
+
+const SANDBOX_H5_HOST = /^h5(?:-[a-z]+)?\.zarnu\.test$/;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * A page of the sandbox's H5 site for a hash-routed address ("…/#/team/bd?lang=en"): its title,
+ * the route, each query parameter and the language, so a test and a person can see what the app
+ * asked for. Pages are keyed by address without the fragment, so hash routes are looked up here.
+ */
+export function sandboxH5RoutePage(url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (!SANDBOX_H5_HOST.test(parsed.hostname) || !parsed.hash.startsWith('#/')) return undefined;
+  const fragment = parsed.hash.slice(1);
+  const queryAt = fragment.indexOf('?');
+  const route = queryAt < 0 ? fragment : fragment.slice(0, queryAt);
+  const title = H5_ROUTE_TITLES.get(route);
+  if (title === undefined) return undefined;
+  const query = new URLSearchParams(queryAt < 0 ? '' : fragment.slice(queryAt + 1));
+  const rows = [...query.entries()]
+    .map(
+      ([key, value]) =>
+        `<li data-param="${escapeHtml(key)}"><b>${escapeHtml(key)}</b>: ${escapeHtml(value)}</li>`,
+    )
+    .join('');
+  return page(title, [
+    `Route: <code data-route>${escapeHtml(route)}</code>`,
+    `Language: <span data-lang>${escapeHtml(query.get('lang') ?? '')}</span>`,
+    `<ul>${rows}</ul>`,
+  ]);
+}
+
 export class SandboxWebView implements WebViewPort {
   constructor(private readonly pages: Map<string, string>) {}
 
   pageSource(url: string): WebPageSource {
+    const routed = sandboxH5RoutePage(url);
+    if (routed !== undefined) return { kind: 'document', html: routed };
     const bare = url.split(/[?#]/)[0] ?? url;
     const html = this.pages.get(bare);
     return html === undefined ? { kind: 'url', url } : { kind: 'document', html };

@@ -492,6 +492,106 @@ const ROOM_ART = [
   ['public/assets/media/room/asset_97c015e62f.png', roomBack(true), 2],
 ];
 
+/** The "me" tab's menu pictures: a glyph in white on a round tile of the entry's colours. */
+function meIcon(top, bottom, glyph) {
+  return svg(
+    28,
+    28,
+    `<defs><linearGradient id="t" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+    <rect x="1" y="1" width="26" height="26" rx="8" fill="url(#t)"/>
+    <rect x="1" y="1" width="26" height="13" rx="8" fill="#FFFFFF" opacity="0.12"/>
+    <g fill="none" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+  );
+}
+
+const ME_ICONS = [
+  [
+    'wallet',
+    '#FFC94A',
+    '#F08A1C',
+    '<rect x="7" y="9" width="14" height="11" rx="2.2"/><path d="M7 11.5 17.5 8"/><circle cx="17.5" cy="14.5" r="1" fill="#FFFFFF"/>',
+  ],
+  ['store', '#FF8AB3', '#E5397A', '<path d="M8 11h12l-1 9H9z"/><path d="M11 11V9.5a3 3 0 0 1 6 0V11"/>'],
+  [
+    'bag',
+    '#B18CFF',
+    '#6C48E8',
+    '<rect x="8" y="10" width="12" height="10" rx="2"/><path d="M11 10V8.5h6V10M8 14h12"/>',
+  ],
+  [
+    'family',
+    '#6FD3FF',
+    '#2F7BEA',
+    '<circle cx="11" cy="11" r="2.3"/><circle cx="17.5" cy="12" r="1.8"/><path d="M7 20c.6-2.6 2.2-4 4-4s3.4 1.4 4 4M15.5 19.5c.4-1.8 1.2-2.8 2.2-2.8s1.9 1 2.3 2.8"/>',
+  ],
+  [
+    'cp',
+    '#FF9A9A',
+    '#F0466B',
+    '<path d="M14 20s-6-3.6-6-7.6A3.2 3.2 0 0 1 14 10.6a3.2 3.2 0 0 1 6 1.8c0 4-6 7.6-6 7.6z" fill="#FFFFFF" stroke="none"/>',
+  ],
+  [
+    'brother_and_sister',
+    '#8BE3B0',
+    '#22A86A',
+    '<circle cx="10.5" cy="10.5" r="2.1"/><circle cx="17.5" cy="10.5" r="2.1"/><path d="M7 19.5c.4-2.4 1.8-3.8 3.5-3.8s3.1 1.4 3.5 3.8c.4-2.4 1.8-3.8 3.5-3.8s3.1 1.4 3.5 3.8"/>',
+  ],
+  [
+    'host_center',
+    '#FFB86B',
+    '#E0602A',
+    '<rect x="11" y="7" width="6" height="9" rx="3"/><path d="M8.5 13.5a5.5 5.5 0 0 0 11 0M14 19v2"/>',
+  ],
+  ['bd_center', '#7FC8FF', '#3B62E0', '<path d="M8 19V13M12.7 19V10M17.3 19v-4M21 8.5l-4 3.5-3-2.5L8 14"/>'],
+  [
+    'recharge',
+    '#FFD766',
+    '#E89A10',
+    '<circle cx="14" cy="14" r="6"/><path d="M14 10.5v7M12 12.2c0-1 1-1.5 2-1.5s2 .5 2 1.4c0 2-4 1.2-4 3.3 0 .9 1 1.5 2 1.5s2-.6 2-1.5"/>',
+  ],
+  [
+    'admin',
+    '#C0A4FF',
+    '#7C4DDB',
+    '<path d="M14 7.5 20 10v4c0 3.4-2.5 5.8-6 6.8-3.5-1-6-3.4-6-6.8v-4z"/><path d="m11.3 14 2 2 3.5-3.6"/>',
+  ],
+  [
+    'settings',
+    '#B7C0D0',
+    '#6C7890',
+    '<circle cx="14" cy="14" r="2.4"/><path d="M14 7.5v2M14 18.5v2M7.5 14h2M18.5 14h2M9.4 9.4l1.4 1.4M17.2 17.2l1.4 1.4M9.4 18.6l1.4-1.4M17.2 10.8l1.4-1.4"/>',
+  ],
+];
+
+const ME_EDIT = svg(
+  30,
+  30,
+  `<g fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M7 23h16"/><path d="M17.5 7.5 21.5 11.5 12 21H8v-4z"/><path d="m15.5 9.5 4 4"/></g>`,
+);
+
+const ID_COPY = svg(
+  14,
+  14,
+  `<g fill="none" stroke="#FFFFFF" stroke-width="1.3" stroke-linejoin="round" opacity="0.9">
+    <rect x="4.5" y="4.5" width="7.5" height="7.5" rx="1.6"/>
+    <path d="M9.5 2.5H3.6c-.6 0-1.1.5-1.1 1.1v5.9" stroke-linecap="round"/></g>`,
+);
+
+/** The header of the "me" page: warm glows and a few sparks, fading out towards its bottom edge. */
+const COMMON_HEADER = svg(
+  375,
+  220,
+  `<defs>
+    <radialGradient id="a" cx="0.15" cy="0.1" r="0.7"><stop offset="0" stop-color="#FFB443" stop-opacity="0.55"/><stop offset="1" stop-color="#FFB443" stop-opacity="0"/></radialGradient>
+    <radialGradient id="b" cx="0.9" cy="0.2" r="0.6"><stop offset="0" stop-color="#FF5C3A" stop-opacity="0.45"/><stop offset="1" stop-color="#FF5C3A" stop-opacity="0"/></radialGradient>
+    <linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="0.55" stop-color="#FFFFFF"/><stop offset="1" stop-color="#000000"/></linearGradient>
+    <mask id="m"><rect width="375" height="220" fill="url(#f)"/></mask>
+  </defs>
+  <g mask="url(#m)"><rect width="375" height="220" fill="url(#a)"/><rect width="375" height="220" fill="url(#b)"/>
+  <g fill="#FFE7A8" opacity="0.7"><circle cx="62" cy="34" r="1.4"/><circle cx="140" cy="70" r="1"/><circle cx="300" cy="46" r="1.6"/><circle cx="238" cy="22" r="1"/><circle cx="344" cy="120" r="1.1"/></g></g>`,
+);
+
 /** [output path, svg source, scale]; sizes are design units, drawn at `scale` pixels a unit. */
 const ART = [
   ['assets/images/data/empty.png', EMPTY, 3],
@@ -507,6 +607,14 @@ const ART = [
   ['public/assets/media/user_detail/beauty_id_frame.png', BEAUTY_FRAME, 1],
   ['public/assets/media/family/asset_e5887ae3c5.png', FAMILY_ORNAMENT, 3],
   ...ROOM_ART,
+  ...ME_ICONS.map(([name, top, bottom, glyph]) => [
+    `assets/images/me/icon_${name}.png`,
+    meIcon(top, bottom, glyph),
+    3,
+  ]),
+  ['assets/images/me/icon_edit.png', ME_EDIT, 3],
+  ['public/assets/media/common/asset_0a04f9c977.png', ID_COPY, 3],
+  ['assets/images/home/bg_common_header.png', COMMON_HEADER, 2],
   ...SVIP_COLOURS.flatMap((c, i) => {
     const n = i + 1;
     return [

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { animationMediaOf } from '../animation/animation_media_host';
 import { HomeDebugPanel } from '../home/home_debug_panel';
+import { MeDebugPanel } from '../home/me_debug_panel';
 import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 import { AnimationPanel } from './animation_panel';
@@ -80,6 +81,7 @@ export function SandboxDebugPanel({
           <RouteSwitches hosts={world.routeHosts} onChange={refresh} />
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />
+          <MeDebugPanel world={world} />
           <RoomPanel
             world={world}
             read={readers.room}

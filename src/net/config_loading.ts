@@ -16,6 +16,7 @@ import type { SystemConfig } from './app_config/system_config';
 interface SharedLoads {
   readonly config: SingleFlight<SystemConfig | null>;
   readonly combined: SingleFlight<void>;
+  readonly catalogue: SingleFlight<void>;
 }
 
 const sharedLoads = new WeakMap<ApplicationManager, SharedLoads>();
@@ -23,7 +24,7 @@ const sharedLoads = new WeakMap<ApplicationManager, SharedLoads>();
 function sharedLoadsOf(manager: ApplicationManager): SharedLoads {
   let loads = sharedLoads.get(manager);
   if (!loads) {
-    loads = { config: new SingleFlight(), combined: new SingleFlight() };
+    loads = { config: new SingleFlight(), combined: new SingleFlight(), catalogue: new SingleFlight() };
     sharedLoads.set(manager, loads);
   }
   return loads;
@@ -61,10 +62,16 @@ export function loadSystemConfig(manager: ApplicationManager): Promise<SystemCon
   return sharedLoadsOf(manager).config.run(() => road.config.request(manager));
 }
 
-/** Loads the props catalogue; a failure keeps the previous catalogue and rejects. */
-export async function loadPropsCatalogue(manager: ApplicationManager): Promise<void> {
-  const items = await manager.propsCatalogueRequest();
-  manager.propsCatalogue.setState({ value: items });
+/**
+ * Loads the props catalogue, sharing a load that runs (the "me" tap asks through the
+ * configuration and through the entries at once); a failure keeps the previous catalogue and
+ * rejects.
+ */
+export function loadPropsCatalogue(manager: ApplicationManager): Promise<void> {
+  return sharedLoadsOf(manager).catalogue.run(async () => {
+    const items = await manager.propsCatalogueRequest();
+    manager.propsCatalogue.setState({ value: items });
+  });
 }
 
 /**

@@ -61,5 +61,15 @@ export function connectHome(subsystems?: () => Promise<void>): void {
     subscribe: (listener) => RoomManager.instance().onProfileChanged(listener),
   });
   registerLogoutHook('invalidateOwnRoom', () => RoomManager.instance().invalidate());
+  // the message tab's count of pending friend applications is the IM feature's; its code comes
+  // with the first tap of the tab (the count never fails: 0 when it cannot be had)
+  registerHomeStartupHook('countFriendApplications', () =>
+    import('../im/friends/friend_applications')
+      .then(({ countFilteredListEntries }) => countFilteredListEntries())
+      .catch((error: unknown) => {
+        AppLog.warning(`[FriendApplication] count unavailable: ${errorText(error)}`);
+        return 0;
+      }),
+  );
   connectAnimatedMediaPlayers();
 }

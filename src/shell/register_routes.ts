@@ -24,8 +24,9 @@ import {
 import { errorText } from '../core/async';
 import { AppLog } from '../foundation/logging/app_log';
 import { lazyPage } from '../foundation/navigator/lazy_page';
-import { lazyPageRoute, registerRoute } from '../foundation/navigator/route_table';
-import { LOGIN_ROUTE, MAIN_ROUTE } from '../foundation/navigator/vl_navigator';
+import { lazyPageRoute, type RouteEntry, registerRoute } from '../foundation/navigator/route_table';
+import { LOGIN_ROUTE, MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl_navigator';
+import type { TranslationKey } from '../foundation/texts/i18n';
 import { UserCache } from '../foundation/user_cache';
 import { LazyLanguagePage, LazyRoomSearchPage } from '../home/home_pages';
 import { LANGUAGE_ROUTE, ROOM_SEARCH_ROUTE } from '../home/home_routes';
@@ -33,11 +34,80 @@ import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/banner_router';
 import { loadVirtualisedList } from '../ui/common/lists/virtualised_list';
 import {
+  CONTACT_US_ROUTE,
+  DECORATION_ROUTE,
+  EDIT_PROFILE_ROUTE,
+  FAMILY_LIST_ROUTE,
+  FAMILY_PAGE_ROUTE,
+  NOBLE_ROUTE,
+  RELATION_LIST_ROUTE,
+  SETTINGS_ROUTE,
+  STORE_ROUTE,
+  SVIP_ROUTE,
+  USER_PROFILE_ROUTE,
+  WALLET_ROUTE,
+} from '../ui/common/navigation/feature_routes';
+import type { FeatureStandInPageProps } from '../ui/common/stand_in/feature_stand_in_page';
+import { ProfileRouteHooks } from '../ui/common/views/profile_route_hooks';
+import {
   START_DESTINATION_KEY,
   START_DESTINATION_LOGIN,
   START_DESTINATION_MAIN,
 } from './splash/start_destination_hint';
 import { firstScreensShown } from './startup/first_screens';
+
+/**
+ * The pages other features will build, each standing in as a titled page of its own until then
+ * (../ui/common/navigation/feature_routes).
+ */
+const LazyFeatureStandIn = lazyPage<FeatureStandInPageProps>(() =>
+  import('../ui/common/stand_in/feature_stand_in_page').then((m) => m.FeatureStandInPage),
+);
+
+function standIn<A>(
+  titleKey: TranslationKey | ((args: A) => TranslationKey),
+  detail?: (args: A) => string,
+): RouteEntry<A> {
+  const page = lazyPageRoute(LazyFeatureStandIn);
+  return {
+    ...page,
+    build: (args: A) =>
+      createElement(LazyFeatureStandIn, {
+        titleKey: typeof titleKey === 'function' ? titleKey(args) : titleKey,
+        detail: detail?.(args),
+      }),
+  };
+}
+
+const RELATION_LIST_TITLES = { visitor: 'visitors', following: 'following', followers: 'followers' } as const;
+
+function registerFeatureStandIns(): Array<() => void> {
+  return [
+    registerRoute(WALLET_ROUTE, standIn('wallet')),
+    registerRoute(STORE_ROUTE, standIn('store')),
+    registerRoute(DECORATION_ROUTE, standIn('bag')),
+    registerRoute(SETTINGS_ROUTE, standIn('setting')),
+    registerRoute(CONTACT_US_ROUTE, standIn('mine_contact_us')),
+    registerRoute(
+      FAMILY_PAGE_ROUTE,
+      standIn<{ familyId: string }>('family', ({ familyId }) => `ID:${familyId}`),
+    ),
+    registerRoute(FAMILY_LIST_ROUTE, standIn('family')),
+    registerRoute(NOBLE_ROUTE, standIn('noble')),
+    registerRoute(SVIP_ROUTE, standIn('svip')),
+    registerRoute(EDIT_PROFILE_ROUTE, standIn('editProfile')),
+    registerRoute(
+      USER_PROFILE_ROUTE,
+      standIn<{ userId: string }>('profile', ({ userId }) => `ID:${userId}`),
+    ),
+    registerRoute(
+      RELATION_LIST_ROUTE,
+      standIn<{ type: 'visitor' | 'following' | 'followers' }>(({ type }) => RELATION_LIST_TITLES[type]),
+    ),
+    // the one profile slot opens the profile page
+    ProfileRouteHooks.register((userId) => VLNavigator.pushNamed(USER_PROFILE_ROUTE, { userId })),
+  ];
+}
 
 const LazyAppWebPage = lazyPage<{ url: string; title: string }>(() =>
   import('../ui/common/banner_router/app_web_page_stand_in').then((m) => m.AppWebPageStandIn),
@@ -102,6 +172,7 @@ export function registerStartRoutes(
     registerRoute(APP_WEB_PAGE_ROUTE, lazyPageRoute(LazyAppWebPage)),
     registerRoute(LANGUAGE_ROUTE, lazyPageRoute(LazyLanguagePage)),
     registerRoute(ROOM_SEARCH_ROUTE, lazyPageRoute(LazyRoomSearchPage)),
+    ...registerFeatureStandIns(),
   ];
   return () => {
     for (const remove of removers) remove();

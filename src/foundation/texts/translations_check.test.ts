@@ -13,6 +13,8 @@ const SAME_AS_ENGLISH: Readonly<Record<string, string>> = {
   Google: 'a brand name',
   API: 'a technical name',
   H5: 'a technical name',
+  CP: 'the couple space, named so in every offered language',
+  SVIP: 'a membership name',
   OK: 'understood as is in every offered language',
 };
 

@@ -13,8 +13,9 @@ import { useChatUnreadTotal } from '../../ui/common/feature_hooks/chat_unread_to
 import { AppImage } from '../../ui/common/images/image_views';
 import { usePageBackGuard } from '../../ui/common/navigation/use_page_back_guard';
 import { HomeTabType } from '../home_enumerations';
+import type { MineEntryRouter } from '../me/mine_entry_router';
 import { HomeRoomTab } from '../room_tab/home_room_tab';
-import { homeStartupHook } from '../startup_tasks/home_startup_hooks';
+import { homeStartupHook, registerHomeStartupHook } from '../startup_tasks/home_startup_hooks';
 import { loadConfiguration, MainPageStartup } from '../startup_tasks/main_page_startup';
 import type { MainPageContext } from '../startup_tasks/offer_chat_media_recovery';
 import { watchFirstContent } from './first_content';
@@ -29,7 +30,44 @@ const MomentsPage = lazy(() => import('./tab_stand_ins').then((m) => ({ default:
 const MessageTabPage = lazy(() =>
   import('./tab_stand_ins').then((m) => ({ default: m.MessageTabPageStandIn })),
 );
-const MePage = lazy(() => import('./tab_stand_ins').then((m) => ({ default: m.MePageStandIn })));
+const MeTabPage = lazy(() => import('../me/me_page').then((m) => ({ default: m.MeTabPage })));
+
+/**
+ * The page's "me" entries: the router is fetched and made on first need (the start's refresh,
+ * the first "me" tap), off the page's first content; it fills the `refreshMineEntries` slot
+ * while the page lives.
+ */
+function useMineEntryRouter(): MineEntryRouter | undefined {
+  const [router, setRouter] = useState<MineEntryRouter | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    let made: MineEntryRouter | undefined;
+    let loading: Promise<MineEntryRouter | undefined> | undefined;
+    const load = () => {
+      loading ??= import('../me/mine_entry_router').then(({ MineEntryRouter }) => {
+        if (!live) return undefined;
+        made = new MineEntryRouter();
+        setRouter(made);
+        return made;
+      });
+      return loading;
+    };
+    const remove = registerHomeStartupHook('refreshMineEntries', () => {
+      load()
+        .then((entries) => entries?.refresh())
+        .catch((error: unknown) => {
+          loading = undefined;
+          AppLog.warning(`[MineEntry] the entries are unavailable: ${errorText(error)}`);
+        });
+    });
+    return () => {
+      live = false;
+      remove();
+      made?.dispose();
+    };
+  }, []);
+  return router;
+}
 
 /**
  * The page's home start-up, made and started once the page is mounted (again for a new route
@@ -88,6 +126,7 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   const contentIn = useRef(false);
   const [queueSlot] = useState(() => new HomePopupQueueSlot());
   const startupRef = useMainPageStartup(contentIn, queueSlot);
+  const mineEntries = useMineEntryRouter();
   // the main page is the bottom of the app: back keeps it
   usePageBackGuard(() => true);
   const mounted = useRef(true);
@@ -146,7 +185,7 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
     () => <HomeRoomTab popupQueue={queueSlot} onFirstRoomListShown={onFirstRoomListShown} />,
     () => <MomentsPage />,
     () => <MessageTabPage messageCount={messageCount} />,
-    () => <MePage />,
+    () => (mineEntries ? <MeTabPage router={mineEntries} /> : null),
   ];
 
   return (

@@ -112,7 +112,7 @@ export function TappableUserAvatar({
       style={{ width: side, height: side }}
       data-testid="tappable-user-avatar"
       data-has-link={hasLink ? 'yes' : 'no'}
-      onClick={id ? () => openUserProfile(id) : undefined}
+      onClick={id ? () => void openUserProfile(id) : undefined}
       disabled={id === undefined}
     >
       {hasLink ? (

@@ -178,7 +178,9 @@ describe('full-size animated pictures', () => {
 describe('avatars, empty state and any-source pictures', () => {
   it('TappableUserAvatar without a web link shows the grey circle; without a user id a tap opens nothing', async () => {
     const opened: string[] = [];
-    ProfileRouteHooks.register((id) => opened.push(id));
+    ProfileRouteHooks.register((id) => {
+      opened.push(id);
+    });
     const screen = await render(
       <>
         <TappableUserAvatar url="avatar.png" size={40} />

@@ -39,6 +39,8 @@ export interface BackgroundAppBarProps {
   backgroundColor?: string;
   /** A shipped picture name or an http(s) URL drawn behind the whole page. */
   backgroundImage?: string;
+  /** How the picture fills the page: covering it (the default), or fitted to its width at the top. */
+  backgroundFit?: 'cover' | 'width';
   actions?: ReactNode;
   centerTitle?: boolean;
   titleStyle?: CSSProperties;
@@ -88,6 +90,7 @@ export function BackgroundAppBar(props: BackgroundAppBarProps) {
       {props.backgroundImage !== undefined && (
         <div
           className={styles.picture}
+          data-fit={props.backgroundFit ?? 'cover'}
           style={{ backgroundImage: `url("${backgroundUrl(props.backgroundImage).replace(/"/g, '%22')}")` }}
         />
       )}

@@ -1,10 +1,11 @@
 /**
- * How shared views open a user's profile: the profile feature registers its page here at the
- * composition root. Until then a tap on an avatar opens nothing.
+ * How views open a user's profile: the one `openUserProfile` slot, which the composition root
+ * fills with the profile page. Until then a tap on an avatar opens nothing.
  */
 import { onSingletonReset } from '../../../core/singleton';
+import { AppLog } from '../../../foundation/logging/app_log';
 
-type OpenUserProfile = (userId: string) => void;
+type OpenUserProfile = (userId: string) => unknown;
 
 let openProfile: OpenUserProfile | undefined;
 
@@ -22,7 +23,11 @@ export const ProfileRouteHooks = {
   },
 };
 
-/** Opens the profile page of the user (nothing while no profile page is registered). */
-export function openUserProfile(userId: string): void {
-  openProfile?.(userId);
+/** Opens the profile page of the user; ends when that page is closed (at once while none is registered). */
+export async function openUserProfile(userId: string): Promise<void> {
+  if (!openProfile) {
+    AppLog.warning('[Profile] the user profile page is not available yet');
+    return;
+  }
+  await openProfile(userId);
 }
