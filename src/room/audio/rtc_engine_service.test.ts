@@ -8,7 +8,8 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { runLogoutHook } from '../../net/logout/logout_hooks';
 import { installPlatform } from '../../platform/platform';
 import { RtcOperationFailure, RtcSwitchRoleError } from '../state/rtc_failures';
-import { ENTER_CALLBACK_LIMIT_MS, RtcEngineService } from './rtc_engine_service';
+import { ENTER_CALLBACK_LIMIT_MS } from './rtc_engine_core';
+import { RtcEngineService } from './rtc_engine_service';
 
 let sandbox: SandboxPlatform;
 let rtc: SandboxRtcWorld;

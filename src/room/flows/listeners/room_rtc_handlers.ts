@@ -12,7 +12,8 @@ import {
   roomVoiceInitTimeoutText,
   withRoomVoiceInitLimit,
 } from '../../audio/room_voice_init';
-import { RtcEngineService, type RtcRoomHandlers } from '../../audio/rtc_engine_service';
+import type { RtcRoomHandlers } from '../../audio/rtc_engine_core';
+import { RtcEngineService } from '../../audio/rtc_engine_service';
 import {
   createSpeakingHandler,
   publishSpeakers,
