@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { animatedUrlRefCount } from '../images/animated_image_refs';
@@ -7,7 +8,7 @@ import { BannerCarousel, CarouselController } from './banner_carousel';
 const controller = new CarouselController();
 function Carousel({ items }: { items: string[] }) {
   return (
-    <div style={{ width: 300, height: 100 }}>
+    <div style={{ width: 300, height: 100, '--u': '1px' } as CSSProperties}>
       <BannerCarousel
         controller={controller}
         items={items}
@@ -30,6 +31,40 @@ describe('BannerCarousel', () => {
     expect(Number(root().getAttribute('data-page'))).toBe(before);
     await screen.rerender(<Carousel items={['a']} />);
     await vi.waitFor(() => expect(root().getAttribute('data-page')).toBe('0'));
+  });
+});
+
+describe('BannerCarousel paging and dots', () => {
+  it.each([
+    [1, 'no', 4],
+    [2, 'yes', 4],
+    [3, 'yes', 4],
+    [4, 'yes', 2],
+  ])(
+    'with %i items it pages endlessly: %s, its dots %i apart on each side',
+    async (count, endless, margin) => {
+      const items = ['a', 'b', 'c', 'd'].slice(0, count);
+      const screen = await render(<Carousel items={items} />);
+      const viewport = screen.container.querySelector<HTMLElement>('[data-endless]')!;
+      expect(viewport.dataset.endless).toBe(endless);
+      const dots = [...screen.container.querySelectorAll<HTMLElement>('[data-key^="vl-banner-indicator-"]')];
+      expect(dots).toHaveLength(count);
+      const unit = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
+      expect(Number.parseFloat(getComputedStyle(dots[0]!).marginLeft)).toBeCloseTo(margin * unit, 1);
+    },
+  );
+
+  it('turns from the first to the last page one step back, over the given time', async () => {
+    const screen = await render(<Carousel items={['a', 'b', 'c', 'd', 'e']} />);
+    await vi.waitFor(() => expect(controller.attached).toBe(true));
+    controller.turnTo(4, 300);
+    const track = screen.container.querySelector<HTMLElement>('[data-endless] > div')!;
+    await vi.waitFor(() => expect(track.style.transition).toBe('transform 300ms linear'));
+    // the copy of the last page before the first: one page back, not four forward
+    expect(track.style.transform).toContain('calc(0%');
+    await vi.waitFor(() =>
+      expect(screen.container.querySelector('[data-page]')!.getAttribute('data-page')).toBe('4'),
+    );
   });
 });
 

@@ -1,31 +1,17 @@
 /**
- * A paged carousel (banners). Its current page stays valid when the item list shrinks: a page
- * that no longer exists goes back to the first.
+ * `BannerCarousel`: a small carousel of views (the room's stack of entries) that turns its page
+ * every 3 s with an eased slide, endless once it holds two or more, with a row of small dots
+ * beneath it. Its current page stays valid when the list shrinks: a page that no longer exists
+ * goes back to the first.
  */
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import styles from './banner_carousel.module.css';
-import { carouselIndexAfterChange } from './end_time_countdown_state';
+import { type CarouselPage, CarouselTrack, CarouselTurns } from './carousel_track';
 
-/** A page's handle on its carousel; not attached until the carousel is on screen. */
-export class CarouselController {
-  private goTo: ((index: number, jump: boolean) => void) | undefined;
-
-  attach(goTo: (index: number, jump: boolean) => void): () => void {
-    this.goTo = goTo;
-    return () => {
-      if (this.goTo === goTo) this.goTo = undefined;
-    };
-  }
-
-  get attached(): boolean {
-    return this.goTo !== undefined;
-  }
-
-  /** Turns to the page (at once with `jump`, else with the slide animation). */
-  turnTo(index: number, jump = false): void {
-    this.goTo?.(index, jump);
+/** A page's handle on its carousel: `turnTo(page, jump)` turns at once with `jump`. */
+export class CarouselController extends CarouselTurns {
+  override turnTo(page: number, jump: boolean | number = false): void {
+    super.turnTo(page, typeof jump === 'number' ? jump : jump ? 0 : undefined);
   }
 }
 
@@ -34,61 +20,56 @@ export interface BannerCarouselProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   keyOf: (item: T, index: number) => string;
-  /** Turns pages by itself every so many milliseconds; absent: only by swiping. */
-  autoplayMs?: number;
   onPageChange?: (index: number) => void;
   className?: string;
 }
 
+/** The dots' side margins: 2 with four or more items, else 4. */
+export function bannerDotMargin(count: number): number {
+  return count >= 4 ? 2 : 4;
+}
+
 export function BannerCarousel<T>(props: BannerCarouselProps<T>) {
-  const { items, autoplayMs } = props;
-  const plugins = useMemo(
-    () => (autoplayMs ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })] : []),
-    [autoplayMs],
-  );
-  // the carousel moves its track itself, so it must be told which way pages follow each other
-  const direction = typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
-  const [viewport, embla] = useEmblaCarousel({ loop: items.length > 1, direction }, plugins);
+  const { items, renderItem, keyOf, onPageChange } = props;
   const [page, setPage] = useState(0);
-
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => setPage(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
-
-  const { controller } = props;
-  useEffect(() => {
-    if (!embla || !controller) return;
-    return controller.attach((index, jump) => embla.scrollTo(index, jump));
-  }, [embla, controller]);
-
-  const pageRef = useRef(page);
-  pageRef.current = page;
-  useEffect(() => {
-    const next = carouselIndexAfterChange(pageRef.current, items.length);
-    if (next === pageRef.current) return;
+  const [ownTurns] = useState(() => new CarouselController());
+  const turns = props.controller ?? ownTurns;
+  const pages: CarouselPage[] = useMemo(
+    () => items.map((item, i) => ({ key: keyOf(item, i), view: renderItem(item, i) })),
+    [items, renderItem, keyOf],
+  );
+  const onPage = (next: number) => {
     setPage(next);
-    embla?.scrollTo(next, true);
-  }, [items.length, embla]);
-
-  const onPageChange = props.onPageChange;
-  useEffect(() => {
-    onPageChange?.(page);
-  }, [page, onPageChange]);
-
+    onPageChange?.(next);
+  };
+  const margin = bannerDotMargin(items.length);
+  const shown = page < items.length ? page : 0;
   return (
-    <div className={`${styles.viewport} ${props.className ?? ''}`} ref={viewport} data-page={page}>
-      <div className={styles.track}>
-        {items.map((item, index) => (
-          <div className={styles.slide} key={props.keyOf(item, index)} data-testid="carousel-slide">
-            {props.renderItem(item, index)}
-          </div>
-        ))}
+    <div className={`${styles.column} ${props.className ?? ''}`} data-testid="banner-carousel">
+      <div className={styles.carousel}>
+        <CarouselTrack
+          pages={pages}
+          endless={items.length >= 2}
+          autoPlay
+          onPageChange={onPage}
+          turns={turns}
+        />
       </div>
+      {items.length > 0 ? (
+        <div className={styles.dots} data-testid="banner-carousel-dots">
+          <div className={styles.dotRow}>
+            {items.map((item, i) => (
+              <span
+                key={`vl-banner-indicator-${keyOf(item, i)}`}
+                data-key={`vl-banner-indicator-${i}`}
+                className={styles.dot}
+                data-current={i === shown ? 'yes' : 'no'}
+                style={{ marginInline: `calc(${margin} * var(--u))` }}
+              />
+            ))}
+          </div>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -24,7 +24,7 @@ export interface CarouselPage {
   readonly view: ReactNode;
 }
 
-/** A turn asked for from outside: to a page, over so many milliseconds, evenly. */
+/** A turn asked for from outside: to a page, over so many milliseconds (0: at once), evenly. */
 export class CarouselTurns {
   private turn: ((page: number, ms: number) => void) | undefined;
 
@@ -33,6 +33,11 @@ export class CarouselTurns {
     return () => {
       if (this.turn === turn) this.turn = undefined;
     };
+  }
+
+  /** Not attached until its carousel is on screen. */
+  get attached(): boolean {
+    return this.turn !== undefined;
   }
 
   turnTo(page: number, ms = CAROUSEL_DOT_TURN_MS): void {
@@ -103,13 +108,16 @@ export function CarouselTrack(props: CarouselTrackProps) {
     (at: number) => (endless ? (((at - 1) % count) + count) % count : Math.max(0, Math.min(count - 1, at))),
     [endless, count],
   );
-  const page = count === 0 ? 0 : pageOf(slot);
+  // the page shown, read with the count the slot was set for
+  const lastShape = useRef({ count, endless, page: 0 });
+  const shapeChanged = lastShape.current.count !== count || lastShape.current.endless !== endless;
+  const page = count === 0 ? 0 : shapeChanged ? lastShape.current.page : pageOf(slot);
+  lastShape.current.page = page;
 
   // a page that is gone after the pages changed: back to the first, without a slide
-  const lastShape = useRef({ count, endless });
-  if (lastShape.current.count !== count || lastShape.current.endless !== endless) {
+  if (shapeChanged) {
     const keep = page < count ? page : 0;
-    lastShape.current = { count, endless };
+    lastShape.current = { count, endless, page: keep };
     const next = endless ? keep + 1 : keep;
     if (next !== slot || turnMs !== 0) {
       setSlot(next);
@@ -153,6 +161,12 @@ export function CarouselTrack(props: CarouselTrackProps) {
     if (!turns) return;
     return turns.attach((target, ms) => {
       if (target < 0 || target >= count || target === page) return;
+      if (ms <= 0) {
+        // at once: straight onto the page itself, never a copy
+        setTurnMs(0);
+        setSlot(endless ? target + 1 : target);
+        return;
+      }
       const plan = carouselTurnPlan(page, target, count, endless);
       if (plan.jumpFrom !== undefined) {
         setTurnMs(0);
