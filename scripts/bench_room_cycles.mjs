@@ -3,6 +3,7 @@
 // and 30 (each after CDP HeapProfiler.collectGarbage) and their ratio against the 1.05 budget,
 // the same ratio from heap snapshots without V8's compiled code (which grows as the app's
 // functions are optimised, not as the app keeps data; BENCH_ROOM_HEAP=1 lists what grew),
+// the browser history's length after cycles 1 and 30 (a visit must leave no entry behind),
 // and what the 25 cycles after the fifth left behind: event listeners and timers still registered
 // (counted by wrappers the bench installs before the app loads), and the room IM groups and RTC
 // rooms the user is still in (read from the sandbox's debug panel). Figures, never pass/fail.
@@ -212,8 +213,10 @@ try {
 
   let heap5 = 0;
   let counted5 = { timers: 0, listeners: 0 };
+  let history1 = 0;
   for (let n = 1; n <= CYCLES; n += 1) {
     await cycle();
+    if (n === 1) history1 = await page.evaluate(() => history.length);
     if (n === MEASURED_AFTER) {
       heap5 = await heapAfterGc();
       counted5 = await counters();
@@ -223,6 +226,7 @@ try {
         await page.evaluate(() => (window.__roomBenchCounters.sites = new Map()));
     }
   }
+  const history30 = await page.evaluate(() => history.length);
   const heap30 = await heapAfterGc();
   const counted30 = await counters();
   const kinds30 = await heapKinds();
@@ -266,6 +270,7 @@ try {
   console.log(
     `  timers left by cycles ${MEASURED_AFTER + 1}-${CYCLES}: ${counted30.timers - counted5.timers}`,
   );
+  console.log(`  browser history entries after cycle 1: ${history1}, after cycle ${CYCLES}: ${history30}`);
   console.log(`  room IM groups the user is still in: ${imGroups.length}`);
   console.log(`  RTC rooms the user is still in: ${rtcRooms.length}`);
   if (process.env.BENCH_ROOM_SITES) {

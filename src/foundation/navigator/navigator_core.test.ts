@@ -38,6 +38,33 @@ describe('NavigatorCore', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it.each([
+    ['popped', (navigator: NavigatorCore, _route: VLRoute) => navigator.pop()],
+    ['removed', (navigator: NavigatorCore, route: VLRoute) => navigator.remove(route)],
+  ])(
+    'a page pushed and %s by code again and again leaves the history as it was after the first visit',
+    (_, close) => {
+      const { history, navigator, names } = setUp();
+      navigator.push(page('/main'));
+      const visit = () => {
+        const room = page('/room');
+        navigator.push(room);
+        close(navigator, room);
+      };
+      visit();
+      const afterOne = history.entries.length;
+      for (let n = 0; n < 29; n += 1) visit();
+      expect(history.entries.length).toBe(afterOne);
+      expect(names()).toEqual(['/', '/main']);
+      // the system back still closes one page at a time
+      navigator.push(page('/room'));
+      history.go(-1);
+      expect(names()).toEqual(['/', '/main']);
+      history.go(-1);
+      expect(names()).toEqual(['/']);
+    },
+  );
+
   it('never pops the last route', () => {
     const { navigator, names } = setUp();
     expect(navigator.pop()).toBe(false);

@@ -3,8 +3,11 @@
  * browser history, so the system back pops the top page while the pages beneath stay mounted.
  *
  * History entries carry an increasing sequence number. Code-driven changes only ever push one new
- * entry (a push) or relabel the current one (pop, replace, removal), so no asynchronous history
- * traversal is ever started by the app. A popstate to an earlier entry pops every route that was
+ * entry (a push) or rewrite the current one, so no asynchronous history traversal is ever started
+ * by the app. A route popped (or removed from the top) by code leaves the browser on its entry,
+ * which stays spare above the new top route's own entry: the next push takes that entry over
+ * instead of adding one, so pages opened and closed again and again (a room visited, left and
+ * visited again) do not make the history grow. A popstate to an earlier entry pops every route that was
  * pushed after that entry; a popstate to a later entry (forward) changes nothing.
  */
 import type { ReactNode } from 'react';
@@ -175,11 +178,13 @@ export class NavigatorCore {
   pushAndRemoveWhere<R = unknown>(route: VLRoute, keep: (route: VLRoute) => boolean): Promise<R | null> {
     if (this.contains(route)) throw new NavigatorError(`Route ${route.key} is already in the stack`);
     const previous = this.top;
+    const onSpareEntry = this.currentSeq > this.entries[this.entries.length - 1]!.historySeq;
     this.seqCounter += 1;
     this.currentSeq = this.seqCounter;
     const entry: StackEntry = { route, result: new Completer(), historySeq: this.currentSeq };
     this.entries.push(entry);
-    this.history.push(this.state(this.currentSeq));
+    if (onSpareEntry) this.history.replace(this.state(this.currentSeq));
+    else this.history.push(this.state(this.currentSeq));
     this.changed();
     this.notify((observer) => observer.didPush?.(route, previous));
     for (let i = this.entries.length - 2; i >= 0; i -= 1) {
@@ -197,8 +202,9 @@ export class NavigatorCore {
   /** Pops the top route with the result; false when only one route is left. */
   pop(result: unknown = null): boolean {
     if (this.entries.length < 2) return false;
+    // the browser stays on the popped route's entry, now spare (the next push takes it over); a
+    // back from it lands on the new top's own entry, which leaves the stack as it is
     const popped = this.entries.pop()!;
-    this.relabelCurrentEntry();
     this.changed();
     popped.result.complete(result ?? null);
     this.notify((observer) => observer.didPop?.(popped.route, this.top));
@@ -228,8 +234,8 @@ export class NavigatorCore {
   remove(route: VLRoute): boolean {
     const index = this.entries.findIndex((entry) => entry.route.key === route.key);
     if (index < 0 || this.entries.length < 2) return false;
+    // a removed top route leaves its entry spare, as a pop does
     const [removed] = this.entries.splice(index, 1);
-    if (index === this.entries.length) this.relabelCurrentEntry();
     this.changed();
     removed!.result.complete(null);
     const under = index > 0 ? this.entries[index - 1]!.route : null;
