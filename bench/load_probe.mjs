@@ -201,14 +201,28 @@ export async function layoutShiftAfter(page, fromMs, windowMs = 2_000) {
 }
 
 /**
- * Taps the first element of `selector` and resolves with the milliseconds from the tap's pointer
- * event to the first frame in which `doneSelector` is in the page (noted in that frame's
- * animation callback, as the markers are).
+ * Taps the first element of `selector` and resolves with `ms`, the milliseconds from the tap's
+ * pointer event to the first frame in which `doneSelector` is in the page (noted in that frame's
+ * animation callback, as the markers are), and `handlerMs`, the longest time the tap's own events
+ * (pointer down and up, click) spent in their handlers (the Event Timing API's processing time).
  */
 export async function timedTap(page, selector, doneSelector, limitMs = 30_000) {
   await page.evaluate((done) => {
-    const noted = { tap: undefined, done: undefined };
+    const noted = { tap: undefined, done: undefined, handlerMs: 0 };
     window.__benchTap = noted;
+    const note = (entries) => {
+      for (const entry of entries) {
+        if (noted.tap === undefined || entry.startTime < noted.tap - 1) continue;
+        if (!['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'].includes(entry.name)) continue;
+        noted.handlerMs = Math.max(noted.handlerMs, entry.processingEnd - entry.processingStart);
+      }
+    };
+    const events = new PerformanceObserver((list) => note(list.getEntries()));
+    events.observe({ type: 'event', durationThreshold: 16, buffered: false });
+    noted.stop = () => {
+      note(events.takeRecords());
+      events.disconnect();
+    };
     document.addEventListener(
       'pointerdown',
       (event) => {
@@ -227,7 +241,13 @@ export async function timedTap(page, selector, doneSelector, limitMs = 30_000) {
     timeout: limitMs,
     polling: 100,
   });
-  return page.evaluate(() => window.__benchTap.done - window.__benchTap.tap);
+  // the event entries of the tap come once its frame has painted: a moment after the page
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const noted = window.__benchTap;
+    noted.stop();
+    return { ms: noted.done - noted.tap, handlerMs: noted.handlerMs };
+  });
 }
 
 /** The layout shift summed over the load so far (without shifts that followed an input). */

@@ -22,6 +22,8 @@ export interface PageGateway {
   readonly relay: MediaRelay;
   /** Readies what the main page's first content asks of the sandbox. */
   startSignedIn(): void;
+  /** Fetches the rooms group's code, which a room entry's requests claim. */
+  warmRooms(): void;
 }
 
 export function createPageGateway(world: SandboxWorld, workerUrl: string): PageGateway {
@@ -47,5 +49,6 @@ export function createPageGateway(world: SandboxWorld, workerUrl: string): PageG
       // first task otherwise
       void nextTask().then(() => lazy.warm(['home', 'media']));
     },
+    warmRooms: () => lazy.warm(['rooms']),
   };
 }

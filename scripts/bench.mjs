@@ -178,13 +178,18 @@ async function loadOnce(kind, chainOnly = false) {
 /** Tap → joined for the first room tile, twice: the first entry of the load, then a second one. */
 async function roomEntries(page) {
   const joined = `${ROOM_PAGE}[data-room-state="joined"]`;
-  const firstEntry = await timedTap(page, ROOM_CARD, joined);
+  const first = await timedTap(page, ROOM_CARD, joined);
   await page.getByTestId('room-screen-exit').click();
   await page.getByTestId('exit-room-dialog-exit').click();
   await page.locator(ROOM_PAGE).waitFor({ state: 'detached', timeout: 30_000 });
   await page.waitForTimeout(1_000);
-  const secondEntry = await timedTap(page, ROOM_CARD, joined);
-  return { firstEntry, secondEntry };
+  const second = await timedTap(page, ROOM_CARD, joined);
+  return {
+    firstEntry: first.ms,
+    firstTapHandler: first.handlerMs,
+    secondEntry: second.ms,
+    secondTapHandler: second.handlerMs,
+  };
 }
 
 /**
@@ -370,6 +375,16 @@ for (const [label, dir] of [
         ),
       );
       console.log(timeLine('second room entry, tap → joined', statsOf(signedIn, 'secondEntry')));
+      console.log(
+        valueLine(
+          "the tap's handlers, longest (first entry; budget < 50 ms)",
+          statsOf(signedIn, 'firstTapHandler'),
+          ms,
+        ),
+      );
+      console.log(
+        valueLine("the tap's handlers, longest (second entry)", statsOf(signedIn, 'secondTapHandler'), ms),
+      );
     } else
       console.log('  room entries: not measured (no IM or RTC host answers the real build in a browser)');
   }

@@ -45,7 +45,7 @@ export function installApp(): void {
  */
 async function connectBusinessApp(): Promise<void> {
   const { connectStartRoad } = await import('./connect_start_road');
-  connectStartRoad({ home: loadHome, subsystems: loadSubsystems });
+  connectStartRoad({ home: loadHome, subsystems: loadSubsystems, prefetchSubsystems });
 }
 
 /**
@@ -60,3 +60,4 @@ function connectOnce(load: () => Promise<void>): () => Promise<void> {
 
 const loadHome = connectOnce(() => import('./connect_home').then((m) => m.connectHome(loadSubsystems)));
 const loadSubsystems = connectOnce(() => import('./connect_subsystems').then((m) => m.connectSubsystems()));
+const prefetchSubsystems = () => void import('./connect_subsystems').catch(() => undefined);

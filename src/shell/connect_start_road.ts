@@ -50,6 +50,8 @@ export interface StartRoadLoaders {
   home: () => Promise<void>;
   /** The subsystems (./connect_subsystems), the home's connections included. */
   subsystems: () => Promise<void>;
+  /** Fetches the subsystems' code without connecting it (ahead of their idle connection). */
+  prefetchSubsystems?: () => void;
 }
 
 /** Connects the start road; the loaders fetch and connect the rest when it is first needed. */
@@ -123,8 +125,8 @@ function foregroundService() {
 }
 
 /** The navigator's pages and observers, and the sign-in road into the app. */
-function connectNavigation({ home, subsystems }: StartRoadLoaders): void {
-  registerStartRoutes(home, subsystems);
+function connectNavigation({ home, subsystems, prefetchSubsystems }: StartRoadLoaders): void {
+  registerStartRoutes(home, subsystems, prefetchSubsystems);
   registerOverlayCloseObserver(() => new OverlayCloseObserver());
   // the room route's record and the page views: their code comes once the first screens are up
   const tracking = connectDeferredRouteTracking();

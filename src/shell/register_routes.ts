@@ -33,6 +33,7 @@ import { LANGUAGE_ROUTE, ROOM_SEARCH_ROUTE } from '../home/home_routes';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/banner_router';
 import { loadVirtualisedList } from '../ui/common/lists/virtualised_list';
+import { warmRoomServices } from './services/room_services_warm_up';
 import {
   CONTACT_US_ROUTE,
   DECORATION_ROUTE,
@@ -124,6 +125,7 @@ const IDLE_LIMIT_MS = 2_000;
 export function registerStartRoutes(
   loadHome: () => Promise<void>,
   loadSubsystems: () => Promise<void>,
+  prefetchSubsystems: () => void = () => undefined,
 ): () => void {
   // The main page shows once its chunk and the home's connections are here; the subsystems follow
   // when the page's first content is on screen.
@@ -131,13 +133,22 @@ export function registerStartRoutes(
     // the room tab's list draws its rows with the virtualising list: asked for before they are
     // (a failed fetch is the list's to report)
     loadVirtualisedList().catch(() => undefined);
+    // what a room entry needs (the room's code, the services' for it) is asked for once the first
+    // room list is on screen, behind its pictures and ahead of the held start-up work, so that on
+    // a link of a few connections a room tapped soon after waits for no download; the subsystems
+    // connect once the page is idle after its first content
+    const listShown = () => {
+      prefetchSubsystems();
+      warmRoomServices();
+    };
     // its first content (its first list and the pictures it shows) opens the held start-up work
     const contentShown = () => {
       firstScreensShown();
       connectWhenIdle(loadSubsystems);
     };
     return Promise.all([LazyMainTabPage.preload(), loadHome()]).then(
-      () => () => createElement(LazyMainTabPage, { onFirstContentShown: contentShown }),
+      () => () =>
+        createElement(LazyMainTabPage, { onFirstContentShown: contentShown, onFirstListShown: listShown }),
     );
   });
   // The login page opens the held start-up work once it can answer a tap: a first tap made as

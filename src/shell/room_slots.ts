@@ -9,6 +9,7 @@ import { AppLog } from '../foundation/logging/app_log';
 import { homeRoomEntryHook, registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
 import { showFailureToast } from '../net/failure_texts_loader';
 import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/banner_router';
+import { warmRoomServices } from './services/room_services_warm_up';
 
 export function connectRoomSlots(subsystems: () => Promise<void>): void {
   // a room wanted while the room session cannot be fetched says so in the app's failure text
@@ -26,6 +27,12 @@ export function connectRoomSlots(subsystems: () => Promise<void>): void {
   };
   registerHomeRoomEntryHook('requestEnterRoom', requestEnterRoom);
   registerHomeRoomEntryHook('createRoom', createRoom);
+  // the room session's chunk and the services' code for an entry (a failed fetch is the entry's
+  // to report when the tap comes)
+  registerHomeRoomEntryHook('warmRoomEntry', () => {
+    subsystems().catch(() => undefined);
+    warmRoomServices();
+  });
   const enterRoomFromUi = (roomId: string): void => {
     void roomSession(() => realOperation(bannerTargets().enterRoomFromUi, enterRoomFromUi)?.(roomId));
   };

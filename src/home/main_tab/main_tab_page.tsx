@@ -11,6 +11,7 @@ import { useOwnRoute } from '../../foundation/navigator/navigator_view';
 import { useT } from '../../foundation/texts/i18n';
 import { useChatUnreadTotal } from '../../ui/common/feature_hooks/chat_unread_total';
 import { AppImage } from '../../ui/common/images/image_views';
+import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { usePageBackGuard } from '../../ui/common/navigation/use_page_back_guard';
 import { HomeTabType } from '../home_enumerations';
 import type { MineEntryRouter } from '../me/mine_entry_router';
@@ -117,9 +118,14 @@ export const loadRoomSearchPage = () => import('../search/room_search_page').the
 export interface MainTabPageProps {
   /** Called once a mount's first content is in (./first_content): start-up's held work follows it. */
   onFirstContentShown?: () => void;
+  /**
+   * Called once a mount's first room list is on screen (its pictures asked for): what a room
+   * entry needs is fetched from then, behind the list's pictures and ahead of the held work.
+   */
+  onFirstListShown?: () => void;
 }
 
-export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
+export function MainTabPage({ onFirstContentShown, onFirstListShown }: MainTabPageProps) {
   const t = useT();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [messageCount, setMessageCount] = useState(0);
@@ -140,6 +146,7 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const firstContent = useRef<ReturnType<typeof watchFirstContent> | null>(null);
   const firstContentShown = useRef(onFirstContentShown);
+  const firstListShown = useRef(onFirstListShown);
   useEffect(() => {
     const watch = watchFirstContent(
       () => pageRef.current,
@@ -158,6 +165,10 @@ export function MainTabPage({ onFirstContentShown }: MainTabPageProps) {
 
   const onFirstRoomListShown = useCallback(() => {
     firstContent.current?.listShown();
+    const listShown = firstListShown.current;
+    firstListShown.current = undefined;
+    // after the frame that draws the list, whose pictures are then asked for first
+    if (listShown) afterNextPaint(listShown);
     const current = startupRef.current?.queue;
     if (!current || current.isClosed || current.isOpen) return;
     current.markContentReady();

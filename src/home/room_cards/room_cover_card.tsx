@@ -12,7 +12,7 @@ import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
 import { RoomCountBadge } from '../../ui/common/layout/small_views';
 import { FLAG_LETTERS, warmFonts } from '../../ui/common/texts/font_warm_up';
 import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
-import { requestEnterRoom } from '../room_entry/room_entry_hooks';
+import { requestEnterRoom, warmRoomEntry } from '../room_entry/room_entry_hooks';
 import { useBorderConditions } from './border_conditions';
 import {
   borderRenderMode,
@@ -52,6 +52,8 @@ export function RoomCoverCard(props: { room: RoomProfile; bordersBefore: number;
       data-key={props.cardKey}
       data-testid="room-cover-card"
       data-room-id={id}
+      // what the entry needs is fetched from the press, not from the tap's end
+      onPointerDown={warmRoomEntry}
       onClick={() => void requestEnterRoom(id)}
     >
       <div className={styles.coverArea} data-key={`hot_room_cover_area_${id}`}>

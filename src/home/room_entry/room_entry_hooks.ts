@@ -1,5 +1,6 @@
 /**
- * How the home's room tiles reach the room session: entering a room and creating the user's own.
+ * How the home's room tiles reach the room session: entering a room and creating the user's own,
+ * and readying an entry while a tile is pressed.
  * The composition root registers both: at first operations that fetch and connect the room
  * session and then run its own (so a tap while its code loads waits for it), replaced by the
  * room session's once it is connected. Without either, a tap only leaves a warning.
@@ -12,6 +13,11 @@ export interface HomeRoomEntryHookTable {
   requestEnterRoom: (roomId: string) => Promise<void>;
   /** `RoomSessionController.createRoom`. */
   createRoom: () => Promise<void>;
+  /**
+   * Fetches what a room entry needs (the room's code, the services' own) ahead of the tap: a tile
+   * pressed calls it, so a first entry waits for no download.
+   */
+  warmRoomEntry: () => void;
 }
 
 export type HomeRoomEntryHookName = keyof HomeRoomEntryHookTable;
@@ -51,4 +57,9 @@ export function requestEnterRoom(roomId: string): Promise<void> {
 export function createRoom(): Promise<void> {
   const hook = hooks.createRoom;
   return hook ? hook() : notConnected('room creation');
+}
+
+/** Readies a room entry (a tile is pressed); without the slot it does nothing. */
+export function warmRoomEntry(): void {
+  hooks.warmRoomEntry?.();
 }

@@ -33,6 +33,7 @@ import {
   portsOfChunk,
 } from './device_ports';
 import { deferredSvgaPlayer, deferredVideoPlayer } from './media_ports';
+import { setRoomServicesWarmUp } from './room_services_warm_up';
 
 /** Installs the sandbox platform; the promise settles when its gateway answers requests. */
 export function installSandboxServices(): Promise<void> {
@@ -47,6 +48,7 @@ export function installSandboxServices(): Promise<void> {
   const host = new SandboxMemoryHost(new DetachedHostChannels(), world.memory);
   // what the app sends to analytics, recorded once its code is here (nothing is sent before)
   let analytics: SandboxAnalytics | undefined;
+  const rtcEngine = sandboxLaterPort<RtcEnginePort>((m) => m.sandboxRtcEngine(world), {});
   const sandbox = installPlatform({
     ...createSandboxServices(world),
     analytics: sandboxLaterPort<AnalyticsBackend>(
@@ -65,7 +67,7 @@ export function installSandboxServices(): Promise<void> {
     errorReporting: deferredSentryErrorReporting(),
     platformViews: deferredPlatformViews(host),
     foregroundService: deferredForegroundService(() => later().then((m) => m.sandboxForegroundService())),
-    rtcEngine: sandboxLaterPort<RtcEnginePort>((m) => m.sandboxRtcEngine(world), {}),
+    rtcEngine,
     objectStorage: sandboxLaterPort<ObjectStorage>(
       (m) => m.sandboxObjectStorage(world),
       {
@@ -113,6 +115,15 @@ export function installSandboxServices(): Promise<void> {
   downloadFetchHooks.register('fetch', savingFetch);
   if (plannedStartDestination() === START_DESTINATION_MAIN || startsSignedIn(search)) gateway.startSignedIn();
   afterFirstScreens(() => gateway.relay.register());
+  // a first room entry's simulators, fetched ahead of it: the entry's requests, its IM group join
+  // and its audio then wait for no download
+  setRoomServicesWarmUp(() => {
+    gateway.warmRooms();
+    sandbox.imSdk.client().catch(() => undefined);
+    // the RTC port's code and its engine's, side by side rather than one after the other
+    void rtcEngine.prefetch();
+    import('../../../sandbox/rtc/rtc_engine').catch(() => undefined);
+  });
   connectSandboxHome(sandbox.world);
   // the start switches' code comes only for a query that names one (the tests' and debug runs)
   const ready = saved.then(() =>
