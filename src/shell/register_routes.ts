@@ -33,7 +33,6 @@ import { LANGUAGE_ROUTE, ROOM_SEARCH_ROUTE } from '../home/home_routes';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/banner_router';
 import { loadVirtualisedList } from '../ui/common/lists/virtualised_list';
-import { warmRoomServices } from './services/room_services_warm_up';
 import {
   CONTACT_US_ROUTE,
   DECORATION_ROUTE,
@@ -50,6 +49,7 @@ import {
 } from '../ui/common/navigation/feature_routes';
 import type { FeatureStandInPageProps } from '../ui/common/stand_in/feature_stand_in_page';
 import { ProfileRouteHooks } from '../ui/common/views/profile_route_hooks';
+import { warmRoomServices } from './services/room_services_warm_up';
 import {
   START_DESTINATION_KEY,
   START_DESTINATION_LOGIN,
