@@ -4,12 +4,14 @@
  * gate writes its post-exit hold, throttle and cooldown, with the lifecycle and pressure, into
  * the borders' conditions (the room may not reach the home itself). Connects the effect
  * preferences to the animation cache they drop and warm banner movies in, and the banner
- * payloads to the preferences' switches.
+ * payloads to the preferences' switches and to the object store's picture style (a picture
+ * address that is not http(s) or does not parse gives none: the avatar shows its placeholder).
  */
 import { AnimationDownloadQueue } from '../animation/animation_download_queue';
 import { RoomAnimationResourcePriority } from '../animation/animation_enumerations';
 import { VlAnimationCacheManager } from '../animation/vl_animation_cache_manager';
 import { updateBorderConditions } from '../home/room_cards/border_conditions';
+import { withOssImageStyle } from '../net/url_query';
 import { isPlatformInstalled } from '../platform/platform';
 import { AppLifecycleMonitor } from '../room/flows/pressure/app_lifecycle_monitor';
 import { RoomPressureMonitor } from '../room/flows/pressure/room_pressure_monitor';
@@ -60,10 +62,15 @@ export function connectRoomEffects(): () => void {
   const removeBannerSwitch = registerRoomMessageHook('isBannerSwitchOff', (key) =>
     EffectPreferences.instance().isSwitchOffByKey(key),
   );
+  const removeImageStyle = registerRoomMessageHook(
+    'withOssImageStyle',
+    (url) => withOssImageStyle(url) ?? '',
+  );
   return () => {
     removeInputs();
     removePreferenceInputs();
     removeBannerSwitch();
+    removeImageStyle();
     removeLifecycle();
     removePressure();
   };
