@@ -1,13 +1,18 @@
 /**
  * The sandbox gateway's room tools: the room lock and its removal (the owner's only), the user's
- * wealth level and the room-lock ownership. Tests and the debug panel set the answers per user
+ * wealth level, the room-lock ownership and the custom room theme (reviewed, charged in coins). Tests and the debug panel set the answers per user
  * (`roomToolState`): a level of any JSON value, no level data, an ownership of 0 or none.
  */
 
 import { isJsonObject } from '../../src/net/json_object';
 import { ROOM_LOCK_EXPIRY_PATH } from '../../src/net/props/props_paths';
 import { USER_LEVEL_INFO_PATH } from '../../src/net/user/user_paths';
-import { ROOM_LOCK_PATH, ROOM_UNLOCK_PATH } from '../../src/room/screen/room_tool_paths';
+import {
+  CUSTOM_ROOM_THEME_STATUS_PATH,
+  CUSTOM_ROOM_THEME_SUBMIT_PATH,
+  ROOM_LOCK_PATH,
+  ROOM_UNLOCK_PATH,
+} from '../../src/room/screen/room_tool_paths';
 import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
@@ -24,14 +29,21 @@ export interface RoomToolState {
   readonly wealthLevels: Map<string, unknown>;
   /** The room-lock expiry per user; null answers no data; absent users own one for 30 days. */
   readonly lockExpiry: Map<string, number | null>;
+  /** The custom theme under review per user; 'fail' answers a server failure. */
+  readonly customThemes: Map<string, { themeBack: string | null; themeStatus: string | null } | 'fail'>;
+  /** Coin balances per user for the custom theme (absent users hold 5,000). */
+  readonly coins: Map<string, number>;
 }
+
+export const CUSTOM_THEME_PRICE = 500;
+export const INSUFFICIENT_COINS_CODE = 5000;
 
 const states = new WeakMap<SandboxWorld, RoomToolState>();
 
 export function roomToolState(world: SandboxWorld): RoomToolState {
   let state = states.get(world);
   if (!state) {
-    state = { wealthLevels: new Map(), lockExpiry: new Map() };
+    state = { wealthLevels: new Map(), lockExpiry: new Map(), customThemes: new Map(), coins: new Map() };
     states.set(world, state);
   }
   return state;
@@ -88,6 +100,30 @@ export function createRoomToolHandlers(world: SandboxWorld): RequestHandler[] {
       room.password = undefined;
       world.rooms.onChange();
       return HttpResponse.json(envelope(true));
+    }),
+    http.get(`*/${CUSTOM_ROOM_THEME_STATUS_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const userId = userOfToken(request);
+      if (!userId) return unauthorized();
+      const theme = state.customThemes.get(userId);
+      if (theme === 'fail') return HttpResponse.json(envelope(null, 500, 'Theme status unavailable'));
+      return HttpResponse.json(envelope(theme ?? { themeBack: null, themeStatus: null }));
+    }),
+    http.post(`*/${CUSTOM_ROOM_THEME_SUBMIT_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const userId = userOfToken(request);
+      if (!userId) return unauthorized();
+      const body = await bodyOf(request);
+      if (typeof body.themeUrl !== 'string' || !/^https:\/\//.test(body.themeUrl)) {
+        return HttpResponse.json(envelope(null, 1002, 'Theme picture required'));
+      }
+      const balance = state.coins.get(userId) ?? 5000;
+      if (balance < CUSTOM_THEME_PRICE) {
+        return HttpResponse.json(envelope(null, INSUFFICIENT_COINS_CODE, 'Not enough coins'));
+      }
+      state.coins.set(userId, balance - CUSTOM_THEME_PRICE);
+      state.customThemes.set(userId, { themeBack: body.themeUrl, themeStatus: 'PENDING' });
+      return HttpResponse.json(envelope(balance - CUSTOM_THEME_PRICE + 0.5));
     }),
     http.get(`*/${ROOM_LOCK_EXPIRY_PATH}`, async ({ request }) => {
       await gatewayDelay(world);

@@ -21,5 +21,3 @@ export const NETWORK_ROUTE_ROUTE = defineRoute('/networkRoute');
 export const REGISTRATION_ROUTE = defineRoute<RegistrationPageArgs>('/registration');
 /** The country or region picker; closed with the chosen row (read with `isCountryOption`). */
 export const COUNTRY_PICKER_ROUTE = defineRoute<{ type: CountrySelectType }, unknown>('/countryPicker');
-/** The avatar cropper; closed with the cropped square's local path. */
-export const AVATAR_CROP_ROUTE = defineRoute<{ imageUrl: string }, string>('/avatarCrop');

@@ -8,7 +8,6 @@
 import { createElement } from 'react';
 import {
   ACCOUNT_LOGIN_ROUTE,
-  AVATAR_CROP_ROUTE,
   COUNTRY_PICKER_ROUTE,
   NETWORK_ROUTE_ROUTE,
   REGISTRATION_ROUTE,
@@ -32,6 +31,7 @@ import { LazyLanguagePage, LazyRoomSearchPage } from '../home/home_pages';
 import { LANGUAGE_ROUTE, ROOM_SEARCH_ROUTE } from '../home/home_routes';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/banner_router';
+import { AVATAR_CROP_ROUTE } from '../ui/common/images/crop_avatar';
 import { loadVirtualisedList } from '../ui/common/lists/virtualised_list';
 import {
   CONTACT_US_ROUTE,

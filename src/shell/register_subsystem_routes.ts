@@ -1,6 +1,7 @@
 /**
  * The subsystems' named routes, registered when the subsystems are connected
- * (./connect_subsystems): the room page and the one-to-one chat. Their pages are in the
+ * (./connect_subsystems): the room page with its settings and theme pages, and the one-to-one
+ * chat. Their pages are in the
  * subsystems' chunk, so they are built at once.
  */
 import { createElement } from 'react';
@@ -8,6 +9,13 @@ import { registerRoute } from '../foundation/navigator/route_table';
 import { ROOM_PAGE_ROUTE } from '../foundation/navigator/vl_navigator';
 import { CHAT_ROUTE, ChatPageStandIn } from '../im/service/chat_route';
 import { RoomPage } from '../room/screen/room_page';
+import { GuestSettingPage, RoomSettingsPage } from '../room/screen/room_settings_page';
+import {
+  ROOM_GUEST_SETTING_ROUTE,
+  ROOM_SETTINGS_ROUTE,
+  ROOM_THEME_ROUTE,
+} from '../room/screen/room_settings_routes';
+import { RoomThemePage } from '../room/screen/room_theme_page';
 
 /** Registers the subsystems' pages; returns the remover of them all. */
 export function registerSubsystemRoutes(): () => void {
@@ -15,6 +23,13 @@ export function registerSubsystemRoutes(): () => void {
     registerRoute(ROOM_PAGE_ROUTE, {
       build: ({ roomId }) => createElement(RoomPage, { roomId, key: roomId }),
     }),
+    registerRoute(ROOM_SETTINGS_ROUTE, {
+      build: ({ roomId }) => createElement(RoomSettingsPage, { roomId }),
+    }),
+    registerRoute(ROOM_GUEST_SETTING_ROUTE, {
+      build: ({ roomId }) => createElement(GuestSettingPage, { roomId }),
+    }),
+    registerRoute(ROOM_THEME_ROUTE, { build: () => createElement(RoomThemePage) }),
     registerRoute(CHAT_ROUTE, { build: (args) => createElement(ChatPageStandIn, args) }),
   ];
   return () => {

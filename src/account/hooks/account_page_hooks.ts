@@ -9,7 +9,7 @@ import { showErrorToast } from '../../net/error_text';
 import { registrationPageDisposed, registrationPageStarted } from '../../net/logout/registration_pages';
 import { localFiles } from '../../net/upload/local_files';
 import { FileDirectory } from '../../net/upload/upload_enumerations';
-import { uploadImageFile } from './upload_image_file';
+import { uploadImageFile } from '../../net/upload/upload_image_file';
 
 // ---- account-and-password form -------------------------------------------------------------------
 

@@ -8,7 +8,7 @@ import { resetAllSingletons } from '../../core/singleton';
 import { TestFirstPage } from '../../foundation/navigator/test_first_page.test_helper';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../foundation/texts/i18n';
-import { roomProfileFromJson } from '../../net/home_preload/room_profile';
+import { readRoomProfile } from '../../net/room_records/room_profile_record';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
@@ -22,6 +22,7 @@ import { SeatViewModel, setValue } from '../state/seat_view_model';
 import { RoomState } from '../wire/room_enumerations';
 import { SeatOccupant } from '../wire/seat_occupant';
 import { openRoomMorePanel } from './room_more_panel';
+import { pushRoomThemePage } from './room_settings_routes';
 
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const findAll = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
@@ -217,7 +218,16 @@ describe('pictures', () => {
   it.each(['en', 'ar'])("keeps the homeowner's room frame and more panel in %s", async (language) => {
     const controller = await joinedRoom('HOMEOWNER', language);
     const holder = controller.seatController;
-    setValue(holder.roomProfile, roomProfileFromJson({ id: '900001', roomName: 'Evening Lounge' }));
+    setValue(
+      holder.roomProfile,
+      readRoomProfile({
+        id: '900001',
+        roomName: 'Evening Lounge',
+        roomDesc: 'Late talks, soft music and good company.',
+        roomCover: 'https://media.zarnu.test/covers/900001.png',
+        setting: { takeMicRole: 'MEMBER_ONLY' },
+      }),
+    );
     setValue(holder.gameEntryEnabled, true);
     setValue(holder.sideGames, [{ id: 'g' }]);
     setValue(holder.onSeat, true);
@@ -230,6 +240,16 @@ describe('pictures', () => {
     await vi.waitFor(() => expect(find('room-more-panel')).not.toBeNull());
     await new Promise((resolve) => setTimeout(resolve, 500));
     await page.screenshot({ path: `../../../test-results/room/more_panel_${language}.png` });
+    find('room-tool-setting')?.click();
+    await vi.waitFor(() => expect(find('room-settings-page')).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await page.screenshot({ path: `../../../test-results/room/settings_${language}.png` });
+    pushRoomThemePage();
+    await vi.waitFor(() => expect(find('room-theme-page')).not.toBeNull());
+    find('room-theme-tab-custom')?.click();
+    await vi.waitFor(() => expect(find('custom-room-theme')).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await page.screenshot({ path: `../../../test-results/room/theme_custom_${language}.png` });
     document.documentElement.dir = 'ltr';
     await initI18n();
   });

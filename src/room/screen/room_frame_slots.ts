@@ -42,7 +42,21 @@ export interface RoomFrameSlots {
   openMicNumberPanel: () => void;
   openEffectSwitches: () => void;
   openRoomLockStore: () => void;
-  openRoomBlacklist: (roomId: string) => void;
+  /** The room's mic settings request (take rule, guest messages); answers the server's success. */
+  updateRoomMicSettings: (request: {
+    roomId: string;
+    takeMicRole?: string;
+    touristMsg?: boolean;
+  }) => Promise<boolean>;
+  /** One gallery picture's local path, or null (the photo permission asked first). */
+  pickGalleryImage: () => Promise<string | null>;
+  /** The user's coin balance, when known. */
+  coinBalance: () => number | undefined;
+  applyCoinBalance: (balance: number) => void;
+  /** The not-enough-coins dialog; ends when it closes. */
+  showInsufficientGoldDialog: () => Promise<void>;
+  /** The coin picture beside a price. */
+  coinIcon: ComponentType;
 }
 
 export const roomFrameSlots = defineHookTable<RoomFrameSlots>('roomFrameSlots');

@@ -1,10 +1,10 @@
-import type { FileDirectory } from '../../net/upload/upload_enumerations';
+import type { FileDirectory } from './upload_enumerations';
 
 // The upload road (compression, checks, object storage) is a chunk of its own: the login page
-// imports the account hooks, and it never uploads.
-let uploadModule: Promise<typeof import('../../net/upload/upload_service')> | undefined;
+// imports the account hooks, and it never uploads; the room uploads only from its settings.
+let uploadModule: Promise<typeof import('./upload_service')> | undefined;
 function loadUploadService() {
-  uploadModule ??= import('../../net/upload/upload_service').catch((error: unknown) => {
+  uploadModule ??= import('./upload_service').catch((error: unknown) => {
     uploadModule = undefined;
     throw error;
   });
@@ -16,7 +16,7 @@ export function preloadImageUpload(): void {
   void loadUploadService().catch(() => undefined);
 }
 
-/** The account pages' avatar upload: the address of the uploaded file; failures are passed on. */
+/** An image upload: the address of the uploaded file; failures are passed on. */
 export async function uploadImageFile(directory: FileDirectory, localPath: string): Promise<string | null> {
   const { UploadService } = await loadUploadService();
   return UploadService.instance().uploadImage(directory, localPath);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gifBytes, jpegBytes, pngBytes, webpBytes } from '../../../sandbox/image_fixtures';
-import { localFiles } from '../../net/upload/local_files';
+import { gifBytes, jpegBytes, pngBytes, webpBytes } from '../../../../sandbox/image_fixtures';
+import { localFiles } from '../../../net/upload/local_files';
 import { isAnimatedAvatarFile } from './crop_avatar';
 
 const stillWebp = () => webpBytes([{ type: 'VP8 ', size: 10 }]);
