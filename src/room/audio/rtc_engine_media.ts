@@ -6,6 +6,7 @@
  */
 
 import { errorText, TimeoutError, withTimeout } from '../../core/async';
+import { debugPrint } from '../../core/debug_print';
 import { AppLog } from '../../foundation/logging/app_log';
 import { roleText, type TRTCRoleType } from '../../platform/rtc_engine';
 import { RtcSwitchRoleError } from '../state/rtc_failures';
@@ -196,6 +197,14 @@ export abstract class RtcEngineMedia extends RtcEngineCore {
       return;
     }
     await engine?.muteLocalAudio(false);
+  }
+
+  /** Silences the capture at once (a muted seat, a manual mute) when an engine exists. */
+  resetLocalAudioState(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    debugPrint('setAudioCaptureVolume: 0');
+    fireAndLog('setAudioCaptureVolume', () => engine.setAudioCaptureVolume(0));
   }
 
   async stopLocalAudioIfStarted(): Promise<void> {

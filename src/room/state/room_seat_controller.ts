@@ -9,23 +9,29 @@
  * frame being built never sees them change. Role, seat count, take rule and the counters survive
  * into the next room until its own data overwrites them.
  */
-import { isInFrame, runAfterCurrentFrame } from '../../core/run_after_frame';
+import { isInFrame, runAfterCurrentFrame, runAfterFrame } from '../../core/run_after_frame';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import type { JsonObject } from '../../net/json_object';
 import type { RoomEntrySettings } from '../../net/room_records/room_enter_response';
+import { SessionStore } from '../../net/session/session_store';
 import type { UserProfile } from '../../net/session/user_profile';
 import type { ValueNotifier } from '../../net/value_readers';
 import { Debouncer } from '../../ui/common/page_state/debouncer';
-import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
+import { RoomEffectGate, seatRevealBatchSize } from '../../ui/common/room_bound/room_effect_gate';
 import { type CoverableSeats, SeatCoverTokens } from '../../ui/common/room_bound/seat_covers';
 import { EntryEffectRequestQueue } from './entry_effect_queue';
 import { EffectAnchors, type FloatingGiftEffect } from './floating_effects';
 import { RoomMessageList } from './room_message_list';
 import { createRoomThemeState, type RoomThemeState } from './room_service_state';
 import { clearRoomThemeState } from './room_theme_state';
+import {
+  clampReveal,
+  ENTRY_REVEAL_DELAY_MS,
+  seatRevealStepDelay,
+  seatRevealStepIncrement,
+} from './seat_reveal';
 import { isSeatSilenced, type SpeakerIdentity, speakerKeys } from './seat_speaking';
-import type { SeatViewModel } from './seat_view_model';
-import { notifier, setValue } from './seat_view_model';
+import { notifier, SeatViewModel, setValue } from './seat_view_model';
 
 export const PK_REFRESH_DEBOUNCE_MS = 1000;
 export const EFFECT_PUBLISH_MS = 40;
@@ -72,6 +78,19 @@ export interface TakeTarget {
   readonly micWasOpen: boolean;
 }
 
+/** The own take in flight: its seat, the roster version when it started and how far it got. */
+export interface PendingTake {
+  readonly micIndex: number;
+  readonly rosterTimeIdAtStart: bigint;
+  /** The server answered the take request with success. */
+  confirmed: boolean;
+  /** A newer roster showed the user on the taken seat. */
+  matched: boolean;
+  /** The microphone followed the seat once (`settle` ran). */
+  readonly settled: boolean;
+  settle(): void;
+}
+
 /** The running switch to the speaker role, reused while the three numbers match. */
 export interface SpeakerPermitCache {
   readonly seatGeneration: number;
@@ -100,6 +119,12 @@ function emptyValue<T extends { readonly length: number } | { readonly size: num
   const current = target.getState().value;
   const count = 'length' in current ? current.length : current.size;
   if (count > 0) target.setState({ value: empty });
+}
+
+/** The height the page shows: the visual viewport's where the browser has one. */
+function visibleHeight(): number {
+  if (typeof window === 'undefined') return 0;
+  return window.visualViewport?.height ?? window.innerHeight;
 }
 
 function emptyTeamPkTiming(): TeamPkTiming {
@@ -132,13 +157,14 @@ export class RoomSeatController implements CoverableSeats {
   // ---- seats -----------------------------------------------------------------------------------
   readonly onSeat = notifier(false);
   speakerPermitCache: SpeakerPermitCache | undefined;
-  snapshotKey: RoomRecord | undefined;
+  /** The login, room and room session of the last applied snapshot (known mutes carry over within it). */
+  snapshotKey: string | undefined;
   lastAppliedFetchSeq = 0;
   fetchSeq = 0;
   seatGeneration = 0;
   seatOpSeq = 0;
   fetchFence = 0;
-  pendingTake: RoomRecord | undefined;
+  pendingTake: PendingTake | undefined;
   pendingReleaseToken: number | undefined;
   takeInFlightAtRelease = false;
   forcedRelease = false;
@@ -162,10 +188,9 @@ export class RoomSeatController implements CoverableSeats {
   readonly hiddenSeats = notifier<ReadonlySet<number>>(new Set());
   /** The one-shot timer that starts the staged reveal. */
   revealStartTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The periodic timer of the staged reveal, its step delay and deadline. */
+  /** The periodic timer of the staged reveal and its step delay. */
   revealTimer: ReturnType<typeof setInterval> | undefined;
   revealStepDelay: number | undefined;
-  revealDeadline: number | undefined;
   /** Room-wide height of the cover lying over the seats. */
   coverHeight = 0;
   readonly covers: SeatCoverTokens;
@@ -233,7 +258,14 @@ export class RoomSeatController implements CoverableSeats {
   ) {
     this.onLeftSeat = onLeftSeat;
     this.entryEffectRequests = entryEffects;
-    this.covers = new SeatCoverTokens(this, RoomEffectGate.instance());
+    this.covers = new SeatCoverTokens(this, () => this.gate);
+  }
+
+  /** The current room's id (the room controller connects it; seat keys and added seats carry it). */
+  roomIdOf: () => string | undefined = () => undefined;
+
+  private get gate(): RoomEffectGate {
+    return RoomEffectGate.instance();
   }
 
   /** The homeowner's id: the room profile's, else the entry information's, else the owner profile's. */
@@ -281,49 +313,226 @@ export class RoomSeatController implements CoverableSeats {
 
   setCovered(covered: boolean): void {
     setValue(this.covered, covered);
-    if (covered) setValue(this.entryNotice, undefined);
   }
 
-  resetSeatReveal(): void {
-    this.cancelSeatTimer();
-    setValue(this.revealedSeatCountValue, 0);
-  }
-
-  restoreSeatReveal(count: number): void {
+  setRevealedSeatCount(count: number): void {
     setValue(this.revealedSeatCountValue, count);
   }
 
-  afterNextFrame(): void {
-    // the seat views read the cover on their next build; nothing else waits for the frame
+  onCoverStarted(): void {
+    setValue(this.entryNotice, undefined);
+    this.cancelSeatTimer();
+    this.setRevealedSeatCount(0);
   }
 
+  onCoverEnded(saved: number | undefined): void {
+    emptyValue(this.hiddenSeats, new Set<number>());
+    const n = this.seatList.length;
+    if (saved !== undefined) this.setRevealedSeatCount(clampReveal(saved, this.gate.seatRevealLimit(n)));
+    this.updateSeatReveal(n, saved !== undefined && saved >= 1);
+  }
+
+  /** Recomputes the seats the cover hides once the next frame is drawn. */
+  afterNextFrame(): void {
+    runAfterFrame(() => this.updateHiddenSeats());
+  }
+
+  /**
+   * The seats whose bottom edge lies below the cover's top (H - C < y + h, H the visible height,
+   * C the cover's height), by position; seats not laid out are skipped.
+   */
+  updateHiddenSeats(): void {
+    if (!this.covered.getState().value || this.coverHeight <= 0) {
+      emptyValue(this.hiddenSeats, new Set<number>());
+      return;
+    }
+    const screenHeight = visibleHeight();
+    const hidden = new Set<number>();
+    this.seatKeys.forEach((key, position) => {
+      const view = this.effectAnchors.get(key);
+      if (!view) return;
+      const box = view.element.getBoundingClientRect();
+      if (screenHeight - this.coverHeight < box.top + box.height) hidden.add(position);
+    });
+    const current = this.hiddenSeats.getState().value;
+    if (current.size === hidden.size && [...hidden].every((position) => current.has(position))) return;
+    this.hiddenSeats.setState({ value: hidden });
+  }
+
+  /** Opens a cover over the seats; its token closes it. */
   addCover(height: number): number {
     return this.covers.addCover(height);
   }
 
-  removeCover(token: number): void {
+  /** Closes a cover (without a token: the newest). */
+  removeCover(token?: number): void {
     this.covers.removeCover(token);
   }
 
-  /** Cancels the staged-reveal timer and forgets its deadline. */
+  /** Cancels the staged-reveal timer. */
   cancelSeatTimer(): void {
     if (this.revealTimer !== undefined) clearInterval(this.revealTimer);
     this.revealTimer = undefined;
     this.revealStepDelay = undefined;
-    this.revealDeadline = undefined;
+  }
+
+  // ---- staged reveal ---------------------------------------------------------------------------
+
+  /**
+   * Restarts the staged reveal at entry: off now; 6 s later the first batch (bounded by the gate)
+   * and then the steps, unless something covers the room.
+   */
+  restartSeatReveal(): void {
+    if (this.revealStartTimer !== undefined) clearTimeout(this.revealStartTimer);
+    this.cancelSeatTimer();
+    setValue(this.stagedRevealOn, false);
+    this.setRevealedSeatCount(0);
+    this.revealStartTimer = setTimeout(() => {
+      this.revealStartTimer = undefined;
+      setValue(this.stagedRevealOn, true);
+      this.cancelSeatTimer();
+      const n = this.seatList.length;
+      if (!this.covered.getState().value && n > 0) {
+        this.setRevealedSeatCount(clampReveal(seatRevealBatchSize(n), this.gate.seatRevealLimit(n)));
+        this.scheduleStagedReveal(n);
+      } else {
+        this.setRevealedSeatCount(0);
+      }
+    }, ENTRY_REVEAL_DELAY_MS);
+  }
+
+  /** Follows a publication of n seats: bounds the revealed count and keeps the steps going. */
+  updateSeatReveal(n: number, continueBatch = true): void {
+    if (this.covered.getState().value) {
+      this.cancelSeatTimer();
+      this.setRevealedSeatCount(0);
+      return;
+    }
+    const limit = this.gate.seatRevealLimit(n);
+    this.setRevealedSeatCount(clampReveal(this.revealedSeatCount, limit));
+    if (!this.stagedRevealOn.getState().value) return;
+    if (n > 0) {
+      if (this.revealedSeatCount === 0 && continueBatch) {
+        this.setRevealedSeatCount(clampReveal(seatRevealBatchSize(n), limit));
+      }
+      if (this.revealedSeatCount !== 0 || continueBatch) {
+        this.scheduleStagedReveal(n);
+        return;
+      }
+    }
+    this.cancelSeatTimer();
+  }
+
+  scheduleStagedReveal(n: number): void {
+    const covered = this.covered.getState().value;
+    if (this.stagedRevealOn.getState().value && n > 0 && !covered) {
+      const delay = seatRevealStepDelay(n);
+      const limit = this.gate.seatRevealLimit(n);
+      if (delay !== undefined && this.revealedSeatCount < limit) {
+        if (this.revealTimer !== undefined && this.revealStepDelay === delay) return;
+        this.cancelSeatTimer();
+        this.revealStepDelay = delay;
+        this.revealTimer = setInterval(() => this.revealStep(), delay);
+        return;
+      }
+      this.cancelSeatTimer();
+      this.setRevealedSeatCount(limit);
+      return;
+    }
+    this.cancelSeatTimer();
+    if (n < 1 || covered) this.setRevealedSeatCount(0);
+  }
+
+  revealStep(): void {
+    const n = this.seatList.length;
+    const covered = this.covered.getState().value;
+    if (this.stagedRevealOn.getState().value && n > 0 && !covered) {
+      const delay = seatRevealStepDelay(n);
+      const limit = this.gate.seatRevealLimit(n);
+      if (delay === undefined) {
+        this.cancelSeatTimer();
+        this.setRevealedSeatCount(limit);
+        return;
+      }
+      if (delay !== this.revealStepDelay) {
+        this.scheduleStagedReveal(n);
+        return;
+      }
+      const next = clampReveal(this.revealedSeatCount + seatRevealStepIncrement(n), limit);
+      this.setRevealedSeatCount(next);
+      if (next >= limit) this.cancelSeatTimer();
+      return;
+    }
+    this.cancelSeatTimer();
+    if (n < 1 || covered) this.setRevealedSeatCount(0);
+  }
+
+  // ---- seat list -------------------------------------------------------------------------------
+
+  /**
+   * Puts a seat list on screen: the speaking marks, the gate's load, the local user's seat (unless
+   * silent), the view keys, the reveal and, while covered, the hidden seats.
+   */
+  publishSeats(list: SeatViewModel[], silent = false): void {
+    this.applySpeakingUsers(this.speakingUserIds, { seats: list });
+    this.seats.setState({ value: list });
+    this.gate.updateSeats(list.map((seat) => ({ occupied: seat.occupant.getState().value !== undefined })));
+    if (!silent) this.updateMySeat(list);
+    this.ensureSeatKeys(list.length);
+    this.updateSeatReveal(list.length);
+    if (this.covered.getState().value) this.afterNextFrame();
   }
 
   /**
-   * Whether the local user holds a seat. Turning off counts a seat leave (permits and mute
-   * changes of the held seat go stale) and runs `onLeftSeat`.
+   * Follows the local user's seat in a published list. Leaving a seat counts a seat generation
+   * (permits and mute changes of the held seat go stale), drops a pending move and runs
+   * `onLeftSeat` once.
    */
-  setOnSeat(on: boolean): void {
+  updateMySeat(list: readonly SeatViewModel[]): void {
+    const me = SessionStore.instance().currentUserId();
+    const position = me ? list.findIndex((seat) => seat.occupant.getState().value?.id === me) : -1;
+    const index = position < 0 ? undefined : (list[position]?.micIndex ?? position);
+    if (index !== this.mySeatIndex) {
+      this.mySeatChangeCounter += 1;
+      this.mySeatIndex = index;
+    }
+    const found = index !== undefined;
     const was = this.onSeat.getState().value;
-    setValue(this.onSeat, on);
-    if (was && !on) {
+    if (was === found) return;
+    setValue(this.onSeat, found);
+    if (was && !found) {
       this.seatGeneration += 1;
+      if (this.pendingReleaseToken === undefined) this.seatOpSeq += 1;
+      this.clearSeatInvitation();
       this.onLeftSeat();
     }
+  }
+
+  /** One view key per seat, labelled with the room id and the seat's position. */
+  ensureSeatKeys(n: number): void {
+    if (n === this.seatKeys.length) return;
+    if (n < this.seatKeys.length) {
+      this.seatKeys = this.seatKeys.slice(0, n);
+      return;
+    }
+    const roomId = this.roomIdOf() ?? '';
+    for (let position = this.seatKeys.length; position < n; position += 1) {
+      this.seatKeys.push(`${roomId}:${position}`);
+    }
+  }
+
+  /** The room's seat count: empty seats are added at the end, or the list is cut. */
+  setSeatCount(n: number): void {
+    setValue(this.seatCount, n);
+    const current = this.seatList;
+    if (n === current.length) return;
+    const roomId = this.roomIdOf();
+    const next = current.slice(0, Math.max(0, n));
+    for (let position = next.length; position < n; position += 1) {
+      next.push(new SeatViewModel({ roomId, micIndex: position }));
+    }
+    this.ensureSeatKeys(next.length);
+    this.publishSeats(next);
   }
 
   /** Drops a pending move to another seat and its timer. */
@@ -430,6 +639,8 @@ export class RoomSeatController implements CoverableSeats {
     setValue(this.stagedRevealOn, false);
     setValue(this.revealedSeatCountValue, 0);
     setValue(this.covered, false);
+    this.gate.updateSeats([]);
+    this.gate.clearSuppressions();
     emptyValue(this.hiddenSeats, new Set<number>());
     emptyValue(this.seats, []);
     emptyValue(this.speakingVolumes, new Map());
@@ -451,8 +662,7 @@ export class RoomSeatController implements CoverableSeats {
     this.inRoom = false;
     this.ownerAwayMark = false;
     this.enteredAt = 0;
-    this /** The version of the last roster applied (a big integer: roster versions are of any size). */.rosterTimeId =
-      0n;
+    this.rosterTimeId = 0n;
     setValue(this.roomSilenced, false);
     setValue(this.manualMuted, false);
     setValue(this.followsRoom, false);

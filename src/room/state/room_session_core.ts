@@ -99,7 +99,10 @@ export abstract class RoomSessionCore {
 
   /** The room's observable seat and room data, made on first use. */
   get seatController(): RoomSeatController {
-    this.seatControllerValue ??= new RoomSeatController(() => roomSessionHook('localSeatLeft')());
+    if (!this.seatControllerValue) {
+      this.seatControllerValue = new RoomSeatController(() => roomSessionHook('localSeatLeft')());
+      this.seatControllerValue.roomIdOf = () => this.currentRoomId();
+    }
     return this.seatControllerValue;
   }
 

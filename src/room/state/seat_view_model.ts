@@ -34,18 +34,26 @@ export class SeatViewModel {
     this.apply(row ?? {}, userMuted);
   }
 
-  /** Takes a roster row; a changed occupant drops the old one's user card. */
+  /**
+   * Takes a roster row. The occupant keeps the decorations it already carried where the row has
+   * none; a new occupant starts with no user card, not speaking and no speaking hold.
+   */
   apply(row: Partial<MicSeat>, userMuted?: boolean): void {
+    const previous = this.occupant.getState().value;
+    const next = row.user ? SeatOccupant.mergeDecorations(row.user, previous) : undefined;
+    if (next?.id !== previous?.id) {
+      setValue(this.userCard, undefined);
+      setValue(this.speaking, false);
+      setValue(this.speakingHold, undefined);
+    }
     this.roomId = row.roomId;
     this.micIndex = row.micIndex;
     setValue(this.lock, row.micLock);
     setValue(this.mute, row.micMute);
+    setValue(this.occupant, next);
     setValue(this.userMuted, userMuted);
-    const previous = this.occupant.getState().value;
-    if (previous?.id !== row.user?.id) setValue(this.userCard, undefined);
-    setValue(this.occupant, row.user);
-    setValue(this.avatarFrameUrl, row.user ? SeatOccupant.avatarFrameUrl(row.user) : undefined);
-    setValue(this.avatarFrameCoverUrl, row.user ? SeatOccupant.avatarFrameCoverUrl(row.user) : undefined);
+    setValue(this.avatarFrameUrl, next ? SeatOccupant.avatarFrameUrl(next) : undefined);
+    setValue(this.avatarFrameCoverUrl, next ? SeatOccupant.avatarFrameCoverUrl(next) : undefined);
   }
 
   get isMuted(): boolean {

@@ -1,28 +1,28 @@
 /**
- * The local microphone's wiring in the room: a seat roster puts the seats on screen; the local
- * user becomes a speaker (role switch, stream opened) only for a seat the server confirmed, by
- * answering the user's own take or by listing the user in its seat list. A roster alone, which
- * any stale or forged message could carry, opens nothing. Leaving the seat closes the stream.
+ * The local microphone in the room: the local user becomes a speaker (role switch, stream opened)
+ * only for a seat the server confirmed, by answering the user's own take or by listing the user in
+ * its seat list; a roster alone, which any stale or forged message could carry, opens nothing. The
+ * mute toggle, the speaker role and the seat-leave handling live here; how the seats converge is
+ * in ./seat_convergence.
  */
 import { errorText } from '../../../core/async';
 import { onSingletonReset } from '../../../core/singleton';
+import { AnalyticsService } from '../../../foundation/analytics/analytics_service';
+import { RoomForegroundService } from '../../../foundation/foreground/room_foreground_service';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { showErrorToast } from '../../../net/error_text';
 import { SessionStore } from '../../../net/session/session_store';
-import {
-  captureMuteGuard,
-  ensureLocalPublishing as ensurePermit,
-  micMuteGuard,
-  type PublishRoomState,
-} from '../../audio/publish_permit';
+import { MicrophonePermissionGate } from '../../../ui/common/permissions/permission_service';
+import { ensureLocalPublishing as ensurePermit, type PublishRoomState } from '../../audio/publish_permit';
 import { setClientRole } from '../../audio/room_client_role';
 import { RoomMusicSession } from '../../audio/room_music_session';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { fetchMicSeats } from '../../seats/fetch_mic_seats';
+import { roomMessageHook } from '../../state/room_message_hooks';
 import type { RoomSeatController } from '../../state/room_seat_controller';
 import { isCurrentUserId, RoomSessionController } from '../../state/room_session_controller';
-import { SeatViewModel, setValue } from '../../state/seat_view_model';
+import { type SeatViewModel, setValue } from '../../state/seat_view_model';
 import type { MicSeat } from '../../wire/mic_roster';
-import { RoomState } from '../../wire/room_enumerations';
 import { YoutubeRoomController } from '../../youtube/youtube_room_controller';
 import { UserPresenceReporter } from '../recovery/user_presence_reporter';
 import { notifyManualMute } from './room_scoped_statics';
@@ -56,10 +56,18 @@ function mySeat(): SeatViewModel | undefined {
   return seats().seatList.find((seat) => isCurrentUserId(seat.occupant.getState().value?.id));
 }
 
-/** The local user's seat is open: held and not muted by the room. */
+/** The local user's microphone is live: no seat operation running, a seat held and not muted by the room. */
 export function isMyMicOpen(): boolean {
   const seat = mySeat();
-  return seats().onSeat.getState().value && seat !== undefined && !seat.isMuted;
+  const holder = seats();
+  return (
+    !holder.seatBusy.getState().value && holder.onSeat.getState().value && seat !== undefined && !seat.isMuted
+  );
+}
+
+/** The user's seat is muted by the room (an admin), or the user muted by hand. */
+export function isMySeatOrHandMuted(): boolean {
+  return mySeat()?.isMuted === true || seats().manualMuted.getState().value;
 }
 
 /** The mute the local stream is opened with: the manual mute on an open seat, else muted. */
@@ -132,31 +140,116 @@ export function ensureLocalPublishing(): Promise<boolean> {
 }
 
 /**
- * Mutes or unmutes the local microphone on its seat. A manual change is remembered (and counts as
- * a new manual state); an automatic unmute never undoes a manual mute, and nothing changes once
- * the room, the seat or the login moved on. With `notify`, the room's members are told.
+ * Mutes or unmutes the local microphone. A mute silences the capture at once; a manual mute is
+ * remembered (a new manual state). An unmute needs the same seat, a live microphone, no move in
+ * progress, and either to be manual (with the microphone permission) or no manual mute to stand.
+ * Nothing changes once the room, the seat or the login moved on. With `notify` or `manual`, the
+ * room's members are told and the own seat shows the state at once. True when it was applied.
  */
-export async function setMicMuted(
+export async function toggleMute(
+  muted: boolean,
+  options: { notify?: boolean; manual?: boolean } = {},
+): Promise<boolean> {
+  const controller = room();
+  const holder = seats();
+  const store = SessionStore.instance();
+  const roomId = controller.currentRoomId();
+  if (roomId === undefined) return false;
+  const manual = options.manual ?? false;
+  const notify = options.notify ?? false;
+  const generation = controller.sessionGeneration;
+  const login = store.sessionGeneration;
+  const seatChanges = holder.mySeatChangeCounter;
+  const seatGeneration = holder.seatGeneration;
+  const rtc = RtcEngineService.instance();
+  if (muted) rtc.resetLocalAudioState();
+  if (manual && muted) {
+    holder.manualMuteCounter += 1;
+    setValue(holder.manualMuted, true);
+  }
+  const manualMutes = holder.manualMuteCounter;
+  const muteCurrent = () =>
+    controller.currentRoomId() === roomId &&
+    controller.sessionGeneration === generation &&
+    store.sessionGeneration === login &&
+    !store.isLogoutRunning &&
+    (muted ||
+      (holder.seatGeneration === seatGeneration &&
+        holder.mySeatChangeCounter === seatChanges &&
+        holder.manualMuteCounter === manualMutes &&
+        isMyMicOpen() &&
+        holder.takeTarget.getState().value === undefined &&
+        (manual || !holder.manualMuted.getState().value)));
+  if (!muteCurrent()) return false;
+  if (manual && !muted) {
+    const granted = await MicrophonePermissionGate.ensure();
+    if (!granted || !muteCurrent()) return false;
+  }
+  const analytics = AnalyticsService.instance();
+  try {
+    await rtc.closeLocalStream(holder.isHomeownerOrAdmin, false, () => muted, muteCurrent);
+    if (!muteCurrent() || holder.mySeatChangeCounter !== seatChanges) return false;
+    analytics.logMicAction('mute_toggle', 'success', muted);
+    if (notify || manual) {
+      void notifyManualMute(muted);
+      const me = store.currentUserId();
+      if (me) roomMessageHook('handleNotifyMicState')?.(me, muted);
+    }
+    if (manual && !muted) setValue(holder.manualMuted, false);
+    void RoomForegroundService.start(!muted).catch((error: unknown) =>
+      AppLog.warning(`start room foreground service failed: ${errorText(error)}`, error),
+    );
+    return true;
+  } catch (error) {
+    analytics.logMicAction('mute_toggle', 'failed');
+    showErrorToast(error, { operation: 'room' });
+    return false;
+  }
+}
+
+/** The room's mute entry for every caller but the mute button: forwards to `toggleMute`. */
+export function setMicMuted(
   muted: boolean,
   options: { manual?: boolean; notify?: boolean } = {},
 ): Promise<boolean> {
-  const state = publishState();
+  return toggleMute(muted, options);
+}
+
+/**
+ * Puts the local user in the speaker or the listener role. Going to listen closes the stream
+ * first; the homeowner sharing a video stays a speaker. True when it held to the end.
+ */
+export async function applySpeakerRole(stillCurrent: () => boolean, speaker: boolean): Promise<boolean> {
+  if (!stillCurrent()) return false;
+  const controller = room();
   const holder = seats();
-  const manual = options.manual ?? false;
-  if (manual) {
-    holder.manualMuteCounter += 1;
-    setValue(holder.manualMuted, muted);
+  const keepYoutube = !speaker && holder.isHomeowner && !!holder.youtubeUrl.getState().value;
+  if (!speaker) {
+    await RtcEngineService.instance().closeLocalStream(
+      holder.isHomeownerOrAdmin,
+      keepYoutube,
+      () => true,
+      stillCurrent,
+    );
   }
-  const guard = micMuteGuard(state, captureMuteGuard(state), { muted, manual, micOpen: isMyMicOpen });
-  if (!guard()) return false;
-  await RtcEngineService.instance().closeLocalStream(holder.isHomeownerOrAdmin, false, () => muted, guard);
-  if (!guard()) return false;
-  if (options.notify) void notifyManualMute(muted);
+  if (!keepYoutube) {
+    const switched = await setClientRole(controller, !speaker, stillCurrent);
+    if (!switched) return false;
+  }
+  if (!stillCurrent()) return false;
+  void RoomForegroundService.start(speaker).catch((error: unknown) =>
+    AppLog.warning(`start room foreground service failed: ${errorText(error)}`, error),
+  );
   return true;
 }
 
-/** Asks the server's seat list whether the user holds the seat the roster shows; then publishes. */
-async function confirmAndPublish(roomId: string): Promise<void> {
+/**
+ * Asks the server's seat list whether the user holds the seat a roster shows; once it does, the
+ * confirmation is kept for that seat and `confirmed` runs (the microphone follows the seat).
+ * Rosters while a request runs send no second one; they only ask for one more read should the
+ * running answer not confirm.
+ */
+export async function confirmAndPublish(roomId: string, confirmed: () => Promise<void>): Promise<void> {
   const controller = room();
   const generation = controller.sessionGeneration;
   const seatChange = seats().mySeatChangeCounter;
@@ -176,7 +269,7 @@ async function confirmAndPublish(roomId: string): Promise<void> {
   } catch (error) {
     AppLog.warning(`Seat list confirmation failed: roomId=${roomId} error=${errorText(error)}`);
     if (confirming === attempt) confirming = undefined;
-    if (attempt.again) await confirmAndPublish(roomId);
+    if (attempt.again) await confirmAndPublish(roomId, confirmed);
     return;
   } finally {
     if (confirming === attempt) confirming = undefined;
@@ -184,46 +277,14 @@ async function confirmAndPublish(roomId: string): Promise<void> {
   if (controller.sessionGeneration !== generation || controller.currentRoomId() !== roomId) return;
   if (seats().mySeatChangeCounter !== seatChange) return;
   const index = seats().mySeatIndex;
-  const confirmed = listed.some((seat) => seat.micIndex === index && isCurrentUserId(seat.user?.id));
-  if (!confirmed) {
+  const onSeat = listed.some((seat) => seat.micIndex === index && isCurrentUserId(seat.user?.id));
+  if (!onSeat) {
     AppLog.warning(`Seat list does not confirm the roster seat: roomId=${roomId} micIndex=${index ?? -1}`);
-    if (attempt.again) await confirmAndPublish(roomId);
+    if (attempt.again) await confirmAndPublish(roomId, confirmed);
     return;
   }
   markSeatConfirmedByServer();
-  await ensureLocalPublishing();
-}
-
-/**
- * Puts a roster on the seats (the seat views update in place) and follows the local user's seat:
- * a new seat waits for the server's confirmation before the microphone opens; leaving the seat
- * runs the seat-leave handling.
- */
-export function applySeatSnapshot(rows: readonly MicSeat[], _version?: bigint): void {
-  const controller = room();
-  const holder = controller.seatController;
-  const current = holder.seatList;
-  const next = current.length === rows.length ? current : rows.map(() => new SeatViewModel());
-  rows.forEach((row, position) => {
-    const seat = next[position];
-    const muted = row.user?.id ? holder.mutedUserIds.includes(row.user.id) : undefined;
-    seat?.apply(row, muted);
-  });
-  if (next !== current) holder.seats.setState({ value: next });
-  const mine = rows.find((row) => isCurrentUserId(row.user?.id));
-  const index = mine?.micIndex;
-  if (index !== holder.mySeatIndex) {
-    holder.mySeatIndex = index;
-    holder.mySeatChangeCounter += 1;
-  }
-  holder.setOnSeat(index !== undefined);
-  if (index === undefined) return;
-  const roomId = controller.currentRoomId();
-  if (seatConfirmedByServer()) {
-    void ensureLocalPublishing();
-    return;
-  }
-  if (roomId && controller.roomState === RoomState.joined) void confirmAndPublish(roomId);
+  await confirmed();
 }
 
 /** The handler the seat controller runs when the local user stops holding a seat. */
@@ -244,16 +305,7 @@ export function onLeftSeat(): void {
       ? (then) => RoomMusicSession.instance().stop(then)
       : undefined,
     setLocalMicMutedFlag: (muted) => setValue(controller.seatController.manualMuted, muted),
-    setLocalMicMuted: async (stillCurrent, muted) => {
-      if (!stillCurrent()) return false;
-      if (!controller.seatController.onSeat.getState().value) return true;
-      await RtcEngineService.instance().closeLocalStream(
-        controller.seatController.isHomeownerOrAdmin,
-        false,
-        () => muted,
-        stillCurrent,
-      );
-      return stillCurrent();
-    },
+    // off the seat the user goes back to listening (the homeowner sharing a video stays a speaker)
+    setLocalMicMuted: (stillCurrent) => applySpeakerRole(stillCurrent, false),
   });
 }

@@ -23,9 +23,9 @@ import type { RoomImMessage } from '../../wire/room_im_message';
 import { parseSharedVideoVersion } from '../../youtube/shared_video_tracker';
 import { normaliseMediaUrl } from '../loading/normalise_media_url';
 import { syncSharedYoutubeOnEntry } from '../loading/room_media_binding';
-import { applySeatSnapshot } from './local_microphone';
 import { emitUserIdEvents, isRoomOwnerMember, memberToSeatOccupant } from './member_events';
 import { RoomYoutubeSession } from './room_youtube';
+import { applySeatSnapshot } from './seat_convergence';
 
 const TAG = '[RoomListeners]';
 
@@ -121,7 +121,7 @@ export function applyMicChange(message: RoomImMessage, change: MicRosterUpdate):
   if (change.hasMikeIcon) applyRosterTheme(seats.themeState, normaliseMediaUrl(change.mikeIcon), version);
   if (change.hasMics && version > seats.rosterTimeId) {
     seats.rosterTimeId = version;
-    applySeatSnapshot(change.mics, version);
+    void applySeatSnapshot(change.mics, { rosterTimeId: version });
   }
 }
 

@@ -110,7 +110,7 @@ describe('scripted members of a joined room', () => {
     ctx.world.gateway.faults.delete(MIC_SEAT_LIST_PATH);
   });
 
-  it('a manual mute is told to the room and holds against an automatic unmute; a manual unmute opens again', async () => {
+  it('sitting down, a manual mute and a manual unmute are told to the room; the mute holds against an automatic unmute', async () => {
     ctx.sandbox.permissions.set('microphone', 'granted');
     await enter();
     const user = ctx.world.users.find((u) => u.id === ENTRY_USER);
@@ -136,7 +136,10 @@ describe('scripted members of a joined room', () => {
     const notices = ctx.world.im.messages.filter(
       (m) => m.groupID === 'room_900002' && m.sender === ENTRY_USER && m.excerpt.includes('NOTIFY_MIC_STATE'),
     );
-    expect(notices).toHaveLength(1);
+    const contents = notices.map(
+      (m) => (JSON.parse(JSON.parse(m.excerpt).data) as { content: string }).content,
+    );
+    expect(contents).toEqual(['false', 'true', 'false']);
   });
 
   it.each([

@@ -24,9 +24,7 @@ import { GiftConfigRepository } from '../../gifts/gift_config/gift_config_reposi
 import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manager';
 import { BroadcastManager } from '../../messages/broadcast_manager';
 import { refreshTeamPkInfo } from '../../pk/team_pk/team_pk_info';
-import type { RoomSeatController } from '../../state/room_seat_controller';
 import { RoomSessionController } from '../../state/room_session_controller';
-import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
 import { RoomPressureMonitor } from '../pressure/room_pressure_monitor';
 import { RoomResourceCleanup } from '../pressure/room_resource_cleanup';
@@ -48,7 +46,6 @@ export const PHASE2_DELAY_MS = 1_500;
 export const PHASE3_DELAY_MS = 3_500;
 export const PHASE4_DELAY_MS = 3_000;
 export const PREFETCH_DELAY_MS = 4_200;
-export const ENTRY_REVEAL_DELAY_MS = 6_000;
 
 const controller = () => RoomSessionController.instance();
 
@@ -65,24 +62,6 @@ function guarded(label: string, step: () => void): void {
   } catch (error) {
     AppLog.warning(`${label} failed: ${errorText(error)}`, error);
   }
-}
-
-/**
- * Restarts the staged reveal of the seats' animated decorations: off now, on 6 s later with every
- * seat revealed unless something covers the room.
- */
-export function restartEntryReveal(seats: RoomSeatController): void {
-  if (seats.revealStartTimer !== undefined) clearTimeout(seats.revealStartTimer);
-  seats.cancelSeatTimer();
-  setValue(seats.stagedRevealOn, false);
-  setValue(seats.revealedSeatCountValue, 0);
-  seats.revealStartTimer = setTimeout(() => {
-    seats.revealStartTimer = undefined;
-    setValue(seats.stagedRevealOn, true);
-    seats.cancelSeatTimer();
-    const count = seats.seatList.length;
-    setValue(seats.revealedSeatCountValue, !seats.covered.getState().value && count > 0 ? count : 0);
-  }, ENTRY_REVEAL_DELAY_MS);
 }
 
 export class RoomLoadingPhases {
@@ -227,7 +206,7 @@ export class RoomLoadingPhases {
       gate.clearSuppressions();
       gate.restoreRoomVisuals();
     });
-    guarded('seat reveal restart', () => restartEntryReveal(c.seatController));
+    guarded('seat reveal restart', () => c.seatController.restartSeatReveal());
     guarded('super winner bind', () => SuperWinnerService.instance().bindToCurrentRoom());
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoomSeatController } from '../../../room/state/room_seat_controller';
-import { setValue } from '../../../room/state/seat_view_model';
+import { SeatViewModel, setValue } from '../../../room/state/seat_view_model';
 import { PageController, TabController } from '../page_state/tab_controller';
 import { RoomEffectGate } from '../room_bound/room_effect_gate';
 import { featureHook, registerFeatureHook } from './feature_hooks';
@@ -26,6 +26,7 @@ describe('game panel cover', () => {
   it('two open panels cover the room once each; the room stays covered until both are gone', async () => {
     const controller = new RoomSeatController();
     registerFeatureHook('roomSeatCovers', () => controller);
+    controller.publishSeats(Array.from({ length: 10 }, () => new SeatViewModel()));
     setValue(controller.revealedSeatCountValue, 8);
     const first = new GamePanelCoverHook(() => 300);
     const second = new GamePanelCoverHook(() => 420);

@@ -253,7 +253,11 @@ describe('seat cover tokens', () => {
     const seats = new SeatRevealStandIn(revealed);
     const gate = RoomEffectGate.instance();
     const frames: Array<() => void> = [];
-    const tokens = new SeatCoverTokens(seats, gate, (work) => frames.push(work));
+    const tokens = new SeatCoverTokens(
+      seats,
+      () => gate,
+      (work) => frames.push(work),
+    );
     const flush = () => {
       for (const frame of frames.splice(0)) frame();
     };
@@ -272,6 +276,7 @@ describe('seat cover tokens', () => {
     tokens.removeCover(first);
     expect([seats.covered, gate.hasSuppression, tokens.isCovered]).toEqual([true, true, true]);
     tokens.removeCover(second);
+    flush();
     expect([seats.covered, gate.hasSuppression, seats.coverHeight, seats.revealedSeatCount]).toEqual([
       false,
       false,
@@ -288,6 +293,14 @@ describe('seat cover tokens', () => {
     tokens.removeCover(99);
     flush();
     expect([seats.covered, seats.revealedSeatCount]).toEqual([false, 4]);
+  });
+
+  it('a close without a token closes the newest cover', () => {
+    const { tokens } = covers();
+    const first = tokens.addCover(300);
+    tokens.addCover(420);
+    tokens.removeCover();
+    expect(tokens.liveCovers).toEqual([first]);
   });
 
   it('numbers its tokens and asks for a frame on every change', () => {

@@ -1,10 +1,11 @@
 /**
- * Cover tokens of the room's seat grid: a game panel that opens over the room covers the seats
- * (`addCover`) and uncovers them when it goes (`removeCover`). The room stays covered while any
- * token is live; only the first cover resets the seat reveal, so a second panel opening over the
- * first leaves the seats as they are.
+ * Cover tokens of the room's seat grid: a page, sheet or game panel that lies over the room covers
+ * the seats (`addCover`) and uncovers them when it goes (`removeCover`). The room stays covered
+ * while any token is open, and each token holds an effect-gate suppression. Only the first cover
+ * saves the seat reveal and stops it; the last one to close hands the saved count back, so a
+ * second sheet opened over the first leaves the seats as they are.
  */
-import { runAfterFrame } from '../../../core/run_after_frame';
+import { runAfterCurrentFrame } from '../../../core/run_after_frame';
 import type { SeatEffectGate } from './room_effect_gate';
 
 /** What the covers drive on the room's seat controller. */
@@ -12,11 +13,11 @@ export interface CoverableSeats {
   setCovered(covered: boolean): void;
   coverHeight: number;
   readonly revealedSeatCount: number;
-  /** Clears the pending seat reveal, cancels the seat timer and shows no seat. */
-  resetSeatReveal(): void;
-  /** Shows again the seats that were revealed when the first cover came. */
-  restoreSeatReveal(count: number): void;
-  /** Asks for a frame callback on the controller. */
+  /** The first cover opened: the reveal stops and shows no seat. */
+  onCoverStarted(): void;
+  /** The last cover closed: the reveal takes the count saved when the first opened, if any. */
+  onCoverEnded(saved: number | undefined): void;
+  /** Recomputes the hidden seats once the next frame is drawn. */
   afterNextFrame(): void;
 }
 
@@ -24,12 +25,13 @@ export class SeatCoverTokens {
   private counter = 0;
   private readonly live = new Set<number>();
   private readonly suppressions = new Map<number, number>();
-  private revealedBeforeCover = 0;
+  private savedRevealCount: number | undefined;
 
   constructor(
     private readonly seats: CoverableSeats,
-    private readonly gate: Pick<SeatEffectGate, 'addSuppression' | 'removeSuppression'>,
-    private readonly afterFrame: (work: () => void) => void = runAfterFrame,
+    private readonly gate: () => Pick<SeatEffectGate, 'addSuppression' | 'removeSuppression'>,
+    /** Runs work now, or after the frame being built (the seat views never see it change mid-frame). */
+    private readonly afterCurrentFrame: (work: () => void) => void = runAfterCurrentFrame,
   ) {}
 
   get isCovered(): boolean {
@@ -45,13 +47,13 @@ export class SeatCoverTokens {
     const token = this.counter;
     this.live.add(token);
     this.seats.setCovered(true);
-    this.suppressions.set(token, this.gate.addSuppression());
+    this.suppressions.set(token, this.gate().addSuppression());
     this.seats.coverHeight = height;
     if (this.live.size === 1) {
-      this.revealedBeforeCover = this.seats.revealedSeatCount;
-      this.afterFrame(() => {
-        // a cover removed within the same frame must not leave the seats hidden
-        if (this.live.has(token)) this.seats.resetSeatReveal();
+      this.savedRevealCount = this.seats.revealedSeatCount;
+      this.afterCurrentFrame(() => {
+        // a cover closed within the same frame must not leave the seats hidden
+        if (this.live.has(token)) this.seats.onCoverStarted();
       });
     }
     this.seats.afterNextFrame();
@@ -59,27 +61,34 @@ export class SeatCoverTokens {
   }
 
   /**
-   * Forgets every cover when the room is left (their effect suppressions are dropped); the
+   * Forgets every cover when the room is left (their effect suppressions are given back); the
    * counter goes on, so a token of the last room never matches one of the next.
    */
   clear(): void {
-    for (const suppression of this.suppressions.values()) this.gate.removeSuppression(suppression);
+    for (const suppression of this.suppressions.values()) this.gate().removeSuppression(suppression);
     this.suppressions.clear();
     this.live.clear();
-    this.revealedBeforeCover = 0;
+    this.savedRevealCount = undefined;
   }
 
-  /** Undoes one `addCover`; an unknown or already removed token changes nothing. */
-  removeCover(token: number): void {
-    if (!this.live.delete(token)) return;
-    const suppression = this.suppressions.get(token);
-    this.suppressions.delete(token);
-    if (suppression !== undefined) this.gate.removeSuppression(suppression);
-    if (this.live.size === 0) {
-      this.seats.setCovered(false);
-      this.seats.coverHeight = 0;
-      this.seats.restoreSeatReveal(this.revealedBeforeCover);
+  /** Closes one cover (without a token: the newest); an unknown or closed token changes nothing. */
+  removeCover(token?: number): void {
+    if (this.live.size === 0) return;
+    const closing = token ?? Math.max(...this.live);
+    if (!this.live.delete(closing)) return;
+    const suppression = this.suppressions.get(closing);
+    this.suppressions.delete(closing);
+    this.gate().removeSuppression(suppression);
+    if (this.live.size > 0) {
+      this.seats.afterNextFrame();
+      return;
     }
-    this.seats.afterNextFrame();
+    this.seats.setCovered(false);
+    this.seats.coverHeight = 0;
+    const saved = this.savedRevealCount;
+    this.savedRevealCount = undefined;
+    this.afterCurrentFrame(() => {
+      if (this.live.size === 0) this.seats.onCoverEnded(saved);
+    });
   }
 }

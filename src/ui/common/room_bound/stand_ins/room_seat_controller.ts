@@ -18,12 +18,12 @@ export class SeatRevealStandIn implements CoverableSeats {
     this.covered = covered;
   }
 
-  resetSeatReveal(): void {
+  onCoverStarted(): void {
     this.revealedSeatCount = 0;
   }
 
-  restoreSeatReveal(count: number): void {
-    this.revealedSeatCount = count;
+  onCoverEnded(saved: number | undefined): void {
+    if (saved !== undefined) this.revealedSeatCount = saved;
   }
 
   afterNextFrame(): void {
