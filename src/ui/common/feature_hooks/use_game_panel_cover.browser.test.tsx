@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { RoomSeatController } from '../../../room/state/room_seat_controller';
-import { setValue } from '../../../room/state/seat_view_model';
+import { SeatViewModel, setValue } from '../../../room/state/seat_view_model';
 import { registerFeatureHook } from './feature_hooks';
 import { useGamePanelCover } from './use_game_panel_cover';
 
@@ -32,6 +32,7 @@ describe('game panels over a room', () => {
   it('keep the room covered until the last one closes, resetting the seat reveal only once', async () => {
     const controller = new RoomSeatController();
     registerFeatureHook('roomSeatCovers', () => controller);
+    controller.publishSeats(Array.from({ length: 10 }, () => new SeatViewModel()));
     setValue(controller.revealedSeatCountValue, 8);
     const screen = await render(<TwoPanels />);
     await expect.element(screen.getByText('game 420')).toBeVisible();
