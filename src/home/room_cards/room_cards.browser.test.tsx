@@ -254,16 +254,22 @@ describe('RoomSearchPage', () => {
     expect(all('[data-testid="room-cover-card"]')).toHaveLength(1);
   });
 
-  it('both searches failing alike (no connection) show their text once', async () => {
+  it('both searches failing (no connection) show the failure in place of the answers, no toast; a retry finds the room', async () => {
+    let down = true;
     ctx.worker.use(
-      http.get(`*/${ROOM_SEARCH_PATH}`, () => HttpResponse.error()),
-      http.get(`*/${USER_SEARCH_PATH}`, () => HttpResponse.error()),
+      http.get(`*/${ROOM_SEARCH_PATH}`, () => (down ? HttpResponse.error() : undefined)),
+      http.get(`*/${USER_SEARCH_PATH}`, () => (down ? HttpResponse.error() : undefined)),
     );
     await openSearch();
     await userEvent.fill(byId('room-search-field')!, '810005');
     await userEvent.click(byId('room-search-button')!);
-    await vi.waitFor(() => expect(toasts()).toHaveLength(1));
+    await vi.waitFor(() => expect(byId('list-failure')).not.toBeNull());
+    expect(byId('empty-state')).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(toasts()).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+    down = false;
+    await userEvent.click(byId('list-failure-retry')!);
+    await vi.waitFor(() => expect(all('[data-testid="room-cover-card"]')).toHaveLength(1));
+    expect(byId('list-failure')).toBeNull();
   });
 });

@@ -5,13 +5,15 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { runAfterFrame } from '../../core/run_after_frame';
-import { showErrorToast } from '../../net/error_text';
+import { showMessageToast } from '../../foundation/overlay/toast_service';
+import { t, useT } from '../../foundation/texts/i18n';
 import type { RoomListEntry } from '../../net/home_preload/home_requests';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { EmptyStateView } from '../../ui/common/images/avatar_views';
 import { useUnitScale } from '../../ui/common/images/pixel_ratio';
+import { ListFailureView } from '../../ui/common/lists/list_failure_view';
 import { PullToRefreshList } from '../../ui/common/lists/pull_to_refresh_list';
-import type { RoomListType } from '../home_enumerations';
+import { RoomListType } from '../home_enumerations';
 import { countRoomBordersBefore } from '../room_cards/room_border';
 import { roomCardFields } from '../room_cards/room_card_fields';
 import { RoomCoverCard, warmRoomTitleFonts } from '../room_cards/room_cover_card';
@@ -39,20 +41,19 @@ const ownerOfEntry = (entry: RoomListEntry) =>
   entry.profile ? roomCardFields(entry.profile).owner : undefined;
 
 export function MineRoomList({ kind, onFirstLoad }: { kind: RoomListType; onFirstLoad?: () => void }) {
+  // the list's own words, never the server's status line ("HTTP 500")
   const [state] = useState(
-    () => new MineRoomListState(mineRoomListPath(kind), (error) => showErrorToast(error)),
+    () => new MineRoomListState(mineRoomListPath(kind), () => showMessageToast(t('rooms_load_failed'))),
   );
   const snapshot = useSyncExternalStore(state.store.subscribe, state.store.getState);
+  const tr = useT();
   const unitScale = useUnitScale();
   const firstLoad = useRef(onFirstLoad);
-  // "Nothing here" only once the first load has said so, never while it runs
-  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   useEffect(() => {
     let live = true;
     runAfterFrame(() => live && warmRoomTitleFonts());
     void state.load(true).finally(() => {
       if (!live) return;
-      setFirstLoadEnded(true);
       runAfterFrame(() => live && firstLoad.current?.());
     });
     return () => {
@@ -79,7 +80,13 @@ export function MineRoomList({ kind, onFirstLoad }: { kind: RoomListType; onFirs
       spacing={GRID_GAP}
       rowHeight={gridRowHeight(unitScale)}
       firstRowsOneByOne
-      emptyView={firstLoadEnded ? <EmptyRooms /> : null}
+      emptyView={
+        snapshot.firstPage === 'failed' ? (
+          <ListFailureView message={tr('rooms_load_failed')} onRetry={() => state.load(true)} />
+        ) : snapshot.firstPage === 'answered' ? (
+          <EmptyRooms kind={kind} />
+        ) : null
+      }
       renderRow={renderGridRow}
     />
   );
@@ -107,6 +114,13 @@ function GridCard({ room, bordersBefore }: { room: RoomProfile; bordersBefore: n
   return <RoomCoverCard room={room} bordersBefore={bordersBefore} />;
 }
 
-function EmptyRooms() {
-  return <EmptyStateView />;
+function EmptyRooms({ kind }: { kind: RoomListType }) {
+  const tr = useT();
+  const message =
+    kind === RoomListType.followed
+      ? tr('mine_empty_followed')
+      : kind === RoomListType.joined
+        ? tr('mine_empty_joined')
+        : tr('mine_empty_visited');
+  return <EmptyStateView message={message} />;
 }

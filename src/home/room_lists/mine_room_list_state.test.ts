@@ -91,6 +91,23 @@ describe('mine room lists', () => {
     expect(state.entries).toHaveLength(40);
   });
 
+  it.each([
+    ['a first page that fails is a failure, said in place of the rows', true, 'failed'],
+    ['an answered empty first page is "nothing here" (control)', false, 'answered'],
+  ])('%s', async (_name, fails, firstPage) => {
+    logIn('100001');
+    const path = mineRoomListPath(RoomListType.joined);
+    if (fails) ctx.world.gateway.faults.set(path, { kind: 'status', status: 500, once: true });
+    const { state, errors } = listOf(RoomListType.joined);
+    await state.load(true);
+    expect(state.store.getState()).toMatchObject({ entries: [], firstPage });
+    // an empty list that failed says so in its own place: no toast over it as well
+    expect(errors).toHaveLength(0);
+    // a retry that succeeds turns the failure into the answer
+    await state.load(true);
+    expect(state.store.getState().firstPage).toBe('answered');
+  });
+
   it('a pull while a page loads ends at once; the load still completes; a result after disposal is dropped', async () => {
     logIn('100001');
     const path = mineRoomListPath(RoomListType.visited);

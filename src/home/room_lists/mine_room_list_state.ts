@@ -18,10 +18,21 @@ export interface MineRoomListSnapshot {
   readonly entries: readonly RoomListEntry[];
   readonly header: RefreshHeaderState;
   readonly footer: LoadMoreFooterState;
+  /**
+   * How the newest first page ended: none yet, answered, or failed. An empty list is "nothing
+   * here" only once a first page was answered; after a failure it is a failure, until a first
+   * page succeeds (a retry that runs keeps saying so).
+   */
+  readonly firstPage: 'none' | 'answered' | 'failed';
 }
 
 export class MineRoomListState {
-  readonly store = createStore<MineRoomListSnapshot>(() => ({ entries: [], header: 'idle', footer: 'idle' }));
+  readonly store = createStore<MineRoomListSnapshot>(() => ({
+    entries: [],
+    header: 'idle',
+    footer: 'idle',
+    firstPage: 'none',
+  }));
   cursor: string | undefined;
   loading = false;
   generation = 0;
@@ -56,12 +67,18 @@ export class MineRoomListState {
       const next = c === undefined ? page : [...this.entries, ...page];
       const footer: LoadMoreFooterState = page.length < PAGE_SIZE ? 'noMore' : 'canLoadMore';
       this.cursor = page.length < PAGE_SIZE ? undefined : page[page.length - 1]!.id;
-      this.store.setState({ entries: next, footer, ...(c === undefined ? { header: 'refreshed' } : {}) });
+      this.store.setState({
+        entries: next,
+        footer,
+        ...(c === undefined ? { header: 'refreshed', firstPage: 'answered' } : {}),
+      });
     } catch (error) {
       if (!this.mounted || this.generation !== g) return;
       AppLog.warning(`[MineRoomList] load failed: ${errorText(error)}`);
-      this.store.setState({ header: 'failed', footer: 'failed' });
-      this.showError(error);
+      const first = c === undefined;
+      this.store.setState({ header: 'failed', footer: 'failed', ...(first ? { firstPage: 'failed' } : {}) });
+      // a list with nothing to show says so in place of its rows (the failure state), not twice
+      if (this.entries.length > 0) this.showError(error);
     } finally {
       if (this.generation === g) this.loading = false;
     }

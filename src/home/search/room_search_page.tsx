@@ -4,20 +4,25 @@
  * the newest search's answers are shown, and none after the page is gone.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useT } from '../../foundation/texts/i18n';
-import { errorToastText, showErrorToast } from '../../net/error_text';
+import { errorText } from '../../core/async';
+import { AppLog } from '../../foundation/logging/app_log';
+import { showMessageToast } from '../../foundation/overlay/toast_service';
+import { t as translate, useT } from '../../foundation/texts/i18n';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { shownIdOf, type UserProfile } from '../../net/session/user_profile';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
 import { CircleNetworkAvatar, EmptyStateView } from '../../ui/common/images/avatar_views';
 import { AppImage } from '../../ui/common/images/image_views';
 import { LoadingSpinner } from '../../ui/common/layout/small_views';
+import { ListFailureView } from '../../ui/common/lists/list_failure_view';
 import { countRoomBordersBefore } from '../room_cards/room_border';
 import { roomCardFields } from '../room_cards/room_card_fields';
 import { RoomCoverCard } from '../room_cards/room_cover_card';
 import { openUserProfileOf } from './open_user_profile_of';
 import styles from './room_search_page.module.css';
 import { searchRooms, searchUser } from './room_search_requests';
+
+const noop = () => {};
 
 export function RoomSearchPage() {
   const t = useT();
@@ -27,6 +32,8 @@ export function RoomSearchPage() {
   // the newest search was answered and found no room and no user
   const [nothingFound, setNothingFound] = useState(false);
   const [searching, setSearching] = useState(false);
+  // the text of the newest search when it failed with nothing to show
+  const [failedQuery, setFailedQuery] = useState<string | undefined>(undefined);
   const generation = useRef(0);
   const shown = useRef(true);
   useEffect(() => {
@@ -37,35 +44,32 @@ export function RoomSearchPage() {
   }, []);
 
   const field = useRef<HTMLInputElement>(null);
-  const search = (text: string) => {
-    if (text === '') return;
+  const search = (text: string): Promise<void> | undefined => {
+    if (text === '') return undefined;
     // the phone's keyboard goes down so the answers can be seen
     field.current?.blur();
     const g = ++generation.current;
     const current = () => shown.current && generation.current === g;
-    // both requests fail alike when the connection is gone: one toast says it, not two stacked
-    const toasted = new Set<string>();
-    const fail = (error: unknown) => {
-      if (!current()) return;
-      const text = errorToastText(error);
-      if (toasted.has(text)) return;
-      toasted.add(text);
-      showErrorToast(error);
-    };
     setSearching(true);
+    setFailedQuery(undefined);
     const roomSearch = searchRooms(text);
     const userSearch = searchUser(text);
-    roomSearch.then((found) => current() && setRooms(found), fail);
-    userSearch.then((found) => current() && setUser(found), fail);
-    void Promise.allSettled([roomSearch, userSearch]).then(([foundRooms, foundUser]) => {
+    roomSearch.then((found) => current() && setRooms(found), noop);
+    userSearch.then((found) => current() && setUser(found), noop);
+    return Promise.allSettled([roomSearch, userSearch]).then(([foundRooms, foundUser]) => {
       if (!current()) return;
       setSearching(false);
-      setNothingFound(
-        foundRooms.status === 'fulfilled' &&
-          foundRooms.value.length === 0 &&
-          foundUser.status === 'fulfilled' &&
-          foundUser.value === undefined,
-      );
+      const roomsFound = foundRooms.status === 'fulfilled' ? foundRooms.value.length > 0 : rooms.length > 0;
+      const userFound = foundUser.status === 'fulfilled' ? foundUser.value !== undefined : user !== undefined;
+      const failed = foundRooms.status === 'rejected' || foundUser.status === 'rejected';
+      for (const result of [foundRooms, foundUser])
+        if (result.status === 'rejected')
+          AppLog.warning(`[RoomSearch] search failed: ${errorText(result.reason)}`);
+      // a failure is never "no match": with nothing else to show it takes the place of the
+      // answers, with a retry; beside answers that came, it is said once, in the app's words
+      if (failed && !roomsFound && !userFound) setFailedQuery(text);
+      else if (failed) showMessageToast(translate('search_failed'));
+      setNothingFound(!failed && !roomsFound && !userFound);
     });
   };
 
@@ -112,7 +116,12 @@ export function RoomSearchPage() {
             <LoadingSpinner label={t('loading_more')} />
           </div>
         ) : null}
-        {!searching && nothingFound && rooms.length === 0 && !user ? <EmptyStateView compact /> : null}
+        {!searching && nothingFound && rooms.length === 0 && !user ? (
+          <EmptyStateView compact message={t('search_no_match')} />
+        ) : null}
+        {!searching && failedQuery !== undefined && rooms.length === 0 && !user ? (
+          <ListFailureView compact message={t('search_failed')} onRetry={() => search(failedQuery)} />
+        ) : null}
         {rooms.length > 0 ? (
           <section data-testid="search-rooms">
             <h2 className={styles.sectionTitle}>{t('room')}</h2>

@@ -119,10 +119,11 @@ export class HomeRoomRepository {
     const session = captureSessionSnapshot();
     const owner = session ? `${session.userId}#${session.sessionGeneration}` : '-';
     return this.mine.run(`mine:${owner}:${path}:${cursor ?? ''}`, async () => {
-      const response = await ApiClient.get(
-        path,
-        cursor === undefined ? {} : { queryParameters: { lastId: cursor } },
-      );
+      // silent: the list says a failure itself, in its own words, where the rows would be
+      const response = await ApiClient.get(path, {
+        silent: true,
+        ...(cursor === undefined ? {} : { queryParameters: { lastId: cursor } }),
+      });
       ApiResponse.requireSuccess(response);
       return readRoomListEntries(response.data);
     });

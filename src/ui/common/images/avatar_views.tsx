@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { DARK_INNER_GRADIENT, GOLD_RING_GRADIENT, GradientBox } from '../layout/gradient_box';
 import { isLinkText } from '../texts/link_text';
 import { openUserProfile } from '../views/profile_route_hooks';
+import '../lists/list_tokens.css';
 import styles from './avatar_views.module.css';
 import {
   AppImage,
@@ -141,18 +142,26 @@ export function LargeCircleAvatar({ url }: { url?: string | null }) {
   );
 }
 
-/** The "nothing here" picture: compact (50 above it) or filling the space given, scrollable. */
-export function EmptyStateView({ compact = false }: { compact?: boolean }) {
+/**
+ * The "nothing here" picture: compact (50 above it) or filling the space given, scrollable. A list
+ * gives it words beneath the picture: what is missing and what the user can do about it.
+ */
+export function EmptyStateView({ compact = false, message }: { compact?: boolean; message?: string }) {
   const picture = <AppImage name="data/empty.png" width={140} height={140} />;
+  const words = message ? <p className={styles.emptyMessage}>{message}</p> : null;
   if (compact)
     return (
       <div className={styles.emptyCompact} data-testid="empty-state">
         {picture}
+        {words}
       </div>
     );
   return (
     <div className={styles.emptyFull} data-testid="empty-state">
-      <div className={styles.emptyInner}>{picture}</div>
+      <div className={styles.emptyInner}>
+        {picture}
+        {words}
+      </div>
     </div>
   );
 }
