@@ -5,14 +5,18 @@
  */
 import { jsonFloat } from '../../core/json_text';
 import { microsTimeId } from '../../core/time_ids';
-import { type JsonObject, JsonReadError, requiredText } from '../../net/json_object';
+import { type JsonObject, requiredText } from '../../net/json_object';
 import {
-  optionalBool,
-  optionalInt,
-  optionalNumber,
-  optionalText,
-  requiredInt,
-} from '../../net/value_readers';
+  type FieldTable,
+  omitted,
+  optional,
+  readFields,
+  required,
+  withDefault,
+  writeFields,
+  writtenAs,
+} from '../../net/record_kit';
+import { optionalText, requiredInt } from '../../net/value_readers';
 import { BroadcastMessageFloatType } from './message_enumerations';
 import { type BannerSwitchKey, roomReaderHook } from './room_reader_hooks';
 
@@ -58,18 +62,6 @@ export abstract class BroadcastPayload {
   protected abstract buildBannerModel(): BroadcastBannerModel;
 }
 
-function requiredBool(json: JsonObject, key: string): boolean {
-  const value = optionalBool(json, key);
-  if (value === undefined) throw new JsonReadError(`"${key}" must be a boolean`);
-  return value;
-}
-
-function requiredNumber(json: JsonObject, key: string): number {
-  const value = optionalNumber(json, key);
-  if (value === undefined) throw new JsonReadError(`"${key}" must be a number`);
-  return value;
-}
-
 /** Content of "GIFT_BROADCAST"; its map form keeps the same eleven keys in order. */
 export class GiftBroadcastPayload extends BroadcastPayload {
   protected readonly bannerSwitch = 'globalGiftShowKey';
@@ -100,7 +92,7 @@ export class GiftBroadcastPayload extends BroadcastPayload {
       requiredText(json, 'giftPic'),
       requiredInt(json, 'number'),
       requiredText(json, 'vipType'),
-      requiredBool(json, 'isCpRelationship'),
+      required.bool.read(json, 'isCpRelationship'),
       requiredText(json, 'giftTab'),
       optionalText(json, 'regionCode'),
     );
@@ -155,6 +147,26 @@ export interface LuckyGiftWinFields {
   readonly giftId?: string;
 }
 
+const LUCKY_GIFT_WIN_FIELDS: FieldTable<LuckyGiftWinFields> = {
+  roomId: optional.text,
+  roomAccount: required.text,
+  sendUserId: required.text,
+  nickname: withDefault(optional.text, ''),
+  userAvatar: optional.text,
+  multiple: optional.int,
+  multipleType: optional.text,
+  giftCover: required.text,
+  regionCode: optional.text,
+  globalNews: withDefault(optional.bool, false),
+  giftQuantity: withDefault(optional.int, 1),
+  acceptUserId: withDefault(optional.text, ''),
+  acceptNickname: withDefault(optional.text, ''),
+  balance: writtenAs(required.number, jsonFloat),
+  giftCandy: writtenAs(optional.number, jsonFloat),
+  comboCount: optional.int,
+  giftId: optional.text,
+};
+
 /** Content of "GAME_LUCKY_GIFT". Lucky-gift banners follow the gift-banner switch. */
 export class LuckyGiftWinPayload extends BroadcastPayload implements LuckyGiftWinFields {
   protected readonly bannerSwitch = 'globalGiftShowKey';
@@ -182,48 +194,12 @@ export class LuckyGiftWinPayload extends BroadcastPayload implements LuckyGiftWi
   }
 
   static fromJson(json: JsonObject): LuckyGiftWinPayload {
-    return new LuckyGiftWinPayload({
-      roomId: optionalText(json, 'roomId'),
-      roomAccount: requiredText(json, 'roomAccount'),
-      sendUserId: requiredText(json, 'sendUserId'),
-      nickname: optionalText(json, 'nickname') ?? '',
-      userAvatar: optionalText(json, 'userAvatar'),
-      multiple: optionalInt(json, 'multiple'),
-      multipleType: optionalText(json, 'multipleType'),
-      giftCover: requiredText(json, 'giftCover'),
-      regionCode: optionalText(json, 'regionCode'),
-      globalNews: optionalBool(json, 'globalNews') ?? false,
-      giftQuantity: optionalInt(json, 'giftQuantity') ?? 1,
-      acceptUserId: optionalText(json, 'acceptUserId') ?? '',
-      acceptNickname: optionalText(json, 'acceptNickname') ?? '',
-      balance: requiredNumber(json, 'balance'),
-      giftCandy: optionalNumber(json, 'giftCandy'),
-      comboCount: optionalInt(json, 'comboCount'),
-      giftId: optionalText(json, 'giftId'),
-    });
+    return new LuckyGiftWinPayload(readFields(json, LUCKY_GIFT_WIN_FIELDS));
   }
 
   /** The reading form, for the sandbox and tests that write server content. */
   toJson(): JsonObject {
-    return {
-      roomId: this.roomId ?? null,
-      roomAccount: this.roomAccount,
-      sendUserId: this.sendUserId,
-      nickname: this.nickname,
-      userAvatar: this.userAvatar ?? null,
-      multiple: this.multiple ?? null,
-      multipleType: this.multipleType ?? null,
-      giftCover: this.giftCover,
-      regionCode: this.regionCode ?? null,
-      globalNews: this.globalNews,
-      giftQuantity: this.giftQuantity,
-      acceptUserId: this.acceptUserId,
-      acceptNickname: this.acceptNickname,
-      balance: jsonFloat(this.balance),
-      giftCandy: jsonFloat(this.giftCandy),
-      comboCount: this.comboCount ?? null,
-      giftId: this.giftId ?? null,
-    };
+    return writeFields<LuckyGiftWinFields>(this, LUCKY_GIFT_WIN_FIELDS);
   }
 
   /** The map form of a room event (other key names, no room id or region code). */
@@ -287,6 +263,22 @@ export interface RedPacketBroadcastFields {
   readonly isTiming: boolean;
 }
 
+const RED_PACKET_BROADCAST_FIELDS: FieldTable<RedPacketBroadcastFields> = {
+  roomId: optional.text,
+  amount: required.int,
+  quantity: required.int,
+  sendUserName: required.text,
+  sendUserPic: required.text,
+  sendUserId: required.text,
+  redPacketId: required.text,
+  openedCover: required.text,
+  notOpenCover: required.text,
+  regionCode: optional.text,
+  isOwnRegion: withDefault(omitted.bool, true),
+  startTime: omitted.int,
+  isTiming: withDefault(omitted.bool, false),
+};
+
 /** Content of "REDPACKAGE_BROADCAST". */
 export class RedPacketBroadcastPayload extends BroadcastPayload implements RedPacketBroadcastFields {
   protected readonly bannerSwitch = 'globalRedpacketShowKey';
@@ -310,41 +302,12 @@ export class RedPacketBroadcastPayload extends BroadcastPayload implements RedPa
   }
 
   static fromJson(json: JsonObject): RedPacketBroadcastPayload {
-    return new RedPacketBroadcastPayload({
-      roomId: optionalText(json, 'roomId'),
-      amount: requiredInt(json, 'amount'),
-      quantity: requiredInt(json, 'quantity'),
-      sendUserName: requiredText(json, 'sendUserName'),
-      sendUserPic: requiredText(json, 'sendUserPic'),
-      sendUserId: requiredText(json, 'sendUserId'),
-      redPacketId: requiredText(json, 'redPacketId'),
-      openedCover: requiredText(json, 'openedCover'),
-      notOpenCover: requiredText(json, 'notOpenCover'),
-      regionCode: optionalText(json, 'regionCode'),
-      isOwnRegion: optionalBool(json, 'isOwnRegion') ?? true,
-      startTime: optionalInt(json, 'startTime'),
-      isTiming: optionalBool(json, 'isTiming') ?? false,
-    });
+    return new RedPacketBroadcastPayload(readFields(json, RED_PACKET_BROADCAST_FIELDS));
   }
 
   /** The keys in table order; "startTime" only when set. */
   toJson(): JsonObject {
-    const json: JsonObject = {
-      roomId: this.roomId ?? null,
-      amount: this.amount,
-      quantity: this.quantity,
-      sendUserName: this.sendUserName,
-      sendUserPic: this.sendUserPic,
-      sendUserId: this.sendUserId,
-      redPacketId: this.redPacketId,
-      openedCover: this.openedCover,
-      notOpenCover: this.notOpenCover,
-      regionCode: this.regionCode ?? null,
-      isOwnRegion: this.isOwnRegion,
-    };
-    if (this.startTime !== undefined) json.startTime = this.startTime;
-    json.isTiming = this.isTiming;
-    return json;
+    return writeFields<RedPacketBroadcastFields>(this, RED_PACKET_BROADCAST_FIELDS);
   }
 
   protected buildBannerModel(): BroadcastBannerModel {

@@ -6,28 +6,30 @@
 import { jsonFloat } from '../../core/json_text';
 import { type JsonObject, JsonReadError, requiredText } from '../../net/json_object';
 import {
+  alsoUnder,
+  nested,
+  nestedList,
+  omitted,
+  optional,
+  recordForm,
+  required,
+  withDefault,
+  writtenAs,
+} from '../../net/record_kit';
+import {
   optionalBool,
-  optionalInt,
   optionalNumber,
   optionalObject,
   optionalText,
   requiredInt,
 } from '../../net/value_readers';
-import { requiredObject, requiredObjectList } from './record_readers';
 
 export interface ChatTextBody {
   readonly content: string;
   readonly userId?: string;
 }
 
-export const ChatTextBody = {
-  fromJson(json: JsonObject): ChatTextBody {
-    return { content: requiredText(json, 'content'), userId: optionalText(json, 'userId') };
-  },
-  toJson(b: ChatTextBody): JsonObject {
-    return b.userId === undefined ? { content: b.content } : { content: b.content, userId: b.userId };
-  },
-};
+export const ChatTextBody = recordForm<ChatTextBody>({ content: required.text, userId: omitted.text });
 
 export interface RoomAtMessage {
   readonly atUserId: string;
@@ -35,18 +37,11 @@ export interface RoomAtMessage {
   readonly content: string;
 }
 
-export const RoomAtMessage = {
-  fromJson(json: JsonObject): RoomAtMessage {
-    return {
-      atUserId: requiredText(json, 'atUserId'),
-      atUserName: requiredText(json, 'atUserName'),
-      content: requiredText(json, 'content'),
-    };
-  },
-  toJson(b: RoomAtMessage): JsonObject {
-    return { atUserId: b.atUserId, atUserName: b.atUserName, content: b.content };
-  },
-};
+export const RoomAtMessage = recordForm<RoomAtMessage>({
+  atUserId: required.text,
+  atUserName: required.text,
+  content: required.text,
+});
 
 export interface ChatImageBody {
   readonly imageUrl: string;
@@ -55,16 +50,11 @@ export interface ChatImageBody {
 }
 
 export const ChatImageBody = {
-  fromJson(json: JsonObject): ChatImageBody {
-    return {
-      imageUrl: requiredText(json, 'imageUrl'),
-      photoH: optionalNumber(json, 'photoH'),
-      photoW: optionalNumber(json, 'photoW'),
-    };
-  },
-  toJson(b: ChatImageBody): JsonObject {
-    return { imageUrl: b.imageUrl, photoH: jsonFloat(b.photoH), photoW: jsonFloat(b.photoW) };
-  },
+  ...recordForm<ChatImageBody>({
+    imageUrl: required.text,
+    photoH: writtenAs(optional.number, jsonFloat),
+    photoW: writtenAs(optional.number, jsonFloat),
+  }),
   /** A copy with another URL and the same sizes. */
   withImageUrl(b: ChatImageBody, imageUrl: string): ChatImageBody {
     return { imageUrl, photoH: b.photoH, photoW: b.photoW };
@@ -75,27 +65,13 @@ export interface ChatFaceBody {
   readonly faceResourceUrl: string;
 }
 
-export const ChatFaceBody = {
-  fromJson(json: JsonObject): ChatFaceBody {
-    return { faceResourceUrl: requiredText(json, 'faceResourceUrl') };
-  },
-  toJson(b: ChatFaceBody): JsonObject {
-    return { faceResourceUrl: b.faceResourceUrl };
-  },
-};
+export const ChatFaceBody = recordForm<ChatFaceBody>({ faceResourceUrl: required.text });
 
 export interface ChatDiceBody {
   readonly digit: number;
 }
 
-export const ChatDiceBody = {
-  fromJson(json: JsonObject): ChatDiceBody {
-    return { digit: requiredInt(json, 'digit') };
-  },
-  toJson(b: ChatDiceBody): JsonObject {
-    return { digit: b.digit };
-  },
-};
+export const ChatDiceBody = recordForm<ChatDiceBody>({ digit: required.int });
 
 export interface ChatRedPacketBody {
   readonly redPacketId: string;
@@ -107,34 +83,16 @@ export interface ChatRedPacketBody {
   readonly isTiming: boolean;
 }
 
-const RED_PACKET_COVERS = [
-  'redPacketOpenedCover',
-  'redPacketNotOpenCover',
-  'redPacketIMMessageCover',
-] as const;
-
-export const ChatRedPacketBody = {
-  fromJson(json: JsonObject): ChatRedPacketBody {
-    return {
-      redPacketId: requiredText(json, 'redPacketId'),
-      redPacketOpenedCover: optionalText(json, 'redPacketOpenedCover'),
-      redPacketNotOpenCover: optionalText(json, 'redPacketNotOpenCover'),
-      redPacketIMMessageCover: optionalText(json, 'redPacketIMMessageCover'),
-      delayTime: optionalInt(json, 'delayTime'),
-      startTime: optionalInt(json, 'startTime'),
-      isTiming: optionalBool(json, 'isTiming') ?? false,
-    };
-  },
-  /** "redPacketId" and "isTiming" always; the covers and times only when present. */
-  toJson(b: ChatRedPacketBody): JsonObject {
-    const json: JsonObject = { redPacketId: b.redPacketId };
-    for (const key of RED_PACKET_COVERS) if (b[key] !== undefined) json[key] = b[key];
-    if (b.delayTime !== undefined) json.delayTime = b.delayTime;
-    if (b.startTime !== undefined) json.startTime = b.startTime;
-    json.isTiming = b.isTiming;
-    return json;
-  },
-};
+/** "redPacketId" and "isTiming" always; the covers and times only when present. */
+export const ChatRedPacketBody = recordForm<ChatRedPacketBody>({
+  redPacketId: required.text,
+  redPacketOpenedCover: omitted.text,
+  redPacketNotOpenCover: omitted.text,
+  redPacketIMMessageCover: omitted.text,
+  delayTime: omitted.int,
+  startTime: omitted.int,
+  isTiming: withDefault(omitted.bool, false),
+});
 
 export interface ChatGiftSender {
   readonly id: string;
@@ -142,18 +100,12 @@ export interface ChatGiftSender {
   readonly userPic: string;
 }
 
-export const ChatGiftSender = {
-  fromJson(json: JsonObject): ChatGiftSender {
-    return {
-      id: requiredText(json, 'id'),
-      userName: optionalText(json, 'userName') ?? optionalText(json, 'userNickname') ?? '',
-      userPic: optionalText(json, 'userPic') ?? optionalText(json, 'userAvatar') ?? '',
-    };
-  },
-  toJson(s: ChatGiftSender): JsonObject {
-    return { id: s.id, userName: s.userName, userPic: s.userPic };
-  },
-};
+/** The sender's name and picture may come under the profile's own keys ("userNickname", "userAvatar"). */
+export const ChatGiftSender = recordForm<ChatGiftSender>({
+  id: required.text,
+  userName: withDefault(alsoUnder(omitted.text, 'userNickname'), ''),
+  userPic: withDefault(alsoUnder(omitted.text, 'userAvatar'), ''),
+});
 
 export interface ChatGiftItem {
   readonly giftId: string;
@@ -240,28 +192,14 @@ export interface ChatGiftBody {
   readonly target?: number;
 }
 
-export const ChatGiftBody = {
-  fromJson(json: JsonObject): ChatGiftBody {
-    return {
-      sender: ChatGiftSender.fromJson(requiredObject(json, 'sender')),
-      sendGiftAllType: requiredText(json, 'sendGiftAllType'),
-      giftList: requiredObjectList(json, 'giftList', ChatGiftItem.fromJson),
-      receiverList: requiredObjectList(json, 'receiverList', GiftReceiverInfo.fromJson),
-      sendGiftTime: requiredInt(json, 'sendGiftTime'),
-      target: optionalInt(json, 'target'),
-    };
-  },
-  toJson(b: ChatGiftBody): JsonObject {
-    return {
-      sender: ChatGiftSender.toJson(b.sender),
-      sendGiftAllType: b.sendGiftAllType,
-      giftList: b.giftList.map(ChatGiftItem.toJson),
-      receiverList: b.receiverList.map(GiftReceiverInfo.toJson),
-      sendGiftTime: b.sendGiftTime,
-      target: b.target ?? null,
-    };
-  },
-};
+export const ChatGiftBody = recordForm<ChatGiftBody>({
+  sender: nested(ChatGiftSender),
+  sendGiftAllType: required.text,
+  giftList: nestedList(ChatGiftItem),
+  receiverList: nestedList(GiftReceiverInfo),
+  sendGiftTime: required.int,
+  target: optional.int,
+});
 
 export interface ChatLuckyGiftBody {
   readonly sender: ChatGiftSender;
@@ -270,24 +208,12 @@ export interface ChatLuckyGiftBody {
   readonly sendGiftTime: number;
 }
 
-export const ChatLuckyGiftBody = {
-  fromJson(json: JsonObject): ChatLuckyGiftBody {
-    return {
-      sender: ChatGiftSender.fromJson(requiredObject(json, 'sender')),
-      giftCover: requiredText(json, 'giftCover'),
-      rewardMultiple: requiredInt(json, 'rewardMultiple'),
-      sendGiftTime: requiredInt(json, 'sendGiftTime'),
-    };
-  },
-  toJson(b: ChatLuckyGiftBody): JsonObject {
-    return {
-      sender: ChatGiftSender.toJson(b.sender),
-      giftCover: b.giftCover,
-      rewardMultiple: b.rewardMultiple,
-      sendGiftTime: b.sendGiftTime,
-    };
-  },
-};
+export const ChatLuckyGiftBody = recordForm<ChatLuckyGiftBody>({
+  sender: nested(ChatGiftSender),
+  giftCover: required.text,
+  rewardMultiple: required.int,
+  sendGiftTime: required.int,
+});
 
 export interface RoomContributionMilestone {
   readonly roomId?: string;
@@ -296,24 +222,12 @@ export interface RoomContributionMilestone {
   readonly currentContribution?: number;
 }
 
-export const RoomContributionMilestone = {
-  fromJson(json: JsonObject): RoomContributionMilestone {
-    return {
-      roomId: optionalText(json, 'roomId'),
-      level: optionalInt(json, 'level'),
-      milestone: optionalInt(json, 'milestone'),
-      currentContribution: optionalInt(json, 'currentContribution'),
-    };
-  },
-  toJson(m: RoomContributionMilestone): JsonObject {
-    return {
-      roomId: m.roomId ?? null,
-      level: m.level ?? null,
-      milestone: m.milestone ?? null,
-      currentContribution: m.currentContribution ?? null,
-    };
-  },
-};
+export const RoomContributionMilestone = recordForm<RoomContributionMilestone>({
+  roomId: optional.text,
+  level: optional.int,
+  milestone: optional.int,
+  currentContribution: optional.int,
+});
 
 const BOX_ROOM_TEXTS_HEAD = [
   'id',

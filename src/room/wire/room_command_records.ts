@@ -4,6 +4,7 @@
  */
 import { FormatError } from '../../foundation/app_error';
 import { type JsonObject, requiredText } from '../../net/json_object';
+import { type FieldTable, optional, readFields, recordForm } from '../../net/record_kit';
 import { optionalBool, optionalText } from '../../net/value_readers';
 import { decodeJsonObject } from './record_readers';
 
@@ -91,24 +92,18 @@ export interface ImMessageUser {
   readonly userAvatar?: string;
 }
 
+const IM_MESSAGE_USER = recordForm<ImMessageUser>({
+  userId: optional.text,
+  userAccount: optional.text,
+  userName: optional.text,
+  userAvatar: optional.text,
+});
+
 export const ImMessageUser = {
   fromJsonText(text: string): ImMessageUser {
-    const json = decodeJsonObject(text, 'music player user');
-    return {
-      userId: optionalText(json, 'userId'),
-      userAccount: optionalText(json, 'userAccount'),
-      userName: optionalText(json, 'userName'),
-      userAvatar: optionalText(json, 'userAvatar'),
-    };
+    return IM_MESSAGE_USER.fromJson(decodeJsonObject(text, 'music player user'));
   },
-  toJson(u: ImMessageUser): JsonObject {
-    return {
-      userId: u.userId ?? null,
-      userAccount: u.userAccount ?? null,
-      userName: u.userName ?? null,
-      userAvatar: u.userAvatar ?? null,
-    };
-  },
+  toJson: IM_MESSAGE_USER.toJson,
 };
 
 /** The content of CHANGE_ROLE and INVITE_JOIN_ROOM. */
@@ -117,9 +112,10 @@ export interface RoleChange {
   readonly role?: string;
 }
 
+const ROLE_CHANGE_FIELDS: FieldTable<RoleChange> = { userId: optional.text, role: optional.text };
+
 export const RoleChange = {
   fromJson(text: string): RoleChange {
-    const json = decodeJsonObject(text, 'role change');
-    return { userId: optionalText(json, 'userId'), role: optionalText(json, 'role') };
+    return readFields(decodeJsonObject(text, 'role change'), ROLE_CHANGE_FIELDS);
   },
 };
