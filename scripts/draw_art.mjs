@@ -592,6 +592,119 @@ const COMMON_HEADER = svg(
   <g fill="#FFE7A8" opacity="0.7"><circle cx="62" cy="34" r="1.4"/><circle cx="140" cy="70" r="1"/><circle cx="300" cy="46" r="1.6"/><circle cx="238" cy="22" r="1"/><circle cx="344" cy="120" r="1.1"/></g></g>`,
 );
 
+// ---- room chat and seat grid ----------------------------------------------------------------
+const FAILED_MARK = svg(
+  16,
+  16,
+  `<circle cx="8" cy="8" r="7.5" fill="#FF3B4E"/><rect x="7" y="3.4" width="2" height="6.4" rx="1" fill="#fff"/><circle cx="8" cy="12.1" r="1.15" fill="#fff"/>`,
+);
+
+const genderIcon = (male) =>
+  svg(
+    14,
+    14,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${male ? '#5AB8FF' : '#FF7EB8'}"/><stop offset="1" stop-color="${male ? '#2E7BFF' : '#F0468F'}"/></linearGradient></defs>
+    <circle cx="7" cy="7" r="7" fill="url(#g)"/>
+    ${
+      male
+        ? '<circle cx="6.1" cy="7.9" r="2.6" fill="none" stroke="#fff" stroke-width="1.3"/><path d="M8 6 L10.6 3.4 M8.3 3.4 H10.6 V5.7" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>'
+        : '<circle cx="7" cy="5.6" r="2.5" fill="none" stroke="#fff" stroke-width="1.3"/><path d="M7 8.1 V11.4 M5.4 9.9 H8.6" stroke="#fff" stroke-width="1.3" stroke-linecap="round"/>'
+    }`,
+  );
+
+const RED_PACKET_ENTRY = svg(
+  47,
+  56,
+  `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF5A4E"/><stop offset="1" stop-color="#D81E2C"/></linearGradient>
+  <linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF7A66"/><stop offset="1" stop-color="#E8323A"/></linearGradient>
+  <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient></defs>
+  <rect x="2" y="3" width="43" height="51" rx="6" fill="url(#b)"/>
+  <path d="M2 9 a6 6 0 0 1 6 -6 h31 a6 6 0 0 1 6 6 v9 q-21.5 12 -43 0 z" fill="url(#f)"/>
+  <circle cx="23.5" cy="24" r="7.5" fill="url(#g)" stroke="#B86A00" stroke-width="0.8"/>
+  <text x="23.5" y="27.6" text-anchor="middle" ${FONT} font-size="10" font-weight="700" fill="#B3261E">¥</text>`,
+);
+
+const EMPTY_SEAT = svg(
+  48,
+  48,
+  `<defs><radialGradient id="r" cx="0.5" cy="0.35" r="0.7"><stop offset="0" stop-color="#ffffff" stop-opacity="0.26"/><stop offset="1" stop-color="#ffffff" stop-opacity="0.1"/></radialGradient></defs>
+  <circle cx="24" cy="24" r="23" fill="url(#r)" stroke="#ffffff" stroke-opacity="0.35" stroke-width="1" stroke-dasharray="3 2.4"/>
+  <path d="M14.5 26.5 v-5 a3 3 0 0 1 3 -3 h13 a3 3 0 0 1 3 3 v5" fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="1.8" stroke-linecap="round"/>
+  <rect x="12" y="25" width="24" height="7" rx="2.6" fill="#fff" fill-opacity="0.85"/>
+  <path d="M15 32 v3 M33 32 v3" stroke="#fff" stroke-opacity="0.85" stroke-width="1.8" stroke-linecap="round"/>`,
+);
+
+const LOCKED_SEAT = svg(
+  48,
+  48,
+  `<circle cx="24" cy="24" r="23" fill="#000" fill-opacity="0.28" stroke="#ffffff" stroke-opacity="0.3" stroke-width="1"/>
+  <path d="M18.5 22 v-3.2 a5.5 5.5 0 0 1 11 0 V22" fill="none" stroke="#FFD36B" stroke-width="2.2" stroke-linecap="round"/>
+  <rect x="15.5" y="21.5" width="17" height="13" rx="3" fill="#FFD36B"/>
+  <circle cx="24" cy="27" r="1.9" fill="#7A4B00"/><rect x="23.1" y="27.5" width="1.8" height="3.6" rx="0.9" fill="#7A4B00"/>`,
+);
+
+const relationIcon = (top, bottom, glyph) =>
+  svg(
+    48,
+    48,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
+    <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="1" stdDeviation="1.4" flood-color="#000" flood-opacity="0.35"/></filter></defs>
+    <g filter="url(#s)"><path d="M24 39 C12 31 8 25 8 19.5 A7.5 7.5 0 0 1 24 15 A7.5 7.5 0 0 1 40 19.5 C40 25 36 31 24 39 Z" fill="url(#g)" stroke="#fff" stroke-width="1.6"/></g>
+    ${glyph}`,
+  );
+
+const CP_ICON = relationIcon(
+  '#FF8FB8',
+  '#FF3F7F',
+  `<path d="M24 31 C18.5 27.2 16.6 24.4 16.6 21.8 A3.4 3.4 0 0 1 24 20.2 A3.4 3.4 0 0 1 31.4 21.8 C31.4 24.4 29.5 27.2 24 31 Z" fill="#fff"/>`,
+);
+const BROTHER_ICON = relationIcon(
+  '#7CC4FF',
+  '#3A7BFF',
+  `<text x="24" y="28.5" text-anchor="middle" ${FONT} font-size="9.5" font-weight="700" fill="#fff">BRO</text>`,
+);
+const SISTER_ICON = relationIcon(
+  '#E9A4FF',
+  '#B052F5',
+  `<text x="24" y="28.5" text-anchor="middle" ${FONT} font-size="9.5" font-weight="700" fill="#fff">SIS</text>`,
+);
+
+const SEAT_SILENCE = svg(
+  16,
+  16,
+  `<circle cx="8" cy="8" r="7.6" fill="#FF4D5E" stroke="#fff" stroke-width="0.8"/>
+  <rect x="6.2" y="3.6" width="3.6" height="6" rx="1.8" fill="#fff"/>
+  <path d="M4.8 8.2 a3.2 3.2 0 0 0 6.4 0 M8 11.4 v1.3" fill="none" stroke="#fff" stroke-width="1.05" stroke-linecap="round"/>
+  <path d="M3.8 3.8 L12.2 12.2" stroke="#fff" stroke-width="1.3" stroke-linecap="round"/>`,
+);
+
+const roleBadge = (top, bottom, glyph) =>
+  svg(
+    18,
+    18,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+    <circle cx="9" cy="9" r="8.4" fill="url(#g)" stroke="#fff" stroke-opacity="0.9" stroke-width="0.9"/>${glyph}`,
+  );
+const OWNER_BADGE = roleBadge('#FFD56B', '#FF8A1F', crown(4.2, 4.6, 0.48, '#fff'));
+const ADMIN_BADGE = roleBadge(
+  '#6FE3C1',
+  '#1FA58A',
+  `<path d="M9 3.8 L13.4 5.6 V9 C13.4 11.6 11.6 13.3 9 14.3 C6.4 13.3 4.6 11.6 4.6 9 V5.6 Z" fill="#fff"/>`,
+);
+const MEMBER_BADGE = roleBadge(
+  '#B9A2FF',
+  '#7C4DFF',
+  `<circle cx="9" cy="7" r="2.4" fill="#fff"/><path d="M4.9 13.4 a4.1 3.6 0 0 1 8.2 0 Z" fill="#fff"/>`,
+);
+
+const HEART = svg(
+  12,
+  12,
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF8FA8"/><stop offset="1" stop-color="#FF3D67"/></linearGradient></defs>
+  <path d="M6 10.6 C2.6 8.4 1 6.6 1 4.6 A2.6 2.6 0 0 1 6 3.4 A2.6 2.6 0 0 1 11 4.6 C11 6.6 9.4 8.4 6 10.6 Z" fill="url(#g)"/>
+  <ellipse cx="3.9" cy="4.4" rx="1" ry="0.7" fill="#fff" fill-opacity="0.7"/>`,
+);
+
 /** [output path, svg source, scale]; sizes are design units, drawn at `scale` pixels a unit. */
 const ART = [
   ['assets/images/data/empty.png', EMPTY, 3],
@@ -615,6 +728,20 @@ const ART = [
   ['assets/images/me/icon_edit.png', ME_EDIT, 3],
   ['public/assets/media/common/asset_0a04f9c977.png', ID_COPY, 3],
   ['assets/images/home/bg_common_header.png', COMMON_HEADER, 2],
+  ['assets/media/message/asset_c74af1c22c.png', FAILED_MARK, 3],
+  ['assets/images/friend/icon_male.png', genderIcon(true), 3],
+  ['assets/images/friend/icon_female.png', genderIcon(false), 3],
+  ['assets/images/redpacket/icon_redpacket_entry.png', RED_PACKET_ENTRY, 3],
+  ['assets/media/seat/asset_2ca035497b.png', EMPTY_SEAT, 3],
+  ['assets/media/room/asset_8ac7723d8d.png', LOCKED_SEAT, 3],
+  ['assets/media/cp/asset_3e9b4f510a.png', CP_ICON, 3],
+  ['assets/media/cp/asset_929c0d6721.png', BROTHER_ICON, 3],
+  ['assets/media/cp/asset_d89917b0e9.png', SISTER_ICON, 3],
+  ['assets/images/seat/silence.png', SEAT_SILENCE, 3],
+  ['assets/media/role/room_owner.png', OWNER_BADGE, 3],
+  ['assets/media/role/family_manager.png', ADMIN_BADGE, 3],
+  ['assets/media/role/member.png', MEMBER_BADGE, 3],
+  ['assets/media/seat/asset_e24a025fd5.png', HEART, 3],
   ...SVIP_COLOURS.flatMap((c, i) => {
     const n = i + 1;
     return [

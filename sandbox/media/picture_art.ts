@@ -228,6 +228,48 @@ function drawBadge(ctx: Ctx, w: number, h: number, seed: number): void {
   ctx.fillText(`Lv.${(seed % 50) + 1}`, w / 2, h * 0.54);
 }
 
+const BUBBLE_COLOURS: readonly (readonly [string, string])[] = [
+  ['#7c4dff', '#ff5fa2'],
+  ['#00b4d8', '#5e60ce'],
+  ['#ff9f1c', '#ff4d6d'],
+  ['#2ec4b6', '#3a86ff'],
+];
+
+/**
+ * A chat bubble skin as a nine-patch: the rounded bubble inside a one-pixel border whose black
+ * marks tell the stretchable middle (top and left) and the content's padding (bottom and right).
+ */
+function drawBubble(ctx: Ctx, w: number, h: number, seed: number): void {
+  const [a, b] = BUBBLE_COLOURS[seed % BUBBLE_COLOURS.length]!;
+  const r = (h - 2) * 0.42;
+  ctx.fillStyle = linear(ctx, 1, 1, w - 1, h - 1, [a, b]);
+  ctx.beginPath();
+  ctx.roundRect(1, 1, w - 2, h - 2, r);
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(255,255,255,0.85)';
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.roundRect(2.5, 2.5, w - 5, h - 5, r - 1.5);
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255,255,255,0.9)';
+  ctx.beginPath();
+  ctx.arc(w - 1 - r * 0.55, 1 + r * 0.5, r * 0.16, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.clearRect(0, 0, w, 1);
+  ctx.clearRect(0, h - 1, w, 1);
+  ctx.clearRect(0, 0, 1, h);
+  ctx.clearRect(w - 1, 0, 1, h);
+  ctx.fillStyle = '#000000';
+  const stretchX = Math.round(r + 2);
+  const stretchY = Math.round(r + 2);
+  ctx.fillRect(stretchX, 0, w - 2 * stretchX, 1);
+  ctx.fillRect(0, stretchY, 1, h - 2 * stretchY);
+  const padX = Math.round(w * 0.2);
+  const padY = Math.round(h * 0.22);
+  ctx.fillRect(padX, h - 1, w - 2 * padX, 1);
+  ctx.fillRect(w - 1, padY, 1, h - 2 * padY);
+}
+
 function drawBanner(ctx: Ctx, w: number, h: number, seed: number): void {
   drawCover(ctx, w, h, seed);
   ctx.fillStyle = 'rgba(0,0,0,0.18)';
@@ -236,6 +278,7 @@ function drawBanner(ctx: Ctx, w: number, h: number, seed: number): void {
 
 function kindOf(path: string): { kind: string; w: number; h: number } {
   const folder = path.split('/').filter(Boolean)[0] ?? '';
+  if (folder === 'bubbles' || path.includes('/chat_bubble_')) return { kind: 'bubble', w: 120, h: 84 };
   switch (folder) {
     case 'avatars':
       return { kind: 'avatar', w: 240, h: 240 };
@@ -294,8 +337,10 @@ export async function plainPng(w: number, h: number, colour: Rgba): Promise<Uint
 
 export async function drawPicture(url: URL, oversized = false): Promise<DrawnPicture> {
   const { kind, w: dw, h: dh } = kindOf(url.pathname);
-  const w = oversized ? 3200 : sizeParam(url, 'w', dw);
-  const h = oversized ? 2400 : sizeParam(url, 'h', dh);
+  // a skin's pixels are its markers: it is always drawn at its own size
+  const fixed = kind === 'bubble';
+  const w = oversized ? 3200 : fixed ? dw : sizeParam(url, 'w', dw);
+  const h = oversized ? 2400 : fixed ? dh : sizeParam(url, 'h', dh);
   const seed = hash(url.pathname);
   // without a canvas (the bench's gateway runs in Node) the picture is plain, at the asked size
   if (typeof OffscreenCanvas === 'undefined') {
@@ -315,6 +360,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
   else if (kind === 'border') drawBorder(ctx, w, h, borderScaleOf(url), seed);
   else if (kind === 'badge') drawBadge(ctx, w, h, seed);
   else if (kind === 'banner') drawBanner(ctx, w, h, seed);
+  else if (kind === 'bubble') drawBubble(ctx, w, h, seed);
   else drawCover(ctx, w, h, seed);
   const lower = url.pathname.toLowerCase();
   const type = /\.jpe?g$/.test(lower) ? 'image/jpeg' : lower.endsWith('.webp') ? 'image/webp' : 'image/png';

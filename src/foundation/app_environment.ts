@@ -17,6 +17,8 @@ export interface AppEnvironment {
   readonly globalBroadcastGroupId: string;
   /** The IM sender ids of the server: only they may send the room's server-only messages. */
   readonly roomServerSenderIds: readonly string[];
+  /** The chat bubble skin of room managers, drawn larger than other skins. */
+  readonly managerChatBubbleUrl: string;
   readonly oauthClientId: string;
   readonly defaultBaishunGameId: number;
   readonly defaultVivaGameId: number;
@@ -46,6 +48,10 @@ export const AppEnvironment: AppEnvironment = Object.freeze({
       .split(',')
       .map((id) => id.trim())
       .filter((id) => id !== ''),
+  ),
+  managerChatBubbleUrl: envText(
+    env.VITE_MANAGER_CHAT_BUBBLE_URL,
+    'https://media.zarnu.test/bubbles/manager_bubble.9.png',
   ),
   oauthClientId: envText(env.VITE_OAUTH_CLIENT_ID, 'sandbox-oauth-client.apps.zarnu.test'),
   defaultBaishunGameId: envInt(env.VITE_DEFAULT_BAISHUN_GAME_ID, 1001),

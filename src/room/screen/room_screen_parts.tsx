@@ -1,16 +1,15 @@
 /**
- * The parts of the room frame that their own views replace: the top bar (cover, name, exit), the
- * seat area and the chat area. They read the room's profile from the seat controller, so they
- * fill in as the first loading phase lands.
+ * The parts of the room frame: the top bar's stand-in (cover, name, exit) until the room header
+ * takes its slot, the seat grid and the chat panel. They read the seat controller, so they fill
+ * in as the first loading phase lands.
  */
 import { useStore } from 'zustand';
 import { useT } from '../../foundation/texts/i18n';
 import { AppNetworkImage } from '../../ui/common/images/image_views';
 import { RoomSessionController } from '../state/room_session_controller';
+import { RoomChatPanel } from './chat/room_chat_panel';
 import styles from './room_screen_parts.module.css';
-
-/** The seats are fixed places of the grid: their index is their identity. */
-const SEAT_INDEXES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+import { SeatArea } from './seat_grid/seat_grid';
 
 function MicIcon() {
   return (
@@ -84,35 +83,12 @@ export function RoomTopBarStandIn({ onExit }: { onExit: () => void }) {
   );
 }
 
-/** The seat area's place in the frame: the room's ten fixed seats until the seat grid is in. */
-export function RoomSeatArea(_props: { roomId: string }) {
-  const t = useT();
-  return (
-    <div className={styles.seats}>
-      {SEAT_INDEXES.map((index) => (
-        <div key={`seat-${index}`} className={styles.seat} data-owner={index === 0 ? 'yes' : 'no'}>
-          <span className={styles.seatCircle}>
-            {index === 0 ? (
-              <span className={styles.ownerInner}>
-                <MicIcon />
-              </span>
-            ) : (
-              <MicIcon />
-            )}
-          </span>
-          <span className={styles.seatLabel}>{index === 0 ? t('room_page_owner_seat') : index}</span>
-        </div>
-      ))}
-    </div>
-  );
+/** The seat area's place in the frame: the room's seat grid. */
+export function RoomSeatArea({ roomId }: { roomId: string }) {
+  return <SeatArea controller={RoomSessionController.instance().seatController} roomId={roomId} />;
 }
 
-/** The chat area's place in the frame: the room's welcome until the chat panel is in. */
+/** The chat area's place in the frame: the room's chat panel. */
 export function RoomChatArea(_props: { roomId: string }) {
-  const t = useT();
-  return (
-    <div className={styles.chat}>
-      <span className={styles.notice}>{t('room_page_welcome')}</span>
-    </div>
-  );
+  return <RoomChatPanel seats={RoomSessionController.instance().seatController} />;
 }

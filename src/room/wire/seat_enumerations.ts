@@ -8,10 +8,10 @@ export const RoomSeatMenuType = defineEnumeration('RoomSeatMenuType', [
   'takeMic',
   'leave',
   'inviteToMic',
-  'lockMic',
-  'unlockMic',
   'muteMic',
   'unmuteMic',
+  'lockMic',
+  'unlockMic',
   'moveToMic',
   'profileCard',
 ]);

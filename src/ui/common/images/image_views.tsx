@@ -145,6 +145,10 @@ export interface AppNetworkImageProps {
   decoration?: CSSProperties;
   /** Animated GIF and WebP are decoded at the decode size too (true at almost every use). */
   limitAnimated?: boolean;
+  /** A decode size in physical pixels chosen by the caller, in place of the view's own rule. */
+  decodeSize?: { width: number; height: number };
+  /** Told once when the picture fails (or its URL is refused). */
+  onError?: () => void;
   className?: string;
   testId?: string;
 }
@@ -171,7 +175,8 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
   const width = usableSize(props.width);
   const height = usableSize(props.height);
   const url = typeof props.url === 'string' ? props.url.trim() : '';
-  const plan = useNetworkDecodePlan(url, width, height, props.limitAnimated ?? true);
+  const ownPlan = useNetworkDecodePlan(url, width, height, props.limitAnimated ?? true);
+  const plan: DecodePlan = props.decodeSize ?? ownPlan;
   const [lateError, setLateError] = useState<string | null>(null);
   const network = url !== '' && isNetworkImageUrl(url);
   const source: PictureSource | undefined = network ? { kind: 'network', url } : undefined;
@@ -208,6 +213,11 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
     content = props.placeholder ?? <ImageLoadingBox width={width} />;
     status = 'loading';
   }
+  const onError = useRef(props.onError);
+  onError.current = props.onError;
+  useLayoutEffect(() => {
+    if (status === 'error') onError.current?.();
+  }, [status]);
   return (
     <span
       className={`${styles.frame} ${props.className ?? ''}`}

@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { setUpHomeBrowserTests } from '../../../../sandbox/home/home_browser_test_world';
+import { appendLines, dressSeats, everyLineKind } from '../../../../sandbox/room_messages/busy_room_dressing';
+import { chatEnvelopeText, giftLine, textLine } from '../../../../sandbox/room_messages/room_message_factory';
+import { browserHistoryPort, makeRoute, NavigatorCore } from '../../../foundation/navigator/navigator_core';
+import { NavigatorView } from '../../../foundation/navigator/navigator_view';
+import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { initI18n } from '../../../foundation/texts/i18n';
+import '../../../foundation/theme/theme';
+import { roomProfileFromJson } from '../../../net/home_preload/room_profile';
+import { OverlayHost } from '../../../ui/common/overlay/overlay_host';
+import { appendRoomMessage } from '../../messages/room_message_store';
+import { roomMessageListAddedToBottom } from '../../state/room_message_list';
+import type { RoomSeatController } from '../../state/room_seat_controller';
+import { RoomSessionController } from '../../state/room_session_controller';
+import { setValue } from '../../state/seat_view_model';
+import { RoomState } from '../../wire/room_enumerations';
+import { IM_ELEM_TYPE_CUSTOM, RoomImMessage } from '../../wire/room_im_message';
+import { RoomPage } from '../room_page';
+
+const SHOTS = '../../../../test-results/room_chat';
+const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+const one = (selector: string) => document.querySelector<HTMLElement>(selector);
+
+function line(sender: string, content: Parameters<typeof chatEnvelopeText>[0]): RoomImMessage {
+  return new RoomImMessage({
+    sender,
+    elemType: IM_ELEM_TYPE_CUSTOM,
+    customElem: { data: chatEnvelopeText(content), desc: '', extension: '' },
+  });
+}
+
+const user = (n: number) => ({
+  id: String(400_000 + n),
+  account: String(9000 + n),
+  nickname: `User ${n}`,
+  avatar: `https://media.zarnu.test/avatars/${400_000 + n}.png`,
+});
+
+const ctx = setUpHomeBrowserTests();
+
+async function openRoom(options: { desc?: string | null; seatCount?: number; language?: 'en' | 'ar' } = {}) {
+  const controller = RoomSessionController.instance();
+  const seats = controller.seatController;
+  const profile =
+    options.desc === undefined
+      ? undefined
+      : roomProfileFromJson({ id: '900001', roomName: 'Night Owls', roomDesc: options.desc });
+  seats.roomInfo = profile ? { roomProfile: profile } : undefined;
+  if (profile) setValue(seats.roomProfile, profile);
+  dressSeats(seats, { roomId: '900001', seatCount: options.seatCount ?? 15, language: options.language });
+  controller.setState(RoomState.joined);
+  const navigator = new NavigatorCore(
+    browserHistoryPort(),
+    makeRoute(<RoomPage roomId="900001" />, '/roomPage'),
+  );
+  navigator.start();
+  VLNavigator.attachRoot(navigator);
+  await render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <OverlayHost />
+    </>,
+  );
+  await vi.waitFor(() => expect(one('[data-testid="room-chat-panel"]')).not.toBeNull());
+  return { world: ctx.world, seats };
+}
+
+function scroller(): HTMLElement {
+  const list = one('[data-testid="chat-list"]');
+  if (!list) throw new Error('no chat list');
+  return list;
+}
+
+const nearBottom = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop;
+
+afterEach(async () => {
+  await initI18n({ locale: 'en' });
+});
+
+async function fill(seats: RoomSeatController, count: number, start = 0) {
+  for (let i = 0; i < count; i += 1)
+    appendRoomMessage(seats, line(user(i).id, textLine(user(i), `line ${start + i}`)));
+  await vi.waitFor(() => expect(all('[data-testid="chat-line"]').length).toBeGreaterThan(3));
+}
+
+describe('the chat panel follows the newest line', () => {
+  it('a burst while scrolled up moves nothing; own sends bring the newest line once', async () => {
+    const { seats } = await openRoom({ desc: 'Late-night songs' });
+    await fill(seats, 60);
+    const list = scroller();
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+    // the panel's first jump to the end comes 500 ms after it is drawn
+    await new Promise((r) => setTimeout(r, 800));
+    list.scrollTop = list.scrollHeight - list.clientHeight - 51;
+    await new Promise((r) => setTimeout(r, 100));
+    const before = list.scrollTop;
+    for (let i = 0; i < 30; i += 1)
+      appendRoomMessage(seats, line(user(1).id, textLine(user(1), `burst ${i}`)));
+    await new Promise((r) => setTimeout(r, 600));
+    expect(Math.abs(list.scrollTop - before)).toBeLessThan(1);
+
+    const scrolls: number[] = [];
+    list.addEventListener('scroll', () => scrolls.push(performance.now()));
+    const sentAt = performance.now();
+    for (let i = 0; i < 3; i += 1) {
+      appendRoomMessage(seats, line(user(2).id, textLine(user(2), `own ${i}`)));
+      roomMessageListAddedToBottom();
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+    expect(scrolls[0]! - sentAt).toBeGreaterThanOrEqual(190);
+    expect(list.textContent).toContain('own 2');
+  });
+
+  it('the gift tab lists only gift lines; the header line follows the room description', async () => {
+    const { seats } = await openRoom({ desc: '' });
+    appendRoomMessage(seats, line(user(1).id, textLine(user(1), 'plain words')));
+    appendRoomMessage(seats, line(user(2).id, giftLine(user(2), [user(3)])));
+    await vi.waitFor(() => expect(all('[data-testid="chat-line"]')).toHaveLength(2));
+    expect(one('[data-testid="chat-header-line"]')).toBeNull();
+    all('[role="tab"]')[2]!.click();
+    await vi.waitFor(() => expect(one('[data-filter="gift"][data-testid="chat-list"]')).not.toBeNull());
+    await vi.waitFor(() => expect(all('[data-testid="chat-line"]')).toHaveLength(1));
+    expect(one('[data-testid="chat-line"] [data-line]')?.dataset.line).toBe('GIFT');
+  });
+
+  it('without a room profile the default welcome heads the list; a covered room leaves no space', async () => {
+    const { seats } = await openRoom();
+    await vi.waitFor(() =>
+      expect(one('[data-testid="chat-header-line"]')?.textContent).toBe(
+        "Welcome to our voice chat! Let's share ideas and enjoy great conversations!",
+      ),
+    );
+    seats.setCovered(true);
+    await vi.waitFor(() =>
+      expect(one('[data-testid="room-chat-panel"]')?.getBoundingClientRect().height).toBe(0),
+    );
+    seats.setCovered(false);
+    await vi.waitFor(() => expect(one('[data-testid="chat-header-line"]')).not.toBeNull());
+  });
+});
+
+describe('the reader', () => {
+  it('opens below the reserved banner top; text taps do nothing, images open the gallery, the filler collapses', async () => {
+    const { seats } = await openRoom({ desc: 'x' });
+    appendRoomMessage(seats, line(user(1).id, textLine(user(1), 'hello')));
+    appendRoomMessage(
+      seats,
+      line(user(2).id, {
+        ...textLine(user(2), ''),
+        type: 'IMAGE',
+        imageMsg: { imageUrl: 'https://media.zarnu.test/covers/p1.jpg' },
+      }),
+    );
+    await vi.waitFor(() => expect(all('[data-testid="chat-line"]')).toHaveLength(2));
+    one('[data-testid="chat-expand"]')!.click();
+    await vi.waitFor(() => expect(one('[data-testid="chat-reader-sheet"]')).not.toBeNull());
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations === 1)
+        .map((a) => a.finished),
+    );
+    expect(one('[data-testid="chat-reader-sheet"]')!.getBoundingClientRect().top).toBeCloseTo(185.2, 0);
+    const sheetLines = () => all('[data-testid="chat-reader-sheet"] [data-testid="chat-line"]');
+    await vi.waitFor(() => expect(sheetLines()).toHaveLength(2));
+    // a text line swallows its tap: the reader stays open
+    sheetLines()[0]!.click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(one('[data-testid="chat-reader"]')).not.toBeNull();
+    one('[data-testid="chat-reader-sheet"] [data-testid="chat-image-line"]')!.click();
+    await vi.waitFor(() => expect(one('[data-testid="image-gallery-viewer"]')).not.toBeNull());
+    expect(one('[data-testid="chat-reader"]')?.dataset.hidden).toBe('yes');
+    await page.screenshot({ path: `${SHOTS}/gallery_over_reader.png` });
+    VLNavigator.popWithResult();
+    await vi.waitFor(() => expect(one('[data-testid="chat-reader"]')?.dataset.hidden).toBe('no'));
+    // below the last line
+    const body = one('[data-testid="chat-reader-body"]')!;
+    const box = body.getBoundingClientRect();
+    document
+      .elementFromPoint(box.left + 20, box.bottom - 20)!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.waitFor(() => expect(one('[data-testid="chat-reader"]')).toBeNull());
+  });
+});
+
+describe('screens', () => {
+  for (const language of ['en', 'ar'] as const) {
+    for (const seatCount of [15, 30]) {
+      it(`a busy ${seatCount}-seat room in ${language}`, async () => {
+        await initI18n({ locale: language });
+        const { seats } = await openRoom({
+          desc: language === 'ar' ? 'أغاني آخر الليل 🎶' : 'Late-night songs 🎶',
+          seatCount,
+          language,
+        });
+        appendLines(seats, everyLineKind(language));
+        await vi.waitFor(() => expect(all('[data-testid="chat-line"]').length).toBeGreaterThan(5));
+        await new Promise((r) => setTimeout(r, 1500));
+        await page.screenshot({ path: `${SHOTS}/room_${seatCount}_${language}.png` });
+        if (seatCount === 15) {
+          one('[data-testid="chat-expand"]')!.click();
+          await new Promise((r) => setTimeout(r, 900));
+          await page.screenshot({ path: `${SHOTS}/reader_${language}.png` });
+        }
+      });
+    }
+  }
+});

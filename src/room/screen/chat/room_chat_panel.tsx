@@ -1,0 +1,581 @@
+/**
+ * `RoomChatPanel`: the room's public chat in three tabs (all, chat, gift). The selected tab is a
+ * virtualised list of the store's current lines; it follows the newest line while the user is
+ * near its end (within 50 pixels, from the list's at-bottom state: no layout read per line) and
+ * after the user's own sends. The panel can expand into the reader, a larger sheet over the room.
+ *
+ * Only the selected tab's list is mounted: three mounted lists of a busy room would pass the
+ * page's element budget. A tab that is left keeps its list state and its lines and takes them
+ * back when it is selected again.
+ *
+ * While the room is covered by other pages or sheets the panel takes no space.
+ */
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { type StateSnapshot, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { runAfterFrame } from '../../../core/run_after_frame';
+import { useOwnRoute } from '../../../foundation/navigator/navigator_view';
+import { useT } from '../../../foundation/texts/i18n';
+import { registerFeatureHook } from '../../../ui/common/feature_hooks/feature_hooks';
+import { anchorForRoute } from '../../../ui/common/feature_hooks/view_dependency_hooks';
+import { AppTabBar } from '../../../ui/common/layout/tab_views';
+import { TabController } from '../../../ui/common/page_state/tab_controller';
+import { useWatchedValue } from '../../../ui/common/views/value_builders';
+import { RoomListChangeBus, type RoomMessageView } from '../../state/room_message_list';
+import type { RoomSeatController } from '../../state/room_seat_controller';
+import type { ChatRedPacketBody } from '../../wire/chat_bodies';
+import {
+  BroadcastMessageFloatType,
+  RoomMessageFilterType,
+  VlRoomListChangeType,
+} from '../../wire/message_enumerations';
+import type { RoomImMessage } from '../../wire/room_im_message';
+import { showRoomUserCard } from '../shared/room_user_card';
+import {
+  collectRoomChatImages,
+  galleryRoute,
+  pushRouteOverRoom,
+  type RouteOverRoomScope,
+} from './chat_gallery';
+import { readerChatActions } from './room_chat_actions';
+import styles from './room_chat_panel.module.css';
+import { RoomMessageItemView } from './room_message_item_view';
+import './chat_tokens.css';
+
+export const NEAR_END_PX = 50;
+export const SCROLL_DELAY_MS = 200;
+export const FIRST_SCROLL_DELAY_MS = 500;
+export const EXPAND_MS = 280;
+export const COLLAPSE_MS = 220;
+export const VIEWPORT_EXTENSION_PX = 600;
+
+const FILTERS = RoomMessageFilterType.values;
+type Filter = (typeof FILTERS)[number];
+
+/** The reserved top of the expanded reader in design units: 85 and the tallest global banner. */
+export function reservedBannerHeight(): number {
+  const bannerWidth = Math.max(335, 375 - 20);
+  const tallest = Math.max(...BroadcastMessageFloatType.values.map((kind) => bannerWidth / kind.aspectRatio));
+  return 85 + tallest;
+}
+
+/** The sheet's top in logical pixels: the reserved top or the header's bottom, and 8 below it. */
+export function readerSheetTop(headerBottom: number, unit: number, screenHeight: number): number {
+  return Math.min(screenHeight, Math.max(reservedBannerHeight() * unit, headerBottom) + 8);
+}
+
+/** The lines a filter shows of a store view. */
+export function linesOfFilter(view: RoomMessageView, filter: Filter): RoomMessageView {
+  if (filter === RoomMessageFilterType.chat) return view.chatView ?? view;
+  if (filter === RoomMessageFilterType.gift) return view.giftView ?? view;
+  return view;
+}
+
+// ---- the shared registries of readers and header positions, by route ------------------------------
+
+interface ReaderEntry {
+  collapseNow(): void;
+  setHeaderBottom(y: number): void;
+}
+
+const openReaders = new Map<string, ReaderEntry>();
+const headerBottoms = new Map<string, number>();
+let anchorHookUsers = 0;
+let removeAnchorHook: (() => void) | undefined;
+
+/** While a panel is on screen the room header reports its bottom edge here for its route. */
+function useHeaderAnchorReceiver(): void {
+  useEffect(() => {
+    anchorHookUsers += 1;
+    if (anchorHookUsers === 1) {
+      removeAnchorHook = registerFeatureHook('chatPanelAnchorReceiver', (routeKey) => (y) => {
+        headerBottoms.set(routeKey, y);
+        openReaders.get(routeKey)?.setHeaderBottom(y);
+      });
+    }
+    return () => {
+      anchorHookUsers -= 1;
+      if (anchorHookUsers === 0) {
+        removeAnchorHook?.();
+        removeAnchorHook = undefined;
+        headerBottoms.clear();
+      }
+    };
+  }, []);
+}
+
+// ---- identity keys of lines ---------------------------------------------------------------------
+
+const lineKeys = new WeakMap<RoomImMessage, number>();
+let nextLineKey = 1;
+function keyOfLine(line: RoomImMessage): number {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = nextLineKey;
+    nextLineKey += 1;
+    lineKeys.set(line, key);
+  }
+  return key;
+}
+
+// ---- one tab's list -----------------------------------------------------------------------------
+
+interface ReaderScopeValue {
+  readonly expanded: boolean;
+  readonly scope?: RouteOverRoomScope;
+  collapseAnimated(): void;
+}
+
+const ReaderScope = createContext<ReaderScopeValue>({ expanded: false, collapseAnimated: () => {} });
+
+interface ListControl {
+  handle: VirtuosoHandle | null;
+  nearEnd: boolean;
+}
+
+function HeaderLine({ text }: { text: string | undefined }) {
+  if (!text) return <div className={styles.headerSpacer} />;
+  return (
+    <div className={styles.headerLineRow}>
+      <span className={styles.headerLine} dir="auto" data-testid="chat-header-line">
+        {text}
+      </span>
+    </div>
+  );
+}
+
+interface ListContext {
+  readonly revision: number;
+  readonly header: string | undefined;
+}
+
+const LIST_PARTS = {
+  Header: ({ context }: { context?: ListContext }) => <HeaderLine text={context?.header} />,
+};
+
+function ChatTabList({
+  filter,
+  lines,
+  revision,
+  header,
+  control,
+  restoreFrom,
+  onImageTap,
+  onUserTap,
+  onRedEnvelopeTap,
+}: {
+  filter: Filter;
+  lines: RoomMessageView;
+  revision: number;
+  header: string | undefined;
+  control: ListControl;
+  restoreFrom: StateSnapshot | undefined;
+  onImageTap: (line: RoomImMessage) => void;
+  onUserTap?: (line: RoomImMessage) => void;
+  onRedEnvelopeTap: (body: ChatRedPacketBody) => void;
+}) {
+  const reader = useContext(ReaderScope);
+  return (
+    <Virtuoso
+      ref={(handle) => {
+        control.handle = handle;
+      }}
+      className={styles.list}
+      data-filter={filter.name}
+      data-testid="chat-list"
+      totalCount={lines.length}
+      restoreStateFrom={restoreFrom}
+      initialTopMostItemIndex={restoreFrom ? undefined : Math.max(0, lines.length - 1)}
+      increaseViewportBy={VIEWPORT_EXTENSION_PX}
+      atBottomThreshold={NEAR_END_PX}
+      atBottomStateChange={(atBottom) => {
+        control.nearEnd = atBottom;
+      }}
+      computeItemKey={(index) => keyOfLine(lines.at(index))}
+      components={LIST_PARTS}
+      context={{ revision, header }}
+      itemContent={(index) => {
+        const line = lines.at(index);
+        const image = line.chatContent()?.type === 'IMAGE';
+        return (
+          // in the reader only image lines answer a tap; a tap on another line is swallowed here,
+          // while a tap below the last line reaches the sheet, which collapses
+          // biome-ignore lint/a11y: a pointer-only guard; lines are read, not operated
+          <div
+            className={styles.item}
+            data-inert={reader.expanded && !image ? 'yes' : undefined}
+            data-testid="chat-line"
+            onClick={reader.expanded ? (event) => event.stopPropagation() : undefined}
+          >
+            <RoomMessageItemView
+              message={line}
+              revision={revision}
+              onImageTap={onImageTap}
+              onUserTap={onUserTap}
+              onRedEnvelopeTap={onRedEnvelopeTap}
+            />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+// ---- the panel ----------------------------------------------------------------------------------
+
+export interface RoomChatPanelProps {
+  seats: RoomSeatController;
+}
+
+function useTabIndex(controller: TabController): number {
+  return useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.index,
+  );
+}
+
+export function RoomChatPanel({ seats }: RoomChatPanelProps) {
+  const covered = useWatchedValue(seats.covered);
+  useHeaderAnchorReceiver();
+  // the panel keeps its tabs while covered: it only stops drawing
+  return (
+    <div className={styles.panel} data-covered={covered ? 'yes' : 'no'} data-testid="room-chat-panel">
+      {!covered && <RoomChatReader seats={seats} />}
+    </div>
+  );
+}
+
+type ReaderPhase = 'collapsed' | 'expanding' | 'expanded' | 'collapsing';
+
+function RoomChatReader({ seats }: { seats: RoomSeatController }) {
+  const t = useT();
+  const scope = useOwnRoute();
+  const routeKey = scope?.route.key ?? '';
+  const view = useWatchedValue(seats.roomMessages.store);
+  const [controller] = useState(() => new TabController(FILTERS.length));
+  const tabIndex = useTabIndex(controller);
+  const filter = FILTERS[tabIndex] ?? RoomMessageFilterType.all;
+  const controls = useRef(FILTERS.map<ListControl>(() => ({ handle: null, nearEnd: true })));
+  const snapshots = useRef<(StateSnapshot | undefined)[]>(FILTERS.map(() => undefined));
+  const lastLines = useRef<(RoomMessageView | undefined)[]>(FILTERS.map(() => undefined));
+  const revision = useRef(0);
+  const lastView = useRef<RoomMessageView | undefined>(undefined);
+  if (lastView.current !== view) {
+    lastView.current = view;
+    revision.current += 1;
+  }
+  const mounted = useRef(true);
+  const scheduled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [phase, setPhase] = useState<ReaderPhase>('collapsed');
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+  const [headerBottom, setHeaderBottom] = useState(0);
+  const modalOpen = useRef({ value: false });
+  const [modalShown, setModalShown] = useState(false);
+  const phaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // only the selected tab follows the store; a tab that was left shows the lines it had
+  const lines = linesOfFilter(view, filter);
+  lastLines.current[filter.index] = lines;
+
+  const current = () => controls.current[controller.index];
+
+  const scrollToEnd = useCallback(
+    (animate: boolean) => {
+      const handle = controls.current[controller.index]?.handle;
+      if (!handle || !mounted.current) return;
+      handle.scrollToIndex({ index: 'LAST', align: 'end', behavior: animate ? 'smooth' : 'auto' });
+    },
+    [controller],
+  );
+
+  const scheduleScrollToBottom = useCallback(() => {
+    if (scheduled.current !== undefined) return;
+    scheduled.current = setTimeout(() => {
+      scheduled.current = undefined;
+      if (mounted.current) scrollToEnd(true);
+    }, SCROLL_DELAY_MS);
+  }, [scrollToEnd]);
+
+  // follows the newest line: at start, on the store's list changes and after a tab change
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the panel's life
+  useEffect(() => {
+    mounted.current = true;
+    let first: ReturnType<typeof setTimeout> | undefined;
+    runAfterFrame(() => {
+      if (!mounted.current) return;
+      first = setTimeout(() => scrollToEnd(false), FIRST_SCROLL_DELAY_MS);
+    });
+    const stopListening = RoomListChangeBus.instance().listen((change) => {
+      if (change.kind === VlRoomListChangeType.addAndToBottom) scheduleScrollToBottom();
+      else if (current()?.nearEnd) scheduleScrollToBottom();
+    });
+    const stopTabs = controller.onIndexChanged((_next, previous) => {
+      // the tab being left keeps its place for its return
+      controls.current[previous]?.handle?.getState((snapshot) => {
+        snapshots.current[previous] = snapshot;
+      });
+      const settle = () => {
+        if (!mounted.current) return;
+        if (controller.indexIsChanging) {
+          setTimeout(settle, 50);
+          return;
+        }
+        runAfterFrame(() => {
+          if (mounted.current) scrollToEnd(true);
+        });
+      };
+      settle();
+    });
+    return () => {
+      mounted.current = false;
+      clearTimeout(first);
+      clearTimeout(scheduled.current);
+      scheduled.current = undefined;
+      stopListening();
+      stopTabs();
+      controller.dispose();
+    };
+  }, []);
+
+  // ---- expanding and collapsing ----
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entry and keepAtEnd are stable
+  const finishCollapse = useCallback(() => {
+    clearTimeout(phaseTimer.current);
+    if (openReaders.get(routeKey) === entry.current) openReaders.delete(routeKey);
+    keepAtEnd();
+    setPhase('collapsed');
+  }, [routeKey]);
+
+  const entry = useRef<ReaderEntry>({ collapseNow: () => {}, setHeaderBottom: () => {} });
+  entry.current.collapseNow = finishCollapse;
+  entry.current.setHeaderBottom = setHeaderBottom;
+
+  const keepAtEnd = () => {
+    if (!current()?.nearEnd) return;
+    // the list is remounted at its new size: it goes to its end once laid out there
+    runAfterFrame(() => scrollToEnd(false));
+  };
+
+  const expand = () => {
+    if (phaseRef.current === 'expanded' || phaseRef.current === 'expanding') return;
+    const navigator = scope?.navigator;
+    if (scope && navigator && navigator.topPage !== scope.route) return;
+    const other = openReaders.get(routeKey);
+    if (other && other !== entry.current) other.collapseNow();
+    openReaders.set(routeKey, entry.current);
+    setHeaderBottom(headerBottoms.get(routeKey) ?? 0);
+    anchorForRoute(routeKey)?.onDependenciesChanged(routeKey);
+    controls.current[controller.index]?.handle?.getState((snapshot) => {
+      snapshots.current[controller.index] = snapshot;
+    });
+    keepAtEnd();
+    setPhase('expanding');
+    clearTimeout(phaseTimer.current);
+    phaseTimer.current = setTimeout(() => setPhase('expanded'), EXPAND_MS);
+  };
+
+  const collapseAnimated = useCallback(() => {
+    const now = phaseRef.current;
+    if (now === 'collapsed' || now === 'collapsing') return;
+    setPhase('collapsing');
+    clearTimeout(phaseTimer.current);
+    phaseTimer.current = setTimeout(() => {
+      if (phaseRef.current === 'collapsing') finishCollapse();
+    }, COLLAPSE_MS);
+  }, [finishCollapse]);
+
+  // leaving the page: another page on top, or the page gone, collapses at once
+  useEffect(() => {
+    const navigator = scope?.navigator;
+    if (!navigator || phase === 'collapsed') return;
+    return navigator.subscribe(() => {
+      if (modalOpen.current.value) return;
+      if (navigator.topPage !== scope.route) runAfterFrame(() => entry.current.collapseNow());
+    });
+  }, [phase, scope]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(phaseTimer.current);
+      if (openReaders.get(routeKey) === entry.current) openReaders.delete(routeKey);
+    },
+    [routeKey],
+  );
+
+  const expanded = phase !== 'collapsed';
+  const readerScope: ReaderScopeValue = useMemo(
+    () => ({
+      expanded,
+      collapseAnimated,
+      scope: expanded
+        ? {
+            modalOpen: modalOpen.current,
+            onModalChange: setModalShown,
+            collapseIfCovered: () => {
+              const navigator = scope?.navigator;
+              if (navigator && scope && navigator.topPage !== scope.route) entry.current.collapseNow();
+            },
+          }
+        : undefined,
+    }),
+    [expanded, collapseAnimated, scope],
+  );
+
+  const onImageTap = (line: RoomImMessage) => {
+    const images = collectRoomChatImages(lastLines.current[controller.index] ?? lines, line);
+    if (images.urls.length === 0) return;
+    void pushRouteOverRoom(galleryRoute(images), readerScope.scope);
+  };
+  const onUserTap = (line: RoomImMessage) => {
+    const id = line.sender?.trim() ?? '';
+    if (!id) return;
+    showRoomUserCard({
+      userId: id,
+      nickname: line.nickName ?? line.chatContent()?.userProfile?.userNickname,
+    });
+  };
+  const onRedEnvelopeTap = (body: ChatRedPacketBody) => readerChatActions.openRedEnvelope(body);
+
+  const description = headerLineText(seats, t('room_chat_default_welcome'));
+  const tabNames = FILTERS.map((f) => t(f.name));
+
+  const headerRow = (pointsUp: boolean, onArrow: () => void) => (
+    <div className={styles.headerRow}>
+      <button
+        type="button"
+        className={styles.arrow}
+        data-direction={pointsUp ? 'up' : 'down'}
+        aria-label={pointsUp ? t('room_chat_expand') : t('room_chat_collapse')}
+        title={pointsUp ? t('room_chat_expand') : t('room_chat_collapse')}
+        data-testid={pointsUp ? 'chat-expand' : 'chat-collapse'}
+        onClick={onArrow}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6 14l6-6 6 6" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+        </svg>
+      </button>
+      <div className={styles.tabs}>
+        <AppTabBar
+          tabNames={tabNames}
+          controller={controller}
+          selectedColor="var(--chat-tab-selected)"
+          unselectedColor="var(--chat-tab-other)"
+          indicator
+        />
+      </div>
+    </div>
+  );
+
+  const tabList = (
+    <ChatTabList
+      key={`${filter.name}-${expanded ? 'reader' : 'panel'}`}
+      filter={filter}
+      lines={lines}
+      revision={revision.current}
+      header={description}
+      control={controls.current[filter.index] as ListControl}
+      restoreFrom={snapshots.current[filter.index]}
+      onImageTap={onImageTap}
+      onUserTap={expanded ? undefined : onUserTap}
+      onRedEnvelopeTap={onRedEnvelopeTap}
+    />
+  );
+
+  return (
+    <ReaderScope.Provider value={readerScope}>
+      <div className={styles.reader} data-phase={phase} data-filter={filter.name}>
+        {expanded ? (
+          <div className={styles.placeHeader} data-phase={phase} aria-hidden="true">
+            {headerRow(true, () => {})}
+          </div>
+        ) : (
+          <>
+            {headerRow(true, expand)}
+            <div className={styles.body}>{tabList}</div>
+          </>
+        )}
+      </div>
+      {expanded &&
+        createPortal(
+          <ReaderSheet
+            phase={phase}
+            hidden={modalShown}
+            top={headerBottom}
+            dismissLabel={t('room_chat_dismiss')}
+            onDismiss={collapseAnimated}
+          >
+            {headerRow(false, collapseAnimated)}
+            {/* biome-ignore lint/a11y: a pointer-only surface; the collapse button and the barrier serve the keyboard */}
+            <div className={styles.sheetBody} onClick={collapseAnimated} data-testid="chat-reader-body">
+              {tabList}
+            </div>
+          </ReaderSheet>,
+          document.body,
+        )}
+    </ReaderScope.Provider>
+  );
+}
+
+/** The room's description from the entry reply; the default welcome without a room profile. */
+export function headerLineText(seats: RoomSeatController, fallback: string): string | undefined {
+  const profile = seats.roomInfo?.roomProfile;
+  if (!profile) return fallback;
+  const raw = profile.roomDesc ?? profile.json.roomDesc;
+  const description = typeof raw === 'string' ? raw : undefined;
+  if (description === undefined) return fallback;
+  return description === '' ? undefined : description;
+}
+
+function ReaderSheet({
+  phase,
+  hidden,
+  top,
+  dismissLabel,
+  onDismiss,
+  children,
+}: {
+  phase: ReaderPhase;
+  hidden: boolean;
+  top: number;
+  dismissLabel: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const sheetTop = `min(100%, calc(max(${reservedBannerHeight()} * var(--u), ${top}px) + 8px))`;
+  return (
+    <div className={styles.overlay} data-hidden={hidden ? 'yes' : 'no'} data-testid="chat-reader">
+      <button
+        type="button"
+        className={styles.barrier}
+        style={{ height: sheetTop }}
+        aria-label={dismissLabel}
+        onClick={onDismiss}
+        data-testid="chat-reader-barrier"
+      />
+      {/* biome-ignore lint/a11y: a pointer-only surface; the collapse button serves the keyboard */}
+      <section
+        className={styles.sheet}
+        style={{ top: sheetTop }}
+        data-phase={phase}
+        data-testid="chat-reader-sheet"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) onDismiss();
+        }}
+      >
+        {children}
+      </section>
+    </div>
+  );
+}

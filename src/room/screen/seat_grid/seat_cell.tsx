@@ -1,0 +1,382 @@
+/**
+ * `SeatCell`: one mic seat. Its avatar box stacks the speaking wave, the seat face, the avatar
+ * frame and the two mute marks; each layer listens only to the values it draws, so the speaking
+ * flag (several changes a second) redraws the wave alone. Rings and pulses are CSS animations,
+ * and every cell is its own paint boundary (`contain`).
+ */
+import { memo, useState } from 'react';
+import { useT } from '../../../foundation/texts/i18n';
+import { AppImage, AppNetworkImage, SquareCoverImage } from '../../../ui/common/images/image_views';
+import { GradientText } from '../../../ui/common/layout/gradient_text';
+import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
+import { useWatchedValue, useWatchedValues } from '../../../ui/common/views/value_builders';
+import type { RoomSeatController } from '../../state/room_seat_controller';
+import type { SeatViewModel } from '../../state/seat_view_model';
+import { isHttpUrl } from '../../wire/room_im_message';
+import { SeatOccupant } from '../../wire/seat_occupant';
+import { isEffectBusy, type SeatEffectFlags, useSeatEffectFlags } from './seat_effect_flags';
+import styles from './seat_grid.module.css';
+import type { SeatGridMetrics } from './seat_grid_rules';
+
+export const EMPTY_SEAT_ASSET = 'assets/media/seat/asset_2ca035497b.png';
+export const LOCKED_SEAT_ASSET = 'assets/media/room/asset_8ac7723d8d.png';
+export const SILENCE_ASSET = 'seat/silence.png';
+export const HEART_ASSET = 'assets/media/seat/asset_e24a025fd5.png';
+const ROLE_BADGES: Readonly<Record<string, string>> = {
+  HOMEOWNER: 'assets/media/role/room_owner.png',
+  ADMIN: 'assets/media/role/family_manager.png',
+  MEMBER: 'assets/media/role/member.png',
+};
+const WAVE_SCALE = 1.9;
+const NAME_GRADIENT = ['rgb(255, 195, 74)', '#ffffff'];
+
+export type SeatAvatarFrameRenderMode = 'hidden' | 'dynamic' | 'staticCover';
+
+/** How a seat's avatar frame is drawn, in the order the rules are tried. */
+export function avatarFrameRenderMode(input: {
+  stagedRevealOn: boolean;
+  occupied: boolean;
+  frameUrl: string | undefined;
+  coverUrl: string | undefined;
+  covered: boolean;
+  index: number;
+  revealedSeatCount: number;
+  flags: SeatEffectFlags;
+}): SeatAvatarFrameRenderMode {
+  const { flags } = input;
+  if (
+    !input.stagedRevealOn ||
+    !input.occupied ||
+    !input.frameUrl ||
+    flags.roomVisualsStopped ||
+    input.covered
+  )
+    return 'hidden';
+  if (!input.coverUrl) return 'dynamic';
+  if (input.index >= input.revealedSeatCount) return 'staticCover';
+  if (flags.constrained || flags.coolingDown) return 'staticCover';
+  if (!flags.visualsPaused) return 'dynamic';
+  if (flags.throttling) return 'staticCover';
+  return 'dynamic';
+}
+
+/** `formatHeartbeatCount`: 999, 1.0K, 12.5K, 1.5M. */
+export function formatHeartbeatCount(value: number): string {
+  if (value < 1000) return String(Math.trunc(value));
+  if (value < 1_000_000) return `${(value / 1000).toFixed(1)}K`;
+  return `${(value / 1_000_000).toFixed(1)}M`;
+}
+
+function u(n: number): string {
+  return `calc(${n} * var(--u))`;
+}
+
+function SpeakingRing({ delayMs }: { delayMs: number }) {
+  return (
+    <span className={styles.ring} style={{ animationDelay: `${delayMs}ms` }} data-ring-delay={delayMs} />
+  );
+}
+
+function SeatWave({
+  seat,
+  index,
+  controller,
+}: {
+  seat: SeatViewModel;
+  index: number;
+  controller: RoomSeatController;
+}) {
+  const [occupant, speaking, mute, userMuted, hold, hidden] = useWatchedValues(
+    seat.occupant,
+    seat.speaking,
+    seat.mute,
+    seat.userMuted,
+    seat.speakingHold,
+    controller.hiddenSeats,
+  );
+  const flags = useSeatEffectFlags();
+  const [coverFailed, setCoverFailed] = useState<string | null>(null);
+  if (!occupant || !speaking || mute === true || userMuted === true || hold === true || hidden.has(index))
+    return null;
+  const busy = isEffectBusy(flags);
+  const waveUrl = SeatOccupant.micWaveUrl(occupant);
+  const coverUrl = SeatOccupant.micWaveCoverUrl(occupant);
+  if (waveUrl && isHttpUrl(waveUrl) && !busy) {
+    return (
+      <span className={styles.wave} style={{ transform: `scale(${WAVE_SCALE})` }} data-wave="animated">
+        <AnimatedMediaView
+          url={waveUrl}
+          loop
+          fit="cover"
+          placeholder={
+            coverUrl ? <AppNetworkImage url={coverUrl} fit="cover" className={styles.fill} /> : undefined
+          }
+        />
+      </span>
+    );
+  }
+  if (waveUrl && busy && coverUrl && coverFailed !== coverUrl) {
+    return (
+      <span className={styles.wave} style={{ transform: `scale(${WAVE_SCALE})` }} data-wave="cover">
+        <AppNetworkImage
+          url={coverUrl}
+          fit="cover"
+          className={styles.fill}
+          onError={() => setCoverFailed(coverUrl)}
+          errorView={<span />}
+        />
+      </span>
+    );
+  }
+  return (
+    <span className={styles.wave} data-wave="rings">
+      <SpeakingRing delayMs={0} />
+      {!busy && <SpeakingRing delayMs={2250} />}
+    </span>
+  );
+}
+
+function SeatFace({
+  seat,
+  controller,
+  size,
+}: {
+  seat: SeatViewModel;
+  controller: RoomSeatController;
+  size: number;
+}) {
+  const [occupant, locked, theme] = useWatchedValues(
+    seat.occupant,
+    seat.lock,
+    controller.themeState.micThemeUrl,
+  );
+  const [themeFailed, setThemeFailed] = useState<string | null>(null);
+  const themeUrl = theme?.trim() ?? '';
+  if (!occupant && locked !== true && themeUrl && isHttpUrl(themeUrl) && themeFailed !== themeUrl) {
+    return (
+      <span className={styles.face} data-face="theme">
+        <AppNetworkImage
+          url={themeUrl}
+          width={size}
+          height={size}
+          fit="contain"
+          filterQuality="low"
+          placeholder={<span />}
+          onError={() => setThemeFailed(themeUrl)}
+          errorView={<AppImage name={EMPTY_SEAT_ASSET} width={size} height={size} />}
+        />
+      </span>
+    );
+  }
+  const avatar = occupant?.userAvatar ?? '';
+  return (
+    <span className={styles.face} data-face={occupant ? 'avatar' : locked === true ? 'locked' : 'empty'}>
+      <span className={styles.faceCircle}>
+        {occupant ? (
+          <SquareCoverImage
+            url={isHttpUrl(avatar) ? avatar : ''}
+            width={size}
+            height={size}
+            radius={size}
+            placeholder={<span className={styles.avatarLoading} />}
+          />
+        ) : (
+          <AppImage
+            name={locked === true ? LOCKED_SEAT_ASSET : EMPTY_SEAT_ASSET}
+            width={size}
+            height={size}
+          />
+        )}
+      </span>
+    </span>
+  );
+}
+
+function SeatFrame({
+  seat,
+  index,
+  controller,
+  size,
+  compact,
+  withMetrics,
+}: {
+  seat: SeatViewModel;
+  index: number;
+  controller: RoomSeatController;
+  size: number;
+  compact: boolean;
+  withMetrics: boolean;
+}) {
+  const [occupant, frameUrl, coverUrl, stagedRevealOn, revealed, covered] = useWatchedValues(
+    seat.occupant,
+    seat.avatarFrameUrl,
+    seat.avatarFrameCoverUrl,
+    controller.stagedRevealOn,
+    controller.revealedSeatCountValue,
+    controller.covered,
+  );
+  const flags = useSeatEffectFlags();
+  const mode = avatarFrameRenderMode({
+    stagedRevealOn,
+    occupied: occupant !== undefined,
+    frameUrl: frameUrl?.trim() ? frameUrl : undefined,
+    coverUrl: coverUrl?.trim() ? coverUrl : undefined,
+    covered,
+    index,
+    revealedSeatCount: revealed,
+    flags,
+  });
+  if (mode === 'hidden' || !frameUrl) return null;
+  const scale = compact || !withMetrics ? 1.4 : 1.5;
+  const empty = <span />;
+  return (
+    <span
+      className={styles.frame}
+      style={{ transform: `scale(${scale})` }}
+      data-frame={mode}
+      data-clip={scale === 1.5 ? 'yes' : 'no'}
+    >
+      {mode === 'staticCover' ? (
+        <AppNetworkImage
+          url={coverUrl}
+          width={size}
+          height={size}
+          fit="cover"
+          filterQuality="low"
+          placeholder={empty}
+          errorView={empty}
+        />
+      ) : (
+        <AnimatedMediaView
+          url={frameUrl}
+          width={size}
+          height={size}
+          fit="cover"
+          loop
+          placeholder={
+            coverUrl ? <AppNetworkImage url={coverUrl} width={size} height={size} fit="cover" /> : undefined
+          }
+        />
+      )}
+    </span>
+  );
+}
+
+function SeatMarks({ seat }: { seat: SeatViewModel }) {
+  const [userMuted, mute] = useWatchedValues(seat.userMuted, seat.mute);
+  return (
+    <>
+      {userMuted === true && <AppImage name={SILENCE_ASSET} width={16} height={16} className={styles.mark} />}
+      {mute === true && <AppImage name={SILENCE_ASSET} width={16} height={16} className={styles.mark} />}
+    </>
+  );
+}
+
+function SeatNameRow({
+  seat,
+  index,
+  height,
+  compact,
+}: {
+  seat: SeatViewModel;
+  index: number;
+  height: number;
+  compact: boolean;
+}) {
+  const occupant = useWatchedValue(seat.occupant);
+  const badge = occupant?.roles ? ROLE_BADGES[occupant.roles] : undefined;
+  const badgeSide = compact ? 16 : 18;
+  const name = occupant ? (occupant.userNickname ?? '') : String(index + 1);
+  return (
+    <span className={styles.nameRow} style={{ height: u(height) }}>
+      {badge && <AppImage name={badge} width={badgeSide} height={badgeSide} className={styles.roleBadge} />}
+      <GradientText
+        text={name}
+        colors={NAME_GRADIENT}
+        direction="toBottom"
+        maxLines={1}
+        textAlign="center"
+        className={styles.name}
+        testId="seat-name"
+      />
+    </span>
+  );
+}
+
+/** `SeatHeartbeatBadge`: the occupant's heartbeat value under the name; nothing at 0. */
+function SeatHeartbeatBadge({
+  seat,
+  height,
+  width,
+  compact,
+}: {
+  seat: SeatViewModel;
+  height: number;
+  width: number;
+  compact: boolean;
+}) {
+  const occupant = useWatchedValue(seat.occupant);
+  const value = occupant?.heartbeatVal ?? 0;
+  if (!occupant || !value) return <span className={styles.heartRow} style={{ height: u(height) }} />;
+  return (
+    <span className={styles.heartRow} style={{ height: u(height) }}>
+      <span
+        className={styles.heart}
+        style={{ maxWidth: u(width + 10) }}
+        data-compact={compact ? 'yes' : 'no'}
+      >
+        <AppImage name={HEART_ASSET} width={compact ? 10 : 12} height={compact ? 10 : 12} />
+        <span className={styles.heartValue}>{formatHeartbeatCount(value)}</span>
+      </span>
+    </span>
+  );
+}
+
+export interface SeatCellProps {
+  seat: SeatViewModel;
+  index: number;
+  columns: number;
+  metrics?: SeatGridMetrics;
+  controller: RoomSeatController;
+  seatKey?: string;
+  onTap: (index: number) => void;
+}
+
+function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: SeatCellProps) {
+  const t = useT();
+  const size = metrics?.avatarSize ?? 48;
+  const compact = metrics?.compact ?? false;
+  const nameRowHeight = metrics?.nameRowHeight ?? 20;
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      style={{ width: u(375 / columns) }}
+      data-seat-index={index}
+      data-seat-key={seatKey}
+      data-testid="seat-cell"
+      aria-label={t('room_seat_label', { number: String(index + 1) })}
+      onClick={() => onTap(index)}
+    >
+      <span style={{ height: u(metrics?.topPadding ?? 0) }} className={styles.spacer} />
+      <span className={styles.avatarBox} style={{ width: u(size), height: u(size) }}>
+        <SeatWave seat={seat} index={index} controller={controller} />
+        <SeatFace seat={seat} controller={controller} size={size} />
+        <SeatFrame
+          seat={seat}
+          index={index}
+          controller={controller}
+          size={size}
+          compact={compact}
+          withMetrics={metrics !== undefined}
+        />
+        <SeatMarks seat={seat} />
+      </span>
+      <span style={{ height: u(metrics?.nameGap ?? 5) }} className={styles.spacer} />
+      <SeatNameRow seat={seat} index={index} height={nameRowHeight} compact={compact} />
+      <SeatHeartbeatBadge seat={seat} height={nameRowHeight} width={size} compact={compact} />
+    </button>
+  );
+}
+
+export const SeatCell = memo(Cell);

@@ -1,0 +1,241 @@
+/**
+ * `SeatArea`: the room's mic seats. `SeatGridView` lays the seats out in rows of five (six from
+ * 30 seats), draws a pulsing relation icon between neighbouring couples, brothers or sisters, and
+ * turns a tap into the user's card or the seat menu of the local role. During a team PK the
+ * area shows the PK's own seat layout, which its owner registers.
+ */
+import { type ComponentType, memo, useMemo } from 'react';
+import { debugPrint } from '../../../core/debug_print';
+import { t } from '../../../foundation/texts/i18n';
+import { SessionStore } from '../../../net/session/session_store';
+import { AppImage } from '../../../ui/common/images/image_views';
+import { ActionSheet } from '../../../ui/common/overlay/action_sheets';
+import { useWatchedValue, useWatchedValues } from '../../../ui/common/views/value_builders';
+import type { RoomSeatController } from '../../state/room_seat_controller';
+import type { SeatViewModel } from '../../state/seat_view_model';
+import { RoomSeatMenuType } from '../../wire/seat_enumerations';
+import { showRoomPanelSheet } from '../room_panel_sheet';
+import { showRoomUserCard } from '../shared/room_user_card';
+import { seatOperations } from './seat_actions';
+import { SeatCell } from './seat_cell';
+import styles from './seat_grid.module.css';
+import {
+  buildSeatMenu,
+  RELATION_ICON_SIZE,
+  relationLinkPosition,
+  type SeatSnapshot,
+  seatColumns,
+  seatGridMetrics,
+  seatMenuLabel,
+  seatRelationLinks,
+  seatRowHeight,
+} from './seat_grid_rules';
+
+/** The team PK's seat layout, filled by the PK views; the grid stands in until they register. */
+export interface TeamPkSeatLayoutProps {
+  seats: readonly SeatViewModel[];
+  seatKeys: readonly string[];
+  onSeatTap: (index: number) => void;
+}
+let teamPkSeatLayout: ComponentType<TeamPkSeatLayoutProps> | undefined;
+export function registerTeamPkSeatLayout(view: ComponentType<TeamPkSeatLayoutProps>): () => void {
+  teamPkSeatLayout = view;
+  return () => {
+    if (teamPkSeatLayout === view) teamPkSeatLayout = undefined;
+  };
+}
+
+/** The controller's seat keys made exactly as long as the seat list (room id + index). */
+export function syncSeatKeys(
+  controller: RoomSeatController,
+  count: number,
+  roomId: string,
+): readonly string[] {
+  const keys = controller.seatKeys;
+  if (keys.length > count) keys.length = count;
+  while (keys.length < count) keys.push(`${roomId}${keys.length}`);
+  return keys;
+}
+
+function snapshotOf(seat: SeatViewModel, index: number): SeatSnapshot {
+  return {
+    index,
+    locked: seat.lock.getState().value === true,
+    muted: seat.mute.getState().value === true,
+    occupantId: seat.occupant.getState().value?.id,
+  };
+}
+
+export function runSeatMenuAction(
+  entry: RoomSeatMenuType,
+  seats: readonly SeatViewModel[],
+  index: number,
+  myId: string | undefined,
+): void {
+  const seat = seats[index];
+  switch (entry) {
+    case RoomSeatMenuType.takeMic:
+      seatOperations.takeMic(index);
+      return;
+    case RoomSeatMenuType.moveToMic: {
+      const from = seats.findIndex((s) => myId !== undefined && s.occupant.getState().value?.id === myId);
+      seatOperations.takeMic(index, from >= 0 ? from : undefined);
+      return;
+    }
+    case RoomSeatMenuType.leave:
+      seatOperations.releaseSelfSeat(index);
+      return;
+    case RoomSeatMenuType.inviteToMic:
+      debugPrint('>>>>>>>  RoomSeatMenuType inviteToMic');
+      seatOperations.openSeatInvitePicker(index);
+      return;
+    case RoomSeatMenuType.muteMic:
+    case RoomSeatMenuType.unmuteMic:
+      seatOperations.toggleSeatMute(index, entry === RoomSeatMenuType.muteMic);
+      return;
+    case RoomSeatMenuType.lockMic:
+    case RoomSeatMenuType.unlockMic:
+      seatOperations.setSeatLock(index, entry === RoomSeatMenuType.lockMic);
+      return;
+    case RoomSeatMenuType.profileCard: {
+      const occupant = seat?.occupant.getState().value;
+      if (occupant?.id) {
+        showRoomUserCard({
+          userId: occupant.id,
+          nickname: occupant.userNickname,
+          avatar: occupant.userAvatar,
+          seatIndex: index,
+        });
+      }
+      return;
+    }
+  }
+}
+
+/** A seat tap: another user's card, else the local role's seat menu (nothing when it is empty). */
+export function handleSeatTap(controller: RoomSeatController, index: number): void {
+  const seats = controller.seats.getState().value;
+  const seat = seats[index];
+  if (!seat) return;
+  const myId = SessionStore.instance().currentUserId();
+  const occupant = seat.occupant.getState().value;
+  if (occupant?.id && occupant.id !== myId) {
+    showRoomUserCard({
+      userId: occupant.id,
+      nickname: occupant.userNickname,
+      avatar: occupant.userAvatar,
+      seatIndex: index,
+    });
+    return;
+  }
+  const holdsSeat = myId !== undefined && seats.some((s) => s.occupant.getState().value?.id === myId);
+  const entries = buildSeatMenu(holdsSeat, snapshotOf(seat, index), controller.myRole.getState().value, myId);
+  if (entries.length === 0) return;
+  showRoomPanelSheet(
+    <ActionSheet
+      items={entries.map((entry) => ({ text: t(seatMenuLabel(entry)) }))}
+      showCancel={false}
+      textColor="#FFFFFF"
+      onItemTap={(row) => {
+        const entry = entries[row];
+        if (entry) runSeatMenuAction(entry, controller.seats.getState().value, index, myId);
+      }}
+    />,
+    { label: t('room_seat_label', { number: String(index + 1) }) },
+  );
+}
+
+function RelationIcons({
+  seats,
+  columns,
+  compact,
+}: {
+  seats: readonly SeatViewModel[];
+  columns: number;
+  compact: boolean;
+}) {
+  // the occupants decide the links: listen to them, not to the whole grid
+  useWatchedValues(...seats.map((seat) => seat.occupant));
+  const metrics = seatGridMetrics(seats.length);
+  const links = seatRelationLinks(seats);
+  return (
+    <>
+      {links.map((link) => {
+        const place = relationLinkPosition(link, columns, metrics);
+        return (
+          <span
+            key={`${link.seatIndex}-${link.type.name}`}
+            className={styles.relation}
+            data-relation={link.type.name}
+            data-testid="seat-relation"
+            style={{
+              insetInlineStart: `calc(${place.inlineStart} * var(--u))`,
+              top: `calc(${place.top} * var(--u))`,
+              width: `calc(${RELATION_ICON_SIZE} * var(--u))`,
+              height: `calc(${RELATION_ICON_SIZE} * var(--u))`,
+              scale: compact ? '0.6667' : undefined,
+            }}
+          >
+            <span className={styles.relationPulse}>
+              <AppImage name={link.type.image} width={RELATION_ICON_SIZE} height={RELATION_ICON_SIZE} />
+            </span>
+          </span>
+        );
+      })}
+    </>
+  );
+}
+
+function GridView({ controller, roomId }: { controller: RoomSeatController; roomId: string }) {
+  const seats = useWatchedValue(controller.seats);
+  const count = seats.length;
+  const metrics = useMemo(() => seatGridMetrics(count), [count]);
+  const columns = seatColumns(count);
+  const keys = syncSeatKeys(controller, count, roomId);
+  const onTap = useMemo(() => (index: number) => handleSeatTap(controller, index), [controller]);
+  return (
+    <div
+      key={`grid-${columns}`}
+      className={styles.grid}
+      data-columns={columns}
+      data-compact={metrics.compact ? 'yes' : 'no'}
+      data-testid="room-seat-grid-cache"
+      style={{
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        gridAutoRows: `calc(${seatRowHeight(metrics)} * var(--u))`,
+      }}
+    >
+      {seats.map((seat, index) => (
+        <SeatCell
+          key={keys[index] ?? `${roomId}${index}`}
+          seat={seat}
+          index={index}
+          columns={columns}
+          metrics={metrics}
+          controller={controller}
+          seatKey={keys[index]}
+          onTap={onTap}
+        />
+      ))}
+      <RelationIcons seats={seats} columns={columns} compact={metrics.compact} />
+    </div>
+  );
+}
+
+export const SeatGridView = memo(GridView);
+
+export function SeatArea({ controller, roomId }: { controller: RoomSeatController; roomId: string }) {
+  const teamPk = useWatchedValue(controller.teamPkSeats);
+  const seats = useWatchedValue(controller.seats);
+  const PkLayout = teamPkSeatLayout;
+  if (teamPk && PkLayout) {
+    return (
+      <PkLayout
+        seats={seats}
+        seatKeys={syncSeatKeys(controller, seats.length, roomId)}
+        onSeatTap={(index) => handleSeatTap(controller, index)}
+      />
+    );
+  }
+  return <SeatGridView controller={controller} roomId={roomId} />;
+}

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import type { RoomSeatMenuType } from '../../wire/seat_enumerations';
+import type { SeatOccupant } from '../../wire/seat_occupant';
+import { avatarFrameRenderMode, formatHeartbeatCount } from './seat_cell';
+import { IDLE_EFFECT_FLAGS } from './seat_effect_flags';
+import {
+  buildSeatMenu,
+  relationLinkPosition,
+  relationLinksOf,
+  rosterHash,
+  seatColumns,
+  seatGridMetrics,
+} from './seat_grid_rules';
+
+const occupant = (id: string, extra: Partial<SeatOccupant> = {}): SeatOccupant => ({
+  id,
+  userAvatar: '',
+  hasMicWaveKey: false,
+  hasUseProps: false,
+  ...extra,
+});
+
+const names = (entries: RoomSeatMenuType[]) => entries.map((entry) => entry.name);
+
+describe('grid metrics', () => {
+  it('29 seats lay out five to a row, 30 six to a row in compact rows', () => {
+    expect([seatColumns(29), seatColumns(30)]).toEqual([5, 6]);
+    expect(seatGridMetrics(29)).toEqual({
+      avatarSize: 40,
+      nameRowHeight: 18,
+      nameGap: 6,
+      topPadding: 10,
+      compact: false,
+    });
+    expect(seatGridMetrics(30)).toEqual({
+      avatarSize: 48,
+      nameRowHeight: 16,
+      nameGap: 0,
+      topPadding: 0,
+      compact: true,
+    });
+    // larger text grows the name rows, never shrinks them
+    expect(seatGridMetrics(15, 2).nameRowHeight).toBe(36);
+    expect(seatGridMetrics(30, 0.5).nameRowHeight).toBe(16);
+  });
+});
+
+describe('relation links', () => {
+  it.each([
+    ['couple on seats 0 and 1', [occupant('a', { cpUserId: 'b' }), occupant('b')], [[0, 'cp']]],
+    [
+      'couple and brothers: the couple wins',
+      [occupant('a', { cpUserId: 'b', broUserIds: ['b'] }), occupant('b')],
+      [[0, 'cp']],
+    ],
+    [
+      'sisters named from the right seat',
+      [occupant('a'), occupant('b', { sisUserIds: ['a'] })],
+      [[0, 'sister']],
+    ],
+    ['an empty neighbour', [occupant('a', { cpUserId: 'b' }), undefined], []],
+  ] as const)('%s', (_name, seats, links) => {
+    const padded = [...seats, ...Array.from({ length: 8 }, () => undefined)];
+    expect(relationLinksOf(padded).map((l) => [l.seatIndex, l.type.name])).toEqual(links);
+  });
+
+  it('no link across a row end; in six columns seats 4 and 5 share a row', () => {
+    const ten = Array.from({ length: 10 }, (_, i) => occupant(`u${i}`));
+    ten[4] = occupant('u4', { cpUserId: 'u5' });
+    expect(relationLinksOf(ten)).toEqual([]);
+    const thirty = Array.from({ length: 30 }, (_, i) => occupant(`u${i}`));
+    thirty[4] = occupant('u4', { cpUserId: 'u5' });
+    thirty[5] = occupant('u5', { cpUserId: 'u6' });
+    expect(relationLinksOf(thirty).map((l) => l.seatIndex)).toEqual([4]);
+  });
+
+  it('the order of a brother list does not change the fingerprint', () => {
+    const a = [occupant('a', { broUserIds: ['x', 'y'] })];
+    const b = [occupant('a', { broUserIds: ['y', 'x'] })];
+    expect(rosterHash(a)).toBe(rosterHash(b));
+    expect(rosterHash(a)).not.toBe(rosterHash([occupant('a', { broUserIds: ['x'] })]));
+  });
+
+  it('an icon sits centred on the border of its pair and on their avatars', () => {
+    const metrics = seatGridMetrics(15);
+    expect(relationLinkPosition({ seatIndex: 0, type: undefined as never }, 5, metrics)).toEqual({
+      inlineStart: 51,
+      top: 6,
+    });
+  });
+});
+
+describe('seat menu', () => {
+  const me = 'me';
+  const empty = { index: 2, locked: false, muted: false };
+  const locked = { index: 2, locked: true, muted: false };
+  it.each([
+    ['a member, locked seat', false, locked, 'MEMBER', []],
+    ['a member, empty seat', false, empty, 'MEMBER', ['takeMic']],
+    ['a seated member, empty seat', true, empty, 'MEMBER', ['moveToMic']],
+    ['any role, own seat', true, { ...empty, occupantId: me }, 'HOMEOWNER', ['leave', 'profileCard']],
+    ["another's seat", false, { ...empty, occupantId: 'other' }, 'ADMIN', []],
+    ['the owner, empty seat', false, empty, 'HOMEOWNER', ['takeMic', 'inviteToMic', 'lockMic', 'muteMic']],
+    [
+      'the owner, empty muted seat',
+      false,
+      { ...empty, muted: true },
+      'HOMEOWNER',
+      ['takeMic', 'inviteToMic', 'lockMic', 'unmuteMic'],
+    ],
+    ['the owner, locked seat', false, locked, 'HOMEOWNER', ['unlockMic', 'inviteToMic', 'muteMic']],
+    ['an admin, locked seat', false, locked, 'ADMIN', ['unlockMic', 'inviteToMic']],
+    ['an admin, empty seat', true, empty, 'ADMIN', ['moveToMic', 'inviteToMic', 'lockMic']],
+  ] as const)('%s', (_name, holds, seat, role, entries) => {
+    expect(names(buildSeatMenu(holds, seat, role, me))).toEqual(entries);
+  });
+});
+
+describe('seat pieces', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1.0K'],
+    [12_500, '12.5K'],
+    [999_999, '1000.0K'],
+    [1_500_000, '1.5M'],
+  ])('heartbeat %d reads %s', (value, text) => {
+    expect(formatHeartbeatCount(value)).toBe(text);
+  });
+
+  const frame = {
+    stagedRevealOn: true,
+    occupied: true,
+    frameUrl: 'https://x/frame.svga',
+    coverUrl: 'https://x/frame.png',
+    covered: false,
+    index: 0,
+    revealedSeatCount: 15,
+    flags: IDLE_EFFECT_FLAGS,
+  };
+  it.each([
+    ['idle', frame, 'dynamic'],
+    ['seat 4 with 3 revealed', { ...frame, index: 3, revealedSeatCount: 3 }, 'staticCover'],
+    [
+      'no cover while throttled',
+      {
+        ...frame,
+        coverUrl: undefined,
+        flags: { ...IDLE_EFFECT_FLAGS, throttling: true, visualsPaused: true },
+      },
+      'dynamic',
+    ],
+    [
+      'throttled while paused',
+      { ...frame, flags: { ...IDLE_EFFECT_FLAGS, throttling: true, visualsPaused: true } },
+      'staticCover',
+    ],
+    ['constrained', { ...frame, flags: { ...IDLE_EFFECT_FLAGS, constrained: true } }, 'staticCover'],
+    ['room covered', { ...frame, covered: true }, 'hidden'],
+    ['reveal off', { ...frame, stagedRevealOn: false }, 'hidden'],
+  ] as const)('frame mode: %s', (_name, input, mode) => {
+    expect(avatarFrameRenderMode(input)).toBe(mode);
+  });
+});

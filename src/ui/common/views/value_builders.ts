@@ -1,0 +1,85 @@
+/**
+ * Hooks that redraw a view from observable values (zustand `{ value }` stores and
+ * `ObservableValue`s) without redrawing in the middle of frame work: a change that arrives while
+ * frame work runs (`isInFrame`) is held and redraws once after it, however many changes came.
+ * Outside frame work a change redraws at once. Every watched value is read fresh at the redraw.
+ */
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { StoreApi } from 'zustand/vanilla';
+import { isInFrame, runAfterCurrentFrame } from '../../../core/run_after_frame';
+import type { ObservableValue } from '../page_state/page_state';
+
+export type Watched<T> = StoreApi<{ value: T }> | ObservableValue<T>;
+
+function storeOf<T>(watched: Watched<T>): StoreApi<{ value: T }> {
+  return 'store' in watched ? watched.store : watched;
+}
+
+export function currentValueOf<T>(watched: Watched<T>): T {
+  return storeOf(watched).getState().value;
+}
+
+/**
+ * Subscribes `onChange` to every store; a change during frame work is postponed to one call after
+ * that frame work (at most one waits at a time).
+ */
+export function subscribeFrameSafe(
+  stores: readonly StoreApi<{ value: unknown }>[],
+  onChange: () => void,
+): () => void {
+  let pending = false;
+  let live = true;
+  const heard = () => {
+    if (!live) return;
+    if (!isInFrame()) {
+      onChange();
+      return;
+    }
+    if (pending) return;
+    pending = true;
+    runAfterCurrentFrame(() => {
+      pending = false;
+      if (live) onChange();
+    });
+  };
+  const removers = stores.map((store) => store.subscribe(heard));
+  return () => {
+    live = false;
+    for (const remove of removers) remove();
+  };
+}
+
+/**
+ * The current values of the watched stores; the view redraws when any of them changes. A store
+ * whose identity changes between draws is unsubscribed and its successor subscribed; unchanged
+ * stores keep their subscription.
+ */
+export function useWatchedValues<const T extends readonly Watched<unknown>[]>(
+  ...watched: T
+): { [K in keyof T]: T[K] extends Watched<infer V> ? V : never } {
+  const stores = watched.map((item) => storeOf(item));
+  const version = useRef(0);
+  const key = useRef<readonly StoreApi<{ value: unknown }>[]>(stores);
+  if (key.current.length !== stores.length || key.current.some((store, i) => store !== stores[i])) {
+    key.current = stores;
+  }
+  const current = key.current;
+  const subscribe = useCallback(
+    (notify: () => void) =>
+      subscribeFrameSafe(current, () => {
+        version.current += 1;
+        notify();
+      }),
+    [current],
+  );
+  useSyncExternalStore(subscribe, () => version.current);
+  return current.map((store) => store.getState().value) as {
+    [K in keyof T]: T[K] extends Watched<infer V> ? V : never;
+  };
+}
+
+/** One watched value (`ValueNotifierBuilder`). */
+export function useWatchedValue<T>(watched: Watched<T>): T {
+  const [value] = useWatchedValues(watched);
+  return value as T;
+}
