@@ -62,6 +62,8 @@ it('at 375 × 812 a server kick shows the notice, closes the open dialog and lea
     await page.getByTestId('sandbox-panel-user-rtc-rooms').getByText('none').waitFor();
     expect(await presence(page)).toEqual({ im: before.im, rtc: 'none' });
     expect(await page.getByText(KICKED).count()).toBe(1);
+    // the server is named by its role, never by its account id
+    expect(await page.getByTestId('toast').filter({ hasText: 'zarnu_system' }).count()).toBe(0);
   } finally {
     await browser.close();
   }

@@ -10,6 +10,7 @@ import { pauseFor } from '../sandbox_delay';
 import type { SandboxUser, SandboxWorld } from '../world';
 import { envelope } from './envelope';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
+import { serverWords } from './server_words';
 
 export const WRONG_CREDENTIALS_CODE = 1001;
 export const UNVERIFIED_IDENTITY_CODE = 1002;
@@ -62,12 +63,16 @@ export function createAccountHandlers(world: SandboxWorld): RequestHandler[] {
       const account = text(body?.account);
       const password = text(body?.pwd);
       if (account === undefined || password === undefined) {
-        return HttpResponse.json(envelope(null, BAD_REQUEST_CODE, 'Account and password are required'));
+        return HttpResponse.json(
+          envelope(null, BAD_REQUEST_CODE, serverWords(request, 'credentialsRequired')),
+        );
       }
       // Compared exactly as sent: the server does not trim what the user typed.
       const user = world.users.find((u) => u.account === account && u.password === password);
       if (!user)
-        return HttpResponse.json(envelope(null, WRONG_CREDENTIALS_CODE, 'Incorrect account or password'));
+        return HttpResponse.json(
+          envelope(null, WRONG_CREDENTIALS_CODE, serverWords(request, 'wrongCredentials')),
+        );
       return HttpResponse.json(envelope(sessionOf(world, user)));
     }),
 

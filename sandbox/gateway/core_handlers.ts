@@ -14,6 +14,7 @@ import type { SandboxWorld } from '../world';
 import { envelope } from './envelope';
 import { createGatewaySwitchHandler } from './gateway_switch_handlers';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
+import { serverWords } from './server_words';
 
 /** The user a sandbox token ("sandbox-token-<user id>", as sign-in issues it) names. */
 export function userOfToken(request: Request): string | undefined {
@@ -38,7 +39,7 @@ export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
       if (!world.gateway.refuseUnknownUsers) return undefined;
       const userId = userOfToken(request);
       if (userId === undefined || world.users.some((u) => u.id === userId)) return undefined;
-      return HttpResponse.json(envelope(null, 401, 'Login expired'), { status: 401 });
+      return HttpResponse.json(envelope(null, 401, serverWords(request, 'loginExpired')), { status: 401 });
     }),
     // A look-up by account (a room owner's profile) is the rooms group's.
     http.get(`*/${USER_ROOM_PROFILE_PATH}`, async ({ request }) => {

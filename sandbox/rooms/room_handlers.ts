@@ -16,6 +16,7 @@ import { isJsonObject, type JsonObject } from '../../src/net/json_object';
 import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { serverWords } from '../gateway/server_words';
 import { homeRoomsOf } from '../home/home_rooms_world';
 import { rosterRows } from '../room_messages/room_message_factory';
 import { gatewayDelay } from '../sandbox_delay';
@@ -125,7 +126,10 @@ export function createRoomHandlers(world: SandboxWorld): RequestHandler[] {
       if (!room) return HttpResponse.json(envelope(null, ROOM_NOT_FOUND_CODE, 'Room not found'));
       ensureRoomGroup(world, room);
       if (room.password && body.pwd !== room.password) {
-        return HttpResponse.json(envelope(null, ROOM_PASSWORD_REQUIRED_CODE, 'Room password required'));
+        // one code for both, as the server answers; the words tell a missing password from a wrong one
+        const given = typeof body.pwd === 'string' && body.pwd !== '';
+        const words = serverWords(request, given ? 'roomPasswordWrong' : 'roomPasswordRequired');
+        return HttpResponse.json(envelope(null, ROOM_PASSWORD_REQUIRED_CODE, words));
       }
       rooms.inRoom.set(userId, room.id);
       rooms.onChange();

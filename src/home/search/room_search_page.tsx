@@ -139,7 +139,11 @@ export function RoomSearchPage() {
               <CircleNetworkAvatar url={user.userAvatar ?? ''} size={56} />
               <span className={styles.userTexts}>
                 <span className={styles.userName}>{user.userNickname ?? ''}</span>
-                <span className={styles.userId}>{`ID:${shownIdOf(user)}`}</span>
+                {/* a label and its value, the value kept in its own direction in every language */}
+                <span className={styles.userId}>
+                  <span>ID</span>
+                  <bdi dir="ltr">{shownIdOf(user)}</bdi>
+                </span>
               </span>
             </button>
           </section>

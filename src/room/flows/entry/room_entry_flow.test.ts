@@ -67,7 +67,7 @@ describe('room password', () => {
     expect(passwordPrompt()).toBe(true);
     ctx.navigator.pop('1111');
     await runFor(2_000);
-    expect(ctx.toasts.map((t) => t.message)).toEqual(['Room password required']);
+    expect(ctx.toasts.map((t) => t.message)).toEqual(['Incorrect room password']);
     expect(passwordPrompt()).toBe(true);
     ctx.navigator.pop('2468');
     await runFor(5_000);

@@ -6,6 +6,7 @@
  * nobody.
  */
 import { errorText } from '../../../core/async';
+import { AppEnvironment } from '../../../foundation/app_environment';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { showMessageToast } from '../../../foundation/overlay/toast_service';
 import { t } from '../../../foundation/texts/i18n';
@@ -54,7 +55,13 @@ export function handleKickToRoom(content: string, message: RoomImMessage): void 
     if (!roomToLeave(room)) return;
     const operatorId = trimmedOrEmpty(notice.operatorUserId) || (message.sender ?? '');
     const operatorName = trimmedOrEmpty(notice.operatorName) || trimmedOrEmpty(message.nickName);
-    showMessageToast(kickNoticeText(operatorName || undefined, operatorId || undefined));
+    // a server identity is no one the user knows: it is named by its role, never by its account id
+    const byServer = AppEnvironment.roomServerSenderIds.includes(operatorId);
+    showMessageToast(
+      byServer
+        ? kickNoticeText(t('kick_operator_system'), undefined)
+        : kickNoticeText(operatorName || undefined, operatorId || undefined),
+    );
     closeDialogsAndExit();
   } catch (error) {
     AppLog.error(`handle kick to room error: ${errorText(error)}`, error);
