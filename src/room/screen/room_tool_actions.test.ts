@@ -217,3 +217,73 @@ describe('clearing the chat', () => {
     expect(shownToasts().length).toBeGreaterThan(0);
   });
 });
+
+describe('taps, closes, switches and answers in any order', () => {
+  it('never act on a gone room, send one level request per gate at most, and leave no effect hold', async () => {
+    const fc = (await import('fast-check')).default;
+    const { showRoomPanelSheet } = await import('./room_panel_sheet');
+    const { closeRoomPanelSheet } = await import('./room_sheet_guard');
+    const { RoomEffectGate } = await import('../../ui/common/room_bound/room_effect_gate');
+    const { vi } = await import('vitest');
+    // the dialogs' 150-ms exit runs on fake time; the gateway's answers on real time
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const passDialogExit = async <T>(work: Promise<T>): Promise<T> => {
+      let done = false;
+      const watched = work.finally(() => {
+        done = true;
+      });
+      while (!done) {
+        await vi.advanceTimersByTimeAsync(160);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      return watched;
+    };
+    const step = fc.constantFrom('open', 'close', 'closeTop', 'switch', 'gate', 'answer');
+    await fc
+      .assert(
+        fc.asyncProperty(fc.array(step, { maxLength: 8 }), async (steps) => {
+          const controller = inOwnRoom();
+          await passDialogExit(DialogService.instance().closeAll());
+          roomToolState(context.world).wealthLevels.set('100001', 99);
+          const before = callsTo(USER_LEVEL_INFO_PATH);
+          const gates: Array<Promise<void>> = [];
+          const opened: boolean[] = [];
+          for (const name of steps) {
+            if (name === 'open') void showRoomPanelSheet(null, { tag: ROOM_MORE_PANEL_TAG });
+            else if (name === 'close') await passDialogExit(closeRoomPanelSheet());
+            else if (name === 'closeTop') await passDialogExit(closeRoomPanelSheet({ all: false }));
+            else if (name === 'switch') {
+              controller.currentRoomIdField =
+                controller.currentRoomIdField === '900001' ? '900006' : '900001';
+              controller.startNewSession();
+            } else if (name === 'gate') {
+              const room = controller.currentRoomId();
+              const generation = controller.sessionGeneration;
+              gates.push(
+                checkYoutubeEntry({
+                  mounted: () => true,
+                  setBusy: () => {},
+                  showUnlockDialog: () => {},
+                  openPicker: () =>
+                    opened.push(
+                      controller.currentRoomId() === room && controller.sessionGeneration === generation,
+                    ),
+                }),
+              );
+            } else await new Promise((resolve) => setImmediate(resolve));
+            expect(
+              overlayStore.getState().dialogs.filter((d) => d.tag === ROOM_MORE_PANEL_TAG).length,
+            ).toBeLessThanOrEqual(1);
+          }
+          await passDialogExit(Promise.all(gates));
+          // a picker opens only for the room the gate began in, and only while it is still current
+          expect(opened.every(Boolean)).toBe(true);
+          expect(callsTo(USER_LEVEL_INFO_PATH) - before).toBeLessThanOrEqual(gates.length);
+          await passDialogExit(DialogService.instance().closeAll());
+          expect(RoomEffectGate.instance().hasSuppression).toBe(false);
+        }),
+        { numRuns: 1000 },
+      )
+      .finally(() => vi.useRealTimers());
+  }, 120_000);
+});
