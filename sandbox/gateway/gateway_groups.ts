@@ -7,6 +7,7 @@
  */
 import { ACCOUNT_LOGIN_PATH, REGISTER_PATH, THIRD_PARTY_LOGIN_PATH } from '../../src/account/auth/auth_paths';
 import { OPEN_COUNTRY_LIST_PATH } from '../../src/account/country_picker/country_paths';
+import * as settingsPaths from '../../src/account/settings/settings_paths';
 import * as mePaths from '../../src/home/me/me_paths';
 import * as homeFeaturePaths from '../../src/home/records/home_feature_paths';
 import {
@@ -37,7 +38,8 @@ export const COUNTRY_FLAG_BASE = 'https://media.zarnu.test/flags';
 /** The object storage's credentials. */
 export const STORAGE_CREDENTIALS_PATTERN = '*/external/cos/sts/v1';
 
-export type GatewayGroupName = 'account' | 'home' | 'countries' | 'rooms' | 'animations' | 'media';
+export type GatewayGroupName =
+  'account' | 'settings' | 'home' | 'countries' | 'rooms' | 'animations' | 'media';
 
 export interface GatewayGroup {
   name: GatewayGroupName;
@@ -58,6 +60,12 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
     name: 'account',
     claims: () => api(ACCOUNT_LOGIN_PATH, THIRD_PARTY_LOGIN_PATH, REGISTER_PATH),
     // as the core's answers, never held for the media relay
+    namesPictures: false,
+  },
+  {
+    // the settings page's logout and account deletion
+    name: 'settings',
+    claims: () => api(...pathsOf(settingsPaths)),
     namesPictures: false,
   },
   {

@@ -8,11 +8,13 @@ import { createCoreHandlers } from './core_handlers';
 import { createCountryHandlers } from './country_handlers';
 import { GATEWAY_GROUPS, type GatewayGroupName } from './gateway_groups';
 import type { RequestHandler } from './sandbox_http';
+import { createSettingsHandlers } from './settings_handlers';
 
 export const GATEWAY_GROUP_HANDLERS: Readonly<
   Record<GatewayGroupName, (world: SandboxWorld) => RequestHandler[]>
 > = {
   account: createAccountHandlers,
+  settings: createSettingsHandlers,
   home: createHomeGroupHandlers,
   countries: createCountryHandlers,
   rooms: createRoomGroupHandlers,

@@ -5,9 +5,9 @@
  */
 import { useState, useSyncExternalStore } from 'react';
 import { VLNavigator } from '../../src/foundation/navigator/vl_navigator';
-import { LANGUAGE_ROUTE } from '../../src/home/home_routes';
 import { borderConditions, updateBorderConditions } from '../../src/home/room_cards/border_conditions';
 import type { RoomRuntimePressureLevel } from '../../src/home/room_cards/room_border';
+import { LANGUAGE_ROUTE } from '../../src/ui/common/navigation/feature_routes';
 import styles from '../debug_panel/debug_panel.module.css';
 import { SANDBOX_BANNER_MODES } from '../gateway/home_lists_world';
 import type { SandboxWorld } from '../world';

@@ -21,3 +21,13 @@ export const NETWORK_ROUTE_ROUTE = defineRoute('/networkRoute');
 export const REGISTRATION_ROUTE = defineRoute<RegistrationPageArgs>('/registration');
 /** The country or region picker; closed with the chosen row (read with `isCountryOption`). */
 export const COUNTRY_PICKER_ROUTE = defineRoute<{ type: CountrySelectType }, unknown>('/countryPicker');
+/** The account security page (the login password's entry). */
+export const ACCOUNT_SECURITY_ROUTE = defineRoute('/accountSecurity');
+/** The login password page. */
+export const LOGIN_PASSWORD_ROUTE = defineRoute('/loginPassword');
+/** The users the user blocked. */
+export const BLACKLIST_ROUTE = defineRoute('/blacklist');
+/** The about page. */
+export const ABOUT_ROUTE = defineRoute('/about');
+/** The feedback page. */
+export const FEEDBACK_ROUTE = defineRoute('/feedback');

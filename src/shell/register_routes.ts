@@ -7,8 +7,13 @@
  */
 import { createElement } from 'react';
 import {
+  ABOUT_ROUTE,
   ACCOUNT_LOGIN_ROUTE,
+  ACCOUNT_SECURITY_ROUTE,
+  BLACKLIST_ROUTE,
   COUNTRY_PICKER_ROUTE,
+  FEEDBACK_ROUTE,
+  LOGIN_PASSWORD_ROUTE,
   NETWORK_ROUTE_ROUTE,
   REGISTRATION_ROUTE,
 } from '../account/account_routes';
@@ -20,6 +25,7 @@ import {
   LazyNetworkRoutePage,
   LazyRegistrationProfilePage,
 } from '../account/login/account_pages';
+import { LazyAboutPage, LazyAccountSecurityPage, LazySettingsPage } from '../account/settings/settings_pages';
 import { errorText } from '../core/async';
 import { AppLog } from '../foundation/logging/app_log';
 import { lazyPage } from '../foundation/navigator/lazy_page';
@@ -28,7 +34,7 @@ import { LOGIN_ROUTE, MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl
 import type { TranslationKey } from '../foundation/texts/i18n';
 import { UserCache } from '../foundation/user_cache';
 import { LazyLanguagePage, LazyRoomSearchPage } from '../home/home_pages';
-import { LANGUAGE_ROUTE, ROOM_SEARCH_ROUTE } from '../home/home_routes';
+import { ROOM_SEARCH_ROUTE } from '../home/home_routes';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/banner_router';
 import { AVATAR_CROP_ROUTE } from '../ui/common/images/crop_avatar';
@@ -39,6 +45,7 @@ import {
   EDIT_PROFILE_ROUTE,
   FAMILY_LIST_ROUTE,
   FAMILY_PAGE_ROUTE,
+  LANGUAGE_ROUTE,
   NOBLE_ROUTE,
   RELATION_LIST_ROUTE,
   SETTINGS_ROUTE,
@@ -87,7 +94,12 @@ function registerFeatureStandIns(): Array<() => void> {
     registerRoute(WALLET_ROUTE, standIn('wallet')),
     registerRoute(STORE_ROUTE, standIn('store')),
     registerRoute(DECORATION_ROUTE, standIn('bag')),
-    registerRoute(SETTINGS_ROUTE, standIn('setting')),
+    registerRoute(SETTINGS_ROUTE, lazyPageRoute(LazySettingsPage)),
+    registerRoute(ACCOUNT_SECURITY_ROUTE, lazyPageRoute(LazyAccountSecurityPage)),
+    registerRoute(ABOUT_ROUTE, lazyPageRoute(LazyAboutPage)),
+    registerRoute(LOGIN_PASSWORD_ROUTE, standIn('setLoginPassword')),
+    registerRoute(BLACKLIST_ROUTE, standIn('blacklist')),
+    registerRoute(FEEDBACK_ROUTE, standIn('feedback')),
     registerRoute(CONTACT_US_ROUTE, standIn('mine_contact_us')),
     registerRoute(
       FAMILY_PAGE_ROUTE,

@@ -5,6 +5,8 @@
  */
 import { defineRoute } from '../../../foundation/navigator/route_table';
 
+/** The app language page (the home builds it; the settings page opens it). */
+export const LANGUAGE_ROUTE = defineRoute('/language');
 export const WALLET_ROUTE = defineRoute('/wallet');
 export const STORE_ROUTE = defineRoute('/store');
 export const DECORATION_ROUTE = defineRoute('/decoration');
