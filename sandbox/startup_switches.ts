@@ -13,6 +13,7 @@
  * one whom the home shows neither the first-recharge nor the tasks entry.
  * `?sandbox_banners=one|none|failing|late` changes the home banners' answer (late: 2 s after the
  * hot rooms).
+ * `?sandbox_hang=<path>` leaves a gateway path unanswered; `?sandbox_slow=<path>` answers it 3 s late.
  * Every query name begins with "sandbox_" (./startup_query.ts reads them at start).
  * A second query (`?sandbox_google=<Google account id>`) makes the simulated Google sign-in pick
  * that account of the world, e.g. one with no user yet for the registration road.
@@ -33,6 +34,9 @@ export type Target = Pick<Platform, 'encryptedStorage' | 'fileStore' | 'preferen
 export const SANDBOX_GOOGLE_QUERY = 'sandbox_google';
 export const SANDBOX_ROUTES_QUERY = 'sandbox_routes';
 export const SANDBOX_HANG_QUERY = 'sandbox_hang';
+export const SANDBOX_SLOW_QUERY = 'sandbox_slow';
+/** How late `?sandbox_slow=<path>` answers that path. */
+export const SANDBOX_SLOW_ANSWER_MS = 3_000;
 export const SANDBOX_IM_QUERY = 'sandbox_im';
 export const SANDBOX_RTC_QUERY = 'sandbox_rtc';
 export const SANDBOX_HOME_QUERY = 'sandbox_home';
@@ -93,6 +97,8 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
   if (mode) sandbox.world.homeLists.bannerMode = mode;
   const hang = params.get(SANDBOX_HANG_QUERY);
   if (hang) sandbox.world.gateway.faults.set(hang, { kind: 'hang' });
+  const slow = params.get(SANDBOX_SLOW_QUERY);
+  if (slow) sandbox.world.gateway.faults.set(slow, { kind: 'slow', ms: SANDBOX_SLOW_ANSWER_MS });
   const choice = params.get(SANDBOX_START_QUERY);
   if (choice === 'ad') {
     await logInDemoUser(sandbox);

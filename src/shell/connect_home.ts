@@ -14,13 +14,16 @@ import { registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
 import { registerHomeStartupHook } from '../home/startup_tasks/home_startup_hooks';
 import { ApplicationManager } from '../net/app_config/application_manager';
+import { HomePreloadHandle } from '../net/home_preload/home_preload_handle';
 import { setRoomProfileReader } from '../net/home_preload/room_profile';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { readRoomProfile } from '../net/room_records/room_profile_record';
+import { SessionStore } from '../net/session/session_store';
 import { RoomManager } from '../room/state/room_manager';
 import { EffectPreferences } from '../ui/common/room_bound/effect_preferences';
 import { connectAnimatedMediaPlayers } from './connect_animated_media';
 import { connectRoomSlots } from './room_slots';
+import { connectSplashHooks } from './splash/screen_page_controller';
 
 let connected = false;
 onSingletonReset(() => {
@@ -35,6 +38,13 @@ export function connectHome(subsystems?: () => Promise<void>): void {
   if (connected) return;
   connected = true;
   if (subsystems) connectRoomSlots(subsystems);
+  // the home page's first lists, asked for by the splash as soon as it knows the session (and by
+  // the start-up ad); a session known before this chunk arrived asks for them now
+  const startHomePreload = (userId: string) => void HomePreloadHandle.instance().start(userId);
+  connectSplashHooks({ startHomePreload });
+  const session = SessionStore.instance();
+  const userId = session.currentUserId();
+  if (userId && !session.isLogoutRunning) startHomePreload(userId);
   const manager = ApplicationManager.instance();
   connectPropsCatalogue(manager);
   // The main page's start reports presence at once and restarts the periodic report; the

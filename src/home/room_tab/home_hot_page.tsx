@@ -12,6 +12,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { runAfterFrame } from '../../core/run_after_frame';
 import { useT } from '../../foundation/texts/i18n';
 import { showErrorToast } from '../../net/error_text';
+import { cachedHomeLists, keepHomeLists } from '../../net/home_preload/home_list_cache';
 import { HomePreloadHandle } from '../../net/home_preload/home_preload_handle';
 import { HomeRoomRepository, homeBanners } from '../../net/home_preload/home_requests';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
@@ -89,6 +90,8 @@ function hotPageDeps(popupQueue: HomePopupQueueSlot, onFirstRoomListShown: () =>
   return {
     currentUserId: () => SessionStore.instance().currentUserId(),
     takePreload: (userId) => HomePreloadHandle.instance().take(userId),
+    keptLists: cachedHomeLists,
+    keepLists: keepHomeLists,
     hotRooms: () => HomeRoomRepository.instance().hotRooms(),
     homeBanners,
     enqueue: (name, builder, priority) => popupQueue.enqueue(name, builder, priority),

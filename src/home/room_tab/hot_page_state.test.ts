@@ -103,6 +103,52 @@ describe('the hot page first load and the preload', () => {
     expect(w.handle.preload?.userId).toBe(preloadUser === 'u2' ? 'u2' : undefined);
   });
 
+  it('the kept lists draw at once without the refresh header, and the answer replaces and keeps them', async () => {
+    const kept: Array<[string, string[], string[]]> = [];
+    let answer: (rooms: RoomProfile[]) => void = () => undefined;
+    const w = world({
+      keptLists: (id) => (id === 'u1' ? { rooms: [room('kept')], banners: [banner('kept')] } : undefined),
+      keepLists: (id, rooms, banners) =>
+        kept.push([id, rooms.map((r) => r.id ?? ''), banners.map((b) => b.id ?? '')]),
+      hotRooms: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const state = new HotPageState(w.deps);
+    const load = state.refresh();
+    expect(roomIds(state)).toEqual(['kept']);
+    expect(bannerIds(state)).toEqual(['kept']);
+    expect(state.store.getState()).toMatchObject({ firstLoadDone: true, refreshing: false });
+    // the first list is on screen with the kept one
+    for (const frame of w.frames.splice(0)) frame();
+    expect(w.shown).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    answer([room('fresh')]);
+    await load;
+    expect(roomIds(state)).toEqual(['fresh']);
+    expect(bannerIds(state)).toEqual(['loaded']);
+    expect(state.store.getState().refreshing).toBe(false);
+    expect(kept).toEqual([['u1', ['fresh'], ['loaded']]]);
+    for (const frame of w.frames) frame();
+    expect(w.shown).toBe(1);
+    // a later refresh draws what it has and shows its header
+    void state.refresh();
+    expect(roomIds(state)).toEqual(['fresh']);
+    expect(state.store.getState().refreshing).toBe(true);
+  });
+
+  it('kept lists of the user fall back to the answer when none were kept; a failure keeps the kept ones', async () => {
+    const w = world({
+      keptLists: () => ({ rooms: [room('kept')], banners: [] }),
+      hotRooms: async () => {
+        throw new Error('offline');
+      },
+    });
+    const state = new HotPageState(w.deps);
+    await state.refresh();
+    // never an empty or failed page over rooms the user can still enter
+    expect(roomIds(state)).toEqual(['kept']);
+    expect(w.toasts).toHaveLength(1);
+  });
+
   it('a later refresh never takes a preload, and each success queues the feature entries at 60', async () => {
     const w = world();
     const state = new HotPageState(w.deps);

@@ -1,11 +1,14 @@
 /**
  * The hot page's loads: the hot rooms and the home banners, taken from the splash page's preload
- * on the first load and asked for on every later one, and the floating entries' switches and data
+ * on the first load and asked for on every later one (the lists last shown to the user, kept on
+ * the device, are drawn meanwhile on the first, without the refresh header, and replaced by the
+ * answer in place), and the floating entries' switches and data
  * loaded by the "home-feature-entry" job after each successful load. A load that a newer one
  * overtook, or that ends after the page went, changes nothing.
  */
 import { createStore } from 'zustand/vanilla';
 import type { ExploreBanner } from '../../net/home_preload/explore_banner';
+import type { CachedHomeLists } from '../../net/home_preload/home_list_cache';
 import type { HomePreload } from '../../net/home_preload/home_preload_handle';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import type { FirstRechargeOffer, HomeSwitches, NewUserTaskInfo } from '../records/home_records';
@@ -51,6 +54,10 @@ export interface HotPageSnapshot {
 export interface HotPageDeps {
   currentUserId(): string | undefined;
   takePreload(userId: string): HomePreload | undefined;
+  /** The lists last shown to the user and kept on the device. */
+  keptLists?(userId: string): CachedHomeLists | undefined;
+  /** Keeps the lists just shown, for the user's next start. */
+  keepLists?(userId: string, rooms: readonly RoomProfile[], banners: readonly ExploreBanner[]): void;
   hotRooms(): Promise<RoomProfile[]>;
   homeBanners(): Promise<ExploreBanner[]>;
   enqueue(name: string, builder: () => Promise<unknown>, priority: number): void;
@@ -102,7 +109,9 @@ export class HotPageState {
     if (!this.mounted) return;
     const g = ++this.generation;
     const live = () => this.mounted && this.generation === g;
-    this.store.setState({ refreshing: true });
+    // the first load of a user whose lists were kept draws them at once and refreshes them quietly
+    if (this.showKeptLists()) this.reportFirstList();
+    else this.store.setState({ refreshing: true });
     if (!this.firstLoadDone && this.bundle === undefined && this.userId !== undefined) {
       this.bundle = this.deps.takePreload(this.userId);
     }
@@ -131,6 +140,7 @@ export class HotPageState {
         // a failed banner load shows none; one still on its way keeps the banners shown
         const shown = settled === undefined ? this.store.getState().banners : settled.ok ? settled.value : [];
         this.store.setState({ rooms, banners: shown, loadFailed: false });
+        if (this.userId !== undefined) this.deps.keepLists?.(this.userId, rooms, shown);
         const token = ++this.featureToken;
         this.deps.enqueue(
           HOME_FEATURE_ENTRY_JOB,
@@ -147,12 +157,26 @@ export class HotPageState {
     if (live()) this.store.setState({ firstLoadDone: true, refreshing: false });
     if (this.generation !== g) return;
     this.deps.suppressBanners();
-    if (!this.firstListReported) {
-      this.firstListReported = true;
-      this.deps.afterFrame(() => {
-        if (this.mounted) this.deps.onFirstRoomListShown();
-      });
-    }
+    this.reportFirstList();
+  }
+
+  /** Draws the kept lists on the first load, when the page has none yet; true when it did. */
+  private showKeptLists(): boolean {
+    if (this.firstLoadDone || this.userId === undefined || this.store.getState().rooms.length > 0)
+      return false;
+    const kept = this.deps.keptLists?.(this.userId);
+    if (!kept) return false;
+    this.store.setState({ rooms: kept.rooms, banners: kept.banners, firstLoadDone: true });
+    return true;
+  }
+
+  /** The first room list is on screen (once per page): after the frame that draws it. */
+  private reportFirstList(): void {
+    if (this.firstListReported) return;
+    this.firstListReported = true;
+    this.deps.afterFrame(() => {
+      if (this.mounted) this.deps.onFirstRoomListShown();
+    });
   }
 
   /** The "home-feature-entry" job: the switches, then the offer and the tasks they ask for. */

@@ -100,7 +100,17 @@ export function startApplicationInitEarly(): void {
 function applicationInit(): Promise<void> {
   const started = earlyInit;
   earlyInit = undefined;
-  return started ?? ApplicationManager.instance().init();
+  return (started ?? ApplicationManager.instance().init()).then(startHomePreloadOfSession);
+}
+
+/**
+ * Once the set-up has read the saved session, a signed-in start asks for the home page's first
+ * lists (beside the main page's code, while the splash shows), not once the page is drawn.
+ */
+function startHomePreloadOfSession(): void {
+  const store = SessionStore.instance();
+  const userId = store.currentUserId();
+  if (userId && !store.isLogoutRunning) splashHooks.get('startHomePreload')?.(userId);
 }
 
 export function defaultScreenPageDeps(): ScreenPageDeps {
