@@ -6,6 +6,8 @@
  * - "no_room": the logged-in user "nova", who owns no room yet (the room creation road).
  * - "seated": the logged-in demo user whom the server still shows on seat 3 of room 12, with the
  *   room recovery journal naming 12 (an app killed on a mic seat).
+ * - "busy_room": the logged-in demo user and two crowded rooms, 900030 (30 seats) and 900015
+ *   (15 seats), whose scripted crowd keeps taking, moving, leaving, muting and talking.
  * `?sandbox_im=<fault>` sets an IM fault (im/im_start_faults.ts); `?sandbox_rtc=setup_slow` holds
  * the RTC engine's set-up 16 s.
  * `?sandbox_room_fault=<name>` makes one room entry stage fail (rooms/room_entry_faults.ts).
@@ -108,6 +110,10 @@ export async function applyStartupSwitches(sandbox: Target, query: string): Prom
     await logInDemoUser(sandbox);
   } else if (choice === 'no_room') {
     await logInDemoUser(sandbox, 'nova');
+  } else if (choice === 'busy_room') {
+    await logInDemoUser(sandbox);
+    const { startBusyRooms } = await import('./rooms/busy_room');
+    startBusyRooms(sandbox.world);
   } else if (choice === 'seated') {
     await logInDemoUser(sandbox);
     const { seatDemoUser } = await import('./rooms/seated_start');

@@ -7,13 +7,21 @@ import { homeRoomEntryHook } from '../../src/home/room_entry/room_entry_hooks';
 import { InstantMessagingServiceManager } from '../../src/im/service/instant_messaging_service_manager';
 import { forceLogout } from '../../src/net/logout/logout_cleanup';
 import { SessionStore } from '../../src/net/session/session_store';
+import { platform } from '../../src/platform/platform';
+import { toggleMute } from '../../src/room/flows/listeners/local_microphone';
 import { AppLifecycleMonitor } from '../../src/room/flows/pressure/app_lifecycle_monitor';
 import { RoomPressureMonitor } from '../../src/room/flows/pressure/room_pressure_monitor';
 import { RoomResourceCleanup } from '../../src/room/flows/pressure/room_resource_cleanup';
 import { UserPresenceReporter } from '../../src/room/flows/recovery/user_presence_reporter';
 import { RoomSessionController } from '../../src/room/state/room_session_controller';
 import { bannerTargets } from '../../src/ui/common/banner_router/banner_router';
+import {
+  currentImageCacheBudget,
+  ImageCacheBudget,
+  setCurrentImageCacheBudget,
+} from '../../src/ui/common/images/image_cache_budget';
 import { ImageMemoryCache } from '../../src/ui/common/images/image_memory_cache';
+import { RoomEffectGate } from '../../src/ui/common/room_bound/room_effect_gate';
 import type { SandboxMemoryHost } from '../memory/memory_world';
 import {
   forgeKickFromRoom,
@@ -22,6 +30,7 @@ import {
   serverKickFromRoom,
 } from '../rooms/room_exit_switches';
 import type { RecordedAnalyticsEvent } from '../sandbox_analytics';
+import type { SandboxLifecycle } from '../sandbox_lifecycle';
 import type { SandboxWorld } from '../world';
 import { mountDebugPanel } from './mount_debug_panel';
 
@@ -93,6 +102,49 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
       leaveRoom: () => {
         RoomResourceCleanup.instance().runAggressiveCleanup();
         RoomPressureMonitor.instance().onRoomExit();
+      },
+    },
+    seatGate: {
+      read: () => {
+        const seats = RoomSessionController.instance.peek()?.seatController;
+        const gate = RoomEffectGate.instance();
+        const yes = (value: boolean) => (value ? 'yes' : 'no');
+        return {
+          onSeat: seats?.onSeat.getState().value ?? false,
+          mySeat: String(seats?.mySeatIndex ?? '-'),
+          manualMuted: seats?.manualMuted.getState().value ?? false,
+          background: platform().lifecycle.current() !== 'resumed',
+          lowMemoryBudget: currentImageCacheBudget().lowMemoryDevice,
+          gate: [
+            ['revision', String(gate.revision.getState().value)],
+            ['seats / occupied', `${gate.seatListSize} / ${gate.occupiedSeatCount}`],
+            ['dense / heavy', `${yes(gate.isDenseRoom)} / ${yes(gate.isHeavyLoad)}`],
+            ['throttle / cooling', `${yes(gate.shouldThrottle)} / ${yes(gate.isCoolingDown)}`],
+            ['constrained', yes(gate.isConstrained)],
+            ['suppressed', yes(gate.hasSuppression)],
+            [
+              'visuals paused / stopped',
+              `${yes(gate.visualsPaused.getState().value)} / ${yes(gate.roomVisualsStopped.getState().value)}`,
+            ],
+            [
+              'post-exit hold / banner pressure',
+              `${yes(gate.postExitHold)} / ${yes(gate.broadcastPressure)}`,
+            ],
+            ['reveal limit of the seats', String(gate.seatRevealLimit(gate.seatListSize))],
+            ['revealed seats', String(seats?.revealedSeatCount ?? 0)],
+          ],
+        };
+      },
+      toggleMute: () => {
+        const seats = RoomSessionController.instance.peek()?.seatController;
+        void toggleMute(!(seats?.manualMuted.getState().value ?? false), { manual: true });
+      },
+      // the sandbox's lifecycle is moved by hand; a browser's own follows the page's visibility
+      setBackground: (background) =>
+        (platform().lifecycle as Partial<SandboxLifecycle>).set?.(background ? 'paused' : 'resumed'),
+      setLowMemoryBudget: (low) => {
+        setCurrentImageCacheBudget(low ? ImageCacheBudget.lowMemory : ImageCacheBudget.standard);
+        RoomEffectGate.instance().scheduleVisualRefresh();
       },
     },
     room: () => {

@@ -15,6 +15,7 @@ import { RoomMessagesPanel } from './room_messages_panel';
 import { type RoomExitControls, RoomPanel, type RoomPanelReading } from './room_panel';
 import { RouteSwitches } from './route_switches';
 import { RtcPanel } from './rtc_panel';
+import { type SeatGateControls, SeatGatePanel } from './seat_gate_panel';
 import { WorldPanel } from './world_panel';
 
 /** How often an open panel re-reads the world, which the simulated services change on their own. */
@@ -43,6 +44,8 @@ export interface DebugPanelReaders {
   roomExit?: RoomExitControls;
   /** The app's memory handling and the host's notices. */
   memory?: MemoryPanelControls;
+  /** The local seat's mute toggle and the room effect gate. */
+  seatGate?: SeatGateControls;
   /** Forgets the saved world, so the next load of the page starts with a fresh one. */
   resetWorld?: () => Promise<void>;
 }
@@ -92,6 +95,7 @@ export function SandboxDebugPanel({
             logOut={readers.logOut}
             onChange={refresh}
           />
+          <SeatGatePanel controls={readers.seatGate} onChange={refresh} />
           <RoomMessagesPanel world={world} />
           <RoomMembersPanel world={world} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />

@@ -54,6 +54,7 @@ export function RoomMembersPanel({ world, onChange }: { world: SandboxWorld; onC
           a member forges a roster
         </button>
       </div>
+      <BusyRoomControls world={world} roomId={roomId} onChange={onChange} />
       <label>
         RTC set-up ms{' '}
         <input
@@ -66,5 +67,92 @@ export function RoomMembersPanel({ world, onChange }: { world: SandboxWorld; onC
         />
       </label>
     </section>
+  );
+}
+
+/** The busy rooms' switches: the crowd, the user's own seat on the server's map and the roster faults. */
+function BusyRoomControls({
+  world,
+  roomId,
+  onChange,
+}: {
+  world: SandboxWorld;
+  roomId: string;
+  onChange: () => void;
+}) {
+  const [seat, setSeat] = useState(2);
+  const run = (action: (busy: typeof import('../rooms/busy_room')) => void) => {
+    void import('../rooms/busy_room').then((busy) => {
+      action(busy);
+      onChange();
+    });
+  };
+  const me = world.users[0];
+  return (
+    <div data-testid="sandbox-panel-busy-room">
+      <button
+        type="button"
+        data-testid="sandbox-panel-busy-start"
+        onClick={() => run((b) => b.startBusyRooms(world))}
+      >
+        busy rooms 900030 and 900015
+      </button>
+      <button type="button" onClick={() => run((b) => b.stopBusyRooms(world))}>
+        crowd stops
+      </button>
+      <label>
+        seat{' '}
+        <input
+          type="number"
+          data-testid="sandbox-panel-busy-seat"
+          value={seat}
+          onChange={(event) => setSeat(Math.max(0, Number(event.target.value) || 0))}
+        />
+      </label>
+      <button
+        type="button"
+        data-testid="sandbox-panel-busy-seat-me"
+        onClick={() => run((b) => me && b.seatOnServer(world, roomId, me.id, seat))}
+      >
+        server seats me there
+      </button>
+      <button
+        type="button"
+        data-testid="sandbox-panel-busy-admin-mute"
+        onClick={() => run((b) => b.adminMuteSeat(world, roomId, seat))}
+      >
+        admin mutes that seat
+      </button>
+      <button type="button" onClick={() => run((b) => b.adminMuteSeat(world, roomId, seat, false))}>
+        admin unmutes it
+      </button>
+      <button type="button" onClick={() => run((b) => b.dropRosters(world, 3))}>
+        drop the next 3 rosters
+      </button>
+      <button type="button" onClick={() => run((b) => b.lateRosters(world, 2000))}>
+        rosters 2 s late
+      </button>
+      <button type="button" onClick={() => run((b) => b.lateRosters(world, 0))}>
+        rosters on time
+      </button>
+      <button type="button" onClick={() => run((b) => b.repeatRoster(world, roomId))}>
+        repeat the last roster
+      </button>
+      <button type="button" onClick={() => run((b) => b.staleRoster(world, roomId))}>
+        an out-of-order roster
+      </button>
+      <button type="button" onClick={() => run((b) => b.otherRoomRoster(world, roomId))}>
+        a roster of another room
+      </button>
+      <button type="button" onClick={() => run((b) => b.seatListFault(world, 'hold'))}>
+        seat list held
+      </button>
+      <button type="button" onClick={() => run((b) => b.seatListFault(world, 'late'))}>
+        seat list 3 s late
+      </button>
+      <button type="button" onClick={() => run((b) => b.seatListFault(world, 'none'))}>
+        seat list answers
+      </button>
+    </div>
   );
 }
