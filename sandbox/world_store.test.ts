@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { jsonFloat } from '../src/core/json_text';
+import type { JsonObject } from '../src/net/json_object';
 import { checkUserSig, currentUserSig } from './im/im_world';
 import { roomLoadingOf } from './rooms/room_loading_world';
 import { createSandboxWorld } from './world';
@@ -40,7 +42,10 @@ function worldAfterARun() {
   });
   world.homeLists.ownRooms.set('100003', { id: '920001', roomName: 'Nova Room' });
   world.rooms.inRoom.set('100003', '920001');
-  world.roomMessages.seatRosters.set('920001', [{ micIndex: 0, userId: '100003' }]);
+  // a seat row as the sandbox builds it, with a floating-point mark in it
+  world.roomMessages.seatRosters.set('920001', [
+    { micIndex: 0, user: { id: '100003', amount: jsonFloat(2) } } as unknown as JsonObject,
+  ]);
   roomLoadingOf(world).follows.add('100003:900001');
   return { world, sig };
 }
@@ -68,7 +73,10 @@ describe('the sandbox world kept across reloads', () => {
     expect(reloaded.rooms.rooms.get('920001')?.roomName).toBe('Nova Room');
     expect(reloaded.homeLists.ownRooms.get('100003')).toEqual({ id: '920001', roomName: 'Nova Room' });
     expect(reloaded.rooms.inRoom.get('100003')).toBe('920001');
-    expect(reloaded.roomMessages.seatRosters.get('920001')).toEqual([{ micIndex: 0, userId: '100003' }]);
+    // stored as the plain JSON the gateway answers (the mark is not cloned as an object)
+    expect(reloaded.roomMessages.seatRosters.get('920001')).toEqual([
+      { micIndex: 0, user: { id: '100003', amount: 2 } },
+    ]);
     expect(roomLoadingOf(reloaded).follows.has('100003:900001')).toBe(true);
     expect(reloaded.rooms.restoredFromStorage).toBe(true);
   });

@@ -51,7 +51,8 @@ export function savedWorldOf(world: SandboxWorld): SavedWorld {
     rooms: [...world.rooms.rooms.values()].map((r) => ({ ...r })),
     ownRooms: [...world.homeLists.ownRooms],
     inRoom: [...world.rooms.inRoom],
-    seats: [...world.roomMessages.seatRosters],
+    // as the server would store them: plain JSON (a marked float would be cloned as an object)
+    seats: JSON.parse(JSON.stringify([...world.roomMessages.seatRosters])) as Array<[string, JsonObject[]]>,
     follows: [...loading.follows],
     members: [...loading.members],
   };

@@ -25,7 +25,7 @@ describe('H5 URL text operations', () => {
     expect(buildH5Url('a', '', undefined)).toBe('a?');
     expect(buildH5Url('a', undefined, undefined)).toBe('a');
     for (const f of ['', '!', '/x', '!/x']) expect(isHashRouteFragment(f)).toBe(true);
-    for (const f of ['x', '!x', undefined]) expect(isHashRouteFragment(f)).toBe(false);
+    for (const f of ['x', '!x', undefined, null]) expect(isHashRouteFragment(f)).toBe(false);
   });
 
   it.each([

@@ -41,8 +41,9 @@ export function urlWithoutFragment(parts: UrlParts): string {
 }
 
 /** '', '!', '/…' and '!/…' are hash routes; a leading "!" (hashbang) stays before the route. */
-export function isHashRouteFragment(fragment: string | undefined): boolean {
-  if (fragment === undefined) return false;
+export function isHashRouteFragment(fragment: string | null | undefined): boolean {
+  // a predicate answers for a missing value too (a peer's or a page's null)
+  if (fragment === undefined || fragment === null) return false;
   return fragment === '' || fragment === '!' || fragment.startsWith('/') || fragment.startsWith('!/');
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkRoute, NetworkRouteConfig, NetworkRouteFormatError } from './network_route';
+import { buildDefaultRoute, NetworkRoute, NetworkRouteConfig, NetworkRouteFormatError } from './network_route';
+import { isRoutableH5Url } from './route_urls';
 
 const entry = (over: Record<string, unknown> = {}) => ({
   name: 'A',
@@ -83,5 +84,17 @@ describe('route list validation', () => {
     const moved = NetworkRoute.fromJson(entry({ h5Base: 'https://h5-new.example.com' }));
     expect(a.key).toBe('["A","https://api.example.com","https://h5.example.com"]');
     expect(moved.key).not.toBe(a.key);
+  });
+});
+
+describe('routable H5 URLs', () => {
+  const route = buildDefaultRoute('https://api.zarnu.test', 'https://h5.zarnu.test');
+  it.each<[string, string | null | undefined, boolean]>([
+    ['a page on the known H5 host (control)', 'https://h5.zarnu.test/events/1', true],
+    ['another host', 'https://elsewhere.test/events/1', false],
+    ['a missing value', undefined, false],
+    ['a null value', null, false],
+  ])('%s', (_name, url, routable) => {
+    expect(isRoutableH5Url(url, route, [])).toBe(routable);
   });
 });

@@ -64,10 +64,11 @@ export function resolveApiUri(
  * standard port, no user information and nothing in it that ties it to its host.
  */
 export function isRoutableH5Url(
-  input: string | URL,
+  input: string | URL | null | undefined,
   defaultRoute: NetworkRoute,
   configured: readonly NetworkRoute[],
 ): boolean {
+  if (input === undefined || input === null) return false;
   const raw = typeof input === 'string' ? input : input.href;
   const url = parseAbsolute(raw);
   if (url?.protocol !== 'https:') return false;
