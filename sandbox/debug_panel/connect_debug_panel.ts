@@ -42,6 +42,14 @@ export interface DebugPanelTarget {
   resetWorld?: () => Promise<void>;
 }
 
+/** The content of the last NOTIFY_MIC_STATE the user sent to a room group, as the IM server holds it. */
+function lastMuteNotice(world: SandboxWorld, userId: string | undefined): string {
+  const sent = world.im.messages.filter((m) => m.sender === userId && m.excerpt.includes('NOTIFY_MIC_STATE'));
+  const last = sent[sent.length - 1];
+  if (!last) return '-';
+  return /(true|false)/.exec(last.excerpt.slice(last.excerpt.indexOf('NOTIFY_MIC_STATE')))?.[1] ?? '?';
+}
+
 export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemoryHost): void {
   // the room the user is in now, for the room exit's switches
   const currentRoomTarget = () => {
@@ -113,6 +121,7 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
           onSeat: seats?.onSeat.getState().value ?? false,
           mySeat: String(seats?.mySeatIndex ?? '-'),
           manualMuted: seats?.manualMuted.getState().value ?? false,
+          lastMuteNotice: lastMuteNotice(sandbox.world, SessionStore.instance().currentUserId()),
           background: platform().lifecycle.current() !== 'resumed',
           lowMemoryBudget: currentImageCacheBudget().lowMemoryDevice,
           gate: [

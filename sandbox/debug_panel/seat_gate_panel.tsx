@@ -5,6 +5,8 @@ export interface SeatGateReading {
   readonly onSeat: boolean;
   readonly mySeat: string;
   readonly manualMuted: boolean;
+  /** The content of the last NOTIFY_MIC_STATE the user's IM sent to a room ('-' before any). */
+  readonly lastMuteNotice: string;
   readonly gate: ReadonlyArray<readonly [string, string]>;
   readonly background: boolean;
   readonly lowMemoryBudget: boolean;
@@ -29,6 +31,10 @@ export function SeatGatePanel({ controls, onChange }: { controls?: SeatGateContr
       <p className={styles.note} data-testid="sandbox-panel-my-seat">
         {reading.onSeat ? `on seat ${reading.mySeat}` : 'not on a seat'}
         {reading.manualMuted ? ', muted by hand' : ''}
+      </p>
+      <p className={styles.note}>
+        last mute notice the room got:{' '}
+        <span data-testid="sandbox-panel-mute-notice">{reading.lastMuteNotice}</span>
       </p>
       <button
         type="button"
