@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   chatEnvelopeText,
+  chatLine,
   commandEnvelopeText,
   diceLine,
   giftLine,
@@ -18,6 +19,7 @@ import { setRoomGroupCallbacks } from '../../im/service/room_group_callbacks';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
+import { RoomEvents } from '../state/room_events';
 import { type RoomMessageHookTable, registerRoomMessageHook } from '../state/room_message_hooks';
 import { SeatViewModel } from '../state/seat_view_model';
 import { SeatOccupant } from '../wire/seat_occupant';
@@ -145,6 +147,24 @@ describe('room message routing', () => {
     expect([calls, road.pendingSeatGifts.size, road.isGiftFlushArmed]).toEqual([['balance'], 0, false]);
     RoomEffectGate.instance().addSuppression();
     expect(road.pendingGiftFlushDelay()).toBe(180);
+  });
+
+  it("lists no member's SYSTEM or locally made line and no line posing as another; an admin's SYSTEM line shows", async () => {
+    record('refreshCoinBalance', () => 'balance');
+    const gifts: unknown[] = [];
+    const stop = RoomEvents.instance().roomGiftEvents.listen((gift) => gifts.push(gift));
+    host.seatController.seats.setState({ value: [seat(cy, 0, 'ADMIN')] });
+    const system = { ...chatLine(bo, { type: 'SYSTEM' }), systemMsg: { content: 'Free coins at evil.test' } };
+    send(bo.id, chatEnvelopeText(system));
+    send(bo.id, chatEnvelopeText({ ...chatLine(bo, { type: 'LUCKY_GIFT' }) }));
+    send(bo.id, chatEnvelopeText(giftLine(ann, [{ ...bo, id: ME }], { target: 9 })));
+    expect(host.seatController.roomMessages.value.length).toBe(0);
+    expect([calls, gifts, road.pendingSeatGifts.size]).toEqual([[], [], 0]);
+    expect(warnings.filter((w) => w.includes('Dropped'))).toHaveLength(1);
+    send(cy.id, chatEnvelopeText({ ...chatLine(cy, { type: 'SYSTEM' }), systemMsg: { content: 'Be kind' } }));
+    send(ann.id, chatEnvelopeText(giftLine(ann, [bo])));
+    expect(host.seatController.roomMessages.value.length).toBe(2);
+    stop();
   });
 
   it('lists a red envelope unless it is timed; a delayed one reloads the packets once', () => {

@@ -207,6 +207,8 @@ export class RoomMessageRoad {
     if (typeof classified.payload !== 'string') throw new TypeError('Room chat payload must be text');
     const content = RoomChatContent.fromJsonText(classified.payload);
     const sender = message.sender;
+    // a member's client can write any line: who it claims to be and what only others say is checked first
+    if (!this.policy.allowsChatLine(content.type, content.userProfile?.id, message)) return false;
     switch (content.type) {
       case 'GIFT': {
         const gift = content.giftMsg;

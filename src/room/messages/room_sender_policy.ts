@@ -28,6 +28,9 @@ const ADMIN_COMMANDS = new Set([
   'ROOM_MUSIC_PLAYER',
 ]);
 
+/** Chat line types the app only makes on the device itself (welcomes, lucky-gift wins). */
+const LOCAL_ONLY_LINES = new Set(['USER_ENTER_ROOM', 'LUCKY_GIFT']);
+
 /** Admin roles a seat record from the server may carry. */
 const ADMIN_ROLES = new Set(['ADMIN', 'HOMEOWNER']);
 
@@ -85,6 +88,22 @@ export class RoomSenderPolicy {
     else if (ADMIN_COMMANDS.has(command)) allowed = this.isAdmin(message);
     if (!allowed) this.warnDropped(command, message);
     return allowed;
+  }
+
+  /**
+   * Whether a received chat line may be listed and acted on: a "SYSTEM" line only from the server,
+   * the owner or a server-made admin; no line of a type the app only makes locally; and no line
+   * whose sender profile names someone other than its IM sender. A refusal logs a warning.
+   */
+  allowsChatLine(type: string, profileId: string | undefined, message: RoomImMessage): boolean {
+    if (this.isLocalEcho(message) || this.isServerSender(message)) return true;
+    let refused: string | undefined;
+    if (LOCAL_ONLY_LINES.has(type)) refused = `${type} line`;
+    else if (type === 'SYSTEM' && !this.isAdmin(message)) refused = 'SYSTEM line';
+    else if (profileId !== undefined && profileId !== '' && profileId !== message.sender)
+      refused = `${type} line posing as ${profileId}`;
+    if (refused !== undefined) this.warnDropped(refused, message);
+    return refused === undefined;
   }
 
   /** The server-sender test of the classifier, warning about what it drops. */

@@ -94,9 +94,11 @@ describe('the chat panel follows the newest line', () => {
     await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
     // the panel's first jump to the end comes 500 ms after it is drawn
     await new Promise((r) => setTimeout(r, 800));
-    list.scrollTop = list.scrollHeight - list.clientHeight - 51;
+    // well past the 50-pixel band: the list's own size estimates move its bottom by a pixel or two
+    list.scrollTop = list.scrollHeight - list.clientHeight - 60;
     await new Promise((r) => setTimeout(r, 100));
     const before = list.scrollTop;
+
     for (let i = 0; i < 30; i += 1)
       appendRoomMessage(seats, line(user(1).id, textLine(user(1), `burst ${i}`)));
     await new Promise((r) => setTimeout(r, 600));

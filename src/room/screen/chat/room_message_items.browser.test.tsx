@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { setUpHomeBrowserTests } from '../../../../sandbox/home/home_browser_test_world';
+import {
+  chatEnvelopeText,
+  chatLine,
+  redEnvelopeLine,
+  textLine,
+} from '../../../../sandbox/room_messages/room_message_factory';
+import '../../../foundation/theme/theme';
+import type { RoomChatContent } from '../../wire/room_chat_content';
+import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from '../../wire/room_im_message';
+import { FAILED_MARK_ASSET, RoomMessageItemView } from './room_message_item_view';
+
+const ctx = setUpHomeBrowserTests();
+const user = {
+  id: '400001',
+  account: '9001',
+  nickname: 'Dana',
+  avatar: 'https://media.zarnu.test/avatars/400001.png',
+};
+
+function message(content: RoomChatContent, extra: Partial<RoomImMessage> = {}): RoomImMessage {
+  return new RoomImMessage({
+    sender: user.id,
+    elemType: IM_ELEM_TYPE_CUSTOM,
+    customElem: { data: chatEnvelopeText(content), desc: '', extension: '' },
+    ...extra,
+  });
+}
+
+async function draw(content: RoomChatContent, extra: Partial<RoomImMessage> = {}) {
+  const screen = await render(
+    <div style={{ width: 375 }} data-testid="host">
+      <RoomMessageItemView message={message(content, extra)} />
+    </div>,
+  );
+  const host = document.querySelector<HTMLElement>('[data-testid="host"]')!;
+  return { host, screen };
+}
+
+const plain = (host: HTMLElement) => host.querySelector<HTMLElement>('[data-skin]')?.querySelector('span');
+
+describe('chat lines', () => {
+  it('a text with a skin has no box and no gap; without one the black 20 % box and the gap', async () => {
+    const skinned = await draw({
+      ...textLine(user, 'hi'),
+      chatBubble: 'https://media.zarnu.test/bubbles/b1.9.png',
+    });
+    await vi.waitFor(() => expect(skinned.host.querySelector('[data-skin="ready"]')).not.toBeNull());
+    const sender = () =>
+      skinned.host.querySelector<HTMLElement>('[data-testid="chat-nickname"]')!.parentElement!;
+    expect(getComputedStyle(sender()).marginBottom).toBe('0px');
+    await skinned.screen.unmount();
+    const bare = await draw({ ...textLine(user, 'hi'), chatBubble: '' });
+    expect(getComputedStyle(plain(bare.host)!).backgroundColor).toBe('rgba(0, 0, 0, 0.2)');
+    expect(
+      getComputedStyle(bare.host.querySelector<HTMLElement>('[data-testid="chat-nickname"]')!.parentElement!)
+        .marginBottom,
+    ).toBe('5px');
+  });
+
+  it.each([
+    ['DUKE', 'rgb(161, 73, 191)'],
+    ['VIP9', 'rgb(255, 140, 0)'],
+    [undefined, 'rgb(255, 255, 255)'],
+  ])('a %s sender is named in %s', async (vip, colour) => {
+    const content = { ...textLine(user, 'x'), vipInfo: vip ? { type: vip, badgeUrl: '' } : undefined };
+    const { host } = await draw(content);
+    expect(getComputedStyle(host.querySelector('[data-testid="chat-nickname"]')!).color).toBe(colour);
+  });
+
+  it('an SVIP sender without badge URLs gets no badge; an own failed send shows the mark', async () => {
+    const { host } = await draw(
+      { ...textLine(user, 'x'), svipLevel: 'SVIP_3', badgeUrls: [] },
+      { status: IM_STATUS_FAILED },
+    );
+    expect(host.querySelector('[data-svip-badge]')).toBeNull();
+    expect(host.querySelector(`[data-asset="${FAILED_MARK_ASSET}"]`)).not.toBeNull();
+  });
+
+  it('an unknown game line says it is unsupported; a timed red envelope draws no content', async () => {
+    const game = await draw(chatLine(user, { type: 'GAME_BURST_CRYSTAL_WARM_UP' }));
+    expect(game.host.textContent).toContain("This message isn't supported in this version.");
+    await game.screen.unmount();
+    const timed = await draw(redEnvelopeLine(user, 'rp', { isTiming: true }));
+    expect(timed.host.querySelector('[data-testid="chat-red-packet"]')).toBeNull();
+  });
+
+  it("a peer's local file is never read: an empty 170 box instead", async () => {
+    const { host } = await draw(chatLine(user, { type: 'IMAGE', imageMsg: { imageUrl: 'file:///x.png' } }));
+    const box = host.querySelector<HTMLElement>('[data-url-kind]')!;
+    expect(box.dataset.urlKind).toBe('none');
+    expect(box.getBoundingClientRect().width).toBeCloseTo(170, 0);
+    expect(ctx.world.pictures.requests.filter((r) => r.includes('x.png'))).toEqual([]);
+  });
+});
