@@ -102,6 +102,21 @@ const drawings = [
     svg: `<defs>${gold}</defs><circle cx="14" cy="14" r="13" fill="url(#gold)"/>
       <path d="M14 8v12M8 14h12" stroke="#4A2A00" stroke-width="2.8" stroke-linecap="round"/>`,
   },
+  // the broadcast list's line background: a dark plum glow with faint gold sparkles, stretched
+  {
+    file: 'home/broadcast_item_bg.png',
+    size: [343, 88],
+    svg: `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#3A1F10"/><stop offset="0.55" stop-color="#2A1440"/><stop offset="1" stop-color="#3A1F10"/></linearGradient>
+      <radialGradient id="glow" cx="0.18" cy="0.5" r="0.45"><stop offset="0" stop-color="#FFC24A" stop-opacity=".28"/><stop offset="1" stop-color="#FFC24A" stop-opacity="0"/></radialGradient>
+      <radialGradient id="glow2" cx="0.9" cy="0.2" r="0.4"><stop offset="0" stop-color="#FF4FA3" stop-opacity=".22"/><stop offset="1" stop-color="#FF4FA3" stop-opacity="0"/></radialGradient></defs>
+      <rect width="343" height="88" fill="url(#bg)"/>
+      <rect width="343" height="88" fill="url(#glow)"/>
+      <rect width="343" height="88" fill="url(#glow2)"/>
+      <path d="M300 18l1.5 3.2 3.2 1.5-3.2 1.5-1.5 3.2-1.5-3.2-3.2-1.5 3.2-1.5z" fill="#FFE9A6" opacity=".7"/>
+      <path d="M322 58l1 2.2 2.2 1-2.2 1-1 2.2-1-2.2-2.2-1 2.2-1z" fill="#FFE9A6" opacity=".55"/>
+      <circle cx="276" cy="70" r="1.4" fill="#FFE9A6" opacity=".5"/>
+      <path d="M0 87.5H343" stroke="#FFE08A" stroke-opacity=".18"/>`,
+  },
   // the hot page's shortcuts: a picture card each, 104 x 90 (the row scales them to 90 high)
   {
     file: 'home/entry_ranking.png',

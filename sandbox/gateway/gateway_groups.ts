@@ -15,6 +15,7 @@ import {
   ROOM_SEARCH_PATH,
   USER_SEARCH_PATH,
 } from '../../src/home/room_lists/home_room_paths';
+import * as homeBroadcastPaths from '../../src/home/room_tab/home_broadcast_paths';
 import * as homeStartupPaths from '../../src/home/startup_tasks/home_startup_paths';
 import * as friendPaths from '../../src/im/friends/friend_paths';
 import * as supportPaths from '../../src/im/service/support_paths';
@@ -77,6 +78,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
           pushPaths,
           homeStartupPaths,
           homeFeaturePaths,
+          homeBroadcastPaths,
           supportPaths,
           mePaths,
           userPaths,

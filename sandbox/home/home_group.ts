@@ -4,6 +4,7 @@ import type { RequestHandler } from '../gateway/sandbox_http';
 import { createSupportRosterHandlers } from '../im/support_roster_handlers';
 import { createUserLevelHandlers } from '../rooms/room_tool_handlers';
 import type { SandboxWorld } from '../world';
+import { createHomePeopleHandlers } from './home_people_handlers';
 import { createHomeFeatureHandlers, createHomeRoomHandlers } from './home_room_handlers';
 import { createHomeStartupHandlers } from './home_startup_handlers';
 import { createMeHandlers } from './me_handlers';
@@ -14,6 +15,7 @@ export function createHomeGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createHomeStartupHandlers(world),
     ...createHomeRoomHandlers(world),
     ...createHomeFeatureHandlers(world),
+    ...createHomePeopleHandlers(world),
     ...createSupportRosterHandlers(world),
     ...createMeHandlers(world),
     ...createUserLevelHandlers(world),

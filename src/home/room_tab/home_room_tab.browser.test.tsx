@@ -56,7 +56,7 @@ describe('HomeRoomTab', () => {
     await openRoomTab();
     expect(byId('room-tab-hot')!.dataset.selected).toBe('yes');
     expect(byId('mine-rooms-page')).toBeNull();
-    expect(byId('room-tab-message-page')).toBeNull();
+    expect(byId('home-broadcast-list')).toBeNull();
     const before = signal();
     await userEvent.click(byId('room-tab-mine')!);
     await vi.waitFor(() => expect(byId('mine-rooms-page')).not.toBeNull());

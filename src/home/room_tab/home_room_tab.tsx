@@ -2,12 +2,12 @@
  * `HomeRoomTab`: the main page's first tab. Under a header with three inner tabs (mine, hot,
  * message) and two buttons (search, my room) it shows the user's own room lists, the hot page and
  * the broadcast list; it opens on hot, and builds mine and message the first time they are shown.
- * Each change of inner tab raises `homeRoomTabSignal`, so the views that follow the tab reload.
+ * Each change of inner tab raises `homeRoomTabSignal`, so the views that follow the tab reload
+ * (the people-you-follow chip floating at its end edge).
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
-import { EmptyStateView } from '../../ui/common/images/avatar_views';
 import { AppImage } from '../../ui/common/images/image_views';
 import { LazyTabPages } from '../../ui/common/layout/tab_views';
 import type { TabController } from '../../ui/common/page_state/tab_controller';
@@ -16,6 +16,8 @@ import type { HomePopupQueueSlot } from '../main_tab/home_popup_queue_slot';
 import { raiseHomeRoomTabSignal } from '../main_tab/home_room_tab_signal';
 import { openOwnRoom } from '../own_room/open_own_room';
 import { useMountedView } from '../own_room/own_room_card';
+import { FollowRoomEntry } from './follow_room_entry';
+import { HomeBroadcastList } from './home_broadcast_list';
 import { HomeHotPage } from './home_hot_page';
 import styles from './home_room_tab.module.css';
 import { MineRoomsPage } from './mine_rooms_page';
@@ -95,15 +97,6 @@ function RoomTabHeader({ titles, controller }: { titles: readonly string[]; cont
   );
 }
 
-/** The message page until the broadcast list is in: the compact "nothing here". */
-function MessagePage() {
-  return (
-    <div className={styles.messagePage} data-testid="room-tab-message-page">
-      <EmptyStateView compact />
-    </div>
-  );
-}
-
 export function HomeRoomTab({ popupQueue, onFirstRoomListShown }: HomeRoomTabProps) {
   const t = useT();
   const titles = ROOM_TAB_INNER_TABS.map((key) => t(key));
@@ -115,11 +108,13 @@ export function HomeRoomTab({ popupQueue, onFirstRoomListShown }: HomeRoomTabPro
         pages={[
           () => <MineRoomsPage />,
           () => <HomeHotPage popupQueue={popupQueue} onFirstRoomListShown={onFirstRoomListShown} />,
-          () => <MessagePage />,
+          () => <HomeBroadcastList />,
         ]}
       />
-      {/* the people-you-follow chip's place: 0 from the end edge, 20 above the bottom */}
-      <div className={styles.chipPlace} data-testid="room-tab-chip-place" />
+      {/* the people-you-follow chip: 0 from the end edge, 20 above the bottom */}
+      <div className={styles.chipPlace} data-testid="room-tab-chip-place">
+        <FollowRoomEntry popupQueue={popupQueue} />
+      </div>
     </div>
   );
 }

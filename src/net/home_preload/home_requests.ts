@@ -6,15 +6,22 @@
 import { errorText } from '../../core/async';
 import { recordMessageFailure } from '../../core/message_guard';
 import { singleton } from '../../core/singleton';
+import { FormatError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../api/api_client';
 import { ApiResponse } from '../api_response';
 import { isJsonObject } from '../json_object';
 import { captureSessionSnapshot } from '../push/push_session_snapshot';
 import type { CancelToken } from '../routes/cancel_token';
+import { UserProfile } from '../session/user_profile';
 import { idTextOf } from '../value_readers';
 import { ExploreBanner, ExploreBannerRepository, isExplorePageBanner } from './explore_banner';
-import { EXPLORE_BANNER_PATH, HOME_ROOM_LIST_PATH, OWN_ROOM_PROFILE_PATH } from './home_paths';
+import {
+  EXPLORE_BANNER_PATH,
+  FOLLOWED_IN_ROOMS_PATH,
+  HOME_ROOM_LIST_PATH,
+  OWN_ROOM_PROFILE_PATH,
+} from './home_paths';
 import { InFlightRequests } from './in_flight_requests';
 import { type RoomProfile, roomProfileFromJson } from './room_profile';
 import { RoomRequests } from './room_requests';
@@ -98,13 +105,63 @@ export function readRoomListEntries(data: unknown): RoomListEntry[] {
   return entries;
 }
 
+/** A person the user follows, with the room they are in (absent when the server names none). */
+export interface FollowedUserInRoom {
+  readonly user: UserProfile;
+  readonly roomId: string | undefined;
+}
+
+/**
+ * The room id of "inRoomId": a text trimmed (empty counts as absent), a number as its decimal
+ * text when it is a safe integer; anything else is absent.
+ */
+export function roomIdOf(value: unknown): string | undefined {
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return text === '' ? undefined : text;
+  }
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return undefined;
+}
+
+/**
+ * The followed users of a reply body: a list is read element by element, an element that does
+ * not read (no user profile) left out and logged (rate-limited); an absent body is an empty
+ * list; any other body is a format error.
+ */
+export function readFollowedUsersInRooms(data: unknown): FollowedUserInRoom[] {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new FormatError('The followed users must be a list');
+  const users: FollowedUserInRoom[] = [];
+  for (const element of data) {
+    try {
+      if (!isJsonObject(element) || !isJsonObject(element.userProfile)) {
+        throw new FormatError('A followed user needs a "userProfile" object');
+      }
+      users.push({ user: UserProfile.fromJson(element.userProfile), roomId: roomIdOf(element.inRoomId) });
+    } catch (error) {
+      recordMessageFailure('[HomeRoomRepository] followed user', error);
+    }
+  }
+  return users;
+}
+
 /** The home page's room lists; a second caller of a key gets the running load. */
 export class HomeRoomRepository {
   static readonly instance = singleton(() => new HomeRoomRepository());
   readonly hot = new InFlightRequests<RoomProfile[]>();
   readonly mine = new InFlightRequests<RoomListEntry[]>();
   /** The people-you-follow-in-rooms load ("follow"). */
-  readonly follow = new InFlightRequests<unknown>();
+  readonly follow = new InFlightRequests<FollowedUserInRoom[]>();
+
+  /** The people the user follows who are in a room now; a failed or unreadable reply throws. */
+  followedUsersInRooms(): Promise<FollowedUserInRoom[]> {
+    return this.follow.run('follow', async () => {
+      const response = await ApiClient.get(FOLLOWED_IN_ROOMS_PATH, { silent: true });
+      ApiResponse.requireSuccess(response);
+      return readFollowedUsersInRooms(response.data);
+    });
+  }
 
   hotRooms(): Promise<RoomProfile[]> {
     return this.hot.run('hot', async () => (await fetchHomeRooms()) ?? []);

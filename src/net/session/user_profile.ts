@@ -395,6 +395,12 @@ export const UserProfile = {
     return p.useProps?.find((entry) => entry.propsResources.type === type);
   },
 
+  /** The resource URL (`sourceUrl`) of the first worn prop of the type; absent without one. */
+  propResource(p: UserProfile, type: string): string | undefined {
+    const url = UserProfile.findProp(p, type)?.propsResources.sourceUrl;
+    return url === undefined || url === '' ? undefined : url;
+  },
+
   /** A copy without "ENTRY_NOTICE" props, followed by the given entry when one is given. */
   withProp(p: UserProfile, entry: UserPropsInUse | undefined): UserProfile {
     const kept = (p.useProps ?? []).filter((e) => e.propsResources.type !== 'ENTRY_NOTICE');
