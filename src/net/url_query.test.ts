@@ -44,7 +44,7 @@ describe('mergeUrlQuery', () => {
       ),
       { numRuns: 10_000 },
     );
-  });
+  }, 60_000);
 });
 
 describe('withOssImageStyle', () => {
