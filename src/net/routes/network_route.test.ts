@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildDefaultRoute, NetworkRoute, NetworkRouteConfig, NetworkRouteFormatError } from './network_route';
+import {
+  buildDefaultRoute,
+  NetworkRoute,
+  NetworkRouteConfig,
+  NetworkRouteFormatError,
+} from './network_route';
 import { isRoutableH5Url } from './route_urls';
 
 const entry = (over: Record<string, unknown> = {}) => ({
