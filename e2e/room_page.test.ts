@@ -85,6 +85,8 @@ it('at 375 × 812: a room entered from the sandbox panel, its exit dialog, the m
     await page.locator(bubble).waitFor();
     await page.getByTestId('room-mini-card-hang-up').click();
     await page.locator(bubble).waitFor({ state: 'detached' });
+    // the room tab opens on its hot page; the own room's card is on the mine page
+    await page.getByTestId('room-tab-mine').click();
     await page.getByTestId('own-room-card').waitFor();
     expect(await page.locator('[data-route-name="/roomPage"]').count()).toBe(0);
     expect(pageErrors).toEqual([]);
@@ -98,7 +100,8 @@ it('at 375 × 812: a user without a room creates one from the panel, lands in it
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
-    // the home offers the creation too
+    // the home offers the creation too, on the room tab's mine page
+    await page.getByTestId('room-tab-mine').click({ timeout: 20_000 });
     await page.locator('[data-testid="own-room-card"][data-has-room="no"]').waitFor({ timeout: 20_000 });
     await fromPanel(page, 'sandbox-panel-create-room');
     await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor();
