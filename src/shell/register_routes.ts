@@ -29,9 +29,13 @@ import { LazyAboutPage, LazyAccountSecurityPage, LazySettingsPage } from '../acc
 import { errorText } from '../core/async';
 import { AppLog } from '../foundation/logging/app_log';
 import { lazyPage } from '../foundation/navigator/lazy_page';
-import { lazyPageRoute, type RouteEntry, registerRoute } from '../foundation/navigator/route_table';
+import {
+  lazyPageRoute,
+  type RouteEntry,
+  type RouteName,
+  registerRoute,
+} from '../foundation/navigator/route_table';
 import { LOGIN_ROUTE, MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl_navigator';
-import type { TranslationKey } from '../foundation/texts/i18n';
 import { UserCache } from '../foundation/user_cache';
 import { LazyLanguagePage, LazyRoomSearchPage } from '../home/home_pages';
 import { ROOM_SEARCH_ROUTE } from '../home/home_routes';
@@ -72,51 +76,31 @@ const LazyFeatureStandIn = lazyPage<FeatureStandInPageProps>(() =>
   import('../ui/common/stand_in/feature_stand_in_page').then((m) => m.FeatureStandInPage),
 );
 
-function standIn<A>(
-  titleKey: TranslationKey | ((args: A) => TranslationKey),
-  detail?: (args: A) => string,
-): RouteEntry<A> {
+/** A stand-in page for the route: its title and what it shows come with the page's own chunk. */
+function standIn<A>(route: RouteName<A>): RouteEntry<A> {
   const page = lazyPageRoute(LazyFeatureStandIn);
-  return {
-    ...page,
-    build: (args: A) =>
-      createElement(LazyFeatureStandIn, {
-        titleKey: typeof titleKey === 'function' ? titleKey(args) : titleKey,
-        detail: detail?.(args),
-      }),
-  };
+  return { ...page, build: (args: A) => createElement(LazyFeatureStandIn, { route, args }) };
 }
 
-const RELATION_LIST_TITLES = { visitor: 'visitors', following: 'following', followers: 'followers' } as const;
-
-function registerFeatureStandIns(): Array<() => void> {
+function registerFeaturePages(): Array<() => void> {
   return [
-    registerRoute(WALLET_ROUTE, standIn('wallet')),
-    registerRoute(STORE_ROUTE, standIn('store')),
-    registerRoute(DECORATION_ROUTE, standIn('bag')),
+    registerRoute(WALLET_ROUTE, standIn(WALLET_ROUTE)),
+    registerRoute(STORE_ROUTE, standIn(STORE_ROUTE)),
+    registerRoute(DECORATION_ROUTE, standIn(DECORATION_ROUTE)),
     registerRoute(SETTINGS_ROUTE, lazyPageRoute(LazySettingsPage)),
     registerRoute(ACCOUNT_SECURITY_ROUTE, lazyPageRoute(LazyAccountSecurityPage)),
     registerRoute(ABOUT_ROUTE, lazyPageRoute(LazyAboutPage)),
-    registerRoute(LOGIN_PASSWORD_ROUTE, standIn('setLoginPassword')),
-    registerRoute(BLACKLIST_ROUTE, standIn('blacklist')),
-    registerRoute(FEEDBACK_ROUTE, standIn('feedback')),
-    registerRoute(CONTACT_US_ROUTE, standIn('mine_contact_us')),
-    registerRoute(
-      FAMILY_PAGE_ROUTE,
-      standIn<{ familyId: string }>('family', ({ familyId }) => `ID:${familyId}`),
-    ),
-    registerRoute(FAMILY_LIST_ROUTE, standIn('family')),
-    registerRoute(NOBLE_ROUTE, standIn('noble')),
-    registerRoute(SVIP_ROUTE, standIn('svip')),
-    registerRoute(EDIT_PROFILE_ROUTE, standIn('editProfile')),
-    registerRoute(
-      USER_PROFILE_ROUTE,
-      standIn<{ userId: string }>('profile', ({ userId }) => `ID:${userId}`),
-    ),
-    registerRoute(
-      RELATION_LIST_ROUTE,
-      standIn<{ type: 'visitor' | 'following' | 'followers' }>(({ type }) => RELATION_LIST_TITLES[type]),
-    ),
+    registerRoute(LOGIN_PASSWORD_ROUTE, standIn(LOGIN_PASSWORD_ROUTE)),
+    registerRoute(BLACKLIST_ROUTE, standIn(BLACKLIST_ROUTE)),
+    registerRoute(FEEDBACK_ROUTE, standIn(FEEDBACK_ROUTE)),
+    registerRoute(CONTACT_US_ROUTE, standIn(CONTACT_US_ROUTE)),
+    registerRoute(FAMILY_PAGE_ROUTE, standIn(FAMILY_PAGE_ROUTE)),
+    registerRoute(FAMILY_LIST_ROUTE, standIn(FAMILY_LIST_ROUTE)),
+    registerRoute(NOBLE_ROUTE, standIn(NOBLE_ROUTE)),
+    registerRoute(SVIP_ROUTE, standIn(SVIP_ROUTE)),
+    registerRoute(EDIT_PROFILE_ROUTE, standIn(EDIT_PROFILE_ROUTE)),
+    registerRoute(USER_PROFILE_ROUTE, standIn(USER_PROFILE_ROUTE)),
+    registerRoute(RELATION_LIST_ROUTE, standIn(RELATION_LIST_ROUTE)),
     // the one profile slot opens the profile page
     ProfileRouteHooks.register((userId) => VLNavigator.pushNamed(USER_PROFILE_ROUTE, { userId })),
   ];
@@ -195,7 +179,7 @@ export function registerStartRoutes(
     registerRoute(APP_WEB_PAGE_ROUTE, lazyPageRoute(LazyAppWebPage)),
     registerRoute(LANGUAGE_ROUTE, lazyPageRoute(LazyLanguagePage)),
     registerRoute(ROOM_SEARCH_ROUTE, lazyPageRoute(LazyRoomSearchPage)),
-    ...registerFeatureStandIns(),
+    ...registerFeaturePages(),
   ];
   return () => {
     for (const remove of removers) remove();

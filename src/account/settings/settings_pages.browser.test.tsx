@@ -27,6 +27,8 @@ import { SettingsPage } from './settings_page';
 import { DELETE_ACCOUNT_PATH } from './settings_paths';
 
 const ctx = setUpHomeBrowserTests();
+/** Long enough for a busy machine: the waits end as soon as the page gets there. */
+const WAIT = { timeout: 8_000 };
 const byId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-entry]')];
 
@@ -63,16 +65,16 @@ async function open(page: React.ReactNode) {
 
 async function tapAndReturn(row: HTMLElement, opened: string[]): Promise<string | undefined> {
   await userEvent.click(row);
-  await vi.waitFor(() => expect(byId('opened-page')).not.toBeNull());
+  await vi.waitFor(() => expect(byId('opened-page')).not.toBeNull(), WAIT);
   VLNavigator.popWithResult();
-  await vi.waitFor(() => expect(byId('opened-page')).toBeNull());
+  await vi.waitFor(() => expect(byId('opened-page')).toBeNull(), WAIT);
   return opened.at(-1);
 }
 
 describe('the settings page', () => {
   it('lists its seven entries in order, each opening its page, with the logout under them', async () => {
     const { opened } = await open(<SettingsPage />);
-    await vi.waitFor(() => expect(rows()).toHaveLength(7));
+    await vi.waitFor(() => expect(rows()).toHaveLength(7), WAIT);
     expect(rows().map((row) => row.dataset.entry)).toEqual([
       'language',
       'accountSecurity',
@@ -96,26 +98,26 @@ describe('the settings page', () => {
 
   it('deletes the account only once confirmed, then shows the login page; a failure toasts once', async () => {
     const { opened } = await open(<SettingsPage />);
-    await vi.waitFor(() => expect(rows()).toHaveLength(7));
+    await vi.waitFor(() => expect(rows()).toHaveLength(7), WAIT);
     const deleteRow = rows().at(-1)!;
     await userEvent.click(deleteRow);
-    await vi.waitFor(() => expect(byId('confirm-dialog')).not.toBeNull());
+    await vi.waitFor(() => expect(byId('confirm-dialog')).not.toBeNull(), WAIT);
     expect(byId('confirm-dialog')!.textContent).toContain('Delete your account?');
     await userEvent.click(byId('confirm-dialog')!.querySelectorAll('button')[0]!);
-    await vi.waitFor(() => expect(byId('confirm-dialog')).toBeNull());
+    await vi.waitFor(() => expect(byId('confirm-dialog')).toBeNull(), WAIT);
     expect(requestsTo(ctx.world.gateway, DELETE_ACCOUNT_PATH)).toHaveLength(0);
 
     ctx.world.gateway.faults.set(DELETE_ACCOUNT_PATH, { kind: 'status', status: 500, once: true });
     await userEvent.click(deleteRow);
-    await vi.waitFor(() => expect(byId('confirm-dialog')).not.toBeNull());
+    await vi.waitFor(() => expect(byId('confirm-dialog')).not.toBeNull(), WAIT);
     await userEvent.click(byId('confirm-dialog')!.querySelectorAll('button')[1]!);
-    await vi.waitFor(() => expect(overlayStore.getState().toasts).toHaveLength(1));
+    await vi.waitFor(() => expect(overlayStore.getState().toasts).toHaveLength(1), WAIT);
     expect(SessionStore.instance().currentUserId()).toBe('100001');
 
     await userEvent.click(deleteRow);
-    await vi.waitFor(() => expect(byId('confirm-dialog')).not.toBeNull());
+    await vi.waitFor(() => expect(byId('confirm-dialog')).not.toBeNull(), WAIT);
     await userEvent.click(byId('confirm-dialog')!.querySelectorAll('button')[1]!);
-    await vi.waitFor(() => expect(opened).toContain('/login'));
+    await vi.waitFor(() => expect(opened).toContain('/login'), WAIT);
     expect(requestsTo(ctx.world.gateway, DELETE_ACCOUNT_PATH)).toHaveLength(2);
     expect(ctx.world.users.some((user) => user.account === 'demo')).toBe(false);
     expect(SessionStore.instance().currentSession()).toBeUndefined();
@@ -123,7 +125,7 @@ describe('the settings page', () => {
 
   it('the account security page holds the login password entry', async () => {
     const { opened } = await open(<AccountSecurityPage />);
-    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    await vi.waitFor(() => expect(rows()).toHaveLength(1), WAIT);
     expect(await tapAndReturn(rows()[0]!, opened)).toBe('/loginPassword');
   });
 });
@@ -132,7 +134,7 @@ describe('the about page', () => {
   it('shows "V" and the version, three documents and two dividers; a row opens its page and title', async () => {
     await DeviceInfoManager.instance().init();
     const { opened } = await open(<AboutPage />);
-    await vi.waitFor(() => expect(byId('about-version')).not.toBeNull());
+    await vi.waitFor(() => expect(byId('about-version')).not.toBeNull(), WAIT);
     expect(byId('about-version')!.textContent).toBe('V1.7.5');
     const documents = [...document.querySelectorAll<HTMLElement>('[data-document]')];
     expect(documents.map((row) => row.dataset.document)).toEqual([

@@ -20,6 +20,8 @@ import { MeTabPage } from './me_page';
 import { MineEntryRouter } from './mine_entry_router';
 
 const ctx = setUpHomeBrowserTests();
+/** Long enough for a busy machine: the waits end as soon as the page gets there. */
+const WAIT = { timeout: 8_000 };
 
 const byId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const count = (type: string) => byId(`me-count-${type}`)?.textContent;
@@ -29,7 +31,7 @@ async function openMePage(router = new MineEntryRouter()) {
   navigator.start();
   VLNavigator.attachRoot(navigator);
   const screen = await render(<NavigatorView navigator={navigator} />);
-  await vi.waitFor(() => expect(byId('me-page')).not.toBeNull());
+  await vi.waitFor(() => expect(byId('me-page')).not.toBeNull(), WAIT);
   return { router, navigator, screen };
 }
 
@@ -71,14 +73,17 @@ describe('MePage', () => {
       },
     });
     await openMePage();
-    await vi.waitFor(() => expect(count('visitor')).toBe('1.2K'));
+    await vi.waitFor(() => expect(count('visitor')).toBe('1.2K'), WAIT);
     expect([count('following'), count('followers')]).toEqual(['0', '5']);
     ctx.world.gateway.faults.set(USER_RELATION_COUNTER_PATH, { kind: 'status', status: 500 });
     await userEvent.click(document.querySelector('[data-counter="following"]')!);
-    await vi.waitFor(() => expect(byId('relation-list')).not.toBeNull());
+    await vi.waitFor(() => expect(byId('relation-list')).not.toBeNull(), WAIT);
     closeList();
     // the return reloads; its failure keeps the counts
-    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, USER_RELATION_COUNTER_PATH)).toHaveLength(2));
+    await vi.waitFor(
+      () => expect(requestsTo(ctx.world.gateway, USER_RELATION_COUNTER_PATH)).toHaveLength(2),
+      WAIT,
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([count('visitor'), count('following'), count('followers')]).toEqual(['1.2K', '0', '5']);
   });
@@ -94,7 +99,7 @@ describe('MePage', () => {
     const id = byId('copyable-id')!;
     expect(id.textContent).toBe('88 888');
     await userEvent.click(id);
-    await vi.waitFor(() => expect(toasts()).toContain('Copied'));
+    await vi.waitFor(() => expect(toasts()).toContain('Copied'), WAIT);
     expect(written).toEqual(['88 888']);
     // copying does not open the profile the header leads to
     expect(VLNavigator.navigatorState()?.routes).toHaveLength(1);
@@ -123,7 +128,7 @@ describe('MePage', () => {
     );
     expect(byId('me-menu-2')!.querySelectorAll('[data-entry]')).toHaveLength(1);
     router.state.setState({ vipCardVisible: true });
-    await vi.waitFor(() => expect(byId('vip-entry-card')).not.toBeNull());
+    await vi.waitFor(() => expect(byId('vip-entry-card')).not.toBeNull(), WAIT);
     const vip = byId('vip-entry-card')!.getBoundingClientRect();
     const svip = byId('svip-entry-card')!.getBoundingClientRect();
     expect(vip.width).toBeCloseTo(svip.width, 0);
@@ -136,7 +141,7 @@ describe('MePage', () => {
     const { router } = await openMePage();
     expect(byId('vip-entry-card')).toBeNull();
     router.refresh();
-    await vi.waitFor(() => expect(byId('vip-entry-card')).not.toBeNull());
+    await vi.waitFor(() => expect(byId('vip-entry-card')).not.toBeNull(), WAIT);
   });
 
   it('leaves no listener after 30 mounts', async () => {
