@@ -461,8 +461,35 @@ const roomBack = (video) =>
   <g fill="#FFFFFF">${Array.from({ length: 36 }, (_, i) => `<circle cx="${(i * 97) % 375}" cy="${(i * 131) % 520}" r="${0.6 + (i % 4) * 0.35}" opacity="${0.15 + (i % 5) * 0.08}"/>`).join('')}</g>
   <g fill="none" stroke="#FFFFFF" stroke-opacity="0.05" stroke-width="1.2">${Array.from({ length: 7 }, (_, i) => `<circle cx="187" cy="300" r="${60 + i * 48}"/>`).join('')}</g>`,
   );
+
+const headerDisc = (body) => glyph(`<circle cx="18" cy="18" r="17" fill="rgba(0,0,0,0.28)"/>${body}`);
+const SHARE =
+  headerDisc(`<circle cx="23.5" cy="11.5" r="3" ${W}/><circle cx="12" cy="18" r="3" ${W}/><circle cx="23.5" cy="24.5" r="3" ${W}/>
+  <path d="M14.6 16.5l6.4-3.6M14.6 19.5l6.4 3.6" stroke="#FFFFFF" stroke-width="1.8"/>`);
+const SPEAKER_ICON =
+  headerDisc(`<path d="M11 15.5h3.2l4.6-3.8v12.6l-4.6-3.8H11a.8.8 0 0 1-.8-.8v-3.4a.8.8 0 0 1 .8-.8Z" ${W}/>
+  <circle cx="25" cy="18" r="4.2" fill="none" stroke="#FFFFFF" stroke-width="1.8"/><circle cx="25" cy="18" r="1.5" ${W}/>`);
+const CLOSE = headerDisc(`<path d="M18 10.5v7.2" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>
+  <path d="M13.2 13.4a7 7 0 1 0 9.6 0" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>`);
+const ROOM_RANK = svg(
+  16,
+  16,
+  `<defs><linearGradient id="k" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE36E"/><stop offset="1" stop-color="#FF9F1A"/></linearGradient></defs>
+  <path d="M3 4h10v3.2a5 5 0 0 1-10 0Z" fill="url(#k)"/><path d="M3 5H1.2v1.4A2.4 2.4 0 0 0 3.4 8.8M13 5h1.8v1.4a2.4 2.4 0 0 1-2.2 2.4" fill="none" stroke="#FFD54A" stroke-width="1.1"/>
+  <rect x="6.8" y="11" width="2.4" height="2" fill="#FFB627"/><rect x="4.5" y="13" width="7" height="1.8" rx="0.9" fill="#FFB627"/>`,
+);
+const ONLINE_USER = svg(
+  12,
+  12,
+  `<circle cx="6" cy="3.8" r="2.4" ${W}/><path d="M1.5 11a4.5 4.5 0 0 1 9 0Z" ${W}/>`,
+);
 const ROOM_ART = [
   ['assets/images/room_func_bar/icon_room_chat.png', ROOM_CHAT, 3],
+  ['assets/images/room_func_bar/btn_room_share.png', SHARE, 3],
+  ['assets/images/room_func_bar/icon_speaker.png', SPEAKER_ICON, 3],
+  ['assets/images/room_func_bar/btn_room_close.png', CLOSE, 3],
+  ['assets/images/room_func_bar/icon_online_user.png', ONLINE_USER, 3],
+  ['assets/images/room/room_rank.png', ROOM_RANK, 3],
   ['assets/images/room_func_bar/icon_room_emoji.png', ROOM_EMOJI, 3],
   ['assets/images/room_func_bar/icon_silence.png', SILENCE, 3],
   ['assets/images/room_func_bar/icon_silence_forbid.png', SILENCE_FORBID, 3],

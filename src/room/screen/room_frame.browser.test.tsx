@@ -165,6 +165,24 @@ describe('the function bar and side column', () => {
   });
 });
 
+describe('the header', () => {
+  it('a member sees no speaker button, a homeowner does; a button tap opens no profile, the row does', async () => {
+    const { roomFrameSlots } = await import('./room_frame_slots');
+    const controller = await joinedRoom('MEMBER');
+    const opened: string[] = [];
+    roomFrameSlots.register('openRoomProfileSheet', () => opened.push('profile'));
+    roomFrameSlots.register('openRoomShare', () => opened.push('share'));
+    expect(find('room-speaker-button')).toBeNull();
+    find('room-share-button')?.click();
+    expect(opened).toEqual(['share']);
+    find('room-info-top-row')?.click();
+    expect(opened).toEqual(['share', 'profile']);
+    setValue(controller.seatController.myRole, 'HOMEOWNER');
+    setValue(controller.seatController.roomProfile, readRoomProfile({ id: '900001', roomName: 'Lounge' }));
+    await vi.waitFor(() => expect(find('room-speaker-button')).not.toBeNull());
+  });
+});
+
 describe('the more panel', () => {
   const tiles = () =>
     findAll('room-more-panel').flatMap((panel) =>

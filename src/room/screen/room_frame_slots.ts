@@ -8,8 +8,6 @@ import { defineHookTable } from '../../core/hook_table';
 import type { GiftSendType } from '../wire/gift_enumerations';
 
 export interface RoomFrameSlots {
-  /** The top bar over the seats (cover, name, online users, buttons); gets the exit action. */
-  topBar: ComponentType<{ onExit: () => void }>;
   /** The shared YouTube video strip for the room's link. */
   youtubeStrip: ComponentType<{ url: string }>;
   /** The gift and ride animation lanes and the flying gift icons. */
@@ -28,6 +26,12 @@ export interface RoomFrameSlots {
   giftComboButton: ComponentType;
   /** The latest entrant's pill over the chat. */
   enteringUserNotice: ComponentType;
+  openRoomProfileSheet: () => void;
+  openRoomShare: () => void;
+  openGhostUserPanel: () => void;
+  openContributionRank: (roomId: string) => void;
+  showOnlineUserSheet: (roomId: string) => void;
+  showRoomUserCard: (userId: string, nickname: string, avatar: string) => void;
   openRoomInputSheet: () => void;
   openEmojiSheet: () => void;
   openRoomConversationSheet: () => void;

@@ -18,7 +18,8 @@ import { FloatingSeatEffects } from './floating_seat_effects';
 import { RoomChatHeaderOffset } from './room_chat_header_offset';
 import { roomFrameSlots } from './room_frame_slots';
 import { RoomFunctionBar } from './room_function_bar';
-import { RoomChatArea, RoomSeatArea, RoomTopBarStandIn } from './room_screen_parts';
+import { RoomInfoHeader } from './room_info_header';
+import { RoomChatArea, RoomSeatArea } from './room_screen_parts';
 import { RoomSideEntryColumn } from './room_side_entry_column';
 import styles from './room_stage.module.css';
 
@@ -169,10 +170,11 @@ function YoutubeStrip() {
 }
 
 function TopBar({ onExit }: { onExit: () => void }) {
-  const Bar = roomFrameSlots.get('topBar');
+  const seats = RoomSessionController.instance().seatController;
+  const profile = useStore(seats.roomProfile, (state) => state.value);
   return (
     <RoomChatHeaderOffset>
-      {Bar ? <Bar onExit={onExit} /> : <RoomTopBarStandIn onExit={onExit} />}
+      <RoomInfoHeader roomProfile={profile} onClose={onExit} />
     </RoomChatHeaderOffset>
   );
 }

@@ -1,0 +1,213 @@
+/**
+ * `RoomInfoHeader`: the strip at the top of the room page: the room's cover, name and its owner's
+ * ID, the share, hidden-listener and close buttons, the contribution pill and the row of online
+ * users with their count. A tap on the top row outside its buttons opens the room's profile.
+ */
+import { type MouseEvent, useLayoutEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { useT } from '../../foundation/texts/i18n';
+import type { RoomProfile } from '../../net/home_preload/room_profile';
+import type { UserProfile } from '../../net/session/user_profile';
+import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
+import { RoomUserList } from '../seats/room_user_list';
+import { RoomSessionController } from '../state/room_session_controller';
+import type { SeatOccupant } from '../wire/seat_occupant';
+import { runRoomFrameAction } from './room_frame_slots';
+import styles from './room_info_header.module.css';
+
+/** The online count as the bubble shows it: the number up to 999, "999+" above. */
+export function onlineCountText(count: number): string {
+  return count > 999 ? '999+' : String(Math.max(0, Math.trunc(count)));
+}
+
+/** A user's display id: the special id's account when there is one, else the account. */
+export function displayIdOf(
+  user: { account?: string; ownSpecialId?: { account?: string } } | undefined,
+): string | undefined {
+  const special = user?.ownSpecialId?.account;
+  if (special) return special;
+  return user?.account || undefined;
+}
+
+/** The ID line: the owner's display id, else the room profile's own fallback. */
+export function roomIdLine(
+  owner: UserProfile | undefined,
+  profile: RoomProfile | undefined,
+): string | undefined {
+  return displayIdOf(owner) ?? displayIdOf(profile?.userProfile) ?? (profile?.roomAccount || undefined);
+}
+
+/** Avatar keys that stay with their users; a repeated key takes its position, so none is dropped. */
+export function avatarKeys(users: readonly SeatOccupant[]): string[] {
+  const seen = new Set<string>();
+  return users.map((user, index) => {
+    const base =
+      user.id || user.ownSpecialId?.account || user.account || user.userAvatar || user.userNickname || '';
+    const key = seen.has(base) ? `${base}#${index}` : base;
+    seen.add(key);
+    return key;
+  });
+}
+
+function HeaderButton({
+  file,
+  label,
+  testId,
+  onTap,
+}: {
+  file: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  const tap = (event: MouseEvent) => {
+    // the buttons take their own taps: the row's profile opening stays out
+    event.stopPropagation();
+    onTap();
+  };
+  return (
+    <button type="button" className={styles.button} data-testid={testId} aria-label={label} onClick={tap}>
+      <AppImage name={`assets/images/room_func_bar/${file}`} width={28} height={28} fit="contain" />
+    </button>
+  );
+}
+
+function ContributionPill({ roomId }: { roomId: string | undefined }) {
+  const t = useT();
+  const seats = RoomSessionController.instance().seatController;
+  const level = useStore(seats.roomLevelInfo, (state) => state.value);
+  return (
+    <button
+      type="button"
+      className={styles.pill}
+      data-testid="room-contribution-pill"
+      aria-label={t('room_contribution')}
+      onClick={() => {
+        if (roomId) runRoomFrameAction('openContributionRank', roomId);
+      }}
+    >
+      <AppImage name="assets/images/room/room_rank.png" width={16} height={16} fit="contain" />
+      <span className={styles.pillText}>{level?.thatExperienceFormat ?? ''}</span>
+    </button>
+  );
+}
+
+function OnlineStrip({ roomId }: { roomId: string | undefined }) {
+  const t = useT();
+  const summary = useStore(RoomUserList.instance().summary, (state) => state.value);
+  const keys = avatarKeys(summary.firstUsers);
+  const strip = useRef<HTMLDivElement | null>(null);
+  // the strip starts at its far end, whichever way the text runs
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element || summary.firstUsers.length === 0) return;
+    const rtl = getComputedStyle(element).direction === 'rtl';
+    element.scrollLeft = rtl ? -element.scrollWidth : element.scrollWidth;
+  }, [summary]);
+  const tapUser = (user: SeatOccupant) => {
+    const current = RoomSessionController.instance().currentRoomId();
+    if (current) void RoomUserList.instance().loadList(current);
+    runRoomFrameAction('showRoomUserCard', user.id ?? '', user.userNickname ?? '', user.userAvatar);
+  };
+  return (
+    <div className={styles.online}>
+      <div ref={strip} className={styles.avatars} data-testid="room-online-avatars">
+        {summary.firstUsers.map((user, index) => (
+          <button
+            type="button"
+            key={keys[index]}
+            className={styles.avatar}
+            data-testid="room-online-avatar"
+            aria-label={user.userNickname ?? ''}
+            onClick={() => tapUser(user)}
+          >
+            <AppNetworkImage url={user.userAvatar} width={26} height={26} fit="cover" filterQuality="low" />
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.count}
+        data-testid="room-online-count"
+        aria-label={t('room_online_users')}
+        onClick={() => {
+          if (roomId) runRoomFrameAction('showOnlineUserSheet', roomId);
+        }}
+      >
+        <AppImage
+          name="assets/images/room_func_bar/icon_online_user.png"
+          width={12}
+          height={12}
+          fit="contain"
+        />
+        <span>{onlineCountText(summary.total)}</span>
+      </button>
+    </div>
+  );
+}
+
+export function RoomInfoHeader({
+  roomProfile,
+  onClose,
+}: {
+  roomProfile: RoomProfile | undefined;
+  onClose: () => void;
+}) {
+  const t = useT();
+  const seats = RoomSessionController.instance().seatController;
+  const owner = useStore(seats.roomOwnerProfile, (state) => state.value);
+  // read once per build: a role given while in the room shows with the next profile change
+  const role = seats.myRole.getState().value;
+  const manager = role === 'HOMEOWNER' || role === 'ADMIN';
+  const idLine = roomIdLine(owner, roomProfile);
+  const roomId = roomProfile?.id;
+  return (
+    <div className={styles.header} data-testid="room-info-header">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the row's profile opening is also the name's button below */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+      <div
+        className={styles.top}
+        data-testid="room-info-top-row"
+        onClick={() => runRoomFrameAction('openRoomProfileSheet')}
+      >
+        <span className={styles.cover}>
+          <AppNetworkImage
+            url={roomProfile?.roomCover}
+            width={40}
+            height={40}
+            fit="cover"
+            filterQuality="low"
+          />
+        </span>
+        <button type="button" className={styles.identity} aria-label={t('room_profile')}>
+          <span className={styles.name} data-testid="room-screen-name">
+            {roomProfile?.roomName ?? ''}
+          </span>
+          <span className={styles.id} data-testid="room-id-line">
+            {idLine ? `ID:${idLine}` : ''}
+          </span>
+        </button>
+        <span className={styles.spring} />
+        <HeaderButton
+          file="btn_room_share.png"
+          label={t('share')}
+          testId="room-share-button"
+          onTap={() => runRoomFrameAction('openRoomShare')}
+        />
+        {manager && (
+          <HeaderButton
+            file="icon_speaker.png"
+            label={t('room_hidden_listeners')}
+            testId="room-speaker-button"
+            onTap={() => runRoomFrameAction('openGhostUserPanel')}
+          />
+        )}
+        <HeaderButton file="btn_room_close.png" label={t('exit')} testId="room-screen-exit" onTap={onClose} />
+      </div>
+      <div className={styles.second}>
+        <ContributionPill roomId={roomId} />
+        <OnlineStrip roomId={roomId} />
+      </div>
+    </div>
+  );
+}
