@@ -13,6 +13,7 @@ import { InstantMessagingServiceManager } from '../../../im/service/instant_mess
 import { roomGroupCallbacks } from '../../../im/service/room_group_callbacks';
 import { ROOM_ENTER_PATH, ROOM_QUIT_PATH } from '../../../net/home_preload/room_paths';
 import { forceLogout } from '../../../net/logout/logout_cleanup';
+import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { RoomState } from '../../wire/room_enumerations';
 import { enterRoomFromUi } from '../entry/enter_room_from_ui';
 import { exitRoom } from './room_exit';
@@ -77,6 +78,16 @@ describe('room exit robustness', () => {
     await runFor(20_000, 1_000);
     expect(leftovers()).toEqual(clean(rtcListeners));
     expect(vi.getTimerCount()).toBeLessThanOrEqual(timers);
+    // no staged reveal, move or effect-gate timer outlives the rooms once the 20-s exit hold ended
+    const seats = controller().seatController;
+    const gate = RoomEffectGate.instance();
+    expect([
+      seats.revealStartTimer,
+      seats.revealTimer,
+      seats.takeTargetTimer,
+      gate.pendingTimers,
+      gate.postExitHold,
+    ]).toEqual([undefined, undefined, undefined, 0, false]);
     expect(membership(ctx, `room_${ROOM}`, ROOM).im).not.toContain(ENTRY_USER);
   }, 60_000);
 
