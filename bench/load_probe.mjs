@@ -14,6 +14,16 @@ function installProbe({ markers, tap }) {
   const seen = {};
   window.__benchMarks = seen;
   let tapped = false;
+  // the page's long tasks (start and length), for the longest one before the last marker
+  const longTasks = [];
+  window.__benchLongTasks = longTasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // an engine without long-task timing: no figure
+  }
   const shown = (element) => {
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
@@ -109,10 +119,19 @@ export async function probeLoad(
     timeout: limitMs,
     polling: 100,
   });
-  const result = await page.evaluate(() => ({
-    marks: { ...window.__benchMarks, ...(window.__benchTapped ? { tapped: window.__benchTapped } : {}) },
-    timeOrigin: performance.timeOrigin,
-  }));
+  const result = await page.evaluate((last) => {
+    const marks = { ...window.__benchMarks };
+    const before = (window.__benchLongTasks ?? []).filter(([start]) => start < marks[last]);
+    const longest = before.reduce((max, [, duration]) => Math.max(max, duration), 0);
+    return {
+      marks: {
+        ...marks,
+        ...(window.__benchTapped ? { tapped: window.__benchTapped } : {}),
+        ...(before.length > 0 ? { longestTask: longest } : {}),
+      },
+      timeOrigin: performance.timeOrigin,
+    };
+  }, until);
   cdp.off('Network.requestWillBeSent', onRequest);
   cdp.off('Network.loadingFinished', onFinished);
   cdp.off('Network.loadingFailed', onFinished);

@@ -361,6 +361,9 @@ for (const [label, dir] of [
     console.log(timeLine('returning user, first room card', statsOf(signedIn, 'roomCard')));
     console.log(timeLine('returning user, first cover drawn', statsOf(signedIn, 'roomCover')));
     console.log(
+      valueLine('returning user, longest task before the first cover', statsOf(signedIn, 'longestTask'), ms),
+    );
+    console.log(
       valueLine(
         `layout shift over the load (to ${FIRST_ENTRY_AFTER_MS / 1_000} s after the first room card)`,
         statsOf(signedIn, 'layoutShift'),
