@@ -45,14 +45,16 @@ export async function run(): Promise<void> {
   const users = createRoomMessageWorld().scriptedUsers;
   const manager = InstantMessagingServiceManager.instance();
   const total = LINES_PER_SECOND * SECONDS;
-  const envelopes = Array.from({ length: 50 }, (_, i) =>
+  // one envelope per user and text, so each line's sender profile is its IM sender (a line posing
+  // as another member is dropped by the road)
+  const envelopes = Array.from({ length: users.length * 5 }, (_, i) =>
     chatEnvelopeText(textLine(users[i % users.length]!, `line ${i} of a busy evening`)),
   );
   // Warm up (the first lines compile the road), then measure.
   for (let i = 0; i < 200; i += 1) {
     manager.onNewGroupMessage({
       msgID: `w${i}`,
-      sender: users[0]!.id,
+      sender: users[i % users.length]!.id,
       groupID: GROUP,
       elemType: 2,
       customElem: { data: envelopes[i % envelopes.length]!, desc: '', extension: '' },

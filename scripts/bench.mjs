@@ -425,5 +425,8 @@ spawnSync('node', ['scripts/bench_busy_room_seats.mjs'], { stdio: 'inherit' });
 // What 30 room entries and exits leave behind: heap growth, listeners, timers, groups, RTC rooms.
 spawnSync('node', ['scripts/bench_room_cycles.mjs'], { stdio: 'inherit' });
 
+// What a busy room's chat flood costs the screen: missed frames, p95 frame, elements, idle beside.
+spawnSync('node', ['scripts/bench_room_chat.mjs'], { stdio: 'inherit' });
+
 // What animation downloads and full-screen SVGA, MP4, VAP and PAG effects cost an animating page.
 spawnSync('node', ['scripts/bench_animation.mjs'], { stdio: 'inherit' });

@@ -57,7 +57,11 @@ export const SCROLL_DELAY_MS = 200;
 export const FIRST_SCROLL_DELAY_MS = 500;
 export const EXPAND_MS = 280;
 export const COLLAPSE_MS = 220;
-export const VIEWPORT_EXTENSION_PX = 600;
+/**
+ * Lines prepared outside the visible area, above and below. A busy room's page must stay under
+ * its element budget: 600 pixels each side drew about a thousand elements, so 240 are kept.
+ */
+export const VIEWPORT_EXTENSION_PX = 240;
 
 const FILTERS = RoomMessageFilterType.values;
 type Filter = (typeof FILTERS)[number];
@@ -155,7 +159,6 @@ function HeaderLine({ text }: { text: string | undefined }) {
 }
 
 interface ListContext {
-  readonly revision: number;
   readonly header: string | undefined;
 }
 
@@ -166,7 +169,6 @@ const LIST_PARTS = {
 function ChatTabList({
   filter,
   lines,
-  revision,
   header,
   control,
   restoreFrom,
@@ -176,7 +178,6 @@ function ChatTabList({
 }: {
   filter: Filter;
   lines: RoomMessageView;
-  revision: number;
   header: string | undefined;
   control: ListControl;
   restoreFrom: StateSnapshot | undefined;
@@ -185,6 +186,7 @@ function ChatTabList({
   onRedEnvelopeTap: (body: ChatRedPacketBody) => void;
 }) {
   const reader = useContext(ReaderScope);
+  const context = useMemo<ListContext>(() => ({ header }), [header]);
   return (
     <Virtuoso
       ref={(handle) => {
@@ -203,7 +205,7 @@ function ChatTabList({
       }}
       computeItemKey={(index) => keyOfLine(lines.at(index))}
       components={LIST_PARTS}
-      context={{ revision, header }}
+      context={context}
       itemContent={(index) => {
         const line = lines.at(index);
         const image = line.chatContent()?.type === 'IMAGE';
@@ -219,7 +221,8 @@ function ChatTabList({
           >
             <RoomMessageItemView
               message={line}
-              revision={revision}
+              status={line.status}
+              progress={line.progress}
               onImageTap={onImageTap}
               onUserTap={onUserTap}
               onRedEnvelopeTap={onRedEnvelopeTap}
@@ -268,12 +271,6 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
   const controls = useRef(FILTERS.map<ListControl>(() => ({ handle: null, nearEnd: true })));
   const snapshots = useRef<(StateSnapshot | undefined)[]>(FILTERS.map(() => undefined));
   const lastLines = useRef<(RoomMessageView | undefined)[]>(FILTERS.map(() => undefined));
-  const revision = useRef(0);
-  const lastView = useRef<RoomMessageView | undefined>(undefined);
-  if (lastView.current !== view) {
-    lastView.current = view;
-    revision.current += 1;
-  }
   const mounted = useRef(true);
   const scheduled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [phase, setPhase] = useState<ReaderPhase>('collapsed');
@@ -483,7 +480,6 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
       key={`${filter.name}-${expanded ? 'reader' : 'panel'}`}
       filter={filter}
       lines={lines}
-      revision={revision.current}
       header={description}
       control={controls.current[filter.index] as ListControl}
       restoreFrom={snapshots.current[filter.index]}

@@ -38,8 +38,12 @@ export interface RoomMessageItemProps {
   onRedEnvelopeTap?: (body: ChatRedPacketBody) => void;
   /** Absent in the expanded reader. */
   onUserTap?: (message: RoomImMessage) => void;
-  /** Bumped by the store's publish, so a changed status redraws the line. */
-  revision?: number;
+  /**
+   * An own line changes in place while it is sent: its status and progress are given apart, so
+   * the line redraws when they change and no other publish redraws it.
+   */
+  status?: number;
+  progress?: number;
 }
 
 /** The decode side of an image line: ratio × 170 rounded, kept within 16 to 512. */

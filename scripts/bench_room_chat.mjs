@@ -1,0 +1,195 @@
+// Room chat bench (part of `npm run bench`): what a busy room's chat costs the screen. The sandbox
+// build at 375 × 812 with the CPU slowed 4×: the demo user enters a busy room (the sandbox's
+// crowd taking, leaving and talking on its seats), then the page's frames are timed for 10 s
+// twice, the room idle and the room under a chat flood of 200 lines a second from its members
+// through the IM simulator and the app's own message road. Prints, for each, the share of
+// frames that missed a vsync, the p95 frame time, the page's element count and, for the flood,
+// how many lines reached the screen; the median of three runs, the idle room beside the busy one.
+// Figures, never pass/fail.
+//
+// It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { chromiumArgs, findChromium } from './chromium_path.mjs';
+
+const DIST = '.bench/sandbox';
+const RUNS = Number(process.env.BENCH_ROOM_CHAT_RUNS) || 3;
+const MEASURE_MS = 10_000;
+const LINES_PER_SECOND = 200;
+const VSYNC_MS = 1000 / 60;
+const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+
+if (!existsSync(`${DIST}/index.html`)) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) process.exit(1);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Times every frame for `ms`, counting the flood lines drawn meanwhile. */
+function timeFrames(ms) {
+  return new Promise((resolve) => {
+    const deltas = [];
+    const seen = new Set();
+    const list = () => document.querySelector('[data-testid="room-chat-panel"] [data-testid="chat-list"]');
+    const observer = new MutationObserver(() => {
+      for (const node of list()?.querySelectorAll('[data-testid="chat-line"]') ?? []) {
+        const match = /flood line (\d+)/.exec(node.textContent ?? '');
+        if (match) seen.add(match[1]);
+      }
+    });
+    const target = list();
+    if (target) observer.observe(target, { childList: true, subtree: true, characterData: true });
+    let last = performance.now();
+    const end = last + ms;
+    const frame = (now) => {
+      deltas.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(frame);
+      else {
+        observer.disconnect();
+        resolve({ deltas, linesDrawn: seen.size, elements: document.querySelectorAll('*').length });
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+function figures({ deltas, linesDrawn, elements }, vsync) {
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const missed = deltas.filter((d) => d > vsync * 1.5).length;
+  return {
+    missedShare: missed / Math.max(1, deltas.length),
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    elements,
+    linesDrawn,
+  };
+}
+
+const server = await preview({
+  build: { outDir: DIST },
+  preview: { port: 0, host: '127.0.0.1' },
+  logLevel: 'error',
+});
+const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+const args =
+  typeof process.getuid === 'function' && process.getuid() === 0
+    ? [...chromiumArgs, '--no-sandbox']
+    : chromiumArgs;
+const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
+
+async function oneRun() {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
+    const groups = async () => {
+      await page.getByTestId('sandbox-debug-panel-tab').click();
+      const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
+      await page.getByTestId('sandbox-debug-panel-tab').click();
+      return text === 'none' ? [] : text.split(/\s+/);
+    };
+    const card = page.locator('[data-testid="room-cover-card"]', { hasText: 'Busy Hall' });
+    const anyCard = page.locator('[data-testid="room-cover-card"]').first();
+    await anyCard.waitFor({ timeout: 60_000 });
+    const before = await groups();
+    await ((await card.count()) > 0 ? card.first() : anyCard).click();
+    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-testid="room-chat-panel"] [data-testid="chat-list"]')
+      .waitFor({ timeout: 30_000 });
+    let roomGroup;
+    for (let i = 0; i < 20 && !roomGroup; i += 1) {
+      roomGroup = (await groups()).find((group) => !before.includes(group));
+      if (!roomGroup) await page.waitForTimeout(500);
+    }
+    if (!roomGroup) throw new Error('the room group did not show in the sandbox panel');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // the screen's own vsync: what one frame lasts here when nothing happens
+    const vsync = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const times = [];
+          const step = (now) => {
+            times.push(now);
+            if (times.length < 30) requestAnimationFrame(step);
+            else {
+              const gaps = times
+                .slice(1)
+                .map((t, i) => t - times[i])
+                .sort((a, b) => a - b);
+              resolve(gaps[Math.floor(gaps.length / 2)]);
+            }
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const idle = figures(await page.evaluate(timeFrames, MEASURE_MS), vsync || VSYNC_MS);
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+    await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
+    await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
+    await page.getByTestId('sandbox-panel-chat-flood').click();
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+    // BENCH_ROOM_CHAT_PROFILE=1: where the flood's main-thread time goes (self time by function)
+    if (process.env.BENCH_ROOM_CHAT_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const busy = figures(await page.evaluate(timeFrames, MEASURE_MS), vsync || VSYNC_MS);
+    if (process.env.BENCH_ROOM_CHAT_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map();
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      const dt = profile.timeDeltas;
+      profile.samples.forEach((id, i) => {
+        const frame = byId.get(id)?.callFrame;
+        const key = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+    }
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+    await page.getByTestId('sandbox-panel-chat-flood').click();
+    return { idle, busy };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun());
+  const pick = (side, key) => median(runs.map((run) => run[side][key]));
+  const pct = (x) => `${(x * 100).toFixed(1)} %`;
+  console.log(
+    `\nRoom chat (busy room, CPU 4×, 375 × 812, median of ${RUNS}; ${LINES_PER_SECOND} lines/s for ${MEASURE_MS / 1000} s)`,
+  );
+  console.log(
+    `  frames missing a vsync   idle ${pct(pick('idle', 'missedShare'))}   flood ${pct(pick('busy', 'missedShare'))}   (budget ≤ 5 %)`,
+  );
+  console.log(
+    `  p95 frame                idle ${pick('idle', 'p95').toFixed(1)} ms   flood ${pick('busy', 'p95').toFixed(1)} ms   (budget ≤ 16.7 ms)`,
+  );
+  console.log(
+    `  page elements            idle ${pick('idle', 'elements')}   flood ${pick('busy', 'elements')}   (budget ≤ 800)`,
+  );
+  console.log(
+    `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
