@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { seriousFindings } from './axe_findings';
+import { seriousFindings, smallTargets } from './axe_findings';
 import { openApp } from './browser';
 
 it('at 375 × 812 the sign-in pages have no critical or serious accessibility findings', async () => {
@@ -9,6 +9,7 @@ it('at 375 × 812 the sign-in pages have no critical or serious accessibility fi
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
     const found: Record<string, string[]> = {};
     found.login = await seriousFindings(page);
+    const targets: Record<string, string[]> = { login: await smallTargets(page) };
 
     await page.getByTestId('login_network_route_entry').click();
     await page.getByTestId('network-route-row-__automatic__').waitFor({ timeout: 10_000 });
@@ -27,12 +28,14 @@ it('at 375 × 812 the sign-in pages have no critical or serious accessibility fi
     await page.getByTestId('login_account_method').click();
     await page.getByTestId('account-login-page').waitFor({ timeout: 10_000 });
     found.accountLogin = await seriousFindings(page);
+    targets.accountLogin = await smallTargets(page);
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('account-login-page').waitFor({ state: 'detached' });
 
     await page.getByTestId('login_google_method').click();
     await page.getByTestId('registration-profile-page').waitFor({ timeout: 15_000 });
     found.registration = await seriousFindings(page);
+    targets.registration = await smallTargets(page);
 
     await page.getByTestId('registration-birthday').click();
     await page.getByTestId('date-picker-sheet').waitFor({ timeout: 10_000 });
@@ -53,6 +56,8 @@ it('at 375 × 812 the sign-in pages have no critical or serious accessibility fi
       birthdaySheet: [],
       countryPicker: [],
     });
+    // every control is at least a finger's size
+    expect(targets).toEqual({ login: [], accountLogin: [], registration: [] });
   } finally {
     await browser.close();
   }
@@ -64,12 +69,18 @@ it('at 375 × 812 the signed-in main page and the room search have no critical o
     await page.getByTestId('room-cover-card').first().waitFor({ timeout: 20_000 });
     const found: Record<string, string[]> = {};
     found.main = await seriousFindings(page);
+    // a pager's dots are 24 px targets (axe's size), the other controls a finger's
+    const targets: Record<string, string[]> = {
+      main: await smallTargets(page, { except: '[data-testid="hot-banner-dots"]' }),
+    };
 
     await page.getByTestId('home-search-button').click();
     await page.getByTestId('room-search-button').waitFor({ timeout: 10_000 });
     found.roomSearch = await seriousFindings(page);
+    targets.roomSearch = await smallTargets(page);
 
     expect(found).toEqual({ main: [], roomSearch: [] });
+    expect(targets).toEqual({ main: [], roomSearch: [] });
   } finally {
     await browser.close();
   }
