@@ -221,7 +221,8 @@ export class RoomSeatController implements CoverableSeats {
   rosterTimeId = 0n;
   /** Users whose last mute notice said muted. */
   mutedUserIds: string[] = [];
-  onlineTimeId = 0;
+  /** The version of the last online-user refresh acted on (a big integer, like roster versions). */
+  onlineTimeId = 0n;
   readonly seatCount = notifier(10);
   takeMicRule: string | undefined;
   /** The user has silenced all room audio on this device. */

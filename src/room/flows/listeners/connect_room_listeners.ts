@@ -6,7 +6,10 @@
  * `clearRoomListeners` is the room clear's part of them: nothing bound to the left room stays.
  */
 
+import { errorText } from '../../../core/async';
+import { AppLog } from '../../../foundation/logging/app_log';
 import { InstantMessagingServiceManager } from '../../../im/service/instant_messaging_service_manager';
+import { SessionStore } from '../../../net/session/session_store';
 import { RoomMusicSession } from '../../audio/room_music_session';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { roomLoadingHooks } from '../../state/room_loading_hooks';
@@ -20,17 +23,30 @@ import { clearRoomScopedStatics } from './room_scoped_statics';
 import { RoomYoutubeSession } from './room_youtube';
 import { restoreYoutubeFromGroupAttributes } from './room_youtube_restore';
 
-/** A member announced a manual mute (or its end): their seat never lights while muted. */
+/**
+ * A member announced a manual mute (or its end): their seat never lights while muted, and an
+ * unmute lets the speaking indicator start again. For the local user (the own toggle tells the
+ * seat at once) it is the manual mute state.
+ */
 export function handleNotifyMicState(userId: string, muted: boolean | undefined): void {
   if (!userId || muted === undefined) return;
-  const seats = RoomSessionController.instance().seatController;
-  const listed = seats.mutedUserIds.includes(userId);
-  if (muted && !listed) seats.mutedUserIds = [...seats.mutedUserIds, userId];
-  if (!muted && listed) seats.mutedUserIds = seats.mutedUserIds.filter((id) => id !== userId);
-  for (const seat of seats.seatList) {
-    if (seat.occupant.getState().value?.id === userId) setValue(seat.userMuted, muted);
+  try {
+    const seats = RoomSessionController.instance().seatController;
+    const listed = seats.mutedUserIds.includes(userId);
+    if (muted && !listed) seats.mutedUserIds = [...seats.mutedUserIds, userId];
+    if (!muted && listed) seats.mutedUserIds = seats.mutedUserIds.filter((id) => id !== userId);
+    const seat = seats.seatList.find((each) => each.occupant.getState().value?.id === userId);
+    if (!seat) return;
+    if (muted || seat.userMuted.getState().value === true) seats.clearSpeaking(seat);
+    setValue(seat.userMuted, muted);
+    if (!muted && seat.speakingHold.getState().value === true) setValue(seat.speakingHold, false);
+    if (userId === SessionStore.instance().currentUserId()) setValue(seats.manualMuted, muted);
+  } catch (error) {
+    AppLog.error(
+      `error:${errorText(error)} stack:${error instanceof Error ? (error.stack ?? '') : ''}`,
+      error,
+    );
   }
-  seats.applySpeakingUsers(seats.speakingUserIds);
 }
 
 /** The owner's "OWNER_LEAVE_ROOM" while a video is shown clears it for the members. */

@@ -11,13 +11,16 @@ import { resetAllSingletons } from '../../../core/singleton';
 import { InstantMessagingServiceManager } from '../../../im/service/instant_messaging_service_manager';
 import { anyRoomGroupCallbackInstalled, roomGroupCallbacks } from '../../../im/service/room_group_callbacks';
 import type { JsonObject } from '../../../net/json_object';
+import { RoomUserList } from '../../seats/room_user_list';
+import { applySeatRows } from '../../seats/seat_rows';
 import { RoomEvents } from '../../state/room_events';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { registerRoomSessionHook } from '../../state/room_session_hooks';
 import { applyEntryTheme } from '../../state/room_theme_state';
 import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
-import { clearRoomListeners } from './connect_room_listeners';
+import { SeatOccupant } from '../../wire/seat_occupant';
+import { clearRoomListeners, handleNotifyMicState } from './connect_room_listeners';
 import { installRoomGroupCallbacks } from './room_group_callbacks';
 import { bindRoomImListeners, roomMessageRoad } from './room_im_binding';
 import { resetRoomScopedStatics } from './room_scoped_statics';
@@ -223,5 +226,67 @@ describe('bindings', () => {
     expect(listener && im.hasGroupMessageListener(listener)).toBe(false);
     expect(RoomEvents.instance().roomCommandEvents.hasListener()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('online-user refreshes and mute notices', () => {
+  beforeEach(() => {
+    logIn(ME);
+    enterRoom();
+  });
+
+  it.each([
+    ['KILL once', [{ timeId: '7', type: 'KILL', body: ['200001'] }], ['200001'], ['200002']],
+    [
+      'KILL with the same timeId twice acts once',
+      [
+        { timeId: '7', type: 'KILL', body: ['200001'] },
+        { timeId: '7', type: 'KILL', body: ['200002'] },
+      ],
+      ['200001'],
+      ['200002'],
+    ],
+    ['a timeId "abc"', [{ timeId: 'abc', type: 'KILL', body: ['200001'] }], [], ['200001', '200002']],
+    ['no timeId', [{ type: 'KILL', body: ['200001'] }], [], ['200001', '200002']],
+    ['another type', [{ timeId: '8', type: 'ADD', body: ['200001'] }], [], ['200001', '200002']],
+    ['no body', [{ timeId: '9', type: 'KILL' }], [], ['200001', '200002']],
+  ])('REFRESH_ONLINE_USER: %s', (_name, refreshes, gone, left) => {
+    RoomUserList.instance().update([
+      SeatOccupant.fromJson({ id: '200001' }),
+      SeatOccupant.fromJson({ id: '200002' }),
+    ]);
+    const announced: string[] = [];
+    RoomEvents.instance().textEvents.listen((id) => announced.push(id));
+    for (const refresh of refreshes) {
+      deliver(SERVER, serverEnvelopeText('REFRESH_ONLINE_USER', refresh as JsonObject));
+    }
+    expect(announced).toEqual(gone);
+    expect(
+      RoomUserList.instance()
+        .users.getState()
+        .value.map((user) => user.id),
+    ).toEqual(left);
+  });
+
+  it('NOTIFY_MIC_STATE "false" lifts the speaking hold; the own notice is the manual mute', () => {
+    const seats = room().seatController;
+    applySeatRows(
+      seats,
+      Array.from({ length: 10 }, (_, micIndex) => ({
+        roomId: ROOM,
+        micIndex,
+        ...(micIndex === 0 ? { user: SeatOccupant.fromJson({ id: '200001' }) } : {}),
+      })),
+      false,
+    );
+    const seat = seats.seatList[0]!;
+    setValue(seat.speakingHold, true);
+    handleNotifyMicState(seat.occupant.getState().value!.id!, false);
+    expect([seat.speakingHold.getState().value, seat.userMuted.getState().value]).toEqual([false, false]);
+    handleNotifyMicState(seat.occupant.getState().value!.id!, true);
+    expect([seat.userMuted.getState().value, seats.mutedUserIds]).toEqual([
+      true,
+      [seat.occupant.getState().value!.id],
+    ]);
   });
 });

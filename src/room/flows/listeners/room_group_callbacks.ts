@@ -7,6 +7,7 @@
  * sender's, naming no other room, with a version newer than the last applied, reach the seats.
  */
 import { errorText } from '../../../core/async';
+import { debugPrint } from '../../../core/debug_print';
 import { guardMessage } from '../../../core/message_guard';
 import { AppEnvironment } from '../../../foundation/app_environment';
 import { AppLog } from '../../../foundation/logging/app_log';
@@ -98,13 +99,19 @@ export function onImMembersKicked(
 export function handleOnlineUserRefresh(message: RoomImMessage, refresh: OnlineUserRefresh): void {
   const room = controller();
   if (!message.groupID || message.groupID !== room.imGroupId) return;
-  const version = parseSharedVideoVersion(refresh.timeId);
+  debugPrint(`micChange --- onlineUserChnage ${JSON.stringify(refresh.body ?? null)}`);
+  const body = refresh.body;
+  if (refresh.timeId === undefined || body === undefined || refresh.type !== 'KILL') return;
+  // only a decimal version newer than the last one acts; "abc" or a repeat changes nothing
+  if (!/^[+-]?\d+$/.test(refresh.timeId.trim())) return;
+  const version = BigInt(refresh.timeId.trim());
   const seats = room.seatController;
-  if (version !== undefined) {
-    if (version <= BigInt(seats.onlineTimeId)) return;
-    if (version <= BigInt(Number.MAX_SAFE_INTEGER)) seats.onlineTimeId = Number(version);
-  }
-  emitUserIdEvents(refresh.body ?? []);
+  if (version <= seats.onlineTimeId) return;
+  seats.onlineTimeId = version;
+  const ids = body.filter((id) => id !== '');
+  if (ids.length === 0) return;
+  emitUserIdEvents(ids);
+  RoomUserList.instance().removeUsers(ids);
 }
 
 /** A roster for the current room: its theme and its seats, each only when newer than the last. */
