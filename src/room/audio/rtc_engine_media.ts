@@ -199,6 +199,11 @@ export abstract class RtcEngineMedia extends RtcEngineCore {
     await engine?.muteLocalAudio(false);
   }
 
+  /** Whether the local audio capture was started (a closed capture has nothing to mute). */
+  get localAudioStarted(): boolean {
+    return this.localAudioQuality !== undefined;
+  }
+
   /** Silences the capture at once (a muted seat, a manual mute) when an engine exists. */
   resetLocalAudioState(): void {
     const engine = this.engine;

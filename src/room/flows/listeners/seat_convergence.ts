@@ -168,7 +168,15 @@ export async function applySeatSnapshot(
     }
     return;
   }
-  if (!wasOnSeat && !RoomMusicSession.instance().isPlaying()) void toggleMute(true);
+  // off every seat the microphone stays muted; a capture never started has nothing to mute, so a
+  // busy room's rosters do not repeat the mute (and its analytics) ten times a second
+  if (
+    !wasOnSeat &&
+    !RoomMusicSession.instance().isPlaying() &&
+    RtcEngineService.instance().localAudioStarted
+  ) {
+    void toggleMute(true);
+  }
 }
 
 /**
