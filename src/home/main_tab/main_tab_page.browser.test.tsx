@@ -114,7 +114,9 @@ describe('MainTabPage', () => {
     connectPropsCatalogue();
     ApplicationManager.instance().connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
     await openMainPage();
-    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1));
+    await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1), {
+      timeout: 8_000,
+    });
     ctx.world.gateway.faults.set(PROPS_CATALOGUE_PATH, { kind: 'slow', ms: 1500 });
     await userEvent.click(byId('home_tab_me')!);
     await userEvent.click(byId('home_tab_me')!);

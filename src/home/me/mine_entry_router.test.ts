@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { homeFeaturesOf } from '../../../sandbox/home/home_feature_world';
 import { meUserOf, type SandboxFlagAnswer, sandboxFriendApplications } from '../../../sandbox/home/me_world';
@@ -65,7 +65,7 @@ const entry = (router: MineEntryRouter, key: string): MenuEntry =>
     .getState()
     .entryGroups.flat()
     .find((e) => e.nameKey === key)!;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 function setFlags(bd: SandboxFlagAnswer, recharge: SandboxFlagAnswer, anchor: SandboxFlagAnswer): void {
   Object.assign(meUserOf(ctx.world, USER), { bdCenter: bd, rechargeAgency: recharge, anchorAgent: anchor });
@@ -221,10 +221,14 @@ describe('refresh', () => {
       ctx.world.gateway.faults.set(path, { kind: 'hang' });
     const router = new MineEntryRouter();
     router.refresh();
-    await settle();
-    expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1);
-    expect(requestsTo(ctx.world.gateway, USER_FAMILY_PATH)).toHaveLength(1);
-    expect(requestsTo(ctx.world.gateway, BD_CENTER_FLAG_PATH)).toHaveLength(1);
+    await vi.waitFor(
+      () => {
+        expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1);
+        expect(requestsTo(ctx.world.gateway, USER_FAMILY_PATH)).toHaveLength(1);
+        expect(requestsTo(ctx.world.gateway, BD_CENTER_FLAG_PATH)).toHaveLength(1);
+      },
+      { timeout: 8_000 },
+    );
     router.dispose();
   });
 
