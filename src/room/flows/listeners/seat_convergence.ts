@@ -6,6 +6,7 @@
  * microphone follows the seat the server shows the user on, opening only for a confirmed seat.
  */
 import { errorText, withTimeout } from '../../../core/async';
+import { onSingletonReset } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { SessionStore } from '../../../net/session/session_store';
 import { RoomMusicSession } from '../../audio/room_music_session';
@@ -29,6 +30,25 @@ import {
 
 const room = () => RoomSessionController.instance();
 const seats = () => room().seatController;
+
+/** The seat state the microphone last followed; a roster that changes none of it asks nothing again. */
+let lastFollowed: string | undefined;
+onSingletonReset(() => {
+  lastFollowed = undefined;
+});
+
+function followedState(): string {
+  const holder = seats();
+  const seat = holder.seatList.find((each) => isCurrentUserId(each.occupant.getState().value?.id));
+  return [
+    room().sessionGeneration,
+    holder.seatGeneration,
+    holder.mySeatChangeCounter,
+    seat?.isMuted === true,
+    holder.manualMuted.getState().value,
+    holder.takeTarget.getState().value?.token ?? '-',
+  ].join('|');
+}
 
 export interface SeatListRefresh {
   /** Checked once the list arrived: false drops it. */
@@ -158,7 +178,13 @@ export async function applySeatSnapshot(
       (pending === undefined || takeOk) &&
       (!holder.forcedRelease || takeOk)
     ) {
-      const follow = () => syncLocalMicFromSeat(takeOk ? pending : undefined, wasOnSeat);
+      const follow = async () => {
+        const state = followedState();
+        // the same seat state followed already (a busy room's rosters): the microphone is as it should be
+        if (!takeOk && state === lastFollowed) return;
+        const followed = await syncLocalMicFromSeat(takeOk ? pending : undefined, wasOnSeat);
+        lastFollowed = followed && followedState() === state ? state : undefined;
+      };
       const roomId = controller.currentRoomId();
       // a roster alone never opens the microphone: the server's seat list confirms the seat first
       if (takeOk || seatConfirmedByServer()) await follow();
@@ -182,12 +208,12 @@ export async function applySeatSnapshot(
 /**
  * The microphone follows the seat the server shows the user on: presence on the seat, the speaker
  * role for this seat state, then muted unless the seat is live and no manual mute stands. A user
- * who just sat down announces the unmuted state.
+ * who just sat down announces the unmuted state. True when the microphone followed the seat.
  */
 export async function syncLocalMicFromSeat(
   pending: PendingTake | undefined,
   wasOnSeat: boolean,
-): Promise<void> {
+): Promise<boolean> {
   const controller = room();
   const holder = seats();
   const store = SessionStore.instance();
@@ -212,12 +238,14 @@ export async function syncLocalMicFromSeat(
       holder.mySeatChangeCounter !== seatChanges ||
       holder.seatGeneration !== seatGeneration
     ) {
-      return;
+      return false;
     }
-    if (!isMyMicOpen() || holder.manualMuted.getState().value) await toggleMute(true);
-    else if (holder.takeTarget.getState().value === undefined)
-      await toggleMute(false, { notify: !wasOnSeat });
+    if (!isMyMicOpen() || holder.manualMuted.getState().value) return await toggleMute(true);
+    if (holder.takeTarget.getState().value === undefined)
+      return await toggleMute(false, { notify: !wasOnSeat });
+    return false;
   } catch (error) {
     AppLog.warning(`sync local mic from seat snapshot failed: ${errorText(error)}`, error);
+    return false;
   }
 }
