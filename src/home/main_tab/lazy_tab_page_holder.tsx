@@ -1,29 +1,88 @@
 /**
- * `LazyTabPageHolder`: builds its tab's page the first time its index is the current one and
- * keeps it from then on; the page's animations run only while its tab is current.
+ * The main page's tab wrappers. `TabTickerGate` holds the first tab's page, always built;
+ * `LazyTabPage` builds its tab's page the first time its index is the current one (its activated
+ * flag, never reset) and keeps it from then on. Under both, a tab that is not current stands
+ * entirely still: its ticker views stop, its CSS animations pause under the animations mark, and
+ * its Web Animations are paused and resumed where they stood when the tab returns.
  */
-import { type ReactNode, useState } from 'react';
-import { TickerMode } from '../../foundation/navigator/route_aware';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { AnimationsScope } from '../../ui/common/layout/animations_scope';
 import styles from './main_tab_page.module.css';
 
-export function LazyTabPageHolder(props: {
+/**
+ * Pauses the running script-made animations under the element while `still`, and plays again
+ * exactly those it paused when it is not. CSS animations and transitions follow the mark.
+ */
+function useWebAnimationsStill(root: { readonly current: HTMLElement | null }, still: boolean): void {
+  const paused = useRef<Animation[]>([]);
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element || typeof element.getAnimations !== 'function') return;
+    if (still) {
+      const scripted = element
+        .getAnimations({ subtree: true })
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            !(typeof CSSAnimation !== 'undefined' && a instanceof CSSAnimation) &&
+            !(typeof CSSTransition !== 'undefined' && a instanceof CSSTransition),
+        );
+      for (const animation of scripted) animation.pause();
+      paused.current = scripted;
+      return;
+    }
+    for (const animation of paused.current) if (animation.playState === 'paused') animation.play();
+    paused.current = [];
+  }, [root, still]);
+}
+
+function TabPageBox(props: { tabKey: string; current: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useWebAnimationsStill(box, !props.current);
+  return (
+    <div
+      ref={box}
+      className={styles.tabPage}
+      data-key={props.tabKey}
+      data-current={props.current ? 'yes' : 'no'}
+      inert={props.current ? undefined : true}
+    >
+      <AnimationsScope enabled={props.current}>{props.children}</AnimationsScope>
+    </div>
+  );
+}
+
+/** The first tab: always built, its animations running only while it is current. */
+export function TabTickerGate(props: {
+  index: number;
+  currentIndex: number;
+  tabKey: string;
+  children: ReactNode;
+}) {
+  return (
+    <TabPageBox tabKey={props.tabKey} current={props.index === props.currentIndex}>
+      {props.children ?? null}
+    </TabPageBox>
+  );
+}
+
+/** Activated the first time its index is current, never reset; the page is built from then on. */
+export function useTabActivated(index: number, currentIndex: number): boolean {
+  const [activated, setActivated] = useState(index === currentIndex);
+  if (!activated && index === currentIndex) setActivated(true);
+  return activated || index === currentIndex;
+}
+
+export function LazyTabPage(props: {
   index: number;
   currentIndex: number;
   tabKey: string;
   build: () => ReactNode;
 }) {
-  const { index, currentIndex, tabKey, build } = props;
-  const current = index === currentIndex;
-  const [built, setBuilt] = useState(current);
-  if (current && !built) setBuilt(true);
+  const activated = useTabActivated(props.index, props.currentIndex);
   return (
-    <div
-      className={styles.tabPage}
-      data-key={tabKey}
-      data-current={current ? 'yes' : 'no'}
-      inert={current ? undefined : true}
-    >
-      {built ? <TickerMode enabled={current}>{build()}</TickerMode> : null}
-    </div>
+    <TabPageBox tabKey={props.tabKey} current={props.index === props.currentIndex}>
+      {activated ? props.build() : null}
+    </TabPageBox>
   );
 }

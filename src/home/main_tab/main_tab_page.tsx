@@ -22,7 +22,7 @@ import type { MainPageContext } from '../startup_tasks/offer_chat_media_recovery
 import { watchFirstContent } from './first_content';
 import { HomePopupQueueSlot } from './home_popup_queue_slot';
 import { raiseHomeRoomTabSignal } from './home_room_tab_signal';
-import { LazyTabPageHolder } from './lazy_tab_page_holder';
+import { LazyTabPage, TabTickerGate } from './lazy_tab_page_holder';
 import styles from './main_tab_page.module.css';
 import './home_tokens.css';
 import { UnreadCountBadge } from './unread_count_badge';
@@ -203,15 +203,26 @@ export function MainTabPage({ onFirstContentShown, onFirstListShown }: MainTabPa
     <div className={styles.page} data-testid="main-page" ref={pageRef}>
       <div className={styles.pages}>
         <Suspense fallback={null}>
-          {HomeTabType.values.map((tab) => (
-            <LazyTabPageHolder
-              key={`home_page_${tab.name}`}
-              tabKey={`home_page_${tab.name}`}
-              index={tab.index}
-              currentIndex={currentIndex}
-              build={pages[tab.index]!}
-            />
-          ))}
+          {HomeTabType.values.map((tab) =>
+            tab.index === 0 ? (
+              <TabTickerGate
+                key={`home_page_${tab.name}`}
+                tabKey={`home_page_${tab.name}`}
+                index={tab.index}
+                currentIndex={currentIndex}
+              >
+                {pages[tab.index]!()}
+              </TabTickerGate>
+            ) : (
+              <LazyTabPage
+                key={`home_page_${tab.name}`}
+                tabKey={`home_page_${tab.name}`}
+                index={tab.index}
+                currentIndex={currentIndex}
+                build={pages[tab.index]!}
+              />
+            ),
+          )}
         </Suspense>
       </div>
       <div className={styles.tabBar} data-testid="main-tab-bar" role="tablist">

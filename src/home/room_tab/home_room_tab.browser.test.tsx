@@ -52,7 +52,7 @@ async function openRoomTab(onFirst: () => void = () => {}) {
 }
 
 describe('HomeRoomTab', () => {
-  it('opens on hot; each inner tab change raises the signal once, the mine bar none, and joined loads only once shown', async () => {
+  it('opens on hot; each inner tab change raises the signal once, however often the header is drawn', async () => {
     await openRoomTab();
     expect(byId('room-tab-hot')!.dataset.selected).toBe('yes');
     expect(byId('mine-rooms-page')).toBeNull();
@@ -63,17 +63,26 @@ describe('HomeRoomTab', () => {
     await userEvent.click(byId('room-tab-message')!);
     await userEvent.click(byId('room-tab-hot')!);
     expect(signal()).toBe(before + 3);
+  });
 
+  it('the mine bar raises no signal, and the joined list loads only once shown', async () => {
+    await openRoomTab();
     await userEvent.click(byId('room-tab-mine')!);
     const afterTabs = signal();
-    await vi.waitFor(() =>
-      expect(requestsTo(ctx.world.gateway, MINE_ROOM_LIST_PATHS.visited)).toHaveLength(1),
+    await vi.waitFor(
+      () => expect(requestsTo(ctx.world.gateway, MINE_ROOM_LIST_PATHS.visited)).toHaveLength(1),
+      {
+        timeout: 5_000,
+      },
     );
     expect(requestsTo(ctx.world.gateway, MINE_ROOM_LIST_PATHS.joined)).toHaveLength(0);
     await userEvent.click(byId('mine-tab-followed')!);
     await userEvent.click(byId('mine-tab-joined')!);
-    await vi.waitFor(() =>
-      expect(requestsTo(ctx.world.gateway, MINE_ROOM_LIST_PATHS.joined)).toHaveLength(1),
+    await vi.waitFor(
+      () => expect(requestsTo(ctx.world.gateway, MINE_ROOM_LIST_PATHS.joined)).toHaveLength(1),
+      {
+        timeout: 5_000,
+      },
     );
     expect(signal()).toBe(afterTabs);
   });

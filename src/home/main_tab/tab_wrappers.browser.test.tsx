@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { useTickersEnabled } from '../../foundation/navigator/route_aware';
+import { LazyTabPage, TabTickerGate } from './lazy_tab_page_holder';
+
+function Spinner() {
+  const ticking = useTickersEnabled();
+  return (
+    <div
+      data-testid="spinner"
+      data-ticking={ticking ? 'yes' : 'no'}
+      ref={(el) => {
+        if (el && el.getAnimations().length === 0)
+          el.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+            duration: 1000,
+            iterations: Number.POSITIVE_INFINITY,
+          });
+      }}
+      style={{ width: 10, height: 10 }}
+    />
+  );
+}
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" data-testid="counter" onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
+}
+
+function Tabs({ current }: { current: number }) {
+  return (
+    <div style={{ position: 'relative', width: 200, height: 200 }}>
+      <TabTickerGate index={0} currentIndex={current} tabKey="t0">
+        <Spinner />
+      </TabTickerGate>
+      <LazyTabPage index={1} currentIndex={current} tabKey="t1" build={() => <Counter />} />
+      <LazyTabPage index={2} currentIndex={current} tabKey="t2" build={() => <span data-testid="never" />} />
+    </div>
+  );
+}
+
+describe('the main tab wrappers', () => {
+  it('build a lazy tab when first current and keep its state; a hidden first tab stands still and resumes where it stood', async () => {
+    const screen = await render(<Tabs current={1} />);
+    const counter = () => screen.container.querySelector<HTMLElement>('[data-testid="counter"]');
+    expect(counter()).not.toBeNull();
+    expect(screen.container.querySelector('[data-testid="never"]')).toBeNull();
+    counter()!.click();
+    await screen.rerender(<Tabs current={0} />);
+    const spinner = screen.container.querySelector<HTMLElement>('[data-testid="spinner"]')!;
+    const animation = spinner.getAnimations()[0]!;
+    expect(animation.playState).toBe('running');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await screen.rerender(<Tabs current={1} />);
+    expect(counter()!.textContent).toBe('1');
+    const root = screen.container.querySelector<HTMLElement>('[data-key="t0"]')!;
+    expect(root.getAnimations({ subtree: true }).map((a) => a.playState)).toEqual(['paused']);
+    expect(spinner.dataset.ticking).toBe('no');
+    const stood = animation.currentTime;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(animation.currentTime).toBe(stood);
+    await screen.rerender(<Tabs current={0} />);
+    expect(animation.playState).toBe('running');
+    expect(Number(animation.currentTime)).toBeGreaterThanOrEqual(Number(stood));
+    expect(Number(animation.currentTime)).toBeLessThan(Number(stood) + 150);
+    expect(spinner.dataset.ticking).toBe('yes');
+    expect(screen.container.querySelector('[data-testid="never"]')).toBeNull();
+  });
+});
