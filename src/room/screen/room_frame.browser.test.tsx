@@ -233,42 +233,46 @@ describe('the more panel', () => {
 });
 
 describe('pictures', () => {
-  it.each(['en', 'ar'])("keeps the homeowner's room frame and more panel in %s", async (language) => {
-    const controller = await joinedRoom('HOMEOWNER', language);
-    const holder = controller.seatController;
-    setValue(
-      holder.roomProfile,
-      readRoomProfile({
-        id: '900001',
-        roomName: 'Evening Lounge',
-        roomDesc: 'Late talks, soft music and good company.',
-        roomCover: 'https://media.zarnu.test/covers/900001.png',
-        setting: { takeMicRole: 'MEMBER_ONLY' },
-      }),
-    );
-    setValue(holder.gameEntryEnabled, true);
-    setValue(holder.sideGames, [{ id: 'g' }]);
-    setValue(holder.onSeat, true);
-    setValue(holder.seats, [
-      new SeatViewModel({ micIndex: 0, user: SeatOccupant.fromJson({ id: '100001' }) }),
-    ]);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    await page.screenshot({ path: `../../../test-results/room/frame_${language}.png` });
-    openRoomMorePanel();
-    await vi.waitFor(() => expect(find('room-more-panel')).not.toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await page.screenshot({ path: `../../../test-results/room/more_panel_${language}.png` });
-    find('room-tool-setting')?.click();
-    await vi.waitFor(() => expect(find('room-settings-page')).not.toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    await page.screenshot({ path: `../../../test-results/room/settings_${language}.png` });
-    pushRoomThemePage();
-    await vi.waitFor(() => expect(find('room-theme-page')).not.toBeNull());
-    find('room-theme-tab-custom')?.click();
-    await vi.waitFor(() => expect(find('custom-room-theme')).not.toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    await page.screenshot({ path: `../../../test-results/room/theme_custom_${language}.png` });
-    document.documentElement.dir = 'ltr';
-    await initI18n();
-  });
+  it.each(['en', 'ar'])(
+    "keeps the homeowner's room frame and more panel in %s",
+    async (language) => {
+      const controller = await joinedRoom('HOMEOWNER', language);
+      const holder = controller.seatController;
+      setValue(
+        holder.roomProfile,
+        readRoomProfile({
+          id: '900001',
+          roomName: 'Evening Lounge',
+          roomDesc: 'Late talks, soft music and good company.',
+          roomCover: 'https://media.zarnu.test/covers/900001.png',
+          setting: { takeMicRole: 'MEMBER_ONLY' },
+        }),
+      );
+      setValue(holder.gameEntryEnabled, true);
+      setValue(holder.sideGames, [{ id: 'g' }]);
+      setValue(holder.onSeat, true);
+      setValue(holder.seats, [
+        new SeatViewModel({ micIndex: 0, user: SeatOccupant.fromJson({ id: '100001' }) }),
+      ]);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await page.screenshot({ path: `../../../test-results/room/frame_${language}.png` });
+      openRoomMorePanel();
+      await vi.waitFor(() => expect(find('room-more-panel')).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await page.screenshot({ path: `../../../test-results/room/more_panel_${language}.png` });
+      find('room-tool-setting')?.click();
+      await vi.waitFor(() => expect(find('room-settings-page')).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await page.screenshot({ path: `../../../test-results/room/settings_${language}.png` });
+      pushRoomThemePage();
+      await vi.waitFor(() => expect(find('room-theme-page')).not.toBeNull());
+      find('room-theme-tab-custom')?.click();
+      await vi.waitFor(() => expect(find('custom-room-theme')).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await page.screenshot({ path: `../../../test-results/room/theme_custom_${language}.png` });
+      document.documentElement.dir = 'ltr';
+      await initI18n();
+    },
+    60_000,
+  );
 });

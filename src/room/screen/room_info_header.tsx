@@ -81,7 +81,7 @@ function ContributionPill({ roomId }: { roomId: string | undefined }) {
       type="button"
       className={styles.pill}
       data-testid="room-contribution-pill"
-      aria-label={t('room_contribution')}
+      aria-label={`${t('room_contribution')} ${level?.thatExperienceFormat ?? ''}`.trim()}
       onClick={() => {
         if (roomId) runRoomFrameAction('openContributionRank', roomId);
       }}
@@ -129,7 +129,7 @@ function OnlineStrip({ roomId }: { roomId: string | undefined }) {
         type="button"
         className={styles.count}
         data-testid="room-online-count"
-        aria-label={t('room_online_users')}
+        aria-label={`${t('room_online_users')} ${onlineCountText(summary.total)}`}
         onClick={() => {
           if (roomId) runRoomFrameAction('showOnlineUserSheet', roomId);
         }}
@@ -179,13 +179,14 @@ export function RoomInfoHeader({
             filterQuality="low"
           />
         </span>
-        <button type="button" className={styles.identity} aria-label={t('room_profile')}>
+        <button type="button" className={styles.identity}>
           <span className={styles.name} data-testid="room-screen-name">
             {roomProfile?.roomName ?? ''}
           </span>
           <span className={styles.id} data-testid="room-id-line">
             {idLine ? `ID:${idLine}` : ''}
           </span>
+          <span className={styles.hidden}>{t('room_profile')}</span>
         </button>
         <span className={styles.spring} />
         <HeaderButton

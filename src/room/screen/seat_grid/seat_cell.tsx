@@ -5,7 +5,6 @@
  * and every cell is its own paint boundary (`contain`).
  */
 import { memo, useState } from 'react';
-import { useT } from '../../../foundation/texts/i18n';
 import { AppImage, AppNetworkImage, SquareCoverImage } from '../../../ui/common/images/image_views';
 import { GradientText } from '../../../ui/common/layout/gradient_text';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
@@ -343,7 +342,6 @@ export interface SeatCellProps {
 }
 
 function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: SeatCellProps) {
-  const t = useT();
   const size = metrics?.avatarSize ?? 48;
   const compact = metrics?.compact ?? false;
   const nameRowHeight = metrics?.nameRowHeight ?? 20;
@@ -355,7 +353,6 @@ function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: Sea
       data-seat-index={index}
       data-seat-key={seatKey}
       data-testid="seat-cell"
-      aria-label={t('room_seat_label', { number: String(index + 1) })}
       onClick={() => onTap(index)}
     >
       <span style={{ height: u(metrics?.topPadding ?? 0) }} className={styles.spacer} />
