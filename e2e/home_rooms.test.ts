@@ -4,7 +4,7 @@ import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('home_rooms', { images: true });
 
-type EmptyWatch = { emptyShown?: boolean };
+type EmptyWatch = { emptyShown?: boolean; createShown?: boolean };
 
 it('at 375 × 812 the room tab shows the visited rooms as a grid whose cards open the room', async () => {
   const { browser, page } = await openApp('', { deferNavigation: true });
@@ -16,6 +16,8 @@ it('at 375 × 812 the room tab shows the visited rooms as a grid whose cards ope
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="empty-state"]'))
           (window as unknown as EmptyWatch).emptyShown = true;
+        if (document.querySelector('[data-testid="own-room-card"][data-has-room="no"]'))
+          (window as unknown as EmptyWatch).createShown = true;
       }).observe(document, { subtree: true, childList: true });
     });
     await page.goto(appUrl('?sandbox_start=logged_in'));
@@ -25,6 +27,9 @@ it('at 375 × 812 the room tab shows the visited rooms as a grid whose cards ope
     await cards.first().waitFor({ timeout: 15_000 });
     // a list that has rooms never shows the empty picture while it loads
     expect(await page.evaluate(() => (window as unknown as EmptyWatch).emptyShown ?? false)).toBe(false);
+    // a user who has a room is never invited to create one while it loads
+    await page.locator('[data-testid="own-room-card"][data-has-room="yes"]').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as EmptyWatch).createShown ?? false)).toBe(false);
     await shot(page, '01_home_grid');
     const boxes = await page.$$eval(
       '[data-testid="mine-room-list-visited"] [data-key^="room_content_"]',

@@ -24,10 +24,22 @@ export function useMountedView(): { mounted: boolean } {
   return view.current;
 }
 
-export function OwnRoomCard({ room }: { room: RoomProfile | undefined }) {
+export function OwnRoomCard({ room, pending = false }: { room: RoomProfile | undefined; pending?: boolean }) {
   const t = useT();
   const view = useMountedView();
   const fields = room ? roomCardFields(room) : undefined;
+  // until the own room's load has answered, a card of the same size that invites nothing: a user
+  // who has a room must never be asked to create one
+  if (!fields && pending)
+    return (
+      <div className={styles.card} data-testid="own-room-card" data-has-room="pending" aria-busy="true">
+        <span className={styles.pendingPicture} />
+        <span className={styles.texts}>
+          <span className={styles.pendingLine} />
+          <span className={styles.pendingLine} data-short="yes" />
+        </span>
+      </div>
+    );
   return (
     <button
       type="button"

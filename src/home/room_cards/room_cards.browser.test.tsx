@@ -138,6 +138,15 @@ describe('OwnRoomCard', () => {
     expect(byId('own-room-subtitle')!.textContent).toBe('Start a voice party!');
   });
 
+  it.each([
+    ['while the own room is not known, a neutral card that invites nothing', true, 'pending'],
+    ['once it is known to be none, the invitation (control)', false, 'no'],
+  ])('%s', async (_name, pending, hasRoom) => {
+    await render(<OwnRoomCard room={undefined} pending={pending} />);
+    expect(byId('own-room-card')!.dataset.hasRoom).toBe(hasRoom);
+    expect(document.body.textContent?.includes('Create Your Room')).toBe(!pending);
+  });
+
   it("invites to create a room in the app's language", async () => {
     await initI18n({ locale: 'ar' });
     try {

@@ -49,6 +49,8 @@ export function MineRoomsPage() {
   const t = useT();
   const view = useMountedView();
   const [ownRoom, setOwnRoom] = useState(() => ownRoomSource().cachedMyRoomProfile());
+  // whether the own room is known (held, or its load answered): until then the card stays neutral
+  const [ownRoomKnown, setOwnRoomKnown] = useState(() => ownRoom !== undefined);
   const [controller] = useState(() => new TabController(LISTS.length));
   useEffect(() => () => controller.dispose(), [controller]);
   const current = useSyncExternalStore(
@@ -62,7 +64,9 @@ export function MineRoomsPage() {
     void ownRoomSource()
       .roomProfile()
       .then((room) => {
-        if (view.mounted) setOwnRoom(ownRoomSource().cachedMyRoomProfile() ?? room);
+        if (!view.mounted) return;
+        setOwnRoom(ownRoomSource().cachedMyRoomProfile() ?? room);
+        setOwnRoomKnown(true);
       });
     return ownRoomSource().subscribe(() => {
       if (view.mounted) setOwnRoom(ownRoomSource().cachedMyRoomProfile());
@@ -71,7 +75,7 @@ export function MineRoomsPage() {
 
   return (
     <div className={styles.minePage} data-testid="mine-rooms-page">
-      <OwnRoomCard room={ownRoom} />
+      <OwnRoomCard room={ownRoom} pending={!ownRoomKnown} />
       <div className={styles.listTabs} role="tablist">
         {LISTS.map((list, index) => (
           <button
