@@ -3,8 +3,10 @@
  * birthday, country and an optional invite code. "continue" registers and goes to the main page.
  * While the page is open a token invalidation of the gateway does not log out.
  */
+
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { limitGraphemes } from '../../core/graphemes';
 import { AppLog } from '../../foundation/logging/app_log';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { dismissLoading, showLoading, showMessageToast } from '../../foundation/overlay/toast_service';
@@ -27,6 +29,9 @@ import { formatDateYmd, parseDateYmd } from '../login/date_text';
 import { signInActions, type ThirdLoginInfo } from '../login/sign_in_actions';
 import { buildRegistrationBody, DEFAULT_BIRTHDAY, prefillAvatarUrl } from './registration_body';
 import styles from './registration_profile_page.module.css';
+
+/** The longest nickname, in characters as a reader counts them (graphemes). */
+const NICKNAME_MAX_GRAPHEMES = 20;
 
 /**
  * The pages this page leads to, fetched through its chunk (their lazy wrappers are in
@@ -286,7 +291,7 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
           type="text"
           placeholder={tr('enterNickname')}
           value={start.nickname}
-          onChange={(event) => start.setNickname(event.target.value)}
+          onChange={(event) => start.setNickname(limitGraphemes(event.target.value, NICKNAME_MAX_GRAPHEMES))}
         />
         <button
           type="button"
