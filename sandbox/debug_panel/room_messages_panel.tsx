@@ -9,6 +9,7 @@ export function RoomMessagesPanel({ world }: { world: SandboxWorld }) {
   const [groupId, setGroupId] = useState('FAMILY_9');
   const [rate, setRate] = useState('200');
   const [flooding, setFlooding] = useState(false);
+  const [everyKind, setEveryKind] = useState(false);
   const stopFlood = useRef<(() => void) | undefined>(undefined);
   const service = () => imServiceOf(world);
 
@@ -20,7 +21,7 @@ export function RoomMessagesPanel({ world }: { world: SandboxWorld }) {
       return;
     }
     const perSecond = Math.max(1, Number.parseInt(rate, 10) || 200);
-    stopFlood.current = startChatFlood(service(), world.roomMessages, groupId, perSecond);
+    stopFlood.current = startChatFlood(service(), world.roomMessages, groupId, perSecond, { everyKind });
     setFlooding(true);
   };
 
@@ -46,6 +47,16 @@ export function RoomMessagesPanel({ world }: { world: SandboxWorld }) {
           value={rate}
           onChange={(e) => setRate(e.target.value)}
         />
+      </label>
+      <label className={styles.row}>
+        <input
+          type="checkbox"
+          aria-label="Flood with every line kind"
+          data-testid="sandbox-panel-flood-every-kind"
+          checked={everyKind}
+          onChange={(e) => setEveryKind(e.target.checked)}
+        />
+        every line kind (pictures, gifts, games, forged lines)
       </label>
       <button
         type="button"

@@ -272,3 +272,72 @@ export function everyLineKind(language: 'en' | 'ar' = 'en'): RoomImMessage[] {
 export function appendLines(seats: RoomSeatController, lines: readonly RoomImMessage[]): void {
   for (const line of lines) appendRoomMessage(seats, line);
 }
+
+/**
+ * The content of flood line `n` from `user` when the flood mixes every kind: texts in English and
+ * Arabic, mentions, pictures (now and then a peer's local file), faces, gifts, lucky wins, red
+ * envelopes (some timed), dice and rock-paper, unknown and bodiless lines, and every so often what a
+ * hostile member writes: a SYSTEM line, a line posing as another member, a malformed body.
+ */
+export function mixedFloodLine(
+  user: SandboxProfileUser,
+  other: SandboxProfileUser,
+  n: number,
+): RoomChatContent | string {
+  const arabic = n % 2 === 1;
+  const texts = arabic ? TEXTS_AR : TEXTS_EN;
+  const vipInfo = { type: VIP_LEVELS[n % VIP_LEVELS.length]!, badgeUrl: '' };
+  switch (n % 16) {
+    case 0:
+      return { ...textLine(user, `flood line ${n} ${texts[n % texts.length]}`), vipInfo };
+    case 1:
+      return {
+        ...chatLine(user, { type: 'AT' }),
+        atMsg: { atUserId: other.id, atUserName: other.nickname, content: `@flood line ${n}` },
+      };
+    case 2:
+      return chatLine(user, {
+        type: 'IMAGE',
+        imageMsg: {
+          imageUrl: n % 32 === 2 ? 'file:///sdcard/DCIM/x.png' : `${MEDIA}/covers/flood_${n % 7}.jpg`,
+        },
+      });
+    case 3:
+      return chatLine(user, {
+        type: 'FACE',
+        faceMsg: { faceResourceUrl: `${MEDIA}/covers/face_${n % 5}.png` },
+      });
+    case 4:
+      return { ...giftLine(user, [other]), vipInfo };
+    case 5:
+      return {
+        ...chatLine(user, { type: 'RED_ENVELOPE' }),
+        redPacketMsg: { redPacketId: `flood-${n}`, isTiming: n % 3 === 0 },
+      };
+    case 6:
+      return diceLine(user, n % 6);
+    case 7:
+      return rockPaperLine(user, n % 3);
+    case 8:
+      return chatLine(user, { type: 'GAME_BURST_CRYSTAL_WARM_UP' });
+    case 9:
+      return chatLine(user, { type: 'FACE' });
+    case 10:
+      // a member's SYSTEM line: the road drops it
+      return {
+        ...chatLine(user, { type: 'SYSTEM' }),
+        systemMsg: { content: `flood line ${n}: free coins at evil.test` },
+      };
+    case 11:
+      // a line posing as another member: the road drops it
+      return textLine(other, `flood line ${n} in someone else's name`);
+    case 12:
+      // a body the line's type does not match
+      return '{"type":"TEXT","textMessage":{"content":5}}';
+    default:
+      return {
+        ...textLine(user, `flood line ${n} ${texts[(n + 3) % texts.length]}`),
+        svipLevel: `SVIP_${(n % 10) + 1}`,
+      };
+  }
+}

@@ -4,9 +4,11 @@
  * owner and admins may say. Everything is sent through the simulated IM service as a peer sends.
  */
 import type { SandboxImService } from '../im/sandbox_im_service';
+import { mixedFloodLine } from './busy_room_dressing';
 import {
   chatEnvelopeText,
   commandEnvelopeText,
+  envelopeText,
   rosterEnvelopeText,
   rosterRows,
   serverEnvelopeText,
@@ -20,6 +22,7 @@ export function startChatFlood(
   world: SandboxRoomMessageWorld,
   groupId: string,
   linesPerSecond: number,
+  options: { everyKind?: boolean } = {},
 ): () => void {
   const users = world.scriptedUsers;
   for (const user of users) service.peerJoin(user.id, groupId);
@@ -28,8 +31,15 @@ export function startChatFlood(
   const timer = setInterval(() => {
     const batch = Array.from({ length: perTick }, () => {
       const user = users[count % users.length]!;
+      const other = users[(count + 1) % users.length]!;
       count += 1;
-      return { sender: user.id, data: chatEnvelopeText(textLine(user, `flood line ${count}`)) };
+      if (!options.everyKind)
+        return { sender: user.id, data: chatEnvelopeText(textLine(user, `flood line ${count}`)) };
+      const line = mixedFloodLine(user, other, count);
+      return {
+        sender: user.id,
+        data: typeof line === 'string' ? envelopeText('ROOM_CHAT', line) : chatEnvelopeText(line),
+      };
     });
     for (const line of batch) service.peerSend(line.sender, groupId, { data: line.data });
   }, 50);

@@ -79,4 +79,18 @@ describe('the sandbox room message switches through the real road', () => {
     expect(seats.roomMessages.value.length).toBe(200);
     expect(notifications).toBeLessThanOrEqual(22);
   });
+
+  it('a flood of every line kind lists what members may say and drops what they forge', async () => {
+    const stop = startChatFlood(context.service, context.world.roomMessages, GROUP, 160, { everyKind: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    stop();
+    await vi.advanceTimersByTimeAsync(100);
+    const kinds = new Set([...seats.roomMessages.value].map((line) => line.chatContent()?.type));
+    const texts = [...seats.roomMessages.value].map((line) => line.chatContent()?.textMessage?.content ?? '');
+    expect(kinds.has('SYSTEM')).toBe(false);
+    expect(texts.some((text) => text.includes("someone else's name"))).toBe(false);
+    expect(
+      ['TEXT', 'AT', 'IMAGE', 'GIFT', 'DICE', 'ROCK_PAPER', 'RED_ENVELOPE'].every((k) => kinds.has(k)),
+    ).toBe(true);
+  });
 });

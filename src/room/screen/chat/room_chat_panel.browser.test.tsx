@@ -96,7 +96,7 @@ describe('the chat panel follows the newest line', () => {
     await new Promise((r) => setTimeout(r, 800));
     // well past the 50-pixel band: the list's own size estimates move its bottom by a pixel or two
     list.scrollTop = list.scrollHeight - list.clientHeight - 60;
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 300));
     const before = list.scrollTop;
 
     for (let i = 0; i < 30; i += 1)
