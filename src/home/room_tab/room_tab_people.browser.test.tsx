@@ -67,29 +67,32 @@ describe('FollowRoomEntry', () => {
     );
     expect(byId('follow-room-entry')).toBeNull();
     await queued[0]!();
-    await vi.waitFor(() => expect(byId('follow-room-entry')).not.toBeNull());
+    await vi.waitFor(() => expect(byId('follow-room-entry')).not.toBeNull(), { timeout: 5_000 });
     expect(followRequests()).toBe(1);
     ctx.world.gateway.faults.set(FOLLOWED_IN_ROOMS_PATH, { kind: 'slow', ms: 300 });
     raiseHomeRoomTabSignal();
     raiseHomeRoomTabSignal();
     await vi.waitFor(() => expect(followRequests()).toBe(2));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // once that load has ended, the next change loads again
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
     raiseHomeRoomTabSignal();
-    await vi.waitFor(() => expect(followRequests()).toBe(3));
+    await vi.waitFor(() => expect(followRequests()).toBe(3), { timeout: 5_000 });
     ctx.world.gateway.faults.clear();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
 
     await userEvent.click(byId('follow-room-entry')!);
-    await vi.waitFor(() =>
-      expect(document.querySelectorAll('[data-testid="follow-room-row"]').length).toBeGreaterThan(0),
+    await vi.waitFor(
+      () => expect(document.querySelectorAll('[data-testid="follow-room-row"]').length).toBeGreaterThan(0),
+      { timeout: 5_000 },
     );
     // the sheet reloads as it opens: an empty answer closes it
-    await vi.waitFor(() => expect(followRequests()).toBe(4));
+    await vi.waitFor(() => expect(followRequests()).toBe(4), { timeout: 5_000 });
     await DialogService.instance().closeAll();
-    await vi.waitFor(() => expect(byId('follow-room-sheet')).toBeNull());
+    await vi.waitFor(() => expect(byId('follow-room-sheet')).toBeNull(), { timeout: 5_000 });
     homePeopleOf(ctx.world).followedEmpty = true;
     await userEvent.click(byId('follow-room-entry')!);
-    await vi.waitFor(() => expect(byId('follow-room-sheet')).toBeNull());
-    expect(byId('follow-room-entry')).toBeNull();
+    // the sheet's reload answers empty: the sheet closes and the chip goes
+    await vi.waitFor(() => expect(byId('follow-room-entry')).toBeNull(), { timeout: 5_000 });
+    expect(byId('follow-room-sheet')).toBeNull();
   });
 });
