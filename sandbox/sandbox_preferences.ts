@@ -1,9 +1,25 @@
 import { MemoryPreferences, type PreferencesHandle, type PreferencesPort } from '../src/platform/preferences';
 import { pauseFor } from './sandbox_delay';
 
-/** In-memory preferences; `failOpen` opens fail that many times, `openDelayMs` makes opening slow. */
+/** Memory preferences whose writes throw while `failWrites` is above 0, one per write. */
+class FailableMemoryPreferences extends MemoryPreferences {
+  failWrites = 0;
+
+  override async set(key: string, value: Parameters<MemoryPreferences['set']>[1]): Promise<boolean> {
+    if (this.failWrites > 0) {
+      this.failWrites--;
+      throw new Error('sandbox preferences: write failed');
+    }
+    return super.set(key, value);
+  }
+}
+
+/**
+ * In-memory preferences; `failOpen` opens fail that many times, `openDelayMs` makes opening slow,
+ * `store.failWrites` makes that many writes fail.
+ */
 export class SandboxPreferences implements PreferencesPort {
-  readonly store = new MemoryPreferences();
+  readonly store = new FailableMemoryPreferences();
   failOpen = 0;
   openDelayMs = 0;
   openCalls = 0;

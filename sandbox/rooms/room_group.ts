@@ -1,7 +1,8 @@
-/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads and the room tools. */
+/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the room tools and the management requests. */
 import type { RequestHandler } from '../gateway/sandbox_http';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import type { SandboxWorld } from '../world';
+import { createRoomAdminHandlers } from './room_admin_handlers';
 import { createRoomHandlers } from './room_handlers';
 import { createRoomLoadingHandlers } from './room_loading_handlers';
 import { seedSeatRosters } from './room_seat_rosters';
@@ -14,5 +15,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createRoomHandlers(world),
     ...createRoomLoadingHandlers(world),
     ...createRoomToolHandlers(world),
+    ...createRoomAdminHandlers(world),
   ];
 }

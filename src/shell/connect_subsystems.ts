@@ -30,6 +30,7 @@ import { connectRoomSeats } from '../room/flows/listeners/connect_room_seats';
 import { BroadcastManager } from '../room/messages/broadcast_manager';
 import { BroadcastService } from '../room/messages/broadcast_service';
 import { connectRoomMessages } from '../room/messages/connect_room_messages';
+import { connectRoomFrameTools } from '../room/screen/connect_room_frame_tools';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
@@ -63,6 +64,8 @@ export function connectSubsystems(): void {
   registerHomeRoomEntryHook('createRoom', () => createRoom({ mounted: () => true }));
   connectBannerTargets({ enterRoomFromUi: (roomId) => void enterRoomFromUi(roomId) });
   connectRoomExit();
+  // the room frame's settings tools reach their requests
+  connectRoomFrameTools();
   // the shared room views find downloaded animation files in the animation file cache
   registerAnimationFileLookup(cachedAnimationFileWithKind);
   // The room session's entry reports read the IM service's state and login failure.

@@ -5,6 +5,7 @@
  */
 import type { ComponentType } from 'react';
 import { defineHookTable } from '../../core/hook_table';
+import type { RoomMicSettingsRequest } from '../../net/room_admin/room_mic_settings';
 import type { GiftSendType } from '../wire/gift_enumerations';
 
 export interface RoomFrameSlots {
@@ -46,12 +47,8 @@ export interface RoomFrameSlots {
   openMicNumberPanel: () => void;
   openEffectSwitches: () => void;
   openRoomLockStore: () => void;
-  /** The room's mic settings request (take rule, guest messages); answers the server's success. */
-  updateRoomMicSettings: (request: {
-    roomId: string;
-    takeMicRole?: string;
-    touristMsg?: boolean;
-  }) => Promise<boolean>;
+  /** The room's mic settings request (take rule, guest messages, seats, theme); answers the server's success. */
+  updateRoomMicSettings: (request: RoomMicSettingsRequest) => Promise<boolean>;
   /** One gallery picture's local path, or null (the photo permission asked first). */
   pickGalleryImage: () => Promise<string | null>;
   /** The user's coin balance, when known. */

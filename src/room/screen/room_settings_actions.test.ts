@@ -35,7 +35,7 @@ function inRoom(roomId = '900001', setting: Record<string, unknown> = {}) {
 function micSettingsSent(answer = true) {
   const sent: Array<Record<string, unknown>> = [];
   roomFrameSlots.register('updateRoomMicSettings', async (request) => {
-    sent.push(request);
+    sent.push({ ...request });
     return answer;
   });
   return sent;

@@ -1,0 +1,204 @@
+/**
+ * The sandbox gateway's room management requests: the member and blacklist pages (20 by
+ * "lastId"), a blacklist removal and the mic settings change (the homeowner's or an admin's
+ * only), and the contribution ranks (the gateway insists on "size" 50 and known periods and
+ * kinds). A settings change that moves the seat count or the mic theme reaches every member as a
+ * server roster. Faults per path come from the gateway switches.
+ */
+import { isJsonObject, type JsonObject } from '../../src/net/json_object';
+import {
+  ROOM_BLACKLIST_PATH,
+  ROOM_BLACKLIST_REMOVE_PATH,
+  ROOM_CONTRIBUTION_RANK_PATH,
+  ROOM_MEMBERS_PATH,
+  ROOM_MIC_SETTINGS_PATH,
+} from '../../src/net/room_admin/room_admin_paths';
+import { userOfToken } from '../gateway/core_handlers';
+import { envelope } from '../gateway/envelope';
+import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { homeRoomsOf } from '../home/home_rooms_world';
+import { seatRow } from '../room_messages/room_message_factory';
+import { gatewayDelay } from '../sandbox_delay';
+import type { SandboxWorld } from '../world';
+import {
+  profileOfUser,
+  RANK_DATA_TYPES,
+  RANK_SIZE,
+  RANK_TYPES,
+  ROOM_PAGE_SIZE,
+  rankEntries,
+  roleInRoom,
+  roomAdminWorldOf,
+} from './room_admin_world';
+import { announceSeats } from './room_members';
+import { findRoom, recordRoomCall } from './rooms_world';
+
+export const NOT_ROOM_MANAGER_CODE = 1003;
+export const BAD_REQUEST_CODE = 1002;
+export const MIC_SIZES: readonly number[] = [10, 15, 20, 30];
+export const TAKE_MIC_RULES: readonly string[] = ['ALL', 'MEMBER_ONLY', 'ADMINS_ONLY'];
+
+const MIC_SETTING_KEYS = new Set([
+  'roomId',
+  'takeMicRole',
+  'touristMsg',
+  'mikeSize',
+  'roomSpecialMikeConfigId',
+  'roomSpecialMikeType',
+]);
+
+const unauthorized = () => HttpResponse.json({ errorCode: 401, errorMsg: 'Unauthorized' }, { status: 401 });
+const refused = (code: number, message: string) => HttpResponse.json(envelope(null, code, message));
+
+/** The page after the entry whose id is `lastId` (the first page without one). */
+function pageAfter<T>(entries: readonly T[], idOf: (entry: T) => string | null, lastId: string | null): T[] {
+  const start = lastId === null ? 0 : entries.findIndex((entry) => idOf(entry) === lastId) + 1;
+  // a cursor the server does not know ends the list rather than starting it again
+  if (lastId !== null && start === 0) return [];
+  return entries.slice(start, start + ROOM_PAGE_SIZE);
+}
+
+function isManager(role: string | null): boolean {
+  return role === 'HOMEOWNER' || role === 'ADMIN';
+}
+
+/** Why a mic settings body cannot be applied, or nothing when every key is known and well typed. */
+function micSettingsFault(body: JsonObject): string | undefined {
+  for (const key of Object.keys(body)) if (!MIC_SETTING_KEYS.has(key)) return `Unknown key ${key}`;
+  if (typeof body.roomId !== 'string') return 'roomId must be a text';
+  if ('mikeSize' in body && !MIC_SIZES.includes(body.mikeSize as number)) return 'Unknown mic size';
+  if ('takeMicRole' in body && !TAKE_MIC_RULES.includes(body.takeMicRole as string)) return 'Unknown rule';
+  if ('touristMsg' in body && typeof body.touristMsg !== 'boolean') return 'touristMsg must be a boolean';
+  for (const key of ['roomSpecialMikeConfigId', 'roomSpecialMikeType'])
+    if (key in body && typeof body[key] !== 'string') return `${key} must be a text`;
+  return undefined;
+}
+
+export function createRoomAdminHandlers(world: SandboxWorld): RequestHandler[] {
+  const admin = roomAdminWorldOf(world);
+  const roomOf = (roomId: unknown) =>
+    typeof roomId === 'string' ? findRoom(world.rooms, homeRoomsOf(world).rooms, roomId) : undefined;
+  const log = (request: Request, path: string, query: Record<string, string>, bodyText: string) =>
+    recordRoomCall(world.rooms, {
+      method: request.method,
+      path,
+      query,
+      bodyText,
+      userId: userOfToken(request),
+    });
+  const queryOf = (request: Request) => Object.fromEntries(new URL(request.url).searchParams.entries());
+
+  return [
+    http.get(`*/${ROOM_MEMBERS_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const query = queryOf(request);
+      log(request, ROOM_MEMBERS_PATH, query, '');
+      if (!userOfToken(request)) return unauthorized();
+      const members = admin.members.get(query.roomId ?? '') ?? [];
+      const page = pageAfter(members, (m) => m.userId, query.lastId ?? null);
+      return HttpResponse.json(
+        envelope(page.map((m) => ({ id: m.userId, roles: m.roles, userProfile: profileOfUser(m.userId) }))),
+      );
+    }),
+    http.get(`*/${ROOM_BLACKLIST_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const query = queryOf(request);
+      log(request, ROOM_BLACKLIST_PATH, query, '');
+      if (!userOfToken(request)) return unauthorized();
+      const entries = admin.blacklists.get(query.roomId ?? '') ?? [];
+      const page = pageAfter(entries, (e) => e.id, query.lastId ?? null);
+      return HttpResponse.json(
+        envelope(
+          page.map((e) => ({
+            id: e.id,
+            roomId: query.roomId,
+            createTime: e.createTime,
+            expiredTime: e.createTime + 7 * 24 * 3600,
+            blacklistUserProfile: profileOfUser(e.userId),
+          })),
+        ),
+      );
+    }),
+    http.post(`*/${ROOM_BLACKLIST_REMOVE_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const text = await request.text();
+      log(request, ROOM_BLACKLIST_REMOVE_PATH, {}, text);
+      const userId = userOfToken(request);
+      if (!userId) return unauthorized();
+      const body = parse(text);
+      const room = roomOf(body.roomId);
+      if (!room || typeof body.userId !== 'string')
+        return refused(BAD_REQUEST_CODE, 'roomId and userId required');
+      if (!isManager(roleInRoom(world, room.id, room.userId, userId)))
+        return refused(NOT_ROOM_MANAGER_CODE, 'Only the homeowner or an admin may do this');
+      const entries = admin.blacklists.get(room.id) ?? [];
+      admin.blacklists.set(
+        room.id,
+        entries.filter((e) => e.userId !== body.userId),
+      );
+      return HttpResponse.json(envelope(true));
+    }),
+    http.get(`*/${ROOM_CONTRIBUTION_RANK_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const query = queryOf(request);
+      log(request, ROOM_CONTRIBUTION_RANK_PATH, query, '');
+      if (!userOfToken(request)) return unauthorized();
+      if (query.size !== String(RANK_SIZE)) return refused(BAD_REQUEST_CODE, 'size must be 50');
+      const dataType = query.dataType ?? '';
+      const rankType = query.rankType ?? '';
+      if (!(RANK_DATA_TYPES as readonly string[]).includes(dataType))
+        return refused(BAD_REQUEST_CODE, 'dataType');
+      if (!(RANK_TYPES as readonly string[]).includes(rankType)) return refused(BAD_REQUEST_CODE, 'rankType');
+      return HttpResponse.json(envelope(rankEntries(query.roomId ?? '', dataType, rankType)));
+    }),
+    // one handler for every caller: the mic number panel, the skins, the room settings and seat commands
+    http.put(`*/${ROOM_MIC_SETTINGS_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const text = await request.text();
+      log(request, ROOM_MIC_SETTINGS_PATH, {}, text);
+      const userId = userOfToken(request);
+      if (!userId) return unauthorized();
+      const body = parse(text);
+      const fault = micSettingsFault(body);
+      if (fault) return refused(BAD_REQUEST_CODE, fault);
+      const room = roomOf(body.roomId);
+      if (!room) return refused(BAD_REQUEST_CODE, 'Unknown room');
+      if (!isManager(roleInRoom(world, room.id, room.userId, userId)))
+        return refused(NOT_ROOM_MANAGER_CODE, 'Only the homeowner or an admin may do this');
+      const settings = admin.micSettings.get(room.id) ?? {};
+      if (typeof body.takeMicRole === 'string') settings.takeMicRole = body.takeMicRole;
+      if (typeof body.touristMsg === 'boolean') settings.touristMsg = body.touristMsg;
+      const themed = typeof body.roomSpecialMikeConfigId === 'string';
+      if (themed) settings.roomSpecialMikeConfigId = body.roomSpecialMikeConfigId as string;
+      if (typeof body.roomSpecialMikeType === 'string')
+        settings.roomSpecialMikeType = body.roomSpecialMikeType;
+      admin.micSettings.set(room.id, settings);
+      const resized = typeof body.mikeSize === 'number' && body.mikeSize !== room.mikeSize;
+      if (resized) resizeSeats(world, room.id, body.mikeSize as number);
+      if (typeof body.mikeSize === 'number') room.mikeSize = body.mikeSize;
+      world.rooms.onChange();
+      if (resized || themed)
+        announceSeats(world, room.id, themed ? { mikeIcon: settings.roomSpecialMikeConfigId ?? '' } : {});
+      return HttpResponse.json(envelope(true));
+    }),
+  ];
+}
+
+function parse(text: string): JsonObject {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isJsonObject(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The server's seat map at the new size: the seats that stay keep their users. */
+function resizeSeats(world: SandboxWorld, roomId: string, size: number): void {
+  const rows = world.roomMessages.seatRosters.get(roomId) ?? [];
+  const next = Array.from(
+    { length: size },
+    (_, index) => rows.find((r) => r.micIndex === index) ?? seatRow(roomId, index, undefined),
+  );
+  world.roomMessages.seatRosters.set(roomId, next);
+}

@@ -1,0 +1,133 @@
+/**
+ * The sandbox server's management data of rooms: each room's members with their roles, its
+ * blacklist, its contribution ranks per period and kind, and the mic settings the PUT applied.
+ * Room 900001 has 45 members of every role (one written with a null role) and two blacklist
+ * entries without ids; room 900002 has members but no homeowner.
+ */
+import type { JsonObject } from '../../src/net/json_object';
+import { sandboxProfileJson } from '../room_messages/sandbox_profiles';
+import type { SandboxWorld } from '../world';
+
+export interface SandboxRoomMember {
+  userId: string;
+  /** As the server writes it; null for the one member the server has no role for. */
+  roles: string | null;
+}
+
+export interface SandboxBlacklistEntry {
+  id: string | null;
+  userId: string;
+  /** In seconds for some entries and in milliseconds for others, as the server writes both. */
+  createTime: number;
+}
+
+export interface SandboxMicSettings {
+  takeMicRole?: string;
+  touristMsg?: boolean;
+  roomSpecialMikeConfigId?: string;
+  roomSpecialMikeType?: string;
+}
+
+export interface SandboxRoomAdminWorld {
+  members: Map<string, SandboxRoomMember[]>;
+  blacklists: Map<string, SandboxBlacklistEntry[]>;
+  micSettings: Map<string, SandboxMicSettings>;
+}
+
+export const ROOM_PAGE_SIZE = 20;
+export const RANK_SIZE = 50;
+export const RANK_DATA_TYPES = ['DAY', 'WEEK', 'MONTH'] as const;
+export const RANK_TYPES = ['SEND', 'RECEIVE'] as const;
+
+const worlds = new WeakMap<SandboxWorld, SandboxRoomAdminWorld>();
+
+function memberId(n: number): string {
+  return String(100100 + n);
+}
+
+function fullRoomMembers(ownerId: string): SandboxRoomMember[] {
+  const members: SandboxRoomMember[] = [{ userId: ownerId, roles: 'HOMEOWNER' }];
+  for (let n = 1; n < 45; n++) {
+    const roles = n <= 4 ? 'ADMIN' : n <= 28 ? 'MEMBER' : n < 44 ? 'TOURIST' : null;
+    members.push({ userId: memberId(n), roles });
+  }
+  return members;
+}
+
+function blacklist(): SandboxBlacklistEntry[] {
+  const entries: SandboxBlacklistEntry[] = [];
+  for (let n = 0; n < 6; n++) {
+    const seconds = 1_760_000_000 + n * 3600;
+    entries.push({
+      id: `bl${n + 1}`,
+      userId: String(100200 + n),
+      createTime: n % 2 ? seconds : seconds * 1000,
+    });
+  }
+  entries.push({ id: null, userId: '100210', createTime: 1_760_100_000 });
+  entries.push({ id: null, userId: '100211', createTime: 1_760_100_000_000 });
+  return entries;
+}
+
+export function roomAdminWorldOf(world: SandboxWorld): SandboxRoomAdminWorld {
+  let admin = worlds.get(world);
+  if (!admin) {
+    admin = {
+      members: new Map([
+        ['900001', fullRoomMembers('100001')],
+        [
+          '900002',
+          Array.from({ length: 6 }, (_, n) => ({
+            userId: memberId(60 + n),
+            roles: n < 2 ? 'ADMIN' : 'MEMBER',
+          })),
+        ],
+      ]),
+      blacklists: new Map([['900001', blacklist()]]),
+      micSettings: new Map(),
+    };
+    worlds.set(world, admin);
+  }
+  return admin;
+}
+
+/** The user's role in a room: the owner is the homeowner even when the member list lacks them. */
+export function roleInRoom(
+  world: SandboxWorld,
+  roomId: string,
+  ownerId: string,
+  userId: string,
+): string | null {
+  if (userId === ownerId) return 'HOMEOWNER';
+  return (
+    roomAdminWorldOf(world)
+      .members.get(roomId)
+      ?.find((m) => m.userId === userId)?.roles ?? null
+  );
+}
+
+export function profileOfUser(userId: string): JsonObject {
+  return sandboxProfileJson({
+    id: userId,
+    account: `u${userId}`,
+    nickname: `User ${userId.slice(-3)}`,
+    avatar: `https://media.zarnu.test/avatars/${userId}.png`,
+  });
+}
+
+/** The rank of a room for a period and kind: 50 entries, the largest first. */
+export function rankEntries(roomId: string, dataType: string, rankType: string): JsonObject[] {
+  const scale = dataType === 'DAY' ? 1 : dataType === 'WEEK' ? 7 : 30;
+  const offset = rankType === 'SEND' ? 0 : 300;
+  return Array.from({ length: RANK_SIZE }, (_, n) => {
+    const userId = String(100400 + offset + n);
+    const total = (RANK_SIZE - n) * 1000 * scale;
+    return {
+      id: userId,
+      roomId,
+      total,
+      totalFormat: total >= 1000 ? `${(total / 1000).toFixed(1)}K` : String(total),
+      userProfile: profileOfUser(userId),
+    };
+  });
+}
