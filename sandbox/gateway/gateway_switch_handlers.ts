@@ -26,6 +26,7 @@ export function createGatewaySwitchHandler(switches: SandboxGatewaySwitches): Re
         await delay('infinite');
         return undefined;
       case 'status':
+        if (fault.afterMs) await delay(fault.afterMs);
         return fault.body === undefined
           ? new HttpResponse(null, { status: fault.status })
           : HttpResponse.json(fault.body as Record<string, unknown>, { status: fault.status });

@@ -9,8 +9,8 @@
 export type SandboxGatewayFault =
   /** No answer at all: the request runs into its time limit. */
   | { kind: 'hang' }
-  /** An HTTP status with an optional body (JSON when given). */
-  | { kind: 'status'; status: number; body?: unknown }
+  /** An HTTP status with an optional body (JSON when given), `afterMs` later when given. */
+  | { kind: 'status'; status: number; body?: unknown; afterMs?: number }
   /** HTTP 200 with the envelope's "errorCode" (and "errorMsg"). */
   | { kind: 'envelopeError'; errorCode: number; errorMsg?: string }
   /** HTTP 200 with this body as it is (no envelope around it). */

@@ -13,9 +13,17 @@ export const SANDBOX_ROOM_FAULT_QUERY = 'sandbox_room_fault';
 export const IM_SOCKET_FAULT_DESC = 'socket broke';
 
 export const ROOM_ENTRY_FAULTS: Readonly<Record<string, (world: SandboxWorld) => void>> = {
-  /** The enter request answers HTTP 500 {"errorMsg":"Busy"}. */
+  /**
+   * The enter request answers HTTP 500 {"errorMsg":"Busy"}, a round trip later as a busy server
+   * would: answered at once in the page, the refusal could come before the room page's first frame.
+   */
   api_busy: (world) =>
-    world.gateway.faults.set(ROOM_ENTER_PATH, { kind: 'status', status: 500, body: { errorMsg: 'Busy' } }),
+    world.gateway.faults.set(ROOM_ENTER_PATH, {
+      kind: 'status',
+      status: 500,
+      body: { errorMsg: 'Busy' },
+      afterMs: 300,
+    }),
   /** The enter request never answers. */
   api_hang: (world) => world.gateway.faults.set(ROOM_ENTER_PATH, { kind: 'hang' }),
   /** Every IM group join answers 9510 (a transient socket failure). */
