@@ -299,6 +299,8 @@ export abstract class RoomEntryReports extends RoomEntryMembers {
     }
     if (!this.isEntryPairCurrent(requestSeq, generation)) {
       end();
+      const onStale = options.onStale;
+      if (onStale) background('stale entry cleanup failed', async () => onStale(result));
       const cancelled = new RoomOperationCancelled({
         stage: `${stage} cancelled`,
         roomId: shownRoom,

@@ -40,6 +40,8 @@ export interface ReportEntryFailureOptions {
 export interface EntryStageOptions<T> {
   groupId?: string;
   onLate?: (result: T) => Promise<void> | void;
+  /** Undoes an answer that came in time but for an entry that is no longer current (a leave, a logout). */
+  onStale?: (result: T) => Promise<void> | void;
   /** The time-out's message; a function is read when the time-out comes (its texts are in by then). */
   timeoutText?: string | (() => string);
   describe?: (result: T) => string;

@@ -31,7 +31,7 @@ import { type RoomSessionController, reportHandledError } from '../../state/room
 import { roomSessionHook } from '../../state/room_session_hooks';
 import { applyEntryTheme } from '../../state/room_theme_state';
 import { setValue } from '../../state/seat_view_model';
-import { lateApiEntryCleanup, lateImEntryCleanup } from '../exit/late_entry_cleanups';
+import { lateApiEntryCleanup, lateImEntryCleanup, staleApiEntryCleanup } from '../exit/late_entry_cleanups';
 import { installRoomGroupCallbacks } from '../listeners/room_group_callbacks';
 import { normaliseMediaUrl } from '../loading/normalise_media_url';
 import { MicRecoveryGuard } from '../recovery/mic_recovery_guard';
@@ -84,6 +84,7 @@ export async function requestEnterRoomApi(
       {
         timeoutText: 'API enterRoom did not complete in time',
         onLate: () => lateApiEntryCleanup(requestSeq, roomId, generation),
+        onStale: () => staleApiEntryCleanup(roomId),
       },
     );
     const profile = response.roomInfo?.roomProfile;

@@ -51,6 +51,29 @@ export async function lateApiEntryCleanup(
   );
 }
 
+/**
+ * The server accepted an enter whose request stopped being current while it ran (a leave or a
+ * logout came first): the server lists the user in the room, and the leave had no room to quit
+ * yet. One bounded quit undoes it, unless the newest request is for this same room.
+ */
+export async function staleApiEntryCleanup(roomId: string): Promise<void> {
+  const room = RoomSessionController.instance();
+  if (room.latestRequestedRoomId === roomId || room.currentRoomIdField === roomId) {
+    AppLog.warning(
+      `Skip stale room enter cleanup because the newest request is for the room: roomId=${roomId}`,
+    );
+    return;
+  }
+  const response = await withinLateLimit(
+    () => RoomApiService.quitRoom(roomId),
+    `stale room enter cleanup failed: roomId=${roomId}`,
+  );
+  if (response === undefined) return;
+  AppLog.warning(
+    `Stale room enter cleanup completed: roomId=${roomId} success=${response.success} code=${response.code ?? -1}`,
+  );
+}
+
 /** The IM group quit of a failed entry, once more, unless a newer entry owns the group. */
 export async function lateImEntryCleanup(
   groupId: string,

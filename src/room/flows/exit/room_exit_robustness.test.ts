@@ -113,6 +113,25 @@ describe('room exit robustness', () => {
     expect(ctx.world.rooms.inRoom.has(ENTRY_USER)).toBe(false);
   });
 
+  it.each([
+    { leave: 'exit', answerMs: 500 },
+    { leave: 'exit', answerMs: 6_000 },
+    { leave: 'logout', answerMs: 500 },
+    { leave: 'logout', answerMs: 6_000 },
+  ])(
+    'a $leave 1.5 s after the tap with the enter answer at $answerMs ms leaves the server room',
+    async ({ leave, answerMs }) => {
+      ctx.world.gateway.faults.set(ROOM_ENTER_PATH, { kind: 'slow', ms: answerMs });
+      const entry = enterRoomFromUi(ROOM);
+      await runFor(1_500, 100);
+      const left = leave === 'exit' ? exitRoom() : forceLogout();
+      await runFor(60_000, 1_000);
+      await Promise.all([entry, left]);
+      expect(ctx.world.rooms.inRoom.has(ENTRY_USER)).toBe(false);
+      expect(controller().roomState).toBe(RoomState.none);
+    },
+  );
+
   it('a logout during a hanging exit leaves nothing running', async () => {
     await enterJoinedRoom(ROOM);
     rtcWorldOf(ctx.world).faults.exit = { kind: 'hang' };
