@@ -4,7 +4,8 @@
 // twice, the room idle and the room under a chat flood of 200 lines a second from its members
 // through the IM simulator and the app's own message road. Prints, for each, the share of
 // frames that missed a vsync, the p95 frame time, the page's element count and, for the flood,
-// how many lines reached the screen; the median of three runs, the idle room beside the busy one.
+// how many lines reached the screen, and the time from a tap on the more panel's "effects" tile
+// to the effects sheet's first paint; the median of three runs, the idle room beside the busy one.
 // Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
@@ -60,6 +61,38 @@ function timeFrames(ms) {
     };
     requestAnimationFrame(frame);
   });
+}
+
+const EFFECTS_SHEET = '[data-testid="room-effect-switches"]';
+const EFFECTS_OPENS = 3;
+
+/** Tap on the "effects" tile → the first frame painted with the effects sheet, in ms (the median of a few). */
+async function effectsSheetOpen(page) {
+  const times = [];
+  for (let i = 0; i < EFFECTS_OPENS; i += 1) {
+    await page.getByTestId('room-more-button').click();
+    await page.getByTestId('room-tool-effects').waitFor({ timeout: 30_000 });
+    times.push(
+      await page.evaluate(
+        (sheet) =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            document.querySelector('[data-testid="room-tool-effects"]')?.click();
+            const check = () => {
+              if (document.querySelector(sheet))
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        EFFECTS_SHEET,
+      ),
+    );
+    // a tap above the sheet closes it
+    await page.mouse.click(187, 120);
+    await page.locator(EFFECTS_SHEET).waitFor({ state: 'detached', timeout: 30_000 });
+  }
+  return median(times);
 }
 
 function figures({ deltas, linesDrawn, elements }, vsync) {
@@ -137,6 +170,7 @@ async function oneRun() {
         }),
     );
     const idle = figures(await page.evaluate(timeFrames, MEASURE_MS), vsync || VSYNC_MS);
+    idle.effectsOpen = await effectsSheetOpen(page);
     await page.getByTestId('sandbox-debug-panel-tab').click();
     await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
     await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
@@ -161,6 +195,7 @@ async function oneRun() {
       for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
         console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
     }
+    busy.effectsOpen = await effectsSheetOpen(page);
     await page.getByTestId('sandbox-debug-panel-tab').click();
     await page.getByTestId('sandbox-panel-chat-flood').click();
     return { idle, busy };
@@ -185,6 +220,11 @@ try {
   );
   console.log(
     `  page elements            idle ${pick('idle', 'elements')}   flood ${pick('busy', 'elements')}   (budget ≤ 800)`,
+  );
+  const effectsIdle = pick('idle', 'effectsOpen');
+  const effectsBusy = pick('busy', 'effectsOpen');
+  console.log(
+    `  "effects" tap → sheet    idle ${effectsIdle.toFixed(0)} ms   flood ${effectsBusy.toFixed(0)} ms   ${(effectsBusy / effectsIdle).toFixed(2)} × idle   (budget ≤ 200 ms, ≤ 1.5 ×)`,
   );
   console.log(
     `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,
