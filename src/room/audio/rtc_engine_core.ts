@@ -92,6 +92,8 @@ export abstract class RtcEngineCore implements RoomEngine {
   protected initialised = false;
   protected ownListenerValue: TRTCListener | undefined;
   protected listenerAttached = false;
+  /** Counts the rooms that set their handlers; a leave reads it first and clears only its own. */
+  handlerGeneration = 0;
   protected externalListener: TRTCListener | undefined;
   protected unexpectedExitHandler: RtcRoomHandlers['unexpectedExitHandler'];
   protected userAudioHandler: RtcRoomHandlers['userAudioHandler'];
@@ -245,7 +247,7 @@ export abstract class RtcEngineCore implements RoomEngine {
   abstract initialize(): Promise<boolean>;
   abstract recreateEngine(): Promise<void>;
   abstract attachListener(): void;
-  abstract clearListeners(): void;
+  abstract clearListeners(generation?: number): void;
   abstract releaseForLogout(): void;
   abstract setAudioScene(flag: boolean): Promise<boolean>;
 }

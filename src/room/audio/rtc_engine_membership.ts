@@ -308,12 +308,13 @@ export abstract class RtcEngineMembership extends RtcEngineEvents {
 
   /** Leaves the room only while the caller still owns it (same room and token). */
   exitRoomIfOwned(roomId: string, roomToken: string): Promise<boolean> {
+    const generation = this.handlerGeneration;
     return this.runSerialized(`exitRoomIfOwned:${roomId}:${roomToken}`, async () => {
       const room = this.activeRoomIdValue ?? this.joiningRoomId;
       const token = this.activeRoomToken ?? this.joiningRoomToken;
       if (room === roomId && token === roomToken) {
         const left = await this.exitRoom();
-        if (left) this.clearListeners();
+        if (left) this.clearListeners(generation);
         return left;
       }
       AppLog.info(

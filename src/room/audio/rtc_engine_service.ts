@@ -95,7 +95,17 @@ export class RtcEngineService extends RtcEngineMembership {
     if (listener) this.engine.registerListener(listener);
   }
 
-  clearListeners(): void {
+  /**
+   * Drops the room handlers; with a generation, only while the handlers are still the ones of that
+   * generation, so a late leave of one room never removes the handlers the next room has set.
+   */
+  clearListeners(generation?: number): void {
+    if (generation !== undefined && generation !== this.handlerGeneration) {
+      AppLog.info(
+        `TRTC listener clear skipped: handlers belong to a newer room generation=${generation} current=${this.handlerGeneration}`,
+      );
+      return;
+    }
     this.setExternalListener(undefined);
     this.unexpectedExitHandler = undefined;
     this.userAudioHandler = undefined;
@@ -132,6 +142,7 @@ export class RtcEngineService extends RtcEngineMembership {
   }
 
   async initialiseForRoom(handlers: RtcRoomHandlers): Promise<void> {
+    this.handlerGeneration += 1;
     this.unexpectedExitHandler = handlers.unexpectedExitHandler;
     this.setExternalListener(this.createScopedListener(handlers.roomId, handlers.volumeHandler));
     this.userAudioHandler = handlers.userAudioHandler;

@@ -82,6 +82,8 @@ export function detachRoomImListeners(staleWarning: string, failureContext: stri
 /** Leaves the RTC room within 20 s; true only for a clean exit. A late end is only logged. */
 export async function leaveRtc(reason: RtcLeaveReason): Promise<boolean> {
   const rtc = RtcEngineService.instance();
+  // read before the leave: a late end may only clear the handlers of the room being left
+  const generation = rtc.handlerGeneration;
   const inner = (async () => {
     let left: boolean;
     try {
@@ -97,7 +99,7 @@ export async function leaveRtc(reason: RtcLeaveReason): Promise<boolean> {
         .catch(() => undefined);
       left = false;
     }
-    rtc.clearListeners();
+    rtc.clearListeners(generation);
     return left;
   })();
   try {

@@ -18,9 +18,11 @@ import { rtcWorldOf } from '../../../../sandbox/rtc/rtc_world';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { t } from '../../../foundation/texts/i18n';
 import { ROOM_QUIT_PATH } from '../../../net/home_preload/room_paths';
+import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { RoomState } from '../../wire/room_enumerations';
 import { enterRoomFromUi } from '../entry/enter_room_from_ui';
 import { lateApiEntryCleanup, lateImEntryCleanup } from './late_entry_cleanups';
+import { exitRoom } from './room_exit';
 import { reEnterRoom } from './room_reentry';
 import { switchRoom } from './room_switch';
 import { handleSessionLoss } from './session_loss';
@@ -172,4 +174,30 @@ describe('kicks', () => {
     expect(quitRequests()).toHaveLength(0);
     expect(ctx.toasts).toEqual([]);
   });
+});
+
+describe('a late RTC leave', () => {
+  it.each([{ heldMs: 1_000 }, { heldMs: 25_000 }])(
+    'with the RTC chain held $heldMs ms leaves the next room its handlers',
+    async ({ heldMs }) => {
+      await enterJoinedRoom(ROOM);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      void RtcEngineService.instance().runSerialized('held', () => held);
+      setTimeout(() => release(), heldMs);
+      const exit = exitRoom();
+      await runFor(22_000, 1_000);
+      expect(await exit).toBe(true);
+      const entry = enterRoomFromUi(OTHER_ROOM);
+      await runFor(10_000, 1_000);
+      await entry;
+      expect(controller().roomState).toBe(RoomState.joined);
+      rtcWorldOf(ctx.world).control?.unrequestedExit(1);
+      await runFor(10_000, 1_000);
+      expect(controller().roomState).not.toBe(RoomState.joined);
+    },
+    30_000,
+  );
 });
