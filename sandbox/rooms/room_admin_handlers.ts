@@ -165,20 +165,17 @@ export function createRoomAdminHandlers(world: SandboxWorld): RequestHandler[] {
       if (!room) return refused(BAD_REQUEST_CODE, 'Unknown room');
       if (!isManager(roleInRoom(world, room.id, room.userId, userId)))
         return refused(NOT_ROOM_MANAGER_CODE, 'Only the homeowner or an admin may do this');
-      const settings = admin.micSettings.get(room.id) ?? {};
-      if (typeof body.takeMicRole === 'string') settings.takeMicRole = body.takeMicRole;
-      if (typeof body.touristMsg === 'boolean') settings.touristMsg = body.touristMsg;
+      const settings: JsonObject = { ...room.micSettings };
+      for (const key of ['takeMicRole', 'touristMsg', 'roomSpecialMikeConfigId', 'roomSpecialMikeType'])
+        if (key in body) settings[key] = body[key] as JsonObject[string];
+      room.micSettings = settings;
       const themed = typeof body.roomSpecialMikeConfigId === 'string';
-      if (themed) settings.roomSpecialMikeConfigId = body.roomSpecialMikeConfigId as string;
-      if (typeof body.roomSpecialMikeType === 'string')
-        settings.roomSpecialMikeType = body.roomSpecialMikeType;
-      admin.micSettings.set(room.id, settings);
       const resized = typeof body.mikeSize === 'number' && body.mikeSize !== room.mikeSize;
       if (resized) resizeSeats(world, room.id, body.mikeSize as number);
       if (typeof body.mikeSize === 'number') room.mikeSize = body.mikeSize;
       world.rooms.onChange();
       if (resized || themed)
-        announceSeats(world, room.id, themed ? { mikeIcon: settings.roomSpecialMikeConfigId ?? '' } : {});
+        announceSeats(world, room.id, themed ? { mikeIcon: body.roomSpecialMikeConfigId as string } : {});
       return HttpResponse.json(envelope(true));
     }),
   ];

@@ -1,6 +1,6 @@
 /**
  * The sandbox server's management data of rooms: each room's members with their roles, its
- * blacklist, its contribution ranks per period and kind, and the mic settings the PUT applied.
+ * blacklist and its contribution ranks per period and kind (the mic settings live on the room).
  * Room 900001 has 45 members of every role (one written with a null role) and two blacklist
  * entries without ids; room 900002 has members but no homeowner.
  */
@@ -21,17 +21,9 @@ export interface SandboxBlacklistEntry {
   createTime: number;
 }
 
-export interface SandboxMicSettings {
-  takeMicRole?: string;
-  touristMsg?: boolean;
-  roomSpecialMikeConfigId?: string;
-  roomSpecialMikeType?: string;
-}
-
 export interface SandboxRoomAdminWorld {
   members: Map<string, SandboxRoomMember[]>;
   blacklists: Map<string, SandboxBlacklistEntry[]>;
-  micSettings: Map<string, SandboxMicSettings>;
 }
 
 export const ROOM_PAGE_SIZE = 20;
@@ -84,7 +76,6 @@ export function roomAdminWorldOf(world: SandboxWorld): SandboxRoomAdminWorld {
         ],
       ]),
       blacklists: new Map([['900001', blacklist()]]),
-      micSettings: new Map(),
     };
     worlds.set(world, admin);
   }

@@ -61,6 +61,7 @@ function enterData(room: SandboxRoom, userId: string): unknown {
   if (room.enterBody !== undefined) return room.enterBody;
   const setting: JsonObject = { roomId: room.id, password: room.password ?? '' };
   if (room.mikeSize !== undefined) setting.mikeSize = room.mikeSize;
+  Object.assign(setting, room.micSettings);
   return {
     roomProfile: { regionCode: 'AE', roomProfile: roomProfileJson(room), roomSetting: setting },
     roomProps: {

@@ -17,6 +17,8 @@ export interface SandboxRoom {
   event: string;
   /** As the server writes it, so a test can give a wrong type. */
   mikeSize?: unknown;
+  /** What the mic settings change applied: the take-mic rule, guest messages, the special mic theme. */
+  micSettings?: JsonObject;
   /** A locked room answers 9005 until the entry names this password. */
   password?: string;
   /** The enter answer's data as it is, in place of the built one. */
@@ -112,7 +114,11 @@ export function roomProfileJson(r: SandboxRoom): JsonObject {
     userId: r.userId,
     event: r.event,
     roomCover: `https://media.zarnu.test/rooms/${r.id}.png`,
-    setting: { password: r.password ?? '', mikeSize: typeof r.mikeSize === 'number' ? r.mikeSize : 10 },
+    setting: {
+      password: r.password ?? '',
+      mikeSize: typeof r.mikeSize === 'number' ? r.mikeSize : 10,
+      ...r.micSettings,
+    },
     counter: { memberCount: 1 },
   };
   if (r.roomAccount !== undefined) json.roomAccount = r.roomAccount;

@@ -75,6 +75,7 @@ describe('updateRoomMicSettings', () => {
     const before = context.world.roomMessages.seatRosters.get(ROOM)?.length;
     expect(await updateRoomMicSettings(request)).toBe(accepted);
     if (!accepted) expect(context.world.roomMessages.seatRosters.get(ROOM)?.length).toBe(before);
+    else expect(context.world.rooms.rooms.get(ROOM)?.micSettings).toMatchObject({ takeMicRole: 'ALL' });
   });
 
   it('a refused or broken answer is false, never a throw', async () => {
