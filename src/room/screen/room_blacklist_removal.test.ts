@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { roomAdminWorldOf } from '../../../sandbox/rooms/room_admin_world';
 import { overlayStore } from '../../foundation/overlay/overlay_store';
+import { ApiClient } from '../../net/api/api_client';
 import { ROOM_BLACKLIST_REMOVE_PATH } from '../../net/room_admin/room_admin_paths';
 import { fetchRoomBlacklist, type RoomBlacklistEntry } from '../../net/room_admin/room_lists';
 import { PagedListController } from '../../ui/common/lists/paged_list_controller';
@@ -79,5 +80,16 @@ describe('RoomBlacklistRemoval', () => {
     await gone.removal.remove(before[0]!);
     expect(gone.state.items).toEqual(before);
     expect(roomAdminWorldOf(context.world).blacklists.get(ROOM)?.length).toBe(before.length - 1);
+  });
+
+  it('a removal that throws only hides the overlay; the row stays and can be tried again', async () => {
+    const { state, removal } = await blacklistPage();
+    const before = state.items;
+    const post = vi.spyOn(ApiClient, 'post').mockRejectedValueOnce(new Error('socket closed'));
+    await removal.remove(before[0]!);
+    expect(state.items).toEqual(before);
+    expect(overlayStore.getState().loading).toBeNull();
+    expect(removal.isRemoving(before[0]!)).toBe(false);
+    post.mockRestore();
   });
 });
