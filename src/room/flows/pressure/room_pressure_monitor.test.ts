@@ -163,6 +163,23 @@ describe('RoomPressureMonitor', () => {
     expect(sampleTimes()).toHaveLength(2);
   });
 
+  it.each([
+    { phase: 'in the room', exit: false, gap: 5_000 },
+    { phase: 'after the exit', exit: true, gap: 2_000 },
+  ])('at watch, $phase, the samples of the first 30 s are $gap ms apart', async ({ exit, gap }) => {
+    const monitor = RoomPressureMonitor.instance();
+    reading = AT_WATCH;
+    monitor.bindRoom('r1');
+    await vi.advanceTimersByTimeAsync(0);
+    const start = Date.now();
+    if (exit) monitor.onRoomExit();
+    const times: number[] = [];
+    monitor.sampleNotifier.subscribe((sample) => times.push(sample.time - start));
+    await vi.advanceTimersByTimeAsync(30_000);
+    const gaps = new Set(times.slice(1).map((time, index) => time - (times[index] ?? 0)));
+    expect([...gaps]).toEqual([gap]);
+  });
+
   it('leaving at watch samples every 2 s for at least 15 s, then stops at a normal sample', async () => {
     const monitor = RoomPressureMonitor.instance();
     reading = AT_WATCH;

@@ -283,7 +283,9 @@ export class RoomPressureMonitor {
       this.timer = undefined;
       void this.sampleAndroidMemory().then(() => {
         if (!this.isActive || generation !== this.generation) return;
-        const fast = Date.now() < this.fastUntilMs;
+        // post-exit sampling stays at the fast rate for its whole run, not only its first 15 s
+        const postExit = this.keepSampling && this.roomId === undefined;
+        const fast = postExit || Date.now() < this.fastUntilMs;
         this.scheduleSample(fast ? FAST_SAMPLE_PERIOD_MS : SAMPLE_PERIOD_MS, generation);
       });
     }, delayMs);
