@@ -23,6 +23,7 @@ import * as homePaths from '../../src/net/home_preload/home_paths';
 import * as roomPaths from '../../src/net/home_preload/room_paths';
 import * as propsPaths from '../../src/net/props/props_paths';
 import * as pushPaths from '../../src/net/push/push_paths';
+import * as roomAdminPaths from '../../src/net/room_admin/room_admin_paths';
 import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
 import * as userPaths from '../../src/net/user/user_paths';
 import * as roomLoadingPaths from '../../src/room/flows/loading/room_loading_paths';
@@ -100,7 +101,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
     claims: () =>
       api(
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
-        ...pathsOf(roomToolPaths, propsPaths),
+        ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths),
         USER_ROOM_PROFILE_PATH,
       ),
     namesPictures: true,
