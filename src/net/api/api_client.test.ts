@@ -199,7 +199,11 @@ describe('the envelope', () => {
 });
 
 describe('headers and validity', () => {
-  it('sends the token only to the API hosts, and a request after logout carries none', async () => {
+  // The logout's steps are a chunk of their own: the first logout of the file compiles its graph,
+  // which a busy machine can take longer than the default limit for.
+  it('sends the token only to the API hosts, and a request after logout carries none', {
+    timeout: 20_000,
+  }, async () => {
     logIn('100001');
     // Start-up hands the full common headers to the shared client; the token must not stick.
     ApiHttpClient.instance().applyCommonHeaders(buildCommonHeaders());
