@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { registerMessageGuardSink } from '../../core/message_guard';
 import { resetAllSingletons } from '../../core/singleton';
 import { RoomEventChannel } from './room_events';
 import { RoomSession } from './room_session';
@@ -24,6 +25,28 @@ describe('room event channels', () => {
       ['a', 'b', 'c'],
       ['a', 'c'],
     ]);
+    session.dispose();
+  });
+
+  it.each([
+    { listener: 'a calm', throws: false },
+    { listener: 'a throwing', throws: true },
+  ])('with $listener listener on each stream, logs and reports what they threw', ({ throws }) => {
+    const session = new RoomSession(async () => null);
+    session.startSession(true);
+    const channel = new RoomEventChannel<string>(() => session);
+    const reports: string[] = [];
+    const lines: string[] = [];
+    registerMessageGuardSink({ log: (line) => lines.push(line), report: (_error, tag) => reports.push(tag) });
+    const listener = () => {
+      if (throws) throw new Error('listener broke');
+    };
+    channel.listen(listener);
+    channel.roomEventStream(listener);
+    channel.emit('a');
+    expect(reports).toHaveLength(throws ? 2 : 0);
+    expect(lines.every((line) => line.includes('listener broke'))).toBe(true);
+    expect(lines.length > 0).toBe(throws);
     session.dispose();
   });
 

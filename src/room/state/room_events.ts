@@ -5,6 +5,7 @@
  * effect accepted before the user left (or went to the background) never plays after.
  */
 import { Emitter, type Unsubscribe } from '../../core/emitter';
+import { recordMessageFailure } from '../../core/message_guard';
 import { singleton } from '../../core/singleton';
 import type {
   GiftBroadcastPayload,
@@ -18,6 +19,11 @@ import { RoomSession } from './room_session';
 interface ScopedRecord<E> {
   readonly token: number;
   readonly event: E;
+}
+
+/** A throwing listener is logged and reported, and the other listeners still get the event. */
+function recordListenerFailure(tag: string): (event: unknown, error: unknown) => void {
+  return (_event, error) => recordMessageFailure(tag, error);
 }
 
 export class RoomEventChannel<E> {
@@ -44,13 +50,13 @@ export class RoomEventChannel<E> {
 
   /** Listens to the event stream (made again on first use after a reset). */
   listen(listener: (event: E) => void): Unsubscribe {
-    this.stream ??= new Emitter();
+    this.stream ??= new Emitter(recordListenerFailure('room event listener'));
     return this.stream.on('event', listener);
   }
 
   /** Listens to the room-scoped stream: only records whose token is current when delivered. */
   roomEventStream(listener: (event: E) => void): Unsubscribe {
-    this.scoped ??= new Emitter();
+    this.scoped ??= new Emitter(recordListenerFailure('room scoped event listener'));
     return this.scoped.on('record', (record) => {
       if (this.session().isCurrentToken(record.token)) listener(record.event);
     });
