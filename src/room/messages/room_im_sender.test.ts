@@ -48,16 +48,23 @@ describe('RoomImSender', () => {
     expect(sendEvents()).toMatchObject([{ message_type: 'text', result: 'success', im_error_code: 0 }]);
   });
 
-  it('answers none and lists or records nothing when the room changes while the message is created', async () => {
-    context.world.im.faults.set('createCustomMessage', { kind: 'slow', ms: 500 });
-    const pending = chat(false);
-    sender.unbindRoom();
-    sender.bindRoom(GROUP, (message) => listed.push(message));
-    await vi.advanceTimersByTimeAsync(500);
-    expect(await pending).toBeUndefined();
-    await flush();
-    expect([listed.length, sendEvents().length]).toEqual([0, 0]);
-  });
+  it.each([
+    { step: 'created', operation: 'createCustomMessage' as const },
+    { step: 'sent', operation: 'sendMessage' as const },
+  ])(
+    'answers none and lists or records nothing when the room changes while the message is $step',
+    async ({ operation }) => {
+      context.world.im.faults.set(operation, { kind: 'slow', ms: 500 });
+      const pending = chat(false);
+      await vi.advanceTimersByTimeAsync(operation === 'sendMessage' ? 100 : 0);
+      sender.unbindRoom();
+      sender.bindRoom(GROUP, (message) => listed.push(message));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await pending).toBeUndefined();
+      await flush();
+      expect([listed.length, sendEvents().length]).toEqual([0, 0]);
+    },
+  );
 
   it('lists a refused line without ack mode and records it failed with its code', async () => {
     context.world.im.faults.set('sendMessage', { kind: 'code', code: 10017, desc: 'muted', once: true });

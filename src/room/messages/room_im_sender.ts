@@ -164,8 +164,10 @@ export class RoomImSender {
     const startedAt = Date.now();
     const envelope = RoomImEnvelope.encode({ type, data });
     const appendLocal = this.appendLocal;
+    const version = this.scopeVersion;
     const result = await this.createAndSend(isStillCurrent, envelope, options.onCreated, ackMode);
-    if (isStillCurrent && !isStillCurrent()) return undefined;
+    // the room may have changed while the send ran: its line belongs to no later room's list
+    if (version !== this.scopeVersion || (isStillCurrent && !isStillCurrent())) return undefined;
     if (options.telemetryLabel !== undefined) {
       AnalyticsService.instance().recordRoomMessageSend(
         Date.now() - startedAt,
