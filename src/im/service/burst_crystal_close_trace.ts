@@ -2,7 +2,8 @@
  * A structured console scan of burst-crystal close messages: which fields, rewards and winners a
  * close message carried, printed as "[RODORI_ZU] " records so a missing reward can be traced to
  * the message that should have held it. Only messages whose custom data mention the close event
- * cost more than three substring tests. Long records are cut into 400-character parts.
+ * cost more than three substring tests. Long records are cut into 400-character parts; a list
+ * shows its count and its first few items, so one large message never floods the console.
  */
 import type { ImMessage } from '../../platform/im_sdk';
 import { printRodoriZu, traceMessageId } from './broadcast_trace';
@@ -11,6 +12,8 @@ export const CLOSE_EVENT = 'GAME_BURST_CRYSTAL_CLOSE';
 export const CLOSE_LINE_BYTE_LIMIT = 3000;
 export const CLOSE_CHUNK_CHARS = 400;
 const SCAN_DEPTH_LIMIT = 13;
+/** How many items of a list the trace shows; a longer list is one line with its count. */
+export const CLOSE_LIST_SAMPLE = 3;
 
 const OBJECT_FIELDS = [
   'type',
@@ -133,7 +136,8 @@ function scan(value: unknown, path: string, base: Json, depth: number): void {
     return;
   }
   if (Array.isArray(value)) {
-    value.forEach((item, index) => {
+    if (value.length > CLOSE_LIST_SAMPLE) log({ stage: 'CLOSE_LIST', count: value.length });
+    value.slice(0, CLOSE_LIST_SAMPLE).forEach((item, index) => {
       scan(item, `${path}[${index}]`, base, depth + 1);
     });
     return;
@@ -156,7 +160,7 @@ function scan(value: unknown, path: string, base: Json, depth: number): void {
     const items: unknown[] = Array.isArray(v) ? v : [v];
     const shape = v === null ? 'null' : Array.isArray(v) ? 'list' : isObject(v) ? 'object' : 'scalar';
     log({ stage: 'CLOSE_REWARD_FIELD', field, shape, count: v === null ? 0 : items.length });
-    items.forEach((item, index) => {
+    items.slice(0, CLOSE_LIST_SAMPLE).forEach((item, index) => {
       const entry: Json = { stage: 'CLOSE_REWARD_ENTRY', field, index };
       if (isObject(item)) {
         entry.keys = Object.keys(item);
@@ -183,6 +187,8 @@ function textField(value: unknown): string | undefined {
 /** Scans a received message for the close event; a failure prints one "CLOSE_TRACE_FAILED" line. */
 export function traceBurstCrystalClose(message: ImMessage): void {
   try {
+    // the close event reaches the room and broadcast groups; a one-to-one message is not traced
+    if (!textField(message.groupID)) return;
     const fields: Array<[string, string]> = [];
     const candidates: Array<[string, unknown]> = [
       ['customElem.data', message.customElem?.data],

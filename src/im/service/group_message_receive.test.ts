@@ -170,6 +170,22 @@ describe('close trace', () => {
     expect(lines[5]).toMatchObject({ field: 'luckyBoxRewards', shape: 'null', count: 0 });
   });
 
+  it.each([
+    { kind: 'group', groupID: 'room-1', most: 12 },
+    { kind: 'one-to-one', groupID: undefined, most: 0 },
+  ])('an 8 KB $kind close message with a 2,000-item list prints at most $most lines', ({ groupID, most }) => {
+    const winners = Array.from({ length: 2_000 }, (_, i) => i);
+    const data = JSON.stringify({
+      type: 'GAME_BURST_CRYSTAL_CLOSE',
+      winnerUserProfiles: winners,
+      schedules: winners,
+    });
+    expect(data.length).toBeGreaterThan(8_000);
+    manager().onNewGroupMessage({ ...close(data), groupID });
+    expect(im.prints.length).toBeLessThanOrEqual(most);
+    if (groupID) expect(rodoriLines().find((l) => l.stage === 'CLOSE_LIST')?.count).toBe(2_000);
+  });
+
   it('stops at the depth limit and names custom data that is not JSON', () => {
     let nested: unknown = { type: 'GAME_BURST_CRYSTAL_CLOSE' };
     for (let i = 0; i < 14; i++) nested = { data: nested };
