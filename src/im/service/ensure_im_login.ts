@@ -42,8 +42,9 @@ export async function ensureImLogin(options: EnsureImLoginOptions = {}): Promise
     AppLog.warning('Discard IM login success because the app login session changed');
     return false;
   }
-  // a session that is ending (the refusal itself may have ended it) says so on the login page
-  if (showError && !store.isLogoutRunning && !isForcedLogoutRunning()) {
+  // a session that is ending or has ended (the refusal itself may have ended it) says so on the
+  // login page: a failure of a login the user left is no failure to show
+  if (showError && sameSession && !isForcedLogoutRunning()) {
     showErrorToast(
       new AppError({
         category: 'IM',

@@ -68,6 +68,25 @@ describe('app-level IM login', () => {
     expect(joins()).toBe(0);
   });
 
+  it.each([
+    { loggedOut: false, ok: true },
+    { loggedOut: true, ok: false },
+  ])(
+    'a refused signature answered 1 s late, logged out meanwhile: $loggedOut, shows no failure toast',
+    async ({ loggedOut, ok }) => {
+      signIn(im);
+      im.world.im.faults.set('login', { kind: 'slow', ms: 1_000 });
+      for (const signature of im.world.im.signatures.values()) signature.revoked = true;
+      const login = ensureImLogin();
+      await vi.advanceTimersByTimeAsync(500);
+      if (loggedOut) SessionStore.instance().setSession(undefined);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await flush();
+      expect(await login).toBe(ok);
+      expect(shownToasts()).toEqual([]);
+    },
+  );
+
   it('shows the recorded IM failure unless asked not to', async () => {
     signIn(im);
     im.world.im.faults.set('login', { kind: 'code', code: 70001, desc: 'userSig is invalid' });
