@@ -30,6 +30,7 @@ export const LOGOUT_STEP_LIMITS_MS = {
   leaveActiveRoom: 30_000,
   logoutIm: 10_000,
   revokePushToken: 5_000,
+  clearCredentials: 10_000,
 } as const;
 
 /**
@@ -141,7 +142,11 @@ function timedSteps(store: SessionStore, loaded: typeof LogoutWork | undefined):
       action: async () => (await loadLogoutWork()).revokePushToken(),
       timeLimitMs: limits.revokePushToken,
     },
-    { name: 'clear credentials', action: () => store.clearCredentials() },
+    {
+      name: 'clear credentials',
+      action: () => store.clearCredentials(),
+      timeLimitMs: limits.clearCredentials,
+    },
     {
       name: 'finish logout telemetry',
       action: async () => ErrorReporter.instance().addBreadcrumb('User logout cleanup completed'),

@@ -11,7 +11,7 @@ import { installPlatform } from '../../platform/platform';
 import { sendHttp } from '../api/http_transport';
 import { ApiResponse, requestSessionStillCurrent } from '../api_response';
 import { loadSessionProfile, type SessionRequests, SessionStore, userProfileChunk } from './session_store';
-import { USER_INFO_KEY } from './session_vault';
+import { STORAGE_CALL_LIMIT_MS, USER_INFO_KEY } from './session_vault';
 import type { UserPropsInUse } from './user_profile';
 import { UserSession } from './user_session';
 
@@ -167,6 +167,27 @@ describe('installing sessions', () => {
 });
 
 describe('the saved session', () => {
+  it.each([{ stalledWrites: 0 }, { stalledWrites: 1 }])(
+    'with $stalledWrites keystore writes that never answer, a later removal still runs',
+    async ({ stalledWrites }) => {
+      vi.useFakeTimers();
+      try {
+        sandbox.encryptedStorage.stallWrites = stalledWrites;
+        const store = SessionStore.instance();
+        store.setSession(session());
+        let removed: boolean | undefined;
+        void store.removeSavedSession().then((value) => {
+          removed = value;
+        });
+        await vi.advanceTimersByTimeAsync(STORAGE_CALL_LIMIT_MS);
+        expect(removed).toBe(true);
+        expect(sandbox.encryptedStorage.data.has(USER_INFO_KEY)).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('moves a plain legacy value into encrypted storage once', async () => {
     const json = JSON.stringify(UserSession.toJson(session()));
     await sandbox.preferences.store.set(USER_INFO_KEY, json);

@@ -4,13 +4,19 @@
  * text is kept in memory after start-up, so the session store can read it synchronously.
  */
 
-import { SerialQueue } from '../../core/async';
+import { SerialQueue, withTimeout } from '../../core/async';
 import { runtimeKindOf } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { UserCache } from '../../foundation/user_cache';
 import { platform } from '../../platform/platform';
 
 export const USER_INFO_KEY = 'user_info_key';
+/** A keystore call that has not answered by then counts as failed, so later calls (a logout's removal) still run. */
+export const STORAGE_CALL_LIMIT_MS = 5_000;
+
+function limited<T>(call: Promise<T>, label: string): Promise<T> {
+  return withTimeout(call, STORAGE_CALL_LIMIT_MS, label);
+}
 
 export class SessionVault {
   private text: string | null = null;
@@ -33,7 +39,7 @@ export class SessionVault {
   private async read(): Promise<void> {
     const storage = platform().encryptedStorage;
     try {
-      const sealed = await storage.read(USER_INFO_KEY);
+      const sealed = await limited(storage.read(USER_INFO_KEY), 'saved session read');
       if (sealed !== null) {
         this.text = sealed;
         return;
@@ -47,7 +53,7 @@ export class SessionVault {
     if (!legacy) return;
     this.text = legacy;
     try {
-      await storage.write(USER_INFO_KEY, legacy);
+      await limited(storage.write(USER_INFO_KEY, legacy), 'saved session move');
       await UserCache.instance().remove(USER_INFO_KEY);
     } catch (error) {
       AppLog.warning(`Saved session could not be moved to encrypted storage: ${runtimeKindOf(error)}`);
@@ -66,7 +72,7 @@ export class SessionVault {
       try {
         const text = await json;
         if (change === this.changes) this.text = text;
-        await platform().encryptedStorage.write(USER_INFO_KEY, text);
+        await limited(platform().encryptedStorage.write(USER_INFO_KEY, text), 'saved session write');
         return true;
       } catch (error) {
         AppLog.warning(`Saving the session failed: ${runtimeKindOf(error)}`);
@@ -81,7 +87,7 @@ export class SessionVault {
     this.text = null;
     return this.writes.run(async () => {
       try {
-        await platform().encryptedStorage.delete(USER_INFO_KEY);
+        await limited(platform().encryptedStorage.delete(USER_INFO_KEY), 'saved session removal');
         await UserCache.instance().remove(USER_INFO_KEY);
         return true;
       } catch (error) {
