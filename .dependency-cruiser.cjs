@@ -97,7 +97,7 @@ function roomLayers() {
       comment: `Every module of the room stands in one of its layers: wire/, state/, a capability (${ROOM_CAPABILITIES.join(', ')}), flows/ or screen/.`,
       severity: 'error',
       from: from('^src/room/'),
-      to: { path: '^src/room/(?!(wire|state|flows|screen|' + ROOM_CAPABILITIES.join('|') + ')/)' },
+      to: { path: `^src/room/(?!(wire|state|flows|screen|${ROOM_CAPABILITIES.join('|')})/)` },
     },
   ];
 }
