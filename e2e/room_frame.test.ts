@@ -39,10 +39,9 @@ it.each(['en', 'ar'])(
       const found: Record<string, string[]> = { room: await seriousFindings(page) };
 
       await page.getByTestId('room-more-button').click();
-      await page
-        .getByTestId('room-more-button')
-        .click({ force: true })
-        .catch(() => undefined);
+      // a second tap on the button itself opens no second panel (dispatched to the button: where the
+      // panel's mask already lies, a real tap lands on the mask, which closes the panel)
+      await page.getByTestId('room-more-button').dispatchEvent('click');
       await page.getByTestId('room-more-panel').waitFor();
       expect(await page.getByTestId('room-more-panel').count()).toBe(1);
       expect(await page.locator('[data-testid^="room-tool-"]').count()).toBe(12);
