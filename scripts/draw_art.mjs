@@ -774,7 +774,7 @@ const ART = [
     return [
       [`assets/images/svip/svip_medal_${n}.png`, medal(n, c), 3],
       [`assets/images/svip/level_card_${n}.png`, levelCard(n, c), 3],
-      [`assets/images/svip/icon_special_svip_${n}.png`, badge(n, c), 3],
+      [`assets/images/svip/icon_svip_badge_${n}.png`, badge(n, c), 3],
       [`assets/images/svip/svip_chat_icon_${n}.png`, chatIcon(c), 3],
       [`assets/images/svip/svip_follow_icon_${n}.png`, followIcon(c), 3],
       [`public/assets/media/layout/asset_${LAYOUT_HASHES[i]}.png`, layout(c), 3],

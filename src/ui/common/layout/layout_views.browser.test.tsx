@@ -156,7 +156,7 @@ describe('SVIP badge', () => {
   it('of "SVIP_10" draws the tenth badge at the height', async () => {
     const screen = await render(<div>{showSvipBadge('SVIP_10', 18)}</div>);
     const img = q('img', screen.container)!;
-    expect(img.dataset.asset).toBe('assets/images/svip/icon_special_svip_10.png');
+    expect(img.dataset.asset).toBe('assets/images/svip/icon_svip_badge_10.png');
     await vi.waitFor(() => expect(rect(img).height).toBe(18));
   });
 });

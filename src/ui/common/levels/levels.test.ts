@@ -48,7 +48,7 @@ describe('SVIP levels', () => {
     expect(codes).toEqual(SvipLevelType.map((_, i) => `SVIP_${i + 1}`));
     expect(SVIP_LEVEL_ATTRIBUTES.svip10).toMatchObject({
       color: '#FFE415',
-      badgeIcon: 'icon_special_svip_10.png',
+      badgeIcon: 'icon_svip_badge_10.png',
       pointsText: '400,000,000',
     });
   });
