@@ -60,6 +60,8 @@ describe('the main tab wrappers', () => {
     const root = screen.container.querySelector<HTMLElement>('[data-key="t0"]')!;
     expect(root.getAnimations({ subtree: true }).map((a) => a.playState)).toEqual(['paused']);
     expect(spinner.dataset.ticking).toBe('no');
+    // a pause takes hold at the next frame: read where it stands once it has
+    await animation.ready;
     const stood = animation.currentTime;
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(animation.currentTime).toBe(stood);
