@@ -38,10 +38,9 @@ it.each(['en', 'ar'])(
       await shot(page, `01_room_${language}`);
       const found: Record<string, string[]> = { room: await seriousFindings(page) };
 
-      await page.getByTestId('room-more-button').click();
-      // a second tap on the button itself opens no second panel (dispatched to the button: where the
-      // panel's mask already lies, a real tap lands on the mask, which closes the panel)
-      await page.getByTestId('room-more-button').dispatchEvent('click');
+      // a quick double tap opens one panel: the second tap, on the button or on the mask the first
+      // one laid over it, closes nothing
+      await page.getByTestId('room-more-button').dblclick();
       await page.getByTestId('room-more-panel').waitFor();
       expect(await page.getByTestId('room-more-panel').count()).toBe(1);
       expect(await page.locator('[data-testid^="room-tool-"]').count()).toBe(12);

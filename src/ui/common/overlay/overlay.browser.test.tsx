@@ -246,6 +246,31 @@ describe('DialogService', () => {
     },
   );
 
+  it.each([
+    ['the same spot at once', 0, 0, 0, ['open']],
+    ['another spot at once', 80, 0, 0, []],
+    ['the same spot a moment later', 0, 0, 400, []],
+  ] as const)(
+    "a tap on %s after the tap that opened it: the dialog's mask takes only a real tap outside",
+    async (_case, dx, dy, waitMs, left) => {
+      await mountApp();
+      const tap = (target: Element, type: string, x: number, y: number) =>
+        target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y }));
+      const opener = document.body;
+      // the first tap of a double tap: released, then the button opens the dialog
+      tap(opener, 'pointerup', 120, 300);
+      void DialogService.instance().show({ tag: 'open', customView: body('o') });
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="dialog-mask"]')).not.toBeNull());
+      if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
+      const mask = document.querySelector('[data-testid="dialog-mask"]')!;
+      tap(mask, 'pointerdown', 120 + dx, 300 + dy);
+      tap(mask, 'pointerup', 120 + dx, 300 + dy);
+      (mask as HTMLElement).click();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(dialogTags()).toEqual(left);
+    },
+  );
+
   it('offers only the translated confirm button by default; pressing it closes the dialog with null', async () => {
     await mountApp();
     const events: string[] = [];

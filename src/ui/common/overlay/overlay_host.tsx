@@ -2,7 +2,7 @@
  * Renders the overlay store at the app root: dialogs and sheets (those of the page on top and
  * those bound to no page), then the loading overlay, then the toasts above everything.
  */
-import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { type DialogEntry, type LoadingEntry, overlayStore } from '../../../foundation/overlay/overlay_store';
@@ -10,6 +10,7 @@ import { dismissLoadingEntry, loadingOverlayStyle } from '../../../foundation/ov
 import { DialogOverlay } from './dialog_overlay';
 import styles from './overlay_host.module.css';
 import { overlayWindowsStore } from './overlay_windows';
+import { followTapReleases, isSecondTapAfterShow } from './second_tap';
 
 const noNavigator = () => () => {};
 
@@ -32,6 +33,7 @@ export function OverlayHost() {
     const navigator = VLNavigator.navigatorState();
     return navigator ? DialogOverlay.bindNavigator(navigator) : undefined;
   }, []);
+  useEffect(() => followTapReleases(), []);
 
   const visible = dialogs.filter((dialog) => dialog.pageKey === null || dialog.pageKey === topPageKey);
   // An empty host is out of the accessibility tree and of hit-testing, not just see-through.
@@ -61,6 +63,10 @@ export function OverlayHost() {
 }
 
 function DialogLayer({ dialog }: { dialog: DialogEntry }) {
+  const shownAt = useRef(performance.now());
+  // a press that is the second tap of the double tap which opened this dialog: its click is not
+  // a tap outside the dialog
+  const secondTap = useRef(false);
   return (
     <div
       className={styles.dialogLayer}
@@ -73,7 +79,14 @@ function DialogLayer({ dialog }: { dialog: DialogEntry }) {
         className={styles.mask}
         style={{ background: dialog.maskColor }}
         data-testid="dialog-mask"
-        onClick={() => DialogOverlay.maskTapped(dialog.id)}
+        onPointerDown={(event) => {
+          secondTap.current = isSecondTapAfterShow(event, shownAt.current);
+        }}
+        onClick={() => {
+          const ignored = secondTap.current;
+          secondTap.current = false;
+          if (!ignored) DialogOverlay.maskTapped(dialog.id);
+        }}
         aria-hidden="true"
       />
       <div className={styles.dialogSlot}>{dialog.render()}</div>
