@@ -8,8 +8,8 @@ import type { ImMessage } from '../../src/platform/im_sdk';
 
 /** A fault of one SDK operation, shaped like the gateway's. */
 export type SandboxImFault =
-  /** The answer carries this code (and desc) instead of the real one. */
-  | { kind: 'code'; code: number; desc?: string }
+  /** The answer carries this code (and desc) instead of the real one; with `ms`, this much later. */
+  | { kind: 'code'; code: number; desc?: string; ms?: number }
   /** The call throws (a lost native binding, say). */
   | { kind: 'throw'; message: string }
   /** No answer at all. */

@@ -99,19 +99,32 @@ export class SandboxImClient implements ImSdk {
     return this.service.im;
   }
 
-  /** Applies the operation's fault; yields the fault's answer when it replaces the real one. */
+  /**
+   * Applies the operation's fault; yields the fault's answer when it replaces the real one. With an
+   * `orderKey` the call takes its turn after the earlier calls of that key (one user's membership
+   * calls on one group), as the real service applies them in the order they were sent: a slow quit
+   * holds a later join of the same group until it has been applied.
+   */
   private async gate<T>(
     operation: SandboxImOperation,
     body: () => ImResult<T> | Promise<ImResult<T>>,
+    orderKey?: string,
   ): Promise<ImResult<T>> {
     this.calls.push({ operation, userId: this.loginUser || undefined });
     const fault: SandboxImFault | undefined = takeImFault(this.im, operation);
     await Promise.resolve();
+    // a call that never answers never reached the service: it holds nothing behind it
     if (fault?.kind === 'hang') return new Promise<ImResult<T>>(() => {});
     if (fault?.kind === 'throw') throw new SandboxImFaultError(fault.message);
-    if (fault?.kind === 'slow') await delay(fault.ms);
-    if (fault?.kind === 'code') return fail<T>(fault.code, fault.desc ?? `sandbox fault ${fault.code}`);
-    return body();
+    const answer = async (): Promise<ImResult<T>> => {
+      if (fault?.kind === 'slow') await delay(fault.ms);
+      if (fault?.kind === 'code') {
+        if (fault.ms !== undefined) await delay(fault.ms);
+        return fail<T>(fault.code, fault.desc ?? `sandbox fault ${fault.code}`);
+      }
+      return body();
+    };
+    return orderKey === undefined ? answer() : this.service.inOrder(orderKey, answer);
   }
 
   private async gateVoid(operation: SandboxImOperation, body: () => void): Promise<void> {
@@ -255,8 +268,10 @@ export class SandboxImClient implements ImSdk {
   }
 
   joinGroup(groupID: string, message: string): Promise<ImResult> {
-    return this.gate('joinGroup', () =>
-      this.online(() => this.service.join(this.loginUser, groupID, message)),
+    return this.gate(
+      'joinGroup',
+      () => this.online(() => this.service.join(this.loginUser, groupID, message)),
+      this.membershipOrder(groupID),
     );
   }
 
@@ -265,7 +280,16 @@ export class SandboxImClient implements ImSdk {
   }
 
   quitGroup(groupID: string): Promise<ImResult> {
-    return this.gate('quitGroup', () => this.online(() => this.service.quit(this.loginUser, groupID)));
+    return this.gate(
+      'quitGroup',
+      () => this.online(() => this.service.quit(this.loginUser, groupID)),
+      this.membershipOrder(groupID),
+    );
+  }
+
+  /** The order a user's joins and quits of one group keep. */
+  private membershipOrder(groupID: string): string {
+    return `${this.loginUser}\u0000${groupID}`;
   }
 
   setGroupAttributes(groupID: string, attributes: Readonly<Record<string, string>>): Promise<ImResult> {
@@ -475,6 +499,24 @@ export class SandboxImService {
 
   constructor(private readonly world: SandboxWorld) {
     this.im = world.im;
+  }
+
+  /** The last call of each ordered key; a new call of the key runs once it has answered. */
+  private readonly orderTails = new Map<string, Promise<unknown>>();
+
+  /** Runs `call` after every earlier call of `key` has answered (a failed one included). */
+  inOrder<T>(key: string, call: () => Promise<T>): Promise<T> {
+    const tail = this.orderTails.get(key) ?? Promise.resolve();
+    const next = tail.then(call, call);
+    const settled = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.orderTails.set(key, settled);
+    void settled.then(() => {
+      if (this.orderTails.get(key) === settled) this.orderTails.delete(key);
+    });
+    return next;
   }
 
   /** A new SDK client (the app's platform makes one; tests may make a second device). */

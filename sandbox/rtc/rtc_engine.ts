@@ -47,6 +47,8 @@ export class SandboxRtcEngine implements TRTCEngine {
   private role: TRTCRoleType | undefined;
   private evaluation = false;
   private volumeTick = 0;
+  /** The enterRoom calls made so far; an exit leaves no room entered after it was asked for. */
+  private enterCalls = 0;
   private audio: SandboxLocalAudio | undefined;
   private captureVolume = 100;
   private muted = false;
@@ -150,6 +152,7 @@ export class SandboxRtcEngine implements TRTCEngine {
     );
     const roomId = params.strRoomId;
     const userId = params.userId;
+    this.enterCalls += 1;
     const fault = this.world.faults.enter;
     if (fault?.count !== undefined) {
       fault.count -= 1;
@@ -215,9 +218,12 @@ export class SandboxRtcEngine implements TRTCEngine {
     const fault = this.world.faults.exit;
     if (fault?.kind === 'fail') return Promise.reject(new Error('sandbox rtc: exitRoom failed'));
     if (fault?.kind === 'hang') return Promise.resolve();
+    const enterCallsBefore = this.enterCalls;
     this.later(this.world.delays.exit, () => {
-      // The engine leaves whatever it was in (or was entering) and always confirms.
-      this.leave();
+      // The engine leaves whatever it was in (or was entering) and always confirms. Calls run in
+      // the order they were made: a room entered after this exit was asked for is not left by it,
+      // however late its answer comes.
+      if (this.enterCalls === enterCallsBefore) this.leave();
       this.emit('onExitRoom', 0);
     });
     return Promise.resolve();

@@ -114,6 +114,11 @@ export abstract class RtcEngineCore implements RoomEngine {
   protected activeRoomToken: string | undefined;
   protected localUserId: string | undefined;
   protected exiting = false;
+  /**
+   * The engine's `exitRoom` calls not yet answered by an `onExitRoom`. An exit that gave up leaves
+   * its calls unanswered, and their answers may come after the next room was entered.
+   */
+  protected unansweredExitCalls = 0;
   protected nativeRoomMayBeActiveValue = false;
   protected logoutSuspendedValue = false;
   protected lastUnexpectedExitRoom: string | undefined;

@@ -131,6 +131,17 @@ export abstract class RtcEngineEvents extends RtcEngineMedia {
   protected onExitRoomEvent(reason: number): void {
     const room = this.activeRoomIdValue ?? this.joiningRoomId;
     const requested = this.exiting;
+    const unanswered = this.unansweredExitCalls;
+    this.unansweredExitCalls = Math.max(0, unanswered - 1);
+    // Reason 0 answers the app's own exitRoom. With no exit running, it is the late answer of an
+    // exit that gave up before the room now held was entered: the engine left that older room
+    // before it entered this one, so nothing of the room now held changes.
+    if (!requested && reason === 0 && unanswered > 0 && room !== undefined) {
+      AppLog.warning(
+        `TRTC late onExitRoom of an earlier exit ignored: room=${room} unanswered=${unanswered}`,
+      );
+      return;
+    }
     AppLog.info(`TRTC left room: ${room}, reason=${reason}, requested=${requested}`);
     this.audioScene.reset();
     this.failEnterWaiter(

@@ -229,6 +229,7 @@ export abstract class RtcEngineMembership extends RtcEngineEvents {
     if (this.engine) {
       try {
         await this.engine.exitRoom();
+        this.unansweredExitCalls += 1;
       } catch (error) {
         AppLog.warning(`TRTC exitRoom failed: ${errorText(error)}`, error);
         this.exiting = false;
@@ -252,7 +253,10 @@ export abstract class RtcEngineMembership extends RtcEngineEvents {
       `TRTC exitRoom timeout, retrying once, active room=${this.activeRoomIdValue ?? this.joiningRoomId}`,
     );
     try {
-      await this.engine?.exitRoom();
+      if (this.engine) {
+        await this.engine.exitRoom();
+        this.unansweredExitCalls += 1;
+      }
     } catch (error) {
       AppLog.warning(`TRTC exitRoom retry failed: ${errorText(error)}`, error);
     }

@@ -16,7 +16,7 @@ import { RoomImSender } from '../../messages/room_im_sender';
 import { RoomEvents } from '../../state/room_events';
 import { RoomSessionController, reportHandledError } from '../../state/room_session_controller';
 import { UserPresenceReporter } from '../recovery/user_presence_reporter';
-import { awaitBounded, guardStep, orDash } from './exit_guards';
+import { awaitBounded, guardStep, orDash, startReported } from './exit_guards';
 
 export const RTC_LEAVE_LIMIT_MS = 20_000;
 export const IM_QUIT_LIMIT_MS = 20_000;
@@ -143,12 +143,14 @@ export async function leaveRoomChannel(homeowner: boolean): Promise<RoomLeaveRes
     const rtcLeft = await leaveRtc('quitRoom');
     let imLeft = detached && groupId !== '';
     if (!homeowner && groupId !== '') {
+      const quitting = RoomImGroupService.instance().quitGroupWithRelogin(groupId);
       const quit = await awaitBounded(
-        () => RoomImGroupService.instance().quitGroupWithRelogin(groupId),
+        quitting,
         IM_QUIT_LIMIT_MS,
         'IM quitGroup timed out during room exit',
         'leave IM group during room exit failed',
       );
+      if (!quit.ok && quit.timedOut) rejoinAfterLateQuit(quitting, groupId);
       if (quit.ok) {
         imLeft = imLeft && quit.value;
         if (!quit.value)
@@ -172,6 +174,29 @@ export async function leaveRoomChannel(homeowner: boolean): Promise<RoomLeaveRes
     guardStep('room IM listener cleanup fallback failed', removeRoomImListeners);
     return { rtcLeft, imLeft: false };
   }
+}
+
+/**
+ * A quit that ends after its limit may end after the user came back to the same room: its retry
+ * after a new IM login is sent behind the new visit's join and takes the user out of the group the
+ * room shows as joined. When the late quit ends while that group is the current room's again, the
+ * group is joined once more (a join of a group still held answers as already a member).
+ */
+function rejoinAfterLateQuit(quitting: Promise<boolean>, groupId: string): void {
+  const afterwards = () => {
+    const room = controller();
+    if (room.imGroupId !== groupId || room.currentRoomId() === undefined) return;
+    AppLog.warning(
+      `[RoomExit] late IM quitGroup ended for the current room's group again: rejoin groupId=${groupId}`,
+    );
+    startReported('rejoin IM group after a late quit failed', async () => {
+      const result = await RoomImGroupService.instance().joinGroup(groupId);
+      AppLog.info(
+        `[RoomExit] rejoin after late IM quitGroup: groupId=${groupId} success=${result.ok} code=${result.code ?? -1}`,
+      );
+    });
+  };
+  quitting.then(afterwards, afterwards);
 }
 
 /** Sends OWNER_LEAVE_ROOM with the owner's id; true only when the send answered code 0. */

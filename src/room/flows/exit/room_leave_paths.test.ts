@@ -201,3 +201,53 @@ describe('a late RTC leave', () => {
     30_000,
   );
 });
+
+describe('a late RTC exit answer', () => {
+  it.each([{ exitAnswerMs: 60 }, { exitAnswerMs: 25_000 }])(
+    'answering $exitAnswerMs ms after the leave is not taken as an exit of the next room',
+    async ({ exitAnswerMs }) => {
+      await enterJoinedRoom(ROOM);
+      const rtc = rtcWorldOf(ctx.world);
+      rtc.delays.exit = exitAnswerMs;
+      const exit = exitRoom();
+      await runFor(20_000, 1_000);
+      await exit;
+      rtc.delays.exit = 60;
+      const entry = enterRoomFromUi(OTHER_ROOM);
+      await runFor(15_000, 1_000);
+      await entry;
+      await runFor(30_000, 1_000);
+      expect(controller().roomState).toBe(RoomState.joined);
+      expect(controller().currentRoomId()).toBe(OTHER_ROOM);
+      expect(membership(ctx, `room_${OTHER_ROOM}`, OTHER_ROOM).rtc).toContain(`user${ENTRY_USER}`);
+      rtc.control?.unrequestedExit(1);
+      await runFor(10_000, 1_000);
+      expect(controller().roomState).not.toBe(RoomState.joined);
+    },
+    30_000,
+  );
+});
+
+describe('a late IM group quit', () => {
+  it.each([
+    { answer: 'in 1 s', fault: { kind: 'slow', ms: 1_000 } },
+    { answer: 'after 25 s', fault: { kind: 'slow', ms: 25_000 } },
+    { answer: 'after 24 s asking for a new login', fault: { kind: 'code', code: 6014, ms: 24_000 } },
+  ] as const)(
+    'answering $answer leaves the user in the group of the same room entered again',
+    async ({ fault }) => {
+      await enterJoinedRoom(ROOM);
+      ctx.world.im.faults.set('quitGroup', { ...fault, once: true });
+      const exit = exitRoom();
+      await runFor(20_500, 500);
+      await exit;
+      const entry = enterRoomFromUi(ROOM);
+      await runFor(15_000, 1_000);
+      await entry;
+      await runFor(30_000, 1_000);
+      expect(controller().roomState).toBe(RoomState.joined);
+      expect(membership(ctx, GROUP, ROOM).im).toContain(ENTRY_USER);
+    },
+    30_000,
+  );
+});
