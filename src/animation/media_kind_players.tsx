@@ -30,6 +30,7 @@ export function SvgaMediaPlayer(props: AnimatedMediaPlayerProps): ReactNode {
       source={fromAsset ? props.asset : props.url}
       isAsset={fromAsset}
       dynamicImages={props.replacements}
+      play={props.svgaPlay}
       onFinished={props.onComplete}
       onLoaded={props.onLoaded}
       onError={props.onError}

@@ -5,13 +5,17 @@
  * playbacks (play token): a late result of an older source or playback is dropped and its lease
  * released at once. A view bound to a room that is no longer current does nothing.
  */
+import { TimeoutError } from '../core/async';
 import { debugPrint } from '../core/debug_print';
 import { runAfterFrame } from '../core/run_after_frame';
+import type { DrawableBitmap } from '../platform/drawable_bitmap';
 import { platform } from '../platform/platform';
 import { type SvgaCanvasController, type SvgaMovie, SvgaTickerCancelled } from '../platform/svga_player';
+import type { SvgaPlayOptions } from '../ui/common/views/animated_media_players';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
 import { ANIMATION_LOG_TAG } from './animation_file_cache';
 import { callQuietly } from './call_quietly';
+import { drawSlotText } from './svga_slot_text';
 import { type SvgaCacheEntry, type SvgaLoad, VlAnimationCacheManager } from './vl_animation_cache_manager';
 
 /** A movie without images while the view has an error view to show. */
@@ -31,6 +35,7 @@ export interface SvgaPlayerConfig {
   source: string;
   isAsset: boolean;
   dynamicImages?: Readonly<Record<string, unknown>>;
+  play?: SvgaPlayOptions;
   onFinished?: () => void;
   onLoaded?: () => void;
   onError?: () => void;
@@ -46,6 +51,7 @@ export class SvgaPlayerState {
   controller: SvgaCanvasController | undefined;
   private movieLease: SvgaCacheEntry | undefined;
   private imageLeases: SvgaLoad[] = [];
+  private textImages: DrawableBitmap[] = [];
   loadGeneration = 0;
   pendingGeneration: number | undefined;
   playToken = 0;
@@ -80,7 +86,10 @@ export class SvgaPlayerState {
   }
 
   private hasDynamicImages(): boolean {
-    return Object.keys(this.config.dynamicImages ?? {}).length > 0;
+    return (
+      Object.keys(this.config.dynamicImages ?? {}).length > 0 ||
+      Object.keys(this.config.play?.texts ?? {}).length > 0
+    );
   }
 
   /** The lease of the movie to play, and the cached movie it came from. */
@@ -141,11 +150,18 @@ export class SvgaPlayerState {
       this.controller?.setMovie(movie);
       callQuietly(this.config.onLoaded);
       this.pendingGeneration = undefined;
+      const imageWait = this.config.play?.slotImageWaitMs;
+      if (imageWait !== undefined) {
+        // the faces are in place when the play starts; one that comes later is never shown
+        await this.fillDynamicImagesWithin(movie, g, imageWait);
+        if (!this.mounted || g !== this.loadGeneration) return;
+      }
+      this.fillTexts(movie);
       this.playToken += 1;
       const t = this.playToken;
       this.rebuild();
-      const playing = this.start();
-      this.fillDynamicImages(movie, g);
+      const playing = this.limited(this.start(), movie);
+      if (imageWait === undefined) this.fillDynamicImages(movie, g);
       await playing;
       this.notifyFinished(g, t);
     } catch (error) {
@@ -156,6 +172,8 @@ export class SvgaPlayerState {
       }
       if (this.pendingGeneration === g) this.pendingGeneration = undefined;
       const current = this.mounted && g === this.loadGeneration;
+      const onPlayFailure = this.config.play?.onPlayFailure;
+      if (current && onPlayFailure) callQuietly(() => onPlayFailure(error));
       if (current && this.config.hasErrorView) this.setFailed();
       if (current) callQuietly(this.config.onError);
       this.notifyFinished(g);
@@ -166,6 +184,86 @@ export class SvgaPlayerState {
     const controller = this.controller;
     if (!controller) return Promise.reject(new SvgaTickerCancelled());
     return this.config.loop ? controller.repeat() : controller.playOnce();
+  }
+
+  /** The play, failed with a time-out once it runs longer than the owner's limit for the movie. */
+  private limited(playing: Promise<void>, movie: SvgaMovie): Promise<void> {
+    const limitOf = this.config.play?.playLimitMs;
+    if (!limitOf || this.config.loop) return playing;
+    const durationMs = movie.fps > 0 ? (movie.frames / movie.fps) * 1000 : 0;
+    const limit = limitOf(durationMs);
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new TimeoutError('SVGA play', limit));
+        try {
+          this.controller?.stop();
+        } catch (error) {
+          debugPrint(`${ANIMATION_LOG_TAG} Stop SVGA controller error: ${error}`);
+        }
+      }, limit);
+      playing.then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** Every slot image asked for at once, each awaited at most `waitMs`; a late one is released. */
+  private async fillDynamicImagesWithin(movie: SvgaMovie, g: number, waitMs: number): Promise<void> {
+    const slots = Object.entries(this.config.dynamicImages ?? {}).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== '',
+    );
+    await Promise.all(
+      slots.map(
+        ([slot, url]) =>
+          new Promise<void>((done) => {
+            let late = false;
+            const timer = setTimeout(() => {
+              late = true;
+              done();
+            }, waitMs);
+            const settle = (image: SvgaLoad | undefined) => {
+              clearTimeout(timer);
+              if (image) {
+                if (!late && this.showsMovie(movie, g)) {
+                  this.imageLeases.push(image);
+                  movie.setDynamicImage(slot, image.image);
+                } else {
+                  image.completeOnce();
+                }
+              }
+              done();
+            };
+            this.manager.loadDynamicImage(url, this.config.priority).then(settle, (error: unknown) => {
+              debugPrint(`${ANIMATION_LOG_TAG} Set dynamic images error: ${error}`);
+              settle(undefined);
+            });
+          }),
+      ),
+    );
+  }
+
+  private showsMovie(movie: SvgaMovie, g: number): boolean {
+    return this.mounted && g === this.loadGeneration && this.controller?.movie === movie && !movie.disposed;
+  }
+
+  /** The text slots, each drawn as a picture; the pictures of an earlier play are released. */
+  private fillTexts(movie: SvgaMovie): void {
+    const texts = this.config.play?.texts;
+    if (!texts) return;
+    for (const [slot, text] of Object.entries(texts)) {
+      if (typeof text !== 'string' || text === '') continue;
+      const picture = drawSlotText(text);
+      if (!picture) continue;
+      this.textImages.push(picture);
+      movie.setDynamicImage(slot, picture);
+    }
   }
 
   private setFailed(): void {
@@ -247,6 +345,8 @@ export class SvgaPlayerState {
   releaseLeases(): void {
     for (const lease of this.imageLeases) lease.completeOnce();
     this.imageLeases = [];
+    for (const picture of this.textImages) picture.close();
+    this.textImages = [];
     this.movieLease?.release();
     this.movieLease = undefined;
   }

@@ -148,6 +148,54 @@ describe('SvgaPlayerView on the fake player', () => {
   });
 });
 
+describe("SvgaPlayerView with an effect lane's play options", () => {
+  beforeEach(() => install('fake'));
+
+  it('a play running over its limit fails with a time-out, reported once, and finishes', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const failures: unknown[] = [];
+    const durations: number[] = [];
+    const play = {
+      playLimitMs: (durationMs: number) => {
+        durations.push(durationMs);
+        return 150;
+      },
+      onPlayFailure: (error: unknown) => failures.push(error),
+    };
+    const screen = await render(<SvgaPlayerView source={media.urlOf(name)} play={play} {...cb} />);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'error', 'finished']), { timeout: 5000 });
+    // the sample is 20 frames at 20 fps
+    expect(durations).toEqual([1000]);
+    expect(failures).toHaveLength(1);
+    expect(String(failures[0])).toMatch(/timed out|time-out|timeout/i);
+    await screen.unmount();
+  });
+
+  it('awaits the slot images before the play; an image later than the wait is released, never set', async () => {
+    const name = await serve('avatar_slot.svga');
+    const quick = await serve('slot_avatar.png');
+    const slow = await serve('slot_avatar.png');
+    media.setFault(slow, { delayMs: 400 });
+    const cb = callbacks();
+    const screen = await render(
+      <SvgaPlayerView
+        source={media.urlOf(name)}
+        dynamicImages={{ avatar: media.urlOf(quick), red: media.urlOf(slow) }}
+        play={{ slotImageWaitMs: 200 }}
+        {...cb}
+      />,
+    );
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 5000 });
+    const movie = fake.movies.at(-1)!;
+    expect([...movie.dynamicImages.keys()]).toEqual(['avatar']);
+    await vi.waitFor(() => expect(media.requestCount(slow)).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect([...movie.dynamicImages.keys()]).toEqual(['avatar']);
+    await screen.unmount();
+  });
+});
+
 describe('SvgaPlayerView on svga-web', () => {
   beforeEach(() => install('web'));
 

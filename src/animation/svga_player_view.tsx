@@ -6,6 +6,7 @@
  */
 import { type ReactNode, useRef } from 'react';
 import { SvgaRoomBoundPlayer } from '../ui/common/room_bound/room_bound_players';
+import type { SvgaPlayOptions } from '../ui/common/views/animated_media_players';
 import { animationBoxStyle } from './animation_box';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
 import { type SvgaPlayerConfig, SvgaPlayerState } from './svga_player_state';
@@ -17,6 +18,8 @@ export interface SvgaPlayerViewProps {
   source: string;
   isAsset?: boolean;
   dynamicImages?: Readonly<Record<string, unknown>>;
+  /** Text slots, awaited slot images, a play limit and the play's failure (effect lanes). */
+  play?: SvgaPlayOptions;
   onFinished?: () => void;
   onLoaded?: () => void;
   onError?: () => void;
@@ -37,6 +40,7 @@ function configOf(props: SvgaPlayerViewProps): SvgaPlayerConfig {
     source: props.source,
     isAsset: props.isAsset ?? false,
     dynamicImages: props.dynamicImages,
+    play: props.play,
     onFinished: props.onFinished,
     onLoaded: props.onLoaded,
     onError: props.onError,

@@ -15,6 +15,18 @@ export type DownloadPriority = 'high' | 'normal' | 'low';
 export type AnimatedMediaKind = 'svga' | 'pag' | 'video' | 'vap' | 'webp' | 'unknown';
 export type AnimatedPlayerKind = Exclude<AnimatedMediaKind, 'webp' | 'unknown'>;
 
+/** SVGA: what an effect lane asks of a play beyond the file itself. */
+export interface SvgaPlayOptions {
+  /** Text slots by key, drawn as pictures (white, start-aligned, left to right). */
+  texts?: Readonly<Record<string, string>>;
+  /** The slot images are awaited this long before the play starts; later ones are released unset. */
+  slotImageWaitMs?: number;
+  /** The longest a play may run, from the movie's own duration; running over it fails the play. */
+  playLimitMs?: (movieDurationMs: number) => number;
+  /** A play that failed (a time-out included; never a stop), with its error. */
+  onPlayFailure?: (error: unknown) => void;
+}
+
 /** What the view hands a player: every callback is given, the view guards the caller's ones. */
 export interface AnimatedMediaPlayerProps {
   url: string;
@@ -28,6 +40,7 @@ export interface AnimatedMediaPlayerProps {
   height?: number;
   strictDecode: boolean;
   replacements?: Readonly<Record<string, unknown>>;
+  svgaPlay?: SvgaPlayOptions;
   placeholder?: ReactNode;
   onLoaded: () => void;
   onError: () => void;

@@ -28,6 +28,7 @@ import {
   loadedPlayerOf,
   loadPlayer,
   type MediaFit,
+  type SvgaPlayOptions,
 } from './animated_media_players';
 
 export interface AnimatedMediaViewProps {
@@ -47,6 +48,8 @@ export interface AnimatedMediaViewProps {
   strictDecode?: boolean;
   /** SVGA and PAG: dynamic layer content by key. */
   replacements?: Readonly<Record<string, unknown>>;
+  /** SVGA: text slots, awaited slot images, a play limit and the play's failure (effect lanes). */
+  svgaPlay?: SvgaPlayOptions;
   /** Shown by the players while loading or after a failure, where the kind supports it. */
   placeholder?: ReactNode;
   /** The picture's kind and format ("webp"), for sharing an animated image among views. */
@@ -143,6 +146,7 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
     priority = 'normal',
     strictDecode = false,
     replacements,
+    svgaPlay,
     placeholder,
     image,
     onLoaded,
@@ -172,6 +176,7 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
           height,
           strictDecode,
           replacements,
+          svgaPlay,
           placeholder,
           onLoaded: callbacks.onLoaded,
           onError: callbacks.onError,
