@@ -12,6 +12,7 @@ import { connectLoginRoadHooks } from '../account/auth/stand_ins';
 import { cachedAnimationFileWithKind } from '../animation/animation_file_cache';
 import { onSingletonReset } from '../core/singleton';
 import { registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
+import { AdminAuthService } from '../home/startup_tasks/admin_auth_service';
 import { connectBroadcastJoin } from '../im/service/broadcast_join_hook';
 import { isChatOpenFor, openC2cChat } from '../im/service/chat_route';
 import { ensureImLogin } from '../im/service/ensure_im_login';
@@ -33,6 +34,7 @@ import { connectRoomMessages } from '../room/messages/connect_room_messages';
 import { connectRoomFrameTools } from '../room/screen/connect_room_frame_tools';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
+import { registerFeatureHook } from '../ui/common/feature_hooks/feature_hooks';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
 import { connectHome } from './connect_home';
 import { connectRoomEffects } from './connect_room_effects';
@@ -66,6 +68,8 @@ export function connectSubsystems(): void {
   connectRoomExit();
   // the room frame's settings tools reach their requests
   connectRoomFrameTools();
+  // the member sheet reads the user's app-admin room permissions ("KICK_ROOM")
+  registerFeatureHook('roomAdminPermissions', () => AdminAuthService.instance().roomAuths ?? []);
   // the shared room views find downloaded animation files in the animation file cache
   registerAnimationFileLookup(cachedAnimationFileWithKind);
   // The room session's entry reports read the IM service's state and login failure.

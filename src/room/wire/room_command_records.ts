@@ -118,4 +118,8 @@ export const RoleChange = {
   fromJson(text: string): RoleChange {
     return readFields(decodeJsonObject(text, 'role change'), ROLE_CHANGE_FIELDS);
   },
+  /** "userId" first, then "role", as receivers read them. */
+  toJsonString(change: { readonly userId: string; readonly role: string }): string {
+    return JSON.stringify({ userId: change.userId, role: change.role });
+  },
 };

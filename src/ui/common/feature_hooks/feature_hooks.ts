@@ -28,6 +28,8 @@ export interface FeatureHookSlots {
   chatPanelAnchorReceiver: (routeKey: string) => ((y: number) => void) | undefined;
   /** The first frame of the animation at a URL, in physical pixels; none at once for an empty URL. */
   loadFirstFrame: (url: string, width: number, height: number) => Promise<AnimationFirstFrame | null>;
+  /** The room permissions the server granted the logged-in user as an app admin ("KICK_ROOM", …). */
+  roomAdminPermissions: () => readonly string[];
 }
 
 const emptyIds: ReadonlySet<string> = new Set();
@@ -37,6 +39,7 @@ const standIns: FeatureHookSlots = {
   likedMomentPostIds: () => emptyIds,
   chatPanelAnchorReceiver: () => undefined,
   loadFirstFrame: async () => null,
+  roomAdminPermissions: () => [],
 };
 
 let slots: FeatureHookSlots = { ...standIns };

@@ -56,6 +56,8 @@ export interface DialogShowOptions {
   alignment?: DialogAlignment;
   /** The dialog's accessible name where it shows no title (a custom body or view). */
   label?: string;
+  /** Closes with the page under it (default true; a "gameView" dialog never is). */
+  bindToPage?: boolean;
 }
 
 export type ShowConfirmOptions = Pick<
@@ -98,9 +100,9 @@ export class DialogService {
   private exitGuardTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Shows a dialog; ends with its result, or null when the request was dropped. */
-  show<R = unknown>(options: DialogShowOptions): Promise<R | null> {
+  show<R = unknown>(options: DialogShowOptions, context?: MountedContext): Promise<R | null> {
     const tag = options.tag ?? null;
-    return this.enqueue<R>(tag, () => this.showAction<R>(options));
+    return this.enqueue<R>(tag, () => this.showAction<R>(options), context);
   }
 
   /** A confirm card (W − w) / 2 from the sides, w = min(0.765 × W, 320), corners 16, centred. */
@@ -296,7 +298,7 @@ export class DialogService {
       backHandling: options.backHandling ?? 'normal',
       onBack: options.onBack,
       onMaskTap: options.onMaskTap,
-      bindToPage: tag !== GAME_VIEW_TAG,
+      bindToPage: tag !== GAME_VIEW_TAG && options.bindToPage !== false,
       onDismiss: () => {
         if (tag !== null) {
           const index = this.showingTags.indexOf(tag);
