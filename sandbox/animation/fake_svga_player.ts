@@ -215,6 +215,11 @@ class FakeSvgaController implements SvgaCanvasController {
   disposed = false;
   /** Times playback started from the first frame. */
   starts = 0;
+  /** Holding its frame: a once-play's time left stands still until it resumes. */
+  held = false;
+  private endsAt = 0;
+  private leftMs = 0;
+  private resolveOnce: (() => void) | undefined;
 
   constructor(private readonly player: FakeSvgaPlayer) {}
 
@@ -234,13 +239,36 @@ class FakeSvgaController implements SvgaCanvasController {
     return new Promise<void>((resolve, reject) => {
       this.pending = reject;
       if (loop) return;
-      const ms = Math.max(1, Math.round((movie.frames / Math.max(1, movie.fps)) * 1000));
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.pending = undefined;
-        resolve();
-      }, ms);
+      this.resolveOnce = resolve;
+      this.leftMs = Math.max(1, Math.round((movie.frames / Math.max(1, movie.fps)) * 1000));
+      if (!this.held) this.runClock();
     });
+  }
+
+  private runClock(): void {
+    this.endsAt = Date.now() + this.leftMs;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.pending = undefined;
+      const resolve = this.resolveOnce;
+      this.resolveOnce = undefined;
+      resolve?.();
+    }, this.leftMs);
+  }
+
+  hold(): void {
+    if (this.held) return;
+    this.held = true;
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.leftMs = Math.max(1, this.endsAt - Date.now());
+  }
+
+  resume(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.resolveOnce && this.timer === undefined) this.runClock();
   }
 
   playOnce(): Promise<void> {
@@ -268,6 +296,7 @@ class FakeSvgaController implements SvgaCanvasController {
   private cancel(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.resolveOnce = undefined;
     const pending = this.pending;
     this.pending = undefined;
     pending?.(new SvgaTickerCancelled());

@@ -45,6 +45,8 @@ export interface SvgaPlayerConfig {
   keepController: boolean;
   hasErrorView: boolean;
   strict: boolean;
+  /** Holds the frame on show (its part of the page is out of sight); goes on from it once false. */
+  held: boolean;
 }
 
 export class SvgaPlayerState {
@@ -83,6 +85,7 @@ export class SvgaPlayerState {
     const canvas = this.canvas();
     if (!canvas) return;
     this.controller = platform().svgaPlayer.createController(canvas);
+    if (this.config.held) this.controller.hold();
   }
 
   private hasDynamicImages(): boolean {
@@ -274,6 +277,10 @@ export class SvgaPlayerState {
   didUpdateView(previous: SvgaPlayerConfig): void {
     if (this.isStale()) return;
     const next = this.config;
+    if (previous.held !== next.held) {
+      if (next.held) this.controller?.hold();
+      else this.controller?.resume();
+    }
     if (previous.source === next.source && previous.strict === next.strict) {
       if (previous.replayToken !== next.replayToken) void this.replay();
       return;

@@ -8,6 +8,7 @@ import { setUpAnimationMediaWorker } from '../../sandbox/msw_animation_worker';
 import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
 import { createSandboxPlatform, type SandboxPlatform } from '../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../core/singleton';
+import { TickerMode } from '../foundation/navigator/route_aware';
 import { installPlatform } from '../platform/platform';
 import { WebSvgaPlayer } from '../platform/web_svga_player';
 import { RoomSession } from '../room/state/room_session';
@@ -39,6 +40,16 @@ async function serve(sample: string): Promise<string> {
   const name = `run${Date.now()}_${run}_${sample}`;
   media.put(name, (await readSampleMedia(sample))!);
   return name;
+}
+
+/** What the canvas shows now, read through a copy (the player's canvas may be in use). */
+function pixelsOf(canvas: HTMLCanvasElement): Uint8ClampedArray {
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const g = copy.getContext('2d')!;
+  g.drawImage(canvas, 0, 0);
+  return g.getImageData(0, 0, copy.width, copy.height).data;
 }
 
 function callbacks() {
@@ -92,6 +103,29 @@ describe('SvgaPlayerView on the fake player', () => {
     await screen.rerender(<SvgaPlayerView source={media.urlOf(name)} replayToken={1} {...cb} />);
     await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished', 'finished']), { timeout: 5000 });
     expect(media.requestCount(name)).toBe(1);
+    await screen.unmount();
+  });
+
+  it('out of sight it holds its frame and time, and goes on from there: no restart, no early end', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const view = (shown: boolean) => (
+      <TickerMode enabled={shown}>
+        <SvgaPlayerView source={media.urlOf(name)} {...cb} />
+      </TickerMode>
+    );
+    const screen = await render(view(true));
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded']), { timeout: 5000 });
+    const [controller] = [...fake.liveControllers];
+    await screen.rerender(view(false));
+    expect(controller!.held).toBe(true);
+    // the one-second movie would have ended by now had its clock run on
+    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    expect(cb.seen).toEqual(['loaded']);
+    await screen.rerender(view(true));
+    expect(controller!.held).toBe(false);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 2000 });
+    expect(controller!.starts).toBe(1);
     await screen.unmount();
   });
 
@@ -210,12 +244,7 @@ describe('SvgaPlayerView on svga-web', () => {
     await vi.waitFor(() => expect(cb.seen).toEqual(['loaded']), { timeout: 10_000 });
     const canvas = screen.container.querySelector('canvas')!;
     const sample = () => {
-      const copy = document.createElement('canvas');
-      copy.width = canvas.width;
-      copy.height = canvas.height;
-      const g = copy.getContext('2d')!;
-      g.drawImage(canvas, 0, 0);
-      const data = g.getImageData(0, 0, copy.width, copy.height).data;
+      const data = pixelsOf(canvas);
       let red = 0;
       let blue = 0;
       for (let i = 0; i < data.length; i += 4) {
@@ -229,6 +258,36 @@ describe('SvgaPlayerView on svga-web', () => {
     expect(first.blue).toBeGreaterThan(500);
     await vi.waitFor(() => expect(sample().bytes).not.toBe(first.bytes), { timeout: 5000 });
     await page.screenshot({ path: '__screenshots__/svga_player_frames.png' });
+    await screen.unmount();
+  });
+
+  it('a page out of sight keeps the frame it shows and plays on from it when it returns', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const view = (shown: boolean) => (
+      <TickerMode enabled={shown}>
+        <div style={{ width: 200, height: 200 }}>
+          <SvgaPlayerView source={media.urlOf(name)} loop {...cb} />
+        </div>
+      </TickerMode>
+    );
+    const screen = await render(view(true));
+    await vi.waitFor(() => expect(cb.seen).toEqual(['loaded']), { timeout: 10_000 });
+    const canvas = screen.container.querySelector('canvas')!;
+    const pixels = () => pixelsOf(canvas).join(',');
+    const red = () => (pixels().match(/255,0,0,255/g) ?? []).length;
+    await vi.waitFor(() => expect(red()).toBeGreaterThan(100), { timeout: 5000 });
+    await screen.rerender(view(false));
+    // a frame already on its way may still draw: read once it has
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const held = pixels();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(pixels()).toBe(held);
+    expect(screen.container.querySelector('canvas')).toBe(canvas);
+    await screen.rerender(view(true));
+    await vi.waitFor(() => expect(pixels()).not.toBe(held), { timeout: 3000 });
+    // the pause did not end the looping play
+    expect(cb.seen).toEqual(['loaded']);
     await screen.unmount();
   });
 

@@ -5,6 +5,7 @@
  * shown for and stops on the first change of the room session.
  */
 import { type ReactNode, useRef } from 'react';
+import { useAnimationsEnabled } from '../ui/common/layout/animations_scope';
 import { SvgaRoomBoundPlayer } from '../ui/common/room_bound/room_bound_players';
 import type { SvgaPlayOptions } from '../ui/common/views/animated_media_players';
 import { animationBoxStyle } from './animation_box';
@@ -35,7 +36,7 @@ export interface SvgaPlayerViewProps {
   strict?: boolean;
 }
 
-function configOf(props: SvgaPlayerViewProps): SvgaPlayerConfig {
+function configOf(props: SvgaPlayerViewProps, held: boolean): SvgaPlayerConfig {
   return {
     source: props.source,
     isAsset: props.isAsset ?? false,
@@ -50,13 +51,16 @@ function configOf(props: SvgaPlayerViewProps): SvgaPlayerConfig {
     keepController: props.keepController ?? false,
     hasErrorView: props.errorView !== undefined && props.errorView !== null,
     strict: props.strict ?? false,
+    held,
   };
 }
 
 export function SvgaPlayerView(props: SvgaPlayerViewProps): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  // out of sight (a hidden tab, a page under another) the animation stands still on its frame
+  const held = !useAnimationsEnabled();
   const state = useRoomBoundState(
-    configOf(props),
+    configOf(props, held),
     (config, isStale, rebuild) => new SvgaPlayerState(config, () => canvas.current, isStale, rebuild),
     (made) => new SvgaRoomBoundPlayer(made),
   );

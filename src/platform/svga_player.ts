@@ -48,6 +48,12 @@ export interface SvgaCanvasController {
   /** Plays in a loop; ends only by a stop (failing with `SvgaTickerCancelled`). */
   repeat(): Promise<void>;
   stop(): void;
+  /**
+   * Holds the frame on show without ending the play (a page out of sight stands still); a play
+   * begun while held waits. `resume` goes on from that frame.
+   */
+  hold(): void;
+  resume(): void;
   /** Back to the first frame. */
   reset(): void;
   dispose(): void;

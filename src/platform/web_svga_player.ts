@@ -139,6 +139,9 @@ class WebSvgaController implements SvgaCanvasController {
   private readonly soundUrls: string[] = [];
   private disposed = false;
   private mounted: Promise<void> = Promise.resolve();
+  private held = false;
+  /** A play asked for while held: it begins on `resume`. */
+  private startOnResume = false;
 
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
@@ -179,11 +182,17 @@ class WebSvgaController implements SvgaCanvasController {
           if (this.pending !== token) return;
           player.set({ loop: loop ? true : 1, intersectionObserverRender: false });
           player.$on('end', () => {
-            if (this.pending !== token) return;
+            // a pause ends the animator's frame loop with an end of its own: a held play has not
+            // ended (at its last frame, the resume ends it at once)
+            if (this.pending !== token || this.held) return;
             this.pending = undefined;
             this.stopSounds();
             resolve();
           });
+          if (this.held) {
+            this.startOnResume = true;
+            return;
+          }
           player.start();
           this.startSounds(movie);
         })
@@ -209,6 +218,29 @@ class WebSvgaController implements SvgaCanvasController {
     this.stopSounds();
   }
 
+  hold(): void {
+    if (this.held) return;
+    this.held = true;
+    if (!this.pending || this.startOnResume) return;
+    this.player?.pause();
+    for (const sound of this.sounds) sound.pause();
+  }
+
+  resume(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (!this.pending) return;
+    const movie = this.current;
+    if (this.startOnResume) {
+      this.startOnResume = false;
+      this.player?.start();
+      if (movie) this.startSounds(movie);
+      return;
+    }
+    this.player?.resume();
+    for (const sound of this.sounds) sound.play().catch(() => undefined);
+  }
+
   reset(): void {
     this.cancelPending();
     this.player?.stop();
@@ -232,6 +264,7 @@ class WebSvgaController implements SvgaCanvasController {
   private cancelPending(): void {
     const pending = this.pending;
     this.pending = undefined;
+    this.startOnResume = false;
     pending?.reject(new SvgaTickerCancelled());
   }
 

@@ -83,7 +83,7 @@ describe('RoomCoverCard', () => {
     expect(all('[data-testid="mic-avatar-stack"]')).toHaveLength(1);
   });
 
-  it('draws no border for a tab that is not current; 30 mounts of bordered grids leave no tracker entry', async () => {
+  it('draws no border but an SVGA one for a tab that is not current; 30 mounts of bordered grids leave no tracker entry', async () => {
     const grid = (enabled: boolean) => (
       <TickerMode enabled={enabled}>
         {[0, 1, 2].map((i) => (
@@ -95,6 +95,25 @@ describe('RoomCoverCard', () => {
     );
     const screen = await render(grid(false));
     expect(all('[data-testid="room-border"]')).toHaveLength(0);
+    // an SVGA border stays, holding its frame, so that it goes on where it stood on return
+    const svgaOwner = {
+      id: '6',
+      useProps: [
+        {
+          userId: '6',
+          propsResources: { type: 'ROOM_BORDER', sourceUrl: 'https://media.zarnu.test/frames/ring.svga' },
+        },
+      ],
+    };
+    await screen.rerender(
+      <TickerMode enabled={false}>
+        <div style={{ width: 150, height: 208 }}>
+          <RoomCoverCard room={room({ id: 's1', userProfile: svgaOwner })} bordersBefore={0} />
+        </div>
+      </TickerMode>,
+    );
+    expect(all('[data-testid="room-border"]').map((b) => b.dataset.mode)).toEqual(['dynamic']);
+    await screen.rerender(<div />);
     for (let i = 0; i < 30; i += 1) {
       await screen.rerender(grid(true));
       expect(all('[data-testid="room-border"]').map((b) => b.dataset.mode)).toEqual([

@@ -111,8 +111,11 @@ function RoomBorderView(props: { roomId: string; border: RoomBorder; bordersBefo
   const animationsOn = useTickersEnabled();
   const conditions = useBorderConditions();
   const mode = borderRenderMode(border, bordersBefore, conditions);
+  // an SVGA border holds its frame while its page is out of sight and goes on from it on return;
+  // the other players cannot stand still, so they leave until the page shows again
+  const drawn = animationsOn || mediaKindOf(border.source) === 'svga';
   useEffect(() => {
-    if (!animationsOn) return;
+    if (!drawn) return;
     // the border's reference on its source, for as long as the card draws it
     const tracker = new AnimatedImageTracker();
     tracker.configure({
@@ -121,8 +124,8 @@ function RoomBorderView(props: { roomId: string; border: RoomBorder; bordersBefo
       url: border.source,
     });
     return () => tracker.dispose();
-  }, [animationsOn, mode, border.source]);
-  if (!animationsOn) return null;
+  }, [drawn, mode, border.source]);
+  if (!drawn) return null;
   const key =
     mode === HomeRoomBorderRenderMode.staticCover
       ? `room_border_cover_${roomId}_${border.cover}`

@@ -18,6 +18,8 @@ export interface SvgaWebPlayer {
   set(options: { loop?: number | boolean; intersectionObserverRender?: boolean }): void;
   start(): void;
   pause(): void;
+  /** Goes on from the frame a pause left it on. */
+  resume(): void;
   stop(): void;
   clear(): void;
   destroy(): void;

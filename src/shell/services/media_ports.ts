@@ -30,6 +30,7 @@ export function deferredSvgaPlayer(): SvgaPlayerPort {
 class LateSvgaController implements SvgaCanvasController {
   private real: SvgaCanvasController | undefined;
   private disposed = false;
+  private held = false;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -43,6 +44,7 @@ class LateSvgaController implements SvgaCanvasController {
     if (!here) return undefined;
     this.real = here.createController(this.canvas);
     if (this.disposed) this.real.dispose();
+    else if (this.held) this.real.hold();
     return this.real;
   }
 
@@ -64,6 +66,16 @@ class LateSvgaController implements SvgaCanvasController {
 
   stop(): void {
     this.target()?.stop();
+  }
+
+  hold(): void {
+    this.held = true;
+    this.target()?.hold();
+  }
+
+  resume(): void {
+    this.held = false;
+    this.target()?.resume();
   }
 
   reset(): void {
