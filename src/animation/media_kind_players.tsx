@@ -41,6 +41,7 @@ export function SvgaMediaPlayer(props: AnimatedMediaPlayerProps): ReactNode {
       priority={priorityOf(props.priority)}
       errorView={props.placeholder}
       strict={props.strictDecode}
+      allowDrawingOverflow={props.allowDrawingOverflow}
     />
   );
 }

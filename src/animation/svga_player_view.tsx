@@ -34,6 +34,8 @@ export interface SvgaPlayerViewProps {
   keepController?: boolean;
   errorView?: ReactNode;
   strict?: boolean;
+  /** False clips the movie to its box; unset or true lets it draw past it (a frame round an avatar). */
+  allowDrawingOverflow?: boolean;
 }
 
 function configOf(props: SvgaPlayerViewProps, held: boolean): SvgaPlayerConfig {
@@ -70,8 +72,9 @@ export function SvgaPlayerView(props: SvgaPlayerViewProps): ReactNode {
   if (failed && props.errorView) {
     return <div style={animationBoxStyle(props.width, props.height)}>{props.errorView}</div>;
   }
+  const overflow = props.allowDrawingOverflow === false ? 'hidden' : undefined;
   return (
-    <div style={animationBoxStyle(props.width, props.height)}>
+    <div style={{ ...animationBoxStyle(props.width, props.height), overflow }}>
       <canvas
         ref={canvas}
         data-svga-ready={ready ? 'true' : 'false'}

@@ -16,6 +16,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, string>> = {
   CP: 'the couple space, named so in every offered language',
   SVIP: 'a membership name',
   OK: 'understood as is in every offered language',
+  Spam: 'the word these languages use for unwanted messages',
 };
 
 /** Digits, signs and placeholders only: nothing to translate. */

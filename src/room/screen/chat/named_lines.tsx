@@ -6,11 +6,12 @@
 import type { CSSProperties } from 'react';
 import { t, useT } from '../../../foundation/texts/i18n';
 import { svipLevelAttributes, svipLevelTypeOf } from '../../../ui/common/levels/svip_level_type';
+import { copyTextToClipboard } from '../../../ui/common/views/clipboard';
+import { useMountedContext } from '../../../ui/common/views/option_sheet';
 import { showRoomUserCard } from '../shared/room_user_card';
 import { svipCodeOf } from './bubble_caches';
 import { ChatBubbleFrame } from './chat_bubble_frame';
 import styles from './chat_lines.module.css';
-import { copyTextToClipboard } from './copy_text';
 
 export const ENTERING_USER_PLACEHOLDER = '{roomEnteringUser}';
 const DEFAULT_NAME_COLOUR = '#F9D400';
@@ -152,6 +153,7 @@ export function RoomAtMentionView({
   content?: string;
   bubbleUrl?: string;
 }) {
+  const context = useMountedContext();
   const name = `@${atUserName ?? ''} `;
   const rest = mentionContentText(content);
   return (
@@ -159,7 +161,7 @@ export function RoomAtMentionView({
       background="var(--chat-mention-box)"
       bubbleUrl={bubbleUrl}
       managerScale
-      onLongPress={() => void copyTextToClipboard(`${name}${rest}`)}
+      onLongPress={() => void copyTextToClipboard(context, `${name}${rest}`)}
     >
       <span className={styles.mentionText} dir="auto">
         <button

@@ -15,13 +15,14 @@ import { AppImage, AppNetworkImage, PathOrUrlImage } from '../../../ui/common/im
 import { useDevicePixelRatio, useUnitScale } from '../../../ui/common/images/pixel_ratio';
 import { showSvipBadge } from '../../../ui/common/levels/svip_images';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
+import { copyTextToClipboard } from '../../../ui/common/views/clipboard';
+import { useMountedContext } from '../../../ui/common/views/option_sheet';
 import type { ChatRedPacketBody } from '../../wire/chat_bodies';
 import type { RoomChatContent } from '../../wire/room_chat_content';
 import { IM_STATUS_FAILED, isHttpUrl, type RoomImMessage } from '../../wire/room_im_message';
 import { roomMessageTextStyle, svipCodeOf, vipBadgeColor } from './bubble_caches';
 import { ChatBubbleFrame, usePressHandlers } from './chat_bubble_frame';
 import styles from './chat_lines.module.css';
-import { copyTextToClipboard } from './copy_text';
 import { MiniGameStill } from './mini_game_stills';
 import { RoomAtMentionView, RoomEnterWelcomeLine } from './named_lines';
 import './chat_tokens.css';
@@ -114,13 +115,14 @@ export function RoomMessageTextView({
   size?: number;
   bubbleUrl?: string;
 }) {
+  const context = useMountedContext();
   return (
     <ChatBubbleFrame
       radius={4}
       background="var(--chat-line-box)"
       bubbleUrl={bubbleUrl}
       managerScale
-      onLongPress={text ? () => copyTextToClipboard(text) : undefined}
+      onLongPress={text ? () => void copyTextToClipboard(context, text) : undefined}
     >
       <span className={styles.text} style={roomMessageTextStyle(color, size)} dir="auto">
         {text}

@@ -27,6 +27,15 @@ export interface SvgaPlayOptions {
   onPlayFailure?: (error: unknown) => void;
 }
 
+/**
+ * An SVGA controller its caller already holds and plays itself (an effect that starts, stops and
+ * replays one movie): the view only lends it the canvas to draw into, and takes it back (null)
+ * when it goes.
+ */
+export interface HeldSvgaController {
+  attachCanvas(canvas: HTMLCanvasElement | null): void;
+}
+
 /** What the view hands a player: every callback is given, the view guards the caller's ones. */
 export interface AnimatedMediaPlayerProps {
   url: string;
@@ -39,6 +48,8 @@ export interface AnimatedMediaPlayerProps {
   width?: number;
   height?: number;
   strictDecode: boolean;
+  /** SVGA: whether the movie may draw past its box; unset leaves the player's own default. */
+  allowDrawingOverflow?: boolean;
   replacements?: Readonly<Record<string, unknown>>;
   svgaPlay?: SvgaPlayOptions;
   placeholder?: ReactNode;

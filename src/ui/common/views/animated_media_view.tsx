@@ -25,6 +25,7 @@ import {
   type AnimatedPlayerKind,
   animatedMediaHooks,
   type DownloadPriority,
+  type HeldSvgaController,
   loadedPlayerOf,
   loadPlayer,
   type MediaFit,
@@ -46,6 +47,10 @@ export interface AnimatedMediaViewProps {
   priority?: DownloadPriority;
   /** SVGA: a file whose embedded images fail to decode counts as a failure. */
   strictDecode?: boolean;
+  /** SVGA: a controller the caller holds and plays; the view only lends it its canvas. */
+  svgaController?: HeldSvgaController;
+  /** SVGA: whether the movie may draw past its box (a frame larger than its avatar); unset: the player's default. */
+  allowDrawingOverflow?: boolean;
   /** SVGA and PAG: dynamic layer content by key. */
   replacements?: Readonly<Record<string, unknown>>;
   /** SVGA: text slots, awaited slot images, a play limit and the play's failure (effect lanes). */
@@ -62,6 +67,8 @@ export interface AnimatedMediaViewProps {
 }
 
 const PLAYER_KINDS: ReadonlySet<string> = new Set<AnimatedPlayerKind>(['svga', 'pag', 'video', 'vap']);
+
+const SVGA_FILE = /\.svga(\?|#|$)/i;
 
 const ANIMATION_FILE = /\.(svga|pag|vap|json|mp4)(\?|#|$)/i;
 
@@ -134,6 +141,47 @@ function PlayerBranch({ loader, player, cannotShow }: PlayerBranchProps) {
   return <Player {...player} />;
 }
 
+/** The canvas lent to a caller's SVGA controller while the view shows, sized and fitted as asked. */
+function HeldSvgaCanvas({
+  controller,
+  fit,
+  width,
+  height,
+  allowDrawingOverflow,
+  className,
+}: {
+  controller: HeldSvgaController;
+  fit: MediaFit;
+  width?: number;
+  height?: number;
+  allowDrawingOverflow?: boolean;
+  className?: string;
+}) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    controller.attachCanvas(canvas.current);
+    return () => controller.attachCanvas(null);
+  }, [controller]);
+  const sized = width !== undefined && height !== undefined;
+  return (
+    <div
+      className={className}
+      data-svga-held="true"
+      style={{
+        position: 'relative',
+        width: sized ? `calc(${width} * var(--u, 1px))` : '100%',
+        height: sized ? `calc(${height} * var(--u, 1px))` : '100%',
+        overflow: allowDrawingOverflow === false ? 'hidden' : 'visible',
+      }}
+    >
+      <canvas
+        ref={canvas}
+        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', imageRendering: 'auto' }}
+      />
+    </div>
+  );
+}
+
 export function AnimatedMediaView(props: AnimatedMediaViewProps) {
   const {
     url,
@@ -145,6 +193,8 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
     loop = true,
     priority = 'normal',
     strictDecode = false,
+    svgaController,
+    allowDrawingOverflow,
     replacements,
     svgaPlay,
     placeholder,
@@ -156,6 +206,19 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
   const callbacks = useLatestCallbacks(props);
   const tracker = useAnimatedImageShare(url, image);
   const kind = animatedMediaHooks.get('kindOf')?.(url || asset);
+  // a held controller plays without the kind's player: the name alone says it is SVGA
+  if (svgaController && (kind === 'svga' || SVGA_FILE.test(url || asset))) {
+    return (
+      <HeldSvgaCanvas
+        controller={svgaController}
+        fit={fit}
+        width={width}
+        height={height}
+        allowDrawingOverflow={allowDrawingOverflow}
+        className={className}
+      />
+    );
+  }
   if (kind !== undefined && PLAYER_KINDS.has(kind)) {
     const loader = animatedMediaHooks.get(kind as AnimatedPlayerKind);
     if (!loader) return <EmptyMediaView onComplete={callbacks.cannotShow} />;
@@ -175,6 +238,7 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
           width,
           height,
           strictDecode,
+          allowDrawingOverflow,
           replacements,
           svgaPlay,
           placeholder,
