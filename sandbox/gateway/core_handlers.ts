@@ -71,6 +71,10 @@ export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
         ROOM_LOCK_AMOUNT: '100',
         DOMAIN_NAME: 'media.zarnu.test',
         FAMILY_BOX: '',
+        // the mic-number prices (the small size is always the room's)
+        ROOM_MIKE_NUM_MEDIUM_AMOUNT_VUDIZ: '300',
+        ROOM_MIKE_NUM_LARGE_AMOUNT_VUDIZ: '600',
+        ROOM_MIKE_NUM_X_LARGE_AMOUNT: '1200',
       })),
     ),
     http.get(

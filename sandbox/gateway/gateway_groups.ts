@@ -31,7 +31,9 @@ import * as roomGamePaths from '../../src/room/games/room_game_paths';
 import * as roomGiftPaths from '../../src/room/gifts/room_gift_paths';
 import * as teamPkPaths from '../../src/room/pk/team_pk/team_pk_paths';
 import * as roomToolPaths from '../../src/room/screen/room_tool_paths';
+import * as micSkinPaths from '../../src/room/seats/mic_skins/mic_skin_paths';
 import * as seatPaths from '../../src/room/seats/seat_paths';
+import * as coinPaths from '../../src/ui/common/coins/coin_paths';
 import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from '../animation/animation_media_paths';
 import type { SandboxWorld } from '../world';
 
@@ -101,7 +103,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
     claims: () =>
       api(
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
-        ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths),
+        ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths, micSkinPaths, coinPaths),
         USER_ROOM_PROFILE_PATH,
       ),
     namesPictures: true,

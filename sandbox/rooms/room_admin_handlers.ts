@@ -17,9 +17,9 @@ import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { homeRoomsOf } from '../home/home_rooms_world';
-import { seatRow } from '../room_messages/room_message_factory';
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
+import { micSkinIcon, ownsSkin, SANDBOX_MIC_SKINS } from './mic_skin_world';
 import {
   profileOfUser,
   RANK_DATA_TYPES,
@@ -31,6 +31,7 @@ import {
   roomAdminWorldOf,
 } from './room_admin_world';
 import { announceSeats } from './room_members';
+import { resizeRoomSeats } from './room_seat_rosters';
 import { findRoom, recordRoomCall } from './rooms_world';
 
 export const NOT_ROOM_MANAGER_CODE = 1003;
@@ -165,37 +166,42 @@ export function createRoomAdminHandlers(world: SandboxWorld): RequestHandler[] {
       if (!room) return refused(BAD_REQUEST_CODE, 'Unknown room');
       if (!isManager(roleInRoom(world, room.id, room.userId, userId)))
         return refused(NOT_ROOM_MANAGER_CODE, 'Only the homeowner or an admin may do this');
+      const skinId = body.roomSpecialMikeConfigId;
+      if (typeof skinId === 'string' && !SANDBOX_MIC_SKINS.some((skin) => skin.id === skinId))
+        return refused(BAD_REQUEST_CODE, 'Unknown mic skin');
+      if (typeof skinId === 'string' && !ownsSkin(world, room.userId, skinId))
+        return refused(BAD_REQUEST_CODE, 'The homeowner does not own this mic skin');
       const settings: JsonObject = { ...room.micSettings };
       for (const key of ['takeMicRole', 'touristMsg', 'roomSpecialMikeConfigId', 'roomSpecialMikeType'])
         if (key in body) settings[key] = body[key] as JsonObject[string];
+      // a skin puts its seat icon on the room; the default type takes every special skin off
+      let mikeIcon: string | undefined;
+      if (typeof skinId === 'string') {
+        mikeIcon = micSkinIcon(skinId);
+        settings.mikeIcon = mikeIcon;
+      } else if (body.roomSpecialMikeType === 'DEFAULT_MIKE') {
+        mikeIcon = '';
+        delete settings.roomSpecialMikeConfigId;
+        delete settings.mikeIcon;
+      }
       room.micSettings = settings;
-      const themed = typeof body.roomSpecialMikeConfigId === 'string';
       const resized = typeof body.mikeSize === 'number' && body.mikeSize !== room.mikeSize;
-      if (resized) resizeSeats(world, room.id, body.mikeSize as number);
+      if (resized) resizeRoomSeats(world, room.id, body.mikeSize as number);
       if (typeof body.mikeSize === 'number') room.mikeSize = body.mikeSize;
       world.rooms.onChange();
-      if (resized || themed)
-        announceSeats(world, room.id, themed ? { mikeIcon: body.roomSpecialMikeConfigId as string } : {});
+      if (resized || mikeIcon !== undefined)
+        announceSeats(world, room.id, mikeIcon !== undefined ? { mikeIcon } : {});
       return HttpResponse.json(envelope(true));
     }),
   ];
 }
 
-function parse(text: string): JsonObject {
+/** A request body's JSON object; anything else reads as an empty one. */
+export function parse(text: string): JsonObject {
   try {
     const parsed: unknown = JSON.parse(text);
     return isJsonObject(parsed) ? parsed : {};
   } catch {
     return {};
   }
-}
-
-/** The server's seat map at the new size: the seats that stay keep their users. */
-function resizeSeats(world: SandboxWorld, roomId: string, size: number): void {
-  const rows = world.roomMessages.seatRosters.get(roomId) ?? [];
-  const next = Array.from(
-    { length: size },
-    (_, index) => rows.find((r) => r.micIndex === index) ?? seatRow(roomId, index, undefined),
-  );
-  world.roomMessages.seatRosters.set(roomId, next);
 }

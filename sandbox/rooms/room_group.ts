@@ -1,7 +1,8 @@
-/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the room tools and the management requests. */
+/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the room tools, the management requests, the mic skins and sizes and the coin balance. */
 import type { RequestHandler } from '../gateway/sandbox_http';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import type { SandboxWorld } from '../world';
+import { createMicSkinHandlers } from './mic_skin_handlers';
 import { createRoomAdminHandlers } from './room_admin_handlers';
 import { createRoomHandlers } from './room_handlers';
 import { createRoomLoadingHandlers } from './room_loading_handlers';
@@ -16,5 +17,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createRoomLoadingHandlers(world),
     ...createRoomToolHandlers(world),
     ...createRoomAdminHandlers(world),
+    ...createMicSkinHandlers(world),
   ];
 }

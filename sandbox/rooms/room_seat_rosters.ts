@@ -5,7 +5,7 @@
  */
 import type { JsonObject } from '../../src/net/json_object';
 import { homeRoomsOf } from '../home/home_rooms_world';
-import { rosterRows } from '../room_messages/room_message_factory';
+import { rosterRows, seatRow } from '../room_messages/room_message_factory';
 import type { SandboxRoomMessageWorld } from '../room_messages/room_message_world';
 import type { SandboxWorld } from '../world';
 import { findRoom } from './rooms_world';
@@ -24,4 +24,14 @@ export function seedSeatRosters(world: SandboxRoomMessageWorld): void {
   for (const { roomId, users } of world.seedSeats.splice(0)) {
     if (!world.seatRosters.has(roomId)) world.seatRosters.set(roomId, rosterRows(roomId, 10, users));
   }
+}
+
+/** The server's seat map at the new size: the seats that stay keep their users. */
+export function resizeRoomSeats(world: SandboxWorld, roomId: string, size: number): void {
+  const rows = world.roomMessages.seatRosters.get(roomId) ?? [];
+  const next = Array.from(
+    { length: size },
+    (_, index) => rows.find((r) => r.micIndex === index) ?? seatRow(roomId, index, undefined),
+  );
+  world.roomMessages.seatRosters.set(roomId, next);
 }

@@ -19,6 +19,7 @@ import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http
 import { homeRoomsOf } from '../home/home_rooms_world';
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
+import { chargeCoins, coinWalletsOf } from './coin_wallet';
 import { findRoom, recordRoomCall } from './rooms_world';
 
 export const NOT_ROOM_OWNER_CODE = 1003;
@@ -31,7 +32,7 @@ export interface RoomToolState {
   readonly lockExpiry: Map<string, number | null>;
   /** The custom theme under review per user; 'fail' answers a server failure. */
   readonly customThemes: Map<string, { themeBack: string | null; themeStatus: string | null } | 'fail'>;
-  /** Coin balances per user for the custom theme (absent users hold 5,000). */
+  /** Coin balances per user (the room's one wallet, ./coin_wallet.ts). */
   readonly coins: Map<string, number>;
 }
 
@@ -43,7 +44,12 @@ const states = new WeakMap<SandboxWorld, RoomToolState>();
 export function roomToolState(world: SandboxWorld): RoomToolState {
   let state = states.get(world);
   if (!state) {
-    state = { wealthLevels: new Map(), lockExpiry: new Map(), customThemes: new Map(), coins: new Map() };
+    state = {
+      wealthLevels: new Map(),
+      lockExpiry: new Map(),
+      customThemes: new Map(),
+      coins: coinWalletsOf(world).balances,
+    };
     states.set(world, state);
   }
   return state;
@@ -117,13 +123,12 @@ export function createRoomToolHandlers(world: SandboxWorld): RequestHandler[] {
       if (typeof body.themeUrl !== 'string' || !/^https:\/\//.test(body.themeUrl)) {
         return HttpResponse.json(envelope(null, 1002, 'Theme picture required'));
       }
-      const balance = state.coins.get(userId) ?? 5000;
-      if (balance < CUSTOM_THEME_PRICE) {
+      const balance = chargeCoins(world, userId, CUSTOM_THEME_PRICE, 'custom_theme');
+      if (balance === undefined) {
         return HttpResponse.json(envelope(null, INSUFFICIENT_COINS_CODE, 'Not enough coins'));
       }
-      state.coins.set(userId, balance - CUSTOM_THEME_PRICE);
       state.customThemes.set(userId, { themeBack: body.themeUrl, themeStatus: 'PENDING' });
-      return HttpResponse.json(envelope(balance - CUSTOM_THEME_PRICE + 0.5));
+      return HttpResponse.json(envelope(balance + 0.5));
     }),
     http.get(`*/${ROOM_LOCK_EXPIRY_PATH}`, async ({ request }) => {
       await gatewayDelay(world);

@@ -34,6 +34,7 @@ import { connectRoomMessages } from '../room/messages/connect_room_messages';
 import { connectRoomFrameTools } from '../room/screen/connect_room_frame_tools';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
+import { connectCoinBalance } from '../ui/common/coins/coin_balance_store';
 import { registerFeatureHook } from '../ui/common/feature_hooks/feature_hooks';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
 import { connectHome } from './connect_home';
@@ -70,6 +71,8 @@ export function connectSubsystems(): void {
   connectRoomFrameTools();
   // the member sheet reads the user's app-admin room permissions ("KICK_ROOM")
   registerFeatureHook('roomAdminPermissions', () => AdminAuthService.instance().roomAuths ?? []);
+  // the coin balance reads 0 again at logout
+  connectCoinBalance();
   // the shared room views find downloaded animation files in the animation file cache
   registerAnimationFileLookup(cachedAnimationFileWithKind);
   // The room session's entry reports read the IM service's state and login failure.

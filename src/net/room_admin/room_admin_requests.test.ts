@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { imServiceOf } from '../../../sandbox/im/sandbox_im_service';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
+import { grant, micSkinWorldOf } from '../../../sandbox/rooms/mic_skin_world';
 import { roomCallsTo } from '../../../sandbox/rooms/rooms_world';
 import { SeparatedListState } from '../../ui/common/lists/separated_list_state';
 import {
@@ -42,11 +43,13 @@ describe('updateRoomMicSettings', () => {
     ],
     [
       'the special mic theme',
-      { roomId: '900001', roomSpecialMikeType: 'LOVE', roomSpecialMikeConfigId: 'c7' },
-      '{"roomId":"900001","roomSpecialMikeConfigId":"c7","roomSpecialMikeType":"LOVE"}',
+      { roomId: '900001', roomSpecialMikeType: 'LOVE', roomSpecialMikeConfigId: '3101' },
+      '{"roomId":"900001","roomSpecialMikeConfigId":"3101","roomSpecialMikeType":"LOVE"}',
     ],
   ])('sends only the given keys: %s', async (_name, request, body) => {
     logIn(OWNER);
+    // the server puts on a skin the homeowner owns only
+    grant(micSkinWorldOf(context.world).ownedSkins, OWNER, '3101');
     expect(await updateRoomMicSettings(request)).toBe(true);
     expect(lastBody(ROOM_MIC_SETTINGS_PATH)).toBe(body);
     expect(requestsTo(context.world.gateway, ROOM_MIC_SETTINGS_PATH).at(-1)?.method).toBe('PUT');

@@ -1,16 +1,27 @@
 /**
- * Fills the room frame's slots for its settings tools: the effects sheet of the more panel, and
- * the mic settings request that the mic permission, the guest switch, the mic number panel and
- * the seat commands send.
+ * Fills the room frame's slots for its settings tools: the effects sheet of the more panel, the
+ * mic settings request that the mic permission, the guest switch, the mic number panel and the
+ * seat commands send, the mic setting sheet itself, and the coin balance the frame and the road
+ * read (a gift that reached the user asks for a reload).
  */
 import { t } from '../../foundation/texts/i18n';
 import { updateRoomMicSettings } from '../../net/room_admin/room_mic_settings';
+import { CoinBalanceStore } from '../../ui/common/coins/coin_balance_store';
+import { registerRoomMessageHook } from '../state/room_message_hooks';
 import { showRoomEffectSwitches } from './room_effect_switches';
 import { roomFrameSlots } from './room_frame_slots';
 
 export function connectRoomFrameTools(): () => void {
-  return roomFrameSlots.registerAll({
+  const balance = CoinBalanceStore.instance;
+  const removeSlots = roomFrameSlots.registerAll({
     updateRoomMicSettings,
     openEffectSwitches: () => void showRoomEffectSwitches(t('effects')),
+    coinBalance: () => balance().value,
+    applyCoinBalance: (value) => balance().applyBalance(value, () => true),
   });
+  const removeRefresh = registerRoomMessageHook('refreshCoinBalance', () => balance().refresh());
+  return () => {
+    removeSlots();
+    removeRefresh();
+  };
 }
