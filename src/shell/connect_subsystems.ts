@@ -22,6 +22,7 @@ import { roomGroupCallbacks } from '../im/service/room_group_callbacks';
 import { registerLogoutHook } from '../net/logout/logout_hooks';
 import { PushService } from '../net/push/push_service';
 import { SessionStore } from '../net/session/session_store';
+import { connectEntranceEffects } from '../room/effects/connect_entrance_effects';
 import { connectRoomEntry } from '../room/flows/entry/connect_room_entry';
 import { createRoom } from '../room/flows/entry/create_room_flow';
 import { enterRoomFromUi, requestRoomEntry } from '../room/flows/entry/enter_room_from_ui';
@@ -57,6 +58,8 @@ export function connectSubsystems(): void {
   });
   connectLoginRoadHooks({ ensureImLogin });
   connectRoomMessages();
+  // the road's entrances play their notice, banner and ride
+  connectEntranceEffects();
   connectRoomSeats();
   connectRoomListeners();
   registerSubsystemRoutes();

@@ -243,6 +243,23 @@ export class RoomMessageRoad {
     }
   }
 
+  /**
+   * An entrance of the current room is listed as its welcome line, then handed to the entrance
+   * effects; one of another room (or with no room open) is neither listed nor played.
+   */
+  private receiveEntrance(profile: RoomEntryProfile, message: RoomImMessage): void {
+    const roomId = this.host.currentRoomId;
+    if (!roomId || profile.roomId !== roomId) return;
+    message.entryChatContent(
+      profile.svipLevel,
+      message.sender ?? profile.userId,
+      message.nickName ?? '',
+      profile.vipType,
+    );
+    appendRoomMessage(this.seats, message);
+    roomMessageHook('handleEnterRoomUserProfile')?.(profile, message);
+  }
+
   /** Drops the pending 800-ms unread clear: a left room's count is not cleared late. */
   cancelUnreadClear(): void {
     clearTimeout(this.unreadTimer);
@@ -329,7 +346,7 @@ export class RoomMessageRoad {
     const sender = message.sender;
     switch (command) {
       case 'ENTER_ROOM_USER_PROFILE':
-        roomMessageHook('handleEnterRoomUserProfile')?.(RoomEntryProfile.fromJsonText(content), message);
+        this.receiveEntrance(RoomEntryProfile.fromJsonText(content), message);
         return;
       case 'INVITE_TO_SEAT':
         roomMessageHook('handleSeatInvite')?.(content, undefined);

@@ -18,10 +18,15 @@ import { stackOf } from '../../core/async';
 import { singleton } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { registerLogoutHook } from '../../net/logout/logout_hooks';
+import { Debouncer } from '../../ui/common/page_state/debouncer';
 import { RoomState } from '../wire/room_enumerations';
 import { RoomEntryReports } from './room_entry_reports';
 import { roomSessionHook } from './room_session_hooks';
 import { LOGOUT_CLEANUP_OVERDUE_MS, reportHandledError } from './room_session_logs';
+import { setValue } from './seat_view_model';
+
+/** The latest entrant's notice stays this long after the last entrance. */
+export const ENTRY_NOTICE_MS = 6000;
 
 export {
   isCurrentUserId,
@@ -40,6 +45,7 @@ export class RoomSessionController extends RoomEntryReports {
   );
 
   private readonly removeHooks: Array<() => void>;
+  private readonly entryNoticeDebouncer = new Debouncer(ENTRY_NOTICE_MS);
 
   constructor() {
     super();
@@ -64,6 +70,18 @@ export class RoomSessionController extends RoomEntryReports {
         return false as const;
       })
       .finally(release);
+  }
+
+  // ---- the entry notice -------------------------------------------------------------------
+
+  /** Clears the entry notice 6 s after the last entrance; every entrance starts the 6 s again. */
+  entryDebouncer(): void {
+    this.entryNoticeDebouncer.run(() => this.clearEntryBanner());
+  }
+
+  clearEntryBanner(): void {
+    this.entryNoticeDebouncer.cancel();
+    setValue(this.seatController.entryNotice, undefined);
   }
 
   // ---- logout -----------------------------------------------------------------------------
@@ -107,6 +125,7 @@ export class RoomSessionController extends RoomEntryReports {
 
   private dispose(): void {
     for (const remove of this.removeHooks) remove();
+    this.entryNoticeDebouncer.cancel();
     this.abortEntry();
   }
 }
