@@ -167,6 +167,99 @@ write(
 );
 write('slot_avatar.png', solidPng(96, 96, [0, 160, 0, 255]));
 
+// ---- a room border -----------------------------------------------------------------------------
+
+// A golden frame with four sparks running round it, for the home grids' room cards: 2 s at 20 fps,
+// looped by the card. A card draws a border file 1.37 x 1.45 times the cover's size, centred, so
+// the frame lies on the cover's edge within a 400 x 475 movie.
+const BORDER_W = 400;
+const BORDER_H = 475;
+const BORDER_FRAMES = 40;
+const EDGE = { x: 50, y: 68, width: 300, height: 339 };
+const still = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+const gold = (a) => ({ r: 0.98, g: 0.8, b: 0.34, a });
+
+function borderFrameSprite(inset, width, colour) {
+  const frame = {
+    alpha: 1,
+    layout: { x: 0, y: 0, width: BORDER_W, height: BORDER_H },
+    transform: still,
+    shapes: [
+      {
+        type: 1, // RECT
+        rect: {
+          x: EDGE.x + inset,
+          y: EDGE.y + inset,
+          width: EDGE.width - inset * 2,
+          height: EDGE.height - inset * 2,
+          cornerRadius: 16 - inset / 2,
+        },
+        styles: { stroke: colour, strokeWidth: width },
+        transform: still,
+      },
+    ],
+  };
+  return { imageKey: `frame_${inset}.vector`, frames: Array.from({ length: BORDER_FRAMES }, () => frame) };
+}
+
+/** The point `fraction` (0 to 1) of the way round the frame's edge, clockwise from the top left. */
+function edgePoint(fraction) {
+  const { x, y, width: w, height: h } = EDGE;
+  let d = (((fraction % 1) + 1) % 1) * (w + h) * 2;
+  if (d < w) return [x + d, y];
+  d -= w;
+  if (d < h) return [x + w, y + d];
+  d -= h;
+  if (d < w) return [x + w - d, y + h];
+  return [x, y + h - (d - w)];
+}
+
+function sparkSprite(n) {
+  return {
+    imageKey: `spark_${n}.vector`,
+    frames: Array.from({ length: BORDER_FRAMES }, (_, i) => {
+      const [x, y] = edgePoint(n / 4 + i / BORDER_FRAMES / 4);
+      const glow = 0.55 + 0.45 * Math.sin((i / BORDER_FRAMES) * Math.PI * 4 + n);
+      return {
+        alpha: 1,
+        layout: { x: 0, y: 0, width: BORDER_W, height: BORDER_H },
+        transform: still,
+        shapes: [
+          {
+            type: 2, // ELLIPSE
+            ellipse: { x, y, radiusX: 11, radiusY: 11 },
+            styles: { fill: { r: 1, g: 0.92, b: 0.6, a: 0.35 * glow } },
+            transform: still,
+          },
+          {
+            type: 2,
+            ellipse: { x, y, radiusX: 4.5, radiusY: 4.5 },
+            styles: { fill: { r: 1, g: 1, b: 0.9, a: glow } },
+            transform: still,
+          },
+        ],
+      };
+    }),
+  };
+}
+
+{
+  const movie = {
+    version: '2.0.0',
+    params: { viewBoxWidth: BORDER_W, viewBoxHeight: BORDER_H, fps: 20, frames: BORDER_FRAMES },
+    images: {},
+    sprites: [
+      borderFrameSprite(0, 7, gold(1)),
+      borderFrameSprite(6, 2, { r: 1, g: 0.95, b: 0.75, a: 0.8 }),
+      ...[0, 1, 2, 3].map(sparkSprite),
+    ],
+    audios: [],
+  };
+  const problem = MovieEntity.verify(movie);
+  if (problem) throw new Error(problem);
+  write('border_ring.svga', deflateSync(MovieEntity.encode(MovieEntity.fromObject(movie)).finish()));
+}
+
 // ---- global banners ----------------------------------------------------------------------------
 
 const BANNER_W = 750;

@@ -4,6 +4,8 @@
  * wearing borders and noble props; each user's visited, followed and joined lists; both searches.
  * The rooms are made on first use, so nothing of this is built on the app's first screen.
  */
+
+import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from '../animation/animation_media_paths';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 
 export const SANDBOX_PICTURE_HOST = 'https://media.zarnu.test';
@@ -88,7 +90,20 @@ function roomBorderProp(index: number): Record<string, unknown>[] {
         },
       },
     ];
-  if (index === 2 || index === 9)
+  if (index === 9)
+    return [
+      {
+        userId: `owner-${index}`,
+        propsResources: {
+          id: 'border-ring',
+          type: 'ROOM_BORDER',
+          name: 'Golden Ring',
+          // an SVGA border (sparks running round a golden frame), from the animation media host
+          sourceUrl: `${ANIMATION_MEDIA_ORIGIN}${ANIMATION_MEDIA_PATH}border_ring.svga`,
+        },
+      },
+    ];
+  if (index === 2)
     return [
       {
         userId: `owner-${index}`,

@@ -126,6 +126,8 @@ interface ListChrome {
   footer: ReactNode;
 }
 
+const VERTICAL_SCROLLER = { height: '100%', overflowX: 'hidden' } as const;
+
 // Stable components, so Virtuoso keeps them mounted; what they show comes through its context.
 const ChromeHeader = ({ context }: { context?: ListChrome }) => <>{context?.header}</>;
 const ChromeFooter = ({ context }: { context?: ListChrome }) => <>{context?.footer}</>;
@@ -356,7 +358,8 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     list = (
       <Virtuoso
         ref={handle}
-        style={{ height: '100%' }}
+        // a vertical list: rows drawing past its sides (a room card's border) never make it scroll sideways
+        style={VERTICAL_SCROLLER}
         data={firstDraw.shown}
         {...(props.rowHeight ? { defaultItemHeight: props.rowHeight } : {})}
         scrollerRef={setScroller}
