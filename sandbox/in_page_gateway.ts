@@ -24,7 +24,7 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-function urlOf(input: Request | string | URL): string {
+export function urlOf(input: Request | string | URL): string {
   if (typeof input === 'string') return input;
   return input instanceof URL ? input.href : input.url;
 }

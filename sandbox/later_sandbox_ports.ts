@@ -8,12 +8,26 @@ import { rtcWorldOf } from './rtc/rtc_world';
 import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxForegroundService } from './sandbox_foreground_service';
+import { onSandboxNetwork } from './sandbox_network';
 import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
 import type { SandboxWorld } from './world';
 
 export const sandboxForegroundService = () => new SandboxForegroundService();
-export const sandboxRtcEngine = (world: SandboxWorld) => new SandboxRtcPort(rtcWorldOf(world));
+export const sandboxRtcEngine = (world: SandboxWorld) => {
+  const rtc = rtcWorldOf(world);
+  // a network that goes away takes the room's RTC link with it; the engine reconnects when it is back
+  onSandboxNetwork(world, (offline) => {
+    if (rtc.engine.roomId === undefined) return;
+    if (offline) {
+      rtc.control?.connectionLost();
+      rtc.control?.tryToReconnect();
+    } else {
+      rtc.control?.connectionRecovered();
+    }
+  });
+  return new SandboxRtcPort(rtc);
+};
 export const sandboxObjectStorage = (world: SandboxWorld) => new SandboxObjectStorage(world);
 export const sandboxPushMessaging = () => new SandboxPushMessaging();
 export const sandboxAnalytics = () => new SandboxAnalytics();

@@ -12,6 +12,7 @@
  * server identities) act on command, and every operation can be given a fault.
  */
 import { delay } from '../../src/core/async';
+import { type KeyedSerialChain, runSerialPerKey } from '../../src/core/keyed_serial_chain';
 import type {
   ImAdvancedMsgListener,
   ImConversation,
@@ -33,6 +34,7 @@ import type {
 } from '../../src/platform/im_sdk';
 import { IM_CONVERSATION_IDS_PER_CALL, ImElemType, ImLoginStatus } from '../../src/platform/im_sdk';
 import { seedSeatRosters } from '../rooms/room_seat_rosters';
+import { onSandboxNetwork, sandboxNetworkOf } from '../sandbox_network';
 import type { SandboxWorld } from '../world';
 import { seedImWorld } from './im_seed';
 import {
@@ -499,29 +501,22 @@ export class SandboxImService {
 
   constructor(private readonly world: SandboxWorld) {
     this.im = world.im;
+    // the network going away drops every connection; coming back reconnects them
+    onSandboxNetwork(world, (offline) => (offline ? this.disconnect() : this.reconnect()));
   }
 
-  /** The last call of each ordered key; a new call of the key runs once it has answered. */
-  private readonly orderTails = new Map<string, Promise<unknown>>();
+  /** One chain per ordered key (one user's membership calls on one group). */
+  private readonly orderChains = new Map<string, KeyedSerialChain>();
 
   /** Runs `call` after every earlier call of `key` has answered (a failed one included). */
   inOrder<T>(key: string, call: () => Promise<T>): Promise<T> {
-    const tail = this.orderTails.get(key) ?? Promise.resolve();
-    const next = tail.then(call, call);
-    const settled = next.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.orderTails.set(key, settled);
-    void settled.then(() => {
-      if (this.orderTails.get(key) === settled) this.orderTails.delete(key);
-    });
-    return next;
+    return runSerialPerKey(this.orderChains, key, call);
   }
 
   /** A new SDK client (the app's platform makes one; tests may make a second device). */
   createClient(): SandboxImClient {
     const client = new SandboxImClient(this);
+    client.connected = !sandboxNetworkOf(this.world).offline;
     this.clients.add(client);
     return client;
   }

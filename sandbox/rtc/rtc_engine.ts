@@ -71,6 +71,14 @@ export class SandboxRtcEngine implements TRTCEngine {
       this.world.calls.splice(0, this.world.calls.length - RTC_CALL_LOG_LIMIT);
   }
 
+  /** Sends a connection event and notes it in the call log, where the panel shows what the engine said. */
+  private report(callback: 'onConnectionLost' | 'onTryToReconnect' | 'onConnectionRecovery'): void {
+    this.world.calls.push({ method: callback, args: 'sent' });
+    if (this.world.calls.length > RTC_CALL_LOG_LIMIT)
+      this.world.calls.splice(0, this.world.calls.length - RTC_CALL_LOG_LIMIT);
+    this.emit(callback);
+  }
+
   private emit<K extends Callback>(callback: K, ...args: Parameters<NonNullable<TRTCListener[K]>>): void {
     for (const listener of [...this.listeners]) {
       const handler = listener[callback] as ((...a: unknown[]) => void) | undefined;
@@ -415,9 +423,9 @@ export class SandboxRtcEngine implements TRTCEngine {
         this.leave();
         this.emit('onExitRoom', reason);
       },
-      connectionLost: () => this.emit('onConnectionLost'),
-      tryToReconnect: () => this.emit('onTryToReconnect'),
-      connectionRecovered: () => this.emit('onConnectionRecovery'),
+      connectionLost: () => this.report('onConnectionLost'),
+      tryToReconnect: () => this.report('onTryToReconnect'),
+      connectionRecovered: () => this.report('onConnectionRecovery'),
       playQualities: (qualities: TRTCQuality[], intervalMs = 2_000) => {
         qualities.forEach((quality, index) => {
           this.later(index * intervalMs, () => {

@@ -1,7 +1,7 @@
 /**
  * The business app's root: the translations of the chosen language, the design tokens and scale,
- * the root navigator (home page inside `FirstFrameSignal`) with its observers, and the overlay
- * host above every page (once its chunk is here).
+ * the root navigator (home page inside `FirstFrameSignal`) with its observers, the line that says
+ * a link is reconnecting, and the overlay host above every page (once its chunk is here).
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { onSingletonReset } from '../core/singleton';
@@ -20,6 +20,7 @@ import { ScreenPage } from './splash/screen_page';
 import { startApplicationInitEarly } from './splash/screen_page_controller';
 import '../foundation/theme/theme';
 import styles from './app_root.module.css';
+import { ConnectionLine } from './connection_line';
 
 export const HOME_ROUTE_NAME = '/';
 
@@ -87,6 +88,7 @@ function NavigatorApp() {
   return (
     <div className={styles.root} data-testid="business-app-root">
       <NavigatorView navigator={navigator} />
+      <ConnectionLine />
       {attached && <OverlayHostSlot />}
     </div>
   );

@@ -30,9 +30,11 @@ import {
   chatMediaRecoveryHooks,
   PENDING_MEDIA_PROMPT_TAG,
 } from '../net/chat_media_recovery/chat_media_recovery_hooks';
+import { ConnectionStatus } from '../net/connection/connection_status';
 import { logoutStepsChunk } from '../net/logout/logout_cleanup';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
 import { SessionStore } from '../net/session/session_store';
+import { isPlatformInstalled, platform } from '../platform/platform';
 import { OverlayCloseObserver } from '../ui/common/overlay/overlay_close_observer';
 import { closeAllDialogs, prefetchOverlays, withOverlays } from '../ui/common/overlay/overlay_loader';
 import { registerStartRoutes } from './register_routes';
@@ -61,6 +63,8 @@ export function connectStartRoad(loaders: StartRoadLoaders): void {
   connectRequestRoad();
   connectSubsystemSlots(loaders);
   connectNavigation(loaders);
+  // the device's connectivity feeds the line that says the app is reconnecting
+  if (isPlatformInstalled()) ConnectionStatus.instance().watchDevice(platform().connectivity);
 }
 
 /**

@@ -12,6 +12,7 @@ import { AnalyticsService } from '../../foundation/analytics/analytics_service';
 import { AppLog } from '../../foundation/logging/app_log';
 import { showMessageToast } from '../../foundation/overlay/toast_service';
 import { t } from '../../foundation/texts/i18n';
+import { ConnectionStatus } from '../../net/connection/connection_status';
 import type { ImSdkListener } from '../../platform/im_sdk';
 import type { ImCredentials } from './im_credentials';
 import type { LoginState } from './login_state';
@@ -41,8 +42,11 @@ export function createConnectionListener(context: ConnectionEventsContext): ImSd
     onConnecting: guarded(() => {
       analytics().markImConnecting();
       AppLog.info('IM connecting');
+      // connecting again while the session's login holds: the link dropped and the SDK reconnects
+      if (context.isLoginEventCurrent()) ConnectionStatus.instance().mark('im', true);
     }),
     onConnectSuccess: guarded(() => {
+      ConnectionStatus.instance().mark('im', false);
       runDetached('[InstantMessagingServiceManager] support refresh', () => context.refreshSupportChats());
       runDetached('[InstantMessagingServiceManager] family sync', () =>
         context.syncFamilyGroups({ force: true }),

@@ -12,6 +12,7 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { showMessageToast } from '../../foundation/overlay/toast_service';
 import { t } from '../../foundation/texts/i18n';
+import { ConnectionStatus } from '../../net/connection/connection_status';
 import { PushService } from '../../net/push/push_service';
 import { SessionStore } from '../../net/session/session_store';
 import { ImLoginStatus } from '../../platform/im_sdk';
@@ -359,6 +360,8 @@ export abstract class ImSessionLogin extends ImSessionChannels {
   markLoggedOut(): void {
     this.logoutGeneration += 1;
     this.loggedIn = false;
+    // a session that ended waits for no reconnection
+    ConnectionStatus.instance().mark('im', false);
     this.cancelSlowToastTimers();
     this.onSessionEnded();
     this.unsafeLogout = true;

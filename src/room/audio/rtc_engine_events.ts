@@ -8,6 +8,7 @@ import { errorText } from '../../core/async';
 import { scrubSensitiveText } from '../../core/sensitive_text';
 import { AnalyticsService, analyticsFlag } from '../../foundation/analytics/analytics_service';
 import { AppLog } from '../../foundation/logging/app_log';
+import { ConnectionStatus } from '../../net/connection/connection_status';
 import { roleText, type TRTCListener, type TRTCQualityInfo } from '../../platform/rtc_engine';
 import { isTerminalRtcError, RtcOperationFailure, RtcSwitchRoleError } from '../state/rtc_failures';
 import { num, text } from './rtc_engine_core';
@@ -60,17 +61,20 @@ export abstract class RtcEngineEvents extends RtcEngineMedia {
       onConnectionLost: () =>
         this.guard('onConnectionLost', () => {
           AppLog.warning('TRTC connection lost');
+          ConnectionStatus.instance().mark('rtc', true);
           markReconnectStart();
           logRoomAudioIssue('connection_lost', 'detected', false, undefined);
         }),
       onTryToReconnect: () =>
         this.guard('onTryToReconnect', () => {
           AppLog.info('TRTC trying to reconnect');
+          ConnectionStatus.instance().mark('rtc', true);
           markReconnectStart();
         }),
       onConnectionRecovery: () =>
         this.guard('onConnectionRecovery', () => {
           AppLog.info('TRTC connection recovered');
+          ConnectionStatus.instance().mark('rtc', false);
           this.audioScene
             .apply()
             .catch((error: unknown) => AppLog.debug(`TRTC audio scene failed: ${errorText(error)}`));
@@ -143,6 +147,7 @@ export abstract class RtcEngineEvents extends RtcEngineMedia {
       return;
     }
     AppLog.info(`TRTC left room: ${room}, reason=${reason}, requested=${requested}`);
+    ConnectionStatus.instance().mark('rtc', false);
     this.audioScene.reset();
     this.failEnterWaiter(
       new RtcOperationFailure({

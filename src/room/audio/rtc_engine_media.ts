@@ -8,6 +8,7 @@
 import { errorText, TimeoutError, withTimeout } from '../../core/async';
 import { debugPrint } from '../../core/debug_print';
 import { AppLog } from '../../foundation/logging/app_log';
+import { ConnectionStatus } from '../../net/connection/connection_status';
 import { roleText, type TRTCRoleType } from '../../platform/rtc_engine';
 import { RtcSwitchRoleError } from '../state/rtc_failures';
 import {
@@ -23,6 +24,8 @@ import { callExperimentalApi } from './rtc_experimental_api';
 export abstract class RtcEngineMedia extends RtcEngineCore {
   /** Clears everything bound to a room; engine, listeners, suspension and chain stay. */
   resetLocalState(): void {
+    // out of every room, no RTC link is waited for
+    ConnectionStatus.instance().mark('rtc', false);
     this.audioScene.reset();
     this.subStreamUsers.clear();
     this.cancelMusicProgressTimer();

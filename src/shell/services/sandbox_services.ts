@@ -5,9 +5,15 @@
  */
 import { debugPanelRequested } from '../../../sandbox/debug_panel/panel_switch';
 import { connectSandboxHome } from '../../../sandbox/home/connect_sandbox_home';
+import { isSandboxHost, urlOf } from '../../../sandbox/in_page_gateway';
 import { SandboxMemoryHost } from '../../../sandbox/memory/memory_world';
 import { createPageGateway } from '../../../sandbox/page_gateway';
 import type { SandboxAnalytics } from '../../../sandbox/sandbox_analytics';
+import {
+  followPageConnectivity,
+  SandboxNetworkConnectivity,
+  sandboxNetworkOf,
+} from '../../../sandbox/sandbox_network';
 import { createSandboxServices } from '../../../sandbox/simulated_services';
 import { namesStartSwitches, startsSignedIn } from '../../../sandbox/startup_query';
 import { createSandboxWorld } from '../../../sandbox/world';
@@ -62,6 +68,7 @@ export function installSandboxServices(): Promise<void> {
     ),
     assets: sandboxLaterPort<AssetReader>((m) => m.sandboxAssets(), {}),
     ...browserDevicePorts(host),
+    connectivity: new SandboxNetworkConnectivity(world),
     // Error reports use the real SDK (fetched by its set-up); the DSN setting decides where (none
     // in the default run).
     errorReporting: deferredSentryErrorReporting(),
@@ -100,7 +107,12 @@ export function installSandboxServices(): Promise<void> {
   const saved = keepWorldSaved(sandbox.world, indexedDbWorldStore(window.indexedDB), {
     fresh: asksFreshWorld(search),
   });
+  // the simulated services follow the page's connectivity (and the panel's offline switch)
+  followPageConnectivity(sandbox.world, window);
   const savingFetch: typeof gateway.fetch = async (input, init) => {
+    // an offline device reaches no sandbox host, as it reaches no real one
+    if (sandboxNetworkOf(sandbox.world).offline && isSandboxHost(urlOf(input)))
+      throw new TypeError('Failed to fetch');
     const saver = await saved;
     try {
       return await gateway.fetch(input, init);
