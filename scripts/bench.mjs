@@ -430,3 +430,6 @@ spawnSync('node', ['scripts/bench_room_chat.mjs'], { stdio: 'inherit' });
 
 // What animation downloads and full-screen SVGA, MP4, VAP and PAG effects cost an animating page.
 spawnSync('node', ['scripts/bench_animation.mjs'], { stdio: 'inherit' });
+
+// What the room tab costs while the user is on another tab: busy time hidden against shown.
+spawnSync('node', ['scripts/bench_hidden_tabs.mjs'], { stdio: 'inherit' });
