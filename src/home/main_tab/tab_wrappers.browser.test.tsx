@@ -72,4 +72,26 @@ describe('the main tab wrappers', () => {
     expect(spinner.dataset.ticking).toBe('yes');
     expect(screen.container.querySelector('[data-testid="never"]')).toBeNull();
   });
+
+  it('30 switches away and back leave nothing running under the hidden tab and everything running when it returns', async () => {
+    const screen = await render(<Tabs current={0} />);
+    const root = () => screen.container.querySelector<HTMLElement>('[data-key="t0"]')!;
+    const spinner = () => screen.container.querySelector<HTMLElement>('[data-testid="spinner"]')!;
+    for (let i = 0; i < 30; i += 1) {
+      await screen.rerender(<Tabs current={1} />);
+      expect(
+        root()
+          .getAnimations({ subtree: true })
+          .filter((a) => a.playState !== 'paused'),
+      ).toEqual([]);
+      expect(spinner().dataset.ticking).toBe('no');
+      await screen.rerender(<Tabs current={0} />);
+      expect(
+        root()
+          .getAnimations({ subtree: true })
+          .map((a) => a.playState),
+      ).toEqual(['running']);
+      expect(spinner().dataset.ticking).toBe('yes');
+    }
+  });
 });
