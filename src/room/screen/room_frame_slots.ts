@@ -13,6 +13,8 @@ export interface RoomFrameSlots {
   youtubeStrip: ComponentType<{ url: string }>;
   /** The gift and ride animation lanes and the flying gift icons. */
   effectLayer: ComponentType;
+  /** The gifts subsystem's own effects, on top of the effect layer. */
+  giftEffectLayer: ComponentType;
   /** The entrance banner of the user who has just come in. */
   entranceBannerHost: ComponentType;
   /** The floating notice view (one notice at a time). */

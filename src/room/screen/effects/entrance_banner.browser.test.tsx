@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { setUpAnimationMediaWorker } from '../../../../sandbox/msw_animation_worker';
+import { resetAllSingletons } from '../../../core/singleton';
+import { EntryEffectRequestQueue, type EntryEffectSession } from '../../state/entry_effect_queue';
+import {
+  type EntranceBannerContent,
+  EntranceBannerHost,
+  EntranceWelcomeText,
+  EntryBannerFlight,
+  EntryBannerItem,
+  flightOffset,
+} from './entrance_banner';
+
+const media = setUpAnimationMediaWorker();
+
+/** A picture whose answer never comes. */
+function hanging(name: string): string {
+  media.setFault(name, { hang: true });
+  return media.urlOf(name);
+}
+
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+function content(banner: string, extra: Partial<EntranceBannerContent> = {}): EntranceBannerContent {
+  return { key: 'k', nickname: 'Nia', avatar: '', banner, svipLevel: 'SVIP_3', ...extra };
+}
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+function offsetOf(screen: { container: HTMLElement }): number {
+  const flight = screen.container.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]');
+  return Number(flight?.dataset.offset ?? '1');
+}
+
+beforeEach(() => {
+  media.reset();
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetAllSingletons();
+});
+
+describe('the banner flight', () => {
+  it('flies in within 1 s of its start, holds 3 s, leaves within 1 s and completes once; a rebuild does not restart it', async () => {
+    const completions: number[] = [];
+    const view = (autoStart: boolean) => (
+      <div style={{ width: 300, height: 110 }}>
+        <EntryBannerFlight autoStart={autoStart} onComplete={() => completions.push(performance.now())}>
+          <span>banner</span>
+        </EntryBannerFlight>
+      </div>
+    );
+    const screen = await render(view(false));
+    await advance(2000);
+    expect(offsetOf(screen)).toBe(1);
+    await screen.rerender(view(true));
+    await advance(500);
+    expect(offsetOf(screen)).toBeGreaterThan(0);
+    expect(offsetOf(screen)).toBeLessThan(0.2);
+    await advance(600);
+    expect(offsetOf(screen)).toBe(0);
+    await screen.rerender(view(true));
+    await advance(2800);
+    expect(offsetOf(screen)).toBe(0);
+    await advance(600);
+    expect(offsetOf(screen)).toBeLessThan(0);
+    expect(offsetOf(screen)).toBeGreaterThan(-0.5);
+    await advance(600);
+    expect(offsetOf(screen)).toBe(-1);
+    expect(completions).toHaveLength(1);
+    await screen.unmount();
+  });
+
+  it.each([
+    { ms: 0, offset: 1 },
+    { ms: 1000, offset: 0 },
+    { ms: 2500, offset: 0 },
+    { ms: 4000, offset: 0 },
+    { ms: 5000, offset: -1 },
+  ])('stands at $offset widths at $ms ms', ({ ms, offset }) => {
+    expect(flightOffset(ms)).toBeCloseTo(offset, 5);
+  });
+});
+
+describe('the banner item', () => {
+  it('a picture that never loads ends the item after 10 s, once', async () => {
+    const finished: number[] = [];
+    const screen = await render(
+      <EntryBannerItem content={content(hanging('never.png'))} onFinished={() => finished.push(1)} />,
+    );
+    await advance(9_990);
+    expect(finished).toEqual([]);
+    await advance(100);
+    expect(finished).toEqual([1]);
+    await advance(20_000);
+    expect(finished).toEqual([1]);
+    await screen.unmount();
+  });
+
+  it('a failing picture ends it after the frame, and the timer later adds nothing', async () => {
+    const finished: number[] = [];
+    const screen = await render(
+      <EntryBannerItem
+        content={content('data:image/png;base64,bm90IGEgcGljdHVyZQ==')}
+        onFinished={() => finished.push(1)}
+      />,
+    );
+    await vi.waitFor(async () => {
+      await advance(16);
+      expect(finished).toEqual([1]);
+    });
+    await advance(11_000);
+    expect(finished).toEqual([1]);
+    await screen.unmount();
+  });
+
+  it('a picture that loads starts the flight, which ends it 5 s later', async () => {
+    const finished: number[] = [];
+    const screen = await render(
+      <div style={{ width: 300, height: 110 }}>
+        <EntryBannerItem content={content(PIXEL)} onFinished={() => finished.push(1)} />
+      </div>,
+    );
+    await vi.waitFor(async () => {
+      await advance(16);
+      expect(screen.container.querySelector('[data-flying="true"]')).not.toBeNull();
+    });
+    await advance(4900);
+    expect(finished).toEqual([]);
+    await advance(200);
+    expect(finished).toEqual([1]);
+    await screen.unmount();
+  });
+});
+
+describe('the host', () => {
+  const session: EntryEffectSession = {
+    inBackground: false,
+    rebindPending: false,
+    addListener: () => () => {},
+  };
+
+  it('shows the next request when the current one finishes; an older finish changes nothing', async () => {
+    const queue = new EntryEffectRequestQueue(() => session);
+    const first = { url: hanging('never-a.png'), display: { nickname: 'A' } };
+    const second = { url: hanging('never-b.png'), display: { nickname: 'B' } };
+    queue.enqueue(first);
+    queue.enqueue(second);
+    const screen = await render(<EntranceBannerHost queue={queue} />);
+    await expect.element(screen.getByText('A', { exact: false })).toBeInTheDocument();
+    await advance(10_100);
+    await expect.element(screen.getByText('B', { exact: false })).toBeInTheDocument();
+    queue.finish(first);
+    expect(queue.playing).toBe(second);
+    await advance(10_100);
+    expect(queue.playing).toBeUndefined();
+    expect(screen.container.querySelector('[data-testid="entrance-banner-host"]')).toBeNull();
+    await screen.unmount();
+  });
+});
+
+describe('the welcome text', () => {
+  it.each([
+    { level: 'SVIP_3', colour: 'rgb(' },
+    { level: '', colour: 'rgb(255, 255, 255)' },
+  ])('shows the name of level "$level" in its colour', async ({ level, colour }) => {
+    const screen = await render(<EntranceWelcomeText nickname="Nia" svipLevel={level} />);
+    const name = screen.getByText('Nia', { exact: false }).element() as HTMLElement;
+    expect(getComputedStyle(name).color.startsWith(colour)).toBe(true);
+    if (level) expect(getComputedStyle(name).color).not.toBe('rgb(255, 255, 255)');
+    await screen.unmount();
+  });
+});
