@@ -5,7 +5,8 @@
 // through the IM simulator and the app's own message road. Prints, for each, the share of
 // frames that missed a vsync, the p95 frame time, the page's element count and, for the flood,
 // how many lines reached the screen, and the time from a tap on the more panel's "effects" tile
-// to the effects sheet's first paint; the median of three runs, the idle room beside the busy one.
+// to the effects sheet's first paint, and a tap on a seat and on the more button to the next frame
+// painted (the worst of five); the median of three runs, the idle room beside the busy one.
 // Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
@@ -61,6 +62,47 @@ function timeFrames(ms) {
     };
     requestAnimationFrame(frame);
   });
+}
+
+const TAPS = 5;
+
+/** Closes what a tap opened (a sheet or dialog over the room) by a tap on its mask, above it. */
+async function closeOverlays(page) {
+  for (let i = 0; i < 4 && (await page.locator('[data-testid="dialog-layer"]').count()) > 0; i += 1) {
+    await page
+      .getByTestId('dialog-mask')
+      .last()
+      .click({ position: { x: 187, y: 30 }, force: true });
+    await page.waitForTimeout(400);
+  }
+}
+
+/**
+ * A tap on the element → the next frame painted after the tap's handlers ran, in ms: the worst of
+ * a few taps, each on what the selector finds (the n-th of its matches, round), closed after.
+ */
+async function tapToNextPaint(page, selector) {
+  const times = [];
+  for (let i = 0; i < TAPS; i += 1) {
+    times.push(
+      await page.evaluate(
+        ([target, n]) =>
+          new Promise((resolve) => {
+            const all = document.querySelectorAll(target);
+            const element = all[n % Math.max(1, all.length)];
+            if (!element) return resolve(Number.NaN);
+            const start = performance.now();
+            element.click();
+            // the frame after the handlers: its paint has run once the task after its callbacks does
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          }),
+        [selector, i],
+      ),
+    );
+    await page.waitForTimeout(300);
+    await closeOverlays(page);
+  }
+  return Math.max(...times);
 }
 
 const EFFECTS_SHEET = '[data-testid="room-effect-switches"]';
@@ -171,6 +213,8 @@ async function oneRun() {
     );
     const idle = figures(await page.evaluate(timeFrames, MEASURE_MS), vsync || VSYNC_MS);
     idle.effectsOpen = await effectsSheetOpen(page);
+    idle.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
+    idle.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
     await page.getByTestId('sandbox-debug-panel-tab').click();
     await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
     await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
@@ -196,6 +240,8 @@ async function oneRun() {
         console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
     }
     busy.effectsOpen = await effectsSheetOpen(page);
+    busy.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
+    busy.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
     await page.getByTestId('sandbox-debug-panel-tab').click();
     await page.getByTestId('sandbox-panel-chat-flood').click();
     return { idle, busy };
@@ -226,6 +272,16 @@ try {
   console.log(
     `  "effects" tap → sheet    idle ${effectsIdle.toFixed(0)} ms   flood ${effectsBusy.toFixed(0)} ms   ${(effectsBusy / effectsIdle).toFixed(2)} × idle   (budget ≤ 200 ms, ≤ 1.5 ×)`,
   );
+  for (const [key, label] of [
+    ['seatTap', 'seat tap → next paint'],
+    ['moreTap', 'more tap → next paint'],
+  ]) {
+    const calm = pick('idle', key);
+    const flood = pick('busy', key);
+    console.log(
+      `  ${label.padEnd(24)} idle ${calm.toFixed(0)} ms   flood ${flood.toFixed(0)} ms   ${(flood / calm).toFixed(2)} × idle   (worst of ${TAPS}; budget ≤ 200 ms, ≤ 1.5 ×)`,
+    );
+  }
   console.log(
     `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,
   );
