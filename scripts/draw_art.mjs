@@ -732,6 +732,52 @@ const HEART = svg(
   <ellipse cx="3.9" cy="4.4" rx="1" ry="0.7" fill="#fff" fill-opacity="0.7"/>`,
 );
 
+// ---- room chat input: send, coin and the mini-game entries ---------------------------------
+const COIN = svg(
+  16,
+  16,
+  `<defs><radialGradient id="c" cx="0.38" cy="0.32" r="0.75"><stop offset="0" stop-color="#FFF3B0"/><stop offset="0.45" stop-color="#FFD23F"/><stop offset="1" stop-color="#E89A10"/></radialGradient></defs>
+  <circle cx="8" cy="8" r="7.5" fill="#C97A06"/><circle cx="8" cy="7.6" r="7.1" fill="url(#c)"/>
+  <circle cx="8" cy="7.6" r="5" fill="none" stroke="#B86A00" stroke-opacity="0.55" stroke-width="0.8"/>
+  <path d="M8 4.6 9 6.7 11.2 7 9.6 8.5 10 10.7 8 9.6 6 10.7 6.4 8.5 4.8 7 7 6.7Z" fill="#FFF6CF" stroke="#B86A00" stroke-width="0.45" stroke-linejoin="round"/>`,
+);
+
+const MSG_SEND = svg(
+  24,
+  24,
+  `<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3FE0B4"/><stop offset="1" stop-color="#12A889"/></linearGradient></defs>
+  <circle cx="12" cy="12" r="12" fill="url(#s)"/>
+  <path d="M6.2 11.6 17.4 6.6c.5-.2 1 .3.8.8l-5 11.2c-.2.5-.9.5-1.1 0l-1.6-4.1-4.1-1.6c-.5-.2-.5-.9 0-1.1Z" fill="#FFFFFF"/>
+  <path d="m10.5 13.5 3.2-3.2" stroke="url(#s)" stroke-width="1.2" stroke-linecap="round"/>`,
+);
+
+const MINI_GAME_RPS = svg(
+  32,
+  32,
+  `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFB36B"/><stop offset="1" stop-color="#F06A2A"/></linearGradient></defs>
+  <rect x="1" y="1" width="30" height="30" rx="9" fill="url(#r)"/>
+  <rect x="1" y="1" width="30" height="14" rx="9" fill="#FFFFFF" opacity="0.14"/>
+  <path d="M11 24v-6.5c0-1 .8-1.8 1.8-1.8s1.8.8 1.8 1.8V13c0-1 .8-1.8 1.8-1.8s1.8.8 1.8 1.8v3.2c.3-.8 1-1.3 1.8-1.3 1 0 1.8.8 1.8 1.8V21c0 2.8-2.2 5-5 5h-1.4c-2.3 0-4.4-.8-5.9-2Z" fill="#FFFFFF"/>
+  <path d="M9.5 8.5 12 11M22.5 8.5 20 11M16 6v3" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>`,
+);
+
+const MINI_GAME_DICE = svg(
+  32,
+  32,
+  `<defs><linearGradient id="d" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#9F8BFF"/><stop offset="1" stop-color="#5B3FE0"/></linearGradient></defs>
+  <rect x="1" y="1" width="30" height="30" rx="9" fill="url(#d)"/>
+  <rect x="1" y="1" width="30" height="14" rx="9" fill="#FFFFFF" opacity="0.14"/>
+  <rect x="7.5" y="7.5" width="17" height="17" rx="4" fill="#FFFFFF" transform="rotate(-8 16 16)"/>
+  <g fill="#5B3FE0" transform="rotate(-8 16 16)"><circle cx="11.6" cy="11.6" r="1.6"/><circle cx="16" cy="16" r="1.6"/><circle cx="20.4" cy="20.4" r="1.6"/><circle cx="20.4" cy="11.6" r="1.6"/><circle cx="11.6" cy="20.4" r="1.6"/></g>`,
+);
+
+const CHAT_INPUT_ART = [
+  ['assets/images/common/coin.png', COIN, 3],
+  ['assets/images/room_func_bar/icon_msg_send.png', MSG_SEND, 3],
+  ['assets/images/game/mini_game_entry.png', MINI_GAME_RPS, 3],
+  ['assets/images/game/mini_game_entry_dice.png', MINI_GAME_DICE, 3],
+];
+
 /** [output path, svg source, scale]; sizes are design units, drawn at `scale` pixels a unit. */
 const ART = [
   ['assets/images/data/empty.png', EMPTY, 3],
@@ -747,6 +793,7 @@ const ART = [
   ['public/assets/media/user_detail/beauty_id_frame.png', BEAUTY_FRAME, 1],
   ['public/assets/media/family/asset_e5887ae3c5.png', FAMILY_ORNAMENT, 3],
   ...ROOM_ART,
+  ...CHAT_INPUT_ART,
   ...ME_ICONS.map(([name, top, bottom, glyph]) => [
     `assets/images/me/icon_${name}.png`,
     meIcon(top, bottom, glyph),

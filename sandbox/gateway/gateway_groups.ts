@@ -29,6 +29,7 @@ import * as userPaths from '../../src/net/user/user_paths';
 import * as roomLoadingPaths from '../../src/room/flows/loading/room_loading_paths';
 import * as roomGamePaths from '../../src/room/games/room_game_paths';
 import * as roomGiftPaths from '../../src/room/gifts/room_gift_paths';
+import * as roomChatPaths from '../../src/room/messages/room_chat_paths';
 import * as teamPkPaths from '../../src/room/pk/team_pk/team_pk_paths';
 import * as roomToolPaths from '../../src/room/screen/room_tool_paths';
 import * as micSkinPaths from '../../src/room/seats/mic_skins/mic_skin_paths';
@@ -103,7 +104,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
     claims: () =>
       api(
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
-        ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths, micSkinPaths, coinPaths),
+        ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths, micSkinPaths, coinPaths, roomChatPaths),
         USER_ROOM_PROFILE_PATH,
       ),
     namesPictures: true,

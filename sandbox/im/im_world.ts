@@ -45,6 +45,8 @@ export type SandboxImOperation =
   | 'cleanConversationUnreadMessageCount'
   | 'setSelfInfo'
   | 'createCustomMessage'
+  | 'createTextMessage'
+  | 'createImageMessage'
   | 'sendMessage'
   | 'getServerTime';
 
@@ -136,6 +138,8 @@ export interface SandboxImWorld {
   serverTimeInMs: boolean;
   /** Created custom messages come back without their local id while set. */
   createWithoutId: boolean;
+  /** How long an image message's upload takes when it is sent, in ms. */
+  imageUploadMs: number;
 }
 
 export interface SandboxImConversation {
@@ -174,6 +178,7 @@ export function createImWorld(): SandboxImWorld {
     serverTimeOffsetMs: 0,
     serverTimeInMs: false,
     createWithoutId: false,
+    imageUploadMs: 400,
   };
 }
 

@@ -23,6 +23,7 @@ import type {
   ImGroupInfoResult,
   ImGroupListener,
   ImGroupMemberInfo,
+  ImImageElem,
   ImLoginStatusValue,
   ImMessage,
   ImResult,
@@ -75,6 +76,9 @@ export interface SandboxOutgoingMessage {
   readonly cloudCustomData?: string;
   readonly desc?: string;
   readonly extension?: string;
+  /** An image message: the uploaded picture's addresses. */
+  readonly image?: ImImageElem;
+  readonly atUserList?: readonly string[];
   /** Leaves the message without an id (a broken sender). */
   readonly withoutId?: boolean;
 }
@@ -419,6 +423,32 @@ export class SandboxImClient implements ImSdk {
     );
   }
 
+  createTextMessage(options: { text: string; atUserList?: readonly string[] }): Promise<ImResult<ImMessage>> {
+    return this.gate('createTextMessage', () =>
+      ok<ImMessage>({
+        id: this.im.createWithoutId ? undefined : `created-${++this.im.messageCounter}`,
+        elemType: ImElemType.text,
+        textElem: { text: options.text },
+        groupAtUserList: options.atUserList ? [...options.atUserList] : undefined,
+        status: 1,
+      }),
+    );
+  }
+
+  /** Refuses a path that names no picture, as the SDK refuses a missing file. */
+  createImageMessage(options: { imagePath: string; image?: Blob }): Promise<ImResult<ImMessage>> {
+    return this.gate('createImageMessage', () => {
+      if (!options.imagePath || !options.image || options.image.size === 0)
+        return fail<ImMessage>(IM_BAD_ARGUMENT, 'image file not found');
+      return ok<ImMessage>({
+        id: this.im.createWithoutId ? undefined : `created-${++this.im.messageCounter}`,
+        elemType: ImElemType.image,
+        imageElem: { path: options.imagePath, imageList: [] },
+        status: 1,
+      });
+    });
+  }
+
   getServerTime(): Promise<ImResult<number>> {
     return this.gate('getServerTime', () => {
       const now = Date.now() + this.im.serverTimeOffsetMs;
@@ -428,17 +458,39 @@ export class SandboxImClient implements ImSdk {
 
   /** A refused send answers the message too, marked failed, as the service's SDK does. */
   async sendMessage(options: ImSendMessageOptions): Promise<ImResult<ImMessage>> {
-    const result = await this.sendMessageNow(options);
+    const image = options.message.elemType === ImElemType.image ? await this.uploadImage(options) : undefined;
+    const result = await this.sendMessageNow(options, image);
     if (result.code === 0 || result.data) return result;
     return { ...result, data: { ...options.message, groupID: options.groupID, status: 3 } };
   }
 
-  private sendMessageNow(options: ImSendMessageOptions): Promise<ImResult<ImMessage>> {
+  /** The picture goes up with the message: its progress in steps, then its three addresses. */
+  private async uploadImage(options: ImSendMessageOptions): Promise<ImImageElem> {
+    const n = ++this.im.messageCounter;
+    options.onProgress?.(0);
+    await delay(this.im.imageUploadMs / 2);
+    options.onProgress?.(50);
+    await delay(this.im.imageUploadMs / 2);
+    options.onProgress?.(100);
+    const url = (size: string) => `https://media.zarnu.test/im/images/${n}-${size}.jpg`;
+    return {
+      path: options.message.imageElem?.path ?? '',
+      imageList: [
+        { type: 0, url: url('original'), width: 1080, height: 1080 },
+        { type: 1, url: url('thumb'), width: 198, height: 198 },
+        { type: 2, url: url('large'), width: 720, height: 720 },
+      ],
+    };
+  }
+
+  private sendMessageNow(options: ImSendMessageOptions, image?: ImImageElem): Promise<ImResult<ImMessage>> {
     return this.gate('sendMessage', () =>
       this.online(() => {
         const outgoing: SandboxOutgoingMessage = {
           data: options.message.customElem?.data ?? undefined,
           text: options.message.textElem?.text ?? undefined,
+          image,
+          atUserList: options.message.groupAtUserList ?? undefined,
           cloudCustomData: options.cloudCustomData ?? options.message.cloudCustomData ?? undefined,
           desc: options.message.customElem?.desc ?? undefined,
           extension: options.message.customElem?.extension ?? undefined,
@@ -743,7 +795,12 @@ export class SandboxImService {
       groupID: target.groupID,
       userID: target.userID,
       status: 2,
-      elemType: outgoing.data !== undefined ? ImElemType.custom : ImElemType.text,
+      elemType:
+        outgoing.image !== undefined
+          ? ImElemType.image
+          : outgoing.data !== undefined
+            ? ImElemType.custom
+            : ImElemType.text,
       seq: String(seq),
       random: n,
       priority: 2,
@@ -760,6 +817,8 @@ export class SandboxImService {
         extension: outgoing.extension ?? '',
       };
     if (outgoing.text !== undefined) message.textElem = { text: outgoing.text };
+    if (outgoing.image !== undefined) message.imageElem = outgoing.image;
+    if (outgoing.atUserList !== undefined) message.groupAtUserList = [...outgoing.atUserList];
     return message;
   }
 

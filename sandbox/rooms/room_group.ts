@@ -1,5 +1,6 @@
-/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the room tools, the management requests, the mic skins and sizes and the coin balance. */
+/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the room tools, the management requests, the mic skins and sizes and the coin balance and the chat's own requests. */
 import type { RequestHandler } from '../gateway/sandbox_http';
+import { createRoomChatHandlers } from '../room_messages/room_chat_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import type { SandboxWorld } from '../world';
 import { createMicSkinHandlers } from './mic_skin_handlers';
@@ -18,5 +19,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createRoomToolHandlers(world),
     ...createRoomAdminHandlers(world),
     ...createMicSkinHandlers(world),
+    ...createRoomChatHandlers(world),
   ];
 }

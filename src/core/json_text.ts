@@ -5,6 +5,7 @@
  * which a strict peer refuses for a floating-point field. Writers mark such a field with
  * `jsonFloat`; `encodeJson` writes a marked whole value with ".0". Plain `JSON.stringify` still
  * works on a marked value (it writes the bare number), so the same maps can be stored locally.
+ * `JsonInteger` marks an integer kept as its digits, written exactly as they stand.
  */
 
 /** A number that is written with a fraction part when it is whole. */
@@ -13,6 +14,24 @@ export class JsonFloat {
 
   toJSON(): number {
     return this.value;
+  }
+}
+
+/**
+ * A whole number the peer wants as a JSON number, kept as its decimal digits: `encodeJson` writes
+ * the digits verbatim, so an id past 2^53 reaches the server unchanged. Plain `JSON.stringify`
+ * writes the nearest JavaScript number (only for local copies, never for a request).
+ */
+export class JsonInteger {
+  private constructor(readonly digits: string) {}
+
+  /** The mark of 1 to 20 decimal digits; anything else is refused with none. */
+  static ofDigits(text: string): JsonInteger | undefined {
+    return /^[0-9]{1,20}$/.test(text) ? new JsonInteger(text) : undefined;
+  }
+
+  toJSON(): number {
+    return Number(this.digits);
   }
 }
 
@@ -42,6 +61,10 @@ export function encodeJson(value: unknown): string {
 function write(value: unknown, out: string[]): void {
   if (value instanceof JsonFloat) {
     out.push(encodeNumber(value.value, true));
+    return;
+  }
+  if (value instanceof JsonInteger) {
+    out.push(value.digits);
     return;
   }
   if (value === null || value === undefined) {

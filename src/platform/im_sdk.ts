@@ -330,6 +330,8 @@ export interface ImSendMessageOptions {
   readonly priority?: number;
   readonly cloudCustomData?: string;
   readonly localCustomData?: string;
+  /** The upload progress of an image message, 0 to 100. */
+  readonly onProgress?: (percent: number) => void;
 }
 
 export interface ImSdk {
@@ -375,6 +377,13 @@ export interface ImSdk {
     desc?: string;
     extension?: string;
   }): Promise<ImResult<ImMessage>>;
+  /** A text message ready to send; with `atUserList`, one that mentions those users. */
+  createTextMessage(options: { text: string; atUserList?: readonly string[] }): Promise<ImResult<ImMessage>>;
+  /**
+   * An image message of a picked picture: its path, and in a browser the picture itself. A path
+   * that names no file is refused; the picture is uploaded when the message is sent.
+   */
+  createImageMessage(options: { imagePath: string; image?: Blob }): Promise<ImResult<ImMessage>>;
   /** The service's current time, seconds since the epoch (some service versions answer milliseconds). */
   getServerTime(): Promise<ImResult<number>>;
   /** Sends a created message to a group (or a user); answers the sent message with its ids and seq. */
@@ -421,6 +430,8 @@ export function unavailableImSdk(): ImSdk {
     cleanConversationUnreadMessageCount: missing,
     setSelfInfo: missing,
     createCustomMessage: missing,
+    createTextMessage: missing,
+    createImageMessage: missing,
     getServerTime: missing,
     sendMessage: missing,
   };

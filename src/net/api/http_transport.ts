@@ -9,6 +9,7 @@
  * gateway in the page that way), else through `globalThis.fetch` as it stands at the moment of
  * the request, so an interceptor installed after this module loaded still sees every request.
  */
+import { encodeJson } from '../../core/json_text';
 import { HttpError, type HttpErrorCode, type HttpErrorInit } from '../../foundation/transport_error';
 import { requestTokenFor } from './api_call';
 import { registeredTransportFetch, type TransportFetch } from './transport_fetch';
@@ -110,7 +111,8 @@ function encodeBody(body: unknown, headers: Headers): BodyInit | undefined {
   }
   if (isRawBody(body)) return body;
   if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
-  return JSON.stringify(body);
+  // the app's writer: a floating-point or large-integer mark keeps its exact text
+  return encodeJson(body);
 }
 
 /**

@@ -3,6 +3,7 @@
  * leave of the microphone recovery, presence and the on-mic heartbeat.
  */
 
+import { JsonInteger } from '../../core/json_text';
 import { FormatError } from '../../foundation/app_error';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { ApiClient } from '../api/api_client';
@@ -37,14 +38,14 @@ export interface RoomProfileUpdate {
 export type PresenceStatus = 'VOICE_LIVE' | 'ONLINE';
 
 /**
- * A room id written as a JSON integer. Ids are kept as decimal text; one that is not such a text,
- * or that a JSON number cannot carry exactly, is refused rather than sent as another room.
+ * A room id the server wants as a JSON number. Ids are kept as decimal text and written as those
+ * very digits (the request body's writer keeps them, however large); an id that is not 1 to 20
+ * decimal digits is refused with a `FormatError`, so nothing is sent for another room.
  */
-export function roomIdAsJsonInteger(roomId: string): number {
-  if (!/^\d+$/.test(roomId)) throw new FormatError(`Invalid room id: ${roomId}`);
-  const value = Number(roomId);
-  if (!Number.isSafeInteger(value)) throw new FormatError(`Room id out of range: ${roomId}`);
-  return value;
+export function roomIdAsJsonInteger(roomId: string): JsonInteger {
+  const mark = JsonInteger.ofDigits(roomId);
+  if (!mark) throw new FormatError(`Invalid room id: ${roomId}`);
+  return mark;
 }
 
 export const RoomRequests = {

@@ -1,17 +1,21 @@
 /**
  * Connects the room message road to the layers below it: the IM receive road converts group
- * messages into the room's message copy, and the room-bound views learn of the room session.
+ * messages into the room's message copy, the room-bound views learn of the room session, and the
+ * capabilities beside the road reach its own-line send.
  * Run once by the composition root.
  */
 import { connectGroupMessageConverter } from '../../im/service/group_message_receive';
 import { registerRoomSessionSource } from '../../ui/common/room_bound/room_session_source';
+import { roomChatSendHooks } from '../state/room_chat_send_hooks';
 import { RoomSession } from '../state/room_session';
 import { RoomImMessage } from '../wire/room_im_message';
+import { sendToRoom } from './room_chat_send';
 
 export function connectRoomMessages(): () => void {
   const removers = [
     connectGroupMessageConverter((message) => RoomImMessage.fromSdkMessage(message)),
     registerRoomSessionSource(RoomSession.instance()),
+    roomChatSendHooks.register('sendToRoom', sendToRoom),
   ];
   return () => {
     for (const remove of removers) remove();

@@ -243,9 +243,17 @@ export class RoomImSender {
     localCustomData: string | undefined,
     sdkMessage: ImMessage | undefined,
     ackMode: boolean,
-    options: { cloudCustomData?: string } = {},
+    options: { cloudCustomData?: string; onProgress?: (percent: number) => void } = {},
   ): Promise<ImSendResult> {
-    return this.sendToGroup(options.cloudCustomData, groupId, localCustomData, sdkMessage, '', ackMode);
+    return this.sendToGroup(
+      options.cloudCustomData,
+      groupId,
+      localCustomData,
+      sdkMessage,
+      '',
+      ackMode,
+      options.onProgress,
+    );
   }
 
   /** Sends a created message to the group with normal priority. */
@@ -256,6 +264,7 @@ export class RoomImSender {
     sdkMessage: ImMessage | undefined,
     receiver = '',
     ackMode = false,
+    onProgress?: (percent: number) => void,
   ): Promise<ImSendResult> {
     if (!sdkMessage)
       return new ImSendResult({ code: APP_DECIDED_CODE, desc: NATIVE_MESSAGE_REQUIRED, rendered: false });
@@ -268,6 +277,7 @@ export class RoomImSender {
         priority: ImMessagePriority.normal,
         cloudCustomData,
         localCustomData,
+        onProgress,
       });
     } catch (error) {
       AppLog.error(`Room IM message could not be sent: ${errorTypeName(error)}`);

@@ -22,6 +22,12 @@ export interface CommentEditorSurface {
   clear(): void;
   /** Inserts a mention embed of the user whose profile JSON text is given, at the cursor. */
   insertMention(profileJson: string): void;
+  /** Puts the cursor into the editor (the soft keyboard opens). */
+  focus?(): void;
+  /** Takes the cursor out of the editor. */
+  blur?(): void;
+  /** Replaces the whole text, the cursor at its end. */
+  setText?(text: string): void;
 }
 
 /** The rich-text controller of the comment text; it works before and after the editor mounts. */
@@ -49,6 +55,24 @@ export class CommentEditorController {
 
   insertMention(profileJson: string): void {
     this.surface?.insertMention(profileJson);
+  }
+
+  /** Whether an editor is on screen to take the focus. */
+  get attached(): boolean {
+    return this.surface !== undefined;
+  }
+
+  focus(): void {
+    this.surface?.focus?.();
+  }
+
+  blur(): void {
+    this.surface?.blur?.();
+  }
+
+  setText(text: string): void {
+    this.surface?.setText?.(text);
+    this.changed();
   }
 
   /** The editor's content changed. */

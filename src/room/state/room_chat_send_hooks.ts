@@ -1,0 +1,42 @@
+/**
+ * The room's own-line send as the capabilities beside the message road reach it (gifts, red
+ * envelopes, seats): `sendToRoom` of the message road, registered when the room is connected.
+ * While nothing is registered a send answers none: there is no room road to send on.
+ */
+import { defineHookTable } from '../../core/hook_table';
+import type { RoomChatContent } from '../wire/room_chat_content';
+import type { RoomImMessage } from '../wire/room_im_message';
+
+export interface RoomChatSendOptions {
+  /** The line is listed at once and confirmed in place (default true). */
+  readonly insertLocally?: boolean;
+  /** A message the IM service did not create counts as a failed send (-2) instead of none. */
+  readonly confirmCreation?: boolean;
+  /** Asked again after every wait; false drops the result. */
+  readonly isActive?: () => boolean;
+}
+
+/** What a caller reads of a send: the code (0 success) and the line it listed or sent. */
+export interface RoomChatSendOutcome {
+  readonly code: number;
+  readonly desc: string;
+  readonly message: RoomImMessage | undefined;
+}
+
+export interface RoomChatSendHooks {
+  sendToRoom: (
+    content: RoomChatContent,
+    options?: RoomChatSendOptions,
+  ) => Promise<RoomChatSendOutcome | undefined>;
+}
+
+export const roomChatSendHooks = defineHookTable<RoomChatSendHooks>('roomChatSendHooks');
+
+/** `RoomChatContent.sendToRoom` for callers outside the message road. */
+export function sendRoomChatLine(
+  content: RoomChatContent,
+  options?: RoomChatSendOptions,
+): Promise<RoomChatSendOutcome | undefined> {
+  const send = roomChatSendHooks.get('sendToRoom');
+  return send ? send(content, options) : Promise.resolve(undefined);
+}
