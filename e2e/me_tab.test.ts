@@ -97,8 +97,8 @@ it.each([
       await shot(page, `05_family_page_${language}`);
       await page.goBack();
       await page.getByTestId('me-page').waitFor();
-      for (const entry of ['wallet', 'store', 'bag', 'mine_contact_us'])
-        await openAndReturn(page, entry, 'feature-stand-in');
+      for (const entry of ['wallet', 'store', 'bag']) await openAndReturn(page, entry, 'feature-stand-in');
+      await openAndReturn(page, 'mine_contact_us', 'contact-us-page');
       await openAndReturn(page, 'setting', 'settings-page');
       await page.getByTestId('me-menu-3').scrollIntoViewIfNeeded();
       await shot(page, `06_me_tab_scrolled_${language}`);

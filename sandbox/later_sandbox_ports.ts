@@ -11,6 +11,7 @@ import { SandboxForegroundService } from './sandbox_foreground_service';
 import { onSandboxNetwork } from './sandbox_network';
 import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
+import { SandboxUrlLauncher } from './sandbox_url_launcher';
 import type { SandboxWorld } from './world';
 
 export const sandboxForegroundService = () => new SandboxForegroundService();
@@ -32,3 +33,4 @@ export const sandboxObjectStorage = (world: SandboxWorld) => new SandboxObjectSt
 export const sandboxPushMessaging = () => new SandboxPushMessaging();
 export const sandboxAnalytics = () => new SandboxAnalytics();
 export const sandboxAssets = () => new SampleAssetReader();
+export const sandboxUrlLauncher = (world: SandboxWorld) => new SandboxUrlLauncher(world);

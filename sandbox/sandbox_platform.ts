@@ -17,6 +17,7 @@ import {
   sandboxObjectStorage,
   sandboxPushMessaging,
   sandboxRtcEngine,
+  sandboxUrlLauncher,
 } from './later_sandbox_ports';
 import type { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import type { SandboxAnalytics } from './sandbox_analytics';
@@ -34,6 +35,7 @@ import { SandboxPageMemory } from './sandbox_page_memory';
 import { SandboxPermissions } from './sandbox_permissions';
 import { SandboxPreferences } from './sandbox_preferences';
 import type { SandboxPushMessaging } from './sandbox_push_messaging';
+import type { SandboxUrlLauncher } from './sandbox_url_launcher';
 import { SandboxWakeLock } from './sandbox_wake_lock';
 import type { SandboxWebView } from './sandbox_web_view';
 import { createSandboxServices } from './simulated_services';
@@ -60,6 +62,7 @@ export interface SandboxPlatform extends Platform {
   pageMemory: SandboxPageMemory;
   rtcEngine: SandboxRtcPort;
   webView: SandboxWebView;
+  urlLauncher: SandboxUrlLauncher;
 }
 
 /**
@@ -100,5 +103,6 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     fileStore: new SandboxFileStore(),
     wakeLock: new SandboxWakeLock(),
     pageMemory: new SandboxPageMemory(),
+    urlLauncher: sandboxUrlLauncher(world),
   };
 }

@@ -64,6 +64,11 @@ export interface SandboxWorld {
   routeHosts: SandboxRouteHosts;
   /** The start-up ad list the gateway answers with. */
   startupAds: unknown[];
+  /**
+   * The system settings' official contacts ("WHATSAPP", "TELEGRAM") as the server writes them:
+   * any value, so the contact page meets blanks, links, names and numbers.
+   */
+  officialContacts: Record<'WHATSAPP' | 'TELEGRAM', unknown>;
   /** Push-token uploads and the main page's start-up requests (permissions, check-in). */
   homeStartup: SandboxHomeStartupWorld;
   /** Per-path gateway faults (time-out, status, envelope error, malformed, slow) and the request log. */
@@ -142,6 +147,7 @@ export function createSandboxWorld(overrides: Partial<SandboxWorld> = {}): Sandb
     gatewayDelayMs: 0,
     routeHosts: new SandboxRouteHosts(),
     startupAds: [],
+    officialContacts: { WHATSAPP: ' +1 555 0100 ', TELEGRAM: '@zarnu_support' },
     homeStartup: createHomeStartupWorld(),
     gateway: createGatewaySwitches(),
     homeLists: createHomeListsWorld(),

@@ -779,6 +779,52 @@ const CHAT_INPUT_ART = [
 ];
 
 /** [output path, svg source, scale]; sizes are design units, drawn at `scale` pixels a unit. */
+
+// the contact page: its back arrow (white, on the dark page), the card's corner art, the copy
+// glyph, our own messenger glyphs (a paper plane, a speech bubble with a handset: not the
+// messengers' logos) and the default avatar of a contact without a picture
+const CONTACT_BACK = svg(
+  24,
+  24,
+  `<path d="M15 4.5 7.5 12 15 19.5" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+const CONTACT_CARD = svg(
+  96,
+  80,
+  `<defs><radialGradient id="g" cx="1" cy="0.2" r="1"><stop offset="0" stop-color="#FFD84A" stop-opacity="0.34"/><stop offset="1" stop-color="#FFD84A" stop-opacity="0"/></radialGradient></defs>
+  <rect width="96" height="80" fill="url(#g)"/>
+  <circle cx="86" cy="12" r="22" fill="none" stroke="#FFFFFF" stroke-opacity="0.1" stroke-width="2"/>
+  <circle cx="92" cy="62" r="14" fill="none" stroke="#FFFFFF" stroke-opacity="0.08" stroke-width="2"/>
+  <path d="M60 74c10-8 22-10 36-6" fill="none" stroke="#FFFFFF" stroke-opacity="0.07" stroke-width="3" stroke-linecap="round"/>`,
+);
+const CONTACT_COPY = svg(
+  14,
+  14,
+  `<rect x="4.2" y="4.2" width="8" height="8.6" rx="1.8" fill="none" stroke="#B8B3C8" stroke-width="1.4"/>
+  <path d="M9.6 2.4V2.2A1.4 1.4 0 0 0 8.2 0.9H3A1.8 1.8 0 0 0 1.2 2.7v5.6a1.4 1.4 0 0 0 1.4 1.4" fill="none" stroke="#B8B3C8" stroke-width="1.4" stroke-linecap="round"/>`,
+);
+const CONTACT_TELEGRAM = svg(
+  20,
+  20,
+  `<rect width="20" height="20" rx="6" fill="#3AA6E0"/>
+  <path d="M4.2 9.8 15.4 5l-2 10.2-3.6-2.8-1.9 2v-3l4.5-4.4-5.8 3.6z" fill="none" stroke="#FFFFFF" stroke-width="1.4" stroke-linejoin="round"/>`,
+);
+const CONTACT_WHATSAPP = svg(
+  20,
+  20,
+  `<rect width="20" height="20" rx="6" fill="#2FBF71"/>
+  <path d="M10 4.2c3.4 0 6 2.3 6 5.2s-2.6 5.2-6 5.2c-.7 0-1.4-.1-2-.3L5 15.6l.8-2.6C4.7 12 4 10.8 4 9.4 4 6.5 6.6 4.2 10 4.2z" fill="none" stroke="#FFFFFF" stroke-width="1.4" stroke-linejoin="round"/>
+  <circle cx="7.6" cy="9.4" r="0.9" fill="#FFFFFF"/><circle cx="10" cy="9.4" r="0.9" fill="#FFFFFF"/><circle cx="12.4" cy="9.4" r="0.9" fill="#FFFFFF"/>`,
+);
+const CONTACT_AVATAR = svg(
+  48,
+  48,
+  `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4A3B78"/><stop offset="1" stop-color="#2A2148"/></linearGradient></defs>
+  <circle cx="24" cy="24" r="24" fill="url(#a)"/>
+  <circle cx="24" cy="19" r="8" fill="#CFC6EA"/>
+  <path d="M9.5 40.5c2.6-7 8.3-10.5 14.5-10.5s11.9 3.5 14.5 10.5A23.9 23.9 0 0 1 24 48a23.9 23.9 0 0 1-14.5-7.5z" fill="#CFC6EA"/>`,
+);
+
 const ART = [
   ['assets/images/data/empty.png', EMPTY, 3],
   ['public/assets/media/common/image_unavailable.png', UNAVAILABLE, 3],
@@ -800,6 +846,12 @@ const ART = [
     3,
   ]),
   ['assets/images/me/icon_edit.png', ME_EDIT, 3],
+  ['assets/media/me/contact_back.png', CONTACT_BACK, 3],
+  ['assets/media/me/contact_card.png', CONTACT_CARD, 3],
+  ['assets/media/me/contact_copy.png', CONTACT_COPY, 3],
+  ['assets/media/me/contact_telegram.png', CONTACT_TELEGRAM, 3],
+  ['assets/media/me/contact_whatsapp.png', CONTACT_WHATSAPP, 3],
+  ['assets/media/account/asset_ffdc242367.png', CONTACT_AVATAR, 3],
   ['public/assets/media/common/asset_0a04f9c977.png', ID_COPY, 3],
   ['assets/images/home/bg_common_header.png', COMMON_HEADER, 2],
   ['assets/media/message/asset_c74af1c22c.png', FAILED_MARK, 3],

@@ -7,7 +7,19 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 const dir = 'assets/translations';
 const english = JSON.parse(readFileSync(`${dir}/en.json`, 'utf8'));
 // brand and technical names, and texts of digits, signs and placeholders only
-const sameAsEnglish = new Set(['Zarnu', 'Google', 'API', 'H5', 'OK', 'CP', 'SVIP', 'Spam']);
+const sameAsEnglish = new Set([
+  'Zarnu',
+  'Google',
+  'API',
+  'H5',
+  'OK',
+  'CP',
+  'SVIP',
+  'Spam',
+  'Telegram',
+  'WhatsApp',
+  'Password',
+]);
 const nothingToTranslate = /^(?:[\d\s.,:;+\-−×/%()#]|\{\{\s*\w+\s*\}\})*$/u;
 
 let open = 0;

@@ -9,6 +9,7 @@ import { sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import { pauseFor } from '../sandbox_delay';
 import type { SandboxUser, SandboxWorld } from '../world';
 import { envelope } from './envelope';
+import { jsonBody } from './json_body';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 import { serverWords } from './server_words';
 
@@ -17,15 +18,6 @@ export const UNVERIFIED_IDENTITY_CODE = 1002;
 export const BAD_REQUEST_CODE = 1003;
 
 type Body = Record<string, unknown>;
-
-async function jsonBody(request: Request): Promise<Body | undefined> {
-  try {
-    const value: unknown = await request.json();
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -68,7 +60,10 @@ export function createAccountHandlers(world: SandboxWorld): RequestHandler[] {
         );
       }
       // Compared exactly as sent: the server does not trim what the user typed.
-      const user = world.users.find((u) => u.account === account && u.password === password);
+      // an account without a password ("": a Google user who set none) signs in with Google only
+      const user = world.users.find(
+        (u) => u.account === account && u.password !== '' && u.password === password,
+      );
       if (!user)
         return HttpResponse.json(
           envelope(null, WRONG_CREDENTIALS_CODE, serverWords(request, 'wrongCredentials')),
@@ -117,7 +112,8 @@ export function createAccountHandlers(world: SandboxWorld): RequestHandler[] {
         user = {
           id: String(nextId),
           account: `g${nextId}`,
-          password: globalThis.crypto.randomUUID(),
+          // no login password until the user sets one on the password page
+          password: '',
           nickname,
           avatar: text(fields.userAvatar) ?? '',
         };

@@ -75,6 +75,7 @@ export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
         ROOM_MIKE_NUM_MEDIUM_AMOUNT_VUDIZ: '300',
         ROOM_MIKE_NUM_LARGE_AMOUNT_VUDIZ: '600',
         ROOM_MIKE_NUM_X_LARGE_AMOUNT: '1200',
+        ...world.officialContacts,
       })),
     ),
     http.get(

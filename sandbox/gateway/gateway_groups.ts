@@ -25,6 +25,7 @@ import * as propsPaths from '../../src/net/props/props_paths';
 import * as pushPaths from '../../src/net/push/push_paths';
 import * as roomAdminPaths from '../../src/net/room_admin/room_admin_paths';
 import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
+import * as userBlockPaths from '../../src/net/user/user_block_paths';
 import * as userPaths from '../../src/net/user/user_paths';
 import * as roomLoadingPaths from '../../src/room/flows/loading/room_loading_paths';
 import * as roomGamePaths from '../../src/room/games/room_game_paths';
@@ -68,9 +69,10 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
     namesPictures: false,
   },
   {
-    // the settings page's logout and account deletion
+    // the settings pages' requests: logout, deletion, password, feedback, the user's blacklist
+    // (with blocking and unblocking) and the contact page's managers
     name: 'settings',
-    claims: () => api(...pathsOf(settingsPaths)),
+    claims: () => api(...pathsOf(settingsPaths, userBlockPaths)),
     namesPictures: false,
   },
   {

@@ -44,6 +44,8 @@ export type SandboxImOperation =
   | 'deleteConversation'
   | 'cleanConversationUnreadMessageCount'
   | 'setSelfInfo'
+  | 'addToBlackList'
+  | 'deleteFromBlackList'
   | 'createCustomMessage'
   | 'createTextMessage'
   | 'createImageMessage'
@@ -130,6 +132,8 @@ export interface SandboxImWorld {
   readonly conversations: Map<string, Map<string, SandboxImConversation>>;
   /** Each user's IM profile as the app set it. */
   readonly profiles: Map<string, { nickName: string; faceUrl: string }>;
+  /** Each user's blacklist of the friendship manager: the users they blocked. */
+  readonly blacklists: Map<string, Set<string>>;
   /** The support roster the gateway answers (items as the server sends them). */
   supportRoster: unknown[];
   /** The service clock runs this far ahead of the device's (negative: behind). */
@@ -174,6 +178,7 @@ export function createImWorld(): SandboxImWorld {
     messageCounter: 0,
     conversations: new Map(),
     profiles: new Map(),
+    blacklists: new Map(),
     supportRoster: [{ id: '200005', userNickname: 'Zarnu Support' }],
     serverTimeOffsetMs: 0,
     serverTimeInMs: false,

@@ -406,6 +406,32 @@ export class SandboxImClient implements ImSdk {
     );
   }
 
+  // The friendship manager's blacklist
+
+  addToBlackList(userIDs: readonly string[]): Promise<ImResult> {
+    return this.gate('addToBlackList', () => this.online(() => this.editBlacklist(userIDs, true)));
+  }
+
+  deleteFromBlackList(userIDs: readonly string[]): Promise<ImResult> {
+    return this.gate('deleteFromBlackList', () => this.online(() => this.editBlacklist(userIDs, false)));
+  }
+
+  /** The service refuses an empty list and an empty id, as the real one does. */
+  private editBlacklist(userIDs: readonly string[], add: boolean): ImResult {
+    if (userIDs.length === 0 || userIDs.some((id) => id === ''))
+      return fail(IM_BAD_ARGUMENT, 'invalid user id list');
+    let list = this.im.blacklists.get(this.loginUser);
+    if (!list) {
+      list = new Set();
+      this.im.blacklists.set(this.loginUser, list);
+    }
+    for (const id of userIDs) {
+      if (add) list.add(id);
+      else list.delete(id);
+    }
+    return ok();
+  }
+
   // Messages
 
   createCustomMessage(options: {

@@ -371,6 +371,11 @@ export interface ImSdk {
 
   setSelfInfo(profile: ImSelfProfile): Promise<ImResult>;
 
+  /** Adds the users to the signed-in user's blacklist of the friendship manager. */
+  addToBlackList(userIDs: readonly string[]): Promise<ImResult>;
+  /** Removes the users from that blacklist. */
+  deleteFromBlackList(userIDs: readonly string[]): Promise<ImResult>;
+
   /** A custom message ready to send: the SDK's local id in `id`. */
   createCustomMessage(options: {
     data: string;
@@ -429,6 +434,8 @@ export function unavailableImSdk(): ImSdk {
     deleteConversation: missing,
     cleanConversationUnreadMessageCount: missing,
     setSelfInfo: missing,
+    addToBlackList: missing,
+    deleteFromBlackList: missing,
     createCustomMessage: missing,
     createTextMessage: missing,
     createImageMessage: missing,

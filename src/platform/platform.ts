@@ -25,6 +25,7 @@ import type { PreferencesPort } from './preferences';
 import type { PushMessagingPort } from './push_messaging';
 import type { RtcEnginePort } from './rtc_engine';
 import type { SvgaPlayerPort } from './svga_player';
+import type { UrlLauncherPort } from './url_launcher';
 import type { VideoPlayerPort } from './video_player';
 import type { WakeLockPort } from './wake_lock';
 import type { WebViewPort } from './web_view';
@@ -58,6 +59,8 @@ export interface Platform {
   pageMemory: PageMemoryPort;
   rtcEngine: RtcEnginePort;
   webView: WebViewPort;
+  /** Hands web links to the system (a messenger's app, a browser view). */
+  urlLauncher: UrlLauncherPort;
 }
 
 let installed: Platform | undefined;

@@ -13,6 +13,7 @@ import { cachedAnimationFileWithKind } from '../animation/animation_file_cache';
 import { onSingletonReset } from '../core/singleton';
 import { registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
 import { AdminAuthService } from '../home/startup_tasks/admin_auth_service';
+import { connectImBlacklist } from '../im/friends/im_blacklist';
 import { connectBroadcastJoin } from '../im/service/broadcast_join_hook';
 import { isChatOpenFor, openC2cChat } from '../im/service/chat_route';
 import { ensureImLogin } from '../im/service/ensure_im_login';
@@ -109,6 +110,8 @@ function connectImCompanions(): void {
     BroadcastService.instance().joinGroup(userId, 0, BroadcastManager.instance().generation),
   );
   registerLogoutHook('suspendBroadcasts', () => BroadcastManager.instance().clearForLogout());
+  // a block or an unblock the server agreed to reaches the IM service's blacklist
+  connectImBlacklist();
   PushService.instance().chatHost = {
     isImLoggedInFor: (userId) =>
       InstantMessagingServiceManager.instance().isLoggedInForSession() &&

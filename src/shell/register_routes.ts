@@ -25,7 +25,15 @@ import {
   LazyNetworkRoutePage,
   LazyRegistrationProfilePage,
 } from '../account/login/account_pages';
-import { LazyAboutPage, LazyAccountSecurityPage, LazySettingsPage } from '../account/settings/settings_pages';
+import {
+  LazyAboutPage,
+  LazyAccountSecurityPage,
+  LazyBlacklistPage,
+  LazyContactUsPage,
+  LazyFeedbackPage,
+  LazyLoginPasswordPage,
+  LazySettingsPage,
+} from '../account/settings/settings_pages';
 import { errorText } from '../core/async';
 import { AppLog } from '../foundation/logging/app_log';
 import { lazyPage } from '../foundation/navigator/lazy_page';
@@ -90,10 +98,10 @@ function registerFeaturePages(): Array<() => void> {
     registerRoute(SETTINGS_ROUTE, lazyPageRoute(LazySettingsPage)),
     registerRoute(ACCOUNT_SECURITY_ROUTE, lazyPageRoute(LazyAccountSecurityPage)),
     registerRoute(ABOUT_ROUTE, lazyPageRoute(LazyAboutPage)),
-    registerRoute(LOGIN_PASSWORD_ROUTE, standIn(LOGIN_PASSWORD_ROUTE)),
-    registerRoute(BLACKLIST_ROUTE, standIn(BLACKLIST_ROUTE)),
-    registerRoute(FEEDBACK_ROUTE, standIn(FEEDBACK_ROUTE)),
-    registerRoute(CONTACT_US_ROUTE, standIn(CONTACT_US_ROUTE)),
+    registerRoute(LOGIN_PASSWORD_ROUTE, lazyPageRoute(LazyLoginPasswordPage)),
+    registerRoute(BLACKLIST_ROUTE, lazyPageRoute(LazyBlacklistPage)),
+    registerRoute(FEEDBACK_ROUTE, lazyPageRoute(LazyFeedbackPage)),
+    registerRoute(CONTACT_US_ROUTE, lazyPageRoute(LazyContactUsPage)),
     registerRoute(FAMILY_PAGE_ROUTE, standIn(FAMILY_PAGE_ROUTE)),
     registerRoute(FAMILY_LIST_ROUTE, standIn(FAMILY_LIST_ROUTE)),
     registerRoute(NOBLE_ROUTE, standIn(NOBLE_ROUTE)),

@@ -17,6 +17,9 @@ const SAME_AS_ENGLISH: Readonly<Record<string, string>> = {
   SVIP: 'a membership name',
   OK: 'understood as is in every offered language',
   Spam: 'the word these languages use for unwanted messages',
+  Telegram: 'a brand name',
+  WhatsApp: 'a brand name',
+  Password: 'the word Filipino apps use for it',
 };
 
 /** Digits, signs and placeholders only: nothing to translate. */

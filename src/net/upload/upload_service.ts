@@ -33,7 +33,12 @@ import {
 } from './object_keys';
 import { COS_STS_PATH, stsCredentialsSource } from './sts_credentials_source';
 import { type PreparedUpload, prepareImageForUpload } from './upload_checks';
-import { FileDirectory, ImageUploadIssue, imageUploadIssueKey } from './upload_enumerations';
+import {
+  FileDirectory,
+  ImageUploadIssue,
+  ImageUploadRefusedError,
+  imageUploadIssueKey,
+} from './upload_enumerations';
 import { UploadSettings } from './upload_settings';
 
 export const UPLOAD_ATTEMPT_LIMIT_MS = 60_000;
@@ -150,8 +155,8 @@ export class UploadService {
       strict,
     );
     if (!prepared) {
-      const key = imageUploadIssueKey(reported ?? ImageUploadIssue.unreadable) as TranslationKey;
-      throw new AppError({ category: 'COS', message: t(key) });
+      const issue = reported ?? ImageUploadIssue.unreadable;
+      throw new ImageUploadRefusedError(issue, t(imageUploadIssueKey(issue) as TranslationKey));
     }
     try {
       return await this.uploadFile(directory, prepared);

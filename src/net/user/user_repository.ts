@@ -5,11 +5,17 @@
  * instance behind its static accessor; their requests go through the API client and answer as
  * each row of their table says (raised failures, raw responses, read records).
  */
+import { errorText } from '../../core/async';
 import { singleton } from '../../core/singleton';
+import { AppLog } from '../../foundation/logging/app_log';
+import { dismissLoadingNow, showLoading, showSuccessToast } from '../../foundation/overlay/toast_service';
 import { ApiClient } from '../api/api_client';
 import { ApiResponse } from '../api_response';
 import { FamilyInfo } from '../family/family_info';
+import { type BlacklistEntry, readBlacklistPage } from './blacklist_entry';
+import { imBlacklistSlots } from './im_blacklist_slots';
 import { RelationCounter, RelationCounterSet } from './relation_counters';
+import { USER_BLACKLIST_PATH, USER_BLOCK_PATH, USER_UNBLOCK_PATH } from './user_block_paths';
 import { USER_FAMILY_PATH, USER_LEVEL_INFO_PATH, USER_RELATION_COUNTER_PATH } from './user_paths';
 
 const hasBody = (data: unknown) => data !== null && data !== undefined;
@@ -26,6 +32,49 @@ export class UserRepository {
     const response = await ApiClient.get(USER_FAMILY_PATH, { queryParameters: { userId } });
     ApiResponse.requireSuccess(response);
     return hasBody(response.data) ? FamilyInfo.fromJson(response.data) : null;
+  }
+
+  /**
+   * One page of the users the signed-in user blocked (silent): the first without a cursor, a
+   * further one after the entry id `lastId`. A body that is not a list of entries fails the page.
+   */
+  fetchBlacklist(lastId?: string | null): Promise<ApiResponse<readonly BlacklistEntry[]>> {
+    return ApiClient.get(USER_BLACKLIST_PATH, {
+      silent: true,
+      queryParameters: lastId === undefined || lastId === null ? undefined : { lastId },
+      parser: readBlacklistPage,
+    });
+  }
+
+  /**
+   * Blocks or unblocks the user; once the server agreed, the IM service's blacklist follows
+   * (waited for). With `showOverlay` the request runs under the loading overlay and its outcome
+   * is toasted; without it nothing is shown and the caller decides. Answers the response.
+   */
+  async setBlocked(userId: string, block: boolean, showOverlay = false): Promise<ApiResponse<unknown>> {
+    const overlay = showOverlay ? showLoading() : undefined;
+    let response: ApiResponse<unknown>;
+    try {
+      response = await ApiClient.post(block ? USER_BLOCK_PATH : USER_UNBLOCK_PATH, {
+        data: { shieldUserId: userId },
+        silent: true,
+      });
+    } finally {
+      if (overlay !== undefined) dismissLoadingNow(overlay);
+    }
+    if (response.success) {
+      const mirror = imBlacklistSlots.get(block ? 'addToImBlacklist' : 'removeFromImBlacklist');
+      try {
+        await mirror?.([userId]);
+      } catch (error) {
+        // the server's answer stands; the IM service's copy catches up at its next sync
+        AppLog.error(`[Blacklist] IM blacklist update failed: ${errorText(error)}`);
+      }
+      if (showOverlay) showSuccessToast();
+    } else if (showOverlay) {
+      ApiClient.toastFailure(response, { operation: 'request' });
+    }
+    return response;
   }
 }
 

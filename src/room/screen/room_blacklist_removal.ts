@@ -40,12 +40,7 @@ export class RoomBlacklistRemoval {
       this.running.delete(entry);
     }
     if (!removed || !this.mounted()) return;
-    const state = this.list.attachedState;
-    if (state) {
-      const gone = (item: RoomBlacklistEntry) =>
-        entry.id === undefined ? item === entry : item.id === entry.id;
-      state.store.setState({ items: state.items.filter((item) => !gone(item)) });
-    }
+    this.list.removeWhere((item) => (entry.id === undefined ? item === entry : item.id === entry.id));
     showSuccessToast();
   }
 }

@@ -19,6 +19,7 @@ import type { ImSdk } from '../../platform/im_sdk';
 import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
+import type { UrlLauncherPort } from '../../platform/url_launcher';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { BrowserWebView } from '../../platform/web_view';
 import {
@@ -27,6 +28,7 @@ import {
   deferredImageCodec,
   deferredPlatformViews,
   deferredPushMessaging,
+  laterPort,
   portAfterFirstScreens,
   portsOfChunk,
 } from './device_ports';
@@ -64,6 +66,7 @@ export function installRealServices(): Promise<void> {
     pagPlugin: new WebPagPlugin(),
     assets: realLaterPort<AssetReader>((m) => m.assetsPort(), {}),
     platformViews: deferredPlatformViews(hostChannels),
+    urlLauncher: laterPort<UrlLauncherPort>((m) => m.urlLauncherPort(), {}),
   });
   return Promise.resolve();
 }

@@ -28,6 +28,14 @@ export class PagedListController<T> {
     this.scroller = undefined;
   }
 
+  /** Removes the attached list's entries that pass the test (the rest keep their order and the cursor). */
+  removeWhere(test: (item: T) => boolean): void {
+    const state = this.attachedState;
+    if (!state) return;
+    const kept = state.items.filter((item) => !test(item));
+    if (kept.length !== state.items.length) state.store.setState({ items: kept });
+  }
+
   refresh(): Promise<void> {
     return this.attachedState?.refresh() ?? Promise.resolve();
   }

@@ -20,6 +20,10 @@ export interface SeparatedListViewProps<T> {
   /** Offers the pull-up for the next page (default on). */
   loadMore?: boolean;
   controller?: PagedListController<T>;
+  /** Shown in place of rows once a first page came back empty. */
+  emptyView?: ReactNode;
+  /** Shown in place of rows when the first page failed. */
+  failureView?: ReactNode;
   testId?: string;
 }
 
@@ -58,7 +62,7 @@ export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
     footer: snapshot.footer,
     onRefresh: () => list?.refresh() ?? Promise.resolve(),
     ...((props.loadMore ?? true) ? { onLoadMore: () => void list?.loadMore() } : {}),
-    emptyView: <div />,
+    emptyView: emptyViewOf(snapshot.header, props),
     ...(handle ? { onScroller: handle.setScroller } : {}),
     ...(props.testId ? { testId: props.testId } : {}),
   };
@@ -81,4 +85,14 @@ export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
       )}
     />
   );
+}
+
+/** What stands in for rows: nothing while the first page loads, then the empty or failure view. */
+function emptyViewOf<T>(
+  header: RefreshableListSnapshot<T>['header'],
+  props: SeparatedListViewProps<T>,
+): ReactNode {
+  if (header === 'failed') return props.failureView ?? <div />;
+  if (header === 'refreshed') return props.emptyView ?? <div />;
+  return <div />;
 }

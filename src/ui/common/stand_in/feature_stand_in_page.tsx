@@ -8,7 +8,6 @@ import { type TranslationKey, useT } from '../../../foundation/texts/i18n';
 import { EmptyStateView } from '../images/avatar_views';
 import { BackgroundAppBar } from '../layout/page_frames';
 import {
-  CONTACT_US_ROUTE,
   DECORATION_ROUTE,
   EDIT_PROFILE_ROUTE,
   FAMILY_LIST_ROUTE,
@@ -27,17 +26,12 @@ const TITLES: Readonly<Record<string, TranslationKey>> = {
   [WALLET_ROUTE]: 'wallet',
   [STORE_ROUTE]: 'store',
   [DECORATION_ROUTE]: 'bag',
-  [CONTACT_US_ROUTE]: 'mine_contact_us',
   [FAMILY_PAGE_ROUTE]: 'family',
   [FAMILY_LIST_ROUTE]: 'family',
   [NOBLE_ROUTE]: 'noble',
   [SVIP_ROUTE]: 'svip',
   [EDIT_PROFILE_ROUTE]: 'editProfile',
   [USER_PROFILE_ROUTE]: 'profile',
-  // the account pages still to come (their names are the account feature's own)
-  '/loginPassword': 'setLoginPassword',
-  '/blacklist': 'blacklist',
-  '/feedback': 'feedback',
 };
 
 const RELATION_LIST_TITLES: Readonly<Record<string, TranslationKey>> = {

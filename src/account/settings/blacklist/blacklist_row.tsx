@@ -1,0 +1,56 @@
+/**
+ * `BlacklistRow`: one blocked user: the round avatar, the nickname and "ID:" with the account,
+ * and the small "cancel" button that unblocks them. A tap on the rest of the row opens the user's
+ * profile (nothing for an entry without a user id). Names and ids are isolated, so a nickname in
+ * one script never reorders the row laid out in another.
+ */
+import { useT } from '../../../foundation/texts/i18n';
+import type { BlacklistEntry } from '../../../net/user/blacklist_entry';
+import { CircleNetworkAvatar } from '../../../ui/common/images/avatar_views';
+import { openUserProfile } from '../../../ui/common/views/profile_route_hooks';
+import styles from './blacklist_page.module.css';
+
+export function BlacklistRow({
+  entry,
+  busy,
+  onUnblock,
+}: {
+  entry: BlacklistEntry;
+  busy: boolean;
+  onUnblock: () => void;
+}) {
+  const t = useT();
+  const profile = entry.userProfile;
+  const userId = profile?.id;
+  return (
+    <div className={styles.row} data-testid="blacklist-row" data-user-id={userId ?? ''}>
+      <button
+        type="button"
+        className={styles.profile}
+        data-testid="blacklist-open-profile"
+        disabled={!userId}
+        onClick={() => {
+          if (userId) void openUserProfile(userId);
+        }}
+      >
+        <CircleNetworkAvatar url={profile?.userAvatar} size={48} />
+        <span className={styles.texts}>
+          <bdi className={styles.nickname}>{profile?.userNickname ?? ''}</bdi>
+          <span className={styles.account}>
+            ID: <bdi>{profile?.account ?? ''}</bdi>
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className={styles.unblock}
+        data-testid="blacklist-unblock"
+        data-busy={busy ? 'yes' : 'no'}
+        aria-busy={busy}
+        onClick={onUnblock}
+      >
+        {t('cancel')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+/**
+ * `FeedbackPage`: the user's feedback to the service, a text and up to six pictures, sent with
+ * "submit". A picture is picked from the gallery once the photo permission is granted; each tile
+ * shows the picked file, with a button that removes it.
+ */
+import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { errorText } from '../../../core/async';
+import { AppLog } from '../../../foundation/logging/app_log';
+import { useOwnRoute } from '../../../foundation/navigator/navigator_view';
+import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { useT } from '../../../foundation/texts/i18n';
+import { registerLocalFile } from '../../../net/upload/local_files';
+import { requestPhotoPermissions } from '../../../net/upload/photo_permission';
+import { BackgroundAppBar } from '../../../ui/common/layout/page_frames';
+import { FEEDBACK_MAX_GRAPHEMES, FEEDBACK_MAX_PICTURES, FeedbackForm } from './feedback_form';
+import styles from './feedback_page.module.css';
+import { PictureTile } from './picture_tile';
+
+export function FeedbackPage() {
+  const t = useT();
+  const [form] = useState(() => new FeedbackForm());
+  const fields = useStore(form.store);
+  const input = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  const asking = useRef(false);
+  const scope = useOwnRoute();
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      form.close();
+    };
+  }, [form]);
+
+  const closePage = () => {
+    if (!mounted.current) return;
+    const routes = scope?.navigator.routes ?? [];
+    if (!scope || routes[routes.length - 1]?.key === scope.route.key) VLNavigator.popWithResult();
+    else scope.navigator.remove(scope.route);
+  };
+
+  const addPicture = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      if (!(await requestPhotoPermissions(['photos']))) return;
+      if (mounted.current) input.current?.click();
+    } catch (error) {
+      AppLog.warning(`[Feedback] photo permission failed: ${errorText(error)}`);
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    // an empty or unreadable file is no picture
+    if (!file || file.size === 0 || !file.type.startsWith('image/')) return;
+    form.addPicture(registerLocalFile(file, file.name));
+  };
+
+  return (
+    <BackgroundAppBar
+      titleText={t('feedback')}
+      centerTitle
+      backgroundColor="var(--surface)"
+      testId="feedback-page"
+      body={
+        <div className={styles.content}>
+          <label className={styles.card}>
+            <span className={styles.label}>{t('feedback')}</span>
+            <textarea
+              className={styles.text}
+              data-testid="feedback-content"
+              rows={8}
+              placeholder={t('suggestionProblemDescription')}
+              value={fields.content}
+              onChange={(event) => form.setContent(event.target.value)}
+            />
+            <span className={styles.counter} aria-hidden="true">
+              <bdi>{`${graphemeCount(fields.content)}/${FEEDBACK_MAX_GRAPHEMES}`}</bdi>
+            </span>
+          </label>
+          <span className={styles.label}>{t('pictureOptional')}</span>
+          <div className={styles.grid} data-testid="feedback-pictures">
+            {fields.pictures.map((path, index) => (
+              <PictureTile
+                key={path}
+                path={path}
+                removeLabel={t('removePicture')}
+                onRemove={() => form.removePicture(index)}
+              />
+            ))}
+            {fields.pictures.length < FEEDBACK_MAX_PICTURES && (
+              <button
+                type="button"
+                className={styles.addTile}
+                data-testid="feedback-add-picture"
+                aria-label={t('addPicture')}
+                onClick={() => void addPicture()}
+              >
+                <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.plus}>
+                  <path d="M12 4v16M4 12h16" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+                </svg>
+              </button>
+            )}
+          </div>
+          <input
+            ref={input}
+            className={styles.fileInput}
+            data-testid="feedback-picture-input"
+            type="file"
+            accept="image/*"
+            tabIndex={-1}
+            aria-hidden="true"
+            onChange={onPicked}
+          />
+          <button
+            type="button"
+            className={styles.submit}
+            data-testid="feedback-submit"
+            onClick={() => void form.submitFeedback(closePage)}
+          >
+            {t('submit')}
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count += 1;
+  return count;
+}
