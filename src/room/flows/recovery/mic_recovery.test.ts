@@ -1,9 +1,11 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logIn, logLines, setUpRequestTestWorld } from '../../../../sandbox/request_test_world';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import english from '../../../../assets/translations/en.json';
+import { logIn, logLines, setUpRequestTestWorld, shownToasts } from '../../../../sandbox/request_test_world';
 import { seatRow } from '../../../../sandbox/room_messages/room_message_factory';
 import { roomCallsTo } from '../../../../sandbox/rooms/rooms_world';
 import { FormatError } from '../../../foundation/app_error';
+import { initI18n } from '../../../foundation/texts/i18n';
 import { UserCache } from '../../../foundation/user_cache';
 import {
   MIC_SEAT_LEAVE_PATH,
@@ -42,6 +44,8 @@ async function journal(value: string | undefined): Promise<void> {
 
 const sent = (path: string) => roomCallsTo(ctx.world.rooms, path);
 const roomRequests = () => ctx.world.rooms.calls.map((c) => c.path);
+
+beforeAll(() => initI18n({ baseLoader: async () => english }));
 
 beforeEach(() => {
   ctx.world.rooms.calls.length = 0;
@@ -88,6 +92,21 @@ describe('microphone recovery', () => {
     expect(await MicRecoveryGuard.instance().ensureCleared()).toBe(true);
     expect(roomRequests()).toEqual([MIC_SNAPSHOT_PATH, ROOM_QUIT_PATH, MIC_SNAPSHOT_PATH]);
     expect(RoomRecoveryJournal.read()).toBeUndefined();
+  });
+
+  it.each([
+    ['the user had left the room before (control)', '', false],
+    ['the server still held the user in the room (the app closed inside it)', ROOM, true],
+  ])('tells the user they left the room only when %s', async (_name, inRoom, told) => {
+    server({}, inRoom);
+    await journal(ROOM);
+    const before = shownToasts().length;
+    expect(await MicRecoveryGuard.instance().ensureCleared()).toBe(true);
+    expect(
+      shownToasts()
+        .slice(before)
+        .map((toast) => toast.message),
+    ).toEqual(told ? ['You left the room you were in when the app closed'] : []);
   });
 
   it.each([

@@ -2,12 +2,15 @@
  * The microphone recovery: once per signed-in session, before the first room entry and the first
  * presence report, makes sure the server no longer shows the user on a seat of the room the
  * journal names (a process that died on a seat leaves the user "speaking" there). It leaves the
- * seat, quits the room, checks again and then removes the journal.
+ * seat, quits the room, checks again and then removes the journal; when the server still held the
+ * user in that room (the app closed inside it), the user is told they left it.
  */
 import { errorText } from '../../../core/async';
 import { singleton } from '../../../core/singleton';
 import { StateError } from '../../../foundation/app_error';
 import { AppLog } from '../../../foundation/logging/app_log';
+import { showMessageToast } from '../../../foundation/overlay/toast_service';
+import { t } from '../../../foundation/texts/i18n';
 import { RoomApiService } from '../../../net/home_preload/home_requests';
 import { NOT_IN_ROOM_CODE } from '../../../net/home_preload/room_paths';
 import { isJsonObject } from '../../../net/json_object';
@@ -30,6 +33,8 @@ export interface MicRecoveryOperations {
   fetchMicSnapshot(roomId: string): Promise<unknown>;
   leaveSeat(roomId: string, micIndex: number): Promise<void>;
   quitRoom(roomId: string): Promise<boolean>;
+  /** Tells the user that a room the server still held them in was left (the app had closed in it). */
+  tellRoomLeft?(roomId: string): void;
 }
 
 /** The server no longer knows the signed-in user: nothing of theirs can be recovered. */
@@ -66,6 +71,7 @@ export const defaultMicRecoveryOperations: MicRecoveryOperations = {
     const response = await RoomApiService.quitRoom(roomId);
     return response.success || response.code === NOT_IN_ROOM_CODE;
   },
+  tellRoomLeft: () => showMessageToast(t('room_left_on_restart')),
 };
 
 const SEAT_PASSES = 3;
@@ -155,6 +161,12 @@ export class MicRecoveryGuard {
     const remaining = parseMicSnapshot(await this.ops.fetchMicSnapshot(roomId), roomId, userId);
     if (!current() || remaining.length > 0) return false;
     await this.ops.removeJournal();
+    // the app closed (a reload, a crash) inside this room: the user finds the main page, not the
+    // room, and is told why; after a normal exit the server holds them in no room and nothing is said
+    if (inRoomId === roomId) {
+      AppLog.info(`[MicRecovery] left the room the app closed in: roomId=${roomId}`);
+      this.ops.tellRoomLeft?.(roomId);
+    }
     return true;
   }
 }
