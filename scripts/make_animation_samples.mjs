@@ -260,6 +260,223 @@ function sparkSprite(n) {
   write('border_ring.svga', deflateSync(MovieEntity.encode(MovieEntity.fromObject(movie)).finish()));
 }
 
+// ---- rides, a CP gift and an entry notice ------------------------------------------------------
+//
+// Our own art, drawn from vector shapes: a ride comes in from the left, waits with the entrant's
+// face in its "avatarFrames" slot and the nickname in its "key_ride_banner" slot, and drives off
+// to the right; a CP gift shows two faces ("avatar-1", "avatar-2") under a pulsing heart; the
+// entry notice is a golden band for the flying entry banner.
+
+const RIDE_VIEW = 750;
+const RIDE_FRAMES = 60;
+
+function movieOf({ width, height, frames, images, sprites }) {
+  const movie = {
+    version: '2.0.0',
+    params: { viewBoxWidth: width, viewBoxHeight: height, fps: 20, frames },
+    images,
+    sprites,
+    audios: [],
+  };
+  const problem = MovieEntity.verify(movie);
+  if (problem) throw new Error(problem);
+  return deflateSync(MovieEntity.encode(MovieEntity.fromObject(movie)).finish());
+}
+
+const identity = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+
+/** Where a ride stands at frame i: in from the left, a pause in the middle, out to the right. */
+function rideX(i) {
+  const inEnd = 16;
+  const outStart = 44;
+  if (i <= inEnd) return -RIDE_VIEW + RIDE_VIEW * (1 - (1 - i / inEnd) ** 3);
+  if (i < outStart) return 0;
+  const t = (i - outStart) / (RIDE_FRAMES - 1 - outStart);
+  return RIDE_VIEW * t ** 2;
+}
+
+function shapeSprite(key, frameCount, shapesAt, alphaAt = () => 1, txAt = () => 0, size = RIDE_VIEW) {
+  return {
+    imageKey: `${key}.vector`,
+    frames: Array.from({ length: frameCount }, (_, i) => ({
+      alpha: alphaAt(i),
+      layout: { x: 0, y: 0, width: size, height: size },
+      transform: { ...identity, tx: txAt(i) },
+      shapes: shapesAt(i),
+    })),
+  };
+}
+
+function rect(x, y, width, height, cornerRadius, [r, g, b, a = 1]) {
+  return {
+    type: 1,
+    rect: { x, y, width, height, cornerRadius },
+    styles: { fill: { r, g, b, a } },
+    transform: identity,
+  };
+}
+
+function ellipse(x, y, radiusX, radiusY, [r, g, b, a = 1]) {
+  return {
+    type: 2,
+    ellipse: { x, y, radiusX, radiusY },
+    styles: { fill: { r, g, b, a } },
+    transform: identity,
+  };
+}
+
+function slotSprite(imageKey, frameCount, box, txAt, alphaAt = () => 1) {
+  return {
+    imageKey,
+    frames: Array.from({ length: frameCount }, (_, i) => ({
+      alpha: alphaAt(i),
+      layout: { x: 0, y: 0, width: box.width, height: box.height },
+      transform: { ...identity, tx: box.x + txAt(i), ty: box.y },
+    })),
+  };
+}
+
+function ride(body, trim) {
+  const halo = shapeSprite(
+    'halo',
+    RIDE_FRAMES,
+    () => [ellipse(375, 420, 300, 120, [...trim, 0.35])],
+    (i) => 0.5 + 0.4 * Math.sin((Math.PI * i) / 12) ** 2,
+    rideX,
+  );
+  const car = shapeSprite(
+    'car',
+    RIDE_FRAMES,
+    (i) => [
+      rect(120, 360, 510, 120, 56, body),
+      rect(230, 300, 290, 90, 44, body),
+      rect(250, 314, 250, 60, 28, [0.75, 0.9, 1, 0.85]),
+      rect(140, 392, 470, 14, 7, trim),
+      ellipse(230, 486, 46 + (i % 2), 46, [0.12, 0.12, 0.16]),
+      ellipse(520, 486, 46 + (i % 2), 46, [0.12, 0.12, 0.16]),
+      ellipse(230, 486, 18, 18, trim),
+      ellipse(520, 486, 18, 18, trim),
+      ellipse(622, 402, 16, 12, [1, 0.95, 0.6]),
+    ],
+    () => 1,
+    rideX,
+  );
+  // the name's band, and the two slots over the car
+  const band = shapeSprite(
+    'band',
+    RIDE_FRAMES,
+    () => [rect(200, 182, 440, 72, 36, [0, 0, 0, 0.45])],
+    () => 1,
+    rideX,
+  );
+  const ring = shapeSprite(
+    'ring',
+    RIDE_FRAMES,
+    () => [ellipse(190, 218, 76, 76, trim)],
+    () => 1,
+    rideX,
+  );
+  return movieOf({
+    width: RIDE_VIEW,
+    height: RIDE_VIEW,
+    frames: RIDE_FRAMES,
+    images: {
+      avatarFrames: solidPng(128, 128, [210, 210, 220, 255]),
+      key_ride_banner: solidPng(400, 56, [0, 0, 0, 0]),
+    },
+    sprites: [
+      halo,
+      car,
+      band,
+      ring,
+      slotSprite('avatarFrames', RIDE_FRAMES, { x: 126, y: 154, width: 128, height: 128 }, rideX),
+      slotSprite('key_ride_banner', RIDE_FRAMES, { x: 262, y: 190, width: 360, height: 56 }, rideX),
+    ],
+  });
+}
+
+write('ride_sunset_cruiser.svga', ride([0.93, 0.36, 0.24], [1, 0.78, 0.22]));
+write('ride_night_comet.svga', ride([0.22, 0.3, 0.78], [0.55, 0.95, 1]));
+
+const CP_FRAMES = 50;
+write(
+  'gift_cp_hearts.svga',
+  movieOf({
+    width: RIDE_VIEW,
+    height: RIDE_VIEW,
+    frames: CP_FRAMES,
+    images: {
+      'avatar-1': solidPng(140, 140, [230, 200, 210, 255]),
+      'avatar-2': solidPng(140, 140, [200, 210, 235, 255]),
+    },
+    sprites: [
+      shapeSprite(
+        'heart',
+        CP_FRAMES,
+        (i) => {
+          const s = 1 + 0.12 * Math.sin((Math.PI * i) / 6);
+          return [
+            ellipse(375 - 70 * s, 330, 95 * s, 95 * s, [0.95, 0.22, 0.45]),
+            ellipse(375 + 70 * s, 330, 95 * s, 95 * s, [0.95, 0.22, 0.45]),
+            rect(375 - 120 * s, 330, 240 * s, 150 * s, 40, [0.95, 0.22, 0.45]),
+          ];
+        },
+        (i) => Math.min(1, i / 6, (CP_FRAMES - 1 - i) / 6),
+      ),
+      slotSprite(
+        'avatar-1',
+        CP_FRAMES,
+        { x: 150, y: 470, width: 140, height: 140 },
+        () => 0,
+        (i) => Math.min(1, i / 6, (CP_FRAMES - 1 - i) / 6),
+      ),
+      slotSprite(
+        'avatar-2',
+        CP_FRAMES,
+        { x: 460, y: 470, width: 140, height: 140 },
+        () => 0,
+        (i) => Math.min(1, i / 6, (CP_FRAMES - 1 - i) / 6),
+      ),
+    ],
+  }),
+);
+
+const NOTICE_W = 600;
+const NOTICE_H = 240;
+const NOTICE_FRAMES = 40;
+write(
+  'entry_notice_gold.svga',
+  movieOf({
+    width: NOTICE_W,
+    height: NOTICE_H,
+    frames: NOTICE_FRAMES,
+    images: {},
+    sprites: [
+      shapeSprite(
+        'notice',
+        NOTICE_FRAMES,
+        () => [
+          rect(6, 40, NOTICE_W - 12, NOTICE_H - 80, 80, [0.55, 0.32, 0.05]),
+          rect(16, 50, NOTICE_W - 32, NOTICE_H - 100, 70, [0.96, 0.72, 0.22]),
+          rect(30, 62, NOTICE_W - 60, 36, 18, [1, 0.9, 0.55, 0.6]),
+          ellipse(80, 120, 58, 58, [0.55, 0.32, 0.05]),
+        ],
+        () => 1,
+        () => 0,
+        NOTICE_W,
+      ),
+      shapeSprite(
+        'shine',
+        NOTICE_FRAMES,
+        () => [rect(0, 54, 40, NOTICE_H - 108, 20, [1, 1, 1, 1])],
+        (i) => 0.4 * Math.sin((Math.PI * i) / (NOTICE_FRAMES - 1)),
+        (i) => -60 + (i * (NOTICE_W + 60)) / NOTICE_FRAMES,
+        NOTICE_W,
+      ),
+    ],
+  }),
+);
+
 // ---- global banners ----------------------------------------------------------------------------
 
 const BANNER_W = 750;

@@ -55,6 +55,7 @@ export function RoomMembersPanel({ world, onChange }: { world: SandboxWorld; onC
         </button>
       </div>
       <BusyRoomControls world={world} roomId={roomId} onChange={onChange} />
+      <EntranceControls world={world} roomId={roomId} onChange={onChange} />
       <label>
         RTC set-up ms{' '}
         <input
@@ -152,6 +153,95 @@ function BusyRoomControls({
       </button>
       <button type="button" onClick={() => run((b) => b.seatListFault(world, 'none'))}>
         seat list answers
+      </button>
+    </div>
+  );
+}
+
+/** Entrances (rides, notices, old and foreign ones) and the gift storm, at rates of the panel's choosing. */
+function EntranceControls({
+  world,
+  roomId,
+  onChange,
+}: {
+  world: SandboxWorld;
+  roomId: string;
+  onChange: () => void;
+}) {
+  const [linesPerSecond, setLinesPerSecond] = useState(8);
+  const [entranceEveryMs, setEntranceEveryMs] = useState(2000);
+  const run = (action: (entrances: typeof import('../rooms/room_entrances')) => void) => {
+    void import('../rooms/room_entrances').then((entrances) => {
+      action(entrances);
+      onChange();
+    });
+  };
+  const first = world.roomMessages.scriptedUsers[0];
+  return (
+    <div data-testid="sandbox-panel-entrances">
+      <button
+        type="button"
+        data-testid="sandbox-panel-entrances-enter"
+        onClick={() => run((e) => e.membersEnter(world, roomId, 3))}
+      >
+        3 members enter with rides
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          run(
+            (e) =>
+              first &&
+              e.memberEnters(world, roomId, first, { ride: 0, notice: 'animation', olderSeconds: 600 }),
+          )
+        }
+      >
+        an entrance older than mine
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          run(
+            (e) =>
+              first && e.memberEnters(world, roomId, first, { ride: 1, notice: 'picture', otherRoom: true }),
+          )
+        }
+      >
+        an entrance for another room
+      </button>
+      <button
+        type="button"
+        onClick={() => run((e) => first && e.enteredMemberLeaves(world, roomId, first.id))}
+      >
+        the first entrant leaves
+      </button>
+      <label>
+        gift lines/s{' '}
+        <input
+          type="number"
+          value={linesPerSecond}
+          onChange={(event) => setLinesPerSecond(Math.max(0.1, Number(event.target.value) || 1))}
+        />
+      </label>
+      <label>
+        entrance every ms{' '}
+        <input
+          type="number"
+          value={entranceEveryMs}
+          onChange={(event) => setEntranceEveryMs(Math.max(0, Number(event.target.value) || 0))}
+        />
+      </label>
+      <button
+        type="button"
+        data-testid="sandbox-panel-gift-storm"
+        onClick={() =>
+          run((e) => e.startGiftStorm(world, roomId, { ...e.DEFAULT_STORM, linesPerSecond, entranceEveryMs }))
+        }
+      >
+        gift storm
+      </button>
+      <button type="button" onClick={() => run((e) => e.stopGiftStorm(world))}>
+        storm stops
       </button>
     </div>
   );

@@ -81,6 +81,8 @@ export interface SandboxOutgoingMessage {
   readonly atUserList?: readonly string[];
   /** Leaves the message without an id (a broken sender). */
   readonly withoutId?: boolean;
+  /** The server time it carries, in seconds (a message sent before now); now when absent. */
+  readonly sentAt?: number;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -810,7 +812,7 @@ export class SandboxImService {
     outgoing: SandboxOutgoingMessage,
     seq: number,
   ): ImMessage {
-    const serverTime = Math.floor(Date.now() / 1000);
+    const serverTime = outgoing.sentAt ?? Math.floor(Date.now() / 1000);
     const n = ++this.im.messageCounter;
     const message: Mutable<ImMessage> = {
       msgID: outgoing.withoutId ? '' : `sandbox-msg-${n}`,

@@ -53,7 +53,7 @@ export class WebSvgaMovie implements SvgaMovie {
   disposed = false;
   private readonly dynamic = new Map<string, DrawableBitmap>();
   /** Read by the player on every frame, so slot images set while it plays show at once. */
-  private readonly dynamicElements: Record<string, CanvasImageSource | undefined> = {};
+  private readonly dynamicElements: SvgaWebVideoEntity['dynamicElements'] = {};
   private entityToDraw: SvgaWebVideoEntity | undefined;
 
   constructor(
@@ -105,7 +105,8 @@ export class WebSvgaMovie implements SvgaMovie {
 
   setDynamicImage(slot: string, image: DrawableBitmap): void {
     this.dynamic.set(slot, image);
-    this.dynamicElements[slot] = image.source;
+    // a face or a name of any size fits inside the slot's box, its proportions kept
+    this.dynamicElements[slot] = image.source ? { source: image.source, fit: 'contain' } : undefined;
   }
 
   clearDynamicItems(): void {

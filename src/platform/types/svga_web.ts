@@ -9,7 +9,11 @@ export interface SvgaWebVideoEntity {
   frames: number;
   images: Record<string, CanvasImageSource | ArrayBuffer>;
   audios: Record<string, { audioKey: string; source: ArrayBuffer; startFrame: number; endFrame: number }>;
-  dynamicElements: Record<string, CanvasImageSource | undefined>;
+  /** A slot's picture, drawn at its own size or fitted into the slot's box. */
+  dynamicElements: Record<
+    string,
+    CanvasImageSource | { source: CanvasImageSource; fit: 'contain' | 'cover' | 'fill' | 'none' } | undefined
+  >;
   sprites: Array<{ imageKey: string | null; frames: unknown[] }>;
 }
 
