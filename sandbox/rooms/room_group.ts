@@ -9,6 +9,7 @@ import { createRoomHandlers } from './room_handlers';
 import { createRoomLoadingHandlers } from './room_loading_handlers';
 import { seedSeatRosters } from './room_seat_rosters';
 import { createRoomToolHandlers } from './room_tool_handlers';
+import { createSeatOperationHandlers } from './seat_operation_handlers';
 
 export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
   seedSeatRosters(world.roomMessages);
@@ -20,5 +21,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createRoomAdminHandlers(world),
     ...createMicSkinHandlers(world),
     ...createRoomChatHandlers(world),
+    ...createSeatOperationHandlers(world),
   ];
 }

@@ -28,6 +28,7 @@ import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http
 import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
+import { roleInRoom } from './room_admin_world';
 import { ROOM_NOT_FOUND_CODE } from './room_handlers';
 import { DEFAULT_ROOM_GAMES, roomLoadingOf } from './room_loading_world';
 import { recordRoomCall, roomProfileJson } from './rooms_world';
@@ -93,6 +94,12 @@ function decorationRecords(world: SandboxWorld, roomId: string, requester: strin
       useProps: profile.useProps ?? [],
       micWaveSourceUrl: `https://media.zarnu.test/props/wave_${user.id}.svga`,
     });
+  }
+  // the roles are the server's member list's (a role changed in the room shows here)
+  const owner = world.rooms.rooms.get(roomId)?.userId ?? '';
+  for (const record of records) {
+    const role = typeof record.id === 'string' ? roleInRoom(world, roomId, owner, record.id) : null;
+    if (role !== null) record.roles = role;
   }
   return roomLoadingOf(world).decorationsOmitRequester && requester
     ? records.filter((r) => r.id !== requester)

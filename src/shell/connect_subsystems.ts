@@ -35,6 +35,7 @@ import { BroadcastService } from '../room/messages/broadcast_service';
 import { connectRoomMessages } from '../room/messages/connect_room_messages';
 import { connectRoomFrameTools } from '../room/screen/connect_room_frame_tools';
 import { connectEffectViews } from '../room/screen/effects/connect_effect_views';
+import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { connectCoinBalance } from '../ui/common/coins/coin_balance_store';
@@ -76,6 +77,8 @@ export function connectSubsystems(): void {
   connectRoomFrameTools();
   // the room frame's overlay shows the effect lanes, the gift icons and the entrance banner
   connectEffectViews();
+  // the seat menu's take, leave, mute and lock reach the seat operations
+  connectSeatOperations();
   // the member sheet reads the user's app-admin room permissions ("KICK_ROOM")
   registerFeatureHook('roomAdminPermissions', () => AdminAuthService.instance().roomAuths ?? []);
   // the coin balance reads 0 again at logout

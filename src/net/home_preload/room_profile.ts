@@ -26,6 +26,21 @@ export interface RoomProfileSettings {
   readonly mikeIcon?: string;
 }
 
+export const RoomProfileSettings = {
+  /** A copy with the given fields replaced; every other field as it was. */
+  copyWith(
+    settings: RoomProfileSettings,
+    changes: { password?: string; takeMicRole?: string; touristMsg?: boolean },
+  ): RoomProfileSettings {
+    return {
+      ...settings,
+      ...(changes.password === undefined ? {} : { password: changes.password }),
+      ...(changes.takeMicRole === undefined ? {} : { takeMicRole: changes.takeMicRole }),
+      ...(changes.touristMsg === undefined ? {} : { touristMsg: changes.touristMsg }),
+    };
+  },
+};
+
 export interface RoomCounter {
   readonly memberCount?: number;
 }

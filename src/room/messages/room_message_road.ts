@@ -364,13 +364,17 @@ export class RoomMessageRoad {
         return;
       }
       case 'CHANGE_ROLE':
-        roomMessageHook('handleRoleChange')?.(RoleChange.fromJson(content));
+        roomMessageHook('handleRoleChange')?.(
+          RoleChange.fromJson(content),
+          this.policy.isServerSender(message),
+        );
         return;
       case 'INVITE_JOIN_ROOM':
         roomMessageHook('handleRoleInvite')?.(RoleChange.fromJson(content), sender);
         return;
       case 'OWNER_LEAVE_ROOM':
-        roomMessageHook('handleOwnerLeave')?.(content);
+        // the owner is the one who sent it (the road let only the owner through), not an id in it
+        roomMessageHook('handleOwnerLeave')?.(sender ?? '');
         return;
       case 'SWITCH_TEXT_MSG':
         roomMessageHook('switchTouristMessage')?.(parseBoolText(content));

@@ -38,8 +38,10 @@ export interface RoomMessageHookTable extends RoomReaderHookTable {
   onSuperWinnerCommand: (content: string) => void;
   handleEnterRoomUserProfile: (profile: RoomEntryProfile, message: RoomImMessage) => void;
   handleSeatInvite: (userId: string, seatIndex: number | undefined) => void;
-  handleRoleChange: (change: RoleChange) => void;
+  /** CHANGE_ROLE; `fromServer` when one of the server's own sender ids sent it. */
+  handleRoleChange: (change: RoleChange, fromServer: boolean) => void;
   handleRoleInvite: (change: RoleChange, senderId: string | undefined) => void;
+  /** OWNER_LEAVE_ROOM with the owner's id: the message's sender, never an id written in it. */
   handleOwnerLeave: (ownerId: string) => void;
   handleRemoveMic: (userId: string) => void;
   handleKickToRoom: (content: string, message: RoomImMessage) => void;

@@ -45,7 +45,7 @@ function trimmedOrEmpty(value: string | undefined): string {
 }
 
 /** A KICK_TO_ROOM command (already checked to come from a server sender). */
-export function handleKickToRoom(content: string, message: RoomImMessage): void {
+export function handleKickToRoom(content: string, _message: RoomImMessage): void {
   try {
     const notice = KickNotice.fromJson(JSON.parse(content) as unknown);
     const room = RoomSessionController.instance();
@@ -53,8 +53,9 @@ export function handleKickToRoom(content: string, message: RoomImMessage): void 
     if (!notice.roomId || !notice.targetUserId) return;
     if (notice.roomId !== roomId || !isCurrentUserId(notice.targetUserId)) return;
     if (!roomToLeave(room)) return;
-    const operatorId = trimmedOrEmpty(notice.operatorUserId) || (message.sender ?? '');
-    const operatorName = trimmedOrEmpty(notice.operatorName) || trimmedOrEmpty(message.nickName);
+    // the operator is the one the notice names: the message's sender is the server's account
+    const operatorId = trimmedOrEmpty(notice.operatorUserId);
+    const operatorName = trimmedOrEmpty(notice.operatorName);
     // a server identity is no one the user knows: it is named by its role, never by its account id
     const byServer = AppEnvironment.roomServerSenderIds.includes(operatorId);
     showMessageToast(

@@ -151,14 +151,12 @@ describe('late clean-ups of a failed entry', () => {
 });
 
 describe('kicks', () => {
-  it('a server kick shows the notice once, naming the server by its role and no account id, and leaves the room', async () => {
+  it('a server kick shows the notice once, naming the operator the notice names and never the server account, and leaves the room', async () => {
     await enterJoinedRoom(ROOM);
     ctx.toasts.length = 0;
     serverKickFromRoom(ctx.world, { roomId: ROOM, groupId: GROUP, userId: ENTRY_USER });
     await runFor(30_000, 1_000);
-    expect(ctx.toasts.map((toast) => toast.message)).toEqual([
-      `${t('kicked_room')} (${t('kick_operator_system')})`,
-    ]);
+    expect(ctx.toasts.map((toast) => toast.message)).toEqual([`${t('kicked_room')} (Room admin)`]);
     expect(controller().roomState).toBe(RoomState.none);
     expect(quitRequests()).toHaveLength(1);
     expect(membership(ctx, GROUP, ROOM).rtc).not.toContain(`user${ENTRY_USER}`);

@@ -1,8 +1,8 @@
 /**
  * Connects the room's listeners to the road and the room session: the seat controller's
- * seat-leave handling, the owner's commands about the shared video, the members' mute notices,
- * the engine's question whether music plays, and the entry's music binding and shared-video
- * restore. Run once by the composition root.
+ * seat-leave handling, the seat and role commands, the owner's commands about the shared video,
+ * the members' mute notices, the engine's question whether music plays, and the entry's music
+ * binding and shared-video restore. Run once by the composition root.
  * `clearRoomListeners` is the room clear's part of them: nothing bound to the left room stays.
  */
 
@@ -22,6 +22,15 @@ import { unbindRoomImListeners } from './room_im_binding';
 import { clearRoomScopedStatics } from './room_scoped_statics';
 import { RoomYoutubeSession } from './room_youtube';
 import { restoreYoutubeFromGroupAttributes } from './room_youtube_restore';
+import {
+  handleOwnerLeave,
+  handleRemoveMic,
+  handleRoleChange,
+  handleRoleInvite,
+  handleSeatInvite,
+  removeOwnerDuties,
+  switchTouristMessage,
+} from './seat_commands';
 
 /**
  * A member announced a manual mute (or its end): their seat never lights while muted, and an
@@ -49,19 +58,26 @@ export function handleNotifyMicState(userId: string, muted: boolean | undefined)
   }
 }
 
-/** The owner's "OWNER_LEAVE_ROOM" while a video is shown clears it for the members. */
-export function handleOwnerLeave(): void {
-  const room = RoomSessionController.instance();
-  if (room.isHomeowner() || !room.seatController.youtubeUrl.getState().value) return;
-  RoomYoutubeSession.instance().resetYoutubeStateAfterOwnerLeave('owner_leave_command');
-}
-
 export function connectRoomListeners(): () => void {
   const rtc = RtcEngineService.instance();
   rtc.isMusicPlaying = () => RoomMusicSession.instance().isPlaying();
   const removers = [
     registerRoomSessionHook('localSeatLeft', onLeftSeat),
     registerRoomMessageHook('handleOwnerLeave', handleOwnerLeave),
+    registerRoomMessageHook('handleSeatInvite', handleSeatInvite),
+    registerRoomMessageHook('handleRoleInvite', handleRoleInvite),
+    registerRoomMessageHook('handleRoleChange', (change, fromServer) => {
+      handleRoleChange(change, fromServer).catch((error: unknown) =>
+        AppLog.warning(`role change failed: ${errorText(error)}`, error),
+      );
+    }),
+    registerRoomMessageHook('handleRemoveMic', (userId) => {
+      handleRemoveMic(userId).catch((error: unknown) =>
+        AppLog.warning(`seat removal failed: ${errorText(error)}`, error),
+      );
+    }),
+    registerRoomMessageHook('switchTouristMessage', switchTouristMessage),
+    registerRoomSessionHook('removeOwnerDuties', removeOwnerDuties),
     registerRoomMessageHook('applyYoutubeUrlChange', (url, version) =>
       RoomYoutubeSession.instance().applyYoutubeUrlChange(url, version),
     ),

@@ -165,14 +165,16 @@ export async function applySeatSnapshot(
     holder.takeTarget.getState().value !== undefined &&
     rows.length >= holder.seatList.length;
   applySeatRows(holder, rows, keepMySeat);
-  if (mine && options.fromSeatList) markSeatConfirmedByServer();
+  const takeOk =
+    mine !== undefined &&
+    pending?.confirmed === true &&
+    mine.micIndex === pending.micIndex &&
+    (take || pending.matched || pending.settled);
+  // the server's seat list, or the own take it answered and a roster then showed, confirms the seat
+  if (mine && (options.fromSeatList || takeOk)) markSeatConfirmedByServer();
   if (mine && holder.takeTarget.getState().value?.target === mine.micIndex) holder.clearSeatInvitation();
   if (mine) {
     if (mine.micMute === true) RtcEngineService.instance().resetLocalAudioState();
-    const takeOk =
-      pending?.confirmed &&
-      mine.micIndex === pending.micIndex &&
-      (take || pending.matched || pending.settled);
     if (
       (holder.pendingReleaseToken === undefined || release) &&
       (pending === undefined || takeOk) &&
