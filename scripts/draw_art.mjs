@@ -483,6 +483,39 @@ const ONLINE_USER = svg(
   12,
   `<circle cx="6" cy="3.8" r="2.4" ${W}/><path d="M1.5 11a4.5 4.5 0 0 1 9 0Z" ${W}/>`,
 );
+// the mic setting sheet: the seat of a size tile, the default seat theme, the receiver picker's modes
+const MIC_SIZE_SEAT = svg(
+  24,
+  24,
+  `<path d="M6.5 12.5V9a5.5 5.5 0 0 1 11 0v3.5" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>
+  <rect x="4.5" y="11.5" width="15" height="5" rx="2.2" fill="#fff"/>
+  <path d="M7.5 16.5v3.5M16.5 16.5v3.5" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>
+  <circle cx="12" cy="8.6" r="1.6" fill="#fff" fill-opacity="0.7"/>`,
+);
+const DEFAULT_MIC_THEME = svg(
+  64,
+  64,
+  `<defs><radialGradient id="g" cx="0.5" cy="0.35" r="0.75"><stop offset="0" stop-color="#8B6CFF"/><stop offset="1" stop-color="#3A2A7A"/></radialGradient>
+  <linearGradient id="ring" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#E6DBFF"/><stop offset="1" stop-color="#9C86F2"/></linearGradient></defs>
+  <circle cx="32" cy="32" r="29" fill="url(#g)" stroke="url(#ring)" stroke-width="3"/>
+  <rect x="26" y="16" width="12" height="21" rx="6" fill="#fff"/>
+  <path d="M21 30a11 11 0 0 0 22 0" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>
+  <path d="M32 41v6M26 48h12" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>`,
+);
+const ALL_MIC_USER = svg(
+  20,
+  20,
+  `<rect x="7" y="2" width="6" height="10" rx="3" fill="#fff"/>
+  <path d="M4.5 9.5a5.5 5.5 0 0 0 11 0" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>
+  <path d="M10 15v3M7 18h6" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
+);
+const ONLINE_USERS = svg(
+  20,
+  20,
+  `<circle cx="7.5" cy="6.5" r="3.2" fill="#fff"/><path d="M1.5 17a6 6 0 0 1 12 0Z" fill="#fff"/>
+  <circle cx="14" cy="7" r="2.6" fill="#fff" fill-opacity="0.75"/><path d="M12.6 11.6A5 5 0 0 1 18.5 17H15" fill="#fff" fill-opacity="0.75"/>`,
+);
+
 const ROOM_ART = [
   ['assets/images/room_func_bar/icon_room_chat.png', ROOM_CHAT, 3],
   ['assets/images/room_func_bar/btn_room_share.png', SHARE, 3],
@@ -859,6 +892,10 @@ const ART = [
   ['assets/images/friend/icon_female.png', genderIcon(false), 3],
   ['assets/images/redpacket/icon_redpacket_entry.png', RED_PACKET_ENTRY, 3],
   ['assets/media/seat/asset_2ca035497b.png', EMPTY_SEAT, 3],
+  ['assets/media/room_tool/asset_38561c1002.png', MIC_SIZE_SEAT, 3],
+  ['assets/media/room_tool/default_mic_theme.png', DEFAULT_MIC_THEME, 3],
+  ['assets/images/gift/all_mic_user.png', ALL_MIC_USER, 3],
+  ['assets/images/gift/online.png', ONLINE_USERS, 3],
   ['assets/media/room/asset_8ac7723d8d.png', LOCKED_SEAT, 3],
   ['assets/media/cp/asset_3e9b4f510a.png', CP_ICON, 3],
   ['assets/media/cp/asset_929c0d6721.png', BROTHER_ICON, 3],

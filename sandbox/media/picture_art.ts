@@ -211,6 +211,34 @@ function drawBorder(ctx: Ctx, w: number, h: number, scale: { sx: number; sy: num
   }
 }
 
+/** A mic skin's seat: a glowing ring in the skin's colours around a microphone, on transparency. */
+function drawMicSkin(ctx: Ctx, w: number, h: number, seed: number): void {
+  const [a, b, deep] = PALETTES[seed % PALETTES.length]!;
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = Math.min(w, h) * 0.42;
+  ctx.fillStyle = linear(ctx, 0, 0, w, h, [deep, a]);
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.lineWidth = r * 0.16;
+  ctx.strokeStyle = linear(ctx, 0, 0, w, h, GOLD);
+  ctx.stroke();
+  ctx.fillStyle = b;
+  for (let i = 0; i < 6; i++) {
+    const angle = (i / 6) * Math.PI * 2 + (seed % 7) / 7;
+    ctx.beginPath();
+    ctx.arc(cx + Math.cos(angle) * r, cy + Math.sin(angle) * r, r * 0.09, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.fillStyle = '#ffffff';
+  ctx.beginPath();
+  ctx.roundRect(cx - r * 0.2, cy - r * 0.5, r * 0.4, r * 0.7, r * 0.2);
+  ctx.fill();
+  ctx.fillRect(cx - r * 0.04, cy + r * 0.2, r * 0.08, r * 0.25);
+  ctx.fillRect(cx - r * 0.22, cy + r * 0.42, r * 0.44, r * 0.07);
+}
+
 function drawBadge(ctx: Ctx, w: number, h: number, seed: number): void {
   const [a, b, deep] = PALETTES[seed % PALETTES.length]!;
   ctx.fillStyle = linear(ctx, 0, 0, 0, h, GOLD);
@@ -291,6 +319,8 @@ function kindOf(path: string): { kind: string; w: number; h: number } {
       return { kind: 'border', w: 400, h: 475 };
     case 'badges':
       return { kind: 'badge', w: 120, h: 48 };
+    case 'mics':
+      return { kind: 'mic', w: 160, h: 160 };
     case 'banners':
     case 'ads':
       return { kind: 'banner', w: 690, h: 280 };
@@ -346,7 +376,11 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
   if (typeof OffscreenCanvas === 'undefined') {
     const colour = PLAIN_COLOURS[seed % PLAIN_COLOURS.length]!;
     return {
-      bytes: await plainPng(w, h, kind === 'frame' || kind === 'border' ? [0, 0, 0, 0] : colour),
+      bytes: await plainPng(
+        w,
+        h,
+        kind === 'frame' || kind === 'border' || kind === 'mic' ? [0, 0, 0, 0] : colour,
+      ),
       contentType: 'image/png',
     };
   }
@@ -359,6 +393,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
   } else if (kind === 'frame') drawFrame(ctx, w, h);
   else if (kind === 'border') drawBorder(ctx, w, h, borderScaleOf(url), seed);
   else if (kind === 'badge') drawBadge(ctx, w, h, seed);
+  else if (kind === 'mic') drawMicSkin(ctx, w, h, seed);
   else if (kind === 'banner') drawBanner(ctx, w, h, seed);
   else if (kind === 'bubble') drawBubble(ctx, w, h, seed);
   else drawCover(ctx, w, h, seed);

@@ -16,6 +16,8 @@ export function connectRoomFrameTools(): () => void {
   const removeSlots = roomFrameSlots.registerAll({
     updateRoomMicSettings,
     openEffectSwitches: () => void showRoomEffectSwitches(t('effects')),
+    // the sheet's code comes with its first opening
+    openMicNumberPanel: () => void import('./mic_sheet/mic_number_panel').then((m) => m.openMicNumberPanel()),
     coinBalance: () => balance().value,
     applyCoinBalance: (value) => balance().applyBalance(value, () => true),
   });

@@ -17,7 +17,7 @@ export interface RoomSheetOptions {
 }
 
 /** Takes a suppression token and answers its release, which is harmless a second time. */
-function holdRoomEffects(): () => void {
+export function holdRoomEffects(): () => void {
   const gate = RoomEffectGate.instance();
   const token = gate.addSuppression();
   let released = false;
