@@ -92,9 +92,9 @@ export class FeedbackForm {
   }
 
   /** The page went: the pictures' files go too (after a submission that still reads them). */
-  close(): void {
+  close(): Promise<void> {
     this.closed = true;
-    if (!this.submitting) void this.release(this.store.getState().pictures);
+    return this.submitting ? Promise.resolve() : this.release(this.store.getState().pictures);
   }
 
   /**

@@ -29,7 +29,7 @@ export function FeedbackPage() {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      form.close();
+      void form.close();
     };
   }, [form]);
 
