@@ -811,6 +811,91 @@ const CHAT_INPUT_ART = [
   ['assets/images/game/mini_game_entry_dice.png', MINI_GAME_DICE, 3],
 ];
 
+// ---- room user card -----------------------------------------------------------------------------
+const cardAction = (top, bottom, glyph) =>
+  svg(
+    44,
+    44,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
+    <linearGradient id="h" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.45"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>
+    <filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="1.5" stdDeviation="1.5" flood-color="#000" flood-opacity="0.35"/></filter></defs>
+    <g filter="url(#s)"><circle cx="22" cy="22" r="19" fill="url(#g)" stroke="#fff" stroke-opacity="0.55" stroke-width="1.2"/></g>
+    <ellipse cx="22" cy="12.5" rx="12" ry="6.5" fill="url(#h)"/>${glyph}`,
+  );
+const CARD_FOLLOW = cardAction(
+  '#FFE36B',
+  '#F9B400',
+  `<path d="M22 31 C15 26.4 12.5 23 12.5 19.8 A4.6 4.6 0 0 1 22 17.6 A4.6 4.6 0 0 1 31.5 19.8 C31.5 23 29 26.4 22 31 Z" fill="#fff"/><path d="M28.5 11.5 v7 M25 15 h7" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+);
+const CARD_AT = cardAction(
+  '#8FD3FF',
+  '#3A8BFF',
+  `<text x="22" y="28.4" text-anchor="middle" ${FONT} font-size="18" font-weight="700" fill="#fff">@</text>`,
+);
+const CARD_OPERATE = cardAction(
+  '#C7A4FF',
+  '#7C4DFF',
+  `<path d="M22 12 L29.5 15 V21 C29.5 26 26.3 29.3 22 31 C17.7 29.3 14.5 26 14.5 21 V15 Z" fill="#fff"/><path d="M18.6 21.6 l2.4 2.4 4.6 -4.8" fill="none" stroke="#7C4DFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+const CARD_CHAT = cardAction(
+  '#7DF0C8',
+  '#17B98A',
+  `<path d="M13 16.5 a3.5 3.5 0 0 1 3.5 -3.5 h11 a3.5 3.5 0 0 1 3.5 3.5 v7.5 a3.5 3.5 0 0 1 -3.5 3.5 h-6.5 l-5 4 v-4 a3.5 3.5 0 0 1 -3 -3.5 z" fill="#fff"/><circle cx="18" cy="20.3" r="1.4" fill="#17B98A"/><circle cx="22" cy="20.3" r="1.4" fill="#17B98A"/><circle cx="26" cy="20.3" r="1.4" fill="#17B98A"/>`,
+);
+const CARD_GIFT = cardAction(
+  '#FF9BC4',
+  '#FF3F7F',
+  `<rect x="13" y="19" width="18" height="12" rx="1.6" fill="#fff"/><rect x="12" y="15.5" width="20" height="4.5" rx="1.2" fill="#fff"/><rect x="20.8" y="15.5" width="2.4" height="15.5" fill="#FF3F7F"/><path d="M22 15.5 C19 10.5 14.5 12.5 17 15.5 Z M22 15.5 C25 10.5 29.5 12.5 27 15.5 Z" fill="#fff"/>`,
+);
+
+const CARD_REPORT = svg(
+  44,
+  44,
+  `<circle cx="22" cy="22" r="15" fill="#000" fill-opacity="0.28" stroke="#FFE9A8" stroke-opacity="0.8" stroke-width="1.2"/>
+  <path d="M17 31 V13.5 M17 14 h11.5 l-2.6 4.2 2.6 4.3 H17" fill="none" stroke="#FFE9A8" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
+/** The decorated card's info panel: a translucent gold-rimmed plate, stretched to the strip's size. */
+const CARD_INFO_PLATE = svg(
+  295,
+  84,
+  `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4A1F06" stop-opacity="0.72"/><stop offset="1" stop-color="#1E0B02" stop-opacity="0.78"/></linearGradient>
+  <linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFBC34" stop-opacity="0.2"/><stop offset="0.5" stop-color="#FFE9A8"/><stop offset="1" stop-color="#FFBC34" stop-opacity="0.2"/></linearGradient></defs>
+  <rect x="1" y="1" width="293" height="82" rx="12" fill="url(#f)" stroke="url(#g)" stroke-width="1.2"/>
+  <path d="M14 26 H281" stroke="url(#g)" stroke-width="0.6" opacity="0.6"/>`,
+);
+
+/** The default card's gift wall plate. */
+const CARD_GIFT_PLATE = svg(
+  255,
+  86,
+  `<defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5B6CFF" stop-opacity="0.35"/><stop offset="1" stop-color="#B05CFF" stop-opacity="0.22"/></linearGradient></defs>
+  <rect x="0.5" y="0.5" width="254" height="85" rx="12" fill="url(#f)" stroke="#FFFFFF" stroke-opacity="0.22"/>`,
+);
+
+const identityBadge = (top, bottom, text) =>
+  svg(
+    24,
+    24,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+    <path d="M12 1.5 L21 5.5 V12 C21 17.4 17.2 21 12 22.5 C6.8 21 3 17.4 3 12 V5.5 Z" fill="url(#g)" stroke="#fff" stroke-opacity="0.9" stroke-width="1"/>
+    <text x="12" y="15.4" text-anchor="middle" ${FONT} font-size="${text.length > 2 ? 6.4 : 8}" font-weight="700" fill="#fff">${text}</text>`,
+  );
+
+const CARD_ART = [
+  ['assets/images/room_tool/icon_follow.png', CARD_FOLLOW, 3],
+  ['assets/images/room_tool/icon_at.png', CARD_AT, 3],
+  ['assets/images/room_tool/icon_operate.png', CARD_OPERATE, 3],
+  ['assets/images/room_tool/icon_chat.png', CARD_CHAT, 3],
+  ['assets/images/room_tool/icon_send_gift.png', CARD_GIFT, 3],
+  ['public/assets/image/personal_card/pamex_icon_report.png', CARD_REPORT, 3],
+  ['public/assets/image/personal_card/pamex_bg_info.png', CARD_INFO_PLATE, 2],
+  ['assets/media/room_tool/asset_cd21934179.png', CARD_GIFT_PLATE, 2],
+  ['assets/media/role/agency.png', identityBadge('#FFB36B', '#FF6A1F', 'AG'), 3],
+  ['assets/media/role/host.png', identityBadge('#FF8FD0', '#E0399A', 'HOST'), 3],
+  ['assets/media/role/bd.png', identityBadge('#7FD8FF', '#2C86E8', 'BD'), 3],
+];
+
 /** [output path, svg source, scale]; sizes are design units, drawn at `scale` pixels a unit. */
 
 // the contact page: its back arrow (white, on the dark page), the card's corner art, the copy
@@ -872,6 +957,7 @@ const ART = [
   ['public/assets/media/user_detail/beauty_id_frame.png', BEAUTY_FRAME, 1],
   ['public/assets/media/family/asset_e5887ae3c5.png', FAMILY_ORNAMENT, 3],
   ...ROOM_ART,
+  ...CARD_ART,
   ...CHAT_INPUT_ART,
   ...ME_ICONS.map(([name, top, bottom, glyph]) => [
     `assets/images/me/icon_${name}.png`,

@@ -8,6 +8,7 @@ import { createHomePeopleHandlers } from './home_people_handlers';
 import { createHomeFeatureHandlers, createHomeRoomHandlers } from './home_room_handlers';
 import { createHomeStartupHandlers } from './home_startup_handlers';
 import { createMeHandlers } from './me_handlers';
+import { createUserCardHandlers } from './user_card_handlers';
 
 export function createHomeGroupHandlers(world: SandboxWorld): RequestHandler[] {
   return [
@@ -18,6 +19,7 @@ export function createHomeGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createHomePeopleHandlers(world),
     ...createSupportRosterHandlers(world),
     ...createMeHandlers(world),
+    ...createUserCardHandlers(world),
     ...createUserLevelHandlers(world),
   ];
 }

@@ -304,6 +304,59 @@ function drawBanner(ctx: Ctx, w: number, h: number, seed: number): void {
   ctx.fillRect(0, h * 0.7, w, h * 0.3);
 }
 
+/**
+ * A user card skin (591 x 1047 at its own size): a deep gradient panel under a golden frame, an
+ * arch with a glowing medallion over the top 260/591 of the width (where the card's content is
+ * not drawn), and sparks.
+ */
+function drawCardSkin(ctx: Ctx, w: number, h: number, seed: number): void {
+  const [a, b, deep] = PALETTES[seed % PALETTES.length]!;
+  const k = w / 591;
+  const top = 200 * k;
+  const gold = linear(ctx, 0, 0, 0, h, GOLD);
+  ctx.fillStyle = linear(ctx, 0, top, 0, h, [deep, '#1a0d24', '#0b0612']);
+  ctx.beginPath();
+  ctx.roundRect(10 * k, top, w - 20 * k, h - top, [36 * k, 36 * k, 0, 0]);
+  ctx.fill();
+  ctx.lineWidth = 8 * k;
+  ctx.strokeStyle = gold;
+  ctx.stroke();
+  // the arch and its medallion
+  ctx.fillStyle = linear(ctx, 0, 40 * k, 0, top + 120 * k, [b, a, deep]);
+  ctx.beginPath();
+  ctx.moveTo(90 * k, top + 70 * k);
+  ctx.quadraticCurveTo(w / 2, -20 * k, w - 90 * k, top + 70 * k);
+  ctx.closePath();
+  ctx.fill();
+  ctx.lineWidth = 6 * k;
+  ctx.strokeStyle = gold;
+  ctx.stroke();
+  const glow = ctx.createRadialGradient(w / 2, 110 * k, 4 * k, w / 2, 110 * k, 80 * k);
+  glow.addColorStop(0, 'rgba(255,255,255,0.95)');
+  glow.addColorStop(1, 'rgba(255,255,255,0)');
+  ctx.fillStyle = glow;
+  ctx.beginPath();
+  ctx.arc(w / 2, 110 * k, 80 * k, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = gold;
+  ctx.beginPath();
+  ctx.arc(w / 2, 110 * k, 34 * k, 0, Math.PI * 2);
+  ctx.fill();
+  // side ribbons and sparks
+  ctx.fillStyle = 'rgba(255,255,255,0.08)';
+  for (let i = 0; i < 6; i++) ctx.fillRect(40 * k + i * 90 * k, top + 40 * k, 2 * k, h - top - 80 * k);
+  ctx.fillStyle = '#fff3b0';
+  for (let i = 0; i < 24; i++) {
+    const x = ((seed * 37 + i * 211) % 541) * k + 25 * k;
+    const y = top + (((seed * 17 + i * 389) % 780) + 20) * k;
+    ctx.globalAlpha = 0.25 + (i % 4) * 0.15;
+    ctx.beginPath();
+    ctx.arc(x, y, (1.5 + (i % 3)) * k, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.globalAlpha = 1;
+}
+
 function kindOf(path: string): { kind: string; w: number; h: number } {
   const folder = path.split('/').filter(Boolean)[0] ?? '';
   if (folder === 'bubbles' || path.includes('/chat_bubble_')) return { kind: 'bubble', w: 120, h: 84 };
@@ -321,6 +374,8 @@ function kindOf(path: string): { kind: string; w: number; h: number } {
       return { kind: 'badge', w: 120, h: 48 };
     case 'mics':
       return { kind: 'mic', w: 160, h: 160 };
+    case 'cards':
+      return { kind: 'card', w: 591, h: 1047 };
     case 'banners':
     case 'ads':
       return { kind: 'banner', w: 690, h: 280 };
@@ -396,6 +451,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
   else if (kind === 'mic') drawMicSkin(ctx, w, h, seed);
   else if (kind === 'banner') drawBanner(ctx, w, h, seed);
   else if (kind === 'bubble') drawBubble(ctx, w, h, seed);
+  else if (kind === 'card') drawCardSkin(ctx, w, h, seed);
   else drawCover(ctx, w, h, seed);
   const lower = url.pathname.toLowerCase();
   const type = /\.jpe?g$/.test(lower) ? 'image/jpeg' : lower.endsWith('.webp') ? 'image/webp' : 'image/png';

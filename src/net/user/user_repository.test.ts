@@ -2,13 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../sandbox/gateway/gateway_switches';
 import { meUserOf } from '../../../sandbox/home/me_world';
+import { userCardWorldOf } from '../../../sandbox/home/user_card_world';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
 import { FamilyInfo } from '../family/family_info';
 import { MyFamilyInfoCache } from '../family/my_family_info_cache';
 import { JsonReadError } from '../json_object';
 import { runLogoutCleanup } from '../logout/logout_cleanup';
 import { RelationCounter, RelationCounterSet } from './relation_counters';
-import { USER_FAMILY_PATH, USER_RELATION_COUNTER_PATH } from './user_paths';
+import { USER_FAMILY_PATH, USER_PROFILE_CARD_PATH, USER_RELATION_COUNTER_PATH } from './user_paths';
 import { RepositoryUser, UserRepository } from './user_repository';
 
 const ctx = setUpRequestTestWorld();
@@ -114,5 +115,32 @@ describe('readers of any body', () => {
       }),
       { numRuns: 2_000 },
     );
+  });
+});
+
+describe('the room user card requests', () => {
+  it('sends "roomId" only with a room, and reads the gift wall entry by entry', async () => {
+    logIn('100001');
+    await RepositoryUser.instance().fetchUserProfileCard('200003', '900001');
+    await RepositoryUser.instance().fetchUserProfileCard('200003');
+    expect(requestsTo(ctx.world.gateway, USER_PROFILE_CARD_PATH)).toHaveLength(2);
+    expect(userCardWorldOf(ctx.world).cardQueries).toEqual([['roomId', 'userId'], ['userId']]);
+    userCardWorldOf(ctx.world).giftWalls.set('200003', [
+      { id: 'g1', giftPhoto: 'https://x/g.png', quantity: '3', userId: '200003' },
+    ]);
+    const wall = await RepositoryUser.instance().fetchGiftWall('200003');
+    expect(wall.data).toEqual([{ id: 'g1', giftPhoto: 'https://x/g.png', quantity: '3' }]);
+    userCardWorldOf(ctx.world).giftWalls.set('200003', [{ id: 5 }]);
+    expect((await RepositoryUser.instance().fetchGiftWall('200003')).success).toBe(false);
+  });
+
+  it('posts a follow and a report with the reason position as a number', async () => {
+    logIn('100001');
+    expect((await UserRepository.instance().followUser('200003')).success).toBe(true);
+    expect(userCardWorldOf(ctx.world).follows.has('100001>200003')).toBe(true);
+    expect((await UserRepository.instance().reportUser(3, 'Fraud', '200003')).success).toBe(true);
+    expect(userCardWorldOf(ctx.world).reports).toEqual([
+      { reportedUserId: '200003', reportedContent: 'Fraud', reportType: 3 },
+    ]);
   });
 });

@@ -12,16 +12,38 @@ import { dismissLoadingNow, showLoading, showSuccessToast } from '../../foundati
 import { ApiClient } from '../api/api_client';
 import { ApiResponse } from '../api_response';
 import { FamilyInfo } from '../family/family_info';
+import { requireObject } from '../json_object';
 import { type BlacklistEntry, readBlacklistPage } from './blacklist_entry';
+import { GiftWallEntry } from './gift_wall_entry';
 import { imBlacklistSlots } from './im_blacklist_slots';
 import { RelationCounter, RelationCounterSet } from './relation_counters';
 import { USER_BLACKLIST_PATH, USER_BLOCK_PATH, USER_UNBLOCK_PATH } from './user_block_paths';
-import { USER_FAMILY_PATH, USER_LEVEL_INFO_PATH, USER_RELATION_COUNTER_PATH } from './user_paths';
+import {
+  USER_FAMILY_PATH,
+  USER_FOLLOW_PATH,
+  USER_GIFT_WALL_PATH,
+  USER_LEVEL_INFO_PATH,
+  USER_PROFILE_CARD_PATH,
+  USER_RELATION_COUNTER_PATH,
+  USER_REPORT_PATH,
+} from './user_paths';
 
 const hasBody = (data: unknown) => data !== null && data !== undefined;
 
 export class UserRepository {
   static readonly instance = singleton(() => new UserRepository());
+
+  /** Follows the user; the raw answer (a caller that shows its own failure asks for silence). */
+  followUser(userId: string, options: { silent?: boolean } = {}): Promise<ApiResponse<unknown>> {
+    return ApiClient.post(USER_FOLLOW_PATH, { data: { userId }, silent: options.silent });
+  }
+
+  /** Reports the user for a reason: its position as reportType and its shown text; the raw answer. */
+  reportUser(reportType: number, reportedContent: string, userId: string): Promise<ApiResponse<unknown>> {
+    return ApiClient.post(USER_REPORT_PATH, {
+      data: { reportedUserId: userId, reportedContent, reportType },
+    });
+  }
 
   /**
    * The user's family, or none when the reply has no body. A failed response raises (the
@@ -80,6 +102,32 @@ export class UserRepository {
 
 export class RepositoryUser {
   static readonly instance = singleton(() => new RepositoryUser());
+
+  /** The user's card as seen from the room (silent); "roomId" is sent only with a room. */
+  fetchUserProfileCard(userId: string, roomId?: string): Promise<ApiResponse<unknown>> {
+    const queryParameters: Record<string, string> = { userId };
+    if (roomId) queryParameters.roomId = roomId;
+    return ApiClient.get(USER_PROFILE_CARD_PATH, { queryParameters, silent: true });
+  }
+
+  /**
+   * The gifts the user received (silent). A success with a list body answers its entries; a
+   * success without a body an empty list; a failure (or an unreadable list) the failed response.
+   */
+  async fetchGiftWall(userId: string): Promise<ApiResponse<GiftWallEntry[]>> {
+    const response = await ApiClient.get(USER_GIFT_WALL_PATH, { queryParameters: { userId }, silent: true });
+    if (!response.success) return response as ApiResponse<never>;
+    const data: unknown = response.data;
+    if (data === null || data === undefined) return ApiResponse.ok([] as GiftWallEntry[]);
+    if (!Array.isArray(data)) return ApiResponse.setFailure({ message: 'Gift wall is not a list' });
+    try {
+      return ApiResponse.ok(
+        data.map((item, index) => GiftWallEntry.fromJson(requireObject(item, `gift wall[${index}]`))),
+      );
+    } catch (error) {
+      return ApiResponse.setFailure({ message: errorText(error) });
+    }
+  }
 
   /**
    * The user's visitor, following and fan counters (silent). A failed response raises; a list

@@ -1,8 +1,8 @@
 /**
  * Fills the room frame's slots for its settings tools: the effects sheet of the more panel, the
  * mic settings request that the mic permission, the guest switch, the mic number panel and the
- * seat commands send, the mic setting sheet itself, and the coin balance the frame and the road
- * read (a gift that reached the user asks for a reload).
+ * seat commands send, the mic setting sheet itself, the coin balance the frame and the road
+ * read (a gift that reached the user asks for a reload), and the user card of the header's avatars.
  */
 import { t } from '../../foundation/texts/i18n';
 import { updateRoomMicSettings } from '../../net/room_admin/room_mic_settings';
@@ -10,6 +10,7 @@ import { CoinBalanceStore } from '../../ui/common/coins/coin_balance_store';
 import { registerRoomMessageHook } from '../state/room_message_hooks';
 import { showRoomEffectSwitches } from './room_effect_switches';
 import { roomFrameSlots } from './room_frame_slots';
+import { showRoomUserCard } from './shared/room_user_card';
 
 export function connectRoomFrameTools(): () => void {
   const balance = CoinBalanceStore.instance;
@@ -20,6 +21,7 @@ export function connectRoomFrameTools(): () => void {
     openMicNumberPanel: () => void import('./mic_sheet/mic_number_panel').then((m) => m.openMicNumberPanel()),
     coinBalance: () => balance().value,
     applyCoinBalance: (value) => balance().applyBalance(value, () => true),
+    showRoomUserCard: (userId, nickname, avatar) => showRoomUserCard({ userId, nickname, avatar }),
   });
   const removeRefresh = registerRoomMessageHook('refreshCoinBalance', () => balance().refresh());
   return () => {

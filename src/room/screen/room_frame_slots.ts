@@ -7,6 +7,13 @@ import type { ComponentType } from 'react';
 import { defineHookTable } from '../../core/hook_table';
 import type { RoomMicSettingsRequest } from '../../net/room_admin/room_mic_settings';
 import type { GiftSendType } from '../wire/gift_enumerations';
+import type { SeatUserRef } from '../wire/seat_user_ref';
+
+/** The user a room chat line starts by mentioning. */
+export interface RoomInputMention {
+  readonly userId: string;
+  readonly nickname: string;
+}
 
 export interface RoomFrameSlots {
   /** The shared YouTube video strip for the room's link. */
@@ -35,10 +42,11 @@ export interface RoomFrameSlots {
   openContributionRank: (roomId: string) => void;
   showOnlineUserSheet: (roomId: string) => void;
   showRoomUserCard: (userId: string, nickname: string, avatar: string) => void;
-  openRoomInputSheet: () => void;
+  openRoomInputSheet: (mention?: RoomInputMention) => void;
   openEmojiSheet: () => void;
   openRoomConversationSheet: () => void;
-  openRoomGiftPanel: (sendType: GiftSendType) => void;
+  /** The gift panel, for a send type and with receivers chosen beforehand (both optional). */
+  openRoomGiftPanel: (sendType?: GiftSendType, receivers?: readonly SeatUserRef[]) => void;
   openRoomGamePanel: () => void;
   refreshRoomPkInvitations: () => void;
   openRedEnvelopeCreation: () => void;
