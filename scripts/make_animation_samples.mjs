@@ -325,6 +325,15 @@ function ellipse(x, y, radiusX, radiusY, [r, g, b, a = 1]) {
   };
 }
 
+function ring(x, y, radius, width, [r, g, b, a = 1]) {
+  return {
+    type: 2,
+    ellipse: { x, y, radiusX: radius, radiusY: radius },
+    styles: { stroke: { r, g, b, a }, strokeWidth: width },
+    transform: identity,
+  };
+}
+
 function slotSprite(imageKey, frameCount, box, txAt, alphaAt = () => 1) {
   return {
     imageKey,
@@ -456,10 +465,11 @@ write(
         'notice',
         NOTICE_FRAMES,
         () => [
-          rect(6, 40, NOTICE_W - 12, NOTICE_H - 80, 80, [0.55, 0.32, 0.05]),
-          rect(16, 50, NOTICE_W - 32, NOTICE_H - 100, 70, [0.96, 0.72, 0.22]),
-          rect(30, 62, NOTICE_W - 60, 36, 18, [1, 0.9, 0.55, 0.6]),
-          ellipse(80, 120, 58, 58, [0.55, 0.32, 0.05]),
+          // the band leaves the face free (the banner's face sits at 5 % to 20 % of its width)
+          rect(104, 40, NOTICE_W - 110, NOTICE_H - 80, 80, [0.55, 0.32, 0.05]),
+          rect(114, 50, NOTICE_W - 130, NOTICE_H - 100, 70, [0.96, 0.72, 0.22]),
+          rect(150, 62, NOTICE_W - 190, 36, 18, [1, 0.9, 0.55, 0.6]),
+          ring(75, 119, 52, 8, [0.96, 0.72, 0.22]),
         ],
         () => 1,
         () => 0,

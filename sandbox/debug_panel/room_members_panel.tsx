@@ -176,7 +176,7 @@ function EntranceControls({
       onChange();
     });
   };
-  const first = world.roomMessages.scriptedUsers[0];
+  const [first, second] = world.roomMessages.scriptedUsers;
   return (
     <div data-testid="sandbox-panel-entrances">
       <button
@@ -208,6 +208,40 @@ function EntranceControls({
         }
       >
         an entrance for another room
+      </button>
+      <button
+        type="button"
+        data-testid="sandbox-panel-gift-ten"
+        onClick={() =>
+          run((e) => second && first && e.sendScriptedGift(world, roomId, second, [first], { count: 10 }))
+        }
+      >
+        a gift of 10 to the first member
+      </button>
+      <button
+        type="button"
+        data-testid="sandbox-panel-gift-animation"
+        onClick={() =>
+          run(
+            (e) =>
+              second && first && e.sendScriptedGift(world, roomId, second, [first], { animation: 'svga' }),
+          )
+        }
+      >
+        an animated gift
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          run(
+            (e) =>
+              second &&
+              first &&
+              e.sendScriptedGift(world, roomId, second, [first, second], { animation: 'cp' }),
+          )
+        }
+      >
+        a CP gift
       </button>
       <button
         type="button"

@@ -283,10 +283,7 @@ export function EntranceWelcomeText({ nickname, svipLevel }: { nickname: string;
   const colour = level ? svipLevelAttributes(level).color : '#FFFFFF';
   return (
     <p className={styles.welcome} data-svip={level ?? 'none'} data-testid="entrance-welcome">
-      {t('welcome')}
-      <span style={{ color: colour }} dir="auto">
-        {` ${nickname} `}
-      </span>
+      {t('welcome')} <bdi style={{ color: colour }}>{nickname}</bdi>{' '}
     </p>
   );
 }

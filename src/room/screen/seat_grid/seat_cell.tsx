@@ -4,11 +4,12 @@
  * flag (several changes a second) redraws the wave alone. Rings and pulses are CSS animations,
  * and every cell is its own paint boundary (`contain`).
  */
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { AppImage, AppNetworkImage, SquareCoverImage } from '../../../ui/common/images/image_views';
 import { GradientText } from '../../../ui/common/layout/gradient_text';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import { useWatchedValue, useWatchedValues } from '../../../ui/common/views/value_builders';
+import { widthScale } from '../../state/floating_effects';
 import type { RoomSeatController } from '../../state/room_seat_controller';
 import type { SeatViewModel } from '../../state/seat_view_model';
 import { isHttpUrl } from '../../wire/room_im_message';
@@ -345,8 +346,21 @@ function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: Sea
   const size = metrics?.avatarSize ?? 48;
   const compact = metrics?.compact ?? false;
   const nameRowHeight = metrics?.nameRowHeight ?? 20;
+  const cell = useRef<HTMLButtonElement | null>(null);
+  const topPadding = metrics?.topPadding ?? 0;
+  // effects aimed at this seat (gift icons, faces, game results) are placed by this cell's box
+  useLayoutEffect(() => {
+    const element = cell.current;
+    if (!element || !seatKey) return;
+    const unit = widthScale();
+    return controller.effectAnchors.register(seatKey, {
+      element,
+      avatar: { size: size * unit, top: topPadding * unit, inUse: false },
+    });
+  }, [controller, seatKey, size, topPadding]);
   return (
     <button
+      ref={cell}
       type="button"
       className={styles.cell}
       style={{ width: u(375 / columns) }}
@@ -355,8 +369,8 @@ function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: Sea
       data-testid="seat-cell"
       onClick={() => onTap(index)}
     >
-      <span style={{ height: u(metrics?.topPadding ?? 0) }} className={styles.spacer} />
-      <span className={styles.avatarBox} style={{ width: u(size), height: u(size) }}>
+      <span style={{ height: u(topPadding) }} className={styles.spacer} />
+      <span className={styles.avatarBox} style={{ width: u(size), height: u(size) }} data-seat-avatar>
         <SeatWave seat={seat} index={index} controller={controller} />
         <SeatFace seat={seat} controller={controller} size={size} />
         <SeatFrame

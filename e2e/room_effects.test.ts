@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openApp } from './browser';
+
+const dir = 'test-results/room_effects';
+const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+async function fromPanel(page: Page, testId: string): Promise<void> {
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await page.getByTestId(testId).click();
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+}
+
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await fromPanel(page, 'sandbox-open-language-page');
+  await page.getByTestId('language-page').waitFor();
+  await page.getByTestId(`language-row-${code}`).click();
+  await page.getByTestId('language-done').click();
+  await page.getByTestId('language-page').waitFor({ state: 'detached' });
+  await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
+}
+
+const flightOffset = (page: Page) =>
+  page.evaluate(() => {
+    const flight = document.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]');
+    return flight ? Number(flight.dataset.offset ?? '1') : undefined;
+  });
+
+/** What the ride's canvas shows in its face slot and its name band (movie units of the 750-wide ride). */
+const ridePixels = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="room-effect-ride-lane"] canvas');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context || canvas.width === 0) return undefined;
+    const scale = canvas.width / 750;
+    const at = (x: number, y: number) => [
+      ...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data,
+    ];
+    // the face slot's middle, and the brightest pixel along the name band
+    const face = at(190, 218);
+    let brightest = 0;
+    for (let x = 280; x < 600; x += 4) {
+      const [r = 0, g = 0, b = 0] = at(x, 218);
+      brightest = Math.max(brightest, Math.min(r, g, b));
+    }
+    return { face, brightest };
+  });
+
+it.each(['en', 'ar'])(
+  'at 375 × 812 in %s: an entrance flies its banner in, shows the ride with face and name, then gifts fly to the seat',
+  async (language) => {
+    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1', { clock: true });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    try {
+      await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+      if (language !== 'en') await chooseLanguage(page, language);
+      await fromPanel(page, 'sandbox-panel-room-900001');
+      await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
+      await fromPanel(page, 'sandbox-panel-members-seat');
+      await page.waitForTimeout(1500);
+
+      await fromPanel(page, 'sandbox-panel-entrances-enter');
+      await page
+        .locator('[data-testid="entrance-banner-flight"][data-flying="true"]')
+        .waitFor({ timeout: 15_000 });
+      // it comes in from beyond the far side: from the right in en, from the left in ar
+      const entering = await flightOffset(page);
+      expect(entering).toBeDefined();
+      if (language === 'en') expect(entering).toBeGreaterThanOrEqual(0);
+      else expect(entering).toBeLessThanOrEqual(0);
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]')?.dataset.offset ===
+          '0.000',
+        undefined,
+        { timeout: 3000 },
+      );
+      await shot(page, `01_entrance_banner_${language}`);
+      // it holds 3 s, then leaves to the other side
+      await page.clock.runFor(2500);
+      expect(await flightOffset(page)).toBe(0);
+      await page.waitForFunction(
+        (rtl) => {
+          const offset = Number(
+            document.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]')?.dataset.offset ??
+              '0',
+          );
+          return rtl ? offset > 0.05 : offset < -0.05;
+        },
+        language === 'ar',
+        { timeout: 3000 },
+      );
+
+      // the ride shows the entrant's face and nickname in its slots
+      await page.getByTestId('room-effect-ride-lane').waitFor({ timeout: 10_000 });
+      await page.locator('[data-testid="room-effect-ride-lane"] canvas[data-svga-ready="true"]').waitFor();
+      await page.waitForFunction(
+        () => {
+          const canvas = document.querySelector<HTMLCanvasElement>(
+            '[data-testid="room-effect-ride-lane"] canvas',
+          );
+          const context = canvas?.getContext('2d');
+          if (!canvas || !context || canvas.width === 0) return false;
+          const scale = canvas.width / 750;
+          const [r = 0, g = 0, b = 0, a = 0] = context.getImageData(
+            Math.round(190 * scale),
+            Math.round(218 * scale),
+            1,
+            1,
+          ).data;
+          return a > 0 && !(r === 210 && g === 210 && b === 220);
+        },
+        undefined,
+        { timeout: 8000 },
+      );
+      const pixels = await ridePixels(page);
+      expect(pixels?.face[3]).toBeGreaterThan(0);
+      expect(pixels?.brightest).toBeGreaterThan(200);
+      await shot(page, `02_ride_${language}`);
+
+      // an animated gift sent during a ride waits for it, then plays on the gift lane
+      await fromPanel(page, 'sandbox-panel-gift-animation');
+      await page.getByTestId('room-effect-ride-lane').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByTestId('room-effect-gift-lane').waitFor({ timeout: 10_000 });
+      await shot(page, `03_gift_animation_${language}`);
+      await page.getByTestId('room-effect-gift-lane').waitFor({ state: 'detached', timeout: 20_000 });
+
+      // a gift of 10 sends icons from the middle of the screen to the receiver's seat
+      await fromPanel(page, 'sandbox-panel-gift-ten');
+      await page.locator('[data-testid="room-gift-icons"] img').first().waitFor({ timeout: 10_000 });
+      const place = () =>
+        page.evaluate(() => {
+          const icon = document.querySelector('[data-testid="room-gift-icons"] img');
+          const box = icon?.getBoundingClientRect();
+          return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined;
+        });
+      const early = await place();
+      await page.waitForTimeout(1400);
+      const late = await place();
+      await shot(page, `04_gift_icons_${language}`);
+      expect(early && Math.abs(early.y - 406) < 120).toBe(true);
+      expect(late && late.y < (early?.y ?? 0) - 80).toBe(true);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  },
+);
