@@ -95,8 +95,19 @@ function decorationRecords(world: SandboxWorld, roomId: string, requester: strin
       micWaveSourceUrl: `https://media.zarnu.test/props/wave_${user.id}.svga`,
     });
   }
-  // the roles are the server's member list's (a role changed in the room shows here)
   const owner = world.rooms.rooms.get(roomId)?.userId ?? '';
+  // the requester is in the room too, with the role the server gives them
+  const self = requester ? world.users.find((u) => u.id === requester) : undefined;
+  if (self && !seated.has(self.id) && world.rooms.inRoom.get(self.id) === roomId) {
+    records.push({
+      id: self.id,
+      account: self.account,
+      userAvatar: self.avatar,
+      userNickname: self.nickname,
+      roles: roleInRoom(world, roomId, owner, self.id) ?? 'MEMBER',
+    });
+  }
+  // the roles are the server's member list's (a role changed in the room shows here)
   for (const record of records) {
     const role = typeof record.id === 'string' ? roleInRoom(world, roomId, owner, record.id) : null;
     if (role !== null) record.roles = role;

@@ -158,7 +158,8 @@ export class RoomUserList {
 
   /**
    * IM member events: entered users join at the end, one per id, a newer record replacing the
-   * older where it stands (a user coming back keeps their place); users who left are removed.
+   * older where it stands (a user coming back keeps their place, and the room role the server's
+   * list gave); users who left are removed.
    */
   applyMemberChanges(records: readonly SeatOccupant[], change: RoomUserListChangeType): void {
     if (this.frozen) return;
@@ -169,7 +170,16 @@ export class RoomUserList {
       return;
     }
     const byId = new Map<string, SeatOccupant>();
-    for (const user of [...current, ...records]) byId.set(user.id ?? '', user);
+    for (const user of current) byId.set(user.id ?? '', user);
+    for (const user of records) {
+      const key = user.id ?? '';
+      const older = byId.get(key);
+      // an IM member record knows nothing of room roles: the role the server's list gave stays
+      byId.set(
+        key,
+        user.roles === undefined && older?.roles !== undefined ? { ...user, roles: older.roles } : user,
+      );
+    }
     this.update([...byId.values()]);
   }
 

@@ -163,12 +163,17 @@ export async function handleRoleChange(change: RoleChange, fromServer: boolean):
   const roomId = room().currentRoomId();
   if (roomId === undefined) return;
   const current = visitStamp();
-  const answer = await RoomUserList.instance().load(roomId);
+  const list = RoomUserList.instance();
+  // one request: the server's own records decide, and they become the room's list as well
+  const [answer] = await Promise.all([list.load(roomId), list.loadList(roomId)]);
   if (!current() || !answer.success) return;
-  const own = RoomUserList.instance()
-    .users.getState()
-    .value.find((user) => isCurrentUserId(user.id));
-  if (own?.roles !== role || holder.myRole.getState().value === role) return;
+  // the server's word: its user list, else (a list that leaves the asker out) the own seat's record
+  const listed = answer.data?.find((user) => isCurrentUserId(user.id));
+  const seated = holder.seatList
+    .map((seat) => seat.occupant.getState().value)
+    .find((occupant) => isCurrentUserId(occupant?.id));
+  const given = listed?.roles ?? seated?.roles;
+  if (given !== role || holder.myRole.getState().value === role) return;
   showMessageToast(t('permission_changed'));
   applyRole(role);
 }
