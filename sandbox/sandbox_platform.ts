@@ -30,6 +30,7 @@ import type { SandboxGoogleSignIn } from './sandbox_google_sign_in';
 import { SandboxHostChannels } from './sandbox_host_channels';
 import { SandboxImageCodec } from './sandbox_image_codec';
 import { SandboxLifecycle } from './sandbox_lifecycle';
+import type { SandboxMediaPicker } from './sandbox_media_picker';
 import type { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPageMemory } from './sandbox_page_memory';
 import { SandboxPermissions } from './sandbox_permissions';
@@ -63,6 +64,7 @@ export interface SandboxPlatform extends Platform {
   rtcEngine: SandboxRtcPort;
   webView: SandboxWebView;
   urlLauncher: SandboxUrlLauncher;
+  mediaPicker: SandboxMediaPicker;
 }
 
 /**

@@ -16,6 +16,7 @@ import type { GoogleSignInPort } from './google_sign_in';
 import type { HostChannels } from './host_channels';
 import type { ImSdk } from './im_sdk';
 import type { ImageCodec } from './image_codec';
+import type { MediaPickerPort } from './media_picker';
 import type { ObjectStorage } from './object_storage';
 import type { PagPluginPort } from './pag_player';
 import type { PageMemoryPort } from './page_memory';
@@ -47,6 +48,8 @@ export interface Platform {
   foregroundService: ForegroundServicePort;
   objectStorage: ObjectStorage;
   imageCodec: ImageCodec;
+  /** The system's picture picker. */
+  mediaPicker: MediaPickerPort;
   svgaPlayer: SvgaPlayerPort;
   videoPlayer: VideoPlayerPort;
   /** The PAG player plug-in. */

@@ -33,6 +33,7 @@ import { connectRoomSeats } from '../room/flows/listeners/connect_room_seats';
 import { BroadcastManager } from '../room/messages/broadcast_manager';
 import { BroadcastService } from '../room/messages/broadcast_service';
 import { connectRoomMessages } from '../room/messages/connect_room_messages';
+import { connectRoomChatInput } from '../room/screen/chat_input/connect_room_chat_input';
 import { connectRoomFrameTools } from '../room/screen/connect_room_frame_tools';
 import { connectEffectViews } from '../room/screen/effects/connect_effect_views';
 import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
@@ -75,6 +76,8 @@ export function connectSubsystems(): void {
   connectRoomExit();
   // the room frame's settings tools reach their requests
   connectRoomFrameTools();
+  // the chat button's input sheet, the gallery pick, the coin dialog and picture
+  connectRoomChatInput();
   // the room frame's overlay shows the effect lanes, the gift icons and the entrance banner
   connectEffectViews();
   // the seat menu's take, leave, mute and lock reach the seat operations

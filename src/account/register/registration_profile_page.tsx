@@ -10,15 +10,15 @@ import { limitGraphemes } from '../../core/graphemes';
 import { AppLog } from '../../foundation/logging/app_log';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { dismissLoading, showLoading, showMessageToast } from '../../foundation/overlay/toast_service';
-import { type TranslationKey, t, useT } from '../../foundation/texts/i18n';
+import { type TranslationKey, useT } from '../../foundation/texts/i18n';
 import { showErrorToast } from '../../net/error_text';
 import { SessionStore } from '../../net/session/session_store';
 import { localFiles, registerLocalFile } from '../../net/upload/local_files';
-import { checkImageForUpload } from '../../net/upload/upload_checks';
-import { FileDirectory, imageUploadIssueKey } from '../../net/upload/upload_enumerations';
+import { FileDirectory } from '../../net/upload/upload_enumerations';
 import { preloadImageUpload, uploadImageFile } from '../../net/upload/upload_image_file';
 import { assetUrl } from '../../ui/common/assets/image_asset';
 import { cropAvatarImage } from '../../ui/common/images/crop_avatar';
+import { checkImageUploadable } from '../../ui/common/media_pick/media_pick_service';
 import { type CountryOption, CountrySelectType } from '../country_picker/country';
 import { openCountryPicker, preloadCountryPicker } from '../country_picker/open_country_picker';
 import { useRegistrationProfileStart } from '../hooks/account_page_hooks';
@@ -51,14 +51,6 @@ export interface RegistrationProfilePageProps {
 export interface AvatarValue {
   localPath?: string;
   url?: string;
-}
-
-/** False, with the issue's text shown, when the picture cannot be uploaded. */
-export async function checkImageUploadable(path: string): Promise<boolean> {
-  const issue = await checkImageForUpload(path);
-  if (issue === undefined) return true;
-  showMessageToast(t(imageUploadIssueKey(issue) as TranslationKey));
-  return false;
 }
 
 /** The first missing item's text key, or null when the profile is complete. */

@@ -16,6 +16,7 @@ import type {
 } from '../../platform/google_sign_in';
 import { DetachedHostChannels, InPageHostChannels } from '../../platform/host_channels';
 import type { ImSdk } from '../../platform/im_sdk';
+import { BrowserMediaPicker } from '../../platform/media_picker';
 import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
@@ -57,6 +58,7 @@ export function installRealServices(): Promise<void> {
     ),
     objectStorage: new UnavailableObjectStorage(),
     imageCodec: deferredImageCodec(),
+    mediaPicker: new BrowserMediaPicker(),
     pushMessaging: deferredPushMessaging(() => later().then((m) => m.pushMessagingPort())),
     rtcEngine: realLaterPort<RtcEnginePort>((m) => m.rtcEnginePort(), {}),
     imSdk: realLaterPort<ImSdk>((m) => m.imSdkPort(), {}),

@@ -15,8 +15,9 @@ import {
 } from '../../foundation/monitoring/startup_runner';
 import { initLocalizationPreferences } from '../../home/language/app_locale';
 import { loadRouteService } from '../../net/routes/route_service_loader';
+import { configurePhotoPicker } from '../../ui/common/media_pick/media_pick_service';
 import { afterFirstScreens } from './first_screens';
-import { allowPortraitOrientationOnly, configurePhotoPicker, enableEdgeToEdgeSystemUi } from './stand_ins';
+import { allowPortraitOrientationOnly, enableEdgeToEdgeSystemUi } from './stand_ins';
 import type { StartupIntegrations } from './startup_integrations';
 
 const integrationsCode = new LoadOnce(() => import('./startup_integrations'));

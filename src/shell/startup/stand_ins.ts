@@ -18,9 +18,6 @@ export const InAppPurchaseService = {
 /** Wallet: connects the process-wide hook through which other code opens the wallet page. */
 export function connectWalletPresentation(): void {}
 
-/** Media picking: whether the system photo picker is used (Android image-picker platform only). */
-export async function configurePhotoPicker(): Promise<void> {}
-
 /** Host screen: allow portrait-up orientation only. */
 export async function allowPortraitOrientationOnly(): Promise<void> {}
 

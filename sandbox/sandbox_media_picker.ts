@@ -1,0 +1,51 @@
+/**
+ * The sandbox's picture picker. By default (and where there is a page) it is the browser's own
+ * chooser; tests and the debug panel set a fixture instead: a picture of a given size, an empty
+ * file, a cancel, a refused picker or the system's "photo_access_denied". Every pick is counted.
+ */
+import { PlatformChannelError } from '../src/platform/host_channels';
+import { BrowserMediaPicker, type MediaPickerPort, PHOTO_ACCESS_DENIED } from '../src/platform/media_picker';
+import { padTo, pngBytes } from './image_fixtures';
+
+export type SandboxPickFixture =
+  /** The system's chooser (a page), else a small picture. */
+  | { kind: 'system' }
+  /** A PNG of exactly `bytes` bytes. */
+  | { kind: 'picture'; bytes: number }
+  | { kind: 'empty' }
+  | { kind: 'cancel' }
+  /** The picker fails with a platform code ("picker_failed" unless given). */
+  | { kind: 'refused'; code?: string }
+  | { kind: 'denied' };
+
+export const DEFAULT_PICKED_BYTES = 48_000;
+
+export class SandboxMediaPicker implements MediaPickerPort {
+  fixture: SandboxPickFixture = { kind: 'system' };
+  /** Milliseconds a fixture takes to answer (the user choosing). */
+  delayMs = 0;
+  picks = 0;
+  private readonly browser = new BrowserMediaPicker();
+
+  async pickImage(): Promise<File | null> {
+    this.picks += 1;
+    const fixture = this.fixture;
+    if (fixture.kind === 'system' && typeof document !== 'undefined') return this.browser.pickImage();
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    switch (fixture.kind) {
+      case 'cancel':
+        return null;
+      case 'empty':
+        return new File([], 'empty.png', { type: 'image/png' });
+      case 'refused':
+        throw new PlatformChannelError(fixture.code ?? 'picker_failed', 'The picker could not open');
+      case 'denied':
+        throw new PlatformChannelError(PHOTO_ACCESS_DENIED, 'Photo access denied');
+      default: {
+        const bytes = fixture.kind === 'picture' ? fixture.bytes : DEFAULT_PICKED_BYTES;
+        const png = bytes >= 64 ? padTo(pngBytes(640, 640), bytes) : new Uint8Array(bytes);
+        return new File([png as Uint8Array<ArrayBuffer>], 'picked.png', { type: 'image/png' });
+      }
+    }
+  }
+}
