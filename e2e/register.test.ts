@@ -18,6 +18,14 @@ it('at 375 × 812: a new Google account registers its profile and lands on the m
     await page.getByTestId('registration-profile-page').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('registration-nickname').inputValue()).toBe('New Friend');
     expect(await page.getByTestId('registration-avatar').getAttribute('data-source')).toBe('placeholder');
+    // a visible title, every field named by its label, the photo requirement said before Continue
+    await page.getByRole('heading', { name: 'Complete your profile' }).waitFor();
+    for (const label of ['Nickname', 'Birthday', 'Country/Region', 'Invite code'])
+      await page.getByTestId('registration-profile-page').getByText(label, { exact: true }).waitFor();
+    expect(await page.getByLabel('Nickname', { exact: true }).getAttribute('data-testid')).toBe(
+      'registration-nickname',
+    );
+    await page.getByTestId('registration-photo-hint').getByText('A profile photo is required').waitFor();
     await shot(page, '01_registration_page');
 
     // photo: pick, crop, upload
@@ -40,6 +48,7 @@ it('at 375 × 812: a new Google account registers its profile and lands on the m
       undefined,
       { timeout: 15_000 },
     );
+    expect(await page.getByTestId('registration-photo-hint').count()).toBe(0);
 
     // nickname, sex, birthday
     await page.getByTestId('registration-nickname').fill('Nova');
@@ -58,6 +67,11 @@ it('at 375 × 812: a new Google account registers its profile and lands on the m
     await page.getByTestId('registration-country').click();
     await page.getByTestId('country-picker-page').waitFor({ timeout: 10_000 });
     await page.getByTestId('country-row').first().waitFor({ timeout: 10_000 });
+    // inside a letter group the names follow the language's order
+    const names = await page.getByTestId('country-row').allTextContents();
+    expect(names.findIndex((n) => n.includes('India'))).toBeLessThan(
+      names.findIndex((n) => n.includes('Indonesia')),
+    );
     await page.getByTestId('country-row').filter({ hasText: 'Egypt' }).click();
     await shot(page, '04_country_picker');
     await page.getByTestId('country-done').click();

@@ -7,16 +7,23 @@ import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 
 const flag = (code: string) => `${COUNTRY_FLAG_BASE}/${code.toLowerCase()}.svg`;
 
-const FLAG_COLOURS = ['#d62828', '#f7f7f2', '#1d3557', '#2a9d8f', '#f4c430', '#111111', '#3a86ff', '#ff7f11'];
-
-/** A made-up three-band flag, the same for a code each time, so the rows show a picture. */
-function sandboxFlagSvg(code: string): string {
-  const colour = (i: number) =>
-    FLAG_COLOURS[(code.charCodeAt(i % code.length) * (i + 3)) % FLAG_COLOURS.length];
-  const bands = [0, 1, 2]
-    .map((i) => `<rect y="${i * 8}" width="36" height="8" fill="${colour(i)}"/>`)
+/** The code's flag emoji: its two letters as regional indicator symbols. */
+export function flagEmojiOf(code: string): string {
+  return [...code.toUpperCase()]
+    .map((letter) => String.fromCodePoint(0x1f1e6 + letter.charCodeAt(0) - 65))
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 24">${bands}</svg>`;
+}
+
+/**
+ * The flag picture the sandbox's flag host serves: the country's own flag, drawn by the device's
+ * colour emoji font, so a row shows the real flag rather than a made-up one.
+ */
+function sandboxFlagSvg(code: string): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 27">' +
+    '<text x="18" y="23.5" font-size="27" text-anchor="middle" ' +
+    `font-family="'Noto Color Emoji','Apple Color Emoji','Segoe UI Emoji',sans-serif">${flagEmojiOf(code)}</text></svg>`
+  );
 }
 const country = (id: string, countryName: string, alphaTwo: string, phonePrefix: number, top = false) => ({
   id,

@@ -24,7 +24,7 @@ describe('country picker rows', () => {
     expect(countryTagOf(name)).toBe(tag);
   });
 
-  it('sorts letter groups as text with "#" last and marks the first row of each group', () => {
+  it('sorts letter groups as text with "#" last, names by the language inside a group, and marks the first row of each group', () => {
     const list = countryListFromJson({
       openCountry: [
         country('Zambia'),
@@ -32,14 +32,16 @@ describe('country picker rows', () => {
         country('brazil'),
         country('Algeria'),
         country('Bahamas'),
+        country('Bénin'),
       ],
       tops: [country('Zambia')],
     });
-    const rows = countryOptionsOf(list).map((r) => [r.tag, r.name, r.showsHeader]);
+    const rows = countryOptionsOf(list, 'en').map((r) => [r.tag, r.name, r.showsHeader]);
     expect(rows).toEqual([
       ['A', 'Algeria', true],
-      ['B', 'brazil', true],
-      ['B', 'Bahamas', false],
+      ['B', 'Bahamas', true],
+      ['B', 'Bénin', false],
+      ['B', 'brazil', false],
       ['Z', 'Zambia', true],
       ['#', 'Ägypten', true],
     ]);

@@ -2,6 +2,7 @@
  * The open-country list of the gateway and the rows of the country picker. Every key of a country
  * is type-checked: a value of another type fails the reading of the whole list.
  */
+import { currentLanguage } from '../../foundation/texts/i18n';
 
 export class CountryFormatError extends Error {
   override readonly name = 'CountryFormatError';
@@ -94,8 +95,15 @@ export function countryTagOf(name: string | null): string {
 
 const tagRank = (tag: string) => (tag === '#' ? 1 : 0);
 
-/** The picker's rows: grouped by tag ("#" last), each group's first row carrying its header. */
-export function countryOptionsOf(list: CountryList | null | undefined): CountryOption[] {
+/**
+ * The picker's rows: grouped by tag ("#" last), each group's first row carrying its header; inside
+ * a group the names are in the order of the user's language (`locale`, the app's language).
+ */
+export function countryOptionsOf(
+  list: CountryList | null | undefined,
+  locale: string = currentLanguage() ?? 'en',
+): CountryOption[] {
+  const collator = new Intl.Collator(locale, { sensitivity: 'base', numeric: true });
   const options = (list?.openCountry ?? []).map((country) => ({
     name: country.countryName,
     flag: country.nationalFlag,
@@ -103,8 +111,12 @@ export function countryOptionsOf(list: CountryList | null | undefined): CountryO
     tag: countryTagOf(country.countryName),
     country,
   }));
-  // a stable sort keeps the server's order inside a group
-  options.sort((a, b) => tagRank(a.tag) - tagRank(b.tag) || (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0));
+  options.sort(
+    (a, b) =>
+      tagRank(a.tag) - tagRank(b.tag) ||
+      (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0) ||
+      collator.compare(a.name ?? '', b.name ?? ''),
+  );
   return options.map((option, index) => ({
     ...option,
     showsHeader: index === 0 || options[index - 1]!.tag !== option.tag,

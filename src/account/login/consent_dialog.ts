@@ -1,5 +1,5 @@
 /** The agreement question shown when a sign-in method is tapped before the terms were accepted. */
-import { t } from '../../foundation/texts/i18n';
+import { currentLanguage, t } from '../../foundation/texts/i18n';
 import { withOverlays } from '../../ui/common/overlay/overlay_loader';
 
 export const CONSENT_DIALOG_TAG = 'loginConsentDialog';
@@ -23,7 +23,20 @@ export async function showConsentDialog(message: string, title: string): Promise
   return confirmed ? true : null;
 }
 
-/** "byContinuingYouAgreeToThe", a blank, then the terms and the privacy policy joined by " & ". */
+/**
+ * "byContinuingYouAgreeToThe", a blank, then the three documents the check box names, joined as the
+ * language joins a list: a confirm here counts as ticking the box, so it names every document the
+ * box does.
+ */
 export function consentMessage(): string {
-  return `${t('byContinuingYouAgreeToThe')} ${t('termsOfService')} & ${t('privacyPolicy')}`;
+  const documents = [t('termsOfService'), t('privacyPolicy'), t('childSafetyStandards')];
+  return `${t('byContinuingYouAgreeToThe')} ${joinedList(documents)}`;
+}
+
+function joinedList(items: string[]): string {
+  try {
+    return new Intl.ListFormat(currentLanguage() ?? 'en', { type: 'conjunction' }).format(items);
+  } catch {
+    return items.join(', ');
+  }
 }

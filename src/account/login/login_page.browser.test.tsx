@@ -80,7 +80,7 @@ describe('login page agreement', () => {
         await vi.waitFor(() => expect(dialog()).not.toBeNull());
         expect(dialog()!.textContent).toContain('Tips');
         expect(dialog()!.textContent).toContain(
-          'By continuing you agree to the Terms of Service & Privacy Policy',
+          'By continuing you agree to the Terms of Service, Privacy Policy, and Child Safety Standards',
         );
         if (close === 'cancel') await userEvent.click(dialogButton('Cancel'));
         else await userEvent.click(byId('dialog-mask')!, { position: { x: 5, y: 5 } });

@@ -253,8 +253,8 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
   return (
     <div className={styles.page} data-testid="registration-profile-page">
       <AccountAppBar titleText="" />
-      <h1 className={styles.visuallyHidden}>{tr('profile')}</h1>
       <div className={styles.content}>
+        <h1 className={styles.title}>{tr('registrationTitle')}</h1>
         <button
           type="button"
           className={styles.avatarButton}
@@ -265,6 +265,12 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
           <AvatarView avatar={avatar} />
           {accountAssetImage('icon_avatar_edit.png', { className: styles.avatarEdit })}
         </button>
+        {/* said before Continue: a sign-up without a photo is refused */}
+        {avatar === null && (
+          <p className={styles.photoHint} data-testid="registration-photo-hint">
+            {tr('registrationPhotoRequired')}
+          </p>
+        )}
         <input
           ref={fileInput}
           className={styles.fileInput}
@@ -277,40 +283,56 @@ export function RegistrationProfilePage({ type, openId, info }: RegistrationProf
           {genderTile(true)}
           {genderTile(false)}
         </div>
-        <input
-          className={styles.field}
-          data-testid="registration-nickname"
-          type="text"
-          placeholder={tr('enterNickname')}
-          value={start.nickname}
-          onChange={(event) => start.setNickname(limitGraphemes(event.target.value, NICKNAME_MAX_GRAPHEMES))}
-        />
-        <button
-          type="button"
-          className={styles.field}
-          data-testid="registration-birthday"
-          data-empty={birthday ? 'no' : 'yes'}
-          onClick={pickBirthday}
-        >
-          {birthday ?? tr('selectBirthday')}
-        </button>
-        <button
-          type="button"
-          className={styles.field}
-          data-testid="registration-country"
-          data-empty={country ? 'no' : 'yes'}
-          onClick={() => void pickCountry()}
-        >
-          {country?.name ?? tr('selectCountry')}
-        </button>
-        <input
-          className={styles.field}
-          data-testid="registration-invite-code"
-          type="text"
-          placeholder={tr('inviteCode')}
-          value={inviteCode}
-          onChange={(event) => setInviteCode(event.target.value)}
-        />
+        <label className={styles.labelled}>
+          <span className={styles.label}>{tr('userName')}</span>
+          <input
+            className={styles.field}
+            data-testid="registration-nickname"
+            type="text"
+            placeholder={tr('enterNickname')}
+            value={start.nickname}
+            onChange={(event) =>
+              start.setNickname(limitGraphemes(event.target.value, NICKNAME_MAX_GRAPHEMES))
+            }
+          />
+        </label>
+        <label className={styles.labelled}>
+          <span className={styles.label}>{tr('birthday')}</span>
+          <button
+            type="button"
+            className={styles.field}
+            data-testid="registration-birthday"
+            data-empty={birthday ? 'no' : 'yes'}
+            data-picker="yes"
+            onClick={pickBirthday}
+          >
+            {birthday ?? tr('selectBirthday')}
+          </button>
+        </label>
+        <label className={styles.labelled}>
+          <span className={styles.label}>{tr('countryRegion')}</span>
+          <button
+            type="button"
+            className={styles.field}
+            data-testid="registration-country"
+            data-empty={country ? 'no' : 'yes'}
+            data-picker="yes"
+            onClick={() => void pickCountry()}
+          >
+            {country?.name ?? tr('selectCountry')}
+          </button>
+        </label>
+        <label className={styles.labelled}>
+          <span className={styles.label}>{tr('inviteCodeLabel')}</span>
+          <input
+            className={styles.field}
+            data-testid="registration-invite-code"
+            type="text"
+            placeholder={tr('inviteCode')}
+            value={inviteCode}
+            onChange={(event) => setInviteCode(event.target.value)}
+          />
+        </label>
         <div className={styles.continue}>
           <RoundedButton
             testId="registration-continue"
