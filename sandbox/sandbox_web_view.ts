@@ -57,6 +57,7 @@ const H5_ROUTE_TITLES: ReadonlyMap<string, string> = new Map([
   ['/recruitment-manager', 'Manager Recruitment'],
   ['/cp-space', 'CP Space'],
   ['/brothers-sisters', 'Brothers & Sisters'],
+  ['/room-reward', 'Room Reward'],
 ]);
 
 const SANDBOX_H5_HOST = /^h5(?:-[a-z]+)?\.zarnu\.test$/;

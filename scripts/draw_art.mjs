@@ -516,6 +516,42 @@ const ONLINE_USERS = svg(
   <circle cx="14" cy="7" r="2.6" fill="#fff" fill-opacity="0.75"/><path d="M12.6 11.6A5 5 0 0 1 18.5 17H15" fill="#fff" fill-opacity="0.75"/>`,
 );
 
+/** The room reward entry of the room profile: a gift with coins on a warm violet band; its words are laid over it by the view, in the user's language. */
+const ROOM_REWARD = svg(
+  343,
+  90,
+  `<defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7B3CFF"/><stop offset="0.55" stop-color="#B247F5"/><stop offset="1" stop-color="#FF6FA8"/></linearGradient>
+    <radialGradient id="glow" cx="0.78" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFE89A" stop-opacity="0.85"/><stop offset="1" stop-color="#FFE89A" stop-opacity="0"/></radialGradient>
+    <linearGradient id="box" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD85A"/><stop offset="1" stop-color="#FF9E1F"/></linearGradient>
+    <linearGradient id="lid" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE98C"/><stop offset="1" stop-color="#FFB933"/></linearGradient>
+    <linearGradient id="coin" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFF3B0"/><stop offset="1" stop-color="#F7B500"/></linearGradient>
+  </defs>
+  <rect width="343" height="90" rx="12" fill="url(#bg)"/>
+  <path d="M0 66 C70 50 120 92 200 70 C260 54 300 70 343 58 V90 H0 Z" fill="#fff" fill-opacity="0.1"/>
+  <path d="M0 20 C60 34 110 6 180 22" fill="none" stroke="#fff" stroke-opacity="0.16" stroke-width="10" stroke-linecap="round"/>
+  <circle cx="268" cy="45" r="58" fill="url(#glow)"/>
+  <g transform="translate(236 18)">
+    <rect x="6" y="26" width="56" height="38" rx="5" fill="url(#box)"/>
+    <rect x="30" y="26" width="8" height="38" fill="#FF5C7A"/>
+    <path d="M2 16 h64 a3 3 0 0 1 3 3 v8 a3 3 0 0 1 -3 3 h-64 a3 3 0 0 1 -3 -3 v-8 a3 3 0 0 1 3 -3 Z" fill="url(#lid)"/>
+    <rect x="30" y="16" width="8" height="14" fill="#FF3D67"/>
+    <path d="M34 16 C24 2 12 6 16 12 C19 17 28 16 34 16 Z M34 16 C44 2 56 6 52 12 C49 17 40 16 34 16 Z" fill="#FF3D67"/>
+  </g>
+  <g>
+    <circle cx="222" cy="70" r="9" fill="url(#coin)" stroke="#E09A00" stroke-width="1.2"/><path d="M219 70 h6 M222 66.5 v7" stroke="#E09A00" stroke-width="1.6" stroke-linecap="round"/>
+    <circle cx="316" cy="64" r="11" fill="url(#coin)" stroke="#E09A00" stroke-width="1.2"/><path d="M312.5 64 h7 M316 60 v8" stroke="#E09A00" stroke-width="1.8" stroke-linecap="round"/>
+    <circle cx="304" cy="22" r="6" fill="url(#coin)" stroke="#E09A00" stroke-width="1"/>
+  </g>
+  <g fill="#FFF6C8">
+    <path d="M212 26 l2 5 5 2 -5 2 -2 5 -2 -5 -5 -2 5 -2Z"/>
+    <path d="M326 36 l1.4 3.4 3.4 1.4 -3.4 1.4 -1.4 3.4 -1.4 -3.4 -3.4 -1.4 3.4 -1.4Z"/>
+    <path d="M284 8 l1.2 2.8 2.8 1.2 -2.8 1.2 -1.2 2.8 -1.2 -2.8 -2.8 -1.2 2.8 -1.2Z"/>
+  </g>
+  <g fill="#FFF6C8" fill-opacity="0.7">
+    <circle cx="176" cy="18" r="2"/><circle cx="196" cy="76" r="1.6"/><circle cx="150" cy="64" r="1.4"/>
+  </g>`,
+);
 const ROOM_ART = [
   ['assets/images/room_func_bar/icon_room_chat.png', ROOM_CHAT, 3],
   ['assets/images/room_func_bar/btn_room_share.png', SHARE, 3],
@@ -974,6 +1010,8 @@ const ART = [
   ['public/assets/media/common/asset_0a04f9c977.png', ID_COPY, 3],
   ['assets/images/home/bg_common_header.png', COMMON_HEADER, 2],
   ['assets/media/message/asset_c74af1c22c.png', FAILED_MARK, 3],
+  ['assets/images/message/icon_message_fail.png', FAILED_MARK, 3],
+  ['assets/media/room_profile/asset_94679746d3.png', ROOM_REWARD, 3],
   ['assets/images/friend/icon_male.png', genderIcon(true), 3],
   ['assets/images/friend/icon_female.png', genderIcon(false), 3],
   ['assets/images/redpacket/icon_redpacket_entry.png', RED_PACKET_ENTRY, 3],

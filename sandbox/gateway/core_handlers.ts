@@ -16,6 +16,9 @@ import { createGatewaySwitchHandler } from './gateway_switch_handlers';
 import { HttpResponse, http, type RequestHandler } from './sandbox_http';
 import { serverWords } from './server_words';
 
+/** The sandbox H5 site's room reward page (hash-routed). */
+export const SANDBOX_ROOM_REWARD_URL = 'https://h5.zarnu.test/#/room-reward';
+
 /** The user a sandbox token ("sandbox-token-<user id>", as sign-in issues it) names. */
 export function userOfToken(request: Request): string | undefined {
   const auth = request.headers.get('Authorization') ?? '';
@@ -69,6 +72,9 @@ export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
       answer(() => ({
         SHOW_CHAT_BUBBLE: true,
         ROOM_LOCK_AMOUNT: '100',
+        // the room profile's reward banner: rooms of these countries (or of owners from them)
+        ROOM_REWARD_URL: SANDBOX_ROOM_REWARD_URL,
+        ROOM_BONUS_REGION: 'SA,AE',
         DOMAIN_NAME: 'media.zarnu.test',
         FAMILY_BOX: '',
         // the mic-number prices (the small size is always the room's)

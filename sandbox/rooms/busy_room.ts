@@ -2,8 +2,11 @@
  * The busy rooms (`?sandbox_start=busy_room`): a hall of 30 seats and a corner of 15 whose
  * scripted crowd takes seats, moves, leaves, mutes by hand (NOTIFY_MIC_STATE) and talks, each
  * seat change told by a server roster. On command the rosters are dropped, late, repeated, out of
- * order or of another room, an admin mutes a seat, or the seat list is held or late. The crowd
- * acts only while the app's user is in the room's group, so an idle world grows no messages.
+ * order or of another room, an admin mutes a seat, or the seat list is held or late. The hall
+ * also has an audience of 1,200 online users, two of whom leave and two come every tick, and its
+ * own country (AE); the corner has none (its owner's counts) and a level without a next figure.
+ * The crowd acts only while the app's user is in the room's group, so an idle world grows no
+ * messages.
  */
 import type { JsonObject } from '../../src/net/json_object';
 import { MIC_SEAT_LIST_PATH } from '../../src/room/seats/seat_paths';
@@ -17,6 +20,7 @@ import {
 } from '../room_messages/room_message_factory';
 import type { SandboxProfileUser } from '../room_messages/sandbox_profiles';
 import type { SandboxWorld } from '../world';
+import { roomLoadingOf } from './room_loading_world';
 import { memberTalks, roomGroupOf, TALKING_VOLUMES } from './room_members';
 
 export const BUSY_HALL_ID = '900030';
@@ -26,6 +30,10 @@ const BUSY_ROOMS: ReadonlyArray<readonly [string, string, number]> = [
   [BUSY_CORNER_ID, 'Busy Corner', 15],
 ];
 const CROWD = 40;
+/** The hall's online users besides its seated ones. */
+export const BUSY_AUDIENCE = 1200;
+/** Audience members who leave (and as many who come) each tick. */
+const AUDIENCE_TURNOVER = 2;
 /** One crowd change per room every this many ms. */
 const TICK_MS = 400;
 
@@ -44,6 +52,8 @@ interface BusyRoomState {
   readonly muted: Set<string>;
   timer: ReturnType<typeof setInterval> | undefined;
   clock: number;
+  /** The number of the next audience member to come. */
+  nextListener: number;
   /** A pseudo-random sequence, so a run can be replayed. */
   seed: number;
 }
@@ -69,6 +79,7 @@ function stateOf(world: SandboxWorld): BusyRoomState {
       muted: new Set(),
       timer: undefined,
       clock: 0,
+      nextListener: 0,
       seed: 7,
     };
     states.set(world, state);
@@ -113,6 +124,82 @@ export function announceBusySeats(world: SandboxWorld, roomId: string): void {
   send(world, roomId, data);
 }
 
+const LONG_NAME = 'An Exceptionally Long Nickname That Never Fits One Line';
+
+/** One online listener of the hall: every few wear a noble badge, a special id or a long name. */
+export function audienceMember(n: number): JsonObject {
+  const id = String(400_001 + n);
+  const record: JsonObject = {
+    id,
+    account: String(20_000 + n),
+    userAvatar: `https://media.zarnu.test/avatars/${id}.png`,
+    userNickname: n % 97 === 5 ? `${LONG_NAME} ${n}` : `Listener ${n + 1}`,
+    roles: n % 9 === 0 ? 'MEMBER' : 'TOURIST',
+    useProps: [],
+  };
+  // every third has no sex set: the list shows the female mark for it, as for 2
+  if (n % 3 !== 2) record.userSex = n % 3 === 0 ? 1 : 2;
+  if (n % 11 === 3)
+    record.ownSpecialId = { account: `66${String(n).padStart(4, '0')}`, expiredTime: 1_900_000_000 };
+  if (n % 7 === 1) {
+    record.useProps = [
+      {
+        userId: id,
+        propsResources: {
+          id: `noble_${id}`,
+          type: 'NOBLE_VIP',
+          code: 'noble_vip_earl',
+          name: 'earl',
+          // one in four noble covers is no web address: no badge shows for it
+          cover:
+            n % 4 === 0 ? 'props/noble_vip_earl.png' : 'https://media.zarnu.test/props/noble_vip_earl.png',
+          sourceUrl: 'https://media.zarnu.test/props/noble_vip_earl.svga',
+        },
+        expireTime: 1_900_000_000_000,
+      },
+    ];
+  }
+  return record;
+}
+
+function dressBusyRooms(world: SandboxWorld): void {
+  const hall = world.rooms.rooms.get(BUSY_HALL_ID);
+  if (hall) {
+    hall.countryCode ??= 'AE';
+    hall.roomDesc ??= 'The busiest hall of the sandbox: thirty seats and a crowd that never sleeps.';
+  }
+  const loading = roomLoadingOf(world);
+  if (!loading.audiences.has(BUSY_HALL_ID)) {
+    const state = stateOf(world);
+    loading.audiences.set(
+      BUSY_HALL_ID,
+      Array.from({ length: BUSY_AUDIENCE }, (_, n) => audienceMember(n)),
+    );
+    state.nextListener = BUSY_AUDIENCE;
+  }
+  // a level without a next figure: an empty bar and the figures as they are
+  if (!loading.contribution.has(BUSY_CORNER_ID)) {
+    loading.contribution.set(BUSY_CORNER_ID, {
+      level: 7,
+      thatExperience: 40,
+      thatExperienceFormat: '40',
+      nextExperience: 0,
+    });
+  }
+}
+
+/** Some of the hall's audience leave, as many new ones come (at the end of the list). */
+export function turnOverAudience(world: SandboxWorld): void {
+  const audience = roomLoadingOf(world).audiences.get(BUSY_HALL_ID);
+  if (!audience) return;
+  const state = stateOf(world);
+  for (let i = 0; i < AUDIENCE_TURNOVER && audience.length > 0; i += 1) {
+    audience.splice(random(state, audience.length), 1);
+    audience.push(audienceMember(state.nextListener));
+    state.nextListener += 1;
+  }
+}
+
 /** Makes the two busy rooms (their seat maps crowded) and starts their crowd. */
 export function startBusyRooms(world: SandboxWorld): void {
   const state = stateOf(world);
@@ -132,6 +219,7 @@ export function startBusyRooms(world: SandboxWorld): void {
     next += sitting.length;
     world.roomMessages.seatRosters.set(id, rosterRows(id, seats, sitting));
   }
+  dressBusyRooms(world);
   world.rooms.onChange();
   if (state.timer !== undefined) return;
   state.timer = setInterval(() => {
@@ -159,6 +247,7 @@ function occupant(row: JsonObject): string | undefined {
 /** One crowd change: take, move, leave, a manual mute or unmute, or talk. */
 export function tick(world: SandboxWorld, roomId: string): void {
   if (!userInGroup(world, roomId)) return;
+  if (roomId === BUSY_HALL_ID) turnOverAudience(world);
   const state = stateOf(world);
   const rows = seatsOf(world, roomId);
   const im = imServiceOf(world);

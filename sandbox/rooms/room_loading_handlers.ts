@@ -5,6 +5,7 @@
  * fault of `world.gateway.faults` on a path answers before these handlers.
  */
 
+import { ROOM_FOLLOW_PATH } from '../../src/net/home_preload/room_paths';
 import { isJsonObject, type JsonObject } from '../../src/net/json_object';
 import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
 import {
@@ -24,7 +25,7 @@ import { TEAM_PK_INFO_PATH } from '../../src/room/pk/team_pk/team_pk_paths';
 import { SEAT_DECORATIONS_PATH } from '../../src/room/seats/seat_paths';
 import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
-import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
+import { delay, HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
@@ -72,7 +73,10 @@ function seatedUsers(world: SandboxWorld, roomId: string): JsonObject[] {
     .filter((user): user is JsonObject => isJsonObject(user) && Object.keys(user).length > 0);
 }
 
-/** The room's online decorations: its seated users, then three regulars of the audience. */
+/**
+ * The room's online decorations: its seated users, then its audience (a crowded room's), else
+ * three regulars.
+ */
 function decorationRecords(world: SandboxWorld, roomId: string, requester: string | undefined): unknown {
   const given = roomLoadingOf(world).decorations.get(roomId);
   if (given !== undefined) return given;
@@ -81,7 +85,9 @@ function decorationRecords(world: SandboxWorld, roomId: string, requester: strin
     micWaveSourceUrl: `https://media.zarnu.test/props/wave_${String(user.id)}.svga`,
   }));
   const seated = new Set(records.map((r) => r.id));
-  for (const user of world.roomMessages.scriptedUsers.slice(-3)) {
+  const audience = roomLoadingOf(world).audiences.get(roomId);
+  for (const user of audience ?? []) if (!seated.has(user.id)) records.push(user);
+  for (const user of audience ? [] : world.roomMessages.scriptedUsers.slice(-3)) {
     if (seated.has(user.id)) continue;
     const profile = sandboxProfileJson(user);
     records.push({
@@ -188,6 +194,36 @@ export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[]
               },
         ),
       );
+    }),
+    // the server flips the user's relation to the room; the world's follow failures come first
+    http.post(`*/${ROOM_FOLLOW_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const userId = userOfToken(request);
+      const bodyText = await request.text();
+      recordRoomCall(world.rooms, { method: 'POST', path: ROOM_FOLLOW_PATH, query: {}, bodyText, userId });
+      if (!userId) return unauthorized();
+      let roomId: unknown;
+      try {
+        roomId = (JSON.parse(bodyText) as { roomId?: unknown }).roomId;
+      } catch {
+        roomId = undefined;
+      }
+      const room = rooms.rooms.get(String(roomId ?? ''));
+      if (!room) return notFound();
+      const failure = loading().followFailures.shift();
+      if (failure?.kind === 'code') {
+        return HttpResponse.json(envelope(null, failure.code, 'Follow refused'));
+      }
+      if (failure?.kind === 'noAnswer') return HttpResponse.error();
+      const key = `${userId}:${room.id}`;
+      const follows = loading().follows;
+      if (follows.has(key)) follows.delete(key);
+      else follows.add(key);
+      if (failure?.kind === 'timeoutAfterToggle') {
+        await delay('infinite');
+        return undefined;
+      }
+      return HttpResponse.json(envelope(true));
     }),
     get(FIRST_RECHARGE_DISPLAY_PATH, ({ userId }) =>
       HttpResponse.json(envelope(!loading().recharged.has(userId))),

@@ -8,9 +8,14 @@
 import type { JsonObject } from '../../src/net/json_object';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 
+export type FollowFailure =
+  { kind: 'code'; code: number } | { kind: 'noAnswer' } | { kind: 'timeoutAfterToggle' };
+
 export interface SandboxRoomLoadingWorld {
   /** Decoration records per room in place of the ones built from its seats and regulars. */
   decorations: Map<string, unknown>;
+  /** Online users per room besides its seated ones, in the order the server lists them. */
+  audiences: Map<string, JsonObject[]>;
   /** The decoration list leaves out the user who asks (as the server sometimes does). */
   decorationsOmitRequester: boolean;
   /** Contribution answers per room (the data as the server writes it). */
@@ -19,6 +24,11 @@ export interface SandboxRoomLoadingWorld {
   relation: Map<string, unknown>;
   /** Rooms each user follows, and rooms each user joined as a member, by "<userId>:<roomId>". */
   follows: Set<string>;
+  /**
+   * How the next follow toggles fail (each is used once): refused with an envelope code, a
+   * connection that fails before the server acts, or a toggle the server makes and never answers.
+   */
+  followFailures: FollowFailure[];
   members: Set<string>;
   /** Users who already recharged (their first-recharge offer is no longer shown). */
   recharged: Set<string>;
@@ -71,10 +81,12 @@ export const DEFAULT_GIFT_TABS: JsonObject = {
 export function createRoomLoadingWorld(): SandboxRoomLoadingWorld {
   return {
     decorations: new Map(),
+    audiences: new Map(),
     decorationsOmitRequester: true,
     contribution: new Map(),
     relation: new Map(),
     follows: new Set(),
+    followFailures: [],
     members: new Set(),
     recharged: new Set(),
     games: new Map(),

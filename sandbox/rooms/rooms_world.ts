@@ -23,6 +23,9 @@ export interface SandboxRoom {
   password?: string;
   /** The enter answer's data as it is, in place of the built one. */
   enterBody?: unknown;
+  /** The room's own country (most rooms have none: the owner's counts) and its announcement. */
+  countryCode?: string;
+  roomDesc?: string;
 }
 
 export interface SandboxRoomCall {
@@ -122,6 +125,8 @@ export function roomProfileJson(r: SandboxRoom): JsonObject {
     counter: { memberCount: 1 },
   };
   if (r.roomAccount !== undefined) json.roomAccount = r.roomAccount;
+  if (r.countryCode !== undefined) json.countryCode = r.countryCode;
+  if (r.roomDesc !== undefined) json.roomDesc = r.roomDesc;
   return json;
 }
 

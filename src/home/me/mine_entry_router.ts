@@ -14,6 +14,7 @@ import { t } from '../../foundation/texts/i18n';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { loadPropsCatalogue } from '../../net/config_loading';
 import { MyFamilyInfoCache } from '../../net/family/my_family_info_cache';
+import type { H5QueryParameters } from '../../net/h5_urls';
 import { SessionStore } from '../../net/session/session_store';
 import type { UserProfile } from '../../net/session/user_profile';
 import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
@@ -28,7 +29,6 @@ import {
 } from '../../ui/common/navigation/feature_routes';
 import { presentWalletPage } from '../../ui/common/navigation/wallet_presenter';
 import { buildH5PageUrl } from '../h5/h5_page_url';
-import type { H5QueryParameters } from '../h5/h5_urls';
 import { AdminAuthService } from '../startup_tasks/admin_auth_service';
 import { flagOf, type WorkCentreFlagRequests, workCentreFlagRequests } from './mine_entry_requests';
 

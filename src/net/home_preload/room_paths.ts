@@ -3,6 +3,8 @@ export const ROOM_ENTER_PATH = 'live/room/enter';
 export const ROOM_PROFILE_UPDATE_PATH = 'live/room/profile';
 export const ROOM_QUIT_PATH = 'live/room/quit';
 export const ROOM_CREATE_PATH = 'live/room/create';
+/** Follows or unfollows a room: the server flips the user's relation (POST {"roomId"}). */
+export const ROOM_FOLLOW_PATH = 'live/room/follow/toggle';
 export const MIC_SNAPSHOT_PATH = 'live/room/mic/snapshot';
 export const MIC_SEAT_LEAVE_PATH = 'live/room/mic/leave';
 export const USER_PRESENCE_PATH = 'user/presence/report';

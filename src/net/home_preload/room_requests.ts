@@ -1,6 +1,6 @@
 /**
  * The room session's gateway requests: entry, profile update, quit, the mic snapshot and seat
- * leave of the microphone recovery, presence and the on-mic heartbeat.
+ * leave of the microphone recovery, presence, the on-mic heartbeat and the room follow toggle.
  */
 
 import { JsonInteger } from '../../core/json_text';
@@ -19,6 +19,7 @@ import {
   NOT_IN_ROOM_CODE,
   ROOM_CREATE_PATH,
   ROOM_ENTER_PATH,
+  ROOM_FOLLOW_PATH,
   ROOM_PROFILE_UPDATE_PATH,
   ROOM_QUIT_PATH,
   USER_PRESENCE_PATH,
@@ -124,6 +125,14 @@ export const RoomRequests = {
 
   sendMicHeartbeat(roomId: string | undefined): Promise<ApiResponse<unknown>> {
     return silentApiGet(MIC_HEARTBEAT_PATH, roomId !== undefined ? { roomId } : undefined);
+  },
+
+  /**
+   * Follows the room when the user does not follow it, else unfollows it: the server flips the
+   * relation. Not silent: a failure shows the road's toast. Only the success flag and code are read.
+   */
+  toggleRoomFollow(roomId: string): Promise<ApiResponse<unknown>> {
+    return ApiClient.post(ROOM_FOLLOW_PATH, { data: { roomId } });
   },
 
   fetchUserRoomProfile(query: { account?: string; userId?: string }): Promise<ApiResponse<unknown>> {

@@ -1,15 +1,18 @@
 /**
- * Fills the room frame's slots for its settings tools: the effects sheet of the more panel, the
- * mic settings request that the mic permission, the guest switch, the mic number panel and the
- * seat commands send, the mic setting sheet itself, the coin balance the frame and the road
- * read (a gift that reached the user asks for a reload), and the user card of the header's avatars.
+ * Fills the room frame's slots for its settings tools and its header: the effects sheet of the
+ * more panel, the mic settings request that the mic permission, the guest switch, the mic number
+ * panel and the seat commands send, the mic setting sheet itself, the coin balance the frame and
+ * the road read (a gift that reached the user asks for a reload), the room profile sheet, the
+ * online user sheet and the room user card.
  */
 import { t } from '../../foundation/texts/i18n';
 import { updateRoomMicSettings } from '../../net/room_admin/room_mic_settings';
 import { CoinBalanceStore } from '../../ui/common/coins/coin_balance_store';
 import { registerRoomMessageHook } from '../state/room_message_hooks';
+import { showOnlineUserSheet } from './online_users/online_user_list';
 import { showRoomEffectSwitches } from './room_effect_switches';
 import { roomFrameSlots } from './room_frame_slots';
+import { openRoomProfileSheet } from './room_profile/open_room_profile_sheet';
 import { showRoomUserCard } from './shared/room_user_card';
 
 export function connectRoomFrameTools(): () => void {
@@ -21,6 +24,8 @@ export function connectRoomFrameTools(): () => void {
     openMicNumberPanel: () => void import('./mic_sheet/mic_number_panel').then((m) => m.openMicNumberPanel()),
     coinBalance: () => balance().value,
     applyCoinBalance: (value) => balance().applyBalance(value, () => true),
+    openRoomProfileSheet,
+    showOnlineUserSheet,
     showRoomUserCard: (userId, nickname, avatar) => showRoomUserCard({ userId, nickname, avatar }),
   });
   const removeRefresh = registerRoomMessageHook('refreshCoinBalance', () => balance().refresh());

@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 import { defineHookTable } from '../../core/hook_table';
 import type { RoomMicSettingsRequest } from '../../net/room_admin/room_mic_settings';
+import type { UserProfile } from '../../net/session/user_profile';
 import type { GiftSendType } from '../wire/gift_enumerations';
 import type { SeatUserRef } from '../wire/seat_user_ref';
 
@@ -36,11 +37,14 @@ export interface RoomFrameSlots {
   giftComboButton: ComponentType;
   /** The latest entrant's pill over the chat. */
   enteringUserNotice: ComponentType;
+  /** The room's member list of the profile sheet's "member" tab; a tap hands the member on. */
+  roomMembersPage: ComponentType<{ roomId: string; onUserTap: (user: UserProfile) => void }>;
   openRoomProfileSheet: () => void;
   openRoomShare: () => void;
   openGhostUserPanel: () => void;
   openContributionRank: (roomId: string) => void;
-  showOnlineUserSheet: (roomId: string) => void;
+  /** The online users of the room; with a seat index, a picked user's card is opened for that seat. */
+  showOnlineUserSheet: (roomId: string, options?: { seatIndex?: number }) => void;
   showRoomUserCard: (userId: string, nickname: string, avatar: string) => void;
   openRoomInputSheet: (mention?: RoomInputMention) => void;
   openEmojiSheet: () => void;

@@ -12,8 +12,10 @@ import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
 import { RoomUserList } from '../seats/room_user_list';
 import { RoomSessionController } from '../state/room_session_controller';
 import type { SeatOccupant } from '../wire/seat_occupant';
+import { HeaderStyleCache } from './header_style_cache';
 import { runRoomFrameAction } from './room_frame_slots';
 import styles from './room_info_header.module.css';
+import { showRoomUserCard } from './shared/room_user_card';
 
 /** The online count as the bubble shows it: the number up to 999, "999+" above. */
 export function onlineCountText(count: number): string {
@@ -80,6 +82,7 @@ function ContributionPill({ roomId }: { roomId: string | undefined }) {
     <button
       type="button"
       className={styles.pill}
+      style={HeaderStyleCache.pillRadius(11)}
       data-testid="room-contribution-pill"
       aria-label={`${t('room_contribution')} ${level?.thatExperienceFormat ?? ''}`.trim()}
       onClick={() => {
@@ -87,7 +90,9 @@ function ContributionPill({ roomId }: { roomId: string | undefined }) {
       }}
     >
       <AppImage name="assets/images/room/room_rank.png" width={16} height={16} fit="contain" />
-      <span className={styles.pillText}>{level?.thatExperienceFormat ?? ''}</span>
+      <span className={styles.pillText} style={HeaderStyleCache.textStyle('#FFFFFF', 11, 600)}>
+        {level?.thatExperienceFormat ?? ''}
+      </span>
     </button>
   );
 }
@@ -107,7 +112,7 @@ function OnlineStrip({ roomId }: { roomId: string | undefined }) {
   const tapUser = (user: SeatOccupant) => {
     const current = RoomSessionController.instance().currentRoomId();
     if (current) void RoomUserList.instance().loadList(current);
-    runRoomFrameAction('showRoomUserCard', user.id ?? '', user.userNickname ?? '', user.userAvatar);
+    showRoomUserCard({ userId: user.id ?? '', nickname: user.userNickname, avatar: user.userAvatar });
   };
   return (
     <div className={styles.online}>
@@ -117,6 +122,7 @@ function OnlineStrip({ roomId }: { roomId: string | undefined }) {
             type="button"
             key={keys[index]}
             className={styles.avatar}
+            style={HeaderStyleCache.stripRadius(13)}
             data-testid="room-online-avatar"
             aria-label={user.userNickname ?? ''}
             onClick={() => tapUser(user)}
@@ -128,6 +134,7 @@ function OnlineStrip({ roomId }: { roomId: string | undefined }) {
       <button
         type="button"
         className={styles.count}
+        style={HeaderStyleCache.stripRadius(16)}
         data-testid="room-online-count"
         aria-label={`${t('room_online_users')} ${onlineCountText(summary.total)}`}
         onClick={() => {
@@ -140,7 +147,7 @@ function OnlineStrip({ roomId }: { roomId: string | undefined }) {
           height={12}
           fit="contain"
         />
-        <span>{onlineCountText(summary.total)}</span>
+        <span style={HeaderStyleCache.textStyle('#FFFFFF', 9, 700)}>{onlineCountText(summary.total)}</span>
       </button>
     </div>
   );
@@ -180,10 +187,18 @@ export function RoomInfoHeader({
           />
         </span>
         <button type="button" className={styles.identity}>
-          <span className={styles.name} data-testid="room-screen-name">
+          <span
+            className={styles.name}
+            style={HeaderStyleCache.textStyle('#FFFFFF', 15, 600)}
+            data-testid="room-screen-name"
+          >
             {roomProfile?.roomName ?? ''}
           </span>
-          <span className={styles.id} data-testid="room-id-line">
+          <span
+            className={styles.id}
+            style={HeaderStyleCache.textStyle('rgba(255, 255, 255, 0.72)', 11, 400)}
+            data-testid="room-id-line"
+          >
             {idLine ? `ID:${idLine}` : ''}
           </span>
           <span className={styles.hidden}>{t('room_profile')}</span>

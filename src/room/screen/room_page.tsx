@@ -9,12 +9,14 @@ import { useStore } from 'zustand';
 import { AppLog } from '../../foundation/logging/app_log';
 import { useOwnRoute } from '../../foundation/navigator/navigator_view';
 import { RoomRouteObserver } from '../../foundation/navigator/route_tracking/room_route_observer';
-import { platform } from '../../platform/platform';
+import { isPlatformInstalled, platform } from '../../platform/platform';
 import { usePageBackGuard } from '../../ui/common/navigation/use_page_back_guard';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 import { BroadcastGate } from '../../ui/common/room_bound/broadcast_gate_stand_in';
 import { RoomManager } from '../state/room_manager';
+import { RoomSession } from '../state/room_session';
 import { RoomSessionController } from '../state/room_session_controller';
+import { setValue } from '../state/seat_view_model';
 import { RoomPageNavigatorStackStatus, RoomState } from '../wire/room_enumerations';
 import { showExitRoomDialog } from './exit_room_dialog';
 import { removeFloatingRoomWindow } from './floating_room_window';
@@ -22,6 +24,7 @@ import styles from './room_page.module.css';
 import { handleRoomPageBack } from './room_page_back';
 import { closeRoomPageRoute, type RoomPageHost, RoomPageState } from './room_page_closer';
 import { RoomJoiningView, RoomPageBackground, RoomStage } from './room_stage';
+import { YoutubeOwnerBinding } from './youtube_owner_binding';
 import './room_page_tokens.css';
 
 export const ROOM_JOINED_REASON = 'room_joined';
@@ -93,6 +96,24 @@ export function RoomPage({ roomId }: { roomId: string }) {
     };
   }, [page, scope, controller]);
 
+  // a room change (a switch, a leave) drops the latest entrant's pill at once, not after its delay;
+  // coming back to the front takes the screen's wake lock again (the browser drops it when hidden)
+  useEffect(() => {
+    const seats = controller.seatController;
+    const stopSession = RoomSession.instance().addListener(() => {
+      setValue(seats.entryNotice, undefined);
+    });
+    const stopLifecycle = isPlatformInstalled()
+      ? platform().lifecycle.subscribe((state) => {
+          if (state === 'resumed' && controller.roomState === RoomState.joined) setWakeLock(true);
+        })
+      : () => {};
+    return () => {
+      stopSession();
+      stopLifecycle();
+    };
+  }, [controller]);
+
   // back pops the page only once its room is over; before, it runs the room's back handling
   usePageBackGuard(() => {
     if (controller.roomState === RoomState.none || !scope) return false;
@@ -130,15 +151,17 @@ export function RoomPage({ roomId }: { roomId: string }) {
       data-room-id={shownRoomId}
       data-room-state={roomState.name}
     >
-      <RoomPageBackground>
-        {roomState === RoomState.joined ? (
-          <RoomStage roomId={shownRoomId} onExit={() => showExitRoomDialog(scope)} />
-        ) : roomState === RoomState.joining ? (
-          <RoomJoiningView />
-        ) : (
-          <div className={styles.empty} />
-        )}
-      </RoomPageBackground>
+      <YoutubeOwnerBinding>
+        <RoomPageBackground>
+          {roomState === RoomState.joined ? (
+            <RoomStage roomId={shownRoomId} onExit={() => showExitRoomDialog(scope)} />
+          ) : roomState === RoomState.joining ? (
+            <RoomJoiningView />
+          ) : (
+            <div className={styles.empty} />
+          )}
+        </RoomPageBackground>
+      </YoutubeOwnerBinding>
     </div>
   );
 }

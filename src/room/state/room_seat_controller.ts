@@ -90,7 +90,7 @@ export class RoomSeatController extends RoomSeatRoster {
     this.rosterTimeId = 0n;
     setValue(this.roomSilenced, false);
     setValue(this.manualMuted, false);
-    setValue(this.followsRoom, false);
+    setValue(this.followsRoom, undefined);
     setValue(this.isMember, false);
     setValue(this.roomLevelInfo, undefined);
     setValue(this.roomLayoutFlag, false);

@@ -204,7 +204,8 @@ export abstract class RoomSeatCore implements CoverableSeats {
   readonly roomRelation = notifier<RoomRecord | undefined>(undefined);
   readonly roomLevelInfo = notifier<RoomLevelInfo | undefined>(undefined);
   readonly roomLayoutFlag = notifier(false);
-  readonly followsRoom = notifier<boolean | undefined>(false);
+  /** Whether the user follows the room; unknown (undefined) until the relation record is read. */
+  readonly followsRoom = notifier<boolean | undefined>(undefined);
   readonly isMember = notifier(false);
   /** The version of the last roster applied (a big integer: roster versions are of any size). */
   rosterTimeId = 0n;

@@ -55,6 +55,8 @@ import './chat_tokens.css';
 export const NEAR_END_PX = 50;
 export const SCROLL_DELAY_MS = 200;
 export const FIRST_SCROLL_DELAY_MS = 500;
+/** The list jumps to the newest line once, this long after it opens (the room's first lines have settled). */
+export const JUMP_TO_LATEST_MS = 10_000;
 export const EXPAND_MS = 280;
 export const COLLAPSE_MS = 220;
 /**
@@ -313,6 +315,15 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
       if (!mounted.current) return;
       first = setTimeout(() => scrollToEnd(false), FIRST_SCROLL_DELAY_MS);
     });
+    // jumpToLatest: once per list, after the next frame; the jump ends its timer
+    let jumped = false;
+    const jumpTimer = setTimeout(() => {
+      if (jumped) return;
+      jumped = true;
+      runAfterFrame(() => {
+        if (mounted.current) scrollToEnd(false);
+      });
+    }, JUMP_TO_LATEST_MS);
     const stopListening = RoomListChangeBus.instance().listen((change) => {
       if (change.kind === VlRoomListChangeType.addAndToBottom) scheduleScrollToBottom();
       else if (current()?.nearEnd) scheduleScrollToBottom();
@@ -337,6 +348,7 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
     return () => {
       mounted.current = false;
       clearTimeout(first);
+      clearTimeout(jumpTimer);
       clearTimeout(scheduled.current);
       scheduled.current = undefined;
       stopListening();

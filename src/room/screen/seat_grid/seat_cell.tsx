@@ -27,6 +27,11 @@ const ROLE_BADGES: Readonly<Record<string, string>> = {
   ADMIN: 'assets/media/role/family_manager.png',
   MEMBER: 'assets/media/role/member.png',
 };
+
+/** The picture of a room role's badge; none for a tourist or an unknown role. */
+export function roleBadgeImage(role: string | undefined): string | undefined {
+  return role ? ROLE_BADGES[role] : undefined;
+}
 const WAVE_SCALE = 1.9;
 const NAME_GRADIENT = ['rgb(255, 195, 74)', '#ffffff'];
 
@@ -284,7 +289,7 @@ function SeatNameRow({
   compact: boolean;
 }) {
   const occupant = useWatchedValue(seat.occupant);
-  const badge = occupant?.roles ? ROLE_BADGES[occupant.roles] : undefined;
+  const badge = roleBadgeImage(occupant?.roles);
   const badgeSide = compact ? 16 : 18;
   const name = occupant ? (occupant.userNickname ?? '') : String(index + 1);
   return (

@@ -8,7 +8,7 @@
  * WHATWG URL parser cannot read relative references nor report a malformed port). Every other
  * operation gives a usable text for any input.
  */
-import { FormatError } from '../../foundation/app_error';
+import { FormatError } from '../foundation/app_error';
 
 export interface UrlParts {
   readonly path: string;
