@@ -8,6 +8,8 @@
 import { t } from '../../foundation/texts/i18n';
 import { updateRoomMicSettings } from '../../net/room_admin/room_mic_settings';
 import { CoinBalanceStore } from '../../ui/common/coins/coin_balance_store';
+import { CoinIcon } from '../../ui/common/coins/coin_icon';
+import { showInsufficientGoldDialog } from '../../ui/common/coins/insufficient_gold_dialog';
 import { registerRoomMessageHook } from '../state/room_message_hooks';
 import { showOnlineUserSheet } from './online_users/online_user_list';
 import { showRoomEffectSwitches } from './room_effect_switches';
@@ -23,6 +25,8 @@ export function connectRoomFrameTools(): () => void {
     // the sheet's code comes with its first opening
     openMicNumberPanel: () => void import('./mic_sheet/mic_number_panel').then((m) => m.openMicNumberPanel()),
     coinBalance: () => balance().value,
+    coinIcon: CoinIcon,
+    showInsufficientGoldDialog,
     applyCoinBalance: (value) => balance().applyBalance(value, () => true),
     openRoomProfileSheet,
     showOnlineUserSheet,

@@ -6,11 +6,11 @@
  */
 import { useStore } from 'zustand';
 import { t as translate, useT } from '../../../foundation/texts/i18n';
+import { CoinIcon } from '../../../ui/common/coins/coin_icon';
 import { AppImage } from '../../../ui/common/images/image_views';
 import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { MIC_NUMBER_SIZES, micNumberSeatCount } from '../../seats/mic_skins/mic_skin_records';
 import { RoomSessionController } from '../../state/room_session_controller';
-import { roomFrameSlots } from '../room_frame_slots';
 import { holdRoomEffects } from '../room_panel_sheet';
 import '../room_page_tokens.css';
 import {
@@ -34,7 +34,6 @@ export function MicNumberPanel({ state }: { state: MicNumberPanelState }) {
   const view = useStore(state.view);
   // the skin model's busy flag counts too (its notifications bump the view's version)
   const busy = view.purchasing || (state.skinModel?.state.busy ?? false);
-  const Coin = roomFrameSlots.get('coinIcon');
   const owned = state.isSelectedOwned();
   const price = view.selected === '' ? undefined : micNumberPrice(view.selected);
   return (
@@ -85,7 +84,7 @@ export function MicNumberPanel({ state }: { state: MicNumberPanelState }) {
             t('use')
           ) : (
             <>
-              {Coin && <Coin />}
+              <CoinIcon size={16} />
               <span>{price ?? '--'}</span>
             </>
           )}

@@ -204,11 +204,8 @@ export class MicNumberPanelState {
     }
     if (!response || !sameUser()) return;
     if (response.success) this.purchased(response, seats, sameUser);
-    else if (
-      !handleInsufficientBalance(sameUser, response, () =>
-        roomFrameSlots.get('showInsufficientGoldDialog')?.(),
-      )
-    )
+    // the frame's dialog slot where one is filled (tests watch it), else the app's dialog
+    else if (!handleInsufficientBalance(sameUser, response, roomFrameSlots.get('showInsufficientGoldDialog')))
       ApiClient.toastFailure(response);
   }
 

@@ -7,6 +7,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { showMessageToast } from '../../../foundation/overlay/toast_service';
 import { type TranslationKey, useT } from '../../../foundation/texts/i18n';
+import { CoinIcon } from '../../../ui/common/coins/coin_icon';
+import { showInsufficientGoldDialog } from '../../../ui/common/coins/insufficient_gold_dialog';
 import { AppImage, AppNetworkImage } from '../../../ui/common/images/image_views';
 import { normaliseMediaUrl } from '../../flows/loading/normalise_media_url';
 import type { MicSkinModel } from '../../seats/mic_skins/mic_skin_model';
@@ -86,7 +88,7 @@ export function MicThemeSection({
         showMessageToast(micSkinErrorText(model.state.error, t));
       else if (result === RoomMikeThemeResult.insufficientBalance) {
         close();
-        void roomFrameSlots.get('showInsufficientGoldDialog')?.();
+        void (roomFrameSlots.get('showInsufficientGoldDialog') ?? showInsufficientGoldDialog)();
       }
     });
   };
@@ -164,7 +166,6 @@ function ThemeTile({
       : price !== undefined
         ? 'price'
         : 'none';
-  const Coin = roomFrameSlots.get('coinIcon');
   let label: React.ReactNode;
   if (processing) label = <span className={`${styles.spinner} ${styles.smallSpinner}`} role="progressbar" />;
   else if (kind === 'using') label = t('using');
@@ -172,7 +173,7 @@ function ThemeTile({
   else if (kind === 'price')
     label = (
       <>
-        {Coin && <Coin />}
+        <CoinIcon size={14} />
         <span>{priceText(price as number)}</span>
       </>
     );

@@ -11,7 +11,7 @@ import { AppLog } from '../../../foundation/logging/app_log';
 import { ApiRejected, ApiResponse, ApiUnauthorized } from '../../../net/api_response';
 import { SessionStore } from '../../../net/session/session_store';
 import { balanceOfReply, CoinBalanceStore } from '../../../ui/common/coins/coin_balance_store';
-import { INSUFFICIENT_BALANCE_CODE } from '../../../ui/common/coins/insufficient_balance';
+import { INSUFFICIENT_BALANCE_CODE } from '../../../ui/common/coins/insufficient_gold_dialog';
 import type { RoomSeatController } from '../../state/room_seat_controller';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { MicSkin, MicSkinError, RoomMikeThemeResult, readMicSkinCatalogue } from './mic_skin_records';
