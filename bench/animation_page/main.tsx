@@ -235,6 +235,9 @@ const scenarios = {
   },
   async pag(ms: number): Promise<RunFigures> {
     const requestedBefore = pagModuleRequested();
+    // as the room does while it is idle before its first effect: libpag readied ahead of time
+    await pag.warm();
+    await new Promise((resolve) => setTimeout(resolve, 300));
     const url = await serve('gift_red_square.mp4');
     const figures = await effectRun(
       (started) => <PagEffectView source={url} loop width={375} height={812} onAnimationStart={started} />,

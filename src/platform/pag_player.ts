@@ -36,4 +36,9 @@ export interface PagPluginView {
 export interface PagPluginPort {
   createView(params: PagPluginViewParams): PagPluginView;
   invokeMethod(method: 'start' | 'stop', args: { textureId: number }): Promise<unknown>;
+  /**
+   * Readies the player ahead of its first effect (its code compiled, its drawing set up once),
+   * so that effect starts without a stall; a plug-in with nothing to ready leaves it out.
+   */
+  warm?(): Promise<void>;
 }

@@ -43,6 +43,39 @@ export function loadPagModule(): Promise<PagModule> {
   return loading;
 }
 
+let warming: Promise<void> | undefined;
+
+/**
+ * Readies libpag before its first effect: the module (its .wasm compiled and instantiated) and
+ * one frame of an empty composition drawn into a small canvas of its own, so the drawing road's
+ * programs are built and in the browser's cache when the effect's own view is made. The canvas
+ * and its context are given back at once. Once per page; a failure is forgotten (the effect then
+ * pays the cost itself).
+ */
+export function warmPagRuntime(): Promise<void> {
+  warming ??= (async () => {
+    const pag = await loadPagModule();
+    const canvas = document.createElement('canvas');
+    canvas.width = 16;
+    canvas.height = 16;
+    const composition = pag.PAGComposition.make(16, 16);
+    const view = await pag.PAGView.init(composition, canvas, { useScale: false, firstFrame: true });
+    try {
+      await view?.flush();
+    } finally {
+      view?.destroy();
+      composition.destroy();
+      const gl = canvas.getContext('webgl');
+      if (gl && !gl.isContextLost()) gl.getExtension('WEBGL_lose_context')?.loseContext();
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  })().catch(() => {
+    warming = undefined;
+  });
+  return warming;
+}
+
 /** The content of a PAG file's bytes. */
 export function pagFileContent(bytes: Uint8Array): PagContentMaker {
   return async (pag) => pag.PAGFile.load(bytes.slice().buffer);

@@ -101,6 +101,12 @@ export class WebPagPlugin implements PagPluginPort {
     return view;
   }
 
+  /** libpag loaded and compiled, and one frame drawn off screen, while nothing waits for it. */
+  async warm(): Promise<void> {
+    const loaded = await loadRuntime();
+    await loaded.warmPagRuntime();
+  }
+
   async invokeMethod(method: 'start' | 'stop', args: { textureId: number }): Promise<unknown> {
     const view = this.views.get(args.textureId);
     if (!view) return null;

@@ -7,6 +7,7 @@
  */
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { warmPagPlayerWhenIdle } from '../../../animation/pag_warm_up';
 import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import type { EntryEffectModel, EntryEffectSlot } from '../../effects/entry_effect_model';
@@ -109,7 +110,12 @@ export function RoomEffectLayer() {
   const [queue] = useState(() => new RoomEntryEffectQueue());
   useEffect(() => {
     queue.attach();
-    return () => queue.dispose();
+    // gift effects in PAG start without a stall: the player is readied while the room is idle
+    const cancelWarmUp = warmPagPlayerWhenIdle();
+    return () => {
+      cancelWarmUp();
+      queue.dispose();
+    };
   }, [queue]);
   return (
     <div className={styles.layer} data-testid="room-effect-layer">
