@@ -244,7 +244,24 @@ function occupant(row: JsonObject): string | undefined {
   return typeof user?.id === 'string' ? user.id : undefined;
 }
 
-/** One crowd change: take, move, leave, a manual mute or unmute, or talk. */
+/**
+ * A gift to a seated member of the crowd: the heartbeat value under their seat rises by the
+ * gift's worth, and the server tells the room its seats again.
+ */
+export function giftToSeat(world: SandboxWorld, roomId: string): void {
+  const state = stateOf(world);
+  const rows = seatsOf(world, roomId);
+  const taken = rows.filter((row) => occupant(row) && !world.users.some((user) => user.id === occupant(row)));
+  const row = taken[random(state, Math.max(1, taken.length))];
+  const user = row?.user as JsonObject | null | undefined;
+  if (!row || !user) return;
+  const worth = [10, 99, 520, 1314, 9999][random(state, 5)] ?? 10;
+  const before = typeof user.heartbeatVal === 'number' ? user.heartbeatVal : 0;
+  rows[rows.indexOf(row)] = { ...row, user: { ...user, heartbeatVal: before + worth } };
+  announceBusySeats(world, roomId);
+}
+
+/** One crowd change: take, move, leave, a manual mute or unmute, talk, or a gift to a seat. */
 export function tick(world: SandboxWorld, roomId: string): void {
   if (!userInGroup(world, roomId)) return;
   if (roomId === BUSY_HALL_ID) turnOverAudience(world);
@@ -302,6 +319,8 @@ export function tick(world: SandboxWorld, roomId: string): void {
       const row = taken[random(state, Math.max(1, taken.length))];
       const id = row ? occupant(row) : undefined;
       if (id) memberTalks(world, roomId, id, [...TALKING_VOLUMES]);
+      // the talk is often followed by a gift storm's share
+      if (random(state, 2) === 0) giftToSeat(world, roomId);
     }
   }
 }

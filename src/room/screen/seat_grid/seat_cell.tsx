@@ -67,6 +67,7 @@ export function avatarFrameRenderMode(input: {
 
 /** `formatHeartbeatCount`: 999, 1.0K, 12.5K, 1.5M. */
 export function formatHeartbeatCount(value: number): string {
+  if (!Number.isFinite(value)) return '0';
   if (value < 1000) return String(Math.trunc(value));
   if (value < 1_000_000) return `${(value / 1000).toFixed(1)}K`;
   return `${(value / 1_000_000).toFixed(1)}M`;
@@ -308,32 +309,60 @@ function SeatNameRow({
   );
 }
 
-/** `SeatHeartbeatBadge`: the occupant's heartbeat value under the name; nothing at 0. */
-function SeatHeartbeatBadge({
+/**
+ * `SeatValueBadge`: the occupant's heartbeat value under the name, `seatWidth` + 10 wide; nothing
+ * without an occupant or at 0. In the grid the number shrinks to fit its slot.
+ */
+export function SeatValueBadge({
+  occupant,
+  height,
+  seatWidth,
+  inGrid,
+  compact,
+}: {
+  occupant: SeatOccupant | undefined;
+  height?: number;
+  seatWidth: number;
+  inGrid: boolean;
+  compact: boolean;
+}) {
+  const value = occupant?.heartbeatVal ?? 0;
+  const rowHeight = height ?? 18;
+  if (!occupant || !value) return <span className={styles.heartRow} style={{ height: u(rowHeight) }} />;
+  const icon = compact ? 10 : 12;
+  return (
+    <span className={styles.heartRow} style={{ height: u(rowHeight) }}>
+      <span
+        className={styles.heart}
+        style={{ width: u(seatWidth + 10) }}
+        data-compact={compact ? 'yes' : 'no'}
+        data-testid="seat-value-badge"
+      >
+        <AppImage name={HEART_ASSET} width={icon} height={icon} />
+        <span className={styles.heartValue} data-fit={inGrid ? 'shrink' : 'none'}>
+          {formatHeartbeatCount(value)}
+        </span>
+      </span>
+    </span>
+  );
+}
+
+function SeatValueRow({
   seat,
   height,
   width,
   compact,
+  inGrid,
 }: {
   seat: SeatViewModel;
   height: number;
   width: number;
   compact: boolean;
+  inGrid: boolean;
 }) {
   const occupant = useWatchedValue(seat.occupant);
-  const value = occupant?.heartbeatVal ?? 0;
-  if (!occupant || !value) return <span className={styles.heartRow} style={{ height: u(height) }} />;
   return (
-    <span className={styles.heartRow} style={{ height: u(height) }}>
-      <span
-        className={styles.heart}
-        style={{ maxWidth: u(width + 10) }}
-        data-compact={compact ? 'yes' : 'no'}
-      >
-        <AppImage name={HEART_ASSET} width={compact ? 10 : 12} height={compact ? 10 : 12} />
-        <span className={styles.heartValue}>{formatHeartbeatCount(value)}</span>
-      </span>
-    </span>
+    <SeatValueBadge occupant={occupant} height={height} seatWidth={width} inGrid={inGrid} compact={compact} />
   );
 }
 
@@ -390,7 +419,13 @@ function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: Sea
       </span>
       <span style={{ height: u(metrics?.nameGap ?? 5) }} className={styles.spacer} />
       <SeatNameRow seat={seat} index={index} height={nameRowHeight} compact={compact} />
-      <SeatHeartbeatBadge seat={seat} height={nameRowHeight} width={size} compact={compact} />
+      <SeatValueRow
+        seat={seat}
+        height={nameRowHeight}
+        width={size}
+        compact={compact}
+        inGrid={metrics !== undefined}
+      />
     </button>
   );
 }

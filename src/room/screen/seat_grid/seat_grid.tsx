@@ -12,8 +12,11 @@ import { AppImage } from '../../../ui/common/images/image_views';
 import { ActionSheet } from '../../../ui/common/overlay/action_sheets';
 import { useWatchedValue, useWatchedValues } from '../../../ui/common/views/value_builders';
 import type { RoomSeatController } from '../../state/room_seat_controller';
+import { RoomSessionController } from '../../state/room_session_controller';
 import type { SeatViewModel } from '../../state/seat_view_model';
+import type { MicSeat } from '../../wire/mic_roster';
 import { RoomSeatMenuType } from '../../wire/seat_enumerations';
+import { runRoomFrameAction } from '../room_frame_slots';
 import { showRoomPanelSheet } from '../room_panel_sheet';
 import { showRoomUserCard } from '../shared/room_user_card';
 import { seatOperations } from './seat_actions';
@@ -57,6 +60,17 @@ export function syncSeatKeys(
   return keys;
 }
 
+/** The seat as a `MicSeat` record at this moment: room, index, lock, mute and occupant. */
+export function micSeatOf(seat: SeatViewModel, index: number, roomId: string | undefined): MicSeat {
+  return {
+    roomId,
+    micIndex: index,
+    micLock: seat.lock.getState().value,
+    micMute: seat.mute.getState().value,
+    user: seat.occupant.getState().value,
+  };
+}
+
 function snapshotOf(seat: SeatViewModel, index: number): SeatSnapshot {
   return {
     index,
@@ -85,10 +99,13 @@ export function runSeatMenuAction(
     case RoomSeatMenuType.leave:
       seatOperations.releaseSelfSeat(index);
       return;
-    case RoomSeatMenuType.inviteToMic:
+    case RoomSeatMenuType.inviteToMic: {
       debugPrint('>>>>>>>  RoomSeatMenuType inviteToMic');
-      seatOperations.openSeatInvitePicker(index);
+      const roomId = RoomSessionController.instance().currentRoomId();
+      if (!roomId || !seat) return;
+      runRoomFrameAction('showOnlineUserSheet', roomId, { seatIndex: index });
       return;
+    }
     case RoomSeatMenuType.muteMic:
     case RoomSeatMenuType.unmuteMic:
       seatOperations.toggleSeatMute(index, entry === RoomSeatMenuType.muteMic);
@@ -105,6 +122,7 @@ export function runSeatMenuAction(
           nickname: occupant.userNickname,
           avatar: occupant.userAvatar,
           seatIndex: index,
+          seat: seat ? micSeatOf(seat, index, RoomSessionController.instance().currentRoomId()) : undefined,
         });
       }
       return;
@@ -125,6 +143,7 @@ export function handleSeatTap(controller: RoomSeatController, index: number): vo
       nickname: occupant.userNickname,
       avatar: occupant.userAvatar,
       seatIndex: index,
+      seat: micSeatOf(seat, index, RoomSessionController.instance().currentRoomId()),
     });
     return;
   }

@@ -1,8 +1,17 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { capturePrints } from '../../../core/debug_print';
+import { resetAllSingletons } from '../../../core/singleton';
+import { RoomSessionController } from '../../state/room_session_controller';
+import { SeatViewModel, setValue } from '../../state/seat_view_model';
+import { MicSeat } from '../../wire/mic_roster';
 import type { RoomSeatMenuType } from '../../wire/seat_enumerations';
+import { RoomSeatMenuType as MenuEntry } from '../../wire/seat_enumerations';
 import type { SeatOccupant } from '../../wire/seat_occupant';
+import { roomFrameSlots } from '../room_frame_slots';
 import { avatarFrameRenderMode, formatHeartbeatCount } from './seat_cell';
 import { IDLE_EFFECT_FLAGS } from './seat_effect_flags';
+import { runSeatMenuAction } from './seat_grid';
 import {
   buildSeatMenu,
   relationLinkPosition,
@@ -74,11 +83,53 @@ describe('relation links', () => {
     expect(relationLinksOf(thirty).map((l) => l.seatIndex)).toEqual([4]);
   });
 
-  it('the order of a brother list does not change the fingerprint', () => {
-    const a = [occupant('a', { broUserIds: ['x', 'y'] })];
-    const b = [occupant('a', { broUserIds: ['y', 'x'] })];
+  it('the order of a brother list does not change the fingerprint, and the links come from the cache', () => {
+    const a = [occupant('a', { broUserIds: ['x', 'b'] }), occupant('b')];
+    const b = [occupant('a', { broUserIds: ['b', 'x'] }), occupant('b')];
     expect(rosterHash(a)).toBe(rosterHash(b));
     expect(rosterHash(a)).not.toBe(rosterHash([occupant('a', { broUserIds: ['x'] })]));
+    const first = relationLinksOf(a);
+    expect(relationLinksOf(b)).toBe(first);
+    expect(first.map((l) => l.type.name)).toEqual(['brother']);
+  });
+
+  it('five in a row with 1 and 2 a couple link once at 1; two absent ids are no couple', () => {
+    const five = [
+      occupant('a'),
+      occupant('b', { cpUserId: 'c' }),
+      occupant('c'),
+      occupant('d'),
+      occupant('e'),
+    ];
+    expect(relationLinksOf(five).map((l) => [l.seatIndex, l.type.name])).toEqual([[1, 'cp']]);
+    const nameless = [occupant('', { cpUserId: '' }), { ...occupant(''), id: undefined }, occupant('x')];
+    expect(relationLinksOf(nameless)).toEqual([]);
+  });
+
+  it('any seat list gives at most one link per pair, never across a row end or past the last seat', () => {
+    const id = fc.option(fc.constantFrom('', 'a', 'b', 'c', 'd'), { nil: undefined });
+    const ids = fc.option(fc.array(fc.constantFrom('', 'a', 'b', 'c', 'd'), { maxLength: 4 }), {
+      nil: undefined,
+    });
+    const seat = fc.option(
+      fc.record({ id, cpUserId: id, broUserIds: ids, sisUserIds: ids }).map((o) => occupant('', o)),
+      { nil: undefined },
+    );
+    fc.assert(
+      fc.property(fc.array(seat, { maxLength: 40 }), (seats) => {
+        const links = relationLinksOf(seats);
+        const columns = seatColumns(seats.length);
+        const at = links.map((l) => l.seatIndex);
+        expect(new Set(at).size).toBe(at.length);
+        for (const index of at) {
+          expect(index % columns).not.toBe(columns - 1);
+          // both seats are occupied, and the ids that matched are not empty
+          expect(seats[index] && seats[index + 1]).toBeTruthy();
+          expect(Boolean(seats[index]?.id || seats[index + 1]?.id)).toBe(true);
+        }
+      }),
+      { numRuns: 10_000 },
+    );
   });
 
   it('an icon sits centred on the border of its pair and on their avatars', () => {
@@ -117,6 +168,35 @@ describe('seat menu', () => {
 });
 
 describe('seat pieces', () => {
+  it('reads any integer without throwing', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }), (value) => {
+        expect(formatHeartbeatCount(value)).toMatch(/^-?\d+(\.\d)?[KM]?$/);
+      }),
+      { numRuns: 10_000 },
+    );
+  });
+
+  it('inviteToMic logs its line and opens the online sheet for the seat, nothing without a room', () => {
+    const seat = new SeatViewModel(MicSeat.fromJson({ micIndex: 3, micLock: false, micMute: true }), false);
+    const opened: unknown[][] = [];
+    roomFrameSlots.register('showOnlineUserSheet', (...args) => opened.push(args));
+    const prints = capturePrints();
+    try {
+      runSeatMenuAction(MenuEntry.inviteToMic, [seat, seat, seat, seat], 3, 'me');
+      expect(opened).toEqual([]);
+      RoomSessionController.instance().currentRoomIdField = '900001';
+      runSeatMenuAction(MenuEntry.inviteToMic, [seat, seat, seat, seat], 3, 'me');
+      expect(opened).toEqual([
+        ['900001', 3, expect.objectContaining({ roomId: '900001', micIndex: 3, micMute: true })],
+      ]);
+      expect(prints.filter((l) => l === '>>>>>>>  RoomSeatMenuType inviteToMic')).toHaveLength(2);
+    } finally {
+      prints.restore();
+      resetAllSingletons();
+    }
+  });
+
   it.each([
     [0, '0'],
     [999, '999'],

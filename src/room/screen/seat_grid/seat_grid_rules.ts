@@ -56,49 +56,54 @@ export interface SeatRelationLink {
   readonly type: SeatRelationType;
 }
 
-function textHash(text: string | undefined): bigint {
-  if (!text) return 0n;
+/** A text's 32-bit hash (0 for none): any stable hash serves, it only decides cache hits. */
+function textHash(text: string | undefined): number {
+  if (!text) return 0;
   let h = 0;
   for (let i = 0; i < text.length; i += 1) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return BigInt(h);
-}
-
-function listHash(list: readonly string[] | undefined): bigint {
-  if (!list || list.length === 0) return 0n;
-  let h = BigInt(list.length);
-  for (const item of [...list].sort()) h = BigInt.asIntN(64, h * 31n + textHash(item));
   return h;
 }
 
-/** The fingerprint of what the relation links depend on, in 64-bit wrap-around arithmetic. */
-export function rosterHash(occupants: readonly (SeatOccupant | undefined)[]): bigint {
-  let h = BigInt(occupants.length);
+/** An id list's hash, the same whatever its order: its sorted copy, from its length. */
+function listHash(list: readonly string[] | undefined): number {
+  if (!list || list.length === 0) return 0;
+  let h = list.length;
+  for (const item of [...list].sort()) h = (Math.imul(h, 31) + textHash(item)) | 0;
+  return h;
+}
+
+const EMPTY_SEAT_MARK = 2147483647;
+
+/** The fingerprint of what the relation links depend on, in 32-bit wrap-around arithmetic. */
+export function rosterHash(occupants: readonly (SeatOccupant | undefined)[]): number {
+  let h = occupants.length | 0;
   occupants.forEach((occupant, j) => {
-    h = BigInt.asIntN(64, h * 961n + BigInt(j) * 31n);
+    h = (Math.imul(h, 961) + Math.imul(j, 31)) | 0;
     if (!occupant) {
-      h = BigInt.asIntN(64, h + 2147483647n);
+      h = (h + EMPTY_SEAT_MARK) | 0;
       return;
     }
-    h = BigInt.asIntN(64, h + textHash(occupant.id));
-    h = BigInt.asIntN(64, h * 31n + textHash(occupant.cpUserId));
-    h = BigInt.asIntN(64, h * 31n + listHash(occupant.broUserIds));
-    h = BigInt.asIntN(64, h * 31n + listHash(occupant.sisUserIds));
+    h = (h + textHash(occupant.id)) | 0;
+    h = (Math.imul(h, 31) + textHash(occupant.cpUserId)) | 0;
+    h = (Math.imul(h, 31) + listHash(occupant.broUserIds)) | 0;
+    h = (Math.imul(h, 31) + listHash(occupant.sisUserIds)) | 0;
   });
   return h;
 }
 
+/** Two ids name the same user only when both are non-empty: two absent ids are no couple. */
+const sameUser = (x: string | undefined, y: string | undefined) => !!x && !!y && x === y;
+const names = (list: readonly string[] | undefined, id: string | undefined) =>
+  !!id && (list?.includes(id) ?? false);
+
 function relationOf(a: SeatOccupant, b: SeatOccupant): SeatRelationType | undefined {
-  const aId = a.id ?? '';
-  const bId = b.id ?? '';
-  if ((a.cpUserId && a.cpUserId === bId) || (b.cpUserId && b.cpUserId === aId)) return SeatRelationType.cp;
-  if ((bId && a.broUserIds?.includes(bId)) || (aId && b.broUserIds?.includes(aId)))
-    return SeatRelationType.brother;
-  if ((bId && a.sisUserIds?.includes(bId)) || (aId && b.sisUserIds?.includes(aId)))
-    return SeatRelationType.sister;
+  if (sameUser(a.cpUserId, b.id) || sameUser(b.cpUserId, a.id)) return SeatRelationType.cp;
+  if (names(a.broUserIds, b.id) || names(b.broUserIds, a.id)) return SeatRelationType.brother;
+  if (names(a.sisUserIds, b.id) || names(b.sisUserIds, a.id)) return SeatRelationType.sister;
   return undefined;
 }
 
-let lastRosterHash: bigint | undefined;
+let lastRosterHash: number | undefined;
 let lastLinks: readonly SeatRelationLink[] | undefined;
 
 /** The links of neighbouring occupied seats in one grid row, cp before brother before sister. */
