@@ -187,9 +187,7 @@ describe('seat pieces', () => {
       expect(opened).toEqual([]);
       RoomSessionController.instance().currentRoomIdField = '900001';
       runSeatMenuAction(MenuEntry.inviteToMic, [seat, seat, seat, seat], 3, 'me');
-      expect(opened).toEqual([
-        ['900001', 3, expect.objectContaining({ roomId: '900001', micIndex: 3, micMute: true })],
-      ]);
+      expect(opened).toEqual([['900001', { seatIndex: 3 }]]);
       expect(prints.filter((l) => l === '>>>>>>>  RoomSeatMenuType inviteToMic')).toHaveLength(2);
     } finally {
       prints.restore();
