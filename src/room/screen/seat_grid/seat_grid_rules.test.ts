@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { capturePrints } from '../../../core/debug_print';
 import { resetAllSingletons } from '../../../core/singleton';
 import { RoomSessionController } from '../../state/room_session_controller';
-import { SeatViewModel, setValue } from '../../state/seat_view_model';
+import { SeatViewModel } from '../../state/seat_view_model';
 import { MicSeat } from '../../wire/mic_roster';
 import type { RoomSeatMenuType } from '../../wire/seat_enumerations';
 import { RoomSeatMenuType as MenuEntry } from '../../wire/seat_enumerations';
