@@ -9,10 +9,14 @@ import { forceLogout } from '../../src/net/logout/logout_cleanup';
 import { SessionStore } from '../../src/net/session/session_store';
 import { platform } from '../../src/platform/platform';
 import { toggleMute } from '../../src/room/flows/listeners/local_microphone';
+import { reportTakeFailure } from '../../src/room/flows/listeners/seat_commands';
+import { releaseSelfSeat, takeMic } from '../../src/room/flows/listeners/seat_operations';
 import { AppLifecycleMonitor } from '../../src/room/flows/pressure/app_lifecycle_monitor';
 import { RoomPressureMonitor } from '../../src/room/flows/pressure/room_pressure_monitor';
 import { RoomResourceCleanup } from '../../src/room/flows/pressure/room_resource_cleanup';
 import { UserPresenceReporter } from '../../src/room/flows/recovery/user_presence_reporter';
+import { memberActionFlags, showMemberActionSheet } from '../../src/room/screen/members/member_action_sheet';
+import { RoomUserList } from '../../src/room/seats/room_user_list';
 import { RoomSessionController } from '../../src/room/state/room_session_controller';
 import { bannerTargets } from '../../src/ui/common/banner_router/banner_router';
 import {
@@ -154,6 +158,51 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
       setLowMemoryBudget: (low) => {
         setCurrentImageCacheBudget(low ? ImageCacheBudget.lowMemory : ImageCacheBudget.standard);
         RoomEffectGate.instance().scheduleVisualRefresh();
+      },
+    },
+    seatOps: {
+      take: (index) => {
+        takeMic(index).catch(reportTakeFailure);
+      },
+      leave: () => {
+        const index = RoomSessionController.instance.peek()?.seatController.mySeatIndex;
+        if (index !== undefined) void releaseSelfSeat(index);
+      },
+      users: () =>
+        currentRoomTarget()
+          ? RoomUserList.instance()
+              .users.getState()
+              .value.filter((user) => user.id)
+              .map((user) => ({ id: user.id ?? '', name: user.userNickname ?? user.id ?? '' }))
+          : [],
+      openMemberSheet: (userId) => {
+        const room = RoomSessionController.instance.peek();
+        const roomId = room?.currentRoomId();
+        if (!room || !roomId) return;
+        const record = RoomUserList.instance()
+          .users.getState()
+          .value.find((user) => user.id === userId);
+        const list = room.seatController.seatList;
+        const position = list.findIndex((seat) => seat.occupant.getState().value?.id === userId);
+        const seat = list[position];
+        const target = {
+          userId,
+          displayName: record?.userNickname,
+          roomRole: seat?.occupant.getState().value?.roles ?? record?.roles ?? 'MEMBER',
+          sameRegion: true,
+          roomId,
+          seatIndex: seat ? (seat.micIndex ?? position) : undefined,
+          seatMuted: seat ? seat.isMuted : undefined,
+        };
+        void showMemberActionSheet(target, memberActionFlags(target));
+      },
+      reloadUsers: async () => {
+        const roomId = currentRoomTarget()?.roomId;
+        if (roomId) await RoomUserList.instance().loadList(roomId);
+      },
+      target: () => {
+        const target = currentRoomTarget();
+        return target ? { roomId: target.roomId, userId: target.userId } : undefined;
       },
     },
     room: () => {

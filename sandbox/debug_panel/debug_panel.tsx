@@ -16,6 +16,7 @@ import { type RoomExitControls, RoomPanel, type RoomPanelReading } from './room_
 import { RouteSwitches } from './route_switches';
 import { RtcPanel } from './rtc_panel';
 import { type SeatGateControls, SeatGatePanel } from './seat_gate_panel';
+import { type SeatOpsControls, SeatOpsPanel } from './seat_ops_panel';
 import { WorldPanel } from './world_panel';
 
 /** How often an open panel re-reads the world, which the simulated services change on their own. */
@@ -46,6 +47,8 @@ export interface DebugPanelReaders {
   memory?: MemoryPanelControls;
   /** The local seat's mute toggle and the room effect gate. */
   seatGate?: SeatGateControls;
+  /** The app's own seat operations and member sheet. */
+  seatOps?: SeatOpsControls;
   /** Forgets the saved world, so the next load of the page starts with a fresh one. */
   resetWorld?: () => Promise<void>;
 }
@@ -96,6 +99,7 @@ export function SandboxDebugPanel({
             onChange={refresh}
           />
           <SeatGatePanel controls={readers.seatGate} onChange={refresh} />
+          <SeatOpsPanel world={world} controls={readers.seatOps} onChange={refresh} />
           <RoomMessagesPanel world={world} />
           <RoomMembersPanel world={world} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />

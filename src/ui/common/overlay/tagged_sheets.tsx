@@ -75,7 +75,7 @@ export function showTaggedSheet<R = unknown>(
   };
   const shown = showTaggedDialog<R>(
     'bottomCenter',
-    <div className={styles.sheet} data-background={background} data-testid="tagged-sheet">
+    <div className={styles.sheet} data-background={background.name} data-testid="tagged-sheet">
       {content}
     </div>,
     options.tag,
