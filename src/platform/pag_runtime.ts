@@ -47,28 +47,21 @@ let warming: Promise<void> | undefined;
 
 /**
  * Readies libpag before its first effect: the module (its .wasm compiled and instantiated) and
- * one frame of an empty composition drawn into a small canvas of its own, so the drawing road's
- * programs are built and in the browser's cache when the effect's own view is made. The canvas
- * and its context are given back at once. Once per page; a failure is forgotten (the effect then
- * pays the cost itself).
+ * one frame of an empty composition drawn into `canvas`, the canvas the first effect will draw
+ * into, so its WebGL context and the drawing road's programs exist before the effect is due. The
+ * context is kept (the canvas goes back to the plug-in's pool). Once per page; a failure is
+ * forgotten (the effect then pays the cost itself).
  */
-export function warmPagRuntime(): Promise<void> {
+export function warmPagRuntime(canvas: HTMLCanvasElement): Promise<void> {
   warming ??= (async () => {
     const pag = await loadPagModule();
-    const canvas = document.createElement('canvas');
-    canvas.width = 16;
-    canvas.height = 16;
-    const composition = pag.PAGComposition.make(16, 16);
+    const composition = pag.PAGComposition.make(canvas.width, canvas.height);
     const view = await pag.PAGView.init(composition, canvas, { useScale: false, firstFrame: true });
     try {
       await view?.flush();
     } finally {
       view?.destroy();
       composition.destroy();
-      const gl = canvas.getContext('webgl');
-      if (gl && !gl.isContextLost()) gl.getExtension('WEBGL_lose_context')?.loseContext();
-      canvas.width = 0;
-      canvas.height = 0;
     }
   })().catch(() => {
     warming = undefined;
@@ -105,6 +98,8 @@ export class PagRuntimeView {
     private readonly params: PagPluginViewParams,
     content: PagContentMaker,
     private readonly gone: () => void,
+    /** The canvas is the plug-in's kept one: its context outlives the view. */
+    private readonly keepsContext = false,
   ) {
     const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
     this.element.width = Math.max(1, Math.round(params.width * ratio));
@@ -172,12 +167,23 @@ export class PagRuntimeView {
       } catch {
         // a view that failed half-way may not destroy cleanly; its context goes below all the same
       }
+      if (!this.keepsContext) {
+        const gl = this.element.getContext('webgl');
+        if (gl && !gl.isContextLost()) gl.getExtension('WEBGL_lose_context')?.loseContext();
+      }
+    }
+    this.element.remove();
+    if (this.keepsContext) {
+      // the next effect must not show this one's last frame before its own first
       const gl = this.element.getContext('webgl');
-      if (gl && !gl.isContextLost()) gl.getExtension('WEBGL_lose_context')?.loseContext();
+      if (gl && !gl.isContextLost()) {
+        gl.clearColor(0, 0, 0, 0);
+        gl.clear(gl.COLOR_BUFFER_BIT);
+      }
+      return;
     }
     this.element.width = 0;
     this.element.height = 0;
-    this.element.remove();
   }
 
   dispose(): void {

@@ -24,8 +24,38 @@ export function pagModuleRequested(): boolean {
   return runtime !== undefined;
 }
 
+/** The design size of a view that fills the screen (the room's effect layer), in the canvas's pixels. */
+function screenCanvasSize(): { width: number; height: number } {
+  const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+  const unit = (window.innerWidth || 375) / 375;
+  return {
+    width: Math.max(1, Math.round(375 * ratio)),
+    height: Math.max(1, Math.round(((window.innerHeight || 812) / unit) * ratio)),
+  };
+}
+
+/**
+ * The canvas the warm-up readied, with its WebGL context: the next view of its size draws into it
+ * and gives it back when it goes, so a full-screen effect never waits for a new context.
+ */
+let keptCanvas: HTMLCanvasElement | undefined;
+let keptCanvasInUse = false;
+
+function takeKeptCanvas(params: PagPluginViewParams): HTMLCanvasElement | undefined {
+  if (!keptCanvas || keptCanvasInUse) return undefined;
+  const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+  if (
+    Math.round(params.width * ratio) !== keptCanvas.width ||
+    Math.round(params.height * ratio) !== keptCanvas.height
+  )
+    return undefined;
+  keptCanvasInUse = true;
+  return keptCanvas;
+}
+
 class WebPagView implements PagPluginView {
-  readonly element = document.createElement('canvas');
+  readonly element: HTMLCanvasElement;
+  private readonly kept: boolean;
   private view: PagRuntimeView | undefined;
   private disposed = false;
 
@@ -35,10 +65,13 @@ class WebPagView implements PagPluginView {
     content: (runtime: PagRuntime) => PagContentMaker,
     private readonly gone: () => void,
   ) {
+    const kept = takeKeptCanvas(params);
+    this.kept = kept !== undefined;
+    this.element = kept ?? document.createElement('canvas');
     loadRuntime().then(
       (loaded) => {
         if (!this.disposed)
-          this.view = new loaded.PagRuntimeView(this.element, params, content(loaded), gone);
+          this.view = new loaded.PagRuntimeView(this.element, params, content(loaded), gone, this.kept);
       },
       (error: unknown) => {
         if (this.disposed) return;
@@ -70,6 +103,7 @@ class WebPagView implements PagPluginView {
     this.gone();
     this.view?.dispose();
     this.element.remove();
+    if (this.kept) keptCanvasInUse = false;
   }
 }
 
@@ -104,7 +138,12 @@ export class WebPagPlugin implements PagPluginPort {
   /** libpag loaded and compiled, and one frame drawn off screen, while nothing waits for it. */
   async warm(): Promise<void> {
     const loaded = await loadRuntime();
-    await loaded.warmPagRuntime();
+    if (!keptCanvas) {
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas, screenCanvasSize());
+      keptCanvas = canvas;
+    }
+    await loaded.warmPagRuntime(keptCanvas);
   }
 
   async invokeMethod(method: 'start' | 'stop', args: { textureId: number }): Promise<unknown> {
