@@ -147,7 +147,7 @@ function OnlineStrip({ roomId }: { roomId: string | undefined }) {
           height={12}
           fit="contain"
         />
-        <span style={HeaderStyleCache.textStyle('#FFFFFF', 9, 700)}>{onlineCountText(summary.total)}</span>
+        <bdi style={HeaderStyleCache.textStyle('#FFFFFF', 9, 700)}>{onlineCountText(summary.total)}</bdi>
       </button>
     </div>
   );

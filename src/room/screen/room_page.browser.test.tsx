@@ -9,7 +9,9 @@ import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
 import { openRoomPage } from '../state/room_page_navigation';
+import { RoomSession } from '../state/room_session';
 import { RoomSessionController } from '../state/room_session_controller';
+import { setValue } from '../state/seat_view_model';
 import { RoomState } from '../wire/room_enumerations';
 
 const page = () => document.querySelector<HTMLElement>('[data-testid="room-page"]');
@@ -66,5 +68,24 @@ describe('the room page follows the room state', () => {
       expect(reports).toContain('UI initial room state|RoomPage mounted after room entry had already failed'),
     );
     await vi.waitFor(() => expect(page()).toBeNull());
+  });
+});
+
+describe('the room page hooks', () => {
+  it('a room session change clears the latest entrant notice at once; a closed page stops listening', async () => {
+    await mountApp();
+    const controller = RoomSessionController.instance();
+    const seats = controller.seatController;
+    controller.setState(RoomState.joined);
+    openRoomPage('900001', false);
+    await vi.waitFor(() => expect(page()?.dataset.roomState).toBe('joined'));
+    setValue(seats.entryNotice, { name: 'Lina' });
+    RoomSession.instance().apply({ roomId: '900002' });
+    expect(seats.entryNotice.getState().value).toBeUndefined();
+    controller.setState(RoomState.none);
+    await vi.waitFor(() => expect(page()).toBeNull());
+    setValue(seats.entryNotice, { name: 'Omar' });
+    RoomSession.instance().apply({ roomId: '900003' });
+    expect(seats.entryNotice.getState().value).toEqual({ name: 'Omar' });
   });
 });
