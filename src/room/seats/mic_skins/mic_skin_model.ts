@@ -106,8 +106,9 @@ export class MicSkinModel {
   }
 
   private update(changes: Partial<MicSkinModelState>): void {
-    this.stateValue = { ...this.stateValue, ...changes };
+    // a closed sheet's model changes no more
     if (this.disposedFlag) return;
+    this.stateValue = { ...this.stateValue, ...changes };
     for (const listener of [...this.listeners]) listener();
   }
 
