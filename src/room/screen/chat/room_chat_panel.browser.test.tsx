@@ -19,6 +19,7 @@ import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
 import { IM_ELEM_TYPE_CUSTOM, RoomImMessage } from '../../wire/room_im_message';
 import { RoomPage } from '../room_page';
+import { CHAT_DRAW_MS } from './room_chat_panel';
 
 const SHOTS = '../../../../test-results/room_chat';
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -115,6 +116,36 @@ describe('the chat panel follows the newest line', () => {
     await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
     expect(scrolls[0]! - sentAt).toBeGreaterThanOrEqual(190);
     expect(list.textContent).toContain('own 2');
+  });
+
+  it('a flood is drawn in a few batches a second and followed to its last line', async () => {
+    const { seats } = await openRoom({ desc: 'Late-night songs' });
+    await fill(seats, 40);
+    const list = scroller();
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+    // lines measured taller once drawn move the end away from the reader: the list still follows
+    await new Promise((r) => setTimeout(r, 1_200));
+    // the line counts the list was drawn with, frame by frame: one per drawing of new lines
+    const drawn = new Set<string>();
+    let sampling = true;
+    const sample = () => {
+      drawn.add(list.dataset.lines ?? '');
+      if (sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    const floodStart = performance.now();
+    // 200 lines a second for a second, in the IM's bursts
+    for (let burst = 0; burst < 20; burst += 1) {
+      for (let i = 0; i < 10; i += 1)
+        appendRoomMessage(seats, line(user(i).id, textLine(user(i), `flood ${burst * 10 + i}`)));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    sampling = false;
+    const floodMs = performance.now() - floodStart;
+    await vi.waitFor(() => expect(list.textContent).toContain('flood 199'), { timeout: 2000 });
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
+    // one drawing per 200 ms at most (a publish every 48 ms would draw four times as often)
+    expect(drawn.size).toBeLessThanOrEqual(Math.ceil(floodMs / CHAT_DRAW_MS) + 2);
   });
 
   it('the gift tab lists only gift lines; the header line follows the room description', async () => {

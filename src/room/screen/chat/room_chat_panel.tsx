@@ -23,6 +23,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { type StateSnapshot, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { StoreApi } from 'zustand';
 import { runAfterFrame } from '../../../core/run_after_frame';
 import { useOwnRoute } from '../../../foundation/navigator/navigator_view';
 import { useT } from '../../../foundation/texts/i18n';
@@ -54,6 +55,10 @@ import './chat_tokens.css';
 
 export const NEAR_END_PX = 50;
 export const SCROLL_DELAY_MS = 200;
+/** The shortest time between two drawings of new lines while lines keep coming. */
+export const CHAT_DRAW_MS = 200;
+/** Follows closer together than this jump to the newest line instead of scrolling smoothly. */
+export const FOLLOW_CALM_MS = 1_000;
 export const FIRST_SCROLL_DELAY_MS = 500;
 /** The list jumps to the newest line once, this long after it opens (the room's first lines have settled). */
 export const JUMP_TO_LATEST_MS = 10_000;
@@ -147,6 +152,32 @@ const ReaderScope = createContext<ReaderScopeValue>({ expanded: false, collapseA
 interface ListControl {
   handle: VirtuosoHandle | null;
   nearEnd: boolean;
+  /** Where the list's scroll stood at its last scroll event. */
+  lastTop: number;
+  scroller: HTMLElement | null;
+  stopWatching?: () => void;
+}
+
+const USER_SCROLL_UP_PX = 4;
+
+/** Follows the list's scrolls: one upwards, away from the end, leaves the newest line to the user. */
+function watchScroller(control: ListControl, element: HTMLElement | Window | null): void {
+  if (element === control.scroller) return;
+  control.stopWatching?.();
+  control.stopWatching = undefined;
+  control.scroller = element instanceof HTMLElement ? element : null;
+  const scroller = control.scroller;
+  if (!scroller) return;
+  control.lastTop = scroller.scrollTop;
+  // reads only the scroll position (the list's size would be a layout per scroll event): a move
+  // up of more than a few pixels is the user's, the list's own moves go down to its end
+  const onScroll = () => {
+    const top = scroller.scrollTop;
+    if (top < control.lastTop - USER_SCROLL_UP_PX) control.nearEnd = false;
+    control.lastTop = top;
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  control.stopWatching = () => scroller.removeEventListener('scroll', onScroll);
 }
 
 function HeaderLine({ text }: { text: string | undefined }) {
@@ -196,6 +227,7 @@ function ChatTabList({
       }}
       className={styles.list}
       data-filter={filter.name}
+      data-lines={lines.length}
       data-testid="chat-list"
       totalCount={lines.length}
       restoreStateFrom={restoreFrom}
@@ -203,8 +235,11 @@ function ChatTabList({
       increaseViewportBy={VIEWPORT_EXTENSION_PX}
       atBottomThreshold={NEAR_END_PX}
       atBottomStateChange={(atBottom) => {
-        control.nearEnd = atBottom;
+        // away from the end only by the user's own scroll up: a list that grew under its reader
+        // (new lines drawn, a line measured taller) still follows
+        if (atBottom) control.nearEnd = true;
       }}
+      scrollerRef={(element) => watchScroller(control, element)}
       computeItemKey={(index) => keyOfLine(lines.at(index))}
       components={LIST_PARTS}
       context={context}
@@ -262,15 +297,53 @@ export function RoomChatPanel({ seats }: RoomChatPanelProps) {
 
 type ReaderPhase = 'collapsed' | 'expanding' | 'expanded' | 'collapsing';
 
+/**
+ * The store's lines as the panel draws them: a change at once after a quiet spell, then at most
+ * one drawing per `CHAT_DRAW_MS` while lines keep coming. A busy room's flood is then drawn in a
+ * few batches a second (more than anyone reads) instead of a list laid out again every publish.
+ */
+function useDrawnLines(
+  store: StoreApi<{ value: RoomMessageView }>,
+  onDrawn: { current: () => void },
+): RoomMessageView {
+  const [view, setView] = useState(() => store.getState().value);
+  useEffect(() => {
+    let drawnAt = Number.NEGATIVE_INFINITY;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      timer = undefined;
+      drawnAt = performance.now();
+      setView(store.getState().value);
+      onDrawn.current();
+    };
+    const stop = store.subscribe(() => {
+      if (timer !== undefined) return;
+      const wait = drawnAt + CHAT_DRAW_MS - performance.now();
+      if (wait <= 0) draw();
+      else timer = setTimeout(draw, wait);
+    });
+    setView(store.getState().value);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [store, onDrawn]);
+  return view;
+}
+
 function RoomChatReader({ seats }: { seats: RoomSeatController }) {
   const t = useT();
   const scope = useOwnRoute();
   const routeKey = scope?.route.key ?? '';
-  const view = useWatchedValue(seats.roomMessages.store);
+  // lines drawn after the last follow was asked for: a list at its end follows them too
+  const afterDrawing = useRef(() => {});
+  const view = useDrawnLines(seats.roomMessages.store, afterDrawing);
   const [controller] = useState(() => new TabController(FILTERS.length));
   const tabIndex = useTabIndex(controller);
   const filter = FILTERS[tabIndex] ?? RoomMessageFilterType.all;
-  const controls = useRef(FILTERS.map<ListControl>(() => ({ handle: null, nearEnd: true })));
+  const controls = useRef(
+    FILTERS.map<ListControl>(() => ({ handle: null, nearEnd: true, lastTop: 0, scroller: null })),
+  );
   const snapshots = useRef<(StateSnapshot | undefined)[]>(FILTERS.map(() => undefined));
   const lastLines = useRef<(RoomMessageView | undefined)[]>(FILTERS.map(() => undefined));
   const mounted = useRef(true);
@@ -298,13 +371,26 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
     [controller],
   );
 
+  const lastFollow = useRef(Number.NEGATIVE_INFINITY);
   const scheduleScrollToBottom = useCallback(() => {
     if (scheduled.current !== undefined) return;
     scheduled.current = setTimeout(() => {
       scheduled.current = undefined;
-      if (mounted.current) scrollToEnd(true);
+      if (!mounted.current) return;
+      // lines arriving faster than a smooth scroll runs (a busy room) follow with a jump: a smooth
+      // scroll started again every few frames lays the whole list out on every frame
+      const now = performance.now();
+      const calm = now - lastFollow.current > FOLLOW_CALM_MS;
+      lastFollow.current = now;
+      scrollToEnd(calm);
+      // the lines jumped to are measured once drawn: the jump lands short by what they grew
+      if (!calm) runAfterFrame(() => mounted.current && scrollToEnd(false));
     }, SCROLL_DELAY_MS);
   }, [scrollToEnd]);
+
+  afterDrawing.current = () => {
+    if (current()?.nearEnd) scheduleScrollToBottom();
+  };
 
   // follows the newest line: at start, on the store's list changes and after a tab change
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the panel's life
@@ -353,6 +439,7 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
       scheduled.current = undefined;
       stopListening();
       stopTabs();
+      for (const control of controls.current) watchScroller(control, null);
       controller.dispose();
     };
   }, []);
