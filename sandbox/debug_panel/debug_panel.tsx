@@ -17,6 +17,7 @@ import { RouteSwitches } from './route_switches';
 import { RtcPanel } from './rtc_panel';
 import { type SeatGateControls, SeatGatePanel } from './seat_gate_panel';
 import { type SeatOpsControls, SeatOpsPanel } from './seat_ops_panel';
+import { SettingsPanel } from './settings_panel';
 import { WorldPanel } from './world_panel';
 
 /** How often an open panel re-reads the world, which the simulated services change on their own. */
@@ -88,6 +89,7 @@ export function SandboxDebugPanel({
           <GatewayPanel world={world} onChange={refresh} />
           <HomeDebugPanel world={world} />
           <MeDebugPanel world={world} />
+          <SettingsPanel world={world} onChange={refresh} />
           <RoomPanel
             world={world}
             read={readers.room}

@@ -35,7 +35,9 @@ export function BlacklistRow({
       >
         <CircleNetworkAvatar url={profile?.userAvatar} size={48} />
         <span className={styles.texts}>
-          <bdi className={styles.nickname}>{profile?.userNickname ?? ''}</bdi>
+          <span className={styles.nickname}>
+            <bdi>{profile?.userNickname ?? ''}</bdi>
+          </span>
           <span className={styles.account}>
             ID: <bdi>{profile?.account ?? ''}</bdi>
           </span>

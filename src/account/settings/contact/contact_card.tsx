@@ -60,7 +60,12 @@ export function ContactCard({ title, link, avatarUrl, flags = [], isTelegram }: 
       data-testid="contact-card"
       data-messenger={isTelegram ? 'telegram' : 'whatsapp'}
     >
-      <AppImage name="assets/media/me/contact_card.png" className={styles.cardArt} fit="contain" />
+      <AppImage
+        name="assets/media/me/contact_card.png"
+        className={styles.cardArt}
+        fit="contain"
+        mirrorInRtl
+      />
       <div className={styles.cardRow}>
         <span className={styles.avatar}>
           {avatarUrl ? (

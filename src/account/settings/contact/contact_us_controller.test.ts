@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { type SandboxLaunchAnswer, settingsWorldOf } from '../../../../sandbox/gateway/settings_world';
 import { logIn, logLines, setUpRequestTestWorld, shownToasts } from '../../../../sandbox/request_test_world';
 import { initI18n, t } from '../../../foundation/texts/i18n';
 import { CommonApi } from '../../../net/api/common_api';
+import { ApiResponse } from '../../../net/api_response';
 import { ApplicationManager } from '../../../net/app_config/application_manager';
 import { SessionStore } from '../../../net/session/session_store';
 import { REGION_MANAGERS_PATH } from '../settings_paths';
@@ -156,5 +158,40 @@ describe('opening a contact', () => {
     await opening;
     expect(held).toHaveLength(1);
     expect(shownToasts()).toEqual([]);
+  });
+});
+
+describe('any managers answer', () => {
+  it('never makes a load throw: a list of good entries is taken, anything else fails the load', async () => {
+    const entry = fc.record(
+      {
+        regionName: fc.oneof(fc.string(), fc.integer(), fc.constant(null)),
+        managerAvatar: fc.oneof(fc.string(), fc.boolean()),
+        managerPhone: fc.string(),
+        countries: fc.oneof(
+          fc.array(fc.record({ flag: fc.oneof(fc.string(), fc.integer()) })),
+          fc.jsonValue(),
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    const body = fc.oneof(fc.array(entry), fc.jsonValue(), fc.array(fc.anything()));
+    await fc.assert(
+      fc.asyncProperty(body, fc.boolean(), async (data, success) => {
+        const controller = new ContactUsController({
+          cachedConfig: () => null,
+          loadConfig: async () => null,
+          fetchManagers: async () =>
+            success
+              ? ApiResponse.ok<unknown>(data, { rawData: data })
+              : ApiResponse.setFailure({ rawData: data }),
+        });
+        await controller.load();
+        const state = controller.store.getState();
+        expect(state.loading).toBe(false);
+        if (!state.loadFailed) expect(Array.isArray(data) && success).toBe(true);
+      }),
+      { numRuns: 2_000 },
+    );
   });
 });

@@ -61,10 +61,10 @@ function PasswordSection({ state }: { state: LoginPasswordState }) {
   if (fields.hasPassword) {
     return (
       <div className={styles.section} data-testid="password-section" data-has-password="yes">
-        <span className={styles.label}>{t('password')}</span>
+        <span className={styles.label}>{t('passwordLabel')}</span>
         <PasswordTextField
           value={PASSWORD_PLACEHOLDER}
-          label={t('password')}
+          label={t('passwordLabel')}
           readOnly
           hidden
           testId="password-current"
@@ -93,7 +93,7 @@ function PasswordSection({ state }: { state: LoginPasswordState }) {
     >
       {/* the account beside the new password lets a password manager save the pair */}
       <input type="text" hidden readOnly autoComplete="username" value={fields.account} />
-      <span className={styles.label}>{t('password')}</span>
+      <span className={styles.label}>{t('passwordLabel')}</span>
       <PasswordTextField
         value={fields.newPassword}
         onChange={(text) => state.setText('newPassword', text)}

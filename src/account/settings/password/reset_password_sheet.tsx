@@ -58,10 +58,10 @@ function ResetPasswordSheet({ state }: { state: LoginPasswordState }) {
       <div className={styles.sheetBody}>
         <span className={styles.label}>{t('account')}</span>
         <PasswordTextField value={fields.account} label={t('account')} readOnly testId="reset-account" />
-        <span className={styles.label}>{t('password')}</span>
+        <span className={styles.label}>{t('passwordLabel')}</span>
         <PasswordTextField
           value={fields.resetPassword}
-          label={t('password')}
+          label={t('passwordLabel')}
           onChange={(text) => state.setText('resetPassword', text)}
           hidden={fields.resetPasswordHidden}
           showToggle

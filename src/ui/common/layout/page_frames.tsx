@@ -6,6 +6,7 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { useOwnRoute } from '../../../foundation/navigator/navigator_view';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { useT } from '../../../foundation/texts/i18n';
 import { statusBarStyleFor } from '../assets/status_bar_style';
 import { assetPictureUrl } from '../images/image_views';
 import styles from './page_frames.module.css';
@@ -57,6 +58,7 @@ function backgroundUrl(source: string): string {
 }
 
 export function BackgroundAppBar(props: BackgroundAppBarProps) {
+  const t = useT();
   const first = useIsFirstRoute();
   const showBar = props.showAppBar ?? true;
   const transparent = props.backgroundImage !== undefined || props.gradientColors !== undefined;
@@ -106,6 +108,7 @@ export function BackgroundAppBar(props: BackgroundAppBarProps) {
               type="button"
               className={styles.back}
               data-testid="app-bar-back"
+              aria-label={t('back')}
               onClick={() => VLNavigator.popWithResult()}
             >
               <BackArrowIcon color={props.backIconColor ?? props.titleColor ?? '#000000'} />
