@@ -7,10 +7,12 @@ import { initI18n, t } from '../../../foundation/texts/i18n';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
 import { AnimatedMediaView } from './animated_media_view';
+import { AvatarFramePreview } from './avatar_frame_views';
 import { copyTextToClipboard } from './clipboard';
 import { CopyableIdLabel } from './copyable_id_label';
 import { FollowButton } from './follow_button';
 import { showOptionSheet } from './option_sheet';
+import { TappableAvatar, TextPillButton } from './tap_views';
 
 const toastTexts = () => [...document.querySelectorAll('[data-testid="toast"]')].map((n) => n.textContent);
 const sheetItems = () => [...document.querySelectorAll<HTMLElement>('[data-testid="option-sheet-item"]')];
@@ -185,5 +187,35 @@ describe('AnimatedMediaView options', () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(screen.container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('small tappable views', () => {
+  it.each(['', 'abc'])(
+    'TappableAvatar with %j shows the black 40 %% placeholder and still reports taps',
+    async (url) => {
+      const onTap = vi.fn();
+      const screen = await render(<TappableAvatar url={url} size={40} onTap={onTap} />);
+      const placeholder = screen.container.querySelector<HTMLElement>('[data-testid="avatar-placeholder"]')!;
+      expect(getComputedStyle(placeholder).backgroundColor).toBe('rgba(0, 0, 0, 0.4)');
+      expect(screen.container.querySelector('img')).toBeNull();
+      screen.container.querySelector<HTMLElement>('[data-testid="tappable-avatar"]')!.click();
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('TextPillButton without a width keeps its text within the screen width − 10', async () => {
+    const screen = await render(<TextPillButton text={'long '.repeat(200)} />);
+    const text = screen.container.querySelector<HTMLElement>('[data-testid="text-pill-text"]')!;
+    expect(text.getBoundingClientRect().width).toBeLessThanOrEqual(window.innerWidth - 10 + 0.5);
+  });
+
+  it('AvatarFramePreview draws the frame at 1.5 about its centre', async () => {
+    const screen = await render(
+      <AvatarFramePreview avatarUrl={null} frameUrl="https://media.zarnu.test/frames/f.png" />,
+    );
+    const frame = screen.container.querySelector<HTMLElement>('[data-testid="avatar-frame-view"]')!;
+    expect(frame.dataset.scale).toBe('1.5');
+    expect(getComputedStyle(frame).transform).toBe('matrix(1.5, 0, 0, 1.5, 0, 0)');
   });
 });
