@@ -4,6 +4,7 @@
  * are seen and reachable.
  */
 import {
+  type AnimationEvent,
   createContext,
   useCallback,
   useContext,
@@ -85,9 +86,41 @@ function useDrawnRoutes(navigator: NavigatorCore): readonly VLRoute[] {
   return live.some((route) => !deferred.includes(route)) ? deferred : live;
 }
 
+/** Longer than the slide-in itself: a slide whose end never comes (the page left first) ends here. */
+const SLIDE_LIMIT_MS = 400;
+
+/**
+ * The page pushed last, while it slides in: the page under it stays in view until it has arrived.
+ * Set before the first frame that draws the pushed page, so no frame shows the bare stack.
+ */
+function useSlidingTop(routes: readonly VLRoute[]): { key: string | null; arrived(key: string): void } {
+  const [key, setKey] = useState<string | null>(null);
+  const lastTop = useRef<string | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const top = routes[routes.length - 1];
+  useLayoutEffect(() => {
+    const previous = lastTop.current;
+    lastTop.current = top?.key;
+    if (!top || top.key === previous || top.kind !== 'page' || routes.length < 2) return;
+    setKey(top.key);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(
+      () => setKey((current) => (current === top.key ? null : current)),
+      SLIDE_LIMIT_MS,
+    );
+  }, [top, routes.length]);
+  useLayoutEffect(() => () => clearTimeout(timer.current), []);
+  const arrived = useCallback(
+    (ended: string) => setKey((current) => (current === ended ? null : current)),
+    [],
+  );
+  return { key, arrived };
+}
+
 export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   const routes = useDrawnRoutes(navigator);
   const guarded = useRevealedRouteGuard(routes);
+  const sliding = useSlidingTop(routes);
   let topPageIndex = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPageIndex = index;
@@ -96,10 +129,17 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
     <main className={styles.stack} data-testid="navigator">
       {routes.map((route: VLRoute, index) => {
         const shown = index >= topPageIndex;
+        const top = routes[routes.length - 1];
+        const underSlide = index === routes.length - 2 && top !== undefined && top.key === sliding.key;
+        const ownAnimation = (event: AnimationEvent<HTMLDivElement>) => event.target === event.currentTarget;
         return (
           <div
             key={route.key}
             className={styles.route}
+            data-under-slide={underSlide ? 'yes' : undefined}
+            onAnimationEnd={(event) => {
+              if (ownAnimation(event)) sliding.arrived(route.key);
+            }}
             data-route-kind={route.kind}
             data-route-name={route.name ?? ''}
             data-route-first={index === 0 ? 'yes' : 'no'}
