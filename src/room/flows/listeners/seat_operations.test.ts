@@ -10,6 +10,7 @@ import { roomCallsTo } from '../../../../sandbox/rooms/rooms_world';
 import { seatOperationWorldOf, TAKE_REFUSED_CODE } from '../../../../sandbox/rooms/seat_operation_world';
 import { rtcWorldOf } from '../../../../sandbox/rtc/rtc_world';
 import { AnalyticsService } from '../../../foundation/analytics/analytics_service';
+import { overlayStore } from '../../../foundation/overlay/overlay_store';
 import { t } from '../../../foundation/texts/i18n';
 import { MIC_SEAT_LEAVE_PATH } from '../../../net/home_preload/room_paths';
 import { UserProfile } from '../../../net/session/user_profile';
@@ -164,6 +165,30 @@ describe('take and release', () => {
     expect([mySeat(), seats().seatOperationTails.size]).toEqual([-1, 0]);
     ctx.world.gateway.faults.delete(MIC_SEAT_TAKE_PATH);
   });
+});
+
+describe('repeated seat operations', () => {
+  it('30 take and release cycles, some of them moves, leave no operation tail, target timer or loading overlay', async () => {
+    await enter();
+    for (let cycle = 0; cycle < 30; cycle += 1) {
+      const seat = 1 + (cycle % 8);
+      await take(seat);
+      expect(mySeat()).toBe(seat);
+      if (cycle % 3 === 0) await take(seat + 1, { moveFrom: seat });
+      const release = releaseSelfSeat(mySeat());
+      await runFor(6_000, 250);
+      await release;
+    }
+    await runFor(3_000, 250);
+    expect([
+      mySeat(),
+      seats().seatOperationTails.size,
+      seats().takeTargetTimer,
+      seats().takeTarget.getState().value,
+      seats().pendingTake,
+      overlayStore.getState().loading,
+    ]).toEqual([-1, 0, undefined, undefined, undefined, null]);
+  }, 120_000);
 });
 
 describe('the seat telemetry', () => {
