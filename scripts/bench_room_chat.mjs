@@ -6,7 +6,9 @@
 // frames that missed a vsync, the p95 frame time, the page's element count and, for the flood,
 // how many lines reached the screen, and the time from a tap on the more panel's "effects" tile
 // to the effects sheet's first paint, and a tap on a seat and on the more button to the next frame
-// painted (the worst of five); the median of three runs, the idle room beside the busy one.
+// painted (the worst of five), a tap on the header's online count to the online sheet's first rows
+// painted (with the page's element count while it is open) and a tap on the header's row to the
+// room profile sheet's first paint; the median of three runs, the idle room beside the busy one.
 // Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
@@ -137,6 +139,51 @@ async function effectsSheetOpen(page) {
   return median(times);
 }
 
+/**
+ * A tap on the header's control → the first frame painted with what it opens (the median of a
+ * few), and the page's element count while it is open.
+ */
+async function headerSheetOpen(page, control, shown) {
+  const times = [];
+  let elements = 0;
+  for (let i = 0; i < EFFECTS_OPENS; i += 1) {
+    await page.locator(control).first().waitFor({ timeout: 30_000 });
+    times.push(
+      await page.evaluate(
+        ([target, wanted]) =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            document.querySelector(target)?.click();
+            const check = () => {
+              if (document.querySelector(wanted))
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        [control, shown],
+      ),
+    );
+    await page.waitForTimeout(600);
+    elements = Math.max(elements, await page.evaluate(() => document.querySelectorAll('*').length));
+    await closeOverlays(page);
+    await page.locator(shown).waitFor({ state: 'detached', timeout: 30_000 });
+  }
+  return { open: median(times), elements };
+}
+
+const ONLINE_COUNT = '[data-testid="room-online-count"]';
+const ONLINE_ROWS = '[data-testid="online-user-list"] [data-testid="online-user-row"]';
+const HEADER_ROW = '[data-testid="room-screen-name"]';
+const PROFILE_SHEET = '[data-testid="room-profile-sheet"] [data-testid="room-profile-tab"]';
+
+async function headerSheets(page, side) {
+  const online = await headerSheetOpen(page, ONLINE_COUNT, ONLINE_ROWS);
+  side.onlineOpen = online.open;
+  side.onlineElements = online.elements;
+  side.profileOpen = (await headerSheetOpen(page, HEADER_ROW, PROFILE_SHEET)).open;
+}
+
 function figures({ deltas, linesDrawn, elements }, vsync) {
   const sorted = [...deltas].sort((a, b) => a - b);
   const missed = deltas.filter((d) => d > vsync * 1.5).length;
@@ -215,6 +262,7 @@ async function oneRun() {
     idle.effectsOpen = await effectsSheetOpen(page);
     idle.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
     idle.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
+    await headerSheets(page, idle);
     await page.getByTestId('sandbox-debug-panel-tab').click();
     await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
     await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
@@ -242,6 +290,7 @@ async function oneRun() {
     busy.effectsOpen = await effectsSheetOpen(page);
     busy.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
     busy.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
+    await headerSheets(page, busy);
     await page.getByTestId('sandbox-debug-panel-tab').click();
     await page.getByTestId('sandbox-panel-chat-flood').click();
     return { idle, busy };
@@ -282,6 +331,19 @@ try {
       `  ${label.padEnd(24)} idle ${calm.toFixed(0)} ms   flood ${flood.toFixed(0)} ms   ${(flood / calm).toFixed(2)} × idle   (worst of ${TAPS}; budget ≤ 200 ms, ≤ 1.5 ×)`,
     );
   }
+  for (const [key, label] of [
+    ['onlineOpen', 'count tap → online rows'],
+    ['profileOpen', 'header tap → profile'],
+  ]) {
+    const calm = pick('idle', key);
+    const flood = pick('busy', key);
+    console.log(
+      `  ${label.padEnd(24)} idle ${calm.toFixed(0)} ms   flood ${flood.toFixed(0)} ms   ${(flood / calm).toFixed(2)} × idle   (budget ≤ 200 ms, ≤ 1.5 ×)`,
+    );
+  }
+  console.log(
+    `  elements, online sheet   idle ${pick('idle', 'onlineElements')}   flood ${pick('busy', 'onlineElements')}   (budget ≤ 800)`,
+  );
   console.log(
     `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,
   );

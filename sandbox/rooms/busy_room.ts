@@ -25,9 +25,10 @@ import { memberTalks, roomGroupOf, TALKING_VOLUMES } from './room_members';
 
 export const BUSY_HALL_ID = '900030';
 export const BUSY_CORNER_ID = '900015';
-const BUSY_ROOMS: ReadonlyArray<readonly [string, string, number]> = [
-  [BUSY_HALL_ID, 'Busy Hall', 30],
-  [BUSY_CORNER_ID, 'Busy Corner', 15],
+/** Id, name, seats and owner: the hall's owner wears a special id, the corner's none. */
+const BUSY_ROOMS: ReadonlyArray<readonly [string, string, number, string]> = [
+  [BUSY_HALL_ID, 'Busy Hall', 30, '100002'],
+  [BUSY_CORNER_ID, 'Busy Corner', 15, '100005'],
 ];
 const CROWD = 40;
 /** The hall's online users besides its seated ones. */
@@ -204,12 +205,12 @@ export function turnOverAudience(world: SandboxWorld): void {
 export function startBusyRooms(world: SandboxWorld): void {
   const state = stateOf(world);
   let next = 0;
-  for (const [id, roomName, seats] of BUSY_ROOMS) {
+  for (const [id, roomName, seats, owner] of BUSY_ROOMS) {
     if (!world.rooms.rooms.has(id)) {
       world.rooms.rooms.set(id, {
         id,
         roomName,
-        userId: '100002',
+        userId: owner,
         roomAccount: `room_${id}`,
         event: 'AVAILABLE',
         mikeSize: seats,

@@ -148,13 +148,18 @@ export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[]
       const { userId } = await receive(world, request, USER_ROOM_PROFILE_PATH);
       if (!userId) return unauthorized();
       const owner = [...rooms.rooms.values()].find((r) => r.roomAccount === account)?.userId;
-      const user = knownUsers(world).find(
-        (u) => u.account === account || (owner !== undefined && u.id === owner),
-      );
+      const matches = (u: SandboxProfileUser) =>
+        u.account === account || (owner !== undefined && u.id === owner);
+      const roomOwner = loading().roomOwners.find(matches);
+      const user = knownUsers(world).find(matches) ?? roomOwner;
       if (!user) return HttpResponse.json(envelope(null, 1003, 'User not found'));
-      return HttpResponse.json(
-        envelope({ ...sandboxProfileJson(user), inRoomId: rooms.inRoom.get(user.id) ?? '' }),
-      );
+      const profile: JsonObject = { ...sandboxProfileJson(user), inRoomId: rooms.inRoom.get(user.id) ?? '' };
+      if (roomOwner && roomOwner === user) {
+        profile.ownSpecialId = roomOwner.specialId
+          ? { account: roomOwner.specialId, expiredTime: 1_900_000_000 }
+          : null;
+      }
+      return HttpResponse.json(envelope(profile));
     }),
     get(SEAT_DECORATIONS_PATH, ({ query, userId }) => {
       const room = roomOf(query);

@@ -6,6 +6,7 @@
  * `world.gateway.faults` as for every gateway request.
  */
 import type { JsonObject } from '../../src/net/json_object';
+import type { SandboxProfileUser } from '../room_messages/sandbox_profiles';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 
 export type FollowFailure =
@@ -48,6 +49,11 @@ export interface SandboxRoomLoadingWorld {
   giftTabs: unknown;
   /** Room profile answers per room in place of the built one. */
   roomProfiles: Map<string, unknown>;
+  /**
+   * Owners of the sandbox's rooms who are not sign-in users, with the special id each wears (none
+   * for some), so a room header shows an owner's id in both forms.
+   */
+  roomOwners: Array<SandboxProfileUser & { specialId?: string }>;
 }
 
 const MEDIA = 'https://media.zarnu.test';
@@ -97,6 +103,16 @@ export function createRoomLoadingWorld(): SandboxRoomLoadingWorld {
     superWinnerInfo: new Map(),
     giftTabs: DEFAULT_GIFT_TABS,
     roomProfiles: new Map(),
+    roomOwners: [
+      {
+        id: '100002',
+        account: 'lina',
+        nickname: 'Lina',
+        avatar: `${MEDIA}/avatars/100002.png`,
+        specialId: '88888',
+      },
+      { id: '100005', account: 'omar', nickname: 'Omar', avatar: `${MEDIA}/avatars/100005.png` },
+    ],
   };
 }
 
