@@ -101,6 +101,13 @@ function BusyRoomControls({
       <button type="button" onClick={() => run((b) => b.stopBusyRooms(world))}>
         crowd stops
       </button>
+      <button
+        type="button"
+        data-testid="sandbox-panel-gift-picker"
+        onClick={() => void import('./gift_picker_preview').then((m) => m.openGiftPickerPreview())}
+      >
+        gift receiver picker
+      </button>
       <label>
         seat{' '}
         <input
