@@ -8,6 +8,7 @@ import {
 import { InstantMessagingServiceManager } from '../../im/service/instant_messaging_service_manager';
 import { setRoomGroupCallbacks } from '../../im/service/room_group_callbacks';
 import { roomProfileFromJson } from '../../net/home_preload/room_profile';
+import { RoomEvents } from '../state/room_events';
 import { type RoomMessageHookTable, registerRoomMessageHook } from '../state/room_message_hooks';
 import { RoomSeatController } from '../state/room_seat_controller';
 import { RoomSession } from '../state/room_session';
@@ -47,10 +48,13 @@ beforeEach(async () => {
     'handleRemoveMic',
     'handleSeatInvite',
     'applyYoutubeUrlChange',
-    'handleRoomBroadcast',
   ] as Array<keyof RoomMessageHookTable>) {
     registerRoomMessageHook(name, (() => applied.push(name)) as never);
   }
+  const events = RoomEvents.instance();
+  events.trumpetEvents.listen(() => applied.push('trumpet'));
+  events.giftBroadcastEvents.listen(() => applied.push('giftBroadcast'));
+  events.luckyGiftWinEvents.listen(() => applied.push('luckyGiftWin'));
   setRoomGroupCallbacks({ micChange: (() => applied.push('micChange')) as never });
 });
 

@@ -35,6 +35,7 @@ import type { ClassifiedRoomMessage } from '../wire/room_message_kinds';
 import { SeatOccupant } from '../wire/seat_occupant';
 import { classifyRoomMessage } from './classify_room_message';
 import { RecentKeyCache } from './recent_key_cache';
+import { handleRoomBroadcast } from './room_broadcast_handling';
 import { type ImSendResult, RoomImSender } from './room_im_sender';
 import { appendRoomMessage, clearRoomChat } from './room_message_store';
 import { RoomSenderPolicy } from './room_sender_policy';
@@ -185,7 +186,7 @@ export class RoomMessageRoad {
         this.receiveRoomMessage(message);
         return;
       case MessageBaseTypeEnum.roomBroadcast:
-        roomMessageHook('handleRoomBroadcast')?.(classified, message);
+        handleRoomBroadcast(classified, message, (line) => this.receiveRoomMessage(line));
         return;
       case MessageBaseTypeEnum.supperWinnerResult:
         roomMessageHook('onSuperWinnerResult')?.(classified);

@@ -56,7 +56,6 @@ const ALLOWED: Array<keyof RoomMessageHookTable> = [
   'showEmojiEffect',
   'showSeatResult',
   'onSuperWinnerCommand',
-  'handleRoomBroadcast',
 ];
 
 let host: RoomRoadHost;

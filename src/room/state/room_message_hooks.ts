@@ -31,7 +31,6 @@ export interface RoomMessageHookTable extends RoomReaderHookTable {
   showSeatResult: (senderId: string, kind: 'dice' | 'rockPaper', value: number) => void;
   /** Seat effects: a face on the sender's seat. */
   showEmojiEffect: (senderId: string, face: string) => void;
-  handleRoomBroadcast: (classified: ClassifiedRoomMessage, message: RoomImMessage) => void;
   onBurstCrystalMessage: (payload: BurstCrystalMessage, message: RoomImMessage) => void;
   onSuperWinnerResult: (classified: ClassifiedRoomMessage) => void;
   onSuperWinnerJoin: (classified: ClassifiedRoomMessage) => void;

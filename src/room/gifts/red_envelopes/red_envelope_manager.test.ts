@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld } from '../../../../sandbox/request_test_world';
 import { roomLoadingOf } from '../../../../sandbox/rooms/room_loading_world';
 import { ROOM_RED_PACKET_LIST_PATH } from '../room_gift_paths';
@@ -34,5 +35,51 @@ describe('RedEnvelopeManager', () => {
 
     manager.disposeForExit();
     expect([manager.roomId, manager.packets.getState().value]).toEqual([null, []]);
+  });
+});
+
+describe('one red packet load at a time', () => {
+  const requests = () => requestsTo(context.world.gateway, ROOM_RED_PACKET_LIST_PATH);
+
+  it('three refreshes during a load make exactly one more request; " 12 " is room "12"', async () => {
+    logIn('100001');
+    roomLoadingOf(context.world).redPackets.set('12', [{ redPacketId: 'p1', startTime: 5 }]);
+    context.world.gateway.faults.set(ROOM_RED_PACKET_LIST_PATH, { kind: 'slow', ms: 30 });
+    const manager = new RedEnvelopeManager(() => ' 12 ');
+    const first = manager.refresh();
+    await Promise.all([manager.refresh(), manager.refresh(' 12'), manager.refresh('12 ')]);
+    await first;
+    expect(requests()).toHaveLength(2);
+    expect(manager.roomId).toBe('12');
+    expect(manager.packets.getState().value.map((p) => p.redPacketId)).toEqual(['p1']);
+  });
+
+  it('a room switch mid-load publishes nothing and runs nothing again for the old room', async () => {
+    logIn('100001');
+    roomLoadingOf(context.world).redPackets.set('12', [{ redPacketId: 'p1' }]);
+    context.world.gateway.faults.set(ROOM_RED_PACKET_LIST_PATH, { kind: 'slow', ms: 30 });
+    let current = '12';
+    const manager = new RedEnvelopeManager(() => current);
+    const first = manager.refresh();
+    const again = manager.refresh();
+    current = '13';
+    manager.setRoom('13');
+    await Promise.all([first, again]);
+    expect(requests()).toHaveLength(1);
+    expect(manager.packets.getState().value).toEqual([]);
+  });
+
+  it('an answer that is not a list keeps the list', async () => {
+    logIn('100001');
+    roomLoadingOf(context.world).redPackets.set('12', [{ redPacketId: 'p1' }]);
+    const manager = new RedEnvelopeManager(() => '12');
+    await manager.refresh();
+    context.world.gateway.faults.set(ROOM_RED_PACKET_LIST_PATH, {
+      kind: 'malformed',
+      body: { errorCode: 0, errorMsg: '', status: true, body: 'not a list' },
+      once: true,
+    });
+    await manager.refresh();
+    expect(manager.packets.getState().value.map((p) => p.redPacketId)).toEqual(['p1']);
   });
 });

@@ -36,6 +36,11 @@ export function readRedPacketList(data: unknown): RoomRedPacket[] | undefined {
   return list?.filter(isJsonObject);
 }
 
+interface LoadMark {
+  readonly roomId: string;
+  readonly generation: number;
+}
+
 export class RedEnvelopeManager {
   static readonly instance = singleton(
     () => new RedEnvelopeManager(() => RoomSessionController.instance().currentRoomId()),
@@ -44,6 +49,12 @@ export class RedEnvelopeManager {
   roomId: string | null = null;
   generation = 0;
   private packetsValue: ValueNotifier<RoomRedPacket[]> | undefined;
+  private inFlight: LoadMark | undefined;
+  private pending: LoadMark | undefined;
+  /** The red envelope sending options as the more panel last loaded them; none until then. */
+  sendAmounts: readonly unknown[] | undefined;
+  sendQuantities: readonly unknown[] | undefined;
+  sendDelayChoices: readonly unknown[] | undefined;
 
   constructor(private readonly currentRoomId: () => string | undefined = () => undefined) {}
 
@@ -70,23 +81,69 @@ export class RedEnvelopeManager {
   async refresh(roomId: string | null | undefined = this.currentRoomId()): Promise<void> {
     const room = nonEmptyOrNull(roomId);
     if (!room) {
-      this.setRoom(null);
+      this.leaveRoom(null);
       return;
     }
     this.setRoom(room);
-    if (!SessionStore.instance().currentUserId()) return;
-    const generation = this.generation;
+    const userId = SessionStore.instance().currentUserId();
+    if (!userId) return;
     try {
-      const response = await ApiClient.get(ROOM_RED_PACKET_LIST_PATH, {
-        queryParameters: { roomId: room },
-        silent: true,
-      });
-      if (generation !== this.generation || !response.success) return;
-      const list = readRedPacketList(response.data);
-      if (list) setValue(this.packets, list);
+      await this.loadPackets(this.generation, room, userId);
     } catch (error) {
       AppLog.warning(`red packet list refresh failed: roomId=${room} error=${errorText(error)}`, error);
     }
+  }
+
+  /** True while the generation is the manager's and the trimmed room id its room. */
+  isCurrent(roomId: string, generation: number): boolean {
+    return generation === this.generation && nonEmptyOrNull(roomId) === this.roomId;
+  }
+
+  private isLoad(mark: LoadMark | undefined, roomId: string, generation: number): boolean {
+    return mark !== undefined && mark.roomId === roomId && mark.generation === generation;
+  }
+
+  /**
+   * One load per room and generation at a time: a refresh asked for while one runs is run once
+   * after it (however many were asked), and only while the room is still the current one. A
+   * reply is published only for the room and generation it was asked for.
+   */
+  async loadPackets(generation: number, roomId: string, userId: string): Promise<void> {
+    if (this.isLoad(this.inFlight, roomId, generation)) {
+      this.pending = { roomId, generation };
+      return;
+    }
+    this.inFlight = { roomId, generation };
+    let failure: unknown;
+    try {
+      const response = await ApiClient.get(ROOM_RED_PACKET_LIST_PATH, {
+        queryParameters: { roomId, userId },
+        silent: true,
+      });
+      const stillOurs =
+        this.isLoad(this.inFlight, roomId, generation) &&
+        this.isCurrent(roomId, generation) &&
+        nonEmptyOrNull(this.currentRoomId()) === roomId;
+      if (response.success && stillOurs) {
+        const list =
+          response.data === undefined || response.data === null ? [] : readRedPacketList(response.data);
+        // an answer that is no list is the server's fault: the list the user sees stays
+        if (list) setValue(this.packets, list);
+        else AppLog.warning(`red packet list is not a list: roomId=${roomId}`);
+      }
+    } catch (error) {
+      failure = error;
+    }
+    if (this.isLoad(this.inFlight, roomId, generation)) this.inFlight = undefined;
+    if (
+      this.isLoad(this.pending, roomId, generation) &&
+      this.isCurrent(roomId, generation) &&
+      nonEmptyOrNull(this.currentRoomId()) === roomId
+    ) {
+      this.pending = undefined;
+      await this.loadPackets(generation, roomId, userId);
+    }
+    if (failure !== undefined) throw failure;
   }
 
   /** Forgets the room's packets, unless the manager already belongs to another room. */

@@ -1,5 +1,5 @@
 /**
- * Fills the room frame's chat slots: the chat button's input sheet (behind the write permission),
+ * Fills the room frame's chat slots: the chat and emoji buttons' sheets (behind the write permission),
  * the gallery pick of the cover and theme (with the upload checks), the not-enough-coins dialog
  * and the coin picture. Once a room is joined the input's editor code is fetched while the page
  * is idle, so the first tap on the chat button opens a working field at once.
@@ -10,6 +10,7 @@ import { showInsufficientGoldDialog } from '../../../ui/common/coins/insufficien
 import { MediaPickService } from '../../../ui/common/media_pick/media_pick_service';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { RoomState } from '../../wire/room_enumerations';
+import { openRoomEmojiSheet } from '../emoji/emoji_panel';
 import { roomFrameSlots } from '../room_frame_slots';
 import { checkRoomChatAllowed } from './room_chat_guards';
 import { openRoomInputSheet, preloadRoomInputEditor } from './room_chat_input_sheet';
@@ -23,6 +24,9 @@ export function connectRoomChatInput(): () => void {
   const removeSlots = roomFrameSlots.registerAll({
     openRoomInputSheet: () => {
       if (checkRoomChatAllowed()) openRoomInputSheet();
+    },
+    openEmojiSheet: () => {
+      if (checkRoomChatAllowed()) openRoomEmojiSheet();
     },
     pickGalleryImage: () => MediaPickService.instance().pickGalleryImage({ checkReadable: true }),
     showInsufficientGoldDialog,
