@@ -77,7 +77,7 @@ function prop(userId: string, type: string, sourceUrl: string): JsonObject {
 /** The avatar frame by kind: an SVGA, an animated WebP or a plain PNG. */
 export function sandboxFrameUrl(n: number): string {
   if (n % 3 === 0) return `${ANIMATIONS}gift_red_blue.svga`;
-  if (n % 3 === 1) return `${ANIMATIONS}sticker_anim.webp`;
+  if (n % 3 === 1) return `${MEDIA}/frames/frame_${n}.webp`;
   return `${MEDIA}/frames/frame_${n}.png`;
 }
 

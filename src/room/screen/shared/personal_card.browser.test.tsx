@@ -1,12 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { cleanup, render } from 'vitest-browser-react';
 import { setUpHomeBrowserTests } from '../../../../sandbox/home/home_browser_test_world';
-import { userCardWorldOf } from '../../../../sandbox/home/user_card_world';
+import { sandboxUserCard, userCardWorldOf } from '../../../../sandbox/home/user_card_world';
 import { dressSeats } from '../../../../sandbox/room_messages/busy_room_dressing';
 import { browserHistoryPort, makeRoute, NavigatorCore } from '../../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../../foundation/navigator/navigator_view';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
-import { t } from '../../../foundation/texts/i18n';
+import { initI18n, t } from '../../../foundation/texts/i18n';
+import { roomProfileFromJson } from '../../../net/home_preload/room_profile';
+import { RoomPage } from '../room_page';
 import '../../../foundation/theme/theme';
 import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { USER_FOLLOW_PATH } from '../../../net/user/user_paths';
@@ -172,4 +175,83 @@ describe('showRoomUserCard', () => {
     expect(one('[data-testid="card-name"]')!.textContent).toBe('');
     expect(one('[data-testid="card-gender"]')).toBeNull();
   });
+});
+
+const SHOTS = '../../../../test-results/room_user_card';
+
+async function openRoomPage(seatCount: number, language: 'en' | 'ar', role: string) {
+  await initI18n({ locale: language });
+  const controller = RoomSessionController.instance();
+  controller.currentRoomIdField = '900001';
+  const seats = controller.seatController;
+  const profile = roomProfileFromJson({ id: '900001', roomName: 'Night Owls', roomDesc: 'Late-night songs' });
+  seats.roomInfo = { roomProfile: profile };
+  setValue(seats.roomProfile, profile);
+  dressSeats(seats, { roomId: '900001', seatCount, language });
+  setValue(seats.myRole, role);
+  controller.setState(RoomState.joined);
+  const navigator = new NavigatorCore(
+    browserHistoryPort(),
+    makeRoute(<RoomPage roomId="900001" />, '/roomPage'),
+  );
+  navigator.start();
+  VLNavigator.attachRoot(navigator);
+  await render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <OverlayHost />
+    </>,
+  );
+  await vi.waitFor(() => expect(one('[data-testid="room-seat-grid-cache"]')).not.toBeNull(), WAIT);
+  return seats;
+}
+
+describe('screens', () => {
+  afterEach(async () => {
+    await initI18n({ locale: 'en' });
+  });
+  for (const language of ['en', 'ar'] as const) {
+    it(`seat grids and cards in ${language}`, async () => {
+      await page.viewport(375, 812);
+      for (const seatCount of [10, 30]) {
+        await openRoomPage(seatCount, language, 'ADMIN');
+        await new Promise((r) => setTimeout(r, 1200));
+        await page.screenshot({ path: `${SHOTS}/grid_${seatCount}_${language}.png` });
+        cleanup();
+      }
+      const seats = await openRoomPage(10, language, 'ADMIN');
+      const seated = seats.seatList.map((s) => s.occupant.getState().value).find((o) => o?.id)!;
+      const shots: [string, string, Record<string, unknown>][] = [
+        ['own', '100001', { roomRole: 'ADMIN', friend: true }],
+        ['admin_sees_member', seated.id!, { roomRole: 'MEMBER', friend: true }],
+        [
+          'svga_frame',
+          '200012',
+          {
+            roomRole: 'TOURIST',
+            useProps: [
+              {
+                propsResources: { type: 'AVATAR_FRAME', sourceUrl: `${MEDIA}/animations/gift_red_blue.svga` },
+              },
+            ],
+          },
+        ],
+      ];
+      for (const [name, id, extra] of shots) {
+        userCardWorldOf(ctx.world).cards.delete(id);
+        const made = sandboxUserCard(ctx.world, id, '900001', '100001') as Record<string, unknown>;
+        userCardWorldOf(ctx.world).cards.set(id, { ...made, ...extra });
+        showRoomUserCard({ userId: id, nickname: 'x' });
+        await vi.waitFor(() => expect(card()?.dataset.settled).toBe('yes'), WAIT);
+        await new Promise((r) => setTimeout(r, 1200));
+        await page.screenshot({ path: `${SHOTS}/card_${name}_${language}.png` });
+        one('[data-testid="dialog-mask"]')!.click();
+        await vi.waitFor(() => expect(card()).toBeNull(), WAIT);
+      }
+      showRoomUserCard({ userId: '200004', nickname: 'x' });
+      await vi.waitFor(() => expect(card()?.dataset.layout).toBe('decorated'), WAIT);
+      await new Promise((r) => setTimeout(r, 1500));
+      await page.screenshot({ path: `${SHOTS}/card_decorated_${language}.png` });
+    });
+  }
 });
