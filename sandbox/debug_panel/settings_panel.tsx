@@ -51,12 +51,23 @@ export function SettingsPanel({ world, onChange }: { world: SandboxWorld; onChan
           Blocked: {blacklistOf(settings, userId).length}{' '}
           <button
             type="button"
+            data-testid="sandbox-settings-reseed-blacklist"
             onClick={() => {
               settings.blacklists.delete(userId);
               onChange();
             }}
           >
             Reseed
+          </button>{' '}
+          <button
+            type="button"
+            data-testid="sandbox-settings-clear-blacklist"
+            onClick={() => {
+              settings.blacklists.set(userId, []);
+              onChange();
+            }}
+          >
+            Clear
           </button>
         </p>
       )}

@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { defaultFailureText } from '../../../foundation/texts/failure_text';
 import { useT } from '../../../foundation/texts/i18n';
 import { ApiResponse } from '../../../net/api_response';
 import type { BlacklistEntry } from '../../../net/user/blacklist_entry';
@@ -54,7 +53,7 @@ export function BlacklistPage() {
             emptyView={<EmptyStateView compact message={t('blacklistEmpty')} />}
             failureView={
               <div className={styles.failure} data-testid="blacklist-failed">
-                <p>{defaultFailureText('request')}</p>
+                <p>{t('listLoadFailed')}</p>
                 <button type="button" className={styles.retry} onClick={() => void controller.refresh()}>
                   {t('startup_retry')}
                 </button>

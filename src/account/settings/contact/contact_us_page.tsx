@@ -7,7 +7,6 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
-import { defaultFailureText } from '../../../foundation/texts/failure_text';
 import { useT } from '../../../foundation/texts/i18n';
 import { EmptyStateView } from '../../../ui/common/images/avatar_views';
 import { AppImage } from '../../../ui/common/images/image_views';
@@ -110,10 +109,10 @@ function ContactUsBody({ controller }: { controller: ContactUsController }) {
       )}
       {nothing && state.loadFailed && (
         <p className={styles.failed} data-testid="contact-us-failed">
-          {defaultFailureText('request')}
+          {t('listLoadFailed')}
         </p>
       )}
-      {nothing && !state.loadFailed && <EmptyStateView compact />}
+      {nothing && !state.loadFailed && <EmptyStateView compact message={t('contactEmpty')} />}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { settingsWorldOf } from '../../../../sandbox/gateway/settings_world';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../../sandbox/request_test_world';
 import { overlayStore } from '../../../foundation/overlay/overlay_store';
+import { defaultFailureText } from '../../../foundation/texts/failure_text';
 import { initI18n, t } from '../../../foundation/texts/i18n';
 import { ACCOUNT_LOGIN_PATH } from '../../auth/auth_paths';
 import {
@@ -61,13 +62,24 @@ describe('the password status', () => {
     expect((await openedPage()).store.getState().status).toBe('failed');
   });
 
-  it('a failed status leaves the failure text of "profile" in place of the form', async () => {
-    for (const name of ['Primary', 'Backup', 'Edge']) ctx.world.routeHosts.setRoute(name, 'down');
-    const state = await openedPage();
-    expect(state.store.getState().status).toBe('failed');
-    expect(state.store.getState().statusFailureText).toContain(t('profile'));
-    expect(shownToasts()).toEqual([]);
-  });
+  it.each([
+    [
+      'offline',
+      () => {
+        for (const name of ['Primary', 'Backup', 'Edge']) ctx.world.routeHosts.setRoute(name, 'down');
+      },
+    ],
+    ['HTTP 500', () => ctx.world.gateway.faults.set(PASSWORD_STATUS_PATH, { kind: 'status', status: 500 })],
+  ])(
+    'a failed status (%s) leaves the failure text of "profile" alone in place of the form',
+    async (_, fail) => {
+      fail();
+      const state = await openedPage();
+      expect(state.store.getState().status).toBe('failed');
+      expect(state.store.getState().statusFailureText).toBe(defaultFailureText('profile'));
+      expect(shownToasts()).toEqual([]);
+    },
+  );
 });
 
 describe('setting a password', () => {

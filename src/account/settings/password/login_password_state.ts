@@ -10,10 +10,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorText } from '../../../core/async';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { dismissLoadingNow, showLoading, showMessageToast } from '../../../foundation/overlay/toast_service';
+import { defaultFailureText } from '../../../foundation/texts/failure_text';
 import { t } from '../../../foundation/texts/i18n';
 import { ApiClient } from '../../../net/api/api_client';
 import { ApiResponse } from '../../../net/api_response';
-import { errorToastText, showErrorToast } from '../../../net/error_text';
+import { showErrorToast } from '../../../net/error_text';
 import { JsonReadError } from '../../../net/json_object';
 import { SessionStore } from '../../../net/session/session_store';
 import {
@@ -103,7 +104,8 @@ export class LoginPasswordState {
       AppLog.warning(`[LoginPassword] status failed: ${errorText(error)}`);
       this.store.setState({
         status: 'failed',
-        statusFailureText: errorToastText(error, { operation: 'profile' }),
+        // the operation's own words: a status line or a transport's text tells the user nothing
+        statusFailureText: defaultFailureText('profile'),
       });
     }
   }
