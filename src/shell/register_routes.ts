@@ -49,7 +49,7 @@ import { LazyLanguagePage, LazyRoomSearchPage } from '../home/home_pages';
 import { ROOM_SEARCH_ROUTE } from '../home/home_routes';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/banner_router';
-import { AVATAR_CROP_ROUTE } from '../ui/common/images/crop_avatar';
+import { AVATAR_CROP_ROUTE } from '../ui/common/images/avatar_crop_route';
 import { loadVirtualisedList } from '../ui/common/lists/virtualised_list';
 import {
   CONTACT_US_ROUTE,

@@ -15,7 +15,7 @@ import {
 } from '../../foundation/monitoring/startup_runner';
 import { initLocalizationPreferences } from '../../home/language/app_locale';
 import { loadRouteService } from '../../net/routes/route_service_loader';
-import { configurePhotoPicker } from '../../ui/common/media_pick/media_pick_service';
+import { configurePhotoPicker } from '../../ui/common/media_pick/photo_picker_setup';
 import { afterFirstScreens } from './first_screens';
 import { allowPortraitOrientationOnly, enableEdgeToEdgeSystemUi } from './stand_ins';
 import type { StartupIntegrations } from './startup_integrations';

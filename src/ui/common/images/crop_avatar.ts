@@ -3,13 +3,13 @@
  * keep only one frame); a still one goes through the cropping page ("/avatarCrop").
  */
 import { AppLog } from '../../../foundation/logging/app_log';
-import { defineRoute } from '../../../foundation/navigator/route_table';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { fileExtensionOf, isAnimatedImageFile } from '../../../net/upload/animated_compression';
 import { localFiles } from '../../../net/upload/local_files';
+import { AVATAR_CROP_ROUTE } from './avatar_crop_route';
 
-/** The avatar cropper; closed with the cropped square's local path. */
-export const AVATAR_CROP_ROUTE = defineRoute<{ imageUrl: string }, string>('/avatarCrop');
+/** The avatar cropper's route (closed with the cropped square's local path), for the road's callers. */
+export { AVATAR_CROP_ROUTE };
 
 /** How much of a WebP or PNG is searched for an animation chunk. */
 export const ANIMATION_SNIFF_BYTES = 262_144;

@@ -31,9 +31,6 @@ export async function checkImageUploadable(path: string): Promise<boolean> {
   return false;
 }
 
-/** The browser's picker needs nothing set up; the start-up step stays for the host's picker. */
-export async function configurePhotoPicker(): Promise<void> {}
-
 export interface PickGalleryImageOptions {
   /** Asked after every wait; false ends the pick with null, silently. */
   readonly isActive?: () => boolean;
