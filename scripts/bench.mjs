@@ -428,6 +428,9 @@ spawnSync('node', ['scripts/bench_room_cycles.mjs'], { stdio: 'inherit' });
 // What a busy room's chat flood costs the screen: missed frames, p95 frame, elements, idle beside.
 spawnSync('node', ['scripts/bench_room_chat.mjs'], { stdio: 'inherit' });
 
+// What the gift receiver picker costs over the busy hall's 1,200 users: taps to paint, elements.
+spawnSync('node', ['scripts/bench_gift_picker.mjs'], { stdio: 'inherit' });
+
 // What animation downloads and full-screen SVGA, MP4, VAP and PAG effects cost an animating page.
 spawnSync('node', ['scripts/bench_animation.mjs'], { stdio: 'inherit' });
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ROOM_ENTRY_FAULTS } from '../rooms/room_entry_faults';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
+import { MicSkinPanel } from './mic_skin_panel';
 
 /** What the panel shows of the room session (read by the composition root's reader). */
 export interface RoomPanelReading {
@@ -122,6 +123,8 @@ export function RoomPanel({
           <RoomPresence presence={exit.presence()} />
         </>
       )}
+      <h3 className={styles.subheading}>Mic skins, sizes and coins</h3>
+      <MicSkinPanel world={world} userId={world.users[0]?.id} />
       <h3 className={styles.subheading}>Room requests (oldest first)</h3>
       <ol className={styles.list} data-testid="sandbox-panel-room-calls">
         {rooms.calls.map((call, i) => (

@@ -5,7 +5,7 @@
  * the mode and the receivers; every change is reported back to it. A busy room lists a thousand
  * users: the rows are virtualised, so the pop-up stays small however long the list is.
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { isRightToLeft, useT } from '../../../foundation/texts/i18n';
 import { GiftSendType } from '../../wire/gift_enumerations';
@@ -60,11 +60,15 @@ export function GiftReceiverPicker(props: GiftReceiverPickerProps) {
     setSelection(all);
     props.onReceiversChanged(all);
   };
-  const toggleGiftReceiver = (user: SeatUserRef) => {
+  const report = useRef(props.onReceiversChanged);
+  report.current = props.onReceiversChanged;
+  // one stable action: a tap redraws only the rows whose choice changed
+  const toggleGiftReceiver = useCallback((user: SeatUserRef) => {
     const next = toggledSelection(current.current, user);
-    setSelection(next);
-    props.onReceiversChanged(next);
-  };
+    current.current = next;
+    setSelectionState(next);
+    report.current(next);
+  }, []);
 
   const place = pickerPosition({
     anchor: props.anchor,
@@ -74,6 +78,12 @@ export function GiftReceiverPicker(props: GiftReceiverPickerProps) {
     rightToLeft: pageIsRightToLeft(),
   });
   const list = usersOfMode(mode, users);
+  // the chosen users by id, so a row finds its mark without walking the selection
+  const chosenIds = useMemo(() => {
+    const ids = new Map<string, SeatUserRef[]>();
+    for (const user of selection) ids.set(user.id, [...(ids.get(user.id) ?? []), user]);
+    return ids;
+  }, [selection]);
   const listHeight = Math.max(0, Math.min(list.length * ROW_HEIGHT, place.maxHeight - MODES_HEIGHT - 8));
   return (
     <div
@@ -104,22 +114,34 @@ export function GiftReceiverPicker(props: GiftReceiverPickerProps) {
         computeItemKey={(index) => `${list[index]?.id ?? ''}-${index}`}
         itemContent={(index) => {
           const user = list[index] as SeatUserRef;
-          const chosen = selection.some((s) => sameReceiver(s, user));
-          return (
-            <button
-              type="button"
-              className={styles.row}
-              data-testid="gift-receiver-row"
-              data-user={user.id}
-              aria-pressed={chosen}
-              onClick={() => toggleGiftReceiver(user)}
-            >
-              <GiftReceiverChip avatar={user.avatar} selected={chosen} />
-              <span className={styles.name}>{user.nickname}</span>
-            </button>
-          );
+          const chosen = chosenIds.get(user.id)?.some((s) => sameReceiver(s, user)) ?? false;
+          return <ReceiverRow user={user} chosen={chosen} onToggle={toggleGiftReceiver} />;
         }}
       />
     </div>
   );
 }
+
+const ReceiverRow = memo(function ReceiverRow({
+  user,
+  chosen,
+  onToggle,
+}: {
+  user: SeatUserRef;
+  chosen: boolean;
+  onToggle: (user: SeatUserRef) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      data-testid="gift-receiver-row"
+      data-user={user.id}
+      aria-pressed={chosen}
+      onClick={() => onToggle(user)}
+    >
+      <GiftReceiverChip avatar={user.avatar} selected={chosen} />
+      <span className={styles.name}>{user.nickname}</span>
+    </button>
+  );
+});
