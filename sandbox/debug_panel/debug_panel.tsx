@@ -8,6 +8,7 @@ import { AnimationPanel } from './animation_panel';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
 import { ImPanel } from './im_panel';
+import { MediaGalleryPanel } from './media_gallery_panel';
 import { MemoryPanel, type MemoryPanelControls } from './memory_panel';
 import { PicturesPanel } from './pictures_panel';
 import { RoomMembersPanel } from './room_members_panel';
@@ -108,6 +109,7 @@ export function SandboxDebugPanel({
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />
           <AnimationPanel media={animationMediaOf(world)} onChange={refresh} />
+          <MediaGalleryPanel world={world} onChange={refresh} />
           <MemoryPanel world={world.memory} controls={readers.memory} onChange={refresh} />
         </section>
       )}

@@ -12,7 +12,9 @@ import { roomProfileFromJson } from '../../../net/home_preload/room_profile';
 import { RoomPage } from '../room_page';
 import '../../../foundation/theme/theme';
 import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
+import { overlayStore } from '../../../foundation/overlay/overlay_store';
 import { USER_FOLLOW_PATH } from '../../../net/user/user_paths';
+import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { OverlayHost } from '../../../ui/common/overlay/overlay_host';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
@@ -20,7 +22,7 @@ import { GiftSendType } from '../../wire/gift_enumerations';
 import { RoomState } from '../../wire/room_enumerations';
 import type { SeatUserRef } from '../../wire/seat_user_ref';
 import { roomFrameSlots } from '../room_frame_slots';
-import { showRoomUserCard } from './room_user_card';
+import { ROOM_USER_CARD_TAG, showRoomUserCard } from './room_user_card';
 
 const ctx = setUpHomeBrowserTests();
 const WAIT = { timeout: 8_000 };
@@ -174,6 +176,24 @@ describe('showRoomUserCard', () => {
     expect(card()!.dataset.layout).toBe('default');
     expect(one('[data-testid="card-name"]')!.textContent).toBe('');
     expect(one('[data-testid="card-gender"]')).toBeNull();
+  });
+});
+
+describe('card cycles', () => {
+  it('thirty openings and closings leave no dialog, tag or loading overlay', async () => {
+    const seats = await openRoom('ADMIN');
+    const seated = seats.seatList.map((s) => s.occupant.getState().value).find((o) => o?.id)!;
+    for (let i = 0; i < 30; i += 1) {
+      showRoomUserCard({ userId: i % 2 === 0 ? seated.id! : `2000${10 + i}`, nickname: 'x' });
+      await vi.waitFor(() => expect(card()?.dataset.settled).toBe('yes'), WAIT);
+      if (i % 3 === 0) one('[data-action="mention"]')!.click();
+      else one('[data-testid="dialog-mask"]')!.click();
+      await vi.waitFor(() => expect(card()).toBeNull(), WAIT);
+    }
+    const overlay = overlayStore.getState();
+    expect(overlay.dialogs).toEqual([]);
+    expect(overlay.loading).toBeNull();
+    expect(DialogService.instance().isShowing(ROOM_USER_CARD_TAG)).toBe(false);
   });
 });
 
