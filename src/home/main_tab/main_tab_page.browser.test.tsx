@@ -16,7 +16,7 @@ import { registerChatUnreadTotal } from '../../ui/common/feature_hooks/chat_unre
 import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,
-} from '../../ui/common/room_bound/broadcast_gate_stand_in';
+} from '../../ui/common/room_bound/broadcast_gate';
 import { PROPS_CATALOGUE_PATH } from '../records/home_feature_paths';
 import { connectPropsCatalogue } from '../records/props_catalogue';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';

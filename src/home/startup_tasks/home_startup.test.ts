@@ -12,7 +12,7 @@ import { installPlatform } from '../../platform/platform';
 import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,
-} from '../../ui/common/room_bound/broadcast_gate_stand_in';
+} from '../../ui/common/room_bound/broadcast_gate';
 import { AdminAuthService } from './admin_auth_service';
 import { CheckInRepository } from './check_in_repository';
 import { readCheckInRewards } from './check_in_rewards';
@@ -135,7 +135,7 @@ describe('main page start-up', () => {
     startup.dispose();
     expect(startup.queue.isClosed).toBe(true);
     expect(startup.hasTimers).toBe(false);
-    expect(BroadcastGate.instance().isSuppressed).toBe(false);
+    expect(BroadcastGate.instance().isHolding).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(world.homeStartup.adminRequests).toEqual([]);
     expect(MainPageStartup.live.size).toBe(0);
@@ -147,12 +147,12 @@ describe('main page start-up', () => {
     expect(BroadcastGate.instance().isHeld(HOME_FIRST_ROOM_LIST_REASON)).toBe(true);
     expect(prints).toContain('[BroadcastGate] Suppressed: reason=home_first_room_list');
     first.dispose();
-    expect(BroadcastGate.instance().isSuppressed).toBe(false);
+    expect(BroadcastGate.instance().isHolding).toBe(false);
 
     const second = new MainPageStartup(page);
     second.start();
     BroadcastGate.instance().onRoomJoined();
-    expect(BroadcastGate.instance().isSuppressed).toBe(false);
+    expect(BroadcastGate.instance().isHolding).toBe(false);
     second.dispose();
   });
 

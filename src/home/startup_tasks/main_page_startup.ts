@@ -15,7 +15,7 @@ import { ensureConfigLoaded } from '../../net/config_loading';
 import {
   BroadcastGate,
   HOME_FIRST_ROOM_LIST_REASON,
-} from '../../ui/common/room_bound/broadcast_gate_stand_in';
+} from '../../ui/common/room_bound/broadcast_gate';
 import { StartupAdCache } from '../ad_cache/startup_ad_cache';
 import { ownRoomSource } from '../own_room/own_room_source';
 import { AdminAuthService } from './admin_auth_service';

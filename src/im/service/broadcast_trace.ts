@@ -78,4 +78,17 @@ export class BroadcastTrace {
     this.mark('BLOCKED', reason);
     this.finished = true;
   }
+
+  /** WAITING with the reason, printed once while the message keeps waiting for that reason. */
+  wait(reason: string): void {
+    if (this.finished || reason === this.lastWaitingReason) return;
+    this.mark('WAITING', reason);
+    this.lastWaitingReason = reason;
+  }
+
+  /** The banner is on screen: the trace ends. */
+  inserted(): void {
+    this.mark('BANNER_INSERTED');
+    this.finished = true;
+  }
 }

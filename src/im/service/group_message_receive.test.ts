@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { flush, setUpImTestWorld, signIn } from '../../../sandbox/im/im_test_world';
 import { SANDBOX_BROADCAST_GROUP_ID } from '../../../sandbox/im/im_world';
+import { setPrintSink } from '../../core/debug_print';
 import { AppEnvironment } from '../../foundation/app_environment';
 import type { ImMessage } from '../../platform/im_sdk';
 import { BroadcastTrace } from './broadcast_trace';
@@ -129,6 +130,41 @@ describe('warm-up trace', () => {
     const ids = rodoriLines().map((l) => l.msgId);
     expect(ids[0]).toBe('local-1');
     expect(ids.at(-1)).toBe('local-2');
+  });
+});
+
+describe('a trace on its way to the screen', () => {
+  it('prints a repeated WAITING reason once, a new one again, BANNER_INSERTED once and nothing after either end', () => {
+    const lines: string[] = [];
+    const restore = setPrintSink((line) => lines.push(line));
+    try {
+      const shown = new BroadcastTrace('m1', 'g', 1);
+      shown.wait('service_queue');
+      shown.wait('service_queue');
+      shown.wait('preceding_banner');
+      shown.mark('BANNER_DISPATCHED');
+      shown.wait('preceding_banner');
+      shown.inserted();
+      shown.inserted();
+      shown.wait('overlay_paused');
+      const dropped = new BroadcastTrace('m2', 'g', 2);
+      dropped.block('logged_out');
+      dropped.wait('service_queue');
+      dropped.inserted();
+    } finally {
+      restore();
+    }
+    const records = lines
+      .filter((line) => line.startsWith('[RODORI_ZU] '))
+      .map((line) => JSON.parse(line.slice(12)) as { stage: string; msgId: string; reason?: string });
+    expect(records.map((r) => [r.msgId, r.stage, r.reason ?? null])).toEqual([
+      ['m1', 'WAITING', 'service_queue'],
+      ['m1', 'WAITING', 'preceding_banner'],
+      ['m1', 'BANNER_DISPATCHED', null],
+      ['m1', 'WAITING', 'preceding_banner'],
+      ['m1', 'BANNER_INSERTED', null],
+      ['m2', 'BLOCKED', 'logged_out'],
+    ]);
   });
 });
 

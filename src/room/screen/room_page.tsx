@@ -12,7 +12,7 @@ import { RoomRouteObserver } from '../../foundation/navigator/route_tracking/roo
 import { isPlatformInstalled, platform } from '../../platform/platform';
 import { usePageBackGuard } from '../../ui/common/navigation/use_page_back_guard';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
-import { BroadcastGate } from '../../ui/common/room_bound/broadcast_gate_stand_in';
+import { BroadcastGate } from '../../ui/common/room_bound/broadcast_gate';
 import { RoomManager } from '../state/room_manager';
 import { RoomSession } from '../state/room_session';
 import { RoomSessionController } from '../state/room_session_controller';

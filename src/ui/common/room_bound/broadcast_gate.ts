@@ -1,9 +1,9 @@
 /**
- * The banner gate of the room messages and broadcasts service, standing in until that service is
- * in the app: global banners are held while at least one reason is active. A reason is held with
- * no expiry (`hold`, until `end`) or for a while (`suppress`, 5 s from the call); a later deadline
- * is never shortened by an earlier one. The main page holds "home_first_room_list" until its first
- * room list shows; a joined room releases it and holds "room_joined" for a moment.
+ * The gate in front of the global banners: while a named reason is active, banners that arrive
+ * are dropped rather than shown over a page that is still settling. The main page holds
+ * "home_first_room_list" without an end while it builds its first room list (and turns it into a
+ * 5-s hold once the list shows); a joined room releases that hold and holds "room_joined" for 5 s.
+ * It sits below the features: the home page, the room and the banner queue all ask it.
  */
 import { debugPrint } from '../../../core/debug_print';
 import { singleton } from '../../../core/singleton';
@@ -14,18 +14,25 @@ export const SUPPRESS_MS = 5_000;
 export class BroadcastGate {
   static readonly instance = singleton(
     () => new BroadcastGate(),
-    (gate) => gate.dispose(),
+    (gate) => gate.clearAll(),
   );
 
-  /** Reason → until (ms since the epoch; Infinity for a hold without expiry). */
+  /** Reason → until (ms since the epoch; Infinity for a hold without end), in insertion order. */
   private readonly reasons = new Map<string, number>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  get isSuppressed(): boolean {
+  /** True while any reason is active. */
+  get isHolding(): boolean {
     this.prune();
     return this.reasons.size > 0;
+  }
+
+  /** The active reasons, joined with "," in the order they were first held. */
+  get activeReasons(): string {
+    this.prune();
+    return [...this.reasons.keys()].join(',');
   }
 
   isHeld(reason: string): boolean {
@@ -33,7 +40,7 @@ export class BroadcastGate {
     return this.reasons.has(reason);
   }
 
-  /** Holds banners for `reason` with no expiry. */
+  /** Holds banners for `reason` with no end, until `end`. */
   hold(reason: string): void {
     this.cancelTimer(reason);
     this.reasons.set(reason, Number.POSITIVE_INFINITY);
@@ -46,19 +53,16 @@ export class BroadcastGate {
   }
 
   /**
-   * Holds banners for `reason` for 5 s from now; with `onlyIfActive` only a reason already held is
-   * extended, and a hold without end becomes one that ends in 5 s. A reason held longer keeps its
-   * deadline.
+   * Holds banners for `reason` for 5 s from now; with `onlyIfActive` only a reason already held.
+   * A reason held until later keeps its end; a hold without end becomes this 5-s one.
    */
   suppress(reason: string, options: { onlyIfActive?: boolean } = {}): void {
     this.prune();
     if (options.onlyIfActive && !this.reasons.has(reason)) return;
     const until = this.now() + SUPPRESS_MS;
     const held = this.reasons.get(reason);
-    // a hold without end that is extended "only if active" ends 5 s from now: that is how the main
-    // page's first-list hold ends once the first list is on screen
-    const endsHold = options.onlyIfActive === true && held === Number.POSITIVE_INFINITY;
-    if (held !== undefined && held > until && !endsHold) return;
+    if (held !== undefined && held !== Number.POSITIVE_INFINITY && held > until) return;
+    // a reason already held keeps its place among the others (a map's set keeps the order)
     this.reasons.set(reason, until);
     this.cancelTimer(reason);
     this.timers.set(
@@ -71,7 +75,7 @@ export class BroadcastGate {
     debugPrint(`[BroadcastGate] Suppressed: reason=${reason} until=${until}`);
   }
 
-  /** The main page's first-list hold ends (a room was joined). */
+  /** The main page's first-list hold ends (a room was joined, or the main page went). */
   releaseHomeFirstRoomList(): void {
     this.end(HOME_FIRST_ROOM_LIST_REASON);
   }
@@ -79,6 +83,13 @@ export class BroadcastGate {
   /** A room was joined: the main page's first-list hold ends. */
   onRoomJoined(): void {
     this.releaseHomeFirstRoomList();
+  }
+
+  /** The logout: every reason goes, with its timer. */
+  clearAll(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    this.reasons.clear();
   }
 
   private prune(): void {
@@ -95,11 +106,5 @@ export class BroadcastGate {
     const timer = this.timers.get(reason);
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(reason);
-  }
-
-  private dispose(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-    this.reasons.clear();
   }
 }
