@@ -81,12 +81,12 @@ it.each([
       // feedback with two pictures
       await page.locator('[data-entry="feedback"]').click();
       await page.getByTestId('feedback-add-picture').waitFor({ timeout: 10_000 });
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('feedback-add-picture').click();
-      await (await chooser).setFiles(await pictureFile(page, 200));
-      await page.getByTestId('feedback-picture').first().locator('img').waitFor();
-      await page.getByTestId('feedback-picture-input').setInputFiles(await pictureFile(page, 20));
-      await page.getByTestId('feedback-picture').nth(1).locator('img').waitFor();
+      for (const [index, hue] of [200, 20].entries()) {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('feedback-add-picture').click();
+        await (await chooser).setFiles(await pictureFile(page, hue));
+        await page.getByTestId('feedback-picture').nth(index).locator('img').waitFor();
+      }
       await page
         .getByTestId('feedback-content')
         .fill(

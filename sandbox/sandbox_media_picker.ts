@@ -12,6 +12,8 @@ export type SandboxPickFixture =
   | { kind: 'system' }
   /** A PNG of exactly `bytes` bytes. */
   | { kind: 'picture'; bytes: number }
+  /** This very file (a drawable picture a test made). */
+  | { kind: 'file'; file: File }
   | { kind: 'empty' }
   | { kind: 'cancel' }
   /** The picker fails with a platform code ("picker_failed" unless given). */
@@ -35,6 +37,8 @@ export class SandboxMediaPicker implements MediaPickerPort {
     switch (fixture.kind) {
       case 'cancel':
         return null;
+      case 'file':
+        return fixture.file;
       case 'empty':
         return new File([], 'empty.png', { type: 'image/png' });
       case 'refused':

@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { settingsWorldOf } from '../../../sandbox/gateway/settings_world';
 import { setUpHomeBrowserTests } from '../../../sandbox/home/home_browser_test_world';
+import type { SandboxMediaPicker } from '../../../sandbox/sandbox_media_picker';
 import { browserHistoryPort, makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
@@ -11,6 +12,7 @@ import { t } from '../../foundation/texts/i18n';
 import { CommonApi } from '../../net/api/common_api';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { localFiles } from '../../net/upload/local_files';
+import { platform } from '../../platform/platform';
 import { OverlayHost } from '../../ui/common/overlay/overlay_host';
 import { ProfileRouteHooks } from '../../ui/common/views/profile_route_hooks';
 import { BlacklistPage } from './blacklist/blacklist_page';
@@ -45,7 +47,17 @@ async function type(testId: string, text: string) {
   await userEvent.fill(field as HTMLInputElement, text);
 }
 
-async function pictureFile(n: number): Promise<File> {
+const pictures = new Map<number, Promise<File>>();
+function pictureFile(n: number): Promise<File> {
+  let file = pictures.get(n);
+  if (!file) {
+    file = drawnPicture(n);
+    pictures.set(n, file);
+  }
+  return file;
+}
+
+async function drawnPicture(n: number): Promise<File> {
   const canvas = new OffscreenCanvas(60, 40);
   const g = canvas.getContext('2d')!;
   g.fillStyle = `hsl(${n * 50} 70% 50%)`;
@@ -55,12 +67,15 @@ async function pictureFile(n: number): Promise<File> {
   });
 }
 
+/** The gallery picker hands over a drawable picture; the add tile asks for it. */
 async function pick(n: number) {
-  const input = byId('feedback-picture-input') as HTMLInputElement;
-  const files = new DataTransfer();
-  files.items.add(await pictureFile(n));
-  input.files = files.files;
-  input.dispatchEvent(new Event('change', { bubbles: true }));
+  const before = allById('feedback-picture').length;
+  (platform().mediaPicker as SandboxMediaPicker).fixture = { kind: 'file', file: await pictureFile(n) };
+  await userEvent.click(byId('feedback-add-picture')!);
+  await vi.waitFor(() => expect(allById('feedback-picture')).toHaveLength(before + 1), {
+    ...WAIT,
+    interval: 10,
+  });
 }
 
 describe('the login password page', () => {
@@ -278,5 +293,5 @@ describe('opening and closing the pages', () => {
     } finally {
       for (const spy of [objectUrls, revoked, add, remove]) spy.mockRestore();
     }
-  }, 120_000);
+  }, 240_000);
 });

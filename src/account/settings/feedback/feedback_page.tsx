@@ -3,16 +3,15 @@
  * "submit". A picture is picked from the gallery once the photo permission is granted; each tile
  * shows the picked file, with a button that removes it.
  */
-import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { errorText } from '../../../core/async';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { useOwnRoute } from '../../../foundation/navigator/navigator_view';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { useT } from '../../../foundation/texts/i18n';
-import { registerLocalFile } from '../../../net/upload/local_files';
-import { requestPhotoPermissions } from '../../../net/upload/photo_permission';
 import { BackgroundAppBar } from '../../../ui/common/layout/page_frames';
+import { MediaPickService } from '../../../ui/common/media_pick/media_pick_service';
 import { FEEDBACK_MAX_GRAPHEMES, FEEDBACK_MAX_PICTURES, FeedbackForm } from './feedback_form';
 import styles from './feedback_page.module.css';
 import { PictureTile } from './picture_tile';
@@ -21,9 +20,7 @@ export function FeedbackPage() {
   const t = useT();
   const [form] = useState(() => new FeedbackForm());
   const fields = useStore(form.store);
-  const input = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
-  const asking = useRef(false);
   const scope = useOwnRoute();
   useEffect(() => {
     mounted.current = true;
@@ -40,25 +37,17 @@ export function FeedbackPage() {
     else scope.navigator.remove(scope.route);
   };
 
+  // the photo permission first, then one gallery picture that passes the upload checks
   const addPicture = async () => {
-    if (asking.current) return;
-    asking.current = true;
     try {
-      if (!(await requestPhotoPermissions(['photos']))) return;
-      if (mounted.current) input.current?.click();
+      const path = await MediaPickService.instance().pickGalleryImage({
+        isActive: () => mounted.current,
+        checkReadable: true,
+      });
+      if (path) form.addPicture(path);
     } catch (error) {
-      AppLog.warning(`[Feedback] photo permission failed: ${errorText(error)}`);
-    } finally {
-      asking.current = false;
+      AppLog.warning(`[Feedback] picture pick failed: ${errorText(error)}`);
     }
-  };
-
-  const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    // an empty or unreadable file is no picture
-    if (!file || file.size === 0 || !file.type.startsWith('image/')) return;
-    form.addPicture(registerLocalFile(file, file.name));
   };
 
   return (
@@ -107,16 +96,6 @@ export function FeedbackPage() {
               </button>
             )}
           </div>
-          <input
-            ref={input}
-            className={styles.fileInput}
-            data-testid="feedback-picture-input"
-            type="file"
-            accept="image/*"
-            tabIndex={-1}
-            aria-hidden="true"
-            onChange={onPicked}
-          />
           <button
             type="button"
             className={styles.submit}
