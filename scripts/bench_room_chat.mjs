@@ -9,7 +9,10 @@
 // painted (the worst of five), a tap on the header's online count to the online sheet's first rows
 // painted (with the page's element count while it is open) and a tap on the header's row to the
 // room profile sheet's first paint; the median of three runs, the idle room beside the busy one.
-// Figures, never pass/fail.
+// Then, the flood going on, a gift storm over it (10 senders, 1 to 5 receivers, counts to 99, a
+// quarter of the lines with a full-screen animation, an entrance every 2 s): its missed frames,
+// its tasks over 50 ms, the most players seen at once in each effect lane and the most gift
+// icons on screen. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import { spawnSync } from 'node:child_process';
@@ -60,6 +63,46 @@ function timeFrames(ms) {
       else {
         observer.disconnect();
         resolve({ deltas, linesDrawn: seen.size, elements: document.querySelectorAll('*').length });
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** As `timeFrames`, with the tasks over 50 ms and the most lane players and gift icons seen at once. */
+function timeStorm(ms) {
+  return new Promise((resolve) => {
+    const deltas = [];
+    let longTasks = 0;
+    let longestTaskMs = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks += 1;
+        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
+      }
+    });
+    tasks.observe({ type: 'longtask' });
+    let giftPlayers = 0;
+    let ridePlayers = 0;
+    let icons = 0;
+    let last = performance.now();
+    const end = last + ms;
+    const frame = (now) => {
+      deltas.push(now - last);
+      last = now;
+      giftPlayers = Math.max(
+        giftPlayers,
+        document.querySelectorAll('[data-testid="room-effect-gift-lane"]').length,
+      );
+      ridePlayers = Math.max(
+        ridePlayers,
+        document.querySelectorAll('[data-testid="room-effect-ride-lane"]').length,
+      );
+      icons = Math.max(icons, document.querySelectorAll('[data-testid="room-gift-icons"] img').length);
+      if (now < end) requestAnimationFrame(frame);
+      else {
+        tasks.disconnect();
+        resolve({ deltas, longTasks, longestTaskMs, giftPlayers, ridePlayers, icons });
       }
     };
     requestAnimationFrame(frame);
@@ -291,9 +334,18 @@ async function oneRun() {
     busy.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
     busy.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
     await headerSheets(page, busy);
+    // the gift storm over the flood
+    const roomId = await page.locator(ROOM_PAGE).getAttribute('data-room-id');
     await page.getByTestId('sandbox-debug-panel-tab').click();
+    if (roomId) await page.getByTestId('sandbox-panel-members-room').fill(roomId);
+    await page.getByTestId('sandbox-panel-gift-storm').click();
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+    const stormed = await page.evaluate(timeStorm, MEASURE_MS);
+    const storm = { ...figures({ ...stormed, linesDrawn: 0, elements: 0 }, vsync || VSYNC_MS), ...stormed };
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+    await page.getByText('storm stops').click();
     await page.getByTestId('sandbox-panel-chat-flood').click();
-    return { idle, busy };
+    return { idle, busy, storm };
   } finally {
     await context.close();
   }
@@ -346,6 +398,12 @@ try {
   );
   console.log(
     `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,
+  );
+  console.log(
+    `  gift storm over the flood: frames missing a vsync ${pct(pick('storm', 'missedShare'))} (budget ≤ 5 %), ` +
+      `${pick('storm', 'longTasks')} task(s) over 50 ms, longest ${pick('storm', 'longestTaskMs')} ms (budget none), ` +
+      `most players at once: gift lane ${pick('storm', 'giftPlayers')}, ride lane ${pick('storm', 'ridePlayers')} (budget 1 each), ` +
+      `most gift icons ${pick('storm', 'icons')} (limit 8 to 30)`,
   );
 } finally {
   await browser.close();

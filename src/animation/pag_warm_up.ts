@@ -1,11 +1,14 @@
 /**
  * Readies the PAG player while the room is idle: a gift effect in PAG would otherwise pay for
  * libpag's load, its .wasm compile and its first drawing set-up on its first frames, a stall of a
- * second on a slow phone. The room's effect layer asks for it once it shows; the work waits for an
- * idle moment (at most a few seconds) and runs once per page.
+ * second on a slow phone. The room's effect layer asks for it once it shows; the work waits until
+ * the room's own entry work is over (a few seconds) and then for an idle moment, and runs once
+ * per page.
  */
 import { isPlatformInstalled, platform } from '../platform/platform';
 
+/** The room's first seconds (its data loading in phases) are left to it. */
+export const PAG_WARM_UP_DELAY_MS = 5000;
 export const PAG_WARM_UP_WAIT_MS = 3000;
 
 type IdleWindow = Window & {
@@ -13,7 +16,7 @@ type IdleWindow = Window & {
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Starts the warm-up at the next idle moment; the returned function cancels it if it has not begun. */
+/** Starts the warm-up once the room has settled; the returned function cancels it if it has not begun. */
 export function warmPagPlayerWhenIdle(): () => void {
   if (typeof window === 'undefined' || !isPlatformInstalled()) return () => {};
   const warm = () => {
@@ -22,10 +25,17 @@ export function warmPagPlayerWhenIdle(): () => void {
       .catch(() => undefined);
   };
   const idle = window as IdleWindow;
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const handle = idle.requestIdleCallback(warm, { timeout: PAG_WARM_UP_WAIT_MS });
-    return () => idle.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(warm, PAG_WARM_UP_WAIT_MS);
-  return () => clearTimeout(timer);
+  let cancelIdle: () => void = () => {};
+  const timer = setTimeout(() => {
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const handle = idle.requestIdleCallback(warm, { timeout: PAG_WARM_UP_WAIT_MS });
+      cancelIdle = () => idle.cancelIdleCallback?.(handle);
+    } else {
+      warm();
+    }
+  }, PAG_WARM_UP_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
 }
