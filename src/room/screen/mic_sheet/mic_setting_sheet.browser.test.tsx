@@ -103,7 +103,7 @@ describe('the mic setting sheet', () => {
       await page.screenshot({ path: `../../../../test-results/room/mic_setting_sheet_${language}.png` });
 
       // a skin: bought, applied, the seats wear its icon, the sheet closes
-      (find('room-mic-theme-3102')?.querySelector('button') as HTMLButtonElement).click();
+      find('room-mic-theme-3102')?.querySelector('button')?.click();
       await vi.waitFor(() => expect(DialogService.instance().isShowing(MIC_SETTING_SHEET_TAG)).toBe(false));
       expect(holder.themeState.micThemeUrl.getState().value).toBe(micSkinIcon('3102'));
       expect(chargesOf(world, '100001').map((c) => c.item)).toEqual(['mic_skin:3102']);
