@@ -42,7 +42,6 @@ import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { connectCoinBalance } from '../ui/common/coins/coin_balance_store';
 import { registerFeatureHook } from '../ui/common/feature_hooks/feature_hooks';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
-import { BroadcastGate } from '../ui/common/room_bound/broadcast_gate';
 import { connectHome } from './connect_home';
 import { connectRoomEffects } from './connect_room_effects';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
@@ -116,11 +115,7 @@ function connectImCompanions(): void {
   connectBroadcastJoin((userId) =>
     BroadcastService.instance().joinGroup(userId, 0, BroadcastManager.instance().generation),
   );
-  registerLogoutHook('suspendBroadcasts', () => {
-    BroadcastManager.instance().clearForLogout();
-    // the next user's banners wait only for reasons of their own
-    BroadcastGate.instance().clearAll();
-  });
+  registerLogoutHook('suspendBroadcasts', () => BroadcastManager.instance().clearForLogout());
   // a block or an unblock the server agreed to reaches the IM service's blacklist
   connectImBlacklist();
   PushService.instance().chatHost = {
