@@ -22,18 +22,48 @@ export type SandboxPickFixture =
 
 export const DEFAULT_PICKED_BYTES = 48_000;
 
-export class SandboxMediaPicker implements MediaPickerPort {
-  fixture: SandboxPickFixture = { kind: 'system' };
+export interface SandboxPickState {
+  fixture: SandboxPickFixture;
   /** Milliseconds a fixture takes to answer (the user choosing). */
-  delayMs = 0;
-  picks = 0;
+  delayMs: number;
+  picks: number;
+}
+
+const states = new WeakMap<object, SandboxPickState>();
+
+/** The picker's switches of a world (the debug panel and tests set them). */
+export function mediaPickState(world: object): SandboxPickState {
+  let state = states.get(world);
+  if (!state) {
+    state = { fixture: { kind: 'system' }, delayMs: 0, picks: 0 };
+    states.set(world, state);
+  }
+  return state;
+}
+
+export class SandboxMediaPicker implements MediaPickerPort {
   private readonly browser = new BrowserMediaPicker();
 
+  constructor(private readonly world: object = {}) {}
+
+  get fixture(): SandboxPickFixture {
+    return mediaPickState(this.world).fixture;
+  }
+
+  set fixture(fixture: SandboxPickFixture) {
+    mediaPickState(this.world).fixture = fixture;
+  }
+
+  get picks(): number {
+    return mediaPickState(this.world).picks;
+  }
+
   async pickImage(): Promise<File | null> {
-    this.picks += 1;
-    const fixture = this.fixture;
+    const state = mediaPickState(this.world);
+    state.picks += 1;
+    const fixture = state.fixture;
     if (fixture.kind === 'system' && typeof document !== 'undefined') return this.browser.pickImage();
-    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (state.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, state.delayMs));
     switch (fixture.kind) {
       case 'cancel':
         return null;

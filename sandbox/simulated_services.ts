@@ -23,6 +23,6 @@ export function createSandboxServices(world: SandboxWorld): SandboxServices {
     googleSignIn: new SandboxGoogleSignIn(world),
     imSdk: createLazySandboxImSdk(world),
     webView: new SandboxWebView(sandboxWebPages(AGREEMENT_SITE_BASE)),
-    mediaPicker: new SandboxMediaPicker(),
+    mediaPicker: new SandboxMediaPicker(world),
   };
 }

@@ -11,6 +11,7 @@ import { ImPanel } from './im_panel';
 import { MediaGalleryPanel } from './media_gallery_panel';
 import { MemoryPanel, type MemoryPanelControls } from './memory_panel';
 import { PicturesPanel } from './pictures_panel';
+import { RoomChatSwitchesPanel } from './room_chat_switches_panel';
 import { RoomMembersPanel } from './room_members_panel';
 import { RoomMessagesPanel } from './room_messages_panel';
 import { type RoomExitControls, RoomPanel, type RoomPanelReading } from './room_panel';
@@ -104,6 +105,7 @@ export function SandboxDebugPanel({
           <SeatGatePanel controls={readers.seatGate} onChange={refresh} />
           <SeatOpsPanel world={world} controls={readers.seatOps} onChange={refresh} />
           <RoomMessagesPanel world={world} />
+          <RoomChatSwitchesPanel world={world} onChange={refresh} />
           <RoomMembersPanel world={world} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />

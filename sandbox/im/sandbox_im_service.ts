@@ -96,6 +96,8 @@ export class SandboxImClient implements ImSdk {
   readonly advancedListeners = new Set<ImAdvancedMsgListener>();
   readonly groupListeners = new Set<ImGroupListener>();
   readonly conversationListeners = new Set<ImConversationListener>();
+  /** The pictures of image messages created and not yet sent, by local id. */
+  private readonly pictures = new Map<string, Blob>();
   /** Every SDK call, oldest first (tests count logins). */
   readonly calls: Array<{ operation: SandboxImOperation; userId?: string }> = [];
   /** Messages held back while disconnected. */
@@ -468,8 +470,10 @@ export class SandboxImClient implements ImSdk {
     return this.gate('createImageMessage', () => {
       if (!options.imagePath || !options.image || options.image.size === 0)
         return fail<ImMessage>(IM_BAD_ARGUMENT, 'image file not found');
+      const id = this.im.createWithoutId ? undefined : `created-${++this.im.messageCounter}`;
+      if (id) this.pictures.set(id, options.image);
       return ok<ImMessage>({
-        id: this.im.createWithoutId ? undefined : `created-${++this.im.messageCounter}`,
+        id,
         elemType: ImElemType.image,
         imageElem: { path: options.imagePath, imageList: [] },
         status: 1,
@@ -492,15 +496,25 @@ export class SandboxImClient implements ImSdk {
     return { ...result, data: { ...options.message, groupID: options.groupID, status: 3 } };
   }
 
-  /** The picture goes up with the message: its progress in steps, then its three addresses. */
+  /**
+   * The picture goes up with the message: its progress in steps, then its three addresses on the
+   * media host, which serves the picture itself.
+   */
   private async uploadImage(options: ImSendMessageOptions): Promise<ImImageElem> {
     const n = ++this.im.messageCounter;
+    const picture = options.message.id ? this.pictures.get(options.message.id) : undefined;
+    if (options.message.id) this.pictures.delete(options.message.id);
     options.onProgress?.(0);
     await delay(this.im.imageUploadMs / 2);
     options.onProgress?.(50);
     await delay(this.im.imageUploadMs / 2);
     options.onProgress?.(100);
-    const url = (size: string) => `https://media.zarnu.test/im/images/${n}-${size}.jpg`;
+    const key = `im/images/${n}.png`;
+    if (picture) await this.service.storeObject(key, picture);
+    const url = (size: string) =>
+      picture
+        ? `${this.service.mediaHost}/${key}?v=${size}`
+        : `${this.service.mediaHost}/im/images/${n}-${size}.jpg`;
     return {
       path: options.message.imageElem?.path ?? '',
       imageList: [
@@ -591,6 +605,16 @@ export class SandboxImService {
   /** Runs `call` after every earlier call of `key` has answered (a failed one included). */
   inOrder<T>(key: string, call: () => Promise<T>): Promise<T> {
     return runSerialPerKey(this.orderChains, key, call);
+  }
+
+  get mediaHost(): string {
+    return this.world.storage.host;
+  }
+
+  /** Keeps an uploaded picture on the media host under the key. */
+  async storeObject(key: string, picture: Blob): Promise<void> {
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    this.world.storage.objects.set(key, { bucket: 'im', bytes, contentType: picture.type || 'image/png' });
   }
 
   /** A new SDK client (the app's platform makes one; tests may make a second device). */

@@ -357,6 +357,40 @@ function drawCardSkin(ctx: Ctx, w: number, h: number, seed: number): void {
   ctx.globalAlpha = 1;
 }
 
+const FACE_COLOURS = ['#FFD23F', '#FFB86B', '#8BE3B0', '#9FD3FF', '#FF9A9A', '#C0A4FF'];
+
+/** A round face on a clear ground, its mood (eyes and mouth) and colour from the seed. */
+function drawEmoji(ctx: Ctx, w: number, h: number, seed: number): void {
+  const r = Math.min(w, h) * 0.44;
+  const cx = w / 2;
+  const cy = h / 2;
+  ctx.clearRect(0, 0, w, h);
+  ctx.fillStyle = FACE_COLOURS[seed % FACE_COLOURS.length] as string;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = 'rgba(255,255,255,0.35)';
+  ctx.beginPath();
+  ctx.ellipse(cx - r * 0.35, cy - r * 0.45, r * 0.32, r * 0.18, -0.5, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#3B2A1A';
+  ctx.strokeStyle = '#3B2A1A';
+  ctx.lineWidth = r * 0.1;
+  ctx.lineCap = 'round';
+  const mood = (seed >> 3) % 4;
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    if (mood === 1) ctx.arc(cx + side * r * 0.38, cy - r * 0.12, r * 0.16, Math.PI * 1.1, Math.PI * 1.9);
+    else ctx.arc(cx + side * r * 0.38, cy - r * 0.15, r * 0.11, 0, Math.PI * 2);
+    if (mood === 1) ctx.stroke();
+    else ctx.fill();
+  }
+  ctx.beginPath();
+  if (mood === 3) ctx.arc(cx, cy + r * 0.5, r * 0.3, Math.PI * 1.15, Math.PI * 1.85);
+  else ctx.arc(cx, cy + r * 0.12, r * 0.42, Math.PI * 0.15, Math.PI * 0.85);
+  ctx.stroke();
+}
+
 function kindOf(path: string): { kind: string; w: number; h: number } {
   const folder = path.split('/').filter(Boolean)[0] ?? '';
   if (folder === 'bubbles' || path.includes('/chat_bubble_')) return { kind: 'bubble', w: 120, h: 84 };
@@ -379,6 +413,8 @@ function kindOf(path: string): { kind: string; w: number; h: number } {
     case 'banners':
     case 'ads':
       return { kind: 'banner', w: 690, h: 280 };
+    case 'emoji':
+      return { kind: 'emoji', w: 96, h: 96 };
     default:
       return { kind: 'cover', w: 256, h: 256 };
   }
@@ -452,6 +488,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
   else if (kind === 'banner') drawBanner(ctx, w, h, seed);
   else if (kind === 'bubble') drawBubble(ctx, w, h, seed);
   else if (kind === 'card') drawCardSkin(ctx, w, h, seed);
+  else if (kind === 'emoji') drawEmoji(ctx, w, h, seed);
   else drawCover(ctx, w, h, seed);
   const lower = url.pathname.toLowerCase();
   const type = /\.jpe?g$/.test(lower) ? 'image/jpeg' : lower.endsWith('.webp') ? 'image/webp' : 'image/png';

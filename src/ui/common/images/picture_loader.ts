@@ -2,7 +2,7 @@
  * Loads the pictures of the image views into the decoded-image memory cache:
  * - network pictures through the app's image file cache (a picture downloaded once is read from
  *   disk afterwards, also in a later process);
- * - local pictures from the app's file store.
+ * - local pictures from the picked files not yet uploaded, else the app's file store.
  *
  * Stills are decoded with `createImageBitmap` at the decode size (the aspect ratio kept, never
  * enlarged, at most 2048 pixels a side), so the memory a picture takes follows the pixels it
@@ -14,6 +14,7 @@
  * the next attempt downloads it again.
  */
 import { readHeaderDimensions } from '../../../net/upload/image_dimensions';
+import { localFiles } from '../../../net/upload/local_files';
 import { platform } from '../../../platform/platform';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import type { DecodePlan } from './decode_size';
@@ -117,6 +118,12 @@ async function readPicture(source: PictureSource, plan: DecodePlan): Promise<Pic
       await cache.removeFile(source.url).catch(() => undefined);
       throw error;
     }
+  }
+  // a picture the user just picked lives among the local files until it is uploaded
+  const picked = localFiles();
+  if (await picked.exists(source.path)) {
+    const blob = await picked.blob(source.path);
+    return decodePicture(new Uint8Array(await blob.arrayBuffer()), blob.type || undefined, plan);
   }
   const bytes = await platform().fileStore.readBytes(source.path);
   return decodePicture(bytes, undefined, plan);
