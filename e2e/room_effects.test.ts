@@ -68,6 +68,8 @@ it.each(['en', 'ar'])(
       await page
         .locator('[data-testid="entrance-banner-flight"][data-flying="true"]')
         .waitFor({ timeout: 15_000 });
+      // the latest entrant's pill shows over the chat meanwhile
+      await page.getByTestId('room-entering-notice').waitFor();
       // it comes in from beyond the far side: from the right in en, from the left in ar
       const entering = await flightOffset(page);
       expect(entering).toBeDefined();
@@ -99,28 +101,17 @@ it.each(['en', 'ar'])(
       // the ride shows the entrant's face and nickname in its slots
       await page.getByTestId('room-effect-ride-lane').waitFor({ timeout: 10_000 });
       await page.locator('[data-testid="room-effect-ride-lane"] canvas[data-svga-ready="true"]').waitFor();
-      await page.waitForFunction(
-        () => {
-          const canvas = document.querySelector<HTMLCanvasElement>(
-            '[data-testid="room-effect-ride-lane"] canvas',
-          );
-          const context = canvas?.getContext('2d');
-          if (!canvas || !context || canvas.width === 0) return false;
-          const scale = canvas.width / 750;
-          const [r = 0, g = 0, b = 0, a = 0] = context.getImageData(
-            Math.round(190 * scale),
-            Math.round(218 * scale),
-            1,
-            1,
-          ).data;
-          return a > 0 && !(r === 210 && g === 210 && b === 220);
-        },
-        undefined,
-        { timeout: 8000 },
-      );
-      const pixels = await ridePixels(page);
-      expect(pixels?.face[3]).toBeGreaterThan(0);
-      expect(pixels?.brightest).toBeGreaterThan(200);
+      // a frame with the ride in place: the face (not the slot's grey placeholder) and white name pixels
+      const showsFaceAndName = (p: Awaited<ReturnType<typeof ridePixels>>) => {
+        const [r = 0, g = 0, b = 0, a = 0] = p?.face ?? [];
+        return a > 0 && !(r === 210 && g === 210 && b === 220) && (p?.brightest ?? 0) > 200;
+      };
+      let pixels = await ridePixels(page);
+      for (let tries = 0; tries < 160 && !showsFaceAndName(pixels); tries += 1) {
+        await page.waitForTimeout(50);
+        pixels = await ridePixels(page);
+      }
+      expect(showsFaceAndName(pixels)).toBe(true);
       await shot(page, `02_ride_${language}`);
 
       // an animated gift sent during a ride waits for it, then plays on the gift lane

@@ -401,7 +401,7 @@ try {
   );
   console.log(
     `  gift storm over the flood: frames missing a vsync ${pct(pick('storm', 'missedShare'))} (budget ≤ 5 %), ` +
-      `${pick('storm', 'longTasks')} task(s) over 50 ms, longest ${pick('storm', 'longestTaskMs')} ms (budget none), ` +
+      `${pick('storm', 'longTasks')} task(s) over 50 ms, longest ${pick('storm', 'longestTaskMs')} ms (budget: none over 50 ms), ` +
       `most players at once: gift lane ${pick('storm', 'giftPlayers')}, ride lane ${pick('storm', 'ridePlayers')} (budget 1 each), ` +
       `most gift icons ${pick('storm', 'icons')} (limit 8 to 30)`,
   );
