@@ -19,7 +19,7 @@ import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
 import { IM_ELEM_TYPE_CUSTOM, RoomImMessage } from '../../wire/room_im_message';
 import { RoomPage } from '../room_page';
-import { CHAT_DRAW_MS } from './room_chat_panel';
+import { CHAT_DRAW_MS, JUMP_TO_LATEST_MS } from './room_chat_panel';
 
 const SHOTS = '../../../../test-results/room_chat';
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -242,4 +242,25 @@ describe('screens', () => {
       });
     }
   }
+});
+
+describe('the chat list jumps to the newest line once', () => {
+  it('10 s after it opens, even when scrolled up; later scrolling stays', { timeout: 30_000 }, async () => {
+    const { seats } = await openRoom({ desc: 'Late-night songs' });
+    const opened = performance.now();
+    await fill(seats, 60);
+    const list = scroller();
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 800));
+    list.scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 300));
+    // scrolled up before the jump is due, the list stays where it was put
+    if (performance.now() - opened < JUMP_TO_LATEST_MS - 500) expect(nearBottom(list)).toBeGreaterThan(100);
+    const due = opened + JUMP_TO_LATEST_MS - performance.now();
+    await new Promise((r) => setTimeout(r, Math.max(0, due)));
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 4000 });
+    list.scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(nearBottom(list)).toBeGreaterThan(100);
+  });
 });

@@ -16,20 +16,24 @@ import { setValue } from '../../state/seat_view_model';
 
 export const ROOM_FOLLOW_EVENT = 'room_follow_result';
 
-let running: Promise<void> | undefined;
+/** The request running, with the room it is for (a request left behind by an earlier room holds no tap of the next). */
+let running: { roomId: string | undefined; run: Promise<void> } | undefined;
 
-/** Whether a follow request is running (its button ignores taps meanwhile). */
+const currentRoom = () => RoomSessionController.instance().currentRoomId();
+
+/** Whether a follow request of the current room is running (its button ignores taps meanwhile). */
 export function isRoomFollowRunning(): boolean {
-  return running !== undefined;
+  return running !== undefined && running.roomId === currentRoom();
 }
 
 export function toggleRoomFollow(): Promise<void> {
-  if (running) return running;
-  const run = runToggle().finally(() => {
-    running = undefined;
+  if (running && running.roomId === currentRoom()) return running.run;
+  const entry = { roomId: currentRoom(), run: Promise.resolve() };
+  entry.run = runToggle().finally(() => {
+    if (running === entry) running = undefined;
   });
-  running = run;
-  return run;
+  running = entry;
+  return entry.run;
 }
 
 function errorCodeOf(response: ApiResponse<unknown>): number {

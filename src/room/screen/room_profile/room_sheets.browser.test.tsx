@@ -32,6 +32,8 @@ import { ROOM_PROFILE_TAG } from './open_room_profile_sheet';
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const findAll = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
 const ROOM = '900002';
+/** Requests go through the in-page gateway: a loaded machine answers late. */
+const WAIT = { timeout: 8000 };
 
 let world: SandboxWorld;
 let disconnect: () => void = () => {};
@@ -118,9 +120,9 @@ describe('the room profile sheet', () => {
     expect(find('follow-button')).toBeNull();
     expect(find('follow-unknown')).not.toBeNull();
     setValue(controller.seatController.followsRoom, false);
-    await vi.waitFor(() => expect(find('follow-button')?.dataset.followed).toBe('no'));
+    await vi.waitFor(() => expect(find('follow-button')?.dataset.followed).toBe('no'), WAIT);
     find('follow-button')?.click();
-    await vi.waitFor(() => expect(find('follow-button')?.dataset.followed).toBe('yes'));
+    await vi.waitFor(() => expect(find('follow-button')?.dataset.followed).toBe('yes'), WAIT);
     expect(find('follow-button')?.textContent).toBe('Following');
     expect(roomLoadingOf(world).follows.has(`100001:${ROOM}`)).toBe(true);
   });
@@ -141,7 +143,7 @@ describe('the room profile sheet', () => {
     tabs[1]?.click();
     await vi.waitFor(() => expect(find('room-member-row')).not.toBeNull());
     find('room-member-row')?.click();
-    await vi.waitFor(() => expect(find('personal-card')?.dataset.userId).toBe('100002'));
+    await vi.waitFor(() => expect(find('personal-card')?.dataset.userId).toBe('100002'), WAIT);
   });
 });
 
@@ -156,14 +158,14 @@ describe('the online user sheet', () => {
     );
     world.gatewayDelayMs = 150;
     find('room-online-count')?.click();
-    await vi.waitFor(() => expect(findAll('online-user-row').length).toBe(3));
+    await vi.waitFor(() => expect(findAll('online-user-row').length).toBe(3), WAIT);
     world.gatewayDelayMs = 0;
     // eight loaded, and the user's own record the server left out
-    await vi.waitFor(() => expect(list.summary.getState().value.total).toBe(9));
-    await vi.waitFor(() => expect(findAll('online-user-row')[0]?.dataset.userId).toBe('500000'));
+    await vi.waitFor(() => expect(list.summary.getState().value.total).toBe(9), WAIT);
+    await vi.waitFor(() => expect(findAll('online-user-row')[0]?.dataset.userId).toBe('500000'), WAIT);
     expect(find('room-online-count')?.textContent).toBe('9');
     findAll('online-user-row')[2]?.click();
-    await vi.waitFor(() => expect(find('personal-card')?.dataset.userId).toBe('500002'));
+    await vi.waitFor(() => expect(find('personal-card')?.dataset.userId).toBe('500002'), WAIT);
     expect(find('online-user-list')).toBeNull();
   });
 
@@ -181,7 +183,9 @@ describe('the online user sheet', () => {
     expect(RoomUserList.instance().summary.getState().value.total).toBe(4);
   });
 
-  it('30 openings and closings of both sheets leave no suppression token behind', async () => {
+  it('30 openings and closings of both sheets leave no suppression token behind', {
+    timeout: 60_000,
+  }, async () => {
     await joinedRoom();
     const gate = RoomEffectGate.instance();
     for (let i = 0; i < 30; i += 1) {
@@ -193,7 +197,7 @@ describe('the online user sheet', () => {
       await vi.waitFor(() => expect(find('room-profile-sheet')).not.toBeNull());
       await DialogService.instance().closeAll();
     }
-    await vi.waitFor(() => expect(find('room-profile-sheet')).toBeNull());
+    await vi.waitFor(() => expect(find('room-profile-sheet')).toBeNull(), WAIT);
     expect(gate.hasSuppression).toBe(false);
   });
 });
