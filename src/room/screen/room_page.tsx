@@ -16,7 +16,6 @@ import { BroadcastGate } from '../../ui/common/room_bound/broadcast_gate';
 import { RoomManager } from '../state/room_manager';
 import { RoomSession } from '../state/room_session';
 import { RoomSessionController } from '../state/room_session_controller';
-import { setValue } from '../state/seat_view_model';
 import { RoomPageNavigatorStackStatus, RoomState } from '../wire/room_enumerations';
 import { showExitRoomDialog } from './exit_room_dialog';
 import { removeFloatingRoomWindow } from './floating_room_window';
@@ -99,10 +98,8 @@ export function RoomPage({ roomId }: { roomId: string }) {
   // a room change (a switch, a leave) drops the latest entrant's pill at once, not after its delay;
   // coming back to the front takes the screen's wake lock again (the browser drops it when hidden)
   useEffect(() => {
-    const seats = controller.seatController;
-    const stopSession = RoomSession.instance().addListener(() => {
-      setValue(seats.entryNotice, undefined);
-    });
+    // the pending clear of the notice is cancelled with it, so it cannot clear the next room's
+    const stopSession = RoomSession.instance().addListener(() => controller.clearEntryBanner());
     const stopLifecycle = isPlatformInstalled()
       ? platform().lifecycle.subscribe((state) => {
           if (state === 'resumed' && controller.roomState === RoomState.joined) setWakeLock(true);
