@@ -215,12 +215,59 @@ async function headerSheetOpen(page, control, shown) {
   return { open: median(times), elements };
 }
 
+const CARD = '[data-testid="personal-card"]';
+
+/**
+ * A tap on another user's seat (or, while no one else sits, on an avatar of the online strip)
+ * → the first frame painted with the user card (the median of a few), and the page's element
+ * count while the card is open.
+ */
+async function seatCardOpen(page) {
+  const times = [];
+  let elements = 0;
+  for (let i = 0; i < EFFECTS_OPENS; i += 1) {
+    times.push(
+      await page.evaluate(
+        ([wanted, n]) =>
+          new Promise((resolve) => {
+            // a seated crowd member: a seat whose name is a nickname, not a seat number or the user's own
+            const cells = [...document.querySelectorAll('[data-testid="seat-cell"]')].filter((cell) => {
+              const name = cell.querySelector('[data-testid="seat-name"]')?.textContent?.trim() ?? '';
+              return name !== '' && !/^\d+$/.test(name) && name !== 'Demo';
+            });
+            const avatars = [...document.querySelectorAll('[data-testid="room-online-avatar"]')];
+            const targets = cells.length > 0 ? cells : avatars;
+            const cell = targets[n % Math.max(1, targets.length)];
+            if (!cell) return resolve(Number.NaN);
+            const start = performance.now();
+            cell.click();
+            const check = () => {
+              if (document.querySelector(wanted))
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              else if (performance.now() - start > 10_000) resolve(Number.NaN);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        [CARD, i],
+      ),
+    );
+    await page.waitForTimeout(600);
+    elements = Math.max(elements, await page.evaluate(() => document.querySelectorAll('*').length));
+    await closeOverlays(page);
+  }
+  return { open: median(times), elements };
+}
+
 const ONLINE_COUNT = '[data-testid="room-online-count"]';
 const ONLINE_ROWS = '[data-testid="online-user-list"] [data-testid="online-user-row"]';
 const HEADER_ROW = '[data-testid="room-screen-name"]';
 const PROFILE_SHEET = '[data-testid="room-profile-sheet"] [data-testid="room-profile-tab"]';
 
 async function headerSheets(page, side) {
+  const card = await seatCardOpen(page);
+  side.cardOpen = card.open;
+  side.cardElements = card.elements;
   const online = await headerSheetOpen(page, ONLINE_COUNT, ONLINE_ROWS);
   side.onlineOpen = online.open;
   side.onlineElements = online.elements;
@@ -384,6 +431,7 @@ try {
     );
   }
   for (const [key, label] of [
+    ['cardOpen', 'user tap → user card'],
     ['onlineOpen', 'count tap → online rows'],
     ['profileOpen', 'header tap → profile'],
   ]) {
@@ -395,6 +443,9 @@ try {
   }
   console.log(
     `  elements, online sheet   idle ${pick('idle', 'onlineElements')}   flood ${pick('busy', 'onlineElements')}   (budget ≤ 800)`,
+  );
+  console.log(
+    `  elements, user card      idle ${pick('idle', 'cardElements')}   flood ${pick('busy', 'cardElements')}   (budget ≤ 800)`,
   );
   console.log(
     `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { cleanup, render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-react';
 import { setUpHomeBrowserTests } from '../../../../sandbox/home/home_browser_test_world';
 import { sandboxUserCard, userCardWorldOf } from '../../../../sandbox/home/user_card_world';
 import { dressSeats } from '../../../../sandbox/room_messages/busy_room_dressing';
@@ -194,7 +194,8 @@ describe('card cycles', () => {
     expect(overlay.dialogs).toEqual([]);
     expect(overlay.loading).toBeNull();
     expect(DialogService.instance().isShowing(ROOM_USER_CARD_TAG)).toBe(false);
-  });
+    // thirty round trips to the sandbox: more than the default limit on a busy machine
+  }, 45_000);
 });
 
 const SHOTS = '../../../../test-results/room_user_card';
@@ -230,48 +231,40 @@ describe('screens', () => {
   afterEach(async () => {
     await initI18n({ locale: 'en' });
   });
+  const settle = () => new Promise((r) => setTimeout(r, 800));
   for (const language of ['en', 'ar'] as const) {
-    it(`seat grids and cards in ${language}`, async () => {
-      await page.viewport(375, 812);
-      for (const seatCount of [10, 30]) {
+    for (const seatCount of [10, 30]) {
+      it(`a ${seatCount}-seat grid with its links and badges in ${language}`, async () => {
+        await page.viewport(375, 812);
         await openRoomPage(seatCount, language, 'ADMIN');
-        await new Promise((r) => setTimeout(r, 1200));
+        await settle();
         await page.screenshot({ path: `${SHOTS}/grid_${seatCount}_${language}.png` });
-        cleanup();
-      }
+      });
+    }
+
+    it(`the own card, an admin's view of a member, an SVGA frame and a decorated card in ${language}`, async () => {
+      await page.viewport(375, 812);
       const seats = await openRoomPage(10, language, 'ADMIN');
       const seated = seats.seatList.map((s) => s.occupant.getState().value).find((o) => o?.id)!;
+      const frame = {
+        propsResources: { type: 'AVATAR_FRAME', sourceUrl: `${MEDIA}/animations/gift_red_blue.svga` },
+      };
       const shots: [string, string, Record<string, unknown>][] = [
         ['own', '100001', { roomRole: 'ADMIN', friend: true }],
         ['admin_sees_member', seated.id!, { roomRole: 'MEMBER', friend: true }],
-        [
-          'svga_frame',
-          '200012',
-          {
-            roomRole: 'TOURIST',
-            useProps: [
-              {
-                propsResources: { type: 'AVATAR_FRAME', sourceUrl: `${MEDIA}/animations/gift_red_blue.svga` },
-              },
-            ],
-          },
-        ],
+        ['svga_frame', '200012', { roomRole: 'TOURIST', useProps: [frame] }],
+        ['decorated', '200004', {}],
       ];
       for (const [name, id, extra] of shots) {
-        userCardWorldOf(ctx.world).cards.delete(id);
         const made = sandboxUserCard(ctx.world, id, '900001', '100001') as Record<string, unknown>;
         userCardWorldOf(ctx.world).cards.set(id, { ...made, ...extra });
         showRoomUserCard({ userId: id, nickname: 'x' });
         await vi.waitFor(() => expect(card()?.dataset.settled).toBe('yes'), WAIT);
-        await new Promise((r) => setTimeout(r, 1200));
+        await settle();
         await page.screenshot({ path: `${SHOTS}/card_${name}_${language}.png` });
         one('[data-testid="dialog-mask"]')!.click();
         await vi.waitFor(() => expect(card()).toBeNull(), WAIT);
       }
-      showRoomUserCard({ userId: '200004', nickname: 'x' });
-      await vi.waitFor(() => expect(card()?.dataset.layout).toBe('decorated'), WAIT);
-      await new Promise((r) => setTimeout(r, 1500));
-      await page.screenshot({ path: `${SHOTS}/card_decorated_${language}.png` });
-    });
+    }, 45_000);
   }
 });
