@@ -13,10 +13,7 @@ import { CommonApi } from '../../net/api/common_api';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
 import { ensureConfigLoaded } from '../../net/config_loading';
 import { registerChatUnreadTotal } from '../../ui/common/feature_hooks/chat_unread_total';
-import {
-  BroadcastGate,
-  HOME_FIRST_ROOM_LIST_REASON,
-} from '../../ui/common/room_bound/broadcast_gate';
+import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room_bound/broadcast_gate';
 import { PROPS_CATALOGUE_PATH } from '../records/home_feature_paths';
 import { connectPropsCatalogue } from '../records/props_catalogue';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';

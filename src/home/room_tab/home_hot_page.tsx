@@ -20,10 +20,7 @@ import { SessionStore } from '../../net/session/session_store';
 import { EmptyStateView } from '../../ui/common/images/avatar_views';
 import { useUnitScale } from '../../ui/common/images/pixel_ratio';
 import { PullToRefreshList } from '../../ui/common/lists/pull_to_refresh_list';
-import {
-  BroadcastGate,
-  HOME_FIRST_ROOM_LIST_REASON,
-} from '../../ui/common/room_bound/broadcast_gate';
+import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room_bound/broadcast_gate';
 import type { HomePopupQueueSlot } from '../main_tab/home_popup_queue_slot';
 import { fetchNewUserTaskInfo, RepositoryRewardFirst } from '../records/home_feature_requests';
 import { countRoomBordersBefore } from '../room_cards/room_border';

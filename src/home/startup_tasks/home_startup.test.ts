@@ -9,10 +9,7 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
-import {
-  BroadcastGate,
-  HOME_FIRST_ROOM_LIST_REASON,
-} from '../../ui/common/room_bound/broadcast_gate';
+import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room_bound/broadcast_gate';
 import { AdminAuthService } from './admin_auth_service';
 import { CheckInRepository } from './check_in_repository';
 import { readCheckInRewards } from './check_in_rewards';

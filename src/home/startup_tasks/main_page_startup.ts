@@ -12,10 +12,7 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { loadRemainingTexts } from '../../foundation/texts/i18n';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { ensureConfigLoaded } from '../../net/config_loading';
-import {
-  BroadcastGate,
-  HOME_FIRST_ROOM_LIST_REASON,
-} from '../../ui/common/room_bound/broadcast_gate';
+import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room_bound/broadcast_gate';
 import { StartupAdCache } from '../ad_cache/startup_ad_cache';
 import { ownRoomSource } from '../own_room/own_room_source';
 import { AdminAuthService } from './admin_auth_service';
