@@ -208,6 +208,8 @@ export interface TakeMicOptions {
   moveFrom?: number;
   /** "INVITE" for an accepted invitation. */
   eventType?: string;
+  /** The overlay the tap already showed (the take hides it when it ends). */
+  loadingShown?: number;
 }
 
 /** Whether the room's take rule lets the local user sit down; a refusal shows the rule's tip. */
@@ -248,11 +250,17 @@ export async function takeMic(index: number, options: TakeMicOptions = {}): Prom
     !store.isLogoutRunning &&
     store.sessionGeneration === login &&
     holder.seatOpSeq === seatOpSeq;
-  const granted = await MicrophonePermissionGate.ensure();
-  if (!stillCurrent()) return;
-  AnalyticsService.instance().logMicPermissionResult(granted, 'take_mic');
-  if (!granted) return;
-  await performTakeMic(index, roomId, stillCurrent, options);
+  // the overlay answers the tap at once: the permission check may take a while on a busy page
+  const loading = loadingIf(options.showLoading ?? true);
+  try {
+    const granted = await MicrophonePermissionGate.ensure();
+    if (!stillCurrent()) return;
+    AnalyticsService.instance().logMicPermissionResult(granted, 'take_mic');
+    if (!granted) return;
+    await performTakeMic(index, roomId, stillCurrent, { ...options, loadingShown: loading });
+  } finally {
+    hideLoading(loading);
+  }
 }
 
 /** The take with the move's target around it (when the user moves from another seat). */
@@ -300,7 +308,7 @@ async function takeBody(
     options.onFailure?.();
     return false;
   }
-  const loading = loadingIf(options.showLoading ?? true);
+  const loading = options.loadingShown ?? loadingIf(options.showLoading ?? true);
   const started = Date.now();
   const elapsed = () => Date.now() - started;
   const generation = controller.sessionGeneration;
