@@ -47,12 +47,14 @@ export class ToastOverlay {
   dismissLoadingEntry(id: number | null, animate: boolean): void {
     const shown = overlayStore.getState().loading;
     if (!shown || (id !== null && shown.id !== id)) return;
+    // a second animated dismissal leaves the running exit (and its timer) alone: clearing the
+    // timer first left a masked overlay on screen for good
+    if (animate && shown.leaving) return;
     this.clearLoadingTimer();
     if (!animate) {
       overlayStore.setState({ loading: null });
       return;
     }
-    if (shown.leaving) return;
     overlayStore.setState({ loading: { ...shown, leaving: true } });
     this.loadingTimer = setTimeout(() => {
       this.loadingTimer = null;

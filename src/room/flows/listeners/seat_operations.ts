@@ -251,13 +251,16 @@ export async function takeMic(index: number, options: TakeMicOptions = {}): Prom
     store.sessionGeneration === login &&
     holder.seatOpSeq === seatOpSeq;
   // the overlay answers the tap at once: the permission check may take a while on a busy page
-  const loading = loadingIf(options.showLoading ?? true);
+  let loading = loadingIf(options.showLoading ?? true);
   try {
     const granted = await MicrophonePermissionGate.ensure();
     if (!stillCurrent()) return;
     AnalyticsService.instance().logMicPermissionResult(granted, 'take_mic');
     if (!granted) return;
-    await performTakeMic(index, roomId, stillCurrent, { ...options, loadingShown: loading });
+    // from here the take owns the overlay and hides it when it ends
+    const handed = loading;
+    loading = undefined;
+    await performTakeMic(index, roomId, stillCurrent, { ...options, loadingShown: handed });
   } finally {
     hideLoading(loading);
   }
@@ -304,6 +307,7 @@ async function takeBody(
   const holder = seats();
   const store = SessionStore.instance();
   if (controller.currentRoomId() === undefined) {
+    hideLoading(options.loadingShown);
     showErrorToast(t('room_info_not_ready'), { operation: 'room' });
     options.onFailure?.();
     return false;
