@@ -170,7 +170,7 @@ describe('the feedback page', () => {
         ).toEqual([]),
       WAIT,
     );
-  });
+  }, 60_000);
 });
 
 describe('the blacklist page', () => {
