@@ -3,7 +3,7 @@ import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld } from '../../../../sandbox/request_test_world';
 import { coinWalletsOf } from '../../../../sandbox/rooms/coin_wallet';
 import { ApiResponse } from '../../../net/api_response';
-import { CoinBalanceStore } from './coin_balance_store';
+import { CoinBalanceStore, connectCoinBalance } from './coin_balance_store';
 import { COIN_BALANCE_PATH } from './coin_paths';
 
 const context = setUpRequestTestWorld();
@@ -69,5 +69,17 @@ describe('CoinBalanceStore', () => {
     expect(store().value).toBe(120);
     store().applyBalance(99.6, () => true);
     expect(store().formattedBalance()).toBe('100');
+  });
+
+  it('another user signing in drops the balance and a pending reload', async () => {
+    const remove = connectCoinBalance();
+    store().applyBalance(500, () => true);
+    store().refresh();
+    logIn('100100');
+    expect(store().value).toBe(0);
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(balanceRequests()).toBe(0);
+    remove();
   });
 });

@@ -15,6 +15,7 @@ import { ApiResponse } from '../../../net/api_response';
 import { isJsonObject } from '../../../net/json_object';
 import { registerLogoutHook } from '../../../net/logout/logout_hooks';
 import { captureSessionSnapshot } from '../../../net/push/push_session_snapshot';
+import { SessionStore } from '../../../net/session/session_store';
 import type { ValueNotifier } from '../../../net/value_readers';
 import { COIN_BALANCE_PATH } from './coin_paths';
 
@@ -105,7 +106,16 @@ export function balanceOfReply(body: unknown): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
-/** The logout's wallet step: a pending reload is dropped and the balance reads 0. */
+/**
+ * The logout's wallet step, and a session of another user: a pending reload is dropped and the
+ * balance reads 0, so one user's coins never show for the next.
+ */
 export function connectCoinBalance(): () => void {
-  return registerLogoutHook('resetCoinBalance', () => CoinBalanceStore.instance().reset());
+  const reset = () => CoinBalanceStore.instance().reset();
+  const removeHook = registerLogoutHook('resetCoinBalance', reset);
+  const removeListener = SessionStore.instance().events.on('identityChanged', reset);
+  return () => {
+    removeHook();
+    removeListener();
+  };
 }
