@@ -8,7 +8,10 @@
 // to the effects sheet's first paint, and a tap on a seat and on the more button to the next frame
 // painted (the worst of five), a tap on the header's online count to the online sheet's first rows
 // painted (with the page's element count while it is open) and a tap on the header's row to the
-// room profile sheet's first paint; the median of three runs, the idle room beside the busy one.
+// room profile sheet's first paint, the chat and emoji buttons to their sheets (the page's
+// elements with a 60-entry emoji page open) and, under the flood with the IM acknowledgements
+// 300 ms late, an own line from the send tap to the screen (and that it shows once); the median of
+// three runs, the idle room beside the busy one.
 // Then, the flood going on, a gift storm over it (10 senders, 1 to 5 receivers, counts to 99, a
 // quarter of the lines with a full-screen animation, an entrance every 2 s): its missed frames,
 // its tasks over 50 ms, the most players seen at once in each effect lane and the most gift
@@ -274,6 +277,75 @@ async function headerSheets(page, side) {
   side.profileOpen = (await headerSheetOpen(page, HEADER_ROW, PROFILE_SHEET)).open;
 }
 
+const CHAT_FIELD = '[data-testid="room-input-field"]';
+const EMOJI_ENTRY = '[data-testid="room-emoji-entry"]';
+
+/** The chat and emoji buttons: tap → the sheet's first frame; the page's elements with the emoji sheet open. */
+async function chatSheets(page, side) {
+  side.chatOpen = (await headerSheetOpen(page, '[data-testid="room-chat-button"]', CHAT_FIELD)).open;
+  const emoji = await headerSheetOpen(page, '[data-testid="room-emoji-button"]', EMOJI_ENTRY);
+  side.emojiOpen = emoji.open;
+  side.emojiElements = emoji.elements;
+}
+
+const OWN_SENDS = 10;
+
+/**
+ * The user's own lines with the IM acknowledgements 300 ms late: the send tap → the first frame
+ * showing the line (the p95 of a few sends), and how many lines showed other than once.
+ */
+async function ownLines(page) {
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await page.getByTestId('sandbox-panel-im-fault-operation').selectOption('sendMessage');
+  await page.getByTestId('sandbox-panel-im-fault-kind').selectOption('slow');
+  await page.getByTestId('sandbox-panel-im-fault-value').fill('300');
+  await page.getByTestId('sandbox-panel-im-fault-add').click();
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  const times = [];
+  let notOnce = 0;
+  for (let i = 0; i < OWN_SENDS; i += 1) {
+    await page.getByTestId('room-chat-button').click();
+    await page.locator(CHAT_FIELD).waitFor({ timeout: 30_000 });
+    await page.locator(CHAT_FIELD).click();
+    const text = `own line ${i} ${Date.now()}`;
+    await page.keyboard.type(text);
+    times.push(
+      await page.evaluate(
+        (wanted) =>
+          new Promise((resolve) => {
+            const lines = () =>
+              [
+                ...document.querySelectorAll('[data-testid="room-chat-panel"] [data-testid="chat-line"]'),
+              ].filter((line) => line.textContent?.includes(wanted)).length;
+            const start = performance.now();
+            document.querySelector('[data-testid="room-input-send"]')?.click();
+            const check = () => {
+              if (lines() > 0) resolve(performance.now() - start);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        text,
+      ),
+    );
+    await page.waitForTimeout(700);
+    const shown = await page.evaluate(
+      (wanted) =>
+        [...document.querySelectorAll('[data-testid="room-chat-panel"] [data-testid="chat-line"]')].filter(
+          (line) => line.textContent?.includes(wanted),
+        ).length,
+      text,
+    );
+    if (shown !== 1) notOnce += 1;
+    await closeOverlays(page);
+  }
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await page.getByLabel('Remove the fault on sendMessage').click();
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  const sorted = [...times].sort((a, b) => a - b);
+  return { ownLineP95: sorted[Math.ceil(sorted.length * 0.95) - 1], ownLinesNotOnce: notOnce };
+}
+
 function figures({ deltas, linesDrawn, elements }, vsync) {
   const sorted = [...deltas].sort((a, b) => a - b);
   const missed = deltas.filter((d) => d > vsync * 1.5).length;
@@ -353,6 +425,7 @@ async function oneRun() {
     idle.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
     idle.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
     await headerSheets(page, idle);
+    await chatSheets(page, idle);
     await page.getByTestId('sandbox-debug-panel-tab').click();
     await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
     await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
@@ -381,6 +454,8 @@ async function oneRun() {
     busy.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
     busy.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
     await headerSheets(page, busy);
+    await chatSheets(page, busy);
+    Object.assign(busy, await ownLines(page));
     // the gift storm over the flood
     const roomId = await page.locator(ROOM_PAGE).getAttribute('data-room-id');
     await page.getByTestId('sandbox-debug-panel-tab').click();
@@ -434,6 +509,8 @@ try {
     ['cardOpen', 'user tap → user card'],
     ['onlineOpen', 'count tap → online rows'],
     ['profileOpen', 'header tap → profile'],
+    ['chatOpen', 'chat tap → input field'],
+    ['emojiOpen', 'emoji tap → emoji grid'],
   ]) {
     const calm = pick('idle', key);
     const flood = pick('busy', key);
@@ -446,6 +523,12 @@ try {
   );
   console.log(
     `  elements, user card      idle ${pick('idle', 'cardElements')}   flood ${pick('busy', 'cardElements')}   (budget ≤ 800)`,
+  );
+  console.log(
+    `  elements, emoji sheet    idle ${pick('idle', 'emojiElements')}   flood ${pick('busy', 'emojiElements')}   (a page of 60 entries; budget ≤ 800)`,
+  );
+  console.log(
+    `  own line, send → shown   flood ${pick('busy', 'ownLineP95').toFixed(0)} ms p95 of ${OWN_SENDS}, IM acks 300 ms late; shown other than once: ${pick('busy', 'ownLinesNotOnce')}   (budget ≤ 100 ms, exactly once)`,
   );
   console.log(
     `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,

@@ -23,6 +23,8 @@ const OPERATIONS: SandboxImOperation[] = [
   'deleteGroupAttributes',
   'getConversationListByIds',
   'sendMessage',
+  'createTextMessage',
+  'createImageMessage',
   'addAdvancedMsgListener',
   'addGroupListener',
 ];
