@@ -108,6 +108,13 @@ function BusyRoomControls({
       >
         gift receiver picker
       </button>
+      <button
+        type="button"
+        data-testid="sandbox-panel-video-surface"
+        onClick={() => void import('./video_surface_preview').then((m) => m.openVideoSurfacePreview())}
+      >
+        video surface with a sample video
+      </button>
       <label>
         seat{' '}
         <input
