@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPrintSink } from '../../core/debug_print';
+import { resetAllSingletons } from '../../core/singleton';
+import { AppLog } from '../../foundation/logging/app_log';
+import { BroadcastTrace } from '../../im/service/broadcast_trace';
+import { type BroadcastBannerModel, BroadcastPayload } from '../wire/broadcast_payloads';
+import { BroadcastMessageFloatType } from '../wire/message_enumerations';
+import { BroadcastManager } from './broadcast_manager';
+import { type BannerLayer, BroadcastOverlay, type BroadcastOverlayOptions } from './broadcast_overlay';
+
+type KindName = BroadcastMessageFloatType['name'];
+
+class Banner extends BroadcastPayload {
+  readonly regionCode = 'SA';
+  protected readonly bannerSwitch = undefined;
+  disabled = false;
+
+  constructor(
+    readonly name: string,
+    private readonly kindName: KindName = 'gift',
+    readonly roomId: string | undefined = '100',
+  ) {
+    super();
+    BroadcastTrace.attach(this, new BroadcastTrace(name, 'g', 0));
+  }
+
+  override get isDisabled(): boolean {
+    return this.disabled;
+  }
+
+  protected buildBannerModel(): BroadcastBannerModel {
+    return { id: '', roomId: this.roomId, kind: BroadcastMessageFloatType[this.kindName] };
+  }
+}
+
+/** The top layer: what is inserted now, and whether it is mounted. */
+function layer() {
+  const shown: string[] = [];
+  let mounted = true;
+  const top: BannerLayer = {
+    insert: (view) => {
+      const name = String(view);
+      shown.push(name);
+      return { remove: () => shown.splice(shown.indexOf(name), 1), dispose: () => {} };
+    },
+  };
+  return {
+    shown,
+    get: () => (mounted ? top : undefined),
+    mount: (on: boolean) => {
+      mounted = on;
+    },
+  };
+}
+
+let traces: Array<[string, string, string | null]>;
+let logs: string[];
+let dismissed: string[];
+let restorePrint: () => void;
+let restoreLog: () => void;
+
+function overlayWith(top: ReturnType<typeof layer>, options: Partial<BroadcastOverlayOptions> = {}) {
+  return new BroadcastOverlay({
+    overlay: top.get,
+    buildBanner: (payload) => (payload as Banner).name,
+    dismissed: (payload) => dismissed.push((payload as Banner).name),
+    ...options,
+  });
+}
+
+beforeEach(() => {
+  resetAllSingletons();
+  vi.useFakeTimers({ now: 1_000_000 });
+  traces = [];
+  logs = [];
+  dismissed = [];
+  restorePrint = setPrintSink((line) => {
+    if (!line.startsWith('[RODORI_ZU] ')) return;
+    const record = JSON.parse(line.slice(12)) as { msgId: string; stage: string; reason?: string };
+    traces.push([record.msgId, record.stage, record.reason ?? null]);
+  });
+  restoreLog = AppLog.setOutputForTests((_level, text) => logs.push(text));
+});
+
+afterEach(() => {
+  restorePrint();
+  restoreLog();
+  vi.useRealTimers();
+  resetAllSingletons();
+});
+
+const blocked = () => traces.filter(([, stage]) => stage === 'BLOCKED').map(([id, , reason]) => [id, reason]);
+
+describe('the banner overlay', () => {
+  it('shows one banner at a time, a message 13 s and any other 7 s, each reported done', async () => {
+    const top = layer();
+    const overlay = overlayWith(top);
+    overlay.onBanner(new Banner('m', 'message'));
+    overlay.onBanner(new Banner('g'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(top.shown).toEqual(['m']);
+    expect(traces).toContainEqual(['g', 'WAITING', 'preceding_banner']);
+    await vi.advanceTimersByTimeAsync(12_999);
+    expect(top.shown).toEqual(['m']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dismissed).toEqual(['m']);
+    // the next banner comes in a later step
+    await vi.advanceTimersByTimeAsync(1);
+    expect(top.shown).toEqual(['g']);
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(top.shown).toEqual([]);
+    expect(dismissed).toEqual(['m', 'g']);
+  });
+
+  it('holds six at most: a seventh drops the oldest waiting, never the one on screen', async () => {
+    const top = layer();
+    const overlay = overlayWith(top);
+    for (let i = 0; i < 7; i += 1) overlay.onBanner(new Banner(`b${i}`));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(top.shown).toEqual(['b0']);
+    expect(blocked()).toEqual([['b1', 'overlay_queue_overflow']]);
+    expect(dismissed).toEqual(['b1']);
+    expect(overlay.queue.map((p) => (p as Banner).name)).toEqual(['b0', 'b2', 'b3', 'b4', 'b5', 'b6']);
+  });
+
+  it('drops at display time a banner no longer for this region, or switched off, and shows the next', async () => {
+    const top = layer();
+    let region = true;
+    const overlay = overlayWith(top, {
+      displayFilter: (payload) => (payload as Banner).name !== 'r' || region,
+    });
+    const switchedOff = new Banner('off');
+    overlay.onBanner(new Banner('first'));
+    overlay.onBanner(new Banner('r'));
+    overlay.onBanner(switchedOff);
+    overlay.onBanner(new Banner('last'));
+    region = false;
+    switchedOff.disabled = true;
+    await vi.advanceTimersByTimeAsync(7_010);
+    expect(blocked()).toEqual([
+      ['r', 'region_mismatch_before_display'],
+      ['off', 'model_disabled'],
+    ]);
+    expect(top.shown).toEqual(['last']);
+  });
+
+  it('waits for the top layer 100, 200, 400, 800, 1000, 1000 ms, logging the wait and the return once each', async () => {
+    const top = layer();
+    top.mount(false);
+    const asked: number[] = [];
+    const overlay = overlayWith(top, {
+      overlay: () => {
+        asked.push(Date.now());
+        return top.get();
+      },
+    });
+    overlay.onBanner(new Banner('a'));
+    // each retry waits its delay, then the next frame (16 ms here)
+    await vi.advanceTimersByTimeAsync(100 + 200 + 400 + 800 + 1000 + 1000 + 16 * 6);
+    expect(asked.slice(1).map((t, i) => t - asked[i]!)).toEqual([116, 216, 416, 816, 1016, 1016]);
+    top.mount(true);
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(top.shown).toEqual(['a']);
+    expect(logs.filter((line) => line.includes('[BroadcastOverlay]'))).toEqual([
+      expect.stringContaining('Waiting for Navigator overlay after app resume'),
+      expect.stringContaining('Navigator overlay restored'),
+    ]);
+  });
+
+  it('paused, it keeps what comes and the banner on screen (not reported done) and shows it again on return', async () => {
+    const top = layer();
+    const overlay = overlayWith(top);
+    overlay.onBanner(new Banner('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    overlay.setPaused(true);
+    overlay.onBanner(new Banner('b'));
+    expect(top.shown).toEqual([]);
+    expect(traces).toContainEqual(['b', 'WAITING', 'overlay_paused']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(dismissed).toEqual([]);
+    overlay.setPaused(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(top.shown).toEqual(['a']);
+  });
+
+  it('a view that cannot be made is dropped and reported, and the next banner shows', async () => {
+    const top = layer();
+    const overlay = overlayWith(top, {
+      buildBanner: (payload) => {
+        if ((payload as Banner).name === 'bad') throw new Error('no view');
+        return (payload as Banner).name;
+      },
+    });
+    overlay.onBanner(new Banner('bad'));
+    overlay.onBanner(new Banner('good'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(blocked()).toEqual([['bad', 'overlay_widget_creation_failed']]);
+    expect(dismissed).toEqual(['bad']);
+    expect(top.shown).toEqual(['good']);
+  });
+
+  it('the logout clears every banner, each reported done; once disposed it takes none', async () => {
+    const top = layer();
+    const overlay = overlayWith(top);
+    for (const name of ['a', 'b', 'c']) overlay.onBanner(new Banner(name));
+    await vi.advanceTimersByTimeAsync(0);
+    BroadcastManager.instance().clearForLogout();
+    expect(top.shown).toEqual([]);
+    expect(blocked()).toEqual([
+      ['b', 'overlay_cleared'],
+      ['c', 'overlay_cleared'],
+    ]);
+    expect(dismissed.sort()).toEqual(['a', 'b', 'c']);
+    overlay.dispose();
+    overlay.onBanner(new Banner('late'));
+    expect(blocked().at(-1)).toEqual(['late', 'overlay_disposed']);
+  });
+
+  it('end to end with the banner queue: 30 banners go through one at a time and leave no count or timer', async () => {
+    const top = layer();
+    const manager = BroadcastManager.instance();
+    const overlay = new BroadcastOverlay({
+      overlay: top.get,
+      buildBanner: (payload) => (payload as Banner).name,
+    });
+    overlay.listenTo(manager.bannerStream);
+    const most: number[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      manager.enqueue(new Banner(`q${i}`, 'gift', `${500 + i}`));
+      if (i % 3 === 0) await vi.advanceTimersByTimeAsync(2_500);
+      most.push(top.shown.length);
+    }
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(Math.max(...most)).toBe(1);
+    expect(manager.visibleCount).toBe(0);
+    expect(manager.pending).toHaveLength(0);
+    expect(overlay.queue).toHaveLength(0);
+    overlay.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
