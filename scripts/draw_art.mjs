@@ -1006,7 +1006,7 @@ const ART = [
   ['assets/media/me/contact_copy.png', CONTACT_COPY, 3],
   ['assets/media/me/contact_telegram.png', CONTACT_TELEGRAM, 3],
   ['assets/media/me/contact_whatsapp.png', CONTACT_WHATSAPP, 3],
-  ['assets/media/account/asset_ffdc242367.png', CONTACT_AVATAR, 3],
+  ['assets/media/me/contact_avatar.png', CONTACT_AVATAR, 3],
   ['public/assets/media/common/asset_0a04f9c977.png', ID_COPY, 3],
   ['assets/images/home/bg_common_header.png', COMMON_HEADER, 2],
   ['assets/media/message/asset_c74af1c22c.png', FAILED_MARK, 3],

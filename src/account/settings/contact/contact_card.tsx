@@ -10,7 +10,8 @@ import { copyTextWithToast } from '../../../ui/common/views/clipboard';
 import styles from './contact_us_page.module.css';
 import { openContactLink } from './open_contact_link';
 
-const DEFAULT_AVATAR = 'assets/media/account/asset_ffdc242367.png';
+// a file of its own: the start screen's fallback logo ships under the app mark's path
+const DEFAULT_AVATAR = 'assets/media/me/contact_avatar.png';
 const AVATAR_SIZE = 48;
 
 /**
