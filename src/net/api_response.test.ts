@@ -1,6 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { defaultRequestFailureText } from '../foundation/texts/request_failure_text';
 import { HttpError } from '../foundation/transport_error';
 import { sendHttp } from './api/http_transport';
 import { installTokenInvalidHandler } from './api/token_invalid_hook';
@@ -163,10 +164,11 @@ describe('failed responses from errors', () => {
     expect(responseErrorText(response)).toBe('Busy');
   });
 
-  it('a 500 without a body is a server error shown by its HTTP text', async () => {
+  it('a 500 without a body is a server error shown in the request failure text, not its status line', async () => {
     const response = apiResponseFromError('/x', snapshot, false, await errorOf(statusPath(500)));
     expect(response.failure).toBeInstanceOf(ApiServerError);
-    expect(responseErrorText(response)).toBe('HTTP 500 Internal Server Error');
+    expect(response.failure?.statusLine).toBe('HTTP 500 Internal Server Error');
+    expect(responseErrorText(response)).toBe(defaultRequestFailureText());
   });
 
   it('a 406 with an errorMsg keeps the body data as raw data', async () => {

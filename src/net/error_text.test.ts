@@ -165,9 +165,9 @@ describe('userMessageOf', () => {
       'srv',
     ],
     [
-      'then the status line',
+      'then, for an answer with only a failing status, the fallback: never the status line',
       new AppError({ category: 'API', message: 'm', statusLine: 'HTTP 502 Bad Gateway' }),
-      'HTTP 502 Bad Gateway',
+      'FALLBACK',
     ],
     [
       'the cause when nothing else is given',
@@ -225,7 +225,7 @@ describe('userMessageOf', () => {
     expect(userMessageOf(refused('{"errorCode": 31, "errorMsg": "Name taken"}'), { fallback })).toBe(
       'Name taken',
     );
-    expect(userMessageOf(refused('oops'), { fallback })).toBe('HTTP 409 Conflict');
+    expect(userMessageOf(refused('oops'), { fallback })).toBe('FALLBACK');
   });
 
   it('an envelope failure reads by its code, or as the default text without one', () => {

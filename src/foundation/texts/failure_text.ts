@@ -104,8 +104,8 @@ export function httpStatusText(
 }
 
 /**
- * The user text of an app error: server message, status line, message, the cause's text, the
- * code line, else the fallback. `causeText` reads a cause; without it a cause is not read.
+ * The user text of an app error: server message, message, the cause's text, the code line, else
+ * the fallback (also for an answer that says only its status). `causeText` reads a cause; without it a cause is not read.
  */
 export function appErrorMessage(
   error: AppError,
@@ -114,8 +114,9 @@ export function appErrorMessage(
 ): string {
   const serverMessage = nonEmptyTrimmed(error.serverMessage);
   if (serverMessage) return serverMessage;
-  const statusLine = nonEmptyTrimmed(error.statusLine);
-  if (statusLine) return statusLine;
+  // an answer with a failing status and no word of the server's: the user reads the operation's
+  // own failure text, never the status line ("HTTP 503"), which the log keeps
+  if (nonEmptyTrimmed(error.statusLine)) return fallback;
   // A transport failure's own text is technical ("Network request failed", "Request timed out
   // after 30000 ms"): the user reads the operation's failure text, the log keeps the technical one.
   if (error.category === 'Network') return fallback;

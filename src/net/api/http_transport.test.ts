@@ -63,7 +63,8 @@ describe('what each transport failure is, and what the user reads for it', () =>
       fetch: async () => new Response(null, { status: 503, statusText: 'Service Unavailable' }),
       code: 'http',
       kind: ApiServerError,
-      toast: () => 'HTTP 503 Service Unavailable',
+      // the app's own words, never the status line
+      toast: requestFailed,
     },
     {
       what: 'an HTTP 500 whose body says why',
