@@ -35,6 +35,8 @@ import { connectRoomFrameTools } from '../connect_room_frame_tools';
 import { openMicNumberPanel } from './mic_number_panel';
 import { MIC_SETTING_SHEET_TAG } from './mic_number_panel_state';
 
+/** Waits for a sandbox answer: a loaded machine may take seconds. */
+const ANSWER = { timeout: 10_000 };
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 const worker = setupWorker();
@@ -93,8 +95,8 @@ describe('the mic setting sheet', () => {
       const world = createSandboxWorld();
       const holder = await inRoom(world, 'HOMEOWNER', language, 15);
       void openMicNumberPanel();
-      await vi.waitFor(() => expect(find('mic-number-MEDIUM')?.dataset.selected).toBe('yes'));
-      await vi.waitFor(() => expect(find('room-mic-theme-3101')).not.toBeNull());
+      await vi.waitFor(() => expect(find('mic-number-MEDIUM')?.dataset.selected).toBe('yes'), ANSWER);
+      await vi.waitFor(() => expect(find('room-mic-theme-3101')).not.toBeNull(), ANSWER);
       expect(find('mic-number-action')?.textContent).toContain('300');
       expect(find('room-mic-theme-')?.dataset.using).toBe('yes');
       const sheet = find('mic-setting-sheet') as HTMLElement;
@@ -104,18 +106,21 @@ describe('the mic setting sheet', () => {
 
       // a skin: bought, applied, the seats wear its icon, the sheet closes
       find('room-mic-theme-3102')?.querySelector('button')?.click();
-      await vi.waitFor(() => expect(DialogService.instance().isShowing(MIC_SETTING_SHEET_TAG)).toBe(false));
+      await vi.waitFor(
+        () => expect(DialogService.instance().isShowing(MIC_SETTING_SHEET_TAG)).toBe(false),
+        ANSWER,
+      );
       expect(holder.themeState.micThemeUrl.getState().value).toBe(micSkinIcon('3102'));
       expect(chargesOf(world, '100001').map((c) => c.item)).toEqual(['mic_skin:3102']);
 
       void openMicNumberPanel();
-      await vi.waitFor(() => expect(find('room-mic-theme-3102')?.dataset.using).toBe('yes'));
-      await vi.waitFor(() => expect(find('mic-number-MEDIUM')?.dataset.selected).toBe('yes'));
+      await vi.waitFor(() => expect(find('room-mic-theme-3102')?.dataset.using).toBe('yes'), ANSWER);
+      await vi.waitFor(() => expect(find('mic-number-MEDIUM')?.dataset.selected).toBe('yes'), ANSWER);
       find('mic-number-X_LARGE')?.click();
-      await vi.waitFor(() => expect(find('mic-number-action')?.textContent).toContain('1200'));
+      await vi.waitFor(() => expect(find('mic-number-action')?.textContent).toContain('1200'), ANSWER);
       find('mic-number-action')?.click();
-      await vi.waitFor(() => expect(holder.seatCount.getState().value).toBe(30));
-      await vi.waitFor(() => expect(find('mic-setting-sheet')).toBeNull());
+      await vi.waitFor(() => expect(holder.seatCount.getState().value).toBe(30), ANSWER);
+      await vi.waitFor(() => expect(find('mic-setting-sheet')).toBeNull(), ANSWER);
       expect(roomCallsTo(world.rooms, MIC_NUMBER_PURCHASE_PATH).map((c) => c.bodyText)).toEqual([
         '{"roomId":900001,"mikeNum":30,"mikeNumType":"X_LARGE"}',
       ]);
@@ -127,7 +132,7 @@ describe('the mic setting sheet', () => {
     const world = createSandboxWorld();
     await inRoom(world, 'MEMBER');
     void openMicNumberPanel();
-    await vi.waitFor(() => expect(find('mic-number-SMALL')?.dataset.selected).toBe('yes'));
+    await vi.waitFor(() => expect(find('mic-number-SMALL')?.dataset.selected).toBe('yes'), ANSWER);
     expect(find('mic-number-action')?.dataset.kind).toBe('use');
     expect(find('mic-theme-section')).toBeNull();
     expect(world.gateway.requests.some((r) => r.path === MIC_SKIN_CATALOGUE_PATH)).toBe(false);
@@ -138,16 +143,16 @@ describe('the mic setting sheet', () => {
     await inRoom(world, 'HOMEOWNER');
     world.gateway.faults.set(MIC_SKIN_PURCHASE_PATH, { kind: 'slow', ms: 1500 });
     void openMicNumberPanel();
-    await vi.waitFor(() => expect(find('room-mic-theme-3101')).not.toBeNull());
+    await vi.waitFor(() => expect(find('room-mic-theme-3101')).not.toBeNull(), ANSWER);
     const button = find('room-mic-theme-3101')?.querySelector('button') as HTMLButtonElement;
     button.click();
     button.click();
-    await vi.waitFor(() => expect(find('mic-setting-sheet')?.dataset.busy).toBe('yes'));
+    await vi.waitFor(() => expect(find('mic-setting-sheet')?.dataset.busy).toBe('yes'), ANSWER);
     expect((find('mic-setting-cancel') as HTMLButtonElement).disabled).toBe(true);
     DialogOverlay.handleBack();
     await new Promise((r) => setTimeout(r, 200));
     expect(DialogService.instance().isShowing(MIC_SETTING_SHEET_TAG)).toBe(true);
-    await vi.waitFor(() => expect(find('mic-setting-sheet')).toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(find('mic-setting-sheet')).toBeNull(), ANSWER);
     expect(roomCallsTo(world.rooms, MIC_SKIN_PURCHASE_PATH)).toHaveLength(1);
     expect(micSkinWorldOf(world).ownedSkins.get('100001')?.has('3101')).toBe(true);
   });
