@@ -2,11 +2,13 @@ import { expect, it } from 'vitest';
 import { openApp } from './browser';
 
 const ROOM = '900001';
+/** The sandbox's demo user, signed in by the start switch. */
+const USER = '100001';
 
 /** The loads after joining, in the order the room's background queue runs them. */
 const QUEUED = [
   `GET game/room/list roomId=${ROOM}`,
-  `GET live/room/red-packet/list roomId=${ROOM}`,
+  `GET live/room/red-packet/list roomId=${ROOM}&userId=${USER}`,
   'GET wallet/first-recharge/display ',
   `GET live/room/online/decorations roomId=${ROOM}`,
   `GET game/room/box roomId=${ROOM}`,
