@@ -7,28 +7,20 @@
 // Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import {
+  ensureSandboxBuild,
+  launchBenchChromium,
+  median,
+  serveSandboxBuild,
+} from '../bench/sandbox_preview.mjs';
 
 const DIST = '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_HIDDEN_TAB_RUNS) || 3;
 const MEASURE_MS = 10_000;
 const SETTLE_MS = 3_000;
 
-if (!existsSync(`${DIST}/index.html`)) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'], {
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) process.exit(1);
-}
+ensureSandboxBuild(DIST);
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The renderer's main-thread task time over `ms`, in ms. */
@@ -42,17 +34,8 @@ async function busyOver(cdp, ms) {
   return (await taskSeconds()) - before;
 }
 
-const server = await preview({
-  build: { outDir: DIST },
-  preview: { port: 0, host: '127.0.0.1' },
-  logLevel: 'error',
-});
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
-const args =
-  typeof process.getuid === 'function' && process.getuid() === 0
-    ? [...chromiumArgs, '--no-sandbox']
-    : chromiumArgs;
-const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
+const { server, base } = await serveSandboxBuild(DIST);
+const browser = await launchBenchChromium();
 
 async function oneRun() {
   const context = await browser.newContext({

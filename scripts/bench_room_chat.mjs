@@ -18,11 +18,12 @@
 // icons on screen. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import {
+  ensureSandboxBuild,
+  launchBenchChromium,
+  median,
+  serveSandboxBuild,
+} from '../bench/sandbox_preview.mjs';
 
 const DIST = '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_ROOM_CHAT_RUNS) || 3;
@@ -31,17 +32,7 @@ const LINES_PER_SECOND = 200;
 const VSYNC_MS = 1000 / 60;
 const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
-if (!existsSync(`${DIST}/index.html`)) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'], {
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) process.exit(1);
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+ensureSandboxBuild(DIST);
 
 /** Times every frame for `ms`, counting the flood lines drawn meanwhile. */
 function timeFrames(ms) {
@@ -357,17 +348,8 @@ function figures({ deltas, linesDrawn, elements }, vsync) {
   };
 }
 
-const server = await preview({
-  build: { outDir: DIST },
-  preview: { port: 0, host: '127.0.0.1' },
-  logLevel: 'error',
-});
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
-const args =
-  typeof process.getuid === 'function' && process.getuid() === 0
-    ? [...chromiumArgs, '--no-sandbox']
-    : chromiumArgs;
-const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
+const { server, base } = await serveSandboxBuild(DIST);
+const browser = await launchBenchChromium();
 
 async function oneRun() {
   const context = await browser.newContext({

@@ -9,11 +9,7 @@
 // rooms the user is still in (read from the sandbox's debug panel). Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 
 const DIST = '.bench/sandbox';
 const CYCLES = 30;
@@ -21,12 +17,7 @@ const MEASURED_AFTER = 5;
 const HEAP_BUDGET = 1.05;
 const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
-if (!existsSync(`${DIST}/index.html`)) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'], {
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) process.exit(1);
-}
+ensureSandboxBuild(DIST);
 
 // Counts what the page keeps registered: timers not yet fired or cleared, listeners not removed.
 function installCounters() {
@@ -112,17 +103,8 @@ function installCounters() {
   };
 }
 
-const server = await preview({
-  build: { outDir: DIST },
-  preview: { port: 0, host: '127.0.0.1' },
-  logLevel: 'error',
-});
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
-const args =
-  typeof process.getuid === 'function' && process.getuid() === 0
-    ? [...chromiumArgs, '--no-sandbox']
-    : chromiumArgs;
-const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
+const { server, base } = await serveSandboxBuild(DIST);
+const browser = await launchBenchChromium();
 try {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },

@@ -7,11 +7,13 @@
 // median of the runs. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { chromiumArgs, fakeMediaArgs, findChromium } from './chromium_path.mjs';
+import {
+  ensureSandboxBuild,
+  launchBenchChromium,
+  median,
+  serveSandboxBuild,
+} from '../bench/sandbox_preview.mjs';
+import { fakeMediaArgs } from './chromium_path.mjs';
 
 const DIST = '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_SEAT_OPS_RUNS) || 3;
@@ -19,17 +21,7 @@ const TAPS = 5;
 const LINES_PER_SECOND = 200;
 const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
-if (!existsSync(`${DIST}/index.html`)) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'], {
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) process.exit(1);
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+ensureSandboxBuild(DIST);
 
 /** A click on the element → the first frame painted with what the wanted selector finds, in ms. */
 function tapUntilPainted(page, target, wanted) {
@@ -101,17 +93,9 @@ async function takeOverlayShown(page) {
   return median(times);
 }
 
-const server = await preview({
-  build: { outDir: DIST },
-  preview: { port: 0, host: '127.0.0.1' },
-  logLevel: 'error',
-});
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+const { server, base } = await serveSandboxBuild(DIST);
 // the fake microphone, granted without a prompt: a take asks for the microphone first
-const media = [...chromiumArgs, ...fakeMediaArgs];
-const args =
-  typeof process.getuid === 'function' && process.getuid() === 0 ? [...media, '--no-sandbox'] : media;
-const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
+const browser = await launchBenchChromium(fakeMediaArgs);
 
 async function oneRun() {
   const context = await browser.newContext({

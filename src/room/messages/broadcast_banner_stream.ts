@@ -1,8 +1,7 @@
 /**
  * The stream the banner queue hands its admitted banners over to the overlay: an added payload
  * reaches the listeners in a later step of the event loop (the queue's bookkeeping is done by
- * then), and a paused subscription keeps what arrives until it resumes. Once closed, the next add
- * opens a fresh stream.
+ * then), and a paused subscription keeps what arrives until it resumes.
  */
 import type { BroadcastPayload } from '../wire/broadcast_payloads';
 
@@ -21,8 +20,7 @@ interface Listener {
 }
 
 export class BroadcastBannerStream {
-  private listeners = new Set<Listener>();
-  private closed = false;
+  private readonly listeners = new Set<Listener>();
 
   get hasListener(): boolean {
     return this.listeners.size > 0;
@@ -67,18 +65,9 @@ export class BroadcastBannerStream {
   }
 
   add(payload: BroadcastPayload): void {
-    if (this.closed) {
-      this.closed = false;
-      this.listeners = new Set();
-    }
     for (const listener of [...this.listeners]) {
       if (listener.paused) listener.held.push(payload);
       else queueMicrotask(() => listener.deliver(payload));
     }
-  }
-
-  close(): void {
-    this.closed = true;
-    this.listeners.clear();
   }
 }

@@ -1,72 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPrintSink } from '../../core/debug_print';
-import { resetAllSingletons } from '../../core/singleton';
-import { AppLog } from '../../foundation/logging/app_log';
-import { BroadcastTrace } from '../../im/service/broadcast_trace';
+import { describe, expect, it, vi } from 'vitest';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room_bound/broadcast_gate';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
-import { type BroadcastBannerModel, BroadcastPayload } from '../wire/broadcast_payloads';
-import { BroadcastMessageFloatType } from '../wire/message_enumerations';
+import { Banner, type KindName, nameOf, watchBroadcasts } from './broadcast_banners.test_helper';
 import { BroadcastManager } from './broadcast_manager';
 
-type KindName = BroadcastMessageFloatType['name'];
-
-/** A banner of the kind, for a room, with a duplicate-check id, traced under its name. */
-class Banner extends BroadcastPayload {
-  readonly regionCode = 'SA';
-  protected readonly bannerSwitch = undefined;
-
-  constructor(
-    readonly name: string,
-    private readonly kindName: KindName = 'gift',
-    readonly roomId: string | undefined = '100',
-    private readonly modelId = '',
-  ) {
-    super();
-    BroadcastTrace.attach(this, new BroadcastTrace(name, 'g', 0));
-  }
-
-  protected buildBannerModel(): BroadcastBannerModel {
-    return { id: this.modelId, roomId: this.roomId, kind: BroadcastMessageFloatType[this.kindName] };
-  }
-}
-
-let traces: Array<[string, string, string | null]>;
-let logs: string[];
+const { traces, logs, blocked } = watchBroadcasts();
 let shown: string[];
-let restorePrint: () => void;
-let restoreLog: () => void;
 
 function manager(): BroadcastManager {
+  shown = [];
   const queue = BroadcastManager.instance();
-  queue.bannerStream.listen((payload) => shown.push((payload as Banner).name));
+  queue.bannerStream.listen((payload) => shown.push(nameOf(payload)));
   return queue;
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => {
-  resetAllSingletons();
-  vi.useFakeTimers({ now: 1_000_000 });
-  traces = [];
-  logs = [];
-  shown = [];
-  restorePrint = setPrintSink((line) => {
-    if (!line.startsWith('[RODORI_ZU] ')) return;
-    const record = JSON.parse(line.slice(12)) as { msgId: string; stage: string; reason?: string };
-    traces.push([record.msgId, record.stage, record.reason ?? null]);
-  });
-  restoreLog = AppLog.setOutputForTests((_level, text) => logs.push(text));
-});
-
-afterEach(() => {
-  restorePrint();
-  restoreLog();
-  vi.useRealTimers();
-  resetAllSingletons();
-});
-
-const blocked = () => traces.filter(([, stage]) => stage === 'BLOCKED').map(([id, , reason]) => [id, reason]);
 
 describe('the banner queue', () => {
   it('drops banners while the page-ready gate holds, naming its reasons in order', async () => {
@@ -150,7 +98,7 @@ describe('the banner queue', () => {
     queue.enqueue(new Banner('new', 'gift', '203'));
     // "old" waited 31 s, "young" 30.1 s (30 whole seconds)
     expect(blocked()).toEqual([['old', 'service_queue_expired']]);
-    expect(queue.pending.map((entry) => (entry.payload as Banner).name)).toEqual(['young', 'new']);
+    expect(queue.pending.map((entry) => nameOf(entry.payload))).toEqual(['young', 'new']);
     expect(logs.some((line) => line.includes('[Broadcast] Cleaned 1 expired messages'))).toBe(true);
   });
 
@@ -198,7 +146,7 @@ describe('the banner queue', () => {
     expect(blocked()).toEqual([['p2', 'duplicate_pending']]);
     queue.onBannerDismissed(out[0]!);
     queue.enqueue(new Banner('p3', 'redpacket', '300', 'packet-9'));
-    expect(queue.pending.map((entry) => (entry.payload as Banner).name)).toEqual(['p3']);
+    expect(queue.pending.map((entry) => nameOf(entry.payload))).toEqual(['p3']);
   });
 
   it('keeps banners while the app is away ("display_paused") and shows them on its return', async () => {
@@ -234,17 +182,18 @@ describe('the banner queue', () => {
   });
 
   it('counts nothing for a banner nobody listens to, nor for banners of an overlay that went', async () => {
+    shown = [];
     const queue = BroadcastManager.instance();
     queue.enqueue(new Banner('unheard'));
     expect(blocked()).toEqual([['unheard', 'no_overlay_listener']]);
     expect(queue.visibleCount).toBe(0);
-    const subscription = queue.bannerStream.listen((payload) => shown.push((payload as Banner).name));
+    const subscription = queue.bannerStream.listen((payload) => shown.push(nameOf(payload)));
     queue.enqueue(new Banner('a'));
     queue.enqueue(new Banner('b'));
     subscription.cancel();
     queue.blockForDisposedOverlay();
     expect(queue.visibleCount).toBe(0);
-    queue.bannerStream.listen((payload) => shown.push((payload as Banner).name));
+    queue.bannerStream.listen((payload) => shown.push(nameOf(payload)));
     queue.enqueue(new Banner('c'));
     await settle();
     expect(shown).toEqual(['c']);

@@ -1,37 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPrintSink } from '../../core/debug_print';
-import { resetAllSingletons } from '../../core/singleton';
-import { AppLog } from '../../foundation/logging/app_log';
-import { BroadcastTrace } from '../../im/service/broadcast_trace';
-import { type BroadcastBannerModel, BroadcastPayload } from '../wire/broadcast_payloads';
-import { BroadcastMessageFloatType } from '../wire/message_enumerations';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Banner, nameOf, watchBroadcasts } from './broadcast_banners.test_helper';
 import { BroadcastManager } from './broadcast_manager';
 import { type BannerLayer, BroadcastOverlay, type BroadcastOverlayOptions } from './broadcast_overlay';
-
-type KindName = BroadcastMessageFloatType['name'];
-
-class Banner extends BroadcastPayload {
-  readonly regionCode = 'SA';
-  protected readonly bannerSwitch = undefined;
-  disabled = false;
-
-  constructor(
-    readonly name: string,
-    private readonly kindName: KindName = 'gift',
-    readonly roomId: string | undefined = '100',
-  ) {
-    super();
-    BroadcastTrace.attach(this, new BroadcastTrace(name, 'g', 0));
-  }
-
-  override get isDisabled(): boolean {
-    return this.disabled;
-  }
-
-  protected buildBannerModel(): BroadcastBannerModel {
-    return { id: '', roomId: this.roomId, kind: BroadcastMessageFloatType[this.kindName] };
-  }
-}
 
 /** The top layer: what is inserted now, and whether it is mounted. */
 function layer() {
@@ -53,43 +23,21 @@ function layer() {
   };
 }
 
-let traces: Array<[string, string, string | null]>;
-let logs: string[];
+const { traces, logs, blocked } = watchBroadcasts();
 let dismissed: string[];
-let restorePrint: () => void;
-let restoreLog: () => void;
 
 function overlayWith(top: ReturnType<typeof layer>, options: Partial<BroadcastOverlayOptions> = {}) {
   return new BroadcastOverlay({
     overlay: top.get,
-    buildBanner: (payload) => (payload as Banner).name,
-    dismissed: (payload) => dismissed.push((payload as Banner).name),
+    buildBanner: (payload) => nameOf(payload),
+    dismissed: (payload) => dismissed.push(nameOf(payload)),
     ...options,
   });
 }
 
 beforeEach(() => {
-  resetAllSingletons();
-  vi.useFakeTimers({ now: 1_000_000 });
-  traces = [];
-  logs = [];
   dismissed = [];
-  restorePrint = setPrintSink((line) => {
-    if (!line.startsWith('[RODORI_ZU] ')) return;
-    const record = JSON.parse(line.slice(12)) as { msgId: string; stage: string; reason?: string };
-    traces.push([record.msgId, record.stage, record.reason ?? null]);
-  });
-  restoreLog = AppLog.setOutputForTests((_level, text) => logs.push(text));
 });
-
-afterEach(() => {
-  restorePrint();
-  restoreLog();
-  vi.useRealTimers();
-  resetAllSingletons();
-});
-
-const blocked = () => traces.filter(([, stage]) => stage === 'BLOCKED').map(([id, , reason]) => [id, reason]);
 
 describe('the banner overlay', () => {
   it('shows one banner at a time, a message 13 s and any other 7 s, each reported done', async () => {
@@ -120,14 +68,14 @@ describe('the banner overlay', () => {
     expect(top.shown).toEqual(['b0']);
     expect(blocked()).toEqual([['b1', 'overlay_queue_overflow']]);
     expect(dismissed).toEqual(['b1']);
-    expect(overlay.queue.map((p) => (p as Banner).name)).toEqual(['b0', 'b2', 'b3', 'b4', 'b5', 'b6']);
+    expect(overlay.queue.map((p) => nameOf(p))).toEqual(['b0', 'b2', 'b3', 'b4', 'b5', 'b6']);
   });
 
   it('drops at display time a banner no longer for this region, or switched off, and shows the next', async () => {
     const top = layer();
     let region = true;
     const overlay = overlayWith(top, {
-      displayFilter: (payload) => (payload as Banner).name !== 'r' || region,
+      displayFilter: (payload) => nameOf(payload) !== 'r' || region,
     });
     const switchedOff = new Banner('off');
     overlay.onBanner(new Banner('first'));
@@ -187,8 +135,8 @@ describe('the banner overlay', () => {
     const top = layer();
     const overlay = overlayWith(top, {
       buildBanner: (payload) => {
-        if ((payload as Banner).name === 'bad') throw new Error('no view');
-        return (payload as Banner).name;
+        if (nameOf(payload) === 'bad') throw new Error('no view');
+        return nameOf(payload);
       },
     });
     overlay.onBanner(new Banner('bad'));
@@ -221,7 +169,7 @@ describe('the banner overlay', () => {
     const manager = BroadcastManager.instance();
     const overlay = new BroadcastOverlay({
       overlay: top.get,
-      buildBanner: (payload) => (payload as Banner).name,
+      buildBanner: (payload) => nameOf(payload),
     });
     overlay.listenTo(manager.bannerStream);
     const most: number[] = [];
