@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoomSession } from '../../../room/state/room_session';
 import type { FrameRequester } from '../page_state/animation_controller';
+import { SeatRevealStandIn } from './bare_coverable_seats.test_helper';
 import { BroadcastBannerState, type BroadcastMessageFloatType } from './broadcast_banner';
 import { DelayedLoopAnimationState } from './delayed_loop_animation';
 import { EntryEffectPopState } from './entry_effect_pop';
@@ -21,7 +22,6 @@ import {
   SeatEffectItemState,
 } from './room_effect_views';
 import { SeatCoverTokens } from './seat_covers';
-import { SeatRevealStandIn } from './stand_ins/room_seat_controller';
 
 beforeEach(() => {
   vi.useFakeTimers();

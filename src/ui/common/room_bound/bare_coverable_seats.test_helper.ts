@@ -2,7 +2,7 @@
  * Bare coverable seats: the covered flag, the cover height and the seat reveal that cover tokens
  * drive, with no room behind them (the room's seat controller is the real holder).
  */
-import type { CoverableSeats } from '../seat_covers';
+import type { CoverableSeats } from './seat_covers';
 
 export class SeatRevealStandIn implements CoverableSeats {
   covered = false;
