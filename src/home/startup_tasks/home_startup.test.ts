@@ -4,7 +4,8 @@ import { startNodeGateway } from '../../../sandbox/msw_node';
 import { createSandboxPlatform, type SandboxPlatform } from '../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../sandbox/world';
 import { setDevelopmentBuildForTests } from '../../core/build_mode';
-import { capturePrints } from '../../core/debug_print';
+import { capturePrints, setPrintSink } from '../../core/debug_print';
+import { resetAllSingletons } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
@@ -19,7 +20,14 @@ import { MainPageStartup } from './main_page_startup';
 
 const world = createSandboxWorld();
 const gateway = startNodeGateway(world);
-afterAll(() => gateway.close());
+afterAll(() => {
+  // work a test left running (a request, a timer) may still write once the file is done: it goes
+  // nowhere rather than to a test runner that has already closed
+  AppLog.setOutputForTests(() => {});
+  setPrintSink(() => {});
+  resetAllSingletons();
+  gateway.close();
+});
 
 let sandbox: SandboxPlatform;
 let prints: ReturnType<typeof capturePrints>;
