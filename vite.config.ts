@@ -11,7 +11,7 @@ import { pageChunk } from './scripts/page_chunk';
 import { startRoadPreloads } from './scripts/start_road_preloads';
 import { startTexts } from './scripts/start_texts.mjs';
 import { API_BASE_FALLBACK, FILE_HOST_FALLBACK } from './src/foundation/host_fallbacks';
-import { SAVE_LANGUAGE_KEY } from './src/home/language/saved_language_key';
+import { SAVE_LANGUAGE_KEY } from './src/foundation/texts/saved_language_key';
 import { CREATE_ROOM_PICTURE } from './src/home/own_room/own_room_pictures';
 import { preferenceStorageKey } from './src/platform/preferences_keys';
 import {

@@ -1,8 +1,9 @@
-/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the room tools, the management requests, the mic skins and sizes and the coin balance and the chat's own requests. */
+/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the gift catalogue and SVIP levels, the room tools, the management requests, the mic skins and sizes and the coin balance and the chat's own requests. */
 import type { RequestHandler } from '../gateway/sandbox_http';
 import { createRoomChatHandlers } from '../room_messages/room_chat_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import type { SandboxWorld } from '../world';
+import { createGiftCatalogueHandlers } from './gift_catalogue_handlers';
 import { createMicSkinHandlers } from './mic_skin_handlers';
 import { createRoomAdminHandlers } from './room_admin_handlers';
 import { createRoomHandlers } from './room_handlers';
@@ -17,6 +18,7 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createSeatListHandlers(world),
     ...createRoomHandlers(world),
     ...createRoomLoadingHandlers(world),
+    ...createGiftCatalogueHandlers(world),
     ...createRoomToolHandlers(world),
     ...createRoomAdminHandlers(world),
     ...createMicSkinHandlers(world),

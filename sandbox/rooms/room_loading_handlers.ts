@@ -1,7 +1,7 @@
 /**
  * The sandbox gateway's answers to the loads after a joined entry (room and owner profiles,
  * decorations, contribution, relation, first recharge, games, red packets, chest, team PK,
- * super-winner prices and state, gift tabs). Every request is logged in the rooms' call log; a
+ * super-winner prices and state). Every request is logged in the rooms' call log; a
  * fault of `world.gateway.faults` on a path answers before these handlers.
  */
 
@@ -20,7 +20,7 @@ import {
   SUPER_WINNER_PRICES_PATH,
   TREASURE_CHEST_PATH,
 } from '../../src/room/games/room_game_paths';
-import { GIFT_TABS_PATH, ROOM_RED_PACKET_LIST_PATH } from '../../src/room/gifts/room_gift_paths';
+import { ROOM_RED_PACKET_LIST_PATH } from '../../src/room/gifts/room_gift_paths';
 import { TEAM_PK_INFO_PATH } from '../../src/room/pk/team_pk/team_pk_paths';
 import { SEAT_DECORATIONS_PATH } from '../../src/room/seats/seat_paths';
 import { userOfToken } from '../gateway/core_handlers';
@@ -267,6 +267,5 @@ export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[]
         envelope(given !== undefined ? given : { roomId: room.id, status: 'NOT_STARTED' }),
       );
     }),
-    get(GIFT_TABS_PATH, () => HttpResponse.json(envelope(loading().giftTabs))),
   ];
 }

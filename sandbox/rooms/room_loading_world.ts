@@ -1,7 +1,8 @@
 /**
  * What the sandbox gateway answers to the loads that follow a joined entry: the room's online
  * decorations, the contribution level, each user's relation to a room, the first-recharge offer,
- * the room games, red packets, chest and team PK data, the super-winner prices and the gift tabs.
+ * the room games, red packets, chest and team PK data and the super-winner prices (the gift
+ * catalogue is ./gift_catalogue_world.ts).
  * A test sets a value for one room (or user) to shape an answer; faults per path come from
  * `world.gateway.faults` as for every gateway request.
  */
@@ -45,8 +46,6 @@ export interface SandboxRoomLoadingWorld {
   superWinnerPrices: unknown;
   /** Super-winner game information per room. */
   superWinnerInfo: Map<string, unknown>;
-  /** The gift tabs answer as the server writes it. */
-  giftTabs: unknown;
   /** Room profile answers per room in place of the built one. */
   roomProfiles: Map<string, unknown>;
   /**
@@ -63,26 +62,6 @@ export const DEFAULT_ROOM_GAMES: readonly JsonObject[] = [
   { id: 'g-domino', name: 'Domino', icon: `${MEDIA}/games/domino.png`, platform: 'BAISHUN' },
   { id: 'g-fruit', name: 'Fruit Party', icon: `${MEDIA}/games/fruit.png`, platform: 'LINGXIAN' },
 ];
-
-function gift(id: string, name: string, candy: number): JsonObject {
-  return {
-    id,
-    giftCode: id,
-    giftName: name,
-    giftPhoto: `${MEDIA}/gifts/${id}.png`,
-    giftSourceUrl: `${MEDIA}/gifts/${id}.svga`,
-    giftCandy: candy,
-    type: 'NORMAL',
-  };
-}
-
-export const DEFAULT_GIFT_TABS: JsonObject = {
-  version: 'sandbox-1',
-  tabs: [
-    { giftTab: 'HOT', giftConfigs: [gift('rose', 'Rose', 1), gift('heart', 'Heart', 10)] },
-    { giftTab: 'LUCKY', giftConfigs: [gift('clover', 'Clover', 50)] },
-  ],
-};
 
 export function createRoomLoadingWorld(): SandboxRoomLoadingWorld {
   return {
@@ -101,7 +80,6 @@ export function createRoomLoadingWorld(): SandboxRoomLoadingWorld {
     teamPk: new Map(),
     superWinnerPrices: { prices: [100, 500, 1000, 5000] },
     superWinnerInfo: new Map(),
-    giftTabs: DEFAULT_GIFT_TABS,
     roomProfiles: new Map(),
     roomOwners: [
       {

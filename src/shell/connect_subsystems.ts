@@ -30,6 +30,7 @@ import { enterRoomFromUi, requestRoomEntry } from '../room/flows/entry/enter_roo
 import { connectRoomExit } from '../room/flows/exit/connect_room_exit';
 import { connectRoomListeners } from '../room/flows/listeners/connect_room_listeners';
 import { connectRoomSeats } from '../room/flows/listeners/connect_room_seats';
+import { GiftConfigRepository } from '../room/gifts/gift_config/gift_config_repository';
 import { BroadcastManager } from '../room/messages/broadcast_manager';
 import { BroadcastService } from '../room/messages/broadcast_service';
 import { connectRoomMessages } from '../room/messages/connect_room_messages';
@@ -86,6 +87,8 @@ export function connectSubsystems(): void {
   registerFeatureHook('roomAdminPermissions', () => AdminAuthService.instance().roomAuths ?? []);
   // the coin balance reads 0 again at logout
   connectCoinBalance();
+  // the next user loads the gift catalogue afresh
+  registerLogoutHook('resetGiftConfig', () => GiftConfigRepository.resetForLogout());
   // the shared room views find downloaded animation files in the animation file cache
   registerAnimationFileLookup(cachedAnimationFileWithKind);
   // The room session's entry reports read the IM service's state and login failure.

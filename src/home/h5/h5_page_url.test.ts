@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld } from '../../../sandbox/request_test_world';
+import { SAVE_LANGUAGE_KEY } from '../../foundation/texts/saved_language_key';
 import { UserCache } from '../../foundation/user_cache';
 import { NetworkRouteMode } from '../../net/routes/network_route';
 import { NetworkRouteService } from '../../net/routes/network_route_service';
-import { SAVE_LANGUAGE_KEY } from '../language/saved_language_key';
 import { buildH5PageUrl } from './h5_page_url';
 
 setUpRequestTestWorld();

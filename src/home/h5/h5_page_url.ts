@@ -4,9 +4,9 @@
  * when the route service may move it.
  */
 import { canonicalLanguageCode } from '../../foundation/texts/i18n';
+import { loadSavedLanguage } from '../../foundation/texts/saved_language';
 import { type H5QueryParameters, joinH5Url } from '../../net/h5_urls';
 import { NetworkRouteService } from '../../net/routes/network_route_service';
-import { loadSavedLanguage } from '../language/saved_language';
 
 /** The origin of the default route's H5 base followed by "/#": a hash-routed base, empty route. */
 export function h5RouteBase(): string {

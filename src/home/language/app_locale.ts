@@ -8,8 +8,8 @@ import {
   initI18n,
   setPreferredLocale,
 } from '../../foundation/texts/i18n';
+import { loadSavedLanguage } from '../../foundation/texts/saved_language';
 import { UserCache } from '../../foundation/user_cache';
-import { loadSavedLanguage } from './saved_language';
 
 /** Switches the app to the locale when its language differs from the current one. */
 export async function setAppLocale(locale: string): Promise<void> {

@@ -7,12 +7,12 @@ import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { registerRoute } from '../../foundation/navigator/route_table';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { currentLanguage, initI18n, preferredLocale, t } from '../../foundation/texts/i18n';
+import { SAVE_LANGUAGE_KEY } from '../../foundation/texts/saved_language_key';
 import { UserCache } from '../../foundation/user_cache';
 import { LANGUAGE_ROUTE } from '../../ui/common/navigation/feature_routes';
 import { buildH5PageUrl } from '../h5/h5_page_url';
 import { initLocalizationPreferences } from './app_locale';
 import { LanguagePage } from './language_page';
-import { SAVE_LANGUAGE_KEY } from './saved_language_key';
 import '../../foundation/theme/theme';
 
 setUpHomeBrowserTests();

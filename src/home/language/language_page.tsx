@@ -6,12 +6,12 @@ import { useState } from 'react';
 import { useCloseOwnRoute } from '../../foundation/navigator/navigator_view';
 import { AppLanguage, useT } from '../../foundation/texts/i18n';
 import { languageName } from '../../foundation/texts/language_names';
+import { type AppLanguageEntry, loadSavedLanguage } from '../../foundation/texts/saved_language';
+import { SAVE_LANGUAGE_KEY } from '../../foundation/texts/saved_language_key';
 import { UserCache } from '../../foundation/user_cache';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
 import { setAppLocale } from './app_locale';
 import styles from './language_page.module.css';
-import { type AppLanguageEntry, loadSavedLanguage } from './saved_language';
-import { SAVE_LANGUAGE_KEY } from './saved_language_key';
 
 export function LanguagePage() {
   const t = useT();

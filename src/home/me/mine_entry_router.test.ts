@@ -9,6 +9,7 @@ import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_c
 import { type RouteName, registerRoute } from '../../foundation/navigator/route_table';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { initI18n } from '../../foundation/texts/i18n';
+import { SAVE_LANGUAGE_KEY } from '../../foundation/texts/saved_language_key';
 import { UserCache } from '../../foundation/user_cache';
 import { countFilteredListEntries, FriendApplication } from '../../im/friends/friend_applications';
 import { FRIEND_APPLICATION_PATH } from '../../im/friends/friend_paths';
@@ -25,7 +26,6 @@ import {
   FAMILY_PAGE_ROUTE,
   SETTINGS_ROUTE,
 } from '../../ui/common/navigation/feature_routes';
-import { SAVE_LANGUAGE_KEY } from '../language/saved_language_key';
 import { PROPS_CATALOGUE_PATH } from '../records/home_feature_paths';
 import { connectPropsCatalogue } from '../records/props_catalogue';
 import { AdminAuthService } from '../startup_tasks/admin_auth_service';

@@ -5,6 +5,9 @@
  * release listener of the broadcast manager) and before every new attach, so a second join never
  * installs a second handler or overlay. A join is wanted only while the same user is signed in
  * under the same broadcast generation.
+ *
+ * It is also the road by which the app posts its own announcements (a big gift, a broadcast red
+ * envelope) to that group: a BROADCAST envelope in a custom IM message of normal priority.
  */
 import { singleton } from '../../core/singleton';
 import { AppEnvironment } from '../../foundation/app_environment';
@@ -12,9 +15,11 @@ import { AppLog } from '../../foundation/logging/app_log';
 import type { GroupMessageHandler } from '../../im/service/group_message_registry';
 import { InstantMessagingServiceManager } from '../../im/service/instant_messaging_service_manager';
 import { SessionStore } from '../../net/session/session_store';
+import { RoomImEnvelope } from '../wire/room_envelope';
 import { BroadcastManager } from './broadcast_manager';
 import { BroadcastOverlay } from './broadcast_overlay';
 import { RoomImGroupService } from './room_im_group_service';
+import { type ImSendResult, RoomImSender } from './room_im_sender';
 
 export const BROADCAST_JOIN_RETRY_MS = 500;
 export const BROADCAST_JOIN_LAST_ATTEMPT = 3;
@@ -92,6 +97,19 @@ export class BroadcastService {
     overlay.dispose();
     BroadcastManager.instance().blockForDisposedOverlay();
     this.overlay = undefined;
+  }
+
+  /** The command payload's JSON text in a BROADCAST envelope, posted to the broadcast group. */
+  sendBroadcast(data: string): Promise<ImSendResult | undefined> {
+    return this.sendToGroup(RoomImEnvelope.encode({ type: 'BROADCAST', data }));
+  }
+
+  /** None, and nothing sent, when the IM service made no message or one that reads as no room message. */
+  async sendToGroup(envelope: string): Promise<ImSendResult | undefined> {
+    const sender = RoomImSender.instance();
+    const created = await sender.createCustomMessage(envelope);
+    if (!created?.messageInfo || !created.sdkMessage) return undefined;
+    return sender.sendToGroup(undefined, this.groupId, undefined, created.sdkMessage);
   }
 
   /** Whether the handler is registered (diagnostics and tests). */

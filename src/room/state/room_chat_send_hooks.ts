@@ -1,7 +1,8 @@
 /**
  * The room's own-line send as the capabilities beside the message road reach it (gifts, red
- * envelopes, seats): `sendToRoom` of the message road, registered when the room is connected.
- * While nothing is registered a send answers none: there is no room road to send on.
+ * envelopes, seats): `sendToRoom` of the message road, registered when the room is connected,
+ * and the post of a command to the global broadcast group (a big gift, a broadcast red envelope).
+ * While nothing is registered a send answers none: there is no road to send on.
  */
 import { defineHookTable } from '../../core/hook_table';
 import type { RoomChatContent } from '../wire/room_chat_content';
@@ -28,6 +29,8 @@ export interface RoomChatSendHooks {
     content: RoomChatContent,
     options?: RoomChatSendOptions,
   ) => Promise<RoomChatSendOutcome | undefined>;
+  /** {"command", "content"} in a BROADCAST envelope to the broadcast group; the content is JSON text. */
+  sendBroadcastCommand: (content: string, command: string) => Promise<RoomChatSendOutcome | undefined>;
 }
 
 export const roomChatSendHooks = defineHookTable<RoomChatSendHooks>('roomChatSendHooks');
@@ -39,4 +42,13 @@ export function sendRoomChatLine(
 ): Promise<RoomChatSendOutcome | undefined> {
   const send = roomChatSendHooks.get('sendToRoom');
   return send ? send(content, options) : Promise.resolve(undefined);
+}
+
+/** Posts a command to the global broadcast group (GIFT_BROADCAST, REDPACKAGE_BROADCAST). */
+export function sendBroadcastCommandFromRoom(
+  content: string,
+  command: string,
+): Promise<RoomChatSendOutcome | undefined> {
+  const send = roomChatSendHooks.get('sendBroadcastCommand');
+  return send ? send(content, command) : Promise.resolve(undefined);
 }
