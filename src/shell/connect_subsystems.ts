@@ -28,6 +28,7 @@ import { connectRoomEntry } from '../room/flows/entry/connect_room_entry';
 import { createRoom } from '../room/flows/entry/create_room_flow';
 import { enterRoomFromUi, requestRoomEntry } from '../room/flows/entry/enter_room_from_ui';
 import { connectRoomExit } from '../room/flows/exit/connect_room_exit';
+import { connectRoomGames } from '../room/flows/listeners/connect_room_games';
 import { connectRoomListeners } from '../room/flows/listeners/connect_room_listeners';
 import { connectRoomSeats } from '../room/flows/listeners/connect_room_seats';
 import { GiftConfigRepository } from '../room/gifts/gift_config/gift_config_repository';
@@ -67,6 +68,8 @@ export function connectSubsystems(): void {
   connectEntranceEffects();
   connectRoomSeats();
   connectRoomListeners();
+  // the treasure chest hears its notices and the gift events of the room and the global group
+  connectRoomGames();
   registerSubsystemRoutes();
   // room tiles, banners and links enter rooms through the room entry
   connectRoomEntry();

@@ -143,10 +143,9 @@ describe('burst-crystal detection', () => {
   }
 
   it('finds JSON text of JSON text of a warm-up, but nothing nested deeper than 7 levels', () => {
-    expect(parseBurstCrystalMessage(wrapText(warmUp, 2))).toEqual({
-      type: 'GAME_BURST_CRYSTAL_WARM_UP',
-      gameResult: { roomId: '7' },
-    });
+    const found = parseBurstCrystalMessage(wrapText(warmUp, 2));
+    expect(found?.type).toBe('GAME_BURST_CRYSTAL_WARM_UP');
+    expect(found?.result.roomProfile.id).toBe('7');
     expect(parseBurstCrystalMessage(wrapText(warmUp, 6))).toBeDefined();
     expect(parseBurstCrystalMessage(wrapText(warmUp, 7))).toBeUndefined();
   });
@@ -169,8 +168,19 @@ describe('burst-crystal detection', () => {
     });
   });
 
-  it('applies the game result validity test when one is installed', () => {
-    registerRoomMessageHook('isBurstCrystalResultValid', (result) => result.roomId === '8');
-    expect(parseBurstCrystalMessage(warmUp)).toBeUndefined();
+  it('makes a message only of a result that names a room', () => {
+    expect(
+      parseBurstCrystalMessage({ type: 'GAME_BURST_CRYSTAL_CLOSE', data: { roomId: '  ' } }),
+    ).toBeUndefined();
+    expect(
+      parseBurstCrystalMessage({ type: 'GAME_BURST_CRYSTAL_CLOSE', data: { roomProfile: {} } }),
+    ).toBeUndefined();
+    const found = parseBurstCrystalMessage({
+      type: 'GAME_BURST_CRYSTAL_CLOSE',
+      data: { roomProfile: JSON.stringify({ id: 9, roomCover: 'https://c/x.png' }), rule: { level: '3' } },
+    });
+    expect(found?.result.roomProfile.id).toBe('9');
+    expect(found?.result.roomProfile.roomCover).toBe('https://c/x.png');
+    expect(found?.result.rule).toEqual({ level: 3, milestone: undefined, sourceUrl: undefined });
   });
 });

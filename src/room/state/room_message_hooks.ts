@@ -4,6 +4,8 @@
  * does the neutral thing written beside each slot.
  */
 import { onSingletonReset } from '../../core/singleton';
+import type { BroadcastTrace } from '../../im/service/broadcast_trace';
+import type { JsonObject } from '../../net/json_object';
 import type { ImMessageUser, RoleChange, RoomEntryProfile } from '../wire/room_command_records';
 import type { RoomImMessage } from '../wire/room_im_message';
 import type { BurstCrystalMessage, ClassifiedRoomMessage } from '../wire/room_message_kinds';
@@ -21,6 +23,17 @@ export type { BannerSwitchKey } from '../wire/room_reader_hooks';
 export interface RoomMessageHookTable extends RoomReaderHookTable {
   /** PK and treasure box: apply a server gift event of the room group (nothing while absent). */
   applySendGiftEvent: (groupId: string, data: unknown) => void;
+  /** PK: the scores a server gift event of the current room carries, after the chest took its part. */
+  applyPkGiftScore: (event: JsonObject) => void;
+  /**
+   * Games: a burst-crystal message of the global broadcast group that passed the backlog and
+   * freshness filters (a warm-up refreshes the room's chest and queues its banner).
+   */
+  decodeBurstCrystalBroadcast: (
+    classified: ClassifiedRoomMessage,
+    message: RoomImMessage,
+    trace: BroadcastTrace | undefined,
+  ) => void;
 
   // The room's handlers of routed messages and commands; each does nothing while absent.
   /** Wallet: refresh the coin balance (a gift reached the user). */

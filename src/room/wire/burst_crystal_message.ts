@@ -5,14 +5,14 @@
  */
 import { isJsonObject, type JsonObject } from '../../net/json_object';
 import { tryDecodeJson } from './record_readers';
+import { isRoomGameResultValid, parseRoomGameResult, type RoomGameResult } from './room_game_result';
 import { BURST_CRYSTAL_CLOSE, BURST_CRYSTAL_WARM_UP, type BurstCrystalMessage } from './room_message_kinds';
-import { roomReaderHook } from './room_reader_hooks';
 
 export function isBurstCrystalMessage(value: unknown): value is BurstCrystalMessage {
   return (
     isJsonObject(value) &&
     (value.type === BURST_CRYSTAL_WARM_UP || value.type === BURST_CRYSTAL_CLOSE) &&
-    isJsonObject(value.gameResult)
+    isJsonObject(value.result)
   );
 }
 
@@ -27,12 +27,12 @@ function typeTextOf(obj: JsonObject): string | undefined {
   return typeof type === 'string' ? type : JSON.stringify(type);
 }
 
-function readGameResult(obj: JsonObject): JsonObject | undefined {
-  let result: unknown = obj.data === undefined || obj.data === null ? obj : obj.data;
-  if (typeof result === 'string') result = tryDecodeJson(result)?.value;
-  if (!isJsonObject(result)) return undefined;
-  const valid = roomReaderHook('isBurstCrystalResultValid');
-  return !valid || valid(result) ? result : undefined;
+function readGameResult(obj: JsonObject): RoomGameResult | undefined {
+  let data: unknown = obj.data === undefined || obj.data === null ? obj : obj.data;
+  if (typeof data === 'string') data = tryDecodeJson(data)?.value;
+  if (!isJsonObject(data)) return undefined;
+  const result = parseRoomGameResult({ ...data });
+  return isRoomGameResultValid(result) ? result : undefined;
 }
 
 /** The burst-crystal message found in a decoded JSON value, or none; never throws. */
@@ -45,13 +45,13 @@ export function parseBurstCrystalMessage(value: unknown, depth = 0): BurstCrysta
   if (!isJsonObject(value)) return undefined;
   const type = typeTextOf(value);
   if (type === BURST_CRYSTAL_WARM_UP || type === BURST_CRYSTAL_CLOSE) {
-    let gameResult: JsonObject | undefined;
+    let result: RoomGameResult | undefined;
     try {
-      gameResult = readGameResult(value);
+      result = readGameResult(value);
     } catch {
-      gameResult = undefined;
+      result = undefined;
     }
-    return gameResult ? { type, gameResult } : undefined;
+    return result ? { type, result } : undefined;
   }
   if (type !== undefined && !WRAPPER_TYPES.has(type)) return undefined;
   for (const key of NESTED_KEYS) {

@@ -1,13 +1,14 @@
 /** The records a classified room message carries: its kind and payload, and burst-crystal results. */
-import type { JsonObject } from '../../net/json_object';
 import type { MessageBaseTypeEnum } from './message_enumerations';
+import type { RoomGameResult } from './room_game_result';
 
 export const BURST_CRYSTAL_WARM_UP = 'GAME_BURST_CRYSTAL_WARM_UP';
 export const BURST_CRYSTAL_CLOSE = 'GAME_BURST_CRYSTAL_CLOSE';
 
 export interface BurstCrystalMessage {
   readonly type: typeof BURST_CRYSTAL_WARM_UP | typeof BURST_CRYSTAL_CLOSE;
-  readonly gameResult: JsonObject;
+  /** Always names a room (a non-empty room id). */
+  readonly result: RoomGameResult;
 }
 
 export interface ClassifiedRoomMessage {

@@ -1,18 +1,14 @@
 /**
- * What the room's readers ask of the subsystems above them while they read a record: whether a
- * game result is usable, whether the user switched a banner group off, how a picture address is
- * styled. The message road's hook table (state/room_message_hooks.ts) fills these slots; until
+ * What the room's readers ask of the subsystems above them while they read a record: whether the
+ * user switched a banner group off, how a picture address is styled. The message road's hook table (state/room_message_hooks.ts) fills these slots; until
  * then a reader does the neutral thing written beside each slot.
  */
 import { onSingletonReset } from '../../core/singleton';
-import type { JsonObject } from '../../net/json_object';
 
 /** The three banner switches of the effect preferences. */
 export type BannerSwitchKey = 'globalGiftShowKey' | 'globalRedpacketShowKey' | 'globalGameShowKey';
 
 export interface RoomReaderHookTable {
-  /** Games: whether a burst-crystal game result is usable (any object while absent). */
-  isBurstCrystalResultValid: (result: JsonObject) => boolean;
   /** Effect preferences: whether the user switched a banner group off (never while absent). */
   isBannerSwitchOff: (key: BannerSwitchKey) => boolean;
   /** Games: the image URL with the object-storage image style (unchanged while absent). */
@@ -22,7 +18,6 @@ export interface RoomReaderHookTable {
 export type RoomReaderHookName = keyof RoomReaderHookTable;
 
 export const ROOM_READER_HOOK_NAMES: readonly RoomReaderHookName[] = [
-  'isBurstCrystalResultValid',
   'isBannerSwitchOff',
   'withOssImageStyle',
 ];

@@ -46,7 +46,7 @@ export function clearLocalRoomState(): void {
   room.setRebindPending(false);
   RoomImSender.instance().unbindRoom();
   clearRoomListeners();
-  TreasureChestService.instance().leaveRoom();
+  TreasureChestService.disposeInstance();
   RoomResourceCleanup.instance().runAggressiveCleanup();
   publishTextureTags();
   RoomPressureMonitor.instance().onRoomExit();
