@@ -27,6 +27,7 @@ import * as roomAdminPaths from '../../src/net/room_admin/room_admin_paths';
 import { USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
 import * as userBlockPaths from '../../src/net/user/user_block_paths';
 import * as userPaths from '../../src/net/user/user_paths';
+import * as roomMusicPaths from '../../src/room/audio/room_music_paths';
 import * as roomLoadingPaths from '../../src/room/flows/loading/room_loading_paths';
 import * as roomGamePaths from '../../src/room/games/room_game_paths';
 import * as roomGiftPaths from '../../src/room/gifts/room_gift_paths';
@@ -107,6 +108,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
       api(
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
         ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths, micSkinPaths, coinPaths, roomChatPaths),
+        ...pathsOf(roomMusicPaths),
         USER_ROOM_PROFILE_PATH,
       ),
     namesPictures: true,

@@ -8,6 +8,7 @@ import { createMicSkinHandlers } from './mic_skin_handlers';
 import { createRoomAdminHandlers } from './room_admin_handlers';
 import { createRoomHandlers } from './room_handlers';
 import { createRoomLoadingHandlers } from './room_loading_handlers';
+import { createRoomMusicHandlers } from './room_music_handlers';
 import { seedSeatRosters } from './room_seat_rosters';
 import { createRoomToolHandlers } from './room_tool_handlers';
 import { createSeatOperationHandlers } from './seat_operation_handlers';
@@ -24,5 +25,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createMicSkinHandlers(world),
     ...createRoomChatHandlers(world),
     ...createSeatOperationHandlers(world),
+    ...createRoomMusicHandlers(world),
   ];
 }

@@ -5,6 +5,8 @@
  * which measures what arrives. Where no browser media exists (Node), the level is scripted.
  */
 
+import type { MusicSoundOutput } from './music_mixer';
+
 /** What the engine needs of its local audio. */
 export interface SandboxLocalAudio {
   /** Takes the microphone; fails when it is refused or missing. */
@@ -20,6 +22,10 @@ export interface SandboxLocalAudio {
   readonly connections: number;
   /** True when the audio is real media (the room's "heard" needs a received level then). */
   readonly real: boolean;
+  /** Open while the local stream is not muted: music mixed in passes it, whatever the capture volume. */
+  setStreamOpen(open: boolean): void;
+  /** Where mixed music enters the sent stream (real media only, once started). */
+  musicOutput(): MusicSoundOutput | undefined;
 }
 
 export class ScriptedLocalAudio implements SandboxLocalAudio {
@@ -43,6 +49,10 @@ export class ScriptedLocalAudio implements SandboxLocalAudio {
   }
   stop(): void {
     this.running = false;
+  }
+  setStreamOpen(): void {}
+  musicOutput(): undefined {
+    return undefined;
   }
   get liveTracks(): number {
     return 0;
@@ -70,6 +80,8 @@ export class MediaLocalAudio implements SandboxLocalAudio {
   private stream: MediaStream | undefined;
   private context: AudioContext | undefined;
   private gainNode: GainNode | undefined;
+  private streamGate: GainNode | undefined;
+  private streamOpen = true;
   private receivedAnalyser: AnalyserNode | undefined;
   private sender: RTCPeerConnection | undefined;
   private receiver: RTCPeerConnection | undefined;
@@ -108,10 +120,15 @@ export class MediaLocalAudio implements SandboxLocalAudio {
     const sentAnalyser = context.createAnalyser();
     sentAnalyser.fftSize = 4096;
     const destination = context.createMediaStreamDestination();
+    // the microphone and mixed music meet at the stream gate, which only the stream's mute closes
+    const streamGate = context.createGain();
+    streamGate.gain.value = this.streamOpen ? 1 : 0;
     source.connect(gainNode);
-    gainNode.connect(sentAnalyser);
-    gainNode.connect(destination);
+    gainNode.connect(streamGate);
+    streamGate.connect(sentAnalyser);
+    streamGate.connect(destination);
     this.gainNode = gainNode;
+    this.streamGate = streamGate;
     await this.connectLoopback(destination.stream, context, generation);
     const sentBuffer = new Float32Array(sentAnalyser.fftSize);
     const receivedBuffer = new Float32Array(4096);
@@ -172,6 +189,18 @@ export class MediaLocalAudio implements SandboxLocalAudio {
     if (this.gainNode && this.context) this.gainNode.gain.setValueAtTime(gain, this.context.currentTime);
   }
 
+  setStreamOpen(open: boolean): void {
+    this.streamOpen = open;
+    if (this.streamGate && this.context)
+      this.streamGate.gain.setValueAtTime(open ? 1 : 0, this.context.currentTime);
+  }
+
+  musicOutput(): MusicSoundOutput | undefined {
+    return this.context && this.streamGate
+      ? { context: this.context, streamInput: this.streamGate }
+      : undefined;
+  }
+
   takeLevel(): number {
     const peak = this.sentPeakSinceTake;
     this.sentPeakSinceTake = 0;
@@ -204,6 +233,7 @@ export class MediaLocalAudio implements SandboxLocalAudio {
     this.context?.close().catch(() => undefined);
     this.context = undefined;
     this.gainNode = undefined;
+    this.streamGate = undefined;
     this.receivedAnalyser = undefined;
     this.receivedSamples = [];
     this.lastAbove = undefined;

@@ -5,6 +5,8 @@
  * real in a browser), passes remote users' arrivals, departures and sub-streams on, and obeys the
  * world's fault switches. Every call is logged without its credentials.
  */
+
+import { platform } from '../../src/platform/platform';
 import type {
   TRTCAppScene,
   TRTCAudioQuality,
@@ -21,6 +23,7 @@ import type {
   TXDeviceManager,
 } from '../../src/platform/rtc_engine';
 import { MediaLocalAudio, type SandboxLocalAudio, ScriptedLocalAudio } from './local_audio';
+import { SandboxMusicMixer } from './music_mixer';
 import {
   newRtcUser,
   RTC_CALL_LOG_LIMIT,
@@ -53,10 +56,21 @@ export class SandboxRtcEngine implements TRTCEngine {
   private captureVolume = 100;
   private muted = false;
   private readonly musicObservers = new Map<number, TRTCMusicObserver>();
+  private readonly mixer: SandboxMusicMixer;
 
-  constructor(private readonly world: SandboxRtcWorld) {
+  constructor(
+    private readonly world: SandboxRtcWorld,
+    // the engine reads music from the device's files, as the native engine reads a local path
+    readFile: (path: string) => Promise<Uint8Array> = (path) => platform().fileStore.readBytes(path),
+  ) {
     world.engine.created = true;
     world.control = this.control();
+    this.mixer = new SandboxMusicMixer(
+      world.music,
+      readFile,
+      (id) => this.musicObservers.get(id),
+      () => this.audio?.musicOutput(),
+    );
   }
 
   // ---- plumbing ---------------------------------------------------------------------------
@@ -126,6 +140,9 @@ export class SandboxRtcEngine implements TRTCEngine {
       local.captureVolume = this.captureVolume;
     }
     this.audio?.setSendGain(this.muted ? 0 : this.captureVolume / 100);
+    this.audio?.setStreamOpen(!this.muted);
+    reading.musicPublished =
+      this.mixer.published && this.role === 'anchor' && this.audio !== undefined && !this.muted;
     this.updateVolumeTimer();
   }
 
@@ -273,7 +290,10 @@ export class SandboxRtcEngine implements TRTCEngine {
     this.audio = audio;
     this.sync();
     audio.start().then(
-      () => this.sync(),
+      () => {
+        this.sync();
+        this.mixer.outputChanged();
+      },
       (error: unknown) => {
         if (this.audio === audio) this.audio = undefined;
         audio.stop();
@@ -348,18 +368,45 @@ export class SandboxRtcEngine implements TRTCEngine {
     };
   }
 
+  /** Music observers registered (tests check that a stop leaves none). */
+  get musicObserverCount(): number {
+    return this.musicObservers.size;
+  }
+
   getAudioEffectManager(): TXAudioEffectManager {
     this.log('getAudioEffectManager');
+    const mixer = this.mixer;
+    const call = (method: string, args: string, action: () => void): Promise<void> => {
+      this.log(method, args);
+      action();
+      this.sync();
+      return Promise.resolve();
+    };
     return {
       setMusicObserver: (musicId, observer) => {
         if (observer) this.musicObservers.set(musicId, observer);
         else this.musicObservers.delete(musicId);
       },
       clearMusicObservers: () => this.musicObservers.clear(),
-      stopPlayMusic: (musicId) => {
-        this.log('stopPlayMusic', String(musicId));
-        return Promise.resolve();
-      },
+      startPlayMusic: (param) =>
+        call('startPlayMusic', `id=${param.id} loop=${param.loopCount} publish=${param.publish}`, () =>
+          mixer.start(param),
+        ),
+      stopPlayMusic: (musicId) => call('stopPlayMusic', String(musicId), () => mixer.stop(musicId)),
+      pausePlayMusic: (musicId) => call('pausePlayMusic', String(musicId), () => mixer.pause(musicId)),
+      resumePlayMusic: (musicId) => call('resumePlayMusic', String(musicId), () => mixer.resume(musicId)),
+      setMusicPlayoutVolume: (musicId, volume) =>
+        call('setMusicPlayoutVolume', `${musicId} ${volume}`, () =>
+          mixer.setVolume(musicId, 'playout', volume),
+        ),
+      setMusicPublishVolume: (musicId, volume) =>
+        call('setMusicPublishVolume', `${musicId} ${volume}`, () =>
+          mixer.setVolume(musicId, 'publish', volume),
+        ),
+      seekMusicToPosInMS: (musicId, positionMs) =>
+        call('seekMusicToPosInMS', `${musicId} ${positionMs}`, () => mixer.seek(musicId, positionMs)),
+      getMusicCurrentPosInMS: (musicId) => Promise.resolve(mixer.position(musicId)),
+      getMusicDurationInMS: (path) => mixer.duration(path),
     };
   }
 
@@ -478,11 +525,13 @@ export class SandboxRtcEngine implements TRTCEngine {
     if (this.volumeTimer !== undefined) clearInterval(this.volumeTimer);
     this.volumeTimer = undefined;
     this.stopAudio();
+    this.mixer.dispose();
+    this.musicObservers.clear();
     this.listeners.clear();
   }
 
   /** Timers the engine holds (tests check that nothing is left after a room stay). */
   get pendingTimers(): number {
-    return this.timers.size + (this.volumeTimer === undefined ? 0 : 1);
+    return this.timers.size + (this.volumeTimer === undefined ? 0 : 1) + this.mixer.pendingTimers;
   }
 }

@@ -88,6 +88,45 @@ export interface SandboxRtcEngineReading {
   connections: number;
   /** The last volume report sent: user id ("" local) → volume. */
   lastVolumes: Array<{ userId: string; volume: number }>;
+  /** The room hears the mixed music: playing, published, the user an anchor with the stream open. */
+  musicPublished: boolean;
+}
+
+/** The music the engine mixes, as the world shows it. */
+export interface SandboxRtcMusicReading {
+  id: number;
+  path: string;
+  state: 'playing' | 'paused';
+  positionMs: number;
+  /** -1 until the file was read. */
+  durationMs: number;
+  /** 0..100: heard on the device. */
+  playoutVolume: number;
+  /** 0..100: mixed into the published stream. */
+  publishVolume: number;
+  publish: boolean;
+  /** True while the decoded file sounds through Web Audio (a browser). */
+  sounding: boolean;
+}
+
+/** Switches of the engine's music mixer (tests and the debug panel set them). */
+export interface SandboxRtcMusicFaults {
+  /** The start callback's error code; 0 by default. */
+  startCode: number;
+  /** No start callback at all. */
+  silentStart: boolean;
+  /** The position query answers -1. */
+  unknownPosition: boolean;
+  /** The duration query answers -1. */
+  negativeDuration: boolean;
+}
+
+export interface SandboxRtcMusicWorld {
+  faults: SandboxRtcMusicFaults;
+  /** The music of the current start, until it is stopped; a finished one stays, at its end. */
+  current: SandboxRtcMusicReading | undefined;
+  /** Music starts the engine received. */
+  starts: number;
 }
 
 export interface SandboxRtcCall {
@@ -133,6 +172,8 @@ export interface SandboxRtcWorld {
   /** Users placed in a room the first time the engine enters it, unless the room exists already. */
   defaultSpeakers: Array<{ userId: string; volumes: number[] }>;
   engine: SandboxRtcEngineReading;
+  /** The engine's music mixer ("throwOn" of `faults` makes its calls throw too: "stopPlayMusic", "pausePlayMusic"…). */
+  music: SandboxRtcMusicWorld;
   calls: SandboxRtcCall[];
   control: SandboxRtcControl | undefined;
 }
@@ -156,6 +197,7 @@ export function createRtcEngineReading(): SandboxRtcEngineReading {
     liveTracks: 0,
     connections: 0,
     lastVolumes: [],
+    musicPublished: false,
   };
 }
 
@@ -180,6 +222,11 @@ export function createRtcWorld(): SandboxRtcWorld {
       { userId: '200002', volumes: [0, 0, 0, 22, 0, 55, 61, 0] },
     ],
     engine: createRtcEngineReading(),
+    music: {
+      faults: { startCode: 0, silentStart: false, unknownPosition: false, negativeDuration: false },
+      current: undefined,
+      starts: 0,
+    },
     calls: [],
     control: undefined,
   };

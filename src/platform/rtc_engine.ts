@@ -105,11 +105,42 @@ export interface TRTCMusicObserver {
   onComplete?(id: number, errCode: number): void;
 }
 
+/** One music start: the file, how often it plays, and whether the room hears it. */
+export interface AudioMusicParam {
+  id: number;
+  /** Local file path of the music. */
+  path: string;
+  /** Extra plays after the first (0: once). */
+  loopCount: number;
+  /** Whether the music is mixed into the published stream (the room hears it). */
+  publish: boolean;
+  /** Short sound effects are decoded whole; longer music is streamed. */
+  isShortFile: boolean;
+  startTimeMS: number;
+  /** 0: to the end of the file. */
+  endTimeMS: number;
+}
+
+/**
+ * The engine's music mixer. The start's outcome arrives through the id's observer (`onStart`),
+ * never as the call's reply; position and duration answer -1 (or another negative number) when
+ * the engine cannot tell.
+ */
 export interface TXAudioEffectManager {
   setMusicObserver(musicId: number, observer: TRTCMusicObserver | null): void;
   /** Drops every music observer callback the manager holds. */
   clearMusicObservers(): void;
+  startPlayMusic(param: AudioMusicParam): Promise<void>;
   stopPlayMusic(musicId: number): Promise<void>;
+  pausePlayMusic(musicId: number): Promise<void>;
+  resumePlayMusic(musicId: number): Promise<void>;
+  /** 0..100: how loud the music plays on this device. */
+  setMusicPlayoutVolume(musicId: number, volume: number): Promise<void>;
+  /** 0..100: how loud the room hears the music. */
+  setMusicPublishVolume(musicId: number, volume: number): Promise<void>;
+  seekMusicToPosInMS(musicId: number, positionMs: number): Promise<void>;
+  getMusicCurrentPosInMS(musicId: number): Promise<number>;
+  getMusicDurationInMS(path: string): Promise<number>;
 }
 
 export interface TXDeviceManager {

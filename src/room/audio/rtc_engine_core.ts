@@ -2,7 +2,8 @@
  * The RTC engine service's holdings and readings: the shared engine and its listeners, the
  * room membership and local-audio flags, the callback waiters and the one chain of serialised
  * operations through which every membership, role and local-stream change runs. The service's
- * parts build on it in turn: the local audio (./rtc_engine_media.ts), the engine's events
+ * parts build on it in turn: the background music (./rtc_engine_music.ts), the local audio
+ * (./rtc_engine_media.ts), the engine's events
  * (./rtc_engine_events.ts), the room membership (./rtc_engine_membership.ts) and the engine's
  * set-up (./rtc_engine_service.ts).
  */

@@ -1,7 +1,7 @@
 /**
  * The engine's local audio: role switches (audience refused while the local YouTube
  * publication holds its ticket), the microphone and the local stream, playback, volume
- * evaluation, the audio scene, and the music and YouTube hand-offs. No engine callback opens the
+ * evaluation, the audio scene and the YouTube hand-off. No engine callback opens the
  * microphone or raises the role: only the room session's calls do.
  */
 
@@ -15,13 +15,13 @@ import {
   audioSceneRequest,
   fireAndLog,
   newWaiter,
-  RtcEngineCore,
   SWITCH_ROLE_LIMIT_MS,
   VOLUME_INTERVAL_MS,
 } from './rtc_engine_core';
+import { RtcEngineMusic } from './rtc_engine_music';
 import { callExperimentalApi } from './rtc_experimental_api';
 
-export abstract class RtcEngineMedia extends RtcEngineCore {
+export abstract class RtcEngineMedia extends RtcEngineMusic {
   /** Clears everything bound to a room; engine, listeners, suspension and chain stay. */
   resetLocalState(): void {
     // out of every room, no RTC link is waited for
@@ -325,24 +325,7 @@ export abstract class RtcEngineMedia extends RtcEngineCore {
     return callExperimentalApi(engine, audioSceneRequest(flag));
   }
 
-  // ---- music and YouTube hand-offs --------------------------------------------------------
-
-  cancelMusicProgressTimer(): void {
-    if (this.musicProgressTimer !== undefined) clearInterval(this.musicProgressTimer);
-    this.musicProgressTimer = undefined;
-  }
-
-  /** Stops the room music mixing of the current music id, if any. */
-  async stopMusicAndNotify(): Promise<void> {
-    const id = this.currentMusicId;
-    this.cancelMusicProgressTimer();
-    if (id === undefined || !this.engine) return;
-    await this.engine.getAudioEffectManager().stopPlayMusic(id);
-  }
-
-  get musicPath(): string | undefined {
-    return this.currentMusicPath;
-  }
+  // ---- YouTube hand-off ------------------------------------------------------------------
 
   protected releaseYoutubeAudioTrack(): void {
     const track = this.youtubeAudioTrack;

@@ -15,7 +15,8 @@
  * 0 and volume evaluation off; handlers never throw into the engine.
  *
  * The service is built in parts, each class on the one before: the holdings, readings and
- * operation chain (./rtc_engine_core.ts), the local audio (./rtc_engine_media.ts), the engine's
+ * operation chain (./rtc_engine_core.ts), the background music (./rtc_engine_music.ts), the local
+ * audio (./rtc_engine_media.ts), the engine's
  * events (./rtc_engine_events.ts), the room membership (./rtc_engine_membership.ts), and here the
  * engine's set-up, its listeners and the logout release.
  */

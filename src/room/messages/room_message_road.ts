@@ -419,7 +419,10 @@ export class RoomMessageRoad {
         return;
       }
       case 'ROOM_MUSIC_PLAYER':
-        roomMessageHook('setPlayingUser')?.(content === '' ? undefined : ImMessageUser.fromJsonText(content));
+        roomMessageHook('setPlayingUser')?.(
+          content === '' ? undefined : ImMessageUser.fromJsonText(content),
+          sender,
+        );
         return;
       case 'SUPPER_WINNER_CHANGE':
         if (message.groupID && message.groupID === this.currentRoomBinding()?.groupId) {

@@ -12,8 +12,11 @@ export interface RoomMusicBinding {
   readonly musicAllowed: boolean;
   /** Same room session and still the current room. */
   readonly isCurrent: () => boolean;
-  /** Takes the anchor role when needed and announces the music; false when it gave up. */
-  readonly publishStart: (guard: () => boolean) => Promise<boolean>;
+  /**
+   * Given the server's status answer and the attempt's still-current check: takes the anchor role
+   * when needed, applies the audio role and announces the music; false when it gave up.
+   */
+  readonly publishStart: (answer: string, stillCurrent: () => boolean) => Promise<boolean>;
   /** Announces that the music stopped. */
   readonly publishStop: () => Promise<void>;
 }

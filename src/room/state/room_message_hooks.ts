@@ -61,7 +61,8 @@ export interface RoomMessageHookTable extends RoomReaderHookTable {
   /** Room settings: the tourist-message switch of the room profile changed. */
   switchTouristMessage: (enabled: boolean) => void;
   applyYoutubeUrlChange: (url: string, version: string | undefined) => void;
-  setPlayingUser: (user: ImMessageUser | undefined) => void;
+  /** ROOM_MUSIC_PLAYER: the announced player (none for "") and the message's sender. */
+  setPlayingUser: (user: ImMessageUser | undefined, senderId: string | undefined) => void;
   /** Whether the server made this user an admin of the room (its user list). */
   isServerAdmin: (userId: string) => boolean;
 }

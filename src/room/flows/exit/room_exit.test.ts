@@ -266,7 +266,7 @@ describe('room clear', () => {
     expect(await exitAndSettle()).toBe(true);
     expect(roomCommands('ROOM_MUSIC_PLAYER')).toHaveLength(0);
     await enterJoinedRoom(OWN_ROOM);
-    RoomMusicSession.instance().ensureController().setState('audioMixingStatePlaying');
+    RoomMusicSession.instance().controller.setState('audioMixingStatePlaying');
     expect(await exitAndSettle()).toBe(true);
     const music = roomCommands('ROOM_MUSIC_PLAYER');
     expect(music).toHaveLength(1);

@@ -10,7 +10,7 @@ import { errorText } from '../../../core/async';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { InstantMessagingServiceManager } from '../../../im/service/instant_messaging_service_manager';
 import { SessionStore } from '../../../net/session/session_store';
-import { RoomMusicSession } from '../../audio/room_music_session';
+import { connectMusicReports, RoomMusicSession } from '../../audio/room_music_session';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { roomLoadingHooks } from '../../state/room_loading_hooks';
 import { registerRoomMessageHook } from '../../state/room_message_hooks';
@@ -62,6 +62,10 @@ export function connectRoomListeners(): () => void {
   const rtc = RtcEngineService.instance();
   rtc.isMusicPlaying = () => RoomMusicSession.instance().isPlaying();
   const removers = [
+    connectMusicReports(rtc),
+    registerRoomMessageHook('setPlayingUser', (user, senderId) =>
+      RoomMusicSession.instance().setPlayer(user, senderId),
+    ),
     registerRoomSessionHook('localSeatLeft', onLeftSeat),
     registerRoomMessageHook('handleOwnerLeave', handleOwnerLeave),
     registerRoomMessageHook('handleSeatInvite', handleSeatInvite),

@@ -301,8 +301,8 @@ export function onLeftSeat(): void {
       );
     },
     setPresenceActive: (active) => UserPresenceReporter.instance().setActive(active),
-    stopMusic: RoomMusicSession.instance().controller
-      ? (then) => RoomMusicSession.instance().stop(then)
+    stopMusic: RoomMusicSession.instance().hasController
+      ? (then) => RoomMusicSession.instance().stopMusicThen(then)
       : undefined,
     setLocalMicMutedFlag: (muted) => setValue(controller.seatController.manualMuted, muted),
     // off the seat the user goes back to listening (the homeowner sharing a video stays a speaker)

@@ -49,11 +49,11 @@ describe('a room entry with the room media', () => {
   it('binds the music to the visit; the exit unbinds it, and visits leave no timers behind', async () => {
     const visit = async () => {
       await enter();
-      expect(RoomMusicSession.instance().binding?.roomId).toBe(ROOM);
+      expect(RoomMusicSession.instance().controller.boundRoomId).toBe(ROOM);
       const leaving = exitRoom();
       await runFor(5_000);
       expect(await leaving).toBe(true);
-      expect(RoomMusicSession.instance().binding).toBeUndefined();
+      expect(RoomMusicSession.instance().controller.boundRoomId).toBeUndefined();
       // the memory clean-up's last image check runs 15 s after the exit
       await runFor(20_000);
       return vi.getTimerCount();

@@ -78,7 +78,7 @@ describe('scripted members of a joined room', () => {
     await runFor(2_000, 100);
     expect(seats().onSeat.getState().value).toBe(true);
     expect(rtcWorldOf(ctx.world).engine).toMatchObject({ role: 'anchor', audioStarted: true });
-    const music = RoomMusicSession.instance().ensureController();
+    const music = RoomMusicSession.instance().controller;
     music.setState('audioMixingStatePlaying');
     setValue(seats().manualMuted, true);
     unseatUserOnServer(ctx.world, ROOM, user.id);

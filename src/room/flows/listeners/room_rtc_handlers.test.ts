@@ -220,7 +220,7 @@ describe('voice activity in the room', () => {
 
   it('keeps the homeowner heard with capture volume 0 when muting while music plays', async () => {
     setValue(seats().myRole, 'HOMEOWNER');
-    RoomMusicSession.instance().ensureController().setState('audioMixingStatePlaying');
+    RoomMusicSession.instance().controller.setState('audioMixingStatePlaying');
     const rtc = RtcEngineService.instance();
     await rtc.initialize();
     await rtc.closeLocalStream(true, false, () => true);

@@ -81,9 +81,9 @@ describe('room music', () => {
     await enterRoom('HOMEOWNER', ABSENT_OWNER);
     const music = RoomMusicSession.instance();
     prepareRoomMusic('900001');
-    expect(music.binding?.roomId).toBe('900001');
-    expect(music.binding?.musicAllowed).toBe(true);
+    expect(music.controller.boundRoomId).toBe('900001');
+    expect(music.controller.mayPlay).toBe(true);
     music.reset();
-    expect(music.binding).toBeUndefined();
+    expect(music.controller.boundRoomId).toBeUndefined();
   });
 });

@@ -46,7 +46,7 @@ describe('room music binding', () => {
     expect(binding.isCurrent()).toBe(true);
     c.startNewSession();
     expect(binding.isCurrent()).toBe(false);
-    expect(await binding.publishStart(() => true)).toBe(false);
+    expect(await binding.publishStart('{}', () => true)).toBe(false);
     await flush();
     expect(musicCommands()).toHaveLength(0);
   });

@@ -110,18 +110,23 @@ export function prepareRoomMusic(roomId: string): void {
   const musicAllowed = controller.isHomeowner() || seats.roomInfo?.roomSetting?.allowMusic === true;
   const isCurrent = () =>
     controller.sessionGeneration === generation && controller.currentRoomId() === roomId;
-  const publishStart = async (guard: () => boolean): Promise<boolean> => {
+  const publishStart = async (_answer: string, guard: () => boolean): Promise<boolean> => {
     const holds = () => isCurrent() && guard();
     if (!holds()) return false;
-    try {
-      if (controller.localAudience) {
-        const switched = await setClientRole(controller, false, holds);
-        if (!switched || !holds()) return false;
+    if (controller.localAudience) {
+      let switched = false;
+      try {
+        switched = await setClientRole(controller, false, holds);
+      } catch (error) {
+        if (holds()) showErrorToast(error, { operation: 'room' });
       }
-      await RtcEngineService.instance().setAudioRole(seats.isHomeownerOrAdmin, true, { shouldRun: holds });
-    } catch (error) {
-      if (holds()) showErrorToast(error, { operation: 'room' });
-      return false;
+      if (!switched || !holds()) return false;
+      // the audio role's failure is shown, and the music still starts: the role is already anchor
+      try {
+        await RtcEngineService.instance().setAudioRole(seats.isHomeownerOrAdmin, true, { shouldRun: holds });
+      } catch (error) {
+        if (holds()) showErrorToast(error, { operation: 'room' });
+      }
     }
     if (!holds()) return false;
     await sendMusicPlayerCommand(true, holds);
