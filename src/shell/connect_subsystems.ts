@@ -44,6 +44,7 @@ import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { connectCoinBalance } from '../ui/common/coins/coin_balance_store';
 import { registerFeatureHook } from '../ui/common/feature_hooks/feature_hooks';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
+import { connectBroadcasts } from './connect_broadcasts';
 import { connectHome } from './connect_home';
 import { connectRoomEffects } from './connect_room_effects';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
@@ -118,6 +119,7 @@ export function connectSubsystems(): void {
  * logout, and the opening of the chat a tapped notification names.
  */
 function connectImCompanions(): void {
+  connectBroadcasts();
   connectBroadcastJoin((userId) =>
     BroadcastService.instance().joinGroup(userId, 0, BroadcastManager.instance().generation),
   );

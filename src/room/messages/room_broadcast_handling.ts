@@ -18,7 +18,7 @@ import { RoomCommandPayload, RoomImEnvelope } from '../wire/room_envelope';
 import { IM_ELEM_TYPE_CUSTOM, RoomImMessage } from '../wire/room_im_message';
 import type { ClassifiedRoomMessage } from '../wire/room_message_kinds';
 
-const BURST_CRYSTAL_TYPES = new Set([
+export const BURST_CRYSTAL_TYPES: ReadonlySet<string> = new Set([
   'GAME_BURST_CRYSTAL_WARM_UP',
   'GAME_BURST_CRYSTAL_BOX',
   'GAME_BURST_CRYSTAL_CLOSE',
@@ -27,7 +27,7 @@ const BURST_CRYSTAL_TYPES = new Set([
 ]);
 
 /** The classified payload as an object: an object as is, JSON text decoded, else empty. */
-function payloadObject(payload: unknown): JsonObject {
+export function payloadObject(payload: unknown): JsonObject {
   if (isJsonObject(payload)) return payload;
   if (typeof payload === 'string') {
     try {

@@ -9,7 +9,7 @@ import { type DialogEntry, type LoadingEntry, overlayStore } from '../../../foun
 import { dismissLoadingEntry, loadingOverlayStyle } from '../../../foundation/overlay/toast_service';
 import { DialogOverlay } from './dialog_overlay';
 import styles from './overlay_host.module.css';
-import { overlayWindowsStore } from './overlay_windows';
+import { markOverlayHostMounted, overlayWindowsStore } from './overlay_windows';
 import { followTapReleases, isSecondTapAfterShow } from './second_tap';
 
 const noNavigator = () => () => {};
@@ -34,6 +34,7 @@ export function OverlayHost() {
     return navigator ? DialogOverlay.bindNavigator(navigator) : undefined;
   }, []);
   useEffect(() => followTapReleases(), []);
+  useEffect(() => markOverlayHostMounted(), []);
 
   const visible = dialogs.filter((dialog) => dialog.pageKey === null || dialog.pageKey === topPageKey);
   // An empty host is out of the accessibility tree and of hit-testing, not just see-through.

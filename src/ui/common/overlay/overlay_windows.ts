@@ -16,10 +16,27 @@ export const overlayWindowsStore = createStore<{ windows: readonly OverlayWindow
 }));
 
 let nextWindowId = 1;
+let mountedHosts = 0;
 
 onSingletonReset(() => {
   overlayWindowsStore.setState({ windows: [] }, true);
 });
+
+/** Whether an overlay host shows the windows now (none before the app's root is mounted). */
+export function isOverlayHostMounted(): boolean {
+  return mountedHosts > 0;
+}
+
+/** The host's side: it is mounted until the answer is called. */
+export function markOverlayHostMounted(): () => void {
+  mountedHosts += 1;
+  let marked = true;
+  return () => {
+    if (!marked) return;
+    marked = false;
+    mountedHosts -= 1;
+  };
+}
 
 /** Inserts a window above the pages; the answer removes it (once). */
 export function insertOverlayWindow(render: () => ReactNode): () => void {

@@ -1,12 +1,14 @@
 /**
  * The timeline and the swipe of one global broadcast banner. A 1-second controller drives a
- * horizontal offset from minus the screen width (value 0) to plus the screen width (value 1).
- * After the first frame the banner jumps off screen on one side, slides to the centre in 1 s,
- * holds (10 s for a user message banner, 3 s for every other kind) and, while still shown, slides
- * off the other side in 1 s. A swipe upwards of more than 50, or faster than 500 upwards,
- * dismisses it once.
+ * horizontal offset from minus the screen width (value 0) to plus the screen width (value 1),
+ * along the reading direction: after the first frame the banner jumps off screen past the end
+ * edge, slides to its place in 1 s, rests (10 s for a user message banner, 3 s for every other
+ * kind) and, while still shown, slides out past the start edge in 1 s. A swipe towards the start
+ * edge of more than 50, or faster than 500 a second, sends it away once, in 200 ms. Right to left
+ * the whole of it is mirrored: in from the left, out and swiped away to the right.
  */
 import type { AnimationController } from '../page_state/animation_controller';
+import { easeInOut } from '../page_state/animation_controller';
 import { LateField, PageState } from '../page_state/page_state';
 
 export type BroadcastMessageFloatType =
@@ -21,19 +23,44 @@ export function bannerHoldMs(kind: BroadcastMessageFloatType): number {
   return kind === 'message' ? 10_000 : 3_000;
 }
 
+/** A kind's art (below "assets/images/global/"), its width / height, and four fractions that place the content. */
+export interface BannerArt {
+  readonly asset: string;
+  readonly aspectRatio: number;
+  /** Start inset (of the width), top inset, avatar size and item height (of the height). */
+  readonly layout: readonly [number, number, number, number];
+}
+
+/** What one banner shows; every text may be missing, and an empty one counts as missing. */
+export interface BroadcastBannerItem {
+  readonly kind: BroadcastMessageFloatType;
+  readonly art: BannerArt;
+  readonly avatar?: string;
+  readonly secondAvatar?: string;
+  readonly image?: string;
+  readonly firstText?: string;
+  readonly secondText?: string;
+  readonly count?: string;
+  readonly message?: string;
+  readonly id?: string;
+  readonly roomId?: string;
+}
+
 export interface BroadcastBannerOptions {
   kind: BroadcastMessageFloatType;
   screenWidth: number;
-  onDismiss: () => void;
+  /** Right to left: the banner moves and is swiped the other way. */
+  rtl?: boolean;
   /** Where a failure of the timeline is printed. */
   print?: (line: string) => void;
 }
 
 export class BroadcastBannerState extends PageState {
   readonly storedDurationMs = 1000;
-  readonly controller = new LateField<AnimationController>('BroadcastBannerView.controller');
-  dismissed = false;
-  upwardDrag = 0;
+  readonly controller = new LateField<AnimationController>('GlobalBannerView.controller');
+  closing = false;
+  /** The drag's movement towards the start edge, negative (movement away from it is left out). */
+  dragSum = 0;
   /** Settles when the timeline has ended (run to its end, cut short or failed). */
   timeline: Promise<void> = Promise.resolve();
 
@@ -41,10 +68,15 @@ export class BroadcastBannerState extends PageState {
     super();
   }
 
-  /** The banner's horizontal offset for the controller's value. */
-  get offsetX(): number {
+  /** The banner's offset towards the end edge for the controller's value (0 at rest). */
+  get offset(): number {
     const width = this.options.screenWidth;
     return -width + 2 * width * this.controller.value.value;
+  }
+
+  /** The offset on the screen's x axis: right to left the end edge is the left one. */
+  get offsetX(): number {
+    return this.options.rtl ? 0 - this.offset : this.offset;
   }
 
   protected override onSetUp(): void {
@@ -53,17 +85,18 @@ export class BroadcastBannerState extends PageState {
     controller.addListener(() => this.rebuild());
     this.afterFrame(() => {
       this.timeline = this.runTimeline(controller).catch((error: unknown) => {
-        (this.options.print ?? console.log)(`BroadcastBannerView animation error: ${String(error)}`);
+        const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+        (this.options.print ?? console.log)(`GlobalBannerView animation error: ${String(error)}${stack}`);
       });
     });
   }
 
   private async runTimeline(controller: AnimationController): Promise<void> {
     controller.value = 1;
-    if (!(await controller.animateTo(0.5, { durationMs: BANNER_SLIDE_MS }))) return;
+    if (!(await controller.animateTo(0.5, { durationMs: BANNER_SLIDE_MS, curve: easeInOut }))) return;
     await this.wait(bannerHoldMs(this.options.kind));
-    if (!this.isOnScreen || this.dismissed) return;
-    await controller.animateTo(0, { durationMs: BANNER_SLIDE_MS });
+    if (!this.isOnScreen || this.closing) return;
+    await controller.animateTo(0, { durationMs: BANNER_SLIDE_MS, curve: easeInOut });
   }
 
   private wait(ms: number): Promise<void> {
@@ -77,21 +110,26 @@ export class BroadcastBannerState extends PageState {
   }
 
   dragStarted(): void {
-    this.upwardDrag = 0;
+    this.dragSum = 0;
   }
 
-  /** `dy`: the drag's vertical movement (negative upwards). */
-  dragUpdated(dy: number): void {
-    this.upwardDrag -= dy;
+  /** `dx`: the drag's horizontal movement on the screen (negative to the left). */
+  dragUpdated(dx: number): void {
+    const towardsStart = this.options.rtl ? -dx : dx;
+    if (towardsStart < 0) this.dragSum += towardsStart;
   }
 
-  /** `velocityY`: the drag's vertical speed at its end (negative upwards). */
-  dragEnded(velocityY: number): void {
-    if (this.dismissed || !this.isOnScreen) return;
-    const upwardSpeed = -velocityY;
-    if (this.upwardDrag <= BANNER_DISMISS_DISTANCE && upwardSpeed <= BANNER_DISMISS_SPEED) return;
-    this.dismissed = true;
-    this.options.onDismiss();
+  /** `velocityX`: the drag's horizontal speed on the screen at its end (negative to the left). */
+  dragEnded(velocityX: number): void {
+    const speedTowardsStart = this.options.rtl ? -velocityX : velocityX;
+    if (this.dragSum < -BANNER_DISMISS_DISTANCE || speedTowardsStart < -BANNER_DISMISS_SPEED) this.dismiss();
+    this.dragSum = 0;
+  }
+
+  /** Sends the banner out past the start edge at once; a second call changes nothing. */
+  dismiss(): void {
+    if (this.closing || !this.isOnScreen) return;
+    this.closing = true;
     void this.controller.value.animateBack(0, { durationMs: BANNER_DISMISS_MS });
   }
 }

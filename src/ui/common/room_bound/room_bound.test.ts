@@ -338,11 +338,10 @@ describe('one-shot effect', () => {
 });
 
 describe('broadcast banner', () => {
-  function banner(kind: BroadcastMessageFloatType = 'gift') {
-    const onDismiss = vi.fn();
-    const state = new BroadcastBannerState({ kind, screenWidth: 375, onDismiss });
+  function banner(kind: BroadcastMessageFloatType = 'gift', rtl = false) {
+    const state = new BroadcastBannerState({ kind, screenWidth: 375, rtl });
     state.setUp();
-    return { state, onDismiss };
+    return state;
   }
 
   it.each<[BroadcastMessageFloatType, number]>([
@@ -350,8 +349,8 @@ describe('broadcast banner', () => {
     ['gift', 3_000],
     ['redpacket', 3_000],
     ['boxGame', 3_000],
-  ])('a %s banner holds the centre %i ms', async (kind, holdMs) => {
-    const { state } = banner(kind);
+  ])('a %s banner rests %i ms between its slides', async (kind, holdMs) => {
+    const state = banner(kind);
     await vi.advanceTimersByTimeAsync(16);
     expect(state.offsetX).toBe(375);
     await vi.advanceTimersByTimeAsync(1100);
@@ -362,36 +361,56 @@ describe('broadcast banner', () => {
     expect(state.offsetX).toBe(-375);
   });
 
-  it.each([
-    ['a short slow drag', -50, -500, false],
-    ['a long drag', -51, 0, true],
-    ['a fast flick', -10, -501, true],
-    ['a drag downwards', 80, 900, false],
-  ])('%s dismisses: %s', (_, dy, velocityY, dismisses) => {
-    const { state, onDismiss } = banner();
-    state.dragStarted();
-    state.dragUpdated(dy);
-    state.dragEnded(velocityY);
-    expect(onDismiss).toHaveBeenCalledTimes(dismisses ? 1 : 0);
-    // a second, clearly dismissing gesture dismisses only a banner that is still up
-    state.dragStarted();
-    state.dragUpdated(-200);
-    state.dragEnded(0);
-    expect(onDismiss).toHaveBeenCalledTimes(1);
+  // moves on the screen's x axis, as a finger gives them; right to left mirrors every one
+  it.each<[string, number[], number, boolean]>([
+    ['30 towards the start released slowly', [-30], -100, false],
+    ['30 towards the start released fast', [-30], -600, true],
+    ['40 towards the start, 30 back, 20 towards it (-60)', [-40, 30, -20], 0, true],
+    ['80 towards the end, fast', [80], 900, false],
+    ['exactly 50 towards the start', [-50], 0, false],
+  ])('%s', async (_, moves, velocity, dismisses) => {
+    for (const rtl of [false, true]) {
+      const state = banner('gift', rtl);
+      await vi.advanceTimersByTimeAsync(1200);
+      const sign = rtl ? -1 : 1;
+      state.dragStarted();
+      for (const dx of moves) state.dragUpdated(sign * dx);
+      state.dragEnded(sign * velocity);
+      expect(state.closing).toBe(dismisses);
+      expect(state.dragSum).toBe(0);
+      await vi.advanceTimersByTimeAsync(250);
+      // a dismissed banner is past the start edge: the left one, or right to left the right one
+      expect(state.offsetX).toBe(dismisses ? -375 * sign : 0);
+      state.release();
+    }
   });
 
-  it('a dismissed banner runs back in 200 ms and does not slide again after its hold', async () => {
-    const { state } = banner('gift');
+  it('a second swipe while leaving changes nothing, and the timeline does not slide it again', async () => {
+    const state = banner('gift');
     await vi.advanceTimersByTimeAsync(1200);
     state.dragStarted();
     state.dragUpdated(-60);
     state.dragEnded(0);
-    await vi.advanceTimersByTimeAsync(250);
+    await vi.advanceTimersByTimeAsync(100);
+    const halfway = state.controller.value.value;
+    state.dragStarted();
+    state.dragUpdated(-200);
+    state.dragEnded(-2000);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(halfway).toBeGreaterThan(0);
     expect(state.controller.value.value).toBe(0);
     const moves = vi.fn();
     state.controller.value.addListener(moves);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(moves).not.toHaveBeenCalled();
+  });
+
+  it('a banner released mid-slide leaves no timer or frame behind', async () => {
+    const state = banner('message');
+    await vi.advanceTimersByTimeAsync(500);
+    state.release();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
