@@ -1,4 +1,4 @@
-/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the gift catalogue and SVIP levels, the room tools, the management requests, the mic skins and sizes and the coin balance and the chat's own requests. */
+/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the gift catalogue and SVIP levels, the room tools, the management requests, the mic skins and sizes and the coin balance, the chat's own requests and the super winner's. */
 import type { RequestHandler } from '../gateway/sandbox_http';
 import { createRoomChatHandlers } from '../room_messages/room_chat_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
@@ -12,6 +12,7 @@ import { createRoomMusicHandlers } from './room_music_handlers';
 import { seedSeatRosters } from './room_seat_rosters';
 import { createRoomToolHandlers } from './room_tool_handlers';
 import { createSeatOperationHandlers } from './seat_operation_handlers';
+import { createSuperWinnerHandlers } from './super_winner_handlers';
 
 export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
   seedSeatRosters(world.roomMessages);
@@ -26,5 +27,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createRoomChatHandlers(world),
     ...createSeatOperationHandlers(world),
     ...createRoomMusicHandlers(world),
+    ...createSuperWinnerHandlers(world),
   ];
 }

@@ -16,7 +16,6 @@ import {
 } from '../../src/room/flows/loading/room_loading_paths';
 import {
   ROOM_GAME_LIST_PATH,
-  SUPER_WINNER_INFO_PATH,
   SUPER_WINNER_PRICES_PATH,
   TREASURE_CHEST_PATH,
 } from '../../src/room/games/room_game_paths';
@@ -259,13 +258,5 @@ export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[]
       return HttpResponse.json(envelope(given !== undefined ? given : { roomId: room.id, status: 'NONE' }));
     }),
     get(SUPER_WINNER_PRICES_PATH, () => HttpResponse.json(envelope(loading().superWinnerPrices))),
-    get(SUPER_WINNER_INFO_PATH, ({ query }) => {
-      const room = roomOf(query);
-      if (!room) return notFound();
-      const given = loading().superWinnerInfo.get(room.id);
-      return HttpResponse.json(
-        envelope(given !== undefined ? given : { roomId: room.id, status: 'NOT_STARTED' }),
-      );
-    }),
   ];
 }

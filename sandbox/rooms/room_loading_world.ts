@@ -1,7 +1,7 @@
 /**
  * What the sandbox gateway answers to the loads that follow a joined entry: the room's online
  * decorations, the contribution level, each user's relation to a room, the first-recharge offer,
- * the room games, red packets, chest and team PK data and the super-winner prices (the gift
+ * the room games, red packets, chest and team PK data and the super-winner fees (the gift
  * catalogue is ./gift_catalogue_world.ts).
  * A test sets a value for one room (or user) to shape an answer; faults per path come from
  * `world.gateway.faults` as for every gateway request.
@@ -44,8 +44,6 @@ export interface SandboxRoomLoadingWorld {
   teamPk: Map<string, unknown>;
   /** The super-winner prices answer as the server writes it. */
   superWinnerPrices: unknown;
-  /** Super-winner game information per room. */
-  superWinnerInfo: Map<string, unknown>;
   /** Room profile answers per room in place of the built one. */
   roomProfiles: Map<string, unknown>;
   /**
@@ -79,7 +77,6 @@ export function createRoomLoadingWorld(): SandboxRoomLoadingWorld {
     chest: new Map(),
     teamPk: new Map(),
     superWinnerPrices: { prices: [100, 500, 1000, 5000] },
-    superWinnerInfo: new Map(),
     roomProfiles: new Map(),
     roomOwners: [
       {

@@ -31,6 +31,7 @@ import { connectRoomExit } from '../room/flows/exit/connect_room_exit';
 import { connectRoomGames } from '../room/flows/listeners/connect_room_games';
 import { connectRoomListeners } from '../room/flows/listeners/connect_room_listeners';
 import { connectRoomSeats } from '../room/flows/listeners/connect_room_seats';
+import { connectSuperWinner } from '../room/games/super_winner/connect_super_winner';
 import { GiftConfigRepository } from '../room/gifts/gift_config/gift_config_repository';
 import { BroadcastManager } from '../room/messages/broadcast_manager';
 import { BroadcastService } from '../room/messages/broadcast_service';
@@ -71,6 +72,7 @@ export function connectSubsystems(): void {
   connectRoomListeners();
   // the treasure chest hears its notices and the gift events of the room and the global group
   connectRoomGames();
+  connectSuperWinner();
   registerSubsystemRoutes();
   // room tiles, banners and links enter rooms through the room entry
   connectRoomEntry();

@@ -165,6 +165,7 @@ export class RoomMessageRoad {
     guardMessage(ROUTER_GUARD_TAG, () => {
       const binding = this.currentRoomBinding();
       if (!binding || groupId !== binding.groupId || message.groupID !== binding.groupId) return;
+      roomMessageHook('beforeRoomGroupMessage')?.();
       const classified = classifyRoomMessage(message, this.policy.serverCheck);
       if (!classified || classified.groupId !== binding.groupId) return;
       this.route(classified, message);
@@ -333,6 +334,7 @@ export class RoomMessageRoad {
   /** Acts on a room command from the group or the local echo, when its sender may give it. */
   dispatchRoomCommand(message: RoomImMessage): void {
     guardMessage(DISPATCH_GUARD_TAG, () => {
+      roomMessageHook('beforeRoomGroupMessage')?.();
       const data = message.customElem?.data;
       if (!data) return;
       const payload = RoomImPayload.fromJson(decodeJsonObject(data, 'room command envelope'));

@@ -49,13 +49,13 @@ const FORBIDDEN: Array<keyof RoomMessageHookTable> = [
   'handleRemoveMic',
   'applyYoutubeUrlChange',
   'setPlayingUser',
+  'onSuperWinnerCommand',
 ];
 const ALLOWED: Array<keyof RoomMessageHookTable> = [
   'handleEnterRoomUserProfile',
   'handleNotifyMicState',
   'showEmojiEffect',
   'showSeatResult',
-  'onSuperWinnerCommand',
 ];
 
 let host: RoomRoadHost;

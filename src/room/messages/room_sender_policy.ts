@@ -17,7 +17,12 @@ export const DROP_WARNING_INTERVAL_MS = 5000;
 /** Commands that only the server sends. */
 const SERVER_COMMANDS = new Set(['KICK_TO_ROOM', 'SWITCH_TEXT_MSG', 'INVITE_TO_SEAT_BY_INDEX']);
 /** Commands that only the homeowner sends. */
-const OWNER_COMMANDS = new Set(['OWNER_LEAVE_ROOM', 'ROOM_BACKGROUND_CHANGED', 'YOUTUBE_URL_CHANGE']);
+const OWNER_COMMANDS = new Set([
+  'OWNER_LEAVE_ROOM',
+  'ROOM_BACKGROUND_CHANGED',
+  'YOUTUBE_URL_CHANGE',
+  'SUPPER_WINNER_CHANGE',
+]);
 /** Commands of the homeowner and the room's admins. */
 const ADMIN_COMMANDS = new Set([
   'REMOVE_MIC',

@@ -6,6 +6,7 @@
  */
 import { defineHookTable } from '../../core/hook_table';
 import type { RoomChatContent } from '../wire/room_chat_content';
+import type { RoomCommand } from '../wire/room_envelope';
 import type { RoomImMessage } from '../wire/room_im_message';
 
 export interface RoomChatSendOptions {
@@ -31,6 +32,11 @@ export interface RoomChatSendHooks {
   ) => Promise<RoomChatSendOutcome | undefined>;
   /** {"command", "content"} in a BROADCAST envelope to the broadcast group; the content is JSON text. */
   sendBroadcastCommand: (content: string, command: string) => Promise<RoomChatSendOutcome | undefined>;
+  /** A room command with its local echo; `isStillCurrent` is asked around the send. */
+  sendRoomCommand: (
+    command: RoomCommand,
+    options?: { isStillCurrent?: () => boolean },
+  ) => Promise<{ readonly code: number } | undefined>;
 }
 
 export const roomChatSendHooks = defineHookTable<RoomChatSendHooks>('roomChatSendHooks');
@@ -51,4 +57,13 @@ export function sendBroadcastCommandFromRoom(
 ): Promise<RoomChatSendOutcome | undefined> {
   const send = roomChatSendHooks.get('sendBroadcastCommand');
   return send ? send(content, command) : Promise.resolve(undefined);
+}
+
+/** The message road's room command send for callers outside it; none while no road is connected. */
+export function sendRoomCommandWithEcho(
+  command: RoomCommand,
+  options?: { isStillCurrent?: () => boolean },
+): Promise<{ readonly code: number } | undefined> {
+  const send = roomChatSendHooks.get('sendRoomCommand');
+  return send ? send(command, options) : Promise.resolve(undefined);
 }

@@ -48,6 +48,8 @@ export interface RoomMessageHookTable extends RoomReaderHookTable {
   onSuperWinnerResult: (classified: ClassifiedRoomMessage) => void;
   onSuperWinnerJoin: (classified: ClassifiedRoomMessage) => void;
   onSuperWinnerCommand: (content: string) => void;
+  /** Before any message or command of the current room's group is handled (the games bind to it). */
+  beforeRoomGroupMessage: () => void;
   handleEnterRoomUserProfile: (profile: RoomEntryProfile, message: RoomImMessage) => void;
   handleSeatInvite: (userId: string, seatIndex: number | undefined) => void;
   /** CHANGE_ROLE; `fromServer` when one of the server's own sender ids sent it. */

@@ -34,7 +34,7 @@ export function finishRoomExit(options: FinishRoomExitOptions): boolean {
     UserPresenceReporter.instance().setActive(false),
   );
   guardStep('dispose YouTube controller during exit failed', disposeYoutubeRoomController);
-  guardStep('reset super winner during exit failed', () => SuperWinnerService.instance().resetForExit());
+  guardStep('reset super winner during exit failed', () => SuperWinnerService.instance().rebind());
   RoomForegroundService.requestFlags.clear();
   room.seatController.inRoom = false;
   if (clearState) {

@@ -12,13 +12,14 @@ import { InstantMessagingServiceManager } from '../../../im/service/instant_mess
 import { SessionStore } from '../../../net/session/session_store';
 import { connectMusicReports, RoomMusicSession } from '../../audio/room_music_session';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
+import { roomChatSendHooks } from '../../state/room_chat_send_hooks';
 import { roomLoadingHooks } from '../../state/room_loading_hooks';
 import { registerRoomMessageHook } from '../../state/room_message_hooks';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { registerRoomSessionHook } from '../../state/room_session_hooks';
 import { setValue } from '../../state/seat_view_model';
 import { clearSeatConfirmation, onLeftSeat } from './local_microphone';
-import { unbindRoomImListeners } from './room_im_binding';
+import { roomMessageRoad, unbindRoomImListeners } from './room_im_binding';
 import { clearRoomScopedStatics } from './room_scoped_statics';
 import { RoomYoutubeSession } from './room_youtube';
 import { restoreYoutubeFromGroupAttributes } from './room_youtube_restore';
@@ -86,6 +87,10 @@ export function connectRoomListeners(): () => void {
       RoomYoutubeSession.instance().applyYoutubeUrlChange(url, version),
     ),
     registerRoomMessageHook('handleNotifyMicState', handleNotifyMicState),
+    // the games' room commands go through the road, so their local echo reaches the dispatcher
+    roomChatSendHooks.register('sendRoomCommand', (command, options) =>
+      roomMessageRoad().sendRoomCommand(command, options),
+    ),
     // the entry's second phase binds the room's music and restores the shared video
     roomLoadingHooks.registerAll({
       bindRoomMusic: (binding) => RoomMusicSession.instance().bindToRoom(binding),

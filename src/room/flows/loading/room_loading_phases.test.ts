@@ -75,7 +75,7 @@ describe('loading phases', () => {
       false,
       false,
     ]);
-    SuperWinnerService.instance().resetForExit();
+    SuperWinnerService.instance().rebind();
     cancelRoomLoading();
   });
 
@@ -110,7 +110,7 @@ describe('loading phases', () => {
         '[RoomEnter] Phase 4: Low priority - online user list',
       ]),
     );
-    SuperWinnerService.instance().resetForExit();
+    SuperWinnerService.instance().rebind();
     cancelRoomLoading();
   });
 
@@ -132,7 +132,7 @@ describe('loading phases', () => {
     await at(300);
     expect(backgroundPaths()).toEqual(background);
     expect(seats().gameEntryEnabled.getState().value).toBe(true);
-    SuperWinnerService.instance().resetForExit();
+    SuperWinnerService.instance().rebind();
   });
 
   it('publishes the side loads into the seat controller', async () => {
@@ -153,7 +153,7 @@ describe('loading phases', () => {
     const records = RoomUserList.instance().users.getState().value;
     expect(records.some((r) => r.id === '100001')).toBe(true);
     expect(s.roomProfile.getState().value?.id).toBe(ROOM);
-    SuperWinnerService.instance().resetForExit();
+    SuperWinnerService.instance().rebind();
   });
 
   it('a failing "contributionLevel" is logged and the next load still runs', async () => {
@@ -170,7 +170,7 @@ describe('loading phases', () => {
     ).toBe(true);
     expect(paths()).toContain(ROOM_RELATION_PATH);
     expect(seats().roomLevelInfo.getState().value).toBeUndefined();
-    SuperWinnerService.instance().resetForExit();
+    SuperWinnerService.instance().rebind();
   });
 
   it('a relation answer without "joinRoom" fails its load but keeps the follow flag it carried', async () => {
@@ -180,7 +180,7 @@ describe('loading phases', () => {
     await at(5_000);
     expect(hasLog(context, 'room background task failed: label=roomRelationStatus', 'warning')).toBe(true);
     expect(seats().followsRoom.getState().value).toBe(true);
-    SuperWinnerService.instance().resetForExit();
+    SuperWinnerService.instance().rebind();
   });
 
   it('runs none of phases 2 to 4 for a room left within 1.5 s, and a cancel leaves no timer', async () => {
@@ -280,7 +280,7 @@ describe('leaving the room', () => {
       const phases = RoomLoadingPhases.instance();
       expect(phases.pendingTimerCount).toBe(0);
       expect(phases.backgroundQueue.pendingLabels).toEqual([]);
-      expect(SuperWinnerService.instance().isPolling).toBe(false);
+      expect(SuperWinnerService.instance().runningTimers).toEqual([]);
       const before = backgroundPaths().length;
       await at(12_000);
       expect(backgroundPaths()).toHaveLength(before);

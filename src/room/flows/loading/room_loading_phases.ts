@@ -118,7 +118,7 @@ export class RoomLoadingPhases {
     this.stopWatchingState = controller().state.subscribe((next, previous) => {
       if (next.roomState !== RoomState.none || previous.roomState === RoomState.none) return;
       this.cancel();
-      SuperWinnerService.instance.peek()?.stopPolling();
+      SuperWinnerService.instance.peek()?.rebind();
     });
   }
 
@@ -247,9 +247,9 @@ export class RoomLoadingPhases {
   startPrefetch(roomId: string): void {
     if (!isCurrentAndJoined(roomId)) return;
     SuperWinnerService.instance()
-      .refreshOnEntry()
+      .startInRoom()
       .catch((error: unknown) =>
-        AppLog.warning(`super winner refresh failed: roomId=${roomId} error=${errorText(error)}`, error),
+        AppLog.warning(`super winner start failed: roomId=${roomId} error=${errorText(error)}`, error),
       );
     void this.runBackgroundTask('giftDataPrefetch', roomId, () =>
       GiftConfigRepository.instance().getGiftTabs(),
