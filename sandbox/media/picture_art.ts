@@ -391,6 +391,29 @@ function drawEmoji(ctx: Ctx, w: number, h: number, seed: number): void {
   ctx.stroke();
 }
 
+/** A wrapped present: a box and its lid in the seed's colours, a ribbon across and a bow on top. */
+function drawGift(ctx: Ctx, w: number, h: number, seed: number): void {
+  const [light, mid, deep] = PALETTES[seed % PALETTES.length]!;
+  ctx.clearRect(0, 0, w, h);
+  const box = { x: w * 0.18, y: h * 0.42, w: w * 0.64, h: h * 0.46 };
+  const lid = { x: w * 0.12, y: h * 0.3, w: w * 0.76, h: h * 0.14 };
+  ctx.fillStyle = linear(ctx, 0, box.y, 0, box.y + box.h, [light, mid]);
+  ctx.fillRect(box.x, box.y, box.w, box.h);
+  ctx.fillStyle = linear(ctx, 0, lid.y, 0, lid.y + lid.h, [mid, deep]);
+  ctx.fillRect(lid.x, lid.y, lid.w, lid.h);
+  ctx.fillStyle = '#FFD54A';
+  ctx.fillRect(w * 0.45, lid.y, w * 0.1, box.y + box.h - lid.y);
+  ctx.strokeStyle = '#FFD54A';
+  ctx.lineWidth = w * 0.05;
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(w / 2 + side * w * 0.12, lid.y - h * 0.07, w * 0.11, h * 0.06, side * 0.5, 0, Math.PI * 2);
+    ctx.stroke();
+  }
+  ctx.fillStyle = 'rgba(255,255,255,0.3)';
+  ctx.fillRect(box.x + box.w * 0.08, box.y + box.h * 0.1, box.w * 0.12, box.h * 0.7);
+}
+
 function kindOf(path: string): { kind: string; w: number; h: number } {
   const folder = path.split('/').filter(Boolean)[0] ?? '';
   if (folder === 'bubbles' || path.includes('/chat_bubble_')) return { kind: 'bubble', w: 120, h: 84 };
@@ -415,6 +438,8 @@ function kindOf(path: string): { kind: string; w: number; h: number } {
       return { kind: 'banner', w: 690, h: 280 };
     case 'emoji':
       return { kind: 'emoji', w: 96, h: 96 };
+    case 'gifts':
+      return { kind: 'gift', w: 120, h: 120 };
     default:
       return { kind: 'cover', w: 256, h: 256 };
   }
@@ -470,7 +495,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
       bytes: await plainPng(
         w,
         h,
-        kind === 'frame' || kind === 'border' || kind === 'mic' ? [0, 0, 0, 0] : colour,
+        kind === 'frame' || kind === 'border' || kind === 'mic' || kind === 'gift' ? [0, 0, 0, 0] : colour,
       ),
       contentType: 'image/png',
     };
@@ -489,6 +514,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
   else if (kind === 'bubble') drawBubble(ctx, w, h, seed);
   else if (kind === 'card') drawCardSkin(ctx, w, h, seed);
   else if (kind === 'emoji') drawEmoji(ctx, w, h, seed);
+  else if (kind === 'gift') drawGift(ctx, w, h, seed);
   else drawCover(ctx, w, h, seed);
   const lower = url.pathname.toLowerCase();
   const type = /\.jpe?g$/.test(lower) ? 'image/jpeg' : lower.endsWith('.webp') ? 'image/webp' : 'image/png';

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { onSingletonReset } from '../../core/singleton';
-import type { LoadingRequest } from './toast_service';
+import type { LoadingRequest, ToastPlacement } from './toast_service';
 
 export type DialogAlignment = 'center' | 'bottomCenter' | 'topCenter';
 export type BackHandling = 'normal' | 'block';
@@ -31,6 +31,8 @@ export interface ToastEntry {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  /** Absent: the middle of the screen. */
+  readonly placement?: ToastPlacement;
 }
 
 export interface LoadingEntry extends LoadingRequest {

@@ -6,7 +6,7 @@
  */
 import { singleton } from '../../core/singleton';
 import { nextOverlayEntryId, overlayStore } from './overlay_store';
-import type { LoadingRequest, ToastSink } from './toast_service';
+import type { LoadingRequest, ToastPlacement, ToastSink } from './toast_service';
 
 /** How long the loading overlay's closing animation runs. */
 export const LOADING_EXIT_MS = 200;
@@ -21,9 +21,10 @@ export class ToastOverlay {
   private loadingTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Shows the text for its duration, beside the toasts already shown. */
-  showToast(message: string, durationMs: number): void {
+  showToast(message: string, durationMs: number, placement: ToastPlacement = 'centre'): void {
     const id = nextOverlayEntryId();
-    overlayStore.setState((state) => ({ toasts: [...state.toasts, { id, message, durationMs }] }));
+    const entry = placement === 'foot' ? { id, message, durationMs, placement } : { id, message, durationMs };
+    overlayStore.setState((state) => ({ toasts: [...state.toasts, entry] }));
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       overlayStore.setState((state) => ({ toasts: state.toasts.filter((toast) => toast.id !== id) }));
@@ -76,7 +77,8 @@ export class ToastOverlay {
 
 /** The calls of toast_service, as they run once this chunk is installed. */
 export const toastOverlaySink: ToastSink = {
-  showToast: (message, durationMs) => ToastOverlay.instance().showToast(message, durationMs),
+  showToast: (message, durationMs, placement) =>
+    ToastOverlay.instance().showToast(message, durationMs, placement),
   showLoadingEntry: (entry, autoCloseMs) => ToastOverlay.instance().showLoadingEntry(entry, autoCloseMs),
   // a dismissal never brings a reset overlay back to life
   dismissLoadingEntry: (id, animate) => ToastOverlay.instance.peek()?.dismissLoadingEntry(id, animate),

@@ -69,8 +69,11 @@ export interface LoadingRequest {
 }
 
 /** What the overlay chunk does with the calls once it is installed. */
+/** Where a toast stands: the middle of the screen, or a snack bar along its foot. */
+export type ToastPlacement = 'centre' | 'foot';
+
 export interface ToastSink {
-  showToast(message: string, durationMs: number): void;
+  showToast(message: string, durationMs: number, placement?: ToastPlacement): void;
   showLoadingEntry(entry: LoadingRequest, autoCloseMs?: number): void;
   dismissLoadingEntry(id: number | null, animate: boolean): void;
 }
@@ -93,7 +96,11 @@ export function overlaysWanted(): void {
 
 // A loaded chunk stays loaded, so the sink outlives a reset of the singletons; what waits does not.
 let sink: ToastSink | null = null;
-let waitingToasts: Array<{ readonly message: string; readonly durationMs: number }> = [];
+let waitingToasts: Array<{
+  readonly message: string;
+  readonly durationMs: number;
+  readonly placement: ToastPlacement;
+}> = [];
 let waitingLoading: { readonly entry: LoadingRequest; readonly autoCloseMs?: number } | null = null;
 const waitingLoadingListeners = new Set<() => void>();
 onSingletonReset(() => {
@@ -125,13 +132,15 @@ export function installToastSink(next: ToastSink | null): void {
   const loading = waitingLoading;
   waitingToasts = [];
   setWaitingLoading(null);
-  for (const toast of toasts) next.showToast(toast.message, toast.durationMs);
+  for (const toast of toasts) next.showToast(toast.message, toast.durationMs, toast.placement);
   if (loading) next.showLoadingEntry(loading.entry, loading.autoCloseMs);
 }
 
 export interface ToastOptions {
   /** Display time; 2.3 s when absent. */
   durationMs?: number;
+  /** The middle of the screen when absent. */
+  placement?: ToastPlacement;
 }
 
 export class ToastService {
@@ -140,11 +149,12 @@ export class ToastService {
   /** Shows the text for its duration, beside the toasts already shown. */
   show(message: string, options: ToastOptions = {}): void {
     const durationMs = options.durationMs ?? ToastDurations.standard;
+    const placement = options.placement ?? 'centre';
     if (sink) {
-      sink.showToast(message, durationMs);
+      sink.showToast(message, durationMs, placement);
       return;
     }
-    waitingToasts.push({ message, durationMs });
+    waitingToasts.push({ message, durationMs, placement });
     overlaysWanted();
   }
 }

@@ -1,6 +1,7 @@
 /**
  * Renders the overlay store at the app root: dialogs and sheets (those of the page on top and
- * those bound to no page), then the loading overlay, then the toasts above everything.
+ * those bound to no page), then the loading overlay, then the toasts above everything (in the
+ * middle of the screen, or as snack bars along its foot).
  */
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
@@ -36,6 +37,8 @@ export function OverlayHost() {
   useEffect(() => followTapReleases(), []);
   useEffect(() => markOverlayHostMounted(), []);
 
+  const centred = toasts.filter((toast) => toast.placement !== 'foot');
+  const snackBars = toasts.filter((toast) => toast.placement === 'foot');
   const visible = dialogs.filter((dialog) => dialog.pageKey === null || dialog.pageKey === topPageKey);
   // An empty host is out of the accessibility tree and of hit-testing, not just see-through.
   const empty = visible.length === 0 && !loading && toasts.length === 0 && windows.length === 0;
@@ -50,11 +53,20 @@ export function OverlayHost() {
         <DialogLayer key={dialog.id} dialog={dialog} />
       ))}
       {loading && <LoadingLayer loading={loading} />}
-      {toasts.length > 0 && (
+      {centred.length > 0 && (
         <div className={styles.toasts}>
-          {toasts.map((toast) => (
+          {centred.map((toast) => (
             <div key={toast.id} className={styles.toast} data-testid="toast" role="status">
               <span className={styles.toastText}>{toast.message}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      {snackBars.length > 0 && (
+        <div className={styles.snackBars}>
+          {snackBars.map((toast) => (
+            <div key={toast.id} className={styles.snackBar} data-testid="snack-bar" role="status">
+              {toast.message}
             </div>
           ))}
         </div>
