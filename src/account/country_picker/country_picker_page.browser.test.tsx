@@ -86,10 +86,32 @@ describe('country picker', () => {
     await expect(result).resolves.toMatchObject({ name: 'egypt', tag: 'E' });
   });
 
-  it('the back arrow gives no country; a failed list leaves only the bar and the index', async () => {
-    const { result } = await open(CountrySelectType.choose, null);
+  it('a failed list says so and offers a retry that brings the rows; the back arrow gives no country', async () => {
+    let answers = [answer(null), async () => Promise.reject(new Error('offline')), answer(LIST)];
+    const load = () => {
+      const next = answers[0]!;
+      answers = answers.slice(1);
+      return next();
+    };
+    setHomePage(() => <div data-testid="caller" />);
+    connectApp();
+    await render(<BusinessAppRoot onStartupError={() => {}} />);
+    await vi.waitFor(() => expect(byId('caller')).not.toBeNull());
+    const result = pushTestPage<CountryOption>(
+      <CountryPickerPage type={CountrySelectType.choose} load={load} />,
+    );
+    await vi.waitFor(() => expect(byId('list-failure')).not.toBeNull());
+    expect(byId('list-failure')!.textContent).toContain("Couldn't load the countries.");
     expect(rows()).toEqual([]);
     expect(byId('country-index')!.textContent).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ#');
+    // a load that throws fails the same way, never as an empty list
+    await userEvent.click(byId('list-failure-retry')!);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await vi.waitFor(() => expect(byId('list-failure-retry')!.hasAttribute('disabled')).toBe(false));
+    expect(rows()).toEqual([]);
+    await userEvent.click(byId('list-failure-retry')!);
+    await vi.waitFor(() => expect(rows()).toHaveLength(4));
+    expect(byId('list-failure')).toBeNull();
     await userEvent.click(byId('app-bar-back')!);
     await expect(result).resolves.toBeNull();
   });

@@ -3,11 +3,13 @@
  * choose and change a row is selected and confirmed with "done" (change asks first); in the mode
  * click a tap returns the row at once. Closing by the back arrow gives no country.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCloseOwnRoute } from '../../foundation/navigator/navigator_view';
 import { useT } from '../../foundation/texts/i18n';
 import type { ApiResponse } from '../../net/api_response';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
+import { LoadingSpinner } from '../../ui/common/layout/small_views';
+import { ListFailureView } from '../../ui/common/lists/list_failure_view';
 import { showConfirmDialog } from '../../ui/common/overlay/shared_dialogs';
 import '../login/account_tokens.css';
 import {
@@ -22,10 +24,10 @@ import styles from './country_picker_page.module.css';
 
 export type CountryListLoader = () => Promise<ApiResponse<CountryList>>;
 
-/** The page's rows from the reply; a failed or empty reply gives no rows. */
-export async function loadCountryOptions(load: CountryListLoader): Promise<CountryOption[]> {
-  const response = await load();
-  if (!response.success) return [];
+/** The page's rows from the reply (none for an empty one); null when the list could not be had. */
+export async function loadCountryOptions(load: CountryListLoader): Promise<CountryOption[] | null> {
+  const response = await load().catch(() => null);
+  if (!response?.success) return null;
   return countryOptionsOf(response.data ?? null);
 }
 
@@ -44,22 +46,27 @@ export interface CountryPickerPageProps {
 export function CountryPickerPage({ type, load }: CountryPickerPageProps) {
   const t = useT();
   const close = useCloseOwnRoute();
-  const [items, setItems] = useState<CountryOption[]>([]);
+  // undefined while the list is on its way, null when it could not be had
+  const [items, setItems] = useState<CountryOption[] | null | undefined>(undefined);
   const [selected, setSelected] = useState<CountryOption | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const loader = load ?? fetchOpenCountries;
+  const mounted = useRef(true);
 
+  const fetchList = useCallback(
+    () =>
+      loadCountryOptions(loader).then((options) => {
+        if (mounted.current) setItems(options);
+      }),
+    [loader],
+  );
   useEffect(() => {
-    let mounted = true;
-    void loadCountryOptions(loader)
-      .catch(() => [])
-      .then((options) => {
-        if (mounted) setItems(options);
-      });
+    mounted.current = true;
+    void fetchList();
     return () => {
-      mounted = false;
+      mounted.current = false;
     };
-  }, [loader]);
+  }, [fetchList]);
 
   const tap = (option: CountryOption) => {
     if (type === CountrySelectType.click) close(option);
@@ -81,7 +88,7 @@ export function CountryPickerPage({ type, load }: CountryPickerPageProps) {
   };
 
   const groups: CountryOption[][] = [];
-  for (const item of items) {
+  for (const item of items ?? []) {
     if (item.showsHeader || groups.length === 0) groups.push([]);
     groups[groups.length - 1]!.push(item);
   }
@@ -100,6 +107,14 @@ export function CountryPickerPage({ type, load }: CountryPickerPageProps) {
       />
       <div className={styles.body}>
         <div className={styles.list} ref={listRef} data-testid="country-list">
+          {items === undefined && (
+            <div className={styles.state}>
+              <LoadingSpinner label={t('countryRegion')} />
+            </div>
+          )}
+          {items === null && (
+            <ListFailureView message={t('countries_load_failed')} onRetry={() => fetchList()} />
+          )}
           {groups.map((group) => (
             <section key={group[0]!.tag}>
               <div className={styles.header} data-group={group[0]!.tag} data-testid="country-group-header">
