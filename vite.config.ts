@@ -7,6 +7,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
 import { compileHints, type HintedChunk } from './scripts/compile_hints';
+import { onlineGateImports } from './scripts/online_gate_imports';
 import { pageChunk } from './scripts/page_chunk';
 import { startRoadPreloads } from './scripts/start_road_preloads';
 import { startTexts } from './scripts/start_texts.mjs';
@@ -118,6 +119,11 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       assetMediaPlugin(),
+      // a lazy import asked for while offline waits for the network instead of failing for good
+      onlineGateImports({
+        sourceRoot: fileURLToPath(new URL('./src/', import.meta.url)),
+        gateModule: fileURLToPath(new URL('./src/core/online_gate.ts', import.meta.url)),
+      }),
       // The page a start lands on (the login page, or the main page for a signed-in user) comes
       // in the entry's round with its chunks and the saved language's texts (the login page
       // draws its pictures inline).

@@ -57,6 +57,9 @@ it('at 375 × 812 inside a room, 10 s offline shows the reconnecting line, IM an
     expect((await page.getByTestId('sandbox-panel-user-rtc-rooms').textContent())?.trim()).toBe(roomId);
     await togglePanel(page);
     expect(await page.locator(JOINED).count()).toBe(1);
+    // code the app asked for while offline (the chat editor among it) loads once the link is back
+    await page.getByTestId('room-chat-button').click();
+    await page.getByTestId('room-input-field').waitFor({ timeout: 10_000 });
   } finally {
     await browser.close();
   }
