@@ -14,6 +14,7 @@ import { roomProfileFromJson } from '../../net/home_preload/room_profile';
 import { runTimedLogoutHook } from '../../net/logout/logout_hooks';
 import { SessionStore } from '../../net/session/session_store';
 import { installPlatform } from '../../platform/platform';
+import { RoomBinding } from '../../ui/common/room_bound/room_binding';
 import { RtcEngineService } from '../audio/rtc_engine_service';
 import { RoomState } from '../wire/room_enumerations';
 import { roomEntryErrorText } from './room_entry_errors';
@@ -505,6 +506,23 @@ describe('accessors', () => {
     expect(room.isHomeowner()).toBe(false);
     setValue(room.seatController.myRole, 'HOMEOWNER');
     expect(room.isHomeowner()).toBe(true);
+  });
+
+  it('keeps the room session on its room, so what was bound in a room is current until it changes', () => {
+    const room = controller();
+    const session = RoomSession.instance();
+    const changes: (string | null)[] = [];
+    session.addListener(() => changes.push(session.currentRoomId));
+    room.currentRoomIdField = '900001';
+    const binding = new RoomBinding(() => changes.push('stopped'));
+    binding.bind(true, session);
+    expect(binding.isStale).toBe(false);
+    room.currentRoomIdField = '900001';
+    room.currentRoomIdField = '900002';
+    expect(binding.isStale).toBe(true);
+    room.currentRoomIdField = undefined;
+    expect(session.currentRoomId).toBeNull();
+    expect(changes).toEqual(['900001', '900002', 'stopped', null]);
   });
 
   it('moves the session generation on and tells the room session of the re-bind mark', () => {

@@ -47,7 +47,19 @@ export abstract class RoomSessionCore {
   readonly passwordText: StoreApi<{ text: string }> = createStore(() => ({ text: '' }));
   readonly sessionToken = Date.now().toString(36);
 
-  currentRoomIdField: string | undefined;
+  private storedRoomId: string | undefined;
+  /**
+   * The room the controller is in or entering. The room session (what effects, room-bound
+   * players and timed messages compare against) follows it, so it always names this room.
+   */
+  get currentRoomIdField(): string | undefined {
+    return this.storedRoomId;
+  }
+  set currentRoomIdField(roomId: string | undefined) {
+    if (this.storedRoomId === roomId) return;
+    this.storedRoomId = roomId;
+    RoomSession.instance().apply({ roomId: roomId || null });
+  }
   imGroupId: string | undefined;
   /** The room's owner is someone else (set from each enter answer). */
   notRoomOwner = false;
