@@ -19,6 +19,7 @@ const sameAsEnglish = new Set([
   'Telegram',
   'WhatsApp',
   'Password',
+  'Combo',
 ]);
 const nothingToTranslate = /^(?:[\d\s.,:;+\-−×/%()#]|\{\{\s*\w+\s*\}\})*$/u;
 

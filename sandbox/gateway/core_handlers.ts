@@ -8,6 +8,7 @@
 import { STARTUP_AD_LIST_PATH } from '../../src/home/ad_cache/startup_ad_paths';
 import { SVIP_LEVEL_CODE_PATH, USER_ROOM_PROFILE_PATH } from '../../src/net/session/session_paths';
 import { currentUserSig } from '../im/im_world';
+import { giftBroadcastSettingEntries } from '../rooms/gift_broadcast_setting';
 import { createRouteHandlers } from '../routes/route_host_handlers';
 import { pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
@@ -81,6 +82,8 @@ export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
         ROOM_MIKE_NUM_MEDIUM_AMOUNT_VUDIZ: '300',
         ROOM_MIKE_NUM_LARGE_AMOUNT_VUDIZ: '600',
         ROOM_MIKE_NUM_X_LARGE_AMOUNT: '1200',
+        // a gift send worth this much is announced to every user
+        ...giftBroadcastSettingEntries(world),
         ...world.officialContacts,
       })),
     ),

@@ -31,6 +31,7 @@ import * as roomMusicPaths from '../../src/room/audio/room_music_paths';
 import * as roomLoadingPaths from '../../src/room/flows/loading/room_loading_paths';
 import * as roomGamePaths from '../../src/room/games/room_game_paths';
 import * as roomGiftPaths from '../../src/room/gifts/room_gift_paths';
+import * as giftSendPaths from '../../src/room/gifts/send/gift_send_paths';
 import * as roomChatPaths from '../../src/room/messages/room_chat_paths';
 import * as teamPkPaths from '../../src/room/pk/team_pk/team_pk_paths';
 import * as roomToolPaths from '../../src/room/screen/room_tool_paths';
@@ -108,7 +109,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
       api(
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
         ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths, micSkinPaths, coinPaths, roomChatPaths),
-        ...pathsOf(roomMusicPaths),
+        ...pathsOf(roomMusicPaths, giftSendPaths),
         USER_ROOM_PROFILE_PATH,
       ),
     namesPictures: true,

@@ -29,10 +29,10 @@ import {
   ownsSkin,
   SANDBOX_MIC_SKINS,
 } from './mic_skin_world';
-import { parse } from './room_admin_handlers';
+import { parse, roomCallLogger } from './room_admin_handlers';
 import { announceSeats } from './room_members';
 import { resizeRoomSeats } from './room_seat_rosters';
-import { findRoom, recordRoomCall, type SandboxRoom } from './rooms_world';
+import { findRoom, type SandboxRoom } from './rooms_world';
 
 export const INSUFFICIENT_COINS_CODE = 5000;
 export const NOT_ROOM_OWNER_CODE = 1003;
@@ -87,14 +87,7 @@ function purchaseAnswer(world: SandboxWorld, balance: number): Response {
 }
 
 export function createMicSkinHandlers(world: SandboxWorld): RequestHandler[] {
-  const log = (request: Request, path: string, bodyText: string) =>
-    recordRoomCall(world.rooms, {
-      method: request.method,
-      path,
-      query: Object.fromEntries(new URL(request.url).searchParams.entries()),
-      bodyText,
-      userId: userOfToken(request),
-    });
+  const log = roomCallLogger(world);
   return [
     http.get(`*/${COIN_BALANCE_PATH}`, async ({ request }) => {
       await gatewayDelay(world);

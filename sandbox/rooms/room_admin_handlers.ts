@@ -197,6 +197,20 @@ export function createRoomAdminHandlers(world: SandboxWorld): RequestHandler[] {
 }
 
 /** A request body's JSON object; anything else reads as an empty one. */
+/** Logs a request in the rooms' call log with its query and the user its token names. */
+export function roomCallLogger(
+  world: SandboxWorld,
+): (request: Request, path: string, bodyText: string) => void {
+  return (request, path, bodyText) =>
+    recordRoomCall(world.rooms, {
+      method: request.method,
+      path,
+      query: Object.fromEntries(new URL(request.url).searchParams.entries()),
+      bodyText,
+      userId: userOfToken(request),
+    });
+}
+
 export function parse(text: string): JsonObject {
   try {
     const parsed: unknown = JSON.parse(text);

@@ -4,6 +4,7 @@ import { createRoomChatHandlers } from '../room_messages/room_chat_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import type { SandboxWorld } from '../world';
 import { createGiftCatalogueHandlers } from './gift_catalogue_handlers';
+import { createGiftSendHandlers } from './gift_send_handlers';
 import { createMicSkinHandlers } from './mic_skin_handlers';
 import { createRoomAdminHandlers } from './room_admin_handlers';
 import { createRoomHandlers } from './room_handlers';
@@ -28,5 +29,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createSeatOperationHandlers(world),
     ...createRoomMusicHandlers(world),
     ...createSuperWinnerHandlers(world),
+    ...createGiftSendHandlers(world),
   ];
 }

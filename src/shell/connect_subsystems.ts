@@ -29,6 +29,7 @@ import { createRoom } from '../room/flows/entry/create_room_flow';
 import { enterRoomFromUi, requestRoomEntry } from '../room/flows/entry/enter_room_from_ui';
 import { connectRoomExit } from '../room/flows/exit/connect_room_exit';
 import { connectRoomGames } from '../room/flows/listeners/connect_room_games';
+import { connectRoomGifts } from '../room/flows/listeners/connect_room_gifts';
 import { connectRoomListeners } from '../room/flows/listeners/connect_room_listeners';
 import { connectRoomSeats } from '../room/flows/listeners/connect_room_seats';
 import { connectSuperWinner } from '../room/games/super_winner/connect_super_winner';
@@ -73,6 +74,8 @@ export function connectSubsystems(): void {
   // the treasure chest hears its notices and the gift events of the room and the global group
   connectRoomGames();
   connectSuperWinner();
+  // a sent gift raises the seat values and queues its banner through the room's own roads
+  connectRoomGifts();
   registerSubsystemRoutes();
   // room tiles, banners and links enter rooms through the room entry
   connectRoomEntry();

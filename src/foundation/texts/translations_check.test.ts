@@ -20,6 +20,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, string>> = {
   Telegram: 'a brand name',
   WhatsApp: 'a brand name',
   Password: 'the word Filipino apps use for it',
+  Combo: 'the word Spanish and Portuguese games use for a run of repeats',
 };
 
 /** Digits, signs and placeholders only: nothing to translate. */

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { giftPriceBucket } from './gift_send_analytics';
+import { GiftSendRequest, readGiftSendReply, readGiftTarget } from './gift_send_request';
+
+describe('the reply and the request', () => {
+  it.each<[unknown, number | undefined]>([
+    ['12', 12],
+    [' 12 ', 12],
+    [12.9, 12],
+    [-3.5, -3],
+    [true, undefined],
+    ['12.5', undefined],
+    ['', undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+  ])('"target" %j reads as %j', (value, expected) => {
+    expect(readGiftTarget(value)).toBe(expected);
+  });
+
+  it('reads a reply only from an object; "balance" as received', () => {
+    expect(readGiftSendReply('ok')).toEqual({});
+    expect(readGiftSendReply({ balance: '12', target: 7 })).toEqual({ balance: '12', target: 7 });
+  });
+
+  it('writes the one-to-one form without room seats or "checkCombo"', () => {
+    const body = GiftSendRequest.toJson({
+      roomId: undefined,
+      acceptUserIds: ['9'],
+      accepts: [{ acceptUserId: '9' }],
+      giftId: '31',
+      quantity: 1,
+    });
+    expect(JSON.stringify(body)).toBe(
+      '{"roomId":null,"acceptUserIds":["9"],"accepts":[{"acceptUserId":"9"}],"giftId":"31","quantity":1}',
+    );
+  });
+});
+
+describe('price buckets', () => {
+  it.each<[number, string]>([
+    [0, 'free_or_unknown'],
+    [-5, 'free_or_unknown'],
+    [Number.NaN, 'free_or_unknown'],
+    [9.5, 'under_10'],
+    [10, '10_99'],
+    [700, '100_999'],
+    [9999, '1000_9999'],
+    [10000, 'over_10000'],
+  ])('%d coins → %s', (price, bucket) => {
+    expect(giftPriceBucket(price)).toBe(bucket);
+  });
+});
