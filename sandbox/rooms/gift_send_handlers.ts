@@ -27,6 +27,7 @@ import {
   luckyPoolOf,
   nextLuckyMultiple,
   type SandboxGiftPrice,
+  serverSvipLevelOf,
 } from './gift_send_world';
 import { BAD_REQUEST_CODE, INSUFFICIENT_COINS_CODE } from './mic_skin_handlers';
 import { parse, roomCallLogger } from './room_admin_handlers';
@@ -96,10 +97,10 @@ function answerSend(world: SandboxWorld, request: Request, text: string, lucky: 
     return refused(BAD_REQUEST_CODE, 'roomId (a text), acceptUserIds, accepts, giftId and quantity required');
   const sends = giftSendsOf(world);
   if (sends.withdrawn.has(send.giftId)) return refused(GIFT_WITHDRAWN_CODE, 'Gift not available');
-  const price = giftPriceOf(world, send.giftId);
+  const price = giftPriceOf(world, userId, send.giftId);
   if (!price) return refused(GIFT_WITHDRAWN_CODE, 'Gift not available');
   const needed = price.svipLevel ?? 0;
-  if (needed > 0 && (sends.svipLevels.get(userId) ?? 0) < needed)
+  if (needed > 0 && serverSvipLevelOf(world, userId) < needed)
     return refused(SVIP_LEVEL_NEEDED_CODE, `need svip( V${needed} )`);
   const amount = price.giftCandy * send.quantity * send.receivers.length;
   const balance = chargeCoins(world, userId, amount, `gift:${send.giftId}`);

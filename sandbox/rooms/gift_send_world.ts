@@ -6,7 +6,7 @@
  */
 import { isJsonObject } from '../../src/net/json_object';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
-import { roomLoadingOf } from './room_loading_world';
+import { giftCatalogueOf, giftListReplyData, svipLevelRecord } from './gift_catalogue_world';
 
 export interface SandboxGiftPrice {
   readonly giftCandy: number;
@@ -45,8 +45,6 @@ export interface SandboxGiftSends {
   readonly prices: Map<string, SandboxGiftPrice>;
   /** Gifts the server no longer sells (8409). */
   readonly withdrawn: Set<string>;
-  /** Users' SVIP levels as the server holds them (none: 0). */
-  readonly svipLevels: Map<string, number>;
   replyMode: GiftSendReplyMode;
   /** The multiples lucky sends win, in turn (0: no win). */
   winPlan: number[];
@@ -62,7 +60,6 @@ const GIFT_SENDS: SandboxWorldPart<SandboxGiftSends> = {
   make: () => ({
     prices: new Map(),
     withdrawn: new Set(),
-    svipLevels: new Map(),
     replyMode: 'reply',
     winPlan: [...DEFAULT_WIN_PLAN],
     winTurn: 0,
@@ -88,11 +85,15 @@ function levelOf(params: unknown): number {
   return Number.isInteger(level) && level >= 1 && level <= 10 ? level : 0;
 }
 
-/** A gift's price: a test's own first, else the catalogue's; none for a gift the server does not know. */
-export function giftPriceOf(world: SandboxWorld, giftId: string): SandboxGiftPrice | undefined {
+/** A gift's price: a test's own first, else the user's catalogue's; none for a gift the server does not know. */
+export function giftPriceOf(
+  world: SandboxWorld,
+  userId: string,
+  giftId: string,
+): SandboxGiftPrice | undefined {
   const set = giftSendsOf(world).prices.get(giftId);
   if (set) return set;
-  for (const group of catalogueGroups(roomLoadingOf(world).giftTabs)) {
+  for (const group of catalogueGroups(giftListReplyData(world, userId, 'en'))) {
     if (!isJsonObject(group) || !Array.isArray(group.giftConfigs)) continue;
     for (const gift of group.giftConfigs) {
       if (!isJsonObject(gift) || String(gift.id) !== giftId || typeof gift.giftCandy !== 'number') continue;
@@ -102,6 +103,17 @@ export function giftPriceOf(world: SandboxWorld, giftId: string): SandboxGiftPri
     }
   }
   return undefined;
+}
+
+/** The SVIP level the server holds for a user now: "SVIP_<n>" while unexpired, else 0. */
+export function serverSvipLevelOf(world: SandboxWorld, userId: string, now = Date.now()): number {
+  const seed = giftCatalogueOf(world).svipLevels.get(userId) ?? 'none';
+  const record = svipLevelRecord(userId, seed, now);
+  const level = /^SVIP_(\d+)$/.exec(String(record?.userCurrentLevel ?? ''));
+  if (!level) return 0;
+  const expiry = record?.expiredTime;
+  if (typeof expiry === 'number' && (expiry < 100_000_000_000 ? expiry * 1000 : expiry) <= now) return 0;
+  return Number(level[1]);
 }
 
 export function luckyPoolKey(giftId: string, quantity: number): string {

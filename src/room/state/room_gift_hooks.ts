@@ -1,7 +1,6 @@
 /**
  * What the gift send road asks of the room's other capabilities after a successful send: the
- * seat values (the message road), the global gift broadcast and its local banner (the broadcast
- * road) and the treasure chest's progress (the games). Each slot does nothing while it is empty,
+ * seat values (the message road), the sender's own gift banner (the broadcast queue) and the treasure chest's progress (the games). Each slot does nothing while it is empty,
  * so a gift still sends, lists and plays before every neighbour is connected.
  */
 import { defineHookTable } from '../../core/hook_table';
@@ -13,8 +12,6 @@ export interface RoomGiftHooks {
   applyGiftToSeats: (body: ChatGiftBody) => void;
   /** The treasure chest takes the progress a gift reply carries (the reply's data as received). */
   applyGiftProgress: (replyData: unknown) => void;
-  /** Posts GIFT_BROADCAST with this content (the payload's JSON text) to the global broadcast group. */
-  sendGiftBroadcast: (content: string) => Promise<unknown>;
   /** Queues the gift's banner on this device (subject to the banner queue's own gates). */
   queueGiftBanner: (payload: GiftBroadcastPayload) => void;
 }

@@ -17,6 +17,7 @@ import { INSUFFICIENT_MONEY_TAG } from '../../../ui/common/coins/insufficient_go
 import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { connectRoomGifts } from '../../flows/listeners/connect_room_gifts';
 import { connectRoomMessages } from '../../messages/connect_room_messages';
+import { roomChatSendHooks } from '../../state/room_chat_send_hooks';
 import { RoomEvents } from '../../state/room_events';
 import { roomGiftHooks } from '../../state/room_gift_hooks';
 import { RoomSessionController } from '../../state/room_session_controller';
@@ -168,8 +169,9 @@ describe('post-processing of a success', () => {
     roomGiftHooks.register('applyGiftProgress', () => {
       trail.push(`chest balance=${CoinBalanceStore.instance().value}`);
     });
-    roomGiftHooks.register('sendGiftBroadcast', async (content) => {
-      trail.push(`broadcast ${JSON.parse(content).number}`);
+    roomChatSendHooks.register('sendBroadcastCommand', async (content, command) => {
+      trail.push(`${command} ${JSON.parse(content).number}`);
+      return undefined;
     });
     roomGiftHooks.register('queueGiftBanner', (payload) => {
       trail.push(`banner ${payload.number}`);
@@ -188,7 +190,7 @@ describe('post-processing of a success', () => {
     expect(trail).toEqual([
       'chest balance=13000',
       'gift event lines=1 target=7000',
-      'broadcast 7',
+      'GIFT_BROADCAST 7',
       'banner 7',
     ]);
     expect(giftLines()).toHaveLength(1);
@@ -202,14 +204,14 @@ describe('post-processing of a success', () => {
       '1000.0 × 7 at 7000 is broadcast, then its own banner',
       { giftCandy: 1000 },
       7000,
-      ['broadcast 7', 'banner 7'],
+      ['GIFT_BROADCAST 7', 'banner 7'],
     ],
     ['999.9 × 7 (6993) is not', { giftCandy: 999.9 }, 7000, []],
     [
       'a GLOBAL_GIFT mark at price 0 is',
       { giftCandy: 0, special: 'ANIMATION,GLOBAL_GIFT' },
       7000,
-      ['broadcast 7', 'banner 7'],
+      ['GIFT_BROADCAST 7', 'banner 7'],
     ],
     ['without the setting nothing reaches 99999999', { giftCandy: 1_000_000 }, undefined, []],
   ])('%s', async (_case, gift, threshold, expected) => {
@@ -231,7 +233,7 @@ describe('post-processing of a success', () => {
     RoomEvents.instance().luckyGiftSendEvents.listen((body) => lucky.push(body));
     await new GiftSendService().sendGift(rose({ giftCandy: 1000, giftTab: 'LUCKY_GIFT' }), [A], 'ON_MIC', 7);
     await flush();
-    expect(trail.filter((step) => !step.startsWith('chest'))).toEqual(['broadcast 7']);
+    expect(trail.filter((step) => !step.startsWith('chest'))).toEqual(['GIFT_BROADCAST 7']);
     expect(lucky).toHaveLength(1);
     expect(sentBodies(LUCKY_GIFT_SEND_PATH)).toHaveLength(1);
   });

@@ -29,7 +29,7 @@ import {
   INSUFFICIENT_BALANCE_CODE,
   showInsufficientGoldDialog,
 } from '../../../ui/common/coins/insufficient_gold_dialog';
-import { sendRoomChatLine } from '../../state/room_chat_send_hooks';
+import { sendBroadcastCommandFromRoom, sendRoomChatLine } from '../../state/room_chat_send_hooks';
 import { RoomEvents } from '../../state/room_events';
 import { roomGiftHooks } from '../../state/room_gift_hooks';
 import { RoomSession } from '../../state/room_session';
@@ -49,6 +49,7 @@ export const ROOM_GIFT_PANEL_TAG = 'kRoomGiftPanelTag';
 /** With the setting absent no gift reaches the broadcast. */
 export const DEFAULT_GIFT_BROADCAST_THRESHOLD = 99_999_999;
 export const GLOBAL_GIFT_MARK = 'GLOBAL_GIFT';
+export const GIFT_BROADCAST_COMMAND = 'GIFT_BROADCAST';
 
 /**
  * The SVIP gift codes' handling (8408 asks for an upgrade, 8409 names a withdrawn gift): true
@@ -376,9 +377,7 @@ export class GiftSendService {
     readonly roomId: string | undefined;
   }): Promise<void> {
     try {
-      const send = roomGiftHooks.get('sendGiftBroadcast');
-      if (!send) return;
-      await send(JSON.stringify(options.payload.toJson()));
+      await sendBroadcastCommandFromRoom(JSON.stringify(options.payload.toJson()), GIFT_BROADCAST_COMMAND);
       if (!options.lucky) roomGiftHooks.get('queueGiftBanner')?.(options.payload);
     } catch (error) {
       reportGiftError({
