@@ -13,6 +13,7 @@ import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
 import { SandboxUrlLauncher } from './sandbox_url_launcher';
 import type { SandboxWorld } from './world';
+import { SandboxVodPlayer, vodPlayerStateOf } from './youtube/sandbox_vod_player';
 
 export const sandboxForegroundService = () => new SandboxForegroundService();
 export const sandboxRtcEngine = (world: SandboxWorld) => {
@@ -34,3 +35,4 @@ export const sandboxPushMessaging = () => new SandboxPushMessaging();
 export const sandboxAnalytics = () => new SandboxAnalytics();
 export const sandboxAssets = () => new SampleAssetReader();
 export const sandboxUrlLauncher = (world: SandboxWorld) => new SandboxUrlLauncher(world);
+export const sandboxVodPlayer = (world: SandboxWorld) => new SandboxVodPlayer(vodPlayerStateOf(world));

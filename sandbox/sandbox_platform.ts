@@ -18,6 +18,7 @@ import {
   sandboxPushMessaging,
   sandboxRtcEngine,
   sandboxUrlLauncher,
+  sandboxVodPlayer,
 } from './later_sandbox_ports';
 import type { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import type { SandboxAnalytics } from './sandbox_analytics';
@@ -106,5 +107,6 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     wakeLock: new SandboxWakeLock(),
     pageMemory: new SandboxPageMemory(),
     urlLauncher: sandboxUrlLauncher(world),
+    vodPlayer: sandboxVodPlayer(world),
   };
 }

@@ -37,6 +37,7 @@ import * as teamPkPaths from '../../src/room/pk/team_pk/team_pk_paths';
 import * as roomToolPaths from '../../src/room/screen/room_tool_paths';
 import * as micSkinPaths from '../../src/room/seats/mic_skins/mic_skin_paths';
 import * as seatPaths from '../../src/room/seats/seat_paths';
+import * as youtubePaths from '../../src/room/youtube/youtube_paths';
 import * as coinPaths from '../../src/ui/common/coins/coin_paths';
 import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from '../animation/animation_media_paths';
 import type { SandboxWorld } from '../world';
@@ -110,6 +111,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
         ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths, micSkinPaths, coinPaths, roomChatPaths),
         ...pathsOf(roomMusicPaths, giftSendPaths),
+        ...pathsOf(youtubePaths),
         USER_ROOM_PROFILE_PATH,
       ),
     namesPictures: true,

@@ -108,9 +108,21 @@ export interface SandboxImMessageLog {
   readonly serverTime: number;
 }
 
+/** One group-attribute write as the service took it: who, which group, set or delete, and the answer's code. */
+export interface SandboxAttributeWrite {
+  readonly userId: string;
+  readonly groupId: string;
+  readonly op: 'set' | 'delete';
+  /** The attributes set, or the deleted keys with empty values. */
+  readonly attributes: Readonly<Record<string, string>>;
+  readonly code: number;
+}
+
 export interface SandboxImWorld {
   /** The seed groups and peers were filled in (by the simulated service, on its first use). */
   seeded: boolean;
+  /** Every group-attribute write in the order the service took them. */
+  readonly attributeWrites: SandboxAttributeWrite[];
   readonly signatures: Map<string, SandboxImSignature>;
   /** The signature the gateway hands out for each user now. */
   readonly currentSigs: Map<string, string>;
@@ -165,6 +177,7 @@ export const SANDBOX_NEWSLETTER_SENDER = 'dovra_newsletter';
 export function createImWorld(): SandboxImWorld {
   return {
     seeded: false,
+    attributeWrites: [],
     signatures: new Map(),
     currentSigs: new Map(),
     sigCounter: 0,

@@ -805,19 +805,33 @@ export class SandboxImService {
   }
 
   setAttributes(userId: string, groupId: string, attributes: Readonly<Record<string, string>>): ImResult {
-    const group = this.im.groups.get(groupId);
-    if (!group || group.dismissed) return fail(IM_GROUP_NOT_FOUND, 'group not found or dismissed');
-    if (!group.members.has(userId)) return fail(IM_NOT_MEMBER, 'not a group member');
-    for (const [key, value] of Object.entries(attributes)) group.attributes.set(key, value);
-    this.announceAttributes(group);
-    return ok();
+    const answer = this.writeAttributes(userId, groupId, (group) => {
+      for (const [key, value] of Object.entries(attributes)) group.attributes.set(key, value);
+    });
+    this.im.attributeWrites.push({
+      userId,
+      groupId,
+      op: 'set',
+      attributes: { ...attributes },
+      code: answer.code,
+    });
+    return answer;
   }
 
   deleteAttributes(userId: string, groupId: string, keys: readonly string[]): ImResult {
+    const answer = this.writeAttributes(userId, groupId, (group) => {
+      for (const key of keys) group.attributes.delete(key);
+    });
+    const attributes = Object.fromEntries(keys.map((key) => [key, '']));
+    this.im.attributeWrites.push({ userId, groupId, op: 'delete', attributes, code: answer.code });
+    return answer;
+  }
+
+  private writeAttributes(userId: string, groupId: string, write: (group: SandboxImGroup) => void): ImResult {
     const group = this.im.groups.get(groupId);
     if (!group || group.dismissed) return fail(IM_GROUP_NOT_FOUND, 'group not found or dismissed');
     if (!group.members.has(userId)) return fail(IM_NOT_MEMBER, 'not a group member');
-    for (const key of keys) group.attributes.delete(key);
+    write(group);
     this.announceAttributes(group);
     return ok();
   }

@@ -1,8 +1,9 @@
-/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the gift catalogue and SVIP levels, the room tools, the management requests, the mic skins and sizes and the coin balance, the chat's own requests and the super winner's. */
+/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the gift catalogue and SVIP levels, the room tools, the management requests, the mic skins and sizes, the coin balance, the chat's own requests, the super winner's and the YouTube conversion. */
 import type { RequestHandler } from '../gateway/sandbox_http';
 import { createRoomChatHandlers } from '../room_messages/room_chat_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
 import type { SandboxWorld } from '../world';
+import { createYoutubeConvertHandlers } from '../youtube/youtube_convert_handlers';
 import { createGiftCatalogueHandlers } from './gift_catalogue_handlers';
 import { createGiftSendHandlers } from './gift_send_handlers';
 import { createMicSkinHandlers } from './mic_skin_handlers';
@@ -30,5 +31,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createRoomMusicHandlers(world),
     ...createSuperWinnerHandlers(world),
     ...createGiftSendHandlers(world),
+    ...createYoutubeConvertHandlers(world),
   ];
 }

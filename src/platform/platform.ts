@@ -28,6 +28,7 @@ import type { RtcEnginePort } from './rtc_engine';
 import type { SvgaPlayerPort } from './svga_player';
 import type { UrlLauncherPort } from './url_launcher';
 import type { VideoPlayerPort } from './video_player';
+import type { VodPlayerPort } from './vod_player';
 import type { WakeLockPort } from './wake_lock';
 import type { WebViewPort } from './web_view';
 
@@ -52,6 +53,8 @@ export interface Platform {
   mediaPicker: MediaPickerPort;
   svgaPlayer: SvgaPlayerPort;
   videoPlayer: VideoPlayerPort;
+  /** The VOD player plug-in of the room's YouTube playback. */
+  vodPlayer: VodPlayerPort;
   /** The PAG player plug-in. */
   pagPlugin: PagPluginPort;
   assets: AssetReader;

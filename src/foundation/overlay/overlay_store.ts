@@ -27,12 +27,17 @@ export interface DialogEntry {
   readonly leaving: boolean;
 }
 
+/** The icons a toast may show above its text. */
+export type ToastIcon = 'infoOutline';
+
 export interface ToastEntry {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
   /** Absent: the middle of the screen. */
   readonly placement?: ToastPlacement;
+  /** An icon above the text. */
+  readonly icon?: ToastIcon;
 }
 
 export interface LoadingEntry extends LoadingRequest {

@@ -5,7 +5,7 @@
  * shown one at once.
  */
 import { singleton } from '../../core/singleton';
-import { nextOverlayEntryId, overlayStore } from './overlay_store';
+import { nextOverlayEntryId, overlayStore, type ToastIcon } from './overlay_store';
 import type { LoadingRequest, ToastPlacement, ToastSink } from './toast_service';
 
 /** How long the loading overlay's closing animation runs. */
@@ -20,10 +20,21 @@ export class ToastOverlay {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private loadingTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Shows the text for its duration, beside the toasts already shown. */
-  showToast(message: string, durationMs: number, placement: ToastPlacement = 'centre'): void {
+  /** Shows the text for its duration (with an icon above it when given), beside the toasts already shown. */
+  showToast(
+    message: string,
+    durationMs: number,
+    placement: ToastPlacement = 'centre',
+    icon?: ToastIcon,
+  ): void {
     const id = nextOverlayEntryId();
-    const entry = placement === 'foot' ? { id, message, durationMs, placement } : { id, message, durationMs };
+    const entry = {
+      id,
+      message,
+      durationMs,
+      ...(placement === 'foot' ? { placement } : {}),
+      ...(icon ? { icon } : {}),
+    };
     overlayStore.setState((state) => ({ toasts: [...state.toasts, entry] }));
     const timer = setTimeout(() => {
       this.timers.delete(timer);

@@ -11,6 +11,7 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { setErrorReportTag } from '../../foundation/monitoring/error_reporter';
 import { ToastService } from '../../foundation/overlay/toast_service';
 import { t } from '../../foundation/texts/i18n';
+import { SessionStore } from '../../net/session/session_store';
 import { RoomState } from '../wire/room_enumerations';
 import { roomEngine } from './room_engine_port';
 import {
@@ -24,7 +25,6 @@ import type { RoomPasswordPrompt } from './room_password_prompt';
 import { RoomSeatController } from './room_seat_controller';
 import { RoomSession } from './room_session';
 import { roomSessionHook } from './room_session_hooks';
-
 import {
   background,
   numOr,
@@ -34,6 +34,11 @@ import {
   type RoomOperationLabel,
   SLOW_WAIT_TOAST_MS,
 } from './room_session_logs';
+import {
+  roomYoutubeHooks,
+  type YoutubeAttributeWriteOptions,
+  type YoutubeWriteOptions,
+} from './room_youtube_hooks';
 
 export abstract class RoomSessionCore {
   /** Observable `RoomState`; pages read it with `useStore`. */
@@ -102,6 +107,10 @@ export abstract class RoomSessionCore {
   imSessionInvalidHandler: unknown;
   /** The room id the room-scoped statics were last set for. */
   roomScopedRoomId: string | undefined;
+  /** Raised whenever the local user loses HOMEOWNER: the owner's YouTube work of before goes stale. */
+  ownerDutyGeneration = 0;
+  /** The room session generation in which the YouTube exit clean-up began. */
+  youtubeCleanupGeneration: number | undefined;
 
   // ---- readings ---------------------------------------------------------------------------
 
@@ -131,6 +140,40 @@ export abstract class RoomSessionCore {
   /** True while the local user's seat role is "HOMEOWNER". */
   isHomeowner(): boolean {
     return this.seatControllerValue?.myRole.getState().value === 'HOMEOWNER';
+  }
+
+  // ---- the shared YouTube video ------------------------------------------------------------
+
+  /** The room's YouTube state is being torn down: its exit clean-up, a room logout, a lost session, an app logout. */
+  isClosing(): boolean {
+    return (
+      this.youtubeCleanupGeneration === this.sessionGeneration ||
+      this.logoutCleanupStarted ||
+      this.sessionLossRoomId !== undefined ||
+      SessionStore.instance().isLogoutRunning
+    );
+  }
+
+  /** The homeowner, while the room is not closing. */
+  isActiveHomeowner(): boolean {
+    return !this.isClosing() && this.isHomeowner();
+  }
+
+  markOwnerVideoChoice(url: string): void {
+    roomYoutubeHooks.get('markOwnerVideoChoice')?.(url);
+  }
+
+  updateYouTubeGroupAttribute(
+    value: string | undefined,
+    options?: YoutubeAttributeWriteOptions,
+  ): Promise<boolean> {
+    const write = roomYoutubeHooks.get('updateYouTubeGroupAttribute');
+    return write ? write(value, options) : Promise.resolve(false);
+  }
+
+  sendYouTubeUrlChange(content: string, options?: YoutubeWriteOptions): Promise<boolean> {
+    const send = roomYoutubeHooks.get('sendYouTubeUrlChange');
+    return send ? send(content, options) : Promise.resolve(false);
   }
 
   setState(next: RoomState): void {

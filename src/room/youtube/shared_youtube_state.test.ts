@@ -26,7 +26,7 @@ beforeEach(() => {
     isHomeowner: () => homeowner,
     isCurrentUserId: (id) => id === 'me',
     rtcInRoom: () => true,
-    ownerPresent: () => ownerPresent,
+    ownerPresent: async () => ownerPresent,
     visitKey: () => '12#1',
     clearRemoteLayout: () => {},
     clearGroupAttribute: async () => undefined,
@@ -68,17 +68,20 @@ describe('shared YouTube state and the owner', () => {
     expect(info).toHaveBeenCalledWith('[YT-RTC] clear remote YouTube layout after owner leave: owner_kicked');
   });
 
-  it('the owner absent 60 s after leaving the group clears the video; back within 60 s nothing', () => {
+  it('the owner on no seat 60 s after leaving the group clears the video; back within 60 s, or seated, nothing', async () => {
     const info = vi.spyOn(AppLog, 'info');
     state.onOwnerLeftGroup();
     vi.advanceTimersByTime(OWNER_ABSENT_GRACE_MS - 1000);
-    ownerPresent = true;
     state.cancelOwnerAbsence();
-    vi.advanceTimersByTime(5000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown()).toBe(URL);
+    ownerPresent = true;
+    state.onOwnerLeftGroup();
+    await vi.advanceTimersByTimeAsync(OWNER_ABSENT_GRACE_MS);
     expect(shown()).toBe(URL);
     ownerPresent = false;
     state.onOwnerLeftGroup();
-    vi.advanceTimersByTime(OWNER_ABSENT_GRACE_MS);
+    await vi.advanceTimersByTimeAsync(OWNER_ABSENT_GRACE_MS);
     expect(shown()).toBeUndefined();
     expect(info).toHaveBeenCalledWith(
       '[YT-RTC] clear remote YouTube layout after owner leave: owner_leave_grace_timeout',

@@ -21,8 +21,8 @@ export interface SharedYoutubeRoom {
   isCurrentUserId(userId: string): boolean;
   /** The RTC engine is in the current room. */
   rtcInRoom(): boolean;
-  /** The owner is in the room group now. */
-  ownerPresent(): boolean;
+  /** The owner still holds a seat (true when that cannot be told). */
+  ownerPresent(): Promise<boolean>;
   /** The current room visit (room id and session generation) as one key; none outside a room. */
   visitKey(): string | undefined;
   clearRemoteLayout(): void;
@@ -80,9 +80,9 @@ export class SharedYoutubeState {
   }
 
   /**
-   * The owner left the room group while a video is shown: reset when the owner is still absent
-   * 60 s later and nothing moved on (same visit, same shared state, the same URL shown). A new
-   * leave of the owner starts the 60 s again.
+   * The owner left the room group while a video is shown: reset when the owner holds no seat 60 s
+   * later and nothing moved on meanwhile, nor during the seat check (same visit, same shared
+   * state, the same URL shown). A new leave of the owner starts the 60 s again.
    */
   onOwnerLeftGroup(): void {
     const url = this.shownUrl;
@@ -93,9 +93,16 @@ export class SharedYoutubeState {
     this.ownerAbsentTimer = setTimeout(() => {
       this.ownerAbsentTimer = undefined;
       const unchanged = () => this.room.visitKey() === visit && version === this.youtubeStateVersion;
-      if (!unchanged() || this.room.ownerPresent()) return;
-      if (!unchanged() || this.shownUrl !== url) return;
-      this.resetAfterOwnerLeave('owner_leave_grace_timeout');
+      if (!unchanged()) return;
+      void this.room
+        .ownerPresent()
+        .then((present) => {
+          if (present || !unchanged() || this.shownUrl !== url) return;
+          this.resetAfterOwnerLeave('owner_leave_grace_timeout');
+        })
+        .catch((error: unknown) =>
+          AppLog.warning(`[YT-RTC] owner absence check failed: ${String(error)}`, error),
+        );
     }, OWNER_ABSENT_GRACE_MS);
   }
 

@@ -1,10 +1,15 @@
 /**
- * `YoutubeRoomController`: the room's YouTube player state, bound to one room visit (the room
- * id, the room session generation and the login it was made under). An instance of an earlier
- * visit or login is never handed out again: `forCurrentRoom` disposes it and makes a fresh one.
- * Members see the owner's video through the remote layout, shown while the owner's video
- * sub-stream is in the RTC room; the homeowner's own playback disposes the controller at a clear.
+ * `YoutubeRoomController`: all YouTube playback state of one room visit (the room id, the room
+ * session generation and the login it was made under). An instance of an earlier visit or login
+ * is never handed out again: `forCurrentRoom` disposes it and makes a fresh one. The observables
+ * are what the player panel listens to.
+ *
+ * The owner's picks reach the player through `select`: each takes a new request number, cancels
+ * the start before it and chains its own start behind the last one (`operationChain`), so starts
+ * run in request order and a start whose number is no longer current does nothing. A selection
+ * is announced to the room only after its start plays.
  */
+import { Completer } from '../../core/async';
 import { onSingletonReset } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { SessionStore } from '../../net/session/session_store';
@@ -12,48 +17,80 @@ import { roomEngine } from '../state/room_engine_port';
 import { RoomSessionController } from '../state/room_session_controller';
 import { notifier, setValue } from '../state/seat_view_model';
 import { YOUTUBE_TEARDOWN_ORDER, type YoutubeDisposeOperation } from '../wire/youtube_enumerations';
+import { youtubePlaybackHooks } from './youtube_playback_hooks';
+import { YoutubeRemoteLayout } from './youtube_remote_layout';
+import { YoutubeStartOperation } from './youtube_start_operation';
+import { showYoutubeUnavailableToast, validStreamUrl } from './youtube_stream_url';
 
-/** Where the owner's video shows for members: the view's user, stream and placement, and whether it shows. */
-export class YoutubeRemoteLayout {
-  userId: string | undefined;
-  streamType: 'sub' | undefined;
-  viewKey: string | undefined;
-  readonly visible = notifier(false);
+export type YoutubePlayerState = 'stopped' | 'buffering' | 'playing' | 'paused' | 'failed' | 'disposed';
 
-  clear(): void {
-    this.userId = undefined;
-    this.streamType = undefined;
-    this.viewKey = undefined;
-    setValue(this.visible, false);
-  }
+/** The owner's VOD player as the controller holds it (made by the owner's playback). */
+export interface YoutubePlayer {
+  readonly state: YoutubePlayerState;
+  stop?(): Promise<void>;
+  dispose?(): Promise<void>;
+}
+
+export interface YoutubeProgress {
+  readonly position: number;
+  readonly duration: number;
+}
+
+/** The owner's current pick: its stream URL, its still-current check and its room announcement. */
+export interface YoutubeSelection {
+  readonly url: string;
+  readonly check: () => boolean;
+  readonly sync: (check: () => boolean) => Promise<void>;
 }
 
 export class YoutubeRoomController {
   private static current: YoutubeRoomController | undefined;
 
+  readonly session: RoomSessionController;
+  readonly sessionGeneration: number;
   readonly roomId: string | undefined;
-  private readonly controller: RoomSessionController;
-  private readonly sessionGeneration: number;
-  private readonly loginGeneration: number;
-  private disposed = false;
+  readonly loginGeneration: number;
 
-  sourceUrl = '';
-  playing = false;
-  paused = false;
-  publishing = false;
+  player: YoutubePlayer | undefined;
+  playerEvents: (() => void) | undefined;
+  remoteViewId: number | undefined;
+  localViewId: number | undefined;
+  currentUrl = '';
+  disposed = false;
+  disposeCompleter: Completer<void> | undefined;
+  viewIdRequest: Completer<number> | undefined;
+  viewReady: Completer<void> | undefined;
+  videoPublished = false;
+  firstFrameRendered = false;
+  publishVideoRun: Promise<unknown> | undefined;
+  redrawDone = false;
+  remoteViewStarted = false;
+  audioTrack: unknown;
+  audioTrackStart: Promise<unknown> | undefined;
+  playerSetup: Promise<YoutubePlayer> | undefined;
+  pausedByOwner = false;
+  aligningAudio = false;
+  startedRequest = 0;
+  requestedUrl: string | undefined;
   readonly volume = notifier(100);
-  storedVolume = 100;
-  progress: { position: number; duration: number } = { position: 0, duration: 0 };
-  /** The owner's video sub-stream is in the room. */
-  readonly subStreamAvailable = notifier(false);
+  lastVolume = 100;
+  operationChain: Promise<void> = Promise.resolve();
+  startOperation: YoutubeStartOperation | undefined;
+  selection: YoutubeSelection | undefined;
+  requestCounter = 0;
   readonly remoteLayout = new YoutubeRemoteLayout();
-  private operationTail: Promise<void> = Promise.resolve();
-  private operationRunning = false;
+  readonly progress = notifier<YoutubeProgress>({ position: 0, duration: 0 });
+  readonly playing = notifier(false);
+  readonly localVideoAttached = notifier(false);
+  readonly viewRebindRequests = notifier(0);
+  readonly disposedFlag = notifier(false);
+  /** The owner's video sub-stream is in the RTC room (the audience's side). */
+  readonly subStreamAvailable = notifier(false);
 
-  private constructor(controller: RoomSessionController) {
-    this.controller = controller;
-    this.roomId = controller.currentRoomId();
-    this.sessionGeneration = controller.sessionGeneration;
+  private constructor(session: RoomSessionController) {
+    this.session = session;
+    this.roomId = session.currentRoomId();
+    this.sessionGeneration = session.sessionGeneration;
     this.loginGeneration = SessionStore.instance().sessionGeneration;
   }
 
@@ -62,14 +99,31 @@ export class YoutubeRoomController {
     return YoutubeRoomController.current;
   }
 
-  /** The room's controller: the existing one while it is bound, else a fresh one. */
+  /** The room's controller: the existing one while it is bound and not disposed, else a fresh one. */
   static forCurrentRoom(): YoutubeRoomController {
     const existing = YoutubeRoomController.current;
-    if (existing?.isBoundToCurrentSession()) return existing;
-    existing?.dispose();
+    if (existing && !existing.disposed && existing.isBoundToCurrentSession()) return existing;
+    if (existing && !existing.disposed) void existing.dispose();
     const fresh = new YoutubeRoomController(RoomSessionController.instance());
     YoutubeRoomController.current = fresh;
     return fresh;
+  }
+
+  /** The dispose in progress of the current room's controller; done at once when none runs. */
+  static pendingOperation(): Promise<void> {
+    return YoutubeRoomController.runningDispose()?.promise ?? Promise.resolve();
+  }
+
+  /** Whether the current room's controller is being disposed (a caller need not wait a turn otherwise). */
+  static disposeInProgress(): boolean {
+    return YoutubeRoomController.runningDispose() !== undefined;
+  }
+
+  private static runningDispose(): Completer<void> | undefined {
+    const current = YoutubeRoomController.current;
+    const running = current?.disposeCompleter;
+    if (!current?.isBoundToCurrentSession() || !running || running.isCompleted) return undefined;
+    return running;
   }
 
   /** Forgets the process's instance without running its teardown (tests, the singleton reset). */
@@ -81,12 +135,15 @@ export class YoutubeRoomController {
     return this.disposed;
   }
 
+  get playerState(): YoutubePlayerState | undefined {
+    return this.player?.state;
+  }
+
   isBoundToCurrentSession(): boolean {
     const controller = RoomSessionController.instance.peek();
     return (
       this.roomId !== undefined &&
-      controller === this.controller &&
-      controller !== undefined &&
+      controller === this.session &&
       controller.currentRoomId() === this.roomId &&
       controller.sessionGeneration === this.sessionGeneration
     );
@@ -101,93 +158,182 @@ export class YoutubeRoomController {
     return !this.disposed && this.isBoundToCurrentSession() && this.isLoginCurrent();
   }
 
-  /** The guard of the controller's RTC work: bound, same login, still the process's instance. */
-  isCurrentGuard(callerGuard?: () => boolean): boolean {
-    return (
-      this.isBoundToCurrentSession() &&
-      this.isLoginCurrent() &&
-      YoutubeRoomController.current === this &&
-      (callerGuard?.() ?? true)
-    );
-  }
-
-  /**
-   * The guard of the owner's local stream while the video is published: the RTC work guard, and
-   * for the video's own stream also a controller that is not disposed.
-   */
-  localStreamGuard(callerGuard?: () => boolean, youtubeStream = false): () => boolean {
-    return () => this.isCurrentGuard(callerGuard) && (!youtubeStream || !this.disposed);
-  }
-
-  /** Runs an operation of the controller after the ones queued before it. */
-  runOperation<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.operationTail.then(async () => {
-      this.operationRunning = true;
-      try {
-        return await operation();
-      } finally {
-        this.operationRunning = false;
-      }
-    });
-    this.operationTail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
-  }
-
-  /** The running operation's end (already done when nothing runs). */
-  pendingOperation(): Promise<void> {
-    return this.operationRunning ? this.operationTail : Promise.resolve();
-  }
-
   clearRemoteLayout(): void {
     this.remoteLayout.clear();
   }
 
-  /** The owner's video sub-stream came or went. */
+  /** Cancels a start: its cancelled flag, then its waits end. */
+  markDisposed(operation: YoutubeStartOperation): void {
+    operation.markDisposed();
+  }
+
+  // ---- the owner's selection ----------------------------------------------------------------
+
+  /** Takes the owner's pick over and plays it; a pick during a dispose goes to the fresh controller. */
+  async applySelection(url: string, sync: YoutubeSelection['sync'], check: () => boolean): Promise<void> {
+    const disposing = this.disposeCompleter;
+    if (disposing) {
+      const wasBound = this.isBoundToCurrentSession();
+      await disposing.promise;
+      if (wasBound && this.isLoginCurrent() && check())
+        await YoutubeRoomController.forCurrentRoom().applySelection(url, sync, check);
+      return;
+    }
+    if (!check() || !this.isUsable() || !this.session.isActiveHomeowner()) return;
+    const selection: YoutubeSelection = { url, check, sync };
+    this.selection = selection;
+    this.session.markOwnerVideoChoice(url);
+    await this.playSelection(selection);
+  }
+
+  /** Starts the selection's video and, once it plays, announces it to the room. */
+  async playSelection(selection: YoutubeSelection): Promise<void> {
+    const selected = () =>
+      this.selection === selection &&
+      selection.check() &&
+      this.isUsable() &&
+      this.session.isActiveHomeowner() &&
+      this.session.seatController.youtubeUrl.getState().value === selection.url;
+    if (!selected()) return;
+    await this.select(selection.url, selected);
+    const operation = this.startOperation;
+    const started = () =>
+      selected() &&
+      this.startOperation === operation &&
+      this.currentUrl === selection.url &&
+      operation?.isActive === true;
+    if (started()) await selection.sync(started);
+  }
+
+  /** Queues the start of the URL's playback; the future ends when that start has finished. */
+  select(value: string, check?: () => boolean): Promise<void> {
+    if (!this.isUsable() || !this.session.isHomeowner() || value.trim() === '') return Promise.resolve();
+    const url = validStreamUrl(value);
+    if (url === undefined) {
+      showYoutubeUnavailableToast();
+      return Promise.resolve();
+    }
+    if (this.requestedUrl === url) return this.operationChain;
+    if (this.requestedUrl === undefined && !this.needsStart(url)) {
+      const hooks = youtubePlaybackHooks;
+      if (this.playerState !== 'paused' && !this.pausedByOwner)
+        return hooks.get('ensureAudioTrack')?.(this) ?? Promise.resolve();
+      return hooks.get('resume')?.(this) ?? Promise.resolve();
+    }
+    this.requestedUrl = url;
+    this.requestCounter += 1;
+    const n = this.requestCounter;
+    if (this.startOperation) this.markDisposed(this.startOperation);
+    const operation = new YoutubeStartOperation(
+      n,
+      () =>
+        this.isUsable() &&
+        this.session.isActiveHomeowner() &&
+        this.requestCounter === n &&
+        check?.() !== false,
+    );
+    this.startOperation = operation;
+    if (!this.remoteLayout.isShowing(url) && this.needsStart(url)) this.remoteLayout.show(n, url);
+    this.operationChain = this.operationChain.then(() => this.runStart(url, n, operation, check));
+    return this.operationChain;
+  }
+
+  /** False when the URL is loaded and its player plays, pauses or buffers (and no start is pending). */
+  needsStart(url: string): boolean {
+    const operation = this.startOperation;
+    const state = this.playerState;
+    const loaded = state === 'playing' || state === 'paused' || state === 'buffering';
+    return !((operation === undefined || operation.isActive) && this.currentUrl === url && loaded);
+  }
+
+  /** One chained start; it never rejects, so the chain never stops. */
+  private async runStart(
+    url: string,
+    requestNumber: number,
+    operation: YoutubeStartOperation,
+    check: (() => boolean) | undefined,
+  ): Promise<void> {
+    try {
+      if (this.requestCounter !== requestNumber) return;
+      const start = youtubePlaybackHooks.get('runStart');
+      if (start) await start({ controller: this, url, requestNumber, operation, check });
+    } catch (error) {
+      AppLog.error('[YT-RTC] YouTube playback start failed', error);
+    } finally {
+      if (this.requestCounter === requestNumber) this.requestedUrl = undefined;
+    }
+  }
+
+  /** A start that has not begun playing is cancelled and forgotten, with the layout it showed. */
+  cancelPendingStart(): void {
+    const operation = this.startOperation;
+    if (!operation || operation.started) return;
+    this.markDisposed(operation);
+    this.requestedUrl = undefined;
+    this.clearRemoteLayout();
+  }
+
+  // ---- the audience's side ------------------------------------------------------------------
+
+  /** The owner's video sub-stream came or went (the owner's RTC id is the room's group id). */
   applyRemoteSubStream(userId: string, available: boolean): void {
-    const groupId = this.controller.imGroupId;
+    const groupId = this.session.imGroupId;
     if (!groupId || userId !== groupId || !this.isUsable()) return;
     setValue(this.subStreamAvailable, available);
-    if (available) this.showRemoteSubStream(groupId);
+    const url = this.session.seatController.youtubeUrl.getState().value;
+    if (available && url) this.remoteLayout.show(this.requestCounter, url);
   }
 
-  /** Shows the owner's video (the owner's RTC id is the room's group id). */
-  showRemoteSubStream(groupId: string): void {
-    this.remoteLayout.userId = groupId;
-    this.remoteLayout.streamType = 'sub';
-    this.remoteLayout.viewKey = `youtube-${groupId}`;
-    setValue(this.remoteLayout.visible, true);
-  }
+  // ---- teardown -----------------------------------------------------------------------------
 
-  /** Tears the controller down in the fixed order; a second call does nothing. */
-  dispose(): void {
-    if (this.disposed) return;
+  /** Tears the controller down in the fixed order; a second call joins the first. */
+  dispose(): Promise<void> {
+    if (this.disposeCompleter) return this.disposeCompleter.promise;
+    const completer = new Completer<void>();
+    this.disposeCompleter = completer;
     const wasBound = this.isBoundToCurrentSession();
     this.disposed = true;
-    for (const step of youtubeDisposeSteps()) this.runDisposeStep(step, wasBound);
-    if (YoutubeRoomController.current === this) YoutubeRoomController.current = undefined;
+    setValue(this.disposedFlag, true);
+    this.requestCounter += 1;
+    if (this.startOperation) this.markDisposed(this.startOperation);
+    this.startOperation = undefined;
+    this.requestedUrl = undefined;
+    this.selection = undefined;
+    const player = this.player;
+    this.player = undefined;
+    for (const step of YOUTUBE_TEARDOWN_ORDER) this.runDisposeStep(step, wasBound);
+    const end = () => {
+      if (YoutubeRoomController.current === this) YoutubeRoomController.current = undefined;
+      completer.complete();
+    };
+    if (!player?.stop) end();
+    else
+      player
+        .stop()
+        .catch((error: unknown) => AppLog.warning('[YT-RTC] stop YouTube player failed', error))
+        .finally(end);
+    return completer.promise;
   }
 
   private runDisposeStep(step: YoutubeDisposeOperation, wasBound: boolean): void {
     try {
       switch (step.name) {
         case 'stopPlayer':
-          this.playing = false;
-          this.paused = false;
+          setValue(this.playing, false);
+          this.pausedByOwner = false;
           return;
         case 'clearTrtcOption': {
           const rtc = roomEngine();
           rtc.setYoutubeAudioTrack(undefined);
           if (wasBound) rtc.clearKeepPublishingMedia();
-          this.publishing = false;
+          this.videoPublished = false;
           return;
         }
         case 'disposeController':
           this.clearRemoteLayout();
           setValue(this.subStreamAvailable, false);
-          this.sourceUrl = '';
+          setValue(this.localVideoAttached, false);
+          this.currentUrl = '';
           return;
         default:
           return;
@@ -210,7 +356,12 @@ export function isCurrentYoutubeControllerBound(): boolean {
   return YoutubeRoomController.peek()?.isBoundToCurrentSession() ?? false;
 }
 
-/** Disposes the room's YouTube controller, when there is one. */
-export function disposeYoutubeRoomController(): void {
-  YoutubeRoomController.peek()?.dispose();
+/** Disposes the room's YouTube controller, when there is one; done when its dispose is. */
+export function disposeYoutubeRoomController(): Promise<void> {
+  return YoutubeRoomController.peek()?.dispose() ?? Promise.resolve();
+}
+
+/** Cancels the start the room's controller may still have pending (its owner role went). */
+export function cancelPendingYoutubeStart(controller: YoutubeRoomController): void {
+  controller.cancelPendingStart();
 }

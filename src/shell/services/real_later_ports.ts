@@ -12,6 +12,7 @@ import type { HostChannels } from '../../platform/host_channels';
 import { unavailableImSdk } from '../../platform/im_sdk';
 import type { PermissionsPort } from '../../platform/permissions';
 import { UnavailableRtcEngine } from '../../platform/rtc_engine';
+import { HostVodPlayer } from '../../platform/vod_player';
 
 export const analyticsPort = (host: HostChannels) => new HostAnalytics(host);
 export const googleSignInPort = (host: HostChannels) => new HostGoogleSignIn(host);
@@ -21,3 +22,4 @@ export const imSdkPort = unavailableImSdk;
 export const rtcEnginePort = () => new UnavailableRtcEngine();
 export const assetsPort = () => new WebAssetReader();
 export const pushMessagingPort = () => new BrowserPushMessaging();
+export const vodPlayerPort = (host: HostChannels) => new HostVodPlayer(host);

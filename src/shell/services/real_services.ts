@@ -21,6 +21,7 @@ import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
 import type { UrlLauncherPort } from '../../platform/url_launcher';
+import type { VodPlayerPort } from '../../platform/vod_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { BrowserWebView } from '../../platform/web_view';
 import {
@@ -69,6 +70,7 @@ export function installRealServices(): Promise<void> {
     assets: realLaterPort<AssetReader>((m) => m.assetsPort(), {}),
     platformViews: deferredPlatformViews(hostChannels),
     urlLauncher: laterPort<UrlLauncherPort>((m) => m.urlLauncherPort(), {}),
+    vodPlayer: realLaterPort<VodPlayerPort>((m) => m.vodPlayerPort(hostChannels), {}),
   });
   return Promise.resolve();
 }

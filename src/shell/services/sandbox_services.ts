@@ -28,6 +28,7 @@ import type { ObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
 import type { UrlLauncherPort } from '../../platform/url_launcher';
+import type { VodPlayerPort } from '../../platform/vod_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { plannedStartDestination, START_DESTINATION_MAIN } from '../splash/start_destination_hint';
 import { afterFirstScreens } from '../startup/first_screens';
@@ -93,6 +94,7 @@ export function installSandboxServices(): Promise<void> {
     videoPlayer: deferredVideoPlayer(),
     pagPlugin: new WebPagPlugin(),
     urlLauncher: sandboxLaterPort<UrlLauncherPort>((m) => m.sandboxUrlLauncher(world), {}),
+    vodPlayer: sandboxLaterPort<VodPlayerPort>((m) => m.sandboxVodPlayer(world), {}),
   });
   // The sandbox gateway answers in the page, through the app's own HTTP transport and the file
   // caches' downloads: nothing on the start road waits for a worker. Start-up waits only until the

@@ -44,6 +44,7 @@ describe('initializeApp', () => {
     // the real recovery is fetched as its own module, which fake time cannot wait for
     integrations.chatMediaRecovery = () => {};
     integrations.imSdk = () => {};
+    integrations.mediaSdk = () => {};
     let diagnosticsDone = false;
     integrations.diagnostics = async () => {
       await new Promise((r) => setTimeout(r, 20_000));
@@ -104,13 +105,14 @@ describe('initializeApp', () => {
     integrations.chatMediaRecovery = () => void started.push('chat_media_recovery');
     integrations.diagnostics = () => void started.push('diagnostics');
     integrations.imSdk = () => void started.push('im_sdk');
+    integrations.mediaSdk = () => void started.push('media_sdk');
     holdUntilFirstScreens();
     await initializeApp();
     await vi.advanceTimersByTimeAsync(FIRST_SCREENS_LIMIT_MS - 1);
     expect(started).toEqual([]);
     open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(started).toEqual(['chat_media_recovery', 'diagnostics', 'im_sdk']);
+    expect(started).toEqual(['chat_media_recovery', 'diagnostics', 'im_sdk', 'media_sdk']);
   });
 
   it('runs each once-only integration once however often start-up runs', async () => {

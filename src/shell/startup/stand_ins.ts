@@ -5,11 +5,6 @@
  * lands (the start-up runner imports them from here by the real operation's name).
  */
 
-/** Room audio: the VOD player's once-only initialisation. */
-export const VodPlayerInitializer = {
-  async initializeOnce(): Promise<void> {},
-};
-
 /** Wallet: the purchase listener and pending-order recovery. */
 export const InAppPurchaseService = {
   async start(): Promise<void> {},

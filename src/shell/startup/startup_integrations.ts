@@ -23,7 +23,11 @@ import {
   applyImageCacheDefaults,
   type ReportTagSetter,
 } from './image_cache_steps';
-import { connectWalletPresentation, InAppPurchaseService, VodPlayerInitializer } from './stand_ins';
+import { connectWalletPresentation, InAppPurchaseService } from './stand_ins';
+
+/** The VOD player's set-up is a chunk of its own: no first screen plays a video. */
+const initVodPlayer = () =>
+  import('../../room/youtube/vod_player_initializer').then((m) => m.VodPlayerInitializer.initializeOnce());
 
 /**
  * The integrations that run at most once per process. Each callback can be replaced as a unit
@@ -37,6 +41,7 @@ export class StartupIntegrations {
   diagnostics: () => Promise<unknown> | unknown = () => initFirebaseCore();
   push: () => Promise<unknown> | unknown = () => initializePush();
   imSdk: () => Promise<unknown> | unknown = () => initImSdk();
+  mediaSdk: () => Promise<unknown> | unknown = () => initVodPlayer();
   analytics: () => Promise<unknown> | unknown = async () =>
     (await loadAnalytics()).instance().ensureInitialized();
   paymentListener: () => Promise<unknown> | unknown = () => InAppPurchaseService.start();
@@ -99,7 +104,7 @@ export class StartupIntegrations {
     if (this.sdksStarted) return;
     this.sdksStarted = true;
     void runTimedStartupStep(this.reporter, 'im_sdk', () => this.imSdk(), 5_000);
-    void runTimedStartupStep(this.reporter, 'media_sdk', () => VodPlayerInitializer.initializeOnce(), 5_000);
+    void runTimedStartupStep(this.reporter, 'media_sdk', () => this.mediaSdk(), 5_000);
   }
 
   /**

@@ -40,8 +40,7 @@ export async function cleanupYoutubeOnExit(): Promise<void> {
   const groupId = room.imGroupId;
   let disposal: Promise<void>;
   try {
-    disposeYoutubeRoomController();
-    disposal = Promise.resolve();
+    disposal = disposeYoutubeRoomController();
   } catch (error) {
     disposal = Promise.reject(error);
   }

@@ -17,6 +17,7 @@ import { roomLoadingHooks } from '../../state/room_loading_hooks';
 import { registerRoomMessageHook } from '../../state/room_message_hooks';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { registerRoomSessionHook } from '../../state/room_session_hooks';
+import { roomYoutubeHooks } from '../../state/room_youtube_hooks';
 import { setValue } from '../../state/seat_view_model';
 import { clearSeatConfirmation, onLeftSeat } from './local_microphone';
 import { roomMessageRoad, unbindRoomImListeners } from './room_im_binding';
@@ -95,6 +96,14 @@ export function connectRoomListeners(): () => void {
     roomLoadingHooks.registerAll({
       bindRoomMusic: (binding) => RoomMusicSession.instance().bindToRoom(binding),
       restoreYoutubeFromGroupAttributes,
+    }),
+    // the room session's two channels of the shared video, and the owner's choice of one
+    roomYoutubeHooks.registerAll({
+      updateYouTubeGroupAttribute: (value, options) =>
+        RoomYoutubeSession.instance().updateYouTubeGroupAttribute(value, options),
+      sendYouTubeUrlChange: (content, options) =>
+        RoomYoutubeSession.instance().sendYouTubeUrlChange(content, options),
+      markOwnerVideoChoice: (url) => RoomYoutubeSession.instance().markOwnerVideoChoice(url),
     }),
   ];
   return () => {

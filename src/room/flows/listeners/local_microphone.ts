@@ -103,7 +103,7 @@ export function clearSeatConfirmation(): void {
 /** The local stream opened or closed on the engine's chain with the room's music and mute. */
 export function applyLocalPublishState(guard: () => boolean): Promise<void> {
   const youtube = YoutubeRoomController.peek();
-  const youtubeOn = youtube?.publishing === true && youtube.isUsable();
+  const youtubeOn = youtube?.videoPublished === true && youtube.isUsable();
   return RtcEngineService.instance().closeLocalStream(
     seats().isHomeownerOrAdmin,
     youtubeOn,

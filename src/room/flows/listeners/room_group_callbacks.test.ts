@@ -188,7 +188,7 @@ describe('members kicked, leaving and coming back', () => {
     expect(announced).toEqual([ME, OWNER]);
   });
 
-  it('the owner gone 60 s after leaving the group clears the video; back within 60 s nothing', () => {
+  it('the owner on no seat 60 s after leaving the group clears the video; back within 60 s nothing', async () => {
     const callbacks = roomGroupCallbacks();
     callbacks.memberLeave?.(GROUP, member(OWNER));
     vi.advanceTimersByTime(59_000);
@@ -200,8 +200,9 @@ describe('members kicked, leaving and coming back', () => {
     callbacks.memberLeave?.(GROUP, member(OWNER));
     vi.advanceTimersByTime(59_999);
     expect(shown()).toBe(VIDEO);
+    // the owner holds none of the sandbox room's seats: the seat check clears the video
     vi.advanceTimersByTime(1);
-    expect(shown()).toBeUndefined();
+    await vi.waitFor(() => expect(shown()).toBeUndefined());
     expect(logged('[YT-RTC] clear remote YouTube layout after owner leave: owner_leave_grace_timeout')).toBe(
       true,
     );

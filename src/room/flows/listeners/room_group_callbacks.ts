@@ -48,7 +48,6 @@ export function onImMembersEntered(groupId: string, members: readonly ImGroupMem
   if (!groupId || groupId !== room.imGroupId) return;
   RoomUserList.instance().applyMemberChanges(members.map(memberToSeatOccupant), RoomUserListChangeType.enter);
   const youtube = RoomYoutubeSession.instance();
-  for (const member of members) if (member.userId) youtube.presentMembers.add(member.userId);
   if (members.some((member) => isRoomOwnerMember(room.seatController, member))) {
     youtube.shared.cancelOwnerAbsence();
     if (!room.isHomeowner()) {
@@ -68,8 +67,6 @@ export function onImMembersLeft(groupId: string, member: ImGroupMember): void {
   if (!groupId || groupId !== room.imGroupId || !member.userId) return;
   emitUserIdEvents([member.userId]);
   RoomUserList.instance().applyMemberChanges([memberToSeatOccupant(member)], RoomUserListChangeType.leave);
-  const youtube = RoomYoutubeSession.instance();
-  youtube.presentMembers.delete(member.userId);
   const owner = room.seatController.roomOwnerId;
   const url = room.seatController.youtubeUrl.getState().value;
   if (!room.isHomeowner() && url && owner && member.userId === owner) startOwnerLeaveGrace();
@@ -90,9 +87,7 @@ export function onImMembersKicked(
   if (!groupId || groupId !== room.imGroupId) return;
   const ids = members.map((member) => member.userId);
   emitUserIdEvents(ids);
-  const youtube = RoomYoutubeSession.instance();
-  for (const id of ids) youtube.presentMembers.delete(id);
-  youtube.shared.onImMembersKicked(groupId, ids, room.seatController.roomOwnerId);
+  RoomYoutubeSession.instance().shared.onImMembersKicked(groupId, ids, room.seatController.roomOwnerId);
 }
 
 /** Users who left the room, as the server tells: newer refreshes only, each id announced. */

@@ -6,34 +6,21 @@
  */
 import { errorText } from '../../../core/async';
 import { runSerialPerKey } from '../../../core/keyed_serial_chain';
+import { AppError } from '../../../foundation/app_error';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { SessionStore } from '../../../net/session/session_store';
 import { platform } from '../../../platform/platform';
-import { RoomImSender } from '../../messages/room_im_sender';
-import { fetchMicSeats } from '../../seats/fetch_mic_seats';
-import { RoomUserList } from '../../seats/room_user_list';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
 import { YoutubeRoomController } from '../../youtube/youtube_room_controller';
-import { isDecorationOfUser, youtubeRoomEntryAction } from '../loading/room_media_binding';
+import { youtubeRoomEntryAction } from '../loading/room_media_binding';
 import { RoomYoutubeSession, YOUTUBE_URL_ATTRIBUTE } from './room_youtube';
 
-/**
- * Whether the owner is in the room: among the room's decoration records, else on one of its mic
- * seats. When that cannot be told (a failed load or read) the owner counts as present, so a
- * playing video is not cleared on a guess.
- */
-export async function isYoutubeOwnerOnSeat(ownerId: string, roomId: string): Promise<boolean> {
-  try {
-    const records = await RoomUserList.instance().load(roomId);
-    if (!records.success) return true;
-    if ((records.data ?? []).some(isDecorationOfUser(ownerId))) return true;
-    const seats = await fetchMicSeats(roomId);
-    return seats.some((seat) => seat.user?.id === ownerId);
-  } catch (error) {
-    AppLog.warning(`[YT-RTC] check owner leave failed: ${errorText(error)}`, error);
-    return true;
-  }
+/** The group's "currentYouTubeURL"; a refused read raises the IM error. */
+async function readSharedVideoAttribute(groupId: string): Promise<string | undefined> {
+  const answer = await platform().imSdk.getGroupAttributes(groupId, [YOUTUBE_URL_ATTRIBUTE]);
+  if (answer.code !== 0) throw new AppError({ category: 'IM', message: answer.desc, code: answer.code });
+  return answer.data?.[YOUTUBE_URL_ATTRIBUTE];
 }
 
 export async function restoreYoutubeFromGroupAttributes(groupId: string): Promise<void> {
@@ -49,16 +36,16 @@ export async function restoreYoutubeFromGroupAttributes(groupId: string): Promis
     SessionStore.instance().sessionGeneration === loginGeneration &&
     youtube.youtubeCleanupGeneration !== generation &&
     !room.logoutCleanupStarted &&
-    room.sessionLossRoomId === undefined;
+    room.sessionLossRoomId === undefined &&
+    !youtube.shared.sharedVideoApplied;
   if (!isCurrent()) return;
   if (youtube.groupAttributeChains.has(groupId)) {
     // the writes queued so far finish first; the read sees what they wrote
     await runSerialPerKey(youtube.groupAttributeChains, groupId, () => undefined);
     if (!isCurrent()) return;
   }
-  const answer = await platform().imSdk.getGroupAttributes(groupId, [YOUTUBE_URL_ATTRIBUTE]);
-  if (!isCurrent() || answer.code !== 0) return;
-  const url = answer.data?.[YOUTUBE_URL_ATTRIBUTE];
+  const url = await readSharedVideoAttribute(groupId);
+  if (!isCurrent()) return;
   const cleared = youtube.shared.lastSharedVideoUrl;
   if (!url || url === cleared) return;
   const homeowner = room.isHomeowner();
@@ -70,7 +57,7 @@ export async function restoreYoutubeFromGroupAttributes(groupId: string): Promis
       AppLog.warning('[YT-RTC] skip restoring YouTube on room entry: owner identity is incomplete');
       return;
     }
-    ownerStillInRoom = await isYoutubeOwnerOnSeat(ownerId, roomId);
+    ownerStillInRoom = await youtube.isYoutubeOwnerPresent(ownerId, roomId);
     if (!isCurrent()) return;
   }
   const action = youtubeRoomEntryAction(url, cleared, homeowner, ownerStillInRoom);
@@ -80,20 +67,18 @@ export async function restoreYoutubeFromGroupAttributes(groupId: string): Promis
     return;
   }
   if (homeowner) {
-    void runSerialPerKey(youtube.youtubeCommandChains, groupId, () =>
-      RoomImSender.instance().sendRoomCommandToGroup(groupId, {
-        command: 'YOUTUBE_URL_CHANGE',
-        content: 'null',
-      }),
-    ).catch((error: unknown) =>
-      AppLog.warning(`[YT-RTC] stale YouTube stop notice failed: ${errorText(error)}`),
-    );
+    // the announcement goes on the group's command queue; the deletion below does not wait for it
+    youtube
+      .sendYouTubeUrlChange('null')
+      .catch((error: unknown) =>
+        AppLog.warning(`[YT-RTC] stale YouTube stop notice failed: ${errorText(error)}`, error),
+      );
   }
   youtube.shared.youtubeStateVersion += 1;
   youtube.shared.lastSharedVideoUrl = url;
   setValue(room.seatController.youtubeUrl, undefined);
-  const controller = YoutubeRoomController.peek();
-  if (controller?.isBoundToCurrentSession()) controller.clearRemoteLayout();
+  if (YoutubeRoomController.peek()?.isBoundToCurrentSession())
+    YoutubeRoomController.forCurrentRoom().clearRemoteLayout();
   await youtube.updateYouTubeGroupAttribute(undefined);
   AppLog.info(
     `[YT-RTC] cleared stale YouTube on room entry: isHomeowner=${homeowner}, ownerStillInRoom=${ownerStillInRoom}`,

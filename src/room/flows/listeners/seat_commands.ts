@@ -25,7 +25,11 @@ import { RoomEvents } from '../../state/room_events';
 import { isCurrentUserId, RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
 import type { RoleChange } from '../../wire/room_command_records';
-import { disposeYoutubeRoomController, YoutubeRoomController } from '../../youtube/youtube_room_controller';
+import {
+  cancelPendingYoutubeStart,
+  disposeYoutubeRoomController,
+  YoutubeRoomController,
+} from '../../youtube/youtube_room_controller';
 import { RoomYoutubeSession } from './room_youtube';
 import { forceLocalSeatRelease, releaseSelfSeat, takeMic } from './seat_operations';
 
@@ -179,17 +183,20 @@ export async function handleRoleChange(change: RoleChange, fromServer: boolean):
 }
 
 /**
- * The homeowner's duties end (a lower role, or a logout): shared-video work in progress goes
- * stale, what this client published is forgotten, the room's YouTube controller is disposed and
- * the shown video goes.
+ * The homeowner's duties end (a lower role, or a logout): the owner's picks and starts in
+ * progress go stale (the duty generation, a start not yet playing cancelled), shared-video work
+ * in progress goes stale, what this client published is forgotten, the room's YouTube controller
+ * is disposed and the shown video goes.
  */
 export function removeOwnerDuties(): void {
+  room().ownerDutyGeneration += 1;
+  const controller = YoutubeRoomController.peek();
+  if (controller?.isBoundToCurrentSession()) cancelPendingYoutubeStart(controller);
   const youtube = RoomYoutubeSession.instance();
   youtube.shared.youtubeStateVersion += 1;
-  const controller = YoutubeRoomController.peek();
   if (controller?.isBoundToCurrentSession()) controller.clearRemoteLayout();
   youtube.takeYoutubePublishFlags();
-  disposeYoutubeRoomController();
+  void disposeYoutubeRoomController();
   setValue(seats().youtubeUrl, undefined);
 }
 

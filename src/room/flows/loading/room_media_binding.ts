@@ -9,7 +9,6 @@ import { showErrorToast } from '../../../net/error_text';
 import { setClientRole } from '../../audio/room_client_role';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { RoomImSender } from '../../messages/room_im_sender';
-import { RoomUserList } from '../../seats/room_user_list';
 import { roomLoadingHooks } from '../../state/room_loading_hooks';
 import { RoomSessionController } from '../../state/room_session_controller';
 import type { SeatViewModel } from '../../state/seat_view_model';
@@ -36,15 +35,6 @@ export function isRowOfUser(userId: string): (seat: SeatViewModel) => boolean {
 
 export function isDecorationOfUser(userId: string): (record: SeatOccupant) => boolean {
   return (record) => !!userId && record.id === userId;
-}
-
-/** The owner among the room's decoration records, else on one of its seats. */
-export function isYoutubeOwnerPresent(): boolean {
-  const seats = RoomSessionController.instance().seatController;
-  const ownerId = seats.roomOwnerId;
-  if (!ownerId) return false;
-  const records = RoomUserList.instance.peek()?.users.getState().value ?? [];
-  return records.some(isDecorationOfUser(ownerId)) || seats.seatList.some(isRowOfUser(ownerId));
 }
 
 class YoutubeEntrySync {

@@ -57,6 +57,7 @@ export function OverlayHost() {
         <div className={styles.toasts}>
           {centred.map((toast) => (
             <div key={toast.id} className={styles.toast} data-testid="toast" role="status">
+              {toast.icon === 'infoOutline' && <InfoOutlineIcon />}
               <span className={styles.toastText}>{toast.message}</span>
             </div>
           ))}
@@ -72,6 +73,17 @@ export function OverlayHost() {
         </div>
       )}
     </div>
+  );
+}
+
+/** The outlined info mark a toast may show above its text (40 design units, in the toast's text colour). */
+function InfoOutlineIcon() {
+  return (
+    <svg className={styles.toastIcon} viewBox="0 0 24 24" aria-hidden="true" data-testid="toast-icon-info">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 10.5v6" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="12" cy="7.5" r="1.25" fill="currentColor" />
+    </svg>
   );
 }
 
