@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
+import { GIFT_TABS_PATH } from '../../src/room/gifts/room_gift_paths';
 import servicesSource from '../../src/shell/services/sandbox_services.ts?raw';
 import type { SandboxGatewayFault } from '../gateway/gateway_switches';
+import { giftCatalogueOf } from '../rooms/gift_catalogue_world';
 import { createSandboxWorld, type SandboxWorld } from '../world';
 import { SandboxDebugPanel } from './debug_panel';
 import { faultFromForm } from './gateway_panel';
@@ -108,6 +110,22 @@ describe('sandbox debug panel', () => {
     // Requests made while it is open show up at its next refresh.
     world.gateway.requests.push({ method: 'GET', path: 'room/list', host: 'api.zarnu.test', headers: {} });
     await expect.element(list).toHaveTextContent('room/list');
+  });
+
+  it("shapes the gift catalogue's reply and fault and each user's SVIP level", async () => {
+    const world = createSandboxWorld();
+    await openPanel(world);
+    await byTestId('sandbox-panel-gift-shape').selectOptions('missingGiftName');
+    await byTestId('sandbox-panel-gift-fault').selectOptions('hang');
+    await byTestId('sandbox-panel-svip-100001').selectOptions('svip5Expired');
+    const catalogue = giftCatalogueOf(world);
+    expect([catalogue.shape, catalogue.svipLevels.get('100001')]).toEqual([
+      'missingGiftName',
+      'svip5Expired',
+    ]);
+    expect(world.gateway.faults.get(GIFT_TABS_PATH)).toEqual({ kind: 'hang' });
+    await byTestId('sandbox-panel-gift-fault').selectOptions('none');
+    expect(world.gateway.faults.has(GIFT_TABS_PATH)).toBe(false);
   });
 
   it('mounts into a node of its own beside the app root', async () => {

@@ -7,6 +7,7 @@ import type { SandboxWorld } from '../world';
 import { AnimationPanel } from './animation_panel';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
+import { GiftsPanel } from './gifts_panel';
 import { ImPanel } from './im_panel';
 import { MediaGalleryPanel } from './media_gallery_panel';
 import { MemoryPanel, type MemoryPanelControls } from './memory_panel';
@@ -107,6 +108,7 @@ export function SandboxDebugPanel({
           <RoomMessagesPanel world={world} />
           <RoomChatSwitchesPanel world={world} onChange={refresh} />
           <RoomMembersPanel world={world} onChange={refresh} />
+          <GiftsPanel world={world} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />
