@@ -1,6 +1,6 @@
 /**
  * The subsystems' named routes, registered when the subsystems are connected
- * (./connect_subsystems): the room page with its settings and theme pages, and the one-to-one
+ * (./connect_subsystems): the room page with its settings, blacklist and theme pages, and the one-to-one
  * chat. Their pages are in the
  * subsystems' chunk, so they are built at once.
  */
@@ -8,8 +8,9 @@ import { createElement } from 'react';
 import { registerRoute } from '../foundation/navigator/route_table';
 import { ROOM_PAGE_ROUTE } from '../foundation/navigator/vl_navigator';
 import { CHAT_ROUTE, ChatPageStandIn } from '../im/service/chat_route';
+import { RoomBlacklistPage } from '../room/screen/members/room_blacklist_page';
 import { RoomPage } from '../room/screen/room_page';
-import { GuestSettingPage, RoomSettingsPage } from '../room/screen/room_settings_page';
+import { GuestSettingPage, ROOM_BLACKLIST_ROUTE, RoomSettingsPage } from '../room/screen/room_settings_page';
 import {
   ROOM_GUEST_SETTING_ROUTE,
   ROOM_SETTINGS_ROUTE,
@@ -30,6 +31,9 @@ export function registerSubsystemRoutes(): () => void {
       build: ({ roomId }) => createElement(GuestSettingPage, { roomId }),
     }),
     registerRoute(ROOM_THEME_ROUTE, { build: () => createElement(RoomThemePage) }),
+    registerRoute(ROOM_BLACKLIST_ROUTE, {
+      build: ({ roomId }) => createElement(RoomBlacklistPage, { roomId }),
+    }),
     registerRoute(CHAT_ROUTE, { build: (args) => createElement(ChatPageStandIn, args) }),
   ];
   return () => {

@@ -2,8 +2,8 @@
  * Fills the room frame's slots for its settings tools and its header: the effects sheet of the
  * more panel, the mic settings request that the mic permission, the guest switch, the mic number
  * panel and the seat commands send, the mic setting sheet itself, the coin balance the frame and
- * the road read (a gift that reached the user asks for a reload), the room profile sheet, the
- * online user sheet and the room user card.
+ * the road read (a gift that reached the user asks for a reload), the room profile sheet with its
+ * member list, the contribution rank sheet, the online user sheet and the room user card.
  */
 import { t } from '../../foundation/texts/i18n';
 import { updateRoomMicSettings } from '../../net/room_admin/room_mic_settings';
@@ -11,7 +11,9 @@ import { CoinBalanceStore } from '../../ui/common/coins/coin_balance_store';
 import { CoinIcon } from '../../ui/common/coins/coin_icon';
 import { showInsufficientGoldDialog } from '../../ui/common/coins/insufficient_gold_dialog';
 import { registerRoomMessageHook } from '../state/room_message_hooks';
+import { RoomMembersPage } from './members/room_member_list';
 import { showOnlineUserSheet } from './online_users/online_user_list';
+import { openContributionRank } from './rank/room_contribution_rank';
 import { showRoomEffectSwitches } from './room_effect_switches';
 import { roomFrameSlots } from './room_frame_slots';
 import { openRoomProfileSheet } from './room_profile/open_room_profile_sheet';
@@ -29,6 +31,8 @@ export function connectRoomFrameTools(): () => void {
     showInsufficientGoldDialog,
     applyCoinBalance: (value) => balance().applyBalance(value, () => true),
     openRoomProfileSheet,
+    roomMembersPage: RoomMembersPage,
+    openContributionRank,
     showOnlineUserSheet,
     showRoomUserCard: (userId, nickname, avatar) => showRoomUserCard({ userId, nickname, avatar }),
   });

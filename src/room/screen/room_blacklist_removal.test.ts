@@ -42,6 +42,22 @@ describe('RoomBlacklistRemoval', () => {
     expect(overlayStore.getState().loading?.kind).toBe('success');
   });
 
+  it('removes an entry of the second page, keeping the first page, the other rows and the cursor', async () => {
+    const long = Array.from({ length: 30 }, (_, n) => ({
+      id: `long${n}`,
+      userId: String(100300 + n),
+      createTime: 1_760_000_000,
+    }));
+    roomAdminWorldOf(context.world).blacklists.set(ROOM, long);
+    const { state, removal } = await blacklistPage();
+    await state.loadMore();
+    expect([state.items.length, state.cursor]).toEqual([30, 'long19']);
+    const victim = state.items[24]!;
+    await removal.remove(victim);
+    expect(state.items.map((e) => e.id)).toEqual(long.map((e) => e.id).filter((id) => id !== 'long24'));
+    expect([state.cursor, state.store.getState().footer]).toEqual(['long19', 'noMore']);
+  });
+
   it('of two entries without ids removes only the tapped one', async () => {
     const { state, removal } = await blacklistPage();
     const nulls = state.items.filter((e) => e.id === undefined);

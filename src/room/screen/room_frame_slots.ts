@@ -16,6 +16,9 @@ export interface RoomInputMention {
   readonly nickname: string;
 }
 
+/** What a tap on a member starts: the member's profile (none for an entry without one). */
+export type RoomMemberAction = (user: UserProfile | undefined, options: { changed: () => void }) => void;
+
 export interface RoomFrameSlots {
   /** The shared YouTube video strip for the room's link. */
   youtubeStrip: ComponentType<{ url: string }>;
@@ -37,8 +40,11 @@ export interface RoomFrameSlots {
   giftComboButton: ComponentType;
   /** The latest entrant's pill over the chat. */
   enteringUserNotice: ComponentType;
-  /** The room's member list of the profile sheet's "member" tab; a tap hands the member on. */
-  roomMembersPage: ComponentType<{ roomId: string; onUserTap: (user: UserProfile) => void }>;
+  /**
+   * The room's member list of the profile sheet's "member" tab; a tap hands the member on, with a
+   * `changed` callback that refreshes the list once what the tap opened is done.
+   */
+  roomMembersPage: ComponentType<{ roomId: string; onUserTap: RoomMemberAction }>;
   openRoomProfileSheet: () => void;
   openRoomShare: () => void;
   openGhostUserPanel: () => void;

@@ -17,9 +17,12 @@ import { RoomProfileSheet } from './room_profile_sheet';
 
 export const ROOM_PROFILE_TAG = 'kRoomProfileTag';
 
-function openMemberCard(user: UserProfile | undefined): void {
+/** A member's card; once it closes, the member list is told (the user may have changed a role). */
+function openMemberCard(user: UserProfile | undefined, options: { changed: () => void }): void {
   if (!user?.id) return;
-  showRoomUserCard({ userId: user.id, nickname: user.userNickname, avatar: user.userAvatar });
+  void showRoomUserCard({ userId: user.id, nickname: user.userNickname, avatar: user.userAvatar }).then(
+    options.changed,
+  );
 }
 
 async function openRoomReward(roomId: string | undefined): Promise<void> {

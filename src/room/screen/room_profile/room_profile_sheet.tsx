@@ -10,7 +10,6 @@ import { useStore } from 'zustand';
 import { useT } from '../../../foundation/texts/i18n';
 import { ApplicationManager } from '../../../net/app_config/application_manager';
 import type { RoomProfile } from '../../../net/home_preload/room_profile';
-import type { UserProfile } from '../../../net/session/user_profile';
 import { AppImage, AppNetworkImage } from '../../../ui/common/images/image_views';
 import { AppTabBar, TabPageRow } from '../../../ui/common/layout/tab_views';
 import { TabController } from '../../../ui/common/page_state/tab_controller';
@@ -19,7 +18,7 @@ import { FollowButton } from '../../../ui/common/views/follow_button';
 import type { RoomLevelInfo } from '../../state/room_seat_controller';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { isHttpUrl } from '../../wire/room_im_message';
-import { roomFrameSlots } from '../room_frame_slots';
+import { type RoomMemberAction, roomFrameSlots } from '../room_frame_slots';
 import { roomIdLine } from '../room_info_header';
 import { isRoomFollowRunning, toggleRoomFollow } from './room_follow';
 import { levelFigures, showsRewardBanner } from './room_profile_rules';
@@ -31,7 +30,7 @@ export const OWNER_BADGE = 'assets/media/role/room_owner.png';
 export interface RoomProfileSheetProps {
   roomProfile: RoomProfile;
   level: RoomLevelInfo | undefined;
-  onUserTap: (user: UserProfile) => void;
+  onUserTap: RoomMemberAction;
   /** The reward banner's tap (the sheet closes, then the reward page opens). */
   onRewardTap: () => void;
 }
@@ -186,7 +185,7 @@ function RoomMemberTab({
   onUserTap,
 }: {
   roomProfile: RoomProfile;
-  onUserTap: (user: UserProfile) => void;
+  onUserTap: RoomMemberAction;
 }) {
   const Members = roomFrameSlots.get('roomMembersPage');
   const owner = useStore(seats().roomOwnerProfile, (state) => state.value) ?? roomProfile.userProfile;
@@ -199,7 +198,7 @@ function RoomMemberTab({
         type="button"
         className={styles.memberRow}
         data-testid="room-member-row"
-        onClick={() => onUserTap(owner)}
+        onClick={() => onUserTap(owner, { changed: () => {} })}
       >
         <span className={styles.memberAvatar}>
           <AppNetworkImage

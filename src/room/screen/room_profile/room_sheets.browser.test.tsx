@@ -127,13 +127,8 @@ describe('the room profile sheet', () => {
     expect(roomLoadingOf(world).follows.has(`100001:${ROOM}`)).toBe(true);
   });
 
-  it('the member tab lists the owner; a tap on it opens the owner’s card', async () => {
-    const controller = await joinedRoom('MEMBER');
-    setValue(controller.seatController.roomOwnerProfile, {
-      id: '100002',
-      account: 'lina',
-      userNickname: 'Lina',
-    } as never);
+  it('the member tab lists the room’s members; a tap on one opens that member’s card', async () => {
+    await joinedRoom('MEMBER');
     find('room-info-top-row')?.click();
     await vi.waitFor(() => expect(find('room-profile-sheet')).not.toBeNull());
     const tabs = [
@@ -141,9 +136,9 @@ describe('the room profile sheet', () => {
     ];
     expect(tabs.map((tab) => tab.textContent)).toEqual(['Profile', 'Members']);
     tabs[1]?.click();
-    await vi.waitFor(() => expect(find('room-member-row')).not.toBeNull());
+    await vi.waitFor(() => expect(find('room-member-row')).not.toBeNull(), WAIT);
     find('room-member-row')?.click();
-    await vi.waitFor(() => expect(find('personal-card')?.dataset.userId).toBe('100002'), WAIT);
+    await vi.waitFor(() => expect(find('personal-card')?.dataset.userId).toBe('100160'), WAIT);
   });
 });
 

@@ -82,11 +82,11 @@ async function sendGift(receiver: SeatUserRef | undefined, seated: boolean): Pro
   runRoomFrameAction('openRoomGiftPanel', seated ? GiftSendType.allMic : GiftSendType.allRoom, [receiver]);
 }
 
-export function showRoomUserCard(request: RoomUserCardRequest): void {
+export function showRoomUserCard(request: RoomUserCardRequest): Promise<void> {
   const userId = request.userId.trim();
   const room = RoomSessionController.instance();
   const roomId = room.currentRoomId();
-  if (userId === '' || !roomId) return;
+  if (userId === '' || !roomId) return Promise.resolve();
   const held = seatOf(userId);
   const nickname = request.nickname ?? '';
   const viewer: PersonalCardViewer = {
@@ -114,7 +114,7 @@ export function showRoomUserCard(request: RoomUserCardRequest): void {
         canModerate: actions.canChangeTargetRole,
       },
     );
-  void showTaggedDialog(
+  return showTaggedDialog(
     'bottomCenter',
     <PersonalCard
       roomId={roomId}
@@ -134,5 +134,5 @@ export function showRoomUserCard(request: RoomUserCardRequest): void {
     />,
     ROOM_USER_CARD_TAG,
     { label: nickname || undefined },
-  );
+  ).then(() => {});
 }

@@ -59,6 +59,8 @@ export abstract class CursorPageState<T> {
     cursor: string | undefined,
     outcome: CursorPageOutcome<T>,
   ): Promise<void> {
+    // a list that left the screen asks for nothing more and shows nothing more
+    if (!this.mounted) return;
     this.generation += 1;
     const generation = this.generation;
     const current = () => this.mounted && generation === this.generation;

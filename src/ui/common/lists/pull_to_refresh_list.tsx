@@ -96,6 +96,8 @@ export interface PullToRefreshListProps<Row> {
    * page's banner and shortcuts above its grid); also above the empty view.
    */
   listHeader?: ReactNode;
+  /** A row's identity, so a row keeps its view when rows before it go (the index without one). */
+  rowKey?: (row: Row, index: number) => string | number;
   /** Hears the list's vertical scroll offset (CSS pixels) on every scroll. */
   onScrollOffset?: (offset: number) => void;
   /** Receives a way to scroll the list to a row once it is on screen (and nothing when it goes). */
@@ -340,6 +342,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     [],
   );
 
+  const { rowKey } = props;
   const rowView = (index: number, row: Row) => (
     <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />
   );
@@ -368,6 +371,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         context={{ header: headerView, footer: footerView }}
         components={CHROME}
         itemContent={rowView}
+        {...(rowKey ? { computeItemKey: (index: number, row: Row) => rowKey(row, index) } : {})}
       />
     );
   } else {

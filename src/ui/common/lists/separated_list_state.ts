@@ -3,8 +3,14 @@
  * full page the cursor is the last item's id, and after a shorter one the list has no more data
  * and keeps the cursor it just used.
  *
+ * A full page whose last item carries no id (or the id the page was asked with) names no place to
+ * go on from: asking again would bring the same page back, so such a page ends the list. Items of
+ * a further page whose id is listed already are not listed twice (a server that shifted between
+ * two pages sends one again).
+ *
  * A refresh supersedes a load in flight: the older load's result is dropped, so a late page can
- * never be appended to a list that was refreshed meanwhile.
+ * never be appended to a list that was refreshed meanwhile; a pull-up while a refresh runs waits
+ * for the new first page instead. The cursor changes only with a page that was applied.
  */
 
 import { idTextOf } from '../../../net/value_readers';
@@ -20,19 +26,36 @@ export interface SeparatedListConfig<T> {
 }
 
 export class SeparatedListState<T> extends CursorPageState<T> {
+  /** The newest refresh still on its way, counted so a superseded one is told from the newest. */
+  private refreshes = 0;
+  private refreshing = 0;
+
   constructor(private readonly config: SeparatedListConfig<T>) {
     super(config.loader);
   }
 
-  /** Pull-down: forgets the cursor and loads the first page. */
-  refresh(): Promise<void> {
-    this.cursor = undefined;
-    return this.load(undefined);
+  /** Pull-down: loads the first page; its arrival replaces the list and the cursor. */
+  async refresh(): Promise<void> {
+    this.refreshes += 1;
+    const mine = this.refreshes;
+    this.refreshing = mine;
+    try {
+      await this.load(undefined);
+    } finally {
+      if (this.refreshing === mine) this.refreshing = 0;
+    }
   }
 
   /** Loads from the saved cursor; without one it is the first page again. */
   protected loadNext(): Promise<void> {
+    // while a first page is on its way, or after the last page, there is nothing to go on from
+    if (this.refreshing !== 0 || this.store.getState().footer === 'noMore') return Promise.resolve();
+    if (this.cursor === undefined) return this.refresh();
     return this.load(this.cursor);
+  }
+
+  private idText(item: T): string | undefined {
+    return idTextOf(this.config.idOf(item));
   }
 
   private load(cursor: string | undefined): Promise<void> {
@@ -42,16 +65,30 @@ export class SeparatedListState<T> extends CursorPageState<T> {
         this.endIndicators('idle', this.store.getState().footer === 'loading' ? 'idle' : undefined),
       failed: () => this.endIndicators('failed', 'failed'),
       page: (page) => {
-        const items = first ? [...page] : [...this.items, ...page];
+        const items = first ? [...page] : [...this.items, ...this.unlisted(page)];
         let footer: LoadMoreFooterState = 'canLoadMore';
-        if (page.length < PAGE_SIZE) {
+        const next = page.length >= PAGE_SIZE ? this.idText(page[page.length - 1]!) : undefined;
+        if (next === undefined || next === '' || next === cursor) {
           footer = 'noMore';
           this.cursor = cursor;
         } else {
-          this.cursor = idTextOf(this.config.idOf(page[page.length - 1]!)) ?? cursor;
+          this.cursor = next;
         }
         this.store.setState({ items, footer, ...(first ? { header: 'refreshed' as const } : {}) });
       },
+    });
+  }
+
+  /** The page's items that are not listed yet (items without an id are always new). */
+  private unlisted(page: readonly T[]): T[] {
+    const listed = new Set<string>();
+    for (const item of this.items) {
+      const id = this.idText(item);
+      if (id !== undefined) listed.add(id);
+    }
+    return page.filter((item) => {
+      const id = this.idText(item);
+      return id === undefined || !listed.has(id);
     });
   }
 

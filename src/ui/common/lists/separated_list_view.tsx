@@ -1,6 +1,8 @@
 /**
  * A pull-to-refresh list of cursor pages with optional separators between rows. It loads the first
- * page when it appears; with no items it shows an empty view.
+ * page when it appears; with no items it shows an empty view. With a section builder the loaded
+ * items are drawn as titled groups, still one virtualised row each (titles are rows of their own),
+ * so a long list stays light however many pages it loaded.
  */
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
@@ -10,11 +12,40 @@ import { PullToRefreshList } from './pull_to_refresh_list';
 import type { RefreshableListSnapshot } from './refreshable_list_state';
 import { type CursorPageLoader, SeparatedListState } from './separated_list_state';
 
+/** A titled group of loaded items, drawn in the order given. */
+export interface ListSection<T> {
+  readonly key: string;
+  readonly title: ReactNode;
+  readonly items: readonly T[];
+}
+
+type SectionRow<T> =
+  | { readonly kind: 'title'; readonly section: ListSection<T> }
+  | { readonly kind: 'item'; readonly item: T; readonly index: number; readonly first: boolean };
+
+function sectionRows<T>(sections: readonly ListSection<T>[]): SectionRow<T>[] {
+  const rows: SectionRow<T>[] = [];
+  let index = 0;
+  for (const section of sections) {
+    if (section.items.length === 0) continue;
+    rows.push({ kind: 'title', section });
+    section.items.forEach((item, n) => {
+      rows.push({ kind: 'item', item, index, first: n === 0 });
+      index += 1;
+    });
+  }
+  return rows;
+}
+
 export interface SeparatedListViewProps<T> {
   loader: CursorPageLoader<T>;
   idOf: (item: T) => unknown;
   itemBuilder: (item: T, index: number) => ReactNode;
+  /** A row's identity in the virtualised list (its index without one). */
+  itemKey?: (item: T, index: number) => string | number;
   listBuilder?: (items: readonly T[]) => ReactNode;
+  /** Groups the loaded items under titles; `spacing` then parts the rows of a group. */
+  sectionBuilder?: (items: readonly T[]) => readonly ListSection<T>[];
   separatorBuilder?: (index: number) => ReactNode;
   spacing?: number;
   /** Offers the pull-up for the next page (default on). */
@@ -71,12 +102,39 @@ export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
       <PullToRefreshList {...common} rows={[props.listBuilder(snapshot.items)]} renderRow={(row) => row} />
     );
   }
+  const { sectionBuilder } = props;
+  if (sectionBuilder) {
+    const spacing = props.spacing ?? 0;
+    return (
+      <PullToRefreshList<SectionRow<T>>
+        {...common}
+        rows={sectionRows(sectionBuilder(snapshot.items))}
+        rowKey={(row, index) =>
+          row.kind === 'title'
+            ? `section:${row.section.key}`
+            : props.itemKey
+              ? `item:${props.itemKey(row.item, row.index)}`
+              : index
+        }
+        renderRow={(row) =>
+          row.kind === 'title' ? (
+            row.section.title
+          ) : (
+            <div style={!row.first && spacing > 0 ? { paddingTop: spacing } : undefined}>
+              {props.itemBuilder(row.item, row.index)}
+            </div>
+          )
+        }
+      />
+    );
+  }
   const separator = props.separatorBuilder;
   return (
     <PullToRefreshList
       {...common}
       rows={snapshot.items}
       spacing={props.spacing ?? 0}
+      {...(props.itemKey ? { rowKey: props.itemKey } : {})}
       renderRow={(item, index) => (
         <Fragment>
           {separator && index > 0 ? separator(index - 1) : null}
