@@ -5,6 +5,11 @@
  * one room id writer, and the fee with a fraction part (100 is sent as 100.0).
  */
 import { encodeJson, JsonInteger, jsonFloat } from '../../../core/json_text';
+import {
+  deleteImGroupAttributes,
+  getImGroupAttributes,
+  setImGroupAttributes,
+} from '../../../im/service/group_attributes';
 import { ApiClient } from '../../../net/api/api_client';
 import type { ApiResponse } from '../../../net/api_response';
 import { roomIdAsJsonInteger } from '../../../net/home_preload/room_requests';
@@ -17,6 +22,7 @@ import {
   SUPER_WINNER_START_PATH,
 } from '../room_game_paths';
 import type { SuperWinnerGameId } from './super_winner_records';
+import type { SuperWinnerRemote } from './super_winner_state';
 
 /** The id as a JSON integer; a negative or malformed id is refused before anything is sent. */
 function gameIdMark(gameId: SuperWinnerGameId): JsonInteger {
@@ -75,3 +81,11 @@ export const SuperWinnerApi = {
 export function superWinnerCreateText(request: SuperWinnerCreateRequest): string {
   return encodeJson(superWinnerCreateBody(request));
 }
+
+/** The game's server and group attributes as the app reaches them. */
+export const defaultSuperWinnerRemote: SuperWinnerRemote = {
+  ...SuperWinnerApi,
+  getAttributes: (groupId, keys) => getImGroupAttributes(groupId, keys),
+  setAttributes: (groupId, attributes) => setImGroupAttributes(attributes, groupId),
+  deleteAttributes: (groupId, keys) => deleteImGroupAttributes(groupId, keys),
+};

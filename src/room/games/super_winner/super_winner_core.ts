@@ -36,6 +36,7 @@ import {
   RESULT_RETRY_MS,
   type SuperWinnerBinding,
   type SuperWinnerFields,
+  type SuperWinnerRemote,
   type SuperWinnerRoomPort,
   sameBinding,
   WATCH_PERIOD_MS,
@@ -71,7 +72,10 @@ export abstract class SuperWinnerCore {
   /** Markers of the claims and watch ticks in progress. */
   private tokenSeq = 0;
 
-  constructor(protected readonly room: SuperWinnerRoomPort) {
+  constructor(
+    protected readonly room: SuperWinnerRoomPort,
+    protected readonly remote: SuperWinnerRemote,
+  ) {
     const initial = initialSuperWinnerFields();
     this.f = { ...initial, pendingResults: new Map() };
     this.store = createStore<SuperWinnerFields>(() => this.snapshot());

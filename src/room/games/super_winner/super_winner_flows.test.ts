@@ -8,6 +8,7 @@ import {
   serverWinnerGame,
   setHomeowner,
   settle,
+  TEST_ROOM,
 } from '../../../../sandbox/rooms/super_winner_test_room';
 import {
   type SandboxWinnerStatus,
@@ -15,6 +16,8 @@ import {
   useIdsPastSafeIntegers,
   winnerPlayerOf,
 } from '../../../../sandbox/rooms/super_winner_world';
+import { RoomSessionController } from '../../state/room_session_controller';
+import { RoomState } from '../../wire/room_enumerations';
 import {
   SUPER_WINNER_CANCEL_PATH,
   SUPER_WINNER_CREATE_PATH,
@@ -306,5 +309,35 @@ describe('super winner in the room', () => {
     expect(await run(late)).toBe(false);
     expect(room.service.state).toMatchObject({ status: notStarted, countdownSeconds: 0 });
     expect(room.service.state.serverStatus).not.toBe(WinnerServerStatus.processing);
+  });
+
+  it('30 visits with a waiting game leave no timer, token or queue tail', async () => {
+    const room = await joinWinnerRoom(context);
+    const game = serverGame(['100002']);
+    room.setAttribute(`{"gameId":"${game.id}","gameStatus":"waiting"}`);
+    const controller = RoomSessionController.instance();
+    for (let visit = 0; visit < 30; visit += 1) {
+      controller.sessionGeneration += 1;
+      controller.currentRoomIdField = TEST_ROOM;
+      controller.setState(RoomState.joined);
+      const entry = room.service.startInRoom();
+      await settle(visit % 3 === 0 ? 0 : 3_100, 1_000);
+      if (visit % 2 === 1)
+        expect(room.service.state).toMatchObject({ currentGameId: game.id, boardHidden: true });
+      room.leave();
+      await run(entry);
+      const { state } = room.service;
+      expect(room.service.runningTimers).toEqual([]);
+      expect([
+        state.watchToken,
+        state.claimToken,
+        state.createToken,
+        state.joinToken,
+        state.cancelToken,
+      ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    }
+    await settle(3_000, 1_000);
+    expect(room.service.pendingAttributeWork).toBe(0);
+    expect(room.service.runningTimers).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ import { runDetached } from '../../../core/message_guard';
 import { singleton } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { INSUFFICIENT_BALANCE_CODE } from '../../../ui/common/coins/insufficient_gold_dialog';
-import { SuperWinnerApi } from './super_winner_api';
+import { defaultSuperWinnerRemote } from './super_winner_api';
 import { isRoundPlaying, SUPER_WINNER_TAG } from './super_winner_core';
 import {
   CANCEL_GAME_CONTENT,
@@ -31,7 +31,12 @@ import {
 } from './super_winner_records';
 import { defaultSuperWinnerRoomPort } from './super_winner_room_port';
 import { SuperWinnerShared } from './super_winner_shared';
-import { CANCEL_TRIES, type SuperWinnerRoomPort, sameBinding } from './super_winner_state';
+import {
+  CANCEL_TRIES,
+  type SuperWinnerRemote,
+  type SuperWinnerRoomPort,
+  sameBinding,
+} from './super_winner_state';
 
 const { notStarted, waiting, processing } = SupperWinnerGameStatus;
 
@@ -55,8 +60,8 @@ export class SuperWinnerService extends SuperWinnerShared {
   /** The fee list load in flight. */
   private pricesFuture: Promise<void> | undefined;
 
-  constructor(room: SuperWinnerRoomPort) {
-    super(room);
+  constructor(room: SuperWinnerRoomPort, remote: SuperWinnerRemote = defaultSuperWinnerRemote) {
+    super(room, remote);
   }
 
   // ---- binding ----------------------------------------------------------------------------------
@@ -120,7 +125,7 @@ export class SuperWinnerService extends SuperWinnerShared {
       sameBinding(f.boundBinding, binding) && sameBinding(this.currentRoomBinding(), binding);
     let fees: readonly number[];
     try {
-      const response = await SuperWinnerApi.fees();
+      const response = await this.remote.fees();
       if (!unchanged()) return;
       const parsed = response.success ? parseSuperWinnerPrices(response.data) : [];
       fees = parsed.length > 0 ? parsed : DEFAULT_SUPER_WINNER_FEES;
@@ -151,7 +156,7 @@ export class SuperWinnerService extends SuperWinnerShared {
     this.nextGeneration();
     const holds = () => this.isSameSession(binding, epoch);
     try {
-      const response = await SuperWinnerApi.create({ roomId: binding.roomId, fee, playerCount, selfJoin });
+      const response = await this.remote.create({ roomId: binding.roomId, fee, playerCount, selfJoin });
       if (!holds() || f.createToken !== token || f.roundGeneration !== round) return false;
       if (response.code === INSUFFICIENT_BALANCE_CODE) await this.room.showInsufficientGold();
       const gameId = response.success ? parseSuperWinnerGameId(response.data) : undefined;
@@ -205,7 +210,7 @@ export class SuperWinnerService extends SuperWinnerShared {
     const holds = () =>
       this.isSameSession(binding, epoch) && f.currentGameId === gameId && f.roundGeneration === round;
     try {
-      const response = await SuperWinnerApi.join(gameId);
+      const response = await this.remote.join(gameId);
       if (!holds()) return false;
       if (response.code === INSUFFICIENT_BALANCE_CODE) await this.room.showInsufficientGold();
       await this.sync();
@@ -234,7 +239,7 @@ export class SuperWinnerService extends SuperWinnerShared {
     const holds = () =>
       this.isSameSession(binding, epoch) && f.currentGameId === gameId && f.roundGeneration === round;
     try {
-      const response = await SuperWinnerApi.start(gameId);
+      const response = await this.remote.start(gameId);
       if (!holds()) return false;
       if (response.success) {
         f.startSucceeded = true;
@@ -282,7 +287,7 @@ export class SuperWinnerService extends SuperWinnerShared {
       for (let attempt = 0; attempt < CANCEL_TRIES; attempt += 1) {
         if (!holds()) return false;
         try {
-          const response = await SuperWinnerApi.cancel(gameId);
+          const response = await this.remote.cancel(gameId);
           if (!holds()) return false;
           if (response.success) return true;
         } catch {

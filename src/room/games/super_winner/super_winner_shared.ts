@@ -11,12 +11,6 @@
  */
 import { runDetached } from '../../../core/message_guard';
 import { AppLog } from '../../../foundation/logging/app_log';
-import {
-  deleteImGroupAttributes,
-  getImGroupAttributes,
-  setImGroupAttributes,
-} from '../../../im/service/group_attributes';
-import { SuperWinnerApi } from './super_winner_api';
 import { isRoundPlaying, SUPER_WINNER_TAG, SuperWinnerCore } from './super_winner_core';
 import {
   CANCEL_GAME_CONTENT,
@@ -37,7 +31,12 @@ import {
   superWinnerAttributeText,
   WinnerServerStatus,
 } from './super_winner_records';
-import { ATTRIBUTE_TRIES, type SuperWinnerBinding, sameBinding } from './super_winner_state';
+import {
+  ATTRIBUTE_TRIES,
+  type SuperWinnerBinding,
+  type SuperWinnerRemote,
+  sameBinding,
+} from './super_winner_state';
 
 /** What a game info read gave. */
 export type GameInfoRead =
@@ -49,8 +48,11 @@ export type GameInfoRead =
   | { readonly kind: 'unknown' }
   | { readonly kind: 'info'; readonly info: SuperWinnerGameInfo };
 
-export async function readGameInfo(gameId: SuperWinnerGameId): Promise<GameInfoRead> {
-  const response = await SuperWinnerApi.gameInfo(gameId);
+export async function readGameInfo(
+  remote: SuperWinnerRemote,
+  gameId: SuperWinnerGameId,
+): Promise<GameInfoRead> {
+  const response = await remote.gameInfo(gameId);
   if (!response.success) return { kind: 'failed' };
   const map = decodeJsonMap(response.data);
   if (Object.keys(map).length === 0)
@@ -70,7 +72,7 @@ export abstract class SuperWinnerShared extends SuperWinnerCore {
 
   /** The group's attributes under the game's key; none when no map came back. */
   protected async readAttributes(groupId: string): Promise<Readonly<Record<string, string>> | undefined> {
-    return getImGroupAttributes(groupId, [SUPER_WINNER_ATTRIBUTE_KEY]);
+    return this.remote.getAttributes(groupId, [SUPER_WINNER_ATTRIBUTE_KEY]);
   }
 
   /** Syncs with the room: the attribute's game (or the hint, or the current one) read and applied. */
@@ -120,7 +122,7 @@ export abstract class SuperWinnerShared extends SuperWinnerCore {
     if (isRoundPlaying(f.status) && target !== f.currentGameId) return false;
     let stale: SuperWinnerGameId | undefined;
     if (named && named.id !== target) {
-      const other = await readGameInfo(named.id);
+      const other = await readGameInfo(this.remote, named.id);
       if (!live() || other.kind === 'failed' || other.kind === 'unusable') return false;
       if (other.kind === 'unknown') stale = named.id;
       else {
@@ -131,7 +133,7 @@ export abstract class SuperWinnerShared extends SuperWinnerCore {
         else return false;
       }
     }
-    const own = await readGameInfo(target);
+    const own = await readGameInfo(this.remote, target);
     if (!live() || own.kind === 'failed' || own.kind === 'unusable') return false;
     let info = own.kind === 'info' ? own.info : undefined;
     const resultWaits = f.pendingResults.has(target) || f.pendingResultWithoutId !== undefined;
@@ -256,7 +258,7 @@ export abstract class SuperWinnerShared extends SuperWinnerCore {
         // a value that names no game and is not empty is someone else's: left alone
         if (!occupant && !isEmptyAttributeValue(raw)) return false;
         if (occupant && occupant.id !== gameId) {
-          const other = await readGameInfo(occupant.id);
+          const other = await readGameInfo(this.remote, occupant.id);
           if (!check()) return false;
           if (other.kind === 'failed') continue;
           if (other.kind === 'unusable') return false;
@@ -266,7 +268,7 @@ export abstract class SuperWinnerShared extends SuperWinnerCore {
           )
             return false;
         }
-        const own = await readGameInfo(gameId);
+        const own = await readGameInfo(this.remote, gameId);
         if (!check()) return false;
         if (own.kind === 'failed') continue;
         if (own.kind === 'unusable') return false;
@@ -281,10 +283,9 @@ export abstract class SuperWinnerShared extends SuperWinnerCore {
         if (!after) continue;
         // someone wrote meanwhile: the compare-and-set is lost
         if (after[SUPER_WINNER_ATTRIBUTE_KEY] !== raw) return false;
-        const written = await setImGroupAttributes(
-          { [SUPER_WINNER_ATTRIBUTE_KEY]: superWinnerAttributeText(gameId, state) },
-          binding.groupId,
-        );
+        const written = await this.remote.setAttributes(binding.groupId, {
+          [SUPER_WINNER_ATTRIBUTE_KEY]: superWinnerAttributeText(gameId, state),
+        });
         if (!check()) {
           if (
             this.isSameSession(binding, epoch) &&
@@ -344,7 +345,7 @@ export abstract class SuperWinnerShared extends SuperWinnerCore {
         if (parseSuperWinnerAttribute(attributes)?.id !== gameId) return true;
         // a new round began meanwhile: its game is not this one's to clear
         if (f.currentGameId !== undefined && f.roundGeneration !== round) return false;
-        const deleted = await deleteImGroupAttributes(binding.groupId, [SUPER_WINNER_ATTRIBUTE_KEY]);
+        const deleted = await this.remote.deleteAttributes(binding.groupId, [SUPER_WINNER_ATTRIBUTE_KEY]);
         if (!same()) return false;
         if (deleted) return true;
       } catch {

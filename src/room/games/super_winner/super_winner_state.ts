@@ -45,6 +45,36 @@ export interface SuperWinnerRoomPort {
   showInsufficientGold(): Promise<void>;
 }
 
+/** A request's answer as the game reads it. */
+export interface SuperWinnerAnswer {
+  readonly success: boolean;
+  readonly code?: number | string | undefined;
+  readonly data: unknown;
+}
+
+/** What the game asks of the server and of the room group's attributes. */
+export interface SuperWinnerRemote {
+  gameInfo(gameId: SuperWinnerGameId): Promise<SuperWinnerAnswer>;
+  /** Throws (nothing sent) for a room id that is not 1 to 20 digits. */
+  create(request: {
+    roomId: string;
+    fee: number;
+    playerCount: number;
+    selfJoin: boolean;
+  }): Promise<SuperWinnerAnswer>;
+  join(gameId: SuperWinnerGameId): Promise<SuperWinnerAnswer>;
+  start(gameId: SuperWinnerGameId): Promise<SuperWinnerAnswer>;
+  cancel(gameId: SuperWinnerGameId): Promise<SuperWinnerAnswer>;
+  fees(): Promise<SuperWinnerAnswer>;
+  /** The group's attributes under the keys; a refusal throws. */
+  getAttributes(
+    groupId: string,
+    keys: readonly string[],
+  ): Promise<Readonly<Record<string, string>> | undefined>;
+  setAttributes(groupId: string, attributes: Readonly<Record<string, string>>): Promise<boolean>;
+  deleteAttributes(groupId: string, keys: readonly string[]): Promise<boolean>;
+}
+
 export interface SuperWinnerFields {
   // binding and generations
   boundBinding: SuperWinnerBinding | undefined;
