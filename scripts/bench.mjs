@@ -430,6 +430,9 @@ spawnSync('node', ['scripts/bench_room_chat.mjs'], { stdio: 'inherit' });
 // What a busy room does to the member sheet's and the take's first paint.
 spawnSync('node', ['scripts/bench_seat_ops.mjs'], { stdio: 'inherit' });
 
+// What a 600-gift catalogue reply costs from its text to the stored tabs, against one frame.
+spawnSync('node', ['scripts/bench_gift_catalogue.mjs'], { stdio: 'inherit' });
+
 // What the gift receiver picker costs over the busy hall's 1,200 users: taps to paint, elements.
 spawnSync('node', ['scripts/bench_gift_picker.mjs'], { stdio: 'inherit' });
 
