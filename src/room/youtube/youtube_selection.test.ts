@@ -13,6 +13,7 @@ import { t } from '../../foundation/texts/i18n';
 import { ROOM_MIC_SETTINGS_PATH } from '../../net/room_admin/room_admin_paths';
 import { connectRoomListeners } from '../flows/listeners/connect_room_listeners';
 import { YOUTUBE_URL_ATTRIBUTE } from '../flows/listeners/room_youtube';
+import { removeOwnerDuties } from '../flows/listeners/seat_commands';
 import type { RoomSessionController } from '../state/room_session_controller';
 import { setValue } from '../state/seat_view_model';
 import { type YoutubePlaybackStart, youtubePlaybackHooks } from './youtube_playback_hooks';
@@ -139,10 +140,8 @@ describe('the selection road', () => {
 
   it('keeps 12 seats when the mic-count answer takes longer than 10 s', async () => {
     const room = await enterAsOwner(12);
-    context.world.gatewayDelayMs = 10_500;
-    const pick = applyYoutubeSelection(PAGE_A);
-    await vi.advanceTimersByTimeAsync(10_500);
-    await pick;
+    context.world.gateway.faults.set(ROOM_MIC_SETTINGS_PATH, { kind: 'slow', ms: 10_500 });
+    await applyYoutubeSelection(PAGE_A);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(room.seatController.seatCount.getState().value).toBe(12);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -162,5 +161,43 @@ describe('the selection road', () => {
     release();
     await first;
     expect(controller.requestedUrl).toBeUndefined();
+  });
+
+  it('a pick during a dispose waits for it and plays on the fresh controller', async () => {
+    await enterAsOwner();
+    const old = YoutubeRoomController.forCurrentRoom();
+    let stopped: () => void = () => {};
+    old.player = { state: 'playing', stop: () => new Promise<void>((resolve) => (stopped = resolve)) };
+    void old.dispose();
+    const url = sandboxStreamUrl(PAGE_A);
+    const synced: string[] = [];
+    const applied = old.applySelection(
+      url,
+      async () => void synced.push(url),
+      () => true,
+    );
+    await flush();
+    expect(starts).toEqual([]);
+    stopped();
+    await applied;
+    const fresh = YoutubeRoomController.peek();
+    expect(fresh).not.toBe(old);
+    expect([starts, synced, fresh?.selection?.url]).toEqual([[url], [url], url]);
+  });
+
+  it('the owner duties ending cancel a start not yet playing and make the pick stale', async () => {
+    const room = await enterAsOwner();
+    youtubePlaybackHooks.register('runStart', () => new Promise<void>(() => {}));
+    const controller = YoutubeRoomController.forCurrentRoom();
+    const url = sandboxStreamUrl(PAGE_A);
+    void controller.select(url);
+    await flush();
+    const operation = controller.startOperation;
+    expect([controller.requestedUrl, controller.remoteLayout.isShowing(url)]).toEqual([url, true]);
+    const duty = room.ownerDutyGeneration;
+    removeOwnerDuties();
+    expect(room.ownerDutyGeneration).toBe(duty + 1);
+    expect([operation?.cancelled, operation?.cancelSignal.isCompleted]).toEqual([true, true]);
+    expect([controller.requestedUrl, controller.remoteLayout.isShowing(url)]).toEqual([undefined, false]);
   });
 });

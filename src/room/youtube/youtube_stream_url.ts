@@ -11,7 +11,8 @@ export const YOUTUBE_INFO_TOAST_MS = 2_000;
 /** The trimmed http(s) URL with a host and no whitespace; none for anything else. */
 export function validStreamUrl(value: unknown): string | undefined {
   const text = typeof value === 'string' ? value.trim() : '';
-  if (text === '' || /\s/.test(text) || !/^https?:\/\//i.test(text)) return undefined;
+  // the authority must follow the scheme at once: the URL parser would take "http:///x" as host "x"
+  if (text === '' || /\s/.test(text) || !/^https?:\/\/[^/?#]/i.test(text)) return undefined;
   let parsed: URL;
   try {
     parsed = new URL(text);

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { flush, setUpImTestWorld } from '../../../../sandbox/im/im_test_world';
+import { flush, hasLog, setUpImTestWorld } from '../../../../sandbox/im/im_test_world';
 import { joinSandboxRoom, TEST_GROUP } from '../../../../sandbox/rooms/joined_test_room';
 import { UserProfile } from '../../../net/session/user_profile';
 import { RoomMusicSession } from '../../audio/room_music_session';
 import { RoomUserList } from '../../seats/room_user_list';
+import { SEAT_DECORATIONS_PATH } from '../../seats/seat_paths';
 import { setValue } from '../../state/seat_view_model';
 import { prepareRoomMusic, syncSharedYoutubeOnEntry } from '../loading/room_media_binding';
 import { connectRoomListeners } from './connect_room_listeners';
 import { onImMembersEntered } from './room_group_callbacks';
-import { YOUTUBE_URL_ATTRIBUTE } from './room_youtube';
+import { RoomYoutubeSession, YOUTUBE_URL_ATTRIBUTE } from './room_youtube';
 
 const context = setUpImTestWorld();
 const URL = 'https://video.zarnu.test/stream/abc.m3u8';
@@ -43,6 +44,57 @@ describe('shared video found on entry', () => {
     expect(c.seatController.youtubeUrl.getState().value).toBe(shown);
     expect(storedUrl()).toBe(kept);
     expect(urlCommands()).toHaveLength(nullCommands);
+  });
+
+  it('the homeowner clearing a stale video says so in the log', async () => {
+    await enterRoom('HOMEOWNER', seatedUser(), URL);
+    await syncSharedYoutubeOnEntry();
+    await flush();
+    expect(
+      hasLog(
+        context,
+        '[YT-RTC] cleared stale YouTube on room entry: isHomeowner=true, ownerStillInRoom=false',
+        'info',
+      ),
+    ).toBe(true);
+  });
+
+  it('ignores the video last cleared in this room', async () => {
+    const c = await enterRoom('MEMBER', seatedUser(), URL);
+    RoomYoutubeSession.instance().shared.lastSharedVideoUrl = URL;
+    await syncSharedYoutubeOnEntry();
+    await flush();
+    expect([c.seatController.youtubeUrl.getState().value, storedUrl()]).toEqual([undefined, URL]);
+    expect(context.world.im.attributeWrites).toEqual([]);
+  });
+
+  it('restores the video when the seat list cannot be loaded (the owner counts as present)', async () => {
+    const c = await enterRoom('MEMBER', ABSENT_OWNER, URL);
+    context.world.gateway.faults.set(SEAT_DECORATIONS_PATH, { kind: 'status', status: 500, once: true });
+    await syncSharedYoutubeOnEntry();
+    await flush();
+    expect([c.seatController.youtubeUrl.getState().value, storedUrl()]).toEqual([URL, URL]);
+  });
+
+  it('leaves everything when the owner is not known', async () => {
+    const c = await enterRoom('MEMBER', '', URL);
+    await syncSharedYoutubeOnEntry();
+    await flush();
+    expect([c.seatController.youtubeUrl.getState().value, storedUrl()]).toEqual([undefined, URL]);
+    expect(
+      hasLog(
+        context,
+        '[YT-RTC] skip restoring YouTube on room entry: owner identity is incomplete',
+        'warning',
+      ),
+    ).toBe(true);
+  });
+
+  it('a refused attribute read reaches the caller and changes nothing', async () => {
+    const c = await enterRoom('MEMBER', seatedUser(), URL);
+    context.world.im.faults.set('getGroupAttributes', { kind: 'code', code: 10010, once: true });
+    await expect(syncSharedYoutubeOnEntry()).rejects.toMatchObject({ category: 'IM', code: 10010 });
+    expect(c.seatController.youtubeUrl.getState().value).toBeUndefined();
   });
 
   it('shows nothing and writes nothing when the group holds no video', async () => {
