@@ -10,6 +10,7 @@
  * - a VAP mp4: a red square, colour on the left half and alpha on the right, with its JSON
  *   configuration in a "vapc" box.
  * - an animated WebP (ffmpeg's libwebp encoder).
+ * - the treasure chest's level bursts (rocket_burst_1..4.svga, rocket_burst_5.vap: the VAP sample).
  * - the app's own global banner movies (assets/images/global/banner_*.svga): a rounded band in the
  *   kind's colour with a lighter inner band and a light sweep running across it.
  *
@@ -563,6 +564,90 @@ for (const [name, colour] of [
   written.push(`global/${name} (${bytes.length} bytes)`);
 }
 
+// ---- the treasure chest's level bursts ---------------------------------------------------------
+
+// A rocket rises from the bottom to the middle of a full portrait screen, then bursts into rings
+// and sparks in the level's colour; level 5's burst is the VAP sample below.
+const BURST_W = 750;
+const BURST_H = 1334;
+const BURST_FRAMES = 40;
+const BURST_AT = 14;
+
+function burstSprite(key, shapesAt, alphaAt = () => 1) {
+  return {
+    imageKey: `${key}.vector`,
+    frames: Array.from({ length: BURST_FRAMES }, (_, i) => ({
+      alpha: alphaAt(i),
+      layout: { x: 0, y: 0, width: BURST_W, height: BURST_H },
+      transform: identity,
+      shapes: shapesAt(i),
+    })),
+  };
+}
+
+function burst([r, g, b]) {
+  const cx = BURST_W / 2;
+  const cy = 560;
+  const rocketY = (i) => 1250 - (1250 - cy) * (1 - (1 - Math.min(i, BURST_AT) / BURST_AT) ** 2);
+  const rocket = burstSprite(
+    'rocket',
+    (i) => {
+      const y = rocketY(i);
+      return [
+        ellipse(cx, y + 120, 26, 60 + (i % 3) * 8, [1, 0.62, 0.16, 0.85]),
+        ellipse(cx, y + 104, 14, 34, [1, 0.95, 0.6]),
+        rect(cx - 40, y - 40, 80, 140, 30, [0.96, 0.96, 1]),
+        ellipse(cx, y - 40, 40, 54, [r, g, b]),
+        ellipse(cx, y + 10, 18, 18, [0.35, 0.75, 1]),
+        rect(cx - 74, y + 60, 34, 56, 12, [r, g, b]),
+        rect(cx + 40, y + 60, 34, 56, 12, [r, g, b]),
+      ];
+    },
+    (i) => (i <= BURST_AT ? 1 : 0),
+  );
+  const t = (i) => Math.max(0, (i - BURST_AT) / (BURST_FRAMES - 1 - BURST_AT));
+  const flash = burstSprite(
+    'flash',
+    (i) => [ellipse(cx, cy, 80 + 420 * t(i), 80 + 420 * t(i), [1, 0.97, 0.8, 0.9])],
+    (i) => (i < BURST_AT ? 0 : Math.max(0, 1 - 1.6 * t(i))),
+  );
+  const rings = burstSprite(
+    'rings',
+    (i) => [
+      ring(cx, cy, 60 + 520 * t(i), 26 * (1 - t(i)) + 2, [r, g, b]),
+      ring(cx, cy, 30 + 340 * t(i), 14 * (1 - t(i)) + 2, [1, 0.85, 0.3]),
+    ],
+    (i) => (i < BURST_AT ? 0 : 1 - t(i)),
+  );
+  const sparks = burstSprite(
+    'sparks',
+    (i) =>
+      Array.from({ length: 16 }, (_, n) => {
+        const angle = (Math.PI * 2 * n) / 16;
+        const distance = 40 + 560 * t(i) * (n % 2 ? 0.8 : 1);
+        const colour = n % 3 === 0 ? [1, 0.9, 0.4] : [r, g, b];
+        return ellipse(cx + Math.cos(angle) * distance, cy + Math.sin(angle) * distance, 14, 14, colour);
+      }),
+    (i) => (i < BURST_AT ? 0 : 1 - t(i) ** 2),
+  );
+  return movieOf({
+    width: BURST_W,
+    height: BURST_H,
+    frames: BURST_FRAMES,
+    images: {},
+    sprites: [flash, rings, sparks, rocket],
+  });
+}
+
+for (const [level, colour] of [
+  [1, [0.49, 0.3, 1]],
+  [2, [0.18, 0.62, 1]],
+  [3, [0.16, 0.82, 0.55]],
+  [4, [1, 0.42, 0.2]],
+]) {
+  write(`rocket_burst_${level}.svga`, burst(colour));
+}
+
 // ---- Lottie ------------------------------------------------------------------------------------
 
 const lottie = {
@@ -679,6 +764,8 @@ if (hasFfmpeg()) {
       box('vapc', Buffer.from(JSON.stringify(vapConfig))),
     ]);
     write('gift_red_square.mp4', vap);
+    // the fifth chest level's burst plays through the VAP player
+    write('rocket_burst_5.vap', vap);
 
     // animated WebP: the red square moving
     ffmpeg(

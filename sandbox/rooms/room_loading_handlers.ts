@@ -28,6 +28,7 @@ import { delay, HttpResponse, http, type RequestHandler } from '../gateway/sandb
 import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
+import { chestGamesAnswer } from './chest_world';
 import { roleInRoom } from './room_admin_world';
 import { ROOM_NOT_FOUND_CODE } from './room_handlers';
 import { DEFAULT_ROOM_GAMES, roomLoadingOf } from './room_loading_world';
@@ -247,9 +248,7 @@ export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[]
       const room = roomOf(query);
       if (!room) return notFound();
       const given = loading().chest.get(room.id);
-      return HttpResponse.json(
-        envelope(given !== undefined ? given : { roomId: room.id, boxLevel: 1, progress: 0 }),
-      );
+      return HttpResponse.json(envelope(given !== undefined ? given : chestGamesAnswer(world, room.id)));
     }),
     get(TEAM_PK_INFO_PATH, ({ query }) => {
       const room = roomOf(query);

@@ -40,6 +40,7 @@ import { connectRoomMessages } from '../room/messages/connect_room_messages';
 import { connectRoomChatInput } from '../room/screen/chat_input/connect_room_chat_input';
 import { connectRoomFrameTools } from '../room/screen/connect_room_frame_tools';
 import { connectEffectViews } from '../room/screen/effects/connect_effect_views';
+import { connectChestPresenters } from '../room/screen/games/connect_chest_presenters';
 import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
@@ -76,6 +77,7 @@ export function connectSubsystems(): void {
   connectSuperWinner();
   // a sent gift raises the seat values and queues its banner through the room's own roads
   connectRoomGifts();
+  connectChestPresenters();
   registerSubsystemRoutes();
   // room tiles, banners and links enter rooms through the room entry
   connectRoomEntry();

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { SessionStore } from '../../src/net/session/session_store';
+import { type ChestCloseForm, chestDayOf, chestWorldOf } from '../rooms/chest_world';
+import type { SandboxWorld } from '../world';
+import styles from './debug_panel.module.css';
+
+const FORMS: readonly ChestCloseForm[] = ['fresh', 'stale', 'twice', 'otherRoom', 'forged'];
+const DAY_MS = 86_400_000;
+
+/** The room's treasure chest: fill a level by members' gifts, the close's form, the winners' form, the day. */
+export function ChestPanel({ world, onChange }: { world: SandboxWorld; onChange: () => void }) {
+  const [roomId, setRoomId] = useState('900001');
+  const chest = chestWorldOf(world);
+  const day = chestDayOf(world, roomId);
+  const run = (action: (notices: typeof import('../rooms/chest_notices')) => Promise<unknown>) => {
+    void import('../rooms/chest_notices').then(async (notices) => {
+      await action(notices);
+      onChange();
+    });
+  };
+  const member = world.roomMessages.scriptedUsers[0]?.id ?? '';
+  return (
+    <section className={styles.section} aria-label="Treasure chest">
+      <h2 className={styles.heading}>Treasure chest</h2>
+      <label>
+        room{' '}
+        <input
+          data-testid="sandbox-panel-chest-room"
+          value={roomId}
+          onChange={(event) => setRoomId(event.target.value)}
+        />
+      </label>
+      <ol data-testid="sandbox-panel-chest-levels">
+        {day.levels.map((level) => (
+          <li key={level.level}>
+            level {level.level}: {level.contribution}/{level.milestone}
+            {level.completed ? ' completed' : ''}
+          </li>
+        ))}
+      </ol>
+      <div>
+        <button
+          type="button"
+          data-testid="sandbox-panel-chest-fill"
+          onClick={() =>
+            run((n) => n.fillOpenChestLevel(world, roomId, SessionStore.instance().currentUserId()))
+          }
+        >
+          members and I fill the open level
+        </button>
+        <button type="button" onClick={() => run((n) => n.fillOpenChestLevel(world, roomId))}>
+          members fill the open level
+        </button>
+        <button type="button" onClick={() => run((n) => n.sendChestGift(world, roomId, member, 200))}>
+          a member gives 200
+        </button>
+      </div>
+      <label>
+        close{' '}
+        <select
+          data-testid="sandbox-panel-chest-close-form"
+          value={chest.closeForm}
+          onChange={(event) => {
+            chest.closeForm = event.target.value as ChestCloseForm;
+            onChange();
+          }}
+        >
+          {FORMS.map((form) => (
+            <option key={form} value={form}>
+              {form}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        <input
+          type="checkbox"
+          checked={chest.olderWinnerForm}
+          onChange={(event) => {
+            chest.olderWinnerForm = event.target.checked;
+            onChange();
+          }}
+        />{' '}
+        older winner list
+      </label>
+      <label>
+        winners from fetch{' '}
+        <input
+          type="number"
+          min={1}
+          value={chest.winnersFromFetch}
+          onChange={(event) => {
+            chest.winnersFromFetch = Math.max(1, Number(event.target.value) || 1);
+            onChange();
+          }}
+        />
+      </label>
+      <button
+        type="button"
+        onClick={() => {
+          chest.dayOffsetMs += DAY_MS;
+          onChange();
+        }}
+      >
+        next chest day
+      </button>
+    </section>
+  );
+}

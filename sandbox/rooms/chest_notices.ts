@@ -1,0 +1,115 @@
+/**
+ * What the sandbox's server sends for the treasure chest: the SEND_GIFT event of each charge (with
+ * the level schedules and its event id) to the room group, and for a completed level a warm-up to
+ * the global group and a close to the room and the global group, all from the server's sender id
+ * (the IM times are in seconds, as the IM service writes them). The close's form follows the
+ * chest world's switch.
+ */
+import type { JsonObject } from '../../src/net/json_object';
+import { SANDBOX_BROADCAST_GROUP_ID, SANDBOX_SERVER_SENDER } from '../im/im_world';
+import type { SandboxWorld } from '../world';
+import {
+  type ChestCharge,
+  chargeChest,
+  chestNoticeData,
+  chestWorldOf,
+  type SandboxChestLevel,
+} from './chest_world';
+
+const OTHER_ROOM = '12';
+
+async function im(world: SandboxWorld) {
+  const { imServiceOf } = await import('../im/sandbox_im_service');
+  return imServiceOf(world);
+}
+
+function notice(type: string, data: JsonObject): string {
+  return JSON.stringify({ type, data: JSON.stringify(data) });
+}
+
+/** Posts a completed level's warm-up and close, in the form the chest world's switch names. */
+export async function postChestNotices(
+  world: SandboxWorld,
+  roomId: string,
+  level: SandboxChestLevel,
+): Promise<void> {
+  const chest = chestWorldOf(world);
+  const service = await im(world);
+  const group = world.rooms.rooms.get(roomId)?.roomAccount;
+  const data = chestNoticeData(world, roomId, level);
+  service.peerSend(SANDBOX_SERVER_SENDER, SANDBOX_BROADCAST_GROUP_ID, {
+    data: notice('GAME_BURST_CRYSTAL_WARM_UP', data),
+  });
+  const form = chest.closeForm;
+  chest.closes.push({ roomId, level: level.level, form });
+  const close = { data: notice('GAME_BURST_CRYSTAL_CLOSE', data) };
+  if (!group) return;
+  switch (form) {
+    case 'stale':
+      service.peerSend(SANDBOX_SERVER_SENDER, group, { ...close, sentAt: Math.floor(Date.now() / 1000) - 6 });
+      return;
+    case 'twice':
+      service.peerSend(SANDBOX_SERVER_SENDER, group, close, close);
+      break;
+    case 'otherRoom': {
+      const other = { ...data, roomProfile: { id: OTHER_ROOM } };
+      service.peerSend(SANDBOX_SERVER_SENDER, group, { data: notice('GAME_BURST_CRYSTAL_CLOSE', other) });
+      return;
+    }
+    case 'forged': {
+      const member = world.roomMessages.scriptedUsers[0]?.id ?? 'member';
+      service.peerSend(member, group, close);
+      return;
+    }
+    default:
+      service.peerSend(SANDBOX_SERVER_SENDER, group, close);
+  }
+  service.peerSend(SANDBOX_SERVER_SENDER, SANDBOX_BROADCAST_GROUP_ID, close);
+}
+
+/** A gift's coins for the room's chest: the SEND_GIFT event, then the notices of the levels it completed. */
+export async function sendChestGift(
+  world: SandboxWorld,
+  roomId: string,
+  senderId: string,
+  coins: number,
+): Promise<ChestCharge> {
+  const charge = chargeChest(world, roomId, senderId, coins);
+  const group = world.rooms.rooms.get(roomId)?.roomAccount;
+  if (group) {
+    const service = await im(world);
+    service.peerSend(SANDBOX_SERVER_SENDER, group, {
+      data: JSON.stringify({
+        type: 'SEND_GIFT',
+        data: JSON.stringify({ eventId: charge.eventId, gameBurstCrystalSchedules: charge.schedules }),
+      }),
+    });
+  }
+  for (const level of charge.completed) await postChestNotices(world, roomId, level);
+  return charge;
+}
+
+/**
+ * Scripted members (and the signed-in user, when given) fill the room's open level to its
+ * milestone: three members give, the user among them, the last member breaks through.
+ */
+export async function fillOpenChestLevel(
+  world: SandboxWorld,
+  roomId: string,
+  userId?: string,
+): Promise<void> {
+  const { chestDayOf } = await import('./chest_world');
+  const open = chestDayOf(world, roomId).levels.find((level) => !level.completed);
+  if (!open) return;
+  const members = world.roomMessages.scriptedUsers.slice(0, 3).map((user) => user.id);
+  const givers = userId ? [members[0], userId, members[1], members[2]] : members;
+  const ids = givers.filter((id): id is string => id !== undefined);
+  const left = open.milestone - open.contribution;
+  const share = Math.max(1, Math.floor(left / (ids.length + 1)));
+  for (const [index, id] of ids.entries()) {
+    const last = index === ids.length - 1;
+    // the user gives the biggest share, so the user's prize is a contribution one
+    const coins = last ? open.milestone - open.contribution : id === userId ? share * 2 : share;
+    await sendChestGift(world, roomId, id, coins);
+  }
+}

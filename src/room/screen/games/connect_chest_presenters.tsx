@@ -1,0 +1,27 @@
+/**
+ * The chest's presenters on the screen: the burst through the one overlay presentation, the
+ * reward dialog, and the presentation's dismissal when the chest service is disposed.
+ */
+import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { treasureChestPresenters } from '../../games/treasure_chest/treasure_chest_service';
+import { ChestLevelAnimationView } from './chest_level_animation_view';
+import { showChestResultDialog } from './chest_result_dialog';
+import { OverlayPresentation, overlayWindowsLayer } from './overlay_presentation';
+
+const appOverlay = overlayWindowsLayer(() => VLNavigator.navigatorState() !== null);
+
+/** Plays a level's burst over the whole app; done when it ended or was given up. */
+export async function presentChestAnimation(url: string, isVap: boolean): Promise<void> {
+  if (!appOverlay.mounted) return;
+  await OverlayPresentation.instance().show(appOverlay, (finish) => (
+    <ChestLevelAnimationView url={url} isVap={isVap} onFinish={finish} />
+  ));
+}
+
+export function connectChestPresenters(): () => void {
+  return treasureChestPresenters.registerAll({
+    playLevelAnimation: presentChestAnimation,
+    showLevelReward: showChestResultDialog,
+    dismissPresentation: () => OverlayPresentation.instance.peek()?.dismiss(),
+  });
+}
