@@ -7,6 +7,7 @@
  */
 import type { JsonObject } from '../../src/net/json_object';
 import { SANDBOX_BROADCAST_GROUP_ID, SANDBOX_SERVER_SENDER } from '../im/im_world';
+import type { SandboxImService } from '../im/sandbox_im_service';
 import type { SandboxWorld } from '../world';
 import {
   type ChestCharge,
@@ -28,13 +29,13 @@ function notice(type: string, data: JsonObject): string {
 }
 
 /** Posts a completed level's warm-up and close, in the form the chest world's switch names. */
-export async function postChestNotices(
+export function postChestNotices(
+  service: SandboxImService,
   world: SandboxWorld,
   roomId: string,
   level: SandboxChestLevel,
-): Promise<void> {
+): void {
   const chest = chestWorldOf(world);
-  const service = await im(world);
   const group = world.rooms.rooms.get(roomId)?.roomAccount;
   const data = chestNoticeData(world, roomId, level);
   service.peerSend(SANDBOX_SERVER_SENDER, SANDBOX_BROADCAST_GROUP_ID, {
@@ -68,16 +69,16 @@ export async function postChestNotices(
 }
 
 /** A gift's coins for the room's chest: the SEND_GIFT event, then the notices of the levels it completed. */
-export async function sendChestGift(
+export function postChestGift(
+  service: SandboxImService,
   world: SandboxWorld,
   roomId: string,
   senderId: string,
   coins: number,
-): Promise<ChestCharge> {
+): ChestCharge {
   const charge = chargeChest(world, roomId, senderId, coins);
   const group = world.rooms.rooms.get(roomId)?.roomAccount;
   if (group) {
-    const service = await im(world);
     service.peerSend(SANDBOX_SERVER_SENDER, group, {
       data: JSON.stringify({
         type: 'SEND_GIFT',
@@ -85,8 +86,18 @@ export async function sendChestGift(
       }),
     });
   }
-  for (const level of charge.completed) await postChestNotices(world, roomId, level);
+  for (const level of charge.completed) postChestNotices(service, world, roomId, level);
   return charge;
+}
+
+/** `postChestGift` through the world's IM service, loaded on first use. */
+export async function sendChestGift(
+  world: SandboxWorld,
+  roomId: string,
+  senderId: string,
+  coins: number,
+): Promise<ChestCharge> {
+  return postChestGift(await im(world), world, roomId, senderId, coins);
 }
 
 /**

@@ -1,6 +1,7 @@
 /**
  * The sandbox gateway's gift sends and lucky pool figures. A send is charged once, price × quantity
- * for each receiver, and answers {"balance", "target", "gameBurstCrystalSchedules"}; a short
+ * for each receiver, fills the room's treasure chest by that amount (./chest_notices.ts) and
+ * answers {"balance", "target", "eventId", "gameBurstCrystalSchedules"}; a short
  * balance answers 5000 without a charge, an SVIP gift above the sender's level 8408 "need svip( V<n> )",
  * a withdrawn gift 8409. A lucky send follows the win plan: a win is posted to the room group as
  * GAME_LUCKY_GIFT from the server's sender, and the send raises the user's pool count. Faults per
@@ -20,6 +21,7 @@ import { imServiceOf } from '../im/sandbox_im_service';
 import { luckyGiftWin, serverEnvelopeText } from '../room_messages/room_message_factory';
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
+import { postChestGift } from './chest_notices';
 import { chargeCoins, coinBalanceOf } from './coin_wallet';
 import {
   giftPriceOf,
@@ -107,6 +109,8 @@ function answerSend(world: SandboxWorld, request: Request, text: string, lucky: 
   if (balance === undefined) return refused(INSUFFICIENT_COINS_CODE, 'Not enough coins');
   const multiple = lucky ? nextLuckyMultiple(world) : 0;
   sends.sends.push({ userId, ...send, lucky, multiple });
+  // the coins fill the room's chest; the reply carries the same event as the room's SEND_GIFT
+  const chest = postChestGift(imServiceOf(world), world, send.roomId, userId, amount);
   if (lucky) {
     const pool = luckyPoolOf(world, send.giftId, send.quantity);
     pool.userCounts.set(userId, (pool.userCounts.get(userId) ?? FIRST_POOL_COUNT) + 1);
@@ -118,7 +122,8 @@ function answerSend(world: SandboxWorld, request: Request, text: string, lucky: 
     envelope({
       balance,
       target: Math.trunc(price.giftCandy * send.quantity),
-      gameBurstCrystalSchedules: [],
+      eventId: chest.eventId,
+      gameBurstCrystalSchedules: chest.schedules,
     }),
   );
 }

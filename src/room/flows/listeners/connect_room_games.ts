@@ -1,12 +1,14 @@
 /**
  * Connects the treasure chest to the roads that feed it: the room group's burst-crystal notices
- * and SEND_GIFT events (the chest takes its progress first, then the PK scores), and the global
- * broadcast group's warm-ups, which also queue the room's warm-up banner.
+ * and SEND_GIFT events (the chest takes its progress first, then the PK scores), the gift send
+ * road's replies, and the global broadcast group's warm-ups, which also queue the room's warm-up
+ * banner.
  */
 import { BroadcastTrace } from '../../../im/service/broadcast_trace';
 import { isJsonObject } from '../../../net/json_object';
 import { TreasureChestService } from '../../games/treasure_chest/treasure_chest_service';
 import { BroadcastManager } from '../../messages/broadcast_manager';
+import { roomGiftHooks } from '../../state/room_gift_hooks';
 import { registerRoomMessageHook, roomMessageHook } from '../../state/room_message_hooks';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { BoxGameBroadcastPayload } from '../../wire/broadcast_payloads';
@@ -67,6 +69,10 @@ export function connectRoomGames(): () => void {
     }),
     registerRoomMessageHook('applySendGiftEvent', applySendGiftEvent),
     registerRoomMessageHook('decodeBurstCrystalBroadcast', decodeBurstCrystalBroadcast),
+    // a gift reply carries the chest's schedules as a SEND_GIFT event does
+    roomGiftHooks.register('applyGiftProgress', (replyData) =>
+      TreasureChestService.instance().applyGiftProgress(replyData),
+    ),
   ];
   return () => {
     for (const remove of removers) remove();
