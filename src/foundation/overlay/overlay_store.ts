@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { onSingletonReset } from '../../core/singleton';
-import type { LoadingRequest, ToastPlacement } from './toast_service';
+import type { LoadingRequest } from './toast_service';
 
 export type DialogAlignment = 'center' | 'bottomCenter' | 'topCenter';
 export type BackHandling = 'normal' | 'block';
@@ -26,6 +26,9 @@ export interface DialogEntry {
   /** Set while the closing animation runs. */
   readonly leaving: boolean;
 }
+
+/** Where a toast stands: the middle of the screen, or a snack bar along its foot. */
+export type ToastPlacement = 'centre' | 'foot';
 
 /** The icons a toast may show above its text. */
 export type ToastIcon = 'infoOutline';

@@ -5,8 +5,8 @@
  * shown one at once.
  */
 import { singleton } from '../../core/singleton';
-import { nextOverlayEntryId, overlayStore, type ToastIcon } from './overlay_store';
-import type { LoadingRequest, ToastPlacement, ToastSink } from './toast_service';
+import { nextOverlayEntryId, overlayStore, type ToastIcon, type ToastPlacement } from './overlay_store';
+import { type LoadingRequest, overlaysWanted, type ToastSink } from './toast_service';
 
 /** How long the loading overlay's closing animation runs. */
 export const LOADING_EXIT_MS = 200;
@@ -86,10 +86,18 @@ export class ToastOverlay {
   }
 }
 
+/**
+ * A snack bar along the screen's foot: a toast of the same store and host, for callers beyond the
+ * first screens (the gift panels), where the host is here already; it is asked for all the same.
+ */
+export function showSnackBar(message: string, durationMs: number): void {
+  ToastOverlay.instance().showToast(message, durationMs, 'foot');
+  overlaysWanted();
+}
+
 /** The calls of toast_service, as they run once this chunk is installed. */
 export const toastOverlaySink: ToastSink = {
-  showToast: (message, durationMs, placement) =>
-    ToastOverlay.instance().showToast(message, durationMs, placement),
+  showToast: (message, durationMs) => ToastOverlay.instance().showToast(message, durationMs),
   showLoadingEntry: (entry, autoCloseMs) => ToastOverlay.instance().showLoadingEntry(entry, autoCloseMs),
   // a dismissal never brings a reset overlay back to life
   dismissLoadingEntry: (id, animate) => ToastOverlay.instance.peek()?.dismissLoadingEntry(id, animate),

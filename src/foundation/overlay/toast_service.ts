@@ -69,11 +69,8 @@ export interface LoadingRequest {
 }
 
 /** What the overlay chunk does with the calls once it is installed. */
-/** Where a toast stands: the middle of the screen, or a snack bar along its foot. */
-export type ToastPlacement = 'centre' | 'foot';
-
 export interface ToastSink {
-  showToast(message: string, durationMs: number, placement?: ToastPlacement): void;
+  showToast(message: string, durationMs: number): void;
   showLoadingEntry(entry: LoadingRequest, autoCloseMs?: number): void;
   dismissLoadingEntry(id: number | null, animate: boolean): void;
 }
@@ -96,11 +93,7 @@ export function overlaysWanted(): void {
 
 // A loaded chunk stays loaded, so the sink outlives a reset of the singletons; what waits does not.
 let sink: ToastSink | null = null;
-let waitingToasts: Array<{
-  readonly message: string;
-  readonly durationMs: number;
-  readonly placement: ToastPlacement;
-}> = [];
+let waitingToasts: Array<{ readonly message: string; readonly durationMs: number }> = [];
 let waitingLoading: { readonly entry: LoadingRequest; readonly autoCloseMs?: number } | null = null;
 const waitingLoadingListeners = new Set<() => void>();
 onSingletonReset(() => {
@@ -132,15 +125,13 @@ export function installToastSink(next: ToastSink | null): void {
   const loading = waitingLoading;
   waitingToasts = [];
   setWaitingLoading(null);
-  for (const toast of toasts) next.showToast(toast.message, toast.durationMs, toast.placement);
+  for (const toast of toasts) next.showToast(toast.message, toast.durationMs);
   if (loading) next.showLoadingEntry(loading.entry, loading.autoCloseMs);
 }
 
 export interface ToastOptions {
   /** Display time; 2.3 s when absent. */
   durationMs?: number;
-  /** The middle of the screen when absent. */
-  placement?: ToastPlacement;
 }
 
 export class ToastService {
@@ -149,12 +140,11 @@ export class ToastService {
   /** Shows the text for its duration, beside the toasts already shown. */
   show(message: string, options: ToastOptions = {}): void {
     const durationMs = options.durationMs ?? ToastDurations.standard;
-    const placement = options.placement ?? 'centre';
     if (sink) {
-      sink.showToast(message, durationMs, placement);
+      sink.showToast(message, durationMs);
       return;
     }
-    waitingToasts.push({ message, durationMs, placement });
+    waitingToasts.push({ message, durationMs });
     overlaysWanted();
   }
 }

@@ -12,7 +12,8 @@
 import { onSingletonReset } from '../../../core/singleton';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { overlayStore } from '../../../foundation/overlay/overlay_store';
-import { ToastDurations, ToastService } from '../../../foundation/overlay/toast_service';
+import { showSnackBar } from '../../../foundation/overlay/toast_overlay';
+import { ToastDurations } from '../../../foundation/overlay/toast_service';
 import { t } from '../../../foundation/texts/i18n';
 import { ApiResponse } from '../../../net/api_response';
 import { SVIP_ROUTE } from '../../../ui/common/navigation/feature_routes';
@@ -32,9 +33,9 @@ const LEVEL_IN_MESSAGE = /SVIP\s*\(\s*(?:SVIP[_ ]?|V)?(\d+)\s*\)/i;
 const runningChecks = new Set<MountedContext>();
 onSingletonReset(() => runningChecks.clear());
 
-/** A text in a snack bar along the screen's foot for 4 s (the toast service's foot placement). */
+/** A text in a snack bar along the screen's foot for 4 s (a toast of the one toast host). */
 export function showGiftSnackBar(_context: MountedContext, text: string): void {
-  ToastService.instance().show(text, { durationMs: GIFT_SNACK_BAR_MS, placement: 'foot' });
+  showSnackBar(text, GIFT_SNACK_BAR_MS);
 }
 
 /** Pushes the SVIP page. */
