@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { GiftItem } from '../gift_config/gift_records';
+import { GiftSelection } from './gift_selection';
 import { giftPriceBucket } from './gift_send_analytics';
 import { GiftSendRequest, readGiftSendReply, readGiftTarget } from './gift_send_request';
 
@@ -48,5 +50,30 @@ describe('price buckets', () => {
     [10000, 'over_10000'],
   ])('%d coins → %s', (price, bucket) => {
     expect(giftPriceBucket(price)).toBe(bucket);
+  });
+});
+
+describe('GiftSelection.withCount', () => {
+  it('numbers the receivers, gives each its own gift id list and leaves the SVIP level to the first send', () => {
+    const giftIds = ['7'];
+    const gift = { id: '7', giftCandy: 5000, giftTab: 'SVIP_GIFT', svipLevel: 3 } as GiftItem;
+    const first: GiftSelection = {
+      roomId: '900001',
+      quantity: 7,
+      gift,
+      receivers: [{ receiverId: 'a', receiverName: 'A', receiverAvatar: '', jumpCombo: 1, giftIds }],
+      label: 'ON_MIC',
+    };
+    const repeat = GiftSelection.withCount(first, 4);
+    expect(repeat.receivers[0]?.jumpCombo).toBe(4);
+    expect(repeat.receivers[0]?.giftIds).toEqual(['7']);
+    expect(repeat.receivers[0]?.giftIds).not.toBe(giftIds);
+    expect('svipLevel' in repeat.gift).toBe(false);
+    expect([repeat.roomId, repeat.quantity, repeat.label, first.gift.svipLevel]).toEqual([
+      '900001',
+      7,
+      'ON_MIC',
+      3,
+    ]);
   });
 });

@@ -317,18 +317,30 @@ describe('failures', () => {
     expect(sentBodies(GIFT_SEND_PATH)).toEqual([]);
   });
 
-  it('a handled gift code (8409) shows nothing more', async () => {
+  it('8409: the snack bar "This gift is not available." and nothing more', async () => {
     giftSendsOf(context.world).withdrawn.add('31');
-    const handled: unknown[] = [];
-    const service = new GiftSendService({
-      handleErrorCode: async (request) => {
-        handled.push([request.code, request.dialogTag]);
-        return request.code === 8409;
-      },
-    });
-    expect(await service.sendGift(rose(), [A], 'ON_MIC', 1)).toBe(GiftSendResult.failed);
+    expect(await new GiftSendService().sendGift(rose(), [A], 'ON_MIC', 1)).toBe(GiftSendResult.failed);
     await flush();
-    expect(handled).toEqual([[8409, 'kRoomGiftPanelTag']]);
+    expect(shownToasts()).toEqual([{ message: 'This gift is not available.', durationMs: 4000 }]);
+  });
+
+  it('8408: only the upgrade dialog, naming the level the server asks for', async () => {
+    const yacht = rose({ id: '9', giftCandy: 30000, giftTab: 'SVIP_GIFT', svipLevel: 6 });
+    const pending = new GiftSendService().sendGift(yacht, [A], 'ON_MIC', 1);
+    await until(() => overlayStore.getState().dialogs.some((d) => d.tag === 'svip_gift_upgrade'));
     expect(shownToasts()).toEqual([]);
+    expect(await closeDialogs(pending)).toBe(GiftSendResult.failed);
+    expect(coinWalletsOf(context.world).charges).toEqual([]);
+  });
+
+  it('a gift code after the sheet closed: no dialog, the reply text as for any failure', async () => {
+    giftSendsOf(context.world).withdrawn.add('31');
+    const service = new GiftSendService();
+    const pending = service.sendGift(rose(), [A], 'ON_MIC', 1);
+    service.dispose();
+    expect(await pending).toBe(GiftSendResult.failed);
+    await flush();
+    expect(shownToasts()).toEqual([{ message: 'Gift not available', durationMs: 3000 }]);
+    expect(overlayStore.getState().dialogs).toEqual([]);
   });
 });

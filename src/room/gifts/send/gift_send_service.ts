@@ -29,6 +29,7 @@ import {
   INSUFFICIENT_BALANCE_CODE,
   showInsufficientGoldDialog,
 } from '../../../ui/common/coins/insufficient_gold_dialog';
+import type { MountedContext } from '../../../ui/common/overlay/dialog_service';
 import { sendBroadcastCommandFromRoom, sendRoomChatLine } from '../../state/room_chat_send_hooks';
 import { RoomEvents } from '../../state/room_events';
 import { roomGiftHooks } from '../../state/room_gift_hooks';
@@ -39,33 +40,20 @@ import type { ChatGiftBody, ChatGiftItem, GiftReceiverInfo } from '../../wire/ch
 import { GiftSendResult } from '../../wire/gift_enumerations';
 import { RoomChatContent } from '../../wire/room_chat_content';
 import { GiftSendOutcome } from '../gift_send_outcome';
+import { handleGiftErrorCode, ROOM_GIFT_PANEL_TAG } from '../svip/svip_gift_check';
 import { GiftApi } from './gift_api';
 import { recordGiftSendResult } from './gift_send_analytics';
 import { buildRoomGiftRequest, dedupeReceivers, readGiftSendReply } from './gift_send_request';
 import { isLuckyGift, type SendableGift } from './sendable_gift';
 
-/** The dialog tag of the room gift sheet. */
-export const ROOM_GIFT_PANEL_TAG = 'kRoomGiftPanelTag';
 /** With the setting absent no gift reaches the broadcast. */
 export const DEFAULT_GIFT_BROADCAST_THRESHOLD = 99_999_999;
 export const GLOBAL_GIFT_MARK = 'GLOBAL_GIFT';
 export const GIFT_BROADCAST_COMMAND = 'GIFT_BROADCAST';
 
-/**
- * The SVIP gift codes' handling (8408 asks for an upgrade, 8409 names a withdrawn gift): true
- * when it handled the code (the send road then shows nothing else).
- */
-export type GiftErrorCodeHandler = (request: {
-  readonly code: number | undefined;
-  readonly message: string | undefined;
-  readonly requiredLevel: number | undefined;
-  readonly dialogTag: string;
-}) => Promise<boolean>;
-
 export interface GiftSendServiceOptions {
-  /** The sheet is still on screen; its dialogs are skipped once it is gone. */
-  readonly isMounted?: () => boolean;
-  readonly handleErrorCode?: GiftErrorCodeHandler;
+  /** The sheet's context: its dialogs are skipped once it is gone. Without one: always there. */
+  readonly context?: MountedContext;
   /** Clock of the request's stopwatch. */
   readonly now?: () => number;
 }
@@ -154,14 +142,17 @@ export function reportGiftError(options: {
 }
 
 export class GiftSendService {
-  private readonly isMountedCheck: () => boolean;
-  private readonly handleErrorCode: GiftErrorCodeHandler | undefined;
+  private readonly context: MountedContext;
   private readonly now: () => number;
   private disposed = false;
 
   constructor(options: GiftSendServiceOptions = {}) {
-    this.isMountedCheck = options.isMounted ?? (() => true);
-    this.handleErrorCode = options.handleErrorCode;
+    const context = options.context ?? { mounted: true };
+    this.context = {
+      get mounted() {
+        return context.mounted;
+      },
+    };
     this.now = options.now ?? (() => Date.now());
   }
 
@@ -171,7 +162,7 @@ export class GiftSendService {
   }
 
   private get mounted(): boolean {
-    return !this.disposed && this.isMountedCheck();
+    return !this.disposed && this.context.mounted;
   }
 
   /** The whole road of one ordinary send; the result is the server's word. */
@@ -406,16 +397,22 @@ export class GiftSendService {
   }
 
   private async errorCodeHandled(outcome: GiftSendOutcome, gift: SendableGift): Promise<boolean> {
-    const handler = this.handleErrorCode;
     const response = outcome.response;
-    if (!handler || !response) return false;
+    if (!response) return false;
+    const isMounted = () => this.mounted;
+    const sheet: MountedContext = {
+      get mounted() {
+        return isMounted();
+      },
+    };
     try {
-      return await handler({
-        code: numericCode(response.code),
-        message: response.failure?.message ?? response.failure?.kind,
-        requiredLevel: gift.svipLevel,
-        dialogTag: ROOM_GIFT_PANEL_TAG,
-      });
+      return await handleGiftErrorCode(
+        sheet,
+        numericCode(response.code),
+        response.failure?.serverMessageText ?? response.failure?.message ?? response.failure?.kind,
+        gift.svipLevel,
+        ROOM_GIFT_PANEL_TAG,
+      );
     } catch (error) {
       AppLog.warning(`[GiftSend] gift error code handling failed: ${errorText(error)}`);
       return false;
