@@ -7,8 +7,23 @@ import styles from './debug_panel.module.css';
 const FORMS: readonly ChestCloseForm[] = ['fresh', 'stale', 'twice', 'otherRoom', 'forged'];
 const DAY_MS = 86_400_000;
 
+/** What the app's chest holds now. */
+export interface ChestReading {
+  readonly currentLevel: number;
+  readonly levels: number;
+}
+
 /** The room's treasure chest: fill a level by members' gifts, the close's form, the winners' form, the day. */
-export function ChestPanel({ world, onChange }: { world: SandboxWorld; onChange: () => void }) {
+export function ChestPanel({
+  world,
+  reading,
+  onChange,
+}: {
+  world: SandboxWorld;
+  reading?: () => ChestReading | undefined;
+  onChange: () => void;
+}) {
+  const app = reading?.();
   const [roomId, setRoomId] = useState('900001');
   const chest = chestWorldOf(world);
   const day = chestDayOf(world, roomId);
@@ -30,6 +45,9 @@ export function ChestPanel({ world, onChange }: { world: SandboxWorld; onChange:
           onChange={(event) => setRoomId(event.target.value)}
         />
       </label>
+      <p data-testid="sandbox-panel-chest-app" data-level={app?.currentLevel ?? ''}>
+        app: {app ? `level ${app.currentLevel} of ${app.levels} levels` : 'no chest yet'}
+      </p>
       <ol data-testid="sandbox-panel-chest-levels">
         {day.levels.map((level) => (
           <li key={level.level}>
@@ -48,7 +66,11 @@ export function ChestPanel({ world, onChange }: { world: SandboxWorld; onChange:
         >
           members and I fill the open level
         </button>
-        <button type="button" onClick={() => run((n) => n.fillOpenChestLevel(world, roomId))}>
+        <button
+          type="button"
+          data-testid="sandbox-panel-chest-members-fill"
+          onClick={() => run((n) => n.fillOpenChestLevel(world, roomId))}
+        >
           members fill the open level
         </button>
         <button type="button" onClick={() => run((n) => n.sendChestGift(world, roomId, member, 200))}>

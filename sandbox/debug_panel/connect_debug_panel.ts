@@ -15,6 +15,7 @@ import { AppLifecycleMonitor } from '../../src/room/flows/pressure/app_lifecycle
 import { RoomPressureMonitor } from '../../src/room/flows/pressure/room_pressure_monitor';
 import { RoomResourceCleanup } from '../../src/room/flows/pressure/room_resource_cleanup';
 import { UserPresenceReporter } from '../../src/room/flows/recovery/user_presence_reporter';
+import { TreasureChestService } from '../../src/room/games/treasure_chest/treasure_chest_service';
 import { memberActionFlags, showMemberActionSheet } from '../../src/room/screen/members/member_action_sheet';
 import { RoomUserList } from '../../src/room/seats/room_user_list';
 import { RoomSessionController } from '../../src/room/state/room_session_controller';
@@ -67,6 +68,10 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
     imState: () => InstantMessagingServiceManager.instance().stateSummary(),
     logOut: () => void forceLogout(),
     resetWorld: sandbox.resetWorld,
+    chest: () => {
+      const chest = TreasureChestService.peek();
+      return chest ? { currentLevel: chest.level, levels: chest.heldGames.length } : undefined;
+    },
     reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
     // through the app's own room slots, which fetch and connect the room session first when a tap
     // comes before it is here

@@ -5,7 +5,7 @@ import { MeDebugPanel } from '../home/me_debug_panel';
 import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 import { AnimationPanel } from './animation_panel';
-import { ChestPanel } from './chest_panel';
+import { ChestPanel, type ChestReading } from './chest_panel';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
 import { GiftsPanel } from './gifts_panel';
@@ -56,6 +56,8 @@ export interface DebugPanelReaders {
   seatOps?: SeatOpsControls;
   /** Forgets the saved world, so the next load of the page starts with a fresh one. */
   resetWorld?: () => Promise<void>;
+  /** The app's treasure chest: its current level and how many levels it holds (none before a room). */
+  chest?: () => ChestReading | undefined;
 }
 
 export function SandboxDebugPanel({
@@ -110,7 +112,7 @@ export function SandboxDebugPanel({
           <RoomChatSwitchesPanel world={world} onChange={refresh} />
           <RoomMembersPanel world={world} onChange={refresh} />
           <GiftsPanel world={world} onChange={refresh} />
-          <ChestPanel world={world} onChange={refresh} />
+          <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />

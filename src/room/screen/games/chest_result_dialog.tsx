@@ -76,16 +76,10 @@ function PrizeTile({ prize, defaultType }: { prize: TreasureChestPrize; defaultT
   return (
     <li className={styles.prize} data-testid="chest-prize" data-gold={gold}>
       <span className={styles.prizePicture}>
-        {gold && !prize.cover ? (
+        {gold ? (
           <CoinIcon size={40} />
         ) : (
-          <AppNetworkImage
-            url={prize.cover}
-            width={48}
-            height={48}
-            fit="contain"
-            errorView={gold ? <CoinIcon size={40} /> : undefined}
-          />
+          <AppNetworkImage url={prize.cover} width={48} height={48} fit="contain" />
         )}
       </span>
       {prize.quantity !== undefined && (

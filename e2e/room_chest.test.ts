@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openApp } from './browser';
+
+const dir = 'test-results/room_chest';
+const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+async function withPanel(page: Page, work: () => Promise<void>): Promise<void> {
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await work();
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+}
+
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await withPanel(page, () => page.getByTestId('sandbox-open-language-page').click());
+  await page.getByTestId('language-page').waitFor();
+  await page.getByTestId(`language-row-${code}`).click();
+  await page.getByTestId('language-done').click();
+  await page.getByTestId('language-page').waitFor({ state: 'detached' });
+  await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
+}
+
+const appLevel = (page: Page, level: number) =>
+  page.locator(`[data-testid="sandbox-panel-chest-app"][data-level="${level}"]`).waitFor({ timeout: 20_000 });
+
+it.each(['en', 'ar'])(
+  'at 375 × 812 in %s: members and the user fill level 1, the burst covers the app, then the user’s reward shows',
+  async (language) => {
+    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1', { clock: true });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    try {
+      await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+      if (language !== 'en') await chooseLanguage(page, language);
+      await withPanel(page, () => page.getByTestId('sandbox-panel-room-900001').click());
+      await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
+      // the room's third loading phase reads the day's chest
+      await page.clock.runFor(4_000);
+      await withPanel(page, async () => {
+        await appLevel(page, 1);
+        await page.getByTestId('sandbox-panel-chest-fill').click();
+      });
+
+      const burst = page.getByTestId('chest-burst');
+      await burst.waitFor({ timeout: 15_000 });
+      await page
+        .locator('[data-testid="chest-burst"] canvas[data-svga-ready="true"]')
+        .waitFor({ timeout: 10_000 });
+      const box = await burst.boundingBox();
+      expect(box).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+      expect(await burst.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
+      // a tap on the room goes through the burst
+      expect(
+        await page.evaluate(
+          () => document.elementFromPoint(187, 400)?.closest('[data-testid="chest-burst"]') ?? null,
+        ),
+      ).toBeNull();
+      await page.waitForTimeout(600);
+      await shot(page, `01_burst_${language}`);
+
+      const dialog = page.getByTestId('chest-result-dialog');
+      await dialog.waitFor({ timeout: 20_000 });
+      await burst.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => dialog.locator('[data-testid="chest-section"] h3').allTextContents())
+        .toContain('TOP 1');
+      expect(await dialog.getByTestId('chest-prize').count()).toBeGreaterThan(0);
+      await page.waitForTimeout(400);
+      await shot(page, `02_reward_${language}`);
+
+      await withPanel(page, () => appLevel(page, 2));
+      await dialog.getByRole('button').click();
+      await dialog.waitFor({ state: 'detached' });
+
+      // level 2 filled by the members alone: the user won nothing this time
+      await withPanel(page, () => page.getByTestId('sandbox-panel-chest-members-fill').click());
+      await burst.waitFor({ timeout: 15_000 });
+      await dialog.waitFor({ timeout: 20_000 });
+      expect(await dialog.getByTestId('chest-section').count()).toBe(0);
+      await expect.poll(() => dialog.locator('img').count()).toBe(1);
+      await page.waitForTimeout(400);
+      await shot(page, `03_empty_${language}`);
+      await withPanel(page, () => appLevel(page, 3));
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  },
+  120_000,
+);
