@@ -1,11 +1,27 @@
 /**
- * The sandbox's picture picker. By default (and where there is a page) it is the browser's own
- * chooser; tests and the debug panel set a fixture instead: a picture of a given size, an empty
- * file, a cancel, a refused picker or the system's "photo_access_denied". Every pick is counted.
+ * The sandbox's media pickers. By default (and where there is a page) they are the browser's own
+ * choosers; tests and the debug panel set a fixture instead: a picture of a given size, an empty
+ * file, a cancel, a refused picker or the system's "photo_access_denied"; for songs, the
+ * sandbox's own tones (the default where there is no page), none, or "audio_access_denied".
+ * Every pick is counted.
  */
 import { PlatformChannelError } from '../src/platform/host_channels';
-import { BrowserMediaPicker, type MediaPickerPort, PHOTO_ACCESS_DENIED } from '../src/platform/media_picker';
+import {
+  AUDIO_ACCESS_DENIED,
+  BrowserMediaPicker,
+  type MediaPickerPort,
+  PHOTO_ACCESS_DENIED,
+  type PickedAudio,
+} from '../src/platform/media_picker';
 import { padTo, pngBytes } from './image_fixtures';
+import { SANDBOX_SONGS, type SandboxSong, songFile } from './rtc/music_tones';
+
+export type SandboxAudioFixture =
+  /** The system's chooser (a page), else the standard songs. */
+  | { kind: 'system' }
+  | { kind: 'songs'; songs: readonly SandboxSong[] }
+  | { kind: 'none' }
+  | { kind: 'denied' };
 
 export type SandboxPickFixture =
   /** The system's chooser (a page), else a small picture. */
@@ -24,6 +40,8 @@ export const DEFAULT_PICKED_BYTES = 48_000;
 
 export interface SandboxPickState {
   fixture: SandboxPickFixture;
+  audio: SandboxAudioFixture;
+  audioPicks: number;
   /** Milliseconds a fixture takes to answer (the user choosing). */
   delayMs: number;
   picks: number;
@@ -35,7 +53,7 @@ const states = new WeakMap<object, SandboxPickState>();
 export function mediaPickState(world: object): SandboxPickState {
   let state = states.get(world);
   if (!state) {
-    state = { fixture: { kind: 'system' }, delayMs: 0, picks: 0 };
+    state = { fixture: { kind: 'system' }, audio: { kind: 'system' }, audioPicks: 0, delayMs: 0, picks: 0 };
     states.set(world, state);
   }
   return state;
@@ -56,6 +74,24 @@ export class SandboxMediaPicker implements MediaPickerPort {
 
   get picks(): number {
     return mediaPickState(this.world).picks;
+  }
+
+  async pickAudio(): Promise<PickedAudio[]> {
+    const state = mediaPickState(this.world);
+    state.audioPicks += 1;
+    const fixture = state.audio;
+    if (fixture.kind === 'system' && typeof document !== 'undefined') return this.browser.pickAudio();
+    if (state.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, state.delayMs));
+    switch (fixture.kind) {
+      case 'none':
+        return [];
+      case 'denied':
+        throw new PlatformChannelError(AUDIO_ACCESS_DENIED, 'Audio access denied');
+      default: {
+        const songs = fixture.kind === 'songs' ? fixture.songs : SANDBOX_SONGS;
+        return songs.map((song) => ({ file: songFile(song), durationMs: song.durationMs }));
+      }
+    }
   }
 
   async pickImage(): Promise<File | null> {

@@ -1074,7 +1074,95 @@ const ART = [
   }),
 ];
 
-const SVG_FILES = [['public/assets/media/user_detail/beauty_id_copy.svg', BEAUTY_COPY]];
+/** The room music pages' icons: white glyphs on transparent ground, 24 units square, and the tiles. */
+const musicGlyph = (body) =>
+  svg(
+    24,
+    24,
+    `<g fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  );
+const MUSIC_PLAY = svg(
+  24,
+  24,
+  '<path d="M8 5.2v13.6a1 1 0 0 0 1.5.86l11-6.8a1 1 0 0 0 0-1.72l-11-6.8A1 1 0 0 0 8 5.2Z" fill="#FFFFFF"/>',
+);
+const MUSIC_PAUSE = svg(
+  24,
+  24,
+  '<rect x="6" y="4.5" width="4.2" height="15" rx="1.4" fill="#FFFFFF"/><rect x="13.8" y="4.5" width="4.2" height="15" rx="1.4" fill="#FFFFFF"/>',
+);
+const MUSIC_PREVIOUS = svg(
+  24,
+  24,
+  '<path d="M18.5 5.6v12.8a.9.9 0 0 1-1.4.74L8 12.74a.9.9 0 0 1 0-1.48l9.1-6.4a.9.9 0 0 1 1.4.74Z" fill="#FFFFFF"/><rect x="5" y="5" width="2.4" height="14" rx="1.2" fill="#FFFFFF"/>',
+);
+const MUSIC_NEXT = svg(
+  24,
+  24,
+  '<path d="M5.5 5.6v12.8a.9.9 0 0 0 1.4.74L16 12.74a.9.9 0 0 0 0-1.48l-9.1-6.4a.9.9 0 0 0-1.4.74Z" fill="#FFFFFF"/><rect x="16.6" y="5" width="2.4" height="14" rx="1.2" fill="#FFFFFF"/>',
+);
+const MUSIC_LOOP_ALL = musicGlyph(
+  '<path d="M17 3.5l3 3-3 3"/><path d="M4 11.5v-1a4 4 0 0 1 4-4h12"/><path d="M7 20.5l-3-3 3-3"/><path d="M20 12.5v1a4 4 0 0 1-4 4H4"/>',
+);
+const MUSIC_LOOP_ONE = musicGlyph(
+  '<path d="M17 3.5l3 3-3 3"/><path d="M4 11.5v-1a4 4 0 0 1 4-4h12"/><path d="M7 20.5l-3-3 3-3"/><path d="M20 12.5v1a4 4 0 0 1-4 4H4"/><path d="M11 10.5l1.4-1v5.2" stroke-width="1.8"/>',
+);
+const MUSIC_VOLUME_ON = musicGlyph(
+  '<path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z" fill="#FFFFFF"/><path d="M15.5 9a4.2 4.2 0 0 1 0 6"/><path d="M18.2 6.3a8 8 0 0 1 0 11.4"/>',
+);
+const MUSIC_VOLUME_OFF = musicGlyph(
+  '<path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z" fill="#FFFFFF"/><path d="M16 9.5l5 5M21 9.5l-5 5"/>',
+);
+const MUSIC_PLAYLIST = musicGlyph(
+  '<path d="M4 6.5h11M4 11.5h11M4 16.5h7"/><path d="M18 19.2V9.8l3-1"/><circle cx="16.4" cy="19.2" r="1.7" fill="#FFFFFF"/>',
+);
+const MUSIC_ROW_ICON = svg(
+  40,
+  40,
+  `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B49BFF"/><stop offset="1" stop-color="#6A3DF5"/></linearGradient></defs>
+  <rect x="1" y="1" width="38" height="38" rx="11" fill="url(#t)"/>
+  <rect x="1" y="1" width="38" height="19" rx="11" fill="#FFFFFF" opacity="0.12"/>
+  <path d="M16.5 26.5V13.8l10-2.4v12.6" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linejoin="round"/>
+  <ellipse cx="14.4" cy="26.6" rx="3" ry="2.4" fill="#FFFFFF"/><ellipse cx="24.4" cy="24.2" rx="3" ry="2.4" fill="#FFFFFF"/>`,
+);
+const MUSIC_COVER = svg(
+  72,
+  72,
+  `<defs><radialGradient id="d" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#3B2A6B"/><stop offset="0.62" stop-color="#17102E"/><stop offset="1" stop-color="#0C0818"/></radialGradient>
+  <linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFB4E6"/><stop offset="1" stop-color="#8E5BFF"/></linearGradient></defs>
+  <circle cx="36" cy="36" r="35" fill="url(#d)"/>
+  <circle cx="36" cy="36" r="29" fill="none" stroke="#FFFFFF" stroke-opacity="0.08" stroke-width="1"/>
+  <circle cx="36" cy="36" r="23" fill="none" stroke="#FFFFFF" stroke-opacity="0.08" stroke-width="1"/>
+  <path d="M14 24a26 26 0 0 1 14-11" fill="none" stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="2" stroke-linecap="round"/>
+  <circle cx="36" cy="36" r="13" fill="url(#l)"/>
+  <path d="M33.2 41.2v-9.6l7-1.7v8.8" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linejoin="round"/>
+  <ellipse cx="31.6" cy="41.3" rx="2.2" ry="1.8" fill="#FFFFFF"/><ellipse cx="38.6" cy="38.6" rx="2.2" ry="1.8" fill="#FFFFFF"/>`,
+);
+const MUSIC_PAGE_BACK = svg(
+  375,
+  812,
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="#2A1B55"/><stop offset="0.55" stop-color="#170F33"/><stop offset="1" stop-color="#0D0920"/></linearGradient>
+  <radialGradient id="a" cx="0.85" cy="0.08" r="0.5"><stop offset="0" stop-color="#8E5BFF" stop-opacity="0.45"/><stop offset="1" stop-color="#8E5BFF" stop-opacity="0"/></radialGradient>
+  <radialGradient id="b" cx="0.1" cy="0.7" r="0.55"><stop offset="0" stop-color="#FF5FB8" stop-opacity="0.22"/><stop offset="1" stop-color="#FF5FB8" stop-opacity="0"/></radialGradient></defs>
+  <rect width="375" height="812" fill="url(#g)"/><rect width="375" height="812" fill="url(#a)"/><rect width="375" height="812" fill="url(#b)"/>
+  <g fill="none" stroke="#FFFFFF" stroke-opacity="0.05" stroke-width="1.5"><path d="M-20 640c80-40 150 30 230-10s120-60 185-20"/><path d="M-20 670c80-40 150 30 230-10s120-60 185-20"/><path d="M-20 700c80-40 150 30 230-10s120-60 185-20"/></g>`,
+);
+
+const SVG_FILES = [
+  ['public/assets/media/user_detail/beauty_id_copy.svg', BEAUTY_COPY],
+  ['public/assets/media/music/music_play.svg', MUSIC_PLAY],
+  ['public/assets/media/music/music_pause.svg', MUSIC_PAUSE],
+  ['public/assets/media/music/music_previous.svg', MUSIC_PREVIOUS],
+  ['public/assets/media/music/music_next.svg', MUSIC_NEXT],
+  ['public/assets/media/music/music_loop_all.svg', MUSIC_LOOP_ALL],
+  ['public/assets/media/music/music_loop_one.svg', MUSIC_LOOP_ONE],
+  ['public/assets/media/music/music_volume_on.svg', MUSIC_VOLUME_ON],
+  ['public/assets/media/music/music_volume_off.svg', MUSIC_VOLUME_OFF],
+  ['public/assets/media/music/music_playlist.svg', MUSIC_PLAYLIST],
+  ['public/assets/media/music/music_row_icon.svg', MUSIC_ROW_ICON],
+  ['public/assets/media/music/music_cover.svg', MUSIC_COVER],
+  ['public/assets/media/music/music_page_back.svg', MUSIC_PAGE_BACK],
+];
 
 const filter = process.argv[2];
 for (const [path, source] of SVG_FILES) {
@@ -1082,6 +1170,7 @@ for (const [path, source] of SVG_FILES) {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, `${source}\n`);
 }
+if (filter && !ART.some(([path]) => path.includes(filter))) process.exit(0);
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
 const page = await browser.newPage();
 for (const [path, source, scale] of ART) {

@@ -122,6 +122,7 @@ export function RtcPanel({ world, onChange }: { world: SandboxRtcWorld; onChange
           </tr>
         </tbody>
       </table>
+      <MusicReadings world={world} onChange={onChange} />
       <h3 className={styles.subheading}>Rooms</h3>
       <ul className={styles.list} data-testid="sandbox-panel-rtc-rooms">
         {[...world.rooms.values()].map((room) => (
@@ -223,5 +224,121 @@ export function RtcPanel({ world, onChange }: { world: SandboxRtcWorld; onChange
         {recent.length === 0 && <li className={styles.note}>none yet</li>}
       </ol>
     </section>
+  );
+}
+
+const MUSIC_SWITCHES: Array<{
+  id: string;
+  label: string;
+  on: (w: SandboxRtcWorld) => boolean;
+  set: (w: SandboxRtcWorld, on: boolean) => void;
+}> = [
+  {
+    id: 'start-code',
+    label: 'start fails (-4001)',
+    on: (w) => w.music.faults.startCode !== 0,
+    set: (w, on) => {
+      w.music.faults.startCode = on ? -4001 : 0;
+    },
+  },
+  {
+    id: 'silent-start',
+    label: 'no start callback',
+    on: (w) => w.music.faults.silentStart,
+    set: (w, on) => {
+      w.music.faults.silentStart = on;
+    },
+  },
+  {
+    id: 'unknown-position',
+    label: 'position -1',
+    on: (w) => w.music.faults.unknownPosition,
+    set: (w, on) => {
+      w.music.faults.unknownPosition = on;
+    },
+  },
+  {
+    id: 'negative-duration',
+    label: 'duration -1',
+    on: (w) => w.music.faults.negativeDuration,
+    set: (w, on) => {
+      w.music.faults.negativeDuration = on;
+    },
+  },
+  {
+    id: 'throw-stop',
+    label: 'stop throws',
+    on: (w) => w.faults.throwOn.has('stopPlayMusic'),
+    set: (w, on) => {
+      if (on) w.faults.throwOn.add('stopPlayMusic');
+      else w.faults.throwOn.delete('stopPlayMusic');
+    },
+  },
+  {
+    id: 'throw-pause',
+    label: 'pause throws',
+    on: (w) => w.faults.throwOn.has('pausePlayMusic'),
+    set: (w, on) => {
+      if (on) w.faults.throwOn.add('pausePlayMusic');
+      else w.faults.throwOn.delete('pausePlayMusic');
+    },
+  },
+];
+
+/** The music the engine mixes, and its switches. */
+function MusicReadings({ world, onChange }: { world: SandboxRtcWorld; onChange: () => void }) {
+  const music = world.music.current;
+  return (
+    <>
+      <h3 className={styles.subheading}>Music</h3>
+      <table className={styles.table} data-testid="sandbox-panel-rtc-music">
+        <tbody>
+          <tr>
+            <th>music</th>
+            <td data-testid="sandbox-panel-rtc-music-state">
+              {music ? `#${music.id} ${music.state}` : 'none'}
+            </td>
+            <th>starts</th>
+            <td>{world.music.starts}</td>
+          </tr>
+          <tr>
+            <th>file</th>
+            <td colSpan={3}>{music?.path.split('/').pop() ?? '-'}</td>
+          </tr>
+          <tr>
+            <th>position</th>
+            <td>
+              {music
+                ? `${Math.round(music.positionMs / 100) / 10} / ${Math.round(music.durationMs / 100) / 10} s`
+                : '-'}
+            </td>
+            <th>volume</th>
+            <td>{music ? `${music.playoutVolume} / ${music.publishVolume}` : '-'}</td>
+          </tr>
+          <tr>
+            <th>room hears</th>
+            <td data-testid="sandbox-panel-rtc-music-published">
+              {world.engine.musicPublished ? 'yes' : 'no'}
+            </td>
+            <th>sounding</th>
+            <td>{music?.sounding ? 'yes' : 'no'}</td>
+          </tr>
+        </tbody>
+      </table>
+      {MUSIC_SWITCHES.map((entry) => (
+        <label key={entry.id} className={styles.row}>
+          <input
+            type="checkbox"
+            data-testid={`sandbox-rtc-music-${entry.id}`}
+            checked={entry.on(world)}
+            onChange={(event) => {
+              entry.set(world, event.target.checked);
+              onChange();
+            }}
+          />
+          {entry.label}
+        </label>
+      ))}
+    </>
   );
 }

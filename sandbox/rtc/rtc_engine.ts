@@ -445,6 +445,8 @@ export class SandboxRtcEngine implements TRTCEngine {
       room.receivedAt = received.at;
     }
     this.world.engine.lastVolumes = entries.map((e) => ({ userId: e.userId, volume: e.volume }));
+    this.world.engine.musicPublished =
+      this.mixer.published && this.role === 'anchor' && this.audio !== undefined && !this.muted;
     this.world.engine.liveTracks = this.audio?.liveTracks ?? 0;
     this.world.engine.connections = this.audio?.connections ?? 0;
     const total = entries.reduce((sum, e) => sum + e.volume, 0);

@@ -1,14 +1,16 @@
 /**
  * The subsystems' named routes, registered when the subsystems are connected
- * (./connect_subsystems): the room page with its settings, blacklist and theme pages, and the one-to-one
- * chat. Their pages are in the
- * subsystems' chunk, so they are built at once.
+ * (./connect_subsystems): the room page with its settings, blacklist, theme and music pages, and the
+ * one-to-one chat. Their pages are in the
+ * subsystems' chunk, so they are built at once; the room music pages come in a chunk of their own.
  */
 import { createElement } from 'react';
 import { registerRoute } from '../foundation/navigator/route_table';
 import { ROOM_PAGE_ROUTE } from '../foundation/navigator/vl_navigator';
 import { CHAT_ROUTE, ChatPageStandIn } from '../im/service/chat_route';
 import { RoomBlacklistPage } from '../room/screen/members/room_blacklist_page';
+import { LazyMusicPickerPage, LazyRoomMusicPage } from '../room/screen/music/lazy_music_pages';
+import { MUSIC_PICKER_ROUTE, ROOM_MUSIC_ROUTE } from '../room/screen/music/music_routes';
 import { RoomPage } from '../room/screen/room_page';
 import { GuestSettingPage, ROOM_BLACKLIST_ROUTE, RoomSettingsPage } from '../room/screen/room_settings_page';
 import {
@@ -34,6 +36,10 @@ export function registerSubsystemRoutes(): () => void {
     registerRoute(ROOM_BLACKLIST_ROUTE, {
       build: ({ roomId }) => createElement(RoomBlacklistPage, { roomId }),
     }),
+    registerRoute(ROOM_MUSIC_ROUTE, {
+      build: ({ mayControl }) => createElement(LazyRoomMusicPage, { mayControl }),
+    }),
+    registerRoute(MUSIC_PICKER_ROUTE, { build: () => createElement(LazyMusicPickerPage) }),
     registerRoute(CHAT_ROUTE, { build: (args) => createElement(ChatPageStandIn, args) }),
   ];
   return () => {

@@ -12,6 +12,7 @@ import { CoinIcon } from '../../ui/common/coins/coin_icon';
 import { showInsufficientGoldDialog } from '../../ui/common/coins/insufficient_gold_dialog';
 import { registerRoomMessageHook } from '../state/room_message_hooks';
 import { RoomMembersPage } from './members/room_member_list';
+import { openRoomMusic } from './music/open_room_music';
 import { showOnlineUserSheet } from './online_users/online_user_list';
 import { openContributionRank } from './rank/room_contribution_rank';
 import { showRoomEffectSwitches } from './room_effect_switches';
@@ -24,6 +25,7 @@ export function connectRoomFrameTools(): () => void {
   const removeSlots = roomFrameSlots.registerAll({
     updateRoomMicSettings,
     openEffectSwitches: () => void showRoomEffectSwitches(t('effects')),
+    openRoomMusic,
     // the sheet's code comes with its first opening
     openMicNumberPanel: () => void import('./mic_sheet/mic_number_panel').then((m) => m.openMicNumberPanel()),
     coinBalance: () => balance().value,
