@@ -80,8 +80,16 @@ export function requestYoutubeConversion(
   });
 }
 
-/** The whole road of one pick, from the page URL to the queued start and the room's announcement. */
-export async function applyYoutubeSelection(pickedUrl: string): Promise<void> {
+export type YoutubeConversion = (pickedUrl: string, check: () => boolean) => Promise<ApiResponse<unknown>>;
+
+/**
+ * The whole road of one pick, from the page URL to the queued start and the room's announcement.
+ * The conversion is the API's (tests hand in a scripted one).
+ */
+export async function applyYoutubeSelection(
+  pickedUrl: string,
+  convert: YoutubeConversion = requestYoutubeConversion,
+): Promise<void> {
   const session = RoomSessionController.instance();
   const roomId = session.currentRoomId();
   if (!roomId) return;
@@ -103,7 +111,7 @@ export async function applyYoutubeSelection(pickedUrl: string): Promise<void> {
   try {
     let response: ApiResponse<unknown>;
     try {
-      response = await requestYoutubeConversion(pickedUrl, check);
+      response = await convert(pickedUrl, check);
     } finally {
       dismissConversionLoading(tag);
     }

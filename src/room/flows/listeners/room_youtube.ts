@@ -208,9 +208,17 @@ export class RoomYoutubeSession {
       if (SessionStore.instance().sessionGeneration !== login) return false;
       if (!force && (room.sessionGeneration !== generation || room.imGroupId !== groupId)) return false;
       if (check && !check()) return false;
-      if (!url) return deleteImGroupAttributes(groupId, [YOUTUBE_URL_ATTRIBUTE], { throwOnError });
-      this.wroteYoutubeAttribute = true;
-      return setImGroupAttributes({ [YOUTUBE_URL_ATTRIBUTE]: url }, groupId, { throwOnError });
+      if (url) this.wroteYoutubeAttribute = true;
+      try {
+        return url
+          ? await setImGroupAttributes({ [YOUTUBE_URL_ATTRIBUTE]: url }, groupId, { throwOnError })
+          : await deleteImGroupAttributes(groupId, [YOUTUBE_URL_ATTRIBUTE], { throwOnError });
+      } catch (error) {
+        // a call that threw (not a refusal) is a failed write like any other for a caller that asked for no raise
+        if (throwOnError) throw error;
+        AppLog.warning(`[YT-RTC] update YouTube group attribute failed: ${errorText(error)}`, error);
+        return false;
+      }
     });
   }
 

@@ -16,8 +16,8 @@ import { PagedListController } from '../../../ui/common/lists/paged_list_control
 import { SeparatedListView } from '../../../ui/common/lists/separated_list_view';
 import { isHttpUrl } from '../../wire/room_im_message';
 import type { RoomMemberAction } from '../room_frame_slots';
-import { memberDisplayId, roomMemberSections } from './room_member_sections';
 import styles from './room_member_list.module.css';
+import { memberDisplayId, roomMemberSections } from './room_member_sections';
 
 /** How long after a member's action the list refreshes. */
 export const MEMBER_REFRESH_DELAY_MS = 300;
