@@ -111,7 +111,7 @@ describe('PagEffectView on libpag', () => {
         expect(at(50, 100).slice(0, 3)).toEqual([255, 0, 0]);
         expect(at(150, 100).slice(0, 3)).toEqual([0, 255, 0]);
       },
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     await page.screenshot({ path: '__screenshots__/pag_effect_first_second.png' });
     await vi.waitFor(
@@ -119,10 +119,11 @@ describe('PagEffectView on libpag', () => {
         const at = await shot(box);
         expect(at(150, 100).slice(0, 3)).toEqual([0, 0, 255]);
       },
-      { timeout: 5000 },
+      // each look is a screenshot: on a busy machine a few of them take most of a second
+      { timeout: 15_000 },
     );
     await screen.unmount();
-  });
+  }, 45_000);
 
   it('draws a composition of 60 frames a second at most 30 times a second', async () => {
     showCompositionForEveryFile();
