@@ -59,6 +59,8 @@ async function logInDemoUser(sandbox: Target, account?: string): Promise<void> {
         account: user.account,
         userNickname: user.nickname,
         userAvatar: user.avatar,
+        // the region an account login answers too: the regional banners are the user's
+        regionCode: 'SA',
       },
     }),
   );

@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
+import { BANNER_ART } from './banner_art.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 import { compressPng } from './compress_pngs.mjs';
 
@@ -1025,6 +1026,7 @@ const ART = [
   ['public/assets/media/user_detail/beauty_id_frame.png', BEAUTY_FRAME, 1],
   ['public/assets/media/family/asset_e5887ae3c5.png', FAMILY_ORNAMENT, 3],
   ...ROOM_ART,
+  ...BANNER_ART,
   ...CARD_ART,
   ...CHAT_INPUT_ART,
   ...ME_ICONS.map(([name, top, bottom, glyph]) => [

@@ -16,9 +16,12 @@ import { RoomPressureMonitor } from '../../src/room/flows/pressure/room_pressure
 import { RoomResourceCleanup } from '../../src/room/flows/pressure/room_resource_cleanup';
 import { UserPresenceReporter } from '../../src/room/flows/recovery/user_presence_reporter';
 import { TreasureChestService } from '../../src/room/games/treasure_chest/treasure_chest_service';
+import { BroadcastManager } from '../../src/room/messages/broadcast_manager';
+import { BroadcastService } from '../../src/room/messages/broadcast_service';
 import { memberActionFlags, showMemberActionSheet } from '../../src/room/screen/members/member_action_sheet';
 import { RoomUserList } from '../../src/room/seats/room_user_list';
 import { RoomSessionController } from '../../src/room/state/room_session_controller';
+import { BoxGameBroadcastPayload } from '../../src/room/wire/broadcast_payloads';
 import { bannerTargets } from '../../src/ui/common/banner_router/banner_router';
 import {
   currentImageCacheBudget,
@@ -96,6 +99,25 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
           SessionStore.instance().currentUserId() ?? '',
           AppEnvironment.globalBroadcastGroupId,
         ),
+    },
+    broadcasts: {
+      queueRocketBanner: () =>
+        BroadcastService.instance().onBroadcastMessage(
+          new BoxGameBroadcastPayload('SA', '900001', 'https://media.zarnu.test/rooms/900001.png'),
+        ),
+      read: () => {
+        const manager = BroadcastManager.instance();
+        const overlay = BroadcastService.instance.peek()?.overlay;
+        return [
+          ['banners out', String(manager.visibleCount)],
+          ['waiting in the queue', String(manager.pending.length)],
+          ['held by the overlay', String(overlay?.queue.length ?? 0)],
+          [
+            'paused / logged out',
+            `${manager.displayPaused ? 'yes' : 'no'} / ${manager.suspended ? 'yes' : 'no'}`,
+          ],
+        ];
+      },
     },
     memory: {
       read: () => {

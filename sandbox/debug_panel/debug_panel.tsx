@@ -5,6 +5,7 @@ import { MeDebugPanel } from '../home/me_debug_panel';
 import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 import { AnimationPanel } from './animation_panel';
+import { type BroadcastControls, BroadcastsPanel } from './broadcasts_panel';
 import { ChestPanel, type ChestReading } from './chest_panel';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
@@ -54,6 +55,8 @@ export interface DebugPanelReaders {
   seatGate?: SeatGateControls;
   /** The app's own seat operations and member sheet. */
   seatOps?: SeatOpsControls;
+  /** The rocket banner and the banner queue's counts. */
+  broadcasts?: BroadcastControls;
   /** Forgets the saved world, so the next load of the page starts with a fresh one. */
   resetWorld?: () => Promise<void>;
   /** The app's treasure chest: its current level and how many levels it holds (none before a room). */
@@ -109,6 +112,7 @@ export function SandboxDebugPanel({
           <SeatGatePanel controls={readers.seatGate} onChange={refresh} />
           <SeatOpsPanel world={world} controls={readers.seatOps} onChange={refresh} />
           <RoomMessagesPanel world={world} />
+          <BroadcastsPanel world={world} controls={readers.broadcasts} />
           <RoomChatSwitchesPanel world={world} onChange={refresh} />
           <RoomMembersPanel world={world} onChange={refresh} />
           <GiftsPanel world={world} onChange={refresh} />

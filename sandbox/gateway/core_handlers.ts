@@ -58,6 +58,7 @@ export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
           account: user.account,
           userNickname: user.nickname,
           userAvatar: user.avatar,
+          regionCode: 'SA',
           userSig: currentUserSig(world.im, user.id),
           inRoomId: world.rooms.inRoom.get(user.id) ?? null,
         }),

@@ -10,7 +10,7 @@ import { useT } from '../../../foundation/texts/i18n';
 import { resolveAssetPath } from '../assets/asset_path';
 import { coinIcon } from '../coins/coin_icon';
 import { CircleNetworkAvatar } from '../images/avatar_views';
-import { AppNetworkImage } from '../images/image_views';
+import { AppImage, AppNetworkImage } from '../images/image_views';
 import { GradientBox } from '../layout/gradient_box';
 import { GradientText } from '../layout/gradient_text';
 import { AnimatedMediaView } from '../views/animated_media_view';
@@ -120,7 +120,9 @@ export function BroadcastBannerView({
         data-testid="banner-background"
         data-pressure={underPressure ? 'yes' : 'no'}
       >
-        <img className={styles.fill} src={poster} alt="" draggable={false} data-testid="banner-poster" />
+        <span data-testid="banner-poster">
+          <AppImage name={poster} fit="fill" className={styles.fill} />
+        </span>
         {!underPressure && (
           <div className={styles.movie}>
             <AnimatedMediaView
@@ -138,13 +140,9 @@ export function BroadcastBannerView({
   } else {
     background = (
       <div className={styles.background} data-testid="banner-background">
-        <img
-          className={styles.fill}
-          src={resolveAssetPath(art.asset)}
-          alt=""
-          draggable={false}
-          data-testid="banner-art"
-        />
+        <span data-testid="banner-art">
+          <AppImage name={art.asset} fit="fill" className={styles.fill} />
+        </span>
       </div>
     );
   }
@@ -188,14 +186,14 @@ export function BroadcastBannerView({
               {kind === 'redpacket' && (
                 <span className={styles.badge} data-testid="banner-badge">
                   <span className={styles.badgeInner}>
-                    <img className={styles.badgeImage} src={RED_PACKET_BADGE} alt="" draggable={false} />
+                    <AppImage name={RED_PACKET_BADGE} fit="fill" className={styles.badgeImage} />
                   </span>
                 </span>
               )}
               {firstText && (
                 <>
                   <span style={{ width: U(kind === 'game' ? 16 : 6), flex: 'none' }} />
-                  <span className={styles.piece} data-testid="banner-first-text">
+                  <span className={styles.piece} data-testid="banner-first-text" dir="ltr">
                     <GradientText
                       text={firstText}
                       gradient={firstGradient}
@@ -235,7 +233,7 @@ export function BroadcastBannerView({
               {secondText && (
                 <>
                   <span style={{ width: U(4), flex: 'none' }} />
-                  <span className={styles.piece} data-testid="banner-second-text">
+                  <span className={styles.piece} data-testid="banner-second-text" dir="ltr">
                     <GradientText
                       text={secondText}
                       gradient="linear-gradient(180deg, #FFFFFF, #FFD36B)"
