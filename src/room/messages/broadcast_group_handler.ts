@@ -11,6 +11,7 @@ import { BroadcastTrace } from '../../im/service/broadcast_trace';
 import { isJsonObject } from '../../net/json_object';
 import { RepositoryUser } from '../../net/user/user_repository';
 import { EffectPreferences } from '../../ui/common/room_bound/effect_preferences';
+import { roomMessageHook } from '../state/room_message_hooks';
 import {
   GameWinPayload,
   GiftBroadcastPayload,
@@ -18,9 +19,12 @@ import {
   LuckyGiftWinPayload,
   RedPacketBroadcastPayload,
 } from '../wire/broadcast_payloads';
+import { isBurstCrystalMessage } from '../wire/burst_crystal_message';
+import { isFreshGameMessage } from '../wire/game_values';
 import { MessageBaseTypeEnum } from '../wire/message_enumerations';
 import { decodeJsonObject } from '../wire/record_readers';
 import { RoomCommandPayload } from '../wire/room_envelope';
+import { roomIdOfResult } from '../wire/room_game_result';
 import type { RoomImMessage } from '../wire/room_im_message';
 import { BURST_CRYSTAL_CLOSE, type ClassifiedRoomMessage } from '../wire/room_message_kinds';
 import { RoomUserCard } from '../wire/room_user_card';
@@ -31,14 +35,6 @@ import { BURST_CRYSTAL_TYPES, isServerIdentity, payloadObject } from './room_bro
 
 /** Commands only the server may send. */
 const SERVER_ONLY_COMMANDS: ReadonlySet<string> = new Set(['BUY_SEND_ALL_SERVER_MESSAGE', 'GAME_LUCKY_GIFT']);
-const FRESH_BOX_GAME_MS = 5_000;
-
-/** The IM time of a message in milliseconds (seconds below 10^11 are scaled), none without one. */
-function imTimeMs(message: RoomImMessage): number | undefined {
-  const time = message.serverTime ?? message.timestamp;
-  if (time === undefined) return undefined;
-  return Math.abs(time) < 100_000_000_000 ? time * 1000 : time;
-}
 
 export function handleRoomGameMessage(
   service: BroadcastService,
@@ -58,8 +54,13 @@ export function handleRoomGameMessage(
     trace?.block('decode_unrecognized_warm_up');
   if (!classified) return;
   const burst = classified.kind === MessageBaseTypeEnum.boxGame ? classified.payload : undefined;
-  // a chest's close is the game's own and no banner: the late filter never counts it
-  if (isJsonObject(burst) && burst.type === BURST_CRYSTAL_CLOSE) return;
+  // a chest's close is the game's own and no banner: the late filter never counts it, and the
+  // chest judges its age by the server's time
+  if (isBurstCrystalMessage(burst) && burst.type === BURST_CRYSTAL_CLOSE) {
+    roomMessageHook('onBurstCrystalMessage')?.(burst, message);
+    return;
+  }
+  if (trace && isBurstCrystalMessage(burst)) trace.roomId = roomIdOfResult(burst.result);
   if (trace && classified.kind === MessageBaseTypeEnum.boxGame) trace.mark('PARSED');
   const accepted = broadcastPorts().acceptLateMessage(message.serverTime ?? message.timestamp);
   switch (classified.kind) {
@@ -70,15 +71,13 @@ export function handleRoomGameMessage(
       if (accepted && EffectPreferences.instance().gameBannerOn && isJsonObject(classified.payload))
         service.onBroadcastMessage(GameWinPayload.fromJson(classified.payload));
       return;
-    case MessageBaseTypeEnum.boxGame: {
-      // the chest's warm-up banner is queued by the treasure chest game once it is in
+    case MessageBaseTypeEnum.boxGame:
       if (!accepted) trace?.block('resume_backlog_filter');
-      else {
-        const at = imTimeMs(message);
-        if (at !== undefined && Date.now() - at > FRESH_BOX_GAME_MS) trace?.block('older_than_5_seconds');
-      }
+      else if (!isFreshGameMessage(message.serverTime ?? message.timestamp))
+        trace?.block('older_than_5_seconds');
+      // the chest refreshes the room's levels and queues the warm-up's banner
+      else roomMessageHook('decodeBurstCrystalBroadcast')?.(classified, message, trace);
       return;
-    }
     default:
       return;
   }

@@ -7,7 +7,7 @@
 import { BroadcastTrace } from '../../../im/service/broadcast_trace';
 import { isJsonObject } from '../../../net/json_object';
 import { TreasureChestService } from '../../games/treasure_chest/treasure_chest_service';
-import { BroadcastManager } from '../../messages/broadcast_manager';
+import { BroadcastService } from '../../messages/broadcast_service';
 import { roomGiftHooks } from '../../state/room_gift_hooks';
 import { registerRoomMessageHook, roomMessageHook } from '../../state/room_message_hooks';
 import { RoomSessionController } from '../../state/room_session_controller';
@@ -59,7 +59,8 @@ export function decodeBurstCrystalBroadcast(
     result.roomProfile.roomCover,
   );
   if (trace) BroadcastTrace.attach(banner, trace);
-  BroadcastManager.instance().enqueue(banner);
+  // through the global user messages' filter, as every banner of the group
+  BroadcastService.instance().onBroadcastMessage(banner);
 }
 
 export function connectRoomGames(): () => void {
