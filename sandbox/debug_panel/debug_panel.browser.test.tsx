@@ -5,6 +5,7 @@ import { GIFT_TABS_PATH } from '../../src/room/gifts/room_gift_paths';
 import servicesSource from '../../src/shell/services/sandbox_services.ts?raw';
 import type { SandboxGatewayFault } from '../gateway/gateway_switches';
 import { giftCatalogueOf } from '../rooms/gift_catalogue_world';
+import { superWinnerOf } from '../rooms/super_winner_world';
 import { createSandboxWorld, type SandboxWorld } from '../world';
 import { SandboxDebugPanel } from './debug_panel';
 import { faultFromForm } from './gateway_panel';
@@ -174,5 +175,17 @@ describe('loading', () => {
       '../../../sandbox/debug_panel/panel_switch',
     ]);
     expect(servicesSource).toContain("import('../../../sandbox/debug_panel/connect_debug_panel')");
+  });
+});
+
+describe('sandbox debug panel: super winner', () => {
+  it('the scripted homeowner opens a game that the attribute names, and the switches reach the world', async () => {
+    const world = createSandboxWorld();
+    await openPanel(world);
+    await byTestId('sandbox-panel-winner-open').click();
+    await expect.element(byTestId('sandbox-panel-winner-attribute')).toHaveTextContent('"gameId":"700"');
+    await expect.element(byTestId('sandbox-panel-winner-games')).toHaveTextContent('700 WAIT 1/5 fee 100');
+    await byTestId('sandbox-panel-winner-drop-commands').click();
+    expect(superWinnerOf(world).dropCommands).toBe(true);
   });
 });

@@ -23,6 +23,7 @@ import { RtcPanel } from './rtc_panel';
 import { type SeatGateControls, SeatGatePanel } from './seat_gate_panel';
 import { type SeatOpsControls, SeatOpsPanel } from './seat_ops_panel';
 import { SettingsPanel } from './settings_panel';
+import { SuperWinnerPanel } from './super_winner_panel';
 import { WorldPanel } from './world_panel';
 
 /** How often an open panel re-reads the world, which the simulated services change on their own. */
@@ -117,6 +118,7 @@ export function SandboxDebugPanel({
           <RoomMembersPanel world={world} onChange={refresh} />
           <GiftsPanel world={world} onChange={refresh} />
           <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
+          <SuperWinnerPanel world={world} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />

@@ -156,6 +156,8 @@ export interface SandboxImWorld {
   createWithoutId: boolean;
   /** How long an image message's upload takes when it is sent, in ms. */
   imageUploadMs: number;
+  /** One-shot steps run right after a group's attributes were read (another writer racing a reader). */
+  readonly afterAttributeRead: Array<(groupId: string) => void>;
 }
 
 export interface SandboxImConversation {
@@ -197,6 +199,7 @@ export function createImWorld(): SandboxImWorld {
     serverTimeInMs: false,
     createWithoutId: false,
     imageUploadMs: 400,
+    afterAttributeRead: [],
   };
 }
 

@@ -323,6 +323,7 @@ export class SandboxImClient implements ImSdk {
         const group = this.im.groups.get(groupID);
         if (!group || group.dismissed) return fail(IM_GROUP_NOT_FOUND, 'group not found');
         const all = Object.fromEntries(group.attributes);
+        for (const step of this.im.afterAttributeRead.splice(0)) step(groupID);
         if (!keys || keys.length === 0) return ok(all);
         return ok(Object.fromEntries(keys.filter((k) => k in all).map((k) => [k, all[k] ?? ''])));
       }),

@@ -22,9 +22,8 @@ import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { chargeCoins, coinWalletsOf } from './coin_wallet';
 import { findRoom, recordRoomCall } from './rooms_world';
+import { announceJoin, announceResult } from './super_winner_messages';
 import {
-  announceJoin,
-  announceResult,
   createWinnerGame,
   decideWinnerGame,
   gameIdJson,

@@ -2,16 +2,11 @@
  * The sandbox server's super winner: the games by id (room, owner, fee, player count, players,
  * status, the decided order), the switches that shape its answers (ids past 2^53, the unknown-game
  * body, the fee key of the game info, a start reply with or without its result, AUTO_END after a
- * set time) and the server's room messages JOIN_TURNTABLE and START_TURNTABLE, sent from the
- * server's own sender id. Coins are charged from the sandbox's coin wallets.
+ * set time). Plain data: the server's room messages are ./super_winner_messages.ts.
  */
 import { JsonInteger } from '../../src/core/json_text';
 import type { JsonObject } from '../../src/net/json_object';
-import { SANDBOX_SERVER_SENDER } from '../im/im_world';
-import { imServiceOf } from '../im/sandbox_im_service';
-import { serverEnvelopeText } from '../room_messages/room_message_factory';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
-import { roomGroupOf } from './room_members';
 
 export type SandboxWinnerStatus = 'WAIT' | 'PROCESSING' | 'COMPLETE' | 'AUTO_END';
 
@@ -51,6 +46,8 @@ export interface SandboxSuperWinnerWorld {
   autoEndAfterMs: number | undefined;
   /** JOIN_TURNTABLE and START_TURNTABLE are not sent while set (lost server messages). */
   silentMessages: boolean;
+  /** The scripted homeowner's SUPPER_WINNER_CHANGE commands are lost while set. */
+  dropCommands: boolean;
 }
 
 export const SANDBOX_WINNER_FIRST_ID = 700n;
@@ -66,6 +63,7 @@ const SUPER_WINNER_WORLD: SandboxWorldPart<SandboxSuperWinnerWorld> = {
     startReply: 'result',
     autoEndAfterMs: undefined,
     silentMessages: false,
+    dropCommands: false,
   }),
 };
 
@@ -140,22 +138,6 @@ export function winnerGameInfoJson(world: SandboxWorld, game: SandboxWinnerGame)
   return body;
 }
 
-function sendServerMessage(world: SandboxWorld, roomId: string, type: string, data: unknown): void {
-  if (superWinnerOf(world).silentMessages) return;
-  imServiceOf(world).peerSend(SANDBOX_SERVER_SENDER, roomGroupOf(world, roomId), {
-    data: serverEnvelopeText(type, data),
-  });
-}
-
-/** A player joined: JOIN_TURNTABLE from the server. */
-export function announceJoin(
-  world: SandboxWorld,
-  game: SandboxWinnerGame,
-  player: SandboxWinnerPlayer,
-): void {
-  sendServerMessage(world, game.roomId, 'JOIN_TURNTABLE', { ...player, gameId: gameIdJson(game.id) });
-}
-
 /**
  * Decides the round: a rotation of the players by the game id (so a test can know it), the pot
  * less a tenth as the winnings. The game is complete once decided.
@@ -167,11 +149,6 @@ export function decideWinnerGame(game: SandboxWinnerGame): JsonObject {
   game.winGolds = Math.floor(game.fee * game.players.length * 0.9);
   game.status = 'COMPLETE';
   return { gameId: gameIdJson(game.id), userList: order.map((p) => ({ ...p })), winGolds: [game.winGolds] };
-}
-
-/** START_TURNTABLE from the server. */
-export function announceResult(world: SandboxWorld, game: SandboxWinnerGame, result: JsonObject): void {
-  sendServerMessage(world, game.roomId, 'START_TURNTABLE', result);
 }
 
 /** The digits of an integer field in a JSON body text (kept exact past 2^53); none for anything else. */

@@ -8,8 +8,9 @@ import { registerRoomMessageHook } from '../../state/room_message_hooks';
 import { SUPER_WINNER_TAG } from './super_winner_core';
 import { SuperWinnerService } from './super_winner_service';
 
-export function connectSuperWinner(): () => void {
-  const service = () => SuperWinnerService.instance();
+export function connectSuperWinner(
+  service: () => SuperWinnerService = () => SuperWinnerService.instance(),
+): () => void {
   const removers = [
     registerRoomMessageHook('beforeRoomGroupMessage', () => service().bindToCurrentRoom()),
     registerRoomMessageHook('onSuperWinnerJoin', (classified) => service().onJoinMessage(classified.payload)),

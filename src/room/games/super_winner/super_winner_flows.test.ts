@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { setUpImTestWorld } from '../../../../sandbox/im/im_test_world';
 import { coinWalletsOf } from '../../../../sandbox/rooms/coin_wallet';
+import { raceNextAttributeRead } from '../../../../sandbox/rooms/super_winner_peers';
 import {
   joinWinnerRoom,
   run,
@@ -107,15 +108,7 @@ describe('super winner create', () => {
 
   it('writes nothing when the value changed between its two readings', async () => {
     const room = await joinWinnerRoom(context);
-    let reads = 0;
-    const im = context.client;
-    const read = im.getGroupAttributes.bind(im);
-    im.getGroupAttributes = async (group, keys) => {
-      const answer = await read(group, keys);
-      reads += 1;
-      if (reads === 1) room.setAttribute('{"gameId":"55","gameStatus":"waiting"}');
-      return answer;
-    };
+    raceNextAttributeRead(context.world, TEST_ROOM, '{"gameId":"55","gameStatus":"waiting"}');
     await run(room.service.create(false, 100, 5));
     expect(room.attribute()).toBe('{"gameId":"55","gameStatus":"waiting"}');
     expect(room.commands).toEqual([]);
@@ -129,6 +122,10 @@ describe('super winner create', () => {
     expect(await room.service.create(false, 100, 5)).toBe(false);
     await run(first);
     expect(room.calls(SUPER_WINNER_CREATE_PATH)).toHaveLength(1);
+    RoomSessionController.instance().currentRoomIdField = '90000x';
+    room.service.bindToCurrentRoom();
+    expect(await room.service.create(false, 100, 5)).toBe(false);
+    expect(requestsTo(context.world.gateway, SUPER_WINNER_CREATE_PATH)).toHaveLength(1);
   });
 });
 
