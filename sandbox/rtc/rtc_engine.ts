@@ -517,6 +517,18 @@ export class SandboxRtcEngine implements TRTCEngine {
         return thrown;
       },
       isHeard: (roomId, userId) => this.isHeard(roomId, userId),
+      musicEvent: (callback, args) => {
+        const thrown: unknown[] = [];
+        for (const observer of [...this.musicObservers.values()]) {
+          const handler = observer[callback] as ((...a: unknown[]) => void) | undefined;
+          try {
+            handler?.apply(observer, args);
+          } catch (error) {
+            thrown.push(error);
+          }
+        }
+        return thrown;
+      },
     };
   }
 

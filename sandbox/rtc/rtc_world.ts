@@ -157,6 +157,11 @@ export interface SandboxRtcControl {
   deliver(callback: string, args: unknown[]): unknown[];
   /** Whether a user of a room is heard (see `isHeard`). */
   isHeard(roomId: string, userId: string): boolean;
+  /**
+   * Calls a music callback of every registered music observer with these arguments (the first one
+   * the id it claims), as a misbehaving engine might; answers what the observers threw.
+   */
+  musicEvent(callback: 'onStart' | 'onPlayProgress' | 'onComplete', args: unknown[]): unknown[];
 }
 
 export interface SandboxRtcWorld {

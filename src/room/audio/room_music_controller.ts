@@ -49,9 +49,27 @@ type Failure = (() => void) | undefined;
 
 export type RoomMusicRoomBinding = RoomMusicBinding;
 
+/** The server's word on the room's music: the status answer's text (none without success), and the removal. */
+export interface RoomMusicServer {
+  status(roomId: string): Promise<string | undefined>;
+  remove(roomId: string): Promise<void>;
+}
+
+export const API_MUSIC_SERVER: RoomMusicServer = {
+  async status(roomId) {
+    const response = await ApiClient.post(ROOM_MUSIC_STATUS_PATH, { data: { roomId } });
+    if (!response.success || response.status !== true) return undefined;
+    return JSON.stringify(response.rawData ?? response.data ?? null);
+  },
+  async remove(roomId) {
+    await ApiClient.get(ROOM_MUSIC_REMOVE_PATH, { queryParameters: { roomId } });
+  },
+};
+
 export interface RoomMusicControllerDeps {
   readonly engine: () => RtcEngineService;
   readonly askMicrophone: () => Promise<boolean>;
+  readonly server?: RoomMusicServer;
 }
 
 const DEFAULT_DEPS: RoomMusicControllerDeps = {
@@ -174,21 +192,19 @@ export class RoomMusicController implements MusicReportSink {
       this.binding?.isCurrent() !== false;
   }
 
+  private get server(): RoomMusicServer {
+    return this.deps.server ?? API_MUSIC_SERVER;
+  }
+
   private reportStatus(roomId: string): Promise<string | undefined> {
-    return this.chainReport(async () => {
-      const response = await ApiClient.post(ROOM_MUSIC_STATUS_PATH, { data: { roomId } });
-      if (!response.success || response.status !== true) return undefined;
-      return JSON.stringify(response.rawData ?? response.data ?? null);
-    }, 'upload room music status failed');
+    return this.chainReport(() => this.server.status(roomId), 'upload room music status failed');
   }
 
   reportRemoval(): void {
     const roomId = this.boundRoomId;
     if (!roomId) return;
     this.statusReported = false;
-    void this.chainReport(async () => {
-      await ApiClient.get(ROOM_MUSIC_REMOVE_PATH, { queryParameters: { roomId } });
-    }, 'remove room music user failed');
+    void this.chainReport(() => this.server.remove(roomId), 'remove room music user failed');
   }
 
   private clearPlayer(): void {

@@ -30,6 +30,8 @@ export class RoomMusicSession {
   static readonly instance = singleton(() => new RoomMusicSession());
 
   private controllerValue: RoomMusicController | undefined;
+
+  constructor(private readonly makeController: () => RoomMusicController = () => new RoomMusicController()) {}
   /** The user whose music the room last heard announced; none when nobody plays. */
   readonly player: ValueNotifier<UserProfile | undefined> = notifier<UserProfile | undefined>(undefined);
 
@@ -37,7 +39,7 @@ export class RoomMusicSession {
   get controller(): RoomMusicController {
     let controller = this.controllerValue;
     if (!controller) {
-      controller = new RoomMusicController();
+      controller = this.makeController();
       this.controllerValue = controller;
       void controller.reloadPlaylist();
       controller.restoreVolume();
