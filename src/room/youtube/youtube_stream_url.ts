@@ -34,14 +34,3 @@ export function showYoutubeInfoToast(text: string): void {
 export function showYoutubeUnavailableToast(): void {
   showYoutubeInfoToast(t('youtubeVideoUnavailable'));
 }
-
-/** A stream address as logs and reports may carry it: its host and path, never its signed query. */
-export function streamUrlForLog(url: string | undefined): string {
-  if (!url) return '-';
-  try {
-    const parsed = new URL(url);
-    return `${parsed.host}${parsed.pathname}`;
-  } catch {
-    return '<unreadable>';
-  }
-}

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { flush, hasLog, setUpImTestWorld } from '../../../../sandbox/im/im_test_world';
 import { joinSandboxRoom, TEST_GROUP } from '../../../../sandbox/rooms/joined_test_room';
+import {
+  memberWritesVideoAttribute,
+  ownerLeavesWithoutClearing,
+  ownerSharesVideo,
+  ownerStopsVideo,
+} from '../../../../sandbox/youtube/scripted_youtube_owner';
 import { UserProfile } from '../../../net/session/user_profile';
 import { RoomMusicSession } from '../../audio/room_music_session';
 import { RoomUserList } from '../../seats/room_user_list';
@@ -110,6 +116,49 @@ describe('shared video found on entry', () => {
     onImMembersEntered(TEST_GROUP, [{ userId: seatedUser(), nickname: 'Owner', faceUrl: '' }]);
     await flush();
     expect(c.seatController.youtubeUrl.getState().value).toBe(URL);
+  });
+});
+
+describe('a scripted homeowner and forging members', () => {
+  const ownedBy = (ownerId: string) => {
+    const sandboxRoom = context.world.rooms.rooms.get('900001');
+    if (sandboxRoom) sandboxRoom.userId = ownerId;
+  };
+
+  it('the owner sharing a video: a member entering later sees it; once stopped, nothing', async () => {
+    ownedBy(seatedUser());
+    const c = await enterRoom('MEMBER', seatedUser());
+    ownerSharesVideo(context.world, '900001', URL);
+    await syncSharedYoutubeOnEntry();
+    await flush();
+    expect(c.seatController.youtubeUrl.getState().value).toBe(URL);
+    ownerStopsVideo(context.world, '900001');
+    expect(storedUrl()).toBeUndefined();
+    expect(urlCommands().map((m) => m.excerpt.includes('null'))).toEqual([false, true]);
+  });
+
+  it("a member's own attribute with the owner on no seat is deleted at entry and never shown", async () => {
+    ownedBy(ABSENT_OWNER);
+    const c = await enterRoom('MEMBER', ABSENT_OWNER);
+    memberWritesVideoAttribute(context.world, '900001', seatedUser(), 'https://forged.zarnu.test/x.m3u8');
+    await syncSharedYoutubeOnEntry();
+    await flush();
+    expect([c.seatController.youtubeUrl.getState().value, storedUrl()]).toEqual([undefined, undefined]);
+    expect(context.world.im.attributeWrites.map((w) => `${w.userId}:${w.op}`)).toEqual([
+      `${seatedUser()}:set`,
+      '100001:delete',
+    ]);
+  });
+
+  it('the owner leaving without clearing leaves the attribute for the next entrant to judge', async () => {
+    ownedBy(ABSENT_OWNER);
+    const c = await enterRoom('MEMBER', ABSENT_OWNER);
+    ownerSharesVideo(context.world, '900001', URL);
+    ownerLeavesWithoutClearing(context.world, '900001');
+    expect(storedUrl()).toBe(URL);
+    await syncSharedYoutubeOnEntry();
+    await flush();
+    expect([c.seatController.youtubeUrl.getState().value, storedUrl()]).toEqual([undefined, undefined]);
   });
 });
 
