@@ -419,6 +419,9 @@ spawnSync('node', ['scripts/bench_image_decode.mjs'], { stdio: 'inherit' });
 // What 200 room chat lines a second cost the room message road.
 spawnSync('node', ['scripts/bench_room_messages.mjs'], { stdio: 'inherit' });
 
+// What 20 SEND_GIFT events a second with the chest's schedules cost over the chat flood.
+spawnSync('node', ['scripts/bench_chest_gifts.mjs'], { stdio: 'inherit' });
+
 // What 30 seats under 10 rosters a second over the chat flood cost the seat road.
 spawnSync('node', ['scripts/bench_busy_room_seats.mjs'], { stdio: 'inherit' });
 
