@@ -1012,7 +1012,72 @@ const CONTACT_AVATAR = svg(
   <path d="M9.5 40.5c2.6-7 8.3-10.5 14.5-10.5s11.9 3.5 14.5 10.5A23.9 23.9 0 0 1 24 48a23.9 23.9 0 0 1-14.5-7.5z" fill="#CFC6EA"/>`,
 );
 
+// The lucky gifts' art: the banner's backdrop, its way into the information sheet, the clover
+// pouch that stands on the banner's corner, and the gold combo digits with their sign.
+const LUCKY_GOLD = `<stop offset="0" stop-color="#FFF6C2"/><stop offset="0.45" stop-color="#FFD23F"/><stop offset="1" stop-color="#E88A00"/>`;
+const LUCKY_BANNER_BG = svg(
+  375,
+  64,
+  `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#3B1170"/><stop offset="0.55" stop-color="#6A1FA8"/><stop offset="1" stop-color="#2C0E5C"/></linearGradient>
+  <linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE27A"/><stop offset="1" stop-color="#C9781A"/></linearGradient></defs>
+  <path d="M0 16 Q0 0 16 0 H359 Q375 0 375 16 V64 H0 Z" fill="url(#a)"/>
+  <path d="M0 16 Q0 0 16 0 H359 Q375 0 375 16" fill="none" stroke="url(#b)" stroke-width="1.5"/>
+  <g fill="#FFFFFF" opacity="0.22"><circle cx="120" cy="12" r="1.2"/><circle cx="210" cy="50" r="1"/><circle cx="300" cy="18" r="1.4"/><circle cx="250" cy="8" r="0.8"/><circle cx="160" cy="54" r="0.9"/></g>`,
+);
+const LUCKY_ENTER = svg(
+  24,
+  24,
+  `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1">${LUCKY_GOLD}</linearGradient></defs>
+  <circle cx="12" cy="12" r="11" fill="url(#a)"/><circle cx="12" cy="12" r="11" fill="none" stroke="#FFFFFF" stroke-opacity="0.6"/>
+  <path d="M10 7.5 L14.5 12 L10 16.5" fill="none" stroke="#5A1E00" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+const LUCKY_POUCH = svg(
+  80,
+  80,
+  `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF6B6B"/><stop offset="1" stop-color="#B3122E"/></linearGradient>
+  <linearGradient id="b" x1="0" y1="0" x2="0" y2="1">${LUCKY_GOLD}</linearGradient>
+  <linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7CF29A"/><stop offset="1" stop-color="#1E9C4A"/></linearGradient></defs>
+  <path d="M20 34 Q16 68 40 74 Q64 68 60 34 Z" fill="url(#a)"/>
+  <path d="M24 30 Q40 22 56 30 L58 36 Q40 30 22 36 Z" fill="url(#b)"/>
+  <path d="M30 28 Q28 14 34 10 L40 20 L46 10 Q52 14 50 28 Z" fill="url(#a)"/>
+  <g transform="translate(40 52)">
+    <circle cx="-6" cy="-5" r="6" fill="url(#c)"/><circle cx="6" cy="-5" r="6" fill="url(#c)"/>
+    <circle cx="-6" cy="6" r="6" fill="url(#c)"/><circle cx="6" cy="6" r="6" fill="url(#c)"/>
+    <circle cx="0" cy="0" r="2.4" fill="#FFF6C2"/>
+  </g>
+  <g fill="#FFF6C2"><path d="M12 20 l1.5 3.5 3.5 1.5 -3.5 1.5 -1.5 3.5 -1.5 -3.5 -3.5 -1.5 3.5 -1.5z"/><path d="M66 14 l1 2.5 2.5 1 -2.5 1 -1 2.5 -1 -2.5 -2.5 -1 2.5 -1z"/></g>`,
+);
+const DIGIT_PATHS = {
+  0: 'M8 2 C3 2 2 6 2 11 S3 20 8 20 S14 16 14 11 S13 2 8 2 Z M8 6 C10 6 10.5 8 10.5 11 S10 16 8 16 S5.5 14 5.5 11 S6 6 8 6 Z',
+  1: 'M5 5 L9.5 2 H12 V20 H8.5 V7 L5 8.5 Z',
+  2: 'M2.5 6.5 C3 3.5 5.5 2 8 2 C11.5 2 13.5 4 13.5 7 C13.5 10 11 12 7.5 16.5 H14 V20 H2 V17.5 C7 12 9.8 9.8 9.8 7.2 C9.8 6 9 5.4 8 5.4 C6.8 5.4 6 6.2 5.8 7.6 Z',
+  3: 'M2.5 6 C3.2 3.4 5.4 2 8 2 C11.4 2 13.4 3.9 13.4 6.4 C13.4 8.2 12.4 9.6 10.8 10.4 C12.8 11.1 14 12.7 14 14.8 C14 18 11.4 20 8 20 C5 20 2.6 18.4 2 15.4 L5.6 14.6 C5.9 16 6.8 16.7 8 16.7 C9.4 16.7 10.3 15.9 10.3 14.6 C10.3 13.2 9.3 12.4 7.6 12.4 H6.6 V9.3 H7.5 C8.9 9.3 9.8 8.6 9.8 7.4 C9.8 6.2 9 5.4 8 5.4 C6.9 5.4 6.2 6.1 6 7.2 Z',
+  4: 'M9 2 H13 V13 H15 V16.4 H13 V20 H9.4 V16.4 H1.5 V13.6 Z M9.4 13 V7.6 L5.4 13 Z',
+  5: 'M3.5 2 H13.5 V5.4 H6.8 L6.4 8.6 C7 8.3 7.8 8.1 8.6 8.1 C11.8 8.1 14 10.4 14 13.8 C14 17.5 11.4 20 7.8 20 C5 20 2.8 18.5 2.2 15.8 L5.8 14.9 C6.1 16.1 6.8 16.7 7.9 16.7 C9.4 16.7 10.3 15.6 10.3 13.9 C10.3 12.3 9.4 11.3 8 11.3 C7 11.3 6.3 11.8 5.9 12.4 L2.7 11.6 Z',
+  6: 'M12.8 5.6 C12.2 5.1 11.4 4.8 10.4 4.8 C7.9 4.8 6.4 6.7 6.2 9.6 C7 8.7 8.2 8.2 9.6 8.2 C12.3 8.2 14.2 10.4 14.2 13.6 C14.2 17.4 11.6 20 8.2 20 C4.4 20 2 17 2 11.6 C2 5.6 5 1.6 10.3 1.6 C12 1.6 13.2 2 14.2 2.6 Z M8.2 11.3 C6.9 11.3 6 12.4 6 13.9 C6 15.6 6.9 16.7 8.2 16.7 C9.6 16.7 10.5 15.6 10.5 14 C10.5 12.4 9.6 11.3 8.2 11.3 Z',
+  7: 'M2 2 H14 V4.8 L8 20 H4 L9.8 5.4 H2 Z',
+  8: 'M8 2 C11.3 2 13.4 3.8 13.4 6.3 C13.4 8 12.5 9.4 10.9 10.3 C12.9 11.1 14.1 12.7 14.1 14.8 C14.1 18 11.5 20 8 20 C4.5 20 1.9 18 1.9 14.8 C1.9 12.7 3.1 11.1 5.1 10.3 C3.5 9.4 2.6 8 2.6 6.3 C2.6 3.8 4.7 2 8 2 Z M8 5.2 C6.9 5.2 6.2 5.9 6.2 6.9 C6.2 7.9 6.9 8.7 8 8.7 C9.1 8.7 9.8 7.9 9.8 6.9 C9.8 5.9 9.1 5.2 8 5.2 Z M8 11.9 C6.6 11.9 5.7 12.8 5.7 14.1 C5.7 15.4 6.6 16.8 8 16.8 C9.4 16.8 10.3 15.4 10.3 14.1 C10.3 12.8 9.4 11.9 8 11.9 Z',
+  9: 'M3.2 16.4 C3.8 16.9 4.6 17.2 5.6 17.2 C8.1 17.2 9.6 15.3 9.8 12.4 C9 13.3 7.8 13.8 6.4 13.8 C3.7 13.8 1.8 11.6 1.8 8.4 C1.8 4.6 4.4 2 7.8 2 C11.6 2 14 5 14 10.4 C14 16.4 11 20.4 5.7 20.4 C4 20.4 2.8 20 1.8 19.4 Z M7.8 10.7 C9.1 10.7 10 9.6 10 8.1 C10 6.4 9.1 5.3 7.8 5.3 C6.4 5.3 5.5 6.4 5.5 8 C5.5 9.6 6.4 10.7 7.8 10.7 Z',
+};
+const DIGIT_FILES = ['c8579209ff', '41bf5ad331', 'e4ae1b0597', 'e3c7fe5a17', '05b1add831', 'd5aef6905c', 'd5bc3d3e37', '33d7cc7ff7', 'ddb1ed2277', 'e595645262'];
+const comboGlyph = (d) =>
+  svg(
+    16,
+    22,
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1">${LUCKY_GOLD}</linearGradient></defs>
+  <path d="${d}" fill="url(#a)" stroke="#6B2A00" stroke-width="1.1" stroke-linejoin="round" paint-order="stroke"/>`,
+  );
+const COMBO_SIGN = comboGlyph('M3 6.5 L5.5 4 L8 6.8 L10.5 4 L13 6.5 L10.3 9.5 L13 12.5 L10.5 15 L8 12.2 L5.5 15 L3 12.5 L5.7 9.5 Z');
+const LUCKY_ART = [
+  ['assets/images/lucky/lucky_entrance_bg.png', LUCKY_BANNER_BG, 2],
+  ['assets/images/lucky/lucky_enter.png', LUCKY_ENTER, 3],
+  ['assets/media/lucky/asset_1f85956301.png', LUCKY_POUCH, 3],
+  ['assets/media/lucky/asset_079063f296.png', COMBO_SIGN, 3],
+  ...DIGIT_FILES.map((hash, digit) => [`assets/media/lucky/asset_${hash}.png`, comboGlyph(DIGIT_PATHS[digit]), 3]),
+];
+
 const ART = [
+  ...LUCKY_ART,
   ['assets/images/data/empty.png', EMPTY, 3],
   ['public/assets/media/common/image_unavailable.png', UNAVAILABLE, 3],
   ['assets/images/vip/icon_title_left.png', titleOrnament(false), 3],

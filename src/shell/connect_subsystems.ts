@@ -41,6 +41,7 @@ import { connectRoomChatInput } from '../room/screen/chat_input/connect_room_cha
 import { connectRoomFrameTools } from '../room/screen/connect_room_frame_tools';
 import { connectEffectViews } from '../room/screen/effects/connect_effect_views';
 import { connectChestPresenters } from '../room/screen/games/connect_chest_presenters';
+import { connectGiftViews } from '../room/screen/gifts/connect_gift_views';
 import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
@@ -92,6 +93,8 @@ export function connectSubsystems(): void {
   connectRoomChatInput();
   // the room frame's overlay shows the effect lanes, the gift icons and the entrance banner
   connectEffectViews();
+  // the tool bar keeps the combo button of a running lucky combo
+  connectGiftViews();
   // the seat menu's take, leave, mute and lock reach the seat operations
   connectSeatOperations();
   // the member sheet reads the user's app-admin room permissions ("KICK_ROOM")

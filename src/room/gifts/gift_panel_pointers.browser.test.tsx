@@ -9,6 +9,7 @@ import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { GiftSendResult } from '../wire/gift_enumerations';
 import { GiftPanelState } from './gift_panel_state';
+import { centreOnTopPage } from './gift_test_fixtures.test_helper';
 
 interface Selection {
   readonly jumpCombo: number;
@@ -56,18 +57,6 @@ function HoldButton({ state }: { state: GiftPanelState<Selection> }) {
       combo
     </button>
   );
-}
-
-/** Where the button's centre is on the top page (the test page sits in a scaled frame). */
-function centreOnTopPage(element: Element): { x: number; y: number } {
-  const frame = window.frameElement as HTMLElement | null;
-  const frameBox = frame?.getBoundingClientRect();
-  const scale = frame && frameBox ? frameBox.width / frame.offsetWidth : 1;
-  const box = element.getBoundingClientRect();
-  return {
-    x: (frameBox?.left ?? 0) + (box.left + box.width / 2) * scale,
-    y: (frameBox?.top ?? 0) + (box.top + box.height / 2) * scale,
-  };
 }
 
 const TOUCH_ID = 3;

@@ -58,6 +58,8 @@ export interface RoomFrameSlots {
   /** The gift panel, for a send type and with receivers chosen beforehand (both optional). */
   openRoomGiftPanel: (sendType?: GiftSendType, receivers?: readonly SeatUserRef[]) => void;
   openRoomGamePanel: () => void;
+  /** The lucky gift information sheet of a gift. */
+  openLuckyGiftInfo: (giftId: string) => void;
   refreshRoomPkInvitations: () => void;
   openRedEnvelopeCreation: () => void;
   openSuperWinner: () => void;

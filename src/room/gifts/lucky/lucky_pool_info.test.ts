@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../../sandbox/request_test_world';
 import { giftSendsOf, luckyPoolOf } from '../../../../sandbox/rooms/gift_send_world';
-import type { GiftItem, GiftTabGroup } from '../gift_config/gift_records';
+import type { GiftTabGroup } from '../gift_config/gift_records';
+import { catalogueGift } from '../gift_test_fixtures.test_helper';
 import { LUCKY_POOL_INFO_PATH } from '../send/gift_send_paths';
 import { type GiftTabPanel, rebuildTabController } from './gift_tab_rules';
 import { LuckyGiftPoolInfo, LuckyPoolCache, luckyBannerFigures } from './lucky_pool_info';
@@ -111,20 +112,7 @@ describe('the panel cache', () => {
   });
 });
 
-function gift(id: string, giftTab: string): GiftItem {
-  return {
-    id,
-    giftCode: id,
-    giftPhoto: '',
-    giftSourceUrl: '',
-    giftCandy: 10,
-    giftIntegral: 0,
-    special: '',
-    type: '',
-    giftTab,
-    giftName: id,
-  };
-}
+const gift = (id: string, giftTab: string) => catalogueGift({ id, giftCode: id, giftName: id, giftTab });
 
 function panelOf(tabs: GiftTabGroup[]) {
   const log: string[] = [];

@@ -12,9 +12,9 @@ import { connectRoomGifts } from '../../flows/listeners/connect_room_gifts';
 import { connectRoomMessages } from '../../messages/connect_room_messages';
 import { RoomSessionController } from '../../state/room_session_controller';
 import type { ChatGiftBody } from '../../wire/chat_bodies';
-import type { GiftItem } from '../gift_config/gift_records';
 import { GiftPanelRegistry } from '../gift_panel_registry';
 import { GiftPanelState } from '../gift_panel_state';
+import { catalogueGift } from '../gift_test_fixtures.test_helper';
 import { LuckyPoolCache } from '../lucky/lucky_pool_info';
 import { createGiftPanelBindings } from './gift_panel_bindings';
 import type { GiftSelection } from './gift_selection';
@@ -23,18 +23,7 @@ import { GiftSendService } from './gift_send_service';
 
 const context = setUpImTestWorld();
 
-const clover: GiftItem = {
-  id: '41',
-  giftCode: 'clover',
-  giftPhoto: 'https://media.zarnu.test/gifts/41.png',
-  giftSourceUrl: '',
-  giftCandy: 10,
-  giftIntegral: 0,
-  special: '',
-  type: '',
-  giftTab: 'LUCKY_GIFT',
-  giftName: 'Clover',
-};
+const clover = catalogueGift();
 
 const selection: GiftSelection = {
   roomId: TEST_ROOM,

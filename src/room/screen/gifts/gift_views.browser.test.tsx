@@ -1,0 +1,194 @@
+/**
+ * The combo button (ring, badge, a real held touch through the browser's input pipeline), the
+ * lucky banner (figures, marquee) and the balance chip, at 375 × 812 in en and ar.
+ */
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp, page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
+import { createSandboxWorld } from '../../../../sandbox/world';
+import { resetAllSingletons } from '../../../core/singleton';
+import { initI18n } from '../../../foundation/texts/i18n';
+import { ApiResponse } from '../../../net/api_response';
+import { installPlatform } from '../../../platform/platform';
+import { CoinBalanceStore } from '../../../ui/common/coins/coin_balance_store';
+import { assetPictureUrl } from '../../../ui/common/images/image_views';
+import { registerWalletPresenter } from '../../../ui/common/navigation/wallet_presenter';
+import { DialogService } from '../../../ui/common/overlay/dialog_service';
+import { GiftPanelRegistry } from '../../gifts/gift_panel_registry';
+import { GiftPanelState } from '../../gifts/gift_panel_state';
+import { catalogueGift, centreOnTopPage } from '../../gifts/gift_test_fixtures.test_helper';
+import { LuckyPoolCache } from '../../gifts/lucky/lucky_pool_info';
+import { GiftSendResult } from '../../wire/gift_enumerations';
+import '../room_page_tokens.css';
+import { ComboCountDigits } from './combo_count_digits';
+import { GiftComboButton } from './gift_combo_button';
+import { LuckyGiftBanner } from './lucky_gift_banner';
+import { ToolBarGiftCombo } from './tool_bar_gift_combo';
+
+const SHOTS = '../../../../test-results/room';
+const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+const clover = catalogueGift({
+  // a picture the test page serves (the sandbox's media host is not reached here)
+  giftPhoto: new URL(assetPictureUrl('assets/media/lucky/asset_1f85956301.png'), window.location.href).href,
+});
+
+function poolCache(userIncrCount: number): LuckyPoolCache {
+  return new LuckyPoolCache(async () =>
+    ApiResponse.ok(
+      { giftIncrCount: 100, userIncrCount, maxMultiple: 1000, shareRatio: 0.3 },
+      { isValid: () => true },
+    ),
+  );
+}
+
+function comboController() {
+  const sent: number[] = [];
+  const controller = new GiftPanelState<{ count: number }>({
+    withCount: (_selection, count) => ({ count }),
+    sendOne: async (count) => {
+      sent.push(count);
+      return { status: GiftSendResult.success };
+    },
+  });
+  expect(controller.startCombo({ count: 1 })).toBe(true);
+  return { controller, sent };
+}
+
+async function inLanguage(language: string): Promise<void> {
+  await initI18n(language === 'en' ? undefined : { locale: language });
+  document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
+}
+
+beforeAll(async () => {
+  document.documentElement.style.setProperty('--u', `${window.innerWidth / 375}px`);
+  await initI18n();
+});
+beforeEach(() => {
+  installPlatform(createSandboxPlatform(createSandboxWorld()));
+});
+afterEach(async () => {
+  // a touch a failed test left down (none is down after a passing one)
+  await cdp()
+    .send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+    .catch(() => {});
+  document.documentElement.dir = 'ltr';
+  resetAllSingletons();
+  await initI18n();
+});
+
+describe('GiftComboButton', () => {
+  it('a held touch repeats every 500 ms with the badge counting; the release ends it; a tap sends one', async () => {
+    const { controller, sent } = comboController();
+    await render(
+      <div style={{ position: 'fixed', bottom: 80, insetInlineEnd: 12, width: 200 }}>
+        <GiftComboButton controller={controller} />
+      </div>,
+    );
+    const button = find('gift-combo-button') as HTMLElement;
+    const { x, y } = centreOnTopPage(button);
+    const touch = (type: 'touchStart' | 'touchEnd') =>
+      cdp().send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 5 }],
+      });
+    await touch('touchStart');
+    await vi.waitFor(() => expect(button.dataset.holding).toBe('yes'), { timeout: 2000 });
+    await vi.waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(3), { timeout: 4000 });
+    await touch('touchEnd');
+    await vi.waitFor(() => expect(button.dataset.holding).toBe('no'));
+    const afterHold = sent.length;
+    expect(sent).toEqual(Array.from({ length: afterHold }, (_, n) => n + 1));
+    await expect.element(page.getByTestId('gift-combo-badge')).toHaveTextContent(`X ${afterHold}`);
+    // a quick tap is one more send, not a hold
+    await touch('touchStart');
+    await touch('touchEnd');
+    await vi.waitFor(() => expect(sent.length).toBe(afterHold + 1));
+    // the ring shows the window left and moves with the countdown
+    const ring = () => Number(button.querySelector('svg')?.getAttribute('data-fraction'));
+    const before = ring();
+    await vi.waitFor(() => expect(ring()).toBeLessThan(before));
+    expect(ring()).toBeGreaterThan(0.5);
+    controller.dispose();
+  });
+
+  it('the tool bar shows it only while the front panel is busy', async () => {
+    const registry = GiftPanelRegistry.instance;
+    const { controller } = comboController();
+    await render(<ToolBarGiftCombo />);
+    expect(find('gift-combo')).toBeNull();
+    const token = registry.activate(controller);
+    registry.markBusy(token, controller);
+    await vi.waitFor(() => expect(find('gift-combo')).not.toBeNull());
+    controller.stopComboTimer();
+    registry.release(token, controller);
+    await vi.waitFor(() => expect(find('gift-combo')).toBeNull());
+  });
+});
+
+describe('the lucky banner, the chip and the digits', () => {
+  it('shows the cycle of the selected gift and quantity, and asks once per key', async () => {
+    const cache = poolCache(237);
+    await cache.loadLuckyPoolInfo('41', 7);
+    const view = await render(<LuckyGiftBanner gift={clover} cache={cache} quantity={7} />);
+    await expect.element(page.getByTestId('lucky-banner-label')).toHaveTextContent('37/100');
+    expect(find('lucky-banner-bar')?.dataset.fraction).toBe('0.37');
+    await view.rerender(<LuckyGiftBanner gift={clover} cache={cache} quantity={1} />);
+    await expect.element(page.getByTestId('lucky-banner-label')).toHaveTextContent('0/100');
+    cache.countSend('41', 7);
+    await view.rerender(<LuckyGiftBanner gift={clover} cache={cache} quantity={7} />);
+    await expect.element(page.getByTestId('lucky-banner-label')).toHaveTextContent('38/100');
+  });
+
+  it('the chip reads 1234.6 as 1235; a tap closes the sheet on top, then opens the wallet', async () => {
+    const order: string[] = [];
+    registerWalletPresenter(async () => {
+      order.push(`wallet with sheet open: ${DialogService.instance().isShowing('kRoomGiftPanelTag')}`);
+    });
+    CoinBalanceStore.instance().applyBalance(1234.6, () => true);
+    const { GiftBalanceChip } = await import('./gift_balance_chip');
+    await render(<GiftBalanceChip />);
+    await expect.element(page.getByTestId('gift-balance-chip')).toHaveTextContent('1235');
+    await page.getByTestId('gift-balance-chip').click();
+    await vi.waitFor(() => expect(order).toEqual(['wallet with sheet open: false']));
+  });
+
+  it.each(['en', 'ar'])(
+    'at 375 × 812 in %s: the banner scrolls its tip, the combo button, the digits',
+    async (language) => {
+      await inLanguage(language);
+      const cache = poolCache(237);
+      await cache.loadLuckyPoolInfo('41', 7);
+      CoinBalanceStore.instance().applyBalance(1234.6, () => true);
+      const { controller } = comboController();
+      controller.comboCountNotifier.setState({ value: 27 });
+      await render(
+        <div style={{ position: 'fixed', inset: 0, background: '#1e1242' }}>
+          <div style={{ position: 'absolute', insetInline: 0, bottom: 320 }}>
+            <LuckyGiftBanner gift={clover} cache={cache} quantity={7} />
+          </div>
+          <div style={{ position: 'absolute', bottom: 200, insetInlineStart: 20 }}>
+            <ComboCountDigits value={controller.comboCountNotifier} />
+          </div>
+          <div style={{ position: 'absolute', bottom: 80, insetInlineEnd: 12, width: 200 }}>
+            <GiftComboButton controller={controller} />
+          </div>
+        </div>,
+      );
+      await expect.element(page.getByTestId('lucky-banner-label')).toHaveTextContent('37/100');
+      await vi.waitFor(() => expect(find('lucky-banner-tip')?.dataset.scrolls).toBe('yes'));
+      const tip = find('lucky-banner-tip')?.firstElementChild as HTMLElement;
+      await vi.waitFor(() => expect(tip.getAnimations().length).toBe(1));
+      expect(find('combo-count-digits')?.querySelectorAll('img')).toHaveLength(3);
+      const chip = find('gift-balance-chip') as HTMLElement;
+      const comboButton = find('gift-combo-button') as HTMLElement;
+      // the chip stands before the button in the reading direction
+      const chipFirst = chip.getBoundingClientRect().left < comboButton.getBoundingClientRect().left;
+      expect(chipFirst).toBe(language === 'en');
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await page.screenshot({ path: `${SHOTS}/lucky_gift_views_${language}.png` });
+      controller.dispose();
+    },
+  );
+});
