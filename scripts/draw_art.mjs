@@ -1059,7 +1059,18 @@ const DIGIT_PATHS = {
   8: 'M8 2 C11.3 2 13.4 3.8 13.4 6.3 C13.4 8 12.5 9.4 10.9 10.3 C12.9 11.1 14.1 12.7 14.1 14.8 C14.1 18 11.5 20 8 20 C4.5 20 1.9 18 1.9 14.8 C1.9 12.7 3.1 11.1 5.1 10.3 C3.5 9.4 2.6 8 2.6 6.3 C2.6 3.8 4.7 2 8 2 Z M8 5.2 C6.9 5.2 6.2 5.9 6.2 6.9 C6.2 7.9 6.9 8.7 8 8.7 C9.1 8.7 9.8 7.9 9.8 6.9 C9.8 5.9 9.1 5.2 8 5.2 Z M8 11.9 C6.6 11.9 5.7 12.8 5.7 14.1 C5.7 15.4 6.6 16.8 8 16.8 C9.4 16.8 10.3 15.4 10.3 14.1 C10.3 12.8 9.4 11.9 8 11.9 Z',
   9: 'M3.2 16.4 C3.8 16.9 4.6 17.2 5.6 17.2 C8.1 17.2 9.6 15.3 9.8 12.4 C9 13.3 7.8 13.8 6.4 13.8 C3.7 13.8 1.8 11.6 1.8 8.4 C1.8 4.6 4.4 2 7.8 2 C11.6 2 14 5 14 10.4 C14 16.4 11 20.4 5.7 20.4 C4 20.4 2.8 20 1.8 19.4 Z M7.8 10.7 C9.1 10.7 10 9.6 10 8.1 C10 6.4 9.1 5.3 7.8 5.3 C6.4 5.3 5.5 6.4 5.5 8 C5.5 9.6 6.4 10.7 7.8 10.7 Z',
 };
-const DIGIT_FILES = ['c8579209ff', '41bf5ad331', 'e4ae1b0597', 'e3c7fe5a17', '05b1add831', 'd5aef6905c', 'd5bc3d3e37', '33d7cc7ff7', 'ddb1ed2277', 'e595645262'];
+const DIGIT_FILES = [
+  'c8579209ff',
+  '41bf5ad331',
+  'e4ae1b0597',
+  'e3c7fe5a17',
+  '05b1add831',
+  'd5aef6905c',
+  'd5bc3d3e37',
+  '33d7cc7ff7',
+  'ddb1ed2277',
+  'e595645262',
+];
 const comboGlyph = (d) =>
   svg(
     16,
@@ -1067,13 +1078,19 @@ const comboGlyph = (d) =>
     `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1">${LUCKY_GOLD}</linearGradient></defs>
   <path d="${d}" fill="url(#a)" stroke="#6B2A00" stroke-width="1.1" stroke-linejoin="round" paint-order="stroke"/>`,
   );
-const COMBO_SIGN = comboGlyph('M3 6.5 L5.5 4 L8 6.8 L10.5 4 L13 6.5 L10.3 9.5 L13 12.5 L10.5 15 L8 12.2 L5.5 15 L3 12.5 L5.7 9.5 Z');
+const COMBO_SIGN = comboGlyph(
+  'M3 6.5 L5.5 4 L8 6.8 L10.5 4 L13 6.5 L10.3 9.5 L13 12.5 L10.5 15 L8 12.2 L5.5 15 L3 12.5 L5.7 9.5 Z',
+);
 const LUCKY_ART = [
   ['assets/images/lucky/lucky_entrance_bg.png', LUCKY_BANNER_BG, 2],
   ['assets/images/lucky/lucky_enter.png', LUCKY_ENTER, 3],
   ['assets/media/lucky/asset_1f85956301.png', LUCKY_POUCH, 3],
   ['assets/media/lucky/asset_079063f296.png', COMBO_SIGN, 3],
-  ...DIGIT_FILES.map((hash, digit) => [`assets/media/lucky/asset_${hash}.png`, comboGlyph(DIGIT_PATHS[digit]), 3]),
+  ...DIGIT_FILES.map((hash, digit) => [
+    `assets/media/lucky/asset_${hash}.png`,
+    comboGlyph(DIGIT_PATHS[digit]),
+    3,
+  ]),
 ];
 
 const ART = [
