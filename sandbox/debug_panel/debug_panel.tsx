@@ -9,6 +9,7 @@ import { type BroadcastControls, BroadcastsPanel } from './broadcasts_panel';
 import { ChestPanel, type ChestReading } from './chest_panel';
 import styles from './debug_panel.module.css';
 import { GatewayPanel } from './gateway_panel';
+import { GiftSendsPanel } from './gift_sends_panel';
 import { GiftsPanel } from './gifts_panel';
 import { ImPanel } from './im_panel';
 import { MediaGalleryPanel } from './media_gallery_panel';
@@ -117,6 +118,7 @@ export function SandboxDebugPanel({
           <RoomChatSwitchesPanel world={world} onChange={refresh} />
           <RoomMembersPanel world={world} onChange={refresh} />
           <GiftsPanel world={world} onChange={refresh} />
+          <GiftSendsPanel world={world} onChange={refresh} />
           <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
           <SuperWinnerPanel world={world} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />

@@ -13,13 +13,10 @@ import { connectRoomMessages } from '../../messages/connect_room_messages';
 import { RoomSessionController } from '../../state/room_session_controller';
 import type { ChatGiftBody } from '../../wire/chat_bodies';
 import { GiftPanelRegistry } from '../gift_panel_registry';
-import { GiftPanelState } from '../gift_panel_state';
 import { catalogueGift } from '../gift_test_fixtures.test_helper';
-import { LuckyPoolCache } from '../lucky/lucky_pool_info';
-import { createGiftPanelBindings } from './gift_panel_bindings';
+import { type ComboPanel, comboPanel } from './combo_panel.test_helper';
 import type { GiftSelection } from './gift_selection';
 import { LUCKY_GIFT_SEND_PATH } from './gift_send_paths';
-import { GiftSendService } from './gift_send_service';
 
 const context = setUpImTestWorld();
 
@@ -35,34 +32,12 @@ const selection: GiftSelection = {
   label: 'ON_MIC',
 };
 
-interface Combo {
-  readonly controller: GiftPanelState<GiftSelection>;
-  readonly registry: GiftPanelRegistry;
-  readonly pool: LuckyPoolCache;
-  mounted: boolean;
-}
-
-function openPanel(): Combo {
-  const registry = GiftPanelRegistry.instance;
-  const pool = new LuckyPoolCache();
-  let token: number | undefined;
-  const combo = { registry, pool, mounted: true } as Combo;
-  const controller: GiftPanelState<GiftSelection> = new GiftPanelState<GiftSelection>(
-    createGiftPanelBindings({
-      service: new GiftSendService(),
-      registry: () => registry,
-      token: () => token,
-      controller: () => controller,
-      mounted: () => combo.mounted,
-      leaveComboMode: () => {},
-      countLuckySend: (giftId, quantity) => pool.countSend(giftId, quantity),
-    }),
-  );
-  (combo as { controller: GiftPanelState<GiftSelection> }).controller = controller;
-  token = registry.activate(controller);
-  expect(controller.startCombo(selection)).toBe(true);
-  registry.markBusy(token, controller);
-  return combo;
+function openPanel(): ComboPanel {
+  const panel = comboPanel();
+  const token = panel.activate();
+  expect(panel.controller.startCombo(selection)).toBe(true);
+  panel.registry.markBusy(token, panel.controller);
+  return panel;
 }
 
 const posts = () => context.world.rooms.calls.filter((c) => c.path === LUCKY_GIFT_SEND_PATH);
