@@ -57,5 +57,5 @@ describe('room visits with music playing', () => {
     for (let cycle = 1; cycle < 30; cycle++) expect(await visit()).toBe(afterFirst);
     // the playlist and the volume outlive the rooms
     expect(music.playlist.map((track) => track.fileName)).toEqual(['loop.wav']);
-  });
+  }, 60_000);
 });

@@ -10,6 +10,7 @@ import { CommonAppBar } from '../../../ui/common/assets/common_app_bar';
 import { AppImage, assetPictureUrl } from '../../../ui/common/images/image_views';
 import type { RoomMusicTrack } from '../../audio/room_music_storage';
 import styles from './music_list_panel.module.css';
+import './music_tokens.css';
 import { musicIcon } from './room_music_panel';
 
 export interface MusicListPanelProps {

@@ -11,6 +11,7 @@ import { AppImage } from '../../../ui/common/images/image_views';
 import type { RoomMusicController } from '../../audio/room_music_controller';
 import { formatMusicTime, sliderBounds } from './music_text';
 import styles from './room_music_panel.module.css';
+import './music_tokens.css';
 
 export const musicIcon = (name: string) => `assets/media/music/music_${name}.svg`;
 
