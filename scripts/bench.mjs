@@ -422,6 +422,9 @@ spawnSync('node', ['scripts/bench_room_messages.mjs'], { stdio: 'inherit' });
 // What 20 SEND_GIFT events a second with the chest's schedules cost over the chat flood.
 spawnSync('node', ['scripts/bench_chest_gifts.mjs'], { stdio: 'inherit' });
 
+// The gift send road over the chat flood: reply → own GIFT line, and a lucky combo's sends.
+spawnSync('node', ['scripts/bench_gift_sends.mjs'], { stdio: 'inherit' });
+
 // What 30 seats under 10 rosters a second over the chat flood cost the seat road.
 spawnSync('node', ['scripts/bench_busy_room_seats.mjs'], { stdio: 'inherit' });
 
