@@ -3,13 +3,17 @@
  * "lastId"), a blacklist removal and the mic settings change (the homeowner's or an admin's
  * only), and the contribution ranks (the gateway insists on "size" 50 and known periods and
  * kinds). A settings change that moves the seat count or the mic theme reaches every member as a
- * server roster. Faults per path come from the gateway switches.
+ * server roster. The hidden users of a room come as the server keeps them, with its seated users
+ * among them (the app must leave those out); removing one is the homeowner's or an admin's only,
+ * and a stubborn one is answered with false. Faults per path come from the gateway switches.
  */
 import { isJsonObject, type JsonObject } from '../../src/net/json_object';
 import {
   ROOM_BLACKLIST_PATH,
   ROOM_BLACKLIST_REMOVE_PATH,
   ROOM_CONTRIBUTION_RANK_PATH,
+  ROOM_GHOST_KICK_PATH,
+  ROOM_GHOST_USERS_PATH,
   ROOM_MEMBERS_PATH,
   ROOM_MIC_SETTINGS_PATH,
 } from '../../src/net/room_admin/room_admin_paths';
@@ -152,6 +156,38 @@ export function createRoomAdminHandlers(world: SandboxWorld): RequestHandler[] {
       if (!(RANK_TYPES as readonly string[]).includes(rankType)) return refused(BAD_REQUEST_CODE, 'rankType');
       return HttpResponse.json(envelope(rankEntries(query.roomId ?? '', dataType, rankType)));
     }),
+    http.get(`*/${ROOM_GHOST_USERS_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const query = queryOf(request);
+      log(request, ROOM_GHOST_USERS_PATH, query, '');
+      if (!userOfToken(request)) return unauthorized();
+      const roomId = query.roomId ?? '';
+      const seated = (world.roomMessages.seatRosters.get(roomId) ?? [])
+        .map((row) => (isJsonObject(row.user) ? row.user.account : undefined))
+        .filter((account): account is string => typeof account === 'string' && account !== '')
+        .map((account) => ({ rtcAccount: account }));
+      const body = admin.ghosts.get(roomId) ?? [];
+      if (Array.isArray(body)) return HttpResponse.json(envelope([...body, ...seated]));
+      if (isJsonObject(body) && Array.isArray(body.records))
+        return HttpResponse.json(envelope({ ...body, records: [...body.records, ...seated] }));
+      return HttpResponse.json(envelope(body as JsonObject));
+    }),
+    http.post(`*/${ROOM_GHOST_KICK_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const text = await request.text();
+      log(request, ROOM_GHOST_KICK_PATH, {}, text);
+      const userId = userOfToken(request);
+      if (!userId) return unauthorized();
+      const body = parse(text);
+      const room = roomOf(body.roomId);
+      if (!room || typeof body.account !== 'string' || body.account === '')
+        return refused(BAD_REQUEST_CODE, 'roomId and account required');
+      if (!isManager(roleInRoom(world, room.id, room.userId, userId)))
+        return refused(NOT_ROOM_MANAGER_CODE, 'Only the homeowner or an admin may do this');
+      if (admin.stubbornGhosts.has(body.account)) return HttpResponse.json(envelope(false));
+      admin.ghosts.set(room.id, withoutGhost(admin.ghosts.get(room.id), body.account));
+      return HttpResponse.json(envelope(true));
+    }),
     // one handler for every caller: the mic number panel, the skins, the room settings and seat commands
     http.put(`*/${ROOM_MIC_SETTINGS_PATH}`, async ({ request }) => {
       await gatewayDelay(world);
@@ -194,6 +230,20 @@ export function createRoomAdminHandlers(world: SandboxWorld): RequestHandler[] {
       return HttpResponse.json(envelope(true));
     }),
   ];
+}
+
+/** The kept ghost list without the records naming the account, in the shape it had. */
+function withoutGhost(body: unknown, account: string): unknown {
+  const names = (record: unknown): boolean => {
+    if (!isJsonObject(record)) return String(record).trim() === account;
+    return ['rtcAccount', 'rtcUid', 'account', 'userAccount', 'uid'].some(
+      (key) => record[key] !== undefined && record[key] !== null && String(record[key]).trim() === account,
+    );
+  };
+  if (Array.isArray(body)) return body.filter((record) => !names(record));
+  if (isJsonObject(body) && Array.isArray(body.records))
+    return { ...body, records: body.records.filter((record) => !names(record)) };
+  return body;
 }
 
 /** A request body's JSON object; anything else reads as an empty one. */

@@ -2,7 +2,8 @@
  * The sandbox server's management data of rooms: each room's members with their roles, its
  * blacklist and its contribution ranks per period and kind (the mic settings live on the room).
  * Room 900001 has 45 members of every role (one written with a null role) and two blacklist
- * entries without ids; room 900002 has members but no homeowner.
+ * entries without ids and a list of hidden users of every shape; room 900002 has members but no
+ * homeowner.
  */
 import type { JsonObject } from '../../src/net/json_object';
 import { sandboxProfileJson } from '../room_messages/sandbox_profiles';
@@ -24,6 +25,13 @@ export interface SandboxBlacklistEntry {
 export interface SandboxRoomAdminWorld {
   members: Map<string, SandboxRoomMember[]>;
   blacklists: Map<string, SandboxBlacklistEntry[]>;
+  /**
+   * The hidden users the server finds in each room's audio, as its reply body carries them (a
+   * list, or a map holding one); the seated users of the room's roster are added when asked.
+   */
+  ghosts: Map<string, unknown>;
+  /** Accounts whose removal the server answers with false (it could not remove them). */
+  stubbornGhosts: Set<string>;
 }
 
 export const ROOM_PAGE_SIZE = 20;
@@ -46,6 +54,16 @@ function fullRoomMembers(ownerId: string): SandboxRoomMember[] {
   return members;
 }
 
+/** The busy hall's (900030) crowd of members: its owner, ten admins and 489 others. */
+export const BUSY_HALL_MEMBERS = 500;
+
+function busyHallMembers(): SandboxRoomMember[] {
+  const members: SandboxRoomMember[] = [{ userId: '100002', roles: 'HOMEOWNER' }];
+  for (let n = 1; n < BUSY_HALL_MEMBERS; n++)
+    members.push({ userId: String(300000 + n), roles: n <= 10 ? 'ADMIN' : n % 3 ? 'MEMBER' : 'TOURIST' });
+  return members;
+}
+
 function blacklist(): SandboxBlacklistEntry[] {
   const entries: SandboxBlacklistEntry[] = [];
   for (let n = 0; n < 6; n++) {
@@ -61,12 +79,33 @@ function blacklist(): SandboxBlacklistEntry[] {
   return entries;
 }
 
+/**
+ * The own room's hidden users as a careless server writes them: numeric and textual accounts,
+ * bare "0" and "null", one account twice, members known by id only (one the server does not know),
+ * and one the server cannot remove.
+ */
+function ownRoomGhosts(): unknown[] {
+  return [
+    { rtcUid: 12345 },
+    '0',
+    'null',
+    { rtcAccount: 'u100150', userId: '100150' },
+    { rtcUid: 'u100150' },
+    { userAccount: 'u100151' },
+    { uid: 'u100152' },
+    { userId: '100100' },
+    { id: '100999' },
+    'u100153',
+  ];
+}
+
 export function roomAdminWorldOf(world: SandboxWorld): SandboxRoomAdminWorld {
   let admin = worlds.get(world);
   if (!admin) {
     admin = {
       members: new Map([
         ['900001', fullRoomMembers('100001')],
+        ['900030', busyHallMembers()],
         [
           '900002',
           Array.from({ length: 6 }, (_, n) => ({
@@ -76,6 +115,12 @@ export function roomAdminWorldOf(world: SandboxWorld): SandboxRoomAdminWorld {
         ],
       ]),
       blacklists: new Map([['900001', blacklist()]]),
+      ghosts: new Map<string, unknown>([
+        ['900001', { records: ownRoomGhosts() }],
+        ['900002', Array.from({ length: 3 }, (_, n) => ({ rtcAccount: `u${100170 + n}` }))],
+        ['900030', Array.from({ length: 12 }, (_, n) => `u${300600 + n}`)],
+      ]),
+      stubbornGhosts: new Set(['u100152']),
     };
     worlds.set(world, admin);
   }

@@ -13,6 +13,8 @@ import {
   ROOM_BLACKLIST_PATH,
   ROOM_BLACKLIST_REMOVE_PATH,
   ROOM_CONTRIBUTION_RANK_PATH,
+  ROOM_GHOST_KICK_PATH,
+  ROOM_GHOST_USERS_PATH,
   ROOM_MEMBERS_PATH,
 } from './room_admin_paths';
 
@@ -174,4 +176,17 @@ export function fetchRoomContributionRank(
     },
     parser: readPage(RoomRankEntry.fromJson),
   });
+}
+
+/**
+ * The users the server finds in the room's audio without a seat. The body comes as the server
+ * wrote it (a list, or a map holding one): the hidden-user panel reads it.
+ */
+export function fetchRoomGhostUsers(roomId: string): Promise<ApiResponse<unknown>> {
+  return ApiClient.get(ROOM_GHOST_USERS_PATH, { queryParameters: { roomId }, parser: (body) => body });
+}
+
+/** Removes a hidden user from the room by account; a body of false means the server refused. */
+export function sendGhostKick(roomId: string, account: string): Promise<ApiResponse<unknown>> {
+  return ApiClient.post(ROOM_GHOST_KICK_PATH, { data: { roomId, account }, silent: true });
 }

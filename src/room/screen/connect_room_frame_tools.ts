@@ -3,7 +3,8 @@
  * more panel, the mic settings request that the mic permission, the guest switch, the mic number
  * panel and the seat commands send, the mic setting sheet itself, the coin balance the frame and
  * the road read (a gift that reached the user asks for a reload), the room profile sheet with its
- * member list, the contribution rank sheet, the online user sheet and the room user card.
+ * member list, the contribution rank sheet, the hidden-user panel, the online user sheet and the
+ * room user card.
  */
 import { t } from '../../foundation/texts/i18n';
 import { updateRoomMicSettings } from '../../net/room_admin/room_mic_settings';
@@ -11,6 +12,7 @@ import { CoinBalanceStore } from '../../ui/common/coins/coin_balance_store';
 import { CoinIcon } from '../../ui/common/coins/coin_icon';
 import { showInsufficientGoldDialog } from '../../ui/common/coins/insufficient_gold_dialog';
 import { registerRoomMessageHook } from '../state/room_message_hooks';
+import { openGhostUserPanel } from './ghosts/ghost_user_panel';
 import { RoomMembersPage } from './members/room_member_list';
 import { openRoomMusic } from './music/open_room_music';
 import { showOnlineUserSheet } from './online_users/online_user_list';
@@ -35,6 +37,7 @@ export function connectRoomFrameTools(): () => void {
     openRoomProfileSheet,
     roomMembersPage: RoomMembersPage,
     openContributionRank,
+    openGhostUserPanel,
     showOnlineUserSheet,
     showRoomUserCard: (userId, nickname, avatar) => showRoomUserCard({ userId, nickname, avatar }),
   });

@@ -18,7 +18,7 @@ import type { SeatViewModel } from '../state/seat_view_model';
 import { countsAsSpeaking, type RtcVolumeRecord } from '../wire/rtc_volume';
 
 export const SPEAKING_HOLD_MS = 5000;
-/** A speaker's volume entry is refreshed at most this often, and dropped this long after its last. */
+/** A speaker's volume entry is refreshed at most this often, and dropped once this long has passed. */
 export const SPEAKER_VOLUME_REFRESH_MS = 1000;
 export const SPEAKER_VOLUME_KEEP_MS = 60_000;
 
@@ -103,7 +103,7 @@ export function updateSpeakers(
   const now = options.now ?? Date.now();
   const me = options.me ?? signedInSpeaker();
   const speaking: string[] = [];
-  const volumes = new Map(seats.speakingVolumes.getState().value);
+  const volumes = new Map(seats.recentSpeakerMap.getState().value);
   let changed = false;
   const seatList = seats.seatList;
   for (const record of records) {
@@ -126,12 +126,12 @@ export function updateSpeakers(
   }
   for (const [key, entry] of volumes) {
     const time = volumeTime(entry);
-    if (time === undefined || now - time > SPEAKER_VOLUME_KEEP_MS) {
+    if (time === undefined || now - time >= SPEAKER_VOLUME_KEEP_MS) {
       volumes.delete(key);
       changed = true;
     }
   }
-  if (changed) seats.speakingVolumes.setState({ value: volumes });
+  if (changed) seats.recentSpeakerMap.setState({ value: volumes });
   if (speaking.length > 0) noteSpeaking(seats, speaking);
 }
 

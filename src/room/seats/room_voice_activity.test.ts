@@ -73,19 +73,21 @@ describe('voice activity of a volume report', () => {
     expect(seats.speakingUserIds).toEqual([]);
   });
 
-  it('refreshes a speaker volume at most once a second and drops it after 60 s', () => {
+  it('refreshes a speaker volume at most once a second and drops it once 60 s have passed', () => {
     const volumes: unknown[] = [];
-    seats.speakingVolumes.subscribe((state) => volumes.push(state.value.get('acc2')));
+    seats.recentSpeakerMap.subscribe((state) => volumes.push(state.value.get('acc2')));
     report({ userId: 'acc2', volume: 60 });
     vi.advanceTimersByTime(500);
     report({ userId: 'acc2', volume: 70 });
     vi.advanceTimersByTime(600);
     report({ userId: 'acc2', volume: 80 });
     expect(volumes).toMatchObject([{ volume: 60 }, { volume: 80 }]);
-    vi.advanceTimersByTime(60_001);
+    vi.advanceTimersByTime(59_999);
     report({ userId: 'acc3', volume: 10 });
+    expect(seats.recentSpeakerMap.getState().value.has('acc2')).toBe(true);
+    vi.advanceTimersByTime(1);
     report({ userId: 'acc3', volume: 60 });
-    expect(seats.speakingVolumes.getState().value.has('acc2')).toBe(false);
+    expect(seats.recentSpeakerMap.getState().value.has('acc2')).toBe(false);
   });
 
   it('keeps a long numeric id as its decimal text when it names the loudest speaker', () => {

@@ -68,7 +68,6 @@ export class RoomSeatController extends RoomSeatRoster {
     this.gate.clearSuppressions();
     emptyValue(this.hiddenSeats, new Set<number>());
     emptyValue(this.seats, []);
-    emptyValue(this.speakingVolumes, new Map());
     emptyValue(this.recentSpeakerMap, new Map());
     this.clearSeatInvitation();
     setValue(this.roomOwnerProfile, undefined);

@@ -229,8 +229,12 @@ export abstract class RoomSeatCore implements CoverableSeats {
   speakingUserIds: string[] = [];
   /** Per speaker: the 5-s debouncer that dims them when no new report came. */
   readonly speakingDebouncers = new Map<string, Debouncer>();
+  /**
+   * The speakers heard in the last 60 s, by account (the local user's own account; the ids the
+   * RTC reports for the others): {key, time, volume}. The volume reports write it, the hidden-user
+   * panel reads it and writes back what has expired.
+   */
   readonly recentSpeakerMap = notifier<ReadonlyMap<string, RoomRecord>>(new Map());
-  readonly speakingVolumes = notifier<ReadonlyMap<string, RoomRecord>>(new Map());
 
   // ---- effects ---------------------------------------------------------------------------------
   readonly entryNotice = notifier<RoomRecord | undefined>(undefined);

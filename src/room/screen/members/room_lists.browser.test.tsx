@@ -38,6 +38,7 @@ const WAIT = { timeout: 8000 };
 
 let world: SandboxWorld;
 let disconnect: () => void = () => {};
+let unmount: () => unknown = () => {};
 
 async function joinedRoom(roomId: string, role: string) {
   world = createSandboxWorld();
@@ -45,7 +46,8 @@ async function joinedRoom(roomId: string, role: string) {
   connectApp();
   disconnect = registerTransportFetch(inPageGatewayFetch(createGatewayHandlers(world)));
   connectKnownRouteHosts();
-  await render(<BusinessAppRoot onStartupError={() => {}} />);
+  const screen = await render(<BusinessAppRoot onStartupError={() => {}} />);
+  unmount = () => screen.unmount();
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   // signed in once the start-up has settled on its first page, so it does not move on to the main page
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -65,7 +67,7 @@ async function joinedRoom(roomId: string, role: string) {
   );
   controller.setState(RoomState.joined);
   openRoomPage(roomId, false);
-  await vi.waitFor(() => expect(find('room-screen')).not.toBeNull());
+  await vi.waitFor(() => expect(find('room-screen')).not.toBeNull(), WAIT);
 }
 
 /** Taps until the view answers: the room's overlay and views arrive in chunks of their own. */
@@ -97,55 +99,10 @@ beforeAll(async () => {
 
 afterEach(async () => {
   await DialogService.instance().closeAll();
+  // the next test's app must not find this one's navigator or views
+  await unmount();
   disconnect();
   resetAllSingletons();
-});
-
-describe('the member tab', () => {
-  it('groups the members under Owner, Admin and Member, pages on at the end, and a tap opens the card', async () => {
-    await joinedRoom('900001', 'HOMEOWNER');
-    await openMemberTab();
-    expect(sections()[0]).toBe('Owner');
-    expect(findAll('room-member-row')[0]?.dataset.role).toBe('HOMEOWNER');
-    expect(asked(ROOM_MEMBERS_PATH)[0]).toEqual({ roomId: '900001' });
-    // scrolling down draws the rows of every page, section after section
-    const scroller = find('room-members-list')?.querySelector<HTMLElement>('[data-virtuoso-scroller]');
-    const seenSections: string[] = [];
-    const seenUsers = new Set<string>();
-    await vi.waitFor(() => {
-      for (const title of sections()) if (title && !seenSections.includes(title)) seenSections.push(title);
-      for (const row of findAll('room-member-row')) seenUsers.add(row.dataset.userId ?? '');
-      scroller?.scrollBy({ top: 250 });
-      expect(find('room-members-list')?.dataset.footer).toBe('noMore');
-      expect(seenUsers.has('100143')).toBe(true);
-    }, WAIT);
-    expect(seenSections).toEqual(['Owner', 'Admin', 'Member']);
-    expect(asked(ROOM_MEMBERS_PATH).slice(1)).toEqual([
-      { roomId: '900001', lastId: '100119' },
-      { roomId: '900001', lastId: '100139' },
-    ]);
-    // the member with no role is listed nowhere
-    expect(seenUsers.has('100144')).toBe(false);
-    scroller?.scrollTo({ top: 0 });
-    await vi.waitFor(() => expect(findAll('room-member-row')[1]?.dataset.userId).toBe('100101'));
-    const before = asked(ROOM_MEMBERS_PATH).length;
-    findAll('room-member-row')[1]?.click();
-    await vi.waitFor(() => expect(find('personal-card')?.dataset.userId).toBe('100101'), WAIT);
-    await DialogService.instance().dismiss(ROOM_USER_CARD_TAG);
-    await vi.waitFor(() => expect(asked(ROOM_MEMBERS_PATH).length).toBe(before + 1), WAIT);
-    expect(asked(ROOM_MEMBERS_PATH).at(-1)).toEqual({ roomId: '900001' });
-  });
-
-  it('without a homeowner the list starts with Admin; a failed first page says so and retries', async () => {
-    await joinedRoom('900002', 'MEMBER');
-    world.gateway.faults.set(ROOM_MEMBERS_PATH, { kind: 'envelopeError', errorCode: 5001, errorMsg: 'Busy' });
-    await openProfileSheet();
-    await vi.waitFor(() => expect(find('list-failure')).not.toBeNull(), WAIT);
-    expect(find('empty-state')).toBeNull();
-    world.gateway.faults.delete(ROOM_MEMBERS_PATH);
-    await tapUntil('list-failure-retry', () => sections().length > 0);
-    expect(sections()).toEqual(['Admin', 'Member']);
-  });
 });
 
 describe('the contribution rank sheet', () => {
@@ -210,5 +167,52 @@ describe('the room blacklist page', () => {
         .blacklists.get('900001')
         ?.some((e) => e.userId === '100210'),
     ).toBe(false);
+  });
+});
+
+describe('the member tab', () => {
+  it('without a homeowner the list starts with Admin; a failed first page says so and retries', async () => {
+    await joinedRoom('900002', 'MEMBER');
+    world.gateway.faults.set(ROOM_MEMBERS_PATH, { kind: 'envelopeError', errorCode: 5001, errorMsg: 'Busy' });
+    await openProfileSheet();
+    await vi.waitFor(() => expect(find('list-failure')).not.toBeNull(), WAIT);
+    expect(find('empty-state')).toBeNull();
+    world.gateway.faults.delete(ROOM_MEMBERS_PATH);
+    await tapUntil('list-failure-retry', () => sections().length > 0);
+    expect(sections()).toEqual(['Admin', 'Member']);
+  });
+
+  it('groups the members under Owner, Admin and Member, pages on at the end, and a tap opens the card', async () => {
+    await joinedRoom('900001', 'HOMEOWNER');
+    await openMemberTab();
+    expect(sections()[0]).toBe('Owner');
+    expect(findAll('room-member-row')[0]?.dataset.role).toBe('HOMEOWNER');
+    expect(asked(ROOM_MEMBERS_PATH)[0]).toEqual({ roomId: '900001' });
+    // scrolling down draws the rows of every page, section after section
+    const scroller = find('room-members-list')?.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    const seenSections: string[] = [];
+    const seenUsers = new Set<string>();
+    await vi.waitFor(() => {
+      for (const title of sections()) if (title && !seenSections.includes(title)) seenSections.push(title);
+      for (const row of findAll('room-member-row')) seenUsers.add(row.dataset.userId ?? '');
+      scroller?.scrollBy({ top: 250 });
+      expect(find('room-members-list')?.dataset.footer).toBe('noMore');
+      expect(seenUsers.has('100143')).toBe(true);
+    }, WAIT);
+    expect(seenSections).toEqual(['Owner', 'Admin', 'Member']);
+    expect(asked(ROOM_MEMBERS_PATH).slice(1)).toEqual([
+      { roomId: '900001', lastId: '100119' },
+      { roomId: '900001', lastId: '100139' },
+    ]);
+    // the member with no role is listed nowhere
+    expect(seenUsers.has('100144')).toBe(false);
+    scroller?.scrollTo({ top: 0 });
+    await vi.waitFor(() => expect(findAll('room-member-row')[1]?.dataset.userId).toBe('100101'));
+    const before = asked(ROOM_MEMBERS_PATH).length;
+    findAll('room-member-row')[1]?.click();
+    await vi.waitFor(() => expect(find('personal-card')?.dataset.userId).toBe('100101'), WAIT);
+    await DialogService.instance().dismiss(ROOM_USER_CARD_TAG);
+    await vi.waitFor(() => expect(asked(ROOM_MEMBERS_PATH).length).toBe(before + 1), WAIT);
+    expect(asked(ROOM_MEMBERS_PATH).at(-1)).toEqual({ roomId: '900001' });
   });
 });

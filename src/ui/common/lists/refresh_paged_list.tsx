@@ -24,6 +24,10 @@ export interface RefreshPagedListProps<T> {
   grid?: boolean;
   /** Shows an empty view when there are no items. */
   showEmptyView?: boolean;
+  /** What an empty list shows once its first page came back empty (with `showEmptyView`). */
+  emptyView?: ReactNode;
+  /** What an empty list shows when its first page failed (with `showEmptyView`). */
+  failureView?: ReactNode;
   /** Offers the pull-up for the next page (default on). */
   loadMore?: boolean;
   /** Space between list rows (pixels). */
@@ -48,6 +52,16 @@ const idleStore = createStore<RefreshableListSnapshot<never>>(() => ({
   header: 'idle',
   footer: 'idle',
 }));
+
+/** Nothing while the first page loads, then the empty or the failure view. */
+function emptyViewOf<T>(
+  header: RefreshableListSnapshot<T>['header'],
+  props: RefreshPagedListProps<T>,
+): ReactNode {
+  if (header === 'failed') return props.failureView ?? <div />;
+  if (header === 'refreshed') return props.emptyView ?? <div />;
+  return <div />;
+}
 
 export function RefreshPagedList<T>(props: RefreshPagedListProps<T>) {
   const fetchRef = useRef(props.fetchPage);
@@ -74,7 +88,7 @@ export function RefreshPagedList<T>(props: RefreshPagedListProps<T>) {
     footer: snapshot.footer,
     onRefresh: refresh,
     ...(loadMore ? { onLoadMore: () => void list?.loadPage(false) } : {}),
-    ...(props.showEmptyView ? { emptyView: <div /> } : {}),
+    ...(props.showEmptyView ? { emptyView: emptyViewOf(snapshot.header, props) } : {}),
     ...(props.testId ? { testId: props.testId } : {}),
   };
 
