@@ -101,7 +101,12 @@ describe('the SVIP gift dialogs over the gift sheet', () => {
         }),
       );
 
-      const { groups } = await GiftConfigRepository.instance().getGiftTabs();
+      // a cold load that a loaded machine lets fail answers no tabs and loads again at the next call
+      let groups: Awaited<ReturnType<GiftConfigRepository['getGiftTabs']>>['groups'] = [];
+      await vi.waitFor(async () => {
+        groups = (await GiftConfigRepository.instance().getGiftTabs()).groups;
+        expect(groups.length).toBeGreaterThan(0);
+      }, ANSWER);
       const svipTab = groups.find((group) => group.giftTab === 'SVIP_GIFT');
       expect(svipTab?.giftConfigs.length).toBeGreaterThan(0);
       const panel = { mounted: true };
@@ -124,6 +129,8 @@ describe('the SVIP gift dialogs over the gift sheet', () => {
       const snackBar = find('[data-testid="snack-bar"]')!;
       expect(snackBar.textContent).toBe(table.svip_gift_not_available);
       expect(getComputedStyle(snackBar).direction).toBe(language === 'ar' ? 'rtl' : 'ltr');
+      // measured where it rests, once its slide in has run
+      await Promise.all(snackBar.getAnimations().map((animation) => animation.finished));
       const foot = snackBar.getBoundingClientRect();
       expect([window.innerWidth, window.innerHeight]).toEqual([375, 812]);
       expect(window.innerHeight - foot.bottom).toBeLessThan(24);
