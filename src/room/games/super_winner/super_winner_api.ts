@@ -4,6 +4,7 @@
  * (a JSON number written verbatim, so an id past 2^53 arrives unchanged), the room id through the
  * one room id writer, and the fee with a fraction part (100 is sent as 100.0).
  */
+import { withTimeout } from '../../../core/async';
 import { encodeJson, JsonInteger, jsonFloat } from '../../../core/json_text';
 import {
   deleteImGroupAttributes,
@@ -82,10 +83,19 @@ export function superWinnerCreateText(request: SuperWinnerCreateRequest): string
   return encodeJson(superWinnerCreateBody(request));
 }
 
+/**
+ * How long one group attribute call may take: a call that never answers would otherwise hold a
+ * sync in flight, and the poll waits for it, for as long as the room is open.
+ */
+export const ATTRIBUTE_CALL_LIMIT_MS = 10_000;
+
 /** The game's server and group attributes as the app reaches them. */
 export const defaultSuperWinnerRemote: SuperWinnerRemote = {
   ...SuperWinnerApi,
-  getAttributes: (groupId, keys) => getImGroupAttributes(groupId, keys),
-  setAttributes: (groupId, attributes) => setImGroupAttributes(attributes, groupId),
-  deleteAttributes: (groupId, keys) => deleteImGroupAttributes(groupId, keys),
+  getAttributes: (groupId, keys) =>
+    withTimeout(() => getImGroupAttributes(groupId, keys), ATTRIBUTE_CALL_LIMIT_MS, 'getGroupAttributes'),
+  setAttributes: (groupId, attributes) =>
+    withTimeout(() => setImGroupAttributes(attributes, groupId), ATTRIBUTE_CALL_LIMIT_MS, 'setGroupAttributes'),
+  deleteAttributes: (groupId, keys) =>
+    withTimeout(() => deleteImGroupAttributes(groupId, keys), ATTRIBUTE_CALL_LIMIT_MS, 'deleteGroupAttributes'),
 };

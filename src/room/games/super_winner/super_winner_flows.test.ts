@@ -294,6 +294,28 @@ describe('super winner in the room', () => {
     expect(room.service.state.players).toHaveLength(2);
   });
 
+  it('"START_COUNTDOWN" syncs without a hint', async () => {
+    const room = await joinWinnerRoom(context, { owner: false });
+    const game = serverGame(['100002']);
+    await run(room.service.sync({ gameId: game.id }));
+    game.players.push(winnerPlayerOf(context.world, '100003'));
+    await run(room.service.onRoomCommand('START_COUNTDOWN'));
+    expect(room.service.state.players).toHaveLength(2);
+  });
+
+  it('an attribute read that never answers ends its sync after 10 s, and the poll goes on', async () => {
+    const room = await joinWinnerRoom(context, { owner: false });
+    const game = serverGame(['100002']);
+    await run(room.service.sync({ gameId: game.id }));
+    context.world.im.faults.set('getGroupAttributes', { kind: 'hang', once: true });
+    const stuck = room.service.sync();
+    await settle(10_000, 1_000);
+    expect(await run(stuck)).toBe(false);
+    game.players.push(winnerPlayerOf(context.world, '100003'));
+    await settle(3_100, 500);
+    expect(room.service.state.players).toHaveLength(2);
+  });
+
   it('leaving during the countdown cancels it; the next room starts from nothing', async () => {
     const room = await joinWinnerRoom(context, { owner: false });
     const game = serverGame(['100002', '100003'], 'PROCESSING');

@@ -54,7 +54,7 @@ function trimmedText(value: unknown): string {
 export class SuperWinnerService extends SuperWinnerShared {
   static readonly instance = singleton(
     () => new SuperWinnerService(defaultSuperWinnerRoomPort()),
-    (service) => service.rebind(),
+    (service) => service.dispose(),
   );
 
   /** The fee list load in flight. */
@@ -94,6 +94,17 @@ export class SuperWinnerService extends SuperWinnerShared {
     f.lastCompletedBinding = undefined;
     f.bindingEpoch += 1;
     this.resetRound();
+  }
+
+  /** The process ends (or a test resets): every timer stops and no step of the bound room goes on. */
+  dispose(): void {
+    this.cancelWatch();
+    this.cancelPoll();
+    this.cancelCountdown();
+    this.cancelRetry();
+    this.cancelCancelTimer();
+    this.f.boundBinding = undefined;
+    this.f.bindingEpoch += 1;
   }
 
   /** 4.2 s after the entry: the fees, the watch and a first sync (a running game is adopted hidden). */
