@@ -26,6 +26,7 @@ import { type SeatOpsControls, SeatOpsPanel } from './seat_ops_panel';
 import { SettingsPanel } from './settings_panel';
 import { SuperWinnerPanel } from './super_winner_panel';
 import { WorldPanel } from './world_panel';
+import { YoutubePanel } from './youtube_panel';
 
 /** How often an open panel re-reads the world, which the simulated services change on their own. */
 const REFRESH_MS = 1000;
@@ -121,6 +122,7 @@ export function SandboxDebugPanel({
           <GiftSendsPanel world={world} onChange={refresh} />
           <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
           <SuperWinnerPanel world={world} onChange={refresh} />
+          <YoutubePanel world={world} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />

@@ -14,6 +14,7 @@ import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../shell/app_root';
 import { connectApp } from '../../shell/connect_app';
+import { loadOverlays } from '../../ui/common/overlay/overlay_loader';
 import { openRoomPage } from '../state/room_page_navigation';
 import { RoomSessionController } from '../state/room_session_controller';
 import { setValue } from '../state/seat_view_model';
@@ -48,7 +49,9 @@ async function ownRoom(language: string) {
   controller.setState(RoomState.joined);
   setValue(controller.seatController.myRole, 'HOMEOWNER');
   openRoomPage('900001', false);
-  await vi.waitFor(() => expect(find('[data-testid="room-screen"]')).not.toBeNull());
+  await vi.waitFor(() => expect(find('[data-testid="room-screen"]')).not.toBeNull(), { timeout: 5_000 });
+  // the overlay's code is here before the pick (a busy machine may fetch it late)
+  await loadOverlays();
 }
 
 beforeAll(async () => {
@@ -73,16 +76,20 @@ describe('a pick the conversion answers with an unplayable address', () => {
           answer = (body) => resolve(ApiResponse.ok(body));
         });
       const pick = applyYoutubeSelection('https://www.youtube.com/watch?v=aaaaaaaaaaa', convert);
-      await vi.waitFor(() => expect(find('[data-testid="loading-overlay"]')).not.toBeNull());
+      await vi.waitFor(() => expect(find('[data-testid="loading-overlay"]')).not.toBeNull(), {
+        timeout: 5_000,
+      });
       answer('ftp://x');
       await pick;
-      await vi.waitFor(() => expect(find('[data-testid="toast-icon-info"]')).not.toBeNull());
+      await vi.waitFor(() => expect(find('[data-testid="toast-icon-info"]')).not.toBeNull(), {
+        timeout: 5_000,
+      });
       const toast = find('[data-testid="toast"]');
       expect(toast?.textContent).toBe(t('youtubeVideoUnavailable'));
       // its laid-out size (the toast's entrance scales it for a moment)
       const icon = find('[data-testid="toast-icon-info"]');
       expect(icon && getComputedStyle(icon).width).toBe('40px');
-      await vi.waitFor(() => expect(find('[data-testid="loading-overlay"]')).toBeNull());
+      await vi.waitFor(() => expect(find('[data-testid="loading-overlay"]')).toBeNull(), { timeout: 5_000 });
     },
   );
 });

@@ -44,8 +44,9 @@ onSingletonReset(() => loadingByTag.clear());
 
 export const conversionLoadingTag = (n: number) => `youtube-conversion-${n}`;
 
+/** The busy overlay; a tap may put it away (the pick goes on, and its outcome still shows). */
 function showConversionLoading(tag: string): void {
-  loadingByTag.set(tag, showLoading({ dismissOnTap: false }));
+  loadingByTag.set(tag, showLoading());
 }
 
 /** Dismisses the indicator of that tag only (a newer pick's stays); never fails. */
