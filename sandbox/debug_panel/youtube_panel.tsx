@@ -34,9 +34,10 @@ export function YoutubePanel({ world, onChange }: { world: SandboxWorld; onChang
   const vod = vodPlayerStateOf(world);
   const groupId = world.rooms.rooms.get(roomId)?.roomAccount ?? `room_${roomId}`;
   const attribute = world.im.groups.get(groupId)?.attributes.get(YOUTUBE_URL_ATTRIBUTE);
-  const writes = world.im.attributeWrites.filter(
-    (write) => write.groupId === groupId && YOUTUBE_URL_ATTRIBUTE in write.attributes,
-  );
+  // each write with its place in the service's log (its key here)
+  const writes = world.im.attributeWrites
+    .map((write, at) => ({ write, at }))
+    .filter(({ write }) => write.groupId === groupId && YOUTUBE_URL_ATTRIBUTE in write.attributes);
   const member = world.roomMessages.scriptedUsers[0]?.id ?? '100009';
   const run = (action: (owner: Owner) => void) => {
     void import('../youtube/scripted_youtube_owner').then((owner) => {
@@ -61,8 +62,8 @@ export function YoutubePanel({ world, onChange }: { world: SandboxWorld; onChang
       </label>
       <p data-testid="sandbox-panel-youtube-attribute">attribute: {attribute ?? '(none)'}</p>
       <ol data-testid="sandbox-panel-youtube-writes">
-        {writes.slice(-8).map((write, index) => (
-          <li key={`${index}-${write.userId}`}>
+        {writes.slice(-8).map(({ write, at }) => (
+          <li key={at}>
             {write.userId} {write.op} {write.attributes[YOUTUBE_URL_ATTRIBUTE] || ''} (code {write.code})
           </li>
         ))}
