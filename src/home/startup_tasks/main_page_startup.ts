@@ -94,7 +94,7 @@ export class MainPageStartup {
     if (this.disposed) return;
     MainPageStartup.live.add(this);
     registerHomeStartupTasks(this.queue, this.page);
-    BroadcastGate.instance().hold(HOME_FIRST_ROOM_LIST_REASON);
+    BroadcastGate.instance().holdHomeFirstRoomList();
     // the own room is the main page's first content: its load starts with the page
     void ownRoomSource().roomProfile();
     this.watchFirstTap();

@@ -239,6 +239,8 @@ export class BroadcastService {
       let confirmed = false;
       await DialogService.instance().showConfirm({
         content: t('remind_gift_enter_room'),
+        cancelText: t('cancel'),
+        confirmText: t('confirm'),
         onConfirm: () => {
           confirmed = true;
         },

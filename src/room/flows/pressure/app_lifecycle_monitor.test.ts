@@ -165,7 +165,10 @@ describe('AppLifecycleMonitor background and late messages', () => {
     sandbox.lifecycle.set('resumed');
     const resumedSeconds = Math.trunc((START + 5_000) / 1000);
     expect(monitor.acceptLateMessage(resumedSeconds - 31)).toBe(false);
-    for (let i = 0; i < 5; i += 1) monitor.acceptLateMessage(resumedSeconds - 2);
+    // its age counts in whole seconds: 30.9 s old passes
+    expect(monitor.acceptLateMessage(Date.now() - 30_900)).toBe(true);
+    expect(monitor.snapshot.lateMessageCount).toBe(1);
+    for (let i = 0; i < 4; i += 1) monitor.acceptLateMessage(resumedSeconds - 2);
     expect(monitor.acceptLateMessage(resumedSeconds - 2)).toBe(false);
     sandbox.lifecycle.set('paused');
     // still away: the budget's test does not hold the message back

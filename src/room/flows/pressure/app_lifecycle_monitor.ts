@@ -134,7 +134,8 @@ export class AppLifecycleMonitor {
       resumeMs = Math.trunc(resumedAtMs / 1000) * 1000;
     }
     if (messageMs >= resumeMs) return true;
-    if (Date.now() - messageMs > LATE_MESSAGE_MAX_AGE_MS) return false;
+    // its age in whole seconds: 30.9 s old is still 30
+    if (Math.trunc((Date.now() - messageMs) / 1000) > LATE_MESSAGE_MAX_AGE_MS / 1000) return false;
     if (lateMessageCount >= LATE_MESSAGE_LIMIT) return false;
     this.store.setState({ lateMessageCount: lateMessageCount + 1 });
     return true;

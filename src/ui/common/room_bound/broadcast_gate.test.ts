@@ -10,6 +10,27 @@ afterEach(() => {
 });
 
 describe('the banner gate', () => {
+  it.each<[string, (gate: BroadcastGate) => void, boolean]>([
+    [
+      'its first list showed',
+      (gate) => gate.suppress(HOME_FIRST_ROOM_LIST_REASON, { onlyIfActive: true }),
+      false,
+    ],
+    ['a room was joined', (gate) => gate.onRoomJoined(), false],
+    ['the page went before its list', (gate) => gate.end(HOME_FIRST_ROOM_LIST_REASON), true],
+    ['a logout came', (gate) => gate.clearAll(), true],
+  ])('a main page that starts again after %s holds again: %s', async (_, between, holdsAgain) => {
+    const gate = new BroadcastGate();
+    gate.holdHomeFirstRoomList();
+    expect(gate.isHeld(HOME_FIRST_ROOM_LIST_REASON)).toBe(true);
+    between(gate);
+    await vi.advanceTimersByTimeAsync(5_000);
+    gate.end(HOME_FIRST_ROOM_LIST_REASON);
+    gate.holdHomeFirstRoomList();
+    expect(gate.isHeld(HOME_FIRST_ROOM_LIST_REASON)).toBe(holdsAgain);
+    gate.clearAll();
+  });
+
   it('holds a suppressed reason for 5 s, and a later call moves the end on', async () => {
     const gate = new BroadcastGate();
     gate.suppress('room_joined');

@@ -20,6 +20,8 @@ export class BroadcastGate {
   /** Reason → until (ms since the epoch; Infinity for a hold without end), in insertion order. */
   private readonly reasons = new Map<string, number>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The main page's first-list hold has ended once (its list showed, or a room was joined). */
+  private homeHoldSpent = false;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -47,6 +49,15 @@ export class BroadcastGate {
     debugPrint(`[BroadcastGate] Suppressed: reason=${reason}`);
   }
 
+  /**
+   * The main page's hold while its first room list comes in. Only until that list has shown (or a
+   * room was joined) in this session: a main page that starts again later has no first list to
+   * wait for, and its hold would never end.
+   */
+  holdHomeFirstRoomList(): void {
+    if (!this.homeHoldSpent) this.hold(HOME_FIRST_ROOM_LIST_REASON);
+  }
+
   end(reason: string): void {
     this.cancelTimer(reason);
     this.reasons.delete(reason);
@@ -59,6 +70,7 @@ export class BroadcastGate {
   suppress(reason: string, options: { onlyIfActive?: boolean } = {}): void {
     this.prune();
     if (options.onlyIfActive && !this.reasons.has(reason)) return;
+    if (reason === HOME_FIRST_ROOM_LIST_REASON) this.homeHoldSpent = true;
     const until = this.now() + SUPPRESS_MS;
     const held = this.reasons.get(reason);
     if (held !== undefined && held !== Number.POSITIVE_INFINITY && held > until) return;
@@ -77,6 +89,7 @@ export class BroadcastGate {
 
   /** The main page's first-list hold ends (a room was joined, or the main page went). */
   releaseHomeFirstRoomList(): void {
+    this.homeHoldSpent = true;
     this.end(HOME_FIRST_ROOM_LIST_REASON);
   }
 
@@ -90,6 +103,7 @@ export class BroadcastGate {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.reasons.clear();
+    this.homeHoldSpent = false;
   }
 
   private prune(): void {
