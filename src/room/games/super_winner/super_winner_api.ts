@@ -95,7 +95,15 @@ export const defaultSuperWinnerRemote: SuperWinnerRemote = {
   getAttributes: (groupId, keys) =>
     withTimeout(() => getImGroupAttributes(groupId, keys), ATTRIBUTE_CALL_LIMIT_MS, 'getGroupAttributes'),
   setAttributes: (groupId, attributes) =>
-    withTimeout(() => setImGroupAttributes(attributes, groupId), ATTRIBUTE_CALL_LIMIT_MS, 'setGroupAttributes'),
+    withTimeout(
+      () => setImGroupAttributes(attributes, groupId),
+      ATTRIBUTE_CALL_LIMIT_MS,
+      'setGroupAttributes',
+    ),
   deleteAttributes: (groupId, keys) =>
-    withTimeout(() => deleteImGroupAttributes(groupId, keys), ATTRIBUTE_CALL_LIMIT_MS, 'deleteGroupAttributes'),
+    withTimeout(
+      () => deleteImGroupAttributes(groupId, keys),
+      ATTRIBUTE_CALL_LIMIT_MS,
+      'deleteGroupAttributes',
+    ),
 };
