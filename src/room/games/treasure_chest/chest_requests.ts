@@ -3,17 +3,27 @@
  * schedules a SEND_GIFT event (or a gift reply) carries, with the key that tells one event from a
  * repeat of it.
  */
+import { AppError } from '../../../foundation/app_error';
 import { ApiClient } from '../../../net/api/api_client';
-import { ApiResponse } from '../../../net/api_response';
 import type { JsonObject } from '../../../net/json_object';
 import { asJsonMap, decodeJsonIfText, toStringKeyedMap } from '../../wire/game_values';
 import { TREASURE_CHEST_PATH } from '../room_game_paths';
 import { TreasureChestGame } from './chest_records';
 
-/** The day's games of a room, in level order; a failed reply throws. */
+/** The day's games of a room, in level order; a failed reply raises an "API" `AppError`. */
 export async function fetchTreasureChestGame(roomId: string): Promise<TreasureChestGame[]> {
   const response = await ApiClient.get(TREASURE_CHEST_PATH, { queryParameters: { roomId }, silent: true });
-  ApiResponse.requireSuccess(response);
+  if (!response.success) {
+    const failure = response.failure;
+    throw new AppError({
+      category: 'API',
+      code: response.code,
+      message: failure?.message ?? response.statusLine,
+      serverMessage: failure?.serverMessage,
+      statusLine: response.statusLine,
+      cause: failure,
+    });
+  }
   return readChestGames(response.data);
 }
 

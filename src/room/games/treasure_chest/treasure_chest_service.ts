@@ -169,7 +169,7 @@ export class TreasureChestService extends TreasureChestData {
     entry.retryTimer = undefined;
     this.inFlightCloseKeys.add(key);
     const pending = entry;
-    this.closeChain = this.closeChain.then(async () => {
+    const step = this.closeChain.then(async () => {
       let shown = false;
       try {
         shown = await this.showResult(pending);
@@ -187,6 +187,8 @@ export class TreasureChestService extends TreasureChestData {
         this.scheduleRetry(key, pending);
       }
     });
+    // a step that fails after its presentation must not stop the ones queued behind it
+    this.closeChain = step.catch((error: unknown) => AppLog.warning(failureLine(PRESENT_FAILED_LOG, error)));
   }
 
   /** Tries a close again after 1, 2, 5, 10 and then every 30 s. */
