@@ -183,8 +183,10 @@ describe('the chest under interleaved notices, answers, day changes, switches an
                 run.generation += 1;
                 break;
               case 'dispose':
+                // a disposal is the room's exit: the next visit is a new room session
                 service.dispose();
                 run.disposed.push(service);
+                run.generation += 1;
                 run.service = makeService(run, answers);
                 break;
             }
