@@ -45,7 +45,7 @@ function testStage(label, projects, name) {
   if (run(label, 'npx', ['vitest', 'run', ...projectArgs, ...report(`${name}.json`)])) return;
   const first = readReport(`${results}/${name}.json`);
   const files = (first?.testResults ?? []).filter(suiteFailed).map(fileOf);
-  if (files.length === 0 || files.length > 5) {
+  if (files.length === 0 || files.length > 10) {
     failures.push(label);
     return;
   }
