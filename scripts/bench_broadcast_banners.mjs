@@ -143,6 +143,7 @@ try {
   ) {
     await page.waitForTimeout(5_000);
     drained = await readings(page);
+    if (process.env.BENCH_BANNERS_TRACE) console.error(`[banners] drain ${i}: ${JSON.stringify(drained)}`);
   }
   const pct = (share) => `${(share * 100).toFixed(1)} %`;
   const floodMissed = missedShare(flood.deltas);

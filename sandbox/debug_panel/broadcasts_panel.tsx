@@ -1,11 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { imServiceOf } from '../im/sandbox_im_service';
 import {
   BROADCAST_POST_KINDS,
   forgeBroadcasts,
+  isBroadcastStormRunning,
   postBroadcast,
   postLateBroadcasts,
-  startBroadcastStorm,
+  toggleBroadcastStorm,
 } from '../room_messages/broadcast_posts';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
@@ -19,20 +20,13 @@ export interface BroadcastControls {
 /** Global broadcasts: a post per kind from the server, a storm, forged posts and a late backlog. */
 export function BroadcastsPanel({ world, controls }: { world: SandboxWorld; controls?: BroadcastControls }) {
   const [rate, setRate] = useState('20');
-  const [storming, setStorming] = useState(false);
-  const stopStorm = useRef<(() => void) | undefined>(undefined);
+  // the storm outlives the panel's closing, so its state is the world's
+  const [storming, setStorming] = useState(() => isBroadcastStormRunning(world));
   const service = () => imServiceOf(world);
 
   const toggleStorm = () => {
-    if (stopStorm.current) {
-      stopStorm.current();
-      stopStorm.current = undefined;
-      setStorming(false);
-      return;
-    }
     const perSecond = Math.max(1, Number.parseInt(rate, 10) || 20);
-    stopStorm.current = startBroadcastStorm(service(), world, perSecond);
-    setStorming(true);
+    setStorming(toggleBroadcastStorm(service(), world, perSecond));
   };
 
   return (

@@ -168,6 +168,29 @@ export function postBroadcast(
   });
 }
 
+const storms = new WeakMap<SandboxWorld, () => void>();
+
+/** Whether a storm the debug panel started runs (it outlives the panel's closing). */
+export function isBroadcastStormRunning(world: SandboxWorld): boolean {
+  return storms.has(world);
+}
+
+/** Starts the world's storm, or stops the one running; answers whether one runs now. */
+export function toggleBroadcastStorm(
+  service: SandboxImService,
+  world: SandboxWorld,
+  perSecond: number,
+): boolean {
+  const running = storms.get(world);
+  if (running) {
+    running();
+    storms.delete(world);
+    return false;
+  }
+  storms.set(world, startBroadcastStorm(service, world, perSecond));
+  return true;
+}
+
 /** `perSecond` broadcasts a second of the shown kinds, in turn, until the answer is called. */
 export function startBroadcastStorm(
   service: SandboxImService,
