@@ -1,7 +1,9 @@
 /**
  * Keys seen in the last 10 minutes (at most 2,048), oldest first: the room shows a seat face once
- * however often its message reaches it.
+ * however often its message reaches it. A key seen again is refreshed, so one that keeps coming
+ * stays known.
  */
+import { RecentKeyFilter } from '../../core/recent_key_filter';
 import { singleton } from '../../core/singleton';
 
 export const RECENT_KEY_TTL_MS = 600_000;
@@ -10,30 +12,25 @@ export const RECENT_KEY_CAPACITY = 2048;
 export class RecentKeyCache {
   static readonly instance = singleton(() => new RecentKeyCache());
 
-  private readonly seen = new Map<string, number>();
+  private readonly filter: RecentKeyFilter;
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(now: () => number = () => Date.now()) {
+    this.filter = new RecentKeyFilter({
+      capacity: RECENT_KEY_CAPACITY,
+      windowMs: RECENT_KEY_TTL_MS,
+      clock: now,
+      refreshOnRepeat: true,
+    });
+  }
 
   /** Whether the key was seen within the time to live; records it as seen now. An empty key never is. */
   markSeen(key: string | null | undefined): boolean {
     const trimmed = key?.trim();
     if (!trimmed) return false;
-    const now = this.now();
-    for (const [oldest, at] of this.seen) {
-      if (now - at <= RECENT_KEY_TTL_MS) break;
-      this.seen.delete(oldest);
-    }
-    const present = this.seen.delete(trimmed);
-    this.seen.set(trimmed, now);
-    while (this.seen.size > RECENT_KEY_CAPACITY) {
-      const oldest = this.seen.keys().next().value;
-      if (oldest === undefined) break;
-      this.seen.delete(oldest);
-    }
-    return present;
+    return !this.filter.offer(trimmed);
   }
 
   get size(): number {
-    return this.seen.size;
+    return this.filter.size;
   }
 }
