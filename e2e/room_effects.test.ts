@@ -1,27 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { chooseLanguage, fromPanel } from './debug_panel';
 
 const dir = 'test-results/room_effects';
 const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-async function fromPanel(page: Page, testId: string): Promise<void> {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByTestId(testId).click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await fromPanel(page, 'sandbox-open-language-page');
-  await page.getByTestId('language-page').waitFor();
-  await page.getByTestId(`language-row-${code}`).click();
-  await page.getByTestId('language-done').click();
-  await page.getByTestId('language-page').waitFor({ state: 'detached' });
-  await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
 }
 
 const flightOffset = (page: Page) =>

@@ -1,26 +1,11 @@
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { chooseLanguage, fromPanel } from './debug_panel';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('room_header', { images: true });
 const HALL = '900030';
 const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
-
-async function fromPanel(page: Page, testId: string): Promise<void> {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByTestId(testId).click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await fromPanel(page, 'sandbox-open-language-page');
-  await page.getByTestId('language-page').waitFor();
-  await page.getByTestId(`language-row-${code}`).click();
-  await page.getByTestId('language-done').click();
-  await page.getByTestId('language-page').waitFor({ state: 'detached' });
-  await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
-}
 
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s, the busy hall: the header, the online sheet (a row opens the card), the profile sheet (follow, reward banner, level, the tabs)',

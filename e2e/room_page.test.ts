@@ -2,17 +2,12 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { seriousFindings } from './axe_findings';
 import { openApp } from './browser';
+import { fromPanel } from './debug_panel';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('room_page', { images: true });
 
 /** Taps a button of the sandbox panel's Room section, then closes the panel. */
-async function fromPanel(page: Page, testId: string): Promise<void> {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByTestId(testId).click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-}
-
 const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 const bubble = '[data-testid="room-floating-bubble"]';
 

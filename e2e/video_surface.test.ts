@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openApp } from './browser';
+import { fromPanel } from './debug_panel';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('video_surface');
 const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
-
-async function fromPanel(page: Page, testId: string): Promise<void> {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByTestId(testId).click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-}
 
 const boxOf = async (page: Page, testId: string) => page.getByTestId(testId).first().boundingBox();
 

@@ -1,0 +1,18 @@
+import type { Page } from 'playwright-core';
+
+/** Opens the sandbox's debug panel, taps one of its buttons and closes the panel again. */
+export async function fromPanel(page: Page, testId: string): Promise<void> {
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await page.getByTestId(testId).click();
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+}
+
+/** Switches the app's language through its own language page and waits until the document follows. */
+export async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await fromPanel(page, 'sandbox-open-language-page');
+  await page.getByTestId('language-page').waitFor();
+  await page.getByTestId(`language-row-${code}`).click();
+  await page.getByTestId('language-done').click();
+  await page.getByTestId('language-page').waitFor({ state: 'detached' });
+  await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
+}
