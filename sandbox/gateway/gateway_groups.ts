@@ -33,6 +33,7 @@ import * as roomGamePaths from '../../src/room/games/room_game_paths';
 import * as roomGiftPaths from '../../src/room/gifts/room_gift_paths';
 import * as giftSendPaths from '../../src/room/gifts/send/gift_send_paths';
 import * as roomChatPaths from '../../src/room/messages/room_chat_paths';
+import * as roomPkPaths from '../../src/room/pk/room_pk_paths';
 import * as teamPkPaths from '../../src/room/pk/team_pk/team_pk_paths';
 import * as roomToolPaths from '../../src/room/screen/room_tool_paths';
 import * as micSkinPaths from '../../src/room/seats/mic_skins/mic_skin_paths';
@@ -111,7 +112,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
         ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths, micSkinPaths, coinPaths, roomChatPaths),
         ...pathsOf(roomMusicPaths, giftSendPaths),
-        ...pathsOf(youtubePaths),
+        ...pathsOf(youtubePaths, roomPkPaths),
         USER_ROOM_PROFILE_PATH,
       ),
     namesPictures: true,

@@ -1,4 +1,4 @@
-/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the gift catalogue and SVIP levels, the room tools, the management requests, the mic skins and sizes, the coin balance, the chat's own requests, the super winner's and the YouTube conversion. */
+/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the gift catalogue and SVIP levels, the room tools, the management requests, the mic skins and sizes, the coin balance, the chat's own requests, the super winner's, the YouTube conversion and the PK requests. */
 import type { RequestHandler } from '../gateway/sandbox_http';
 import { createRoomChatHandlers } from '../room_messages/room_chat_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
@@ -7,6 +7,7 @@ import { createYoutubeConvertHandlers } from '../youtube/youtube_convert_handler
 import { createGiftCatalogueHandlers } from './gift_catalogue_handlers';
 import { createGiftSendHandlers } from './gift_send_handlers';
 import { createMicSkinHandlers } from './mic_skin_handlers';
+import { createPkHandlers } from './pk_handlers';
 import { createRoomAdminHandlers } from './room_admin_handlers';
 import { createRoomHandlers } from './room_handlers';
 import { createRoomLoadingHandlers } from './room_loading_handlers';
@@ -32,5 +33,6 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createSuperWinnerHandlers(world),
     ...createGiftSendHandlers(world),
     ...createYoutubeConvertHandlers(world),
+    ...createPkHandlers(world),
   ];
 }

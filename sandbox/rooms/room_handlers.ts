@@ -1,4 +1,5 @@
 /** The sandbox gateway's room requests: enter, profile update, quit, mic snapshot, seat leave, presence. */
+
 import {
   MIC_HEARTBEAT_PATH,
   MIC_SEAT_LEAVE_PATH,
@@ -13,17 +14,16 @@ import {
   USER_PRESENCE_PATH,
 } from '../../src/net/home_preload/room_paths';
 import { isJsonObject, type JsonObject } from '../../src/net/json_object';
-import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { serverWords } from '../gateway/server_words';
 import { homeRoomsOf } from '../home/home_rooms_world';
 import { rosterRows } from '../room_messages/room_message_factory';
-import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
+import { receiveRoomCall } from './room_call_receive';
 import { ensureRoomGroup } from './room_groups';
 import { seatRosterOfKnownRoom } from './room_seat_rosters';
-import { findRoom, recordRoomCall, roomProfileJson, type SandboxRoom } from './rooms_world';
+import { findRoom, roomProfileJson, type SandboxRoom } from './rooms_world';
 
 export const ROOM_NOT_FOUND_CODE = 1004;
 
@@ -37,17 +37,7 @@ interface Received {
 
 /** Logs the call with its body text and reads the body as an object ({} when it is none). */
 async function receive(world: SandboxWorld, request: Request, path: string): Promise<Received> {
-  await gatewayDelay(world);
-  const url = new URL(request.url);
-  const bodyText = request.method === 'GET' ? '' : await request.text();
-  const userId = userOfToken(request);
-  recordRoomCall(world.rooms, {
-    method: request.method,
-    path,
-    query: Object.fromEntries(url.searchParams),
-    bodyText,
-    userId,
-  });
+  const { url, bodyText, userId } = await receiveRoomCall(world, request, path);
   let body: unknown;
   try {
     body = bodyText ? JSON.parse(bodyText) : {};

@@ -6,6 +6,7 @@
  * Every change lands on the server's seat map and reaches the room as a server roster; the kick's
  * follow-up sends KICK_TO_ROOM from the server's sender.
  */
+
 import { isJsonObject, type JsonObject } from '../../src/net/json_object';
 import {
   MIC_SEAT_KICK_PATH,
@@ -17,18 +18,17 @@ import {
   ROOM_ROLE_CHANGE_PATH,
   ROOM_ROLE_INVITE_PATH,
 } from '../../src/room/seats/seat_paths';
-import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { homeRoomsOf } from '../home/home_rooms_world';
 import { seatRow } from '../room_messages/room_message_factory';
 import type { SandboxProfileUser } from '../room_messages/sandbox_profiles';
-import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { profileOfUser, roleInRoom } from './room_admin_world';
+import { receiveRoomCall } from './room_call_receive';
 import { announceSeats } from './room_members';
 import { seatRosterOfKnownRoom } from './room_seat_rosters';
-import { findRoom, recordRoomCall, type SandboxRoom } from './rooms_world';
+import { findRoom, type SandboxRoom } from './rooms_world';
 import {
   seatOperationWorldOf,
   serverRoomCommand,
@@ -115,17 +115,7 @@ export function createSeatOperationHandlers(world: SandboxWorld): RequestHandler
 
   /** Reads the call; an answer when it cannot go on (signed out, unknown room). */
   async function receive(request: Request, path: string): Promise<Call | Response> {
-    await gatewayDelay(world);
-    const url = new URL(request.url);
-    const bodyText = request.method === 'GET' ? '' : await request.text();
-    const userId = userOfToken(request);
-    recordRoomCall(world.rooms, {
-      method: request.method,
-      path,
-      query: Object.fromEntries(url.searchParams),
-      bodyText,
-      userId,
-    });
+    const { url, bodyText, userId } = await receiveRoomCall(world, request, path);
     if (!userId) return unauthorized();
     let body: unknown = {};
     try {

@@ -7,6 +7,7 @@
  * refunded). Game ids are read from the body's text, so ids past 2^53 stay exact. Faults per
  * path come from the gateway switches.
  */
+
 import {
   SUPER_WINNER_CANCEL_PATH,
   SUPER_WINNER_CREATE_PATH,
@@ -14,14 +15,13 @@ import {
   SUPER_WINNER_JOIN_PATH,
   SUPER_WINNER_START_PATH,
 } from '../../src/room/games/room_game_paths';
-import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { homeRoomsOf } from '../home/home_rooms_world';
-import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { chargeCoins, coinWalletsOf } from './coin_wallet';
-import { findRoom, recordRoomCall } from './rooms_world';
+import { receiveRoomCall } from './room_call_receive';
+import { findRoom } from './rooms_world';
 import { announceJoin, announceResult } from './super_winner_messages';
 import {
   createWinnerGame,
@@ -54,17 +54,7 @@ function queriedGame(world: SandboxWorld, url: URL): SandboxWinnerGame | undefin
 
 export function createSuperWinnerHandlers(world: SandboxWorld): RequestHandler[] {
   const receive = async (request: Request, path: string) => {
-    await gatewayDelay(world);
-    const url = new URL(request.url);
-    const bodyText = request.method === 'GET' ? '' : await request.text();
-    const userId = userOfToken(request);
-    recordRoomCall(world.rooms, {
-      method: request.method,
-      path,
-      query: Object.fromEntries(url.searchParams),
-      bodyText,
-      userId,
-    });
+    const { url, bodyText, userId } = await receiveRoomCall(world, request, path);
     return { url, bodyText, userId };
   };
   return [

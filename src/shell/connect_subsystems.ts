@@ -31,6 +31,7 @@ import { connectRoomExit } from '../room/flows/exit/connect_room_exit';
 import { connectRoomGames } from '../room/flows/listeners/connect_room_games';
 import { connectRoomGifts } from '../room/flows/listeners/connect_room_gifts';
 import { connectRoomListeners } from '../room/flows/listeners/connect_room_listeners';
+import { connectRoomPk } from '../room/flows/listeners/connect_room_pk';
 import { connectRoomSeats } from '../room/flows/listeners/connect_room_seats';
 import { connectSuperWinner } from '../room/games/super_winner/connect_super_winner';
 import { GiftConfigRepository } from '../room/gifts/gift_config/gift_config_repository';
@@ -75,6 +76,8 @@ export function connectSubsystems(): void {
   connectRoomListeners();
   // the treasure chest hears its notices and the gift events of the room and the global group
   connectRoomGames();
+  // the global group's PK notices reach the PK dispatchers
+  connectRoomPk();
   connectSuperWinner();
   // a sent gift raises the seat values and queues its banner through the room's own roads
   connectRoomGifts();

@@ -42,7 +42,7 @@ export class BroadcastTrace {
   /** After BLOCKED (or the banner's insertion) nothing more is printed. */
   finished = false;
   /** A group handler took the message. */
-  handled = false;
+  listenerReached = false;
 
   constructor(
     readonly msgId: string,

@@ -78,7 +78,7 @@ describe('warm-up trace', () => {
   it('a broadcast message taken by its handler prints SDK_RECEIVED and GROUP_DISPATCH and nothing blocked', () => {
     manager().addGroupMessageListener(broadcastGroup, (_group: string, message: object) => {
       const trace = BroadcastTrace.of(message);
-      if (trace) trace.handled = true;
+      if (trace) trace.listenerReached = true;
     });
     manager().onNewGroupMessage(warmUp(broadcastGroup));
     expect(rodoriLines().map((l) => l.stage)).toEqual(['SDK_RECEIVED', 'GROUP_DISPATCH']);

@@ -103,9 +103,9 @@ function receive(context: ReceiveContext, message: ImMessage): void {
     else trace.block('not_platform_broadcast_group');
     if (groupId !== undefined) {
       const { handlerFailed } = context.registry.dispatch(groupId, converted);
-      if (handlerFailed && !trace.handled) trace.block('group_listener_exception');
+      if (handlerFailed && !trace.listenerReached) trace.block('group_listener_exception');
     }
-    if (!trace.handled) trace.block('no_broadcast_group_listener');
+    if (!trace.listenerReached) trace.block('no_broadcast_group_listener');
   }
 
   if (text(message.sender) === NEWSLETTER_SENDER) context.clearNewsletterUnread();

@@ -26,7 +26,11 @@ import { decodeJsonObject } from '../wire/record_readers';
 import { RoomCommandPayload } from '../wire/room_envelope';
 import { roomIdOfResult } from '../wire/room_game_result';
 import type { RoomImMessage } from '../wire/room_im_message';
-import { BURST_CRYSTAL_CLOSE, type ClassifiedRoomMessage } from '../wire/room_message_kinds';
+import {
+  BURST_CRYSTAL_CLOSE,
+  BURST_CRYSTAL_WARM_UP,
+  type ClassifiedRoomMessage,
+} from '../wire/room_message_kinds';
 import { RoomUserCard } from '../wire/room_user_card';
 import { broadcastPorts } from './broadcast_ports';
 import type { BroadcastService } from './broadcast_service';
@@ -36,13 +40,20 @@ import { BURST_CRYSTAL_TYPES, isServerIdentity, payloadObject } from './room_bro
 /** Commands only the server may send. */
 const SERVER_ONLY_COMMANDS: ReadonlySet<string> = new Set(['BUY_SEND_ALL_SERVER_MESSAGE', 'GAME_LUCKY_GIFT']);
 
+/**
+ * One message of the global broadcast group, in arrival order. A classification that throws is
+ * traced "decode_exception" and rethrown: the listener's guard drops that message alone. A
+ * chest's close goes to the chest at once (the chest judges its age by the server's time); every
+ * other message asks the late-message filter once, which counts it; the PK notices go to their
+ * dispatchers whatever it answers.
+ */
 export function handleRoomGameMessage(
   service: BroadcastService,
   _groupId: string,
   message: RoomImMessage,
 ): void {
   const trace = BroadcastTrace.of(message);
-  if (trace) trace.handled = true;
+  if (trace) trace.listenerReached = true;
   let classified: ClassifiedRoomMessage | undefined;
   try {
     classified = classifyRoomMessage(message, isServerIdentity);
@@ -54,15 +65,15 @@ export function handleRoomGameMessage(
     trace?.block('decode_unrecognized_warm_up');
   if (!classified) return;
   const burst = classified.kind === MessageBaseTypeEnum.boxGame ? classified.payload : undefined;
-  // a chest's close is the game's own and no banner: the late filter never counts it, and the
-  // chest judges its age by the server's time
   if (isBurstCrystalMessage(burst) && burst.type === BURST_CRYSTAL_CLOSE) {
     roomMessageHook('onBurstCrystalMessage')?.(burst, message);
     return;
   }
-  if (trace && isBurstCrystalMessage(burst)) trace.roomId = roomIdOfResult(burst.result);
-  if (trace && classified.kind === MessageBaseTypeEnum.boxGame) trace.mark('PARSED');
-  const accepted = broadcastPorts().acceptLateMessage(message.serverTime ?? message.timestamp);
+  if (trace && isBurstCrystalMessage(burst) && burst.type === BURST_CRYSTAL_WARM_UP) {
+    trace.roomId = roomIdOfResult(burst.result);
+    trace.mark('PARSED');
+  }
+  const accepted = broadcastPorts().acceptLateMessage(message.timestamp);
   switch (classified.kind) {
     case MessageBaseTypeEnum.roomBroadcast:
       if (accepted) handleGlobalBroadcastMessage(service, classified, isServerIdentity(message));
@@ -71,10 +82,15 @@ export function handleRoomGameMessage(
       if (accepted && EffectPreferences.instance().gameBannerOn && isJsonObject(classified.payload))
         service.onBroadcastMessage(GameWinPayload.fromJson(classified.payload));
       return;
+    case MessageBaseTypeEnum.roomPk:
+      roomMessageHook('handleRoomPkMessage')?.(classified);
+      return;
+    case MessageBaseTypeEnum.teamPk:
+      roomMessageHook('handleIndoorTeamPkMessage')?.(classified);
+      return;
     case MessageBaseTypeEnum.boxGame:
       if (!accepted) trace?.block('resume_backlog_filter');
-      else if (!isFreshGameMessage(message.serverTime ?? message.timestamp))
-        trace?.block('older_than_5_seconds');
+      else if (!isFreshGameMessage(message.timestamp)) trace?.block('older_than_5_seconds');
       // the chest refreshes the room's levels and queues the warm-up's banner
       else roomMessageHook('decodeBurstCrystalBroadcast')?.(classified, message, trace);
       return;

@@ -34,6 +34,10 @@ export interface RoomMessageHookTable extends RoomReaderHookTable {
     message: RoomImMessage,
     trace: BroadcastTrace | undefined,
   ) => void;
+  /** PK: a room PK notice ("GAME_ROOM_PK") of the global group, unfiltered (nothing while absent). */
+  handleRoomPkMessage: (classified: ClassifiedRoomMessage) => void;
+  /** PK: a team PK notice ("GAME_INDOOR_TEAM_PK") of the global group, unfiltered. */
+  handleIndoorTeamPkMessage: (classified: ClassifiedRoomMessage) => void;
 
   // The room's handlers of routed messages and commands; each does nothing while absent.
   /** Wallet: refresh the coin balance (a gift reached the user). */

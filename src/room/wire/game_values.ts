@@ -30,9 +30,12 @@ export function toStringKeyedMap(value: unknown): JsonObject | undefined {
   return map ? { ...map } : undefined;
 }
 
+/** A map as `asJsonMap` takes it; a non-empty text only when it decodes to a map at once. */
 function dataMapOf(value: unknown): JsonObject | undefined {
-  if (typeof value === 'string' && value.trim() === '') return undefined;
-  return asJsonMap(value);
+  if (typeof value !== 'string') return asJsonMap(value);
+  if (value === '') return undefined;
+  const decoded = tryDecodeJson(value);
+  return decoded && isJsonObject(decoded.value) ? decoded.value : undefined;
 }
 
 /** The innermost map under "data" of a map (or its JSON text); absent when the outer value is no map. */

@@ -3,12 +3,11 @@
  * controller's 1-s debouncer when room messages ask for it in bursts. An answer is applied only
  * while its room is still the current one.
  */
-import { ApiClient } from '../../../net/api/api_client';
 import { ApiResponse } from '../../../net/api_response';
 import { isJsonObject } from '../../../net/json_object';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
-import { TEAM_PK_INFO_PATH } from './team_pk_paths';
+import { fetchTeamPkInfo } from '../room_pk_api';
 
 export async function refreshTeamPkInfo(
   roomId: string,
@@ -21,7 +20,7 @@ export async function refreshTeamPkInfo(
     });
     return;
   }
-  const response = await ApiClient.get(TEAM_PK_INFO_PATH, { queryParameters: { roomId }, silent: true });
+  const response = await fetchTeamPkInfo(roomId);
   ApiResponse.requireSuccess(response);
   if (controller.currentRoomId() !== roomId) return;
   setValue(controller.seatController.teamPkInfo, isJsonObject(response.data) ? response.data : {});
