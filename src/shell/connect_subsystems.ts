@@ -44,6 +44,7 @@ import { connectEffectViews } from '../room/screen/effects/connect_effect_views'
 import { connectChestPresenters } from '../room/screen/games/connect_chest_presenters';
 import { connectGiftViews } from '../room/screen/gifts/connect_gift_views';
 import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
+import { roomFrameSlots } from '../room/screen/room_frame_slots';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { connectCoinBalance } from '../ui/common/coins/coin_balance_store';
@@ -54,6 +55,7 @@ import { connectHome } from './connect_home';
 import { connectRoomEffects } from './connect_room_effects';
 import { connectRoomMemoryMembers } from './connect_room_memory_members';
 import { registerSubsystemRoutes } from './register_subsystem_routes';
+import { roomFirstRechargeReward } from './room_first_recharge';
 
 let connected = false;
 onSingletonReset(() => {
@@ -96,8 +98,10 @@ export function connectSubsystems(): void {
   connectRoomChatInput();
   // the room frame's overlay shows the effect lanes, the gift icons and the entrance banner
   connectEffectViews();
-  // the tool bar keeps the combo button of a running lucky combo
+  // the tool bar keeps the combo button of a running lucky combo; the gift buttons open the panel
   connectGiftViews();
+  // the gift sheet offers the first recharge as the home does
+  roomFrameSlots.register('firstRechargeReward', roomFirstRechargeReward);
   // the seat menu's take, leave, mute and lock reach the seat operations
   connectSeatOperations();
   // the member sheet reads the user's app-admin room permissions ("KICK_ROOM")

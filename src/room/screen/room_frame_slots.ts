@@ -60,6 +60,11 @@ export interface RoomFrameSlots {
   openRoomGamePanel: () => void;
   /** The lucky gift information sheet of a gift. */
   openLuckyGiftInfo: (giftId: string) => void;
+  /**
+   * The first-recharge offer, when the user is to be offered it: the action that opens its reward
+   * dialog (none when it is not offered or cannot be read).
+   */
+  firstRechargeReward: () => Promise<(() => void) | undefined>;
   refreshRoomPkInvitations: () => void;
   openRedEnvelopeCreation: () => void;
   openSuperWinner: () => void;

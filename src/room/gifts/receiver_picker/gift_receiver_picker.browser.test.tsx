@@ -128,14 +128,14 @@ describe('GiftReceiverPicker', () => {
     },
   );
 
-  it('a chip without an avatar is an empty box; the order label reads the position', async () => {
+  it('a chip without an avatar shows the default avatar; the order label reads the position', async () => {
     render(
       <div>
         <GiftReceiverChip avatar="" selected={false} />
         <GiftReceiverChip avatar={mic[0]?.avatar ?? ''} selected orderLabel={2} />
       </div>,
     );
-    await expect.element(page.getByTestId('receiver-chip-empty')).toBeInTheDocument();
-    await expect.element(page.getByTestId('receiver-chip')).toHaveTextContent('2');
+    await expect.element(page.getByTestId('receiver-chip-default')).toBeInTheDocument();
+    await expect.element(page.getByTestId('receiver-chip').nth(1)).toHaveTextContent('2');
   });
 });

@@ -9,7 +9,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { isRightToLeft, useT } from '../../../foundation/texts/i18n';
 import { GiftSendType } from '../../wire/gift_enumerations';
-import type { SeatUserRef } from '../../wire/seat_user_ref';
+import { SeatUserRef } from '../../wire/seat_user_ref';
 import styles from './gift_receiver_picker.module.css';
 import { GiftReceiverChip, GiftReceiverScopeOption } from './gift_receiver_views';
 import { pickerPosition, sameReceiver, toggledSelection, usersOfMode } from './receiver_picker_rules';
@@ -141,7 +141,7 @@ const ReceiverRow = memo(function ReceiverRow({
       onClick={() => onToggle(user)}
     >
       <GiftReceiverChip avatar={user.avatar} selected={chosen} />
-      <span className={styles.name}>{user.nickname}</span>
+      <span className={styles.name}>{SeatUserRef.displayName(user)}</span>
     </button>
   );
 });

@@ -1,13 +1,18 @@
 /**
  * The small views of the gift receivers: `GiftReceiverChip`, an avatar with a selection ring and,
  * in the gift panel's strip, its order in the selection; `GiftReceiverScopeOption`, the picker's
- * row that chooses every user on the mic seats or every user online.
+ * row that chooses every user on the mic seats or every user online. A receiver without an avatar
+ * is still a receiver: it shows the default avatar, never an empty gap.
  */
 import { useT } from '../../../foundation/texts/i18n';
 import { imageAsset } from '../../../ui/common/assets/image_asset';
 import { CircleNetworkAvatar } from '../../../ui/common/images/avatar_views';
+import { AppImage } from '../../../ui/common/images/image_views';
 import { GiftSendType } from '../../wire/gift_enumerations';
 import styles from './gift_receiver_picker.module.css';
+
+/** The avatar of a receiver that has none of its own. */
+export const DEFAULT_RECEIVER_AVATAR = 'assets/media/me/contact_avatar.png';
 
 export function GiftReceiverChip({
   avatar,
@@ -21,9 +26,9 @@ export function GiftReceiverChip({
   size?: number;
 }) {
   const box = { width: `calc(${size} * var(--u))`, height: `calc(${size} * var(--u))` };
-  // an empty avatar keeps its place in the strip as an empty box
-  if (avatar.trim() === '')
-    return <span className={styles.chipBox} style={box} data-testid="receiver-chip-empty" />;
+  const defaultAvatar = (
+    <AppImage name={DEFAULT_RECEIVER_AVATAR} width={size - 3} height={size - 3} fit="cover" />
+  );
   return (
     <span
       className={styles.chip}
@@ -32,7 +37,13 @@ export function GiftReceiverChip({
       data-testid="receiver-chip"
     >
       <span className={styles.chipRing}>
-        <CircleNetworkAvatar url={avatar} size={size - 3} />
+        {avatar.trim() === '' ? (
+          <span className={styles.chipDefault} data-testid="receiver-chip-default">
+            {defaultAvatar}
+          </span>
+        ) : (
+          <CircleNetworkAvatar url={avatar} size={size - 3} />
+        )}
       </span>
       {orderLabel !== undefined && orderLabel !== null && (
         <span className={styles.chipOrder} data-selected={selected ? 'yes' : 'no'}>

@@ -1,7 +1,15 @@
-/** Connects the gift views the room frame draws: the tool bar's combo button. Run once by the composition root. */
+/**
+ * Connects the gift views the room frame draws and opens: the tool bar's combo button and the
+ * gift panel (the gift button, the side column and the user card open it). Run once by the
+ * composition root.
+ */
 import { roomFrameSlots } from '../room_frame_slots';
+import { openRoomGiftPanel } from './open_room_gift_panel';
 import { ToolBarGiftCombo } from './tool_bar_gift_combo';
 
 export function connectGiftViews(): () => void {
-  return roomFrameSlots.register('giftComboButton', ToolBarGiftCombo);
+  return roomFrameSlots.registerAll({
+    giftComboButton: ToolBarGiftCombo,
+    openRoomGiftPanel: (sendType, receivers) => void openRoomGiftPanel(sendType, receivers),
+  });
 }
