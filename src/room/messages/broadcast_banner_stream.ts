@@ -26,6 +26,13 @@ export class BroadcastBannerStream {
     return this.listeners.size > 0;
   }
 
+  /** Payloads paused subscriptions keep for their return (the queue counts them out). */
+  get heldCount(): number {
+    let held = 0;
+    for (const listener of this.listeners) held += listener.held.length;
+    return held;
+  }
+
   listen(onPayload: (payload: BroadcastPayload) => void): BannerSubscription {
     const listeners = this.listeners;
     const listener: Listener = {

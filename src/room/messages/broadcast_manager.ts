@@ -202,6 +202,18 @@ export class BroadcastManager {
     AppLog.info(`[Broadcast] Dismissed: count=${this.visibleCount}, pending=${this.pending.length}`);
   }
 
+  /**
+   * An overlay began to listen: the banners waiting for a free place go out now, rather than when
+   * the next banner comes or the one out is done (an overlay replaced with banners out leaves
+   * places free that nothing else would fill).
+   */
+  showWaiting(): void {
+    const now = this.now();
+    this.cleanExpired(now);
+    this.dropOverflow(now);
+    this.pump();
+  }
+
   private pump(): void {
     while (!this.displayPaused && !this.suspended && this.pending.length > 0) {
       const now = this.now();

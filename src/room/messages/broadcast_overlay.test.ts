@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BroadcastBannerState } from '../../ui/common/room_bound/broadcast_banner';
 import { Banner, nameOf, watchBroadcasts } from './broadcast_banners.test_helper';
 import { BroadcastManager } from './broadcast_manager';
 import { type BannerLayer, BroadcastOverlay, type BroadcastOverlayOptions } from './broadcast_overlay';
@@ -184,6 +185,78 @@ describe('the banner overlay', () => {
     expect(manager.pending).toHaveLength(0);
     expect(overlay.queue).toHaveLength(0);
     overlay.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('30 banners ended every way (timed out, swiped, paused, disposed or logged out mid-slide) leave no view state, controller or timer', async () => {
+    const manager = BroadcastManager.instance();
+    // each inserted banner gets the slide state its view would have, released when it is removed
+    const states: BroadcastBannerState[] = [];
+    let live: BroadcastBannerState | undefined;
+    const top: BannerLayer = {
+      insert: (view) => {
+        const state = new BroadcastBannerState({ kind: view === 'm' ? 'message' : 'gift', screenWidth: 375 });
+        state.setUp();
+        states.push(state);
+        live = state;
+        return { remove: () => state.release(), dispose: () => {} };
+      },
+    };
+    let overlay: BroadcastOverlay | undefined;
+    const attach = () => {
+      overlay?.dispose();
+      manager.blockForDisposedOverlay();
+      overlay = new BroadcastOverlay({
+        overlay: () => top,
+        buildBanner: (payload) => (nameOf(payload).startsWith('m') ? 'm' : 'g'),
+      });
+      overlay.listenTo(manager.bannerStream);
+    };
+    attach();
+    const endings = ['timeout', 'swipe', 'pause', 'dispose', 'logout'] as const;
+    for (let i = 0; i < 30; i += 1) {
+      const ending = endings[i % endings.length]!;
+      const shownBefore = states.length;
+      manager.enqueue(
+        new Banner(`${i % 7 === 0 ? 'm' : 'g'}${i}`, i % 7 === 0 ? 'message' : 'gift', `${700 + i}`),
+      );
+      await vi.advanceTimersByTimeAsync(500);
+      expect(states.length).toBe(shownBefore + 1);
+      const state = live!;
+      if (ending === 'swipe') {
+        state.dragStarted();
+        state.dragUpdated(-60);
+        state.dragEnded(0);
+        expect(state.closing).toBe(true);
+        await vi.advanceTimersByTimeAsync(14_000);
+      } else if (ending === 'timeout') {
+        await vi.advanceTimersByTimeAsync(14_000);
+      } else if (ending === 'pause') {
+        overlay!.setPaused(true);
+        manager.setDisplayPaused(true);
+        expect(state.phase).toBe('released');
+        overlay!.setPaused(false);
+        manager.setDisplayPaused(false);
+        // shown again from its start, then timed out
+        await vi.advanceTimersByTimeAsync(14_000);
+      } else if (ending === 'dispose') {
+        attach();
+      } else {
+        manager.clearForLogout();
+        manager.resumeForGeneration(manager.generation);
+      }
+      expect(state.phase).toBe('released');
+      expect(manager.visibleCount).toBe(0);
+    }
+    overlay!.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(states.every((state) => state.phase === 'released' && state.controller.value.isDisposed)).toBe(
+      true,
+    );
+    expect(manager.visibleCount).toBe(0);
+    expect(manager.pending).toHaveLength(0);
+    expect(manager.dispatchedCounts.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

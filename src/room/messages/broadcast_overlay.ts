@@ -75,7 +75,8 @@ export class BroadcastOverlay {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
   private waitingLogged = false;
-  private nextScheduled = false;
+  private nextScheduled: ReturnType<typeof setTimeout> | undefined;
+  private readonly removalTimers = new Map<BannerLayerEntry, ReturnType<typeof setTimeout>>();
   private readonly options: BroadcastOverlayOptions;
   private readonly clearListener = () => this.clear();
 
@@ -95,6 +96,7 @@ export class BroadcastOverlay {
   listenTo(stream: BroadcastBannerStream): void {
     if (this.disposed || this.subscription) return;
     this.subscription = stream.listen((payload) => this.onBanner(payload));
+    BroadcastManager.instance().showWaiting();
   }
 
   // ---- taking banners in ----
@@ -133,13 +135,13 @@ export class BroadcastOverlay {
     this.queue.push(payload);
     const trace = BroadcastTrace.of(payload);
     if (this.paused) trace?.wait('overlay_paused');
-    else if (this.queue.length === 1) void this.display(payload);
+    else if (this.queue.length === 1) this.display(payload);
     else trace?.wait('preceding_banner');
   }
 
   // ---- showing one ----
 
-  private async display(payload: BroadcastPayload): Promise<void> {
+  private display(payload: BroadcastPayload): void {
     if (this.disposed) return;
     const manager = BroadcastManager.instance();
     if (manager.suspended) {
@@ -192,15 +194,20 @@ export class BroadcastOverlay {
     this.entryPayload.set(entry, payload);
     this.options.setCurrentKind?.(payload.bannerModel.kind);
     const generation = this.displayGeneration;
-    await new Promise<void>((resolve) =>
-      setTimeout(resolve, this.options.displayDurationMs(payload) + REMOVAL_GRACE_MS),
-    );
-    if (this.onScreen.includes(entry)) this.removeFromQueue(payload);
-    this.removeEntry(entry, true);
-    if (!this.disposed && generation === this.displayGeneration && !this.paused) this.scheduleNext();
+    // taken off the screen with its entry, so a banner cleared or paused away leaves no timer
+    const removal = setTimeout(() => {
+      this.removalTimers.delete(entry);
+      if (this.onScreen.includes(entry)) this.removeFromQueue(payload);
+      this.removeEntry(entry, true);
+      if (!this.disposed && generation === this.displayGeneration && !this.paused) this.scheduleNext();
+    }, this.options.displayDurationMs(payload) + REMOVAL_GRACE_MS);
+    this.removalTimers.set(entry, removal);
   }
 
   private removeEntry(entry: BannerLayerEntry, report: boolean): boolean {
+    const removal = this.removalTimers.get(entry);
+    if (removal !== undefined) clearTimeout(removal);
+    this.removalTimers.delete(entry);
     const payload = this.entryPayload.get(entry);
     this.entryPayload.delete(entry);
     const at = this.onScreen.indexOf(entry);
@@ -224,20 +231,19 @@ export class BroadcastOverlay {
   }
 
   private scheduleNext(): void {
-    if (this.disposed || this.queue.length === 0 || this.nextScheduled) return;
-    this.nextScheduled = true;
-    setTimeout(() => {
-      this.nextScheduled = false;
+    if (this.disposed || this.queue.length === 0 || this.nextScheduled !== undefined) return;
+    this.nextScheduled = setTimeout(() => {
+      this.nextScheduled = undefined;
       if (this.disposed || this.queue.length === 0 || this.onScreen.length > 0) return;
       const head = this.queue[0]!;
-      if (!this.isOnScreen(head)) void this.display(head);
+      if (!this.isOnScreen(head)) this.display(head);
     }, 0);
   }
 
   private showNextPending(): void {
     if (this.onScreen.length > 0) return;
     const next = this.queue.find((held) => !this.isOnScreen(held));
-    if (next) void this.display(next);
+    if (next) this.display(next);
   }
 
   // ---- the top layer coming back ----
@@ -311,6 +317,8 @@ export class BroadcastOverlay {
     if (this.disposed) return;
     this.disposed = true;
     this.cancelRetry();
+    if (this.nextScheduled !== undefined) clearTimeout(this.nextScheduled);
+    this.nextScheduled = undefined;
     BroadcastManager.instance().removeClearListener(this.clearListener);
     this.clear();
     this.subscription?.cancel();
