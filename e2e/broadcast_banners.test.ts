@@ -145,3 +145,44 @@ it.each(['en', 'ar'])(
   },
   180_000,
 );
+
+it('at 375 × 812: a banner hidden with the app comes back from its start when the app shows again, and is removed 7 s after it went in, not a moment before', async () => {
+  const { browser, page } = await openSignedIn('en');
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const background = async (on: boolean) => {
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+    await page.getByLabel('app in background').setChecked(on);
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+  };
+  try {
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await page.clock.runFor(6_000);
+
+    // hidden with the app, shown again from off screen when it returns
+    await post(page, 'gift');
+    await page.clock.runFor(1_100);
+    expect((await rect(page)).left).toBeCloseTo(19, 0);
+    await background(true);
+    await page.locator(banner).waitFor({ state: 'detached' });
+    await background(false);
+    await page.locator(banner).waitFor();
+    expect(await page.locator(banner).getAttribute('data-kind')).toBe('gift');
+    await page.clock.runFor(1_100);
+    expect((await rect(page)).left).toBeCloseTo(19, 0);
+    await outlast(page, 6_000);
+
+    // the removal, to the millisecond: posted on a stopped clock, the banner goes in at its time
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    await fromPanel(page, 'sandbox-panel-broadcast-cp');
+    await page.locator(banner).waitFor();
+    await page.clock.runFor(6_999);
+    expect(await page.locator(banner).count()).toBe(1);
+    await page.clock.runFor(1);
+    await page.locator(banner).waitFor({ state: 'detached', timeout: 5_000 });
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+}, 120_000);
