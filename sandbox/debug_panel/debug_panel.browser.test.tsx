@@ -5,6 +5,7 @@ import { GIFT_TABS_PATH } from '../../src/room/gifts/room_gift_paths';
 import servicesSource from '../../src/shell/services/sandbox_services.ts?raw';
 import type { SandboxGatewayFault } from '../gateway/gateway_switches';
 import { giftCatalogueOf } from '../rooms/gift_catalogue_world';
+import { roomMusicWorldOf } from '../rooms/room_music_world';
 import { superWinnerOf } from '../rooms/super_winner_world';
 import { createSandboxWorld, type SandboxWorld } from '../world';
 import { SandboxDebugPanel } from './debug_panel';
@@ -127,6 +128,17 @@ describe('sandbox debug panel', () => {
     expect(world.gateway.faults.get(GIFT_TABS_PATH)).toEqual({ kind: 'hang' });
     await byTestId('sandbox-panel-gift-fault').selectOptions('none');
     expect(world.gateway.faults.has(GIFT_TABS_PATH)).toBe(false);
+  });
+
+  it('makes the server answer a music start with status false, and answer it again', async () => {
+    const world = createSandboxWorld();
+    await openPanel(world);
+    const statusFalse = byTestId('sandbox-rtc-music-status-false');
+    await statusFalse.click();
+    expect(roomMusicWorldOf(world).statusAnswer).toBe(false);
+    await expect.element(statusFalse).toBeChecked();
+    await statusFalse.click();
+    expect(roomMusicWorldOf(world).statusAnswer).toBe(true);
   });
 
   it('mounts into a node of its own beside the app root', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { animationMediaOf } from '../animation/animation_media_host';
 import { HomeDebugPanel } from '../home/home_debug_panel';
 import { MeDebugPanel } from '../home/me_debug_panel';
+import { roomMusicWorldOf } from '../rooms/room_music_world';
 import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 import { AnimationPanel } from './animation_panel';
@@ -123,7 +124,7 @@ export function SandboxDebugPanel({
           <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
           <SuperWinnerPanel world={world} onChange={refresh} />
           <YoutubePanel world={world} onChange={refresh} />
-          <RtcPanel world={rtcWorldOf(world)} onChange={refresh} />
+          <RtcPanel world={rtcWorldOf(world)} roomMusic={roomMusicWorldOf(world)} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />
           <AnimationPanel media={animationMediaOf(world)} onChange={refresh} />

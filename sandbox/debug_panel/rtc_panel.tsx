@@ -1,3 +1,4 @@
+import type { SandboxRoomMusicWorld } from '../rooms/room_music_world';
 import type { SandboxRtcControl, SandboxRtcEnterFault, SandboxRtcWorld } from '../rtc/rtc_world';
 import styles from './debug_panel.module.css';
 
@@ -78,7 +79,16 @@ function heardText(world: SandboxRtcWorld, roomId: string, userId: string): stri
 }
 
 /** The simulated RTC engine: its rooms and who is heard, its own state, fault switches and calls. */
-export function RtcPanel({ world, onChange }: { world: SandboxRtcWorld; onChange: () => void }) {
+export function RtcPanel({
+  world,
+  roomMusic,
+  onChange,
+}: {
+  world: SandboxRtcWorld;
+  /** The server's side of the room music (its status answer), when the panel has the world. */
+  roomMusic?: SandboxRoomMusicWorld;
+  onChange: () => void;
+}) {
   const engine = world.engine;
   const control = world.control;
   const recent = world.calls.slice(-RECENT_RTC_CALLS_SHOWN).reverse();
@@ -122,7 +132,7 @@ export function RtcPanel({ world, onChange }: { world: SandboxRtcWorld; onChange
           </tr>
         </tbody>
       </table>
-      <MusicReadings world={world} onChange={onChange} />
+      <MusicReadings world={world} roomMusic={roomMusic} onChange={onChange} />
       <h3 className={styles.subheading}>Rooms</h3>
       <ul className={styles.list} data-testid="sandbox-panel-rtc-rooms">
         {[...world.rooms.values()].map((room) => (
@@ -286,7 +296,15 @@ const MUSIC_SWITCHES: Array<{
 ];
 
 /** The music the engine mixes, and its switches. */
-function MusicReadings({ world, onChange }: { world: SandboxRtcWorld; onChange: () => void }) {
+function MusicReadings({
+  world,
+  roomMusic,
+  onChange,
+}: {
+  world: SandboxRtcWorld;
+  roomMusic?: SandboxRoomMusicWorld;
+  onChange: () => void;
+}) {
   const music = world.music.current;
   return (
     <>
@@ -339,6 +357,20 @@ function MusicReadings({ world, onChange }: { world: SandboxRtcWorld; onChange: 
           {entry.label}
         </label>
       ))}
+      {roomMusic && (
+        <label className={styles.row}>
+          <input
+            type="checkbox"
+            data-testid="sandbox-rtc-music-status-false"
+            checked={!roomMusic.statusAnswer}
+            onChange={(event) => {
+              roomMusic.statusAnswer = !event.target.checked;
+              onChange();
+            }}
+          />
+          the server answers a music start with status false
+        </label>
+      )}
     </>
   );
 }
