@@ -7,6 +7,9 @@
 // counts once the storm is over and drained. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+// BENCH_BANNERS_PROFILE=<path> writes CPU profiles of the flood's and the storm's seconds
+// (<path>_flood.cpuprofile, <path>_storm.cpuprofile, for Chromium's performance panel).
+import { writeFileSync } from 'node:fs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 
 const DIST = '.bench/sandbox';
@@ -121,12 +124,28 @@ try {
     await page.getByTestId('sandbox-panel-chat-flood').click();
   });
   await page.waitForTimeout(1_000);
+  const profilePath = process.env.BENCH_BANNERS_PROFILE;
+  const startProfile = async () => {
+    if (!profilePath) return;
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  };
+  const stopProfile = async (suffix) => {
+    if (!profilePath) return;
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(profilePath.replace(/(\.cpuprofile)?$/, `${suffix}.cpuprofile`), JSON.stringify(profile));
+  };
+  await startProfile();
   const flood = await page.evaluate(timeFrames, SECONDS * 1000);
+  await stopProfile('_flood');
   await withPanel(page, async () => {
     await page.getByLabel('Broadcast storm per second').fill(String(BROADCASTS_PER_SECOND));
     await page.getByTestId('sandbox-panel-broadcast-storm').click();
   });
+  await startProfile();
   const storm = await page.evaluate(timeFrames, SECONDS * 1000);
+  await stopProfile('_storm');
   const gaps = await page.evaluate(chatGaps);
   await withPanel(page, async () => {
     await page.getByTestId('sandbox-panel-broadcast-storm').click();

@@ -1,4 +1,4 @@
-import { Suspense, use } from 'react';
+import { Suspense, use, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -7,7 +7,7 @@ import { resetAllSingletons } from '../../core/singleton';
 import { FakeHistory } from './fake_history.test_helper';
 import { lazyPage } from './lazy_page';
 import { makeRoute, NavigatorCore } from './navigator_core';
-import { NavigatorView, REVEALED_ROUTE_TAP_GUARD_MS } from './navigator_view';
+import { NavigatorView, REVEALED_ROUTE_TAP_GUARD_MS, useOwnRoute } from './navigator_view';
 import { defineRoute, lazyPageRoute, registerRoute } from './route_table';
 import { VLNavigator } from './vl_navigator';
 
@@ -22,6 +22,15 @@ afterEach(() => {
 /** A page that cannot draw until its text is in. */
 function WaitingPage({ text }: { text: Promise<string> }) {
   return <p data-testid="waiting">{use(text)}</p>;
+}
+
+/** Writes down its route's key each time its effect on the route scope runs. */
+function ScopedPage({ starts }: { starts: string[] }) {
+  const scope = useOwnRoute();
+  useEffect(() => {
+    starts.push(scope?.route.key ?? 'none');
+  }, [scope, starts]);
+  return <p data-testid="scoped">scoped</p>;
 }
 
 describe('NavigatorView', () => {
@@ -60,6 +69,20 @@ describe('NavigatorView', () => {
     expect(frames.at(-1)).toBe('detail');
     navigator.pop('done');
     await expect(opened).resolves.toBe('done');
+  });
+
+  it("gives a page the same route scope for its route's life: pages coming and going above it run its effects on the scope once", async () => {
+    const starts: string[] = [];
+    const navigator = new NavigatorCore(new FakeHistory(), makeRoute(<ScopedPage starts={starts} />, '/'));
+    await render(<NavigatorView navigator={navigator} />);
+    await vi.waitFor(() => expect(starts).toHaveLength(1));
+    for (let i = 0; i < 3; i += 1) {
+      void navigator.push(makeRoute(<p data-testid="above">above</p>));
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="above"]')).not.toBeNull());
+      navigator.pop();
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="above"]')).toBeNull());
+    }
+    expect(starts).toEqual([navigator.routes[0]!.key]);
   });
 
   it('the second tap of a double tap on a closing page does not reach the page it uncovers', async () => {

@@ -117,8 +117,27 @@ function useSlidingTop(routes: readonly VLRoute[]): { key: string | null; arrive
   return { key, arrived };
 }
 
+/**
+ * One scope per route for as long as it is drawn: a new object on every draw of the stack would
+ * tell every view that reads it (and every effect that depends on it) that its route changed.
+ */
+function useRouteScopes(navigator: NavigatorCore): (route: VLRoute) => RouteScope {
+  const cache = useRef<{ navigator: NavigatorCore; scopes: WeakMap<VLRoute, RouteScope> } | null>(null);
+  if (cache.current?.navigator !== navigator) cache.current = { navigator, scopes: new WeakMap() };
+  const { scopes } = cache.current;
+  return (route) => {
+    let scope = scopes.get(route);
+    if (!scope) {
+      scope = { navigator, route };
+      scopes.set(route, scope);
+    }
+    return scope;
+  };
+}
+
 export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
   const routes = useDrawnRoutes(navigator);
+  const scopeOf = useRouteScopes(navigator);
   const guarded = useRevealedRouteGuard(routes);
   const sliding = useSlidingTop(routes);
   let topPageIndex = 0;
@@ -147,7 +166,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorCore }) {
             inert={!shown || route.key !== navigator.top.key || route.key === guarded ? true : undefined}
             aria-hidden={shown ? undefined : true}
           >
-            <RouteContext.Provider value={{ navigator, route }}>
+            <RouteContext.Provider value={scopeOf(route)}>
               {/* Pages beneath the top one keep their state but stop their tickers. */}
               <TickerMode enabled={shown}>{route.element}</TickerMode>
             </RouteContext.Provider>

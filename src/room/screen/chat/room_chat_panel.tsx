@@ -220,6 +220,12 @@ function ChatTabList({
 }) {
   const reader = useContext(ReaderScope);
   const context = useMemo<ListContext>(() => ({ header }), [header]);
+  // one callback for the list's life: a new one each draw is called again with the scroller,
+  // which re-attaches the scroll watch and reads its position (a forced layout) on every new line
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => watchScroller(control, element),
+    [control],
+  );
   return (
     <Virtuoso
       ref={(handle) => {
@@ -239,7 +245,7 @@ function ChatTabList({
         // (new lines drawn, a line measured taller) still follows
         if (atBottom) control.nearEnd = true;
       }}
-      scrollerRef={(element) => watchScroller(control, element)}
+      scrollerRef={scrollerRef}
       computeItemKey={(index) => keyOfLine(lines.at(index))}
       components={LIST_PARTS}
       context={context}

@@ -5,7 +5,7 @@
  * out when the item does not carry it. Right to left the row starts at the right and the art is
  * mirrored.
  */
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, type ReactNode, useSyncExternalStore } from 'react';
 import { useT } from '../../../foundation/texts/i18n';
 import { resolveAssetPath } from '../assets/asset_path';
 import { coinIcon } from '../coins/coin_icon';
@@ -74,7 +74,11 @@ export interface BroadcastBannerViewProps {
   width?: number;
 }
 
-export function BroadcastBannerView({
+/**
+ * Drawn again only when its item, flag or width change: the slide around it moves on every frame
+ * and must not draw the content (its pictures and movie) each time.
+ */
+export const BroadcastBannerView = memo(function BroadcastBannerView({
   item,
   pressure = NO_PRESSURE,
   width = bannerWidth(),
@@ -269,7 +273,7 @@ export function BroadcastBannerView({
       )}
     </div>
   );
-}
+});
 
 /** One design unit in logical pixels (the views below take design units). */
 function unitOf(): number {
