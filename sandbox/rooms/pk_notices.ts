@@ -4,12 +4,11 @@
  * and the debug panel also post them for other rooms and regions, with payloads as text, number
  * or list, keys of the wrong type, an unknown msgType, stamped late, or forged by a member.
  */
-import { AppEnvironment } from '../../src/foundation/app_environment';
 import type { JsonObject } from '../../src/net/json_object';
-import { SANDBOX_SERVER_SENDER } from '../im/im_world';
 import type { SandboxImService } from '../im/sandbox_im_service';
 import { serverEnvelopeText } from '../room_messages/room_message_factory';
 import type { SandboxWorld } from '../world';
+import { postGlobalGameMessage } from './game_notice_forms';
 import { pkUserOf, SANDBOX_ROOM_REGION, type SandboxRoomPk, type SandboxTeamPk } from './pk_world';
 
 export const TEAM_PK_TYPE = 'GAME_INDOOR_TEAM_PK';
@@ -163,11 +162,5 @@ export function postPkNotice(
   payload: JsonObject,
   options: PkPostOptions = {},
 ): void {
-  const sender = options.sender ?? SANDBOX_SERVER_SENDER;
-  const group = AppEnvironment.globalBroadcastGroupId;
-  if (sender !== SANDBOX_SERVER_SENDER) service.peerJoin(sender, group);
-  service.peerSend(sender, group, {
-    data: pkNoticeText(type, payload, options.form),
-    sentAt: options.sentAt,
-  });
+  postGlobalGameMessage(service, pkNoticeText(type, payload, options.form), options);
 }

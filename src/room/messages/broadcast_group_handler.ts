@@ -66,6 +66,8 @@ export function handleRoomGameMessage(
   if (!classified) return;
   const burst = classified.kind === MessageBaseTypeEnum.boxGame ? classified.payload : undefined;
   if (isBurstCrystalMessage(burst) && burst.type === BURST_CRYSTAL_CLOSE) {
+    // a close that merely mentions a warm-up: its trace ends here, as every trace does
+    trace?.block('decode_unrecognized_warm_up');
     roomMessageHook('onBurstCrystalMessage')?.(burst, message);
     return;
   }

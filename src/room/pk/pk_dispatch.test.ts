@@ -3,32 +3,19 @@ import { resetAllSingletons } from '../../core/singleton';
 import { RoomSessionController } from '../state/room_session_controller';
 import { MessageBaseTypeEnum } from '../wire/message_enumerations';
 import { handleIndoorTeamPkMessage, handleRoomPkMessage } from './pk_dispatch';
-import { type PkNoticeHandlers, pkNoticeHandlers } from './pk_notice_handlers';
+import { PK_NOTICE_SLOTS, type PkNoticeHandlers, pkNoticeHandlers } from './pk_notice_handlers';
 import { PK_MSG_TYPES } from './pk_notices';
 import { isPkNoticeForMyRegion } from './pk_region';
 
 const ROOM = '900001';
 let calls: Array<[keyof PkNoticeHandlers, unknown]>;
 
-const SLOTS: (keyof PkNoticeHandlers)[] = [
-  'handleTeamPkResult',
-  'handleTeamPkNoWinner',
-  'handleTeamPkSponsor',
-  'handleTeamPkOver',
-  'handleTeamPkAccept',
-  'handleRoomPkResult',
-  'handleRoomPkNoWinner',
-  'handleRoomPkSponsor',
-  'handleRoomPkOver',
-  'handleRoomPkExpired',
-  'handleRoomPkAccept',
-];
-
 beforeEach(() => {
   resetAllSingletons();
   RoomSessionController.instance().currentRoomIdField = ROOM;
   calls = [];
-  for (const slot of SLOTS) pkNoticeHandlers.register(slot, (notice: unknown) => calls.push([slot, notice]));
+  for (const slot of PK_NOTICE_SLOTS)
+    pkNoticeHandlers.register(slot, (notice: unknown) => calls.push([slot, notice]));
 });
 
 afterEach(() => resetAllSingletons());

@@ -36,3 +36,18 @@ export interface PkNoticeHandlers {
 }
 
 export const pkNoticeHandlers = defineHookTable<PkNoticeHandlers>('pkNoticeHandlers');
+
+/** Every slot, team ones first, in the dispatch tables' order. */
+export const PK_NOTICE_SLOTS: readonly (keyof PkNoticeHandlers)[] = [
+  'handleTeamPkResult',
+  'handleTeamPkNoWinner',
+  'handleTeamPkSponsor',
+  'handleTeamPkOver',
+  'handleTeamPkAccept',
+  'handleRoomPkResult',
+  'handleRoomPkNoWinner',
+  'handleRoomPkSponsor',
+  'handleRoomPkOver',
+  'handleRoomPkExpired',
+  'handleRoomPkAccept',
+];

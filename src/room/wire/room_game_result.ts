@@ -53,10 +53,18 @@ export function isRoomGameResultValid(result: RoomGameResult): boolean {
   return roomIdOfResult(result) !== '';
 }
 
+/** A room id as trimmed text: a text, or a JSON number only while it is a safe integer. */
+function roomIdTextOf(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
 /** Reads the result of a notice's data; never throws. */
 export function parseRoomGameResult(json: JsonObject): RoomGameResult {
   const profileMap: JsonObject = { ...(toStringKeyedMap(json.roomProfile) ?? {}) };
-  const id = chestTextOf(profileMap.id) ?? chestTextOf(json.roomId) ?? '';
+  const id = roomIdTextOf(profileMap.id) ?? roomIdTextOf(json.roomId) ?? '';
   profileMap.id = id;
   let roomProfile: RoomProfile;
   try {
