@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { appServiceWorker } from './scripts/app_service_worker_plugin';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
 import { compileHints, type HintedChunk } from './scripts/compile_hints';
 import { onlineGateImports } from './scripts/online_gate_imports';
@@ -50,7 +51,7 @@ const SANDBOX_MODULES = /[\\/]sandbox[\\/]/;
 
 /**
  * A build for real hosts (`VITE_SERVICES=real`) ships no sandbox: the code is left out by the
- * composition root, and this drops the sandbox's service workers that public/ holds.
+ * composition root, and this drops the sandbox's service worker that public/ holds (msw's).
  */
 function realServicesBuild(): Plugin {
   let outDir = 'dist';
@@ -67,8 +68,7 @@ function realServicesBuild(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      for (const worker of ['mockServiceWorker.js', 'sandbox_media_worker.js'])
-        rmSync(resolve(outDir, worker), { force: true });
+      rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
     },
   };
 }
@@ -192,6 +192,11 @@ export default defineConfig(({ mode }) => {
       }),
       mainPageChunk.plugin,
       compileHints(onStartRoad),
+      // the app's own service worker (the audio source's routes; the sandbox's media relay too)
+      appServiceWorker({
+        root: new URL('./', import.meta.url),
+        services: services === 'real' ? 'real' : 'sandbox',
+      }),
       ...(services === 'real' ? [realServicesBuild()] : []),
     ],
     resolve: {

@@ -51,7 +51,10 @@ describe('a real-services build', () => {
     expect(sources.filter((source) => /(^|\/)sandbox\//.test(source))).toEqual([]);
     expect(sources.filter((source) => source.includes('node_modules/msw/'))).toEqual([]);
     expect(existsSync(join(dist, 'mockServiceWorker.js'))).toBe(false);
-    expect(existsSync(join(dist, 'sandbox_media_worker.js'))).toBe(false);
+    // the app's own service worker holds the audio source's routes, not the sandbox's media relay
+    const worker = readFileSync(join(dist, 'app_service_worker.js'), 'utf8');
+    expect(worker).toContain('youtube-audio-bind');
+    expect(worker).not.toContain('sandbox-media-request');
   });
 
   it('asks before start-up runs for the chunks and texts of the page the start lands on', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAIM_MESSAGE, MediaRelay, RELAY_HOLD_LIMIT_MS, type RelayContainer } from './media_relay';
 
 const BASE = 'https://app.example.test/';
-const WORKER = `${BASE}sandbox_media_worker.js`;
+const WORKER = `${BASE}app_service_worker.js`;
 
 /** A page's service worker container: registrations it is told how to settle, workers that claim. */
 class FakeContainer implements RelayContainer {

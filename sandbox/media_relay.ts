@@ -1,5 +1,6 @@
 /**
- * The page's side of the sandbox's media relay (public/sandbox_media_worker.js). The sandbox world
+ * The page's side of the sandbox's media relay (./media_relay_service_worker.ts, in the app's
+ * service worker). The sandbox world
  * lives in the page, so a picture or file of a sandbox host that an element of the page asks for
  * itself (an `<img>`, a `<video>`) can only be answered by a service worker that asks the page:
  * the worker forwards each such request here, and the page answers it from the in-page gateway.

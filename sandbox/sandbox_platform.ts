@@ -42,6 +42,7 @@ import { SandboxWakeLock } from './sandbox_wake_lock';
 import type { SandboxWebView } from './sandbox_web_view';
 import { createSandboxServices } from './simulated_services';
 import { createSandboxWorld, type SandboxWorld } from './world';
+import { type SandboxAudioSourceWorkers, sandboxAudioSourceOf } from './youtube/sandbox_audio_source_workers';
 
 /** The sandbox platform with its concrete types, so tests can drive each simulated service. */
 export interface SandboxPlatform extends Platform {
@@ -66,6 +67,7 @@ export interface SandboxPlatform extends Platform {
   webView: SandboxWebView;
   urlLauncher: SandboxUrlLauncher;
   mediaPicker: SandboxMediaPicker;
+  audioSource: SandboxAudioSourceWorkers;
 }
 
 /**
@@ -108,5 +110,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     pageMemory: new SandboxPageMemory(),
     urlLauncher: sandboxUrlLauncher(world),
     vodPlayer: sandboxVodPlayer(world),
+    // the local audio source's worker body, in-process, on the world's media host
+    audioSource: sandboxAudioSourceOf(world),
   };
 }

@@ -10,6 +10,7 @@
  * - a VAP mp4: a red square, colour on the left half and alpha on the right, with its JSON
  *   configuration in a "vapc" box.
  * - an animated WebP (ffmpeg's libwebp encoder).
+ * - the room's YouTube sample clip: 20 s of a moving pattern and a tone, H.264 + AAC.
  * - the treasure chest's level bursts (rocket_burst_1..4.svga, rocket_burst_5.vap: the VAP sample).
  * - the app's own global banner movies (assets/images/global/banner_*.svga): a rounded band in the
  *   kind's colour with a lighter inner band and a light sweep running across it.
@@ -766,6 +767,31 @@ if (hasFfmpeg()) {
     write('gift_red_square.mp4', vap);
     // the fifth chest level's burst plays through the VAP player
     write('rocket_burst_5.vap', vap);
+
+    // the room's YouTube sample: 20 s of a moving pattern with a 440 Hz tone (H.264 + AAC,
+    // "faststart", small): the sandbox's media host serves it as a converted video's stream
+    ffmpeg(
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=160x90:rate=10:duration=20',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440:sample_rate=44100:duration=20',
+      ...h264,
+      '-c:a',
+      'aac',
+      '-b:a',
+      '48k',
+      '-ac',
+      '1',
+      '-shortest',
+      '-movflags',
+      '+faststart',
+      join(work, 'youtube.mp4'),
+    );
+    write('youtube_sample_clip.mp4', readFileSync(join(work, 'youtube.mp4')));
 
     // animated WebP: the red square moving
     ffmpeg(

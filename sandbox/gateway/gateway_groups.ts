@@ -38,6 +38,10 @@ import * as teamPkPaths from '../../src/room/pk/team_pk/team_pk_paths';
 import * as roomToolPaths from '../../src/room/screen/room_tool_paths';
 import * as micSkinPaths from '../../src/room/seats/mic_skins/mic_skin_paths';
 import * as seatPaths from '../../src/room/seats/seat_paths';
+import {
+  YOUTUBE_MEDIA_DOMAIN,
+  YOUTUBE_MEDIA_PATH,
+} from '../../src/room/youtube/youtube_audio_source/youtube_media_paths';
 import * as youtubePaths from '../../src/room/youtube/youtube_paths';
 import * as coinPaths from '../../src/ui/common/coins/coin_paths';
 import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from '../animation/animation_media_paths';
@@ -49,7 +53,14 @@ export const COUNTRY_FLAG_BASE = 'https://media.zarnu.test/flags';
 export const STORAGE_CREDENTIALS_PATTERN = '*/external/cos/sts/v1';
 
 export type GatewayGroupName =
-  'account' | 'settings' | 'home' | 'countries' | 'rooms' | 'animations' | 'media';
+  'account' | 'settings' | 'home' | 'countries' | 'rooms' | 'animations' | 'youtube_media' | 'media';
+
+/** The video media host's streams (the media domain's, and the off-media host a redirect leads to). */
+export const YOUTUBE_MEDIA_CLAIMS: readonly string[] = [
+  `https://${YOUTUBE_MEDIA_DOMAIN}${YOUTUBE_MEDIA_PATH}`,
+  `https://*.${YOUTUBE_MEDIA_DOMAIN}${YOUTUBE_MEDIA_PATH}`,
+  `https://cdn.zarnu.test${YOUTUBE_MEDIA_PATH}`,
+];
 
 export interface GatewayGroup {
   name: GatewayGroupName;
@@ -122,6 +133,12 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
     // of the same host
     name: 'animations',
     claims: () => [`${ANIMATION_MEDIA_ORIGIN}${ANIMATION_MEDIA_PATH}*`],
+    namesPictures: false,
+  },
+  {
+    // the room's YouTube streams: the owner's audio source reads them once a video plays
+    name: 'youtube_media',
+    claims: () => YOUTUBE_MEDIA_CLAIMS,
     namesPictures: false,
   },
   {

@@ -3,6 +3,7 @@ import { createHomeGroupHandlers } from '../home/home_group';
 import { createMediaGroupHandlers } from '../media/media_group';
 import { createRoomGroupHandlers } from '../rooms/room_group';
 import type { SandboxWorld } from '../world';
+import { createYoutubeMediaHandlers } from '../youtube/youtube_media_handlers';
 import { createAccountHandlers } from './account_handlers';
 import { createCoreHandlers } from './core_handlers';
 import { createCountryHandlers } from './country_handlers';
@@ -19,6 +20,7 @@ export const GATEWAY_GROUP_HANDLERS: Readonly<
   countries: createCountryHandlers,
   rooms: createRoomGroupHandlers,
   animations: createAnimationGroupHandlers,
+  youtube_media: createYoutubeMediaHandlers,
   media: createMediaGroupHandlers,
 };
 

@@ -26,6 +26,7 @@ const GROUP_LOADERS: GroupLoaders = {
   rooms: () => import('../rooms/room_group').then((m) => m.createRoomGroupHandlers),
   animations: () =>
     import('../animation/animation_media_handlers').then((m) => m.createAnimationGroupHandlers),
+  youtube_media: () => import('../youtube/youtube_media_handlers').then((m) => m.createYoutubeMediaHandlers),
   media: () => import('./main_page_groups').then((m) => m.mainPageGroups.media),
 };
 

@@ -1,12 +1,13 @@
 /**
- * The simulated engine's music mixer. It reads the music file from the device's files, learns its
- * length (a WAV header in Node; Web Audio's decoder in a browser), keeps the position on the
+ * The simulated engine's music mixer. It reads the music file from the device's files (or a URL,
+ * in ranges), learns its length (a WAV or MP4 header in Node; Web Audio's decoder in a browser), keeps the position on the
  * clock (fake timers move it in tests), reports the start and the end through the id's observer,
  * and obeys the world's music switches. In a browser the decoded file also sounds: into the
  * loopback stream at the publish volume (what the room receives, also with the microphone's
  * capture at 0) and on the device at the playout volume.
  */
 import type { AudioMusicParam, TRTCMusicObserver } from '../../src/platform/rtc_engine';
+import { mp4DurationMs } from './music_url_reader';
 import type { SandboxRtcMusicReading, SandboxRtcMusicWorld } from './rtc_world';
 
 /** The engine's code for a file it cannot open. */
@@ -112,7 +113,7 @@ export class SandboxMusicMixer {
     this.readFile(param.path)
       .then((bytes) => {
         if (this.music !== music) return;
-        const duration = wavDurationMs(bytes);
+        const duration = wavDurationMs(bytes) ?? mp4DurationMs(bytes);
         music.bytes = bytes;
         if (duration === undefined && !this.output()) throw new Error('unreadable music file');
         music.reading.durationMs = duration ?? -1;

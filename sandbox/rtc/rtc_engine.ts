@@ -24,6 +24,7 @@ import type {
 } from '../../src/platform/rtc_engine';
 import { MediaLocalAudio, type SandboxLocalAudio, ScriptedLocalAudio } from './local_audio';
 import { SandboxMusicMixer } from './music_mixer';
+import { readMusicUrl } from './music_url_reader';
 import {
   newRtcUser,
   RTC_CALL_LOG_LIMIT,
@@ -60,8 +61,10 @@ export class SandboxRtcEngine implements TRTCEngine {
 
   constructor(
     private readonly world: SandboxRtcWorld,
-    // the engine reads music from the device's files, as the native engine reads a local path
-    readFile: (path: string) => Promise<Uint8Array> = (path) => platform().fileStore.readBytes(path),
+    // the engine reads music from the device's files, as the native engine reads a local path,
+    // and from a URL in ranges (the owner's YouTube audio through its local source)
+    readFile: (path: string) => Promise<Uint8Array> = (path) =>
+      /^https?:\/\//i.test(path) ? readMusicUrl(world.music, path) : platform().fileStore.readBytes(path),
   ) {
     world.engine.created = true;
     world.control = this.control();

@@ -127,7 +127,28 @@ export interface SandboxRtcMusicWorld {
   current: SandboxRtcMusicReading | undefined;
   /** Music starts the engine received. */
   starts: number;
+  /**
+   * How the engine reads a music URL where the page's fetch cannot (the sandbox's in-process
+   * audio source serves its loopback address here); the page's fetch when unset.
+   */
+  urlFetch?: MusicUrlFetch;
+  /** The engine's ranged reads of music URLs, newest last (at most 200): the relay's request log. */
+  urlReads: MusicUrlRead[];
 }
+
+/** One ranged GET of a music URL: what the engine asked for and how it was answered. */
+export interface MusicUrlRead {
+  /** Origin and path (a stream's query is its signature). */
+  address: string;
+  range: string;
+  status: number;
+  bytes: number;
+}
+
+export type MusicUrlFetch = (
+  url: string,
+  range: string,
+) => Promise<{ status: number; contentRange: string | undefined; bytes: Uint8Array }>;
 
 export interface SandboxRtcCall {
   method: string;
@@ -231,6 +252,7 @@ export function createRtcWorld(): SandboxRtcWorld {
       faults: { startCode: 0, silentStart: false, unknownPosition: false, negativeDuration: false },
       current: undefined,
       starts: 0,
+      urlReads: [],
     },
     calls: [],
     control: undefined,

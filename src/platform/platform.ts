@@ -6,6 +6,7 @@
 import type { AnalyticsBackend } from './analytics';
 import type { AppLifecyclePort } from './app_lifecycle';
 import type { AssetReader } from './asset_reader';
+import type { AudioSourceWorkerPort } from './audio_source_worker';
 import type { ConnectivityPort } from './connectivity';
 import type { DeviceInfoPort } from './device_info';
 import type { EncryptedStorage } from './encrypted_storage';
@@ -55,6 +56,8 @@ export interface Platform {
   videoPlayer: VideoPlayerPort;
   /** The VOD player plug-in of the room's YouTube playback. */
   vodPlayer: VodPlayerPort;
+  /** The local audio source's worker of the owner's YouTube audio. */
+  audioSource: AudioSourceWorkerPort;
   /** The PAG player plug-in. */
   pagPlugin: PagPluginPort;
   assets: AssetReader;

@@ -24,6 +24,7 @@ import type { UrlLauncherPort } from '../../platform/url_launcher';
 import type { VodPlayerPort } from '../../platform/vod_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { BrowserWebView } from '../../platform/web_view';
+import { browserAudioSourceWorkers } from './audio_source_ports';
 import {
   browserDevicePorts,
   deferredForegroundService,
@@ -71,6 +72,7 @@ export function installRealServices(): Promise<void> {
     platformViews: deferredPlatformViews(hostChannels),
     urlLauncher: laterPort<UrlLauncherPort>((m) => m.urlLauncherPort(), {}),
     vodPlayer: realLaterPort<VodPlayerPort>((m) => m.vodPlayerPort(hostChannels), {}),
+    audioSource: browserAudioSourceWorkers(),
   });
   return Promise.resolve();
 }

@@ -20,6 +20,7 @@ import { createSandboxWorld } from '../../../sandbox/world';
 import { asksFreshWorld, indexedDbWorldStore, keepWorldSaved } from '../../../sandbox/world_store';
 import { registerTransportFetch } from '../../net/api/transport_fetch';
 import type { AnalyticsBackend } from '../../platform/analytics';
+import { appServiceWorkerUrl } from '../../platform/app_service_worker';
 import type { AssetReader } from '../../platform/asset_reader';
 import { deferredSentryErrorReporting } from '../../platform/deferred_error_reporting';
 import { downloadFetchHooks } from '../../platform/download_fetch';
@@ -32,6 +33,7 @@ import type { VodPlayerPort } from '../../platform/vod_player';
 import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { plannedStartDestination, START_DESTINATION_MAIN } from '../splash/start_destination_hint';
 import { afterFirstScreens } from '../startup/first_screens';
+import { browserAudioSourceWorkers } from './audio_source_ports';
 import {
   browserDevicePorts,
   deferredForegroundService,
@@ -95,6 +97,7 @@ export function installSandboxServices(): Promise<void> {
     pagPlugin: new WebPagPlugin(),
     urlLauncher: sandboxLaterPort<UrlLauncherPort>((m) => m.sandboxUrlLauncher(world), {}),
     vodPlayer: sandboxLaterPort<VodPlayerPort>((m) => m.sandboxVodPlayer(world), {}),
+    audioSource: browserAudioSourceWorkers(),
   });
   // The sandbox gateway answers in the page, through the app's own HTTP transport and the file
   // caches' downloads: nothing on the start road waits for a worker. Start-up waits only until the
@@ -104,7 +107,7 @@ export function installSandboxServices(): Promise<void> {
   // Its media relay (pictures the page's elements ask for) starts then too, else with the first
   // answer that names pictures or once the first screens are up. The IM simulator, likewise,
   // loads with the first IM call (the SDK's stand-in waits for it).
-  const gateway = createPageGateway(sandbox.world, `${import.meta.env.BASE_URL}sandbox_media_worker.js`);
+  const gateway = createPageGateway(sandbox.world, appServiceWorkerUrl());
   const search = window.location.search;
   // The world's lasting state (accounts, rooms, seats) outlives a reload, as a server's does; it
   // is read before the gateway answers anything, and saved after each answer and room change.

@@ -1,0 +1,12 @@
+/**
+ * The app's service worker in the sandbox build: the app's own routes, and the sandbox's media
+ * relay beside them (one service worker per scope).
+ */
+import { installAudioRoutes } from '../src/platform/audio_routes_service_worker';
+import { installServiceWorkerLife, type ServiceWorkerScope } from '../src/platform/service_worker_scope';
+import { installMediaRelay } from './media_relay_service_worker';
+
+const scope = globalThis as unknown as ServiceWorkerScope;
+installServiceWorkerLife(scope);
+installAudioRoutes(scope);
+installMediaRelay(scope);

@@ -1,0 +1,10 @@
+/**
+ * The app's service worker (built as "app_service_worker.js"): the local audio source's routes.
+ * The sandbox build's worker adds the sandbox's media relay (sandbox/sandbox_service_worker_entry.ts).
+ */
+import { installAudioRoutes } from '../platform/audio_routes_service_worker';
+import { installServiceWorkerLife, type ServiceWorkerScope } from '../platform/service_worker_scope';
+
+const scope = globalThis as unknown as ServiceWorkerScope;
+installServiceWorkerLife(scope);
+installAudioRoutes(scope);
