@@ -753,6 +753,59 @@ const RED_PACKET_ENTRY = svg(
   <text x="23.5" y="27.6" text-anchor="middle" ${FONT} font-size="10" font-weight="700" fill="#B3261E">¥</text>`,
 );
 
+/** The closed red envelope of the open dialog: a red pocket, its flap and a gold seal at the tap area (86, 135, 79 x 79). */
+const RED_PACKET_CLOSED = svg(
+  251,
+  300,
+  `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F0424A"/><stop offset="1" stop-color="#B8122A"/></linearGradient>
+  <linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF6B5E"/><stop offset="1" stop-color="#D7283A"/></linearGradient>
+  <radialGradient id="s" cx="0.4" cy="0.35" r="0.7"><stop offset="0" stop-color="#FFF6C8"/><stop offset="0.55" stop-color="#FFD263"/><stop offset="1" stop-color="#E69A1C"/></radialGradient>
+  <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient>
+  <filter id="d" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="3" stdDeviation="4" flood-color="#4a0008" flood-opacity="0.45"/></filter></defs>
+  <g filter="url(#d)"><rect x="8" y="6" width="235" height="288" rx="22" fill="url(#b)"/></g>
+  <path d="M8 28a22 22 0 0 1 22-22h191a22 22 0 0 1 22 22v110q-117.5 58-235 0Z" fill="url(#f)"/>
+  <path d="M8 138q117.5 58 235 0" fill="none" stroke="#FFD263" stroke-opacity="0.7" stroke-width="2"/>
+  <g fill="#FFD263" fill-opacity="0.18"><circle cx="44" cy="44" r="16"/><circle cx="210" cy="60" r="10"/><circle cx="40" cy="250" r="12"/><circle cx="214" cy="240" r="18"/></g>
+  <circle cx="125.5" cy="174.5" r="44" fill="url(#g)"/>
+  <circle cx="125.5" cy="174.5" r="39.5" fill="url(#s)"/>
+  <circle cx="125.5" cy="174.5" r="33" fill="none" stroke="#C5790E" stroke-opacity="0.45" stroke-width="1.5"/>
+  <rect x="70" y="244" width="111" height="4" rx="2" fill="#FFD263" fill-opacity="0.5"/>`,
+);
+/** The opened envelope at the top of the outcome card. */
+const RED_PACKET_OPEN_ICON = svg(
+  88,
+  64,
+  `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F0424A"/><stop offset="1" stop-color="#B8122A"/></linearGradient>
+  <radialGradient id="c" cx="0.4" cy="0.35" r="0.7"><stop offset="0" stop-color="#FFF6C8"/><stop offset="0.6" stop-color="#FFD263"/><stop offset="1" stop-color="#E69A1C"/></radialGradient></defs>
+  <path d="M14 26l30-20 30 20Z" fill="#D7283A"/>
+  <rect x="22" y="8" width="44" height="30" rx="4" fill="#FFF6DC"/>
+  <circle cx="36" cy="24" r="8" fill="url(#c)" stroke="#C5790E" stroke-width="1"/><circle cx="52" cy="20" r="7" fill="url(#c)" stroke="#C5790E" stroke-width="1"/>
+  <path d="M14 26h60v30a5 5 0 0 1-5 5H19a5 5 0 0 1-5-5Z" fill="url(#b)"/>
+  <path d="M14 26l30 18 30-18" fill="none" stroke="#FFD263" stroke-width="1.6"/>`,
+);
+/** The gold ornaments on each side of a section title (the right one mirrors the left). */
+const redPacketLine = (right) =>
+  svg(
+    56,
+    8,
+    `<defs><linearGradient id="l" x1="${right ? 1 : 0}" y1="0" x2="${right ? 0 : 1}" y2="0"><stop offset="0" stop-color="#FFE7A3" stop-opacity="0"/><stop offset="1" stop-color="#FFE7A3"/></linearGradient></defs>
+    <rect x="${right ? 8 : 0}" y="3.3" width="48" height="1.4" rx="0.7" fill="url(#l)"/>
+    <path d="M${right ? 4 : 52} 0.5l3.5 3.5-3.5 3.5-3.5-3.5Z" fill="#FFCF5C"/>`,
+  );
+/** The outcome card: cream paper in a red frame with a gold rim. */
+const RED_PACKET_RESULT_CARD = svg(
+  293,
+  366,
+  `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F0424A"/><stop offset="1" stop-color="#A50F24"/></linearGradient>
+  <linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF8EC"/><stop offset="1" stop-color="#FFE9C6"/></linearGradient>
+  <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${GOLD}</linearGradient></defs>
+  <rect x="1" y="1" width="291" height="364" rx="24" fill="url(#g)"/>
+  <rect x="4" y="4" width="285" height="358" rx="21" fill="url(#r)"/>
+  <rect x="12" y="40" width="269" height="314" rx="16" fill="url(#p)"/>
+  <path d="M12 56a16 16 0 0 1 16-16h237a16 16 0 0 1 16 16v10q-134.5 30-269 0Z" fill="#FFD263" fill-opacity="0.28"/>
+  <g fill="#FFD263" fill-opacity="0.5"><circle cx="30" cy="22" r="4"/><circle cx="263" cy="22" r="4"/></g>`,
+);
+
 const EMPTY_SEAT = svg(
   48,
   48,
@@ -1131,6 +1184,11 @@ const ART = [
   ['assets/images/friend/icon_male.png', genderIcon(true), 3],
   ['assets/images/friend/icon_female.png', genderIcon(false), 3],
   ['assets/images/redpacket/icon_redpacket_entry.png', RED_PACKET_ENTRY, 3],
+  ['assets/images/redpacket/redpacket_get.png', RED_PACKET_CLOSED, 2],
+  ['assets/images/redpacket/redpacket_open_icon.png', RED_PACKET_OPEN_ICON, 3],
+  ['assets/images/redpacket/line_left.png', redPacketLine(false), 3],
+  ['assets/images/redpacket/line_right.png', redPacketLine(true), 3],
+  ['assets/media/redpacket/asset_398306e343.png', RED_PACKET_RESULT_CARD, 2],
   ['assets/media/seat/asset_2ca035497b.png', EMPTY_SEAT, 3],
   ['assets/media/room_tool/asset_38561c1002.png', MIC_SIZE_SEAT, 3],
   ['assets/media/room_tool/default_mic_theme.png', DEFAULT_MIC_THEME, 3],

@@ -44,6 +44,7 @@ import {
 } from '../../src/room/youtube/youtube_audio_source/youtube_media_paths';
 import * as youtubePaths from '../../src/room/youtube/youtube_paths';
 import * as coinPaths from '../../src/ui/common/coins/coin_paths';
+import * as redPacketPaths from '../../src/ui/common/red_packets/red_packet_paths';
 import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from '../animation/animation_media_paths';
 import type { SandboxWorld } from '../world';
 
@@ -123,7 +124,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
         ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths, micSkinPaths, coinPaths, roomChatPaths),
         ...pathsOf(roomMusicPaths, giftSendPaths),
-        ...pathsOf(youtubePaths, roomPkPaths),
+        ...pathsOf(youtubePaths, roomPkPaths, redPacketPaths),
         USER_ROOM_PROFILE_PATH,
       ),
     namesPictures: true,

@@ -8,6 +8,7 @@ import { createGiftCatalogueHandlers } from './gift_catalogue_handlers';
 import { createGiftSendHandlers } from './gift_send_handlers';
 import { createMicSkinHandlers } from './mic_skin_handlers';
 import { createPkHandlers } from './pk_handlers';
+import { createRedEnvelopeHandlers } from './red_envelope_handlers';
 import { createRoomAdminHandlers } from './room_admin_handlers';
 import { createRoomHandlers } from './room_handlers';
 import { createRoomLoadingHandlers } from './room_loading_handlers';
@@ -32,6 +33,7 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createRoomMusicHandlers(world),
     ...createSuperWinnerHandlers(world),
     ...createGiftSendHandlers(world),
+    ...createRedEnvelopeHandlers(world),
     ...createYoutubeConvertHandlers(world),
     ...createPkHandlers(world),
   ];

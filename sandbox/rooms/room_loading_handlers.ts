@@ -30,6 +30,7 @@ import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { chestGamesAnswer } from './chest_world';
 import { teamPkInfoJson } from './pk_world';
+import { waitingRoomPackets } from './red_envelope_world';
 import { roleInRoom } from './room_admin_world';
 import { ROOM_NOT_FOUND_CODE } from './room_handlers';
 import { DEFAULT_ROOM_GAMES, roomLoadingOf } from './room_loading_world';
@@ -240,10 +241,11 @@ export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[]
       const given = loading().games.get(room.id);
       return HttpResponse.json(envelope(given !== undefined ? given : DEFAULT_ROOM_GAMES));
     }),
-    get(ROOM_RED_PACKET_LIST_PATH, ({ query }) => {
+    get(ROOM_RED_PACKET_LIST_PATH, ({ query, userId }) => {
       const room = roomOf(query);
       if (!room) return notFound();
-      return HttpResponse.json(envelope(loading().redPackets.get(room.id) ?? []));
+      const given = loading().redPackets.get(room.id) ?? [];
+      return HttpResponse.json(envelope([...given, ...waitingRoomPackets(world, room.id, userId)]));
     }),
     get(TREASURE_CHEST_PATH, ({ query }) => {
       const room = roomOf(query);

@@ -44,6 +44,7 @@ import { connectEffectViews } from '../room/screen/effects/connect_effect_views'
 import { connectChestPresenters } from '../room/screen/games/connect_chest_presenters';
 import { connectGiftViews } from '../room/screen/gifts/connect_gift_views';
 import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
+import { connectRedEnvelopeViews } from '../room/screen/red_envelopes/connect_red_envelope_views';
 import { roomFrameSlots } from '../room/screen/room_frame_slots';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
@@ -102,6 +103,8 @@ export function connectSubsystems(): void {
   connectGiftViews();
   // the gift sheet offers the first recharge as the home does
   roomFrameSlots.register('firstRechargeReward', roomFirstRechargeReward);
+  // the side column's timed red envelopes, the more panel's creation dialog and the grab
+  connectRedEnvelopeViews();
   // the seat menu's take, leave, mute and lock reach the seat operations
   connectSeatOperations();
   // the member sheet reads the user's app-admin room permissions ("KICK_ROOM")

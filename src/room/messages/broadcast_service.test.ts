@@ -16,12 +16,13 @@ import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { RepositoryUser } from '../../net/user/user_repository';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
+import { OPEN_RED_ENVELOPE_TAG } from '../../ui/common/red_packets/red_envelope_open_dialog';
 import { EffectPreferences } from '../../ui/common/room_bound/effect_preferences';
 import type { BroadcastPayload } from '../wire/broadcast_payloads';
 import { GameWinPayload, GiftBroadcastPayload, GlobalUserMessagePayload } from '../wire/broadcast_payloads';
 import { BroadcastManager } from './broadcast_manager';
 import { connectBroadcastPorts } from './broadcast_ports';
-import { BroadcastService, OPEN_RED_ENVELOPE_TAG } from './broadcast_service';
+import { BroadcastService } from './broadcast_service';
 
 const SERVER = AppEnvironment.roomServerSenderIds[0]!;
 const GROUP = AppEnvironment.globalBroadcastGroupId;

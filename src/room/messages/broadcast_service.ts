@@ -23,13 +23,13 @@ import { t } from '../../foundation/texts/i18n';
 import { InstantMessagingServiceManager } from '../../im/service/instant_messaging_service_manager';
 import { SessionStore } from '../../net/session/session_store';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
+import { openRedEnvelopeFromBanner } from '../../ui/common/red_packets/red_envelope_open_dialog';
 import { RoomSessionController } from '../state/room_session_controller';
 import {
   type BroadcastPayload,
   GlobalUserMessagePayload,
   RedPacketBroadcastPayload,
 } from '../wire/broadcast_payloads';
-import type { ChatRedPacketBody } from '../wire/chat_bodies';
 import type { BroadcastMessageFloatType } from '../wire/message_enumerations';
 import { RoomImEnvelope } from '../wire/room_envelope';
 import type { RoomImMessage } from '../wire/room_im_message';
@@ -44,7 +44,6 @@ export const BROADCAST_JOIN_RETRY_MS = 500;
 export const BROADCAST_JOIN_LAST_ATTEMPT = 3;
 /** The red envelope opens this long after the banner's room was entered. */
 export const RED_ENVELOPE_AFTER_ENTRY_MS = 3_000;
-export const OPEN_RED_ENVELOPE_TAG = 'open_red_envelop';
 
 export class BroadcastService {
   static readonly instance = singleton(
@@ -263,19 +262,4 @@ export class BroadcastService {
     BroadcastManager.instance.peek()?.releaseListeners.delete(this.release);
     BroadcastService.currentBannerKind.setState({ value: undefined });
   }
-}
-
-/**
- * The red envelope of a packet, centred over the page. Until the red envelope flow is in, the
- * dialog says plainly that the packet cannot be opened here.
- */
-export function openRedEnvelopeFromBanner(body: ChatRedPacketBody): void {
-  AppLog.info(`[Broadcast] Open red envelope from banner redPacketId=${body.redPacketId}`);
-  void DialogService.instance().show({
-    tag: OPEN_RED_ENVELOPE_TAG,
-    alignment: 'center',
-    title: t('red_envelope'),
-    content: t('red_envelope_unavailable'),
-    confirmText: t('confirm'),
-  });
 }

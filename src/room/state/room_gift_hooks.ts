@@ -4,7 +4,7 @@
  * so a gift still sends, lists and plays before every neighbour is connected.
  */
 import { defineHookTable } from '../../core/hook_table';
-import type { GiftBroadcastPayload } from '../wire/broadcast_payloads';
+import type { GiftBroadcastPayload, RedPacketBroadcastPayload } from '../wire/broadcast_payloads';
 import type { ChatGiftBody } from '../wire/chat_bodies';
 
 export interface RoomGiftHooks {
@@ -14,6 +14,8 @@ export interface RoomGiftHooks {
   applyGiftProgress: (replyData: unknown) => void;
   /** Queues the gift's banner on this device (subject to the banner queue's own gates). */
   queueGiftBanner: (payload: GiftBroadcastPayload) => void;
+  /** Queues a sent red envelope's banner on this device, before it goes to everyone. */
+  queueRedPacketBanner: (payload: RedPacketBroadcastPayload) => void;
 }
 
 export const roomGiftHooks = defineHookTable<RoomGiftHooks>('roomGiftHooks');

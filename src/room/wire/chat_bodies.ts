@@ -73,27 +73,6 @@ export interface ChatDiceBody {
 
 export const ChatDiceBody = recordForm<ChatDiceBody>({ digit: required.int });
 
-export interface ChatRedPacketBody {
-  readonly redPacketId: string;
-  readonly redPacketOpenedCover?: string;
-  readonly redPacketNotOpenCover?: string;
-  readonly redPacketIMMessageCover?: string;
-  readonly delayTime?: number;
-  readonly startTime?: number;
-  readonly isTiming: boolean;
-}
-
-/** "redPacketId" and "isTiming" always; the covers and times only when present. */
-export const ChatRedPacketBody = recordForm<ChatRedPacketBody>({
-  redPacketId: required.text,
-  redPacketOpenedCover: omitted.text,
-  redPacketNotOpenCover: omitted.text,
-  redPacketIMMessageCover: omitted.text,
-  delayTime: omitted.int,
-  startTime: omitted.int,
-  isTiming: withDefault(omitted.bool, false),
-});
-
 export interface ChatGiftSender {
   readonly id: string;
   readonly userName: string;

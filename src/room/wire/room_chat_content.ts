@@ -9,6 +9,7 @@ import { encodeJson } from '../../core/json_text';
 import type { JsonObject } from '../../net/json_object';
 import { ChatVipInfo, FamilyBrief, UserProfile } from '../../net/session/user_profile';
 import { optionalObject, optionalText, toIntOrNull } from '../../net/value_readers';
+import { ChatRedPacketBody } from '../../ui/common/red_packets/chat_red_packet_body';
 import {
   ChatBoxGameBody,
   ChatDiceBody,
@@ -16,7 +17,6 @@ import {
   ChatGiftBody,
   ChatImageBody,
   ChatLuckyGiftBody,
-  ChatRedPacketBody,
   ChatTextBody,
   RoomAtMessage,
 } from './chat_bodies';

@@ -15,6 +15,7 @@ import {
   UserProfile,
   UserPropsInUse,
 } from '../../net/session/user_profile';
+import { ChatRedPacketBody } from '../../ui/common/red_packets/chat_red_packet_body';
 import { classifyRoomMessage } from '../messages/classify_room_message';
 import {
   GameWinPayload,
@@ -25,7 +26,7 @@ import {
   RoomTrumpetPayload,
 } from './broadcast_payloads';
 import { parseBurstCrystalMessage } from './burst_crystal_message';
-import { ChatGiftBody, ChatImageBody, ChatLuckyGiftBody, ChatRedPacketBody } from './chat_bodies';
+import { ChatGiftBody, ChatImageBody, ChatLuckyGiftBody } from './chat_bodies';
 import { MicRosterUpdate, MicSeat, OnlineUserRefresh, parseMicRoster, TakeSeatReply } from './mic_roster';
 import { RoomChatContent } from './room_chat_content';
 import { RoomCommand, RoomImEnvelope, RoomImPayload } from './room_envelope';

@@ -12,5 +12,6 @@ export function connectRoomGifts(): () => void {
   return roomGiftHooks.registerAll({
     applyGiftToSeats: (body) => roomMessageRoad().applyGiftToSeats(body),
     queueGiftBanner: (payload) => BroadcastManager.instance().enqueue(payload),
+    queueRedPacketBanner: (payload) => BroadcastManager.instance().enqueue(payload),
   });
 }

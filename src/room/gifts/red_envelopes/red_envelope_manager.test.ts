@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { logIn, setUpRequestTestWorld } from '../../../../sandbox/request_test_world';
 import { roomLoadingOf } from '../../../../sandbox/rooms/room_loading_world';
@@ -81,5 +81,40 @@ describe('one red packet load at a time', () => {
     });
     await manager.refresh();
     expect(manager.packets.getState().value.map((p) => p.redPacketId)).toEqual(['p1']);
+  });
+});
+
+describe('timed packets and grabs', () => {
+  it('lists a timed envelope at now + minutes for the current room only, and a grab takes it off', async () => {
+    logIn('100001');
+    const manager = new RedEnvelopeManager(() => '12');
+    manager.setRoom('12');
+    manager.addTimedPacket(0, 'untimed', '12', 1_000);
+    manager.addTimedPacket(2, 'other-room', '13', 1_000);
+    manager.addTimedPacket(2, 'p1', ' 12 ', 1_000);
+    expect(manager.packets.getState().value).toEqual([{ startTime: 121_000, redPacketId: 'p1' }]);
+    // the server's list (empty here) replaces the local one once it answers
+    await vi.waitFor(() =>
+      expect(requestsTo(context.world.gateway, ROOM_RED_PACKET_LIST_PATH)).toHaveLength(1),
+    );
+
+    const manager2 = new RedEnvelopeManager(() => '12');
+    manager2.setRoom('12');
+    manager2.addTimedPacket(1, 'a', '12', 0);
+    manager2.addTimedPacket(1, 'b', '12', 0);
+    const before = manager2.packets.getState().value;
+    manager2.removePacket('not listed');
+    expect(manager2.packets.getState().value).toBe(before);
+    manager2.removePacket('a');
+    expect(manager2.packets.getState().value.map((p) => p.redPacketId)).toEqual(['b']);
+  });
+
+  it('keeps the sending options until the room is left', () => {
+    const manager = new RedEnvelopeManager();
+    manager.setRoom('12');
+    manager.cacheOptions({ amounts: [1], peopleNumbers: [2], receiveTimes: [] });
+    expect([manager.sendAmounts, manager.sendQuantities]).toEqual([[1], [2]]);
+    manager.leaveRoom('12');
+    expect(manager.sendAmounts).toBeUndefined();
   });
 });

@@ -11,12 +11,28 @@ import { ApiClient } from '../../../net/api/api_client';
 import { isJsonObject, type JsonObject } from '../../../net/json_object';
 import { SessionStore } from '../../../net/session/session_store';
 import type { ValueNotifier } from '../../../net/value_readers';
+import type { RedEnvelopeConfig } from '../../../ui/common/red_packets/red_envelope_records';
+import { openedRedPacketIds } from '../../../ui/common/red_packets/red_packet_hooks';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { notifier, setValue } from '../../state/seat_view_model';
 import { ROOM_RED_PACKET_LIST_PATH } from '../room_gift_paths';
 
 /** One red packet of the room as the list carries it; its views read the fields they show. */
 export type RoomRedPacket = JsonObject;
+
+/** A listed packet's id as text (a loose server may send a number); none without one. */
+export function packetIdOf(packet: RoomRedPacket): string | null {
+  const id = packet.redPacketId;
+  if (typeof id === 'string') return nonEmptyOrNull(id);
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  return null;
+}
+
+/** A listed packet's start, epoch milliseconds; none without one. */
+export function packetStartOf(packet: RoomRedPacket): number | null {
+  const start = packet.startTime;
+  return typeof start === 'number' && Number.isFinite(start) ? start : null;
+}
 
 /** The trimmed text when it is not empty, else null. */
 export function nonEmptyOrNull(text: string | null | undefined): string | null {
@@ -52,9 +68,9 @@ export class RedEnvelopeManager {
   private inFlight: LoadMark | undefined;
   private pending: LoadMark | undefined;
   /** The red envelope sending options as the more panel last loaded them; none until then. */
-  sendAmounts: readonly unknown[] | undefined;
-  sendQuantities: readonly unknown[] | undefined;
-  sendDelayChoices: readonly unknown[] | undefined;
+  sendAmounts: readonly number[] | undefined;
+  sendQuantities: readonly number[] | undefined;
+  sendDelayChoices: readonly number[] | undefined;
 
   constructor(private readonly currentRoomId: () => string | undefined = () => undefined) {}
 
@@ -64,6 +80,18 @@ export class RedEnvelopeManager {
     return this.packetsValue;
   }
 
+  /** The ids of the red envelopes the user has opened in this process. */
+  get openedPacketIds(): Set<string> {
+    return openedRedPacketIds();
+  }
+
+  /** Keeps the sending options of the room for the next dialog (until the room is left). */
+  cacheOptions(config: RedEnvelopeConfig): void {
+    this.sendAmounts = config.amounts;
+    this.sendQuantities = config.peopleNumbers;
+    this.sendDelayChoices = config.receiveTimes;
+  }
+
   /** Switches to a room and starts it empty (nothing changes for the room it already holds). */
   setRoom(roomId: string | null | undefined): void {
     const next = nonEmptyOrNull(roomId);
@@ -71,6 +99,32 @@ export class RedEnvelopeManager {
     this.roomId = next;
     this.generation += 1;
     this.emptyList();
+    this.forgetOptions();
+  }
+
+  /**
+   * A timed envelope the user has just sent to the current room: listed at once with its start
+   * (now plus the minutes), then the server's list replaces it. Nothing for an untimed envelope or
+   * another room.
+   */
+  addTimedPacket(minutes: number, redPacketId: string, roomId: string, now = Date.now()): void {
+    if (!(minutes > 0)) return;
+    const room = nonEmptyOrNull(roomId);
+    if (room === null || room !== this.roomId) return;
+    const next = [
+      ...this.packets.getState().value,
+      { startTime: Math.floor(now + minutes * 60_000), redPacketId },
+    ];
+    setValue(this.packets, next);
+    void this.refresh();
+  }
+
+  /** A grabbed envelope leaves the list (an id the list does not hold changes nothing); then a reload. */
+  removePacket(redPacketId: string): void {
+    const current = this.packets.getState().value;
+    const next = current.filter((packet) => packetIdOf(packet) !== redPacketId);
+    if (next.length !== current.length) setValue(this.packets, next);
+    void this.refresh();
   }
 
   /**
@@ -154,6 +208,7 @@ export class RedEnvelopeManager {
     this.roomId = null;
     this.generation += 1;
     this.emptyList();
+    this.forgetOptions();
   }
 
   /** Clears the room, its list and its counters. */
@@ -161,6 +216,7 @@ export class RedEnvelopeManager {
     this.roomId = null;
     this.generation += 1;
     this.emptyList();
+    this.forgetOptions();
   }
 
   /** The exit's dispose: the room and lists forgotten, the list's listeners dropped. */
@@ -168,6 +224,13 @@ export class RedEnvelopeManager {
     this.roomId = null;
     this.generation += 1;
     this.packetsValue = undefined;
+    this.forgetOptions();
+  }
+
+  private forgetOptions(): void {
+    this.sendAmounts = undefined;
+    this.sendQuantities = undefined;
+    this.sendDelayChoices = undefined;
   }
 
   private emptyList(): void {

@@ -7,7 +7,7 @@ import { onSingletonReset } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { ToastService } from '../../../foundation/overlay/toast_service';
 import { t } from '../../../foundation/texts/i18n';
-import type { ChatRedPacketBody } from '../../wire/chat_bodies';
+import type { ChatRedPacketBody } from '../../../ui/common/red_packets/chat_red_packet_body';
 
 type RedEnvelopeOpener = (body: ChatRedPacketBody) => void;
 

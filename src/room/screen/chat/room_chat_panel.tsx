@@ -31,10 +31,10 @@ import { registerFeatureHook } from '../../../ui/common/feature_hooks/feature_ho
 import { anchorForRoute } from '../../../ui/common/feature_hooks/view_dependency_hooks';
 import { AppTabBar } from '../../../ui/common/layout/tab_views';
 import { TabController } from '../../../ui/common/page_state/tab_controller';
+import type { ChatRedPacketBody } from '../../../ui/common/red_packets/chat_red_packet_body';
 import { useWatchedValue } from '../../../ui/common/views/value_builders';
 import { RoomListChangeBus, type RoomMessageView } from '../../state/room_message_list';
 import type { RoomSeatController } from '../../state/room_seat_controller';
-import type { ChatRedPacketBody } from '../../wire/chat_bodies';
 import {
   BroadcastMessageFloatType,
   RoomMessageFilterType,
