@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { BANNER_ART } from './banner_art.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 import { compressPng } from './compress_pngs.mjs';
+import { SUPER_WINNER_ART } from './super_winner_art.mjs';
 
 const SVIP_COLOURS = [
   '#2FD9B9',
@@ -1162,6 +1163,7 @@ const ART = [
   ['public/assets/media/family/asset_e5887ae3c5.png', FAMILY_ORNAMENT, 3],
   ...ROOM_ART,
   ...BANNER_ART,
+  ...SUPER_WINNER_ART,
   ...CARD_ART,
   ...CHAT_INPUT_ART,
   ...ME_ICONS.map(([name, top, bottom, glyph]) => [

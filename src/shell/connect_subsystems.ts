@@ -42,6 +42,7 @@ import { connectRoomChatInput } from '../room/screen/chat_input/connect_room_cha
 import { connectRoomFrameTools } from '../room/screen/connect_room_frame_tools';
 import { connectEffectViews } from '../room/screen/effects/connect_effect_views';
 import { connectChestPresenters } from '../room/screen/games/connect_chest_presenters';
+import { connectSuperWinnerViews } from '../room/screen/games/super_winner/connect_super_winner_views';
 import { connectGiftViews } from '../room/screen/gifts/connect_gift_views';
 import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
 import { connectRedEnvelopeViews } from '../room/screen/red_envelopes/connect_red_envelope_views';
@@ -105,6 +106,8 @@ export function connectSubsystems(): void {
   roomFrameSlots.register('firstRechargeReward', roomFirstRechargeReward);
   // the side column's timed red envelopes, the more panel's creation dialog and the grab
   connectRedEnvelopeViews();
+  // the super winner's board, create dialog and entry button; the more panel's super wheel opens them
+  connectSuperWinnerViews();
   // the seat menu's take, leave, mute and lock reach the seat operations
   connectSeatOperations();
   // the member sheet reads the user's app-admin room permissions ("KICK_ROOM")

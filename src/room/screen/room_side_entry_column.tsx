@@ -13,7 +13,7 @@ import { GiftSendType } from '../wire/gift_enumerations';
 import { roomFrameSlots, runRoomFrameAction } from './room_frame_slots';
 import styles from './room_side_entry_column.module.css';
 
-function EntryButton({
+export function EntryButton({
   file,
   label,
   testId,

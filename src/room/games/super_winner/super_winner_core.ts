@@ -10,6 +10,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { runDetached } from '../../../core/message_guard';
 import {
+  DEFAULT_SUPER_WINNER_FEES,
   isFinalServerStatus,
   SuperWinnerPlayer as Players,
   parseSuperWinnerGameId,
@@ -71,6 +72,8 @@ export abstract class SuperWinnerCore {
   protected countdownTimer: ReturnType<typeof setInterval> | undefined;
   /** Markers of the claims and watch ticks in progress. */
   private tokenSeq = 0;
+  /** A fee picked from the default list before the server's list came (kept when that list holds it). */
+  protected earlyFeePick: number | undefined;
 
   constructor(
     protected readonly room: SuperWinnerRoomPort,
@@ -182,9 +185,15 @@ export abstract class SuperWinnerCore {
 
   // ---- the views' setters ---------------------------------------------------------------------
 
+  /**
+   * Before the server's list has come the dialog offers the default fees: a pick among them is
+   * taken now and kept when the loaded list holds it (else the loaded list's first fee stands).
+   */
   selectFee(fee: number): void {
-    if (!this.f.feeOptions.includes(fee)) return;
+    const early = this.f.feeOptions.length === 0;
+    if (!(early ? DEFAULT_SUPER_WINNER_FEES : this.f.feeOptions).includes(fee)) return;
     this.f.entryFee = fee;
+    this.earlyFeePick = early ? fee : undefined;
     this.notify();
   }
 
@@ -202,6 +211,16 @@ export abstract class SuperWinnerCore {
   clearCreateFlag(): void {
     if (!this.f.createDialogOpen) return;
     this.f.createDialogOpen = false;
+    this.notify();
+  }
+
+  /**
+   * The more panel's super wheel: without a game the create view opens, with one the board shows
+   * (the fee list load is started by the caller when the list is empty).
+   */
+  openGameView(): void {
+    if (this.f.status === notStarted) this.f.createDialogOpen = true;
+    else this.f.boardHidden = false;
     this.notify();
   }
 
@@ -294,6 +313,7 @@ export abstract class SuperWinnerCore {
     f.createDialogOpen = false;
     f.totalPlayers = DEFAULT_PLAYER_COUNT;
     if (f.feeOptions.length > 0) f.entryFee = f.feeOptions[0] as number;
+    this.earlyFeePick = undefined;
     f.totalGolds = 0;
     this.publishSuperWinnerGameId(undefined);
     this.notify();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { setUpImTestWorld } from '../../../../sandbox/im/im_test_world';
 import { coinWalletsOf } from '../../../../sandbox/rooms/coin_wallet';
+import { roomLoadingOf } from '../../../../sandbox/rooms/room_loading_world';
 import { raceNextAttributeRead } from '../../../../sandbox/rooms/super_winner_peers';
 import {
   joinWinnerRoom,
@@ -251,6 +252,21 @@ describe('super winner players and cancel', () => {
     room.service.selectFee(1000);
     room.service.selectPlayerCount(9);
     expect(room.service.state).toMatchObject({ entryFee: 1000, totalPlayers: 9 });
+  });
+
+  it.each([
+    ['the loaded list holds it: kept', [200, 500, 2000], 500],
+    ['the loaded list lacks it: the first loaded fee', [200, 2000], 200],
+  ])('takes a default fee picked before the fee list came (%s)', async (_, prices, kept) => {
+    roomLoadingOf(context.world).superWinnerPrices = { prices };
+    const room = await joinWinnerRoom(context);
+    room.service.openSuperWinner();
+    expect(room.service.state.createDialogOpen).toBe(true);
+    room.service.selectFee(500);
+    room.service.selectFee(300);
+    expect(room.service.state.entryFee).toBe(500);
+    await run(room.service.loadPrices());
+    expect(room.service.state).toMatchObject({ feeOptions: prices, entryFee: kept });
   });
 });
 

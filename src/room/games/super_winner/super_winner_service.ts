@@ -117,6 +117,12 @@ export class SuperWinnerService extends SuperWinnerShared {
     await this.sync({ initial: true });
   }
 
+  /** The more panel's super wheel: the fee list starts loading when missing, then the view opens. */
+  openSuperWinner(): void {
+    if (this.f.feeOptions.length === 0) runDetached(SUPER_WINNER_TAG, () => this.loadPrices());
+    this.openGameView();
+  }
+
   /** The fee list, loaded once; callers share the running load. */
   loadPrices(): Promise<void> {
     if (this.f.feeOptions.length > 0) return Promise.resolve();
@@ -146,7 +152,10 @@ export class SuperWinnerService extends SuperWinnerShared {
       fees = DEFAULT_SUPER_WINNER_FEES;
     }
     f.feeOptions = [...fees];
-    if (f.status === notStarted) f.entryFee = fees[0] as number;
+    const early = this.earlyFeePick;
+    this.earlyFeePick = undefined;
+    if (f.status === notStarted)
+      f.entryFee = early !== undefined && fees.includes(early) ? early : (fees[0] as number);
     this.notify();
   }
 
