@@ -66,9 +66,9 @@ it.each(['en', 'ar'])(
       await dialog.waitFor({ timeout: 20_000 });
       await burst.waitFor({ state: 'detached' });
       await expect
-        .poll(() => dialog.locator('[data-testid="chest-section"] h3').allTextContents())
-        .toContain('TOP 1');
-      expect(await dialog.getByTestId('chest-prize').count()).toBeGreaterThan(0);
+        .poll(() => dialog.locator('[data-key^="box-dialog-reward-section-"]').allTextContents())
+        .toContainEqual(expect.stringContaining('TOP 1'));
+      expect(await dialog.locator('[data-key^="box-dialog-reward-0-"]').count()).toBeGreaterThan(0);
       await page.waitForTimeout(400);
       await shot(page, `02_reward_${language}`);
 
@@ -80,7 +80,7 @@ it.each(['en', 'ar'])(
       await withPanel(page, () => page.getByTestId('sandbox-panel-chest-members-fill').click());
       await burst.waitFor({ timeout: 15_000 });
       await dialog.waitFor({ timeout: 20_000 });
-      expect(await dialog.getByTestId('chest-section').count()).toBe(0);
+      expect(await dialog.locator('[data-key^="box-dialog-reward-section-"]').count()).toBe(0);
       await expect.poll(() => dialog.locator('img').count()).toBe(1);
       await page.waitForTimeout(400);
       await shot(page, `03_empty_${language}`);

@@ -554,39 +554,7 @@ const ROOM_REWARD = svg(
     <circle cx="176" cy="18" r="2"/><circle cx="196" cy="76" r="1.6"/><circle cx="150" cy="64" r="1.4"/>
   </g>`,
 );
-// the reward dialog's empty state: an open, empty treasure chest with a few stray sparkles
-const ROCKET_EMPTY_CHEST = svg(
-  180,
-  170,
-  `<defs>
-    <linearGradient id="body" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#B07A3E"/><stop offset="1" stop-color="#7A4A22"/></linearGradient>
-    <linearGradient id="lid" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#C8914F"/><stop offset="1" stop-color="#8E5A2B"/></linearGradient>
-    <linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE07A"/><stop offset="1" stop-color="#E8A21C"/></linearGradient>
-    <linearGradient id="inside" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3A1F10"/><stop offset="1" stop-color="#5B3318"/></linearGradient>
-    <radialGradient id="shadow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#2B1650" stop-opacity="0.35"/><stop offset="1" stop-color="#2B1650" stop-opacity="0"/></radialGradient>
-  </defs>
-  <ellipse cx="90" cy="152" rx="70" ry="12" fill="url(#shadow)"/>
-  <g transform="rotate(-16 46 72)">
-    <path d="M40 40 h100 a10 10 0 0 1 10 10 v24 h-120 v-24 a10 10 0 0 1 10 -10 Z" fill="url(#lid)"/>
-    <rect x="30" y="66" width="120" height="10" rx="3" fill="url(#band)"/>
-    <rect x="82" y="40" width="16" height="34" fill="url(#band)"/>
-  </g>
-  <path d="M34 84 h112 l-6 14 h-100 Z" fill="url(#inside)"/>
-  <rect x="28" y="92" width="124" height="54" rx="8" fill="url(#body)"/>
-  <rect x="28" y="92" width="124" height="10" rx="3" fill="url(#band)"/>
-  <rect x="28" y="134" width="124" height="8" rx="3" fill="url(#band)" opacity="0.85"/>
-  <rect x="80" y="92" width="20" height="50" fill="url(#band)"/>
-  <rect x="84" y="106" width="12" height="16" rx="3" fill="#7A4A22"/>
-  <circle cx="90" cy="112" r="2.6" fill="#FFE07A"/>
-  <g fill="#C9B6FF">
-    <path d="M132 38 l2.2 5.6 5.6 2.2 -5.6 2.2 -2.2 5.6 -2.2 -5.6 -5.6 -2.2 5.6 -2.2Z"/>
-    <path d="M150 64 l1.4 3.4 3.4 1.4 -3.4 1.4 -1.4 3.4 -1.4 -3.4 -3.4 -1.4 3.4 -1.4Z" opacity="0.8"/>
-    <path d="M24 60 l1.6 4 4 1.6 -4 1.6 -1.6 4 -1.6 -4 -4 -1.6 4 -1.6Z" opacity="0.7"/>
-  </g>
-  <path d="M70 20 q4 -8 10 -2 M104 14 q6 -6 10 2" fill="none" stroke="#C9B6FF" stroke-width="2" stroke-linecap="round" opacity="0.6"/>`,
-);
 const ROOM_ART = [
-  ['assets/media/box_game/rocket_empty_chest.png', ROCKET_EMPTY_CHEST, 3],
   ['assets/images/room_func_bar/icon_room_chat.png', ROOM_CHAT, 3],
   ['assets/images/room_func_bar/btn_room_share.png', SHARE, 3],
   ['assets/images/room_func_bar/icon_speaker.png', SPEAKER_ICON, 3],

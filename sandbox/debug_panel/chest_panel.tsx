@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { SessionStore } from '../../src/net/session/session_store';
+import { TREASURE_CHEST_PATH } from '../../src/room/games/room_game_paths';
+import { CHEST_DAY_NAMES, type ChestDayName, chestDayNameOf, setChestDay } from '../rooms/chest_days';
 import { type ChestCloseForm, chestDayOf, chestWorldOf } from '../rooms/chest_world';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
@@ -117,6 +119,47 @@ export function ChestPanel({
           }}
         />
       </label>
+      <label>
+        chest day{' '}
+        <select
+          data-testid="sandbox-panel-chest-day"
+          value={chestDayNameOf(world, roomId) ?? 'world'}
+          onChange={(event) => {
+            const name = event.target.value;
+            setChestDay(world, roomId, name === 'world' ? undefined : (name as ChestDayName));
+            onChange();
+          }}
+        >
+          <option value="world">the world's own</option>
+          {CHEST_DAY_NAMES.map((name) => (
+            <option key={name} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>
+      </label>
+      <div>
+        <button
+          type="button"
+          data-testid="sandbox-panel-chest-slow"
+          onClick={() => {
+            world.gateway.faults.set(TREASURE_CHEST_PATH, { kind: 'slow', ms: 3_000, once: true });
+            onChange();
+          }}
+        >
+          next fetch slow
+        </button>
+        <button
+          type="button"
+          data-testid="sandbox-panel-chest-fail"
+          onClick={() => {
+            world.gateway.faults.set(TREASURE_CHEST_PATH, { kind: 'status', status: 503, once: true });
+            onChange();
+          }}
+        >
+          next fetch fails
+        </button>
+      </div>
       <button
         type="button"
         onClick={() => {

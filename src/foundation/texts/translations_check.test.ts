@@ -26,6 +26,8 @@ const SAME_AS_ENGLISH: Readonly<Record<string, string>> = {
 /** Digits, signs and placeholders only: nothing to translate. */
 const NOTHING_TO_TRANSLATE = /^(?:[\d\s.,:;+\-−×/%()#]|\{\{\s*\w+\s*\}\})*$/u;
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+/** Keys whose ending only looks like a plural form: texts numbered in words. */
+const NUMBERED_IN_WORDS = new Set(['box_game_rule_one', 'box_game_rule_two']);
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 /** Every fault of one language's table against English, as "file: key: what". */
@@ -35,7 +37,7 @@ function translationFaults(code: string, table: Record<string, string>): string[
   const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
   const pluralBases = new Set<string>();
   for (const [key, text] of Object.entries(english)) {
-    const plural = PLURAL_SUFFIX.exec(key);
+    const plural = NUMBERED_IN_WORDS.has(key) ? null : PLURAL_SUFFIX.exec(key);
     if (plural) {
       pluralBases.add(key.slice(0, -plural[0].length));
       continue;

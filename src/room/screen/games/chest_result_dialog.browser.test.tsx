@@ -11,9 +11,13 @@ import { TreasureChestGame } from '../../games/treasure_chest/chest_records';
 import { TreasureChestService } from '../../games/treasure_chest/treasure_chest_service';
 import { CHEST_RESULT_DIALOG_TAG, showChestResultDialog } from './chest_result_dialog';
 import { connectChestPresenters, presentChestAnimation } from './connect_chest_presenters';
+import { sectionTileSize } from './treasure_chest/rocket/rocket_values';
 
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+const keyed = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)];
+const tiles = () =>
+  keyed('box-dialog-reward-').filter((tile) => /^box-dialog-reward-\d+-\d+$/.test(tile.dataset.key ?? ''));
+const tileTexts = () => tiles().map((tile) => tile.textContent);
 
 async function mountApp() {
   connectApp();
@@ -53,19 +57,23 @@ afterEach(async () => {
   resetAllSingletons();
 });
 
-describe('the chest reward dialog', () => {
-  it('shows the rank section and the lucky boxes, coins for gold', async () => {
+describe('the chest result dialog', () => {
+  it('shows the rank section and the lucky boxes, days for an item and coins for gold', async () => {
     await mountApp();
     const shown = showChestResultDialog(TreasureChestGame.myRewards(game, 'me'));
-    await vi.waitFor(() => expect(find('chest-result-dialog')).not.toBeNull());
-    const titles = all('chest-section').map((section) => section.querySelector('h3')?.textContent);
-    expect(titles).toEqual(['TOP 2', 'Lucky box']);
-    const tiles = all('chest-prize');
-    expect(tiles.map((tile) => [tile.dataset.gold, tile.textContent])).toEqual([
-      ['false', '×7'],
-      ['true', '×100'],
-      ['true', ''],
+    await vi.waitFor(() => expect(tileTexts()).toHaveLength(3));
+    expect(keyed('box-dialog-reward-section-').map((section) => section.dataset.key)).toEqual([
+      'box-dialog-reward-section-0',
+      'box-dialog-reward-section-1',
     ]);
+    expect(tileTexts()).toEqual(['×7 daysTOP 2', '×100Lucky box', 'Lucky box']);
+    // three rewards: two rows of (W − 10) / 2, narrower as the height asks
+    const body = keyed('box-dialog-rewards')[0]!;
+    const expected = sectionTileSize(3, body.clientWidth, body.clientHeight).width;
+    expect(expected).toBeLessThanOrEqual((body.clientWidth - 10) / 2);
+    expect(keyed('box-dialog-reward-0-0')[0]!.offsetWidth).toBe(Math.round(expected));
+    const tops = tiles().map((tile) => tile.offsetTop);
+    expect(new Set(tops).size).toBe(2);
     await expect(showChestResultDialog(TreasureChestGame.myRewards(game, 'me'))).resolves.toBeNull();
     await DialogService.instance().dismiss(CHEST_RESULT_DIALOG_TAG);
     await shown;
@@ -76,13 +84,17 @@ describe('the chest reward dialog', () => {
     void showChestResultDialog(TreasureChestGame.myRewards(game, 'someone else'));
     await vi.waitFor(() => expect(find('chest-result-dialog')).not.toBeNull());
     expect(find('chest-result-dialog')?.textContent).toContain('No reward this time');
-    expect(document.querySelector('[data-testid="chest-result-dialog"] img')).not.toBeNull();
+    const chest = document.querySelector<HTMLElement>(
+      '[data-asset="assets/media/box_game/rocket_empty_chest.png"]',
+    );
+    expect([chest?.offsetWidth, chest?.offsetHeight]).toEqual([180, 170]);
     await DialogService.instance().dismiss(CHEST_RESULT_DIALOG_TAG);
     const rankless = TreasureChestGame.fromJson({
       topContributorWinners: [{ userProfile: { id: 'me' }, _legacyWinner: true }],
     });
     void showChestResultDialog(TreasureChestGame.myRewards(rankless, 'me'));
-    await vi.waitFor(() => expect(find('chest-section')?.querySelector('h3')?.textContent).toBe('TOP'));
+    await vi.waitFor(() => expect(tileTexts()).toEqual(['TOP']));
+    expect(keyed('box-dialog-reward-0-0')[0]!.offsetWidth).toBe(150);
   });
 
   it('closes with the chest service, and the next service is a new one', async () => {

@@ -1,12 +1,9 @@
 /**
  * The reward dialog of a completed chest level: the user's contribution prize ("TOP <rank>"),
- * breakthrough prize and lucky-box prizes, each a tile with its picture and quantity (coins for a
- * gold prize), or the empty chest when the user won nothing this time.
+ * breakthrough prize and lucky-box prizes, each a tile with its picture and quantity, or the
+ * empty chest when the user won nothing this time.
  */
 import { type TranslationKey, useT } from '../../../foundation/texts/i18n';
-import { CoinIcon } from '../../../ui/common/coins/coin_icon';
-import { AppImage, AppNetworkImage } from '../../../ui/common/images/image_views';
-import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import {
   GOLD_PRIZE,
   type TreasureChestMyRewards,
@@ -14,10 +11,12 @@ import {
   TreasureChestWinner,
 } from '../../games/treasure_chest/chest_records';
 import { showAppDialog } from '../shared/show_app_dialog';
-import styles from './chest_presentation.module.css';
+import { type RewardSection, RocketResultDialog } from './treasure_chest/rocket/rocket_dialogs';
+import { RocketAssetImage } from './treasure_chest/rocket/rocket_pieces';
+import { ROCKET_EMPTY_CHEST_ART } from './treasure_chest/rocket/rocket_values';
 
 export const CHEST_RESULT_DIALOG_TAG = 'showBoxResultDialog';
-export const EMPTY_CHEST_IMAGE = 'assets/media/box_game/rocket_empty_chest.png';
+export const EMPTY_CHEST_IMAGE = ROCKET_EMPTY_CHEST_ART;
 const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.6)';
 
 /** A section's title: a text key, or the rank title "TOP <rank>" as it stands. */
@@ -70,67 +69,24 @@ export function showChestResultDialog(rewards: TreasureChestMyRewards): Promise<
   );
 }
 
-function PrizeTile({ prize, defaultType }: { prize: TreasureChestPrize; defaultType?: string }) {
-  const type = (prize.type ?? defaultType ?? '').trim().toUpperCase();
-  const gold = type === GOLD_PRIZE;
-  return (
-    <li className={styles.prize} data-testid="chest-prize" data-gold={gold}>
-      <span className={styles.prizePicture}>
-        {gold ? (
-          <CoinIcon size={40} />
-        ) : (
-          <AppNetworkImage url={prize.cover} width={48} height={48} fit="contain" />
-        )}
-      </span>
-      {prize.quantity !== undefined && (
-        <span className={styles.prizeQuantity} dir="ltr">
-          ×{prize.quantity}
-        </span>
-      )}
-    </li>
-  );
-}
-
+/** The result dialog of the data: each section's title in the current language. */
 export function ChestResultDialogView({ data }: { data: ChestRewardDialogData }) {
   const t = useT();
-  const close = () => void DialogService.instance().dismiss(CHEST_RESULT_DIALOG_TAG);
+  const sections: RewardSection[] = data.sections.map((section) => ({
+    title: 'key' in section.title ? t(section.title.key) : section.title.text,
+    rewards: section.prizes,
+    defaultType: section.defaultType,
+  }));
   return (
-    <section className={styles.dialog} data-testid="chest-result-dialog" aria-label={t(data.titleKey)}>
-      <div className={styles.glow} aria-hidden="true" />
-      <h2 className={styles.title}>{t(data.titleKey)}</h2>
-      {data.sections.length === 0 ? (
-        <div className={styles.empty}>
-          {data.emptyImage && (
-            <AppImage
-              name={data.emptyImage}
-              width={180}
-              height={170}
-              fit="contain"
-              className={styles.emptyImage}
-            />
-          )}
-          {data.emptyTextKey && <p className={styles.emptyText}>{t(data.emptyTextKey)}</p>}
-        </div>
-      ) : (
-        data.sections.map((section, index) => (
-          // sections keep their order and never move
-          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list built once per dialog
-          <div key={index} className={styles.section} data-testid="chest-section">
-            <h3 className={styles.sectionTitle}>
-              {'key' in section.title ? t(section.title.key) : section.title.text}
-            </h3>
-            <ul className={styles.prizes}>
-              {section.prizes.map((prize, prizeIndex) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: prizes may repeat and never move
-                <PrizeTile key={prizeIndex} prize={prize} defaultType={section.defaultType} />
-              ))}
-            </ul>
-          </div>
-        ))
-      )}
-      <button type="button" className={styles.ok} onClick={close}>
-        {t('ok')}
-      </button>
-    </section>
+    <RocketResultDialog
+      title={t(data.titleKey)}
+      sections={sections}
+      emptyImage={
+        data.emptyImage === undefined ? undefined : (
+          <RocketAssetImage path={data.emptyImage} width={180} height={170} fit="contain" />
+        )
+      }
+      emptyMessage={data.emptyTextKey === undefined ? undefined : t(data.emptyTextKey)}
+    />
   );
 }

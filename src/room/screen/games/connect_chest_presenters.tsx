@@ -1,12 +1,15 @@
 /**
  * The chest's presenters on the screen: the burst through the one overlay presentation, the
- * reward dialog, and the presentation's dismissal when the chest service is disposed.
+ * reward dialog, the presentation's dismissal when the chest service is disposed, and the
+ * rocket's entry in the room's column of game entries.
  */
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
 import { treasureChestPresenters } from '../../games/treasure_chest/treasure_chest_service';
+import { roomFrameSlots } from '../room_frame_slots';
 import { ChestLevelAnimationView } from './chest_level_animation_view';
 import { showChestResultDialog } from './chest_result_dialog';
 import { OverlayPresentation, overlayWindowsLayer } from './overlay_presentation';
+import { RocketEntryButton } from './treasure_chest/rocket/rocket_panel';
 
 const appOverlay = overlayWindowsLayer(() => VLNavigator.navigatorState() !== null);
 
@@ -19,9 +22,14 @@ export async function presentChestAnimation(url: string, isVap: boolean): Promis
 }
 
 export function connectChestPresenters(): () => void {
-  return treasureChestPresenters.registerAll({
+  const removePresenters = treasureChestPresenters.registerAll({
     playLevelAnimation: presentChestAnimation,
     showLevelReward: showChestResultDialog,
     dismissPresentation: () => OverlayPresentation.instance.peek()?.dismiss(),
   });
+  const removeEntry = roomFrameSlots.register('rocketEntry', RocketEntryButton);
+  return () => {
+    removePresenters();
+    removeEntry();
+  };
 }

@@ -6,7 +6,7 @@ import { DialogService } from '../../../ui/common/overlay/dialog_service';
 export function showAppDialog<R = unknown>(
   content: ReactNode,
   barrierColour: string | undefined,
-  tag: string,
+  tag: string | undefined,
   alignment: DialogAlignment = 'center',
   label?: string,
 ): Promise<R | null> {

@@ -160,10 +160,13 @@ export function TappableAvatar({
   border,
   placeholder,
   fit = 'cover',
+  label,
   onTap,
 }: {
   url: string | null | undefined;
   size: number;
+  /** The button's accessible name (whose avatar it is). */
+  label?: string;
   radius?: number;
   border?: string;
   placeholder?: ReactNode;
@@ -185,6 +188,7 @@ export function TappableAvatar({
       className={styles.avatar}
       style={{ width: u(size), height: u(size), borderRadius: u(corner), border }}
       data-testid="tappable-avatar"
+      aria-label={label}
       onClick={onTap}
     >
       {isUrlText(text) && /^https?:\/\//i.test(text) ? (
