@@ -9,6 +9,7 @@ import { AnimationPanel } from './animation_panel';
 import { type BroadcastControls, BroadcastsPanel } from './broadcasts_panel';
 import { ChestPanel, type ChestReading } from './chest_panel';
 import styles from './debug_panel.module.css';
+import { GamesPkPanel } from './games_pk_panel';
 import { GatewayPanel } from './gateway_panel';
 import { GiftSendsPanel } from './gift_sends_panel';
 import { GiftsPanel } from './gifts_panel';
@@ -122,6 +123,7 @@ export function SandboxDebugPanel({
           <GiftsPanel world={world} onChange={refresh} />
           <GiftSendsPanel world={world} onChange={refresh} />
           <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
+          <GamesPkPanel world={world} onChange={refresh} />
           <SuperWinnerPanel world={world} onChange={refresh} />
           <YoutubePanel world={world} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} roomMusic={roomMusicWorldOf(world)} onChange={refresh} />

@@ -25,7 +25,7 @@ import { BroadcastManager } from '../../messages/broadcast_manager';
 import { connectBroadcastPorts } from '../../messages/broadcast_ports';
 import { BroadcastService } from '../../messages/broadcast_service';
 import { connectRoomMessages } from '../../messages/connect_room_messages';
-import { PK_NOTICE_SLOTS, type PkNoticeHandlers, pkNoticeHandlers } from '../../pk/pk_notice_handlers';
+import { PK_NOTICE_SLOTS, pkNoticeHandlers } from '../../pk/pk_notice_handlers';
 import { PK_MSG_TYPES } from '../../pk/pk_notices';
 import { RoomSessionController } from '../../state/room_session_controller';
 import type { BroadcastPayload } from '../../wire/broadcast_payloads';
