@@ -295,6 +295,7 @@ export default defineConfig(({ mode }) => {
         'fast-check',
         'svga-web',
         'libpag',
+        'lottie-web/build/player/lottie_light',
       ],
     },
     test: {

@@ -1103,6 +1103,67 @@ const comboGlyph = (d) =>
 const COMBO_SIGN = comboGlyph(
   'M3 6.5 L5.5 4 L8 6.8 L10.5 4 L13 6.5 L10.3 9.5 L13 12.5 L10.5 15 L8 12.2 L5.5 15 L3 12.5 L5.7 9.5 Z',
 );
+// The combo banner's three backdrops, by the combo count's tier (300 × 45: 0.8 of the design
+// width): a band fading out to the right, so the count and the total stay readable over it.
+const comboBannerBg = (from, to, edge) =>
+  svg(
+    300,
+    45,
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="0.6" stop-color="${to}" stop-opacity="0.85"/><stop offset="1" stop-color="${to}" stop-opacity="0"/></linearGradient>
+  <linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${edge}"/><stop offset="0.7" stop-color="${edge}" stop-opacity="0.4"/><stop offset="1" stop-color="${edge}" stop-opacity="0"/></linearGradient></defs>
+  <rect x="0.5" y="0.5" width="299" height="44" rx="22" fill="url(#a)"/>
+  <rect x="0.5" y="0.5" width="299" height="44" rx="22" fill="none" stroke="url(#b)" stroke-width="1"/>
+  <path d="M22 4 H200" stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="1.5" stroke-linecap="round"/>`,
+  );
+// The dice's faces: the die the chat shows once its throw has landed, one to six pips.
+const DICE_PIPS = [
+  [[50, 50]],
+  [
+    [30, 30],
+    [70, 70],
+  ],
+  [
+    [28, 28],
+    [50, 50],
+    [72, 72],
+  ],
+  [
+    [30, 30],
+    [70, 30],
+    [30, 70],
+    [70, 70],
+  ],
+  [
+    [28, 28],
+    [72, 28],
+    [50, 50],
+    [28, 72],
+    [72, 72],
+  ],
+  [
+    [30, 26],
+    [70, 26],
+    [30, 50],
+    [70, 50],
+    [30, 74],
+    [70, 74],
+  ],
+];
+const diceFace = (pips) =>
+  svg(
+    100,
+    100,
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#E8E0FA"/></linearGradient></defs>
+  <rect x="8" y="12" width="84" height="84" rx="18" fill="#7C68B0"/>
+  <rect x="8" y="6" width="84" height="84" rx="18" fill="url(#a)"/>
+  ${pips.map(([x, y]) => `<circle cx="${x}" cy="${y - 2}" r="8" fill="${pips.length === 1 ? '#E53950' : '#3B2A63'}"/>`).join('')}`,
+  );
+const COMBO_BANNER_ART = [
+  ['assets/media/lucky/asset_3b5c3f70f8.png', comboBannerBg('#1E5BFF', '#3FA0FF', '#9ED2FF'), 3],
+  ['assets/media/lucky/asset_63e0dd2452.png', comboBannerBg('#FF6A00', '#FFA133', '#FFD9A0'), 3],
+  ['assets/media/lucky/asset_b53fb966b2.png', comboBannerBg('#6A1FD0', '#B04DFF', '#E2B8FF'), 3],
+  ...DICE_PIPS.map((pips, index) => [`assets/images/game/dice_${index + 1}.png`, diceFace(pips), 2]),
+];
 const LUCKY_ART = [
   ['assets/images/lucky/lucky_entrance_bg.png', LUCKY_BANNER_BG, 2],
   ['assets/images/lucky/lucky_enter.png', LUCKY_ENTER, 3],
@@ -1117,6 +1178,7 @@ const LUCKY_ART = [
 
 const ART = [
   ...LUCKY_ART,
+  ...COMBO_BANNER_ART,
   ['assets/images/data/empty.png', EMPTY, 3],
   ['public/assets/media/common/image_unavailable.png', UNAVAILABLE, 3],
   ['assets/images/vip/icon_title_left.png', titleOrnament(false), 3],

@@ -14,6 +14,8 @@
  * - the treasure chest's level bursts (rocket_burst_1..4.svga, rocket_burst_5.vap: the VAP sample).
  * - the app's own global banner movies (assets/images/global/banner_*.svga): a rounded band in the
  *   kind's colour with a lighter inner band and a light sweep running across it.
+ * - the lucky big wins (assets/media/lucky/asset_*.svga, "X2" and "X10") and the instant games'
+ *   Lottie files (assets/animation/dice_animation.json, rock_paper.json).
  *
  * Run: node scripts/make_animation_samples.mjs   (ffmpeg is needed only for the video samples;
  * without it they are skipped and the committed ones stay).
@@ -647,6 +649,360 @@ for (const [level, colour] of [
   [4, [1, 0.42, 0.2]],
 ]) {
   write(`rocket_burst_${level}.svga`, burst(colour));
+}
+
+// ---- the lucky big wins ------------------------------------------------------------------------
+
+// The room's big-win movies over the whole width (750 × 630): a gold sun whose rays turn, a
+// burst of coins and the multiple written in gold bars ("X2", "X10"); 2 s at 20 frames a second.
+const WIN_W = 750;
+const WIN_H = 630;
+const WIN_FRAMES = 40;
+
+function winSprite(key, shapesAt, alphaAt = () => 1) {
+  return {
+    imageKey: `${key}.vector`,
+    frames: Array.from({ length: WIN_FRAMES }, (_, i) => ({
+      alpha: alphaAt(i),
+      layout: { x: 0, y: 0, width: WIN_W, height: WIN_H },
+      transform: identity,
+      shapes: shapesAt(i),
+    })),
+  };
+}
+
+/** Seven-segment bars of one character ("X", "0" to "9") in a box at (x, y), w × h. */
+const SEGMENTS = {
+  0: 'abcdef',
+  1: 'bc',
+  2: 'abged',
+  5: 'afgcd',
+};
+function glyphBars(character, x, y, w, h, colour) {
+  const t = w * 0.22;
+  if (character === 'X') {
+    const bars = [];
+    for (let n = 0; n < 7; n++) {
+      const f = n / 6;
+      bars.push(rect(x + f * (w - t), y + f * (h - t), t, t, t / 3, colour));
+      bars.push(rect(x + (1 - f) * (w - t), y + f * (h - t), t, t, t / 3, colour));
+    }
+    return bars;
+  }
+  const half = h / 2;
+  const at = {
+    a: [x, y, w, t],
+    b: [x + w - t, y, t, half],
+    c: [x + w - t, y + half, t, half],
+    d: [x, y + h - t, w, t],
+    e: [x, y + half, t, half],
+    f: [x, y, t, half],
+    g: [x, y + half - t / 2, w, t],
+  };
+  return [...(SEGMENTS[character] ?? '')].map((s) => rect(...at[s], t / 2, colour));
+}
+
+function bigWin(text, [r, g, b]) {
+  const cx = WIN_W / 2;
+  const cy = WIN_H / 2;
+  const grow = (i) => Math.min(1, i / 8) ** 0.6;
+  const fade = (i) => (i < WIN_FRAMES - 8 ? 1 : (WIN_FRAMES - i) / 8);
+  const rays = winSprite(
+    'rays',
+    (i) =>
+      Array.from({ length: 12 }, (_, n) => {
+        const angle = (Math.PI * 2 * n) / 12 + i * 0.04;
+        const d = 150 * grow(i);
+        return ellipse(
+          cx + Math.cos(angle) * d,
+          cy + Math.sin(angle) * d,
+          26 * grow(i),
+          26 * grow(i),
+          [1, 0.86, 0.3, 0.55],
+        );
+      }),
+    fade,
+  );
+  const sun = winSprite(
+    'sun',
+    (i) => [
+      ellipse(cx, cy, 210 * grow(i), 210 * grow(i), [r, g, b, 0.35]),
+      ellipse(cx, cy, 150 * grow(i), 150 * grow(i), [1, 0.8, 0.25, 0.9]),
+      ring(cx, cy, 160 * grow(i), 8, [1, 0.97, 0.75]),
+    ],
+    fade,
+  );
+  const coins = winSprite(
+    'coins',
+    (i) =>
+      Array.from({ length: 14 }, (_, n) => {
+        const angle = (Math.PI * 2 * n) / 14 + 0.3;
+        const t = Math.max(0, (i - 4) / (WIN_FRAMES - 4));
+        const d = 120 + 260 * t;
+        const y = cy + Math.sin(angle) * d + 180 * t * t;
+        return ellipse(
+          cx + Math.cos(angle) * d,
+          y,
+          18 * (1 - 0.5 * Math.abs(Math.sin(i * 0.5 + n))) + 4,
+          22,
+          [1, 0.78, 0.1],
+        );
+      }),
+    (i) => (i < 4 ? 0 : fade(i)),
+  );
+  const glyphW = 92;
+  const glyphH = 130;
+  const gap = 20;
+  const width = text.length * glyphW + (text.length - 1) * gap;
+  const word = winSprite(
+    'word',
+    (i) => {
+      const s =
+        i < 10 ? 0.6 + 0.6 * Math.sin((Math.PI / 2) * (i / 10)) : 1.2 - 0.2 * Math.min(1, (i - 10) / 6);
+      const w = glyphW * s;
+      const h = glyphH * s;
+      const total = width * s;
+      return [...text].flatMap((character, n) => [
+        ...glyphBars(
+          character,
+          cx - total / 2 + n * (w + gap * s) + 6,
+          cy - h / 2 + 6,
+          w,
+          h,
+          [0.45, 0.16, 0, 0.9],
+        ),
+        ...glyphBars(character, cx - total / 2 + n * (w + gap * s), cy - h / 2, w, h, [1, 0.93, 0.45]),
+      ]);
+    },
+    (i) => (i < 3 ? 0 : fade(i)),
+  );
+  return movieOf({
+    width: WIN_W,
+    height: WIN_H,
+    frames: WIN_FRAMES,
+    images: {},
+    sprites: [sun, rays, coins, word],
+  });
+}
+
+const luckyOut = join(root, 'assets', 'media', 'lucky');
+mkdirSync(luckyOut, { recursive: true });
+for (const [name, text, colour] of [
+  ['asset_edafb6a1c4.svga', 'X2', [0.3, 0.55, 1]],
+  ['asset_182a1c4561.svga', 'X10', [0.85, 0.25, 1]],
+]) {
+  const bytes = bigWin(text, colour);
+  writeFileSync(join(luckyOut, name), bytes);
+  written.push(`lucky/${name} (${bytes.length} bytes)`);
+}
+
+// ---- the instant games' Lottie animations ------------------------------------------------------
+
+// A die that tumbles across its faces for 2 s (48 frames at 24 a second). The view stops it at
+// the frame of the thrown face: 0, 9, 18, 26, 34 and 41 show faces one to six, each level.
+const DICE_STOPS = [0, 9, 18, 26, 34, 41];
+const DICE_FRAMES = 48;
+const LOTTIE_VIEW = 200;
+const held = (k) => ({ a: 0, k });
+const keyed = (pairs) => ({
+  a: 1,
+  k: pairs.map(([t, s]) => ({
+    t,
+    s: Array.isArray(s) ? s : [s],
+    i: { x: [0.4], y: [1] },
+    o: { x: [0.6], y: [0] },
+  })),
+});
+const transform = (extra = {}) => ({
+  o: held(100),
+  r: held(0),
+  p: held([LOTTIE_VIEW / 2, LOTTIE_VIEW / 2, 0]),
+  a: held([0, 0, 0]),
+  s: held([100, 100, 100]),
+  ...extra,
+});
+const groupTransform = () => ({
+  ty: 'tr',
+  p: held([0, 0]),
+  a: held([0, 0]),
+  s: held([100, 100]),
+  r: held(0),
+  o: held(100),
+  sk: held(0),
+  sa: held(0),
+});
+const fill = ([r, g, b]) => ({ ty: 'fl', c: held([r, g, b, 1]), o: held(100), r: 1 });
+const roundRect = (x, y, w, h, radius, colour) => ({
+  ty: 'gr',
+  it: [{ ty: 'rc', d: 1, s: held([w, h]), p: held([x, y]), r: held(radius) }, fill(colour), groupTransform()],
+});
+const circle = (x, y, d, colour) => ({
+  ty: 'gr',
+  it: [{ ty: 'el', d: 1, s: held([d, d]), p: held([x, y]) }, fill(colour), groupTransform()],
+});
+const shapeLayer = (ind, name, ip, op, shapes, ks) => ({
+  ddd: 0,
+  ind,
+  ty: 4,
+  nm: name,
+  sr: 1,
+  ks,
+  ao: 0,
+  shapes,
+  ip,
+  op,
+  st: 0,
+  bm: 0,
+});
+const lottieFile = (name, frames, layers) => ({
+  v: '5.7.4',
+  fr: 24,
+  ip: 0,
+  op: frames,
+  w: LOTTIE_VIEW,
+  h: LOTTIE_VIEW,
+  nm: name,
+  ddd: 0,
+  assets: [],
+  layers,
+});
+
+// the die tilts and hops between the stops and stands level on each of them
+const dieMotion = () => {
+  const rotation = [];
+  const position = [];
+  DICE_STOPS.forEach((stop, n) => {
+    rotation.push([stop, 0]);
+    position.push([stop, [LOTTIE_VIEW / 2, LOTTIE_VIEW / 2, 0]]);
+    const next = DICE_STOPS[n + 1] ?? DICE_FRAMES - 1;
+    if (next - stop > 2) {
+      const middle = Math.round((stop + next) / 2);
+      rotation.push([middle, n % 2 ? -24 : 24]);
+      position.push([middle, [LOTTIE_VIEW / 2 + (n % 2 ? -10 : 10), LOTTIE_VIEW / 2 - 26, 0]]);
+    }
+  });
+  rotation.push([DICE_FRAMES - 1, 0]);
+  position.push([DICE_FRAMES - 1, [LOTTIE_VIEW / 2, LOTTIE_VIEW / 2, 0]]);
+  return transform({ r: keyed(rotation), p: keyed(position) });
+};
+const PIP_SPOTS = [
+  [[0, 0]],
+  [
+    [-32, -32],
+    [32, 32],
+  ],
+  [
+    [-34, -34],
+    [0, 0],
+    [34, 34],
+  ],
+  [
+    [-32, -32],
+    [32, -32],
+    [-32, 32],
+    [32, 32],
+  ],
+  [
+    [-34, -34],
+    [34, -34],
+    [0, 0],
+    [-34, 34],
+    [34, 34],
+  ],
+  [
+    [-32, -38],
+    [32, -38],
+    [-32, 0],
+    [32, 0],
+    [-32, 38],
+    [32, 38],
+  ],
+];
+const diceLayers = [
+  ...PIP_SPOTS.map((spots, face) =>
+    shapeLayer(
+      face + 1,
+      `face ${face + 1}`,
+      DICE_STOPS[face],
+      DICE_STOPS[face + 1] ?? DICE_FRAMES,
+      spots.map(([x, y]) =>
+        circle(x, y, face === 0 ? 34 : 24, face === 0 ? [0.9, 0.22, 0.31] : [0.23, 0.16, 0.39]),
+      ),
+      dieMotion(),
+    ),
+  ),
+  shapeLayer(
+    7,
+    'die',
+    0,
+    DICE_FRAMES,
+    [roundRect(0, -6, 136, 136, 30, [0.97, 0.95, 1]), roundRect(0, 4, 136, 136, 30, [0.49, 0.41, 0.69])],
+    dieMotion(),
+  ),
+];
+
+// Scissors, paper and rock in turn, 31 frames: the view loops it and stops it at 0 (scissors),
+// the middle (paper) or the end (rock).
+const RPS_FRAMES = 31;
+const HAND = [1, 0.85, 0.66];
+const HAND_EDGE = [0.79, 0.54, 0.29];
+const hands = {
+  scissors: [
+    roundRect(-14, -24, 18, 70, 9, HAND),
+    roundRect(14, -24, 18, 70, 9, HAND),
+    circle(0, 30, 62, HAND),
+    circle(0, 30, 70, HAND_EDGE),
+  ],
+  paper: [
+    ...[-30, -10, 10, 30].map((x) => roundRect(x, -28, 16, 56, 8, HAND)),
+    roundRect(-44, 14, 16, 40, 8, HAND),
+    roundRect(0, 28, 76, 60, 26, HAND),
+    roundRect(0, 28, 84, 68, 30, HAND_EDGE),
+  ],
+  rock: [circle(0, 6, 96, HAND), roundRect(0, -20, 80, 28, 14, HAND_EDGE), circle(0, 6, 104, HAND_EDGE)],
+};
+const RPS_SEGMENTS = [
+  ['scissors', 0, 4],
+  ['paper', 4, 8],
+  ['rock', 8, 12],
+  ['scissors', 12, 14],
+  ['paper', 14, 18],
+  ['rock', 18, 22],
+  ['scissors', 22, 26],
+  ['paper', 26, 28],
+  ['rock', 28, RPS_FRAMES],
+];
+const handMotion = (from, to) =>
+  transform({
+    s: keyed([
+      [from, [86, 86, 100]],
+      [Math.min(to - 1, from + 2), [108, 108, 100]],
+      [to - 1, [100, 100, 100]],
+    ]),
+  });
+const rpsLayers = [
+  ...RPS_SEGMENTS.map(([hand, from, to], n) =>
+    shapeLayer(n + 1, hand, from, to, hands[hand], handMotion(from, to)),
+  ),
+  shapeLayer(
+    RPS_SEGMENTS.length + 1,
+    'glow',
+    0,
+    RPS_FRAMES,
+    [circle(0, 0, 180, [1, 0.81, 0.29])],
+    transform({ o: held(25) }),
+  ),
+];
+
+const lottieOut = join(root, 'assets', 'animation');
+mkdirSync(lottieOut, { recursive: true });
+for (const [name, json] of [
+  ['dice_animation.json', lottieFile('dice', DICE_FRAMES, diceLayers)],
+  ['rock_paper.json', lottieFile('rock paper scissors', RPS_FRAMES, rpsLayers)],
+]) {
+  const text = JSON.stringify(json);
+  writeFileSync(join(lottieOut, name), text);
+  written.push(`animation/${name} (${text.length} bytes)`);
 }
 
 // ---- Lottie ------------------------------------------------------------------------------------

@@ -43,6 +43,7 @@ import { connectRoomFrameTools } from '../room/screen/connect_room_frame_tools';
 import { connectEffectViews } from '../room/screen/effects/connect_effect_views';
 import { connectChestPresenters } from '../room/screen/games/connect_chest_presenters';
 import { connectSuperWinnerViews } from '../room/screen/games/super_winner/connect_super_winner_views';
+import { connectGiftEffectViews } from '../room/screen/gift_effects/connect_gift_effect_views';
 import { connectGiftViews } from '../room/screen/gifts/connect_gift_views';
 import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
 import { connectRedEnvelopeViews } from '../room/screen/red_envelopes/connect_red_envelope_views';
@@ -100,6 +101,7 @@ export function connectSubsystems(): void {
   connectRoomChatInput();
   // the room frame's overlay shows the effect lanes, the gift icons and the entrance banner
   connectEffectViews();
+  connectGiftEffectViews();
   // the tool bar keeps the combo button of a running lucky combo; the gift buttons open the panel
   connectGiftViews();
   // the gift sheet offers the first recharge as the home does

@@ -1,47 +1,30 @@
 /**
  * The effects floating over the seats (faces, gift icons, dice and rock-paper-scissors results),
  * each in a square of its size with its top-left corner at its position, keyed by its id so one
- * keeps playing while others come and go. Each tells its end once; the room then drops it.
+ * keeps playing while others come and go. Each tells its end once; the room then drops it: an
+ * animation file at once, a dice or rock-paper-scissors result a second after it landed.
  */
-import { type ComponentType, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
-import { defineHookTable } from '../../core/hook_table';
-import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
 import type { FloatingGiftEffect } from '../state/floating_effects';
 import { RoomSessionController } from '../state/room_session_controller';
+import { FloatingGiftEffectItem } from './games/instant/floating_gift_effect_item';
 import styles from './room_stage.module.css';
 
-/** The dice and rock-paper-scissors result players; each calls `onDone` 1 s after its own end. */
-export interface MiniGameResultViews {
-  dice: ComponentType<{ value: number; onDone: () => void }>;
-  rockPaper: ComponentType<{ value: number; onDone: () => void }>;
-}
-
-export const miniGameResultViews = defineHookTable<MiniGameResultViews>('miniGameResultViews');
-
-function useOnce(effect: FloatingGiftEffect): () => void {
-  const done = useRef(false);
-  return () => {
-    if (done.current) return;
-    done.current = true;
-    effect.onDone?.(effect.id);
-  };
-}
-
-function MiniGameEffect({ effect, kind }: { effect: FloatingGiftEffect; kind: 'dice' | 'rockPaper' }) {
-  const finish = useOnce(effect);
-  const value = /^\d$/.test(effect.value) ? Number(effect.value) : undefined;
-  const View = miniGameResultViews.get(kind);
-  const present = value !== undefined && View !== undefined;
-  useEffect(() => {
-    // nothing to draw: the effect ends at once instead of waiting for a player that will not come
-    if (!present) finish();
-  });
-  return present ? <View value={value} onDone={finish} /> : null;
-}
+/** A dice or rock-paper-scissors result stays this long after it landed. */
+export const MINI_GAME_LINGER_MS = 1_000;
 
 function FloatingEffectView({ effect }: { effect: FloatingGiftEffect }) {
-  const finish = useOnce(effect);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const finish = () => {
+    if (effect.kind !== 'dice' && effect.kind !== 'rockPaper') {
+      effect.onDone?.(effect.id);
+      return;
+    }
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => effect.onDone?.(effect.id), MINI_GAME_LINGER_MS);
+  };
   const style = {
     left: effect.offset.x,
     top: effect.offset.y,
@@ -50,11 +33,7 @@ function FloatingEffectView({ effect }: { effect: FloatingGiftEffect }) {
   };
   return (
     <div className={styles.floatingEffect} style={style} data-kind={effect.kind} data-effect-id={effect.id}>
-      {effect.kind === 'dice' || effect.kind === 'rockPaper' ? (
-        <MiniGameEffect effect={effect} kind={effect.kind} />
-      ) : (
-        <AnimatedMediaView url={effect.value} fit="contain" loop={false} onComplete={finish} />
-      )}
+      <FloatingGiftEffectItem effect={effect} onFinished={finish} />
     </div>
   );
 }

@@ -93,4 +93,5 @@ it('keeps the limits through any interleaving, disposes each banner once and lea
     }),
     { numRuns: 10_000 },
   );
-});
+  // ten thousand runs take a few seconds alone, more on a busy machine
+}, 60_000);

@@ -18,12 +18,13 @@ import type { ChatRedPacketBody } from '../../../ui/common/red_packets/chat_red_
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import { copyTextToClipboard } from '../../../ui/common/views/clipboard';
 import { useMountedContext } from '../../../ui/common/views/option_sheet';
+import { miniGameResult } from '../../games/instant/mini_game_playback';
 import type { RoomChatContent } from '../../wire/room_chat_content';
 import { IM_STATUS_FAILED, isHttpUrl, type RoomImMessage } from '../../wire/room_im_message';
+import { DiceAnimation, RockPaperScissorsAnimation } from '../games/instant/mini_game_animations';
 import { roomMessageTextStyle, svipCodeOf, vipBadgeColor } from './bubble_caches';
 import { ChatBubbleFrame, usePressHandlers } from './chat_bubble_frame';
 import styles from './chat_lines.module.css';
-import { MiniGameStill } from './mini_game_stills';
 import { RoomAtMentionView, RoomEnterWelcomeLine } from './named_lines';
 import './chat_tokens.css';
 
@@ -55,9 +56,7 @@ export function imageLineDecodeSide(pixelRatio: number): number {
 
 /** The range a mini-game value must lie in: dice 0–5, rock-paper-scissors 0–2. */
 export function miniGameValueInRange(type: string, value: number | undefined): number | undefined {
-  if (value === undefined || !Number.isInteger(value)) return undefined;
-  const max = type === 'DICE' ? 5 : 2;
-  return value >= 0 && value <= max ? value : undefined;
+  return miniGameResult(type === 'DICE' ? 'dice' : 'rockPaper', value);
 }
 
 interface ImageSources {
@@ -101,6 +100,13 @@ function localPathOf(url: string): string | undefined {
     }
   }
   return /^[a-z][a-z0-9+.-]*:/i.test(url) ? undefined : url;
+}
+
+/** A thrown result in its line, 80 units square; the line's content object keeps whether it played. */
+function MiniGameLine({ content, value }: { content: RoomChatContent; value: number }) {
+  const size = 80 * useUnitScale();
+  const View = content.type === 'DICE' ? DiceAnimation : RockPaperScissorsAnimation;
+  return <View value={value} size={size} onSeat={false} message={content} />;
 }
 
 /** `RoomMessageTextView`: a text in its style inside a frame of radius 4; a long press copies it. */
@@ -411,7 +417,7 @@ function ContentView({
     case 'ROCK_PAPER': {
       const value = miniGameValueInRange(content.type, content.miniGameValue);
       if (value === undefined) return <UnsupportedLine />;
-      return <MiniGameStill kind={content.type === 'DICE' ? 'dice' : 'rockPaper'} value={value} />;
+      return <MiniGameLine content={content} value={value} />;
     }
     case 'LUCKY_GIFT':
       return <LuckyGiftLine content={content} />;

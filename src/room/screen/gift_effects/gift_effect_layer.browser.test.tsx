@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { FakeSvgaPlayer } from '../../../../sandbox/animation/fake_svga_player';
+import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
+import { resetAllSingletons } from '../../../core/singleton';
+import { installPlatform } from '../../../platform/platform';
+import { connectAnimatedMediaPlayers } from '../../../shell/connect_animated_media';
+import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
+import { luckyBody, luckyWin, TestLuckyRoom } from '../../gifts/effects/lucky_effects.test_helper';
+import { GiftEffectLayer, LuckyBigWinLayer } from './gift_effect_layer';
+
+let fake: FakeSvgaPlayer;
+let room: TestLuckyRoom;
+
+beforeEach(() => {
+  resetAllSingletons();
+  const sandbox = createSandboxPlatform();
+  fake = new FakeSvgaPlayer();
+  sandbox.svgaPlayer = fake;
+  installPlatform(sandbox);
+  connectAnimatedMediaPlayers();
+  room = new TestLuckyRoom();
+});
+afterEach(() => resetAllSingletons());
+
+function Stage({ children }: { children: React.ReactNode }) {
+  return (
+    <div style={{ width: 375, height: 812, position: 'relative', ['--u' as string]: '1px' }}>{children}</div>
+  );
+}
+
+const banners = (container: HTMLElement) => [
+  ...container.querySelectorAll<HTMLElement>('[data-testid="gift-combo-banner"]'),
+];
+
+describe('the lucky combo banners', () => {
+  it('draws the tier by the count, the total and the last win, newest at 180 and the older at 135', async () => {
+    const screen = await render(
+      <Stage>
+        <GiftEffectLayer host={room} />
+      </Stage>,
+    );
+    room.gift(luckyBody('a', { combo: 9 }));
+    room.gift(luckyBody('b', { combo: 10 }));
+    await vi.waitFor(() =>
+      expect(banners(screen.container).map((b) => b.dataset.tier)).toEqual(['blue', 'orange']),
+    );
+    room.gift(luckyBody('b', { combo: 99, time: 2000 }));
+    room.gift(luckyBody('a', { combo: 100, time: 2000 }));
+    await vi.waitFor(() =>
+      expect(banners(screen.container).map((b) => b.dataset.tier)).toEqual(['purple', 'orange']),
+    );
+    const [older, newest] = banners(screen.container);
+    expect(older?.querySelector('[data-testid="combo-total"]')?.textContent).toBe('+0');
+    expect(older?.querySelector('[data-testid="combo-last-win"]')?.textContent).toBe('');
+    room.win(luckyWin('b', { multiple: 3, candy: 100 }));
+    room.win(luckyWin('a', { multiple: 2, candy: 0 }));
+    await vi.waitFor(() => {
+      expect(newest?.querySelector('[data-testid="combo-total"]')?.textContent).toBe('+300');
+      expect(newest?.querySelector('[data-testid="combo-last-win"]')?.textContent).toBe('+100 X3');
+    });
+    // a win of 0 coins shows no last win
+    expect(older?.querySelector('[data-testid="combo-last-win"]')?.textContent).toBe('');
+    const top = (element: HTMLElement | undefined) =>
+      (element?.closest('[data-entry]')?.getBoundingClientRect().top ?? 0) -
+      screen.container.getBoundingClientRect().top;
+    await vi.waitFor(() => {
+      expect(Math.round(top(newest))).toBe(180);
+      expect(Math.round(top(older))).toBe(135);
+    });
+    expect(older?.querySelector('[data-testid="combo-count-digits"]')?.getAttribute('aria-label')).toBe(
+      '100',
+    );
+  });
+
+  it('shows nothing while the gift animation switch is off', async () => {
+    const screen = await render(
+      <Stage>
+        <GiftEffectLayer host={room} />
+      </Stage>,
+    );
+    room.gift(luckyBody('a'));
+    await vi.waitFor(() => expect(banners(screen.container)).toHaveLength(1));
+    EffectPreferences.instance().giftAnimationOn.setState({ value: false });
+    await vi.waitFor(() =>
+      expect(screen.container.querySelector('[data-testid="gift-effect-layer"]')).toBeNull(),
+    );
+  });
+
+  it('slides in from the right edge in a right-to-left layout', async () => {
+    const screen = await render(
+      <div dir="rtl">
+        <Stage>
+          <GiftEffectLayer host={room} />
+        </Stage>
+      </div>,
+    );
+    room.gift(luckyBody('a'));
+    const slide = () => banners(screen.container)[0]?.parentElement;
+    await vi.waitFor(() => expect(slide()).toBeTruthy());
+    const stage = screen.container.getBoundingClientRect();
+    await vi.waitFor(() => {
+      const box = slide()?.getBoundingClientRect();
+      expect(Math.round((box?.right ?? 0) - stage.left)).toBe(375);
+    });
+  });
+});
+
+describe('the big win', () => {
+  it('plays the 10× movie, then hides; thirty mounts with effects playing leave nothing behind', async () => {
+    for (let cycle = 0; cycle < 30; cycle += 1) {
+      const screen = await render(
+        <Stage>
+          <LuckyBigWinLayer host={room} />
+          <GiftEffectLayer host={room} />
+        </Stage>,
+      );
+      room.gift(luckyBody('a', { time: cycle + 1 }));
+      room.win(luckyWin('a', { multiple: 10, balance: cycle }));
+      const layer = () => screen.container.querySelector<HTMLElement>('[data-testid="lucky-big-win"]');
+      await vi.waitFor(() => expect(layer()?.dataset.asset).toBe('assets/media/lucky/asset_182a1c4561.svga'));
+      if (cycle === 0)
+        await vi.waitFor(() => expect(layer()?.dataset.playing).toBe('false'), { timeout: 6000 });
+      await screen.unmount();
+    }
+    expect(room.listenerCount()).toBe(0);
+    await vi.waitFor(() => expect(fake.liveControllers.size).toBe(0));
+  });
+});

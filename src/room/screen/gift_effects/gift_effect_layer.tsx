@@ -1,0 +1,118 @@
+/**
+ * `GiftEffectLayer` and `LuckyBigWinLayer`: the room's lucky-gift overlays. The combo banners
+ * stand on two rows (the newest at 180, an older one a row up), each sliding in from the start
+ * edge on a layer of its own: from the left, and in right-to-left languages from the right. The
+ * big win plays over the whole width. Neither takes touches, and both draw nothing while the room
+ * gift animation switch is off.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
+import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
+import { type GiftComboEntry, SLIDE_CURVE } from '../../gifts/effects/gift_combo_entry';
+import { GiftEffectLayerModel } from '../../gifts/effects/gift_effect_layer_model';
+import { LuckyBigWinModel } from '../../gifts/effects/lucky_big_win_model';
+import { type LuckyEffectsHost, roomLuckyEffectsHost } from '../../gifts/effects/lucky_effects_host';
+import { RoomSession } from '../../state/room_session';
+import { GiftComboBanner } from './gift_combo_banner';
+import styles from './gift_effects.module.css';
+import { type FramesOf, useTimedAnimation } from './use_timed_animation';
+
+let bannerWidthPx: number | undefined;
+
+/** 0.8 of the screen's width, taken once. */
+function bannerWidth(): number {
+  bannerWidthPx ??= Math.round((typeof window === 'undefined' ? 375 : window.innerWidth || 375) * 0.8);
+  return bannerWidthPx;
+}
+
+const slideFrames: FramesOf = (from, to, element) => {
+  // in from the start edge: the left, or the right in a right-to-left layout
+  const sign = getComputedStyle(element).direction === 'rtl' ? 1 : -1;
+  const at = (v: number) => `translate3d(${sign * (1 - v) * 100}%, 0, 0)`;
+  return [{ transform: at(from) }, { transform: at(to) }];
+};
+
+const liftFrames: FramesOf = (from, to) => {
+  const at = (v: number) => `translate3d(0, calc(${-45 * v} * var(--u, 1px)), 0)`;
+  return [{ transform: at(from) }, { transform: at(to) }];
+};
+
+function BannerSlot({ entry }: { entry: GiftComboEntry }) {
+  const lift = useRef<HTMLDivElement | null>(null);
+  const slide = useRef<HTMLDivElement | null>(null);
+  useTimedAnimation(lift, entry.lift, liftFrames, SLIDE_CURVE);
+  useTimedAnimation(slide, entry.slide, slideFrames, SLIDE_CURVE);
+  return (
+    <div ref={lift} className={styles.slot} style={{ width: bannerWidth() }} data-entry={entry.id}>
+      <div ref={slide} className={styles.slide}>
+        <GiftComboBanner entry={entry} />
+      </div>
+    </div>
+  );
+}
+
+function useGiftAnimationOn(): boolean {
+  return useStore(EffectPreferences.instance().giftAnimationOn, (state) => state.value);
+}
+
+export function GiftEffectLayer({ host }: { host?: LuckyEffectsHost }) {
+  const [model] = useState(() => new GiftEffectLayerModel(host ?? roomLuckyEffectsHost()));
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const banners = useStore(model.banners, (state) => state.value);
+  const on = useGiftAnimationOn();
+  if (!on) return null;
+  return (
+    <div className={styles.layer} data-testid="gift-effect-layer" data-count={banners.length}>
+      {banners.map((entry) => (
+        <BannerSlot key={entry.id} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
+export function LuckyBigWinLayer({ host }: { host?: LuckyEffectsHost }) {
+  const [model] = useState(() => new LuckyBigWinModel(host ?? roomLuckyEffectsHost()));
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const showing = useStore(model.showing, (state) => state.value);
+  const on = useGiftAnimationOn();
+  if (!on || !showing) return null;
+  const room = RoomSession.instance().currentRoomId ?? '';
+  return (
+    <div
+      className={styles.bigWin}
+      data-testid="lucky-big-win"
+      data-asset={showing.asset}
+      data-playing={showing.playing ? 'true' : 'false'}
+      style={{ visibility: showing.playing ? 'visible' : 'hidden' }}
+    >
+      <AnimatedMediaView
+        // one player per room and run: a new run never takes over the last one's state
+        key={`${room}:${showing.run}`}
+        url=""
+        asset={showing.asset}
+        useAsset
+        fit="contain"
+        loop={false}
+        priority="high"
+        onComplete={() => model.finished(showing.run)}
+      />
+    </div>
+  );
+}
+
+/** Both lucky-gift overlays, as the room's effect layer places them. */
+export function LuckyGiftEffects() {
+  return (
+    <>
+      <LuckyBigWinLayer />
+      <GiftEffectLayer />
+    </>
+  );
+}
