@@ -14,7 +14,7 @@ function pictures() {
     sandboxHost(img.currentSrc || img.src),
   );
   return {
-    drawnCovers: document.querySelectorAll('[data-testid="room-cover-card"] canvas[data-image-state="ready"]')
+    drawnCovers: document.querySelectorAll('[data-testid="room-cover-card"] img[data-image-state="ready"]')
       .length,
     elements: elements.map((img) => ({
       url: img.currentSrc || img.src,

@@ -75,8 +75,8 @@ describe('AppNetworkImage', () => {
     const frame = q('[data-image-status]')!;
     expect([frame.dataset.decodeWidth, frame.dataset.decodeHeight]).toEqual(['160', '60']);
     // a 240 × 240 avatar is decoded to cover 160 × 60, keeping its shape
-    const canvas = q<HTMLCanvasElement>('canvas')!;
-    expect([canvas.width, canvas.height]).toEqual([160, 160]);
+    const shown = q<HTMLImageElement>('img[data-image-state="ready"]')!;
+    await until(() => expect([shown.naturalWidth, shown.naturalHeight]).toEqual([160, 160]));
   });
 
   it('on a 404 logs the failure with the URL and shows the #F3F4F6 placeholder', async () => {
@@ -133,8 +133,8 @@ describe('AppNetworkImage', () => {
       </DevicePixelRatioContext>,
     );
     await until(() => expect(status()).toBe('ready'), 15_000);
-    const canvas = q<HTMLCanvasElement>('canvas')!;
-    expect([canvas.width, canvas.height]).toEqual([277, 208]);
+    const shown = q<HTMLImageElement>('img[data-image-state="ready"]')!;
+    await until(() => expect([shown.naturalWidth, shown.naturalHeight]).toEqual([277, 208]));
   });
 
   it('shows a picture seen once from "vlLibCachedImageData" after a reset, without a request', async () => {
@@ -228,7 +228,7 @@ describe('avatars, empty state and any-source pictures', () => {
         </div>
       </>,
     );
-    await until(() => expect(q('[data-case="file"] canvas')).not.toBeNull());
+    await until(() => expect(q('[data-case="file"] img[data-image-state="ready"]')).not.toBeNull());
     await until(() =>
       expect(q('[data-case="missing"] [data-testid="image-placeholder-box"]')).not.toBeNull(),
     );

@@ -85,7 +85,7 @@ export function GreyFill() {
   return <span className={styles.greyFill} data-testid="image-grey-fill" />;
 }
 
-/** Draws a loaded picture at the box's size with the fit. */
+/** Shows a loaded picture at the box's size with the fit. */
 function PictureSurface({
   picture,
   fit,
@@ -99,36 +99,20 @@ function PictureSurface({
   height: number | undefined;
   onError?: (error: unknown) => void;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element || picture.kind !== 'bitmap') return;
-    element.width = picture.width;
-    element.height = picture.height;
-    element.getContext('2d')?.drawImage(picture.bitmap, 0, 0);
-    return () => {
-      // frees the canvas's pixels at once instead of at the next collection
-      element.width = 0;
-      element.height = 0;
-    };
-  }, [picture]);
   const style: CSSProperties = {
-    objectFit: cssObjectFit(fit, picture.kind === 'bitmap' ? picture : undefined, { width, height }),
+    objectFit: cssObjectFit(fit, picture.kind === 'still' ? picture : undefined, { width, height }),
   };
-  if (picture.kind === 'objectUrl') {
-    return (
-      <img
-        className={styles.surface}
-        style={style}
-        src={picture.objectUrl}
-        alt=""
-        draggable={false}
-        data-image-state="ready"
-        onError={() => onError?.(new Error('the picture does not decode'))}
-      />
-    );
-  }
-  return <canvas ref={canvas} className={styles.surface} style={style} data-image-state="ready" />;
+  return (
+    <img
+      className={styles.surface}
+      style={style}
+      src={picture.objectUrl}
+      alt=""
+      draggable={false}
+      data-image-state="ready"
+      onError={() => onError?.(new Error('the picture does not decode'))}
+    />
+  );
 }
 
 export interface AppNetworkImageProps {

@@ -4,10 +4,14 @@
  *   disk afterwards, also in a later process);
  * - local pictures from the picked files not yet uploaded, else the app's file store.
  *
- * Stills are decoded with `createImageBitmap` at the decode size (the aspect ratio kept, never
- * enlarged, at most 2048 pixels a side), so the memory a picture takes follows the pixels it
- * covers. Pictures shown at full size (animated GIF and WebP without the limit) are handed to the
- * browser as an object URL, which plays them.
+ * Stills are brought to the decode size (the aspect ratio kept, never enlarged, at most 2048 pixels
+ * a side), so the memory a picture takes follows the pixels it covers: a larger one is scaled with
+ * `createImageBitmap` and encoded again at that size, one already small enough keeps its bytes.
+ * Every picture reaches the views as an object URL that an `<img>` shows: the browser decodes it
+ * once for every view that shows it (a busy room's chat mounts a hundred avatars and badges a
+ * second; a canvas of its own for each cost thirty times as much). A still is decoded once before
+ * it counts as loaded, so its first view draws it at once. Pictures shown at full size (animated
+ * GIF and WebP without the limit) keep their bytes, so the browser plays them.
  *
  * Loads of one picture are shared; views hold what they show and let go when they leave, so the
  * memory cache can free it. A picture whose bytes do not decode is removed from the file cache, so
@@ -23,19 +27,21 @@ import { isNetworkImageUrl } from './network_image_url';
 
 const MAX_SIDE = 2048;
 
-export interface BitmapPicture extends DecodedImage {
-  readonly kind: 'bitmap';
-  readonly bitmap: ImageBitmap;
+/** A still at its decode size. */
+export interface StillPicture extends DecodedImage {
+  readonly kind: 'still';
+  readonly objectUrl: string;
   readonly width: number;
   readonly height: number;
 }
 
-export interface ObjectUrlPicture extends DecodedImage {
-  readonly kind: 'objectUrl';
+/** A picture shown at full size, animated ones playing. */
+export interface FullPicture extends DecodedImage {
+  readonly kind: 'full';
   readonly objectUrl: string;
 }
 
-export type Picture = BitmapPicture | ObjectUrlPicture;
+export type Picture = StillPicture | FullPicture;
 
 export type PictureSource = { kind: 'network'; url: string } | { kind: 'file'; path: string };
 
@@ -59,7 +65,7 @@ export function pictureLoadStats(): { pending: number; held: number } {
 
 function isPicture(image: DecodedImage): image is Picture {
   const kind = (image as { kind?: unknown }).kind;
-  return kind === 'bitmap' || kind === 'objectUrl';
+  return kind === 'still' || kind === 'full';
 }
 
 export interface PictureHold {
@@ -164,7 +170,7 @@ async function decodePicture(
   if (plan === 'full') {
     const objectUrl = URL.createObjectURL(blob);
     return {
-      kind: 'objectUrl',
+      kind: 'full',
       objectUrl,
       bytes: bytes.length,
       release: () => URL.revokeObjectURL(objectUrl),
@@ -173,6 +179,43 @@ async function decodePicture(
   const header = readHeaderDimensions(bytes);
   const intrinsic = header && (header.rotated ? { width: header.height, height: header.width } : header);
   const target = bitmapTargetSize(intrinsic, plan);
+  const scaled = target.resizeWidth !== undefined || target.resizeHeight !== undefined;
+  // an animated picture shown as a still is its first frame: drawn once, like a scaled one
+  const shown = scaled || mayAnimate(bytes) || !intrinsic ? await stillAtSize(blob, target) : blob;
+  const objectUrl = URL.createObjectURL(shown);
+  try {
+    const { width, height } = await decodeForDisplay(objectUrl);
+    return {
+      kind: 'still',
+      objectUrl,
+      width,
+      height,
+      // the pixels the browser keeps decoded, and the encoded bytes it shows them from
+      bytes: width * height * 4 + shown.size,
+      release: () => URL.revokeObjectURL(objectUrl),
+    };
+  } catch (error) {
+    URL.revokeObjectURL(objectUrl);
+    throw error;
+  }
+}
+
+/** GIF, WebP and PNG can hold several frames (an animated PNG is a PNG with an "acTL" chunk). */
+function mayAnimate(bytes: Uint8Array): boolean {
+  const ascii = (at: number, text: string) =>
+    [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
+  if (ascii(0, 'GIF8') || (ascii(0, 'RIFF') && ascii(8, 'WEBP'))) return true;
+  if (!ascii(1, 'PNG')) return false;
+  const head = bytes.subarray(0, Math.min(bytes.length, 4096));
+  for (let i = 8; i + 4 <= head.length; i += 1) if (ascii(i, 'acTL')) return true;
+  return false;
+}
+
+/** The picture scaled to the target size (its first frame) and encoded again. */
+async function stillAtSize(
+  blob: Blob,
+  target: { resizeWidth?: number; resizeHeight?: number },
+): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob, { ...target, resizeQuality: 'medium' });
@@ -181,12 +224,57 @@ async function decodePicture(
       `the picture does not decode: ${error instanceof Error ? error.message : error}`,
     );
   }
-  return {
-    kind: 'bitmap',
-    bitmap,
-    width: bitmap.width,
-    height: bitmap.height,
-    bytes: bitmap.width * bitmap.height * 4,
-    release: () => bitmap.close(),
-  };
+  try {
+    return await encodeBitmap(bitmap);
+  } finally {
+    bitmap.close();
+  }
+}
+
+// WebP keeps transparency and encodes quickly; a browser without its encoder answers PNG
+const STILL_TYPE = 'image/webp';
+const STILL_QUALITY = 0.92;
+
+async function encodeBitmap(bitmap: ImageBitmap): Promise<Blob> {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new PictureLoadError('no canvas to scale the picture');
+    context.drawImage(bitmap, 0, 0);
+    return canvas.convertToBlob({ type: STILL_TYPE, quality: STILL_QUALITY });
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new PictureLoadError('no canvas to scale the picture');
+  context.drawImage(bitmap, 0, 0);
+  try {
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (encoded) =>
+          encoded ? resolve(encoded) : reject(new PictureLoadError('the picture does not encode')),
+        STILL_TYPE,
+        STILL_QUALITY,
+      ),
+    );
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
+/** Decodes the picture once, so a view shows it in its first frame; its size as decoded. */
+async function decodeForDisplay(objectUrl: string): Promise<{ width: number; height: number }> {
+  const image = new Image();
+  image.src = objectUrl;
+  try {
+    await image.decode();
+  } catch (error) {
+    throw new PictureLoadError(
+      `the picture does not decode: ${error instanceof Error ? error.message : error}`,
+    );
+  }
+  if (image.naturalWidth <= 0 || image.naturalHeight <= 0) throw new PictureLoadError('the picture is empty');
+  return { width: image.naturalWidth, height: image.naturalHeight };
 }
