@@ -41,6 +41,7 @@ import type { RecordedAnalyticsEvent } from '../sandbox_analytics';
 import type { SandboxLifecycle } from '../sandbox_lifecycle';
 import type { SandboxWorld } from '../world';
 import { mountDebugPanel } from './mount_debug_panel';
+import { youtubeAudioControls } from './youtube_audio_controls';
 
 /** What the panel reads of the running sandbox: its world and the analytics events recorded so far. */
 export interface DebugPanelTarget {
@@ -71,6 +72,7 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
     imState: () => InstantMessagingServiceManager.instance().stateSummary(),
     logOut: () => void forceLogout(),
     resetWorld: sandbox.resetWorld,
+    youtubeAudio: youtubeAudioControls(),
     chest: () => {
       const chest = TreasureChestService.peek();
       return chest ? { currentLevel: chest.level, levels: chest.heldGames.length } : undefined;

@@ -28,6 +28,8 @@ import { type SeatOpsControls, SeatOpsPanel } from './seat_ops_panel';
 import { SettingsPanel } from './settings_panel';
 import { SuperWinnerPanel } from './super_winner_panel';
 import { WorldPanel } from './world_panel';
+import type { YoutubeAudioControls } from './youtube_audio_controls';
+import { YoutubeAudioPanel } from './youtube_audio_panel';
 import { YoutubePanel } from './youtube_panel';
 
 /** How often an open panel re-reads the world, which the simulated services change on their own. */
@@ -66,6 +68,8 @@ export interface DebugPanelReaders {
   resetWorld?: () => Promise<void>;
   /** The app's treasure chest: its current level and how many levels it holds (none before a room). */
   chest?: () => ChestReading | undefined;
+  /** The owner's YouTube audio track over the sample stream. */
+  youtubeAudio?: YoutubeAudioControls;
 }
 
 export function SandboxDebugPanel({
@@ -126,6 +130,7 @@ export function SandboxDebugPanel({
           <GamesPkPanel world={world} onChange={refresh} />
           <SuperWinnerPanel world={world} onChange={refresh} />
           <YoutubePanel world={world} onChange={refresh} />
+          <YoutubeAudioPanel world={world} controls={readers.youtubeAudio} onChange={refresh} />
           <RtcPanel world={rtcWorldOf(world)} roomMusic={roomMusicWorldOf(world)} onChange={refresh} />
           <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
           <PicturesPanel host={world.pictures} onChange={refresh} />
