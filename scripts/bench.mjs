@@ -437,6 +437,8 @@ spawnSync('node', ['scripts/bench_room_chat.mjs'], { stdio: 'inherit' });
 spawnSync('node', ['scripts/bench_seat_ops.mjs'], { stdio: 'inherit' });
 // What a storm of global broadcasts costs a busy room: missed frames, long tasks, banners at once.
 spawnSync('node', ['scripts/bench_broadcast_banners.mjs'], { stdio: 'inherit' });
+// What the global group's game and PK notices cost a busy room: missed frames, long tasks, requests.
+spawnSync('node', ['scripts/bench_global_game_notices.mjs'], { stdio: 'inherit' });
 
 // What a 600-gift catalogue reply costs from its text to the stored tabs, against one frame.
 spawnSync('node', ['scripts/bench_gift_catalogue.mjs'], { stdio: 'inherit' });

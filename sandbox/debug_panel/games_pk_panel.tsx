@@ -1,16 +1,21 @@
 import { useState } from 'react';
+import { TREASURE_CHEST_PATH } from '../../src/room/games/room_game_paths';
+import * as roomPkPaths from '../../src/room/pk/room_pk_paths';
+import { TEAM_PK_INFO_PATH } from '../../src/room/pk/team_pk/team_pk_paths';
 import { imServiceOf } from '../im/sandbox_im_service';
 import {
   forgeGameNotices,
   forgerOf,
   GAME_NOTICE_NESTINGS,
   type GameNoticeNesting,
+  gameCallsDuringStorm,
   OTHER_GAME_ROOM,
   postBurstCrystalNotice,
   postGameBacklog,
   postGameWin,
   postRoomPkNotice,
   postTeamPkNotice,
+  toggleGameNoticeStorm,
 } from '../rooms/game_pk_posts';
 import { PK_NOTICE_MSG_TYPES, type PkPayloadForm } from '../rooms/pk_notices';
 import { pkWorldOf, SANDBOX_ROOM_REGION, seedPkWorld } from '../rooms/pk_world';
@@ -19,6 +24,12 @@ import styles from './debug_panel.module.css';
 
 const FORMS: readonly PkPayloadForm[] = ['object', 'text', 'number', 'list'];
 const REGIONS = [SANDBOX_ROOM_REGION, 'SA', 'other', ''];
+/** The requests a notice could cause: the chest's and the PKs'. */
+const GAME_PATHS: ReadonlySet<string> = new Set([
+  TREASURE_CHEST_PATH,
+  TEAM_PK_INFO_PATH,
+  ...Object.values(roomPkPaths),
+]);
 
 /** A labelled select of texts. */
 function Choice<T extends string>({
@@ -65,7 +76,9 @@ export function GamesPkPanel({ world, onChange }: { world: SandboxWorld; onChang
   const [msgType, setMsgType] = useState<string>(PK_NOTICE_MSG_TYPES[0]);
   const [region, setRegion] = useState(SANDBOX_ROOM_REGION);
   const [form, setForm] = useState<PkPayloadForm>('object');
+  const [rate, setRate] = useState('50');
   const service = () => imServiceOf(world);
+  const stormCalls = gameCallsDuringStorm(world, GAME_PATHS);
   const options = () => ({
     sender: forged ? forgerOf(world) : undefined,
     ageS: Number.parseInt(ageS, 10) || 0,
@@ -194,6 +207,33 @@ export function GamesPkPanel({ world, onChange }: { world: SandboxWorld; onChang
       >
         a member forges all of it
       </button>
+      <label className={styles.row}>
+        notices/s
+        <input
+          className={styles.text}
+          aria-label="Game notice storm per second"
+          inputMode="numeric"
+          value={rate}
+          onChange={(e) => setRate(e.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        className={styles.button}
+        data-testid="sandbox-panel-games-storm"
+        onClick={() =>
+          post(() =>
+            toggleGameNoticeStorm(service(), world, Math.max(1, Number.parseInt(rate, 10) || 50), GAME_PATHS),
+          )
+        }
+      >
+        {stormCalls === undefined ? 'Start a storm of other rooms’ notices' : 'Stop the notice storm'}
+      </button>
+      {stormCalls !== undefined && (
+        <p data-testid="sandbox-panel-games-storm-calls" data-calls={stormCalls}>
+          chest and PK requests since the storm began: {stormCalls}
+        </p>
+      )}
       <h3 className={styles.heading}>PK world</h3>
       <ul data-testid="sandbox-panel-games-team-pks">
         {[...pk.teamPks.values()].map((team) => (

@@ -210,3 +210,44 @@ export function startGameNoticeStorm(
   }, 100);
   return () => clearInterval(timer);
 }
+
+interface RunningStorm {
+  readonly stop: () => void;
+  /** The room requests of the chest and the PKs before the storm began. */
+  readonly callsBefore: number;
+}
+
+const storms = new WeakMap<SandboxWorld, RunningStorm>();
+
+function gameCallCount(world: SandboxWorld, paths: ReadonlySet<string>): number {
+  return world.rooms.calls.filter((call) => paths.has(call.path)).length;
+}
+
+/**
+ * Starts the world's storm of notices of other rooms, or stops the one running; answers whether
+ * one runs now. `paths` are the requests a notice could cause (the chest's, the PKs').
+ */
+export function toggleGameNoticeStorm(
+  service: SandboxImService,
+  world: SandboxWorld,
+  perSecond: number,
+  paths: ReadonlySet<string>,
+): boolean {
+  const running = storms.get(world);
+  if (running) {
+    running.stop();
+    storms.delete(world);
+    return false;
+  }
+  storms.set(world, {
+    stop: startGameNoticeStorm(service, perSecond),
+    callsBefore: gameCallCount(world, paths),
+  });
+  return true;
+}
+
+/** The chest and PK requests since the running storm began (none while none runs). */
+export function gameCallsDuringStorm(world: SandboxWorld, paths: ReadonlySet<string>): number | undefined {
+  const running = storms.get(world);
+  return running ? gameCallCount(world, paths) - running.callsBefore : undefined;
+}
