@@ -199,3 +199,41 @@ describe('YoutubeAudioTrack', () => {
 function youtubeMediaLog() {
   return sandbox.audioSource.host.log;
 }
+
+describe('start and stop cycles', () => {
+  it('leave no worker, route, port, kill timer or music observer after 30 cycles', async () => {
+    vi.useRealTimers();
+    const clients: Array<NonNullable<ReturnType<typeof youtubeAudioSourceFor>>> = [];
+    for (let cycle = 0; cycle < 30; cycle++) {
+      const url = sandboxMediaUrl({ cycle });
+      const client = youtubeAudioSourceFor(url)!;
+      clients.push(client);
+      const cycled = new YoutubeAudioTrack({
+        manager: engine.getAudioEffectManager(),
+        positionProvider: async () => 0,
+        reportFailure: logYoutubeAudioFailure,
+        musicId: takeMusicId(),
+        publishVolume: 60,
+        sourceClient: client,
+      });
+      const start = cycled.start(url, 0);
+      // stop at every stage: before the source is ready, while the engine reads, once playing
+      if (cycle % 3 === 1)
+        while (engine.musicObserverCount === 0) await new Promise((resolve) => setImmediate(resolve));
+      if (cycle % 3 === 2) expect(await start).toBe(true);
+      await cycled.stop();
+      // a stop during the engine's reads may come after the start has just finished
+      if (cycle % 3 !== 1) expect([cycle, await start]).toEqual([cycle, cycle % 3 === 2]);
+      else await start;
+    }
+    await vi.waitFor(() => {
+      expect(sandbox.audioSource.liveWorkers).toBe(0);
+      expect(sandbox.audioSource.boundRoutes).toBe(0);
+      expect(clients.filter((c) => c.holdsResources)).toEqual([]);
+    });
+    expect(engine.musicObserverCount).toBe(0);
+    expect(rtc.music.current).toBeUndefined();
+    expect(sandbox.audioSource.spawned).toBe(30);
+    expect(logs.filter((l) => l.includes('audio track failed'))).toEqual([]);
+  }, 30_000);
+});
