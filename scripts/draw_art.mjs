@@ -1176,9 +1176,113 @@ const LUCKY_ART = [
   ]),
 ];
 
+// The lucky sheets' art: the page backdrop, its back, history, rules and notice icons, the send
+// button, the lucky coins (one per multiple the board can pay, and a plain one), the records'
+// row box and the three win-level badges.
+const LUCKY_SHEET_BG = svg(
+  375,
+  480,
+  `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5A1E9E"/><stop offset="0.45" stop-color="#3A1172"/><stop offset="1" stop-color="#1C0840"/></linearGradient>
+  <radialGradient id="b" cx="0.5" cy="0" r="0.7"><stop offset="0" stop-color="#FFB347" stop-opacity="0.45"/><stop offset="1" stop-color="#FFB347" stop-opacity="0"/></radialGradient>
+  <linearGradient id="c" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFE27A" stop-opacity="0"/><stop offset="0.5" stop-color="#FFE27A"/><stop offset="1" stop-color="#FFE27A" stop-opacity="0"/></linearGradient></defs>
+  <path d="M0 18 Q0 0 18 0 H357 Q375 0 375 18 V480 H0 Z" fill="url(#a)"/>
+  <path d="M0 18 Q0 0 18 0 H357 Q375 0 375 18 V480 H0 Z" fill="url(#b)"/>
+  <path d="M40 1 H335" stroke="url(#c)" stroke-width="1.5"/>
+  <g fill="#FFFFFF" opacity="0.18"><circle cx="40" cy="90" r="1.4"/><circle cx="330" cy="70" r="1.2"/><circle cx="300" cy="200" r="1"/><circle cx="60" cy="260" r="1.1"/><circle cx="200" cy="40" r="0.9"/><circle cx="345" cy="330" r="1.3"/><circle cx="25" cy="400" r="1"/></g>
+  <g fill="none" stroke="#FFD54A" stroke-opacity="0.08" stroke-width="24"><circle cx="330" cy="440" r="90"/><circle cx="40" cy="470" r="60"/></g>`,
+);
+const luckyRoundIcon = (body) =>
+  svg(
+    24,
+    24,
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1">${LUCKY_GOLD}</linearGradient></defs>
+  <circle cx="12" cy="12" r="11" fill="#000000" fill-opacity="0.28"/><circle cx="12" cy="12" r="10.4" fill="none" stroke="url(#a)" stroke-width="1.2"/>
+  <g fill="none" stroke="url(#a)" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  );
+const LUCKY_BACK = luckyRoundIcon('<path d="M13.8 7.5 L9.3 12 L13.8 16.5"/>');
+const LUCKY_HISTORY = luckyRoundIcon('<circle cx="12" cy="12" r="5.6"/><path d="M12 9.2 V12 L14 13.4"/>');
+const LUCKY_QUESTION = luckyRoundIcon(
+  '<path d="M9.6 9.6 A2.5 2.5 0 1 1 12.6 12 C12 12.3 12 12.8 12 13.6"/><path d="M12 16.4 V16.5"/>',
+);
+const LUCKY_NOTIFY = svg(
+  20,
+  20,
+  `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1">${LUCKY_GOLD}</linearGradient></defs>
+  <path d="M3 8 H6 L12 4 V16 L6 12 H3 Z" fill="url(#a)" stroke="#6B2A00" stroke-width="0.8" stroke-linejoin="round"/>
+  <path d="M14.5 7.5 A3.5 3.5 0 0 1 14.5 12.5 M16.5 5.5 A6.5 6.5 0 0 1 16.5 14.5" fill="none" stroke="url(#a)" stroke-width="1.5" stroke-linecap="round"/>`,
+);
+const LUCKY_BUTTON = svg(
+  220,
+  46,
+  `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF3A8"/><stop offset="0.5" stop-color="#FFC93C"/><stop offset="1" stop-color="#F08C00"/></linearGradient>
+  <linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.7"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></linearGradient></defs>
+  <rect x="1" y="2" width="218" height="42" rx="21" fill="#8A3A00"/>
+  <rect x="1" y="1" width="218" height="40" rx="20" fill="url(#a)"/>
+  <rect x="10" y="3" width="200" height="15" rx="7.5" fill="url(#b)"/>`,
+);
+const COIN_TIERS = [
+  ['#FFF6C2', '#FFC93C', '#B86A00'],
+  ['#E6FFF0', '#5CE08A', '#137A3A'],
+  ['#E6F3FF', '#63B5FF', '#1650A8'],
+  ['#F6E8FF', '#C07BFF', '#5A1AA8'],
+  ['#FFE8EC', '#FF6B8B', '#A3112F'],
+];
+const luckyCoin = (label, tier) => {
+  const [top, middle, bottom] = COIN_TIERS[tier];
+  const size = label.length > 4 ? 9 : label.length > 3 ? 10.5 : 12;
+  return svg(
+    44,
+    44,
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="0.5" stop-color="${middle}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
+  <linearGradient id="b" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+  <circle cx="22" cy="23" r="19" fill="${bottom}"/><circle cx="22" cy="21" r="19" fill="url(#a)"/>
+  <circle cx="22" cy="21" r="14.5" fill="none" stroke="url(#b)" stroke-width="2"/>
+  ${label === '' ? `<path d="M22 12 l2.6 5.4 5.9 .8 -4.3 4.1 1 5.8 -5.2 -2.8 -5.2 2.8 1 -5.8 -4.3 -4.1 5.9 -.8z" fill="#FFFFFF" fill-opacity="0.85"/>` : `<text x="22" y="${21 + size / 2.8}" text-anchor="middle" ${FONT} font-weight="bold" font-size="${size}" fill="#FFFFFF" stroke="${bottom}" stroke-width="0.6" paint-order="stroke">${label}</text>`}`,
+  );
+};
+const COIN_MULTIPLES = [2, 5, 10, 50, 100, 200, 500, 1000, 3000, 5000, 10000];
+const LUCKY_RECORD_ROW = svg(
+  347,
+  56,
+  `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#6A22B8"/><stop offset="1" stop-color="#3E1180"/></linearGradient>
+  <linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFE27A" stop-opacity="0.9"/><stop offset="1" stop-color="#FFB347" stop-opacity="0.4"/></linearGradient></defs>
+  <rect x="0.75" y="0.75" width="345.5" height="54.5" rx="12" fill="url(#a)" stroke="url(#b)" stroke-width="1.5"/>
+  <rect x="6" y="4" width="335" height="16" rx="8" fill="#FFFFFF" fill-opacity="0.06"/>`,
+);
+const winBadge = (text, from, to) =>
+  svg(
+    44,
+    18,
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect x="0.5" y="0.5" width="43" height="17" rx="8.5" fill="url(#a)" stroke="#FFFFFF" stroke-opacity="0.7"/>
+  <text x="22" y="12.6" text-anchor="middle" ${FONT} font-weight="bold" font-size="${text.length > 5 ? 8 : 9.5}" fill="#FFFFFF" stroke="${to}" stroke-width="0.5" paint-order="stroke">${text}</text>`,
+  );
+const LUCKY_SHEET_ART = [
+  ['assets/images/lucky/lucky_bg.png', LUCKY_SHEET_BG, 2],
+  ['assets/images/lucky/lucky_back.png', LUCKY_BACK, 3],
+  ['assets/images/lucky/lucky_history.png', LUCKY_HISTORY, 3],
+  ['assets/images/lucky/lucky_question.png', LUCKY_QUESTION, 3],
+  ['assets/images/lucky/lucky_notify.png', LUCKY_NOTIFY, 3],
+  ['assets/images/lucky/lucky_btn.png', LUCKY_BUTTON, 3],
+  ['assets/images/lucky/lucky_coin.png', luckyCoin('', 0), 3],
+  ...COIN_MULTIPLES.map((multiple, i) => [
+    `assets/images/lucky/lucky_coin_${multiple}.png`,
+    luckyCoin(
+      String(multiple),
+      Math.min(COIN_TIERS.length - 1, Math.floor((i * COIN_TIERS.length) / COIN_MULTIPLES.length)),
+    ),
+    3,
+  ]),
+  ['assets/media/lucky/asset_543d7f5375.png', LUCKY_RECORD_ROW, 3],
+  ['assets/media/lucky/asset_033287ba87.png', winBadge('WIN', '#5CE08A', '#137A3A'), 3],
+  ['assets/media/lucky/asset_0297a8ed2a.png', winBadge('BIG WIN', '#FFB347', '#C25400'), 3],
+  ['assets/media/lucky/asset_92e69b5168.png', winBadge('SUPER', '#FF6BD5', '#7A1AA8'), 3],
+];
+
 const ART = [
   ...LUCKY_ART,
   ...COMBO_BANNER_ART,
+  ...LUCKY_SHEET_ART,
   ['assets/images/data/empty.png', EMPTY, 3],
   ['public/assets/media/common/image_unavailable.png', UNAVAILABLE, 3],
   ['assets/images/vip/icon_title_left.png', titleOrnament(false), 3],

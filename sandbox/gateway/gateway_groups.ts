@@ -30,6 +30,7 @@ import * as userPaths from '../../src/net/user/user_paths';
 import * as roomMusicPaths from '../../src/room/audio/room_music_paths';
 import * as roomLoadingPaths from '../../src/room/flows/loading/room_loading_paths';
 import * as roomGamePaths from '../../src/room/games/room_game_paths';
+import * as luckySheetPaths from '../../src/room/gifts/lucky/lucky_sheet_paths';
 import * as roomGiftPaths from '../../src/room/gifts/room_gift_paths';
 import * as giftSendPaths from '../../src/room/gifts/send/gift_send_paths';
 import * as roomChatPaths from '../../src/room/messages/room_chat_paths';
@@ -123,7 +124,7 @@ export const GATEWAY_GROUPS: readonly GatewayGroup[] = [
       api(
         ...pathsOf(seatPaths, roomPaths, roomLoadingPaths, roomGamePaths, roomGiftPaths, teamPkPaths),
         ...pathsOf(roomToolPaths, propsPaths, roomAdminPaths, micSkinPaths, coinPaths, roomChatPaths),
-        ...pathsOf(roomMusicPaths, giftSendPaths),
+        ...pathsOf(roomMusicPaths, giftSendPaths, luckySheetPaths),
         ...pathsOf(youtubePaths, roomPkPaths, redPacketPaths),
         USER_ROOM_PROFILE_PATH,
       ),

@@ -1,4 +1,4 @@
-/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the gift catalogue and SVIP levels, the room tools, the management requests, the mic skins and sizes, the coin balance, the chat's own requests, the super winner's, the YouTube conversion and the PK requests. */
+/** The sandbox gateway's rooms group: seat lists, the room requests, the joined room's loads, the gift catalogue and SVIP levels, the lucky sheets, the room tools, the management requests, the mic skins and sizes, the coin balance, the chat's own requests, the super winner's, the YouTube conversion and the PK requests. */
 import type { RequestHandler } from '../gateway/sandbox_http';
 import { createRoomChatHandlers } from '../room_messages/room_chat_handlers';
 import { createSeatListHandlers } from '../room_messages/seat_list_handlers';
@@ -6,6 +6,7 @@ import type { SandboxWorld } from '../world';
 import { createYoutubeConvertHandlers } from '../youtube/youtube_convert_handlers';
 import { createGiftCatalogueHandlers } from './gift_catalogue_handlers';
 import { createGiftSendHandlers } from './gift_send_handlers';
+import { createLuckySheetHandlers } from './lucky_sheet_handlers';
 import { createMicSkinHandlers } from './mic_skin_handlers';
 import { createPkHandlers } from './pk_handlers';
 import { createRedEnvelopeHandlers } from './red_envelope_handlers';
@@ -34,6 +35,7 @@ export function createRoomGroupHandlers(world: SandboxWorld): RequestHandler[] {
     ...createSuperWinnerHandlers(world),
     ...createGiftSendHandlers(world),
     ...createRedEnvelopeHandlers(world),
+    ...createLuckySheetHandlers(world),
     ...createYoutubeConvertHandlers(world),
     ...createPkHandlers(world),
   ];

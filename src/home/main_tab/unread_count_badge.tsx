@@ -1,4 +1,4 @@
-/** `UnreadCountBadge`: nothing at 0, the count up to 99, "99+" above. */
+/** `UnreadCountBadge`: nothing at 0, the count up to 99, "99+" above; round for one digit. */
 import styles from './main_tab_page.module.css';
 
 export function unreadBadgeText(count: number): string | null {
@@ -10,7 +10,12 @@ export function UnreadCountBadge({ count }: { count: number }) {
   const text = unreadBadgeText(count);
   if (text === null) return null;
   return (
-    <span className={styles.unreadBadge} data-testid="unread-count-badge">
+    <span
+      className={styles.unreadBadge}
+      data-testid="unread-count-badge"
+      // one digit sits in a round badge; longer counts get room on both sides
+      data-wide={text.length > 1 ? 'yes' : 'no'}
+    >
       {text}
     </span>
   );

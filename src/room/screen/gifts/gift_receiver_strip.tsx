@@ -1,14 +1,18 @@
 /**
  * The gift panel's receiver selector: the chosen receivers' avatars numbered in selection order
  * (a tap takes one out) and the round arrow that opens the receiver picker just below it. The
- * picker is measured against its own containing block, so it stands under the arrow whatever the
- * sheet around it does; until the arrow is laid out it shows nothing.
+ * picker is measured where it lands and moved back by what the sheet around it shifts, so it
+ * stands under the arrow whatever the sheet does; until the arrow is laid out it shows nothing.
  */
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../../foundation/texts/i18n';
 import { GiftReceiverPicker } from '../../gifts/receiver_picker/gift_receiver_picker';
 import { GiftReceiverChip } from '../../gifts/receiver_picker/gift_receiver_views';
-import { PICKER_START_OFFSET, PICKER_WIDTH } from '../../gifts/receiver_picker/receiver_picker_rules';
+import {
+  PICKER_START_OFFSET,
+  PICKER_WIDTH,
+  pickerPosition,
+} from '../../gifts/receiver_picker/receiver_picker_rules';
 import type { GiftSendType } from '../../wire/gift_enumerations';
 import { SeatUserRef } from '../../wire/seat_user_ref';
 import styles from './gift_panel.module.css';
@@ -83,13 +87,15 @@ export function GiftReceiverOverlay({
   onReceiversChanged: (receivers: SeatUserRef[]) => void;
   pickerRef: RefObject<HTMLDivElement | null>;
 }) {
-  const origin = useRef<HTMLSpanElement>(null);
-  const [anchor, setAnchor] = useState<{ x: number; y: number } | undefined>(undefined);
+  const [place, setPlace] = useState<{ x: number; y: number; rtl: boolean } | undefined>(undefined);
+  // how far the sheet around the picker moves it from where it is placed (a transformed or
+  // filtered ancestor becomes its frame); the anchor is moved back by as much
+  const [shift, setShift] = useState({ dx: 0, dy: 0 });
+  const corrections = useRef(0);
   useLayoutEffect(() => {
     const arrow = arrowRef.current?.getBoundingClientRect();
-    const base = origin.current?.getBoundingClientRect();
-    if (!arrow || !base || arrow.width === 0) {
-      setAnchor(undefined);
+    if (!arrow || arrow.width === 0) {
+      setPlace(undefined);
       return;
     }
     const rtl = getComputedStyle(arrowRef.current as Element).direction === 'rtl';
@@ -104,25 +110,39 @@ export function GiftReceiverOverlay({
           8 + RECEIVER_PICKER_INSET + PICKER_START_OFFSET * unit,
           width - 8 - pickerWidth + RECEIVER_PICKER_INSET + PICKER_START_OFFSET * unit,
         ];
-    const x = Math.max(least, Math.min(along, most));
-    setAnchor({ x: rtl ? x + base.left : x - base.left, y: arrow.top - base.top });
+    setPlace({ x: Math.max(least, Math.min(along, most)), y: arrow.top, rtl });
   }, [arrowRef]);
+  useLayoutEffect(() => {
+    const box = pickerRef.current?.firstElementChild?.getBoundingClientRect();
+    if (!place || !box) return;
+    const wanted = pickerPosition({
+      anchor: place,
+      inset: RECEIVER_PICKER_INSET,
+      screenWidth: window.innerWidth,
+      screenHeight: window.innerHeight,
+      rightToLeft: place.rtl,
+    });
+    const dx = box.left - wanted.left;
+    const dy = box.top - wanted.top;
+    // a shift is one translation: a second correction is the most it ever takes
+    if ((Math.abs(dx) > 0.5 || Math.abs(dy) > 0.5) && corrections.current < 2) {
+      corrections.current += 1;
+      setShift((s) => ({ dx: s.dx + dx, dy: s.dy + dy }));
+    }
+  });
+  if (!place) return null;
+  const anchor = { x: place.rtl ? place.x + shift.dx : place.x - shift.dx, y: place.y - shift.dy };
   return (
-    <>
-      <span ref={origin} className={styles.overlayOrigin} aria-hidden="true" />
-      {anchor && (
-        <div ref={pickerRef} className={styles.pickerHost}>
-          <GiftReceiverPicker
-            anchor={anchor}
-            inset={RECEIVER_PICKER_INSET}
-            onlineUsers={onlineUsers}
-            micUsers={micUsers}
-            mode={mode}
-            onModeChanged={onModeChanged}
-            onReceiversChanged={onReceiversChanged}
-          />
-        </div>
-      )}
-    </>
+    <div ref={pickerRef} className={styles.pickerHost}>
+      <GiftReceiverPicker
+        anchor={anchor}
+        inset={RECEIVER_PICKER_INSET}
+        onlineUsers={onlineUsers}
+        micUsers={micUsers}
+        mode={mode}
+        onModeChanged={onModeChanged}
+        onReceiversChanged={onReceiversChanged}
+      />
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 /** The lucky gifts' shipped pictures, shared by the lucky banner and the lucky information sheet. */
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { AppImage, type PictureFit } from '../../../ui/common/images/image_views';
 
 /** The path of a lucky picture: "assets/images/lucky/" + the file name. */
@@ -14,9 +14,11 @@ export interface LuckyImageProps {
   readonly fit?: PictureFit;
   /** Mirrored in right-to-left layouts (off by default). */
   readonly mirrorInRtl?: boolean;
+  /** Shown when the picture does not load. */
+  readonly errorView?: ReactNode;
 }
 
-export function LuckyImage({ name, width, height, fit, mirrorInRtl = false }: LuckyImageProps) {
+export function LuckyImage({ name, width, height, fit, mirrorInRtl = false, errorView }: LuckyImageProps) {
   return (
     <AppImage
       name={luckyAssetImage(name)}
@@ -24,6 +26,7 @@ export function LuckyImage({ name, width, height, fit, mirrorInRtl = false }: Lu
       height={height}
       fit={fit}
       mirrorInRtl={mirrorInRtl}
+      errorView={errorView}
     />
   );
 }
