@@ -17,6 +17,7 @@ import { ImPanel } from './im_panel';
 import { MediaGalleryPanel } from './media_gallery_panel';
 import { MemoryPanel, type MemoryPanelControls } from './memory_panel';
 import { PicturesPanel } from './pictures_panel';
+import { RedEnvelopesPanel } from './red_envelopes_panel';
 import { RoomChatSwitchesPanel } from './room_chat_switches_panel';
 import { RoomMembersPanel } from './room_members_panel';
 import { RoomMessagesPanel } from './room_messages_panel';
@@ -126,6 +127,7 @@ export function SandboxDebugPanel({
           <RoomMembersPanel world={world} onChange={refresh} />
           <GiftsPanel world={world} onChange={refresh} />
           <GiftSendsPanel world={world} onChange={refresh} />
+          <RedEnvelopesPanel world={world} onChange={refresh} />
           <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
           <GamesPkPanel world={world} onChange={refresh} />
           <SuperWinnerPanel world={world} onChange={refresh} />

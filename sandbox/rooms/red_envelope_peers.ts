@@ -51,7 +51,10 @@ export function memberSendsRedEnvelope(world: SandboxWorld, send: MemberRedEnvel
     isTiming: minutes >= 1,
   };
   const im = imServiceOf(world);
-  im.peerSend(send.member.id, roomGroupOf(world, send.roomId), {
+  const group = roomGroupOf(world, send.roomId);
+  // a member posts only in groups it belongs to
+  im.peerJoin(send.member.id, group);
+  im.peerSend(send.member.id, group, {
     data: chatEnvelopeText(chatLine(send.member, { type: 'RED_ENVELOPE', redPacketMsg: body })),
   });
   if (amount >= RED_PACKET_BROADCAST_FROM) {
@@ -62,6 +65,7 @@ export function memberSendsRedEnvelope(world: SandboxWorld, send: MemberRedEnvel
       isTiming: minutes >= 1,
       ...(minutes >= 1 ? { startTime: packet.startTime } : {}),
     };
+    im.peerJoin(send.member.id, AppEnvironment.globalBroadcastGroupId);
     im.peerSend(send.member.id, AppEnvironment.globalBroadcastGroupId, {
       data: broadcastEnvelopeText('REDPACKAGE_BROADCAST', banner),
     });

@@ -35,9 +35,9 @@ const EntryItem = memo(function EntryItem({ packet }: { packet: RoomRedPacket })
       className={styles.item}
       data-testid="room-red-envelope-item"
       data-packet={redPacketId ?? ''}
-      aria-label={t('redEnvelope')}
       onClick={open}
     >
+      <span className={styles.label}>{t('redEnvelope')}</span>
       <AppImage
         name="assets/images/redpacket/icon_redpacket_entry.png"
         width={36}
