@@ -451,3 +451,5 @@ spawnSync('node', ['scripts/bench_animation.mjs'], { stdio: 'inherit' });
 
 // What the room tab costs while the user is on another tab: busy time hidden against shown.
 spawnSync('node', ['scripts/bench_hidden_tabs.mjs'], { stdio: 'inherit' });
+// the owner's YouTube audio through its local source against straight reads of the media host
+spawnSync('node', ['scripts/bench_youtube_audio.mjs'], { stdio: 'inherit' });

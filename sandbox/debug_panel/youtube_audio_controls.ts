@@ -23,8 +23,46 @@ export interface YoutubeAudioControls {
   stop(): void;
   state(): string;
   routes(): Promise<number>;
+  /** Reads the sample in 64-KiB ranges through a fresh local source ("relay") or straight from the media host ("direct"). */
+  measure(mode: 'relay' | 'direct'): Promise<AudioReadTimes>;
 }
 
+/** One whole read of the sample: ms from the first request to its first byte and to the end. */
+export interface AudioReadTimes {
+  /** The local source's start ("ready"), ms; 0 for a direct read. */
+  startMs: number;
+  firstByteMs: number;
+  endMs: number;
+  bytes: number;
+}
+
+const RANGE_BYTES = 64 * 1024;
+
+/** Reads `url` in 64-KiB ranges, timing the first byte and the end. */
+async function readInRanges(url: string): Promise<Omit<AudioReadTimes, 'startMs'>> {
+  const began = performance.now();
+  let firstByteMs = -1;
+  let at = 0;
+  let total = Number.POSITIVE_INFINITY;
+  while (at < total) {
+    const response = await fetch(url, {
+      headers: { range: `bytes=${at}-${at + RANGE_BYTES - 1}` },
+      cache: 'no-store',
+    });
+    if (response.status !== 206) throw new Error(`the range answered ${response.status}`);
+    total = Number(/\/(\d+)$/.exec(response.headers.get('content-range') ?? '')?.[1] ?? at);
+    const reader = response.body!.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (firstByteMs < 0 && value.length > 0) firstByteMs = performance.now() - began;
+      at += value.length;
+    }
+  }
+  return { firstByteMs, endMs: performance.now() - began, bytes: at };
+}
+
+/** The controls, also where the relay bench reaches them (scripts/bench_youtube_audio.mjs). */
 export function youtubeAudioControls(): YoutubeAudioControls {
   let track: YoutubeAudioTrack | undefined;
   let state = 'none';
@@ -36,7 +74,7 @@ export function youtubeAudioControls(): YoutubeAudioControls {
     roomEngine().setYoutubeAudioTrack(undefined);
     state = 'stopped';
   };
-  return {
+  const controls: YoutubeAudioControls = {
     play: async (faults = {}) => {
       stop();
       const url = sandboxMediaUrl(faults);
@@ -65,6 +103,19 @@ export function youtubeAudioControls(): YoutubeAudioControls {
     },
     stop,
     state: () => state,
+    measure: async (mode) => {
+      const url = sandboxMediaUrl({ read: performance.now().toFixed(0) });
+      if (mode === 'direct') return { startMs: 0, ...(await readInRanges(url)) };
+      const client = youtubeAudioSourceFor(url)!;
+      const began = performance.now();
+      try {
+        const local = await client.start();
+        const startMs = performance.now() - began;
+        return { startMs, ...(await readInRanges(local)) };
+      } finally {
+        client.stop();
+      }
+    },
     routes: async () => {
       const worker = await ensureAppServiceWorker();
       const channel = new MessageChannel();
@@ -77,4 +128,6 @@ export function youtubeAudioControls(): YoutubeAudioControls {
       return count;
     },
   };
+  (globalThis as { zarnuYoutubeAudioBench?: YoutubeAudioControls }).zarnuYoutubeAudioBench = controls;
+  return controls;
 }
