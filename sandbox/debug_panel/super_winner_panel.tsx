@@ -1,12 +1,13 @@
 /**
  * The sandbox's super winner: the room's games on the server with their players and status, the
- * group attribute as it stands, the scripted homeowner's moves (open a game, members join, start,
- * close), the forgeries of a member (the homeowner's command, the server's two types, the
+ * group attribute as it stands, the scripted homeowner's moves (open a game at a fee, members join
+ * one by one, start, close, a whole round of 2 or of 9 players), the fee list failing, the forgeries of a member (the homeowner's command, the server's two types, the
  * attribute), and the switches: the homeowner's commands lost, the attribute changed between two
  * readings, failing, slow or 12026 attribute calls, the unknown-game body, the fee key, the start
  * reply and AUTO_END after a set time.
  */
 import { useState } from 'react';
+import { SUPER_WINNER_PRICES_PATH } from '../../src/room/games/room_game_paths';
 import { SUPER_WINNER_ATTRIBUTE_KEY } from '../../src/room/games/super_winner/super_winner_records';
 import { superWinnerOf } from '../rooms/super_winner_world';
 import type { SandboxWorld } from '../world';
@@ -27,6 +28,7 @@ const ATTRIBUTE_FAULTS = ['none', 'failure', 'slow', 'notInitialised'] as const;
 export function SuperWinnerPanel({ world, onChange }: { world: SandboxWorld; onChange: () => void }) {
   const [roomId, setRoomId] = useState('900001');
   const [faultShown, setFaultShown] = useState<(typeof ATTRIBUTE_FAULTS)[number]>('none');
+  const [fee, setFee] = useState(100);
   const part = superWinnerOf(world);
   const games = [...part.games.values()].filter((game) => game.roomId === roomId);
   const latest = games.at(-1);
@@ -63,12 +65,30 @@ export function SuperWinnerPanel({ world, onChange }: { world: SandboxWorld; onC
         ))}
       </ul>
       <div>
+        <label>
+          fee{' '}
+          <input
+            type="number"
+            min={1}
+            data-testid="sandbox-panel-winner-fee"
+            value={fee}
+            onChange={(event) => setFee(Math.max(1, Number(event.target.value) || 1))}
+          />
+        </label>
         <button
           type="button"
           data-testid="sandbox-panel-winner-open"
-          onClick={() => run((p) => p.scriptedOwnerOpensGame(world, roomId))}
+          onClick={() => run((p) => p.scriptedOwnerOpensGame(world, roomId, { fee }))}
         >
           homeowner opens a game
+        </button>
+        <button
+          type="button"
+          data-testid="sandbox-panel-winner-join-one"
+          disabled={!latest}
+          onClick={() => run((p) => latest && p.scriptedMembersJoin(world, latest, 1))}
+        >
+          a member joins
         </button>
         <button
           type="button"
@@ -79,6 +99,7 @@ export function SuperWinnerPanel({ world, onChange }: { world: SandboxWorld; onC
         </button>
         <button
           type="button"
+          data-testid="sandbox-panel-winner-start"
           disabled={!latest}
           onClick={() => run((p) => latest && p.scriptedOwnerStarts(world, latest))}
         >
@@ -91,6 +112,18 @@ export function SuperWinnerPanel({ world, onChange }: { world: SandboxWorld; onC
         >
           homeowner closes
         </button>
+      </div>
+      <div>
+        {[2, 9].map((players) => (
+          <button
+            key={players}
+            type="button"
+            data-testid={`sandbox-panel-winner-round-${players}`}
+            onClick={() => run((p) => p.scriptedRound(world, roomId, players, fee))}
+          >
+            a round of {players}
+          </button>
+        ))}
       </div>
       <div>
         <button
@@ -157,6 +190,21 @@ export function SuperWinnerPanel({ world, onChange }: { world: SandboxWorld; onC
           onChange={() => flip(() => (part.dropCommands = !part.dropCommands))}
         />
         homeowner's commands lost
+      </label>
+      <label className={styles.row}>
+        <input
+          type="checkbox"
+          data-testid="sandbox-panel-winner-fees-fail"
+          checked={world.gateway.faults.has(SUPER_WINNER_PRICES_PATH)}
+          onChange={() =>
+            flip(() => {
+              const faults = world.gateway.faults;
+              if (faults.has(SUPER_WINNER_PRICES_PATH)) faults.delete(SUPER_WINNER_PRICES_PATH);
+              else faults.set(SUPER_WINNER_PRICES_PATH, { kind: 'status', status: 503 });
+            })
+          }
+        />
+        the fee list fails
       </label>
       <label className={styles.row}>
         <input

@@ -103,6 +103,24 @@ export function scriptedOwnerStarts(world: SandboxWorld, game: SandboxWinnerGame
   return true;
 }
 
+/**
+ * A whole round by the scripted homeowner: a game for the players (the owner plays when they
+ * fit: 2 players are the owner and one member, 9 the owner and eight), the members join one
+ * after another, and the server decides it.
+ */
+export function scriptedRound(
+  world: SandboxWorld,
+  roomId: string,
+  players: number,
+  fee = 100,
+): SandboxWinnerGame | undefined {
+  const totalNum = players <= 5 ? 5 : players <= 7 ? 7 : 9;
+  const { game, claimed } = scriptedOwnerOpensGame(world, roomId, { fee, totalNum, selfJoin: true });
+  if (!claimed) return undefined;
+  scriptedMembersJoin(world, game, players - game.players.length);
+  return scriptedOwnerStarts(world, game) ? game : undefined;
+}
+
 /** The scripted homeowner closes the round: the attribute deleted while it names the game, "CANCEL_GAME". */
 export function scriptedOwnerCloses(world: SandboxWorld, game: SandboxWinnerGame): void {
   const held = attributeOf(world, game.roomId);

@@ -15,6 +15,7 @@ import type { SuperWinnerService } from '../../../games/super_winner/super_winne
 import type { SuperWinnerFields } from '../../../games/super_winner/super_winner_state';
 import { RoomSessionController } from '../../../state/room_session_controller';
 import { GiftTurntableWheel } from './gift_turntable_wheel';
+import './super_winner_tokens.css';
 import styles from './super_winner.module.css';
 import { SuperWinnerAvatar } from './super_winner_avatar';
 import { type BoardButtonState, boardButtons, SuperWinnerBoardModel } from './super_winner_board_model';

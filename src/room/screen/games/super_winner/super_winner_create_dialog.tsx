@@ -15,6 +15,7 @@ import {
 } from '../../../games/super_winner/super_winner_records';
 import type { SuperWinnerService } from '../../../games/super_winner/super_winner_service';
 import { CLOSE_BUTTON_IMAGE } from './gift_turntable_wheel';
+import './super_winner_tokens.css';
 import styles from './super_winner.module.css';
 import { SuperWinnerOptionRow } from './super_winner_option_row';
 

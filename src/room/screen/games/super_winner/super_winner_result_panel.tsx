@@ -5,6 +5,7 @@ import { CoinIcon } from '../../../../ui/common/coins/coin_icon';
 import { AppImage } from '../../../../ui/common/images/image_views';
 import type { SuperWinnerService } from '../../../games/super_winner/super_winner_service';
 import { CLOSE_BUTTON_IMAGE, RULES_BUTTON_IMAGE } from './gift_turntable_wheel';
+import './super_winner_tokens.css';
 import styles from './super_winner.module.css';
 import { SuperWinnerAvatar } from './super_winner_avatar';
 import { showSuperWinnerRules } from './super_winner_rules';

@@ -3,6 +3,7 @@ import { useT } from '../../../../foundation/texts/i18n';
 import { AppImage } from '../../../../ui/common/images/image_views';
 import { DialogService } from '../../../../ui/common/overlay/dialog_service';
 import { CLOSE_BUTTON_IMAGE, RULES_BUTTON_IMAGE } from './gift_turntable_wheel';
+import './super_winner_tokens.css';
 import styles from './super_winner.module.css';
 
 export const SUPER_WINNER_RULES_TAG = 'superWinnerRules';

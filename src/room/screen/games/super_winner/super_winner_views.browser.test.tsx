@@ -13,6 +13,7 @@ import { superWinnerOf } from '../../../../../sandbox/rooms/super_winner_world';
 import { createSandboxWorld, type SandboxWorld } from '../../../../../sandbox/world';
 import { resetAllSingletons } from '../../../../core/singleton';
 import '../../../../foundation/theme/tokens.css';
+import { joinWinnerViewRoom } from '../../../../../sandbox/rooms/super_winner_view_room';
 import { initI18n } from '../../../../foundation/texts/i18n';
 import { OverlayHost } from '../../../../ui/common/overlay/overlay_host';
 import {
@@ -22,8 +23,6 @@ import {
 } from '../../../games/room_game_paths';
 import { SupperWinnerGameStatus } from '../../../games/super_winner/super_winner_records';
 import type { SuperWinnerService } from '../../../games/super_winner/super_winner_service';
-import './super_winner_tokens.css';
-import { joinWinnerViewRoom } from '../../../../../sandbox/rooms/super_winner_view_room';
 import { RoomGameOverlay } from './super_winner_board_host';
 import { SuperWinnerEntryButton } from './super_winner_entry_button';
 import { SuperWinnerRules } from './super_winner_rules';
