@@ -1,5 +1,6 @@
 /**
- * The sandbox server's gift catalogue and SVIP levels: the catalogue's reply shape (as served, a
+ * The room's gift panel opened with any mode and preselection, and the lucky sheets' replies
+ * (./gift_panel_opener.tsx); the sandbox server's gift catalogue and SVIP levels: the catalogue's reply shape (as served, a
  * gift without "giftName", not a list, empty), its fault (failure, slow, hang), the number of
  * catalogue requests so far, each seeded user's SVIP level record and region, and the broadcast
  * group's posts with the IM faults that make their creation or send fail.
@@ -16,6 +17,7 @@ import {
 } from '../rooms/gift_catalogue_world';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
+import { GiftPanelOpener } from './gift_panel_opener';
 
 const FAULTS = ['none', 'failure', 'slow', 'hang'] as const;
 type CatalogueFault = (typeof FAULTS)[number];
@@ -53,6 +55,7 @@ export function GiftsPanel({ world, onChange }: { world: SandboxWorld; onChange:
   return (
     <section className={styles.section} aria-label="Gifts" data-testid="sandbox-panel-gifts">
       <h2 className={styles.heading}>Gifts</h2>
+      <GiftPanelOpener world={world} onChange={onChange} />
       <label className={styles.row}>
         catalogue reply
         <select

@@ -30,9 +30,9 @@ export function GiftBalanceChip() {
       type="button"
       className={styles.chip}
       data-testid="gift-balance-chip"
-      aria-label={t('wallet')}
       onClick={() => void openWalletFromGiftPanel()}
     >
+      <span className={styles.unseen}>{t('wallet')}</span>
       <CoinIcon size={16} />
       <span className={styles.chipAmount}>{store.formattedBalance()}</span>
       <svg className={styles.chevron} viewBox="0 0 10 10" aria-hidden="true">

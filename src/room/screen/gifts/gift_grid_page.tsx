@@ -71,9 +71,10 @@ const GiftCell = memo(function GiftCell({
       data-testid="gift-cell"
       data-gift={gift.id}
       aria-pressed={highlighted}
-      aria-label={gift.giftName || gift.id}
       onClick={() => onTap(gift)}
     >
+      {/* the gift's name for screen readers, read before what the cell shows */}
+      <span className={styles.unseen}>{gift.giftName}</span>
       <span className={styles.tile}>
         <AppNetworkImage
           url={gift.giftPhoto}
