@@ -439,6 +439,8 @@ spawnSync('node', ['scripts/bench_seat_ops.mjs'], { stdio: 'inherit' });
 spawnSync('node', ['scripts/bench_broadcast_banners.mjs'], { stdio: 'inherit' });
 // What the global group's game and PK notices cost a busy room: missed frames, long tasks, requests.
 spawnSync('node', ['scripts/bench_global_game_notices.mjs'], { stdio: 'inherit' });
+// What lucky combos, wins and big wins cost the busy hall: missed frames, long tasks, banners, elements.
+spawnSync('node', ['scripts/bench_lucky_storm.mjs'], { stdio: 'inherit' });
 
 // What a 600-gift catalogue reply costs from its text to the stored tabs, against one frame.
 spawnSync('node', ['scripts/bench_gift_catalogue.mjs'], { stdio: 'inherit' });

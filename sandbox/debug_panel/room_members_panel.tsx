@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
+import { LuckyGiftControls } from './lucky_gifts_panel';
 
 /** The simulated room members' commands: seat and talk, leave, kick, forge a roster; RTC set-up time. */
 export function RoomMembersPanel({ world, onChange }: { world: SandboxWorld; onChange: () => void }) {
@@ -56,6 +57,7 @@ export function RoomMembersPanel({ world, onChange }: { world: SandboxWorld; onC
       </div>
       <BusyRoomControls world={world} roomId={roomId} onChange={onChange} />
       <EntranceControls world={world} roomId={roomId} onChange={onChange} />
+      <LuckyGiftControls world={world} roomId={roomId} onChange={onChange} />
       <label>
         RTC set-up ms{' '}
         <input

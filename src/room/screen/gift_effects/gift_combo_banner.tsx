@@ -7,7 +7,7 @@
 import { useRef } from 'react';
 import { useStore } from 'zustand';
 import { CoinIcon } from '../../../ui/common/coins/coin_icon';
-import { assetPictureUrl } from '../../../ui/common/images/image_views';
+import { AppNetworkImage, assetPictureUrl } from '../../../ui/common/images/image_views';
 import { isNetworkImageUrl } from '../../../ui/common/images/network_image_url';
 import {
   COMBO_POP_CURVE,
@@ -97,8 +97,8 @@ function LastWin({ entry }: { entry: GiftComboEntry }) {
   const box = useRef<HTMLDivElement | null>(null);
   useTimedAnimation(box, entry.pulse, pulseFrames);
   return (
-    <div ref={box} className={styles.lastWin} dir="ltr" data-testid="combo-last-win">
-      {text}
+    <div ref={box} className={styles.lastWin} data-testid="combo-last-win">
+      {text ? <span dir="ltr">{text}</span> : null}
     </div>
   );
 }
@@ -120,13 +120,22 @@ export function GiftComboBanner({ entry }: { entry: GiftComboEntry }) {
       />
       <div className={styles.row}>
         <div className={styles.sender}>
-          {avatar ? (
-            <img className={styles.avatar} src={avatar} alt="" draggable={false} decoding="async" />
-          ) : (
-            <span className={styles.avatar} />
-          )}
+          <span className={styles.avatar}>
+            {avatar ? (
+              <AppNetworkImage
+                url={avatar}
+                width={41}
+                height={41}
+                fit="cover"
+                placeholder={<span />}
+                errorView={<span />}
+              />
+            ) : null}
+          </span>
           <div className={styles.names}>
-            <span className={styles.name}>{message.senderName}</span>
+            <span className={styles.name} data-testid="combo-sender">
+              {message.senderName}
+            </span>
             <span className={styles.receivers}>{receivers}</span>
           </div>
         </div>
@@ -136,7 +145,14 @@ export function GiftComboBanner({ entry }: { entry: GiftComboEntry }) {
       <LastWin entry={entry} />
       <div className={styles.centre}>
         {giftPicture ? (
-          <img className={styles.gift} src={giftPicture} alt="" draggable={false} decoding="async" />
+          <AppNetworkImage
+            url={giftPicture}
+            width={39}
+            height={39}
+            fit="contain"
+            placeholder={<span />}
+            errorView={<span />}
+          />
         ) : null}
         <ComboCounter entry={entry} />
       </div>

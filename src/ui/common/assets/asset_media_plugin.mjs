@@ -1,7 +1,8 @@
 /**
  * Build-time shipping of the images: every file below assets/images/ is emitted (and served in
  * development) at the hashed path `resolveAssetPath` gives for it, so the app's resolved paths
- * point at real files; files below assets/media/ ship at their own path.
+ * point at real files; files below assets/media/ and the Lottie files below assets/animation/ ship
+ * at their own path.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
@@ -16,6 +17,7 @@ const CONTENT_TYPES = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
+  '.json': 'application/json',
 };
 
 /** @param {string} folder @returns {string[]} */
@@ -50,6 +52,10 @@ export function assetMediaTable(imagesFolder, mediaFolder = resolve(imagesFolder
   for (const file of listFiles(mediaFolder)) {
     table.set(`assets/media/${relative(mediaFolder, file).split(sep).join('/')}`, file);
   }
+  const animationFolder = resolve(mediaFolder, '..', 'animation');
+  for (const file of listFiles(animationFolder)) {
+    table.set(`assets/animation/${relative(animationFolder, file).split(sep).join('/')}`, file);
+  }
   return table;
 }
 
@@ -64,7 +70,8 @@ export function assetMediaPlugin(imagesFolder = resolve('assets/images')) {
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const url = decodeURIComponent((request.url ?? '').split('?')[0] ?? '');
-        const at = url.indexOf('/assets/media/');
+        const media = url.indexOf('/assets/media/');
+        const at = media >= 0 ? media : url.indexOf('/assets/animation/');
         if (at < 0) return next();
         const file = assetMediaTable(imagesFolder).get(url.slice(at + 1));
         if (!file) return next();
