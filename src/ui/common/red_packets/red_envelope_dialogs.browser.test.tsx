@@ -198,3 +198,32 @@ describe('the creation dialog', () => {
     expect(find('red-packet-rules')?.querySelector('p')?.textContent?.split('\n\n')).toHaveLength(4);
   });
 });
+
+describe('thirty openings and closings', () => {
+  it('leave no countdown ticking behind', async () => {
+    await mountApp();
+    const made = packet({ delayTime: 2 });
+    const started = vi.spyOn(window, 'setInterval');
+    const stopped = vi.spyOn(window, 'clearInterval');
+    for (let cycle = 0; cycle < 30; cycle++) {
+      void openRedEnvelopeFromBanner({ redPacketId: made.id, startTime: made.startTime, isTiming: true });
+      await vi.waitFor(() => expect(find('red-envelope-countdown')).not.toBeNull());
+      await closeOpenDialog();
+      void showRedEnvelopeCreationDialog({
+        relationKey: '900001',
+        amounts: null,
+        peopleNumbers: null,
+        receiveTimes: null,
+      });
+      await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).not.toBeNull());
+      await DialogService.instance().closeAll();
+      await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).toBeNull());
+    }
+    const cleared = new Set(stopped.mock.calls.map(([id]) => id));
+    const ticking = started.mock.results.map((r) => r.value).filter((id) => !cleared.has(id));
+    expect(started.mock.calls.length).toBeGreaterThanOrEqual(30);
+    expect(ticking).toEqual([]);
+    started.mockRestore();
+    stopped.mockRestore();
+  });
+});
