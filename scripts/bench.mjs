@@ -437,6 +437,8 @@ spawnSync('node', ['scripts/bench_room_chat.mjs'], { stdio: 'inherit' });
 spawnSync('node', ['scripts/bench_seat_ops.mjs'], { stdio: 'inherit' });
 // What a storm of global broadcasts costs a busy room: missed frames, long tasks, banners at once.
 spawnSync('node', ['scripts/bench_broadcast_banners.mjs'], { stdio: 'inherit' });
+// What a super winner round of nine costs a busy room: missed frames, long tasks, pictures fetched.
+spawnSync('node', ['scripts/bench_super_winner.mjs'], { stdio: 'inherit' });
 // What the global group's game and PK notices cost a busy room: missed frames, long tasks, requests.
 spawnSync('node', ['scripts/bench_global_game_notices.mjs'], { stdio: 'inherit' });
 // What lucky combos, wins and big wins cost the busy hall: missed frames, long tasks, banners, elements.

@@ -16,6 +16,7 @@ import '../../../../foundation/theme/tokens.css';
 import { joinWinnerViewRoom } from '../../../../../sandbox/rooms/super_winner_view_room';
 import { initI18n } from '../../../../foundation/texts/i18n';
 import { OverlayHost } from '../../../../ui/common/overlay/overlay_host';
+import { overlayWindowsStore } from '../../../../ui/common/overlay/overlay_windows';
 import {
   SUPER_WINNER_CREATE_PATH,
   SUPER_WINNER_JOIN_PATH,
@@ -139,6 +140,36 @@ describe('the create dialog', () => {
     expect(find('super-winner-create-close')).toBeNull();
     await vi.waitFor(() => expect(find('super-winner-create-dialog')).toBeNull(), ANSWER);
     expect(requestsTo(world.gateway, SUPER_WINNER_CREATE_PATH)).toHaveLength(2);
+  });
+});
+
+describe('opening and closing', () => {
+  it('leaves no list, message timer or view behind after 30 openings and closings of the dialog', async () => {
+    const world = quietWorld();
+    await initI18n();
+    const room = await joinWinnerViewRoom(world, serveGateway);
+    await stage(room.service);
+    world.gateway.faults.set(SUPER_WINNER_CREATE_PATH, { kind: 'envelopeError', errorCode: 1009 });
+    for (let cycle = 0; cycle < 30; cycle += 1) {
+      room.service.openSuperWinner();
+      await vi.waitFor(() => expect(find('super-winner-create-dialog')).not.toBeNull());
+      // an open list goes with the dialog
+      if (cycle % 6 === 0) await userEvent.click(page.getByTestId('super-winner-row-entranceFee'));
+      if (cycle % 3 === 1) {
+        // a failed create leaves its 3-s message; the dialog goes before the message does
+        await userEvent.click(page.getByTestId('super-winner-create-start'));
+        await vi.waitFor(() => expect(find('super-winner-create-message')?.textContent).not.toBe(''), ANSWER);
+      }
+      if (cycle % 2 === 0) room.service.clearCreateFlag();
+      else await userEvent.click(page.getByTestId('super-winner-create-close'));
+      await vi.waitFor(() => expect(find('room-game-overlay')).toBeNull());
+      expect(overlayWindowsStore.getState().windows).toEqual([]);
+    }
+    expect(document.querySelectorAll('[data-testid^="super-winner"]')).toHaveLength(0);
+    expect(room.service.state).toMatchObject({
+      createDialogOpen: false,
+      status: SupperWinnerGameStatus.notStarted,
+    });
   });
 });
 
