@@ -443,6 +443,8 @@ spawnSync('node', ['scripts/bench_super_winner.mjs'], { stdio: 'inherit' });
 spawnSync('node', ['scripts/bench_global_game_notices.mjs'], { stdio: 'inherit' });
 // What lucky combos, wins and big wins cost the busy hall: missed frames, long tasks, banners, elements.
 spawnSync('node', ['scripts/bench_lucky_storm.mjs'], { stdio: 'inherit' });
+// The rocket panel in a busy room with chest pushes: tap → panel painted, frames while it is open.
+spawnSync('node', ['scripts/bench_rocket_panel.mjs'], { stdio: 'inherit' });
 
 // What a 600-gift catalogue reply costs from its text to the stored tabs, against one frame.
 spawnSync('node', ['scripts/bench_gift_catalogue.mjs'], { stdio: 'inherit' });

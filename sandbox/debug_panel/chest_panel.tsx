@@ -78,6 +78,13 @@ export function ChestPanel({
         <button type="button" onClick={() => run((n) => n.sendChestGift(world, roomId, member, 200))}>
           a member gives 200
         </button>
+        <button
+          type="button"
+          data-testid="sandbox-panel-chest-pushes"
+          onClick={() => run(async (n) => n.setChestPushes(world, roomId, !n.chestPushesOn(world)))}
+        >
+          a member's gift every 1.5 s on / off
+        </button>
       </div>
       <label>
         close{' '}

@@ -124,3 +124,24 @@ export async function fillOpenChestLevel(
     await sendChestGift(world, roomId, id, coins);
   }
 }
+
+const pushTimers = new WeakMap<SandboxWorld, ReturnType<typeof setInterval>>();
+
+/**
+ * A member's small gift to the room's chest every 1.5 s (a SEND_GIFT with the levels each time),
+ * as a busy room sends; it belongs to the world, so closing the debug panel does not stop it.
+ */
+export function setChestPushes(world: SandboxWorld, roomId: string, on: boolean): void {
+  clearInterval(pushTimers.get(world));
+  pushTimers.delete(world);
+  if (!on) return;
+  const member = world.roomMessages.scriptedUsers[0]?.id ?? 'member';
+  pushTimers.set(
+    world,
+    setInterval(() => void sendChestGift(world, roomId, member, 10), 1_500),
+  );
+}
+
+export function chestPushesOn(world: SandboxWorld): boolean {
+  return pushTimers.has(world);
+}

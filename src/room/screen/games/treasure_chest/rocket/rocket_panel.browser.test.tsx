@@ -12,6 +12,7 @@ import {
 import { NavigatorView } from '../../../../../foundation/navigator/navigator_view';
 import { VLNavigator } from '../../../../../foundation/navigator/vl_navigator';
 import { overlayStore } from '../../../../../foundation/overlay/overlay_store';
+import { pictureLoadStats } from '../../../../../ui/common/images/picture_loader';
 import { OverlayHost } from '../../../../../ui/common/overlay/overlay_host';
 import '../../../../../foundation/theme/theme';
 import { TREASURE_CHEST_PATH } from '../../../../games/room_game_paths';
@@ -235,6 +236,7 @@ describe('robustness', () => {
     tap('rocket-close');
     await vi.waitFor(() => expect(dialogTags()).toEqual([]));
     const requestsBefore = chestRequests();
+    const heldBefore = pictureLoadStats().held;
     for (let round = 0; round < 30; round += 1) {
       openRocketPanel();
       await vi.waitFor(() => expect(key('rocket-panel')).not.toBeNull());
@@ -253,5 +255,7 @@ describe('robustness', () => {
       document.querySelectorAll('[data-key="rocket-entry"], [data-key="rocket-entry-progress"]').length,
     );
     await vi.waitFor(() => expect(chestRequests()).toBe(requestsBefore + 30));
+    // every picture the cards and dialogs held is let go with them
+    await vi.waitFor(() => expect(pictureLoadStats().held).toBe(heldBefore));
   }, 120_000);
 });

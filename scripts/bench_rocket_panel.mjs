@@ -1,0 +1,151 @@
+// Rocket panel bench (part of `npm run bench`): the sandbox build at 375 × 812 with the CPU slowed
+// 4×. The demo user enters the busy hall (its seats churning); a tap on the rocket entry is timed
+// to the first frame painted with the panel (the median of five), with the room idle and again
+// while a member's gift reaches the chest every 1.5 s; then, with the panel open under those
+// pushes for 8 s, the frames that missed a vsync and the longest task. Prints the busy figures
+// beside the idle ones with the ratio; the median of the runs. Figures, never pass/fail.
+//
+// It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import {
+  ensureSandboxBuild,
+  launchBenchChromium,
+  median,
+  serveSandboxBuild,
+} from '../bench/sandbox_preview.mjs';
+
+const DIST = '.bench/sandbox';
+const RUNS = Number(process.env.BENCH_ROCKET_RUNS) || 3;
+const TAPS = 5;
+const HALL = '900030';
+const OPEN_MS = 8_000;
+const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+
+ensureSandboxBuild(DIST);
+
+/** A click on the entry → the first frame painted with the panel, in ms. */
+function tapUntilPainted(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const entry = document.querySelector('[data-key="rocket-entry"]');
+        if (!entry) return resolve(Number.NaN);
+        const start = performance.now();
+        entry.click();
+        const check = () => {
+          if (document.querySelector('[data-key="rocket-panel"]'))
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+async function closePanel(page) {
+  await page.locator('[data-key="rocket-close"]').click();
+  await page.locator('[data-key="rocket-panel"]').waitFor({ state: 'detached', timeout: 30_000 });
+  // the close's fade ends, and the next tap meets a settled room
+  await page.waitForTimeout(400);
+}
+
+async function panelOpens(page) {
+  const times = [];
+  for (let i = 0; i < TAPS; i += 1) {
+    await page.locator('[data-key="rocket-entry"]').waitFor({ timeout: 30_000 });
+    times.push(await tapUntilPainted(page));
+    await closePanel(page);
+  }
+  return median(times);
+}
+
+/** With the panel open: the share of frames that missed a vsync and the longest task. */
+function framesWhileOpen(ms) {
+  return new Promise((resolve) => {
+    const deltas = [];
+    let longestTaskMs = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
+    });
+    tasks.observe({ type: 'longtask' });
+    let last = performance.now();
+    const end = last + ms;
+    const frame = (now) => {
+      deltas.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(frame);
+      else {
+        tasks.disconnect();
+        const sorted = [...deltas].sort((a, b) => a - b);
+        const vsync = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
+        const missed = deltas.filter((d) => d > Math.max(vsync, 16.7) * 1.5).length;
+        resolve({ missedShare: missed / Math.max(1, deltas.length), longestTaskMs });
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function toggleChestPushes(page) {
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await page.getByTestId('sandbox-panel-chest-room').fill(HALL);
+  await page.getByTestId('sandbox-panel-chest-pushes').click();
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+}
+
+const { server, base } = await serveSandboxBuild(DIST);
+const browser = await launchBenchChromium();
+
+async function oneRun() {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
+    const card = page.locator('[data-testid="room-cover-card"]', { hasText: 'Busy Hall' });
+    const anyCard = page.locator('[data-testid="room-cover-card"]').first();
+    await anyCard.waitFor({ timeout: 60_000 });
+    await ((await card.count()) > 0 ? card.first() : anyCard).click();
+    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
+    await page.locator('[data-key="rocket-entry"]').waitFor({ timeout: 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // the entry's loading phases and the entrance effects end before the idle room is timed
+    await page.waitForTimeout(5_000);
+    const idle = await panelOpens(page);
+    await toggleChestPushes(page);
+    const busy = await panelOpens(page);
+    await page.locator('[data-key="rocket-entry"]').click();
+    await page.locator('[data-key="rocket-panel"]').waitFor();
+    const open = await page.evaluate(framesWhileOpen, OPEN_MS);
+    await closePanel(page);
+    await toggleChestPushes(page);
+    return { idle, busy, ...open };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun());
+  const pick = (key) => median(runs.map((run) => run[key]));
+  const idle = pick('idle');
+  const busy = pick('busy');
+  console.log(
+    `\nRocket panel (busy hall, CPU 4×, 375 × 812, median of ${RUNS} runs of ${TAPS} taps; a chest push every 1.5 s)`,
+  );
+  console.log(`  tap on the entry → panel painted, idle room: ${idle.toFixed(0)} ms`);
+  console.log(
+    `  tap on the entry → panel painted, chest pushes: ${busy.toFixed(0)} ms (${(busy / idle).toFixed(2)} × idle; budget ≤ 200 ms and ≤ 1.5 ×)`,
+  );
+  console.log(
+    `  panel open ${OPEN_MS / 1000} s under the pushes: ${(pick('missedShare') * 100).toFixed(1)} % frames missed (budget ≤ 5 %), longest task ${pick('longestTaskMs')} ms (budget ≤ 50 ms)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
