@@ -59,7 +59,8 @@ export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
           userNickname: user.nickname,
           userAvatar: user.avatar,
           regionCode: 'SA',
-          userSig: currentUserSig(world.im, user.id),
+          // a user's IM signature signs in as that user: it goes only to the user it belongs to
+          ...(userOfToken(request) === user.id ? { userSig: currentUserSig(world.im, user.id) } : {}),
           inRoomId: world.rooms.inRoom.get(user.id) ?? null,
         }),
       );

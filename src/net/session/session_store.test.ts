@@ -28,6 +28,8 @@ async function gatewayGet(path: string, userId: string): Promise<ApiResponse<unk
     method: 'GET',
     url: `${AppEnvironment.apiBase}${path}`,
     query: { userId },
+    // as the app's requests do, the current session's token names the caller
+    headers: { Authorization: `Bearer ${SessionStore.instance().currentSession()?.token ?? ''}` },
   });
   const body = response.data as { errorCode: number; errorMsg: string; body: unknown };
   return body.errorCode === 0
@@ -319,11 +321,19 @@ describe('refreshes', () => {
   it('stores a fresh signature of the same user', async () => {
     const store = SessionStore.instance();
     store.connectRequests(gatewayRequests);
-    store.setSession(session());
+    store.setSession(session({ token: 'sandbox-token-100001' }));
     const changes = store.sessionChangeCount;
     await expect(store.refreshUserSig()).resolves.toBe('sandbox-sig-100001');
     expect(store.currentSession()?.userSig).toBe('sandbox-sig-100001');
     expect(store.sessionChangeCount).toBe(changes + 1);
+  });
+
+  it('gets no signature of a user its token does not name', async () => {
+    const store = SessionStore.instance();
+    store.connectRequests(gatewayRequests);
+    store.setSession(session({ token: 'sandbox-token-100002' }));
+    await expect(store.refreshUserSig()).resolves.toBeUndefined();
+    expect(store.currentSession()?.userSig).toBe('sig-1');
   });
 
   it.each<[string, unknown]>([
