@@ -107,11 +107,14 @@ const TAPS = 5;
 
 /** Closes what a tap opened (a sheet or dialog over the room) by a tap on its mask, above it. */
 async function closeOverlays(page) {
-  for (let i = 0; i < 4 && (await page.locator('[data-testid="dialog-layer"]').count()) > 0; i += 1) {
+  // a layer without a mask (a banner, a toast) is not the tap's and stays
+  for (let i = 0; i < 4 && (await page.getByTestId('dialog-mask').count()) > 0; i += 1) {
     await page
       .getByTestId('dialog-mask')
       .last()
-      .click({ position: { x: 187, y: 30 }, force: true });
+      .click({ position: { x: 187, y: 30 }, force: true, timeout: 3_000 })
+      // a sheet that closed itself meanwhile (a sent line closes the input) leaves nothing to tap
+      .catch(() => undefined);
     await page.waitForTimeout(400);
   }
 }
@@ -300,33 +303,37 @@ async function ownLines(page) {
     await page.locator(CHAT_FIELD).click();
     const text = `own line ${i} ${Date.now()}`;
     await page.keyboard.type(text);
-    times.push(
-      await page.evaluate(
-        (wanted) =>
-          new Promise((resolve) => {
-            const lines = () =>
-              [
-                ...document.querySelectorAll('[data-testid="room-chat-panel"] [data-testid="chat-line"]'),
-              ].filter((line) => line.textContent?.includes(wanted)).length;
-            const start = performance.now();
-            document.querySelector('[data-testid="room-input-send"]')?.click();
-            const check = () => {
-              if (lines() > 0) resolve(performance.now() - start);
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-        text,
-      ),
-    );
-    await page.waitForTimeout(700);
-    const shown = await page.evaluate(
+    // the lines holding the text, counted as the distinct elements that ever held it from the tap
+    // until 700 ms after it (the IM's acknowledgement comes 300 ms late): under the flood a line
+    // leaves the drawn end of the list within a few frames, so a count at the end would find none
+    const { time, shown } = await page.evaluate(
       (wanted) =>
-        [...document.querySelectorAll('[data-testid="room-chat-panel"] [data-testid="chat-line"]')].filter(
-          (line) => line.textContent?.includes(wanted),
-        ).length,
+        new Promise((resolve) => {
+          const panel = document.querySelector('[data-testid="room-chat-panel"]');
+          const seen = new Set();
+          const collect = () => {
+            for (const line of panel?.querySelectorAll('[data-testid="chat-line"]') ?? [])
+              if (line.textContent?.includes(wanted)) seen.add(line);
+          };
+          const observer = new MutationObserver(collect);
+          if (panel) observer.observe(panel, { childList: true, subtree: true, characterData: true });
+          const start = performance.now();
+          let time;
+          document.querySelector('[data-testid="room-input-send"]')?.click();
+          const check = () => {
+            collect();
+            if (time === undefined && seen.size > 0) time = performance.now() - start;
+            if (performance.now() - start < 700 || time === undefined) requestAnimationFrame(check);
+            else {
+              observer.disconnect();
+              resolve({ time, shown: seen.size });
+            }
+          };
+          requestAnimationFrame(check);
+        }),
       text,
     );
+    times.push(time);
     if (shown !== 1) notOnce += 1;
     await closeOverlays(page);
   }
