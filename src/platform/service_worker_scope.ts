@@ -44,6 +44,12 @@ export interface ServiceWorkerScope {
   addEventListener(type: 'fetch', listener: (event: ServiceWorkerFetchEvent) => void): void;
 }
 
+/** Whether the code runs as a service worker. */
+export function isServiceWorkerScope(scope: unknown): scope is ServiceWorkerScope {
+  const type = (globalThis as { ServiceWorkerGlobalScope?: unknown }).ServiceWorkerGlobalScope;
+  return typeof type === 'function' && scope instanceof (type as new () => object);
+}
+
 /** Messages by which a page asks an active worker to take control of it (the older name too). */
 const CLAIMS = new Set([APP_SERVICE_WORKER_CLAIM.type, 'sandbox-media-claim']);
 

@@ -3,8 +3,11 @@
  * The sandbox build's worker adds the sandbox's media relay (sandbox/sandbox_service_worker_entry.ts).
  */
 import { installAudioRoutes } from '../platform/audio_routes_service_worker';
-import { installServiceWorkerLife, type ServiceWorkerScope } from '../platform/service_worker_scope';
+import { installServiceWorkerLife, isServiceWorkerScope } from '../platform/service_worker_scope';
 
-const scope = globalThis as unknown as ServiceWorkerScope;
-installServiceWorkerLife(scope);
-installAudioRoutes(scope);
+// it installs itself only where it runs as a service worker (importing it elsewhere does nothing)
+const scope: unknown = globalThis;
+if (isServiceWorkerScope(scope)) {
+  installServiceWorkerLife(scope);
+  installAudioRoutes(scope);
+}

@@ -176,7 +176,7 @@ describe('YoutubeAudioSourceClient', () => {
     vi.useRealTimers();
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 25 }), routes, async (steps, route) => {
-        const posted: Array<{ afterStop: boolean }> = [];
+        const posted: Array<{ port: 'control' | 'route'; afterStop: boolean; message: unknown }> = [];
         const client = new YoutubeAudioSourceClient(sandboxMediaUrl(), {
           resolveRoute: async () => route,
           workers: { hostRoutes: true, spawn: async () => ({ kill: () => {} }) },
@@ -186,15 +186,17 @@ describe('YoutubeAudioSourceClient', () => {
           () => (settled += 1),
           () => (settled += 1),
         );
-        const fakePort = () => ({
-          postMessage: () => posted.push({ afterStop: client.stopped }),
+        const fakePort = (port: 'control' | 'route') => ({
+          postMessage: (message: unknown) => posted.push({ port, afterStop: client.stopped, message }),
           close: () => {},
         });
         for (const s of steps) {
           if (s.kind === 'stop') client.stop();
           else {
-            const m = Array.isArray(s.m)
-              ? s.m.map((item, i) => (i === 2 && item === 'port' ? fakePort() : item))
+            const list = Array.isArray(s.m) ? (s.m as unknown[]) : undefined;
+            const kind = list?.[0] === 'ready' ? 'control' : 'route';
+            const m = list
+              ? list.map((item, i) => (i === 2 && item === 'port' ? fakePort(kind) : item))
               : s.m;
             client.onWorkerMessage(m);
           }
@@ -203,12 +205,9 @@ describe('YoutubeAudioSourceClient', () => {
         client.stop();
         for (let i = 0; i < 6; i++) await Promise.resolve();
         expect(settled).toBe(1);
-        // a stop message to a control port is the one post allowed once stopped
-        const late = posted.filter((p) => p.afterStop).length;
-        const readies = steps.filter(
-          (s) => s.kind === 'message' && Array.isArray(s.m) && s.m[0] === 'ready' && s.m[2] === 'port',
-        ).length;
-        expect(late).toBeLessThanOrEqual(readies + 1);
+        // once stopped, a route request gets no answer; a control port only its stop message
+        expect(posted.filter((p) => p.afterStop && p.port === 'route')).toEqual([]);
+        expect(posted.filter((p) => p.port === 'control').every((p) => p.message === null)).toBe(true);
       }),
       { numRuns: 10_000 },
     );

@@ -30,7 +30,13 @@ function failureOf(error: unknown): [string, string] {
   return error instanceof Error ? [error.message, error.stack ?? ''] : [String(error), ''];
 }
 
-scope.onmessage = (event: MessageEvent) => {
+/** Whether the code runs as a dedicated worker (importing it elsewhere does nothing). */
+function inDedicatedWorker(): boolean {
+  const type = (globalThis as { DedicatedWorkerGlobalScope?: unknown }).DedicatedWorkerGlobalScope;
+  return typeof type === 'function' && globalThis instanceof (type as new () => object);
+}
+
+function start(event: MessageEvent): void {
   scope.onmessage = null;
   const init = event.data as Partial<BrowserAudioSourceInit> | null;
   const reply = Array.isArray(init?.start) ? (init.start[1] as MessagePort | undefined) : undefined;
@@ -59,4 +65,6 @@ scope.onmessage = (event: MessageEvent) => {
   } catch (error) {
     finish(failureOf(error));
   }
-};
+}
+
+if (inDedicatedWorker()) scope.onmessage = start;
