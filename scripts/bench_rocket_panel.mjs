@@ -2,8 +2,9 @@
 // 4×. The demo user enters the busy hall (its seats churning); a tap on the rocket entry is timed
 // to the first frame painted with the panel (the median of five), with the room idle and again
 // while a member's gift reaches the chest every 1.5 s; then, with the panel open under those
-// pushes for 8 s, the frames that missed a vsync and the longest task. Prints the busy figures
-// beside the idle ones with the ratio; the median of the runs. Figures, never pass/fail.
+// pushes for 8 s, the frames that missed a vsync and the longest task, beside the same room and
+// pushes without the panel. Prints the busy figures beside the idle ones with the ratio; the
+// median of the runs. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import {
@@ -118,12 +119,20 @@ async function oneRun() {
     const idle = await panelOpens(page);
     await toggleChestPushes(page);
     const busy = await panelOpens(page);
+    // the same room under the same pushes without the panel: what the panel adds is the difference
+    const closed = await page.evaluate(framesWhileOpen, OPEN_MS);
     await page.locator('[data-key="rocket-entry"]').click();
     await page.locator('[data-key="rocket-panel"]').waitFor();
     const open = await page.evaluate(framesWhileOpen, OPEN_MS);
     await closePanel(page);
     await toggleChestPushes(page);
-    return { idle, busy, ...open };
+    return {
+      idle,
+      busy,
+      ...open,
+      closedMissedShare: closed.missedShare,
+      closedLongestTaskMs: closed.longestTaskMs,
+    };
   } finally {
     await context.close();
   }
@@ -144,6 +153,9 @@ try {
   );
   console.log(
     `  panel open ${OPEN_MS / 1000} s under the pushes: ${(pick('missedShare') * 100).toFixed(1)} % frames missed (budget ≤ 5 %), longest task ${pick('longestTaskMs')} ms (budget ≤ 50 ms)`,
+  );
+  console.log(
+    `  the same room and pushes without the panel: ${(pick('closedMissedShare') * 100).toFixed(1)} % frames missed, longest task ${pick('closedLongestTaskMs')} ms`,
   );
 } finally {
   await browser.close();
