@@ -3,6 +3,7 @@
  * floating over the hot page at its start edge near the bottom, as the home switches say.
  */
 
+import { useT } from '../../foundation/texts/i18n';
 import { AppImage } from '../../ui/common/images/image_views';
 import { EndTimeCountdown } from '../../ui/common/views/end_time_countdown';
 import type { FirstRechargeOffer, HomeSwitches } from '../records/home_records';
@@ -32,6 +33,7 @@ export function HomeFloatingEntries(props: {
   taskExpiry: number | undefined;
 }) {
   const { switches, offer, taskExpiry } = props;
+  const t = useT();
   if (!switches || !(switches.showRecharge || switches.showNewUserTask)) return null;
   return (
     <div className={styles.entries} data-testid="home-floating-entries">
@@ -41,6 +43,7 @@ export function HomeFloatingEntries(props: {
           className={styles.entry}
           data-key="new_user_task_entry_recharge"
           data-testid="home-recharge-entry"
+          aria-label={t('first_recharge_reward')}
           onClick={() => {
             if (offer) showFirstRechargeRewardDialog(offer, HotPageHooks.presentWalletPage);
           }}
@@ -60,6 +63,7 @@ export function HomeFloatingEntries(props: {
           className={styles.entry}
           data-key="new_user_task_entry_task"
           data-testid="home-task-entry"
+          aria-label={t('new_user_tasks')}
           onClick={HotPageHooks.openNewUserTasks}
         >
           <AppImage name={TASK_ENTRY_PICTURE} width={70} height={70} fit="fill" className={styles.picture} />
