@@ -6,6 +6,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { createStore } from 'zustand/vanilla';
 import { createGatewayHandlers } from '../../../../sandbox/gateway/handlers';
 import { currentUserSig } from '../../../../sandbox/im/im_world';
 import { inPageGatewayFetch } from '../../../../sandbox/in_page_gateway';
@@ -39,6 +40,7 @@ import { SeatViewModel, setValue } from '../../state/seat_view_model';
 import { GiftSendType } from '../../wire/gift_enumerations';
 import { RoomState } from '../../wire/room_enumerations';
 import { SeatOccupant } from '../../wire/seat_occupant';
+import { RoomFrameClip, RoomPageFrameScope } from '../room_frame_clip';
 import { GiftGridPage } from './gift_grid_page';
 import { LuckyWinningRecordRow } from './lucky/lucky_winning_records_page';
 import { LUCKY_INFO_SHEET_TAG, openLuckyGiftInfo } from './lucky/open_lucky_sheets';
@@ -356,6 +358,29 @@ describe('the lucky sheets', () => {
     find('lucky-open-records')?.click();
     await vi.waitFor(() => expect(toasts().length).toBeGreaterThan(0), WAIT);
     expect(findAll('lucky-record')).toHaveLength(0);
+  });
+});
+
+describe('the room frame clip', () => {
+  it('outside the room page the view stands unclipped; in a frame with a shape it follows the shape', async () => {
+    const shape = createStore<{ value: string | undefined }>()(() => ({ value: undefined }));
+    await render(
+      <div>
+        <RoomFrameClip>
+          <span data-testid="outside">outside</span>
+        </RoomFrameClip>
+        <RoomPageFrameScope.Provider value={{ shape }}>
+          <RoomFrameClip>
+            <span data-testid="inside">inside</span>
+          </RoomFrameClip>
+        </RoomPageFrameScope.Provider>
+      </div>,
+    );
+    expect(find('outside')?.parentElement?.dataset.testid).not.toBe('room-frame-clip');
+    expect(find('room-frame-clip')).toBeNull();
+    shape.setState({ value: 'inset(0 0 40px 0)' });
+    await vi.waitFor(() => expect(find('room-frame-clip')?.style.clipPath).toBe('inset(0px 0px 40px)'));
+    expect(find('inside')?.parentElement?.dataset.testid).toBe('room-frame-clip');
   });
 });
 
