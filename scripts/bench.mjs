@@ -455,6 +455,7 @@ spawnSync('node', ['scripts/bench_gift_catalogue.mjs'], { stdio: 'inherit' });
 
 // What the gift receiver picker costs over the busy hall's 1,200 users: taps to paint, elements.
 spawnSync('node', ['scripts/bench_gift_picker.mjs'], { stdio: 'inherit' });
+spawnSync('node', ['scripts/bench_gift_panel.mjs'], { stdio: 'inherit' });
 
 // What animation downloads and full-screen SVGA, MP4, VAP and PAG effects cost an animating page.
 spawnSync('node', ['scripts/bench_animation.mjs'], { stdio: 'inherit' });

@@ -3,19 +3,21 @@
  * asking user, the user's region and the request's language (gift names in that language): every
  * tab, SVIP gifts inside the ordinary tab with odd "params", the server's own SVIP_GIFT group, a
  * second LUCKY_GIFT group, whole and fractional prices, exclusive gifts with their owners' ids.
- * A reply shape stands in for a server fault (a gift without "giftName", not a list, empty);
+ * A reply shape stands in for a server fault (a gift without "giftName", not a list, empty) or
+ * a bench's big catalogue (five tabs of 60 gifts);
  * failures, slowness and hangs come from the gateway's per-path faults.
  */
 import type { JsonObject } from '../../src/net/json_object';
 import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from '../animation/animation_media_paths';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 
-export type GiftListShape = 'catalogue' | 'missingGiftName' | 'notAList' | 'empty';
+export type GiftListShape = 'catalogue' | 'missingGiftName' | 'notAList' | 'empty' | 'sixtyATab';
 export const GIFT_LIST_SHAPES: readonly GiftListShape[] = [
   'catalogue',
   'missingGiftName',
   'notAList',
   'empty',
+  'sixtyATab',
 ];
 
 /** The SVIP level record a user gets, or a failing answer. */
@@ -444,6 +446,9 @@ export function giftListReplyData(world: SandboxWorld, userId: string, lang: str
       return { tabs: giftCatalogueReply(userId, region, lang) };
     case 'empty':
       return [];
+    case 'sixtyATab':
+      // the gift panel's bench: five tabs of 60 gifts
+      return largeGiftCatalogue(300, ['ORDINARY', 'CP', 'LUCKY_GIFT', 'NATIONAL_FLAG', 'EXCLUSIVE']);
   }
 }
 

@@ -1,0 +1,152 @@
+// Gift panel bench (part of `npm run bench`): the sandbox build at 375 × 812 with the CPU slowed
+// 4×. In the idle room (900001) and in the busy hall (1,200 online, 30 seated) while its group
+// floods 200 chat lines a second, it times a tap on the gift button to the panel's first paint and
+// a tap on a tab to the next paint (the worst of five), and counts the page's elements with a tab
+// of 60 gifts shown and the receiver picker open over the hall's online users; the median of the
+// runs, with the hall's figures as a ratio to the idle room's. Figures, never pass/fail.
+//
+// It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import {
+  ensureSandboxBuild,
+  launchBenchChromium,
+  median,
+  serveSandboxBuild,
+} from '../bench/sandbox_preview.mjs';
+
+const DIST = '.bench/sandbox';
+const RUNS = Number(process.env.BENCH_GIFT_PANEL_RUNS) || 3;
+const TAPS = 5;
+const LINES_PER_SECOND = 200;
+const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+
+ensureSandboxBuild(DIST);
+
+/** A tap on the gift button → the first frame painted with the panel in it, in ms. */
+function openToPaint() {
+  return new Promise((resolve) => {
+    const button = document.querySelector('[data-testid="room-gift-entry"]');
+    if (!button) return resolve(Number.NaN);
+    const start = performance.now();
+    button.click();
+    const look = () => {
+      if (document.querySelector('[data-testid="gift-cell"]'))
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** A tap on the selector's n-th match → the next frame painted after its handlers ran, in ms. */
+function tapToPaint([selector, n]) {
+  return new Promise((resolve) => {
+    const all = document.querySelectorAll(selector);
+    const element = all[n % Math.max(1, all.length)];
+    if (!element) return resolve(Number.NaN);
+    const start = performance.now();
+    element.click();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+  });
+}
+
+const { server, base } = await serveSandboxBuild(DIST);
+const browser = await launchBenchChromium();
+
+async function withPanel(page, run) {
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  try {
+    return await run();
+  } finally {
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+  }
+}
+
+async function inRoom(roomId, busy) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    const groups = () =>
+      withPanel(page, async () => {
+        const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
+        return text === 'none' ? [] : text.split(/\s+/);
+      });
+    const before = await groups();
+    await withPanel(page, async () => {
+      await page.getByTestId('sandbox-panel-gift-shape').selectOption('sixtyATab');
+      await page.getByTestId(`sandbox-panel-room-${roomId}`).click();
+    });
+    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
+    if (busy) {
+      await page.getByTestId('room-online-count').filter({ hasText: '999+' }).waitFor({ timeout: 30_000 });
+      let roomGroup;
+      for (let i = 0; i < 20 && !roomGroup; i += 1) {
+        roomGroup = (await groups()).find((group) => !before.includes(group));
+        if (!roomGroup) await page.waitForTimeout(500);
+      }
+      if (roomGroup)
+        await withPanel(page, async () => {
+          await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
+          await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
+          await page.getByTestId('sandbox-panel-chat-flood').click();
+        });
+    } else await page.waitForTimeout(3_000);
+    // the catalogue in memory, as after the room's own first load; a tap on the room closes the sheet
+    await page.getByTestId('room-gift-entry').click();
+    await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
+    await page.mouse.click(187, 100);
+    await page.getByTestId('gift-panel').waitFor({ state: 'detached', timeout: 10_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(1_000);
+    const open = await page.evaluate(openToPaint);
+    await page.waitForTimeout(500);
+    const times = [];
+    for (let i = 0; i < TAPS; i += 1) {
+      times.push(await page.evaluate(tapToPaint, ['[data-testid="gift-tab"]', (i + 1) % 3]));
+      await page.waitForTimeout(300);
+    }
+    await page.getByTestId('gift-receiver-arrow').click();
+    await page.getByTestId('gift-scope-allRoom').click();
+    await page.waitForTimeout(500);
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const cells = await page.evaluate(() => document.querySelectorAll('[data-testid="gift-cell"]').length);
+    return { open, tab: Math.max(...times), elements, cells };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const idle = [];
+  const hall = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    idle.push(await inRoom('900001', false));
+    hall.push(await inRoom('900030', true));
+  }
+  const pick = (runs, key) => median(runs.map((run) => run[key]));
+  console.log(
+    `\nGift panel (CPU 4×, 375 × 812, median of ${RUNS}; the hall with ${LINES_PER_SECOND} chat lines/s)`,
+  );
+  for (const [key, label, budget] of [
+    ['open', 'gift button → first paint', '≤ 200 ms, ≤ 1.5 ×'],
+    ['tab', 'tab tap → next paint', '≤ 100 ms'],
+  ]) {
+    const calm = pick(idle, key);
+    const busy = pick(hall, key);
+    console.log(
+      `  ${label.padEnd(27)} idle room ${calm.toFixed(0)} ms   busy hall ${busy.toFixed(0)} ms   ${(busy / calm).toFixed(2)} × idle   (budget ${budget})`,
+    );
+  }
+  console.log(
+    `  page elements, 60-gift tab and picker open   idle room ${pick(idle, 'elements')}   busy hall ${pick(hall, 'elements')}   (${pick(hall, 'cells')} cells mounted; budget ≤ 800)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
