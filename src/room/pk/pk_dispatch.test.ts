@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAllSingletons } from '../../core/singleton';
 import { RoomSessionController } from '../state/room_session_controller';
 import { MessageBaseTypeEnum } from '../wire/message_enumerations';
+import { PK_MSG_TYPES } from '../wire/pk_notices';
 import { handleIndoorTeamPkMessage, handleRoomPkMessage } from './pk_dispatch';
 import { PK_NOTICE_SLOTS, type PkNoticeHandlers, pkNoticeHandlers } from './pk_notice_handlers';
-import { PK_MSG_TYPES } from './pk_notices';
 import { isPkNoticeForMyRegion } from './pk_region';
 
 const ROOM = '900001';

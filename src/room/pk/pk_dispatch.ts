@@ -7,8 +7,6 @@
  */
 import type { JsonObject } from '../../net/json_object';
 import { RoomSessionController } from '../state/room_session_controller';
-import type { ClassifiedRoomMessage } from '../wire/room_message_kinds';
-import { type PkNoticeHandlers, pkNoticeHandlers } from './pk_notice_handlers';
 import {
   PK_ACCEPT,
   PK_EXPIRED_OVER,
@@ -28,7 +26,9 @@ import {
   TeamPkOverNotice,
   TeamPkResult,
   TeamPkSponsorNotice,
-} from './pk_notices';
+} from '../wire/pk_notices';
+import type { ClassifiedRoomMessage } from '../wire/room_message_kinds';
+import { type PkNoticeHandlers, pkNoticeHandlers } from './pk_notice_handlers';
 
 type Slot = keyof PkNoticeHandlers;
 type NoticeOf<K extends Slot> = Parameters<PkNoticeHandlers[K]>[0];

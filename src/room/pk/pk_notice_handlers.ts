@@ -16,7 +16,7 @@ import type {
   TeamPkOverNotice,
   TeamPkResult,
   TeamPkSponsorNotice,
-} from './pk_notices';
+} from '../wire/pk_notices';
 
 export interface PkNoticeHandlers {
   // team PK of the current room

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { logIn, setUpRequestTestWorld, shownToasts } from '../../../sandbox/request_test_world';
 import { pkWorldOf } from '../../../sandbox/rooms/pk_world';
 import type { SandboxRoomCall } from '../../../sandbox/rooms/rooms_world';
-import { OneVsOnePkRecord, RoomPkInfo, RoomPkInvitation, TeamPkInfo } from './pk_records';
+import { OneVsOnePkRecord, RoomPkInfo, RoomPkInvitation, TeamPkInfo } from '../wire/pk_records';
 import { RoomPkApi } from './room_pk_api';
 import * as paths from './room_pk_paths';
 import { TEAM_PK_INFO_PATH } from './team_pk/team_pk_paths';

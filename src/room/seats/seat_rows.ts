@@ -91,7 +91,7 @@ export function buildSeatViewModel(seats: RoomSeatController, row: MicSeat): Sea
 /** The speaking marks follow the seats; the team-PK layout keeps at least 20 seats. */
 export function mirrorSpeakingUsers(seats: RoomSeatController): void {
   seats.applySpeakingUsers(seats.speakingUserIds);
-  if (seats.teamPkSeats.getState().value && seats.seatList.length < TEAM_PK_SEAT_COUNT) {
+  if (seats.teamPkActive.getState().value && seats.seatList.length < TEAM_PK_SEAT_COUNT) {
     seats.setSeatCount(TEAM_PK_SEAT_COUNT);
   }
 }

@@ -24,7 +24,7 @@ export interface RoomMessageHookTable extends RoomReaderHookTable {
   /** PK and treasure box: apply a server gift event of the room group (nothing while absent). */
   applySendGiftEvent: (groupId: string, data: unknown) => void;
   /** PK: the scores a server gift event of the current room carries, after the chest took its part. */
-  applyPkGiftScore: (event: JsonObject) => void;
+  applyPkGiftScore: (event: JsonObject, groupId: string) => void;
   /**
    * Games: a burst-crystal message of the global broadcast group that passed the backlog and
    * freshness filters (a warm-up refreshes the room's chest and queues its banner).

@@ -32,10 +32,17 @@ export {
   roomProfileOwnerId,
   type SpeakerPermitCache,
   type TakeTarget,
-  type TeamPkTiming,
+  type TeamPkCountdown,
 } from './room_seat_core';
 
 export class RoomSeatController extends RoomSeatRoster {
+  /** Keeps the team sponsor's id equal to the current team PK's; an absent id keeps the old one. */
+  setTeamPkId(id: string | undefined): void {
+    const sponsor = this.teamPkSponsor.getState().value;
+    if (id === undefined || sponsor.id === id) return;
+    setValue(this.teamPkSponsor, { ...sponsor, id });
+  }
+
   /**
    * The clear when the room is left. The pending publishes are cancelled so nothing of this room
    * reaches the next, and the speaking debouncers are cancelled as they are dropped (a late one
@@ -110,18 +117,18 @@ export class RoomSeatController extends RoomSeatRoster {
     setValue(this.roomPassword, undefined);
     emptyValue(this.relationList, []);
     setValue(this.roomRelation, undefined);
-    setValue(this.teamPkSeats, false);
-    setValue(this.teamPkWaiting, false);
+    setValue(this.teamPkActive, false);
+    setValue(this.teamPkAwaitingStart, false);
     setValue(this.teamPkStarted, false);
-    setValue(this.teamPkTiming, undefined);
-    setValue(this.teamPkIdentity, {});
+    setValue(this.teamPkCountdown, undefined);
+    setValue(this.teamPkSponsor, {});
     setValue(this.teamPkInfo, {});
     setValue(this.oneVsOneWaiting, false);
     setValue(this.roomPkActive, false);
-    setValue(this.pkSponsorNotice, undefined);
+    setValue(this.oneVsOneSponsorNotice, undefined);
     setValue(this.roomPkInfo, {});
     emptyValue(this.roomPkInvitations, []);
     emptyValue(this.oneVsOnePkRecords, []);
-    setValue(this.pkText, '');
+    setValue(this.oneVsOneShownCover, '');
   }
 }

@@ -16,6 +16,8 @@ import type { ValueNotifier } from '../../net/value_readers';
 import { Debouncer } from '../../ui/common/page_state/debouncer';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
 import { type CoverableSeats, SeatCoverTokens } from '../../ui/common/room_bound/seat_covers';
+import type { RoomPkSponsorNotice, TeamPkSponsorNotice } from '../wire/pk_notices';
+import type { OneVsOnePkRecord, RoomPkInfo, RoomPkInvitation, TeamPkInfo } from '../wire/pk_records';
 import { EntryEffectRequestQueue } from './entry_effect_queue';
 import { EffectAnchors, type FloatingGiftEffect } from './floating_effects';
 import { RoomMessageList } from './room_message_list';
@@ -53,11 +55,11 @@ export function roomProfileOwnerId(profile: RoomProfile | undefined): string | u
   return undefined;
 }
 
-/** A team PK's timing: two times and which of them counts. */
-export interface TeamPkTiming {
-  readonly first: number;
-  readonly second?: number;
-  readonly firstCounts: boolean;
+/** What the team PK seat layout counts down: to endTime (epoch ms) or from overTime seconds. */
+export interface TeamPkCountdown {
+  readonly endTime?: number;
+  readonly overTime?: number;
+  readonly useEndTime: boolean;
 }
 
 /** A pending move to another seat: the target seat, its token and whether the mic was open. */
@@ -116,8 +118,8 @@ export function visibleHeight(): number {
   return window.visualViewport?.height ?? window.innerHeight;
 }
 
-function emptyTeamPkTiming(): TeamPkTiming {
-  return { first: 0, firstCounts: true };
+export function emptyTeamPkCountdown(): TeamPkCountdown {
+  return { endTime: 0, useEndTime: true };
 }
 
 export abstract class RoomSeatCore implements CoverableSeats {
@@ -127,21 +129,21 @@ export abstract class RoomSeatCore implements CoverableSeats {
   readonly onLeftSeat: () => void;
 
   // ---- PK --------------------------------------------------------------------------------------
-  readonly teamPkSeats = notifier(false);
-  readonly teamPkWaiting = notifier(false);
+  readonly teamPkActive = notifier(false);
+  readonly teamPkAwaitingStart = notifier(false);
   readonly teamPkStarted = notifier(false);
   readonly teamPkRefreshDebouncer = new Debouncer(PK_REFRESH_DEBOUNCE_MS);
   readonly roomPkRefreshDebouncer = new Debouncer(PK_REFRESH_DEBOUNCE_MS);
-  readonly teamPkTiming = notifier<TeamPkTiming | undefined>(emptyTeamPkTiming());
-  readonly teamPkIdentity = notifier<RoomRecord>({});
-  readonly teamPkInfo = notifier<RoomRecord>({});
+  readonly teamPkCountdown = notifier<TeamPkCountdown | undefined>(emptyTeamPkCountdown());
+  readonly teamPkSponsor = notifier<TeamPkSponsorNotice>({});
+  readonly teamPkInfo = notifier<TeamPkInfo>({});
   readonly oneVsOneWaiting = notifier(false);
   readonly roomPkActive = notifier(false);
-  readonly pkSponsorNotice = notifier<RoomRecord | undefined>(undefined);
-  readonly roomPkInfo = notifier<RoomRecord>({});
-  readonly roomPkInvitations = notifier<RoomRecord[]>([]);
-  readonly oneVsOnePkRecords = notifier<RoomRecord[]>([]);
-  readonly pkText = notifier('');
+  readonly oneVsOneSponsorNotice = notifier<RoomPkSponsorNotice | undefined>(undefined);
+  readonly roomPkInfo = notifier<RoomPkInfo | undefined>({});
+  readonly roomPkInvitations = notifier<readonly RoomPkInvitation[]>([]);
+  readonly oneVsOnePkRecords = notifier<readonly OneVsOnePkRecord[]>([]);
+  readonly oneVsOneShownCover = notifier('');
 
   // ---- seats -----------------------------------------------------------------------------------
   readonly onSeat = notifier(false);

@@ -11,7 +11,7 @@ import { GiftPanelRegistry } from '../../gifts/gift_panel_registry';
 import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manager';
 import { BroadcastManager } from '../../messages/broadcast_manager';
 import { RoomImSender } from '../../messages/room_im_sender';
-import { PkRefreshThrottle } from '../../pk/pk_refresh_throttle';
+import { PkScoreUpdater } from '../../pk/pk_score_updater';
 import { RoomUserList } from '../../seats/room_user_list';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { clearRoomListeners } from '../listeners/connect_room_listeners';
@@ -50,6 +50,6 @@ export function clearLocalRoomState(): void {
   RoomResourceCleanup.instance().runAggressiveCleanup();
   publishTextureTags();
   RoomPressureMonitor.instance().onRoomExit();
-  PkRefreshThrottle.instance().dispose();
+  PkScoreUpdater.instance.peek()?.dispose();
   GiftPanelRegistry.disposeAll();
 }

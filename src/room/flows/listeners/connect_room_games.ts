@@ -30,7 +30,7 @@ export function applySendGiftEvent(groupId: string | undefined, data: unknown): 
   const event = unwrapDataMap(data);
   if (!event) return;
   TreasureChestService.instance().applyGiftProgress(event);
-  roomMessageHook('applyPkGiftScore')?.(event);
+  roomMessageHook('applyPkGiftScore')?.(event, groupId);
 }
 
 function burstCrystalOf(payload: unknown): BurstCrystalMessage | undefined {

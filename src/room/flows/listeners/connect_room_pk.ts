@@ -1,11 +1,33 @@
-/** Connects the global broadcast group's PK notices to the two PK dispatchers. */
+/**
+ * Connects the PK state: the global broadcast group's PK notices to the two PK dispatchers and
+ * their handlers, and the live scores of the room group's gift events to the score updater.
+ */
 import { handleIndoorTeamPkMessage, handleRoomPkMessage } from '../../pk/pk_dispatch';
+import { pkNoticeHandlers } from '../../pk/pk_notice_handlers';
+import { PkScoreUpdater } from '../../pk/pk_score_updater';
+import {
+  handleTeamPkAccept,
+  handleTeamPkNoWinner,
+  handleTeamPkOver,
+  handleTeamPkResult,
+  handleTeamPkSponsor,
+} from '../../pk/team_pk/team_pk_state';
 import { registerRoomMessageHook } from '../../state/room_message_hooks';
 
 export function connectRoomPk(): () => void {
   const removers = [
     registerRoomMessageHook('handleRoomPkMessage', handleRoomPkMessage),
     registerRoomMessageHook('handleIndoorTeamPkMessage', handleIndoorTeamPkMessage),
+    registerRoomMessageHook('applyPkGiftScore', (event, groupId) =>
+      PkScoreUpdater.instance().apply(groupId, event),
+    ),
+    pkNoticeHandlers.registerAll({
+      handleTeamPkAccept,
+      handleTeamPkOver,
+      handleTeamPkSponsor,
+      handleTeamPkNoWinner,
+      handleTeamPkResult,
+    }),
   ];
   return () => {
     for (const remove of removers) remove();

@@ -23,7 +23,7 @@ import { TreasureChestService } from '../../games/treasure_chest/treasure_chest_
 import { GiftConfigRepository } from '../../gifts/gift_config/gift_config_repository';
 import { RedEnvelopeManager } from '../../gifts/red_envelopes/red_envelope_manager';
 import { BroadcastManager } from '../../messages/broadcast_manager';
-import { refreshTeamPkInfo } from '../../pk/team_pk/team_pk_info';
+import { refreshTeamPkInfo } from '../../pk/team_pk/team_pk_state';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { RoomState } from '../../wire/room_enumerations';
 import { RoomPressureMonitor } from '../pressure/room_pressure_monitor';

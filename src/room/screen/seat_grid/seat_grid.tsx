@@ -244,7 +244,7 @@ function GridView({ controller, roomId }: { controller: RoomSeatController; room
 export const SeatGridView = memo(GridView);
 
 export function SeatArea({ controller, roomId }: { controller: RoomSeatController; roomId: string }) {
-  const teamPk = useWatchedValue(controller.teamPkSeats);
+  const teamPk = useWatchedValue(controller.teamPkActive);
   const seats = useWatchedValue(controller.seats);
   const PkLayout = teamPkSeatLayout;
   if (teamPk && PkLayout) {

@@ -8,8 +8,8 @@
  */
 import type { JsonObject } from '../../net/json_object';
 import { optional, recordForm } from '../../net/record_kit';
-import { asJsonMap } from '../wire/game_values';
-import { PkResultType } from '../wire/pk_enumerations';
+import { asJsonMap } from './game_values';
+import { PkResultType } from './pk_enumerations';
 import { idField } from './pk_records';
 
 export const PK_RESULT = 'GAME_ROOM_PK_RESULT';

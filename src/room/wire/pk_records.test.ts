@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../net/json_object';
-import { PkResultType } from '../wire/pk_enumerations';
+import { PkResultType } from './pk_enumerations';
 import { RoomPkSponsorNotice, TeamPkAcceptNotice, TeamPkResult, TeamPkSponsorNotice } from './pk_notices';
 import {
   OneVsOnePkRecord,
