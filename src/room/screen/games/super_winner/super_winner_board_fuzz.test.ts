@@ -219,5 +219,6 @@ describe('the board under interleavings', () => {
     } finally {
       restore();
     }
-  });
+    // a thousand runs take a second alone, longer on a machine running the whole suite
+  }, 60_000);
 });

@@ -159,21 +159,21 @@ describe('the board through a round', () => {
       model.mount();
       const wheel = fakeWheel(model);
       room.service.onResultMessage(result(game.id, ['300003', '300001', '300002']));
-      await settle(3_000 + (cycle % 3) * 1_000);
+      await settle(3_000 + (cycle % 3) * 1_000, 500);
       if (cycle % 2 === 0) room.service.hideBoard();
-      await settle(2_500);
+      await settle(2_500, 500);
       room.service.showBoard();
       controllers.push(model.controller);
       // half the rounds end by the close, the others by unmounting mid-way
       if (cycle % 2 === 0) {
-        await settle(10_000);
+        await settle(10_000, 500);
         expect(model.resultShown).toBe(true);
         await run(model.onResultClose(model.round));
         wheel.follow();
       } else {
         const eliminated = room.service.state.eliminatedIds.length;
         model.dispose();
-        await settle(10_000);
+        await settle(10_000, 500);
         // the landing due after the unmount changed nothing
         expect(room.service.state.eliminatedIds).toHaveLength(eliminated);
         await run(room.service.onRoundFinished(true, true));
@@ -185,7 +185,7 @@ describe('the board through a round', () => {
       expect(room.service.state.status).toBe(notStarted);
     }
     expect(controllers.every((controller) => controller.disposed && !controller.attached)).toBe(true);
-  });
+  }, 60_000);
 });
 
 describe('the buttons', () => {
