@@ -170,7 +170,8 @@ describe('opening and closing', () => {
       createDialogOpen: false,
       status: SupperWinnerGameStatus.notStarted,
     });
-  });
+    // thirty rounds of real taps: longer on a loaded machine
+  }, 60_000);
 });
 
 describe('the board', () => {
@@ -263,7 +264,8 @@ describe('the board', () => {
       await userEvent.click(page.getByTestId('super-winner-result-close'));
       await vi.waitFor(() => expect(find('room-game-overlay')).toBeNull(), ANSWER);
       expect(find('super-winner-entry')).toBeNull();
-    });
+      // a round runs on the real clock (3 s of countdown, two turns): longer on a loaded machine
+    }, 60_000);
   }
 
   it.each(['en', 'ar'])('shows the rules (%s)', async (language) => {
