@@ -449,6 +449,8 @@ spawnSync('node', ['scripts/bench_rocket_panel.mjs'], { stdio: 'inherit' });
 spawnSync('node', ['scripts/bench_room_lists.mjs'], { stdio: 'inherit' });
 // What background music costs a busy room: missed frames, long tasks, player card updates per poll.
 spawnSync('node', ['scripts/bench_room_music.mjs'], { stdio: 'inherit' });
+// What five timed red envelopes on the side column cost a busy room: changes, frames, elements.
+spawnSync('node', ['scripts/bench_red_envelopes.mjs'], { stdio: 'inherit' });
 
 // What a 600-gift catalogue reply costs from its text to the stored tabs, against one frame.
 spawnSync('node', ['scripts/bench_gift_catalogue.mjs'], { stdio: 'inherit' });

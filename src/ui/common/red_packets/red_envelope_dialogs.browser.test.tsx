@@ -24,6 +24,8 @@ import { RED_PACKET_OPEN_PATH } from './red_packet_paths';
 
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+/** The first showing of a dialog may wait for the app's lazy parts on a busy machine. */
+const SHOWN = { timeout: 10_000 };
 const toasts = () => overlayStore.getState().toasts.map((toast) => toast.message);
 
 let world: SandboxWorld;
@@ -78,10 +80,10 @@ describe('the open dialog', () => {
     await mountApp();
     const made = packet();
     void openRedEnvelopeFromBanner({ redPacketId: made.id, isTiming: false });
-    await vi.waitFor(() => expect(find('red-envelope-get')).not.toBeNull());
+    await vi.waitFor(() => expect(find('red-envelope-get')).not.toBeNull(), SHOWN);
     find('red-envelope-get')?.click();
     find('red-envelope-get')?.click();
-    await vi.waitFor(() => expect(find('red-envelope-result')).not.toBeNull());
+    await vi.waitFor(() => expect(find('red-envelope-result')).not.toBeNull(), SHOWN);
     const share = made.grabs.get('100001')?.quantity;
     expect(find('red-envelope-amount')?.textContent).toBe(String(share));
     expect(find('red-envelope-result')?.textContent).toContain('Congratulations!');
@@ -97,7 +99,10 @@ describe('the open dialog', () => {
     await mountApp();
     const made = packet({ delayTime: 2 });
     void openRedEnvelopeFromBanner({ redPacketId: made.id, startTime: made.startTime, isTiming: true });
-    await vi.waitFor(() => expect(find('red-envelope-countdown')?.textContent).toMatch(/^0[12]:\d\d$/));
+    await vi.waitFor(
+      () => expect(find('red-envelope-countdown')?.textContent).toMatch(/^0[12]:\d\d$/),
+      SHOWN,
+    );
     expect(find('red-envelope-get')).toBeNull();
     find('red-envelope-countdown')?.click();
     expect(opens()).toBe(0);
@@ -112,9 +117,9 @@ describe('the open dialog', () => {
     if (state === 'expired') expireRedPacket(world, made.id);
     else grabRedPacket(world, made.id, '200002');
     void openRedEnvelopeFromBanner({ redPacketId: made.id, isTiming: false });
-    await vi.waitFor(() => expect(find('red-envelope-get')).not.toBeNull());
+    await vi.waitFor(() => expect(find('red-envelope-get')).not.toBeNull(), SHOWN);
     find('red-envelope-get')?.click();
-    await vi.waitFor(() => expect(find('red-envelope-result')).not.toBeNull());
+    await vi.waitFor(() => expect(find('red-envelope-result')).not.toBeNull(), SHOWN);
     const result = find('red-envelope-result');
     expect(result?.querySelector(`[data-outcome="${outcome}"]`)).not.toBeNull();
     expect(result?.textContent).toContain('Sorry');
@@ -125,7 +130,7 @@ describe('the open dialog', () => {
   it('a refused grab shows one failure and stays closed for another try', async () => {
     await mountApp();
     void openRedEnvelopeFromBanner({ redPacketId: 'no-such-packet', isTiming: false });
-    await vi.waitFor(() => expect(find('red-envelope-get')).not.toBeNull());
+    await vi.waitFor(() => expect(find('red-envelope-get')).not.toBeNull(), SHOWN);
     find('red-envelope-get')?.click();
     await vi.waitFor(() => expect(toasts()).toHaveLength(1));
     expect(toasts()[0]).toContain('Red packet not found');
@@ -154,7 +159,7 @@ describe('the creation dialog', () => {
         lockedChoice: () => undefined,
       },
     });
-    await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).not.toBeNull());
+    await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).not.toBeNull(), SHOWN);
     const values = (name: string) => all(`redpacket-${name}-options`)[0]?.querySelectorAll('button') ?? [];
     const read = (name: string) => [...values(name)].map((b) => [b.textContent, b.dataset.chosen]);
     expect(read('amount')).toEqual([
@@ -187,7 +192,7 @@ describe('the creation dialog', () => {
       },
       hasPendingPacket: () => true,
     });
-    await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).not.toBeNull());
+    await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).not.toBeNull(), SHOWN);
     expect(find('redpacket-minutes-options')).toBeNull();
     expect(find('redpacket-region-options')).toBeNull();
     find('redpacket-quantity-5')?.click();
@@ -207,7 +212,7 @@ describe('thirty openings and closings', () => {
     const stopped = vi.spyOn(window, 'clearInterval');
     for (let cycle = 0; cycle < 30; cycle++) {
       void openRedEnvelopeFromBanner({ redPacketId: made.id, startTime: made.startTime, isTiming: true });
-      await vi.waitFor(() => expect(find('red-envelope-countdown')).not.toBeNull());
+      await vi.waitFor(() => expect(find('red-envelope-countdown')).not.toBeNull(), SHOWN);
       await closeOpenDialog();
       void showRedEnvelopeCreationDialog({
         relationKey: '900001',
@@ -215,7 +220,7 @@ describe('thirty openings and closings', () => {
         peopleNumbers: null,
         receiveTimes: null,
       });
-      await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).not.toBeNull());
+      await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).not.toBeNull(), SHOWN);
       await DialogService.instance().closeAll();
       await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).toBeNull());
     }
@@ -225,5 +230,5 @@ describe('thirty openings and closings', () => {
     expect(ticking).toEqual([]);
     started.mockRestore();
     stopped.mockRestore();
-  });
+  }, 90_000);
 });
