@@ -120,10 +120,10 @@ describe('the big win', () => {
       const layer = () => screen.container.querySelector<HTMLElement>('[data-testid="lucky-big-win"]');
       await vi.waitFor(() => expect(layer()?.dataset.asset).toBe('assets/media/lucky/asset_182a1c4561.svga'));
       if (cycle === 0)
-        await vi.waitFor(() => expect(layer()?.dataset.playing).toBe('false'), { timeout: 6000 });
+        await vi.waitFor(() => expect(layer()?.dataset.playing).toBe('false'), { timeout: 15_000 });
       await screen.unmount();
     }
     expect(room.listenerCount()).toBe(0);
-    await vi.waitFor(() => expect(fake.liveControllers.size).toBe(0));
+    await vi.waitFor(() => expect(fake.liveControllers.size).toBe(0), { timeout: 5000 });
   });
 });

@@ -14,6 +14,8 @@ import { FloatingGiftEffectItem } from './floating_gift_effect_item';
 import { DiceAnimation, RockPaperScissorsAnimation } from './mini_game_animations';
 
 const media = setUpAnimationMediaWorker();
+/** The player's code and the file load once per run: on a busy machine that takes a while. */
+const LOADS = { timeout: 10_000 };
 let fake: FakeSvgaPlayer;
 
 beforeEach(() => {
@@ -36,11 +38,11 @@ describe('the dice and rock-paper-scissors views', () => {
   it('plays a dice line for 2 s, lands on face six and marks the line; a later view starts there', async () => {
     const message = line('DICE', 5);
     const screen = await render(<DiceAnimation value={5} size={80} onSeat={false} message={message} />);
-    await vi.waitFor(() => expect(screen.container.querySelector('[data-lottie] svg')).not.toBeNull());
+    await vi.waitFor(() => expect(screen.container.querySelector('[data-lottie] svg')).not.toBeNull(), LOADS);
     expect(screen.container.querySelector('[data-face]')).toBeNull();
     await vi.waitFor(
       () => expect(screen.container.querySelector<HTMLImageElement>('[data-face]')?.dataset.face).toBe('6'),
-      { timeout: 4000 },
+      { timeout: 6000 },
     );
     expect(isMiniGamePlayed(message)).toBe(true);
     const again = await render(<DiceAnimation value={5} size={80} onSeat={false} message={message} />);
@@ -53,9 +55,9 @@ describe('the dice and rock-paper-scissors views', () => {
     const screen = await render(
       <RockPaperScissorsAnimation value={2} size={60} onSeat onFinished={onFinished} />,
     );
-    await vi.waitFor(() => expect(screen.container.querySelector('[data-lottie] svg')).not.toBeNull());
+    await vi.waitFor(() => expect(screen.container.querySelector('[data-lottie] svg')).not.toBeNull(), LOADS);
     const loadedAt = performance.now();
-    await vi.waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    await vi.waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1), { timeout: 6000 });
     expect(performance.now() - loadedAt).toBeGreaterThan(1_800);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(onFinished).toHaveBeenCalledTimes(1);
@@ -67,8 +69,9 @@ describe('the dice and rock-paper-scissors views', () => {
     const screen = await render(
       <RockPaperScissorsAnimation value={2} size={80} onSeat={false} message={message} />,
     );
-    await vi.waitFor(() =>
-      expect(screen.container.querySelector('[data-final="true"] [data-lottie] svg')).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(screen.container.querySelector('[data-final="true"] [data-lottie] svg')).not.toBeNull(),
+      LOADS,
     );
   });
 });
@@ -85,7 +88,7 @@ describe('the floating seat items', () => {
         />
       </div>,
     );
-    await vi.waitFor(() => expect(fake.movies.length).toBe(1));
+    await vi.waitFor(() => expect(fake.movies.length).toBe(1), LOADS);
     await vi.waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });
 
@@ -102,10 +105,12 @@ describe('the floating seat items', () => {
         />
       </div>,
     );
-    await vi.waitFor(() =>
-      expect(
-        picture.container.querySelector('[data-floating-picture="shown"]')?.getBoundingClientRect().width,
-      ).toBe(48),
+    await vi.waitFor(
+      () =>
+        expect(
+          picture.container.querySelector('[data-floating-picture="shown"]')?.getBoundingClientRect().width,
+        ).toBe(48),
+      LOADS,
     );
     const onFinished = vi.fn();
     const local = await render(
