@@ -48,6 +48,7 @@ import { connectGiftViews } from '../room/screen/gifts/connect_gift_views';
 import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
 import { connectRedEnvelopeViews } from '../room/screen/red_envelopes/connect_red_envelope_views';
 import { roomFrameSlots } from '../room/screen/room_frame_slots';
+import { connectRoomShare } from '../room/screen/share/connect_room_share';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { connectCoinBalance } from '../ui/common/coins/coin_balance_store';
@@ -101,6 +102,8 @@ export function connectSubsystems(): void {
   connectRoomChatInput();
   // the room frame's overlay shows the effect lanes, the gift icons and the entrance banner
   connectEffectViews();
+  // the header's share button: the invite link and the room card to a friend
+  connectRoomShare();
   connectGiftEffectViews();
   // the tool bar keeps the combo button of a running lucky combo; the gift buttons open the panel
   connectGiftViews();

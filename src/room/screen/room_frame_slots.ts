@@ -47,6 +47,8 @@ export interface RoomFrameSlots {
   roomMembersPage: ComponentType<{ roomId: string; onUserTap: RoomMemberAction }>;
   openRoomProfileSheet: () => void;
   openRoomShare: () => void;
+  /** The friend list as a picker: the tapped friend's profile, or null when the user backs out. */
+  pickFriend: () => Promise<UserProfile | null>;
   openGhostUserPanel: () => void;
   openContributionRank: (roomId: string) => void;
   /** The online users of the room; with a seat index, a picked user's card is opened for that seat. */
