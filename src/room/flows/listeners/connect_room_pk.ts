@@ -6,6 +6,14 @@ import { handleIndoorTeamPkMessage, handleRoomPkMessage } from '../../pk/pk_disp
 import { pkNoticeHandlers } from '../../pk/pk_notice_handlers';
 import { PkScoreUpdater } from '../../pk/pk_score_updater';
 import {
+  handleRoomPkAccept,
+  handleRoomPkExpired,
+  handleRoomPkNoWinner,
+  handleRoomPkOver,
+  handleRoomPkResult,
+  handleRoomPkSponsor,
+} from '../../pk/room_pk/room_pk_state';
+import {
   handleTeamPkAccept,
   handleTeamPkNoWinner,
   handleTeamPkOver,
@@ -27,6 +35,12 @@ export function connectRoomPk(): () => void {
       handleTeamPkSponsor,
       handleTeamPkNoWinner,
       handleTeamPkResult,
+      handleRoomPkAccept,
+      handleRoomPkSponsor,
+      handleRoomPkOver,
+      handleRoomPkExpired,
+      handleRoomPkNoWinner,
+      handleRoomPkResult,
     }),
   ];
   return () => {
