@@ -4,8 +4,9 @@
  * picker is measured where it lands and moved back by what the sheet around it shifts, so it
  * stands under the arrow whatever the sheet does; until the arrow is laid out it shows nothing.
  */
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../../foundation/texts/i18n';
+import { useUnitScale } from '../../../ui/common/images/pixel_ratio';
 import { GiftReceiverPicker } from '../../gifts/receiver_picker/gift_receiver_picker';
 import { GiftReceiverChip } from '../../gifts/receiver_picker/gift_receiver_views';
 import {
@@ -33,23 +34,39 @@ export function GiftReceiverStrip({
   onToggle: () => void;
 }) {
   const t = useT();
+  const scale = useUnitScale();
+  const [first, setFirst] = useState(0);
+  // "everyone in the room" can choose a thousand receivers: only the chips near the shown part of
+  // the strip are drawn, spacers of their size standing for the others (a chip and its gap are
+  // CHIP_PITCH wide)
+  const start = Math.max(0, Math.min(first, receivers.length - 1) - CHIPS_BEFORE);
+  const end = Math.min(receivers.length, start + CHIPS_DRAWN);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const shown = Math.floor(Math.abs(event.currentTarget.scrollLeft) / (CHIP_PITCH * scale));
+    if (Math.abs(shown - first) >= CHIPS_BEFORE / 2) setFirst(shown);
+  };
   return (
     <div className={styles.strip} data-testid="gift-receiver-strip">
-      <div className={styles.stripChips}>
-        {receivers.map((user, index) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same user may be chosen twice from two lists
-            key={`${user.id}-${index}`}
-            type="button"
-            className={styles.stripChip}
-            data-testid="gift-strip-receiver"
-            data-user={user.id}
-            aria-label={SeatUserRef.displayName(user)}
-            onClick={() => onRemove(index)}
-          >
-            <GiftReceiverChip avatar={user.avatar} selected orderLabel={index + 1} size={32} />
-          </button>
-        ))}
+      <div className={styles.stripChips} onScroll={onScroll}>
+        <ChipSpacer chips={start} />
+        {receivers.slice(start, end).map((user, offset) => {
+          const index = start + offset;
+          return (
+            <button
+              // the same user may be chosen twice from two lists: the place tells them apart
+              key={`${user.id}-${index}`}
+              type="button"
+              className={styles.stripChip}
+              data-testid="gift-strip-receiver"
+              data-user={user.id}
+              aria-label={SeatUserRef.displayName(user)}
+              onClick={() => onRemove(index)}
+            >
+              <GiftReceiverChip avatar={user.avatar} selected orderLabel={index + 1} size={32} />
+            </button>
+          );
+        })}
+        <ChipSpacer chips={receivers.length - end} />
       </div>
       <button
         ref={arrowRef}
@@ -66,6 +83,23 @@ export function GiftReceiverStrip({
         </svg>
       </button>
     </div>
+  );
+}
+
+/** A chip's width and the gap after it, in design units. */
+const CHIP_PITCH = 40;
+const CHIPS_BEFORE = 8;
+const CHIPS_DRAWN = 24;
+
+/** The room that chips not drawn take (the strip's gap follows it, as it follows a chip). */
+function ChipSpacer({ chips }: { chips: number }) {
+  if (chips <= 0) return null;
+  return (
+    <span
+      className={styles.stripSpacer}
+      style={{ width: `calc(${chips * CHIP_PITCH - 8} * var(--u))` }}
+      aria-hidden="true"
+    />
   );
 }
 
