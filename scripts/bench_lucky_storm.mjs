@@ -80,7 +80,7 @@ try {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(new URL('?sandbox_start=logged_in&sandbox_panel=1', base).toString());
+  await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
   await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
   const groups = async () =>
     withPanel(page, async () => {
