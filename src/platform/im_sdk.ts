@@ -330,6 +330,8 @@ export interface ImSendMessageOptions {
   readonly priority?: number;
   readonly cloudCustomData?: string;
   readonly localCustomData?: string;
+  /** What a receiver who is offline is pushed; none sends no push data. */
+  readonly offlinePushInfo?: ImOfflinePushInfo;
   /** The upload progress of an image message, 0 to 100. */
   readonly onProgress?: (percent: number) => void;
 }
