@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { BANNER_ART } from './banner_art.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 import { compressPng } from './compress_pngs.mjs';
+import { PK_ART } from './pk_art.mjs';
 import { SUPER_WINNER_ART } from './super_winner_art.mjs';
 
 const SVIP_COLOURS = [
@@ -1298,6 +1299,7 @@ const ART = [
   ...ROOM_ART,
   ...BANNER_ART,
   ...SUPER_WINNER_ART,
+  ...PK_ART,
   ...CARD_ART,
   ...CHAT_INPUT_ART,
   ...ME_ICONS.map(([name, top, bottom, glyph]) => [

@@ -46,6 +46,7 @@ import { connectSuperWinnerViews } from '../room/screen/games/super_winner/conne
 import { connectGiftEffectViews } from '../room/screen/gift_effects/connect_gift_effect_views';
 import { connectGiftViews } from '../room/screen/gifts/connect_gift_views';
 import { connectSeatOperations } from '../room/screen/members/connect_seat_operations';
+import { connectPkViews } from '../room/screen/pk/connect_pk_views';
 import { connectRedEnvelopeViews } from '../room/screen/red_envelopes/connect_red_envelope_views';
 import { roomFrameSlots } from '../room/screen/room_frame_slots';
 import { connectRoomShare } from '../room/screen/share/connect_room_share';
@@ -111,6 +112,7 @@ export function connectSubsystems(): void {
   roomFrameSlots.register('firstRechargeReward', roomFirstRechargeReward);
   // the side column's timed red envelopes, the more panel's creation dialog and the grab
   connectRedEnvelopeViews();
+  connectPkViews();
   // the super winner's board, create dialog and entry button; the more panel's super wheel opens them
   connectSuperWinnerViews();
   // the seat menu's take, leave, mute and lock reach the seat operations
