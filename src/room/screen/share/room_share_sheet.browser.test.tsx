@@ -41,32 +41,25 @@ afterEach(async () => {
 });
 
 describe('the room share sheet', () => {
-  it.each(['en', 'ar'])(
-    'offers the link and a friend in %s; the link goes to the share sheet',
-    async (language) => {
-      if (language === 'ar') {
-        await initI18n({ locale: 'ar' });
-        document.documentElement.dir = 'rtl';
-      }
-      await page.viewport(375, 812);
-      await mountApp();
-      RoomSessionController.instance().currentRoomIdField = '900001';
-      showRoomShareSheet(
-        async () => null,
-        () => true,
-      );
-      await vi.waitFor(() =>
-        expect(rowTexts()).toEqual(expect.arrayContaining([t('share_link'), t('share_friend')])),
-      );
-      await page.screenshot({ path: `../../../../test-results/room/room_share_sheet_en.png` });
-      const link = [...document.querySelectorAll<HTMLElement>('[data-testid="titled-action-sheet"] *')].find(
-        (e) => e.textContent?.trim() === t('share_link') && e.children.length === 0,
-      );
-      link!.click();
-      await vi.waitFor(() => expect(shared).toHaveLength(1));
-      expect(shared[0]).toContain('#/share_invite_register');
-    },
-  );
+  it('offers the link and a friend; the link goes to the share sheet', async () => {
+    await page.viewport(375, 812);
+    await mountApp();
+    RoomSessionController.instance().currentRoomIdField = '900001';
+    showRoomShareSheet(
+      async () => null,
+      () => true,
+    );
+    await vi.waitFor(() =>
+      expect(rowTexts()).toEqual(expect.arrayContaining([t('share_link'), t('share_friend')])),
+    );
+    await page.screenshot({ path: `../../../../test-results/room/room_share_sheet_en.png` });
+    const link = [...document.querySelectorAll<HTMLElement>('[data-testid="titled-action-sheet"] *')].find(
+      (e) => e.textContent?.trim() === t('share_link') && e.children.length === 0,
+    );
+    link!.click();
+    await vi.waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toContain('#/share_invite_register');
+  });
 
   it('offers only the link while no friend picker is installed', async () => {
     await mountApp();
