@@ -55,9 +55,13 @@ it.each(['en', 'ar'])(
           await page.getByTestId('personal-card').waitFor({ state: 'detached' });
         });
 
-      // the profile sheet: a button of the row opens none, the row does
+      // the profile sheet: a button of the row opens none (the share button opens the share
+      // sheet, closed again by its cancel), the row does
       await page.getByTestId('room-share-button').click();
+      await page.getByTestId('titled-action-sheet').waitFor();
       expect(await page.getByTestId('room-profile-sheet').count()).toBe(0);
+      await page.getByTestId('option-list-cancel').click();
+      await page.getByTestId('titled-action-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('room-screen-name').click();
       const sheet = page.getByTestId('room-profile-sheet');
       await sheet.waitFor();
