@@ -61,8 +61,9 @@ function testStage(label, projects, name) {
 
 stage('type check', 'npx', ['tsc', '--noEmit']);
 stage('lint', 'npx', ['biome', 'check', '.']);
-// The layer rules of .dependency-cruiser.cjs: forbidden imports and import cycles.
-stage('layer rules', 'npx', ['depcruise', 'src', 'sandbox', 'e2e']);
+// The layer rules of .dependency-cruiser.cjs: forbidden imports and import cycles. The package is
+// named: where it is not installed, a bare `npx depcruise` looks for a package called "depcruise".
+stage('layer rules', 'npx', ['--yes', '--package=dependency-cruiser', 'depcruise', 'src', 'sandbox', 'e2e']);
 testStage('unit and view tests', ['node', 'browser'], 'units');
 if (stage('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   testStage('end-to-end tests', ['e2e'], 'e2e');
