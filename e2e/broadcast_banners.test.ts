@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appUrl, openApp } from './browser';
+import { openSignedInWithClock } from './browser';
+import { fromPanel } from './debug_panel';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('broadcast_banners');
@@ -10,22 +11,6 @@ const ENTER_ROOM_TEXT: Record<string, string> = {
   en: 'Go to this room to see it?',
   ar: 'هل تريد الذهاب إلى هذه الغرفة لمشاهدتها؟',
 };
-
-async function fromPanel(page: Page, testId: string): Promise<void> {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByTestId(testId).click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-}
-
-/** The app signed in, in the language saved on the device, with the page's clock. */
-async function openSignedIn(language: string) {
-  const opened = await openApp('', { clock: true, deferNavigation: true });
-  await opened.page.addInitScript((code) => {
-    localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(code));
-  }, language);
-  await opened.page.goto(appUrl('?sandbox_start=logged_in&sandbox_panel=1'));
-  return opened;
-}
 
 /** The server posts a banner of the kind (the first one after start-up waits for the group's join). */
 async function post(page: Page, kind: string): Promise<void> {
@@ -56,7 +41,7 @@ async function outlast(page: Page, ms: number): Promise<void> {
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: a gift banner slides to its place, leaves at 7 s, is swiped away towards the start edge, and its tap enters the room',
   async (language) => {
-    const { browser, page } = await openSignedIn(language);
+    const { browser, page } = await openSignedInWithClock(language);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     const rtl = language === 'ar';
@@ -116,7 +101,7 @@ it.each(['en', 'ar'])(
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: every kind of banner, the rocket banner too, drawn over its art',
   async (language) => {
-    const { browser, page } = await openSignedIn(language);
+    const { browser, page } = await openSignedInWithClock(language);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     try {
@@ -147,7 +132,7 @@ it.each(['en', 'ar'])(
 );
 
 it('at 375 × 812: a banner hidden with the app comes back from its start when the app shows again, and is removed 7 s after it went in, not a moment before', async () => {
-  const { browser, page } = await openSignedIn('en');
+  const { browser, page } = await openSignedInWithClock('en');
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const background = async (on: boolean) => {

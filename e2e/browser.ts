@@ -39,3 +39,21 @@ export async function openApp(
 export function appUrl(path = '', baseUrl: string = inject('baseUrl')): string {
   return new URL(path, baseUrl).toString();
 }
+
+/**
+ * Saves the language on the device before the app starts, as the language page would have (the in-app
+ * web page's sandboxed frames have no storage, so only the top window writes it).
+ */
+export async function presetLanguage(page: Page, code: string): Promise<void> {
+  await page.addInitScript((language) => {
+    if (window === window.top) localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(language));
+  }, code);
+}
+
+/** The app signed in with the debug panel, in the language saved on the device, with the page's clock. */
+export async function openSignedInWithClock(language: string): Promise<{ browser: Browser; page: Page }> {
+  const opened = await openApp('', { clock: true, deferNavigation: true });
+  await presetLanguage(opened.page, language);
+  await opened.page.goto(appUrl('?sandbox_start=logged_in&sandbox_panel=1'));
+  return opened;
+}

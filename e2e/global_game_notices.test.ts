@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appUrl, openApp } from './browser';
+import { openSignedInWithClock } from './browser';
 import { fromPanel } from './debug_panel';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('global_game_notices', { images: true });
 const banner = '[data-testid="global-banner"]';
 const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
-
-/** The app signed in, in the language saved on the device, with the page's clock. */
-async function openSignedIn(language: string) {
-  const opened = await openApp('', { clock: true, deferNavigation: true });
-  await opened.page.addInitScript((code) => {
-    localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(code));
-  }, language);
-  await opened.page.goto(appUrl('?sandbox_start=logged_in&sandbox_panel=1'));
-  return opened;
-}
 
 /** Opens the panel, sets the games section's forged switch and posts with the button. */
 async function postGame(page: Page, button: string, forged = false): Promise<void> {
@@ -49,7 +39,7 @@ async function outlast(page: Page): Promise<void> {
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: a server warm-up of another room shows the rocket banner at home and in a room; a member’s forgery shows nothing',
   async (language) => {
-    const { browser, page } = await openSignedIn(language);
+    const { browser, page } = await openSignedInWithClock(language);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     try {

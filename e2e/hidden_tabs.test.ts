@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appUrl, openApp } from './browser';
+import { appUrl, openApp, presetLanguage } from './browser';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('hidden_tabs', { images: true });
@@ -9,9 +9,7 @@ const ROOM_TAB = '[data-key="home_page_room"]';
 const SVGA_BORDER = '[data-testid="room-border"] canvas[data-svga-ready="true"]';
 
 async function openSignedIn(page: Page, language: string): Promise<void> {
-  await page.addInitScript((code) => {
-    if (window === window.top) localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(code));
-  }, language);
+  await presetLanguage(page, language);
   await page.goto(appUrl('?sandbox_start=logged_in&sandbox_world=fresh'));
 }
 

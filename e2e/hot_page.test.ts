@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appUrl, openApp } from './browser';
+import { appUrl, openApp, presetLanguage } from './browser';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('hot_page', { images: true });
 
 async function openSignedIn(page: Page, language: string, query = ''): Promise<void> {
-  await page.addInitScript((code) => {
-    localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(code));
-  }, language);
+  await presetLanguage(page, language);
   await page.goto(appUrl(`?sandbox_start=logged_in${query}`));
 }
 

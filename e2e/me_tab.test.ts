@@ -1,15 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appUrl, openApp } from './browser';
+import { appUrl, openApp, presetLanguage } from './browser';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('me_tab', { images: true });
 
 async function openSignedIn(page: Page, language: string): Promise<void> {
-  await page.addInitScript((code) => {
-    // the in-app web page's sandboxed frames have no storage
-    if (window === window.top) localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(code));
-  }, language);
+  await presetLanguage(page, language);
   await page.goto(appUrl('?sandbox_start=logged_in&sandbox_world=fresh'));
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appUrl, openApp } from './browser';
+import { appUrl, openApp, presetLanguage } from './browser';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('seat_operations');
@@ -20,9 +20,7 @@ async function waitForText(page: Page, id: string, wanted: (value: string) => bo
 }
 
 async function openSignedIn(page: Page, language: string): Promise<void> {
-  await page.addInitScript((code) => {
-    if (window === window.top) localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(code));
-  }, language);
+  await presetLanguage(page, language);
   await page.goto(appUrl('?sandbox_start=logged_in&sandbox_panel=1'));
   await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
 }

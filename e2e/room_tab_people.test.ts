@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appUrl, openApp } from './browser';
+import { appUrl, openApp, presetLanguage } from './browser';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('room_tab_people', { images: true });
@@ -21,9 +21,7 @@ it.each([
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     try {
-      await page.addInitScript((code) => {
-        localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(code));
-      }, language);
+      await presetLanguage(page, language);
       await page.goto(appUrl('?sandbox_start=logged_in'));
       await page.getByTestId('room-tab-message').click({ timeout: 20_000 });
       const items = page.getByTestId('home-broadcast-item');

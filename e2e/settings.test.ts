@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appUrl, openApp } from './browser';
+import { appUrl, openApp, presetLanguage } from './browser';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('settings');
 
 async function openSettings(page: Page, language: string): Promise<void> {
-  await page.addInitScript((code) => {
-    if (window === window.top) localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(code));
-  }, language);
+  await presetLanguage(page, language);
   await page.goto(appUrl('?sandbox_start=logged_in&sandbox_world=fresh'));
   await page.getByTestId('main-tab-bar').waitFor({ timeout: 20_000 });
   await page.getByTestId('home_tab_me').click();

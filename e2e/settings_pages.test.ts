@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { seriousFindings } from './axe_findings';
-import { appUrl, openApp } from './browser';
+import { appUrl, openApp, presetLanguage } from './browser';
 import { screenshotsIn } from './screenshots';
 
 const shot = screenshotsIn('settings_pages');
@@ -41,9 +41,7 @@ it.each([
     page.on('pageerror', (error) => pageErrors.push(error.message));
     const findings: Record<string, string[]> = {};
     try {
-      await page.addInitScript((code) => {
-        if (window === window.top) localStorage.setItem('zarnu.pref.saveLanguageKey', JSON.stringify(code));
-      }, language);
+      await presetLanguage(page, language);
       await page.goto(appUrl('?sandbox_start=logged_in&sandbox_world=fresh'));
       await page.getByTestId('main-tab-bar').waitFor({ timeout: 20_000 });
       await page.getByTestId('home_tab_me').click();
