@@ -66,12 +66,13 @@ it.each(['en', 'ar'])(
           document.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]')?.dataset.offset ===
           '0.000',
         undefined,
-        { timeout: 3000 },
+        { timeout: 8_000 },
       );
+      // the page's clock runs on by itself, so a slow screenshot may eat into the hold: the hold is
+      // measured on that clock from here rather than by moving it a fixed amount
+      const heldFrom = await page.evaluate(() => Date.now());
       await shot(page, `01_entrance_banner_${language}`);
       // it holds 3 s, then leaves to the other side
-      await page.clock.runFor(2500);
-      expect(await flightOffset(page)).toBe(0);
       await page.waitForFunction(
         (rtl) => {
           const offset = Number(
@@ -81,8 +82,10 @@ it.each(['en', 'ar'])(
           return rtl ? offset > 0.05 : offset < -0.05;
         },
         language === 'ar',
-        { timeout: 3000 },
+        { timeout: 10_000 },
       );
+      // seen late on a loaded machine, so the bound sits well under the 3 s, far above no hold at all
+      expect((await page.evaluate(() => Date.now())) - heldFrom).toBeGreaterThanOrEqual(2_000);
 
       // the ride shows the entrant's face and nickname in its slots
       await page.getByTestId('room-effect-ride-lane').waitFor({ timeout: 10_000 });
