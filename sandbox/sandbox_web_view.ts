@@ -3,7 +3,9 @@
  * pages its banners and start-up ad open, served as small local documents of its own, so the
  * in-app web page shows real content without any network. Other addresses load as they are.
  */
-import type { WebPageSource, WebViewPort } from '../src/platform/web_view';
+import type { WebPageSource, WebViewController, WebViewPort } from '../src/platform/web_view';
+import { createWebViewLog, SandboxWebViewController } from './sandbox_web_view_controller';
+import { videoSiteDocument } from './youtube/video_site';
 
 const PAGE_STYLE =
   'body{font-family:system-ui,sans-serif;margin:0;padding:20px;color:#121212;line-height:1.5}' +
@@ -97,7 +99,18 @@ export function sandboxH5RoutePage(url: string): string | undefined {
 }
 
 export class SandboxWebView implements WebViewPort {
+  /** What the navigable web views did: addresses loaded, scripts run, backs, live controllers. */
+  readonly log = createWebViewLog();
+
   constructor(private readonly pages: Map<string, string>) {}
+
+  /** A navigable web view over the sandbox's pages and its video site. */
+  createController(): WebViewController {
+    return new SandboxWebViewController((url) => {
+      const page = this.pageSource(url);
+      return page.kind === 'document' ? page.html : videoSiteDocument(url);
+    }, this.log);
+  }
 
   pageSource(url: string): WebPageSource {
     const routed = sandboxH5RoutePage(url);

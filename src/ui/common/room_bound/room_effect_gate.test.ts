@@ -190,12 +190,12 @@ describe('room transitions', () => {
     expect([gate.acceptsEntryForRoom('7', '8'), gate.acceptsEntryForRoom('', '')]).toEqual([false, false]);
   });
 
-  it('a video surface is counted out once by its release', () => {
-    const release = gate.acquireVideoSurface();
-    gate.acquireVideoSurface();
+  it('a video view lease is counted out once by its release', () => {
+    const release = gate.leaseVideoView();
+    gate.leaseVideoView();
     release();
     release();
-    expect(gate.videoSurfaceCount).toBe(1);
+    expect(gate.activeTrtcVideoViewCount).toBe(1);
   });
 
   it('a pressure level change refreshes once; the same level again does nothing', () => {

@@ -97,7 +97,7 @@ export class RoomEffectGate implements SeatEffectGate {
   private pressureLevel = 0;
   postExitHold = false;
   broadcastPressure = false;
-  videoSurfaceCount = 0;
+  activeTrtcVideoViewCount = 0;
   private refreshScheduled = false;
   private cooldownTimer: Timer | undefined;
   private releaseTimer: Timer | undefined;
@@ -351,14 +351,14 @@ export class RoomEffectGate implements SeatEffectGate {
     this.scheduleVisualRefresh();
   }
 
-  /** Counts a live video view of the room's player in; the returned release counts it out once. */
-  acquireVideoSurface(): () => void {
-    this.videoSurfaceCount += 1;
+  /** Counts a live TRTC video view in; the returned release counts it out on its first call only. */
+  leaseVideoView(): () => void {
+    this.activeTrtcVideoViewCount += 1;
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      this.videoSurfaceCount = Math.max(0, this.videoSurfaceCount - 1);
+      this.activeTrtcVideoViewCount = Math.max(0, this.activeTrtcVideoViewCount - 1);
     };
   }
 
