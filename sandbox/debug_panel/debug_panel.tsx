@@ -17,6 +17,7 @@ import { ImPanel } from './im_panel';
 import { MediaGalleryPanel } from './media_gallery_panel';
 import { MemoryPanel, type MemoryPanelControls } from './memory_panel';
 import { PicturesPanel } from './pictures_panel';
+import { PkScriptsPanel } from './pk_scripts_panel';
 import { RedEnvelopesPanel } from './red_envelopes_panel';
 import { RoomChatSwitchesPanel } from './room_chat_switches_panel';
 import { RoomMembersPanel } from './room_members_panel';
@@ -130,6 +131,7 @@ export function SandboxDebugPanel({
           <RedEnvelopesPanel world={world} onChange={refresh} />
           <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
           <GamesPkPanel world={world} onChange={refresh} />
+          <PkScriptsPanel world={world} onChange={refresh} />
           <SuperWinnerPanel world={world} onChange={refresh} />
           <YoutubePanel world={world} onChange={refresh} />
           <YoutubeAudioPanel world={world} controls={readers.youtubeAudio} onChange={refresh} />

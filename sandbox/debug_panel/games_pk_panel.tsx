@@ -31,28 +31,26 @@ const GAME_PATHS: ReadonlySet<string> = new Set([
   ...Object.values(roomPkPaths),
 ]);
 
-/** A labelled select of texts. */
-function Choice<T extends string>({
+/** A labelled select of texts, its test id the prefix and its id. */
+export function Choice<T extends string>({
   label,
   id,
   value,
   options,
   onChange,
+  prefix = 'sandbox-panel-games',
 }: {
   label: string;
   id: string;
   value: T;
   options: readonly T[];
   onChange: (value: T) => void;
+  prefix?: string;
 }) {
   return (
     <label className={styles.row}>
       {label}{' '}
-      <select
-        data-testid={`sandbox-panel-games-${id}`}
-        value={value}
-        onChange={(e) => onChange(e.target.value as T)}
-      >
+      <select data-testid={`${prefix}-${id}`} value={value} onChange={(e) => onChange(e.target.value as T)}>
         {options.map((option) => (
           <option key={option} value={option}>
             {option || '(none)'}

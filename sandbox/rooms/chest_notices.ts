@@ -68,13 +68,17 @@ export function postChestNotices(
   service.peerSend(SANDBOX_SERVER_SENDER, SANDBOX_BROADCAST_GROUP_ID, close);
 }
 
-/** A gift's coins for the room's chest: the SEND_GIFT event, then the notices of the levels it completed. */
+/**
+ * A gift's coins for the room's chest: the SEND_GIFT event (with `pkMembers`, the live scores of
+ * the room's running PKs, when given), then the notices of the levels it completed.
+ */
 export function postChestGift(
   service: SandboxImService,
   world: SandboxWorld,
   roomId: string,
   senderId: string,
   coins: number,
+  pkMembers: JsonObject = {},
 ): ChestCharge {
   const charge = chargeChest(world, roomId, senderId, coins);
   const group = world.rooms.rooms.get(roomId)?.roomAccount;
@@ -82,7 +86,11 @@ export function postChestGift(
     service.peerSend(SANDBOX_SERVER_SENDER, group, {
       data: JSON.stringify({
         type: 'SEND_GIFT',
-        data: JSON.stringify({ eventId: charge.eventId, gameBurstCrystalSchedules: charge.schedules }),
+        data: JSON.stringify({
+          eventId: charge.eventId,
+          gameBurstCrystalSchedules: charge.schedules,
+          ...pkMembers,
+        }),
       }),
     });
   }

@@ -32,6 +32,7 @@ import {
   serverSvipLevelOf,
 } from './gift_send_world';
 import { BAD_REQUEST_CODE, INSUFFICIENT_COINS_CODE } from './mic_skin_handlers';
+import { chargePkGift } from './pk_scripts';
 import { parse, roomCallLogger } from './room_admin_handlers';
 import { roomGroupOf } from './room_members';
 
@@ -110,7 +111,8 @@ function answerSend(world: SandboxWorld, request: Request, text: string, lucky: 
   const multiple = lucky ? nextLuckyMultiple(world) : 0;
   sends.sends.push({ userId, ...send, lucky, multiple });
   // the coins fill the room's chest; the reply carries the same event as the room's SEND_GIFT
-  const chest = postChestGift(imServiceOf(world), world, send.roomId, userId, amount);
+  const pkMembers = chargePkGift(world, send.roomId, userId, send.receivers, amount);
+  const chest = postChestGift(imServiceOf(world), world, send.roomId, userId, amount, pkMembers);
   if (lucky) {
     const pool = luckyPoolOf(world, send.giftId, send.quantity);
     pool.userCounts.set(userId, (pool.userCounts.get(userId) ?? FIRST_POOL_COUNT) + 1);

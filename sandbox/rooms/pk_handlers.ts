@@ -24,8 +24,10 @@ import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http
 import { imServiceOf } from '../im/sandbox_im_service';
 import type { SandboxWorld } from '../world';
 import { postPkNotice, ROOM_PK_TYPE, roomPkNotice, TEAM_PK_TYPE, teamPkNoticeOf } from './pk_notices';
+import { endRun, runAcceptedRoomPk, runStartedTeamPk, scheduleScriptedAccept } from './pk_scripts';
 import {
   invitationsJson,
+  MALFORMED_PK_ANSWERS,
   nextPkId,
   oneVsOneListJson,
   pkWorldOf,
@@ -78,16 +80,19 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
     http.get(`*/${ROOM_PK_INFO_PATH}`, async ({ request }) => {
       const { url, userId } = await receive(request, ROOM_PK_INFO_PATH);
       if (!userId) return unauthorized();
+      if (pk().script.malformedAnswers) return HttpResponse.json(envelope(MALFORMED_PK_ANSWERS.roomPkInfo));
       return HttpResponse.json(envelope(roomPkInfoJson(world, url.searchParams.get('roomId') ?? '')));
     }),
     http.get(`*/${ROOM_PK_INVITATIONS_PATH}`, async ({ request }) => {
       const { userId } = await receive(request, ROOM_PK_INVITATIONS_PATH);
       if (!userId) return unauthorized();
+      if (pk().script.malformedAnswers) return HttpResponse.json(envelope(MALFORMED_PK_ANSWERS.invitations));
       return HttpResponse.json(envelope(invitationsJson(world)));
     }),
     http.get(`*/${ONE_VS_ONE_LIST_PATH}`, async ({ request }) => {
       const { userId } = await receive(request, ONE_VS_ONE_LIST_PATH);
       if (!userId) return unauthorized();
+      if (pk().script.malformedAnswers) return HttpResponse.json(envelope(MALFORMED_PK_ANSWERS.oneVsOneList));
       return HttpResponse.json(envelope(oneVsOneListJson(world)));
     }),
     http.post(`*/${ROOM_PK_START_PATH}`, async ({ request }) => {
@@ -110,6 +115,7 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
       };
       pk().roomPks.push(started);
       notify(ROOM_PK_TYPE, roomPkNotice(world, 'GAME_ROOM_PK_SPONSOR', started));
+      scheduleScriptedAccept(world, started);
       return done();
     }),
     http.post(`*/${ONE_VS_ONE_REFUSE_PATH}`, async ({ request }) => {
@@ -119,7 +125,8 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
       if (!body) return refused(PK_BAD_REQUEST_CODE, 'Bad request');
       const index = pk().roomPks.findIndex((p) => p.id === body.id && p.recipientRoomId === undefined);
       if (index < 0) return refused(PK_UNKNOWN_CODE, 'No such challenge');
-      pk().roomPks.splice(index, 1);
+      const [refusedPk] = pk().roomPks.splice(index, 1);
+      if (refusedPk) endRun(world, refusedPk.id);
       return done();
     }),
     http.post(`*/${ONE_VS_ONE_ACCEPT_PATH}`, async ({ request }) => {
@@ -132,7 +139,9 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
       if (challenge.sponsorUserId === userId) return refused(PK_REFUSED_CODE, 'Your own challenge');
       challenge.recipientRoomId = body.roomId as string;
       challenge.recipientUserId = userId;
+      endRun(world, challenge.id);
       notify(ROOM_PK_TYPE, roomPkNotice(world, 'GAME_ROOM_PK_ACCEPT', challenge));
+      runAcceptedRoomPk(world, challenge);
       return done();
     }),
     http.post(`*/${TEAM_PK_CREATE_PATH}`, async ({ request }) => {
@@ -152,6 +161,7 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
         blueScore: 0,
         redFans: [],
         blueFans: [],
+        senders: new Map(),
       };
       pk().teamPks.set(roomId, team);
       notify(TEAM_PK_TYPE, teamPkNoticeOf('GAME_ROOM_PK_SPONSOR', team));
@@ -165,6 +175,7 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
       const team = [...pk().teamPks.values()].find((t) => t.id === body.id);
       if (!team) return refused(PK_UNKNOWN_CODE, 'No such team PK');
       pk().teamPks.delete(team.roomId);
+      endRun(world, team.id);
       notify(TEAM_PK_TYPE, teamPkNoticeOf('GAME_ROOM_PK_OVER', team));
       return done();
     }),
@@ -179,6 +190,7 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
       team.gameStatus = 'STARTED';
       team.endTime = Date.now() + team.pkDuration * 60_000;
       notify(TEAM_PK_TYPE, teamPkNoticeOf('GAME_ROOM_PK_ACCEPT', team));
+      runStartedTeamPk(world, team);
       return done();
     }),
   ];

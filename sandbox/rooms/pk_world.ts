@@ -18,12 +18,17 @@ export interface SandboxTeamPk {
   readonly userId: string;
   gameStatus: 'WAITING' | 'STARTED';
   readonly pkDuration: number;
+  /** A scripted PK's own length in seconds (shorter than the host's whole minutes). */
+  readonly durationS?: number;
   /** Epoch milliseconds, set when it starts. */
   endTime?: number;
   redScore: number;
   blueScore: number;
+  /** User ids, the biggest giver first. */
   readonly redFans: string[];
   readonly blueFans: string[];
+  /** What each sender gave to each team; the top sender is the MVP. */
+  readonly senders: Map<string, { red: number; blue: number }>;
 }
 
 export interface SandboxRoomPk {
@@ -47,16 +52,45 @@ export interface SandboxPkUser {
   readonly avatar: string;
 }
 
+export type TeamPkEnding = 'result' | 'noWinner' | 'expired';
+export type RoomPkEnding = 'result' | 'noWinner' | 'over' | 'expired';
+
+/** How the server runs its PKs (./pk_scripts.ts) and answers the PK refreshes. */
+export interface SandboxPkScript {
+  /** Scripted members' gifts a second while a PK runs (0: none). */
+  giftsPerSecond: number;
+  /** How a team PK ends at its end time. */
+  teamEnding: TeamPkEnding;
+  /** How a room PK ends at its end time ("result" with equal integrals has no winner). */
+  roomEnding: RoomPkEnding;
+  /** A started room PK or challenge is accepted by script this much later (0: never). */
+  acceptAfterMs: number;
+  /** The four refreshes answer with values of the wrong type (a team info's base as text, …). */
+  malformedAnswers: boolean;
+}
+
 export interface SandboxPkWorld {
   /** The team PK of each room (at most one). */
   readonly teamPks: Map<string, SandboxTeamPk>;
   /** Room PKs and one-versus-one challenges, oldest first; a challenge has no recipient yet. */
   readonly roomPks: SandboxRoomPk[];
+  readonly script: SandboxPkScript;
   counter: number;
 }
 
 export const pkWorldPart: SandboxWorldPart<SandboxPkWorld> = {
-  make: () => ({ teamPks: new Map(), roomPks: [], counter: 0 }),
+  make: () => ({
+    teamPks: new Map(),
+    roomPks: [],
+    script: {
+      giftsPerSecond: 1,
+      teamEnding: 'result',
+      roomEnding: 'result',
+      acceptAfterMs: 3_000,
+      malformedAnswers: false,
+    },
+    counter: 0,
+  }),
 };
 
 export function pkWorldOf(world: SandboxWorld): SandboxPkWorld {
@@ -89,7 +123,7 @@ export function teamPkInfoJson(world: SandboxWorld, roomId: string): JsonObject 
   const fans = (ids: readonly string[]) => ids.map((id) => ({ userAvatar: pkUserOf(world, id).avatar }));
   const overTime =
     team.endTime === undefined
-      ? team.pkDuration * 60
+      ? (team.durationS ?? team.pkDuration * 60)
       : Math.max(0, Math.round((team.endTime - Date.now()) / 1000));
   return {
     teamPkBaseInfo: {
@@ -148,6 +182,20 @@ export function roomPkInfoJson(world: SandboxWorld, roomId: string): JsonObject 
     recipientPropsSourceUrl: null,
     pkType: pk.pkType,
   };
+}
+
+/** The answers of the four refreshes while the world answers them malformed: each fails its reader. */
+export const MALFORMED_PK_ANSWERS = {
+  teamPkInfo: { teamPkBaseInfo: 'STARTED', teamPkScoreDetails: { redTeamScore: 'many' } },
+  roomPkInfo: { id: 'pk', sponsorIntegral: 'many' },
+  invitations: [{ id: 'pk' }, 7],
+  oneVsOneList: [{ id: 'pk', overTime: 'soon' }],
+} as const;
+
+/** The team PK answer of a room, malformed when the script says so. */
+export function teamPkAnswerJson(world: SandboxWorld, roomId: string): unknown {
+  if (pkWorldOf(world).script.malformedAnswers) return MALFORMED_PK_ANSWERS.teamPkInfo;
+  return teamPkInfoJson(world, roomId);
 }
 
 /** The hall's pairings: every room PK that has both sides. */

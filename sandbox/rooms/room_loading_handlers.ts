@@ -29,7 +29,7 @@ import { type SandboxProfileUser, sandboxProfileJson } from '../room_messages/sa
 import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { chestGamesAnswer } from './chest_world';
-import { teamPkInfoJson } from './pk_world';
+import { teamPkAnswerJson } from './pk_world';
 import { waitingRoomPackets } from './red_envelope_world';
 import { roleInRoom } from './room_admin_world';
 import { ROOM_NOT_FOUND_CODE } from './room_handlers';
@@ -257,7 +257,7 @@ export function createRoomLoadingHandlers(world: SandboxWorld): RequestHandler[]
       const room = roomOf(query);
       if (!room) return notFound();
       const given = loading().teamPk.get(room.id);
-      return HttpResponse.json(envelope(given !== undefined ? given : teamPkInfoJson(world, room.id)));
+      return HttpResponse.json(envelope(given !== undefined ? given : teamPkAnswerJson(world, room.id)));
     }),
     get(SUPER_WINNER_PRICES_PATH, () => HttpResponse.json(envelope(loading().superWinnerPrices))),
   ];

@@ -127,6 +127,7 @@ describe('refreshTeamPkInfo', () => {
       blueScore: 0,
       redFans: [],
       blueFans: [],
+      senders: new Map(),
     });
     await refreshTeamPkInfo(ROOM, { debounced: false });
     expect(flags()).toEqual([true, true, false]);
