@@ -20,6 +20,7 @@ const sameAsEnglish = new Set([
   'WhatsApp',
   'Password',
   'Combo',
+  'ID: {{account}}',
 ]);
 const nothingToTranslate = /^(?:[\d\s.,:;+\-−×/%()#]|\{\{\s*\w+\s*\}\})*$/u;
 

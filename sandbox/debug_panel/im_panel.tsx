@@ -47,6 +47,10 @@ export function imFaultFromForm(kind: FaultKind, value: string): SandboxImFault 
       const ms = trimmed === '' ? 3000 : Number(trimmed);
       return Number.isInteger(ms) && ms >= 0 ? { kind: 'slow', ms } : 'whole ms ≥ 0';
     }
+    case 'lostAfterDelivery': {
+      const code = trimmed === '' ? 6012 : Number(trimmed);
+      return Number.isInteger(code) && code !== 0 ? { kind: 'lostAfterDelivery', code } : 'a non-zero code';
+    }
   }
 }
 
@@ -60,6 +64,8 @@ function describeFault(fault: SandboxImFault): string {
       return `code ${fault.code}`;
     case 'slow':
       return `slow ${fault.ms} ms`;
+    case 'lostAfterDelivery':
+      return `done, answer lost (${fault.code})`;
   }
 }
 
@@ -106,12 +112,21 @@ function FaultForm({ world, onChange }: { world: SandboxWorld; onChange: () => v
         <option value="throw">throw</option>
         <option value="hang">hang (no answer)</option>
         <option value="slow">slow (ms)</option>
+        <option value="lostAfterDelivery">done, answer lost (code)</option>
       </select>
       {kind !== 'hang' && (
         <input
           className={styles.text}
           aria-label="IM fault value"
-          placeholder={kind === 'code' ? '70001' : kind === 'slow' ? '3000' : 'message'}
+          placeholder={
+            kind === 'code'
+              ? '70001'
+              : kind === 'slow'
+                ? '3000'
+                : kind === 'lostAfterDelivery'
+                  ? '6012'
+                  : 'message'
+          }
           data-testid="sandbox-panel-im-fault-value"
           value={value}
           onChange={(e) => setValue(e.target.value)}

@@ -17,8 +17,21 @@ import {
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 
-const OPTIONS_MODES: readonly RedPacketOptionsMode[] = ['lists', 'empty', 'nonInteger', 'noData', 'fail'];
-const CREATE_MODES: readonly RedPacketCreateMode[] = ['reply', 'refuse', 'timeoutAfterCharge', 'noId'];
+const OPTIONS_MODES: readonly RedPacketOptionsMode[] = [
+  'lists',
+  'empty',
+  'nonInteger',
+  'withZero',
+  'noData',
+  'fail',
+];
+const CREATE_MODES: readonly RedPacketCreateMode[] = [
+  'reply',
+  'refuse',
+  'timeoutAfterCharge',
+  'serverError',
+  'noId',
+];
 
 export function RedEnvelopesPanel({ world, onChange }: { world: SandboxWorld; onChange: () => void }) {
   const state = redEnvelopesOf(world);

@@ -62,6 +62,12 @@ export function seedImWorld(im: SandboxImWorld): void {
       ['200002', 'Omar'],
     ]),
     group('FAMILY_2', 'Public', 'Desert Wind', '200003', [['200003', 'Sara']]),
+    // The group of the family the "me" world puts the demo user in (family 77, account 7077).
+    group('FAMILY_7077', 'Public', 'Night Owls', '100001', [
+      ['100001', 'Demo'],
+      ['200001', 'Laila'],
+      ['200002', 'Omar'],
+    ]),
     // A live-room group that borrows the family prefix: never a family of the user.
     group('FAMILY_9', 'AVChatRoom', 'Family 9 live', '200004', [
       ['200004', 'Yusuf'],

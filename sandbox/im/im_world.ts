@@ -15,7 +15,9 @@ export type SandboxImFault =
   /** No answer at all. */
   | { kind: 'hang' }
   /** The real answer, this much later. */
-  | { kind: 'slow'; ms: number };
+  | { kind: 'slow'; ms: number }
+  /** The operation is done (a message is delivered), but its answer is lost: this code comes back instead. */
+  | { kind: 'lostAfterDelivery'; code: number };
 
 /** The SDK operations faults can be set on (the port's method names). */
 export type SandboxImOperation =
@@ -156,6 +158,11 @@ export interface SandboxImWorld {
   createWithoutId: boolean;
   /** How long an image message's upload takes when it is sent, in ms. */
   imageUploadMs: number;
+  /**
+   * The messages already carried, by sender and local id: a resend of the same message is
+   * answered with what was carried and not delivered again, as the service does.
+   */
+  readonly carriedByLocalId: Map<string, ImMessage>;
   /** One-shot steps run right after a group's attributes were read (another writer racing a reader). */
   readonly afterAttributeRead: Array<(groupId: string) => void>;
 }
@@ -199,6 +206,7 @@ export function createImWorld(): SandboxImWorld {
     serverTimeInMs: false,
     createWithoutId: false,
     imageUploadMs: 400,
+    carriedByLocalId: new Map(),
     afterAttributeRead: [],
   };
 }

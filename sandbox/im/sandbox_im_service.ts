@@ -81,6 +81,8 @@ export interface SandboxOutgoingMessage {
   readonly atUserList?: readonly string[];
   /** Leaves the message without an id (a broken sender). */
   readonly withoutId?: boolean;
+  /** The sender's local id of the message: a second send of it is a resend, carried once. */
+  readonly localId?: string;
   /** The server time it carries, in seconds (a message sent before now); now when absent. */
   readonly sentAt?: number;
 }
@@ -131,6 +133,10 @@ export class SandboxImClient implements ImSdk {
       if (fault?.kind === 'code') {
         if (fault.ms !== undefined) await delay(fault.ms);
         return fail<T>(fault.code, fault.desc ?? `sandbox fault ${fault.code}`);
+      }
+      if (fault?.kind === 'lostAfterDelivery') {
+        await body();
+        return fail<T>(fault.code, `sandbox answer lost ${fault.code}`);
       }
       return body();
     };
@@ -537,6 +543,7 @@ export class SandboxImClient implements ImSdk {
           cloudCustomData: options.cloudCustomData ?? options.message.cloudCustomData ?? undefined,
           desc: options.message.customElem?.desc ?? undefined,
           extension: options.message.customElem?.extension ?? undefined,
+          localId: options.message.id ?? undefined,
         };
         if (options.groupID) return this.service.sendToGroup(this.loginUser, options.groupID, [outgoing])[0]!;
         if (options.receiver) return this.service.sendC2c(this.loginUser, options.receiver, outgoing);
@@ -909,6 +916,8 @@ export class SandboxImService {
     const isServer = this.im.peers.get(sender)?.server === true;
     if (!isServer && !group.members.has(sender))
       return batch.map(() => fail<ImMessage>(IM_NOT_MEMBER, 'not a group member'));
+    const carried = this.alreadyCarried(sender, batch);
+    if (carried) return [ok<ImMessage>({ ...carried, isSelf: true })];
     const messages = batch.map((outgoing) => {
       group.seq += 1;
       const message = this.buildMessage(sender, { groupID: groupId }, outgoing, group.seq);
@@ -922,6 +931,7 @@ export class SandboxImService {
         excerpt: this.excerpt(outgoing),
         serverTime: message.timestamp ?? 0,
       });
+      this.rememberCarried(sender, outgoing, message);
       return message;
     });
     const keepsConversation = group.type !== 'AVChatRoom';
@@ -935,7 +945,19 @@ export class SandboxImService {
     return messages.map((m) => ok<ImMessage>({ ...m, isSelf: true }));
   }
 
+  /** The message a resend of this one sender's message stands for, when it was carried already. */
+  private alreadyCarried(sender: string, batch: readonly SandboxOutgoingMessage[]): ImMessage | undefined {
+    const localId = batch.length === 1 ? batch[0]?.localId : undefined;
+    return localId ? this.im.carriedByLocalId.get(`${sender}/${localId}`) : undefined;
+  }
+
+  private rememberCarried(sender: string, outgoing: SandboxOutgoingMessage, message: ImMessage): void {
+    if (outgoing.localId) this.im.carriedByLocalId.set(`${sender}/${outgoing.localId}`, message);
+  }
+
   sendC2c(sender: string, receiver: string, outgoing: SandboxOutgoingMessage): ImResult<ImMessage> {
+    const carried = this.alreadyCarried(sender, [outgoing]);
+    if (carried) return ok({ ...carried, userID: receiver, isSelf: true });
     const conversationSeq = (this.im.conversations.get(receiver)?.get(`c2c_${sender}`)?.orderkey ?? 0) + 1;
     const message = this.buildMessage(sender, { userID: sender }, outgoing, conversationSeq);
     logImMessage(this.im, {
@@ -948,6 +970,7 @@ export class SandboxImService {
       excerpt: this.excerpt(outgoing),
       serverTime: message.timestamp ?? 0,
     });
+    this.rememberCarried(sender, outgoing, message);
     this.touchConversation(
       sender,
       `c2c_${receiver}`,

@@ -110,6 +110,9 @@ function answerCreate(world: SandboxWorld, userId: string, text: string): Respon
   if (balance === undefined) return refused(INSUFFICIENT_COINS_CODE, 'Not enough coins');
   const packet = makeRedPacket(world, { ...create, senderId: userId });
   if (state.createMode === 'timeoutAfterCharge') return HttpResponse.error();
+  // charged, then the server failed before it answered
+  if (state.createMode === 'serverError')
+    return HttpResponse.json({ errorCode: 500, errorMsg: 'Internal error' }, { status: 500 });
   if (state.createMode === 'noId') return HttpResponse.json(envelope({ balance }));
   return HttpResponse.json(
     envelope({
@@ -145,6 +148,8 @@ export function createRedEnvelopeHandlers(world: SandboxWorld): RequestHandler[]
           return HttpResponse.json(envelope({ amounts: [], peopleNumbers: null }));
         case 'nonInteger':
           return HttpResponse.json(envelope({ ...SANDBOX_RED_PACKET_OPTIONS, amounts: [290, 900.5] }));
+        case 'withZero':
+          return HttpResponse.json(envelope({ ...SANDBOX_RED_PACKET_OPTIONS, peopleNumbers: [0, 10] }));
         case 'noData':
           return HttpResponse.json(envelope(null));
         case 'fail':

@@ -9,8 +9,8 @@ import type { JsonObject } from '../../src/net/json_object';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 import { coinBalanceOf, coinWalletsOf } from './coin_wallet';
 
-export type RedPacketOptionsMode = 'lists' | 'empty' | 'nonInteger' | 'noData' | 'fail';
-export type RedPacketCreateMode = 'reply' | 'refuse' | 'timeoutAfterCharge' | 'noId';
+export type RedPacketOptionsMode = 'lists' | 'empty' | 'nonInteger' | 'withZero' | 'noData' | 'fail';
+export type RedPacketCreateMode = 'reply' | 'refuse' | 'timeoutAfterCharge' | 'serverError' | 'noId';
 
 /** Envelopes of this many coins or more are announced to everyone. */
 export const RED_PACKET_BROADCAST_FROM = 2_990;

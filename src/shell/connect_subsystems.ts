@@ -10,6 +10,7 @@
 
 import { connectLoginRoadHooks } from '../account/auth/stand_ins';
 import { cachedAnimationFileWithKind } from '../animation/animation_file_cache';
+import { openKitChatSession } from '../chatkit/services/chat_session';
 import { onSingletonReset } from '../core/singleton';
 import { registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
 import { AdminAuthService } from '../home/startup_tasks/admin_auth_service';
@@ -52,6 +53,7 @@ import { roomFrameSlots } from '../room/screen/room_frame_slots';
 import { connectRoomShare } from '../room/screen/share/connect_room_share';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
+import { chatSessionHooks } from '../ui/common/chat/chat_session_hooks';
 import { connectCoinBalance } from '../ui/common/coins/coin_balance_store';
 import { registerFeatureHook } from '../ui/common/feature_hooks/feature_hooks';
 import { registerAnimationFileLookup } from '../ui/common/room_bound/animation_file_lookup';
@@ -105,6 +107,8 @@ export function connectSubsystems(): void {
   connectEffectViews();
   // the header's share button: the invite link and the room card to a friend
   connectRoomShare();
+  // the chat pages send their red packets and cards through the chat kit's sends
+  chatSessionHooks.register('openChatSession', openKitChatSession);
   connectGiftEffectViews();
   // the tool bar keeps the combo button of a running lucky combo; the gift buttons open the panel
   connectGiftViews();

@@ -13,6 +13,7 @@ import {
   type ImResult,
 } from '../../platform/im_sdk';
 import { platform } from '../../platform/platform';
+import { chatMessageIdOf } from '../../ui/common/chat/chat_session_hooks';
 import { ChatMessageStore, HistoryMessagePosition, ImMessageStatus } from './chat_message_store';
 
 export const ConversationType = { c2c: 1, group: 2 } as const;
@@ -22,9 +23,7 @@ export const SEND_EXCEPTION_TEXT = 'Unable to send message. Please try again.';
 
 const PRIORITIES: ReadonlySet<number> = new Set(Object.values(ImMessagePriority));
 
-export function messageIdOf(message: ImMessage): string {
-  return message.id ?? message.msgID ?? '';
-}
+export const messageIdOf = chatMessageIdOf;
 
 export class ChatViewModel {
   private readonly pending = new Set<string>();

@@ -21,6 +21,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, string>> = {
   WhatsApp: 'a brand name',
   Password: 'the word Filipino apps use for it',
   Combo: 'the word Spanish and Portuguese games use for a run of repeats',
+  'ID: {{account}}': 'the abbreviation ID is written so in these languages',
 };
 
 /** Digits, signs and placeholders only: nothing to translate. */

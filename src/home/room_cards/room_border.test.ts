@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserProfile } from '../../net/session/user_profile';
-import {
-  type BorderConditions,
-  borderRenderMode,
-  countRoomBordersBefore,
-  countryFlagEmoji,
-  roomBorderOf,
-} from './room_border';
+import { countryFlagEmoji } from '../../ui/common/texts/country_flag';
+import { type BorderConditions, borderRenderMode, countRoomBordersBefore, roomBorderOf } from './room_border';
 
 const owner = (sourceUrl?: string, cover?: string) =>
   UserProfile.fromJson({

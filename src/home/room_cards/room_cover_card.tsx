@@ -10,17 +10,12 @@ import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { AnimatedImageTracker } from '../../ui/common/images/animated_image_refs';
 import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
 import { RoomCountBadge } from '../../ui/common/layout/small_views';
+import { countryFlagEmoji } from '../../ui/common/texts/country_flag';
 import { FLAG_LETTERS, warmFonts } from '../../ui/common/texts/font_warm_up';
 import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
 import { requestEnterRoom, warmRoomEntry } from '../room_entry/room_entry_hooks';
 import { useBorderConditions } from './border_conditions';
-import {
-  borderRenderMode,
-  countryFlagEmoji,
-  HomeRoomBorderRenderMode,
-  type RoomBorder,
-  roomBorderOf,
-} from './room_border';
+import { borderRenderMode, HomeRoomBorderRenderMode, type RoomBorder, roomBorderOf } from './room_border';
 import { type RoomCardFields, roomCardFields } from './room_card_fields';
 import styles from './room_cover_card.module.css';
 

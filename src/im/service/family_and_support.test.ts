@@ -27,7 +27,7 @@ describe('family group directory', () => {
     signIn(im);
     await imLogin();
     const directory = manager().familyGroupDirectory;
-    expect(directory.shownGroups().map((g) => g.groupID)).toEqual(['FAMILY_1']);
+    expect(directory.shownGroups().map((g) => g.groupID)).toEqual(['FAMILY_1', 'FAMILY_7077']);
     expect(directory.isShown('FAMILY_9')).toBe(false);
   });
 

@@ -6,8 +6,15 @@ import { overlayStore } from '../../../foundation/overlay/overlay_store';
 import { t } from '../../../foundation/texts/i18n';
 import { RoomProfile, setRoomProfileReader } from '../../../net/home_preload/room_profile';
 import { readRoomProfile } from '../../../net/room_records/room_profile_record';
+import { RoomShareCard } from '../../../ui/common/chat/room_share_card';
 import { RoomSessionController } from '../../state/room_session_controller';
-import { buildInviteLink, RoomShareCard, shareableUrl, shareRoomLink, shareRoomToFriend } from './room_share';
+import {
+  buildInviteLink,
+  roomShareCardOf,
+  shareableUrl,
+  shareRoomLink,
+  shareRoomToFriend,
+} from './room_share';
 
 const context = setUpImTestWorld();
 beforeAll(() => setRoomProfileReader(readRoomProfile));
@@ -50,14 +57,14 @@ describe('the room card', () => {
     [{ setting: { password: '1234' } }, true],
     [{}, false],
   ])('%j is locked: %s', (json, locked) => {
-    expect(RoomShareCard.fromProfile(profile(json)).isLocked).toBe(locked);
+    expect(roomShareCardOf(profile(json)).isLocked).toBe(locked);
   });
 
   it('writes the cover and the country only when present, in key order', () => {
-    const bare = RoomShareCard.toJson(RoomShareCard.fromProfile(profile({})));
+    const bare = RoomShareCard.toJson(roomShareCardOf(profile({})));
     expect(Object.keys(bare)).toEqual(['roomId', 'roomAccount', 'roomName', 'isLocked']);
     const full = RoomShareCard.toJson(
-      RoomShareCard.fromProfile(profile({ roomCover: 'https://media.zarnu.test/c.png', countryCode: 'SA' })),
+      roomShareCardOf(profile({ roomCover: 'https://media.zarnu.test/c.png', countryCode: 'SA' })),
     );
     expect(full).toEqual({
       roomId: TEST_ROOM,

@@ -3,7 +3,6 @@
  * link and, when a friend picker is installed, the room card sent to one friend in a one-to-one
  * chat. Nothing is kept between shares; each one starts from the current room and user.
  */
-import { encodeJson } from '../../../core/json_text';
 import { AppEnvironment } from '../../../foundation/app_environment';
 import { AppError } from '../../../foundation/app_error';
 import { dismissLoadingNow, showLoading, showSuccessToast } from '../../../foundation/overlay/toast_service';
@@ -13,12 +12,12 @@ import { systemConfig } from '../../../net/config_loading';
 import { showErrorToast } from '../../../net/error_text';
 import { appendH5QueryParameters } from '../../../net/h5_urls';
 import type { RoomProfile } from '../../../net/home_preload/room_profile';
-import type { JsonObject } from '../../../net/json_object';
 import { SessionStore } from '../../../net/session/session_store';
 import { shownIdOf, type UserProfile } from '../../../net/session/user_profile';
 import { ImMessagePriority } from '../../../platform/im_sdk';
 import { platform } from '../../../platform/platform';
 import { shareUrl } from '../../../platform/share';
+import { RoomShareCard } from '../../../ui/common/chat/room_share_card';
 import { showActionSheet } from '../../../ui/common/overlay/tagged_sheets';
 import { ChatCustomMessage, createImCustomMessage } from '../../../ui/common/red_packets/chat_custom_message';
 import { copyTextWithToast } from '../../../ui/common/views/clipboard';
@@ -28,42 +27,19 @@ import { RoomSessionController } from '../../state/room_session_controller';
 /** The route of the built-in invite page inside the product's H5 site. */
 const INVITE_ROUTE = '#/share_invite_register';
 
-/** The shared room as a one-to-one chat shows it. */
-export interface RoomShareCard {
-  readonly roomId: string;
-  readonly roomAccount: string | undefined;
-  readonly roomName: string | undefined;
-  readonly roomCover: string | undefined;
-  readonly isLocked: boolean;
-  readonly countryCode: string | undefined;
+/** The card of the room's profile: locked exactly when the room has a password. */
+export function roomShareCardOf(profile: RoomProfile): RoomShareCard {
+  const password = profile.setting?.password ?? '';
+  const card: { -readonly [K in keyof RoomShareCard]: RoomShareCard[K] } = {
+    roomId: profile.id ?? '',
+    roomAccount: profile.roomAccount ?? '',
+    roomName: profile.roomName ?? '',
+    isLocked: password !== '',
+  };
+  if (profile.roomCover) card.roomCover = profile.roomCover;
+  if (profile.countryCode) card.countryCode = profile.countryCode;
+  return card;
 }
-
-export const RoomShareCard = {
-  fromProfile(profile: RoomProfile): RoomShareCard {
-    const password = profile.setting?.password ?? '';
-    return {
-      roomId: profile.id ?? '',
-      roomAccount: profile.roomAccount,
-      roomName: profile.roomName,
-      roomCover: profile.roomCover || undefined,
-      isLocked: password !== '',
-      countryCode: profile.countryCode || undefined,
-    };
-  },
-
-  /** "roomCover" and "countryCode" only when present. */
-  toJson(card: RoomShareCard): JsonObject {
-    const json: JsonObject = {
-      roomId: card.roomId,
-      roomAccount: card.roomAccount ?? null,
-      roomName: card.roomName ?? null,
-      isLocked: card.isLocked,
-    };
-    if (card.roomCover !== undefined) json.roomCover = card.roomCover;
-    if (card.countryCode !== undefined) json.countryCode = card.countryCode;
-    return json;
-  },
-};
 
 /**
  * The invite link: the configured "ROOM_SHARE_URL" (trimmed), else the H5 site's invite route,
@@ -138,10 +114,8 @@ export async function shareRoomToFriend(pickFriend: FriendPicker, stillShown: ()
   }
   dismissLoadingNow(loading);
   if (!profile || !stillShown()) return;
-  const card = RoomShareCard.fromProfile(profile);
-  const data = ChatCustomMessage.toJsonString(
-    ChatCustomMessage.roomCard(encodeJson(RoomShareCard.toJson(card))),
-  );
+  const card = roomShareCardOf(profile);
+  const data = ChatCustomMessage.toJsonString(ChatCustomMessage.roomCard(RoomShareCard.toJsonString(card)));
   const friend = await pickFriend();
   const friendId = friend?.id;
   if (!friendId) return;

@@ -1,0 +1,72 @@
+/**
+ * Sends a created message (a red packet, a gift) into the open chat: the list first glides to
+ * its newest messages, so the user sees the message appear, then the kit sends it. A scroll that
+ * fails never stops the send.
+ */
+import type { ImMessage, ImResult } from '../../../platform/im_sdk';
+import type { ChatSession } from './chat_session_hooks';
+
+export const NEWEST_SCROLL_MS = 200;
+/** The glide's curve as the control points of a cubic Bézier. */
+export const NEWEST_SCROLL_CURVE: readonly [number, number, number, number] = [0.25, 0.1, 0.25, 1.0];
+
+/** The chat list as a send moves it. */
+export interface ChatListScroller {
+  animateToNewest(durationMs: number, curve: readonly [number, number, number, number]): Promise<void>;
+}
+
+export async function sendPendingMessage(
+  session: ChatSession,
+  scroller: ChatListScroller | undefined,
+  message: ImMessage,
+): Promise<ImResult<ImMessage>> {
+  try {
+    await scroller?.animateToNewest(NEWEST_SCROLL_MS, NEWEST_SCROLL_CURVE);
+  } catch {
+    // the list may be gone or not scrollable: the message goes out all the same
+  }
+  return session.sendCustomMessage(message);
+}
+
+/** The eased progress (0..1) of a cubic Bézier from (0,0) to (1,1) at time fraction `x`. */
+export function cubicEase(curve: readonly [number, number, number, number], x: number): number {
+  const [x1, y1, x2, y2] = curve;
+  const at = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (at(x1, x2, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return at(y1, y2, (lo + hi) / 2);
+}
+
+/**
+ * Glides an element's scroll position to `top` over the duration with the curve. A list laid out
+ * newest at the bottom passes its bottom; the promise ends once the glide has.
+ */
+export function animateScrollTop(
+  element: HTMLElement,
+  top: number,
+  durationMs: number,
+  curve: readonly [number, number, number, number],
+): Promise<void> {
+  const start = element.scrollTop;
+  const distance = top - start;
+  if (distance === 0 || durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+    element.scrollTop = top;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const began = performance.now();
+    const step = (now: number) => {
+      const fraction = Math.min(1, (now - began) / durationMs);
+      element.scrollTop = start + distance * cubicEase(curve, fraction);
+      if (fraction < 1 && element.isConnected) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+}
