@@ -1,7 +1,7 @@
 /**
  * The subsystems' named routes, registered when the subsystems are connected
  * (./connect_subsystems): the room page with its settings, blacklist, theme and music pages, and the
- * one-to-one chat. Their pages are in the
+ * one-to-one chat and the PK hall. Their pages are in the
  * subsystems' chunk, so they are built at once; the room music pages come in a chunk of their own.
  */
 import { createElement } from 'react';
@@ -11,6 +11,8 @@ import { CHAT_ROUTE, ChatPageStandIn } from '../im/service/chat_route';
 import { RoomBlacklistPage } from '../room/screen/members/room_blacklist_page';
 import { LazyMusicPickerPage, LazyRoomMusicPage } from '../room/screen/music/lazy_music_pages';
 import { MUSIC_PICKER_ROUTE, ROOM_MUSIC_ROUTE } from '../room/screen/music/music_routes';
+import { ROOM_PK_HALL_ROUTE } from '../room/screen/pk/hall/pk_hall_route';
+import { RoomPkHallPage } from '../room/screen/pk/hall/room_pk_hall_page';
 import { RoomPage } from '../room/screen/room_page';
 import { GuestSettingPage, ROOM_BLACKLIST_ROUTE, RoomSettingsPage } from '../room/screen/room_settings_page';
 import {
@@ -40,6 +42,7 @@ export function registerSubsystemRoutes(): () => void {
       build: ({ mayControl }) => createElement(LazyRoomMusicPage, { mayControl }),
     }),
     registerRoute(MUSIC_PICKER_ROUTE, { build: () => createElement(LazyMusicPickerPage) }),
+    registerRoute(ROOM_PK_HALL_ROUTE, { build: () => createElement(RoomPkHallPage) }),
     registerRoute(CHAT_ROUTE, { build: (args) => createElement(ChatPageStandIn, args) }),
   ];
   return () => {

@@ -28,7 +28,12 @@ const SAME_AS_ENGLISH: Readonly<Record<string, string>> = {
 const NOTHING_TO_TRANSLATE = /^(?:[\d\s.,:;+\-−×/%()#]|\{\{\s*\w+\s*\}\})*$/u;
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
 /** Keys whose ending only looks like a plural form: texts numbered in words. */
-const NUMBERED_IN_WORDS = new Set(['box_game_rule_one', 'box_game_rule_two']);
+const NUMBERED_IN_WORDS = new Set([
+  'box_game_rule_one',
+  'box_game_rule_two',
+  'room_pk_team_pk_text_one',
+  'room_pk_team_pk_text_two',
+]);
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 /** Every fault of one language's table against English, as "file: key: what". */

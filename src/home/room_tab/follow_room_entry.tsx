@@ -12,7 +12,7 @@ import { showErrorToast } from '../../net/error_text';
 import { type FollowedUserInRoom, HomeRoomRepository } from '../../net/home_preload/home_requests';
 import { shownIdOf } from '../../net/session/user_profile';
 import { AppNetworkImage } from '../../ui/common/images/image_views';
-import { loadedVirtualisedList, loadVirtualisedList } from '../../ui/common/lists/virtualised_list';
+import { useVirtuoso } from '../../ui/common/lists/virtualised_list';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 import { showAppBottomSheet } from '../../ui/common/overlay/shared_dialogs';
 import type { HomePopupQueueSlot } from '../main_tab/home_popup_queue_slot';
@@ -111,15 +111,7 @@ export function FollowRoomSheet(props: {
   useEffect(() => {
     void reload();
   }, [reload]);
-  const [Virtuoso, setVirtuoso] = useState(() => loadedVirtualisedList()?.Virtuoso);
-  useEffect(() => {
-    if (Virtuoso) return;
-    let live = true;
-    void loadVirtualisedList().then((m) => live && setVirtuoso(() => m.Virtuoso));
-    return () => {
-      live = false;
-    };
-  }, [Virtuoso]);
+  const Virtuoso = useVirtuoso();
   return (
     <div className={styles.sheet} data-testid="follow-room-sheet">
       <div className={styles.sheetTitle}>{tr('people_you_follow_in_room')}</div>

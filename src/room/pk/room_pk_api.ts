@@ -38,14 +38,17 @@ export const RoomPkApi = {
     return ApiClient.get(ROOM_PK_INFO_PATH, { queryParameters: { roomId } });
   },
 
-  /** The hall's pairings (a list of `RoomPkInvitation` objects). */
-  fetchInvitations(): Promise<ApiResponse<unknown>> {
-    return ApiClient.get(ROOM_PK_INVITATIONS_PATH);
+  /**
+   * The hall's pairings (a list of `RoomPkInvitation` objects). `silent` for a caller that repeats
+   * the request and shows a run of failures once itself.
+   */
+  fetchInvitations(options: { silent?: boolean } = {}): Promise<ApiResponse<unknown>> {
+    return ApiClient.get(ROOM_PK_INVITATIONS_PATH, { silent: options.silent });
   },
 
-  /** The open one-versus-one challenges (a list of `OneVsOnePkRecord` objects). */
-  fetchOneVsOneList(): Promise<ApiResponse<unknown>> {
-    return ApiClient.get(ONE_VS_ONE_LIST_PATH);
+  /** The open one-versus-one challenges (a list of `OneVsOnePkRecord` objects); `silent` as above. */
+  fetchOneVsOneList(options: { silent?: boolean } = {}): Promise<ApiResponse<unknown>> {
+    return ApiClient.get(ONE_VS_ONE_LIST_PATH, { silent: options.silent });
   },
 
   startRoomPk(pkDuration: number, pkType: string, roomId: string): Promise<ApiResponse<unknown>> {

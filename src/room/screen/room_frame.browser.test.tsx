@@ -157,11 +157,11 @@ describe('the function bar and side column', () => {
     await vi.waitFor(() => expect(find('room-games-entry')).not.toBeNull());
     setValue(holder.oneVsOneWaiting, true);
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(find('room-pk-waiting-entry')).toBeNull();
+    expect(find('room-pk-waiting-bar')).toBeNull();
     setValue(holder.roomPkActive, true);
-    await vi.waitFor(() => expect(find('room-pk-waiting-entry')).not.toBeNull());
+    await vi.waitFor(() => expect(find('room-pk-waiting-bar')).not.toBeNull());
     setValue(holder.oneVsOneWaiting, false);
-    await vi.waitFor(() => expect(find('room-pk-score-entry')).not.toBeNull());
+    await vi.waitFor(() => expect(find('room-pk-live-bar')).not.toBeNull());
   });
 });
 

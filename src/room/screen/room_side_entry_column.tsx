@@ -10,6 +10,7 @@ import { AppImage } from '../../ui/common/images/image_views';
 import { GiftPanelRegistry } from '../gifts/gift_panel_registry';
 import { RoomSessionController } from '../state/room_session_controller';
 import { GiftSendType } from '../wire/gift_enumerations';
+import { RoomPkEntry } from './pk/pk_entry_bars';
 import { roomFrameSlots, runRoomFrameAction } from './room_frame_slots';
 import styles from './room_side_entry_column.module.css';
 
@@ -38,41 +39,6 @@ function Slot({
 }) {
   const View = roomFrameSlots.get(name);
   return View ? <View /> : null;
-}
-
-function PkEntry() {
-  const t = useT();
-  const holder = RoomSessionController.instance().seatController;
-  const active = useStore(holder.roomPkActive, (state) => state.value);
-  const waiting = useStore(holder.oneVsOneWaiting, (state) => state.value);
-  if (!active) return null;
-  const refresh = () => runRoomFrameAction('refreshRoomPkInvitations');
-  if (waiting) {
-    return (
-      <button
-        type="button"
-        className={styles.pk}
-        data-testid="room-pk-waiting-entry"
-        aria-label="PK"
-        onClick={refresh}
-      >
-        <AppImage name="assets/images/pk/icon_pk.png" width={36} height={22} fit="contain" />
-        <AppImage name="assets/images/pk/room_pk_wait.png" width={46} height={22} fit="contain" />
-        <span className={styles.pkScore}>0</span>
-      </button>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className={styles.pk}
-      data-testid="room-pk-score-entry"
-      aria-label={t('room_pk_score')}
-      onClick={refresh}
-    >
-      <AppImage name="assets/images/pk/room_bar_pk_icon.png" width={46} height={30} fit="contain" />
-    </button>
-  );
 }
 
 function GamesEntry() {
@@ -108,7 +74,7 @@ export function RoomSideEntryColumn() {
         <Slot name="superWinnerEntry" />
         <Slot name="rocketEntry" />
         <GamesEntry />
-        <PkEntry />
+        <RoomPkEntry />
         <span className={styles.gap} />
         <EntryButton
           file="room_gift.png"

@@ -38,7 +38,8 @@ import {
 export interface TeamPkSeatLayoutProps {
   seats: readonly SeatViewModel[];
   seatKeys: readonly string[];
-  onSeatTap: (index: number) => void;
+  /** The seat's index, and the seat as a `MicSeat` at the tap (the handler reads the seat itself). */
+  onSeatTap: (index: number, seat?: MicSeat) => void;
 }
 let teamPkSeatLayout: ComponentType<TeamPkSeatLayoutProps> | undefined;
 export function registerTeamPkSeatLayout(view: ComponentType<TeamPkSeatLayoutProps>): () => void {
