@@ -35,11 +35,14 @@ import {
   SANDBOX_ROOM_REGION,
   seedPkWorld,
 } from './pk_world';
+import { roleInRoom } from './room_admin_world';
 import { receiveRoomCall } from './room_call_receive';
 
 export const PK_BAD_REQUEST_CODE = 1002;
 export const PK_UNKNOWN_CODE = 1004;
 export const PK_REFUSED_CODE = 1009;
+/** A team PK's create by a user who is neither homeowner nor admin, its start or cancel by another than its creator. */
+export const PK_FORBIDDEN_CODE = 1003;
 
 const unauthorized = () => HttpResponse.json({ errorCode: 401, errorMsg: 'Unauthorized' }, { status: 401 });
 const refused = (code: number, message: string) => HttpResponse.json(envelope(null, code, message));
@@ -69,6 +72,12 @@ function bodyOf(text: string, kinds: Record<string, 'text' | 'integer'>): Body |
 
 export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
   const pk = () => pkWorldOf(world);
+  /** The server's own word on the role, whatever the app shows. */
+  const mayRunTeamPk = (roomId: string, userId: string) => {
+    const room = world.rooms.rooms.get(roomId);
+    const role = room ? roleInRoom(world, roomId, room.userId, userId) : null;
+    return role === 'HOMEOWNER' || role === 'ADMIN';
+  };
   const notify = (type: typeof TEAM_PK_TYPE | typeof ROOM_PK_TYPE, payload: Record<string, unknown>) =>
     postPkNotice(imServiceOf(world), type, payload);
   const receive = async (request: Request, path: string) => {
@@ -150,6 +159,7 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
       const body = bodyOf(bodyText, { roomId: 'text', pkDuration: 'integer', belongTeam: 'text' });
       if (!body || (body.pkDuration as number) <= 0) return refused(PK_BAD_REQUEST_CODE, 'Bad request');
       const roomId = body.roomId as string;
+      if (!mayRunTeamPk(roomId, userId)) return refused(PK_FORBIDDEN_CODE, 'Only the homeowner or an admin');
       if (pk().teamPks.has(roomId)) return refused(PK_REFUSED_CODE, 'A team PK is already open');
       const team = {
         id: nextPkId(world),
@@ -174,6 +184,7 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
       if (!body) return refused(PK_BAD_REQUEST_CODE, 'Bad request');
       const team = [...pk().teamPks.values()].find((t) => t.id === body.id);
       if (!team) return refused(PK_UNKNOWN_CODE, 'No such team PK');
+      if (team.userId !== userId) return refused(PK_FORBIDDEN_CODE, 'Only its creator');
       pk().teamPks.delete(team.roomId);
       endRun(world, team.id);
       notify(TEAM_PK_TYPE, teamPkNoticeOf('GAME_ROOM_PK_OVER', team));
@@ -186,6 +197,7 @@ export function createPkHandlers(world: SandboxWorld): RequestHandler[] {
       if (!body) return refused(PK_BAD_REQUEST_CODE, 'Bad request');
       const team = [...pk().teamPks.values()].find((t) => t.id === body.id);
       if (!team) return refused(PK_UNKNOWN_CODE, 'No such team PK');
+      if (team.userId !== userId) return refused(PK_FORBIDDEN_CODE, 'Only its creator');
       if (team.gameStatus !== 'WAITING') return refused(PK_REFUSED_CODE, 'Already started');
       team.gameStatus = 'STARTED';
       team.endTime = Date.now() + team.pkDuration * 60_000;
