@@ -1,9 +1,10 @@
 // Gift panel bench (part of `npm run bench`): the sandbox build at 375 × 812 with the CPU slowed
 // 4×. In the idle room (900001) and in the busy hall (1,200 online, 30 seated) while its group
 // floods 200 chat lines a second, it times a tap on the gift button to the panel's first paint and
-// a tap on a tab to the next paint (the worst of five), and counts the page's elements with a tab
-// of 60 gifts shown and the receiver picker open over the hall's online users; the median of the
-// runs, with the hall's figures as a ratio to the idle room's. Figures, never pass/fail.
+// a tap on a tab to the next paint (the worst of five), and counts the sheet's elements (and the
+// whole page's, the room under it included) with a tab of 60 gifts shown and the receiver picker
+// open over the hall's online users; the median of the runs, with the hall's figures as a ratio
+// to the idle room's. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import {
@@ -28,9 +29,11 @@ function openToPaint() {
     if (!button) return resolve(Number.NaN);
     const start = performance.now();
     button.click();
+    // a frame callback that finds the panel runs in the frame that paints it: the task after it
+    // comes once that frame is drawn
     const look = () => {
       if (document.querySelector('[data-testid="gift-cell"]'))
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        setTimeout(() => resolve(performance.now() - start), 0);
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -115,8 +118,11 @@ async function inRoom(roomId, busy) {
     await page.getByTestId('gift-scope-allRoom').click();
     await page.waitForTimeout(500);
     const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const sheet = await page.evaluate(
+      () => document.querySelector('[data-testid="gift-sheet"]')?.querySelectorAll('*').length ?? 0,
+    );
     const cells = await page.evaluate(() => document.querySelectorAll('[data-testid="gift-cell"]').length);
-    return { open, tab: Math.max(...times), elements, cells };
+    return { open, tab: Math.max(...times), elements, sheet, cells };
   } finally {
     await context.close();
   }
@@ -144,7 +150,7 @@ try {
     );
   }
   console.log(
-    `  page elements, 60-gift tab and picker open   idle room ${pick(idle, 'elements')}   busy hall ${pick(hall, 'elements')}   (${pick(hall, 'cells')} cells mounted; budget ≤ 800)`,
+    `  elements, 60-gift tab and picker open      the sheet ${pick(hall, 'sheet')} (budget ≤ 800)   the whole page: idle room ${pick(idle, 'elements')}, busy hall ${pick(hall, 'elements')}   (${pick(hall, 'cells')} cells mounted)`,
   );
 } finally {
   await browser.close();

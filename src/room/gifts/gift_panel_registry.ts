@@ -13,6 +13,8 @@ export interface RegisteredGiftPanel {
   readonly disposed: boolean;
   readonly comboActive: boolean;
   closeWhenIdle(callback: () => void): void;
+  /** The sheet was dismissed (a running combo keeps what it sends until it ends). */
+  clearSelection(): void;
   dispose(): void;
 }
 
@@ -25,6 +27,11 @@ export class GiftPanelRegistry {
   /** Disposes the current registry, when there is one, without making a new one. */
   static disposeAll(): void {
     registryInstance.peek()?.disposeAll();
+  }
+
+  /** The gift sheet was dismissed: the active controller's selection is cleared (none made). */
+  static clearActiveSelection(): void {
+    registryInstance.peek()?._activeState?.clearSelection();
   }
 
   /** A panel's combo is running (the tool bar shows the combo button while it is true). */

@@ -405,4 +405,28 @@ describe('GiftPanelRegistry', () => {
     expect(older.state.disposed).toBe(true);
     expect([...registry.states]).toEqual([newer.state]);
   });
+
+  it("a dismissed sheet clears the front panel's selection; a combo going on from the tool bar keeps it until it ends", async () => {
+    // no registry yet: nothing is made for the clear
+    GiftPanelRegistry.clearActiveSelection();
+    const registry = GiftPanelRegistry.instance;
+    const p = panel();
+    const token = registry.activate(p.state);
+    combo(p, 1);
+    registry.markBusy(token, p.state);
+    GiftPanelRegistry.clearActiveSelection();
+    // the tool bar's combo button still sends the combo's gift, counted on
+    expect(p.state.currentSelection).toEqual({ ...ROSE, jumpCombo: 1 });
+    expect(p.state.resendCombo()).toBe(true);
+    expect(p.request(2).selection).toEqual({ ...ROSE, jumpCombo: 2 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(p.state.comboActive).toBe(false);
+    expect(p.state.currentSelection).toBeUndefined();
+    expect(p.state.resendCombo()).toBe(false);
+    // with no combo running the clear is immediate, and a disposed panel is left alone
+    p.state.clearSelection();
+    expect(p.state.currentSelection).toBeUndefined();
+    p.state.dispose();
+    expect(() => GiftPanelRegistry.clearActiveSelection()).not.toThrow();
+  });
 });

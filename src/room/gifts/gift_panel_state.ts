@@ -136,6 +136,11 @@ export class GiftPanelState<S> {
     return this._comboActive;
   }
 
+  /** What the running combo sends (its count 1 copy); none outside a combo. */
+  get currentSelection(): S | undefined {
+    return this.selection;
+  }
+
   /** The current combo met an insufficient balance; taps are refused until the next combo. */
   get blocked(): boolean {
     return this._blocked;
@@ -277,6 +282,15 @@ export class GiftPanelState<S> {
   onSelectionChanged(): void {
     if (this._comboActive) this.stopComboTimer();
     else this.selection = undefined;
+  }
+
+  /**
+   * The gift sheet was dismissed: the selection goes. A combo that goes on from the tool bar keeps
+   * its selection, since every further tap sends it; the combo's end drops it (`stopComboTimer`).
+   */
+  clearSelection(): void {
+    if (this._disposed || this._comboActive) return;
+    this.selection = undefined;
   }
 
   /** Ends the combo; sends already accepted still go out and their outcomes are still delivered. */

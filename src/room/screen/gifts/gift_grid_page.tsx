@@ -2,11 +2,17 @@
  * One page of the gift panel: the gifts of a tab in a grid of 4 columns. A cell shows the gift on
  * a tile (gold while it is the page's highlight), its SVIP level or its effect marks, the owner's
  * id for an owned gift, and the price rounded to whole coins.
+ *
+ * A tab can hold a hundred gifts and the panel must be on screen within a frame or two of the
+ * tap: every row has one height, and only the rows in the page's view (and one either side) are
+ * drawn, the grid's padding standing for the others. A cell is a handful of elements; the coin
+ * and the mark glyphs are painted by the style sheet, not drawn as pictures of their own.
  */
-import { memo } from 'react';
+import { type CSSProperties, memo, type UIEvent, useEffect, useRef, useState } from 'react';
 import { useT } from '../../../foundation/texts/i18n';
-import { CoinIcon } from '../../../ui/common/coins/coin_icon';
-import { AppNetworkImage } from '../../../ui/common/images/image_views';
+import { COIN_ICON_ASSET } from '../../../ui/common/coins/coin_icon';
+import { AppNetworkImage, assetPictureUrl } from '../../../ui/common/images/image_views';
+import { useUnitScale } from '../../../ui/common/images/pixel_ratio';
 import type { GiftItem, GiftTabGroup } from '../../gifts/gift_config/gift_records';
 import styles from './gift_panel.module.css';
 
@@ -36,21 +42,34 @@ export function giftPriceText(giftCandy: number): string {
   return Number.isFinite(giftCandy) ? String(Math.round(giftCandy)) : '0';
 }
 
-const MARK_GLYPHS: Record<GiftEffectMark, string> = {
-  ANIMATION: 'M3 2.2v7.6L9.6 6z',
-  NOTICE: 'M2 4.4h2l3.6-2.4v8L4 7.6H2z M8.6 4.2a2.6 2.6 0 0 1 0 3.6',
-  MUSIC: 'M4.4 8.6V2.8l5-1v5.6 M4.4 8.6a1.4 1.4 0 1 1-1.4-1.4 1.4 1.4 0 0 1 1.4 1.4z',
-};
+export const GIFT_GRID_COLUMNS = 4;
+/** A row of cells and the gap under it, in design units: every row is this tall. */
+export const GIFT_ROW_UNITS = 100;
+/** The grid's padding above its first row and below its last, in design units. */
+const GRID_PAD_UNITS = 6;
+/** How much of a page shows before it has been measured: its height at the design size. */
+export const FIRST_VIEW_UNITS = 260;
+/** Rows drawn beyond each edge of the view, so a scroll finds them there. */
+export const OVERSCAN_ROWS = 1;
 
-function EffectMark({ mark }: { mark: GiftEffectMark }) {
-  return (
-    <span className={styles.mark} data-mark={mark}>
-      <svg viewBox="0 0 12 12" aria-hidden="true">
-        <path d={MARK_GLYPHS[mark]} />
-      </svg>
-    </span>
-  );
+/** The rows to draw, `first` included and `end` not, for a view over the grid's scroll box. */
+export function gridRowWindow(
+  scrollTop: number,
+  viewHeight: number,
+  rowPitch: number,
+  rows: number,
+): { first: number; end: number } {
+  if (rows <= 0 || !(rowPitch > 0)) return { first: 0, end: 0 };
+  const top = Math.max(0, Number.isFinite(scrollTop) ? scrollTop : 0);
+  const height = Number.isFinite(viewHeight) && viewHeight > 0 ? viewHeight : 0;
+  const first = Math.max(0, Math.min(rows - 1, Math.floor(top / rowPitch) - OVERSCAN_ROWS));
+  const end = Math.max(first + 1, Math.min(rows, Math.ceil((top + height) / rowPitch) + OVERSCAN_ROWS));
+  return { first, end };
 }
+
+const NO_PICTURE = <></>;
+// one custom property on the grid: every cell's coin is the same decoded picture
+const COIN_STYLE = { '--gift-coin': `url("${assetPictureUrl(COIN_ICON_ASSET)}")` } as CSSProperties;
 
 const GiftCell = memo(function GiftCell({
   gift,
@@ -78,11 +97,11 @@ const GiftCell = memo(function GiftCell({
       <span className={styles.tile}>
         <AppNetworkImage
           url={gift.giftPhoto}
-          width={54}
-          height={54}
+          width={52}
+          height={52}
           fit="contain"
-          placeholder={<span className={styles.tileGap} />}
-          errorView={<span className={styles.tileGap} />}
+          placeholder={NO_PICTURE}
+          errorView={NO_PICTURE}
         />
         {level !== undefined ? (
           <span className={styles.levelMark} data-testid="gift-svip-level">
@@ -92,7 +111,7 @@ const GiftCell = memo(function GiftCell({
           marks.length > 0 && (
             <span className={styles.marks}>
               {marks.map((mark) => (
-                <EffectMark key={mark} mark={mark} />
+                <span key={mark} className={styles.mark} data-mark={mark} />
               ))}
             </span>
           )
@@ -103,15 +122,14 @@ const GiftCell = memo(function GiftCell({
           {owner}
         </span>
       )}
-      <span className={styles.price}>
-        <CoinIcon size={11} />
-        <span data-testid="gift-price">{giftPriceText(gift.giftCandy)}</span>
+      <span className={styles.price} data-testid="gift-price">
+        {giftPriceText(gift.giftCandy)}
       </span>
     </button>
   );
 });
 
-export function GiftGridPage({
+export const GiftGridPage = memo(function GiftGridPage({
   group,
   highlight,
   onTap,
@@ -121,24 +139,69 @@ export function GiftGridPage({
   onTap: (gift: GiftItem) => void;
 }) {
   const t = useT();
-  if (group.giftConfigs.length === 0) {
+  const scale = useUnitScale();
+  const scroller = useRef<HTMLDivElement>(null);
+  const gifts = group.giftConfigs;
+  const rows = Math.ceil(gifts.length / GIFT_GRID_COLUMNS);
+  const pitch = GIFT_ROW_UNITS * scale;
+  const [view, setView] = useState({ top: 0, height: FIRST_VIEW_UNITS * scale });
+  const { first, end } = gridRowWindow(view.top, view.height, pitch, rows);
+  const drawn = useRef({ first, end, pitch, rows, height: view.height });
+  drawn.current = { first, end, pitch, rows, height: view.height };
+
+  // a view taller than the design's (a tall screen, a test's box) draws more rows once measured
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const height = entries[entries.length - 1]?.contentRect.height ?? 0;
+      if (height > 0) setView((v) => (Math.abs(v.height - height) < 1 ? v : { ...v, height }));
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const top = event.currentTarget.scrollTop;
+    const now = drawn.current;
+    const next = gridRowWindow(top, now.height, now.pitch, now.rows);
+    // only a row entering or leaving the window draws again
+    if (next.first !== now.first || next.end !== now.end) setView((v) => ({ ...v, top }));
+  };
+
+  if (gifts.length === 0) {
     return (
       <div className={styles.emptyPage} data-testid="gift-page-empty">
         {t('no_gifts_available')}
       </div>
     );
   }
+  const cells = gifts.slice(first * GIFT_GRID_COLUMNS, end * GIFT_GRID_COLUMNS);
   return (
-    <div className={styles.grid} data-testid="gift-grid">
-      {group.giftConfigs.map((gift, index) => (
-        <GiftCell
-          // biome-ignore lint/suspicious/noArrayIndexKey: a gift may stand twice in one tab
-          key={`${gift.id}-${index}`}
-          gift={gift}
-          highlighted={gift.id === highlight}
-          onTap={onTap}
-        />
-      ))}
+    <div ref={scroller} className={styles.gridScroller} data-testid="gift-grid-scroller" onScroll={onScroll}>
+      <div
+        className={styles.grid}
+        data-testid="gift-grid"
+        data-rows={`${first}-${end}`}
+        style={{
+          ...COIN_STYLE,
+          height: `calc(${rows * GIFT_ROW_UNITS + 2 * GRID_PAD_UNITS} * var(--u))`,
+          paddingTop: `calc(${first * GIFT_ROW_UNITS + GRID_PAD_UNITS} * var(--u))`,
+        }}
+      >
+        {cells.map((gift, offset) => {
+          const index = first * GIFT_GRID_COLUMNS + offset;
+          return (
+            <GiftCell
+              // a gift may stand twice in one tab: its place tells the two apart
+              key={`${gift.id}-${index}`}
+              gift={gift}
+              highlighted={gift.id === highlight}
+              onTap={onTap}
+            />
+          );
+        })}
+      </div>
     </div>
   );
-}
+});

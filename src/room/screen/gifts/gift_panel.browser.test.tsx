@@ -32,7 +32,9 @@ import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import type { GiftItem } from '../../gifts/gift_config/gift_records';
 import { GiftPanelRegistry } from '../../gifts/gift_panel_registry';
+import type { GiftPanelState } from '../../gifts/gift_panel_state';
 import { catalogueGift } from '../../gifts/gift_test_fixtures.test_helper';
+import type { GiftSelection } from '../../gifts/send/gift_selection';
 import { ROOM_GIFT_PANEL_TAG } from '../../gifts/svip/svip_gift_check';
 import { openRoomPage } from '../../state/room_page_navigation';
 import { RoomSessionController } from '../../state/room_session_controller';
@@ -192,6 +194,25 @@ describe('opening the gift panel', () => {
     await vi.waitFor(() => expect(find('gift-receiver-picker')).toBeNull());
   });
 
+  it("a dismissed sheet clears the front panel's selection, but a lucky combo goes on from the tool bar", async () => {
+    await joinedRoom();
+    const cleared = vi.spyOn(GiftPanelRegistry, 'clearActiveSelection');
+    await openPanel();
+    findAll('gift-tab')
+      .find((tab) => tab.dataset.tab === 'LUCKY_GIFT')
+      ?.click();
+    find('gift-send')?.click();
+    await vi.waitFor(() => expect(find('gift-panel')).toBeNull(), WAIT);
+    expect(cleared).toHaveBeenCalledTimes(1);
+    const active = GiftPanelRegistry.instance.activeState as GiftPanelState<GiftSelection>;
+    expect(active.comboActive).toBe(true);
+    expect(active.currentSelection?.gift.giftTab).toBe('LUCKY_GIFT');
+    expect(active.resendCombo()).toBe(true);
+    active.stopComboTimer();
+    expect(active.currentSelection).toBeUndefined();
+    GiftPanelRegistry.disposeAll();
+  });
+
   it("thirty openings and closings, some with a combo running, leave only the registry's controller", async () => {
     await joinedRoom();
     for (let round = 0; round < 30; round++) {
@@ -250,6 +271,28 @@ describe('the grid and the send bar', () => {
     expect(cells[2]?.querySelector('[data-testid="gift-owner"]')?.textContent).toBe('ID:77');
     expect(cells[3]?.querySelector('[data-testid="gift-price"]')?.textContent).toBe('100');
     expect(find('gift-page-empty')?.textContent).toBe('No gifts available');
+  });
+
+  it('a tab of 60 gifts draws the rows in view; a scroll to the end draws the last ones', async () => {
+    const gifts = Array.from({ length: 60 }, (_, i) => cell({ id: String(100 + i) }));
+    await render(
+      <div style={{ height: '260px' }}>
+        <GiftGridPage group={{ giftTab: 'ORDINARY', giftConfigs: gifts }} highlight="100" onTap={() => {}} />
+      </div>,
+    );
+    const ids = () => findAll('gift-cell').map((c) => c.dataset.gift);
+    expect(ids().length).toBeLessThanOrEqual(16);
+    expect(ids()[0]).toBe('100');
+    const scroller = find('gift-grid-scroller') as HTMLElement;
+    // the scroll box is as tall as all 15 rows
+    expect(scroller.scrollHeight).toBeGreaterThan(14 * 100 * (window.innerWidth / 375));
+    scroller.scrollTop = scroller.scrollHeight;
+    await vi.waitFor(() => expect(ids()).toContain('159'));
+    expect(ids()).not.toContain('100');
+    expect(ids().length).toBeLessThanOrEqual(20);
+    // the last row stands where the scroll box ends
+    const last = findAll('gift-cell').at(-1)?.getBoundingClientRect();
+    expect(last && last.bottom <= scroller.getBoundingClientRect().bottom + 1).toBe(true);
   });
 
   it('the SVIP tab reads "SVIP"; the highlight slides to 77 in 200 ms on the standard curve', async () => {

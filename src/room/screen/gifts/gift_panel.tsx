@@ -5,9 +5,20 @@
  * and the send bar, or the combo button while a lucky combo runs. Its state is a `GiftPanelModel`;
  * a combo the registry holds outlives the panel.
  */
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useStore } from 'zustand';
 import { hasTranslation, type TranslationKey, useT } from '../../../foundation/texts/i18n';
+import { afterNextPaint } from '../../../ui/common/layout/after_next_paint';
 import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import type { GiftItem, GiftTabGroup } from '../../gifts/gift_config/gift_records';
 import { GiftTabTag } from '../../gifts/gift_config/gift_records';
@@ -33,30 +44,72 @@ export function giftTabTitle(group: GiftTabGroup, t: (key: TranslationKey) => st
   return hasTranslation(group.giftTab) ? t(group.giftTab as TranslationKey) : group.giftTab;
 }
 
-function GiftPages({ model }: { model: GiftPanelModel }) {
-  const tabIndex = useStore(model.store, (s) => s.tabIndex);
-  useStore(model.store, (s) => s.highlights);
-  const scroller = useRef<HTMLDivElement>(null);
-  const programmatic = useRef(false);
+/**
+ * The tab whose neighbours are drawn: it follows the shown tab one frame late, so opening draws
+ * one page only and a tapped tab is on screen before the page beyond it is built.
+ */
+function useNeighboursOf(tabIndex: number): number | undefined {
+  const [around, setAround] = useState<number | undefined>(undefined);
+  useEffect(() => afterNextPaint(() => startTransition(() => setAround(tabIndex))), [tabIndex]);
+  return around;
+}
 
-  // a tapped tab scrolls its page into view; the scroll's end then finds the tab already shown
-  useEffect(() => {
+const GiftPageGrid = memo(function GiftPageGrid({ model, index }: { model: GiftPanelModel; index: number }) {
+  // the selector reads the store's state through the model: the page's highlight, a text
+  const highlight = useStore(model.store, () => model.highlightOf(index));
+  const onTap = useCallback((gift: GiftItem) => model.selectGift(index, gift), [model, index]);
+  const group = model.tabs[index];
+  if (!group) return null;
+  return <GiftGridPage group={group} highlight={highlight} onTap={onTap} />;
+});
+
+const GiftPageSlot = memo(function GiftPageSlot({
+  model,
+  index,
+  shown,
+  mounted,
+}: {
+  model: GiftPanelModel;
+  index: number;
+  shown: boolean;
+  mounted: boolean;
+}) {
+  return (
+    <section
+      className={styles.page}
+      data-testid="gift-page"
+      data-tab={model.tabs[index]?.giftTab}
+      aria-hidden={!shown}
+    >
+      {mounted && <GiftPageGrid model={model} index={index} />}
+    </section>
+  );
+});
+
+const GiftPages = memo(function GiftPages({ model }: { model: GiftPanelModel }) {
+  const tabIndex = useStore(model.store, (s) => s.tabIndex);
+  const around = useNeighboursOf(tabIndex);
+  const scroller = useRef<HTMLDivElement>(null);
+  /** The page the scroll box stands at, as far as this view moved it or saw it come to rest. */
+  const atPage = useRef(0);
+
+  // a tapped tab brings its page into view before the frame is drawn; a swipe already did
+  useLayoutEffect(() => {
     const box = scroller.current;
-    if (!box) return;
+    if (!box || atPage.current === tabIndex) return;
     const width = box.clientWidth;
     if (width === 0) return;
-    const shown = Math.round(Math.abs(box.scrollLeft) / width);
-    if (shown === tabIndex) return;
-    programmatic.current = true;
+    atPage.current = tabIndex;
     const rtl = getComputedStyle(box).direction === 'rtl';
-    box.scrollTo({ left: (rtl ? -1 : 1) * tabIndex * width, behavior: 'instant' });
-    programmatic.current = false;
+    box.scrollLeft = (rtl ? -1 : 1) * tabIndex * width;
   }, [tabIndex]);
 
   const onScrollEnd = () => {
     const box = scroller.current;
-    if (!box || programmatic.current || box.clientWidth === 0) return;
-    model.swipeTo(Math.round(Math.abs(box.scrollLeft) / box.clientWidth));
+    if (!box || box.clientWidth === 0) return;
+    const shown = Math.round(Math.abs(box.scrollLeft) / box.clientWidth);
+    atPage.current = shown;
+    model.swipeTo(shown);
   };
 
   return (
@@ -66,38 +119,38 @@ function GiftPages({ model }: { model: GiftPanelModel }) {
       data-testid="gift-pages"
       onScroll={(event) => {
         // the end of a swipe: no scrollend in some web views, so a quiet moment counts as one
+        if (event.target !== event.currentTarget) return;
         const box = event.currentTarget;
         window.clearTimeout(Number(box.dataset.settle ?? 0));
         box.dataset.settle = String(window.setTimeout(onScrollEnd, 120));
       }}
     >
       {model.tabs.map((group, index) => (
-        <section
+        <GiftPageSlot
           // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed for the panel's life
           key={`${group.giftTab}-${index}`}
-          className={styles.page}
-          data-testid="gift-page"
-          data-tab={group.giftTab}
-          aria-hidden={index !== tabIndex}
-        >
-          {Math.abs(index - tabIndex) <= 1 && (
-            <GiftGridPage
-              group={group}
-              highlight={model.highlightOf(index)}
-              onTap={(gift: GiftItem) => model.selectGift(index, gift)}
-            />
-          )}
-        </section>
+          model={model}
+          index={index}
+          shown={index === tabIndex}
+          mounted={
+            index === tabIndex ||
+            (around !== undefined && Math.abs(index - around) <= 1 && Math.abs(index - tabIndex) <= 1)
+          }
+        />
       ))}
     </div>
   );
-}
+});
 
-function GiftTabBar({ model }: { model: GiftPanelModel }) {
+const GiftTabBar = memo(function GiftTabBar({ model }: { model: GiftPanelModel }) {
   const t = useT();
   const tabIndex = useStore(model.store, (s) => s.tabIndex);
   const bar = useRef<HTMLDivElement>(null);
+  const scrolledFor = useRef(tabIndex);
+  // a tab reached by a swipe comes into view; the bar opens at its start, so the first one is
   useEffect(() => {
+    if (scrolledFor.current === tabIndex) return;
+    scrolledFor.current = tabIndex;
     const tab = bar.current?.children[tabIndex] as HTMLElement | undefined;
     tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [tabIndex]);
@@ -120,6 +173,81 @@ function GiftTabBar({ model }: { model: GiftPanelModel }) {
       ))}
     </div>
   );
+});
+
+/** The lucky banner, while the selected gift is a lucky one. */
+function PanelLuckyBanner({ model }: { model: GiftPanelModel }) {
+  const selected = useStore(model.store, (s) => s.selectedGift);
+  const quantity = useStore(model.store, (s) => s.quantity);
+  if (selected === undefined || !isLuckyGift(selected)) return null;
+  return <LuckyGiftBanner gift={selected} cache={model.poolCache} quantity={quantity} />;
+}
+
+const PanelReceiverStrip = memo(function PanelReceiverStrip({
+  model,
+  open,
+  arrowRef,
+  onToggle,
+}: {
+  model: GiftPanelModel;
+  open: boolean;
+  arrowRef: RefObject<HTMLButtonElement | null>;
+  onToggle: () => void;
+}) {
+  const receivers = useStore(model.store, (s) => s.receivers);
+  const onRemove = useCallback((index: number) => model.removeReceiverAt(index), [model]);
+  return (
+    <GiftReceiverStrip
+      receivers={receivers}
+      open={open}
+      arrowRef={arrowRef}
+      onRemove={onRemove}
+      onToggle={onToggle}
+    />
+  );
+});
+
+const PanelBottomRow = memo(function PanelBottomRow({ model }: { model: GiftPanelModel }) {
+  const quantity = useStore(model.store, (s) => s.quantity);
+  const comboMode = useStore(model.store, (s) => s.comboMode);
+  const sending = useStore(model.store, (s) => s.sending);
+  const onQuantity = useCallback((value: number) => model.setQuantity(value), [model]);
+  const onSend = useCallback(() => void model.send(), [model]);
+  return (
+    <div className={styles.bottomRow}>
+      <GiftBalanceChip />
+      {comboMode ? (
+        <GiftComboButton controller={model.giftState} />
+      ) : (
+        <GiftSendBar quantity={quantity} sending={sending} onQuantity={onQuantity} onSend={onSend} />
+      )}
+    </div>
+  );
+});
+
+function PanelReceiverPicker({
+  model,
+  users,
+  arrowRef,
+  pickerRef,
+}: {
+  model: GiftPanelModel;
+  users: readonly SeatUserRef[];
+  arrowRef: RefObject<HTMLButtonElement | null>;
+  pickerRef: RefObject<HTMLDivElement | null>;
+}) {
+  const mode = useStore(model.store, (s) => s.mode);
+  return (
+    <GiftReceiverOverlay
+      arrowRef={arrowRef}
+      pickerRef={pickerRef}
+      onlineUsers={users}
+      micUsers={model.input.micUsers}
+      mode={mode}
+      onModeChanged={(next) => model.setMode(next)}
+      onReceiversChanged={(list) => model.setReceivers(list)}
+    />
+  );
 }
 
 export interface GiftPanelProps {
@@ -139,14 +267,10 @@ export function GiftPanel({ groups, input, service }: GiftPanelProps) {
         dismissSheet: () => DialogService.instance().dismiss(ROOM_GIFT_PANEL_TAG),
       }),
   );
-  const selected = useStore(model.store, (s) => s.selectedGift);
-  const quantity = useStore(model.store, (s) => s.quantity);
-  const receivers = useStore(model.store, (s) => s.receivers);
-  const mode = useStore(model.store, (s) => s.mode);
-  const comboMode = useStore(model.store, (s) => s.comboMode);
-  const sending = useStore(model.store, (s) => s.sending);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerUsers, setPickerUsers] = useState<readonly SeatUserRef[]>([]);
+  // the panel itself draws again only when the banner comes or goes, or the picker opens or closes
+  const lucky = useStore(model.store, (s) => s.selectedGift !== undefined && isLuckyGift(s.selectedGift));
+  const [picker, setPicker] = useState<readonly SeatUserRef[] | undefined>(undefined);
+  const pickerOpen = picker !== undefined;
   const arrowRef = useRef<HTMLButtonElement>(null);
   const pickerRef = useRef<HTMLDivElement>(null);
 
@@ -158,20 +282,19 @@ export function GiftPanel({ groups, input, service }: GiftPanelProps) {
     };
   }, [model]);
 
-  const togglePicker = () => {
-    if (!pickerOpen) setPickerUsers(onlineGiftUsersNow());
-    setPickerOpen(!pickerOpen);
-  };
+  // the picker shows the online list as it stands when it opens
+  const togglePicker = useCallback(() => {
+    setPicker((open) => (open === undefined ? onlineGiftUsersNow() : undefined));
+  }, []);
 
   // a tap anywhere in the panel but on the arrow or in the picker closes the picker
   const onPointerDownCapture = (event: ReactPointerEvent) => {
     if (!pickerOpen) return;
     const target = event.target as Node;
     if (arrowRef.current?.contains(target) || pickerRef.current?.contains(target)) return;
-    setPickerOpen(false);
+    setPicker(undefined);
   };
 
-  const lucky = selected !== undefined && isLuckyGift(selected);
   return (
     <div
       className={styles.panel}
@@ -179,40 +302,14 @@ export function GiftPanel({ groups, input, service }: GiftPanelProps) {
       data-lucky={lucky ? 'yes' : 'no'}
       onPointerDownCapture={onPointerDownCapture}
     >
-      {lucky && <LuckyGiftBanner gift={selected} cache={model.poolCache} quantity={quantity} />}
+      {lucky && <PanelLuckyBanner model={model} />}
       <div className={styles.body} data-square={lucky ? 'yes' : 'no'}>
-        <GiftReceiverStrip
-          receivers={receivers}
-          open={pickerOpen}
-          arrowRef={arrowRef}
-          onRemove={(index) => model.removeReceiverAt(index)}
-          onToggle={togglePicker}
-        />
+        <PanelReceiverStrip model={model} open={pickerOpen} arrowRef={arrowRef} onToggle={togglePicker} />
         <GiftTabBar model={model} />
         <GiftPages model={model} />
-        <div className={styles.bottomRow}>
-          <GiftBalanceChip />
-          {comboMode ? (
-            <GiftComboButton controller={model.giftState} />
-          ) : (
-            <GiftSendBar
-              quantity={quantity}
-              sending={sending}
-              onQuantity={(value) => model.setQuantity(value)}
-              onSend={() => void model.send()}
-            />
-          )}
-        </div>
-        {pickerOpen && (
-          <GiftReceiverOverlay
-            arrowRef={arrowRef}
-            pickerRef={pickerRef}
-            onlineUsers={pickerUsers}
-            micUsers={input.micUsers}
-            mode={mode}
-            onModeChanged={(next) => model.setMode(next)}
-            onReceiversChanged={(list) => model.setReceivers(list)}
-          />
+        <PanelBottomRow model={model} />
+        {picker !== undefined && (
+          <PanelReceiverPicker model={model} users={picker} arrowRef={arrowRef} pickerRef={pickerRef} />
         )}
       </div>
     </div>

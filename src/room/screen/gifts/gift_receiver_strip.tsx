@@ -88,8 +88,8 @@ export function GiftReceiverStrip({
 
 /** A chip's width and the gap after it, in design units. */
 const CHIP_PITCH = 40;
-const CHIPS_BEFORE = 8;
-const CHIPS_DRAWN = 24;
+const CHIPS_BEFORE = 4;
+const CHIPS_DRAWN = 14;
 
 /** The room that chips not drawn take (the strip's gap follows it, as it follows a chip). */
 function ChipSpacer({ chips }: { chips: number }) {

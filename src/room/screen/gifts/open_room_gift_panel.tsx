@@ -2,7 +2,8 @@
  * `openRoomGiftPanel`: the room's gift sheet, for a receiver mode and receivers chosen beforehand
  * (both optional). It refreshes the room's online list and the coin balance, takes the mic seats'
  * occupants in seat order as the panel's mic users, and shows the sheet once: while it is open the
- * room's heavy effects wait. A long press held on the tool bar's combo button ends as it opens.
+ * room's heavy effects wait. A long press held on the tool bar's combo button ends as it opens;
+ * dismissing the sheet clears the front controller's selection (a running combo keeps its own).
  */
 import { errorText } from '../../../core/async';
 import { AppLog } from '../../../foundation/logging/app_log';
@@ -53,7 +54,10 @@ export function openRoomGiftPanel(
       const active = GiftPanelRegistry.instance.activeState;
       if (active instanceof GiftPanelState) active.cancelPointers();
     },
-    onDismiss: releaseEffects,
+    onDismiss: () => {
+      releaseEffects();
+      GiftPanelRegistry.clearActiveSelection();
+    },
     customView: <RoomGiftSheet input={{ micUsers, preselected, mode: sendType }} />,
   });
   return shown.then(
