@@ -78,7 +78,7 @@ export class SandboxWebViewController implements WebViewController {
 
   async runJavaScript(script: string): Promise<void> {
     const view = this.frame?.contentWindow as (Window & { Function: FunctionConstructor }) | null | undefined;
-    if (this.disposed || !view) throw new Error('web view has no page');
+    if (this.disposed || !view || !this.frame?.isConnected) throw new Error('web view has no page');
     this.log.scripts.push(script);
     new view.Function(script)();
   }
@@ -101,26 +101,33 @@ export class SandboxWebViewController implements WebViewController {
     this.log.live.delete(this);
   }
 
-  /** Draws the address's document; resolves when it has loaded (or at once without a frame). */
+  /**
+   * Draws the address's document, then tells the delegate (which may navigate again at once: a
+   * later navigation wins); resolves when the document has loaded, or at once without a frame.
+   */
   private show(url: string): Promise<void> {
     const frame = this.frame;
     const turn = ++this.showing;
-    this.delegate.onPageStarted?.(url);
-    this.delegate.onUrlChange?.(url);
-    if (!frame) return Promise.resolve();
     this.stopFrameListener?.();
     this.stopFrameListener = undefined;
-    return new Promise<void>((resolve) => {
-      const loaded = () => {
-        frame.removeEventListener('load', loaded);
-        if (this.disposed || turn !== this.showing) return resolve();
-        this.followLinks(frame);
-        this.delegate.onPageFinished?.(url);
-        resolve();
-      };
-      frame.addEventListener('load', loaded);
-      frame.srcdoc = url === BLANK ? '' : (this.documents(url) ?? missingPage(url));
-    });
+    // a frame taken out of the page loads nothing more
+    const loaded = !frame?.isConnected
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          const onLoad = () => {
+            frame.removeEventListener('load', onLoad);
+            if (!this.disposed && turn === this.showing) {
+              this.followLinks(frame);
+              this.delegate.onPageFinished?.(url);
+            }
+            resolve();
+          };
+          frame.addEventListener('load', onLoad);
+          frame.srcdoc = url === BLANK ? '' : (this.documents(url) ?? missingPage(url));
+        });
+    this.delegate.onPageStarted?.(url);
+    this.delegate.onUrlChange?.(url);
+    return loaded;
   }
 
   /** Takes the page's link taps over: each becomes a navigation this controller reports. */

@@ -21,6 +21,7 @@ const sameAsEnglish = new Set([
   'Password',
   'Combo',
   'ID: {{account}}',
+  'video',
 ]);
 const nothingToTranslate = /^(?:[\d\s.,:;+\-−×/%()#]|\{\{\s*\w+\s*\}\})*$/u;
 

@@ -51,6 +51,7 @@ import { connectPkViews } from '../room/screen/pk/connect_pk_views';
 import { connectRedEnvelopeViews } from '../room/screen/red_envelopes/connect_red_envelope_views';
 import { roomFrameSlots } from '../room/screen/room_frame_slots';
 import { connectRoomShare } from '../room/screen/share/connect_room_share';
+import { connectYoutubeViews } from '../room/screen/youtube/connect_youtube_views';
 import { registerRoomSessionHook } from '../room/state/room_session_hooks';
 import { connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { chatSessionHooks } from '../ui/common/chat/chat_session_hooks';
@@ -101,6 +102,8 @@ export function connectSubsystems(): void {
   connectRoomExit();
   // the room frame's settings tools reach their requests
   connectRoomFrameTools();
+  // the more panel's YouTube tile opens the video picker
+  connectYoutubeViews();
   // the chat button's input sheet, the gallery pick, the coin dialog and picture
   connectRoomChatInput();
   // the room frame's overlay shows the effect lanes, the gift icons and the entrance banner

@@ -22,6 +22,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, string>> = {
   Password: 'the word Filipino apps use for it',
   Combo: 'the word Spanish and Portuguese games use for a run of repeats',
   'ID: {{account}}': 'the abbreviation ID is written so in these languages',
+  video: 'the word Azerbaijani, Filipino, Indonesian, Turkish and Vietnamese use',
 };
 
 /** Digits, signs and placeholders only: nothing to translate. */
