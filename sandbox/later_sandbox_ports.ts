@@ -13,11 +13,14 @@ import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
 import { SandboxUrlLauncher } from './sandbox_url_launcher';
 import type { SandboxWorld } from './world';
-import { SandboxVodPlayer, vodPlayerStateOf } from './youtube/sandbox_vod_player';
+import { sampleClipUrlOf } from './youtube/sample_clip_url';
+import { SandboxVodPlayer } from './youtube/sandbox_vod_player';
 
 export const sandboxForegroundService = () => new SandboxForegroundService();
 export const sandboxRtcEngine = (world: SandboxWorld) => {
   const rtc = rtcWorldOf(world);
+  // the scripted owner's shared video is our own sample clip
+  rtc.videoClipUrl ??= () => sampleClipUrlOf(world);
   // a network that goes away takes the room's RTC link with it; the engine reconnects when it is back
   onSandboxNetwork(world, (offline) => {
     if (rtc.engine.roomId === undefined) return;
@@ -35,4 +38,4 @@ export const sandboxPushMessaging = () => new SandboxPushMessaging();
 export const sandboxAnalytics = () => new SandboxAnalytics();
 export const sandboxAssets = () => new SampleAssetReader();
 export const sandboxUrlLauncher = (world: SandboxWorld) => new SandboxUrlLauncher(world);
-export const sandboxVodPlayer = (world: SandboxWorld) => new SandboxVodPlayer(vodPlayerStateOf(world));
+export const sandboxVodPlayer = (world: SandboxWorld) => SandboxVodPlayer.of(world);

@@ -17,7 +17,10 @@ import type {
   TRTCMusicObserver,
   TRTCParams,
   TRTCQuality,
+  TRTCRenderParams,
   TRTCRoleType,
+  TRTCVideoEncParam,
+  TRTCVideoStreamType,
   TRTCVolumeInfo,
   TXAudioEffectManager,
   TXDeviceManager,
@@ -25,6 +28,7 @@ import type {
 import { MediaLocalAudio, type SandboxLocalAudio, ScriptedLocalAudio } from './local_audio';
 import { SandboxMusicMixer } from './music_mixer';
 import { readMusicUrl } from './music_url_reader';
+import { SandboxRemoteVideo } from './remote_video';
 import {
   newRtcUser,
   RTC_CALL_LOG_LIMIT,
@@ -58,6 +62,7 @@ export class SandboxRtcEngine implements TRTCEngine {
   private muted = false;
   private readonly musicObservers = new Map<number, TRTCMusicObserver>();
   private readonly mixer: SandboxMusicMixer;
+  private readonly remoteVideo: SandboxRemoteVideo;
 
   constructor(
     private readonly world: SandboxRtcWorld,
@@ -68,6 +73,10 @@ export class SandboxRtcEngine implements TRTCEngine {
   ) {
     world.engine.created = true;
     world.control = this.control();
+    this.remoteVideo = new SandboxRemoteVideo(world, (userId, streamType) => {
+      const user = this.room?.users.get(userId);
+      return streamType === 'sub' && user !== undefined && !user.local && user.subStream;
+    });
     this.mixer = new SandboxMusicMixer(
       world.music,
       readFile,
@@ -229,6 +238,7 @@ export class SandboxRtcEngine implements TRTCEngine {
 
   private leave(): void {
     const room = this.room;
+    this.remoteVideo.clear();
     if (room && this.userId !== undefined) room.users.delete(this.userId);
     if (room) {
       room.receivedPeak = 0;
@@ -271,7 +281,12 @@ export class SandboxRtcEngine implements TRTCEngine {
         return;
       }
       this.role = role;
-      if (role === 'audience') this.stopAudio();
+      if (role === 'audience') {
+        this.stopAudio();
+        // an audience publishes nothing: the own sub-stream stops with the role
+        const local = this.localUser;
+        if (local) local.subStream = false;
+      }
       this.sync();
       this.emit('onSwitchRole', 0, '');
     });
@@ -358,7 +373,48 @@ export class SandboxRtcEngine implements TRTCEngine {
 
   stopAllRemoteView(): Promise<void> {
     this.log('stopAllRemoteView');
+    this.remoteVideo.clear();
     return Promise.resolve();
+  }
+
+  async setSubStreamEncoderParam(param: TRTCVideoEncParam): Promise<void> {
+    this.log('setSubStreamEncoderParam', JSON.stringify(param));
+    this.world.subStreamEncoder = { ...param, videoResolution: { ...param.videoResolution } };
+  }
+
+  async setRemoteRenderParams(
+    userId: string,
+    streamType: TRTCVideoStreamType,
+    params: TRTCRenderParams,
+  ): Promise<void> {
+    this.log('setRemoteRenderParams', `${userId} ${streamType} ${JSON.stringify(params)}`);
+  }
+
+  async startRemoteView(userId: string, streamType: TRTCVideoStreamType, viewId: number): Promise<void> {
+    this.log('startRemoteView', `${userId} ${streamType} ${viewId}`);
+    this.remoteVideo.start(userId, streamType, viewId);
+  }
+
+  async updateRemoteView(userId: string, streamType: TRTCVideoStreamType, viewId: number): Promise<void> {
+    this.log('updateRemoteView', `${userId} ${streamType} ${viewId}`);
+    this.remoteVideo.start(userId, streamType, viewId);
+  }
+
+  async stopRemoteView(userId: string, streamType: TRTCVideoStreamType): Promise<void> {
+    this.log('stopRemoteView', `${userId} ${streamType}`);
+    this.remoteVideo.stop(userId, streamType);
+  }
+
+  async muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
+    this.log('muteRemoteAudio', `${userId} ${mute}`);
+    const entry = this.world.remoteAudio.get(userId) ?? { muted: false, volume: 100 };
+    this.world.remoteAudio.set(userId, { ...entry, muted: mute });
+  }
+
+  async setRemoteAudioVolume(userId: string, volume: number): Promise<void> {
+    this.log('setRemoteAudioVolume', `${userId} ${volume}`);
+    const entry = this.world.remoteAudio.get(userId) ?? { muted: false, volume: 100 };
+    this.world.remoteAudio.set(userId, { ...entry, volume });
   }
 
   getDeviceManager(): TXDeviceManager {
@@ -504,7 +560,21 @@ export class SandboxRtcEngine implements TRTCEngine {
         const user = this.world.rooms.get(roomId)?.users.get(userId);
         if (!user) return;
         user.subStream = available;
-        if (roomId === this.roomId) this.emit('onUserSubStreamAvailable', userId, available);
+        if (roomId !== this.roomId) return;
+        this.remoteVideo.refresh(userId, 'sub');
+        this.emit('onUserSubStreamAvailable', userId, available);
+      },
+      publishLocalSubStream: (available) => {
+        const local = this.localUser;
+        if (available && (!local || this.role !== 'anchor'))
+          throw new Error('sandbox rtc: a sub-stream needs an anchor inside a room');
+        if (local) local.subStream = available;
+        const room = this.room;
+        if (available && room) room.subStreamFramesSeen = 0;
+      },
+      localSubStreamFrame: () => {
+        const room = this.room;
+        if (room && this.localUser?.subStream && this.role === 'anchor') room.subStreamFramesSeen += 1;
       },
       deliver: (callback, args) => {
         const thrown: unknown[] = [];
@@ -537,6 +607,7 @@ export class SandboxRtcEngine implements TRTCEngine {
 
   /** Stops every timer and the local audio (sandbox reset between tests). */
   dispose(): void {
+    this.remoteVideo.clear();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.volumeTimer !== undefined) clearInterval(this.volumeTimer);
@@ -549,6 +620,11 @@ export class SandboxRtcEngine implements TRTCEngine {
 
   /** Timers the engine holds (tests check that nothing is left after a room stay). */
   get pendingTimers(): number {
-    return this.timers.size + (this.volumeTimer === undefined ? 0 : 1) + this.mixer.pendingTimers;
+    return (
+      this.timers.size +
+      (this.volumeTimer === undefined ? 0 : 1) +
+      this.mixer.pendingTimers +
+      this.remoteVideo.pendingTimers
+    );
   }
 }

@@ -4,7 +4,7 @@
  * the engine's readings and a log of the calls it received. The engine itself (rtc_engine.ts
  * beside this file) is loaded with the room code; this file holds data only.
  */
-import type { TRTCQuality, TRTCRoleType } from '../../src/platform/rtc_engine';
+import type { TRTCQuality, TRTCRoleType, TRTCVideoEncParam } from '../../src/platform/rtc_engine';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 
 export interface SandboxRtcUser {
@@ -29,6 +29,17 @@ export interface SandboxRtcRoom {
   receivedPeak: number;
   /** When the room last received the app's audio above the threshold (ms, `performance.now()`). */
   receivedAt: number | undefined;
+  /** Frames of the app's own sub-stream (the owner's shared video) the room's scripted audience saw. */
+  subStreamFramesSeen: number;
+}
+
+/** A remote view the app started: whose stream, which one, into which view. */
+export interface SandboxRemoteView {
+  userId: string;
+  streamType: string;
+  viewId: number;
+  /** The picture is in the view now (browser only). */
+  drawn: boolean;
 }
 
 /** How the next enters end. */
@@ -68,6 +79,8 @@ export interface SandboxRtcDelays {
   switchRole: number;
   /** The engine's set-up (its private configuration call) answers this much later. */
   setup: number;
+  /** A remote sub-stream appears in its view this much later (none: at once). */
+  remoteVideo?: number;
 }
 
 /** What the engine shows of itself (updated by the engine as it runs). */
@@ -171,6 +184,10 @@ export interface SandboxRtcControl {
   userLeaves(roomId: string, userId: string, reason: number): void;
   setSpeaking(roomId: string, userId: string, volumes: number[]): void;
   publishSubStream(roomId: string, userId: string, available: boolean): void;
+  /** The app's own sub-stream (the VOD player's publication): refused unless an anchor in a room. */
+  publishLocalSubStream(available: boolean): void;
+  /** One frame of the app's own sub-stream reached the room. */
+  localSubStreamFrame(): void;
   /**
    * Delivers any callback with any payload to the registered listeners, as a misbehaving engine
    * might (fuzzing); answers what the listeners threw.
@@ -202,6 +219,14 @@ export interface SandboxRtcWorld {
   music: SandboxRtcMusicWorld;
   calls: SandboxRtcCall[];
   control: SandboxRtcControl | undefined;
+  /** The remote views the app started, by user and stream type ("<user>:<type>"). */
+  remoteViews: Map<string, SandboxRemoteView>;
+  /** The app's per-user remote audio settings (mute and volume). */
+  remoteAudio: Map<string, { muted: boolean; volume: number }>;
+  /** The app's last sub-stream encoder settings. */
+  subStreamEncoder: TRTCVideoEncParam | undefined;
+  /** Where a remote user's sub-stream picture comes from (our sample clip); none: nothing is drawn. */
+  videoClipUrl: (() => Promise<string>) | undefined;
 }
 
 export const RTC_CALL_LOG_LIMIT = 300;
@@ -239,7 +264,7 @@ export function createRtcWorld(): SandboxRtcWorld {
       audioRouteResult: 0,
       microphoneRefused: false,
     },
-    delays: { enter: 120, exit: 60, switchRole: 80, setup: 0 },
+    delays: { enter: 120, exit: 60, switchRole: 80, setup: 0, remoteVideo: 0 },
     localVad: undefined,
     scriptedMicLevel: 60,
     heardThreshold: 0.02,
@@ -256,6 +281,10 @@ export function createRtcWorld(): SandboxRtcWorld {
     },
     calls: [],
     control: undefined,
+    remoteViews: new Map(),
+    remoteAudio: new Map(),
+    subStreamEncoder: undefined,
+    videoClipUrl: undefined,
   };
 }
 
@@ -277,7 +306,7 @@ export function newRtcUser(userId: string, init: Partial<SandboxRtcUser> = {}): 
 export function rtcRoom(world: SandboxRtcWorld, roomId: string): SandboxRtcRoom {
   let room = world.rooms.get(roomId);
   if (!room) {
-    room = { roomId, users: new Map(), receivedPeak: 0, receivedAt: undefined };
+    room = { roomId, users: new Map(), receivedPeak: 0, receivedAt: undefined, subStreamFramesSeen: 0 };
     world.rooms.set(roomId, room);
   }
   return room;

@@ -1,7 +1,7 @@
 /**
- * The sandbox gateway's YouTube conversion: a picked video page answers a stream address on the
- * sandbox media host, one per video (the page's video id, else a digest of the page), signed as a
- * real one is. On command the next answer is a body the app must refuse (an address with a space,
+ * The sandbox gateway's YouTube conversion: a picked video page answers a stream address of the
+ * sandbox's media host ("/videoplayback" on the media domain, which serves our own sample clip),
+ * one per video (the page's video id, else a digest of the page), signed as a real one is. On command the next answer is a body the app must refuse (an address with a space,
  * another scheme, a number, null), a failure, or comes late; every request is logged.
  */
 import { YOUTUBE_CONVERT_PATH } from '../../src/room/youtube/youtube_paths';
@@ -10,8 +10,8 @@ import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { gatewayDelay, pauseFor } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
+import { sandboxMediaUrl } from './youtube_media_host';
 
-export const SANDBOX_STREAM_HOST = 'https://media.zarnu.test';
 export const CONVERT_FAILED_CODE = 7101;
 
 export type ConvertAnswer =
@@ -59,7 +59,10 @@ export function videoIdOf(page: string): string {
 /** The stream address the sandbox answers for a page. */
 export function sandboxStreamUrl(page: string): string {
   const id = videoIdOf(page);
-  return `${SANDBOX_STREAM_HOST}/youtube/${encodeURIComponent(id)}.m3u8?sign=sbx-${id.length}${id.charCodeAt(0)}`;
+  const url = new URL(sandboxMediaUrl());
+  url.searchParams.set('id', id);
+  url.searchParams.set('sig', `sbx-${id.length}${id.charCodeAt(0)}`);
+  return url.href;
 }
 
 const BAD_BODIES: Record<'space' | 'ftp' | 'number' | 'null', unknown> = {

@@ -38,9 +38,14 @@ export type InPageViewFactory = (
 /** Where each drawn type's code comes from (loaded when the first view of the type is made). */
 export type InPageViewLoaders = Readonly<Record<string, () => Promise<InPageViewFactory>>>;
 
-/** The browser's loaders: the VAP view's renderer is loaded with the first VAP effect. */
+/**
+ * The browser's loaders: the VAP view's renderer is loaded with the first VAP effect; the video
+ * views (a player's texture, a TRTC remote view) are boxes the page's players draw into.
+ */
 export const browserPlatformViewLoaders: InPageViewLoaders = {
   vap_view: async () => (await import('./web_vap_view')).createWebVapView,
+  vod_texture_view: async () => (await import('./video_surface_view')).createVideoSurfaceView,
+  trtc_video_view: async () => (await import('./video_surface_view')).createVideoSurfaceView,
 };
 
 export class WebPlatformViews implements PlatformViewsPort {

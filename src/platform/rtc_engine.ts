@@ -143,6 +143,30 @@ export interface TXAudioEffectManager {
   getMusicDurationInMS(path: string): Promise<number>;
 }
 
+/** The engine's video streams of a user: the camera's big and small ones, and the sub-stream (a shared video). */
+export type TRTCVideoStreamType = 'big' | 'small' | 'sub';
+
+/** The platform view type of a TRTC video view (a remote user's stream is drawn into it). */
+export const TRTC_VIDEO_VIEW_TYPE = 'trtc_video_view';
+
+/** The encoder of the local sub-stream. */
+export interface TRTCVideoEncParam {
+  videoResolution: { width: number; height: number };
+  videoResolutionMode: 'landscape' | 'portrait';
+  videoFps: number;
+  /** kbps. */
+  videoBitrate: number;
+  minVideoBitrate: number;
+  enableAdjustRes: boolean;
+}
+
+/** How a remote stream is drawn into its view. */
+export interface TRTCRenderParams {
+  rotation: 0 | 90 | 180 | 270;
+  fillMode: 'fill' | 'fit';
+  mirrorType: 'auto' | 'enable' | 'disable';
+}
+
 export interface TXDeviceManager {
   /** 0 on success, negative when the route could not be set. */
   setAudioRoute(route: TRTCAudioRoute): Promise<number>;
@@ -164,6 +188,20 @@ export interface TRTCEngine {
   setAudioPlayoutVolume(volume: number): Promise<void>;
   enableAudioVolumeEvaluation(enable: boolean, params: TRTCAudioVolumeEvaluateParams): Promise<void>;
   stopAllRemoteView(): Promise<void>;
+  setSubStreamEncoderParam(param: TRTCVideoEncParam): Promise<void>;
+  setRemoteRenderParams(
+    userId: string,
+    streamType: TRTCVideoStreamType,
+    params: TRTCRenderParams,
+  ): Promise<void>;
+  /** Draws the user's stream into the TRTC video view of that id. */
+  startRemoteView(userId: string, streamType: TRTCVideoStreamType, viewId: number): Promise<void>;
+  /** Moves a started stream to another view (or redraws it into the same one). */
+  updateRemoteView(userId: string, streamType: TRTCVideoStreamType, viewId: number): Promise<void>;
+  stopRemoteView(userId: string, streamType: TRTCVideoStreamType): Promise<void>;
+  muteRemoteAudio(userId: string, mute: boolean): Promise<void>;
+  /** 0..100: how loud one remote user plays on this device. */
+  setRemoteAudioVolume(userId: string, volume: number): Promise<void>;
   getDeviceManager(): TXDeviceManager;
   getAudioEffectManager(): TXAudioEffectManager;
 }

@@ -15,9 +15,9 @@ import { registerLogoutHook } from '../../net/logout/logout_hooks';
 import type { TRTCEngine, TRTCListener, TRTCRoleType } from '../../platform/rtc_engine';
 import { type RoomEngine, registerRoomEngine } from '../state/room_engine_port';
 import { createRtcEngineInitialState } from '../state/room_service_state';
+import { RtcOperationTicket } from '../state/rtc_operation_ticket';
 import type { RtcVolumeRecord } from '../wire/rtc_volume';
 import { RtcAudioSceneState } from './rtc_audio_scene';
-import { RtcOperationTicket } from './rtc_operation_ticket';
 
 export const ENTER_CALLBACK_LIMIT_MS = 30_000;
 export const EXIT_CALLBACK_LIMIT_MS = 10_000;
@@ -194,6 +194,27 @@ export abstract class RtcEngineCore implements RoomEngine {
   setYoutubeAudioTrack(track: RtcYoutubeAudioTrack | undefined): void {
     this.youtubeAudioTrack = track;
   }
+
+  get youtubeTrack(): RtcYoutubeAudioTrack | undefined {
+    return this.youtubeAudioTrack;
+  }
+
+  /** The engine, once it exists (the YouTube video calls go to it). */
+  get trtcEngine(): TRTCEngine | undefined {
+    return this.engine;
+  }
+
+  get remoteAudioSilenced(): boolean {
+    return this.remoteAudioMuted;
+  }
+
+  abstract closeLocalStream(
+    music: boolean,
+    youtube: boolean,
+    muted: () => boolean,
+    shouldRun?: () => boolean,
+  ): Promise<void>;
+  abstract routeToSpeaker(): Promise<void>;
 
   /** True when the engine is inside exactly this room: entered, not entering, not leaving. */
   isInRoom(roomId: string): boolean {

@@ -1,7 +1,9 @@
 /**
- * What the room session asks of its shared-YouTube session (the two writers of the room's video
- * and the owner's choice), which registers here when the room's listeners are connected. Until
- * then nothing is written: a writer answers false and a choice is not kept.
+ * What the room session and the YouTube playback ask of the flows above them: the shared-YouTube
+ * session (the two writers of the room's video, the owner's choice, the local apply of a change
+ * and the publication flags), the room's role switch and the local microphone's mute state. The
+ * room's listeners register them when they are connected. Until then nothing is written: a writer
+ * answers false, a choice is not kept, no role is switched and the microphone counts as muted.
  */
 import { defineHookTable } from '../../core/hook_table';
 
@@ -27,6 +29,14 @@ export interface RoomYoutubeHookTable {
   sendYouTubeUrlChange: (content: string, options?: YoutubeWriteOptions) => Promise<boolean>;
   /** The owner chose this video: the entry restore leaves the room's video alone, and it is the room's shared video. */
   markOwnerVideoChoice: (url: string) => void;
+  /** Applies a change of the room's video here (the URL or "null"), as a received one would be. */
+  applyYoutubeUrlChange: (content: string) => void;
+  /** Reads and resets what this client published: the attribute written, the URL command sent. */
+  takeYoutubePublishFlags: () => { wroteAttribute: boolean; sentCommand: boolean };
+  /** The room session's role switch (audience or anchor), under the caller's check. */
+  setClientRole: (audience: boolean, check: () => boolean) => Promise<boolean>;
+  /** The local microphone is muted: false only on a server-confirmed seat that is not muted. */
+  localMicMuted: () => boolean;
 }
 
 export const roomYoutubeHooks = defineHookTable<RoomYoutubeHookTable>('roomYoutube');

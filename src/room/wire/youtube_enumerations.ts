@@ -5,19 +5,16 @@
  */
 import { defineEnumeration, type MemberOf } from '../../core/enumeration';
 
+/** The steps of a player's disposal, in the order they run (positions 0, 1, 2). */
 export const YoutubeDisposeOperation = defineEnumeration('YoutubeDisposeOperation', [
+  'stopPlayer',
   'clearTrtcOption',
   'disposeController',
-  'stopPlayer',
 ]);
 export type YoutubeDisposeOperation = MemberOf<typeof YoutubeDisposeOperation>;
 
 /** The order in which YouTube playback is torn down. */
-export const YOUTUBE_TEARDOWN_ORDER: readonly YoutubeDisposeOperation[] = [
-  YoutubeDisposeOperation.stopPlayer,
-  YoutubeDisposeOperation.clearTrtcOption,
-  YoutubeDisposeOperation.disposeController,
-];
+export const YOUTUBE_TEARDOWN_ORDER: readonly YoutubeDisposeOperation[] = YoutubeDisposeOperation.values;
 
 export const YoutubeRoomEntryAction = defineEnumeration('YoutubeRoomEntryAction', [
   'clearStale',

@@ -11,6 +11,7 @@ import { setUpImTestWorld, signIn } from '../../../sandbox/im/im_test_world';
 import type { SandboxImOperation } from '../../../sandbox/im/im_world';
 import { commandEnvelopeText, groupCustomMessage } from '../../../sandbox/room_messages/room_message_factory';
 import { joinSandboxRoom, TEST_GROUP, TEST_ROOM } from '../../../sandbox/rooms/joined_test_room';
+import { vodPlayerStateOf } from '../../../sandbox/youtube/sandbox_vod_player';
 import { ApiResponse, ApiServerError } from '../../net/api_response';
 import { UserProfile } from '../../net/session/user_profile';
 import { connectRoomListeners } from '../flows/listeners/connect_room_listeners';
@@ -19,7 +20,6 @@ import { RoomYoutubeSession, YOUTUBE_URL_ATTRIBUTE } from '../flows/listeners/ro
 import { removeOwnerDuties } from '../flows/listeners/seat_commands';
 import { roomYoutubeHooks } from '../state/room_youtube_hooks';
 import { setValue } from '../state/seat_view_model';
-import { youtubePlaybackHooks } from './youtube_playback_hooks';
 import { YoutubeRoomController } from './youtube_room_controller';
 import { applyYoutubeSelection, YoutubeConversionCounter } from './youtube_selection';
 
@@ -96,15 +96,8 @@ describe('YouTube selection interleavings', () => {
       return youtube.sendYouTubeUrlChange(content, options);
     });
 
-    const started: string[] = [];
-    youtubePlaybackHooks.register('runStart', async ({ controller, url, operation }) => {
-      started.push(url);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      if (!operation.isCurrent) return;
-      controller.currentUrl = url;
-      controller.player = { state: 'playing' };
-      operation.started = true;
-    });
+    // the streams the sandbox's players were started on
+    const started = vodPlayerStateOf(context.world).startedUrls;
 
     const shown: Array<string | undefined> = [];
     room.seatController.youtubeUrl.subscribe((state) => shown.push(state.value));
@@ -158,6 +151,8 @@ describe('YouTube selection interleavings', () => {
                     })
                   : ApiResponse.ok(bodies[step.body]);
               };
+              // the player panel's local view is up for the room's controller
+              void YoutubeRoomController.forCurrentRoom().bindVideoView(1);
               running.push(
                 applyYoutubeSelection(`https://youtu.be/p${picks}`, convert).catch(
                   (e: unknown) => void escaped.push(e),
@@ -217,8 +212,14 @@ describe('YouTube selection interleavings', () => {
               break;
           }
         }
-        await vi.advanceTimersByTimeAsync(5_000);
-        await Promise.all(running);
+        // every pick ends within its own limits (view, set-up, play signal, teardown steps)
+        let settled = false;
+        const all = Promise.all(running).then(() => {
+          settled = true;
+        });
+        for (let waited = 0; !settled && waited < 60; waited += 1) await vi.advanceTimersByTimeAsync(1_000);
+        expect(settled).toBe(true);
+        await all;
 
         expect(escaped).toEqual([]);
         // per group, what reached the IM service keeps the order of the calls

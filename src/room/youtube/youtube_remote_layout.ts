@@ -4,7 +4,7 @@
  * earlier one's end, and the player it holds is always the one made for that request.
  */
 import { notifier, setValue } from '../state/seat_view_model';
-import type { YoutubePlayer } from './youtube_room_controller';
+import type { YoutubePlayer } from './youtube_controller_core';
 
 export class YoutubeRemoteLayout {
   readonly visible = notifier(false);

@@ -1,117 +1,55 @@
 /**
  * `YoutubeRoomController`: all YouTube playback state of one room visit (the room id, the room
  * session generation and the login it was made under). An instance of an earlier visit or login
- * is never handed out again: `forCurrentRoom` disposes it and makes a fresh one. The observables
- * are what the player panel listens to.
- *
- * The owner's picks reach the player through `select`: each takes a new request number, cancels
- * the start before it and chains its own start behind the last one (`operationChain`), so starts
- * run in request order and a start whose number is no longer current does nothing. A selection
- * is announced to the room only after its start plays.
+ * is never handed out again: `forCurrentRoom` disposes it and makes a fresh one. Its parts: see
+ * ./youtube_controller_core.ts. This last part is the audience's side (the owner's sub-stream in
+ * a remote view, the owner's audio) and the binding of the owner's local render view.
  */
-import { Completer } from '../../core/async';
+import { errorText } from '../../core/async';
 import { onSingletonReset } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
-import { SessionStore } from '../../net/session/session_store';
-import { roomEngine } from '../state/room_engine_port';
+import { showErrorToast } from '../../net/error_text';
+import { type RoomEngine, roomEngine } from '../state/room_engine_port';
 import { RoomSessionController } from '../state/room_session_controller';
-import { notifier, setValue } from '../state/seat_view_model';
-import { YOUTUBE_TEARDOWN_ORDER, type YoutubeDisposeOperation } from '../wire/youtube_enumerations';
-import { youtubePlaybackHooks } from './youtube_playback_hooks';
-import { YoutubeRemoteLayout } from './youtube_remote_layout';
-import { YoutubeStartOperation } from './youtube_start_operation';
-import { showYoutubeUnavailableToast, validStreamUrl } from './youtube_stream_url';
+import { setValue } from '../state/seat_view_model';
+import {
+  currentYoutubeController,
+  setCurrentYoutubeController,
+  type YoutubeControllerCore,
+} from './youtube_controller_core';
+import { YoutubeControllerTeardown } from './youtube_controller_teardown';
 
-export type YoutubePlayerState = 'stopped' | 'buffering' | 'playing' | 'paused' | 'failed' | 'disposed';
+export type {
+  YoutubePlayer,
+  YoutubePlayerState,
+  YoutubeProgress,
+  YoutubeSelection,
+} from './youtube_controller_core';
 
-/** The owner's VOD player as the controller holds it (made by the owner's playback). */
-export interface YoutubePlayer {
-  readonly state: YoutubePlayerState;
-  stop?(): Promise<void>;
-  dispose?(): Promise<void>;
-}
-
-export interface YoutubeProgress {
-  readonly position: number;
-  readonly duration: number;
-}
-
-/** The owner's current pick: its stream URL, its still-current check and its room announcement. */
-export interface YoutubeSelection {
-  readonly url: string;
-  readonly check: () => boolean;
-  readonly sync: (check: () => boolean) => Promise<void>;
-}
-
-export class YoutubeRoomController {
-  private static current: YoutubeRoomController | undefined;
-
-  readonly session: RoomSessionController;
-  readonly sessionGeneration: number;
-  readonly roomId: string | undefined;
-  readonly loginGeneration: number;
-
-  player: YoutubePlayer | undefined;
-  playerEvents: (() => void) | undefined;
-  remoteViewId: number | undefined;
-  localViewId: number | undefined;
-  currentUrl = '';
-  disposed = false;
-  disposeCompleter: Completer<void> | undefined;
-  viewIdRequest: Completer<number> | undefined;
-  viewReady: Completer<void> | undefined;
-  videoPublished = false;
-  firstFrameRendered = false;
-  publishVideoRun: Promise<unknown> | undefined;
-  redrawDone = false;
-  remoteViewStarted = false;
-  audioTrack: unknown;
-  audioTrackStart: Promise<unknown> | undefined;
-  playerSetup: Promise<YoutubePlayer> | undefined;
-  pausedByOwner = false;
-  aligningAudio = false;
-  startedRequest = 0;
-  requestedUrl: string | undefined;
-  readonly volume = notifier(100);
-  lastVolume = 100;
-  operationChain: Promise<void> = Promise.resolve();
-  startOperation: YoutubeStartOperation | undefined;
-  selection: YoutubeSelection | undefined;
-  requestCounter = 0;
-  readonly remoteLayout = new YoutubeRemoteLayout();
-  readonly progress = notifier<YoutubeProgress>({ position: 0, duration: 0 });
-  readonly playing = notifier(false);
-  readonly localVideoAttached = notifier(false);
-  readonly viewRebindRequests = notifier(0);
-  readonly disposedFlag = notifier(false);
-  /** The owner's video sub-stream is in the RTC room (the audience's side). */
-  readonly subStreamAvailable = notifier(false);
-
+export class YoutubeRoomController extends YoutubeControllerTeardown {
   private constructor(session: RoomSessionController) {
-    this.session = session;
-    this.roomId = session.currentRoomId();
-    this.sessionGeneration = session.sessionGeneration;
-    this.loginGeneration = SessionStore.instance().sessionGeneration;
+    super(session);
   }
 
   /** The process's instance, when one exists (bound or not). */
   static peek(): YoutubeRoomController | undefined {
-    return YoutubeRoomController.current;
+    const current = currentYoutubeController();
+    return current instanceof YoutubeRoomController ? current : undefined;
   }
 
   /** The room's controller: the existing one while it is bound and not disposed, else a fresh one. */
   static forCurrentRoom(): YoutubeRoomController {
-    const existing = YoutubeRoomController.current;
+    const existing = YoutubeRoomController.peek();
     if (existing && !existing.disposed && existing.isBoundToCurrentSession()) return existing;
     if (existing && !existing.disposed) void existing.dispose();
     const fresh = new YoutubeRoomController(RoomSessionController.instance());
-    YoutubeRoomController.current = fresh;
+    setCurrentYoutubeController(fresh);
     return fresh;
   }
 
   /** The dispose in progress of the current room's controller; done at once when none runs. */
   static pendingOperation(): Promise<void> {
-    return YoutubeRoomController.runningDispose()?.promise ?? Promise.resolve();
+    return YoutubeRoomController.runningDispose() ?? Promise.resolve();
   }
 
   /** Whether the current room's controller is being disposed (a caller need not wait a turn otherwise). */
@@ -119,236 +57,159 @@ export class YoutubeRoomController {
     return YoutubeRoomController.runningDispose() !== undefined;
   }
 
-  private static runningDispose(): Completer<void> | undefined {
-    const current = YoutubeRoomController.current;
+  private static runningDispose(): Promise<void> | undefined {
+    const current = YoutubeRoomController.peek();
     const running = current?.disposeCompleter;
     if (!current?.isBoundToCurrentSession() || !running || running.isCompleted) return undefined;
-    return running;
+    return running.promise;
   }
 
   /** Forgets the process's instance without running its teardown (tests, the singleton reset). */
   static forget(): void {
-    YoutubeRoomController.current = undefined;
+    setCurrentYoutubeController(undefined);
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
+  protected sessionIsTheRoomSession(): boolean {
+    return RoomSessionController.instance.peek() === this.session;
   }
 
-  get playerState(): YoutubePlayerState | undefined {
-    return this.player?.state;
+  protected freshControllerForRoom(): YoutubeRoomController {
+    return YoutubeRoomController.forCurrentRoom();
   }
 
-  isBoundToCurrentSession(): boolean {
-    const controller = RoomSessionController.instance.peek();
-    return (
-      this.roomId !== undefined &&
-      controller === this.session &&
-      controller.currentRoomId() === this.roomId &&
-      controller.sessionGeneration === this.sessionGeneration
-    );
-  }
+  // ---- the owner's local view ---------------------------------------------------------------
 
-  isLoginCurrent(): boolean {
-    const store = SessionStore.instance();
-    return store.sessionGeneration === this.loginGeneration && !store.isLogoutRunning;
-  }
-
-  isUsable(): boolean {
-    return !this.disposed && this.isBoundToCurrentSession() && this.isLoginCurrent();
-  }
-
-  clearRemoteLayout(): void {
-    this.remoteLayout.clear();
-  }
-
-  /** Cancels a start: its cancelled flag, then its waits end. */
-  markDisposed(operation: YoutubeStartOperation): void {
-    operation.markDisposed();
-  }
-
-  // ---- the owner's selection ----------------------------------------------------------------
-
-  /** Takes the owner's pick over and plays it; a pick during a dispose goes to the fresh controller. */
-  async applySelection(url: string, sync: YoutubeSelection['sync'], check: () => boolean): Promise<void> {
-    const disposing = this.disposeCompleter;
-    if (disposing) {
-      const wasBound = this.isBoundToCurrentSession();
-      await disposing.promise;
-      if (wasBound && this.isLoginCurrent() && check())
-        await YoutubeRoomController.forCurrentRoom().applySelection(url, sync, check);
-      return;
-    }
-    if (!check() || !this.isUsable() || !this.session.isActiveHomeowner()) return;
-    const selection: YoutubeSelection = { url, check, sync };
-    this.selection = selection;
-    this.session.markOwnerVideoChoice(url);
-    await this.playSelection(selection);
-  }
-
-  /** Starts the selection's video and, once it plays, announces it to the room. */
-  async playSelection(selection: YoutubeSelection): Promise<void> {
-    const selected = () =>
-      this.selection === selection &&
-      selection.check() &&
-      this.isUsable() &&
-      this.session.isActiveHomeowner() &&
-      this.session.seatController.youtubeUrl.getState().value === selection.url;
-    if (!selected()) return;
-    await this.select(selection.url, selected);
-    const operation = this.startOperation;
-    const started = () =>
-      selected() &&
-      this.startOperation === operation &&
-      this.currentUrl === selection.url &&
-      operation?.isActive === true;
-    if (started()) await selection.sync(started);
-  }
-
-  /** Queues the start of the URL's playback; the future ends when that start has finished. */
-  select(value: string, check?: () => boolean): Promise<void> {
-    if (!this.isUsable() || !this.session.isHomeowner() || value.trim() === '') return Promise.resolve();
-    const url = validStreamUrl(value);
-    if (url === undefined) {
-      showYoutubeUnavailableToast();
-      return Promise.resolve();
-    }
-    if (this.requestedUrl === url) return this.operationChain;
-    if (this.requestedUrl === undefined && !this.needsStart(url)) {
-      const hooks = youtubePlaybackHooks;
-      if (this.playerState !== 'paused' && !this.pausedByOwner)
-        return hooks.get('ensureAudioTrack')?.(this) ?? Promise.resolve();
-      return hooks.get('resume')?.(this) ?? Promise.resolve();
-    }
-    this.requestedUrl = url;
-    this.requestCounter += 1;
-    const n = this.requestCounter;
-    if (this.startOperation) this.markDisposed(this.startOperation);
-    const operation = new YoutubeStartOperation(
-      n,
-      () =>
-        this.isUsable() &&
-        this.session.isActiveHomeowner() &&
-        this.requestCounter === n &&
-        check?.() !== false,
-    );
-    this.startOperation = operation;
-    if (!this.remoteLayout.isShowing(url) && this.needsStart(url)) this.remoteLayout.show(n, url);
-    this.operationChain = this.operationChain.then(() => this.runStart(url, n, operation, check));
-    return this.operationChain;
-  }
-
-  /** False when the URL is loaded and its player plays, pauses or buffers (and no start is pending). */
-  needsStart(url: string): boolean {
-    const operation = this.startOperation;
-    const state = this.playerState;
-    const loaded = state === 'playing' || state === 'paused' || state === 'buffering';
-    return !((operation === undefined || operation.isActive) && this.currentUrl === url && loaded);
-  }
-
-  /** One chained start; it never rejects, so the chain never stops. */
-  private async runStart(
-    url: string,
-    requestNumber: number,
-    operation: YoutubeStartOperation,
-    check: (() => boolean) | undefined,
-  ): Promise<void> {
+  /**
+   * The panel's local render view (its id) for the owner's player: kept, a start waiting for it
+   * released, and the player drawn into it once there is one. True when the player is attached.
+   */
+  async bindVideoView(viewId: number, check?: () => boolean): Promise<boolean> {
+    if (!this.isUsable() || check?.() === false) return false;
+    this.localViewId = viewId;
+    this.viewReady?.complete();
+    if (!this.player && !this.playerSetup) return true;
+    const current = () => this.isUsable() && check?.() !== false;
     try {
-      if (this.requestCounter !== requestNumber) return;
-      const start = youtubePlaybackHooks.get('runStart');
-      if (start) await start({ controller: this, url, requestNumber, operation, check });
+      const player = await this.ensurePlayer();
+      if (!current()) return false;
+      await player.setPlayerView(viewId);
+      if (!current() || this.player !== player || this.localViewId !== viewId) return false;
+      await player.setRenderMode(1);
+      if (!current() || this.player !== player || this.localViewId !== viewId) return false;
+      setValue(this.localVideoAttached, true);
+      const request = this.viewIdRequest;
+      this.viewIdRequest = undefined;
+      request?.complete(viewId);
+      return true;
     } catch (error) {
-      AppLog.error('[YT-RTC] YouTube playback start failed', error);
-    } finally {
-      if (this.requestCounter === requestNumber) this.requestedUrl = undefined;
+      AppLog.error(`[YT-RTC] bindVideoView failed: ${errorText(error)}`, error);
+      const request = this.viewIdRequest;
+      this.viewIdRequest = undefined;
+      request?.fail(error);
+      if (current()) showErrorToast(error, { operation: 'request' });
+      return false;
     }
-  }
-
-  /** A start that has not begun playing is cancelled and forgotten, with the layout it showed. */
-  cancelPendingStart(): void {
-    const operation = this.startOperation;
-    if (!operation || operation.started) return;
-    this.markDisposed(operation);
-    this.requestedUrl = undefined;
-    this.clearRemoteLayout();
   }
 
   // ---- the audience's side ------------------------------------------------------------------
 
+  /**
+   * The audience's remote view (its id) for the owner's sub-stream, whose RTC id is the room's
+   * group id: bound, and started when the stream is there. False for another id or an unusable
+   * controller.
+   */
+  bindRemoteView(ownerId: string, viewId: number): boolean {
+    const groupId = this.ownerRtcId();
+    if (!this.isUsable() || !groupId || ownerId !== groupId) return false;
+    this.remoteViewId = viewId;
+    const available = this.rtc.subStreamUsers.has(ownerId);
+    this.remoteViewStarted = available;
+    setValue(this.playing, available);
+    setValue(this.localVideoAttached, true);
+    this.showRemoteSubStream(ownerId);
+    return true;
+  }
+
+  /** Draws the owner's sub-stream into the bound remote view (and moves it there once it runs). */
+  showRemoteSubStream(ownerId: string): void {
+    const viewId = this.remoteViewId;
+    const engine = this.rtc.trtcEngine;
+    if (viewId === undefined || !engine) return;
+    const call = (label: string, step: () => Promise<void>) =>
+      void Promise.resolve()
+        .then(step)
+        .catch((error: unknown) => AppLog.warning(`[YT-RTC] ${label} failed: ${errorText(error)}`, error));
+    call('setRemoteRenderParams', () =>
+      engine.setRemoteRenderParams(ownerId, 'sub', { rotation: 0, fillMode: 'fit', mirrorType: 'auto' }),
+    );
+    call('startRemoteView', () => engine.startRemoteView(ownerId, 'sub', viewId));
+    if (this.remoteViewStarted)
+      call('updateRemoteView', () => engine.updateRemoteView(ownerId, 'sub', viewId));
+  }
+
   /** The owner's video sub-stream came or went (the owner's RTC id is the room's group id). */
   applyRemoteSubStream(userId: string, available: boolean): void {
-    const groupId = this.session.imGroupId;
+    const groupId = this.ownerRtcId();
     if (!groupId || userId !== groupId || !this.isUsable()) return;
     setValue(this.subStreamAvailable, available);
-    const url = this.session.seatController.youtubeUrl.getState().value;
-    if (available && url) this.remoteLayout.show(this.requestCounter, url);
+    if (this.session.isHomeowner()) return;
+    this.remoteViewStarted = available;
+    if (this.remoteViewId !== undefined) setValue(this.playing, available);
+    if (available) this.showRemoteSubStream(userId);
   }
 
-  // ---- teardown -----------------------------------------------------------------------------
-
-  /** Tears the controller down in the fixed order; a second call joins the first. */
-  dispose(): Promise<void> {
-    if (this.disposeCompleter) return this.disposeCompleter.promise;
-    const completer = new Completer<void>();
-    this.disposeCompleter = completer;
-    const wasBound = this.isBoundToCurrentSession();
-    this.disposed = true;
-    setValue(this.disposedFlag, true);
-    this.requestCounter += 1;
-    if (this.startOperation) this.markDisposed(this.startOperation);
-    this.startOperation = undefined;
-    this.requestedUrl = undefined;
-    this.selection = undefined;
-    const player = this.player;
-    this.player = undefined;
-    for (const step of YOUTUBE_TEARDOWN_ORDER) this.runDisposeStep(step, wasBound);
-    const end = () => {
-      if (YoutubeRoomController.current === this) YoutubeRoomController.current = undefined;
-      completer.complete();
-    };
-    if (!player?.stop) end();
-    else
-      player
-        .stop()
-        .catch((error: unknown) => AppLog.warning('[YT-RTC] stop YouTube player failed', error))
-        .finally(end);
-    return completer.promise;
-  }
-
-  private runDisposeStep(step: YoutubeDisposeOperation, wasBound: boolean): void {
-    try {
-      switch (step.name) {
-        case 'stopPlayer':
-          setValue(this.playing, false);
-          this.pausedByOwner = false;
-          return;
-        case 'clearTrtcOption': {
-          const rtc = roomEngine();
-          rtc.setYoutubeAudioTrack(undefined);
-          if (wasBound) rtc.clearKeepPublishingMedia();
-          this.videoPublished = false;
-          return;
-        }
-        case 'disposeController':
-          this.clearRemoteLayout();
-          setValue(this.subStreamAvailable, false);
-          setValue(this.localVideoAttached, false);
-          this.currentUrl = '';
-          return;
-        default:
-          return;
-      }
-    } catch (error) {
-      AppLog.warning(`[YT-RTC] dispose step ${step.name} failed: ${String(error)}`);
+  /** The audience's remote playback ends: the layout, the remote view and the fields. */
+  resetRemotePlayback(): void {
+    if (!this.isUsable()) return;
+    this.clearRemoteLayout();
+    const ownerId = this.ownerRtcId();
+    const engine = this.rtc.trtcEngine;
+    if (!this.session.isHomeowner() && ownerId && engine) {
+      void Promise.resolve()
+        .then(() => engine.stopRemoteView(ownerId, 'sub'))
+        .catch((error: unknown) =>
+          AppLog.warning(`[YT-RTC] stopRemoteView failed: ${errorText(error)}`, error),
+        );
     }
+    this.remoteViewId = undefined;
+    this.remoteViewStarted = false;
+    setValue(this.playing, false);
+    setValue(this.localVideoAttached, false);
+    setValue(this.subStreamAvailable, false);
+    setValue(this.progress, { position: 0, duration: 0 });
   }
 }
 
 onSingletonReset(() => YoutubeRoomController.forget());
 
-/** The teardown steps in their order: stop the player, clear the RTC option, dispose the controller. */
-export function youtubeDisposeSteps(): readonly YoutubeDisposeOperation[] {
-  return YOUTUBE_TEARDOWN_ORDER;
+/**
+ * The owner's audio for the audience: unmuted at full volume and out of the speaker, unless the
+ * listener muted the owner (then it stays muted) or silenced the room.
+ */
+export async function prepareYoutubeRemoteAudio(
+  service: RoomEngine,
+  ownerId: string,
+  ownerMutedLocally: boolean,
+): Promise<void> {
+  if (ownerMutedLocally) return;
+  try {
+    const engine = service.trtcEngine;
+    if (engine) {
+      await engine.muteRemoteAudio(ownerId, false);
+      await engine.setRemoteAudioVolume(ownerId, 100);
+    }
+    if (!service.remoteAudioSilenced) {
+      await engine?.setAudioPlayoutVolume(100);
+      await service.routeToSpeaker();
+    }
+  } catch (error) {
+    AppLog.warning(`TRTC prepareYoutubeRemoteAudio failed: ${errorText(error)}`, error);
+  }
+}
+
+/** The room's engine, for the views that prepare the owner's audio. */
+export function youtubeRoomEngine(): RoomEngine {
+  return roomEngine();
 }
 
 /** True when an instance exists and is bound to the current room visit. */
@@ -357,11 +218,11 @@ export function isCurrentYoutubeControllerBound(): boolean {
 }
 
 /** Disposes the room's YouTube controller, when there is one; done when its dispose is. */
-export function disposeYoutubeRoomController(): Promise<void> {
-  return YoutubeRoomController.peek()?.dispose() ?? Promise.resolve();
+export function disposeYoutubeRoomController(options?: { clearSharedState?: boolean }): Promise<void> {
+  return YoutubeRoomController.peek()?.dispose(options) ?? Promise.resolve();
 }
 
 /** Cancels the start the room's controller may still have pending (its owner role went). */
-export function cancelPendingYoutubeStart(controller: YoutubeRoomController): void {
-  controller.cancelPendingStart();
+export function cancelPendingYoutubeStart(controller: YoutubeControllerCore): void {
+  if (controller instanceof YoutubeRoomController) controller.cancelPendingStart();
 }

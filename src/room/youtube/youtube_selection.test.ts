@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, hasLog, logLines, setUpImTestWorld } from '../../../sandbox/im/im_test_world';
 import { joinSandboxRoom, TEST_GROUP, TEST_ROOM } from '../../../sandbox/rooms/joined_test_room';
+import { vodPlayerStateOf } from '../../../sandbox/youtube/sandbox_vod_player';
 import {
   type ConvertAnswer,
   sandboxStreamUrl,
@@ -16,7 +17,6 @@ import { YOUTUBE_URL_ATTRIBUTE } from '../flows/listeners/room_youtube';
 import { removeOwnerDuties } from '../flows/listeners/seat_commands';
 import type { RoomSessionController } from '../state/room_session_controller';
 import { setValue } from '../state/seat_view_model';
-import { type YoutubePlaybackStart, youtubePlaybackHooks } from './youtube_playback_hooks';
 import { YoutubeRoomController } from './youtube_room_controller';
 import { applyYoutubeSelection, shownConversionLoadings } from './youtube_selection';
 
@@ -24,26 +24,19 @@ const context = setUpImTestWorld();
 const PAGE_A = 'https://www.youtube.com/watch?v=aaaaaaaaaaa';
 const PAGE_B = 'https://youtu.be/bbbbbbbbbbb';
 
-let starts: string[];
-
-beforeEach(() => {
-  installToastSink(toastOverlaySink);
-  starts = [];
-  // the owner's player as the playback start leaves it: loaded and playing
-  youtubePlaybackHooks.register('runStart', async ({ controller, url, operation }: YoutubePlaybackStart) => {
-    starts.push(url);
-    controller.currentUrl = url;
-    controller.player = { state: 'playing' };
-    operation.started = true;
-  });
-});
+beforeEach(() => installToastSink(toastOverlaySink));
 
 afterEach(() => installToastSink(null));
+
+/** The stream addresses the sandbox's players were started on. */
+const startedUrls = () => vodPlayerStateOf(context.world).startedUrls;
 
 async function enterAsOwner(seats = 10): Promise<RoomSessionController> {
   const room = await joinSandboxRoom(context, { role: 'HOMEOWNER' });
   connectRoomListeners();
   room.seatController.setSeatCount(seats);
+  // the player panel's local view is up
+  await YoutubeRoomController.forCurrentRoom().bindVideoView(7);
   return room;
 }
 
@@ -64,7 +57,7 @@ describe('the selection road', () => {
     const room = await enterAsOwner();
     await applyYoutubeSelection(PAGE_A);
     const url = sandboxStreamUrl(PAGE_A);
-    expect(starts).toEqual([url]);
+    expect(startedUrls()).toEqual([url]);
     expect(room.seatController.youtubeUrl.getState().value).toBe(url);
     expect(stored()).toBe(url);
     expect(commands()).toHaveLength(1);
@@ -83,7 +76,7 @@ describe('the selection road', () => {
     const second = applyYoutubeSelection(PAGE_B);
     await vi.advanceTimersByTimeAsync(1_000);
     await Promise.all([first, second]);
-    expect(starts).toEqual([sandboxStreamUrl(PAGE_B)]);
+    expect(startedUrls()).toEqual([sandboxStreamUrl(PAGE_B)]);
     expect(shownConversionLoadings()).toEqual([]);
     expect(toasts()).toEqual([]);
   });
@@ -102,7 +95,7 @@ describe('the selection road', () => {
       expect(toasts()).toEqual([
         { message: t('youtubeVideoUnavailable'), durationMs: 2_000, icon: 'infoOutline' },
       ]);
-      expect([starts, commands(), shownConversionLoadings()]).toEqual([[], [], []]);
+      expect([startedUrls(), commands(), shownConversionLoadings()]).toEqual([[], [], []]);
     },
   );
 
@@ -113,7 +106,7 @@ describe('the selection road', () => {
     await flush();
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0]?.durationMs).toBe(3_000);
-    expect([starts, shownConversionLoadings()]).toEqual([[], []]);
+    expect([startedUrls(), shownConversionLoadings()]).toEqual([[], []]);
   });
 
   it('the owner role lost during the conversion: no notice, no start, no command', async () => {
@@ -125,7 +118,7 @@ describe('the selection road', () => {
     room.ownerDutyGeneration += 1;
     await vi.advanceTimersByTimeAsync(500);
     await pick;
-    expect([starts, commands(), toasts(), shownConversionLoadings()]).toEqual([[], [], [], []]);
+    expect([startedUrls(), commands(), toasts(), shownConversionLoadings()]).toEqual([[], [], [], []]);
   });
 
   it('a 12-seat room asks once for 10 seats and has 10 only after the server said yes', async () => {
@@ -151,24 +144,28 @@ describe('the selection road', () => {
 
   it('a select of the URL whose start is in flight gets the same future', async () => {
     await enterAsOwner();
-    let release: () => void = () => {};
-    youtubePlaybackHooks.register('runStart', () => new Promise<void>((resolve) => (release = resolve)));
+    // the player's configuration takes a second
+    vodPlayerStateOf(context.world).playerFaults.set('setConfig', { kind: 'late', ms: 1_000 });
     const controller = YoutubeRoomController.forCurrentRoom();
     const url = sandboxStreamUrl(PAGE_A);
     const first = controller.select(url);
     expect(controller.select(url)).toBe(first);
     await flush();
-    release();
+    await vi.advanceTimersByTimeAsync(1_000);
     await first;
+    expect(startedUrls()).toEqual([url]);
     expect(controller.requestedUrl).toBeUndefined();
   });
 
   it('a pick during a dispose waits for it and plays on the fresh controller', async () => {
     await enterAsOwner();
     const old = YoutubeRoomController.forCurrentRoom();
-    let stopped: () => void = () => {};
-    old.player = { state: 'playing', stop: () => new Promise<void>((resolve) => (stopped = resolve)) };
+    const faults = vodPlayerStateOf(context.world).playerFaults;
+    // the old player takes a second to stop
+    old.player = await context.sandbox.vodPlayer.createController();
+    faults.set('stop', { kind: 'late', ms: 1_000 });
     void old.dispose();
+    faults.delete('stop');
     const url = sandboxStreamUrl(PAGE_A);
     const synced: string[] = [];
     const applied = old.applySelection(
@@ -177,17 +174,20 @@ describe('the selection road', () => {
       () => true,
     );
     await flush();
-    expect(starts).toEqual([]);
-    stopped();
+    expect(startedUrls()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    // the fresh controller's panel binds its local view
+    await YoutubeRoomController.peek()?.bindVideoView(8);
     await applied;
     const fresh = YoutubeRoomController.peek();
     expect(fresh).not.toBe(old);
-    expect([starts, synced, fresh?.selection?.url]).toEqual([[url], [url], url]);
+    expect([startedUrls(), synced, fresh?.selection?.url]).toEqual([[url], [url], url]);
   });
 
   it('the owner duties ending cancel a start not yet playing and make the pick stale', async () => {
     const room = await enterAsOwner();
-    youtubePlaybackHooks.register('runStart', () => new Promise<void>(() => {}));
+    // the player's configuration never answers: the start waits
+    vodPlayerStateOf(context.world).playerFaults.set('setConfig', { kind: 'hang' });
     const controller = YoutubeRoomController.forCurrentRoom();
     const url = sandboxStreamUrl(PAGE_A);
     void controller.select(url);

@@ -15,7 +15,6 @@ import { showErrorToast } from '../../net/error_text';
 import { captureSessionSnapshot } from '../../net/push/push_session_snapshot';
 import { updateRoomMicSettings } from '../../net/room_admin/room_mic_settings';
 import { RoomSessionController } from '../state/room_session_controller';
-import { YoutubePlaybackStartAction } from '../wire/youtube_enumerations';
 import { YOUTUBE_CONVERT_PATH } from './youtube_paths';
 import { cancelPendingYoutubeStart, YoutubeRoomController } from './youtube_room_controller';
 import { showYoutubeUnavailableToast, validStreamUrl } from './youtube_stream_url';
@@ -158,20 +157,6 @@ export async function adjustYoutubeMicCount(roomId: string, check: () => boolean
     throw error;
   });
   if (check() && updated) RoomSessionController.instance().seatController.setSeatCount(YOUTUBE_MAX_MIC_SEATS);
-}
-
-/** How a start treats the player: switch the source, keep it, resume it or start it. */
-export function decideYoutubePlaybackStart(
-  currentUrl: string,
-  pausedOrBuffering: boolean,
-  playing: boolean,
-  forced: boolean,
-  newUrl: string,
-): YoutubePlaybackStartAction {
-  if (currentUrl !== '' && (currentUrl !== newUrl || forced)) return YoutubePlaybackStartAction.switchSource;
-  if (playing) return YoutubePlaybackStartAction.keepCurrent;
-  if (pausedOrBuffering) return YoutubePlaybackStartAction.resumeCurrent;
-  return YoutubePlaybackStartAction.startCurrent;
 }
 
 // ---- telling the room --------------------------------------------------------------------------

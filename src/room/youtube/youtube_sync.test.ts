@@ -9,8 +9,10 @@ import { initI18n } from '../../foundation/texts/i18n';
 import { errorToastText } from '../../net/error_text';
 import type { RoomSessionController } from '../state/room_session_controller';
 import { YoutubePlaybackStartAction } from '../wire/youtube_enumerations';
+import { decideYoutubePlaybackStart } from './youtube_playback_decision';
 import { YoutubeRemoteLayout } from './youtube_remote_layout';
-import { decideYoutubePlaybackStart, syncYoutubeSelection } from './youtube_selection';
+import type { YoutubePlayer } from './youtube_room_controller';
+import { syncYoutubeSelection } from './youtube_selection';
 import { validStreamUrl } from './youtube_stream_url';
 
 let logs: string[];
@@ -122,10 +124,11 @@ describe('what reaches the player', () => {
 describe('the remote layout', () => {
   it('is keyed by request: another request forgets the player, a stale clear leaves it', () => {
     const layout = new YoutubeRemoteLayout();
-    const player = { state: 'buffering' as const };
+    // the layout only keeps the player it is given
+    const player = { state: 'buffering' } as unknown as YoutubePlayer;
     layout.show(1, 'a');
     layout.setPlayer(1, player);
-    layout.setPlayer(2, { state: 'stopped' });
+    layout.setPlayer(2, { state: 'stopped' } as unknown as YoutubePlayer);
     expect([layout.isShowing('a'), layout.isShowing('b'), layout.player]).toEqual([true, false, player]);
     layout.show(2, 'b');
     expect([layout.player, layout.url]).toEqual([undefined, 'b']);

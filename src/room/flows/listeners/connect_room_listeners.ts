@@ -10,6 +10,7 @@ import { errorText } from '../../../core/async';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { InstantMessagingServiceManager } from '../../../im/service/instant_messaging_service_manager';
 import { SessionStore } from '../../../net/session/session_store';
+import { setClientRole } from '../../audio/room_client_role';
 import { connectMusicReports, RoomMusicSession } from '../../audio/room_music_session';
 import { RtcEngineService } from '../../audio/rtc_engine_service';
 import { roomChatSendHooks } from '../../state/room_chat_send_hooks';
@@ -19,7 +20,12 @@ import { RoomSessionController } from '../../state/room_session_controller';
 import { registerRoomSessionHook } from '../../state/room_session_hooks';
 import { roomYoutubeHooks } from '../../state/room_youtube_hooks';
 import { setValue } from '../../state/seat_view_model';
-import { clearSeatConfirmation, onLeftSeat } from './local_microphone';
+import {
+  clearSeatConfirmation,
+  localMuteProvider,
+  onLeftSeat,
+  seatConfirmedByServer,
+} from './local_microphone';
 import { roomMessageRoad, unbindRoomImListeners } from './room_im_binding';
 import { clearRoomScopedStatics } from './room_scoped_statics';
 import { RoomYoutubeSession } from './room_youtube';
@@ -104,6 +110,11 @@ export function connectRoomListeners(): () => void {
       sendYouTubeUrlChange: (content, options) =>
         RoomYoutubeSession.instance().sendYouTubeUrlChange(content, options),
       markOwnerVideoChoice: (url) => RoomYoutubeSession.instance().markOwnerVideoChoice(url),
+      applyYoutubeUrlChange: (content) => RoomYoutubeSession.instance().applyYoutubeUrlChange(content),
+      takeYoutubePublishFlags: () => RoomYoutubeSession.instance().takeYoutubePublishFlags(),
+      setClientRole: (audience, check) => setClientRole(RoomSessionController.instance(), audience, check),
+      // the video's anchor role opens no microphone: it counts as open only on a confirmed, unmuted seat
+      localMicMuted: () => !(seatConfirmedByServer() && !localMuteProvider()),
     }),
   ];
   return () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush, hasLog, logLines, setUpImTestWorld, signIn } from '../../../../sandbox/im/im_test_world';
 import { joinSandboxRoom, TEST_GROUP } from '../../../../sandbox/rooms/joined_test_room';
+import { vodPlayerStateOf } from '../../../../sandbox/youtube/sandbox_vod_player';
 import { AppError } from '../../../foundation/app_error';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { YoutubeRoomController } from '../../youtube/youtube_room_controller';
@@ -151,16 +152,14 @@ describe('the YOUTUBE_URL_CHANGE sender', () => {
   it('a URL sent while the last playback is being disposed goes out after that dispose', async () => {
     const room = await enter();
     const controller = YoutubeRoomController.forCurrentRoom();
-    let stopPlayer: () => void = () => {};
-    controller.player = {
-      state: 'playing',
-      stop: () => new Promise<void>((resolve) => (stopPlayer = resolve)),
-    };
+    // the last player takes a second to stop
+    controller.player = await context.sandbox.vodPlayer.createController();
+    vodPlayerStateOf(context.world).playerFaults.set('stop', { kind: 'late', ms: 1_000 });
     const disposal = controller.dispose();
     const send = room.sendYouTubeUrlChange(U1);
     await flush();
     expect(commands()).toEqual([]);
-    stopPlayer();
+    await vi.advanceTimersByTimeAsync(1_000);
     await disposal;
     expect(await send).toBe(true);
     expect(commands()).toEqual(['url']);
