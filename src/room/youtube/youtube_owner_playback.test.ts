@@ -13,6 +13,7 @@ import {
 import { rtcWorldOf } from '../../../sandbox/rtc/rtc_world';
 import { liveVodPlayers, vodPlayerStateOf } from '../../../sandbox/youtube/sandbox_vod_player';
 import { sandboxStreamUrl } from '../../../sandbox/youtube/youtube_convert_handlers';
+import { youtubeMediaHostOf } from '../../../sandbox/youtube/youtube_media_host';
 import { YOUTUBE_URL_ATTRIBUTE } from '../flows/listeners/room_youtube';
 import { RoomSessionController } from '../state/room_session_controller';
 import { setValue } from '../state/seat_view_model';
@@ -36,8 +37,14 @@ const commands = () =>
     .map((m) => (m.excerpt.includes('null') ? 'null' : 'url'));
 const attribute = () => ctx.world.im.groups.get(groupId())?.attributes.get(YOUTUBE_URL_ATTRIBUTE);
 
-async function ownerPlaying(): Promise<YoutubeRoomController> {
+/** The clip is read from disk in real time, which the fake clock does not wait for: read it first. */
+async function readyRoom(): Promise<void> {
   ctx.sandbox.permissions.set('microphone', 'granted');
+  await youtubeMediaHostOf(ctx.world).sample();
+}
+
+async function ownerPlaying(): Promise<YoutubeRoomController> {
+  await readyRoom();
   await enterJoinedRoom(OWN_ROOM);
   const controller = YoutubeRoomController.forCurrentRoom();
   expect(await controller.bindVideoView(41)).toBe(true);
@@ -98,7 +105,7 @@ describe("the owner's playback", () => {
   });
 
   it('a fresh view asked for during the re-binding is the one drawn into', async () => {
-    ctx.sandbox.permissions.set('microphone', 'granted');
+    await readyRoom();
     await enterJoinedRoom(OWN_ROOM);
     const controller = YoutubeRoomController.forCurrentRoom();
     await controller.bindVideoView(41);
