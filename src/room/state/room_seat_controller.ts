@@ -61,6 +61,9 @@ export class RoomSeatController extends RoomSeatRoster {
     this.speakingUserIds = [];
     for (const debouncer of this.speakingDebouncers.values()) debouncer.cancel();
     this.speakingDebouncers.clear();
+    // a PK refresh waiting in its debouncer belongs to the room being left
+    this.teamPkRefreshDebouncer.cancel();
+    this.roomPkRefreshDebouncer.cancel();
     this.mutedUserIds = [];
     if (isInFrame()) runAfterCurrentFrame(() => this.reset());
     else this.reset();

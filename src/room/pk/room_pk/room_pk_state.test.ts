@@ -8,6 +8,7 @@ import { RoomPkInvitation } from '../../wire/pk_records';
 import { ONE_VS_ONE_PK_VIEW_TAG, ONE_VS_ONE_RECORD_VIEW_TAG, pkViewHooks } from '../pk_view_hooks';
 import { ONE_VS_ONE_LIST_PATH, ROOM_PK_INVITATIONS_PATH } from '../room_pk_paths';
 import {
+  closeOneVsOnePkOverlay,
   handleRoomPkAccept,
   handleRoomPkNoWinner,
   handleRoomPkOver,
@@ -16,6 +17,7 @@ import {
   readPkList,
   refreshOneVsOnePkList,
   refreshRoomPkInvitations,
+  updatePkOverlay,
 } from './room_pk_state';
 
 const context = setUpRequestTestWorld();
@@ -132,6 +134,34 @@ describe('room PK notices', () => {
     expect(dialogs().isShowing(ONE_VS_ONE_PK_VIEW_TAG)).toBe(false);
     expect(dialogs().isShowing(GIFT_PANEL)).toBe(true);
     expect(flags()).toEqual([false, false]);
+  });
+
+  it('an accept of the room’s own challenge leaves the waiting state, even when the pairing refresh fails', async () => {
+    // a fault answers before the sandbox's handlers: the gateway's log counts the requests
+    const asked = (path: string) => context.world.gateway.requests.filter((r) => r.path === path).length;
+    context.world.gateway.faults.set(ONE_VS_ONE_LIST_PATH, { kind: 'status', status: 500 });
+    context.world.gateway.faults.set(ROOM_PK_INVITATIONS_PATH, { kind: 'status', status: 500 });
+    handleRoomPkSponsor({ pkType: 'ROOM_ONE_VS_ONE', sponsorRoomId: ROOM, sponsorUserRegion: 'AE' });
+    await expect.poll(() => asked(ONE_VS_ONE_LIST_PATH)).toBeGreaterThan(0);
+    expect(flags()).toEqual([true, false]);
+    const before = asked(ROOM_PK_INVITATIONS_PATH);
+    handleRoomPkAccept({ pkType: 'ROOM_ONE_VS_ONE', sponsorRoomId: ROOM });
+    expect(flags()).toEqual([false, true]);
+    await expect.poll(() => asked(ROOM_PK_INVITATIONS_PATH)).toBe(before + 1);
+    expect(flags()).toEqual([false, true]);
+  });
+
+  it('an overlay or a winner asked for in a room that is left before it can show stays away', async () => {
+    // an overlay is up, so what follows waits for its closing animation
+    void dialogs().show({ tag: ONE_VS_ONE_PK_VIEW_TAG, customView: null });
+    await expect.poll(() => dialogs().isShowing(ONE_VS_ONE_PK_VIEW_TAG)).toBe(true);
+    void updatePkOverlay(true, 0, true);
+    handleRoomPkResult({ sponsorRoomId: ROOM, recipientRoomId: OTHER, winnerName: 'Late' });
+    RoomSessionController.instance().currentRoomIdField = OTHER;
+    // queued after both in the overlay lane: when it is done, they are too
+    await closeOneVsOnePkOverlay();
+    expect(shown).toEqual([]);
+    expect(dialogs().isShowing(ONE_VS_ONE_PK_VIEW_TAG)).toBe(false);
   });
 
   it('an answer that lands after a room switch is dropped', async () => {

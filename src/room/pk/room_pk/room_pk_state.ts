@@ -99,10 +99,12 @@ async function closePkOverlays(): Promise<void> {
 export function updatePkOverlay(roomView: boolean, recordIndex: number, show: boolean): Promise<unknown> {
   const record = seats().oneVsOnePkRecords.getState().value[recordIndex];
   if (record) setValue(seats().oneVsOneShownCover, record.sponsorCover ?? '');
+  const at = stamp();
   return PkOverlayLane.instance()
     .run(async () => {
       await closePkOverlays();
-      if (!show) return undefined;
+      // an overlay asked for in a room that was left meanwhile is not shown in the next one
+      if (!show || !stillIn(at)) return undefined;
       const shown = roomView
         ? pkViewHooks.get('showOneVsOnePkOverlay')?.()
         : pkViewHooks.get('showOneVsOneRecordOverlay')?.(recordIndex);
@@ -229,8 +231,15 @@ function isOtherRoomsChallenge(notice: { pkType?: string; sponsorRoomId?: string
   return notice.pkType === ROOM_ONE_VS_ONE && notice.sponsorRoomId !== room().currentRoomId();
 }
 
+/**
+ * An accepted PK runs: the room leaves the waiting state as it enters the running one, so a
+ * pairing refresh that fails afterwards cannot leave the room both waiting and running.
+ */
 export function applyOneVsOneAccept(notice: RoomPkAcceptNotice): Promise<void> {
-  if (!isOtherRoomsChallenge(notice)) setValue(seats().roomPkActive, true);
+  if (!isOtherRoomsChallenge(notice)) {
+    setValue(seats().roomPkActive, true);
+    setValue(seats().oneVsOneWaiting, false);
+  }
   return refreshRoomPkInvitations(true);
 }
 
@@ -245,11 +254,17 @@ function isCurrentRoom(roomId: string | undefined): boolean {
 }
 
 export function showPkNoWinnerPicture(): void {
-  void closeOneVsOnePkOverlay().then(() => pkViewHooks.get('showPkNoWinnerPicture')?.());
+  const at = stamp();
+  void closeOneVsOnePkOverlay().then(() => {
+    if (stillIn(at)) pkViewHooks.get('showPkNoWinnerPicture')?.();
+  });
 }
 
 export function showRoomPkResult(notice: RoomPkResultNotice): void {
-  void closeOneVsOnePkOverlay().then(() => pkViewHooks.get('showRoomPkWinnerPopup')?.(notice));
+  const at = stamp();
+  void closeOneVsOnePkOverlay().then(() => {
+    if (stillIn(at)) pkViewHooks.get('showRoomPkWinnerPopup')?.(notice);
+  });
 }
 
 export function handleRoomPkAccept(notice: RoomPkAcceptNotice): void {

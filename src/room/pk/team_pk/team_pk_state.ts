@@ -24,7 +24,7 @@ import {
 import { TEAM_PK_STARTED, TEAM_PK_WAITING, type TeamPkBaseInfo, TeamPkInfo } from '../../wire/pk_records';
 import { isPkNoticeForMyRegion } from '../pk_region';
 import { pkViewHooks } from '../pk_view_hooks';
-import { fetchTeamPkInfo } from '../room_pk_api';
+import { RoomPkApi } from '../room_pk_api';
 
 export const TEAM_PK_SEAT_COUNT = 20;
 /** 2100-01-01T00:00:00Z in seconds: the latest time taken as a real epoch time. */
@@ -119,7 +119,7 @@ function stillIn(roomId: string, generation: number): boolean {
 async function loadTeamPkInfo(roomId: string, resetCountdown: boolean): Promise<void> {
   const generation = room().sessionGeneration;
   try {
-    const response = await fetchTeamPkInfo(roomId);
+    const response = await RoomPkApi.fetchTeamPkInfo(roomId);
     if (!response.success || !isJsonObject(response.data)) return;
     if (!stillIn(roomId, generation)) return;
     applyTeamPkInfo(TeamPkInfo.fromJson(response.data), { resetCountdown });
