@@ -17,6 +17,19 @@ async function sendLog(page: Page): Promise<string> {
   return text;
 }
 
+/** The value under a seated user's seat (0 when the seat shows none), read by the seat's name. */
+async function seatValue(page: Page, name: string): Promise<number> {
+  return page.evaluate((wanted) => {
+    const cell = [...document.querySelectorAll('[data-testid="seat-cell"]')].find(
+      (seat) => seat.querySelector('[data-testid="seat-name"]')?.textContent?.trim() === wanted,
+    );
+    if (!cell) return Number.NaN;
+    const text = cell.querySelector('[data-testid="seat-value-badge"]')?.textContent?.trim() ?? '0';
+    const [, digits = '0', unit = ''] = /([\d.]+)\s*([KM]?)/.exec(text) ?? [];
+    return Number(digits) * (unit === 'K' ? 1000 : unit === 'M' ? 1_000_000 : 1);
+  }, name);
+}
+
 async function panelFindings(page: Page): Promise<string[]> {
   await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).include('[data-testid="gift-sheet"]').analyze();
@@ -43,6 +56,20 @@ it.each(['en', 'ar'])(
       await fromPanel(page, `sandbox-panel-room-${HALL}`);
       await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
       await page.getByTestId('room-online-count').filter({ hasText: '999+' }).waitFor({ timeout: 20_000 });
+      // the crowd stays in its seats from here, so the seats the gift goes to keep their users
+      await fromPanel(page, 'sandbox-panel-busy-stop');
+      let seated = '';
+      await expect
+        .poll(
+          async () => {
+            const now = (await page.getByTestId('seat-name').allTextContents()).join('|');
+            const settled = now === seated;
+            seated = now;
+            return settled;
+          },
+          { interval: 800, timeout: 10_000 },
+        )
+        .toBe(true);
 
       await openGiftPanel(page);
       expect(await page.getByTestId('gift-tab').count()).toBeGreaterThanOrEqual(4);
@@ -71,6 +98,8 @@ it.each(['en', 'ar'])(
       const names = await chips.evaluateAll((all) =>
         all.map((chip) => chip.getAttribute('aria-label') ?? ''),
       );
+      const before = await Promise.all(names.map((name) => seatValue(page, name)));
+      expect(before.every(Number.isFinite)).toBe(true);
       await page.getByTestId('gift-send').click();
       const ownLine = page
         .locator('[data-testid="chat-line"]')
@@ -78,6 +107,9 @@ it.each(['en', 'ar'])(
         .filter({ hasText: names.join(',') });
       await ownLine.first().waitFor({ timeout: 10_000 });
       await expect.poll(() => sendLog(page), { timeout: 10_000 }).toMatch(/sends: 1,.* in 1 charges/);
+      // both receivers' seat badges rise once the room's gift delay has passed
+      for (const [i, name] of names.entries())
+        await expect.poll(() => seatValue(page, name), { timeout: 15_000 }).toBeGreaterThan(before[i] ?? 0);
 
       // a lucky gift: the sheet closes and the tool bar carries on with the combo button
       await page.locator('[data-testid="gift-tab"][data-tab="LUCKY_GIFT"]').click();

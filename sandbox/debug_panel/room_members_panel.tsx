@@ -100,7 +100,11 @@ function BusyRoomControls({
       >
         busy rooms 900030 and 900015
       </button>
-      <button type="button" onClick={() => run((b) => b.stopBusyRooms(world))}>
+      <button
+        type="button"
+        data-testid="sandbox-panel-busy-stop"
+        onClick={() => run((b) => b.stopBusyRooms(world))}
+      >
         crowd stops
       </button>
       <button
