@@ -4,7 +4,7 @@
  * (the anchor role taken, the microphone left closed), and the end of the video tells the room and
  * hands the role back. The audience's side binds the owner's sub-stream and audio.
  */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   enterJoinedRoom,
   runFor,
@@ -14,6 +14,7 @@ import { rtcWorldOf } from '../../../sandbox/rtc/rtc_world';
 import { liveVodPlayers, vodPlayerStateOf } from '../../../sandbox/youtube/sandbox_vod_player';
 import { sandboxStreamUrl } from '../../../sandbox/youtube/youtube_convert_handlers';
 import { youtubeMediaHostOf } from '../../../sandbox/youtube/youtube_media_host';
+import { exitRoom } from '../flows/exit/room_exit';
 import { YOUTUBE_URL_ATTRIBUTE } from '../flows/listeners/room_youtube';
 import { RoomSessionController } from '../state/room_session_controller';
 import { setValue } from '../state/seat_view_model';
@@ -121,6 +122,38 @@ describe("the owner's playback", () => {
       true,
     ]);
   });
+});
+
+describe('room visits with a video playing', () => {
+  it('30 visits of the own room, each playing the clip, leave no player, subscription, ticket hold, track or timer', async () => {
+    const vod = vodPlayerStateOf(ctx.world);
+    const rtc = rtcWorldOf(ctx.world);
+    const visit = async () => {
+      const controller = await ownerPlaying();
+      expect([controller.playing.getState().value, controller.videoPublished]).toEqual([true, true]);
+      const leaving = exitRoom();
+      await runFor(5_000);
+      expect(await leaving).toBe(true);
+      await runFor(20_000);
+      expect(liveVodPlayers(vod)).toEqual([]);
+      expect(vod.players.every((player) => player.listenerCount === 0 && player.pendingTimers === 0)).toBe(
+        true,
+      );
+      expect([youtubeRoomEngine().publicationTicket.isHeld, youtubeRoomEngine().youtubeTrack]).toEqual([
+        false,
+        undefined,
+      ]);
+      expect([YoutubeRoomController.peek(), rtc.music.current, rtc.remoteViews.size]).toEqual([
+        undefined,
+        undefined,
+        0,
+      ]);
+      return vi.getTimerCount();
+    };
+    // the first visit starts the app-wide presence report, which runs on
+    const afterFirst = await visit();
+    for (let cycle = 1; cycle < 30; cycle++) expect(await visit()).toBe(afterFirst);
+  }, 120_000);
 });
 
 describe("the audience's view", () => {
