@@ -22,8 +22,11 @@ export class SandboxRemoteVideo {
   start(userId: string, streamType: string, viewId: number): void {
     const key = remoteViewKey(userId, streamType);
     const previous = this.world.remoteViews.get(key);
-    if (previous && previous.viewId !== viewId) this.undraw(key);
-    this.world.remoteViews.set(key, { userId, streamType, viewId, drawn: previous?.drawn ?? false });
+    // the same view again (an update) keeps its picture
+    if (previous?.viewId !== viewId) {
+      if (previous) this.undraw(key);
+      this.world.remoteViews.set(key, { userId, streamType, viewId, drawn: false });
+    }
     this.refresh(userId, streamType);
   }
 
