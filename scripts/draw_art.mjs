@@ -418,6 +418,42 @@ const PK_TOOL = bigTool(
   `<text x="22" y="27.5" text-anchor="middle" ${FONT} font-size="14" font-weight="bold" font-style="italic" fill="#FFFFFF">PK</text>
   <path d="M9 31l26-18" stroke="#FFE16B" stroke-width="1.6" stroke-linecap="round" opacity="0.8"/>`,
 );
+/** The room's YouTube player: round smoked buttons that read over any picture. */
+const youtubeDisc = (size, body) => {
+  const r = size / 2;
+  return svg(
+    size,
+    size,
+    `<circle cx="${r}" cy="${r}" r="${r - 1}" fill="#000000" fill-opacity="0.42"/>
+  <circle cx="${r}" cy="${r}" r="${r - 1.5}" fill="none" stroke="#FFFFFF" stroke-opacity="0.28" stroke-width="1"/>${body}`,
+  );
+};
+const YOUTUBE_CLOSE = youtubeDisc(
+  24,
+  '<path d="M8.2 8.2l7.6 7.6M15.8 8.2l-7.6 7.6" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>',
+);
+const YOUTUBE_PAUSE = youtubeDisc(
+  44,
+  '<rect x="15.5" y="13.5" width="4.6" height="17" rx="1.6" fill="#FFFFFF"/><rect x="23.9" y="13.5" width="4.6" height="17" rx="1.6" fill="#FFFFFF"/>',
+);
+const YOUTUBE_PLAY = youtubeDisc(
+  44,
+  '<path d="M17.5 13.9v16.2a1.1 1.1 0 0 0 1.66.95l13.2-8.1a1.1 1.1 0 0 0 0-1.9l-13.2-8.1a1.1 1.1 0 0 0-1.66.95Z" fill="#FFFFFF"/>',
+);
+const youtubeGlyph = (body) =>
+  svg(
+    24,
+    24,
+    `<g fill="none" stroke="#000000" stroke-opacity="0.35" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round">${body}</g>
+  <g fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  );
+const YOUTUBE_VOLUME_ON = youtubeGlyph(
+  '<path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z"/><path d="M15.5 9a4.2 4.2 0 0 1 0 6"/><path d="M18.2 6.3a8 8 0 0 1 0 11.4"/>',
+);
+const YOUTUBE_VOLUME_OFF = youtubeGlyph(
+  '<path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z"/><path d="M16 9.5l5 5M21 9.5l-5 5"/>',
+);
+
 const YOUTUBE = bigTool(
   '#FF6161',
   '#E0161E',
@@ -589,6 +625,9 @@ const ROOM_ART = [
   ['public/assets/media/room_func_bar/receive_noise_off.png', noise(false), 3],
   ['public/assets/media/room/asset_cb7b9a916d.png', roomBack(false), 2],
   ['public/assets/media/room/asset_97c015e62f.png', roomBack(true), 2],
+  ['public/assets/media/youtube/asset_3b491b08e0.png', YOUTUBE_CLOSE, 3],
+  ['public/assets/media/youtube/asset_cbb23ce737.png', YOUTUBE_PAUSE, 3],
+  ['public/assets/media/youtube/asset_c00afb2990.png', YOUTUBE_PLAY, 3],
 ];
 
 /** The "me" tab's menu pictures: a glyph in white on a round tile of the entry's colours. */
@@ -1442,6 +1481,8 @@ const SVG_FILES = [
   ['public/assets/media/music/music_row_icon.svg', MUSIC_ROW_ICON],
   ['public/assets/media/music/music_cover.svg', MUSIC_COVER],
   ['public/assets/media/music/music_page_back.svg', MUSIC_PAGE_BACK],
+  ['public/assets/media/youtube/youtube_volume_on.svg', YOUTUBE_VOLUME_ON],
+  ['public/assets/media/youtube/youtube_volume_off.svg', YOUTUBE_VOLUME_OFF],
 ];
 
 const filter = process.argv[2];
