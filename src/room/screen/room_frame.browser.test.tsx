@@ -97,7 +97,8 @@ describe('the stage', () => {
     setValue(controller.seatController.roomTheme, { id: 't', expireTime: 0, ...theme });
     setValue(controller.seatController.youtubeUrl, video);
     await vi.waitFor(() => expect(find('room-background')?.dataset.kind).toBe(kind));
-    expect(find('room-youtube-strip')).toBeNull();
+    // the strip holds the player panel while the room shares a video
+    expect(find('room-youtube-strip') !== null).toBe(kind === 'video');
   });
 
   it('stopped visuals drop the effect layers; seats, chat and the bar stay', async () => {

@@ -23,6 +23,7 @@ import styles from './room_page.module.css';
 import { handleRoomPageBack } from './room_page_back';
 import { closeRoomPageRoute, type RoomPageHost, RoomPageState } from './room_page_closer';
 import { RoomJoiningView, RoomPageBackground, RoomStage } from './room_stage';
+import { RoomYoutubeSurface } from './youtube/youtube_video_views';
 import { YoutubeOwnerBinding } from './youtube_owner_binding';
 import './room_page_tokens.css';
 
@@ -149,15 +150,17 @@ export function RoomPage({ roomId }: { roomId: string }) {
       data-room-state={roomState.name}
     >
       <YoutubeOwnerBinding>
-        <RoomPageBackground>
-          {roomState === RoomState.joined ? (
-            <RoomStage roomId={shownRoomId} onExit={() => showExitRoomDialog(scope)} />
-          ) : roomState === RoomState.joining ? (
-            <RoomJoiningView />
-          ) : (
-            <div className={styles.empty} />
-          )}
-        </RoomPageBackground>
+        <RoomYoutubeSurface>
+          <RoomPageBackground>
+            {roomState === RoomState.joined ? (
+              <RoomStage roomId={shownRoomId} onExit={() => showExitRoomDialog(scope)} />
+            ) : roomState === RoomState.joining ? (
+              <RoomJoiningView />
+            ) : (
+              <div className={styles.empty} />
+            )}
+          </RoomPageBackground>
+        </RoomYoutubeSurface>
       </YoutubeOwnerBinding>
     </div>
   );

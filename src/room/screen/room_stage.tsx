@@ -22,6 +22,7 @@ import { RoomInfoHeader } from './room_info_header';
 import { RoomChatArea, RoomSeatArea } from './room_screen_parts';
 import { RoomSideEntryColumn } from './room_side_entry_column';
 import styles from './room_stage.module.css';
+import { RoomVideoHoleLayer } from './video_surface/room_video_surface';
 
 export const DEFAULT_ROOM_BACKGROUND = 'assets/media/room/asset_cb7b9a916d.png';
 export const VIDEO_ROOM_BACKGROUND = 'assets/media/room/asset_97c015e62f.png';
@@ -95,13 +96,16 @@ export function RoomThemeLayer() {
 export function RoomPageBackground({ children }: { children: ReactNode }) {
   return (
     <div className={styles.page}>
-      <div
-        key="room-persistent-background"
-        className={styles.background}
-        data-testid="room-persistent-background"
-      >
-        <RoomThemeLayer />
-      </div>
+      {/* the owner's video shows through it where the panel's slot stands */}
+      <RoomVideoHoleLayer>
+        <div
+          key="room-persistent-background"
+          className={styles.background}
+          data-testid="room-persistent-background"
+        >
+          <RoomThemeLayer />
+        </div>
+      </RoomVideoHoleLayer>
       <div className={styles.content}>{children}</div>
     </div>
   );

@@ -9,6 +9,7 @@ import { errorText } from '../../core/async';
 import { onSingletonReset } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { showErrorToast } from '../../net/error_text';
+import type { TRTCEngine } from '../../platform/rtc_engine';
 import { type RoomEngine, roomEngine } from '../state/room_engine_port';
 import { RoomSessionController } from '../state/room_session_controller';
 import { setValue } from '../state/seat_view_model';
@@ -111,6 +112,37 @@ export class YoutubeRoomController extends YoutubeControllerTeardown {
     }
   }
 
+  // ---- the owner's controls -----------------------------------------------------------------
+
+  /** The homeowner's volume (0..100): the audio the room hears and the player's own. */
+  async setVolume(value: number): Promise<void> {
+    if (!this.isUsable() || !this.session.isHomeowner()) return;
+    const volume = Math.min(100, Math.max(0, Math.round(Number.isFinite(value) ? value : 0)));
+    setValue(this.volume, volume);
+    if (volume > 0) this.lastVolume = volume;
+    await this.audioTrack?.setPublishVolume(volume);
+    await this.player?.setAudioPlayOutVolume(volume);
+  }
+
+  /** Moves the current start's video to the second; its audio track follows at once. */
+  async seek(seconds: number): Promise<void> {
+    const player = this.player;
+    if (!player || !this.isCurrentStart(player)) return;
+    await this.audioTrack?.pause();
+    await player.seek(seconds);
+    if (this.isCurrentStart(player)) await this.audioTrack?.alignTo(seconds * 1000, true);
+  }
+
+  /** The homeowner pauses the current start's video and its audio track. */
+  async pause(): Promise<void> {
+    const player = this.player;
+    if (!player || !this.isCurrentStart(player)) return;
+    this.pausedByOwner = true;
+    await this.audioTrack?.pause();
+    setValue(this.playing, false);
+    await player.pause();
+  }
+
   // ---- the audience's side ------------------------------------------------------------------
 
   /**
@@ -158,19 +190,23 @@ export class YoutubeRoomController extends YoutubeControllerTeardown {
     if (available) this.showRemoteSubStream(userId);
   }
 
+  /** Stops the remote view the panel deferred, while it is still this controller's and the owner's. */
+  stopRemoteViewIfCurrent(userId: string, viewId: number | undefined): void {
+    if (!this.isUsable() || viewId === undefined || viewId !== this.remoteViewId) return;
+    if (userId !== this.ownerRtcId()) return;
+    this.remoteViewId = undefined;
+    setValue(this.localVideoAttached, false);
+    const engine = this.rtc.trtcEngine;
+    if (engine) stopRemoteSubStream(engine, userId);
+  }
+
   /** The audience's remote playback ends: the layout, the remote view and the fields. */
   resetRemotePlayback(): void {
     if (!this.isUsable()) return;
     this.clearRemoteLayout();
     const ownerId = this.ownerRtcId();
     const engine = this.rtc.trtcEngine;
-    if (!this.session.isHomeowner() && ownerId && engine) {
-      void Promise.resolve()
-        .then(() => engine.stopRemoteView(ownerId, 'sub'))
-        .catch((error: unknown) =>
-          AppLog.warning(`[YT-RTC] stopRemoteView failed: ${errorText(error)}`, error),
-        );
-    }
+    if (!this.session.isHomeowner() && ownerId && engine) stopRemoteSubStream(engine, ownerId);
     this.remoteViewId = undefined;
     this.remoteViewStarted = false;
     setValue(this.playing, false);
@@ -181,6 +217,13 @@ export class YoutubeRoomController extends YoutubeControllerTeardown {
 }
 
 onSingletonReset(() => YoutubeRoomController.forget());
+
+/** Stops drawing the owner's sub-stream; a failure is only logged. */
+function stopRemoteSubStream(engine: TRTCEngine, ownerId: string): void {
+  void Promise.resolve()
+    .then(() => engine.stopRemoteView(ownerId, 'sub'))
+    .catch((error: unknown) => AppLog.warning(`[YT-RTC] stopRemoteView failed: ${errorText(error)}`, error));
+}
 
 /**
  * The owner's audio for the audience: unmuted at full volume and out of the speaker, unless the

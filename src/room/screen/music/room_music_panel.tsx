@@ -25,6 +25,10 @@ export interface RoomSliderProps {
   onChanged?: (value: number) => void;
   onChangeEnd?: (value: number) => void;
   testId?: string;
+  /** Extra class (another accent), the step (any by default) and the spoken value. */
+  className?: string;
+  step?: number;
+  valueText?: string;
 }
 
 /** A thin slider from 0 to its maximum; the vertical one has its minimum at the bottom in both directions. */
@@ -36,14 +40,15 @@ export function RoomSlider(props: RoomSliderProps) {
   return (
     <input
       type="range"
-      className={styles.slider}
+      className={props.className ? `${styles.slider} ${props.className}` : styles.slider}
       data-dark={props.dark ? 'yes' : 'no'}
       data-vertical={props.vertical ? 'yes' : 'no'}
       data-testid={props.testId}
       aria-label={props.label}
       min={0}
       max={maximum}
-      step="any"
+      step={props.step ?? 'any'}
+      aria-valuetext={props.valueText}
       value={value}
       style={{ '--fill': fill } as CSSProperties}
       onChange={(event) => props.onChanged?.(read(event))}

@@ -192,31 +192,50 @@ const EMPTY_RECT_STORE = new VideoSurfaceLayout(() => undefined).videoRect;
 
 /**
  * The YouTube panel's video slot: after each frame it measures itself and reports its screen
- * rectangle to the surface above it.
+ * rectangle to the surface above it, only when that rectangle changed; when it goes it takes its
+ * rectangle back (when the surface still holds it).
  */
 export function RoomVideoSlot({
   slotId,
   className,
   style,
+  children,
 }: {
   slotId: string;
   className?: string;
   style?: CSSProperties;
+  children?: ReactNode;
 }) {
   const scope = useContext(VideoSurfaceContext);
   const ref = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     if (!scope) return;
     let live = true;
+    let last: Rect | undefined;
     const measure = () => {
       if (!live || !ref.current) return;
-      scope.layout.reportSlotRect(slotId, screenRectOf(ref.current));
+      const rect = screenRectOf(ref.current);
+      const changed =
+        !last ||
+        last.left !== rect.left ||
+        last.top !== rect.top ||
+        last.right !== rect.right ||
+        last.bottom !== rect.bottom;
+      if (changed) {
+        last = rect;
+        scope.layout.reportSlotRect(slotId, rect);
+      }
       requestAnimationFrame(measure);
     };
     runAfterFrame(measure);
     return () => {
       live = false;
+      scope.layout.withdrawSlotRect(slotId);
     };
   }, [scope, slotId]);
-  return <div ref={ref} className={className} style={style} data-testid="room-video-slot" />;
+  return (
+    <div ref={ref} className={className} style={style} data-testid="room-video-slot">
+      {children}
+    </div>
+  );
 }

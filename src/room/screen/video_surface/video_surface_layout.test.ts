@@ -62,4 +62,23 @@ describe('the video rectangle', () => {
     expect(layout.videoRect.getState().value).toBeUndefined();
     expect(layout.layout(375)).toEqual({ left: 0, top: 0, right: 375, bottom: 210.9375 });
   });
+
+  it('takes no rectangle that is not finite; a slot withdraws only its own', () => {
+    const frames: Array<() => void> = [];
+    const layout = new VideoSurfaceLayout(
+      () => stack,
+      (callback) => frames.push(callback),
+    );
+    layout.setInputs(true, {});
+    layout.layout(375);
+    layout.reportSlotRect('s1', { ...slot, right: Number.POSITIVE_INFINITY });
+    layout.reportSlotRect('s1', { ...slot, top: Number.NaN });
+    expect([layout.reportedRect, frames.length]).toEqual([undefined, 0]);
+    layout.reportSlotRect('s1', slot);
+    layout.withdrawSlotRect('s2');
+    expect(layout.reportedRect).toEqual(slot);
+    layout.withdrawSlotRect('s1');
+    expect(layout.reportedRect).toBeUndefined();
+    expect(layout.videoRect.getState().value).toEqual({ left: 0, top: 0, right: 375, bottom: 210.9375 });
+  });
 });

@@ -18,6 +18,7 @@ export interface Rect {
 export const rectWidth = (r: Rect) => r.right - r.left;
 export const rectHeight = (r: Rect) => r.bottom - r.top;
 const isEmpty = (r: Rect) => !(rectWidth(r) > 0 && rectHeight(r) > 0);
+const isFiniteRect = (r: Rect) => [r.left, r.top, r.right, r.bottom].every((v) => Number.isFinite(v));
 const sameRect = (a: Rect | undefined, b: Rect | undefined) =>
   a === b ||
   (a !== undefined &&
@@ -89,10 +90,19 @@ export class VideoSurfaceLayout {
 
   /** A slot measured itself after a frame (screen coordinates). */
   reportSlotRect(slotId: string, rect: Rect): void {
-    if (isEmpty(rect)) return;
+    if (!isFiniteRect(rect) || isEmpty(rect)) return;
     if (sameRect(rect, this.reported) && slotId === this.reportingSlot) return;
     this.reported = rect;
     this.reportingSlot = slotId;
+    this.videoRect.setState({ value: this.layout(this.lastWidth) });
+    this.requestFrame();
+  }
+
+  /** A slot that goes takes its rectangle back, when the surface still holds that slot's. */
+  withdrawSlotRect(slotId: string): void {
+    if (this.reportingSlot !== slotId) return;
+    this.reported = undefined;
+    this.reportingSlot = undefined;
     this.videoRect.setState({ value: this.layout(this.lastWidth) });
     this.requestFrame();
   }
