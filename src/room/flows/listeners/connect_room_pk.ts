@@ -22,6 +22,17 @@ import {
 } from '../../pk/team_pk/team_pk_state';
 import { registerRoomMessageHook } from '../../state/room_message_hooks';
 
+/**
+ * An ending team PK drops the live score still waiting in the throttle: applied after the result,
+ * it would bring the ended PK's layout back.
+ */
+function ending<N>(handler: (notice: N) => void): (notice: N) => void {
+  return (notice) => {
+    PkScoreUpdater.instance().throttle.cancel();
+    handler(notice);
+  };
+}
+
 export function connectRoomPk(): () => void {
   const removers = [
     registerRoomMessageHook('handleRoomPkMessage', handleRoomPkMessage),
@@ -31,10 +42,10 @@ export function connectRoomPk(): () => void {
     ),
     pkNoticeHandlers.registerAll({
       handleTeamPkAccept,
-      handleTeamPkOver,
+      handleTeamPkOver: ending(handleTeamPkOver),
       handleTeamPkSponsor,
-      handleTeamPkNoWinner,
-      handleTeamPkResult,
+      handleTeamPkNoWinner: ending(handleTeamPkNoWinner),
+      handleTeamPkResult: ending(handleTeamPkResult),
       handleRoomPkAccept,
       handleRoomPkSponsor,
       handleRoomPkOver,

@@ -10,7 +10,6 @@ import { ONE_VS_ONE_ACCEPT_PATH } from '../../pk/room_pk_paths';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { SeatViewModel, setValue } from '../../state/seat_view_model';
 import type { OneVsOnePkRecord, RoomPkInfo } from '../../wire/pk_records';
-import { SeatOccupant } from '../../wire/seat_occupant';
 import type { SeatUserRef } from '../../wire/seat_user_ref';
 import { roomFrameSlots } from '../room_frame_slots';
 import { showAppDialog } from '../shared/show_app_dialog';
