@@ -1,14 +1,17 @@
 /**
  * The sandbox's YouTube: the group's "currentYouTubeURL" as it stands with its writes in order,
  * the next answers of the conversion (an address with a space, another scheme, a number, null, a
- * failure, a slow answer), the VOD plug-in's next call hanging or failing, the scripted
+ * failure, a slow answer), the VOD plug-in's next call hanging or failing, its players (what they
+ * do, and their faults: a late configuration, a refused start, no play-begin, a hanging stop, a
+ * failing publication), the audience's remote view drawn late, the scripted
  * homeowner's moves (share, stop, leave without clearing, kicked) and a member's forgeries (the
  * command, the attribute).
  */
 import { useState } from 'react';
 import { YOUTUBE_URL_ATTRIBUTE } from '../../src/room/flows/listeners/room_youtube';
+import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
-import { vodPlayerStateOf } from '../youtube/sandbox_vod_player';
+import { type VodPlayerPoint, type VodPointFault, vodPlayerStateOf } from '../youtube/sandbox_vod_player';
 import {
   type ConvertAnswer,
   sandboxStreamUrl,
@@ -27,6 +30,14 @@ const ANSWERS: ReadonlyArray<[string, ConvertAnswer]> = [
   ['slow 8 s', { kind: 'slow', ms: 8_000 }],
 ];
 const SAMPLE_PAGE = 'https://www.youtube.com/watch?v=zarnuSample1';
+const PLAYER_FAULTS: ReadonlyArray<[string, VodPlayerPoint, VodPointFault]> = [
+  ['configuration 7 s late', 'setConfig', { kind: 'late', ms: 7_000 }],
+  ['start refused', 'startVodPlay', { kind: 'refuse' }],
+  ['no play-begin', 'playBegin', { kind: 'silent' }],
+  ['stop hangs', 'stop', { kind: 'hang' }],
+  ['dispose hangs', 'dispose', { kind: 'hang' }],
+  ['publication fails', 'publishVideo', { kind: 'fail' }],
+];
 
 export function YoutubePanel({ world, onChange }: { world: SandboxWorld; onChange: () => void }) {
   const [roomId, setRoomId] = useState('900001');
@@ -88,6 +99,34 @@ export function YoutubePanel({ world, onChange }: { world: SandboxWorld; onChang
         </button>
         <button type="button" onClick={() => flip(() => vod.nextFault.set('setConsoleEnabled', 'fail'))}>
           next console call fails
+        </button>
+      </div>
+      <p data-testid="sandbox-panel-youtube-players">
+        players:{' '}
+        {vod.players
+          .map((player) => `#${player.index} ${player.state}${player.published ? ' published' : ''}`)
+          .join(', ') || 'none'}
+        {vod.playerFaults.size > 0 ? ` (faults: ${[...vod.playerFaults.keys()].join(', ')})` : ''}
+      </p>
+      <div>
+        {PLAYER_FAULTS.map(([label, point, fault]) => (
+          <button key={label} type="button" onClick={() => flip(() => vod.playerFaults.set(point, fault))}>
+            player {label}
+          </button>
+        ))}
+        <button type="button" onClick={() => flip(() => vod.playerFaults.clear())}>
+          players behave
+        </button>
+        <button
+          type="button"
+          onClick={() =>
+            flip(() => {
+              const delays = rtcWorldOf(world).delays;
+              delays.remoteVideo = delays.remoteVideo ? 0 : 3_000;
+            })
+          }
+        >
+          remote video {rtcWorldOf(world).delays.remoteVideo ? 'at once' : '3 s late'}
         </button>
       </div>
       <div>

@@ -9,7 +9,7 @@ import { YOUTUBE_URL_ATTRIBUTE } from '../../src/room/flows/listeners/room_youtu
 import { imServiceOf } from '../im/sandbox_im_service';
 import { commandEnvelopeText } from '../room_messages/room_message_factory';
 import { kickMember, ownerLeaves, roomGroupOf } from '../rooms/room_members';
-import { rtcWorldOf } from '../rtc/rtc_world';
+import { newRtcUser, rtcRoom, rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 
 function ownerOf(world: SandboxWorld, roomId: string): string | undefined {
@@ -23,6 +23,21 @@ function sendUrlChange(world: SandboxWorld, roomId: string, sender: string, cont
   im.peerSend(sender, group, { data: commandEnvelopeText('YOUTUBE_URL_CHANGE', content) });
 }
 
+/** The owner's video goes into the RTC room under the room's group id (its RTC id), or comes out of it. */
+function publishOwnerVideo(world: SandboxWorld, roomId: string, group: string, available: boolean): void {
+  const rtc = rtcWorldOf(world);
+  const present = rtc.rooms.get(roomId)?.users.has(group) ?? false;
+  if (!present && available) {
+    if (rtc.control) rtc.control.userJoins(roomId, group);
+    else rtcRoom(rtc, roomId).users.set(group, newRtcUser(group));
+  }
+  if (rtc.control) rtc.control.publishSubStream(roomId, group, available);
+  else {
+    const user = rtc.rooms.get(roomId)?.users.get(group);
+    if (user) user.subStream = available;
+  }
+}
+
 /** The owner shares a video: the command, the attribute, then the sub-stream. */
 export function ownerSharesVideo(world: SandboxWorld, roomId: string, url: string): void {
   const owner = ownerOf(world, roomId);
@@ -30,7 +45,7 @@ export function ownerSharesVideo(world: SandboxWorld, roomId: string, url: strin
   const group = roomGroupOf(world, roomId);
   sendUrlChange(world, roomId, owner, url);
   imServiceOf(world).setAttributes(owner, group, { [YOUTUBE_URL_ATTRIBUTE]: url });
-  rtcWorldOf(world).control?.publishSubStream(roomId, group, true);
+  publishOwnerVideo(world, roomId, group, true);
 }
 
 /** The owner stops: "null", the attribute deleted, the sub-stream gone. */
@@ -40,7 +55,7 @@ export function ownerStopsVideo(world: SandboxWorld, roomId: string): void {
   const group = roomGroupOf(world, roomId);
   sendUrlChange(world, roomId, owner, 'null');
   imServiceOf(world).deleteAttributes(owner, group, [YOUTUBE_URL_ATTRIBUTE]);
-  rtcWorldOf(world).control?.publishSubStream(roomId, group, false);
+  publishOwnerVideo(world, roomId, group, false);
 }
 
 /** The owner goes (RTC and group) and leaves the attribute behind, as a crashed app would. */
