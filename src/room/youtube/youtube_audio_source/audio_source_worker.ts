@@ -55,9 +55,10 @@ export class AudioSourceWorker {
     }
   }
 
-  /** Posts ["http", status, method]: the first 6 always, then failures only, 16 in all. */
+  /** Posts ["http", status, method]: the first 6 always, then failures only, 16 in all; nothing once stopped. */
   reportAudioHttpEvent(status: number, method: string): void {
-    if (this.reports >= AUDIO_REPORTS_MAX) return;
+    // an answer cut by the stop ends after it: its line would follow the worker's exit notice
+    if (this.stopped || this.reports >= AUDIO_REPORTS_MAX) return;
     if (this.reports >= AUDIO_REPORTS_ALWAYS && status < 400) return;
     this.start.replyPort.postMessage([HTTP_MESSAGE, status, method]);
     this.reports += 1;
