@@ -451,6 +451,8 @@ spawnSync('node', ['scripts/bench_room_lists.mjs'], { stdio: 'inherit' });
 spawnSync('node', ['scripts/bench_room_music.mjs'], { stdio: 'inherit' });
 // What five timed red envelopes on the side column cost a busy room: changes, frames, elements.
 spawnSync('node', ['scripts/bench_red_envelopes.mjs'], { stdio: 'inherit' });
+// What 50 live PK score events a second cost the busy hall's team PK: updates drawn, frames, tasks.
+spawnSync('node', ['scripts/bench_pk_scores.mjs'], { stdio: 'inherit' });
 
 // What a 600-gift catalogue reply costs from its text to the stored tabs, against one frame.
 spawnSync('node', ['scripts/bench_gift_catalogue.mjs'], { stdio: 'inherit' });

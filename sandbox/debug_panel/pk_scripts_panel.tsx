@@ -54,6 +54,7 @@ export function PkScriptsPanel({ world, onChange }: { world: SandboxWorld; onCha
   const [mine, setMine] = useState(false);
   const [region, setRegion] = useState(SANDBOX_ROOM_REGION);
   const [stormRate, setStormRate] = useState('50');
+  const [stormSeconds, setStormSeconds] = useState('0');
   const [fault, setFault] = useState<PkAnswerFault>('none');
   const [faultMs, setFaultMs] = useState(5_000);
   const act = (action: () => void) => {
@@ -201,12 +202,29 @@ export function PkScriptsPanel({ world, onChange }: { world: SandboxWorld; onCha
           onChange={(e) => setStormRate(e.target.value)}
         />
       </label>
+      <label className={styles.row}>
+        for s (0: until stopped){' '}
+        <input
+          className={styles.text}
+          data-testid="sandbox-panel-pk-storm-seconds"
+          inputMode="numeric"
+          value={stormSeconds}
+          onChange={(e) => setStormSeconds(e.target.value)}
+        />
+      </label>
       <button
         type="button"
         className={styles.button}
         data-testid="sandbox-panel-pk-storm"
         onClick={() =>
-          act(() => setPkScoreStorm(world, roomId, storm ? 0 : Math.max(1, whole(stormRate, 50))))
+          act(() =>
+            setPkScoreStorm(
+              world,
+              roomId,
+              storm ? 0 : Math.max(1, whole(stormRate, 50)),
+              whole(stormSeconds, 0),
+            ),
+          )
         }
       >
         {storm ? `Stop the score storm (${storm.perSecond}/s in ${storm.roomId})` : 'Start a score storm'}

@@ -6,6 +6,7 @@ import {
   acceptScriptedChallenge,
   chargePkGift,
   openScriptedChallenge,
+  pkScoreStormOf,
   RIVAL_ROOM_ID,
   setPkScoreStorm,
   startScriptedRoomPk,
@@ -164,5 +165,13 @@ describe('the score storm', () => {
     setPkScoreStorm(world, ROOM, 0);
     stopPkScripts(world);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('given a length, stops by itself', () => {
+    pkWorldOf(world).script.giftsPerSecond = 0;
+    setPkScoreStorm(world, ROOM, 50, 2);
+    vi.advanceTimersByTime(5_000);
+    expect(teamEvents().length).toBe(100);
+    expect(pkScoreStormOf(world)).toBeUndefined();
   });
 });

@@ -475,9 +475,10 @@ export function acceptScriptedChallenge(world: SandboxWorld, roomId: string): bo
 
 /**
  * `perSecond` server SEND_GIFT events a second in the room, each a scripted gift to its running
- * PKs (a started team PK is made first when the room has none); 0 stops the storm.
+ * PKs (a started team PK is made first when the room has none), for `seconds` when given, else
+ * until stopped; 0 stops the storm.
  */
-export function setPkScoreStorm(world: SandboxWorld, roomId: string, perSecond: number): void {
+export function setPkScoreStorm(world: SandboxWorld, roomId: string, perSecond: number, seconds = 0): void {
   const held = timersOf(world);
   held.storm?.stop();
   held.storm = undefined;
@@ -485,7 +486,16 @@ export function setPkScoreStorm(world: SandboxWorld, roomId: string, perSecond: 
   const team = pkWorldOf(world).teamPks.get(roomId);
   if (!team) startScriptedTeamPk(world, roomId, { durationS: 600, startAfterMs: 0 });
   else if (team.gameStatus === 'WAITING') startTeamPk(world, team);
-  held.storm = { roomId, perSecond, stop: every(perSecond, () => scriptedPkGift(world, roomId)) };
+  const stopGifts = every(perSecond, () => scriptedPkGift(world, roomId));
+  const timer = seconds > 0 ? setTimeout(() => setPkScoreStorm(world, roomId, 0), seconds * 1000) : undefined;
+  held.storm = {
+    roomId,
+    perSecond,
+    stop: () => {
+      stopGifts();
+      clearTimeout(timer);
+    },
+  };
 }
 
 /** The running score storm's room and rate. */

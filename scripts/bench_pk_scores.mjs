@@ -1,0 +1,164 @@
+// PK score bench (part of `npm run bench`): what a storm of live PK scores costs a busy room. The
+// sandbox build at 375 × 812 with the CPU slowed 4×: the demo user enters the busy hall (900030,
+// 30 seats, its crowd moving), the server runs a team PK there, and the page is watched for 12 s
+// twice: first with the PK alone (the baseline), then while the server sends 50 SEND_GIFT events
+// a second with team PK data for 10 s. Counts the score updates the layout drew (one per 1.5-s
+// gate and one trailing are the budget), the score bar's and the layout's other redraws, the frames that missed a
+// vsync and the longest task, with the storm's figures as ratios to the baseline. Figures, never
+// pass/fail.
+//
+// It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
+
+const DIST = '.bench/sandbox';
+const STORM_SECONDS = 10;
+const WATCH_SECONDS = 12;
+const EVENTS_PER_SECOND = 50;
+const ROOM = '900030';
+const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+
+ensureSandboxBuild(DIST);
+
+/**
+ * For `ms`: the frames' intervals, the tasks over 50 ms, and the layout's redraws: those of its
+ * score row and fans (what a score update draws) and those of the rest (seats, countdown).
+ */
+function watch(ms) {
+  return new Promise((resolve) => {
+    const deltas = [];
+    let longestTaskMs = 0;
+    let longTasks = 0;
+    let scoreDraws = 0;
+    let barDraws = 0;
+    let otherDraws = 0;
+    let elements = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks += 1;
+        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
+      }
+    });
+    tasks.observe({ type: 'longtask' });
+    // one callback per commit: a score update is a commit that changed a team's score text, a
+    // bar redraw one that changed the score bar or the fans (their pictures' loads included)
+    const changes = new MutationObserver((records) => {
+      let score = false;
+      let bar = false;
+      let other = false;
+      for (const record of records) {
+        const node = record.target instanceof Element ? record.target : record.target.parentElement;
+        if (!node?.closest('[data-testid="team-pk-layout"]')) continue;
+        if (node.closest('[data-testid="team-pk-red-score"], [data-testid="team-pk-blue-score"]'))
+          score = true;
+        else if (node.closest('[role="img"]') || node.closest('[data-testid="team-pk-fans"]')) bar = true;
+        else other = true;
+      }
+      if (score) scoreDraws += 1;
+      if (bar) barDraws += 1;
+      if (other) otherDraws += 1;
+    });
+    changes.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    let frames = 0;
+    let last = performance.now();
+    const end = last + ms;
+    const frame = (now) => {
+      deltas.push(now - last);
+      last = now;
+      frames += 1;
+      if (frames % 30 === 0) elements = Math.max(elements, document.getElementsByTagName('*').length);
+      if (now < end) requestAnimationFrame(frame);
+      else {
+        tasks.disconnect();
+        changes.disconnect();
+        resolve({ deltas, longTasks, longestTaskMs, scoreDraws, barDraws, otherDraws, elements });
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const panelTab = (page) => page.getByTestId('sandbox-debug-panel-tab');
+async function withPanel(page, work) {
+  await panelTab(page).click();
+  try {
+    return await work();
+  } finally {
+    await panelTab(page).click();
+  }
+}
+
+function missedShare(deltas) {
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const vsync = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
+  return deltas.filter((d) => d > Math.max(vsync, 16.7) * 1.5).length / Math.max(1, deltas.length);
+}
+
+const { server, base } = await serveSandboxBuild(DIST);
+const browser = await launchBenchChromium();
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
+  await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+  await withPanel(page, () => page.getByTestId(`sandbox-panel-room-${ROOM}`).click());
+  await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(5_000);
+  // the server's team PK, started, without members' gifts of its own
+  await withPanel(page, async () => {
+    await page.getByTestId('sandbox-panel-pk-room').fill(ROOM);
+    await page.getByTestId('sandbox-panel-pk-duration').fill('600');
+    await page.getByTestId('sandbox-panel-pk-gift-rate').fill('0');
+    await page.getByTestId('sandbox-panel-pk-team-start').click();
+  });
+  await page.getByTestId('team-pk-layout').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(4_000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const quiet = await page.evaluate(watch, WATCH_SECONDS * 1000);
+  // the panel's fields start afresh each time it opens
+  await withPanel(page, async () => {
+    await page.getByTestId('sandbox-panel-pk-room').fill(ROOM);
+    await page.getByTestId('sandbox-panel-pk-storm-rate').fill(String(EVENTS_PER_SECOND));
+    await page.getByTestId('sandbox-panel-pk-storm-seconds').fill(String(STORM_SECONDS));
+    await page.getByTestId('sandbox-panel-pk-storm').click();
+  });
+  const storm = await page.evaluate(watch, WATCH_SECONDS * 1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await withPanel(page, async () => {
+    await page.getByTestId('sandbox-panel-pk-room').fill(ROOM);
+    await page.getByTestId('sandbox-panel-pk-team-end').click();
+  });
+
+  const pct = (share) => `${(share * 100).toFixed(1)} %`;
+  const ratio = (a, b) => `${(a / Math.max(b, 0.001)).toFixed(2)} ×`;
+  const quietMissed = missedShare(quiet.deltas);
+  const stormMissed = missedShare(storm.deltas);
+  const budget = Math.ceil((STORM_SECONDS * 1000) / 1500) + 1;
+  console.log(
+    `\nPK scores (busy hall ${ROOM}, 30 seats, a running team PK, CPU 4×, 375 × 812, ${WATCH_SECONDS} s with the PK alone, then ${WATCH_SECONDS} s from a storm of ${EVENTS_PER_SECOND} SEND_GIFT/s with team PK data for ${STORM_SECONDS} s)`,
+  );
+  console.log(
+    `  score updates drawn      PK alone ${quiet.scoreDraws}   storm ${storm.scoreDraws} of ${EVENTS_PER_SECOND * STORM_SECONDS} events   (budget ${budget}: one per 1.5-s gate and one trailing)`,
+  );
+  console.log(
+    `  bar and fans redraws     PK alone ${quiet.barDraws}   storm ${storm.barDraws}   (the score updates and the fans' pictures as they load)`,
+  );
+  console.log(
+    `  other layout redraws     PK alone ${quiet.otherDraws}   storm ${storm.otherDraws}   (seats and the countdown, which the scores leave alone)`,
+  );
+  console.log(
+    `  frames missing a vsync   PK alone ${pct(quietMissed)}   storm ${pct(stormMissed)}   ${ratio(stormMissed, quietMissed)} the PK alone   (budget ≤ 5 %)`,
+  );
+  console.log(
+    `  longest task             PK alone ${quiet.longestTaskMs} ms (${quiet.longTasks} over 50 ms)   storm ${storm.longestTaskMs} ms (${storm.longTasks} over 50 ms)   ${ratio(storm.longestTaskMs, quiet.longestTaskMs)}   (budget: none over 50 ms)`,
+  );
+  console.log(`  page elements, at most   PK alone ${quiet.elements}   storm ${storm.elements}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
