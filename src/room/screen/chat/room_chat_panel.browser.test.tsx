@@ -77,9 +77,36 @@ function scroller(): HTMLElement {
 
 const nearBottom = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop;
 
+/** The lines showing in the list, each with its top edge within the list. */
+function linesOnScreen(list: HTMLElement): { text: string; top: number }[] {
+  const box = list.getBoundingClientRect();
+  return (
+    [...list.querySelectorAll<HTMLElement>('[data-testid="chat-line"]')]
+      .map((row) => ({ row, rect: row.getBoundingClientRect() }))
+      // a line at an edge by less than two pixels may come and go with a sub-pixel scroll
+      .filter(({ rect }) => rect.bottom > box.top + 2 && rect.top < box.bottom - 2)
+      .map(({ row, rect }) => ({ text: row.textContent ?? '', top: rect.top - box.top }))
+  );
+}
+
+/** The same lines at the same places, within a pixel. */
+function expectSameScreen(now: { text: string; top: number }[], before: { text: string; top: number }[]) {
+  expect(now.map((line) => line.text)).toEqual(before.map((line) => line.text));
+  for (const [i, line] of now.entries()) expect(Math.abs(line.top - before[i]!.top)).toBeLessThan(1.5);
+}
+
 afterEach(async () => {
   await initI18n({ locale: 'en' });
 });
+
+/** 200 lines a second, in the IM's bursts of ten: "<label> 0", "<label> 1"… */
+async function floodFor(seats: RoomSeatController, lines: number, label: string) {
+  for (let burst = 0; burst < lines / 10; burst += 1) {
+    for (let i = 0; i < 10; i += 1)
+      appendRoomMessage(seats, line(user(i).id, textLine(user(i), `${label} ${burst * 10 + i}`)));
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 async function fill(seats: RoomSeatController, count: number, start = 0) {
   for (let i = 0; i < count; i += 1)
@@ -98,12 +125,15 @@ describe('the chat panel follows the newest line', () => {
     // well past the 50-pixel band: the list's own size estimates move its bottom by a pixel or two
     list.scrollTop = list.scrollHeight - list.clientHeight - 60;
     await new Promise((r) => setTimeout(r, 300));
-    const before = list.scrollTop;
+    const before = linesOnScreen(list);
 
     for (let i = 0; i < 30; i += 1)
       appendRoomMessage(seats, line(user(1).id, textLine(user(1), `burst ${i}`)));
     await new Promise((r) => setTimeout(r, 600));
-    expect(Math.abs(list.scrollTop - before)).toBeLessThan(1);
+    // the same lines at the same places (lines drawn above the view meanwhile may move the
+    // scroll position by their measured heights, never what shows)
+    expectSameScreen(linesOnScreen(list), before);
+    expect(list.textContent).not.toContain('burst 29');
 
     const scrolls: number[] = [];
     list.addEventListener('scroll', () => scrolls.push(performance.now()));
@@ -134,12 +164,7 @@ describe('the chat panel follows the newest line', () => {
     };
     requestAnimationFrame(sample);
     const floodStart = performance.now();
-    // 200 lines a second for a second, in the IM's bursts
-    for (let burst = 0; burst < 20; burst += 1) {
-      for (let i = 0; i < 10; i += 1)
-        appendRoomMessage(seats, line(user(i).id, textLine(user(i), `flood ${burst * 10 + i}`)));
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await floodFor(seats, 200, 'flood');
     sampling = false;
     const floodMs = performance.now() - floodStart;
     await vi.waitFor(() => expect(list.textContent).toContain('flood 199'), { timeout: 2000 });
@@ -173,6 +198,52 @@ describe('the chat panel follows the newest line', () => {
     );
     seats.setCovered(false);
     await vi.waitFor(() => expect(one('[data-testid="chat-header-line"]')).not.toBeNull());
+  });
+});
+
+describe("the chat list under a flood at the store's 1,000 lines", () => {
+  it('follows the newest line with only the lines in view drawn', async () => {
+    const { seats } = await openRoom({ desc: 'Late-night songs' });
+    await fill(seats, 1000);
+    const list = scroller();
+    await vi.waitFor(() => expect(list.textContent).toContain('line 999'), { timeout: 3000 });
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+    let most = 0;
+    let sampling = true;
+    const sample = () => {
+      most = Math.max(most, list.querySelectorAll('[data-testid="chat-line"]').length);
+      if (sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    await floodFor(seats, 300, 'flood');
+    await vi.waitFor(() => expect(list.textContent).toContain('flood 299'), { timeout: 2000 });
+    sampling = false;
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
+    expect(list.dataset.lines).toBe('1000');
+    // lines are at least 30 pixels high: a drawing holds the view's lines and a few above
+    expect(most).toBeLessThanOrEqual(Math.ceil((list.clientHeight + 300) / 30));
+  });
+
+  it('scrolled up, the lines in view keep their places while the oldest are trimmed', async () => {
+    const { seats } = await openRoom({ desc: 'Late-night songs' });
+    await fill(seats, 1000);
+    const list = scroller();
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 800));
+    list.scrollTop = list.scrollHeight - list.clientHeight - 400;
+    await new Promise((r) => setTimeout(r, 300));
+    const before = linesOnScreen(list);
+    expect(before.length).toBeGreaterThan(3);
+    await floodFor(seats, 100, 'flood');
+    await new Promise((r) => setTimeout(r, 400));
+    expectSameScreen(linesOnScreen(list), before);
+    expect(list.textContent).not.toContain('flood 99');
+    // the user takes the list back to its end: it follows again
+    list.scrollTop = list.scrollHeight;
+    await new Promise((r) => setTimeout(r, 300));
+    await floodFor(seats, 20, 'again');
+    await vi.waitFor(() => expect(list.textContent).toContain('again 19'), { timeout: 2000 });
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
   });
 });
 

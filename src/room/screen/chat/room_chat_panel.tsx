@@ -1,8 +1,8 @@
 /**
  * `RoomChatPanel`: the room's public chat in three tabs (all, chat, gift). The selected tab is a
- * virtualised list of the store's current lines; it follows the newest line while the user is
- * near its end (within 50 pixels, from the list's at-bottom state: no layout read per line) and
- * after the user's own sends. The panel can expand into the reader, a larger sheet over the room.
+ * windowed list of the store's current lines (`ChatWindowList`); it follows the newest line while
+ * the user is near its end (within 50 pixels, from the list's own line heights: no layout read per
+ * line) and after the user's own sends. The panel can expand into the reader, a larger sheet over the room.
  *
  * Only the selected tab's list is mounted: three mounted lists of a busy room would pass the
  * page's element budget. A tab that is left keeps its list state and its lines and takes them
@@ -12,7 +12,10 @@
  */
 import {
   createContext,
+  memo,
   type ReactNode,
+  type RefCallback,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -22,7 +25,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { type StateSnapshot, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { StoreApi } from 'zustand';
 import { runAfterFrame } from '../../../core/run_after_frame';
 import { useOwnRoute } from '../../../foundation/navigator/navigator_view';
@@ -48,6 +50,8 @@ import {
   pushRouteOverRoom,
   type RouteOverRoomScope,
 } from './chat_gallery';
+import { RowHeights, type WindowLines } from './chat_window';
+import { type ChatWindowControl, ChatWindowList, type ChatWindowSnapshot } from './chat_window_list';
 import { readerChatActions } from './room_chat_actions';
 import styles from './room_chat_panel.module.css';
 import { RoomMessageItemView } from './room_message_item_view';
@@ -139,6 +143,39 @@ function keyOfLine(line: RoomImMessage): number {
   return key;
 }
 
+/** The kind a line is measured under: lines of one kind are about one height. */
+function kindOfLine(line: RoomImMessage): string {
+  const content = line.chatContent();
+  if (!content) return 'empty';
+  return content.type === 'TEXT' && content.chatBubble.trim() !== '' ? 'TEXT_SKINNED' : content.type;
+}
+
+interface TabLines extends WindowLines {
+  readonly view: RoomMessageView;
+  lineAt(index: number): RoomImMessage;
+}
+
+const windowLines = new WeakMap<RoomMessageView, TabLines>();
+
+/** A view's lines as the windowed list reads them: taken once per view, identities in order. */
+function tabLinesOf(view: RoomMessageView): TabLines {
+  let lines = windowLines.get(view);
+  if (!lines) {
+    const all = view.toArray();
+    const keys = all.map(keyOfLine);
+    const kinds = all.map(kindOfLine);
+    lines = {
+      view,
+      count: all.length,
+      keyAt: (index) => keys[index] as number,
+      kindAt: (index) => kinds[index] as string,
+      lineAt: (index) => all[index] as RoomImMessage,
+    };
+    windowLines.set(view, lines);
+  }
+  return lines;
+}
+
 // ---- one tab's list -----------------------------------------------------------------------------
 
 interface ReaderScopeValue {
@@ -149,35 +186,8 @@ interface ReaderScopeValue {
 
 const ReaderScope = createContext<ReaderScopeValue>({ expanded: false, collapseAnimated: () => {} });
 
-interface ListControl {
-  handle: VirtuosoHandle | null;
-  nearEnd: boolean;
-  /** Where the list's scroll stood at its last scroll event. */
-  lastTop: number;
-  scroller: HTMLElement | null;
-  stopWatching?: () => void;
-}
-
-const USER_SCROLL_UP_PX = 4;
-
-/** Follows the list's scrolls: one upwards, away from the end, leaves the newest line to the user. */
-function watchScroller(control: ListControl, element: HTMLElement | Window | null): void {
-  if (element === control.scroller) return;
-  control.stopWatching?.();
-  control.stopWatching = undefined;
-  control.scroller = element instanceof HTMLElement ? element : null;
-  const scroller = control.scroller;
-  if (!scroller) return;
-  control.lastTop = scroller.scrollTop;
-  // reads only the scroll position (the list's size would be a layout per scroll event): a move
-  // up of more than a few pixels is the user's, the list's own moves go down to its end
-  const onScroll = () => {
-    const top = scroller.scrollTop;
-    if (top < control.lastTop - USER_SCROLL_UP_PX) control.nearEnd = false;
-    control.lastTop = top;
-  };
-  scroller.addEventListener('scroll', onScroll, { passive: true });
-  control.stopWatching = () => scroller.removeEventListener('scroll', onScroll);
+function newListControl(): ChatWindowControl {
+  return { nearEnd: true, heights: new RowHeights(), handle: null };
 }
 
 function HeaderLine({ text }: { text: string | undefined }) {
@@ -191,88 +201,142 @@ function HeaderLine({ text }: { text: string | undefined }) {
   );
 }
 
-interface ListContext {
-  readonly header: string | undefined;
+/** What a line's taps lead to: one set of handlers for the panel's life, so rows stay memoised. */
+interface RowActions {
+  onImageTap(line: RoomImMessage): void;
+  onUserTap(line: RoomImMessage): void;
+  onRedEnvelopeTap(body: ChatRedPacketBody): void;
 }
 
-const LIST_PARTS = {
-  Header: ({ context }: { context?: ListContext }) => <HeaderLine text={context?.header} />,
-};
+/** One line of a tab: drawn again only when its line, its send state or the reader state change. */
+const ChatRow = memo(function ChatRow({
+  line,
+  status,
+  progress,
+  expanded,
+  actions,
+  rowRef,
+}: {
+  line: RoomImMessage;
+  status: number | undefined;
+  progress: number | undefined;
+  expanded: boolean;
+  actions: RowActions;
+  rowRef: RefCallback<HTMLElement>;
+}) {
+  const image = line.chatContent()?.type === 'IMAGE';
+  return (
+    // in the reader only image lines answer a tap; a tap on another line is swallowed here,
+    // while a tap below the last line reaches the sheet, which collapses
+    // biome-ignore lint/a11y: a pointer-only guard; lines are read, not operated
+    <div
+      ref={rowRef}
+      className={styles.item}
+      data-inert={expanded && !image ? 'yes' : undefined}
+      data-testid="chat-line"
+      onClick={expanded ? stopPropagation : undefined}
+    >
+      <RoomMessageItemView
+        message={line}
+        status={status}
+        progress={progress}
+        onImageTap={actions.onImageTap}
+        onUserTap={expanded ? undefined : actions.onUserTap}
+        onRedEnvelopeTap={actions.onRedEnvelopeTap}
+      />
+    </div>
+  );
+});
+
+function stopPropagation(event: { stopPropagation(): void }): void {
+  event.stopPropagation();
+}
+
+/**
+ * The store's lines as a tab draws them: a change at once after a quiet spell, then at most one
+ * drawing per `CHAT_DRAW_MS` while lines keep coming. A busy room's flood is then drawn in a few
+ * batches a second (more than anyone reads) instead of a list laid out again every publish.
+ */
+function useDrawnLines(
+  store: StoreApi<{ value: RoomMessageView }>,
+  onDrawn: { current: () => void },
+): RoomMessageView {
+  const [view, setView] = useState(() => store.getState().value);
+  useEffect(() => {
+    let drawnAt = Number.NEGATIVE_INFINITY;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      timer = undefined;
+      drawnAt = performance.now();
+      // new lines are drawn in slices between frames: a flood's batch never holds a frame up
+      startTransition(() => setView(store.getState().value));
+      onDrawn.current();
+    };
+    const stop = store.subscribe(() => {
+      if (timer !== undefined) return;
+      const wait = drawnAt + CHAT_DRAW_MS - performance.now();
+      if (wait <= 0) draw();
+      else timer = setTimeout(draw, wait);
+    });
+    setView(store.getState().value);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [store, onDrawn]);
+  return view;
+}
 
 function ChatTabList({
   filter,
-  lines,
+  store,
+  onDrawn,
+  shown,
   header,
   control,
   restoreFrom,
-  onImageTap,
-  onUserTap,
-  onRedEnvelopeTap,
+  actions,
 }: {
   filter: Filter;
-  lines: RoomMessageView;
+  store: StoreApi<{ value: RoomMessageView }>;
+  onDrawn: { current: () => void };
+  /** Told the lines the tab shows, at each drawing. */
+  shown: (filter: Filter, lines: RoomMessageView) => void;
   header: string | undefined;
-  control: ListControl;
-  restoreFrom: StateSnapshot | undefined;
-  onImageTap: (line: RoomImMessage) => void;
-  onUserTap?: (line: RoomImMessage) => void;
-  onRedEnvelopeTap: (body: ChatRedPacketBody) => void;
+  control: ChatWindowControl;
+  restoreFrom: ChatWindowSnapshot | undefined;
+  actions: RowActions;
 }) {
   const reader = useContext(ReaderScope);
-  const context = useMemo<ListContext>(() => ({ header }), [header]);
-  // one callback for the list's life: a new one each draw is called again with the scroller,
-  // which re-attaches the scroll watch and reads its position (a forced layout) on every new line
-  const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => watchScroller(control, element),
-    [control],
-  );
+  // only the selected tab follows the store; a tab that was left shows the lines it had
+  const view = linesOfFilter(useDrawnLines(store, onDrawn), filter);
+  shown(filter, view);
+  const lines = tabLinesOf(view);
+  const expanded = reader.expanded;
+  const renderRow = (index: number, measure: RefCallback<HTMLElement>) => {
+    const line = lines.lineAt(index);
+    return (
+      <ChatRow
+        key={lines.keyAt(index)}
+        line={line}
+        status={line.status}
+        progress={line.progress}
+        expanded={expanded}
+        actions={actions}
+        rowRef={measure}
+      />
+    );
+  };
   return (
-    <Virtuoso
-      ref={(handle) => {
-        control.handle = handle;
-      }}
+    <ChatWindowList
       className={styles.list}
-      data-filter={filter.name}
-      data-lines={lines.length}
-      data-testid="chat-list"
-      totalCount={lines.length}
-      restoreStateFrom={restoreFrom}
-      initialTopMostItemIndex={restoreFrom ? undefined : Math.max(0, lines.length - 1)}
-      increaseViewportBy={VIEWPORT_EXTENSION_PX}
-      atBottomThreshold={NEAR_END_PX}
-      atBottomStateChange={(atBottom) => {
-        // away from the end only by the user's own scroll up: a list that grew under its reader
-        // (new lines drawn, a line measured taller) still follows
-        if (atBottom) control.nearEnd = true;
-      }}
-      scrollerRef={scrollerRef}
-      computeItemKey={(index) => keyOfLine(lines.at(index))}
-      components={LIST_PARTS}
-      context={context}
-      itemContent={(index) => {
-        const line = lines.at(index);
-        const image = line.chatContent()?.type === 'IMAGE';
-        return (
-          // in the reader only image lines answer a tap; a tap on another line is swallowed here,
-          // while a tap below the last line reaches the sheet, which collapses
-          // biome-ignore lint/a11y: a pointer-only guard; lines are read, not operated
-          <div
-            className={styles.item}
-            data-inert={reader.expanded && !image ? 'yes' : undefined}
-            data-testid="chat-line"
-            onClick={reader.expanded ? (event) => event.stopPropagation() : undefined}
-          >
-            <RoomMessageItemView
-              message={line}
-              status={line.status}
-              progress={line.progress}
-              onImageTap={onImageTap}
-              onUserTap={onUserTap}
-              onRedEnvelopeTap={onRedEnvelopeTap}
-            />
-          </div>
-        );
-      }}
+      attributes={{ 'data-filter': filter.name, 'data-lines': lines.count, 'data-testid': 'chat-list' }}
+      lines={lines}
+      control={control}
+      restoreFrom={restoreFrom}
+      overscan={VIEWPORT_EXTENSION_PX}
+      header={<HeaderLine text={header} />}
+      renderRow={renderRow}
     />
   );
 }
@@ -303,54 +367,17 @@ export function RoomChatPanel({ seats }: RoomChatPanelProps) {
 
 type ReaderPhase = 'collapsed' | 'expanding' | 'expanded' | 'collapsing';
 
-/**
- * The store's lines as the panel draws them: a change at once after a quiet spell, then at most
- * one drawing per `CHAT_DRAW_MS` while lines keep coming. A busy room's flood is then drawn in a
- * few batches a second (more than anyone reads) instead of a list laid out again every publish.
- */
-function useDrawnLines(
-  store: StoreApi<{ value: RoomMessageView }>,
-  onDrawn: { current: () => void },
-): RoomMessageView {
-  const [view, setView] = useState(() => store.getState().value);
-  useEffect(() => {
-    let drawnAt = Number.NEGATIVE_INFINITY;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const draw = () => {
-      timer = undefined;
-      drawnAt = performance.now();
-      setView(store.getState().value);
-      onDrawn.current();
-    };
-    const stop = store.subscribe(() => {
-      if (timer !== undefined) return;
-      const wait = drawnAt + CHAT_DRAW_MS - performance.now();
-      if (wait <= 0) draw();
-      else timer = setTimeout(draw, wait);
-    });
-    setView(store.getState().value);
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [store, onDrawn]);
-  return view;
-}
-
 function RoomChatReader({ seats }: { seats: RoomSeatController }) {
   const t = useT();
   const scope = useOwnRoute();
   const routeKey = scope?.route.key ?? '';
   // lines drawn after the last follow was asked for: a list at its end follows them too
   const afterDrawing = useRef(() => {});
-  const view = useDrawnLines(seats.roomMessages.store, afterDrawing);
   const [controller] = useState(() => new TabController(FILTERS.length));
   const tabIndex = useTabIndex(controller);
   const filter = FILTERS[tabIndex] ?? RoomMessageFilterType.all;
-  const controls = useRef(
-    FILTERS.map<ListControl>(() => ({ handle: null, nearEnd: true, lastTop: 0, scroller: null })),
-  );
-  const snapshots = useRef<(StateSnapshot | undefined)[]>(FILTERS.map(() => undefined));
+  const controls = useRef(FILTERS.map(newListControl));
+  const snapshots = useRef<(ChatWindowSnapshot | undefined)[]>(FILTERS.map(() => undefined));
   const lastLines = useRef<(RoomMessageView | undefined)[]>(FILTERS.map(() => undefined));
   const mounted = useRef(true);
   const scheduled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -361,10 +388,16 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
   const modalOpen = useRef({ value: false });
   const [modalShown, setModalShown] = useState(false);
   const phaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latestActions = useRef<RowActions | undefined>(undefined);
+  const [actions] = useState<RowActions>(() => ({
+    onImageTap: (line) => latestActions.current?.onImageTap(line),
+    onUserTap: (line) => latestActions.current?.onUserTap(line),
+    onRedEnvelopeTap: (body) => latestActions.current?.onRedEnvelopeTap(body),
+  }));
 
-  // only the selected tab follows the store; a tab that was left shows the lines it had
-  const lines = linesOfFilter(view, filter);
-  lastLines.current[filter.index] = lines;
+  const shown = useCallback((tab: Filter, lines: RoomMessageView) => {
+    lastLines.current[tab.index] = lines;
+  }, []);
 
   const current = () => controls.current[controller.index];
 
@@ -372,7 +405,7 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
     (animate: boolean) => {
       const handle = controls.current[controller.index]?.handle;
       if (!handle || !mounted.current) return;
-      handle.scrollToIndex({ index: 'LAST', align: 'end', behavior: animate ? 'smooth' : 'auto' });
+      handle.scrollToEnd(animate);
     },
     [controller],
   );
@@ -389,8 +422,6 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
       const calm = now - lastFollow.current > FOLLOW_CALM_MS;
       lastFollow.current = now;
       scrollToEnd(calm);
-      // the lines jumped to are measured once drawn: the jump lands short by what they grew
-      if (!calm) runAfterFrame(() => mounted.current && scrollToEnd(false));
     }, SCROLL_DELAY_MS);
   }, [scrollToEnd]);
 
@@ -422,9 +453,7 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
     });
     const stopTabs = controller.onIndexChanged((_next, previous) => {
       // the tab being left keeps its place for its return
-      controls.current[previous]?.handle?.getState((snapshot) => {
-        snapshots.current[previous] = snapshot;
-      });
+      snapshots.current[previous] = controls.current[previous]?.handle?.snapshot();
       const settle = () => {
         if (!mounted.current) return;
         if (controller.indexIsChanging) {
@@ -445,7 +474,6 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
       scheduled.current = undefined;
       stopListening();
       stopTabs();
-      for (const control of controls.current) watchScroller(control, null);
       controller.dispose();
     };
   }, []);
@@ -479,9 +507,7 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
     openReaders.set(routeKey, entry.current);
     setHeaderBottom(headerBottoms.get(routeKey) ?? 0);
     anchorForRoute(routeKey)?.onDependenciesChanged(routeKey);
-    controls.current[controller.index]?.handle?.getState((snapshot) => {
-      snapshots.current[controller.index] = snapshot;
-    });
+    snapshots.current[controller.index] = controls.current[controller.index]?.handle?.snapshot();
     keepAtEnd();
     setPhase('expanding');
     clearTimeout(phaseTimer.current);
@@ -536,7 +562,9 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
   );
 
   const onImageTap = (line: RoomImMessage) => {
-    const images = collectRoomChatImages(lastLines.current[controller.index] ?? lines, line);
+    const lines = lastLines.current[controller.index];
+    if (!lines) return;
+    const images = collectRoomChatImages(lines, line);
     if (images.urls.length === 0) return;
     void pushRouteOverRoom(galleryRoute(images), readerScope.scope);
   };
@@ -549,6 +577,7 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
     });
   };
   const onRedEnvelopeTap = (body: ChatRedPacketBody) => readerChatActions.openRedEnvelope(body);
+  latestActions.current = { onImageTap, onUserTap, onRedEnvelopeTap };
 
   const description = headerLineText(seats, t('room_chat_default_welcome'));
   const tabNames = FILTERS.map((f) => t(f.name));
@@ -584,13 +613,13 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
     <ChatTabList
       key={`${filter.name}-${expanded ? 'reader' : 'panel'}`}
       filter={filter}
-      lines={lines}
+      store={seats.roomMessages.store}
+      onDrawn={afterDrawing}
+      shown={shown}
       header={description}
-      control={controls.current[filter.index] as ListControl}
+      control={controls.current[filter.index] as ChatWindowControl}
       restoreFrom={snapshots.current[filter.index]}
-      onImageTap={onImageTap}
-      onUserTap={expanded ? undefined : onUserTap}
-      onRedEnvelopeTap={onRedEnvelopeTap}
+      actions={actions}
     />
   );
 

@@ -73,6 +73,15 @@ export interface PictureHold {
   release(): void;
 }
 
+/**
+ * The cached picture of the key without holding it (a view's first drawing shows it at once and
+ * holds it right after), or absent when none is cached.
+ */
+export function peekPicture(key: string): Picture | undefined {
+  const image = ImageMemoryCache.instance().get(key);
+  return image && isPicture(image) ? image : undefined;
+}
+
 /** Holds the cached picture of the key, or absent when none is cached. */
 export function holdPicture(key: string): PictureHold | undefined {
   const hold: ImageHold | undefined = ImageMemoryCache.instance().hold(key);

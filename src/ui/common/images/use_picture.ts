@@ -14,6 +14,7 @@ import {
   type Picture,
   type PictureHold,
   type PictureSource,
+  peekPicture,
   pictureKey,
 } from './picture_loader';
 
@@ -38,6 +39,10 @@ export function usePicture(
 
   const latest = useRef({ source, plan, onError });
   latest.current = { source, plan, onError };
+  // the picture the last drawing showed: a hold of that same picture needs no second drawing
+  const shown = useRef<{ key: string; picture: Picture } | undefined>(undefined);
+  // the picture held for a key shown straight from the cache (it may leave the cache meanwhile)
+  const held = useRef<{ key: string; picture: Picture } | undefined>(undefined);
 
   useLayoutEffect(() => {
     const { source, plan, onError } = latest.current;
@@ -48,7 +53,10 @@ export function usePicture(
       if (alive) setState({ key, value: next });
     };
     if (hold) {
-      show({ status: 'ready', picture: hold.picture });
+      const picture = hold.picture;
+      // drawn already from the cache: kept as held, without drawing again
+      if (shown.current?.key === key && shown.current.picture === picture) held.current = { key, picture };
+      else show({ status: 'ready', picture });
     } else {
       show({ status: 'loading' });
       loadPicture(source, plan).then(
@@ -67,6 +75,7 @@ export function usePicture(
     }
     return () => {
       alive = false;
+      if (held.current?.key === key) held.current = undefined;
       hold?.release();
       hold = undefined;
     };
@@ -74,8 +83,12 @@ export function usePicture(
 
   if (!source) return { status: 'loading' };
   if (state.key !== key) {
-    // first render for this key: show a cached picture without a loading frame
-    return { status: 'loading' };
+    // first drawing for this key: a cached picture shows at once, without a loading frame (nor a
+    // loading box drawn and replaced in the same commit)
+    const picture = held.current?.key === key ? held.current.picture : peekPicture(key);
+    shown.current = picture ? { key, picture } : undefined;
+    return picture ? { status: 'ready', picture } : { status: 'loading' };
   }
+  shown.current = state.value.status === 'ready' ? { key, picture: state.value.picture } : undefined;
   return state.value;
 }

@@ -1,0 +1,368 @@
+/**
+ * `ChatWindowList`: the room chat's windowed list. A busy room's flood replaces every visible
+ * line a few times a second, so the list is built to make one such drawing cheap: it draws only
+ * the lines that show plus a little above, in one commit; spacers stand for the rest. Rows are
+ * measured by one shared resize observer from the sizes the layout already computed (no layout
+ * read per row, no second drawing after a measurement); a line never drawn counts the usual height
+ * of its kind. While the list follows its newest line, new lines are drawn with the list already at
+ * its end; while the reader has scrolled up, the line at the top of the view keeps its place
+ * whatever is added below, trimmed above or measured anew.
+ */
+import { type ReactNode, type RefCallback, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  covers,
+  indexOfKey,
+  type LineRange,
+  lineAt,
+  linesInBand,
+  lineTops,
+  type RowHeights,
+  tailLines,
+  type WindowLines,
+} from './chat_window';
+
+/** Within this many pixels of its end the list follows its newest line again. */
+export const WINDOW_NEAR_END_PX = 50;
+/** Lines drawn above the view while the list follows its end (they show first when scrolled up). */
+export const FOLLOW_OVERSCAN_PX = 40;
+/** A scroll that leaves less than this drawn beyond the view draws the lines around it. */
+const REDRAW_MARGIN_PX = 60;
+/** The view's height assumed before the list was laid out once. */
+const FIRST_VIEW_PX = 480;
+
+export interface ChatWindowSnapshot {
+  readonly top: number;
+  readonly nearEnd: boolean;
+}
+
+export interface ChatWindowHandle {
+  /** Goes to the newest line, smoothly or at once, and follows it from then on. */
+  scrollToEnd(smooth: boolean): void;
+  snapshot(): ChatWindowSnapshot;
+}
+
+/** What outlives one mounting of a tab's list: its follow state, its row heights, its handle. */
+export interface ChatWindowControl {
+  /** True while the list follows its newest line; false once the user scrolled up away from it. */
+  nearEnd: boolean;
+  readonly heights: RowHeights;
+  handle: ChatWindowHandle | null;
+}
+
+interface Plan {
+  readonly lines: WindowLines;
+  readonly tops: Float64Array;
+  readonly drawn: LineRange;
+  /** Where the view's top goes after this drawing: the end, a position, or where it is. */
+  readonly jump: 'end' | number | undefined;
+}
+
+interface Instance {
+  scroller: HTMLElement | null;
+  header: HTMLElement | null;
+  observer: ResizeObserver | undefined;
+  /** The scroll position last seen or set. */
+  top: number;
+  /** A position the list set itself: its scroll event is not the user's. */
+  ownTop: number | undefined;
+  view: number;
+  headerHeight: number;
+  lines: WindowLines | undefined;
+  tops: Float64Array;
+  drawn: LineRange;
+  lastKey: number | undefined;
+  count: number;
+  endAsked: boolean;
+  /** Drawn for the end: the position goes there once the layout that is due has run. */
+  endPending: boolean;
+  plan: Plan | undefined;
+  rows: Map<Element, { key: number; kind: string }>;
+  refs: Map<number, RefCallback<HTMLElement>>;
+}
+
+export interface ChatWindowListProps {
+  lines: WindowLines;
+  control: ChatWindowControl;
+  restoreFrom?: ChatWindowSnapshot;
+  header: ReactNode;
+  /** Overscan above and below while the user reads back. */
+  overscan: number;
+  /** One row, its root element given `measure` as its ref. */
+  renderRow: (index: number, measure: RefCallback<HTMLElement>) => ReactNode;
+  className?: string;
+  attributes?: Record<string, string | number | undefined>;
+}
+
+function lastKeyOf(lines: WindowLines): number | undefined {
+  return lines.count > 0 ? lines.keyAt(lines.count - 1) : undefined;
+}
+
+export function ChatWindowList({
+  lines,
+  control,
+  restoreFrom,
+  header,
+  overscan,
+  renderRow,
+  className,
+  attributes,
+}: ChatWindowListProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const self = useRef<Instance | null>(null);
+  if (!self.current) {
+    if (restoreFrom) control.nearEnd = restoreFrom.nearEnd;
+    self.current = {
+      scroller: null,
+      header: null,
+      observer: undefined,
+      top: restoreFrom?.top ?? 0,
+      ownTop: undefined,
+      view: 0,
+      headerHeight: 0,
+      lines: undefined,
+      tops: new Float64Array(1),
+      drawn: { start: 0, end: 0 },
+      lastKey: undefined,
+      count: 0,
+      endAsked: false,
+      endPending: false,
+      plan: undefined,
+      rows: new Map(),
+      refs: new Map(),
+    };
+  }
+  const s = self.current;
+  const heights = control.heights;
+
+  // ---- what this drawing shows ----
+  const tops = lineTops(lines, heights);
+  const view = s.view || FIRST_VIEW_PX;
+  const newLines = s.lines === undefined || lastKeyOf(lines) !== s.lastKey || lines.count !== s.count;
+  let plan: Plan;
+  if (control.nearEnd && (newLines || s.endAsked)) {
+    plan = { lines, tops, drawn: tailLines(tops, view + FOLLOW_OVERSCAN_PX), jump: 'end' };
+  } else {
+    // the line at the top of the view keeps its place: lines trimmed above move the position up
+    let top = s.top;
+    if (s.lines && s.lines !== lines && s.lines.count > 0) {
+      const y = s.top - s.headerHeight;
+      const index = lineAt(s.tops, y);
+      if (index < s.lines.count) {
+        const moved = indexOfKey(lines, s.lines.keyAt(index), index);
+        if (moved >= 0) top = s.headerHeight + (tops[moved] as number) + (y - (s.tops[index] as number));
+      }
+    }
+    const y = top - s.headerHeight;
+    plan = {
+      lines,
+      tops,
+      drawn: linesInBand(tops, y - overscan, y + view + overscan),
+      jump: Math.abs(top - s.top) >= 1 ? top : undefined,
+    };
+  }
+  s.plan = plan;
+
+  const refFor = (key: number, kind: string): RefCallback<HTMLElement> => {
+    let ref = s.refs.get(key);
+    if (!ref) {
+      ref = (element) => {
+        if (!element) return;
+        s.rows.set(element, { key, kind });
+        s.observer?.observe(element);
+        return () => {
+          s.rows.delete(element);
+          s.observer?.unobserve(element);
+        };
+      };
+      s.refs.set(key, ref);
+    }
+    return ref;
+  };
+
+  const rows: ReactNode[] = [];
+  for (let i = plan.drawn.start; i < plan.drawn.end; i += 1)
+    rows.push(renderRow(i, refFor(lines.keyAt(i), lines.kindAt(i))));
+  const above = tops[plan.drawn.start] ?? 0;
+  const below = (tops[lines.count] ?? 0) - (tops[plan.drawn.end] ?? 0);
+
+  // ---- after the drawing: the scroll position it needs, in the same frame ----
+  useLayoutEffect(() => {
+    const plan = s.plan;
+    const scroller = s.scroller;
+    if (!plan || !scroller) return;
+    s.lines = plan.lines;
+    s.tops = plan.tops;
+    s.drawn = plan.drawn;
+    s.lastKey = lastKeyOf(plan.lines);
+    s.count = plan.lines.count;
+    s.endAsked = false;
+    if (plan.jump === 'end') {
+      // set from the size observer, after the frame's own layout: a position set here would lay
+      // the page out now, and again in the frame. New rows are always observed, so it runs; the
+      // second frame is the fallback
+      s.endPending = true;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (s.endPending && control.nearEnd && s.scroller) goToEnd(s, s.scroller);
+        }),
+      );
+    } else if (plan.jump !== undefined) setOwnTop(s, scroller, plan.jump);
+    if (s.refs.size > 2 * (plan.drawn.end - plan.drawn.start) + 64) {
+      const keep = new Set<number>();
+      for (let i = plan.drawn.start; i < plan.drawn.end; i += 1) keep.add(plan.lines.keyAt(i));
+      for (const key of s.refs.keys()) if (!keep.has(key)) s.refs.delete(key);
+    }
+    if (heights.size > plan.lines.count + 200) {
+      const keep = new Set<number>();
+      for (let i = 0; i < plan.lines.count; i += 1) keep.add(plan.lines.keyAt(i));
+      heights.retain(keep);
+    }
+  });
+
+  // ---- the scroller: its scroll events, its and the rows' sizes ----
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one callback for the list's life
+  const scrollerRef = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    s.scroller = element;
+    s.view = element.clientHeight;
+    heights.setWidth(element.clientWidth);
+    if (s.plan?.jump === undefined && Math.abs(element.scrollTop - s.top) >= 1) setOwnTop(s, element, s.top);
+    const onScroll = () => {
+      const top = element.scrollTop;
+      const own = s.ownTop !== undefined && Math.abs(top - s.ownTop) < 1;
+      const count = s.lines?.count ?? 0;
+      const toEnd = s.headerHeight + (s.tops[count] ?? 0) - top - s.view;
+      // a move up that is not the list's own is the user's: away from the end, the newest line
+      // is left to them; back near the end, the list follows again
+      if (toEnd <= WINDOW_NEAR_END_PX) control.nearEnd = true;
+      else if (!own && top < s.top - 1) {
+        control.nearEnd = false;
+        s.endPending = false;
+      }
+      if (!own) s.ownTop = undefined;
+      s.top = top;
+      if (!covers(s.drawn, neededBand(s))) redraw();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const observer = new ResizeObserver((entries) => onSizes(s, control, entries, redraw));
+    s.observer = observer;
+    observer.observe(element);
+    if (s.header) observer.observe(s.header);
+    for (const row of s.rows.keys()) observer.observe(row);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+      s.observer = undefined;
+      s.scroller = null;
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one callback for the list's life
+  const headerRef = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    s.header = element;
+    s.observer?.observe(element);
+    return () => {
+      s.observer?.unobserve(element);
+      s.header = null;
+    };
+  }, []);
+
+  const handle = useRef<ChatWindowHandle>({
+    scrollToEnd(smooth) {
+      const scroller = s.scroller;
+      if (!scroller) return;
+      control.nearEnd = true;
+      if (smooth) {
+        scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'smooth' });
+        return;
+      }
+      // drawn with the end lines in the same commit: no frame shows the spacer
+      s.endAsked = true;
+      redraw();
+    },
+    snapshot: () => ({ top: s.top, nearEnd: control.nearEnd }),
+  });
+  control.handle = handle.current;
+
+  return (
+    <div ref={scrollerRef} className={className} {...attributes}>
+      <div ref={headerRef}>{header}</div>
+      <div style={{ height: above }} aria-hidden="true" />
+      {rows}
+      <div style={{ height: below }} aria-hidden="true" />
+    </div>
+  );
+}
+
+function goToEnd(s: Instance, scroller: HTMLElement): void {
+  s.endPending = false;
+  setOwnTop(s, scroller, scroller.scrollHeight);
+}
+
+function setOwnTop(s: Instance, scroller: HTMLElement, top: number): void {
+  scroller.scrollTop = top;
+  // the browser keeps the position within the list's extent: the one it took is the list's own
+  s.top = scroller.scrollTop;
+  s.ownTop = s.top;
+}
+
+/** The lines the view shows now, with a margin: drawing fewer would show empty space. */
+function neededBand(s: Instance): LineRange {
+  const y = s.top - s.headerHeight;
+  return linesInBand(s.tops, y - REDRAW_MARGIN_PX, y + s.view + REDRAW_MARGIN_PX);
+}
+
+/**
+ * New sizes from the layout that just ran: rows drawn at their first or a new height, the header,
+ * the scroller. The list then stays at its end while it follows it, else keeps the line at the
+ * top of the view in its place; a view no longer covered by drawn lines is drawn again.
+ */
+function onSizes(
+  s: Instance,
+  control: ChatWindowControl,
+  entries: readonly ResizeObserverEntry[],
+  redraw: () => void,
+): void {
+  const scroller = s.scroller;
+  const lines = s.lines;
+  if (!scroller || !lines) return;
+  const oldTops = s.tops;
+  const oldHeader = s.headerHeight;
+  const oldView = s.view;
+  let changed = false;
+  for (const entry of entries) {
+    const target = entry.target as HTMLElement;
+    const box = entry.borderBoxSize?.[0];
+    if (target === scroller) {
+      s.view = entry.contentRect.height;
+      if (control.heights.setWidth(entry.contentRect.width)) changed = true;
+      continue;
+    }
+    const height = box ? box.blockSize : target.offsetHeight;
+    if (target === s.header) {
+      if (Math.abs(height - s.headerHeight) >= 0.5) {
+        s.headerHeight = height;
+        changed = true;
+      }
+      continue;
+    }
+    const row = s.rows.get(target);
+    if (row && control.heights.record(row.key, row.kind, height)) changed = true;
+  }
+  if (changed) s.tops = lineTops(lines, control.heights);
+  else if (oldView === s.view && !s.endPending) return;
+  const top = scroller.scrollTop;
+  const oldToEnd = oldHeader + (oldTops[lines.count] ?? 0) - top - oldView;
+  const following = control.nearEnd && (s.endPending || oldToEnd <= WINDOW_NEAR_END_PX);
+  if (following) {
+    goToEnd(s, scroller);
+  } else if (changed && lines.count > 0) {
+    const y = top - oldHeader;
+    const index = Math.min(lineAt(oldTops, y), lines.count - 1);
+    const next = s.headerHeight + (s.tops[index] as number) + (y - (oldTops[index] as number));
+    if (Math.abs(next - top) >= 1) setOwnTop(s, scroller, next);
+  }
+  const needed = following ? tailLines(s.tops, s.view) : neededBand(s);
+  if (!covers(s.drawn, needed)) redraw();
+}
