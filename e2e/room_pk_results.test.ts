@@ -90,6 +90,8 @@ it.each(['en', 'ar'])(
       const winner = page.getByTestId('room-pk-winner-popup');
       await until(page, async () => (await winner.count()) > 0, 10);
       expect(await overlay.count()).toBe(0);
+      // the ended team PK stays ended: no late score brought its layout back
+      expect(await layout.count()).toBe(0);
       await shot(page, `${language}_room_pk_winner`);
       expect(await seriousFindings(page)).toEqual([]);
       expect(pageErrors).toEqual([]);

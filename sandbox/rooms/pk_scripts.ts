@@ -395,14 +395,15 @@ export function acceptRoomPk(
   runAcceptedRoomPk(world, pk);
 }
 
-/** Who accepts a PK of the room: the rival room's owner, or for a challenge another member of the room. */
+/**
+ * Who accepts a PK of the room: a member other than the sponsor, of the same room for a
+ * challenge, else of the rival room.
+ */
 function scriptedRecipient(world: SandboxWorld, pk: SandboxRoomPk): { roomId: string; userId: string } {
-  if (pk.pkType === 'ROOM_ONE_VS_ONE') {
-    const member = world.roomMessages.scriptedUsers.find((u) => u.id !== pk.sponsorUserId);
-    return { roomId: pk.sponsorRoomId, userId: member?.id ?? '200002' };
-  }
-  const rival = pk.sponsorRoomId === RIVAL_ROOM_ID ? '12' : RIVAL_ROOM_ID;
-  return { roomId: rival, userId: world.rooms.rooms.get(rival)?.userId ?? '100002' };
+  const member = world.roomMessages.scriptedUsers.find((u) => u.id !== pk.sponsorUserId);
+  const userId = member?.id ?? '200002';
+  if (pk.pkType === 'ROOM_ONE_VS_ONE') return { roomId: pk.sponsorRoomId, userId };
+  return { roomId: pk.sponsorRoomId === RIVAL_ROOM_ID ? '12' : RIVAL_ROOM_ID, userId };
 }
 
 /** A started room PK or challenge is accepted by script after the world's delay (none when it is 0). */
