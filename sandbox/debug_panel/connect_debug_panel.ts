@@ -2,8 +2,11 @@
  * The debug panel's connection to the running app (the address asked for it): the readers and
  * actions its switches use. Its own chunk, with the app modules it reads.
  */
+
+import { openFamilyChat } from '../../src/family/family_chat_route';
 import { AppEnvironment } from '../../src/foundation/app_environment';
 import { homeRoomEntryHook } from '../../src/home/room_entry/room_entry_hooks';
+import { openC2cChat } from '../../src/im/service/chat_route';
 import { InstantMessagingServiceManager } from '../../src/im/service/instant_messaging_service_manager';
 import { forceLogout } from '../../src/net/logout/logout_cleanup';
 import { SessionStore } from '../../src/net/session/session_store';
@@ -82,6 +85,7 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
     // comes before it is here
     enterRoom: (roomId) => bannerTargets().enterRoomFromUi(roomId),
     createRoom: () => void homeRoomEntryHook('createRoom')?.(),
+    chats: { openChat: (userId) => openC2cChat(userId), openFamilyChat },
     roomExit: {
       kickMe: () => {
         const target = currentRoomTarget();

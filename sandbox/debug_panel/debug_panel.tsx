@@ -7,6 +7,7 @@ import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 import { AnimationPanel } from './animation_panel';
 import { type BroadcastControls, BroadcastsPanel } from './broadcasts_panel';
+import { ChatsPanel, type ChatsPanelControls } from './chats_panel';
 import { ChestPanel, type ChestReading } from './chest_panel';
 import styles from './debug_panel.module.css';
 import { GamesPkPanel } from './games_pk_panel';
@@ -72,6 +73,8 @@ export interface DebugPanelReaders {
   chest?: () => ChestReading | undefined;
   /** The owner's YouTube audio track over the sample stream. */
   youtubeAudio?: YoutubeAudioControls;
+  /** Opens the app's chat pages. */
+  chats?: ChatsPanelControls;
 }
 
 export function SandboxDebugPanel({
@@ -129,6 +132,7 @@ export function SandboxDebugPanel({
           <GiftsPanel world={world} onChange={refresh} />
           <GiftSendsPanel world={world} onChange={refresh} />
           <RedEnvelopesPanel world={world} onChange={refresh} />
+          <ChatsPanel world={world} controls={readers.chats} />
           <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
           <GamesPkPanel world={world} onChange={refresh} />
           <PkScriptsPanel world={world} onChange={refresh} />

@@ -1,6 +1,6 @@
 /**
  * The sandbox gateway's "me" tab requests: the three work-centre flags, the relation counters,
- * the user's family and the friend applications (pages of 20 after "lastId"), each answered for
+ * the user's family, the friend applications and the friends (pages of 20 after "lastId"), each answered for
  * the user the token names from the world's "me" answers (./me_world.ts).
  */
 import {
@@ -8,7 +8,7 @@ import {
   BD_CENTER_FLAG_PATH,
   RECHARGE_AGENCY_FLAG_PATH,
 } from '../../src/home/me/me_paths';
-import { FRIEND_APPLICATION_PATH } from '../../src/im/friends/friend_paths';
+import { FRIEND_APPLICATION_PATH, FRIEND_LIST_PATH } from '../../src/im/friends/friend_paths';
 import { USER_FAMILY_PATH, USER_RELATION_COUNTER_PATH } from '../../src/net/user/user_paths';
 import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
@@ -43,6 +43,12 @@ async function flagAnswer(world: SandboxWorld, answer: SandboxFlagAnswer): Promi
   }
 }
 
+/** The page of entries after the one whose id is `lastId` (the first page without one). */
+function pageAfter(all: readonly unknown[], lastId: string | null): unknown[] {
+  const start = lastId === null ? 0 : all.findIndex((entry) => applicationId(entry) === lastId) + 1;
+  return lastId !== null && start <= 0 ? [] : all.slice(start, start + PAGE);
+}
+
 function applicationId(entry: unknown): string | null {
   if (typeof entry !== 'object' || entry === null) return null;
   const id = (entry as Record<string, unknown>).id;
@@ -72,10 +78,14 @@ export function createMeHandlers(world: SandboxWorld): RequestHandler[] {
     http.get(`*/${FRIEND_APPLICATION_PATH}`, async ({ request }) => {
       await gatewayDelay(world);
       const lastId = new URL(request.url).searchParams.get('lastId');
-      const all = userOf(request).friendApplications;
-      const start = lastId === null ? 0 : all.findIndex((entry) => applicationId(entry) === lastId) + 1;
-      const page = lastId !== null && start <= 0 ? [] : all.slice(start, start + PAGE);
-      return HttpResponse.json(envelope(page));
+      return HttpResponse.json(envelope(pageAfter(userOf(request).friendApplications, lastId)));
+    }),
+    http.get(`*/${FRIEND_LIST_PATH}`, async ({ request }) => {
+      await gatewayDelay(world);
+      const friends = userOf(request).friends;
+      if (friends === 'fail') return HttpResponse.json(envelope(null, 5001, 'Friends unavailable'));
+      const lastId = new URL(request.url).searchParams.get('lastId');
+      return HttpResponse.json(envelope(pageAfter(friends, lastId)));
     }),
   ];
 }

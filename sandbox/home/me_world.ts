@@ -20,6 +20,8 @@ export interface SandboxMeUser {
   family: unknown;
   /** Every application the user received, newest first (answered in pages of 20 by "lastId"). */
   friendApplications: unknown[];
+  /** The user's friends as the server lists them (pages of 20 by "lastId"), or "fail". */
+  friends: unknown[] | 'fail';
 }
 
 export interface SandboxMeWorld {
@@ -62,6 +64,26 @@ export function sandboxFriendApplications(): unknown[] {
   }));
 }
 
+/** The peers the IM service knows come first, so a card sent to them reaches a session. */
+const IM_FRIENDS: ReadonlyArray<[string, string, string]> = [
+  ['200001', 'laila', 'Laila'],
+  ['200002', 'omar', 'Omar'],
+  ['200003', 'sara', 'Sara'],
+  ['200004', 'yusuf', 'Yusuf'],
+];
+
+/** 45 friends: three pages of 20, 20 and 5. */
+export function sandboxFriends(): unknown[] {
+  return Array.from({ length: 45 }, (_, i) => {
+    const [id, account, nickname] = IM_FRIENDS[i] ?? [String(200300 + i), `pal${i}`, `Friend ${i + 1}`];
+    return {
+      id: 7100 + i,
+      userProfile: { id, account, userNickname: nickname, userAvatar: `${MEDIA}/avatars/${id}.png` },
+      status: 'AGREE_FRIEND',
+    };
+  });
+}
+
 const defaults = (): SandboxMeUser => ({
   bdCenter: 'false',
   rechargeAgency: 'false',
@@ -69,6 +91,7 @@ const defaults = (): SandboxMeUser => ({
   counters: [],
   family: null,
   friendApplications: [],
+  friends: [],
 });
 
 const meWorldPart: SandboxWorldPart<SandboxMeWorld> = {
@@ -89,6 +112,7 @@ const meWorldPart: SandboxWorldPart<SandboxMeWorld> = {
           ],
           family: sandboxFamily('77', 'Night Owls'),
           friendApplications: sandboxFriendApplications(),
+          friends: sandboxFriends(),
         },
       ],
       [
@@ -100,6 +124,7 @@ const meWorldPart: SandboxWorldPart<SandboxMeWorld> = {
           counters: [{ counterType: 'FANS', quantity: '0', formatQuantity: '0' }],
           family: null,
           friendApplications: [],
+          friends: [],
         },
       ],
     ]),

@@ -14,6 +14,7 @@ import { openKitChatSession } from '../chatkit/services/chat_session';
 import { onSingletonReset } from '../core/singleton';
 import { registerHomeRoomEntryHook } from '../home/room_entry/room_entry_hooks';
 import { AdminAuthService } from '../home/startup_tasks/admin_auth_service';
+import { pickFriend } from '../im/friends/friends_route';
 import { connectImBlacklist } from '../im/friends/im_blacklist';
 import { connectBroadcastJoin } from '../im/service/broadcast_join_hook';
 import { isChatOpenFor, openC2cChat } from '../im/service/chat_route';
@@ -110,6 +111,7 @@ export function connectSubsystems(): void {
   connectEffectViews();
   // the header's share button: the invite link and the room card to a friend
   connectRoomShare();
+  roomFrameSlots.register('pickFriend', () => pickFriend());
   // the chat pages send their red packets and cards through the chat kit's sends
   chatSessionHooks.register('openChatSession', openKitChatSession);
   connectGiftEffectViews();

@@ -1,13 +1,18 @@
 /**
  * The subsystems' named routes, registered when the subsystems are connected
  * (./connect_subsystems): the room page with its settings, blacklist, theme and music pages, and the
- * one-to-one chat and the PK hall. Their pages are in the
+ * one-to-one and family chats, the friends list and the PK hall. Their pages are in the
  * subsystems' chunk, so they are built at once; the room music pages come in a chunk of their own.
  */
 import { createElement } from 'react';
+import { FamilyChatPage } from '../family/family_chat_page';
+import { FAMILY_CHAT_ROUTE } from '../family/family_chat_route';
 import { registerRoute } from '../foundation/navigator/route_table';
 import { ROOM_PAGE_ROUTE } from '../foundation/navigator/vl_navigator';
-import { CHAT_ROUTE, ChatPageStandIn } from '../im/service/chat_route';
+import { C2cChatPage } from '../im/chat/c2c_chat_page';
+import { FriendsPage } from '../im/friends/friends_page';
+import { FRIENDS_ROUTE } from '../im/friends/friends_route';
+import { CHAT_ROUTE } from '../im/service/chat_route';
 import { RoomBlacklistPage } from '../room/screen/members/room_blacklist_page';
 import { LazyMusicPickerPage, LazyRoomMusicPage } from '../room/screen/music/lazy_music_pages';
 import { MUSIC_PICKER_ROUTE, ROOM_MUSIC_ROUTE } from '../room/screen/music/music_routes';
@@ -43,7 +48,9 @@ export function registerSubsystemRoutes(): () => void {
     }),
     registerRoute(MUSIC_PICKER_ROUTE, { build: () => createElement(LazyMusicPickerPage) }),
     registerRoute(ROOM_PK_HALL_ROUTE, { build: () => createElement(RoomPkHallPage) }),
-    registerRoute(CHAT_ROUTE, { build: (args) => createElement(ChatPageStandIn, args) }),
+    registerRoute(CHAT_ROUTE, { build: (args) => createElement(C2cChatPage, args) }),
+    registerRoute(FAMILY_CHAT_ROUTE, { build: (args) => createElement(FamilyChatPage, args) }),
+    registerRoute(FRIENDS_ROUTE, { build: (args) => createElement(FriendsPage, args) }),
   ];
   return () => {
     for (const remove of removers) remove();

@@ -16,6 +16,9 @@ export type HistoryMessagePosition = (typeof HistoryMessagePosition)[keyof typeo
 
 export const ImMessageStatus = { sending: 1, sent: 2, failed: 3 } as const;
 
+/** The list of a conversation without messages: one value, so a view reading it twice sees no change. */
+const NO_MESSAGES: readonly ImMessage[] = Object.freeze([]);
+
 interface SendTask {
   status: number;
   readonly result: Promise<ImResult<ImMessage>>;
@@ -39,7 +42,7 @@ export class ChatMessageStore {
   }
 
   messageList(conversationId: string): readonly ImMessage[] {
-    return this.lists.get(conversationId) ?? [];
+    return this.lists.get(conversationId) ?? NO_MESSAGES;
   }
 
   setMessageList(
@@ -51,6 +54,10 @@ export class ChatMessageStore {
     if (options.resetLoadState ?? true) this.loadReset.add(conversationId);
     if (options.fromNewMessage && this.listPosition(conversationId) === HistoryMessagePosition.awayTwoScreen)
       this.positions.set(conversationId, HistoryMessagePosition.notShowLatest);
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -78,10 +85,13 @@ export class ChatMessageStore {
       result: send().then(
         (result) => {
           task.status = result.code === 0 ? ImMessageStatus.sent : ImMessageStatus.failed;
+          // the lists show a send's state: they redraw once it settled
+          this.notify();
           return result;
         },
         (error: unknown) => {
           task.status = ImMessageStatus.failed;
+          this.notify();
           throw error;
         },
       ),

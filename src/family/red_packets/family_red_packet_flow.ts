@@ -76,11 +76,15 @@ function uncertainAgain(stored: RedPacketCreationUncertain): RedPacketCreationUn
   return new RedPacketCreationUncertain({ cause: stored.cause, code: String(stored.code) });
 }
 
+/**
+ * The message did not go out: told in the app's own words (the service's description is only
+ * logged), with its code.
+ */
 function deliveryError(result: { code?: number; desc?: string }): AppError {
-  const reason = (result.desc ?? '').trim() || t('red_packet_delivery_unconfirmed');
+  if (result.desc) AppLog.warning(`[FamilyRedPacket] message not delivered: ${result.code} ${result.desc}`);
   return new AppError({
     category: 'IM',
-    message: t('red_packet_retry_message', { reason }),
+    message: t('red_packet_retry_message', { reason: t('red_packet_delivery_unconfirmed') }),
     code: result.code,
   });
 }

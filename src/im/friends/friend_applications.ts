@@ -4,13 +4,14 @@
  * main page shows on its message tab.
  */
 import { errorText } from '../../core/async';
+import { FormatError } from '../../foundation/app_error';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ApiClient } from '../../net/api/api_client';
 import { ApiResponse } from '../../net/api_response';
 import { isJsonObject } from '../../net/json_object';
 import { UserProfile } from '../../net/session/user_profile';
 import { idTextOf } from '../../net/value_readers';
-import { FRIEND_APPLICATION_PATH } from './friend_paths';
+import { FRIEND_APPLICATION_PATH, FRIEND_LIST_PATH } from './friend_paths';
 
 export const FRIEND_APPLY = 'FRIEND_APPLY';
 export const AGREE_FRIEND = 'AGREE_FRIEND';
@@ -67,4 +68,18 @@ export async function countFilteredListEntries(): Promise<number> {
     AppLog.warning(`[FriendApplication] count failed: ${errorText(error)}`);
     return 0;
   }
+}
+
+/**
+ * One page of the user's friends after `lastId`, as entries of the same shape. Not silent: the
+ * request road toasts a failure, which then raises; a body that is not a list raises too.
+ */
+export async function fetchFriends(lastId?: string): Promise<FriendApplication[]> {
+  const response = await ApiClient.get(FRIEND_LIST_PATH, {
+    queryParameters: lastId === undefined ? {} : { lastId },
+  });
+  ApiResponse.requireSuccess(response);
+  const data: unknown = response.data;
+  if (!Array.isArray(data)) throw new FormatError('The friend list is not a list');
+  return data.map((item) => FriendApplication.fromJson(item));
 }

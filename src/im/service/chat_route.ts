@@ -1,9 +1,7 @@
 /**
  * Opening the one-to-one chat: the route "/chat" with the conversation. The chat page is
- * registered under it by the composition root; until the chat subsystem has a page of its own, a
- * plain page that names the peer stands in (`ChatPageStandIn`).
+ * registered under it by the composition root.
  */
-import { createElement } from 'react';
 import { defineRoute } from '../../foundation/navigator/route_table';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import type { ImConversation } from '../../platform/im_sdk';
@@ -13,11 +11,6 @@ export interface ChatRouteArgs {
 }
 
 export const CHAT_ROUTE = defineRoute<ChatRouteArgs>('/chat');
-
-/** The chat page until the chat subsystem has its own: a page that names the peer. */
-export function ChatPageStandIn({ conversation }: ChatRouteArgs) {
-  return createElement('div', { 'data-testid': 'chat-page', 'data-peer': conversation.userID ?? '' });
-}
 
 /** Pushes the chat page of the conversation under the route "/chat". */
 export function openChat(conversation: ImConversation): void {

@@ -61,11 +61,22 @@ export function animateScrollTop(
   }
   return new Promise((resolve) => {
     const began = performance.now();
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(guard);
+      element.scrollTop = top;
+      resolve();
+    };
+    // frames stop in a hidden page: the glide then ends on time, so the send never waits on it
+    const guard = setTimeout(finish, durationMs + 50);
     const step = (now: number) => {
+      if (done) return;
       const fraction = Math.min(1, (now - began) / durationMs);
       element.scrollTop = start + distance * cubicEase(curve, fraction);
       if (fraction < 1 && element.isConnected) requestAnimationFrame(step);
-      else resolve();
+      else finish();
     };
     requestAnimationFrame(step);
   });
