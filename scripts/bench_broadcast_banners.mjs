@@ -10,45 +10,17 @@
 // BENCH_BANNERS_PROFILE=<path> writes CPU profiles of the flood's and the storm's seconds
 // (<path>_flood.cpuprofile, <path>_storm.cpuprofile, for Chromium's performance panel).
 import { writeFileSync } from 'node:fs';
+import { enterBusyRoom, missedShare, percent, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 
 const DIST = '.bench/sandbox';
 const SECONDS = 10;
 const LINES_PER_SECOND = 200;
 const BROADCASTS_PER_SECOND = 20;
-const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 ensureSandboxBuild(DIST);
 
-/** Frames for `ms`: their intervals, the tasks over 50 ms and the most banners seen at once. */
-function timeFrames(ms) {
-  return new Promise((resolve) => {
-    const deltas = [];
-    let longestTaskMs = 0;
-    let longTasks = 0;
-    const tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        longTasks += 1;
-        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
-      }
-    });
-    tasks.observe({ type: 'longtask' });
-    let banners = 0;
-    let last = performance.now();
-    const end = last + ms;
-    const frame = (now) => {
-      deltas.push(now - last);
-      last = now;
-      banners = Math.max(banners, document.querySelectorAll('[data-testid="global-banner"]').length);
-      if (now < end) requestAnimationFrame(frame);
-      else {
-        tasks.disconnect();
-        resolve({ deltas, longTasks, longestTaskMs, banners });
-      }
-    };
-    requestAnimationFrame(frame);
-  });
-}
+const BANNERS = { banners: '[data-testid="global-banner"]' };
 
 /** The flood's line numbers the chat draws, and how many numbers are missing between them. */
 function chatGaps() {
@@ -62,67 +34,31 @@ function chatGaps() {
   return { drawn: numbers.length, missing: span - new Set(numbers).size };
 }
 
-const panelTab = (page) => page.getByTestId('sandbox-debug-panel-tab');
-async function withPanel(page, work) {
-  await panelTab(page).click();
-  try {
-    return await work();
-  } finally {
-    await panelTab(page).click();
-  }
-}
-
 const readings = (page) =>
   withPanel(page, async () => {
     const rows = await page.locator('[data-testid="sandbox-panel-broadcast-readings"] tr').allInnerTexts();
     return Object.fromEntries(rows.map((row) => row.split('\t').map((cell) => cell.trim())));
   });
 
-function missedShare(deltas) {
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const vsync = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
-  return deltas.filter((d) => d > Math.max(vsync, 16.7) * 1.5).length / Math.max(1, deltas.length);
-}
-
 const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
   const gateLines = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.includes('[BroadcastGate]') || text.includes('[Broadcast]')) gateLines.push(text.slice(0, 160));
-  });
-  await page.goto(new URL('?sandbox_start=logged_in&sandbox_panel=1', base).toString());
-  await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
-  const groups = async () =>
-    withPanel(page, async () => {
-      const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
-      return text === 'none' ? [] : text.split(/\s+/);
-    });
-  const before = await groups();
-  await withPanel(page, () => page.getByTestId('sandbox-panel-room-900001').click());
-  await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
-  let roomGroup;
-  for (let i = 0; i < 20 && !roomGroup; i += 1) {
-    roomGroup = (await groups()).find((group) => !before.includes(group));
-    if (!roomGroup) await page.waitForTimeout(500);
-  }
-  if (!roomGroup) throw new Error('the room group did not show in the sandbox panel');
   // past the joined room's own 5-s hold of the banners
-  await page.waitForTimeout(6_000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await withPanel(page, async () => {
-    await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
-    await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
-    await page.getByTestId('sandbox-panel-chat-flood').click();
+  const room = await enterBusyRoom(browser, base, {
+    start: 'logged_in',
+    room: '900001',
+    settleMs: 6_000,
+    preparePage: (page) =>
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.includes('[BroadcastGate]') || text.includes('[Broadcast]'))
+          gateLines.push(text.slice(0, 160));
+      }),
   });
+  const { page, cdp } = room;
+  await room.throttle(4);
+  await room.startFlood(LINES_PER_SECOND);
   await page.waitForTimeout(1_000);
   const profilePath = process.env.BENCH_BANNERS_PROFILE;
   const startProfile = async () => {
@@ -137,22 +73,20 @@ try {
     writeFileSync(profilePath.replace(/(\.cpuprofile)?$/, `${suffix}.cpuprofile`), JSON.stringify(profile));
   };
   await startProfile();
-  const flood = await page.evaluate(timeFrames, SECONDS * 1000);
+  const flood = await page.evaluate(timeFrames, { ms: SECONDS * 1000, most: BANNERS });
   await stopProfile('_flood');
   await withPanel(page, async () => {
     await page.getByLabel('Broadcast storm per second').fill(String(BROADCASTS_PER_SECOND));
     await page.getByTestId('sandbox-panel-broadcast-storm').click();
   });
   await startProfile();
-  const storm = await page.evaluate(timeFrames, SECONDS * 1000);
+  const storm = await page.evaluate(timeFrames, { ms: SECONDS * 1000, most: BANNERS });
   await stopProfile('_storm');
   const gaps = await page.evaluate(chatGaps);
-  await withPanel(page, async () => {
-    await page.getByTestId('sandbox-panel-broadcast-storm').click();
-    await page.getByTestId('sandbox-panel-chat-flood').click();
-  });
+  await withPanel(page, () => page.getByTestId('sandbox-panel-broadcast-storm').click());
+  await room.stopFlood();
   const during = await readings(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await room.throttle(1);
   // at most 10 waiting and 6 held, one at a time, each 7 or 13 s
   let drained = await readings(page);
   for (
@@ -164,14 +98,13 @@ try {
     drained = await readings(page);
     if (process.env.BENCH_BANNERS_TRACE) console.error(`[banners] drain ${i}: ${JSON.stringify(drained)}`);
   }
-  const pct = (share) => `${(share * 100).toFixed(1)} %`;
   const floodMissed = missedShare(flood.deltas);
   const stormMissed = missedShare(storm.deltas);
   console.log(
     `\nGlobal banners (room 900001, chat flood ${LINES_PER_SECOND} lines/s, storm ${BROADCASTS_PER_SECOND} broadcasts/s, CPU 4×, 375 × 812, ${SECONDS} s each)`,
   );
   console.log(
-    `  frames missing a vsync   flood ${pct(floodMissed)}   flood + storm ${pct(stormMissed)}   ${(stormMissed / Math.max(floodMissed, 0.001)).toFixed(2)} × flood   (budget ≤ 5 %)`,
+    `  frames missing a vsync   flood ${percent(floodMissed)}   flood + storm ${percent(stormMissed)}   ${(stormMissed / Math.max(floodMissed, 0.001)).toFixed(2)} × flood   (budget ≤ 5 %)`,
   );
   console.log(
     `  longest task             flood ${flood.longestTaskMs} ms (${flood.longTasks} over 50 ms)   flood + storm ${storm.longestTaskMs} ms (${storm.longTasks} over 50 ms)   (budget: none over 50 ms)`,
@@ -182,7 +115,7 @@ try {
     `  queue at the storm's end: out ${during['banners out']}, waiting ${during['waiting in the queue']}, held ${during['held by the overlay']}; drained: out ${drained['banners out']}, waiting ${drained['waiting in the queue']}, held ${drained['held by the overlay']}   (budget 0 when drained)`,
   );
   if (process.env.BENCH_BANNERS_TRACE) console.error(gateLines.slice(-30).join('\n'));
-  await context.close();
+  await room.close();
 } finally {
   await browser.close();
   await server.close();

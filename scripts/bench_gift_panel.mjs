@@ -7,6 +7,7 @@
 // to the idle room's. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { enterBusyRoom } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -18,7 +19,6 @@ const DIST = '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_GIFT_PANEL_RUNS) || 3;
 const TAPS = 5;
 const LINES_PER_SECOND = 200;
-const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 ensureSandboxBuild(DIST);
 
@@ -55,57 +55,24 @@ function tapToPaint([selector, n]) {
 const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium();
 
-async function withPanel(page, run) {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  try {
-    return await run();
-  } finally {
-    await page.getByTestId('sandbox-debug-panel-tab').click();
-  }
-}
-
 async function inRoom(roomId, busy) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
+  const room = await enterBusyRoom(browser, base, {
+    room: roomId,
+    beforeEnter: (page) => page.getByTestId('sandbox-panel-gift-shape').selectOption('sixtyATab'),
+    settleMs: busy ? 0 : 3_000,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { page } = room;
   try {
-    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
-    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
-    const groups = () =>
-      withPanel(page, async () => {
-        const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
-        return text === 'none' ? [] : text.split(/\s+/);
-      });
-    const before = await groups();
-    await withPanel(page, async () => {
-      await page.getByTestId('sandbox-panel-gift-shape').selectOption('sixtyATab');
-      await page.getByTestId(`sandbox-panel-room-${roomId}`).click();
-    });
-    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
     if (busy) {
       await page.getByTestId('room-online-count').filter({ hasText: '999+' }).waitFor({ timeout: 30_000 });
-      let roomGroup;
-      for (let i = 0; i < 20 && !roomGroup; i += 1) {
-        roomGroup = (await groups()).find((group) => !before.includes(group));
-        if (!roomGroup) await page.waitForTimeout(500);
-      }
-      if (roomGroup)
-        await withPanel(page, async () => {
-          await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
-          await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
-          await page.getByTestId('sandbox-panel-chat-flood').click();
-        });
-    } else await page.waitForTimeout(3_000);
+      await room.startFlood(LINES_PER_SECOND);
+    }
     // the catalogue in memory, as after the room's own first load; a tap on the room closes the sheet
     await page.getByTestId('room-gift-entry').click();
     await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
     await page.mouse.click(187, 100);
     await page.getByTestId('gift-panel').waitFor({ state: 'detached', timeout: 10_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await room.throttle(4);
     await page.waitForTimeout(1_000);
     const open = await page.evaluate(openToPaint);
     await page.waitForTimeout(500);
@@ -124,7 +91,7 @@ async function inRoom(roomId, busy) {
     const cells = await page.evaluate(() => document.querySelectorAll('[data-testid="gift-cell"]').length);
     return { open, tab: Math.max(...times), elements, sheet, cells };
   } finally {
-    await context.close();
+    await room.close();
   }
 }
 

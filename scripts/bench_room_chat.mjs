@@ -18,6 +18,7 @@
 // icons on screen. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { enterBusyRoom, ROOM_PAGE, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -30,12 +31,11 @@ const RUNS = Number(process.env.BENCH_ROOM_CHAT_RUNS) || 3;
 const MEASURE_MS = 10_000;
 const LINES_PER_SECOND = 200;
 const VSYNC_MS = 1000 / 60;
-const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 ensureSandboxBuild(DIST);
 
 /** Times every frame for `ms`, counting the flood lines drawn meanwhile. */
-function timeFrames(ms) {
+function timeChatFrames(ms) {
   return new Promise((resolve) => {
     const deltas = [];
     const seen = new Set();
@@ -63,45 +63,12 @@ function timeFrames(ms) {
   });
 }
 
-/** As `timeFrames`, with the tasks over 50 ms and the most lane players and gift icons seen at once. */
-function timeStorm(ms) {
-  return new Promise((resolve) => {
-    const deltas = [];
-    let longTasks = 0;
-    let longestTaskMs = 0;
-    const tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        longTasks += 1;
-        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
-      }
-    });
-    tasks.observe({ type: 'longtask' });
-    let giftPlayers = 0;
-    let ridePlayers = 0;
-    let icons = 0;
-    let last = performance.now();
-    const end = last + ms;
-    const frame = (now) => {
-      deltas.push(now - last);
-      last = now;
-      giftPlayers = Math.max(
-        giftPlayers,
-        document.querySelectorAll('[data-testid="room-effect-gift-lane"]').length,
-      );
-      ridePlayers = Math.max(
-        ridePlayers,
-        document.querySelectorAll('[data-testid="room-effect-ride-lane"]').length,
-      );
-      icons = Math.max(icons, document.querySelectorAll('[data-testid="room-gift-icons"] img').length);
-      if (now < end) requestAnimationFrame(frame);
-      else {
-        tasks.disconnect();
-        resolve({ deltas, longTasks, longestTaskMs, giftPlayers, ridePlayers, icons });
-      }
-    };
-    requestAnimationFrame(frame);
-  });
-}
+/** What the gift storm's frames count at most at once: the players in each effect lane, the gift icons. */
+const STORM_MOST = {
+  giftPlayers: '[data-testid="room-effect-gift-lane"]',
+  ridePlayers: '[data-testid="room-effect-ride-lane"]',
+  icons: '[data-testid="room-gift-icons"] img',
+};
 
 const TAPS = 5;
 
@@ -289,12 +256,12 @@ const OWN_SENDS = 10;
  * showing the line (the p95 of a few sends), and how many lines showed other than once.
  */
 async function ownLines(page) {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByTestId('sandbox-panel-im-fault-operation').selectOption('sendMessage');
-  await page.getByTestId('sandbox-panel-im-fault-kind').selectOption('slow');
-  await page.getByTestId('sandbox-panel-im-fault-value').fill('300');
-  await page.getByTestId('sandbox-panel-im-fault-add').click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await withPanel(page, async () => {
+    await page.getByTestId('sandbox-panel-im-fault-operation').selectOption('sendMessage');
+    await page.getByTestId('sandbox-panel-im-fault-kind').selectOption('slow');
+    await page.getByTestId('sandbox-panel-im-fault-value').fill('300');
+    await page.getByTestId('sandbox-panel-im-fault-add').click();
+  });
   const times = [];
   let notOnce = 0;
   for (let i = 0; i < OWN_SENDS; i += 1) {
@@ -337,9 +304,7 @@ async function ownLines(page) {
     if (shown !== 1) notOnce += 1;
     await closeOverlays(page);
   }
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByLabel('Remove the fault on sendMessage').click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await withPanel(page, () => page.getByLabel('Remove the fault on sendMessage').click());
   const sorted = [...times].sort((a, b) => a - b);
   return { ownLineP95: sorted[Math.ceil(sorted.length * 0.95) - 1], ownLinesNotOnce: notOnce };
 }
@@ -359,37 +324,13 @@ const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium();
 
 async function oneRun() {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const room = await enterBusyRoom(browser, base);
+  const { page, cdp } = room;
   try {
-    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
-    const groups = async () => {
-      await page.getByTestId('sandbox-debug-panel-tab').click();
-      const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
-      await page.getByTestId('sandbox-debug-panel-tab').click();
-      return text === 'none' ? [] : text.split(/\s+/);
-    };
-    const card = page.locator('[data-testid="room-cover-card"]', { hasText: 'Busy Hall' });
-    const anyCard = page.locator('[data-testid="room-cover-card"]').first();
-    await anyCard.waitFor({ timeout: 60_000 });
-    const before = await groups();
-    await ((await card.count()) > 0 ? card.first() : anyCard).click();
-    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
     await page
       .locator('[data-testid="room-chat-panel"] [data-testid="chat-list"]')
       .waitFor({ timeout: 30_000 });
-    let roomGroup;
-    for (let i = 0; i < 20 && !roomGroup; i += 1) {
-      roomGroup = (await groups()).find((group) => !before.includes(group));
-      if (!roomGroup) await page.waitForTimeout(500);
-    }
-    if (!roomGroup) throw new Error('the room group did not show in the sandbox panel');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await room.throttle(4);
     // the screen's own vsync: what one frame lasts here when nothing happens
     const vsync = await page.evaluate(
       () =>
@@ -409,23 +350,19 @@ async function oneRun() {
           requestAnimationFrame(step);
         }),
     );
-    const idle = figures(await page.evaluate(timeFrames, MEASURE_MS), vsync || VSYNC_MS);
+    const idle = figures(await page.evaluate(timeChatFrames, MEASURE_MS), vsync || VSYNC_MS);
     idle.effectsOpen = await effectsSheetOpen(page);
     idle.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
     idle.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
     await headerSheets(page, idle);
     await chatSheets(page, idle);
-    await page.getByTestId('sandbox-debug-panel-tab').click();
-    await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
-    await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
-    await page.getByTestId('sandbox-panel-chat-flood').click();
-    await page.getByTestId('sandbox-debug-panel-tab').click();
+    await room.startFlood(LINES_PER_SECOND);
     // BENCH_ROOM_CHAT_PROFILE=1: where the flood's main-thread time goes (self time by function)
     if (process.env.BENCH_ROOM_CHAT_PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const busy = figures(await page.evaluate(timeFrames, MEASURE_MS), vsync || VSYNC_MS);
+    const busy = figures(await page.evaluate(timeChatFrames, MEASURE_MS), vsync || VSYNC_MS);
     if (process.env.BENCH_ROOM_CHAT_PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
       const self = new Map();
@@ -447,18 +384,17 @@ async function oneRun() {
     Object.assign(busy, await ownLines(page));
     // the gift storm over the flood
     const roomId = await page.locator(ROOM_PAGE).getAttribute('data-room-id');
-    await page.getByTestId('sandbox-debug-panel-tab').click();
-    if (roomId) await page.getByTestId('sandbox-panel-members-room').fill(roomId);
-    await page.getByTestId('sandbox-panel-gift-storm').click();
-    await page.getByTestId('sandbox-debug-panel-tab').click();
-    const stormed = await page.evaluate(timeStorm, MEASURE_MS);
+    await withPanel(page, async () => {
+      if (roomId) await page.getByTestId('sandbox-panel-members-room').fill(roomId);
+      await page.getByTestId('sandbox-panel-gift-storm').click();
+    });
+    const stormed = await page.evaluate(timeFrames, { ms: MEASURE_MS, most: STORM_MOST });
     const storm = { ...figures({ ...stormed, linesDrawn: 0, elements: 0 }, vsync || VSYNC_MS), ...stormed };
-    await page.getByTestId('sandbox-debug-panel-tab').click();
-    await page.getByText('storm stops').click();
-    await page.getByTestId('sandbox-panel-chat-flood').click();
+    await withPanel(page, () => page.getByText('storm stops').click());
+    await room.stopFlood();
     return { idle, busy, storm };
   } finally {
-    await context.close();
+    await room.close();
   }
 }
 

@@ -8,6 +8,7 @@
 // elements the member list holds and the whole page's. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { enterBusyRoom } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -20,7 +21,6 @@ const RUNS = Number(process.env.BENCH_ROOM_LISTS_RUNS) || 3;
 const TAPS = 5;
 const LINES_PER_SECOND = 200;
 const MEMBERS = 500;
-const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 const SHEET = '[data-testid="room-profile-sheet"]';
 const MEMBER_TAB = `${SHEET} [role="tab"]`;
 const MEMBER_ROW = '[data-testid="room-member-row"]';
@@ -53,15 +53,6 @@ function tapUntilPainted(page, target, index, wanted) {
       }),
     [target, index, wanted],
   );
-}
-
-const panelTab = (page) => page.getByTestId('sandbox-debug-panel-tab');
-const panelOpen = async (page) => (await page.getByTestId('sandbox-panel-user-im-groups').count()) > 0;
-async function openPanel(page) {
-  if (!(await panelOpen(page))) await panelTab(page).click();
-}
-async function closePanel(page) {
-  if (await panelOpen(page)) await panelTab(page).click();
 }
 
 /** Closes the top sheet (the back key, else a tap on its mask) and waits until it is gone. */
@@ -132,49 +123,20 @@ const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium();
 
 async function oneRun() {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  // the hall by its id: its card need not be on the first page of the room list
+  const room = await enterBusyRoom(browser, base);
+  const { page } = room;
   try {
-    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
-    await page.locator('[data-testid="room-cover-card"]').first().waitFor({ timeout: 60_000 });
-    const groupsNow = async () => {
-      await openPanel(page);
-      const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
-      await closePanel(page);
-      return text === 'none' ? [] : text.split(/\s+/);
-    };
-    const before = await groupsNow();
-    // the hall by its id: its card need not be on the first page of the room list
-    await openPanel(page);
-    await page.getByTestId('sandbox-panel-room-900030').click();
-    await closePanel(page);
-    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
-    let roomGroup;
-    for (let i = 0; i < 20 && !roomGroup; i += 1) {
-      roomGroup = (await groupsNow()).find((group) => !before.includes(group));
-      if (!roomGroup) await page.waitForTimeout(500);
-    }
-    if (!roomGroup) throw new Error('the room group did not show in the sandbox panel');
-    trace(`joined, group ${roomGroup}`);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    trace(`joined, group ${room.roomGroup}`);
+    await room.throttle(4);
     const idle = { members: await memberTabOpen(page), rank: await rankSheetOpen(page) };
-    await openPanel(page);
-    await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
-    await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
-    await page.getByTestId('sandbox-panel-chat-flood').click();
-    await closePanel(page);
+    await room.startFlood(LINES_PER_SECOND);
     const busy = { members: await memberTabOpen(page), rank: await rankSheetOpen(page) };
     const elements = await elementsWithAllMembers(page);
-    await openPanel(page);
-    await page.getByTestId('sandbox-panel-chat-flood').click();
+    await room.stopFlood();
     return { idle, busy, elements };
   } finally {
-    await context.close();
+    await room.close();
   }
 }
 

@@ -8,6 +8,7 @@
 // never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { enterBusyRoom, missedShare, percent, timeFrames } from '../bench/busy_room_session.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 import { fakeMediaArgs } from './chromium_path.mjs';
 
@@ -16,7 +17,6 @@ const SECONDS = 10;
 const LINES_PER_SECOND = 200;
 const SONG_MS = 60_000;
 const POLL_MS = 500;
-const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 ensureSandboxBuild(DIST);
 
@@ -44,87 +44,11 @@ function songWav(durationMs) {
   return wav;
 }
 
-/**
- * Frames for `ms`: their intervals and the tasks over 50 ms; with a selector, how many batches of
- * changes the element it finds went through (each a drawn update).
- */
-function timeFrames([ms, watched]) {
-  return new Promise((resolve) => {
-    const deltas = [];
-    let longestTaskMs = 0;
-    let longTasks = 0;
-    const tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        longTasks += 1;
-        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
-      }
-    });
-    tasks.observe({ type: 'longtask' });
-    let updates = 0;
-    const target = watched ? document.querySelector(watched) : null;
-    const changes = new MutationObserver(() => {
-      updates += 1;
-    });
-    if (target)
-      changes.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
-    let last = performance.now();
-    const end = last + ms;
-    const frame = (now) => {
-      deltas.push(now - last);
-      last = now;
-      if (now < end) requestAnimationFrame(frame);
-      else {
-        tasks.disconnect();
-        changes.disconnect();
-        resolve({ deltas, longTasks, longestTaskMs, updates, watched: target !== null });
-      }
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-function missedShare(deltas) {
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const vsync = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
-  return deltas.filter((d) => d > Math.max(vsync, 16.7) * 1.5).length / Math.max(1, deltas.length);
-}
-
-const panelTab = (page) => page.getByTestId('sandbox-debug-panel-tab');
-async function withPanel(page, work) {
-  await panelTab(page).click();
-  try {
-    return await work();
-  } finally {
-    await panelTab(page).click();
-  }
-}
-
 const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium(fakeMediaArgs);
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(new URL('?sandbox_start=logged_in&sandbox_panel=1', base).toString());
-  await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
-  const groups = async () =>
-    withPanel(page, async () => {
-      const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
-      return text === 'none' ? [] : text.split(/\s+/);
-    });
-  const before = await groups();
-  await withPanel(page, () => page.getByTestId('sandbox-panel-room-900001').click());
-  await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
-  let roomGroup;
-  for (let i = 0; i < 20 && !roomGroup; i += 1) {
-    roomGroup = (await groups()).find((group) => !before.includes(group));
-    if (!roomGroup) await page.waitForTimeout(500);
-  }
-  if (!roomGroup) throw new Error('the room group did not show in the sandbox panel');
+  const room = await enterBusyRoom(browser, base, { start: 'logged_in', room: '900001' });
+  const { page } = room;
   const mic = page.getByTestId('room-mic-button');
   await mic.waitFor();
   if ((await mic.getAttribute('data-state')) === 'live') await mic.click();
@@ -146,14 +70,10 @@ try {
   await page.getByTestId('room-music-page').getByTestId('app-bar-back').click();
   await page.getByTestId('room-music-page').waitFor({ state: 'detached' });
 
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await withPanel(page, async () => {
-    await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
-    await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
-    await page.getByTestId('sandbox-panel-chat-flood').click();
-  });
+  await room.throttle(4);
+  await room.startFlood(LINES_PER_SECOND);
   await page.waitForTimeout(1_000);
-  const flood = await page.evaluate(timeFrames, [SECONDS * 1000, null]);
+  const flood = await page.evaluate(timeFrames, { ms: SECONDS * 1000 });
 
   // the player card over the room, the song playing
   await page.getByTestId('room-more-button').click();
@@ -164,12 +84,14 @@ try {
     .locator('[data-testid="music-full-panel"][data-state="audioMixingStatePlaying"]')
     .waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1_000);
-  const music = await page.evaluate(timeFrames, [SECONDS * 1000, '[data-testid="music-full-panel"]']);
+  const music = await page.evaluate(timeFrames, {
+    ms: SECONDS * 1000,
+    changes: { observe: '[data-testid="music-full-panel"]' },
+  });
   const state = await page.getByTestId('music-full-panel').getAttribute('data-state');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await room.throttle(1);
   await page.getByTestId('music-play-pause').click();
 
-  const pct = (share) => `${(share * 100).toFixed(1)} %`;
   const floodMissed = missedShare(flood.deltas);
   const musicMissed = missedShare(music.deltas);
   const polls = (SECONDS * 1000) / POLL_MS;
@@ -177,15 +99,15 @@ try {
     `\nRoom music (room 900001, chat flood ${LINES_PER_SECOND} lines/s, a song playing with the player card open, CPU 4×, 375 × 812, ${SECONDS} s each)`,
   );
   console.log(
-    `  frames missing a vsync   flood ${pct(floodMissed)}   flood + music ${pct(musicMissed)}   ${(musicMissed / Math.max(floodMissed, 0.001)).toFixed(2)} × flood   (budget ≤ 5 %)`,
+    `  frames missing a vsync   flood ${percent(floodMissed)}   flood + music ${percent(musicMissed)}   ${(musicMissed / Math.max(floodMissed, 0.001)).toFixed(2)} × flood   (budget ≤ 5 %)`,
   );
   console.log(
     `  longest task             flood ${flood.longestTaskMs} ms (${flood.longTasks} over 50 ms)   flood + music ${music.longestTaskMs} ms (${music.longTasks} over 50 ms)   (budget: none over 50 ms)`,
   );
   console.log(
-    `  player card updates      ${music.updates} in ${polls} polls   ${(music.updates / polls).toFixed(2)} per poll   (budget 1; still playing at the end: ${state === 'audioMixingStatePlaying' ? 'yes' : 'no'})`,
+    `  player card updates      ${music.changeBatches} in ${polls} polls   ${(music.changeBatches / polls).toFixed(2)} per poll   (budget 1; still playing at the end: ${state === 'audioMixingStatePlaying' ? 'yes' : 'no'})`,
   );
-  await context.close();
+  await room.close();
 } finally {
   await browser.close();
   await server.close();

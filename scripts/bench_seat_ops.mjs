@@ -7,6 +7,7 @@
 // median of the runs. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { closePanel, enterBusyRoom, openPanel } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -19,7 +20,6 @@ const DIST = '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_SEAT_OPS_RUNS) || 3;
 const TAPS = 5;
 const LINES_PER_SECOND = 200;
-const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 ensureSandboxBuild(DIST);
 
@@ -40,15 +40,6 @@ function tapUntilPainted(page, target, wanted) {
       }),
     [target, wanted],
   );
-}
-
-const panelTab = (page) => page.getByTestId('sandbox-debug-panel-tab');
-const panelOpen = async (page) => (await page.getByTestId('sandbox-panel-seat-index').count()) > 0;
-async function openPanel(page) {
-  if (!(await panelOpen(page))) await panelTab(page).click();
-}
-async function closePanel(page) {
-  if (await panelOpen(page)) await panelTab(page).click();
 }
 
 /** Tap → member sheet painted; the sheet is closed by a tap on its mask after each. */
@@ -98,46 +89,17 @@ const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium(fakeMediaArgs);
 
 async function oneRun() {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const room = await enterBusyRoom(browser, base);
+  const { page } = room;
   try {
-    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
-    const card = page.locator('[data-testid="room-cover-card"]', { hasText: 'Busy Hall' });
-    const anyCard = page.locator('[data-testid="room-cover-card"]').first();
-    await anyCard.waitFor({ timeout: 60_000 });
-    const groupsNow = async () => {
-      await openPanel(page);
-      const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
-      await closePanel(page);
-      return text === 'none' ? [] : text.split(/\s+/);
-    };
-    const before = await groupsNow();
-    await ((await card.count()) > 0 ? card.first() : anyCard).click();
-    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
-    let roomGroup;
-    for (let i = 0; i < 20 && !roomGroup; i += 1) {
-      roomGroup = (await groupsNow()).find((group) => !before.includes(group));
-      if (!roomGroup) await page.waitForTimeout(500);
-    }
-    if (!roomGroup) throw new Error('the room group did not show in the sandbox panel');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await room.throttle(4);
     const idle = { sheet: await memberSheetOpen(page), take: await takeOverlayShown(page) };
-    await openPanel(page);
-    await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
-    await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
-    await page.getByTestId('sandbox-panel-chat-flood').click();
-    await closePanel(page);
+    await room.startFlood(LINES_PER_SECOND);
     const busy = { sheet: await memberSheetOpen(page), take: await takeOverlayShown(page) };
-    await openPanel(page);
-    await page.getByTestId('sandbox-panel-chat-flood').click();
+    await room.stopFlood();
     return { idle, busy };
   } finally {
-    await context.close();
+    await room.close();
   }
 }
 

@@ -1,0 +1,219 @@
+// What the in-room benches share once the sandbox build is served: a phone-sized page signed in by
+// the sandbox's start switch, a room entered through the sandbox debug panel, the room's IM group
+// read from the panel (the one the user joined with the room), the CPU slowed and the chat flood
+// the panel posts into that group; and the frame timer most of them read their figures from.
+
+/** The room page once routed; `[data-room-state="joined"]` marks it entered. */
+export const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+/** The sandbox's busy hall: 30 seats churning, 1,200 online. */
+export const BUSY_HALL = '900030';
+
+const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true };
+const PANEL = '[data-testid="sandbox-debug-panel"]';
+
+/** Opens the sandbox debug panel unless it is open. */
+export async function openPanel(page) {
+  if ((await page.locator(`${PANEL}[data-open="true"]`).count()) === 0)
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+}
+
+/** Closes the sandbox debug panel unless it is closed. */
+export async function closePanel(page) {
+  if ((await page.locator(`${PANEL}[data-open="true"]`).count()) > 0)
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+}
+
+/** Runs `work` with the panel open and closes it after, whatever `work` did. */
+export async function withPanel(page, work) {
+  await openPanel(page);
+  try {
+    return await work();
+  } finally {
+    await closePanel(page);
+  }
+}
+
+/** The IM groups the panel lists the user in. */
+async function imGroups(page) {
+  return withPanel(page, async () => {
+    const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
+    return text === 'none' ? [] : text.split(/\s+/);
+  });
+}
+
+/** The share of frames that missed a vsync (the median interval, at least 16.7 ms), by 1.5 × it. */
+export function missedShare(deltas) {
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const vsync = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
+  return deltas.filter((d) => d > Math.max(vsync, 16.7) * 1.5).length / Math.max(1, deltas.length);
+}
+
+/** A share as a percentage with one decimal. */
+export const percent = (share) => `${(share * 100).toFixed(1)} %`;
+
+/**
+ * A fresh browser context at 375 × 812 signed in by the sandbox start switch (`start`: a name the
+ * sandbox knows, "busy_room" or "logged_in"), its panel on, in `room` once joined.
+ *
+ * `preparePage(page)` runs before the first load (listeners, init scripts); `beforeEnter(page)` runs in the panel before the room's button is tapped (a sandbox switch the
+ * entry must see); `settleMs` waits after the join (past the room's own first loads and holds).
+ * Gives `{ context, page, cdp, roomGroup, throttle(rate), startFlood(linesPerSecond), stopFlood(),
+ * close() }`; it throws when the room's IM group never shows, so no bench measures a room without
+ * its flood.
+ */
+export async function enterBusyRoom(
+  browser,
+  base,
+  { start = 'busy_room', room = BUSY_HALL, preparePage, beforeEnter, settleMs = 0 } = {},
+) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    if (preparePage) await preparePage(page);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(new URL(`?sandbox_start=${start}&sandbox_panel=1`, base).toString());
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    const before = await imGroups(page);
+    await withPanel(page, async () => {
+      if (beforeEnter) await beforeEnter(page);
+      await page.getByTestId(`sandbox-panel-room-${room}`).click();
+    });
+    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
+    let roomGroup;
+    for (let i = 0; i < 20 && !roomGroup; i += 1) {
+      roomGroup = (await imGroups(page)).find((group) => !before.includes(group));
+      if (!roomGroup) await page.waitForTimeout(500);
+    }
+    if (!roomGroup) throw new Error(`the IM group of room ${room} did not show in the sandbox panel`);
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    let flooding = false;
+    return {
+      context,
+      page,
+      cdp,
+      roomGroup,
+      room,
+      throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+      async startFlood(linesPerSecond) {
+        if (flooding) return;
+        await withPanel(page, async () => {
+          await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
+          await page.getByLabel('Chat flood lines per second').fill(String(linesPerSecond));
+          await page.getByTestId('sandbox-panel-chat-flood').click();
+        });
+        flooding = true;
+      },
+      async stopFlood() {
+        if (!flooding) return;
+        await withPanel(page, () => page.getByTestId('sandbox-panel-chat-flood').click());
+        flooding = false;
+      },
+      close: () => context.close(),
+    };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
+ * In the page (pass it to `page.evaluate`): times the frames for `ms`, or from the first frame
+ * `startWhen` finds something until `until` finds something (`ms` then bounds the wait).
+ * Gives the frames' intervals, the tasks over 50 ms and the longest, and per key of `most` the
+ * most elements its selector found in one frame, per key of `present` the frames in which its
+ * selector found one, per key of `distinct` ({ selector, attribute }) the values of that attribute
+ * seen on its matches (a list, first seen first), with `elementsEvery` the most elements of the page, counted every n-th
+ * frame (a full count costs a frame of its own), and per key of `atEnd` what its selector finds
+ * once the time is up. With `changes: { observe, inside, skip }` it watches the DOM under the
+ * element `observe` finds: `changeBatches` (the observer's calls, each a drawn update),
+ * `observed` (whether there was such an element), and the changed nodes sorted into
+ * `changesInside` (under `inside`) and `changesElsewhere` (neither there nor under `skip`).
+ */
+export function timeFrames({
+  ms,
+  startWhen = null,
+  until = null,
+  most = {},
+  present = {},
+  elementsEvery = 0,
+  distinct = {},
+  atEnd = {},
+  changes = null,
+}) {
+  return new Promise((resolve) => {
+    const deltas = [];
+    let longestTaskMs = 0;
+    let longTasks = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks += 1;
+        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
+      }
+    });
+    tasks.observe({ type: 'longtask' });
+    const watched = { changeBatches: 0, changesInside: 0, changesElsewhere: 0, observed: false };
+    const observer = new MutationObserver((records) => {
+      watched.changeBatches += 1;
+      for (const record of records) {
+        const node = record.target instanceof Element ? record.target : record.target.parentElement;
+        if (changes.skip && node?.closest(changes.skip)) continue;
+        if (changes.inside && node?.closest(changes.inside)) watched.changesInside += 1;
+        else watched.changesElsewhere += 1;
+      }
+    });
+    const target = changes ? document.querySelector(changes.observe) : null;
+    if (target) {
+      watched.observed = true;
+      observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
+    }
+    const counts = Object.fromEntries([...Object.keys(most), ...Object.keys(present)].map((key) => [key, 0]));
+    const seen = Object.fromEntries(Object.keys(distinct).map((key) => [key, new Set()]));
+    let elements = 0;
+    let frames = 0;
+    const begin = performance.now();
+    let last = begin;
+    let started = startWhen === null;
+    const frame = (now) => {
+      if (!started && document.querySelector(startWhen)) {
+        started = true;
+        last = now;
+      }
+      if (started) {
+        deltas.push(now - last);
+        frames += 1;
+        for (const [key, selector] of Object.entries(most))
+          counts[key] = Math.max(counts[key], document.querySelectorAll(selector).length);
+        for (const [key, selector] of Object.entries(present))
+          if (document.querySelector(selector)) counts[key] += 1;
+        for (const [key, { selector, attribute }] of Object.entries(distinct))
+          for (const element of document.querySelectorAll(selector)) {
+            const value = element.getAttribute(attribute);
+            if (value !== null) seen[key].add(value);
+          }
+        if (elementsEvery > 0 && frames % elementsEvery === 0)
+          elements = Math.max(elements, document.getElementsByTagName('*').length);
+      }
+      last = now;
+      const done = until !== null && document.querySelector(until) !== null;
+      if (!done && now - begin < ms) requestAnimationFrame(frame);
+      else {
+        tasks.disconnect();
+        observer.disconnect();
+        for (const [key, selector] of Object.entries(atEnd))
+          counts[key] = document.querySelectorAll(selector).length;
+        resolve({
+          deltas,
+          longTasks,
+          longestTaskMs,
+          elements,
+          ms: Math.round(now - begin),
+          done,
+          ...(changes ? watched : {}),
+          ...counts,
+          ...Object.fromEntries(Object.entries(seen).map(([key, values]) => [key, [...values]])),
+        });
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
