@@ -89,6 +89,7 @@ export function LuckyBigWinLayer({ host }: { host?: LuckyEffectsHost }) {
       className={styles.bigWin}
       data-testid="lucky-big-win"
       data-asset={showing.asset}
+      data-run={showing.run}
       data-playing={showing.playing ? 'true' : 'false'}
       style={{ visibility: showing.playing ? 'visible' : 'hidden' }}
     >
