@@ -58,7 +58,9 @@ export const percent = (share) => `${(share * 100).toFixed(1)} %`;
  * `preparePage(page)` runs before the first load (listeners, init scripts); `beforeEnter(page)` runs in the panel before the room's button is tapped (a sandbox switch the
  * entry must see); `settleMs` waits after the join (past the room's own first loads and holds).
  * Gives `{ context, page, cdp, roomGroup, throttle(rate), startFlood(linesPerSecond), stopFlood(),
- * close() }`; it throws when the room's IM group never shows, so no bench measures a room without
+ * forRoom(testId), close() }`; `forRoom` taps a button of the panel's room members section (a
+ * storm, a member's act) for this room: the section forgets its room when the panel closes, so the
+ * room is filled in the same opening. it throws when the room's IM group never shows, so no bench measures a room without
  * its flood.
  */
 export async function enterBusyRoom(
@@ -108,6 +110,11 @@ export async function enterBusyRoom(
         await withPanel(page, () => page.getByTestId('sandbox-panel-chat-flood').click());
         flooding = false;
       },
+      forRoom: (testId) =>
+        withPanel(page, async () => {
+          await page.getByTestId('sandbox-panel-members-room').fill(room);
+          await page.getByTestId(testId).click();
+        }),
       close: () => context.close(),
     };
   } catch (error) {

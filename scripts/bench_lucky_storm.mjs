@@ -62,11 +62,7 @@ try {
   await room.startFlood(LINES_PER_SECOND);
   await page.waitForTimeout(1_000);
   const flood = await page.evaluate(timeFrames, WATCH);
-  // the panel forgets its fields once closed: the storm's room is set in the same opening
-  await withPanel(page, async () => {
-    await page.getByTestId('sandbox-panel-members-room').fill(ROOM);
-    await page.getByTestId('sandbox-panel-lucky-storm').click();
-  });
+  await room.forRoom('sandbox-panel-lucky-storm');
   await page.waitForTimeout(STORM_WARM_UP_MS);
   const storm = await page.evaluate(timeFrames, WATCH);
   await withPanel(page, () => page.getByText('lucky storm stops').click());

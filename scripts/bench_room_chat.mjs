@@ -18,7 +18,7 @@
 // icons on screen. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { enterBusyRoom, ROOM_PAGE, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
+import { enterBusyRoom, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -383,14 +383,10 @@ async function oneRun() {
     await chatSheets(page, busy);
     Object.assign(busy, await ownLines(page));
     // the gift storm over the flood
-    const roomId = await page.locator(ROOM_PAGE).getAttribute('data-room-id');
-    await withPanel(page, async () => {
-      if (roomId) await page.getByTestId('sandbox-panel-members-room').fill(roomId);
-      await page.getByTestId('sandbox-panel-gift-storm').click();
-    });
+    await room.forRoom('sandbox-panel-gift-storm');
     const stormed = await page.evaluate(timeFrames, { ms: MEASURE_MS, most: STORM_MOST });
     const storm = { ...figures({ ...stormed, linesDrawn: 0, elements: 0 }, vsync || VSYNC_MS), ...stormed };
-    await withPanel(page, () => page.getByText('storm stops').click());
+    await withPanel(page, () => page.getByText('storm stops', { exact: true }).click());
     await room.stopFlood();
     return { idle, busy, storm };
   } finally {
