@@ -137,7 +137,11 @@ export function YoutubePanel({ world, onChange }: { world: SandboxWorld; onChang
         >
           homeowner shares a video
         </button>
-        <button type="button" onClick={() => run((owner) => owner.ownerStopsVideo(world, roomId))}>
+        <button
+          type="button"
+          data-testid="sandbox-panel-youtube-stop"
+          onClick={() => run((owner) => owner.ownerStopsVideo(world, roomId))}
+        >
           homeowner stops
         </button>
         <button type="button" onClick={() => run((owner) => owner.ownerLeavesWithoutClearing(world, roomId))}>
