@@ -445,6 +445,8 @@ spawnSync('node', ['scripts/bench_global_game_notices.mjs'], { stdio: 'inherit' 
 spawnSync('node', ['scripts/bench_lucky_storm.mjs'], { stdio: 'inherit' });
 // The rocket panel in a busy room with chest pushes: tap → panel painted, frames while it is open.
 spawnSync('node', ['scripts/bench_rocket_panel.mjs'], { stdio: 'inherit' });
+// The PK screens: tap → kind chooser and PK entry painted, the team layout under a score storm and a chat flood.
+spawnSync('node', ['scripts/bench_pk_screens.mjs'], { stdio: 'inherit' });
 // What a busy room does to the member tab's and the rank sheet's first rows, and 500 members' elements.
 spawnSync('node', ['scripts/bench_room_lists.mjs'], { stdio: 'inherit' });
 // What background music costs a busy room: missed frames, long tasks, player card updates per poll.

@@ -1,0 +1,211 @@
+// PK screens bench (part of `npm run bench`): the sandbox build at 375 × 812 with the CPU slowed
+// 4×. In the user's own idle room (900001), then in the busy hall (1,200 online, 30 seated) while
+// a team PK runs there with 50 score events a second and its group floods 200 chat lines a second:
+// a tap on the more panel's PK item → the kind chooser painted, and a tap on the side column's PK
+// entry → the next frame painted (the chooser's the median of five, the entry's one tap), the busy figures beside the idle ones with
+// the ratio; then 8 s of the team layout under the storm and the flood: the frames that missed a
+// vsync, the longest task and the page's elements. Figures, never pass/fail.
+//
+// It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import {
+  ensureSandboxBuild,
+  launchBenchChromium,
+  median,
+  serveSandboxBuild,
+} from '../bench/sandbox_preview.mjs';
+
+const DIST = '.bench/sandbox';
+const RUNS = Number(process.env.BENCH_PK_RUNS) || 3;
+const TAPS = 5;
+const HALL = '900030';
+const OWN_ROOM = '900001';
+const SCORES_PER_SECOND = 50;
+const LINES_PER_SECOND = 200;
+const WATCH_MS = 8_000;
+const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+
+ensureSandboxBuild(DIST);
+
+/** A tap on the first match of `selector` → the first frame painted with `painted` in it, in ms. */
+function tapUntilPainted([selector, painted]) {
+  return new Promise((resolve) => {
+    const target = document.querySelector(selector);
+    if (!target) return resolve(Number.NaN);
+    const start = performance.now();
+    target.click();
+    const look = () => {
+      if (!painted || document.querySelector(painted))
+        setTimeout(() => resolve(performance.now() - start), 0);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** The share of frames that missed a vsync, the longest task and the elements, over `ms`. */
+function framesOver(ms) {
+  return new Promise((resolve) => {
+    const deltas = [];
+    let longestTaskMs = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
+    });
+    tasks.observe({ type: 'longtask' });
+    let last = performance.now();
+    const end = last + ms;
+    const frame = (now) => {
+      deltas.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(frame);
+      else {
+        tasks.disconnect();
+        const missed = deltas.filter((d) => d > 16.7 * 1.5).length;
+        resolve({
+          missedShare: missed / Math.max(1, deltas.length),
+          longestTaskMs,
+          elements: document.querySelectorAll('*').length,
+          layout: document.querySelector('[data-testid="team-pk-layout"]') !== null,
+        });
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function withPanel(page, run) {
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  try {
+    return await run();
+  } finally {
+    await page.getByTestId('sandbox-debug-panel-tab').click();
+  }
+}
+
+/** Taps the mask above whatever dialog is up until none is. */
+async function closeDialogs(page) {
+  for (let i = 0; i < 6 && (await page.getByTestId('dialog-mask').count()) > 0; i += 1) {
+    await page
+      .getByTestId('dialog-mask')
+      .last()
+      .click({ position: { x: 187, y: 20 }, force: true });
+    await page.waitForTimeout(500);
+  }
+}
+
+async function closeChooser(page) {
+  await page.getByTestId('pk-kind-close').click();
+  await page.getByTestId('pk-kind-chooser').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(400);
+}
+
+/** Median tap → chooser painted (five taps), then one tap on the PK entry → the next paint. */
+async function taps(page) {
+  const chooser = [];
+  for (let i = 0; i < TAPS; i += 1) {
+    await page.getByTestId('room-more-button').click();
+    await page.getByTestId('room-tool-PK').waitFor({ timeout: 30_000 });
+    chooser.push(
+      await page.evaluate(tapUntilPainted, [
+        '[data-testid="room-tool-PK"]',
+        '[data-testid="pk-kind-chooser"]',
+      ]),
+    );
+    await closeChooser(page);
+  }
+  // the entry opens the room PK panel, which stays: timed once, last
+  const entry = await page.evaluate(tapUntilPainted, [
+    '[data-testid^="room-pk-"][data-testid$="-bar"]',
+    null,
+  ]);
+  return { chooser: median(chooser), entry };
+}
+
+const { server, base } = await serveSandboxBuild(DIST);
+const browser = await launchBenchChromium();
+
+async function inRoom(roomId, busy) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    const groups = () =>
+      withPanel(page, async () => {
+        const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
+        return text === 'none' ? [] : text.split(/\s+/);
+      });
+    const before = await groups();
+    await withPanel(page, () => page.getByTestId(`sandbox-panel-room-${roomId}`).click());
+    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
+    // a room PK of the room, so the side column shows its PK entry
+    await withPanel(page, async () => {
+      await page.getByTestId('sandbox-panel-pk-room').fill(roomId);
+      await page.getByTestId('sandbox-panel-pk-duration').fill('600');
+      await page.getByTestId('sandbox-panel-pk-room-start').click();
+    });
+    await page.locator('[data-testid^="room-pk-"][data-testid$="-bar"]').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_000);
+    await closeDialogs(page);
+    if (busy) {
+      let roomGroup;
+      for (let i = 0; i < 20 && !roomGroup; i += 1) {
+        roomGroup = (await groups()).find((group) => !before.includes(group));
+        if (!roomGroup) await page.waitForTimeout(500);
+      }
+      await withPanel(page, async () => {
+        await page.getByTestId('sandbox-panel-pk-room').fill(roomId);
+        await page.getByTestId('sandbox-panel-pk-storm-rate').fill(String(SCORES_PER_SECOND));
+        await page.getByTestId('sandbox-panel-pk-storm').click();
+        if (roomGroup) {
+          await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
+          await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
+          await page.getByTestId('sandbox-panel-chat-flood').click();
+        }
+      });
+      await page.getByTestId('team-pk-layout').waitFor({ timeout: 30_000 });
+    }
+    await page.waitForTimeout(3_000);
+    await closeDialogs(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(1_000);
+    const frames = busy ? await page.evaluate(framesOver, WATCH_MS) : undefined;
+    const tapped = await taps(page);
+    return { ...tapped, ...frames };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const idle = [];
+  const busy = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    idle.push(await inRoom(OWN_ROOM, false));
+    busy.push(await inRoom(HALL, true));
+  }
+  const pick = (runs, key) => median(runs.map((run) => run[key]));
+  const line = (label, key) => {
+    const a = pick(idle, key);
+    const b = pick(busy, key);
+    console.log(
+      `  ${label}: idle room ${a.toFixed(0)} ms, busy hall ${b.toFixed(0)} ms (${(b / a).toFixed(2)} × idle; budget ≤ 200 ms and ≤ 1.5 ×)`,
+    );
+  };
+  console.log(
+    `\nPK screens (CPU 4×, 375 × 812, median of ${RUNS} runs of ${TAPS} taps; the busy hall under ${SCORES_PER_SECOND} PK score events/s and ${LINES_PER_SECOND} chat lines/s)`,
+  );
+  line('tap on the PK item → kind chooser painted', 'chooser');
+  line('tap on the PK entry → next paint', 'entry');
+  console.log(
+    `  team layout ${WATCH_MS / 1000} s under the storm: ${(pick(busy, 'missedShare') * 100).toFixed(1)} % frames missed (budget ≤ 5 %), longest task ${pick(busy, 'longestTaskMs')} ms (budget ≤ 50 ms), ${pick(busy, 'elements')} elements (budget ≤ 800), layout shown in ${busy.filter((run) => run.layout).length} of ${RUNS} runs`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
