@@ -147,8 +147,12 @@ export async function shareRoomToFriend(pickFriend: FriendPicker, stillShown: ()
 export function showRoomShareSheet(pickFriend: FriendPicker | undefined, stillShown: () => boolean): void {
   const options = [t('share_link')];
   if (pickFriend) options.push(t('share_friend'));
-  void showActionSheet(options, (index) => {
-    if (index === 0) void shareRoomLink();
-    else if (index === 1 && pickFriend) void shareRoomToFriend(pickFriend, stillShown);
-  });
+  void showActionSheet(
+    options,
+    (index) => {
+      if (index === 0) void shareRoomLink();
+      else if (index === 1 && pickFriend) void shareRoomToFriend(pickFriend, stillShown);
+    },
+    { label: t('share') },
+  );
 }

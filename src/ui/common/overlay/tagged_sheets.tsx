@@ -96,6 +96,8 @@ export function showTaggedSheet<R = unknown>(
 export interface ActionSheetOptions {
   title?: string;
   titleColor?: string;
+  /** What a screen reader calls a sheet without a title. */
+  label?: string;
 }
 
 /** A titled option list; a tap closes the sheet first, then calls back with the row's index. */
@@ -112,7 +114,7 @@ export function showActionSheet(
     alignment: 'bottomCenter',
     backgroundColor: 'transparent',
     borderRadius: TOP_CORNERS,
-    label: sheet.title,
+    label: sheet.title ?? sheet.label,
     customBody: (
       <div className={styles.optionSheet} data-testid="titled-action-sheet">
         {sheet.title !== undefined && (
