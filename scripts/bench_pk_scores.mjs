@@ -8,14 +8,14 @@
 // pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { BUSY_HALL, enterBusyRoom, missedShare, percent, withPanel } from '../bench/busy_room_session.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 
 const DIST = '.bench/sandbox';
 const STORM_SECONDS = 10;
 const WATCH_SECONDS = 12;
 const EVENTS_PER_SECOND = 50;
-const ROOM = '900030';
-const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+const ROOM = BUSY_HALL;
 
 ensureSandboxBuild(DIST);
 
@@ -77,37 +77,11 @@ function watch(ms) {
   });
 }
 
-const panelTab = (page) => page.getByTestId('sandbox-debug-panel-tab');
-async function withPanel(page, work) {
-  await panelTab(page).click();
-  try {
-    return await work();
-  } finally {
-    await panelTab(page).click();
-  }
-}
-
-function missedShare(deltas) {
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const vsync = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
-  return deltas.filter((d) => d > Math.max(vsync, 16.7) * 1.5).length / Math.max(1, deltas.length);
-}
-
 const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
-  await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
-  await withPanel(page, () => page.getByTestId(`sandbox-panel-room-${ROOM}`).click());
-  await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(5_000);
+  const room = await enterBusyRoom(browser, base, { room: ROOM, settleMs: 5_000 });
+  const { page } = room;
   // the server's team PK, started, without members' gifts of its own
   await withPanel(page, async () => {
     await page.getByTestId('sandbox-panel-pk-room').fill(ROOM);
@@ -117,7 +91,7 @@ try {
   });
   await page.getByTestId('team-pk-layout').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(4_000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await room.throttle(4);
   const quiet = await page.evaluate(watch, WATCH_SECONDS * 1000);
   // the panel's fields start afresh each time it opens
   await withPanel(page, async () => {
@@ -127,13 +101,12 @@ try {
     await page.getByTestId('sandbox-panel-pk-storm').click();
   });
   const storm = await page.evaluate(watch, WATCH_SECONDS * 1000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await room.throttle(1);
   await withPanel(page, async () => {
     await page.getByTestId('sandbox-panel-pk-room').fill(ROOM);
     await page.getByTestId('sandbox-panel-pk-team-end').click();
   });
 
-  const pct = (share) => `${(share * 100).toFixed(1)} %`;
   const ratio = (a, b) => `${(a / Math.max(b, 0.001)).toFixed(2)} ×`;
   const quietMissed = missedShare(quiet.deltas);
   const stormMissed = missedShare(storm.deltas);
@@ -151,13 +124,13 @@ try {
     `  other layout redraws     PK alone ${quiet.otherDraws}   storm ${storm.otherDraws}   (seats and the countdown, which the scores leave alone)`,
   );
   console.log(
-    `  frames missing a vsync   PK alone ${pct(quietMissed)}   storm ${pct(stormMissed)}   ${ratio(stormMissed, quietMissed)} the PK alone   (budget ≤ 5 %)`,
+    `  frames missing a vsync   PK alone ${percent(quietMissed)}   storm ${percent(stormMissed)}   ${ratio(stormMissed, quietMissed)} the PK alone   (budget ≤ 5 %)`,
   );
   console.log(
     `  longest task             PK alone ${quiet.longestTaskMs} ms (${quiet.longTasks} over 50 ms)   storm ${storm.longestTaskMs} ms (${storm.longTasks} over 50 ms)   ${ratio(storm.longestTaskMs, quiet.longestTaskMs)}   (budget: none over 50 ms)`,
   );
   console.log(`  page elements, at most   PK alone ${quiet.elements}   storm ${storm.elements}`);
-  await context.close();
+  await room.close();
 } finally {
   await browser.close();
   await server.close();
