@@ -37,17 +37,6 @@ export interface YoutubeDisposeOptions {
   readonly clearSharedState?: boolean;
 }
 
-/** A stream address as logs may show it: host and path, never its signed query. */
-export function streamForLog(url: string | undefined): string {
-  if (!url) return '-';
-  try {
-    const parsed = new URL(url);
-    return `${parsed.host}${parsed.pathname}`;
-  } catch {
-    return '(unreadable address)';
-  }
-}
-
 let current: YoutubeControllerCore | undefined;
 
 /** The process-wide current controller (bound or not). */

@@ -17,7 +17,7 @@ import { setValue } from '../state/seat_view_model';
 import { YoutubePlaybackStartAction } from '../wire/youtube_enumerations';
 import { VodPlayerInitializer } from './vod_player_initializer';
 import type { YoutubePlayer } from './youtube_controller_core';
-import { YOUTUBE_VOD_ERROR_CATEGORY, YoutubeControllerEvents } from './youtube_controller_events';
+import { detached, YOUTUBE_VOD_ERROR_CATEGORY, YoutubeControllerEvents } from './youtube_controller_events';
 import { decideYoutubePlaybackStart } from './youtube_playback_decision';
 import type { YoutubeStartOperation } from './youtube_start_operation';
 import { runTimedYoutubeStep } from './youtube_timed_step';
@@ -271,8 +271,8 @@ export abstract class YoutubeControllerStart extends YoutubeControllerEvents {
     operation.verify();
     this.firstFrameRendered = operation.firstFrameSeen;
     setValue(this.playing, !this.pausedByOwner);
-    void this.ensureAudioTrack();
-    if (this.firstFrameRendered) void this.redrawAndPublish(player).catch(() => undefined);
+    detached('ensure audio track', () => this.ensureAudioTrack());
+    if (this.firstFrameRendered) detached('redraw and publish', () => this.redrawAndPublish(player));
   }
 
   /** The player, made and set up once; a set-up in flight is shared. */
