@@ -1,8 +1,9 @@
 // PK score bench (part of `npm run bench`): what a storm of live PK scores costs a busy room. The
 // sandbox build at 375 × 812 with the CPU slowed 4×: the demo user enters the busy hall (900030,
-// 30 seats, its crowd moving), the server runs a team PK there, and the page is watched for 12 s
-// twice: first with the PK alone (the baseline), then while the server sends 50 SEND_GIFT events
-// a second with team PK data for 10 s. Counts the score updates the layout drew (one per 1.5-s
+// 30 seats, its crowd moving), the server runs a team PK there (a 2-s storm first, so its scores,
+// fans and their pictures are up in both passes), and the page is watched for 12 s twice: first
+// with the PK alone (the baseline), then while the server sends 50 SEND_GIFT events a second with
+// team PK data for 10 s. Counts the score updates the layout drew (one per 1.5-s
 // gate and one trailing are the budget), the score bar's and the layout's other redraws, the frames that missed a
 // vsync and the longest task, with the storm's figures as ratios to the baseline. Figures, never
 // pass/fail.
@@ -90,7 +91,14 @@ try {
     await page.getByTestId('sandbox-panel-pk-team-start').click();
   });
   await page.getByTestId('team-pk-layout').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(4_000);
+  // a short storm first, so both passes show the same layout: scores, fans and their pictures
+  await withPanel(page, async () => {
+    await page.getByTestId('sandbox-panel-pk-room').fill(ROOM);
+    await page.getByTestId('sandbox-panel-pk-storm-rate').fill(String(EVENTS_PER_SECOND));
+    await page.getByTestId('sandbox-panel-pk-storm-seconds').fill('2');
+    await page.getByTestId('sandbox-panel-pk-storm').click();
+  });
+  await page.waitForTimeout(6_000);
   await room.throttle(4);
   const quiet = await page.evaluate(watch, WATCH_SECONDS * 1000);
   // the panel's fields start afresh each time it opens
