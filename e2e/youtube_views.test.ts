@@ -113,10 +113,7 @@ describe('the room’s YouTube views at 375 × 812', () => {
       page.on('pageerror', (error) => pageErrors.push(error.message));
       try {
         await enterRoom(page, '900002', language);
-        await page.getByTestId('sandbox-debug-panel-tab').click();
-        await page.getByTestId('sandbox-panel-youtube-room').fill('900002');
-        await page.getByTestId('sandbox-panel-youtube-share').click();
-        await page.getByTestId('sandbox-debug-panel-tab').click();
+        await fromPanel(page, 'sandbox-panel-owner-shares-video');
         const panel = page.getByTestId('youtube-player-panel');
         await panel.waitFor({ timeout: 15_000 });
         expect(await panel.getAttribute('data-owner')).toBe('no');
@@ -127,10 +124,12 @@ describe('the room’s YouTube views at 375 × 812', () => {
         await shot(page, `${language}_11_member_watching`);
         expect(await seriousFindings(page)).toEqual([]);
 
-        await page.getByTestId('sandbox-debug-panel-tab').click();
-        await page.getByTestId('sandbox-panel-youtube-room').fill('900002');
-        await page.getByTestId('sandbox-panel-youtube-stop').click();
-        await page.getByTestId('sandbox-debug-panel-tab').click();
+        // away from the front the view gives its surface back; back in front it is made again
+        await fromPanel(page, 'sandbox-panel-app-background');
+        await page.getByTestId('youtube-remote-hidden').waitFor({ state: 'attached' });
+        await fromPanel(page, 'sandbox-panel-app-back');
+        await remote.waitFor();
+        await fromPanel(page, 'sandbox-panel-owner-stops-video');
         await panel.waitFor({ state: 'detached', timeout: 15_000 });
         await shot(page, `${language}_12_member_stopped`);
         expect(pageErrors).toEqual([]);

@@ -86,6 +86,23 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
     enterRoom: (roomId) => bannerTargets().enterRoomFromUi(roomId),
     createRoom: () => void homeRoomEntryHook('createRoom')?.(),
     chats: { openChat: (userId) => openC2cChat(userId), openFamilyChat },
+    roomVideo: {
+      roomId: () => RoomSessionController.instance.peek()?.currentRoomId(),
+      setLifecycle: (state) => (platform().lifecycle as Partial<SandboxLifecycle>).set?.(state),
+      setVisualsStopped: (stopped) => {
+        const gate = RoomEffectGate.instance();
+        if (stopped) gate.shutdownRoomVisuals();
+        else gate.restoreRoomVisuals();
+      },
+      read: () => {
+        const gate = RoomEffectGate.instance();
+        return {
+          lifecycle: platform().lifecycle.current(),
+          visualsStopped: gate.roomVisualsStopped.getState().value,
+          videoViews: gate.activeTrtcVideoViewCount,
+        };
+      },
+    },
     roomExit: {
       kickMe: () => {
         const target = currentRoomTarget();

@@ -24,6 +24,7 @@ import { RoomChatSwitchesPanel } from './room_chat_switches_panel';
 import { RoomMembersPanel } from './room_members_panel';
 import { RoomMessagesPanel } from './room_messages_panel';
 import { type RoomExitControls, RoomPanel, type RoomPanelReading } from './room_panel';
+import type { RoomVideoControls } from './room_video_panel';
 import { RouteSwitches } from './route_switches';
 import { RtcPanel } from './rtc_panel';
 import { type SeatGateControls, SeatGatePanel } from './seat_gate_panel';
@@ -59,6 +60,8 @@ export interface DebugPanelReaders {
   reportPresence?: () => void;
   /** The server kicks the user out of the current room; the user's IM session is lost. */
   roomExit?: RoomExitControls;
+  /** The room's video: the scripted owner, the app's lifecycle, the room's visuals. */
+  roomVideo?: RoomVideoControls;
   /** The app's memory handling and the host's notices. */
   memory?: MemoryPanelControls;
   /** The local seat's mute toggle and the room effect gate. */
@@ -121,6 +124,7 @@ export function SandboxDebugPanel({
             enterRoom={readers.enterRoom}
             createRoom={readers.createRoom}
             logOut={readers.logOut}
+            video={readers.roomVideo}
             onChange={refresh}
           />
           <SeatGatePanel controls={readers.seatGate} onChange={refresh} />

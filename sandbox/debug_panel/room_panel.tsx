@@ -3,6 +3,7 @@ import { ROOM_ENTRY_FAULTS } from '../rooms/room_entry_faults';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 import { MicSkinPanel } from './mic_skin_panel';
+import { type RoomVideoControls, RoomVideoPanel } from './room_video_panel';
 
 /** What the panel shows of the room session (read by the composition root's reader). */
 export interface RoomPanelReading {
@@ -35,6 +36,7 @@ export function RoomPanel({
   enterRoom,
   createRoom,
   logOut,
+  video,
   onChange,
 }: {
   world: SandboxWorld;
@@ -46,6 +48,8 @@ export function RoomPanel({
   /** Creates the signed-in user's room (a user who owns one enters it instead). */
   createRoom?: () => void;
   logOut?: () => void;
+  /** The room's video: the scripted owner's share and stop, the lifecycle, the visuals. */
+  video?: RoomVideoControls;
   onChange?: () => void;
 }) {
   const rooms = world.rooms;
@@ -123,6 +127,7 @@ export function RoomPanel({
           <RoomPresence presence={exit.presence()} />
         </>
       )}
+      {video && <RoomVideoPanel world={world} controls={video} onChange={() => onChange?.()} />}
       <h3 className={styles.subheading}>Mic skins, sizes and coins</h3>
       <MicSkinPanel world={world} userId={world.users[0]?.id} />
       <h3 className={styles.subheading}>Room requests (oldest first)</h3>
