@@ -250,6 +250,7 @@ async function chatSheets(page, side) {
 }
 
 const OWN_SENDS = 10;
+const OWN_LINE_LIMIT_MS = 10_000;
 
 /**
  * The user's own lines with the IM acknowledgements 300 ms late: the send tap → the first frame
@@ -264,6 +265,7 @@ async function ownLines(page) {
   });
   const times = [];
   let notOnce = 0;
+  let neverShown = 0;
   for (let i = 0; i < OWN_SENDS; i += 1) {
     await page.getByTestId('room-chat-button').click();
     await page.locator(CHAT_FIELD).waitFor({ timeout: 30_000 });
@@ -274,7 +276,7 @@ async function ownLines(page) {
     // until 700 ms after it (the IM's acknowledgement comes 300 ms late): under the flood a line
     // leaves the drawn end of the list within a few frames, so a count at the end would find none
     const { time, shown } = await page.evaluate(
-      (wanted) =>
+      ([wanted, limitMs]) =>
         new Promise((resolve) => {
           const panel = document.querySelector('[data-testid="room-chat-panel"]');
           const seen = new Set();
@@ -290,7 +292,9 @@ async function ownLines(page) {
           const check = () => {
             collect();
             if (time === undefined && seen.size > 0) time = performance.now() - start;
-            if (performance.now() - start < 700 || time === undefined) requestAnimationFrame(check);
+            const waited = performance.now() - start;
+            // a line that never shows is counted as such after the limit rather than waited for forever
+            if (waited < 700 || (time === undefined && waited < limitMs)) requestAnimationFrame(check);
             else {
               observer.disconnect();
               resolve({ time, shown: seen.size });
@@ -298,15 +302,20 @@ async function ownLines(page) {
           };
           requestAnimationFrame(check);
         }),
-      text,
+      [text, OWN_LINE_LIMIT_MS],
     );
-    times.push(time);
+    if (time === undefined) neverShown += 1;
+    else times.push(time);
     if (shown !== 1) notOnce += 1;
     await closeOverlays(page);
   }
   await withPanel(page, () => page.getByLabel('Remove the fault on sendMessage').click());
   const sorted = [...times].sort((a, b) => a - b);
-  return { ownLineP95: sorted[Math.ceil(sorted.length * 0.95) - 1], ownLinesNotOnce: notOnce };
+  return {
+    ownLineP95: sorted[Math.ceil(sorted.length * 0.95) - 1] ?? Number.NaN,
+    ownLinesNotOnce: notOnce,
+    ownLinesNeverShown: neverShown,
+  };
 }
 
 function figures({ deltas, linesDrawn, elements }, vsync) {
@@ -449,7 +458,7 @@ try {
     `  elements, emoji sheet    idle ${pick('idle', 'emojiElements')}   flood ${pick('busy', 'emojiElements')}   (a page of 60 entries; budget ≤ 800)`,
   );
   console.log(
-    `  own line, send → shown   flood ${pick('busy', 'ownLineP95').toFixed(0)} ms p95 of ${OWN_SENDS}, IM acks 300 ms late; shown other than once: ${pick('busy', 'ownLinesNotOnce')}   (budget ≤ 100 ms, exactly once)`,
+    `  own line, send → shown   flood ${pick('busy', 'ownLineP95').toFixed(0)} ms p95 of ${OWN_SENDS}, IM acks 300 ms late; shown other than once: ${pick('busy', 'ownLinesNotOnce')} (never within ${OWN_LINE_LIMIT_MS / 1000} s: ${pick('busy', 'ownLinesNeverShown')})   (budget ≤ 100 ms, exactly once)`,
   );
   console.log(
     `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,
