@@ -7,6 +7,7 @@
 // vsync, the longest task and the page's elements. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { enterBusyRoom, withPanel } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -22,7 +23,6 @@ const OWN_ROOM = '900001';
 const SCORES_PER_SECOND = 50;
 const LINES_PER_SECOND = 200;
 const WATCH_MS = 8_000;
-const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 ensureSandboxBuild(DIST);
 
@@ -73,15 +73,6 @@ function framesOver(ms) {
   });
 }
 
-async function withPanel(page, run) {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  try {
-    return await run();
-  } finally {
-    await page.getByTestId('sandbox-debug-panel-tab').click();
-  }
-}
-
 /** Taps the mask above whatever dialog is up until none is. */
 async function closeDialogs(page) {
   for (let i = 0; i < 6 && (await page.getByTestId('dialog-mask').count()) > 0; i += 1) {
@@ -125,24 +116,9 @@ const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium();
 
 async function inRoom(roomId, busy) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const room = await enterBusyRoom(browser, base, { room: roomId });
+  const { page } = room;
   try {
-    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
-    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
-    const groups = () =>
-      withPanel(page, async () => {
-        const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
-        return text === 'none' ? [] : text.split(/\s+/);
-      });
-    const before = await groups();
-    await withPanel(page, () => page.getByTestId(`sandbox-panel-room-${roomId}`).click());
-    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
     // a room PK of the room, so the side column shows its PK entry
     await withPanel(page, async () => {
       await page.getByTestId('sandbox-panel-pk-room').fill(roomId);
@@ -153,32 +129,23 @@ async function inRoom(roomId, busy) {
     await page.waitForTimeout(1_000);
     await closeDialogs(page);
     if (busy) {
-      let roomGroup;
-      for (let i = 0; i < 20 && !roomGroup; i += 1) {
-        roomGroup = (await groups()).find((group) => !before.includes(group));
-        if (!roomGroup) await page.waitForTimeout(500);
-      }
       await withPanel(page, async () => {
         await page.getByTestId('sandbox-panel-pk-room').fill(roomId);
         await page.getByTestId('sandbox-panel-pk-storm-rate').fill(String(SCORES_PER_SECOND));
         await page.getByTestId('sandbox-panel-pk-storm').click();
-        if (roomGroup) {
-          await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
-          await page.getByLabel('Chat flood lines per second').fill(String(LINES_PER_SECOND));
-          await page.getByTestId('sandbox-panel-chat-flood').click();
-        }
       });
+      await room.startFlood(LINES_PER_SECOND);
       await page.getByTestId('team-pk-layout').waitFor({ timeout: 30_000 });
     }
     await page.waitForTimeout(3_000);
     await closeDialogs(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await room.throttle(4);
     await page.waitForTimeout(1_000);
     const frames = busy ? await page.evaluate(framesOver, WATCH_MS) : undefined;
     const tapped = await taps(page);
     return { ...tapped, ...frames };
   } finally {
-    await context.close();
+    await room.close();
   }
 }
 
