@@ -36,6 +36,7 @@ const toasts = () => overlayStore.getState().toasts.map((toast) => toast.message
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 let world: SandboxWorld;
+let imClient: () => ReturnType<ReturnType<typeof createSandboxPlatform>['imSdk']['client']>;
 const worker = setupWorker();
 
 async function mountApp(language: 'en' | 'ar') {
@@ -55,6 +56,7 @@ async function mountApp(language: 'en' | 'ar') {
       userProfile: { id: '100001', account: 'demo', userNickname: 'Demo', countryCode: 'SA' },
     }),
   );
+  imClient = () => sandbox.imSdk.client();
   const client = await sandbox.imSdk.client();
   await client.initSdk({ sdkAppId: 1, listener: {} });
   await client.login('100001', userSig);
@@ -166,4 +168,41 @@ describe.each(['en', 'ar'] as const)('in %s at 375 × 812', (language) => {
     const [card] = world.im.messages.filter((m) => m.receiver === '200001');
     expect(card!.excerpt.startsWith('{"type":"ROOM_CARD"')).toBe(true);
   });
+});
+
+describe('opening and closing the red packet dialogs', () => {
+  it('30 cycles of each leave no dialog, overlay or IM listener behind', async () => {
+    await page.viewport(375, 812);
+    await mountApp('en');
+    const client = await imClient();
+    const baseline = client.listenerCounts().advanced;
+    const elements = document.querySelectorAll('*').length;
+    void VLNavigator.pushNamed(CHAT_ROUTE, {
+      conversation: { conversationID: 'c2c_200001', type: 1, userID: '200001', showName: 'Laila' },
+    });
+    await vi.waitFor(() => expect(find('c2c-red-packet-entry')).not.toBeNull(), SHOWN);
+    for (let i = 0; i < 30; i++) {
+      find('c2c-red-packet-entry')!.click();
+      await vi.waitFor(() => expect(find('c2c-red-packet-dialog')).not.toBeNull(), SHOWN);
+      await DialogService.instance().closeAll();
+      await vi.waitFor(() => expect(find('c2c-red-packet-dialog')).toBeNull(), SHOWN);
+    }
+    VLNavigator.popWithResult();
+    await vi.waitFor(() => expect(find('chat-page')).toBeNull(), SHOWN);
+    void VLNavigator.pushNamed(FAMILY_CHAT_ROUTE, { groupId: 'FAMILY_7077', name: 'Night Owls' });
+    await vi.waitFor(() => expect(find('chat-more-familyRedpacket')).not.toBeNull(), SHOWN);
+    for (let i = 0; i < 30; i++) {
+      find('chat-more-familyRedpacket')!.click();
+      await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).not.toBeNull(), SHOWN);
+      await DialogService.instance().closeAll();
+      await vi.waitFor(() => expect(find('red-envelope-creation-dialog')).toBeNull(), SHOWN);
+    }
+    VLNavigator.popWithResult();
+    await vi.waitFor(() => expect(find('family-chat-page')).toBeNull(), SHOWN);
+    expect(overlayStore.getState().dialogs).toEqual([]);
+    expect(overlayStore.getState().loading).toBeNull();
+    // the chat pages closed their sessions: none of their message listeners is left
+    await vi.waitFor(() => expect(client.listenerCounts().advanced).toBe(baseline));
+    expect(document.querySelectorAll('*').length).toBeLessThanOrEqual(elements + 50);
+  }, 60_000);
 });
