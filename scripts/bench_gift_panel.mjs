@@ -1,10 +1,12 @@
 // Gift panel bench (part of `npm run bench`): the sandbox build at 375 × 812 with the CPU slowed
 // 4×. In the idle room (900001) and in the busy hall (1,200 online, 30 seated) while its group
 // floods 200 chat lines a second, it times a tap on the gift button to the panel's first paint and
-// a tap on a tab to the next paint (the worst of five), and counts the sheet's elements (and the
-// whole page's, the room under it included) with a tab of 60 gifts shown and the receiver picker
-// open over the hall's online users; the median of the runs, with the hall's figures as a ratio
-// to the idle room's. Figures, never pass/fail.
+// a tap on a tab to the next paint (the worst of five), both by a task run once the frame is
+// drawn and, tapped for real, by the browser's event timing to the frame it presents (a flooded
+// main thread runs that task late while the frame is already on screen). It counts the sheet's
+// elements (and the whole page's, the room under it included) with a tab of 60 gifts shown and the
+// receiver picker open over the hall's online users; the median of the runs, with the hall's
+// figures as a ratio to the idle room's. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import { enterBusyRoom } from '../bench/busy_room_session.mjs';
@@ -52,6 +54,41 @@ function tapToPaint([selector, n]) {
   });
 }
 
+/**
+ * A real tap (mouse events through the browser's input road) on `locator` → the frame presented
+ * after its handlers, from the browser's own event timing (what an interaction's latency is
+ * measured by): the longest entry of the tap, 16 ms when none reached the 16-ms threshold.
+ * `drawn` is the selector the frame after the tap must already show, else the figure is NaN.
+ */
+async function tapToPresented(page, locator, drawn) {
+  await page.evaluate((drawnSelector) => {
+    const tap = { entries: [], drawnAtFrame: undefined, observer: undefined };
+    tap.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.interactionId > 0) tap.entries.push(entry.duration);
+    });
+    tap.observer.observe({ type: 'event', durationThreshold: 16 });
+    document.addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() => {
+          tap.drawnAtFrame = !drawnSelector || document.querySelector(drawnSelector) !== null;
+        }),
+      { capture: true, once: true },
+    );
+    window.__benchTap = tap;
+  }, drawn);
+  const box = await locator.boundingBox();
+  if (!box) return Number.NaN;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(1_500);
+  return page.evaluate(() => {
+    const tap = window.__benchTap;
+    tap.observer.disconnect();
+    if (tap.drawnAtFrame !== true) return Number.NaN;
+    return tap.entries.length > 0 ? Math.max(...tap.entries) : 16;
+  });
+}
+
 const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium();
 
@@ -81,6 +118,20 @@ async function inRoom(roomId, busy) {
       times.push(await page.evaluate(tapToPaint, ['[data-testid="gift-tab"]', (i + 1) % 3]));
       await page.waitForTimeout(300);
     }
+    // the same two, tapped for real and timed by the browser to the frame it presents
+    await page.mouse.click(187, 100);
+    await page.getByTestId('gift-panel').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(500);
+    const openPresented = await tapToPresented(
+      page,
+      page.getByTestId('room-gift-entry'),
+      '[data-testid="gift-cell"]',
+    );
+    const tabsPresented = [];
+    for (let i = 0; i < TAPS; i += 1) {
+      tabsPresented.push(await tapToPresented(page, page.getByTestId('gift-tab').nth((i + 1) % 3)));
+      await page.waitForTimeout(300);
+    }
     await page.getByTestId('gift-receiver-arrow').click();
     await page.getByTestId('gift-scope-allRoom').click();
     await page.waitForTimeout(500);
@@ -89,7 +140,15 @@ async function inRoom(roomId, busy) {
       () => document.querySelector('[data-testid="gift-sheet"]')?.querySelectorAll('*').length ?? 0,
     );
     const cells = await page.evaluate(() => document.querySelectorAll('[data-testid="gift-cell"]').length);
-    return { open, tab: Math.max(...times), elements, sheet, cells };
+    return {
+      open,
+      tab: Math.max(...times),
+      openPresented,
+      tabPresented: Math.max(...tabsPresented),
+      elements,
+      sheet,
+      cells,
+    };
   } finally {
     await room.close();
   }
@@ -109,6 +168,8 @@ try {
   for (const [key, label, budget] of [
     ['open', 'gift button → first paint', '≤ 200 ms, ≤ 1.5 ×'],
     ['tab', 'tab tap → next paint', '≤ 100 ms'],
+    ['openPresented', 'gift button → presented', 'event timing; ≤ 200 ms, ≤ 1.5 ×'],
+    ['tabPresented', 'tab tap → presented', 'event timing; ≤ 100 ms'],
   ]) {
     const calm = pick(idle, key);
     const busy = pick(hall, key);
