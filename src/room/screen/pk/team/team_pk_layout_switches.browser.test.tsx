@@ -67,9 +67,17 @@ describe('switching between the grid and the team layout', () => {
     expect($('team-pk-countdown')?.textContent).toBe('00:00');
     const asked = () => ctx.world.gateway.requests.filter((r) => r.path === TEAM_PK_INFO_PATH).length;
     expect(asked()).toBe(0);
-    // the 5-s wait, then the 1-s debouncer
+    // the 5-s wait, then the 1-s debouncer; the request itself goes out on the page's own clock
     await vi.advanceTimersByTimeAsync(1_200);
+    await vi.waitFor(
+      async () => {
+        await vi.advanceTimersByTimeAsync(50);
+        expect(asked()).toBe(1);
+      },
+      { timeout: 10_000 },
+    );
+    await vi.advanceTimersByTimeAsync(TEAM_PK_END_REFRESH_MS * 2);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(asked()).toBe(1));
+    expect(asked()).toBe(1);
   });
 });
