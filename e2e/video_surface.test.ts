@@ -9,7 +9,7 @@ const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 const boxOf = async (page: Page, testId: string) => page.getByTestId(testId).first().boundingBox();
 
-it('at 375 × 812: a sample video shows through the room page’s hole at its slot and stays there when the slot goes', async () => {
+it('at 375 × 812: a sample video shows through the room page’s hole at its slot and goes back across the top when the slot goes', async () => {
   const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1');
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -39,10 +39,13 @@ it('at 375 × 812: a sample video shows through the room page’s hole at its sl
 
     await page.getByTestId('preview-video-band').click();
     await page.getByTestId('room-video-slot').waitFor({ state: 'detached' });
-    // the same video keeps its last reported place: no flash back to the band
-    await page.waitForTimeout(400);
+    // a slot that goes takes its rectangle back: the picture is drawn across the top at 16:9
+    await page.waitForFunction(() => {
+      const picture = document.querySelector('[data-testid="room-video-picture"]')?.getBoundingClientRect();
+      return picture && Math.abs(picture.top) < 1 && Math.abs(picture.width - 375) < 1;
+    });
     const picture = await boxOf(page, 'room-video-picture');
-    expect(picture?.y).toBeCloseTo(slot?.y ?? 0, 0);
+    expect(picture?.height).toBeCloseTo((375 * 9) / 16, 0);
     await shot(page, '02_after_slot');
     await page.getByTestId('preview-video-close').click();
     await page.getByTestId('video-surface-preview').waitFor({ state: 'detached' });
