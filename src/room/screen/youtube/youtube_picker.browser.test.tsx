@@ -27,6 +27,8 @@ import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
 import { closeYoutubePickerSheet, openYoutubePicker } from './youtube_picker';
 
+/** Waits for a sandbox answer or a sheet: a loaded machine may take seconds. */
+const ANSWER = { timeout: 10_000 };
 const find = (selector: string) => document.querySelector<HTMLElement>(selector);
 const findAll = (selector: string) => document.querySelectorAll<HTMLElement>(selector);
 
@@ -69,15 +71,12 @@ async function ownRoom(options: { language?: string; browserWebView?: boolean } 
 /** The site's page in the picker's frame, once it has loaded its links. */
 async function sitePage(): Promise<Document> {
   let doc: Document | null | undefined;
-  await vi.waitFor(
-    () => {
-      const frame = find('[data-testid="sandbox-web-view-frame"]') as HTMLIFrameElement | null;
-      doc = frame?.contentDocument;
-      expect(doc?.querySelector('[data-video-id]')).toBeTruthy();
-      expect(find('[data-testid="youtube-picker-loading"]')).toBeNull();
-    },
-    { timeout: 5_000 },
-  );
+  await vi.waitFor(() => {
+    const frame = find('[data-testid="sandbox-web-view-frame"]') as HTMLIFrameElement | null;
+    doc = frame?.contentDocument;
+    expect(doc?.querySelector('[data-video-id]')).toBeTruthy();
+    expect(find('[data-testid="youtube-picker-loading"]')).toBeNull();
+  }, ANSWER);
   return doc as Document;
 }
 
@@ -103,7 +102,7 @@ describe('the YouTube picker', () => {
     const listeners = sandbox.lifecycle.listenerCount;
     const opened = openYoutubePicker();
     void openYoutubePicker();
-    await vi.waitFor(() => expect(find('[data-testid="youtube-picker"]')).not.toBeNull());
+    await vi.waitFor(() => expect(find('[data-testid="youtube-picker"]')).not.toBeNull(), ANSWER);
     expect(findAll('[data-testid="youtube-picker"]')).toHaveLength(1);
     expect(find('[data-testid="youtube-picker"] h2')?.textContent).toBe(`YouTube ${t('video')}`);
     expect(gate().hasSuppression).toBe(true);
@@ -112,28 +111,30 @@ describe('the YouTube picker', () => {
     expect(sandbox.webView.log.loads).toEqual([videoSiteAddresses.home]);
 
     tap(doc, SAMPLE_SHORTS[0]?.id ?? '');
-    await vi.waitFor(() =>
-      expect(document.body.textContent).toContain('Short videos are not currently supported'),
+    await vi.waitFor(
+      () => expect(document.body.textContent).toContain('Short videos are not currently supported'),
+      ANSWER,
     );
-    await vi.waitFor(() => expect(sandbox.webView.log.backs).toBe(1));
+    await vi.waitFor(() => expect(sandbox.webView.log.backs).toBe(1), ANSWER);
     doc = await sitePage();
     expect(find('[data-testid="youtube-picker"]')).not.toBeNull();
 
     // a channel page is browsing: the picker stays
     doc.querySelector<HTMLElement>('[data-testid="video-site-channel"]')?.click();
-    await vi.waitFor(() => expect(sandbox.webView.log.loads.at(-1)).toBe(videoSiteAddresses.channel));
+    await vi.waitFor(() => expect(sandbox.webView.log.loads.at(-1)).toBe(videoSiteAddresses.channel), ANSWER);
     doc = await sitePage();
     expect(find('[data-testid="youtube-picker"]')).not.toBeNull();
 
     const video = SAMPLE_VIDEOS[0]?.id ?? '';
     tap(doc, video);
     await opened;
-    await vi.waitFor(() =>
-      expect(youtubeConvertStateOf(world).requests).toEqual([videoSiteAddresses.watch(video)]),
+    await vi.waitFor(
+      () => expect(youtubeConvertStateOf(world).requests).toEqual([videoSiteAddresses.watch(video)]),
+      ANSWER,
     );
     expect(find('[data-testid="youtube-picker"]')).toBeNull();
     expect(gate().hasSuppression).toBe(false);
-    await vi.waitFor(() => expect(sandbox.webView.log.live.size).toBe(0));
+    await vi.waitFor(() => expect(sandbox.webView.log.live.size).toBe(0), ANSWER);
     expect(sandbox.lifecycle.listenerCount).toBe(listeners);
   });
 
@@ -142,14 +143,16 @@ describe('the YouTube picker', () => {
     void openYoutubePicker();
     const doc = await sitePage();
     sandbox.lifecycle.set('inactive');
-    await vi.waitFor(() => expect(sandbox.webView.log.scripts.length).toBe(1));
+    await vi.waitFor(() => expect(sandbox.webView.log.scripts.length).toBe(1), ANSWER);
     expect(sandbox.webView.log.scripts[0]).toContain('pause()');
     sandbox.lifecycle.set('resumed');
     doc.querySelector<HTMLElement>('a[href^="https://tu."]')?.click();
-    await vi.waitFor(() =>
-      expect(youtubeConvertStateOf(world).requests.at(-1)).toMatch(/^https:\/\/tu\.[^/]+\/sharedClip07$/),
+    await vi.waitFor(
+      () =>
+        expect(youtubeConvertStateOf(world).requests.at(-1)).toMatch(/^https:\/\/tu\.[^/]+\/sharedClip07$/),
+      ANSWER,
     );
-    await vi.waitFor(() => expect(find('[data-testid="youtube-picker"]')).toBeNull());
+    await vi.waitFor(() => expect(find('[data-testid="youtube-picker"]')).toBeNull(), ANSWER);
   });
 
   it('30 open and close cycles (button and back) leave no token, no web view and no lifecycle observer', async () => {
@@ -157,14 +160,14 @@ describe('the YouTube picker', () => {
     const listeners = sandbox.lifecycle.listenerCount;
     for (let i = 0; i < 30; i++) {
       const opened = openYoutubePicker();
-      await vi.waitFor(() => expect(find('[data-testid="youtube-picker-close"]')).not.toBeNull());
+      await vi.waitFor(() => expect(find('[data-testid="youtube-picker-close"]')).not.toBeNull(), ANSWER);
       if (i % 2 === 0) find('[data-testid="youtube-picker-close"]')?.click();
       else expect(closeYoutubePickerSheet()).toBe(true);
       await opened;
     }
-    await vi.waitFor(() => expect(find('[data-testid="youtube-picker"]')).toBeNull());
+    await vi.waitFor(() => expect(find('[data-testid="youtube-picker"]')).toBeNull(), ANSWER);
     expect(gate().hasSuppression).toBe(false);
-    await vi.waitFor(() => expect(sandbox.webView.log.live.size).toBe(0));
+    await vi.waitFor(() => expect(sandbox.webView.log.live.size).toBe(0), ANSWER);
     expect(sandbox.lifecycle.listenerCount).toBe(listeners);
     expect(youtubeConvertStateOf(world).requests).toEqual([]);
   });
@@ -180,13 +183,15 @@ describe('the YouTube picker', () => {
   it.each(['en', 'ar'])('without a web view to follow, says so in the app’s words (%s)', async (language) => {
     await ownRoom({ language, browserWebView: true });
     void openYoutubePicker();
-    await vi.waitFor(() =>
-      expect(find('[data-testid="youtube-picker-unavailable"]')?.textContent).toBe(
-        t('youtube_site_unavailable'),
-      ),
+    await vi.waitFor(
+      () =>
+        expect(find('[data-testid="youtube-picker-unavailable"]')?.textContent).toBe(
+          t('youtube_site_unavailable'),
+        ),
+      ANSWER,
     );
     expect(find('[data-testid="youtube-picker-loading"]')).toBeNull();
     find('[data-testid="youtube-picker-close"]')?.click();
-    await vi.waitFor(() => expect(find('[data-testid="youtube-picker"]')).toBeNull());
+    await vi.waitFor(() => expect(find('[data-testid="youtube-picker"]')).toBeNull(), ANSWER);
   });
 });

@@ -19,6 +19,8 @@ import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
 import { YoutubeRoomController } from '../../youtube/youtube_room_controller';
 
+/** A loaded machine may take seconds to draw a view. */
+const ANSWER = { timeout: 10_000 };
 const STREAM = 'https://media.zarnu.test/youtube/abc.m3u8?sign=x';
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
@@ -28,7 +30,7 @@ async function roomWithVideo(role: string, language = 'en') {
   installPlatform(createSandboxPlatform(world));
   connectApp();
   await render(<BusinessAppRoot onStartupError={() => {}} />);
-  await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
+  await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull(), ANSWER);
   await new Promise((resolve) => setTimeout(resolve, 100));
   SessionStore.instance().setSession(
     UserSession.fromJson({
@@ -49,7 +51,7 @@ async function roomWithVideo(role: string, language = 'en') {
   openRoomPage('900001', false);
   await vi.waitFor(() => expect(find('room-screen')).not.toBeNull(), { timeout: 5_000 });
   setValue(controller.seatController.youtubeUrl, STREAM);
-  await vi.waitFor(() => expect(find('youtube-player-panel')).not.toBeNull());
+  await vi.waitFor(() => expect(find('youtube-player-panel')).not.toBeNull(), ANSWER);
   return YoutubeRoomController.forCurrentRoom();
 }
 
@@ -75,10 +77,10 @@ describe('the YouTube player panel', () => {
       expect(find('youtube-play-arrow')).not.toBeNull();
       expect(find('youtube-control-bar')).toBeNull();
       expect(find('youtube-volume-button')).toBeNull();
-      await vi.waitFor(() => expect(find('youtube-remote-view')?.dataset.viewId).toBeDefined());
+      await vi.waitFor(() => expect(find('youtube-remote-view')?.dataset.viewId).toBeDefined(), ANSWER);
       expect(controller.remoteViewId).toBe(Number(find('youtube-remote-view')?.dataset.viewId));
       setValue(controller.playing, true);
-      await vi.waitFor(() => expect(find('youtube-play-arrow')).toBeNull());
+      await vi.waitFor(() => expect(find('youtube-play-arrow')).toBeNull(), ANSWER);
     },
   );
 
@@ -86,7 +88,7 @@ describe('the YouTube player panel', () => {
     const controller = await roomWithVideo('HOMEOWNER');
     const panel = find('youtube-player-panel') as HTMLElement;
     expect(getComputedStyle(panel).backgroundColor).toBe('rgba(0, 0, 0, 0)');
-    await vi.waitFor(() => expect(find('youtube-time')?.textContent).toBe('00:00/00:00'));
+    await vi.waitFor(() => expect(find('youtube-time')?.textContent).toBe('00:00/00:00'), ANSWER);
     const progress = find('youtube-progress') as HTMLInputElement;
     expect([progress.min, progress.max, progress.value]).toEqual(['0', '1', '0']);
     expect(getComputedStyle(find('youtube-time') as HTMLElement).color).toBe('rgb(255, 188, 52)');
@@ -100,13 +102,13 @@ describe('the YouTube player panel', () => {
     const controller = await roomWithVideo('HOMEOWNER');
     const view = () =>
       document.querySelector<HTMLElement>('[data-testid="youtube-local-view"] [data-view-id]');
-    await vi.waitFor(() => expect(view()?.dataset.viewId).toBeDefined());
+    await vi.waitFor(() => expect(view()?.dataset.viewId).toBeDefined(), ANSWER);
     const first = Number(view()?.dataset.viewId);
-    await vi.waitFor(() => expect(controller.localViewId).toBe(first));
+    await vi.waitFor(() => expect(controller.localViewId).toBe(first), ANSWER);
     setValue(controller.viewRebindRequests, controller.viewRebindRequests.getState().value + 1);
-    await vi.waitFor(() => expect(Number(view()?.dataset.viewId)).not.toBe(first));
+    await vi.waitFor(() => expect(Number(view()?.dataset.viewId)).not.toBe(first), ANSWER);
     const second = Number(view()?.dataset.viewId);
-    await vi.waitFor(() => expect(controller.localViewId).toBe(second));
+    await vi.waitFor(() => expect(controller.localViewId).toBe(second), ANSWER);
     expect(find('room-video-slot')).not.toBeNull();
   });
 });
