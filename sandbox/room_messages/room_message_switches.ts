@@ -16,6 +16,9 @@ import {
 } from './room_message_factory';
 import type { SandboxRoomMessageWorld } from './room_message_world';
 
+/** Where a flood line's text goes in its user's encoded line (plain letters: no escaping). */
+const FLOOD_TEXT_MARK = 'floodtextmark';
+
 /** Starts a flood of `linesPerSecond` chat lines into the group; returns its stop. */
 export function startChatFlood(
   service: SandboxImService,
@@ -28,13 +31,23 @@ export function startChatFlood(
   for (const user of users) service.peerJoin(user.id, groupId);
   const perTick = Math.max(1, Math.round(linesPerSecond / 20));
   let count = 0;
+  // each user's text line is encoded once, with a mark where the line's text goes: encoding a
+  // whole envelope per line would spend the page's time on what peers do on their own devices
+  const templates = new Map<string, string>();
+  const plainLine = (user: (typeof users)[number], text: string) => {
+    let template = templates.get(user.id);
+    if (template === undefined) {
+      template = chatEnvelopeText(textLine(user, FLOOD_TEXT_MARK));
+      templates.set(user.id, template);
+    }
+    return template.replace(FLOOD_TEXT_MARK, text);
+  };
   const timer = setInterval(() => {
     const batch = Array.from({ length: perTick }, () => {
       const user = users[count % users.length]!;
       const other = users[(count + 1) % users.length]!;
       count += 1;
-      if (!options.everyKind)
-        return { sender: user.id, data: chatEnvelopeText(textLine(user, `flood line ${count}`)) };
+      if (!options.everyKind) return { sender: user.id, data: plainLine(user, `flood line ${count}`) };
       const line = mixedFloodLine(user, other, count);
       return {
         sender: user.id,

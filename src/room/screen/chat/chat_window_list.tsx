@@ -8,7 +8,15 @@
  * its end; while the reader has scrolled up, the line at the top of the view keeps its place
  * whatever is added below, trimmed above or measured anew.
  */
-import { type ReactNode, type RefCallback, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  type ReactNode,
+  type RefCallback,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import {
   covers,
   indexOfKey,
@@ -24,9 +32,9 @@ import {
 /** Within this many pixels of its end the list follows its newest line again. */
 export const WINDOW_NEAR_END_PX = 50;
 /** Lines drawn above the view while the list follows its end (they show first when scrolled up). */
-export const FOLLOW_OVERSCAN_PX = 40;
+export const FOLLOW_OVERSCAN_PX = 60;
 /** A scroll that leaves less than this drawn beyond the view draws the lines around it. */
-const REDRAW_MARGIN_PX = 60;
+const REDRAW_MARGIN_PX = 30;
 /** The view's height assumed before the list was laid out once. */
 const FIRST_VIEW_PX = 480;
 
@@ -107,7 +115,10 @@ export function ChatWindowList({
   className,
   attributes,
 }: ChatWindowListProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
+  // a drawing for the view's sake (a scroll, new sizes) yields between frames like the lines'
+  // own: an urgent one would take the lines waiting in their transition along, unsliced
+  const redraw = () => startTransition(redrawNow);
   const self = useRef<Instance | null>(null);
   if (!self.current) {
     if (restoreFrom) control.nearEnd = restoreFrom.nearEnd;
@@ -230,8 +241,9 @@ export function ChatWindowList({
     const onScroll = () => {
       const top = element.scrollTop;
       const own = s.ownTop !== undefined && Math.abs(top - s.ownTop) < 1;
-      const count = s.lines?.count ?? 0;
-      const toEnd = s.headerHeight + (s.tops[count] ?? 0) - top - s.view;
+      // the extent as laid out (at a scroll event the layout is the frame's own): rows drawn but
+      // not yet measured would make the list's own figure off by their growth
+      const toEnd = element.scrollHeight - element.clientHeight - top;
       // a move up that is not the list's own is the user's: away from the end, the newest line
       // is left to them; back near the end, the list follows again
       if (toEnd <= WINDOW_NEAR_END_PX) control.nearEnd = true;
