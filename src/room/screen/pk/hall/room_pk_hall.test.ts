@@ -105,18 +105,28 @@ describe('the hall lists', () => {
     lists.close();
   });
 
-  it('offline every 2 s: one toast for the run of failures, another once a success ended it', async () => {
+  it('offline every 2 s: one toast for the run of failures, another once a success ended it; the lists tell a failure from an empty answer', async () => {
     await enter();
     const faults = ctx.world.gateway.faults;
     faults.set(ONE_VS_ONE_LIST_PATH, { kind: 'status', status: 503 });
     faults.set(ROOM_PK_INVITATIONS_PATH, { kind: 'status', status: 503 });
     const lists = new RoomPkHallLists();
+    expect(lists.recordsState.getState().value).toBe('loading');
     lists.open();
     await runFor(HALL_REFRESH_MS * 4, 100);
     expect(requests(ONE_VS_ONE_LIST_PATH)).toBeGreaterThanOrEqual(4);
     expect(ctx.toasts).toHaveLength(1);
+    // nothing was ever loaded: the hall draws the failure, not "nothing here"
+    expect([lists.recordsState.getState().value, lists.pairingsState.getState().value]).toEqual([
+      'failed',
+      'failed',
+    ]);
     faults.clear();
     await runFor(HALL_REFRESH_MS, 100);
+    expect([lists.recordsState.getState().value, lists.pairingsState.getState().value]).toEqual([
+      'loaded',
+      'loaded',
+    ]);
     faults.set(ONE_VS_ONE_LIST_PATH, { kind: 'status', status: 503 });
     await runFor(HALL_REFRESH_MS * 3, 100);
     expect(ctx.toasts).toHaveLength(2);

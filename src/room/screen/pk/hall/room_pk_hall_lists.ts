@@ -23,9 +23,14 @@ const currentRoomId = () => RoomSessionController.instance().currentRoomId();
 
 type ListKind = 'records' | 'pairings';
 
+export type HallListState = 'loading' | 'loaded' | 'failed';
+
 export class RoomPkHallLists {
   readonly records = notifier<readonly OneVsOnePkRecord[]>([]);
   readonly pairings = notifier<readonly RoomPkInvitation[]>([]);
+  /** How each list's last refresh ended, so an empty list is told apart from one that failed to load. */
+  readonly recordsState = notifier<HallListState>('loading');
+  readonly pairingsState = notifier<HallListState>('loading');
   private timer: ReturnType<typeof setInterval> | undefined;
   private closed = false;
   private readonly failing: Record<ListKind, boolean> = { records: false, pairings: false };
@@ -51,8 +56,12 @@ export class RoomPkHallLists {
 
   /** Both lists, the second not waiting for the first. */
   refreshBoth(): void {
-    void this.refreshOneVsOneRecords();
-    void this.refreshPairings();
+    void this.retry();
+  }
+
+  /** Both lists at once, settled when both answered (the failure view's retry waits on it). */
+  retry(): Promise<unknown> {
+    return Promise.all([this.refreshOneVsOneRecords(), this.refreshPairings()]);
   }
 
   async refreshOneVsOneRecords(): Promise<void> {
@@ -61,6 +70,7 @@ export class RoomPkHallLists {
     const body = response.data ?? [];
     const list = Array.isArray(body) ? readPkList(body, OneVsOnePkRecord) : undefined;
     if (list === undefined) {
+      setValue(this.recordsState, 'failed');
       showErrorToast(null, { operation: 'request' });
       return;
     }
@@ -68,6 +78,7 @@ export class RoomPkHallLists {
       this.records,
       list.filter((record) => isPkNoticeForMyRegion(record.sponsorUserRegion)),
     );
+    setValue(this.recordsState, 'loaded');
   }
 
   async refreshPairings(): Promise<void> {
@@ -77,6 +88,7 @@ export class RoomPkHallLists {
     // a body that is not a list is an empty list; an unreadable pairing fails the answer
     const list = readPkList(response.data, RoomPkInvitation);
     if (list === undefined) {
+      setValue(this.pairingsState, 'failed');
       showErrorToast(null, { operation: 'request' });
       return;
     }
@@ -84,6 +96,7 @@ export class RoomPkHallLists {
       this.pairings,
       list.filter((pairing) => isPkNoticeForMyRegion(pairing.sponsorUserRegion)),
     );
+    setValue(this.pairingsState, 'loaded');
   }
 
   private async fetch(
@@ -107,6 +120,7 @@ export class RoomPkHallLists {
     }
     const runShown = this.failing.records || this.failing.pairings;
     this.failing[kind] = true;
+    setValue(kind === 'records' ? this.recordsState : this.pairingsState, 'failed');
     if (!runShown) {
       if (response) toastRequestFailure(response, 'request');
       else showErrorToast(failure, { operation: 'request' });

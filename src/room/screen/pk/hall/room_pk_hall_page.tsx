@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useT } from '../../../../foundation/texts/i18n';
 import { AppImage } from '../../../../ui/common/images/image_views';
 import { BackgroundAppBar } from '../../../../ui/common/layout/page_frames';
+import { ListFailureView } from '../../../../ui/common/lists/list_failure_view';
 import { useVirtuoso } from '../../../../ui/common/lists/virtualised_list';
 import { formatIdLabel } from '../../../../ui/common/texts/id_label';
 import { TappableAvatar } from '../../../../ui/common/views/tap_views';
@@ -20,6 +21,7 @@ import styles from '../pk_views.module.css';
 import { startOneVsOneFlow } from './one_vs_one_flow';
 import {
   acceptOneVsOnePkInvite,
+  type HallListState,
   RoomPkHallLists,
   refuseOneVsOnePk,
   startOneVsOnePk,
@@ -65,6 +67,21 @@ export function RoomPkPairingRow({ pairing }: { pairing: RoomPkInvitation }) {
   );
 }
 
+/**
+ * What a list shows without rows: nothing while its first answer is awaited, the app's "nothing
+ * here" once it answered empty, and what failed with a retry when its last refresh failed.
+ */
+function EmptyHallList({ state, onRetry }: { state: HallListState; onRetry: () => Promise<unknown> }) {
+  const t = useT();
+  if (state === 'failed') return <ListFailureView compact message={t('listLoadFailed')} onRetry={onRetry} />;
+  if (state === 'loading') return null;
+  return (
+    <p className={styles.hallEmpty} data-testid="room-pk-hall-empty">
+      {t('no_data')}
+    </p>
+  );
+}
+
 function SectionLabel({ children }: { children: ReactNode }) {
   return <h2 className={styles.hallLabel}>{children}</h2>;
 }
@@ -83,6 +100,9 @@ export function RoomPkHallPage() {
   }, [lists]);
   const records = useWatchedValue(lists.records);
   const pairings = useWatchedValue(lists.pairings);
+  const recordsState = useWatchedValue(lists.recordsState);
+  const pairingsState = useWatchedValue(lists.pairingsState);
+  const retry = () => lists.retry();
   const challengeHeight = Math.max(0, Math.min(height - 400, 400));
   const onMinutes = (minutes: number) => void startOneVsOnePk(lists, minutes);
   return (
@@ -116,6 +136,8 @@ export function RoomPkHallPage() {
                     />
                   )}
                 />
+              ) : records.length === 0 ? (
+                <EmptyHallList state={recordsState} onRetry={retry} />
               ) : null}
             </div>
             <SectionLabel>{t('room_pk_on_the_pk')}</SectionLabel>
@@ -127,6 +149,8 @@ export function RoomPkHallPage() {
                   computeItemKey={(i, pairing) => pairing.id ?? `p${i}`}
                   itemContent={(_, pairing) => <RoomPkPairingRow pairing={pairing} />}
                 />
+              ) : pairings.length === 0 ? (
+                <EmptyHallList state={pairingsState} onRetry={retry} />
               ) : null}
             </div>
           </div>
