@@ -262,28 +262,63 @@ function useDrawnLines(
   onDrawn: { current: () => void },
 ): RoomMessageView {
   const [view, setView] = useState(() => store.getState().value);
+  // A drawing still rendering when the next batch comes would be thrown away and begun again with
+  // it; on a slow phone under a flood each one outlasts the gap, and no line (the user's own
+  // neither) would reach the screen. So the next drawing waits until the one begun has committed.
+  const drawing = useRef<{
+    pending: boolean;
+    again: boolean;
+    asked: RoomMessageView | undefined;
+    schedule: () => void;
+  }>({ pending: false, again: false, asked: undefined, schedule: () => {} });
   useEffect(() => {
+    const gate = drawing.current;
     let drawnAt = Number.NEGATIVE_INFINITY;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
       timer = undefined;
+      if (gate.pending) {
+        gate.again = true;
+        return;
+      }
+      const next = store.getState().value;
+      // the lines already asked for: React would render nothing and the gate would stay shut
+      if (next === gate.asked) return;
       drawnAt = performance.now();
+      gate.pending = true;
+      gate.asked = next;
       // new lines are drawn in slices between frames: a flood's batch never holds a frame up
-      startTransition(() => setView(store.getState().value));
+      startTransition(() => setView(next));
       onDrawn.current();
     };
-    const stop = store.subscribe(() => {
+    const schedule = () => {
       if (timer !== undefined) return;
       const wait = drawnAt + CHAT_DRAW_MS - performance.now();
       if (wait <= 0) draw();
       else timer = setTimeout(draw, wait);
-    });
-    setView(store.getState().value);
+    };
+    gate.schedule = schedule;
+    const stop = store.subscribe(schedule);
+    gate.asked = store.getState().value;
+    setView(gate.asked);
     return () => {
       stop();
       clearTimeout(timer);
+      gate.pending = false;
+      gate.again = false;
+      gate.schedule = () => {};
     };
   }, [store, onDrawn]);
+  // the drawing asked for has committed (another commit of this tab meanwhile does not count)
+  useEffect(() => {
+    const gate = drawing.current;
+    if (view !== gate.asked) return;
+    gate.pending = false;
+    if (gate.again) {
+      gate.again = false;
+      gate.schedule();
+    }
+  });
   return view;
 }
 
