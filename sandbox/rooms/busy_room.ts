@@ -8,6 +8,7 @@
  * The crowd acts only while the app's user is in the room's group, so an idle world grows no
  * messages.
  */
+
 import type { JsonObject } from '../../src/net/json_object';
 import { MIC_SEAT_LIST_PATH } from '../../src/room/seats/seat_paths';
 import { SANDBOX_SERVER_SENDER } from '../im/im_world';
@@ -20,6 +21,7 @@ import {
 } from '../room_messages/room_message_factory';
 import type { SandboxProfileUser } from '../room_messages/sandbox_profiles';
 import type { SandboxWorld } from '../world';
+import { raiseSeatHeartbeat } from './gift_seat_values';
 import { roomLoadingOf } from './room_loading_world';
 import { memberTalks, roomGroupOf, TALKING_VOLUMES } from './room_members';
 
@@ -257,8 +259,7 @@ export function giftToSeat(world: SandboxWorld, roomId: string): void {
   const user = row?.user as JsonObject | null | undefined;
   if (!row || !user) return;
   const worth = [10, 99, 520, 1314, 9999][random(state, 5)] ?? 10;
-  const before = typeof user.heartbeatVal === 'number' ? user.heartbeatVal : 0;
-  rows[rows.indexOf(row)] = { ...row, user: { ...user, heartbeatVal: before + worth } };
+  if (typeof user.id === 'string') raiseSeatHeartbeat(rows, user.id, worth);
   announceBusySeats(world, roomId);
 }
 

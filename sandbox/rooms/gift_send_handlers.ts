@@ -1,6 +1,7 @@
 /**
  * The sandbox gateway's gift sends and lucky pool figures. A send is charged once, price × quantity
- * for each receiver, fills the room's treasure chest by that amount (./chest_notices.ts) and
+ * for each receiver, raises each seated receiver's seat value by their share (./gift_seat_values.ts),
+ * fills the room's treasure chest by that amount (./chest_notices.ts) and
  * answers {"balance", "target", "eventId", "gameBurstCrystalSchedules"}; a short
  * balance answers 5000 without a charge, an SVIP gift above the sender's level 8408 "need svip( V<n> )",
  * a withdrawn gift 8409. A lucky send follows the win plan: a win is posted to the room group as
@@ -23,6 +24,7 @@ import { gatewayDelay } from '../sandbox_delay';
 import type { SandboxWorld } from '../world';
 import { postChestGift } from './chest_notices';
 import { chargeCoins, coinBalanceOf } from './coin_wallet';
+import { applyGiftToSeatValues } from './gift_seat_values';
 import {
   giftPriceOf,
   giftSendsOf,
@@ -112,6 +114,7 @@ function answerSend(world: SandboxWorld, request: Request, text: string, lucky: 
   sends.sends.push({ userId, ...send, lucky, multiple });
   // the coins fill the room's chest; the reply carries the same event as the room's SEND_GIFT
   const pkMembers = chargePkGift(world, send.roomId, userId, send.receivers, amount);
+  applyGiftToSeatValues(world, send.roomId, send.receivers, price.giftCandy * send.quantity);
   const chest = postChestGift(imServiceOf(world), world, send.roomId, userId, amount, pkMembers);
   if (lucky) {
     const pool = luckyPoolOf(world, send.giftId, send.quantity);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { flush, setUpImTestWorld, shownToasts } from '../../../../sandbox/im/im_test_world';
+import { seatRow } from '../../../../sandbox/room_messages/room_message_factory';
 import { coinWalletsOf } from '../../../../sandbox/rooms/coin_wallet';
 import { giftBroadcastSettingOf } from '../../../../sandbox/rooms/gift_broadcast_setting';
 import { giftSendsOf } from '../../../../sandbox/rooms/gift_send_world';
@@ -17,6 +18,7 @@ import { INSUFFICIENT_MONEY_TAG } from '../../../ui/common/coins/insufficient_go
 import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { connectRoomGifts } from '../../flows/listeners/connect_room_gifts';
 import { connectRoomMessages } from '../../messages/connect_room_messages';
+import { fetchMicSeats } from '../../seats/fetch_mic_seats';
 import { roomChatSendHooks } from '../../state/room_chat_send_hooks';
 import { RoomEvents } from '../../state/room_events';
 import { roomGiftHooks } from '../../state/room_gift_hooks';
@@ -258,6 +260,39 @@ describe('post-processing of a success', () => {
     expect(CoinBalanceStore.instance().value).toBe(123);
     expect(trail).toEqual(['chest balance=123', 'gift event lines=1 target=undefined']);
     expect(giftLines()[0]?.target).toBeUndefined();
+  });
+});
+
+describe("the server's seat values", () => {
+  const seatedA = () =>
+    context.world.roomMessages.seatRosters.set(TEST_ROOM, [
+      seatRow(TEST_ROOM, 0, { id: A.receiverId, account: '2', nickname: 'Ann', avatar: A.receiverAvatar }),
+      seatRow(TEST_ROOM, 1),
+    ]);
+  const serverValues = async () =>
+    (await fetchMicSeats(TEST_ROOM)).map((seat) => [seat.micIndex, seat.user?.heartbeatVal]);
+
+  it('a charged send raises each seated receiver once by price × quantity; the unseated change nothing', async () => {
+    seatedA();
+    expect(await new GiftSendService().sendGift(rose(), [A, A, B], 'ON_MIC', 7)).toBe(GiftSendResult.success);
+    await flush();
+    // the seat list a later refresh reads agrees with the sender's own seats (5 + 700 there)
+    expect(await serverValues()).toEqual([
+      [0, 700],
+      [1, undefined],
+    ]);
+  });
+
+  it('a refused send leaves the seat values as they were', async () => {
+    seatedA();
+    coinWalletsOf(context.world).balances.set('100001', 50);
+    const pending = new GiftSendService().sendGift(rose(), [A], 'ON_MIC', 7);
+    await until(dialogShowing);
+    expect(await closeDialogs(pending)).toBe(GiftSendResult.insufficientBalance);
+    expect(await serverValues()).toEqual([
+      [0, 0],
+      [1, undefined],
+    ]);
   });
 });
 
