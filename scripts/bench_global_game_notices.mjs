@@ -4,8 +4,9 @@
 // first with the flood alone, then with the server posting 50 notices a second on top (warm-ups and
 // closes in their nestings, team and room PK notices, mostly of other rooms and regions, and game
 // wins). Prints the frames that missed a vsync and the longest task of both, the ratio of the
-// storm's to the flood's, and the chest and PK requests the storm caused (none may come of another
-// room's notice). Figures, never pass/fail.
+// storm's to the flood's, and the chest and PK requests the storm caused: none may come of another
+// room's notice, except the pairings' refresh that every room PK accept notice asks for (at most
+// one per accept notice). Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import { enterBusyRoom, missedShare, percent, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
@@ -34,9 +35,16 @@ try {
   });
   const storm = await page.evaluate(timeFrames, { ms: SECONDS * 1000 });
   const calls = await withPanel(page, async () => {
-    const count = await page.getByTestId('sandbox-panel-games-storm-calls').getAttribute('data-calls');
+    const line = page.getByTestId('sandbox-panel-games-storm-calls');
+    const read = async (name) => line.getAttribute(name);
+    const figures = {
+      unasked: await read('data-calls'),
+      byPath: await read('data-by-path'),
+      pairingRefreshes: await read('data-pairing-refreshes'),
+      acceptNotices: await read('data-accept-notices'),
+    };
     await page.getByTestId('sandbox-panel-games-storm').click();
-    return count;
+    return figures;
   });
   await room.stopFlood();
   await room.throttle(1);
@@ -51,7 +59,14 @@ try {
   console.log(
     `  longest task             flood ${flood.longestTaskMs} ms (${flood.longTasks} over 50 ms)   flood + notices ${storm.longestTaskMs} ms (${storm.longTasks} over 50 ms)   (budget: none over 50 ms)`,
   );
-  console.log(`  chest and PK requests caused by other rooms' notices   ${calls}   (budget 0)`);
+  console.log(
+    `  chest and PK requests caused by other rooms' notices   ${calls.unasked} ${calls.byPath}   (budget 0)`,
+  );
+  // the room PK rules refresh the pairings on every accept notice, whichever rooms it names, so
+  // those requests are asked for; the budget is one per accept notice
+  console.log(
+    `  pairing refreshes of the accept notices   ${calls.pairingRefreshes} for ${calls.acceptNotices} accept notices   (budget ≤ ${calls.acceptNotices})`,
+  );
   await room.close();
 } finally {
   await browser.close();

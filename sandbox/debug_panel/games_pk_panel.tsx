@@ -220,16 +220,21 @@ export function GamesPkPanel({ world, onChange }: { world: SandboxWorld; onChang
         className={styles.button}
         data-testid="sandbox-panel-games-storm"
         onClick={() =>
-          post(() =>
-            toggleGameNoticeStorm(service(), world, Math.max(1, Number.parseInt(rate, 10) || 50), GAME_PATHS),
-          )
+          post(() => toggleGameNoticeStorm(service(), world, Math.max(1, Number.parseInt(rate, 10) || 50)))
         }
       >
         {stormCalls === undefined ? 'Start a storm of other rooms’ notices' : 'Stop the notice storm'}
       </button>
       {stormCalls !== undefined && (
-        <p data-testid="sandbox-panel-games-storm-calls" data-calls={stormCalls}>
-          chest and PK requests since the storm began: {stormCalls}
+        <p
+          data-testid="sandbox-panel-games-storm-calls"
+          data-calls={stormCalls.unaskedTotal}
+          data-by-path={JSON.stringify(stormCalls.unasked)}
+          data-pairing-refreshes={stormCalls.pairingRefreshes}
+          data-accept-notices={stormCalls.acceptNotices}
+        >
+          chest and PK requests since the storm began: {stormCalls.unaskedTotal}; pairing refreshes{' '}
+          {stormCalls.pairingRefreshes} for {stormCalls.acceptNotices} accept notices
         </p>
       )}
       <h3 className={styles.heading}>PK world</h3>

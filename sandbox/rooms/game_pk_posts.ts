@@ -5,6 +5,8 @@
  * wins, a backlog stamped before a return to the foreground, members forging all of it, and a
  * storm of N notices a second, mostly of other rooms and regions.
  */
+import { ROOM_PK_INVITATIONS_PATH } from '../../src/room/pk/room_pk_paths';
+import { PK_ACCEPT } from '../../src/room/wire/pk_notices';
 import type { SandboxImService } from '../im/sandbox_im_service';
 import type { SandboxWorld } from '../world';
 import {
@@ -26,6 +28,7 @@ import {
   teamPkNotice,
 } from './pk_notices';
 import { SANDBOX_ROOM_REGION } from './pk_world';
+import type { SandboxRoomCall } from './rooms_world';
 
 /** The room whose notices the tests and the panel post by default: not the user's own. */
 export const OTHER_GAME_ROOM = '900002';
@@ -168,6 +171,12 @@ export function forgeGameNotices(service: SandboxImService, world: SandboxWorld,
   postGameWin(service, { sender });
 }
 
+/** What a running storm posted that the room PK rules answer with a request of their own. */
+export interface GameNoticeStormCounts {
+  /** Room PK accept notices: each one refreshes the pairings, whichever rooms it names. */
+  acceptNotices: number;
+}
+
 /**
  * `perSecond` global notices a second until the answer is called: warm-ups and closes, team and
  * room PK notices, mostly of other rooms and regions, and game wins.
@@ -176,6 +185,7 @@ export function startGameNoticeStorm(
   service: SandboxImService,
   perSecond: number,
   ownRoomId?: string,
+  counts: GameNoticeStormCounts = { acceptNotices: 0 },
 ): () => void {
   const perTick = Math.max(1, Math.round(perSecond / 10));
   const rooms = ['12', OTHER_GAME_ROOM, '900003', '900006'];
@@ -193,6 +203,7 @@ export function startGameNoticeStorm(
           postTeamPkNotice(service, msgType, roomId, { region: count % 3 ? 'SA' : SANDBOX_ROOM_REGION });
           break;
         case 2:
+          if (msgType === PK_ACCEPT) counts.acceptNotices += 1;
           postRoomPkNotice(
             service,
             msgType,
@@ -211,27 +222,26 @@ export function startGameNoticeStorm(
   return () => clearInterval(timer);
 }
 
+/** The request every room PK accept notice asks for, whichever rooms it names: the pairings' refresh. */
+export const PAIRING_REFRESH_PATH = ROOM_PK_INVITATIONS_PATH;
+
 interface RunningStorm {
   readonly stop: () => void;
-  /** The room requests of the chest and the PKs before the storm began. */
-  readonly callsBefore: number;
+  /** The newest room request before the storm began. */
+  readonly lastBefore: SandboxRoomCall | undefined;
+  readonly counts: GameNoticeStormCounts;
 }
 
 const storms = new WeakMap<SandboxWorld, RunningStorm>();
 
-function gameCallCount(world: SandboxWorld, paths: ReadonlySet<string>): number {
-  return world.rooms.calls.filter((call) => paths.has(call.path)).length;
-}
-
 /**
  * Starts the world's storm of notices of other rooms, or stops the one running; answers whether
- * one runs now. `paths` are the requests a notice could cause (the chest's, the PKs').
+ * one runs now.
  */
 export function toggleGameNoticeStorm(
   service: SandboxImService,
   world: SandboxWorld,
   perSecond: number,
-  paths: ReadonlySet<string>,
 ): boolean {
   const running = storms.get(world);
   if (running) {
@@ -239,15 +249,48 @@ export function toggleGameNoticeStorm(
     storms.delete(world);
     return false;
   }
+  const counts: GameNoticeStormCounts = { acceptNotices: 0 };
   storms.set(world, {
-    stop: startGameNoticeStorm(service, perSecond),
-    callsBefore: gameCallCount(world, paths),
+    stop: startGameNoticeStorm(service, perSecond, undefined, counts),
+    lastBefore: world.rooms.calls.at(-1),
+    counts,
   });
   return true;
 }
 
-/** The chest and PK requests since the running storm began (none while none runs). */
-export function gameCallsDuringStorm(world: SandboxWorld, paths: ReadonlySet<string>): number | undefined {
+/** The chest and PK requests made while the storm ran, and what the storm posted. */
+export interface GameNoticeStormCalls {
+  /** Requests of `paths` other than the pairings' refresh, by path: none of them is asked for. */
+  readonly unasked: Readonly<Record<string, number>>;
+  readonly unaskedTotal: number;
+  /** The pairings' refreshes, which the accept notices ask for (at most one each). */
+  readonly pairingRefreshes: number;
+  readonly acceptNotices: number;
+}
+
+/**
+ * The chest and PK requests (`paths`) since the running storm began (undefined while none runs).
+ * The log keeps its newest calls only; a storm's few seconds stay far inside it.
+ */
+export function gameCallsDuringStorm(
+  world: SandboxWorld,
+  paths: ReadonlySet<string>,
+): GameNoticeStormCalls | undefined {
   const running = storms.get(world);
-  return running ? gameCallCount(world, paths) - running.callsBefore : undefined;
+  if (!running) return undefined;
+  const { calls } = world.rooms;
+  const since = running.lastBefore ? calls.lastIndexOf(running.lastBefore) + 1 : 0;
+  const unasked: Record<string, number> = {};
+  let unaskedTotal = 0;
+  let pairingRefreshes = 0;
+  for (const call of calls.slice(since)) {
+    if (!paths.has(call.path)) continue;
+    if (call.path === PAIRING_REFRESH_PATH) {
+      pairingRefreshes += 1;
+      continue;
+    }
+    unasked[call.path] = (unasked[call.path] ?? 0) + 1;
+    unaskedTotal += 1;
+  }
+  return { unasked, unaskedTotal, pairingRefreshes, acceptNotices: running.counts.acceptNotices };
 }

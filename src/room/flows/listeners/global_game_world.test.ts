@@ -2,7 +2,7 @@
  * The sandbox world's game and PK posts, through the sandbox IM service, the app's IM intake and
  * the broadcast service's listener, as the debug panel sends them.
  */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush, setUpImTestWorld, signIn } from '../../../../sandbox/im/im_test_world';
 import {
   forgeGameNotices,
@@ -11,6 +11,7 @@ import {
   postGameBacklog,
   postRoomPkNotice,
   postTeamPkNotice,
+  startGameNoticeStorm,
 } from '../../../../sandbox/rooms/game_pk_posts';
 import { connectBroadcastJoin } from '../../../im/service/broadcast_join_hook';
 import { ensureImLogin } from '../../../im/service/ensure_im_login';
@@ -18,6 +19,7 @@ import { connectBroadcasts } from '../../../shell/connect_broadcasts';
 import { BroadcastManager } from '../../messages/broadcast_manager';
 import { BroadcastService } from '../../messages/broadcast_service';
 import { PK_NOTICE_SLOTS, pkNoticeHandlers } from '../../pk/pk_notice_handlers';
+import { ROOM_PK_INVITATIONS_PATH } from '../../pk/room_pk_paths';
 import { RoomSessionController } from '../../state/room_session_controller';
 import type { BroadcastPayload } from '../../wire/broadcast_payloads';
 import { AppLifecycleMonitor } from '../pressure/app_lifecycle_monitor';
@@ -27,8 +29,8 @@ import { connectRoomPk } from './connect_room_pk';
 const im = setUpImTestWorld();
 const ROOM = '900001';
 
-/** Joined to the broadcast group in room 900001; answers the banners queued and the PK handlers reached. */
-async function joined(): Promise<{ queued: BroadcastPayload[]; handled: string[] }> {
+/** Joined to the broadcast group in room 900001, the room's region "AE", with the real chest and PK handlers. */
+async function joinedRoom(): Promise<void> {
   signIn(im);
   connectBroadcasts();
   connectRoomGames();
@@ -42,6 +44,11 @@ async function joined(): Promise<{ queued: BroadcastPayload[]; handled: string[]
   const controller = RoomSessionController.instance();
   controller.currentRoomIdField = ROOM;
   controller.seatController.roomInfo = { regionCode: 'AE' };
+}
+
+/** Joined as above; answers the banners queued and the PK handlers reached. */
+async function joined(): Promise<{ queued: BroadcastPayload[]; handled: string[] }> {
+  await joinedRoom();
   const queued: BroadcastPayload[] = [];
   const manager = BroadcastManager.instance();
   manager.enqueue = (payload) => {
@@ -86,6 +93,21 @@ describe('the sandbox’s game and PK posts', () => {
     await flush();
     await expect.poll(() => handled).toEqual(['handleTeamPkAccept', 'handleRoomPkSponsor']);
     expect(queued).toEqual([]);
+  });
+
+  it("a storm of other rooms' notices asks for no chest or PK data but the pairings each accept notice refreshes", async () => {
+    await joinedRoom();
+    const before = im.world.rooms.calls.length;
+    const counts = { acceptNotices: 0 };
+    const stop = startGameNoticeStorm(im.service, 50, undefined, counts);
+    await vi.advanceTimersByTimeAsync(3_000);
+    stop();
+    await flush();
+    await vi.advanceTimersByTimeAsync(2_000);
+    const paths = im.world.rooms.calls.slice(before).map((call) => call.path);
+    // the room PK rules refresh the pairings on every accept notice, whichever rooms it names
+    expect(counts.acceptNotices).toBeGreaterThan(0);
+    expect(paths).toEqual(Array.from({ length: counts.acceptNotices }, () => ROOM_PK_INVITATIONS_PATH));
   });
 
   it('a backlog 40 s old delivered after a return to the foreground queues nothing', async () => {
