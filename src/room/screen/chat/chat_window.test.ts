@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   covers,
   DEFAULT_ROW_HEIGHT,
+  followLines,
+  followTop,
   indexOfKey,
   lineAt,
   linesInBand,
@@ -88,6 +90,18 @@ describe('the window of lines', () => {
     ['of no height', 0, { start: 9, end: 10 }],
   ])('takes the newest lines filling a view %s', (_name, height, expected) => {
     expect(tailLines(tops, height)).toEqual(expected);
+  });
+
+  it.each([
+    ['no kept line', 150, -1, 400, { start: 8, end: 10 }],
+    ['a kept line the end view shows', 150, 9, 400, { start: 8, end: 10 }],
+    ['a kept line just above the end view', 150, 8, 360, { start: 7, end: 10 }],
+    ['a kept line far above', 150, 3, 60, { start: 2, end: 6 }],
+    ['a kept line that left the lines', 150, 10, 400, { start: 8, end: 10 }],
+    ['lines not filling the view', 1000, 0, -450, { start: 0, end: 10 }],
+  ])('follows the end with %s', (_name, height, keep, top, expected) => {
+    expect(followTop(tops, height, keep)).toBe(top);
+    expect(followLines(tops, height, 20, keep)).toEqual(expected);
   });
 
   it('has nothing to draw without lines', () => {

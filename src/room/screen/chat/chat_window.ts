@@ -151,6 +151,27 @@ export function tailLines(tops: Float64Array, height: number): LineRange {
   return { start, end: count };
 }
 
+/**
+ * Where the view's top stands while the list follows its end, below the first line's top: the
+ * end's own place, or higher while a kept line (index `keep`, -1 for none) would otherwise have
+ * left the view above, so that line heads the view. A negative end means the lines do not fill
+ * the view.
+ */
+export function followTop(tops: Float64Array, height: number, keep: number): number {
+  const count = tops.length - 1;
+  const end = (tops[count] as number) - height;
+  if (keep < 0 || keep >= count) return end;
+  return Math.min(end, tops[keep] as number);
+}
+
+/** The lines drawn while the list follows its end: those the view shows there and `above` more above. */
+export function followLines(tops: Float64Array, height: number, above: number, keep: number): LineRange {
+  const count = tops.length - 1;
+  const top = followTop(tops, height, keep);
+  if (top >= (tops[count] as number) - height) return tailLines(tops, height + above);
+  return linesInBand(tops, top - above, top + height);
+}
+
 /** Whether the drawn lines cover the band (nothing empty would show there). */
 export function covers(drawn: LineRange, needed: LineRange): boolean {
   return needed.start >= drawn.start && needed.end <= drawn.end;

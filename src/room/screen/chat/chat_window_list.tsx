@@ -6,26 +6,29 @@
  * read per row, no second drawing after a measurement); a line never drawn counts the usual height
  * of its kind. While the list follows its newest line, new lines are drawn with the list already at
  * its end; while the reader has scrolled up, the line at the top of the view keeps its place
- * whatever is added below, trimmed above or measured anew.
+ * whatever is added below, trimmed above or measured anew. A line can be kept in view for a while
+ * (the user's own just sent): following the end then stops where that line heads the view.
  */
 import {
   type ReactNode,
   type RefCallback,
   startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
 } from 'react';
 import {
   covers,
+  followLines,
+  followTop,
   indexOfKey,
   type LineRange,
   lineAt,
   linesInBand,
   lineTops,
   type RowHeights,
-  tailLines,
   type WindowLines,
 } from './chat_window';
 
@@ -57,12 +60,21 @@ export interface ChatWindowControl {
   handle: ChatWindowHandle | null;
 }
 
+/** A line kept in view while the list follows its end, until a time (`performance.now()`). */
+export interface KeptLine {
+  readonly key: number;
+  readonly until: number;
+}
+
 interface Plan {
   readonly lines: WindowLines;
   readonly tops: Float64Array;
   readonly drawn: LineRange;
   /** Where the view's top goes after this drawing: the end, a position, or where it is. */
   readonly jump: 'end' | number | undefined;
+  /** The kept line's index in the lines (-1 for none) and until when it is kept. */
+  readonly keep: number;
+  readonly keepUntil: number;
 }
 
 interface Instance {
@@ -78,6 +90,11 @@ interface Instance {
   lines: WindowLines | undefined;
   tops: Float64Array;
   drawn: LineRange;
+  /** The kept line's index in `lines` (-1 for none), its identity, until when, and one the user left. */
+  keep: number;
+  keepKey: number | undefined;
+  keepUntil: number;
+  released: number | undefined;
   lastKey: number | undefined;
   count: number;
   endAsked: boolean;
@@ -97,6 +114,8 @@ export interface ChatWindowListProps {
   overscan: number;
   /** One row, its root element given `measure` as its ref. */
   renderRow: (index: number, measure: RefCallback<HTMLElement>) => ReactNode;
+  /** A line to keep in view while the list follows its end (the user's own just sent). */
+  keep?: KeptLine;
   className?: string;
   attributes?: Record<string, string | number | undefined>;
 }
@@ -112,6 +131,7 @@ export function ChatWindowList({
   header,
   overscan,
   renderRow,
+  keep,
   className,
   attributes,
 }: ChatWindowListProps) {
@@ -133,6 +153,10 @@ export function ChatWindowList({
       lines: undefined,
       tops: new Float64Array(1),
       drawn: { start: 0, end: 0 },
+      keep: -1,
+      keepKey: undefined,
+      keepUntil: 0,
+      released: undefined,
       lastKey: undefined,
       count: 0,
       endAsked: false,
@@ -149,9 +173,21 @@ export function ChatWindowList({
   const tops = lineTops(lines, heights);
   const view = s.view || FIRST_VIEW_PX;
   const newLines = s.lines === undefined || lastKeyOf(lines) !== s.lastKey || lines.count !== s.count;
+  const kept =
+    keep && keep.key !== s.released && keep.until > performance.now()
+      ? indexOfKey(lines, keep.key, lines.count - 1)
+      : -1;
+  const keepUntil = kept >= 0 && keep ? keep.until : 0;
   let plan: Plan;
   if (control.nearEnd && (newLines || s.endAsked)) {
-    plan = { lines, tops, drawn: tailLines(tops, view + FOLLOW_OVERSCAN_PX), jump: 'end' };
+    plan = {
+      lines,
+      tops,
+      drawn: followLines(tops, view, FOLLOW_OVERSCAN_PX, kept),
+      jump: 'end',
+      keep: kept,
+      keepUntil,
+    };
   } else {
     // the line at the top of the view keeps its place: lines trimmed above move the position up
     let top = s.top;
@@ -169,6 +205,8 @@ export function ChatWindowList({
       tops,
       drawn: linesInBand(tops, y - overscan, y + view + overscan),
       jump: Math.abs(top - s.top) >= 1 ? top : undefined,
+      keep: kept,
+      keepUntil,
     };
   }
   s.plan = plan;
@@ -204,6 +242,9 @@ export function ChatWindowList({
     s.lines = plan.lines;
     s.tops = plan.tops;
     s.drawn = plan.drawn;
+    s.keep = plan.keep;
+    s.keepKey = plan.keep >= 0 ? plan.lines.keyAt(plan.keep) : undefined;
+    s.keepUntil = plan.keepUntil;
     s.lastKey = lastKeyOf(plan.lines);
     s.count = plan.lines.count;
     s.endAsked = false;
@@ -230,6 +271,21 @@ export function ChatWindowList({
     }
   });
 
+  // a kept line's time is up: the list goes on to its end (no new line may come to draw it there)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the time of the line kept is what counts
+  useEffect(() => {
+    if (keepUntil === 0) return;
+    const timer = setTimeout(
+      () => {
+        if (!control.nearEnd) return;
+        s.endAsked = true;
+        redraw();
+      },
+      Math.max(0, keepUntil - performance.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [keepUntil]);
+
   // ---- the scroller: its scroll events, its and the rows' sizes ----
   // biome-ignore lint/correctness/useExhaustiveDependencies: one callback for the list's life
   const scrollerRef = useCallback((element: HTMLDivElement | null) => {
@@ -244,6 +300,8 @@ export function ChatWindowList({
       // the extent as laid out (at a scroll event the layout is the frame's own): rows drawn but
       // not yet measured would make the list's own figure off by their growth
       const toEnd = element.scrollHeight - element.clientHeight - top;
+      // the user moved the list: a line kept in view is no longer held there for them
+      if (!own && Math.abs(top - s.top) >= 1 && keeping(s)) s.released = s.keepKey;
       // a move up that is not the list's own is the user's: away from the end, the newest line
       // is left to them; back near the end, the list follows again
       if (toEnd <= WINDOW_NEAR_END_PX) control.nearEnd = true;
@@ -285,7 +343,8 @@ export function ChatWindowList({
       const scroller = s.scroller;
       if (!scroller) return;
       control.nearEnd = true;
-      if (smooth) {
+      // a kept line above the end is gone to, not scrolled past
+      if (smooth && !keptAboveEnd(s, scroller)) {
         scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'smooth' });
         return;
       }
@@ -307,9 +366,30 @@ export function ChatWindowList({
   );
 }
 
+/** Whether a line is kept in view now. */
+function keeping(s: Instance): boolean {
+  return s.keep >= 0 && s.keepKey !== s.released && s.keepUntil > performance.now();
+}
+
+/** Whether a line kept in view stands above the view the list's end would show. */
+function keptAboveEnd(s: Instance, scroller: HTMLElement): boolean {
+  if (!keeping(s)) return false;
+  return s.headerHeight + (s.tops[s.keep] as number) < scroller.scrollHeight - scroller.clientHeight;
+}
+
+/** Goes to where the list follows its end: the end, or where a kept line heads the view. */
 function goToEnd(s: Instance, scroller: HTMLElement): void {
   s.endPending = false;
-  setOwnTop(s, scroller, scroller.scrollHeight);
+  const keep = keeping(s) ? s.keep : -1;
+  const top = followTop(s.tops, s.view, keep);
+  // the end as laid out (rows drawn but not yet measured count as they are); a kept line by its place
+  setOwnTop(
+    s,
+    scroller,
+    keep >= 0 && top < (s.tops[s.tops.length - 1] as number) - s.view
+      ? s.headerHeight + top
+      : scroller.scrollHeight,
+  );
 }
 
 function setOwnTop(s: Instance, scroller: HTMLElement, top: number): void {
@@ -366,7 +446,7 @@ function onSizes(
   else if (oldView === s.view && !s.endPending) return;
   const top = scroller.scrollTop;
   const oldToEnd = oldHeader + (oldTops[lines.count] ?? 0) - top - oldView;
-  const following = control.nearEnd && (s.endPending || oldToEnd <= WINDOW_NEAR_END_PX);
+  const following = control.nearEnd && (s.endPending || oldToEnd <= WINDOW_NEAR_END_PX || keeping(s));
   if (following) {
     goToEnd(s, scroller);
   } else if (changed && lines.count > 0) {
@@ -375,6 +455,6 @@ function onSizes(
     const next = s.headerHeight + (s.tops[index] as number) + (y - (oldTops[index] as number));
     if (Math.abs(next - top) >= 1) setOwnTop(s, scroller, next);
   }
-  const needed = following ? tailLines(s.tops, s.view) : neededBand(s);
+  const needed = following ? followLines(s.tops, s.view, 0, keeping(s) ? s.keep : -1) : neededBand(s);
   if (!covers(s.drawn, needed)) redraw();
 }

@@ -25,7 +25,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
-import type { StoreApi } from 'zustand';
 import { runAfterFrame } from '../../../core/run_after_frame';
 import { useOwnRoute } from '../../../foundation/navigator/navigator_view';
 import { useT } from '../../../foundation/texts/i18n';
@@ -35,7 +34,7 @@ import { AppTabBar } from '../../../ui/common/layout/tab_views';
 import { TabController } from '../../../ui/common/page_state/tab_controller';
 import type { ChatRedPacketBody } from '../../../ui/common/red_packets/chat_red_packet_body';
 import { useWatchedValue } from '../../../ui/common/views/value_builders';
-import { RoomListChangeBus, type RoomMessageView } from '../../state/room_message_list';
+import { RoomListChangeBus, type RoomMessageList, type RoomMessageView } from '../../state/room_message_list';
 import type { RoomSeatController } from '../../state/room_seat_controller';
 import {
   BroadcastMessageFloatType,
@@ -51,7 +50,12 @@ import {
   type RouteOverRoomScope,
 } from './chat_gallery';
 import { RowHeights, type WindowLines } from './chat_window';
-import { type ChatWindowControl, ChatWindowList, type ChatWindowSnapshot } from './chat_window_list';
+import {
+  type ChatWindowControl,
+  ChatWindowList,
+  type ChatWindowSnapshot,
+  type KeptLine,
+} from './chat_window_list';
 import { readerChatActions } from './room_chat_actions';
 import styles from './room_chat_panel.module.css';
 import { RoomMessageItemView } from './room_message_item_view';
@@ -61,6 +65,11 @@ export const NEAR_END_PX = 50;
 export const SCROLL_DELAY_MS = 200;
 /** The shortest time between two drawings of new lines while lines keep coming. */
 export const CHAT_DRAW_MS = 200;
+/**
+ * How long the user's own line, just sent, is kept in view while the list follows its end: a
+ * flood's lines would push it out of sight before anyone could read it.
+ */
+export const OWN_LINE_KEPT_MS = 2_000;
 /** Follows closer together than this jump to the newest line instead of scrolling smoothly. */
 export const FOLLOW_CALM_MS = 1_000;
 export const FIRST_SCROLL_DELAY_MS = 500;
@@ -252,19 +261,31 @@ function stopPropagation(event: { stopPropagation(): void }): void {
   event.stopPropagation();
 }
 
+/** How many lines, newest first, are looked through for an own line among those listed since the last look. */
+const OWN_LINE_SCAN = 256;
+
+function lastLineOf(lines: RoomMessageView): RoomImMessage | undefined {
+  return lines.length > 0 ? lines.at(lines.length - 1) : undefined;
+}
+
 /**
  * The store's lines as a tab draws them: a change at once after a quiet spell, then at most one
  * drawing per `CHAT_DRAW_MS` while lines keep coming. A busy room's flood is then drawn in a few
  * batches a second (more than anyone reads) instead of a list laid out again every publish.
+ *
+ * The user's own line is the exception: looked for as each line is listed (before the store
+ * publishes its batch), it is drawn at once with the lines of that moment, outside the pacing, and
+ * kept in view for `OWN_LINE_KEPT_MS` while the list follows its end.
  */
 function useDrawnLines(
-  store: StoreApi<{ value: RoomMessageView }>,
+  messages: RoomMessageList,
   onDrawn: { current: () => void },
-): RoomMessageView {
-  const [view, setView] = useState(() => store.getState().value);
+): { view: RoomMessageView; own: KeptLine | undefined } {
+  const [view, setView] = useState(() => messages.value);
+  const [own, setOwn] = useState<KeptLine | undefined>(undefined);
   // A drawing still rendering when the next batch comes would be thrown away and begun again with
-  // it; on a slow phone under a flood each one outlasts the gap, and no line (the user's own
-  // neither) would reach the screen. So the next drawing waits until the one begun has committed.
+  // it; on a slow phone under a flood each one outlasts the gap, and no line would reach the
+  // screen. So the next paced drawing waits until the one begun has committed.
   const drawing = useRef<{
     pending: boolean;
     again: boolean;
@@ -275,13 +296,14 @@ function useDrawnLines(
     const gate = drawing.current;
     let drawnAt = Number.NEGATIVE_INFINITY;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // the list's own newest view: the store publishes it in batches, at least as new as its own
     const draw = () => {
       timer = undefined;
       if (gate.pending) {
         gate.again = true;
         return;
       }
-      const next = store.getState().value;
+      const next = messages.value;
       // the lines already asked for: React would render nothing and the gate would stay shut
       if (next === gate.asked) return;
       drawnAt = performance.now();
@@ -297,18 +319,51 @@ function useDrawnLines(
       if (wait <= 0) draw();
       else timer = setTimeout(draw, wait);
     };
+    let newest = lastLineOf(messages.value);
+    /** The newest own line listed since the last look (lines only ever join at the end). */
+    const ownLineSinceLastLook = (lines: RoomMessageView): RoomImMessage | undefined => {
+      const seen = newest;
+      newest = lastLineOf(lines);
+      for (let i = lines.length - 1, n = 0; i >= 0 && n < OWN_LINE_SCAN; i -= 1, n += 1) {
+        const line = lines.at(i);
+        if (line === seen) return undefined;
+        if (line.isSelf === true) return line;
+      }
+      return undefined;
+    };
+    const look = (): boolean => {
+      const lines = messages.value;
+      const line = ownLineSinceLastLook(lines);
+      if (!line) return false;
+      clearTimeout(timer);
+      timer = undefined;
+      drawnAt = performance.now();
+      gate.pending = true;
+      gate.again = false;
+      gate.asked = lines;
+      // an urgent drawing, not a transition: it is rendered before the next frame and takes the
+      // place of a flood's drawing still rendering in its slices
+      setOwn({ key: keyOfLine(line), until: drawnAt + OWN_LINE_KEPT_MS });
+      setView(lines);
+      onDrawn.current();
+      return true;
+    };
     gate.schedule = schedule;
-    const stop = store.subscribe(schedule);
-    gate.asked = store.getState().value;
+    const stopStore = messages.store.subscribe(() => {
+      if (!look()) schedule();
+    });
+    const stopAdds = RoomListChangeBus.instance().listen(look);
+    gate.asked = messages.value;
     setView(gate.asked);
     return () => {
-      stop();
+      stopStore();
+      stopAdds();
       clearTimeout(timer);
       gate.pending = false;
       gate.again = false;
       gate.schedule = () => {};
     };
-  }, [store, onDrawn]);
+  }, [messages, onDrawn]);
   // the drawing asked for has committed (another commit of this tab meanwhile does not count)
   useEffect(() => {
     const gate = drawing.current;
@@ -319,12 +374,12 @@ function useDrawnLines(
       gate.schedule();
     }
   });
-  return view;
+  return { view, own };
 }
 
 function ChatTabList({
   filter,
-  store,
+  messages,
   onDrawn,
   shown,
   header,
@@ -333,7 +388,7 @@ function ChatTabList({
   actions,
 }: {
   filter: Filter;
-  store: StoreApi<{ value: RoomMessageView }>;
+  messages: RoomMessageList;
   onDrawn: { current: () => void };
   /** Told the lines the tab shows, at each drawing. */
   shown: (filter: Filter, lines: RoomMessageView) => void;
@@ -344,7 +399,8 @@ function ChatTabList({
 }) {
   const reader = useContext(ReaderScope);
   // only the selected tab follows the store; a tab that was left shows the lines it had
-  const view = linesOfFilter(useDrawnLines(store, onDrawn), filter);
+  const drawn = useDrawnLines(messages, onDrawn);
+  const view = linesOfFilter(drawn.view, filter);
   shown(filter, view);
   const lines = tabLinesOf(view);
   const expanded = reader.expanded;
@@ -372,6 +428,7 @@ function ChatTabList({
       overscan={VIEWPORT_EXTENSION_PX}
       header={<HeaderLine text={header} />}
       renderRow={renderRow}
+      keep={drawn.own}
     />
   );
 }
@@ -648,7 +705,7 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
     <ChatTabList
       key={`${filter.name}-${expanded ? 'reader' : 'panel'}`}
       filter={filter}
-      store={seats.roomMessages.store}
+      messages={seats.roomMessages}
       onDrawn={afterDrawing}
       shown={shown}
       header={description}
