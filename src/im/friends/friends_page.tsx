@@ -10,10 +10,13 @@ import { AppLog } from '../../foundation/logging/app_log';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
 import { ApiResponse } from '../../net/api_response';
-import { CircleNetworkAvatar, EmptyStateView } from '../../ui/common/images/avatar_views';
-import { BackgroundAppBar } from '../../ui/common/layout/page_frames';
 import { PagedListController } from '../../ui/common/lists/paged_list_controller';
-import { SeparatedListView } from '../../ui/common/lists/separated_list_view';
+import {
+  UserListFace,
+  UserListFrame,
+  userListPressableClass,
+  userListRowClass,
+} from '../../ui/common/lists/user_list_frame';
 import { openUserProfile } from '../../ui/common/views/profile_route_hooks';
 import { type FriendApplication, fetchFriends } from './friend_applications';
 import styles from './friends_page.module.css';
@@ -50,7 +53,7 @@ function FriendRow({
   return (
     <button
       type="button"
-      className={styles.row}
+      className={`${userListPressableClass} ${userListRowClass}`}
       style={{ color: textColor }}
       data-testid="friend-row"
       data-user-id={userId ?? ''}
@@ -61,15 +64,11 @@ function FriendRow({
         else if (userId) void openUserProfile(userId);
       }}
     >
-      <CircleNetworkAvatar url={profile?.userAvatar} size={48} />
-      <span className={styles.texts}>
-        <span className={styles.nickname}>
-          <bdi>{profile?.userNickname ?? ''}</bdi>
-        </span>
-        <span className={styles.account}>
-          <bdi>{t('id_line', { account: profile?.account ?? '' })}</bdi>
-        </span>
-      </span>
+      <UserListFace
+        avatarUrl={profile?.userAvatar}
+        nickname={profile?.userNickname}
+        accountLine={<bdi>{t('id_line', { account: profile?.account ?? '' })}</bdi>}
+      />
     </button>
   );
 }
@@ -82,41 +81,17 @@ export function FriendsPage({
   const t = useT();
   const [controller] = useState(() => new PagedListController<FriendApplication>());
   return (
-    <BackgroundAppBar
-      titleText={t('friends')}
-      centerTitle
-      titleColor={textColor}
-      backIconColor={textColor}
+    <UserListFrame<FriendApplication>
+      title={t('friends')}
+      testIds={{ page: 'friends-page', list: 'friends-list', failed: 'friends-failed' }}
+      loader={loadFriendsPage}
+      controller={controller}
+      emptyMessage={t('friendsEmpty')}
+      bodyClassName={styles.body}
+      bodyAttributes={{ 'data-pick-mode': pickMode ? 'yes' : 'no' }}
+      textColor={textColor}
       backgroundColor={backgroundColor}
-      testId="friends-page"
-      body={
-        <div className={styles.body} data-pick-mode={pickMode ? 'yes' : 'no'}>
-          <SeparatedListView<FriendApplication>
-            loader={loadFriendsPage}
-            idOf={(entry) => entry.id}
-            controller={controller}
-            spacing={8}
-            testId="friends-list"
-            emptyView={<EmptyStateView compact message={t('friendsEmpty')} />}
-            failureView={
-              <div className={styles.failure} data-testid="friends-failed">
-                <p>{t('listLoadFailed')}</p>
-                <button type="button" className={styles.retry} onClick={() => void controller.refresh()}>
-                  {t('startup_retry')}
-                </button>
-              </div>
-            }
-            itemBuilder={(entry, index) => (
-              <FriendRow
-                key={entry.id ?? String(index)}
-                entry={entry}
-                pickMode={pickMode}
-                textColor={textColor}
-              />
-            )}
-          />
-        </div>
-      }
+      row={(entry, key) => <FriendRow key={key} entry={entry} pickMode={pickMode} textColor={textColor} />}
     />
   );
 }

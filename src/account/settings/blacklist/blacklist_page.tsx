@@ -8,10 +8,8 @@ import { useT } from '../../../foundation/texts/i18n';
 import { ApiResponse } from '../../../net/api_response';
 import type { BlacklistEntry } from '../../../net/user/blacklist_entry';
 import { UserRepository } from '../../../net/user/user_repository';
-import { EmptyStateView } from '../../../ui/common/images/avatar_views';
-import { BackgroundAppBar } from '../../../ui/common/layout/page_frames';
 import { PagedListController } from '../../../ui/common/lists/paged_list_controller';
-import { SeparatedListView } from '../../../ui/common/lists/separated_list_view';
+import { UserListFrame } from '../../../ui/common/lists/user_list_frame';
 import styles from './blacklist_page.module.css';
 import { BlacklistRow } from './blacklist_row';
 import { BlacklistUnblock } from './blacklist_unblock';
@@ -37,39 +35,21 @@ export function BlacklistPage() {
     };
   }, []);
   return (
-    <BackgroundAppBar
-      titleText={t('blacklist')}
-      centerTitle
-      backgroundColor="var(--surface)"
-      testId="blacklist-page"
-      body={
-        <div className={styles.body}>
-          <SeparatedListView<BlacklistEntry>
-            loader={loadBlacklistPage}
-            idOf={(entry) => entry.id}
-            controller={controller}
-            spacing={8}
-            testId="blacklist-list"
-            emptyView={<EmptyStateView compact message={t('blacklistEmpty')} />}
-            failureView={
-              <div className={styles.failure} data-testid="blacklist-failed">
-                <p>{t('listLoadFailed')}</p>
-                <button type="button" className={styles.retry} onClick={() => void controller.refresh()}>
-                  {t('startup_retry')}
-                </button>
-              </div>
-            }
-            itemBuilder={(entry, index) => (
-              <BlacklistRow
-                key={entry.id ?? String(index)}
-                entry={entry}
-                busy={unblock.isRunning(entry)}
-                onUnblock={() => void unblock.unblockUser(entry)}
-              />
-            )}
-          />
-        </div>
-      }
+    <UserListFrame<BlacklistEntry>
+      title={t('blacklist')}
+      testIds={{ page: 'blacklist-page', list: 'blacklist-list', failed: 'blacklist-failed' }}
+      loader={loadBlacklistPage}
+      controller={controller}
+      emptyMessage={t('blacklistEmpty')}
+      bodyClassName={styles.body}
+      row={(entry, key) => (
+        <BlacklistRow
+          key={key}
+          entry={entry}
+          busy={unblock.isRunning(entry)}
+          onUnblock={() => void unblock.unblockUser(entry)}
+        />
+      )}
     />
   );
 }

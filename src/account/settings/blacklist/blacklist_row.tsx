@@ -6,7 +6,11 @@
  */
 import { useT } from '../../../foundation/texts/i18n';
 import type { BlacklistEntry } from '../../../net/user/blacklist_entry';
-import { CircleNetworkAvatar } from '../../../ui/common/images/avatar_views';
+import {
+  UserListFace,
+  userListPressableClass,
+  userListRowClass,
+} from '../../../ui/common/lists/user_list_frame';
 import { openUserProfile } from '../../../ui/common/views/profile_route_hooks';
 import styles from './blacklist_page.module.css';
 
@@ -23,25 +27,25 @@ export function BlacklistRow({
   const profile = entry.userProfile;
   const userId = profile?.id;
   return (
-    <div className={styles.row} data-testid="blacklist-row" data-user-id={userId ?? ''}>
+    <div className={userListRowClass} data-testid="blacklist-row" data-user-id={userId ?? ''}>
       <button
         type="button"
-        className={styles.profile}
+        className={`${userListPressableClass} ${styles.profile}`}
         data-testid="blacklist-open-profile"
         disabled={!userId}
         onClick={() => {
           if (userId) void openUserProfile(userId);
         }}
       >
-        <CircleNetworkAvatar url={profile?.userAvatar} size={48} />
-        <span className={styles.texts}>
-          <span className={styles.nickname}>
-            <bdi>{profile?.userNickname ?? ''}</bdi>
-          </span>
-          <span className={styles.account}>
-            ID: <bdi>{profile?.account ?? ''}</bdi>
-          </span>
-        </span>
+        <UserListFace
+          avatarUrl={profile?.userAvatar}
+          nickname={profile?.userNickname}
+          accountLine={
+            <>
+              ID: <bdi>{profile?.account ?? ''}</bdi>
+            </>
+          }
+        />
       </button>
       <button
         type="button"
