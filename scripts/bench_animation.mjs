@@ -13,7 +13,9 @@
 //
 // BENCH_ANIMATION_MS=<n> sets each run's length (default 4000); BENCH_ANIMATION_RUNS=pag,vap (the
 // names below) measures only those runs, for comparing one road's figures before and after a change.
-import { rmSync } from 'node:fs';
+// BENCH_ANIMATION_PROFILE=<path> writes a CPU profile of each run (<path>_<run>.cpuprofile, for
+// Chromium's performance panel) and prints the functions that took the most of its tasks over 50 ms.
+import { rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
@@ -29,6 +31,44 @@ const ONLY = (process.env.BENCH_ANIMATION_RUNS ?? '')
   .split(',')
   .map((name) => name.trim())
   .filter(Boolean);
+
+/**
+ * The stretches of a CPU profile where the page ran more than 50 ms without an idle sample, each
+ * with the functions that took most of it (self time), so a long task can be named.
+ */
+function longStretches(profile) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const idle = (node) => node.callFrame.functionName === '(idle)';
+  const lines = [];
+  let time = profile.startTime;
+  let stretch;
+  const close = () => {
+    if (stretch && stretch.end - stretch.start > 50_000) {
+      const top = [...stretch.self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+      lines.push(
+        `${((stretch.end - stretch.start) / 1000).toFixed(0)} ms at ${((stretch.start - profile.startTime) / 1000).toFixed(0)} ms: ` +
+          top.map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`).join(', '),
+      );
+    }
+    stretch = undefined;
+  };
+  for (const [i, id] of profile.samples.entries()) {
+    const delta = profile.timeDeltas[i] ?? 0;
+    time += delta;
+    const node = nodes.get(id);
+    if (!node || idle(node)) {
+      close();
+      continue;
+    }
+    stretch ??= { start: time - delta, end: time, self: new Map() };
+    stretch.end = time;
+    const frame = node.callFrame;
+    const name = `${frame.functionName || '(anonymous)'}@${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    stretch.self.set(name, (stretch.self.get(name) ?? 0) + delta);
+  }
+  close();
+  return lines;
+}
 
 rmSync(OUT, { recursive: true, force: true });
 // the bench page's own build: React, the translations and the alias of libpag's .wasm
@@ -75,7 +115,24 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  const runOf = (name) => page.evaluate(([n, ms]) => window.animationBench[n](ms), [name, RUN_MS]);
+  const profilePath = process.env.BENCH_ANIMATION_PROFILE;
+  if (profilePath) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
+  const measured = (name) => page.evaluate(([n, ms]) => window.animationBench[n](ms), [name, RUN_MS]);
+  const runOf = async (name) => {
+    if (!profilePath || name === 'baseline') return measured(name);
+    await cdp.send('Profiler.start');
+    try {
+      return await measured(name);
+    } finally {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(`${profilePath}_${name}.cpuprofile`, JSON.stringify(profile));
+      console.log(`  ${name}: the busiest functions of its long stretches`);
+      for (const line of longStretches(profile)) console.log(`    ${line}`);
+    }
+  };
   const libpagFetched = () => requests.filter((path) => /pag_runtime|libpag.*\.wasm/.test(path));
   const svgaWebFetched = () => requests.filter((path) => /svga-web/.test(path));
 

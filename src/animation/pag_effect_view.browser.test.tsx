@@ -173,6 +173,72 @@ describe('PagEffectView on libpag', () => {
     await screen.unmount();
   });
 
+  it('after the warm-up, full-screen effects draw through its kept view: one canvas, its context alive, each its own frames and events', async () => {
+    /** A second of one colour over the whole composition. */
+    const solid =
+      (colour: { red: number; green: number; blue: number }): PagContentMaker =>
+      async (pag) => {
+        const composition = pag.PAGComposition.make(100, 100);
+        composition.addLayer(pag.PAGSolidLayer.make(1_000_000, 100, 100, colour, 255));
+        return composition;
+      };
+    // the room's effect layer: the screen's width in 375 design units, its height in the same units
+    const width = 375;
+    const height = window.innerHeight / (window.innerWidth / 375);
+    await plugin.warm();
+    expect(document.querySelectorAll('canvas').length).toBe(0);
+    const contexts = watchWebGlContexts();
+    try {
+      const url = await serve('gift_red_square.mp4');
+      const canvases: HTMLCanvasElement[] = [];
+      const effects = [
+        { colour: { red: 255, green: 0, blue: 0 }, loop: true },
+        { colour: { red: 0, green: 0, blue: 255 }, loop: false },
+      ];
+      const events = effects.map(() => ({ start: 0, end: 0 }));
+      for (const [i, effect] of effects.entries()) {
+        plugin.createView = (params) => plugin.createViewOf(params, solid(effect.colour));
+        const screen = await render(
+          <div data-testid="pag-box" style={{ width, height, background: 'rgb(0, 255, 0)' }}>
+            <PagEffectView
+              source={url}
+              loop={effect.loop}
+              width={width}
+              height={height}
+              onAnimationStart={() => (events[i]!.start += 1)}
+              onAnimationEnd={() => (events[i]!.end += 1)}
+            />
+          </div>,
+        );
+        await vi.waitFor(() => expect(events[i]!.start).toBe(1), { timeout: 20_000 });
+        const box = screen.container.querySelector<HTMLElement>('[data-testid="pag-box"]')!;
+        canvases.push(box.querySelector('canvas')!);
+        const { red, green, blue } = effect.colour;
+        await vi.waitFor(
+          async () =>
+            expect((await shot(box))(width / 2, height / 2).slice(0, 3)).toEqual([red, green, blue]),
+          {
+            timeout: 15_000,
+          },
+        );
+        if (!effect.loop) await vi.waitFor(() => expect(events[i]!.end).toBe(1), { timeout: 10_000 });
+        await screen.unmount();
+      }
+      // one canvas for both, the warm-up's, its context kept; the first effect heard nothing of the second
+      expect(canvases[1]).toBe(canvases[0]);
+      expect(contexts.made()).toBeLessThanOrEqual(1);
+      expect(contexts.alive()).toBe(contexts.made());
+      expect(events).toEqual([
+        { start: 1, end: 0 },
+        { start: 1, end: 1 },
+      ]);
+      expect(document.querySelectorAll('canvas').length).toBe(0);
+      expect(plugin.liveViews).toBe(0);
+    } finally {
+      contexts.restore();
+    }
+  }, 60_000);
+
   it('thirty mount and unmount cycles leave no canvas, context, view or permit', {
     timeout: 90_000,
   }, async () => {

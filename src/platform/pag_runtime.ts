@@ -46,28 +46,143 @@ export function loadPagModule(): Promise<PagModule> {
 let warming: Promise<void> | undefined;
 
 /**
- * Readies libpag before its first effect: the module (its .wasm compiled and instantiated) and
- * one frame of an empty composition drawn into `canvas`, the canvas the first effect will draw
- * into, so its WebGL context and the drawing road's programs exist before the effect is due. The
- * context is kept (the canvas goes back to the plug-in's pool). Once per page; a failure is
+ * The view the warm-up made on the plug-in's kept canvas. libpag ties its GL device, and with it
+ * every shader program it compiled, to a view's surface: a view destroyed and made anew on the
+ * same canvas compiles them all again, about 100 ms of one task on a slow phone as its effect's
+ * first frame draws. So the view stays, showing an empty composition between effects, and the
+ * next full-screen effect swaps its own composition in.
+ */
+interface KeptView {
+  canvas: HTMLCanvasElement;
+  view: PagView;
+  /** Shown while no effect uses the view; destroyed with it. */
+  empty: PagComposition;
+  inUse: boolean;
+}
+let keptView: KeptView | undefined;
+
+/** Resolves in a task of its own, after what the page has queued. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** 4 × 4 opaque white pixels, premultiplied RGBA: the warm-up's picture. */
+function warmPixels(): Uint8Array {
+  return new Uint8Array(4 * 4 * 4).fill(255);
+}
+
+/**
+ * What a gift effect draws: a translucent solid layer and a picture layer, small, in the
+ * canvas's corner. Drawing it once compiles the programs of fills, blending and textured quads.
+ */
+function warmComposition(pag: PagModule, width: number, height: number): PagComposition {
+  const composition = pag.PAGComposition.make(width, height);
+  const duration = 1_000_000;
+  // two translucent fills, moved and overlapping, as layers of an effect come and go
+  for (const shift of [0, 4]) {
+    const solid = pag.PAGSolidLayer.make(duration, 8, 8, { red: 255, green: 255, blue: 255 }, 128);
+    solid.setMatrix(pag.Matrix.makeTrans(shift, shift));
+    composition.addLayer(solid);
+  }
+  const picture = pag.PAGImageLayer.make(8, 8, duration);
+  // ColorType.RGBA_8888 and AlphaType.Premultiplied (libpag's enums are declared, not exported)
+  picture.setImage(pag.PAGImage.fromPixels(warmPixels(), 4, 4, 2 as never, 2 as never));
+  picture.setMatrix(pag.Matrix.makeScale(1.5, 1.5));
+  picture.setAlpha(0.5);
+  composition.addLayer(picture);
+  return composition;
+}
+
+/**
+ * Readies libpag before its first effect: the module (its .wasm compiled and instantiated) and a
+ * view on `canvas`, the canvas the first effect will draw into, that has drawn a frame like an
+ * effect's, so its WebGL context, its surface and the drawing road's programs exist before the
+ * effect is due. The view is kept for that effect (see `KeptView`). Once per page; a failure is
  * forgotten (the effect then pays the cost itself).
  */
-export function warmPagRuntime(canvas: HTMLCanvasElement): Promise<void> {
+export function warmPagRuntime(
+  canvas: HTMLCanvasElement,
+  /** Awaited while the sample frame is on the canvas (the plug-in has the page composite it). */
+  composited: () => Promise<void> = async () => {},
+): Promise<void> {
   warming ??= (async () => {
+    // each step a task of its own, so the page draws its frames between them
     const pag = await loadPagModule();
-    const composition = pag.PAGComposition.make(canvas.width, canvas.height);
-    const view = await pag.PAGView.init(composition, canvas, { useScale: false, firstFrame: true });
+    await nextTask();
+    const empty = pag.PAGComposition.make(canvas.width, canvas.height);
+    let view: PagView | undefined;
+    let sample: PagComposition | undefined;
     try {
-      await view?.flush();
-    } finally {
+      // the context and surface first, drawing nothing yet
+      view = await pag.PAGView.init(empty, canvas, { useScale: false, firstFrame: false });
+      if (!view) throw new Error('PAG view could not be made');
+      await nextTask();
+      sample = warmComposition(pag, canvas.width, canvas.height);
+      view.setComposition(sample);
+      await view.flush();
+      await nextTask();
+      await composited();
+      view.setComposition(empty);
+      await view.flush();
+      keptView = { canvas, view, empty, inUse: false };
+    } catch (error) {
       view?.destroy();
-      composition.destroy();
+      empty.destroy();
+      throw error;
+    } finally {
+      sample?.destroy();
     }
   })().catch(() => {
     warming = undefined;
   });
   return warming;
 }
+
+/** The kept view, when it is on `canvas` and free. */
+function takeKeptView(canvas: HTMLCanvasElement): KeptView | undefined {
+  if (!keptView || keptView.inUse || keptView.canvas !== canvas || keptView.view.isDestroyed)
+    return undefined;
+  keptView.inUse = true;
+  return keptView;
+}
+
+/**
+ * Puts `composition` into the kept view as a fresh view of it would start: at its first frame,
+ * no repeats counted, its own frame rate, its first frame drawn.
+ */
+async function showInKeptView(kept: KeptView, composition: PagComposition): Promise<PagView> {
+  const view = kept.view;
+  await view.stop(false);
+  view.setComposition(composition);
+  const loop = view as unknown as { repeatedTimes?: unknown; frameRate?: unknown };
+  if (typeof loop.repeatedTimes === 'number') loop.repeatedTimes = 0;
+  if (typeof loop.frameRate === 'number') loop.frameRate = composition.frameRate();
+  view.setProgress(0);
+  await view.flush();
+  return view;
+}
+
+/**
+ * Hands the kept view back: stopped, its listeners gone, showing nothing; the effect's
+ * composition is destroyed once the view no longer holds it.
+ */
+function returnKeptView(kept: KeptView, composition: PagComposition | undefined): void {
+  const view = kept.view;
+  for (const event of VIEW_EVENTS) view.removeListener(event);
+  void view
+    .stop(false)
+    .then(() => {
+      view.setComposition(kept.empty);
+      return view.flush();
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      composition?.destroy();
+      kept.inUse = false;
+    });
+}
+
+const VIEW_EVENTS = ['onAnimationStart', 'onAnimationEnd', 'onAnimationRepeat'] as const;
 
 /** The content of a PAG file's bytes. */
 export function pagFileContent(bytes: Uint8Array): PagContentMaker {
@@ -91,6 +206,10 @@ export class PagRuntimeView {
   initialized = false;
   isPlaying = false;
   private view: PagView | undefined;
+  /** The kept view this one draws through, when it got it. */
+  private kept: KeptView | undefined;
+  /** What the kept view shows for this one: destroyed when it is given back. */
+  private composition: PagComposition | undefined;
   private disposed = false;
 
   constructor(
@@ -102,8 +221,11 @@ export class PagRuntimeView {
     private readonly keepsContext = false,
   ) {
     const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
-    this.element.width = Math.max(1, Math.round(params.width * ratio));
-    this.element.height = Math.max(1, Math.round(params.height * ratio));
+    // a size written again, even the same, throws the kept canvas's drawing buffer away
+    const width = Math.max(1, Math.round(params.width * ratio));
+    const height = Math.max(1, Math.round(params.height * ratio));
+    if (this.element.width !== width) this.element.width = width;
+    if (this.element.height !== height) this.element.height = height;
     Object.assign(this.element.style, { width: '100%', height: '100%', display: 'block' });
     void this.init(content);
   }
@@ -115,9 +237,18 @@ export class PagRuntimeView {
       if (this.disposed) return;
       composition = await content(pag);
       if (this.disposed) return composition.destroy();
-      const view = await pag.PAGView.init(composition, this.element, { useScale: false, firstFrame: true });
+      this.kept = this.keepsContext ? takeKeptView(this.element) : undefined;
+      // from here the kept view owns the composition until it is given back
+      if (this.kept) this.composition = composition;
+      const view = this.kept
+        ? await showInKeptView(this.kept, composition)
+        : await pag.PAGView.init(composition, this.element, { useScale: false, firstFrame: true });
       if (!view) throw new Error('PAG view could not be made');
       if (this.disposed) {
+        if (this.kept) {
+          this.giveBack();
+          return;
+        }
         view.destroy();
         return composition.destroy();
       }
@@ -137,6 +268,7 @@ export class PagRuntimeView {
       if (this.params.autoPlay) await this.play();
     } catch (error) {
       if (this.disposed) return;
+      if (!this.view) this.giveBack();
       this.release();
       this.gone();
       this.params.onFailed(error);
@@ -156,17 +288,34 @@ export class PagRuntimeView {
     if (view && !this.disposed) await view.stop();
   }
 
+  /** Destroys a libpag view of this one's, or gives the kept view back. */
+  private dropView(view: PagView): void {
+    if (this.kept?.view === view) {
+      this.giveBack();
+      return;
+    }
+    try {
+      view.destroy();
+    } catch {
+      // a view that failed half-way may not destroy cleanly; its context goes below all the same
+    }
+  }
+
+  private giveBack(): void {
+    const kept = this.kept;
+    const composition = this.composition;
+    this.kept = undefined;
+    this.composition = undefined;
+    if (kept) returnKeptView(kept, composition);
+  }
+
   private release(): void {
     const view = this.view;
     this.view = undefined;
     this.initialized = false;
     this.isPlaying = false;
     if (view) {
-      try {
-        view.destroy();
-      } catch {
-        // a view that failed half-way may not destroy cleanly; its context goes below all the same
-      }
+      this.dropView(view);
       if (!this.keepsContext) {
         const gl = this.element.getContext('webgl');
         if (gl && !gl.isContextLost()) gl.getExtension('WEBGL_lose_context')?.loseContext();

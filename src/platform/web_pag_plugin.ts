@@ -53,6 +53,20 @@ function takeKeptCanvas(params: PagPluginViewParams): HTMLCanvasElement | undefi
   return keptCanvas;
 }
 
+/** Resolves once `count` frames have been drawn (or at once where the page draws none). */
+function nextFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.hidden) return resolve();
+    let left = count;
+    const step = () => {
+      left -= 1;
+      if (left <= 0) resolve();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
 class WebPagView implements PagPluginView {
   readonly element: HTMLCanvasElement;
   private readonly kept: boolean;
@@ -135,7 +149,12 @@ export class WebPagPlugin implements PagPluginPort {
     return view;
   }
 
-  /** libpag loaded and compiled, and one frame drawn off screen, while nothing waits for it. */
+  /**
+   * libpag loaded and compiled, and one frame drawn into the kept canvas, while nothing waits for
+   * it. The page also composites that frame once: the first frames of a WebGL canvas on screen
+   * cost the compositor its own set-up (where it composites in software, a read-back whose code
+   * is made at first use), tens of milliseconds of a frame that an effect would otherwise pay.
+   */
   async warm(): Promise<void> {
     const loaded = await loadRuntime();
     if (!keptCanvas) {
@@ -143,7 +162,31 @@ export class WebPagPlugin implements PagPluginPort {
       Object.assign(canvas, screenCanvasSize());
       keptCanvas = canvas;
     }
-    await loaded.warmPagRuntime(keptCanvas);
+    const canvas = keptCanvas;
+    await loaded.warmPagRuntime(canvas, async () => {
+      if (keptCanvasInUse || canvas.isConnected) return;
+      // one pixel, all but transparent, over the page for two frames: nothing a user sees
+      Object.assign(canvas.style, {
+        position: 'fixed',
+        left: '0',
+        top: '0',
+        width: '1px',
+        height: '1px',
+        opacity: '0.01',
+        pointerEvents: 'none',
+      });
+      canvas.setAttribute('aria-hidden', 'true');
+      document.body.append(canvas);
+      try {
+        await nextFrames(3);
+      } finally {
+        if (!keptCanvasInUse) {
+          canvas.remove();
+          canvas.removeAttribute('style');
+          canvas.removeAttribute('aria-hidden');
+        }
+      }
+    });
   }
 
   async invokeMethod(method: 'start' | 'stop', args: { textureId: number }): Promise<unknown> {
