@@ -19,6 +19,7 @@ import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 import { Choice } from './games_pk_panel';
 import { MsField } from './ms_field';
+import { PkRoomSetupRows } from './pk_room_setup_rows';
 
 const TEAM_ENDINGS: readonly TeamPkEnding[] = ['result', 'noWinner', 'expired'];
 const ROOM_ENDINGS: readonly RoomPkEnding[] = ['result', 'noWinner', 'over', 'expired'];
@@ -41,7 +42,8 @@ function Select<T extends string>(props: {
 }
 
 /**
- * The server's running PKs in a room: a team PK that starts by itself (or waits for the user as
+ * The server's running PKs in a room, and the room set up for them (ten seats with seat 19 held,
+ * the user's role): a team PK that starts by itself (or waits for the user as
  * its host), runs with members' gifts and ends as chosen; a room PK against the rival room, taken
  * up by script; members' challenges and their acceptance; a score storm of N gift events a
  * second; the four PK refreshes slow, failing or malformed.
@@ -79,6 +81,7 @@ export function PkScriptsPanel({ world, onChange }: { world: SandboxWorld; onCha
           onChange={(e) => setRoomId(e.target.value)}
         />
       </label>
+      <PkRoomSetupRows world={world} roomId={roomId} onChange={onChange} />
       <label className={styles.row}>
         length in s{' '}
         <input

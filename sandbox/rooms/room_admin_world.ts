@@ -8,6 +8,7 @@
 import type { JsonObject } from '../../src/net/json_object';
 import { sandboxProfileJson } from '../room_messages/sandbox_profiles';
 import type { SandboxWorld } from '../world';
+import { roleOverrideOf } from './room_role_overrides';
 
 export interface SandboxRoomMember {
   userId: string;
@@ -127,13 +128,18 @@ export function roomAdminWorldOf(world: SandboxWorld): SandboxRoomAdminWorld {
   return admin;
 }
 
-/** The user's role in a room: the owner is the homeowner even when the member list lacks them. */
+/**
+ * The user's role in a room: the role the debug panel set, else the owner is the homeowner even
+ * when the member list lacks them, else the member list's.
+ */
 export function roleInRoom(
   world: SandboxWorld,
   roomId: string,
   ownerId: string,
   userId: string,
 ): string | null {
+  const set = roleOverrideOf(world, roomId, userId);
+  if (set !== undefined) return set;
   if (userId === ownerId) return 'HOMEOWNER';
   return (
     roomAdminWorldOf(world)

@@ -22,6 +22,7 @@ import { rosterRows } from '../room_messages/room_message_factory';
 import type { SandboxWorld } from '../world';
 import { receiveRoomCall } from './room_call_receive';
 import { ensureRoomGroup } from './room_groups';
+import { roleOverrideOf } from './room_role_overrides';
 import { seatRosterOfKnownRoom } from './room_seat_rosters';
 import { findRoom, roomProfileJson, type SandboxRoom } from './rooms_world';
 
@@ -47,7 +48,7 @@ async function receive(world: SandboxWorld, request: Request, path: string): Pro
   return { userId, query: url.searchParams, body: isJsonObject(body) ? body : {} };
 }
 
-function enterData(room: SandboxRoom, userId: string): unknown {
+function enterData(world: SandboxWorld, room: SandboxRoom, userId: string): unknown {
   if (room.enterBody !== undefined) return room.enterBody;
   const setting: JsonObject = { roomId: room.id, password: room.password ?? '' };
   if (room.mikeSize !== undefined) setting.mikeSize = room.mikeSize;
@@ -59,7 +60,7 @@ function enterData(room: SandboxRoom, userId: string): unknown {
       roomTheme: { id: 'theme-1', themeBack: 'https://media.zarnu.test/themes/1.png', useTheme: true },
     },
     entrants: {
-      roles: room.userId === userId ? 'HOMEOWNER' : 'MEMBER',
+      roles: roleOverrideOf(world, room.id, userId) ?? (room.userId === userId ? 'HOMEOWNER' : 'MEMBER'),
       roomToken: `sandbox-rtc-sig-${userId}-${room.id}`,
     },
   };
@@ -124,7 +125,7 @@ export function createRoomHandlers(world: SandboxWorld): RequestHandler[] {
       }
       rooms.inRoom.set(userId, room.id);
       rooms.onChange();
-      return HttpResponse.json(envelope(enterData(room, userId)));
+      return HttpResponse.json(envelope(enterData(world, room, userId)));
     }),
     http.put(`*/${ROOM_PROFILE_UPDATE_PATH}`, async ({ request }) => {
       const { userId, body } = await receive(world, request, ROOM_PROFILE_UPDATE_PATH);

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../src/net/json_object';
 import { homeRoomsOf } from '../home/home_rooms_world';
 import { rosterRows, seatRow } from '../room_messages/room_message_factory';
 import type { SandboxRoomMessageWorld } from '../room_messages/room_message_world';
+import type { SandboxProfileUser } from '../room_messages/sandbox_profiles';
 import type { SandboxWorld } from '../world';
 import { findRoom } from './rooms_world';
 
@@ -26,12 +27,39 @@ export function seedSeatRosters(world: SandboxRoomMessageWorld): void {
   }
 }
 
+/** Seats a member takes the moment a room grows to include them, by room and seat index. */
+const heldOnGrowth = new WeakMap<SandboxWorld, Map<string, Map<number, SandboxProfileUser>>>();
+
+/**
+ * The member takes seat `micIndex` of the room as soon as the room has that seat (quicker than
+ * anyone who sees the new seats), once.
+ */
+export function holdSeatOnGrowth(
+  world: SandboxWorld,
+  roomId: string,
+  micIndex: number,
+  user: SandboxProfileUser,
+): void {
+  let rooms = heldOnGrowth.get(world);
+  if (!rooms) {
+    rooms = new Map();
+    heldOnGrowth.set(world, rooms);
+  }
+  const seats = rooms.get(roomId) ?? new Map<number, SandboxProfileUser>();
+  seats.set(micIndex, user);
+  rooms.set(roomId, seats);
+}
+
 /** The server's seat map at the new size: the seats that stay keep their users. */
 export function resizeRoomSeats(world: SandboxWorld, roomId: string, size: number): void {
   const rows = world.roomMessages.seatRosters.get(roomId) ?? [];
-  const next = Array.from(
-    { length: size },
-    (_, index) => rows.find((r) => r.micIndex === index) ?? seatRow(roomId, index, undefined),
-  );
+  const held = heldOnGrowth.get(world)?.get(roomId);
+  const next = Array.from({ length: size }, (_, index) => {
+    const kept = rows.find((r) => r.micIndex === index);
+    if (kept) return kept;
+    const waiting = held?.get(index);
+    held?.delete(index);
+    return seatRow(roomId, index, waiting);
+  });
   world.roomMessages.seatRosters.set(roomId, next);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seatRow } from '../../../../../sandbox/room_messages/room_message_factory';
+import { setUserRoomRole, tenSeatsWithSeat19Held } from '../../../../../sandbox/rooms/pk_room_setup';
 import { pkWorldOf } from '../../../../../sandbox/rooms/pk_world';
 import {
   controller,
@@ -11,6 +12,7 @@ import {
 import { t } from '../../../../foundation/texts/i18n';
 import { ROOM_MIC_SETTINGS_PATH } from '../../../../net/room_admin/room_admin_paths';
 import { DialogService } from '../../../../ui/common/overlay/dialog_service';
+import { exitRoom } from '../../../flows/exit/room_exit';
 import { TEAM_PK_CANCEL_PATH, TEAM_PK_CREATE_PATH, TEAM_PK_START_PATH } from '../../../pk/room_pk_paths';
 import {
   MIC_SEAT_KICK_PATH,
@@ -135,6 +137,39 @@ describe('createTeamPk', () => {
     const closing = dialogs.closeAll();
     await runFor(1_000, 100);
     await closing;
+  });
+});
+
+describe('the debug panel’s PK room set-up', () => {
+  it('ten seats with seat 19 held: the room grows, the member is taken off seat 19, then the homeowner takes it', async () => {
+    await enter('HOMEOWNER');
+    const member = tenSeatsWithSeat19Held(ctx.world, ROOM);
+    await runFor(500, 50);
+    expect(seats().seatList.length).toBe(10);
+    await create();
+    expect(JSON.parse(bodies(ROOM_MIC_SETTINGS_PATH)[0]!)).toMatchObject({ mikeSize: 20 });
+    expect(bodies(MIC_SEAT_KICK_PATH)).toHaveLength(1);
+    expect(JSON.parse(bodies(MIC_SEAT_KICK_PATH)[0]!)).toMatchObject({ mickIndex: 19 });
+    expect(seats().seatList.some((seat) => seat.occupant.getState().value?.id === member)).toBe(false);
+    await expect.poll(() => occupantOf(19)).toBe(ENTRY_USER);
+  });
+
+  it('the role the server sees: the owner made a member may not create; made an admin and back in the room, may', async () => {
+    await enter();
+    expect(seats().myRole.getState().value).toBe('HOMEOWNER');
+    setUserRoomRole(ctx.world, ROOM, ENTRY_USER, 'MEMBER');
+    await runFor(500, 50);
+    expect(seats().myRole.getState().value).toBe('MEMBER');
+    await create();
+    expect(paths().filter((p) => p.startsWith('live/room/team-pk'))).toEqual([]);
+    setUserRoomRole(ctx.world, ROOM, ENTRY_USER, 'ADMIN');
+    // a higher role comes with the next entry (the server's user list here leaves the asker out)
+    await Promise.all([exitRoom({ showLoading: false }), runFor(3_000, 100)]);
+    await enter();
+    expect(seats().myRole.getState().value).toBe('ADMIN');
+    await create();
+    expect(bodies(TEAM_PK_CREATE_PATH)).toHaveLength(1);
+    expect(pkWorldOf(ctx.world).teamPks.get(ROOM)?.userId).toBe(ENTRY_USER);
   });
 });
 
