@@ -6,7 +6,7 @@
  * request of the controller, and is drawn by the room's video surface at the rectangle the
  * panel's `YoutubeLocalVideoSlot` reports.
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { errorText } from '../../../core/async';
 import { AppLog } from '../../../foundation/logging/app_log';
@@ -75,17 +75,21 @@ export function YoutubeRemoteVideoView({
 }) {
   const config: TrtcVideoViewConfig = { source: YOUTUBE_REMOTE_SOURCE, resource, onViewCreated, onRelease };
   const latest = useRef(config);
-  latest.current = config;
   const [tracker, setTracker] = useState<TrtcVideoViewTracker | undefined>(undefined);
   const [, rebuild] = useState(0);
+  // Each committed configuration reaches the tracker before the views below it are made or given
+  // back; another resource gives the old view back there ("retarget"). The release runs the
+  // panel's deferred stop, which changes the controller's state: never during a render.
+  useLayoutEffect(() => {
+    latest.current = config;
+    tracker?.updateConfig(config);
+  });
   // made in the effect, so a development double mount makes (and ends) a tracker of its own
   useEffect(() => {
     const next = new TrtcVideoViewTracker(latest.current, () => rebuild((n) => n + 1));
     setTracker(next);
     return () => next.dispose();
   }, []);
-  // another resource gives the old view back ("retarget")
-  if (tracker && tracker.resource !== resource) tracker.updateConfig(config);
   if (!tracker?.isForeground)
     return <div className={styles.hiddenView} data-testid="youtube-remote-hidden" />;
   return (
