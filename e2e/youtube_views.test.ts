@@ -75,6 +75,27 @@ describe('the room’s YouTube views at 375 × 812', () => {
         await shot(page, `${language}_02_playing`);
         expect(await seriousFindings(page)).toEqual([]);
 
+        // the panel scrolled out of the screen: the picture keeps the slot's size at the top-left
+        // corner, and stands at the slot again once it is back
+        await fromPanel(page, 'sandbox-panel-slot-scrolled-out');
+        await page.waitForFunction(() => {
+          const picture = document
+            .querySelector('[data-testid="room-video-picture"]')
+            ?.getBoundingClientRect();
+          const slot = document.querySelector('[data-testid="room-video-slot"]')?.getBoundingClientRect();
+          return (
+            !!picture &&
+            !!slot &&
+            slot.bottom < 0 &&
+            Math.abs(picture.top) < 1 &&
+            Math.abs(picture.left) < 1 &&
+            Math.abs(picture.height - slot.height) < 1
+          );
+        });
+        await shot(page, `${language}_02b_slot_scrolled_out`);
+        await fromPanel(page, 'sandbox-panel-slot-scrolled-out');
+        await pictureAtSlot(page);
+
         // the controls go 3 s after the last tap, a tap brings them back
         await expect.poll(() => panel.getAttribute('data-controls'), { timeout: 6_000 }).toBe('hidden');
         await shot(page, `${language}_03_controls_hidden`);

@@ -1,11 +1,13 @@
 /**
  * The room's video under the sandbox's hand: the scripted homeowner of the room shares a sample
- * video or stops, the app goes to the background, turns inactive or comes back, and the room's
- * visuals are shut down or restored, with the count of video views that hold a lease.
+ * video or stops, the app goes to the background, turns inactive or comes back, the room's
+ * visuals are shut down or restored, and the YouTube panel with the owner's video slot is scrolled
+ * out of the screen and back, with the count of video views that hold a lease.
  */
 import type { AppLifecycleState } from '../../src/platform/app_lifecycle';
 import type { SandboxWorld } from '../world';
 import { sandboxStreamUrl } from '../youtube/youtube_convert_handlers';
+import { setYoutubeSlotScrolledOut, youtubeSlotScrolledOut } from '../youtube/youtube_slot_scroll';
 import styles from './debug_panel.module.css';
 
 export interface RoomVideoControls {
@@ -28,6 +30,7 @@ export function RoomVideoPanel({
 }) {
   const roomId = controls.roomId();
   const reading = controls.read();
+  const scrolledOut = youtubeSlotScrolledOut();
   const owner = (
     action: (module: typeof import('../youtube/scripted_youtube_owner'), room: string) => void,
   ) => {
@@ -45,8 +48,8 @@ export function RoomVideoPanel({
     <div data-testid="sandbox-panel-room-video">
       <h3 className={styles.subheading}>Room video</h3>
       <p className={styles.note}>
-        lifecycle {reading.lifecycle}, visuals {reading.visualsStopped ? 'stopped' : 'running'}, video views
-        holding a lease {reading.videoViews}
+        lifecycle {reading.lifecycle}, visuals {reading.visualsStopped ? 'stopped' : 'running'}, video slot{' '}
+        {scrolledOut ? 'scrolled out' : 'in view'}, video views holding a lease {reading.videoViews}
       </p>
       <button
         type="button"
@@ -91,6 +94,14 @@ export function RoomVideoPanel({
         onClick={act(() => controls.setVisualsStopped(!reading.visualsStopped))}
       >
         {reading.visualsStopped ? 'restore room visuals' : 'stop room visuals'}
+      </button>
+      <button
+        type="button"
+        data-testid="sandbox-panel-slot-scrolled-out"
+        aria-pressed={scrolledOut}
+        onClick={act(() => setYoutubeSlotScrolledOut(!scrolledOut))}
+      >
+        {scrolledOut ? 'scroll the video slot back' : 'scroll the video slot out'}
       </button>
     </div>
   );

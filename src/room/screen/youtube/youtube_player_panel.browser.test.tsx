@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { currentUserSig } from '../../../../sandbox/im/im_world';
 import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../../../../sandbox/world';
+import { setYoutubeSlotScrolledOut } from '../../../../sandbox/youtube/youtube_slot_scroll';
 import { resetAllSingletons } from '../../../core/singleton';
 import { TestFirstPage } from '../../../foundation/navigator/test_first_page.test_helper';
 import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
@@ -13,6 +14,7 @@ import { UserSession } from '../../../net/session/user_session';
 import { installPlatform } from '../../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
+import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { openRoomPage } from '../../state/room_page_navigation';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
@@ -23,6 +25,7 @@ import { YoutubeRoomController } from '../../youtube/youtube_room_controller';
 const ANSWER = { timeout: 10_000 };
 const STREAM = 'https://media.zarnu.test/youtube/abc.m3u8?sign=x';
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const box = (id: string) => find(id)?.getBoundingClientRect();
 
 async function roomWithVideo(role: string, language = 'en') {
   await page.viewport(375, 812);
@@ -61,6 +64,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  setYoutubeSlotScrolledOut(false);
+  vi.restoreAllMocks();
   resetAllSingletons();
   document.documentElement.dir = 'ltr';
   await initI18n();
@@ -83,6 +88,23 @@ describe('the YouTube player panel', () => {
       await vi.waitFor(() => expect(find('youtube-play-arrow')).toBeNull(), ANSWER);
     },
   );
+
+  it('a member given another stream gives the old view back once, and the new view binds', async () => {
+    const controller = await roomWithVideo('MEMBER');
+    const view = () => find('youtube-remote-view');
+    await vi.waitFor(() => expect(controller.remoteViewId).toBeDefined(), ANSWER);
+    const first = Number(view()?.dataset.viewId);
+    expect(controller.remoteViewId).toBe(first);
+    const gate = RoomEffectGate.instance();
+    expect(gate.activeTrtcVideoViewCount).toBe(1);
+    const stops = vi.spyOn(controller, 'stopRemoteViewIfCurrent');
+    setValue(RoomSessionController.instance().seatController.youtubeUrl, `${STREAM}&next=1`);
+    await vi.waitFor(() => expect(controller.remoteViewId).not.toBe(first), ANSWER);
+    await vi.waitFor(() => expect(controller.remoteViewId).toBe(Number(view()?.dataset.viewId)), ANSWER);
+    // the old view's deferred stop ran once, for the old view; one lease is held, the new view's
+    expect(stops.mock.calls).toEqual([['room_900001', first]]);
+    expect(gate.activeTrtcVideoViewCount).toBe(1);
+  });
 
   it('for the homeowner: transparent, the time of a video without duration, two close taps end it once', async () => {
     const controller = await roomWithVideo('HOMEOWNER');
@@ -110,5 +132,48 @@ describe('the YouTube player panel', () => {
     const second = Number(view()?.dataset.viewId);
     await vi.waitFor(() => expect(controller.localViewId).toBe(second), ANSWER);
     expect(find('room-video-slot')).not.toBeNull();
+  });
+
+  it('the homeowner’s slot scrolled out: the picture keeps its size at the top-left with its hole, the same player view; back, it stands at the slot', async () => {
+    const controller = await roomWithVideo('HOMEOWNER');
+    const view = () =>
+      document.querySelector<HTMLElement>('[data-testid="youtube-local-view"] [data-view-id]');
+    await vi.waitFor(() => expect(controller.localViewId).toBeDefined(), ANSWER);
+    const viewId = controller.localViewId;
+    const place = (rect: DOMRect | undefined) =>
+      rect ? [rect.left, rect.top, rect.width, rect.height].map(Math.round) : [];
+    await vi.waitFor(
+      () => expect(place(box('room-video-picture'))).toEqual(place(box('room-video-slot'))),
+      ANSWER,
+    );
+    const [, , width, height] = place(box('room-video-slot'));
+    // the cover's even-odd path: the surface's outline, then the hole's (the browser spaces it out)
+    const hole = () => (find('room-video-cover')?.parentElement?.style.clipPath ?? '').replace(/\s/g, '');
+    const holeAtCorner = `ZM00h${width}v${height}h-${width}Z`;
+
+    setYoutubeSlotScrolledOut(true);
+    await vi.waitFor(() => expect(box('room-video-slot')?.bottom).toBeLessThan(0), ANSWER);
+    // read together: the room page may still be sliding in
+    await vi.waitFor(() => {
+      const [left, top] = place(box('room-video-surface'));
+      expect(place(box('room-video-picture'))).toEqual([left, top, width, height]);
+    }, ANSWER);
+    await vi.waitFor(() => expect(hole()).toContain(holeAtCorner), ANSWER);
+    // only its place moved: the player keeps its view, no rebind
+    expect(Number(view()?.dataset.viewId)).toBe(viewId);
+    expect(controller.localViewId).toBe(viewId);
+
+    setYoutubeSlotScrolledOut(false);
+    await vi.waitFor(
+      () => expect(place(box('room-video-picture'))).toEqual(place(box('room-video-slot'))),
+      ANSWER,
+    );
+    expect(box('room-video-slot')?.top).toBeGreaterThan(0);
+    await vi.waitFor(() => {
+      expect(hole()).toContain('evenodd');
+      expect(hole()).not.toContain(holeAtCorner);
+    }, ANSWER);
+    expect(Number(view()?.dataset.viewId)).toBe(viewId);
+    expect(controller.localViewId).toBe(viewId);
   });
 });
