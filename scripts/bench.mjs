@@ -453,6 +453,8 @@ spawnSync('node', ['scripts/bench_room_lists.mjs'], { stdio: 'inherit' });
 spawnSync('node', ['scripts/bench_room_music.mjs'], { stdio: 'inherit' });
 // What the owner's YouTube video costs a busy room: missed frames, long tasks, elements; 30 pick and end cycles' heap.
 spawnSync('node', ['scripts/bench_youtube_playback.mjs'], { stdio: 'inherit' });
+// What watching the owner's YouTube video costs a member of the busy hall: missed frames, elements, a panel tap.
+spawnSync('node', ['scripts/bench_youtube_views.mjs'], { stdio: 'inherit' });
 // What five timed red envelopes on the side column cost a busy room: changes, frames, elements.
 spawnSync('node', ['scripts/bench_red_envelopes.mjs'], { stdio: 'inherit' });
 // What 50 live PK score events a second cost the busy hall's team PK: updates drawn, frames, tasks.
