@@ -20,7 +20,30 @@ export function normalizeResourceUrl(
 ): string | null {
   const text = url?.trim();
   if (!text) return null;
-  return encodeResourceUrl(absoluteResourceUrl(text), options.keepEscapes ?? false);
+  const keepEscapes = options.keepEscapes ?? false;
+  const cache = keepEscapes ? keptEscapes : encoded;
+  const known = cache.get(text);
+  if (known !== undefined) return known;
+  const normalized = encodeResourceUrl(absoluteResourceUrl(text), keepEscapes);
+  // only an absolute reference is kept: a relative one resolves against a host that may change
+  if (isAbsolute(text)) {
+    if (cache.size >= NORMALIZED_CACHE_LIMIT) cache.clear();
+    cache.set(text, normalized);
+  }
+  return normalized;
+}
+
+/**
+ * Normalised absolute references, by their text: the lines of a busy room name the same avatars,
+ * frames and badges again and again, and each line's records normalise them all.
+ */
+const NORMALIZED_CACHE_LIMIT = 512;
+const encoded = new Map<string, string>();
+const keptEscapes = new Map<string, string>();
+
+function isAbsolute(text: string): boolean {
+  const lower = text.slice(0, 8).toLowerCase();
+  return lower.startsWith('http://') || lower.startsWith('https://');
 }
 
 function absoluteResourceUrl(text: string): string {

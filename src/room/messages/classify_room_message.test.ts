@@ -109,10 +109,12 @@ describe('classifyRoomMessage', () => {
         elemType: IM_ELEM_TYPE_TEXT,
         cloudCustomData: JSON.stringify({ type, data: '{"type":"TEXT"}' }),
       });
-    expect(classifyRoomMessage(text('ROOM_CHAT'))).toEqual({
+    const chat = text('ROOM_CHAT');
+    expect(classifyRoomMessage(chat)).toEqual({
       kind: MessageBaseTypeEnum.roomChat,
       payload: '{"type":"TEXT"}',
       groupId: 'g1',
+      source: chat.cloudCustomData,
     });
     expect(classifyRoomMessage(text('ROOM_COMMAND'), trusting)).toBeUndefined();
   });

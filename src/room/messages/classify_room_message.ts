@@ -45,7 +45,7 @@ export function classifyRoomChat(message: RoomImMessage): ClassifiedRoomMessage 
     return undefined;
   }
   if (envelope.type !== 'ROOM_CHAT') return undefined;
-  return { kind: MessageBaseTypeEnum.roomChat, payload: envelope.data, groupId: message.groupID };
+  return { kind: MessageBaseTypeEnum.roomChat, payload: envelope.data, groupId: message.groupID, source };
 }
 
 function result(
@@ -108,6 +108,8 @@ export function classifyRoomMessage(
     case 'GAME_LUCKY_GIFT':
     case 'BUY_SEND_ALL_SERVER_MESSAGE':
       return result(MessageBaseTypeEnum.roomBroadcast, asPayload(type, envelope.data), message);
+    case 'ROOM_CHAT':
+      return { ...result(MessageBaseTypeEnum.roomChat, envelope.data, message), source: data };
     default:
       return result(TYPE_TABLE.get(type), envelope.data, message);
   }

@@ -6,10 +6,12 @@ import {
   diceLine,
   giftLine,
   groupCustomMessage,
+  groupTextMessage,
   redEnvelopeLine,
   rosterEnvelopeText,
   rosterRows,
   serverEnvelopeText,
+  textLine,
 } from '../../../sandbox/room_messages/room_message_factory';
 import { createRoomMessageWorld } from '../../../sandbox/room_messages/room_message_world';
 import { type MutableRoadHost, standAloneRoad } from '../../../sandbox/room_messages/room_road_host';
@@ -21,9 +23,11 @@ import { UserSession } from '../../net/session/user_session';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
 import { RoomEvents } from '../state/room_events';
 import { type RoomMessageHookTable, registerRoomMessageHook } from '../state/room_message_hooks';
+import { ROOM_MESSAGE_LIMIT } from '../state/room_message_list';
 import { SeatViewModel } from '../state/seat_view_model';
+import { IM_ELEM_TYPE_IMAGE, RoomImMessage } from '../wire/room_im_message';
 import { SeatOccupant } from '../wire/seat_occupant';
-import type { RoomMessageRoad } from './room_message_road';
+import { type RoomMessageRoad, UNREAD_CLEAR_DEBOUNCE_MS } from './room_message_road';
 
 const GROUP = 'ROOM_G';
 const SERVER = 'zarnu_system';
@@ -211,5 +215,87 @@ describe('room message routing', () => {
     send(ann.id, chatEnvelopeText(giftLine(ann, [{ ...bo, id: 'R' }], { target: 1 })));
     road.unbind();
     expect([road.isBound, road.hasPendingTimers, road.pendingSeatGifts.size]).toEqual([false, false, 0]);
+  });
+});
+
+describe('a flood of chat lines', () => {
+  /** The n-th line of the flood: a member's text, gift, dice or picture line, as each kind arrives. */
+  function floodLine(n: number): RoomImMessage {
+    const user = [ann, bo, cy][n % 3] as typeof ann;
+    switch (n % 5) {
+      case 0:
+        return groupTextMessage(GROUP, user.id, textLine(user, `line ${n} ${'ابجد '.repeat(n % 7)}`));
+      case 1:
+        return groupCustomMessage(GROUP, user.id, chatEnvelopeText(giftLine(user, [bo], { target: 1 })), {
+          msgID: `gift-${n}`,
+        });
+      case 2:
+        return groupCustomMessage(GROUP, user.id, chatEnvelopeText(diceLine(user, n % 6)));
+      case 3: {
+        const picture = chatLine(user, { type: 'IMAGE', imageMsg: { imageUrl: 'file:///sdcard/x.png' } });
+        return new RoomImMessage({
+          groupID: GROUP,
+          sender: user.id,
+          elemType: IM_ELEM_TYPE_IMAGE,
+          cloudCustomData: chatEnvelopeText(picture),
+          imageElem: { imageList: [{ type: 1, url: `https://media.zarnu.test/p/${n}.jpg` }] },
+        });
+      }
+      default:
+        return groupCustomMessage(GROUP, user.id, chatEnvelopeText(textLine(user, `line ${n}`)));
+    }
+  }
+
+  it('lists every line of its room once, in order, read as a fresh read of it reads, and clears unread once after', async () => {
+    record('showSeatResult', () => 'dice');
+    const clears = vi.spyOn(road, 'clearRoomUnread').mockResolvedValue(true);
+    const total = ROOM_MESSAGE_LIMIT + 25;
+    const views: number[] = [];
+    for (let n = 0; n < total; n += 1) {
+      send(ann.id, chatEnvelopeText(textLine(bo, `posing ${n}`)));
+      road.onRoomGroupMessage(
+        'OTHER',
+        groupCustomMessage('OTHER', ann.id, chatEnvelopeText(textLine(ann, 'x'))),
+      );
+      road.onRoomGroupMessage(GROUP, floodLine(n));
+      // a view taken inside a burst keeps the lines of its moment
+      if (n % 7 === 3) views.push(host.seatController.roomMessages.value.length);
+      if (n % 10 === 9) await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(clears).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(UNREAD_CLEAR_DEBOUNCE_MS - 1);
+    expect(clears).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clears).toHaveBeenCalledTimes(1);
+
+    const view = host.seatController.roomMessages.value;
+    const listed = [...view];
+    const expected = Array.from({ length: ROOM_MESSAGE_LIMIT }, (_, i) =>
+      floodLine(total - ROOM_MESSAGE_LIMIT + i),
+    );
+    expect(listed.map((line) => line.chatContent())).toEqual(expected.map((line) => line.chatContent()));
+    expect(listed.every((line) => line.groupID === GROUP)).toBe(true);
+    expect([view.chatView?.length, view.giftView?.length]).toEqual([
+      listed.filter((line) => line.chatContent()?.type !== 'GIFT').length,
+      listed.filter((line) => line.chatContent()?.type === 'GIFT').length,
+    ]);
+    // a peer's picture shows the IM's web copy, never its own file
+    expect(
+      listed.find((line) => line.chatContent()?.type === 'IMAGE')?.chatContent()?.imageMsg?.imageUrl,
+    ).toMatch(/^https:\/\/media\.zarnu\.test\/p\/\d+\.jpg$/);
+    expect(views).toEqual(views.map((_, i) => Math.min(ROOM_MESSAGE_LIMIT, i * 7 + 4)));
+  });
+
+  it('arms one unread clear for lines that keep coming, 800 ms after the last of them', async () => {
+    const clears = vi.spyOn(road, 'clearRoomUnread').mockResolvedValue(true);
+    for (let n = 0; n < 30; n += 1) {
+      send(ann.id, chatEnvelopeText(textLine(ann, `line ${n}`)));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect([clears.mock.calls.length, vi.getTimerCount() > 0]).toEqual([0, true]);
+    await vi.advanceTimersByTimeAsync(UNREAD_CLEAR_DEBOUNCE_MS - 100);
+    expect(clears).toHaveBeenCalledTimes(1);
+    road.unbind();
+    expect(road.hasPendingTimers).toBe(false);
   });
 });

@@ -77,6 +77,8 @@ export class RoomMessageRoad {
   readonly pendingSeatGifts = new Map<string, number>();
   private giftFlushTimer: ReturnType<typeof setTimeout> | undefined;
   private unreadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the last listed line arrived (ms since the epoch): the unread count clears 800 ms after it. */
+  private lastLineAt = 0;
   private listener: ((groupId: string, message: RoomImMessage) => void) | undefined;
 
   constructor(
@@ -211,6 +213,8 @@ export class RoomMessageRoad {
     const sender = message.sender;
     // a member's client can write any line: who it claims to be and what only others say is checked first
     if (!this.policy.allowsChatLine(content.type, content.userProfile?.id, message)) return false;
+    // the list shows the line read here rather than reading the same text once more
+    if (classified.source !== undefined) message.adoptChatContent(classified.source, content);
     switch (content.type) {
       case 'GIFT': {
         const gift = content.giftMsg;
@@ -270,12 +274,23 @@ export class RoomMessageRoad {
 
   /** Lists a received line and clears the room's unread count once the lines stop for 800 ms. */
   receiveRoomMessage(message: RoomImMessage): void {
-    clearTimeout(this.unreadTimer);
+    // the timer is armed once and, when it fires early, waits the rest: a flood of lines would
+    // otherwise clear and arm a timer for every line
+    this.lastLineAt = Date.now();
+    if (this.unreadTimer === undefined) this.armUnreadClear(UNREAD_CLEAR_DEBOUNCE_MS);
+    appendRoomMessage(this.seats, message);
+  }
+
+  private armUnreadClear(delay: number): void {
     this.unreadTimer = setTimeout(() => {
+      const quiet = Date.now() - this.lastLineAt;
+      if (quiet >= 0 && quiet < UNREAD_CLEAR_DEBOUNCE_MS) {
+        this.armUnreadClear(UNREAD_CLEAR_DEBOUNCE_MS - quiet);
+        return;
+      }
       this.unreadTimer = undefined;
       void this.clearRoomUnread();
-    }, UNREAD_CLEAR_DEBOUNCE_MS);
-    appendRoomMessage(this.seats, message);
+    }, delay);
   }
 
   async clearRoomUnread(): Promise<boolean> {

@@ -124,7 +124,8 @@ export class RoomMessageList {
     if (tab === 'chat') this.chatMessages.push(line);
     else if (tab === 'gift') this.giftMessages.push(line);
     if (this.allMessages.length > ROOM_MESSAGE_LIMIT) this.trimOldest();
-    this.view = this.takeSnapshot();
+    // the next read takes the view: a burst of lines makes one view, not one per line
+    this.view = undefined;
   }
 
   /** Files every line again into new tab lists, takes a new view and tells the listeners. */

@@ -43,7 +43,7 @@ export interface RoomImImageElem {
 }
 
 export type RoomImMessageInit = Partial<
-  Omit<RoomImMessage, 'chatContent' | 'entryChatContent' | 'resetChatContent' | 'toMap'>
+  Omit<RoomImMessage, 'chatContent' | 'adoptChatContent' | 'entryChatContent' | 'resetChatContent' | 'toMap'>
 >;
 
 const SECURE_OR_PLAIN_URL = /^https?:\/\//i;
@@ -173,7 +173,7 @@ export class RoomImMessage {
     if (this.decoded) return this.cachedContent;
     this.decoded = true;
     const fromLocal = !!this.localCustomData;
-    const source = this.localCustomData || this.customElem?.data || this.cloudCustomData || '';
+    const source = this.chatSource();
     if (!source) {
       this.cachedContent = undefined;
       return undefined;
@@ -185,20 +185,41 @@ export class RoomImMessage {
         this.cachedContent = undefined;
         return undefined;
       }
-      let content = RoomChatContent.fromJsonText(envelope.data);
-      if (this.elemType === IM_ELEM_TYPE_IMAGE && this.imageElem) {
-        const imageUrl = this.displayImageUrl(content.imageMsg?.imageUrl ?? '');
-        const imageMsg = content.imageMsg
-          ? ChatImageBody.withImageUrl(content.imageMsg, imageUrl)
-          : { imageUrl };
-        content = RoomChatContent.copyWith(content, { imageMsg });
-      }
-      this.cachedContent = content;
-      this.releaseSource(fromLocal);
+      this.settleContent(RoomChatContent.fromJsonText(envelope.data), fromLocal);
     } catch {
       this.cachedContent = undefined;
     }
     return this.cachedContent;
+  }
+
+  /**
+   * Takes the chat line the receive road has already read from `source`, the data of its
+   * "ROOM_CHAT" envelope, so that a received line is decoded once. Only when `source` is the very
+   * text `chatContent` would read and nothing was decoded yet; otherwise the message keeps
+   * decoding its own line.
+   */
+  adoptChatContent(source: string, content: RoomChatContent): void {
+    if (this.decoded || !source || source !== this.chatSource()) return;
+    this.decoded = true;
+    this.settleContent(content, !!this.localCustomData);
+  }
+
+  /** The text the line is read from: the own copy kept on this device, the custom element, the cloud data. */
+  private chatSource(): string {
+    return this.localCustomData || this.customElem?.data || this.cloudCustomData || '';
+  }
+
+  private settleContent(decoded: RoomChatContent, fromLocal: boolean): void {
+    let content = decoded;
+    if (this.elemType === IM_ELEM_TYPE_IMAGE && this.imageElem) {
+      const imageUrl = this.displayImageUrl(content.imageMsg?.imageUrl ?? '');
+      const imageMsg = content.imageMsg
+        ? ChatImageBody.withImageUrl(content.imageMsg, imageUrl)
+        : { imageUrl };
+      content = RoomChatContent.copyWith(content, { imageMsg });
+    }
+    this.cachedContent = content;
+    this.releaseSource(fromLocal);
   }
 
   /**

@@ -17,4 +17,6 @@ export interface ClassifiedRoomMessage {
   /** Usually the envelope's data; see the type table. */
   readonly payload: unknown;
   readonly groupId: string | undefined;
+  /** For a chat line: the message text its envelope was read from (the line is decoded once). */
+  readonly source?: string;
 }
