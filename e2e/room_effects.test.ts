@@ -16,6 +16,33 @@ const flightOffset = (page: Page) =>
     return flight ? Number(flight.dataset.offset ?? '1') : undefined;
   });
 
+/** What a lane's canvas shows at points of its movie (movie units of the 750-wide movies). */
+const lanePixels = (page: Page, lane: string, points: Array<[number, number]>) =>
+  page.evaluate(
+    ([testId, at]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${testId}"] canvas`);
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context || canvas.width === 0) return undefined;
+      const scale = canvas.width / 750;
+      return at.map(([x, y]) => [
+        ...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data,
+      ]);
+    },
+    [lane, points] as const,
+  );
+
+/** A face slot cut round: the face in its middle, not in the corner of its square box. */
+function roundFace(
+  middle: number[] | undefined,
+  corner: number[] | undefined,
+  placeholder: number[],
+): boolean {
+  const [r = 0, g = 0, b = 0, a = 0] = middle ?? [];
+  const isPlaceholder = r === placeholder[0] && g === placeholder[1] && b === placeholder[2];
+  const same = (corner ?? []).slice(0, 3).every((v, i) => Math.abs(v - (middle?.[i] ?? -100)) < 8);
+  return a > 0 && !isPlaceholder && !same;
+}
+
 /** What the ride's canvas shows in its face slot and its name band (movie units of the 750-wide ride). */
 const ridePixels = (page: Page) =>
   page.evaluate(() => {
@@ -26,14 +53,16 @@ const ridePixels = (page: Page) =>
     const at = (x: number, y: number) => [
       ...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data,
     ];
-    // the face slot's middle, and the brightest pixel along the name band
+    // the face slot's middle and its box's corner (outside the round cut), and the brightest
+    // pixel along the name band
     const face = at(190, 218);
+    const corner = at(131, 159);
     let brightest = 0;
     for (let x = 280; x < 600; x += 4) {
       const [r = 0, g = 0, b = 0] = at(x, 218);
       brightest = Math.max(brightest, Math.min(r, g, b));
     }
-    return { face, brightest };
+    return { face, corner, brightest };
   });
 
 it.each(['en', 'ar'])(
@@ -91,10 +120,8 @@ it.each(['en', 'ar'])(
       await page.getByTestId('room-effect-ride-lane').waitFor({ timeout: 10_000 });
       await page.locator('[data-testid="room-effect-ride-lane"] canvas[data-svga-ready="true"]').waitFor();
       // a frame with the ride in place: the face (not the slot's grey placeholder) and white name pixels
-      const showsFaceAndName = (p: Awaited<ReturnType<typeof ridePixels>>) => {
-        const [r = 0, g = 0, b = 0, a = 0] = p?.face ?? [];
-        return a > 0 && !(r === 210 && g === 210 && b === 220) && (p?.brightest ?? 0) > 200;
-      };
+      const showsFaceAndName = (p: Awaited<ReturnType<typeof ridePixels>>) =>
+        roundFace(p?.face, p?.corner, [210, 210, 220]) && (p?.brightest ?? 0) > 200;
       let pixels = await ridePixels(page);
       for (let tries = 0; tries < 160 && !showsFaceAndName(pixels); tries += 1) {
         await page.waitForTimeout(50);
@@ -125,6 +152,28 @@ it.each(['en', 'ar'])(
       await shot(page, `04_gift_icons_${language}`);
       expect(early && Math.abs(early.y - 406) < 120).toBe(true);
       expect(late && late.y < (early?.y ?? 0) - 80).toBe(true);
+
+      // a CP gift shows the sender's and the receiver's faces, each cut round
+      await fromPanel(page, 'sandbox-panel-gift-cp');
+      await page.locator('[data-testid="room-effect-gift-lane"] canvas[data-svga-ready="true"]').waitFor({
+        timeout: 20_000,
+      });
+      const faces = () =>
+        lanePixels(page, 'room-effect-gift-lane', [
+          [220, 540],
+          [155, 475],
+          [530, 540],
+          [465, 475],
+        ]);
+      const bothRound = (p: number[][] | undefined) =>
+        roundFace(p?.[0], p?.[1], [230, 200, 210]) && roundFace(p?.[2], p?.[3], [200, 210, 235]);
+      let cp = await faces();
+      for (let tries = 0; tries < 160 && !bothRound(cp); tries += 1) {
+        await page.waitForTimeout(50);
+        cp = await faces();
+      }
+      await shot(page, `05_cp_gift_${language}`);
+      expect(bothRound(cp)).toBe(true);
       expect(pageErrors).toEqual([]);
     } finally {
       await browser.close();

@@ -338,13 +338,32 @@ function ring(x, y, radius, width, [r, g, b, a = 1]) {
   };
 }
 
-function slotSprite(imageKey, frameCount, box, txAt, alphaAt = () => 1) {
+/**
+ * A circle filling a box of `size`, as a frame's clip path: four cubic curves (svga-web's path
+ * reader skips arcs, as the exporters' paths have none).
+ */
+function circleClip(size) {
+  const r = size / 2;
+  const k = r * 0.5523;
+  const n = (v) => Number(v.toFixed(2));
+  return [
+    `M${n(r)} 0`,
+    `C${n(r + k)} 0 ${n(size)} ${n(r - k)} ${n(size)} ${n(r)}`,
+    `C${n(size)} ${n(r + k)} ${n(r + k)} ${n(size)} ${n(r)} ${n(size)}`,
+    `C${n(r - k)} ${n(size)} 0 ${n(r + k)} 0 ${n(r)}`,
+    `C0 ${n(r - k)} ${n(r - k)} 0 ${n(r)} 0Z`,
+  ].join('');
+}
+
+/** A slot's sprite: its box moving with `txAt`; a face slot is cut round by its frames' clip path. */
+function slotSprite(imageKey, frameCount, box, txAt, alphaAt = () => 1, { round = false } = {}) {
   return {
     imageKey,
     frames: Array.from({ length: frameCount }, (_, i) => ({
       alpha: alphaAt(i),
       layout: { x: 0, y: 0, width: box.width, height: box.height },
       transform: { ...identity, tx: box.x + txAt(i), ty: box.y },
+      ...(round ? { clipPath: circleClip(box.width) } : {}),
     })),
   };
 }
@@ -402,7 +421,9 @@ function ride(body, trim) {
       car,
       band,
       ring,
-      slotSprite('avatarFrames', RIDE_FRAMES, { x: 126, y: 154, width: 128, height: 128 }, rideX),
+      slotSprite('avatarFrames', RIDE_FRAMES, { x: 126, y: 154, width: 128, height: 128 }, rideX, undefined, {
+        round: true,
+      }),
       slotSprite('key_ride_banner', RIDE_FRAMES, { x: 262, y: 190, width: 360, height: 56 }, rideX),
     ],
   });
@@ -442,6 +463,7 @@ write(
         { x: 150, y: 470, width: 140, height: 140 },
         () => 0,
         (i) => Math.min(1, i / 6, (CP_FRAMES - 1 - i) / 6),
+        { round: true },
       ),
       slotSprite(
         'avatar-2',
@@ -449,6 +471,7 @@ write(
         { x: 460, y: 470, width: 140, height: 140 },
         () => 0,
         (i) => Math.min(1, i / 6, (CP_FRAMES - 1 - i) / 6),
+        { round: true },
       ),
     ],
   }),

@@ -252,6 +252,7 @@ function EntranceControls({
       </button>
       <button
         type="button"
+        data-testid="sandbox-panel-gift-cp"
         onClick={() =>
           run(
             (e) =>

@@ -48,6 +48,21 @@ export interface WebSvgaAudio {
   startFrame: number;
 }
 
+function hasClipPath(frame: unknown): boolean {
+  const clip = (frame as { clipPath?: unknown } | null)?.clipPath;
+  return typeof clip === 'string' && clip.length > 0;
+}
+
+let blank: HTMLCanvasElement | undefined;
+function transparentPixel(): HTMLCanvasElement {
+  if (!blank) {
+    blank = document.createElement('canvas');
+    blank.width = 1;
+    blank.height = 1;
+  }
+  return blank;
+}
+
 export class WebSvgaMovie implements SvgaMovie {
   disposeOnSwitch = true;
   disposed = false;
@@ -90,6 +105,12 @@ export class WebSvgaMovie implements SvgaMovie {
     if (!this.entityToDraw) {
       const images: Record<string, CanvasImageSource> = {};
       for (const [key, bitmap] of this.bitmaps) images[key] = bitmap;
+      // svga-web cuts a sprite by its frames' clip path (a face slot drawn round) only when the
+      // sprite has a picture of its own: a slot that ships none gets a transparent pixel
+      for (const sprite of this.entity.sprites) {
+        const key = sprite.imageKey;
+        if (key && !images[key] && sprite.frames.some(hasClipPath)) images[key] = transparentPixel();
+      }
       this.entityToDraw = { ...this.entity, images, audios: {}, dynamicElements: this.dynamicElements };
     }
     return this.entityToDraw;
