@@ -9,7 +9,7 @@ import {
 import { createRoomMessageWorld } from '../../../sandbox/room_messages/room_message_world';
 import { resetAllSingletons } from '../../core/singleton';
 import { initI18n } from '../../foundation/texts/i18n';
-import { ROOM_MESSAGE_LIMIT, RoomListChangeBus } from '../state/room_message_list';
+import { ROOM_MESSAGE_LIMIT, RoomListChangeBus, type RoomMessageView } from '../state/room_message_list';
 import { RoomSeatController } from '../state/room_seat_controller';
 import type { RoomChatContent } from '../wire/room_chat_content';
 import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from '../wire/room_im_message';
@@ -113,5 +113,24 @@ describe('room message list', () => {
     expect([view.length, view.chatView?.length]).toEqual([1000, 1000]);
     expect(view.at(0).chatContent()?.textMessage?.content).toBe('m1');
     expect(old.at(0)).toBe(first);
+  });
+
+  it('keeps the newest lines in order through thousands, each view keeping the lines of its moment', () => {
+    const sent: RoomImMessage[] = [];
+    const taken: Array<{ view: RoomMessageView; lines: RoomImMessage[] }> = [];
+    for (let i = 0; i < ROOM_MESSAGE_LIMIT * 3 + 17; i += 1) {
+      const next = line(i % 4 === 0 ? giftLine(ann, [bo], { target: 1 }) : textLine(bo, `m${i}`));
+      sent.push(next);
+      appendRoomMessage(seats, next);
+      if (i % 333 === 0)
+        taken.push({ view: seats.roomMessages.value, lines: sent.slice(-ROOM_MESSAGE_LIMIT) });
+    }
+    const newest = sent.slice(-ROOM_MESSAGE_LIMIT);
+    const view = seats.roomMessages.value;
+    expect([...view]).toEqual(newest);
+    expect(view.chatView?.toArray()).toEqual(newest.filter((m) => m.chatContent()?.type !== 'GIFT'));
+    expect(view.giftView?.toArray()).toEqual(newest.filter((m) => m.chatContent()?.type === 'GIFT'));
+    expect(seats.roomMessages.allMessages).toEqual(newest);
+    for (const { view: earlier, lines } of taken) expect(earlier.toArray()).toEqual(lines);
   });
 });

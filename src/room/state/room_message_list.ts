@@ -6,6 +6,8 @@
  * so views handed out earlier keep theirs.
  *
  * The store keeps the newest 1,000 lines: a long stay in a busy room must not grow without end.
+ * Once full, each new line moves the lists' start on by one rather than copying them; the lists
+ * are copied into new, shorter ones only after another 1,000 lines.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Emitter } from '../../core/emitter';
@@ -27,6 +29,10 @@ export class ConcurrentModificationError extends Error {
   override readonly name = 'ConcurrentModificationError';
 }
 
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
 function refuse(): never {
   throw new UnsupportedError(READ_ONLY_MESSAGE);
 }
@@ -40,12 +46,16 @@ export class RoomMessageView implements Iterable<RoomImMessage> {
     readonly length: number,
     readonly chatView?: RoomMessageView,
     readonly giftView?: RoomMessageView,
+    /** Where the view's first line stands in the backing list. */
+    private readonly start = 0,
   ) {
     // Index access (view[i]) is checked like `at`; every write is refused.
     // biome-ignore lint/correctness/noConstructorReturn: the proxy is the view
     return new Proxy(this, {
       get(target, key, receiver) {
-        if (typeof key === 'string' && /^\d+$/.test(key)) return target.at(Number(key));
+        // a name (length, at, the tab views) is told apart by its first character before the full test
+        if (typeof key === 'string' && isDigit(key.charCodeAt(0)) && /^\d+$/.test(key))
+          return target.at(Number(key));
         return Reflect.get(target, key, receiver);
       },
       set: refuse,
@@ -59,16 +69,16 @@ export class RoomMessageView implements Iterable<RoomImMessage> {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) {
       throw new RangeError(`Index ${index} out of range 0..${this.length - 1}`);
     }
-    return this.backing[index] as RoomImMessage;
+    return this.backing[this.start + index] as RoomImMessage;
   }
 
   *[Symbol.iterator](): Iterator<RoomImMessage> {
-    for (let i = 0; i < this.length; i += 1) yield this.backing[i] as RoomImMessage;
+    for (let i = 0; i < this.length; i += 1) yield this.backing[this.start + i] as RoomImMessage;
   }
 
   /** A copy of the lines (the gallery takes one of its tab). */
   toArray(): RoomImMessage[] {
-    return this.backing.slice(0, this.length);
+    return this.backing.slice(this.start, this.start + this.length);
   }
 
   push(..._lines: RoomImMessage[]): never {
@@ -95,16 +105,59 @@ function classify(line: RoomImMessage): 'chat' | 'gift' | undefined {
   return isGiftContentType(content.type) ? 'gift' : 'chat';
 }
 
+/** A list that only grows at its end and whose oldest lines are dropped by moving its start. */
+class TrimmedList {
+  constructor(
+    readonly lines: RoomImMessage[] = [],
+    public start = 0,
+  ) {}
+
+  get length(): number {
+    return this.lines.length - this.start;
+  }
+
+  current(): RoomImMessage[] {
+    return this.start === 0 ? this.lines : this.lines.slice(this.start);
+  }
+
+  view(chatView?: RoomMessageView, giftView?: RoomMessageView): RoomMessageView {
+    return new RoomMessageView(this.lines, this.length, chatView, giftView, this.start);
+  }
+
+  /** The same lines in a new backing list once the dropped ones outnumber the limit. */
+  compacted(): TrimmedList {
+    return this.start > ROOM_MESSAGE_LIMIT ? new TrimmedList(this.lines.slice(this.start)) : this;
+  }
+}
+
 export class RoomMessageList {
-  allMessages: RoomImMessage[] = [];
-  chatMessages: RoomImMessage[] = [];
-  giftMessages: RoomImMessage[] = [];
+  private all = new TrimmedList();
+  private chat = new TrimmedList();
+  private gift = new TrimmedList();
   private view: RoomMessageView | undefined;
   /** Notifies with the view of the moment; `value` is always the newest view. */
   readonly store: StoreApi<{ value: RoomMessageView }>;
 
   constructor() {
     this.store = createStore<{ value: RoomMessageView }>()(() => ({ value: this.value }));
+  }
+
+  /** Every line, oldest first (a copy once lines were dropped). */
+  get allMessages(): RoomImMessage[] {
+    return this.all.current();
+  }
+
+  /** Sets the lines without regrouping them (`rebuildFilteredLists` does). */
+  set allMessages(lines: RoomImMessage[]) {
+    this.all = new TrimmedList(lines);
+  }
+
+  get chatMessages(): RoomImMessage[] {
+    return this.chat.current();
+  }
+
+  get giftMessages(): RoomImMessage[] {
+    return this.gift.current();
   }
 
   /** The current view (taken now if none was taken yet). */
@@ -119,11 +172,11 @@ export class RoomMessageList {
 
   /** Appends a line and files it under its tab; listeners are not told (the publish timer does). */
   add(line: RoomImMessage): void {
-    this.allMessages.push(line);
+    this.all.lines.push(line);
     const tab = classify(line);
-    if (tab === 'chat') this.chatMessages.push(line);
-    else if (tab === 'gift') this.giftMessages.push(line);
-    if (this.allMessages.length > ROOM_MESSAGE_LIMIT) this.trimOldest();
+    if (tab === 'chat') this.chat.lines.push(line);
+    else if (tab === 'gift') this.gift.lines.push(line);
+    if (this.all.length > ROOM_MESSAGE_LIMIT) this.trimOldest();
     // the next read takes the view: a burst of lines makes one view, not one per line
     this.view = undefined;
   }
@@ -132,7 +185,8 @@ export class RoomMessageList {
   rebuildFilteredLists(): void {
     const chat: RoomImMessage[] = [];
     const gift: RoomImMessage[] = [];
-    const all = this.allMessages;
+    this.all = new TrimmedList(this.all.current());
+    const all = this.all.lines;
     const length = all.length;
     for (let i = 0; i < all.length; i += 1) {
       const tab = classify(all[i] as RoomImMessage);
@@ -141,15 +195,15 @@ export class RoomMessageList {
       if (tab === 'chat') chat.push(all[i] as RoomImMessage);
       else if (tab === 'gift') gift.push(all[i] as RoomImMessage);
     }
-    this.chatMessages = chat;
-    this.giftMessages = gift;
+    this.chat = new TrimmedList(chat);
+    this.gift = new TrimmedList(gift);
     this.view = this.takeSnapshot();
     this.notify();
   }
 
   /** Replaces every line by a copy of the given ones (the newest 1,000), then regroups. */
   replaceAll(lines: readonly RoomImMessage[]): void {
-    this.allMessages = lines.slice(-ROOM_MESSAGE_LIMIT);
+    this.all = new TrimmedList(lines.slice(-ROOM_MESSAGE_LIMIT));
     this.rebuildFilteredLists();
   }
 
@@ -158,25 +212,24 @@ export class RoomMessageList {
   }
 
   private takeSnapshot(): RoomMessageView {
-    const chat = new RoomMessageView(this.chatMessages, this.chatMessages.length);
-    const gift = new RoomMessageView(this.giftMessages, this.giftMessages.length);
-    return new RoomMessageView(this.allMessages, this.allMessages.length, chat, gift);
+    return this.all.view(this.chat.view(), this.gift.view());
   }
 
-  /** Drops the oldest lines into new backing lists, so handed-out views keep their old ones. */
+  /**
+   * Drops the oldest lines by moving the lists' start: the backing lists keep them, so views
+   * handed out earlier keep theirs; after another full limit of lines the lists are copied.
+   */
   private trimOldest(): void {
-    const excess = this.allMessages.length - ROOM_MESSAGE_LIMIT;
-    const dropped = this.allMessages.slice(0, excess);
-    let chatDropped = 0;
-    let giftDropped = 0;
-    for (const line of dropped) {
-      const tab = classify(line);
-      if (tab === 'chat') chatDropped += 1;
-      else if (tab === 'gift') giftDropped += 1;
+    const excess = this.all.length - ROOM_MESSAGE_LIMIT;
+    for (let i = 0; i < excess; i += 1) {
+      const tab = classify(this.all.lines[this.all.start + i] as RoomImMessage);
+      if (tab === 'chat') this.chat.start += 1;
+      else if (tab === 'gift') this.gift.start += 1;
     }
-    this.allMessages = this.allMessages.slice(excess);
-    this.chatMessages = this.chatMessages.slice(chatDropped);
-    this.giftMessages = this.giftMessages.slice(giftDropped);
+    this.all.start += excess;
+    this.all = this.all.compacted();
+    this.chat = this.chat.compacted();
+    this.gift = this.gift.compacted();
   }
 }
 
