@@ -7,7 +7,7 @@
 // vsync, the longest task and the page's elements. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { enterBusyRoom, withPanel } from '../bench/busy_room_session.mjs';
+import { BUSY_HALL, enterBusyRoom, missedShare, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -18,7 +18,6 @@ import {
 const DIST = '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_PK_RUNS) || 3;
 const TAPS = 5;
-const HALL = '900030';
 const OWN_ROOM = '900001';
 const SCORES_PER_SECOND = 50;
 const LINES_PER_SECOND = 200;
@@ -42,35 +41,18 @@ function tapUntilPainted([selector, painted]) {
   });
 }
 
-/** The share of frames that missed a vsync, the longest task and the elements, over `ms`. */
-function framesOver(ms) {
-  return new Promise((resolve) => {
-    const deltas = [];
-    let longestTaskMs = 0;
-    const tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
-    });
-    tasks.observe({ type: 'longtask' });
-    let last = performance.now();
-    const end = last + ms;
-    const frame = (now) => {
-      deltas.push(now - last);
-      last = now;
-      if (now < end) requestAnimationFrame(frame);
-      else {
-        tasks.disconnect();
-        const missed = deltas.filter((d) => d > 16.7 * 1.5).length;
-        resolve({
-          missedShare: missed / Math.max(1, deltas.length),
-          longestTaskMs,
-          elements: document.querySelectorAll('*').length,
-          layout: document.querySelector('[data-testid="team-pk-layout"]') !== null,
-        });
-      }
-    };
-    requestAnimationFrame(frame);
+/** Over `ms`: the share of frames that missed a vsync, the longest task, the elements at the end. */
+async function framesOver(page, ms) {
+  const frames = await page.evaluate(timeFrames, {
+    ms,
+    atEnd: { elementsAtEnd: '*', layouts: '[data-testid="team-pk-layout"]' },
   });
+  return {
+    missedShare: missedShare(frames.deltas),
+    longestTaskMs: frames.longestTaskMs,
+    elements: frames.elementsAtEnd,
+    layout: frames.layouts > 0,
+  };
 }
 
 /** Taps the mask above whatever dialog is up until none is. */
@@ -141,7 +123,7 @@ async function inRoom(roomId, busy) {
     await closeDialogs(page);
     await room.throttle(4);
     await page.waitForTimeout(1_000);
-    const frames = busy ? await page.evaluate(framesOver, WATCH_MS) : undefined;
+    const frames = busy ? await framesOver(page, WATCH_MS) : undefined;
     const tapped = await taps(page);
     return { ...tapped, ...frames };
   } finally {
@@ -154,7 +136,7 @@ try {
   const busy = [];
   for (let i = 0; i < RUNS; i += 1) {
     idle.push(await inRoom(OWN_ROOM, false));
-    busy.push(await inRoom(HALL, true));
+    busy.push(await inRoom(BUSY_HALL, true));
   }
   const pick = (runs, key) => median(runs.map((run) => run[key]));
   const line = (label, key) => {

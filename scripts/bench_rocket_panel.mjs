@@ -7,6 +7,7 @@
 // median of the runs. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { BUSY_HALL, enterBusyRoom, missedShare, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -17,9 +18,7 @@ import {
 const DIST = '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_ROCKET_RUNS) || 3;
 const TAPS = 5;
-const HALL = '900030';
 const OPEN_MS = 8_000;
-const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 ensureSandboxBuild(DIST);
 
@@ -42,7 +41,7 @@ function tapUntilPainted(page) {
   );
 }
 
-async function closePanel(page) {
+async function closeRocketPanel(page) {
   await page.locator('[data-key="rocket-close"]').click();
   await page.locator('[data-key="rocket-panel"]').waitFor({ state: 'detached', timeout: 30_000 });
   // the close's fade ends, and the next tap meets a settled room
@@ -54,77 +53,44 @@ async function panelOpens(page) {
   for (let i = 0; i < TAPS; i += 1) {
     await page.locator('[data-key="rocket-entry"]').waitFor({ timeout: 30_000 });
     times.push(await tapUntilPainted(page));
-    await closePanel(page);
+    await closeRocketPanel(page);
   }
   return median(times);
 }
 
-/** With the panel open: the share of frames that missed a vsync and the longest task. */
-function framesWhileOpen(ms) {
-  return new Promise((resolve) => {
-    const deltas = [];
-    let longestTaskMs = 0;
-    const tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
-    });
-    tasks.observe({ type: 'longtask' });
-    let last = performance.now();
-    const end = last + ms;
-    const frame = (now) => {
-      deltas.push(now - last);
-      last = now;
-      if (now < end) requestAnimationFrame(frame);
-      else {
-        tasks.disconnect();
-        const sorted = [...deltas].sort((a, b) => a - b);
-        const vsync = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
-        const missed = deltas.filter((d) => d > Math.max(vsync, 16.7) * 1.5).length;
-        resolve({ missedShare: missed / Math.max(1, deltas.length), longestTaskMs });
-      }
-    };
-    requestAnimationFrame(frame);
-  });
+/** Over `ms`: the share of frames that missed a vsync and the longest task. */
+async function framesOver(page, ms) {
+  const frames = await page.evaluate(timeFrames, { ms });
+  return { missedShare: missedShare(frames.deltas), longestTaskMs: frames.longestTaskMs };
 }
 
-async function toggleChestPushes(page) {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByTestId('sandbox-panel-chest-room').fill(HALL);
-  await page.getByTestId('sandbox-panel-chest-pushes').click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
+function toggleChestPushes(page) {
+  return withPanel(page, async () => {
+    await page.getByTestId('sandbox-panel-chest-room').fill(BUSY_HALL);
+    await page.getByTestId('sandbox-panel-chest-pushes').click();
+  });
 }
 
 const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium();
 
 async function oneRun() {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const room = await enterBusyRoom(browser, base);
+  const { page } = room;
   try {
-    await page.goto(new URL('?sandbox_start=busy_room&sandbox_panel=1', base).toString());
-    const card = page.locator('[data-testid="room-cover-card"]', { hasText: 'Busy Hall' });
-    const anyCard = page.locator('[data-testid="room-cover-card"]').first();
-    await anyCard.waitFor({ timeout: 60_000 });
-    await ((await card.count()) > 0 ? card.first() : anyCard).click();
-    await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
     await page.locator('[data-key="rocket-entry"]').waitFor({ timeout: 60_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await room.throttle(4);
     // the entry's loading phases and the entrance effects end before the idle room is timed
     await page.waitForTimeout(5_000);
     const idle = await panelOpens(page);
     await toggleChestPushes(page);
     const busy = await panelOpens(page);
     // the same room under the same pushes without the panel: what the panel adds is the difference
-    const closed = await page.evaluate(framesWhileOpen, OPEN_MS);
+    const closed = await framesOver(page, OPEN_MS);
     await page.locator('[data-key="rocket-entry"]').click();
     await page.locator('[data-key="rocket-panel"]').waitFor();
-    const open = await page.evaluate(framesWhileOpen, OPEN_MS);
-    await closePanel(page);
+    const open = await framesOver(page, OPEN_MS);
+    await closeRocketPanel(page);
     await toggleChestPushes(page);
     return {
       idle,
@@ -134,7 +100,7 @@ async function oneRun() {
       closedLongestTaskMs: closed.longestTaskMs,
     };
   } finally {
-    await context.close();
+    await room.close();
   }
 }
 

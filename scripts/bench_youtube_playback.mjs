@@ -8,7 +8,7 @@
 // pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { enterBusyRoom, missedShare, percent } from '../bench/busy_room_session.mjs';
+import { enterBusyRoom, missedShare, percent, timeFrames } from '../bench/busy_room_session.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 import { fakeMediaArgs } from './chromium_path.mjs';
 
@@ -17,40 +17,10 @@ const SECONDS = 10;
 const LINES_PER_SECOND = 200;
 const CYCLES = 30;
 const SAMPLE = '[data-video-id="zarnuSample1"]';
+/** Each pass: the frames, the tasks over 50 ms and the most elements of the page (counted every 30th frame). */
+const WATCH = { ms: SECONDS * 1000, elementsEvery: 30 };
 
 ensureSandboxBuild(DIST);
-
-/** For `ms`: the frames' intervals, the tasks over 50 ms and the most elements of the page. */
-function watch(ms) {
-  return new Promise((resolve) => {
-    const deltas = [];
-    let longestTaskMs = 0;
-    let longTasks = 0;
-    let elements = 0;
-    const tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        longTasks += 1;
-        longestTaskMs = Math.max(longestTaskMs, Math.round(entry.duration));
-      }
-    });
-    tasks.observe({ type: 'longtask' });
-    let frames = 0;
-    let last = performance.now();
-    const end = last + ms;
-    const frame = (now) => {
-      deltas.push(now - last);
-      last = now;
-      frames += 1;
-      if (frames % 30 === 0) elements = Math.max(elements, document.getElementsByTagName('*').length);
-      if (now < end) requestAnimationFrame(frame);
-      else {
-        tasks.disconnect();
-        resolve({ deltas, longTasks, longestTaskMs, elements });
-      }
-    };
-    requestAnimationFrame(frame);
-  });
-}
 
 /** The owner picks the sample on the site and waits until it plays in the room. */
 async function pickSample(page) {
@@ -91,12 +61,12 @@ try {
   await room.startFlood(LINES_PER_SECOND);
   await page.waitForTimeout(1_000);
   await room.throttle(4);
-  const flood = await page.evaluate(watch, SECONDS * 1000);
+  const flood = await page.evaluate(timeFrames, WATCH);
   await room.throttle(1);
   await pickSample(page);
   await page.waitForTimeout(1_000);
   await room.throttle(4);
-  const video = await page.evaluate(watch, SECONDS * 1000);
+  const video = await page.evaluate(timeFrames, WATCH);
   await room.throttle(1);
   await room.stopFlood();
   await endVideo(page);
