@@ -50,9 +50,15 @@ export async function presetLanguage(page: Page, code: string): Promise<void> {
   }, code);
 }
 
-/** The app signed in with the debug panel, in the language saved on the device, with the page's clock. */
-export async function openSignedInWithClock(language: string): Promise<{ browser: Browser; page: Page }> {
-  const opened = await openApp('', { clock: true, deferNavigation: true });
+/**
+ * The app signed in with the debug panel, in the language saved on the device, with the page's clock;
+ * `fakeMedia` as for `openApp`.
+ */
+export async function openSignedInWithClock(
+  language: string,
+  options: { fakeMedia?: boolean } = {},
+): Promise<{ browser: Browser; page: Page }> {
+  const opened = await openApp('', { clock: true, deferNavigation: true, fakeMedia: options.fakeMedia });
   await presetLanguage(opened.page, language);
   await opened.page.goto(appUrl('?sandbox_start=logged_in&sandbox_panel=1'));
   return opened;

@@ -1,10 +1,16 @@
 import type { Page } from 'playwright-core';
 
+/** Opens the sandbox's debug panel, runs `steps` in it and closes the panel again. */
+export async function inPanel<T>(page: Page, steps: () => Promise<T>): Promise<T> {
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  const result = await steps();
+  await page.getByTestId('sandbox-debug-panel-tab').click();
+  return result;
+}
+
 /** Opens the sandbox's debug panel, taps one of its buttons and closes the panel again. */
 export async function fromPanel(page: Page, testId: string): Promise<void> {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByTestId(testId).click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await inPanel(page, () => page.getByTestId(testId).click());
 }
 
 /** Switches the app's language through its own language page and waits until the document follows. */

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openApp } from './browser';
-import { chooseLanguage, fromPanel } from './debug_panel';
+import { openSignedInWithClock } from './browser';
+import { fromPanel, inPanel } from './debug_panel';
 import { screenshotsIn, settleAnimations } from './screenshots';
 
 const shot = screenshotsIn('room_pk', { images: true });
@@ -17,6 +17,24 @@ async function findings(page: Page, selector: string): Promise<string[]> {
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
+/**
+ * The app signed in, in `language`, with the page's clock and Chromium's fake microphone, once its
+ * main page shows; `pageErrors` collects the page's uncaught errors.
+ */
+async function openSignedIn(language: string) {
+  const opened = await openSignedInWithClock(language, { fakeMedia: true });
+  const pageErrors: string[] = [];
+  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await opened.page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await opened.page.waitForFunction((lang) => document.documentElement.lang === lang, language);
+  } catch (error) {
+    await opened.browser.close();
+    throw error;
+  }
+  return { ...opened, pageErrors };
+}
+
 async function enterRoom(page: Page, roomId: string): Promise<void> {
   await fromPanel(page, `sandbox-panel-room-${roomId}`);
   await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
@@ -29,24 +47,11 @@ async function openChooser(page: Page): Promise<void> {
   await page.getByTestId('pk-kind-chooser').waitFor();
 }
 
-async function pkScript(page: Page, steps: (panel: Page) => Promise<void>): Promise<void> {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await steps(page);
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-}
-
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: the homeowner creates a team PK in a 10-seat room, starts it, gifts move the bar, the result shows',
   async (language) => {
-    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1', {
-      clock: true,
-      fakeMedia: true,
-    });
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { browser, page, pageErrors } = await openSignedIn(language);
     try {
-      await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-      if (language !== 'en') await chooseLanguage(page, language);
       await enterRoom(page, '900001');
       expect(await page.locator('[data-testid="seat-cell"]').count()).toBe(10);
       await openChooser(page);
@@ -77,7 +82,7 @@ it.each(['en', 'ar'])(
       await page.getByTestId('team-pk-host-buttons').waitFor({ state: 'detached', timeout: 10_000 });
       await page.clock.runFor(2_000);
       await expect.poll(() => page.getByTestId('team-pk-countdown').textContent()).not.toBe('00:00');
-      await pkScript(page, async () => {
+      await inPanel(page, async () => {
         await page.getByTestId('sandbox-panel-pk-gift-rate').fill('4');
       });
       const score = async () =>
@@ -103,15 +108,8 @@ it.each(['en', 'ar'])(
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: a member opens the PK hall, challenges, a member accepts: the live bar, then the panel',
   async (language) => {
-    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1', {
-      clock: true,
-      fakeMedia: true,
-    });
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { browser, page, pageErrors } = await openSignedIn(language);
     try {
-      await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-      if (language !== 'en') await chooseLanguage(page, language);
       await enterRoom(page, '900002');
       await openChooser(page);
       await page.getByTestId('pk-kind-one-vs-one').click();
@@ -143,7 +141,7 @@ it.each(['en', 'ar'])(
       await hall.waitFor({ state: 'detached' });
       await page.clock.runFor(2_000);
       // the room's open challenge shows its waiting panel; another member takes it up
-      await pkScript(page, async () => {
+      await inPanel(page, async () => {
         await page.getByTestId('sandbox-panel-pk-room').fill('900002');
         await page.getByTestId('sandbox-panel-pk-challenge-accept').click();
       });
