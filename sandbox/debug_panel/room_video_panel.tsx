@@ -40,10 +40,36 @@ export function RoomVideoPanel({
       onChange();
     });
   };
-  const act = (step: () => void) => () => {
+  const act = (step: () => void) => {
     step();
     onChange();
   };
+  // [test id, label, what the tap does, whether it needs the room, whether it is on]
+  const buttons: ReadonlyArray<[string, string, () => void, boolean, boolean?]> = [
+    [
+      'owner-shares-video',
+      'owner shares a video',
+      () => owner((m, room) => m.ownerSharesVideo(world, room, sandboxStreamUrl(SAMPLE_PAGE))),
+      true,
+    ],
+    ['owner-stops-video', 'owner stops', () => owner((m, room) => m.ownerStopsVideo(world, room)), true],
+    ['app-background', 'app to background', () => act(() => controls.setLifecycle('paused')), false],
+    ['app-inactive', 'app inactive', () => act(() => controls.setLifecycle('inactive')), false],
+    ['app-back', 'app back', () => act(() => controls.setLifecycle('resumed')), false],
+    [
+      'room-visuals',
+      reading.visualsStopped ? 'restore room visuals' : 'stop room visuals',
+      () => act(() => controls.setVisualsStopped(!reading.visualsStopped)),
+      false,
+    ],
+    [
+      'slot-scrolled-out',
+      scrolledOut ? 'scroll the video slot back' : 'scroll the video slot out',
+      () => act(() => setYoutubeSlotScrolledOut(!scrolledOut)),
+      false,
+      scrolledOut,
+    ],
+  ];
   return (
     <div data-testid="sandbox-panel-room-video">
       <h3 className={styles.subheading}>Room video</h3>
@@ -51,58 +77,20 @@ export function RoomVideoPanel({
         lifecycle {reading.lifecycle}, visuals {reading.visualsStopped ? 'stopped' : 'running'}, video slot{' '}
         {scrolledOut ? 'scrolled out' : 'in view'}, video views holding a lease {reading.videoViews}
       </p>
-      <button
-        type="button"
-        disabled={!roomId}
-        data-testid="sandbox-panel-owner-shares-video"
-        onClick={() => owner((m, room) => m.ownerSharesVideo(world, room, sandboxStreamUrl(SAMPLE_PAGE)))}
-      >
-        owner shares a video
-      </button>
-      <button
-        type="button"
-        disabled={!roomId}
-        data-testid="sandbox-panel-owner-stops-video"
-        onClick={() => owner((m, room) => m.ownerStopsVideo(world, room))}
-      >
-        owner stops
-      </button>
-      <button
-        type="button"
-        data-testid="sandbox-panel-app-background"
-        onClick={act(() => controls.setLifecycle('paused'))}
-      >
-        app to background
-      </button>
-      <button
-        type="button"
-        data-testid="sandbox-panel-app-inactive"
-        onClick={act(() => controls.setLifecycle('inactive'))}
-      >
-        app inactive
-      </button>
-      <button
-        type="button"
-        data-testid="sandbox-panel-app-back"
-        onClick={act(() => controls.setLifecycle('resumed'))}
-      >
-        app back
-      </button>
-      <button
-        type="button"
-        data-testid="sandbox-panel-room-visuals"
-        onClick={act(() => controls.setVisualsStopped(!reading.visualsStopped))}
-      >
-        {reading.visualsStopped ? 'restore room visuals' : 'stop room visuals'}
-      </button>
-      <button
-        type="button"
-        data-testid="sandbox-panel-slot-scrolled-out"
-        aria-pressed={scrolledOut}
-        onClick={act(() => setYoutubeSlotScrolledOut(!scrolledOut))}
-      >
-        {scrolledOut ? 'scroll the video slot back' : 'scroll the video slot out'}
-      </button>
+      <div className={styles.row}>
+        {buttons.map(([testId, label, onClick, needsRoom, pressed]) => (
+          <button
+            key={testId}
+            type="button"
+            disabled={needsRoom && !roomId}
+            aria-pressed={pressed}
+            data-testid={`sandbox-panel-${testId}`}
+            onClick={onClick}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
