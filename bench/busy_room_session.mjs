@@ -59,9 +59,9 @@ export const percent = (share) => `${(share * 100).toFixed(1)} %`;
  * entry must see); `settleMs` waits after the join (past the room's own first loads and holds).
  * Gives `{ context, page, cdp, roomGroup, throttle(rate), startFlood(linesPerSecond), stopFlood(),
  * forRoom(testId), close() }`; `forRoom` taps a button of the panel's room members section (a
- * storm, a member's act) for this room: the section forgets its room when the panel closes, so the
- * room is filled in the same opening. it throws when the room's IM group never shows, so no bench measures a room without
- * its flood.
+ * storm, a member's act) for this room, filling the section's room first (it keeps the room it was
+ * last set to, which may be another session's). It throws when the room's IM group never shows, so
+ * no bench measures a room without its flood.
  */
 export async function enterBusyRoom(
   browser,

@@ -141,6 +141,25 @@ describe('sandbox debug panel', () => {
     expect(roomMusicWorldOf(world).statusAnswer).toBe(true);
   });
 
+  it("keeps the room members section's room while the panel closes and opens", async () => {
+    const world = createSandboxWorld();
+    await openPanel(world);
+    await byTestId('sandbox-panel-members-room').fill('900030');
+    await byTestId('sandbox-debug-panel-tab').click();
+    await expect.element(byTestId('sandbox-panel-members-room')).not.toBeInTheDocument();
+    await byTestId('sandbox-debug-panel-tab').click();
+    await expect.element(byTestId('sandbox-panel-members-room')).toHaveValue('900030');
+    await byTestId('sandbox-panel-members-room').fill('900015');
+    await byTestId('sandbox-debug-panel-tab').click();
+    await byTestId('sandbox-debug-panel-tab').click();
+    await expect.element(byTestId('sandbox-panel-members-room')).toHaveValue('900015');
+  });
+
+  it("a new world's room members section starts at the demo room", async () => {
+    await openPanel(createSandboxWorld());
+    await expect.element(byTestId('sandbox-panel-members-room')).toHaveValue('900001');
+  });
+
   it('mounts into a node of its own beside the app root', async () => {
     const world = createSandboxWorld();
     mountDebugPanel(world);

@@ -4,9 +4,19 @@ import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 import { LuckyGiftControls } from './lucky_gifts_panel';
 
+/**
+ * The room the section was last set to, per world: the panel drops its body when it closes, and a
+ * room typed once holds until the page reloads (a new world starts at the demo room again).
+ */
+const chosenRooms = new WeakMap<SandboxWorld, string>();
+
 /** The simulated room members' commands: seat and talk, leave, kick, forge a roster; RTC set-up time. */
 export function RoomMembersPanel({ world, onChange }: { world: SandboxWorld; onChange: () => void }) {
-  const [roomId, setRoomId] = useState('900001');
+  const [roomId, setShownRoom] = useState(() => chosenRooms.get(world) ?? '900001');
+  const setRoomId = (id: string) => {
+    chosenRooms.set(world, id);
+    setShownRoom(id);
+  };
   const run = (action: (members: typeof import('../rooms/room_members')) => void) => {
     void import('../rooms/room_members').then((members) => {
       action(members);
