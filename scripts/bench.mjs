@@ -27,8 +27,12 @@
 //
 // BENCH_LOADS=<n> sets the loads per kind (default 5); BENCH_START_ROAD_ONLY=1 leaves out the
 // benches that follow the start road's (decoded pictures, room messages and cycles, animations).
+// BENCH_BASELINE_TREE=<checkout> builds another checkout of the app (its own node_modules
+// installed) too and measures its builds in the same rounds, as "baseline sandbox" and "baseline
+// real build": a change's figures beside those of the code before it, on the same machine load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
@@ -55,9 +59,10 @@ const OUT = '.bench';
 const SLOW_4G = { latencyMs: 562.5, downBytesPerSecond: 188_744, upBytesPerSecond: 86_400 };
 const CPU_SLOWDOWN = 4;
 
-function viteBuild(outDir, env = {}) {
+function viteBuild(outDir, env = {}, cwd = process.cwd()) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
+    cwd,
     env: { ...process.env, ...env },
   });
   if (r.status !== 0) process.exit(1);
@@ -75,8 +80,14 @@ await build({
 });
 viteBuild(`${OUT}/sandbox`);
 // The real build is pointed at the sandbox's host names, which the browser resolves to the local gateway.
-if (hasRealBuild)
-  viteBuild(`${OUT}/real`, { VITE_SERVICES: 'real', VITE_ROUTE_CONFIG_BASE: 'https://routes.zarnu.test' });
+const REAL_ENV = { VITE_SERVICES: 'real', VITE_ROUTE_CONFIG_BASE: 'https://routes.zarnu.test' };
+if (hasRealBuild) viteBuild(`${OUT}/real`, REAL_ENV);
+const baselineTree = process.env.BENCH_BASELINE_TREE ? resolve(process.env.BENCH_BASELINE_TREE) : null;
+if (baselineTree) {
+  viteBuild(resolve(`${OUT}/baseline_sandbox`), {}, baselineTree);
+  if (existsSync(`${baselineTree}/src/shell/services/real_services.ts`))
+    viteBuild(resolve(`${OUT}/baseline_real`), REAL_ENV, baselineTree);
+}
 
 /**
  * The first route's scripts: the entry and what index.html preloads beside it, with what its
@@ -108,8 +119,15 @@ const real =
   hasRealBuild && existsSync(`${OUT}/real/index.html`)
     ? await serveStatic(link, 'real', `${OUT}/real`)
     : null;
+const baselineSandbox = baselineTree
+  ? await serveStatic(link, 'baseline_sandbox', `${OUT}/baseline_sandbox`)
+  : null;
+const baselineReal =
+  baselineTree && existsSync(`${OUT}/baseline_real/index.html`)
+    ? await serveStatic(link, 'baseline_real', `${OUT}/baseline_real`)
+    : null;
 
-const gateway = real ? await startGatewayServer(link, `${OUT}/gateway_tls`) : null;
+const gateway = real || baselineReal ? await startGatewayServer(link, `${OUT}/gateway_tls`) : null;
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: [...chromiumArgs, ...(gateway?.resolverArgs ?? [])],
@@ -266,6 +284,12 @@ const kinds = [
   },
 ];
 if (real) kinds.push(...buildKinds('real build', `http://127.0.0.1:${real.port}/`, { rooms: false }));
+if (baselineSandbox)
+  kinds.push(...buildKinds('baseline sandbox', `http://127.0.0.1:${baselineSandbox.port}/`, { rooms: true }));
+if (baselineReal)
+  kinds.push(
+    ...buildKinds('baseline real build', `http://127.0.0.1:${baselineReal.port}/`, { rooms: false }),
+  );
 
 const results = new Map(kinds.map((k) => [k.name, []]));
 for (let round = 0; round < LOADS; round++) {
@@ -288,7 +312,7 @@ for (const kind of kinds.filter((k) => k.until === 'loginButton')) {
   }
 }
 await browser.close();
-for (const s of [empty, sandbox, real]) s?.server.close();
+for (const s of [empty, sandbox, real, baselineSandbox, baselineReal]) s?.server.close();
 await gateway?.close();
 
 const median = (values) => {
@@ -323,12 +347,19 @@ console.log(
 console.log(timeLine('empty Vite + React app, first paint (baseline)', baseline));
 const emptyJs = firstRouteGzip(`${OUT}/empty`);
 console.log(`  empty app JS (gzip): ${kb(emptyJs.gz)} in ${emptyJs.count} file(s)`);
-for (const [label, dir] of [
+const builds = [
   ['sandbox', `${OUT}/sandbox`],
   ['real build', `${OUT}/real`],
-]) {
-  const signedOut = `${label === 'sandbox' ? 'sandbox' : 'real build'}, signed out`;
-  const signedIn = `${label === 'sandbox' ? 'sandbox' : 'real build'}, signed in`;
+  ...(baselineTree
+    ? [
+        ['baseline sandbox', `${OUT}/baseline_sandbox`],
+        ['baseline real build', `${OUT}/baseline_real`],
+      ]
+    : []),
+];
+for (const [label, dir] of builds) {
+  const signedOut = `${label}, signed out`;
+  const signedIn = `${label}, signed in`;
   if (!results.has(signedOut)) {
     console.log(`\n${label}: not measured (this tree has no VITE_SERVICES=real build)`);
     continue;
@@ -338,10 +369,9 @@ for (const [label, dir] of [
   console.log(
     `  first-route JS (gzip; the entry, its preloads and the login page's chunks and English texts that index.html asks for): ${kb(js.gz)} in ${js.count} file(s)`,
   );
-  const budget =
-    label === 'sandbox'
-      ? 'login button ≤ 2.0 ×, bytes before it ≤ 200 KB'
-      : 'splash logo ≤ 1.15 ×, login button ≤ 1.6 ×, main page ≤ 1.6 ×, bytes before the button ≤ 150 KB, chain ≤ 3';
+  const budget = label.endsWith('sandbox')
+    ? 'login button ≤ 2.0 ×, bytes before it ≤ 200 KB'
+    : 'splash logo ≤ 1.15 ×, login button ≤ 1.6 ×, main page ≤ 1.6 ×, bytes before the button ≤ 150 KB, chain ≤ 3';
   console.log(`  budgets (read from the figures below, not checked): first-route JS ≤ 100 KB; ${budget}`);
   console.log(
     '  budgets of what users wait for: login usable ≤ 1.6 ×, first room card ≤ 1.5 ×, first cover ≤ 1.7 ×, layout shift ≤ 0.1, first room entry ≤ 0.5 ×, second ≤ 0.25 ×',
