@@ -67,6 +67,14 @@ function realServicesBuild(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    // The composition root's sandbox install is a branch this build never takes; read as it is,
+    // its imports (the app's service worker's registration, say) would still be bound into the
+    // start-up chunk beside the entry, though only later chunks use them.
+    load(id) {
+      if (SANDBOX_START_ROOT.test(id.replaceAll('\\', '/')))
+        return "export function installSandboxServices() { throw new Error('This build has no sandbox'); }";
+      return null;
+    },
     closeBundle() {
       rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
     },
@@ -113,6 +121,18 @@ export default defineConfig(({ mode }) => {
     modules: MAIN_PAGE_MODULES,
     road: ['src/shell/app_root.tsx', 'src/shell/connect_start_road.ts'],
     before: ['src/account/login/login_page.tsx'],
+    ...(services === 'real' ? { leftOut: SANDBOX_MODULES } : {}),
+  });
+  // The subsystems a room entry waits for (IM, the room session, animations, gifts...): their
+  // own modules in one file, fetched once the first room list shows. Left to the bundler they are
+  // dozens of small shared chunks, and over HTTP/1.1's six connections each one costs a round
+  // trip: a room tapped a few seconds after the list waited for that queue. What the login page
+  // or the main page reach (lazily too) stays out: a small lazy import of theirs must not fetch
+  // the whole of it before the first room cards.
+  const subsystemsChunk = pageChunk({
+    modules: ['src/shell/connect_subsystems.ts'],
+    road: ['src/shell/app_root.tsx', 'src/shell/connect_start_road.ts'],
+    before: ['src/account/login/login_page.tsx', ...MAIN_PAGE_MODULES],
     ...(services === 'real' ? { leftOut: SANDBOX_MODULES } : {}),
   });
   return {
@@ -191,6 +211,7 @@ export default defineConfig(({ mode }) => {
         ],
       }),
       mainPageChunk.plugin,
+      subsystemsChunk.plugin,
       compileHints(onStartRoad),
       // the app's own service worker (the audio source's routes; the sandbox's media relay too)
       appServiceWorker({
@@ -259,6 +280,7 @@ export default defineConfig(({ mode }) => {
               },
               { name: 'main_page', test: mainPageChunk.test, includeDependenciesRecursively: false },
               { name: 'main_shared', test: mainPageChunk.sharedTest, includeDependenciesRecursively: false },
+              { name: 'subsystems', test: subsystemsChunk.test, includeDependenciesRecursively: false },
             ],
           },
         },

@@ -1,11 +1,12 @@
 /**
  * The value every API call returns (`ApiResponse`), the failure kinds that say why a call failed
- * (`ApiFailure` and its six kinds), and the request session snapshot that decides whether a
- * response may still act on the session. Their user texts are the failure texts' (../error_text);
+ * (`ApiFailure` and its six kinds), and (from ./request_session_state) the request session
+ * snapshot that decides whether a response may still act on the session. Their user texts are the failure texts' (../error_text);
  * how an HTTP-client error is read into a response is the request road's (./api_failure_reading),
  * each in a chunk of its own.
  */
 import { AppError, type ErrorCode } from '../foundation/app_error';
+import type { RequestSessionSnapshot } from './request_session_state';
 
 export type ApiFailureKind =
   | 'ApiNetworkError'
@@ -72,53 +73,13 @@ export class ApiUnauthorized extends failureOfKind('ApiUnauthorized') {}
 export class ApiServerError extends failureOfKind('ApiServerError') {}
 export class ApiUnknownError extends failureOfKind('ApiUnknownError') {}
 
-/** Who made a request: the stamps by which a stale response is recognised. */
-export interface RequestSessionSnapshot {
-  readonly userId: string | undefined;
-  readonly sessionGeneration: number;
-  /** The request carried an "Authorization" header and may force a logout. */
-  readonly mayInvalidate: boolean;
-}
-
-/** What the snapshot is compared with; the session store supplies it. */
-export interface CurrentSessionState {
-  readonly hasSession: boolean;
-  readonly logoutRunning: boolean;
-  readonly sessionGeneration: number;
-  readonly userId: string | undefined;
-}
-
-const NO_SESSION: CurrentSessionState = {
-  hasSession: false,
-  logoutRunning: false,
-  sessionGeneration: 0,
-  userId: undefined,
-};
-
-let readSessionState: () => CurrentSessionState = () => NO_SESSION;
-
-/** Installed by the session store when it loads, so this lower layer reads the live session. */
-export function setCurrentSessionStateReader(reader: () => CurrentSessionState): void {
-  readSessionState = reader;
-}
-
-export function currentSessionState(): CurrentSessionState {
-  return readSessionState();
-}
-
-/**
- * The validity callback of every response: a session exists, no logout runs, and the session's
- * user and generation are still those of the snapshot.
- */
-export function requestSessionStillCurrent(snapshot: RequestSessionSnapshot): boolean {
-  const state = readSessionState();
-  return (
-    state.hasSession &&
-    !state.logoutRunning &&
-    state.userId === snapshot.userId &&
-    state.sessionGeneration === snapshot.sessionGeneration
-  );
-}
+export {
+  type CurrentSessionState,
+  currentSessionState,
+  type RequestSessionSnapshot,
+  requestSessionStillCurrent,
+  setCurrentSessionStateReader,
+} from './request_session_state';
 
 /** Called for every bad response with its code (the logout subsystem acts on 401 and 1006). */
 export type TokenInvalidHandler = (

@@ -7,21 +7,14 @@
  * be fetched, the toast says the plain translated request failure text (never a library's words),
  * and the next failure fetches again.
  */
-import { LoadOnce } from '../core/async';
 import { ToastDurations, ToastService } from '../foundation/overlay/toast_service';
 import { defaultRequestFailureText } from '../foundation/texts/request_failure_text';
 import { ApiCancelled, ApiResponse } from './api_response';
 import type { FailureTexts } from './failure_texts';
+import { failureTextsChunk } from './failure_texts_chunk';
 import { markErrorShown, REQUEST_FAILURE_TOAST_MS } from './failure_toast_rules';
 
-/** The chunk's holder; tests forget it to show a failure before it arrived. */
-export const failureTextsChunk = new LoadOnce<FailureTexts>(() =>
-  import('./failure_texts').then((chunk) => chunk.failureTexts),
-);
-
-export function loadFailureTexts(): Promise<FailureTexts> {
-  return failureTextsChunk.get();
-}
+export { failureTextsChunk, loadFailureTexts } from './failure_texts_chunk';
 
 /** Failures waiting for the chunk; while any wait, later ones queue behind them to keep the order. */
 let waiting = 0;

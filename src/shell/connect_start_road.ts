@@ -17,7 +17,6 @@ import { MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl_navigator';
 import { configureLoadingOverlayStyle, registerOverlayLoader } from '../foundation/overlay/toast_service';
 import { loadRemainingTexts } from '../foundation/texts/i18n';
 import { configureRefreshDefaults } from '../foundation/theme/refresh_defaults';
-import { CommonApi, sessionApiRequests } from '../net/api/common_api';
 import { connectKnownRouteHosts } from '../net/api/known_route_hosts';
 import {
   connectRequestRoadChunk,
@@ -31,7 +30,6 @@ import {
   PENDING_MEDIA_PROMPT_TAG,
 } from '../net/chat_media_recovery/chat_media_recovery_hooks';
 import { ConnectionStatus } from '../net/connection/connection_status';
-import { logoutStepsChunk } from '../net/logout/logout_cleanup';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
 import { SessionStore } from '../net/session/session_store';
 import { isPlatformInstalled, platform } from '../platform/platform';
@@ -68,6 +66,13 @@ export function connectStartRoad(loaders: StartRoadLoaders): void {
 }
 
 /**
+ * The common requests (the system settings, the session's refreshes) with the request client
+ * they go through: the first of them needs the request road's chunk too, which it is fetched
+ * beside, so the start-up chunk carries neither.
+ */
+const commonApi = () => import('../net/api/common_api');
+
+/**
  * The request road and the services that reach the gateway through it. The road itself is a
  * chunk, with the logout's judgement of a 401 beside it (./request_road_with_logout), that the
  * first request fetches if the first screens or the splash's warming have not already; the
@@ -81,9 +86,14 @@ function connectRequestRoad(): void {
   connectKnownRouteHosts();
   const manager = ApplicationManager.instance();
   manager.applyCommonHeaders = putDefaultHeadersInForce;
-  manager.connectSystemConfigRequest(() => CommonApi.fetchSystemConfig());
+  manager.connectSystemConfigRequest(() => commonApi().then((m) => m.CommonApi.fetchSystemConfig()));
   manager.lookSteps = { toast: configureLoadingOverlayStyle, refresh: configureRefreshDefaults };
-  SessionStore.instance().connectRequests(sessionApiRequests);
+  SessionStore.instance().connectRequests({
+    fetchUserRoomProfile: (userId) =>
+      commonApi().then((m) => m.sessionApiRequests.fetchUserRoomProfile(userId)),
+    requestSvipLevelCode: (userId) =>
+      commonApi().then((m) => m.sessionApiRequests.requestSvipLevelCode(userId)),
+  });
   registerLogoutHook('closeAllDialogs', closeAllDialogs);
   chatMediaRecoveryHooks.register('askToSendRecovered', (count) =>
     withOverlays((overlays) => overlays.askToSendRecoveredMedia(count, PENDING_MEDIA_PROMPT_TAG)),
@@ -142,7 +152,12 @@ function connectNavigation({ home, subsystems, prefetchSubsystems }: StartRoadLo
   connectLoginRoadHooks({ prepareAfterLogin: () => afterFirstScreens(preparePush) });
   // the logout's steps are not drawn with: fetched once the first screens are up (a logout that
   // starts before they arrive withdraws the token at once and runs them when they are here)
-  afterFirstScreens(() => void logoutStepsChunk.get().catch(() => undefined));
+  afterFirstScreens(
+    () =>
+      void import('../net/logout/logout_cleanup')
+        .then((m) => m.logoutStepsChunk.get())
+        .catch(() => undefined),
+  );
   // a saved session sends the start to the main page: its code comes while the session is read
   // (a start whose index.html planned the login page would fetch it only after)
   SessionStore.instance().events.on('savedSessionFound', () => void VLNavigator.preloadNamed(MAIN_ROUTE));

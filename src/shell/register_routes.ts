@@ -17,26 +17,10 @@ import {
   NETWORK_ROUTE_ROUTE,
   REGISTRATION_ROUTE,
 } from '../account/account_routes';
-import {
-  LazyAccountLoginPage,
-  LazyAvatarCropPage,
-  LazyCountryPickerPage,
-  LazyLoginPage,
-  LazyNetworkRoutePage,
-  LazyRegistrationProfilePage,
-} from '../account/login/account_pages';
-import {
-  LazyAboutPage,
-  LazyAccountSecurityPage,
-  LazyBlacklistPage,
-  LazyContactUsPage,
-  LazyFeedbackPage,
-  LazyLoginPasswordPage,
-  LazySettingsPage,
-} from '../account/settings/settings_pages';
-import { errorText } from '../core/async';
+import { LazyAccountLoginPage, LazyLoginPage, LazyNetworkRoutePage } from '../account/login/account_pages';
+import { errorText, LoadOnce } from '../core/async';
 import { AppLog } from '../foundation/logging/app_log';
-import { lazyPage } from '../foundation/navigator/lazy_page';
+import { type LazyPage, lazyPage } from '../foundation/navigator/lazy_page';
 import {
   lazyPageRoute,
   type RouteEntry,
@@ -45,10 +29,10 @@ import {
 } from '../foundation/navigator/route_table';
 import { LOGIN_ROUTE, MAIN_ROUTE, VLNavigator } from '../foundation/navigator/vl_navigator';
 import { UserCache } from '../foundation/user_cache';
-import { LazyLanguagePage, LazyRoomSearchPage } from '../home/home_pages';
+import { LazyRoomSearchPage } from '../home/home_pages';
 import { ROOM_SEARCH_ROUTE } from '../home/home_routes';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
-import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/banner_router';
+import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/app_web_page';
 import { AVATAR_CROP_ROUTE } from '../ui/common/images/avatar_crop_route';
 import { loadVirtualisedList } from '../ui/common/lists/virtualised_list';
 import {
@@ -66,7 +50,6 @@ import {
   USER_PROFILE_ROUTE,
   WALLET_ROUTE,
 } from '../ui/common/navigation/feature_routes';
-import type { FeatureStandInPageProps } from '../ui/common/stand_in/feature_stand_in_page';
 import { ProfileRouteHooks } from '../ui/common/views/profile_route_hooks';
 import { warmRoomServices } from './services/room_services_warm_up';
 import {
@@ -74,20 +57,31 @@ import {
   START_DESTINATION_LOGIN,
   START_DESTINATION_MAIN,
 } from './splash/start_destination_hint';
-import { firstScreensShown } from './startup/first_screens';
+import { afterFirstScreens, firstScreensShown } from './startup/first_screens';
+
+type LaterPages = typeof import('./later_route_pages');
+
+/** The wrappers of the pages no first screen shows (./later_route_pages); fetched once the first screens are up. */
+const laterPages = new LoadOnce<LaterPages>(() => import('./later_route_pages'));
 
 /**
- * The pages other features will build, each standing in as a titled page of its own until then
- * (../ui/common/navigation/feature_routes).
+ * A page of the later pages' chunk: that chunk and then the page's own are fetched before it
+ * shows, so it draws in its first frame as every lazy page does.
  */
-const LazyFeatureStandIn = lazyPage<FeatureStandInPageProps>(() =>
-  import('../ui/common/stand_in/feature_stand_in_page').then((m) => m.FeatureStandInPage),
-);
+function laterPage<P extends object>(pick: (pages: LaterPages) => LazyPage<P>): LazyPage<P> {
+  return lazyPage<P>(async () => {
+    const page = pick(await laterPages.get());
+    await page.preload();
+    return page;
+  });
+}
+
+const FeatureStandIn = laterPage((pages) => pages.LazyFeatureStandIn);
 
 /** A stand-in page for the route: its title and what it shows come with the page's own chunk. */
 function standIn<A>(route: RouteName<A>): RouteEntry<A> {
-  const page = lazyPageRoute(LazyFeatureStandIn);
-  return { ...page, build: (args: A) => createElement(LazyFeatureStandIn, { route, args }) };
+  const page = lazyPageRoute(FeatureStandIn);
+  return { ...page, build: (args: A) => createElement(FeatureStandIn, { route, args }) };
 }
 
 function registerFeaturePages(): Array<() => void> {
@@ -95,13 +89,13 @@ function registerFeaturePages(): Array<() => void> {
     registerRoute(WALLET_ROUTE, standIn(WALLET_ROUTE)),
     registerRoute(STORE_ROUTE, standIn(STORE_ROUTE)),
     registerRoute(DECORATION_ROUTE, standIn(DECORATION_ROUTE)),
-    registerRoute(SETTINGS_ROUTE, lazyPageRoute(LazySettingsPage)),
-    registerRoute(ACCOUNT_SECURITY_ROUTE, lazyPageRoute(LazyAccountSecurityPage)),
-    registerRoute(ABOUT_ROUTE, lazyPageRoute(LazyAboutPage)),
-    registerRoute(LOGIN_PASSWORD_ROUTE, lazyPageRoute(LazyLoginPasswordPage)),
-    registerRoute(BLACKLIST_ROUTE, lazyPageRoute(LazyBlacklistPage)),
-    registerRoute(FEEDBACK_ROUTE, lazyPageRoute(LazyFeedbackPage)),
-    registerRoute(CONTACT_US_ROUTE, lazyPageRoute(LazyContactUsPage)),
+    registerRoute(SETTINGS_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazySettingsPage))),
+    registerRoute(ACCOUNT_SECURITY_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyAccountSecurityPage))),
+    registerRoute(ABOUT_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyAboutPage))),
+    registerRoute(LOGIN_PASSWORD_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyLoginPasswordPage))),
+    registerRoute(BLACKLIST_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyBlacklistPage))),
+    registerRoute(FEEDBACK_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyFeedbackPage))),
+    registerRoute(CONTACT_US_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyContactUsPage))),
     registerRoute(FAMILY_PAGE_ROUTE, standIn(FAMILY_PAGE_ROUTE)),
     registerRoute(FAMILY_LIST_ROUTE, standIn(FAMILY_LIST_ROUTE)),
     registerRoute(NOBLE_ROUTE, standIn(NOBLE_ROUTE)),
@@ -114,9 +108,7 @@ function registerFeaturePages(): Array<() => void> {
   ];
 }
 
-const LazyAppWebPage = lazyPage<{ url: string; title: string }>(() =>
-  import('../ui/common/banner_router/app_web_page_stand_in').then((m) => m.AppWebPageStandIn),
-);
+const AppWebPage = laterPage((pages) => pages.LazyAppWebPage);
 
 /** The longest the subsystems wait for an idle moment once the main page has drawn. */
 const IDLE_LIMIT_MS = 2_000;
@@ -181,14 +173,15 @@ export function registerStartRoutes(
     }),
     registerRoute(ACCOUNT_LOGIN_ROUTE, lazyPageRoute(LazyAccountLoginPage)),
     registerRoute(NETWORK_ROUTE_ROUTE, lazyPageRoute(LazyNetworkRoutePage)),
-    registerRoute(REGISTRATION_ROUTE, lazyPageRoute(LazyRegistrationProfilePage)),
-    registerRoute(COUNTRY_PICKER_ROUTE, lazyPageRoute(LazyCountryPickerPage)),
-    registerRoute(AVATAR_CROP_ROUTE, lazyPageRoute(LazyAvatarCropPage)),
-    registerRoute(APP_WEB_PAGE_ROUTE, lazyPageRoute(LazyAppWebPage)),
-    registerRoute(LANGUAGE_ROUTE, lazyPageRoute(LazyLanguagePage)),
+    registerRoute(REGISTRATION_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyRegistrationProfilePage))),
+    registerRoute(COUNTRY_PICKER_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyCountryPickerPage))),
+    registerRoute(AVATAR_CROP_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyAvatarCropPage))),
+    registerRoute(APP_WEB_PAGE_ROUTE, lazyPageRoute(AppWebPage)),
+    registerRoute(LANGUAGE_ROUTE, lazyPageRoute(laterPage((pages) => pages.LazyLanguagePage))),
     registerRoute(ROOM_SEARCH_ROUTE, lazyPageRoute(LazyRoomSearchPage)),
     ...registerFeaturePages(),
   ];
+  afterFirstScreens(() => void laterPages.get().catch(() => undefined));
   return () => {
     for (const remove of removers) remove();
   };

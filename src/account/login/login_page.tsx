@@ -9,7 +9,7 @@ import { dismissLoading, showLoading, showMessageToast } from '../../foundation/
 import { useT } from '../../foundation/texts/i18n';
 import { defaultRequestFailureText } from '../../foundation/texts/request_failure_text';
 import { APP_MARK_DATA_URL } from '../../ui/common/assets/app_mark';
-import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
+import { openAppWebPage } from '../../ui/common/banner_router/app_web_page';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { loadOverlays } from '../../ui/common/overlay/overlay_loader';
 import { ACCOUNT_LOGIN_ROUTE, NETWORK_ROUTE_ROUTE } from '../account_routes';

@@ -5,6 +5,7 @@
  * stand-ins of these ports (./device_ports, ./media_ports), so callers never wait for this chunk
  * longer than their first call. The real services' own such ports are in ./real_later_ports.
  */
+import { BrowserAudioSourceWorkers } from '../../platform/audio_source_worker';
 import type { HostChannels, InPageHost } from '../../platform/host_channels';
 import { BrowserPageMemory } from '../../platform/page_memory';
 import { BrowserPermissions } from '../../platform/permissions';
@@ -21,3 +22,11 @@ export const platformViewsPort = (host: InPageHost) => new WebPlatformViews(host
 export const svgaPlayerPort = () => new WebSvgaPlayer();
 export const videoPlayerPort = () => new WebVideoPlayer();
 export const urlLauncherPort = () => new BrowserUrlLauncher();
+export const audioSourceWorkersPort = () =>
+  new BrowserAudioSourceWorkers(
+    () =>
+      new Worker(
+        new URL('../../room/youtube/youtube_audio_source/youtube_audio_source_worker.ts', import.meta.url),
+        { type: 'module', name: 'youtube-audio-source' },
+      ),
+  );

@@ -10,6 +10,7 @@ import { HostForegroundService, notificationPermissionOf } from '../../platform/
 import { HostGoogleSignIn } from '../../platform/google_sign_in';
 import type { HostChannels } from '../../platform/host_channels';
 import { unavailableImSdk } from '../../platform/im_sdk';
+import { BrowserMediaPicker } from '../../platform/media_picker';
 import type { PermissionsPort } from '../../platform/permissions';
 import { UnavailableRtcEngine } from '../../platform/rtc_engine';
 import { HostVodPlayer } from '../../platform/vod_player';
@@ -23,3 +24,4 @@ export const rtcEnginePort = () => new UnavailableRtcEngine();
 export const assetsPort = () => new WebAssetReader();
 export const pushMessagingPort = () => new BrowserPushMessaging();
 export const vodPlayerPort = (host: HostChannels) => new HostVodPlayer(host);
+export const mediaPickerPort = () => new BrowserMediaPicker();

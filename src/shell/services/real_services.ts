@@ -16,7 +16,7 @@ import type {
 } from '../../platform/google_sign_in';
 import { DetachedHostChannels, InPageHostChannels } from '../../platform/host_channels';
 import type { ImSdk } from '../../platform/im_sdk';
-import { BrowserMediaPicker } from '../../platform/media_picker';
+import type { MediaPickerPort } from '../../platform/media_picker';
 import { UnavailableObjectStorage } from '../../platform/object_storage';
 import { installPlatform } from '../../platform/platform';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
@@ -60,7 +60,9 @@ export function installRealServices(): Promise<void> {
     ),
     objectStorage: new UnavailableObjectStorage(),
     imageCodec: deferredImageCodec(),
-    mediaPicker: new BrowserMediaPicker(),
+    // the file chooser opens in the tap's own task once the chunk is here (it comes after the
+    // first screens, long before a first pick)
+    mediaPicker: realLaterPort<MediaPickerPort>((m) => m.mediaPickerPort(), {}),
     pushMessaging: deferredPushMessaging(() => later().then((m) => m.pushMessagingPort())),
     rtcEngine: realLaterPort<RtcEnginePort>((m) => m.rtcEnginePort(), {}),
     imSdk: realLaterPort<ImSdk>((m) => m.imSdkPort(), {}),

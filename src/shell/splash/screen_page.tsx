@@ -8,7 +8,7 @@ import { useStore } from 'zustand';
 import { useT } from '../../foundation/texts/i18n';
 import { defaultRequestFailureText } from '../../foundation/texts/request_failure_text';
 import type { FailureTexts } from '../../net/failure_texts';
-import { failureTextsChunk, loadFailureTexts } from '../../net/failure_texts_loader';
+import { failureTextsChunk, loadFailureTexts } from '../../net/failure_texts_chunk';
 import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { StartupFailureView } from '../bootstrap/startup_failure_view';
 import styles from './screen_page.module.css';

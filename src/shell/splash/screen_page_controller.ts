@@ -26,7 +26,7 @@ import type { StartupAd } from '../../home/ad_cache/startup_ad';
 import type { StartupAdCache } from '../../home/ad_cache/startup_ad_cache';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { SessionStore } from '../../net/session/session_store';
-import { openAppWebPage } from '../../ui/common/banner_router/banner_router';
+import { openAppWebPage } from '../../ui/common/banner_router/app_web_page';
 
 export const APPLICATION_INIT_LIMIT_MS = 8_000;
 export const CACHED_AD_LIMIT_MS = 3_000;

@@ -5,11 +5,9 @@
  */
 import { onSingletonReset } from '../../../core/singleton';
 import { AppLog } from '../../../foundation/logging/app_log';
-import { defineRoute } from '../../../foundation/navigator/route_table';
-import { VLNavigator } from '../../../foundation/navigator/vl_navigator';
+import { isWebPageUrl, openAppWebPage } from './app_web_page';
 
-/** The in-app web page of a URL, with the title its bar shows. */
-export const APP_WEB_PAGE_ROUTE = defineRoute<{ url: string; title: string }>('/appWebPage');
+export { APP_WEB_PAGE_ROUTE, isWebPageUrl, openAppWebPage } from './app_web_page';
 
 /** The banner fields a target is read from. */
 export interface BannerTargetFields {
@@ -65,26 +63,6 @@ const URL_PATTERN =
 export function isUrlText(text: string | null | undefined): boolean {
   if (!text) return false;
   return URL_PATTERN.test(text);
-}
-
-/**
- * Only a text that itself begins with "http://" or "https://" may open in the in-app web page:
- * the URL pattern also matches inside "javascript:…" or "intent:…" texts.
- */
-export function isWebPageUrl(text: string | null | undefined): text is string {
-  return !!text && (text.startsWith('https://') || text.startsWith('http://'));
-}
-
-/**
- * Pushes the in-app web page for the URL; ends with the page's result. A URL of another scheme
- * opens nothing and ends with null at once.
- */
-export function openAppWebPage(url: string, options: { title?: string } = {}): Promise<unknown> {
-  if (!isWebPageUrl(url)) {
-    AppLog.warning('[BannerRouter] not opening a web page that is not http(s)');
-    return Promise.resolve(null);
-  }
-  return VLNavigator.pushNamed(APP_WEB_PAGE_ROUTE, { url, title: options.title ?? '' });
 }
 
 /** Opens the banner's target; anything unknown or incomplete is ignored without a message. */
