@@ -148,6 +148,23 @@ export function roleInRoom(
   );
 }
 
+/**
+ * The roles of a room's users as one lookup, for an answer that names many users (a crowded
+ * room's online list): the member list is read once, not once per user.
+ */
+export function rolesInRoom(
+  world: SandboxWorld,
+  roomId: string,
+  ownerId: string,
+): (userId: string) => string | null {
+  const roles = new Map<string, string | null>();
+  for (const member of roomAdminWorldOf(world).members.get(roomId) ?? []) {
+    // the first listing of a user holds, as a search of the list finds it
+    if (!roles.has(member.userId)) roles.set(member.userId, member.roles);
+  }
+  return (userId) => (userId === ownerId ? 'HOMEOWNER' : (roles.get(userId) ?? null));
+}
+
 export function profileOfUser(userId: string): JsonObject {
   return sandboxProfileJson({
     id: userId,

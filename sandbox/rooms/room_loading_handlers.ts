@@ -31,7 +31,7 @@ import type { SandboxWorld } from '../world';
 import { chestGamesAnswer } from './chest_world';
 import { teamPkAnswerJson } from './pk_world';
 import { waitingRoomPackets } from './red_envelope_world';
-import { roleInRoom } from './room_admin_world';
+import { roleInRoom, rolesInRoom } from './room_admin_world';
 import { ROOM_NOT_FOUND_CODE } from './room_handlers';
 import { DEFAULT_ROOM_GAMES, roomLoadingOf } from './room_loading_world';
 import { recordRoomCall, roomProfileJson } from './rooms_world';
@@ -116,8 +116,9 @@ function decorationRecords(world: SandboxWorld, roomId: string, requester: strin
     });
   }
   // the roles are the server's member list's (a role changed in the room shows here)
+  const roleOf = rolesInRoom(world, roomId, owner);
   for (const record of records) {
-    const role = typeof record.id === 'string' ? roleInRoom(world, roomId, owner, record.id) : null;
+    const role = typeof record.id === 'string' ? roleOf(record.id) : null;
     if (role !== null) record.roles = role;
   }
   return roomLoadingOf(world).decorationsOmitRequester && requester

@@ -25,11 +25,19 @@ export function FitText({
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
+    // only a size that differs is written: a list's rows measured one after another then share
+    // one layout, where a write before each read would lay the page out again for every row
+    let drawn = shown;
+    const apply = (points: number) => {
+      if (points === drawn) return;
+      drawn = points;
+      element.style.fontSize = `calc(${points} * var(--u))`;
+    };
     let next = size;
-    element.style.fontSize = `calc(${next} * var(--u))`;
+    apply(next);
     while (next > minSize && element.scrollWidth > element.clientWidth + 0.5) {
       next -= 1;
-      element.style.fontSize = `calc(${next} * var(--u))`;
+      apply(next);
     }
     setShown(next);
   }, [text, size, minSize]);

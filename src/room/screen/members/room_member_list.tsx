@@ -11,6 +11,7 @@ import { ApiResponse } from '../../../net/api_response';
 import { fetchRoomMembers, type RoomMemberEntry } from '../../../net/room_admin/room_lists';
 import { EmptyStateView } from '../../../ui/common/images/avatar_views';
 import { AppNetworkImage } from '../../../ui/common/images/image_views';
+import { viewportSize } from '../../../ui/common/layout/viewport_size';
 import { ListFailureView } from '../../../ui/common/lists/list_failure_view';
 import { PagedListController } from '../../../ui/common/lists/paged_list_controller';
 import { SeparatedListView } from '../../../ui/common/lists/separated_list_view';
@@ -22,6 +23,12 @@ import { memberDisplayId, roomMemberSections } from './room_member_sections';
 /** How long after a member's action the list refreshes. */
 export const MEMBER_REFRESH_DELAY_MS = 300;
 const ROW_SPACING = 5;
+/** A member row's height on the 375-wide design (the 100-unit avatar in 10 of padding), spaced. */
+const ROW_DESIGN_HEIGHT = 120 + ROW_SPACING;
+
+function rowHeight(): number {
+  return (ROW_DESIGN_HEIGHT * viewportSize().width) / 375;
+}
 
 /** A page of members; a refused answer fails the page like a thrown one (the list says so). */
 async function loadMembers(roomId: string, cursor: string | undefined) {
@@ -82,6 +89,7 @@ export function RoomMembersListView({
       idOf={(entry) => entry.id}
       controller={controller}
       spacing={ROW_SPACING}
+      rowHeight={rowHeight()}
       testId="room-members-list"
       sectionBuilder={(entries) =>
         roomMemberSections(entries).map((section) => ({

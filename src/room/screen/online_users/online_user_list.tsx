@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { runAfterFrame } from '../../../core/run_after_frame';
 import { t, useT } from '../../../foundation/texts/i18n';
 import { ApiClient } from '../../../net/api/api_client';
+import { viewportSize } from '../../../ui/common/layout/viewport_size';
 import { PullToRefreshList } from '../../../ui/common/lists/pull_to_refresh_list';
 import type { RefreshHeaderState } from '../../../ui/common/lists/refreshable_list_state';
 import { DialogService } from '../../../ui/common/overlay/dialog_service';
@@ -31,8 +32,7 @@ export interface OnlineUserListPageProps {
 }
 
 function rowHeight(): number {
-  const height = typeof window === 'undefined' ? 812 : window.innerHeight;
-  return (ROW_DESIGN_HEIGHT * height) / 812;
+  return (ROW_DESIGN_HEIGHT * viewportSize().height) / 812;
 }
 
 export function OnlineUserListPage({ roomId, onUserTap, onLoaded }: OnlineUserListPageProps) {

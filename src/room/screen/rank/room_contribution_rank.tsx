@@ -22,9 +22,12 @@ import {
 } from '../../../net/room_admin/room_lists';
 import { EmptyStateView } from '../../../ui/common/images/avatar_views';
 import { AppTabBar, TabPageRow } from '../../../ui/common/layout/tab_views';
+import { viewportSize } from '../../../ui/common/layout/viewport_size';
 import { ListFailureView } from '../../../ui/common/lists/list_failure_view';
 import { PagedListController } from '../../../ui/common/lists/paged_list_controller';
 import { SeparatedListView } from '../../../ui/common/lists/separated_list_view';
+import { loadVirtualisedList } from '../../../ui/common/lists/virtualised_list';
+import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { showTaggedSheet } from '../../../ui/common/overlay/tagged_sheets';
 import { usePageState } from '../../../ui/common/page_state/use_page_state';
 import { RoomContributionRankState } from '../../../ui/common/room_bound/room_effect_views';
@@ -35,24 +38,66 @@ export const ROOM_CONTRIBUTION_RANK_TAG = 'roomContributionRank';
 const PERIODS: readonly RoomContributionRankType[] = ['day', 'week', 'month'];
 const KINDS: readonly RoomContributionRankKind[] = ['send', 'receive'];
 const ROW_SPACING = 10;
+/** A rank row's height on the 375-wide design, its spacing included. */
+const ROW_DESIGN_HEIGHT = 60 + ROW_SPACING;
+
+function rowHeight(): number {
+  return (ROW_DESIGN_HEIGHT * viewportSize().width) / 375;
+}
+
+type RankAnswer = Promise<ApiResponse<readonly RoomRankEntry[]>>;
+
+/**
+ * The first ranking the sheet shows, asked for in the tap that opens it: the answer is on its way
+ * while the sheet is drawn instead of being asked for once the list is on screen. The list of
+ * that room, period and kind takes it for its first load, once; every later load asks again.
+ */
+export class RankFirstAnswer {
+  private answer: RankAnswer | undefined;
+
+  constructor(
+    readonly roomId: string,
+    readonly period: RoomContributionRankType,
+    readonly kind: RoomContributionRankKind,
+  ) {
+    this.answer = fetchRoomContributionRank(period, roomId, kind);
+    // an answer no list took (the sheet closed first) is dropped without a word
+    this.answer.catch(() => {});
+  }
+
+  /** The answer for that list's first load; undefined for any other list or load. */
+  take(
+    roomId: string,
+    period: RoomContributionRankType,
+    kind: RoomContributionRankKind,
+  ): RankAnswer | undefined {
+    if (roomId !== this.roomId || period !== this.period || kind !== this.kind) return undefined;
+    const answer = this.answer;
+    this.answer = undefined;
+    return answer;
+  }
+}
 
 /** The ranking of one period: the first 50 places, refreshed by a pull; there is no next page. */
 export function RoomContributionRankList({
   roomId,
   period,
   kind,
+  firstAnswer,
 }: {
   roomId: string;
   period: RoomContributionRankType;
   kind: RoomContributionRankKind;
+  firstAnswer?: RankFirstAnswer;
 }) {
   const tr = useT();
   const controller = useRef(new PagedListController<RoomRankEntry>()).current;
   const loader = useCallback(async () => {
-    const response = await fetchRoomContributionRank(period, roomId, kind);
+    const response = await (firstAnswer?.take(roomId, period, kind) ??
+      fetchRoomContributionRank(period, roomId, kind));
     ApiResponse.requireSuccess(response);
     return response;
-  }, [period, roomId, kind]);
+  }, [period, roomId, kind, firstAnswer]);
   return (
     <SeparatedListView<RoomRankEntry>
       loader={loader}
@@ -61,6 +106,7 @@ export function RoomContributionRankList({
       loadMore={false}
       controller={controller}
       spacing={ROW_SPACING}
+      rowHeight={rowHeight()}
       testId={`room-rank-list-${period}`}
       emptyView={<EmptyStateView compact message={tr('roomRankEmpty')} />}
       failureView={
@@ -96,7 +142,13 @@ function KindSwitch({ state }: { state: RoomContributionRankState }) {
   );
 }
 
-export function RoomContributionRank({ roomId }: { roomId: string }) {
+export function RoomContributionRank({
+  roomId,
+  firstAnswer,
+}: {
+  roomId: string;
+  firstAnswer?: RankFirstAnswer;
+}) {
   const tr = useT();
   const state = usePageState(() => new RoomContributionRankState());
   // the periods shown so far under the current kind: only those have a list
@@ -126,7 +178,15 @@ export function RoomContributionRank({ roomId }: { roomId: string }) {
             const key = `${roomId}:${kind}:${period}`;
             if (current) shown.current.add(key);
             if (!shown.current.has(key)) return null;
-            return <RoomContributionRankList key={key} roomId={roomId} period={period} kind={kind} />;
+            return (
+              <RoomContributionRankList
+                key={key}
+                roomId={roomId}
+                period={period}
+                kind={kind}
+                {...(firstAnswer ? { firstAnswer } : {})}
+              />
+            );
           }}
         />
       </div>
@@ -136,8 +196,11 @@ export function RoomContributionRank({ roomId }: { roomId: string }) {
 
 /** The rank sheet of the room (once while it is open). */
 export function openContributionRank(roomId: string): void {
-  if (!roomId) return;
-  void showTaggedSheet(<RoomContributionRank roomId={roomId} />, {
+  if (!roomId || DialogService.instance().isShowing(ROOM_CONTRIBUTION_RANK_TAG)) return;
+  // the sheet opens on the day's ranking of gifts sent: asked for now, drawn as soon as it is here
+  const firstAnswer = new RankFirstAnswer(roomId, PERIODS[0]!, KINDS[0]!);
+  void loadVirtualisedList();
+  void showTaggedSheet(<RoomContributionRank roomId={roomId} firstAnswer={firstAnswer} />, {
     tag: ROOM_CONTRIBUTION_RANK_TAG,
     background: BottomSheetBackgroundType.yellow,
     label: t('contributionRank'),

@@ -29,6 +29,7 @@ import { errorText } from '../../../core/async';
 import { runAfterFrame } from '../../../core/run_after_frame';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { t } from '../../../foundation/texts/i18n';
+import { viewportSize } from '../layout/viewport_size';
 import styles from './pull_to_refresh_list.module.css';
 import type { LoadMoreFooterState, RefreshHeaderState } from './refreshable_list_state';
 import { loadedVirtualisedList, loadVirtualisedList } from './virtualised_list';
@@ -206,9 +207,14 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     </>
   );
   // A list drawn with rows sets up the virtualised list at once when it is here; an empty one sets
-  // it up in a task of its own after the frame, not as part of the page's first draw.
+  // it up in a task of its own after the frame, not as part of the page's first draw. An empty
+  // list with an empty view takes it at once too: it draws the empty view, nothing of the
+  // virtualised list, until rows come, and the rows then draw in the task that brings them
+  // instead of waiting for a frame and a yielding draw (which a busy page keeps putting off).
   const [Virtuoso, setVirtuoso] = useState(() =>
-    rows.length > 0 ? loadedVirtualisedList()?.Virtuoso : undefined,
+    rows.length > 0 || (emptyView !== undefined && emptyView !== null)
+      ? loadedVirtualisedList()?.Virtuoso
+      : undefined,
   );
   useEffect(() => {
     if (Virtuoso) return;
@@ -343,6 +349,15 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   );
 
   const { rowKey } = props;
+  // With the rows' height known ahead, the rows of a screenful are drawn as the list is set up,
+  // in its first frame, instead of after it measured itself and one probing row (a frame each).
+  // The count is fixed when the list is set up; it never exceeds the rows there are.
+  const firstScreen = useRef<number | undefined>(undefined);
+  if (firstScreen.current === undefined && virtualised && props.rowHeight && !oneByOne) {
+    firstScreen.current = Math.ceil(viewportSize().height / props.rowHeight);
+  }
+  const initialItemCount =
+    firstScreen.current === undefined ? undefined : Math.min(firstScreen.current, firstDraw.shown.length);
   const rowView = (index: number, row: Row) => (
     <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />
   );
@@ -365,6 +380,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         style={VERTICAL_SCROLLER}
         data={firstDraw.shown}
         {...(props.rowHeight ? { defaultItemHeight: props.rowHeight } : {})}
+        {...(initialItemCount ? { initialItemCount } : {})}
         scrollerRef={setScroller}
         endReached={endReached}
         itemsRendered={itemsRendered}

@@ -48,6 +48,8 @@ export interface SeparatedListViewProps<T> {
   sectionBuilder?: (items: readonly T[]) => readonly ListSection<T>[];
   separatorBuilder?: (index: number) => ReactNode;
   spacing?: number;
+  /** The height most rows take with their spacing (CSS pixels), when it is known ahead. */
+  rowHeight?: number;
   /** Offers the pull-up for the next page (default on). */
   loadMore?: boolean;
   controller?: PagedListController<T>;
@@ -96,6 +98,7 @@ export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
     emptyView: emptyViewOf(snapshot.header, props),
     ...(handle ? { onScroller: handle.setScroller } : {}),
     ...(props.testId ? { testId: props.testId } : {}),
+    ...(props.rowHeight ? { rowHeight: props.rowHeight } : {}),
   };
   if (props.listBuilder && snapshot.items.length > 0) {
     return (

@@ -99,10 +99,15 @@ export function CarouselTrack(props: CarouselTrackProps) {
   const [rtl, setRtl] = useState(
     () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl',
   );
+  // read again only when the page's direction or the pages change: the computed style costs a
+  // style pass, and the carousel redraws with every refresh of the room effect gate, also while
+  // a room covers it
+  const pageDirection = typeof document === 'undefined' ? '' : document.documentElement.dir;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the direction and the count are what may change it
   useLayoutEffect(() => {
     const now = isRtl(viewport.current);
     if (now !== rtl) setRtl(now);
-  });
+  }, [pageDirection, count]);
 
   const pageOf = useCallback(
     (at: number) => (endless ? (((at - 1) % count) + count) % count : Math.max(0, Math.min(count - 1, at))),
