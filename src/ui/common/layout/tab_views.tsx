@@ -82,8 +82,14 @@ export function TabPageRow({
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // the controller moved (a tap, or a first layout): bring its page into view
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = row.current;
+    // a new row stands at its start, where page 0 is in either direction: nothing to read, so
+    // the row does not lay out the page beneath it in the middle of its own first draw
+    const first = !placed.current;
+    placed.current = true;
+    if (first && index === 0) return;
     if (!el || el.clientWidth === 0) return;
     const rtl = getComputedStyle(el).direction === 'rtl';
     const target = index * el.clientWidth * (rtl ? -1 : 1);
