@@ -5,6 +5,7 @@ import { CHEST_DAY_NAMES, type ChestDayName, chestDayNameOf, setChestDay } from 
 import { type ChestCloseForm, chestDayOf, chestWorldOf } from '../rooms/chest_world';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
+import { RoomField } from './room_field';
 
 const FORMS: readonly ChestCloseForm[] = ['fresh', 'stale', 'twice', 'otherRoom', 'forged'];
 const DAY_MS = 86_400_000;
@@ -39,14 +40,7 @@ export function ChestPanel({
   return (
     <section className={styles.section} aria-label="Treasure chest">
       <h2 className={styles.heading}>Treasure chest</h2>
-      <label>
-        room{' '}
-        <input
-          data-testid="sandbox-panel-chest-room"
-          value={roomId}
-          onChange={(event) => setRoomId(event.target.value)}
-        />
-      </label>
+      <RoomField testId="sandbox-panel-chest-room" value={roomId} onChange={setRoomId} />
       <p data-testid="sandbox-panel-chest-app" data-level={app?.currentLevel ?? ''}>
         app: {app ? `level ${app.currentLevel} of ${app.levels} levels` : 'no chest yet'}
       </p>

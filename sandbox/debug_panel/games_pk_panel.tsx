@@ -21,6 +21,7 @@ import { PK_NOTICE_MSG_TYPES, type PkPayloadForm } from '../rooms/pk_notices';
 import { pkWorldOf, SANDBOX_ROOM_REGION, seedPkWorld } from '../rooms/pk_world';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
+import { RoomField } from './room_field';
 
 const FORMS: readonly PkPayloadForm[] = ['object', 'text', 'number', 'list'];
 const REGIONS = [SANDBOX_ROOM_REGION, 'SA', 'other', ''];
@@ -90,15 +91,7 @@ export function GamesPkPanel({ world, onChange }: { world: SandboxWorld; onChang
   return (
     <section className={styles.section} aria-label="Games and PK">
       <h2 className={styles.heading}>Games and PK</h2>
-      <label className={styles.row}>
-        room{' '}
-        <input
-          className={styles.text}
-          data-testid="sandbox-panel-games-room"
-          value={roomId}
-          onChange={(event) => setRoomId(event.target.value)}
-        />
-      </label>
+      <RoomField testId="sandbox-panel-games-room" value={roomId} onChange={setRoomId} />
       <Choice
         label="nesting"
         id="nesting"

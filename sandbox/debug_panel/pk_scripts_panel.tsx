@@ -20,6 +20,7 @@ import styles from './debug_panel.module.css';
 import { Choice } from './games_pk_panel';
 import { MsField } from './ms_field';
 import { PkRoomSetupRows } from './pk_room_setup_rows';
+import { RoomField } from './room_field';
 
 const TEAM_ENDINGS: readonly TeamPkEnding[] = ['result', 'noWinner', 'expired'];
 const ROOM_ENDINGS: readonly RoomPkEnding[] = ['result', 'noWinner', 'over', 'expired'];
@@ -72,15 +73,7 @@ export function PkScriptsPanel({ world, onChange }: { world: SandboxWorld; onCha
   return (
     <section className={styles.section} aria-label="PK scripts">
       <h2 className={styles.heading}>PK scripts</h2>
-      <label className={styles.row}>
-        room{' '}
-        <input
-          className={styles.text}
-          data-testid="sandbox-panel-pk-room"
-          value={roomId}
-          onChange={(e) => setRoomId(e.target.value)}
-        />
-      </label>
+      <RoomField testId="sandbox-panel-pk-room" value={roomId} onChange={setRoomId} />
       <PkRoomSetupRows world={world} roomId={roomId} onChange={onChange} />
       <label className={styles.row}>
         length in s{' '}

@@ -3,6 +3,7 @@ import { rtcWorldOf } from '../rtc/rtc_world';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
 import { LuckyGiftControls } from './lucky_gifts_panel';
+import { RoomField } from './room_field';
 
 /**
  * The room the section was last set to, per world: the panel drops its body when it closes, and a
@@ -28,14 +29,7 @@ export function RoomMembersPanel({ world, onChange }: { world: SandboxWorld; onC
   return (
     <section className={styles.section} aria-label="Room members">
       <h2 className={styles.heading}>Room members</h2>
-      <label>
-        room{' '}
-        <input
-          data-testid="sandbox-panel-members-room"
-          value={roomId}
-          onChange={(event) => setRoomId(event.target.value)}
-        />
-      </label>
+      <RoomField testId="sandbox-panel-members-room" value={roomId} onChange={setRoomId} />
       <div>
         <button
           type="button"

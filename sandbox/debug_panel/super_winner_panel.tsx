@@ -12,6 +12,7 @@ import { SUPER_WINNER_ATTRIBUTE_KEY } from '../../src/room/games/super_winner/su
 import { superWinnerOf } from '../rooms/super_winner_world';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
+import { RoomField } from './room_field';
 
 type Peers = typeof import('../rooms/super_winner_peers');
 
@@ -48,14 +49,7 @@ export function SuperWinnerPanel({ world, onChange }: { world: SandboxWorld; onC
   return (
     <section className={styles.section} aria-label="Super winner" data-testid="sandbox-panel-super-winner">
       <h2 className={styles.heading}>Super winner</h2>
-      <label>
-        room{' '}
-        <input
-          data-testid="sandbox-panel-winner-room"
-          value={roomId}
-          onChange={(event) => setRoomId(event.target.value)}
-        />
-      </label>
+      <RoomField testId="sandbox-panel-winner-room" value={roomId} onChange={setRoomId} />
       <p data-testid="sandbox-panel-winner-attribute">attribute: {attribute ?? '(none)'}</p>
       <ul data-testid="sandbox-panel-winner-games">
         {games.map((game) => (

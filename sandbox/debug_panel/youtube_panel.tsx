@@ -18,6 +18,7 @@ import {
   youtubeConvertStateOf,
 } from '../youtube/youtube_convert_handlers';
 import styles from './debug_panel.module.css';
+import { RoomField } from './room_field';
 
 type Owner = typeof import('../youtube/scripted_youtube_owner');
 
@@ -63,14 +64,7 @@ export function YoutubePanel({ world, onChange }: { world: SandboxWorld; onChang
   return (
     <section className={styles.section} aria-label="YouTube" data-testid="sandbox-panel-youtube">
       <h2 className={styles.heading}>YouTube</h2>
-      <label>
-        room{' '}
-        <input
-          data-testid="sandbox-panel-youtube-room"
-          value={roomId}
-          onChange={(event) => setRoomId(event.target.value)}
-        />
-      </label>
+      <RoomField testId="sandbox-panel-youtube-room" value={roomId} onChange={setRoomId} />
       <p data-testid="sandbox-panel-youtube-attribute">attribute: {attribute ?? '(none)'}</p>
       <ol data-testid="sandbox-panel-youtube-writes">
         {writes.slice(-8).map(({ write, at }) => (
