@@ -1,17 +1,6 @@
 // Treasure chest bench (part of `npm run bench`): loads bench/chest_gift_flood.ts through Vite's
 // module loader (the app is TypeScript) and prints what 20 SEND_GIFT events a second with the
 // chest's schedules cost a room already carrying 200 chat lines a second.
-import { createServer } from 'vite';
+import { runTypeScriptBench } from '../bench/typescript_bench.mjs';
 
-const server = await createServer({
-  server: { middlewareMode: true, hmr: false },
-  appType: 'custom',
-  logLevel: 'error',
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
-try {
-  const bench = await server.ssrLoadModule('/bench/chest_gift_flood.ts');
-  await bench.run();
-} finally {
-  await server.close();
-}
+await runTypeScriptBench('/bench/chest_gift_flood.ts');
