@@ -63,3 +63,24 @@ export async function openSignedInWithClock(
   await opened.page.goto(appUrl('?sandbox_start=logged_in&sandbox_panel=1'));
   return opened;
 }
+
+/**
+ * `openSignedInWithClock` once the main page shows in `language`; `pageErrors` collects the page's
+ * uncaught errors. The browser is closed again when the app never shows.
+ */
+export async function openSignedInApp(
+  language: string,
+  options: { fakeMedia?: boolean } = {},
+): Promise<{ browser: Browser; page: Page; pageErrors: string[] }> {
+  const opened = await openSignedInWithClock(language, options);
+  const pageErrors: string[] = [];
+  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await opened.page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await opened.page.waitForFunction((lang) => document.documentElement.lang === lang, language);
+  } catch (error) {
+    await opened.browser.close();
+    throw error;
+  }
+  return { ...opened, pageErrors };
+}

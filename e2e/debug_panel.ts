@@ -22,3 +22,12 @@ export async function chooseLanguage(page: Page, code: string): Promise<void> {
   await page.getByTestId('language-page').waitFor({ state: 'detached' });
   await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
 }
+
+/** The room page once routed; `[data-room-state="joined"]` marks it entered. */
+export const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
+
+/** Enters the room through the debug panel's button of it and waits until the room page has joined. */
+export async function enterFromPanel(page: Page, roomId: string): Promise<void> {
+  await fromPanel(page, `sandbox-panel-room-${roomId}`);
+  await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
+}

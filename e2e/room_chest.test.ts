@@ -1,27 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openApp } from './browser';
+import { openSignedInApp } from './browser';
+import { enterFromPanel, inPanel } from './debug_panel';
 
 const dir = 'test-results/room_chest';
-const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-async function withPanel(page: Page, work: () => Promise<void>): Promise<void> {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await work();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await withPanel(page, () => page.getByTestId('sandbox-open-language-page').click());
-  await page.getByTestId('language-page').waitFor();
-  await page.getByTestId(`language-row-${code}`).click();
-  await page.getByTestId('language-done').click();
-  await page.getByTestId('language-page').waitFor({ state: 'detached' });
-  await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
 }
 
 const appLevel = (page: Page, level: number) =>
@@ -30,17 +15,12 @@ const appLevel = (page: Page, level: number) =>
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: members and the user fill level 1, the burst covers the app, then the user’s reward shows',
   async (language) => {
-    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1', { clock: true });
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { browser, page, pageErrors } = await openSignedInApp(language);
     try {
-      await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-      if (language !== 'en') await chooseLanguage(page, language);
-      await withPanel(page, () => page.getByTestId('sandbox-panel-room-900001').click());
-      await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
+      await enterFromPanel(page, '900001');
       // the room's third loading phase reads the day's chest
       await page.clock.runFor(4_000);
-      await withPanel(page, async () => {
+      await inPanel(page, async () => {
         await appLevel(page, 1);
         await page.getByTestId('sandbox-panel-chest-fill').click();
       });
@@ -72,19 +52,19 @@ it.each(['en', 'ar'])(
       await page.waitForTimeout(400);
       await shot(page, `02_reward_${language}`);
 
-      await withPanel(page, () => appLevel(page, 2));
+      await inPanel(page, () => appLevel(page, 2));
       await dialog.getByRole('button').click();
       await dialog.waitFor({ state: 'detached' });
 
       // level 2 filled by the members alone: the user won nothing this time
-      await withPanel(page, () => page.getByTestId('sandbox-panel-chest-members-fill').click());
+      await inPanel(page, () => page.getByTestId('sandbox-panel-chest-members-fill').click());
       await burst.waitFor({ timeout: 15_000 });
       await dialog.waitFor({ timeout: 20_000 });
       expect(await dialog.locator('[data-key^="box-dialog-reward-section-"]').count()).toBe(0);
       await expect.poll(() => dialog.locator('img').count()).toBe(1);
       await page.waitForTimeout(400);
       await shot(page, `03_empty_${language}`);
-      await withPanel(page, () => appLevel(page, 3));
+      await inPanel(page, () => appLevel(page, 3));
       expect(pageErrors).toEqual([]);
     } finally {
       await browser.close();

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openApp } from './browser';
-import { chooseLanguage, fromPanel } from './debug_panel';
+import { openSignedInApp } from './browser';
+import { enterFromPanel, fromPanel } from './debug_panel';
 
 const dir = 'test-results/room_effects';
-const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${dir}/${name}.png` });
@@ -68,14 +67,9 @@ const ridePixels = (page: Page) =>
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: an entrance flies its banner in, shows the ride with face and name, then gifts fly to the seat',
   async (language) => {
-    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1', { clock: true });
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { browser, page, pageErrors } = await openSignedInApp(language);
     try {
-      await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-      if (language !== 'en') await chooseLanguage(page, language);
-      await fromPanel(page, 'sandbox-panel-room-900001');
-      await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
+      await enterFromPanel(page, '900001');
       await fromPanel(page, 'sandbox-panel-members-seat');
       await page.waitForTimeout(1500);
 

@@ -1,12 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openSignedInWithClock } from './browser';
-import { fromPanel, inPanel } from './debug_panel';
+import { openSignedInApp } from './browser';
+import { enterFromPanel, fromPanel, inPanel } from './debug_panel';
 import { screenshotsIn, settleAnimations } from './screenshots';
 
 const shot = screenshotsIn('room_pk', { images: true });
-const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 /** The critical and serious findings of axe inside one part of the page. */
 async function findings(page: Page, selector: string): Promise<string[]> {
@@ -17,27 +16,8 @@ async function findings(page: Page, selector: string): Promise<string[]> {
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
-/**
- * The app signed in, in `language`, with the page's clock and Chromium's fake microphone, once its
- * main page shows; `pageErrors` collects the page's uncaught errors.
- */
-async function openSignedIn(language: string) {
-  const opened = await openSignedInWithClock(language, { fakeMedia: true });
-  const pageErrors: string[] = [];
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-  try {
-    await opened.page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-    await opened.page.waitForFunction((lang) => document.documentElement.lang === lang, language);
-  } catch (error) {
-    await opened.browser.close();
-    throw error;
-  }
-  return { ...opened, pageErrors };
-}
-
 async function enterRoom(page: Page, roomId: string): Promise<void> {
-  await fromPanel(page, `sandbox-panel-room-${roomId}`);
-  await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
+  await enterFromPanel(page, roomId);
   await page.clock.runFor(4_000);
 }
 
@@ -50,7 +30,7 @@ async function openChooser(page: Page): Promise<void> {
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: the homeowner creates a team PK in a 10-seat room, starts it, gifts move the bar, the result shows',
   async (language) => {
-    const { browser, page, pageErrors } = await openSignedIn(language);
+    const { browser, page, pageErrors } = await openSignedInApp(language, { fakeMedia: true });
     try {
       await enterRoom(page, '900001');
       expect(await page.locator('[data-testid="seat-cell"]').count()).toBe(10);
@@ -108,7 +88,7 @@ it.each(['en', 'ar'])(
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: a member opens the PK hall, challenges, a member accepts: the live bar, then the panel',
   async (language) => {
-    const { browser, page, pageErrors } = await openSignedIn(language);
+    const { browser, page, pageErrors } = await openSignedInApp(language, { fakeMedia: true });
     try {
       await enterRoom(page, '900002');
       await openChooser(page);

@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openApp } from './browser';
-import { chooseLanguage, fromPanel } from './debug_panel';
+import { openSignedInApp } from './browser';
+import { enterFromPanel, fromPanel } from './debug_panel';
 
 const dir = 'test-results/room_red_envelopes';
 
@@ -26,7 +26,6 @@ async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
-const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 /** The critical and serious findings of axe on the page as it stands. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -40,14 +39,9 @@ async function seriousFindings(page: Page): Promise<string[]> {
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: 900 coins in 10 envelopes for 2 minutes counts down on the carousel, a member’s envelope is grabbed for coins, and the banner opens its envelope',
   async (language) => {
-    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1', { clock: true });
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { browser, page, pageErrors } = await openSignedInApp(language);
     try {
-      await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-      if (language !== 'en') await chooseLanguage(page, language);
-      await fromPanel(page, 'sandbox-panel-room-900001');
-      await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
+      await enterFromPanel(page, '900001');
       await page.clock.runFor(4_000);
 
       await page.getByTestId('room-more-button').click();

@@ -1,12 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openApp } from './browser';
-import { chooseLanguage, fromPanel } from './debug_panel';
+import { openSignedInApp } from './browser';
+import { enterFromPanel, fromPanel } from './debug_panel';
 import { screenshotsIn, settleAnimations } from './screenshots';
 
 const shot = screenshotsIn('room_rocket', { images: true });
-const roomPage = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 const keyed = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
 async function pickChestDay(page: Page, day: string): Promise<void> {
@@ -32,14 +31,9 @@ async function closeDialog(page: Page, key: string): Promise<void> {
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: a close shows the user’s TOP prize; the entry opens the rocket, its five levels, dialogs and the gift panel',
   async (language) => {
-    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1', { clock: true });
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { browser, page, pageErrors } = await openSignedInApp(language);
     try {
-      await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-      if (language !== 'en') await chooseLanguage(page, language);
-      await fromPanel(page, 'sandbox-panel-room-900001');
-      await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor({ timeout: 20_000 });
+      await enterFromPanel(page, '900001');
       await page.clock.runFor(4_000);
 
       // the members and the user fill level 1: the burst, then the user's rank prize
