@@ -8,6 +8,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalS
 import { AppEnvironment } from '../../../foundation/app_environment';
 import { type BubbleSkinSource, bubbleSkinImage } from './bubble_caches';
 import styles from './chat_lines.module.css';
+import { skinClassName } from './skin_rules';
 import './chat_tokens.css';
 
 /** Skin pixels per design unit. */
@@ -101,31 +102,10 @@ export function ChatBubbleSkin({
       </span>
     );
   }
-  const { patch } = state;
-  const k = scale / SKIN_DENSITY;
-  const { slices, padding } = patch;
-  const skinStyle: CSSProperties = {
-    borderImageSource: `url("${patch.imageUrl}")`,
-    borderImageSlice: `${slices.top} ${slices.right} ${slices.bottom} ${slices.left} fill`,
-    borderStyle: 'solid',
-    borderTopWidth: u(slices.top * k),
-    borderRightWidth: u(slices.right * k),
-    borderBottomWidth: u(slices.bottom * k),
-    borderLeftWidth: u(slices.left * k),
-  };
-  // the skin's padding markers are physical left/right: mirror them with the line in right to left
-  const boxStyle: CSSProperties = {
-    paddingTop: u(padding.top * k),
-    paddingBottom: u(padding.bottom * k),
-    paddingInlineStart: u(padding.left * k),
-    paddingInlineEnd: u(padding.right * k),
-    minWidth: u((slices.left + slices.right) * k),
-    minHeight: u((slices.top + slices.bottom) * k),
-  };
+  const className = skinClassName(state.patch, scale / SKIN_DENSITY);
   return (
-    <span className={styles.skinBox} style={boxStyle} data-skin="ready" data-align={alignment}>
-      <span className={styles.skinArt} style={skinStyle} aria-hidden="true" />
-      <span className={styles.skinContent}>{children}</span>
+    <span className={`${styles.skinBox} ${className ?? ''}`} data-skin="ready" data-align={alignment}>
+      {children}
     </span>
   );
 }

@@ -25,6 +25,7 @@ import { DiceAnimation, RockPaperScissorsAnimation } from '../games/instant/mini
 import { roomMessageTextStyle, svipCodeOf, vipBadgeColor } from './bubble_caches';
 import { ChatBubbleFrame, usePressHandlers } from './chat_bubble_frame';
 import styles from './chat_lines.module.css';
+import { ChatAssetPicture, ChatPicture } from './chat_pictures';
 import { RoomAtMentionView, RoomEnterWelcomeLine } from './named_lines';
 import './chat_tokens.css';
 
@@ -342,26 +343,16 @@ function SenderLine({ content }: { content: RoomChatContent }) {
         {name}
       </span>
       {name !== '' && (
-        <AppImage
+        <ChatAssetPicture
           name={content.userProfile?.userSex === 1 ? 'friend/icon_male.png' : 'friend/icon_female.png'}
-          width={14}
-          height={14}
           className={styles.gender}
         />
       )}
       {content.badgeUrls.length > 0 && (
         <span className={styles.badges} data-testid="chat-badges">
           {badges.map((url, index) => (
-            <AppNetworkImage
-              // biome-ignore lint/suspicious/noArrayIndexKey: a badge may be worn twice; its place tells them apart
-              key={`badge_${index}_${url}`}
-              url={url}
-              width={18}
-              height={18}
-              fit="contain"
-              placeholder={<span className={styles.badgeBox} />}
-              errorView={<span className={styles.badgeBox} />}
-            />
+            // biome-ignore lint/suspicious/noArrayIndexKey: a badge may be worn twice; its place tells them apart
+            <ChatPicture key={`badge_${index}_${url}`} url={url} size={18} className={styles.badge} />
           ))}
           {showSvipBadge(svipCodeOf(content.svipLevel), 18)}
         </span>
@@ -460,14 +451,7 @@ function LineBody({ message, onImageTap, onRedEnvelopeTap, onUserTap }: RoomMess
         disabled={!onUserTap}
         onClick={onUserTap ? () => onUserTap(message) : undefined}
       >
-        <AppNetworkImage
-          url={isHttpUrl(avatar) ? avatar : ''}
-          width={24}
-          height={24}
-          fit="cover"
-          placeholder={<span />}
-          errorView={<span />}
-        />
+        <ChatPicture url={isHttpUrl(avatar) ? avatar : ''} size={24} className={styles.avatarPicture} />
       </button>
       <div className={styles.column}>
         <SenderLine content={content} />

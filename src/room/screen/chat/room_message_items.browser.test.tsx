@@ -48,6 +48,10 @@ describe('chat lines', () => {
       chatBubble: 'https://media.zarnu.test/bubbles/b1.9.png',
     });
     await vi.waitFor(() => expect(skinned.host.querySelector('[data-skin="ready"]')).not.toBeNull());
+    // the skin's nine-patch is the box's art layer, the text drawn over it
+    const art = getComputedStyle(skinned.host.querySelector('[data-skin="ready"]')!, '::before');
+    expect(art.borderImageSource).toMatch(/^url\("blob:/);
+    expect(art.position).toBe('absolute');
     const sender = () =>
       skinned.host.querySelector<HTMLElement>('[data-testid="chat-nickname"]')!.parentElement!;
     expect(getComputedStyle(sender()).marginBottom).toBe('0px');
