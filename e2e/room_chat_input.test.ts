@@ -30,9 +30,9 @@ const ownLines = (page: Page, text: string) =>
   page.locator('[data-testid="room-chat-panel"]').getByText(text, { exact: false });
 
 it.each(['en', 'ar'])(
-  'at 375 × 812 in %s: a line at once, the flying pill, the emoji sheet, a picture and its viewer',
+  'at 375 × 812 in %s: a line at once, the flying pill, the emoji sheet, a picture and its viewer, an @ line, a seat face',
   async (language) => {
-    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1');
+    const { browser, page } = await openApp('?sandbox_start=logged_in&sandbox_panel=1', { fakeMedia: true });
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     try {
@@ -98,6 +98,63 @@ it.each(['en', 'ar'])(
       await page.screenshot({ path: `test-results/room_chat_input/06_viewer_${language}.png` });
       await page.goBack();
       await page.getByTestId('image-gallery-viewer').waitFor({ state: 'detached' });
+
+      // a mention from a seated member's card: "@name" and a blank in the field, then the @ line at once
+      await fromPanel(page, 'sandbox-panel-members-seat');
+      const member = page
+        .locator('[data-testid="seat-cell"]')
+        .filter({ has: page.locator('[data-testid="seat-name"]', { hasText: /[^\d\s]/ }) })
+        .first();
+      await member.waitFor({ timeout: 10_000 });
+      const name = ((await member.getByTestId('seat-name').textContent()) ?? '').trim();
+      await member.click();
+      await page.locator('[data-testid="card-action"][data-action="mention"]').click();
+      await page.getByTestId('room-input-field').waitFor();
+      expect(await page.getByTestId('room-input-mention').innerText({ timeout: 5_000 })).toBe(`@${name}`);
+      await page.getByTestId('room-input-field').click();
+      await page.keyboard.type('see you on stage');
+      await page.getByTestId('room-input-send').click();
+      await ownLines(page, 'see you on stage').first().waitFor();
+      await page.getByTestId('room-input-sheet').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      const mentionLines = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="room-chat-panel"] [data-testid="chat-line"]')]
+          .map((line) => line.textContent ?? '')
+          .filter((text) => text.includes('see you on stage')),
+      );
+      await shot(page, `07_mention_line_${language}`);
+      expect(mentionLines.length).toBe(1);
+      expect(mentionLines[0]).toContain(`@${name}`);
+
+      // seated, a face from the emoji sheet floats over the user's own seat once the send succeeded
+      await page.getByTestId('sandbox-debug-panel-tab').click();
+      await page.getByTestId('sandbox-panel-seat-index').fill('6');
+      await page.getByTestId('sandbox-panel-take-seat').click();
+      await page
+        .getByTestId('sandbox-panel-my-seat')
+        .filter({ hasText: /^on seat 6/ })
+        .waitFor({ timeout: 15_000 });
+      await page.getByTestId('sandbox-debug-panel-tab').click();
+      await page.getByTestId('room-emoji-button').click();
+      await page.getByTestId('room-emoji-grid').waitFor();
+      await page.locator('[data-testid="room-emoji-entry"][data-kind="0"]').first().click();
+      await page.getByTestId('room-emoji-panel').waitFor({ state: 'detached' });
+      const face = page.locator('[data-effect-id][data-kind="face"]');
+      await face.first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(600);
+      await shot(page, `08_seat_face_${language}`);
+      // over the user's own seat (mic 6 is the seventh cell, the one that shows the user's name)
+      const faceBox = await face.first().boundingBox();
+      const ownSeat = await page
+        .locator('[data-testid="seat-cell"]')
+        .filter({ has: page.locator('[data-testid="seat-name"]', { hasText: 'Demo' }) })
+        .boundingBox();
+      expect(faceBox && ownSeat).toBeTruthy();
+      if (faceBox && ownSeat) {
+        const middle = { x: faceBox.x + faceBox.width / 2, y: faceBox.y + faceBox.height / 2 };
+        expect(Math.abs(middle.x - (ownSeat.x + ownSeat.width / 2))).toBeLessThan(ownSeat.width / 2);
+        expect(Math.abs(middle.y - (ownSeat.y + ownSeat.height / 2))).toBeLessThan(ownSeat.height / 2);
+      }
       expect(findings).toEqual([]);
       expect(pageErrors).toEqual([]);
     } finally {

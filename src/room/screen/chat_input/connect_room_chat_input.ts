@@ -22,8 +22,13 @@ function whenIdle(run: () => void): void {
 
 export function connectRoomChatInput(): () => void {
   const removeSlots = roomFrameSlots.registerAll({
-    openRoomInputSheet: () => {
-      if (checkRoomChatAllowed()) openRoomInputSheet();
+    // a user card's "@" passes its user: the sheet opens on the mention label
+    openRoomInputSheet: (mention) => {
+      if (!checkRoomChatAllowed()) return;
+      const userId = mention?.userId.trim() ?? '';
+      openRoomInputSheet(
+        userId !== '' && mention?.nickname ? { mentionUserId: userId, mentionName: mention.nickname } : {},
+      );
     },
     openEmojiSheet: () => {
       if (checkRoomChatAllowed()) openRoomEmojiSheet();

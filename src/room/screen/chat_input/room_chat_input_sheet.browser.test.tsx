@@ -20,6 +20,7 @@ import { openRoomPage } from '../../state/room_page_navigation';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
+import { runRoomFrameAction } from '../room_frame_slots';
 import { openRoomInputSheet, openRoomInputSheetTag } from './room_chat_input_sheet';
 
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -57,9 +58,10 @@ afterEach(() => {
 });
 
 describe('the room chat input sheet', () => {
-  it('a mention shows "@" and the name with one blank; deleting the blank takes the label away', async () => {
+  it('a mention from a user card shows "@" and the name with one blank; deleting the blank takes the label away', async () => {
     await joinedRoom();
-    openRoomInputSheet({ mentionUserId: '200002', mentionName: 'Ann' });
+    // the card's "@" goes through the room frame's slot, as the chat button does
+    runRoomFrameAction('openRoomInputSheet', { userId: '200002', nickname: 'Ann' });
     await vi.waitFor(() => expect(find('room-input-field')).not.toBeNull());
     expect(find('room-input-mention')?.textContent).toBe('@Ann');
     await vi.waitFor(() => expect(find('room-input-field')?.textContent).toBe(' '));

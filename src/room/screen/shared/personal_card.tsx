@@ -50,7 +50,8 @@ export interface PersonalCardProps {
   onChat: () => void;
   onSendGift: (receiver: SeatUserRef | undefined) => void;
   onOperate: (card: RoomUserCard | undefined, actions: PersonalCardActions) => void;
-  onMention: () => void;
+  /** The loaded card, when it has come: its name is the one the mention shows. */
+  onMention: (card: RoomUserCard | undefined) => void;
   onAvatar: () => void;
 }
 
@@ -135,7 +136,7 @@ export function PersonalCard(props: PersonalCardProps) {
         void followUser();
         return;
       case 'mention':
-        props.onMention();
+        props.onMention(card);
         return;
       case 'operate':
         props.onOperate(card, actions);

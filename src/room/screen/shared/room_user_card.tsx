@@ -129,7 +129,8 @@ export function showRoomUserCard(request: RoomUserCardRequest): Promise<void> {
       }}
       onSendGift={(receiver) => void sendGift(receiver, held !== undefined)}
       onOperate={onOperate}
-      onMention={() => void mention(userId, nickname)}
+      // a card opened from a seat or the online strip may come without a name: the loaded card's holds
+      onMention={(card) => void mention(userId, card?.userProfile?.userNickname || nickname)}
       onAvatar={() => void openProfileFromCard(userId)}
     />,
     ROOM_USER_CARD_TAG,
