@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { SessionStore } from '../../src/net/session/session_store';
 import { TREASURE_CHEST_PATH } from '../../src/room/games/room_game_paths';
 import { CHEST_DAY_NAMES, type ChestDayName, chestDayNameOf, setChestDay } from '../rooms/chest_days';
+import { chestGiftStormOf, lastChestGiftStormOf, setChestGiftStorm } from '../rooms/chest_notices';
 import { type ChestCloseForm, chestDayOf, chestWorldOf } from '../rooms/chest_world';
 import type { SandboxWorld } from '../world';
 import styles from './debug_panel.module.css';
@@ -14,6 +15,60 @@ const DAY_MS = 86_400_000;
 export interface ChestReading {
   readonly currentLevel: number;
   readonly levels: number;
+  /** Game lists applied since the first gift progress the panel saw this chest take. */
+  readonly applies: number;
+  /** Gift progress events the chest took since the panel first read it. */
+  readonly progress: number;
+  /** Their quiet spells (1.5 s without one), each due one apply. */
+  readonly quietSpells: number;
+}
+
+/** Members' 1-coin gifts to the chest, N SEND_GIFT events a second, on and off. */
+function ChestGiftStormRow({
+  world,
+  roomId,
+  rate,
+  setRate,
+  onChange,
+}: {
+  world: SandboxWorld;
+  roomId: string;
+  rate: string;
+  setRate: (rate: string) => void;
+  onChange: () => void;
+}) {
+  const running = chestGiftStormOf(world);
+  const last = lastChestGiftStormOf(world);
+  return (
+    <div>
+      <label>
+        SEND_GIFT/s{' '}
+        <input
+          aria-label="Chest gift storm per second"
+          inputMode="numeric"
+          value={rate}
+          onChange={(event) => setRate(event.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        data-testid="sandbox-panel-chest-storm"
+        data-running={running !== undefined}
+        onClick={() => {
+          setChestGiftStorm(world, roomId, running ? 0 : Math.max(1, Number.parseInt(rate, 10) || 20));
+          onChange();
+        }}
+      >
+        {running ? `stop the members' gift storm (${running.perSecond}/s)` : "start a members' gift storm"}
+      </button>
+      {last && (
+        <span data-testid="sandbox-panel-chest-storm-sent" data-sent={last.sent}>
+          {' '}
+          last storm: {last.sent} SEND_GIFT at {last.perSecond}/s
+        </span>
+      )}
+    </div>
+  );
 }
 
 /** The room's treasure chest: fill a level by members' gifts, the close's form, the winners' form, the day. */
@@ -28,6 +83,7 @@ export function ChestPanel({
 }) {
   const app = reading?.();
   const [roomId, setRoomId] = useState('900001');
+  const [stormRate, setStormRate] = useState('20');
   const chest = chestWorldOf(world);
   const day = chestDayOf(world, roomId);
   const run = (action: (notices: typeof import('../rooms/chest_notices')) => Promise<unknown>) => {
@@ -41,8 +97,17 @@ export function ChestPanel({
     <section className={styles.section} aria-label="Treasure chest">
       <h2 className={styles.heading}>Treasure chest</h2>
       <RoomField testId="sandbox-panel-chest-room" value={roomId} onChange={setRoomId} />
-      <p data-testid="sandbox-panel-chest-app" data-level={app?.currentLevel ?? ''}>
-        app: {app ? `level ${app.currentLevel} of ${app.levels} levels` : 'no chest yet'}
+      <p
+        data-testid="sandbox-panel-chest-app"
+        data-level={app?.currentLevel ?? ''}
+        data-applies={app?.applies ?? ''}
+        data-progress={app?.progress ?? ''}
+        data-quiet-spells={app?.quietSpells ?? ''}
+      >
+        app:{' '}
+        {app
+          ? `level ${app.currentLevel} of ${app.levels} levels, ${app.progress} gift progress, ${app.quietSpells} quiet spells, ${app.applies} applies`
+          : 'no chest yet'}
       </p>
       <ol data-testid="sandbox-panel-chest-levels">
         {day.levels.map((level) => (
@@ -80,6 +145,13 @@ export function ChestPanel({
           a member's gift every 1.5 s on / off
         </button>
       </div>
+      <ChestGiftStormRow
+        world={world}
+        roomId={roomId}
+        rate={stormRate}
+        setRate={setStormRate}
+        onChange={onChange}
+      />
       <label>
         close{' '}
         <select

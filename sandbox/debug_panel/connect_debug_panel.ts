@@ -62,6 +62,54 @@ function lastMuteNotice(world: SandboxWorld, userId: string | undefined): string
   return /(true|false)/.exec(last.excerpt.slice(last.excerpt.indexOf('NOTIFY_MIC_STATE')))?.[1] ?? '?';
 }
 
+/** When each chest took gift progress in and when it replaced its games (every apply replaces them). */
+interface ChestProbe {
+  readonly progressAt: number[];
+  readonly appliedAt: number[];
+}
+
+const chestProbes = new WeakMap<TreasureChestService, ChestProbe>();
+/** The chest's quiet spell: no gift progress for this long, then one apply. */
+const QUIET_SPELL_MS = 1_500;
+
+function probeOf(chest: TreasureChestService): ChestProbe {
+  let probe = chestProbes.get(chest);
+  if (!probe) {
+    const held: ChestProbe = { progressAt: [], appliedAt: [] };
+    chest.games.subscribe(() => held.appliedAt.push(performance.now()));
+    // the panel's own probe of the running chest: every progress the room hands it, timed
+    const take = chest.applyGiftProgress.bind(chest);
+    chest.applyGiftProgress = (payload) => {
+      held.progressAt.push(performance.now());
+      take(payload);
+    };
+    chestProbes.set(chest, held);
+    probe = held;
+  }
+  return probe;
+}
+
+/**
+ * What the chest did since the panel first read it: its applies, the gift progress it took, and
+ * the quiet spells of that progress (a gap of 1.5 s or more after an event, the last one's
+ * included once 1.5 s passed), each of which should bring one apply.
+ */
+function chestFigures(chest: TreasureChestService): {
+  applies: number;
+  progress: number;
+  quietSpells: number;
+} {
+  const { progressAt, appliedAt } = probeOf(chest);
+  let quietSpells = 0;
+  progressAt.forEach((at, index) => {
+    const next = progressAt[index + 1] ?? performance.now();
+    if (next - at >= QUIET_SPELL_MS) quietSpells += 1;
+  });
+  const first = progressAt[0];
+  const applies = first === undefined ? 0 : appliedAt.filter((at) => at > first).length;
+  return { applies, progress: progressAt.length, quietSpells };
+}
+
 export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemoryHost): void {
   // the room the user is in now, for the room exit's switches
   const currentRoomTarget = () => {
@@ -78,7 +126,8 @@ export function connectDebugPanel(sandbox: DebugPanelTarget, host: SandboxMemory
     youtubeAudio: youtubeAudioControls(),
     chest: () => {
       const chest = TreasureChestService.peek();
-      return chest ? { currentLevel: chest.level, levels: chest.heldGames.length } : undefined;
+      if (!chest) return undefined;
+      return { currentLevel: chest.level, levels: chest.heldGames.length, ...chestFigures(chest) };
     },
     reportPresence: () => UserPresenceReporter.instance().reportNow({ force: true }),
     // through the app's own room slots, which fetch and connect the room session first when a tap

@@ -153,3 +153,54 @@ export function setChestPushes(world: SandboxWorld, roomId: string, on: boolean)
 export function chestPushesOn(world: SandboxWorld): boolean {
   return pushTimers.has(world);
 }
+
+/** A running storm of members' gifts to a room's chest. */
+export interface ChestGiftStorm {
+  readonly roomId: string;
+  readonly perSecond: number;
+  /** SEND_GIFT events posted so far. */
+  sent: number;
+}
+
+const giftStorms = new WeakMap<
+  SandboxWorld,
+  { storm: ChestGiftStorm; timer: ReturnType<typeof setInterval> }
+>();
+const stoppedStorms = new WeakMap<SandboxWorld, ChestGiftStorm>();
+const STORM_TICK_MS = 100;
+
+/**
+ * Members' 1-coin gifts to the room's chest, `perSecond` SEND_GIFT events a second (each with the
+ * five levels' schedules and its own event id), until called again with 0. One coin each, so a
+ * storm of seconds completes no level of a fresh day and measures the progress alone.
+ */
+export function setChestGiftStorm(world: SandboxWorld, roomId: string, perSecond: number): void {
+  const running = giftStorms.get(world);
+  if (running) {
+    clearInterval(running.timer);
+    stoppedStorms.set(world, running.storm);
+  }
+  giftStorms.delete(world);
+  if (perSecond <= 0) return;
+  const storm: ChestGiftStorm = { roomId, perSecond, sent: 0 };
+  const members = world.roomMessages.scriptedUsers.map((user) => user.id);
+  let owed = 0;
+  const timer = setInterval(() => {
+    owed += (perSecond * STORM_TICK_MS) / 1000;
+    for (; owed >= 1; owed -= 1) {
+      const member = members[storm.sent % Math.max(1, members.length)] ?? 'member';
+      storm.sent += 1;
+      void sendChestGift(world, roomId, member, 1);
+    }
+  }, STORM_TICK_MS);
+  giftStorms.set(world, { storm, timer });
+}
+
+export function chestGiftStormOf(world: SandboxWorld): ChestGiftStorm | undefined {
+  return giftStorms.get(world)?.storm;
+}
+
+/** The storm stopped last, with what it sent. */
+export function lastChestGiftStormOf(world: SandboxWorld): ChestGiftStorm | undefined {
+  return stoppedStorms.get(world);
+}
