@@ -25,6 +25,8 @@ export const MEMBER_REFRESH_DELAY_MS = 300;
 const ROW_SPACING = 5;
 /** A member row's height on the 375-wide design (the 100-unit avatar in 10 of padding), spaced. */
 const ROW_DESIGN_HEIGHT = 120 + ROW_SPACING;
+/** The profile sheet's height (CSS pixels, as its style sets it): the tab's list never stands higher. */
+const PROFILE_SHEET_HEIGHT = 502;
 
 function rowHeight(): number {
   return (ROW_DESIGN_HEIGHT * viewportSize().width) / 375;
@@ -90,6 +92,7 @@ export function RoomMembersListView({
       controller={controller}
       spacing={ROW_SPACING}
       rowHeight={rowHeight()}
+      drawnHeight={PROFILE_SHEET_HEIGHT}
       testId="room-members-list"
       sectionBuilder={(entries) =>
         roomMemberSections(entries).map((section) => ({

@@ -24,6 +24,8 @@ import { OnlineUserRow } from './room_user_row';
 export const ONLINE_USER_SHEET_TAG = 'roomOnlineUserSheet';
 /** The row's height on the 812-high design (half units of the list's grid). */
 const ROW_DESIGN_HEIGHT = 74;
+/** The sheet's height (CSS pixels, as its style sets it): the list never stands higher. */
+const SHEET_HEIGHT = 400;
 
 export interface OnlineUserListPageProps {
   roomId: string;
@@ -91,6 +93,7 @@ export function OnlineUserListPage({ roomId, onUserTap, onLoaded }: OnlineUserLi
           onRefresh={refresh}
           emptyView={<div className={styles.empty} data-testid="online-user-empty" />}
           rowHeight={rowHeight()}
+          drawnHeight={SHEET_HEIGHT}
           testId="online-user-rows"
         />
       </div>

@@ -40,6 +40,8 @@ const KINDS: readonly RoomContributionRankKind[] = ['send', 'receive'];
 const ROW_SPACING = 10;
 /** A rank row's height on the 375-wide design, its spacing included. */
 const ROW_DESIGN_HEIGHT = 60 + ROW_SPACING;
+/** The sheet's height (CSS pixels, as its style sets it): the list never stands higher. */
+const SHEET_HEIGHT = 560;
 
 function rowHeight(): number {
   return (ROW_DESIGN_HEIGHT * viewportSize().width) / 375;
@@ -107,6 +109,7 @@ export function RoomContributionRankList({
       controller={controller}
       spacing={ROW_SPACING}
       rowHeight={rowHeight()}
+      drawnHeight={SHEET_HEIGHT}
       testId={`room-rank-list-${period}`}
       emptyView={<EmptyStateView compact message={tr('roomRankEmpty')} />}
       failureView={

@@ -90,6 +90,11 @@ export interface PullToRefreshListProps<Row> {
    * without first drawing one alone to measure it.
    */
   rowHeight?: number;
+  /**
+   * The most the list is ever drawn high (CSS pixels), when it is known ahead (a sheet of a fixed
+   * height): with `rowHeight`, the rows set up at once are those that fill it (else the window).
+   */
+  drawnHeight?: number;
   /** Hands the first rows over one a frame (see above): for the heavy rows of a first screen. */
   firstRowsOneByOne?: boolean;
   /**
@@ -354,7 +359,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   // The count is fixed when the list is set up; it never exceeds the rows there are.
   const firstScreen = useRef<number | undefined>(undefined);
   if (firstScreen.current === undefined && virtualised && props.rowHeight && !oneByOne) {
-    firstScreen.current = Math.ceil(viewportSize().height / props.rowHeight);
+    firstScreen.current = Math.ceil((props.drawnHeight ?? viewportSize().height) / props.rowHeight);
   }
   const initialItemCount =
     firstScreen.current === undefined ? undefined : Math.min(firstScreen.current, firstDraw.shown.length);

@@ -50,6 +50,8 @@ export interface SeparatedListViewProps<T> {
   spacing?: number;
   /** The height most rows take with their spacing (CSS pixels), when it is known ahead. */
   rowHeight?: number;
+  /** The most the list is ever drawn high (CSS pixels), when it is known ahead. */
+  drawnHeight?: number;
   /** Offers the pull-up for the next page (default on). */
   loadMore?: boolean;
   controller?: PagedListController<T>;
@@ -99,6 +101,7 @@ export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
     ...(handle ? { onScroller: handle.setScroller } : {}),
     ...(props.testId ? { testId: props.testId } : {}),
     ...(props.rowHeight ? { rowHeight: props.rowHeight } : {}),
+    ...(props.drawnHeight ? { drawnHeight: props.drawnHeight } : {}),
   };
   if (props.listBuilder && snapshot.items.length > 0) {
     return (
