@@ -26,7 +26,8 @@ import {
   serveSandboxBuild,
 } from '../bench/sandbox_preview.mjs';
 
-const DIST = '.bench/sandbox';
+// BENCH_ROOM_CHAT_DIST=<folder> measures another sandbox build (a baseline beside a change)
+const DIST = process.env.BENCH_ROOM_CHAT_DIST || '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_ROOM_CHAT_RUNS) || 3;
 const MEASURE_MS = 10_000;
 const LINES_PER_SECOND = 200;
@@ -467,7 +468,7 @@ try {
     `  gift storm over the flood: frames missing a vsync ${pct(pick('storm', 'missedShare'))} (budget ≤ 5 %), ` +
       `${pick('storm', 'longTasks')} task(s) over 50 ms, longest ${pick('storm', 'longestTaskMs')} ms (budget: none over 50 ms), ` +
       `most players at once: gift lane ${pick('storm', 'giftPlayers')}, ride lane ${pick('storm', 'ridePlayers')} (budget 1 each), ` +
-      `most gift icons ${pick('storm', 'icons')} (limit 8 to 30)`,
+      `most gift icons ${pick('storm', 'icons')} (limit 8 to 30; none fly while a ride plays, and the storm's entrance every 2 s keeps one playing)`,
   );
 } finally {
   await browser.close();

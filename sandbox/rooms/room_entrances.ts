@@ -167,6 +167,24 @@ function sequence(seed: number): () => number {
   };
 }
 
+/** The users on the room's seats, as its last seat roster tells them. */
+function seatedUsers(world: SandboxWorld, roomId: string): SandboxProfileUser[] {
+  const users: SandboxProfileUser[] = [];
+  for (const row of world.roomMessages.seatRosters.get(roomId) ?? []) {
+    const user = row.user;
+    if (!user || typeof user !== 'object' || Array.isArray(user)) continue;
+    const { id, account, userAvatar, userNickname } = user as Record<string, unknown>;
+    if (typeof id !== 'string' || id === '') continue;
+    users.push({
+      id,
+      account: typeof account === 'string' ? account : id,
+      nickname: typeof userNickname === 'string' ? userNickname : '',
+      avatar: typeof userAvatar === 'string' ? userAvatar : '',
+    });
+  }
+  return users;
+}
+
 /** Starts a gift storm over the room (replacing a running one); returns its stop. */
 export function startGiftStorm(
   world: SandboxWorld,
@@ -189,9 +207,12 @@ export function startGiftStorm(
       const sender = senders[Math.floor(random() * senders.length)] ?? senders[0];
       if (!sender) return;
       const receiverCount = 1 + Math.floor(random() * 5);
+      // the gifts go to whoever sits on the seats now (their icons fly there), else to the members
+      const seated = seatedUsers(world, roomId);
+      const to = seated.length > 0 ? seated : people;
       const receivers = Array.from(
-        { length: receiverCount },
-        (_, i) => people[(lines + i) % people.length],
+        { length: Math.min(receiverCount, to.length) },
+        (_, i) => to[(lines + i) % to.length],
       ).filter((user): user is SandboxProfileUser => user !== undefined);
       const animated = random() < storm.animationShare;
       sendScriptedGift(world, roomId, sender, receivers, {
