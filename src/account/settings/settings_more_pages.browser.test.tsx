@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { settingsWorldOf } from '../../../sandbox/gateway/settings_world';
@@ -231,7 +231,9 @@ describe('the contact page', () => {
 });
 
 describe('opening and closing the pages', () => {
-  it('30 times each leaves no object URL, picked file, sheet or viewport listener behind', async () => {
+  it('30 times each leaves no object URL, picked file, sheet or viewport listener behind', async ({
+    signal,
+  }) => {
     const made = new Set<string>();
     const create = URL.createObjectURL.bind(URL);
     const revoke = URL.revokeObjectURL.bind(URL);
@@ -260,6 +262,11 @@ describe('opening and closing the pages', () => {
       listeners -= 1;
       return EventTarget.prototype.removeEventListener.apply(this, args);
     });
+    // restored when the test ends, a time-out too: a retry spying again on a spy still in place
+    // would call itself for ever
+    onTestFinished(() => {
+      for (const spy of [objectUrls, revoked, add, remove]) spy.mockRestore();
+    });
     settingsWorldOf(ctx.world).managers = 'slow';
     const { navigator } = await open(<div data-testid="start" />);
     const files = () =>
@@ -267,31 +274,28 @@ describe('opening and closing the pages', () => {
         .paths()
         .filter((path) => path.startsWith('/picked/'));
     const before = files().length;
-    try {
-      for (let cycle = 0; cycle < 30; cycle += 1) {
-        void navigator.push(makeRoute(<FeedbackPage />, '/feedback'));
-        await vi.waitFor(() => expect(byId('feedback-add-picture')).not.toBeNull(), WAIT);
-        for (let n = 0; n < 6; n += 1) await pick(n);
-        await vi.waitFor(() => expect(allById('feedback-picture')).toHaveLength(6), WAIT);
-        navigator.pop();
-        void navigator.push(makeRoute(<LoginPasswordPage />, '/password'));
-        await vi.waitFor(() => expect(byId('password-reset')).not.toBeNull(), WAIT);
-        await userEvent.click(byId('password-reset')!);
-        await vi.waitFor(() => expect(byId('reset-password-sheet')).not.toBeNull(), WAIT);
-        navigator.pop();
-        await vi.waitFor(() => expect(byId('reset-password-sheet')).toBeNull(), WAIT);
-        // the contact page closes while its managers are still on their way
-        void navigator.push(makeRoute(<ContactUsPage />, '/contact'));
-        await vi.waitFor(() => expect(byId('contact-us-loading')).not.toBeNull(), WAIT);
-        navigator.pop();
-        await vi.waitFor(() => expect(byId('contact-us-page')).toBeNull(), WAIT);
-      }
-      await vi.waitFor(() => expect(files()).toHaveLength(before), WAIT);
-      expect(made.size).toBe(0);
-      expect(listeners).toBe(0);
-      expect(overlayStore.getState().loading).toBeNull();
-    } finally {
-      for (const spy of [objectUrls, revoked, add, remove]) spy.mockRestore();
+    // a timed-out run stops its cycles instead of going on beside its retry
+    for (let cycle = 0; cycle < 30 && !signal.aborted; cycle += 1) {
+      void navigator.push(makeRoute(<FeedbackPage />, '/feedback'));
+      await vi.waitFor(() => expect(byId('feedback-add-picture')).not.toBeNull(), WAIT);
+      for (let n = 0; n < 6; n += 1) await pick(n);
+      await vi.waitFor(() => expect(allById('feedback-picture')).toHaveLength(6), WAIT);
+      navigator.pop();
+      void navigator.push(makeRoute(<LoginPasswordPage />, '/password'));
+      await vi.waitFor(() => expect(byId('password-reset')).not.toBeNull(), WAIT);
+      await userEvent.click(byId('password-reset')!);
+      await vi.waitFor(() => expect(byId('reset-password-sheet')).not.toBeNull(), WAIT);
+      navigator.pop();
+      await vi.waitFor(() => expect(byId('reset-password-sheet')).toBeNull(), WAIT);
+      // the contact page closes while its managers are still on their way
+      void navigator.push(makeRoute(<ContactUsPage />, '/contact'));
+      await vi.waitFor(() => expect(byId('contact-us-loading')).not.toBeNull(), WAIT);
+      navigator.pop();
+      await vi.waitFor(() => expect(byId('contact-us-page')).toBeNull(), WAIT);
     }
+    await vi.waitFor(() => expect(files()).toHaveLength(before), WAIT);
+    expect(made.size).toBe(0);
+    expect(listeners).toBe(0);
+    expect(overlayStore.getState().loading).toBeNull();
   }, 240_000);
 });
