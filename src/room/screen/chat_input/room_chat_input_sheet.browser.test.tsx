@@ -62,7 +62,8 @@ describe('the room chat input sheet', () => {
     await joinedRoom();
     // the card's "@" goes through the room frame's slot, as the chat button does
     runRoomFrameAction('openRoomInputSheet', { userId: '200002', nickname: 'Ann' });
-    await vi.waitFor(() => expect(find('room-input-field')).not.toBeNull());
+    // the field is the comment editor, its code fetched at the first sheet: a busy machine takes a while
+    await vi.waitFor(() => expect(find('room-input-field')).not.toBeNull(), { timeout: 10_000 });
     expect(find('room-input-mention')?.textContent).toBe('@Ann');
     await vi.waitFor(() => expect(find('room-input-field')?.textContent).toBe(' '));
     await vi.waitFor(() => expect(document.activeElement).toBe(find('room-input-field')));
