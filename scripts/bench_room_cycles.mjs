@@ -5,8 +5,9 @@
 // functions are optimised, not as the app keeps data; BENCH_ROOM_HEAP=1 lists what grew),
 // the browser history's length after cycles 1 and 30 (a visit must leave no entry behind),
 // and what the 25 cycles after the fifth left behind: event listeners and timers still registered
-// (counted by wrappers the bench installs before the app loads), and the room IM groups and RTC
-// rooms the user is still in (read from the sandbox's debug panel). Figures, never pass/fail.
+// (counted by wrappers the bench installs before the app loads, once the home page's pictures
+// have come), and the room IM groups and RTC rooms the user is still in (read from the sandbox's
+// debug panel). Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
@@ -153,6 +154,24 @@ try {
       const live = window.__roomBenchCounters;
       return { timers: live.timers.size, listeners: live.listenersInUse() };
     });
+  // The home page draws its cards' pictures (covers, mic avatars, badges) as they come from the
+  // image caches after the room is left; React gives every <img> a load and an error listener,
+  // so a count taken while some are still coming differs from one taken after by two a picture
+  // without anything being kept. Both counts wait until the page's pictures and listeners stop
+  // changing (1.5 s unchanged, at most 15 s).
+  const settle = async () => {
+    const limit = Date.now() + 15_000;
+    let last = '';
+    let same = 0;
+    while (same < 3 && Date.now() < limit) {
+      await page.waitForTimeout(500);
+      const now = await page.evaluate(
+        () => `${document.images.length}/${window.__roomBenchCounters.listenersInUse()}`,
+      );
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+  };
   const cycle = async () => {
     const card = page.locator('[data-testid="room-cover-card"]').first();
     await card.waitFor({ timeout: 30_000 });
@@ -200,6 +219,7 @@ try {
     await cycle();
     if (n === 1) history1 = await page.evaluate(() => history.length);
     if (n === MEASURED_AFTER) {
+      await settle();
       heap5 = await heapAfterGc();
       counted5 = await counters();
       kinds5 = await heapKinds();
@@ -209,6 +229,7 @@ try {
     }
   }
   const history30 = await page.evaluate(() => history.length);
+  await settle();
   const heap30 = await heapAfterGc();
   const counted30 = await counters();
   const kinds30 = await heapKinds();
