@@ -146,9 +146,15 @@ describe('the chat panel follows the newest line', () => {
       roomMessageListAddedToBottom();
       await new Promise((r) => setTimeout(r, 30));
     }
-    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+    // at the end with the newest line drawn (the drawing of the lines may come a frame after the scroll)
+    await vi.waitFor(
+      () => {
+        expect(nearBottom(list)).toBeLessThan(2);
+        expect(list.textContent).toContain('own 2');
+      },
+      { timeout: 3000 },
+    );
     expect(scrolls[0]! - sentAt).toBeGreaterThanOrEqual(190);
-    expect(list.textContent).toContain('own 2');
   });
 
   it('a flood is drawn in a few batches a second and followed to its last line', async () => {
