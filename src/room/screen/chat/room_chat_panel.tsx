@@ -349,13 +349,24 @@ function useDrawnLines(
       return true;
     };
     gate.schedule = schedule;
+    let live = true;
     const stopStore = messages.store.subscribe(() => {
       if (!look()) schedule();
     });
-    const stopAdds = RoomListChangeBus.instance().listen(look);
+    // once per burst of lines, after the last of them: each look takes a view of the list
+    let lookQueued = false;
+    const stopAdds = RoomListChangeBus.instance().listen(() => {
+      if (lookQueued) return;
+      lookQueued = true;
+      queueMicrotask(() => {
+        lookQueued = false;
+        if (live) look();
+      });
+    });
     gate.asked = messages.value;
     setView(gate.asked);
     return () => {
+      live = false;
       stopStore();
       stopAdds();
       clearTimeout(timer);
