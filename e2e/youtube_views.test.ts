@@ -58,7 +58,8 @@ describe('the room’s YouTube views at 375 × 812', () => {
         const panel = page.getByTestId('youtube-player-panel');
         await panel.waitFor({ timeout: 15_000 });
         expect((await panel.boundingBox())?.height).toBeCloseTo(210, 0);
-        await page.getByTestId('youtube-preparing').waitFor({ timeout: 10_000 });
+        // the preparing mark may come and go between two looks once the player's code is at
+        // hand: what counts is that it goes and the picture is bound
         await page.getByTestId('youtube-preparing').waitFor({ state: 'detached', timeout: 20_000 });
         await page
           .locator('[data-testid="youtube-local-view"][data-bound="yes"]')
