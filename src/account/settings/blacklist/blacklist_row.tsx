@@ -40,11 +40,7 @@ export function BlacklistRow({
         <UserListFace
           avatarUrl={profile?.userAvatar}
           nickname={profile?.userNickname}
-          accountLine={
-            <>
-              ID: <bdi>{profile?.account ?? ''}</bdi>
-            </>
-          }
+          accountLine={<bdi>{t('id_line', { account: profile?.account ?? '' })}</bdi>}
         />
       </button>
       <button

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { useT } from '../../../foundation/texts/i18n';
 import { CircleNetworkAvatar, EmptyStateView } from '../images/avatar_views';
 import { BackgroundAppBar } from '../layout/page_frames';
+import { ListFailureView } from './list_failure_view';
 import type { PagedListController } from './paged_list_controller';
 import type { CursorPageLoader } from './separated_list_state';
 import { SeparatedListView } from './separated_list_view';
@@ -66,11 +67,8 @@ export function UserListFrame<T extends { readonly id?: string }>({
             testId={testIds.list}
             emptyView={<EmptyStateView compact message={emptyMessage} />}
             failureView={
-              <div className={styles.failure} data-testid={testIds.failed}>
-                <p>{t('listLoadFailed')}</p>
-                <button type="button" className={styles.retry} onClick={() => void controller.refresh()}>
-                  {t('startup_retry')}
-                </button>
+              <div data-testid={testIds.failed}>
+                <ListFailureView message={t('listLoadFailed')} onRetry={() => controller.refresh()} />
               </div>
             }
             itemBuilder={(entry, index) => row(entry, entry.id ?? String(index))}
