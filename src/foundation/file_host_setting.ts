@@ -13,3 +13,20 @@ export function envText(value: unknown, fallback: string): string {
 }
 
 export const DEFAULT_FILE_HOST = envText(import.meta.env.VITE_DEFAULT_FILE_HOST, FILE_HOST_FALLBACK);
+
+/** Until the configuration holder connects the server's host: the compiled-in one. */
+let fileHostSource: () => string = () => `https://${DEFAULT_FILE_HOST}`;
+
+/**
+ * Sets where the file host ("https://" + host) is read for each normalisation of a resource
+ * reference. It is held here, beside the compiled-in host, so that connecting it at start-up
+ * brings none of the normalisation's code, which only the records read later need.
+ */
+export function connectFileHost(source: () => string): void {
+  fileHostSource = source;
+}
+
+/** The file host ("https://" + host) resource references are made absolute against now. */
+export function currentFileHost(): string {
+  return fileHostSource();
+}

@@ -3,15 +3,7 @@
  * Records read from API replies normalise their URLs here; the file host comes from the server's
  * settings, which the configuration holder connects, so a record reader never depends on it.
  */
-import { DEFAULT_FILE_HOST } from './file_host_setting';
-
-/** Until the configuration holder connects the server's host: the compiled-in one. */
-let fileHostSource: () => string = () => `https://${DEFAULT_FILE_HOST}`;
-
-/** Sets where the file host ("https://" + host) is read for each normalisation. */
-export function connectFileHost(source: () => string): void {
-  fileHostSource = source;
-}
+import { currentFileHost } from './file_host_setting';
 
 /** The absolute HTTPS URL of a resource reference, or null for a blank one. */
 export function normalizeResourceUrl(
@@ -55,7 +47,7 @@ function absoluteResourceUrl(text: string): string {
     const head = text.slice(0, slash);
     if (head.includes('.') && !head.includes(' ')) return `https://${text}`;
   }
-  let host = fileHostSource().trim();
+  let host = currentFileHost().trim();
   if (host.endsWith('/')) host = host.slice(0, -1);
   const bareHost = host.replace(/^https?:\/\//i, '');
   if (bareHost && text.startsWith(bareHost)) return `https://${text}`;

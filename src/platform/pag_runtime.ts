@@ -342,3 +342,92 @@ export class PagRuntimeView {
     this.release();
   }
 }
+
+/** The design size of a view that fills the screen (the room's effect layer), in the canvas's pixels. */
+function screenCanvasSize(): { width: number; height: number } {
+  const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+  const unit = (window.innerWidth || 375) / 375;
+  return {
+    width: Math.max(1, Math.round(375 * ratio)),
+    height: Math.max(1, Math.round(((window.innerHeight || 812) / unit) * ratio)),
+  };
+}
+
+/**
+ * The canvas the plug-in's warm-up readied, with its WebGL context: the next view of its size
+ * draws into it and gives it back when it goes, so a full-screen effect never waits for a new
+ * context. Kept here, with the runtime: none of it is needed before the runtime is, so the
+ * plug-in the start-up installs carries none of it.
+ */
+let keptCanvas: HTMLCanvasElement | undefined;
+let keptCanvasInUse = false;
+
+export function takeKeptCanvas(params: PagPluginViewParams): HTMLCanvasElement | undefined {
+  if (!keptCanvas || keptCanvasInUse) return undefined;
+  const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+  if (
+    Math.round(params.width * ratio) !== keptCanvas.width ||
+    Math.round(params.height * ratio) !== keptCanvas.height
+  )
+    return undefined;
+  keptCanvasInUse = true;
+  return keptCanvas;
+}
+
+/** Resolves once `count` frames have been drawn (or at once where the page draws none). */
+function nextFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.hidden) return resolve();
+    let left = count;
+    const step = () => {
+      left -= 1;
+      if (left <= 0) resolve();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** The kept canvas is free again (its view went). */
+export function releaseKeptCanvas(): void {
+  keptCanvasInUse = false;
+}
+
+/**
+ * The plug-in's warm-up: libpag compiled and one frame drawn into the kept canvas, while nothing
+ * waits for it. The page also composites that frame once: the first frames of a WebGL canvas on screen
+ * cost the compositor its own set-up (where it composites in software, a read-back whose code
+ * is made at first use), tens of milliseconds of a frame that an effect would otherwise pay.
+ */
+export async function warmKeptCanvas(): Promise<void> {
+  if (!keptCanvas) {
+    const canvas = document.createElement('canvas');
+    Object.assign(canvas, screenCanvasSize());
+    keptCanvas = canvas;
+  }
+  const canvas = keptCanvas;
+  await warmPagRuntime(canvas, async () => {
+    if (keptCanvasInUse || canvas.isConnected) return;
+    // one pixel, all but transparent, over the page for two frames: nothing a user sees
+    Object.assign(canvas.style, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      width: '1px',
+      height: '1px',
+      opacity: '0.01',
+      pointerEvents: 'none',
+    });
+    canvas.setAttribute('aria-hidden', 'true');
+    document.body.append(canvas);
+    try {
+      await nextFrames(3);
+    } finally {
+      if (!keptCanvasInUse) {
+        canvas.remove();
+        canvas.removeAttribute('style');
+        canvas.removeAttribute('aria-hidden');
+      }
+    }
+  });
+}

@@ -10,61 +10,26 @@ import type { PagContentMaker, PagRuntimeView } from './pag_runtime';
 type PagRuntime = typeof import('./pag_runtime');
 
 let runtime: Promise<PagRuntime> | undefined;
+/** The runtime's module once it is here (a canvas can only be kept, by the warm-up, from then on). */
+let loadedRuntime: PagRuntime | undefined;
 
 function loadRuntime(): Promise<PagRuntime> {
-  runtime ??= import('./pag_runtime').catch((error: unknown) => {
-    runtime = undefined;
-    throw error;
-  });
+  runtime ??= import('./pag_runtime').then(
+    (loaded) => {
+      loadedRuntime = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      runtime = undefined;
+      throw error;
+    },
+  );
   return runtime;
 }
 
 /** True once libpag has been asked for (its code and .wasm are then on their way or here). */
 export function pagModuleRequested(): boolean {
   return runtime !== undefined;
-}
-
-/** The design size of a view that fills the screen (the room's effect layer), in the canvas's pixels. */
-function screenCanvasSize(): { width: number; height: number } {
-  const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
-  const unit = (window.innerWidth || 375) / 375;
-  return {
-    width: Math.max(1, Math.round(375 * ratio)),
-    height: Math.max(1, Math.round(((window.innerHeight || 812) / unit) * ratio)),
-  };
-}
-
-/**
- * The canvas the warm-up readied, with its WebGL context: the next view of its size draws into it
- * and gives it back when it goes, so a full-screen effect never waits for a new context.
- */
-let keptCanvas: HTMLCanvasElement | undefined;
-let keptCanvasInUse = false;
-
-function takeKeptCanvas(params: PagPluginViewParams): HTMLCanvasElement | undefined {
-  if (!keptCanvas || keptCanvasInUse) return undefined;
-  const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
-  if (
-    Math.round(params.width * ratio) !== keptCanvas.width ||
-    Math.round(params.height * ratio) !== keptCanvas.height
-  )
-    return undefined;
-  keptCanvasInUse = true;
-  return keptCanvas;
-}
-
-/** Resolves once `count` frames have been drawn (or at once where the page draws none). */
-function nextFrames(count: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || document.hidden) return resolve();
-    let left = count;
-    const step = () => {
-      left -= 1;
-      if (left <= 0) resolve();
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
 }
 
 class WebPagView implements PagPluginView {
@@ -79,7 +44,7 @@ class WebPagView implements PagPluginView {
     content: (runtime: PagRuntime) => PagContentMaker,
     private readonly gone: () => void,
   ) {
-    const kept = takeKeptCanvas(params);
+    const kept = loadedRuntime?.takeKeptCanvas(params);
     this.kept = kept !== undefined;
     this.element = kept ?? document.createElement('canvas');
     loadRuntime().then(
@@ -117,7 +82,7 @@ class WebPagView implements PagPluginView {
     this.gone();
     this.view?.dispose();
     this.element.remove();
-    if (this.kept) keptCanvasInUse = false;
+    if (this.kept) loadedRuntime?.releaseKeptCanvas();
   }
 }
 
@@ -150,43 +115,11 @@ export class WebPagPlugin implements PagPluginPort {
   }
 
   /**
-   * libpag loaded and compiled, and one frame drawn into the kept canvas, while nothing waits for
-   * it. The page also composites that frame once: the first frames of a WebGL canvas on screen
-   * cost the compositor its own set-up (where it composites in software, a read-back whose code
-   * is made at first use), tens of milliseconds of a frame that an effect would otherwise pay.
+   * libpag loaded and compiled, and one frame drawn into the canvas kept for the first effect,
+   * while nothing waits for it (see the runtime's `warmKeptCanvas`).
    */
   async warm(): Promise<void> {
-    const loaded = await loadRuntime();
-    if (!keptCanvas) {
-      const canvas = document.createElement('canvas');
-      Object.assign(canvas, screenCanvasSize());
-      keptCanvas = canvas;
-    }
-    const canvas = keptCanvas;
-    await loaded.warmPagRuntime(canvas, async () => {
-      if (keptCanvasInUse || canvas.isConnected) return;
-      // one pixel, all but transparent, over the page for two frames: nothing a user sees
-      Object.assign(canvas.style, {
-        position: 'fixed',
-        left: '0',
-        top: '0',
-        width: '1px',
-        height: '1px',
-        opacity: '0.01',
-        pointerEvents: 'none',
-      });
-      canvas.setAttribute('aria-hidden', 'true');
-      document.body.append(canvas);
-      try {
-        await nextFrames(3);
-      } finally {
-        if (!keptCanvasInUse) {
-          canvas.remove();
-          canvas.removeAttribute('style');
-          canvas.removeAttribute('aria-hidden');
-        }
-      }
-    });
+    await (await loadRuntime()).warmKeptCanvas();
   }
 
   async invokeMethod(method: 'start' | 'stop', args: { textureId: number }): Promise<unknown> {

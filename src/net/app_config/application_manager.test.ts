@@ -4,6 +4,7 @@ import { setDevelopmentBuildForTests } from '../../core/build_mode';
 import { capturePrints } from '../../core/debug_print';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
 import { AppLog } from '../../foundation/logging/app_log';
+import { normalizeResourceUrl } from '../../foundation/resource_url';
 import { UserCache } from '../../foundation/user_cache';
 import { installPlatform } from '../../platform/platform';
 import { ApiHttpClient } from '../api/api_http_client';
@@ -186,7 +187,7 @@ describe('resource URLs', () => {
     ['https://x.test/a%20b', false, 'https://x.test/a%2520b'],
     ['https://x.test/a%20b', true, 'https://x.test/a%20b'],
   ])('%j (keep escapes %s) -> %j', (url, keepEscapes, result) => {
-    expect(ApplicationManager.normalizeUrl(url, { keepEscapes })).toBe(result);
+    expect(normalizeResourceUrl(url, { keepEscapes })).toBe(result);
   });
 
   // Before the request road (and the settings' reader with it) is here, a signed-in start's
@@ -208,7 +209,7 @@ describe('resource URLs', () => {
       const gate = await requestRoadStillToLoad();
       const manager = ApplicationManager.instance();
       expect(manager.fileHost()).toBe(host);
-      expect(ApplicationManager.normalizeUrl('avatars/a.png')).toBe(`${host}/avatars/a.png`);
+      expect(normalizeResourceUrl('avatars/a.png')).toBe(`${host}/avatars/a.png`);
       gate.arrive();
       await requestSystemConfig(manager).catch(() => null);
       expect(manager.fileHost()).toBe(host);

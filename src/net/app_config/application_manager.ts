@@ -15,10 +15,9 @@ import { debugPrint } from '../../core/debug_print';
 import { singleton } from '../../core/singleton';
 import { StateError } from '../../foundation/app_error';
 import { DeviceInfoManager } from '../../foundation/device/device_info_manager';
-import { DEFAULT_FILE_HOST } from '../../foundation/file_host_setting';
+import { connectFileHost, DEFAULT_FILE_HOST } from '../../foundation/file_host_setting';
 import { AppLog } from '../../foundation/logging/app_log';
 import { runStartupStep, StartupStepReporter } from '../../foundation/monitoring/startup_runner';
-import { connectFileHost, normalizeResourceUrl } from '../../foundation/resource_url';
 import { UserCache } from '../../foundation/user_cache';
 import { loadedRequestRoad } from '../api/request_road_loader';
 import type { ApiResponse } from '../api_response';
@@ -143,14 +142,6 @@ export class ApplicationManager {
       ? road.config.systemConfig(this)?.get('DOMAIN_NAME')
       : cachedDomainName(this.readCachedConfigText());
     return `https://${domain?.trim() || DEFAULT_FILE_HOST}`;
-  }
-
-  /** The absolute HTTPS URL of a resource reference, or null for a blank one. */
-  static normalizeUrl(
-    url: string | null | undefined,
-    options: { keepEscapes?: boolean } = {},
-  ): string | null {
-    return normalizeResourceUrl(url, options);
   }
 }
 

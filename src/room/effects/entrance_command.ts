@@ -8,7 +8,7 @@
  * Peer input: the ride, notice and face addresses load over http(s) only, and the map names the
  * IM sender as the entrant, whatever id the content writes.
  */
-import { ApplicationManager } from '../../net/app_config/application_manager';
+import { normalizeResourceUrl } from '../../foundation/resource_url';
 import { EffectPreferences } from '../../ui/common/room_bound/effect_preferences';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
 import { type RecentEntry, RoomEvents } from '../state/room_events';
@@ -64,7 +64,7 @@ export function playEntryEffect(
   RoomSessionController.instance().entryDebouncer();
   const gate = RoomEffectGate.instance();
   if (gate.blocksEntryEffects) return;
-  const notice = ApplicationManager.normalizeUrl(profile.entryNoticeEffect);
+  const notice = normalizeResourceUrl(profile.entryNoticeEffect);
   if (notice && isLoadableUrl(notice)) {
     seatController.entryEffectRequests.enqueue({
       url: notice,

@@ -3,7 +3,7 @@
  * lookups the seat views use (speaking wave, avatar frame) and the rules that keep decorations a
  * newer record of the same user leaves out.
  */
-import { ApplicationManager } from '../../net/app_config/application_manager';
+import { normalizeResourceUrl } from '../../foundation/resource_url';
 import { isJsonObject, type JsonObject, requireObject } from '../../net/json_object';
 import { SessionStore } from '../../net/session/session_store';
 import { type PropsResource, SpecialAccountId, UserPropsInUse } from '../../net/session/user_profile';
@@ -38,7 +38,7 @@ export type SeatOccupantChanges = Partial<
 >;
 
 function normalized(url: string | undefined): string | undefined {
-  return ApplicationManager.normalizeUrl(url) ?? undefined;
+  return normalizeResourceUrl(url) ?? undefined;
 }
 
 function propsFrom(value: unknown): UserPropsInUse[] | undefined {
