@@ -207,6 +207,8 @@ export default defineConfig(({ mode }) => {
           'src/shell/splash/startup_ad_flow.tsx',
           'src/foundation/texts/failure_text.ts',
           'src/net/error_text.ts',
+          // a saved session the server no longer knows ends during the start, with its notice
+          'src/net/logout/logout_cleanup.ts',
           ...MAIN_PAGE_MODULES,
         ],
       }),

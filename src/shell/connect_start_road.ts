@@ -30,7 +30,6 @@ import {
   PENDING_MEDIA_PROMPT_TAG,
 } from '../net/chat_media_recovery/chat_media_recovery_hooks';
 import { ConnectionStatus } from '../net/connection/connection_status';
-import { logoutStepsChunk } from '../net/logout/logout_cleanup';
 import { registerLogoutHook, runTimedLogoutHook } from '../net/logout/logout_hooks';
 import { SessionStore } from '../net/session/session_store';
 import { isPlatformInstalled, platform } from '../platform/platform';
@@ -153,9 +152,15 @@ function connectNavigation({ home, subsystems, prefetchSubsystems }: StartRoadLo
   connectLoginRoadHooks({ prepareAfterLogin: () => afterFirstScreens(preparePush) });
   // the logout's steps are not drawn with: fetched once the first screens are up (a logout that
   // starts before they arrive withdraws the token at once and runs them when they are here). The
-  // forced logout itself comes with the start: left to a chunk of its own, a saved session the
-  // server no longer knew reached the login page without the notice saying why.
-  afterFirstScreens(() => void logoutStepsChunk.get().catch(() => undefined));
+  // forced logout comes with the request road, which judges a rejected token; its notice's text
+  // comes with the start's texts, so a saved session the server no longer knows reaches the login
+  // page with the notice saying why.
+  afterFirstScreens(
+    () =>
+      void import('../net/logout/logout_cleanup')
+        .then((m) => m.logoutStepsChunk.get())
+        .catch(() => undefined),
+  );
   // a saved session sends the start to the main page: its code comes while the session is read
   // (a start whose index.html planned the login page would fetch it only after)
   SessionStore.instance().events.on('savedSessionFound', () => void VLNavigator.preloadNamed(MAIN_ROUTE));

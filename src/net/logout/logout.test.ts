@@ -5,6 +5,8 @@ import { FakeHistory } from '../../foundation/navigator/fake_history.test_helper
 import { makeRoute, NavigatorCore } from '../../foundation/navigator/navigator_core';
 import { registerRoute } from '../../foundation/navigator/route_table';
 import { LOGIN_ROUTE, VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { installToastSink } from '../../foundation/overlay/toast_service';
+import { initI18n } from '../../foundation/texts/i18n';
 import { ApiClient } from '../api/api_client';
 import { requestRoadChunk } from '../api/request_road_loader';
 import { HomePreloadHandle } from '../home_preload/home_preload_handle';
@@ -280,6 +282,41 @@ describe('the logout clean-up', () => {
       expect(SessionStore.instance().currentSession()).toBeUndefined();
     } finally {
       steps.restore();
+    }
+  });
+
+  // A start brings only the texts its first screens name; a saved session the server no longer
+  // knows ends during the start, and a blank notice shows nothing at all.
+  it.each([
+    { texts: 'with the start', rest: false },
+    { texts: 'only in the rest of the table', rest: true },
+  ])('forced, shows its notice with the login page when its text comes $texts', async ({ rest }) => {
+    const notice = { session_ended_sign_in_again: 'Session over' };
+    let arrive: (table: object) => void = () => {};
+    const restTable = new Promise<object>((resolve) => {
+      arrive = resolve;
+    });
+    await initI18n({
+      baseLoader: () => Promise.resolve(rest ? { cancel: 'Cancel' } : notice),
+      restLoader: () => restTable,
+    });
+    const shown: string[] = [];
+    installToastSink({
+      showToast: (message) => shown.push(message),
+      showLoadingEntry: () => {},
+      dismissLoadingEntry: () => {},
+    });
+    try {
+      const { navigator } = mountRoot();
+      logIn('100001');
+      const forced = forceLogout();
+      setTimeout(() => arrive(notice), 50);
+      await forced;
+      expect(shown).toEqual(['Session over']);
+      expect(navigator.routes.map((r) => r.element)).toEqual(['login']);
+    } finally {
+      installToastSink(null);
+      await initI18n();
     }
   });
 

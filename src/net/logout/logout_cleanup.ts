@@ -9,13 +9,13 @@
  * part. Steps that cannot be fetched leave the logout its end: the credentials are dropped and
  * the failure reported; the next logout fetches them again.
  */
-import { Completer, LoadOnce, stackOf } from '../../core/async';
+import { Completer, LoadOnce, stackOf, withTimeout } from '../../core/async';
 import { onSingletonReset } from '../../core/singleton';
 import { AppLog } from '../../foundation/logging/app_log';
 import { ErrorReporter } from '../../foundation/monitoring/error_reporter';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { showMessageToast } from '../../foundation/overlay/toast_service';
-import { t } from '../../foundation/texts/i18n';
+import { hasTranslation, loadRemainingTexts, t } from '../../foundation/texts/i18n';
 import { SessionStore } from '../session/session_store';
 import type * as LogoutSteps from './logout_steps';
 
@@ -72,6 +72,24 @@ export function runLogoutCleanup(): Promise<void> {
   return started;
 }
 
+/** How long the forced logout waits for its notice's text before the login page comes without it. */
+const NOTICE_TEXT_LIMIT_MS = 3_000;
+const SESSION_ENDED = 'session_ended_sign_in_again';
+
+/**
+ * The notice's text, here before the login page shows. It is among the texts a start brings (a
+ * saved session the server no longer knows ends during the start); should the current table
+ * lack it all the same, the rest of the table is waited for, within a limit.
+ */
+async function sessionEndedText(): Promise<string> {
+  if (!hasTranslation(SESSION_ENDED)) {
+    await withTimeout(loadRemainingTexts(), NOTICE_TEXT_LIMIT_MS, 'session ended text').catch(
+      () => undefined,
+    );
+  }
+  return t(SESSION_ENDED);
+}
+
 let forcedLogout: Promise<void> | undefined;
 onSingletonReset(() => {
   forcedLogout = undefined;
@@ -84,7 +102,7 @@ export function forceLogout(): Promise<void> {
     .catch(() => undefined)
     .then(async () => {
       // the user did not ask for this: the login page comes with why
-      showMessageToast(t('session_ended_sign_in_again'));
+      showMessageToast(await sessionEndedText());
       try {
         await VLNavigator.toLogin();
       } catch (error) {
