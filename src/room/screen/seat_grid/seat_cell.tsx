@@ -1,20 +1,29 @@
 /**
  * `SeatCell`: one mic seat. Its avatar box stacks the speaking wave, the seat face, the avatar
  * frame and the two mute marks; each layer listens only to the values it draws, so the speaking
- * flag (several changes a second) redraws the wave alone. Rings and pulses are CSS animations,
- * and every cell is its own paint boundary (`contain`).
+ * flag (several changes a second) redraws the wave alone, and the effect gate's busy revision
+ * redraws a layer only when what it draws changes. Rings and pulses are CSS animations.
+ *
+ * A busy room shows 30 of these beside its chat, so a cell keeps to few elements: no spacer or
+ * wrapper boxes (paddings and margins instead), the face drawn by the avatar box itself, the name
+ * one gradient-clipped span, the heart icon a background, and nothing for an empty value row or
+ * a layer with nothing to show.
  */
-import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { AppImage, AppNetworkImage, SquareCoverImage } from '../../../ui/common/images/image_views';
-import { GradientText } from '../../../ui/common/layout/gradient_text';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { AppImage, AppNetworkImage, assetPictureUrl } from '../../../ui/common/images/image_views';
+import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
-import { useWatchedValue, useWatchedValues } from '../../../ui/common/views/value_builders';
+import {
+  useWatchedSelection,
+  useWatchedValue,
+  useWatchedValues,
+} from '../../../ui/common/views/value_builders';
 import { widthScale } from '../../state/floating_effects';
 import type { RoomSeatController } from '../../state/room_seat_controller';
 import type { SeatViewModel } from '../../state/seat_view_model';
 import { isHttpUrl } from '../../wire/room_im_message';
 import { SeatOccupant } from '../../wire/seat_occupant';
-import { isEffectBusy, type SeatEffectFlags, useSeatEffectFlags } from './seat_effect_flags';
+import { isEffectBusy, type SeatEffectFlags, seatEffectFlagsOf, seatEffectInputs } from './seat_effect_flags';
 import styles from './seat_grid.module.css';
 import type { SeatGridMetrics } from './seat_grid_rules';
 
@@ -33,7 +42,6 @@ export function roleBadgeImage(role: string | undefined): string | undefined {
   return role ? ROLE_BADGES[role] : undefined;
 }
 const WAVE_SCALE = 1.9;
-const NAME_GRADIENT = ['rgb(255, 195, 74)', '#ffffff'];
 
 export type SeatAvatarFrameRenderMode = 'hidden' | 'dynamic' | 'staticCover';
 
@@ -83,6 +91,13 @@ function SpeakingRing({ delayMs }: { delayMs: number }) {
   );
 }
 
+/** Whether the gate asks effects to hold back (throttling or cooling down), redrawing on a change only. */
+function useEffectsBusy(): boolean {
+  return useWatchedSelection(seatEffectInputs(), () =>
+    isEffectBusy(seatEffectFlagsOf(RoomEffectGate.instance())),
+  );
+}
+
 function SeatWave({
   seat,
   index,
@@ -92,19 +107,20 @@ function SeatWave({
   index: number;
   controller: RoomSeatController;
 }) {
-  const [occupant, speaking, mute, userMuted, hold, hidden] = useWatchedValues(
+  const [occupant, speaking, mute, userMuted, hold] = useWatchedValues(
     seat.occupant,
     seat.speaking,
     seat.mute,
     seat.userMuted,
     seat.speakingHold,
-    controller.hiddenSeats,
   );
-  const flags = useSeatEffectFlags();
+  // the hidden set changes for every seat a reveal touches: this seat redraws for its own index only
+  const hidden = useWatchedSelection([controller.hiddenSeats], () =>
+    controller.hiddenSeats.getState().value.has(index),
+  );
+  const busy = useEffectsBusy();
   const [coverFailed, setCoverFailed] = useState<string | null>(null);
-  if (!occupant || !speaking || mute === true || userMuted === true || hold === true || hidden.has(index))
-    return null;
-  const busy = isEffectBusy(flags);
+  if (!occupant || !speaking || mute === true || userMuted === true || hold === true || hidden) return null;
   const waveUrl = SeatOccupant.micWaveUrl(occupant);
   const coverUrl = SeatOccupant.micWaveCoverUrl(occupant);
   if (waveUrl && isHttpUrl(waveUrl) && !busy) {
@@ -142,14 +158,25 @@ function SeatWave({
   );
 }
 
+/**
+ * The avatar box, drawing the seat's face (the occupant's avatar, the mic theme, the locked or the
+ * empty seat) between the layers under it (`under`: the wave) and over it (`children`: frame and
+ * marks). The layers are made by the cell, so a face change redraws the face alone.
+ */
 function SeatFace({
   seat,
   controller,
   size,
+  style,
+  under,
+  children,
 }: {
   seat: SeatViewModel;
   controller: RoomSeatController;
   size: number;
+  style: CSSProperties;
+  under: ReactNode;
+  children: ReactNode;
 }) {
   const [occupant, locked, theme] = useWatchedValues(
     seat.occupant,
@@ -158,43 +185,84 @@ function SeatFace({
   );
   const [themeFailed, setThemeFailed] = useState<string | null>(null);
   const themeUrl = theme?.trim() ?? '';
+  let kind: 'theme' | 'avatar' | 'locked' | 'empty';
+  let face: ReactNode;
   if (!occupant && locked !== true && themeUrl && isHttpUrl(themeUrl) && themeFailed !== themeUrl) {
-    return (
-      <span className={styles.face} data-face="theme">
-        <AppNetworkImage
-          url={themeUrl}
-          width={size}
-          height={size}
-          fit="contain"
-          filterQuality="low"
-          placeholder={<span />}
-          onError={() => setThemeFailed(themeUrl)}
-          errorView={<AppImage name={EMPTY_SEAT_ASSET} width={size} height={size} />}
-        />
-      </span>
+    kind = 'theme';
+    face = (
+      <AppNetworkImage
+        url={themeUrl}
+        width={size}
+        height={size}
+        fit="contain"
+        filterQuality="low"
+        className={styles.faceTheme}
+        placeholder={false}
+        onError={() => setThemeFailed(themeUrl)}
+        errorView={<AppImage name={EMPTY_SEAT_ASSET} width={size} height={size} />}
+      />
+    );
+  } else if (occupant) {
+    kind = 'avatar';
+    const avatar = occupant.userAvatar ?? '';
+    face = (
+      <AppNetworkImage
+        url={isHttpUrl(avatar) ? avatar : ''}
+        width={size}
+        height={size}
+        fit="cover"
+        filterQuality="low"
+        className={styles.faceCircle}
+        placeholder={<span className={styles.avatarLoading} />}
+      />
+    );
+  } else {
+    kind = locked === true ? 'locked' : 'empty';
+    face = (
+      <AppImage
+        name={locked === true ? LOCKED_SEAT_ASSET : EMPTY_SEAT_ASSET}
+        width={size}
+        height={size}
+        className={styles.faceCircle}
+      />
     );
   }
-  const avatar = occupant?.userAvatar ?? '';
   return (
-    <span className={styles.face} data-face={occupant ? 'avatar' : locked === true ? 'locked' : 'empty'}>
-      <span className={styles.faceCircle}>
-        {occupant ? (
-          <SquareCoverImage
-            url={isHttpUrl(avatar) ? avatar : ''}
-            width={size}
-            height={size}
-            radius={size}
-            placeholder={<span className={styles.avatarLoading} />}
-          />
-        ) : (
-          <AppImage
-            name={locked === true ? LOCKED_SEAT_ASSET : EMPTY_SEAT_ASSET}
-            width={size}
-            height={size}
-          />
-        )}
-      </span>
+    <span className={styles.avatarBox} style={style} data-seat-avatar data-face={kind}>
+      {under}
+      {face}
+      {children}
     </span>
+  );
+}
+
+/** How the seat's avatar frame draws now; the frame layer redraws when this answer changes. */
+function useFrameMode(seat: SeatViewModel, index: number, controller: RoomSeatController) {
+  const gate = RoomEffectGate.instance();
+  return useWatchedSelection(
+    [
+      seat.occupant,
+      seat.avatarFrameUrl,
+      seat.avatarFrameCoverUrl,
+      controller.stagedRevealOn,
+      controller.revealedSeatCountValue,
+      controller.covered,
+      ...seatEffectInputs(gate),
+    ],
+    () => {
+      const frameUrl = seat.avatarFrameUrl.getState().value;
+      const coverUrl = seat.avatarFrameCoverUrl.getState().value;
+      return avatarFrameRenderMode({
+        stagedRevealOn: controller.stagedRevealOn.getState().value,
+        occupied: seat.occupant.getState().value !== undefined,
+        frameUrl: frameUrl?.trim() ? frameUrl : undefined,
+        coverUrl: coverUrl?.trim() ? coverUrl : undefined,
+        covered: controller.covered.getState().value,
+        index,
+        revealedSeatCount: controller.revealedSeatCountValue.getState().value,
+        flags: seatEffectFlagsOf(gate),
+      });
+    },
   );
 }
 
@@ -213,25 +281,8 @@ function SeatFrame({
   compact: boolean;
   withMetrics: boolean;
 }) {
-  const [occupant, frameUrl, coverUrl, stagedRevealOn, revealed, covered] = useWatchedValues(
-    seat.occupant,
-    seat.avatarFrameUrl,
-    seat.avatarFrameCoverUrl,
-    controller.stagedRevealOn,
-    controller.revealedSeatCountValue,
-    controller.covered,
-  );
-  const flags = useSeatEffectFlags();
-  const mode = avatarFrameRenderMode({
-    stagedRevealOn,
-    occupied: occupant !== undefined,
-    frameUrl: frameUrl?.trim() ? frameUrl : undefined,
-    coverUrl: coverUrl?.trim() ? coverUrl : undefined,
-    covered,
-    index,
-    revealedSeatCount: revealed,
-    flags,
-  });
+  const mode = useFrameMode(seat, index, controller);
+  const [frameUrl, coverUrl] = useWatchedValues(seat.avatarFrameUrl, seat.avatarFrameCoverUrl);
   if (mode === 'hidden' || !frameUrl) return null;
   const scale = compact || !withMetrics ? 1.4 : 1.5;
   const empty = <span />;
@@ -296,15 +347,10 @@ function SeatNameRow({
   return (
     <span className={styles.nameRow} style={{ height: u(height) }}>
       {badge && <AppImage name={badge} width={badgeSide} height={badgeSide} className={styles.roleBadge} />}
-      <GradientText
-        text={name}
-        colors={NAME_GRADIENT}
-        direction="toBottom"
-        maxLines={1}
-        textAlign="center"
-        className={styles.name}
-        testId="seat-name"
-      />
+      {/* gold to white down the glyphs, one line cut by an ellipsis */}
+      <span className={styles.name} data-testid="seat-name">
+        {name}
+      </span>
     </span>
   );
 }
@@ -327,21 +373,20 @@ export function SeatValueBadge({
   compact: boolean;
 }) {
   const value = occupant?.heartbeatVal ?? 0;
-  const rowHeight = height ?? 18;
-  if (!occupant || !value) return <span className={styles.heartRow} style={{ height: u(rowHeight) }} />;
-  const icon = compact ? 10 : 12;
+  if (!occupant || !value) return null;
   return (
-    <span className={styles.heartRow} style={{ height: u(rowHeight) }}>
-      <span
-        className={styles.heart}
-        style={{ width: u(seatWidth + 10) }}
-        data-compact={compact ? 'yes' : 'no'}
-        data-testid="seat-value-badge"
-      >
-        <AppImage name={HEART_ASSET} width={icon} height={icon} />
-        <span className={styles.heartValue} data-fit={inGrid ? 'shrink' : 'none'}>
-          {formatHeartbeatCount(value)}
-        </span>
+    <span
+      className={styles.heart}
+      style={{
+        width: u(seatWidth + 10),
+        height: u(height ?? 18),
+        ['--seat-heart-icon' as string]: `url("${assetPictureUrl(HEART_ASSET)}")`,
+      }}
+      data-compact={compact ? 'yes' : 'no'}
+      data-testid="seat-value-badge"
+    >
+      <span className={styles.heartValue} data-fit={inGrid ? 'shrink' : 'none'}>
+        {formatHeartbeatCount(value)}
       </span>
     </span>
   );
@@ -397,16 +442,19 @@ function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: Sea
       ref={cell}
       type="button"
       className={styles.cell}
-      style={{ width: u(375 / columns) }}
+      style={{ width: u(375 / columns), paddingTop: u(topPadding) }}
       data-seat-index={index}
       data-seat-key={seatKey}
       data-testid="seat-cell"
       onClick={() => onTap(index)}
     >
-      <span style={{ height: u(topPadding) }} className={styles.spacer} />
-      <span className={styles.avatarBox} style={{ width: u(size), height: u(size) }} data-seat-avatar>
-        <SeatWave seat={seat} index={index} controller={controller} />
-        <SeatFace seat={seat} controller={controller} size={size} />
+      <SeatFace
+        seat={seat}
+        controller={controller}
+        size={size}
+        style={{ width: u(size), height: u(size), marginBottom: u(metrics?.nameGap ?? 5) }}
+        under={<SeatWave seat={seat} index={index} controller={controller} />}
+      >
         <SeatFrame
           seat={seat}
           index={index}
@@ -416,8 +464,7 @@ function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: Sea
           withMetrics={metrics !== undefined}
         />
         <SeatMarks seat={seat} />
-      </span>
-      <span style={{ height: u(metrics?.nameGap ?? 5) }} className={styles.spacer} />
+      </SeatFace>
       <SeatNameRow seat={seat} index={index} height={nameRowHeight} compact={compact} />
       <SeatValueRow
         seat={seat}

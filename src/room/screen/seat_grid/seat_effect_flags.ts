@@ -1,10 +1,11 @@
 /**
  * What the seat views read of the room effect gate, as one snapshot: whether effects are busy
- * (throttling or cooling down), constrained, throttled, stopped or paused. The views redraw on
- * the gate's revision and its two switches.
+ * (throttling or cooling down), constrained, throttled, stopped or paused. The gate's revision
+ * goes up on every input it hears (several times a second in a busy room), so a seat view selects
+ * what it draws from these flags and redraws only when that changes, never on the bare revision.
  */
 import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
-import { useWatchedValues } from '../../../ui/common/views/value_builders';
+import type { Watched } from '../../../ui/common/views/value_builders';
 
 export interface SeatEffectFlags {
   readonly throttling: boolean;
@@ -32,11 +33,11 @@ export function seatEffectFlagsOf(gate: RoomEffectGate): SeatEffectFlags {
   };
 }
 
-/** The gate's flags; the caller redraws when any of them may have changed. */
-export function useSeatEffectFlags(): SeatEffectFlags {
-  const gate = RoomEffectGate.instance();
-  useWatchedValues(gate.revision, gate.visualsPaused, gate.roomVisualsStopped);
-  return seatEffectFlagsOf(gate);
+/** The gate's values after which its flags may have changed: its revision and its two switches. */
+export function seatEffectInputs(
+  gate: RoomEffectGate = RoomEffectGate.instance(),
+): readonly Watched<unknown>[] {
+  return [gate.revision, gate.visualsPaused, gate.roomVisualsStopped];
 }
 
 export function isEffectBusy(flags: SeatEffectFlags): boolean {

@@ -8,7 +8,7 @@ import { type ComponentType, memo, useMemo } from 'react';
 import { debugPrint } from '../../../core/debug_print';
 import { t } from '../../../foundation/texts/i18n';
 import { SessionStore } from '../../../net/session/session_store';
-import { AppImage } from '../../../ui/common/images/image_views';
+import { assetPictureUrl } from '../../../ui/common/images/image_views';
 import { ActionSheet } from '../../../ui/common/overlay/action_sheets';
 import { useWatchedValue, useWatchedValues } from '../../../ui/common/views/value_builders';
 import type { RoomSeatController } from '../../state/room_seat_controller';
@@ -188,18 +188,17 @@ function RelationIcons({
             className={styles.relation}
             data-relation={link.type.name}
             data-testid="seat-relation"
+            data-image={link.type.image}
             style={{
               insetInlineStart: `calc(${place.inlineStart} * var(--u))`,
               top: `calc(${place.top} * var(--u))`,
               width: `calc(${RELATION_ICON_SIZE} * var(--u))`,
               height: `calc(${RELATION_ICON_SIZE} * var(--u))`,
               scale: compact ? '0.6667' : undefined,
+              // the icon is the pulsing box's background: one element per link
+              ['--seat-relation-icon' as string]: `url("${assetPictureUrl(link.type.image)}")`,
             }}
-          >
-            <span className={styles.relationPulse}>
-              <AppImage name={link.type.image} width={RELATION_ICON_SIZE} height={RELATION_ICON_SIZE} />
-            </span>
-          </span>
+          />
         );
       })}
     </>

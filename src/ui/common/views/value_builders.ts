@@ -83,3 +83,20 @@ export function useWatchedValue<T>(watched: Watched<T>): T {
   const [value] = useWatchedValues(watched);
   return value as T;
 }
+
+/**
+ * What `select` makes of the watched values; the view redraws only when that result changes
+ * (`Object.is`), so a view that draws a few flags derived from busy values stays still while the
+ * values move without changing them. Changes during frame work wait as in `useWatchedValues`.
+ * `select` reads the values itself and returns a primitive or a kept object.
+ */
+export function useWatchedSelection<T>(watched: readonly Watched<unknown>[], select: () => T): T {
+  const stores = watched.map((item) => storeOf(item));
+  const key = useRef<readonly StoreApi<{ value: unknown }>[]>(stores);
+  if (key.current.length !== stores.length || key.current.some((store, i) => store !== stores[i])) {
+    key.current = stores;
+  }
+  const current = key.current;
+  const subscribe = useCallback((notify: () => void) => subscribeFrameSafe(current, notify), [current]);
+  return useSyncExternalStore(subscribe, select);
+}
