@@ -261,6 +261,56 @@ describe('SvgaPlayerView on svga-web', () => {
     await screen.unmount();
   });
 
+  it('draws each movie frame once, straight onto its canvas: no offscreen pass, no copy', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const offscreenDraws = { count: 0 };
+    const clears = new Map<HTMLCanvasElement, number>();
+    const copies = { count: 0 };
+    const offscreenSave = OffscreenCanvasRenderingContext2D.prototype.save;
+    const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+    const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+    OffscreenCanvasRenderingContext2D.prototype.save = function (this: OffscreenCanvasRenderingContext2D) {
+      offscreenDraws.count += 1;
+      offscreenSave.call(this);
+    };
+    CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...args) {
+      clears.set(this.canvas, (clears.get(this.canvas) ?? 0) + 1);
+      clearRect.apply(this, args);
+    };
+    CanvasRenderingContext2D.prototype.drawImage = function (
+      this: CanvasRenderingContext2D,
+      ...args: unknown[]
+    ) {
+      if (args[0] instanceof OffscreenCanvas || args[0] instanceof HTMLCanvasElement) copies.count += 1;
+      (drawImage as (...a: unknown[]) => void).apply(this, args);
+    } as typeof drawImage;
+    try {
+      const screen = await render(
+        <div style={{ width: 200, height: 200 }}>
+          <SvgaPlayerView source={media.urlOf(name)} {...cb} />
+        </div>,
+      );
+      await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 10_000 });
+      const canvas = screen.container.querySelector('canvas')!;
+      const movie = await new WebSvgaPlayer().parse(
+        new Uint8Array(await (await fetch(media.urlOf(name))).arrayBuffer()),
+        { maxImagePx: 1024 },
+      );
+      expect(offscreenDraws.count).toBe(0);
+      expect(copies.count).toBe(0);
+      // one clear per frame drawn (a frame is drawn when it changes), and the stop's own clear
+      expect(clears.get(canvas) ?? 0).toBeGreaterThan(1);
+      expect(clears.get(canvas) ?? 0).toBeLessThanOrEqual(movie.frames + 2);
+      movie.dispose();
+      await screen.unmount();
+    } finally {
+      OffscreenCanvasRenderingContext2D.prototype.save = offscreenSave;
+      CanvasRenderingContext2D.prototype.clearRect = clearRect;
+      CanvasRenderingContext2D.prototype.drawImage = drawImage;
+    }
+  });
+
   it('a page out of sight keeps the frame it shows and plays on from it when it returns', async () => {
     const name = await serve('gift_red_blue.svga');
     const cb = callbacks();
