@@ -139,11 +139,23 @@ export class OriginPrivateFileStore implements FileStore {
     return DOCUMENTS_DIRECTORY;
   }
 
+  /**
+   * Each directory's handle by its path ("tmp/animations"), walked from the root once: a walk is a
+   * round trip to the browser's storage per directory, and every read and write of a file needs
+   * its directory.
+   */
+  private readonly directories = new Map<string, FileSystemDirectoryHandle>();
+
   private async directoryOf(
     path: string,
     create: boolean,
-  ): Promise<[FileSystemDirectoryHandle, string] | null> {
+    walkAgain = false,
+  ): Promise<{ dir: FileSystemDirectoryHandle; name: string; key: string; kept: boolean } | null> {
     const parts = segmentsOf(path);
+    const name = parts[parts.length - 1]!;
+    const key = parts.slice(0, -1).join('/');
+    const kept = walkAgain ? undefined : this.directories.get(key);
+    if (kept) return { dir: kept, name, key, kept: true };
     let dir = await this.root();
     for (const part of parts.slice(0, -1)) {
       try {
@@ -153,14 +165,36 @@ export class OriginPrivateFileStore implements FileStore {
         throw error;
       }
     }
-    return [dir, parts[parts.length - 1]!];
+    this.directories.set(key, dir);
+    return { dir, name, key, kept: false };
+  }
+
+  /**
+   * `work` on the path's directory and file name; undefined when the directory does not exist
+   * (and `create` is false). A directory kept from an earlier walk may have gone since (the site's
+   * data cleared, another tab): its handle then answers "not found", and the path is walked again
+   * once.
+   */
+  private async inDirectory<T>(
+    path: string,
+    create: boolean,
+    work: (dir: FileSystemDirectoryHandle, name: string) => Promise<T>,
+  ): Promise<T | undefined> {
+    const located = await this.directoryOf(path, create);
+    if (!located) return undefined;
+    try {
+      return await work(located.dir, located.name);
+    } catch (error) {
+      if (!located.kept || !isNotFound(error)) throw error;
+    }
+    if (this.directories.get(located.key) === located.dir) this.directories.delete(located.key);
+    const again = await this.directoryOf(path, create, true);
+    return again ? work(again.dir, again.name) : undefined;
   }
 
   private async fileHandle(path: string): Promise<FileSystemFileHandle | null> {
-    const located = await this.directoryOf(path, false);
-    if (!located) return null;
     try {
-      return await located[0].getFileHandle(located[1]);
+      return (await this.inDirectory(path, false, (dir, name) => dir.getFileHandle(name))) ?? null;
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
@@ -226,12 +260,13 @@ export class OriginPrivateFileStore implements FileStore {
     produce: (write: (chunk: Uint8Array) => Promise<void>) => Promise<void>,
   ): Promise<void> {
     await guarded(path, async () => {
-      const [dir, name] = (await this.directoryOf(path, true))!;
-      const existed = await dir.getFileHandle(name).then(
-        () => true,
-        () => false,
-      );
-      const handle = await dir.getFileHandle(name, { create: true });
+      const { dir, name, existed, handle } = (await this.inDirectory(path, true, async (dir, name) => {
+        const existed = await dir.getFileHandle(name).then(
+          () => true,
+          () => false,
+        );
+        return { dir, name, existed, handle: await dir.getFileHandle(name, { create: true }) };
+      }))!;
       const writable = await handle.createWritable();
       try {
         await produce((chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>));
@@ -252,13 +287,13 @@ export class OriginPrivateFileStore implements FileStore {
   private async move(from: string, to: string): Promise<void> {
     const source = await this.fileHandle(from);
     if (!source) throw new FileNotFoundError(from);
-    const [targetDir, targetName] = (await this.directoryOf(to, true))!;
     const movable = source as FileSystemFileHandle & {
       move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
     };
     if (typeof movable.move === 'function') {
+      const move = movable.move.bind(movable);
       await this.delete(to);
-      await movable.move(targetDir, targetName);
+      await this.inDirectory(to, true, (dir, name) => move(dir, name));
       return;
     }
     await this.writeBytes(to, await this.readBytes(from));
@@ -267,10 +302,8 @@ export class OriginPrivateFileStore implements FileStore {
 
   async delete(path: string): Promise<void> {
     return guarded(path, async () => {
-      const located = await this.directoryOf(path, false);
-      if (!located) return;
       try {
-        await located[0].removeEntry(located[1]);
+        await this.inDirectory(path, false, (dir, name) => dir.removeEntry(name));
       } catch (error) {
         if (!isNotFound(error)) throw error;
       }
