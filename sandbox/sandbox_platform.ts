@@ -3,11 +3,11 @@ import type { Platform } from '../src/platform/platform';
 import { WebPlatformViews } from '../src/platform/platform_views';
 import { SentryErrorReporting } from '../src/platform/sentry_error_reporting';
 import { WebVideoPlayer } from '../src/platform/video_player';
-import { WebPagPlugin } from '../src/platform/web_pag_plugin';
 import { WebSvgaPlayer } from '../src/platform/web_svga_player';
 import { FakePagPlugin } from './animation/fake_pag_plugin';
 import { FakeSvgaPlayer } from './animation/fake_svga_player';
 import { FakeVideoPlayer } from './animation/fake_video_player';
+import { SandboxPagPlugin } from './animation/sample_pag';
 import { ScriptedPlatformViews } from './animation/scripted_platform_views';
 import type { LazySandboxImSdk } from './im/lazy_sandbox_im_sdk';
 import {
@@ -104,7 +104,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
     svgaPlayer: typeof document === 'undefined' ? new FakeSvgaPlayer() : new WebSvgaPlayer(),
     videoPlayer: typeof document === 'undefined' ? new FakeVideoPlayer() : new WebVideoPlayer(),
     // libpag where there is a page (browser); a scriptable plug-in with a start-up delay in Node.
-    pagPlugin: typeof document === 'undefined' ? new FakePagPlugin() : new WebPagPlugin(),
+    pagPlugin: typeof document === 'undefined' ? new FakePagPlugin() : new SandboxPagPlugin(),
     fileStore: new SandboxFileStore(),
     wakeLock: new SandboxWakeLock(),
     pageMemory: new SandboxPageMemory(),

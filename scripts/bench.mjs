@@ -463,6 +463,8 @@ spawnSync('node', ['scripts/bench_room_cycles.mjs'], { stdio: 'inherit' });
 
 // What a busy room's chat flood costs the screen: missed frames, p95 frame, elements, idle beside.
 spawnSync('node', ['scripts/bench_room_chat.mjs'], { stdio: 'inherit' });
+// What the effect lanes add to it: a gift storm with rides over the chat flood, beside the flood alone.
+spawnSync('node', ['scripts/bench_gift_storm.mjs'], { stdio: 'inherit' });
 // What a busy room does to the member sheet's and the take's first paint.
 spawnSync('node', ['scripts/bench_seat_ops.mjs'], { stdio: 'inherit' });
 // What a storm of global broadcasts costs a busy room: missed frames, long tasks, banners at once.

@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { longStretches } from '../bench/cpu_profile.mjs';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 import { startTexts } from './start_texts.mjs';
@@ -31,44 +32,6 @@ const ONLY = (process.env.BENCH_ANIMATION_RUNS ?? '')
   .split(',')
   .map((name) => name.trim())
   .filter(Boolean);
-
-/**
- * The stretches of a CPU profile where the page ran more than 50 ms without an idle sample, each
- * with the functions that took most of it (self time), so a long task can be named.
- */
-function longStretches(profile) {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const idle = (node) => node.callFrame.functionName === '(idle)';
-  const lines = [];
-  let time = profile.startTime;
-  let stretch;
-  const close = () => {
-    if (stretch && stretch.end - stretch.start > 50_000) {
-      const top = [...stretch.self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
-      lines.push(
-        `${((stretch.end - stretch.start) / 1000).toFixed(0)} ms at ${((stretch.start - profile.startTime) / 1000).toFixed(0)} ms: ` +
-          top.map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`).join(', '),
-      );
-    }
-    stretch = undefined;
-  };
-  for (const [i, id] of profile.samples.entries()) {
-    const delta = profile.timeDeltas[i] ?? 0;
-    time += delta;
-    const node = nodes.get(id);
-    if (!node || idle(node)) {
-      close();
-      continue;
-    }
-    stretch ??= { start: time - delta, end: time, self: new Map() };
-    stretch.end = time;
-    const frame = node.callFrame;
-    const name = `${frame.functionName || '(anonymous)'}@${frame.url.split('/').pop()}:${frame.lineNumber}`;
-    stretch.self.set(name, (stretch.self.get(name) ?? 0) + delta);
-  }
-  close();
-  return lines;
-}
 
 rmSync(OUT, { recursive: true, force: true });
 // the bench page's own build: React, the translations and the alias of libpag's .wasm

@@ -429,6 +429,9 @@ function ride(body, trim) {
   });
 }
 
+// no design tool here exports PAG files: the PAG gift is a PAG header and the name of a recipe
+// that the sandbox's PAG plug-in draws in code (sandbox/animation/sample_pag.ts, SAMPLE_PAG_HEADER)
+write('gift_layers.pag', Buffer.from('PAG\u0000zarnu-sample:three-bands', 'utf8'));
 write('ride_sunset_cruiser.svga', ride([0.93, 0.36, 0.24], [1, 0.78, 0.22]));
 write('ride_night_comet.svga', ride([0.22, 0.3, 0.78], [0.55, 0.95, 1]));
 

@@ -6,6 +6,7 @@
  */
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { threeBandsComposition } from '../../sandbox/animation/sample_pag';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
 import { RoomAnimationResourcePriority } from '../../src/animation/animation_enumerations';
 import { getCachedAnimationFile, VapFileCache } from '../../src/animation/animation_file_cache';
@@ -13,7 +14,6 @@ import { Mp4PlayerView } from '../../src/animation/mp4_player_view';
 import { PagEffectView } from '../../src/animation/pag_effect_view';
 import { SvgaPlayerView } from '../../src/animation/svga_player_view';
 import { VapPlayer } from '../../src/animation/vap_player_view';
-import type { PagModule } from '../../src/platform/pag_runtime';
 import { installPlatform } from '../../src/platform/platform';
 import { pagModuleRequested, WebPagPlugin } from '../../src/platform/web_pag_plugin';
 
@@ -32,27 +32,10 @@ export interface RunFigures {
 }
 
 const sandbox = createSandboxPlatform();
+// no design tool here exports PAG files: the PAG effect is the sandbox's sample composition built in
+// code, drawn by libpag through the same plug-in view and permit road as a file
 const pag = new WebPagPlugin();
-// no design tool here exports PAG files: the PAG effect is a composition built in code, drawn by
-// libpag through the same plug-in view and permit road as a file. libpag gives a composition made
-// in code 60 frames a second and offers no way to set it; the view draws it at its cap of 30, the
-// rate of a file exported from a design tool
-pag.createView = (params) =>
-  pag.createViewOf(params, async (module: PagModule) => {
-    const composition = module.PAGComposition.make(375, 812);
-    const colours = [
-      { red: 255, green: 60, blue: 60 },
-      { red: 60, green: 120, blue: 255 },
-      { red: 255, green: 200, blue: 40 },
-    ];
-    colours.forEach((colour, i) => {
-      const layer = module.PAGSolidLayer.make(1_000_000, 375, 270, colour, 200);
-      layer.setStartTime(i * 330_000);
-      layer.setMatrix(module.Matrix.makeTrans(0, i * 270));
-      composition.addLayer(layer);
-    });
-    return composition;
-  });
+pag.createView = (params) => pag.createViewOf(params, threeBandsComposition);
 sandbox.pagPlugin = pag;
 installPlatform(sandbox);
 

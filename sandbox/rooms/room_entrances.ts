@@ -89,11 +89,12 @@ export function enteredMemberLeaves(world: SandboxWorld, roomId: string, userId:
 
 // ---- gifts ---------------------------------------------------------------------------------------
 
-export type GiftAnimationKind = 'svga' | 'video' | 'cp' | 'missing' | 'hung';
+export type GiftAnimationKind = 'svga' | 'video' | 'pag' | 'cp' | 'missing' | 'hung';
 
 const GIFT_FILES: Readonly<Record<GiftAnimationKind, string>> = {
   svga: 'gift_red_blue.svga',
   video: 'effect_faststart.mp4',
+  pag: 'gift_layers.pag',
   cp: 'gift_cp_hearts.svga',
   missing: 'gift_missing.svga',
   hung: 'gift_hung.svga',
@@ -199,7 +200,7 @@ export function startGiftStorm(
   const random = sequence(7);
   const senders = users.slice(0, Math.max(1, Math.min(storm.senders, users.length)));
   for (const sender of senders) imServiceOf(world).peerJoin(sender.id, roomGroupOf(world, roomId));
-  const kinds: GiftAnimationKind[] = ['svga', 'video', 'cp', 'svga'];
+  const kinds: GiftAnimationKind[] = ['svga', 'video', 'pag', 'cp'];
   let lines = 0;
   const lineTimer = setInterval(
     () => {

@@ -4,13 +4,14 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { watchWebGlContexts } from '../../sandbox/animation/leak_watchers';
 import { readSampleMedia } from '../../sandbox/animation/sample_media';
+import { SandboxPagPlugin } from '../../sandbox/animation/sample_pag';
 import { SandboxAnimationPressure } from '../../sandbox/animation/sandbox_animation_pressure';
 import { setUpAnimationMediaWorker } from '../../sandbox/msw_animation_worker';
 import { RecordingErrorReporting } from '../../sandbox/recording_error_reporting';
 import { createSandboxPlatform } from '../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../core/singleton';
 import { loadPagModule, type PagContentMaker, type PagModule } from '../platform/pag_runtime';
-import { installPlatform } from '../platform/platform';
+import { installPlatform, platform } from '../platform/platform';
 import { pagModuleRequested, WebPagPlugin } from '../platform/web_pag_plugin';
 import { ExternalTextureScheduler } from './external_texture_scheduler';
 import { PagEffectView } from './pag_effect_view';
@@ -154,8 +155,8 @@ describe('PagEffectView on libpag', () => {
     await screen.unmount();
   });
 
-  it('a file libpag cannot read is skipped: one error and the one-shot end, no canvas left', async () => {
-    const url = await serve('effect_faststart.mp4');
+  /** A one-shot view of the URL, its start, error and end events in order. */
+  async function playOnce(url: string) {
     const seen: string[] = [];
     const screen = await render(
       <PagEffectView
@@ -163,10 +164,25 @@ describe('PagEffectView on libpag', () => {
         loop={false}
         width={100}
         height={100}
+        onAnimationStart={() => seen.push('start')}
         onError={() => seen.push('error')}
         onAnimationEnd={() => seen.push('end')}
       />,
     );
+    return { seen, screen };
+  }
+
+  it("the sandbox's PAG gift file plays through the sandbox's plug-in: it starts and ends once, unerred", async () => {
+    const sandboxPlugin = new SandboxPagPlugin();
+    installPlatform({ ...platform(), pagPlugin: sandboxPlugin });
+    const { seen, screen } = await playOnce(await serve('gift_layers.pag'));
+    await vi.waitFor(() => expect(seen).toEqual(['start', 'end']), { timeout: 20_000 });
+    await screen.unmount();
+    expect(sandboxPlugin.liveViews).toBe(0);
+  });
+
+  it('a file libpag cannot read is skipped: one error and the one-shot end, no canvas left', async () => {
+    const { seen, screen } = await playOnce(await serve('effect_faststart.mp4'));
     await vi.waitFor(() => expect(seen).toEqual(['error', 'end']), { timeout: 20_000 });
     expect(screen.container.querySelector('canvas')).toBeNull();
     expect(plugin.liveViews).toBe(0);

@@ -3,6 +3,8 @@
  * simulated outside services of the sandbox world, with the device's own ports from the browser.
  * The sandbox's gateway answers the app's requests in the page.
  */
+
+import { SandboxPagPlugin } from '../../../sandbox/animation/sample_pag';
 import { debugPanelRequested } from '../../../sandbox/debug_panel/panel_switch';
 import { connectSandboxHome } from '../../../sandbox/home/connect_sandbox_home';
 import { isSandboxHost, urlOf } from '../../../sandbox/in_page_gateway';
@@ -30,7 +32,6 @@ import { installPlatform } from '../../platform/platform';
 import type { RtcEnginePort } from '../../platform/rtc_engine';
 import type { UrlLauncherPort } from '../../platform/url_launcher';
 import type { VodPlayerPort } from '../../platform/vod_player';
-import { WebPagPlugin } from '../../platform/web_pag_plugin';
 import { plannedStartDestination, START_DESTINATION_MAIN } from '../splash/start_destination_hint';
 import { afterFirstScreens } from '../startup/first_screens';
 import { browserAudioSourceWorkers } from './audio_source_ports';
@@ -94,7 +95,7 @@ export function installSandboxServices(): Promise<void> {
     imageCodec: deferredImageCodec(),
     svgaPlayer: deferredSvgaPlayer(),
     videoPlayer: deferredVideoPlayer(),
-    pagPlugin: new WebPagPlugin(),
+    pagPlugin: new SandboxPagPlugin(),
     urlLauncher: sandboxLaterPort<UrlLauncherPort>((m) => m.sandboxUrlLauncher(world), {}),
     vodPlayer: sandboxLaterPort<VodPlayerPort>((m) => m.sandboxVodPlayer(world), {}),
     audioSource: browserAudioSourceWorkers(),

@@ -22,7 +22,12 @@ function LaneView({ queue, lane }: { queue: RoomEntryEffectQueue; lane: RoomEffe
   if (!showing || (lane.type === 'gift' && !giftOn)) return null;
   const { effect, generation } = showing;
   return (
-    <div className={styles.lane} data-testid={`room-effect-${lane.type}-lane`} data-url={effect.url}>
+    <div
+      className={styles.lane}
+      data-testid={`room-effect-${lane.type}-lane`}
+      data-url={effect.url}
+      data-play={generation}
+    >
       <AnimatedMediaView
         // a new view for every play
         key={generation}

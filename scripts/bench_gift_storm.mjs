@@ -1,0 +1,179 @@
+// Gift storm bench (part of `npm run bench`): what the room's effect lanes cost over a busy room's
+// chat. The sandbox build at 375 × 812 with the CPU slowed 4×: the demo user in the busy hall (30
+// seats), the chat flood at 200 lines a second; the page's frames are timed for 10 s with the
+// flood alone, then for 10 s from the tap that starts the sandbox's gift storm on top (10 senders,
+// 1 to 5 receivers, counts to 99, a quarter of the lines with a full-screen animation of each
+// kind, SVGA, MP4, PAG and CP among them, an entrance with a ride every 2 s). The flood alone is
+// the busy hall's own cost: the storm's figures beside it are the lanes' share. Prints, for both,
+// the frames that missed a vsync and the tasks over 50 ms, and for the storm the most players seen
+// at once in each lane, the most gift icons on screen and the gift effects that showed.
+//
+// BENCH_GIFT_STORM_RUNS=<n> sets the rounds (default 3; the median is printed).
+// BENCH_GIFT_STORM_BASELINE_DIST=<folder> measures another sandbox build in the same rounds,
+// alternating with this one ("baseline"). BENCH_GIFT_STORM_PROFILE=1 (or =<path>, which also writes
+// <path>_flood.cpuprofile and <path>_storm.cpuprofile for Chromium's performance panel) takes a CPU profile of both
+// windows of the first round and prints the storm's stretches over 50 ms (the functions that took
+// them) and both windows' main-thread time by function. BENCH_GIFT_STORM_LONG_FRAMES=1 prints, for
+// each window of each run, the scripts that ran in its animation frames over 50 ms (the browser's
+// own attribution, without a profiler's cost).
+//
+// It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { writeFileSync } from 'node:fs';
+import { enterBusyRoom, missedShare, percent, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
+import { longStretches, timeByFunction } from '../bench/cpu_profile.mjs';
+import {
+  ensureSandboxBuild,
+  launchBenchChromium,
+  median,
+  serveSandboxBuild,
+} from '../bench/sandbox_preview.mjs';
+
+// BENCH_GIFT_STORM_DIST=<folder> measures another sandbox build in place of this tree's
+const DIST = process.env.BENCH_GIFT_STORM_DIST || '.bench/sandbox';
+const BASELINE_DIST = process.env.BENCH_GIFT_STORM_BASELINE_DIST;
+const RUNS = Number(process.env.BENCH_GIFT_STORM_RUNS) || 3;
+const PROFILE = Boolean(process.env.BENCH_GIFT_STORM_PROFILE);
+const SECONDS = 10;
+const LINES_PER_SECOND = 200;
+const WATCH = {
+  ms: SECONDS * 1000,
+  most: {
+    giftPlayers: '[data-testid="room-effect-gift-lane"]',
+    ridePlayers: '[data-testid="room-effect-ride-lane"]',
+    icons: '[data-testid="room-gift-icons"] img',
+  },
+  distinct: {
+    // the lane's view is keyed by its play: each play a value of its own
+    giftPlays: { selector: '[data-testid="room-effect-gift-lane"]', attribute: 'data-play' },
+    giftUrls: { selector: '[data-testid="room-effect-gift-lane"]', attribute: 'data-url' },
+  },
+};
+
+ensureSandboxBuild(DIST);
+
+/**
+ * In the page: watches the long animation frames (over 50 ms) until `collect` runs, and gives
+ * the scripts that ran in them with their time, most first (what a long task was made of).
+ */
+function watchLongFrames() {
+  const scripts = new Map();
+  let frames = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.duration <= 50) continue;
+      frames += 1;
+      for (const script of entry.scripts ?? []) {
+        const file = (script.sourceURL || '')
+          .split('/')
+          .pop()
+          .replace(/-[\w-]{8}\.js$/, '.js');
+        const key = `${script.invoker || script.invokerType} ${script.sourceFunctionName || ''}@${file}`;
+        scripts.set(key, (scripts.get(key) ?? 0) + script.duration);
+      }
+    }
+  });
+  observer.observe({ type: 'long-animation-frame', buffered: false });
+  globalThis.__longFrames = () => {
+    observer.disconnect();
+    return { frames, scripts: [...scripts].sort((a, b) => b[1] - a[1]).slice(0, 12) };
+  };
+}
+
+function printLongFrames(label, watched) {
+  console.log(`  ${label}: ${watched.frames} frames over 50 ms; the scripts in them (ms):`);
+  for (const [key, ms] of watched.scripts) console.log(`    ${ms.toFixed(0).padStart(6)}  ${key}`);
+}
+
+/** Where the profile's time went, printed in a few lines. */
+function printProfile(label, profile) {
+  console.log(`  ${label}: main-thread self time by function (ms)`);
+  const { self } = timeByFunction(profile, { top: 14 });
+  for (const [name, ms] of self) console.log(`    ${ms.toFixed(0).padStart(6)}  ${name}`);
+}
+
+async function oneRun(browser, base, profile) {
+  const room = await enterBusyRoom(browser, base, { settleMs: 5_000 });
+  const { page, cdp } = room;
+  try {
+    await room.throttle(4);
+    await room.startFlood(LINES_PER_SECOND);
+    await page.waitForTimeout(1_000);
+    const profiled = async (work) => {
+      if (!profile) return { figures: await work() };
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      const figures = await work();
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      return { figures, profile: taken };
+    };
+    const watched = async (work) => {
+      await page.evaluate(watchLongFrames);
+      const result = await work();
+      return { ...result, longFrames: await page.evaluate(() => globalThis.__longFrames()) };
+    };
+    const flood = await watched(() => profiled(() => page.evaluate(timeFrames, WATCH)));
+    await room.forRoom('sandbox-panel-gift-storm');
+    const storm = await watched(() => profiled(() => page.evaluate(timeFrames, WATCH)));
+    if (process.env.BENCH_GIFT_STORM_LONG_FRAMES) {
+      printLongFrames('flood alone', flood.longFrames);
+      printLongFrames('flood + storm', storm.longFrames);
+    }
+    await withPanel(page, () => page.getByText('storm stops', { exact: true }).click());
+    await room.stopFlood();
+    if (profile && process.env.BENCH_GIFT_STORM_PROFILE !== '1') {
+      writeFileSync(
+        `${process.env.BENCH_GIFT_STORM_PROFILE}_flood.cpuprofile`,
+        JSON.stringify(flood.profile),
+      );
+      writeFileSync(
+        `${process.env.BENCH_GIFT_STORM_PROFILE}_storm.cpuprofile`,
+        JSON.stringify(storm.profile),
+      );
+    }
+    if (profile) {
+      console.log('\n  the storm’s stretches over 50 ms:');
+      for (const line of longStretches(storm.profile)) console.log(`    ${line}`);
+      printProfile('flood alone', flood.profile);
+      printProfile('flood + storm', storm.profile);
+    }
+    return { flood: flood.figures, storm: storm.figures };
+  } finally {
+    await room.close();
+  }
+}
+
+const builds = [{ name: 'this tree', dist: DIST }];
+if (BASELINE_DIST) {
+  ensureSandboxBuild(BASELINE_DIST);
+  builds.push({ name: 'baseline', dist: BASELINE_DIST });
+}
+for (const build of builds) Object.assign(build, await serveSandboxBuild(build.dist), { runs: [] });
+const browser = await launchBenchChromium();
+try {
+  for (let round = 0; round < RUNS; round += 1) {
+    // alternating, so that a change in the machine's load falls on both builds alike
+    const order = round % 2 === 0 ? builds : [...builds].reverse();
+    for (const build of order) build.runs.push(await oneRun(browser, build.base, PROFILE && round === 0));
+  }
+  console.log(
+    `\nGift storm (busy hall, 30 seats, chat flood ${LINES_PER_SECOND} lines/s, CPU 4×, 375 × 812, ${SECONDS} s each, median of ${RUNS})`,
+  );
+  for (const build of builds) {
+    const pick = (side, read) => median(build.runs.map((run) => read(run[side])));
+    const missed = (side) => pick(side, (figures) => missedShare(figures.deltas));
+    console.log(
+      `  ${build.name.padEnd(10)} frames missing a vsync: flood ${percent(missed('flood'))}, flood + storm ${percent(missed('storm'))} (budget ≤ 5 %); ` +
+        `tasks over 50 ms: flood ${pick('flood', (f) => f.longTasks)}, flood + storm ${pick('storm', (f) => f.longTasks)}, ` +
+        `longest ${pick('flood', (f) => f.longestTaskMs)} / ${pick('storm', (f) => f.longestTaskMs)} ms (budget: none over 50 ms)`,
+    );
+    console.log(
+      `  ${''.padEnd(10)} most at once: gift lane ${pick('storm', (f) => f.giftPlayers)}, ride lane ${pick('storm', (f) => f.ridePlayers)} (budget 1 each), ` +
+        `gift icons ${pick('storm', (f) => f.icons)} (limit 8 to 30; each receiver's first icon of a line flies past it); gift effects shown ${pick('storm', (f) => f.giftPlays.length)} ` +
+        `(files: ${[...new Set(build.runs.flatMap((run) => run.storm.giftUrls.map((url) => url.split('/').pop())))].join(', ') || 'none'})`,
+    );
+  }
+} finally {
+  await browser.close();
+  for (const build of builds) await build.server.close();
+}
