@@ -85,12 +85,6 @@ function u(n: number): string {
   return `calc(${n} * var(--u))`;
 }
 
-function SpeakingRing({ delayMs }: { delayMs: number }) {
-  return (
-    <span className={styles.ring} style={{ animationDelay: `${delayMs}ms` }} data-ring-delay={delayMs} />
-  );
-}
-
 /** Whether the gate asks effects to hold back (throttling or cooling down), redrawing on a change only. */
 function useEffectsBusy(): boolean {
   return useWatchedSelection(seatEffectInputs(), () =>
@@ -150,12 +144,8 @@ function SeatWave({
       </span>
     );
   }
-  return (
-    <span className={styles.wave} data-wave="rings">
-      <SpeakingRing delayMs={0} />
-      {!busy && <SpeakingRing delayMs={2250} />}
-    </span>
-  );
+  // the rings are the wave box's two pseudo-elements, the second (2250 ms behind) only while effects run freely
+  return <span className={styles.wave} data-wave="rings" data-rings={busy ? 1 : 2} />;
 }
 
 /**
@@ -344,9 +334,15 @@ function SeatNameRow({
   const badge = roleBadgeImage(occupant?.roles);
   const badgeSide = compact ? 16 : 18;
   const name = occupant ? (occupant.userNickname ?? '') : String(index + 1);
+  // the role badge is the row's own background picture (its ::before), not an element
+  const badgeStyle: CSSProperties | undefined = badge
+    ? {
+        ['--seat-role-badge' as string]: `url("${assetPictureUrl(badge)}")`,
+        ['--seat-role-badge-side' as string]: u(badgeSide),
+      }
+    : undefined;
   return (
-    <span className={styles.nameRow} style={{ height: u(height) }}>
-      {badge && <AppImage name={badge} width={badgeSide} height={badgeSide} className={styles.roleBadge} />}
+    <span className={styles.nameRow} style={{ height: u(height), ...badgeStyle }} data-role-badge={badge}>
       {/* gold to white down the glyphs, one line cut by an ellipsis */}
       <span className={styles.name} data-testid="seat-name">
         {name}
