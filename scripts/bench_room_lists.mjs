@@ -3,7 +3,8 @@
 // the busy hall (its 30 seats churning, 500 members; entered from the debug panel), then, with the room idle and again under a
 // chat flood of 200 lines a second, times a tap on the profile sheet's member tab to the first
 // frame painted with its first member rows, and a tap on the rank pill to the first frame painted
-// with the contribution rank's first rows (the median of five each). Prints both beside the idle
+// with the contribution rank's first rows, and a tap on the header's online count to the first
+// frame painted with the online sheet's rows (the median of five each). Prints each beside the idle
 // room's, with the ratio, the median of the runs; then, with all 500 members paged in, the
 // elements the member list holds and the whole page's. Figures, never pass/fail.
 //
@@ -16,7 +17,8 @@ import {
   serveSandboxBuild,
 } from '../bench/sandbox_preview.mjs';
 
-const DIST = '.bench/sandbox';
+// BENCH_ROOM_LISTS_DIST=<folder> measures another sandbox build (a baseline beside a change)
+const DIST = process.env.BENCH_ROOM_LISTS_DIST || '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_ROOM_LISTS_RUNS) || 3;
 const TAPS = 5;
 const LINES_PER_SECOND = 200;
@@ -26,6 +28,9 @@ const MEMBER_TAB = `${SHEET} [role="tab"]`;
 const MEMBER_ROW = '[data-testid="room-member-row"]';
 const RANK = '[data-testid="room-contribution-rank"]';
 const RANK_ROW = '[data-testid="room-rank-row"]';
+const ONLINE = '[data-testid="online-user-list"]';
+const ONLINE_COUNT = '[data-testid="room-online-count"]';
+const ONLINE_ROW = `${ONLINE} [data-testid="online-user-row"]`;
 const trace = (line) => {
   if (process.env.BENCH_ROOM_LISTS_TRACE) console.error(`[room lists] ${line}`);
 };
@@ -95,6 +100,18 @@ async function rankSheetOpen(page) {
   return median(times);
 }
 
+/** A tap on the header's online count → the online sheet's first rows painted. */
+async function onlineSheetOpen(page) {
+  const times = [];
+  for (let i = 0; i < TAPS; i += 1) {
+    await page.locator(ONLINE_COUNT).waitFor({ timeout: 30_000 });
+    times.push(await tapUntilPainted(page, ONLINE_COUNT, 0, ONLINE_ROW));
+    trace(`online sheet ${times.at(-1)}`);
+    await closeTop(page, ONLINE);
+  }
+  return median(times);
+}
+
 /** The member tab with every member paged in: the list's elements and the whole page's. */
 async function elementsWithAllMembers(page) {
   await page.getByTestId('room-info-top-row').click();
@@ -129,9 +146,14 @@ async function oneRun() {
   try {
     trace(`joined, group ${room.roomGroup}`);
     await room.throttle(4);
-    const idle = { members: await memberTabOpen(page), rank: await rankSheetOpen(page) };
+    const sheets = async () => ({
+      members: await memberTabOpen(page),
+      rank: await rankSheetOpen(page),
+      online: await onlineSheetOpen(page),
+    });
+    const idle = await sheets();
     await room.startFlood(LINES_PER_SECOND);
-    const busy = { members: await memberTabOpen(page), rank: await rankSheetOpen(page) };
+    const busy = await sheets();
     const elements = await elementsWithAllMembers(page);
     await room.stopFlood();
     return { idle, busy, elements };
@@ -145,11 +167,12 @@ try {
   for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun());
   const pick = (side, key) => median(runs.map((run) => run[side][key]));
   console.log(
-    `\nRoom lists (busy hall, 30 seats churning, ${MEMBERS} members, CPU 4×, 375 × 812, median of ${RUNS} runs of ${TAPS} taps; flood ${LINES_PER_SECOND} lines/s)`,
+    `\nRoom lists (${DIST}, busy hall, 30 seats churning, ${MEMBERS} members, CPU 4×, 375 × 812, median of ${RUNS} runs of ${TAPS} taps; flood ${LINES_PER_SECOND} lines/s)`,
   );
   for (const [key, label] of [
     ['members', 'tap → member rows'],
     ['rank', 'tap → rank rows'],
+    ['online', 'tap → online rows'],
   ]) {
     const calm = pick('idle', key);
     const flood = pick('busy', key);

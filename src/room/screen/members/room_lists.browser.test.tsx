@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { requestsTo } from '../../../../sandbox/gateway/gateway_switches';
 import { createGatewayHandlers } from '../../../../sandbox/gateway/handlers';
 import { currentUserSig } from '../../../../sandbox/im/im_world';
 import { inPageGatewayFetch } from '../../../../sandbox/in_page_gateway';
@@ -133,6 +134,35 @@ describe('the contribution rank sheet', () => {
     );
     // the list ends at its 50 places: nothing more is asked at the end
     expect(find('room-rank-list-week')?.dataset.loadMore).toBe('false');
+  });
+
+  it('opened again, it draws the ranking it showed at once and refreshes it behind; a failed refresh keeps it', async () => {
+    await joinedRoom('900001', 'MEMBER');
+    await tapUntil('room-contribution-pill', () => find('room-contribution-rank'));
+    await vi.waitFor(() => expect(findAll('room-rank-row').length).toBeGreaterThan(3), WAIT);
+    // the first rows' texts: how many rows the virtualised list draws varies with its measuring
+    const places = () =>
+      findAll('room-rank-row')
+        .slice(0, 3)
+        .map((row) => row.textContent);
+    const shown = places();
+    await DialogService.instance().closeAll();
+    await vi.waitFor(() => expect(find('room-contribution-rank')).toBeNull(), WAIT);
+    // the refresh never answers: the rows are the ones kept, under no refresh header
+    world.gateway.faults.set(ROOM_CONTRIBUTION_RANK_PATH, { kind: 'hang' });
+    await tapUntil('room-contribution-pill', () => find('room-contribution-rank'));
+    await vi.waitFor(() => expect(places()).toEqual(shown), WAIT);
+    expect(find('room-rank-list-day')?.dataset.header).toBe('refreshed');
+    const sent = () => requestsTo(world.gateway, ROOM_CONTRIBUTION_RANK_PATH).length;
+    expect(sent()).toBe(2);
+    await DialogService.instance().closeAll();
+    await vi.waitFor(() => expect(find('room-contribution-rank')).toBeNull(), WAIT);
+    // a refused refresh leaves the rows, never the failure or empty view
+    world.gateway.faults.set(ROOM_CONTRIBUTION_RANK_PATH, { kind: 'envelopeError', errorCode: 5001 });
+    await tapUntil('room-contribution-pill', () => find('room-contribution-rank'));
+    await vi.waitFor(() => expect(sent()).toBe(3), WAIT);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([places(), find('list-failure'), find('empty-state')]).toEqual([shown, null, null]);
   });
 
   it('30 openings and closings of the rank sheet and the member tab leave no suppression behind', {

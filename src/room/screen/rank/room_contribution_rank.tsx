@@ -6,7 +6,7 @@
  * reloads at once and each other one when it is next shown. Both tab controllers go with the
  * sheet.
  */
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TranslationKey } from '../../../foundation/texts/i18n';
 import { t, useT } from '../../../foundation/texts/i18n';
 import { RoomRankRow } from '../../../im/room_rows/room_rank_row';
@@ -32,6 +32,7 @@ import { showTaggedSheet } from '../../../ui/common/overlay/tagged_sheets';
 import { usePageState } from '../../../ui/common/page_state/use_page_state';
 import { RoomContributionRankState } from '../../../ui/common/room_bound/room_effect_views';
 import { BottomSheetBackgroundType } from '../../../ui/common/texts/enumerations';
+import { RankRowsCache } from './rank_rows_cache';
 import styles from './room_contribution_rank.module.css';
 
 export const ROOM_CONTRIBUTION_RANK_TAG = 'roomContributionRank';
@@ -80,7 +81,10 @@ export class RankFirstAnswer {
   }
 }
 
-/** The ranking of one period: the first 50 places, refreshed by a pull; there is no next page. */
+/**
+ * The ranking of one period: the first 50 places, refreshed by a pull; there is no next page. The
+ * ranking last loaded for it is drawn at once and refreshed behind.
+ */
 export function RoomContributionRankList({
   roomId,
   period,
@@ -98,8 +102,10 @@ export function RoomContributionRankList({
     const response = await (firstAnswer?.take(roomId, period, kind) ??
       fetchRoomContributionRank(period, roomId, kind));
     ApiResponse.requireSuccess(response);
+    RankRowsCache.instance().put(roomId, period, kind, response.data ?? []);
     return response;
   }, [period, roomId, kind, firstAnswer]);
+  const [known] = useState(() => RankRowsCache.instance().get(roomId, period, kind));
   return (
     <SeparatedListView<RoomRankEntry>
       loader={loader}
@@ -107,6 +113,7 @@ export function RoomContributionRankList({
       itemKey={(entry, index) => roomRankRowKey(period, entry, index)}
       loadMore={false}
       controller={controller}
+      {...(known ? { initialItems: known } : {})}
       spacing={ROW_SPACING}
       rowHeight={rowHeight()}
       drawnHeight={SHEET_HEIGHT}

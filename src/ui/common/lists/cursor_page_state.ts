@@ -51,13 +51,15 @@ export abstract class CursorPageState<T> {
   protected abstract loadNext(): Promise<void>;
 
   /**
-   * Loads one page from `cursor`; `first` shows the refresh header, otherwise the load-more
-   * footer. The outcome is dropped when a newer load started or the list was disposed.
+   * Loads one page from `cursor`; `first` shows the refresh header (unless `quiet`: rows already
+   * shown are refreshed behind, under no header), otherwise the load-more footer. The outcome is
+   * dropped when a newer load started or the list was disposed.
    */
   protected async fetchPage(
     first: boolean,
     cursor: string | undefined,
     outcome: CursorPageOutcome<T>,
+    quiet = false,
   ): Promise<void> {
     // a list that left the screen asks for nothing more and shows nothing more
     if (!this.mounted) return;
@@ -65,7 +67,8 @@ export abstract class CursorPageState<T> {
     const generation = this.generation;
     const current = () => this.mounted && generation === this.generation;
     if (!first) this.loadingMore = true;
-    this.store.setState(first ? { header: 'refreshing' } : { footer: 'loading' });
+    if (!first) this.store.setState({ footer: 'loading' });
+    else if (!quiet) this.store.setState({ header: 'refreshing' });
     try {
       const response = await this.loader(cursor);
       if (!current()) return;

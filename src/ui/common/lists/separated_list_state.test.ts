@@ -69,6 +69,33 @@ describe('SeparatedListState', () => {
     await more;
     expect([list.items.length, list.items[0]?.id, list.cursor]).toEqual([20, 1, '20']);
   });
+  it('lists known items at once and refreshes them quietly: no header, a failure keeps them, a page replaces them', async () => {
+    let answer = new Completer<Page>();
+    const { list, asked } = listWith(() => answer.promise);
+    list.showKnown(items(7, 3));
+    const header = () => list.store.getState().header;
+    let refreshing = list.refresh({ quiet: true });
+    expect([list.items.map((i) => i.id), header()]).toEqual([[7, 8, 9], 'refreshed']);
+    // nothing goes on from known items: a pull-up meanwhile asks for nothing
+    await list.loadMore();
+    expect(asked).toEqual([undefined]);
+    answer.fail(new Error('boom'));
+    await refreshing;
+    expect([list.items.map((i) => i.id), header(), overlayStore.getState().toasts.length]).toEqual([
+      [7, 8, 9],
+      'refreshed',
+      1,
+    ]);
+    answer = new Completer<Page>();
+    refreshing = list.refresh({ quiet: true });
+    answer.complete(ok(items(1, 2)));
+    await refreshing;
+    expect([list.items.map((i) => i.id), header(), list.store.getState().footer]).toEqual([
+      [1, 2],
+      'refreshed',
+      'noMore',
+    ]);
+  });
 });
 
 type Entry = { id: string | null; n: number };

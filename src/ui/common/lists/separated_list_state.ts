@@ -34,13 +34,24 @@ export class SeparatedListState<T> extends CursorPageState<T> {
     super(config.loader);
   }
 
-  /** Pull-down: loads the first page; its arrival replaces the list and the cursor. */
-  async refresh(): Promise<void> {
+  /**
+   * Items known from an earlier load, listed until the first page arrives: nothing goes on from
+   * them (there is no cursor until a page is applied), and a failed first page keeps them.
+   */
+  showKnown(items: readonly T[]): void {
+    this.store.setState({ items: [...items], header: 'refreshed', footer: 'idle' });
+  }
+
+  /**
+   * Pull-down: loads the first page; its arrival replaces the list and the cursor. A quiet one
+   * (behind rows already listed) shows no refresh header.
+   */
+  async refresh({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     this.refreshes += 1;
     const mine = this.refreshes;
     this.refreshing = mine;
     try {
-      await this.load(undefined);
+      await this.load(undefined, quiet);
     } finally {
       if (this.refreshing === mine) this.refreshing = 0;
     }
@@ -58,25 +69,30 @@ export class SeparatedListState<T> extends CursorPageState<T> {
     return idTextOf(this.config.idOf(item));
   }
 
-  private load(cursor: string | undefined): Promise<void> {
+  private load(cursor: string | undefined, quiet = false): Promise<void> {
     const first = cursor === undefined;
-    return this.fetchPage(first, cursor, {
-      refused: () =>
-        this.endIndicators('idle', this.store.getState().footer === 'loading' ? 'idle' : undefined),
-      failed: () => this.endIndicators('failed', 'failed'),
-      page: (page) => {
-        const items = first ? [...page] : [...this.items, ...this.unlisted(page)];
-        let footer: LoadMoreFooterState = 'canLoadMore';
-        const next = page.length >= PAGE_SIZE ? this.idText(page[page.length - 1]!) : undefined;
-        if (next === undefined || next === '' || next === cursor) {
-          footer = 'noMore';
-          this.cursor = cursor;
-        } else {
-          this.cursor = next;
-        }
-        this.store.setState({ items, footer, ...(first ? { header: 'refreshed' as const } : {}) });
+    return this.fetchPage(
+      first,
+      cursor,
+      {
+        refused: () =>
+          this.endIndicators('idle', this.store.getState().footer === 'loading' ? 'idle' : undefined),
+        failed: () => this.endIndicators('failed', 'failed'),
+        page: (page) => {
+          const items = first ? [...page] : [...this.items, ...this.unlisted(page)];
+          let footer: LoadMoreFooterState = 'canLoadMore';
+          const next = page.length >= PAGE_SIZE ? this.idText(page[page.length - 1]!) : undefined;
+          if (next === undefined || next === '' || next === cursor) {
+            footer = 'noMore';
+            this.cursor = cursor;
+          } else {
+            this.cursor = next;
+          }
+          this.store.setState({ items, footer, ...(first ? { header: 'refreshed' as const } : {}) });
+        },
       },
-    });
+      quiet,
+    );
   }
 
   /** The page's items that are not listed yet (items without an id are always new). */

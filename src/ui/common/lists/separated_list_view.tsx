@@ -59,6 +59,12 @@ export interface SeparatedListViewProps<T> {
   emptyView?: ReactNode;
   /** Shown in place of rows when the first page failed. */
   failureView?: ReactNode;
+  /**
+   * Items an earlier load of this list brought: drawn in its first frame while the first page is
+   * asked for behind them, quietly (no refresh header); its arrival replaces them, a failure keeps
+   * them. Read when the list is set up.
+   */
+  initialItems?: readonly T[];
   testId?: string;
 }
 
@@ -74,6 +80,16 @@ export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
   const [list, setList] = useState<SeparatedListState<T> | null>(null);
   const { controller } = props;
   const [handle, setHandle] = useState<PagedListController<T> | null>(null);
+  // the known items stand in for the list's store until the list is set up, so the first frame has them
+  const [knownStore] = useState(() => {
+    const known = props.initialItems;
+    if (!known || known.length === 0) return idleStore;
+    return createStore<RefreshableListSnapshot<never>>(() => ({
+      items: known as readonly never[],
+      header: 'refreshed',
+      footer: 'idle',
+    }));
+  });
 
   useEffect(() => {
     const owner = controller ?? new PagedListController<T>();
@@ -84,14 +100,20 @@ export function SeparatedListView<T>(props: SeparatedListViewProps<T>) {
     });
     owner.attach(state);
     setList(state);
-    void state.refresh();
+    const known = latest.current.initialItems;
+    if (known && known.length > 0) {
+      state.showKnown(known);
+      void state.refresh({ quiet: true });
+    } else {
+      void state.refresh();
+    }
     return () => {
       state.dispose();
       owner.detach(state);
     };
   }, [controller]);
 
-  const snapshot = useStore((list?.store ?? idleStore) as typeof idleStore) as RefreshableListSnapshot<T>;
+  const snapshot = useStore((list?.store ?? knownStore) as typeof idleStore) as RefreshableListSnapshot<T>;
   const common = {
     header: snapshot.header,
     footer: snapshot.footer,
