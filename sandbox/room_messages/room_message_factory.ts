@@ -229,16 +229,36 @@ export function rosterRows(
   return Array.from({ length: count }, (_, index) => seatRow(roomId, index, users[index]));
 }
 
-/** A MIC_CHANGE_V2 envelope text. */
+/**
+ * Each seat row's wire text, with the row's plain JSON text it was written from: a busy room
+ * announces its whole seat map several times a second while one seat at a time changes, and
+ * writing every row afresh each time spends the page's frames on what a server does elsewhere.
+ * The plain text (the engine's own writer, many times faster) tells a row changed in place.
+ */
+const rowTexts = new WeakMap<JsonObject, { plain: string; wire: string }>();
+
+function rowWireText(row: JsonObject): string {
+  const plain = JSON.stringify(row);
+  const kept = rowTexts.get(row);
+  if (kept?.plain === plain) return kept.wire;
+  const wire = encodeJson(row);
+  rowTexts.set(row, { plain, wire });
+  return wire;
+}
+
+/**
+ * A MIC_CHANGE_V2 envelope text: the same text as `serverEnvelopeText` writes for
+ * `{ timeId, roomId, mics, mikeIcon }`, each row unchanged since an earlier roster written once.
+ */
 export function rosterEnvelopeText(
   roomId: string,
   timeId: number,
-  rows: JsonObject[],
+  rows: readonly JsonObject[],
   mikeIcon?: string,
 ): string {
-  const data: JsonObject = { timeId, roomId, mics: rows };
-  if (mikeIcon !== undefined) data.mikeIcon = mikeIcon;
-  return serverEnvelopeText('MIC_CHANGE_V2', data);
+  const icon = mikeIcon === undefined ? '' : `,"mikeIcon":${encodeJson(mikeIcon)}`;
+  const mics = rows.map(rowWireText).join(',');
+  return `{"type":"MIC_CHANGE_V2","data":{"timeId":${encodeJson(timeId)},"roomId":${encodeJson(roomId)},"mics":[${mics}]${icon}}}`;
 }
 
 /** Envelopes a careless or hostile peer might send, each broken in one way. */

@@ -15,6 +15,7 @@ import { SANDBOX_SERVER_SENDER } from '../im/im_world';
 import { imServiceOf } from '../im/sandbox_im_service';
 import {
   commandEnvelopeText,
+  rosterEnvelopeText,
   rosterRows,
   seatRow,
   serverEnvelopeText,
@@ -99,17 +100,15 @@ function seatsOf(world: SandboxWorld, roomId: string): JsonObject[] {
   return world.roomMessages.seatRosters.get(roomId) ?? [];
 }
 
-/** Sends a roster from the server's sender, unless the faults drop or delay it. */
-function send(world: SandboxWorld, roomId: string, data: JsonObject): void {
+/** Sends a roster's text from the server's sender, unless the faults drop or delay it. */
+function send(world: SandboxWorld, roomId: string, text: string): void {
   const state = stateOf(world);
   if (state.faults.drop > 0) {
     state.faults.drop -= 1;
     return;
   }
   const deliver = () =>
-    imServiceOf(world).peerSend(SANDBOX_SERVER_SENDER, roomGroupOf(world, roomId), {
-      data: serverEnvelopeText('MIC_CHANGE_V2', data),
-    });
+    imServiceOf(world).peerSend(SANDBOX_SERVER_SENDER, roomGroupOf(world, roomId), { data: text });
   if (state.faults.lateMs > 0) setTimeout(deliver, state.faults.lateMs);
   else deliver();
 }
@@ -118,13 +117,11 @@ function send(world: SandboxWorld, roomId: string, data: JsonObject): void {
 export function announceBusySeats(world: SandboxWorld, roomId: string): void {
   const state = stateOf(world);
   state.clock = Math.max(state.clock + 1, Date.now());
-  const data: JsonObject = {
-    timeId: state.clock,
-    roomId,
-    mics: seatsOf(world, roomId).map((row) => ({ ...row })),
-  };
+  const rows = seatsOf(world, roomId);
+  // the rows as sent, for repeats: a row changed in place later does not change this roster
+  const data: JsonObject = { timeId: state.clock, roomId, mics: rows.map((row) => ({ ...row })) };
   state.last.set(roomId, data);
-  send(world, roomId, data);
+  send(world, roomId, rosterEnvelopeText(roomId, state.clock, rows));
 }
 
 const LONG_NAME = 'An Exceptionally Long Nickname That Never Fits One Line';
@@ -342,29 +339,33 @@ export function lateRosters(world: SandboxWorld, ms: number): void {
 /** The last roster again, with its version. */
 export function repeatRoster(world: SandboxWorld, roomId: string): void {
   const last = stateOf(world).last.get(roomId);
-  if (last) send(world, roomId, last);
+  if (last) send(world, roomId, serverEnvelopeText('MIC_CHANGE_V2', last));
 }
 
 /** A roster older than the last one (an out-of-order delivery). */
 export function staleRoster(world: SandboxWorld, roomId: string): void {
   const last = stateOf(world).last.get(roomId);
   if (last)
-    send(world, roomId, {
-      ...last,
-      timeId: Number(last.timeId) - 5,
-      mics: rosterRows(roomId, seatsOf(world, roomId).length, []),
-    });
+    send(
+      world,
+      roomId,
+      serverEnvelopeText('MIC_CHANGE_V2', {
+        ...last,
+        timeId: Number(last.timeId) - 5,
+        mics: rosterRows(roomId, seatsOf(world, roomId).length, []),
+      }),
+    );
 }
 
 /** A roster naming another room, sent to this room's group. */
 export function otherRoomRoster(world: SandboxWorld, roomId: string): void {
   const state = stateOf(world);
   state.clock += 1;
-  send(world, roomId, {
-    timeId: state.clock,
-    roomId: 'other',
-    mics: rosterRows('other', seatsOf(world, roomId).length, []),
-  });
+  send(
+    world,
+    roomId,
+    rosterEnvelopeText('other', state.clock, rosterRows('other', seatsOf(world, roomId).length, [])),
+  );
 }
 
 /** The server's map puts a world user (the app's own) on a seat, and the room is told. */

@@ -117,10 +117,13 @@ export function installSandboxServices(): Promise<void> {
   });
   // the simulated services follow the page's connectivity (and the panel's offline switch)
   followPageConnectivity(sandbox.world, window);
-  const savingFetch: typeof gateway.fetch = async (input, init) => {
-    // an offline device reaches no sandbox host, as it reaches no real one
+  // an offline device reaches no sandbox host, as it reaches no real one
+  const refuseOffline = (input: Parameters<typeof gateway.fetch>[0]) => {
     if (sandboxNetworkOf(sandbox.world).offline && isSandboxHost(urlOf(input)))
       throw new TypeError('Failed to fetch');
+  };
+  const savingFetch: typeof gateway.fetch = async (input, init) => {
+    refuseOffline(input);
     const saver = await saved;
     try {
       return await gateway.fetch(input, init);
@@ -128,11 +131,19 @@ export function installSandboxServices(): Promise<void> {
       saver.changed();
     }
   };
+  // a download reads a file and changes nothing the world keeps: a room's seat frames and
+  // pictures, fetched again as its crowd moves, would otherwise save the whole world (every seat
+  // map of every room) in the page after each one
+  const downloadingFetch: typeof gateway.fetch = async (input, init) => {
+    refuseOffline(input);
+    await saved;
+    return gateway.fetch(input, init);
+  };
   void saved.then((saver) => {
     sandbox.world.rooms.onChange = saver.changed;
   });
   registerTransportFetch(savingFetch);
-  downloadFetchHooks.register('fetch', savingFetch);
+  downloadFetchHooks.register('fetch', downloadingFetch);
   if (plannedStartDestination() === START_DESTINATION_MAIN || startsSignedIn(search)) gateway.startSignedIn();
   afterFirstScreens(() => gateway.relay.register());
   // a first room entry's simulators, fetched ahead of it: the entry's requests, its IM group join

@@ -1,0 +1,64 @@
+import { expect, it } from 'vitest';
+import { jsonFloat } from '../../src/core/json_text';
+import type { JsonObject } from '../../src/net/json_object';
+import { rosterEnvelopeText, rosterRows, seatRow, serverEnvelopeText } from './room_message_factory';
+
+const ROOM = '900030';
+const users = Array.from({ length: 4 }, (_, i) => ({
+  id: String(300_001 + i),
+  account: String(7100 + i),
+  nickname: `Guest ${i + 1}`,
+  avatar: `https://media.zarnu.test/avatars/${300_001 + i}.png`,
+}));
+
+/** What the server writes for the roster, every row afresh. */
+const written = (timeId: number, rows: readonly JsonObject[], mikeIcon?: string) =>
+  serverEnvelopeText('MIC_CHANGE_V2', {
+    timeId,
+    roomId: ROOM,
+    mics: rows,
+    ...(mikeIcon === undefined ? {} : { mikeIcon }),
+  });
+
+it('a roster announced again and again is the text the server writes, however its rows changed meanwhile', () => {
+  const rows = rosterRows(ROOM, 6, users);
+  rows.push({ ...seatRow(ROOM, 6), heat: jsonFloat(12) });
+  const seat = (index: number) => rows[index] as JsonObject;
+  const steps: Array<[string, () => void]> = [
+    ['as made', () => {}],
+    ['unchanged', () => {}],
+    [
+      'a seat replaced',
+      () => {
+        rows[1] = seatRow(ROOM, 1, users[3], { mute: true });
+      },
+    ],
+    [
+      'a seat emptied in place',
+      () => {
+        delete seat(2).user;
+      },
+    ],
+    [
+      'a seat locked in place',
+      () => {
+        seat(5).micLock = true;
+      },
+    ],
+    [
+      "an occupant's figure changed in place",
+      () => {
+        (seat(0).user as JsonObject).heartbeatVal = 1314;
+      },
+    ],
+    ['a seat gone', () => rows.pop()],
+  ];
+  for (const [step, change] of steps) {
+    change();
+    for (const icon of [undefined, 'https://media.zarnu.test/covers/mic_theme_aurora.png'])
+      expect(rosterEnvelopeText(ROOM, 17, rows, icon), step).toBe(written(17, rows, icon));
+  }
+  expect(rosterEnvelopeText(ROOM, 3, [])).toBe(written(3, []));
+  // whole floating-point figures keep their fraction, as the server writes them
+  expect(rosterEnvelopeText(ROOM, 1, [{ micIndex: 0, heat: jsonFloat(12) }])).toContain('"heat":12.0');
+});
