@@ -1,7 +1,8 @@
 // Gift receiver picker bench (part of `npm run bench`): the sandbox build at 375 × 812 with the
 // CPU slowed 4×, the picker opened from the debug panel over a room. Prints, for the idle room
-// (900001: a handful of users) and the busy hall (1,200 online, 30 seated), the time from a tap
-// on the picker's "online" row and on a user's row to the next frame painted (the worst of five),
+// (900001: a handful of users) and the busy hall (1,200 online, 30 seated), the time from a touch
+// on the picker's "online" row and on a user's row to the next frame presented (the worst of five;
+// the browser's own input timed by Event Timing, bench/tap_timing.mjs),
 // and the page's element count with the picker open over the busy hall; the median of the runs.
 // Figures, never pass/fail.
 //
@@ -12,6 +13,7 @@ import {
   median,
   serveSandboxBuild,
 } from '../bench/sandbox_preview.mjs';
+import { timedTap } from '../bench/tap_timing.mjs';
 
 const DIST = '.bench/sandbox';
 const RUNS = Number(process.env.BENCH_GIFT_PICKER_RUNS) || 3;
@@ -20,22 +22,12 @@ const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"]';
 
 ensureSandboxBuild(DIST);
 
-/** A tap on the selector's n-th match → the next frame painted after its handlers ran, in ms. */
-function tapToPaint([selector, n]) {
-  return new Promise((resolve) => {
-    const all = document.querySelectorAll(selector);
-    const element = all[n % Math.max(1, all.length)];
-    if (!element) return resolve(Number.NaN);
-    const start = performance.now();
-    element.click();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-  });
-}
-
+/** Touches on what the selector finds (the n-th, round) → the next paint, by Event Timing: the worst. */
 async function worstTap(page, selector) {
   const times = [];
   for (let i = 0; i < TAPS; i += 1) {
-    times.push(await page.evaluate(tapToPaint, [selector, i]));
+    const all = page.locator(selector);
+    times.push((await timedTap(page, all.nth(i % Math.max(1, await all.count())))).nextPaint);
     await page.waitForTimeout(200);
   }
   return Math.max(...times);

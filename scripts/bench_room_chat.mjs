@@ -5,8 +5,9 @@
 // through the IM simulator and the app's own message road. Prints, for each, the share of
 // frames that missed a vsync, the p95 frame time, the page's element count and, for the flood,
 // how many lines reached the screen, and the time from a tap on the more panel's "effects" tile
-// to the effects sheet's first paint, and a tap on a seat and on the more button to the next frame
-// painted (the worst of five), a tap on the header's online count to the online sheet's first rows
+// to the effects sheet's first paint, and a touch on a seat and on the more button to the next
+// frame presented (the worst of five; the browser's own input timed by Event Timing, see
+// bench/tap_timing.mjs), a tap on the header's online count to the online sheet's first rows
 // painted (with the page's element count while it is open) and a tap on the header's row to the
 // room profile sheet's first paint, the chat and emoji buttons to their sheets (the page's
 // elements with a 60-entry emoji page open) and, under the flood with the IM acknowledgements
@@ -25,6 +26,7 @@ import {
   median,
   serveSandboxBuild,
 } from '../bench/sandbox_preview.mjs';
+import { timedTap } from '../bench/tap_timing.mjs';
 
 // BENCH_ROOM_CHAT_DIST=<folder> measures another sandbox build (a baseline beside a change)
 const DIST = process.env.BENCH_ROOM_CHAT_DIST || '.bench/sandbox';
@@ -88,27 +90,15 @@ async function closeOverlays(page) {
 }
 
 /**
- * A tap on the element → the next frame painted after the tap's handlers ran, in ms: the worst of
- * a few taps, each on what the selector finds (the n-th of its matches, round), closed after.
+ * A touch on the element → the next frame presented after the tap's handlers ran, in ms, as Event
+ * Timing reads it (bench/tap_timing.mjs): the worst of a few taps, each on what the selector finds
+ * (the n-th of its matches, round), closed after.
  */
 async function tapToNextPaint(page, selector) {
   const times = [];
   for (let i = 0; i < TAPS; i += 1) {
-    times.push(
-      await page.evaluate(
-        ([target, n]) =>
-          new Promise((resolve) => {
-            const all = document.querySelectorAll(target);
-            const element = all[n % Math.max(1, all.length)];
-            if (!element) return resolve(Number.NaN);
-            const start = performance.now();
-            element.click();
-            // the frame after the handlers: its paint has run once the task after its callbacks does
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-          }),
-        [selector, i],
-      ),
-    );
+    const all = page.locator(selector);
+    times.push((await timedTap(page, all.nth(i % Math.max(1, await all.count())))).nextPaint);
     await page.waitForTimeout(300);
     await closeOverlays(page);
   }

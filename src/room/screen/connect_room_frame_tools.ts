@@ -14,6 +14,7 @@ import { showInsufficientGoldDialog } from '../../ui/common/coins/insufficient_g
 import { registerRoomMessageHook } from '../state/room_message_hooks';
 import { openGhostUserPanel } from './ghosts/ghost_user_panel';
 import { RoomMembersPage } from './members/room_member_list';
+import { openMicNumberPanelInPlace } from './mic_sheet/mic_number_panel_loader';
 import { openRoomMusic } from './music/open_room_music';
 import { showOnlineUserSheet } from './online_users/online_user_list';
 import { openContributionRank } from './rank/room_contribution_rank';
@@ -28,8 +29,7 @@ export function connectRoomFrameTools(): () => void {
     updateRoomMicSettings,
     openEffectSwitches: () => void showRoomEffectSwitches(t('effects')),
     openRoomMusic,
-    // the sheet's code comes with its first opening
-    openMicNumberPanel: () => void import('./mic_sheet/mic_number_panel').then((m) => m.openMicNumberPanel()),
+    openMicNumberPanel: openMicNumberPanelInPlace,
     coinBalance: () => balance().value,
     coinIcon: CoinIcon,
     showInsufficientGoldDialog,

@@ -13,6 +13,7 @@ import { AppImage } from '../../ui/common/images/image_views';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 import { RtcEngineService } from '../audio/rtc_engine_service';
 import { RoomSessionController } from '../state/room_session_controller';
+import { preloadMicNumberPanel } from './mic_sheet/mic_number_panel_loader';
 import { type RoomFrameSlots, runRoomFrameAction } from './room_frame_slots';
 import styles from './room_more_panel.module.css';
 import { showRoomPanelSheet } from './room_panel_sheet';
@@ -34,6 +35,9 @@ export function openRoomMorePanel(): void {
     AppLog.warning('[RoomMorePanel] room lock refresh failed', error),
   );
   void showRoomPanelSheet(<RoomMorePanel />, { tag: ROOM_MORE_PANEL_TAG, label: t('tool') });
+  // the homeowner's "mic_number" tap then finds the sheet's code at hand
+  if (RoomSessionController.instance().seatController.myRole.getState().value === 'HOMEOWNER')
+    preloadMicNumberPanel();
 }
 
 /** Closes the panel first; the action runs only while the same room is still current. */
@@ -205,7 +209,8 @@ export function RoomMorePanel() {
         label: tr('mic_number'),
         icon: toolIcon('icon_seat'),
         iconSize: 30,
-        onTap: afterPanel(frameAction('openMicNumberPanel')),
+        // the sheet opens in the panel's place, the panel closing beneath it
+        onTap: frameAction('openMicNumberPanel'),
       },
     );
   }

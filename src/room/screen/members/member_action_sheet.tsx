@@ -6,10 +6,10 @@
  */
 import { type TranslationKey, t } from '../../../foundation/texts/i18n';
 import { ActionSheet, type ActionSheetItem } from '../../../ui/common/overlay/action_sheets';
-import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { showActionSheet, showTaggedSheet } from '../../../ui/common/overlay/tagged_sheets';
 import { BottomSheetBackgroundType } from '../../../ui/common/texts/enumerations';
 import { RoomSessionController } from '../../state/room_session_controller';
+import { showInPlaceOfTop } from '../room_sheet_swap';
 import {
   changeRoomUserRole,
   inviteUserToSeat,
@@ -67,13 +67,14 @@ export function buildMemberActions(target: MemberTarget, flags: MemberActionFlag
   return rows;
 }
 
-/** Closes the card, then shows the target's rows and "cancel" on the light sheet. */
+/** Shows the target's rows and "cancel" on the light sheet in place of the card, which closes beneath it. */
 export async function showMemberActionSheet(target: MemberTarget, flags: MemberActionFlags): Promise<void> {
-  await DialogService.instance().dismissWithResult(null, null);
   const rows = buildMemberActions(target, flags);
   const items: ActionSheetItem[] = rows.map((each) => ({ text: each.label, onTap: each.action }));
-  await showTaggedSheet(<ActionSheet items={items} />, {
-    background: BottomSheetBackgroundType.yellow,
-    label: target.displayName,
-  });
+  await showInPlaceOfTop(() =>
+    showTaggedSheet(<ActionSheet items={items} />, {
+      background: BottomSheetBackgroundType.yellow,
+      label: target.displayName,
+    }),
+  );
 }

@@ -12,6 +12,7 @@ import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { MIC_NUMBER_SIZES, micNumberSeatCount } from '../../seats/mic_skins/mic_skin_records';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { holdRoomEffects } from '../room_panel_sheet';
+import { showInPlaceOfTop } from '../room_sheet_swap';
 import '../room_page_tokens.css';
 import {
   applyMicNumber,
@@ -97,7 +98,7 @@ export function MicNumberPanel({ state }: { state: MicNumberPanelState }) {
   );
 }
 
-/** Opens the sheet for the current room (after the more panel closed). */
+/** Opens the sheet for the current room in place of the sheet on top (the more panel). */
 export function openMicNumberPanel(): Promise<unknown> {
   const controller = RoomSessionController.instance();
   const capture = captureRoom(controller);
@@ -116,8 +117,8 @@ export function openMicNumberPanel(): Promise<unknown> {
   const closeUnlessBusy = () => {
     if (!state.busy) closeSheet();
   };
-  return dialogs
-    .show({
+  return showInPlaceOfTop(() =>
+    dialogs.show({
       tag: MIC_SETTING_SHEET_TAG,
       alignment: 'bottomCenter',
       maskColor: 'rgba(0, 0, 0, 0.54)',
@@ -132,9 +133,9 @@ export function openMicNumberPanel(): Promise<unknown> {
           <MicNumberPanel state={state} />
         </div>
       ),
-    })
-    .finally(() => {
-      release();
-      state.dispose();
-    });
+    }),
+  ).finally(() => {
+    release();
+    state.dispose();
+  });
 }

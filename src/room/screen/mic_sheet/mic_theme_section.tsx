@@ -4,7 +4,7 @@
  * column below 240 px, two from 240) whose button reads "using", "use" or the price. A tap buys
  * when needed and applies; the sheet closes once the seats wear the theme.
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { showMessageToast } from '../../../foundation/overlay/toast_service';
 import { type TranslationKey, useT } from '../../../foundation/texts/i18n';
 import { CoinIcon } from '../../../ui/common/coins/coin_icon';
@@ -67,7 +67,8 @@ function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] 
   return [ref, width];
 }
 
-export function MicThemeSection({
+/** A seat-count tap redraws the sheet, not the grid: the section draws again on its own props and model only. */
+export const MicThemeSection = memo(function MicThemeSection({
   model,
   close,
   enabled,
@@ -143,7 +144,7 @@ export function MicThemeSection({
       </div>
     </section>
   );
-}
+});
 
 function ThemeTile({
   skin,

@@ -136,7 +136,8 @@ describe('showRoomUserCard', () => {
     await openCard('200007', { roomRole: 'MEMBER' });
     one('[data-action="operate"]')!.click();
     await vi.waitFor(() => expect(all('[data-testid="action-sheet-item"]').length).toBeGreaterThan(0), WAIT);
-    expect(card()).toBeNull();
+    // the sheet takes the card's place at once; the card closes beneath it
+    await vi.waitFor(() => expect(card()).toBeNull(), WAIT);
   });
 
   it('draws the decorated card on a data card skin and reports the fourth reason as fraud', async () => {
