@@ -1,45 +1,64 @@
 // Gift send bench (part of `npm run bench`). First the sandbox build at 375 × 812 with the CPU
-// slowed 4×: the demo user in room 900001, its group flooded with 200 chat lines a second; the
-// frames of the flood alone for 10 s; then ordinary gifts sent from the gift panel, each timed from
-// the tap to its own GIFT line drawn in the chat (the request included, so an upper bound of the
-// reply → line time); then a lucky gift's combo button tapped twice a second for 10 s with the
-// frames timed, and the sends, charges and GIFT lines drawn it made. Then bench/gift_send_road.ts
-// in Node (loaded through Vite's module loader): the reply → own GIFT line time with the IM's
-// acknowledgements 300 ms late, and the combo's requests, charges and lines. Figures, never pass/fail.
+// slowed 4×: the demo user in room 900001, its group flooded with 200 chat lines a second and the
+// IM's acknowledgements of the user's own sends 300 ms late; the frames of the flood alone for
+// 10 s; then ordinary gifts sent from the gift panel, each timed to the first frame painted with
+// its own GIFT line from the moment the sandbox answered the request (its performance mark: what
+// the app does with the reply) and from the tap; then a lucky gift's combo button tapped twice a
+// second for 10 s with the frames timed, and the sends, charges and GIFT lines drawn it made. Then
+// bench/gift_send_road.ts in Node (loaded through Vite's module loader): the reply → own GIFT line
+// time with the IM's acknowledgements 300 ms late, and the combo's requests, charges and lines.
+// Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import { enterBusyRoom, missedShare, percent, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 import { runTypeScriptBench } from '../bench/typescript_bench.mjs';
 
-const DIST = '.bench/sandbox';
+// BENCH_GIFT_SENDS_DIST=<folder> measures another sandbox build (a baseline beside a change)
+const DIST = process.env.BENCH_GIFT_SENDS_DIST || '.bench/sandbox';
+const GIFT_REPLY_MARK = 'sandbox-gift-reply';
 const SECONDS = 10;
 const LINES_PER_SECOND = 200;
 const SENDS = 12;
 const COMBO_TAPS_PER_SECOND = 2;
+const IM_ACK_DELAY_MS = 300;
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 };
 
-/** In the page: taps the gift panel's send and answers the ms until a GIFT line is drawn (null: none in 10 s). */
-function tapToOwnLine() {
+/**
+ * In the page: taps the gift panel's send and answers, at the first frame painted with a new GIFT
+ * line, the ms since the tap (`tap`, the request included) and since the sandbox answered the
+ * request (`reply`, its performance mark: what the app does with the reply); nulls when no line
+ * came within 10 s.
+ */
+function tapToOwnLine({ mark }) {
   return new Promise((resolve) => {
     const isGiftLine = (node) =>
       node instanceof Element &&
       (node.matches('[data-line="GIFT"]') || node.querySelector('[data-line="GIFT"]'));
+    performance.clearMarks(mark);
     const started = performance.now();
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      resolve({ tap: null, reply: null });
+    }, 10_000);
     const observer = new MutationObserver((records) => {
       if (!records.some((record) => [...record.addedNodes].some(isGiftLine))) return;
       observer.disconnect();
-      resolve(performance.now() - started);
+      clearTimeout(timer);
+      // the frame after the line's commit: its paint has run once the task after its callbacks does
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const painted = performance.now();
+          const replied = performance.getEntriesByName(mark).find((entry) => entry.startTime >= started);
+          resolve({ tap: painted - started, reply: replied ? painted - replied.startTime : null });
+        }, 0),
+      );
     });
     observer.observe(document.body, { childList: true, subtree: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve(null);
-    }, 10_000);
     document.querySelector('[data-testid="gift-send"]')?.click();
   });
 }
@@ -96,13 +115,48 @@ const figuresOf = (log) => {
   return { sends: Number(match?.[1] ?? Number.NaN), charges: Number(match?.[2] ?? Number.NaN) };
 };
 
+/** The IM service acknowledges each sent message `ms` late (the sandbox panel's fault on sendMessage). */
+async function imAcksLate(page, ms) {
+  await withPanel(page, async () => {
+    await page.getByTestId('sandbox-panel-im-fault-operation').selectOption('sendMessage');
+    await page.getByTestId('sandbox-panel-im-fault-kind').selectOption('slow');
+    await page.getByTestId('sandbox-panel-im-fault-value').fill(String(ms));
+    await page.getByTestId('sandbox-panel-im-fault-add').click();
+  });
+}
+
+// BENCH_GIFT_SENDS_PROFILE=1: where the combo's main-thread time goes (self time by function)
+async function startProfile(cdp) {
+  if (!process.env.BENCH_GIFT_SENDS_PROFILE) return false;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return true;
+}
+
+async function printProfile(cdp, started) {
+  if (!started) return;
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const key = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('  combo profile, self time:');
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+}
+
 async function inThePage() {
   ensureSandboxBuild(DIST);
   const { server, base } = await serveSandboxBuild(DIST);
   const browser = await launchBenchChromium();
   try {
     const room = await enterBusyRoom(browser, base, { start: 'logged_in', room: '900001', settleMs: 6_000 });
-    const { page } = room;
+    const { page, cdp } = room;
+    await imAcksLate(page, IM_ACK_DELAY_MS);
     await room.throttle(4);
     await room.startFlood(LINES_PER_SECOND);
     await page.waitForTimeout(1_000);
@@ -113,10 +167,11 @@ async function inThePage() {
     await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
     const times = [];
     for (let i = 0; i < SENDS; i += 1) {
-      times.push(await page.evaluate(tapToOwnLine));
+      times.push(await page.evaluate(tapToOwnLine, { mark: GIFT_REPLY_MARK }));
       await page.waitForTimeout(400);
     }
-    const drawn = times.filter((ms) => ms !== null);
+    const drawn = times.map((time) => time.tap).filter((ms) => ms !== null);
+    const fromReply = times.map((time) => time.reply).filter((ms) => ms !== null);
 
     // the panel stays open after an ordinary send; the lucky tab's send closes it for the combo
     await page.waitForTimeout(3_000);
@@ -125,19 +180,28 @@ async function inThePage() {
     await page.locator('[data-testid="gift-tab"][data-tab="LUCKY_GIFT"]').click();
     await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
     await page.getByTestId('gift-send').click();
-    const combo = page.getByTestId('gift-combo-button');
+    // the lucky send closes the panel (its combo button shows while it goes): the tool bar's runs on
+    const combo = page.getByTestId('room-side-entries').getByTestId('gift-combo-button');
     await combo.waitFor({ timeout: 30_000 });
     const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 3_000 });
     const frames = page.evaluate(timeFrames, { ms: SECONDS * 1000 });
+    const profiling = startProfile(cdp);
     let taps = 0;
+    const missedTaps = [];
     const tapsStarted = Date.now();
     while (Date.now() - tapsStarted < SECONDS * 1000) {
-      await combo.click({ timeout: 1_000 }).catch(() => closeChestDialogs(page));
+      await combo.click({ timeout: 1_000 }).catch((error) => {
+        missedTaps.push(String(error.message).split('\n').slice(0, 12).join(' | '));
+        return closeChestDialogs(page);
+      });
       taps += 1;
       const next = tapsStarted + (taps * 1000) / COMBO_TAPS_PER_SECOND;
       await page.waitForTimeout(Math.max(0, next - Date.now()));
     }
     const comboFrames = await frames;
+    if (missedTaps.length > 0)
+      console.log(`  ${missedTaps.length} taps missed the combo button, the first: ${missedTaps[0]}`);
+    await printProfile(cdp, await profiling);
     const comboLines = await lines;
     const after = figuresOf(await sendLog(page));
     await room.stopFlood();
@@ -148,7 +212,10 @@ async function inThePage() {
       `\nGift sends in the page (room 900001, chat flood ${LINES_PER_SECOND} lines/s, CPU 4×, 375 × 812)`,
     );
     console.log(
-      `  tap → own GIFT line drawn (the request included): p50 ${Math.round(percentile(drawn, 0.5))} ms, p95 ${Math.round(percentile(drawn, 0.95))} ms over ${drawn.length} of ${SENDS} sends   (budget of reply → line: p95 ≤ 100 ms)`,
+      `  reply → own GIFT line painted: p50 ${Math.round(percentile(fromReply, 0.5))} ms, p95 ${Math.round(percentile(fromReply, 0.95))} ms over ${fromReply.length} of ${SENDS} sends, IM acks ${IM_ACK_DELAY_MS} ms late   (budget p95 ≤ 100 ms)`,
+    );
+    console.log(
+      `  tap → own GIFT line painted (the request included): p50 ${Math.round(percentile(drawn, 0.5))} ms, p95 ${Math.round(percentile(drawn, 0.95))} ms`,
     );
     console.log(
       `  frames missing a vsync   flood ${percent(floodMissed)}   flood + combo ${percent(comboMissed)}   ${(comboMissed / Math.max(floodMissed, 0.001)).toFixed(2)} × flood   (budget ≤ 5 %)`,
@@ -167,4 +234,5 @@ async function inThePage() {
 }
 
 await inThePage();
-await runTypeScriptBench('/bench/gift_send_road.ts');
+// BENCH_GIFT_SENDS_PAGE_ONLY=1 leaves out the Node road's figures
+if (!process.env.BENCH_GIFT_SENDS_PAGE_ONLY) await runTypeScriptBench('/bench/gift_send_road.ts');

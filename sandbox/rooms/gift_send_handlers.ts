@@ -42,6 +42,8 @@ export const SVIP_LEVEL_NEEDED_CODE = 8408;
 export const GIFT_WITHDRAWN_CODE = 8409;
 /** The first user to ask a pool gets this count, so a fresh pool shows progress at once. */
 export const FIRST_POOL_COUNT = 37;
+/** The performance mark of each gift send answered (a bench times the road after the reply from it). */
+export const GIFT_REPLY_MARK = 'sandbox-gift-reply';
 
 const unauthorized = () => HttpResponse.json({ errorCode: 401, errorMsg: 'Unauthorized' }, { status: 401 });
 const refused = (code: number, message: string) => HttpResponse.json(envelope(null, code, message));
@@ -161,7 +163,10 @@ export function createGiftSendHandlers(world: SandboxWorld): RequestHandler[] {
       await gatewayDelay(world);
       const text = await request.text();
       log(request, path, text);
-      return answerSend(world, request, text, lucky);
+      const answer = answerSend(world, request, text, lucky);
+      // the moment the reply leaves this server: the page's benches time the app from it
+      globalThis.performance?.mark?.(GIFT_REPLY_MARK);
+      return answer;
     });
   return [
     sendHandler(GIFT_SEND_PATH, false),
