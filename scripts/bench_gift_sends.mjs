@@ -43,18 +43,23 @@ function tapToOwnLine({ mark }) {
     const started = performance.now();
     const timer = setTimeout(() => {
       observer.disconnect();
-      resolve({ tap: null, reply: null });
+      resolve({ tap: null, reply: null, inDom: null });
     }, 10_000);
     const observer = new MutationObserver((records) => {
       if (!records.some((record) => [...record.addedNodes].some(isGiftLine))) return;
       observer.disconnect();
       clearTimeout(timer);
+      const listed = performance.now();
       // the frame after the line's commit: its paint has run once the task after its callbacks does
       requestAnimationFrame(() =>
         setTimeout(() => {
           const painted = performance.now();
           const replied = performance.getEntriesByName(mark).find((entry) => entry.startTime >= started);
-          resolve({ tap: painted - started, reply: replied ? painted - replied.startTime : null });
+          resolve({
+            tap: painted - started,
+            reply: replied ? painted - replied.startTime : null,
+            inDom: replied ? listed - replied.startTime : null,
+          });
         }, 0),
       );
     });
@@ -125,16 +130,17 @@ async function imAcksLate(page, ms) {
   });
 }
 
-// BENCH_GIFT_SENDS_PROFILE=1: where the combo's main-thread time goes (self time by function)
-async function startProfile(cdp) {
-  if (!process.env.BENCH_GIFT_SENDS_PROFILE) return false;
+// BENCH_GIFT_SENDS_PROFILE=combo (or sends): where the main thread's time goes during the combo
+// (the ordinary sends), self time by function and in the stretches over 50 ms
+async function startProfile(cdp, phase) {
+  if (process.env.BENCH_GIFT_SENDS_PROFILE !== phase) return false;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   return true;
 }
 
-async function printProfile(cdp, started) {
+async function printProfile(cdp, started, phase) {
   if (!started) return;
   const { profile } = await cdp.send('Profiler.stop');
   const self = new Map();
@@ -144,9 +150,65 @@ async function printProfile(cdp, started) {
     const key = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
-  console.log('  combo profile, self time:');
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+  // each function's self time with the callers it was sampled under (the heaviest three)
+  const parentOf = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const nameOf = (id) => {
+    const frame = byId.get(id)?.callFrame;
+    return `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+  };
+  const callers = new Map();
+  profile.samples.forEach((id, i) => {
+    const chain = [];
+    for (let up = parentOf.get(id); up !== undefined && chain.length < 4; up = parentOf.get(up))
+      chain.push(nameOf(up).split(' ')[0]);
+    const key = nameOf(id);
+    const byChain = callers.get(key) ?? new Map();
+    const text = chain.join(' < ');
+    byChain.set(text, (byChain.get(text) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    callers.set(key, byChain);
+  });
+  // the stretches of samples with no idle between them over 50 ms (tasks, or tasks back to back):
+  // what their entry functions (the root's children) and their self time went to
+  const rootId = profile.nodes[0]?.id;
+  const entryOf = (id) => {
+    let node = id;
+    while (parentOf.get(node) !== undefined && parentOf.get(node) !== rootId) node = parentOf.get(node);
+    return nameOf(node);
+  };
+  const inLong = { entries: new Map(), self: new Map(), stretches: 0 };
+  let stretch = [];
+  const closeStretch = () => {
+    const ms = stretch.reduce((sum, [, dt]) => sum + dt, 0);
+    if (ms > 50) {
+      inLong.stretches += 1;
+      for (const [id, dt] of stretch) {
+        const entry = entryOf(id);
+        inLong.entries.set(entry, (inLong.entries.get(entry) ?? 0) + dt);
+        inLong.self.set(nameOf(id), (inLong.self.get(nameOf(id)) ?? 0) + dt);
+      }
+    }
+    stretch = [];
+  };
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    if (nameOf(id).startsWith('(idle)')) closeStretch();
+    else stretch.push([id, dt]);
+  });
+  closeStretch();
+  console.log(`  ${phase} profile: ${inLong.stretches} stretches over 50 ms without idle; their entries:`);
+  for (const [key, ms] of [...inLong.entries].sort((a, b) => b[1] - a[1]).slice(0, 12))
     console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+  console.log('  their self time:');
+  for (const [key, ms] of [...inLong.self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+  console.log(`  ${phase} profile, self time:`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+    if (ms < 40 || key.startsWith('(')) continue;
+    for (const [chain, chainMs] of [...(callers.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3))
+      console.log(`           ${chainMs.toFixed(0).padStart(5)} ms  < ${chain}`);
+  }
 }
 
 async function inThePage() {
@@ -165,13 +227,16 @@ async function inThePage() {
     await page.getByTestId('room-gift-entry').click();
     await page.getByTestId('gift-panel').waitFor({ timeout: 30_000 });
     await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
+    const sendsProfiled = await startProfile(cdp, 'sends');
     const times = [];
     for (let i = 0; i < SENDS; i += 1) {
       times.push(await page.evaluate(tapToOwnLine, { mark: GIFT_REPLY_MARK }));
       await page.waitForTimeout(400);
     }
+    await printProfile(cdp, sendsProfiled, 'sends');
     const drawn = times.map((time) => time.tap).filter((ms) => ms !== null);
     const fromReply = times.map((time) => time.reply).filter((ms) => ms !== null);
+    const inDom = times.map((time) => time.inDom).filter((ms) => ms !== null);
 
     // the panel stays open after an ordinary send; the lucky tab's send closes it for the combo
     await page.waitForTimeout(3_000);
@@ -185,15 +250,18 @@ async function inThePage() {
     await combo.waitFor({ timeout: 30_000 });
     const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 3_000 });
     const frames = page.evaluate(timeFrames, { ms: SECONDS * 1000 });
-    const profiling = startProfile(cdp);
+    const profiling = startProfile(cdp, 'combo');
     let taps = 0;
     const missedTaps = [];
     const tapsStarted = Date.now();
     while (Date.now() - tapsStarted < SECONDS * 1000) {
-      await combo.click({ timeout: 1_000 }).catch((error) => {
-        missedTaps.push(String(error.message).split('\n').slice(0, 12).join(' | '));
-        return closeChestDialogs(page);
-      });
+      await closeChestDialogs(page);
+      // a finger's tap where the button is: no locator's checks run in the page meanwhile
+      const box = await combo.boundingBox({ timeout: 1_000 }).catch(() => null);
+      if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      else {
+        missedTaps.push('no combo button');
+      }
       taps += 1;
       const next = tapsStarted + (taps * 1000) / COMBO_TAPS_PER_SECOND;
       await page.waitForTimeout(Math.max(0, next - Date.now()));
@@ -201,7 +269,7 @@ async function inThePage() {
     const comboFrames = await frames;
     if (missedTaps.length > 0)
       console.log(`  ${missedTaps.length} taps missed the combo button, the first: ${missedTaps[0]}`);
-    await printProfile(cdp, await profiling);
+    await printProfile(cdp, await profiling, 'combo');
     const comboLines = await lines;
     const after = figuresOf(await sendLog(page));
     await room.stopFlood();
@@ -213,6 +281,9 @@ async function inThePage() {
     );
     console.log(
       `  reply → own GIFT line painted: p50 ${Math.round(percentile(fromReply, 0.5))} ms, p95 ${Math.round(percentile(fromReply, 0.95))} ms over ${fromReply.length} of ${SENDS} sends, IM acks ${IM_ACK_DELAY_MS} ms late   (budget p95 ≤ 100 ms)`,
+    );
+    console.log(
+      `  reply → own GIFT line in the page's elements (before its paint): p50 ${Math.round(percentile(inDom, 0.5))} ms, p95 ${Math.round(percentile(inDom, 0.95))} ms`,
     );
     console.log(
       `  tap → own GIFT line painted (the request included): p50 ${Math.round(percentile(drawn, 0.5))} ms, p95 ${Math.round(percentile(drawn, 0.95))} ms`,
