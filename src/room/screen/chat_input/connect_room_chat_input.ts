@@ -1,8 +1,9 @@
 /**
  * Fills the room frame's chat slots: the chat and emoji buttons' sheets (behind the write permission),
  * the gallery pick of the cover and theme (with the upload checks), the not-enough-coins dialog
- * and the coin picture. Once a room is joined the input's editor code is fetched while the page
- * is idle, so the first tap on the chat button opens a working field at once.
+ * and the coin picture. Once a room is joined the input's editor code and the emoji packs are
+ * fetched while the page is idle, so the first tap on the chat button opens a working field at
+ * once and the emoji button's grid is drawn in its sheet's first frame.
  */
 
 import { CoinIcon } from '../../../ui/common/coins/coin_icon';
@@ -10,6 +11,7 @@ import { showInsufficientGoldDialog } from '../../../ui/common/coins/insufficien
 import { MediaPickService } from '../../../ui/common/media_pick/media_pick_service';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { RoomState } from '../../wire/room_enumerations';
+import { EmojiPackCache } from '../emoji/emoji_packs';
 import { openRoomEmojiSheet } from '../emoji/emoji_panel';
 import { roomFrameSlots } from '../room_frame_slots';
 import { checkRoomChatAllowed } from './room_chat_guards';
@@ -41,7 +43,13 @@ export function connectRoomChatInput(): () => void {
   const stopWatching = RoomSessionController.instance().state.subscribe(({ roomState }) => {
     if (preloaded || roomState !== RoomState.joined || typeof window === 'undefined') return;
     preloaded = true;
-    whenIdle(preloadRoomInputEditor);
+    whenIdle(() => {
+      preloadRoomInputEditor();
+      // the emoji sheet's packs too, so its grid is drawn at once on the first tap
+      EmojiPackCache.instance()
+        .loadPacks({ silent: true })
+        .catch(() => undefined);
+    });
   });
   return () => {
     removeSlots();

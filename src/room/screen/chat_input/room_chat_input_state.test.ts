@@ -11,7 +11,9 @@ import {
 } from '../../../ui/common/views/comment_input_bar_model';
 import { resetRoomScopedStatics } from '../../flows/listeners/room_scoped_statics';
 import { ROOM_FLYING_MESSAGE_PATH } from '../../messages/room_chat_paths';
+import { RoomListChangeBus } from '../../state/room_message_list';
 import { RoomSessionController } from '../../state/room_session_controller';
+import { VlRoomListChangeType } from '../../wire/message_enumerations';
 import { IM_STATUS_FAILED, type RoomImMessage } from '../../wire/room_im_message';
 import { roomInputScopeCheck } from './room_chat_guards';
 import { RoomChatInputState } from './room_chat_input_state';
@@ -106,6 +108,25 @@ describe('text and mention sends', () => {
     expect(field.text()).toBe('first and more');
     expect(hostReasons()).not.toContain('room_input_sent');
     expect(lines()).toHaveLength(1);
+  });
+
+  it('the list is sent to its end as the own line is listed, before the IM answers', async () => {
+    context.world.im.faults.set('sendMessage', { kind: 'slow', ms: 300 });
+    const kinds: VlRoomListChangeType[] = [];
+    const stop = RoomListChangeBus.instance().listen((change) => kinds.push(change.kind));
+    const { state, field } = inputOf();
+    field.type('at once');
+    const sending = state.sendText();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines().map((line) => line.chatContent()?.textMessage?.content)).toEqual(['at once']);
+    expect(kinds).toContain(VlRoomListChangeType.addAndToBottom);
+    const before = kinds.length;
+    await vi.advanceTimersByTimeAsync(300);
+    await sending;
+    stop();
+    // the answer confirms the line in place and asks for no second jump
+    expect(kinds.slice(before)).not.toContain(VlRoomListChangeType.addAndToBottom);
+    expect(field.text()).toBe('');
   });
 
   it('an IM refusal toasts once, marks its line failed and keeps the text', async () => {

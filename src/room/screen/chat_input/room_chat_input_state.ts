@@ -172,12 +172,17 @@ export class RoomChatInputState {
     this.field.blur();
     this.setBusy({ sending: true });
     try {
-      if (!mention && this.mode === 1) {
+      const flying = !mention && this.mode === 1;
+      if (flying) {
         if (!(await this.sendFlying(text))) return;
       } else {
-        const result = mention
-          ? await sendRoomAtLine(this.mentionUserId ?? '', this.mentionName ?? '', text, this.check)
-          : await sendRoomTextLine(text, this.check);
+        const sending = mention
+          ? sendRoomAtLine(this.mentionUserId ?? '', this.mentionName ?? '', text, this.check)
+          : sendRoomTextLine(text, this.check);
+        // the own line is listed as the send starts: the list goes to its end for it now, not
+        // once the IM service has answered
+        roomMessageListAddedToBottom();
+        const result = await sending;
         if (!this.check()) return;
         if (result?.code !== 0) {
           reportRoomSendFailure(result ?? localSendFailure(undefined));
@@ -188,7 +193,8 @@ export class RoomChatInputState {
       if (!this.canSendRoomMessage() || this.generation !== generation) return;
       this.field.clear();
       const cleared = this.generation;
-      roomMessageListAddedToBottom();
+      // a flying message the server took: the list goes to its end for what the server spreads
+      if (flying) roomMessageListAddedToBottom();
       await this.finishInput(
         'room_input_sent',
         () => this.canSendRoomMessage() && this.generation === cleared,

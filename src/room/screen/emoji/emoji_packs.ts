@@ -108,18 +108,19 @@ export class EmojiPackCache {
 
   /**
    * The packs to show. A failed request raises its failure (the panel shows its text); a reply
-   * that is not a list or cannot be read gives an empty list.
+   * that is not a list or cannot be read gives an empty list. `silent`: a load ahead of the sheet,
+   * whose failure shows nothing (the sheet asks again when it opens).
    */
-  loadPacks(): Promise<readonly EmojiPackGroup[]> {
+  loadPacks(options: { readonly silent?: boolean } = {}): Promise<readonly EmojiPackGroup[]> {
     if (this.packs.length > 0) return Promise.resolve(this.packs);
-    this.loading ??= this.fetch().finally(() => {
+    this.loading ??= this.fetch(options.silent === true).finally(() => {
       this.loading = undefined;
     });
     return this.loading;
   }
 
-  private async fetch(): Promise<readonly EmojiPackGroup[]> {
-    const response = await ApiClient.get(ROOM_EMOJI_PACKS_PATH, { queryParameters: {} });
+  private async fetch(silent: boolean): Promise<readonly EmojiPackGroup[]> {
+    const response = await ApiClient.get(ROOM_EMOJI_PACKS_PATH, { queryParameters: {}, silent });
     if (!response.success) throw response;
     let packs: EmojiPackGroup[] = [];
     if (Array.isArray(response.data)) {

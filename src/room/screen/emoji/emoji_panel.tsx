@@ -38,9 +38,15 @@ function entryLabel(item: RoomEmojiItem): string {
 
 export function EmojiPanel({ onSent }: { onSent: () => void }) {
   const tr = useT();
-  const [state, setState] = useState<PacksState>({ kind: 'loading' });
+  // packs loaded ahead of the tap (while the room was idle) draw the grid in the sheet's first frame
+  const [state, setState] = useState<PacksState>(() => {
+    const packs = EmojiPackCache.instance().packs;
+    return packs.length > 0 ? { kind: 'ready', packs } : { kind: 'loading' };
+  });
   const [selected, setSelected] = useState(0);
+  const drawnFromCache = state.kind === 'ready';
   useEffect(() => {
+    if (drawnFromCache) return;
     let live = true;
     EmojiPackCache.instance()
       .loadPacks()
@@ -52,7 +58,7 @@ export function EmojiPanel({ onSent }: { onSent: () => void }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [drawnFromCache]);
   let body: React.ReactNode;
   if (state.kind === 'loading') {
     body = (

@@ -81,6 +81,15 @@ describe('the emoji packs', () => {
     context.world.gateway.faults.set(ROOM_EMOJI_PACKS_PATH, { kind: 'status', status: 500, once: true });
     await expect(EmojiPackCache.instance().loadPacks()).rejects.toBeTruthy();
   });
+
+  it('a load ahead of the sheet that fails shows nothing, and the sheet asks again', async () => {
+    roomChatState(context.world).emojiPacksBody = `[${pack('1', '0')}]`;
+    context.world.gateway.faults.set(ROOM_EMOJI_PACKS_PATH, { kind: 'status', status: 500, once: true });
+    await expect(EmojiPackCache.instance().loadPacks({ silent: true })).rejects.toBeTruthy();
+    expect(shownToasts()).toEqual([]);
+    expect(await EmojiPackCache.instance().loadPacks()).toHaveLength(1);
+    expect(requestsTo(context.world.gateway, ROOM_EMOJI_PACKS_PATH)).toHaveLength(2);
+  });
 });
 
 describe('sending an entry', () => {
