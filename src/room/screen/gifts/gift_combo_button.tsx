@@ -39,13 +39,35 @@ export type ComboController = Pick<
   | 'untrackPointer'
 >;
 
+/**
+ * The ring: each 50-ms step of the countdown writes its arc and fraction straight to the SVG, so a
+ * running combo draws nothing of the button again twenty times a second (a busy room's frames have
+ * no time to spare); a drawing for another reason starts from the countdown of that moment.
+ */
 function ComboRing({ controller }: { controller: ComboController }) {
-  const remaining = useStore(controller.countdownNotifier, (state) => state.value);
-  const fraction = comboRingFraction(remaining);
+  const svg = useRef<SVGSVGElement>(null);
+  const arc = useRef<SVGCircleElement>(null);
+  const fraction = comboRingFraction(controller.countdownNotifier.getState().value);
+  useEffect(() => {
+    const show = (remaining: number) => {
+      const now = comboRingFraction(remaining);
+      svg.current?.setAttribute('data-fraction', now.toFixed(3));
+      arc.current?.setAttribute('stroke-dashoffset', String(RING_LENGTH * (1 - now)));
+    };
+    show(controller.countdownNotifier.getState().value);
+    return controller.countdownNotifier.subscribe((state) => show(state.value));
+  }, [controller]);
   return (
-    <svg className={styles.ring} viewBox="0 0 64 64" aria-hidden="true" data-fraction={fraction.toFixed(3)}>
+    <svg
+      ref={svg}
+      className={styles.ring}
+      viewBox="0 0 64 64"
+      aria-hidden="true"
+      data-fraction={fraction.toFixed(3)}
+    >
       <circle className={styles.ringTrack} cx="32" cy="32" r={RING_RADIUS} />
       <circle
+        ref={arc}
         className={styles.ringArc}
         cx="32"
         cy="32"
