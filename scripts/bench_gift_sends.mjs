@@ -4,7 +4,8 @@
 // 10 s; then ordinary gifts sent from the gift panel, each timed to the first frame painted with
 // its own GIFT line from the moment the sandbox answered the request (its performance mark: what
 // the app does with the reply) and from the tap; then a lucky gift's combo button tapped twice a
-// second for 10 s with the frames timed, and the sends, charges and GIFT lines drawn it made. Then
+// second for 10 s with the frames timed, and the sends, charges and GIFT lines drawn it made; both
+// again with the room's gift animations off (the effects sheet), what the road costs alone. Then
 // bench/gift_send_road.ts in Node (loaded through Vite's module loader): the reply → own GIFT line
 // time with the IM's acknowledgements 300 ms late, and the combo's requests, charges and lines.
 // Figures, never pass/fail.
@@ -211,6 +212,92 @@ async function printProfile(cdp, started, phase) {
   }
 }
 
+/** Ordinary sends from the gift panel's first tab, each timed (the panel stays open after them). */
+async function ordinarySends(page, cdp) {
+  await page.getByTestId('room-gift-entry').click();
+  await page.getByTestId('gift-panel').waitFor({ timeout: 30_000 });
+  await page.getByTestId('gift-tab').first().click();
+  await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
+  const profiled = await startProfile(cdp, 'sends');
+  const times = [];
+  for (let i = 0; i < SENDS; i += 1) {
+    times.push(await page.evaluate(tapToOwnLine, { mark: GIFT_REPLY_MARK }));
+    await page.waitForTimeout(400);
+  }
+  await printProfile(cdp, profiled, 'sends');
+  const of = (key) => times.map((time) => time[key]).filter((ms) => ms !== null);
+  return { tap: of('tap'), reply: of('reply'), inDom: of('inDom') };
+}
+
+/** A lucky gift's combo tapped twice a second for 10 s: its frames, sends, charges and lines. */
+async function comboRun(page, cdp) {
+  await page.waitForTimeout(3_000);
+  await closeChestDialogs(page);
+  const before = figuresOf(await sendLog(page));
+  await page.locator('[data-testid="gift-tab"][data-tab="LUCKY_GIFT"]').click();
+  await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('gift-send').click();
+  // the lucky send closes the panel (its combo button shows while it goes): the tool bar's runs on
+  const combo = page.getByTestId('room-side-entries').getByTestId('gift-combo-button');
+  await combo.waitFor({ timeout: 30_000 });
+  const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 3_000 });
+  const frames = page.evaluate(timeFrames, { ms: SECONDS * 1000 });
+  const profiling = startProfile(cdp, 'combo');
+  let taps = 0;
+  let missed = 0;
+  const tapsStarted = Date.now();
+  while (Date.now() - tapsStarted < SECONDS * 1000) {
+    await closeChestDialogs(page);
+    // a finger's tap where the button is: no locator's checks run in the page meanwhile
+    const box = await combo.boundingBox({ timeout: 1_000 }).catch(() => null);
+    if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    else missed += 1;
+    taps += 1;
+    const next = tapsStarted + (taps * 1000) / COMBO_TAPS_PER_SECOND;
+    await page.waitForTimeout(Math.max(0, next - Date.now()));
+  }
+  const comboFrames = await frames;
+  await printProfile(cdp, await profiling, 'combo');
+  const comboLines = await lines;
+  const after = figuresOf(await sendLog(page));
+  // the combo ends 5 s after its last tap and takes its button away
+  await combo.waitFor({ state: 'detached', timeout: 30_000 });
+  return {
+    frames: comboFrames,
+    taps,
+    missed,
+    sends: after.sends - before.sends,
+    charges: after.charges - before.charges,
+    lines: comboLines,
+  };
+}
+
+/** Closes what is left over the room (a sheet or dialog) by a tap on its mask, above it. */
+async function closeOverlays(page) {
+  for (let i = 0; i < 4 && (await page.getByTestId('dialog-mask').count()) > 0; i += 1) {
+    await closeChestDialogs(page);
+    await page
+      .getByTestId('dialog-mask')
+      .last()
+      .click({ position: { x: 187, y: 30 }, force: true, timeout: 3_000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(400);
+  }
+}
+
+/** Turns the room's gift animations off or on in the more panel's effects sheet. */
+async function giftAnimations(page, on) {
+  await closeOverlays(page);
+  await page.getByTestId('room-more-button').click();
+  await page.getByTestId('room-tool-effects').click();
+  const box = page.getByTestId('effect-switch-giftAnimation').locator('input');
+  await box.waitFor({ timeout: 30_000 });
+  if ((await box.isChecked()) !== on) await box.click();
+  // a tap above the sheet closes it
+  await page.mouse.click(187, 120);
+  await page.getByTestId('room-effect-switches').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 async function inThePage() {
   ensureSandboxBuild(DIST);
   const { server, base } = await serveSandboxBuild(DIST);
@@ -223,80 +310,52 @@ async function inThePage() {
     await room.startFlood(LINES_PER_SECOND);
     await page.waitForTimeout(1_000);
     const flood = await page.evaluate(timeFrames, { ms: SECONDS * 1000 });
-
-    await page.getByTestId('room-gift-entry').click();
-    await page.getByTestId('gift-panel').waitFor({ timeout: 30_000 });
-    await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
-    const sendsProfiled = await startProfile(cdp, 'sends');
-    const times = [];
-    for (let i = 0; i < SENDS; i += 1) {
-      times.push(await page.evaluate(tapToOwnLine, { mark: GIFT_REPLY_MARK }));
-      await page.waitForTimeout(400);
-    }
-    await printProfile(cdp, sendsProfiled, 'sends');
-    const drawn = times.map((time) => time.tap).filter((ms) => ms !== null);
-    const fromReply = times.map((time) => time.reply).filter((ms) => ms !== null);
-    const inDom = times.map((time) => time.inDom).filter((ms) => ms !== null);
-
-    // the panel stays open after an ordinary send; the lucky tab's send closes it for the combo
-    await page.waitForTimeout(3_000);
-    await closeChestDialogs(page);
-    const before = figuresOf(await sendLog(page));
-    await page.locator('[data-testid="gift-tab"][data-tab="LUCKY_GIFT"]').click();
-    await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
-    await page.getByTestId('gift-send').click();
-    // the lucky send closes the panel (its combo button shows while it goes): the tool bar's runs on
-    const combo = page.getByTestId('room-side-entries').getByTestId('gift-combo-button');
-    await combo.waitFor({ timeout: 30_000 });
-    const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 3_000 });
-    const frames = page.evaluate(timeFrames, { ms: SECONDS * 1000 });
-    const profiling = startProfile(cdp, 'combo');
-    let taps = 0;
-    const missedTaps = [];
-    const tapsStarted = Date.now();
-    while (Date.now() - tapsStarted < SECONDS * 1000) {
-      await closeChestDialogs(page);
-      // a finger's tap where the button is: no locator's checks run in the page meanwhile
-      const box = await combo.boundingBox({ timeout: 1_000 }).catch(() => null);
-      if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      else {
-        missedTaps.push('no combo button');
-      }
-      taps += 1;
-      const next = tapsStarted + (taps * 1000) / COMBO_TAPS_PER_SECOND;
-      await page.waitForTimeout(Math.max(0, next - Date.now()));
-    }
-    const comboFrames = await frames;
-    if (missedTaps.length > 0)
-      console.log(`  ${missedTaps.length} taps missed the combo button, the first: ${missedTaps[0]}`);
-    await printProfile(cdp, await profiling, 'combo');
-    const comboLines = await lines;
-    const after = figuresOf(await sendLog(page));
+    const animated = { sends: await ordinarySends(page, cdp) };
+    animated.combo = await comboRun(page, cdp);
+    // the same again with the gift animations off: what the send road and its lines cost alone
+    await giftAnimations(page, false);
+    const still = { sends: await ordinarySends(page, cdp) };
+    still.combo = await comboRun(page, cdp);
     await room.stopFlood();
     await room.throttle(1);
+    const p = (values, q) => Math.round(percentile(values, q));
     const floodMissed = missedShare(flood.deltas);
-    const comboMissed = missedShare(comboFrames.deltas);
     console.log(
-      `\nGift sends in the page (room 900001, chat flood ${LINES_PER_SECOND} lines/s, CPU 4×, 375 × 812)`,
+      `\nGift sends in the page (room 900001, chat flood ${LINES_PER_SECOND} lines/s, IM acks ${IM_ACK_DELAY_MS} ms late, CPU 4×, 375 × 812; gift animations on | off)`,
+    );
+    const both = (label, f) => console.log(`  ${label.padEnd(44)} ${f(animated)}   |   ${f(still)}`);
+    both(
+      'reply → own GIFT line painted (p50, p95)',
+      ({ sends }) => `${p(sends.reply, 0.5)}, ${p(sends.reply, 0.95)} ms of ${sends.reply.length}/${SENDS}`,
+    );
+    console.log('    (budget p95 ≤ 100 ms)');
+    both(
+      'reply → line among the elements (p50, p95)',
+      ({ sends }) => `${p(sends.inDom, 0.5)}, ${p(sends.inDom, 0.95)} ms`,
+    );
+    both(
+      'tap → line painted, the request in (p50, p95)',
+      ({ sends }) => `${p(sends.tap, 0.5)}, ${p(sends.tap, 0.95)} ms`,
     );
     console.log(
-      `  reply → own GIFT line painted: p50 ${Math.round(percentile(fromReply, 0.5))} ms, p95 ${Math.round(percentile(fromReply, 0.95))} ms over ${fromReply.length} of ${SENDS} sends, IM acks ${IM_ACK_DELAY_MS} ms late   (budget p95 ≤ 100 ms)`,
+      `  frames missing a vsync, flood alone ${percent(floodMissed)}; longest task ${flood.longestTaskMs} ms (${flood.longTasks} over 50 ms)`,
     );
-    console.log(
-      `  reply → own GIFT line in the page's elements (before its paint): p50 ${Math.round(percentile(inDom, 0.5))} ms, p95 ${Math.round(percentile(inDom, 0.95))} ms`,
+    both('flood + combo: frames missing a vsync', ({ combo }) => {
+      const missed = missedShare(combo.frames.deltas);
+      return `${percent(missed)} (${(missed / Math.max(floodMissed, 0.001)).toFixed(2)} × flood)`;
+    });
+    console.log('    (budget ≤ 5 %)');
+    both(
+      'flood + combo: longest task',
+      ({ combo }) => `${combo.frames.longestTaskMs} ms (${combo.frames.longTasks} over 50 ms)`,
     );
-    console.log(
-      `  tap → own GIFT line painted (the request included): p50 ${Math.round(percentile(drawn, 0.5))} ms, p95 ${Math.round(percentile(drawn, 0.95))} ms`,
+    console.log('    (budget: none over 50 ms)');
+    both(
+      'combo: taps, sends, charges, GIFT lines drawn',
+      ({ combo }) =>
+        `${combo.taps}${combo.missed > 0 ? ` (${combo.missed} found no button)` : ''}, ${combo.sends}, ${combo.charges}, ${combo.lines}`,
     );
-    console.log(
-      `  frames missing a vsync   flood ${percent(floodMissed)}   flood + combo ${percent(comboMissed)}   ${(comboMissed / Math.max(floodMissed, 0.001)).toFixed(2)} × flood   (budget ≤ 5 %)`,
-    );
-    console.log(
-      `  longest task             flood ${flood.longestTaskMs} ms (${flood.longTasks} over 50 ms)   flood + combo ${comboFrames.longestTaskMs} ms (${comboFrames.longTasks} over 50 ms)   (budget: none over 50 ms)`,
-    );
-    console.log(
-      `  combo, ${taps} taps in ${SECONDS} s: ${after.sends - before.sends} sends, ${after.charges - before.charges} charges, ${comboLines} GIFT lines drawn   (budget: one line and one charge per accepted send)`,
-    );
+    console.log('    (budget: one line and one charge per accepted send)');
     await room.close();
   } finally {
     await browser.close();
