@@ -6,14 +6,16 @@
 //   tap's interaction: input to the first frame presented after its handlers, what INP reads).
 //   Entries under the API's 16 ms floor are not reported; such a tap is timed by the page's own
 //   frame clock instead (a frame's callbacks, then the task after them: its paint has run).
-// - `shown` (with a selector): the tap to the end of the first frame that draws what the selector
-//   finds; never less than `nextPaint` when that frame is the interaction's own.
+// - `shown` (with a selector): the tap to the first frame that draws what the selector finds: the
+//   interaction's own duration when that frame is the first after the tap's handlers, else the
+//   end of that later frame by the page's frame clock (a frame's callbacks, then the task after
+//   them), and never less than `nextPaint`.
 
 /** Installs, once per page, the observer of event entries and the pointerdown clock. */
 async function installTapClock(page) {
   await page.evaluate(() => {
     if (window.__tapClock) return;
-    const clock = { entries: [], down: null, afterClick: null };
+    const clock = { entries: [], down: null, afterClick: null, wanted: null, inFirstFrame: false };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         if (entry.interactionId > 0)
@@ -24,8 +26,6 @@ async function installTapClock(page) {
             duration: entry.duration,
           });
     }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-    const afterFrame = (record) =>
-      requestAnimationFrame(() => setTimeout(() => record(performance.now()), 0));
     window.addEventListener(
       'pointerdown',
       (event) => {
@@ -36,8 +36,12 @@ async function installTapClock(page) {
     // the bubbling listener on the window runs after the page's own (React's sit on its root)
     window.addEventListener('click', () => {
       if (clock.down !== null && clock.afterClick === null)
-        afterFrame((now) => {
-          clock.afterClick = now;
+        requestAnimationFrame(() => {
+          // what this frame draws is in the DOM by now: is the wanted element among it?
+          clock.inFirstFrame = clock.wanted !== null && document.querySelector(clock.wanted) !== null;
+          setTimeout(() => {
+            clock.afterClick = performance.now();
+          }, 0);
         });
     });
     window.__tapClock = clock;
@@ -59,6 +63,8 @@ export async function timedTap(page, locator, { shown = null, timeoutMs = 15_000
     clock.down = null;
     clock.afterClick = null;
     clock.shownAt = null;
+    clock.wanted = wanted;
+    clock.inFirstFrame = false;
     if (wanted === null) return;
     // each frame looks for the wanted element; the frame that has it paints it, and the task
     // after its callbacks runs once that frame's rendering is done
@@ -89,7 +95,12 @@ export async function timedTap(page, locator, { shown = null, timeoutMs = 15_000
     const durations = own.filter((entry) => entry.id === first).map((entry) => entry.duration);
     const eventTiming = durations.length > 0 ? Math.max(...durations) : null;
     const nextPaint = eventTiming ?? clock.afterClick - clock.down;
-    const shownMs = clock.shownAt === null ? null : Math.max(clock.shownAt - clock.down, nextPaint);
+    const shownMs =
+      clock.shownAt === null
+        ? null
+        : clock.inFirstFrame
+          ? nextPaint
+          : Math.max(clock.shownAt - clock.down, nextPaint);
     return { nextPaint, shown: shownMs, eventTiming: eventTiming !== null };
   });
 }

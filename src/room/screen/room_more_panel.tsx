@@ -10,6 +10,7 @@ import { showMessageToast } from '../../foundation/overlay/toast_service';
 import { t, useT } from '../../foundation/texts/i18n';
 import { refreshRoomLockExpiry } from '../../net/props/room_lock_expiry';
 import { AppImage } from '../../ui/common/images/image_views';
+import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 import { RtcEngineService } from '../audio/rtc_engine_service';
 import { RoomSessionController } from '../state/room_session_controller';
@@ -29,12 +30,17 @@ import {
 } from './room_tool_actions';
 import { showYoutubeUnlockDialog } from './youtube_unlock_dialog';
 
-/** Opens the panel once; the room-lock ownership is renewed on the way, not awaited. */
+/**
+ * Opens the panel once; the room-lock ownership is renewed on the way, not awaited, once the
+ * panel's first frame is drawn (the tap's frame carries the panel alone).
+ */
 export function openRoomMorePanel(): void {
-  refreshRoomLockExpiry().catch((error: unknown) =>
-    AppLog.warning('[RoomMorePanel] room lock refresh failed', error),
-  );
   void showRoomPanelSheet(<RoomMorePanel />, { tag: ROOM_MORE_PANEL_TAG, label: t('tool') });
+  afterNextPaint(() => {
+    refreshRoomLockExpiry().catch((error: unknown) =>
+      AppLog.warning('[RoomMorePanel] room lock refresh failed', error),
+    );
+  });
   // the homeowner's "mic_number" tap then finds the sheet's code at hand
   if (RoomSessionController.instance().seatController.myRole.getState().value === 'HOMEOWNER')
     preloadMicNumberPanel();
