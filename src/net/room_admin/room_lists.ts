@@ -162,12 +162,15 @@ export function removeFromRoomBlacklist(roomId: string, userId: string): Promise
   return ApiClient.post(ROOM_BLACKLIST_REMOVE_PATH, { data: { roomId, userId } });
 }
 
+/** The ranking of a period and kind; `silent` for a load ahead of need, whose failure shows nothing. */
 export function fetchRoomContributionRank(
   type: RoomContributionRankType,
   roomId: string,
   kind: RoomContributionRankKind,
+  { silent = false }: { silent?: boolean } = {},
 ): Promise<ApiResponse<readonly RoomRankEntry[]>> {
   return ApiClient.get(ROOM_CONTRIBUTION_RANK_PATH, {
+    silent,
     queryParameters: {
       roomId,
       dataType: RANK_DATA_TYPES[type],

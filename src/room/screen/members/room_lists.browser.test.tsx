@@ -30,6 +30,7 @@ import { openRoomPage } from '../../state/room_page_navigation';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
+import { RankRowsCache } from '../rank/rank_rows_cache';
 import { ROOM_BLACKLIST_ROUTE } from '../room_settings_page';
 import { ROOM_USER_CARD_TAG } from '../shared/room_user_card';
 
@@ -89,6 +90,11 @@ async function openMemberTab() {
   await vi.waitFor(() => expect(findAll('room-member-row').length).toBeGreaterThan(0), WAIT);
 }
 
+/** The rank sheet's first ranking, loaded while the joined room is idle, is kept. */
+async function prefetched() {
+  await vi.waitFor(() => expect(RankRowsCache.instance().size).toBe(1), WAIT);
+}
+
 const sections = () => findAll('room-member-section').map((title) => title.textContent);
 const asked = (path: string) =>
   world.rooms.calls.filter((call) => call.path === path).map((call) => call.query);
@@ -107,12 +113,16 @@ afterEach(async () => {
 });
 
 describe('the contribution rank sheet', () => {
-  it('asks for the day of senders first; the received kind reloads the shown period, the week when shown', async () => {
+  it('loads the day of senders once the room is joined and draws it on the first opening; the received kind reloads the shown period, the week when shown', async () => {
     await joinedRoom('900001', 'MEMBER');
+    const rank = () => asked(ROOM_CONTRIBUTION_RANK_PATH).map((q) => `${q.dataType}/${q.rankType}/${q.size}`);
+    await prefetched();
+    expect(rank()).toEqual(['DAY/SEND/50']);
+    // the opening's own request never answers: the rows drawn are the ones loaded ahead
+    world.gateway.faults.set(ROOM_CONTRIBUTION_RANK_PATH, { kind: 'hang', once: true });
     await tapUntil('room-contribution-pill', () => find('room-contribution-rank'));
     await vi.waitFor(() => expect(findAll('room-rank-row').length).toBeGreaterThan(3), WAIT);
-    const rank = () => asked(ROOM_CONTRIBUTION_RANK_PATH).map((q) => `${q.dataType}/${q.rankType}/${q.size}`);
-    expect(rank()).toEqual(['DAY/SEND/50']);
+    expect(requestsTo(world.gateway, ROOM_CONTRIBUTION_RANK_PATH)).toHaveLength(2);
     expect(
       findAll('room-rank-place')
         .slice(0, 3)
@@ -138,6 +148,7 @@ describe('the contribution rank sheet', () => {
 
   it('opened again, it draws the ranking it showed at once and refreshes it behind; a failed refresh keeps it', async () => {
     await joinedRoom('900001', 'MEMBER');
+    await prefetched();
     await tapUntil('room-contribution-pill', () => find('room-contribution-rank'));
     await vi.waitFor(() => expect(findAll('room-rank-row').length).toBeGreaterThan(3), WAIT);
     // the first rows' texts: how many rows the virtualised list draws varies with its measuring
@@ -154,13 +165,14 @@ describe('the contribution rank sheet', () => {
     await vi.waitFor(() => expect(places()).toEqual(shown), WAIT);
     expect(find('room-rank-list-day')?.dataset.header).toBe('refreshed');
     const sent = () => requestsTo(world.gateway, ROOM_CONTRIBUTION_RANK_PATH).length;
-    expect(sent()).toBe(2);
+    // loaded ahead, then once per opening
+    expect(sent()).toBe(3);
     await DialogService.instance().closeAll();
     await vi.waitFor(() => expect(find('room-contribution-rank')).toBeNull(), WAIT);
     // a refused refresh leaves the rows, never the failure or empty view
     world.gateway.faults.set(ROOM_CONTRIBUTION_RANK_PATH, { kind: 'envelopeError', errorCode: 5001 });
     await tapUntil('room-contribution-pill', () => find('room-contribution-rank'));
-    await vi.waitFor(() => expect(sent()).toBe(3), WAIT);
+    await vi.waitFor(() => expect(sent()).toBe(4), WAIT);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect([places(), find('list-failure'), find('empty-state')]).toEqual([shown, null, null]);
   });

@@ -204,6 +204,25 @@ export function RoomContributionRank({
   );
 }
 
+const prefetching = new Set<string>();
+
+/**
+ * Loads the ranking the sheet opens on (the day's gifts sent) ahead of the first tap, unless it
+ * is kept already, so even the first opening draws rows in its first frame. Quiet: a failure
+ * shows nothing, and the sheet asks again when opened.
+ */
+export function prefetchContributionRank(roomId: string): void {
+  const cache = RankRowsCache.instance();
+  if (!roomId || prefetching.has(roomId) || cache.get(roomId, PERIODS[0]!, KINDS[0]!)) return;
+  prefetching.add(roomId);
+  fetchRoomContributionRank(PERIODS[0]!, roomId, KINDS[0]!, { silent: true })
+    .then((response) => {
+      if (response.success) cache.put(roomId, PERIODS[0]!, KINDS[0]!, response.data ?? []);
+    })
+    .catch(() => {})
+    .finally(() => prefetching.delete(roomId));
+}
+
 /** The rank sheet of the room (once while it is open). */
 export function openContributionRank(roomId: string): void {
   if (!roomId || DialogService.instance().isShowing(ROOM_CONTRIBUTION_RANK_TAG)) return;
