@@ -8,6 +8,7 @@ import { useT } from '../../foundation/texts/i18n';
 import { SessionStore } from '../../net/session/session_store';
 import { useChatUnreadTotal } from '../../ui/common/feature_hooks/chat_unread_total';
 import { AppImage } from '../../ui/common/images/image_views';
+import { useWatchedSelection } from '../../ui/common/views/value_builders';
 import { setMicMuted } from '../flows/listeners/local_microphone';
 import type { RoomSeatController } from '../state/room_seat_controller';
 import { RoomSessionController } from '../state/room_session_controller';
@@ -58,13 +59,12 @@ function currentMicState(holder: RoomSeatController): boolean | undefined {
 export function MicMuteButton() {
   const t = useT();
   const holder = seats();
-  // each of these re-renders the button; the state is read whole from the holder
-  useStore(holder.onSeat, (state) => state.value);
-  useStore(holder.seats, (state) => state.value);
-  useStore(holder.manualMuted, (state) => state.value);
-  useStore(holder.seatBusy, (state) => state.value);
-  useStore(holder.takeTarget, (state) => state.value);
-  const shown = currentMicState(holder);
+  // the state is read whole from the holder; the button redraws when it changes, not on every
+  // roster tick of a busy room (the seat list changes with each seat taken or left)
+  const shown = useWatchedSelection(
+    [holder.onSeat, holder.seats, holder.manualMuted, holder.seatBusy, holder.takeTarget],
+    () => currentMicState(holder),
+  );
   const disabled = shown === undefined;
   const tap = () => {
     // the seat may have changed since the button was drawn: act only on what it showed
