@@ -145,6 +145,8 @@ export class OriginPrivateFileStore implements FileStore {
    * its directory.
    */
   private readonly directories = new Map<string, FileSystemDirectoryHandle>();
+  /** The origin's root, asked for once it has been given. */
+  private rootHandle: FileSystemDirectoryHandle | undefined;
 
   private async directoryOf(
     path: string,
@@ -156,7 +158,8 @@ export class OriginPrivateFileStore implements FileStore {
     const key = parts.slice(0, -1).join('/');
     const kept = walkAgain ? undefined : this.directories.get(key);
     if (kept) return { dir: kept, name, key, kept: true };
-    let dir = await this.root();
+    this.rootHandle ??= await this.root();
+    let dir = this.rootHandle;
     for (const part of parts.slice(0, -1)) {
       try {
         dir = await dir.getDirectoryHandle(part, { create });
