@@ -311,6 +311,42 @@ describe('SvgaPlayerView on svga-web', () => {
     }
   });
 
+  it('holds no more pixels than its box shows, and never more than the movie has, drawing the whole movie into them', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const ratio = Math.min(window.devicePixelRatio || 1, 3);
+    const sizes: Array<{ box: number; pixels: number }> = [
+      { box: 50, pixels: Math.round(200 * Math.min(1, (ratio * 50) / 200)) },
+      { box: 400, pixels: 200 },
+    ];
+    for (const { box, pixels } of sizes) {
+      const cb = callbacks();
+      const screen = await render(
+        <div style={{ width: box, height: box }}>
+          <SvgaPlayerView source={media.urlOf(name)} loop {...cb} />
+        </div>,
+      );
+      await vi.waitFor(() => expect(cb.seen).toEqual(['loaded']), { timeout: 10_000 });
+      const canvas = screen.container.querySelector('canvas')!;
+      await vi.waitFor(() => expect([canvas.width, canvas.height]).toEqual([pixels, pixels]), {
+        timeout: 5000,
+      });
+      // the red bitmap and the blue shapes, scaled with it: a quarter of the canvas each, about
+      const colours = () => {
+        const data = pixelsOf(canvas);
+        let red = 0;
+        let blue = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i]! > 200 && data[i + 1]! < 50 && data[i + 2]! < 50) red += 1;
+          if (data[i + 2]! > 200 && data[i]! < 50 && data[i + 1]! < 50) blue += 1;
+        }
+        return { red: red / (pixels * pixels), blue: blue / (pixels * pixels) };
+      };
+      await vi.waitFor(() => expect(colours().red).toBeGreaterThan(0.05), { timeout: 5000 });
+      expect(colours().blue).toBeGreaterThan(0.02);
+      await screen.unmount();
+    }
+  });
+
   it('a page out of sight keeps the frame it shows and plays on from it when it returns', async () => {
     const name = await serve('gift_red_blue.svga');
     const cb = callbacks();

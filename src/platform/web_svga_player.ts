@@ -79,9 +79,14 @@ const NO_COPY = { clearRect() {}, drawImage() {} };
  * frame, most of an SVGA effect's main-thread time. Here the player's frames are drawn once,
  * straight onto the visible canvas: its renderer's own frame drawer runs against a surface whose
  * drawing context is the visible canvas's, and the copy goes nowhere. A renderer of another shape
- * (another svga-web) keeps its own drawing.
+ * (another svga-web) keeps its own drawing. `scale` maps the movie's units to the canvas's pixels
+ * (below 1 when the canvas holds fewer pixels than the movie).
  */
-export function drawFramesInPlace(player: SvgaWebPlayer, canvas: HTMLCanvasElement): boolean {
+export function drawFramesInPlace(
+  player: SvgaWebPlayer,
+  canvas: HTMLCanvasElement,
+  scale: () => number = () => 1,
+): boolean {
   const renderer = (player as unknown as { renderer?: SvgaWebRenderer }).renderer;
   if (!renderer || typeof renderer.drawFrame !== 'function' || !('offscreenCanvas' in renderer)) return false;
   const context = canvas.getContext('2d');
@@ -107,6 +112,8 @@ export function drawFramesInPlace(player: SvgaWebPlayer, canvas: HTMLCanvasEleme
     context.clearRect(0, 0, canvas.width, canvas.height);
     // a sprite that throws mid-draw leaves no transform or clip behind for the next frame
     context.save();
+    const by = scale();
+    if (by !== 1) context.setTransform(by, 0, 0, by, 0, 0);
     try {
       drawFrame.call(through, images, sprites, dynamicElements, frame);
     } finally {
@@ -217,8 +224,70 @@ class WebSvgaController implements SvgaCanvasController {
   private held = false;
   /** A play asked for while held: it begins on `resume`. */
   private startOnResume = false;
+  /** The canvas's box on the page in CSS pixels, once it has been laid out. */
+  private box: { width: number; height: number } | undefined;
+  private readonly boxWatch: ResizeObserver | undefined;
+  /** Movie units to canvas pixels. */
+  private scale = 1;
+  private drawsInPlace = false;
+  /** The movie the player has mounted (the canvas has its size). */
+  private prepared: WebSvgaMovie | undefined;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    // the box is read as layout reports it, never by a read that would force a layout
+    this.boxWatch =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const size = entries[entries.length - 1]?.contentRect;
+            // a canvas taken out of the layout (display: none) keeps the size it had
+            if (!size || size.width <= 0 || size.height <= 0) return;
+            this.box = { width: size.width, height: size.height };
+            this.fitCanvas(true);
+          })
+        : undefined;
+    this.boxWatch?.observe(canvas);
+  }
+
+  /**
+   * The canvas holds no more pixels than the screen shows of the movie: a movie larger than its
+   * box (a 750-unit gift on a phone of 375 points at 1×, a 1080-unit one at 2×, a frame round a
+   * small face) is drawn scaled down into a canvas of the shown size, so each frame fills, and
+   * hands the compositor, that many pixels and no more. A canvas shown at its own size (fit
+   * "none") keeps the movie's.
+   */
+  private fitCanvas(redraw: boolean): void {
+    const movie = this.current;
+    const box = this.box;
+    // before its mount the canvas still has the previous movie's size (the mount sets the new one's)
+    if (!movie || movie !== this.prepared || !this.drawsInPlace || movie.width <= 0 || movie.height <= 0)
+      return;
+    const fit = this.canvas.style.objectFit;
+    let shown = 1;
+    if (box && box.width > 0 && box.height > 0 && (fit === 'contain' || fit === 'cover' || fit === 'fill')) {
+      const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+      const across = box.width / movie.width;
+      const down = box.height / movie.height;
+      shown = ratio * (fit === 'contain' ? Math.min(across, down) : Math.max(across, down));
+    }
+    const width = Math.max(1, Math.round(movie.width * Math.min(1, shown)));
+    const height = Math.max(1, Math.round(movie.height * Math.min(1, shown)));
+    this.scale = width / movie.width;
+    if (this.canvas.width === width && this.canvas.height === height) return;
+    // a new size drops the canvas's pixels: the frame shown is drawn again
+    this.canvas.width = width;
+    this.canvas.height = height;
+    if (redraw) this.redrawFrame();
+  }
+
+  private redrawFrame(): void {
+    const player = this.player as unknown as
+      | { currentFrame?: number; renderer?: { drawFrame?: (...args: unknown[]) => void } }
+      | undefined;
+    const entity = this.current?.drawable();
+    if (!player?.renderer?.drawFrame || !entity || typeof player.currentFrame !== 'number') return;
+    if (!this.pending) return;
+    player.renderer.drawFrame(entity.images, entity.sprites, entity.dynamicElements, player.currentFrame);
+  }
 
   get movie(): SvgaMovie | undefined {
     return this.current;
@@ -229,11 +298,20 @@ class WebSvgaController implements SvgaCanvasController {
     this.cancelPending();
     this.player?.clear();
     this.stopSounds();
-    this.current = movie instanceof WebSvgaMovie ? movie : undefined;
+    const next = movie instanceof WebSvgaMovie ? movie : undefined;
+    this.current = next;
+    this.prepared = undefined;
+    this.scale = 1;
     if (previous && previous !== movie && previous.disposeOnSwitch) previous.dispose();
-    if (this.current) {
-      const entity = this.current.drawable();
-      this.mounted = this.ensurePlayer().then((player) => player.mount(entity));
+    if (next) {
+      const entity = next.drawable();
+      this.mounted = this.ensurePlayer()
+        .then((player) => player.mount(entity))
+        .then(() => {
+          if (this.current !== next) return;
+          this.prepared = next;
+          this.fitCanvas(false);
+        });
     }
   }
 
@@ -242,7 +320,7 @@ class WebSvgaController implements SvgaCanvasController {
     const { Player } = await loadLibrary();
     if (!this.player) {
       this.player = new Player(this.canvas);
-      drawFramesInPlace(this.player, this.canvas);
+      this.drawsInPlace = drawFramesInPlace(this.player, this.canvas, () => this.scale);
     }
     return this.player;
   }
@@ -328,6 +406,7 @@ class WebSvgaController implements SvgaCanvasController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.boxWatch?.disconnect();
     this.cancelPending();
     this.stopSounds();
     this.player?.destroy();
