@@ -142,6 +142,25 @@ describe('login page agreement', () => {
     expect(dialog()).toBeNull();
   });
 
+  it("each link's words take its own taps, not a neighbouring link's wider target", async () => {
+    await mount(() => <LoginPage />);
+    await vi.waitFor(() => expect(byId('login_document_childSafetyStandards')).not.toBeNull());
+    const stolen: string[] = [];
+    for (const key of ['termsOfService', 'privacyPolicy', 'childSafetyStandards']) {
+      const link = byId(`login_document_${key}`)!;
+      const words = document.createRange();
+      words.selectNodeContents(link);
+      for (const rect of words.getClientRects()) {
+        for (const fx of [0.1, 0.5, 0.9])
+          for (const fy of [0.25, 0.5, 0.75]) {
+            const hit = document.elementFromPoint(rect.left + rect.width * fx, rect.top + rect.height * fy);
+            if (!link.contains(hit)) stolen.push(`${key} at ${fx},${fy}: ${hit?.getAttribute('data-testid')}`);
+          }
+      }
+    }
+    expect(stolen).toEqual([]);
+  });
+
   it('with a device-information source that hangs, Google sign-in starts after 5 s', async () => {
     DeviceInfoManager.instance.reset();
     DeviceInfoManager.instance().useLoader(() => new Promise(() => {}));
