@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { readSampleMedia } from '../../sandbox/animation/sample_media';
 import { setUpAnimationTestWorld } from '../../sandbox/animation/animation_test_world';
 import { AnimationDownloadQueue } from './animation_download_queue';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
-import { cachedAnimationFileWithKind, getCachedAnimationFile, VapFileCache } from './animation_file_cache';
+import {
+  cachedAnimationFileWithKind,
+  getCachedAnimationFile,
+  MISSING_FILE_QUIET_MS,
+  VapFileCache,
+} from './animation_file_cache';
 import { animationMediaTypeOf, isKnownAnimationUrl } from './animation_media_type';
 import { readCachedFileBytes, SVGA_FILE_BYTE_LIMIT } from './cached_file_reads';
 
@@ -60,6 +66,34 @@ describe('getCachedAnimationFile', () => {
     await ctx.flushReports();
     expect(ctx.reports.reasons()).toEqual([`Animation cache file error: ${url}`]);
     expect([...ctx.sandbox.fileStore.files.keys()]).toEqual([]);
+  });
+
+  it.each([
+    { answer: '404', fault: { status: 404 }, askedAgain: false },
+    { answer: '410', fault: { status: 410 }, askedAgain: false },
+    { answer: '503', fault: { status: 503 }, askedAgain: true },
+  ])('after a $answer, the same URL is asked again within the quiet spell: $askedAgain', async ({
+    fault,
+    askedAgain,
+  }) => {
+    ctx.media.setFault('missing.svga', fault);
+    const url = ctx.media.urlOf('missing.svga');
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      expect(await getCachedAnimationFile(url)).toBeUndefined();
+      expect(await getCachedAnimationFile(url)).toBeUndefined();
+      expect(ctx.media.requestCount('missing.svga')).toBe(askedAgain ? 2 : 1);
+      await ctx.flushReports();
+      expect(ctx.reports.reasons()).toHaveLength(askedAgain ? 2 : 1);
+      // once the spell is over the host is asked again, and a file put there since is found
+      clock.mockReturnValue(now + MISSING_FILE_QUIET_MS);
+      ctx.media.removeFault('missing.svga');
+      ctx.media.put('missing.svga', (await readSampleMedia('gift_red_blue.svga'))!);
+      expect((await getCachedAnimationFile(url))?.path).toMatch(/\.svga$/);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('logs but does not report a path-not-found failure of the disk', async () => {

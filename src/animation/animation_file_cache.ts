@@ -14,9 +14,9 @@
 
 import { Completer, stackOf } from '../core/async';
 import { debugPrint } from '../core/debug_print';
-import { singleton } from '../core/singleton';
+import { onSingletonReset, singleton } from '../core/singleton';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
-import { type CachedFile, DAY_MS, FileCache } from '../platform/file_cache';
+import { type CachedFile, DAY_MS, FileCache, HttpFileError } from '../platform/file_cache';
 import { FileNotFoundError } from '../platform/file_store';
 import { platform } from '../platform/platform';
 import { AnimationDownloadQueue, AnimationDownloadQueueOverflow } from './animation_download_queue';
@@ -108,12 +108,30 @@ async function getOrDownload(cache: FileCache, url: string): Promise<CachedFile>
   return (await cache.downloadFile(url)).file;
 }
 
+/**
+ * How long a URL whose host answered that it has no such file (a 4xx) is not asked again. A seat
+ * frame or badge named by a profile is looked up on every roster change; without this, a missing
+ * one was downloaded (and reported) again each time a busy room's seats moved.
+ */
+export const MISSING_FILE_QUIET_MS = 10 * 60_000;
+const MISSING_FILES_KEPT = 500;
+const missingSince = new Map<string, number>();
+onSingletonReset(() => missingSince.clear());
+
+function knownMissing(url: string): boolean {
+  const since = missingSince.get(url);
+  if (since === undefined) return false;
+  if (Date.now() - since < MISSING_FILE_QUIET_MS) return true;
+  missingSince.delete(url);
+  return false;
+}
+
 /** The cached animation file of a URL, downloading it when needed; none on any failure. */
 export async function getCachedAnimationFile(
   url: string | null | undefined,
   priority: RoomAnimationResourcePriority = RoomAnimationResourcePriority.normal,
 ): Promise<CachedFile | undefined> {
-  if (!isHttpUrl(url)) return undefined;
+  if (!isHttpUrl(url) || knownMissing(url)) return undefined;
   try {
     return await AnimationDownloadQueue.instance().enqueue(
       `animation-file:${url}`,
@@ -123,6 +141,12 @@ export async function getCachedAnimationFile(
     );
   } catch (error) {
     if (error instanceof AnimationDownloadQueueOverflow) return undefined;
+    // the host's word that the file is not there; a time-out or a lost link is asked again next time
+    if (error instanceof HttpFileError && error.statusCode >= 400 && error.statusCode < 500) {
+      missingSince.set(url, Date.now());
+      // the oldest word goes first: a room naming ever new missing files keeps only the latest
+      if (missingSince.size > MISSING_FILES_KEPT) missingSince.delete(missingSince.keys().next().value!);
+    }
     debugPrint(`${ANIMATION_LOG_TAG} getCachedAnimationFile error: ${error}`);
     if (!(error instanceof FileNotFoundError)) {
       void ErrorReporter.instance().reportError(error, `Animation cache file error: ${url}`, stackOf(error));
