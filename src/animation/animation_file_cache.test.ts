@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readSampleMedia } from '../../sandbox/animation/sample_media';
 import { setUpAnimationTestWorld } from '../../sandbox/animation/animation_test_world';
+import { readSampleMedia } from '../../sandbox/animation/sample_media';
 import { AnimationDownloadQueue } from './animation_download_queue';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
 import {
@@ -72,29 +72,29 @@ describe('getCachedAnimationFile', () => {
     { answer: '404', fault: { status: 404 }, askedAgain: false },
     { answer: '410', fault: { status: 410 }, askedAgain: false },
     { answer: '503', fault: { status: 503 }, askedAgain: true },
-  ])('after a $answer, the same URL is asked again within the quiet spell: $askedAgain', async ({
-    fault,
-    askedAgain,
-  }) => {
-    ctx.media.setFault('missing.svga', fault);
-    const url = ctx.media.urlOf('missing.svga');
-    const now = Date.now();
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
-    try {
-      expect(await getCachedAnimationFile(url)).toBeUndefined();
-      expect(await getCachedAnimationFile(url)).toBeUndefined();
-      expect(ctx.media.requestCount('missing.svga')).toBe(askedAgain ? 2 : 1);
-      await ctx.flushReports();
-      expect(ctx.reports.reasons()).toHaveLength(askedAgain ? 2 : 1);
-      // once the spell is over the host is asked again, and a file put there since is found
-      clock.mockReturnValue(now + MISSING_FILE_QUIET_MS);
-      ctx.media.removeFault('missing.svga');
-      ctx.media.put('missing.svga', (await readSampleMedia('gift_red_blue.svga'))!);
-      expect((await getCachedAnimationFile(url))?.path).toMatch(/\.svga$/);
-    } finally {
-      clock.mockRestore();
-    }
-  });
+  ])(
+    'after a $answer, the same URL is asked again within the quiet spell: $askedAgain',
+    async ({ fault, askedAgain }) => {
+      ctx.media.setFault('missing.svga', fault);
+      const url = ctx.media.urlOf('missing.svga');
+      const now = Date.now();
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+      try {
+        expect(await getCachedAnimationFile(url)).toBeUndefined();
+        expect(await getCachedAnimationFile(url)).toBeUndefined();
+        expect(ctx.media.requestCount('missing.svga')).toBe(askedAgain ? 2 : 1);
+        await ctx.flushReports();
+        expect(ctx.reports.reasons()).toHaveLength(askedAgain ? 2 : 1);
+        // once the spell is over the host is asked again, and a file put there since is found
+        clock.mockReturnValue(now + MISSING_FILE_QUIET_MS);
+        ctx.media.removeFault('missing.svga');
+        ctx.media.put('missing.svga', (await readSampleMedia('gift_red_blue.svga'))!);
+        expect((await getCachedAnimationFile(url))?.path).toMatch(/\.svga$/);
+      } finally {
+        clock.mockRestore();
+      }
+    },
+  );
 
   it('logs but does not report a path-not-found failure of the disk', async () => {
     ctx.sandbox.fileStore.failAt((call) => call.op === 'write', 'No such file or directory');

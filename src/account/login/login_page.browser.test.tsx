@@ -154,7 +154,8 @@ describe('login page agreement', () => {
         for (const fx of [0.1, 0.5, 0.9])
           for (const fy of [0.25, 0.5, 0.75]) {
             const hit = document.elementFromPoint(rect.left + rect.width * fx, rect.top + rect.height * fy);
-            if (!link.contains(hit)) stolen.push(`${key} at ${fx},${fy}: ${hit?.getAttribute('data-testid')}`);
+            if (!link.contains(hit))
+              stolen.push(`${key} at ${fx},${fy}: ${hit?.getAttribute('data-testid')}`);
           }
       }
     }
