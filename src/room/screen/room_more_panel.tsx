@@ -19,7 +19,8 @@ import { type RoomFrameSlots, runRoomFrameAction } from './room_frame_slots';
 import styles from './room_more_panel.module.css';
 import { showRoomPanelSheet } from './room_panel_sheet';
 import { pushRoomSettingsPage, pushRoomThemePage } from './room_settings_routes';
-import { closeRoomPanelSheet } from './room_sheet_guard';
+import { closeRoomPanelSheet, roomSheetGuard } from './room_sheet_guard';
+import { showInPlaceOfTop } from './room_sheet_swap';
 import {
   checkYoutubeEntry,
   clearRoomMessages,
@@ -52,6 +53,17 @@ function afterPanel(action: () => void | Promise<void>): () => void {
     void closeRoomPanelSheet({ all: false }).then((current) => {
       if (current) return action();
     });
+  };
+}
+
+/**
+ * Opens a tool's sheet in the panel's place: the sheet is drawn at once and the panel closes
+ * beneath it (`action` shows its sheet in its own turn); nothing while the room is not current.
+ */
+function inPanelPlace(action: () => void): () => void {
+  return () => {
+    if (!roomSheetGuard()()) return;
+    void showInPlaceOfTop(async () => action());
   };
 }
 
@@ -224,7 +236,7 @@ export function RoomMorePanel() {
     key: 'effects',
     label: tr('effects'),
     icon: toolIcon('icon_effect'),
-    onTap: afterPanel(frameAction('openEffectSwitches')),
+    onTap: inPanelPlace(frameAction('openEffectSwitches')),
   });
 
   return (
