@@ -198,7 +198,7 @@ export function timeFrames({
             if (value !== null) seen[key].add(value);
           }
         if (elementsEvery > 0 && frames % elementsEvery === 0)
-          elements = Math.max(elements, document.getElementsByTagName('*').length);
+          elements = Math.max(elements, document.body.getElementsByTagName('*').length);
       }
       last = now;
       const done = until !== null && document.querySelector(until) !== null;

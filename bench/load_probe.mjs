@@ -189,7 +189,7 @@ export async function pageWeight(page, cdp) {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const elements = await page.evaluate(() => document.body.getElementsByTagName('*').length);
   return { heapBytes: usedSize, elements };
 }
 

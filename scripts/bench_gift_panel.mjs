@@ -135,7 +135,7 @@ async function inRoom(roomId, busy) {
     await page.getByTestId('gift-receiver-arrow').click();
     await page.getByTestId('gift-scope-allRoom').click();
     await page.waitForTimeout(500);
-    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const elements = await page.evaluate(() => document.body.querySelectorAll('*').length);
     const sheet = await page.evaluate(
       () => document.querySelector('[data-testid="gift-sheet"]')?.querySelectorAll('*').length ?? 0,
     );

@@ -70,7 +70,7 @@ async function overRoom(roomId, busy) {
     await page.getByTestId('gift-scope-allRoom').click();
     await page.waitForTimeout(300);
     const toggleTap = await worstTap(page, '[data-testid="gift-receiver-row"]');
-    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const elements = await page.evaluate(() => document.body.querySelectorAll('*').length);
     // the same tap on the picker's frame, which does nothing: what the room itself costs a tap
     const frameTap = await worstTap(page, '[data-testid="gift-receiver-picker"]');
     return { modeTap, toggleTap, frameTap, elements };

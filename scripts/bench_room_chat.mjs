@@ -59,7 +59,7 @@ function timeChatFrames(ms) {
       if (now < end) requestAnimationFrame(frame);
       else {
         observer.disconnect();
-        resolve({ deltas, linesDrawn: seen.size, elements: document.querySelectorAll('*').length });
+        resolve({ deltas, linesDrawn: seen.size, elements: document.body.querySelectorAll('*').length });
       }
     };
     requestAnimationFrame(frame);
@@ -163,7 +163,7 @@ async function headerSheetOpen(page, control, shown) {
       ),
     );
     await page.waitForTimeout(600);
-    elements = Math.max(elements, await page.evaluate(() => document.querySelectorAll('*').length));
+    elements = Math.max(elements, await page.evaluate(() => document.body.querySelectorAll('*').length));
     await closeOverlays(page);
     await page.locator(shown).waitFor({ state: 'detached', timeout: 30_000 });
   }
@@ -208,7 +208,7 @@ async function seatCardOpen(page) {
       ),
     );
     await page.waitForTimeout(600);
-    elements = Math.max(elements, await page.evaluate(() => document.querySelectorAll('*').length));
+    elements = Math.max(elements, await page.evaluate(() => document.body.querySelectorAll('*').length));
     await closeOverlays(page);
   }
   return { open: median(times), elements };

@@ -130,7 +130,7 @@ async function elementsWithAllMembers(page) {
   const counts = await page.evaluate(() => ({
     list: document.querySelector('[data-testid="room-members-list"]')?.querySelectorAll('*').length ?? 0,
     sheet: document.querySelector('[data-testid="room-profile-sheet"]')?.querySelectorAll('*').length ?? 0,
-    page: document.querySelectorAll('*').length,
+    page: document.body.querySelectorAll('*').length,
   }));
   await closeTop(page, SHEET);
   return { ...counts, loaded: loaded ? MEMBERS : Number.NaN };

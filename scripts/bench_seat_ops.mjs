@@ -177,7 +177,7 @@ async function micSheet(page) {
       .catch(() => undefined);
     await page.waitForTimeout(300);
     const counts = await page.evaluate((sheet) => {
-      const all = document.getElementsByTagName('*').length;
+      const all = document.body.getElementsByTagName('*').length;
       return { all, sheet: document.querySelector(sheet)?.getElementsByTagName('*').length ?? 0 };
     }, MIC_SHEET);
     elements = Math.max(elements, counts.all);
