@@ -103,6 +103,13 @@ const START_ROAD_GROUPS = new Set([
   'request_road',
   'main_page_groups',
 ]);
+/** The chunks whose files keep their names: the start-up files and the translation tables. */
+const NAMED_CHUNKS = new Set(['startup', 'rolldown-runtime']);
+const TRANSLATION_TABLE = /[\\/]assets[\\/]translations[\\/][\w-]+\.json/;
+const keepsFileName = (name: string, facade: string | null) =>
+  NAMED_CHUNKS.has(name) || (facade !== null && TRANSLATION_TABLE.test(facade));
+/** The start-up chunk's style sheet, which the page's start road finds by its name. */
+const START_STYLE_SHEET_NAMES = new Set(['startup.css']);
 const VIRTUALISED_LIST_MODULE = /[\\/]node_modules[\\/]react-virtuoso[\\/]/;
 const onStartRoad = (chunk: HintedChunk) =>
   START_ROAD_GROUPS.has(chunk.name) || chunk.moduleIds.some((id) => VIRTUALISED_LIST_MODULE.test(id));
@@ -246,6 +253,17 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       rolldownOptions: {
         output: {
+          // A lazy chunk's file is named by its hash alone: the start-up chunk lists every lazy
+          // import's file (and those of its preloads) on the first route, where each name's
+          // letters cost bytes before the first page. The start-up files keep their names (the
+          // page's own preload hints and the start road's tests read them), as do the translation
+          // tables, named by their language.
+          chunkFileNames: (chunk) =>
+            keepsFileName(chunk.name, chunk.facadeModuleId) ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
+          assetFileNames: (asset) =>
+            asset.names.some((name) => name.endsWith('.css') && !START_STYLE_SHEET_NAMES.has(name))
+              ? 'assets/[hash][extname]'
+              : 'assets/[name]-[hash][extname]',
           codeSplitting: {
             // Everything the first screens run, in one file that is the entry itself: the entry
             // (React, the platform, start-up), the app root and the app's connections with their
