@@ -74,46 +74,82 @@ function useSkin(source: BubbleSkinSource) {
   return useSyncExternalStore(source.store.subscribe, () => source.store.getState().value);
 }
 
-/** The content inside a sender's nine-patch skin; the plain box while the skin is not ready. */
+/** What the frame's one element carries whatever draws its box. */
+interface FrameElementProps {
+  maxWidth: string | undefined;
+  alignment: FrameAlignment;
+  tappable: boolean;
+  testId: string | undefined;
+  press: ReturnType<typeof usePressHandlers>;
+}
+
+/**
+ * The content inside a sender's nine-patch skin; the plain box while the skin is not ready. The
+ * skin is the frame's own element (its art a pseudo-element), never a box inside it.
+ */
 export function ChatBubbleSkin({
   url,
   scale,
-  alignment,
   children,
   fallbackStyle,
+  frame,
 }: {
   url: string;
   scale: number;
-  alignment: FrameAlignment;
   children: ReactNode;
   fallbackStyle: CSSProperties;
+  frame: FrameElementProps;
 }) {
   const state = useSkin(bubbleSkinImage(url));
-  if (state.status !== 'ready') {
-    // while the skin loads the content stands bare, as it will inside the skin; a skin that cannot
-    // be read gives the plain box back so the line stays legible
-    return (
-      <span
-        className={styles.plainBox}
-        style={state.status === 'failed' ? fallbackStyle : undefined}
-        data-skin={state.status}
-      >
-        {children}
-      </span>
-    );
-  }
-  const className = skinClassName(state.patch, scale / SKIN_DENSITY);
+  const ready = state.status === 'ready';
+  const className = ready
+    ? `${styles.frame} ${styles.skinBox} ${skinClassName(state.patch, scale / SKIN_DENSITY) ?? ''}`
+    : `${styles.frame} ${styles.plainBox}`;
+  // while the skin loads the content stands bare, as it will inside the skin; a skin that cannot
+  // be read gives the plain box back so the line stays legible
+  const style =
+    state.status === 'failed' ? { ...fallbackStyle, maxWidth: frame.maxWidth } : { maxWidth: frame.maxWidth };
   return (
-    <span className={`${styles.skinBox} ${className ?? ''}`} data-skin="ready" data-align={alignment}>
+    <FrameElement className={className} style={style} skin={state.status} frame={frame}>
+      {children}
+    </FrameElement>
+  );
+}
+
+function FrameElement({
+  className,
+  style,
+  skin,
+  frame,
+  children,
+}: {
+  className: string;
+  style: CSSProperties;
+  skin: string;
+  frame: FrameElementProps;
+  children: ReactNode;
+}) {
+  return (
+    <span
+      className={className}
+      style={style}
+      data-skin={skin}
+      data-align={frame.alignment}
+      data-tappable={frame.tappable ? 'yes' : undefined}
+      data-testid={frame.testId}
+      {...frame.press}
+    >
       {children}
     </span>
   );
 }
 
+/** The box around a line's content: one element, the skin or the plain box. */
 export function ChatBubbleFrame(props: ChatBubbleFrameProps) {
   const press = usePressHandlers(props.onTap, props.onLongPress);
   const radius = props.radius ?? 7;
   const [start, top, end, bottom] = props.inner ?? [12, 8, 12, 8];
+  const maxWidth = props.maxWidth === undefined ? undefined : u(props.maxWidth);
   const plain: CSSProperties = {
     background: props.background,
     borderRadius: u(radius),
@@ -127,26 +163,28 @@ export function ChatBubbleFrame(props: ChatBubbleFrameProps) {
     props.managerScale === true && skinUrl !== '' && skinUrl === AppEnvironment.managerChatBubbleUrl
       ? MANAGER_BUBBLE_SCALE
       : 1;
-  const alignment = props.alignment ?? 'center';
+  const frame: FrameElementProps = {
+    maxWidth,
+    alignment: props.alignment ?? 'center',
+    tappable: props.onTap !== undefined,
+    testId: props.testId,
+    press,
+  };
+  if (skinUrl) {
+    return (
+      <ChatBubbleSkin url={skinUrl} scale={scale} fallbackStyle={plain} frame={frame}>
+        {props.children}
+      </ChatBubbleSkin>
+    );
+  }
   return (
-    <span
-      className={styles.frame}
-      style={{ maxWidth: props.maxWidth === undefined ? undefined : u(props.maxWidth) }}
-      data-skin={skinUrl ? 'yes' : 'no'}
-      data-align={alignment}
-      data-tappable={props.onTap ? 'yes' : undefined}
-      data-testid={props.testId}
-      {...press}
+    <FrameElement
+      className={`${styles.frame} ${styles.plainBox}`}
+      style={{ ...plain, maxWidth }}
+      skin="none"
+      frame={frame}
     >
-      {skinUrl ? (
-        <ChatBubbleSkin url={skinUrl} scale={scale} alignment={alignment} fallbackStyle={plain}>
-          {props.children}
-        </ChatBubbleSkin>
-      ) : (
-        <span className={styles.plainBox} style={plain}>
-          {props.children}
-        </span>
-      )}
-    </span>
+      {props.children}
+    </FrameElement>
   );
 }

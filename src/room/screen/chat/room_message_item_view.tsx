@@ -13,7 +13,8 @@ import { AppLog } from '../../../foundation/logging/app_log';
 import { useT } from '../../../foundation/texts/i18n';
 import { AppImage, AppNetworkImage, PathOrUrlImage } from '../../../ui/common/images/image_views';
 import { useDevicePixelRatio, useUnitScale } from '../../../ui/common/images/pixel_ratio';
-import { showSvipBadge } from '../../../ui/common/levels/svip_images';
+import { SVIP_ASSET_FOLDER } from '../../../ui/common/levels/svip_images';
+import { svipLevelAttributes, svipLevelTypeOf } from '../../../ui/common/levels/svip_level_type';
 import type { ChatRedPacketBody } from '../../../ui/common/red_packets/chat_red_packet_body';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import { copyTextToClipboard } from '../../../ui/common/views/clipboard';
@@ -25,7 +26,7 @@ import { DiceAnimation, RockPaperScissorsAnimation } from '../games/instant/mini
 import { roomMessageTextStyle, svipCodeOf, vipBadgeColor } from './bubble_caches';
 import { ChatBubbleFrame, usePressHandlers } from './chat_bubble_frame';
 import styles from './chat_lines.module.css';
-import { ChatAssetPicture, ChatPicture } from './chat_pictures';
+import { assetBackground, ChatAssetPicture, ChatPicture, useChatPictureStyle } from './chat_pictures';
 import { RoomAtMentionView, RoomEnterWelcomeLine } from './named_lines';
 import './chat_tokens.css';
 
@@ -328,6 +329,19 @@ function RedPacketChatEntry({
   );
 }
 
+/** The SVIP level's badge, 18 units high at its art's width, as one element's background. */
+function SvipBadge({ code }: { code: string | undefined }) {
+  const level = svipLevelTypeOf(code);
+  if (level === undefined) return null;
+  return (
+    <span
+      className={styles.svipBadge}
+      style={assetBackground(`${SVIP_ASSET_FOLDER}${svipLevelAttributes(level).badgeIcon}`)}
+      data-svip-badge={level}
+    />
+  );
+}
+
 function SenderLine({ content }: { content: RoomChatContent }) {
   const name = content.userProfile?.userNickname ?? '';
   const color = content.vipInfo ? vipBadgeColor(content.vipInfo.type) : WHITE;
@@ -354,7 +368,7 @@ function SenderLine({ content }: { content: RoomChatContent }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: a badge may be worn twice; its place tells them apart
             <ChatPicture key={`badge_${index}_${url}`} url={url} size={18} className={styles.badge} />
           ))}
-          {showSvipBadge(svipCodeOf(content.svipLevel), 18)}
+          <SvipBadge code={svipCodeOf(content.svipLevel)} />
         </span>
       )}
     </span>
@@ -417,9 +431,16 @@ function ContentView({
   }
 }
 
-function LineBody({ message, onImageTap, onRedEnvelopeTap, onUserTap }: RoomMessageItemProps) {
-  const content = message.chatContent();
+function LineBody(props: RoomMessageItemProps) {
+  const content = props.message.chatContent();
   if (!content) return <div className={styles.emptyLine} data-line="empty" />;
+  if (content.type === 'SYSTEM' || content.type === 'USER_ENTER_ROOM')
+    return <StandAloneLine content={content} />;
+  return <SenderLineBody {...props} content={content} />;
+}
+
+/** A SYSTEM line or a user's welcome: no avatar, no sender line. */
+function StandAloneLine({ content }: { content: RoomChatContent }) {
   if (content.type === 'SYSTEM') {
     return (
       <div className={styles.standAlone} data-line="SYSTEM">
@@ -439,33 +460,51 @@ function LineBody({ message, onImageTap, onRedEnvelopeTap, onUserTap }: RoomMess
       </div>
     );
   }
+  return null;
+}
+
+/** A member's line: the avatar beside the sender line over the content. */
+function SenderLineBody({
+  message,
+  content,
+  onImageTap,
+  onRedEnvelopeTap,
+  onUserTap,
+}: RoomMessageItemProps & { content: RoomChatContent }) {
   const avatar = content.userProfile?.userAvatar?.trim() ?? '';
+  // the avatar is the button's own background: one element, no image request per line
+  const avatarStyle = useChatPictureStyle(isHttpUrl(avatar) ? avatar : '', 24);
   const skinned = content.chatBubble.trim() !== '';
+  const body = (
+    <ContentView
+      message={message}
+      content={content}
+      onImageTap={onImageTap}
+      onRedEnvelopeTap={onRedEnvelopeTap}
+    />
+  );
   return (
     <div className={styles.line} data-line={content.type} data-skinned={skinned ? 'yes' : 'no'}>
       <button
         type="button"
         className={styles.avatar}
+        style={avatarStyle}
         tabIndex={onUserTap ? 0 : -1}
         aria-label={content.userProfile?.userNickname ?? ''}
         disabled={!onUserTap}
         onClick={onUserTap ? () => onUserTap(message) : undefined}
-      >
-        <ChatPicture url={isHttpUrl(avatar) ? avatar : ''} size={24} className={styles.avatarPicture} />
-      </button>
+      />
       <div className={styles.column}>
         <SenderLine content={content} />
-        <div className={styles.contentRow}>
-          <ContentView
-            message={message}
-            content={content}
-            onImageTap={onImageTap}
-            onRedEnvelopeTap={onRedEnvelopeTap}
-          />
-          {message.status === IM_STATUS_FAILED && (
+        {message.status === IM_STATUS_FAILED ? (
+          <div className={styles.contentRow}>
+            {body}
             <AppImage name={FAILED_MARK_ASSET} width={16} height={16} className={styles.failedMark} />
-          )}
-        </div>
+          </div>
+        ) : (
+          // the row only spaces the failure mark: without one the content stands in the column
+          body
+        )}
       </div>
     </div>
   );

@@ -39,7 +39,7 @@ async function draw(content: RoomChatContent, extra: Partial<RoomImMessage> = {}
   return { host, screen };
 }
 
-const plain = (host: HTMLElement) => host.querySelector<HTMLElement>('[data-skin]')?.querySelector('span');
+const plain = (host: HTMLElement) => host.querySelector<HTMLElement>('[data-skin]');
 
 describe('chat lines', () => {
   it('a text with a skin has no box and no gap; without one the black 20 % box and the gap', async () => {
