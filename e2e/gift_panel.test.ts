@@ -102,8 +102,7 @@ it.each(['en', 'ar'])(
       expect(before.every(Number.isFinite)).toBe(true);
       await page.getByTestId('gift-send').click();
       const ownLine = page
-        .locator('[data-testid="chat-line"]')
-        .filter({ has: page.locator('[data-line="GIFT"]') })
+        .locator('[data-testid="chat-line"][data-line="GIFT"]')
         .filter({ hasText: names.join(',') });
       await ownLine.first().waitFor({ timeout: 10_000 });
       await expect.poll(() => sendLog(page), { timeout: 10_000 }).toMatch(/sends: 1,.* in 1 charges/);

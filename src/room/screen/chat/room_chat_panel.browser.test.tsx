@@ -191,7 +191,7 @@ describe('the chat panel follows the newest line', () => {
     all('[role="tab"]')[2]!.click();
     await vi.waitFor(() => expect(one('[data-filter="gift"][data-testid="chat-list"]')).not.toBeNull());
     await vi.waitFor(() => expect(all('[data-testid="chat-line"]')).toHaveLength(1));
-    expect(one('[data-testid="chat-line"] [data-line]')?.dataset.line).toBe('GIFT');
+    expect(one('[data-testid="chat-line"][data-line]')?.dataset.line).toBe('GIFT');
   });
 
   it('without a room profile the default welcome heads the list; a covered room leaves no space', async () => {

@@ -234,32 +234,24 @@ const ChatRow = memo(function ChatRow({
   rowRef: RefCallback<HTMLElement>;
 }) {
   const image = line.chatContent()?.type === 'IMAGE';
+  // in the reader only image lines answer a tap; a tap on another line is swallowed by the line,
+  // while a tap below the last line reaches the sheet, which collapses. The line's own element
+  // is the row: no wrapper box per row
   return (
-    // in the reader only image lines answer a tap; a tap on another line is swallowed here,
-    // while a tap below the last line reaches the sheet, which collapses
-    // biome-ignore lint/a11y: a pointer-only guard; lines are read, not operated
-    <div
-      ref={rowRef}
-      className={styles.item}
-      data-inert={expanded && !image ? 'yes' : undefined}
-      data-testid="chat-line"
-      onClick={expanded ? stopPropagation : undefined}
-    >
-      <RoomMessageItemView
-        message={line}
-        status={status}
-        progress={progress}
-        onImageTap={actions.onImageTap}
-        onUserTap={expanded ? undefined : actions.onUserTap}
-        onRedEnvelopeTap={actions.onRedEnvelopeTap}
-      />
-    </div>
+    <RoomMessageItemView
+      message={line}
+      status={status}
+      progress={progress}
+      onImageTap={actions.onImageTap}
+      onUserTap={expanded ? undefined : actions.onUserTap}
+      onRedEnvelopeTap={actions.onRedEnvelopeTap}
+      rowRef={rowRef}
+      rowClassName={styles.item}
+      swallowTaps={expanded}
+      rowInert={expanded && !image}
+    />
   );
 });
-
-function stopPropagation(event: { stopPropagation(): void }): void {
-  event.stopPropagation();
-}
 
 /** How many lines, newest first, are looked through for an own line among those listed since the last look. */
 const OWN_LINE_SCAN = 256;

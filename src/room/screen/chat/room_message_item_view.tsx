@@ -7,7 +7,7 @@
  * Lines come from peers: every body may be missing and every URL odd. A line never throws out of
  * here; one that fails while drawing shows as the empty line and is logged once.
  */
-import { Component, type ErrorInfo, memo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, memo, type ReactNode, type RefCallback } from 'react';
 import { isKnownAnimationUrl } from '../../../animation/animation_media_type';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { useT } from '../../../foundation/texts/i18n';
@@ -48,6 +48,33 @@ export interface RoomMessageItemProps {
    */
   status?: number;
   progress?: number;
+  /**
+   * A list's row is the line's own outer element (no wrapper box per row): the list's measuring
+   * ref and class go on it; `swallowTaps` keeps a tap on the line from reaching what is under it,
+   * `rowInert` marks a row whose own content answers no tap.
+   */
+  rowRef?: RefCallback<HTMLElement>;
+  rowClassName?: string;
+  swallowTaps?: boolean;
+  rowInert?: boolean;
+}
+
+type RowFrame = Pick<RoomMessageItemProps, 'rowRef' | 'rowClassName' | 'swallowTaps' | 'rowInert'>;
+
+function stopPropagation(event: { stopPropagation(): void }): void {
+  event.stopPropagation();
+}
+
+/** The outer element's attributes: the line's own class, with a list's row frame when it has one. */
+function rowAttributes(row: RowFrame, className: string | undefined) {
+  if (!row.rowRef && !row.rowClassName) return { className };
+  return {
+    ref: row.rowRef,
+    className: [row.rowClassName, className].filter(Boolean).join(' '),
+    'data-testid': 'chat-line',
+    'data-inert': row.rowInert ? 'yes' : undefined,
+    onClick: row.swallowTaps ? stopPropagation : undefined,
+  };
 }
 
 /** The decode side of an image line: ratio × 170 rounded, kept within 16 to 512. */
@@ -433,24 +460,24 @@ function ContentView({
 
 function LineBody(props: RoomMessageItemProps) {
   const content = props.message.chatContent();
-  if (!content) return <div className={styles.emptyLine} data-line="empty" />;
+  if (!content) return <div {...rowAttributes(props, styles.emptyLine)} data-line="empty" />;
   if (content.type === 'SYSTEM' || content.type === 'USER_ENTER_ROOM')
-    return <StandAloneLine content={content} />;
+    return <StandAloneLine content={content} row={props} />;
   return <SenderLineBody {...props} content={content} />;
 }
 
 /** A SYSTEM line or a user's welcome: no avatar, no sender line. */
-function StandAloneLine({ content }: { content: RoomChatContent }) {
+function StandAloneLine({ content, row }: { content: RoomChatContent; row: RowFrame }) {
   if (content.type === 'SYSTEM') {
     return (
-      <div className={styles.standAlone} data-line="SYSTEM">
+      <div {...rowAttributes(row, styles.standAlone)} data-line="SYSTEM">
         <RoomMessageTextView text={content.systemMsg?.content ?? ''} color={SYSTEM_GREEN} />
       </div>
     );
   }
   if (content.type === 'USER_ENTER_ROOM') {
     return (
-      <div className={styles.standAlone} data-line="USER_ENTER_ROOM">
+      <div {...rowAttributes(row, styles.standAlone)} data-line="USER_ENTER_ROOM">
         <RoomEnterWelcomeLine
           nickname={content.systemMsg?.content ?? ''}
           svipLevel={content.svipLevel}
@@ -470,6 +497,7 @@ function SenderLineBody({
   onImageTap,
   onRedEnvelopeTap,
   onUserTap,
+  ...row
 }: RoomMessageItemProps & { content: RoomChatContent }) {
   const avatar = content.userProfile?.userAvatar?.trim() ?? '';
   // the avatar is the button's own background: one element, no image request per line
@@ -484,7 +512,7 @@ function SenderLineBody({
     />
   );
   return (
-    <div className={styles.line} data-line={content.type} data-skinned={skinned ? 'yes' : 'no'}>
+    <div {...rowAttributes(row, styles.line)} data-line={content.type} data-skinned={skinned ? 'yes' : 'no'}>
       <button
         type="button"
         className={styles.avatar}
@@ -513,7 +541,10 @@ function SenderLineBody({
 const loggedFailures = new WeakSet<RoomImMessage>();
 
 /** A line that throws while drawing shows as the empty line; each such line is logged once. */
-class LineGuard extends Component<{ message: RoomImMessage; children: ReactNode }, { failed: boolean }> {
+class LineGuard extends Component<
+  { message: RoomImMessage; row: RowFrame; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -527,14 +558,15 @@ class LineGuard extends Component<{ message: RoomImMessage; children: ReactNode 
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <div className={styles.emptyLine} data-line="empty" />;
+    if (this.state.failed)
+      return <div {...rowAttributes(this.props.row, styles.emptyLine)} data-line="empty" />;
     return this.props.children;
   }
 }
 
 function ItemView(props: RoomMessageItemProps) {
   return (
-    <LineGuard message={props.message}>
+    <LineGuard message={props.message} row={props}>
       <LineBody {...props} />
     </LineGuard>
   );
