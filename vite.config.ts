@@ -10,6 +10,7 @@ import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_pa
 import { compileHints, type HintedChunk } from './scripts/compile_hints';
 import { onlineGateImports } from './scripts/online_gate_imports';
 import { pageChunk } from './scripts/page_chunk';
+import { roomEntryGroups } from './scripts/room_entry_groups';
 import { startRoadPreloads } from './scripts/start_road_preloads';
 import { startTexts } from './scripts/start_texts.mjs';
 import { API_BASE_FALLBACK, FILE_HOST_FALLBACK } from './src/foundation/host_fallbacks';
@@ -46,6 +47,8 @@ const SANDBOX_MAIN_PAGE_MODULES = [
   'sandbox/media/media_group.ts',
   'sandbox/media/picture_art.ts',
 ];
+/** The sandbox's ports no first screen calls, fetched after the first screens. */
+const SANDBOX_LATER_PORTS = 'sandbox/later_sandbox_ports.ts';
 /** The sandbox's modules, which a build for real hosts leaves out. */
 const SANDBOX_MODULES = /[\\/]sandbox[\\/]/;
 
@@ -142,6 +145,36 @@ export default defineConfig(({ mode }) => {
     before: ['src/account/login/login_page.tsx', ...MAIN_PAGE_MODULES],
     ...(services === 'real' ? { leftOut: SANDBOX_MODULES } : {}),
   });
+  // What else a first room entry loads, in a few files rather than dozens: what the subsystems
+  // share with later pages (the Mine tab's, the VAP view, the room's recovery journal...), the
+  // session's services the logout stops too, and in the sandbox build its room simulators (the
+  // rooms' handlers, the IM service, the RTC engine) and its later ports with their imports.
+  // Nothing that an earlier moment loads goes in either: the signed-out pages (with their lazy
+  // imports), the main page and what it fetches before its first content (its request road,
+  // virtualising list, start-up ad), the forced logout's clean-up, the sandbox's later ports
+  // (fetched after the first screens).
+  const roomEntry = roomEntryGroups({
+    subsystems: 'src/shell/connect_subsystems.ts',
+    road: ['src/shell/app_root.tsx', 'src/shell/connect_start_road.ts'],
+    early: [
+      'src/account/login/login_page.tsx',
+      'src/net/logout/logout_cleanup.ts',
+      'src/net/api/request_road_loader.ts',
+      'src/ui/common/lists/virtualised_list.ts',
+      'src/home/ad_cache/startup_ad_cache.ts',
+      'src/shell/splash/startup_ad_flow.tsx',
+    ],
+    earlyStatic: [
+      ...MAIN_PAGE_MODULES,
+      ...(services === 'real' ? [] : [...SANDBOX_MAIN_PAGE_MODULES, SANDBOX_LATER_PORTS]),
+    ],
+    sessionServices: 'src/net/logout/logout_work.ts',
+    simulators:
+      services === 'real'
+        ? []
+        : ['sandbox/rooms/room_group.ts', 'sandbox/im/sandbox_im_service.ts', 'sandbox/rtc/rtc_engine.ts'],
+    ...(services === 'real' ? { leftOut: SANDBOX_MODULES } : { laterPorts: SANDBOX_LATER_PORTS }),
+  });
   return {
     plugins: [
       react(),
@@ -221,6 +254,7 @@ export default defineConfig(({ mode }) => {
       }),
       mainPageChunk.plugin,
       subsystemsChunk.plugin,
+      roomEntry.plugin,
       compileHints(onStartRoad),
       // the app's own service worker (the audio source's routes; the sandbox's media relay too)
       appServiceWorker({
@@ -301,6 +335,30 @@ export default defineConfig(({ mode }) => {
               { name: 'main_page', test: mainPageChunk.test, includeDependenciesRecursively: false },
               { name: 'main_shared', test: mainPageChunk.sharedTest, includeDependenciesRecursively: false },
               { name: 'subsystems', test: subsystemsChunk.test, includeDependenciesRecursively: false },
+              {
+                name: 'room_shared',
+                test: (id: string) => roomEntry.sharedTest(id) && !subsystemsChunk.test(id),
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'session_services',
+                test: roomEntry.sessionServicesTest,
+                includeDependenciesRecursively: false,
+              },
+              ...(services === 'real'
+                ? []
+                : [
+                    {
+                      name: 'room_simulators',
+                      test: roomEntry.simulatorsTest,
+                      includeDependenciesRecursively: false,
+                    },
+                    {
+                      name: 'later_sandbox_ports',
+                      test: roomEntry.laterPortsTest,
+                      includeDependenciesRecursively: false,
+                    },
+                  ]),
             ],
           },
         },

@@ -32,10 +32,19 @@ interface ModuleGraph {
   ): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
-const normalise = (id: string) => id.replaceAll('\\', '/');
+export const normalise = (id: string) => id.replaceAll('\\', '/');
+
+/** The finder of a module's id in the built graph by its path from the project root; `who` names the caller in its error. */
+export function moduleFinder(ids: string[], who: string): (module: string) => string {
+  return (module) => {
+    const id = ids.find((candidate) => normalise(candidate).endsWith(`/${module}`));
+    if (!id) throw new Error(`${who}: no module ${module}`);
+    return id;
+  };
+}
 
 /** The module ids that `roots` reach, through lazy imports too when `lazy`, never entering `stops`. */
-function reach(
+export function reach(
   graph: ModuleGraph,
   roots: string[],
   lazy: boolean,
@@ -81,11 +90,7 @@ export function pageChunk(options: PageChunkOptions): PageChunks {
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      const idOf = (module: string) => {
-        const id = ids.find((candidate) => normalise(candidate).endsWith(`/${module}`));
-        if (!id) throw new Error(`page chunk: no module ${module}`);
-        return id;
-      };
+      const idOf = moduleFinder(ids, 'page chunk');
       const leftOut = (id: string) => options.leftOut?.test(normalise(id)) === true;
       const roots = options.modules.map(idOf);
       const page = reach(this, roots, false, leftOut);

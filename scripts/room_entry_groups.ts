@@ -1,0 +1,88 @@
+/**
+ * The chunks of a first room entry beyond the subsystems' own: the modules the subsystems share
+ * with later pages, and the sandbox's room simulators. Left to the bundler they are a few dozen
+ * small files (one per set of importers), and over HTTP/1.1's six connections each costs a round
+ * trip on the entry's road. A module any earlier moment reaches (the start road, the pages a
+ * start can show before the main page, what the main page loads before its first content, the
+ * logout's clean-up) stays where the bundler puts it: those moments must never wait for a room's
+ * chunk. Only the build uses it.
+ */
+import type { Plugin } from 'vite';
+import { moduleFinder, normalise, reach } from './page_chunk';
+
+export interface RoomEntryGroupsOptions {
+  /** The subsystems' module (path from the project root). */
+  subsystems: string;
+  /** The start road's roots besides the entry: what they import stays out. */
+  road: string[];
+  /** Modules loaded, with everything they reach lazily too, before a room can be entered. */
+  early: string[];
+  /** Modules whose static imports load before a room can be entered. */
+  earlyStatic: string[];
+  /** The sandbox's simulators a room entry loads (none in a build without the sandbox). */
+  simulators: string[];
+  /**
+   * The sandbox's ports fetched after the first screens, whose static imports come in one file
+   * with them (their lazy ones, the RTC engine, are the room's).
+   */
+  laterPorts?: string;
+  /**
+   * The session's services that the logout stops and the subsystems start (push, analytics, the
+   * room's foreground service): one file for the module that imports them all.
+   */
+  sessionServices: string;
+  /** Modules the build leaves out of the bundle whatever imports them (never followed). */
+  leftOut?: RegExp;
+}
+
+const SANDBOX_MODULE = /\/sandbox\//;
+
+export function roomEntryGroups(options: RoomEntryGroupsOptions) {
+  let shared = new Set<string>();
+  let simulators = new Set<string>();
+  let laterPorts = new Set<string>();
+  let session = new Set<string>();
+  const plugin: Plugin = {
+    name: 'zarnu-room-entry-groups',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const idOf = moduleFinder(ids, 'room entry groups');
+      const leftOut = (id: string) => options.leftOut?.test(normalise(id)) === true;
+      const subsystems = idOf(options.subsystems);
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const road = reach(this, [...entries, ...options.road.map(idOf)], false, leftOut);
+      const stopAtRoom = (id: string) => leftOut(id) || id === subsystems;
+      const beforeContent = reach(this, options.earlyStatic.map(idOf), false, stopAtRoom);
+      const early = new Set([...reach(this, options.early.map(idOf), true, stopAtRoom), ...beforeContent]);
+      const later = (id: string) => !road.has(id) && !early.has(id);
+      shared = new Set([...reach(this, [subsystems], false, leftOut)].filter(later));
+      session = new Set(
+        [...reach(this, [idOf(options.sessionServices)], false, leftOut)].filter(
+          (id) => !road.has(id) && !beforeContent.has(id) && id !== idOf(options.sessionServices),
+        ),
+      );
+      const earlyPorts = options.laterPorts
+        ? reach(this, [idOf(options.laterPorts)], false, leftOut)
+        : new Set<string>();
+      laterPorts = new Set(
+        [...earlyPorts].filter(
+          (id) => !road.has(id) && !shared.has(id) && !session.has(id) && SANDBOX_MODULE.test(normalise(id)),
+        ),
+      );
+      simulators = new Set(
+        [...reach(this, options.simulators.map(idOf), false, leftOut)].filter(
+          (id) => later(id) && !shared.has(id) && !earlyPorts.has(id) && !session.has(id),
+        ),
+      );
+    },
+  };
+  return {
+    plugin,
+    /** What the subsystems reach that no earlier moment does (their own chunk's modules too). */
+    sharedTest: (id: string) => shared.has(id),
+    simulatorsTest: (id: string) => simulators.has(id),
+    laterPortsTest: (id: string) => laterPorts.has(id),
+    sessionServicesTest: (id: string) => session.has(id),
+  };
+}
