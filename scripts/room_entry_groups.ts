@@ -27,8 +27,8 @@ export interface RoomEntryGroupsOptions {
    */
   laterPorts?: string;
   /**
-   * The session's services that the logout stops and the subsystems start (push, analytics, the
-   * room's foreground service): one file for the module that imports them all.
+   * The session's services that the logout stops and the subsystems start (the room's foreground
+   * service and the platform's parts of it): one file for the module that imports them all.
    */
   sessionServices: string;
   /** Modules the build leaves out of the bundle whatever imports them (never followed). */
@@ -62,6 +62,18 @@ export function roomEntryGroups(options: RoomEntryGroupsOptions) {
           (id) => !road.has(id) && !beforeContent.has(id) && id !== idOf(options.sessionServices),
         ),
       );
+      // Only what imports nothing beyond the start road and this file: start-up's held work asks
+      // for the foreground service on the login page too, and must not bring the main page's
+      // chunks with it.
+      for (let dropped = true; dropped; ) {
+        dropped = false;
+        for (const id of session) {
+          const imports = this.getModuleInfo(id)?.importedIds ?? [];
+          if (imports.every((dep) => leftOut(dep) || road.has(dep) || session.has(dep))) continue;
+          session.delete(id);
+          dropped = true;
+        }
+      }
       const earlyPorts = options.laterPorts
         ? reach(this, [idOf(options.laterPorts)], false, leftOut)
         : new Set<string>();
