@@ -37,30 +37,70 @@ const VSYNC_MS = 1000 / 60;
 
 ensureSandboxBuild(DIST);
 
-/** Times every frame for `ms`, counting the flood lines drawn meanwhile. */
-function timeChatFrames(ms) {
+/** The sandbox's mark of each flood line handed to the IM service (its number as the detail). */
+const FLOOD_LINE_MARK = 'sandbox-flood-line';
+
+/**
+ * Times every frame for `ms`, counting the flood lines drawn meanwhile, each line's time from its
+ * hand-over to the IM service to its first drawing (the simulated link's delay included), and, at
+ * the end, how long the newest line sent by then takes to show.
+ */
+function timeChatFrames({ ms, mark }) {
   return new Promise((resolve) => {
     const deltas = [];
-    const seen = new Set();
+    const seenAt = new Map();
+    performance.clearMarks(mark);
     const list = () => document.querySelector('[data-testid="room-chat-panel"] [data-testid="chat-list"]');
-    const observer = new MutationObserver(() => {
+    const collect = () => {
+      const now = performance.now();
       for (const node of list()?.querySelectorAll('[data-testid="chat-line"]') ?? []) {
         const match = /flood line (\d+)/.exec(node.textContent ?? '');
-        if (match) seen.add(match[1]);
+        if (match && !seenAt.has(Number(match[1]))) seenAt.set(Number(match[1]), now);
       }
-    });
+    };
+    const observer = new MutationObserver(collect);
     const target = list();
     if (target) observer.observe(target, { childList: true, subtree: true, characterData: true });
     let last = performance.now();
     const end = last + ms;
+    const finish = () => {
+      const sentAt = new Map(performance.getEntriesByName(mark).map((e) => [e.detail, e.startTime]));
+      const latencies = [];
+      for (const [n, at] of seenAt) {
+        const sent = sentAt.get(n);
+        if (sent !== undefined) latencies.push(at - sent);
+      }
+      latencies.sort((a, b) => a - b);
+      return {
+        linesDrawn: seenAt.size,
+        arrivalP95: latencies[Math.floor(latencies.length * 0.95)] ?? Number.NaN,
+        sent: sentAt.size,
+      };
+    };
     const frame = (now) => {
       deltas.push(now - last);
       last = now;
-      if (now < end) requestAnimationFrame(frame);
-      else {
-        observer.disconnect();
-        resolve({ deltas, linesDrawn: seen.size, elements: document.body.querySelectorAll('*').length });
+      if (now < end) {
+        requestAnimationFrame(frame);
+        return;
       }
+      const elements = document.body.querySelectorAll('*').length;
+      const drawn = finish();
+      // the newest line sent by now: how long until it shows (a lost or stuck line never does)
+      const newest = Math.max(0, ...performance.getEntriesByName(mark).map((e) => e.detail));
+      performance.clearMarks(mark);
+      const newestSentAt = performance.now();
+      const watchNewest = () => {
+        collect();
+        const shown = [...seenAt.keys()].some((n) => n >= newest);
+        const waited = performance.now() - newestSentAt;
+        if (drawn.sent === 0 || shown || waited > 2_000) {
+          observer.disconnect();
+          const newestShownMs = drawn.sent === 0 ? Number.NaN : shown ? waited : Number.POSITIVE_INFINITY;
+          resolve({ deltas, elements, ...drawn, newestShownMs });
+        } else requestAnimationFrame(watchNewest);
+      };
+      watchNewest();
     };
     requestAnimationFrame(frame);
   });
@@ -309,7 +349,7 @@ async function ownLines(page) {
   };
 }
 
-function figures({ deltas, linesDrawn, elements }, vsync) {
+function figures({ deltas, linesDrawn, elements, arrivalP95, newestShownMs }, vsync) {
   const sorted = [...deltas].sort((a, b) => a - b);
   const missed = deltas.filter((d) => d > vsync * 1.5).length;
   return {
@@ -317,6 +357,8 @@ function figures({ deltas, linesDrawn, elements }, vsync) {
     p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     elements,
     linesDrawn,
+    arrivalP95,
+    newestShownMs,
   };
 }
 
@@ -350,7 +392,10 @@ async function oneRun() {
           requestAnimationFrame(step);
         }),
     );
-    const idle = figures(await page.evaluate(timeChatFrames, MEASURE_MS), vsync || VSYNC_MS);
+    const idle = figures(
+      await page.evaluate(timeChatFrames, { ms: MEASURE_MS, mark: FLOOD_LINE_MARK }),
+      vsync || VSYNC_MS,
+    );
     idle.effectsOpen = await effectsSheetOpen(page);
     idle.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
     idle.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
@@ -362,7 +407,10 @@ async function oneRun() {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const busy = figures(await page.evaluate(timeChatFrames, MEASURE_MS), vsync || VSYNC_MS);
+    const busy = figures(
+      await page.evaluate(timeChatFrames, { ms: MEASURE_MS, mark: FLOOD_LINE_MARK }),
+      vsync || VSYNC_MS,
+    );
     if (process.env.BENCH_ROOM_CHAT_PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
       const self = new Map();
@@ -453,6 +501,9 @@ try {
   );
   console.log(
     `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,
+  );
+  console.log(
+    `  flood line, IM → screen  p95 ${pick('busy', 'arrivalP95').toFixed(0)} ms of the lines drawn, from the hand-over to the IM simulator; the newest line sent at the end shown after ${pick('busy', 'newestShownMs').toFixed(0)} ms   (budget ≤ 250 ms, 0 lost)`,
   );
   console.log(
     `  gift storm over the flood: frames missing a vsync ${pct(pick('storm', 'missedShare'))} (budget ≤ 5 %), ` +

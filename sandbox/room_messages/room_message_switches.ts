@@ -16,6 +16,10 @@ import {
 } from './room_message_factory';
 import type { SandboxRoomMessageWorld } from './room_message_world';
 
+/** The performance mark of each flood line handed to the IM service, its number as the detail (benches time arrival → screen from it). */
+export const FLOOD_LINE_MARK = 'sandbox-flood-line';
+const FLOOD_MARKS_KEPT = 20_000;
+
 /** Where a flood line's text goes in its user's encoded line (plain letters: no escaping). */
 const FLOOD_TEXT_MARK = 'floodtextmark';
 
@@ -47,14 +51,21 @@ export function startChatFlood(
       const user = users[count % users.length]!;
       const other = users[(count + 1) % users.length]!;
       count += 1;
-      if (!options.everyKind) return { sender: user.id, data: plainLine(user, `flood line ${count}`) };
+      if (!options.everyKind)
+        return { n: count, sender: user.id, data: plainLine(user, `flood line ${count}`) };
       const line = mixedFloodLine(user, other, count);
       return {
+        n: count,
         sender: user.id,
         data: typeof line === 'string' ? envelopeText('ROOM_CHAT', line) : chatEnvelopeText(line),
       };
     });
-    for (const line of batch) service.peerSend(line.sender, groupId, { data: line.data });
+    for (const line of batch) {
+      service.peerSend(line.sender, groupId, { data: line.data });
+      globalThis.performance?.mark?.(FLOOD_LINE_MARK, { detail: line.n });
+      // a flood left running keeps no more than a while's marks (the timeline keeps every one)
+      if (line.n % FLOOD_MARKS_KEPT === 0) globalThis.performance?.clearMarks?.(FLOOD_LINE_MARK);
+    }
   }, 50);
   return () => clearInterval(timer);
 }
