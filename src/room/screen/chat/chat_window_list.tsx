@@ -179,7 +179,10 @@ export function ChatWindowList({
       : -1;
   const keepUntil = kept >= 0 && keep ? keep.until : 0;
   let plan: Plan;
-  if (control.nearEnd && (newLines || s.endAsked)) {
+  // drawn for the end but not yet gone there (the position waits for the layout): the position
+  // seen is the old one, from before lines were trimmed above, and a drawing around it would
+  // leave out the lines the view is about to show, a kept line among them
+  if (control.nearEnd && (newLines || s.endAsked || s.endPending)) {
     plan = {
       lines,
       tops,
@@ -296,10 +299,13 @@ export function ChatWindowList({
     if (s.plan?.jump === undefined && Math.abs(element.scrollTop - s.top) >= 1) setOwnTop(s, element, s.top);
     const onScroll = () => {
       const top = element.scrollTop;
-      const own = s.ownTop !== undefined && Math.abs(top - s.ownTop) < 1;
       // the extent as laid out (at a scroll event the layout is the frame's own): rows drawn but
       // not yet measured would make the list's own figure off by their growth
       const toEnd = element.scrollHeight - element.clientHeight - top;
+      // a move up that lands exactly at the end is the browser keeping the position within an
+      // extent that shrank (lines trimmed above, rows measured smaller): no user scrolls there
+      const clamped = top < s.top - 1 && toEnd < 1;
+      const own = clamped || (s.ownTop !== undefined && Math.abs(top - s.ownTop) < 1);
       // the user moved the list: a line kept in view is no longer held there for them
       if (!own && Math.abs(top - s.top) >= 1 && keeping(s)) s.released = s.keepKey;
       // a move up that is not the list's own is the user's: away from the end, the newest line
