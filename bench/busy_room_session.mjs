@@ -52,6 +52,24 @@ export function missedShare(deltas) {
 export const percent = (share) => `${(share * 100).toFixed(1)} %`;
 
 /**
+ * Closes what a tap opened over the room (a sheet or dialog) by taps on its mask, above it, after
+ * `first` each time (a bench's own dialogs that a mask tap does not close). A layer without a mask
+ * (a banner, a toast) is not the tap's and stays; a sheet that closed itself meanwhile leaves
+ * nothing to tap.
+ */
+export async function closeOverlays(page, first = async () => {}) {
+  for (let i = 0; i < 4 && (await page.getByTestId('dialog-mask').count()) > 0; i += 1) {
+    await first(page);
+    await page
+      .getByTestId('dialog-mask')
+      .last()
+      .click({ position: { x: 187, y: 30 }, force: true, timeout: 3_000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(400);
+  }
+}
+
+/**
  * A fresh browser context at 375 × 812 signed in by the sandbox start switch (`start`: a name the
  * sandbox knows, "busy_room" or "logged_in"), its panel on, in `room` once joined.
  *

@@ -11,7 +11,14 @@
 // Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { enterBusyRoom, missedShare, percent, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
+import {
+  closeOverlays as closeRoomOverlays,
+  enterBusyRoom,
+  missedShare,
+  percent,
+  timeFrames,
+  withPanel,
+} from '../bench/busy_room_session.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 import { runTypeScriptBench } from '../bench/typescript_bench.mjs';
 
@@ -272,17 +279,9 @@ async function comboRun(page, cdp) {
   };
 }
 
-/** Closes what is left over the room (a sheet or dialog) by a tap on its mask, above it. */
-async function closeOverlays(page) {
-  for (let i = 0; i < 4 && (await page.getByTestId('dialog-mask').count()) > 0; i += 1) {
-    await closeChestDialogs(page);
-    await page
-      .getByTestId('dialog-mask')
-      .last()
-      .click({ position: { x: 187, y: 30 }, force: true, timeout: 3_000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(400);
-  }
+/** Closes what is left over the room (a sheet or dialog), the chest's dialogs first. */
+function closeOverlays(page) {
+  return closeRoomOverlays(page, closeChestDialogs);
 }
 
 /** Turns the room's gift animations off or on in the more panel's effects sheet. */

@@ -19,7 +19,7 @@
 // icons on screen. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { enterBusyRoom, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
+import { closeOverlays, enterBusyRoom, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -114,20 +114,6 @@ const STORM_MOST = {
 };
 
 const TAPS = 5;
-
-/** Closes what a tap opened (a sheet or dialog over the room) by a tap on its mask, above it. */
-async function closeOverlays(page) {
-  // a layer without a mask (a banner, a toast) is not the tap's and stays
-  for (let i = 0; i < 4 && (await page.getByTestId('dialog-mask').count()) > 0; i += 1) {
-    await page
-      .getByTestId('dialog-mask')
-      .last()
-      .click({ position: { x: 187, y: 30 }, force: true, timeout: 3_000 })
-      // a sheet that closed itself meanwhile (a sent line closes the input) leaves nothing to tap
-      .catch(() => undefined);
-    await page.waitForTimeout(400);
-  }
-}
 
 /**
  * A touch on the element → the next frame presented after the tap's handlers ran, in ms, as Event

@@ -52,6 +52,17 @@ function pixelsOf(canvas: HTMLCanvasElement): Uint8ClampedArray {
   return g.getImageData(0, 0, copy.width, copy.height).data;
 }
 
+/** How many pixels of the data are plainly red and how many plainly blue. */
+function redAndBlueOf(data: ArrayLike<number>): { red: number; blue: number } {
+  let red = 0;
+  let blue = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i]! > 200 && data[i + 1]! < 50 && data[i + 2]! < 50) red += 1;
+    if (data[i + 2]! > 200 && data[i]! < 50 && data[i + 1]! < 50) blue += 1;
+  }
+  return { red, blue };
+}
+
 function callbacks() {
   const seen: string[] = [];
   return {
@@ -245,13 +256,7 @@ describe('SvgaPlayerView on svga-web', () => {
     const canvas = screen.container.querySelector('canvas')!;
     const sample = () => {
       const data = pixelsOf(canvas);
-      let red = 0;
-      let blue = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i]! > 200 && data[i + 1]! < 50 && data[i + 2]! < 50) red += 1;
-        if (data[i + 2]! > 200 && data[i]! < 50 && data[i + 1]! < 50) blue += 1;
-      }
-      return { red, blue, bytes: data.join(',') };
+      return { ...redAndBlueOf(data), bytes: data.join(',') };
     };
     await vi.waitFor(() => expect(sample().red).toBeGreaterThan(500), { timeout: 5000 });
     const first = sample();
@@ -332,13 +337,7 @@ describe('SvgaPlayerView on svga-web', () => {
       });
       // the red bitmap and the blue shapes, scaled with it: a quarter of the canvas each, about
       const colours = () => {
-        const data = pixelsOf(canvas);
-        let red = 0;
-        let blue = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          if (data[i]! > 200 && data[i + 1]! < 50 && data[i + 2]! < 50) red += 1;
-          if (data[i + 2]! > 200 && data[i]! < 50 && data[i + 1]! < 50) blue += 1;
-        }
+        const { red, blue } = redAndBlueOf(pixelsOf(canvas));
         return { red: red / (pixels * pixels), blue: blue / (pixels * pixels) };
       };
       await vi.waitFor(() => expect(colours().red).toBeGreaterThan(0.05), { timeout: 5000 });
