@@ -9,6 +9,7 @@ import { useT } from '../../foundation/texts/i18n';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import type { UserProfile } from '../../net/session/user_profile';
 import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
+import { unavailableBackground, useNetworkBackground } from '../../ui/common/images/picture_background';
 import { RoomUserList } from '../seats/room_user_list';
 import { RoomSessionController } from '../state/room_session_controller';
 import type { SeatOccupant } from '../wire/seat_occupant';
@@ -97,6 +98,24 @@ function ContributionPill({ roomId }: { roomId: string | undefined }) {
   );
 }
 
+/** One avatar of the strip: the button is the round picture (its background), ringed. */
+function StripAvatar({ user, onTap }: { user: SeatOccupant; onTap: () => void }) {
+  const face = useNetworkBackground(user.userAvatar, 26);
+  const picture = face.status === 'error' ? unavailableBackground() : face.style;
+  const radius = HeaderStyleCache.stripRadius(13);
+  return (
+    <button
+      type="button"
+      className={styles.avatar}
+      style={picture ? { ...radius, ...picture } : radius}
+      data-testid="room-online-avatar"
+      data-image-status={face.status}
+      aria-label={user.userNickname ?? ''}
+      onClick={onTap}
+    />
+  );
+}
+
 function OnlineStrip({ roomId }: { roomId: string | undefined }) {
   const t = useT();
   const summary = useStore(RoomUserList.instance().summary, (state) => state.value);
@@ -118,17 +137,7 @@ function OnlineStrip({ roomId }: { roomId: string | undefined }) {
     <div className={styles.online}>
       <div ref={strip} className={styles.avatars} data-testid="room-online-avatars">
         {summary.firstUsers.map((user, index) => (
-          <button
-            type="button"
-            key={keys[index]}
-            className={styles.avatar}
-            style={HeaderStyleCache.stripRadius(13)}
-            data-testid="room-online-avatar"
-            aria-label={user.userNickname ?? ''}
-            onClick={() => tapUser(user)}
-          >
-            <AppNetworkImage url={user.userAvatar} width={26} height={26} fit="cover" filterQuality="low" />
-          </button>
+          <StripAvatar key={keys[index]} user={user} onTap={() => tapUser(user)} />
         ))}
       </div>
       <button

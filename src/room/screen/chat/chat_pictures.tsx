@@ -7,14 +7,9 @@
  * every line and fires nothing.
  */
 import type { CSSProperties } from 'react';
-import { assetPictureUrl, useNetworkDecodePlan } from '../../../ui/common/images/image_views';
-import { isNetworkImageUrl } from '../../../ui/common/images/network_image_url';
-import { logImageLoadError, usePicture } from '../../../ui/common/images/use_picture';
+import { assetBackground, useNetworkBackground } from '../../../ui/common/images/picture_background';
 
-/** The background that draws a picture URL (quoted: object and asset URLs hold no quote). */
-function backgroundOf(url: string): CSSProperties {
-  return { backgroundImage: `url("${url}")` };
-}
+export { assetBackground };
 
 /**
  * The style that draws a network picture of `size` design units square as a background (http(s)
@@ -22,12 +17,7 @@ function backgroundOf(url: string): CSSProperties {
  * which leaves the element's own empty box.
  */
 export function useChatPictureStyle(url: string, size: number): CSSProperties | undefined {
-  const network = isNetworkImageUrl(url);
-  const plan = useNetworkDecodePlan(url, size, size, true);
-  const state = usePicture(network ? { kind: 'network', url } : undefined, plan, (error) =>
-    logImageLoadError(url, error),
-  );
-  return network && state.status === 'ready' ? backgroundOf(state.picture.objectUrl) : undefined;
+  return useNetworkBackground(url, size).style;
 }
 
 /** A network picture of `size` design units square in one element of the given class. */
@@ -41,11 +31,6 @@ export function ChatPicture({
   className: string | undefined;
 }) {
   return <span className={className} style={useChatPictureStyle(url, size)} />;
-}
-
-/** The background that draws a picture shipped with the app. */
-export function assetBackground(name: string): CSSProperties {
-  return backgroundOf(assetPictureUrl(name));
 }
 
 /** A picture shipped with the app, at the size its class gives it. */

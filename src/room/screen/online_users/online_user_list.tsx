@@ -29,6 +29,7 @@ const SHEET_HEIGHT = 400;
 
 export interface OnlineUserListPageProps {
   roomId: string;
+  className?: string;
   onUserTap: (userId: string | undefined, nickname: string | undefined) => void;
   onLoaded: (users: SeatOccupant[]) => void;
 }
@@ -37,7 +38,7 @@ function rowHeight(): number {
   return (ROW_DESIGN_HEIGHT * viewportSize().height) / 812;
 }
 
-export function OnlineUserListPage({ roomId, onUserTap, onLoaded }: OnlineUserListPageProps) {
+export function OnlineUserListPage({ roomId, className, onUserTap, onLoaded }: OnlineUserListPageProps) {
   const tr = useT();
   const [users, setUsers] = useState<readonly SeatOccupant[]>(
     () => RoomUserList.instance().users.getState().value,
@@ -82,21 +83,20 @@ export function OnlineUserListPage({ roomId, onUserTap, onLoaded }: OnlineUserLi
   );
 
   return (
-    <div className={styles.page} data-testid="online-user-list">
+    <div className={`${styles.page} ${className ?? ''}`} data-testid="online-user-list">
       <h2 className={styles.title}>{tr('onlineUsers')}</h2>
-      <div className={styles.list}>
-        <PullToRefreshList<SeatOccupant>
-          rows={users}
-          renderRow={renderRow}
-          header={header}
-          footer="idle"
-          onRefresh={refresh}
-          emptyView={<div className={styles.empty} data-testid="online-user-empty" />}
-          rowHeight={rowHeight()}
-          drawnHeight={SHEET_HEIGHT}
-          testId="online-user-rows"
-        />
-      </div>
+      <PullToRefreshList<SeatOccupant>
+        rows={users}
+        renderRow={renderRow}
+        header={header}
+        footer="idle"
+        onRefresh={refresh}
+        emptyView={<div className={styles.empty} data-testid="online-user-empty" />}
+        rowHeight={rowHeight()}
+        drawnHeight={SHEET_HEIGHT}
+        className={styles.list}
+        testId="online-user-rows"
+      />
     </div>
   );
 }
@@ -113,13 +113,12 @@ export function showOnlineUserSheet(roomId: string, options: { seatIndex?: numbe
       });
   };
   void showTaggedSheet(
-    <div className={styles.sheet}>
-      <OnlineUserListPage
-        roomId={roomId}
-        onUserTap={pick}
-        onLoaded={(users) => RoomUserList.instance().update(users)}
-      />
-    </div>,
+    <OnlineUserListPage
+      roomId={roomId}
+      className={styles.sheet}
+      onUserTap={pick}
+      onLoaded={(users) => RoomUserList.instance().update(users)}
+    />,
     { tag: ONLINE_USER_SHEET_TAG, background: BottomSheetBackgroundType.yellow, label: t('onlineUsers') },
   );
 }

@@ -4,9 +4,13 @@
  * round avatar before it, the whole row one tap target).
  *
  * The row's sizes are laid out on the list's 750-wide grid, half a design unit each, so a row is
- * a list row of the usual height rather than a fifth of the screen.
+ * a list row of the usual height rather than a fifth of the screen. A sheet of these rows is drawn
+ * in a busy room: the avatar is one element with its picture as background, and the marks after
+ * the nickname are the name line's own backgrounds, laid from the line's end in its padding.
  */
-import { AppImage, AppNetworkImage } from '../../../ui/common/images/image_views';
+import type { CSSProperties } from 'react';
+import { assetPictureUrl } from '../../../ui/common/images/image_views';
+import { useNetworkBackground } from '../../../ui/common/images/picture_background';
 import { isLinkText } from '../../../ui/common/texts/link_text';
 import { isHttpUrl } from '../../wire/room_im_message';
 import { SeatOccupant } from '../../wire/seat_occupant';
@@ -33,6 +37,57 @@ export function nobleBadgeUrl(user: SeatOccupant): string | undefined {
   return cover && isLinkText(cover) && isHttpUrl(cover) ? cover : undefined;
 }
 
+/** A mark after the nickname: its picture, its square side and the space before it (design units, px). */
+export interface NameMark {
+  readonly kind: 'role' | 'gender' | 'noble' | 'ghost';
+  readonly url: string;
+  readonly side: number;
+  readonly gap: { readonly units: number; readonly px: number };
+}
+
+/** The marks after the nickname in the line's order: role, gender, noble (once its picture shows), ghost. */
+export function nameLineMarks(user: SeatOccupant, noblePicture: string | undefined): NameMark[] {
+  const marks: NameMark[] = [];
+  const role = roleBadgeImage(user.roles);
+  if (role) marks.push({ kind: 'role', url: assetPictureUrl(role), side: 16, gap: { units: 3, px: 0 } });
+  marks.push({
+    kind: 'gender',
+    url: assetPictureUrl(genderIcon(user.userSex)),
+    side: 14,
+    gap: { units: 5, px: 0 },
+  });
+  if (noblePicture) marks.push({ kind: 'noble', url: noblePicture, side: 20, gap: { units: 4, px: 0 } });
+  if (user.isGhost === true)
+    marks.push({ kind: 'ghost', url: assetPictureUrl(GHOST_MARK), side: 15, gap: { units: 0, px: 8 } });
+  return marks;
+}
+
+const length = (units: number, px = 0) => `calc(${units} * var(--u) + ${px}px)`;
+
+/**
+ * The marks as backgrounds of the name line: each at its distance from the line's end (the right
+ * edge, the left one in right-to-left text), the line's end padding holding them all.
+ */
+export function nameLineMarksStyle(marks: readonly NameMark[]): CSSProperties {
+  let units = 0;
+  let px = 0;
+  const fromEnd: string[] = [];
+  for (let i = marks.length - 1; i >= 0; i -= 1) {
+    const mark = marks[i]!;
+    fromEnd.unshift(length(units, px));
+    units += mark.side + mark.gap.units;
+    px += mark.gap.px;
+  }
+  return {
+    backgroundImage: marks.map((mark) => `url("${mark.url}")`).join(', '),
+    backgroundSize: marks.map((mark) => `${length(mark.side)} ${length(mark.side)}`).join(', '),
+    ['--marks-ltr' as string]: fromEnd.map((at) => `right ${at} center`).join(', '),
+    ['--marks-rtl' as string]: fromEnd.map((at) => `left ${at} center`).join(', '),
+    paddingInlineEnd: length(units, px),
+    minHeight: length(Math.max(0, ...marks.map((mark) => mark.side))),
+  };
+}
+
 export function RoomUserInfo({
   user,
   fallbackId,
@@ -42,31 +97,18 @@ export function RoomUserInfo({
   fallbackId?: string;
   align?: 'start' | 'center' | 'end';
 }) {
-  const role = roleBadgeImage(user.roles);
-  const noble = nobleBadgeUrl(user);
+  const noble = useNetworkBackground(nobleBadgeUrl(user), 20);
+  const marks = nameLineMarks(user, noble.picture);
   return (
     <span className={styles.info} data-align={align} data-testid="room-user-info">
-      <span className={styles.nameLine}>
+      <span
+        className={styles.nameLine}
+        style={nameLineMarksStyle(marks)}
+        data-marks={marks.map((mark) => mark.kind).join(' ')}
+      >
         <span className={styles.nickname} dir="auto" data-testid="room-user-nickname">
           {user.userNickname ?? ''}
         </span>
-        {role && <AppImage name={role} width={16} height={16} className={styles.role} />}
-        <AppImage name={genderIcon(user.userSex)} width={14} height={14} className={styles.gender} />
-        {noble && (
-          <span className={styles.noble} data-testid="room-user-noble">
-            <AppNetworkImage
-              url={noble}
-              width={20}
-              height={20}
-              fit="contain"
-              placeholder={<span />}
-              errorView={<span />}
-            />
-          </span>
-        )}
-        {user.isGhost === true && (
-          <AppImage name={GHOST_MARK} width={15} height={15} className={styles.ghost} />
-        )}
       </span>
       <bdi className={styles.idLine} data-testid="room-user-id">{`ID:${userIdText(user, fallbackId)}`}</bdi>
     </span>
@@ -77,7 +119,7 @@ export function RoomUserInfo({
 export const UserNameIdBlock = RoomUserInfo;
 
 export function OnlineUserRow({ user, onTap }: { user: SeatOccupant; onTap: () => void }) {
-  const avatar = isHttpUrl(user.userAvatar) ? user.userAvatar : '';
+  const avatar = useNetworkBackground(isHttpUrl(user.userAvatar) ? user.userAvatar : '', 50);
   return (
     <button
       type="button"
@@ -87,16 +129,7 @@ export function OnlineUserRow({ user, onTap }: { user: SeatOccupant; onTap: () =
       aria-label={user.userNickname ?? ''}
       onClick={onTap}
     >
-      <span className={styles.avatar}>
-        <AppNetworkImage
-          url={avatar}
-          width={50}
-          height={50}
-          fit="cover"
-          placeholder={<span className={styles.avatarLoading} />}
-          errorView={<span className={styles.avatarLoading} />}
-        />
-      </span>
+      <span className={styles.avatar} style={avatar.style} data-image-status={avatar.status} />
       <RoomUserInfo user={user} />
     </button>
   );

@@ -14,7 +14,7 @@ import { ApiClient } from '../../../net/api/api_client';
 import { isJsonObject } from '../../../net/json_object';
 import type { GiftWallEntry } from '../../../net/user/gift_wall_entry';
 import { RepositoryUser, UserRepository } from '../../../net/user/user_repository';
-import { AppImage, AppNetworkImage } from '../../../ui/common/images/image_views';
+import { assetBackground } from '../../../ui/common/images/picture_background';
 import { useMountedContext } from '../../../ui/common/views/option_sheet';
 import { showReportSheet } from '../../../ui/common/views/report_sheet';
 import { RoomUserCard } from '../../wire/room_user_card';
@@ -29,8 +29,8 @@ import {
   CardMedia,
   CardName,
   CardNobleMark,
+  CardPicture,
   PlainGiftWall,
-  StripPicture,
 } from './personal_card_parts';
 import {
   dataCardResource,
@@ -171,51 +171,42 @@ export function PersonalCard(props: PersonalCardProps) {
         data-user-id={props.userId}
         data-settled={state.settled ? 'yes' : 'no'}
       >
-        <div className={styles.skin} aria-hidden="true">
-          {isKnownAnimationUrl(skin) ? (
+        {isKnownAnimationUrl(skin) ? (
+          <div className={styles.skin} aria-hidden="true">
             <CardMedia url={skin} fit="fill" />
-          ) : (
-            <AppNetworkImage url={skin} fit="fill" className={styles.fill} errorView={<span />} />
-          )}
-        </div>
-        <div className={styles.decoratedContent}>
-          <div className={styles.reportRow}>
-            <button
-              type="button"
-              className={styles.report}
-              data-testid="card-report"
-              aria-label={t('report')}
-              title={t('report')}
-              onClick={() => void showReportSheet(context, props.userId)}
-            >
-              <AppImage name={REPORT_ICON} width={44} height={44} />
-            </button>
           </div>
+        ) : (
+          <CardPicture url={skin} size={375} height={664} className={styles.skin} />
+        )}
+        <div className={styles.decoratedContent}>
+          <button
+            type="button"
+            className={styles.report}
+            data-testid="card-report"
+            aria-label={t('report')}
+            title={t('report')}
+            style={assetBackground(REPORT_ICON)}
+            onClick={() => void showReportSheet(context, props.userId)}
+          />
           <div className={styles.headerRow}>
-            <span className={styles.headerAvatar}>
-              <CardAvatar card={card} avatar={avatar} size={96} onTap={props.onAvatar} />
-            </span>
+            <CardAvatar
+              card={card}
+              avatar={avatar}
+              size={96}
+              onTap={props.onAvatar}
+              className={styles.headerAvatar}
+            />
             <span className={styles.headerText}>
               <CardName card={card} nickname={props.nickname} className={styles.decoratedName} />
-              <span className={styles.decoratedIdLine}>
-                <CardIdentityRow card={card} badgeSize={24} />
-              </span>
+              <CardIdentityRow card={card} badgeSize={24} className={styles.decoratedIdLine} />
             </span>
           </div>
-          <CardBadgeStrip
-            title={t('badge')}
-            items={badges}
-            itemBuilder={(url) => <StripPicture url={url} />}
-            onTap={props.onAvatar}
-            testId="card-badges"
-          />
+          <CardBadgeStrip title={t('badge')} items={badges} onTap={props.onAvatar} testId="card-badges" />
           <CardBadgeStrip
             title={t('gifts')}
             items={gifts.map((gift) => gift.giftPhoto)}
-            itemBuilder={(url) => <StripPicture url={url} />}
             testId="card-gifts"
           />
-          <div className={styles.grow} />
           {actionRow}
         </div>
       </div>
@@ -230,18 +221,14 @@ export function PersonalCard(props: PersonalCardProps) {
       data-user-id={props.userId}
       data-settled={state.settled ? 'yes' : 'no'}
     >
-      <div className={styles.plainAvatar}>
-        <CardAvatar card={card} avatar={avatar} size={96} onTap={props.onAvatar} />
-      </div>
+      <CardAvatar card={card} avatar={avatar} size={96} onTap={props.onAvatar} />
       <div className={styles.nameBlock}>
         <CardName card={card} nickname={state.settled && !card ? '' : props.nickname} />
         <CardIdentityRow card={card} />
         <CardNobleMark card={card} />
       </div>
       <PlainGiftWall gifts={gifts} />
-      <div className={styles.grow} />
       {actionRow}
-      <div className={styles.bottomGap} />
     </div>
   );
 }

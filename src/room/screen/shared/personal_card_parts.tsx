@@ -3,12 +3,12 @@
  * the identity row, the titled strip of badges or gifts, the gift walls and the action row. Each
  * draws what it is given; the card (./personal_card.tsx) loads and decides.
  */
-import type { ReactNode } from 'react';
 import { isKnownAnimationUrl } from '../../../animation/animation_media_type';
 import { useT } from '../../../foundation/texts/i18n';
 import { shownIdOf } from '../../../net/session/user_profile';
 import type { GiftWallEntry } from '../../../net/user/gift_wall_entry';
 import { AppImage, AppNetworkImage } from '../../../ui/common/images/image_views';
+import { assetBackground, useNetworkBackground } from '../../../ui/common/images/picture_background';
 import { GradientText } from '../../../ui/common/layout/gradient_text';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import { CopyableIdLabel } from '../../../ui/common/views/copyable_id_label';
@@ -39,52 +39,92 @@ export function CardMedia({ url, fit = 'cover' }: { url: string; fit?: 'cover' |
   return <AppNetworkImage url={url} fit={fit} className={styles.fill} errorView={<span />} />;
 }
 
+/**
+ * A small picture in one element of the given class: a still one as its background (tinted while
+ * it loads, its own box after a failure), an animation through the media view inside it.
+ */
+export function CardPicture({
+  url,
+  size,
+  height = size,
+  className,
+  testId,
+}: {
+  url: string;
+  /** The box's width (and height unless given) in design units, for the picture's decode size. */
+  size: number;
+  height?: number;
+  className: string | undefined;
+  testId?: string;
+}) {
+  const animated = isKnownAnimationUrl(url);
+  const still = useNetworkBackground(animated || !isHttpUrl(url) ? '' : url, size, height);
+  return (
+    <span
+      className={className}
+      style={still.style}
+      data-image-status={animated ? undefined : still.status}
+      data-testid={testId}
+    >
+      {animated ? <CardMedia url={url} fit="contain" /> : null}
+    </span>
+  );
+}
+
+/** The round face is the button itself (its picture the background); the frame is drawn over it. */
 export function CardAvatar({
   card,
   avatar,
   size,
   onTap,
+  className,
 }: {
   card: RoomUserCard | undefined;
   avatar: string;
   size: number;
   onTap: () => void;
+  className?: string;
 }) {
   const frame = avatarFrameResource(card);
+  const face = useNetworkBackground(isHttpUrl(avatar) ? avatar : '', size);
   return (
     <button
       type="button"
-      className={styles.avatar}
-      style={{ width: u(size), height: u(size) }}
+      className={`${styles.avatar} ${className ?? ''}`}
+      style={{ width: u(size), height: u(size), ...face.style }}
       data-testid="card-avatar"
+      data-image-status={face.status}
       data-frame={frame ? 'yes' : 'no'}
       onClick={onTap}
     >
-      <span className={styles.avatarFace}>
-        {isHttpUrl(avatar) ? (
-          <AppNetworkImage url={avatar} fit="cover" className={styles.fill} errorView={<span />} />
-        ) : null}
-      </span>
-      {frame ? (
-        <span className={styles.avatarFrame} data-testid="card-avatar-frame">
-          <CardMedia url={frame} />
-        </span>
-      ) : null}
+      {frame ? <FramePicture url={frame} size={size} /> : null}
     </button>
   );
 }
 
+/** The avatar frame: a still one as the background of its box, an animation played in it. */
+function FramePicture({ url, size }: { url: string; size: number }) {
+  const animated = isKnownAnimationUrl(url);
+  // the frame stands 22 units past the face on every side
+  const still = useNetworkBackground(animated ? '' : url, size + 44);
+  return (
+    <span className={styles.avatarFrame} style={still.style} data-testid="card-avatar-frame">
+      {animated ? <CardMedia url={url} /> : null}
+    </span>
+  );
+}
+
+/** The gender circle, its mark drawn over its colour as the background. */
 export function GenderBadge({ userSex }: { userSex: number | undefined }) {
   const gender = genderOf(userSex);
   if (!gender) return null;
   return (
-    <span className={styles.gender} data-gender={gender} data-testid="card-gender">
-      <AppImage
-        name={gender === 'male' ? 'friend/icon_male.png' : 'friend/icon_female.png'}
-        width={14}
-        height={14}
-      />
-    </span>
+    <span
+      className={styles.gender}
+      style={assetBackground(gender === 'male' ? 'friend/icon_male.png' : 'friend/icon_female.png')}
+      data-gender={gender}
+      data-testid="card-gender"
+    />
   );
 }
 
@@ -126,9 +166,11 @@ export function CardName({
 export function CardIdentityRow({
   card,
   badgeSize = 20,
+  className,
 }: {
   card: RoomUserCard | undefined;
   badgeSize?: number;
+  className?: string;
 }) {
   if (!card) return null;
   const profile = card.userProfile;
@@ -137,7 +179,7 @@ export function CardIdentityRow({
   const notice = entryNoticeUrl(card);
   const identities = card.userIdentity.map((each) => each.url ?? '').filter(isHttpUrl);
   return (
-    <span className={styles.identityRow} data-testid="card-identity-row">
+    <span className={`${styles.identityRow} ${className ?? ''}`} data-testid="card-identity-row">
       {role ? <AppImage name={role} width={badgeSize} height={badgeSize} /> : null}
       {shownId ? (
         <CopyableIdLabel
@@ -157,9 +199,7 @@ export function CardIdentityRow({
         <AppImage key={badge} name={badge} width={badgeSize} height={badgeSize} />
       ))}
       {identities.map((url) => (
-        <span key={url} className={styles.identityBadge}>
-          <AppNetworkImage url={url} fit="contain" className={styles.fill} errorView={<span />} />
-        </span>
+        <CardPicture key={url} url={url} size={20} className={styles.identityBadge} />
       ))}
     </span>
   );
@@ -180,13 +220,11 @@ export function CardNobleMark({ card }: { card: RoomUserCard | undefined }) {
 export function CardBadgeStrip({
   title,
   items,
-  itemBuilder,
   onTap,
   testId,
 }: {
   title: string;
   items: readonly (string | undefined)[];
-  itemBuilder: (item: string) => ReactNode;
   onTap?: () => void;
   testId?: string;
 }) {
@@ -196,10 +234,14 @@ export function CardBadgeStrip({
       <span className={styles.stripTitle}>{title}</span>
       <span className={styles.stripItems}>
         {shown.map((item, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may repeat
-          <span key={`${index}-${item}`} className={styles.stripItem} data-testid="card-strip-item">
-            {itemBuilder(item)}
-          </span>
+          <CardPicture
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may repeat
+            key={`${index}-${item}`}
+            url={item}
+            size={32}
+            className={styles.stripItem}
+            testId="card-strip-item"
+          />
         ))}
       </span>
     </>
@@ -218,10 +260,6 @@ export function CardBadgeStrip({
   );
 }
 
-export function StripPicture({ url }: { url: string }) {
-  return <CardMedia url={url} fit="contain" />;
-}
-
 /** The gift wall of the default layout: nothing while empty, else every gift in a row. */
 export function PlainGiftWall({ gifts }: { gifts: readonly GiftWallEntry[] }) {
   const t = useT();
@@ -237,9 +275,7 @@ export function PlainGiftWall({ gifts }: { gifts: readonly GiftWallEntry[] }) {
       <span className={styles.plainWallRow}>
         {photos.map((url, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same gift may repeat
-          <span key={`${index}-${url}`} className={styles.plainWallGift}>
-            <AppNetworkImage url={url} fit="contain" className={styles.fill} errorView={<span />} />
-          </span>
+          <CardPicture key={`${index}-${url}`} url={url} size={40} className={styles.plainWallGift} />
         ))}
       </span>
     </div>
@@ -287,13 +323,13 @@ export function CardActionRow({
           type="button"
           className={styles.action}
           data-action={action}
+          data-icon={ACTION_ICONS[action]}
           data-testid="card-action"
           aria-label={t(ACTION_LABELS[action])}
           title={t(ACTION_LABELS[action])}
+          style={assetBackground(ACTION_ICONS[action])}
           onClick={() => onAction(action)}
-        >
-          <AppImage name={ACTION_ICONS[action]} width={44} height={44} />
-        </button>
+        />
       ))}
     </div>
   );
