@@ -15,7 +15,6 @@ import { startRoadPreloads } from './scripts/start_road_preloads';
 import { startTexts } from './scripts/start_texts.mjs';
 import { API_BASE_FALLBACK, FILE_HOST_FALLBACK } from './src/foundation/host_fallbacks';
 import { SAVE_LANGUAGE_KEY } from './src/foundation/texts/saved_language_key';
-import { CREATE_ROOM_PICTURE } from './src/home/own_room/own_room_pictures';
 import { preferenceStorageKey } from './src/platform/preferences_keys';
 import {
   START_DESTINATION_KEY,
@@ -23,7 +22,6 @@ import {
   START_DESTINATION_MAIN,
 } from './src/shell/splash/start_destination_hint';
 import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
-import { resolveAssetPath } from './src/ui/common/assets/asset_path';
 
 const chromium = findChromium();
 
@@ -86,11 +84,12 @@ function realServicesBuild(): Plugin {
 
 /**
  * The request road's chunk: the request and route folders (what of them the start road does not
- * run) and the road's own files elsewhere. Named files, not whole folders, outside those two: a
+ * run) and the road's own files elsewhere, with the forced logout that its judgement of a rejected
+ * token calls (a file of its own, it was one more round trip on the main page's road). Named files, not whole folders, outside those two: a
  * module the main page imports must never land here, or the main page would wait for the road.
  */
 const REQUEST_ROAD =
-  /\/src\/(?:net\/(?:api|routes)\/|net\/(?:api_failure_reading|common_headers|app_config\/system_config_work|app_config\/system_config|logout\/token_invalidation|logout\/registration_pages)\.ts|foundation\/(?:transport_failure|app_environment)\.ts)/;
+  /\/src\/(?:net\/(?:api|routes)\/|net\/(?:api_failure_reading|common_headers|app_config\/system_config_work|app_config\/system_config|logout\/token_invalidation|logout\/logout_cleanup|logout\/registration_pages)\.ts|foundation\/(?:transport_failure|app_environment)\.ts)/;
 // the entry's own fetch slot stays in the entry
 const ENTRY_NET = /\/src\/net\/api\/transport_fetch\.ts$/;
 const START_ROAD_FILE = /^assets\/(?:index|rolldown-runtime|startup)-[\w-]+\.js$/;
@@ -113,6 +112,16 @@ const keepsFileName = (name: string, facade: string | null) =>
   NAMED_CHUNKS.has(name) || (facade !== null && TRANSLATION_TABLE.test(facade));
 /** The start-up chunk's style sheet, which the page's start road finds by its name. */
 const START_STYLE_SHEET_NAMES = new Set(['startup.css']);
+/** The documents the login page links to: a few hundred bytes, not a file of their own on its road. */
+const AGREEMENT_DOCUMENTS = /\/src\/account\/login\/agreement_(?:documents|site)\.ts$/;
+/**
+ * What the main page's chunk takes beside its own modules: the start-up ad's view (a signed-in
+ * start's splash asks for it as the main page's files come) and the virtualising list its room
+ * list draws with. Each was a file of its own on the main page's road, which with the page's
+ * other files and style sheets outnumbered the five connections the start-up chunk leaves free:
+ * the last ones waited for a connection and then a whole round trip before the first room card.
+ */
+const STARTUP_AD_FLOW = /\/src\/shell\/splash\/startup_ad_flow\.tsx$/;
 const VIRTUALISED_LIST_MODULE = /[\\/]node_modules[\\/]react-virtuoso[\\/]/;
 const onStartRoad = (chunk: HintedChunk) =>
   START_ROAD_GROUPS.has(chunk.name) || chunk.moduleIds.some((id) => VIRTUALISED_LIST_MODULE.test(id));
@@ -203,9 +212,6 @@ export default defineConfig(({ mode }) => {
               // a cached ad shows as soon as the cache says so, without a round trip for its view
               'src/shell/splash/startup_ad_flow.tsx',
             ],
-            // the mine tab's largest picture (its head's create-room picture, also the own room
-            // cover's placeholder): asked for with the page's files, not once the page has drawn
-            pictures: [resolveAssetPath(CREATE_ROOM_PICTURE)],
             // its files (about 85 KB) are nearly as large as the start-up chunk, which would
             // otherwise stream at a fraction of the link's pace (the login page's 4 KB need not)
             afterFirstAnswer: true,
@@ -313,7 +319,8 @@ export default defineConfig(({ mode }) => {
                   (services !== 'real' && SANDBOX_START_ROOT.test(id)) ||
                   // the few small modules the first pages share come with the start-up code, not
                   // as files of their own on both destinations' roads
-                  mainPageChunk.withBeforeTest(id),
+                  mainPageChunk.withBeforeTest(id) ||
+                  AGREEMENT_DOCUMENTS.test(id),
               },
               // the sandbox gateway's groups for the main page's first content, with the sandbox
               // modules they bring (their parts of the world, the samples' reader), in one file
@@ -332,7 +339,12 @@ export default defineConfig(({ mode }) => {
                 test: (id: string) => REQUEST_ROAD.test(id) && !ENTRY_NET.test(id),
                 includeDependenciesRecursively: false,
               },
-              { name: 'main_page', test: mainPageChunk.test, includeDependenciesRecursively: false },
+              {
+                name: 'main_page',
+                test: (id: string) =>
+                  mainPageChunk.test(id) || STARTUP_AD_FLOW.test(id) || VIRTUALISED_LIST_MODULE.test(id),
+                includeDependenciesRecursively: false,
+              },
               { name: 'main_shared', test: mainPageChunk.sharedTest, includeDependenciesRecursively: false },
               { name: 'subsystems', test: subsystemsChunk.test, includeDependenciesRecursively: false },
               {
