@@ -18,6 +18,7 @@ import { HomeRoomRepository, homeBanners } from '../../net/home_preload/home_req
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { SessionStore } from '../../net/session/session_store';
 import { EmptyStateView } from '../../ui/common/images/avatar_views';
+import { preloadNetworkPicture } from '../../ui/common/images/image_views';
 import { useUnitScale } from '../../ui/common/images/pixel_ratio';
 import { PullToRefreshList } from '../../ui/common/lists/pull_to_refresh_list';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room_bound/broadcast_gate';
@@ -34,6 +35,8 @@ import { type HotPageDeps, HotPageState } from './hot_page_state';
 
 /** Design units beside the grid, between its columns and its rows; cells 0.72 as wide as high. */
 const GRID_INSET = 20;
+/** The cards of the first screen: three rows of two under the banner and the shortcuts. */
+const FIRST_SCREEN_CARDS = 6;
 const GRID_GAP = 5;
 
 function gridRowHeight(unitScale: number): number {
@@ -88,6 +91,10 @@ function hotPageDeps(popupQueue: HomePopupQueueSlot, onFirstRoomListShown: () =>
     currentUserId: () => SessionStore.instance().currentUserId(),
     takePreload: (userId) => HomePreloadHandle.instance().take(userId),
     keptLists: cachedHomeLists,
+    warmCovers: (rooms) => {
+      for (const room of rooms.slice(0, FIRST_SCREEN_CARDS))
+        preloadNetworkPicture(roomCardFields(room).roomCover);
+    },
     keepLists: keepHomeLists,
     hotRooms: () => HomeRoomRepository.instance().hotRooms(),
     homeBanners,
@@ -112,7 +119,11 @@ export function HomeHotPage({ popupQueue, onFirstRoomListShown }: HomeHotPagePro
   const t = useT();
   const firstListShown = useRef(onFirstRoomListShown);
   firstListShown.current = onFirstRoomListShown;
-  const [state] = useState(() => new HotPageState(hotPageDeps(popupQueue, () => firstListShown.current())));
+  const [state] = useState(() => {
+    const made = new HotPageState(hotPageDeps(popupQueue, () => firstListShown.current()));
+    made.drawKeptLists();
+    return made;
+  });
   const snapshot = useSyncExternalStore(state.store.subscribe, state.store.getState);
   const unitScale = useUnitScale();
   useEffect(() => {

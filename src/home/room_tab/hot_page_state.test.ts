@@ -135,6 +135,45 @@ describe('the hot page first load and the preload', () => {
     expect(state.store.getState().refreshing).toBe(true);
   });
 
+  it("the kept lists are drawn with the page's first drawing, their covers warmed, and reported once the load begins", async () => {
+    const warmed: string[][] = [];
+    let answer: (rooms: RoomProfile[]) => void = () => undefined;
+    const w = world({
+      keptLists: (id) => (id === 'u1' ? { rooms: [room('k1'), room('k2')], banners: [] } : undefined),
+      warmCovers: (rooms) => warmed.push(rooms.map((r) => r.id ?? '')),
+      hotRooms: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const state = new HotPageState(w.deps);
+    state.drawKeptLists();
+    expect(roomIds(state)).toEqual(['k1', 'k2']);
+    expect(state.store.getState()).toMatchObject({ firstLoadDone: true, refreshing: false });
+    expect(warmed).toEqual([['k1', 'k2']]);
+    // nothing is reported before the page is on screen and its load begins
+    expect(w.frames).toHaveLength(0);
+    const load = state.refresh();
+    expect(state.store.getState().refreshing).toBe(false);
+    for (const frame of w.frames.splice(0)) frame();
+    expect(w.shown).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    answer([room('fresh')]);
+    await load;
+    for (const frame of w.frames.splice(0)) frame();
+    expect(roomIds(state)).toEqual(['fresh']);
+    expect(w.shown).toBe(1);
+    expect(warmed).toHaveLength(1);
+
+    // another user's kept lists are never drawn, nor their covers read
+    const other = world({
+      keptLists: (id) => (id === 'u2' ? { rooms: [room('theirs')], banners: [] } : undefined),
+      warmCovers: (rooms) => warmed.push(rooms.map((r) => r.id ?? '')),
+    });
+    const otherState = new HotPageState(other.deps);
+    otherState.drawKeptLists();
+    expect(roomIds(otherState)).toEqual([]);
+    expect(otherState.store.getState().firstLoadDone).toBe(false);
+    expect(warmed).toHaveLength(1);
+  });
+
   it('kept lists of the user fall back to the answer when none were kept; a failure keeps the kept ones', async () => {
     const w = world({
       keptLists: () => ({ rooms: [room('kept')], banners: [] }),

@@ -56,6 +56,8 @@ export interface HotPageDeps {
   takePreload(userId: string): HomePreload | undefined;
   /** The lists last shown to the user and kept on the device. */
   keptLists?(userId: string): CachedHomeLists | undefined;
+  /** Starts loading the pictures of the first cards of kept lists, as they are drawn. */
+  warmCovers?(rooms: readonly RoomProfile[]): void;
   /** Keeps the lists just shown, for the user's next start. */
   keepLists?(userId: string, rooms: readonly RoomProfile[], banners: readonly ExploreBanner[]): void;
   hotRooms(): Promise<RoomProfile[]>;
@@ -90,6 +92,8 @@ export class HotPageState {
   private featureToken = 0;
   private firstLoadDone = false;
   private firstListReported = false;
+  /** The kept lists were drawn before the first load began (with the page's first drawing). */
+  private keptDrawn = false;
   private mounted = true;
   private readonly waits = new Set<() => void>();
   /** The first load's preload, kept until that load ends (a load started again reuses it). */
@@ -110,7 +114,7 @@ export class HotPageState {
     const g = ++this.generation;
     const live = () => this.mounted && this.generation === g;
     // the first load of a user whose lists were kept draws them at once and refreshes them quietly
-    if (this.showKeptLists()) this.reportFirstList();
+    if (this.showKeptLists() || this.keptDrawn) this.reportFirstList();
     else this.store.setState({ refreshing: true });
     if (!this.firstLoadDone && this.bundle === undefined && this.userId !== undefined) {
       this.bundle = this.deps.takePreload(this.userId);
@@ -160,12 +164,22 @@ export class HotPageState {
     this.reportFirstList();
   }
 
+  /**
+   * Draws the lists kept for the user before the first load begins, so the page's first drawing
+   * has its cards (the load, started once the page is on screen, refreshes them).
+   */
+  drawKeptLists(): void {
+    if (this.showKeptLists()) this.keptDrawn = true;
+  }
+
   /** Draws the kept lists on the first load, when the page has none yet; true when it did. */
   private showKeptLists(): boolean {
     if (this.firstLoadDone || this.userId === undefined || this.store.getState().rooms.length > 0)
       return false;
     const kept = this.deps.keptLists?.(this.userId);
     if (!kept) return false;
+    // the covers are read from the picture cache while the cards are being laid out
+    this.deps.warmCovers?.(kept.rooms);
     this.store.setState({ rooms: kept.rooms, banners: kept.banners, firstLoadDone: true });
     return true;
   }

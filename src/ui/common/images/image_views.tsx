@@ -10,7 +10,7 @@ import '../layout/look_tokens.css';
 import { AnimatedImageTracker } from './animated_image_refs';
 import styles from './image_views.module.css';
 import { isNetworkImageUrl } from './network_image_url';
-import { type Picture, type PictureSource, pictureKey } from './picture_loader';
+import { loadPicture, type Picture, type PictureSource, pictureKey } from './picture_loader';
 import { useDevicePixelRatio, useUnitScale } from './pixel_ratio';
 import { logImageLoadError, usePicture } from './use_picture';
 
@@ -153,6 +153,19 @@ export function useNetworkDecodePlan(
     ratio,
     limitAnimated,
   );
+}
+
+/**
+ * Starts loading the picture that an `AppNetworkImage` of no given size shows for `url` (read
+ * from the image file cache, else downloaded, and decoded), so a view that mounts while it runs
+ * shares the load and one that mounts after draws it in its first frame. A failure is the view's
+ * to report; nothing is loaded for a URL the view would refuse.
+ */
+export function preloadNetworkPicture(url: string | null | undefined): void {
+  const trimmed = typeof url === 'string' ? url.trim() : '';
+  if (trimmed === '' || !isNetworkImageUrl(trimmed)) return;
+  const plan = networkDecodePlan(trimmed, undefined, undefined, 1);
+  loadPicture({ kind: 'network', url: trimmed }, plan).catch(() => undefined);
 }
 
 export function AppNetworkImage(props: AppNetworkImageProps) {

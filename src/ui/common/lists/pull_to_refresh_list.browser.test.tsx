@@ -5,6 +5,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PullToRefreshList } from './pull_to_refresh_list';
+import { loadVirtualisedList } from './virtualised_list';
 
 describe('PullToRefreshList before its virtualised list is here', () => {
   it('shows the header, not the empty view, and then draws the rows once', async () => {
@@ -36,6 +37,12 @@ describe('PullToRefreshList before its virtualised list is here', () => {
   });
 });
 
+const rowOf40 = (n: number) => (
+  <div data-row style={{ height: 40 }}>
+    row {n}
+  </div>
+);
+
 describe('PullToRefreshList handing its first rows over one a frame', () => {
   it('draws one more row each frame, keeps each row drawn, and offers the end only once all are in', async () => {
     const counts: number[] = [];
@@ -56,11 +63,7 @@ describe('PullToRefreshList handing its first rows over one a frame', () => {
           // the rows on screen once the call's own update is drawn
           onLoadMore={() => setTimeout(() => rowsAtLoadMore.push(rowCount()), 0)}
           firstRowsOneByOne
-          renderRow={(n) => (
-            <div data-row style={{ height: 40 }}>
-              row {n}
-            </div>
-          )}
+          renderRow={rowOf40}
         />
       </div>,
     );
@@ -80,5 +83,39 @@ describe('PullToRefreshList handing its first rows over one a frame', () => {
     // asked for once, as the last row is drawn
     await vi.waitFor(() => expect(rowsAtLoadMore).toHaveLength(1));
     expect(rowsAtLoadMore).toEqual([4]);
+  });
+});
+
+describe('PullToRefreshList with its rows of a known height', () => {
+  it('draws the first row as the list is set up, then one more a frame, then the rest', async () => {
+    await loadVirtualisedList();
+    // each change of the rows drawn, with whether the list's scroller was there when it was seen
+    const seen: Array<[boolean, number]> = [];
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector('[data-testid="known-height-list"]');
+      const scroller = list?.querySelector('[data-testid="virtuoso-scroller"]') != null;
+      const count = list?.querySelectorAll('[data-row]').length ?? 0;
+      const last = seen[seen.length - 1];
+      if (!last || last[0] !== scroller || last[1] !== count) seen.push([scroller, count]);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const screen = await render(
+      <div style={{ height: 500 }}>
+        <PullToRefreshList<number>
+          testId="known-height-list"
+          rows={[1, 2, 3, 4, 5, 6]}
+          header="idle"
+          footer="idle"
+          onRefresh={async () => {}}
+          rowHeight={40}
+          firstRowsOneByOne
+          renderRow={rowOf40}
+        />
+      </div>,
+    );
+    await expect.element(screen.getByText('row 6')).toBeVisible();
+    observer.disconnect();
+    // never a set-up list without its first row; then one row joined a frame, then the rest
+    expect(seen.filter(([scroller]) => scroller).map(([, count]) => count)).toEqual([1, 2, 6]);
   });
 });

@@ -240,15 +240,17 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   }, [Virtuoso]);
   // The first row is handed over once the virtualised list has measured itself (the frame after it
   // was set up): it then draws the row in the task that hands it over and measures it in the next
-  // frame, instead of both in one.
+  // frame, instead of both in one. With the rows' height known ahead the list needs no measuring
+  // to place it: the first row is drawn as the list is set up, a frame sooner.
   const oneByOne = props.firstRowsOneByOne === true;
+  const heightKnown = props.rowHeight !== undefined && props.rowHeight > 0;
   // An empty list that shows nothing (its first page is on its way) already has the virtualised
   // list set up, so the rows are all that is left to draw when they come.
   const virtualised =
     Virtuoso !== undefined && !(rows.length === 0 && emptyView !== undefined && emptyView !== null);
   const [measured, setMeasured] = useState(false);
   useEffect(() => {
-    if (!oneByOne || !virtualised || measured) return;
+    if (!oneByOne || heightKnown || !virtualised || measured) return;
     let live = true;
     runAfterFrame(() => {
       if (live) setMeasured(true);
@@ -256,8 +258,12 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     return () => {
       live = false;
     };
-  }, [oneByOne, virtualised, measured]);
-  const firstDraw = useFirstDrawRows(rows, oneByOne ? measured : Virtuoso !== undefined, oneByOne);
+  }, [oneByOne, heightKnown, virtualised, measured]);
+  const firstDraw = useFirstDrawRows(
+    rows,
+    oneByOne ? measured || (heightKnown && virtualised) : Virtuoso !== undefined,
+    oneByOne,
+  );
   const { finish: finishFirstDraw } = firstDraw;
   // a row asked for during the first draw is scrolled to once every row is handed over
   const drawComplete = useRef(firstDraw.complete);
@@ -358,7 +364,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   // in its first frame, instead of after it measured itself and one probing row (a frame each).
   // The count is fixed when the list is set up; it never exceeds the rows there are.
   const firstScreen = useRef<number | undefined>(undefined);
-  if (firstScreen.current === undefined && virtualised && props.rowHeight && !oneByOne) {
+  if (firstScreen.current === undefined && virtualised && props.rowHeight) {
     firstScreen.current = Math.ceil((props.drawnHeight ?? viewportSize().height) / props.rowHeight);
   }
   const initialItemCount =
