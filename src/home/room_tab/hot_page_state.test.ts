@@ -135,7 +135,7 @@ describe('the hot page first load and the preload', () => {
     expect(state.store.getState().refreshing).toBe(true);
   });
 
-  it("the kept lists are drawn with the page's first drawing, their covers warmed, and reported once the load begins", async () => {
+  it("the kept lists are drawn with the page's first drawing, their covers warmed, and reported as the load begins", async () => {
     const warmed: string[][] = [];
     let answer: (rooms: RoomProfile[]) => void = () => undefined;
     const w = world({
@@ -148,11 +148,10 @@ describe('the hot page first load and the preload', () => {
     expect(roomIds(state)).toEqual(['k1', 'k2']);
     expect(state.store.getState()).toMatchObject({ firstLoadDone: true, refreshing: false });
     expect(warmed).toEqual([['k1', 'k2']]);
-    // nothing is reported before the page is on screen and its load begins
-    expect(w.frames).toHaveLength(0);
+    // nothing is reported before the page is on screen and its load begins, then at once
+    expect(w.shown).toBe(0);
     const load = state.refresh();
     expect(state.store.getState().refreshing).toBe(false);
-    for (const frame of w.frames.splice(0)) frame();
     expect(w.shown).toBe(1);
     await vi.advanceTimersByTimeAsync(0);
     answer([room('fresh')]);

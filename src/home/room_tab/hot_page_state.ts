@@ -114,7 +114,8 @@ export class HotPageState {
     const g = ++this.generation;
     const live = () => this.mounted && this.generation === g;
     // the first load of a user whose lists were kept draws them at once and refreshes them quietly
-    if (this.showKeptLists() || this.keptDrawn) this.reportFirstList();
+    if (this.keptDrawn) this.reportFirstList(true);
+    else if (this.showKeptLists()) this.reportFirstList();
     else this.store.setState({ refreshing: true });
     if (!this.firstLoadDone && this.bundle === undefined && this.userId !== undefined) {
       this.bundle = this.deps.takePreload(this.userId);
@@ -184,13 +185,18 @@ export class HotPageState {
     return true;
   }
 
-  /** The first room list is on screen (once per page): after the frame that draws it. */
-  private reportFirstList(): void {
+  /**
+   * The first room list is on screen (once per page): after the frame that draws it, or at once
+   * when it was drawn with the page's first drawing (the page's load begins once that is on screen).
+   */
+  private reportFirstList(drawn = false): void {
     if (this.firstListReported) return;
     this.firstListReported = true;
-    this.deps.afterFrame(() => {
-      if (this.mounted) this.deps.onFirstRoomListShown();
-    });
+    if (drawn) this.deps.onFirstRoomListShown();
+    else
+      this.deps.afterFrame(() => {
+        if (this.mounted) this.deps.onFirstRoomListShown();
+      });
   }
 
   /** The "home-feature-entry" job: the switches, then the offer and the tasks they ask for. */
