@@ -1,11 +1,13 @@
 // Gift send bench (part of `npm run bench`). First the sandbox build at 375 × 812 with the CPU
 // slowed 4×: the demo user in room 900001, its group flooded with 200 chat lines a second and the
-// IM's acknowledgements of the user's own sends 300 ms late; the frames of the flood alone for
-// 10 s; then ordinary gifts sent from the gift panel, each timed to the first frame painted with
-// its own GIFT line from the moment the sandbox answered the request (its performance mark: what
-// the app does with the reply) and from the tap; then a lucky gift's combo button tapped twice a
-// second for 10 s with the frames timed, and the sends, charges and GIFT lines drawn it made; both
-// again with the room's gift animations off (the effects sheet), what the road costs alone. Then
+// IM's acknowledgements of the user's own sends 300 ms late; ordinary gifts sent from the gift
+// panel, each timed to the first frame painted with its own GIFT line from the moment the sandbox
+// answered the request (its performance mark: what the app does with the reply) and from the tap;
+// then the frames of the flood alone for 10 s and right after them a lucky gift's combo button
+// tapped twice a second for 10 s with the frames timed, and the sends, charges and GIFT lines
+// drawn it made (the flood's figure beside the combo's is the combo's own share); all of it again
+// with the room's gift animations off (the effects sheet), what the road costs alone. Each round
+// enters the room afresh; the medians of the rounds are printed, with each round's figure. Then
 // bench/gift_send_road.ts in Node (loaded through Vite's module loader): the reply → own GIFT line
 // time with the IM's acknowledgements 300 ms late, and the combo's requests, charges and lines.
 // Figures, never pass/fail.
@@ -19,7 +21,12 @@ import {
   timeFrames,
   withPanel,
 } from '../bench/busy_room_session.mjs';
-import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
+import {
+  ensureSandboxBuild,
+  launchBenchChromium,
+  median,
+  serveSandboxBuild,
+} from '../bench/sandbox_preview.mjs';
 import { runTypeScriptBench } from '../bench/typescript_bench.mjs';
 
 // BENCH_GIFT_SENDS_DIST=<folder> measures another sandbox build (a baseline beside a change)
@@ -139,9 +146,9 @@ async function imAcksLate(page, ms) {
 }
 
 // BENCH_GIFT_SENDS_PROFILE=combo (or sends): where the main thread's time goes during the combo
-// (the ordinary sends), self time by function and in the stretches over 50 ms
+// (the ordinary sends) of this tree's first round, self time by function and in the stretches over 50 ms
 async function startProfile(cdp, phase) {
-  if (process.env.BENCH_GIFT_SENDS_PROFILE !== phase) return false;
+  if (!cdp || process.env.BENCH_GIFT_SENDS_PROFILE !== phase) return false;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -297,68 +304,157 @@ async function giftAnimations(page, on) {
   await page.getByTestId('room-effect-switches').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-async function inThePage() {
-  ensureSandboxBuild(DIST);
-  const { server, base } = await serveSandboxBuild(DIST);
-  const browser = await launchBenchChromium();
+/**
+ * One round on one build: the room entered afresh, the IM's acks late, the CPU slowed and the
+ * flood on; per phase (gift animations on, then off) the ordinary sends, the flood alone for 10 s
+ * right before the combo (the same moment of the room, so the difference is the combo's own), and
+ * the combo.
+ */
+async function oneRound(browser, base, profile) {
+  const room = await enterBusyRoom(browser, base, { start: 'logged_in', room: '900001', settleMs: 6_000 });
+  const { page } = room;
+  const cdp = profile ? room.cdp : null;
   try {
-    const room = await enterBusyRoom(browser, base, { start: 'logged_in', room: '900001', settleMs: 6_000 });
-    const { page, cdp } = room;
     await imAcksLate(page, IM_ACK_DELAY_MS);
     await room.throttle(4);
     await room.startFlood(LINES_PER_SECOND);
     await page.waitForTimeout(1_000);
-    const flood = await page.evaluate(timeFrames, { ms: SECONDS * 1000 });
-    const animated = { sends: await ordinarySends(page, cdp) };
-    animated.combo = await comboRun(page, cdp);
+    const phase = async () => {
+      const sends = await ordinarySends(page, cdp);
+      await page.waitForTimeout(3_000);
+      await closeChestDialogs(page);
+      const flood = await page.evaluate(timeFrames, { ms: SECONDS * 1000 });
+      const combo = await comboRun(page, cdp);
+      return { sends, flood, combo };
+    };
+    const animated = await phase();
     // the same again with the gift animations off: what the send road and its lines cost alone
     await giftAnimations(page, false);
-    const still = { sends: await ordinarySends(page, cdp) };
-    still.combo = await comboRun(page, cdp);
+    const still = await phase();
     await room.stopFlood();
     await room.throttle(1);
-    const p = (values, q) => Math.round(percentile(values, q));
-    const floodMissed = missedShare(flood.deltas);
-    console.log(
-      `\nGift sends in the page (room 900001, chat flood ${LINES_PER_SECOND} lines/s, IM acks ${IM_ACK_DELAY_MS} ms late, CPU 4×, 375 × 812; gift animations on | off)`,
-    );
-    const both = (label, f) => console.log(`  ${label.padEnd(44)} ${f(animated)}   |   ${f(still)}`);
-    both(
-      'reply → own GIFT line painted (p50, p95)',
-      ({ sends }) => `${p(sends.reply, 0.5)}, ${p(sends.reply, 0.95)} ms of ${sends.reply.length}/${SENDS}`,
-    );
-    console.log('    (budget p95 ≤ 100 ms)');
-    both(
-      'reply → line among the elements (p50, p95)',
-      ({ sends }) => `${p(sends.inDom, 0.5)}, ${p(sends.inDom, 0.95)} ms`,
-    );
-    both(
-      'tap → line painted, the request in (p50, p95)',
-      ({ sends }) => `${p(sends.tap, 0.5)}, ${p(sends.tap, 0.95)} ms`,
-    );
-    console.log(
-      `  frames missing a vsync, flood alone ${percent(floodMissed)}; longest task ${flood.longestTaskMs} ms (${flood.longTasks} over 50 ms)`,
-    );
-    both('flood + combo: frames missing a vsync', ({ combo }) => {
-      const missed = missedShare(combo.frames.deltas);
-      return `${percent(missed)} (${(missed / Math.max(floodMissed, 0.001)).toFixed(2)} × flood)`;
-    });
-    console.log('    (budget ≤ 5 %)');
-    both(
-      'flood + combo: longest task',
-      ({ combo }) => `${combo.frames.longestTaskMs} ms (${combo.frames.longTasks} over 50 ms)`,
-    );
-    console.log('    (budget: none over 50 ms)');
-    both(
-      'combo: taps, sends, charges, GIFT lines drawn',
-      ({ combo }) =>
-        `${combo.taps}${combo.missed > 0 ? ` (${combo.missed} found no button)` : ''}, ${combo.sends}, ${combo.charges}, ${combo.lines}`,
-    );
-    console.log('    (budget: one line and one charge per accepted send)');
+    return { animated, still };
+  } finally {
     await room.close();
+  }
+}
+
+// BENCH_GIFT_SENDS_RUNS=<n> sets the rounds (default 3; medians are printed).
+// BENCH_GIFT_SENDS_BASELINE_DIST=<folder of another sandbox build> measures it in the same
+// rounds, alternating with this one, and prints this tree's figures beside it.
+const RUNS = Number(process.env.BENCH_GIFT_SENDS_RUNS) || 3;
+const BASELINE_DIST = process.env.BENCH_GIFT_SENDS_BASELINE_DIST || null;
+
+/** What one phase of one round gives, as the figures printed (each a number). */
+function phaseFigures({ sends, flood, combo }) {
+  const floodMissed = missedShare(flood.deltas);
+  const comboMissed = missedShare(combo.frames.deltas);
+  return {
+    replyP50: percentile(sends.reply, 0.5),
+    replyP95: percentile(sends.reply, 0.95),
+    domP50: percentile(sends.inDom, 0.5),
+    domP95: percentile(sends.inDom, 0.95),
+    tapP50: percentile(sends.tap, 0.5),
+    tapP95: percentile(sends.tap, 0.95),
+    replies: sends.reply.length,
+    floodMissed,
+    comboMissed,
+    comboOwn: comboMissed - floodMissed,
+    floodLongest: flood.longestTaskMs,
+    floodLong: flood.longTasks,
+    comboLongest: combo.frames.longestTaskMs,
+    comboLong: combo.frames.longTasks,
+    taps: combo.taps,
+    noButton: combo.missed,
+    sends: combo.sends,
+    charges: combo.charges,
+    lines: combo.lines,
+  };
+}
+
+async function inThePage() {
+  const builds = [{ name: 'this tree', dist: DIST }];
+  if (BASELINE_DIST) builds.push({ name: 'baseline', dist: BASELINE_DIST });
+  for (const build of builds) {
+    ensureSandboxBuild(build.dist);
+    Object.assign(build, await serveSandboxBuild(build.dist), { rounds: [] });
+  }
+  const browser = await launchBenchChromium();
+  try {
+    for (let round = 0; round < RUNS; round += 1) {
+      // alternating, so that a change in the machine's load falls on both builds alike
+      const order = round % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) {
+        const figures = await oneRound(browser, build.base, round === 0 && build === builds[0]);
+        build.rounds.push({
+          animated: phaseFigures(figures.animated),
+          still: phaseFigures(figures.still),
+          replies: { animated: figures.animated.sends.reply, still: figures.still.sends.reply },
+        });
+        console.log(`  round ${round + 1}, ${build.name}: done`);
+      }
+    }
   } finally {
     await browser.close();
-    await server.close();
+    for (const build of builds) await build.server.close();
+  }
+  console.log(
+    `\nGift sends in the page (room 900001, chat flood ${LINES_PER_SECOND} lines/s, IM acks ${IM_ACK_DELAY_MS} ms late, CPU 4×, 375 × 812; medians of ${RUNS} rounds${BASELINE_DIST ? ', alternating with the baseline' : ''}; gift animations on | off)`,
+  );
+  const ms = (value) => `${Math.round(value)} ms`;
+  const rows = [
+    ['reply → own GIFT line painted p50', (f) => f.replyP50, ms],
+    ['reply → own GIFT line painted p95 (≤ 100 ms)', (f) => f.replyP95, ms],
+    ['reply → line among the elements p50', (f) => f.domP50, ms],
+    ['reply → line among the elements p95', (f) => f.domP95, ms],
+    ['tap → line painted p50, the request in', (f) => f.tapP50, ms],
+    ['tap → line painted p95', (f) => f.tapP95, ms],
+    ['flood alone: frames missing a vsync', (f) => f.floodMissed, percent],
+    ['flood + combo: frames missing a vsync (≤ 5 %)', (f) => f.comboMissed, percent],
+    ['the combo’s own share (combo − flood)', (f) => f.comboOwn, percent],
+    ['flood alone: longest task', (f) => f.floodLongest, ms],
+    ['flood + combo: longest task (none > 50 ms)', (f) => f.comboLongest, ms],
+    ['flood + combo: tasks over 50 ms', (f) => f.comboLong, String],
+  ];
+  for (const build of builds) {
+    console.log(`  ${build.name}`);
+    for (const [label, read, show] of rows) {
+      const at = (phase) => median(build.rounds.map((r) => read(r[phase])));
+      const each = (phase) => build.rounds.map((r) => show(read(r[phase]))).join(' ');
+      console.log(
+        `    ${label.padEnd(48)} ${show(at('animated')).padStart(8)} | ${show(at('still')).padStart(8)}    rounds: ${each('animated')} | ${each('still')}`,
+      );
+    }
+    // all rounds' sends together: a p95 of a few dozen rather than of 12
+    const pooled = (phase) => {
+      const all = build.rounds.flatMap((r) => r.replies[phase]);
+      return `${Math.round(percentile(all, 0.5))}, ${Math.round(percentile(all, 0.95))} ms of ${all.length}`;
+    };
+    console.log(
+      `    ${'reply → line painted, all rounds (p50, p95)'.padEnd(48)} ${pooled('animated')} | ${pooled('still')}`,
+    );
+    for (const phase of ['animated', 'still'])
+      console.log(
+        `    combo (${phase === 'animated' ? 'animations on' : 'animations off'}): taps, sends, charges, GIFT lines drawn per round: ` +
+          build.rounds
+            .map(
+              ({ [phase]: f }) =>
+                `${f.taps}${f.noButton ? ` (${f.noButton} no button)` : ''}/${f.sends}/${f.charges}/${f.lines}`,
+            )
+            .join('  ') +
+          ' (budget: one line and one charge per accepted send)',
+      );
+  }
+  const [mine, baseline] = builds;
+  if (baseline) {
+    console.log('  this tree ÷ baseline (medians)');
+    for (const [label, read] of rows.slice(0, 6)) {
+      const ratio = (phase) =>
+        (
+          median(mine.rounds.map((r) => read(r[phase]))) / median(baseline.rounds.map((r) => read(r[phase])))
+        ).toFixed(2);
+      console.log(`    ${label.padEnd(48)} ${ratio('animated')} × | ${ratio('still')} ×`);
+    }
   }
 }
 
