@@ -1,8 +1,9 @@
 /**
  * `SeatCell`: one mic seat. Its avatar box stacks the speaking wave, the seat face, the avatar
  * frame and the two mute marks; each layer listens only to the values it draws, so the speaking
- * flag (several changes a second) redraws the wave alone, and the effect gate's busy revision
- * redraws a layer only when what it draws changes. Rings and pulses are CSS animations.
+ * flag (several changes a second) redraws the wave alone, and the effect gate's flags (taken a
+ * frame late, see seat_effect_flags.ts) redraw a layer only when what it draws changes. Rings
+ * and pulses are CSS animations.
  *
  * A busy room shows 30 of these beside its chat, so a cell keeps to few elements: no spacer or
  * wrapper boxes (paddings and margins instead), the face drawn by the avatar box itself, the name
@@ -11,7 +12,6 @@
  */
 import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { AppImage, AppNetworkImage, assetPictureUrl } from '../../../ui/common/images/image_views';
-import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import {
   useWatchedSelection,
@@ -23,7 +23,7 @@ import type { RoomSeatController } from '../../state/room_seat_controller';
 import type { SeatViewModel } from '../../state/seat_view_model';
 import { isHttpUrl } from '../../wire/room_im_message';
 import { SeatOccupant } from '../../wire/seat_occupant';
-import { isEffectBusy, type SeatEffectFlags, seatEffectFlagsOf, seatEffectInputs } from './seat_effect_flags';
+import { isEffectBusy, type SeatEffectFlags, seatEffectFlags } from './seat_effect_flags';
 import styles from './seat_grid.module.css';
 import type { SeatGridMetrics } from './seat_grid_rules';
 
@@ -87,9 +87,8 @@ function u(n: number): string {
 
 /** Whether the gate asks effects to hold back (throttling or cooling down), redrawing on a change only. */
 function useEffectsBusy(): boolean {
-  return useWatchedSelection(seatEffectInputs(), () =>
-    isEffectBusy(seatEffectFlagsOf(RoomEffectGate.instance())),
-  );
+  const flags = seatEffectFlags();
+  return useWatchedSelection([flags], () => isEffectBusy(flags.getState().value));
 }
 
 function SeatWave({
@@ -228,7 +227,7 @@ function SeatFace({
 
 /** How the seat's avatar frame draws now; the frame layer redraws when this answer changes. */
 function useFrameMode(seat: SeatViewModel, index: number, controller: RoomSeatController) {
-  const gate = RoomEffectGate.instance();
+  const flags = seatEffectFlags();
   return useWatchedSelection(
     [
       seat.occupant,
@@ -237,7 +236,7 @@ function useFrameMode(seat: SeatViewModel, index: number, controller: RoomSeatCo
       controller.stagedRevealOn,
       controller.revealedSeatCountValue,
       controller.covered,
-      ...seatEffectInputs(gate),
+      flags,
     ],
     () => {
       const frameUrl = seat.avatarFrameUrl.getState().value;
@@ -250,7 +249,7 @@ function useFrameMode(seat: SeatViewModel, index: number, controller: RoomSeatCo
         covered: controller.covered.getState().value,
         index,
         revealedSeatCount: controller.revealedSeatCountValue.getState().value,
-        flags: seatEffectFlagsOf(gate),
+        flags: flags.getState().value,
       });
     },
   );
