@@ -3,13 +3,18 @@
  * ID, the share, hidden-listener and close buttons, the contribution pill and the row of online
  * users with their count. A tap on the top row outside its buttons opens the room's profile.
  */
-import { type MouseEvent, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type MouseEvent, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useT } from '../../foundation/texts/i18n';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import type { UserProfile } from '../../net/session/user_profile';
-import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
-import { unavailableBackground, useNetworkBackground } from '../../ui/common/images/picture_background';
+import { AppImage } from '../../ui/common/images/image_views';
+import {
+  assetBackground,
+  type PictureBackground,
+  unavailableBackground,
+  useNetworkBackground,
+} from '../../ui/common/images/picture_background';
 import { RoomUserList } from '../seats/room_user_list';
 import { RoomSessionController } from '../state/room_session_controller';
 import type { SeatOccupant } from '../wire/seat_occupant';
@@ -69,9 +74,15 @@ function HeaderButton({
     onTap();
   };
   return (
-    <button type="button" className={styles.button} data-testid={testId} aria-label={label} onClick={tap}>
-      <AppImage name={`assets/images/room_func_bar/${file}`} width={28} height={28} fit="contain" />
-    </button>
+    <button
+      type="button"
+      className={styles.button}
+      style={assetBackground(`assets/images/room_func_bar/${file}`)}
+      data-testid={testId}
+      data-icon={file}
+      aria-label={label}
+      onClick={tap}
+    />
   );
 }
 
@@ -98,10 +109,21 @@ function ContributionPill({ roomId }: { roomId: string | undefined }) {
   );
 }
 
+/** A header picture's background: the picture once ready, the unavailable mark after a failure. */
+function headerPicture(picture: PictureBackground): CSSProperties | undefined {
+  return picture.status === 'error' ? unavailableBackground() : picture.style;
+}
+
+/** The room's cover: its picture is the box's background. */
+function RoomCover({ url }: { url: string | undefined }) {
+  const cover = useNetworkBackground(url, 40);
+  return <span className={styles.cover} style={headerPicture(cover)} data-image-status={cover.status} />;
+}
+
 /** One avatar of the strip: the button is the round picture (its background), ringed. */
 function StripAvatar({ user, onTap }: { user: SeatOccupant; onTap: () => void }) {
   const face = useNetworkBackground(user.userAvatar, 26);
-  const picture = face.status === 'error' ? unavailableBackground() : face.style;
+  const picture = headerPicture(face);
   const radius = HeaderStyleCache.stripRadius(13);
   return (
     <button
@@ -186,15 +208,7 @@ export function RoomInfoHeader({
         data-testid="room-info-top-row"
         onClick={() => runRoomFrameAction('openRoomProfileSheet')}
       >
-        <span className={styles.cover}>
-          <AppNetworkImage
-            url={roomProfile?.roomCover}
-            width={40}
-            height={40}
-            fit="cover"
-            filterQuality="low"
-          />
-        </span>
+        <RoomCover url={roomProfile?.roomCover} />
         <button type="button" className={styles.identity}>
           <span
             className={styles.name}
@@ -212,7 +226,6 @@ export function RoomInfoHeader({
           </span>
           <span className={styles.hidden}>{t('room_profile')}</span>
         </button>
-        <span className={styles.spring} />
         <HeaderButton
           file="btn_room_share.png"
           label={t('share')}

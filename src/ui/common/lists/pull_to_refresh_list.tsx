@@ -145,7 +145,9 @@ type RenderRow = (row: unknown, index: number) => ReactNode;
 
 /**
  * One row. The virtualised list draws its rows again at each of its measuring passes: a row whose
- * data, place and drawing function are unchanged is not drawn again.
+ * data, place and drawing function are unchanged is not drawn again. Without spacing the row is
+ * the virtualised list's item's only child (a box around it would add an element to every row
+ * drawn); with spacing a box holds the space above every row but the first.
  */
 const ListRow = memo(function ListRow(props: {
   row: unknown;
@@ -154,9 +156,8 @@ const ListRow = memo(function ListRow(props: {
   renderRow: RenderRow;
 }) {
   const { row, index, spacing, renderRow } = props;
-  return (
-    <div style={index > 0 && spacing > 0 ? { paddingTop: spacing } : undefined}>{renderRow(row, index)}</div>
-  );
+  if (spacing <= 0) return <>{renderRow(row, index)}</>;
+  return <div style={index > 0 ? { paddingTop: spacing } : undefined}>{renderRow(row, index)}</div>;
 });
 
 export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
