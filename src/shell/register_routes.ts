@@ -135,7 +135,10 @@ export function registerStartRoutes(
     // connect once the page is idle after its first content
     const listShown = () => {
       prefetchSubsystems();
-      warmRoomServices();
+      // the subsystems' chunk is the largest file of an entry: asked for first, so that it takes
+      // the first free connection and the smaller files fill the others (a task later, once its
+      // preloads are in the page)
+      setTimeout(warmRoomServices, 0);
     };
     // its first content (its first list and the pictures it shows) opens the held start-up work
     const contentShown = () => {

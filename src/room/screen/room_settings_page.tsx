@@ -6,7 +6,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppLog } from '../../foundation/logging/app_log';
-import { defineRoute } from '../../foundation/navigator/route_table';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
 import { CommonAppBar } from '../../ui/common/assets/common_app_bar';
@@ -26,10 +25,9 @@ import {
 } from './room_settings_actions';
 import styles from './room_settings_page.module.css';
 import './room_page_tokens.css';
-import { pushGuestSettingPage } from './room_settings_routes';
+import { pushGuestSettingPage, ROOM_BLACKLIST_ROUTE } from './room_settings_routes';
 
 /** The room's blacklist page, registered by its owner. */
-export const ROOM_BLACKLIST_ROUTE = defineRoute<{ roomId: string }>('/roomBlacklist');
 
 function Chevron() {
   return (

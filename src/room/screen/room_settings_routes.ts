@@ -1,4 +1,4 @@
-/** The named routes of the room's settings and theme pages, pushed from the more panel. */
+/** The named routes of the room's settings, blacklist and theme pages, pushed from the more panel. */
 import { AppLog } from '../../foundation/logging/app_log';
 import { defineRoute } from '../../foundation/navigator/route_table';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
@@ -6,6 +6,7 @@ import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 export const ROOM_SETTINGS_ROUTE = defineRoute<{ roomId: string }>('/roomSettings');
 export const ROOM_GUEST_SETTING_ROUTE = defineRoute<{ roomId: string }>('/roomGuestSetting');
 export const ROOM_THEME_ROUTE = defineRoute('/roomTheme');
+export const ROOM_BLACKLIST_ROUTE = defineRoute<{ roomId: string }>('/roomBlacklist');
 
 function pushed(label: string, push: () => Promise<unknown>): void {
   try {

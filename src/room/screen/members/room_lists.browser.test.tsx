@@ -31,7 +31,7 @@ import { RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
 import { RankRowsCache } from '../rank/rank_rows_cache';
-import { ROOM_BLACKLIST_ROUTE } from '../room_settings_page';
+import { ROOM_BLACKLIST_ROUTE } from '../room_settings_routes';
 import { ROOM_USER_CARD_TAG } from '../shared/room_user_card';
 
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
