@@ -133,14 +133,34 @@ it.each(['en', 'ar'])(
 
       // a gift of 10 sends icons from the middle of the screen to the receiver's seat
       await fromPanel(page, 'sandbox-panel-gift-ten');
-      await page.locator('[data-testid="room-gift-icons"] img').first().waitFor({ timeout: 10_000 });
+      await page.locator('[data-testid="room-gift-icons"] canvas').waitFor({ timeout: 10_000 });
+      // where the icons stand: the middle of the pixels the icon canvas has drawn, in page units
       const place = () =>
         page.evaluate(() => {
-          const icon = document.querySelector('[data-testid="room-gift-icons"] img');
-          const box = icon?.getBoundingClientRect();
-          return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined;
+          const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="room-gift-icons"] canvas');
+          const context = canvas?.getContext('2d');
+          if (!canvas || !context || canvas.width === 0) return undefined;
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let sumX = 0;
+          let sumY = 0;
+          let count = 0;
+          for (let i = 3; i < data.length; i += 4 * 3) {
+            if ((data[i] ?? 0) < 128) continue;
+            const pixel = (i - 3) / 4;
+            sumX += pixel % canvas.width;
+            sumY += Math.floor(pixel / canvas.width);
+            count += 1;
+          }
+          if (count === 0) return undefined;
+          const box = canvas.getBoundingClientRect();
+          const scale = box.width / canvas.width;
+          return { x: box.left + (sumX / count) * scale, y: box.top + (sumY / count) * scale };
         });
-      const early = await place();
+      let early = await place();
+      for (let tries = 0; tries < 40 && !early; tries += 1) {
+        await page.waitForTimeout(25);
+        early = await place();
+      }
       await page.waitForTimeout(1400);
       const late = await place();
       await shot(page, `04_gift_icons_${language}`);

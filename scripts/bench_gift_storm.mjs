@@ -40,12 +40,13 @@ const WATCH = {
   most: {
     giftPlayers: '[data-testid="room-effect-gift-lane"]',
     ridePlayers: '[data-testid="room-effect-ride-lane"]',
-    icons: '[data-testid="room-gift-icons"] img',
   },
   distinct: {
     // the lane's view is keyed by its play: each play a value of its own
     giftPlays: { selector: '[data-testid="room-effect-gift-lane"]', attribute: 'data-play' },
     giftUrls: { selector: '[data-testid="room-effect-gift-lane"]', attribute: 'data-url' },
+    // the icon layer draws its icons on one canvas and tells how many fly
+    iconCounts: { selector: '[data-testid="room-gift-icons"]', attribute: 'data-count' },
   },
 };
 
@@ -169,7 +170,7 @@ try {
     );
     console.log(
       `  ${''.padEnd(10)} most at once: gift lane ${pick('storm', (f) => f.giftPlayers)}, ride lane ${pick('storm', (f) => f.ridePlayers)} (budget 1 each), ` +
-        `gift icons ${pick('storm', (f) => f.icons)} (limit 8 to 30; each receiver's first icon of a line flies past it); gift effects shown ${pick('storm', (f) => f.giftPlays.length)} ` +
+        `gift icons ${pick('storm', (f) => Math.max(0, ...f.iconCounts.map(Number)))} (limit 8 to 30; each receiver's first icon of a line flies past it); gift effects shown ${pick('storm', (f) => f.giftPlays.length)} ` +
         `(files: ${[...new Set(build.runs.flatMap((run) => run.storm.giftUrls.map((url) => url.split('/').pop())))].join(', ') || 'none'})`,
     );
   }

@@ -110,8 +110,9 @@ function timeChatFrames({ ms, mark }) {
 const STORM_MOST = {
   giftPlayers: '[data-testid="room-effect-gift-lane"]',
   ridePlayers: '[data-testid="room-effect-ride-lane"]',
-  icons: '[data-testid="room-gift-icons"] img',
 };
+/** The icon layer draws its icons on one canvas and tells how many fly. */
+const STORM_ICONS = { iconCounts: { selector: '[data-testid="room-gift-icons"]', attribute: 'data-count' } };
 
 const TAPS = 5;
 
@@ -418,7 +419,12 @@ async function oneRun() {
     Object.assign(busy, await ownLines(page));
     // the gift storm over the flood
     await room.forRoom('sandbox-panel-gift-storm');
-    const stormed = await page.evaluate(timeFrames, { ms: MEASURE_MS, most: STORM_MOST });
+    const stormed = await page.evaluate(timeFrames, {
+      ms: MEASURE_MS,
+      most: STORM_MOST,
+      distinct: STORM_ICONS,
+    });
+    stormed.icons = Math.max(0, ...stormed.iconCounts.map(Number));
     const storm = { ...figures({ ...stormed, linesDrawn: 0, elements: 0 }, vsync || VSYNC_MS), ...stormed };
     await withPanel(page, () => page.getByText('storm stops', { exact: true }).click());
     await room.stopFlood();

@@ -5,7 +5,7 @@
  * attached when the layer shows and disposed when it goes (the stage removes it while the
  * room's visuals are stopped).
  */
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { warmPagPlayerWhenIdle } from '../../../animation/pag_warm_up';
 import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
@@ -14,6 +14,7 @@ import type { EntryEffectModel, EntryEffectSlot } from '../../effects/entry_effe
 import { entryEffectDuration, type RoomEffectLane, SLOT_IMAGE_WAIT_MS } from '../../effects/room_effect_lane';
 import { logAnimationError, RoomEntryEffectQueue } from '../../effects/room_entry_effect_queue';
 import { roomFrameSlots } from '../room_frame_slots';
+import { ICON_SIDE, iconPoseAt } from './gift_icon_flight';
 import styles from './room_effect_layer.module.css';
 
 function LaneView({ queue, lane }: { queue: RoomEntryEffectQueue; lane: RoomEffectLane }) {
@@ -55,33 +56,98 @@ interface LayerOrigin {
   readonly height: number;
 }
 
-/** One icon: from the middle of the screen to its seat, moved by transform only. */
-export function FlyingGiftIconView({ slot, origin }: { slot: EntryEffectSlot; origin: LayerOrigin }) {
-  const unit = origin.width / 375;
-  const half = 25 * unit;
-  const style = {
-    '--from-x': `${origin.width / 2 - half}px`,
-    '--from-y': `${origin.height / 2 - half}px`,
-    '--to-x': `${slot.anchor.x - origin.x}px`,
-    '--to-y': `${slot.anchor.y - origin.y}px`,
-  } as CSSProperties;
-  return (
-    <img
-      className={styles.icon}
-      src={slot.picture}
-      alt=""
-      draggable={false}
-      style={style}
-      data-slot={slot.key}
-    />
-  );
+/** Gift pictures kept decoded for the icon layer, the most recently used last. */
+const ICON_PICTURE_LIMIT = 32;
+const iconPictures = new Map<string, HTMLImageElement>();
+
+function iconPicture(url: string): HTMLImageElement {
+  let picture = iconPictures.get(url);
+  if (picture) {
+    iconPictures.delete(url);
+  } else {
+    picture = new Image();
+    picture.decoding = 'async';
+    picture.src = url;
+  }
+  iconPictures.set(url, picture);
+  while (iconPictures.size > ICON_PICTURE_LIMIT) {
+    const oldest = iconPictures.keys().next().value;
+    if (oldest === undefined) break;
+    iconPictures.delete(oldest);
+  }
+  return picture;
 }
 
-function GiftIconLayer({ model }: { model: EntryEffectModel }) {
+/**
+ * Draws the visible icons on one canvas, each from the middle of the layer to its seat
+ * (`iconPoseAt`), its picture fitted into 50 × 50 design units; the frames run only while icons
+ * fly. A slot's flight starts when the slot is first drawn. Gives the frame loop's stop.
+ */
+function flyIcons(
+  canvas: HTMLCanvasElement,
+  origin: LayerOrigin,
+  slots: readonly EntryEffectSlot[],
+  startedAt: Map<string | EntryEffectSlot, number>,
+): () => void {
+  const context = canvas.getContext('2d');
+  if (!context) return () => {};
+  const ratio = Math.min(globalThis.devicePixelRatio || 1, 2);
+  const width = Math.max(1, Math.round(origin.width * ratio));
+  const height = Math.max(1, Math.round(origin.height * ratio));
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  const side = ICON_SIDE * (origin.width / 375);
+  const from = { x: origin.width / 2 - side / 2, y: origin.height / 2 - side / 2 };
+  const flights = slots.map((slot) => ({
+    id: slot.key || slot,
+    picture: iconPicture(slot.picture),
+    to: { x: slot.anchor.x - origin.x, y: slot.anchor.y - origin.y },
+  }));
+  const now = performance.now();
+  const ids = new Set(flights.map((flight) => flight.id));
+  for (const id of [...startedAt.keys()]) if (!ids.has(id)) startedAt.delete(id);
+  for (const flight of flights) if (!startedAt.has(flight.id)) startedAt.set(flight.id, now);
+  let handle = 0;
+  const draw = (time: number) => {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+    let flying = false;
+    for (const flight of flights) {
+      const pose = iconPoseAt(time - (startedAt.get(flight.id) ?? time), from, flight.to);
+      if (!pose) continue;
+      flying = true;
+      const { picture } = flight;
+      if (!picture.complete || picture.naturalWidth === 0 || pose.opacity <= 0 || pose.scale <= 0) continue;
+      // the picture fitted inside the icon's square, its proportions kept, scaled about the centre
+      const fit = side / Math.max(picture.naturalWidth, picture.naturalHeight);
+      const w = picture.naturalWidth * fit * pose.scale;
+      const h = picture.naturalHeight * fit * pose.scale;
+      const cx = pose.x + side / 2;
+      const cy = pose.y + side / 2;
+      context.globalAlpha = Math.min(1, pose.opacity);
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.drawImage(picture, cx - w / 2, cy - h / 2, w, h);
+    }
+    context.globalAlpha = 1;
+    handle = flying ? requestAnimationFrame(draw) : 0;
+  };
+  // drawn at once: a new batch replaces the picture of the last one in the same frame
+  draw(now);
+  return () => {
+    if (handle) cancelAnimationFrame(handle);
+  };
+}
+
+export function GiftIconLayer({ model }: { model: EntryEffectModel }) {
   const slots = useStore(model.visibleSlots, (state) => state.value);
   const box = useRef<HTMLDivElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
   const [origin, setOrigin] = useState<LayerOrigin | undefined>(undefined);
-  const hasSlots = slots.length > 0;
+  const [startedAt] = useState(() => new Map<string | EntryEffectSlot, number>());
+  const shown = useMemo(() => slots.filter((slot) => !slot.hidden), [slots]);
+  const hasSlots = shown.length > 0;
   // the layer's place is read once per batch of icons, before any of them is drawn
   useLayoutEffect(() => {
     if (!hasSlots || !box.current) return;
@@ -96,12 +162,17 @@ function GiftIconLayer({ model }: { model: EntryEffectModel }) {
         : { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
     );
   }, [hasSlots]);
+  useEffect(() => {
+    if (!canvas.current || !origin) return;
+    if (shown.length === 0) {
+      startedAt.clear();
+      return;
+    }
+    return flyIcons(canvas.current, origin, shown, startedAt);
+  }, [shown, origin, startedAt]);
   return (
-    <div ref={box} className={styles.icons} data-testid="room-gift-icons" data-count={slots.length}>
-      {origin &&
-        slots
-          .filter((slot) => !slot.hidden)
-          .map((slot) => <FlyingGiftIconView key={slot.key || undefined} slot={slot} origin={origin} />)}
+    <div ref={box} className={styles.icons} data-testid="room-gift-icons" data-count={shown.length}>
+      {hasSlots && <canvas ref={canvas} className={styles.iconCanvas} />}
     </div>
   );
 }
