@@ -250,11 +250,12 @@ async function comboRun(page, cdp) {
   const before = figuresOf(await sendLog(page));
   await page.locator('[data-testid="gift-tab"][data-tab="LUCKY_GIFT"]').click();
   await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
+  // counted from before the first send: its line may be drawn before the combo button shows
+  const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 6_000 });
   await page.getByTestId('gift-send').click();
   // the lucky send closes the panel (its combo button shows while it goes): the tool bar's runs on
   const combo = page.getByTestId('room-side-entries').getByTestId('gift-combo-button');
   await combo.waitFor({ timeout: 30_000 });
-  const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 3_000 });
   const frames = page.evaluate(timeFrames, { ms: SECONDS * 1000 });
   const profiling = startProfile(cdp, 'combo');
   let taps = 0;
