@@ -140,6 +140,8 @@ const VERTICAL_SCROLLER = { height: '100%', overflowX: 'hidden' } as const;
 const ChromeHeader = ({ context }: { context?: ListChrome }) => <>{context?.header}</>;
 const ChromeFooter = ({ context }: { context?: ListChrome }) => <>{context?.footer}</>;
 const CHROME = { Header: ChromeHeader, Footer: ChromeFooter };
+/** A list that never loads more never shows a footer: it draws none, not an empty box. */
+const CHROME_WITHOUT_FOOTER = { Header: ChromeHeader };
 
 type RenderRow = (row: unknown, index: number) => ReactNode;
 
@@ -397,7 +399,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         endReached={endReached}
         itemsRendered={itemsRendered}
         context={{ header: headerView, footer: footerView }}
-        components={CHROME}
+        components={onLoadMore ? CHROME : CHROME_WITHOUT_FOOTER}
         itemContent={rowView}
         {...(rowKey ? { computeItemKey: (index: number, row: Row) => rowKey(row, index) } : {})}
       />
