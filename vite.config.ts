@@ -27,6 +27,8 @@ const chromium = findChromium();
 
 /** What a signed-in start's main page draws with: its page and the home's connections. */
 const MAIN_PAGE_MODULES = ['src/home/main_tab/main_tab_page.tsx', 'src/shell/connect_home.ts'];
+/** The new user's profile page, which a first sign-in shows before the main page. */
+const REGISTRATION_PAGE = 'src/account/register/registration_profile_page.tsx';
 /** The roots of the start-up chunk: the entry, the app root and the start road's connections. */
 const START_ROOTS = /src\/(main\.tsx|shell\/(app_root\.tsx|connect_start_road\.ts))$/;
 /** The sandbox's install, a root of the start-up chunk in the sandbox build. */
@@ -145,13 +147,13 @@ export default defineConfig(({ mode }) => {
   // The subsystems a room entry waits for (IM, the room session, animations, gifts...): their
   // own modules in one file, fetched once the first room list shows. Left to the bundler they are
   // dozens of small shared chunks, and over HTTP/1.1's six connections each one costs a round
-  // trip: a room tapped a few seconds after the list waited for that queue. What the login page
-  // or the main page reach (lazily too) stays out: a small lazy import of theirs must not fetch
-  // the whole of it before the first room cards.
+  // trip: a room tapped a few seconds after the list waited for that queue. What the login page,
+  // a new user's profile page or the main page reach (lazily too) stays out: a small import of
+  // theirs must not fetch the whole of it before their first drawing.
   const subsystemsChunk = pageChunk({
     modules: ['src/shell/connect_subsystems.ts'],
     road: ['src/shell/app_root.tsx', 'src/shell/connect_start_road.ts'],
-    before: ['src/account/login/login_page.tsx', ...MAIN_PAGE_MODULES],
+    before: ['src/account/login/login_page.tsx', REGISTRATION_PAGE, ...MAIN_PAGE_MODULES],
     ...(services === 'real' ? { leftOut: SANDBOX_MODULES } : {}),
   });
   // What else a first room entry loads, in a few files rather than dozens: what the subsystems
@@ -167,6 +169,7 @@ export default defineConfig(({ mode }) => {
     road: ['src/shell/app_root.tsx', 'src/shell/connect_start_road.ts'],
     early: [
       'src/account/login/login_page.tsx',
+      REGISTRATION_PAGE,
       'src/net/logout/logout_cleanup.ts',
       'src/net/api/request_road_loader.ts',
       'src/ui/common/lists/virtualised_list.ts',
