@@ -8,7 +8,17 @@
  * under the user's eyes: every box (banner, shortcut pictures, cards) keeps its size before its
  * picture arrives.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { runAfterFrame } from '../../core/run_after_frame';
 import { useT } from '../../foundation/texts/i18n';
 import { showErrorToast } from '../../net/error_text';
@@ -27,11 +37,16 @@ import { fetchNewUserTaskInfo, RepositoryRewardFirst } from '../records/home_fea
 import { countRoomBordersBefore } from '../room_cards/room_border';
 import { roomCardFields } from '../room_cards/room_card_fields';
 import { RoomCoverCard, warmRoomTitleFonts } from '../room_cards/room_cover_card';
-import { HomeFloatingEntries } from './home_floating_entries';
 import styles from './home_hot_page.module.css';
 import { HomeShortcutsRow } from './home_shortcuts_row';
 import { HotBannerCarousel } from './hot_banner_carousel';
 import { type HotPageDeps, HotPageState } from './hot_page_state';
+
+// The floating entries show only when the list's answer switches one on: their code (the entries,
+// the countdown, the reward dialog) comes in a file of its own then, not before the first cards.
+const HomeFloatingEntries = lazy(() =>
+  import('./home_floating_entries').then((m) => ({ default: m.HomeFloatingEntries })),
+);
 
 /** Design units beside the grid, between its columns and its rows; cells 0.72 as wide as high. */
 const GRID_INSET = 20;
@@ -183,11 +198,15 @@ export function HomeHotPage({ popupQueue, onFirstRoomListShown }: HomeHotPagePro
           renderRow={renderRow}
         />
       ) : null}
-      <HomeFloatingEntries
-        switches={snapshot.switches}
-        offer={snapshot.offer}
-        taskExpiry={snapshot.taskExpiry}
-      />
+      {snapshot.switches?.showRecharge || snapshot.switches?.showNewUserTask ? (
+        <Suspense fallback={null}>
+          <HomeFloatingEntries
+            switches={snapshot.switches}
+            offer={snapshot.offer}
+            taskExpiry={snapshot.taskExpiry}
+          />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -5,7 +5,7 @@
  * Each change of inner tab raises `homeRoomTabSignal`, so the views that follow the tab reload
  * (the people-you-follow chip floating at its end edge).
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
 import { useT } from '../../foundation/texts/i18n';
 import { AppImage } from '../../ui/common/images/image_views';
@@ -17,10 +17,15 @@ import { raiseHomeRoomTabSignal } from '../main_tab/home_room_tab_signal';
 import { openOwnRoom } from '../own_room/open_own_room';
 import { useMountedView } from '../own_room/own_room_card';
 import { FollowRoomEntry } from './follow_room_entry';
-import { HomeBroadcastList } from './home_broadcast_list';
 import { HomeHotPage } from './home_hot_page';
 import styles from './home_room_tab.module.css';
-import { MineRoomsPage } from './mine_rooms_page';
+
+// The inner tabs a start does not open (it opens on hot) come in files of their own, fetched when
+// first shown: the main page's chunk, which the first room card waits for, carries only the hot page.
+const MineRoomsPage = lazy(() => import('./mine_rooms_page').then((m) => ({ default: m.MineRoomsPage })));
+const HomeBroadcastList = lazy(() =>
+  import('./home_broadcast_list').then((m) => ({ default: m.HomeBroadcastList })),
+);
 
 export interface HomeRoomTabProps {
   popupQueue: HomePopupQueueSlot;
@@ -106,9 +111,17 @@ export function HomeRoomTab({ popupQueue, onFirstRoomListShown }: HomeRoomTabPro
         tabTitles={titles}
         header={(names, controller) => <RoomTabHeader titles={names} controller={controller} />}
         pages={[
-          () => <MineRoomsPage />,
+          () => (
+            <Suspense fallback={null}>
+              <MineRoomsPage />
+            </Suspense>
+          ),
           () => <HomeHotPage popupQueue={popupQueue} onFirstRoomListShown={onFirstRoomListShown} />,
-          () => <HomeBroadcastList />,
+          () => (
+            <Suspense fallback={null}>
+              <HomeBroadcastList />
+            </Suspense>
+          ),
         ]}
       />
       {/* the people-you-follow chip: 0 from the end edge, 20 above the bottom */}
