@@ -9,8 +9,6 @@
 import type { CSSProperties } from 'react';
 import { assetBackground, useNetworkBackground } from '../../../ui/common/images/picture_background';
 
-export { assetBackground };
-
 /**
  * The style that draws a network picture of `size` design units square as a background (http(s)
  * only; anything else is never requested); none while it loads, without a URL and when it fails,

@@ -12,6 +12,7 @@ import { isKnownAnimationUrl } from '../../../animation/animation_media_type';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { useT } from '../../../foundation/texts/i18n';
 import { AppImage, AppNetworkImage, PathOrUrlImage } from '../../../ui/common/images/image_views';
+import { assetBackground } from '../../../ui/common/images/picture_background';
 import { useDevicePixelRatio, useUnitScale } from '../../../ui/common/images/pixel_ratio';
 import { SVIP_ASSET_FOLDER } from '../../../ui/common/levels/svip_images';
 import { svipLevelAttributes, svipLevelTypeOf } from '../../../ui/common/levels/svip_level_type';
@@ -26,7 +27,7 @@ import { DiceAnimation, RockPaperScissorsAnimation } from '../games/instant/mini
 import { roomMessageTextStyle, svipCodeOf, vipBadgeColor } from './bubble_caches';
 import { ChatBubbleFrame, usePressHandlers } from './chat_bubble_frame';
 import styles from './chat_lines.module.css';
-import { assetBackground, ChatAssetPicture, ChatPicture, useChatPictureStyle } from './chat_pictures';
+import { ChatAssetPicture, ChatPicture, useChatPictureStyle } from './chat_pictures';
 import { RoomAtMentionView, RoomEnterWelcomeLine } from './named_lines';
 import './chat_tokens.css';
 

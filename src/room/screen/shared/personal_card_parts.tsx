@@ -49,6 +49,7 @@ export function CardPicture({
   height = size,
   className,
   testId,
+  fit = 'contain',
 }: {
   url: string;
   /** The box's width (and height unless given) in design units, for the picture's decode size. */
@@ -56,6 +57,8 @@ export function CardPicture({
   height?: number;
   className: string | undefined;
   testId?: string;
+  /** How an animation fills the box. */
+  fit?: 'cover' | 'contain';
 }) {
   const animated = isKnownAnimationUrl(url);
   const still = useNetworkBackground(animated || !isHttpUrl(url) ? '' : url, size, height);
@@ -66,7 +69,7 @@ export function CardPicture({
       data-image-status={animated ? undefined : still.status}
       data-testid={testId}
     >
-      {animated ? <CardMedia url={url} fit="contain" /> : null}
+      {animated ? <CardMedia url={url} fit={fit} /> : null}
     </span>
   );
 }
@@ -97,20 +100,17 @@ export function CardAvatar({
       data-frame={frame ? 'yes' : 'no'}
       onClick={onTap}
     >
-      {frame ? <FramePicture url={frame} size={size} /> : null}
+      {/* the frame stands 22 units past the face on every side */}
+      {frame ? (
+        <CardPicture
+          url={frame}
+          size={size + 44}
+          className={styles.avatarFrame}
+          testId="card-avatar-frame"
+          fit="cover"
+        />
+      ) : null}
     </button>
-  );
-}
-
-/** The avatar frame: a still one as the background of its box, an animation played in it. */
-function FramePicture({ url, size }: { url: string; size: number }) {
-  const animated = isKnownAnimationUrl(url);
-  // the frame stands 22 units past the face on every side
-  const still = useNetworkBackground(animated ? '' : url, size + 44);
-  return (
-    <span className={styles.avatarFrame} style={still.style} data-testid="card-avatar-frame">
-      {animated ? <CardMedia url={url} /> : null}
-    </span>
   );
 }
 
