@@ -33,12 +33,14 @@ const REGISTRATION_PAGE = 'src/account/register/registration_profile_page.tsx';
 const START_ROOTS = /src\/(main\.tsx|shell\/(app_root\.tsx|connect_start_road\.ts))$/;
 /** The sandbox's install, a root of the start-up chunk in the sandbox build. */
 const SANDBOX_START_ROOT = /src\/shell\/services\/sandbox_services\.ts$/;
-/** The module that brings the sandbox gateway's groups for the main page (their chunk is named after it). */
+/** The module that brings the sandbox gateway's groups for the main page. */
 const SANDBOX_MAIN_PAGE_GROUPS = 'sandbox/gateway/main_page_groups.ts';
 /**
  * The sandbox's handler groups that a signed-in start's first requests claim (the home and its
- * pictures, which its gateway warms on such a start), with the pictures' drawing: one chunk, that
- * of `SANDBOX_MAIN_PAGE_GROUPS` (named too, so that a rename fails the build). The rooms group's
+ * pictures, which its gateway warms on such a start), with the pictures' drawing. In the sandbox
+ * build they are modules of the main page's chunk: a file of their own was one file too many for
+ * the five connections the start-up chunk leaves free, and the main page's last style sheet then
+ * waited for a connection and a whole round trip before the first room card. The rooms group's
  * first request comes after the first screens, and it loads then.
  */
 const SANDBOX_MAIN_PAGE_MODULES = [
@@ -97,16 +99,10 @@ const ENTRY_NET = /\/src\/net\/api\/transport_fetch\.ts$/;
 const START_ROAD_FILE = /^assets\/(?:index|rolldown-runtime|startup)-[\w-]+\.js$/;
 /**
  * The chunks whose code nearly all runs before the first page's content (./scripts/compile_hints):
- * the start-up chunk, the main page's, the request road's, the sandbox gateway's main page groups
- * and the virtualising list's.
+ * the start-up chunk, the main page's (with, in the sandbox build, its gateway's main page groups),
+ * the request road's and the virtualising list's.
  */
-const START_ROAD_GROUPS = new Set([
-  'startup',
-  'main_page',
-  'main_shared',
-  'request_road',
-  'main_page_groups',
-]);
+const START_ROAD_GROUPS = new Set(['startup', 'main_page', 'main_shared', 'request_road']);
 /** The chunks whose files keep their names: the start-up files and the translation tables. */
 const NAMED_CHUNKS = new Set(['startup', 'rolldown-runtime']);
 const TRANSLATION_TABLE = /[\\/]assets[\\/]translations[\\/][\w-]+\.json/;
@@ -139,7 +135,8 @@ export default defineConfig(({ mode }) => {
   // The main page's own modules in one chunk (its preloads are then a few files, not a dozen round
   // trips); what the start road and the signed-out pages share with it stays out of it.
   const mainPageChunk = pageChunk({
-    modules: MAIN_PAGE_MODULES,
+    // in the sandbox build the gateway's groups that answer its first requests come with it
+    modules: services === 'real' ? MAIN_PAGE_MODULES : [...MAIN_PAGE_MODULES, SANDBOX_MAIN_PAGE_GROUPS],
     road: ['src/shell/app_root.tsx', 'src/shell/connect_start_road.ts'],
     before: ['src/account/login/login_page.tsx'],
     ...(services === 'real' ? { leftOut: SANDBOX_MODULES } : {}),
@@ -325,16 +322,6 @@ export default defineConfig(({ mode }) => {
                   mainPageChunk.withBeforeTest(id) ||
                   AGREEMENT_DOCUMENTS.test(id),
               },
-              // the sandbox gateway's groups for the main page's first content, with the sandbox
-              // modules they bring (their parts of the world, the samples' reader), in one file
-              ...(services === 'real'
-                ? []
-                : [
-                    {
-                      name: 'main_page_groups',
-                      test: (id: string) => id.replaceAll('\\', '/').endsWith(`/${SANDBOX_MAIN_PAGE_GROUPS}`),
-                    },
-                  ]),
               // the request road (the request, its transport, the route service) and the logout's
               // judgement of a rejected token, which always come together: one file, not five
               {

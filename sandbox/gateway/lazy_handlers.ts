@@ -20,7 +20,7 @@ type GroupLoaders = Readonly<Record<GatewayGroupName, () => Promise<GroupMaker>>
 const GROUP_LOADERS: GroupLoaders = {
   account: () => import('./account_handlers').then((m) => m.createAccountHandlers),
   settings: () => import('./settings_handlers').then((m) => m.createSettingsHandlers),
-  // the home and the media groups come together (./main_page_groups.ts)
+  // the home and the media groups come together (./main_page_groups.ts, in the main page's chunk)
   home: () => import('./main_page_groups').then((m) => m.mainPageGroups.home),
   countries: () => import('./country_handlers').then((m) => m.createCountryHandlers),
   rooms: () => import('../rooms/room_group').then((m) => m.createRoomGroupHandlers),
