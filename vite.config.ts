@@ -100,7 +100,7 @@ const START_ROAD_FILE = /^assets\/(?:index|rolldown-runtime|startup)-[\w-]+\.js$
 /**
  * The chunks whose code nearly all runs before the first page's content (./scripts/compile_hints):
  * the start-up chunk, the main page's (with, in the sandbox build, its gateway's main page groups),
- * the request road's and the virtualising list's.
+ * and the request road's.
  */
 const START_ROAD_GROUPS = new Set(['startup', 'main_page', 'main_shared', 'request_road']);
 /** The chunks whose files keep their names: the start-up files and the translation tables. */
@@ -114,15 +114,19 @@ const START_STYLE_SHEET_NAMES = new Set(['startup.css']);
 const AGREEMENT_DOCUMENTS = /\/src\/account\/login\/agreement_(?:documents|site)\.ts$/;
 /**
  * What the main page's chunk takes beside its own modules: the start-up ad's view (a signed-in
- * start's splash asks for it as the main page's files come) and the virtualising list its room
- * list draws with. Each was a file of its own on the main page's road, which with the page's
- * other files and style sheets outnumbered the five connections the start-up chunk leaves free:
- * the last ones waited for a connection and then a whole round trip before the first room card.
+ * start's splash asks for it as the main page's files come). It was a file of its own on the main
+ * page's road, which with the page's other files and style sheets outnumbered the five
+ * connections the start-up chunk leaves free: the last ones waited for a connection and then a
+ * whole round trip before the first room card.
  */
 const STARTUP_AD_FLOW = /\/src\/shell\/splash\/startup_ad_flow\.tsx$/;
+/**
+ * The virtualising list: a file of its own, off the main page's road (its room grid draws its
+ * first screen without it, and the list takes over once it is here), fetched by the first list
+ * drawn.
+ */
 const VIRTUALISED_LIST_MODULE = /[\\/]node_modules[\\/]react-virtuoso[\\/]/;
-const onStartRoad = (chunk: HintedChunk) =>
-  START_ROAD_GROUPS.has(chunk.name) || chunk.moduleIds.some((id) => VIRTUALISED_LIST_MODULE.test(id));
+const onStartRoad = (chunk: HintedChunk) => START_ROAD_GROUPS.has(chunk.name);
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -158,8 +162,8 @@ export default defineConfig(({ mode }) => {
   // session's services the logout stops too, and in the sandbox build its room simulators (the
   // rooms' handlers, the IM service, the RTC engine) and its later ports with their imports.
   // Nothing that an earlier moment loads goes in either: the signed-out pages (with their lazy
-  // imports), the main page and what it fetches before its first content (its request road,
-  // virtualising list, start-up ad), the forced logout's clean-up, the sandbox's later ports
+  // imports), the main page and what it fetches for its first content (its request road,
+  // start-up ad, the virtualising list of its first list), the forced logout's clean-up, the sandbox's later ports
   // (fetched after the first screens).
   const roomEntry = roomEntryGroups({
     subsystems: 'src/shell/connect_subsystems.ts',
@@ -220,14 +224,10 @@ export default defineConfig(({ mode }) => {
               ? { origins: [`https://${fileHost}`], requestOrigins: [new URL(apiBase).origin] }
               : {}),
             // the main page's first requests go down the request road (in the sandbox build to its
-            // gateway's groups), and its room list draws with the virtualising list: asked for with
-            // the entry, not a round or two after start-up
+            // gateway's groups): asked for with the entry, not a round or two after start-up
             content: {
               modules: services === 'real' ? [] : SANDBOX_MAIN_PAGE_MODULES,
-              lazyImportsOf: [
-                'src/net/api/request_road_loader.ts',
-                'src/ui/common/lists/virtualised_list.ts',
-              ],
+              lazyImportsOf: ['src/net/api/request_road_loader.ts'],
             },
           },
         },
@@ -331,10 +331,10 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'main_page',
-                test: (id: string) =>
-                  mainPageChunk.test(id) || STARTUP_AD_FLOW.test(id) || VIRTUALISED_LIST_MODULE.test(id),
+                test: (id: string) => mainPageChunk.test(id) || STARTUP_AD_FLOW.test(id),
                 includeDependenciesRecursively: false,
               },
+              { name: 'virtualised_list', test: VIRTUALISED_LIST_MODULE },
               { name: 'main_shared', test: mainPageChunk.sharedTest, includeDependenciesRecursively: false },
               { name: 'subsystems', test: subsystemsChunk.test, includeDependenciesRecursively: false },
               {

@@ -104,9 +104,10 @@ describe('a real-services build', () => {
       const next = await preloads();
       expect(has(next.sources, 'src/home/main_tab/main_tab_page.tsx')).toBe(true);
       expect(has(next.sources, 'src/shell/connect_home.ts')).toBe(true);
-      // and what its first content loads lazily: the request road and the virtualising list
+      // and what its first content loads lazily: the request road; not the virtualising list,
+      // without which the room grid draws its first screen
       expect(has(next.sources, 'src/net/api/request_road.ts')).toBe(true);
-      expect(next.sources.some((source) => source.includes('node_modules/react-virtuoso/'))).toBe(true);
+      expect(next.sources.some((source) => source.includes('node_modules/react-virtuoso/'))).toBe(false);
       // the room, IM and animation subsystems come after the main page's first content
       expect(has(next.sources, 'src/shell/connect_subsystems.ts')).toBe(false);
       expect(has(next.sources, 'src/account/login/login_page.tsx')).toBe(false);

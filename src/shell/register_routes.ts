@@ -34,7 +34,6 @@ import { ROOM_SEARCH_ROUTE } from '../home/home_routes';
 import { LazyMainTabPage } from '../home/main_tab/lazy_main_tab_page';
 import { APP_WEB_PAGE_ROUTE } from '../ui/common/banner_router/app_web_page';
 import { AVATAR_CROP_ROUTE } from '../ui/common/images/avatar_crop_route';
-import { loadVirtualisedList } from '../ui/common/lists/virtualised_list';
 import {
   CONTACT_US_ROUTE,
   DECORATION_ROUTE,
@@ -126,9 +125,8 @@ export function registerStartRoutes(
   // The main page shows once its chunk and the home's connections are here; the subsystems follow
   // when the page's first content is on screen.
   const MainPage = lazyPage<object>(() => {
-    // the room tab's list draws its rows with the virtualising list: asked for before they are
-    // (a failed fetch is the list's to report)
-    loadVirtualisedList().catch(() => undefined);
+    // (the room tab's grid draws its first screen without the virtualising list: the list asks for
+    // it once drawn, not beside this page's own files)
     // what a room entry needs (the room's code, the services' for it) is asked for once the first
     // room list is on screen, behind its pictures and ahead of the held start-up work, so that on
     // a link of a few connections a room tapped soon after waits for no download; the subsystems

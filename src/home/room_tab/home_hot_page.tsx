@@ -6,7 +6,8 @@
  *
  * The list is drawn once the first load has ended, banners and rooms together, so nothing moves
  * under the user's eyes: every box (banner, shortcut pictures, cards) keeps its size before its
- * picture arrives.
+ * picture arrives. Its first screen of cards is drawn without the virtualised list, which is not
+ * on the main page's road and takes the grid over once it is here.
  */
 import {
   lazy,
@@ -192,6 +193,7 @@ export function HomeHotPage({ popupQueue, onFirstRoomListShown }: HomeHotPagePro
           spacing={GRID_GAP}
           rowHeight={gridRowHeight(unitScale)}
           firstRowsOneByOne
+          plainFirstScreen
           listHeader={listHeader}
           onScrollOffset={onScrollOffset}
           emptyView={emptyView}

@@ -12,6 +12,12 @@
  * (pictures, texts in scripts not drawn before, a cold start's first run of their code) in one go
  * is a long task that holds up the page. Rows only ever join below the ones drawn, and the footer
  * and load-more wait until every row is handed over.
+ *
+ * A list can draw its first screen of rows without the virtualised list (`plainFirstScreen`): a
+ * page whose first content is such a list (the home's room grid, drawn from the lists kept on the
+ * device) then need not wait for the virtualised list's chunk. The rows that fill the list's height
+ * are laid out plainly where the virtualised list puts them, and it takes over once it is here, at
+ * the scroll offset reached meanwhile.
  */
 import './list_tokens.css';
 import {
@@ -98,6 +104,11 @@ export interface PullToRefreshListProps<Row> {
   /** Hands the first rows over one a frame (see above): for the heavy rows of a first screen. */
   firstRowsOneByOne?: boolean;
   /**
+   * With `rowHeight`: while the virtualised list is on its way, the first screen of rows is drawn
+   * plainly in its place (see above), instead of the header alone.
+   */
+  plainFirstScreen?: boolean;
+  /**
    * Drawn above the rows, under the refresh header, and kept mounted while the rows scroll (a
    * page's banner and shortcuts above its grid); also above the empty view.
    */
@@ -135,6 +146,8 @@ interface ListChrome {
 }
 
 const VERTICAL_SCROLLER = { height: '100%', overflowX: 'hidden' } as const;
+/** The plainly drawn rows' scroller, laid out as the virtualised list's. */
+const PLAIN_SCROLLER = { ...VERTICAL_SCROLLER, overflowY: 'auto', position: 'relative' } as const;
 
 // Stable components, so Virtuoso keeps them mounted; what they show comes through its context.
 const ChromeHeader = ({ context }: { context?: ListChrome }) => <>{context?.header}</>;
@@ -251,6 +264,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   // list set up, so the rows are all that is left to draw when they come.
   const virtualised =
     Virtuoso !== undefined && !(rows.length === 0 && emptyView !== undefined && emptyView !== null);
+  const plain = props.plainFirstScreen === true && Virtuoso === undefined && heightKnown && rows.length > 0;
   const [measured, setMeasured] = useState(false);
   useEffect(() => {
     if (!oneByOne || heightKnown || !virtualised || measured) return;
@@ -264,7 +278,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   }, [oneByOne, heightKnown, virtualised, measured]);
   const firstDraw = useFirstDrawRows(
     rows,
-    oneByOne ? measured || (heightKnown && virtualised) : Virtuoso !== undefined,
+    oneByOne ? measured || (heightKnown && (virtualised || plain)) : Virtuoso !== undefined || plain,
     oneByOne,
   );
   const { finish: finishFirstDraw } = firstDraw;
@@ -276,7 +290,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   useEffect(() => {
     if (!onScroller) return;
     onScroller((index) => {
-      if (drawComplete.current) {
+      if (drawComplete.current && handle.current) {
         handle.current?.scrollToIndex({ index, align: 'start' });
       } else {
         pendingScroll.current = index;
@@ -285,12 +299,13 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     });
     return () => onScroller(undefined);
   }, [onScroller, finishFirstDraw]);
+  // (rows drawn plainly have no virtualised list to scroll them yet: the row waits for it too)
   useEffect(() => {
     const index = pendingScroll.current;
-    if (!firstDraw.complete || index === null) return;
+    if (!firstDraw.complete || !virtualised || index === null) return;
     pendingScroll.current = null;
     handle.current?.scrollToIndex({ index, align: 'start' });
-  }, [firstDraw.complete]);
+  }, [firstDraw.complete, virtualised]);
   // Only a failed page is a control (a tap retries); otherwise the footer just says how loading goes.
   const footerView =
     onLoadMore && rows.length > 0 && rowsDrawn && firstDraw.complete ? (
@@ -344,13 +359,18 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const onScrollOffset = useRef(props.onScrollOffset);
   onScrollOffset.current = props.onScrollOffset;
   const detachScroll = useRef<(() => void) | undefined>(undefined);
+  // the offset the plainly drawn rows were scrolled to, where the virtualised list starts
+  const plainOffset = useRef(0);
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     detachScroll.current?.();
     detachScroll.current = undefined;
     scroller.current = el instanceof HTMLElement ? el : null;
     const target = scroller.current;
     if (!target) return;
-    const onScroll = () => onScrollOffset.current?.(target.scrollTop);
+    const onScroll = () => {
+      if (target.dataset.plainRows !== undefined) plainOffset.current = target.scrollTop;
+      onScrollOffset.current?.(target.scrollTop);
+    };
     target.addEventListener('scroll', onScroll, { passive: true });
     detachScroll.current = () => target.removeEventListener('scroll', onScroll);
   }, []);
@@ -367,7 +387,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   // in its first frame, instead of after it measured itself and one probing row (a frame each).
   // The count is fixed when the list is set up; it never exceeds the rows there are.
   const firstScreen = useRef<number | undefined>(undefined);
-  if (firstScreen.current === undefined && virtualised && props.rowHeight) {
+  if (firstScreen.current === undefined && (virtualised || plain) && props.rowHeight) {
     firstScreen.current = Math.ceil((props.drawnHeight ?? viewportSize().height) / props.rowHeight);
   }
   const initialItemCount =
@@ -386,10 +406,24 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         </div>
       </>
     );
+  } else if (plain) {
+    // the first screen's rows, each in a box as the virtualised list holds its items
+    const firstRows = firstDraw.shown.slice(0, firstScreen.current);
+    list = (
+      <div ref={setScroller} style={PLAIN_SCROLLER} data-plain-rows="" data-testid="plain-list-rows">
+        {headerView}
+        {firstRows.map((row, index) => (
+          <div key={rowKey ? rowKey(row, index) : index}>
+            <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />
+          </div>
+        ))}
+      </div>
+    );
   } else if (virtualised) {
     list = (
       <Virtuoso
         ref={handle}
+        {...(plainOffset.current > 0 ? { initialScrollTop: plainOffset.current } : {})}
         // a vertical list: rows drawing past its sides (a room card's border) never make it scroll sideways
         style={VERTICAL_SCROLLER}
         data={firstDraw.shown}
