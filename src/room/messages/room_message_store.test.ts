@@ -9,7 +9,12 @@ import {
 import { createRoomMessageWorld } from '../../../sandbox/room_messages/room_message_world';
 import { resetAllSingletons } from '../../core/singleton';
 import { initI18n } from '../../foundation/texts/i18n';
-import { ROOM_MESSAGE_LIMIT, RoomListChangeBus, type RoomMessageView } from '../state/room_message_list';
+import {
+  ROOM_MESSAGE_LIMIT,
+  RoomListChangeBus,
+  type RoomMessageView,
+  roomMessageListAddedToBottom,
+} from '../state/room_message_list';
 import { RoomSeatController } from '../state/room_seat_controller';
 import type { RoomChatContent } from '../wire/room_chat_content';
 import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from '../wire/room_im_message';
@@ -61,7 +66,24 @@ describe('room message list', () => {
     expect(notified).toBe(1);
     const view = seats.roomMessages.value;
     expect([view.length, view.chatView?.length, view.giftView?.length, early.length]).toEqual([3, 2, 1, 1]);
-    expect(changes).toEqual(['add', 'add', 'add']);
+    // the three lines of one task wake the panel once
+    expect(changes).toEqual(['add']);
+  });
+
+  it('tells each kind of change once per task, in the order the kinds first came', async () => {
+    const changes: string[] = [];
+    RoomListChangeBus.instance().listen((change) => changes.push(change.kind.name));
+    appendRoomMessage(seats, line(textLine(ann, 'one')));
+    roomMessageListAddedToBottom();
+    appendRoomMessage(seats, line(textLine(bo, 'two')));
+    roomMessageListAddedToBottom();
+    expect(changes).toEqual([]);
+    await Promise.resolve();
+    expect(changes).toEqual(['add', 'addAndToBottom']);
+    appendRoomMessage(seats, line(textLine(ann, 'three')));
+    await Promise.resolve();
+    expect(changes).toEqual(['add', 'addAndToBottom', 'add']);
+    expect(seats.roomMessages.allMessages).toHaveLength(3);
   });
 
   it('refuses every change through a view', () => {

@@ -138,17 +138,46 @@ function StripAvatar({ user, onTap }: { user: SeatOccupant; onTap: () => void })
   );
 }
 
+/** Scrolls the strip to its far end: the right in left-to-right text, the left in right-to-left. */
+function scrollToFarEnd(element: HTMLElement): void {
+  const rtl = getComputedStyle(element).direction === 'rtl';
+  element.scrollLeft = rtl ? -element.scrollWidth : element.scrollWidth;
+}
+
 function OnlineStrip({ roomId }: { roomId: string | undefined }) {
   const t = useT();
   const summary = useStore(RoomUserList.instance().summary, (state) => state.value);
   const keys = avatarKeys(summary.firstUsers);
   const strip = useRef<HTMLDivElement | null>(null);
-  // the strip starts at its far end, whichever way the text runs
+  const ender = useRef<ResizeObserver | null>(null);
+  // the strip starts at its far end, whichever way the text runs; its width is read once the
+  // browser has laid it out (a resize observer's first report), never right after React's writes,
+  // which would lay the page out once more on every change of the online summary
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      // only the report asked for below: a later resize of the strip leaves the user's scrolling
+      observer.unobserve(element);
+      scrollToFarEnd(element);
+    });
+    ender.current = observer;
+    return () => {
+      observer.disconnect();
+      ender.current = null;
+    };
+  }, []);
   useLayoutEffect(() => {
     const element = strip.current;
     if (!element || summary.firstUsers.length === 0) return;
-    const rtl = getComputedStyle(element).direction === 'rtl';
-    element.scrollLeft = rtl ? -element.scrollWidth : element.scrollWidth;
+    const observer = ender.current;
+    if (!observer) {
+      scrollToFarEnd(element);
+      return;
+    }
+    // observing anew asks for one report after the next layout
+    observer.unobserve(element);
+    observer.observe(element);
   }, [summary]);
   const tapUser = (user: SeatOccupant) => {
     const current = RoomSessionController.instance().currentRoomId();

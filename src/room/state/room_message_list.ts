@@ -238,17 +238,33 @@ export interface RoomListChange {
   readonly kind: VlRoomListChangeType;
 }
 
-/** The app-wide stream of room list changes; events arrive after the current task. */
+/**
+ * The app-wide stream of room list changes; events arrive after the current task. The changes of
+ * one task come as one event per kind, in the order each kind first came: a burst of lines from
+ * the IM service wakes the panel once, not once per line.
+ */
 export class RoomListChangeBus {
   static readonly instance = singleton(
     () => new RoomListChangeBus(),
-    (bus) => bus.events.clear(),
+    (bus) => {
+      bus.events.clear();
+      bus.pending.length = 0;
+    },
   );
 
   readonly events = new Emitter<{ change: RoomListChange }>();
+  /** The kinds waiting for the delivery already queued, first come first. */
+  private readonly pending: VlRoomListChangeType[] = [];
 
   emit(kind: VlRoomListChangeType): void {
-    queueMicrotask(() => this.events.emit('change', { kind }));
+    if (this.pending.includes(kind)) return;
+    this.pending.push(kind);
+    if (this.pending.length === 1) queueMicrotask(() => this.deliver());
+  }
+
+  private deliver(): void {
+    const kinds = this.pending.splice(0);
+    for (const kind of kinds) this.events.emit('change', { kind });
   }
 
   listen(listener: (change: RoomListChange) => void): () => void {
