@@ -130,13 +130,14 @@ export function registerStartRoutes(
     // what a room entry needs (the room's code, the services' for it) is asked for once the first
     // room list is on screen, behind its pictures and ahead of the held start-up work, so that on
     // a link of a few connections a room tapped soon after waits for no download; the subsystems
-    // connect once the page is idle after its first content
+    // connect once the page is idle after its first content. The services' few files are asked
+    // for first: the subsystems' chunk brings a score of small shared files and style sheets with
+    // it, and behind them the gateway's rooms group (which the entry's first request waits for)
+    // got a connection only rounds later, arriving after a tap 3 s after the list; the large
+    // chunk's transfer, which takes most of that time anyway, starts a moment later instead.
     const listShown = () => {
+      warmRoomServices();
       prefetchSubsystems();
-      // the subsystems' chunk is the largest file of an entry: asked for first, so that it takes
-      // the first free connection and the smaller files fill the others (a task later, once its
-      // preloads are in the page)
-      setTimeout(warmRoomServices, 0);
     };
     // its first content (its first list and the pictures it shows) opens the held start-up work
     const contentShown = () => {
