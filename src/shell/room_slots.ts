@@ -27,11 +27,12 @@ export function connectRoomSlots(subsystems: () => Promise<void>): void {
   };
   registerHomeRoomEntryHook('requestEnterRoom', requestEnterRoom);
   registerHomeRoomEntryHook('createRoom', createRoom);
-  // the room session's chunk and the services' code for an entry (a failed fetch is the entry's
-  // to report when the tap comes)
+  // the services' code for an entry and the room session's chunk, in that order (as on the first
+  // list: the chunk's many small shared files would otherwise take the connections first); a
+  // failed fetch is the entry's to report when the tap comes
   registerHomeRoomEntryHook('warmRoomEntry', () => {
-    subsystems().catch(() => undefined);
     warmRoomServices();
+    subsystems().catch(() => undefined);
   });
   const enterRoomFromUi = (roomId: string): void => {
     void roomSession(() => realOperation(bannerTargets().enterRoomFromUi, enterRoomFromUi)?.(roomId));
