@@ -1,4 +1,5 @@
 import type { AnalyticsBackend, AnalyticsParamValue } from '../src/platform/analytics';
+import { keepNewest } from './bounded_log';
 import { pauseFor } from './sandbox_delay';
 
 export interface RecordedAnalyticsEvent {
@@ -7,6 +8,7 @@ export interface RecordedAnalyticsEvent {
 }
 
 export const ANALYTICS_EVENT_LOG_LIMIT = 2_000;
+export const ANALYTICS_SCREEN_LOG_LIMIT = 500;
 
 /** Records what the app sends; tests make initialisation fail or hang with `failInit`/`initDelayMs`. */
 export class SandboxAnalytics implements AnalyticsBackend {
@@ -40,15 +42,12 @@ export class SandboxAnalytics implements AnalyticsBackend {
     this.defaultParams = { ...params };
   }
   async logEvent(name: string, params: Record<string, AnalyticsParamValue> = {}): Promise<void> {
-    this.events.push({ name, params: { ...params } });
-    // the newest events only: a long sandbox run keeps its memory
-    if (this.events.length > ANALYTICS_EVENT_LOG_LIMIT)
-      this.events.splice(0, this.events.length - ANALYTICS_EVENT_LOG_LIMIT);
+    keepNewest(this.events, { name, params: { ...params } }, ANALYTICS_EVENT_LOG_LIMIT);
   }
   async setUserId(id: string | null): Promise<void> {
     this.userId = id;
   }
   async logScreenView(screenName: string): Promise<void> {
-    this.screens.push(screenName);
+    keepNewest(this.screens, screenName, ANALYTICS_SCREEN_LOG_LIMIT);
   }
 }

@@ -6,6 +6,10 @@ import type {
   ForegroundServiceResult,
 } from '../src/platform/foreground_service';
 import type { PermissionStatus } from '../src/platform/permissions';
+import { keepNewest } from './bounded_log';
+
+/** The call log keeps the newest calls only (a long sandbox run enters and leaves many rooms). */
+export const FOREGROUND_CALL_LOG_LIMIT = 1_000;
 
 type Method =
   | 'init'
@@ -75,7 +79,7 @@ export class SandboxForegroundService implements ForegroundServicePort {
   }
 
   init(options: ForegroundServiceOptions): void {
-    this.calls.push({ method: 'init' });
+    keepNewest(this.calls, { method: 'init' }, FOREGROUND_CALL_LOG_LIMIT);
     this.options = options;
   }
 
@@ -142,7 +146,7 @@ export class SandboxForegroundService implements ForegroundServicePort {
   }
 
   private async enter(method: Method, extra: Omit<ForegroundServiceCall, 'method'> = {}): Promise<void> {
-    this.calls.push({ method, ...extra });
+    keepNewest(this.calls, { method, ...extra }, FOREGROUND_CALL_LOG_LIMIT);
     const held = this.holds.get(method);
     if (held) await held.promise;
   }

@@ -5,6 +5,7 @@
  * service that acts on it (sandbox_im_service.ts) is loaded apart from the app's first chunk.
  */
 import type { ImMessage } from '../../src/platform/im_sdk';
+import { keepNewest } from '../bounded_log';
 
 /** A fault of one SDK operation, shaped like the gateway's. */
 export type SandboxImFault =
@@ -247,7 +248,5 @@ export function takeImFault(im: SandboxImWorld, operation: SandboxImOperation): 
 
 /** Keeps the message log to its newest entries. */
 export function logImMessage(im: SandboxImWorld, entry: SandboxImMessageLog): void {
-  im.messages.push(entry);
-  if (im.messages.length > IM_MESSAGE_LOG_LIMIT)
-    im.messages.splice(0, im.messages.length - IM_MESSAGE_LOG_LIMIT);
+  keepNewest(im.messages, entry, IM_MESSAGE_LOG_LIMIT);
 }

@@ -34,6 +34,7 @@ import type {
   ImSendMessageOptions,
 } from '../../src/platform/im_sdk';
 import { IM_CONVERSATION_IDS_PER_CALL, ImElemType, ImLoginStatus } from '../../src/platform/im_sdk';
+import { keepNewest } from '../bounded_log';
 import { seedSeatRosters } from '../rooms/room_seat_rosters';
 import { onSandboxNetwork, sandboxNetworkOf } from '../sandbox_network';
 import type { SandboxWorld } from '../world';
@@ -49,6 +50,9 @@ import {
   type SandboxImWorld,
   takeImFault,
 } from './im_world';
+
+/** The SDK call log keeps the newest calls only (a long sandbox run enters and leaves many rooms). */
+export const IM_CALL_LOG_LIMIT = 1_000;
 
 export const IM_NOT_LOGGED_IN = 6014;
 export const IM_KICKED_OFFLINE = 6208;
@@ -100,7 +104,7 @@ export class SandboxImClient implements ImSdk {
   readonly conversationListeners = new Set<ImConversationListener>();
   /** The pictures of image messages created and not yet sent, by local id. */
   private readonly pictures = new Map<string, Blob>();
-  /** Every SDK call, oldest first (tests count logins). */
+  /** The SDK's calls, oldest first (tests count logins): the newest `IM_CALL_LOG_LIMIT`. */
   readonly calls: Array<{ operation: SandboxImOperation; userId?: string }> = [];
   /** Messages held back while disconnected. */
   private held: ImMessage[] = [];
@@ -122,7 +126,7 @@ export class SandboxImClient implements ImSdk {
     body: () => ImResult<T> | Promise<ImResult<T>>,
     orderKey?: string,
   ): Promise<ImResult<T>> {
-    this.calls.push({ operation, userId: this.loginUser || undefined });
+    keepNewest(this.calls, { operation, userId: this.loginUser || undefined }, IM_CALL_LOG_LIMIT);
     const fault: SandboxImFault | undefined = takeImFault(this.im, operation);
     await Promise.resolve();
     // a call that never answers never reached the service: it holds nothing behind it
@@ -181,7 +185,7 @@ export class SandboxImClient implements ImSdk {
   }
 
   login(userID: string, userSig: string): Promise<ImResult> {
-    this.calls.push({ operation: 'login', userId: userID });
+    keepNewest(this.calls, { operation: 'login', userId: userID }, IM_CALL_LOG_LIMIT);
     const fault = takeImFault(this.im, 'login');
     const previous = this.status;
     this.status = ImLoginStatus.loggingIn;

@@ -6,6 +6,7 @@
  * room_handlers.ts, so the world holds no msw code.
  */
 import type { JsonObject } from '../../src/net/json_object';
+import { keepNewest } from '../bounded_log';
 
 export interface SandboxRoom {
   id: string;
@@ -41,9 +42,7 @@ export interface SandboxRoomCall {
 export const ROOM_CALL_LOG_LIMIT = 500;
 
 export function recordRoomCall(world: SandboxRoomsWorld, call: SandboxRoomCall): void {
-  world.calls.push(call);
-  if (world.calls.length > ROOM_CALL_LOG_LIMIT)
-    world.calls.splice(0, world.calls.length - ROOM_CALL_LOG_LIMIT);
+  keepNewest(world.calls, call, ROOM_CALL_LOG_LIMIT);
 }
 
 export interface SandboxRoomsWorld {

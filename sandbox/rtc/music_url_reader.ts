@@ -3,6 +3,8 @@
  * audio source): ranged GETs of 64 KiB in turn, as a streaming player reads, each logged with its
  * answer; and the length of an MP4 file from its movie header, which Node has no decoder to tell.
  */
+
+import { keepNewest } from '../bounded_log';
 import type { MusicUrlFetch, MusicUrlRead, SandboxRtcMusicWorld } from './rtc_world';
 
 export const MUSIC_RANGE_BYTES = 64 * 1024;
@@ -39,9 +41,7 @@ export async function readMusicUrl(world: SandboxRtcMusicWorld, url: string): Pr
       status: answer.status,
       bytes: answer.bytes.length,
     };
-    world.urlReads.push(read);
-    if (world.urlReads.length > READ_LOG_LIMIT)
-      world.urlReads.splice(0, world.urlReads.length - READ_LOG_LIMIT);
+    keepNewest(world.urlReads, read, READ_LOG_LIMIT);
     if (answer.status === 200) return answer.bytes;
     if (answer.status !== 206) throw new Error(`music URL answered ${answer.status}`);
     const size = /\/(\d+)\s*$/.exec(answer.contentRange ?? '')?.[1];

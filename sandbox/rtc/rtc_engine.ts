@@ -25,6 +25,7 @@ import type {
   TXAudioEffectManager,
   TXDeviceManager,
 } from '../../src/platform/rtc_engine';
+import { keepNewest } from '../bounded_log';
 import { MediaLocalAudio, type SandboxLocalAudio, ScriptedLocalAudio } from './local_audio';
 import { SandboxMusicMixer } from './music_mixer';
 import { readMusicUrl } from './music_url_reader';
@@ -89,19 +90,15 @@ export class SandboxRtcEngine implements TRTCEngine {
 
   private log(method: string, args = ''): void {
     if (this.world.faults.throwOn.has(method)) {
-      this.world.calls.push({ method, args: `${args} (refused)` });
+      keepNewest(this.world.calls, { method, args: `${args} (refused)` }, RTC_CALL_LOG_LIMIT);
       throw new Error(`sandbox rtc: ${method} refused`);
     }
-    this.world.calls.push({ method, args });
-    if (this.world.calls.length > RTC_CALL_LOG_LIMIT)
-      this.world.calls.splice(0, this.world.calls.length - RTC_CALL_LOG_LIMIT);
+    keepNewest(this.world.calls, { method, args }, RTC_CALL_LOG_LIMIT);
   }
 
   /** Sends a connection event and notes it in the call log, where the panel shows what the engine said. */
   private report(callback: 'onConnectionLost' | 'onTryToReconnect' | 'onConnectionRecovery'): void {
-    this.world.calls.push({ method: callback, args: 'sent' });
-    if (this.world.calls.length > RTC_CALL_LOG_LIMIT)
-      this.world.calls.splice(0, this.world.calls.length - RTC_CALL_LOG_LIMIT);
+    keepNewest(this.world.calls, { method: callback, args: 'sent' }, RTC_CALL_LOG_LIMIT);
     this.emit(callback);
   }
 
