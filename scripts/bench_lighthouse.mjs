@@ -11,12 +11,14 @@
 // The real build's API is answered by the local gateway process that serves the sandbox world
 // (bench/gateway_server.mjs), as in `npm run bench`.
 // For each start it prints the four category scores, the performance metrics, the largest
-// opportunities and every audit that costs points in a category.
+// paint's parts and the requests that ended before it was observed, the largest opportunities
+// and every audit that costs points in a category.
 //
 // Scores move from run to run (Lighthouse scales the CPU time it sees, and this machine is shared):
 // each start is audited LIGHTHOUSE_RUNS times (default 3), each in a fresh chrome, and the run
 // with the median performance score is printed. LIGHTHOUSE_BUILDS=sandbox or =real measures one
-// build only; LIGHTHOUSE_JSON=<dir> keeps each printed run's full report there as JSON.
+// build only, LIGHTHOUSE_STARTS='signed in' (or 'signed out') one start only; LIGHTHOUSE_JSON=<dir>
+// keeps each printed run's full report there as JSON.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
@@ -34,6 +36,7 @@ const chromePath = ensureChromium();
 const OUT = '.bench/lighthouse';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const builds = (process.env.LIGHTHOUSE_BUILDS ?? 'sandbox,real').split(',').map((b) => b.trim());
+const starts = (process.env.LIGHTHOUSE_STARTS ?? 'signed out,signed in').split(',').map((s) => s.trim());
 const jsonDir = process.env.LIGHTHOUSE_JSON;
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 
@@ -105,6 +108,40 @@ function itemLine(item) {
   return parts.join(' · ') || JSON.stringify(item).slice(0, 160);
 }
 
+/**
+ * The simulated largest paint's parts (time to first byte, load delay, load time, render delay),
+ * and what stands on its road: Lighthouse simulates every request that ended before the paint it
+ * observed (on the unthrottled link) as if it were on the slow phone's link, so each file that
+ * lands before that paint adds its bytes to the simulated one.
+ */
+function lcpRoad(lhr) {
+  const m = lhr.audits.metrics?.details?.items?.[0];
+  if (!m?.largestContentfulPaint) return;
+  const ms = (value) => `${Math.round(value)} ms`;
+  const parts = [`TTFB ${ms(m.timeToFirstByte)}`];
+  if (m.lcpLoadStart !== undefined && m.lcpLoadEnd !== undefined)
+    parts.push(
+      `load delay ${ms(m.lcpLoadStart - m.timeToFirstByte)}`,
+      `load time ${ms(m.lcpLoadEnd - m.lcpLoadStart)}`,
+      `render delay ${ms(m.largestContentfulPaint - m.lcpLoadEnd)}`,
+    );
+  else
+    parts.push(`render delay ${ms(m.largestContentfulPaint - m.timeToFirstByte)} (a text or inline picture)`);
+  console.log(`  LCP ${ms(m.largestContentfulPaint)}: ${parts.join(' · ')}`);
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  const origin = requests[0]?.networkRequestTime ?? 0;
+  const before = requests.filter((r) => r.networkEndTime - origin <= m.observedLargestContentfulPaint);
+  const bytes = before.reduce((sum, r) => sum + Math.max(0, r.transferSize ?? 0), 0);
+  console.log(
+    `  observed LCP at ${ms(m.observedLargestContentfulPaint)}, after ${before.length} requests had ended (${(bytes / 1024).toFixed(1)} KB on the wire), the largest:`,
+  );
+  const largest = [...before].sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0)).slice(0, 5);
+  for (const r of largest)
+    console.log(
+      `      ${((r.transferSize ?? 0) / 1024).toFixed(1)} KB ${r.resourceType ?? ''} ${r.url.replace(/^http:\/\/127\.0\.0\.1:\d+/, '').slice(0, 100)}`,
+    );
+}
+
 function report(name, lhr) {
   console.log(`\n${name}  (${lhr.finalDisplayedUrl})`);
   console.log(
@@ -120,8 +157,14 @@ function report(name, lhr) {
     .slice(0, 6);
   for (const a of opportunities)
     console.log(`  opportunity: ${a.title} — about ${Math.round(a.details.overallSavingsMs)} ms`);
-  const lcpElement = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
+  const lcpAudit = lhr.audits['largest-contentful-paint-element'];
+  const lcpElement = lcpAudit?.details?.items?.[0]?.items?.[0];
   if (lcpElement?.node) console.log(`  LCP element: ${lcpElement.node.selector ?? lcpElement.node.snippet}`);
+  // Lighthouse 12.2's element gatherer fails on newer chromiums' layout-shift records: say so
+  // rather than print nothing
+  else if (lcpAudit?.errorMessage)
+    console.log(`  LCP element: not found (${lcpAudit.errorMessage.slice(0, 120)})`);
+  lcpRoad(lhr);
   for (const category of CATEGORIES) {
     for (const loss of losses(lhr, category)) {
       const cost = category === 'performance' ? '' : ` (−${loss.cost.toFixed(1)})`;
@@ -176,7 +219,7 @@ const summary = [];
 for (const build of builds) {
   const served = await serveStatic(link, build, `${OUT}/${build}`);
   const url = `http://127.0.0.1:${served.port}/`;
-  for (const start of ['signed out', 'signed in']) {
+  for (const start of starts) {
     const name = `${build} build, ${start}`;
     try {
       const { result, performance } = await medianRun(build, url, start === 'signed in');
