@@ -11,7 +11,8 @@ import { useT } from '../../../foundation/texts/i18n';
 import { ApplicationManager } from '../../../net/app_config/application_manager';
 import type { RoomProfile } from '../../../net/home_preload/room_profile';
 import { AppImage, AppNetworkImage } from '../../../ui/common/images/image_views';
-import { AppTabBar, TabPageRow } from '../../../ui/common/layout/tab_views';
+import { afterNextPaint } from '../../../ui/common/layout/after_next_paint';
+import { AppTabBar, TabPageRow, useControllerIndex } from '../../../ui/common/layout/tab_views';
 import { TabController } from '../../../ui/common/page_state/tab_controller';
 import { CopyableIdLabel } from '../../../ui/common/views/copyable_id_label';
 import { FollowButton } from '../../../ui/common/views/follow_button';
@@ -224,11 +225,23 @@ function RoomMemberTab({
   );
 }
 
+/** True once the sheet's first frame was painted, or as soon as the member tab is selected. */
+function useMembersAfterFirstPaint(controller: TabController): boolean {
+  const selected = useControllerIndex(controller) === 1;
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted || selected;
+}
+
 export function RoomProfileSheet({ roomProfile, level, onUserTap, onRewardTap }: RoomProfileSheetProps) {
   const t = useT();
   const [controller] = useState(() => new TabController(2));
   useEffect(() => () => controller.dispose(), [controller]);
   const liveLevel = useStore(seats().roomLevelInfo, (state) => state.value) ?? level;
+  // the member tab stands beside the profile tab, out of view: it is built (and its list asked
+  // for) once the sheet's first frame is on screen, so the tap that opened the sheet draws only
+  // what it shows; a tap on its tab meanwhile builds it at once
+  const membersWanted = useMembersAfterFirstPaint(controller);
   return (
     <div className={styles.sheet} data-testid="room-profile-sheet">
       <RoomProfileHeader roomProfile={roomProfile} />
@@ -249,9 +262,9 @@ export function RoomProfileSheet({ roomProfile, level, onUserTap, onRewardTap }:
           render={(index) =>
             index === 0 ? (
               <RoomProfileTab roomProfile={roomProfile} level={liveLevel} onRewardTap={onRewardTap} />
-            ) : (
+            ) : membersWanted ? (
               <RoomMemberTab roomProfile={roomProfile} onUserTap={onUserTap} />
-            )
+            ) : null
           }
         />
       </div>

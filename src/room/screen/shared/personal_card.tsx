@@ -15,6 +15,7 @@ import { isJsonObject } from '../../../net/json_object';
 import type { GiftWallEntry } from '../../../net/user/gift_wall_entry';
 import { RepositoryUser, UserRepository } from '../../../net/user/user_repository';
 import { assetBackground } from '../../../ui/common/images/picture_background';
+import { afterNextPaint } from '../../../ui/common/layout/after_next_paint';
 import { useMountedContext } from '../../../ui/common/views/option_sheet';
 import { showReportSheet } from '../../../ui/common/views/report_sheet';
 import { RoomUserCard } from '../../wire/room_user_card';
@@ -68,7 +69,9 @@ function usePersonalCardData(userId: string, roomId: string) {
   const [state, setState] = useState<CardState>({ gifts: [], settled: false });
   useEffect(() => {
     let live = true;
-    const frame = requestAnimationFrame(() => {
+    // after the card's first paint: a frame callback alone would run the requests (and their
+    // sandbox answers) inside the very frame that first draws the card, after the tap
+    const cancel = afterNextPaint(() => {
       const users = RepositoryUser.instance();
       users.fetchUserProfileCard(userId, roomId).then(
         (response) => {
@@ -97,7 +100,7 @@ function usePersonalCardData(userId: string, roomId: string) {
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [userId, roomId]);
   return [state, setState] as const;

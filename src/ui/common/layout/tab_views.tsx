@@ -9,7 +9,8 @@ import { AnimationsScope } from './animations_scope';
 import './look_tokens.css';
 import styles from './tab_views.module.css';
 
-function useControllerIndex(controller: TabController): number {
+/** The controller's selected index, followed. */
+export function useControllerIndex(controller: TabController): number {
   return useSyncExternalStore(
     (listener) => controller.addListener(listener),
     () => controller.index,
