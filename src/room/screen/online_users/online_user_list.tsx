@@ -22,7 +22,7 @@ import styles from './online_user_list.module.css';
 import { OnlineUserRow } from './room_user_row';
 
 export const ONLINE_USER_SHEET_TAG = 'roomOnlineUserSheet';
-/** The row's height on the 812-high design (half units of the list's grid). */
+/** The row's height on the 812-high design (half units of the list's grid); every row has it. */
 const ROW_DESIGN_HEIGHT = 74;
 /** The sheet's height (CSS pixels, as its style sets it): the list never stands higher. */
 const SHEET_HEIGHT = 400;
@@ -75,11 +75,17 @@ export function OnlineUserListPage({ roomId, className, onUserTap, onLoaded }: O
     };
   }, [refresh]);
 
+  // the rows are as high as the list lays them out: it measures none of them
+  const height = rowHeight();
   const renderRow = useCallback(
     (user: SeatOccupant) => (
-      <OnlineUserRow user={user} onTap={() => latest.current.onUserTap(user.id, user.userNickname)} />
+      <OnlineUserRow
+        user={user}
+        height={height}
+        onTap={() => latest.current.onUserTap(user.id, user.userNickname)}
+      />
     ),
-    [],
+    [height],
   );
 
   return (
@@ -92,7 +98,8 @@ export function OnlineUserListPage({ roomId, className, onUserTap, onLoaded }: O
         footer="idle"
         onRefresh={refresh}
         emptyView={<div className={styles.empty} data-testid="online-user-empty" />}
-        rowHeight={rowHeight()}
+        rowHeight={height}
+        fixedRowHeight
         drawnHeight={SHEET_HEIGHT}
         className={styles.list}
         testId="online-user-rows"

@@ -118,12 +118,25 @@ export function RoomUserInfo({
 /** `UserNameIdBlock`: the same block by the name the other room views know it. */
 export const UserNameIdBlock = RoomUserInfo;
 
-export function OnlineUserRow({ user, onTap }: { user: SeatOccupant; onTap: () => void }) {
+/**
+ * `height` (CSS pixels) sets the row's height where a list lays its rows out by a fixed height
+ * of its own, so the two never differ; without it the row takes the design height.
+ */
+export function OnlineUserRow({
+  user,
+  onTap,
+  height,
+}: {
+  user: SeatOccupant;
+  onTap: () => void;
+  height?: number;
+}) {
   const avatar = useNetworkBackground(isHttpUrl(user.userAvatar) ? user.userAvatar : '', 50);
   return (
     <button
       type="button"
       className={styles.row}
+      style={height === undefined ? undefined : { height }}
       data-testid="online-user-row"
       data-user-id={user.id ?? ''}
       aria-label={user.userNickname ?? ''}

@@ -164,6 +164,33 @@ describe('the online user sheet', () => {
     expect(find('online-user-list')).toBeNull();
   });
 
+  it('lays its rows out at their own height: scrolled to the end, the last of 301 users stands whole at the foot', async () => {
+    await joinedRoom();
+    const loaded = users(300);
+    roomLoadingOf(world).decorations.set(
+      ROOM,
+      loaded.map((u) => ({ id: u.id, account: u.account, userNickname: u.userNickname, userAvatar: '' })),
+    );
+    RoomUserList.instance().update(loaded);
+    find('room-online-count')?.click();
+    await vi.waitFor(() => expect(find('refresh-header')?.dataset.state).toBe('idle'), WAIT);
+    await vi.waitFor(() => expect(findAll('online-user-row').length).toBeGreaterThan(3), WAIT);
+    const scroller = document.querySelector<HTMLElement>(
+      '[data-testid="online-user-rows"] [data-virtuoso-scroller]',
+    );
+    expect(scroller).not.toBeNull();
+    const heights = new Set(findAll('online-user-row').map((row) => row.getBoundingClientRect().height));
+    expect(heights.size).toBe(1);
+    await vi.waitFor(() => {
+      scroller!.scrollTop = scroller!.scrollHeight;
+      const last = findAll('online-user-row').at(-1);
+      // the list's last row (the user's own record, which the list keeps) is drawn
+      expect(last?.dataset.userId).toBe(RoomUserList.instance().users.getState().value.at(-1)?.id);
+      const foot = scroller!.getBoundingClientRect().bottom;
+      expect(Math.abs((last?.getBoundingClientRect().bottom ?? 0) - foot)).toBeLessThan(1.5);
+    }, WAIT);
+  });
+
   it('a failed load toasts and keeps the rows', async () => {
     await joinedRoom();
     RoomUserList.instance().update(users(4));

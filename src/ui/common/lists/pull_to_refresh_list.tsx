@@ -97,6 +97,12 @@ export interface PullToRefreshListProps<Row> {
    */
   rowHeight?: number;
   /**
+   * Every row is exactly `rowHeight` high (a row of a fixed height, with no spacing): the list
+   * then measures no row as it is drawn or scrolled in (no size observer per row, no second
+   * drawing once their sizes are read).
+   */
+  fixedRowHeight?: boolean;
+  /**
    * The most the list is ever drawn high (CSS pixels), when it is known ahead (a sheet of a fixed
    * height): with `rowHeight`, the rows set up at once are those that fill it (else the window).
    */
@@ -427,7 +433,11 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         // a vertical list: rows drawing past its sides (a room card's border) never make it scroll sideways
         style={VERTICAL_SCROLLER}
         data={firstDraw.shown}
-        {...(props.rowHeight ? { defaultItemHeight: props.rowHeight } : {})}
+        {...(props.rowHeight
+          ? props.fixedRowHeight && spacing <= 0
+            ? { fixedItemHeight: props.rowHeight }
+            : { defaultItemHeight: props.rowHeight }
+          : {})}
         {...(initialItemCount ? { initialItemCount } : {})}
         scrollerRef={setScroller}
         endReached={endReached}
