@@ -1,12 +1,15 @@
 /**
- * The SVGA port on svga-web, loaded only when the first SVGA is parsed or shown. svga-web inflates
- * and decodes the file in its own worker; the images are then decoded here into bitmaps no larger
- * than the render size (a file whose image does not decode keeps a flag), and sound is played by
- * the controller itself so that a browser's refusal to play before a user gesture is caught and the
- * picture plays on.
+ * The SVGA port on svga-web's player, loaded only when the first SVGA is shown. Files are inflated
+ * and decoded in a worker of our own (svga_parse_worker.ts), whose reply moves buffers rather than
+ * a graph of objects to copy on the main thread; the images are then decoded here into bitmaps no
+ * larger than the render size (a file whose image does not decode keeps a flag), and sound is
+ * played by the controller itself so that a browser's refusal to play before a user gesture is
+ * caught and the picture plays on.
  */
 
 import type { DrawableBitmap } from './drawable_bitmap';
+import { type DecodedSvga, decodeSvgaFile, svgaEntityOf } from './svga_movie_decode';
+import type { SvgaParseReply, SvgaParseRequest } from './svga_parse_worker';
 import {
   boundedSize,
   type SvgaCanvasController,
@@ -448,13 +451,68 @@ class WebSvgaController implements SvgaCanvasController {
   }
 }
 
-export class WebSvgaPlayer implements SvgaPlayerPort {
-  private parser: { do(data: ArrayBuffer): Promise<SvgaWebVideoEntity> } | undefined;
+/** The decoding worker, one for all files, and the decodes it has not answered yet. */
+class SvgaDecoder {
+  private worker: Worker | undefined;
+  private unavailable = false;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (movie: DecodedSvga) => void; reject: (error: Error) => void }
+  >();
 
+  decode(bytes: Uint8Array): Promise<DecodedSvga> {
+    const worker = this.ensureWorker();
+    // without workers the file is decoded here: slower for the frame, never wrong
+    if (!worker) return decodeSvgaFile(bytes);
+    const id = this.nextId++;
+    const request: SvgaParseRequest = { id, bytes: bytes.slice().buffer };
+    return new Promise<DecodedSvga>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage(request, [request.bytes]);
+    });
+  }
+
+  private ensureWorker(): Worker | undefined {
+    if (this.worker || this.unavailable) return this.worker;
+    try {
+      const worker = new Worker(new URL('./svga_parse_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<SvgaParseReply>) => {
+        const reply = event.data;
+        const waiting = this.pending.get(reply.id);
+        if (!waiting) return;
+        this.pending.delete(reply.id);
+        if ('movie' in reply) waiting.resolve(reply.movie);
+        else waiting.reject(new Error(`SVGA decode failed: ${reply.error}`));
+      };
+      // a worker that fails to start or dies fails what it was given; the next file starts another
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.dropWorker(new Error(`SVGA decode worker failed: ${event.message}`));
+      };
+      this.worker = worker;
+    } catch {
+      this.unavailable = true;
+    }
+    return this.worker;
+  }
+
+  private dropWorker(error: Error): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const { reject } of waiting) reject(error);
+  }
+}
+
+/** One decoding worker for the page, whichever player port asks. */
+let decoder: SvgaDecoder | undefined;
+
+export class WebSvgaPlayer implements SvgaPlayerPort {
   async parse(bytes: Uint8Array, options: SvgaParseOptions): Promise<SvgaMovie> {
-    const lib = await loadLibrary();
-    this.parser ??= new lib.Parser();
-    const entity = await this.parser.do(bytes.slice().buffer);
+    decoder ??= new SvgaDecoder();
+    const entity: SvgaWebVideoEntity = svgaEntityOf(await decoder.decode(bytes));
     const bitmaps = new Map<string, ImageBitmap>();
     let failed = false;
     for (const [key, source] of Object.entries(entity.images)) {
