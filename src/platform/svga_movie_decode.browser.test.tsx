@@ -37,7 +37,7 @@ describe('SVGA files decoded for a transfer', () => {
     for (const name of SVGA_SAMPLES) {
       const bytes = await readSampleMedia(name);
       if (!bytes) throw new Error(`no sample ${name}`);
-      const ours = svgaEntityOf(await decodeSvgaFile(bytes));
+      const ours = await svgaEntityOf(await decodeSvgaFile(bytes));
       const theirs = await referenceOf(bytes);
       expect(plain(ours), name).toEqual(plain(theirs));
     }
@@ -60,7 +60,23 @@ describe('SVGA files decoded for a transfer', () => {
     const copy = (await received) as typeof movie;
     port1.close();
     port2.close();
-    expect(plain(svgaEntityOf(copy))).toEqual(plain(await referenceOf(bytes)));
+    expect(plain(await svgaEntityOf(copy))).toEqual(plain(await referenceOf(bytes)));
+  });
+
+  it('builds the movie a slice at a time, giving the thread back between sprites, to the same movie', async () => {
+    const bytes = await readSampleMedia('ride_sunset_cruiser.svga');
+    if (!bytes) throw new Error('no ride sample');
+    const movie = await decodeSvgaFile(bytes);
+    expect(movie.sprites.length).toBeGreaterThan(2);
+    let pauses = 0;
+    const sliced = await svgaEntityOf(movie, {
+      sliceMs: -1,
+      pause: async () => {
+        pauses += 1;
+      },
+    });
+    expect(pauses).toBe(movie.sprites.length);
+    expect(plain(sliced)).toEqual(plain(await svgaEntityOf(movie)));
   });
 
   it.each([

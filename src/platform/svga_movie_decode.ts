@@ -7,8 +7,8 @@
  * slow phone). Here the worker inflates the file and reads its protocol buffer itself: each
  * sprite's per-frame numbers go in one `Float32Array`, its clip paths in a table, its shapes as a
  * table of JSON texts, the images as their own buffers, so the reply moves buffers and a few
- * strings. The main thread makes the frame records from the numbers and reads a frame's shapes
- * only the first time it is drawn.
+ * strings. The main thread makes the frame records from them a sprite at a time, giving the thread
+ * back between slices, before the movie plays.
  *
  * The records built are those svga-web's own parser hands its player (the same defaults,
  * including a transform's zero `a` or `d` read as 1, and shapes carrying only the fields the file
@@ -455,51 +455,30 @@ export function transferablesOf(movie: DecodedSvga): ArrayBuffer[] {
 
 // ---- the movie svga-web draws ------------------------------------------------------------------
 
-/** A sprite's shape lists, each read from its JSON text the first time a frame draws it. */
-class ShapeLists {
-  private readonly lists: Array<unknown[] | undefined>;
-  constructor(private readonly texts: readonly string[]) {
-    this.lists = new Array(texts.length);
-  }
-  at(index: number): unknown[] {
-    let list = this.lists[index];
-    if (!list) {
-      const text = this.texts[index];
-      const parsed: unknown = text ? JSON.parse(text) : [];
-      list = Array.isArray(parsed) ? parsed : [];
-      this.lists[index] = list;
-    }
-    return list;
-  }
-}
-
-/** One frame of a sprite as svga-web draws it; its shapes are read when first asked for. */
-class SvgaFrame {
-  constructor(
-    readonly alpha: number,
-    readonly layout: { x: number; y: number; width: number; height: number },
-    readonly transform: { a: number; b: number; c: number; d: number; tx: number; ty: number },
-    readonly clipPath: string | null,
-    private readonly lists: ShapeLists,
-    private readonly shapeIndex: number,
-  ) {}
-
-  get shapes(): unknown[] {
-    return this.lists.at(this.shapeIndex);
-  }
+/** One frame of a sprite as svga-web draws it. */
+interface SvgaFrame {
+  alpha: number;
+  layout: { x: number; y: number; width: number; height: number };
+  transform: { a: number; b: number; c: number; d: number; tx: number; ty: number };
+  clipPath: string | null;
+  shapes: unknown[];
 }
 
 function framesOf(sprite: DecodedSvgaSprite): SvgaFrame[] {
-  const lists = new ShapeLists(sprite.shapeTable);
+  // frames that repeat a shape list share it, as svga-web's frames do
+  const lists = sprite.shapeTable.map((text) => {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : [];
+  });
   const frames: SvgaFrame[] = new Array(sprite.frameCount);
   const v = sprite.numbers;
   for (let i = 0; i < sprite.frameCount; i += 1) {
     const o = i * FRAME_STRIDE;
     const clip = sprite.clips[i] ?? -1;
-    frames[i] = new SvgaFrame(
-      v[o] ?? 0,
-      { x: v[o + 1] ?? 0, y: v[o + 2] ?? 0, width: v[o + 3] ?? 0, height: v[o + 4] ?? 0 },
-      {
+    frames[i] = {
+      alpha: v[o] ?? 0,
+      layout: { x: v[o + 1] ?? 0, y: v[o + 2] ?? 0, width: v[o + 3] ?? 0, height: v[o + 4] ?? 0 },
+      transform: {
         a: v[o + 5] ?? 1,
         b: v[o + 6] ?? 0,
         c: v[o + 7] ?? 0,
@@ -507,10 +486,9 @@ function framesOf(sprite: DecodedSvgaSprite): SvgaFrame[] {
         tx: v[o + 9] ?? 0,
         ty: v[o + 10] ?? 0,
       },
-      clip >= 0 ? (sprite.clipTable[clip] ?? null) : null,
-      lists,
-      sprite.shapes[i] ?? 0,
-    );
+      clipPath: clip >= 0 ? (sprite.clipTable[clip] ?? null) : null,
+      shapes: lists[sprite.shapes[i] ?? 0] ?? [],
+    };
   }
   return frames;
 }
@@ -526,10 +504,31 @@ export interface SvgaEntity {
   sprites: Array<{ imageKey: string; frames: SvgaFrame[] }>;
 }
 
-/** The movie record svga-web's player mounts, from a decoded movie. */
-export function svgaEntityOf(movie: DecodedSvga): SvgaEntity {
+/** Gives the main thread back between two pieces of work. */
+export type Yield = () => Promise<void>;
+
+const nextTask: Yield = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The movie record svga-web's player mounts, from a decoded movie, built a sprite at a time: after
+ * `sliceMs` of building the main thread is given back (`pause`), so a movie of many frames and
+ * shapes never holds it for one long task.
+ */
+export async function svgaEntityOf(
+  movie: DecodedSvga,
+  { sliceMs = 6, pause = nextTask }: { sliceMs?: number; pause?: Yield } = {},
+): Promise<SvgaEntity> {
   const audios: Record<string, DecodedSvgaAudio> = {};
   for (const audio of movie.audios) audios[audio.audioKey] = audio;
+  const sprites: SvgaEntity['sprites'] = [];
+  let since = performance.now();
+  for (const sprite of movie.sprites) {
+    if (performance.now() - since > sliceMs) {
+      await pause();
+      since = performance.now();
+    }
+    sprites.push({ imageKey: sprite.imageKey, frames: framesOf(sprite) });
+  }
   return {
     version: movie.version,
     videoSize: { width: movie.width, height: movie.height },
@@ -538,6 +537,6 @@ export function svgaEntityOf(movie: DecodedSvga): SvgaEntity {
     images: movie.images,
     audios,
     dynamicElements: {},
-    sprites: movie.sprites.map((sprite) => ({ imageKey: sprite.imageKey, frames: framesOf(sprite) })),
+    sprites,
   };
 }

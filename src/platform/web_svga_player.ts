@@ -512,7 +512,7 @@ let decoder: SvgaDecoder | undefined;
 export class WebSvgaPlayer implements SvgaPlayerPort {
   async parse(bytes: Uint8Array, options: SvgaParseOptions): Promise<SvgaMovie> {
     decoder ??= new SvgaDecoder();
-    const entity: SvgaWebVideoEntity = svgaEntityOf(await decoder.decode(bytes));
+    const entity: SvgaWebVideoEntity = await svgaEntityOf(await decoder.decode(bytes));
     const bitmaps = new Map<string, ImageBitmap>();
     let failed = false;
     for (const [key, source] of Object.entries(entity.images)) {
