@@ -15,6 +15,9 @@ function linesFrom(first: number): WindowLines {
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const task = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Rows drawn, counted across renders (a drawing of the list calls `renderRow` per drawn row). */
+let rowsDrawn = 0;
+
 function List({ lines, control, keep }: { lines: WindowLines; control: ChatWindowControl; keep: KeptLine }) {
   return (
     <ChatWindowList
@@ -24,24 +27,38 @@ function List({ lines, control, keep }: { lines: WindowLines; control: ChatWindo
       overscan={150}
       keep={keep}
       attributes={{ 'data-testid': 'list', style: undefined }}
-      renderRow={(index, measure) => (
-        <div key={lines.keyAt(index)} ref={measure} data-key={lines.keyAt(index)} style={{ height: ROW_PX }}>
-          line {lines.keyAt(index)}
-        </div>
-      )}
+      renderRow={(index, measure) => {
+        rowsDrawn += 1;
+        return (
+          <div
+            key={lines.keyAt(index)}
+            ref={measure}
+            data-key={lines.keyAt(index)}
+            style={{ height: ROW_PX }}
+          >
+            line {lines.keyAt(index)}
+          </div>
+        );
+      }}
     />
   );
 }
 
+/** A fresh list state and a place of the view's height for the list, its scroller styled. */
+function mountPlace() {
+  const control: ChatWindowControl = { nearEnd: true, heights: new RowHeights(), handle: null };
+  const box = document.createElement('div');
+  box.style.cssText = `height: ${VIEW_PX}px; width: 375px; display: flex; flex-direction: column`;
+  document.body.append(box);
+  const style = document.createElement('style');
+  style.textContent = `[data-testid="list"] { height: ${VIEW_PX}px; overflow-y: auto; overflow-anchor: none }`;
+  document.head.append(style);
+  return { control, box, style };
+}
+
 describe('a line kept in view under a flood', () => {
   it('stays one element in the drawn rows while the oldest lines are trimmed and the view is redrawn', async () => {
-    const control: ChatWindowControl = { nearEnd: true, heights: new RowHeights(), handle: null };
-    const box = document.createElement('div');
-    box.style.cssText = `height: ${VIEW_PX}px; width: 375px; display: flex; flex-direction: column`;
-    document.body.append(box);
-    const style = document.createElement('style');
-    style.textContent = `[data-testid="list"] { height: ${VIEW_PX}px; overflow-y: auto; overflow-anchor: none }`;
-    document.head.append(style);
+    const { control, box, style } = mountPlace();
     const keptKey = CAP - 1;
     const keep = { key: keptKey, until: performance.now() + 60_000 };
     let first = 0;
@@ -71,6 +88,48 @@ describe('a line kept in view under a flood', () => {
       const top = (element as HTMLElement).getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       expect(Math.abs(top)).toBeLessThan(1);
     }
+    screen.unmount();
+    box.remove();
+    style.remove();
+  });
+});
+
+describe('going to the end', () => {
+  it('only moves the position when the end is drawn, and draws the end lines in one commit when it is not', async () => {
+    const { control, box, style } = mountPlace();
+    const noKeep = { key: -1, until: 0 };
+    const screen = await render(<List lines={linesFrom(0)} control={control} keep={noKeep} />, {
+      container: box,
+    });
+    for (let i = 0; i < 3; i += 1) await frame();
+    const scroller = box.querySelector('[data-testid="list"]') as HTMLElement;
+    const atEnd = () => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1;
+    const lastShown = () => box.querySelector(`[data-key="${CAP - 1}"]`);
+    expect(atEnd()).toBe(true);
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(scroller, { subtree: true, childList: true, attributes: true });
+    // the list at its end a moment after a drawing: nothing is drawn again
+    scroller.scrollTop -= 20;
+    scroller.dispatchEvent(new Event('scroll'));
+    await frame();
+    changes.length = 0;
+    rowsDrawn = 0;
+    control.handle?.scrollToEnd(false);
+    for (let i = 0; i < 3; i += 1) await frame();
+    expect(atEnd()).toBe(true);
+    expect(changes).toEqual([]);
+    expect(rowsDrawn).toBe(0);
+    // far from the end (the end lines not drawn): they are drawn with the position at the end
+    scroller.scrollTop = 0;
+    scroller.dispatchEvent(new Event('scroll'));
+    for (let i = 0; i < 3; i += 1) await frame();
+    expect(lastShown()).toBeNull();
+    control.handle?.scrollToEnd(false);
+    for (let i = 0; i < 3; i += 1) await frame();
+    expect(lastShown()).not.toBeNull();
+    expect(atEnd()).toBe(true);
+    observer.disconnect();
     screen.unmount();
     box.remove();
     style.remove();

@@ -354,6 +354,12 @@ export function ChatWindowList({
         scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'smooth' });
         return;
       }
+      // the end's lines are drawn already (the list follows a flood a moment after each of its
+      // drawings): only the position goes there, with no drawing of the list again
+      if (drawnForEnd(s)) {
+        goToEnd(s, scroller);
+        return;
+      }
       // drawn with the end lines in the same commit: no frame shows the spacer
       s.endAsked = true;
       redraw();
@@ -375,6 +381,15 @@ export function ChatWindowList({
 /** Whether a line is kept in view now. */
 function keeping(s: Instance): boolean {
   return s.keep >= 0 && s.keepKey !== s.released && s.keepUntil > performance.now();
+}
+
+/**
+ * Whether the lines the list's end shows are drawn and laid out: the drawing last planned is the
+ * one committed (none is on its way) and its lines cover the view at the end.
+ */
+function drawnForEnd(s: Instance): boolean {
+  if (!s.lines || s.plan?.lines !== s.lines || s.endPending || s.endAsked) return false;
+  return covers(s.drawn, followLines(s.tops, s.view, 0, keeping(s) ? s.keep : -1));
 }
 
 /** Whether a line kept in view stands above the view the list's end would show. */

@@ -40,22 +40,46 @@ export type ComboController = Pick<
 >;
 
 /**
- * The ring: each 50-ms step of the countdown writes its arc and fraction straight to the SVG, so a
- * running combo draws nothing of the button again twenty times a second (a busy room's frames have
- * no time to spare); a drawing for another reason starts from the countdown of that moment.
+ * The ring: each 50-ms step of the countdown animates its arc from (t + 50) / 5000 to t / 5000.
+ * Steps follow one another at one pace, so one linear animation to the empty ring covers all of
+ * them; it is started again only when the countdown moves off its course (a send resets it). A
+ * running combo then starts no transition and draws nothing of the button twenty times a second
+ * (a busy room's frames have no time to spare); the fraction stays written on the SVG.
  */
 function ComboRing({ controller }: { controller: ComboController }) {
   const svg = useRef<SVGSVGElement>(null);
   const arc = useRef<SVGCircleElement>(null);
   const fraction = comboRingFraction(controller.countdownNotifier.getState().value);
   useEffect(() => {
+    let running: Animation | undefined;
+    // when the running animation reaches the empty ring (`performance.now()`)
+    let emptyAt = Number.NEGATIVE_INFINITY;
     const show = (remaining: number) => {
-      const now = comboRingFraction(remaining);
-      svg.current?.setAttribute('data-fraction', now.toFixed(3));
-      arc.current?.setAttribute('stroke-dashoffset', String(RING_LENGTH * (1 - now)));
+      svg.current?.setAttribute('data-fraction', comboRingFraction(remaining).toFixed(3));
+      const element = arc.current;
+      if (!element) return;
+      // this step starts from the last one's end: the ring is empty one step after the countdown
+      const left = Math.max(0, remaining) + COMBO_COUNTDOWN_STEP_MS;
+      const empty = performance.now() + left;
+      if (running && Math.abs(empty - emptyAt) < COMBO_COUNTDOWN_STEP_MS) return;
+      running?.cancel();
+      emptyAt = empty;
+      const from = RING_LENGTH * (1 - comboRingFraction(left));
+      if (typeof element.animate !== 'function') {
+        element.setAttribute('stroke-dashoffset', String(RING_LENGTH * (1 - comboRingFraction(remaining))));
+        return;
+      }
+      running = element.animate(
+        [{ strokeDashoffset: `${from}px` }, { strokeDashoffset: `${RING_LENGTH}px` }],
+        { duration: left, easing: 'linear', fill: 'forwards' },
+      );
     };
     show(controller.countdownNotifier.getState().value);
-    return controller.countdownNotifier.subscribe((state) => show(state.value));
+    const stop = controller.countdownNotifier.subscribe((state) => show(state.value));
+    return () => {
+      stop();
+      running?.cancel();
+    };
   }, [controller]);
   return (
     <svg
@@ -74,7 +98,6 @@ function ComboRing({ controller }: { controller: ComboController }) {
         r={RING_RADIUS}
         strokeDasharray={RING_LENGTH}
         strokeDashoffset={RING_LENGTH * (1 - fraction)}
-        style={{ transitionDuration: `${COMBO_COUNTDOWN_STEP_MS}ms` }}
       />
     </svg>
   );

@@ -110,6 +110,16 @@ describe('GiftComboButton', () => {
     const before = ring();
     await vi.waitFor(() => expect(ring()).toBeLessThan(before));
     expect(ring()).toBeGreaterThan(0.5);
+    // one animation draws the ring down through the countdown's steps; a send starts it again
+    const arc = () => button.querySelectorAll('circle')[1] as SVGCircleElement;
+    const running = arc().getAnimations();
+    expect(running).toHaveLength(1);
+    const steps = ring();
+    await vi.waitFor(() => expect(ring()).toBeLessThan(steps - 0.02));
+    expect(arc().getAnimations()[0]).toBe(running[0]);
+    controller.resendCombo();
+    await vi.waitFor(() => expect(arc().getAnimations()[0]).not.toBe(running[0]));
+    expect(arc().getAnimations()).toHaveLength(1);
     controller.dispose();
   });
 
