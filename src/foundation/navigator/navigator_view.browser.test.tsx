@@ -159,4 +159,48 @@ describe('NavigatorView', () => {
       ),
     );
   });
+  it('lets a covered page do no rendering, and gives it back as it stood: its scroll position, its sizes unchanged', async () => {
+    const sizes: number[] = [];
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) sizes.push(entry.contentRect.height);
+    });
+    const navigator = new NavigatorCore(
+      new FakeHistory(),
+      makeRoute(
+        <div data-testid="scroller" style={{ ...FILL, overflowY: 'auto' }}>
+          <div
+            data-testid="tall"
+            style={{ height: 3000 }}
+            ref={(el) => {
+              if (el) observer.observe(el);
+            }}
+          />
+        </div>,
+      ),
+    );
+    await render(<NavigatorView navigator={navigator} />);
+    const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    scroller.scrollTop = 700;
+    await vi.waitFor(() => expect(sizes).toEqual([3000]));
+    const homeRoute = scroller.closest<HTMLElement>('[data-route-kind]')!;
+
+    void navigator.push(makeRoute(<p data-testid="above">above</p>, '/above'));
+    // once the page above has slid in, the page beneath is skipped by style, layout and paint
+    await vi.waitFor(() => {
+      expect(homeRoute.dataset.routeState).toBe('beneath');
+      expect(homeRoute.dataset.underSlide).toBeUndefined();
+    });
+    expect(getComputedStyle(homeRoute).contentVisibility).toBe('hidden');
+    expect(scroller.checkVisibility()).toBe(false);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+    navigator.pop();
+    await vi.waitFor(() => expect(homeRoute.dataset.routeState).toBe('top'));
+    expect(getComputedStyle(homeRoute).contentVisibility).toBe('visible');
+    expect(scroller.scrollTop).toBe(700);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // nothing beneath was measured as gone meanwhile (a list would drop its rows for a size of 0)
+    expect(sizes.every((height) => height === 3000)).toBe(true);
+    observer.disconnect();
+  });
 });

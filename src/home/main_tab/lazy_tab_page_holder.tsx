@@ -3,9 +3,11 @@
  * `LazyTabPage` builds its tab's page the first time its index is the current one (its activated
  * flag, never reset) and keeps it from then on. Under both, a tab that is not current stands
  * entirely still: its ticker views stop, its CSS animations pause under the animations mark, and
- * its Web Animations are paused and resumed where they stood when the tab returns.
+ * its Web Animations are paused and resumed where they stood when the tab returns. The same holds
+ * for every tab while a page pushed over the main page (a room) covers it.
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useTickersEnabled } from '../../foundation/navigator/route_aware';
 import { AnimationsScope } from '../../ui/common/layout/animations_scope';
 import styles from './main_tab_page.module.css';
 
@@ -38,7 +40,9 @@ function useWebAnimationsStill(root: { readonly current: HTMLElement | null }, s
 
 function TabPageBox(props: { tabKey: string; current: boolean; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  useWebAnimationsStill(box, !props.current);
+  // the current tab stands still too while another page covers the main page
+  const pageShown = useTickersEnabled();
+  useWebAnimationsStill(box, !props.current || !pageShown);
   return (
     <div
       ref={box}

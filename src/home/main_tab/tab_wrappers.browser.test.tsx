@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { useTickersEnabled } from '../../foundation/navigator/route_aware';
+import { TickerMode, useTickersEnabled } from '../../foundation/navigator/route_aware';
 import { LazyTabPage, TabTickerGate } from './lazy_tab_page_holder';
 
 function Spinner() {
@@ -93,5 +93,35 @@ describe('the main tab wrappers', () => {
       ).toEqual(['running']);
       expect(spinner().dataset.ticking).toBe('yes');
     }
+  });
+  it('stand the current tab still too while a page above covers the main page, and go on from there when it shows again', async () => {
+    const covered = (pageShown: boolean) => (
+      <TickerMode enabled={pageShown}>
+        <Tabs current={0} />
+      </TickerMode>
+    );
+    const screen = await render(covered(true));
+    const root = screen.container.querySelector<HTMLElement>('[data-key="t0"]')!;
+    const spinner = screen.container.querySelector<HTMLElement>('[data-testid="spinner"]')!;
+    const mark = () => root.querySelector<HTMLElement>('[data-animations]')!.dataset.animations;
+    const animation = spinner.getAnimations()[0]!;
+    expect(animation.playState).toBe('running');
+    expect(mark()).toBe('on');
+
+    await screen.rerender(covered(false));
+    expect(animation.playState).toBe('paused');
+    // CSS animations beneath the mark pause as well
+    expect(mark()).toBe('off');
+    expect(spinner.dataset.ticking).toBe('no');
+    await animation.ready;
+    const stood = animation.currentTime;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(animation.currentTime).toBe(stood);
+
+    await screen.rerender(covered(true));
+    expect(animation.playState).toBe('running');
+    expect(Number(animation.currentTime)).toBeLessThan(Number(stood) + 150);
+    expect(mark()).toBe('on');
+    expect(spinner.dataset.ticking).toBe('yes');
   });
 });

@@ -2,7 +2,11 @@
  * The readings a room border's mode depends on: the room effect gate (post-exit hold, throttle,
  * cooldown), the app's lifecycle and the room's memory pressure. Their owners write them here
  * when the composition root connects them (and the sandbox from its switches); every change
- * raises the visual refresh counter that bordered cards rebuild on.
+ * raises the visual refresh counter.
+ *
+ * The gate refreshes many times a second in a busy room, while the home page lies covered under
+ * it: a view reads only the value it draws from (`useBorderCondition`), so a refresh that leaves
+ * that value as it was draws nothing again.
  */
 import { useSyncExternalStore } from 'react';
 import { createStore } from 'zustand/vanilla';
@@ -34,6 +38,9 @@ export function updateBorderConditions(next: Partial<BorderConditions>): void {
   }));
 }
 
-export function useBorderConditions(): BorderConditionState {
-  return useSyncExternalStore(borderConditions.subscribe, borderConditions.getState);
+/** One value read from the readings; the view draws again only when that value changes. */
+export function useBorderCondition<T extends string | number | boolean>(
+  select: (state: BorderConditionState) => T,
+): T {
+  return useSyncExternalStore(borderConditions.subscribe, () => select(borderConditions.getState()));
 }

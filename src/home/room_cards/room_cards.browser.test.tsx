@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -134,6 +135,41 @@ describe('RoomCoverCard', () => {
         'staticFirstFrame',
       ]),
     );
+  });
+
+  it('draws nothing again for gate refreshes that leave its border mode as it was (a busy room refreshes many a second)', async () => {
+    let commits = 0;
+    await render(
+      <Profiler id="cards" onRender={() => (commits += 1)}>
+        {[0, 1, 2].map((i) => (
+          <div key={i} style={{ width: 150, height: 208 }}>
+            <RoomCoverCard room={room({ id: `q${i}`, userProfile: webpOwner })} bordersBefore={i} />
+          </div>
+        ))}
+      </Profiler>,
+    );
+    // the cards' own loads settle first (their pictures and border players)
+    let seen = -1;
+    while (seen !== commits) {
+      seen = commits;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    const settled = commits;
+    for (let i = 0; i < 20; i += 1) {
+      // the third card is past two borders: throttling turns it to its cover, the others stay
+      updateBorderConditions({ coolingDown: false, shouldThrottle: false });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(commits).toBe(settled);
+    updateBorderConditions({ pressure: 'protect' });
+    await vi.waitFor(() =>
+      expect(all('[data-testid="room-border"]').map((b) => b.dataset.mode)).toEqual([
+        'staticFirstFrame',
+        'staticFirstFrame',
+        'staticFirstFrame',
+      ]),
+    );
+    expect(commits).toBeGreaterThan(settled);
   });
 
   it('a tap asks to enter the room with its id', async () => {

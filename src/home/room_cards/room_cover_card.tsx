@@ -14,7 +14,7 @@ import { countryFlagEmoji } from '../../ui/common/texts/country_flag';
 import { FLAG_LETTERS, warmFonts } from '../../ui/common/texts/font_warm_up';
 import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
 import { requestEnterRoom, warmRoomEntry } from '../room_entry/room_entry_hooks';
-import { useBorderConditions } from './border_conditions';
+import { useBorderCondition } from './border_conditions';
 import { borderRenderMode, HomeRoomBorderRenderMode, type RoomBorder, roomBorderOf } from './room_border';
 import { type RoomCardFields, roomCardFields } from './room_card_fields';
 import styles from './room_cover_card.module.css';
@@ -104,8 +104,7 @@ function RoomActions({ fields }: { fields: RoomCardFields }) {
 function RoomBorderView(props: { roomId: string; border: RoomBorder; bordersBefore: number }) {
   const { roomId, border, bordersBefore } = props;
   const animationsOn = useTickersEnabled();
-  const conditions = useBorderConditions();
-  const mode = borderRenderMode(border, bordersBefore, conditions);
+  const mode = useBorderCondition((conditions) => borderRenderMode(border, bordersBefore, conditions));
   // an SVGA border holds its frame while its page is out of sight and goes on from it on return;
   // the other players cannot stand still, so they leave until the page shows again
   const drawn = animationsOn || mediaKindOf(border.source) === 'svga';

@@ -13,7 +13,7 @@ import { AppNetworkImage } from '../../ui/common/images/image_views';
 import { useAnimationsEnabled } from '../../ui/common/layout/animations_scope';
 import { type CarouselPage, CarouselTrack, CarouselTurns } from '../../ui/common/views/carousel_track';
 import { useMountedView } from '../own_room/own_room_card';
-import { useBorderConditions } from '../room_cards/border_conditions';
+import { useBorderCondition } from '../room_cards/border_conditions';
 import styles from './hot_banner_carousel.module.css';
 
 /** Two banner lists are the same when their banners' fields are, in the same order. */
@@ -79,8 +79,7 @@ export function HotBannerCarousel(props: { banners: readonly ExploreBanner[]; au
   const label = t('banner');
   const view = useMountedView();
   const animationsEnabled = useAnimationsEnabled();
-  // rebuilt on each visual refresh of the effect gate
-  const { postExitHold } = useBorderConditions();
+  const postExitHold = useBorderCondition((state) => state.postExitHold);
   const [page, setPage] = useState(0);
   const [turns] = useState(() => new CarouselTurns());
   const [registryId, setRegistryId] = useState<number | undefined>(undefined);

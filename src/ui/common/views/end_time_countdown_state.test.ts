@@ -29,6 +29,22 @@ describe('EndTimeCountdownState', () => {
     expect(c.ticking).toBe(false);
   });
 
+  it('out of sight reads the clock once and runs no timer; shown again it reads the clock anew and ticks', () => {
+    const seen: number[] = [];
+    const c = new EndTimeCountdownState((ms) => seen.push(ms));
+    const end = Date.now() + 60_000;
+    c.restart(end);
+    vi.advanceTimersByTime(2000);
+    c.restart(end, false);
+    expect(c.ticking).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(seen).toEqual([60_000, 59_000, 58_000]);
+    c.restart(end);
+    expect(c.ticking).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([60_000, 59_000, 58_000, 48_000, 47_000]);
+  });
+
   it('follows the clock when a tick comes late', () => {
     const c = new EndTimeCountdownState(() => {});
     c.restart(Date.now() + 60_000);

@@ -1,6 +1,7 @@
 /**
  * A countdown to a server timestamp that ticks once a second. Every tick recomputes from the clock,
- * so a throttled or late timer never makes it drift; it stops at zero.
+ * so a throttled or late timer never makes it drift; it stops at zero. Restarted without ticking
+ * (its page out of sight), it reads the clock once and runs no timer.
  */
 export class EndTimeCountdownState {
   remainingMs = 0;
@@ -16,8 +17,8 @@ export class EndTimeCountdownState {
     return this.timer !== undefined;
   }
 
-  /** On start and whenever the end time changes. */
-  restart(endTimeMs: number | null | undefined): void {
+  /** On start and whenever the end time changes; `ticking` false reads the clock once, no timer. */
+  restart(endTimeMs: number | null | undefined, ticking = true): void {
     this.cancel();
     if (this.disposed) return;
     const compute = () =>
@@ -25,7 +26,7 @@ export class EndTimeCountdownState {
         ? 0
         : Math.max(0, endTimeMs - Math.floor(this.now()));
     this.set(compute());
-    if (this.remainingMs <= 0) return;
+    if (this.remainingMs <= 0 || !ticking) return;
     this.timer = setInterval(() => {
       this.set(compute());
       if (this.remainingMs <= 0) this.cancel();
