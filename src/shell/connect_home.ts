@@ -12,6 +12,7 @@ import { AppLog } from '../foundation/logging/app_log';
 import { ErrorReporter } from '../foundation/monitoring/error_reporter';
 import { registerOwnRoomSource } from '../home/own_room/own_room_source';
 import { connectPropsCatalogue } from '../home/records/props_catalogue';
+import { warmKeptFirstScreen } from '../home/room_cards/room_card_pictures';
 import { registerHomeStartupHook } from '../home/startup_tasks/home_startup_hooks';
 import { ApplicationManager } from '../net/app_config/application_manager';
 import { HomePreloadHandle } from '../net/home_preload/home_preload_handle';
@@ -40,7 +41,11 @@ export function connectHome(subsystems?: () => Promise<void>): void {
   if (subsystems) connectRoomSlots(subsystems);
   // the home page's first lists, asked for by the splash as soon as it knows the session (and by
   // the start-up ad); a session known before this chunk arrived asks for them now
-  const startHomePreload = (userId: string) => void HomePreloadHandle.instance().start(userId);
+  const startHomePreload = (userId: string) => {
+    void HomePreloadHandle.instance().start(userId);
+    // the kept cards' pictures are read from the device meanwhile, for the cards' first frame
+    warmKeptFirstScreen(userId);
+  };
   connectSplashHooks({ startHomePreload });
   const session = SessionStore.instance();
   const userId = session.currentUserId();

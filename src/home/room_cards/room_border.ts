@@ -54,6 +54,15 @@ export function countRoomBordersBefore<T>(
   });
 }
 
+/** The media kind of a border file, from its path's extension. */
+export function borderMediaKind(url: string): string {
+  const path = url.split(/[?#]/, 1)[0]!;
+  const slash = path.lastIndexOf('/');
+  const dot = path.lastIndexOf('.');
+  const ext = dot > slash ? path.slice(dot + 1).toLowerCase() : '';
+  return ['svga', 'pag', 'mp4', 'vap', 'webp'].includes(ext) ? (ext === 'mp4' ? 'video' : ext) : 'unknown';
+}
+
 /** The path of a URL (query and fragment left out), lower-cased. */
 function lowerPathOf(url: string): string {
   return url.split(/[?#]/, 1)[0]!.toLowerCase();

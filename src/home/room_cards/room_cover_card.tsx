@@ -15,21 +15,18 @@ import { FLAG_LETTERS, warmFonts } from '../../ui/common/texts/font_warm_up';
 import { AnimatedMediaView } from '../../ui/common/views/animated_media_view';
 import { requestEnterRoom, warmRoomEntry } from '../room_entry/room_entry_hooks';
 import { useBorderCondition } from './border_conditions';
-import { borderRenderMode, HomeRoomBorderRenderMode, type RoomBorder, roomBorderOf } from './room_border';
+import {
+  borderMediaKind,
+  borderRenderMode,
+  HomeRoomBorderRenderMode,
+  type RoomBorder,
+  roomBorderOf,
+} from './room_border';
 import { type RoomCardFields, roomCardFields } from './room_card_fields';
 import styles from './room_cover_card.module.css';
 
 const RED_PACKET = 'assets/media/redpacket/asset_30a04a1388.png';
 const LOCK = 'assets/media/home/room_cover_lock.svg';
-
-/** The media kind of a border file, from its path's extension. */
-function mediaKindOf(url: string): string {
-  const path = url.split(/[?#]/, 1)[0]!;
-  const slash = path.lastIndexOf('/');
-  const dot = path.lastIndexOf('.');
-  const ext = dot > slash ? path.slice(dot + 1).toLowerCase() : '';
-  return ['svga', 'pag', 'mp4', 'vap', 'webp'].includes(ext) ? (ext === 'mp4' ? 'video' : ext) : 'unknown';
-}
 
 /** Readies the font of the flags that begin the cards' titles, before the first cards are laid out. */
 export function warmRoomTitleFonts(): void {
@@ -107,14 +104,14 @@ function RoomBorderView(props: { roomId: string; border: RoomBorder; bordersBefo
   const mode = useBorderCondition((conditions) => borderRenderMode(border, bordersBefore, conditions));
   // an SVGA border holds its frame while its page is out of sight and goes on from it on return;
   // the other players cannot stand still, so they leave until the page shows again
-  const drawn = animationsOn || mediaKindOf(border.source) === 'svga';
+  const drawn = animationsOn || borderMediaKind(border.source) === 'svga';
   useEffect(() => {
     if (!drawn) return;
     // the border's reference on its source, for as long as the card draws it
     const tracker = new AnimatedImageTracker();
     tracker.configure({
       kind: mode === HomeRoomBorderRenderMode.dynamic ? 'dynamic' : 'static',
-      format: mediaKindOf(border.source),
+      format: borderMediaKind(border.source),
       url: border.source,
     });
     return () => tracker.dispose();
@@ -145,7 +142,7 @@ function RoomBorderView(props: { roomId: string; border: RoomBorder; bordersBefo
           placeholder={null}
         />
       ) : (
-        <AnimatedMediaView url={url} fit="fill" priority="low" />
+        <AnimatedMediaView url={url} fit="fill" priority="low" kept />
       )}
     </div>
   );

@@ -29,7 +29,6 @@ import { HomeRoomRepository, homeBanners } from '../../net/home_preload/home_req
 import type { RoomProfile } from '../../net/home_preload/room_profile';
 import { SessionStore } from '../../net/session/session_store';
 import { EmptyStateView } from '../../ui/common/images/avatar_views';
-import { preloadNetworkPicture } from '../../ui/common/images/image_views';
 import { useUnitScale } from '../../ui/common/images/pixel_ratio';
 import { PullToRefreshList } from '../../ui/common/lists/pull_to_refresh_list';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room_bound/broadcast_gate';
@@ -37,6 +36,7 @@ import type { HomePopupQueueSlot } from '../main_tab/home_popup_queue_slot';
 import { fetchNewUserTaskInfo, RepositoryRewardFirst } from '../records/home_feature_requests';
 import { countRoomBordersBefore } from '../room_cards/room_border';
 import { roomCardFields } from '../room_cards/room_card_fields';
+import { warmFirstScreenPictures } from '../room_cards/room_card_pictures';
 import { RoomCoverCard, warmRoomTitleFonts } from '../room_cards/room_cover_card';
 import styles from './home_hot_page.module.css';
 import { HomeShortcutsRow } from './home_shortcuts_row';
@@ -52,7 +52,6 @@ const HomeFloatingEntries = lazy(() =>
 /** Design units beside the grid, between its columns and its rows; cells 0.72 as wide as high. */
 const GRID_INSET = 20;
 /** The cards of the first screen: three rows of two under the banner and the shortcuts. */
-const FIRST_SCREEN_CARDS = 6;
 const GRID_GAP = 5;
 
 function gridRowHeight(unitScale: number): number {
@@ -107,10 +106,7 @@ function hotPageDeps(popupQueue: HomePopupQueueSlot, onFirstRoomListShown: () =>
     currentUserId: () => SessionStore.instance().currentUserId(),
     takePreload: (userId) => HomePreloadHandle.instance().take(userId),
     keptLists: cachedHomeLists,
-    warmCovers: (rooms) => {
-      for (const room of rooms.slice(0, FIRST_SCREEN_CARDS))
-        preloadNetworkPicture(roomCardFields(room).roomCover);
-    },
+    warmCovers: warmFirstScreenPictures,
     keepLists: keepHomeLists,
     hotRooms: () => HomeRoomRepository.instance().hotRooms(),
     homeBanners,

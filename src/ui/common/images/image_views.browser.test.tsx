@@ -14,12 +14,13 @@ import '../../../foundation/theme/tokens.css';
 import { resetAllSingletons } from '../../../core/singleton';
 import { installPlatform } from '../../../platform/platform';
 import { resolveAssetPath } from '../assets/asset_path';
+import { AnimatedMediaView } from '../views/animated_media_view';
 import { ProfileRouteHooks } from '../views/profile_route_hooks';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import { EmptyStateView, TappableUserAvatar } from './avatar_views';
 import { ImageMemoryCache } from './image_memory_cache';
-import { AppNetworkImage, PathOrUrlImage } from './image_views';
-import { pictureKey, pictureLoadStats } from './picture_loader';
+import { AppNetworkImage, PathOrUrlImage, preloadKeptFullPicture } from './image_views';
+import { isPictureLoading, pictureKey, pictureLoadStats } from './picture_loader';
 import { DevicePixelRatioContext } from './pixel_ratio';
 
 const worker = setupWorker();
@@ -172,6 +173,55 @@ describe('full-size animated pictures', () => {
     expect(requestsFor(url)).toBe(1);
     await screen.unmount();
     await until(() => expect(ImageMemoryCache.instance().containsKey(key)).toBe(false));
+  });
+});
+
+describe('image borders kept on the device', () => {
+  const shownSource = (root: ParentNode) => q<HTMLImageElement>('img', root)?.getAttribute('src');
+
+  it('are loaded from the network and kept at their first start, then drawn playing from the device, asking the network nothing', async () => {
+    const url = fresh('frames/sparkle.webp');
+    const platform = createSandboxPlatform(world);
+    installPlatform(platform);
+    const first = await render(<AnimatedMediaView url={url} kept />);
+    expect(shownSource(first.container)).toBe(url);
+    await until(async () =>
+      expect(await AppImageCacheManager.instance().getFileFromCache(url)).toBeDefined(),
+    );
+    await first.unmount();
+    const asked = requestsFor(url);
+
+    // the next start: the card's border is read ahead while the card is laid out
+    resetAllSingletons();
+    installPlatform(platform);
+    preloadKeptFullPicture(url);
+    const next = await render(<AnimatedMediaView url={url} kept />);
+    await until(() => expect(shownSource(next.container)).toMatch(/^blob:/));
+    const shown = q<HTMLImageElement>('img', next.container)!;
+    await until(() => expect(shown.naturalWidth).toBeGreaterThan(0));
+    // the whole file, not a still of its first frame: the animation plays as it did from the URL
+    const kept = await (await AppImageCacheManager.instance().getFileFromCache(url))!.file.readBytes();
+    const drawn = new Uint8Array(await (await fetch(shown.src)).arrayBuffer());
+    expect(drawn).toEqual(kept);
+    expect(requestsFor(url)).toBe(asked);
+  });
+
+  it('not on the device, are asked of no one ahead and load from the network as any image', async () => {
+    const unseen = fresh('frames/sparkle.webp');
+    preloadKeptFullPicture(unseen);
+    await until(() =>
+      expect(isPictureLoading(pictureKey({ kind: 'network', url: unseen }, 'full'))).toBe(false),
+    );
+    expect(requestsFor(unseen)).toBe(0);
+
+    // a view that mounts while the read ahead runs waits for it, then loads the URL itself
+    const url = fresh('frames/sparkle.webp');
+    preloadKeptFullPicture(url);
+    const screen = await render(<AnimatedMediaView url={url} kept />);
+    await until(() => expect(shownSource(screen.container)).toBe(url));
+    const shown = q<HTMLImageElement>('img', screen.container)!;
+    await until(() => expect(shown.complete && shown.naturalWidth > 0).toBe(true));
+    expect(logs.filter((line) => line.includes(url))).toEqual([]);
   });
 });
 

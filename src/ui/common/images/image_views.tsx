@@ -168,6 +168,17 @@ export function preloadNetworkPicture(url: string | null | undefined): void {
   loadPicture({ kind: 'network', url: trimmed }, plan).catch(() => undefined);
 }
 
+/**
+ * Starts reading a picture shown at full size (an animated WebP) from the image file cache,
+ * downloading nothing, so a view of it that mounts meanwhile draws it as soon as it is read,
+ * playing (see `useKeptFullPicture`). A picture not on the device is left to the view's own load.
+ */
+export function preloadKeptFullPicture(url: string | null | undefined): void {
+  const trimmed = typeof url === 'string' ? url.trim() : '';
+  if (trimmed === '' || !isNetworkImageUrl(trimmed)) return;
+  loadPicture({ kind: 'network', url: trimmed }, 'full', { cachedOnly: true }).catch(() => undefined);
+}
+
 export function AppNetworkImage(props: AppNetworkImageProps) {
   const width = usableSize(props.width);
   const height = usableSize(props.height);

@@ -19,6 +19,7 @@
  */
 import { readHeaderDimensions } from '../../../net/upload/image_dimensions';
 import { localFiles } from '../../../net/upload/local_files';
+import type { CachedFile } from '../../../platform/file_cache';
 import { platform } from '../../../platform/platform';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import type { DecodePlan } from './decode_size';
@@ -103,14 +104,31 @@ export function holdPicture(key: string): PictureHold | undefined {
   };
 }
 
+/** Whether a load of the key is still running (a view that joins it shares its answer). */
+export function isPictureLoading(key: string): boolean {
+  return pending.has(key);
+}
+
+export interface PictureLoadOptions {
+  /**
+   * Only a network picture the image file cache holds, still valid, is read: nothing is
+   * downloaded, and a picture not on the device (or expired) fails its load.
+   */
+  cachedOnly?: boolean;
+}
+
 /** Loads the picture into the memory cache (shared with a load of the same key still running). */
-export function loadPicture(source: PictureSource, plan: DecodePlan): Promise<void> {
+export function loadPicture(
+  source: PictureSource,
+  plan: DecodePlan,
+  options: PictureLoadOptions = {},
+): Promise<void> {
   const key = pictureKey(source, plan);
   if (ImageMemoryCache.instance().containsKey(key)) return Promise.resolve();
   const running = pending.get(key);
   if (running) return running;
   const load = (async () => {
-    const picture = await readPicture(source, plan);
+    const picture = await readPicture(source, plan, options.cachedOnly === true);
     ImageMemoryCache.instance().put(key, picture);
   })();
   pending.set(key, load);
@@ -121,11 +139,14 @@ export function loadPicture(source: PictureSource, plan: DecodePlan): Promise<vo
   return load;
 }
 
-async function readPicture(source: PictureSource, plan: DecodePlan): Promise<Picture> {
+async function readPicture(source: PictureSource, plan: DecodePlan, cachedOnly: boolean): Promise<Picture> {
   if (source.kind === 'network') {
     if (!isNetworkImageUrl(source.url)) throw new PictureLoadError('not an http(s) URL');
     const cache = AppImageCacheManager.instance();
-    const file = await cache.getSingleFile(source.url, { staleOnError: true });
+    const file = cachedOnly
+      ? await validCachedFile(source.url)
+      : await cache.getSingleFile(source.url, { staleOnError: true });
+    if (!file) throw new PictureLoadError('the picture is not on the device');
     const bytes = await file.readBytes();
     try {
       return await decodePicture(bytes, file.contentType, plan);
@@ -142,6 +163,11 @@ async function readPicture(source: PictureSource, plan: DecodePlan): Promise<Pic
   }
   const bytes = await platform().fileStore.readBytes(source.path);
   return decodePicture(bytes, undefined, plan);
+}
+
+async function validCachedFile(url: string): Promise<CachedFile | undefined> {
+  const cached = await AppImageCacheManager.instance().getFileFromCache(url);
+  return cached && cached.validTill > Date.now() ? cached.file : undefined;
 }
 
 /** The bitmap size for the decode size: the aspect ratio kept, never enlarged, at most 2048 a side. */

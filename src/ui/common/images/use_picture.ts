@@ -10,6 +10,7 @@ import { AppLog } from '../../../foundation/logging/app_log';
 import type { DecodePlan } from './decode_size';
 import {
   holdPicture,
+  isPictureLoading,
   loadPicture,
   type Picture,
   type PictureHold,
@@ -91,4 +92,35 @@ export function usePicture(
   }
   shown.current = state.value.status === 'ready' ? { key, picture: state.value.picture } : undefined;
   return state.value;
+}
+
+/**
+ * The source of a network picture shown at full size (an animated WebP, which keeps playing):
+ * drawn from the picture cache when, as the view first shows the URL, it is there or on its way
+ * there from the device's file cache: its object URL, held while the view shows it (absent while
+ * that read runs: the view draws nothing yet). Otherwise, and when that read fails, the URL
+ * itself, loaded from the network as any image; `keep`, called once it has loaded, stores it for
+ * the next start.
+ */
+export function useKeptFullPicture(url: string, enabled: boolean): { src?: string; keep: () => void } {
+  const source: PictureSource | undefined = enabled ? { kind: 'network', url } : undefined;
+  const key = source ? pictureKey(source, 'full') : '';
+  // decided once per URL, so a picture never switches from the network's copy to the cache's
+  const [fromCache, setFromCache] = useState(() => ({ key, kept: isKept(key) }));
+  let kept = fromCache.kept;
+  if (fromCache.key !== key) {
+    kept = isKept(key);
+    setFromCache({ key, kept });
+  }
+  const state = usePicture(kept ? source : undefined, 'full');
+  const src =
+    !kept || state.status === 'error' ? url : state.status === 'ready' ? state.picture.objectUrl : undefined;
+  const keep = () => {
+    if (source && src === url) loadPicture(source, 'full').catch(() => undefined);
+  };
+  return { src, keep };
+}
+
+function isKept(key: string): boolean {
+  return key !== '' && (peekPicture(key) !== undefined || isPictureLoading(key));
 }

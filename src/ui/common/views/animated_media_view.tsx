@@ -17,6 +17,7 @@ import { AnimatedImageTracker } from '../images/animated_image_refs';
 import { ImageMemoryCache } from '../images/image_memory_cache';
 import type { ImageKind } from '../images/image_view_registry';
 import { isNetworkImageUrl } from '../images/network_image_url';
+import { useKeptFullPicture } from '../images/use_picture';
 import { EmptyMediaView } from '../room_bound/room_bound_views';
 import {
   type AnimatedMediaPlayer,
@@ -59,6 +60,11 @@ export interface AnimatedMediaViewProps {
   placeholder?: ReactNode;
   /** The picture's kind and format ("webp"), for sharing an animated image among views. */
   image?: { kind: ImageKind; format: string };
+  /**
+   * An image (not an animation file) is drawn from the picture cache when it is read there
+   * ahead (`preloadKeptFullPicture`), and once loaded from the network kept on the device.
+   */
+  kept?: boolean;
   onLoaded?: () => void;
   onFailed?: () => void;
   /** The animation ended, or the media cannot be shown. */
@@ -253,9 +259,42 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
   // reported as a load failure would be: once, after the first frame, when the holder is set up
   if (!drawable) return <EmptyMediaView onComplete={callbacks.cannotShow} />;
   return (
+    <ImageBranch
+      url={url}
+      kept={props.kept === true}
+      className={className}
+      fit={fit}
+      width={width}
+      height={height}
+      priority={priority}
+      tracker={tracker}
+      onLoaded={onLoaded}
+      onFailed={onFailed}
+    />
+  );
+}
+
+/** A still or animated image the browser draws and plays. */
+function ImageBranch(props: {
+  url: string;
+  kept: boolean;
+  className?: string;
+  fit: MediaFit;
+  width?: number;
+  height?: number;
+  priority: DownloadPriority;
+  tracker: AnimatedImageTracker | null;
+  onLoaded?: () => void;
+  onFailed?: () => void;
+}) {
+  const { url, className, fit, width, height, priority, tracker, onLoaded, onFailed } = props;
+  const { src, keep } = useKeptFullPicture(url, props.kept);
+  // a picture still being read from the device: nothing is drawn (nor asked of the network) yet
+  if (src === undefined) return null;
+  return (
     <img
       className={className}
-      src={url}
+      src={src}
       alt=""
       // the browser fetches it at the media's own priority (a low one waits behind the page's other pictures)
       fetchPriority={priority === 'normal' ? undefined : priority}
@@ -275,6 +314,7 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
           if (!cache.containsKey(url))
             cache.put(url, { bytes: picture.naturalWidth * picture.naturalHeight * 4 });
         }
+        keep();
         onLoaded?.();
       }}
       onError={onFailed}
