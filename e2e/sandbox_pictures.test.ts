@@ -10,8 +10,9 @@ function pictures() {
       return false;
     }
   };
-  const elements = [...document.querySelectorAll('img')].filter((img) =>
-    sandboxHost(img.currentSrc || img.src),
+  // a room border kept on the device is drawn from it (an object URL): it counts among the pictures
+  const elements = [...document.querySelectorAll('img')].filter(
+    (img) => sandboxHost(img.currentSrc || img.src) || img.closest('[data-testid="room-border"]') !== null,
   );
   return {
     drawnCovers: document.querySelectorAll('[data-testid="room-cover-card"] img[data-image-state="ready"]')
@@ -75,10 +76,18 @@ it("after a hard reload, which leaves the page outside the worker's control, the
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.reload', { ignoreCache: true });
     await page.locator('[data-testid="room-cover-card"]').first().waitFor({ timeout: 20_000 });
-    await expect.poll(unloaded, { timeout: 10_000 }).toEqual([]);
+    // the borders read from the device are drawn once read: wait for pictures drawn, all loaded
+    await expect
+      .poll(
+        async () => {
+          const { elements } = await page.evaluate(pictures);
+          return elements.length > 0 && elements.every((e) => e.loaded);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     const seen = await page.evaluate(pictures);
     expect(seen.controlled).toBe(true);
-    expect(seen.elements.length).toBeGreaterThan(0);
   } finally {
     await browser.close();
   }
