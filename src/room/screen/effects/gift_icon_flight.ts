@@ -37,6 +37,13 @@ const STEPS: readonly Step[] = [
   { until: 1, along: 1, scale: 0, opacity: 0, curve: easeIn },
 ];
 
+/**
+ * The largest scale an icon takes. None of the curves overshoots (their control points stay
+ * within 0 and 1), so the steps' own values bound every pose, and an icon's way never leaves the
+ * straight line from the middle to its seat.
+ */
+export const ICON_MAX_SCALE = Math.max(START.scale, ...STEPS.map((step) => step.scale));
+
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -73,4 +80,25 @@ export function iconPoseAt(ms: number, from: Point, to: Point): IconPose | undef
     previous = step;
   }
   return undefined;
+}
+
+export interface Area {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The area an icon of side `side` can cover on its way from `from` to `to` (its box's top-left
+ * corners): the box at both ends of the line, grown about its centre to the largest scale.
+ */
+export function iconFlightArea(from: Point, to: Point, side: number): Area {
+  const grow = (side * (ICON_MAX_SCALE - 1)) / 2;
+  return {
+    left: Math.min(from.x, to.x) - grow,
+    top: Math.min(from.y, to.y) - grow,
+    right: Math.max(from.x, to.x) + side + grow,
+    bottom: Math.max(from.y, to.y) + side + grow,
+  };
 }

@@ -18,13 +18,31 @@ function redSquare(): string {
   return canvas.toDataURL('image/png');
 }
 
-/** The alpha the icon canvas shows at a point of the layer, in its own units. */
+function iconCanvas(container: HTMLElement): HTMLCanvasElement | null {
+  return container.querySelector<HTMLCanvasElement>('[data-testid="room-gift-icons"] canvas');
+}
+
+/** The alpha the icon canvas shows at a point of the layer, in its own units; 0 off the canvas. */
 function alphaAt(container: HTMLElement, x: number, y: number): number {
-  const canvas = container.querySelector<HTMLCanvasElement>('[data-testid="room-gift-icons"] canvas');
+  const canvas = iconCanvas(container);
+  const layer = container.querySelector<HTMLElement>('[data-testid="room-gift-icons"]');
   const context = canvas?.getContext('2d');
-  if (!canvas || !context || canvas.width === 0) return -1;
-  const scale = canvas.width / canvas.getBoundingClientRect().width;
-  return context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[3] ?? 0;
+  if (!canvas || !layer || !context || canvas.width === 0) return -1;
+  const box = canvas.getBoundingClientRect();
+  const at = layer.getBoundingClientRect();
+  const scale = canvas.width / box.width;
+  const px = Math.round((x - (box.left - at.left)) * scale);
+  const py = Math.round((y - (box.top - at.top)) * scale);
+  if (px < 0 || py < 0 || px >= canvas.width || py >= canvas.height) return 0;
+  return context.getImageData(px, py, 1, 1).data[3] ?? 0;
+}
+
+/** Whether any pixel of the icon canvas is drawn. */
+function anyDrawn(container: HTMLElement): boolean {
+  const canvas = iconCanvas(container);
+  const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+  for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) return true;
+  return false;
 }
 
 beforeEach(() => {
@@ -71,4 +89,69 @@ describe('the gift icon layer', () => {
     await vi.waitFor(() => expect(layer?.querySelector('canvas')).toBeNull());
     await screen.unmount();
   });
+
+  it.each([
+    { dir: 'ltr', seats: [{ x: 40, y: 120 }] },
+    { dir: 'rtl', seats: [{ x: 285, y: 120 }] },
+    {
+      dir: 'rtl',
+      seats: [
+        { x: 285, y: 120 },
+        { x: 210, y: 200 },
+      ],
+    },
+  ])(
+    'lands each icon on its seat ($dir, $seats.length seat(s)) from a canvas over the flights only, left clear after',
+    async ({ dir, seats }) => {
+      const model = new EntryEffectModel({});
+      const screen = await render(
+        <div dir={dir} style={{ width: 375, height: 812, position: 'relative' }}>
+          <GiftIconLayer model={model} />
+        </div>,
+      );
+      const layer = screen.container.querySelector<HTMLElement>('[data-testid="room-gift-icons"]');
+      const box = layer?.getBoundingClientRect() ?? new DOMRect();
+      const picture = redSquare();
+      model.visibleSlots.setState({
+        value: seats.map((seat, i) => ({
+          key: String(i),
+          picture,
+          anchor: { x: box.left + seat.x, y: box.top + seat.y },
+          hidden: false,
+        })),
+      });
+      await vi.waitFor(() => expect(iconCanvas(screen.container)?.style.width).not.toBe(''));
+      const area = iconCanvas(screen.container)?.getBoundingClientRect() ?? new DOMRect();
+      // the canvas spans the middle and the seats, nothing beyond the icons' reach
+      const reach = Math.ceil(50 * 0.175) + 2;
+      const xs = [187.5 - 25, ...seats.map((seat) => seat.x)];
+      const ys = [406 - 25, ...seats.map((seat) => seat.y)];
+      expect(area.left - box.left).toBeCloseTo(Math.min(...xs) - reach, -1);
+      expect(area.right - box.left).toBeCloseTo(Math.max(...xs) + 50 + reach, -1);
+      expect(area.top - box.top).toBeCloseTo(Math.min(...ys) - reach, -1);
+      expect(area.bottom - box.top).toBeCloseTo(Math.max(...ys) + 50 + reach, -1);
+      expect(area.width * area.height).toBeLessThan(box.width * box.height * 0.5);
+      // each icon settles with its box's corner on its anchor: drawn just inside both corners of
+      // the box, and nothing a little outside it even at its largest
+      await vi.waitFor(
+        () => {
+          for (const seat of seats) {
+            expect(alphaAt(screen.container, seat.x + 6, seat.y + 6)).toBeGreaterThan(200);
+            expect(alphaAt(screen.container, seat.x + 44, seat.y + 44)).toBeGreaterThan(200);
+            expect(alphaAt(screen.container, seat.x - 12, seat.y + 25)).toBe(0);
+            expect(alphaAt(screen.container, seat.x + 62, seat.y + 25)).toBe(0);
+          }
+          expect(alphaAt(screen.container, 187, 406)).toBe(0);
+        },
+        { timeout: 2500 },
+      );
+      // once the flights are over not a pixel is left, and no frame is asked for any more
+      await vi.waitFor(() => expect(anyDrawn(screen.container)).toBe(false), { timeout: 2500 });
+      const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(frames).not.toHaveBeenCalled();
+      frames.mockRestore();
+      await screen.unmount();
+    },
+  );
 });

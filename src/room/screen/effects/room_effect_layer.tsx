@@ -14,7 +14,7 @@ import type { EntryEffectModel, EntryEffectSlot } from '../../effects/entry_effe
 import { entryEffectDuration, type RoomEffectLane, SLOT_IMAGE_WAIT_MS } from '../../effects/room_effect_lane';
 import { logAnimationError, RoomEntryEffectQueue } from '../../effects/room_entry_effect_queue';
 import { roomFrameSlots } from '../room_frame_slots';
-import { ICON_SIDE, iconPoseAt } from './gift_icon_flight';
+import { ICON_SIDE, iconFlightArea, iconPoseAt } from './gift_icon_flight';
 import styles from './room_effect_layer.module.css';
 
 function LaneView({ queue, lane }: { queue: RoomEntryEffectQueue; lane: RoomEffectLane }) {
@@ -78,10 +78,51 @@ function iconPicture(url: string): HTMLImageElement {
   return picture;
 }
 
+/** A rectangle of the icon canvas in its own pixels. */
+interface PixelBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * The part of the layer the flights can cover, in device pixels of the layer, whole pixels so
+ * that the canvas placed there draws every icon on the very pixels a canvas over the whole layer
+ * would. The canvas's pixels are copied at every frame it changes, so it covers no more.
+ */
+function flightsArea(
+  flights: readonly { to: { x: number; y: number } }[],
+  from: { x: number; y: number },
+  side: number,
+  origin: LayerOrigin,
+  ratio: number,
+): PixelBox {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const flight of flights) {
+    const area = iconFlightArea(from, flight.to, side);
+    left = Math.min(left, area.left);
+    top = Math.min(top, area.top);
+    right = Math.max(right, area.right);
+    bottom = Math.max(bottom, area.bottom);
+  }
+  // a pixel more on each side for the smoothing at the pictures' edges, within the layer
+  const x = Math.max(0, Math.floor(left * ratio) - 1);
+  const y = Math.max(0, Math.floor(top * ratio) - 1);
+  const w = Math.min(Math.round(origin.width * ratio), Math.ceil(right * ratio) + 1) - x;
+  const h = Math.min(Math.round(origin.height * ratio), Math.ceil(bottom * ratio) + 1) - y;
+  return { x, y, w: Math.max(1, w), h: Math.max(1, h) };
+}
+
 /**
  * Draws the visible icons on one canvas, each from the middle of the layer to its seat
- * (`iconPoseAt`), its picture fitted into 50 × 50 design units; the frames run only while icons
- * fly. A slot's flight starts when the slot is first drawn. Gives the frame loop's stop.
+ * (`iconPoseAt`), its picture fitted into 50 × 50 design units; the canvas covers only the area
+ * the flights go through, and a frame clears only the boxes the last one drew. The frames run
+ * only while icons fly, and the last one leaves the canvas clear. A slot's flight starts when the
+ * slot is first drawn. Gives the frame loop's stop.
  */
 function flyIcons(
   canvas: HTMLCanvasElement,
@@ -92,12 +133,6 @@ function flyIcons(
   const context = canvas.getContext('2d');
   if (!context) return () => {};
   const ratio = Math.min(globalThis.devicePixelRatio || 1, 2);
-  const width = Math.max(1, Math.round(origin.width * ratio));
-  const height = Math.max(1, Math.round(origin.height * ratio));
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-  }
   const side = ICON_SIDE * (origin.width / 375);
   const from = { x: origin.width / 2 - side / 2, y: origin.height / 2 - side / 2 };
   const flights = slots.map((slot) => ({
@@ -105,14 +140,29 @@ function flyIcons(
     picture: iconPicture(slot.picture),
     to: { x: slot.anchor.x - origin.x, y: slot.anchor.y - origin.y },
   }));
+  const area = flightsArea(flights, from, side, origin, ratio);
+  if (canvas.width !== area.w || canvas.height !== area.h) {
+    canvas.width = area.w;
+    canvas.height = area.h;
+  } else {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, area.w, area.h);
+  }
+  // physical sides: the icons fly to the seats' places on the screen in either direction
+  canvas.style.left = `${area.x / ratio}px`;
+  canvas.style.top = `${area.y / ratio}px`;
+  canvas.style.width = `${area.w / ratio}px`;
+  canvas.style.height = `${area.h / ratio}px`;
   const now = performance.now();
   const ids = new Set(flights.map((flight) => flight.id));
   for (const id of [...startedAt.keys()]) if (!ids.has(id)) startedAt.delete(id);
   for (const flight of flights) if (!startedAt.has(flight.id)) startedAt.set(flight.id, now);
+  let drawn: PixelBox[] = [];
   let handle = 0;
   const draw = (time: number) => {
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, width, height);
+    for (const box of drawn) context.clearRect(box.x, box.y, box.w, box.h);
+    drawn = [];
     let flying = false;
     for (const flight of flights) {
       const pose = iconPoseAt(time - (startedAt.get(flight.id) ?? time), from, flight.to);
@@ -124,11 +174,19 @@ function flyIcons(
       const fit = side / Math.max(picture.naturalWidth, picture.naturalHeight);
       const w = picture.naturalWidth * fit * pose.scale;
       const h = picture.naturalHeight * fit * pose.scale;
-      const cx = pose.x + side / 2;
-      const cy = pose.y + side / 2;
+      const left = pose.x + side / 2 - w / 2;
+      const top = pose.y + side / 2 - h / 2;
       context.globalAlpha = Math.min(1, pose.opacity);
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.drawImage(picture, cx - w / 2, cy - h / 2, w, h);
+      context.setTransform(ratio, 0, 0, ratio, -area.x, -area.y);
+      context.drawImage(picture, left, top, w, h);
+      const x = Math.floor(left * ratio) - area.x - 1;
+      const y = Math.floor(top * ratio) - area.y - 1;
+      drawn.push({
+        x,
+        y,
+        w: Math.ceil((left + w) * ratio) - area.x + 1 - x,
+        h: Math.ceil((top + h) * ratio) - area.y + 1 - y,
+      });
     }
     context.globalAlpha = 1;
     handle = flying ? requestAnimationFrame(draw) : 0;
@@ -148,19 +206,27 @@ export function GiftIconLayer({ model }: { model: EntryEffectModel }) {
   const [startedAt] = useState(() => new Map<string | EntryEffectSlot, number>());
   const shown = useMemo(() => slots.filter((slot) => !slot.hidden), [slots]);
   const hasSlots = shown.length > 0;
-  // the layer's place is read once per batch of icons, before any of them is drawn
+  // the layer's place is read once per batch of icons, before any of them is drawn, and again
+  // whenever its size changes while they fly
   useLayoutEffect(() => {
-    if (!hasSlots || !box.current) return;
-    const rect = box.current.getBoundingClientRect();
-    setOrigin((previous) =>
-      previous &&
-      previous.x === rect.left &&
-      previous.y === rect.top &&
-      previous.width === rect.width &&
-      previous.height === rect.height
-        ? previous
-        : { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
-    );
+    const element = box.current;
+    if (!hasSlots || !element) return;
+    const read = () => {
+      const rect = element.getBoundingClientRect();
+      setOrigin((previous) =>
+        previous &&
+        previous.x === rect.left &&
+        previous.y === rect.top &&
+        previous.width === rect.width &&
+        previous.height === rect.height
+          ? previous
+          : { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
+      );
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [hasSlots]);
   useEffect(() => {
     if (!canvas.current || !origin) return;
