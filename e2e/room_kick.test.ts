@@ -24,11 +24,12 @@ async function presence(page: Page): Promise<{ im: string; rtc: string }> {
 async function enterFirstRoom(page: Page): Promise<string> {
   const card = page.locator('[data-testid="room-cover-card"]').first();
   await card.waitFor({ timeout: 20_000 });
-  const handle = await card.elementHandle();
-  const roomId = (await handle?.getAttribute('data-room-id')) ?? '';
-  await handle?.click();
-  await page.locator(JOINED).waitFor({ timeout: 20_000 });
-  return roomId;
+  // the room is read from the page it opens, not from the card: the grid may draw its cards
+  // again between a read and the tap
+  await card.click();
+  const joined = page.locator(JOINED);
+  await joined.waitFor({ timeout: 20_000 });
+  return (await joined.getAttribute('data-room-id')) ?? '';
 }
 
 it('at 375 × 812 a server kick shows the notice, closes the open dialog and leaves the room', async () => {
