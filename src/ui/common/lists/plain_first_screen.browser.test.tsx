@@ -52,10 +52,17 @@ describe('PullToRefreshList drawing its first screen plainly', () => {
     const firstScreen = Math.ceil(window.innerHeight / (ROW + 5));
     expect(plainTops?.length).toBe(Math.min(rows.length, firstScreen));
     expect(list.querySelector('[data-testid="plain-list-rows"]')).toBeNull();
+    // the rows on screen (the list's box is 300 px high): the virtualised list soon lets go of
+    // the rows drawn plainly below it, so only these are compared
+    const bottom = list
+      .querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!
+      .getBoundingClientRect().bottom;
+    const shown = plainTops!.filter((top) => top < bottom);
+    expect(shown.length).toBeGreaterThan(1);
     const tops = [...list.querySelectorAll<HTMLElement>('[data-row]')]
-      .slice(0, plainTops?.length)
+      .slice(0, shown.length)
       .map((row) => row.getBoundingClientRect().top);
-    expect(tops).toEqual(plainTops);
+    expect(tops).toEqual(shown);
     // the rest of the rows come as the list scrolls
     const scroller = list.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
     scroller.scrollTop = scroller.scrollHeight;
