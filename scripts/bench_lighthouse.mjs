@@ -19,8 +19,12 @@
 // with the median performance score is printed. LIGHTHOUSE_BUILDS=sandbox or =real measures one
 // build only, LIGHTHOUSE_STARTS='signed in' (or 'signed out') one start only; LIGHTHOUSE_JSON=<dir>
 // keeps each printed run's full report there as JSON.
+// BENCH_BASELINE_TREE=<checkout> builds another checkout of the app (its own node_modules
+// installed) too and audits its builds in the same rounds, a run of each in turn, as "baseline":
+// a change's scores beside those of the code before it, on the same machine load.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -40,19 +44,27 @@ const starts = (process.env.LIGHTHOUSE_STARTS ?? 'signed out,signed in').split('
 const jsonDir = process.env.LIGHTHOUSE_JSON;
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 
-function viteBuild(outDir, env = {}) {
+const baselineTree = process.env.BENCH_BASELINE_TREE ? resolve(process.env.BENCH_BASELINE_TREE) : null;
+
+function viteBuild(outDir, env = {}, cwd = process.cwd()) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
+    cwd,
     env: { ...process.env, ...env },
   });
   if (r.status !== 0) process.exit(1);
 }
 
 rmSync(OUT, { recursive: true, force: true });
-if (builds.includes('sandbox')) viteBuild(`${OUT}/sandbox`);
 // The real build is pointed at the sandbox's host names, which chromium resolves to the local gateway.
-if (builds.includes('real'))
-  viteBuild(`${OUT}/real`, { VITE_SERVICES: 'real', VITE_ROUTE_CONFIG_BASE: 'https://routes.zarnu.test' });
+const BUILD_ENV = {
+  sandbox: {},
+  real: { VITE_SERVICES: 'real', VITE_ROUTE_CONFIG_BASE: 'https://routes.zarnu.test' },
+};
+for (const build of builds) {
+  viteBuild(`${OUT}/${build}`, BUILD_ENV[build]);
+  if (baselineTree) viteBuild(resolve(`${OUT}/baseline_${build}`), BUILD_ENV[build], baselineTree);
+}
 
 // An unthrottled link: the servers answer at once; Lighthouse's own simulation is the phone.
 const link = new ThrottledLink({ latencyMs: 0, downBytesPerSecond: 1e12, upBytesPerSecond: 1e12 });
@@ -206,36 +218,68 @@ async function auditOnce(build, url, signedIn) {
   }
 }
 
-/** RUNS runs; the one with the median performance score stands for them all. */
-async function medianRun(build, url, signedIn) {
-  const results = [];
-  for (let i = 0; i < RUNS; i++) results.push(await auditOnce(build, url, signedIn));
-  const perf = (r) => r.lhr.categories.performance.score ?? 0;
+const perf = (r) => r.lhr.categories.performance.score ?? 0;
+
+/** The run with the median performance score, which stands for them all. */
+function medianOf(results) {
   const sorted = [...results].sort((a, b) => perf(a) - perf(b));
-  return { result: sorted[Math.floor((sorted.length - 1) / 2)], performance: results.map(perf) };
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+/** A run's blocking time and largest paint, for the line of every run. */
+const runFigures = (r) =>
+  `${pct(perf(r))} (TBT ${Math.round(r.lhr.audits['total-blocking-time']?.numericValue ?? 0)} ms, LCP ${Math.round(r.lhr.audits['largest-contentful-paint']?.numericValue ?? 0)} ms)`;
+
+/** The long tasks Lighthouse counted (simulated on the slow phone), longest first. */
+function longTasks(lhr) {
+  const items = lhr.audits['long-tasks']?.details?.items ?? [];
+  const shown = [...items].sort((a, b) => b.duration - a.duration).slice(0, 6);
+  for (const task of shown)
+    console.log(
+      `      ${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms · ${String(task.url).replace(/^http:\/\/127\.0\.0\.1:\d+/, '')}`,
+    );
 }
 
 const summary = [];
 for (const build of builds) {
-  const served = await serveStatic(link, build, `${OUT}/${build}`);
-  const url = `http://127.0.0.1:${served.port}/`;
+  const trees = [{ label: '', dir: `${OUT}/${build}` }];
+  if (baselineTree) trees.push({ label: 'baseline ', dir: `${OUT}/baseline_${build}` });
+  const served = [];
+  for (const tree of trees) served.push(await serveStatic(link, `${tree.label}${build}`, tree.dir));
   for (const start of starts) {
-    const name = `${build} build, ${start}`;
+    // the trees' runs in turn, so a change of the machine's load falls on each alike
+    const results = trees.map(() => []);
+    let failure;
     try {
-      const { result, performance } = await medianRun(build, url, start === 'signed in');
+      for (let i = 0; i < RUNS; i++)
+        for (const [t, s] of served.entries())
+          results[t].push(await auditOnce(build, `http://127.0.0.1:${s.port}/`, start === 'signed in'));
+    } catch (error) {
+      failure = String(error).split('\n')[0];
+    }
+    for (const [t, tree] of trees.entries()) {
+      const name = `${tree.label}${build} build, ${start}`;
+      if (failure || results[t].length === 0) {
+        console.log(`\n${name}: not measured: ${failure}`);
+        continue;
+      }
+      const result = medianOf(results[t]);
       if (result.lhr.runtimeError) console.log(`\n${name}: ${result.lhr.runtimeError.message}`);
       report(name, result.lhr);
-      if (RUNS > 1) console.log(`  performance over ${RUNS} runs: ${performance.map(pct).join(', ')}`);
+      console.log('  long tasks (simulated):');
+      longTasks(result.lhr);
+      if (RUNS > 1) console.log(`  performance over ${RUNS} runs: ${results[t].map(runFigures).join(', ')}`);
       summary.push({ name, scores: CATEGORIES.map((c) => pct(result.lhr.categories[c].score)) });
       if (jsonDir) {
         mkdirSync(jsonDir, { recursive: true });
-        writeFileSync(`${jsonDir}/${build}_${start.replace(' ', '_')}.json`, result.report);
+        writeFileSync(
+          `${jsonDir}/${tree.label.replace(' ', '_')}${build}_${start.replace(' ', '_')}.json`,
+          result.report,
+        );
       }
-    } catch (error) {
-      console.log(`\n${name}: not measured: ${String(error).split('\n')[0]}`);
     }
   }
-  served.server.close();
+  for (const s of served) s.server.close();
 }
 await gateway?.close();
 

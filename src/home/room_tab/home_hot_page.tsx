@@ -100,6 +100,8 @@ const HotGridRow = memo(function HotGridRow({ row }: { row: readonly HotCell[] }
 });
 
 const renderRow = (row: readonly HotCell[]) => <HotGridRow row={row} />;
+/** A row is known by its first card, so a card drawn on the first screen keeps its element. */
+const hotRowKey = (row: readonly HotCell[]) => row[0]!.key;
 
 function hotPageDeps(popupQueue: HomePopupQueueSlot, onFirstRoomListShown: () => void): HotPageDeps {
   return {
@@ -194,6 +196,7 @@ export function HomeHotPage({ popupQueue, onFirstRoomListShown }: HomeHotPagePro
           onScrollOffset={onScrollOffset}
           emptyView={emptyView}
           renderRow={renderRow}
+          rowKey={hotRowKey}
         />
       ) : null}
       {snapshot.switches?.showRecharge || snapshot.switches?.showNewUserTask ? (

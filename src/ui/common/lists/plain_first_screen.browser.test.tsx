@@ -5,45 +5,66 @@
  *
  * A file of its own: the virtualised list is loaded once per page, so this must be its first list.
  */
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PullToRefreshList } from './pull_to_refresh_list';
 
 const ROW = 100;
+
+/** A row or banner that notes each time it is mounted. */
+function Mounted({ name, mounts, row }: { name: string; mounts: string[]; row?: number }) {
+  useEffect(() => {
+    mounts.push(name);
+  }, [mounts, name]);
+  return row === undefined ? (
+    <div data-banner="" style={{ height: 50 }}>
+      {name}
+    </div>
+  ) : (
+    <div data-row={row} style={{ height: ROW }}>
+      {name}
+    </div>
+  );
+}
 const rows = Array.from({ length: 12 }, (_, i) => i + 1);
 
 describe('PullToRefreshList drawing its first screen plainly', () => {
   it('draws the first screen at once, and the virtualised list takes over with every row in place', async () => {
     // the rows' places the first time they are on screen, before any virtualised list
     let plainTops: number[] | undefined;
+    let plainElements: HTMLElement[] = [];
+    let plainBanner: HTMLElement | null = null;
     let virtualisedBefore = false;
+    // every row drawn and every banner, as mounted: one each means nothing was drawn again
+    const mounts: string[] = [];
     const observer = new MutationObserver(() => {
       if (plainTops) return;
       const drawn = [...document.querySelectorAll<HTMLElement>('[data-row]')];
       if (drawn.length === 0) return;
       virtualisedBefore = document.querySelector('[data-testid="virtuoso-scroller"]') !== null;
       plainTops = drawn.map((row) => row.getBoundingClientRect().top);
+      plainElements = drawn;
+      plainBanner = document.querySelector('[data-banner]');
     });
     observer.observe(document.body, { childList: true, subtree: true });
-    const screen = await render(
+    const view = (shown: readonly number[]) => (
       <div style={{ height: 300 }}>
         <PullToRefreshList<number>
-          rows={rows}
+          rows={shown}
           header="idle"
           footer="idle"
           onRefresh={async () => {}}
           rowHeight={ROW + 5}
           spacing={5}
           plainFirstScreen
-          listHeader={<div style={{ height: 50 }}>banner</div>}
-          renderRow={(n) => (
-            <div data-row={n} style={{ height: ROW }}>
-              row {n}
-            </div>
-          )}
+          listHeader={<Mounted name="banner" mounts={mounts} />}
+          rowKey={(n) => `row_${n}`}
+          renderRow={(n) => <Mounted name={`row ${n}`} mounts={mounts} row={n} />}
         />
-      </div>,
+      </div>
     );
+    const screen = await render(view(rows));
     const list = screen.container;
     await vi.waitFor(() => expect(list.querySelector('[data-testid="virtuoso-scroller"]')).not.toBeNull());
     observer.disconnect();
@@ -52,19 +73,37 @@ describe('PullToRefreshList drawing its first screen plainly', () => {
     const firstScreen = Math.ceil(window.innerHeight / (ROW + 5));
     expect(plainTops?.length).toBe(Math.min(rows.length, firstScreen));
     expect(list.querySelector('[data-testid="plain-list-rows"]')).toBeNull();
-    // the rows on screen (the list's box is 300 px high): the virtualised list soon lets go of
-    // the rows drawn plainly below it, so only these are compared
-    const bottom = list
-      .querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!
-      .getBoundingClientRect().bottom;
-    const shown = plainTops!.filter((top) => top < bottom);
-    expect(shown.length).toBeGreaterThan(1);
-    const tops = [...list.querySelectorAll<HTMLElement>('[data-row]')]
-      .slice(0, shown.length)
-      .map((row) => row.getBoundingClientRect().top);
-    expect(tops).toEqual(shown);
-    // the rest of the rows come as the list scrolls
+    // once the virtualised list has measured itself (two frames), the rows it keeps drawn are the
+    // same elements as the plain ones, moved and not drawn again (a finger on a row is still on
+    // it), each where it stood, and they fill the list's height
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const scroller = list.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+    const after = [...list.querySelectorAll<HTMLElement>('[data-row]')];
+    expect(after.length).toBeGreaterThan(1);
+    expect(after).toEqual(plainElements.slice(0, after.length));
+    expect(after.every((row, i) => row === plainElements[i])).toBe(true);
+    expect(after.map((row) => row.getBoundingClientRect().top)).toEqual(plainTops?.slice(0, after.length));
+    expect(after.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(
+      scroller.getBoundingClientRect().bottom,
+    );
+    expect(list.querySelector('[data-banner]')).toBe(plainBanner);
+    expect(mounts.filter((name) => name === 'banner')).toHaveLength(1);
+    for (const row of after)
+      expect(mounts.filter((name) => name === `row ${row.dataset.row}`)).toHaveLength(1);
+
+    // a refresh without the first row: its element goes, the others move up and stay themselves
+    await screen.rerender(view(rows.slice(1)));
+    await vi.waitFor(() => expect(list.querySelector('[data-row="1"]')).toBeNull());
+    const second = plainElements[1]!;
+    expect(list.querySelector('[data-row="2"]')).toBe(second);
+    expect(second.getBoundingClientRect().top).toBe(plainTops?.[0]);
+    // and one with it again: it is a new row, drawn as any row past the first screen
+    await screen.rerender(view(rows));
+    await vi.waitFor(() => expect(list.querySelector('[data-row="1"]')).not.toBeNull());
+    expect(list.querySelector('[data-row="1"]')).not.toBe(plainElements[0]);
+    expect(list.querySelector('[data-row="2"]')).toBe(second);
+
+    // the rest of the rows come as the list scrolls
     scroller.scrollTop = scroller.scrollHeight;
     await expect.element(screen.getByText(`row ${rows.length}`)).toBeInTheDocument();
   });

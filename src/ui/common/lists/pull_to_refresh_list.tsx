@@ -17,7 +17,11 @@
  * page whose first content is such a list (the home's room grid, drawn from the lists kept on the
  * device) then need not wait for the virtualised list's chunk. The rows that fill the list's height
  * are laid out plainly where the virtualised list puts them, and it takes over once it is here, at
- * the scroll offset reached meanwhile.
+ * the scroll offset reached meanwhile. The take-over draws nothing again: the header and the rows
+ * drawn plainly are drawn once, each into an element of its own that the list keeps (a portal from
+ * a place in the tree that neither layout touches), and the plain layout's boxes and then the
+ * virtualised list's hold those elements. So the take-over only moves them, the element under a
+ * finger stays the one the finger is on, and no screenful of rows is drawn a second time.
  */
 import './list_tokens.css';
 import {
@@ -26,10 +30,12 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { createPortal } from 'react-dom';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { errorText } from '../../../core/async';
 import { runAfterFrame } from '../../../core/run_after_frame';
@@ -181,6 +187,48 @@ const ListRow = memo(function ListRow(props: {
   return <div style={index > 0 ? { paddingTop: spacing } : undefined}>{renderRow(row, index)}</div>;
 });
 
+/**
+ * Holds an element drawn elsewhere (a portal's host) where it stands in the tree: the host is
+ * moved in before the frame is drawn and out when the slot goes, never drawn again.
+ */
+const HostSlot = memo(function HostSlot({ host }: { host: HTMLElement }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = slot.current;
+    if (!el) return;
+    el.appendChild(host);
+    return () => {
+      if (host.parentNode === el) el.removeChild(host);
+    };
+  }, [host]);
+  return <div ref={slot} />;
+});
+
+type RowKey = string | number;
+
+/**
+ * The elements that the header and the plainly drawn rows are drawn into, by the row's key; a
+ * row's element goes when its key leaves the rows.
+ */
+class DrawnHosts {
+  header: HTMLElement | undefined;
+  readonly rows = new Map<RowKey, HTMLElement>();
+
+  headerHost(): HTMLElement {
+    this.header ??= document.createElement('div');
+    return this.header;
+  }
+
+  rowHost(key: RowKey): HTMLElement {
+    let host = this.rows.get(key);
+    if (!host) {
+      host = document.createElement('div');
+      this.rows.set(key, host);
+    }
+    return host;
+  }
+}
+
 export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const { rows, renderRow, header, footer, onRefresh, onLoadMore, emptyView, spacing = 0 } = props;
   const scroller = useRef<HTMLElement | null>(null);
@@ -227,7 +275,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       {headerHeight > 0 ? <span className={styles.headerText}>{headerText(pull, header)}</span> : null}
     </div>
   );
-  const headerView = (
+  const headerContent = (
     <>
       {refreshHeader}
       {props.listHeader}
@@ -271,6 +319,12 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const virtualised =
     Virtuoso !== undefined && !(rows.length === 0 && emptyView !== undefined && emptyView !== null);
   const plain = props.plainFirstScreen === true && Virtuoso === undefined && heightKnown && rows.length > 0;
+  // A list that has drawn its first screen plainly keeps drawing its header and those rows into
+  // their own elements from then on (see above).
+  const hosts = useRef<DrawnHosts | null>(null);
+  if (plain && !hosts.current) hosts.current = new DrawnHosts();
+  const drawnHosts = hosts.current;
+  const headerView = drawnHosts ? <HostSlot host={drawnHosts.headerHost()} /> : headerContent;
   const [measured, setMeasured] = useState(false);
   useEffect(() => {
     if (!oneByOne || heightKnown || !virtualised || measured) return;
@@ -398,9 +452,39 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   }
   const initialItemCount =
     firstScreen.current === undefined ? undefined : Math.min(firstScreen.current, firstDraw.shown.length);
-  const rowView = (index: number, row: Row) => (
-    <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />
-  );
+  const keyOf = (row: Row, index: number): RowKey => (rowKey ? rowKey(row, index) : index);
+  // the plainly drawn rows get their elements; a row whose key is gone loses its element
+  const hostedRows: ReactNode[] = [];
+  if (drawnHosts) {
+    if (plain) {
+      firstDraw.shown.slice(0, firstScreen.current).forEach((row, index) => {
+        drawnHosts.rowHost(keyOf(row, index));
+      });
+    }
+    const present = new Set<RowKey>();
+    rows.forEach((row, index) => {
+      const key = keyOf(row, index);
+      const host = drawnHosts.rows.get(key);
+      if (!host) return;
+      present.add(key);
+      hostedRows.push(
+        createPortal(
+          <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />,
+          host,
+          String(key),
+        ),
+      );
+    });
+    for (const key of [...drawnHosts.rows.keys()]) if (!present.has(key)) drawnHosts.rows.delete(key);
+  }
+  const rowView = (index: number, row: Row) => {
+    const host = drawnHosts?.rows.get(keyOf(row, index));
+    return host ? (
+      <HostSlot host={host} />
+    ) : (
+      <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />
+    );
+  };
 
   let list: ReactNode;
   if (!virtualised && rows.length === 0 && emptyView !== undefined) {
@@ -419,9 +503,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       <div ref={setScroller} style={PLAIN_SCROLLER} data-plain-rows="" data-testid="plain-list-rows">
         {headerView}
         {firstRows.map((row, index) => (
-          <div key={rowKey ? rowKey(row, index) : index}>
-            <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />
-          </div>
+          <div key={keyOf(row, index)}>{rowView(index, row)}</div>
         ))}
       </div>
     );
@@ -466,6 +548,8 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       onTouchCancel={onTouchEnd}
     >
       {list}
+      {drawnHosts ? createPortal(headerContent, drawnHosts.headerHost(), 'header') : null}
+      {hostedRows}
     </div>
   );
 }
