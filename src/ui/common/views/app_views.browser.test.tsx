@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { TickerMode } from '../../../foundation/navigator/route_aware';
 import { animatedUrlRefCount } from '../images/animated_image_refs';
 import { AnimatedMediaView } from './animated_media_view';
 import { BannerCarousel, CarouselController } from './banner_carousel';
@@ -31,6 +32,26 @@ describe('BannerCarousel', () => {
     expect(Number(root().getAttribute('data-page'))).toBe(before);
     await screen.rerender(<Carousel items={['a']} />);
     await vi.waitFor(() => expect(root().getAttribute('data-page')).toBe('0'));
+  });
+});
+
+describe('BannerCarousel under a covering page', () => {
+  it('rests while its page is covered and turns again once the page is on top', async () => {
+    const covered = (on: boolean) => (
+      <TickerMode enabled={!on}>
+        <Carousel items={['a', 'b', 'c']} />
+      </TickerMode>
+    );
+    const screen = await render(covered(true));
+    const root = () => screen.container.querySelector<HTMLElement>('[data-testid="banner-carousel"]')!;
+    const page = () => screen.container.querySelector('[data-page]')!.getAttribute('data-page');
+    expect(root().dataset.playing).toBe('no');
+    // past one turn's interval, still on the first page
+    await new Promise((resolve) => setTimeout(resolve, 3_400));
+    expect(page()).toBe('0');
+    await screen.rerender(covered(false));
+    expect(root().dataset.playing).toBe('yes');
+    await vi.waitFor(() => expect(page()).toBe('1'), { timeout: 4_500 });
   });
 });
 

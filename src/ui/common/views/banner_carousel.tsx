@@ -2,9 +2,11 @@
  * `BannerCarousel`: a small carousel of views (the room's stack of entries) that turns its page
  * every 3 s with an eased slide, endless once it holds two or more, with a row of small dots
  * beneath it. Its current page stays valid when the list shrinks: a page that no longer exists
- * goes back to the first.
+ * goes back to the first. It rests while its page does (covered by another page, or its scope's
+ * animations off) and turns again from where it stood once the page is on top.
  */
 import { type ReactNode, useMemo, useState } from 'react';
+import { useAnimationsEnabled } from '../layout/animations_scope';
 import styles from './banner_carousel.module.css';
 import { type CarouselPage, CarouselTrack, CarouselTurns } from './carousel_track';
 
@@ -34,6 +36,7 @@ export function BannerCarousel<T>(props: BannerCarouselProps<T>) {
   const [page, setPage] = useState(0);
   const [ownTurns] = useState(() => new CarouselController());
   const turns = props.controller ?? ownTurns;
+  const playing = useAnimationsEnabled();
   const pages: CarouselPage[] = useMemo(
     () => items.map((item, i) => ({ key: keyOf(item, i), view: renderItem(item, i) })),
     [items, renderItem, keyOf],
@@ -45,12 +48,16 @@ export function BannerCarousel<T>(props: BannerCarouselProps<T>) {
   const margin = bannerDotMargin(items.length);
   const shown = page < items.length ? page : 0;
   return (
-    <div className={`${styles.column} ${props.className ?? ''}`} data-testid="banner-carousel">
+    <div
+      className={`${styles.column} ${props.className ?? ''}`}
+      data-testid="banner-carousel"
+      data-playing={playing ? 'yes' : 'no'}
+    >
       <div className={styles.carousel}>
         <CarouselTrack
           pages={pages}
           endless={items.length >= 2}
-          autoPlay
+          autoPlay={playing}
           onPageChange={onPage}
           turns={turns}
         />
