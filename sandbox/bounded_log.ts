@@ -9,3 +9,13 @@ export function keepNewest<T>(log: T[], entry: T, limit: number): void {
   log.push(entry);
   if (log.length > limit) log.splice(0, log.length - limit);
 }
+
+/** Sets `key` in `map` as its newest entry, dropping the oldest entries past `limit`. */
+export function rememberNewest<K, V>(map: Map<K, V>, key: K, value: V, limit: number): void {
+  map.delete(key);
+  map.set(key, value);
+  for (const oldest of map.keys()) {
+    if (map.size <= limit) break;
+    map.delete(oldest);
+  }
+}

@@ -161,7 +161,8 @@ export interface SandboxImWorld {
   imageUploadMs: number;
   /**
    * The messages already carried, by sender and local id: a resend of the same message is
-   * answered with what was carried and not delivered again, as the service does.
+   * answered with what was carried and not delivered again, as the service does (the newest
+   * `IM_CARRIED_LIMIT` of them).
    */
   readonly carriedByLocalId: Map<string, ImMessage>;
   /** One-shot steps run right after a group's attributes were read (another writer racing a reader). */

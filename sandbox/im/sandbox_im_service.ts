@@ -34,7 +34,7 @@ import type {
   ImSendMessageOptions,
 } from '../../src/platform/im_sdk';
 import { IM_CONVERSATION_IDS_PER_CALL, ImElemType, ImLoginStatus } from '../../src/platform/im_sdk';
-import { keepNewest } from '../bounded_log';
+import { keepNewest, rememberNewest } from '../bounded_log';
 import { seedSeatRosters } from '../rooms/room_seat_rosters';
 import { onSandboxNetwork, sandboxNetworkOf } from '../sandbox_network';
 import type { SandboxWorld } from '../world';
@@ -53,6 +53,12 @@ import {
 
 /** The SDK call log keeps the newest calls only (a long sandbox run enters and leaves many rooms). */
 export const IM_CALL_LOG_LIMIT = 1_000;
+/**
+ * How many sent messages the service remembers for answering a resend of the same local id: a
+ * resend follows its failed send closely, and a long run (one ENTER_ROOM command a room visit)
+ * must not keep every message it ever carried.
+ */
+export const IM_CARRIED_LIMIT = 200;
 
 export const IM_NOT_LOGGED_IN = 6014;
 export const IM_KICKED_OFFLINE = 6208;
@@ -956,7 +962,8 @@ export class SandboxImService {
   }
 
   private rememberCarried(sender: string, outgoing: SandboxOutgoingMessage, message: ImMessage): void {
-    if (outgoing.localId) this.im.carriedByLocalId.set(`${sender}/${outgoing.localId}`, message);
+    if (outgoing.localId)
+      rememberNewest(this.im.carriedByLocalId, `${sender}/${outgoing.localId}`, message, IM_CARRIED_LIMIT);
   }
 
   sendC2c(sender: string, receiver: string, outgoing: SandboxOutgoingMessage): ImResult<ImMessage> {
