@@ -78,6 +78,37 @@ describe('the banner flight', () => {
     await screen.unmount();
   });
 
+  it.each(['ltr', 'rtl'] as const)(
+    'the banner drawn by the compositor (%s) stands where the time line says at each point of its flight',
+    async (dir) => {
+      document.documentElement.dir = dir;
+      try {
+        const screen = await render(
+          <div style={{ position: 'relative', width: 300, height: 110 }}>
+            <EntryBannerFlight autoStart onComplete={() => {}}>
+              <span>banner</span>
+            </EntryBannerFlight>
+          </div>,
+        );
+        const flight = screen.container.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]');
+        const motions = flight?.getAnimations() ?? [];
+        expect(motions).toHaveLength(1);
+        const motion = motions[0] as Animation;
+        motion.pause();
+        const side = dir === 'rtl' ? -1 : 1;
+        for (const ms of [0, 250, 500, 999, 1000, 2500, 4000, 4300, 4700, 5000]) {
+          motion.currentTime = ms;
+          const shift = new DOMMatrixReadOnly(getComputedStyle(flight as HTMLElement).transform).m41;
+          expect(shift / 300).toBeCloseTo(flightOffset(ms) * side, 2);
+        }
+        await screen.unmount();
+        expect(motion.playState).toBe('idle');
+      } finally {
+        document.documentElement.dir = 'ltr';
+      }
+    },
+  );
+
   it.each([
     { ms: 0, offset: 1 },
     { ms: 1000, offset: 0 },

@@ -175,7 +175,29 @@ export function flightOffset(ms: number): number {
 
 const FLIGHT_MS = FLIGHT_IN_MS + FLIGHT_HOLD_MS + FLIGHT_OUT_MS;
 
-/** Shifts its content horizontally over 5 s once `autoStart` turns true (once); the frames write the transform. */
+/**
+ * The flight's path as keyframes, for the compositor: in along `slideIn`, held, out along
+ * `slideOut`, mirrored right to left.
+ */
+function flightKeyframes(rtl: boolean): Keyframe[] {
+  const side = rtl ? -1 : 1;
+  const hold = FLIGHT_IN_MS / FLIGHT_MS;
+  const leave = (FLIGHT_IN_MS + FLIGHT_HOLD_MS) / FLIGHT_MS;
+  return [
+    { offset: 0, transform: `translateX(${side * 100}%)`, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' },
+    { offset: hold, transform: 'translateX(0%)', easing: 'linear' },
+    { offset: leave, transform: 'translateX(0%)', easing: 'cubic-bezier(0.55, 0.055, 0.675, 0.19)' },
+    { offset: 1, transform: `translateX(${-side * 100}%)` },
+  ];
+}
+
+/**
+ * Shifts its content horizontally over 5 s once `autoStart` turns true (once). The frames keep the
+ * flight's time line (its end, and the offset it has reached in `data-offset`, written only when
+ * it changes); the movement itself is an animation the compositor runs, so a room whose main
+ * thread is busy with its chat still sees the banner fly smoothly, and the banner costs no style,
+ * layout or layer update per frame. Without web animations the frames write the transform.
+ */
 export function EntryBannerFlight({
   autoStart,
   onComplete,
@@ -190,14 +212,19 @@ export function EntryBannerFlight({
   completeRef.current = onComplete;
   const controller = useMemo(() => new AnimationController({ durationMs: FLIGHT_MS }), []);
   const started = useRef(false);
+  const motion = useRef<Animation | undefined>(undefined);
   useEffect(() => {
+    let written = '';
     const write = () => {
       const element = box.current;
       if (!element) return;
       const rtl = element.dir === 'rtl';
       const offset = flightOffset(controller.value * FLIGHT_MS) * (rtl ? -1 : 1);
-      element.style.transform = `translateX(${offset * 100}%)`;
-      element.dataset.offset = offset.toFixed(3);
+      const text = offset.toFixed(3);
+      if (text === written) return;
+      written = text;
+      if (!motion.current) element.style.transform = `translateX(${offset * 100}%)`;
+      element.dataset.offset = text;
     };
     const stopValue = controller.addListener(write);
     const stopStatus = controller.addStatusListener((status) => {
@@ -208,10 +235,23 @@ export function EntryBannerFlight({
       stopStatus();
     };
   }, [controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(
+    () => () => {
+      controller.dispose();
+      motion.current?.cancel();
+      motion.current = undefined;
+    },
+    [controller],
+  );
   useEffect(() => {
     if (!autoStart || started.current) return;
     started.current = true;
+    const element = box.current;
+    if (element && typeof element.animate === 'function')
+      motion.current = element.animate(flightKeyframes(element.dir === 'rtl'), {
+        duration: FLIGHT_MS,
+        fill: 'forwards',
+      });
     void controller.forward();
   }, [autoStart, controller]);
   return (
