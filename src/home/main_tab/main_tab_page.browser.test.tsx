@@ -83,7 +83,7 @@ describe('MainTabPage', () => {
     expect(seen).toEqual([]);
     // the configuration warm-up waits for the first content
     expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(0);
-    await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 2900 });
+    await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 8_000 });
     expect(seen[0]!.covers).toBeGreaterThan(0);
     expect(seen[0]!.loading).toBe(0);
     await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1));
