@@ -37,11 +37,11 @@ const SANDBOX_START_ROOT = /src\/shell\/services\/sandbox_services\.ts$/;
 const SANDBOX_MAIN_PAGE_GROUPS = 'sandbox/gateway/main_page_groups.ts';
 /**
  * The sandbox's handler groups that a signed-in start's first requests claim (the home and its
- * pictures, which its gateway warms on such a start), with the pictures' drawing. In the sandbox
- * build they are modules of the main page's chunk: a file of their own was one file too many for
- * the five connections the start-up chunk leaves free, and the main page's last style sheet then
- * waited for a connection and a whole round trip before the first room card. The rooms group's
- * first request comes after the first screens, and it loads then.
+ * pictures), with the pictures' drawing: one file of their own, which the sandbox's gateway asks
+ * for once the main page's code is in. In the main page's chunk (or asked for beside it) they were
+ * about 11 KB (gzip) more on the first room card's road, and the answers they then gave at once
+ * ran before the card's first drawing; a real server's code costs the phone's link nothing. The
+ * rooms group's first request comes after the first screens, and it loads then.
  */
 const SANDBOX_MAIN_PAGE_MODULES = [
   SANDBOX_MAIN_PAGE_GROUPS,
@@ -139,8 +139,7 @@ export default defineConfig(({ mode }) => {
   // The main page's own modules in one chunk (its preloads are then a few files, not a dozen round
   // trips); what the start road and the signed-out pages share with it stays out of it.
   const mainPageChunk = pageChunk({
-    // in the sandbox build the gateway's groups that answer its first requests come with it
-    modules: services === 'real' ? MAIN_PAGE_MODULES : [...MAIN_PAGE_MODULES, SANDBOX_MAIN_PAGE_GROUPS],
+    modules: MAIN_PAGE_MODULES,
     road: ['src/shell/app_root.tsx', 'src/shell/connect_start_road.ts'],
     before: ['src/account/login/login_page.tsx'],
     ...(services === 'real' ? { leftOut: SANDBOX_MODULES } : {}),
@@ -223,12 +222,9 @@ export default defineConfig(({ mode }) => {
             ...(services === 'real'
               ? { origins: [`https://${fileHost}`], requestOrigins: [new URL(apiBase).origin] }
               : {}),
-            // the main page's first requests go down the request road (in the sandbox build to its
-            // gateway's groups): asked for with the entry, not a round or two after start-up
-            content: {
-              modules: services === 'real' ? [] : SANDBOX_MAIN_PAGE_MODULES,
-              lazyImportsOf: ['src/net/api/request_road_loader.ts'],
-            },
+            // the main page's first requests go down the request road: asked for with the entry,
+            // not a round or two after start-up
+            content: { lazyImportsOf: ['src/net/api/request_road_loader.ts'] },
           },
         },
         defaultDestination: START_DESTINATION_LOGIN,
@@ -336,6 +332,17 @@ export default defineConfig(({ mode }) => {
               },
               { name: 'virtualised_list', test: VIRTUALISED_LIST_MODULE },
               { name: 'main_shared', test: mainPageChunk.sharedTest, includeDependenciesRecursively: false },
+              // the sandbox gateway's groups for the main page's first requests, with the sandbox
+              // modules they bring (their parts of the world, the pictures' drawing), in one file;
+              // after the main page's groups, so that nothing the page imports lands in it
+              ...(services === 'real'
+                ? []
+                : [
+                    {
+                      name: 'main_page_groups',
+                      test: (id: string) => id.replaceAll('\\', '/').endsWith(`/${SANDBOX_MAIN_PAGE_GROUPS}`),
+                    },
+                  ]),
               { name: 'subsystems', test: subsystemsChunk.test, includeDependenciesRecursively: false },
               {
                 name: 'room_shared',

@@ -6,9 +6,11 @@
  * The worker is registered by the first answer that names pictures (which then waits until the
  * worker controls the page, see ./media_relay.ts), or once the first screens are up, whichever
  * comes first: nothing of it is on the login page's road. A start that lands on the main page (a
- * signed-in start) registers it at once instead, and fetches, during the splash, the handler
- * groups the main page's first requests and pictures claim (as one chunk); the rooms group's
- * first request comes after the first screens, and it loads with that.
+ * signed-in start) registers it at once instead, and fetches the handler groups the main page's
+ * first requests and pictures claim (as one chunk) once the page's own code is in: a real
+ * server's code costs the phone's link nothing, so the sandbox's takes none of it from the files
+ * the first room cards are drawn with (their answers wait for it, as for a slower server). The
+ * rooms group's first request comes after the first screens, and it loads with that.
  */
 import type { TransportFetch } from '../src/net/api/transport_fetch';
 import { createLazyGateway } from './gateway/lazy_handlers';
@@ -20,8 +22,11 @@ export interface PageGateway {
   /** The fetch for the app's requests and downloads. */
   readonly fetch: TransportFetch;
   readonly relay: MediaRelay;
-  /** Readies what the main page's first content asks of the sandbox. */
-  startSignedIn(): void;
+  /**
+   * Readies what the main page's first content asks of the sandbox, fetched once `pageCode` (the
+   * main page's own code) has settled.
+   */
+  startSignedIn(pageCode: Promise<unknown>): void;
   /** Fetches the rooms group's code, which a room entry's requests claim. */
   warmRooms(): void;
 }
@@ -43,11 +48,11 @@ export function createPageGateway(world: SandboxWorld, workerUrl: string): PageG
   return {
     fetch,
     relay,
-    startSignedIn: () => {
+    startSignedIn: (pageCode) => {
       relay.register();
-      // in a task of its own: asking for the chunks costs a few milliseconds of the start-up's
-      // first task otherwise
-      void nextTask().then(() => lazy.warm(['home', 'media']));
+      const groups = ['home', 'media'] as const;
+      lazy.holdCode(groups, pageCode);
+      lazy.warm(groups);
     },
     warmRooms: () => lazy.warm(['rooms']),
   };

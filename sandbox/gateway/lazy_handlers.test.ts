@@ -37,7 +37,7 @@ function countedTable(holdPictureNames?: () => Promise<void>) {
       gateway.handlers,
       new Request(path.startsWith('https:') ? path : `https://api.zarnu.test/${path}`, { headers }),
     );
-  return { world, loads, failing, get, warm: gateway.warm };
+  return { world, loads, failing, get, warm: gateway.warm, holdCode: gateway.holdCode };
 }
 
 describe('the sandbox gateway in parts', () => {
@@ -88,6 +88,26 @@ describe('the sandbox gateway in parts', () => {
     expect(await (await get('live/room/home/list', AUTH))?.json()).toMatchObject({ errorCode: 0 });
     expect((await get('https://media.zarnu.test/covers/a.jpg'))?.status).toBe(200);
     expect(loads).toEqual(['home', 'rooms', 'media', 'media']);
+  });
+
+  it.each([
+    { what: 'arrives', fails: false },
+    { what: 'fails to arrive', fails: true },
+  ])('held groups fetch no code (warm-up or request) until what they wait for $what', async ({ fails }) => {
+    const { loads, get, warm, holdCode } = countedTable();
+    let settle: () => void = () => undefined;
+    const hold = new Promise<void>((resolve, reject) => {
+      settle = () => (fails ? reject(new Error('offline')) : resolve());
+    });
+    holdCode(['home', 'media'], hold);
+    warm(['home', 'media']);
+    const list = get('live/room/home/list', AUTH);
+    // a group that is not held loads at once beside them
+    expect((await get('app/country/open/list'))?.status).toBe(200);
+    expect(loads).toEqual(['countries']);
+    settle();
+    expect(await (await list)?.json()).toMatchObject({ errorCode: 0 });
+    expect(loads.slice(1).sort()).toEqual(['home', 'media']);
   });
 
   it('holds the answers that name pictures until the hold lets go; the core and the pictures never wait', async () => {

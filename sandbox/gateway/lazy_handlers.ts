@@ -20,7 +20,7 @@ type GroupLoaders = Readonly<Record<GatewayGroupName, () => Promise<GroupMaker>>
 const GROUP_LOADERS: GroupLoaders = {
   account: () => import('./account_handlers').then((m) => m.createAccountHandlers),
   settings: () => import('./settings_handlers').then((m) => m.createSettingsHandlers),
-  // the home and the media groups come together (./main_page_groups.ts, in the main page's chunk)
+  // the home and the media groups come together (./main_page_groups.ts, one chunk)
   home: () => import('./main_page_groups').then((m) => m.mainPageGroups.home),
   countries: () => import('./country_handlers').then((m) => m.createCountryHandlers),
   rooms: () => import('../rooms/room_group').then((m) => m.createRoomGroupHandlers),
@@ -49,6 +49,11 @@ export interface LazyGateway {
   readonly handlers: RequestHandler[];
   /** Fetches the groups' code now, so that their first requests need not wait (a failed fetch is dropped). */
   warm(groups: readonly GatewayGroupName[]): void;
+  /**
+   * The groups' code is fetched only once `until` settles (their requests wait for it, as for a
+   * slower server); asked before any of them is fetched.
+   */
+  holdCode(groups: readonly GatewayGroupName[], until: Promise<unknown>): void;
 }
 
 export function createLazyGateway(
@@ -60,7 +65,17 @@ export function createLazyGateway(
   // failed load is tried again by the next caller): a warm-up only fetches, so the making (the
   // group's part of the world) runs with that request's answer, not in whatever task the fetch
   // happens to end in
-  const makers = new Map(GATEWAY_GROUPS.map((group) => [group.name, new LoadOnce(loaders[group.name])]));
+  const holds = new Map<GatewayGroupName, Promise<unknown>>();
+  const makers = new Map(
+    GATEWAY_GROUPS.map((group) => [
+      group.name,
+      new LoadOnce(() => {
+        const hold = holds.get(group.name);
+        const load = loaders[group.name];
+        return hold ? hold.then(load, load) : load();
+      }),
+    ]),
+  );
   const fetchGroup = (name: GatewayGroupName) => makers.get(name)!.get();
   const tables = new Map(
     GATEWAY_GROUPS.map((group) => [
@@ -85,6 +100,9 @@ export function createLazyGateway(
     ],
     warm: (groups) => {
       for (const name of groups) fetchGroup(name).catch(() => undefined);
+    },
+    holdCode: (groups, until) => {
+      for (const name of groups) holds.set(name, until);
     },
   };
 }

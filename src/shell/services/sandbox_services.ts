@@ -144,7 +144,8 @@ export function installSandboxServices(): Promise<void> {
   });
   registerTransportFetch(savingFetch);
   downloadFetchHooks.register('fetch', downloadingFetch);
-  if (plannedStartDestination() === START_DESTINATION_MAIN || startsSignedIn(search)) gateway.startSignedIn();
+  if (plannedStartDestination() === START_DESTINATION_MAIN || startsSignedIn(search))
+    gateway.startSignedIn(mainPageCode());
   afterFirstScreens(() => gateway.relay.register());
   // a first room entry's simulators, fetched ahead of it: the entry's requests, its IM group join
   // and its audio then wait for no download
@@ -176,4 +177,15 @@ export function installSandboxServices(): Promise<void> {
     );
   }
   return ready;
+}
+
+/**
+ * Settles once the main page's own code is here (the start road fetches it anyway on a start that
+ * lands there), or else once the first screens are up, which a start reaches in any case.
+ */
+function mainPageCode(): Promise<unknown> {
+  return Promise.race([
+    import('../connect_home').catch(() => undefined),
+    new Promise<void>((resolve) => afterFirstScreens(resolve)),
+  ]);
 }
