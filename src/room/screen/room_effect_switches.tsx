@@ -3,11 +3,15 @@
  * and ride animations, the gift, red packet and game banners), each starting from what the user
  * stored. A flip shows at once: the switch is set in memory, written to the device without
  * waiting, and a banner switch drops or warms its banner movies. A write that fails is logged and
- * the new value holds for the rest of the run.
+ * the new value holds for the rest of the run. The sheet's first frame holds its frame and title
+ * alone, drawn while it still stands below the screen's edge at the start of its slide; the rows
+ * come with the next frame, so the tap's frame stays light in a busy room.
  */
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppLog } from '../../foundation/logging/app_log';
 import { type TranslationKey, useT } from '../../foundation/texts/i18n';
+import { afterNextPaint } from '../../ui/common/layout/after_next_paint';
 import { EffectPreferences, type EffectSwitch } from '../../ui/common/room_bound/effect_preferences';
 import styles from './room_effect_switches.module.css';
 import { showRoomPanelSheet } from './room_panel_sheet';
@@ -39,33 +43,36 @@ export function RoomEffectSwitches() {
   const preferences = EffectPreferences.instance();
   // every change bumps the counter, so the rows follow a flip made anywhere
   useStore(preferences.changes, (state) => state.value);
+  const [rowsShown, setRowsShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setRowsShown(true)), []);
   return (
     <section className={styles.sheet} data-testid="room-effect-switches" aria-labelledby="room-effects-title">
       <h2 id="room-effects-title" className={styles.title}>
         {t('effects')}
       </h2>
       <div className={styles.rows}>
-        {EFFECT_SWITCH_ROWS.map(([name, labelKey]) => {
-          const on = preferences.isOn(name);
-          return (
-            <label key={name} className={styles.row} data-testid={`effect-switch-${name}`}>
-              <span className={styles.label}>{t(labelKey)}</span>
-              <input
-                type="checkbox"
-                role="switch"
-                className={styles.switch}
-                checked={on}
-                aria-checked={on}
-                onChange={(event) => flipEffectSwitch(name, event.target.checked)}
-              />
-            </label>
-          );
-        })}
+        {rowsShown &&
+          EFFECT_SWITCH_ROWS.map(([name, labelKey]) => {
+            const on = preferences.isOn(name);
+            return (
+              <label key={name} className={styles.row} data-testid={`effect-switch-${name}`}>
+                <span className={styles.label}>{t(labelKey)}</span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  className={styles.switch}
+                  checked={on}
+                  aria-checked={on}
+                  onChange={(event) => flipEffectSwitch(name, event.target.checked)}
+                />
+              </label>
+            );
+          })}
       </div>
     </section>
   );
 }
 
 export function showRoomEffectSwitches(label?: string): Promise<unknown> {
-  return showRoomPanelSheet(<RoomEffectSwitches />, { label });
+  return showRoomPanelSheet(<RoomEffectSwitches />, { label, coversFoot: true });
 }
