@@ -36,7 +36,11 @@ import { showYoutubeUnlockDialog } from './youtube_unlock_dialog';
  * panel's first frame is drawn (the tap's frame carries the panel alone).
  */
 export function openRoomMorePanel(): void {
-  void showRoomPanelSheet(<RoomMorePanel />, { tag: ROOM_MORE_PANEL_TAG, label: t('tool') });
+  void showRoomPanelSheet(<RoomMorePanel />, {
+    tag: ROOM_MORE_PANEL_TAG,
+    label: t('tool'),
+    coversFoot: true,
+  });
   afterNextPaint(() => {
     refreshRoomLockExpiry().catch((error: unknown) =>
       AppLog.warning('[RoomMorePanel] room lock refresh failed', error),

@@ -8,12 +8,15 @@ import type { ReactNode } from 'react';
 import { DialogService } from '../../ui/common/overlay/dialog_service';
 import { showAppBottomSheet } from '../../ui/common/overlay/shared_dialogs';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
+import { coverRoomFoot } from './room_foot_cover';
 import styles from './room_panel_sheet.module.css';
 
 export interface RoomSheetOptions {
   tag?: string;
   /** The sheet's accessible name. */
   label?: string;
+  /** The sheet covers the chat at the screen's foot (see room_foot_cover.ts). */
+  coversFoot?: boolean;
 }
 
 /** Takes a suppression token and answers its release, which is harmless a second time. */
@@ -34,7 +37,12 @@ export function showRoomPanelSheet<R = unknown>(
 ): Promise<R | null> {
   const dialogs = DialogService.instance();
   if (options.tag !== undefined && dialogs.isShowing(options.tag)) return Promise.resolve(null);
-  const release = holdRoomEffects();
+  const releaseEffects = holdRoomEffects();
+  const releaseFoot = options.coversFoot ? coverRoomFoot() : () => {};
+  const release = () => {
+    releaseEffects();
+    releaseFoot();
+  };
   const shown = dialogs.show<R>({
     tag: options.tag,
     alignment: 'bottomCenter',

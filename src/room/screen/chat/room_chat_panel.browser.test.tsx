@@ -18,6 +18,7 @@ import { RoomSessionController } from '../../state/room_session_controller';
 import { setValue } from '../../state/seat_view_model';
 import { RoomState } from '../../wire/room_enumerations';
 import { IM_ELEM_TYPE_CUSTOM, RoomImMessage } from '../../wire/room_im_message';
+import { coverRoomFoot } from '../room_foot_cover';
 import { RoomPage } from '../room_page';
 import { CHAT_DRAW_MS, JUMP_TO_LATEST_MS } from './room_chat_panel';
 
@@ -180,6 +181,34 @@ describe('the chat panel follows the newest line', () => {
     await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
     // one drawing per 200 ms at most (a publish every 48 ms would draw four times as often)
     expect(drawn.size).toBeLessThanOrEqual(Math.ceil(floodMs / CHAT_DRAW_MS) + 2);
+  });
+
+  it("under a panel covering it, others' lines wait for the panel to go and all show then; an own line shows at once", async () => {
+    const { seats } = await openRoom({ desc: 'Late-night songs' });
+    await fill(seats, 10);
+    const list = scroller();
+    await vi.waitFor(() => expect(list.textContent).toContain('line 9'), { timeout: 3000 });
+    const uncover = coverRoomFoot();
+    await floodFor(seats, 30, 'covered');
+    // a second cover going leaves the first in place
+    coverRoomFoot()();
+    await new Promise((r) => setTimeout(r, CHAT_DRAW_MS * 3));
+    expect(list.textContent).not.toContain('covered');
+    uncover();
+    await vi.waitFor(() => expect(list.textContent).toContain('covered 29'), { timeout: 1000 });
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
+
+    const uncoverAgain = coverRoomFoot();
+    const own = new RoomImMessage({
+      sender: user(0).id,
+      isSelf: true,
+      elemType: IM_ELEM_TYPE_CUSTOM,
+      customElem: { data: chatEnvelopeText(textLine(user(0), 'my own words')), desc: '', extension: '' },
+    });
+    appendRoomMessage(seats, own);
+    roomMessageListAddedToBottom();
+    await vi.waitFor(() => expect(list.textContent).toContain('my own words'), { timeout: 1000 });
+    uncoverAgain();
   });
 
   it('the gift tab lists only gift lines; the header line follows the room description', async () => {

@@ -42,6 +42,7 @@ import {
   VlRoomListChangeType,
 } from '../../wire/message_enumerations';
 import type { RoomImMessage } from '../../wire/room_im_message';
+import { roomFootCover, roomFootCovered } from '../room_foot_cover';
 import { showRoomUserCard } from '../shared/room_user_card';
 import {
   collectRoomChatImages,
@@ -288,9 +289,15 @@ function useDrawnLines(
     const gate = drawing.current;
     let drawnAt = Number.NEGATIVE_INFINITY;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let heldUnderCover = false;
     // the list's own newest view: the store publishes it in batches, at least as new as its own
     const draw = () => {
       timer = undefined;
+      // under a panel covering the chat, the lines wait for it to go (they are drawn then)
+      if (roomFootCovered()) {
+        heldUnderCover = true;
+        return;
+      }
       if (gate.pending) {
         gate.again = true;
         return;
@@ -355,12 +362,18 @@ function useDrawnLines(
         if (live) look();
       });
     });
+    const stopCover = roomFootCover.subscribe((cover) => {
+      if (cover.value > 0 || !heldUnderCover) return;
+      heldUnderCover = false;
+      schedule();
+    });
     gate.asked = messages.value;
     setView(gate.asked);
     return () => {
       live = false;
       stopStore();
       stopAdds();
+      stopCover();
       clearTimeout(timer);
       gate.pending = false;
       gate.again = false;
