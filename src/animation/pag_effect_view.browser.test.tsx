@@ -13,6 +13,7 @@ import { resetAllSingletons } from '../core/singleton';
 import { loadPagModule, type PagContentMaker, type PagModule } from '../platform/pag_runtime';
 import { installPlatform, platform } from '../platform/platform';
 import { pagModuleRequested, WebPagPlugin } from '../platform/web_pag_plugin';
+import { screenPixels } from '../ui/common/screen_pixels.test_helper';
 import { ExternalTextureScheduler } from './external_texture_scheduler';
 import { PagEffectView } from './pag_effect_view';
 
@@ -61,24 +62,7 @@ function showCompositionForEveryFile(): void {
   plugin.createView = (params) => plugin.createViewOf(params, redThenBlue);
 }
 
-async function shot(element: HTMLElement): Promise<(x: number, y: number) => number[]> {
-  const taken = await page.screenshot({
-    element,
-    base64: true,
-    path: '__screenshots__/pag_effect_pixels.png',
-  });
-  const bitmap = await createImageBitmap(
-    new Blob([Uint8Array.from(atob(taken.base64), (c) => c.charCodeAt(0))], { type: 'image/png' }),
-  );
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const g = canvas.getContext('2d')!;
-  g.drawImage(bitmap, 0, 0);
-  const scale = bitmap.width / element.clientWidth;
-  bitmap.close();
-  return (x, y) => [...g.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data];
-}
+const shot = (element: HTMLElement) => screenPixels(element, '__screenshots__/pag_effect_pixels.png');
 
 describe('PagEffectView on libpag', () => {
   afterEach(() => {

@@ -12,6 +12,7 @@ import { capturePrints } from '../core/debug_print';
 import { resetAllSingletons } from '../core/singleton';
 import { installPlatform } from '../platform/platform';
 import type { WebPlatformViews } from '../platform/platform_views';
+import { screenPixels } from '../ui/common/screen_pixels.test_helper';
 import { RoomAnimationResourcePriority } from './animation_enumerations';
 import { ExternalTextureScheduler } from './external_texture_scheduler';
 import { VapPlayer, type VapPlayerProps } from './vap_player_view';
@@ -38,25 +39,6 @@ async function serve(sample: string): Promise<string> {
   const name = `vaprun${Date.now()}_${run}_${sample}`;
   media.put(name, (await readSampleMedia(sample))!);
   return media.urlOf(name);
-}
-
-/** Pixels of an element as the screen shows it (a screenshot of it, decoded). */
-async function screenPixels(element: HTMLElement): Promise<(x: number, y: number) => number[]> {
-  const shot = await page.screenshot({
-    element,
-    base64: true,
-    path: '__screenshots__/vap_player_pixels.png',
-  });
-  const bytes = Uint8Array.from(atob(shot.base64), (c) => c.charCodeAt(0));
-  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-  const probe = document.createElement('canvas');
-  probe.width = bitmap.width;
-  probe.height = bitmap.height;
-  const g = probe.getContext('2d')!;
-  g.drawImage(bitmap, 0, 0);
-  const scale = bitmap.width / element.clientWidth;
-  bitmap.close();
-  return (x, y) => [...g.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data];
 }
 
 /** A looping VAP effect of `url` in a box, with what its owner was told. */
@@ -93,7 +75,7 @@ describe('VapPlayer in the browser', () => {
     const box = screen.container.querySelector<HTMLElement>('[data-testid="vap-box"]')!;
     await vi.waitFor(
       async () => {
-        const at = await screenPixels(box);
+        const at = await screenPixels(box, '__screenshots__/vap_player_pixels.png');
         const [r, g, b] = at(100, 100);
         expect(r).toBeGreaterThan(200);
         expect(g! + b!).toBeLessThan(60);

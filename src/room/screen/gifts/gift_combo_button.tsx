@@ -8,19 +8,26 @@
  * (so a finger sliding off keeps the press), and the controller can end a held press itself
  * (`cancelPointers`), which releases the capture without forging any pointer event.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useStore } from 'zustand';
 import { useT } from '../../../foundation/texts/i18n';
 import { COMBO_COUNTDOWN_STEP_MS, COMBO_WINDOW_MS, type GiftPanelState } from '../../gifts/gift_panel_state';
+import { comboRingAnimations, comboRingPieceStyle } from './combo_ring_turns';
 import { GiftBalanceChip } from './gift_balance_chip';
 import styles from './gift_views.module.css';
 import './gift_view_tokens.css';
 
 /** How long a press is held before it repeats. */
 export const COMBO_LONG_PRESS_MS = 500;
-
-const RING_RADIUS = 29;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 /** The ring's filled part for `remaining` milliseconds of the combo window, 0 to 1. */
 export function comboRingFraction(remaining: number): number {
@@ -39,75 +46,125 @@ export type ComboController = Pick<
   | 'untrackPointer'
 >;
 
+/** A turned piece of the ring: a box over the whole ring whose turn the compositor animates. */
+function RingPiece({
+  pieceRef,
+  still,
+  children,
+}: {
+  pieceRef: RefObject<HTMLSpanElement | null>;
+  still: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <span ref={pieceRef} className={styles.ringPiece} style={still}>
+      <svg className={styles.ringArt} viewBox="0 0 64 64" aria-hidden="true">
+        {children}
+      </svg>
+    </span>
+  );
+}
+
 /**
  * The ring: each 50-ms step of the countdown animates its arc from (t + 50) / 5000 to t / 5000.
  * Steps follow one another at one pace, so one linear animation to the empty ring covers all of
- * them; it is started again only when the countdown moves off its course (a send resets it). A
- * running combo then starts no transition and draws nothing of the button twenty times a second
- * (a busy room's frames have no time to spare); the fraction stays written on the SVG.
+ * them; it is started again only when the countdown moves off its course (a send resets it). The
+ * arc is drawn by turned pieces (combo_ring_turns.ts), so the compositor runs that animation by
+ * itself: a running combo restyles and repaints nothing of the button from frame to frame (a
+ * stroke's animated offset did both at every frame, in a busy room's frames that have no time to
+ * spare). The fraction stays written on the ring at each step.
  */
-function ComboRing({ controller }: { controller: ComboController }) {
-  const svg = useRef<SVGSVGElement>(null);
-  const arc = useRef<SVGCircleElement>(null);
+const ComboRing = memo(function ComboRing({ controller }: { controller: ComboController }) {
+  const ring = useRef<HTMLSpanElement>(null);
+  const end = useRef<HTMLSpanElement>(null);
+  const start = useRef<HTMLSpanElement>(null);
+  const cap = useRef<HTMLSpanElement>(null);
   const fraction = comboRingFraction(controller.countdownNotifier.getState().value);
   useEffect(() => {
-    let running: Animation | undefined;
+    let running: Animation[] = [];
     // when the running animation reaches the empty ring (`performance.now()`)
     let emptyAt = Number.NEGATIVE_INFINITY;
     const show = (remaining: number) => {
-      svg.current?.setAttribute('data-fraction', comboRingFraction(remaining).toFixed(3));
-      const element = arc.current;
-      if (!element) return;
+      ring.current?.setAttribute('data-fraction', comboRingFraction(remaining).toFixed(3));
       // this step starts from the last one's end: the ring is empty one step after the countdown
       const left = Math.max(0, remaining) + COMBO_COUNTDOWN_STEP_MS;
       const empty = performance.now() + left;
-      if (running && Math.abs(empty - emptyAt) < COMBO_COUNTDOWN_STEP_MS) return;
-      running?.cancel();
+      if (running.length > 0 && Math.abs(empty - emptyAt) < COMBO_COUNTDOWN_STEP_MS) return;
+      for (const animation of running) animation.cancel();
+      running = [];
       emptyAt = empty;
-      const from = RING_LENGTH * (1 - comboRingFraction(left));
-      if (typeof element.animate !== 'function') {
-        element.setAttribute('stroke-dashoffset', String(RING_LENGTH * (1 - comboRingFraction(remaining))));
-        return;
+      const animations = comboRingAnimations(comboRingFraction(left), left);
+      for (const [name, piece] of [
+        ['end', end],
+        ['start', start],
+        ['cap', cap],
+      ] as const) {
+        const element = piece.current;
+        if (!element) continue;
+        // beneath the animations (each fills its whole course) the empty ring: the hidden start
+        // half when it has none; where animations are missing, the ring as it stands
+        const still = comboRingPieceStyle(
+          name,
+          typeof element.animate === 'function' ? 0 : comboRingFraction(remaining),
+        );
+        element.style.transform = still.transform;
+        element.style.opacity = String(still.opacity);
+        const animation = animations[name];
+        if (animation === undefined || typeof element.animate !== 'function') continue;
+        running.push(
+          element.animate(animation.keyframes, {
+            delay: animation.delay,
+            duration: animation.duration,
+            easing: 'linear',
+            fill: 'both',
+          }),
+        );
       }
-      running = element.animate(
-        [{ strokeDashoffset: `${from}px` }, { strokeDashoffset: `${RING_LENGTH}px` }],
-        { duration: left, easing: 'linear', fill: 'forwards' },
-      );
     };
     show(controller.countdownNotifier.getState().value);
     const stop = controller.countdownNotifier.subscribe((state) => show(state.value));
     return () => {
       stop();
-      running?.cancel();
+      for (const animation of running) animation.cancel();
     };
   }, [controller]);
   return (
-    <svg
-      ref={svg}
+    <span
+      ref={ring}
       className={styles.ring}
-      viewBox="0 0 64 64"
       aria-hidden="true"
+      data-testid="gift-combo-ring"
       data-fraction={fraction.toFixed(3)}
     >
-      <circle className={styles.ringTrack} cx="32" cy="32" r={RING_RADIUS} />
-      <circle
-        ref={arc}
-        className={styles.ringArc}
-        cx="32"
-        cy="32"
-        r={RING_RADIUS}
-        strokeDasharray={RING_LENGTH}
-        strokeDashoffset={RING_LENGTH * (1 - fraction)}
-      />
-    </svg>
+      <svg className={styles.ringArt} viewBox="0 0 64 64" aria-hidden="true">
+        <circle className={styles.ringTrack} cx="32" cy="32" r="29" />
+        {/* the arc's round start, at the top */}
+        <circle className={styles.ringCap} cx="32" cy="3" r="2" />
+      </svg>
+      <span className={styles.ringHalf} data-half="end">
+        <RingPiece pieceRef={end} still={comboRingPieceStyle('end', fraction)}>
+          {/* the half arc on the left: turned by up to 180 degrees, it enters the right half */}
+          <path className={styles.ringArc} d="M32 3 A29 29 0 0 0 32 61" />
+        </RingPiece>
+      </span>
+      <span className={styles.ringHalf} data-half="start">
+        <RingPiece pieceRef={start} still={comboRingPieceStyle('start', fraction)}>
+          <path className={styles.ringArc} d="M32 3 A29 29 0 0 1 32 61" />
+        </RingPiece>
+      </span>
+      <RingPiece pieceRef={cap} still={comboRingPieceStyle('cap', fraction)}>
+        <circle className={styles.ringCap} cx="32" cy="3" r="2" />
+      </RingPiece>
+    </span>
   );
-}
+});
 
 function ComboBadge({ controller }: { controller: ComboController }) {
   const count = useStore(controller.comboCountNotifier, (state) => state.value);
   return (
-    <span className={styles.badge} data-testid="gift-combo-badge" dir="ltr">
-      {`X ${count}`}
+    // at the button's end corner in the page's direction; the figure itself reads left to right
+    <span className={styles.badge} data-testid="gift-combo-badge">
+      <span dir="ltr">{`X ${count}`}</span>
     </span>
   );
 }

@@ -15,6 +15,7 @@ import { CoinBalanceStore } from '../../../ui/common/coins/coin_balance_store';
 import { assetPictureUrl } from '../../../ui/common/images/image_views';
 import { registerWalletPresenter } from '../../../ui/common/navigation/wallet_presenter';
 import { DialogService } from '../../../ui/common/overlay/dialog_service';
+import { screenPixels } from '../../../ui/common/screen_pixels.test_helper';
 import { GiftPanelRegistry } from '../../gifts/gift_panel_registry';
 import { GiftPanelState } from '../../gifts/gift_panel_state';
 import { catalogueGift, centreOnTopPage } from '../../gifts/gift_test_fixtures.test_helper';
@@ -106,22 +107,119 @@ describe('GiftComboButton', () => {
     await touch('touchEnd');
     await vi.waitFor(() => expect(sent.length).toBe(afterHold + 1));
     // the ring shows the window left and moves with the countdown
-    const ring = () => Number(button.querySelector('svg')?.getAttribute('data-fraction'));
+    const ring = () => Number(find('gift-combo-ring')?.dataset.fraction);
     const before = ring();
     await vi.waitFor(() => expect(ring()).toBeLessThan(before));
     expect(ring()).toBeGreaterThan(0.5);
-    // one animation draws the ring down through the countdown's steps; a send starts it again
-    const arc = () => button.querySelectorAll('circle')[1] as SVGCircleElement;
-    const running = arc().getAnimations();
-    expect(running).toHaveLength(1);
+    // one animation per turned piece draws the ring down through the countdown's steps, of its
+    // turn and opacity alone (what the compositor runs by itself); a send starts them again
+    const animations = () => find('gift-combo-ring')?.getAnimations({ subtree: true }) ?? [];
+    const running = animations();
+    expect(running).toHaveLength(3);
+    const animated = running.flatMap((animation) =>
+      (animation.effect as KeyframeEffect)
+        .getKeyframes()
+        .flatMap((frame) =>
+          Object.keys(frame).filter(
+            (key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key),
+          ),
+        ),
+    );
+    expect(new Set(animated)).toEqual(new Set(['transform', 'opacity']));
     const steps = ring();
     await vi.waitFor(() => expect(ring()).toBeLessThan(steps - 0.02));
-    expect(arc().getAnimations()[0]).toBe(running[0]);
+    expect(animations()).toEqual(running);
     controller.resendCombo();
-    await vi.waitFor(() => expect(arc().getAnimations()[0]).not.toBe(running[0]));
-    expect(arc().getAnimations()).toHaveLength(1);
+    await vi.waitFor(() => expect(animations()[0]).not.toBe(running[0]));
+    expect(animations()).toHaveLength(3);
     controller.dispose();
   });
+
+  it.each(['en', 'ar'])(
+    'in %s the ring draws the part of the window left, clockwise from the top (mirrored in ar)',
+    async (language) => {
+      await inLanguage(language);
+      const { controller } = comboController();
+      await render(
+        <div style={{ position: 'fixed', inset: 0, background: '#1e1242' }}>
+          <div style={{ position: 'absolute', bottom: 80, insetInlineEnd: 12, width: 200 }}>
+            <GiftComboButton controller={controller} />
+          </div>
+        </div>,
+      );
+      const button = find('gift-combo-button') as HTMLElement;
+      const animations = () => find('gift-combo-ring')?.getAnimations({ subtree: true }) ?? [];
+      await vi.waitFor(() => expect(animations()).toHaveLength(3));
+      controller.stopComboTimer();
+      // the compositor turns the pieces: the page restyles nothing while the ring goes down (a
+      // stroke animated on the page was restyled and repainted at every frame)
+      const styled = async () => {
+        const { metrics } = (await cdp().send('Performance.getMetrics')) as {
+          metrics: { name: string; value: number }[];
+        };
+        return metrics.find((metric) => metric.name === 'RecalcStyleCount')?.value ?? Number.NaN;
+      };
+      await cdp().send('Performance.enable');
+      const styledBefore = await styled();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect((await styled()) - styledBefore).toBeLessThan(10);
+      const mirrored = language === 'ar' ? -1 : 1;
+      /** The ring's pieces stopped where they draw `fraction`, and which angles are lit there. */
+      const drawnAt = async (fraction: number) => {
+        // the ring's whole course (the latest end of its pieces' animations), and the fraction it
+        // starts from (the cap's first turn is the whole arc's angle)
+        const duration = Math.max(
+          ...animations().map((animation) => Number(animation.effect?.getComputedTiming().endTime)),
+        );
+        const from =
+          Math.max(
+            ...animations().map((animation) => {
+              const [start] = (animation.effect as KeyframeEffect).getKeyframes();
+              return Number(/rotate\(([\d.]+)deg\)/.exec(String(start?.transform))?.[1] ?? 0);
+            }),
+          ) / 360;
+        for (const animation of animations()) {
+          animation.pause();
+          animation.currentTime = duration * (1 - fraction / from);
+        }
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const pixel = await screenPixels(button, `${SHOTS}/combo_ring_${language}_${fraction}.png`);
+        const size = button.clientWidth;
+        // angles clockwise from the top, away from the arc's ends and from the badge's corner; an
+        // angle is lit when the ring's amber shows anywhere across the stroke's width near it
+        return [100, 135, 160, 180, 200, 225, 250, 270, 300, 320, 345]
+          .filter((angle) => Math.abs(angle - 360 * fraction) > 12)
+          .map((angle) => {
+            const lit = [-2.5, -1.5, -0.5, 0.5, 1.5, 2.5].some((off) =>
+              [27.5, 28.5, 29, 29.5, 30.5].some((ring) => {
+                const radians = ((angle + off) * Math.PI) / 180;
+                const radius = (ring / 64) * size;
+                const [red = 0, green = 0, blue = 255] = pixel(
+                  size / 2 + mirrored * radius * Math.sin(radians),
+                  size / 2 - radius * Math.cos(radians),
+                );
+                // amber, even blended half with the track at a stroke's edge (the face is pink)
+                return red > 140 && green > 100 && blue < 110;
+              }),
+            );
+            return { angle, lit };
+          });
+      };
+      const lit = (fraction: number, seen: { angle: number }[]) =>
+        seen.map(({ angle }) => ({ angle, lit: angle < 360 * fraction }));
+      // before the arc leaves the second half, across it, and within the first half
+      for (const fraction of [0.8, 0.55, 0.3]) {
+        const seen = await drawnAt(fraction);
+        expect(seen).toEqual(lit(fraction, seen));
+      }
+      // the countdown moved off course to under half the window: the ring starts again from there
+      controller.countdownNotifier.setState({ value: 2000 });
+      await vi.waitFor(() => expect(animations()).toHaveLength(2));
+      const seen = await drawnAt(0.25);
+      expect(seen).toEqual(lit(0.25, seen));
+      controller.dispose();
+    },
+  );
 
   it('the tool bar shows it only while the front panel is busy', async () => {
     const registry = GiftPanelRegistry.instance;
