@@ -18,7 +18,8 @@
 // each start is audited LIGHTHOUSE_RUNS times (default 3), each in a fresh chrome, and the run
 // with the median performance score is printed. LIGHTHOUSE_BUILDS=sandbox or =real measures one
 // build only, LIGHTHOUSE_STARTS='signed in' (or 'signed out') one start only; LIGHTHOUSE_JSON=<dir>
-// keeps each printed run's full report there as JSON.
+// keeps each printed run's full report there as JSON, and with LIGHTHOUSE_TRACE=1 the trace that
+// Lighthouse recorded for it (unthrottled: it simulates the slow phone from it) beside it.
 // BENCH_BASELINE_TREE=<checkout> builds another checkout of the app (its own node_modules
 // installed) too and audits its builds in the same rounds, a run of each in turn, as "baseline":
 // a change's scores beside those of the code before it, on the same machine load.
@@ -272,10 +273,10 @@ for (const build of builds) {
       summary.push({ name, scores: CATEGORIES.map((c) => pct(result.lhr.categories[c].score)) });
       if (jsonDir) {
         mkdirSync(jsonDir, { recursive: true });
-        writeFileSync(
-          `${jsonDir}/${tree.label.replace(' ', '_')}${build}_${start.replace(' ', '_')}.json`,
-          result.report,
-        );
+        const file = `${jsonDir}/${tree.label.replace(' ', '_')}${build}_${start.replace(' ', '_')}`;
+        writeFileSync(`${file}.json`, result.report);
+        if (process.env.LIGHTHOUSE_TRACE === '1' && result.artifacts?.Trace)
+          writeFileSync(`${file}.trace.json`, JSON.stringify(result.artifacts.Trace));
       }
     }
   }
