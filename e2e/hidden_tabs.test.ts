@@ -82,7 +82,7 @@ it.each([
       await pause(300);
       await shot(page, `04_svga_border_${language}`);
       // the list scrolls only up and down, though the borders draw past its sides
-      const list = '[data-testid="hot-room-list"] [data-virtuoso-scroller]';
+      const list = '[data-testid="hot-room-list"] [data-testid="plain-list-rows"]';
       expect(
         await page.$eval(list, (scroller) => [getComputedStyle(scroller).overflowX, scroller.scrollLeft]),
       ).toEqual(['hidden', 0]);

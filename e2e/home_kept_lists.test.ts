@@ -27,7 +27,10 @@ it('at 375 × 812 a returning user sees the last shown room cards before the lis
       .locator(HOT_CARDS)
       .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.roomId));
     expect(keptIds.length).toBeGreaterThan(0);
-    expect(shownIds.slice(0, keptIds.length)).toEqual(keptIds);
+    // in the order shown (either start may have drawn more rows by the time it is read)
+    const common = Math.min(shownIds.length, keptIds.length);
+    expect(common).toBeGreaterThan(1);
+    expect(keptIds.slice(0, common)).toEqual(shownIds.slice(0, common));
     expect(await page.getByTestId('empty-state').count()).toBe(0);
     await shot(page, '01_kept_cards_before_the_answer');
 

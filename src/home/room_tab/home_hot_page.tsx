@@ -7,7 +7,7 @@
  * The list is drawn once the first load has ended, banners and rooms together, so nothing moves
  * under the user's eyes: every box (banner, shortcut pictures, cards) keeps its size before its
  * picture arrives. Its first screen of cards is drawn without the virtualised list, which is not
- * on the main page's road and takes the grid over once it is here.
+ * on the main page's road and draws the cards past it once it is here.
  */
 import {
   lazy,
@@ -100,7 +100,7 @@ const HotGridRow = memo(function HotGridRow({ row }: { row: readonly HotCell[] }
 });
 
 const renderRow = (row: readonly HotCell[]) => <HotGridRow row={row} />;
-/** A row is known by its first card, so a card drawn on the first screen keeps its element. */
+/** A row is known by its first card, so a card keeps its element when the rows change. */
 const hotRowKey = (row: readonly HotCell[]) => row[0]!.key;
 
 function hotPageDeps(popupQueue: HomePopupQueueSlot, onFirstRoomListShown: () => void): HotPageDeps {

@@ -1,7 +1,8 @@
 /**
  * A list whose first screen is drawn without the virtualised list: the rows that fill it are on
- * screen before the virtualised list's chunk is here, and when it takes over every row stands
- * where it stood (no shift), with the rows past the first screen then reachable.
+ * screen before the virtualised list's chunk is here, and when it comes every row stands where it
+ * stood (no shift) and is the element it was (nothing drawn again), with the rows past the first
+ * screen then reachable.
  *
  * A file of its own: the virtualised list is loaded once per page, so this must be its first list.
  */
@@ -30,7 +31,7 @@ function Mounted({ name, mounts, row }: { name: string; mounts: string[]; row?: 
 const rows = Array.from({ length: 12 }, (_, i) => i + 1);
 
 describe('PullToRefreshList drawing its first screen plainly', () => {
-  it('draws the first screen at once, and the virtualised list takes over with every row in place', async () => {
+  it('draws the first screen at once, and the virtualised list comes with every row in place', async () => {
     // the rows' places the first time they are on screen, before any virtualised list
     let plainTops: number[] | undefined;
     let plainElements: HTMLElement[] = [];
@@ -42,7 +43,7 @@ describe('PullToRefreshList drawing its first screen plainly', () => {
       if (plainTops) return;
       const drawn = [...document.querySelectorAll<HTMLElement>('[data-row]')];
       if (drawn.length === 0) return;
-      virtualisedBefore = document.querySelector('[data-testid="virtuoso-scroller"]') !== null;
+      virtualisedBefore = document.querySelector('[data-virtuoso-scroller]') !== null;
       plainTops = drawn.map((row) => row.getBoundingClientRect().top);
       plainElements = drawn;
       plainBanner = document.querySelector('[data-banner]');
@@ -66,30 +67,28 @@ describe('PullToRefreshList drawing its first screen plainly', () => {
     );
     const screen = await render(view(rows));
     const list = screen.container;
-    await vi.waitFor(() => expect(list.querySelector('[data-testid="virtuoso-scroller"]')).not.toBeNull());
+    await vi.waitFor(() => expect(list.querySelector('[data-virtuoso-scroller]')).not.toBeNull());
     observer.disconnect();
     expect(virtualisedBefore).toBe(false);
     // the first screen, no more: the header and the rows that fill the window's height
     const firstScreen = Math.ceil(window.innerHeight / (ROW + 5));
     expect(plainTops?.length).toBe(Math.min(rows.length, firstScreen));
-    expect(list.querySelector('[data-testid="plain-list-rows"]')).toBeNull();
-    // once the virtualised list has measured itself (two frames), the rows it keeps drawn are the
-    // same elements as the plain ones, moved and not drawn again (a finger on a row is still on
-    // it), each where it stood, and they fill the list's height
+    // once the virtualised list has measured itself (two frames), the plain rows are the same
+    // elements, not drawn again (a finger on a row is still on it), each where it stood, and
+    // they fill the list's height
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const scroller = list.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
-    const after = [...list.querySelectorAll<HTMLElement>('[data-row]')];
-    expect(after.length).toBeGreaterThan(1);
-    expect(after).toEqual(plainElements.slice(0, after.length));
-    expect(after.every((row, i) => row === plainElements[i])).toBe(true);
-    expect(after.map((row) => row.getBoundingClientRect().top)).toEqual(plainTops?.slice(0, after.length));
-    expect(after.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(
+    const scroller = list.querySelector<HTMLElement>('[data-testid="plain-list-rows"]')!;
+    expect(plainElements.length).toBeGreaterThan(1);
+    for (const [i, row] of plainElements.entries()) {
+      expect(row.isConnected).toBe(true);
+      expect(row.getBoundingClientRect().top).toBe(plainTops?.[i]);
+      expect(mounts.filter((name) => name === `row ${row.dataset.row}`)).toHaveLength(1);
+    }
+    expect(plainElements.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(
       scroller.getBoundingClientRect().bottom,
     );
     expect(list.querySelector('[data-banner]')).toBe(plainBanner);
     expect(mounts.filter((name) => name === 'banner')).toHaveLength(1);
-    for (const row of after)
-      expect(mounts.filter((name) => name === `row ${row.dataset.row}`)).toHaveLength(1);
 
     // a refresh without the first row: its element goes, the others move up and stay themselves
     await screen.rerender(view(rows.slice(1)));

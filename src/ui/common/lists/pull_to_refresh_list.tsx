@@ -16,12 +16,11 @@
  * A list can draw its first screen of rows without the virtualised list (`plainFirstScreen`): a
  * page whose first content is such a list (the home's room grid, drawn from the lists kept on the
  * device) then need not wait for the virtualised list's chunk. The rows that fill the list's height
- * are laid out plainly where the virtualised list puts them, and it takes over once it is here, at
- * the scroll offset reached meanwhile. The take-over draws nothing again: the header and the rows
- * drawn plainly are drawn once, each into an element of its own that the list keeps (a portal from
- * a place in the tree that neither layout touches), and the plain layout's boxes and then the
- * virtualised list's hold those elements. So the take-over only moves them, the element under a
- * finger stays the one the finger is on, and no screenful of rows is drawn a second time.
+ * are laid out plainly in the list's own scroller, and they stay so: once the virtualised list is
+ * here it draws the rows past them, below them in that same scroller. Its coming changes nothing
+ * already drawn (no element of the header or of those rows is replaced, moved or styled again, so
+ * a finger on a card stays on it, and its set-up is only its own rows), and the scroll offset
+ * reached meanwhile is kept, as the scroller is the same.
  */
 import './list_tokens.css';
 import {
@@ -30,12 +29,10 @@ import {
   startTransition,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { createPortal } from 'react-dom';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { errorText } from '../../../core/async';
 import { runAfterFrame } from '../../../core/run_after_frame';
@@ -167,6 +164,8 @@ const ChromeFooter = ({ context }: { context?: ListChrome }) => <>{context?.foot
 const CHROME = { Header: ChromeHeader, Footer: ChromeFooter };
 /** A list that never loads more never shows a footer: it draws none, not an empty box. */
 const CHROME_WITHOUT_FOOTER = { Header: ChromeHeader };
+/** Below plainly drawn rows, the header is theirs: the virtualised list draws the footer only. */
+const PLAIN_CHROME = { Footer: ChromeFooter };
 
 type RenderRow = (row: unknown, index: number) => ReactNode;
 
@@ -187,47 +186,7 @@ const ListRow = memo(function ListRow(props: {
   return <div style={index > 0 ? { paddingTop: spacing } : undefined}>{renderRow(row, index)}</div>;
 });
 
-/**
- * Holds an element drawn elsewhere (a portal's host) where it stands in the tree: the host is
- * moved in before the frame is drawn and out when the slot goes, never drawn again.
- */
-const HostSlot = memo(function HostSlot({ host }: { host: HTMLElement }) {
-  const slot = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = slot.current;
-    if (!el) return;
-    el.appendChild(host);
-    return () => {
-      if (host.parentNode === el) el.removeChild(host);
-    };
-  }, [host]);
-  return <div ref={slot} />;
-});
-
 type RowKey = string | number;
-
-/**
- * The elements that the header and the plainly drawn rows are drawn into, by the row's key; a
- * row's element goes when its key leaves the rows.
- */
-class DrawnHosts {
-  header: HTMLElement | undefined;
-  readonly rows = new Map<RowKey, HTMLElement>();
-
-  headerHost(): HTMLElement {
-    this.header ??= document.createElement('div');
-    return this.header;
-  }
-
-  rowHost(key: RowKey): HTMLElement {
-    let host = this.rows.get(key);
-    if (!host) {
-      host = document.createElement('div');
-      this.rows.set(key, host);
-    }
-    return host;
-  }
-}
 
 export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const { rows, renderRow, header, footer, onRefresh, onLoadMore, emptyView, spacing = 0 } = props;
@@ -275,7 +234,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       {headerHeight > 0 ? <span className={styles.headerText}>{headerText(pull, header)}</span> : null}
     </div>
   );
-  const headerContent = (
+  const headerView = (
     <>
       {refreshHeader}
       {props.listHeader}
@@ -319,12 +278,10 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const virtualised =
     Virtuoso !== undefined && !(rows.length === 0 && emptyView !== undefined && emptyView !== null);
   const plain = props.plainFirstScreen === true && Virtuoso === undefined && heightKnown && rows.length > 0;
-  // A list that has drawn its first screen plainly keeps drawing its header and those rows into
-  // their own elements from then on (see above).
-  const hosts = useRef<DrawnHosts | null>(null);
-  if (plain && !hosts.current) hosts.current = new DrawnHosts();
-  const drawnHosts = hosts.current;
-  const headerView = drawnHosts ? <HostSlot host={drawnHosts.headerHost()} /> : headerContent;
+  // A list that has drawn its first screen plainly keeps it so (see above).
+  const startedPlain = useRef(false);
+  if (plain) startedPlain.current = true;
+  const keptPlain = startedPlain.current;
   const [measured, setMeasured] = useState(false);
   useEffect(() => {
     if (!oneByOne || heightKnown || !virtualised || measured) return;
@@ -346,26 +303,37 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const drawComplete = useRef(firstDraw.complete);
   drawComplete.current = firstDraw.complete;
   const pendingScroll = useRef<number | null>(null);
+  // the rows drawn plainly ahead of those the virtualised list draws (none in most lists)
+  const plainCount = useRef(0);
+  const scrollToRow = useCallback((index: number) => {
+    const before = plainCount.current;
+    const target = scroller.current;
+    if (index >= before) handle.current?.scrollToIndex({ index: index - before, align: 'start' });
+    else if (target) {
+      const row = target.querySelector<HTMLElement>(`[data-plain-row="${index}"]`);
+      if (row) target.scrollTop = row.offsetTop;
+    }
+  }, []);
   const { onScroller } = props;
   useEffect(() => {
     if (!onScroller) return;
     onScroller((index) => {
-      if (drawComplete.current && handle.current) {
-        handle.current?.scrollToIndex({ index, align: 'start' });
+      if (drawComplete.current && (handle.current || index < plainCount.current)) {
+        scrollToRow(index);
       } else {
         pendingScroll.current = index;
         finishFirstDraw();
       }
     });
     return () => onScroller(undefined);
-  }, [onScroller, finishFirstDraw]);
+  }, [onScroller, finishFirstDraw, scrollToRow]);
   // (rows drawn plainly have no virtualised list to scroll them yet: the row waits for it too)
   useEffect(() => {
     const index = pendingScroll.current;
     if (!firstDraw.complete || !virtualised || index === null) return;
     pendingScroll.current = null;
-    handle.current?.scrollToIndex({ index, align: 'start' });
-  }, [firstDraw.complete, virtualised]);
+    scrollToRow(index);
+  }, [firstDraw.complete, virtualised, scrollToRow]);
   // Only a failed page is a control (a tap retries); otherwise the footer just says how loading goes.
   const footerView =
     onLoadMore && rows.length > 0 && rowsDrawn && firstDraw.complete ? (
@@ -406,7 +374,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       if (
         endDuringFirstDraw.current &&
         drawComplete.current &&
-        (last.originalIndex ?? last.index) === rowCount.current - 1
+        (last.originalIndex ?? last.index) + plainCount.current === rowCount.current - 1
       ) {
         endDuringFirstDraw.current = false;
         endReached();
@@ -419,18 +387,13 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const onScrollOffset = useRef(props.onScrollOffset);
   onScrollOffset.current = props.onScrollOffset;
   const detachScroll = useRef<(() => void) | undefined>(undefined);
-  // the offset the plainly drawn rows were scrolled to, where the virtualised list starts
-  const plainOffset = useRef(0);
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     detachScroll.current?.();
     detachScroll.current = undefined;
     scroller.current = el instanceof HTMLElement ? el : null;
     const target = scroller.current;
     if (!target) return;
-    const onScroll = () => {
-      if (target.dataset.plainRows !== undefined) plainOffset.current = target.scrollTop;
-      onScrollOffset.current?.(target.scrollTop);
-    };
+    const onScroll = () => onScrollOffset.current?.(target.scrollTop);
     target.addEventListener('scroll', onScroll, { passive: true });
     detachScroll.current = () => target.removeEventListener('scroll', onScroll);
   }, []);
@@ -440,6 +403,15 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       detachScroll.current = undefined;
     },
     [],
+  );
+  // the plainly drawn rows' scroller, which the virtualised list then scrolls its rows in
+  const [plainScroller, setPlainScroller] = useState<HTMLElement | null>(null);
+  const setPlainScrollerRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      setPlainScroller(el);
+    },
+    [setScroller],
   );
 
   const { rowKey } = props;
@@ -453,38 +425,28 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const initialItemCount =
     firstScreen.current === undefined ? undefined : Math.min(firstScreen.current, firstDraw.shown.length);
   const keyOf = (row: Row, index: number): RowKey => (rowKey ? rowKey(row, index) : index);
-  // the plainly drawn rows get their elements; a row whose key is gone loses its element
-  const hostedRows: ReactNode[] = [];
-  if (drawnHosts) {
-    if (plain) {
-      firstDraw.shown.slice(0, firstScreen.current).forEach((row, index) => {
-        drawnHosts.rowHost(keyOf(row, index));
-      });
-    }
-    const present = new Set<RowKey>();
-    rows.forEach((row, index) => {
-      const key = keyOf(row, index);
-      const host = drawnHosts.rows.get(key);
-      if (!host) return;
-      present.add(key);
-      hostedRows.push(
-        createPortal(
-          <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />,
-          host,
-          String(key),
-        ),
-      );
-    });
-    for (const key of [...drawnHosts.rows.keys()]) if (!present.has(key)) drawnHosts.rows.delete(key);
-  }
-  const rowView = (index: number, row: Row) => {
-    const host = drawnHosts?.rows.get(keyOf(row, index));
-    return host ? (
-      <HostSlot host={host} />
-    ) : (
-      <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />
-    );
-  };
+  const rowView = (index: number, row: Row) => (
+    <ListRow row={row} index={index} spacing={spacing} renderRow={renderRow as RenderRow} />
+  );
+  // a list that keeps its first screen plain hands the virtualised list the rows past it
+  const plainRows = keptPlain ? firstDraw.shown.slice(0, firstScreen.current) : [];
+  plainCount.current = plainRows.length;
+  const virtualRows = keptPlain ? firstDraw.shown.slice(plainRows.length) : firstDraw.shown;
+  const listShown = keptPlain && !(rows.length === 0 && emptyView !== undefined && emptyView !== null);
+  useEffect(() => {
+    if (listShown && plainRows.length > 0) setRowsDrawn(true);
+  }, [listShown, plainRows.length]);
+  // every row drawn plainly: the virtualised list has none to say the end is reached
+  const endInPlainRows =
+    listShown && virtualised && firstDraw.complete && rows.length > 0 && virtualRows.length === 0;
+  useEffect(() => {
+    if (endInPlainRows) endReached();
+  }, [endInPlainRows, endReached]);
+  const rowSizing = props.rowHeight
+    ? props.fixedRowHeight && spacing <= 0
+      ? { fixedItemHeight: props.rowHeight }
+      : { defaultItemHeight: props.rowHeight }
+    : {};
 
   let list: ReactNode;
   if (!virtualised && rows.length === 0 && emptyView !== undefined) {
@@ -496,30 +458,41 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         </div>
       </>
     );
-  } else if (plain) {
-    // the first screen's rows, each in a box as the virtualised list holds its items
-    const firstRows = firstDraw.shown.slice(0, firstScreen.current);
+  } else if (listShown) {
+    // the first screen's rows, each in a box as the virtualised list holds its items, and the
+    // virtualised list's rows below them in the same scroller
     list = (
-      <div ref={setScroller} style={PLAIN_SCROLLER} data-plain-rows="" data-testid="plain-list-rows">
+      <div ref={setPlainScrollerRef} style={PLAIN_SCROLLER} data-testid="plain-list-rows">
         {headerView}
-        {firstRows.map((row, index) => (
-          <div key={keyOf(row, index)}>{rowView(index, row)}</div>
+        {plainRows.map((row, index) => (
+          <div key={keyOf(row, index)} data-plain-row={index}>
+            {rowView(index, row)}
+          </div>
         ))}
+        {Virtuoso && virtualised && plainScroller ? (
+          <Virtuoso
+            ref={handle}
+            customScrollParent={plainScroller}
+            data={virtualRows}
+            {...rowSizing}
+            endReached={endReached}
+            itemsRendered={itemsRendered}
+            context={{ header: null, footer: footerView }}
+            {...(onLoadMore ? { components: PLAIN_CHROME } : {})}
+            itemContent={(index: number, row: Row) => rowView(index + plainRows.length, row)}
+            computeItemKey={(index: number, row: Row) => keyOf(row, index + plainRows.length)}
+          />
+        ) : null}
       </div>
     );
   } else if (virtualised) {
     list = (
       <Virtuoso
         ref={handle}
-        {...(plainOffset.current > 0 ? { initialScrollTop: plainOffset.current } : {})}
         // a vertical list: rows drawing past its sides (a room card's border) never make it scroll sideways
         style={VERTICAL_SCROLLER}
-        data={firstDraw.shown}
-        {...(props.rowHeight
-          ? props.fixedRowHeight && spacing <= 0
-            ? { fixedItemHeight: props.rowHeight }
-            : { defaultItemHeight: props.rowHeight }
-          : {})}
+        data={virtualRows}
+        {...rowSizing}
         {...(initialItemCount ? { initialItemCount } : {})}
         scrollerRef={setScroller}
         endReached={endReached}
@@ -548,8 +521,6 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       onTouchCancel={onTouchEnd}
     >
       {list}
-      {drawnHosts ? createPortal(headerContent, drawnHosts.headerHost(), 'header') : null}
-      {hostedRows}
     </div>
   );
 }
