@@ -73,20 +73,20 @@ describe('PullToRefreshList drawing its first screen plainly', () => {
     // the first screen, no more: the header and the rows that fill the window's height
     const firstScreen = Math.ceil(window.innerHeight / (ROW + 5));
     expect(plainTops?.length).toBe(Math.min(rows.length, firstScreen));
-    // once the virtualised list has measured itself (two frames), the plain rows are the same
-    // elements, not drawn again (a finger on a row is still on it), each where it stood, and
+    // once the virtualised list has measured itself (two frames), the plain rows in sight are the
+    // same elements, not drawn again (a finger on a row is still on it), each where it stood, and
     // they fill the list's height
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const scroller = list.querySelector<HTMLElement>('[data-testid="plain-list-rows"]')!;
-    expect(plainElements.length).toBeGreaterThan(1);
-    for (const [i, row] of plainElements.entries()) {
+    const box = scroller.getBoundingClientRect();
+    const inSight = plainElements.filter((_, i) => (plainTops?.[i] ?? 0) < box.bottom);
+    expect(inSight.length).toBeGreaterThan(1);
+    for (const [i, row] of inSight.entries()) {
       expect(row.isConnected).toBe(true);
       expect(row.getBoundingClientRect().top).toBe(plainTops?.[i]);
       expect(mounts.filter((name) => name === `row ${row.dataset.row}`)).toHaveLength(1);
     }
-    expect(plainElements.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(
-      scroller.getBoundingClientRect().bottom,
-    );
+    expect(inSight.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(box.bottom);
     expect(list.querySelector('[data-banner]')).toBe(plainBanner);
     expect(mounts.filter((name) => name === 'banner')).toHaveLength(1);
 
@@ -102,8 +102,18 @@ describe('PullToRefreshList drawing its first screen plainly', () => {
     expect(list.querySelector('[data-row="1"]')).not.toBe(plainElements[0]);
     expect(list.querySelector('[data-row="2"]')).toBe(second);
 
-    // the rest of the rows come as the list scrolls
+    // the rest of the rows come as the list scrolls; the first row, far out of sight, keeps only
+    // its place, and is drawn again where it was as it comes back
+    const firstBox = list.querySelector<HTMLElement>('[data-plain-row="0"]')!;
+    const firstHeight = firstBox.getBoundingClientRect().height;
     scroller.scrollTop = scroller.scrollHeight;
     await expect.element(screen.getByText(`row ${rows.length}`)).toBeInTheDocument();
+    await vi.waitFor(() => expect(list.querySelector('[data-row="1"]')).toBeNull());
+    expect(firstBox.getBoundingClientRect().height).toBe(firstHeight);
+    scroller.scrollTop = 0;
+    await vi.waitFor(() => expect(list.querySelector('[data-row="1"]')).not.toBeNull());
+    expect(list.querySelector<HTMLElement>('[data-row="1"]')!.getBoundingClientRect().top).toBe(
+      plainTops?.[0],
+    );
   });
 });

@@ -188,6 +188,35 @@ const ListRow = memo(function ListRow(props: {
 
 type RowKey = string | number;
 
+/**
+ * A row drawn plainly. Scrolled a screen or more out of sight it keeps only its place (its box at
+ * the height it had), as the virtualised list lets its rows go: what it draws (a card's moving
+ * border) does not go on drawing unseen. It is drawn again as it comes back within a screen.
+ */
+function PlainRow(props: { scroller: HTMLElement | null; index: number; children: ReactNode }) {
+  const { scroller } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [parked, setParked] = useState<number | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !scroller || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) setParked(entry.isIntersecting ? null : entry.boundingClientRect.height);
+      },
+      { root: scroller, rootMargin: '100% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return (
+    <div ref={box} data-plain-row={props.index} style={parked === null ? undefined : { height: parked }}>
+      {parked === null ? props.children : null}
+    </div>
+  );
+}
+
 export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const { rows, renderRow, header, footer, onRefresh, onLoadMore, emptyView, spacing = 0 } = props;
   const scroller = useRef<HTMLElement | null>(null);
@@ -465,9 +494,9 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
       <div ref={setPlainScrollerRef} style={PLAIN_SCROLLER} data-testid="plain-list-rows">
         {headerView}
         {plainRows.map((row, index) => (
-          <div key={keyOf(row, index)} data-plain-row={index}>
+          <PlainRow key={keyOf(row, index)} scroller={plainScroller} index={index}>
             {rowView(index, row)}
-          </div>
+          </PlainRow>
         ))}
         {Virtuoso && virtualised && plainScroller ? (
           <Virtuoso
