@@ -181,6 +181,18 @@ export default defineConfig(({ mode }) => {
       ...(services === 'real' ? [] : [...SANDBOX_MAIN_PAGE_MODULES, SANDBOX_LATER_PORTS]),
     ],
     sessionServices: 'src/net/logout/logout_work.ts',
+    laterShared: {
+      keepOut: [
+        'src/account/login/login_page.tsx',
+        'src/net/logout/logout_cleanup.ts',
+        'src/net/api/request_road_loader.ts',
+        'src/ui/common/lists/virtualised_list.ts',
+        'src/home/ad_cache/startup_ad_cache.ts',
+        'src/shell/splash/startup_ad_flow.tsx',
+      ],
+      // the login page's first tap opens the consent dialog with the overlays' code
+      keepOutLazy: ['src/ui/common/overlay/overlay_loader.ts'],
+    },
     simulators:
       services === 'real'
         ? []
@@ -218,6 +230,9 @@ export default defineConfig(({ mode }) => {
             // its files (about 85 KB) are nearly as large as the start-up chunk, which would
             // otherwise stream at a fraction of the link's pace (the login page's 4 KB need not)
             afterFirstAnswer: true,
+            // the subsystems' file (about 260 KB, a first room entry's largest): its transfer
+            // starts while the main page draws, not seconds later behind the page's pictures
+            next: ['src/shell/connect_subsystems.ts'],
             // the real hosts of its first pictures and requests (the sandbox answers in the page)
             ...(services === 'real'
               ? { origins: [`https://${fileHost}`], requestOrigins: [new URL(apiBase).origin] }
@@ -352,6 +367,11 @@ export default defineConfig(({ mode }) => {
               {
                 name: 'session_services',
                 test: roomEntry.sessionServicesTest,
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'room_later_shared',
+                test: (id: string) => roomEntry.laterSharedTest(id) && !subsystemsChunk.test(id),
                 includeDependenciesRecursively: false,
               },
               ...(services === 'real'

@@ -31,6 +31,13 @@ export interface RoomEntryGroupsOptions {
    * service and the platform's parts of it): one file for the module that imports them all.
    */
   sessionServices: string;
+  /**
+   * What the subsystems import that only later moments load first (the main page's other tabs,
+   * the held start-up work, a new user's profile page): one file. What `keepOut` reaches
+   * statically and `keepOutLazy` reaches lazily too (paths from the project root: the login
+   * page's first tap, the early loaders) never comes in it.
+   */
+  laterShared: { keepOut: string[]; keepOutLazy: string[] };
   /** Modules the build leaves out of the bundle whatever imports them (never followed). */
   leftOut?: RegExp;
 }
@@ -42,6 +49,7 @@ export function roomEntryGroups(options: RoomEntryGroupsOptions) {
   let simulators = new Set<string>();
   let laterPorts = new Set<string>();
   let session = new Set<string>();
+  let laterShared = new Set<string>();
   const plugin: Plugin = {
     name: 'zarnu-room-entry-groups',
     apply: 'build',
@@ -56,7 +64,8 @@ export function roomEntryGroups(options: RoomEntryGroupsOptions) {
       const beforeContent = reach(this, options.earlyStatic.map(idOf), false, stopAtRoom);
       const early = new Set([...reach(this, options.early.map(idOf), true, stopAtRoom), ...beforeContent]);
       const later = (id: string) => !road.has(id) && !early.has(id);
-      shared = new Set([...reach(this, [subsystems], false, leftOut)].filter(later));
+      const subsystemsStatic = reach(this, [subsystems], false, leftOut);
+      shared = new Set([...subsystemsStatic].filter(later));
       session = new Set(
         [...reach(this, [idOf(options.sessionServices)], false, leftOut)].filter(
           (id) => !road.has(id) && !beforeContent.has(id) && id !== idOf(options.sessionServices),
@@ -82,6 +91,26 @@ export function roomEntryGroups(options: RoomEntryGroupsOptions) {
           (id) => !road.has(id) && !shared.has(id) && !session.has(id) && SANDBOX_MODULE.test(normalise(id)),
         ),
       );
+      // Left to the bundler, these are a dozen small files (one per set of importers) that a first
+      // room entry waits for, each a round trip on one of the six connections, behind the first
+      // screen's pictures; in one file, the later moment that loads one of them first loads a
+      // few kilobytes more (in one round trip rather than several).
+      const keptOut = new Set([
+        ...reach(this, options.laterShared.keepOut.map(idOf), false, stopAtRoom),
+        ...reach(this, options.laterShared.keepOutLazy.map(idOf), true, stopAtRoom),
+      ]);
+      laterShared = new Set(
+        [...subsystemsStatic].filter(
+          (id) =>
+            id !== subsystems &&
+            !road.has(id) &&
+            !shared.has(id) &&
+            !session.has(id) &&
+            !beforeContent.has(id) &&
+            !earlyPorts.has(id) &&
+            !keptOut.has(id),
+        ),
+      );
       simulators = new Set(
         [...reach(this, options.simulators.map(idOf), false, leftOut)].filter(
           (id) => later(id) && !shared.has(id) && !earlyPorts.has(id) && !session.has(id),
@@ -96,5 +125,7 @@ export function roomEntryGroups(options: RoomEntryGroupsOptions) {
     simulatorsTest: (id: string) => simulators.has(id),
     laterPortsTest: (id: string) => laterPorts.has(id),
     sessionServicesTest: (id: string) => session.has(id),
+    /** What the subsystems import that only later moments load first. */
+    laterSharedTest: (id: string) => laterShared.has(id),
   };
 }

@@ -86,6 +86,7 @@ describe('the start road preload plan', () => {
       content: ['/base/assets/road_parts.js', '/base/assets/request_road.js', '/base/assets/dist.js'],
       styles: ['/base/assets/main_page.css'],
       pictures: [],
+      next: [],
       origins: [],
       requestOrigins: [],
       afterFirstAnswer: false,
@@ -96,6 +97,7 @@ describe('the start road preload plan', () => {
       content: [],
       styles: [],
       pictures: [],
+      next: [],
       origins: [],
       requestOrigins: [],
       afterFirstAnswer: false,
@@ -103,7 +105,28 @@ describe('the start road preload plan', () => {
     expect(plan.languages).toEqual({ en: '/base/assets/en.js', es: '/base/assets/es.js' });
   });
 
+  it('names of what the page leads to only the chunks of those modules themselves, none the page already asks for', () => {
+    const plan = preloadPlanOf(
+      BUNDLE,
+      options({
+        modules: ['src/home/main_page.tsx'],
+        next: ['src/api/road.ts', 'src/home/room_card.tsx', 'src/main.tsx'],
+      }),
+      '/base/',
+      LAZY_IMPORTS,
+    );
+    // not the road's parts (its importer asks for them), not the page's shared chunk, not the entry
+    expect(plan.destinations.main?.next).toEqual(['/base/assets/request_road.js']);
+    expect(plan.destinations.login?.next).toEqual([]);
+  });
+
   it.each([
+    [
+      'a module of what the page leads to that no chunk holds',
+      { modules: [], next: ['src/room/gone.ts'] },
+      {},
+      /no chunk holds src\/room\/gone/,
+    ],
     [
       'a module no chunk holds',
       { modules: ['src/home/renamed_page.tsx'] },

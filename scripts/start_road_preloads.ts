@@ -48,6 +48,14 @@ export interface StartDestination {
   /** Shipped picture paths (from the site root, without the base) the page draws first. */
   pictures?: string[];
   /**
+   * Modules (paths from the project root) whose own chunks (not their imports) are asked for once
+   * the page's own scripts have arrived: the largest file of what the page soon leads to. The
+   * link is idle then, while the page draws, and the page's first pictures come a moment later;
+   * asked for with its importer, such a file would get a connection only behind them and the
+   * many small files around it, and its transfer would end seconds later.
+   */
+  next?: string[];
+  /**
    * The page's files are asked for once the host has answered the texts' table (a small file asked
    * for beside the entry), not beside the entry: for a page whose files are nearly as large as the
    * entry. On a slow link whose connections share one pace, the entry (the first file needed)
@@ -83,6 +91,7 @@ export interface PreloadPlan {
       content: string[];
       styles: string[];
       pictures: string[];
+      next: string[];
       origins: string[];
       requestOrigins: string[];
       afterFirstAnswer: boolean;
@@ -194,6 +203,17 @@ export function preloadPlanOf(
       content: named([...content].filter((file) => !scripts.has(file))),
       styles: [...styles].filter((file) => !knownStyles.has(file)).map((file) => base + file),
       pictures: [...new Set(destination.pictures ?? [])].map((picture) => base + picture),
+      next: named(
+        [
+          ...new Set(
+            (destination.next ?? []).map((module) => {
+              const chunk = chunkOf(module);
+              if (!chunk) throw new Error(`start-road preload: no chunk holds ${module}`);
+              return chunk.fileName;
+            }),
+          ),
+        ].filter((file) => !content.has(file)),
+      ),
       origins: [...new Set(destination.origins ?? [])],
       requestOrigins: [...new Set(destination.requestOrigins ?? [])],
       afterFirstAnswer: destination.afterFirstAnswer === true,
@@ -252,7 +272,18 @@ function requestStartRoad(plan: PreloadPlan): void {
   if (!destination) return;
   const page = destination;
   function askForPage() {
-    for (const file of page.scripts) link('modulepreload', file, undefined, true);
+    const own = page.scripts.map((file) => link('modulepreload', file, undefined, true));
+    // (`next`) once every one of the page's own scripts has arrived (or failed)
+    let left = own.length;
+    const arrived = () => {
+      left -= 1;
+      if (left === 0) for (const file of page.next) link('modulepreload', file, undefined, true);
+    };
+    if (page.next.length > 0)
+      for (const element of own) {
+        element.addEventListener('load', arrived);
+        element.addEventListener('error', arrived);
+      }
     // fetched behind the page's own chunks (low priority), but as modules: the browser compiles
     // a preloaded module while its bytes stream in, off the main thread, where a script preload
     // is compiled at its import on the main thread, in the middle of start-up (the request road
