@@ -108,8 +108,30 @@ describe('a real-services build', () => {
       // without which the room grid draws its first screen
       expect(has(next.sources, 'src/net/api/request_road.ts')).toBe(true);
       expect(next.sources.some((source) => source.includes('node_modules/react-virtuoso/'))).toBe(false);
-      // the room, IM and animation subsystems come after the main page's first content
-      expect(has(next.sources, 'src/shell/connect_subsystems.ts')).toBe(false);
+      // the room, IM and animation subsystems are asked for once the main page's own scripts
+      // are in, never beside them
+      await expect
+        .poll(async () => has((await preloads()).sources, 'src/shell/connect_subsystems.ts'))
+        .toBe(true);
+      const timings = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start-road]')].map(
+          (l) => {
+            const entry = performance.getEntriesByName(l.href)[0] as PerformanceResourceTiming | undefined;
+            return { href: l.href, start: entry?.startTime ?? -1, end: entry?.responseEnd ?? -1 };
+          },
+        ),
+      );
+      const ofModule = (module: string) =>
+        timings.filter((timing) => sourcesOf(timing.href).some((source) => source.endsWith(module)));
+      const subsystems = ofModule('src/shell/connect_subsystems.ts');
+      const mainPage = [
+        ...ofModule('src/home/main_tab/main_tab_page.tsx'),
+        ...ofModule('src/shell/connect_home.ts'),
+      ];
+      expect(subsystems.length).toBeGreaterThan(0);
+      for (const timing of [...subsystems, ...mainPage]) expect(timing.start).toBeGreaterThanOrEqual(0);
+      const mainPageIn = Math.max(...mainPage.map((timing) => timing.end));
+      for (const timing of subsystems) expect(timing.start).toBeGreaterThanOrEqual(mainPageIn - 1);
       expect(has(next.sources, 'src/account/login/login_page.tsx')).toBe(false);
       expect(next.tables).toContain('es');
       expect(next.tables).not.toContain('en');
