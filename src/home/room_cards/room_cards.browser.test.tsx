@@ -25,6 +25,14 @@ import { RoomCoverCard } from './room_cover_card';
 
 const ctx = setUpHomeBrowserTests();
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+const borderModes = () => all('[data-testid="room-border"]').map((b) => b.dataset.mode);
+/** Memory pressure turns every one of the three cards' borders to its still first frame. */
+async function everyBorderStillUnderPressure() {
+  updateBorderConditions({ pressure: 'protect' });
+  await vi.waitFor(() =>
+    expect(borderModes()).toEqual(['staticFirstFrame', 'staticFirstFrame', 'staticFirstFrame']),
+  );
+}
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const toasts = () => all('[data-testid="toast"]').map((e) => e.textContent);
 
@@ -113,28 +121,17 @@ describe('RoomCoverCard', () => {
         </div>
       </TickerMode>,
     );
-    expect(all('[data-testid="room-border"]').map((b) => b.dataset.mode)).toEqual(['dynamic']);
+    expect(borderModes()).toEqual(['dynamic']);
     await screen.rerender(<div />);
     for (let i = 0; i < 30; i += 1) {
       await screen.rerender(grid(true));
-      expect(all('[data-testid="room-border"]').map((b) => b.dataset.mode)).toEqual([
-        'dynamic',
-        'dynamic',
-        'dynamic',
-      ]);
+      expect(borderModes()).toEqual(['dynamic', 'dynamic', 'dynamic']);
       await screen.rerender(<div />);
     }
     expect(animatedUrlRefCount('https://media.zarnu.test/frames/wings.webp')).toBe(0);
     expect(ImageViewRegistry.instance().size).toBe(0);
     await screen.rerender(grid(true));
-    updateBorderConditions({ pressure: 'protect' });
-    await vi.waitFor(() =>
-      expect(all('[data-testid="room-border"]').map((b) => b.dataset.mode)).toEqual([
-        'staticFirstFrame',
-        'staticFirstFrame',
-        'staticFirstFrame',
-      ]),
-    );
+    await everyBorderStillUnderPressure();
   });
 
   it('draws nothing again for gate refreshes that leave its border mode as it was (a busy room refreshes many a second)', async () => {
@@ -161,14 +158,7 @@ describe('RoomCoverCard', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     expect(commits).toBe(settled);
-    updateBorderConditions({ pressure: 'protect' });
-    await vi.waitFor(() =>
-      expect(all('[data-testid="room-border"]').map((b) => b.dataset.mode)).toEqual([
-        'staticFirstFrame',
-        'staticFirstFrame',
-        'staticFirstFrame',
-      ]),
-    );
+    await everyBorderStillUnderPressure();
     expect(commits).toBeGreaterThan(settled);
   });
 
