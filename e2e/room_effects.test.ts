@@ -19,9 +19,15 @@ const flightOffset = (page: Page) =>
 const lanePixels = (page: Page, lane: string, points: Array<[number, number]>) =>
   page.evaluate(
     ([testId, at]) => {
+      // the lanes' canvases are drawn by a worker: what they show is read through a copy
       const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${testId}"] canvas`);
-      const context = canvas?.getContext('2d');
-      if (!canvas || !context || canvas.width === 0) return undefined;
+      if (!canvas || canvas.width === 0) return undefined;
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const context = copy.getContext('2d', { willReadFrequently: true });
+      if (!context) return undefined;
+      context.drawImage(canvas, 0, 0);
       const scale = canvas.width / 750;
       return at.map(([x, y]) => [
         ...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data,
@@ -43,26 +49,17 @@ function roundFace(
 }
 
 /** What the ride's canvas shows in its face slot and its name band (movie units of the 750-wide ride). */
-const ridePixels = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="room-effect-ride-lane"] canvas');
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context || canvas.width === 0) return undefined;
-    const scale = canvas.width / 750;
-    const at = (x: number, y: number) => [
-      ...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data,
-    ];
-    // the face slot's middle and its box's corner (outside the round cut), and the brightest
-    // pixel along the name band
-    const face = at(190, 218);
-    const corner = at(131, 159);
-    let brightest = 0;
-    for (let x = 280; x < 600; x += 4) {
-      const [r = 0, g = 0, b = 0] = at(x, 218);
-      brightest = Math.max(brightest, Math.min(r, g, b));
-    }
-    return { face, corner, brightest };
-  });
+async function ridePixels(page: Page) {
+  // the face slot's middle and its box's corner (outside the round cut), and the brightest
+  // pixel along the name band
+  const band: Array<[number, number]> = [];
+  for (let x = 280; x < 600; x += 4) band.push([x, 218]);
+  const seen = await lanePixels(page, 'room-effect-ride-lane', [[190, 218], [131, 159], ...band]);
+  if (!seen) return undefined;
+  const [face, corner, ...along] = seen;
+  const brightest = Math.max(0, ...along.map(([r = 0, g = 0, b = 0]) => Math.min(r, g, b)));
+  return { face, corner, brightest };
+}
 
 it.each(['en', 'ar'])(
   'at 375 × 812 in %s: an entrance flies its banner in, shows the ride with face and name, then gifts fly to the seat',

@@ -84,7 +84,9 @@ export class SvgaPlayerState {
     if (this.controller) return;
     const canvas = this.canvas();
     if (!canvas) return;
-    this.controller = platform().svgaPlayer.createController(canvas);
+    this.controller = platform().svgaPlayer.createController(canvas, {
+      drawInWorker: this.config.play?.drawInWorker,
+    });
     if (this.config.held) this.controller.hold();
   }
 

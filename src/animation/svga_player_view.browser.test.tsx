@@ -391,6 +391,91 @@ describe('SvgaPlayerView on svga-web', () => {
   });
 });
 
+describe('SvgaPlayerView drawn in the worker', () => {
+  beforeEach(() => install('web'));
+  const inWorker = { drawInWorker: true };
+
+  it("hands its canvas over, the worker draws the frames in the box's pixels, and the play ends", async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const pageClears = { count: 0 };
+    const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...args) {
+      pageClears.count += 1;
+      clearRect.apply(this, args);
+    };
+    try {
+      const screen = await render(
+        <div style={{ width: 50, height: 50 }}>
+          <SvgaPlayerView source={media.urlOf(name)} loop play={inWorker} {...cb} />
+        </div>,
+      );
+      await vi.waitFor(() => expect(cb.seen).toEqual(['loaded']), { timeout: 10_000 });
+      const canvas = screen.container.querySelector('canvas')!;
+      // the page can no longer draw on it: the worker does
+      expect(() => canvas.getContext('2d')).toThrow();
+      const ratio = Math.min(window.devicePixelRatio || 1, 3);
+      const pixels = Math.round(200 * Math.min(1, (ratio * 50) / 200));
+      await vi.waitFor(() => expect([canvas.width, canvas.height]).toEqual([pixels, pixels]), {
+        timeout: 5000,
+      });
+      const sample = () => {
+        const data = pixelsOf(canvas);
+        const { red, blue } = redAndBlueOf(data);
+        return { red: red / (pixels * pixels), blue: blue / (pixels * pixels), bytes: data.join(',') };
+      };
+      await vi.waitFor(() => expect(sample().red).toBeGreaterThan(0.05), { timeout: 5000 });
+      const first = sample();
+      expect(first.blue).toBeGreaterThan(0.02);
+      await vi.waitFor(() => expect(sample().bytes).not.toBe(first.bytes), { timeout: 5000 });
+      // nothing of the movie is drawn on the page's thread
+      expect(pageClears.count).toBe(0);
+      await screen.unmount();
+    } finally {
+      CanvasRenderingContext2D.prototype.clearRect = clearRect;
+    }
+    const once = callbacks();
+    const played = await render(<SvgaPlayerView source={media.urlOf(name)} play={inWorker} {...once} />);
+    await vi.waitFor(() => expect(once.seen).toEqual(['loaded', 'finished']), { timeout: 10_000 });
+    await played.unmount();
+  });
+
+  it("shows a slot's picture, and a movie played on the page and in the worker at once draws in both", async () => {
+    const name = await serve('avatar_slot.svga');
+    const green = await serve('slot_avatar.png');
+    const shown = (canvas: HTMLCanvasElement) => {
+      const data = pixelsOf(canvas);
+      let greens = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i]! < 40 && data[i + 1]! > 130 && data[i + 2]! < 40) greens += 1;
+      return { greens, ...redAndBlueOf(data) };
+    };
+    const screen = await render(
+      <div style={{ display: 'flex' }}>
+        <div style={{ width: 200, height: 200 }} data-testid="worker">
+          <SvgaPlayerView
+            source={media.urlOf(name)}
+            loop
+            dynamicImages={{ avatar: media.urlOf(green) }}
+            play={inWorker}
+          />
+        </div>
+        <div style={{ width: 200, height: 200 }} data-testid="page">
+          <SvgaPlayerView source={media.urlOf(name)} loop />
+        </div>
+      </div>,
+    );
+    const [inTheWorker, onThePage] = [...screen.container.querySelectorAll('canvas')];
+    await vi.waitFor(() => expect(shown(inTheWorker!).greens).toBeGreaterThan(200), { timeout: 10_000 });
+    expect(shown(inTheWorker!).blue).toBeGreaterThan(200);
+    await vi.waitFor(() => expect(shown(onThePage!).blue).toBeGreaterThan(200), { timeout: 10_000 });
+    // the slot's picture is the worker's movie's own: the shared movie on the page has none
+    expect(shown(onThePage!).greens).toBe(0);
+    await page.screenshot({ path: '__screenshots__/svga_player_in_worker.png' });
+    await screen.unmount();
+  });
+});
+
 describe('SvgaPlayerView cycles', () => {
   beforeEach(() => install('fake'));
 

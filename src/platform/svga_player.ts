@@ -64,10 +64,19 @@ export interface SvgaParseOptions {
   maxImagePx: number;
 }
 
+export interface SvgaControllerOptions {
+  /**
+   * The frames are drawn off the page's thread where the platform can (a full-screen effect
+   * drawn at each of its frames); the canvas then shows them but can no longer be drawn on or
+   * read by the page itself.
+   */
+  drawInWorker?: boolean;
+}
+
 export interface SvgaPlayerPort {
   parse(bytes: Uint8Array, options: SvgaParseOptions): Promise<SvgaMovie>;
   /** A controller drawing into the canvas. */
-  createController(canvas: HTMLCanvasElement): SvgaCanvasController;
+  createController(canvas: HTMLCanvasElement, options?: SvgaControllerOptions): SvgaCanvasController;
 }
 
 /** The size a bitmap of natural size gets so that its longest side is at most `max`. */

@@ -13,12 +13,15 @@ import type { SvgaParseReply, SvgaParseRequest } from './svga_parse_worker';
 import {
   boundedSize,
   type SvgaCanvasController,
+  type SvgaControllerOptions,
   type SvgaMovie,
   type SvgaParseOptions,
   type SvgaPlayerPort,
   SvgaTickerCancelled,
 } from './svga_player';
 import type { SvgaWebModule, SvgaWebPlayer, SvgaWebVideoEntity } from './types/svga_web';
+import { drawFramesInPlace } from './web_svga_draw';
+import { canDrawInWorker, type RemoteSurface, type SvgaDrawWorker, svgaDrawWorker } from './web_svga_remote';
 
 let library: Promise<SvgaWebModule> | undefined;
 
@@ -66,66 +69,6 @@ function transparentPixel(): HTMLCanvasElement {
   return blank;
 }
 
-/** What of svga-web's frame drawer the port reaches: its renderer, one per player. */
-interface SvgaWebRenderer {
-  drawFrame(images: unknown, sprites: unknown, dynamicElements: unknown, frame: number): void;
-  offscreenCanvas?: unknown;
-}
-
-/** Drawing calls that go nowhere: the copy svga-web would make of its offscreen canvas. */
-const NO_COPY = { clearRect() {}, drawImage() {} };
-
-/**
- * svga-web draws a frame into an offscreen canvas that it resizes first (a resize drops the
- * canvas's pixels, so each frame allocates a fresh full-size buffer), then clears the visible
- * canvas and copies the offscreen one onto it: two full-size passes and an allocation per drawn
- * frame, most of an SVGA effect's main-thread time. Here the player's frames are drawn once,
- * straight onto the visible canvas: its renderer's own frame drawer runs against a surface whose
- * drawing context is the visible canvas's, and the copy goes nowhere. A renderer of another shape
- * (another svga-web) keeps its own drawing. `scale` maps the movie's units to the canvas's pixels
- * (below 1 when the canvas holds fewer pixels than the movie).
- */
-export function drawFramesInPlace(
-  player: SvgaWebPlayer,
-  canvas: HTMLCanvasElement,
-  scale: () => number = () => 1,
-): boolean {
-  const renderer = (player as unknown as { renderer?: SvgaWebRenderer }).renderer;
-  if (!renderer || typeof renderer.drawFrame !== 'function' || !('offscreenCanvas' in renderer)) return false;
-  const context = canvas.getContext('2d');
-  if (!context) return false;
-  const drawFrame = renderer.drawFrame;
-  // the sprites' drawing asks its surface for nothing but the context
-  const surface = { width: 0, height: 0, getContext: () => context };
-  const through = {
-    target: {
-      get width() {
-        return canvas.width;
-      },
-      get height() {
-        return canvas.height;
-      },
-      getContext: () => NO_COPY,
-    },
-    isCacheFrame: false,
-    frameCache: {},
-    offscreenCanvas: surface,
-  };
-  renderer.drawFrame = (images, sprites, dynamicElements, frame) => {
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    // a sprite that throws mid-draw leaves no transform or clip behind for the next frame
-    context.save();
-    const by = scale();
-    if (by !== 1) context.setTransform(by, 0, 0, by, 0, 0);
-    try {
-      drawFrame.call(through, images, sprites, dynamicElements, frame);
-    } finally {
-      context.restore();
-    }
-  };
-  return true;
-}
-
 export class WebSvgaMovie implements SvgaMovie {
   disposeOnSwitch = true;
   disposed = false;
@@ -133,6 +76,8 @@ export class WebSvgaMovie implements SvgaMovie {
   /** Read by the player on every frame, so slot images set while it plays show at once. */
   private readonly dynamicElements: SvgaWebVideoEntity['dynamicElements'] = {};
   private entityToDraw: SvgaWebVideoEntity | undefined;
+  /** The movie's copy in the drawing worker, once a canvas drawn there has shown it. */
+  private remote: { worker: SvgaDrawWorker; id: Promise<number>; queue: Promise<unknown> } | undefined;
 
   constructor(
     private readonly entity: SvgaWebVideoEntity,
@@ -187,15 +132,37 @@ export class WebSvgaMovie implements SvgaMovie {
     return movie;
   }
 
+  /**
+   * The movie's id in the drawing worker, sent there on the first ask (its slot images with it);
+   * later slot changes follow it there in the order they were made.
+   */
+  remoteId(worker: SvgaDrawWorker): Promise<number> {
+    if (this.remote?.worker === worker) return this.remote.id;
+    const slots = new Map<string, CanvasImageSource>();
+    for (const [slot, image] of this.dynamic) if (image.source) slots.set(slot, image.source);
+    const id = worker.addMovie(this.entity, this.bitmaps, slots);
+    this.remote = { worker, id, queue: id };
+    return id;
+  }
+
+  private toRemote(change: (worker: SvgaDrawWorker, id: number) => unknown): void {
+    const remote = this.remote;
+    if (!remote) return;
+    remote.queue = remote.queue.then(() => remote.id).then((id) => change(remote.worker, id));
+  }
+
   setDynamicImage(slot: string, image: DrawableBitmap): void {
     this.dynamic.set(slot, image);
     // a face or a name of any size fits inside the slot's box, its proportions kept
     this.dynamicElements[slot] = image.source ? { source: image.source, fit: 'contain' } : undefined;
+    const source = image.source;
+    this.toRemote((worker, id) => worker.setSlot(id, slot, source));
   }
 
   clearDynamicItems(): void {
     this.dynamic.clear();
     for (const slot of Object.keys(this.dynamicElements)) delete this.dynamicElements[slot];
+    this.toRemote((worker, id) => worker.clearSlots(id));
   }
 
   dispose(): void {
@@ -209,11 +176,26 @@ export class WebSvgaMovie implements SvgaMovie {
     // frames in flight have drawn.
     const close = () => {
       for (const bitmap of bitmaps) bitmap.close();
+      this.toRemote((worker, id) => worker.forgetMovie(id, this.entity));
     };
     if (typeof requestAnimationFrame === 'function')
       requestAnimationFrame(() => requestAnimationFrame(close));
     else close();
   }
+}
+
+/**
+ * Points svga-web's frame drawer at the worker's canvas: each frame it would draw is asked of the
+ * worker, each clear too. False for a renderer of another shape (it keeps its own drawing).
+ */
+function drawInWorker(player: SvgaWebPlayer, surface: RemoteSurface): boolean {
+  const renderer = (player as unknown as { renderer?: { drawFrame?: unknown; clear?: unknown } }).renderer;
+  if (!renderer || typeof renderer.drawFrame !== 'function' || typeof renderer.clear !== 'function')
+    return false;
+  renderer.drawFrame = (_images: unknown, _sprites: unknown, _dynamic: unknown, frame: number) =>
+    surface.draw(frame);
+  renderer.clear = () => surface.clear();
+  return true;
 }
 
 class WebSvgaController implements SvgaCanvasController {
@@ -235,8 +217,20 @@ class WebSvgaController implements SvgaCanvasController {
   private drawsInPlace = false;
   /** The movie the player has mounted (the canvas has its size). */
   private prepared: WebSvgaMovie | undefined;
+  /** The drawing worker's side of the canvas, when the canvas was handed to it. */
+  private readonly remote: { worker: SvgaDrawWorker; surface: RemoteSurface } | undefined;
+  /** The size last given to the worker's canvas (the page's element no longer has one of its own). */
+  private remoteSize = { width: 0, height: 0 };
 
-  constructor(private readonly canvas: HTMLCanvasElement) {
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    options: SvgaControllerOptions = {},
+  ) {
+    if (options.drawInWorker && canDrawInWorker()) {
+      const worker = svgaDrawWorker();
+      const surface = worker.attach(canvas);
+      if (surface) this.remote = { worker, surface };
+    }
     // the box is read as layout reports it, never by a read that would force a layout
     this.boxWatch =
       typeof ResizeObserver === 'function'
@@ -275,6 +269,13 @@ class WebSvgaController implements SvgaCanvasController {
     const width = Math.max(1, Math.round(movie.width * Math.min(1, shown)));
     const height = Math.max(1, Math.round(movie.height * Math.min(1, shown)));
     this.scale = width / movie.width;
+    if (this.remote) {
+      // the worker's canvas draws its frame again itself when its size changes
+      if (this.remoteSize.width === width && this.remoteSize.height === height) return;
+      this.remoteSize = { width, height };
+      this.remote.surface.size(width, height, this.scale);
+      return;
+    }
     if (this.canvas.width === width && this.canvas.height === height) return;
     // a new size drops the canvas's pixels: the frame shown is drawn again
     this.canvas.width = width;
@@ -306,12 +307,16 @@ class WebSvgaController implements SvgaCanvasController {
     this.prepared = undefined;
     this.scale = 1;
     if (previous && previous !== movie && previous.disposeOnSwitch) previous.dispose();
+    const remote = this.remote;
+    if (!next) remote?.surface.show(undefined);
     if (next) {
       const entity = next.drawable();
       this.mounted = this.ensurePlayer()
         .then((player) => player.mount(entity))
-        .then(() => {
+        .then(() => (remote ? next.remoteId(remote.worker) : undefined))
+        .then((id) => {
           if (this.current !== next) return;
+          if (remote) remote.surface.show(id);
           this.prepared = next;
           this.fitCanvas(false);
         });
@@ -322,8 +327,16 @@ class WebSvgaController implements SvgaCanvasController {
     if (this.player) return this.player;
     const { Player } = await loadLibrary();
     if (!this.player) {
-      this.player = new Player(this.canvas);
-      this.drawsInPlace = drawFramesInPlace(this.player, this.canvas, () => this.scale);
+      const remote = this.remote?.surface;
+      if (remote) {
+        // svga-web keeps the movie's clock and sizes a stand-in that is never drawn on; its
+        // frames and clears go to the worker's canvas
+        this.player = new Player(document.createElement('canvas'));
+        this.drawsInPlace = drawInWorker(this.player, remote);
+      } else {
+        this.player = new Player(this.canvas);
+        this.drawsInPlace = drawFramesInPlace(this.player, this.canvas, () => this.scale);
+      }
     }
     return this.player;
   }
@@ -414,6 +427,7 @@ class WebSvgaController implements SvgaCanvasController {
     this.stopSounds();
     this.player?.destroy();
     this.player = undefined;
+    this.remote?.surface.release();
     const movie = this.current;
     this.current = undefined;
     if (movie?.disposeOnSwitch) movie.dispose();
@@ -531,7 +545,7 @@ export class WebSvgaPlayer implements SvgaPlayerPort {
     return new WebSvgaMovie(entity, bitmaps, audios, failed);
   }
 
-  createController(canvas: HTMLCanvasElement): SvgaCanvasController {
-    return new WebSvgaController(canvas);
+  createController(canvas: HTMLCanvasElement, options?: SvgaControllerOptions): SvgaCanvasController {
+    return new WebSvgaController(canvas, options);
   }
 }

@@ -42,6 +42,9 @@ function LaneView({ queue, lane }: { queue: RoomEntryEffectQueue; lane: RoomEffe
           slotImageWaitMs: SLOT_IMAGE_WAIT_MS,
           playLimitMs: (durationMs) => entryEffectDuration(durationMs, lane.type),
           onPlayFailure: logAnimationError,
+          // full-screen frames at the movie's rate: drawn and handed to the compositor off the
+          // page's thread, which the busy room's chat keeps busy
+          drawInWorker: true,
         }}
         onComplete={() => queue.finishCurrent(lane, generation)}
       />

@@ -25,6 +25,8 @@ export interface SvgaPlayOptions {
   playLimitMs?: (movieDurationMs: number) => number;
   /** A play that failed (a time-out included; never a stop), with its error. */
   onPlayFailure?: (error: unknown) => void;
+  /** Frames drawn off the page's thread where the platform can (a full-screen effect lane). */
+  drawInWorker?: boolean;
 }
 
 /**

@@ -1,0 +1,229 @@
+/**
+ * The SVGA drawing worker: the effect lanes' canvases are handed here (`transferControlToOffscreen`)
+ * and their frames drawn here, so the page's thread neither draws the sprites nor copies the
+ * canvas's pixels at each frame it commits (the worker's canvas reaches the compositor by itself).
+ * The page keeps the movie's clock: it says which frame to draw, here svga-web's own frame drawer
+ * draws it once onto the canvas (as `drawFramesInPlace` does on the page).
+ *
+ * A movie comes in two parts: its sprites, sent once for all the copies of a file, and its images
+ * (bitmaps cloned for the worker) with its slot images. Messages are handled in the order sent, so
+ * a movie is forgotten only after the last frame the page asked of it.
+ */
+import type { SvgaWebPlayer, SvgaWebVideoEntity } from './types/svga_web';
+import { drawFramesInPlace } from './web_svga_draw';
+
+type Sprites = SvgaWebVideoEntity['sprites'];
+type Fit = 'contain' | 'cover' | 'fill' | 'none';
+
+export type SvgaDrawRequest =
+  | { kind: 'attach'; surface: number; canvas: OffscreenCanvas }
+  | {
+      kind: 'sprites';
+      entity: number;
+      sprites: Sprites;
+      width: number;
+      height: number;
+      fps: number;
+      frames: number;
+    }
+  | { kind: 'forgetSprites'; entity: number }
+  | { kind: 'movie'; movie: number; entity: number; images: Record<string, ImageBitmap> }
+  | { kind: 'slot'; movie: number; slot: string; image: ImageBitmap | undefined; fit: Fit }
+  | { kind: 'clearSlots'; movie: number }
+  | { kind: 'forgetMovie'; movie: number }
+  | { kind: 'show'; surface: number; movie: number | undefined }
+  | { kind: 'size'; surface: number; width: number; height: number; scale: number }
+  | { kind: 'draw'; surface: number; frame: number }
+  | { kind: 'clear'; surface: number }
+  | { kind: 'release'; surface: number }
+  | { kind: 'forget'; surface: number };
+
+interface Movie {
+  readonly entity: SvgaWebVideoEntity;
+  readonly images: Record<string, ImageBitmap>;
+}
+
+interface Surface {
+  readonly canvas: OffscreenCanvas;
+  readonly context: OffscreenCanvasRenderingContext2D | null;
+  player: SvgaWebPlayer | undefined;
+  movie: Movie | undefined;
+  scale: number;
+  frame: number | undefined;
+}
+
+// svga-web's drawer asks whether a picture is one of the document's kinds; a worker has none of
+// them, and nothing sent here is one
+const scope = globalThis as unknown as Record<string, unknown>;
+for (const name of ['Image', 'HTMLImageElement', 'HTMLVideoElement', 'SVGImageElement', 'VideoFrame'])
+  scope[name] ??= class {};
+scope.window ??= globalThis;
+
+const spritesOf = new Map<number, Omit<SvgaWebVideoEntity, 'images' | 'dynamicElements' | 'audios'>>();
+const movies = new Map<number, Movie>();
+const surfaces = new Map<number, Surface>();
+
+let library: Promise<{ Player: new (canvas: unknown) => SvgaWebPlayer }> | undefined;
+function loadLibrary() {
+  library ??= import('svga-web') as unknown as Promise<{ Player: new (canvas: unknown) => SvgaWebPlayer }>;
+  return library;
+}
+
+/** svga-web's drawer for the surface's canvas, drawing in place; none when it cannot. */
+async function playerOf(surface: Surface): Promise<SvgaWebPlayer | undefined> {
+  if (surface.player) return surface.player;
+  const { Player } = await loadLibrary();
+  if (surface.player) return surface.player;
+  const player = new Player(surface.canvas);
+  if (!drawFramesInPlace(player, surface.canvas, () => surface.scale)) return undefined;
+  surface.player = player;
+  return player;
+}
+
+function closeAll(images: Record<string, ImageBitmap | undefined>): void {
+  for (const image of Object.values(images)) image?.close();
+}
+
+function clear(surface: Surface): void {
+  surface.context?.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
+}
+
+async function draw(surface: Surface, frame: number): Promise<void> {
+  surface.frame = frame;
+  const movie = surface.movie;
+  if (!movie) return;
+  const player = await playerOf(surface);
+  const renderer = (player as unknown as { renderer?: { drawFrame(...args: unknown[]): void } }).renderer;
+  // a frame asked for while the drawer loaded: only the newest is drawn
+  if (!renderer || surface.movie !== movie || surface.frame !== frame) return;
+  const { entity } = movie;
+  try {
+    renderer.drawFrame(entity.images, entity.sprites, entity.dynamicElements, frame);
+  } catch {
+    // a picture closed under a frame (a movie dropped by the page mid-play) draws nothing
+    clear(surface);
+  }
+}
+
+type SurfaceRequest = Extract<SvgaDrawRequest, { kind: 'show' | 'size' | 'draw' | 'clear' | 'release' }>;
+
+function handleSurface(surface: Surface, request: SurfaceRequest): void {
+  switch (request.kind) {
+    case 'show':
+      surface.movie = request.movie === undefined ? undefined : movies.get(request.movie);
+      surface.frame = undefined;
+      clear(surface);
+      return;
+    case 'size':
+      surface.scale = request.scale;
+      if (surface.canvas.width === request.width && surface.canvas.height === request.height) return;
+      // a new size drops the canvas's pixels: the frame shown is drawn again
+      surface.canvas.width = request.width;
+      surface.canvas.height = request.height;
+      if (surface.frame !== undefined) void draw(surface, surface.frame);
+      return;
+    case 'draw':
+      void draw(surface, request.frame);
+      return;
+    case 'clear':
+      surface.frame = undefined;
+      clear(surface);
+      return;
+    case 'release':
+      // the page's element may get another controller: the canvas stays, its pixels go
+      surface.movie = undefined;
+      surface.frame = undefined;
+      surface.player = undefined;
+      surface.canvas.width = 1;
+      surface.canvas.height = 1;
+      return;
+  }
+}
+
+function handle(request: SvgaDrawRequest): void {
+  switch (request.kind) {
+    case 'attach': {
+      const { canvas } = request;
+      surfaces.set(request.surface, {
+        canvas,
+        context: canvas.getContext('2d'),
+        player: undefined,
+        movie: undefined,
+        scale: 1,
+        frame: undefined,
+      });
+      return;
+    }
+    case 'sprites':
+      spritesOf.set(request.entity, {
+        version: '',
+        videoSize: { width: request.width, height: request.height },
+        FPS: request.fps,
+        frames: request.frames,
+        sprites: request.sprites,
+      });
+      return;
+    case 'forgetSprites':
+      spritesOf.delete(request.entity);
+      return;
+    case 'movie': {
+      const shared = spritesOf.get(request.entity);
+      if (!shared) {
+        closeAll(request.images);
+        return;
+      }
+      movies.set(request.movie, {
+        entity: { ...shared, images: request.images, audios: {}, dynamicElements: {} },
+        images: request.images,
+      });
+      return;
+    }
+    case 'slot': {
+      const movie = movies.get(request.movie);
+      if (!movie) {
+        request.image?.close();
+        return;
+      }
+      const slots = movie.entity.dynamicElements;
+      const previous = slots[request.slot];
+      if (previous && 'source' in previous) (previous.source as ImageBitmap).close?.();
+      slots[request.slot] = request.image ? { source: request.image, fit: request.fit } : undefined;
+      return;
+    }
+    case 'clearSlots': {
+      const movie = movies.get(request.movie);
+      if (!movie) return;
+      const slots = movie.entity.dynamicElements;
+      for (const key of Object.keys(slots)) {
+        const slot = slots[key];
+        if (slot && 'source' in slot) (slot.source as ImageBitmap).close?.();
+        delete slots[key];
+      }
+      return;
+    }
+    case 'forgetMovie': {
+      const movie = movies.get(request.movie);
+      if (!movie) return;
+      movies.delete(request.movie);
+      for (const surface of surfaces.values()) if (surface.movie === movie) surface.movie = undefined;
+      handle({ kind: 'clearSlots', movie: request.movie });
+      closeAll(movie.images);
+      return;
+    }
+    case 'show':
+    case 'size':
+    case 'draw':
+    case 'clear':
+    case 'release': {
+      const surface = surfaces.get(request.surface);
+      if (surface) handleSurface(surface, request);
+      return;
+    }
+    case 'forget':
+      surfaces.delete(request.surface);
+      return;
+  }
+}
+
+(globalThis as unknown as { onmessage: ((event: MessageEvent<SvgaDrawRequest>) => void) | null }).onmessage =
+  (event) => handle(event.data);
