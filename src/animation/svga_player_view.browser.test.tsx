@@ -474,6 +474,46 @@ describe('SvgaPlayerView drawn in the worker', () => {
     await page.screenshot({ path: '__screenshots__/svga_player_in_worker.png' });
     await screen.unmount();
   });
+  it('twelve plays, each a new view with its own slot picture, leave the worker nothing it was sent', async () => {
+    const name = await serve('avatar_slot.svga');
+    const green = await serve('slot_avatar.png');
+    const sent = new Map<string, number>();
+    const postMessage = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const kind = (message as { kind?: unknown } | null)?.kind;
+      if (typeof kind === 'string') sent.set(kind, (sent.get(kind) ?? 0) + 1);
+      (postMessage as (...args: unknown[]) => void).call(this, message, ...rest);
+    } as typeof postMessage;
+    try {
+      for (let play = 0; play < 12; play++) {
+        const cb = callbacks();
+        const screen = await render(
+          <div style={{ width: 100, height: 100 }}>
+            <SvgaPlayerView
+              key={play}
+              source={media.urlOf(name)}
+              dynamicImages={{ avatar: media.urlOf(green) }}
+              play={inWorker}
+              {...cb}
+            />
+          </div>,
+        );
+        await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 5000 });
+        await screen.unmount();
+      }
+      // a movie's pictures are closed two frames after it goes
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const count = (kind: string) => sent.get(kind) ?? 0;
+      expect(count('attach')).toBe(12);
+      expect(count('release')).toBe(12);
+      expect(count('movie')).toBe(12);
+      expect(count('forgetMovie')).toBe(12);
+      expect(count('sprites')).toBeGreaterThan(0);
+      expect(count('forgetSprites')).toBe(count('sprites'));
+    } finally {
+      Worker.prototype.postMessage = postMessage;
+    }
+  }, 30_000);
 });
 
 describe('SvgaPlayerView cycles', () => {
