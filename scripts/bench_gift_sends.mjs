@@ -145,10 +145,10 @@ async function imAcksLate(page, ms) {
   });
 }
 
-// BENCH_GIFT_SENDS_PROFILE=combo (or sends): where the main thread's time goes during the combo
+// BENCH_GIFT_SENDS_PROFILE=combo (or sends, or flood: the flood alone before each combo; a comma-separated list for more): where the main thread's time goes during the combo
 // (the ordinary sends) of this tree's first round, self time by function and in the stretches over 50 ms
 async function startProfile(cdp, phase) {
-  if (!cdp || process.env.BENCH_GIFT_SENDS_PROFILE !== phase) return false;
+  if (!cdp || !(process.env.BENCH_GIFT_SENDS_PROFILE ?? '').split(',').includes(phase)) return false;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -226,6 +226,132 @@ async function printProfile(cdp, started, phase) {
   }
 }
 
+// BENCH_GIFT_SENDS_LOAF=1: the long animation frames of each combo (the first round of this tree),
+// their script, style-and-layout and rendering time, and the scripts they ran by what invoked them
+const LOAF = Boolean(process.env.BENCH_GIFT_SENDS_LOAF);
+
+/** In the page: the long animation frames seen for `ms`, summed (see LOAF above). */
+function longFrames({ ms }) {
+  return new Promise((resolve) => {
+    const sum = { frames: 0, duration: 0, script: 0, layout: 0, render: 0, forced: 0, scripts: {} };
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        sum.frames += 1;
+        sum.duration += entry.duration;
+        const end = entry.startTime + entry.duration;
+        // rendering: from the frame's update of the rendering on; its style and layout a part of it
+        if (entry.renderStart > 0) sum.render += end - entry.renderStart;
+        if (entry.styleAndLayoutStart > 0) sum.layout += end - entry.styleAndLayoutStart;
+        for (const script of entry.scripts) {
+          sum.script += script.duration;
+          sum.forced += script.forcedStyleAndLayoutDuration;
+          const file = script.sourceURL.split('/').pop();
+          const key = `${script.invokerType} ${script.invoker} → ${script.sourceFunctionName || '?'} ${file}:${script.sourceCharPosition}`;
+          const at = sum.scripts[key] ?? { ms: 0, count: 0 };
+          at.ms += script.duration;
+          at.count += 1;
+          sum.scripts[key] = at;
+        }
+      }
+    });
+    observer.observe({ type: 'long-animation-frame' });
+    // the flying icons' canvas: its largest size and the most icons shown at once
+    sum.canvas = { px: 0, w: 0, h: 0, icons: 0 };
+    const sample = setInterval(() => {
+      const layer = document.querySelector('[data-testid="room-gift-icons"]');
+      const canvas = layer?.querySelector('canvas');
+      sum.canvas.icons = Math.max(sum.canvas.icons, Number(layer?.getAttribute('data-count') ?? 0));
+      if (canvas && canvas.width * canvas.height > sum.canvas.px)
+        Object.assign(sum.canvas, { px: canvas.width * canvas.height, w: canvas.width, h: canvas.height });
+    }, 100);
+    setTimeout(() => {
+      clearInterval(sample);
+      observer.disconnect();
+      resolve(sum);
+    }, ms);
+  });
+}
+
+function printLongFrames(label, sum) {
+  const ms = (value) => `${Math.round(value)} ms`;
+  console.log(
+    `  ${label} icon canvas at most ${sum.canvas.w} × ${sum.canvas.h}, ${sum.canvas.icons} icons at once; long animation frames: ${sum.frames}, ${ms(sum.duration)} in all; scripts ${ms(sum.script)} (forced style and layout ${ms(sum.forced)}), rendering ${ms(sum.render)} (style and layout ${ms(sum.layout)})`,
+  );
+  for (const [key, { ms: total, count }] of Object.entries(sum.scripts)
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, 25))
+    console.log(`  ${ms(total).padStart(8)} ×${String(count).padStart(4)}  ${key}`);
+}
+
+// BENCH_GIFT_SENDS_TRACE=1: a trace of each combo and of the flood alone before it (the first round
+// of this tree): the time of the renderer's main and compositor threads by event, outermost events
+// only (what a frame's script, style, layout, paint and commit take, and the compositor's share)
+const TRACE = Boolean(process.env.BENCH_GIFT_SENDS_TRACE);
+
+async function startTrace(cdp) {
+  if (!cdp || !TRACE) return null;
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,cc,viz,gpu',
+    transferMode: 'ReportEvents',
+  });
+  return { events, onData };
+}
+
+async function printTrace(cdp, tracing, label) {
+  if (!tracing) return;
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', tracing.onData);
+  const names = new Map();
+  for (const event of tracing.events)
+    if (event.ph === 'M' && event.name === 'thread_name')
+      names.set(`${event.pid}:${event.tid}`, event.args.name);
+  const byThread = new Map();
+  for (const event of tracing.events) {
+    if (event.ph !== 'X' || !event.dur) continue;
+    const thread = names.get(`${event.pid}:${event.tid}`) ?? '?';
+    if (!/CrRendererMain|Compositor|VizCompositor|CrGpuMain/.test(thread)) continue;
+    const list = byThread.get(thread) ?? [];
+    list.push(event);
+    byThread.set(thread, list);
+  }
+  console.log(`  ${label} trace: outermost events by thread (ms of cpu time where known, else wall)`);
+  for (const [thread, list] of byThread) {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const sums = new Map();
+    let end = 0;
+    let total = 0;
+    for (const event of list) {
+      if (event.ts < end) continue;
+      end = event.ts + event.dur;
+      const ms = (event.tdur ?? event.dur) / 1000;
+      total += ms;
+      sums.set(event.name, (sums.get(event.name) ?? 0) + ms);
+    }
+    const top = [...sums]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 10)
+      .map(([name, ms]) => `${name} ${Math.round(ms)}`)
+      .join(', ');
+    console.log(`    ${thread}: ${Math.round(total)} ms; ${top}`);
+    // within them, every event by name (nested ones included): what the outermost tasks ran
+    const all = new Map();
+    for (const event of list)
+      all.set(event.name, (all.get(event.name) ?? 0) + (event.tdur ?? event.dur) / 1000);
+    const inner = [...all]
+      .filter(([name]) => name !== 'RunTask' && name !== 'ThreadControllerImpl::RunTask')
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 14)
+      .map(([name, ms]) => `${name.slice(0, 60)} ${Math.round(ms)}`)
+      .join(', ');
+    console.log(`      within: ${inner}`);
+  }
+}
+
 /** Ordinary sends from the gift panel's first tab, each timed (the panel stays open after them). */
 async function ordinarySends(page, cdp) {
   await page.getByTestId('room-gift-entry').click();
@@ -257,6 +383,8 @@ async function comboRun(page, cdp) {
   const combo = page.getByTestId('room-side-entries').getByTestId('gift-combo-button');
   await combo.waitFor({ timeout: 30_000 });
   const frames = page.evaluate(timeFrames, { ms: SECONDS * 1000 });
+  const long = cdp && LOAF ? page.evaluate(longFrames, { ms: SECONDS * 1000 }) : null;
+  const tracing = await startTrace(cdp);
   const profiling = startProfile(cdp, 'combo');
   let taps = 0;
   let missed = 0;
@@ -273,6 +401,8 @@ async function comboRun(page, cdp) {
   }
   const comboFrames = await frames;
   await printProfile(cdp, await profiling, 'combo');
+  if (long) printLongFrames('combo', await long);
+  await printTrace(cdp, tracing, 'combo');
   const comboLines = await lines;
   const after = figuresOf(await sendLog(page));
   // the combo ends 5 s after its last tap and takes its button away
@@ -324,7 +454,13 @@ async function oneRound(browser, base, profile) {
       const sends = await ordinarySends(page, cdp);
       await page.waitForTimeout(3_000);
       await closeChestDialogs(page);
+      const long = cdp && LOAF ? page.evaluate(longFrames, { ms: SECONDS * 1000 }) : null;
+      const tracing = await startTrace(cdp);
+      const profiled = await startProfile(cdp, 'flood');
       const flood = await page.evaluate(timeFrames, { ms: SECONDS * 1000 });
+      await printProfile(cdp, profiled, 'flood');
+      await printTrace(cdp, tracing, 'flood alone');
+      if (long) printLongFrames('flood alone', await long);
       const combo = await comboRun(page, cdp);
       return { sends, flood, combo };
     };
