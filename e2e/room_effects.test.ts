@@ -135,9 +135,15 @@ it.each(['en', 'ar'])(
       const place = () =>
         page.evaluate(() => {
           const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="room-gift-icons"] canvas');
-          const context = canvas?.getContext('2d');
-          if (!canvas || !context || canvas.width === 0) return undefined;
-          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          if (!canvas || canvas.width === 0) return undefined;
+          // read through a copy: the layer may have handed the canvas's drawing to an offscreen canvas
+          const copy = document.createElement('canvas');
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          const context = copy.getContext('2d');
+          if (!context) return undefined;
+          context.drawImage(canvas, 0, 0);
+          const { data } = context.getImageData(0, 0, copy.width, copy.height);
           let sumX = 0;
           let sumY = 0;
           let count = 0;

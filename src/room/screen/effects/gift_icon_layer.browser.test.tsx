@@ -4,7 +4,7 @@ import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../../core/singleton';
 import { installPlatform } from '../../../platform/platform';
 import { EntryEffectModel, type EntryEffectSlot } from '../../effects/entry_effect_model';
-import { GiftIconLayer } from './room_effect_layer';
+import { GiftIconLayer, iconSurface } from './room_effect_layer';
 
 function redSquare(): string {
   const canvas = document.createElement('canvas');
@@ -22,25 +22,37 @@ function iconCanvas(container: HTMLElement): HTMLCanvasElement | null {
   return container.querySelector<HTMLCanvasElement>('[data-testid="room-gift-icons"] canvas');
 }
 
+/** The icon canvas's drawing surface and its 2D context (the one the layer draws with). */
+function iconPixels(container: HTMLElement) {
+  const canvas = iconCanvas(container);
+  if (!canvas) return undefined;
+  const surface = iconSurface(canvas);
+  const context = surface.getContext('2d') as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null;
+  return context ? { canvas, surface, context } : undefined;
+}
+
 /** The alpha the icon canvas shows at a point of the layer, in its own units; 0 off the canvas. */
 function alphaAt(container: HTMLElement, x: number, y: number): number {
-  const canvas = iconCanvas(container);
+  const pixels = iconPixels(container);
   const layer = container.querySelector<HTMLElement>('[data-testid="room-gift-icons"]');
-  const context = canvas?.getContext('2d');
-  if (!canvas || !layer || !context || canvas.width === 0) return -1;
+  if (!pixels || !layer || pixels.surface.width === 0) return -1;
+  const { canvas, surface, context } = pixels;
   const box = canvas.getBoundingClientRect();
   const at = layer.getBoundingClientRect();
-  const scale = canvas.width / box.width;
+  const scale = surface.width / box.width;
   const px = Math.round((x - (box.left - at.left)) * scale);
   const py = Math.round((y - (box.top - at.top)) * scale);
-  if (px < 0 || py < 0 || px >= canvas.width || py >= canvas.height) return 0;
+  if (px < 0 || py < 0 || px >= surface.width || py >= surface.height) return 0;
   return context.getImageData(px, py, 1, 1).data[3] ?? 0;
 }
 
 /** Whether any pixel of the icon canvas is drawn. */
 function anyDrawn(container: HTMLElement): boolean {
-  const canvas = iconCanvas(container);
-  const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+  const pixels = iconPixels(container);
+  const data = pixels?.context.getImageData(0, 0, pixels.surface.width, pixels.surface.height).data ?? [];
   for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) return true;
   return false;
 }
@@ -75,6 +87,9 @@ describe('the gift icon layer', () => {
     expect(layer?.querySelectorAll('img')).toHaveLength(0);
     // it swells in at the middle of the layer…
     await vi.waitFor(() => expect(alphaAt(screen.container, 187, 406)).toBeGreaterThan(200));
+    // drawn on an offscreen canvas (its frames go to the compositor without the page's commit),
+    // so the element's own context is no longer to be had
+    expect(() => iconCanvas(screen.container)?.getContext('2d')).toThrow();
     // …flies to its seat (its box's corner at the anchor) and leaves the middle
     await vi.waitFor(
       () => {

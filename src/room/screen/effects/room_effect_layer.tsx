@@ -120,6 +120,26 @@ function flightsArea(
   return { x, y, w: Math.max(1, w), h: Math.max(1, h) };
 }
 
+type IconSurface = HTMLCanvasElement | OffscreenCanvas;
+
+/**
+ * The canvas's drawing surface: its control handed to an offscreen canvas where the browser can
+ * (once per element), else the element itself. An offscreen canvas's frames go to the compositor
+ * by themselves, so a flying icon costs the page's frame no commit of the canvas's pixels (a
+ * software compositor copies a changed canvas's pixels at every commit).
+ */
+const iconSurfaces = new WeakMap<HTMLCanvasElement, IconSurface>();
+
+export function iconSurface(canvas: HTMLCanvasElement): IconSurface {
+  let surface = iconSurfaces.get(canvas);
+  if (!surface) {
+    surface =
+      typeof canvas.transferControlToOffscreen === 'function' ? canvas.transferControlToOffscreen() : canvas;
+    iconSurfaces.set(canvas, surface);
+  }
+  return surface;
+}
+
 /**
  * Draws the visible icons on one canvas, each from the middle of the layer to its seat
  * (`iconPoseAt`), its picture fitted into 50 × 50 design units; the canvas covers only the area
@@ -133,7 +153,11 @@ function flyIcons(
   slots: readonly EntryEffectSlot[],
   startedAt: Map<string | EntryEffectSlot, number>,
 ): () => void {
-  const context = canvas.getContext('2d');
+  const surface = iconSurface(canvas);
+  const context = surface.getContext('2d') as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null;
   if (!context) return () => {};
   const ratio = Math.min(globalThis.devicePixelRatio || 1, 2);
   const side = ICON_SIDE * (origin.width / 375);
@@ -144,9 +168,9 @@ function flyIcons(
     to: { x: slot.anchor.x - origin.x, y: slot.anchor.y - origin.y },
   }));
   const area = flightsArea(flights, from, side, origin, ratio);
-  if (canvas.width !== area.w || canvas.height !== area.h) {
-    canvas.width = area.w;
-    canvas.height = area.h;
+  if (surface.width !== area.w || surface.height !== area.h) {
+    surface.width = area.w;
+    surface.height = area.h;
   } else {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, area.w, area.h);
