@@ -133,8 +133,12 @@ const iconSurfaces = new WeakMap<HTMLCanvasElement, IconSurface>();
 export function iconSurface(canvas: HTMLCanvasElement): IconSurface {
   let surface = iconSurfaces.get(canvas);
   if (!surface) {
+    // handed over only where an offscreen canvas draws in 2D: the element cannot take it back
     surface =
-      typeof canvas.transferControlToOffscreen === 'function' ? canvas.transferControlToOffscreen() : canvas;
+      typeof canvas.transferControlToOffscreen === 'function' &&
+      typeof OffscreenCanvasRenderingContext2D === 'function'
+        ? canvas.transferControlToOffscreen()
+        : canvas;
     iconSurfaces.set(canvas, surface);
   }
   return surface;
