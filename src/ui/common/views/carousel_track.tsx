@@ -78,10 +78,6 @@ export interface CarouselTrackProps {
   testId?: string;
 }
 
-function isRtl(el: HTMLElement | null): boolean {
-  return el ? getComputedStyle(el).direction === 'rtl' : false;
-}
-
 export function CarouselTrack(props: CarouselTrackProps) {
   const { pages, autoPlay, onPageChange, turns } = props;
   const count = pages.length;
@@ -95,19 +91,11 @@ export function CarouselTrack(props: CarouselTrackProps) {
   const [held, setHeld] = useState(false);
   const viewport = useRef<HTMLDivElement>(null);
   const dragStart = useRef<{ x: number; y: number; swiping: boolean } | null>(null);
-  // the track moves the other way right to left; read from the carousel's own direction once laid out
-  const [rtl, setRtl] = useState(
-    () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl',
-  );
-  // read again only when the page's direction or the pages change: the computed style costs a
-  // style pass, and the carousel redraws with every refresh of the room effect gate, also while
-  // a room covers it
-  const pageDirection = typeof document === 'undefined' ? '' : document.documentElement.dir;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the direction and the count are what may change it
-  useLayoutEffect(() => {
-    const now = isRtl(viewport.current);
-    if (now !== rtl) setRtl(now);
-  }, [pageDirection, count]);
+  // the track moves the other way right to left: the app's language sets the page's direction
+  // and nothing inside the app turns it for a carousel, so it is read from the page, not from a
+  // computed style (a style pass at every mount, the home's first frame among them); a change of
+  // language draws the app again
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
 
   const pageOf = useCallback(
     (at: number) => (endless ? (((at - 1) % count) + count) % count : Math.max(0, Math.min(count - 1, at))),
