@@ -20,6 +20,7 @@ import {
   START_DESTINATION_KEY,
   START_DESTINATION_LOGIN,
   START_DESTINATION_MAIN,
+  START_ROAD_NEXT_EVENT,
 } from './src/shell/splash/start_destination_hint';
 import { assetMediaPlugin } from './src/ui/common/assets/asset_media_plugin.mjs';
 
@@ -230,8 +231,9 @@ export default defineConfig(({ mode }) => {
             // its files (about 85 KB) are nearly as large as the start-up chunk, which would
             // otherwise stream at a fraction of the link's pace (the login page's 4 KB need not)
             afterFirstAnswer: true,
-            // the subsystems' file (about 260 KB, a first room entry's largest): its transfer
-            // starts while the main page draws, not seconds later behind the page's pictures
+            // the subsystems' file (about 260 KB, a first room entry's largest): asked for alone,
+            // ahead of the small files it shares, once the first room list is drawn (asked for
+            // before, it ended before the cards' first frame, sharing the link with them)
             next: ['src/shell/connect_subsystems.ts'],
             // the real hosts of its first pictures and requests (the sandbox answers in the page)
             ...(services === 'real'
@@ -244,6 +246,7 @@ export default defineConfig(({ mode }) => {
         },
         defaultDestination: START_DESTINATION_LOGIN,
         destinationKey: preferenceStorageKey(START_DESTINATION_KEY),
+        nextEvent: START_ROAD_NEXT_EVENT,
         translations: {
           folder: 'assets/translations',
           fallback: 'en',

@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { START_ROAD_NEXT_EVENT } from '../src/shell/splash/start_destination_hint';
 import { openApp } from './browser';
 import { type PreviewServer, startPreview } from './preview_server';
 
@@ -108,30 +109,45 @@ describe('a real-services build', () => {
       // without which the room grid draws its first screen
       expect(has(next.sources, 'src/net/api/request_road.ts')).toBe(true);
       expect(next.sources.some((source) => source.includes('node_modules/react-virtuoso/'))).toBe(false);
-      // the room, IM and animation subsystems are asked for once the main page's own scripts
-      // are in, never beside them
-      await expect
-        .poll(async () => has((await preloads()).sources, 'src/shell/connect_subsystems.ts'))
-        .toBe(true);
-      const timings = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start-road]')].map(
-          (l) => {
-            const entry = performance.getEntriesByName(l.href)[0] as PerformanceResourceTiming | undefined;
-            return { href: l.href, start: entry?.startTime ?? -1, end: entry?.responseEnd ?? -1 };
-          },
-        ),
-      );
-      const ofModule = (module: string) =>
+      // the room, IM and animation subsystems' file is asked for when the page says its first
+      // content is drawn, never beside the main page's files nor once they are in (this start
+      // has no session: it shows the login page, and the main page never says so)
+      const timingsOf = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start-road]')].map(
+            (l) => {
+              const entry = performance.getEntriesByName(l.href)[0] as PerformanceResourceTiming | undefined;
+              return { href: l.href, start: entry?.startTime ?? -1, end: entry?.responseEnd ?? -1 };
+            },
+          ),
+        );
+      const ofModule = (timings: Awaited<ReturnType<typeof timingsOf>>, module: string) =>
         timings.filter((timing) => sourcesOf(timing.href).some((source) => source.endsWith(module)));
-      const subsystems = ofModule('src/shell/connect_subsystems.ts');
-      const mainPage = [
-        ...ofModule('src/home/main_tab/main_tab_page.tsx'),
-        ...ofModule('src/shell/connect_home.ts'),
+      const mainPageOf = (timings: Awaited<ReturnType<typeof timingsOf>>) => [
+        ...ofModule(timings, 'src/home/main_tab/main_tab_page.tsx'),
+        ...ofModule(timings, 'src/shell/connect_home.ts'),
       ];
-      expect(subsystems.length).toBeGreaterThan(0);
-      for (const timing of [...subsystems, ...mainPage]) expect(timing.start).toBeGreaterThanOrEqual(0);
-      const mainPageIn = Math.max(...mainPage.map((timing) => timing.end));
-      for (const timing of subsystems) expect(timing.start).toBeGreaterThanOrEqual(mainPageIn - 1);
+      await expect
+        .poll(async () => {
+          const mainPage = mainPageOf(await timingsOf());
+          return mainPage.length > 0 && mainPage.every((timing) => timing.end > 0);
+        })
+        .toBe(true);
+      await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+      expect(has((await preloads()).sources, 'src/shell/connect_subsystems.ts')).toBe(false);
+      await page.evaluate((name) => document.dispatchEvent(new Event(name)), START_ROAD_NEXT_EVENT);
+      // asked for once, however often it is said
+      await page.evaluate((name) => document.dispatchEvent(new Event(name)), START_ROAD_NEXT_EVENT);
+      await expect
+        .poll(async () => {
+          const subsystems = ofModule(await timingsOf(), 'src/shell/connect_subsystems.ts');
+          return subsystems.length === 1 && subsystems[0]!.end > 0;
+        })
+        .toBe(true);
+      const timings = await timingsOf();
+      const mainPageIn = Math.max(...mainPageOf(timings).map((timing) => timing.end));
+      const [subsystems] = ofModule(timings, 'src/shell/connect_subsystems.ts');
+      expect(subsystems!.start).toBeGreaterThanOrEqual(mainPageIn - 1);
       expect(has(next.sources, 'src/account/login/login_page.tsx')).toBe(false);
       expect(next.tables).toContain('es');
       expect(next.tables).not.toContain('en');

@@ -64,6 +64,7 @@ const options = (main: StartRoadPreloads['destinations'][string]): StartRoadPrel
   defaultDestination: 'login',
   destinationKey: 'start',
   translations: { folder: 'assets/translations', fallback: 'en', languageKey: 'language' },
+  nextEvent: 'start-road-next',
 });
 
 describe('the start road preload plan', () => {

@@ -48,11 +48,12 @@ export interface StartDestination {
   /** Shipped picture paths (from the site root, without the base) the page draws first. */
   pictures?: string[];
   /**
-   * Modules (paths from the project root) whose own chunks (not their imports) are asked for once
-   * the page's own scripts have arrived: the largest file of what the page soon leads to. The
-   * link is idle then, while the page draws, and the page's first pictures come a moment later;
-   * asked for with its importer, such a file would get a connection only behind them and the
-   * many small files around it, and its transfer would end seconds later.
+   * Modules (paths from the project root) whose own chunks (not their imports) are asked for when
+   * the app dispatches `nextEvent` on the document (once the page's first content is drawn): the
+   * largest file of what the page soon leads to. Asked for with its importer, such a file would
+   * get a connection only behind the many small files around it, and its transfer would end
+   * seconds later; asked for before the page's first content is drawn, its bytes would share the
+   * link and the main thread with what that content waits for.
    */
   next?: string[];
   /**
@@ -76,6 +77,8 @@ export interface StartRoadPreloads {
   destinationKey: string;
   /** The translation tables: one chunk per `<folder>/<code>.json`. */
   translations: { folder: string; fallback: string; languageKey: string };
+  /** The document event at which the destination's `next` files are asked for. */
+  nextEvent: string;
 }
 
 /** What the inline script reads: file lists per destination and per language. */
@@ -84,6 +87,7 @@ export interface PreloadPlan {
   languageKey: string;
   defaultDestination: string;
   fallbackLanguage: string;
+  nextEvent: string;
   destinations: Record<
     string,
     {
@@ -233,6 +237,7 @@ export function preloadPlanOf(
     languageKey: options.translations.languageKey,
     defaultDestination: options.defaultDestination,
     fallbackLanguage: options.translations.fallback,
+    nextEvent: options.nextEvent,
     destinations,
     languages,
   };
@@ -272,18 +277,7 @@ function requestStartRoad(plan: PreloadPlan): void {
   if (!destination) return;
   const page = destination;
   function askForPage() {
-    const own = page.scripts.map((file) => link('modulepreload', file, undefined, true));
-    // (`next`) once every one of the page's own scripts has arrived (or failed)
-    let left = own.length;
-    const arrived = () => {
-      left -= 1;
-      if (left === 0) for (const file of page.next) link('modulepreload', file, undefined, true);
-    };
-    if (page.next.length > 0)
-      for (const element of own) {
-        element.addEventListener('load', arrived);
-        element.addEventListener('error', arrived);
-      }
+    for (const file of page.scripts) link('modulepreload', file, undefined, true);
     // fetched behind the page's own chunks (low priority), but as modules: the browser compiles
     // a preloaded module while its bytes stream in, off the main thread, where a script preload
     // is compiled at its import on the main thread, in the middle of start-up (the request road
@@ -299,6 +293,14 @@ function requestStartRoad(plan: PreloadPlan): void {
     tableLink.onload = askForPage;
     tableLink.onerror = askForPage;
   } else askForPage();
+  // (`next`) when the app says the page's first content is drawn; asked for once
+  if (page.next.length > 0) {
+    const askForNext = () => {
+      document.removeEventListener(plan.nextEvent, askForNext);
+      for (const file of page.next) link('modulepreload', file, undefined, true);
+    };
+    document.addEventListener(plan.nextEvent, askForNext);
+  }
   // the hosts of the page's first requests and pictures: their connections (name look-up,
   // TCP, TLS: several round trips on a phone) are set up while the code downloads
   for (const origin of destination.origins) link('preconnect', origin);

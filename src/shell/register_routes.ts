@@ -52,6 +52,7 @@ import {
 import { ProfileRouteHooks } from '../ui/common/views/profile_route_hooks';
 import { warmRoomServices } from './services/room_services_warm_up';
 import {
+  askForStartRoadNext,
   START_DESTINATION_KEY,
   START_DESTINATION_LOGIN,
   START_DESTINATION_MAIN,
@@ -128,14 +129,17 @@ export function registerStartRoutes(
     // (the room tab's grid draws its first screen without the virtualising list: the list asks for
     // it once drawn, not beside this page's own files)
     // what a room entry needs (the room's code, the services' for it) is asked for once the first
-    // room list is on screen, behind its pictures and ahead of the held start-up work, so that on
-    // a link of a few connections a room tapped soon after waits for no download; the subsystems
-    // connect once the page is idle after its first content. The services' few files are asked
-    // for first: the subsystems' chunk brings a score of small shared files and style sheets with
-    // it, and behind them the gateway's rooms group (which the entry's first request waits for)
-    // got a connection only rounds later, arriving after a tap 3 s after the list; the large
-    // chunk's transfer, which takes most of that time anyway, starts a moment later instead.
+    // room list is drawn (the frame after it), ahead of the held start-up work, so that on a link
+    // of a few connections a room tapped soon after waits for no download; the subsystems connect
+    // once the page is idle after its first content. Not before the list is drawn: every file
+    // ended before the cards' first frame shares the link and the main thread with them. The
+    // subsystems' large file is asked for alone first (index.html's start road holds its
+    // address), then the services' few files, then the chunk's score of small shared files and
+    // style sheets: behind those the services' files (the gateway's rooms group, which the
+    // entry's first request waits for) got a connection only rounds later, arriving after a tap
+    // 3 s after the list.
     const listShown = () => {
+      askForStartRoadNext();
       warmRoomServices();
       prefetchSubsystems();
     };

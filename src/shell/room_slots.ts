@@ -10,6 +10,7 @@ import { homeRoomEntryHook, registerHomeRoomEntryHook } from '../home/room_entry
 import { showFailureToast } from '../net/failure_texts_loader';
 import { bannerTargets, connectBannerTargets } from '../ui/common/banner_router/banner_router';
 import { warmRoomServices } from './services/room_services_warm_up';
+import { askForStartRoadNext } from './splash/start_destination_hint';
 
 export function connectRoomSlots(subsystems: () => Promise<void>): void {
   // a room wanted while the room session cannot be fetched says so in the app's failure text
@@ -27,10 +28,12 @@ export function connectRoomSlots(subsystems: () => Promise<void>): void {
   };
   registerHomeRoomEntryHook('requestEnterRoom', requestEnterRoom);
   registerHomeRoomEntryHook('createRoom', createRoom);
-  // the services' code for an entry and the room session's chunk, in that order (as on the first
-  // list: the chunk's many small shared files would otherwise take the connections first); a
-  // failed fetch is the entry's to report when the tap comes
+  // the subsystems' large file alone, the services' code for an entry and the room session's
+  // chunk, in that order (as on the first list: the chunk's many small shared files would
+  // otherwise take the connections first); a failed fetch is the entry's to report when the tap
+  // comes
   registerHomeRoomEntryHook('warmRoomEntry', () => {
+    askForStartRoadNext();
     warmRoomServices();
     subsystems().catch(() => undefined);
   });

@@ -6,6 +6,17 @@
 export const START_DESTINATION_KEY = 'start_destination';
 export const START_DESTINATION_LOGIN = 'login';
 export const START_DESTINATION_MAIN = 'main';
+/**
+ * The event, dispatched on the document, at which index.html's start road asks for what the
+ * destination soon leads to (its `next` files): the main page's first room list is drawn, or a
+ * card is pressed before that.
+ */
+export const START_ROAD_NEXT_EVENT = 'zarnu-start-road-next';
+
+/** Tells index.html's start road to ask for its `next` files now (nothing without that script; once). */
+export function askForStartRoadNext(): void {
+  document.dispatchEvent(new Event(START_ROAD_NEXT_EVENT));
+}
 
 /**
  * The destination whose chunks index.html's start road asked for (its links name it), or absent
