@@ -64,6 +64,19 @@ export function AppTabBar(props: AppTabBarProps) {
   );
 }
 
+/** Right to left as the page (or the nearest part of it that says) is, read without styling anything. */
+function isRightToLeft(el: Element): boolean {
+  return (el.closest('[dir]')?.getAttribute('dir') ?? document.documentElement.dir) === 'rtl';
+}
+
+/** Scrolls a row of pages `width` wide each to page `index` (negative offsets right to left). */
+function scrollToPage(el: HTMLElement, index: number, width: number): void {
+  const target = index * width * (isRightToLeft(el) ? -1 : 1);
+  if (Math.abs(el.scrollLeft - target) < 1) return;
+  if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'instant' });
+  else el.scrollLeft = target;
+}
+
 /**
  * The row of pages of a controller: every page fills the row; scrolling follows the controller
  * and the controller follows scrolling. `render(i)` gives page i (or nothing, for a page not
@@ -86,18 +99,27 @@ export function TabPageRow({
   const placed = useRef(false);
   useLayoutEffect(() => {
     const el = row.current;
-    // a new row stands at its start, where page 0 is in either direction: nothing to read, so
-    // the row does not lay out the page beneath it in the middle of its own first draw
+    if (!el) return;
+    // a new row stands at its start, where page 0 is in either direction: nothing to do
     const first = !placed.current;
     placed.current = true;
     if (first && index === 0) return;
-    if (!el || el.clientWidth === 0) return;
-    const rtl = getComputedStyle(el).direction === 'rtl';
-    const target = index * el.clientWidth * (rtl ? -1 : 1);
-    if (Math.abs(el.scrollLeft - target) < 1) return;
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'instant' });
-    else el.scrollLeft = target;
-  }, [index]);
+    if (first && typeof ResizeObserver === 'function') {
+      // a new row opening on another page is placed once the frame's layout gives its width,
+      // before that frame is painted, instead of laying out (and styling) the page beneath it in
+      // the middle of its own first draw
+      const observer = new ResizeObserver((entries) => {
+        const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+        if (width === 0) return;
+        observer.disconnect();
+        scrollToPage(el, controller.index, width);
+      });
+      observer.observe(el);
+      return () => observer.disconnect();
+    }
+    if (el.clientWidth > 0) scrollToPage(el, index, el.clientWidth);
+    return undefined;
+  }, [index, controller]);
 
   useEffect(() => () => clearTimeout(settling.current), []);
 

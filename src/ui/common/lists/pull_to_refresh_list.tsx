@@ -167,6 +167,20 @@ const CHROME_WITHOUT_FOOTER = { Header: ChromeHeader };
 /** Below plainly drawn rows, the header is theirs: the virtualised list draws the footer only. */
 const PLAIN_CHROME = { Footer: ChromeFooter };
 
+const noop = () => {};
+/** Longest wait (ms) for an idle moment before a deferred virtualised list is asked for anyway. */
+const IDLE_LIMIT_MS = 1_500;
+
+/** Runs the work when the browser is next idle (at most `IDLE_LIMIT_MS` on); gives its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_LIMIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
 type RenderRow = (row: unknown, index: number) => ReactNode;
 
 /**
@@ -224,11 +238,22 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   const [pull, setPull] = useState(0);
   const pullRef = useRef(0);
   const handle = useRef<VirtuosoHandle>(null);
+  // A list that opens on plainly drawn rows asks for the virtualised list only once they are
+  // painted and the page is idle (or a finger, a scroll or a row asked for needs it sooner): the
+  // request then stays off the road to the page's first screen, which draws without it.
+  const deferLoad = useRef(
+    props.plainFirstScreen === true &&
+      props.rowHeight !== undefined &&
+      props.rowHeight > 0 &&
+      rows.length > 0,
+  );
+  const askForList = useRef(noop);
   // Virtuoso draws its first frame before any row (it measures first): a footer drawn then would
   // stand where the rows go and be pushed down by them a frame later.
   const [rowsDrawn, setRowsDrawn] = useState(false);
 
   const onTouchStart = useCallback((e: React.TouchEvent) => {
+    askForList.current();
     const top = scroller.current?.scrollTop ?? 0;
     startY.current = top <= 0 ? (e.touches[0]?.clientY ?? null) : null;
   }, []);
@@ -282,18 +307,29 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   useEffect(() => {
     if (Virtuoso) return;
     let live = true;
-    loadVirtualisedList().then(
-      (module) => {
-        runAfterFrame(() => {
-          // a transition: setting the list up (its first draw is its heaviest) may yield to the
-          // page between its parts instead of holding it for one long task
-          if (live) startTransition(() => setVirtuoso(() => module.Virtuoso));
-        });
-      },
-      (error: unknown) => AppLog.warning(`[List] virtualised list unavailable: ${errorText(error)}`),
-    );
+    let asked = false;
+    const ask = () => {
+      if (!live || asked) return;
+      asked = true;
+      loadVirtualisedList().then(
+        (module) => {
+          runAfterFrame(() => {
+            // a transition: setting the list up (its first draw is its heaviest) may yield to the
+            // page between its parts instead of holding it for one long task
+            if (live) startTransition(() => setVirtuoso(() => module.Virtuoso));
+          });
+        },
+        (error: unknown) => AppLog.warning(`[List] virtualised list unavailable: ${errorText(error)}`),
+      );
+    };
+    askForList.current = ask;
+    let idle: (() => void) | undefined;
+    if (deferLoad.current) runAfterFrame(() => (idle = whenIdle(ask)));
+    else ask();
     return () => {
       live = false;
+      idle?.();
+      askForList.current = noop;
     };
   }, [Virtuoso]);
   // The first row is handed over once the virtualised list has measured itself (the frame after it
@@ -351,6 +387,7 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
         scrollToRow(index);
       } else {
         pendingScroll.current = index;
+        askForList.current();
         finishFirstDraw();
       }
     });
@@ -422,7 +459,10 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     scroller.current = el instanceof HTMLElement ? el : null;
     const target = scroller.current;
     if (!target) return;
-    const onScroll = () => onScrollOffset.current?.(target.scrollTop);
+    const onScroll = () => {
+      askForList.current();
+      onScrollOffset.current?.(target.scrollTop);
+    };
     target.addEventListener('scroll', onScroll, { passive: true });
     detachScroll.current = () => target.removeEventListener('scroll', onScroll);
   }, []);
