@@ -145,6 +145,23 @@ describe('tab pages', () => {
     controller.animateTo(1);
     await vi.waitFor(() => expect(row.scrollLeft).toBe(sign * 300));
   });
+
+  it.each([
+    ['ltr', 1],
+    ['rtl', -1],
+  ])('opening on a later page show it in their first painted frame (%s)', async (dir, sign) => {
+    const controller = new TabController(3, { initialIndex: 2 });
+    const screen = await render(
+      <div dir={dir} style={{ width: 300, height: 200 }}>
+        <TabPageRow controller={controller} count={3} render={(i) => <div>page {i}</div>} />
+      </div>,
+    );
+    // the task after the next frame, whose paint has happened by then
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const row = q('[data-testid="tab-pages"]', screen.container)!;
+    expect(row.scrollLeft).toBe(sign * 600);
+    expect(controller.index).toBe(2);
+  });
 });
 
 describe('SVIP badge', () => {
