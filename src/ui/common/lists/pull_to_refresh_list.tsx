@@ -20,7 +20,9 @@
  * here it draws the rows past them, below them in that same scroller. Its coming changes nothing
  * already drawn (no element of the header or of those rows is replaced, moved or styled again, so
  * a finger on a card stays on it, and its set-up is only its own rows), and the scroll offset
- * reached meanwhile is kept, as the scroller is the same.
+ * reached meanwhile is kept, as the scroller is the same. Such a list asks for the virtualised
+ * list only once its first screen is painted and the page is idle, or sooner when a finger or a
+ * scroll may need the rows past it: the request is then no part of the page's first screen.
  */
 import './list_tokens.css';
 import {
@@ -319,7 +321,11 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
             if (live) startTransition(() => setVirtuoso(() => module.Virtuoso));
           });
         },
-        (error: unknown) => AppLog.warning(`[List] virtualised list unavailable: ${errorText(error)}`),
+        (error: unknown) => {
+          // the next finger or scroll asks again (the plain rows stay meanwhile)
+          asked = false;
+          AppLog.warning(`[List] virtualised list unavailable: ${errorText(error)}`);
+        },
       );
     };
     askForList.current = ask;
