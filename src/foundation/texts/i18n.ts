@@ -67,6 +67,14 @@ export function canonicalLanguageCode(locale: string): string {
   return DEPRECATED_LANGUAGE_CODES[language] ?? language;
 }
 
+/**
+ * Whether the page reads right to left, as the app's language set it on the document: read
+ * without styling anything (a computed style costs a style pass where it is asked).
+ */
+export function pageIsRightToLeft(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+}
+
 export function isRightToLeft(locale: string): boolean {
   return RIGHT_TO_LEFT_LANGUAGES.has(canonicalLanguageCode(locale));
 }

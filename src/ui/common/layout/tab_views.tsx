@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import { TabController } from '../page_state/tab_controller';
 import { AnimationsScope } from './animations_scope';
 import './look_tokens.css';
+import { pageIsRightToLeft } from '../../../foundation/texts/i18n';
 import styles from './tab_views.module.css';
 
 /** The controller's selected index, followed. */
@@ -64,14 +65,15 @@ export function AppTabBar(props: AppTabBarProps) {
   );
 }
 
-/** Right to left as the page (or the nearest part of it that says) is, read without styling anything. */
-function isRightToLeft(el: Element): boolean {
-  return (el.closest('[dir]')?.getAttribute('dir') ?? document.documentElement.dir) === 'rtl';
+/** Right to left as the nearest part of the page that says (else the page) is, read without styling anything. */
+function rowIsRightToLeft(el: Element): boolean {
+  const dir = el.closest('[dir]')?.getAttribute('dir');
+  return dir ? dir === 'rtl' : pageIsRightToLeft();
 }
 
 /** Scrolls a row of pages `width` wide each to page `index` (negative offsets right to left). */
 function scrollToPage(el: HTMLElement, index: number, width: number): void {
-  const target = index * width * (isRightToLeft(el) ? -1 : 1);
+  const target = index * width * (rowIsRightToLeft(el) ? -1 : 1);
   if (Math.abs(el.scrollLeft - target) < 1) return;
   if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'instant' });
   else el.scrollLeft = target;

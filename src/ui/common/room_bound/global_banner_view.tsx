@@ -6,6 +6,7 @@
  * banner's tap action.
  */
 import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { pageIsRightToLeft } from '../../../foundation/texts/i18n';
 import { usePageState } from '../page_state/use_page_state';
 import { type BroadcastBannerItem, BroadcastBannerState } from './broadcast_banner';
 import { BroadcastBannerView, type FlagSource } from './broadcast_banner_view';
@@ -31,17 +32,13 @@ interface DragTrack {
   moved: boolean;
 }
 
-function isRtl(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
-}
-
 export function GlobalBannerView({ item, onTap, pressure, print }: GlobalBannerViewProps) {
   const state = usePageState(
     () =>
       new BroadcastBannerState({
         kind: item.kind,
         screenWidth: typeof window === 'undefined' ? 375 : window.innerWidth,
-        rtl: isRtl(),
+        rtl: pageIsRightToLeft(),
         print,
       }),
   );

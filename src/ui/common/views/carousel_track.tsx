@@ -9,6 +9,7 @@
  * over from there.
  */
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { pageIsRightToLeft } from '../../../foundation/texts/i18n';
 import styles from './carousel_track.module.css';
 
 export const CAROUSEL_TURN_MS = 800;
@@ -95,7 +96,7 @@ export function CarouselTrack(props: CarouselTrackProps) {
   // and nothing inside the app turns it for a carousel, so it is read from the page, not from a
   // computed style (a style pass at every mount, the home's first frame among them); a change of
   // language draws the app again
-  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  const rtl = pageIsRightToLeft();
 
   const pageOf = useCallback(
     (at: number) => (endless ? (((at - 1) % count) + count) % count : Math.max(0, Math.min(count - 1, at))),
