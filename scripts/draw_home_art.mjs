@@ -2,8 +2,10 @@
 // buttons, the create-room picture, the hot page's shortcuts and floating entries; the page
 // header background is CSS). The drawings are SVG,
 // rendered by headless Chromium at three times their design size (or their own `scale`) with a
-// transparent background, then recompressed to palettes (./compress_pngs.mjs).
-// Run: node scripts/draw_home_art.mjs
+// transparent background, then recompressed to palettes (./compress_pngs.mjs), or, for a file
+// named .webp, encoded by the same Chromium as lossy WebP (the shortcut cards: their gradients and
+// glows keep no palette small, and as WebP they are about half the bytes of the palette PNG).
+// Run: node scripts/draw_home_art.mjs [file ...]   (the files as the list names them; default: all)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -117,9 +119,10 @@ const drawings = [
       <circle cx="276" cy="70" r="1.4" fill="#FFE9A6" opacity=".5"/>
       <path d="M0 87.5H343" stroke="#FFE08A" stroke-opacity=".18"/>`,
   },
-  // the hot page's shortcuts: a picture card each, 104 x 90 (the row scales them to 90 high)
+  // the hot page's shortcuts: a picture card each, 104 x 90 (the row scales them to 90 high); they
+  // are on the signed-in main page's first screen, so each byte of them is on its road
   {
-    file: 'home/entry_ranking.png',
+    file: 'home/entry_ranking.webp',
     size: [104, 90],
     svg: `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFB13B"/><stop offset="1" stop-color="#FF5E3A"/></linearGradient>
       <radialGradient id="glow" cx="0.5" cy="0.35" r="0.6"><stop offset="0" stop-color="#FFF3C4" stop-opacity=".9"/><stop offset="1" stop-color="#FFF3C4" stop-opacity="0"/></radialGradient>${gold}</defs>
@@ -135,7 +138,7 @@ const drawings = [
       <rect x="18" y="72" width="68" height="8" rx="4" fill="#7A2A08" opacity=".3"/>`,
   },
   {
-    file: 'home/entry_family.png',
+    file: 'home/entry_family.webp',
     size: [104, 90],
     svg: `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5BC8FF"/><stop offset="1" stop-color="#5B5BFF"/></linearGradient>
       <radialGradient id="glow" cx="0.5" cy="0.3" r="0.6"><stop offset="0" stop-color="#E4F6FF" stop-opacity=".8"/><stop offset="1" stop-color="#E4F6FF" stop-opacity="0"/></radialGradient>${gold}</defs>
@@ -150,7 +153,7 @@ const drawings = [
       <rect x="18" y="72" width="68" height="8" rx="4" fill="#1C1C7A" opacity=".3"/>`,
   },
   {
-    file: 'home/entry_cp.png',
+    file: 'home/entry_cp.webp',
     size: [104, 90],
     svg: `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF8AD8"/><stop offset="1" stop-color="#C13BFF"/></linearGradient>
       <radialGradient id="glow" cx="0.5" cy="0.3" r="0.6"><stop offset="0" stop-color="#FFE6F7" stop-opacity=".85"/><stop offset="1" stop-color="#FFE6F7" stop-opacity="0"/></radialGradient>
@@ -196,11 +199,37 @@ const drawings = [
   },
 ];
 
+/** WebP's quality (0..1) for the drawings shipped as WebP: no visible change from the PNG at 3×. */
+const WEBP_QUALITY = 0.9;
+
+/** The screenshot re-encoded as lossy WebP (with its alpha) by the page's own canvas encoder. */
+async function webpOf(page, png, [w, h], scale) {
+  const dataUrl = await page.evaluate(
+    async ({ base64, width, height, quality }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { base64: png.toString('base64'), width: w * scale, height: h * scale, quality: WEBP_QUALITY },
+  );
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice('data:image/webp;base64,'.length), 'base64');
+}
+
+const only = new Set(process.argv.slice(2));
+for (const name of only) if (!drawings.some((d) => d.file === name)) throw new Error(`no drawing of ${name}`);
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
 const pages = new Map();
 for (const drawing of drawings) {
+  if (only.size > 0 && !only.has(drawing.file)) continue;
   const scale = drawing.scale ?? 3;
   if (!pages.has(scale)) pages.set(scale, await browser.newPage({ deviceScaleFactor: scale }));
   const page = pages.get(scale);
@@ -211,7 +240,8 @@ for (const drawing of drawings) {
   );
   const path = drawing.file.startsWith('media/') ? `assets/${drawing.file}` : `assets/images/${drawing.file}`;
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, compressPng(await page.screenshot({ omitBackground: true })));
+  const png = await page.screenshot({ omitBackground: true });
+  writeFileSync(path, path.endsWith('.webp') ? await webpOf(page, png, [w, h], scale) : compressPng(png));
   console.log(path);
 }
 await browser.close();

@@ -14,9 +14,9 @@ export const HomeTabType = defineEnumeration('_HomeTabType', ['room', 'moment', 
 export type HomeTabType = MemberOf<typeof HomeTabType>;
 
 export const EntryType = defineEnumeration('EntryType', ['rank', 'family', 'cp'], {
-  rank: { image: 'entry_ranking.png', key: 'rank' },
-  family: { image: 'entry_family.png', key: 'family' },
-  cp: { image: 'entry_cp.png', key: 'CP' },
+  rank: { image: 'entry_ranking.webp', key: 'rank' },
+  family: { image: 'entry_family.webp', key: 'family' },
+  cp: { image: 'entry_cp.webp', key: 'CP' },
 });
 export type EntryType = MemberOf<typeof EntryType>;
 

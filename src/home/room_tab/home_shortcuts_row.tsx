@@ -21,9 +21,9 @@ export const FAMILY_ENTRY_JOB = 'family-entry';
 export const FAMILY_ENTRY_PRIORITY = 40;
 
 export const HomeShortcutKind = {
-  rank: { name: 'rank', picture: 'home/entry_ranking.png', labelKey: 'rank' },
-  family: { name: 'family', picture: 'home/entry_family.png', labelKey: 'family' },
-  cp: { name: 'cp', picture: 'home/entry_cp.png', labelKey: undefined },
+  rank: { name: 'rank', picture: 'home/entry_ranking.webp', labelKey: 'rank' },
+  family: { name: 'family', picture: 'home/entry_family.webp', labelKey: 'family' },
+  cp: { name: 'cp', picture: 'home/entry_cp.webp', labelKey: undefined },
 } as const;
 export type HomeShortcutKind = (typeof HomeShortcutKind)[keyof typeof HomeShortcutKind];
 
