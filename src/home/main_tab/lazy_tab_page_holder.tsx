@@ -13,14 +13,22 @@ import styles from './main_tab_page.module.css';
 
 /**
  * Pauses the running script-made animations under the element while `still`, and plays again
- * exactly those it paused when it is not. CSS animations and transitions follow the mark.
+ * exactly those it paused when it is not. CSS animations and transitions follow the mark. A box
+ * with no content (a lazy tab not built yet) has nothing to pause and is not asked: asking for a
+ * subtree's animations makes the browser bring the whole page's style up to date at once, which
+ * in the main page's first commit (its hidden tabs mount still) was a long task of its own.
  */
-function useWebAnimationsStill(root: { readonly current: HTMLElement | null }, still: boolean): void {
+function useWebAnimationsStill(
+  root: { readonly current: HTMLElement | null },
+  still: boolean,
+  hasContent: boolean,
+): void {
   const paused = useRef<Animation[]>([]);
   useLayoutEffect(() => {
     const element = root.current;
     if (!element || typeof element.getAnimations !== 'function') return;
     if (still) {
+      if (!hasContent) return;
       const scripted = element
         .getAnimations({ subtree: true })
         .filter(
@@ -35,14 +43,18 @@ function useWebAnimationsStill(root: { readonly current: HTMLElement | null }, s
     }
     for (const animation of paused.current) if (animation.playState === 'paused') animation.play();
     paused.current = [];
-  }, [root, still]);
+  }, [root, still, hasContent]);
 }
 
 function TabPageBox(props: { tabKey: string; current: boolean; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   // the current tab stands still too while another page covers the main page
   const pageShown = useTickersEnabled();
-  useWebAnimationsStill(box, !props.current || !pageShown);
+  useWebAnimationsStill(
+    box,
+    !props.current || !pageShown,
+    props.children !== null && props.children !== undefined,
+  );
   return (
     <div
       ref={box}

@@ -94,6 +94,26 @@ describe('the main tab wrappers', () => {
       expect(spinner().dataset.ticking).toBe('yes');
     }
   });
+  it('a lazy tab mounts still with nothing built, and once built and left its animations stand still too', async () => {
+    const lazy = (current: number) => (
+      <div style={{ position: 'relative', width: 200, height: 200 }}>
+        <TabTickerGate index={0} currentIndex={current} tabKey="t0">
+          <Counter />
+        </TabTickerGate>
+        <LazyTabPage index={1} currentIndex={current} tabKey="t1" build={() => <Spinner />} />
+      </div>
+    );
+    const screen = await render(lazy(0));
+    const root = () => screen.container.querySelector<HTMLElement>('[data-key="t1"]')!;
+    expect(root().querySelector('[data-testid="spinner"]')).toBeNull();
+    await screen.rerender(lazy(1));
+    const animation = root().querySelector<HTMLElement>('[data-testid="spinner"]')!.getAnimations()[0]!;
+    expect(animation.playState).toBe('running');
+    await screen.rerender(lazy(0));
+    expect(animation.playState).toBe('paused');
+    await screen.rerender(lazy(1));
+    expect(animation.playState).toBe('running');
+  });
   it('stand the current tab still too while a page above covers the main page, and go on from there when it shows again', async () => {
     const covered = (pageShown: boolean) => (
       <TickerMode enabled={pageShown}>
