@@ -11,6 +11,7 @@ import { SessionStore } from '../../net/session/session_store';
 import { UserSession } from '../../net/session/user_session';
 import { installPlatform } from '../../platform/platform';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room_bound/broadcast_gate';
+import { registerOwnRoomSource } from '../own_room/own_room_source';
 import { AdminAuthService } from './admin_auth_service';
 import { CheckInRepository } from './check_in_repository';
 import { readCheckInRewards } from './check_in_rewards';
@@ -144,6 +145,25 @@ describe('main page start-up', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(world.homeStartup.adminRequests).toEqual([]);
     expect(MainPageStartup.live.size).toBe(0);
+  });
+
+  it('asks for the own room once its first content is in, not with the page, and once', () => {
+    let loads = 0;
+    registerOwnRoomSource({
+      roomProfile: async () => {
+        loads++;
+        return undefined;
+      },
+      cachedMyRoomProfile: () => undefined,
+      subscribe: () => () => {},
+    });
+    const startup = new MainPageStartup(page);
+    startup.start();
+    expect(loads).toBe(0);
+    startup.firstContentShown();
+    startup.firstContentShown();
+    expect(loads).toBe(1);
+    startup.dispose();
   });
 
   it('holds global banners until the page is disposed, or until a room is joined', () => {

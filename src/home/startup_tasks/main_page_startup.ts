@@ -95,8 +95,6 @@ export class MainPageStartup {
     MainPageStartup.live.add(this);
     registerHomeStartupTasks(this.queue, this.page);
     BroadcastGate.instance().holdHomeFirstRoomList();
-    // the own room is the main page's first content: its load starts with the page
-    void ownRoomSource().roomProfile();
     this.watchFirstTap();
     runAfterFrame(() => {
       if (this.disposed || !this.page.mounted) return;
@@ -136,6 +134,10 @@ export class MainPageStartup {
 
   /** Warm-ups whose results are read later by the pages that need them; none waits. */
   private startWarmUps(): void {
+    // The own room: no view of the first screen draws it (the mine tab and the own-room button ask
+    // for it themselves, sharing this load), so its request, a round trip to the API host behind
+    // its preflight, no longer shares the link with the first room cards' files and pictures.
+    void ownRoomSource().roomProfile();
     void prepareForegroundService(() => !this.disposed && this.page.mounted);
     startStep('report presence', () => homeStartupHook('reportPresenceNow')?.(true));
     startStep('refresh me entries', () => homeStartupHook('refreshMineEntries')?.());
