@@ -406,6 +406,13 @@ function SeatValueRow({
   );
 }
 
+/** Where the grid places a cell, in design units from its block-start and inline-start corner. */
+export interface SeatCellPlace {
+  readonly top: number;
+  readonly inlineStart: number;
+  readonly height: number;
+}
+
 export interface SeatCellProps {
   seat: SeatViewModel;
   index: number;
@@ -413,10 +420,15 @@ export interface SeatCellProps {
   metrics?: SeatGridMetrics;
   controller: RoomSeatController;
   seatKey?: string;
+  /**
+   * The cell's fixed box in its grid. A placed cell is laid out on its own: one seat's change
+   * lays out that seat alone, not the page around it.
+   */
+  place?: SeatCellPlace;
   onTap: (index: number) => void;
 }
 
-function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: SeatCellProps) {
+function Cell({ seat, index, columns, metrics, controller, seatKey, place, onTap }: SeatCellProps) {
   const size = metrics?.avatarSize ?? 48;
   const compact = metrics?.compact ?? false;
   const nameRowHeight = metrics?.nameRowHeight ?? 20;
@@ -437,7 +449,12 @@ function Cell({ seat, index, columns, metrics, controller, seatKey, onTap }: Sea
       ref={cell}
       type="button"
       className={styles.cell}
-      style={{ width: u(375 / columns), paddingTop: u(topPadding) }}
+      style={{
+        width: u(375 / columns),
+        paddingTop: u(topPadding),
+        ...(place && { top: u(place.top), insetInlineStart: u(place.inlineStart), height: u(place.height) }),
+      }}
+      data-placed={place ? 'yes' : undefined}
       data-seat-index={index}
       data-seat-key={seatKey}
       data-testid="seat-cell"

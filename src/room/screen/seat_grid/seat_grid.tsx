@@ -27,6 +27,7 @@ import {
   RELATION_ICON_SIZE,
   relationLinkPosition,
   type SeatSnapshot,
+  seatCellPlaces,
   seatColumns,
   seatGridMetrics,
   seatMenuLabel,
@@ -212,6 +213,8 @@ function GridView({ controller, roomId }: { controller: RoomSeatController; room
   const columns = seatColumns(count);
   const keys = syncSeatKeys(controller, count, roomId);
   const onTap = useMemo(() => (index: number) => handleSeatTap(controller, index), [controller]);
+  const places = useMemo(() => seatCellPlaces(count, columns, metrics), [count, columns, metrics]);
+  const rowHeight = seatRowHeight(metrics);
   return (
     <div
       key={`grid-${columns}`}
@@ -219,10 +222,7 @@ function GridView({ controller, roomId }: { controller: RoomSeatController; room
       data-columns={columns}
       data-compact={metrics.compact ? 'yes' : 'no'}
       data-testid="room-seat-grid-cache"
-      style={{
-        gridTemplateColumns: `repeat(${columns}, 1fr)`,
-        gridAutoRows: `calc(${seatRowHeight(metrics)} * var(--u))`,
-      }}
+      style={{ height: `calc(${Math.ceil(count / columns) * rowHeight} * var(--u))` }}
     >
       {seats.map((seat, index) => (
         <SeatCell
@@ -233,6 +233,7 @@ function GridView({ controller, roomId }: { controller: RoomSeatController; room
           metrics={metrics}
           controller={controller}
           seatKey={keys[index]}
+          place={places[index]}
           onTap={onTap}
         />
       ))}

@@ -14,11 +14,14 @@ import { IDLE_EFFECT_FLAGS } from './seat_effect_flags';
 import { runSeatMenuAction } from './seat_grid';
 import {
   buildSeatMenu,
+  RELATION_ICON_SIZE,
   relationLinkPosition,
   relationLinksOf,
   rosterHash,
+  seatCellPlaces,
   seatColumns,
   seatGridMetrics,
+  seatRowHeight,
 } from './seat_grid_rules';
 
 const occupant = (id: string, extra: Partial<SeatOccupant> = {}): SeatOccupant => ({
@@ -52,6 +55,33 @@ describe('grid metrics', () => {
     expect(seatGridMetrics(15, 2).nameRowHeight).toBe(36);
     expect(seatGridMetrics(30, 0.5).nameRowHeight).toBe(16);
   });
+
+  it.each([
+    [10, 5, 2],
+    [13, 5, 3],
+    [30, 6, 5],
+  ])(
+    "%i seats are placed %i to a row in %i rows, edge to edge, each relation icon on its pair's border",
+    (count, columns, rows) => {
+      const metrics = seatGridMetrics(count);
+      const height = seatRowHeight(metrics);
+      const places = seatCellPlaces(count, columns, metrics);
+      expect(places).toHaveLength(count);
+      expect(new Set(places.map((place) => place.top)).size).toBe(rows);
+      places.forEach((place, index) => {
+        expect(place).toEqual({
+          top: Math.floor(index / columns) * height,
+          inlineStart: (375 / columns) * (index % columns),
+          height,
+        });
+        // the icon between this seat and the next is centred on the seat's inline-end border
+        const icon = relationLinkPosition({ seatIndex: index, type: undefined as never }, columns, metrics);
+        expect(icon.inlineStart + RELATION_ICON_SIZE / 2).toBeCloseTo(place.inlineStart + 375 / columns);
+        expect(icon.top).toBeGreaterThanOrEqual(place.top);
+        expect(icon.top).toBeLessThan(place.top + height);
+      });
+    },
+  );
 });
 
 describe('relation links', () => {

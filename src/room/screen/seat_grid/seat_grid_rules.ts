@@ -51,6 +51,24 @@ export function seatColumns(seatCount: number): number {
   return seatCount >= COMPACT_SEAT_COUNT ? 6 : 5;
 }
 
+/**
+ * Each seat's box in the grid, in design units: rows of `columns` seats from the inline start,
+ * each row `seatRowHeight` high, as the relation icons between them are placed.
+ */
+export function seatCellPlaces(
+  seatCount: number,
+  columns: number,
+  metrics: SeatGridMetrics,
+  screenWidth = 375,
+): { top: number; inlineStart: number; height: number }[] {
+  const height = seatRowHeight(metrics);
+  return Array.from({ length: seatCount }, (_, index) => ({
+    top: Math.floor(index / columns) * height,
+    inlineStart: (screenWidth / columns) * (index % columns),
+    height,
+  }));
+}
+
 export interface SeatRelationLink {
   readonly seatIndex: number;
   readonly type: SeatRelationType;
