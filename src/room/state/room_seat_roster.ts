@@ -8,7 +8,7 @@ import { SessionStore } from '../../net/session/session_store';
 import type { FloatingGiftEffect } from './floating_effects';
 import { EFFECT_PUBLISH_MS } from './room_seat_core';
 import { RoomSeatReveal } from './room_seat_reveal';
-import { isSeatSilenced, type SpeakerIdentity, speakerKeys } from './seat_speaking';
+import { isSeatSilenced, type SpeakerIdentity, signedInSpeaker, speakerKeys } from './seat_speaking';
 import { SeatViewModel, setValue } from './seat_view_model';
 
 export abstract class RoomSeatRoster extends RoomSeatReveal {
@@ -103,8 +103,11 @@ export abstract class RoomSeatRoster extends RoomSeatReveal {
     const silenced = new Set<SeatViewModel>();
     let changed = false;
     const manuallyMuted = this.manualMuted.getState().value;
-    for (const seat of seats) {
-      const keys = speakerKeys(seat, options.me);
+    // the signed-in user and each seat's keys are read once per report, not once per seat and pass
+    const me = options.me ?? signedInSpeaker();
+    const seatKeys = seats.map((seat) => speakerKeys(seat, me));
+    seats.forEach((seat, position) => {
+      const keys = seatKeys[position] as string[];
       const mutedByHand = keys.some((key) => this.mutedUserIds.includes(key));
       if (isSeatSilenced(seat) || mutedByHand || (keys.includes('0') && manuallyMuted)) {
         for (const key of keys) reported.delete(key);
@@ -112,9 +115,11 @@ export abstract class RoomSeatRoster extends RoomSeatReveal {
         this.clearSpeaking(seat, keys);
         silenced.add(seat);
       }
-    }
-    for (const seat of seats) {
-      const lit = silenced.has(seat) ? false : speakerKeys(seat, options.me).some((key) => reported.has(key));
+    });
+    for (const [position, seat] of seats.entries()) {
+      const lit = silenced.has(seat)
+        ? false
+        : (seatKeys[position] as string[]).some((key) => reported.has(key));
       if (seat.speaking.getState().value !== lit) {
         changed = true;
         setValue(seat.speaking, lit);
