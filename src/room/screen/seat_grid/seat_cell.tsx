@@ -12,6 +12,11 @@
  */
 import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { AppImage, AppNetworkImage, assetPictureUrl } from '../../../ui/common/images/image_views';
+import {
+  assetBackground,
+  unavailableBackground,
+  useNetworkBackground,
+} from '../../../ui/common/images/picture_background';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import {
   useWatchedSelection,
@@ -151,6 +156,10 @@ function SeatWave({
  * The avatar box, drawing the seat's face (the occupant's avatar, the mic theme, the locked or the
  * empty seat) between the layers under it (`under`: the wave) and over it (`children`: frame and
  * marks). The layers are made by the cell, so a face change redraws the face alone.
+ *
+ * Every face but the mic theme is the same element, its picture its background: a seat taken,
+ * left or given a new avatar restyles that one element (no element made or dropped, no picture
+ * element loading), which is what the busy hall's seats do several times a second.
  */
 function SeatFace({
   seat,
@@ -174,9 +183,13 @@ function SeatFace({
   );
   const [themeFailed, setThemeFailed] = useState<string | null>(null);
   const themeUrl = theme?.trim() ?? '';
+  const themed = !occupant && locked !== true && themeUrl && isHttpUrl(themeUrl) && themeFailed !== themeUrl;
+  const avatar = occupant?.userAvatar ?? '';
+  // a peer's avatar loads over http(s) only; anything else shows as a picture still loading
+  const picture = useNetworkBackground(occupant && isHttpUrl(avatar) ? avatar : '', size);
   let kind: 'theme' | 'avatar' | 'locked' | 'empty';
   let face: ReactNode;
-  if (!occupant && locked !== true && themeUrl && isHttpUrl(themeUrl) && themeFailed !== themeUrl) {
+  if (themed) {
     kind = 'theme';
     face = (
       <AppNetworkImage
@@ -191,30 +204,17 @@ function SeatFace({
         errorView={<AppImage name={EMPTY_SEAT_ASSET} width={size} height={size} />}
       />
     );
-  } else if (occupant) {
-    kind = 'avatar';
-    const avatar = occupant.userAvatar ?? '';
-    face = (
-      <AppNetworkImage
-        url={isHttpUrl(avatar) ? avatar : ''}
-        width={size}
-        height={size}
-        fit="cover"
-        filterQuality="low"
-        className={styles.faceCircle}
-        placeholder={<span className={styles.avatarLoading} />}
-      />
-    );
   } else {
-    kind = locked === true ? 'locked' : 'empty';
-    face = (
-      <AppImage
-        name={locked === true ? LOCKED_SEAT_ASSET : EMPTY_SEAT_ASSET}
-        width={size}
-        height={size}
-        className={styles.faceCircle}
-      />
-    );
+    kind = occupant ? 'avatar' : locked === true ? 'locked' : 'empty';
+    let background: CSSProperties | undefined;
+    let status: string | undefined;
+    if (occupant) {
+      status = picture.status === 'empty' ? 'loading' : picture.status;
+      background = picture.status === 'error' ? unavailableBackground() : picture.style;
+    } else {
+      background = assetBackground(locked === true ? LOCKED_SEAT_ASSET : EMPTY_SEAT_ASSET);
+    }
+    face = <span className={styles.faceCircle} style={background} data-image-status={status} />;
   }
   return (
     <span className={styles.avatarBox} style={style} data-seat-avatar data-face={kind}>
