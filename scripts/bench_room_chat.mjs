@@ -359,8 +359,9 @@ async function oneRun() {
     await page
       .locator('[data-testid="room-chat-panel"] [data-testid="chat-list"]')
       .waitFor({ timeout: 30_000 });
-    await room.throttle(4);
-    // the screen's own vsync: what one frame lasts here when nothing happens
+    // the screen's own vsync: what one frame lasts here, read before the CPU is slowed (read under
+    // the slowed CPU, a page that cannot keep up measured its own slowness as the screen's
+    // interval, and its frames then missed nothing)
     const vsync = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -379,6 +380,7 @@ async function oneRun() {
           requestAnimationFrame(step);
         }),
     );
+    await room.throttle(4);
     const idle = figures(
       await page.evaluate(timeChatFrames, { ms: MEASURE_MS, mark: FLOOD_LINE_MARK }),
       vsync || VSYNC_MS,
@@ -428,7 +430,7 @@ async function oneRun() {
     const storm = { ...figures({ ...stormed, linesDrawn: 0, elements: 0 }, vsync || VSYNC_MS), ...stormed };
     await withPanel(page, () => page.getByText('storm stops', { exact: true }).click());
     await room.stopFlood();
-    return { idle, busy, storm };
+    return { idle, busy, storm, vsync };
   } finally {
     await room.close();
   }
@@ -443,7 +445,7 @@ try {
     `\nRoom chat (busy room, CPU 4×, 375 × 812, median of ${RUNS}; ${LINES_PER_SECOND} lines/s for ${MEASURE_MS / 1000} s)`,
   );
   console.log(
-    `  frames missing a vsync   idle ${pct(pick('idle', 'missedShare'))}   flood ${pct(pick('busy', 'missedShare'))}   (budget ≤ 5 %)`,
+    `  frames missing a vsync   idle ${pct(pick('idle', 'missedShare'))}   flood ${pct(pick('busy', 'missedShare'))}   (budget ≤ 5 %; the screen's interval read as ${median(runs.map((run) => run.vsync || VSYNC_MS)).toFixed(1)} ms)`,
   );
   console.log(
     `  p95 frame                idle ${pick('idle', 'p95').toFixed(1)} ms   flood ${pick('busy', 'p95').toFixed(1)} ms   (budget ≤ 16.7 ms)`,
