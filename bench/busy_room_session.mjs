@@ -41,11 +41,36 @@ async function imGroups(page) {
   });
 }
 
-/** The share of frames that missed a vsync (the median interval, at least 16.7 ms), by 1.5 × it. */
-export function missedShare(deltas) {
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const vsync = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
-  return deltas.filter((d) => d > Math.max(vsync, 16.7) * 1.5).length / Math.max(1, deltas.length);
+/** The screen's frame interval when no vsync is known. */
+export const VSYNC_MS = 1000 / 60;
+
+/**
+ * In the page (pass it to `page.evaluate`) at full CPU speed, before any slowdown: the screen's own
+ * frame interval, the median gap of 60 frames. Read from the frames of a slowed page that cannot
+ * keep up, it would be the page's own slowness, and its frames would then miss nothing.
+ */
+export function screenInterval() {
+  return new Promise((resolve) => {
+    const gaps = [];
+    let last = 0;
+    const step = (now) => {
+      if (last > 0) gaps.push(now - last);
+      last = now;
+      if (gaps.length < 60) requestAnimationFrame(step);
+      else resolve(gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)]);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/**
+ * The share of frames that missed a vsync: those longer than 1.5 × the screen's interval `vsync`
+ * (read by `screenInterval` before the CPU was slowed; never taken from the measured frames
+ * themselves, whose median under load is the page's own frame time).
+ */
+export function missedShare(deltas, vsync = VSYNC_MS) {
+  const limit = Math.max(vsync || VSYNC_MS, VSYNC_MS) * 1.5;
+  return deltas.filter((d) => d > limit).length / Math.max(1, deltas.length);
 }
 
 /** A share as a percentage with one decimal. */
@@ -75,7 +100,7 @@ export async function closeOverlays(page, first = async () => {}) {
  *
  * `preparePage(page)` runs before the first load (listeners, init scripts); `beforeEnter(page)` runs in the panel before the room's button is tapped (a sandbox switch the
  * entry must see); `settleMs` waits after the join (past the room's own first loads and holds).
- * Gives `{ context, page, cdp, roomGroup, throttle(rate), startFlood(linesPerSecond), stopFlood(),
+ * Gives `{ context, page, cdp, roomGroup, vsync (the screen's interval), throttle(rate), startFlood(linesPerSecond), stopFlood(),
  * forRoom(testId), close() }`; `forRoom` taps a button of the panel's room members section (a
  * storm, a member's act) for this room, filling the section's room first (it keeps the room it was
  * last set to, which may be another session's). It throws when the room's IM group never shows, so
@@ -106,6 +131,8 @@ export async function enterBusyRoom(
     }
     if (!roomGroup) throw new Error(`the IM group of room ${room} did not show in the sandbox panel`);
     if (settleMs > 0) await page.waitForTimeout(settleMs);
+    // the screen's interval, while the CPU still runs at full speed
+    const vsync = await page.evaluate(screenInterval);
     let flooding = false;
     return {
       context,
@@ -113,6 +140,7 @@ export async function enterBusyRoom(
       cdp,
       roomGroup,
       room,
+      vsync,
       throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
       async startFlood(linesPerSecond) {
         if (flooding) return;

@@ -98,8 +98,8 @@ try {
     drained = await readings(page);
     if (process.env.BENCH_BANNERS_TRACE) console.error(`[banners] drain ${i}: ${JSON.stringify(drained)}`);
   }
-  const floodMissed = missedShare(flood.deltas);
-  const stormMissed = missedShare(storm.deltas);
+  const floodMissed = missedShare(flood.deltas, room.vsync);
+  const stormMissed = missedShare(storm.deltas, room.vsync);
   console.log(
     `\nGlobal banners (room 900001, chat flood ${LINES_PER_SECOND} lines/s, storm ${BROADCASTS_PER_SECOND} broadcasts/s, CPU 4×, 375 × 812, ${SECONDS} s each)`,
   );

@@ -65,8 +65,8 @@ async function inThePage() {
     }
     await room.stopFlood();
     await room.throttle(1);
-    const floodMissed = missedShare(flood.deltas);
-    const stormMissed = missedShare(storm.deltas);
+    const floodMissed = missedShare(flood.deltas, room.vsync);
+    const stormMissed = missedShare(storm.deltas, room.vsync);
     console.log(
       `\nTreasure chest gifts in the page (room 900001, chat flood ${LINES_PER_SECOND} lines/s, ${GIFTS_PER_SECOND} SEND_GIFT/s with schedules, CPU 4×, 375 × 812, ${SECONDS} s each)`,
     );

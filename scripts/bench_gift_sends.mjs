@@ -484,8 +484,8 @@ const BASELINE_DIST = process.env.BENCH_GIFT_SENDS_BASELINE_DIST || null;
 
 /** What one phase of one round gives, as the figures printed (each a number). */
 function phaseFigures({ sends, flood, combo }) {
-  const floodMissed = missedShare(flood.deltas);
-  const comboMissed = missedShare(combo.frames.deltas);
+  const floodMissed = missedShare(flood.deltas, room.vsync);
+  const comboMissed = missedShare(combo.frames.deltas, room.vsync);
   return {
     replyP50: percentile(sends.reply, 0.5),
     replyP95: percentile(sends.reply, 0.95),

@@ -138,7 +138,7 @@ async function oneRun(browser, base, profile) {
       printProfile('flood alone', flood.profile);
       printProfile('flood + storm', storm.profile);
     }
-    return { flood: flood.figures, storm: storm.figures };
+    return { flood: { ...flood.figures, vsync: room.vsync }, storm: { ...storm.figures, vsync: room.vsync } };
   } finally {
     await room.close();
   }
@@ -162,7 +162,7 @@ try {
   );
   for (const build of builds) {
     const pick = (side, read) => median(build.runs.map((run) => read(run[side])));
-    const missed = (side) => pick(side, (figures) => missedShare(figures.deltas));
+    const missed = (side) => pick(side, (figures) => missedShare(figures.deltas, figures.vsync));
     console.log(
       `  ${build.name.padEnd(10)} frames missing a vsync: flood ${percent(missed('flood'))}, flood + storm ${percent(missed('storm'))} (budget ≤ 5 %); ` +
         `tasks over 50 ms: flood ${pick('flood', (f) => f.longTasks)}, flood + storm ${pick('storm', (f) => f.longTasks)}, ` +

@@ -48,8 +48,8 @@ try {
   });
   await room.stopFlood();
   await room.throttle(1);
-  const floodMissed = missedShare(flood.deltas);
-  const stormMissed = missedShare(storm.deltas);
+  const floodMissed = missedShare(flood.deltas, room.vsync);
+  const stormMissed = missedShare(storm.deltas, room.vsync);
   console.log(
     `\nGlobal game notices (room 900001, chat flood ${LINES_PER_SECOND} lines/s, ${NOTICES_PER_SECOND} notices/s of other rooms and regions, CPU 4×, 375 × 812, ${SECONDS} s each)`,
   );

@@ -68,8 +68,8 @@ try {
   await withPanel(page, () => page.getByText('lucky storm stops').click());
   await room.stopFlood();
   await room.throttle(1);
-  const floodMissed = missedShare(flood.deltas);
-  const stormMissed = missedShare(storm.deltas);
+  const floodMissed = missedShare(flood.deltas, room.vsync);
+  const stormMissed = missedShare(storm.deltas, room.vsync);
   console.log(
     `\nLucky storm (room ${ROOM}, 30 seats, chat flood ${LINES_PER_SECOND} lines/s, 5 senders × 2 combo steps/s, a win each 3 s, a 10× win each 10 s, CPU 4×, 375 × 812, ${SECONDS} s each)`,
   );

@@ -109,8 +109,8 @@ try {
   await inPkSection(page, {}, 'sandbox-panel-pk-team-end');
 
   const ratio = (a, b) => `${(a / Math.max(b, 0.001)).toFixed(2)} ×`;
-  const quietMissed = missedShare(quiet.deltas);
-  const stormMissed = missedShare(stormed.deltas);
+  const quietMissed = missedShare(quiet.deltas, room.vsync);
+  const stormMissed = missedShare(stormed.deltas, room.vsync);
   const budget = Math.ceil((STORM_SECONDS * 1000) / 1500) + 1;
   console.log(
     `\nPK scores (busy hall ${ROOM}, 30 seats, a running team PK, CPU 4×, 375 × 812, ${WATCH_SECONDS} s with the PK alone, then ${WATCH_SECONDS} s from a storm of ${EVENTS_PER_SECOND} SEND_GIFT/s with team PK data for ${STORM_SECONDS} s)`,

@@ -41,14 +41,14 @@ function tapUntilPainted([selector, painted]) {
   });
 }
 
-/** Over `ms`: the share of frames that missed a vsync, the longest task, the elements at the end. */
-async function framesOver(page, ms) {
+/** Over `ms`: the share of frames that missed the screen's `vsync`, the longest task, the elements at the end. */
+async function framesOver(page, ms, vsync) {
   const frames = await page.evaluate(timeFrames, {
     ms,
     atEnd: { elementsAtEnd: '*', layouts: '[data-testid="team-pk-layout"]' },
   });
   return {
-    missedShare: missedShare(frames.deltas),
+    missedShare: missedShare(frames.deltas, vsync),
     longestTaskMs: frames.longestTaskMs,
     elements: frames.elementsAtEnd,
     layout: frames.layouts > 0,
@@ -123,7 +123,7 @@ async function inRoom(roomId, busy) {
     await closeDialogs(page);
     await room.throttle(4);
     await page.waitForTimeout(1_000);
-    const frames = busy ? await framesOver(page, WATCH_MS) : undefined;
+    const frames = busy ? await framesOver(page, WATCH_MS, room.vsync) : undefined;
     const tapped = await taps(page);
     return { ...tapped, ...frames };
   } finally {
