@@ -4,18 +4,41 @@
  * app's decoded-picture cache at the decode size of that size. A busy room's flood mounts dozens of
  * lines a second with three or four of these each: an `<img>` per picture is a resource request
  * and a load event per line, where a background of the same URL is one decoded image shared by
- * every line and fires nothing.
+ * every line and fires nothing. The background comes from a class per picture (picture_rules.ts),
+ * set inline only where the document takes no rules.
  */
 import type { CSSProperties } from 'react';
-import { assetBackground, useNetworkBackground } from '../../../ui/common/images/picture_background';
+import { assetPictureUrl } from '../../../ui/common/images/image_views';
+import { backgroundOf, useNetworkBackground } from '../../../ui/common/images/picture_background';
+import { pictureClassName } from './picture_rules';
+
+/** What draws a picture on an element: a class to add to its own, or else a style. */
+export interface ChatPictureLook {
+  readonly className: string | undefined;
+  readonly style: CSSProperties | undefined;
+}
+
+const NO_PICTURE: ChatPictureLook = { className: undefined, style: undefined };
+
+/** The look that draws a ready picture's address (an object or asset URL). */
+export function chatPictureLook(address: string | undefined): ChatPictureLook {
+  if (!address) return NO_PICTURE;
+  const className = pictureClassName(address);
+  return className ? { className, style: undefined } : { className: undefined, style: backgroundOf(address) };
+}
 
 /**
- * The style that draws a network picture of `size` design units square as a background (http(s)
+ * The look that draws a network picture of `size` design units square as a background (http(s)
  * only; anything else is never requested); none while it loads, without a URL and when it fails,
  * which leaves the element's own empty box.
  */
-export function useChatPictureStyle(url: string, size: number): CSSProperties | undefined {
-  return useNetworkBackground(url, size).style;
+export function useChatPictureLook(url: string, size: number): ChatPictureLook {
+  return chatPictureLook(useNetworkBackground(url, size).picture);
+}
+
+/** The element's own class with a picture's. */
+export function withPicture(own: string | undefined, look: ChatPictureLook): string | undefined {
+  return look.className ? (own ? `${own} ${look.className}` : look.className) : own;
 }
 
 /** A network picture of `size` design units square in one element of the given class. */
@@ -28,10 +51,12 @@ export function ChatPicture({
   size: number;
   className: string | undefined;
 }) {
-  return <span className={className} style={useChatPictureStyle(url, size)} />;
+  const look = useChatPictureLook(url, size);
+  return <span className={withPicture(className, look)} style={look.style} />;
 }
 
 /** A picture shipped with the app, at the size its class gives it. */
 export function ChatAssetPicture({ name, className }: { name: string; className: string | undefined }) {
-  return <span className={className} style={assetBackground(name)} />;
+  const look = chatPictureLook(assetPictureUrl(name));
+  return <span className={withPicture(className, look)} style={look.style} />;
 }

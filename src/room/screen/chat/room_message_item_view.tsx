@@ -11,8 +11,12 @@ import { Component, type ErrorInfo, memo, type ReactNode, type RefCallback } fro
 import { isKnownAnimationUrl } from '../../../animation/animation_media_type';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { useT } from '../../../foundation/texts/i18n';
-import { AppImage, AppNetworkImage, PathOrUrlImage } from '../../../ui/common/images/image_views';
-import { assetBackground } from '../../../ui/common/images/picture_background';
+import {
+  AppImage,
+  AppNetworkImage,
+  assetPictureUrl,
+  PathOrUrlImage,
+} from '../../../ui/common/images/image_views';
 import { useDevicePixelRatio, useUnitScale } from '../../../ui/common/images/pixel_ratio';
 import { SVIP_ASSET_FOLDER } from '../../../ui/common/levels/svip_images';
 import { svipLevelAttributes, svipLevelTypeOf } from '../../../ui/common/levels/svip_level_type';
@@ -27,7 +31,13 @@ import { DiceAnimation, RockPaperScissorsAnimation } from '../games/instant/mini
 import { roomMessageTextStyle, svipCodeOf, vipBadgeColor } from './bubble_caches';
 import { ChatBubbleFrame, usePressHandlers } from './chat_bubble_frame';
 import styles from './chat_lines.module.css';
-import { ChatAssetPicture, ChatPicture, useChatPictureStyle } from './chat_pictures';
+import {
+  ChatAssetPicture,
+  ChatPicture,
+  chatPictureLook,
+  useChatPictureLook,
+  withPicture,
+} from './chat_pictures';
 import { RoomAtMentionView, RoomEnterWelcomeLine } from './named_lines';
 import './chat_tokens.css';
 
@@ -361,13 +371,10 @@ function RedPacketChatEntry({
 function SvipBadge({ code }: { code: string | undefined }) {
   const level = svipLevelTypeOf(code);
   if (level === undefined) return null;
-  return (
-    <span
-      className={styles.svipBadge}
-      style={assetBackground(`${SVIP_ASSET_FOLDER}${svipLevelAttributes(level).badgeIcon}`)}
-      data-svip-badge={level}
-    />
+  const look = chatPictureLook(
+    assetPictureUrl(`${SVIP_ASSET_FOLDER}${svipLevelAttributes(level).badgeIcon}`),
   );
+  return <span className={withPicture(styles.svipBadge, look)} style={look.style} data-svip-badge={level} />;
 }
 
 function SenderLine({ content }: { content: RoomChatContent }) {
@@ -502,7 +509,7 @@ function SenderLineBody({
 }: RoomMessageItemProps & { content: RoomChatContent }) {
   const avatar = content.userProfile?.userAvatar?.trim() ?? '';
   // the avatar is the button's own background: one element, no image request per line
-  const avatarStyle = useChatPictureStyle(isHttpUrl(avatar) ? avatar : '', 24);
+  const avatarLook = useChatPictureLook(isHttpUrl(avatar) ? avatar : '', 24);
   const skinned = content.chatBubble.trim() !== '';
   const body = (
     <ContentView
@@ -516,8 +523,8 @@ function SenderLineBody({
     <div {...rowAttributes(row, styles.line)} data-line={content.type} data-skinned={skinned ? 'yes' : 'no'}>
       <button
         type="button"
-        className={styles.avatar}
-        style={avatarStyle}
+        className={withPicture(styles.avatar, avatarLook)}
+        style={avatarLook.style}
         tabIndex={onUserTap ? 0 : -1}
         aria-label={content.userProfile?.userNickname ?? ''}
         disabled={!onUserTap}

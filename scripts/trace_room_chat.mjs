@@ -1,0 +1,198 @@
+// Room chat flood trace (a tool beside bench_room_chat.mjs, not part of `npm run bench`): where a
+// busy hall's chat flood spends the main thread, per chat drawing. The sandbox build at 375 × 812,
+// the CPU slowed 4×, the busy hall entered and its chat flood of 200 lines a second started as the
+// bench does; after a settling time the page's frames are timed for a while under a Chromium trace
+// ('devtools.timeline' categories). Prints, for each build given, in alternating rounds:
+//   - the share of frames that missed a vsync and the p95 frame;
+//   - the chat list's drawings (the DOM changes under it, one per commit) a second, and the rows
+//     each adds and takes away;
+//   - the renderer main thread's time by event (outermost and all), with the elements each style
+//     recalculation touched and the objects each layout laid out (median and most);
+//   - with TRACE_ROOM_CHAT_SAVE=<file>, the last round's trace as JSON (for DevTools' Performance panel).
+// Figures, never pass/fail; a ratio to a baseline in the same run is what they are worth.
+//
+// TRACE_ROOM_CHAT_DISTS=<folder>,<folder>  the sandbox builds to compare (default .bench/sandbox)
+// TRACE_ROOM_CHAT_ROUNDS=<n>               rounds per build (default 1)
+// TRACE_ROOM_CHAT_MS=<ms>                  the traced time (default 6000)
+// TRACE_ROOM_CHAT_CATEGORIES=<list>        the trace's categories (default the timeline's, with its detail)
+import { writeFileSync } from 'node:fs';
+import { enterBusyRoom } from '../bench/busy_room_session.mjs';
+import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
+
+const DISTS = (process.env.TRACE_ROOM_CHAT_DISTS || '.bench/sandbox').split(',');
+const ROUNDS = Number(process.env.TRACE_ROOM_CHAT_ROUNDS) || 1;
+const MEASURE_MS = Number(process.env.TRACE_ROOM_CHAT_MS) || 6_000;
+const SETTLE_MS = 3_000;
+const LINES_PER_SECOND = 200;
+const LIST = '[data-testid="room-chat-panel"] [data-testid="chat-list"]';
+
+for (const dist of DISTS) ensureSandboxBuild(dist);
+
+/** In the page: frames and the chat list's drawings for `ms`. */
+function watchChat({ ms, list }) {
+  return new Promise((resolve) => {
+    const deltas = [];
+    const draws = [];
+    const target = document.querySelector(list);
+    const rowsIn = (nodes) => {
+      let n = 0;
+      for (const node of nodes)
+        if (node instanceof Element && node.matches('[data-testid="chat-line"]')) n += 1;
+      return n;
+    };
+    const observer = new MutationObserver((records) => {
+      let added = 0;
+      let removed = 0;
+      let other = 0;
+      for (const record of records) {
+        if (record.type === 'childList' && record.target === target) {
+          added += rowsIn(record.addedNodes);
+          removed += rowsIn(record.removedNodes);
+        } else other += 1;
+      }
+      draws.push({ at: performance.now(), added, removed, other });
+    });
+    if (target)
+      observer.observe(target, { childList: true, subtree: true, attributes: true, characterData: true });
+    const start = performance.now();
+    let last = start;
+    const frame = (now) => {
+      deltas.push(now - last);
+      last = now;
+      if (now - start < ms) requestAnimationFrame(frame);
+      else {
+        observer.disconnect();
+        resolve({
+          deltas,
+          draws,
+          ms: now - start,
+          rows: target?.querySelectorAll('[data-testid="chat-line"]').length ?? 0,
+        });
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
+};
+
+function summarise(label, watched, events) {
+  const sorted = [...watched.deltas].sort((a, b) => a - b);
+  const vsync = Math.max(16.7, median(watched.deltas));
+  const missed = watched.deltas.filter((d) => d > vsync * 1.5).length / Math.max(1, watched.deltas.length);
+  const seconds = watched.ms / 1000;
+  const rowDraws = watched.draws.filter((d) => d.added + d.removed > 0);
+  console.log(
+    `${label}: missed ${(missed * 100).toFixed(1)} %, p95 ${sorted[Math.floor(sorted.length * 0.95)]?.toFixed(1)} ms; ` +
+      `chat DOM changes ${(watched.draws.length / seconds).toFixed(1)}/s (with rows ${(rowDraws.length / seconds).toFixed(1)}/s), ` +
+      `rows added per drawing ${median(rowDraws.map((d) => d.added))} (most ${Math.max(0, ...rowDraws.map((d) => d.added))}), ` +
+      `removed ${median(rowDraws.map((d) => d.removed))}; rows drawn at the end ${watched.rows}`,
+  );
+  const names = new Map();
+  for (const event of events)
+    if (event.ph === 'M' && event.name === 'thread_name')
+      names.set(`${event.pid}:${event.tid}`, event.args.name);
+  const main = events
+    .filter((e) => e.ph === 'X' && e.dur && names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  if (main.length === 0) return;
+  const span = (main[main.length - 1].ts + main[main.length - 1].dur - main[0].ts) / 1e6;
+  const per = (ms) => `${Math.round(ms / span)}`;
+  const all = new Map();
+  for (const event of main) {
+    const entry = all.get(event.name) ?? { ms: 0, count: 0 };
+    entry.ms += (event.tdur ?? event.dur) / 1000;
+    entry.count += 1;
+    all.set(event.name, entry);
+  }
+  const wanted = [
+    'RunTask',
+    'FunctionCall',
+    'TimerFire',
+    'FireAnimationFrame',
+    'V8.GC_SCAVENGER',
+    'MinorGC',
+    'MajorGC',
+    'ParseHTML',
+    'UpdateLayoutTree',
+    'Layout',
+    'PrePaint',
+    'Paint',
+    'Layerize',
+    'Commit',
+    'UpdateLayer',
+    'ScrollLayer',
+    'HitTest',
+    'IntersectionObserverController::computeIntersections',
+    'ResizeObserverController::DeliverObservations',
+  ];
+  console.log(`  main thread, ms per s of trace (${span.toFixed(1)} s) and count per s:`);
+  console.log(
+    `    ${wanted
+      .filter((name) => all.has(name))
+      .map((name) => `${name} ${per(all.get(name).ms)} (${(all.get(name).count / span).toFixed(0)})`)
+      .join(', ')}`,
+  );
+  const style = main.filter((e) => e.name === 'UpdateLayoutTree');
+  const heavyStyle = style.filter((e) => (e.args?.elementCount ?? 0) > 20);
+  const layout = main.filter((e) => e.name === 'Layout');
+  const objects = layout.map((e) => e.args?.beginData?.dirtyObjects ?? 0);
+  const paint = main.filter((e) => e.name === 'Paint');
+  console.log(
+    `    style: elements median ${median(style.map((e) => e.args?.elementCount ?? 0))}, most ${Math.max(0, ...style.map((e) => e.args?.elementCount ?? 0))}, ` +
+      `${(heavyStyle.length / span).toFixed(1)}/s over 20 elements taking ${median(heavyStyle.map((e) => e.dur / 1000)).toFixed(1)} ms each (median); ` +
+      `layout: dirty objects median ${median(objects)}, most ${Math.max(0, ...objects)}, of ${median(layout.map((e) => e.args?.beginData?.totalObjects ?? 0))}, ` +
+      `${median(layout.filter((e) => (e.args?.beginData?.dirtyObjects ?? 0) > 20).map((e) => e.dur / 1000)).toFixed(1)} ms each when over 20; ` +
+      `paint ${(paint.length / span).toFixed(0)}/s`,
+  );
+  // the longest frames' work: what a chat drawing's frame runs
+  const ranked = [...all].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16);
+  console.log(
+    `    all events: ${ranked.map(([name, { ms }]) => `${name.slice(0, 48)} ${per(ms)}`).join(', ')}`,
+  );
+}
+
+const browser = await launchBenchChromium();
+const served = [];
+for (const dist of DISTS) served.push({ dist, ...(await serveSandboxBuild(dist)) });
+let lastTrace;
+try {
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const { dist, base } of served) {
+      const room = await enterBusyRoom(browser, base);
+      const { page, cdp } = room;
+      try {
+        await page.locator(LIST).waitFor({ timeout: 30_000 });
+        await room.throttle(4);
+        await room.startFlood(LINES_PER_SECOND);
+        await page.waitForTimeout(SETTLE_MS);
+        const events = [];
+        const onData = ({ value }) => events.push(...value);
+        cdp.on('Tracing.dataCollected', onData);
+        await cdp.send('Tracing.start', {
+          categories:
+            process.env.TRACE_ROOM_CHAT_CATEGORIES ||
+            'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+          transferMode: 'ReportEvents',
+        });
+        const watched = await page.evaluate(watchChat, { ms: MEASURE_MS, list: LIST });
+        const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+        await cdp.send('Tracing.end');
+        await done;
+        cdp.off('Tracing.dataCollected', onData);
+        summarise(`round ${round + 1} ${dist}`, watched, events);
+        lastTrace = events;
+      } finally {
+        await room.close();
+      }
+    }
+  }
+  if (process.env.TRACE_ROOM_CHAT_SAVE && lastTrace)
+    writeFileSync(process.env.TRACE_ROOM_CHAT_SAVE, JSON.stringify({ traceEvents: lastTrace }));
+} finally {
+  await browser.close();
+  for (const { server } of served) await server.close();
+}
