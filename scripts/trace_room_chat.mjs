@@ -14,6 +14,7 @@
 // TRACE_ROOM_CHAT_DISTS=<folder>,<folder>  the sandbox builds to compare (default .bench/sandbox)
 // TRACE_ROOM_CHAT_ROUNDS=<n>               rounds per build (default 1)
 // TRACE_ROOM_CHAT_MS=<ms>                  the traced time (default 6000)
+// TRACE_ROOM_CHAT_PROFILE=1                a CPU profile of the same time too: self time by function
 // TRACE_ROOM_CHAT_CATEGORIES=<list>        the trace's categories (default the timeline's, with its detail)
 import { writeFileSync } from 'node:fs';
 import { enterBusyRoom } from '../bench/busy_room_session.mjs';
@@ -155,6 +156,20 @@ function summarise(label, watched, events) {
   );
 }
 
+/** Self time by function (ms per s of the profile), the 30 largest. */
+function printProfile(profile, ms) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const key = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('  self time, ms per s:');
+  for (const [key, total] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${((total * 1000) / ms).toFixed(1).padStart(7)}  ${key}`);
+}
+
 const browser = await launchBenchChromium();
 const served = [];
 for (const dist of DISTS) served.push({ dist, ...(await serveSandboxBuild(dist)) });
@@ -178,7 +193,13 @@ try {
             'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
           transferMode: 'ReportEvents',
         });
+        if (process.env.TRACE_ROOM_CHAT_PROFILE) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
         const watched = await page.evaluate(watchChat, { ms: MEASURE_MS, list: LIST });
+        if (process.env.TRACE_ROOM_CHAT_PROFILE)
+          printProfile((await cdp.send('Profiler.stop')).profile, watched.ms);
         const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
         await cdp.send('Tracing.end');
         await done;

@@ -10,6 +10,7 @@ import {
 import '../../../foundation/theme/theme';
 import type { RoomChatContent } from '../../wire/room_chat_content';
 import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from '../../wire/room_im_message';
+import { pictureClassName } from './picture_rules';
 import { FAILED_MARK_ASSET, RoomMessageItemView } from './room_message_item_view';
 
 const ctx = setUpHomeBrowserTests();
@@ -97,5 +98,50 @@ describe('chat lines', () => {
     expect(box.dataset.urlKind).toBe('none');
     expect(box.getBoundingClientRect().width).toBeCloseTo(170, 0);
     expect(ctx.world.pictures.requests.filter((r) => r.includes('x.png'))).toEqual([]);
+  });
+
+  it("a line's pictures are drawn by one shared rule each, never a background set on the line", async () => {
+    const content = {
+      ...textLine(user, 'x'),
+      svipLevel: 'SVIP_3',
+      badgeUrls: ['https://media.zarnu.test/badges/b1.png'],
+    };
+    const screen = await render(
+      <div style={{ width: 375 }} data-testid="host">
+        <RoomMessageItemView message={message(content)} />
+        <RoomMessageItemView message={message(content)} />
+      </div>,
+    );
+    const host = document.querySelector<HTMLElement>('[data-testid="host"]')!;
+    const pictures = () => [
+      ...host.querySelectorAll<HTMLElement>(
+        'button, [data-testid="chat-badges"] > span, [data-testid="chat-nickname"] + span',
+      ),
+    ];
+    await vi.waitFor(() =>
+      expect(pictures().map((e) => getComputedStyle(e).backgroundImage.slice(0, 4))).toEqual(
+        Array(8).fill('url('),
+      ),
+    );
+    expect(pictures().filter((e) => e.style.backgroundImage !== '')).toEqual([]);
+    // the two lines' same pictures share their classes
+    const [first, second] = [0, 1].map((i) =>
+      pictures()
+        .slice(i * 4, i * 4 + 4)
+        .map((e) => e.className),
+    );
+    expect(second).toEqual(first);
+    await screen.unmount();
+  });
+
+  it('an address holding a quote or a line break stays one address in its rule', () => {
+    const name = pictureClassName('blob:x"){}*{color:red}\n\r')!;
+    const probe = document.createElement('span');
+    probe.className = name;
+    document.body.append(probe);
+    expect(getComputedStyle(probe).backgroundImage).toContain('%22');
+    expect(getComputedStyle(probe).color).not.toBe('rgb(255, 0, 0)');
+    probe.remove();
+    expect(pictureClassName('blob:x"){}*{color:red}\n\r')).toBe(name);
   });
 });
