@@ -3,59 +3,58 @@
  * once, that draws it as the element's background. A background set inline on every line a flood
  * mounts is an image value of its own for each element, resolved again at each style pass (about
  * three of them a line: the avatar, the gender mark, a badge); a rule's value is resolved once and
- * shared by every line that shows the picture. The rules of the most recently used 1024 pictures
- * are kept; older ones are deleted.
+ * shared by every line that shows the picture.
+ *
+ * A rule is never deleted, so a line that stays on screen never loses its picture: the rules go
+ * into small sheets (a new rule makes the browser read again only its own sheet), and past
+ * `PICTURE_RULE_LIMIT` pictures a new one is drawn inline as before.
  */
-import { RecentCache } from './recent_cache';
 
-export const PICTURE_RULE_LIMIT = 1024;
+export const PICTURE_RULE_LIMIT = 4096;
+const RULES_PER_SHEET = 128;
 
-let sheet: CSSStyleSheet | null | undefined;
-let made = 0;
+const classes = new Map<string, string>();
+let sheets: CSSStyleSheet[] = [];
 
-function pictureSheet(): CSSStyleSheet | null {
-  if (sheet === undefined || (sheet && !sheet.ownerNode?.isConnected)) {
-    const element = document.createElement('style');
-    element.dataset.chatPictures = '';
-    document.head.append(element);
-    sheet = element.sheet;
-    rules.clear();
+/** The sheet the next rule goes in; none where the document takes no rules. */
+function sheetForRule(): CSSStyleSheet | null {
+  // a document whose head was replaced lost the sheets: start again
+  if (sheets.length > 0 && !sheets[0]?.ownerNode?.isConnected) {
+    sheets = [];
+    classes.clear();
   }
-  return sheet ?? null;
+  const last = sheets[sheets.length - 1];
+  if (last && last.cssRules.length < RULES_PER_SHEET) return last;
+  const element = document.createElement('style');
+  element.dataset.chatPictures = '';
+  document.head.append(element);
+  if (!element.sheet) return null;
+  sheets.push(element.sheet);
+  return element.sheet;
 }
-
-function deleteRule(name: string): void {
-  if (!sheet) return;
-  for (let i = sheet.cssRules.length - 1; i >= 0; i -= 1) {
-    const rule = sheet.cssRules[i];
-    if (rule instanceof CSSStyleRule && rule.selectorText.startsWith(`.${name}.`)) sheet.deleteRule(i);
-  }
-}
-
-const rules = new RecentCache<string, string>(PICTURE_RULE_LIMIT, deleteRule);
 
 /**
  * The class that draws the picture at `url` (an object, asset or network address the caller
- * already checked) as the background of its element; none where the document takes no rules.
- * The class is written twice in its selector: it outweighs the element's own class, whatever
- * order the style sheets came in.
+ * already checked) as the background of its element; none where the document takes no rules or
+ * the limit is reached. The class is written twice in its selector: it outweighs the element's
+ * own class, whatever order the style sheets came in.
  */
 export function pictureClassName(url: string): string | undefined {
   if (url === '') return undefined;
-  const target = pictureSheet();
-  if (!target) return undefined;
-  return (
-    rules.obtain(url, () => {
-      made += 1;
-      const name = `chat-picture-${made}`;
-      // the address stays one quoted CSS string whatever it holds
-      const quoted = url.replace(/["\\\n\r\f]/g, encodeURIComponent);
-      try {
-        target.insertRule(`.${name}.${name}{background-image:url("${quoted}")}`, target.cssRules.length);
-      } catch {
-        return '';
-      }
-      return name;
-    }) || undefined
-  );
+  const known = classes.get(url);
+  if (known !== undefined && sheets[0]?.ownerNode?.isConnected) return known || undefined;
+  if (classes.size >= PICTURE_RULE_LIMIT) return undefined;
+  const sheet = sheetForRule();
+  if (!sheet) return undefined;
+  const name = `chat-picture-${classes.size + 1}`;
+  // the address stays one quoted CSS string whatever it holds
+  const quoted = url.replace(/["\\\n\r\f]/g, encodeURIComponent);
+  try {
+    sheet.insertRule(`.${name}.${name}{background-image:url("${quoted}")}`, sheet.cssRules.length);
+  } catch {
+    classes.set(url, '');
+    return undefined;
+  }
+  classes.set(url, name);
+  return name;
 }

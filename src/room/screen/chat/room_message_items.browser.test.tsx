@@ -10,7 +10,8 @@ import {
 import '../../../foundation/theme/theme';
 import type { RoomChatContent } from '../../wire/room_chat_content';
 import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from '../../wire/room_im_message';
-import { pictureClassName } from './picture_rules';
+import { chatPictureLook } from './chat_pictures';
+import { PICTURE_RULE_LIMIT, pictureClassName } from './picture_rules';
 import { FAILED_MARK_ASSET, RoomMessageItemView } from './room_message_item_view';
 
 const ctx = setUpHomeBrowserTests();
@@ -143,5 +144,22 @@ describe('chat lines', () => {
     expect(getComputedStyle(probe).color).not.toBe('rgb(255, 0, 0)');
     probe.remove();
     expect(pictureClassName('blob:x"){}*{color:red}\n\r')).toBe(name);
+  });
+
+  // last: it uses up the pictures' rules of this file's page
+  it('a picture keeps its rule while others come; past the limit new ones get none (drawn inline)', () => {
+    const first = pictureClassName('blob:first-of-many')!;
+    const probe = document.createElement('span');
+    probe.className = first;
+    document.body.append(probe);
+    let made = 0;
+    while (pictureClassName(`blob:many-${made}`) !== undefined && made <= PICTURE_RULE_LIMIT) made += 1;
+    expect(made).toBeLessThan(PICTURE_RULE_LIMIT);
+    expect(getComputedStyle(probe).backgroundImage).toBe('url("blob:first-of-many")');
+    expect(chatPictureLook('blob:one-more')).toEqual({
+      className: undefined,
+      style: { backgroundImage: 'url("blob:one-more")' },
+    });
+    probe.remove();
   });
 });
