@@ -3,7 +3,7 @@
 // the CPU slowed 4×, the busy hall entered and its chat flood of 200 lines a second started as the
 // bench does; after a settling time the page's frames are timed for a while under a Chromium trace
 // ('devtools.timeline' categories). Prints, for each build given, in alternating rounds:
-//   - the share of frames that missed a vsync and the p95 frame;
+//   - the share of frames that missed a vsync (of 60 Hz) and the p95 frame;
 //   - the chat list's drawings (the DOM changes under it, one per commit) a second, and the rows
 //     each adds and takes away;
 //   - the renderer main thread's time by event (outermost and all), with the elements each style
@@ -25,6 +25,7 @@ const ROUNDS = Number(process.env.TRACE_ROOM_CHAT_ROUNDS) || 1;
 const MEASURE_MS = Number(process.env.TRACE_ROOM_CHAT_MS) || 6_000;
 const SETTLE_MS = 3_000;
 const LINES_PER_SECOND = 200;
+const VSYNC_MS = 1000 / 60;
 const LIST = '[data-testid="room-chat-panel"] [data-testid="chat-list"]';
 
 for (const dist of DISTS) ensureSandboxBuild(dist);
@@ -82,12 +83,12 @@ const median = (values) => {
 
 function summarise(label, watched, events) {
   const sorted = [...watched.deltas].sort((a, b) => a - b);
-  const vsync = Math.max(16.7, median(watched.deltas));
-  const missed = watched.deltas.filter((d) => d > vsync * 1.5).length / Math.max(1, watched.deltas.length);
+  // the headless screen's own 60 Hz: a median read from a busy page's frames would be a multiple of it
+  const missed = watched.deltas.filter((d) => d > VSYNC_MS * 1.5).length / Math.max(1, watched.deltas.length);
   const seconds = watched.ms / 1000;
   const rowDraws = watched.draws.filter((d) => d.added + d.removed > 0);
   console.log(
-    `${label}: missed ${(missed * 100).toFixed(1)} %, p95 ${sorted[Math.floor(sorted.length * 0.95)]?.toFixed(1)} ms; ` +
+    `${label}: missed ${(missed * 100).toFixed(1)} % (${(watched.deltas.length / (watched.ms / 1000)).toFixed(1)} frames/s), p95 ${sorted[Math.floor(sorted.length * 0.95)]?.toFixed(1)} ms; ` +
       `chat DOM changes ${(watched.draws.length / seconds).toFixed(1)}/s (with rows ${(rowDraws.length / seconds).toFixed(1)}/s), ` +
       `rows added per drawing ${median(rowDraws.map((d) => d.added))} (most ${Math.max(0, ...rowDraws.map((d) => d.added))}), ` +
       `removed ${median(rowDraws.map((d) => d.removed))}; rows drawn at the end ${watched.rows}`,
