@@ -37,19 +37,33 @@ const VSYNC_MS = 1000 / 60;
 
 ensureSandboxBuild(DIST);
 
-/** The sandbox's mark of each flood line handed to the IM service (its number as the detail). */
-const FLOOD_LINE_MARK = 'sandbox-flood-line';
+/** Where the sandbox keeps each flood line's hand-over time to the IM service: `{ newest, kept, times }`. */
+const FLOOD_HAND_OVERS_KEY = '__sandboxFloodHandOvers';
 
 /**
  * Times every frame for `ms`, counting the flood lines drawn meanwhile, each line's time from its
  * hand-over to the IM service to its first drawing (the simulated link's delay included), and, at
  * the end, how long the newest line sent by then takes to show.
  */
-function timeChatFrames({ ms, mark }) {
+function timeChatFrames({ ms, key }) {
   return new Promise((resolve) => {
     const deltas = [];
     const seenAt = new Map();
-    performance.clearMarks(mark);
+    const handOvers = () => globalThis[key];
+    // the lines handed over from now on (a flood numbers its lines from 1)
+    const firstLine = (handOvers()?.newest ?? 0) + 1;
+    const sentLines = () => {
+      const kept = handOvers();
+      if (!kept || kept.newest < firstLine) return { newest: 0, sentAt: () => undefined, count: 0 };
+      return {
+        newest: kept.newest,
+        count: kept.newest - firstLine + 1,
+        sentAt: (n) =>
+          n >= firstLine && n <= kept.newest && kept.newest - n < kept.kept
+            ? kept.times[n % kept.kept]
+            : undefined,
+      };
+    };
     const list = () => document.querySelector('[data-testid="room-chat-panel"] [data-testid="chat-list"]');
     const collect = () => {
       const now = performance.now();
@@ -64,17 +78,17 @@ function timeChatFrames({ ms, mark }) {
     let last = performance.now();
     const end = last + ms;
     const finish = () => {
-      const sentAt = new Map(performance.getEntriesByName(mark).map((e) => [e.detail, e.startTime]));
+      const sent = sentLines();
       const latencies = [];
       for (const [n, at] of seenAt) {
-        const sent = sentAt.get(n);
-        if (sent !== undefined) latencies.push(at - sent);
+        const sentAt = sent.sentAt(n);
+        if (sentAt !== undefined) latencies.push(at - sentAt);
       }
       latencies.sort((a, b) => a - b);
       return {
         linesDrawn: seenAt.size,
         arrivalP95: latencies[Math.floor(latencies.length * 0.95)] ?? Number.NaN,
-        sent: sentAt.size,
+        sent: sent.count,
       };
     };
     const frame = (now) => {
@@ -87,8 +101,7 @@ function timeChatFrames({ ms, mark }) {
       const elements = document.body.querySelectorAll('*').length;
       const drawn = finish();
       // the newest line sent by now: how long until it shows (a lost or stuck line never does)
-      const newest = Math.max(0, ...performance.getEntriesByName(mark).map((e) => e.detail));
-      performance.clearMarks(mark);
+      const newest = sentLines().newest;
       const newestSentAt = performance.now();
       const watchNewest = () => {
         collect();
@@ -382,7 +395,7 @@ async function oneRun() {
     );
     await room.throttle(4);
     const idle = figures(
-      await page.evaluate(timeChatFrames, { ms: MEASURE_MS, mark: FLOOD_LINE_MARK }),
+      await page.evaluate(timeChatFrames, { ms: MEASURE_MS, key: FLOOD_HAND_OVERS_KEY }),
       vsync || VSYNC_MS,
     );
     idle.effectsOpen = await effectsSheetOpen(page);
@@ -397,7 +410,7 @@ async function oneRun() {
       await cdp.send('Profiler.start');
     }
     const busy = figures(
-      await page.evaluate(timeChatFrames, { ms: MEASURE_MS, mark: FLOOD_LINE_MARK }),
+      await page.evaluate(timeChatFrames, { ms: MEASURE_MS, key: FLOOD_HAND_OVERS_KEY }),
       vsync || VSYNC_MS,
     );
     if (process.env.BENCH_ROOM_CHAT_PROFILE) {

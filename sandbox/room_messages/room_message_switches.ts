@@ -16,9 +16,30 @@ import {
 } from './room_message_factory';
 import type { SandboxRoomMessageWorld } from './room_message_world';
 
-/** The performance mark of each flood line handed to the IM service, its number as the detail (benches time arrival → screen from it). */
-export const FLOOD_LINE_MARK = 'sandbox-flood-line';
-const FLOOD_MARKS_KEPT = 20_000;
+/**
+ * Where the page keeps the time each flood line was handed to the IM service (benches time
+ * arrival → screen from it): `{ newest, kept, times }`, line n's `performance.now()` at
+ * `times[n % kept]`, the newest `kept` lines. A plain array write: a performance mark per line
+ * cost the page about 60-90 µs at 4× CPU, work no peer's line makes on a phone.
+ */
+export const FLOOD_HAND_OVERS_KEY = '__sandboxFloodHandOvers';
+const FLOOD_TIMES_KEPT = 20_000;
+
+interface FloodHandOvers {
+  newest: number;
+  readonly kept: number;
+  readonly times: Float64Array;
+}
+
+function floodHandOvers(): FloodHandOvers {
+  const global = globalThis as typeof globalThis & { [FLOOD_HAND_OVERS_KEY]?: FloodHandOvers };
+  global[FLOOD_HAND_OVERS_KEY] ??= {
+    newest: 0,
+    kept: FLOOD_TIMES_KEPT,
+    times: new Float64Array(FLOOD_TIMES_KEPT),
+  };
+  return global[FLOOD_HAND_OVERS_KEY];
+}
 
 /** Where a flood line's text goes in its user's encoded line (plain letters: no escaping). */
 const FLOOD_TEXT_MARK = 'floodtextmark';
@@ -34,6 +55,7 @@ export function startChatFlood(
   const users = world.scriptedUsers;
   for (const user of users) service.peerJoin(user.id, groupId);
   const perTick = Math.max(1, Math.round(linesPerSecond / 20));
+  const handOvers = floodHandOvers();
   let count = 0;
   // each user's text line is encoded once, with a mark where the line's text goes: encoding a
   // whole envelope per line would spend the page's time on what peers do on their own devices
@@ -62,9 +84,8 @@ export function startChatFlood(
     });
     for (const line of batch) {
       service.peerSend(line.sender, groupId, { data: line.data });
-      globalThis.performance?.mark?.(FLOOD_LINE_MARK, { detail: line.n });
-      // a flood left running keeps no more than a while's marks (the timeline keeps every one)
-      if (line.n % FLOOD_MARKS_KEPT === 0) globalThis.performance?.clearMarks?.(FLOOD_LINE_MARK);
+      handOvers.times[line.n % handOvers.kept] = performance.now();
+      handOvers.newest = line.n;
     }
   }, 50);
   return () => clearInterval(timer);
