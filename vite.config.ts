@@ -127,7 +127,14 @@ const STARTUP_AD_FLOW = /\/src\/shell\/splash\/startup_ad_flow\.tsx$/;
  * drawn.
  */
 const VIRTUALISED_LIST_MODULE = /[\\/]node_modules[\\/]react-virtuoso[\\/]/;
-const onStartRoad = (chunk: HintedChunk) => START_ROAD_GROUPS.has(chunk.name);
+/**
+ * And the chunks a first room entry runs most of (the subsystems', what they share with later
+ * pages, the sandbox's room simulators): fetched while the main page is idle, they compile then on
+ * a background thread, not function by function on the main thread inside the tap.
+ */
+const ENTRY_GROUPS = new Set(['subsystems', 'room_shared', 'room_simulators']);
+const compileHinted = (chunk: HintedChunk) =>
+  START_ROAD_GROUPS.has(chunk.name) || ENTRY_GROUPS.has(chunk.name);
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -275,7 +282,7 @@ export default defineConfig(({ mode }) => {
       mainPageChunk.plugin,
       subsystemsChunk.plugin,
       roomEntry.plugin,
-      compileHints(onStartRoad),
+      compileHints(compileHinted),
       // the app's own service worker (the audio source's routes; the sandbox's media relay too)
       appServiceWorker({
         root: new URL('./', import.meta.url),
