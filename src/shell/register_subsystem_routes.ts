@@ -55,8 +55,10 @@ const LazyFriendsPage = lazyPage<FriendsPageProps>(() =>
 /** Registers the subsystems' pages; returns the remover of them all. */
 export function registerSubsystemRoutes(): () => void {
   const removers = [
+    // the tapped room's loading view in the next frame, whatever else the main thread is doing
     registerRoute(ROOM_PAGE_ROUTE, {
       build: ({ roomId }) => createElement(RoomPage, { roomId, key: roomId }),
+      drawAtOnce: true,
     }),
     registerRoute(ROOM_SETTINGS_ROUTE, lazyPageRoute(LazyRoomSettingsPage)),
     registerRoute(ROOM_GUEST_SETTING_ROUTE, lazyPageRoute(LazyGuestSettingPage)),

@@ -26,6 +26,8 @@ export interface VLRoute {
   readonly element: ReactNode;
   /** The arguments a named route's page was built with (read back with `routeArgs`). */
   readonly args?: unknown;
+  /** Drawn in the render its push starts, not in a background one (see `RouteEntry.drawAtOnce`). */
+  readonly drawAtOnce?: boolean;
 }
 
 export interface NavigatorObserver {

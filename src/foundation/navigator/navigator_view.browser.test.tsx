@@ -71,6 +71,33 @@ describe('NavigatorView', () => {
     await expect(opened).resolves.toBe('done');
   });
 
+  it('draws a page that asks to be drawn at once in the render its push starts; another page comes in a background render', async () => {
+    const navigator = new NavigatorCore(new FakeHistory(), makeRoute(<p data-testid="home">home</p>, '/'));
+    VLNavigator.attachRoot(navigator);
+    const AT_ONCE = defineRoute('/atOnce');
+    const IN_BACKGROUND = defineRoute('/inBackground');
+    registerRoute(AT_ONCE, { build: () => <p data-testid="at-once">at once</p>, drawAtOnce: true });
+    registerRoute(IN_BACKGROUND, { build: () => <p data-testid="in-background">in background</p> });
+    const screen = await render(<NavigatorView navigator={navigator} />);
+    // the pushes' renders are flushed in a microtask; two turns later a render begun then is done
+    const afterPushTurns = async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+
+    void VLNavigator.pushNamed(IN_BACKGROUND);
+    await afterPushTurns();
+    expect(screen.container.querySelector('[data-testid="in-background"]')).toBeNull();
+    await expect.element(screen.getByTestId('in-background')).toBeInTheDocument();
+
+    void VLNavigator.pushNamed(AT_ONCE);
+    await afterPushTurns();
+    expect(screen.container.querySelector('[data-testid="at-once"]')).not.toBeNull();
+    expect(
+      screen.container.querySelector('[data-route-name="/atOnce"]')?.getAttribute('data-route-state'),
+    ).toBe('top');
+  });
+
   it("gives a page the same route scope for its route's life: pages coming and going above it run its effects on the scope once", async () => {
     const starts: string[] = [];
     const navigator = new NavigatorCore(new FakeHistory(), makeRoute(<ScopedPage starts={starts} />, '/'));

@@ -75,7 +75,8 @@ function useRevealedRouteGuard(routes: readonly VLRoute[]): string | null {
  * The routes to draw. A route leaving goes at once (a page closed by a tap must not take the
  * second tap of a double tap). A route coming up is drawn in a background render, in slices that
  * leave the main thread free (the main page after the splash is a large tree), while the routes on
- * screen stay until it can draw whole; only the navigator's top route takes taps meanwhile.
+ * screen stay until it can draw whole; only the navigator's top route takes taps meanwhile. A
+ * route that asks to be drawn at once comes in the render its push starts.
  */
 function useDrawnRoutes(navigator: NavigatorCore): readonly VLRoute[] {
   const live = useSyncExternalStore(
@@ -83,7 +84,8 @@ function useDrawnRoutes(navigator: NavigatorCore): readonly VLRoute[] {
     () => navigator.routes,
   );
   const deferred = useDeferredValue(live);
-  return live.some((route) => !deferred.includes(route)) ? deferred : live;
+  const arriving = live.filter((route) => !deferred.includes(route));
+  return arriving.length > 0 && !arriving.every((route) => route.drawAtOnce) ? deferred : live;
 }
 
 /** Longer than the slide-in itself: a slide whose end never comes (the page left first) ends here. */

@@ -39,6 +39,12 @@ export interface RouteEntry<Args> {
   isLoaded?(): boolean;
   /** `page` unless the route draws over the page beneath. */
   kind?: RouteKind;
+  /**
+   * A page whose first draw is small and answers a tap (a room's loading view): drawn in the
+   * render its push starts, so it shows in the next frame, rather than in background slices that
+   * everything else running meanwhile delays.
+   */
+  drawAtOnce?: boolean;
 }
 
 type AnyRouteEntry = RouteEntry<never>;

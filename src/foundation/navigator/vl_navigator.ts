@@ -99,7 +99,8 @@ export const VLNavigator = {
   buildRoute<A, R>(name: RouteName<A, R>, ...args: RouteArgsList<A>): VLRoute {
     const entry = lookupRoute(name);
     const routeArgs = args[0] as A;
-    return makeRoute(entry.build(routeArgs), name, entry.kind ?? 'page', routeArgs);
+    const route = makeRoute(entry.build(routeArgs), name, entry.kind ?? 'page', routeArgs);
+    return entry.drawAtOnce ? { ...route, drawAtOnce: true } : route;
   },
 
   /**
