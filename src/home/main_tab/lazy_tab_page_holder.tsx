@@ -29,17 +29,25 @@ function useWebAnimationsStill(
     if (!element || typeof element.getAnimations !== 'function') return;
     if (still) {
       if (!hasContent) return;
-      const scripted = element
-        .getAnimations({ subtree: true })
-        .filter(
-          (a) =>
-            a.playState === 'running' &&
-            !(typeof CSSAnimation !== 'undefined' && a instanceof CSSAnimation) &&
-            !(typeof CSSTransition !== 'undefined' && a instanceof CSSTransition),
-        );
-      for (const animation of scripted) animation.pause();
-      paused.current = scripted;
-      return;
+      // Asked for in the frame that covers the tab, the animations' list would make the browser
+      // work out the styles of the whole page there and then, inside the tap that opened the page
+      // above; a frame later the styles are worked out already.
+      let frame: number | undefined = requestAnimationFrame(() => {
+        frame = undefined;
+        const scripted = element
+          .getAnimations({ subtree: true })
+          .filter(
+            (a) =>
+              a.playState === 'running' &&
+              !(typeof CSSAnimation !== 'undefined' && a instanceof CSSAnimation) &&
+              !(typeof CSSTransition !== 'undefined' && a instanceof CSSTransition),
+          );
+        for (const animation of scripted) animation.pause();
+        paused.current = scripted;
+      });
+      return () => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      };
     }
     for (const animation of paused.current) if (animation.playState === 'paused') animation.play();
     paused.current = [];

@@ -43,6 +43,9 @@ function Tabs({ current }: { current: number }) {
   );
 }
 
+/** A covered tab's animations pause in the frame after the one that covered it. */
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+
 describe('the main tab wrappers', () => {
   it('build a lazy tab when first current and keep its state; a hidden first tab stands still and resumes where it stood', async () => {
     const screen = await render(<Tabs current={1} />);
@@ -56,6 +59,7 @@ describe('the main tab wrappers', () => {
     expect(animation.playState).toBe('running');
     await new Promise((resolve) => setTimeout(resolve, 100));
     await screen.rerender(<Tabs current={1} />);
+    await nextFrame();
     expect(counter()!.textContent).toBe('1');
     const root = screen.container.querySelector<HTMLElement>('[data-key="t0"]')!;
     expect(root.getAnimations({ subtree: true }).map((a) => a.playState)).toEqual(['paused']);
@@ -79,6 +83,7 @@ describe('the main tab wrappers', () => {
     const spinner = () => screen.container.querySelector<HTMLElement>('[data-testid="spinner"]')!;
     for (let i = 0; i < 30; i += 1) {
       await screen.rerender(<Tabs current={1} />);
+      await nextFrame();
       expect(
         root()
           .getAnimations({ subtree: true })
@@ -110,6 +115,7 @@ describe('the main tab wrappers', () => {
     const animation = root().querySelector<HTMLElement>('[data-testid="spinner"]')!.getAnimations()[0]!;
     expect(animation.playState).toBe('running');
     await screen.rerender(lazy(0));
+    await nextFrame();
     expect(animation.playState).toBe('paused');
     await screen.rerender(lazy(1));
     expect(animation.playState).toBe('running');
@@ -129,6 +135,7 @@ describe('the main tab wrappers', () => {
     expect(mark()).toBe('on');
 
     await screen.rerender(covered(false));
+    await nextFrame();
     expect(animation.playState).toBe('paused');
     // CSS animations beneath the mark pause as well
     expect(mark()).toBe('off');
@@ -141,6 +148,13 @@ describe('the main tab wrappers', () => {
     await screen.rerender(covered(true));
     expect(animation.playState).toBe('running');
     expect(Number(animation.currentTime)).toBeLessThan(Number(stood) + 150);
+
+    // covered and shown again before the next frame: nothing is paused, then or after it
+    await screen.rerender(covered(false));
+    await screen.rerender(covered(true));
+    await nextFrame();
+    await nextFrame();
+    expect(animation.playState).toBe('running');
     expect(mark()).toBe('on');
     expect(spinner.dataset.ticking).toBe('yes');
   });
