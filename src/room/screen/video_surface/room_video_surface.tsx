@@ -87,7 +87,8 @@ export function RoomVideoSurface({
   useLayoutEffect(() => {
     const element = stackRef.current;
     if (!element) return;
-    setWidth(element.clientWidth);
+    // The observer's first report (after the frame's layout, before its paint) gives the width:
+    // read here, it would lay the whole page out inside the tap that opened the room.
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => {
