@@ -155,7 +155,15 @@ try {
   for (let round = 0; round < RUNS; round += 1) {
     // alternating, so that a change in the machine's load falls on both builds alike
     const order = round % 2 === 0 ? builds : [...builds].reverse();
-    for (const build of order) build.runs.push(await oneRun(browser, build.base, PROFILE && round === 0));
+    for (const build of order) {
+      const run = await oneRun(browser, build.base, PROFILE && round === 0);
+      build.runs.push(run);
+      const missed = (side) => percent(missedShare(run[side].deltas, run[side].vsync));
+      console.log(
+        `  round ${round + 1} ${build.name.padEnd(10)} missed: flood ${missed('flood')}, flood + storm ${missed('storm')}; ` +
+          `tasks over 50 ms ${run.flood.longTasks} / ${run.storm.longTasks}, longest ${run.flood.longestTaskMs} / ${run.storm.longestTaskMs} ms`,
+      );
+    }
   }
   console.log(
     `\nGift storm (busy hall, 30 seats, chat flood ${LINES_PER_SECOND} lines/s, CPU 4×, 375 × 812, ${SECONDS} s each, median of ${RUNS})`,
