@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { readSampleMedia } from '../../../../sandbox/animation/sample_media';
 import { setUpAnimationMediaWorker } from '../../../../sandbox/msw_animation_worker';
+import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../../core/singleton';
+import { installPlatform } from '../../../platform/platform';
+import { WebSvgaPlayer } from '../../../platform/web_svga_player';
+import { connectAnimatedMediaPlayers } from '../../../shell/connect_animated_media';
 import { EntryEffectRequestQueue, type EntryEffectSession } from '../../state/entry_effect_queue';
 import {
   type EntranceBannerContent,
   EntranceBannerHost,
+  EntranceRideBanner,
   EntranceWelcomeText,
   EntryBannerFlight,
   EntryBannerItem,
@@ -206,6 +212,48 @@ describe('the welcome text', () => {
     const name = screen.getByText('Nia', { exact: false }).element() as HTMLElement;
     expect(getComputedStyle(name).color.startsWith(colour)).toBe(true);
     if (level) expect(getComputedStyle(name).color).not.toBe('rgb(255, 255, 255)');
+    await screen.unmount();
+  });
+});
+
+describe('an animated banner', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+    resetAllSingletons();
+    const sandbox = createSandboxPlatform();
+    sandbox.svgaPlayer = new WebSvgaPlayer();
+    installPlatform(sandbox);
+    connectAnimatedMediaPlayers();
+  });
+
+  it("is drawn by the drawing worker, not on the page's thread, and is ready once it shows", async () => {
+    const name = `banner_${Date.now()}.svga`;
+    media.put(name, (await readSampleMedia('entry_notice_gold.svga'))!);
+    const seen: string[] = [];
+    const screen = await render(
+      <div style={{ width: 300, height: 120 }}>
+        <EntranceRideBanner
+          content={content(media.urlOf(name))}
+          onReady={() => seen.push('ready')}
+          onFailed={() => seen.push('failed')}
+        />
+      </div>,
+    );
+    await vi.waitFor(() => expect(seen).toEqual(['ready']), { timeout: 10_000 });
+    const canvas = screen.container.querySelector<HTMLCanvasElement>(
+      '[data-testid="entrance-ride-banner"] canvas',
+    )!;
+    // handed to the worker: the page can no longer draw on it
+    expect(() => canvas.getContext('2d')).toThrow();
+    const drawn = () => {
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const g = copy.getContext('2d')!;
+      g.drawImage(canvas, 0, 0);
+      return g.getImageData(0, 0, copy.width, copy.height).data.some((value, i) => i % 4 === 3 && value > 0);
+    };
+    await vi.waitFor(() => expect(drawn()).toBe(true), { timeout: 5000 });
     await screen.unmount();
   });
 });

@@ -14,6 +14,7 @@ import { isKnownAnimationUrl } from '../../../animation/animation_media_type';
 import { useT } from '../../../foundation/texts/i18n';
 import { svipLevelAttributes, svipLevelTypeOf } from '../../../ui/common/levels/svip_level_type';
 import { AnimationController, cubicCurve } from '../../../ui/common/page_state/animation_controller';
+import type { SvgaPlayOptions } from '../../../ui/common/views/animated_media_players';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import type { EntryEffectRequest, EntryEffectRequestQueue } from '../../state/entry_effect_queue';
 import { RoomSessionController } from '../../state/room_session_controller';
@@ -267,6 +268,8 @@ export function EntryBannerFlight({
   );
 }
 
+const BANNER_SVGA_PLAY: SvgaPlayOptions = { drawInWorker: true };
+
 /** The banner of one entrance: its picture, the entrant's face and the welcome text. */
 export function EntranceRideBanner({
   content,
@@ -294,7 +297,15 @@ export function EntranceRideBanner({
       )}
       {animated ? (
         <div className={styles.picture}>
-          <AnimatedMediaView url={content.banner} fit="fill" onLoaded={onReady} onFailed={onFailed} />
+          <AnimatedMediaView
+            url={content.banner}
+            fit="fill"
+            // an entrance every few seconds in a busy room: its frames drawn and handed to the
+            // compositor off the page's thread, which the room's chat keeps busy
+            svgaPlay={BANNER_SVGA_PLAY}
+            onLoaded={onReady}
+            onFailed={onFailed}
+          />
         </div>
       ) : failed ? null : (
         <img
