@@ -372,27 +372,8 @@ async function oneRun() {
     await page
       .locator('[data-testid="room-chat-panel"] [data-testid="chat-list"]')
       .waitFor({ timeout: 30_000 });
-    // the screen's own vsync: what one frame lasts here, read before the CPU is slowed (read under
-    // the slowed CPU, a page that cannot keep up measured its own slowness as the screen's
-    // interval, and its frames then missed nothing)
-    const vsync = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const times = [];
-          const step = (now) => {
-            times.push(now);
-            if (times.length < 30) requestAnimationFrame(step);
-            else {
-              const gaps = times
-                .slice(1)
-                .map((t, i) => t - times[i])
-                .sort((a, b) => a - b);
-              resolve(gaps[Math.floor(gaps.length / 2)]);
-            }
-          };
-          requestAnimationFrame(step);
-        }),
-    );
+    // the screen's own interval, read by the session before the CPU is slowed
+    const { vsync } = room;
     await room.throttle(4);
     const idle = figures(
       await page.evaluate(timeChatFrames, { ms: MEASURE_MS, key: FLOOD_HAND_OVERS_KEY }),

@@ -18,6 +18,7 @@
 // TRACE_ROOM_CHAT_CATEGORIES=<list>        the trace's categories (default the timeline's, with its detail)
 import { writeFileSync } from 'node:fs';
 import { enterBusyRoom } from '../bench/busy_room_session.mjs';
+import { timeByFunction } from '../bench/cpu_profile.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 
 const DISTS = (process.env.TRACE_ROOM_CHAT_DISTS || '.bench/sandbox').split(',');
@@ -159,15 +160,8 @@ function summarise(label, watched, events) {
 
 /** Self time by function (ms per s of the profile), the 30 largest. */
 function printProfile(profile, ms) {
-  const self = new Map();
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    const key = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
   console.log('  self time, ms per s:');
-  for (const [key, total] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+  for (const [key, total] of timeByFunction(profile, { top: 30 }).self)
     console.log(`  ${((total * 1000) / ms).toFixed(1).padStart(7)}  ${key}`);
 }
 
