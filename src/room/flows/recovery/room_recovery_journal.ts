@@ -13,8 +13,25 @@ import { SessionStore } from '../../../net/session/session_store';
 
 export const JOURNAL_KEY_PREFIX = 'cold_room_hint_';
 
-function digestOf(parts: readonly (string | null)[]): string {
-  return bytesToHex(sha256(utf8ToBytes(JSON.stringify(parts))));
+/**
+ * The digests worked out for a session, by what they digest: a room entry asks for its owner's
+ * key and storage key several times over, and each hash took the main thread inside the entry.
+ * Held with the session object, so nothing of a session outlives it here.
+ */
+const digests = new WeakMap<object, Map<string, string>>();
+
+function digestOf(parts: readonly (string | null)[], session?: object): string {
+  const input = JSON.stringify(parts);
+  let known = session ? digests.get(session) : undefined;
+  const digest = known?.get(input) ?? bytesToHex(sha256(utf8ToBytes(input)));
+  if (session) {
+    if (!known) {
+      known = new Map();
+      digests.set(session, known);
+    }
+    known.set(input, digest);
+  }
+  return digest;
 }
 
 /** A journal value names a room when it is decimal digits for a number of 1 or more. */
@@ -23,14 +40,18 @@ export function isJournalRoomId(value: string): boolean {
 }
 
 /** The journal's storage key for a user id and token (either may be absent). */
-export function journalStorageKeyFor(userId: string | undefined, token: string | undefined): string {
-  return JOURNAL_KEY_PREFIX + digestOf([AppEnvironment.apiBase, userId ?? null, token ?? null]);
+export function journalStorageKeyFor(
+  userId: string | undefined,
+  token: string | undefined,
+  session?: object,
+): string {
+  return JOURNAL_KEY_PREFIX + digestOf([AppEnvironment.apiBase, userId ?? null, token ?? null], session);
 }
 
 export const RoomRecoveryJournal = {
   storageKey(): string {
     const session = SessionStore.instance().currentSession();
-    return journalStorageKeyFor(session?.userProfile.id, session?.token);
+    return journalStorageKeyFor(session?.userProfile.id, session?.token, session);
   },
 
   /** "<user id>:<login generation>:<digest>", or none without a settled signed-in user. */
@@ -40,7 +61,7 @@ export const RoomRecoveryJournal = {
     const session = store.currentSession();
     const userId = session?.userProfile.id;
     if (!session || !userId) return undefined;
-    return `${userId}:${store.sessionGeneration}:${digestOf([AppEnvironment.apiBase, session.token])}`;
+    return `${userId}:${store.sessionGeneration}:${digestOf([AppEnvironment.apiBase, session.token], session)}`;
   },
 
   /** The stored room id, or none; the store must be open. */

@@ -294,9 +294,10 @@ export function ChatWindowList({
   const scrollerRef = useCallback((element: HTMLDivElement | null) => {
     if (!element) return;
     s.scroller = element;
-    s.view = element.clientHeight;
-    heights.setWidth(element.clientWidth);
-    if (s.plan?.jump === undefined && Math.abs(element.scrollTop - s.top) >= 1) setOwnTop(s, element, s.top);
+    // the view's size comes from the size observer's first report, after the frame's layout: read
+    // here, in the commit, it would lay the whole page out inside the render that mounts the list.
+    // A new scroller stands at 0, so only a position kept from before is set
+    if (s.plan?.jump === undefined && s.top >= 1) setOwnTop(s, element, s.top);
     const onScroll = () => {
       const top = element.scrollTop;
       // the extent as laid out (at a scroll event the layout is the frame's own): rows drawn but
