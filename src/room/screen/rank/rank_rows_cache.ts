@@ -1,7 +1,10 @@
 /**
  * The contribution rankings last loaded, per room, period and kind, so a sheet opened again draws
- * the ranking it showed at once and refreshes it behind. Only answers that arrived are kept; a
- * few rankings at most, the least recently used going first.
+ * the ranking it showed at once and refreshes it behind. Only answers that arrived are kept, for
+ * two rooms at most (the one the user is in and the one before it), the room used least recently
+ * going first with all its rankings. Each joined room loads its first ranking ahead of the sheet
+ * (fifty rows, tens of KB), so a cap on rankings alone would keep one for every room of a long
+ * evening of room hopping, long after the user left them.
  */
 import { singleton } from '../../../core/singleton';
 import type {
@@ -10,28 +13,30 @@ import type {
   RoomRankEntry,
 } from '../../../net/room_admin/room_lists';
 
-/** Both kinds of the three periods of two rooms. */
-const KEPT = 12;
+const KEPT_ROOMS = 2;
 
-function keyOf(roomId: string, period: RoomContributionRankType, kind: RoomContributionRankKind): string {
-  return `${roomId}\n${period}\n${kind}`;
+type RoomRankings = Map<string, readonly RoomRankEntry[]>;
+
+function keyOf(period: RoomContributionRankType, kind: RoomContributionRankKind): string {
+  return `${period}\n${kind}`;
 }
 
 export class RankRowsCache {
   static readonly instance = singleton(() => new RankRowsCache());
 
-  private readonly rankings = new Map<string, readonly RoomRankEntry[]>();
+  /** room id → its rankings by period and kind; the room used last is the newest entry */
+  private readonly rooms = new Map<string, RoomRankings>();
 
   get(
     roomId: string,
     period: RoomContributionRankType,
     kind: RoomContributionRankKind,
   ): readonly RoomRankEntry[] | undefined {
-    const key = keyOf(roomId, period, kind);
-    const rows = this.rankings.get(key);
-    if (rows === undefined) return undefined;
-    this.rankings.delete(key);
-    this.rankings.set(key, rows);
+    const rankings = this.rooms.get(roomId);
+    const rows = rankings?.get(keyOf(period, kind));
+    if (rankings === undefined || rows === undefined) return undefined;
+    this.rooms.delete(roomId);
+    this.rooms.set(roomId, rankings);
     return rows;
   }
 
@@ -41,17 +46,20 @@ export class RankRowsCache {
     kind: RoomContributionRankKind,
     rows: readonly RoomRankEntry[],
   ): void {
-    const key = keyOf(roomId, period, kind);
-    this.rankings.delete(key);
-    this.rankings.set(key, rows);
-    while (this.rankings.size > KEPT) {
-      const oldest = this.rankings.keys().next().value;
-      if (oldest === undefined) break;
-      this.rankings.delete(oldest);
+    const rankings: RoomRankings = this.rooms.get(roomId) ?? new Map();
+    rankings.set(keyOf(period, kind), rows);
+    this.rooms.delete(roomId);
+    this.rooms.set(roomId, rankings);
+    for (const oldest of this.rooms.keys()) {
+      if (this.rooms.size <= KEPT_ROOMS) break;
+      this.rooms.delete(oldest);
     }
   }
 
+  /** How many rankings are kept, over all rooms. */
   get size(): number {
-    return this.rankings.size;
+    let n = 0;
+    for (const rankings of this.rooms.values()) n += rankings.size;
+    return n;
   }
 }
