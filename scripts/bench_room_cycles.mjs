@@ -7,7 +7,11 @@
 // and what the 25 cycles after the fifth left behind: event listeners and timers still registered
 // (counted by wrappers the bench installs before the app loads, once the home page's pictures
 // have come), and the room IM groups and RTC rooms the user is still in (read from the sandbox's
-// debug panel). Figures, never pass/fail.
+// debug panel). Figures, never pass/fail. BENCH_ROOM_ROTATE=1 enters the home grid's cards in
+// turn instead of the first one each time, so what is kept per room visited (caches keyed by room)
+// shows too (the grid is then left scrolled to different cards at the two counts, so the listener
+// figure compares different sets of drawn pictures); the default keeps visiting one room, as the
+// figures of earlier runs did.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
@@ -172,8 +176,10 @@ try {
       last = now;
     }
   };
-  const cycle = async () => {
-    const card = page.locator('[data-testid="room-cover-card"]').first();
+  const cycle = async (n) => {
+    const cards = page.locator('[data-testid="room-cover-card"]');
+    await cards.first().waitFor({ timeout: 30_000 });
+    const card = process.env.BENCH_ROOM_ROTATE ? cards.nth((n - 1) % (await cards.count())) : cards.first();
     await card.waitFor({ timeout: 30_000 });
     await card.click();
     await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 30_000 });
@@ -216,7 +222,7 @@ try {
   let counted5 = { timers: 0, listeners: 0 };
   let history1 = 0;
   for (let n = 1; n <= CYCLES; n += 1) {
-    await cycle();
+    await cycle(n);
     if (n === 1) history1 = await page.evaluate(() => history.length);
     if (n === MEASURED_AFTER) {
       await settle();
@@ -260,7 +266,8 @@ try {
 
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   const ratio = heap30 / heap5;
-  console.log(`\nRoom enter/exit cycles (${CYCLES}, sandbox build, 375 × 812)`);
+  const rooms = process.env.BENCH_ROOM_ROTATE ? "the home grid's rooms in turn" : 'one room';
+  console.log(`\nRoom enter/exit cycles (${CYCLES}, ${rooms}, sandbox build, 375 × 812)`);
   console.log(`  JS heap after cycle ${MEASURED_AFTER} (after GC): ${kb(heap5)}`);
   console.log(`  JS heap after cycle ${CYCLES} (after GC): ${kb(heap30)}`);
   console.log(`  heap ratio ${CYCLES}/${MEASURED_AFTER}: ${ratio.toFixed(3)} (budget ${HEAP_BUDGET})`);
