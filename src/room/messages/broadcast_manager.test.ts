@@ -137,6 +137,15 @@ describe('the banner queue', () => {
     expect(shown.slice(2)).toEqual(['b2', 'a3']);
   });
 
+  it('keeps the exit marks still in force only (30 s), however many rooms were left', () => {
+    const queue = manager();
+    for (let room = 1; room <= 50; room += 1) {
+      queue.clearForRoomExit(`R${room}`);
+      vi.setSystemTime(Date.now() + 10_000);
+    }
+    expect([...queue.exitedRooms.keys()]).toEqual(['R47', 'R48', 'R49', 'R50']);
+  });
+
   it('drops a twin of a waiting red packet and takes it again once the first was shown', async () => {
     const queue = manager();
     const out = [new Banner('o1'), new Banner('o2')];

@@ -306,7 +306,11 @@ export class BroadcastManager {
       BroadcastTrace.of(entry.payload)?.block('room_exit_cleared_backlog');
       if (roomOf(entry.payload, entry.bannerModel) === roomId) roomScoped += 1;
     }
-    this.exitedRooms.set(roomId, this.now() + ROOM_EXIT_SUPPRESS_MS);
+    // a room's mark is otherwise dropped only by a later banner of that room or an entry to it: a
+    // user hopping through rooms would keep one for every room left all evening
+    const now = this.now();
+    for (const [exited, until] of this.exitedRooms) if (until < now) this.exitedRooms.delete(exited);
+    this.exitedRooms.set(roomId, now + ROOM_EXIT_SUPPRESS_MS);
     AppLog.info(
       `[Broadcast] Cleared broadcast backlog for room exit: room=${roomId}, removed=${before}, roomScoped=${roomScoped}, pending=${this.pending.length}`,
     );
