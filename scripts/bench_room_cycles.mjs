@@ -176,10 +176,23 @@ try {
       last = now;
     }
   };
+  // the grid's card at `index` modulo the cards drawn; counted again when the grid was redrawn
+  // with fewer cards between the count and the wait
+  const nthCard = async (cards, index) => {
+    for (let tries = 1; ; tries += 1) {
+      const card = cards.nth(index % (await cards.count()));
+      try {
+        await card.waitFor({ timeout: 10_000 });
+        return card;
+      } catch (error) {
+        if (tries === 3) throw error;
+      }
+    }
+  };
   const cycle = async (n) => {
     const cards = page.locator('[data-testid="room-cover-card"]');
     await cards.first().waitFor({ timeout: 30_000 });
-    const card = process.env.BENCH_ROOM_ROTATE ? cards.nth((n - 1) % (await cards.count())) : cards.first();
+    const card = process.env.BENCH_ROOM_ROTATE ? await nthCard(cards, n - 1) : cards.first();
     await card.waitFor({ timeout: 30_000 });
     await card.click();
     await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 30_000 });
