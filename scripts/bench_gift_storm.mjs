@@ -15,7 +15,12 @@
 // windows of the first round and prints the storm's stretches over 50 ms (the functions that took
 // them) and both windows' main-thread time by function. BENCH_GIFT_STORM_LONG_FRAMES=1 prints, for
 // each window of each run, the scripts that ran in its animation frames over 50 ms (the browser's
-// own attribution, without a profiler's cost).
+// own attribution, without a profiler's cost). BENCH_GIFT_STORM_MAIN_TIME=1 traces both windows of
+// every run ('toplevel' and 'devtools.timeline') and prints the CPU time of the page's main thread
+// and of its workers (the outermost tasks' thread time): the storm's own page-side cost is the
+// storm's window less the flood's, a figure a loaded machine sways less than the frames missed
+// (as long as the main thread is not busy to its limit: see BENCH_GIFT_STORM_CPU below);
+// =names also prints, for each run, the storm's main-thread time by trace event, less the flood's.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import { writeFileSync } from 'node:fs';
@@ -92,11 +97,81 @@ function printProfile(label, profile) {
   for (const [name, ms] of self) console.log(`    ${ms.toFixed(0).padStart(6)}  ${name}`);
 }
 
+const MAIN_TIME = Boolean(process.env.BENCH_GIFT_STORM_MAIN_TIME);
+// BENCH_GIFT_STORM_CPU=<rate> slows the CPU by another rate than 4 (1: unslowed, where the page's
+// main thread is not kept busy to its limit and the storm's own CPU time shows in full)
+const CPU_RATE = Number(process.env.BENCH_GIFT_STORM_CPU) || 4;
+
+/** Starts a trace of the window's tasks when main-thread times are asked for. */
+async function startTasksTrace(cdp) {
+  if (!MAIN_TIME) return null;
+  const events = [];
+  const onData = ({ value }) => {
+    for (const event of value) events.push(event);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
+  return { events, onData };
+}
+
+/** The trace's CPU time in ms by kind of thread: the page's main thread, its workers. */
+async function tasksTime(cdp, tracing) {
+  if (!tracing) return null;
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', tracing.onData);
+  const names = new Map();
+  for (const event of tracing.events)
+    if (event.ph === 'M' && event.name === 'thread_name')
+      names.set(`${event.pid}:${event.tid}`, event.args.name);
+  const byThread = new Map();
+  for (const event of tracing.events) {
+    if (event.ph !== 'X' || !event.dur) continue;
+    const name = names.get(`${event.pid}:${event.tid}`) ?? '';
+    const kind = /CrRendererMain/.test(name) ? 'main' : /DedicatedWorker/.test(name) ? 'workers' : null;
+    if (!kind) continue;
+    const key = `${kind}:${event.pid}:${event.tid}`;
+    const list = byThread.get(key) ?? [];
+    list.push(event);
+    byThread.set(key, list);
+  }
+  const totals = { main: 0, workers: 0, byName: new Map() };
+  let busiestMain = 0;
+  let busiestKey = '';
+  for (const [key, list] of byThread) {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    let end = 0;
+    let total = 0;
+    // outermost events only: a nested one's time is its parent's
+    for (const event of list) {
+      if (event.ts < end) continue;
+      end = event.ts + event.dur;
+      total += (event.tdur ?? event.dur) / 1000;
+    }
+    // the busiest renderer main thread is the page's (an idle one is another renderer's)
+    if (key.startsWith('main:')) {
+      if (total > busiestMain) busiestKey = key;
+      busiestMain = Math.max(busiestMain, total);
+    } else totals.workers += total;
+  }
+  totals.main = busiestMain;
+  // the page's main thread's events by name, nested ones too: what its tasks ran
+  for (const event of byThread.get(busiestKey) ?? []) {
+    if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') continue;
+    const entry = totals.byName.get(event.name) ?? { ms: 0, count: 0 };
+    entry.ms += (event.tdur ?? event.dur) / 1000;
+    entry.count += 1;
+    totals.byName.set(event.name, entry);
+  }
+  return totals;
+}
+
 async function oneRun(browser, base, profile) {
   const room = await enterBusyRoom(browser, base, { settleMs: 5_000 });
   const { page, cdp } = room;
   try {
-    await room.throttle(4);
+    await room.throttle(CPU_RATE);
     await room.startFlood(LINES_PER_SECOND);
     await page.waitForTimeout(1_000);
     const profiled = async (work) => {
@@ -110,8 +185,10 @@ async function oneRun(browser, base, profile) {
     };
     const watched = async (work) => {
       await page.evaluate(watchLongFrames);
+      const tracing = await startTasksTrace(cdp);
       const result = await work();
-      return { ...result, longFrames: await page.evaluate(() => globalThis.__longFrames()) };
+      const cpu = await tasksTime(cdp, tracing);
+      return { ...result, cpu, longFrames: await page.evaluate(() => globalThis.__longFrames()) };
     };
     const flood = await watched(() => profiled(() => page.evaluate(timeFrames, WATCH)));
     await room.forRoom('sandbox-panel-gift-storm');
@@ -132,13 +209,27 @@ async function oneRun(browser, base, profile) {
         JSON.stringify(storm.profile),
       );
     }
+    if (flood.cpu && process.env.BENCH_GIFT_STORM_MAIN_TIME === 'names') {
+      // the storm's window less the flood's, by event: what the storm added to the page's frames
+      const rows = [...storm.cpu.byName].map(([name, entry]) => {
+        const alone = flood.cpu.byName.get(name) ?? { ms: 0, count: 0 };
+        return [name, entry.ms - alone.ms, entry.count - alone.count];
+      });
+      rows.sort((a, b) => b[1] - a[1]);
+      console.log('  the storm’s own main-thread time by event (storm less flood; ms, count):');
+      for (const [name, ms, count] of rows.slice(0, 16))
+        console.log(`    ${ms.toFixed(0).padStart(6)} ${String(count).padStart(6)}  ${name.slice(0, 70)}`);
+    }
     if (profile) {
       console.log('\n  the storm’s stretches over 50 ms:');
       for (const line of longStretches(storm.profile)) console.log(`    ${line}`);
       printProfile('flood alone', flood.profile);
       printProfile('flood + storm', storm.profile);
     }
-    return { flood: { ...flood.figures, vsync: room.vsync }, storm: { ...storm.figures, vsync: room.vsync } };
+    return {
+      flood: { ...flood.figures, vsync: room.vsync, cpu: flood.cpu },
+      storm: { ...storm.figures, vsync: room.vsync, cpu: storm.cpu },
+    };
   } finally {
     await room.close();
   }
@@ -161,12 +252,16 @@ try {
       const missed = (side) => percent(missedShare(run[side].deltas, run[side].vsync));
       console.log(
         `  round ${round + 1} ${build.name.padEnd(10)} missed: flood ${missed('flood')}, flood + storm ${missed('storm')}; ` +
-          `tasks over 50 ms ${run.flood.longTasks} / ${run.storm.longTasks}, longest ${run.flood.longestTaskMs} / ${run.storm.longestTaskMs} ms`,
+          `tasks over 50 ms ${run.flood.longTasks} / ${run.storm.longTasks}, longest ${run.flood.longestTaskMs} / ${run.storm.longestTaskMs} ms` +
+          (run.storm.cpu
+            ? `; main thread ${Math.round(run.flood.cpu.main)} / ${Math.round(run.storm.cpu.main)} ms (storm's own ${Math.round(run.storm.cpu.main - run.flood.cpu.main)}), ` +
+              `workers ${Math.round(run.flood.cpu.workers)} / ${Math.round(run.storm.cpu.workers)} ms`
+            : ''),
       );
     }
   }
   console.log(
-    `\nGift storm (busy hall, 30 seats, chat flood ${LINES_PER_SECOND} lines/s, CPU 4×, 375 × 812, ${SECONDS} s each, median of ${RUNS})`,
+    `\nGift storm (busy hall, 30 seats, chat flood ${LINES_PER_SECOND} lines/s, CPU ${CPU_RATE}×, 375 × 812, ${SECONDS} s each, median of ${RUNS})`,
   );
   for (const build of builds) {
     const pick = (side, read) => median(build.runs.map((run) => read(run[side])));
@@ -176,6 +271,12 @@ try {
         `tasks over 50 ms: flood ${pick('flood', (f) => f.longTasks)}, flood + storm ${pick('storm', (f) => f.longTasks)}, ` +
         `longest ${pick('flood', (f) => f.longestTaskMs)} / ${pick('storm', (f) => f.longestTaskMs)} ms (budget: none over 50 ms)`,
     );
+    if (MAIN_TIME)
+      console.log(
+        `  ${''.padEnd(10)} main-thread CPU per ${SECONDS} s: flood ${Math.round(pick('flood', (f) => f.cpu.main))} ms, ` +
+          `flood + storm ${Math.round(pick('storm', (f) => f.cpu.main))} ms, the storm's own ${Math.round(median(build.runs.map((run) => run.storm.cpu.main - run.flood.cpu.main)))} ms; ` +
+          `workers ${Math.round(pick('flood', (f) => f.cpu.workers))} / ${Math.round(pick('storm', (f) => f.cpu.workers))} ms`,
+      );
     console.log(
       `  ${''.padEnd(10)} most at once: gift lane ${pick('storm', (f) => f.giftPlayers)}, ride lane ${pick('storm', (f) => f.ridePlayers)} (budget 1 each), ` +
         `gift icons ${pick('storm', (f) => Math.max(0, ...f.iconCounts.map(Number)))} (limit 8 to 30; each receiver's first icon of a line flies past it); gift effects shown ${pick('storm', (f) => f.giftPlays.length)} ` +
