@@ -470,7 +470,7 @@ async function oneRound(browser, base, profile) {
     const still = await phase();
     await room.stopFlood();
     await room.throttle(1);
-    return { animated, still };
+    return { animated: { ...animated, vsync: room.vsync }, still: { ...still, vsync: room.vsync } };
   } finally {
     await room.close();
   }
@@ -483,9 +483,9 @@ const RUNS = Number(process.env.BENCH_GIFT_SENDS_RUNS) || 3;
 const BASELINE_DIST = process.env.BENCH_GIFT_SENDS_BASELINE_DIST || null;
 
 /** What one phase of one round gives, as the figures printed (each a number). */
-function phaseFigures({ sends, flood, combo }) {
-  const floodMissed = missedShare(flood.deltas, room.vsync);
-  const comboMissed = missedShare(combo.frames.deltas, room.vsync);
+function phaseFigures({ sends, flood, combo, vsync }) {
+  const floodMissed = missedShare(flood.deltas, vsync);
+  const comboMissed = missedShare(combo.frames.deltas, vsync);
   return {
     replyP50: percentile(sends.reply, 0.5),
     replyP95: percentile(sends.reply, 0.95),
