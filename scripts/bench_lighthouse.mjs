@@ -6,8 +6,9 @@
 // simulates the slow phone itself), and runs Lighthouse's default mobile audit in Debian's chromium
 // on two starts of each build:
 //   - signed out: the login page of a new user (Lighthouse clears the origin's storage first);
-//   - signed in: a returning user, who signed in with the account login once in the same profile,
-//     so the audited load starts with the saved session and lands on the main page.
+//   - signed in: a returning user, who signed in with the account login once in the same profile
+//     and on the same emulated phone screen, so the audited load starts with the saved session
+//     and lands on the main page the user saw.
 // The real build's API is answered by the local gateway process that serves the sandbox world
 // (bench/gateway_server.mjs), as in `npm run bench`.
 // For each start it prints the four category scores, the performance metrics, the largest
@@ -19,7 +20,9 @@
 // with the median performance score is printed. LIGHTHOUSE_BUILDS=sandbox or =real measures one
 // build only, LIGHTHOUSE_STARTS='signed in' (or 'signed out') one start only; LIGHTHOUSE_JSON=<dir>
 // keeps each printed run's full report there as JSON, and with LIGHTHOUSE_TRACE=1 the trace that
-// Lighthouse recorded for it (unthrottled: it simulates the slow phone from it) beside it.
+// Lighthouse recorded for it (unthrottled: it simulates the slow phone from it) beside it, with
+// its devtools log and URLs: scripts/lighthouse_chain.mjs prints the simulated largest paint's
+// road from them.
 // BENCH_BASELINE_TREE=<checkout> builds another checkout of the app (its own node_modules
 // installed) too and audits its builds in the same rounds, a run of each in turn, as "baseline":
 // a change's scores beside those of the code before it, on the same machine load.
@@ -28,6 +31,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { screenEmulationMetrics } from 'lighthouse/core/config/constants.js';
 import { chromium } from 'playwright-core';
 import { startGatewayServer } from '../bench/gateway_server.mjs';
 import { signInWithDemoAccount } from '../bench/sign_in.mjs';
@@ -71,11 +75,19 @@ for (const build of builds) {
 const link = new ThrottledLink({ latencyMs: 0, downBytesPerSecond: 1e12, upBytesPerSecond: 1e12 });
 const gateway = builds.includes('real') ? await startGatewayServer(link, `${OUT}/gateway_tls`) : null;
 
-/** The account login of a returning user, once, in the profile of the chrome at `port`. */
+/**
+ * The account login of a returning user, once, in the profile of the chrome at `port`, on the
+ * screen the audit emulates: the main page the user saw before leaving is the one the audited
+ * start draws again (in the headless window's own 780 × 493 the first screen held other cards,
+ * whose pictures the audited load then downloaded as a new user's would).
+ */
 async function signInOnce(port, url) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
+    const { width, height, deviceScaleFactor, mobile } = screenEmulationMetrics.mobile;
+    const emulation = await page.context().newCDPSession(page);
+    await emulation.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile });
     await signInWithDemoAccount(page, url);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
@@ -275,8 +287,12 @@ for (const build of builds) {
         mkdirSync(jsonDir, { recursive: true });
         const file = `${jsonDir}/${tree.label.replace(' ', '_')}${build}_${start.replace(' ', '_')}`;
         writeFileSync(`${file}.json`, result.report);
-        if (process.env.LIGHTHOUSE_TRACE === '1' && result.artifacts?.Trace)
+        if (process.env.LIGHTHOUSE_TRACE === '1' && result.artifacts?.Trace) {
           writeFileSync(`${file}.trace.json`, JSON.stringify(result.artifacts.Trace));
+          // what Lighthouse builds its simulated load from besides the trace (scripts/lighthouse_chain.mjs)
+          writeFileSync(`${file}.devtoolslog.json`, JSON.stringify(result.artifacts.DevtoolsLog));
+          writeFileSync(`${file}.url.json`, JSON.stringify(result.artifacts.URL));
+        }
       }
     }
   }
