@@ -27,6 +27,7 @@ import {
   median,
   serveSandboxBuild,
 } from '../bench/sandbox_preview.mjs';
+import { endTrace, eventsByThread, outermostTime, startTrace } from '../bench/trace_events.mjs';
 import { runTypeScriptBench } from '../bench/typescript_bench.mjs';
 
 // BENCH_GIFT_SENDS_DIST=<folder> measures another sandbox build (a baseline beside a change)
@@ -288,50 +289,19 @@ function printLongFrames(label, sum) {
 // only (what a frame's script, style, layout, paint and commit take, and the compositor's share)
 const TRACE = Boolean(process.env.BENCH_GIFT_SENDS_TRACE);
 
-async function startTrace(cdp) {
+async function startTraceIfAsked(cdp) {
   if (!cdp || !TRACE) return null;
-  const events = [];
-  const onData = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,cc,viz,gpu',
-    transferMode: 'ReportEvents',
-  });
-  return { events, onData };
+  return startTrace(cdp, 'devtools.timeline,disabled-by-default-devtools.timeline,cc,viz,gpu');
 }
 
 async function printTrace(cdp, tracing, label) {
   if (!tracing) return;
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', tracing.onData);
-  const names = new Map();
-  for (const event of tracing.events)
-    if (event.ph === 'M' && event.name === 'thread_name')
-      names.set(`${event.pid}:${event.tid}`, event.args.name);
-  const byThread = new Map();
-  for (const event of tracing.events) {
-    if (event.ph !== 'X' || !event.dur) continue;
-    const thread = names.get(`${event.pid}:${event.tid}`) ?? '?';
-    if (!/CrRendererMain|Compositor|VizCompositor|CrGpuMain/.test(thread)) continue;
-    const list = byThread.get(thread) ?? [];
-    list.push(event);
-    byThread.set(thread, list);
-  }
+  const byThread = eventsByThread(await endTrace(cdp, tracing), (thread) =>
+    /CrRendererMain|Compositor|VizCompositor|CrGpuMain/.test(thread) ? thread || '?' : null,
+  );
   console.log(`  ${label} trace: outermost events by thread (ms of cpu time where known, else wall)`);
   for (const [thread, list] of byThread) {
-    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-    const sums = new Map();
-    let end = 0;
-    let total = 0;
-    for (const event of list) {
-      if (event.ts < end) continue;
-      end = event.ts + event.dur;
-      const ms = (event.tdur ?? event.dur) / 1000;
-      total += ms;
-      sums.set(event.name, (sums.get(event.name) ?? 0) + ms);
-    }
+    const { total, byName: sums } = outermostTime(list);
     const top = [...sums]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 10)
@@ -384,7 +354,7 @@ async function comboRun(page, cdp) {
   await combo.waitFor({ timeout: 30_000 });
   const frames = page.evaluate(timeFrames, { ms: SECONDS * 1000 });
   const long = cdp && LOAF ? page.evaluate(longFrames, { ms: SECONDS * 1000 }) : null;
-  const tracing = await startTrace(cdp);
+  const tracing = await startTraceIfAsked(cdp);
   const profiling = startProfile(cdp, 'combo');
   let taps = 0;
   let missed = 0;
@@ -455,7 +425,7 @@ async function oneRound(browser, base, profile) {
       await page.waitForTimeout(3_000);
       await closeChestDialogs(page);
       const long = cdp && LOAF ? page.evaluate(longFrames, { ms: SECONDS * 1000 }) : null;
-      const tracing = await startTrace(cdp);
+      const tracing = await startTraceIfAsked(cdp);
       const profiled = await startProfile(cdp, 'flood');
       const flood = await page.evaluate(timeFrames, { ms: SECONDS * 1000 });
       await printProfile(cdp, profiled, 'flood');

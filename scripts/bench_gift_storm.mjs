@@ -32,6 +32,7 @@ import {
   median,
   serveSandboxBuild,
 } from '../bench/sandbox_preview.mjs';
+import { endTrace, eventsByThread, outermostTime, startTrace } from '../bench/trace_events.mjs';
 
 // BENCH_GIFT_STORM_DIST=<folder> measures another sandbox build in place of this tree's
 const DIST = process.env.BENCH_GIFT_STORM_DIST || '.bench/sandbox';
@@ -104,51 +105,21 @@ const CPU_RATE = Number(process.env.BENCH_GIFT_STORM_CPU) || 4;
 
 /** Starts a trace of the window's tasks when main-thread times are asked for. */
 async function startTasksTrace(cdp) {
-  if (!MAIN_TIME) return null;
-  const events = [];
-  const onData = ({ value }) => {
-    for (const event of value) events.push(event);
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
-  return { events, onData };
+  return MAIN_TIME ? startTrace(cdp, 'toplevel,devtools.timeline') : null;
 }
 
 /** The trace's CPU time in ms by kind of thread: the page's main thread, its workers. */
 async function tasksTime(cdp, tracing) {
   if (!tracing) return null;
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', tracing.onData);
-  const names = new Map();
-  for (const event of tracing.events)
-    if (event.ph === 'M' && event.name === 'thread_name')
-      names.set(`${event.pid}:${event.tid}`, event.args.name);
-  const byThread = new Map();
-  for (const event of tracing.events) {
-    if (event.ph !== 'X' || !event.dur) continue;
-    const name = names.get(`${event.pid}:${event.tid}`) ?? '';
+  const byThread = eventsByThread(await endTrace(cdp, tracing), (name, event) => {
     const kind = /CrRendererMain/.test(name) ? 'main' : /DedicatedWorker/.test(name) ? 'workers' : null;
-    if (!kind) continue;
-    const key = `${kind}:${event.pid}:${event.tid}`;
-    const list = byThread.get(key) ?? [];
-    list.push(event);
-    byThread.set(key, list);
-  }
+    return kind && `${kind}:${event.pid}:${event.tid}`;
+  });
   const totals = { main: 0, workers: 0, byName: new Map() };
   let busiestMain = 0;
   let busiestKey = '';
   for (const [key, list] of byThread) {
-    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-    let end = 0;
-    let total = 0;
-    // outermost events only: a nested one's time is its parent's
-    for (const event of list) {
-      if (event.ts < end) continue;
-      end = event.ts + event.dur;
-      total += (event.tdur ?? event.dur) / 1000;
-    }
+    const { total } = outermostTime(list);
     // the busiest renderer main thread is the page's (an idle one is another renderer's)
     if (key.startsWith('main:')) {
       if (total > busiestMain) busiestKey = key;

@@ -20,6 +20,7 @@ import { writeFileSync } from 'node:fs';
 import { enterBusyRoom } from '../bench/busy_room_session.mjs';
 import { timeByFunction } from '../bench/cpu_profile.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
+import { endTrace, eventsByThread, startTrace } from '../bench/trace_events.mjs';
 
 const DISTS = (process.env.TRACE_ROOM_CHAT_DISTS || '.bench/sandbox').split(',');
 const ROUNDS = Number(process.env.TRACE_ROOM_CHAT_ROUNDS) || 1;
@@ -94,14 +95,10 @@ function summarise(label, watched, events) {
       `rows added per drawing ${median(rowDraws.map((d) => d.added))} (most ${Math.max(0, ...rowDraws.map((d) => d.added))}), ` +
       `removed ${median(rowDraws.map((d) => d.removed))}; rows drawn at the end ${watched.rows}`,
   );
-  const names = new Map();
-  for (const event of events)
-    if (event.ph === 'M' && event.name === 'thread_name')
-      names.set(`${event.pid}:${event.tid}`, event.args.name);
-  const main = events
-    .filter((e) => e.ph === 'X' && e.dur && names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  if (main.length === 0) return;
+  const main = eventsByThread(events, (name) => (name === 'CrRendererMain' ? name : null)).get(
+    'CrRendererMain',
+  );
+  if (!main) return;
   const span = (main[main.length - 1].ts + main[main.length - 1].dur - main[0].ts) / 1e6;
   const per = (ms) => `${Math.round(ms / span)}`;
   const all = new Map();
@@ -179,15 +176,11 @@ try {
         await room.throttle(4);
         await room.startFlood(LINES_PER_SECOND);
         await page.waitForTimeout(SETTLE_MS);
-        const events = [];
-        const onData = ({ value }) => events.push(...value);
-        cdp.on('Tracing.dataCollected', onData);
-        await cdp.send('Tracing.start', {
-          categories:
-            process.env.TRACE_ROOM_CHAT_CATEGORIES ||
+        const tracing = await startTrace(
+          cdp,
+          process.env.TRACE_ROOM_CHAT_CATEGORIES ||
             'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
-          transferMode: 'ReportEvents',
-        });
+        );
         if (process.env.TRACE_ROOM_CHAT_PROFILE) {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.start');
@@ -195,10 +188,7 @@ try {
         const watched = await page.evaluate(watchChat, { ms: MEASURE_MS, list: LIST });
         if (process.env.TRACE_ROOM_CHAT_PROFILE)
           printProfile((await cdp.send('Profiler.stop')).profile, watched.ms);
-        const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-        await cdp.send('Tracing.end');
-        await done;
-        cdp.off('Tracing.dataCollected', onData);
+        const events = await endTrace(cdp, tracing);
         summarise(`round ${round + 1} ${dist}`, watched, events);
         lastTrace = events;
       } finally {
