@@ -106,8 +106,8 @@ export abstract class RoomSeatRoster extends RoomSeatReveal {
     // the signed-in user and each seat's keys are read once per report, not once per seat and pass
     const me = options.me ?? signedInSpeaker();
     const seatKeys = seats.map((seat) => speakerKeys(seat, me));
-    seats.forEach((seat, position) => {
-      const keys = seatKeys[position] as string[];
+    for (const [position, seat] of seats.entries()) {
+      const keys = seatKeys[position] ?? [];
       const mutedByHand = keys.some((key) => this.mutedUserIds.includes(key));
       if (isSeatSilenced(seat) || mutedByHand || (keys.includes('0') && manuallyMuted)) {
         for (const key of keys) reported.delete(key);
@@ -115,11 +115,9 @@ export abstract class RoomSeatRoster extends RoomSeatReveal {
         this.clearSpeaking(seat, keys);
         silenced.add(seat);
       }
-    });
+    }
     for (const [position, seat] of seats.entries()) {
-      const lit = silenced.has(seat)
-        ? false
-        : (seatKeys[position] as string[]).some((key) => reported.has(key));
+      const lit = !silenced.has(seat) && (seatKeys[position] ?? []).some((key) => reported.has(key));
       if (seat.speaking.getState().value !== lit) {
         changed = true;
         setValue(seat.speaking, lit);

@@ -36,9 +36,13 @@ export function useChatPictureLook(url: string, size: number): ChatPictureLook {
   return chatPictureLook(useNetworkBackground(url, size).picture);
 }
 
-/** The element's own class with a picture's. */
-export function withPicture(own: string | undefined, look: ChatPictureLook): string | undefined {
-  return look.className ? (own ? `${own} ${look.className}` : look.className) : own;
+/** The attributes that draw `look` on an element of the class `own`: its class with the picture's, and the style. */
+export function pictureAttributes(
+  own: string | undefined,
+  look: ChatPictureLook,
+): { className: string | undefined; style: CSSProperties | undefined } {
+  const className = look.className ? (own ? `${own} ${look.className}` : look.className) : own;
+  return { className, style: look.style };
 }
 
 /** A network picture of `size` design units square in one element of the given class. */
@@ -51,12 +55,10 @@ export function ChatPicture({
   size: number;
   className: string | undefined;
 }) {
-  const look = useChatPictureLook(url, size);
-  return <span className={withPicture(className, look)} style={look.style} />;
+  return <span {...pictureAttributes(className, useChatPictureLook(url, size))} />;
 }
 
 /** A picture shipped with the app, at the size its class gives it. */
 export function ChatAssetPicture({ name, className }: { name: string; className: string | undefined }) {
-  const look = chatPictureLook(assetPictureUrl(name));
-  return <span className={withPicture(className, look)} style={look.style} />;
+  return <span {...pictureAttributes(className, chatPictureLook(assetPictureUrl(name)))} />;
 }

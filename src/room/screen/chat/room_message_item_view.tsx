@@ -35,8 +35,8 @@ import {
   ChatAssetPicture,
   ChatPicture,
   chatPictureLook,
+  pictureAttributes,
   useChatPictureLook,
-  withPicture,
 } from './chat_pictures';
 import { RoomAtMentionView, RoomEnterWelcomeLine } from './named_lines';
 import './chat_tokens.css';
@@ -374,7 +374,7 @@ function SvipBadge({ code }: { code: string | undefined }) {
   const look = chatPictureLook(
     assetPictureUrl(`${SVIP_ASSET_FOLDER}${svipLevelAttributes(level).badgeIcon}`),
   );
-  return <span className={withPicture(styles.svipBadge, look)} style={look.style} data-svip-badge={level} />;
+  return <span {...pictureAttributes(styles.svipBadge, look)} data-svip-badge={level} />;
 }
 
 function SenderLine({ content }: { content: RoomChatContent }) {
@@ -523,8 +523,7 @@ function SenderLineBody({
     <div {...rowAttributes(row, styles.line)} data-line={content.type} data-skinned={skinned ? 'yes' : 'no'}>
       <button
         type="button"
-        className={withPicture(styles.avatar, avatarLook)}
-        style={avatarLook.style}
+        {...pictureAttributes(styles.avatar, avatarLook)}
         tabIndex={onUserTap ? 0 : -1}
         aria-label={content.userProfile?.userNickname ?? ''}
         disabled={!onUserTap}

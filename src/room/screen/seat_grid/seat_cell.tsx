@@ -30,7 +30,7 @@ import { isHttpUrl } from '../../wire/room_im_message';
 import { SeatOccupant } from '../../wire/seat_occupant';
 import { isEffectBusy, type SeatEffectFlags, seatEffectFlags } from './seat_effect_flags';
 import styles from './seat_grid.module.css';
-import type { SeatGridMetrics } from './seat_grid_rules';
+import type { SeatCellPlace, SeatGridMetrics } from './seat_grid_rules';
 
 export const EMPTY_SEAT_ASSET = 'assets/media/seat/asset_2ca035497b.png';
 export const LOCKED_SEAT_ASSET = 'assets/media/room/asset_8ac7723d8d.png';
@@ -404,13 +404,6 @@ function SeatValueRow({
   return (
     <SeatValueBadge occupant={occupant} height={height} seatWidth={width} inGrid={inGrid} compact={compact} />
   );
-}
-
-/** Where the grid places a cell, in design units from its block-start and inline-start corner. */
-export interface SeatCellPlace {
-  readonly top: number;
-  readonly inlineStart: number;
-  readonly height: number;
 }
 
 export interface SeatCellProps {

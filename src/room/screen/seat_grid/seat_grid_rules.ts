@@ -51,6 +51,13 @@ export function seatColumns(seatCount: number): number {
   return seatCount >= COMPACT_SEAT_COUNT ? 6 : 5;
 }
 
+/** Where the grid places a cell, in design units from its block-start and inline-start corner. */
+export interface SeatCellPlace {
+  readonly top: number;
+  readonly inlineStart: number;
+  readonly height: number;
+}
+
 /**
  * Each seat's box in the grid, in design units: rows of `columns` seats from the inline start,
  * each row `seatRowHeight` high, as the relation icons between them are placed.
@@ -60,7 +67,7 @@ export function seatCellPlaces(
   columns: number,
   metrics: SeatGridMetrics,
   screenWidth = 375,
-): { top: number; inlineStart: number; height: number }[] {
+): SeatCellPlace[] {
   const height = seatRowHeight(metrics);
   return Array.from({ length: seatCount }, (_, index) => ({
     top: Math.floor(index / columns) * height,
