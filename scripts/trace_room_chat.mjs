@@ -8,25 +8,34 @@
 //     each adds and takes away;
 //   - the renderer main thread's time by event (outermost and all), with the elements each style
 //     recalculation touched and the objects each layout laid out (median and most);
-//   - with TRACE_ROOM_CHAT_SAVE=<file>, the last round's trace as JSON (for DevTools' Performance panel).
+//   - with TRACE_ROOM_CHAT_SAVE=<file>, the last round's trace as JSON (for DevTools' Performance panel),
+//     and with a profile, its CPU profile beside it (<file>.cpuprofile).
 // Figures, never pass/fail; a ratio to a baseline in the same run is what they are worth.
 //
 // TRACE_ROOM_CHAT_DISTS=<folder>,<folder>  the sandbox builds to compare (default .bench/sandbox)
 // TRACE_ROOM_CHAT_ROUNDS=<n>               rounds per build (default 1)
 // TRACE_ROOM_CHAT_MS=<ms>                  the traced time (default 6000)
 // TRACE_ROOM_CHAT_PROFILE=1                a CPU profile of the same time too: self time by function
+// TRACE_ROOM_CHAT_PROFILE=sources          the same, with its time split by the sources it ran (by the
+//                                          build's source maps: the sandbox's simulators, the client's
+//                                          receive path, the room's dispatch, React, ...)
+// TRACE_ROOM_CHAT_SETTLE_MS=<ms>           the time from the flood's start to the trace (default 3000;
+//                                          libpag's one-off readying, about 1 s of main thread at 4×,
+//                                          falls in the first ~15 s of a room under the flood)
+// TRACE_ROOM_CHAT_LINES=<n>                the flood's lines a second (default 200; 0: the idle room)
 // TRACE_ROOM_CHAT_CATEGORIES=<list>        the trace's categories (default the timeline's, with its detail)
 import { writeFileSync } from 'node:fs';
 import { enterBusyRoom } from '../bench/busy_room_session.mjs';
 import { timeByFunction } from '../bench/cpu_profile.mjs';
+import { roomPartOf, sourceMapsOf, timeByPart } from '../bench/profile_sources.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 import { endTrace, eventsByThread, startTrace } from '../bench/trace_events.mjs';
 
 const DISTS = (process.env.TRACE_ROOM_CHAT_DISTS || '.bench/sandbox').split(',');
 const ROUNDS = Number(process.env.TRACE_ROOM_CHAT_ROUNDS) || 1;
 const MEASURE_MS = Number(process.env.TRACE_ROOM_CHAT_MS) || 6_000;
-const SETTLE_MS = 3_000;
-const LINES_PER_SECOND = 200;
+const SETTLE_MS = Number(process.env.TRACE_ROOM_CHAT_SETTLE_MS) || 3_000;
+const LINES_PER_SECOND = Number(process.env.TRACE_ROOM_CHAT_LINES ?? 200);
 const VSYNC_MS = 1000 / 60;
 const LIST = '[data-testid="room-chat-panel"] [data-testid="chat-list"]';
 
@@ -148,6 +157,10 @@ function summarise(label, watched, events) {
       `${median(layout.filter((e) => (e.args?.beginData?.dirtyObjects ?? 0) > 20).map((e) => e.dur / 1000)).toFixed(1)} ms each when over 20; ` +
       `paint ${(paint.length / span).toFixed(0)}/s`,
   );
+  const self = [...selfTimeByName(main)].sort((a, b) => b[1] - a[1]).slice(0, 18);
+  console.log(
+    `    self time by event (wall, ms per s): ${self.map(([name, ms]) => `${name.slice(0, 48)} ${per(ms)}`).join(', ')}`,
+  );
   // the longest frames' work: what a chat drawing's frame runs
   const ranked = [...all].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16);
   console.log(
@@ -162,6 +175,41 @@ function printProfile(profile, ms) {
     console.log(`  ${((total * 1000) / ms).toFixed(1).padStart(7)}  ${key}`);
 }
 
+/** The profile's busy time by the sources it ran (ms per s): where the code ran, and what started it. */
+function printParts(profile, ms, dist) {
+  const { busy, inner, outer, files, pairs, functions } = timeByPart(profile, sourceMapsOf(dist), roomPartOf);
+  const per = (total) => ((total * 1000) / ms).toFixed(1).padStart(7);
+  console.log(`  busy ${per(busy).trim()} ms per s; by the innermost mapped frame's source, ms per s:`);
+  for (const [part, total] of inner) if (total * 1000 >= ms) console.log(`  ${per(total)}  ${part}`);
+  console.log('  by the outermost mapped frame (what started the work), ms per s:');
+  for (const [part, total] of outer) if (total * 1000 >= ms) console.log(`  ${per(total)}  ${part}`);
+  console.log('  by source file (innermost), the 25 largest, ms per s:');
+  for (const [file, total] of files.slice(0, 25)) console.log(`  ${per(total)}  ${file}`);
+  console.log('  by the outermost app file -> the innermost file, the 25 largest, ms per s:');
+  for (const [pair, total] of pairs.slice(0, 25)) console.log(`  ${per(total)}  ${pair}`);
+  console.log('  self time by function (original names by the source maps), the 40 largest, ms per s:');
+  for (const [name, total] of functions.slice(0, 40)) console.log(`  ${per(total)}  ${name}`);
+}
+
+/** A thread's self time by event name (an event's time less its children's), ms. */
+function selfTimeByName(list) {
+  const self = new Map();
+  const stack = [];
+  const close = (event) => {
+    const children = event.children ?? 0;
+    self.set(event.name, (self.get(event.name) ?? 0) + Math.max(0, event.dur - children) / 1000);
+  };
+  for (const event of list) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= event.ts)
+      close(stack.pop());
+    const holder = stack[stack.length - 1];
+    if (holder) holder.children = (holder.children ?? 0) + event.dur;
+    stack.push({ ts: event.ts, dur: event.dur, name: event.name });
+  }
+  while (stack.length) close(stack.pop());
+  return self;
+}
+
 const browser = await launchBenchChromium();
 const served = [];
 for (const dist of DISTS) served.push({ dist, ...(await serveSandboxBuild(dist)) });
@@ -174,7 +222,7 @@ try {
       try {
         await page.locator(LIST).waitFor({ timeout: 30_000 });
         await room.throttle(4);
-        await room.startFlood(LINES_PER_SECOND);
+        if (LINES_PER_SECOND > 0) await room.startFlood(LINES_PER_SECOND);
         await page.waitForTimeout(SETTLE_MS);
         const tracing = await startTrace(
           cdp,
@@ -186,8 +234,13 @@ try {
           await cdp.send('Profiler.start');
         }
         const watched = await page.evaluate(watchChat, { ms: MEASURE_MS, list: LIST });
-        if (process.env.TRACE_ROOM_CHAT_PROFILE)
-          printProfile((await cdp.send('Profiler.stop')).profile, watched.ms);
+        if (process.env.TRACE_ROOM_CHAT_PROFILE) {
+          const { profile } = await cdp.send('Profiler.stop');
+          printProfile(profile, watched.ms);
+          if (process.env.TRACE_ROOM_CHAT_PROFILE === 'sources') printParts(profile, watched.ms, dist);
+          if (process.env.TRACE_ROOM_CHAT_SAVE)
+            writeFileSync(`${process.env.TRACE_ROOM_CHAT_SAVE}.cpuprofile`, JSON.stringify(profile));
+        }
         const events = await endTrace(cdp, tracing);
         summarise(`round ${round + 1} ${dist}`, watched, events);
         lastTrace = events;
