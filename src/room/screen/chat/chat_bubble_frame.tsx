@@ -6,8 +6,10 @@
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppEnvironment } from '../../../foundation/app_environment';
+import { u } from '../../../ui/common/layout/design_units';
 import { type BubbleSkinSource, bubbleSkinImage } from './bubble_caches';
 import styles from './chat_lines.module.css';
+import { maxWidthLook, type PlainBox, plainBoxLook, withLook } from './line_looks';
 import { skinClassName } from './skin_rules';
 import './chat_tokens.css';
 
@@ -33,10 +35,6 @@ export interface ChatBubbleFrameProps {
   onTap?: () => void;
   onLongPress?: () => void;
   testId?: string;
-}
-
-function u(n: number): string {
-  return `calc(${n} * var(--u))`;
 }
 
 /** Long presses and taps of one element, without a layout read. */
@@ -91,26 +89,29 @@ export function ChatBubbleSkin({
   url,
   scale,
   children,
-  fallbackStyle,
+  fallback,
   frame,
 }: {
   url: string;
   scale: number;
   children: ReactNode;
-  fallbackStyle: CSSProperties;
+  /** The plain box a skin that cannot be read gives back. */
+  fallback: PlainBox;
   frame: FrameElementProps;
 }) {
   const state = useSkin(bubbleSkinImage(url));
   const ready = state.status === 'ready';
-  const className = ready
-    ? `${styles.frame} ${styles.skinBox} ${skinClassName(state.patch, scale / SKIN_DENSITY) ?? ''}`
-    : `${styles.frame} ${styles.plainBox}`;
   // while the skin loads the content stands bare, as it will inside the skin; a skin that cannot
   // be read gives the plain box back so the line stays legible
-  const style =
-    state.status === 'failed' ? { ...fallbackStyle, maxWidth: frame.maxWidth } : { maxWidth: frame.maxWidth };
+  const look = state.status === 'failed' ? plainBoxLook(fallback) : maxWidthLook(frame.maxWidth);
+  const className = withLook(
+    ready
+      ? `${styles.frame} ${styles.skinBox} ${skinClassName(state.patch, scale / SKIN_DENSITY) ?? ''}`
+      : `${styles.frame} ${styles.plainBox}`,
+    look,
+  );
   return (
-    <FrameElement className={className} style={style} skin={state.status} frame={frame}>
+    <FrameElement className={className} style={look.style} skin={state.status} frame={frame}>
       {children}
     </FrameElement>
   );
@@ -123,8 +124,8 @@ function FrameElement({
   frame,
   children,
 }: {
-  className: string;
-  style: CSSProperties;
+  className: string | undefined;
+  style: CSSProperties | undefined;
   skin: string;
   frame: FrameElementProps;
   children: ReactNode;
@@ -147,16 +148,12 @@ function FrameElement({
 /** The box around a line's content: one element, the skin or the plain box. */
 export function ChatBubbleFrame(props: ChatBubbleFrameProps) {
   const press = usePressHandlers(props.onTap, props.onLongPress);
-  const radius = props.radius ?? 7;
-  const [start, top, end, bottom] = props.inner ?? [12, 8, 12, 8];
   const maxWidth = props.maxWidth === undefined ? undefined : u(props.maxWidth);
-  const plain: CSSProperties = {
+  const plain: PlainBox = {
     background: props.background,
-    borderRadius: u(radius),
-    paddingInlineStart: u(start),
-    paddingTop: u(top),
-    paddingInlineEnd: u(end),
-    paddingBottom: u(bottom),
+    radius: props.radius ?? 7,
+    inner: props.inner ?? [12, 8, 12, 8],
+    maxWidth,
   };
   const skinUrl = props.bubbleUrl?.trim() ?? '';
   const scale =
@@ -172,15 +169,16 @@ export function ChatBubbleFrame(props: ChatBubbleFrameProps) {
   };
   if (skinUrl) {
     return (
-      <ChatBubbleSkin url={skinUrl} scale={scale} fallbackStyle={plain} frame={frame}>
+      <ChatBubbleSkin url={skinUrl} scale={scale} fallback={plain} frame={frame}>
         {props.children}
       </ChatBubbleSkin>
     );
   }
+  const look = plainBoxLook(plain);
   return (
     <FrameElement
-      className={`${styles.frame} ${styles.plainBox}`}
-      style={{ ...plain, maxWidth }}
+      className={withLook(`${styles.frame} ${styles.plainBox}`, look)}
+      style={look.style}
       skin="none"
       frame={frame}
     >

@@ -28,7 +28,7 @@ import { miniGameResult } from '../../games/instant/mini_game_playback';
 import type { RoomChatContent } from '../../wire/room_chat_content';
 import { IM_STATUS_FAILED, isHttpUrl, type RoomImMessage } from '../../wire/room_im_message';
 import { DiceAnimation, RockPaperScissorsAnimation } from '../games/instant/mini_game_animations';
-import { roomMessageTextStyle, svipCodeOf, vipBadgeColor } from './bubble_caches';
+import { svipCodeOf, vipBadgeColor } from './bubble_caches';
 import { ChatBubbleFrame, usePressHandlers } from './chat_bubble_frame';
 import styles from './chat_lines.module.css';
 import {
@@ -38,6 +38,7 @@ import {
   pictureAttributes,
   useChatPictureLook,
 } from './chat_pictures';
+import { lineTextLook, withLook } from './line_looks';
 import { RoomAtMentionView, RoomEnterWelcomeLine } from './named_lines';
 import './chat_tokens.css';
 
@@ -162,6 +163,7 @@ export function RoomMessageTextView({
   bubbleUrl?: string;
 }) {
   const context = useMountedContext();
+  const look = lineTextLook(color, size);
   return (
     <ChatBubbleFrame
       radius={4}
@@ -170,7 +172,7 @@ export function RoomMessageTextView({
       managerScale
       onLongPress={text ? () => void copyTextToClipboard(context, text) : undefined}
     >
-      <span className={styles.text} style={roomMessageTextStyle(color, size)} dir="auto">
+      <span className={withLook(styles.text, look)} style={look.style} dir="auto">
         {text}
       </span>
     </ChatBubbleFrame>
@@ -381,11 +383,12 @@ function SenderLine({ content }: { content: RoomChatContent }) {
   const name = content.userProfile?.userNickname ?? '';
   const color = content.vipInfo ? vipBadgeColor(content.vipInfo.type) : WHITE;
   const badges = content.badgeUrls.filter((url) => isHttpUrl(url));
+  const look = lineTextLook(color, 12, 500);
   return (
     <span className={styles.senderLine}>
       <span
-        className={styles.nickname}
-        style={roomMessageTextStyle(color, 12, 500)}
+        className={withLook(styles.nickname, look)}
+        style={look.style}
         data-testid="chat-nickname"
         dir="auto"
       >

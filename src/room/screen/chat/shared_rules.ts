@@ -1,0 +1,64 @@
+/**
+ * Style rules shared by the chat's lines: each distinct look (a picture, a text's colour and size,
+ * a plain box) is a class of its own, made once, instead of a style set inline on every element a
+ * flood mounts. An inline style is parsed for each new element (a `calc()` of the design unit
+ * among its values) and resolved again at each style pass; a rule's values are parsed once and
+ * shared by every line that shows the look.
+ *
+ * A rule is never deleted, so a line that stays on screen never loses its look: the rules go into
+ * small sheets (a new rule makes the browser read again only its own sheet), and past the set's
+ * limit a new look gets no class (its caller draws it inline as before). The class is written
+ * twice in its selector: it outweighs the element's own class, whatever order the sheets came in.
+ */
+
+const RULES_PER_SHEET = 128;
+
+export class SharedRules {
+  private readonly classes = new Map<string, string>();
+  private sheets: CSSStyleSheet[] = [];
+
+  /** `prefix` names the classes and marks the sheets (`data-<prefix>`); `limit` caps the looks. */
+  constructor(
+    private readonly prefix: string,
+    readonly limit: number,
+  ) {}
+
+  /** The sheet the next rule goes in; none where the document takes no rules. */
+  private sheetForRule(): CSSStyleSheet | null {
+    // a document whose head was replaced lost the sheets: start again
+    if (this.sheets.length > 0 && !this.sheets[0]?.ownerNode?.isConnected) {
+      this.sheets = [];
+      this.classes.clear();
+    }
+    const last = this.sheets[this.sheets.length - 1];
+    if (last && last.cssRules.length < RULES_PER_SHEET) return last;
+    const element = document.createElement('style');
+    element.setAttribute(`data-${this.prefix}`, '');
+    document.head.append(element);
+    if (!element.sheet) return null;
+    this.sheets.push(element.sheet);
+    return element.sheet;
+  }
+
+  /**
+   * The class of the look named `key`, whose declarations `declarations()` writes (called once, for
+   * a new look; the caller makes them safe: no outside text may close the rule); none where the
+   * document takes no rules, the browser refuses them or the limit is reached.
+   */
+  classFor(key: string, declarations: () => string): string | undefined {
+    const known = this.classes.get(key);
+    if (known !== undefined && this.sheets[0]?.ownerNode?.isConnected) return known || undefined;
+    if (this.classes.size >= this.limit || typeof document === 'undefined') return undefined;
+    const sheet = this.sheetForRule();
+    if (!sheet) return undefined;
+    const name = `${this.prefix}-${this.classes.size + 1}`;
+    try {
+      sheet.insertRule(`.${name}.${name}{${declarations()}}`, sheet.cssRules.length);
+    } catch {
+      this.classes.set(key, '');
+      return undefined;
+    }
+    this.classes.set(key, name);
+    return name;
+  }
+}
