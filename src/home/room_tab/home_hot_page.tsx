@@ -27,6 +27,7 @@ import { cachedHomeLists, keepHomeLists } from '../../net/home_preload/home_list
 import { HomePreloadHandle } from '../../net/home_preload/home_preload_handle';
 import { HomeRoomRepository, homeBanners } from '../../net/home_preload/home_requests';
 import type { RoomProfile } from '../../net/home_preload/room_profile';
+import { sameJsonValue } from '../../net/json_equal';
 import { SessionStore } from '../../net/session/session_store';
 import { EmptyStateView } from '../../ui/common/images/avatar_views';
 import { useUnitScale } from '../../ui/common/images/pixel_ratio';
@@ -67,7 +68,7 @@ export function bannerVisibleAt(offset: number, screenWidth: number): boolean {
   return offset < (screenWidth - 24) / (335 / 96) + 10;
 }
 
-interface HotCell {
+export interface HotCell {
   readonly room: RoomProfile;
   readonly key: string;
   readonly bordersBefore: number;
@@ -75,8 +76,18 @@ interface HotCell {
 
 const ownerOfRoom = (room: RoomProfile) => roomCardFields(room).owner;
 
-/** The rooms in rows of two, each card with its key and the bordered rooms before it. */
-export function hotGridRows(rooms: readonly RoomProfile[]): HotCell[][] {
+const sameCell = (a: HotCell, b: HotCell) =>
+  a.key === b.key &&
+  a.bordersBefore === b.bordersBefore &&
+  (a.room === b.room || sameJsonValue(a.room.json, b.room.json));
+
+/**
+ * The rooms in rows of two, each card with its key and the bordered rooms before it. A row whose
+ * cards read exactly as in `shown` is the shown row itself, so it is not drawn again: the first
+ * answer of a start mostly repeats the kept list the page opened on, and drawing every card anew
+ * then was a long task of its own while the page's first pictures were being decoded.
+ */
+export function hotGridRows(rooms: readonly RoomProfile[], shown: readonly HotCell[][] = []): HotCell[][] {
   const before = countRoomBordersBefore(rooms, ownerOfRoom);
   const rows: HotCell[][] = [];
   rooms.forEach((room, i) => {
@@ -84,7 +95,14 @@ export function hotGridRows(rooms: readonly RoomProfile[]): HotCell[][] {
     if (i % 2 === 0) rows.push([cell]);
     else rows[rows.length - 1]!.push(cell);
   });
-  return rows;
+  if (shown.length === 0) return rows;
+  const shownByKey = new Map(shown.map((row) => [row[0]!.key, row]));
+  return rows.map((row) => {
+    const earlier = shownByKey.get(row[0]!.key);
+    return earlier && earlier.length === row.length && row.every((cell, i) => sameCell(cell, earlier[i]!))
+      ? earlier
+      : row;
+  });
 }
 
 const HotGridRow = memo(function HotGridRow({ row }: { row: readonly HotCell[] }) {
@@ -157,7 +175,12 @@ export function HomeHotPage({ popupQueue, onFirstRoomListShown }: HomeHotPagePro
     setBannerVisible(bannerVisibleAt(offset, document.documentElement.clientWidth));
   }, []);
   const onRefresh = useCallback(() => state.refresh(), [state]);
-  const rows = useMemo(() => hotGridRows(snapshot.rooms), [snapshot.rooms]);
+  const shownRows = useRef<HotCell[][]>([]);
+  const rows = useMemo(() => {
+    const next = hotGridRows(snapshot.rooms, shownRows.current);
+    shownRows.current = next;
+    return next;
+  }, [snapshot.rooms]);
 
   const listHeader = (
     <>
