@@ -293,7 +293,10 @@ if (baselineReal)
 
 const results = new Map(kinds.map((k) => [k.name, []]));
 for (let round = 0; round < LOADS; round++) {
-  for (const kind of kinds) {
+  // every other round in the reverse order: a kind measured early in a round met a slower machine
+  // than one measured late (a tree ahead of its baseline read about 0.1 × slower on its first
+  // card, and even on its splash logo, whichever tree it was)
+  for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
     try {
       results.get(kind.name).push(await loadOnce(kind));
     } catch (error) {
