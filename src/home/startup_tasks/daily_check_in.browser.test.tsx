@@ -12,7 +12,7 @@ import { connectApp } from '../../shell/connect_app';
 import { CHECK_IN_DIALOG_TAG, CHECK_IN_RESULT_TAG } from './check_in_dialogs';
 import { CheckInRepository } from './check_in_repository';
 import type { CheckInRewards } from './check_in_rewards';
-import { showDailyCheckInIfNeeded } from './daily_check_in';
+import { showDailyCheckInIfNeeded } from './daily_check_in_task';
 
 const dialogTags = () =>
   [...document.querySelectorAll<HTMLElement>('[data-testid="dialog-layer"]')].map(
@@ -159,6 +159,21 @@ describe('daily check-in', () => {
     expect(repository.signIns).toEqual([]);
     expect(dialogTags()).toEqual([CHECK_IN_DIALOG_TAG]);
   });
+
+  it.each([
+    [true, 0],
+    [null, 0],
+    [false, 1],
+  ])(
+    "fetches the dialogs' code only when today's status is false (status %s)",
+    async (signedToday, loads) => {
+      const repository = new ScriptedRepository();
+      repository.signedToday = signedToday;
+      const loadDialogs = vi.fn(() => import('./daily_check_in'));
+      await showDailyCheckInIfNeeded(mounted, repository, loadDialogs);
+      expect(loadDialogs).toHaveBeenCalledTimes(loads);
+    },
+  );
 
   it('shows one request error toast and no dialog when the status request fails', async () => {
     const repository = new ScriptedRepository();

@@ -1,6 +1,6 @@
 /**
- * The daily check-in offered when the main page starts: only when today's status is exactly
- * "not signed", with the rewards dialog. Confirming signs in first, under the loading overlay;
+ * The daily check-in offered when the main page starts, once today's status is exactly "not
+ * signed" (the start-up task asks it before fetching this code): the rewards dialog. Confirming signs in first, under the loading overlay;
  * the result dialog appears only once the sign-in succeeded, and a failed sign-in shows its error
  * and leaves the check-in dialog open to try again.
  */
@@ -22,12 +22,12 @@ import type { CheckInRewards } from './check_in_rewards';
 
 export const CHECK_IN_DIALOG_WIDTH = 300;
 
-export async function showDailyCheckInIfNeeded(
+/** Today's rewards under the loading overlay, then the check-in dialog (nothing without rewards). */
+export async function offerDailyCheckIn(
   page: MountedContext,
   repository: CheckInRepository = CheckInRepository.instance(),
 ): Promise<void> {
   try {
-    if ((await repository.isSignedToday()) !== false) return;
     const loading = repository.fetchRewards();
     showLoading({}, loading);
     const rewards = await loading;

@@ -16,6 +16,7 @@ import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room
 import { StartupAdCache } from '../ad_cache/startup_ad_cache';
 import { ownRoomSource } from '../own_room/own_room_source';
 import { AdminAuthService } from './admin_auth_service';
+import { showDailyCheckInIfNeeded } from './daily_check_in_task';
 import { HOME_POPUP_TIMINGS, HomePopupQueue } from './home_popup_queue';
 import { homeStartupHook } from './home_startup_hooks';
 import { identifyUserForReports } from './identify_user_for_reports';
@@ -43,9 +44,6 @@ export function registerHomeStartupTasks(queue: HomePopupQueue, page: MainPageCo
   queue.enqueue(
     'check-in',
     async () => {
-      if (!page.mounted) return;
-      // the check-in and its dialogs are fetched with the task, off the main page's first content
-      const { showDailyCheckInIfNeeded } = await import('./daily_check_in');
       if (page.mounted) await showDailyCheckInIfNeeded(page);
     },
     50,
