@@ -1,8 +1,8 @@
 /**
  * The daily check-in offered when the main page starts, once today's status is exactly "not
- * signed" (the start-up task asks it before fetching this code): the rewards dialog. Confirming signs in first, under the loading overlay;
- * the result dialog appears only once the sign-in succeeded, and a failed sign-in shows its error
- * and leaves the check-in dialog open to try again.
+ * signed" (the start-up task asks it before fetching this code): the rewards dialog. Confirming
+ * signs in first, under the loading overlay; the result dialog appears only once the sign-in
+ * succeeded, and a failed sign-in shows its error and leaves the check-in dialog open to try again.
  */
 
 import { FormatError } from '../../foundation/app_error';
