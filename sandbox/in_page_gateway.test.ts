@@ -83,3 +83,23 @@ describe('a gateway that answers in a later task', () => {
     expect(world.gateway.requests.length).toBe(seen + 1);
   });
 });
+
+describe('a gateway whose table is a chunk of its own', () => {
+  it('asks for the table with a request; a table that fails to load fails that request like an unreachable host, and the next request asks again', async () => {
+    let asked = 0;
+    const table = () => {
+      asked += 1;
+      return asked === 1
+        ? Promise.reject(new Error('chunk failed to load'))
+        : Promise.resolve(createGatewayHandlers(world));
+    };
+    registerTransportFetch(inPageGatewayFetch(table));
+    expect(asked).toBe(0);
+
+    const failed = await failureOf(get('https://api.zarnu.test/sandbox/health'));
+    expect(failed.code).toBe('network');
+    expect(failed.status).toBeUndefined();
+    expect((await get('https://api.zarnu.test/sandbox/health')).status).toBe(200);
+    expect(asked).toBe(2);
+  });
+});

@@ -53,8 +53,23 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * The handler table, or where it comes from: a function is asked for it with each request (a
+ * table of its own chunk, loaded by the first request; a load that fails fails that request like a
+ * host that does not answer, and the next request asks again).
+ */
+export type GatewayTable =
+  readonly RequestHandler[] | Promise<readonly RequestHandler[]> | (() => Promise<readonly RequestHandler[]>);
+
+function tableOf(handlers: GatewayTable): Promise<readonly RequestHandler[]> {
+  if (typeof handlers !== 'function') return Promise.resolve(handlers);
+  return handlers().catch(() => {
+    throw new TypeError('Failed to fetch');
+  });
+}
+
 export function inPageGatewayFetch(
-  handlers: readonly RequestHandler[] | Promise<readonly RequestHandler[]>,
+  handlers: GatewayTable,
   network: TransportFetch = (input, init) => fetch(input, init),
   options: { answerLater?: () => Promise<void> } = {},
 ): TransportFetch {
@@ -66,7 +81,7 @@ export function inPageGatewayFetch(
     }
     const request = new Request(input, init);
     if (!isSandboxHost(request.url)) return network(request);
-    const table = await untilAborted(Promise.resolve(handlers), request.signal);
+    const table = await untilAborted(tableOf(handlers), request.signal);
     const answer = await untilAborted(answerRequest(table, request), request.signal);
     if (!answer || answer.type === 'error') throw new TypeError('Failed to fetch');
     return answer;

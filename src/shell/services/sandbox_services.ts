@@ -102,12 +102,14 @@ export function installSandboxServices(): Promise<void> {
   });
   // The sandbox gateway answers in the page, through the app's own HTTP transport and the file
   // caches' downloads: nothing on the start road waits for a worker. Start-up waits only until the
-  // sandbox's start switches are applied. Its core (routes, probes, the start-up's requests)
-  // answers at once; each other group of handlers is a chunk of its own, fetched when a
-  // request it claims first comes, or during the splash of a start that lands on the main page.
-  // Its media relay (pictures the page's elements ask for) starts then too, else with the first
-  // answer that names pictures or once the first screens are up. The IM simulator, likewise,
-  // loads with the first IM call (the SDK's stand-in waits for it).
+  // sandbox's start switches are applied. Its handler table (the core: routes, probes, the
+  // start-up's requests; and the claims of its groups) is a chunk of its own, fetched with the
+  // first request or once the first screens are up, or with the main page's groups on a start
+  // that lands there; each group of handlers is a chunk of its own, fetched when a request it
+  // claims first comes, or once the main page's code is in on such a start. Its media relay
+  // (pictures the page's elements ask for) starts then too, else with the first answer that
+  // names pictures or once the first screens are up. The IM simulator, likewise, loads with the
+  // first IM call (the SDK's stand-in waits for it).
   const gateway = createPageGateway(sandbox.world, appServiceWorkerUrl());
   const search = window.location.search;
   // The world's lasting state (accounts, rooms, seats) outlives a reload, as a server's does; it
@@ -146,7 +148,10 @@ export function installSandboxServices(): Promise<void> {
   downloadFetchHooks.register('fetch', downloadingFetch);
   if (plannedStartDestination() === START_DESTINATION_MAIN || startsSignedIn(search))
     gateway.startSignedIn(mainPageCode());
-  afterFirstScreens(() => gateway.relay.register());
+  afterFirstScreens(() => {
+    gateway.relay.register();
+    gateway.warm();
+  });
   // a first room entry's simulators, fetched ahead of it: the entry's requests, its IM group join
   // and its audio then wait for no download
   setRoomServicesWarmUp(() => {
