@@ -328,10 +328,10 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             // Everything the first screens run, in one file that is the entry itself: the entry
             // (React, the platform, start-up), the app root and the app's connections with their
-            // static imports, and in the sandbox build the sandbox's install (its world, ports and
-            // gateway core), so the small modules it shares with later chunks come in that one
-            // file, compressed as one. (The sandbox's other handler groups and IM simulator are
-            // chunks of their own, off that road.)
+            // static imports, and in the sandbox build the sandbox's install (its world and
+            // ports), so the small modules it shares with later chunks come in that one file,
+            // compressed as one. (The sandbox gateway's table, its handler groups and its IM
+            // simulator are chunks of their own, off that road.)
             groups: [
               {
                 name: 'startup',
@@ -358,8 +358,9 @@ export default defineConfig(({ mode }) => {
               { name: 'virtualised_list', test: VIRTUALISED_LIST_MODULE },
               { name: 'main_shared', test: mainPageChunk.sharedTest, includeDependenciesRecursively: false },
               // the sandbox gateway's groups for the main page's first requests, with the sandbox
-              // modules they bring (their parts of the world, the pictures' drawing), in one file;
-              // after the main page's groups, so that nothing the page imports lands in it
+              // modules they bring (their parts of the world, the pictures' drawing, and what they
+              // share with the gateway's table: its core, routes and claims), in one file; after
+              // the main page's groups, so that nothing the page imports lands in it
               ...(services === 'real'
                 ? []
                 : [

@@ -85,6 +85,8 @@ export function createPageGateway(world: SandboxWorld, workerUrl: string): PageG
     },
     warm,
     warmRooms: () => {
+      // the group's code now, beside the table's if that is not here yet, not after it
+      import('./rooms/room_group').catch(() => undefined);
       void lazy.get().then(
         (gateway) => gateway.warm(['rooms']),
         () => undefined,
