@@ -1,0 +1,190 @@
+// Where a returning user's start goes, load by load, as `npm run bench` loads it (slow 4G, 4× CPU,
+// signed in once in the browser context, then measured with the cache cleared): when each script
+// arrived (with the share of it that is the sandbox's code), when the splash's route and the main
+// page's route mounted, the page's own performance marks, the first room card; and a CPU profile
+// over the load, each sample mapped through the build's source maps to the file it ran in, summed
+// in two stretches: up to the last of the app's own scripts before the first card, and from there
+// to the card. Each stretch gives the main thread's busy time (the browser's own work, style,
+// layout and paint, included), the part with a sandbox module on the stack, and the files with
+// the most self time. The profiler costs the page time of its own: compare its figures between
+// builds or stretches, never with the bench's.
+//
+//   node scripts/trace_start_road.mjs [built app, default .bench/sandbox] [loads, default 3]
+//
+// TRACE_REAL=1 answers a real build's API through the bench's local gateway (bench/gateway_server.mjs).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
+import { startGatewayServer } from '../bench/gateway_server.mjs';
+import { MARKERS, probeLoad } from '../bench/load_probe.mjs';
+import { signInWithDemoAccount } from '../bench/sign_in.mjs';
+import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
+import { chromiumArgs, findChromium } from './chromium_path.mjs';
+
+const dist = process.argv[2] ?? '.bench/sandbox';
+const loads = Math.max(1, Number(process.argv[3] ?? 3));
+const link = new ThrottledLink({ latencyMs: 562.5, downBytesPerSecond: 188_744, upBytesPerSecond: 86_400 });
+const app = await serveStatic(link, 'app', dist);
+const url = `http://127.0.0.1:${app.port}/`;
+const gateway = process.env.TRACE_REAL ? await startGatewayServer(link, '.bench/gateway_tls') : null;
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [...chromiumArgs, ...(gateway?.resolverArgs ?? [])],
+  headless: true,
+});
+
+/** A built script's source map, read once (null without one). */
+const maps = new Map();
+function mapOf(file) {
+  if (!maps.has(file)) {
+    try {
+      const raw = JSON.parse(readFileSync(join(dist, 'assets', `${file}.map`), 'utf8'));
+      maps.set(file, { consumer: new SourceMapConsumer(raw), raw });
+    } catch {
+      maps.set(file, null);
+    }
+  }
+  return maps.get(file);
+}
+const clean = (source) => source.replace(/^(\.\.\/)+/, '');
+
+/** The source file a profile frame ran in; a package's files count as the package. */
+function sourceOf(frame) {
+  const file = frame.url.split('/').pop() ?? '';
+  const map = frame.url.includes('/assets/') ? mapOf(file) : null;
+  if (!map) return frame.url ? file : '(native)';
+  const at = map.consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  const source = clean(at.source ?? file);
+  if (!source.startsWith('node_modules/')) return source;
+  const parts = source.split('/');
+  return parts.slice(0, parts[1]?.startsWith('@') ? 3 : 2).join('/');
+}
+
+/** The share of a built script's code (by its sources' text) that is the sandbox's. */
+function sandboxShare(file) {
+  const map = mapOf(file);
+  if (!map?.raw.sourcesContent) return 0;
+  let all = 0;
+  let sandbox = 0;
+  map.raw.sources.forEach((source, i) => {
+    const size = map.raw.sourcesContent[i]?.length ?? 0;
+    all += size;
+    if (clean(source).startsWith('sandbox/')) sandbox += size;
+  });
+  return all ? sandbox / all : 0;
+}
+
+/** Busy time, time with a sandbox module on the stack, and self time by file, in [from, to) ms. */
+function stretchOf(profile, startMs, from, to) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map();
+  let busy = 0;
+  let sandbox = 0;
+  let time = profile.startTime;
+  for (const [i, id] of profile.samples.entries()) {
+    const delta = profile.timeDeltas[i] ?? 0;
+    time += delta;
+    const at = time / 1000 - startMs;
+    const node = nodes.get(id);
+    if (at < from || at >= to || node.callFrame.functionName === '(idle)') continue;
+    const ms = delta / 1000;
+    busy += ms;
+    let frame = node.callFrame;
+    // a native frame's time goes to the nearest script frame that called it
+    for (let up = id; !frame.url && up !== undefined; up = parent.get(up)) frame = nodes.get(up).callFrame;
+    // frames without a script are the browser's own work, or the probe's and this tool's injected code
+    const name = frame.url ? sourceOf(frame) : `(no script) ${node.callFrame.functionName}`;
+    self.set(name, (self.get(name) ?? 0) + ms);
+    for (let up = id; up !== undefined; up = parent.get(up)) {
+      const caller = nodes.get(up).callFrame;
+      if (caller.url && sourceOf(caller).startsWith('sandbox/')) {
+        sandbox += ms;
+        break;
+      }
+    }
+  }
+  return { busy, sandbox, self: [...self].sort((a, b) => b[1] - a[1]).slice(0, 12) };
+}
+
+const ms = (v) => `${Math.round(v)}`.padStart(5);
+for (let round = 0; round < loads; round++) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const signIn = await context.newPage();
+    await signInWithDemoAccount(signIn, url);
+    await signIn.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    // the first time each route of the navigator mounts
+    await page.addInitScript(() => {
+      const routes = new Map();
+      window.__traceRoutes = routes;
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll('[data-route-name]')) {
+          const name = element.getAttribute('data-route-name');
+          if (!routes.has(name)) routes.set(name, performance.now());
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+    const markers = { roomCard: MARKERS.roomCard, roomCover: MARKERS.roomCover };
+    const { marks, requests } = await probeLoad(page, cdp, url, markers, 'roomCover');
+    const { profile } = await cdp.send('Profiler.stop');
+    const seen = await page.evaluate(() => ({
+      routes: [...window.__traceRoutes],
+      marks: performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]),
+    }));
+    const document = requests.find((request) => request.type === 'Document');
+    const rel = (seconds) => (seconds - document.sent) * 1000;
+    console.log(
+      `\nload ${round + 1}: first room card ${ms(marks.roomCard)} ms, first cover ${ms(marks.roomCover)} ms`,
+    );
+    const scripts = requests
+      .filter((request) => request.type === 'Script' && rel(request.finished) < marks.roomCard)
+      .map((request) => {
+        const file = request.url.split('/').pop();
+        return { file, sent: rel(request.sent), done: rel(request.finished), sandbox: sandboxShare(file) };
+      })
+      .sort((a, b) => a.done - b.done);
+    for (const s of scripts)
+      console.log(
+        `  script ${s.file.padEnd(30)} sent ${ms(s.sent)} arrived ${ms(s.done)}${s.sandbox ? `  (${Math.round(s.sandbox * 100)} % sandbox)` : ''}`,
+      );
+    for (const [name, at] of seen.routes) console.log(`  route ${name.padEnd(29)} mounted ${ms(at)}`);
+    for (const [name, at] of seen.marks)
+      if (at <= marks.roomCover) console.log(`  mark ${name.padEnd(30)} ${ms(at)}`);
+    // the app's own scripts: a sandbox chunk stands in for a server's code, which no phone fetches
+    const appScripts = scripts.filter((s) => s.sandbox < 0.5);
+    const split = appScripts.at(-1)?.done ?? 0;
+    // the profile's clock is the network events' (monotonic), in microseconds
+    const startMs = document.sent * 1000;
+    for (const [label, from, to] of [
+      ['to the last app script', 0, split],
+      ['from it to the first card', split, marks.roomCard],
+    ]) {
+      const stretch = stretchOf(profile, startMs, from, to);
+      console.log(
+        `  ${label} (${ms(from)} → ${ms(to)}): busy ${ms(stretch.busy)} ms, a sandbox module on the stack ${ms(stretch.sandbox)} ms`,
+      );
+      for (const [name, time] of stretch.self) console.log(`    ${time.toFixed(1).padStart(6)} ms  ${name}`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+await browser.close();
+app.server.close();
+await gateway?.close();
