@@ -12,3 +12,30 @@ export async function signInWithDemoAccount(page, url) {
   await page.locator('[data-testid="room-cover-card"]').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1_000);
 }
+
+// A returning user's measured start on the bench's phone: a context of its own signed in with the
+// demo account, then a new page of it with the CPU slowed 4× and the browser's cache emptied, so
+// the start downloads what a phone's cold cache would while keeping what the app stored. The
+// caller closes the context.
+export async function openReturningUserPage(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const signIn = await context.newPage();
+    await signInWithDemoAccount(signIn, url);
+    await signIn.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}

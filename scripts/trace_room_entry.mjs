@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { MARKERS, probeLoad } from '../bench/load_probe.mjs';
 import { ensureSandboxBuild, launchBenchChromium } from '../bench/sandbox_preview.mjs';
-import { signInWithDemoAccount } from '../bench/sign_in.mjs';
+import { openReturningUserPage } from '../bench/sign_in.mjs';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { endTrace, eventsByThread, startTrace } from '../bench/trace_events.mjs';
 
@@ -231,21 +231,8 @@ async function tracedEntry(page, cdp, requests, dist) {
 }
 
 async function traceOnce(url, dist) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page, cdp } = await openReturningUserPage(browser, url);
   try {
-    const first = await context.newPage();
-    await signInWithDemoAccount(first, url);
-    await first.close();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.clearBrowserCache');
     const requests = new Map();
     cdp.on('Network.requestWillBeSent', (e) => {
       if (!requests.has(e.requestId))

@@ -18,7 +18,7 @@ import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 import { startGatewayServer } from '../bench/gateway_server.mjs';
 import { MARKERS, probeLoad } from '../bench/load_probe.mjs';
-import { signInWithDemoAccount } from '../bench/sign_in.mjs';
+import { openReturningUserPage } from '../bench/sign_in.mjs';
 import { serveStatic, ThrottledLink } from '../bench/throttled_link.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 
@@ -111,21 +111,8 @@ function stretchOf(profile, startMs, from, to) {
 
 const ms = (v) => `${Math.round(v)}`.padStart(5);
 for (let round = 0; round < loads; round++) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page, cdp } = await openReturningUserPage(browser, url);
   try {
-    const signIn = await context.newPage();
-    await signInWithDemoAccount(signIn, url);
-    await signIn.close();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.clearBrowserCache');
     // the first time each route of the navigator mounts
     await page.addInitScript(() => {
       const routes = new Map();
