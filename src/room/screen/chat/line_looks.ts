@@ -35,16 +35,18 @@ function safeNumber(value: number | undefined): boolean {
   return value === undefined || Number.isFinite(value);
 }
 
+// by class name, not by key: after the document lost its sheets a key may get another class
 const looks = new Map<string, LineLook>();
 
 function lookOf(key: string, declarations: () => string, inline: () => CSSProperties): LineLook {
-  const known = looks.get(key);
-  if (known) return known;
   const className = rules.classFor(key, declarations);
   // a look with no class is not kept: the limit or a document without rules leaves it inline
   if (className === undefined) return { className: undefined, style: inline() };
-  const look = { className, style: undefined };
-  looks.set(key, look);
+  let look = looks.get(className);
+  if (!look) {
+    look = { className, style: undefined };
+    looks.set(className, look);
+  }
   return look;
 }
 
