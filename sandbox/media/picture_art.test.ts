@@ -19,6 +19,16 @@ describe('drawPicture without a canvas', () => {
       0,
     ],
     ['a cover at its kind size', 'https://media.zarnu.test/covers/home-0.jpg', 300, 300, 255],
+    // drawn around a seat's face: the face shows through
+    [
+      'an avatar frame still, transparent',
+      'https://media.zarnu.test/props/avatar_frame_laurel.png',
+      240,
+      240,
+      0,
+    ],
+    ['a mic wave still, transparent', 'https://media.zarnu.test/props/mic_wave_ripple.png', 240, 240, 0],
+    ['another prop still, plain', 'https://media.zarnu.test/props/ride_comet.png', 256, 256, 255],
   ])('draws %s', async (_case, address, width, height, alpha) => {
     const picture = await drawPicture(new URL(address));
     expect(picture.contentType).toBe('image/png');

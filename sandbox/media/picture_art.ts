@@ -143,6 +143,27 @@ function drawFrame(ctx: Ctx, w: number, h: number): void {
   }
 }
 
+/** A mic wave's still: soft rings spreading from the face's edge, its middle left clear. */
+function drawWave(ctx: Ctx, w: number, h: number, seed: number): void {
+  const r = Math.min(w, h) / 2;
+  const [red, green, blue] = [
+    [124, 77, 255],
+    [38, 198, 218],
+    [255, 112, 167],
+  ][seed % 3]!;
+  ctx.lineWidth = r * 0.06;
+  for (const [radius, alpha] of [
+    [0.72, 0.9],
+    [0.84, 0.55],
+    [0.95, 0.25],
+  ] as const) {
+    ctx.strokeStyle = `rgba(${red},${green},${blue},${alpha})`;
+    ctx.beginPath();
+    ctx.arc(w / 2, h / 2, r * radius, 0, Math.PI * 2);
+    ctx.stroke();
+  }
+}
+
 /**
  * A room border as a card border: a golden rounded ring where the card's own golden frame lies,
  * with a crown above and wings beside it in the margin. The card scales a border file past its
@@ -417,6 +438,10 @@ function drawGift(ctx: Ctx, w: number, h: number, seed: number): void {
 function kindOf(path: string): { kind: string; w: number; h: number } {
   const folder = path.split('/').filter(Boolean)[0] ?? '';
   if (folder === 'bubbles' || path.includes('/chat_bubble_')) return { kind: 'bubble', w: 120, h: 84 };
+  // the props' stills drawn around a seat's face: rings with the face showing through, as a real
+  // frame's or mic wave's still is (the room cover art drawn there hid the face and the name)
+  if (path.includes('/avatar_frame_')) return { kind: 'frame', w: 240, h: 240 };
+  if (path.includes('/mic_wave_')) return { kind: 'wave', w: 240, h: 240 };
   switch (folder) {
     case 'avatars':
       return { kind: 'avatar', w: 240, h: 240 };
@@ -495,7 +520,9 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
       bytes: await plainPng(
         w,
         h,
-        kind === 'frame' || kind === 'border' || kind === 'mic' || kind === 'gift' ? [0, 0, 0, 0] : colour,
+        kind === 'frame' || kind === 'wave' || kind === 'border' || kind === 'mic' || kind === 'gift'
+          ? [0, 0, 0, 0]
+          : colour,
       ),
       contentType: 'image/png',
     };
@@ -507,6 +534,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
     const name = url.searchParams.get('name') ?? SEED_NAMES[seed % SEED_NAMES.length]!;
     drawAvatar(ctx, w, h, seed, name);
   } else if (kind === 'frame') drawFrame(ctx, w, h);
+  else if (kind === 'wave') drawWave(ctx, w, h, seed);
   else if (kind === 'border') drawBorder(ctx, w, h, borderScaleOf(url), seed);
   else if (kind === 'badge') drawBadge(ctx, w, h, seed);
   else if (kind === 'mic') drawMicSkin(ctx, w, h, seed);
