@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { capturePrints } from '../../core/debug_print';
 import { NetworkRoute } from './network_route';
 import {
   checkProbeResponse,
+  flushRouteProbeLines,
   hasInterceptionMarker,
   logRouteProbeEvent,
   medianLatency,
@@ -118,11 +119,37 @@ describe('logRouteProbeEvent', () => {
       const cyclic: Record<string, unknown> = {};
       cyclic.self = cyclic;
       expect(() => logRouteProbeEvent('bad', route, { cyclic })).not.toThrow();
+      flushRouteProbeLines();
     } finally {
       lines.restore();
     }
     expect([...lines]).toEqual([
       '[network_route_probe] {"event":"route_start","route":"A","provider":"P","probeId":1,"missing":null}',
     ]);
+  });
+
+  it('prints the lines in a later task, in order, with the figures of the moment they were made', async () => {
+    const lines = capturePrints();
+    try {
+      const fields = { sample: 1, probeId: 0 };
+      for (let i = 0; i < 40; i++) {
+        fields.probeId = i;
+        logRouteProbeEvent('sample_queued', route, fields);
+      }
+      fields.sample = 2;
+      expect([...lines]).toEqual([]);
+      await vi.waitFor(() => expect(lines).toHaveLength(40));
+      expect(
+        lines.map(
+          (l) => (JSON.parse(l.replace('[network_route_probe] ', '')) as { probeId: number }).probeId,
+        ),
+      ).toEqual(Array.from({ length: 40 }, (_, i) => i));
+      expect(lines.every((l) => l.includes('"sample":1'))).toBe(true);
+      logRouteProbeEvent('route_result', route, { probeId: 40 });
+      flushRouteProbeLines();
+      expect(lines).toHaveLength(41);
+    } finally {
+      lines.restore();
+    }
   });
 });

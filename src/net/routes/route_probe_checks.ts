@@ -176,7 +176,42 @@ export function describeNetworkError(error: unknown, depth = 0): Record<string, 
   return out;
 }
 
-/** Prints one "[network_route_probe] {json}" line; never throws, an unencodable line is dropped. */
+/** The longest one task spends printing held probe lines before it leaves the rest to the next. */
+const PRINT_SLICE_MS = 4;
+
+const heldLines: string[] = [];
+let printScheduled = false;
+
+const clock = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+function printHeldSlice(): void {
+  printScheduled = false;
+  const until = clock() + PRINT_SLICE_MS;
+  let printed = 0;
+  try {
+    while (printed < heldLines.length) {
+      debugPrint(heldLines[printed++] as string);
+      if (clock() >= until) break;
+    }
+  } finally {
+    heldLines.splice(0, printed);
+    if (heldLines.length > 0) schedulePrint();
+  }
+}
+
+function schedulePrint(): void {
+  if (printScheduled) return;
+  printScheduled = true;
+  setTimeout(printHeldSlice, 0);
+}
+
+/**
+ * Prints one "[network_route_probe] {json}" line; never throws, an unencodable line is dropped.
+ * The line is made at once (its figures are those of this moment) but printed in a task of its
+ * own, a few at a time: a probe pass starts several routes' samples together, often inside the
+ * first screens' work, and a console line costs far more than the probe step it describes. Lines
+ * keep their order; `flushRouteProbeLines` prints the held ones at once.
+ */
 export function logRouteProbeEvent(
   event: string,
   route: NetworkRoute,
@@ -186,8 +221,15 @@ export function logRouteProbeEvent(
     const line = JSON.stringify({ event, route: route.name, provider: route.provider, ...fields }, (_k, v) =>
       v === undefined ? null : v,
     );
-    debugPrint(`[network_route_probe] ${line}`);
+    heldLines.push(`[network_route_probe] ${line}`);
+    schedulePrint();
   } catch {
     // a debug line is never worth a failure
   }
+}
+
+/** Prints every held probe line now, in order (a probe's result is never ahead of its lines). */
+export function flushRouteProbeLines(): void {
+  const lines = heldLines.splice(0);
+  for (const line of lines) debugPrint(line);
 }

@@ -13,6 +13,7 @@ import {
   BODY_LIMIT_REASON,
   checkProbeResponse,
   describeNetworkError,
+  flushRouteProbeLines,
   logRouteProbeEvent,
   medianLatency,
   NetworkRouteProbeConfig,
@@ -226,6 +227,7 @@ export class NetworkRouteProber {
       apiErrorCode: api.errorCode,
       h5ErrorCode: h5.errorCode,
     });
+    flushRouteProbeLines();
     const error = api.latencies.length < need ? api.error : h5.latencies.length < need ? h5.error : null;
     return new NetworkRouteProbeResult(
       error ?? null,
