@@ -5,6 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { u } from '../../../ui/common/layout/design_units';
 import { vipInfoLevelOf } from '../../../ui/common/levels/noble_level';
 import { loadNinePatch, type NinePatch, releaseNinePatch } from './nine_patch';
 import { RecentCache } from './recent_cache';
@@ -77,7 +78,7 @@ export function roomMessageTextStyle(color: string, size: number, weight?: numbe
   const key = `${color}|${size}|${weight ?? ''}`;
   return styles.obtain(key, () => ({
     color,
-    fontSize: `calc(${size} * var(--u))`,
+    fontSize: u(size),
     fontWeight: weight,
   }));
 }

@@ -5,6 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 import { t, useT } from '../../../foundation/texts/i18n';
+import { u } from '../../../ui/common/layout/design_units';
 import { svipLevelAttributes, svipLevelTypeOf } from '../../../ui/common/levels/svip_level_type';
 import { copyTextToClipboard } from '../../../ui/common/views/clipboard';
 import { useMountedContext } from '../../../ui/common/views/option_sheet';
@@ -87,7 +88,7 @@ export function EnterRoomNoticeText({
   return (
     <span
       className={styles.noticeText}
-      style={{ fontSize: `calc(${fontSize} * var(--u))` }}
+      style={{ fontSize: u(fontSize) }}
       data-svip={level ?? 'none'}
       data-testid="enter-room-notice"
       dir="auto"

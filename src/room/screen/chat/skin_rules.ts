@@ -4,6 +4,8 @@
  * box), instead of a dozen inline style properties set on every line a flood mounts. The rules of
  * the most recently used 256 skins and scales are kept; older ones are deleted.
  */
+
+import { u } from '../../../ui/common/layout/design_units';
 import type { NinePatch } from './nine_patch';
 import { RecentCache } from './recent_cache';
 
@@ -32,10 +34,6 @@ function deleteRules(name: string): void {
 }
 
 const rules = new RecentCache<string, string>(SKIN_RULE_LIMIT, deleteRules);
-
-function u(n: number): string {
-  return `calc(${n} * var(--u))`;
-}
 
 /**
  * The class that draws the skin at `k` design units per skin pixel on a box whose `::before` is

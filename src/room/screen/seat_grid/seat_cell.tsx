@@ -17,6 +17,7 @@ import {
   unavailableBackground,
   useNetworkBackground,
 } from '../../../ui/common/images/picture_background';
+import { u } from '../../../ui/common/layout/design_units';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import {
   useWatchedSelection,
@@ -84,10 +85,6 @@ export function formatHeartbeatCount(value: number): string {
   if (value < 1000) return String(Math.trunc(value));
   if (value < 1_000_000) return `${(value / 1000).toFixed(1)}K`;
   return `${(value / 1_000_000).toFixed(1)}M`;
-}
-
-function u(n: number): string {
-  return `calc(${n} * var(--u))`;
 }
 
 /** Whether the gate asks effects to hold back (throttling or cooling down), redrawing on a change only. */
