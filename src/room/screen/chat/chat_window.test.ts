@@ -38,6 +38,28 @@ describe('row heights', () => {
     expect(heights.estimate('TEXT')).toBeCloseTo((30 + 40 + 35 + 60) / 4);
   });
 
+  it('reads the kind only of lines that have no height yet, and places them the same', () => {
+    const heights = new RowHeights();
+    heights.record(1, 'TEXT', 30);
+    // counted at the kind's mean of the time, 30
+    heights.heightOf(2, 'TEXT');
+    const asked: number[] = [];
+    const kinds = ['TEXT', 'TEXT', 'IMAGE'];
+    const tops = lineTops(
+      {
+        count: 3,
+        keyAt: (i) => i + 1,
+        kindAt: (i) => {
+          asked.push(i);
+          return kinds[i] as string;
+        },
+      },
+      heights,
+    );
+    expect(asked).toEqual([2]);
+    expect([...tops]).toEqual([0, 30, 60, 60 + DEFAULT_ROW_HEIGHT]);
+  });
+
   it('ignores unusable sizes, forgets lines that left and every height at a new width', () => {
     const heights = new RowHeights();
     expect(heights.record(1, 'TEXT', Number.NaN)).toBe(false);

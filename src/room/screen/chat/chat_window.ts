@@ -31,13 +31,17 @@ export class RowHeights {
 
   /** The height a line counts at: its measured one, else the one it was first counted at. */
   heightOf(key: number, kind: string): number {
-    const measured = this.measured.get(key);
-    if (measured !== undefined) return measured;
-    let counted = this.counted.get(key);
-    if (counted === undefined) {
-      counted = this.estimate(kind);
-      this.counted.set(key, counted);
-    }
+    return this.keptHeight(key) ?? this.countAt(key, kind);
+  }
+
+  /** The height kept for a line (measured or counted), none for a line never counted. */
+  keptHeight(key: number): number | undefined {
+    return this.measured.get(key) ?? this.counted.get(key);
+  }
+
+  private countAt(key: number, kind: string): number {
+    const counted = this.estimate(kind);
+    this.counted.set(key, counted);
     return counted;
   }
 
@@ -106,7 +110,9 @@ export function lineTops(lines: WindowLines, heights: RowHeights): Float64Array 
   let top = 0;
   for (let i = 0; i < lines.count; i += 1) {
     tops[i] = top;
-    top += heights.heightOf(lines.keyAt(i), lines.kindAt(i));
+    // a line's kind is asked only while it has no height yet: most lines were counted at an earlier drawing
+    const key = lines.keyAt(i);
+    top += heights.keptHeight(key) ?? heights.heightOf(key, lines.kindAt(i));
   }
   tops[lines.count] = top;
   return tops;

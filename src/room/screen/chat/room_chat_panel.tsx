@@ -167,18 +167,22 @@ interface TabLines extends WindowLines {
 
 const windowLines = new WeakMap<RoomMessageView, TabLines>();
 
-/** A view's lines as the windowed list reads them: taken once per view, identities in order. */
+/**
+ * A view's lines as the windowed list reads them: taken once per view, identities in order. A
+ * line's kind is read when first asked: the list asks only for lines it has no height for yet,
+ * a few of the thousand at each drawing.
+ */
 function tabLinesOf(view: RoomMessageView): TabLines {
   let lines = windowLines.get(view);
   if (!lines) {
     const all = view.toArray();
     const keys = all.map(keyOfLine);
-    const kinds = all.map(kindOfLine);
+    const kinds: Array<string | undefined> = [];
     lines = {
       view,
       count: all.length,
       keyAt: (index) => keys[index] as number,
-      kindAt: (index) => kinds[index] as string,
+      kindAt: (index) => (kinds[index] ??= kindOfLine(all[index] as RoomImMessage)),
       lineAt: (index) => all[index] as RoomImMessage,
     };
     windowLines.set(view, lines);
