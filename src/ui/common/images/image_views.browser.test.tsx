@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { setupWorker } from 'msw/browser';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -78,6 +78,21 @@ describe('AppNetworkImage', () => {
     // a 240 × 240 avatar is decoded to cover 160 × 60, keeping its shape
     const shown = q<HTMLImageElement>('img[data-image-state="ready"]')!;
     await until(() => expect([shown.naturalWidth, shown.naturalHeight]).toEqual([160, 160]));
+  });
+
+  it('a view whose picture is not in memory draws loading in its mount alone, then the picture once', async () => {
+    const url = fresh('avatars/8.png');
+    const phases: string[] = [];
+    const screen = await render(
+      <Profiler id="picture" onRender={(_id, phase) => phases.push(phase)}>
+        <AppNetworkImage url={url} width={50} height={50} />
+      </Profiler>,
+    );
+    expect(status()).toBe('loading');
+    expect(phases).toEqual(['mount']);
+    await until(() => expect(status()).toBe('ready'));
+    expect(phases).toEqual(['mount', 'update']);
+    await screen.unmount();
   });
 
   it('on a 404 logs the failure with the URL and shows the #F3F4F6 placeholder', async () => {

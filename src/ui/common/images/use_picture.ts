@@ -44,6 +44,8 @@ export function usePicture(
   const shown = useRef<{ key: string; picture: Picture } | undefined>(undefined);
   // the picture held for a key shown straight from the cache (it may leave the cache meanwhile)
   const held = useRef<{ key: string; picture: Picture } | undefined>(undefined);
+  // the key of the state the last drawing had: a drawing without state for its key showed loading
+  const stateKey = useRef('');
 
   useLayoutEffect(() => {
     const { source, plan, onError } = latest.current;
@@ -59,7 +61,9 @@ export function usePicture(
       if (shown.current?.key === key && shown.current.picture === picture) held.current = { key, picture };
       else show({ status: 'ready', picture });
     } else {
-      show({ status: 'loading' });
+      // A first drawing of the key already shows loading; setting it again would draw every
+      // picture view of a new page a second time, in the commit that mounts it.
+      if (stateKey.current === key || shown.current !== undefined) show({ status: 'loading' });
       loadPicture(source, plan).then(
         () => {
           if (!alive) return;
@@ -82,6 +86,7 @@ export function usePicture(
     };
   }, [key]);
 
+  stateKey.current = state.key;
   if (!source) return { status: 'loading' };
   if (state.key !== key) {
     // first drawing for this key: a cached picture shows at once, without a loading frame (nor a
