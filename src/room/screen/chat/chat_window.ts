@@ -39,7 +39,8 @@ export class RowHeights {
     return this.measured.get(key) ?? this.counted.get(key);
   }
 
-  private countAt(key: number, kind: string): number {
+  /** Counts a line never counted at its kind's usual height, and keeps that height for it. */
+  countAt(key: number, kind: string): number {
     const counted = this.estimate(kind);
     this.counted.set(key, counted);
     return counted;
@@ -112,7 +113,7 @@ export function lineTops(lines: WindowLines, heights: RowHeights): Float64Array 
     tops[i] = top;
     // a line's kind is asked only while it has no height yet: most lines were counted at an earlier drawing
     const key = lines.keyAt(i);
-    top += heights.keptHeight(key) ?? heights.heightOf(key, lines.kindAt(i));
+    top += heights.keptHeight(key) ?? heights.countAt(key, lines.kindAt(i));
   }
   tops[lines.count] = top;
   return tops;
