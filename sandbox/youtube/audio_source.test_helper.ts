@@ -34,6 +34,7 @@ export async function startAudioSource(
   const loopback = new MemoryLoopback();
   const reply = new MessageChannel();
   const messages: unknown[] = [];
+  let exited = false;
   let onReady: (value: unknown[]) => void = () => {};
   const ready = new Promise<unknown[]>((resolve) => {
     onReady = resolve;
@@ -41,6 +42,7 @@ export async function startAudioSource(
   reply.port1.onmessage = (event: MessageEvent) => {
     const data = event.data as unknown;
     messages.push(data);
+    if (data === null) exited = true;
     if (!Array.isArray(data)) return;
     if (data[0] === 'ready') onReady(data);
     if (data[0] === 'route' && options.route)
@@ -64,8 +66,9 @@ export async function startAudioSource(
     stop: async () => {
       (control as MessagePort).postMessage(null);
       await run.ended;
-      // the exit notice is delivered before the port closes
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // A port's message is not ordered with timers: on a busy machine one macrotask is not
+      // enough for the exit notice to arrive, and closing the port first would drop it.
+      await until(() => exited, 'the exit notice');
       reply.port1.close();
     },
   };

@@ -86,14 +86,6 @@ describe('role invitations and changes', () => {
     setValue(seats().myRole, 'TOURIST');
     inviteToRole(ctx.world, ROOM, ADMIN, ENTRY_USER, 'ADMIN');
     await runFor(1_000, 100);
-    console.log(
-      'LOGS',
-      ctx.logs
-        .slice(-15)
-        .map((l) => l.text)
-        .join('\n'),
-    );
-    console.log('IM', JSON.stringify(ctx.world.im.messages.slice(-2)));
     expect(topDialog()?.content).toBe(t('be_room_manager'));
     expect(role()).toBe('TOURIST');
     await confirmTop();
