@@ -1,7 +1,19 @@
 import { expect, it } from 'vitest';
 import { jsonFloat } from '../../src/core/json_text';
 import type { JsonObject } from '../../src/net/json_object';
-import { rosterEnvelopeText, rosterRows, seatRow, serverEnvelopeText } from './room_message_factory';
+import { UserProfile } from '../../src/net/session/user_profile';
+import { RoomChatContent } from '../../src/room/wire/room_chat_content';
+import {
+  chatEnvelopeText,
+  envelopeText,
+  giftLine,
+  profileOf,
+  rosterEnvelopeText,
+  rosterRows,
+  seatRow,
+  serverEnvelopeText,
+  textLine,
+} from './room_message_factory';
 
 const ROOM = '900030';
 const users = Array.from({ length: 4 }, (_, i) => ({
@@ -61,4 +73,25 @@ it('a roster announced again and again is the text the server writes, however it
   expect(rosterEnvelopeText(ROOM, 3, [])).toBe(written(3, []));
   // whole floating-point figures keep their fraction, as the server writes them
   expect(rosterEnvelopeText(ROOM, 1, [{ micIndex: 0, heat: jsonFloat(12) }])).toContain('"heat":12.0');
+});
+
+it('a chat line is the text the app writes of it, its sender seen before or not', () => {
+  const [first, second] = users as [(typeof users)[0], (typeof users)[0]];
+  // a name holding what the writer looks for, and a replacement pattern
+  const tricky = { ...second, nickname: '"userProfile":null $& $1 $$' };
+  const renamed = textLine(first, 'hello');
+  const lines: Array<[string, RoomChatContent]> = [
+    ['a text line', textLine(first, 'hello')],
+    ['the same sender again', textLine(first, 'again')],
+    ['a gift line to two', giftLine(first, [second, tricky], { target: 520 })],
+    ['a sender with a tricky name', textLine(tricky, '"userProfile":null')],
+    [
+      'the same sender renamed since',
+      { ...renamed, userProfile: UserProfile.copyWith(profileOf(first), { userNickname: 'Renamed' }) },
+    ],
+    ['a line without a sender', { ...RoomChatContent.empty('SYSTEM'), systemMsg: { content: 'x' } }],
+  ];
+  for (const [name, line] of lines) {
+    expect(chatEnvelopeText(line), name).toBe(envelopeText('ROOM_CHAT', RoomChatContent.toJsonString(line)));
+  }
 });

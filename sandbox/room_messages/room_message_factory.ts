@@ -118,8 +118,38 @@ export function giftLine(
   return chatLine(sender, { type: 'GIFT', giftMsg: giftBody(sender, receivers, options) });
 }
 
+/**
+ * Each sender profile's wire text, by its plain JSON text: a gift storm writes its senders' lines
+ * many times a second, the sender's profile is most of each line, and the engine's own writer
+ * tells a profile seen before many times faster than ours writes it (as with the seat rows below).
+ */
+const profileTexts = new Map<string, string>();
+const PROFILE_TEXTS_KEPT = 256;
+
+function profileWireText(profile: UserProfile): string {
+  const plain = JSON.stringify(profile);
+  let wire = profileTexts.get(plain);
+  if (wire === undefined) {
+    wire = encodeJson(UserProfile.toJson(profile));
+    if (profileTexts.size >= PROFILE_TEXTS_KEPT) profileTexts.clear();
+    profileTexts.set(plain, wire);
+  }
+  return wire;
+}
+
+/** Where a line without a sender writes its profile. */
+const NO_PROFILE = '"userProfile":null';
+
+/** A "ROOM_CHAT" envelope text: the same text as the app's writer makes of the whole line. */
 export function chatEnvelopeText(content: RoomChatContent): string {
-  return envelopeText('ROOM_CHAT', RoomChatContent.toJsonString(content));
+  const profile = content.userProfile;
+  if (!profile) return envelopeText('ROOM_CHAT', RoomChatContent.toJsonString(content));
+  const rest = RoomChatContent.toJsonString({ ...content, userProfile: undefined });
+  // the keys before it (type, badgeUrls, vipInfo) hold texts, whose quotes are escaped: the first
+  // unescaped match is the line's own key
+  const at = rest.indexOf(NO_PROFILE);
+  const text = `${rest.slice(0, at)}"userProfile":${profileWireText(profile)}${rest.slice(at + NO_PROFILE.length)}`;
+  return envelopeText('ROOM_CHAT', text);
 }
 
 export function commandEnvelopeText(command: string, content: string): string {

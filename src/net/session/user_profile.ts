@@ -127,9 +127,17 @@ const BADGE_TEXT_KEYS = [
 
 export const UserBadge = {
   fromJson(json: JsonObject): UserBadge {
-    const badge: Record<string, unknown> = { badgeLevel: optionalInt(json, 'badgeLevel') };
-    for (const key of BADGE_TEXT_KEYS) badge[key] = optionalText(json, key);
-    return badge as UserBadge;
+    // one literal of a fixed shape: every chat line reads its sender's badges
+    return {
+      badgeLevel: optionalInt(json, 'badgeLevel'),
+      milestone: optionalText(json, 'milestone'),
+      badgeName: optionalText(json, 'badgeName'),
+      type: optionalText(json, 'type'),
+      badgeKey: optionalText(json, 'badgeKey'),
+      selectUrl: optionalText(json, 'selectUrl'),
+      unSelectUrl: optionalText(json, 'unSelectUrl'),
+      animationUrl: optionalText(json, 'animationUrl'),
+    };
   },
   toJson(b: UserBadge): JsonObject {
     const json: JsonObject = { badgeLevel: b.badgeLevel ?? null };
@@ -203,33 +211,11 @@ export interface UserProfile {
   readonly isUpdateCountry?: string;
 }
 
-const TEXT_KEYS = [
-  'id',
-  'account',
-  'userAvatar',
-  'userNickname',
-  'autograph',
-  'backImages',
-  'accountStatus',
-  'countryId',
-  'countryName',
-  'countryCode',
-  'originSys',
-  'sysOriginChild',
-  'regionCode',
-  'inRoomId',
-  'roomIcon',
-  'isUpdateCountry',
-] as const;
-const INT_KEYS = [
-  'userSex',
-  'age',
-  'freezingTime',
-  'createTime',
-  'bornYear',
-  'bornMonth',
-  'bornDay',
-] as const;
+/** The object under the key read with `read`, or absent. */
+function optionalRecord<T>(json: JsonObject, key: string, read: (obj: JsonObject) => T): T | undefined {
+  const value = optionalObject(json, key);
+  return value ? read(value) : undefined;
+}
 
 /** The writer's key order. */
 const WRITE_ORDER = [
@@ -292,18 +278,39 @@ const nobleVipProps = new WeakMap<UserProfile, PropsResource | null>();
 
 export const UserProfile = {
   fromJson(json: JsonObject): UserProfile {
-    const profile: Record<string, unknown> = {};
-    for (const key of TEXT_KEYS) profile[key] = optionalText(json, key);
-    for (const key of INT_KEYS) profile[key] = optionalInt(json, key);
-    profile.del = optionalBool(json, 'del');
-    profile.useProps = optionalObjectList(json, 'useProps', UserPropsInUse.fromJson);
-    profile.wearBadge = optionalObjectList(json, 'wearBadge', UserBadge.fromJson);
-    const special = optionalObject(json, 'ownSpecialId');
-    profile.ownSpecialId = special ? SpecialAccountId.fromJson(special) : undefined;
-    const level = optionalObject(json, 'userLevel');
-    profile.userLevel = level ? UserLevelInfo.fromJson(level) : undefined;
-    profile.sameRegion = optionalBool(json, 'sameRegion') ?? false;
-    return profile as unknown as UserProfile;
+    // one literal of a fixed shape, keys in the order they have always been read: every chat
+    // line and seat carries a profile, and keyed writes of a growing object cost about twice
+    return {
+      id: optionalText(json, 'id'),
+      account: optionalText(json, 'account'),
+      userAvatar: optionalText(json, 'userAvatar'),
+      userNickname: optionalText(json, 'userNickname'),
+      autograph: optionalText(json, 'autograph'),
+      backImages: optionalText(json, 'backImages'),
+      accountStatus: optionalText(json, 'accountStatus'),
+      countryId: optionalText(json, 'countryId'),
+      countryName: optionalText(json, 'countryName'),
+      countryCode: optionalText(json, 'countryCode'),
+      originSys: optionalText(json, 'originSys'),
+      sysOriginChild: optionalText(json, 'sysOriginChild'),
+      regionCode: optionalText(json, 'regionCode'),
+      inRoomId: optionalText(json, 'inRoomId'),
+      roomIcon: optionalText(json, 'roomIcon'),
+      isUpdateCountry: optionalText(json, 'isUpdateCountry'),
+      userSex: optionalInt(json, 'userSex'),
+      age: optionalInt(json, 'age'),
+      freezingTime: optionalInt(json, 'freezingTime'),
+      createTime: optionalInt(json, 'createTime'),
+      bornYear: optionalInt(json, 'bornYear'),
+      bornMonth: optionalInt(json, 'bornMonth'),
+      bornDay: optionalInt(json, 'bornDay'),
+      del: optionalBool(json, 'del'),
+      useProps: optionalObjectList(json, 'useProps', UserPropsInUse.fromJson),
+      wearBadge: optionalObjectList(json, 'wearBadge', UserBadge.fromJson),
+      ownSpecialId: optionalRecord(json, 'ownSpecialId', SpecialAccountId.fromJson),
+      userLevel: optionalRecord(json, 'userLevel', UserLevelInfo.fromJson),
+      sameRegion: optionalBool(json, 'sameRegion') ?? false,
+    };
   },
 
   toJson(p: UserProfile): JsonObject {

@@ -110,52 +110,53 @@ export class RoomImMessage {
    */
   static fromSdkMessage(sdk: ImMessage): RoomImMessage {
     const custom = sdk.customElem;
-    const message = new RoomImMessage({
-      msgID: text(sdk.msgID),
-      timestamp: int(sdk.timestamp),
-      progress: int(sdk.progress),
-      sender: text(sdk.sender),
-      nickName: text(sdk.nickName),
-      friendRemark: text(sdk.friendRemark),
-      faceUrl: text(sdk.faceUrl),
-      nameCard: text(sdk.nameCard),
-      groupID: text(sdk.groupID),
-      userID: text(sdk.userID),
-      status: int(sdk.status),
-      elemType: int(sdk.elemType) ?? 0,
-      id: text(sdk.id),
-      needReadReceipt: bool(sdk.needReadReceipt),
-      customElem:
-        custom && typeof custom === 'object'
-          ? {
-              data: text(custom.data) ?? '',
-              desc: text(custom.desc) ?? '',
-              extension: text(custom.extension) ?? '',
-            }
-          : undefined,
-      imageElem: imageElemOf(sdk.imageElem),
-      mergerElem: sdk.mergerElem ?? undefined,
-      localCustomData: text(sdk.localCustomData),
-      localCustomInt: int(sdk.localCustomInt),
-      cloudCustomData: text(sdk.cloudCustomData),
-      isSelf: bool(sdk.isSelf),
-      isRead: bool(sdk.isRead),
-      isPeerRead: bool(sdk.isPeerRead),
-      priority: int(sdk.priority),
-      offlinePushInfo: sdk.offlinePushInfo ?? undefined,
-      groupAtUserList: Array.isArray(sdk.groupAtUserList)
-        ? sdk.groupAtUserList.filter((id): id is string => typeof id === 'string')
-        : undefined,
-      seq: text(sdk.seq),
-      random: int(sdk.random),
-      isExcludedFromUnreadCount: bool(sdk.isExcludedFromUnreadCount),
-      isExcludedFromLastMessage: bool(sdk.isExcludedFromLastMessage),
-      isSupportMessageExtension: bool(sdk.isSupportMessageExtension),
-      hasRiskContent: bool(sdk.hasRiskContent),
-      revokeReason: text(sdk.revokeReason),
-      isBroadcastMessage: bool(sdk.isBroadcastMessage),
-      isExcludedFromContentModeration: bool(sdk.isExcludedFromContentModeration),
-    });
+    // written field by field into the new copy: a flood of lines makes one copy each, and
+    // copying an initialiser of thirty-odd keys onto it (Object.assign) took about nine times as long
+    const message = new RoomImMessage();
+    message.msgID = text(sdk.msgID);
+    message.timestamp = int(sdk.timestamp);
+    message.progress = int(sdk.progress);
+    message.sender = text(sdk.sender);
+    message.nickName = text(sdk.nickName);
+    message.friendRemark = text(sdk.friendRemark);
+    message.faceUrl = text(sdk.faceUrl);
+    message.nameCard = text(sdk.nameCard);
+    message.groupID = text(sdk.groupID);
+    message.userID = text(sdk.userID);
+    message.status = int(sdk.status);
+    message.elemType = int(sdk.elemType) ?? 0;
+    message.id = text(sdk.id);
+    message.needReadReceipt = bool(sdk.needReadReceipt);
+    message.customElem =
+      custom && typeof custom === 'object'
+        ? {
+            data: text(custom.data) ?? '',
+            desc: text(custom.desc) ?? '',
+            extension: text(custom.extension) ?? '',
+          }
+        : undefined;
+    message.imageElem = imageElemOf(sdk.imageElem);
+    message.mergerElem = sdk.mergerElem ?? undefined;
+    message.localCustomData = text(sdk.localCustomData);
+    message.localCustomInt = int(sdk.localCustomInt);
+    message.cloudCustomData = text(sdk.cloudCustomData);
+    message.isSelf = bool(sdk.isSelf);
+    message.isRead = bool(sdk.isRead);
+    message.isPeerRead = bool(sdk.isPeerRead);
+    message.priority = int(sdk.priority);
+    message.offlinePushInfo = sdk.offlinePushInfo ?? undefined;
+    message.groupAtUserList = Array.isArray(sdk.groupAtUserList)
+      ? sdk.groupAtUserList.filter((id): id is string => typeof id === 'string')
+      : undefined;
+    message.seq = text(sdk.seq);
+    message.random = int(sdk.random);
+    message.isExcludedFromUnreadCount = bool(sdk.isExcludedFromUnreadCount);
+    message.isExcludedFromLastMessage = bool(sdk.isExcludedFromLastMessage);
+    message.isSupportMessageExtension = bool(sdk.isSupportMessageExtension);
+    message.hasRiskContent = bool(sdk.hasRiskContent);
+    message.revokeReason = text(sdk.revokeReason);
+    message.isBroadcastMessage = bool(sdk.isBroadcastMessage);
+    message.isExcludedFromContentModeration = bool(sdk.isExcludedFromContentModeration);
     if (message.groupID && message.customElem) {
       const serverTime = sdk.nativeMap?.message_server_time;
       if (typeof serverTime === 'number' && Number.isSafeInteger(serverTime) && serverTime > 0) {
