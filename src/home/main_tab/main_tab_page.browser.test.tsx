@@ -9,16 +9,41 @@ import { browserHistoryPort, makeRoute, NavigatorCore } from '../../foundation/n
 import { NavigatorView } from '../../foundation/navigator/navigator_view';
 import { replaceAllWithTestPage } from '../../foundation/navigator/test_pages.test_helper';
 import { VLNavigator } from '../../foundation/navigator/vl_navigator';
+import { UserCache } from '../../foundation/user_cache';
 import { CommonApi } from '../../net/api/common_api';
 import { ApplicationManager, SYSTEM_CONFIG_PATH } from '../../net/app_config/application_manager';
 import { ensureConfigLoaded } from '../../net/config_loading';
+import { cachedHomeLists } from '../../net/home_preload/home_list_cache';
+import { MemoryPreferences } from '../../platform/preferences';
 import { registerChatUnreadTotal } from '../../ui/common/feature_hooks/chat_unread_total';
 import { BroadcastGate, HOME_FIRST_ROOM_LIST_REASON } from '../../ui/common/room_bound/broadcast_gate';
 import { PROPS_CATALOGUE_PATH } from '../records/home_feature_paths';
 import { connectPropsCatalogue } from '../records/props_catalogue';
+import { HomePopupQueue } from '../startup_tasks/home_popup_queue';
 import { MainPageStartup } from '../startup_tasks/main_page_startup';
 import { homeRoomTabSignal } from './home_room_tab_signal';
 import { MainTabPage } from './main_tab_page';
+
+// the first-content watchers the page makes, each with the first lists it was told of
+const watchers = vi.hoisted(() => [] as Array<{ listsShown: number }>);
+vi.mock('./first_content', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./first_content')>();
+  return {
+    ...real,
+    watchFirstContent: (...args: Parameters<typeof real.watchFirstContent>) => {
+      const watch = real.watchFirstContent(...args);
+      const seen = { listsShown: 0 };
+      watchers.push(seen);
+      return {
+        listShown: () => {
+          seen.listsShown += 1;
+          watch.listShown();
+        },
+        dispose: watch.dispose,
+      };
+    },
+  };
+});
 
 const ctx = setUpHomeBrowserTests();
 
@@ -87,6 +112,23 @@ describe('MainTabPage', () => {
     expect(seen[0]!.covers).toBeGreaterThan(0);
     expect(seen[0]!.loading).toBe(0);
     await vi.waitFor(() => expect(requestsTo(ctx.world.gateway, PROPS_CATALOGUE_PATH)).toHaveLength(1));
+  });
+
+  it('reports a kept list drawn with the page to its first-content watcher and its start-up', async () => {
+    // the device's store, where the first visit keeps the list it showed
+    UserCache.instance().store = new MemoryPreferences();
+    await openMainPage();
+    await vi.waitFor(() => expect(cachedHomeLists('100001')).toBeDefined(), { timeout: 8_000 });
+    replaceAllWithTestPage(<div data-testid="other-page" />);
+    await vi.waitFor(() => expect(MainPageStartup.live.size).toBe(0));
+    watchers.length = 0;
+    const marked = vi.spyOn(HomePopupQueue.prototype, 'markContentReady');
+    replaceAllWithTestPage(<MainTabPage />);
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="room-cover-card"]')).not.toBeNull());
+    // the room tab's effects run before the page's: the report must not be lost between them
+    await vi.waitFor(() => expect(watchers.map((w) => w.listsShown)).toEqual([1]));
+    expect(marked).toHaveBeenCalled();
+    marked.mockRestore();
   });
 
   it('a tap on the current room tab still raises homeRoomTabSignal', async () => {

@@ -78,6 +78,7 @@ function useMineEntryRouter(): MineEntryRouter | undefined {
  */
 function useMainPageStartup(
   contentIn: { readonly current: boolean },
+  listIn: { readonly current: boolean },
   queueSlot: HomePopupQueueSlot,
 ): {
   readonly current: MainPageStartup | null;
@@ -98,6 +99,7 @@ function useMainPageStartup(
     made.current = startup;
     // what the tabs queued at their start (they start before the page) joins the queue now
     queueSlot.attach(startup.queue);
+    if (listIn.current) startup.markHomeContentReady();
     if (contentIn.current) startup.firstContentShown();
     return () => {
       page.mounted = false;
@@ -105,7 +107,7 @@ function useMainPageStartup(
       startup.dispose();
       if (made.current === startup) made.current = null;
     };
-  }, [scope, contentIn, queueSlot]);
+  }, [scope, contentIn, listIn, queueSlot]);
   return made;
 }
 
@@ -130,8 +132,12 @@ export function MainTabPage({ onFirstContentShown, onFirstListShown }: MainTabPa
   const [currentIndex, setCurrentIndex] = useState(0);
   const [messageCount, setMessageCount] = useState(0);
   const contentIn = useRef(false);
+  // The room tab's effects run before this page's own (children's effects come first), so a list
+  // drawn with the page's first drawing is reported before the watcher and the start-up below
+  // exist: the report is kept here and handed to them as they are made.
+  const listIn = useRef(false);
   const [queueSlot] = useState(() => new HomePopupQueueSlot());
-  const startupRef = useMainPageStartup(contentIn, queueSlot);
+  const startupRef = useMainPageStartup(contentIn, listIn, queueSlot);
   const mineEntries = useMineEntryRouter();
   // the main page is the bottom of the app: back keeps it
   usePageBackGuard(() => true);
@@ -157,6 +163,7 @@ export function MainTabPage({ onFirstContentShown, onFirstListShown }: MainTabPa
       },
     );
     firstContent.current = watch;
+    if (listIn.current) watch.listShown();
     return () => {
       watch.dispose();
       firstContent.current = null;
@@ -164,6 +171,7 @@ export function MainTabPage({ onFirstContentShown, onFirstListShown }: MainTabPa
   }, [startupRef]);
 
   const onFirstRoomListShown = useCallback(() => {
+    listIn.current = true;
     firstContent.current?.listShown();
     const listShown = firstListShown.current;
     firstListShown.current = undefined;
