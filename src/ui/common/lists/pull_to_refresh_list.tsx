@@ -209,25 +209,19 @@ type RowKey = string | number;
  * the height it had), as the virtualised list lets its rows go: what it draws (a card's moving
  * border) does not go on drawing unseen. It is drawn again as it comes back within a screen.
  */
-function PlainRow(props: {
-  scroller: { readonly current: HTMLElement | null };
-  index: number;
-  children: ReactNode;
-}) {
+function PlainRow(props: { scroller: HTMLElement | null; index: number; children: ReactNode }) {
   const { scroller } = props;
   const box = useRef<HTMLDivElement>(null);
   const [parked, setParked] = useState<number | null>(null);
   useEffect(() => {
-    // the rows' scroller holds them, so it is in place (its ref set) before their effects run
     const el = box.current;
-    const root = scroller.current;
-    if (!el || !root || typeof IntersectionObserver === 'undefined') return;
+    if (!el || !scroller || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
         if (entry) setParked(entry.isIntersecting ? null : entry.boundingClientRect.height);
       },
-      { root, rootMargin: '100% 0px' },
+      { root: scroller, rootMargin: '100% 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();
@@ -487,6 +481,13 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   );
   // the plainly drawn rows' scroller, which the virtualised list then scrolls its rows in
   const [plainScroller, setPlainScroller] = useState<HTMLElement | null>(null);
+  const setPlainScrollerRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      setPlainScroller(el);
+    },
+    [setScroller],
+  );
 
   const { rowKey } = props;
   // With the rows' height known ahead, the rows of a screenful are drawn as the list is set up,
@@ -510,12 +511,6 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
   useEffect(() => {
     if (listShown && plainRows.length > 0) setRowsDrawn(true);
   }, [listShown, plainRows.length]);
-  // Taken once the rows are on screen, not from the scroller's ref: a state set while React
-  // attaches refs draws the whole list again inside the commit that first shows it (the main
-  // page's longest task). Only the virtualised list, which comes later, needs it.
-  useEffect(() => {
-    setPlainScroller(listShown ? scroller.current : null);
-  }, [listShown]);
   // every row drawn plainly: the virtualised list has none to say the end is reached
   const endInPlainRows =
     listShown && virtualised && firstDraw.complete && rows.length > 0 && virtualRows.length === 0;
@@ -542,10 +537,10 @@ export function PullToRefreshList<Row>(props: PullToRefreshListProps<Row>) {
     // the first screen's rows, each in a box as the virtualised list holds its items, and the
     // virtualised list's rows below them in the same scroller
     list = (
-      <div ref={setScroller} style={PLAIN_SCROLLER} data-testid="plain-list-rows">
+      <div ref={setPlainScrollerRef} style={PLAIN_SCROLLER} data-testid="plain-list-rows">
         {headerView}
         {plainRows.map((row, index) => (
-          <PlainRow key={keyOf(row, index)} scroller={scroller} index={index}>
+          <PlainRow key={keyOf(row, index)} scroller={plainScroller} index={index}>
             {rowView(index, row)}
           </PlainRow>
         ))}
