@@ -71,6 +71,16 @@ export function optionalObject(obj: JsonObject, key: string): JsonObject | undef
   return value;
 }
 
+/** The object under `key` read with `read`, or absent. */
+export function optionalObjectOf<T>(
+  obj: JsonObject,
+  key: string,
+  read: (item: JsonObject) => T,
+): T | undefined {
+  const value = optionalObject(obj, key);
+  return value ? read(value) : undefined;
+}
+
 /** A list whose items are all objects, each read with `read`; one failing item fails the list. */
 export function optionalObjectList<T>(
   obj: JsonObject,

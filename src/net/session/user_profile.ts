@@ -19,8 +19,8 @@ import {
   optionalBool,
   optionalInt,
   optionalNumber,
-  optionalObject,
   optionalObjectList,
+  optionalObjectOf,
   optionalText,
 } from '../value_readers';
 
@@ -211,12 +211,6 @@ export interface UserProfile {
   readonly isUpdateCountry?: string;
 }
 
-/** The object under the key read with `read`, or absent. */
-function optionalRecord<T>(json: JsonObject, key: string, read: (obj: JsonObject) => T): T | undefined {
-  const value = optionalObject(json, key);
-  return value ? read(value) : undefined;
-}
-
 /** The writer's key order. */
 const WRITE_ORDER = [
   'id',
@@ -307,8 +301,8 @@ export const UserProfile = {
       del: optionalBool(json, 'del'),
       useProps: optionalObjectList(json, 'useProps', UserPropsInUse.fromJson),
       wearBadge: optionalObjectList(json, 'wearBadge', UserBadge.fromJson),
-      ownSpecialId: optionalRecord(json, 'ownSpecialId', SpecialAccountId.fromJson),
-      userLevel: optionalRecord(json, 'userLevel', UserLevelInfo.fromJson),
+      ownSpecialId: optionalObjectOf(json, 'ownSpecialId', SpecialAccountId.fromJson),
+      userLevel: optionalObjectOf(json, 'userLevel', UserLevelInfo.fromJson),
       sameRegion: optionalBool(json, 'sameRegion') ?? false,
     };
   },

@@ -8,7 +8,7 @@
 import { encodeJson } from '../../core/json_text';
 import type { JsonObject } from '../../net/json_object';
 import { ChatVipInfo, FamilyBrief, UserProfile } from '../../net/session/user_profile';
-import { optionalObject, optionalText, toIntOrNull } from '../../net/value_readers';
+import { optionalObjectOf, optionalText, toIntOrNull } from '../../net/value_readers';
 import { ChatRedPacketBody } from '../../ui/common/red_packets/chat_red_packet_body';
 import {
   ChatBoxGameBody,
@@ -49,11 +49,6 @@ export type RoomChatContentChanges = Partial<
   Pick<RoomChatContent, 'badgeUrls' | 'vipInfo' | 'userProfile' | 'imageMsg' | 'svipLevel' | 'chatBubble'>
 >;
 
-function body<T>(json: JsonObject, key: string, read: (obj: JsonObject) => T): T | undefined {
-  const value = optionalObject(json, key);
-  return value ? read(value) : undefined;
-}
-
 function writeBody<T>(value: T | undefined, write: (v: T) => JsonObject): JsonObject | null {
   return value === undefined ? null : write(value);
 }
@@ -83,20 +78,20 @@ export const RoomChatContent = {
     return {
       type,
       badgeUrls: optionalTextList(json, 'badgeUrls') ?? [],
-      vipInfo: body(json, 'vipInfo', ChatVipInfo.fromJson),
-      userProfile: body(json, 'userProfile', UserProfile.fromJson),
-      familyInfo: body(json, 'familyInfo', FamilyBrief.fromJson),
+      vipInfo: optionalObjectOf(json, 'vipInfo', ChatVipInfo.fromJson),
+      userProfile: optionalObjectOf(json, 'userProfile', UserProfile.fromJson),
+      familyInfo: optionalObjectOf(json, 'familyInfo', FamilyBrief.fromJson),
       chatBubble: optionalText(json, 'chatBubble') ?? '',
-      textMessage: body(json, 'textMessage', ChatTextBody.fromJson),
-      systemMsg: body(json, 'systemMsg', ChatTextBody.fromJson),
-      atMsg: body(json, 'atMsg', RoomAtMessage.fromJson),
-      imageMsg: body(json, 'imageMsg', ChatImageBody.fromJson),
-      redPacketMsg: body(json, 'redPacketMsg', ChatRedPacketBody.fromJson),
-      diceMsg: body(json, 'diceMsg', ChatDiceBody.fromJson),
-      faceMsg: body(json, 'faceMsg', ChatFaceBody.fromJson),
-      giftMsg: body(json, 'giftMsg', ChatGiftBody.fromJson),
-      boxGameMsg: body(json, 'boxGameMsg', ChatBoxGameBody.fromJson),
-      luckyGiftMsg: body(json, 'luckyGiftMsg', ChatLuckyGiftBody.fromJson),
+      textMessage: optionalObjectOf(json, 'textMessage', ChatTextBody.fromJson),
+      systemMsg: optionalObjectOf(json, 'systemMsg', ChatTextBody.fromJson),
+      atMsg: optionalObjectOf(json, 'atMsg', RoomAtMessage.fromJson),
+      imageMsg: optionalObjectOf(json, 'imageMsg', ChatImageBody.fromJson),
+      redPacketMsg: optionalObjectOf(json, 'redPacketMsg', ChatRedPacketBody.fromJson),
+      diceMsg: optionalObjectOf(json, 'diceMsg', ChatDiceBody.fromJson),
+      faceMsg: optionalObjectOf(json, 'faceMsg', ChatFaceBody.fromJson),
+      giftMsg: optionalObjectOf(json, 'giftMsg', ChatGiftBody.fromJson),
+      boxGameMsg: optionalObjectOf(json, 'boxGameMsg', ChatBoxGameBody.fromJson),
+      luckyGiftMsg: optionalObjectOf(json, 'luckyGiftMsg', ChatLuckyGiftBody.fromJson),
       svipLevel: optionalText(json, 'svipLevel'),
       miniGameValue: miniGameValueOf(json, type),
     };
