@@ -80,7 +80,18 @@ export class SvgaPlayerState {
     return VlAnimationCacheManager.instance();
   }
 
+  /**
+   * The controller, made as the view is placed. A canvas drawn by the worker is handed over with
+   * the load instead, in the task after the next frame: the hand-over lays the page out and
+   * starts the worker's side, work the commit that placed the view (an effect lane's next play,
+   * the rest of the page's changes with it) need not carry.
+   */
   createController(): void {
+    if (this.config.play?.drawInWorker) return;
+    this.makeController();
+  }
+
+  private makeController(): void {
     if (this.controller) return;
     const canvas = this.canvas();
     if (!canvas) return;
@@ -119,7 +130,7 @@ export class SvgaPlayerState {
     this.loadGeneration += 1;
     const g = this.loadGeneration;
     this.pendingGeneration = g;
-    this.createController();
+    this.makeController();
     let lease: SvgaCacheEntry | undefined;
     try {
       const loaded = await this.chooseLoader(source);

@@ -1,3 +1,4 @@
+import { type ReactNode, useLayoutEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -391,6 +392,12 @@ describe('SvgaPlayerView on svga-web', () => {
   });
 });
 
+/** Calls `onCommit` in each of its commits, after its children's layout effects of the same commit. */
+function InCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useLayoutEffect(onCommit);
+  return <div style={{ width: 50, height: 50 }}>{children}</div>;
+}
+
 describe('SvgaPlayerView drawn in the worker', () => {
   beforeEach(() => install('web'));
   const inWorker = { drawInWorker: true };
@@ -474,9 +481,12 @@ describe('SvgaPlayerView drawn in the worker', () => {
     await page.screenshot({ path: '__screenshots__/svga_player_in_worker.png' });
     await screen.unmount();
   });
+
   it('twelve plays, each a new view with its own slot picture, leave the worker nothing it was sent', async () => {
     const name = await serve('avatar_slot.svga');
     const green = await serve('slot_avatar.png');
+    // the earlier tests' movies are forgotten two frames after their views went: not counted here
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const sent = new Map<string, number>();
     const postMessage = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
@@ -514,6 +524,35 @@ describe('SvgaPlayerView drawn in the worker', () => {
       Worker.prototype.postMessage = postMessage;
     }
   }, 30_000);
+
+  it('hands its canvas over after the commit that placed it, not inside it', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
+    let handedOver = 0;
+    HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
+      handedOver += 1;
+      return transfer.call(this);
+    };
+    let inCommit: number | undefined;
+    try {
+      const cb = callbacks();
+      const screen = await render(
+        <InCommit
+          onCommit={() => {
+            inCommit ??= handedOver;
+          }}
+        >
+          <SvgaPlayerView source={media.urlOf(name)} play={inWorker} {...cb} />
+        </InCommit>,
+      );
+      await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 10_000 });
+      expect(inCommit).toBe(0);
+      expect(handedOver).toBe(1);
+      await screen.unmount();
+    } finally {
+      HTMLCanvasElement.prototype.transferControlToOffscreen = transfer;
+    }
+  });
 });
 
 describe('SvgaPlayerView cycles', () => {
