@@ -9,7 +9,7 @@
  */
 import type { CSSProperties } from 'react';
 import { assetPictureUrl } from '../../../ui/common/images/image_views';
-import { backgroundOf, useNetworkBackground } from '../../../ui/common/images/picture_background';
+import { backgroundOf } from '../../../ui/common/images/picture_background';
 import { pictureClassName } from './picture_rules';
 
 /** What draws a picture on an element: a class to add to its own, or else a style. */
@@ -27,15 +27,6 @@ export function chatPictureLook(address: string | undefined): ChatPictureLook {
   return className ? { className, style: undefined } : { className: undefined, style: backgroundOf(address) };
 }
 
-/**
- * The look that draws a network picture of `size` design units square as a background (http(s)
- * only; anything else is never requested); none while it loads, without a URL and when it fails,
- * which leaves the element's own empty box.
- */
-export function useChatPictureLook(url: string, size: number): ChatPictureLook {
-  return chatPictureLook(useNetworkBackground(url, size).picture);
-}
-
 /** The attributes that draw `look` on an element of the class `own`: its class with the picture's, and the style. */
 export function pictureAttributes(
   own: string | undefined,
@@ -43,19 +34,6 @@ export function pictureAttributes(
 ): { className: string | undefined; style: CSSProperties | undefined } {
   const className = look.className ? (own ? `${own} ${look.className}` : look.className) : own;
   return { className, style: look.style };
-}
-
-/** A network picture of `size` design units square in one element of the given class. */
-export function ChatPicture({
-  url,
-  size,
-  className,
-}: {
-  url: string;
-  size: number;
-  className: string | undefined;
-}) {
-  return <span {...pictureAttributes(className, useChatPictureLook(url, size))} />;
 }
 
 /** A picture shipped with the app, at the size its class gives it. */

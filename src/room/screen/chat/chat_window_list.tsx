@@ -116,6 +116,8 @@ export interface ChatWindowListProps {
   renderRow: (index: number, measure: RefCallback<HTMLElement>) => ReactNode;
   /** A line to keep in view while the list follows its end (the user's own just sent). */
   keep?: KeptLine;
+  /** Told after each drawing of the rows has committed (before the browser paints it). */
+  onDrawn?: () => void;
   className?: string;
   attributes?: Record<string, string | number | undefined>;
 }
@@ -132,6 +134,7 @@ export function ChatWindowList({
   overscan,
   renderRow,
   keep,
+  onDrawn,
   className,
   attributes,
 }: ChatWindowListProps) {
@@ -239,6 +242,7 @@ export function ChatWindowList({
 
   // ---- after the drawing: the scroll position it needs, in the same frame ----
   useLayoutEffect(() => {
+    onDrawn?.();
     const plan = s.plan;
     const scroller = s.scroller;
     if (!plan || !scroller) return;

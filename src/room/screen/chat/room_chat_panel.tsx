@@ -50,6 +50,7 @@ import {
   pushRouteOverRoom,
   type RouteOverRoomScope,
 } from './chat_gallery';
+import { type ChatLinePictures, useChatPictureHolder } from './chat_picture_holder';
 import { RowHeights, type WindowLines } from './chat_window';
 import {
   type ChatWindowControl,
@@ -222,11 +223,15 @@ interface RowActions {
   onRedEnvelopeTap(body: ChatRedPacketBody): void;
 }
 
-/** One line of a tab: drawn again only when its line, its send state or the reader state change. */
+/**
+ * One line of a tab: drawn again only when its line, its send state, its pictures or the reader
+ * state change.
+ */
 const ChatRow = memo(function ChatRow({
   line,
   status,
   progress,
+  pictures,
   expanded,
   actions,
   rowRef,
@@ -234,6 +239,7 @@ const ChatRow = memo(function ChatRow({
   line: RoomImMessage;
   status: number | undefined;
   progress: number | undefined;
+  pictures: ChatLinePictures;
   expanded: boolean;
   actions: RowActions;
   rowRef: RefCallback<HTMLElement>;
@@ -247,6 +253,7 @@ const ChatRow = memo(function ChatRow({
       message={line}
       status={status}
       progress={progress}
+      pictures={pictures}
       onImageTap={actions.onImageTap}
       onUserTap={expanded ? undefined : actions.onUserTap}
       onRedEnvelopeTap={actions.onRedEnvelopeTap}
@@ -424,6 +431,8 @@ function ChatTabList({
   shown(filter, view);
   const lines = tabLinesOf(view);
   const expanded = reader.expanded;
+  // the drawn lines' pictures, held for the list as a whole: a line gets its looks as values
+  const pictures = useChatPictureHolder();
   const renderRow = (index: number, measure: RefCallback<HTMLElement>) => {
     const line = lines.lineAt(index);
     return (
@@ -432,6 +441,7 @@ function ChatTabList({
         line={line}
         status={line.status}
         progress={line.progress}
+        pictures={pictures.linePictures(line)}
         expanded={expanded}
         actions={actions}
         rowRef={measure}
@@ -449,6 +459,7 @@ function ChatTabList({
       header={<HeaderLine text={header} />}
       renderRow={renderRow}
       keep={drawn.own}
+      onDrawn={pictures.settle}
     />
   );
 }

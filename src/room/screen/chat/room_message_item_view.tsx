@@ -7,7 +7,7 @@
  * Lines come from peers: every body may be missing and every URL odd. A line never throws out of
  * here; one that fails while drawing shows as the empty line and is logged once.
  */
-import { Component, type ErrorInfo, memo, type ReactNode, type RefCallback } from 'react';
+import { Component, type ErrorInfo, memo, type ReactNode, type RefCallback, useLayoutEffect } from 'react';
 import { isKnownAnimationUrl } from '../../../animation/animation_media_type';
 import { AppLog } from '../../../foundation/logging/app_log';
 import { useT } from '../../../foundation/texts/i18n';
@@ -31,13 +31,8 @@ import { DiceAnimation, RockPaperScissorsAnimation } from '../games/instant/mini
 import { svipCodeOf, vipBadgeColor } from './bubble_caches';
 import { ChatBubbleFrame, usePressHandlers } from './chat_bubble_frame';
 import styles from './chat_lines.module.css';
-import {
-  ChatAssetPicture,
-  ChatPicture,
-  chatPictureLook,
-  pictureAttributes,
-  useChatPictureLook,
-} from './chat_pictures';
+import { type ChatLinePictures, useChatPictureHolder } from './chat_picture_holder';
+import { ChatAssetPicture, chatPictureLook, pictureAttributes } from './chat_pictures';
 import { lineTextLook, withLook } from './line_looks';
 import { RoomAtMentionView, RoomEnterWelcomeLine } from './named_lines';
 import './chat_tokens.css';
@@ -60,6 +55,11 @@ export interface RoomMessageItemProps {
    */
   status?: number;
   progress?: number;
+  /**
+   * The line's network pictures, from the picture holder of the list that draws it; a line drawn
+   * alone holds its own.
+   */
+  pictures?: ChatLinePictures;
   /**
    * A list's row is the line's own outer element (no wrapper box per row): the list's measuring
    * ref and class go on it; `swallowTaps` keeps a tap on the line from reaching what is under it,
@@ -379,10 +379,9 @@ function SvipBadge({ code }: { code: string | undefined }) {
   return <span {...pictureAttributes(styles.svipBadge, look)} data-svip-badge={level} />;
 }
 
-function SenderLine({ content }: { content: RoomChatContent }) {
+function SenderLine({ content, pictures }: { content: RoomChatContent; pictures: ChatLinePictures }) {
   const name = content.userProfile?.userNickname ?? '';
   const color = content.vipInfo ? vipBadgeColor(content.vipInfo.type) : WHITE;
-  const badges = content.badgeUrls.filter((url) => isHttpUrl(url));
   const look = lineTextLook(color, 12, 500);
   return (
     <span className={styles.senderLine}>
@@ -402,9 +401,9 @@ function SenderLine({ content }: { content: RoomChatContent }) {
       )}
       {content.badgeUrls.length > 0 && (
         <span className={styles.badges} data-testid="chat-badges">
-          {badges.map((url, index) => (
+          {pictures.badges.map(({ url, look }, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a badge may be worn twice; its place tells them apart
-            <ChatPicture key={`badge_${index}_${url}`} url={url} size={18} className={styles.badge} />
+            <span key={`badge_${index}_${url}`} {...pictureAttributes(styles.badge, look)} />
           ))}
           <SvipBadge code={svipCodeOf(content.svipLevel)} />
         </span>
@@ -469,12 +468,20 @@ function ContentView({
   }
 }
 
-function LineBody(props: RoomMessageItemProps) {
+function LineBody({ pictures, ...props }: RoomMessageItemProps & { pictures: ChatLinePictures }) {
   const content = props.message.chatContent();
   if (!content) return <div {...rowAttributes(props, styles.emptyLine)} data-line="empty" />;
   if (content.type === 'SYSTEM' || content.type === 'USER_ENTER_ROOM')
     return <StandAloneLine content={content} row={props} />;
-  return <SenderLineBody {...props} content={content} />;
+  return <SenderLineBody {...props} content={content} pictures={pictures} />;
+}
+
+/** A line drawn outside a list: it holds its own pictures. */
+function LineWithOwnPictures(props: RoomMessageItemProps) {
+  const holder = useChatPictureHolder();
+  useLayoutEffect(holder.settle);
+  const pictures = holder.linePictures(props.message);
+  return <LineBody {...props} pictures={pictures} />;
 }
 
 /** A SYSTEM line or a user's welcome: no avatar, no sender line. */
@@ -508,11 +515,9 @@ function SenderLineBody({
   onImageTap,
   onRedEnvelopeTap,
   onUserTap,
+  pictures,
   ...row
-}: RoomMessageItemProps & { content: RoomChatContent }) {
-  const avatar = content.userProfile?.userAvatar?.trim() ?? '';
-  // the avatar is the button's own background: one element, no image request per line
-  const avatarLook = useChatPictureLook(isHttpUrl(avatar) ? avatar : '', 24);
+}: RoomMessageItemProps & { content: RoomChatContent; pictures: ChatLinePictures }) {
   const skinned = content.chatBubble.trim() !== '';
   const body = (
     <ContentView
@@ -526,14 +531,15 @@ function SenderLineBody({
     <div {...rowAttributes(row, styles.line)} data-line={content.type} data-skinned={skinned ? 'yes' : 'no'}>
       <button
         type="button"
-        {...pictureAttributes(styles.avatar, avatarLook)}
+        // the avatar is the button's own background: one element, no image request per line
+        {...pictureAttributes(styles.avatar, pictures.avatar)}
         tabIndex={onUserTap ? 0 : -1}
         aria-label={content.userProfile?.userNickname ?? ''}
         disabled={!onUserTap}
         onClick={onUserTap ? () => onUserTap(message) : undefined}
       />
       <div className={styles.column}>
-        <SenderLine content={content} />
+        <SenderLine content={content} pictures={pictures} />
         {message.status === IM_STATUS_FAILED ? (
           <div className={styles.contentRow}>
             {body}
@@ -577,7 +583,11 @@ class LineGuard extends Component<
 function ItemView(props: RoomMessageItemProps) {
   return (
     <LineGuard message={props.message} row={props}>
-      <LineBody {...props} />
+      {props.pictures ? (
+        <LineBody {...props} pictures={props.pictures} />
+      ) : (
+        <LineWithOwnPictures {...props} />
+      )}
     </LineGuard>
   );
 }

@@ -1,0 +1,223 @@
+/**
+ * The network pictures of the chat lines a list draws (the senders' avatars and badges), held for
+ * the whole list rather than by a hook per picture per line: a busy room's flood draws a few
+ * dozen lines a few times a second, and a picture hook's state, refs and effect on each of their
+ * three or four pictures were a large part of each drawing's script.
+ *
+ * The list asks the holder for the pictures of each line as it draws it and gets plain looks
+ * back (the same object while they stay the same, so a memoised line is not drawn again). After
+ * each drawing commits, the holder holds in the decoded-picture cache every picture that drawing
+ * showed, starts loading those not there yet, and lets go of those no drawn line shows any more.
+ * A picture that becomes ready later redraws the list, and only the lines that show it change.
+ * When the list leaves, everything is let go and loads still running are ignored.
+ */
+import { startTransition, useLayoutEffect, useReducer, useState } from 'react';
+import { type DecodePlan, networkDecodePlan } from '../../../ui/common/images/decode_size';
+import { isNetworkImageUrl } from '../../../ui/common/images/network_image_url';
+import {
+  holdPicture,
+  loadPicture,
+  type Picture,
+  type PictureHold,
+  peekPicture,
+  pictureKey,
+} from '../../../ui/common/images/picture_loader';
+import { useDevicePixelRatio, useUnitScale } from '../../../ui/common/images/pixel_ratio';
+import { logImageLoadError } from '../../../ui/common/images/use_picture';
+import { isHttpUrl, type RoomImMessage } from '../../wire/room_im_message';
+import { type ChatPictureLook, chatPictureLook } from './chat_pictures';
+
+/** The avatar's and a badge's box, in design units square. */
+const AVATAR_SIZE = 24;
+const BADGE_SIZE = 18;
+/**
+ * At most this many pictures are held for one list (a peer's line may list any number of
+ * badges); a picture past it is drawn as its empty box.
+ */
+export const HELD_PICTURE_LIMIT = 128;
+
+export interface ChatBadgePicture {
+  readonly url: string;
+  readonly look: ChatPictureLook;
+}
+
+/** A line's network pictures as its view draws them. */
+export interface ChatLinePictures {
+  readonly avatar: ChatPictureLook;
+  /** The line's http(s) badges in their order, each with its URL as the line lists it. */
+  readonly badges: readonly ChatBadgePicture[];
+}
+
+const NO_PICTURES: ChatLinePictures = { avatar: chatPictureLook(undefined), badges: [] };
+
+interface Asked {
+  readonly url: string;
+  readonly plan: DecodePlan;
+  /** The picture the drawing showed for it (absent: not ready). */
+  readonly picture: Picture | undefined;
+}
+
+interface Entry {
+  hold: PictureHold | undefined;
+  /** A load of it runs, or it failed (not tried again while a drawn line shows it). */
+  loading: boolean;
+  failed: boolean;
+}
+
+interface DrawnLine {
+  /** The pictures its looks were made of, the avatar's first (absent: not ready). */
+  readonly pictures: readonly (Picture | undefined)[];
+  readonly looks: ChatLinePictures;
+}
+
+export class ChatPictureHolder {
+  private readonly entries = new Map<string, Entry>();
+  /** The pictures asked for since the last settled drawing, by key. */
+  private asked = new Map<string, Asked>();
+  private readonly lines = new WeakMap<RoomImMessage, DrawnLine>();
+  private plans = new Map<number, DecodePlan>();
+  private ratio = 0;
+  private scale = 0;
+  private open = true;
+  private changeQueued = false;
+
+  constructor(private readonly changed: () => void) {}
+
+  /** The decode sizes follow the device pixel ratio and the design unit. */
+  setScale(ratio: number, scale: number): void {
+    if (ratio === this.ratio && scale === this.scale) return;
+    this.ratio = ratio;
+    this.scale = scale;
+    this.plans = new Map();
+  }
+
+  /** The pictures of a line being drawn (the same object as last time while they are the same). */
+  linePictures(message: RoomImMessage): ChatLinePictures {
+    const content = message.chatContent();
+    if (!content) return NO_PICTURES;
+    const avatar = content.userProfile?.userAvatar?.trim() ?? '';
+    const pictures: (Picture | undefined)[] = [
+      isHttpUrl(avatar) ? this.pictureOf(avatar, AVATAR_SIZE) : undefined,
+    ];
+    const urls: string[] = [];
+    for (const url of content.badgeUrls) {
+      if (!isHttpUrl(url)) continue;
+      urls.push(url);
+      pictures.push(this.pictureOf(url, BADGE_SIZE));
+    }
+    const last = this.lines.get(message);
+    if (last && samePictures(last.pictures, pictures)) return last.looks;
+    const looks: ChatLinePictures = {
+      avatar: chatPictureLook(pictures[0]?.objectUrl),
+      badges: urls.map((url, i) => ({ url, look: chatPictureLook(pictures[i + 1]?.objectUrl) })),
+    };
+    this.lines.set(message, { pictures, looks });
+    return looks;
+  }
+
+  /**
+   * After a drawing committed: holds what it showed, loads what it lacks, lets go of the rest.
+   * A drawing begun and thrown away before it asked too: held until the next one settles.
+   */
+  readonly settle = (): void => {
+    // a view that commits is there again (after a close, its pictures are held anew)
+    this.open = true;
+    const asked = this.asked;
+    this.asked = new Map();
+    for (const [key, entry] of this.entries) {
+      if (asked.has(key)) continue;
+      entry.hold?.release();
+      this.entries.delete(key);
+    }
+    let redraw = false;
+    for (const [key, { url, plan, picture }] of asked) {
+      let entry = this.entries.get(key);
+      if (!entry) {
+        entry = { hold: undefined, loading: false, failed: false };
+        this.entries.set(key, entry);
+      }
+      if (!entry.hold) entry.hold = holdPicture(key);
+      if (entry.hold) {
+        // drawn from a cache entry that has been replaced meanwhile: drawn again with the held one
+        if (entry.hold.picture !== picture) redraw = true;
+      } else if (!entry.loading && !entry.failed) this.load(key, url, plan, entry);
+    }
+    if (redraw) this.queueChange();
+  };
+
+  /** Lets go of everything; loads still running are ignored. */
+  close(): void {
+    this.open = false;
+    for (const entry of this.entries.values()) entry.hold?.release();
+    this.entries.clear();
+    this.asked = new Map();
+  }
+
+  /** A network picture (http(s) only; anything else is never requested) or none yet. */
+  private pictureOf(address: string, size: number): Picture | undefined {
+    const url = address.trim();
+    if (!isNetworkImageUrl(url)) return undefined;
+    const plan = this.planOf(size);
+    const key = pictureKey({ kind: 'network', url }, plan);
+    const asked = this.asked.get(key);
+    if (asked) return asked.picture;
+    if (this.asked.size >= HELD_PICTURE_LIMIT) return undefined;
+    const picture = this.entries.get(key)?.hold?.picture ?? peekPicture(key);
+    this.asked.set(key, { url, plan, picture });
+    return picture;
+  }
+
+  private planOf(size: number): DecodePlan {
+    let plan = this.plans.get(size);
+    if (!plan) {
+      plan = networkDecodePlan('', size * this.scale, size * this.scale, this.ratio, true);
+      this.plans.set(size, plan);
+    }
+    return plan;
+  }
+
+  private load(key: string, url: string, plan: DecodePlan, entry: Entry): void {
+    entry.loading = true;
+    loadPicture({ kind: 'network', url }, plan).then(
+      () => {
+        entry.loading = false;
+        if (!this.open || this.entries.get(key) !== entry) return;
+        entry.hold = holdPicture(key);
+        if (entry.hold) this.queueChange();
+        else entry.failed = true;
+      },
+      (error: unknown) => {
+        entry.loading = false;
+        entry.failed = true;
+        if (this.open && this.entries.get(key) === entry) logImageLoadError(url, error);
+      },
+    );
+  }
+
+  private queueChange(): void {
+    if (this.changeQueued) return;
+    this.changeQueued = true;
+    queueMicrotask(() => {
+      this.changeQueued = false;
+      if (this.open) this.changed();
+    });
+  }
+}
+
+function samePictures(a: readonly (Picture | undefined)[], b: readonly (Picture | undefined)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * A holder for the lines one view draws: ask it for each line's pictures while drawing and settle
+ * it after each commit of those lines (`settle`); it draws the view again when one becomes ready.
+ */
+export function useChatPictureHolder(): ChatPictureHolder {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [holder] = useState(() => new ChatPictureHolder(() => startTransition(redraw)));
+  holder.setScale(useDevicePixelRatio(), useUnitScale());
+  useLayoutEffect(() => () => holder.close(), [holder]);
+  return holder;
+}
