@@ -80,6 +80,9 @@ export class ChatPictureHolder {
   private scale = 0;
   private open = true;
   private changeQueued = false;
+  /** A picture was refused for the limit since the last settle; and the last settle drew again for it. */
+  private refused = false;
+  private retried = false;
 
   constructor(private readonly changed: () => void) {}
 
@@ -142,7 +145,12 @@ export class ChatPictureHolder {
         if (entry.hold.picture !== picture) redraw = true;
       } else if (!entry.loading && !entry.failed) this.load(key, url, plan, entry);
     }
-    if (redraw) this.queueChange();
+    // the limit may have been reached with the pictures of a drawing thrown away: drawn once
+    // more from an empty count (not again when the drawn lines alone pass it)
+    const retry = this.refused && !this.retried;
+    this.retried = retry;
+    this.refused = false;
+    if (redraw || retry) this.queueChange();
   };
 
   /** Lets go of everything; loads still running are ignored. */
@@ -161,7 +169,10 @@ export class ChatPictureHolder {
     const key = pictureKey({ kind: 'network', url }, plan);
     const asked = this.asked.get(key);
     if (asked) return asked.picture;
-    if (this.asked.size >= HELD_PICTURE_LIMIT) return undefined;
+    if (this.asked.size >= HELD_PICTURE_LIMIT) {
+      this.refused = true;
+      return undefined;
+    }
     const picture = this.entries.get(key)?.hold?.picture ?? peekPicture(key);
     this.asked.set(key, { url, plan, picture });
     return picture;
