@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { setUpHomeBrowserTests } from '../../../../sandbox/home/home_browser_test_world';
 import { addPictureFault } from '../../../../sandbox/media/picture_host';
 import { chatEnvelopeText, textLine } from '../../../../sandbox/room_messages/room_message_factory';
+import { AppLog } from '../../../foundation/logging/app_log';
 import '../../../foundation/theme/theme';
 import { pictureLoadStats } from '../../../ui/common/images/picture_loader';
 import { IM_ELEM_TYPE_CUSTOM, RoomImMessage } from '../../wire/room_im_message';
@@ -106,6 +107,27 @@ describe('the chat list picture holder', () => {
     expect(renders).toEqual(['2']);
     await screen.unmount();
     expect(pictureLoadStats().held).toBe(before);
+  });
+
+  it('a picture that fails keeps its empty box, is logged once and not asked for again while a drawn line shows it', async () => {
+    addPictureFault(ctx.world.pictures, { pathIncludes: '/avatars/gone', kind: 'missing' });
+    const error = vi.spyOn(AppLog, 'error');
+    const before = pictureLoadStats().held;
+    const gone = `${HOST}/avatars/gone.png`;
+    const asked = () => ctx.world.pictures.requests.filter((url) => url.split('?')[0] === gone).length;
+    const screen = await render(<Lines first={[line('1', 'gone', ['star'])]} />);
+    await vi.waitFor(() => expect(drawn('1')).toEqual([false, true]));
+    await vi.waitFor(() =>
+      expect(error.mock.calls.filter(([text]) => String(text).includes(gone))).toHaveLength(1),
+    );
+    // a second line of the same sender while the first is still drawn
+    show([line('1', 'gone', ['star']), line('2', 'gone', ['star'])]);
+    await vi.waitFor(() => expect(drawn('2')).toEqual([false, true]));
+    expect(asked()).toBe(1);
+    expect(error.mock.calls.filter(([text]) => String(text).includes(gone))).toHaveLength(1);
+    await screen.unmount();
+    expect(pictureLoadStats().held).toBe(before);
+    error.mockRestore();
   });
 
   it('holds at most its limit of pictures, however many badges the lines list', async () => {

@@ -181,6 +181,7 @@ export class ChatPictureHolder {
   private planOf(size: number): DecodePlan {
     let plan = this.plans.get(size);
     if (!plan) {
+      // animated pictures decode at the box's size too, so the plan is the same for every URL
       plan = networkDecodePlan('', size * this.scale, size * this.scale, this.ratio, true);
       this.plans.set(size, plan);
     }
