@@ -6,7 +6,9 @@
 //   - baseline: the page alone (measured first and again last; the figures' ratios use both);
 //   - "animation downloads": 40 sample files through the download queue and the file caches;
 //   - "svga full-screen": a full-screen gift SVGA (svga-web parses in its own worker);
-//   - "mp4 full-screen", "vap full-screen" (WebGL with alpha), "pag full-screen" (libpag).
+//   - "mp4 full-screen", "vap full-screen" (WebGL with alpha), "pag full-screen" (libpag);
+//   - "pag start": a PAG effect timed from its showing, its first frames' intervals printed
+//     (BENCH_ANIMATION_RUNS=pagStart alone makes it the page's first PAG effect, as a visit's is).
 // Each run prints the frames the page missed (share of the frames it should have drawn), the
 // frame rate as a ratio to the baseline's, and the tasks over 50 ms. It also reports whether
 // libpag's script or .wasm was fetched before the first PAG effect showed.
@@ -108,6 +110,7 @@ try {
     ['mp4 full-screen', 'mp4'],
     ['vap full-screen', 'vap'],
     ['pag full-screen', 'pag'],
+    ['pag start (timed from its showing)', 'pagStart'],
   ].filter(([, name]) => ONLY.length === 0 || ONLY.includes(name))) {
     const before = libpagFetched().length;
     const svgaBefore = svgaWebFetched().length;
@@ -144,6 +147,8 @@ try {
       `  ${label}: missed ${pct(figures.missedShare)}${missedRatio}, ${(fps / baseFps).toFixed(2)} × baseline frame rate over ${figures.elapsedMs} ms, ` +
         `${figures.longTasks} task(s) over 50 ms, longest ${figures.longestTaskMs} ms${figures.note ? `; ${figures.note}` : ''}`,
     );
+    if (figures.firstFramesMs)
+      console.log(`    its first frames' intervals from its showing: ${figures.firstFramesMs.join(', ')} ms`);
     if (label === 'svga full-screen')
       console.log(
         `    svga-web fetched before the first SVGA: ${svgaBefore}; after: ${svgaWebFetched().join(', ') || 'none'}`,

@@ -98,6 +98,41 @@ function printProfile(label, profile) {
   for (const [name, ms] of self) console.log(`    ${ms.toFixed(0).padStart(6)}  ${name}`);
 }
 
+/**
+ * In the page: the intervals of the first frames after a PAG gift's canvas shows in the gift lane
+ * (in the lane and not made transparent), for each showing, until `collect` runs.
+ */
+function watchPagStarts(count) {
+  const starts = [];
+  let current = null;
+  let shown = false;
+  let previous = 0;
+  let running = true;
+  const frame = (time) => {
+    const canvas = document.querySelector('[data-testid="room-effect-gift-lane"] [data-pag-view] canvas');
+    const visible = canvas !== null && canvas.style.opacity !== '0';
+    if (visible && !shown) {
+      current = [];
+      starts.push(current);
+    } else if (current && previous) {
+      current.push(Math.round((time - previous) * 10) / 10);
+      if (current.length >= count) current = null;
+    }
+    shown = visible;
+    previous = time;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  globalThis.__pagStarts = () => {
+    running = false;
+    return starts;
+  };
+}
+
+// BENCH_GIFT_STORM_PAG_FRAMES=1 prints, for each run, the intervals of the first 5 frames after each
+// PAG gift of the storm shows (a start's own cost, frame by frame)
+const PAG_FRAMES = Boolean(process.env.BENCH_GIFT_STORM_PAG_FRAMES);
+
 const MAIN_TIME = Boolean(process.env.BENCH_GIFT_STORM_MAIN_TIME);
 // BENCH_GIFT_STORM_CPU=<rate> slows the CPU by another rate than 4 (1: unslowed, where the page's
 // main thread is not kept busy to its limit and the storm's own CPU time shows in full)
@@ -162,8 +197,10 @@ async function oneRun(browser, base, profile) {
       return { ...result, cpu, longFrames: await page.evaluate(() => globalThis.__longFrames()) };
     };
     const flood = await watched(() => profiled(() => page.evaluate(timeFrames, WATCH)));
+    if (PAG_FRAMES) await page.evaluate(watchPagStarts, 5);
     await room.forRoom('sandbox-panel-gift-storm');
     const storm = await watched(() => profiled(() => page.evaluate(timeFrames, WATCH)));
+    const pagStarts = PAG_FRAMES ? await page.evaluate(() => globalThis.__pagStarts()) : [];
     if (process.env.BENCH_GIFT_STORM_LONG_FRAMES) {
       printLongFrames('flood alone', flood.longFrames);
       printLongFrames('flood + storm', storm.longFrames);
@@ -200,6 +237,7 @@ async function oneRun(browser, base, profile) {
     return {
       flood: { ...flood.figures, vsync: room.vsync, cpu: flood.cpu },
       storm: { ...storm.figures, vsync: room.vsync, cpu: storm.cpu },
+      pagStarts,
     };
   } finally {
     await room.close();
@@ -229,6 +267,10 @@ try {
               `workers ${Math.round(run.flood.cpu.workers)} / ${Math.round(run.storm.cpu.workers)} ms`
             : ''),
       );
+      if (PAG_FRAMES)
+        console.log(
+          `    PAG gifts' first frames (ms): ${run.pagStarts.map((frames) => frames.join(', ')).join(' | ') || 'none shown'}`,
+        );
     }
   }
   console.log(

@@ -29,6 +29,8 @@ export interface RunFigures {
   longTasks: number;
   longestTaskMs: number;
   note?: string;
+  /** The first frames' intervals from the effect's showing, in ms (a start's own cost, frame by frame). */
+  firstFramesMs?: number[];
 }
 
 const sandbox = createSandboxPlatform();
@@ -228,7 +230,34 @@ const scenarios = {
     );
     return { ...figures, note: `libpag asked for before the first PAG: ${requestedBefore ? 'yes' : 'no'}` };
   },
+  /**
+   * A PAG effect's start, timed from its showing (the run above is timed from its first frame): libpag
+   * readied as the room readies it, then the page's first PAG view, its first frames' intervals kept.
+   */
+  async pagStart(ms: number): Promise<RunFigures> {
+    await pag.warm();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const url = await serve('gift_red_square.mp4');
+    const intervals: number[] = [];
+    let previous = 0;
+    const frame = (time: number) => {
+      if (previous) intervals.push(Math.round((time - previous) * 10) / 10);
+      previous = time;
+      if (intervals.length < FIRST_FRAMES) requestAnimationFrame(frame);
+    };
+    const { started, wait } = startedWithin(20_000);
+    const figures = await measure(ms, async () => {
+      requestAnimationFrame(frame);
+      show(<PagEffectView source={url} loop width={375} height={812} onAnimationStart={started} />);
+      await wait;
+    });
+    show(null);
+    return { ...figures, firstFramesMs: intervals };
+  },
 };
+
+/** How many of a start's frames are timed one by one. */
+const FIRST_FRAMES = 12;
 
 declare global {
   interface Window {

@@ -239,6 +239,67 @@ describe('PagEffectView on libpag', () => {
     }
   }, 60_000);
 
+  it('held for a room, the kept canvas waits between effects parked off their boxes, and leaves the page with the room', async () => {
+    const width = 375;
+    const height = window.innerHeight / (window.innerWidth / 375);
+    const room = new AbortController();
+    const contexts = watchWebGlContexts();
+    try {
+      await plugin.warm(room.signal);
+      const parked = () => [...document.querySelectorAll('canvas')];
+      // one canvas on the page, hidden from sight and from assistive technology
+      expect(parked()).toHaveLength(1);
+      const canvas = parked()[0]!;
+      expect(canvas.getAttribute('aria-hidden')).toBe('true');
+      expect(canvas.getBoundingClientRect().width).toBeLessThanOrEqual(1);
+      showCompositionForEveryFile();
+      const url = await serve('gift_red_square.mp4');
+      const events = [0, 1].map(() => ({ start: 0, end: 0, error: 0 }));
+      for (const counted of events) {
+        const screen = await render(
+          <div data-testid="pag-box" style={{ width, height }}>
+            <PagEffectView
+              source={url}
+              loop={false}
+              width={width}
+              height={height}
+              onAnimationStart={() => (counted.start += 1)}
+              onAnimationEnd={() => (counted.end += 1)}
+              onError={() => (counted.error += 1)}
+            />
+          </div>,
+        );
+        await vi.waitFor(() => expect(counted.start).toBe(1), { timeout: 20_000 });
+        // the effect draws in the kept canvas, in its own box, shown
+        const box = screen.container.querySelector<HTMLElement>('[data-testid="pag-box"]')!;
+        expect(box.querySelector('canvas')).toBe(canvas);
+        expect(canvas.getAttribute('aria-hidden')).toBeNull();
+        expect(getComputedStyle(canvas).opacity).toBe('1');
+        await vi.waitFor(() => expect(counted.end).toBe(1), { timeout: 20_000 });
+        await screen.unmount();
+        expect(parked()).toEqual([canvas]);
+        expect(canvas.getBoundingClientRect().width).toBeLessThanOrEqual(1);
+      }
+      // each effect heard its own start and end once, and its view was let go once
+      expect(events).toEqual([
+        { start: 1, end: 1, error: 0 },
+        { start: 1, end: 1, error: 0 },
+      ]);
+      expect(plugin.liveViews).toBe(0);
+      const counters = ExternalTextureScheduler.counters();
+      expect(counters.active).toBe(0);
+      expect(counters.acquires - counters.releases).toBe(0);
+      room.abort();
+      expect(document.querySelectorAll('canvas').length).toBe(0);
+      // the context is the page's, kept for the next room
+      expect(contexts.made()).toBeLessThanOrEqual(1);
+      expect(contexts.alive()).toBe(contexts.made());
+    } finally {
+      room.abort();
+      contexts.restore();
+    }
+  }, 90_000);
+
   it('thirty mount and unmount cycles leave no canvas, context, view or permit', {
     timeout: 90_000,
   }, async () => {

@@ -16,12 +16,17 @@ type IdleWindow = Window & {
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Starts the warm-up once the room has settled; the returned function cancels it if it has not begun. */
+/**
+ * Starts the warm-up once the room has settled; the returned function (the room is left) cancels it
+ * if it has not begun, and lets go of what it keeps ready.
+ */
 export function warmPagPlayerWhenIdle(): () => void {
   if (typeof window === 'undefined' || !isPlatformInstalled()) return () => {};
+  // what the warm-up readied stays ready between the room's effects, until the room is left
+  const inRoom = new AbortController();
   const warm = () => {
     void platform()
-      .pagPlugin.warm?.()
+      .pagPlugin.warm?.(inRoom.signal)
       .catch(() => undefined);
   };
   const idle = window as IdleWindow;
@@ -37,5 +42,6 @@ export function warmPagPlayerWhenIdle(): () => void {
   return () => {
     clearTimeout(timer);
     cancelIdle();
+    inRoom.abort();
   };
 }

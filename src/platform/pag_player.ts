@@ -38,7 +38,9 @@ export interface PagPluginPort {
   invokeMethod(method: 'start' | 'stop', args: { textureId: number }): Promise<unknown>;
   /**
    * Readies the player ahead of its first effect (its code compiled, its drawing set up once),
-   * so that effect starts without a stall; a plug-in with nothing to ready leaves it out.
+   * so that effect starts without a stall; a plug-in with nothing to ready leaves it out. With
+   * `holdUntil`, what it readied is also kept ready between effects until that signal aborts (the
+   * room that asked is left).
    */
-  warm?(): Promise<void>;
+  warm?(holdUntil?: AbortSignal): Promise<void>;
 }

@@ -146,14 +146,69 @@ function takeKeptView(canvas: HTMLCanvasElement): KeptView | undefined {
   return keptView;
 }
 
+/** A texture of one pixel per context, the target of `submitDrawing`'s copy. */
+const submitTargets = new WeakMap<WebGLRenderingContext, WebGLTexture>();
+
+/**
+ * Has the GPU run what libpag has drawn so far, without waiting for it. A flush alone does not:
+ * the GL implementation holds drawing back while its render pass is open, so that work (with
+ * the first use of a program, its pipeline's compile, 20 ms and more at 4× CPU) would be run by
+ * the next read of the canvas, the compositor's at the effect's first frame, which waits for it.
+ * A copy of one pixel closes the pass; the bindings it changes are put back as libpag left them.
+ */
+function submitDrawing(gl: WebGLRenderingContext): void {
+  const unit = gl.getParameter(gl.ACTIVE_TEXTURE) as number;
+  gl.activeTexture(gl.TEXTURE0);
+  const texture = gl.getParameter(gl.TEXTURE_BINDING_2D) as WebGLTexture | null;
+  const framebuffer = gl.getParameter(gl.FRAMEBUFFER_BINDING) as WebGLFramebuffer | null;
+  let target = submitTargets.get(gl);
+  if (!target) {
+    target = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, target);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    submitTargets.set(gl, target);
+  } else gl.bindTexture(gl.TEXTURE_2D, target);
+  gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+  gl.copyTexSubImage2D(gl.TEXTURE_2D, 0, 0, 0, 0, 0, 1, 1);
+  gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  gl.activeTexture(unit);
+  gl.flush();
+}
+
+/** Where in an effect it is drawn before it shows, as shares of its length. */
+const DRAWN_AHEAD = [0, 0.25, 0.5, 0.75, 1];
+
+/**
+ * Draws the effect at a few points of its length into the kept view while its canvas is not
+ * shown, each in a task of its own, and has the GPU run each drawing: the programs, textures and
+ * pipelines its layers need are then made before it shows, where the warm-up's sample has only
+ * its own. Stops once `gone` says the effect went.
+ */
+async function drawAhead(view: PagView, canvas: HTMLCanvasElement, gone: () => boolean): Promise<void> {
+  const gl = canvas.getContext('webgl');
+  for (const share of DRAWN_AHEAD) {
+    if (gone()) return;
+    view.setProgress(share);
+    await view.flush();
+    if (gl && !gl.isContextLost()) submitDrawing(gl);
+    await nextTask();
+  }
+}
+
 /**
  * Puts `composition` into the kept view as a fresh view of it would start: at its first frame,
- * no repeats counted, its own frame rate, its first frame drawn.
+ * no repeats counted, its own frame rate, its first frame drawn, once drawn ahead (`drawAhead`).
  */
-async function showInKeptView(kept: KeptView, composition: PagComposition): Promise<PagView> {
+async function showInKeptView(
+  kept: KeptView,
+  composition: PagComposition,
+  gone: () => boolean,
+): Promise<PagView> {
   const view = kept.view;
   await view.stop(false);
   view.setComposition(composition);
+  await drawAhead(view, kept.canvas, gone);
   const loop = view as unknown as { repeatedTimes?: unknown; frameRate?: unknown };
   if (typeof loop.repeatedTimes === 'number') loop.repeatedTimes = 0;
   if (typeof loop.frameRate === 'number') loop.frameRate = composition.frameRate();
@@ -226,6 +281,13 @@ export class PagRuntimeView {
     const height = Math.max(1, Math.round(params.height * ratio));
     if (this.element.width !== width) this.element.width = width;
     if (this.element.height !== height) this.element.height = height;
+    if (keepsContext) {
+      // off its parking place; not shown while the effect is drawn ahead (transparent, the
+      // compositor does not read its pixels back)
+      this.element.removeAttribute('style');
+      this.element.removeAttribute('aria-hidden');
+      this.element.style.opacity = '0';
+    }
     Object.assign(this.element.style, { width: '100%', height: '100%', display: 'block' });
     void this.init(content);
   }
@@ -241,7 +303,7 @@ export class PagRuntimeView {
       // from here the kept view owns the composition until it is given back
       if (this.kept) this.composition = composition;
       const view = this.kept
-        ? await showInKeptView(this.kept, composition)
+        ? await showInKeptView(this.kept, composition, () => this.disposed)
         : await pag.PAGView.init(composition, this.element, { useScale: false, firstFrame: true });
       if (!view) throw new Error('PAG view could not be made');
       if (this.disposed) {
@@ -253,6 +315,7 @@ export class PagRuntimeView {
         return composition.destroy();
       }
       this.view = view;
+      if (this.keepsContext) this.element.style.opacity = '';
       capFrameRate(view, pagRenderFrameRate(composition.frameRate()));
       // libpag counts 0 as endless, where the plug-in's callers say -1
       view.setRepeatCount(Math.max(0, this.params.repeatCount));
@@ -388,46 +451,80 @@ function nextFrames(count: number): Promise<void> {
   });
 }
 
-/** The kept canvas is free again (its view went). */
+/**
+ * Until it aborts, the kept canvas stays on the page between effects, parked (see `parkKeptCanvas`):
+ * the room the warm-up was asked for is shown.
+ */
+let parkedUntil: AbortSignal | undefined;
+
+function parkWanted(): boolean {
+  return parkedUntil !== undefined && !parkedUntil.aborted;
+}
+
+/** The kept canvas is free again (its view went, taking the canvas off its box). */
 export function releaseKeptCanvas(): void {
   keptCanvasInUse = false;
+  if (keptCanvas && parkWanted()) parkKeptCanvas(keptCanvas);
 }
 
 /**
  * The plug-in's warm-up: libpag compiled and one frame drawn into the kept canvas, while nothing
- * waits for it. The page also composites that frame once: the first frames of a WebGL canvas on screen
+ * waits for it. The page also composites that frame: the first frames of a WebGL canvas on screen
  * cost the compositor its own set-up (where it composites in software, a read-back whose code
- * is made at first use), tens of milliseconds of a frame that an effect would otherwise pay.
+ * is made at first use), tens of milliseconds of a frame that an effect would otherwise pay. With
+ * `parkUntil` the canvas then stays parked on the page until that signal aborts: a canvas taken off
+ * the page loses the compositor's buffers for its pixels, and the next effect's first frame makes
+ * them again (its read-back about 30 against 12 ms at 4× CPU).
  */
-export async function warmKeptCanvas(): Promise<void> {
+export async function warmKeptCanvas(parkUntil?: AbortSignal): Promise<void> {
   if (!keptCanvas) {
     const canvas = document.createElement('canvas');
     Object.assign(canvas, screenCanvasSize());
     keptCanvas = canvas;
   }
   const canvas = keptCanvas;
+  if (parkUntil && !parkUntil.aborted) {
+    parkedUntil = parkUntil;
+    parkUntil.addEventListener('abort', () => unparkKeptCanvas(parkUntil), { once: true });
+  }
   await warmPagRuntime(canvas, async () => {
     if (keptCanvasInUse || canvas.isConnected) return;
-    // one pixel, all but transparent, over the page for two frames: nothing a user sees
-    Object.assign(canvas.style, {
-      position: 'fixed',
-      left: '0',
-      top: '0',
-      width: '1px',
-      height: '1px',
-      opacity: '0.01',
-      pointerEvents: 'none',
-    });
-    canvas.setAttribute('aria-hidden', 'true');
-    document.body.append(canvas);
+    parkKeptCanvas(canvas);
     try {
       await nextFrames(3);
     } finally {
-      if (!keptCanvasInUse) {
-        canvas.remove();
-        canvas.removeAttribute('style');
-        canvas.removeAttribute('aria-hidden');
-      }
+      if (!keptCanvasInUse && !parkWanted()) unpark(canvas);
     }
   });
+  if (parkWanted() && !keptCanvasInUse && !canvas.isConnected && keptView?.canvas === canvas)
+    parkKeptCanvas(canvas);
+}
+
+/** One pixel, all but transparent, over the page: composited, nothing a user sees. */
+function parkKeptCanvas(canvas: HTMLCanvasElement): void {
+  canvas.removeAttribute('style');
+  Object.assign(canvas.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '1px',
+    height: '1px',
+    opacity: '0.01',
+    pointerEvents: 'none',
+  });
+  canvas.setAttribute('aria-hidden', 'true');
+  document.body.append(canvas);
+}
+
+function unpark(canvas: HTMLCanvasElement): void {
+  canvas.remove();
+  canvas.removeAttribute('style');
+  canvas.removeAttribute('aria-hidden');
+}
+
+/** The room went: a parked canvas leaves the page (one in an effect's box leaves with it). */
+function unparkKeptCanvas(signal: AbortSignal): void {
+  if (parkedUntil !== signal) return;
+  parkedUntil = undefined;
+  if (keptCanvas && !keptCanvasInUse) unpark(keptCanvas);
 }

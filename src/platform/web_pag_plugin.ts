@@ -118,8 +118,8 @@ export class WebPagPlugin implements PagPluginPort {
    * libpag loaded and compiled, and one frame drawn into the canvas kept for the first effect,
    * while nothing waits for it (see the runtime's `warmKeptCanvas`).
    */
-  async warm(): Promise<void> {
-    await (await loadRuntime()).warmKeptCanvas();
+  async warm(holdUntil?: AbortSignal): Promise<void> {
+    await (await loadRuntime()).warmKeptCanvas(holdUntil);
   }
 
   async invokeMethod(method: 'start' | 'stop', args: { textureId: number }): Promise<unknown> {
