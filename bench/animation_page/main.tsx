@@ -40,6 +40,8 @@ const pag = new WebPagPlugin();
 pag.createView = (params) => pag.createViewOf(params, threeBandsComposition);
 sandbox.pagPlugin = pag;
 installPlatform(sandbox);
+/** The page is a room that is shown: what the PAG warm-up readies stays ready. */
+const shownRoom = new AbortController();
 
 /** The page's own motion: 40 cards sliding on every frame. */
 function BusyPage(): ReactNode {
@@ -221,7 +223,7 @@ const scenarios = {
   async pag(ms: number): Promise<RunFigures> {
     const requestedBefore = pagModuleRequested();
     // as the room does while it is idle before its first effect: libpag readied ahead of time
-    await pag.warm();
+    await pag.warm(shownRoom.signal);
     await new Promise((resolve) => setTimeout(resolve, 300));
     const url = await serve('gift_red_square.mp4');
     const figures = await effectRun(
@@ -235,7 +237,7 @@ const scenarios = {
    * readied as the room readies it, then the page's first PAG view, its first frames' intervals kept.
    */
   async pagStart(ms: number): Promise<RunFigures> {
-    await pag.warm();
+    await pag.warm(shownRoom.signal);
     await new Promise((resolve) => setTimeout(resolve, 300));
     const url = await serve('gift_red_square.mp4');
     const intervals: number[] = [];
