@@ -908,7 +908,10 @@ export class SandboxImService {
 
   private excerpt(outgoing: SandboxOutgoingMessage): string {
     const text = outgoing.data ?? outgoing.text ?? outgoing.cloudCustomData ?? '';
-    return text.length > 120 ? `${text.slice(0, 117)}...` : text;
+    // joined into a string of its own: a slice of a long text keeps the whole text alive, and the
+    // log's 200 excerpts would keep 200 whole chat lines (a few KB each) past the page's young
+    // generation
+    return text.length > 120 ? [text.slice(0, 117), '...'].join('') : text;
   }
 
   /**
