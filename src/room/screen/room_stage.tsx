@@ -11,6 +11,7 @@ import { AppImage, AppNetworkImage } from '../../ui/common/images/image_views';
 import { useDevicePixelRatio } from '../../ui/common/images/pixel_ratio';
 import { AnimationsScope } from '../../ui/common/layout/animations_scope';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
+import { useStoreInOwnTask } from '../../ui/common/views/value_builders';
 import type { RoomTheme } from '../state/room_seat_controller';
 import { RoomSessionController } from '../state/room_session_controller';
 import { RoomState } from '../wire/room_enumerations';
@@ -183,9 +184,23 @@ function TopBar({ onExit }: { onExit: () => void }) {
   );
 }
 
-export function RoomBodyColumn({ roomId, onExit }: { roomId: string; onExit: () => void }) {
+/**
+ * The entrant's pill over the chat, while there is an entry notice. It reads only whether there is
+ * one (each entrance of a busy room sets a new notice, and the column around it, header, seats and
+ * chat, has nothing to redraw for it), and draws in a task of its own, not in the entrance's.
+ */
+function EnteringNoticeSlot() {
   const seats = RoomSessionController.instance().seatController;
-  const entryNotice = useStore(seats.entryNotice, (state) => state.value);
+  const shown = useStoreInOwnTask(seats.entryNotice, (state) => state.value !== undefined);
+  if (!shown) return null;
+  return (
+    <div className={styles.enteringNotice}>
+      <SlotView name="enteringUserNotice" />
+    </div>
+  );
+}
+
+export function RoomBodyColumn({ roomId, onExit }: { roomId: string; onExit: () => void }) {
   return (
     <div className={styles.column}>
       <TopBar onExit={onExit} />
@@ -196,11 +211,7 @@ export function RoomBodyColumn({ roomId, onExit }: { roomId: string; onExit: () 
         <div className={styles.chatPanel}>
           <RoomChatArea roomId={roomId} />
         </div>
-        {entryNotice !== undefined && (
-          <div className={styles.enteringNotice}>
-            <SlotView name="enteringUserNotice" />
-          </div>
-        )}
+        <EnteringNoticeSlot />
       </div>
       <RoomFunctionBar />
     </div>

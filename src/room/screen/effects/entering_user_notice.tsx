@@ -2,7 +2,7 @@
  * The latest entrant's pill over the chat: "welcome", the name in its SVIP level's colour and
  * "into the room", while the room's entry notice is set (it clears 6 s after the last entrance).
  */
-import { useStore } from 'zustand';
+import { useStoreInOwnTask } from '../../../ui/common/views/value_builders';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { EnterRoomNoticeText } from '../chat/named_lines';
 
@@ -11,7 +11,8 @@ function textOf(value: unknown): string {
 }
 
 export function RoomEnteringUserNotice() {
-  const notice = useStore(
+  // drawn in a task after the entrance's own (which runs the IM road and starts the effects)
+  const notice = useStoreInOwnTask(
     RoomSessionController.instance().seatController.entryNotice,
     (state) => state.value,
   );

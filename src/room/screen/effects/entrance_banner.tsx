@@ -20,6 +20,7 @@ import type { EntryEffectRequest, EntryEffectRequestQueue } from '../../state/en
 import { RoomSessionController } from '../../state/room_session_controller';
 import { svipCodeOf } from '../chat/bubble_caches';
 import styles from './entrance_banner.module.css';
+import { useOneViewAtATime } from './one_view_at_a_time';
 
 export const BANNER_SAFETY_MS = 10_000;
 export const FLIGHT_IN_MS = 1000;
@@ -82,7 +83,7 @@ function useCurrentRequest(queue: EntryEffectRequestQueue): EntryEffectRequest |
 }
 
 export function EntranceBannerHost({ queue }: { queue: EntryEffectRequestQueue }) {
-  const request = useCurrentRequest(queue);
+  const request = useOneViewAtATime(useCurrentRequest(queue));
   if (!request) return null;
   return (
     <div className={styles.host} data-testid="entrance-banner-host">

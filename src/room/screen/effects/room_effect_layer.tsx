@@ -10,15 +10,19 @@ import { useStore } from 'zustand';
 import { warmPagPlayerWhenIdle } from '../../../animation/pag_warm_up';
 import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
+import { useStoreInOwnTask } from '../../../ui/common/views/value_builders';
 import type { EntryEffectModel, EntryEffectSlot } from '../../effects/entry_effect_model';
 import { entryEffectDuration, type RoomEffectLane, SLOT_IMAGE_WAIT_MS } from '../../effects/room_effect_lane';
 import { logAnimationError, RoomEntryEffectQueue } from '../../effects/room_entry_effect_queue';
 import { roomFrameSlots } from '../room_frame_slots';
 import { ICON_SIDE, iconFlightArea, iconPoseAt } from './gift_icon_flight';
+import { useOneViewAtATime } from './one_view_at_a_time';
 import styles from './room_effect_layer.module.css';
 
 function LaneView({ queue, lane }: { queue: RoomEntryEffectQueue; lane: RoomEffectLane }) {
-  const showing = useStore(lane.showing, (state) => state.value);
+  // a play that ends in a frame's callbacks hands the lane to the next one: the swap of views (the
+  // old player's teardown, the new one's start) is drawn in a task of its own, not in that frame's
+  const showing = useOneViewAtATime(useStoreInOwnTask(lane.showing, (state) => state.value));
   const giftOn = useStore(EffectPreferences.instance().giftAnimationOn, (state) => state.value);
   if (!showing || (lane.type === 'gift' && !giftOn)) return null;
   const { effect, generation } = showing;

@@ -4,7 +4,7 @@
  * frame work runs (`isInFrame`) is held and redraws once after it, however many changes came.
  * Outside frame work a change redraws at once. Every watched value is read fresh at the redraw.
  */
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import { isInFrame, runAfterCurrentFrame } from '../../../core/run_after_frame';
 import type { ObservableValue } from '../page_state/page_state';
@@ -99,4 +99,27 @@ export function useWatchedSelection<T>(watched: readonly Watched<unknown>[], sel
   const current = key.current;
   const subscribe = useCallback((notify: () => void) => subscribeFrameSafe(current, notify), [current]);
   return useSyncExternalStore(subscribe, select);
+}
+
+/**
+ * What `select` makes of a store, for a view that need not redraw in the task that changed the
+ * store: the redraw is an ordinary React update, rendered in a task of React's scheduler after
+ * the one that set the store (a change heard in a touch's handler still redraws with it), so a
+ * busy task (an IM message's road) does not also carry the view's render and commit. The store
+ * still tells its other readers at once. `select` returns a primitive or a kept object.
+ */
+export function useStoreInOwnTask<S, T>(store: StoreApi<S>, select: (state: S) => T): T {
+  const [selected, setSelected] = useState(() => select(store.getState()));
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  useEffect(() => {
+    const read = () => {
+      const next = selectRef.current(store.getState());
+      setSelected(() => next);
+    };
+    // a change between the first draw and this subscription is not lost
+    read();
+    return store.subscribe(read);
+  }, [store]);
+  return selected;
 }
