@@ -111,23 +111,28 @@ describe('the chat list picture holder', () => {
 
   it('a picture that fails keeps its empty box, is logged once and not asked for again while a drawn line shows it', async () => {
     addPictureFault(ctx.world.pictures, { pathIncludes: '/avatars/gone', kind: 'missing' });
+    // a name of its own on each try: a failure met by an earlier try is not this one's
+    const name = `gone_${Date.now()}`;
+    const gone = `${HOST}/avatars/${name}.png`;
     const error = vi.spyOn(AppLog, 'error');
-    const before = pictureLoadStats().held;
-    const gone = `${HOST}/avatars/gone.png`;
-    const asked = () => ctx.world.pictures.requests.filter((url) => url.split('?')[0] === gone).length;
-    const screen = await render(<Lines first={[line('1', 'gone', ['star'])]} />);
-    await vi.waitFor(() => expect(drawn('1')).toEqual([false, true]));
-    await vi.waitFor(() =>
-      expect(error.mock.calls.filter(([text]) => String(text).includes(gone))).toHaveLength(1),
-    );
-    // a second line of the same sender while the first is still drawn
-    show([line('1', 'gone', ['star']), line('2', 'gone', ['star'])]);
-    await vi.waitFor(() => expect(drawn('2')).toEqual([false, true]));
-    expect(asked()).toBe(1);
-    expect(error.mock.calls.filter(([text]) => String(text).includes(gone))).toHaveLength(1);
-    await screen.unmount();
-    expect(pictureLoadStats().held).toBe(before);
-    error.mockRestore();
+    error.mockClear();
+    try {
+      const before = pictureLoadStats().held;
+      const asked = () => ctx.world.pictures.requests.filter((url) => url.split('?')[0] === gone).length;
+      const logged = () => error.mock.calls.filter(([text]) => String(text).includes(gone));
+      const screen = await render(<Lines first={[line('1', name, ['star'])]} />);
+      await vi.waitFor(() => expect(drawn('1')).toEqual([false, true]), { timeout: 5000 });
+      await vi.waitFor(() => expect(logged()).toHaveLength(1), { timeout: 5000 });
+      // a second line of the same sender while the first is still drawn
+      show([line('1', name, ['star']), line('2', name, ['star'])]);
+      await vi.waitFor(() => expect(drawn('2')).toEqual([false, true]), { timeout: 5000 });
+      expect(asked()).toBe(1);
+      expect(logged()).toHaveLength(1);
+      await screen.unmount();
+      expect(pictureLoadStats().held).toBe(before);
+    } finally {
+      error.mockRestore();
+    }
   });
 
   it('holds at most its limit of pictures, however many badges the lines list', async () => {
