@@ -10,6 +10,8 @@ export const BUSY_HALL = '900030';
 
 const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true };
 const PANEL = '[data-testid="sandbox-debug-panel"]';
+/** The panel's section with the storms and a member's acts, which `forRoom` taps. */
+export const ROOM_MEMBERS = 'Room members';
 
 /** Opens the sandbox debug panel unless it is open. */
 export async function openPanel(page) {
@@ -23,12 +25,40 @@ export async function closePanel(page) {
     await page.getByTestId('sandbox-debug-panel-tab').click();
 }
 
-/** Runs `work` with the panel open and closes it after, whatever `work` did. */
-export async function withPanel(page, work) {
+/** The panel's sections in `withPanel`: every one of them drawn, as for a switch of any section. */
+export const EVERY_SECTION = 'every';
+
+/**
+ * Ticks or clears the open panel's "draw every section" box; whether the panel has it (a build
+ * whose panel draws every section has none, and no folds either).
+ */
+async function drawEverySection(page, every) {
+  const box = page.getByTestId('sandbox-panel-every-section');
+  if ((await box.count()) === 0) return false;
+  if ((await box.isChecked()) !== every) await box.click();
+  return true;
+}
+
+/**
+ * Runs `work` with the panel open and closes it after, whatever `work` did. The panel draws its
+ * sections folded; `sections` are the ones `work` needs (their headings' names), unfolded for it
+ * and folded again after, so that an opening builds no more than a user's would. The default
+ * draws every section, for a switch wherever it is.
+ */
+export async function withPanel(page, work, sections = EVERY_SECTION) {
   await openPanel(page);
+  let folded = false;
   try {
+    folded = (await drawEverySection(page, sections === EVERY_SECTION)) && sections !== EVERY_SECTION;
+    if (folded) for (const name of sections) await page.getByRole('button', { name, exact: true }).click();
     return await work();
   } finally {
+    if (folded)
+      for (const name of sections)
+        await page
+          .getByRole('button', { name: `Fold ${name}`, exact: true })
+          .click()
+          .catch(() => undefined);
     await closePanel(page);
   }
 }
@@ -38,7 +68,7 @@ async function imGroups(page) {
   return withPanel(page, async () => {
     const text = (await page.getByTestId('sandbox-panel-user-im-groups').textContent())?.trim() ?? '';
     return text === 'none' ? [] : text.split(/\s+/);
-  });
+  }, ['Room']);
 }
 
 /** The screen's frame interval when no vsync is known. */
@@ -119,10 +149,15 @@ export async function enterBusyRoom(
     await page.goto(new URL(`?sandbox_start=${start}&sandbox_panel=1`, base).toString());
     await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
     const before = await imGroups(page);
-    await withPanel(page, async () => {
-      if (beforeEnter) await beforeEnter(page);
-      await page.getByTestId(`sandbox-panel-room-${room}`).click();
-    });
+    await withPanel(
+      page,
+      async () => {
+        if (beforeEnter) await beforeEnter(page);
+        await page.getByTestId(`sandbox-panel-room-${room}`).click();
+      },
+      // a switch the entry must see may be in any section
+      beforeEnter ? EVERY_SECTION : ['Room'],
+    );
     await page.locator(`${ROOM_PAGE}[data-room-state="joined"]`).waitFor({ timeout: 60_000 });
     let roomGroup;
     for (let i = 0; i < 20 && !roomGroup; i += 1) {
@@ -148,19 +183,19 @@ export async function enterBusyRoom(
           await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
           await page.getByLabel('Chat flood lines per second').fill(String(linesPerSecond));
           await page.getByTestId('sandbox-panel-chat-flood').click();
-        });
+        }, ['Room messages']);
         flooding = true;
       },
       async stopFlood() {
         if (!flooding) return;
-        await withPanel(page, () => page.getByTestId('sandbox-panel-chat-flood').click());
+        await withPanel(page, () => page.getByTestId('sandbox-panel-chat-flood').click(), ['Room messages']);
         flooding = false;
       },
       forRoom: (testId) =>
         withPanel(page, async () => {
           await page.getByTestId('sandbox-panel-members-room').fill(room);
           await page.getByTestId(testId).click();
-        }),
+        }, [ROOM_MEMBERS]),
       close: () => context.close(),
     };
   } catch (error) {

@@ -1,5 +1,6 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { EVERY_SECTION_FOLDS, PANEL_FOLDS_KEY } from '../sandbox/debug_panel/panel_folds_key';
 import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium_path.mjs';
 
 /**
@@ -29,6 +30,13 @@ export async function openApp(
     serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
   });
   const page = await context.newPage();
+  // The tests tap the debug panel's switches wherever they are: it draws every section unfolded.
+  await page.addInitScript(
+    ({ key, folds }) => {
+      if (window === window.top) localStorage.setItem(key, folds);
+    },
+    { key: PANEL_FOLDS_KEY, folds: JSON.stringify(EVERY_SECTION_FOLDS) },
+  );
   // The page's own clock, which the test can move on (it runs on by itself meanwhile).
   if (options.clock) await page.clock.install();
   if (!options.deferNavigation) await page.goto(appUrl(path, options.baseUrl));

@@ -7,6 +7,7 @@
 // Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { withPanel } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -37,9 +38,7 @@ const { server, base } = await serveSandboxBuild(DIST);
 const browser = await launchBenchChromium();
 
 async function fromPanel(page, testId) {
-  await page.getByTestId('sandbox-debug-panel-tab').click();
-  await page.getByTestId(testId).click();
-  await page.getByTestId('sandbox-debug-panel-tab').click();
+  await withPanel(page, () => page.getByTestId(testId).click());
 }
 
 /** The picker over one room: its tap times and the page's element count while it is open. */

@@ -24,7 +24,14 @@
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import { writeFileSync } from 'node:fs';
-import { enterBusyRoom, missedShare, percent, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
+import {
+  enterBusyRoom,
+  missedShare,
+  percent,
+  ROOM_MEMBERS,
+  timeFrames,
+  withPanel,
+} from '../bench/busy_room_session.mjs';
 import { longStretches, timeByFunction } from '../bench/cpu_profile.mjs';
 import {
   ensureSandboxBuild,
@@ -205,7 +212,7 @@ async function oneRun(browser, base, profile) {
       printLongFrames('flood alone', flood.longFrames);
       printLongFrames('flood + storm', storm.longFrames);
     }
-    await withPanel(page, () => page.getByText('storm stops', { exact: true }).click());
+    await withPanel(page, () => page.getByText('storm stops', { exact: true }).click(), [ROOM_MEMBERS]);
     await room.stopFlood();
     if (profile && process.env.BENCH_GIFT_STORM_PROFILE !== '1') {
       writeFileSync(

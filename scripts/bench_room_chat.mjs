@@ -19,7 +19,13 @@
 // icons on screen. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { closeOverlays, enterBusyRoom, timeFrames, withPanel } from '../bench/busy_room_session.mjs';
+import {
+  closeOverlays,
+  enterBusyRoom,
+  ROOM_MEMBERS,
+  timeFrames,
+  withPanel,
+} from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -293,7 +299,7 @@ async function ownLines(page) {
     await page.getByTestId('sandbox-panel-im-fault-kind').selectOption('slow');
     await page.getByTestId('sandbox-panel-im-fault-value').fill('300');
     await page.getByTestId('sandbox-panel-im-fault-add').click();
-  });
+  }, ['IM']);
   const times = [];
   let notOnce = 0;
   let neverShown = 0;
@@ -340,7 +346,7 @@ async function ownLines(page) {
     if (shown !== 1) notOnce += 1;
     await closeOverlays(page);
   }
-  await withPanel(page, () => page.getByLabel('Remove the fault on sendMessage').click());
+  await withPanel(page, () => page.getByLabel('Remove the fault on sendMessage').click(), ['IM']);
   const sorted = [...times].sort((a, b) => a - b);
   return {
     ownLineP95: sorted[Math.ceil(sorted.length * 0.95) - 1] ?? Number.NaN,
@@ -422,7 +428,7 @@ async function oneRun() {
     });
     stormed.icons = Math.max(0, ...stormed.iconCounts.map(Number));
     const storm = { ...figures({ ...stormed, linesDrawn: 0, elements: 0 }, vsync || VSYNC_MS), ...stormed };
-    await withPanel(page, () => page.getByText('storm stops', { exact: true }).click());
+    await withPanel(page, () => page.getByText('storm stops', { exact: true }).click(), [ROOM_MEMBERS]);
     await room.stopFlood();
     return { idle, busy, storm, vsync };
   } finally {

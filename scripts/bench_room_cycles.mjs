@@ -14,6 +14,7 @@
 // figures of earlier runs did.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+import { withPanel } from '../bench/busy_room_session.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 
 const DIST = '.bench/sandbox';
@@ -201,23 +202,22 @@ try {
     await page.locator(ROOM_PAGE).waitFor({ state: 'detached', timeout: 30_000 });
   };
 
-  const readPresence = async () => {
-    await page.getByTestId('sandbox-debug-panel-tab').click();
-    const cell = (id) => page.getByTestId(id).textContent();
-    const words = (text) => (text?.trim() === 'none' ? [] : (text?.trim().split(/\s+/) ?? []));
-    const presence = {
-      im: words(await cell('sandbox-panel-user-im-groups')),
-      rtc: words(await cell('sandbox-panel-user-rtc-rooms')),
-      // the sandbox's IM world (its seeded groups, some of which hold the user) comes with the
-      // IM simulator, whose session may start after the first room card
-      imConnected:
-        (await page
-          .locator('[data-testid="sandbox-panel-im-sessions"] li', { hasText: / connected/ })
-          .count()) > 0,
-    };
-    await page.getByTestId('sandbox-debug-panel-tab').click();
-    return presence;
-  };
+  const readPresence = () =>
+    withPanel(page, async () => {
+      const cell = (id) => page.getByTestId(id).textContent();
+      const words = (text) => (text?.trim() === 'none' ? [] : (text?.trim().split(/\s+/) ?? []));
+      const presence = {
+        im: words(await cell('sandbox-panel-user-im-groups')),
+        rtc: words(await cell('sandbox-panel-user-rtc-rooms')),
+        // the sandbox's IM world (its seeded groups, some of which hold the user) comes with the
+        // IM simulator, whose session may start after the first room card
+        imConnected:
+          (await page
+            .locator('[data-testid="sandbox-panel-im-sessions"] li', { hasText: / connected/ })
+            .count()) > 0,
+      };
+      return presence;
+    }, ['Room', 'IM']);
   // the groups the user is in before any room (families, the own room's group), once the IM
   // session is up, are not the cycles'
   const presenceBeforeCycles = async () => {

@@ -15,7 +15,7 @@
 // the same runs, alternating, and prints the ratios to it. Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
-import { BUSY_HALL, closePanel, enterBusyRoom, openPanel } from '../bench/busy_room_session.mjs';
+import { BUSY_HALL, enterBusyRoom, withPanel } from '../bench/busy_room_session.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -129,10 +129,10 @@ function takeOverlayShown(page) {
     label: 'take overlay',
     after: async () => {
       await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
-      await openPanel(page);
-      await page.getByTestId('sandbox-panel-leave-seat').click();
-      await page.waitForTimeout(1_000);
-      await closePanel(page);
+      await withPanel(page, async () => {
+        await page.getByTestId('sandbox-panel-leave-seat').click();
+        await page.waitForTimeout(1_000);
+      }, ['Seats and roles']);
       await closeOverlays(page);
     },
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { GIFT_TABS_PATH } from '../../src/room/gifts/room_gift_paths';
@@ -11,7 +11,9 @@ import { createSandboxWorld, type SandboxWorld } from '../world';
 import { SandboxDebugPanel } from './debug_panel';
 import { faultFromForm } from './gateway_panel';
 import { DEBUG_PANEL_NODE_ID, mountDebugPanel } from './mount_debug_panel';
+import { EVERY_SECTION_FOLDS, PANEL_FOLDS_KEY } from './panel_folds_key';
 import { debugPanelRequested } from './panel_switch';
+import type { SeatOpsControls } from './seat_ops_panel';
 
 const byTestId = (id: string) => page.getByTestId(id);
 
@@ -20,9 +22,13 @@ async function openPanel(world: SandboxWorld): Promise<void> {
   await byTestId('sandbox-debug-panel-tab').click();
 }
 
+// the switches below are each in a section of their own: the panel draws every one of them
+beforeEach(() => localStorage.setItem(PANEL_FOLDS_KEY, JSON.stringify(EVERY_SECTION_FOLDS)));
+
 afterEach(() => {
   cleanup();
   document.getElementById(DEBUG_PANEL_NODE_ID)?.remove();
+  localStorage.removeItem(PANEL_FOLDS_KEY);
 });
 
 describe('sandbox debug panel', () => {
@@ -158,6 +164,64 @@ describe('sandbox debug panel', () => {
   it("a new world's room members section starts at the demo room", async () => {
     await openPanel(createSandboxWorld());
     await expect.element(byTestId('sandbox-panel-members-room')).toHaveValue('900001');
+  });
+
+  it('opens with its sections folded to their headings and keeps the ones unfolded', async () => {
+    localStorage.removeItem(PANEL_FOLDS_KEY);
+    const world = createSandboxWorld();
+    // the switches drawn, less the folds' own
+    const controls = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="sandbox-panel-"]')].filter(
+        (node) =>
+          !node.closest(
+            '[data-testid^="sandbox-panel-fold-"], label:has([data-testid="sandbox-panel-every-section"])',
+          ),
+      );
+    const screen = await render(<SandboxDebugPanel key="first" world={world} />);
+    await byTestId('sandbox-debug-panel-tab').click();
+    await expect
+      .element(byTestId('sandbox-panel-fold-room-members'))
+      .toHaveAttribute('aria-expanded', 'false');
+    expect(controls()).toEqual([]);
+    await byTestId('sandbox-panel-fold-room-members').click();
+    await byTestId('sandbox-panel-members-room').fill('900030');
+    await expect.element(byTestId('sandbox-panel-gift-storm')).toBeInTheDocument();
+    expect(controls().every((node) => node.closest('section[aria-label="Room members"]'))).toBe(true);
+    // closed and opened, and drawn anew as a reload of the page would
+    await byTestId('sandbox-debug-panel-tab').click();
+    await screen.rerender(<SandboxDebugPanel key="again" world={world} />);
+    await byTestId('sandbox-debug-panel-tab').click();
+    await expect.element(byTestId('sandbox-panel-members-room')).toHaveValue('900030');
+    await byTestId('sandbox-panel-fold-room-members').click();
+    await expect.element(byTestId('sandbox-panel-members-room')).not.toBeInTheDocument();
+    expect(controls()).toEqual([]);
+    await byTestId('sandbox-panel-every-section').click();
+    await expect.element(byTestId('sandbox-panel-fault-form')).toBeVisible();
+    expect(document.querySelector('[data-testid^="sandbox-panel-fold-"]')).toBeNull();
+  });
+
+  it("draws a busy room's first listed users and reaches any other by its id or name", async () => {
+    const users = Array.from({ length: 1200 }, (_, i) => ({ id: String(300000 + i), name: `Guest ${i}` }));
+    const opened: string[] = [];
+    const seatOps: SeatOpsControls = {
+      take: () => {},
+      leave: () => {},
+      users: () => users,
+      openMemberSheet: (userId) => opened.push(userId),
+      target: () => ({ roomId: '900030', userId: '100001' }),
+      reloadUsers: async () => {},
+    };
+    await render(<SandboxDebugPanel world={createSandboxWorld()} readers={{ seatOps }} />);
+    await byTestId('sandbox-debug-panel-tab').click();
+    const list = byTestId('sandbox-panel-room-users');
+    await expect.poll(() => list.element().querySelectorAll('button').length).toBe(20);
+    await expect.element(byTestId('sandbox-panel-room-users-more')).toHaveTextContent('1180 more');
+    await byTestId('sandbox-panel-room-users-filter').fill('guest 1149');
+    await byTestId('sandbox-panel-member-sheet-301149').click();
+    expect(opened).toEqual(['301149']);
+    await byTestId('sandbox-panel-room-users-filter').fill('30115');
+    await expect.poll(() => list.element().querySelectorAll('button').length).toBe(10);
+    await expect.element(byTestId('sandbox-panel-room-users-more')).not.toBeInTheDocument();
   });
 
   it('mounts into a node of its own beside the app root', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { animationMediaOf } from '../animation/animation_media_host';
 import { HomeDebugPanel } from '../home/home_debug_panel';
 import { MeDebugPanel } from '../home/me_debug_panel';
@@ -17,6 +17,7 @@ import { GiftsPanel } from './gifts_panel';
 import { ImPanel } from './im_panel';
 import { MediaGalleryPanel } from './media_gallery_panel';
 import { MemoryPanel, type MemoryPanelControls } from './memory_panel';
+import { PanelFold, usePanelFolds } from './panel_folds';
 import { PicturesPanel } from './pictures_panel';
 import { PkScriptsPanel } from './pk_scripts_panel';
 import { RedEnvelopesPanel } from './red_envelopes_panel';
@@ -42,7 +43,8 @@ const REFRESH_MS = 1000;
 /**
  * The sandbox's debug panel: a small tab at the screen's right edge that opens the switches of the
  * running world. It reads and writes the world itself, so what it shows is what the simulated
- * services do next.
+ * services do next. Its sections are folded to their headings until unfolded, and closed it draws
+ * none of them.
  */
 /** Readers of the app's own state that the composition root hands the panel. */
 export interface DebugPanelReaders {
@@ -89,6 +91,79 @@ export function SandboxDebugPanel({
 }) {
   const [open, setOpen] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const folds = usePanelFolds();
+  // each section by its heading's name; one without its controls is left out
+  const sections: ReadonlyArray<{ name: string; content: ReactNode }> = [
+    { name: 'World', content: <WorldPanel world={world} resetWorld={readers.resetWorld} /> },
+    { name: 'Network routes', content: <RouteSwitches hosts={world.routeHosts} onChange={refresh} /> },
+    { name: 'Gateway', content: <GatewayPanel world={world} onChange={refresh} /> },
+    { name: 'Home', content: <HomeDebugPanel world={world} /> },
+    { name: 'Me', content: <MeDebugPanel world={world} /> },
+    { name: 'Settings', content: <SettingsPanel world={world} onChange={refresh} /> },
+    {
+      name: 'Room',
+      content: (
+        <RoomPanel
+          world={world}
+          read={readers.room}
+          reportPresence={readers.reportPresence}
+          exit={readers.roomExit}
+          enterRoom={readers.enterRoom}
+          createRoom={readers.createRoom}
+          logOut={readers.logOut}
+          video={readers.roomVideo}
+          onChange={refresh}
+        />
+      ),
+    },
+    {
+      name: 'Seat and effect gate',
+      content: readers.seatGate && <SeatGatePanel controls={readers.seatGate} onChange={refresh} />,
+    },
+    {
+      name: 'Seats and roles',
+      content: readers.seatOps && (
+        <SeatOpsPanel world={world} controls={readers.seatOps} onChange={refresh} />
+      ),
+    },
+    { name: 'Room messages', content: <RoomMessagesPanel world={world} /> },
+    { name: 'Broadcasts', content: <BroadcastsPanel world={world} controls={readers.broadcasts} /> },
+    { name: 'Room chat', content: <RoomChatSwitchesPanel world={world} onChange={refresh} /> },
+    { name: 'Room members', content: <RoomMembersPanel world={world} onChange={refresh} /> },
+    { name: 'Gifts', content: <GiftsPanel world={world} onChange={refresh} /> },
+    { name: 'Gift sends', content: <GiftSendsPanel world={world} onChange={refresh} /> },
+    { name: 'Red envelopes', content: <RedEnvelopesPanel world={world} onChange={refresh} /> },
+    { name: 'Chats', content: <ChatsPanel world={world} controls={readers.chats} /> },
+    {
+      name: 'Treasure chest',
+      content: <ChestPanel world={world} reading={readers.chest} onChange={refresh} />,
+    },
+    { name: 'Games and PK', content: <GamesPkPanel world={world} onChange={refresh} /> },
+    { name: 'PK scripts', content: <PkScriptsPanel world={world} onChange={refresh} /> },
+    { name: 'Super winner', content: <SuperWinnerPanel world={world} onChange={refresh} /> },
+    { name: 'YouTube', content: <YoutubePanel world={world} onChange={refresh} /> },
+    {
+      name: 'YouTube audio relay',
+      content: readers.youtubeAudio && (
+        <YoutubeAudioPanel world={world} controls={readers.youtubeAudio} onChange={refresh} />
+      ),
+    },
+    {
+      name: 'RTC',
+      content: <RtcPanel world={rtcWorldOf(world)} roomMusic={roomMusicWorldOf(world)} onChange={refresh} />,
+    },
+    {
+      name: 'IM',
+      content: <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />,
+    },
+    { name: 'Pictures', content: <PicturesPanel host={world.pictures} onChange={refresh} /> },
+    { name: 'Animations', content: <AnimationPanel media={animationMediaOf(world)} onChange={refresh} /> },
+    { name: 'Media gallery and user cards', content: <MediaGalleryPanel world={world} onChange={refresh} /> },
+    {
+      name: 'Memory',
+      content: <MemoryPanel world={world.memory} controls={readers.memory} onChange={refresh} />,
+    },
+  ];
 
   useEffect(() => {
     if (!open) return;
@@ -110,45 +185,23 @@ export function SandboxDebugPanel({
       </button>
       {open && (
         <section id="sandbox-debug-panel-body" className={styles.body} aria-label="Sandbox switches">
-          <WorldPanel world={world} resetWorld={readers.resetWorld} />
-          <RouteSwitches hosts={world.routeHosts} onChange={refresh} />
-          <GatewayPanel world={world} onChange={refresh} />
-          <HomeDebugPanel world={world} />
-          <MeDebugPanel world={world} />
-          <SettingsPanel world={world} onChange={refresh} />
-          <RoomPanel
-            world={world}
-            read={readers.room}
-            reportPresence={readers.reportPresence}
-            exit={readers.roomExit}
-            enterRoom={readers.enterRoom}
-            createRoom={readers.createRoom}
-            logOut={readers.logOut}
-            video={readers.roomVideo}
-            onChange={refresh}
-          />
-          <SeatGatePanel controls={readers.seatGate} onChange={refresh} />
-          <SeatOpsPanel world={world} controls={readers.seatOps} onChange={refresh} />
-          <RoomMessagesPanel world={world} />
-          <BroadcastsPanel world={world} controls={readers.broadcasts} />
-          <RoomChatSwitchesPanel world={world} onChange={refresh} />
-          <RoomMembersPanel world={world} onChange={refresh} />
-          <GiftsPanel world={world} onChange={refresh} />
-          <GiftSendsPanel world={world} onChange={refresh} />
-          <RedEnvelopesPanel world={world} onChange={refresh} />
-          <ChatsPanel world={world} controls={readers.chats} />
-          <ChestPanel world={world} reading={readers.chest} onChange={refresh} />
-          <GamesPkPanel world={world} onChange={refresh} />
-          <PkScriptsPanel world={world} onChange={refresh} />
-          <SuperWinnerPanel world={world} onChange={refresh} />
-          <YoutubePanel world={world} onChange={refresh} />
-          <YoutubeAudioPanel world={world} controls={readers.youtubeAudio} onChange={refresh} />
-          <RtcPanel world={rtcWorldOf(world)} roomMusic={roomMusicWorldOf(world)} onChange={refresh} />
-          <ImPanel world={world} imState={readers.imState} logOut={readers.logOut} onChange={refresh} />
-          <PicturesPanel host={world.pictures} onChange={refresh} />
-          <AnimationPanel media={animationMediaOf(world)} onChange={refresh} />
-          <MediaGalleryPanel world={world} onChange={refresh} />
-          <MemoryPanel world={world.memory} controls={readers.memory} onChange={refresh} />
+          <label className={styles.every}>
+            <input
+              type="checkbox"
+              data-testid="sandbox-panel-every-section"
+              checked={folds.every}
+              onChange={(e) => folds.setEvery(e.target.checked)}
+            />{' '}
+            draw every section
+          </label>
+          {sections.map(
+            ({ name, content }) =>
+              content && (
+                <PanelFold key={name} name={name} folds={folds}>
+                  {content}
+                </PanelFold>
+              ),
+          )}
         </section>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { currentUserSig } from '../im/im_world';
@@ -6,10 +6,17 @@ import { imServiceOf } from '../im/sandbox_im_service';
 import { createSandboxWorld } from '../world';
 import { SandboxDebugPanel } from './debug_panel';
 import { imFaultFromForm } from './im_panel';
+import { EVERY_SECTION_FOLDS, PANEL_FOLDS_KEY } from './panel_folds_key';
 
 const byTestId = (id: string) => page.getByTestId(id);
 
-afterEach(() => cleanup());
+// the panel draws every section, the IM one among them
+beforeEach(() => localStorage.setItem(PANEL_FOLDS_KEY, JSON.stringify(EVERY_SECTION_FOLDS)));
+
+afterEach(() => {
+  cleanup();
+  localStorage.removeItem(PANEL_FOLDS_KEY);
+});
 
 describe('IM section of the debug panel', () => {
   it('shows the app state line and the sessions with the signature only as present', async () => {

@@ -19,6 +19,27 @@ export interface SeatOpsControls {
 const TAKE_ANSWERS: readonly TakeAnswer[] = ['normal', 'refuse', 'answerOnly'];
 
 /**
+ * The listed users drawn at once. A busy hall lists over a thousand, and drawing them all made
+ * each opening of the panel build ten thousand nodes only to throw them away at its closing; the
+ * rest are reached by the filter.
+ */
+export const LISTED_USERS_DRAWN = 20;
+
+/** The listed users whose id or name holds `filter` (any case), the first `LISTED_USERS_DRAWN` of them. */
+export function listedUsersToDraw<User extends { id: string; name: string }>(
+  users: readonly User[],
+  filter: string,
+): { drawn: User[]; matching: number } {
+  const needle = filter.trim().toLowerCase();
+  const matching = needle
+    ? users.filter(
+        (user) => user.id.toLowerCase().includes(needle) || user.name.toLowerCase().includes(needle),
+      )
+    : users;
+  return { drawn: matching.slice(0, LISTED_USERS_DRAWN), matching: matching.length };
+}
+
+/**
  * Seats and roles: take seat i, leave, a listed user's member sheet; the server's take answer;
  * the room's owner and a server-made admin inviting, removing and changing roles; a member
  * forging every seat and role command.
@@ -34,8 +55,10 @@ export function SeatOpsPanel({
 }) {
   const [index, setIndex] = useState('2');
   const [answer, setAnswer] = useState<TakeAnswer>('normal');
+  const [userFilter, setUserFilter] = useState('');
   if (!controls) return null;
   const target = controls.target();
+  const listed = listedUsersToDraw(controls.users(), userFilter);
   const admin = world.roomMessages.scriptedUsers.at(-3)?.id ?? '';
   const forger = world.roomMessages.scriptedUsers[1]?.id ?? '';
   const run = (action: (ops: typeof import('../rooms/seat_operation_world')) => void) => {
@@ -143,19 +166,33 @@ export function SeatOpsPanel({
         <p className={styles.note}>Enter a room for its seats.</p>
       )}
       <h3 className={styles.subheading}>Listed users</h3>
+      <label className={styles.form}>
+        id or name{' '}
+        <input
+          className={styles.text}
+          data-testid="sandbox-panel-room-users-filter"
+          value={userFilter}
+          onChange={(e) => setUserFilter(e.target.value)}
+        />
+      </label>
       <ul className={styles.list} data-testid="sandbox-panel-room-users">
-        {controls.users().map((user) => (
+        {listed.drawn.map((user) => (
           <li key={user.id}>
             <button
               type="button"
               data-testid={`sandbox-panel-member-sheet-${user.id}`}
               onClick={() => controls.openMemberSheet(user.id)}
             >
-              {user.name} ({user.id}) member sheet
+              {`${user.name} (${user.id}) member sheet`}
             </button>
           </li>
         ))}
       </ul>
+      {listed.matching > listed.drawn.length && (
+        <p className={styles.note} data-testid="sandbox-panel-room-users-more">
+          {`${listed.matching - listed.drawn.length} more: narrow the filter`}
+        </p>
+      )}
     </section>
   );
 }
