@@ -15,6 +15,8 @@ import {
   EntranceWelcomeText,
   EntryBannerFlight,
   EntryBannerItem,
+  FLIGHT_HOLD_MS,
+  FLIGHT_IN_MS,
   flightOffset,
 } from './entrance_banner';
 
@@ -40,6 +42,20 @@ async function advance(ms: number): Promise<void> {
 function offsetOf(screen: { container: HTMLElement }): number {
   const flight = screen.container.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]');
   return Number(flight?.dataset.offset ?? '1');
+}
+
+/** A flight started at once in a box 300 wide, and its element. */
+async function flyingBanner() {
+  const screen = await render(
+    <div style={{ position: 'relative', width: 300, height: 110 }}>
+      <EntryBannerFlight autoStart onComplete={() => {}}>
+        <span>banner</span>
+      </EntryBannerFlight>
+    </div>,
+  );
+  const flight = screen.container.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]');
+  if (!flight) throw new Error('no flight drawn');
+  return { screen, flight };
 }
 
 beforeEach(() => {
@@ -84,27 +100,41 @@ describe('the banner flight', () => {
     await screen.unmount();
   });
 
+  it('holds without a running animation: paused where the banner stands through the hold, played on where it leaves', async () => {
+    const { screen, flight } = await flyingBanner();
+    const [motion] = flight.getAnimations();
+    if (!motion) throw new Error('the flight has no animation');
+    expect(motion.playState).toBe('running');
+    const shift = () => new DOMMatrixReadOnly(getComputedStyle(flight).transform).m41;
+    for (const ms of [1100, 2800]) {
+      await advance(ms);
+      // a running animation is restyled at every frame the page draws, still or not
+      expect(motion.playState).toBe('paused');
+      expect(Number(motion.currentTime)).toBe(FLIGHT_IN_MS);
+      expect(shift()).toBe(0);
+      expect(offsetOf(screen)).toBe(0);
+    }
+    await advance(300);
+    expect(motion.playState).toBe('running');
+    expect(Number(motion.currentTime)).toBeGreaterThanOrEqual(FLIGHT_IN_MS + FLIGHT_HOLD_MS);
+    expect(offsetOf(screen)).toBeLessThan(0);
+    await screen.unmount();
+  });
+
   it.each(['ltr', 'rtl'] as const)(
     'the banner drawn by the compositor (%s) stands where the time line says at each point of its flight',
     async (dir) => {
       document.documentElement.dir = dir;
       try {
-        const screen = await render(
-          <div style={{ position: 'relative', width: 300, height: 110 }}>
-            <EntryBannerFlight autoStart onComplete={() => {}}>
-              <span>banner</span>
-            </EntryBannerFlight>
-          </div>,
-        );
-        const flight = screen.container.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]');
-        const motions = flight?.getAnimations() ?? [];
+        const { screen, flight } = await flyingBanner();
+        const motions = flight.getAnimations();
         expect(motions).toHaveLength(1);
         const motion = motions[0] as Animation;
         motion.pause();
         const side = dir === 'rtl' ? -1 : 1;
         for (const ms of [0, 250, 500, 999, 1000, 2500, 4000, 4300, 4700, 5000]) {
           motion.currentTime = ms;
-          const shift = new DOMMatrixReadOnly(getComputedStyle(flight as HTMLElement).transform).m41;
+          const shift = new DOMMatrixReadOnly(getComputedStyle(flight).transform).m41;
           expect(shift / 300).toBeCloseTo(flightOffset(ms) * side, 2);
         }
         await screen.unmount();

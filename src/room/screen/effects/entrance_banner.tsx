@@ -197,8 +197,13 @@ function flightKeyframes(rtl: boolean): Keyframe[] {
  * Shifts its content horizontally over 5 s once `autoStart` turns true (once). The frames keep the
  * flight's time line (its end, and the offset it has reached in `data-offset`, written only when
  * it changes); the movement itself is an animation the compositor runs, so a room whose main
- * thread is busy with its chat still sees the banner fly smoothly, and the banner costs no style,
- * layout or layer update per frame. Without web animations the frames write the transform.
+ * thread is busy with its chat still sees the banner fly smoothly, and the banner costs no layout
+ * or layer update per frame. Without web animations the frames write the transform.
+ *
+ * The 3-s hold is a timer, not frames: the browser restyles a running animation's element at every
+ * frame the page draws, even when the compositor runs it and its value stands still, so the
+ * animation is paused where it holds and played on from where it leaves, and the time line waits
+ * without frames in between.
  */
 export function EntryBannerFlight({
   autoStart,
@@ -215,6 +220,7 @@ export function EntryBannerFlight({
   const controller = useMemo(() => new AnimationController({ durationMs: FLIGHT_MS }), []);
   const started = useRef(false);
   const motion = useRef<Animation | undefined>(undefined);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     let written = '';
     const write = () => {
@@ -228,17 +234,11 @@ export function EntryBannerFlight({
       if (!motion.current) element.style.transform = `translateX(${offset * 100}%)`;
       element.dataset.offset = text;
     };
-    const stopValue = controller.addListener(write);
-    const stopStatus = controller.addStatusListener((status) => {
-      if (status === 'completed') completeRef.current();
-    });
-    return () => {
-      stopValue();
-      stopStatus();
-    };
+    return controller.addListener(write);
   }, [controller]);
   useEffect(
     () => () => {
+      clearTimeout(holdTimer.current);
       controller.dispose();
       motion.current?.cancel();
       motion.current = undefined;
@@ -254,7 +254,26 @@ export function EntryBannerFlight({
         duration: FLIGHT_MS,
         fill: 'forwards',
       });
-    void controller.forward();
+    const fly = async () => {
+      // a run cut short (the view went) answers false: the flight then ends there
+      if (!(await controller.animateTo(FLIGHT_IN_MS / FLIGHT_MS))) return;
+      const held = motion.current;
+      held?.pause();
+      if (held) held.currentTime = FLIGHT_IN_MS;
+      await new Promise<void>((resolve) => {
+        holdTimer.current = setTimeout(resolve, FLIGHT_HOLD_MS);
+      });
+      if (controller.isDisposed) return;
+      const leave = FLIGHT_IN_MS + FLIGHT_HOLD_MS;
+      controller.value = leave / FLIGHT_MS;
+      const leaving = motion.current;
+      if (leaving) {
+        leaving.currentTime = leave;
+        leaving.play();
+      }
+      if (await controller.animateTo(1)) completeRef.current();
+    };
+    void fly();
   }, [autoStart, controller]);
   return (
     <div
