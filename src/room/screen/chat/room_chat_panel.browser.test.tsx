@@ -20,7 +20,7 @@ import { RoomState } from '../../wire/room_enumerations';
 import { IM_ELEM_TYPE_CUSTOM, RoomImMessage } from '../../wire/room_im_message';
 import { coverRoomFoot } from '../room_foot_cover';
 import { RoomPage } from '../room_page';
-import { CHAT_DRAW_MS, JUMP_TO_LATEST_MS } from './room_chat_panel';
+import { CHAT_DRAW_MS, FLOOD_DRAW_MS, JUMP_TO_LATEST_MS } from './room_chat_panel';
 
 const SHOTS = '../../../../test-results/room_chat';
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -102,10 +102,10 @@ afterEach(async () => {
 });
 
 /** 200 lines a second, in the IM's bursts of ten: "<label> 0", "<label> 1"… */
-async function floodFor(seats: RoomSeatController, lines: number, label: string) {
-  for (let burst = 0; burst < lines / 10; burst += 1) {
-    for (let i = 0; i < 10; i += 1)
-      appendRoomMessage(seats, line(user(i).id, textLine(user(i), `${label} ${burst * 10 + i}`)));
+async function floodFor(seats: RoomSeatController, lines: number, label: string, perBurst = 10) {
+  for (let burst = 0; burst < lines / perBurst; burst += 1) {
+    for (let i = 0; i < perBurst; i += 1)
+      appendRoomMessage(seats, line(user(i).id, textLine(user(i), `${label} ${burst * perBurst + i}`)));
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -158,30 +158,39 @@ describe('the chat panel follows the newest line', () => {
     expect(scrolls[0]! - sentAt).toBeGreaterThanOrEqual(190);
   });
 
-  it('a flood is drawn in a few batches a second and followed to its last line', async () => {
-    const { seats } = await openRoom({ desc: 'Late-night songs' });
-    await fill(seats, 40);
-    const list = scroller();
-    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
-    // lines measured taller once drawn move the end away from the reader: the list still follows
-    await new Promise((r) => setTimeout(r, 1_200));
-    // the line counts the list was drawn with, frame by frame: one per drawing of new lines
-    const drawn = new Set<string>();
-    let sampling = true;
-    const sample = () => {
-      drawn.add(list.dataset.lines ?? '');
-      if (sampling) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-    const floodStart = performance.now();
-    await floodFor(seats, 200, 'flood');
-    sampling = false;
-    const floodMs = performance.now() - floodStart;
-    await vi.waitFor(() => expect(list.textContent).toContain('flood 199'), { timeout: 2000 });
-    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
-    // one drawing per 200 ms at most (a publish every 48 ms would draw four times as often)
-    expect(drawn.size).toBeLessThanOrEqual(Math.ceil(floodMs / CHAT_DRAW_MS) + 2);
-  });
+  // 200 lines a second bring 40 a drawing, more than the view shows; 40 a second bring 8
+  it.each([
+    { lines: 200, perBurst: 10, pace: FLOOD_DRAW_MS, fewer: undefined },
+    { lines: 80, perBurst: 2, pace: CHAT_DRAW_MS, fewer: FLOOD_DRAW_MS },
+  ])(
+    '$lines lines, $perBurst every 50 ms, are drawn at most once per $pace ms and followed to the last',
+    async ({ lines, perBurst, pace, fewer }) => {
+      const { seats } = await openRoom({ desc: 'Late-night songs' });
+      await fill(seats, 40);
+      const list = scroller();
+      await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+      // lines measured taller once drawn move the end away from the reader: the list still follows
+      await new Promise((r) => setTimeout(r, 1_200));
+      // the line counts the list was drawn with, frame by frame: one per drawing of new lines
+      const drawn = new Set<string>();
+      let sampling = true;
+      const sample = () => {
+        drawn.add(list.dataset.lines ?? '');
+        if (sampling) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+      const floodStart = performance.now();
+      await floodFor(seats, lines, 'flood', perBurst);
+      sampling = false;
+      const floodMs = performance.now() - floodStart;
+      await vi.waitFor(() => expect(list.textContent).toContain(`flood ${lines - 1}`), { timeout: 2000 });
+      await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
+      // a publish every 50 ms would draw four or eight times as often
+      expect(drawn.size).toBeLessThanOrEqual(Math.ceil(floodMs / pace) + 2);
+      // lines the view can show are not held back to a flood's pace
+      if (fewer) expect(drawn.size).toBeGreaterThan(Math.ceil(floodMs / fewer) + 2);
+    },
+  );
 
   it("under a panel covering it, others' lines wait for the panel to go and all show then; an own line shows at once", async () => {
     const { seats } = await openRoom({ desc: 'Late-night songs' });

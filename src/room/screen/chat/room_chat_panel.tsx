@@ -68,6 +68,17 @@ export const SCROLL_DELAY_MS = 200;
 /** The shortest time between two drawings of new lines while lines keep coming. */
 export const CHAT_DRAW_MS = 200;
 /**
+ * More new lines than a chat view shows at once (a line is at least about 24 pixels high, a tall
+ * view about 480): a drawing after that many replaces every line in view.
+ */
+export const FLOOD_LINES = 20;
+/**
+ * The shortest time between two drawings while each brings more than `FLOOD_LINES`: every drawing
+ * then shows only lines the last one did not, too fast to read either way, and each costs a phone
+ * a frame of its own (the rows' style, layout and paint), so a flood is drawn half as often.
+ */
+export const FLOOD_DRAW_MS = 400;
+/**
  * How long the user's own line, just sent, is kept in view while the list follows its end: a
  * flood's lines would push it out of sight before anyone could read it.
  */
@@ -272,9 +283,18 @@ function lastLineOf(lines: RoomMessageView): RoomImMessage | undefined {
   return lines.length > 0 ? lines.at(lines.length - 1) : undefined;
 }
 
+/** Whether more than `FLOOD_LINES` lines joined `next` after the newest of `drawn` (lines join at the end). */
+function floods(drawn: RoomMessageView, next: RoomMessageView): boolean {
+  const newest = lastLineOf(drawn);
+  for (let i = next.length - 1, n = 0; i >= 0 && n <= FLOOD_LINES; i -= 1, n += 1)
+    if (next.at(i) === newest) return false;
+  return newest !== undefined;
+}
+
 /**
  * The store's lines as a tab draws them: a change at once after a quiet spell, then at most one
- * drawing per `CHAT_DRAW_MS` while lines keep coming. A busy room's flood is then drawn in a few
+ * drawing per `CHAT_DRAW_MS` while lines keep coming (per `FLOOD_DRAW_MS` while each drawing
+ * would bring more lines than the view shows). A busy room's flood is then drawn in a few
  * batches a second (more than anyone reads) instead of a list laid out again every publish.
  *
  * The user's own line is the exception: looked for as each line is listed (before the store
@@ -316,6 +336,11 @@ function useDrawnLines(
       const next = messages.value;
       // the lines already asked for: React would render nothing and the gate would stay shut
       if (next === gate.asked) return;
+      const floodWait = drawnAt + FLOOD_DRAW_MS - performance.now();
+      if (floodWait > 0 && gate.asked && floods(gate.asked, next)) {
+        timer = setTimeout(draw, floodWait);
+        return;
+      }
       drawnAt = performance.now();
       gate.pending = true;
       gate.asked = next;
