@@ -8,6 +8,9 @@ export const ROOM_PAGE = '[data-route-name="/roomPage"] [data-testid="room-page"
 /** The sandbox's busy hall: 30 seats churning, 1,200 online. */
 export const BUSY_HALL = '900030';
 
+// A phone has no mouse: the benches tap. Once a page has seen a mouse, Blink hit-tests under it
+// after every layout and scroll to keep its hover state (about 4 % of the main thread at 4× CPU
+// under the chat flood), work no phone does.
 const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true };
 const PANEL = '[data-testid="sandbox-debug-panel"]';
 /** The panel's section with the storms and a member's acts, which `forRoom` taps. */
@@ -16,13 +19,13 @@ export const ROOM_MEMBERS = 'Room members';
 /** Opens the sandbox debug panel unless it is open. */
 export async function openPanel(page) {
   if ((await page.locator(`${PANEL}[data-open="true"]`).count()) === 0)
-    await page.getByTestId('sandbox-debug-panel-tab').click();
+    await page.getByTestId('sandbox-debug-panel-tab').tap();
 }
 
 /** Closes the sandbox debug panel unless it is closed. */
 export async function closePanel(page) {
   if ((await page.locator(`${PANEL}[data-open="true"]`).count()) > 0)
-    await page.getByTestId('sandbox-debug-panel-tab').click();
+    await page.getByTestId('sandbox-debug-panel-tab').tap();
 }
 
 /** The panel's sections in `withPanel`: every one of them drawn, as for a switch of any section. */
@@ -50,14 +53,14 @@ export async function withPanel(page, work, sections = EVERY_SECTION) {
   let folded = false;
   try {
     folded = (await drawEverySection(page, sections === EVERY_SECTION)) && sections !== EVERY_SECTION;
-    if (folded) for (const name of sections) await page.getByRole('button', { name, exact: true }).click();
+    if (folded) for (const name of sections) await page.getByRole('button', { name, exact: true }).tap();
     return await work();
   } finally {
     if (folded)
       for (const name of sections)
         await page
           .getByRole('button', { name: `Fold ${name}`, exact: true })
-          .click()
+          .tap()
           .catch(() => undefined);
     await closePanel(page);
   }
@@ -118,7 +121,7 @@ export async function closeOverlays(page, first = async () => {}) {
     await page
       .getByTestId('dialog-mask')
       .last()
-      .click({ position: { x: 187, y: 30 }, force: true, timeout: 3_000 })
+      .tap({ position: { x: 187, y: 30 }, force: true, timeout: 3_000 })
       .catch(() => undefined);
     await page.waitForTimeout(400);
   }
@@ -153,7 +156,7 @@ export async function enterBusyRoom(
       page,
       async () => {
         if (beforeEnter) await beforeEnter(page);
-        await page.getByTestId(`sandbox-panel-room-${room}`).click();
+        await page.getByTestId(`sandbox-panel-room-${room}`).tap();
       },
       // a switch the entry must see may be in any section
       beforeEnter ? EVERY_SECTION : ['Room'],
@@ -182,19 +185,19 @@ export async function enterBusyRoom(
         await withPanel(page, async () => {
           await page.getByTestId('sandbox-panel-room-group').fill(roomGroup);
           await page.getByLabel('Chat flood lines per second').fill(String(linesPerSecond));
-          await page.getByTestId('sandbox-panel-chat-flood').click();
+          await page.getByTestId('sandbox-panel-chat-flood').tap();
         }, ['Room messages']);
         flooding = true;
       },
       async stopFlood() {
         if (!flooding) return;
-        await withPanel(page, () => page.getByTestId('sandbox-panel-chat-flood').click(), ['Room messages']);
+        await withPanel(page, () => page.getByTestId('sandbox-panel-chat-flood').tap(), ['Room messages']);
         flooding = false;
       },
       forRoom: (testId) =>
         withPanel(page, async () => {
           await page.getByTestId('sandbox-panel-members-room').fill(room);
-          await page.getByTestId(testId).click();
+          await page.getByTestId(testId).tap();
         }, [ROOM_MEMBERS]),
       close: () => context.close(),
     };

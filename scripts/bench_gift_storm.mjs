@@ -212,7 +212,7 @@ async function oneRun(browser, base, profile) {
       printLongFrames('flood alone', flood.longFrames);
       printLongFrames('flood + storm', storm.longFrames);
     }
-    await withPanel(page, () => page.getByText('storm stops', { exact: true }).click(), [ROOM_MEMBERS]);
+    await withPanel(page, () => page.getByText('storm stops', { exact: true }).tap(), [ROOM_MEMBERS]);
     await room.stopFlood();
     if (profile && process.env.BENCH_GIFT_STORM_PROFILE !== '1') {
       writeFileSync(

@@ -66,7 +66,7 @@ try {
   await room.forRoom('sandbox-panel-lucky-storm');
   await page.waitForTimeout(STORM_WARM_UP_MS);
   const storm = await page.evaluate(timeFrames, WATCH);
-  await withPanel(page, () => page.getByText('lucky storm stops').click(), [ROOM_MEMBERS]);
+  await withPanel(page, () => page.getByText('lucky storm stops').tap(), [ROOM_MEMBERS]);
   await room.stopFlood();
   await room.throttle(1);
   const floodMissed = missedShare(flood.deltas, room.vsync);

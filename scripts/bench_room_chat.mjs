@@ -158,7 +158,7 @@ const EFFECTS_OPENS = 3;
 async function effectsSheetOpen(page) {
   const times = [];
   for (let i = 0; i < EFFECTS_OPENS; i += 1) {
-    await page.getByTestId('room-more-button').click();
+    await page.getByTestId('room-more-button').tap();
     await page.getByTestId('room-tool-effects').waitFor({ timeout: 30_000 });
     times.push(
       await page.evaluate(
@@ -177,7 +177,7 @@ async function effectsSheetOpen(page) {
       ),
     );
     // a tap above the sheet closes it
-    await page.mouse.click(187, 120);
+    await page.touchscreen.tap(187, 120);
     await page.locator(EFFECTS_SHEET).waitFor({ state: 'detached', timeout: 30_000 });
   }
   return median(times);
@@ -298,15 +298,15 @@ async function ownLines(page) {
     await page.getByTestId('sandbox-panel-im-fault-operation').selectOption('sendMessage');
     await page.getByTestId('sandbox-panel-im-fault-kind').selectOption('slow');
     await page.getByTestId('sandbox-panel-im-fault-value').fill('300');
-    await page.getByTestId('sandbox-panel-im-fault-add').click();
+    await page.getByTestId('sandbox-panel-im-fault-add').tap();
   }, ['IM']);
   const times = [];
   let notOnce = 0;
   let neverShown = 0;
   for (let i = 0; i < OWN_SENDS; i += 1) {
-    await page.getByTestId('room-chat-button').click();
+    await page.getByTestId('room-chat-button').tap();
     await page.locator(CHAT_FIELD).waitFor({ timeout: 30_000 });
-    await page.locator(CHAT_FIELD).click();
+    await page.locator(CHAT_FIELD).tap();
     const text = `own line ${i} ${Date.now()}`;
     await page.keyboard.type(text);
     // the lines holding the text, counted as the distinct elements that ever held it from the tap
@@ -346,7 +346,7 @@ async function ownLines(page) {
     if (shown !== 1) notOnce += 1;
     await closeOverlays(page);
   }
-  await withPanel(page, () => page.getByLabel('Remove the fault on sendMessage').click(), ['IM']);
+  await withPanel(page, () => page.getByLabel('Remove the fault on sendMessage').tap(), ['IM']);
   const sorted = [...times].sort((a, b) => a - b);
   return {
     ownLineP95: sorted[Math.ceil(sorted.length * 0.95) - 1] ?? Number.NaN,
@@ -428,7 +428,7 @@ async function oneRun() {
     });
     stormed.icons = Math.max(0, ...stormed.iconCounts.map(Number));
     const storm = { ...figures({ ...stormed, linesDrawn: 0, elements: 0 }, vsync || VSYNC_MS), ...stormed };
-    await withPanel(page, () => page.getByText('storm stops', { exact: true }).click(), [ROOM_MEMBERS]);
+    await withPanel(page, () => page.getByText('storm stops', { exact: true }).tap(), [ROOM_MEMBERS]);
     await room.stopFlood();
     return { idle, busy, storm, vsync };
   } finally {
