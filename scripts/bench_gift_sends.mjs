@@ -120,7 +120,7 @@ async function closeChestDialogs(page) {
   while ((await ok.count()) > 0)
     await ok
       .first()
-      .click({ timeout: 5_000 })
+      .tap({ timeout: 5_000 })
       .catch(() => undefined);
 }
 
@@ -142,7 +142,7 @@ async function imAcksLate(page, ms) {
     await page.getByTestId('sandbox-panel-im-fault-operation').selectOption('sendMessage');
     await page.getByTestId('sandbox-panel-im-fault-kind').selectOption('slow');
     await page.getByTestId('sandbox-panel-im-fault-value').fill(String(ms));
-    await page.getByTestId('sandbox-panel-im-fault-add').click();
+    await page.getByTestId('sandbox-panel-im-fault-add').tap();
   });
 }
 
@@ -324,9 +324,9 @@ async function printTrace(cdp, tracing, label) {
 
 /** Ordinary sends from the gift panel's first tab, each timed (the panel stays open after them). */
 async function ordinarySends(page, cdp) {
-  await page.getByTestId('room-gift-entry').click();
+  await page.getByTestId('room-gift-entry').tap();
   await page.getByTestId('gift-panel').waitFor({ timeout: 30_000 });
-  await page.getByTestId('gift-tab').first().click();
+  await page.getByTestId('gift-tab').first().tap();
   await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
   const profiled = await startProfile(cdp, 'sends');
   const times = [];
@@ -344,11 +344,11 @@ async function comboRun(page, cdp) {
   await page.waitForTimeout(3_000);
   await closeChestDialogs(page);
   const before = figuresOf(await sendLog(page));
-  await page.locator('[data-testid="gift-tab"][data-tab="LUCKY_GIFT"]').click();
+  await page.locator('[data-testid="gift-tab"][data-tab="LUCKY_GIFT"]').tap();
   await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
   // counted from before the first send: its line may be drawn before the combo button shows
   const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 6_000 });
-  await page.getByTestId('gift-send').click();
+  await page.getByTestId('gift-send').tap();
   // the lucky send closes the panel (its combo button shows while it goes): the tool bar's runs on
   const combo = page.getByTestId('room-side-entries').getByTestId('gift-combo-button');
   await combo.waitFor({ timeout: 30_000 });
@@ -395,13 +395,13 @@ function closeOverlays(page) {
 /** Turns the room's gift animations off or on in the more panel's effects sheet. */
 async function giftAnimations(page, on) {
   await closeOverlays(page);
-  await page.getByTestId('room-more-button').click();
-  await page.getByTestId('room-tool-effects').click();
+  await page.getByTestId('room-more-button').tap();
+  await page.getByTestId('room-tool-effects').tap();
   const box = page.getByTestId('effect-switch-giftAnimation').locator('input');
   await box.waitFor({ timeout: 30_000 });
   if ((await box.isChecked()) !== on) await box.click();
   // a tap above the sheet closes it
-  await page.mouse.click(187, 120);
+  await page.touchscreen.tap(187, 120);
   await page.getByTestId('room-effect-switches').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
