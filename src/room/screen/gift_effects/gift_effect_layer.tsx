@@ -8,6 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
+import type { SvgaPlayOptions } from '../../../ui/common/views/animated_media_players';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import { type GiftComboEntry, SLIDE_CURVE } from '../../gifts/effects/gift_combo_entry';
 import { GiftEffectLayerModel } from '../../gifts/effects/gift_effect_layer_model';
@@ -74,6 +75,8 @@ export function GiftEffectLayer({ host }: { host?: LuckyEffectsHost }) {
   );
 }
 
+const BIG_WIN_PLAY: SvgaPlayOptions = { drawInWorker: true };
+
 export function LuckyBigWinLayer({ host }: { host?: LuckyEffectsHost }) {
   const [model] = useState(() => new LuckyBigWinModel(host ?? roomLuckyEffectsHost()));
   useEffect(() => {
@@ -102,6 +105,9 @@ export function LuckyBigWinLayer({ host }: { host?: LuckyEffectsHost }) {
         fit="contain"
         loop={false}
         priority="high"
+        // the width of the screen at the movie's rate, during a combo whose sends, lines and
+        // banners fill the page's thread: drawn and handed to the compositor off it
+        svgaPlay={BIG_WIN_PLAY}
         onComplete={() => model.finished(showing.run)}
       />
     </div>

@@ -90,6 +90,36 @@ describe('timing', () => {
     expect([gate.isCoolingDown, gate.cooldownUntilMs, bumps - before]).toEqual([false, 0, 1]);
   });
 
+  it('a combo of deferrals, shorter ones among them, cools until the latest deadline, cleared with one bump 1 ms later', () => {
+    gate.deferEffects(2600);
+    for (let i = 0; i < 8; i += 1) {
+      vi.advanceTimersByTime(500);
+      gate.deferEffects(i % 2 === 0 ? 2600 : 300);
+    }
+    // the last long one at 3.5 s; the first timer's own deadline (2.6 s) long passed
+    expect(gate.cooldownUntilMs).toBe(1_000_000 + 3500 + 2600);
+    const before = bumps;
+    vi.advanceTimersByTime(6100 - 4000);
+    expect([gate.isCoolingDown, bumps - before]).toEqual([false, 0]);
+    vi.advanceTimersByTime(1);
+    expect([gate.cooldownUntilMs, bumps - before, gate.pendingTimers]).toEqual([0, 1, 0]);
+  });
+
+  it('an effect that ends inside a deferral still cools until the later of the two, then clears', () => {
+    gate.deferEffects(5000);
+    vi.advanceTimersByTime(500);
+    gate.beginEffect();
+    vi.advanceTimersByTime(1000);
+    expect(gate.pendingTimers).toBe(0);
+    gate.endEffect();
+    const deadline = gate.cooldownUntilMs;
+    vi.advanceTimersByTime(deadline - Date.now());
+    expect(gate.isCoolingDown).toBe(false);
+    expect(gate.cooldownUntilMs).toBe(deadline);
+    vi.advanceTimersByTime(1);
+    expect(gate.cooldownUntilMs).toBe(0);
+  });
+
   it.each([
     [false, 1800],
     [true, 4200],

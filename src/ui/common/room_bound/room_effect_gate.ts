@@ -217,7 +217,9 @@ export class RoomEffectGate implements SeatEffectGate {
     const wasCooling = this.isCoolingDown;
     this.cooldownUntilMs = Math.max(this.cooldownUntilMs, Date.now() + durationMs);
     input('holdDownloads')?.(durationMs);
-    this.armCooldownTimer();
+    // an armed timer waits on from its own deadline for whatever the cool-down moved by since, so
+    // a deferral (one per gift line and icon of a combo) need not clear and set it again
+    if (this.cooldownTimer === undefined || this.activeEffectCount >= 1) this.armCooldownTimer();
     if (!wasCooling && this.isCoolingDown) this.scheduleVisualRefresh();
   }
 
