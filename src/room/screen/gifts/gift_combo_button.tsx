@@ -6,7 +6,8 @@
  *
  * The long press is recognised here, on pointer events: the pointer is captured on its way down
  * (so a finger sliding off keeps the press), and the controller can end a held press itself
- * (`cancelPointers`), which releases the capture without forging any pointer event.
+ * (`cancelPointers`), which releases the capture without forging any pointer event. A touch's
+ * end is cancelled, so a tap is not handled a second time as a tap gesture and a click.
  */
 import {
   type CSSProperties,
@@ -248,6 +249,12 @@ export function GiftComboButton({ controller }: { controller: ComboController })
           controller.trackPointer(pointerId, endPress);
         }}
         onPointerUp={(event) => finishPress(event.pointerId, true)}
+        // the press and its send are the pointer events'; a finger's tap would then go through
+        // the page a second time as a tap gesture (a hit test, the emulated mouse events and a
+        // click, none of them handled), about 15 ms at 4x CPU per tap in a busy room's frames
+        onTouchEnd={(event) => {
+          if (event.cancelable) event.preventDefault();
+        }}
         onPointerCancel={(event) => finishPress(event.pointerId, false)}
       >
         <ComboRing controller={controller} />

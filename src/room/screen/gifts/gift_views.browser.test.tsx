@@ -102,10 +102,17 @@ describe('GiftComboButton', () => {
     const afterHold = sent.length;
     expect(sent).toEqual(Array.from({ length: afterHold }, (_, n) => n + 1));
     await expect.element(page.getByTestId('gift-combo-badge')).toHaveTextContent(`X ${afterHold}`);
-    // a quick tap is one more send, not a hold
+    // a quick tap is one more send, not a hold, handled once: no tap gesture's mouse events and
+    // click go through the page after it
+    const emulated: string[] = [];
+    const note = (event: Event) => emulated.push(event.type);
+    for (const type of ['mousedown', 'mouseup', 'click']) document.addEventListener(type, note, true);
     await touch('touchStart');
     await touch('touchEnd');
     await vi.waitFor(() => expect(sent.length).toBe(afterHold + 1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const type of ['mousedown', 'mouseup', 'click']) document.removeEventListener(type, note, true);
+    expect([emulated, sent.length]).toEqual([[], afterHold + 1]);
     // the ring shows the window left and moves with the countdown
     const ring = () => Number(find('gift-combo-ring')?.dataset.fraction);
     const before = ring();
