@@ -47,6 +47,17 @@ function decodeMappings(mappings) {
   return lines;
 }
 
+/**
+ * A source map's source as a path from the repository's root: a build made in another checkout
+ * (the lead's baseline in /work/main, say) names its sources through that checkout's absolute
+ * folder ("../../../work/main/sandbox/im/…"), which the parts' rules would not recognise.
+ */
+function repoPathOf(source) {
+  const path = source.replace(/^(\.\.\/)+/, '');
+  const root = /(?:^|\/)((?:src|sandbox|node_modules|assets|bench|scripts)\/.*)$/.exec(path);
+  return root ? root[1] : path;
+}
+
 /** Reads a build's source maps on demand: `sourceOf(url, line, column)` gives a source path or null. */
 export function sourceMapsOf(dist) {
   const maps = new Map();
@@ -57,7 +68,7 @@ export function sourceMapsOf(dist) {
     if (existsSync(path)) {
       const raw = JSON.parse(readFileSync(path, 'utf8'));
       map = {
-        sources: raw.sources.map((s) => s.replace(/^(\.\.\/)+/, '')),
+        sources: raw.sources.map(repoPathOf),
         names: raw.names ?? [],
         lines: decodeMappings(raw.mappings),
       };
@@ -204,4 +215,20 @@ export function roomPartOf(source) {
     if (match) return typeof part === 'function' ? part(match) : part;
   }
   return `other ${source.split('/').slice(0, 2).join('/')}`;
+}
+
+/** Prints a profile's time by part, by source file and by function, in ms per s of `ms`. */
+export function printProfileParts(profile, ms, dist) {
+  const { busy, inner, outer, files, pairs, functions } = timeByPart(profile, sourceMapsOf(dist), roomPartOf);
+  const per = (total) => ((total * 1000) / ms).toFixed(1).padStart(7);
+  console.log(`  busy ${per(busy).trim()} ms per s; by the innermost mapped frame's source, ms per s:`);
+  for (const [part, total] of inner) if (total * 1000 >= ms) console.log(`  ${per(total)}  ${part}`);
+  console.log('  by the outermost mapped frame (what started the work), ms per s:');
+  for (const [part, total] of outer) if (total * 1000 >= ms) console.log(`  ${per(total)}  ${part}`);
+  console.log('  by source file (innermost), the 25 largest, ms per s:');
+  for (const [file, total] of files.slice(0, 25)) console.log(`  ${per(total)}  ${file}`);
+  console.log('  by the outermost app file -> the innermost file, the 25 largest, ms per s:');
+  for (const [pair, total] of pairs.slice(0, 25)) console.log(`  ${per(total)}  ${pair}`);
+  console.log('  self time by function (original names by the source maps), the 40 largest, ms per s:');
+  for (const [name, total] of functions.slice(0, 40)) console.log(`  ${per(total)}  ${name}`);
 }

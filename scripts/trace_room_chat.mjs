@@ -27,7 +27,7 @@
 import { writeFileSync } from 'node:fs';
 import { enterBusyRoom } from '../bench/busy_room_session.mjs';
 import { timeByFunction } from '../bench/cpu_profile.mjs';
-import { roomPartOf, sourceMapsOf, timeByPart } from '../bench/profile_sources.mjs';
+import { printProfileParts } from '../bench/profile_sources.mjs';
 import { ensureSandboxBuild, launchBenchChromium, serveSandboxBuild } from '../bench/sandbox_preview.mjs';
 import { endTrace, eventsByThread, startTrace } from '../bench/trace_events.mjs';
 
@@ -176,21 +176,6 @@ function printProfile(profile, ms) {
 }
 
 /** The profile's busy time by the sources it ran (ms per s): where the code ran, and what started it. */
-function printParts(profile, ms, dist) {
-  const { busy, inner, outer, files, pairs, functions } = timeByPart(profile, sourceMapsOf(dist), roomPartOf);
-  const per = (total) => ((total * 1000) / ms).toFixed(1).padStart(7);
-  console.log(`  busy ${per(busy).trim()} ms per s; by the innermost mapped frame's source, ms per s:`);
-  for (const [part, total] of inner) if (total * 1000 >= ms) console.log(`  ${per(total)}  ${part}`);
-  console.log('  by the outermost mapped frame (what started the work), ms per s:');
-  for (const [part, total] of outer) if (total * 1000 >= ms) console.log(`  ${per(total)}  ${part}`);
-  console.log('  by source file (innermost), the 25 largest, ms per s:');
-  for (const [file, total] of files.slice(0, 25)) console.log(`  ${per(total)}  ${file}`);
-  console.log('  by the outermost app file -> the innermost file, the 25 largest, ms per s:');
-  for (const [pair, total] of pairs.slice(0, 25)) console.log(`  ${per(total)}  ${pair}`);
-  console.log('  self time by function (original names by the source maps), the 40 largest, ms per s:');
-  for (const [name, total] of functions.slice(0, 40)) console.log(`  ${per(total)}  ${name}`);
-}
-
 /** A thread's self time by event name (an event's time less its children's), ms. */
 function selfTimeByName(list) {
   const self = new Map();
@@ -237,7 +222,7 @@ try {
         if (process.env.TRACE_ROOM_CHAT_PROFILE) {
           const { profile } = await cdp.send('Profiler.stop');
           printProfile(profile, watched.ms);
-          if (process.env.TRACE_ROOM_CHAT_PROFILE === 'sources') printParts(profile, watched.ms, dist);
+          if (process.env.TRACE_ROOM_CHAT_PROFILE === 'sources') printProfileParts(profile, watched.ms, dist);
           if (process.env.TRACE_ROOM_CHAT_SAVE)
             writeFileSync(`${process.env.TRACE_ROOM_CHAT_SAVE}.cpuprofile`, JSON.stringify(profile));
         }
