@@ -947,15 +947,41 @@ export class SandboxImService {
       this.rememberCarried(sender, outgoing, message);
       return message;
     });
-    const keepsConversation = group.type !== 'AVChatRoom';
-    for (const userId of group.members.keys()) {
-      if (userId === sender) continue;
-      if (keepsConversation)
+    if (group.type !== 'AVChatRoom') {
+      for (const userId of group.members.keys()) {
+        if (userId === sender) continue;
         for (const message of messages)
           this.touchConversation(userId, `group_${groupId}`, 2, groupId, message, true);
-      this.sessionOf(userId)?.deliver(messages.map((m) => ({ ...m })));
+        this.sessionOf(userId)?.deliver(messages.map((m) => ({ ...m })));
+      }
+    } else {
+      // a live room keeps no conversations, so only its members that are online get anything: a
+      // busy room has a crowd of scripted members and one or two sessions, so the sessions are
+      // walked, not the members (each member's session looked up over every client per line)
+      for (const client of this.onlineMembersOf(group.members, sender))
+        client.deliver(messages.map((m) => ({ ...m })));
     }
     return messages.map((m) => ok<ImMessage>({ ...m, isSelf: true }));
+  }
+
+  /**
+   * The sessions of the group's members other than the sender, in the members' order (the order
+   * a walk over the members meets them), as `sessionOf` finds each one.
+   */
+  private onlineMembersOf(members: ReadonlyMap<string, unknown>, sender: string): SandboxImClient[] {
+    const found: SandboxImClient[] = [];
+    for (const client of this.clients) {
+      const userId = client.loginUser;
+      if (client.status !== ImLoginStatus.loggedIn || userId === sender || !members.has(userId)) continue;
+      // one session per user (a second login ends the first), but keep the first as sessionOf does
+      if (found.some((other) => other.loginUser === userId)) continue;
+      found.push(client);
+    }
+    if (found.length < 2) return found;
+    const rank = new Map<string, number>();
+    let at = 0;
+    for (const userId of members.keys()) rank.set(userId, at++);
+    return found.sort((a, b) => (rank.get(a.loginUser) ?? 0) - (rank.get(b.loginUser) ?? 0));
   }
 
   /** The message a resend of this one sender's message stands for, when it was carried already. */

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import type { ImMessage } from '../../src/platform/im_sdk';
+import { createSandboxWorld } from '../world';
+import { imServiceOf } from './sandbox_im_service';
+
+/**
+ * A group whose members are, in joining order: the owner, two peers without a session, two world
+ * users online on their own devices (the second to join logged in first), one whose device logged
+ * out, and the sender. What each device received tells who was reached, how often and in what order.
+ */
+async function groupOfDevices(groupType: string) {
+  const world = createSandboxWorld();
+  const service = imServiceOf(world);
+  const received: string[] = [];
+  const device = async (userId: string) => {
+    const client = service.createClient();
+    service.startSession(client, userId);
+    await client.addAdvancedMsgListener({
+      onRecvNewMessage: (message: ImMessage) => received.push(`${userId}:${message.customElem?.data}`),
+    });
+    return client;
+  };
+  await device('100003');
+  await device('100002');
+  service.endSession(await device('100004'));
+  await device('100009'); // online, but no member
+  service.create('700001', { groupID: 'G1', groupType, groupName: 'fan-out' });
+  for (const member of ['700002', '700003', '100002', '100003', '100004', '700004'])
+    service.peerJoin(member, 'G1');
+  return { world, service, received };
+}
+
+describe('a group message reaches each online member once, in the members’ order', () => {
+  it.each(['AVChatRoom', 'Public', 'Work'])('in a %s group', async (groupType) => {
+    const { service, received } = await groupOfDevices(groupType);
+    const answers = service.peerSend('700004', 'G1', { data: 'one' }, { data: 'two' });
+    expect(answers.map((a) => a.code)).toEqual([0, 0]);
+    expect(received).toEqual(['100002:one', '100002:two', '100003:one', '100003:two']);
+  });
+
+  it('does not echo the sender’s own line to the sender’s device', async () => {
+    const { service, received } = await groupOfDevices('AVChatRoom');
+    service.peerSend('100003', 'G1', { data: 'mine' });
+    expect(received).toEqual(['100002:mine']);
+  });
+
+  it('gives each device its own copy of a message', async () => {
+    const { service } = await groupOfDevices('AVChatRoom');
+    const seen: ImMessage[] = [];
+    for (const client of service.clients)
+      await client.addAdvancedMsgListener({ onRecvNewMessage: (message) => seen.push(message) });
+    service.peerSend('700004', 'G1', { data: 'copy' });
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+    expect(seen[0]).toEqual(seen[1]);
+  });
+});
