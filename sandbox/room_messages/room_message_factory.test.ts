@@ -63,6 +63,42 @@ it('a roster announced again and again is the text the server writes, however it
         (seat(0).user as JsonObject).heartbeatVal = 1314;
       },
     ],
+    [
+      "an occupant's list changed in place",
+      () => {
+        (seat(0).user as JsonObject).roles = ['ADMIN'];
+        ((seat(0).user as JsonObject).roles as string[]).push('MEMBER');
+      },
+    ],
+    [
+      'the same keys and values written in another order',
+      () => {
+        // two keys of the same value swapped: only their order tells the row changed
+        const row = seat(3);
+        const keys = Object.keys(row);
+        const lock = keys.indexOf('micLock');
+        expect(keys[lock + 1]).toBe('micMute');
+        expect(row.micLock).toBe(row.micMute);
+        [keys[lock], keys[lock + 1]] = [keys[lock + 1]!, keys[lock]!];
+        const values = { ...row };
+        for (const key of keys) delete row[key];
+        for (const key of keys) row[key] = values[key]!;
+      },
+    ],
+    [
+      'a figure turned into its text',
+      () => {
+        seat(4).micIndex = String(seat(4).micIndex);
+      },
+    ],
+    [
+      'a whole figure marked as floating point in place',
+      () => {
+        seat(1).heat = 7;
+        rosterEnvelopeText(ROOM, 17, rows);
+        seat(1).heat = jsonFloat(7);
+      },
+    ],
     ['a seat gone', () => rows.pop()],
   ];
   for (const [step, change] of steps) {
