@@ -217,6 +217,66 @@ export function roomPartOf(source) {
   return `other ${source.split('/').slice(0, 2).join('/')}`;
 }
 
+/**
+ * The app's record writers and readers the sandbox uses to write its peers' and server's lines
+ * (the same text the app writes): work done for the sandbox when it calls them to make a line.
+ */
+const WRITERS =
+  /^(src\/core\/|src\/room\/wire\/|src\/net\/session\/user_profile\.ts|src\/net\/value_readers\.ts|src\/foundation\/resource_url\.ts|node_modules\/)/;
+
+/**
+ * The sandbox's own work in a profile (ms): a sample counts for the sandbox when its nearest
+ * sandbox frame is reached from the sample's leaf through nothing but the sandbox's own code and
+ * the app's writers and readers (a line it encodes, a picture it draws, a request it answers),
+ * and not when there is other app code between them (a line delivered to the app's listeners is
+ * the app's receive road, which a phone pays too). By source file and by the sandbox function
+ * with the sample's leaf.
+ */
+export function sandboxOwnTime(profile, sourceOf) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const sources = new Map();
+  const sourceOfNode = (id) => {
+    if (!sources.has(id)) {
+      const frame = nodes.get(id).callFrame;
+      sources.set(id, frame.url ? sourceOf(frame.url, frame.lineNumber, frame.columnNumber) : null);
+    }
+    return sources.get(id);
+  };
+  const nameOf = (id) => {
+    const frame = nodes.get(id).callFrame;
+    return (
+      (frame.url && sourceOf.functionAt?.(frame.url, frame.lineNumber, frame.columnNumber)) ||
+      frame.functionName ||
+      '(anonymous)'
+    );
+  };
+  const files = new Map();
+  const functions = new Map();
+  const add = (map, key, ms) => map.set(key, (map.get(key) ?? 0) + ms);
+  let total = 0;
+  for (const [i, id] of profile.samples.entries()) {
+    if (IDLE.has(nodes.get(id)?.callFrame.functionName)) continue;
+    let appBetween = false;
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const source = sourceOfNode(at);
+      if (!source) continue;
+      if (source.startsWith('sandbox/')) {
+        if (appBetween) break;
+        const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+        total += ms;
+        add(files, source, ms);
+        add(functions, `${nameOf(at)} <- ${nameOf(id)}`, ms);
+        break;
+      }
+      if (!WRITERS.test(source)) appBetween = true;
+    }
+  }
+  const sorted = (map) => [...map].sort((a, b) => b[1] - a[1]);
+  return { total, files: sorted(files), functions: sorted(functions) };
+}
+
 /** Prints a profile's time by part, by source file and by function, in ms per s of `ms`. */
 export function printProfileParts(profile, ms, dist) {
   const { busy, inner, outer, files, pairs, functions } = timeByPart(profile, sourceMapsOf(dist), roomPartOf);
@@ -231,4 +291,11 @@ export function printProfileParts(profile, ms, dist) {
   for (const [pair, total] of pairs.slice(0, 25)) console.log(`  ${per(total)}  ${pair}`);
   console.log('  self time by function (original names by the source maps), the 40 largest, ms per s:');
   for (const [name, total] of functions.slice(0, 40)) console.log(`  ${per(total)}  ${name}`);
+  const own = sandboxOwnTime(profile, sourceMapsOf(dist));
+  console.log(
+    `  the sandbox's own work (not the app's receive road it delivers to): ${per(own.total).trim()} ms per s, ` +
+      `${((own.total / busy) * 100).toFixed(1)} % of the busy time; by file and by function <- leaf, ms per s:`,
+  );
+  for (const [file, total] of own.files.slice(0, 12)) console.log(`  ${per(total)}  ${file}`);
+  for (const [name, total] of own.functions.slice(0, 25)) console.log(`  ${per(total)}  ${name}`);
 }
