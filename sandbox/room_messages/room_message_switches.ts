@@ -68,24 +68,19 @@ export function startChatFlood(
     }
     return template.replace(FLOOD_TEXT_MARK, text);
   };
+  const lineOf = (user: (typeof users)[number], other: (typeof users)[number], n: number) => {
+    if (!options.everyKind) return plainLine(user, `flood line ${n}`);
+    const line = mixedFloodLine(user, other, n);
+    return typeof line === 'string' ? envelopeText('ROOM_CHAT', line) : chatEnvelopeText(line);
+  };
   const timer = setInterval(() => {
-    const batch = Array.from({ length: perTick }, () => {
+    for (let i = 0; i < perTick; i += 1) {
       const user = users[count % users.length]!;
       const other = users[(count + 1) % users.length]!;
       count += 1;
-      if (!options.everyKind)
-        return { n: count, sender: user.id, data: plainLine(user, `flood line ${count}`) };
-      const line = mixedFloodLine(user, other, count);
-      return {
-        n: count,
-        sender: user.id,
-        data: typeof line === 'string' ? envelopeText('ROOM_CHAT', line) : chatEnvelopeText(line),
-      };
-    });
-    for (const line of batch) {
-      service.peerSend(line.sender, groupId, { data: line.data });
-      handOvers.times[line.n % handOvers.kept] = performance.now();
-      handOvers.newest = line.n;
+      service.peerSend(user.id, groupId, { data: lineOf(user, other, count) });
+      handOvers.times[count % handOvers.kept] = performance.now();
+      handOvers.newest = count;
     }
   }, 50);
   return () => clearInterval(timer);
