@@ -126,8 +126,24 @@ it('a chat line is the text the app writes of it, its sender seen before or not'
       { ...renamed, userProfile: UserProfile.copyWith(profileOf(first), { userNickname: 'Renamed' }) },
     ],
     ['a line without a sender', { ...RoomChatContent.empty('SYSTEM'), systemMsg: { content: 'x' } }],
+    // the user's own fields changed: the next line is read from them, not from the first line's
+    ['a sender whose name changed', textLine({ ...first, nickname: 'Another name' }, 'later')],
+    ['a sender whose face changed', textLine({ ...first, avatar: `${first.avatar}?v=2` }, 'later')],
   ];
   for (const [name, line] of lines) {
     expect(chatEnvelopeText(line), name).toBe(envelopeText('ROOM_CHAT', RoomChatContent.toJsonString(line)));
   }
+  expect(textLine({ ...first, nickname: 'Another name' }, 'x').userProfile?.userNickname).toBe(
+    'Another name',
+  );
+});
+
+it("a line's sender profile, shared with the sender's other lines, cannot be changed through it", () => {
+  const [first] = users as [(typeof users)[0]];
+  const line = textLine(first, 'hello');
+  const profile = line.userProfile as unknown as Record<string, unknown>;
+  expect(() => {
+    profile.userNickname = 'Changed';
+  }).toThrow(TypeError);
+  expect(textLine(first, 'again').userProfile?.userNickname).toBe(first.nickname);
 });

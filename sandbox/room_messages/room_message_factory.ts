@@ -39,12 +39,40 @@ export function profileOf(user: SandboxProfileUser): UserProfile {
   return UserProfile.fromJson(sandboxProfileJson(user));
 }
 
+/**
+ * The profile a user's chat lines carry, read once for the user's fields and shared by the lines
+ * (frozen, so no line's writer can change another's), with its wire text: a storm's senders write
+ * many lines a second, and reading each line's profile afresh (about forty fields, its props and
+ * badges) and then its plain JSON text to find its wire text was most of a gift line's cost.
+ */
+const senderProfiles = new Map<string, UserProfile>();
+const SENDER_PROFILES_KEPT = 256;
+const senderProfileWires = new WeakMap<UserProfile, string>();
+
+function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  for (const inner of Object.values(value)) deepFreeze(inner);
+  return Object.freeze(value);
+}
+
+function senderProfileOf(user: SandboxProfileUser): UserProfile {
+  const key = [user.id, user.account, user.nickname, user.avatar].join('\u0000');
+  let profile = senderProfiles.get(key);
+  if (profile === undefined) {
+    profile = deepFreeze(profileOf(user));
+    senderProfileWires.set(profile, profileWireText(profile));
+    if (senderProfiles.size >= SENDER_PROFILES_KEPT) senderProfiles.clear();
+    senderProfiles.set(key, profile);
+  }
+  return profile;
+}
+
 /** A chat line sent by a user, with the sender fields the app fills. */
 export function chatLine(
   user: SandboxProfileUser,
   content: Partial<RoomChatContent> & { type: string },
 ): RoomChatContent {
-  const profile = profileOf(user);
+  const profile = senderProfileOf(user);
   return {
     ...RoomChatContent.empty(content.type),
     badgeUrls: ['https://media.zarnu.test/badges/star_on.png'],
@@ -148,7 +176,8 @@ export function chatEnvelopeText(content: RoomChatContent): string {
   // the keys before it (type, badgeUrls, vipInfo) hold texts, whose quotes are escaped: the first
   // unescaped match is the line's own key
   const at = rest.indexOf(NO_PROFILE);
-  const text = `${rest.slice(0, at)}"userProfile":${profileWireText(profile)}${rest.slice(at + NO_PROFILE.length)}`;
+  const wire = senderProfileWires.get(profile) ?? profileWireText(profile);
+  const text = `${rest.slice(0, at)}"userProfile":${wire}${rest.slice(at + NO_PROFILE.length)}`;
   return envelopeText('ROOM_CHAT', text);
 }
 
