@@ -49,8 +49,8 @@ function decodeMappings(mappings) {
 
 /**
  * A source map's source as a path from the repository's root: a build made in another checkout
- * (the lead's baseline in /work/main, say) names its sources through that checkout's absolute
- * folder ("../../../work/main/sandbox/im/…"), which the parts' rules would not recognise.
+ * (a baseline build, say) names its sources through that checkout's absolute folder
+ * ("../../../<checkout>/sandbox/im/…"), which the source-part rules below would not recognise.
  */
 function repoPathOf(source) {
   const path = source.replace(/^(\.\.\/)+/, '');
