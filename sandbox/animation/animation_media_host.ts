@@ -3,6 +3,7 @@
  * with faults per URL (delay, hang, 404, 500, corrupt bytes, a 20 MiB body) and counts requests.
  * Files added by a test (`put`) are served beside the samples.
  */
+import { keepNewest } from '../bounded_log';
 import { pauseFor } from '../sandbox_delay';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 import { ANIMATION_MEDIA_ORIGIN, ANIMATION_MEDIA_PATH } from './animation_media_paths';
@@ -46,10 +47,18 @@ function contentTypeOf(name: string): string {
   return SAMPLE_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/**
+ * The request log keeps the newest requests only: a busy room's gifts, rides and frames ask for
+ * their files over and over in a long default run.
+ */
+export const ANIMATION_REQUEST_LOG_LIMIT = 500;
+
 export class SandboxAnimationMedia {
   readonly origin = ANIMATION_MEDIA_ORIGIN;
-  /** Requested file names, in order. */
+  /** The newest requested file names (`ANIMATION_REQUEST_LOG_LIMIT`), oldest first. */
   readonly requests: string[] = [];
+  /** How many requests were made in all since the last reset. */
+  private requested = 0;
   private readonly faults = new Map<string, AnimationMediaFault>();
   private readonly extra = new Map<string, Uint8Array>();
   private readonly hanging = new Set<() => void>();
@@ -84,19 +93,22 @@ export class SandboxAnimationMedia {
     this.hanging.clear();
   }
 
+  /** The requests made since the last reset; for one name, those among the newest kept. */
   requestCount(name?: string): number {
-    return name === undefined ? this.requests.length : this.requests.filter((r) => r === name).length;
+    return name === undefined ? this.requested : this.requests.filter((r) => r === name).length;
   }
 
   reset(): void {
     this.clearFaults();
     this.requests.length = 0;
+    this.requested = 0;
     this.extra.clear();
   }
 
   /** The answer to a request of the name (its faults applied). */
   async serve(name: string, signal: AbortSignal): Promise<AnimationMediaAnswer> {
-    this.requests.push(name);
+    this.requested += 1;
+    keepNewest(this.requests, name, ANIMATION_REQUEST_LOG_LIMIT);
     const key = this.faults.has(name) ? name : EVERY_ANIMATION;
     const fault = this.faults.get(key);
     if (fault?.once) this.faults.delete(key);

@@ -34,7 +34,7 @@ export function PicturesPanel({ host, onChange }: { host: SandboxPictureHost; on
           ))}
         </select>
       </label>
-      <p className={styles.note}>{host.requests.length} picture request(s) so far</p>
+      <p className={styles.note}>{host.requestTotal} picture request(s) so far</p>
     </section>
   );
 }

@@ -1,5 +1,6 @@
 /** The MSW handler of the sandbox gateway's switches (see gateway_switches.ts). */
 
+import { keepNewest } from '../bounded_log';
 import { GATEWAY_REQUEST_LOG_LIMIT, SANDBOX_DOMAIN, type SandboxGatewaySwitches } from './gateway_switches';
 import { delay, HttpResponse, http, type RequestHandler } from './sandbox_http';
 
@@ -16,8 +17,11 @@ export function createGatewaySwitchHandler(switches: SandboxGatewaySwitches): Re
     request.headers.forEach((value, key) => {
       headers[key.toLowerCase()] = value;
     });
-    switches.requests.push({ method: request.method, path, host: url.host, headers });
-    if (switches.requests.length > GATEWAY_REQUEST_LOG_LIMIT) switches.requests.shift();
+    keepNewest(
+      switches.requests,
+      { method: request.method, path, host: url.host, headers },
+      GATEWAY_REQUEST_LOG_LIMIT,
+    );
     const fault = switches.faults.get(path);
     if (!fault) return undefined;
     if (fault.once) switches.faults.delete(path);

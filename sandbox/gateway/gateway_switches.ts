@@ -29,7 +29,7 @@ export interface SandboxGatewayRequest {
 export interface SandboxGatewaySwitches {
   /** Faults by path (without the leading "/"); `once` faults are removed after one use. */
   faults: Map<string, SandboxGatewayFault & { once?: boolean }>;
-  /** Every request that reached the gateway, oldest first. */
+  /** The newest requests that reached the gateway (`GATEWAY_REQUEST_LOG_LIMIT`), oldest first. */
   requests: SandboxGatewayRequest[];
   /**
    * A token naming a user the world does not know is refused with 401, as a server refuses a

@@ -2,7 +2,7 @@
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { pauseFor } from '../sandbox_delay';
 import { drawPicture } from './picture_art';
-import { type SandboxPictureHost, takeFault } from './picture_host';
+import { notePictureRequest, type SandboxPictureHost, takeFault } from './picture_host';
 
 /** Bytes that start like a PNG and then stop making sense. */
 const CORRUPT_PICTURE = new Uint8Array([
@@ -19,7 +19,7 @@ export function createPictureHandlers(
     http.get(`${origin}/*`, async ({ request }) => {
       const url = new URL(request.url);
       const key = decodeURIComponent(url.pathname.replace(/^\/+/, ''));
-      host.requests.push(request.url);
+      notePictureRequest(host, request.url);
       const fault = takeFault(host, url.pathname);
       if (fault?.kind === 'slow') await pauseFor(fault.delayMs ?? 3000);
       if (fault?.kind === 'missing') return new HttpResponse(null, { status: 404 });

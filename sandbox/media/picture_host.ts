@@ -6,6 +6,8 @@
  *
  * The drawing code loads on the first picture request, never with the app's first chunk.
  */
+import { keepNewest } from '../bounded_log';
+
 export type PictureFaultKind = 'slow' | 'missing' | 'corrupt' | 'oversized';
 
 export interface PictureFault {
@@ -20,14 +22,28 @@ export interface PictureFault {
 
 export interface SandboxPictureHost {
   faults: PictureFault[];
-  /** Every picture request, as its full URL, in order. */
+  /** The newest picture requests (`PICTURE_REQUEST_LOG_LIMIT`), as their full URLs, oldest first. */
   requests: string[];
+  /** How many picture requests were made in all (the log keeps only the newest). */
+  requestTotal: number;
   /** Max-age of the drawn pictures, in seconds. */
   maxAgeSeconds: number;
 }
 
+/**
+ * The request log keeps the newest requests only: a busy room asks for a picture for each new face
+ * on its seats and in its chat, so a long default run would otherwise grow it without end.
+ */
+export const PICTURE_REQUEST_LOG_LIMIT = 500;
+
 export function createPictureHost(): SandboxPictureHost {
-  return { faults: [], requests: [], maxAgeSeconds: 86_400 };
+  return { faults: [], requests: [], requestTotal: 0, maxAgeSeconds: 86_400 };
+}
+
+/** Logs a picture request by its full URL. */
+export function notePictureRequest(host: SandboxPictureHost, url: string): void {
+  host.requestTotal += 1;
+  keepNewest(host.requests, url, PICTURE_REQUEST_LOG_LIMIT);
 }
 
 /** Adds a fault; returns its remover. */

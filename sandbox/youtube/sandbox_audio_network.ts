@@ -12,6 +12,7 @@ import type {
   AudioUpstreamResponse,
   AudioUpstreamTransport,
 } from '../../src/room/youtube/youtube_audio_source/audio_upstream';
+import { keepNewest } from '../bounded_log';
 import { chunksOf, type MediaHostAnswer, type SandboxYoutubeMediaHost } from './youtube_media_host';
 
 export type SandboxProxyBehaviour = 'forward' | 'refuse';
@@ -29,10 +30,13 @@ export function upstreamResponseOf(answer: MediaHostAnswer, signal?: AbortSignal
   };
 }
 
+/** The GET log keeps the newest only: a song played for long asks for its audio again and again. */
+export const AUDIO_GET_LOG_LIMIT = 500;
+
 export class SandboxAudioNetwork implements AudioUpstreamTransport {
   /** Proxies by "host:port". */
   readonly proxies = new Map<string, SandboxProxyBehaviour>();
-  /** The GETs made, with the route entry each went through. */
+  /** The newest GETs made (`AUDIO_GET_LOG_LIMIT`), oldest first, with the route entry each went through. */
   readonly requests: Array<{ address: string; through: string }> = [];
 
   constructor(private readonly host: SandboxYoutubeMediaHost) {}
@@ -40,7 +44,7 @@ export class SandboxAudioNetwork implements AudioUpstreamTransport {
   async get(request: AudioUpstreamGet): Promise<AudioUpstreamResponse> {
     const { uri, entry, signal } = request;
     const through = entry.kind === 'direct' ? 'DIRECT' : `PROXY ${entry.host}:${entry.port}`;
-    this.requests.push({ address: `${uri.origin}${uri.pathname}`, through });
+    keepNewest(this.requests, { address: `${uri.origin}${uri.pathname}`, through }, AUDIO_GET_LOG_LIMIT);
     await Promise.resolve();
     if (signal.aborted) throw signal.reason;
     if (entry.kind === 'proxy' && this.proxies.get(`${entry.host}:${entry.port}`) !== 'forward')

@@ -5,6 +5,7 @@
  * another scheme, a number, null), a failure, or comes late; every request is logged.
  */
 import { YOUTUBE_CONVERT_PATH } from '../../src/room/youtube/youtube_paths';
+import { keepNewest } from '../bounded_log';
 import { userOfToken } from '../gateway/core_handlers';
 import { envelope } from '../gateway/envelope';
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
@@ -25,9 +26,12 @@ export type ConvertAnswer =
 export interface YoutubeConvertState {
   /** Answers for the next requests, in order; each is used once. */
   readonly nextAnswers: ConvertAnswer[];
-  /** The picked pages asked for, in order. */
+  /** The newest picked pages asked for (`YOUTUBE_CONVERT_LOG_LIMIT`), oldest first. */
   readonly requests: string[];
 }
+
+/** The conversion log keeps the newest requests only, so a long default run does not grow it without end. */
+export const YOUTUBE_CONVERT_LOG_LIMIT = 200;
 
 const states = new WeakMap<SandboxWorld, YoutubeConvertState>();
 
@@ -80,7 +84,7 @@ export function createYoutubeConvertHandlers(world: SandboxWorld): RequestHandle
       if (!userOfToken(request))
         return HttpResponse.json({ errorCode: 401, errorMsg: 'Unauthorized' }, { status: 401 });
       const page = new URL(request.url).searchParams.get('url') ?? '';
-      state.requests.push(page);
+      keepNewest(state.requests, page, YOUTUBE_CONVERT_LOG_LIMIT);
       const answer = state.nextAnswers.shift();
       if (answer?.kind === 'slow') await pauseFor(answer.ms);
       if (answer?.kind === 'fail')
