@@ -4,8 +4,11 @@
 // panel, each timed to the first frame painted with its own GIFT line from the moment the sandbox
 // answered the request (its performance mark: what the app does with the reply) and from the tap;
 // then the frames of the flood alone for 10 s and right after them a lucky gift's combo button
-// tapped twice a second for 10 s with the frames timed, and the sends, charges and GIFT lines
-// drawn it made (the flood's figure beside the combo's is the combo's own share); all of it again
+// tapped twice a second for 10 s with the frames timed, the taps on a finger's schedule from the
+// window's start (each sent at its moment, stamped with it, without waiting for the page to take
+// the last: bench/scheduled_taps.mjs), and the taps that landed (the sends the sandbox counted)
+// against those scheduled, the sends, charges and GIFT lines drawn they made (the flood's figure
+// beside the combo's is the combo's own share); all of it again
 // with the room's gift animations off (the effects sheet), what the road costs alone. Each round
 // enters the room afresh; the medians of the rounds are printed, with each round's figure. Then
 // bench/gift_send_road.ts in Node (loaded through Vite's module loader): the reply → own GIFT line
@@ -27,6 +30,13 @@ import {
   median,
   serveSandboxBuild,
 } from '../bench/sandbox_preview.mjs';
+import {
+  notePointerDowns,
+  sleepUntil,
+  takePointerDowns,
+  tapAt,
+  tapOnSchedule,
+} from '../bench/scheduled_taps.mjs';
 import { endTrace, eventsByThread, outermostTime, startTrace } from '../bench/trace_events.mjs';
 import { runTypeScriptBench } from '../bench/typescript_bench.mjs';
 
@@ -339,8 +349,44 @@ async function ordinarySends(page, cdp) {
   return { tap: of('tap'), reply: of('reply'), inDom: of('inDom') };
 }
 
-/** A lucky gift's combo tapped twice a second for 10 s: its frames, sends, charges and lines. */
-async function comboRun(page, cdp) {
+const COMBO_BUTTON = '[data-testid="gift-combo-button"]';
+const POINTER_DOWNS_KEY = '__benchComboPointerDowns';
+
+/**
+ * Closes the chest's reward dialogs while the combo's taps run, as the user would, with taps of
+ * the same finger halfway between two of the combo's (so no touch of one lands inside the other's),
+ * until `endAt`; each dialog's button is looked up first, which the busy page answers late.
+ * Gives how many dialogs it closed.
+ */
+async function closeChestDialogsBetweenTaps(page, cdp, { startAt, endAt, intervalMs }) {
+  let closed = 0;
+  while (Date.now() < endAt) {
+    const box = await page
+      .locator('[data-key="box-dialog-ok"]')
+      .first()
+      .boundingBox({ timeout: 250 })
+      .catch(() => null);
+    if (!box) {
+      await sleepUntil(Date.now() + 250);
+      continue;
+    }
+    const half = startAt + intervalMs / 2;
+    const at = half + Math.ceil(Math.max(0, Date.now() - half) / intervalMs) * intervalMs;
+    if (at >= endAt) break;
+    await (await tapAt(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, at)).acknowledged.catch(
+      () => undefined,
+    );
+    closed += 1;
+  }
+  return closed;
+}
+
+/**
+ * A lucky gift's combo tapped twice a second for 10 s, on a finger's schedule from the window's
+ * start (bench/scheduled_taps.mjs): its frames, the taps scheduled, the touches the page got (on
+ * the button), the sends, charges and lines they made.
+ */
+async function comboRun(page, cdp, input) {
   await page.waitForTimeout(3_000);
   await closeChestDialogs(page);
   const before = figuresOf(await sendLog(page));
@@ -352,25 +398,31 @@ async function comboRun(page, cdp) {
   // the lucky send closes the panel (its combo button shows while it goes): the tool bar's runs on
   const combo = page.getByTestId('room-side-entries').getByTestId('gift-combo-button');
   await combo.waitFor({ timeout: 30_000 });
+  // where the finger taps: the button's centre, read once (it stays where it is while the combo runs)
+  const box = await combo.boundingBox({ timeout: 30_000 });
+  if (!box) throw new Error('the combo button has no box');
+  const tracing = await startTraceIfAsked(cdp);
+  const profiling = await startProfile(cdp, 'combo');
+  await page.evaluate(notePointerDowns, { key: POINTER_DOWNS_KEY, selector: COMBO_BUTTON });
   const frames = page.evaluate(timeFrames, { ms: SECONDS * 1000 });
   const long = cdp && LOAF ? page.evaluate(longFrames, { ms: SECONDS * 1000 }) : null;
-  const tracing = await startTraceIfAsked(cdp);
-  const profiling = startProfile(cdp, 'combo');
-  let taps = 0;
-  let missed = 0;
-  const tapsStarted = Date.now();
-  while (Date.now() - tapsStarted < SECONDS * 1000) {
-    await closeChestDialogs(page);
-    // a finger's tap where the button is: no locator's checks run in the page meanwhile
-    const box = await combo.boundingBox({ timeout: 1_000 }).catch(() => null);
-    if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    else missed += 1;
-    taps += 1;
-    const next = tapsStarted + (taps * 1000) / COMBO_TAPS_PER_SECOND;
-    await page.waitForTimeout(Math.max(0, next - Date.now()));
-  }
+  const startAt = Date.now();
+  const intervalMs = 1000 / COMBO_TAPS_PER_SECOND;
+  const [taps, chestDialogs] = await Promise.all([
+    tapOnSchedule(
+      input,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      {
+        startAt,
+        count: SECONDS * COMBO_TAPS_PER_SECOND,
+        intervalMs,
+      },
+    ),
+    closeChestDialogsBetweenTaps(page, input, { startAt, endAt: startAt + SECONDS * 1000, intervalMs }),
+  ]);
   const comboFrames = await frames;
-  await printProfile(cdp, await profiling, 'combo');
+  const touches = await page.evaluate(takePointerDowns, { key: POINTER_DOWNS_KEY });
+  await printProfile(cdp, profiling, 'combo');
   if (long) printLongFrames('combo', await long);
   await printTrace(cdp, tracing, 'combo');
   const comboLines = await lines;
@@ -380,7 +432,8 @@ async function comboRun(page, cdp) {
   return {
     frames: comboFrames,
     taps,
-    missed,
+    touches,
+    chestDialogs,
     sends: after.sends - before.sends,
     charges: after.charges - before.charges,
     lines: comboLines,
@@ -399,7 +452,16 @@ async function giftAnimations(page, on) {
   await page.getByTestId('room-tool-effects').tap();
   const box = page.getByTestId('effect-switch-giftAnimation').locator('input');
   await box.waitFor({ timeout: 30_000 });
-  if ((await box.isChecked()) !== on) await box.click();
+  // a finger's tap, as every other of the bench's: a page that has seen a mouse hit-tests under it
+  // after every layout from then on, which no phone does
+  if ((await box.isChecked()) !== on) {
+    await box.tap();
+    await page.waitForFunction(
+      ([selector, wanted]) => document.querySelector(selector)?.checked === wanted,
+      ['[data-testid="effect-switch-giftAnimation"] input', on],
+      { timeout: 30_000 },
+    );
+  }
   // a tap above the sheet closes it
   await page.touchscreen.tap(187, 120);
   await page.getByTestId('room-effect-switches').waitFor({ state: 'detached', timeout: 30_000 });
@@ -431,7 +493,7 @@ async function oneRound(browser, base, profile) {
       await printProfile(cdp, profiled, 'flood');
       await printTrace(cdp, tracing, 'flood alone');
       if (long) printLongFrames('flood alone', await long);
-      const combo = await comboRun(page, cdp);
+      const combo = await comboRun(page, cdp, room.cdp);
       return { sends, flood, combo };
     };
     const animated = await phase();
@@ -471,8 +533,15 @@ function phaseFigures({ sends, flood, combo, vsync }) {
     floodLong: flood.longTasks,
     comboLongest: combo.frames.longestTaskMs,
     comboLong: combo.frames.longTasks,
-    taps: combo.taps,
-    noButton: combo.missed,
+    scheduled: combo.taps.scheduled,
+    refused: combo.taps.refused,
+    lateSendMs: combo.taps.latestSendMs,
+    touches: combo.touches.downs,
+    onButton: combo.touches.onTarget,
+    chestDialogs: combo.chestDialogs,
+    // the panel's send that opened the combo is not one of its taps
+    landed: combo.sends - 1,
+    landedShare: (combo.sends - 1) / Math.max(1, combo.taps.scheduled),
     sends: combo.sends,
     charges: combo.charges,
     lines: combo.lines,
@@ -522,6 +591,7 @@ async function inThePage() {
     ['flood alone: longest task', (f) => f.floodLongest, ms],
     ['flood + combo: longest task (none > 50 ms)', (f) => f.comboLongest, ms],
     ['flood + combo: tasks over 50 ms', (f) => f.comboLong, String],
+    ['combo taps landed (its sends ÷ taps scheduled)', (f) => f.landedShare, percent],
   ];
   for (const build of builds) {
     console.log(`  ${build.name}`);
@@ -542,14 +612,16 @@ async function inThePage() {
     );
     for (const phase of ['animated', 'still'])
       console.log(
-        `    combo (${phase === 'animated' ? 'animations on' : 'animations off'}): taps, sends, charges, GIFT lines drawn per round: ` +
+        `    combo (${phase === 'animated' ? 'animations on' : 'animations off'}): taps scheduled/touches the page got (on the button)/its sends landed, then sends, charges, GIFT lines drawn (the opening send's among them) per round: ` +
           build.rounds
             .map(
               ({ [phase]: f }) =>
-                `${f.taps}${f.noButton ? ` (${f.noButton} no button)` : ''}/${f.sends}/${f.charges}/${f.lines}`,
+                `${f.scheduled}/${f.touches} (${f.onButton})/${f.landed}` +
+                `${f.refused ? ` (${f.refused} refused)` : ''}${f.chestDialogs ? ` (${f.chestDialogs} chest dialogs closed)` : ''}` +
+                ` ${f.sends}/${f.charges}/${f.lines}`,
             )
             .join('  ') +
-          ' (budget: one line and one charge per accepted send)',
+          ` (budget: one line and one charge per accepted send; this process sent a touch at most ${Math.max(...build.rounds.map((r) => r[phase].lateSendMs))} ms late)`,
       );
   }
   const [mine, baseline] = builds;
