@@ -12,13 +12,17 @@
 // room profile sheet's first paint, the chat and emoji buttons to their sheets (the page's
 // elements with a 60-entry emoji page open) and, under the flood with the IM acknowledgements
 // 300 ms late, an own line from the send tap to the screen (and that it shows once); the median of
-// three runs, the idle room beside the busy one.
+// three runs, the idle room beside the busy one. Under the flood, about 9.5 times a second through
+// its window, the newest line sent by that moment is timed until it shows (0 when it already
+// does): the mean and p95 of those waits, a figure that moves with the chat's pace (a single
+// moment at the window's end read anywhere from 0 to a whole pace).
 // Then, the flood going on, a gift storm over it (10 senders, 1 to 5 receivers, counts to 99, a
 // quarter of the lines with a full-screen animation, an entrance every 2 s): its missed frames,
 // its tasks over 50 ms, the most players seen at once in each effect lane and the most gift
 // icons on screen. Figures, never pass/fail.
 //
-// It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+// It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing;
+// BENCH_ROOM_CHAT_BASELINE_DIST (below) measures a baseline build in the same runs, alternating.
 import {
   closeOverlays,
   enterBusyRoom,
@@ -41,20 +45,25 @@ const MEASURE_MS = 10_000;
 const LINES_PER_SECOND = 200;
 const VSYNC_MS = 1000 / 60;
 
-ensureSandboxBuild(DIST);
-
 /** Where the sandbox keeps each flood line's hand-over time to the IM service: `{ newest, kept, times }`. */
 const FLOOD_HAND_OVERS_KEY = '__sandboxFloodHandOvers';
 
+/** How often the newest line's wait is sampled: about 9.5 times a second, off the chat's own paces. */
+const NEWEST_SAMPLE_MS = 105;
+/** How long past the window a sampled line may take to show before it counts as never shown. */
+const NEWEST_LIMIT_MS = 2_000;
+
 /**
  * Times every frame for `ms`, counting the flood lines drawn meanwhile, each line's time from its
- * hand-over to the IM service to its first drawing (the simulated link's delay included), and, at
- * the end, how long the newest line sent by then takes to show.
+ * hand-over to the IM service to its first drawing (the simulated link's delay included), and,
+ * every `sampleMs` through the window, how long the newest line sent by that moment takes to show
+ * (0 when it is already drawn; a line not shown within `limitMs` of the window's end never was).
  */
-function timeChatFrames({ ms, key }) {
+function timeChatFrames({ ms, key, sampleMs, limitMs }) {
   return new Promise((resolve) => {
     const deltas = [];
     const seenAt = new Map();
+    let newestSeen = 0;
     const handOvers = () => globalThis[key];
     // the lines handed over from now on (a flood numbers its lines from 1)
     const firstLine = (handOvers()?.newest ?? 0) + 1;
@@ -70,14 +79,36 @@ function timeChatFrames({ ms, key }) {
             : undefined,
       };
     };
+    // each sample: the newest line sent at its moment, and the wait until one as new is drawn
+    const samples = [];
+    const waiting = [];
+    const settleSamples = (now) => {
+      while (waiting.length > 0 && waiting[0].newest <= newestSeen) {
+        const entry = waiting.shift();
+        entry.waited = now - entry.at;
+      }
+    };
     const list = () => document.querySelector('[data-testid="room-chat-panel"] [data-testid="chat-list"]');
     const collect = () => {
       const now = performance.now();
       for (const node of list()?.querySelectorAll('[data-testid="chat-line"]') ?? []) {
         const match = /flood line (\d+)/.exec(node.textContent ?? '');
-        if (match && !seenAt.has(Number(match[1]))) seenAt.set(Number(match[1]), now);
+        if (!match) continue;
+        const n = Number(match[1]);
+        if (!seenAt.has(n)) seenAt.set(n, now);
+        if (n > newestSeen) newestSeen = n;
       }
+      settleSamples(now);
     };
+    const sample = () => {
+      const newest = sentLines().newest;
+      if (newest === 0) return;
+      const entry = { newest, at: performance.now(), waited: undefined };
+      samples.push(entry);
+      if (newest <= newestSeen) entry.waited = 0;
+      else waiting.push(entry);
+    };
+    const sampler = setInterval(sample, sampleMs);
     const observer = new MutationObserver(collect);
     const target = list();
     if (target) observer.observe(target, { childList: true, subtree: true, characterData: true });
@@ -104,26 +135,33 @@ function timeChatFrames({ ms, key }) {
         requestAnimationFrame(frame);
         return;
       }
+      clearInterval(sampler);
       const elements = document.body.querySelectorAll('*').length;
       const drawn = finish();
-      // the newest line sent by now: how long until it shows (a lost or stuck line never does)
-      const newest = sentLines().newest;
-      const newestSentAt = performance.now();
+      // the lines sampled last still to show: how long until they do (a lost or stuck line never does)
+      const ended = performance.now();
       const watchNewest = () => {
         collect();
-        const shown = [...seenAt.keys()].some((n) => n >= newest);
-        const waited = performance.now() - newestSentAt;
-        if (drawn.sent === 0 || shown || waited > 2_000) {
-          observer.disconnect();
-          const newestShownMs = drawn.sent === 0 ? Number.NaN : shown ? waited : Number.POSITIVE_INFINITY;
-          resolve({ deltas, elements, ...drawn, newestShownMs });
-        } else requestAnimationFrame(watchNewest);
+        if (waiting.length > 0 && performance.now() - ended <= limitMs) {
+          requestAnimationFrame(watchNewest);
+          return;
+        }
+        observer.disconnect();
+        const newestWaits = samples.map((entry) => entry.waited ?? Number.POSITIVE_INFINITY);
+        resolve({ deltas, elements, ...drawn, newestWaits });
       };
       watchNewest();
     };
     requestAnimationFrame(frame);
   });
 }
+
+const CHAT_WINDOW = {
+  ms: MEASURE_MS,
+  key: FLOOD_HAND_OVERS_KEY,
+  sampleMs: NEWEST_SAMPLE_MS,
+  limitMs: NEWEST_LIMIT_MS,
+};
 
 /** What the gift storm's frames count at most at once: the players in each effect lane, the gift icons. */
 const STORM_MOST = {
@@ -355,7 +393,7 @@ async function ownLines(page) {
   };
 }
 
-function figures({ deltas, linesDrawn, elements, arrivalP95, newestShownMs }, vsync) {
+function figures({ deltas, linesDrawn, elements, arrivalP95, newestWaits = [] }, vsync) {
   const sorted = [...deltas].sort((a, b) => a - b);
   const missed = deltas.filter((d) => d > vsync * 1.5).length;
   return {
@@ -364,14 +402,22 @@ function figures({ deltas, linesDrawn, elements, arrivalP95, newestShownMs }, vs
     elements,
     linesDrawn,
     arrivalP95,
-    newestShownMs,
+    newestWaits,
   };
 }
 
-const { server, base } = await serveSandboxBuild(DIST);
+// BENCH_ROOM_CHAT_BASELINE_DIST=<folder of another sandbox build> measures it in the same runs,
+// alternating with this one, and prints its figures beside this tree's
+const BASELINE_DIST = process.env.BENCH_ROOM_CHAT_BASELINE_DIST || null;
+const builds = [{ name: 'this tree', dist: DIST }];
+if (BASELINE_DIST) builds.push({ name: 'baseline', dist: BASELINE_DIST });
+for (const build of builds) {
+  ensureSandboxBuild(build.dist);
+  Object.assign(build, await serveSandboxBuild(build.dist), { runs: [] });
+}
 const browser = await launchBenchChromium();
 
-async function oneRun() {
+async function oneRun(base) {
   const room = await enterBusyRoom(browser, base);
   const { page, cdp } = room;
   try {
@@ -381,10 +427,7 @@ async function oneRun() {
     // the screen's own interval, read by the session before the CPU is slowed
     const { vsync } = room;
     await room.throttle(4);
-    const idle = figures(
-      await page.evaluate(timeChatFrames, { ms: MEASURE_MS, key: FLOOD_HAND_OVERS_KEY }),
-      vsync || VSYNC_MS,
-    );
+    const idle = figures(await page.evaluate(timeChatFrames, CHAT_WINDOW), vsync || VSYNC_MS);
     idle.effectsOpen = await effectsSheetOpen(page);
     idle.seatTap = await tapToNextPaint(page, '[data-testid="seat-cell"]');
     idle.moreTap = await tapToNextPaint(page, '[data-testid="room-more-button"]');
@@ -396,10 +439,7 @@ async function oneRun() {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const busy = figures(
-      await page.evaluate(timeChatFrames, { ms: MEASURE_MS, key: FLOOD_HAND_OVERS_KEY }),
-      vsync || VSYNC_MS,
-    );
+    const busy = figures(await page.evaluate(timeChatFrames, CHAT_WINDOW), vsync || VSYNC_MS);
     if (process.env.BENCH_ROOM_CHAT_PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
       const self = new Map();
@@ -436,13 +476,23 @@ async function oneRun() {
   }
 }
 
-try {
-  const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun());
+/** The mean of the waits shown and the p95 of all (one never shown counts as endless), in ms. */
+function waitFigures(waits) {
+  const sorted = [...waits].sort((a, b) => a - b);
+  const shown = sorted.filter(Number.isFinite);
+  return {
+    mean: shown.reduce((sum, ms) => sum + ms, 0) / Math.max(1, shown.length),
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
+    count: sorted.length,
+    never: sorted.length - shown.length,
+  };
+}
+
+function printBuild({ name, runs }) {
   const pick = (side, key) => median(runs.map((run) => run[side][key]));
   const pct = (x) => `${(x * 100).toFixed(1)} %`;
   console.log(
-    `\nRoom chat (busy room, CPU 4×, 375 × 812, median of ${RUNS}; ${LINES_PER_SECOND} lines/s for ${MEASURE_MS / 1000} s)`,
+    `\nRoom chat, ${name} (busy room, CPU 4×, 375 × 812, median of ${runs.length}${BASELINE_DIST ? ', alternating with the other build' : ''}; ${LINES_PER_SECOND} lines/s for ${MEASURE_MS / 1000} s)`,
   );
   console.log(
     `  frames missing a vsync   idle ${pct(pick('idle', 'missedShare'))}   flood ${pct(pick('busy', 'missedShare'))}   (budget ≤ 5 %; the screen's interval read as ${median(runs.map((run) => run.vsync || VSYNC_MS)).toFixed(1)} ms)`,
@@ -497,7 +547,13 @@ try {
     `  flood lines drawn        ${pick('busy', 'linesDrawn')} of about ${(LINES_PER_SECOND * MEASURE_MS) / 1000} sent (only lines near the end are drawn)`,
   );
   console.log(
-    `  flood line, IM → screen  p95 ${pick('busy', 'arrivalP95').toFixed(0)} ms of the lines drawn, from the hand-over to the IM simulator; the newest line sent at the end shown after ${pick('busy', 'newestShownMs').toFixed(0)} ms   (budget ≤ 250 ms, 0 lost)`,
+    `  flood line, IM → screen  p95 ${pick('busy', 'arrivalP95').toFixed(0)} ms of the lines drawn, from the hand-over to the IM simulator   (budget ≤ 250 ms, 0 lost)`,
+  );
+  // the newest line sent at each sampled moment of the flood's window, until it shows
+  const pooled = waitFigures(runs.flatMap((run) => run.busy.newestWaits));
+  const each = runs.map((run) => waitFigures(run.busy.newestWaits));
+  console.log(
+    `  newest line sent → shown mean ${pooled.mean.toFixed(0)} ms, p95 ${pooled.p95.toFixed(0)} ms of ${pooled.count} samples (every ${NEWEST_SAMPLE_MS} ms through the window, all runs), never within ${NEWEST_LIMIT_MS / 1000} s of the end: ${pooled.never}; runs (mean/p95 of n): ${each.map((f) => `${f.mean.toFixed(0)}/${f.p95.toFixed(0)} of ${f.count}`).join('  ')}`,
   );
   console.log(
     `  gift storm over the flood: frames missing a vsync ${pct(pick('storm', 'missedShare'))} (budget ≤ 5 %), ` +
@@ -505,7 +561,23 @@ try {
       `most players at once: gift lane ${pick('storm', 'giftPlayers')}, ride lane ${pick('storm', 'ridePlayers')} (budget 1 each), ` +
       `most gift icons ${pick('storm', 'icons')} (limit 8 to 30; none fly while a ride plays, and the storm's entrance every 2 s keeps one playing)`,
   );
+}
+
+try {
+  for (let i = 0; i < RUNS; i += 1) {
+    // alternating, so that a change in the machine's load falls on both builds alike
+    const order = i % 2 === 0 ? builds : [...builds].reverse();
+    for (const build of order) {
+      const run = await oneRun(build.base);
+      build.runs.push(run);
+      const waits = waitFigures(run.busy.newestWaits);
+      console.log(
+        `  run ${i + 1}, ${build.name}: done (flood missed ${(run.busy.missedShare * 100).toFixed(1)} %, newest line ${waits.mean.toFixed(0)}/${waits.p95.toFixed(0)} ms mean/p95 of ${waits.count})`,
+      );
+    }
+  }
+  for (const build of builds) printBuild(build);
 } finally {
   await browser.close();
-  await server.close();
+  for (const build of builds) await build.server.close();
 }
