@@ -219,6 +219,10 @@ export async function enterBusyRoom(
  * element `observe` finds: `changeBatches` (the observer's calls, each a drawn update),
  * `observed` (whether there was such an element), and the changed nodes sorted into
  * `changesInside` (under `inside`) and `changesElsewhere` (neither there nor under `skip`).
+ * With `within` (a selector) the per-frame queries of `most`, `present` and `distinct` run under
+ * the element it finds (found again once it leaves the page; the document while there is none):
+ * the same elements when all of them live under it, without querying the whole flooded page at
+ * every frame, work a phone never does and that would otherwise take frames from the app.
  */
 export function timeFrames({
   ms,
@@ -230,8 +234,15 @@ export function timeFrames({
   distinct = {},
   atEnd = {},
   changes = null,
+  within = null,
 }) {
   return new Promise((resolve) => {
+    let scope = null;
+    const scoped = () => {
+      if (within === null) return document;
+      if (!scope?.isConnected) scope = document.querySelector(within);
+      return scope ?? document;
+    };
     const deltas = [];
     let longestTaskMs = 0;
     let longTasks = 0;
@@ -272,12 +283,13 @@ export function timeFrames({
       if (started) {
         deltas.push(now - last);
         frames += 1;
+        const root = scoped();
         for (const [key, selector] of Object.entries(most))
-          counts[key] = Math.max(counts[key], document.querySelectorAll(selector).length);
+          counts[key] = Math.max(counts[key], root.querySelectorAll(selector).length);
         for (const [key, selector] of Object.entries(present))
-          if (document.querySelector(selector)) counts[key] += 1;
+          if (root.querySelector(selector)) counts[key] += 1;
         for (const [key, { selector, attribute }] of Object.entries(distinct))
-          for (const element of document.querySelectorAll(selector)) {
+          for (const element of root.querySelectorAll(selector)) {
             const value = element.getAttribute(attribute);
             if (value !== null) seen[key].add(value);
           }

@@ -50,6 +50,8 @@ const SECONDS = 10;
 const LINES_PER_SECOND = 200;
 const WATCH = {
   ms: SECONDS * 1000,
+  // the lanes and the icon layer all live in the room's effect layer
+  within: '[data-testid="room-effect-layer"]',
   most: {
     giftPlayers: '[data-testid="room-effect-gift-lane"]',
     ridePlayers: '[data-testid="room-effect-ride-lane"]',

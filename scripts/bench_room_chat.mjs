@@ -170,6 +170,8 @@ const STORM_MOST = {
 };
 /** The icon layer draws its icons on one canvas and tells how many fly. */
 const STORM_ICONS = { iconCounts: { selector: '[data-testid="room-gift-icons"]', attribute: 'data-count' } };
+/** The lanes and the icon layer all live in the room's effect layer. */
+const STORM_WITHIN = '[data-testid="room-effect-layer"]';
 
 const TAPS = 5;
 
@@ -465,6 +467,7 @@ async function oneRun(base) {
       ms: MEASURE_MS,
       most: STORM_MOST,
       distinct: STORM_ICONS,
+      within: STORM_WITHIN,
     });
     stormed.icons = Math.max(0, ...stormed.iconCounts.map(Number));
     const storm = { ...figures({ ...stormed, linesDrawn: 0, elements: 0 }, vsync || VSYNC_MS), ...stormed };
