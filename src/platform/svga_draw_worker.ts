@@ -8,7 +8,12 @@
  * A movie comes in two parts: its sprites, sent once for all the copies of a file, and its images
  * (bitmaps cloned for the worker) with its slot images. Messages are handled in the order sent, so
  * a movie is forgotten only after the last frame the page asked of it.
+ *
+ * The flying gift icons' canvas is handed here too, with the icons' flights (sprite_flights.ts): the
+ * page sends each batch once, and the frames are timed and drawn here until the last one lands. Their
+ * pictures come once each and are kept until the page forgets them and no flight shows them.
  */
+import { type FlightScene, type FrameClock, prepareCanvas, runFlights } from './sprite_flights';
 import type { SvgaWebPlayer, SvgaWebVideoEntity } from './types/svga_web';
 import { drawFramesInPlace } from './web_svga_draw';
 
@@ -36,7 +41,11 @@ export type SvgaDrawRequest =
   | { kind: 'draw'; surface: number; frame: number }
   | { kind: 'clear'; surface: number }
   | { kind: 'release'; surface: number }
-  | { kind: 'forget'; surface: number };
+  | { kind: 'forget'; surface: number }
+  | { kind: 'picture'; picture: number; image: ImageBitmap }
+  | { kind: 'forgetPicture'; picture: number }
+  /** The flights' starts are on the clock of `performance.timeOrigin` (the page's and the worker's differ). */
+  | { kind: 'flights'; surface: number; scene: FlightScene<number> };
 
 interface Movie {
   readonly entity: SvgaWebVideoEntity;
@@ -50,6 +59,8 @@ interface Surface {
   movie: Movie | undefined;
   scale: number;
   frame: number | undefined;
+  /** The flights drawn, with their frames' stop. */
+  flights: { scene: FlightScene<number>; stop: () => void } | undefined;
 }
 
 // svga-web's drawer asks whether a picture is one of the document's kinds; a worker has none of
@@ -62,6 +73,64 @@ scope.window ??= globalThis;
 const spritesOf = new Map<number, Omit<SvgaWebVideoEntity, 'images' | 'dynamicElements' | 'audios'>>();
 const movies = new Map<number, Movie>();
 const surfaces = new Map<number, Surface>();
+const pictures = new Map<number, ImageBitmap>();
+const forgottenPictures = new Set<number>();
+
+const clock: FrameClock =
+  typeof requestAnimationFrame === 'function'
+    ? {
+        request: (callback) => requestAnimationFrame(callback),
+        cancel: (handle) => cancelAnimationFrame(handle),
+      }
+    : {
+        request: (callback) => setTimeout(() => callback(performance.now()), 16) as unknown as number,
+        cancel: (handle) => clearTimeout(handle),
+      };
+
+/** Closes the pictures the page forgot that no canvas's flights show any more. */
+function sweepPictures(): void {
+  if (forgottenPictures.size === 0) return;
+  const shown = new Set<number>();
+  for (const surface of surfaces.values())
+    for (const flight of surface.flights?.scene.flights ?? []) shown.add(flight.picture);
+  for (const picture of forgottenPictures) {
+    if (shown.has(picture)) continue;
+    forgottenPictures.delete(picture);
+    pictures.get(picture)?.close();
+    pictures.delete(picture);
+  }
+}
+
+function sizeOfPicture(picture: number) {
+  const image = pictures.get(picture);
+  return image ? { width: image.width, height: image.height, source: image } : undefined;
+}
+
+function stopFlights(surface: Surface): void {
+  if (!surface.flights) return;
+  surface.flights.stop();
+  surface.flights = undefined;
+  sweepPictures();
+}
+
+function fly(surface: Surface, sent: FlightScene<number>): void {
+  surface.flights?.stop();
+  surface.flights = undefined;
+  const { context } = surface;
+  if (!context) return;
+  const origin = performance.timeOrigin;
+  const scene = {
+    ...sent,
+    flights: sent.flights.map((flight) => ({ ...flight, start: flight.start - origin })),
+  };
+  prepareCanvas(surface.canvas, context, scene.area);
+  const flights = { scene, stop: () => {} };
+  surface.flights = flights;
+  flights.stop = runFlights(context, scene, sizeOfPicture, clock, performance.now(), () => {
+    if (surface.flights === flights) stopFlights(surface);
+  });
+  sweepPictures();
+}
 
 let library: Promise<{ Player: new (canvas: unknown) => SvgaWebPlayer }> | undefined;
 function loadLibrary() {
@@ -151,6 +220,7 @@ function handle(request: SvgaDrawRequest): void {
         movie: undefined,
         scale: 1,
         frame: undefined,
+        flights: undefined,
       });
       return;
     }
@@ -219,9 +289,24 @@ function handle(request: SvgaDrawRequest): void {
       if (surface) handleSurface(surface, request);
       return;
     }
-    case 'forget':
+    case 'forget': {
+      const surface = surfaces.get(request.surface);
       surfaces.delete(request.surface);
+      if (surface) stopFlights(surface);
       return;
+    }
+    case 'picture':
+      pictures.set(request.picture, request.image);
+      return;
+    case 'forgetPicture':
+      forgottenPictures.add(request.picture);
+      sweepPictures();
+      return;
+    case 'flights': {
+      const surface = surfaces.get(request.surface);
+      if (surface) fly(surface, request.scene);
+      return;
+    }
   }
 }
 

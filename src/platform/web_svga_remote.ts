@@ -4,6 +4,7 @@
  * all its copies (they share them), its images as clones (the page's movie may be drawn on the
  * page too, by a canvas that stayed here), and its slot images as they are set.
  */
+import type { FlightScene } from './sprite_flights';
 import type { SvgaDrawRequest } from './svga_draw_worker';
 import type { SvgaWebVideoEntity } from './types/svga_web';
 
@@ -30,6 +31,20 @@ export interface RemoteSurface {
   release(): void;
 }
 
+/** A canvas of flying pictures the worker draws (sprite_flights.ts). */
+export interface RemoteFlights {
+  /**
+   * The worker draws these flights from now on, in place of the last ones, until the last lands;
+   * their pictures are addresses, their starts on the page's `performance.now()`.
+   */
+  show(scene: FlightScene<string>): void;
+  /** The canvas is gone: its frames stop. */
+  forget(): void;
+}
+
+/** Flight pictures the worker is sent and keeps, the most recently used last. */
+const FLIGHT_PICTURE_LIMIT = 32;
+
 interface SentEntity {
   readonly id: number;
   movies: number;
@@ -42,6 +57,8 @@ export class SvgaDrawWorker {
   /** The worker's id of each canvas handed to it: an element is handed over once in its life. */
   private readonly surfaces = new WeakMap<HTMLCanvasElement, number>();
   private readonly entities = new WeakMap<object, SentEntity>();
+  /** The worker's id of each flight picture, by address; a picture is sent once it is decoded. */
+  private readonly flightPictures = new Map<string, number>();
   private readonly forgetSurface =
     typeof FinalizationRegistry === 'function'
       ? new FinalizationRegistry<number>((surface) => this.post({ kind: 'forget', surface }))
@@ -68,8 +85,8 @@ export class SvgaDrawWorker {
     this.worker?.postMessage(request, transfer);
   }
 
-  /** The canvas drawn by the worker from now on; none when it cannot be handed over. */
-  attach(canvas: HTMLCanvasElement): RemoteSurface | undefined {
+  /** The worker's id of the canvas, handed to it unless it was; none when it cannot be. */
+  private handOver(canvas: HTMLCanvasElement): number | undefined {
     let surface = this.surfaces.get(canvas);
     if (surface === undefined) {
       if (this.failed || !this.ensureWorker()) return undefined;
@@ -85,7 +102,13 @@ export class SvgaDrawWorker {
       this.forgetSurface?.register(canvas, surface);
       this.post({ kind: 'attach', surface, canvas: offscreen }, [offscreen]);
     }
-    const id = surface;
+    return surface;
+  }
+
+  /** The canvas drawn by the worker from now on; none when it cannot be handed over. */
+  attach(canvas: HTMLCanvasElement): RemoteSurface | undefined {
+    const id = this.handOver(canvas);
+    if (id === undefined) return undefined;
     return {
       show: (movie) => this.post({ kind: 'show', surface: id, movie }),
       size: (width, height, scale) => this.post({ kind: 'size', surface: id, width, height, scale }),
@@ -93,6 +116,73 @@ export class SvgaDrawWorker {
       clear: () => this.post({ kind: 'clear', surface: id }),
       release: () => this.post({ kind: 'release', surface: id }),
     };
+  }
+
+  /** The canvas's flying pictures drawn by the worker from now on; none when it cannot be handed over. */
+  attachFlights(canvas: HTMLCanvasElement): RemoteFlights | undefined {
+    const id = this.handOver(canvas);
+    if (id === undefined) return undefined;
+    // the worker's clock starts elsewhere: the starts go as times of the shared origin
+    const origin = performance.timeOrigin;
+    return {
+      show: (scene) =>
+        this.post({
+          kind: 'flights',
+          surface: id,
+          scene: {
+            ...scene,
+            flights: scene.flights.map((flight) => ({
+              start: origin + flight.start,
+              to: flight.to,
+              picture: this.flightPicture(flight.picture),
+            })),
+          },
+        }),
+      forget: () => {
+        this.surfaces.delete(canvas);
+        this.forgetSurface?.unregister(canvas);
+        this.post({ kind: 'forget', surface: id });
+      },
+    };
+  }
+
+  /**
+   * The worker's id of the picture at `url`: decoded once on the page (as an image element loads
+   * it, so a picture of another origin draws as it would there) and moved to the worker as a bitmap.
+   * The least recently used beyond the limit are forgotten there.
+   */
+  private flightPicture(url: string): number {
+    let id = this.flightPictures.get(url);
+    if (id !== undefined) {
+      this.flightPictures.delete(url);
+    } else {
+      const picture = this.nextId++;
+      id = picture;
+      const image = new Image();
+      image.decoding = 'async';
+      image.src = url;
+      void image
+        .decode()
+        .then(() => createImageBitmap(image))
+        .then(
+          (bitmap) => {
+            // forgotten while it decoded: the worker never hears of it
+            if (this.flightPictures.get(url) === picture)
+              this.post({ kind: 'picture', picture, image: bitmap }, [bitmap]);
+            else bitmap.close();
+          },
+          // a picture that does not load is never drawn, as on the page
+          () => {},
+        );
+    }
+    this.flightPictures.set(url, id);
+    while (this.flightPictures.size > FLIGHT_PICTURE_LIMIT) {
+      const [oldest, picture] = this.flightPictures.entries().next().value ?? [];
+      if (oldest === undefined || picture === undefined) break;
+      this.flightPictures.delete(oldest);
+      this.post({ kind: 'forgetPicture', picture });
+    }
+    return id;
   }
 
   /**

@@ -5,81 +5,57 @@
  * this, so a storm of icons costs one drawing surface rather than one element, picture load and
  * compositor layer per icon.
  */
-import { type Curve, cubicCurve, linear } from '../../../ui/common/page_state/animation_controller';
+import {
+  type FlightCurve,
+  type FlightPoint,
+  type FlightPose,
+  type FlightTrack,
+  flightPoseAt,
+} from '../../../platform/sprite_flights';
 
 export const ICON_FLIGHT_MS = 3000;
 /** The icon's side in design units. */
 export const ICON_SIDE = 50;
 
-const easeOut = cubicCurve(0, 0, 0.58, 1);
-const easeIn = cubicCurve(0.42, 0, 1, 1);
-const easeInOut = cubicCurve(0.42, 0, 0.58, 1);
-const glide = cubicCurve(0.215, 0.61, 0.355, 1);
+const easeOut: FlightCurve = [0, 0, 0.58, 1];
+const easeIn: FlightCurve = [0.42, 0, 1, 1];
+const easeInOut: FlightCurve = [0.42, 0, 0.58, 1];
+const glide: FlightCurve = [0.215, 0.61, 0.355, 1];
 
-interface Step {
-  /** Share of the flight where the step ends. */
-  readonly until: number;
-  /** How far along the way from the middle to the seat, at the step's end. */
-  readonly along: number;
-  readonly scale: number;
-  readonly opacity: number;
-  /** The curve from the previous step's values to this step's. */
-  readonly curve: Curve;
-}
-
-const START = { along: 0, scale: 0.5, opacity: 0 };
-const STEPS: readonly Step[] = [
-  { until: 0.15, along: 0, scale: 1, opacity: 1, curve: easeOut },
-  { until: 0.48, along: 1, scale: 0.85, opacity: 1, curve: glide },
-  { until: 0.58, along: 1, scale: 1, opacity: 1, curve: easeOut },
-  { until: 0.83, along: 1, scale: 1, opacity: 1, curve: linear },
-  { until: 0.91, along: 1, scale: 1.35, opacity: 1, curve: easeInOut },
-  { until: 1, along: 1, scale: 0, opacity: 0, curve: easeIn },
-];
+/**
+ * The flight as data, so that the drawing worker draws the very poses the page would: each step
+ * ends at its share of the flight (`until`) with how far along the way from the middle to the seat
+ * the icon is, its scale and its opacity, reached along its curve from the previous step's.
+ */
+export const ICON_TRACK: FlightTrack = {
+  durationMs: ICON_FLIGHT_MS,
+  start: { along: 0, scale: 0.5, opacity: 0 },
+  steps: [
+    { until: 0.15, along: 0, scale: 1, opacity: 1, curve: easeOut },
+    { until: 0.48, along: 1, scale: 0.85, opacity: 1, curve: glide },
+    { until: 0.58, along: 1, scale: 1, opacity: 1, curve: easeOut },
+    { until: 0.83, along: 1, scale: 1, opacity: 1, curve: 'linear' },
+    { until: 0.91, along: 1, scale: 1.35, opacity: 1, curve: easeInOut },
+    { until: 1, along: 1, scale: 0, opacity: 0, curve: easeIn },
+  ],
+};
 
 /**
  * The largest scale an icon takes. None of the curves overshoots (their control points stay
  * within 0 and 1), so the steps' own values bound every pose, and an icon's way never leaves the
  * straight line from the middle to its seat.
  */
-export const ICON_MAX_SCALE = Math.max(START.scale, ...STEPS.map((step) => step.scale));
+export const ICON_MAX_SCALE = Math.max(ICON_TRACK.start.scale, ...ICON_TRACK.steps.map((step) => step.scale));
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface IconPose {
-  /** The icon box's top-left corner before its scale (the scale is about the box's centre). */
-  readonly x: number;
-  readonly y: number;
-  readonly scale: number;
-  readonly opacity: number;
-}
+export type Point = FlightPoint;
+export type IconPose = FlightPose;
 
 /**
  * The icon `ms` after it appeared, on its way from `from` to `to` (its box's top-left corners);
  * none once its flight is over.
  */
 export function iconPoseAt(ms: number, from: Point, to: Point): IconPose | undefined {
-  if (!(ms < ICON_FLIGHT_MS)) return undefined;
-  const share = Math.max(0, ms) / ICON_FLIGHT_MS;
-  let previous: { until: number; along: number; scale: number; opacity: number } = { until: 0, ...START };
-  for (const step of STEPS) {
-    if (share <= step.until) {
-      const p = step.curve((share - previous.until) / (step.until - previous.until));
-      const mix = (a: number, b: number) => a + (b - a) * p;
-      const along = mix(previous.along, step.along);
-      return {
-        x: from.x + (to.x - from.x) * along,
-        y: from.y + (to.y - from.y) * along,
-        scale: mix(previous.scale, step.scale),
-        opacity: mix(previous.opacity, step.opacity),
-      };
-    }
-    previous = step;
-  }
-  return undefined;
+  return flightPoseAt(ICON_TRACK, ms, from, to);
 }
 
 export interface Area {

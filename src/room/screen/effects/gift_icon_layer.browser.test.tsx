@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../../core/singleton';
@@ -27,6 +28,7 @@ function iconPixels(container: HTMLElement) {
   const canvas = iconCanvas(container);
   if (!canvas) return undefined;
   const surface = iconSurface(canvas);
+  if (!surface) return undefined;
   const context = surface.getContext('2d') as
     | CanvasRenderingContext2D
     | OffscreenCanvasRenderingContext2D
@@ -61,9 +63,16 @@ beforeEach(() => {
   resetAllSingletons();
   installPlatform(createSandboxPlatform());
 });
-afterEach(() => resetAllSingletons());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetAllSingletons();
+});
 
-describe('the gift icon layer', () => {
+describe('the gift icon layer drawn on the page (no worker to draw it)', () => {
+  beforeEach(() => {
+    vi.stubGlobal('Worker', undefined);
+  });
+
   it('draws each shown icon on one canvas, from the middle to its seat, and nothing once it is over', async () => {
     const model = new EntryEffectModel({});
     const screen = await render(
@@ -167,6 +176,112 @@ describe('the gift icon layer', () => {
       expect(frames).not.toHaveBeenCalled();
       frames.mockRestore();
       await screen.unmount();
+    },
+  );
+});
+
+const SEAT_CASES = [
+  { dir: 'ltr', seats: [{ x: 40, y: 120 }] },
+  {
+    dir: 'rtl',
+    seats: [
+      { x: 285, y: 120 },
+      { x: 210, y: 200 },
+    ],
+  },
+];
+
+/**
+ * Which pixels of the layer show the red icons, as the screen shows them (the worker's canvas never
+ * reaches the page's own pixels): one flag a pixel of the layer's box, read from a screenshot.
+ */
+async function redPixels(layer: HTMLElement): Promise<{ width: number; height: number; red: boolean[] }> {
+  const shot = await page.screenshot({ element: layer, save: false });
+  const image = new Image();
+  image.src = `data:image/png;base64,${shot}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  context?.drawImage(image, 0, 0);
+  const data = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray();
+  const red: boolean[] = [];
+  for (let i = 0; i < data.length; i += 4) red.push((data[i] ?? 0) > 200 && (data[i + 1] ?? 255) < 60);
+  return { width: canvas.width, height: canvas.height, red };
+}
+
+/** The layer's flights to `seats`, and what the screen shows of them `atMs` after they start. */
+async function shownAt(dir: string, seats: readonly { x: number; y: number }[], atMs: number) {
+  const model = new EntryEffectModel({});
+  const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+  const screen = await render(
+    <div dir={dir} style={{ width: 375, height: 812, position: 'relative', background: 'white' }}>
+      <GiftIconLayer model={model} />
+    </div>,
+  );
+  const layer = screen.container.querySelector<HTMLElement>('[data-testid="room-gift-icons"]');
+  if (!layer) throw new Error('no icon layer');
+  const box = layer.getBoundingClientRect();
+  const picture = redSquare();
+  // the picture decoded before the flights start, so that both drawers show it from the first frame
+  const warm = new Image();
+  warm.src = picture;
+  await warm.decode();
+  const started = performance.now();
+  model.visibleSlots.setState({
+    value: seats.map((seat, i) => ({
+      key: String(i),
+      picture,
+      anchor: { x: box.left + seat.x, y: box.top + seat.y },
+      hidden: false,
+    })),
+  });
+  await new Promise((resolve) => setTimeout(resolve, atMs - (performance.now() - started)));
+  const shown = await redPixels(layer);
+  const tookMs = performance.now() - started;
+  const pageFrames = frames.mock.calls.length;
+  frames.mockRestore();
+  return { shown, tookMs, pageFrames, layer, model, screen };
+}
+
+describe('the gift icon layer drawn by the drawing worker', () => {
+  it.each(SEAT_CASES)(
+    'shows the icons ($dir, $seats.length seat(s)) on the pixels the page-drawn canvas did, with no frame of the page',
+    async ({ dir, seats }) => {
+      // settled on their seats from 1.74 s to 2.49 s of the flight: the screenshot falls in it
+      const byWorker = await shownAt(dir, seats, 1850);
+      expect(byWorker.tookMs).toBeLessThan(2450);
+      expect(byWorker.layer.querySelector('canvas')).not.toBeNull();
+      expect(iconSurface(byWorker.layer.querySelector('canvas') as HTMLCanvasElement)).toBeUndefined();
+      expect(byWorker.pageFrames).toBe(0);
+      const { width } = byWorker.shown;
+      // the screenshot's pixels per unit of the layer
+      const scale = width / byWorker.layer.getBoundingClientRect().width;
+      const at = (x: number, y: number) =>
+        byWorker.shown.red[Math.round(y * scale) * width + Math.round(x * scale)];
+      for (const seat of seats) {
+        expect(at(seat.x + 6, seat.y + 6)).toBe(true);
+        expect(at(seat.x + 44, seat.y + 44)).toBe(true);
+        expect(at(seat.x - 12, seat.y + 25)).toBe(false);
+        expect(at(seat.x + 62, seat.y + 25)).toBe(false);
+      }
+      expect(at(187, 406)).toBe(false);
+      // once the flights are over nothing is left on the screen
+      await new Promise((resolve) => setTimeout(resolve, 3200 - byWorker.tookMs));
+      expect((await redPixels(byWorker.layer)).red.some(Boolean)).toBe(false);
+      await byWorker.screen.unmount();
+
+      vi.stubGlobal('Worker', undefined);
+      const byPage = await shownAt(dir, seats, 1850);
+      expect(byPage.tookMs).toBeLessThan(2450);
+      expect(byPage.pageFrames).toBeGreaterThan(0);
+      await byPage.screen.unmount();
+      const drawn = byPage.shown.red.filter(Boolean).length;
+      expect(drawn).toBeGreaterThan(seats.length * (40 * scale) ** 2);
+      expect(byWorker.shown.red.length).toBe(byPage.shown.red.length);
+      const differing = byWorker.shown.red.filter((red, i) => red !== byPage.shown.red[i]).length;
+      expect(differing).toBe(0);
     },
   );
 });

@@ -8,6 +8,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { warmPagPlayerWhenIdle } from '../../../animation/pag_warm_up';
+import { type FrameClock, type PixelBox, prepareCanvas, runFlights } from '../../../platform/sprite_flights';
+import { canDrawInWorker, type RemoteFlights, svgaDrawWorker } from '../../../platform/web_svga_remote';
 import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
 import { useStoreInOwnTask } from '../../../ui/common/views/value_builders';
@@ -15,7 +17,7 @@ import type { EntryEffectModel, EntryEffectSlot } from '../../effects/entry_effe
 import { entryEffectDuration, type RoomEffectLane, SLOT_IMAGE_WAIT_MS } from '../../effects/room_effect_lane';
 import { logAnimationError, RoomEntryEffectQueue } from '../../effects/room_entry_effect_queue';
 import { roomFrameSlots } from '../room_frame_slots';
-import { ICON_SIDE, iconFlightArea, iconPoseAt } from './gift_icon_flight';
+import { ICON_SIDE, ICON_TRACK, iconFlightArea } from './gift_icon_flight';
 import { useOneViewAtATime } from './one_view_at_a_time';
 import styles from './room_effect_layer.module.css';
 
@@ -85,14 +87,6 @@ function iconPicture(url: string): HTMLImageElement {
   return picture;
 }
 
-/** A rectangle of the icon canvas in its own pixels. */
-interface PixelBox {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
 /**
  * The part of the layer the flights can cover, in device pixels of the layer, whole pixels so
  * that the canvas placed there draws every icon on the very pixels a canvas over the whole layer
@@ -127,25 +121,57 @@ function flightsArea(
 type IconSurface = HTMLCanvasElement | OffscreenCanvas;
 
 /**
- * The canvas's drawing surface: its control handed to an offscreen canvas where the browser can
- * (once per element), else the element itself. An offscreen canvas's frames go to the compositor
- * by themselves, so a flying icon costs the page's frame no commit of the canvas's pixels (a
- * software compositor copies a changed canvas's pixels at every commit).
+ * Who draws the canvas: the drawing worker where the browser has one (the page then does nothing
+ * per frame for the icons, and the frames reach the compositor without the page's commit), else the
+ * page, through an offscreen canvas the element hands its control to where it can (a software
+ * compositor copies a changed element canvas's pixels at every commit), else on the element itself.
+ * Chosen once per element: an element that handed its control over cannot take it back.
  */
-const iconSurfaces = new WeakMap<HTMLCanvasElement, IconSurface>();
+type IconDrawer = { readonly remote: RemoteFlights } | { readonly surface: IconSurface };
 
-export function iconSurface(canvas: HTMLCanvasElement): IconSurface {
-  let surface = iconSurfaces.get(canvas);
-  if (!surface) {
-    // handed over only where an offscreen canvas draws in 2D: the element cannot take it back
-    surface =
-      typeof canvas.transferControlToOffscreen === 'function' &&
-      typeof OffscreenCanvasRenderingContext2D === 'function'
-        ? canvas.transferControlToOffscreen()
-        : canvas;
-    iconSurfaces.set(canvas, surface);
+const iconDrawers = new WeakMap<HTMLCanvasElement, IconDrawer>();
+
+function iconDrawer(canvas: HTMLCanvasElement): IconDrawer {
+  let drawer = iconDrawers.get(canvas);
+  if (!drawer) {
+    const remote = canDrawInWorker() ? svgaDrawWorker().attachFlights(canvas) : undefined;
+    drawer = remote
+      ? { remote }
+      : {
+          // handed over only where an offscreen canvas draws in 2D
+          surface:
+            typeof canvas.transferControlToOffscreen === 'function' &&
+            typeof OffscreenCanvasRenderingContext2D === 'function'
+              ? canvas.transferControlToOffscreen()
+              : canvas,
+        };
+    iconDrawers.set(canvas, drawer);
   }
-  return surface;
+  return drawer;
+}
+
+/** The canvas's drawing surface where the page draws it; none where the worker does. */
+export function iconSurface(canvas: HTMLCanvasElement): IconSurface | undefined {
+  const drawer = iconDrawer(canvas);
+  return 'surface' in drawer ? drawer.surface : undefined;
+}
+
+/** The canvas's frames stop for good (it leaves the page). */
+function dropIconDrawer(canvas: HTMLCanvasElement): void {
+  const drawer = iconDrawers.get(canvas);
+  iconDrawers.delete(canvas);
+  if (drawer && 'remote' in drawer) drawer.remote.forget();
+}
+
+const pageFrames: FrameClock = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+function sizeOfImage(picture: HTMLImageElement) {
+  return picture.complete && picture.naturalWidth > 0
+    ? { width: picture.naturalWidth, height: picture.naturalHeight, source: picture }
+    : undefined;
 }
 
 /**
@@ -153,7 +179,8 @@ export function iconSurface(canvas: HTMLCanvasElement): IconSurface {
  * (`iconPoseAt`), its picture fitted into 50 × 50 design units; the canvas covers only the area
  * the flights go through, and a frame clears only the boxes the last one drew. The frames run
  * only while icons fly, and the last one leaves the canvas clear. A slot's flight starts when the
- * slot is first drawn. Gives the frame loop's stop.
+ * slot is first drawn. Gives the page's frame loop's stop (the worker's ends with its last flight,
+ * or when the next batch replaces it).
  */
 function flyIcons(
   canvas: HTMLCanvasElement,
@@ -161,82 +188,57 @@ function flyIcons(
   slots: readonly EntryEffectSlot[],
   startedAt: Map<string | EntryEffectSlot, number>,
 ): () => void {
-  const surface = iconSurface(canvas);
-  const context = surface.getContext('2d') as
-    | CanvasRenderingContext2D
-    | OffscreenCanvasRenderingContext2D
-    | null;
-  if (!context) return () => {};
+  const drawer = iconDrawer(canvas);
   const ratio = Math.min(globalThis.devicePixelRatio || 1, 2);
   const side = ICON_SIDE * (origin.width / 375);
   const from = { x: origin.width / 2 - side / 2, y: origin.height / 2 - side / 2 };
-  const flights = slots.map((slot) => ({
-    id: slot.key || slot,
-    picture: iconPicture(slot.picture),
-    to: { x: slot.anchor.x - origin.x, y: slot.anchor.y - origin.y },
-  }));
+  const now = performance.now();
+  const ids = new Set(slots.map((slot) => slot.key || slot));
+  for (const id of [...startedAt.keys()]) if (!ids.has(id)) startedAt.delete(id);
+  const flights = slots.map((slot) => {
+    const id = slot.key || slot;
+    let start = startedAt.get(id);
+    if (start === undefined) {
+      start = now;
+      startedAt.set(id, start);
+    }
+    return { start, picture: slot.picture, to: { x: slot.anchor.x - origin.x, y: slot.anchor.y - origin.y } };
+  });
   const area = flightsArea(flights, from, side, origin, ratio);
-  if (surface.width !== area.w || surface.height !== area.h) {
-    surface.width = area.w;
-    surface.height = area.h;
-  } else {
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, area.w, area.h);
-  }
   // physical sides: the icons fly to the seats' places on the screen in either direction
   canvas.style.left = `${area.x / ratio}px`;
   canvas.style.top = `${area.y / ratio}px`;
   canvas.style.width = `${area.w / ratio}px`;
   canvas.style.height = `${area.h / ratio}px`;
-  const now = performance.now();
-  const ids = new Set(flights.map((flight) => flight.id));
-  for (const id of [...startedAt.keys()]) if (!ids.has(id)) startedAt.delete(id);
-  for (const flight of flights) if (!startedAt.has(flight.id)) startedAt.set(flight.id, now);
-  let drawn: PixelBox[] = [];
-  let handle = 0;
-  const draw = (time: number) => {
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    for (const box of drawn) context.clearRect(box.x, box.y, box.w, box.h);
-    drawn = [];
-    let flying = false;
-    for (const flight of flights) {
-      const pose = iconPoseAt(time - (startedAt.get(flight.id) ?? time), from, flight.to);
-      if (!pose) continue;
-      flying = true;
-      const { picture } = flight;
-      if (!picture.complete || picture.naturalWidth === 0 || pose.opacity <= 0 || pose.scale <= 0) continue;
-      // the picture fitted inside the icon's square, its proportions kept, scaled about the centre
-      const fit = side / Math.max(picture.naturalWidth, picture.naturalHeight);
-      const w = picture.naturalWidth * fit * pose.scale;
-      const h = picture.naturalHeight * fit * pose.scale;
-      const left = pose.x + side / 2 - w / 2;
-      const top = pose.y + side / 2 - h / 2;
-      context.globalAlpha = Math.min(1, pose.opacity);
-      context.setTransform(ratio, 0, 0, ratio, -area.x, -area.y);
-      context.drawImage(picture, left, top, w, h);
-      const x = Math.floor(left * ratio) - area.x - 1;
-      const y = Math.floor(top * ratio) - area.y - 1;
-      drawn.push({
-        x,
-        y,
-        w: Math.ceil((left + w) * ratio) - area.x + 1 - x,
-        h: Math.ceil((top + h) * ratio) - area.y + 1 - y,
-      });
-    }
-    context.globalAlpha = 1;
-    handle = flying ? requestAnimationFrame(draw) : 0;
-  };
-  // drawn at once: a new batch replaces the picture of the last one in the same frame
-  draw(now);
-  return () => {
-    if (handle) cancelAnimationFrame(handle);
-  };
+  const scene = { track: ICON_TRACK, area, ratio, side, from };
+  if ('remote' in drawer) {
+    drawer.remote.show({ ...scene, flights });
+    return () => {};
+  }
+  const { surface } = drawer;
+  const context = surface.getContext('2d') as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null;
+  if (!context) return () => {};
+  prepareCanvas(surface, context, area);
+  const pictured = flights.map((flight) => ({ ...flight, picture: iconPicture(flight.picture) }));
+  return runFlights(context, { ...scene, flights: pictured }, sizeOfImage, pageFrames, now);
 }
 
 export function GiftIconLayer({ model }: { model: EntryEffectModel }) {
   const slots = useStore(model.visibleSlots, (state) => state.value);
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  // a canvas that leaves the page takes its frames with it (the worker's too)
+  const [holdCanvas] = useState(() => (element: HTMLCanvasElement | null) => {
+    canvas.current = element;
+    if (!element) return;
+    return () => {
+      if (canvas.current === element) canvas.current = null;
+      dropIconDrawer(element);
+    };
+  });
   const [origin, setOrigin] = useState<LayerOrigin | undefined>(undefined);
   const [startedAt] = useState(() => new Map<string | EntryEffectSlot, number>());
   const shown = useMemo(() => slots.filter((slot) => !slot.hidden), [slots]);
@@ -273,7 +275,7 @@ export function GiftIconLayer({ model }: { model: EntryEffectModel }) {
   }, [shown, origin, startedAt]);
   return (
     <div ref={box} className={styles.icons} data-testid="room-gift-icons" data-count={shown.length}>
-      {hasSlots && <canvas ref={canvas} className={styles.iconCanvas} />}
+      {hasSlots && <canvas ref={holdCanvas} className={styles.iconCanvas} />}
     </div>
   );
 }
