@@ -59,6 +59,20 @@ function anyDrawn(container: HTMLElement): boolean {
   return false;
 }
 
+/** One shown icon a seat, each flying to the seat's place in the layer. */
+function seatSlots(
+  seats: readonly { x: number; y: number }[],
+  box: DOMRect,
+  picture: string,
+): EntryEffectSlot[] {
+  return seats.map((seat, i) => ({
+    key: String(i),
+    picture,
+    anchor: { x: box.left + seat.x, y: box.top + seat.y },
+    hidden: false,
+  }));
+}
+
 beforeEach(() => {
   resetAllSingletons();
   installPlatform(createSandboxPlatform());
@@ -136,14 +150,7 @@ describe('the gift icon layer drawn on the page (no worker to draw it)', () => {
       const layer = screen.container.querySelector<HTMLElement>('[data-testid="room-gift-icons"]');
       const box = layer?.getBoundingClientRect() ?? new DOMRect();
       const picture = redSquare();
-      model.visibleSlots.setState({
-        value: seats.map((seat, i) => ({
-          key: String(i),
-          picture,
-          anchor: { x: box.left + seat.x, y: box.top + seat.y },
-          hidden: false,
-        })),
-      });
+      model.visibleSlots.setState({ value: seatSlots(seats, box, picture) });
       await vi.waitFor(() => expect(iconCanvas(screen.container)?.style.width).not.toBe(''));
       const area = iconCanvas(screen.container)?.getBoundingClientRect() ?? new DOMRect();
       // the canvas spans the middle and the seats, nothing beyond the icons' reach
@@ -229,14 +236,7 @@ async function shownAt(dir: string, seats: readonly { x: number; y: number }[], 
   warm.src = picture;
   await warm.decode();
   const started = performance.now();
-  model.visibleSlots.setState({
-    value: seats.map((seat, i) => ({
-      key: String(i),
-      picture,
-      anchor: { x: box.left + seat.x, y: box.top + seat.y },
-      hidden: false,
-    })),
-  });
+  model.visibleSlots.setState({ value: seatSlots(seats, box, picture) });
   await new Promise((resolve) => setTimeout(resolve, atMs - (performance.now() - started)));
   const shown = await redPixels(layer);
   const tookMs = performance.now() - started;
