@@ -5,8 +5,10 @@
  * the track and the flights are plain data, so the same frames come out on either side.
  */
 
+import { type CubicBezier, cubicBezierAt } from '../core/cubic_bezier';
+
 /** A cubic Bézier easing from (0, 0) to (1, 1) through (x1, y1) and (x2, y2), or a straight one. */
-export type FlightCurve = readonly [x1: number, y1: number, x2: number, y2: number] | 'linear';
+export type FlightCurve = CubicBezier | 'linear';
 
 export interface FlightKey {
   /** How far along the way from the line's start to its end. */
@@ -41,21 +43,8 @@ export interface FlightPose {
   readonly opacity: number;
 }
 
-/** The curve's value at `t`: its x solved by bisection, then its y there. */
 function eased(curve: FlightCurve, t: number): number {
-  if (curve === 'linear') return t;
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const [x1, y1, x2, y2] = curve;
-  const at = (a: number, b: number, s: number) => 3 * a * (1 - s) ** 2 * s + 3 * b * (1 - s) * s * s + s ** 3;
-  let low = 0;
-  let high = 1;
-  for (let i = 0; i < 30; i += 1) {
-    const mid = (low + high) / 2;
-    if (at(x1, x2, mid) < t) low = mid;
-    else high = mid;
-  }
-  return at(y1, y2, (low + high) / 2);
+  return curve === 'linear' ? t : cubicBezierAt(curve, t);
 }
 
 /** Where a picture stands `ms` after it appeared on its way from `from` to `to`; none once it is over. */

@@ -3,6 +3,7 @@
  * its newest messages, so the user sees the message appear, then the kit sends it. A scroll that
  * fails never stops the send.
  */
+import { cubicBezierAt } from '../../../core/cubic_bezier';
 import type { ImMessage, ImResult } from '../../../platform/im_sdk';
 import type { ChatSession } from './chat_session_hooks';
 
@@ -30,17 +31,7 @@ export async function sendPendingMessage(
 
 /** The eased progress (0..1) of a cubic Bézier from (0,0) to (1,1) at time fraction `x`. */
 export function cubicEase(curve: readonly [number, number, number, number], x: number): number {
-  const [x1, y1, x2, y2] = curve;
-  const at = (p1: number, p2: number, s: number) =>
-    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < x) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
+  return cubicBezierAt(curve, x);
 }
 
 /**

@@ -5,6 +5,8 @@
  * controller was disposed, so a timeline can await its steps and end when its view goes.
  */
 
+import { cubicBezierAt } from '../../../core/cubic_bezier';
+
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /** A frame source: calls back once on the next frame with a time in milliseconds. */
@@ -26,19 +28,8 @@ export const linear: Curve = (t) => t;
 
 /** The cubic Bézier curve from (0, 0) to (1, 1) through the control points (x1, y1) and (x2, y2). */
 export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curve {
-  const at = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t * t + t ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 30; i += 1) {
-      const mid = (low + high) / 2;
-      if (at(x1, x2, mid) < t) low = mid;
-      else high = mid;
-    }
-    return at(y1, y2, (low + high) / 2);
-  };
+  const curve = [x1, y1, x2, y2] as const;
+  return (t) => cubicBezierAt(curve, t);
 }
 
 export const easeInOut: Curve = cubicCurve(0.42, 0, 0.58, 1);
