@@ -15,6 +15,7 @@ import { guardMessage } from '../../core/message_guard';
 import { microsTimeId } from '../../core/time_ids';
 import { EffectPreferences } from '../../ui/common/room_bound/effect_preferences';
 import { RoomEffectGate } from '../../ui/common/room_bound/room_effect_gate';
+import { readAfterLayout } from '../state/after_layout_reads';
 import { RoomEvents } from '../state/room_events';
 import { RoomSession } from '../state/room_session';
 import type { ChatGiftBody, ChatGiftItem } from '../wire/chat_bodies';
@@ -91,8 +92,10 @@ export class EntryEffectModel {
   private expiryTicker: Ticker | undefined;
   private removalTimer: Timer | undefined;
   private subscriptions: Array<() => void> = [];
-  /** Receiver anchors of the batch being processed: layout is read once per batch. */
+  /** Receiver anchors of the batch being placed: each is read once per batch. */
   private batchAnchors: Map<string, ScreenPoint | null> | undefined;
+  /** Moves on when the icons are cleared: flights placed after that for older lines are dropped. */
+  private flightGeneration = 0;
 
   constructor(
     readonly lanes: LaneCallbacks,
@@ -224,13 +227,18 @@ export class EntryEffectModel {
     }
     if (this.messageQueue.length === 0) return;
     this.pumping = true;
-    this.batchAnchors = new Map();
+    // the batch's flights are placed together, after the frame's layout: each anchor read once
+    readAfterLayout(() => {
+      this.batchAnchors = new Map();
+    });
     try {
       const batch = this.messageQueue.splice(0, this.limits().messagesPerBatch);
       for (const line of batch) guardMessage(EFFECT_GUARD_TAG, () => this.processGiftMessage(line, false));
     } finally {
       this.pumping = false;
-      this.batchAnchors = undefined;
+      readAfterLayout(() => {
+        this.batchAnchors = undefined;
+      });
     }
     if (this.messageQueue.length > 0) this.schedulePump(PUMP_NEXT_MS);
   }
@@ -246,13 +254,7 @@ export class EntryEffectModel {
   processGiftMessage(line: ChatGiftBody, firstImmediate: boolean): void {
     const gift = line.giftList[0];
     if (!gift) return;
-    if (!this.ridePlaying) {
-      const n = line.receiverList.length;
-      line.receiverList.forEach((receiver, i) => {
-        const anchor = this.anchorOf(receiver.receiverId);
-        if (anchor) this.scheduleFlights(gift, anchor, firstImmediate, n, i);
-      });
-    }
+    if (!this.ridePlaying && line.receiverList.length > 0) this.placeFlights(line, gift, firstImmediate);
     if (!gift.special.includes('ANIMATION')) return;
     if (!EffectPreferences.instance().giftAnimationOn.getState().value) return;
     const images: Record<string, string> = {};
@@ -277,12 +279,35 @@ export class EntryEffectModel {
 
   // ---- flights -----------------------------------------------------------------------------
 
+  /**
+   * The line's flights, scheduled once the receivers' anchors are read after the next frame's
+   * layout (a tap's echo or a pumped batch would otherwise lay out the busy page for them), their
+   * times counted from now. An own line's icon is flushed when it would have been had its anchor
+   * been read now; clearing the icons meanwhile drops the line's flights.
+   */
+  private placeFlights(line: ChatGiftBody, gift: ChatGiftItem, firstImmediate: boolean): void {
+    const now = this.now();
+    const generation = this.flightGeneration;
+    if (firstImmediate) this.flushTimer ??= setTimeout(() => this.flushSlots(), FLUSH_MS);
+    readAfterLayout(() =>
+      guardMessage(EFFECT_GUARD_TAG, () => {
+        if (generation !== this.flightGeneration || this.visualsStopped || this.ridePlaying) return;
+        const n = line.receiverList.length;
+        line.receiverList.forEach((receiver, i) => {
+          const anchor = this.anchorOf(receiver.receiverId);
+          if (anchor) this.scheduleFlights(gift, anchor, firstImmediate, n, i, now);
+        });
+      }),
+    );
+  }
+
   scheduleFlights(
     gift: ChatGiftItem,
     anchor: ScreenPoint,
     firstImmediate: boolean,
     n: number,
     i: number,
+    now: number = this.now(),
   ): void {
     if (this.ridePlaying) return;
     const cover = coverOfSeats();
@@ -291,7 +316,6 @@ export class EntryEffectModel {
     const busy = this.gate.shouldThrottle || this.gate.isCoolingDown;
     let count = Math.min(Math.max(Math.trunc(gift.giftCount) || 1, 1), limits.flightsPerReceiver);
     if (n > 1 && busy) count = 1;
-    const now = this.now();
     for (let j = 0; j < count; j += 1) {
       if (j === 0 && firstImmediate) {
         this.showFlight(gift, anchor, true);
@@ -402,6 +426,7 @@ export class EntryEffectModel {
 
   /** Every queued and visible icon goes; the message queue and its pump go on. */
   clearFlights(): void {
+    this.flightGeneration += 1;
     this.waitingSlots.length = 0;
     this.expiredKeys.clear();
     this.flightQueue.length = 0;

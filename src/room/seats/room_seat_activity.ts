@@ -5,6 +5,7 @@
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { isPlatformInstalled, platform } from '../../platform/platform';
 import { Debouncer } from '../../ui/common/page_state/debouncer';
+import { readAfterLayout } from '../state/after_layout_reads';
 import {
   EFFECT_BASE_SIZE,
   type FloatingGiftEffect,
@@ -160,38 +161,41 @@ function appLifecycleState(): AppLifecycleState {
 
 /**
  * Puts the effect over the user's seat; nothing while the app is hidden or paused, or when the
- * user holds no seat on screen. The effect's `onDone` removes it (and only it) again.
+ * user holds no seat on screen. The seat is found and measured after the next frame's layout (a
+ * peer's message would otherwise lay out the busy page for it). The effect's `onDone` removes it
+ * (and only it) again.
  */
 export function showSeatResultEffect(
   seats: RoomSeatController,
   effect: FloatingGiftEffect,
   userId: string | null | undefined,
   lifecycle: () => AppLifecycleState = appLifecycleState,
-): boolean {
+): void {
   const state = lifecycle();
-  if (state === 'hidden' || state === 'paused' || !userId) return false;
-  const placement = seatAnchorPosition({
-    userId,
-    seats: seats.seatList,
-    seatKeys: seats.seatKeys,
-    anchors: seats.effectAnchors,
-    kind: effect.kind,
-    size: EFFECT_BASE_SIZE * widthScale() * 1.4 * 1.25,
-    seatOnly: true,
+  if (state === 'hidden' || state === 'paused' || !userId) return;
+  readAfterLayout(() => {
+    const placement = seatAnchorPosition({
+      userId,
+      seats: seats.seatList,
+      seatKeys: seats.seatKeys,
+      anchors: seats.effectAnchors,
+      kind: effect.kind,
+      size: EFFECT_BASE_SIZE * widthScale() * 1.4 * 1.25,
+      seatOnly: true,
+    });
+    if (!placement) return;
+    const id = effect.id;
+    seats.addFloatingEffect({
+      ...effect,
+      size: placement.size,
+      offset: placement.offset,
+      onDone: () => {
+        seats.removeFloatingEffect(id);
+        seats.scheduleEffectsPublish();
+      },
+    });
+    seats.scheduleEffectsPublish();
   });
-  if (!placement) return false;
-  const id = effect.id;
-  seats.addFloatingEffect({
-    ...effect,
-    size: placement.size,
-    offset: placement.offset,
-    onDone: () => {
-      seats.removeFloatingEffect(id);
-      seats.scheduleEffectsPublish();
-    },
-  });
-  seats.scheduleEffectsPublish();
-  return true;
 }
 
 /** A face picked by a user on a seat floats over that seat. */
@@ -200,7 +204,7 @@ export function showEmojiEffect(
   userId: string | null | undefined,
   face: string,
   lifecycle?: () => AppLifecycleState,
-): boolean {
-  if (!userId) return false;
-  return showSeatResultEffect(seats, newFloatingEffect({ value: face, kind: 'face' }), userId, lifecycle);
+): void {
+  if (!userId) return;
+  showSeatResultEffect(seats, newFloatingEffect({ value: face, kind: 'face' }), userId, lifecycle);
 }

@@ -3,6 +3,7 @@ import { resetAllSingletons } from '../../core/singleton';
 import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { showEmojiEffect } from '../seats/room_seat_activity';
 import { SeatOccupant } from '../wire/seat_occupant';
+import { readAfterLayout } from './after_layout_reads';
 import { EntryEffectRequestQueue } from './entry_effect_queue';
 import { RoomSeatController } from './room_seat_controller';
 import { RoomSession } from './room_session';
@@ -28,6 +29,11 @@ function seatView(): { seat: HTMLElement; avatar: HTMLElement } {
   return { seat, avatar };
 }
 
+/** Resolves after the reads asked for so far have run (they run in the order asked). */
+function nextLayout(): Promise<void> {
+  return new Promise((resolve) => readAfterLayout(resolve));
+}
+
 function hidePage(hidden: boolean): void {
   Object.defineProperty(document, 'visibilityState', {
     configurable: true,
@@ -49,7 +55,8 @@ it('centres a face on the avatar of the user seat; a hidden page shows no effect
   const { seat, avatar } = seatView();
   seats.effectAnchors.register('900001-0', { element: seat, avatar: { size: 50, top: 8, inUse: true } });
 
-  expect(showEmojiEffect(seats, '7', 'smile', () => lifecycle.current())).toBe(true);
+  showEmojiEffect(seats, '7', 'smile', () => lifecycle.current());
+  await nextLayout();
   const effect = seats.floatingEffects[0];
   const box = avatar.getBoundingClientRect();
   expect(effect && [effect.offset.x + effect.size / 2, effect.offset.y + effect.size / 2]).toEqual([
@@ -61,7 +68,9 @@ it('centres a face on the avatar of the user seat; a hidden page shows no effect
   expect(lifecycle.current()).toBe('paused');
   seats.entryEffectRequests.enqueue({ url: 'entry.mp4' });
   expect(seats.entryEffectRequests.playing).toBeUndefined();
-  expect(showEmojiEffect(seats, '7', 'smile', () => lifecycle.current())).toBe(false);
+  showEmojiEffect(seats, '7', 'smile', () => lifecycle.current());
+  await nextLayout();
+  expect(seats.floatingEffects).toHaveLength(1);
   hidePage(false);
   seats.entryEffectRequests.enqueue({ url: 'entry.mp4' });
   expect(seats.entryEffectRequests.playing?.url).toBe('entry.mp4');

@@ -4,6 +4,7 @@
  * elements here by key; an effect is placed by the registered element's box on screen.
  */
 import { microsTimeId } from '../../core/time_ids';
+import { viewportSize } from '../../ui/common/layout/viewport_size';
 import type { SeatViewModel } from './seat_view_model';
 
 export type FloatingEffectKind = 'face' | 'giftIcon' | 'rockPaper' | 'dice' | 'other';
@@ -70,9 +71,9 @@ export class EffectAnchors {
   }
 }
 
+/** Design units to CSS pixels: the window's width (kept until it resizes) over the design's. */
 export function widthScale(): number {
-  const width = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth || DESIGN_WIDTH;
-  return width / DESIGN_WIDTH;
+  return (viewportSize().width || DESIGN_WIDTH) / DESIGN_WIDTH;
 }
 
 /** The avatar view: the seat view itself when marked, else its first descendant marked so. */

@@ -247,11 +247,9 @@ describe('seat effects', () => {
   });
 
   it('shows nothing while paused or hidden, or for a user without a seat on screen', () => {
-    for (const state of ['paused', 'hidden'] as const) {
-      expect(showEmojiEffect(seats, '1', 'smile', () => state)).toBe(false);
-    }
-    expect(showEmojiEffect(seats, '2', 'smile', () => 'resumed')).toBe(false); // seat not registered
-    expect(showEmojiEffect(seats, '9', 'smile', () => 'resumed')).toBe(false);
+    for (const state of ['paused', 'hidden'] as const) showEmojiEffect(seats, '1', 'smile', () => state);
+    showEmojiEffect(seats, '2', 'smile', () => 'resumed'); // seat not registered
+    showEmojiEffect(seats, '9', 'smile', () => 'resumed');
     vi.advanceTimersByTime(100);
     expect(seats.floatingSeatEffects.getState().value).toEqual([]);
   });
@@ -298,9 +296,7 @@ describe('seat effects', () => {
       element: box(20, 100, 60, 80),
       avatar: { size: 50, top: 10, inUse: true },
     });
-    expect(
-      showSeatResultEffect(seats, newFloatingEffect({ value: '3', kind: 'dice' }), '1', () => 'resumed'),
-    ).toBe(true);
+    showSeatResultEffect(seats, newFloatingEffect({ value: '3', kind: 'dice' }), '1', () => 'resumed');
     expect(seats.floatingEffects[0]).toMatchObject({
       size: 50,
       offset: { x: 20 + 30 - 25, y: 100 + 35 - 25 },
