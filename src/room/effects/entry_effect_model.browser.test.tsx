@@ -26,7 +26,7 @@ function line(receivers: ReadonlyArray<(typeof users)[number]>): ChatGiftBody {
 }
 
 function nextLayout(): Promise<void> {
-  return new Promise((resolve) => readAfterLayout(resolve));
+  return new Promise((resolve) => readAfterLayout(() => {}, resolve));
 }
 
 function seatController(): RoomSeatController {

@@ -280,24 +280,24 @@ export class EntryEffectModel {
   // ---- flights -----------------------------------------------------------------------------
 
   /**
-   * The line's flights, scheduled once the receivers' anchors are read after the next frame's
-   * layout (a tap's echo or a pumped batch would otherwise lay out the busy page for them), their
-   * times counted from now. An own line's icon is flushed when it would have been had its anchor
+   * The line's flights: the receivers' anchors read after the next frame's layout (a tap's echo or
+   * a pumped batch would otherwise lay out the busy page for them), the flights scheduled once that
+   * frame is drawn, their times counted from now. An own line's icon is flushed when it would have been had its anchor
    * been read now; clearing the icons meanwhile drops the line's flights.
    */
   private placeFlights(line: ChatGiftBody, gift: ChatGiftItem, firstImmediate: boolean): void {
     const now = this.now();
     const generation = this.flightGeneration;
     if (firstImmediate) this.flushTimer ??= setTimeout(() => this.flushSlots(), FLUSH_MS);
-    readAfterLayout(() =>
-      guardMessage(EFFECT_GUARD_TAG, () => {
-        if (generation !== this.flightGeneration || this.visualsStopped || this.ridePlaying) return;
-        const n = line.receiverList.length;
-        line.receiverList.forEach((receiver, i) => {
-          const anchor = this.anchorOf(receiver.receiverId);
-          if (anchor) this.scheduleFlights(gift, anchor, firstImmediate, n, i, now);
-        });
-      }),
+    readAfterLayout(
+      () => line.receiverList.map((receiver) => this.anchorOf(receiver.receiverId)),
+      (anchors) =>
+        guardMessage(EFFECT_GUARD_TAG, () => {
+          if (generation !== this.flightGeneration || this.visualsStopped || this.ridePlaying) return;
+          anchors.forEach((anchor, i) => {
+            if (anchor) this.scheduleFlights(gift, anchor, firstImmediate, anchors.length, i, now);
+          });
+        }),
     );
   }
 

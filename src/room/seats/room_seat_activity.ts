@@ -162,7 +162,8 @@ function appLifecycleState(): AppLifecycleState {
 /**
  * Puts the effect over the user's seat; nothing while the app is hidden or paused, or when the
  * user holds no seat on screen. The seat is found and measured after the next frame's layout (a
- * peer's message would otherwise lay out the busy page for it). The effect's `onDone` removes it
+ * peer's message would otherwise lay out the busy page for it), the effect added once that frame
+ * is drawn. The effect's `onDone` removes it
  * (and only it) again.
  */
 export function showSeatResultEffect(
@@ -173,29 +174,32 @@ export function showSeatResultEffect(
 ): void {
   const state = lifecycle();
   if (state === 'hidden' || state === 'paused' || !userId) return;
-  readAfterLayout(() => {
-    const placement = seatAnchorPosition({
-      userId,
-      seats: seats.seatList,
-      seatKeys: seats.seatKeys,
-      anchors: seats.effectAnchors,
-      kind: effect.kind,
-      size: EFFECT_BASE_SIZE * widthScale() * 1.4 * 1.25,
-      seatOnly: true,
-    });
-    if (!placement) return;
-    const id = effect.id;
-    seats.addFloatingEffect({
-      ...effect,
-      size: placement.size,
-      offset: placement.offset,
-      onDone: () => {
-        seats.removeFloatingEffect(id);
-        seats.scheduleEffectsPublish();
-      },
-    });
-    seats.scheduleEffectsPublish();
-  });
+  readAfterLayout(
+    () =>
+      seatAnchorPosition({
+        userId,
+        seats: seats.seatList,
+        seatKeys: seats.seatKeys,
+        anchors: seats.effectAnchors,
+        kind: effect.kind,
+        size: EFFECT_BASE_SIZE * widthScale() * 1.4 * 1.25,
+        seatOnly: true,
+      }),
+    (placement) => {
+      if (!placement) return;
+      const id = effect.id;
+      seats.addFloatingEffect({
+        ...effect,
+        size: placement.size,
+        offset: placement.offset,
+        onDone: () => {
+          seats.removeFloatingEffect(id);
+          seats.scheduleEffectsPublish();
+        },
+      });
+      seats.scheduleEffectsPublish();
+    },
+  );
 }
 
 /** A face picked by a user on a seat floats over that seat. */

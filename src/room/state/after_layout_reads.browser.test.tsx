@@ -10,7 +10,7 @@ function frame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-it('runs the reads of a frame after its layout in the order asked; a failing one stops none, one asked inside waits for the next frame', async () => {
+it('runs the reads of a frame after its layout in the order asked, then what they lead to; a failing one stops none, one asked inside waits for the next frame', async () => {
   const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   const box = document.createElement('div');
   box.style.cssText = 'position:absolute;left:0;top:0;width:10px;height:10px';
@@ -24,7 +24,11 @@ it('runs the reads of a frame after its layout in the order asked; a failing one
       if (frames < 10) requestAnimationFrame(counting);
     };
     requestAnimationFrame(counting);
-    readAfterLayout(() => seen.push(`a ${box.getBoundingClientRect().width}`));
+    readAfterLayout(
+      () => box.getBoundingClientRect().width,
+      (width) => seen.push(`applied ${width}`),
+    );
+    readAfterLayout(() => seen.push(`read ${box.getBoundingClientRect().width}`));
     readAfterLayout(() => {
       throw new Error('gone');
     });
@@ -35,9 +39,10 @@ it('runs the reads of a frame after its layout in the order asked; a failing one
     // written after the reads were asked for, before the frame: the reads see it
     box.style.width = '30px';
     expect(seen).toEqual([]);
-    expect(pendingLayoutReads()).toBe(3);
+    expect(pendingLayoutReads()).toBe(4);
     while (inFrame.length < 2) await frame();
-    expect(seen).toEqual(['a 30']);
+    // every read of the frame before anything it leads to
+    expect(seen).toEqual(['read 30', 'applied 30']);
     expect(error).toHaveBeenCalledOnce();
     expect(inFrame[1]).toBeGreaterThan(inFrame[0]!);
     expect(pendingLayoutReads()).toBe(0);

@@ -1,18 +1,25 @@
 /**
- * Reads of the page's boxes put off until the browser has laid out its next frame, before it
- * paints it. A box read inside a tap or a timer lays the whole page out there and then when a
- * write has left it dirty (in a busy room, the chat lines written just before), and the frame
- * lays it out again after; read from a ResizeObserver's callback, the frame's own layout is the
- * one read, so it costs nothing more, and what is read is where things are in the frame drawn.
+ * Reads of the page's boxes put off until the browser has laid out its next frame, and what they
+ * lead to put off until that frame is drawn. A box read inside a tap or a timer lays the whole
+ * page out there and then when a write has left it dirty (in a busy room, the chat lines written
+ * just before), and the frame lays it out again after; read from a ResizeObserver's callback, the
+ * frame's own layout is the one read, so it costs nothing more, and what is read is where things
+ * are in the frame drawn. What the reads lead to runs in a task after that frame, so no write of
+ * it makes the browser lay the frame out a second time before it paints.
  *
- * The reads asked for before the frame run in the order asked, all in one callback; what they
- * lead to should change the page only later (a store's next publish), or the reads after it would
- * lay the page out again. A page that draws no frames (hidden, or no ResizeObserver, as in Node)
- * reads at once; a frame that has not come within FALLBACK_MS is not waited for any longer.
+ * The reads asked for before a frame all run in one callback, in the order asked, and then their
+ * results are applied in the same order. A page that draws no frames (hidden, or no
+ * ResizeObserver, as in Node) reads and applies at once; a frame that has not come within
+ * FALLBACK_MS is not waited for any longer.
  */
 export const FALLBACK_MS = 200;
 
-let pending: Array<() => void> = [];
+interface LayoutRead {
+  read(): unknown;
+  apply(value: unknown): void;
+}
+
+let pending: LayoutRead[] = [];
 let running = false;
 let observer: ResizeObserver | undefined;
 let fallback: ReturnType<typeof setTimeout> | undefined;
@@ -33,6 +40,25 @@ function arm(): void {
   fallback = setTimeout(runPending, FALLBACK_MS);
 }
 
+function safely(work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    // one failing read must not keep the others of the frame from running
+    console.error(error);
+  }
+}
+
+/** The task after the frame being drawn (a posted message runs before any timer of the page). */
+function afterPaint(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
+
 function runPending(): void {
   observer?.disconnect();
   if (fallback !== undefined) clearTimeout(fallback);
@@ -40,30 +66,34 @@ function runPending(): void {
   const run = pending;
   pending = [];
   running = true;
+  const results: Array<() => void> = [];
   try {
-    for (const read of run) {
-      try {
-        read();
-      } catch (error) {
-        // one failing read must not keep the others of the frame from running
-        console.error(error);
-      }
-    }
+    for (const entry of run)
+      safely(() => {
+        const value = entry.read();
+        results.push(() => entry.apply(value));
+      });
   } finally {
     running = false;
   }
   // observed again inside the observer's callback, the page's root would be reported in no
-  // frame (the browser reports it as an error): reads asked meanwhile arm the next frame after it
+  // frame (the browser reports it as an error): reads asked meanwhile arm the frame after
   if (pending.length > 0) setTimeout(arm, 0);
+  afterPaint(() => {
+    for (const apply of results) safely(apply);
+  });
 }
 
-/** Runs `read` once the next frame is laid out (at once where no frame will come). */
-export function readAfterLayout(read: () => void): void {
+/**
+ * Runs `read` once the next frame is laid out, then `apply` with what it gave in a task after
+ * that frame (both at once where no frame will come).
+ */
+export function readAfterLayout<T>(read: () => T, apply: (value: T) => void = () => {}): void {
   if (!drawsFrames()) {
-    read();
+    apply(read());
     return;
   }
-  pending.push(read);
+  pending.push({ read, apply: apply as (value: unknown) => void });
   if (!running) arm();
 }
 

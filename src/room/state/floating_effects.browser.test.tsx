@@ -31,7 +31,7 @@ function seatView(): { seat: HTMLElement; avatar: HTMLElement } {
 
 /** Resolves after the reads asked for so far have run (they run in the order asked). */
 function nextLayout(): Promise<void> {
-  return new Promise((resolve) => readAfterLayout(resolve));
+  return new Promise((resolve) => readAfterLayout(() => {}, resolve));
 }
 
 function hidePage(hidden: boolean): void {
