@@ -20,7 +20,8 @@ let scheduler: FrameScheduler = defaultScheduler;
 let frameDepth = 0;
 let afterCurrentFrame: Array<() => void> = [];
 
-function runSafely(callback: () => void): void {
+/** Runs the callback; one that throws is logged, so the others of its batch still run. */
+export function runSafely(callback: () => void): void {
   try {
     callback();
   } catch (error) {
@@ -60,14 +61,8 @@ export function runAfterCurrentFrame(callback: () => void): void {
 }
 
 export function runAfterFrame(callback: () => void): void {
-  scheduler(() => {
-    try {
-      callback();
-    } catch (error) {
-      // one failing callback must not keep the others of the frame from running
-      console.error(error);
-    }
-  });
+  // one failing callback must not keep the others of the frame from running
+  scheduler(() => runSafely(callback));
 }
 
 /**

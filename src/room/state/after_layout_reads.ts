@@ -12,6 +12,9 @@
  * ResizeObserver, as in Node) reads and applies at once; a frame that has not come within
  * FALLBACK_MS is not waited for any longer.
  */
+import { runSafely } from '../../core/run_after_frame';
+import { inNextTask } from '../../ui/common/layout/after_next_paint';
+
 export const FALLBACK_MS = 200;
 
 interface LayoutRead {
@@ -40,25 +43,6 @@ function arm(): void {
   fallback = setTimeout(runPending, FALLBACK_MS);
 }
 
-function safely(work: () => void): void {
-  try {
-    work();
-  } catch (error) {
-    // one failing read must not keep the others of the frame from running
-    console.error(error);
-  }
-}
-
-/** The task after the frame being drawn (a posted message runs before any timer of the page). */
-function afterPaint(work: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    work();
-  };
-  channel.port2.postMessage(null);
-}
-
 function runPending(): void {
   observer?.disconnect();
   if (fallback !== undefined) clearTimeout(fallback);
@@ -69,7 +53,7 @@ function runPending(): void {
   const results: Array<() => void> = [];
   try {
     for (const entry of run)
-      safely(() => {
+      runSafely(() => {
         const value = entry.read();
         results.push(() => entry.apply(value));
       });
@@ -79,8 +63,9 @@ function runPending(): void {
   // observed again inside the observer's callback, the page's root would be reported in no
   // frame (the browser reports it as an error): reads asked meanwhile arm the frame after
   if (pending.length > 0) setTimeout(arm, 0);
-  afterPaint(() => {
-    for (const apply of results) safely(apply);
+  // posted from inside the frame's rendering, the task runs once the frame is drawn
+  inNextTask(() => {
+    for (const apply of results) runSafely(apply);
   });
 }
 
