@@ -151,7 +151,7 @@ describe('the gift icon layer drawn on the page (no worker to draw it)', () => {
       const box = layer?.getBoundingClientRect() ?? new DOMRect();
       const picture = redSquare();
       model.visibleSlots.setState({ value: seatSlots(seats, box, picture) });
-      await vi.waitFor(() => expect(iconCanvas(screen.container)?.style.width).not.toBe(''));
+      await vi.waitFor(() => expect(iconCanvas(screen.container)?.style.width ?? '').not.toBe(''));
       const area = iconCanvas(screen.container)?.getBoundingClientRect() ?? new DOMRect();
       // the canvas spans the middle and the seats, nothing beyond the icons' reach
       const reach = Math.ceil(50 * 0.175) + 2;

@@ -67,11 +67,14 @@ describe('the seat layers follow what each draws', () => {
     const seat = seatOf(0, { id: '7', userNickname: 'Mira' });
     const grid = await drawGrid([seat]);
     seat.occupant.setState({ value: occupant(json) });
-    await vi.waitFor(() => expect(grid.text(0, 'seat-name')).toBe(name), WAIT);
+    // the whole drawing is waited for: a name that stays the same is no sign that the row redrew
+    await vi.waitFor(() => {
+      expect(grid.text(0, 'seat-name')).toBe(name);
+      const row = grid.cell(0).querySelector<HTMLElement>('[data-testid="seat-name"]')!.parentElement!;
+      if (badge) expect(row.dataset.roleBadge).toContain(badge);
+      else expect(row.dataset.roleBadge).toBeUndefined();
+    }, WAIT);
     expect(grid.cell(0).querySelector('[data-seat-avatar]')?.getAttribute('data-face')).toBe(face);
-    const row = grid.cell(0).querySelector<HTMLElement>('[data-testid="seat-name"]')!.parentElement!;
-    if (badge) expect(row.dataset.roleBadge).toContain(badge);
-    else expect(row.dataset.roleBadge).toBeUndefined();
   });
 
   it('a seat left shows its number on an empty face, and a relation gone takes its link along', async () => {
