@@ -34,6 +34,16 @@ function line(sender: string, content: Parameters<typeof chatEnvelopeText>[0]): 
   });
 }
 
+/** A line the user sent, as the send road lists it. */
+function ownLine(text: string): RoomImMessage {
+  return new RoomImMessage({
+    sender: user(0).id,
+    isSelf: true,
+    elemType: IM_ELEM_TYPE_CUSTOM,
+    customElem: { data: chatEnvelopeText(textLine(user(0), text)), desc: '', extension: '' },
+  });
+}
+
 const user = (n: number) => ({
   id: String(400_000 + n),
   account: String(9000 + n),
@@ -208,16 +218,34 @@ describe('the chat panel follows the newest line', () => {
     await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
 
     const uncoverAgain = coverRoomFoot();
-    const own = new RoomImMessage({
-      sender: user(0).id,
-      isSelf: true,
-      elemType: IM_ELEM_TYPE_CUSTOM,
-      customElem: { data: chatEnvelopeText(textLine(user(0), 'my own words')), desc: '', extension: '' },
-    });
-    appendRoomMessage(seats, own);
+    appendRoomMessage(seats, ownLine('my own words'));
     roomMessageListAddedToBottom();
     await vi.waitFor(() => expect(list.textContent).toContain('my own words'), { timeout: 1000 });
     uncoverAgain();
+  });
+
+  it('an own line listed under a flood is drawn before the next task, after the lines before it, in order', async () => {
+    const { seats } = await openRoom({ desc: 'Late-night songs' });
+    await fill(seats, 10);
+    const list = scroller();
+    await vi.waitFor(() => expect(list.textContent).toContain('line 9'), { timeout: 3000 });
+    // a flood at its pace: the last drawing is recent, so its next lines wait for the pacer
+    await floodFor(seats, 60, 'flood');
+    let tasks = 0;
+    setTimeout(() => tasks++, 0);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => tasks++;
+    channel.port2.postMessage(null);
+    for (let i = 0; i < 25; i += 1)
+      appendRoomMessage(seats, line(user(i).id, textLine(user(i), `before ${i}`)));
+    appendRoomMessage(seats, ownLine('my own words'));
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    const drawn = linesOnScreen(list, false).map((l) => l.text);
+    expect(tasks).toBe(0);
+    expect(drawn.at(-1)).toContain('my own words');
+    expect(drawn.at(-2)).toContain('before 24');
+    expect(drawn.at(-3)).toContain('before 23');
+    channel.port1.close();
   });
 
   it('the gift tab lists only gift lines; the header line follows the room description', async () => {

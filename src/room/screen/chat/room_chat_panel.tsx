@@ -24,7 +24,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { runAfterFrame } from '../../../core/run_after_frame';
 import { useOwnRoute } from '../../../foundation/navigator/navigator_view';
 import { useT } from '../../../foundation/texts/i18n';
@@ -366,7 +366,7 @@ function useDrawnLines(
       }
       return undefined;
     };
-    const look = (): boolean => {
+    const look = (now: boolean): boolean => {
       const lines = messages.value;
       const line = ownLineSinceLastLook(lines);
       if (!line) return false;
@@ -376,17 +376,23 @@ function useDrawnLines(
       gate.pending = true;
       gate.again = false;
       gate.asked = lines;
-      // an urgent drawing, not a transition: it is rendered before the next frame and takes the
-      // place of a flood's drawing still rendering in its slices
-      setOwn({ key: keyOfLine(line), until: drawnAt + OWN_LINE_KEPT_MS });
-      setView(lines);
+      // an urgent drawing, not a transition: it takes the place of a flood's drawing still
+      // rendering in its slices. Looked for right after the line was listed, it is drawn there and
+      // then, before any task queued meanwhile (the rest of the send's work, a flood's tick), so
+      // the next frame shows it
+      const show = () => {
+        setOwn({ key: keyOfLine(line), until: drawnAt + OWN_LINE_KEPT_MS });
+        setView(lines);
+      };
+      if (now) flushSync(show);
+      else show();
       onDrawn.current();
       return true;
     };
     gate.schedule = schedule;
     let live = true;
     const stopStore = messages.store.subscribe(() => {
-      if (!look()) schedule();
+      if (!look(false)) schedule();
     });
     // once per burst of lines, after the last of them: each look takes a view of the list
     let lookQueued = false;
@@ -395,7 +401,7 @@ function useDrawnLines(
       lookQueued = true;
       queueMicrotask(() => {
         lookQueued = false;
-        if (live) look();
+        if (live) look(true);
       });
     });
     const stopCover = roomFootCover.subscribe((cover) => {
