@@ -78,9 +78,12 @@ it('a combo on the road keeps the money rules under 1,000 interleavings', async 
       const requests: string[] = [];
       const posted: string[] = [];
       let cleared = false;
+      // what broke a rule, told at the end: a throw inside the request or a room event listener
+      // would be caught by the send road's and the message guard's own catches, and only logged
+      const broken: string[] = [];
       vi.spyOn(GiftApi, 'sendLuckyGift').mockImplementation((request) => {
-        expect(cleared).toBe(false);
-        expect(request.roomId).toBe(room.currentRoomId());
+        if (cleared) broken.push('a request after the panels were cleared');
+        if (request.roomId !== room.currentRoomId()) broken.push(`a request for room ${request.roomId}`);
         requests.push(`${request.roomId}:${request.accepts.length}`);
         return new Promise((resolve, reject) => {
           pending.push({
@@ -101,7 +104,7 @@ it('a combo on the road keeps the money rules under 1,000 interleavings', async 
         });
       });
       RoomEvents.instance().luckyGiftSendEvents.listen((body) => {
-        expect(cleared).toBe(false);
+        if (cleared) broken.push('a lucky send posted after the panels were cleared');
         posted.push(`${body.sendGiftAllType}:${body.receiverList[0]?.jumpCombo}`);
       });
 
@@ -174,6 +177,7 @@ it('a combo on the road keeps the money rules under 1,000 interleavings', async 
       GiftPanelRegistry.disposeAll();
       await vi.advanceTimersByTimeAsync(6000);
 
+      expect(broken).toEqual([]);
       expect(requests.length).toBeLessThanOrEqual(accepted.length);
       expect(new Set(accepted).size).toBe(accepted.length);
       // nothing posted twice, and each combo's posts in the order its sends were accepted
