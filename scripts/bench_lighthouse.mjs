@@ -42,7 +42,8 @@ import { ensureChromium, ensureDependencies } from './setup.mjs';
 ensureDependencies();
 const chromePath = ensureChromium();
 
-const OUT = '.bench/lighthouse';
+// LIGHTHOUSE_OUT=<dir> builds and serves elsewhere (two benches at once each need their own)
+const OUT = process.env.LIGHTHOUSE_OUT ?? '.bench/lighthouse';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const builds = (process.env.LIGHTHOUSE_BUILDS ?? 'sandbox,real').split(',').map((b) => b.trim());
 const starts = (process.env.LIGHTHOUSE_STARTS ?? 'signed out,signed in').split(',').map((s) => s.trim());
@@ -253,6 +254,19 @@ function longTasks(lhr) {
     );
 }
 
+/** A run's full report in LIGHTHOUSE_JSON, with its trace and devtools log under LIGHTHOUSE_TRACE=1. */
+function keepRun(name, result) {
+  mkdirSync(jsonDir, { recursive: true });
+  const file = `${jsonDir}/${name}`;
+  writeFileSync(`${file}.json`, result.report);
+  if (process.env.LIGHTHOUSE_TRACE === '1' && result.artifacts?.Trace) {
+    writeFileSync(`${file}.trace.json`, JSON.stringify(result.artifacts.Trace));
+    // what Lighthouse builds its simulated load from besides the trace (scripts/lighthouse_chain.mjs)
+    writeFileSync(`${file}.devtoolslog.json`, JSON.stringify(result.artifacts.DevtoolsLog));
+    writeFileSync(`${file}.url.json`, JSON.stringify(result.artifacts.URL));
+  }
+}
+
 const summary = [];
 for (const build of builds) {
   const trees = [{ label: '', dir: `${OUT}/${build}` }];
@@ -265,8 +279,16 @@ for (const build of builds) {
     let failure;
     try {
       for (let i = 0; i < RUNS; i++)
-        for (const [t, s] of served.entries())
-          results[t].push(await auditOnce(build, `http://127.0.0.1:${s.port}/`, start === 'signed in'));
+        for (const [t, s] of served.entries()) {
+          const result = await auditOnce(build, `http://127.0.0.1:${s.port}/`, start === 'signed in');
+          results[t].push(result);
+          // every run's report too, as the runs that lose points are seldom the median one
+          if (jsonDir)
+            keepRun(
+              `${trees[t].label.replace(' ', '_')}${build}_${start.replace(' ', '_')}_run${i + 1}`,
+              result,
+            );
+        }
     } catch (error) {
       failure = String(error).split('\n')[0];
     }
@@ -283,17 +305,7 @@ for (const build of builds) {
       longTasks(result.lhr);
       if (RUNS > 1) console.log(`  performance over ${RUNS} runs: ${results[t].map(runFigures).join(', ')}`);
       summary.push({ name, scores: CATEGORIES.map((c) => pct(result.lhr.categories[c].score)) });
-      if (jsonDir) {
-        mkdirSync(jsonDir, { recursive: true });
-        const file = `${jsonDir}/${tree.label.replace(' ', '_')}${build}_${start.replace(' ', '_')}`;
-        writeFileSync(`${file}.json`, result.report);
-        if (process.env.LIGHTHOUSE_TRACE === '1' && result.artifacts?.Trace) {
-          writeFileSync(`${file}.trace.json`, JSON.stringify(result.artifacts.Trace));
-          // what Lighthouse builds its simulated load from besides the trace (scripts/lighthouse_chain.mjs)
-          writeFileSync(`${file}.devtoolslog.json`, JSON.stringify(result.artifacts.DevtoolsLog));
-          writeFileSync(`${file}.url.json`, JSON.stringify(result.artifacts.URL));
-        }
-      }
+      if (jsonDir) keepRun(`${tree.label.replace(' ', '_')}${build}_${start.replace(' ', '_')}`, result);
     }
   }
   for (const s of served) s.server.close();
