@@ -274,12 +274,14 @@ for (const build of builds) {
   const served = [];
   for (const tree of trees) served.push(await serveStatic(link, `${tree.label}${build}`, tree.dir));
   for (const start of starts) {
-    // the trees' runs in turn, so a change of the machine's load falls on each alike
+    // the trees' runs in turn, so a change of the machine's load falls on each alike; every other
+    // round in the reverse order, so that a lean of the order (a run just after another chrome's
+    // may meet a busier machine) falls on neither tree
     const results = trees.map(() => []);
     let failure;
     try {
       for (let i = 0; i < RUNS; i++)
-        for (const [t, s] of served.entries()) {
+        for (const [t, s] of i % 2 === 0 ? [...served.entries()] : [...served.entries()].reverse()) {
           const result = await auditOnce(build, `http://127.0.0.1:${s.port}/`, start === 'signed in');
           results[t].push(result);
           // every run's report too, as the runs that lose points are seldom the median one
