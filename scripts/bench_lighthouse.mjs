@@ -19,12 +19,13 @@
 // each start is audited LIGHTHOUSE_RUNS times (default 3), each in a fresh chrome, and the run
 // with the median performance score is printed. LIGHTHOUSE_BUILDS=sandbox or =real measures one
 // build only, LIGHTHOUSE_STARTS='signed in' (or 'signed out') one start only; LIGHTHOUSE_JSON=<dir>
-// keeps each printed run's full report there as JSON, and with LIGHTHOUSE_TRACE=1 the trace that
-// Lighthouse recorded for it (unthrottled: it simulates the slow phone from it) beside it, with
-// its devtools log and URLs: scripts/lighthouse_chain.mjs prints the simulated largest paint's
-// road from them.
+// keeps each printed run's full report there as JSON (and every run's as <name>_run<n>), and with
+// LIGHTHOUSE_TRACE=1 the trace that Lighthouse recorded for it (unthrottled: it simulates the slow
+// phone from it) beside it, with its devtools log and URLs: scripts/lighthouse_chain.mjs prints the
+// simulated largest paint's road from them.
 // BENCH_BASELINE_TREE=<checkout> builds another checkout of the app (its own node_modules
-// installed) too and audits its builds in the same rounds, a run of each in turn, as "baseline":
+// installed) too and audits its builds in the same rounds, a run of each in turn (every other round
+// in the reverse order), as "baseline":
 // a change's scores beside those of the code before it, on the same machine load.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
