@@ -39,12 +39,16 @@ export function createCoreHandlers(world: SandboxWorld): RequestHandler[] {
     createGatewaySwitchHandler(world.gateway),
     // A token of a user the world does not know (a reset world, say) is refused as a real
     // server refuses a deleted account's: 401, which ends the app's session.
-    http.all('*', ({ request }) => {
-      if (!world.gateway.refuseUnknownUsers) return undefined;
-      const userId = userOfToken(request);
-      if (userId === undefined || world.users.some((u) => u.id === userId)) return undefined;
-      return HttpResponse.json(envelope(null, 401, serverWords(request, 'loginExpired')), { status: 401 });
-    }),
+    http.all(
+      '*',
+      ({ request }) => {
+        if (!world.gateway.refuseUnknownUsers) return undefined;
+        const userId = userOfToken(request);
+        if (userId === undefined || world.users.some((u) => u.id === userId)) return undefined;
+        return HttpResponse.json(envelope(null, 401, serverWords(request, 'loginExpired')), { status: 401 });
+      },
+      { readsNoBody: true },
+    ),
     // A look-up by account (a room owner's profile) is the rooms group's.
     http.get(`*/${USER_ROOM_PROFILE_PATH}`, async ({ request }) => {
       const query = new URL(request.url).searchParams;

@@ -37,12 +37,17 @@ export function lazyGroup(
   hold?: () => Promise<void>,
 ): RequestHandler {
   const patterns = claims.map(compilePattern);
-  return http.all('*', async ({ request }) => {
-    const target = matchTarget(request.url);
-    if (!patterns.some((pattern) => pattern.test(target))) return undefined;
-    const [table] = await Promise.all([load(), hold?.()]);
-    return answerRequest(table, request);
-  });
+  return http.all(
+    '*',
+    async ({ request }) => {
+      const target = matchTarget(request.url);
+      if (!patterns.some((pattern) => pattern.test(target))) return undefined;
+      const [table] = await Promise.all([load(), hold?.()]);
+      return answerRequest(table, request);
+    },
+    // its own table's handlers get their copies of the body
+    { readsNoBody: true },
+  );
 }
 
 export interface LazyGateway {

@@ -25,6 +25,11 @@ export interface RequestHandler {
   readonly source: string;
   readonly pattern: RegExp;
   readonly resolver: Resolver;
+  /**
+   * The resolver never reads the body (it looks at the URL and headers, or hands the request on
+   * to a table of its own): it is given the request itself rather than a copy.
+   */
+  readonly readsNoBody?: boolean;
 }
 
 export function compilePattern(pattern: string): RegExp {
@@ -38,11 +43,12 @@ export function compilePattern(pattern: string): RegExp {
 }
 
 function handler(method: string | null) {
-  return (pattern: string, resolver: Resolver): RequestHandler => ({
+  return (pattern: string, resolver: Resolver, options: { readsNoBody?: boolean } = {}): RequestHandler => ({
     method,
     source: pattern,
     pattern: compilePattern(pattern),
     resolver,
+    ...(options.readsNoBody ? { readsNoBody: true } : {}),
   });
 }
 
@@ -79,22 +85,51 @@ export function delay(ms: number | 'infinite'): Promise<void> {
   return coreDelay(ms);
 }
 
-/** The first answer of the table for the request, or undefined when no handler answers it. */
 /** What patterns are matched against: the URL without its query and fragment. */
 export function matchTarget(url: string): string {
   const parsed = new URL(url);
   return `${parsed.origin}${parsed.pathname}`;
 }
 
+/**
+ * A request's body, read once for every handler of every table it passes (a group's table is
+ * asked with the same request): a `clone()` per handler tees the body's stream, and reading a
+ * teed branch costs about ten times reading the bytes once (about 1.2 ms against 0.1 ms a request
+ * before the CPU is slowed), work a real server does on its own machine.
+ */
+const bodies = new WeakMap<Request, Promise<ArrayBuffer>>();
+
+function bodyOf(request: Request): Promise<ArrayBuffer> {
+  let body = bodies.get(request);
+  if (!body) {
+    body = request.arrayBuffer();
+    bodies.set(request, body);
+  }
+  return body;
+}
+
+/**
+ * What a handler is given: a request without a body may be shared (there is nothing to use up),
+ * as may one for a handler that reads no body; any other handler gets a copy of its own made from
+ * the bytes read once, so a handler that reads the body and lets the request pass leaves it whole
+ * for the next.
+ */
+async function requestFor(entry: RequestHandler, request: Request): Promise<Request> {
+  if (entry.readsNoBody || (request.body === null && !bodies.has(request))) return request;
+  return new Request(request, { body: await bodyOf(request) });
+}
+
+/** The first answer of the table for the request, or undefined when no handler answers it. */
 export async function answerRequest(handlers: readonly RequestHandler[], request: Request): Promise<Answer> {
   const target = matchTarget(request.url);
+  const method = request.method.toUpperCase();
   for (const entry of handlers) {
-    if (entry.method !== null && entry.method !== request.method.toUpperCase()) continue;
+    if (entry.method !== null && entry.method !== method) continue;
     const match = entry.pattern.exec(target);
     if (!match) continue;
     const params: Record<string, string> = {};
     for (const [name, value] of Object.entries(match.groups ?? {})) params[name] = decodeURIComponent(value);
-    const answer = await entry.resolver({ request: request.clone(), params });
+    const answer = await entry.resolver({ request: await requestFor(entry, request), params });
     if (answer !== undefined) return answer;
   }
   return undefined;

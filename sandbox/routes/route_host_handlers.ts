@@ -47,20 +47,24 @@ export function createRouteHandlers(hosts: SandboxRouteHosts): RequestHandler[] 
         status: hosts.config.status,
       });
     }),
-    http.all('*', async ({ request }) => {
-      const url = new URL(request.url);
-      if (url.protocol !== 'https:' || !hosts.isRouteHost(url.hostname)) return undefined;
-      const host = hosts.host(url.hostname);
-      const isProbe = url.pathname === '/' && request.method === 'GET';
-      const answer = async (): Promise<Response | undefined> => {
-        if (host.latencyMs > 0) await delay(host.latencyMs);
-        if (host.state === 'silent') await delay('infinite');
-        if (host.state === 'down') return HttpResponse.error();
-        if (!isProbe) return undefined;
-        host.probeHits++;
-        return probeAnswer(host.state, hosts.isApiHost(url.hostname));
-      };
-      return isProbe ? hosts.trackProbe(answer) : answer();
-    }),
+    http.all(
+      '*',
+      async ({ request }) => {
+        const url = new URL(request.url);
+        if (url.protocol !== 'https:' || !hosts.isRouteHost(url.hostname)) return undefined;
+        const host = hosts.host(url.hostname);
+        const isProbe = url.pathname === '/' && request.method === 'GET';
+        const answer = async (): Promise<Response | undefined> => {
+          if (host.latencyMs > 0) await delay(host.latencyMs);
+          if (host.state === 'silent') await delay('infinite');
+          if (host.state === 'down') return HttpResponse.error();
+          if (!isProbe) return undefined;
+          host.probeHits++;
+          return probeAnswer(host.state, hosts.isApiHost(url.hostname));
+        };
+        return isProbe ? hosts.trackProbe(answer) : answer();
+      },
+      { readsNoBody: true },
+    ),
   ];
 }
