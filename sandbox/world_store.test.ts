@@ -4,21 +4,17 @@ import type { JsonObject } from '../src/net/json_object';
 import { checkUserSig, currentUserSig } from './im/im_world';
 import { roomLoadingOf } from './rooms/room_loading_world';
 import { createSandboxWorld } from './world';
-import {
-  keepWorldSaved,
-  SAVED_WORLD_VERSION,
-  type SavedWorld,
-  savedWorldOf,
-  type WorldStore,
-} from './world_store';
+import { keepWorldSaved, SAVED_WORLD_VERSION, savedWorldOf, type WorldStore } from './world_store';
 
 /** A store in memory that copies what it keeps, as IndexedDB's structured clone does. */
-function memoryStore(initial?: unknown): WorldStore & { value: unknown } {
+function memoryStore(initial?: unknown): WorldStore & { value: unknown; saves: number } {
   const store = {
     value: initial,
+    saves: 0,
     load: async () => structuredClone(store.value),
-    save: async (value: SavedWorld) => {
-      store.value = structuredClone(value);
+    save: async (text: string) => {
+      store.saves += 1;
+      store.value = structuredClone(text);
     },
     clear: async () => {
       store.value = undefined;
@@ -109,6 +105,49 @@ describe('the sandbox world kept across reloads', () => {
     expect(world.rooms.restoredFromStorage).toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);
     saver.changed();
+  });
+
+  it('a world saved as an object (an older store) is read as one saved as text', async () => {
+    const store = memoryStore(savedWorldOf(worldAfterARun().world));
+    const reloaded = createSandboxWorld();
+    await keepWorldSaved(reloaded, store, { fresh: false });
+    expect(reloaded.rooms.rooms.get('920001')?.roomName).toBe('Nova Room');
+    expect(reloaded.rooms.restoredFromStorage).toBe(true);
+  });
+
+  it('an answer that changed nothing lasting writes nothing; a failed write is tried again at the next change', async () => {
+    const { world } = worldAfterARun();
+    const store = memoryStore();
+    let failNext = false;
+    const flaky: WorldStore = {
+      ...store,
+      save: (text) => (failNext ? Promise.reject(new Error('quota')) : store.save(text)),
+    };
+    const warn = vi.fn();
+    const saver = await keepWorldSaved(world, flaky, { fresh: false, warn });
+    vi.useFakeTimers();
+    try {
+      const change = async () => {
+        saver.changed();
+        await vi.runAllTimersAsync();
+      };
+      await change();
+      await change();
+      expect(store.saves).toBe(1);
+      world.rooms.inRoom.set('100003', '900001');
+      failNext = true;
+      await change();
+      expect(store.saves).toBe(1);
+      failNext = false;
+      await change();
+      expect(store.saves).toBe(2);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    const reloaded = createSandboxWorld();
+    await keepWorldSaved(reloaded, store, { fresh: false });
+    expect(reloaded.rooms.inRoom.get('100003')).toBe('900001');
   });
 
   it('a fresh start and a reset forget the saved world; after a reset nothing more is saved', async () => {

@@ -37,25 +37,34 @@ export interface SavedWorld {
   members: string[];
 }
 
-export function savedWorldOf(world: SandboxWorld): SavedWorld {
+/**
+ * The world's lasting state as the text the store keeps: one JSON text made straight from the
+ * world (the text is the snapshot, so nothing is copied first), as the server would store it
+ * (plain JSON: a marked float is written as its number). Kept as text, the store's own copy is of
+ * one string rather than a clone of the whole object tree, and a text like the last one saved is
+ * not written again: the page pays for the simulated server's database after every answer.
+ */
+export function savedWorldText(world: SandboxWorld): string {
   const loading = roomLoadingOf(world);
-  return {
+  return JSON.stringify({
     version: SAVED_WORLD_VERSION,
-    users: world.users.map((u) => ({ ...u })),
-    googleLinks: world.googleAccounts.flatMap((a) =>
-      a.userId ? [[a.id, a.userId] as [string, string]] : [],
-    ),
-    signatures: [...world.im.signatures].map(([sig, state]) => [sig, { ...state }]),
+    users: world.users,
+    googleLinks: world.googleAccounts.flatMap((a) => (a.userId ? [[a.id, a.userId]] : [])),
+    signatures: [...world.im.signatures],
     currentSigs: [...world.im.currentSigs],
     sigCounter: world.im.sigCounter,
-    rooms: [...world.rooms.rooms.values()].map((r) => ({ ...r })),
+    rooms: [...world.rooms.rooms.values()],
     ownRooms: [...world.homeLists.ownRooms],
     inRoom: [...world.rooms.inRoom],
-    // as the server would store them: plain JSON (a marked float would be cloned as an object)
-    seats: JSON.parse(JSON.stringify([...world.roomMessages.seatRosters])) as Array<[string, JsonObject[]]>,
+    seats: [...world.roomMessages.seatRosters],
     follows: [...loading.follows],
     members: [...loading.members],
-  };
+  });
+}
+
+/** The world's lasting state as it is saved. */
+export function savedWorldOf(world: SandboxWorld): SavedWorld {
+  return JSON.parse(savedWorldText(world)) as SavedWorld;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -167,11 +176,21 @@ export function restoreSavedWorld(world: SandboxWorld, saved: SavedWorld): void 
   world.rooms.restoredFromStorage = true;
 }
 
-/** Where the saved world is kept. */
+/** Where the saved world is kept: its text (`savedWorldText`; an older store may hold the object). */
 export interface WorldStore {
   load(): Promise<unknown>;
-  save(value: SavedWorld): Promise<void>;
+  save(text: string): Promise<void>;
   clear(): Promise<void>;
+}
+
+/** A stored value as the saved world's object: its text read, an object as it is, else undefined. */
+function storedValue(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 const DB_NAME = 'zarnu_sandbox_world';
@@ -203,8 +222,8 @@ export function indexedDbWorldStore(factory: IDBFactory): WorldStore {
   };
   return {
     load: () => run('readonly', (s) => s.get(KEY)),
-    save: async (value) => {
-      await run('readwrite', (s) => s.put(value, KEY));
+    save: async (text) => {
+      await run('readwrite', (s) => s.put(text, KEY));
     },
     clear: async () => {
       await run('readwrite', (s) => s.delete(KEY));
@@ -243,7 +262,7 @@ export async function keepWorldSaved(
     if (options.fresh) {
       await store.clear();
     } else {
-      const value = await store.load();
+      const value = storedValue(await store.load());
       if (value !== undefined) {
         const saved = readSavedWorld(value);
         if (saved) restoreSavedWorld(world, saved);
@@ -258,10 +277,17 @@ export async function keepWorldSaved(
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   let resetting = false;
+  // the text last handed to the store: an answer that changed nothing lasting writes nothing
+  let lastSaved: string | undefined;
   const save = () => {
     timer = undefined;
     if (resetting) return;
-    store.save(savedWorldOf(world)).catch((error: unknown) => {
+    const text = savedWorldText(world);
+    if (text === lastSaved) return;
+    lastSaved = text;
+    store.save(text).catch((error: unknown) => {
+      // not kept, so the next change writes again
+      if (lastSaved === text) lastSaved = undefined;
       warnOnce(`[Sandbox] The sandbox world could not be saved: ${String(error)}`);
     });
   };
