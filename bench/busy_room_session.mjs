@@ -270,6 +270,11 @@ export function timeFrames({
     }
     const counts = Object.fromEntries([...Object.keys(most), ...Object.keys(present)].map((key) => [key, 0]));
     const seen = Object.fromEntries(Object.keys(distinct).map((key) => [key, new Set()]));
+    // the selectors' lists made once: the frame callback does no more per frame than its queries
+    const mostQueries = Object.entries(most);
+    const presentQueries = Object.entries(present);
+    const distinctQueries = Object.entries(distinct);
+    const queries = mostQueries.length + presentQueries.length + distinctQueries.length > 0;
     let elements = 0;
     let frames = 0;
     const begin = performance.now();
@@ -283,16 +288,17 @@ export function timeFrames({
       if (started) {
         deltas.push(now - last);
         frames += 1;
-        const root = scoped();
-        for (const [key, selector] of Object.entries(most))
-          counts[key] = Math.max(counts[key], root.querySelectorAll(selector).length);
-        for (const [key, selector] of Object.entries(present))
-          if (root.querySelector(selector)) counts[key] += 1;
-        for (const [key, { selector, attribute }] of Object.entries(distinct))
-          for (const element of root.querySelectorAll(selector)) {
-            const value = element.getAttribute(attribute);
-            if (value !== null) seen[key].add(value);
-          }
+        if (queries) {
+          const root = scoped();
+          for (const [key, selector] of mostQueries)
+            counts[key] = Math.max(counts[key], root.querySelectorAll(selector).length);
+          for (const [key, selector] of presentQueries) if (root.querySelector(selector)) counts[key] += 1;
+          for (const [key, { selector, attribute }] of distinctQueries)
+            for (const element of root.querySelectorAll(selector)) {
+              const value = element.getAttribute(attribute);
+              if (value !== null) seen[key].add(value);
+            }
+        }
         if (elementsEvery > 0 && frames % elementsEvery === 0)
           elements = Math.max(elements, document.body.getElementsByTagName('*').length);
       }

@@ -16,6 +16,8 @@
 // Figures, never pass/fail.
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
+
+import { writeFileSync } from 'node:fs';
 import {
   closeOverlays as closeRoomOverlays,
   enterBusyRoom,
@@ -24,19 +26,14 @@ import {
   timeFrames,
   withPanel,
 } from '../bench/busy_room_session.mjs';
+import { printProfileParts } from '../bench/profile_sources.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
   median,
   serveSandboxBuild,
 } from '../bench/sandbox_preview.mjs';
-import {
-  notePointerDowns,
-  sleepUntil,
-  takePointerDowns,
-  tapAt,
-  tapOnSchedule,
-} from '../bench/scheduled_taps.mjs';
+import { notePointerDowns, takePointerDowns, tapAt, tapOnSchedule } from '../bench/scheduled_taps.mjs';
 import { endTrace, eventsByThread, outermostTime, startTrace } from '../bench/trace_events.mjs';
 import { runTypeScriptBench } from '../bench/typescript_bench.mjs';
 
@@ -60,7 +57,7 @@ const percentile = (values, p) => {
  * request (`reply`, its performance mark: what the app does with the reply); nulls when no line
  * came within 10 s.
  */
-function tapToOwnLine({ mark }) {
+function tapToOwnLine({ mark, within }) {
   return new Promise((resolve) => {
     const isGiftLine = (node) =>
       node instanceof Element &&
@@ -89,13 +86,20 @@ function tapToOwnLine({ mark }) {
         }, 0),
       );
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.querySelector(within) ?? document.body, { childList: true, subtree: true });
     document.querySelector('[data-testid="gift-send"]')?.click();
   });
 }
 
-/** In the page: counts the GIFT lines drawn for `ms` (each line element once). */
-function countGiftLines({ ms }) {
+/**
+ * Where the chat's lines are drawn (its reader's too): the benches' line watchers observe it, not
+ * the whole flooded page, whose every other change (the seats, the effects, the combo's ring) would
+ * otherwise queue a record for them, work no user's eye makes the page do.
+ */
+const CHAT_PANEL = '[data-testid="room-chat-panel"]';
+
+/** In the page: counts the GIFT lines drawn for `ms` (each line element once) in `within` (the document without it). */
+function countGiftLines({ ms, within }) {
   return new Promise((resolve) => {
     const seen = new WeakSet();
     let count = 0;
@@ -113,7 +117,7 @@ function countGiftLines({ ms }) {
     const observer = new MutationObserver((records) => {
       for (const record of records) for (const node of record.addedNodes) take(node);
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.querySelector(within) ?? document.body, { childList: true, subtree: true });
     setTimeout(() => {
       observer.disconnect();
       resolve(count);
@@ -166,9 +170,22 @@ async function startProfile(cdp, phase) {
   return true;
 }
 
-async function printProfile(cdp, started, phase) {
+// BENCH_GIFT_SENDS_PROFILE_PARTS=<path prefix> also writes each profile to <prefix>_<phase>.cpuprofile
+// and prints its time by part through the build's source maps (the sandbox's own work among them:
+// bench/profile_sources.mjs)
+const PROFILE_PARTS = process.env.BENCH_GIFT_SENDS_PROFILE_PARTS || null;
+let profileCount = 0;
+
+async function printProfile(cdp, started, phase, dist) {
   if (!started) return;
   const { profile } = await cdp.send('Profiler.stop');
+  if (PROFILE_PARTS) {
+    profileCount += 1;
+    const file = `${PROFILE_PARTS}_${phase}${profileCount > 2 ? profileCount : ''}.cpuprofile`;
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`  ${phase} profile written to ${file}; its parts:`);
+    printProfileParts(profile, (profile.endTime - profile.startTime) / 1000, dist);
+  }
   const self = new Map();
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   profile.samples.forEach((id, i) => {
@@ -333,7 +350,7 @@ async function printTrace(cdp, tracing, label) {
 }
 
 /** Ordinary sends from the gift panel's first tab, each timed (the panel stays open after them). */
-async function ordinarySends(page, cdp) {
+async function ordinarySends(page, cdp, dist) {
   await page.getByTestId('room-gift-entry').tap();
   await page.getByTestId('gift-panel').waitFor({ timeout: 30_000 });
   await page.getByTestId('gift-tab').first().tap();
@@ -341,10 +358,10 @@ async function ordinarySends(page, cdp) {
   const profiled = await startProfile(cdp, 'sends');
   const times = [];
   for (let i = 0; i < SENDS; i += 1) {
-    times.push(await page.evaluate(tapToOwnLine, { mark: GIFT_REPLY_MARK }));
+    times.push(await page.evaluate(tapToOwnLine, { mark: GIFT_REPLY_MARK, within: CHAT_PANEL }));
     await page.waitForTimeout(400);
   }
-  await printProfile(cdp, profiled, 'sends');
+  await printProfile(cdp, profiled, 'sends', dist);
   const of = (key) => times.map((time) => time[key]).filter((ms) => ms !== null);
   return { tap: of('tap'), reply: of('reply'), inDom: of('inDom') };
 }
@@ -352,33 +369,105 @@ async function ordinarySends(page, cdp) {
 const COMBO_BUTTON = '[data-testid="gift-combo-button"]';
 const POINTER_DOWNS_KEY = '__benchComboPointerDowns';
 
+const CHEST_OK = '[data-key="box-dialog-ok"]';
+const CHEST_BINDING = '__benchChestDialog';
+const CHEST_WATCH_KEY = '__benchChestWatch';
+
+/**
+ * In the page, installed before the combo's window: tells the bench (through the binding `binding`)
+ * where each chest reward dialog's button is once it is drawn, as a user's eye sees it come. The
+ * dialogs show in the overlay host, whose additions a mutation observer notes; the button's box
+ * comes from an intersection observer at the page's own next rendering (no layout forced), and a
+ * button still there two seconds after it was told is told again (a tap that missed it). Stopped by
+ * `window[key]()`. A locator polled over the flooded page instead queried the whole document several
+ * times a second (about 100–150 ms of a 10-s combo's profile at 4×), which no finger costs.
+ */
+function watchChestDialogs({ binding, key, selector }) {
+  const host = document.querySelector('[data-testid="overlay-host"]') ?? document.body;
+  const told = new Set();
+  const boxes = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      boxes.unobserve(entry.target);
+      const box = entry.boundingClientRect;
+      if (!entry.target.isConnected || box.width === 0) continue;
+      told.add(entry.target);
+      window[binding](JSON.stringify({ x: box.x + box.width / 2, y: box.y + box.height / 2 }));
+    }
+  });
+  const look = () => {
+    for (const button of host.querySelectorAll(selector)) if (!told.has(button)) boxes.observe(button);
+  };
+  const added = new MutationObserver(look);
+  added.observe(host, { childList: true, subtree: true });
+  const again = setInterval(() => {
+    for (const button of told) {
+      told.delete(button);
+      if (button.isConnected) boxes.observe(button);
+    }
+  }, 2_000);
+  look();
+  window[key] = () => {
+    added.disconnect();
+    boxes.disconnect();
+    clearInterval(again);
+    delete window[key];
+  };
+}
+
 /**
  * Closes the chest's reward dialogs while the combo's taps run, as the user would, with taps of
  * the same finger halfway between two of the combo's (so no touch of one lands inside the other's),
- * until `endAt`; each dialog's button is looked up first, which the busy page answers late.
- * Gives how many dialogs it closed.
+ * until `endAt`: each where the page's watcher (`watchChestDialogs`, installed by the caller) said
+ * its button is. Gives how many dialogs it closed.
  */
-async function closeChestDialogsBetweenTaps(page, cdp, { startAt, endAt, intervalMs }) {
+async function closeChestDialogsBetweenTaps(cdp, seen, { startAt, endAt, intervalMs }) {
   let closed = 0;
-  while (Date.now() < endAt) {
-    const box = await page
-      .locator('[data-key="box-dialog-ok"]')
-      .first()
-      .boundingBox({ timeout: 250 })
-      .catch(() => null);
-    if (!box) {
-      await sleepUntil(Date.now() + 250);
-      continue;
-    }
+  for (;;) {
+    const box = await seen.next(endAt);
+    if (!box) return closed;
     const half = startAt + intervalMs / 2;
     const at = half + Math.ceil(Math.max(0, Date.now() - half) / intervalMs) * intervalMs;
-    if (at >= endAt) break;
-    await (await tapAt(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, at)).acknowledged.catch(
-      () => undefined,
-    );
+    if (at >= endAt) return closed;
+    await (await tapAt(cdp, box, at)).acknowledged.catch(() => undefined);
     closed += 1;
+    // what was told before the tap went through was this dialog; one still there is told again
+    seen.clear();
   }
-  return closed;
+}
+
+/**
+ * The chest buttons the page's watcher tells of, through a CDP binding: `next(until)` gives the
+ * next one's centre, or null once `until` (ms since the epoch) has passed without one.
+ */
+async function chestDialogsSeen(cdp) {
+  const queue = [];
+  let wake = null;
+  const onCall = ({ name, payload }) => {
+    if (name !== CHEST_BINDING) return;
+    queue.push(JSON.parse(payload));
+    wake?.();
+  };
+  cdp.on('Runtime.bindingCalled', onCall);
+  await cdp.send('Runtime.addBinding', { name: CHEST_BINDING });
+  return {
+    async next(until) {
+      while (queue.length === 0) {
+        const left = until - Date.now();
+        if (left <= 0) return null;
+        await new Promise((resolve) => {
+          const timer = setTimeout(resolve, left);
+          wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        wake = null;
+      }
+      return queue.shift();
+    },
+    clear: () => queue.splice(0),
+    stop: () => cdp.off('Runtime.bindingCalled', onCall),
+  };
 }
 
 /**
@@ -386,14 +475,14 @@ async function closeChestDialogsBetweenTaps(page, cdp, { startAt, endAt, interva
  * start (bench/scheduled_taps.mjs): its frames, the taps scheduled, the touches the page got (on
  * the button), the sends, charges and lines they made.
  */
-async function comboRun(page, cdp, input) {
+async function comboRun(page, cdp, input, dist) {
   await page.waitForTimeout(3_000);
   await closeChestDialogs(page);
   const before = figuresOf(await sendLog(page));
   await page.locator('[data-testid="gift-tab"][data-tab="LUCKY_GIFT"]').tap();
   await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
   // counted from before the first send: its line may be drawn before the combo button shows
-  const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 6_000 });
+  const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 6_000, within: CHAT_PANEL });
   await page.getByTestId('gift-send').tap();
   // the lucky send closes the panel (its combo button shows while it goes): the tool bar's runs on
   const combo = page.getByTestId('room-side-entries').getByTestId('gift-combo-button');
@@ -401,6 +490,12 @@ async function comboRun(page, cdp, input) {
   // where the finger taps: the button's centre, read once (it stays where it is while the combo runs)
   const box = await combo.boundingBox({ timeout: 30_000 });
   if (!box) throw new Error('the combo button has no box');
+  const seen = await chestDialogsSeen(input);
+  await page.evaluate(watchChestDialogs, {
+    binding: CHEST_BINDING,
+    key: CHEST_WATCH_KEY,
+    selector: CHEST_OK,
+  });
   const tracing = await startTraceIfAsked(cdp);
   const profiling = await startProfile(cdp, 'combo');
   await page.evaluate(notePointerDowns, { key: POINTER_DOWNS_KEY, selector: COMBO_BUTTON });
@@ -418,11 +513,13 @@ async function comboRun(page, cdp, input) {
         intervalMs,
       },
     ),
-    closeChestDialogsBetweenTaps(page, input, { startAt, endAt: startAt + SECONDS * 1000, intervalMs }),
+    closeChestDialogsBetweenTaps(input, seen, { startAt, endAt: startAt + SECONDS * 1000, intervalMs }),
   ]);
   const comboFrames = await frames;
+  await page.evaluate((key) => window[key]?.(), CHEST_WATCH_KEY);
+  seen.stop();
   const touches = await page.evaluate(takePointerDowns, { key: POINTER_DOWNS_KEY });
-  await printProfile(cdp, profiling, 'combo');
+  await printProfile(cdp, profiling, 'combo', dist);
   if (long) printLongFrames('combo', await long);
   await printTrace(cdp, tracing, 'combo');
   const comboLines = await lines;
@@ -471,29 +568,30 @@ async function giftAnimations(page, on) {
  * One round on one build: the room entered afresh, the IM's acks late, the CPU slowed and the
  * flood on; per phase (gift animations on, then off) the ordinary sends, the flood alone for 10 s
  * right before the combo (the same moment of the room, so the difference is the combo's own), and
- * the combo.
+ * the combo. `profiledDist` (the round's build folder) asks for the profiles, traces and long
+ * frames the environment names; null for a round measured alone.
  */
-async function oneRound(browser, base, profile) {
+async function oneRound(browser, base, profiledDist) {
   const room = await enterBusyRoom(browser, base, { start: 'logged_in', room: '900001', settleMs: 6_000 });
   const { page } = room;
-  const cdp = profile ? room.cdp : null;
+  const cdp = profiledDist ? room.cdp : null;
   try {
     await imAcksLate(page, IM_ACK_DELAY_MS);
     await room.throttle(4);
     await room.startFlood(LINES_PER_SECOND);
     await page.waitForTimeout(1_000);
     const phase = async () => {
-      const sends = await ordinarySends(page, cdp);
+      const sends = await ordinarySends(page, cdp, profiledDist);
       await page.waitForTimeout(3_000);
       await closeChestDialogs(page);
       const long = cdp && LOAF ? page.evaluate(longFrames, { ms: SECONDS * 1000 }) : null;
       const tracing = await startTraceIfAsked(cdp);
       const profiled = await startProfile(cdp, 'flood');
       const flood = await page.evaluate(timeFrames, { ms: SECONDS * 1000 });
-      await printProfile(cdp, profiled, 'flood');
+      await printProfile(cdp, profiled, 'flood', profiledDist);
       await printTrace(cdp, tracing, 'flood alone');
       if (long) printLongFrames('flood alone', await long);
-      const combo = await comboRun(page, cdp, room.cdp);
+      const combo = await comboRun(page, cdp, room.cdp, profiledDist);
       return { sends, flood, combo };
     };
     const animated = await phase();
@@ -561,7 +659,11 @@ async function inThePage() {
       // alternating, so that a change in the machine's load falls on both builds alike
       const order = round % 2 === 0 ? builds : [...builds].reverse();
       for (const build of order) {
-        const figures = await oneRound(browser, build.base, round === 0 && build === builds[0]);
+        const figures = await oneRound(
+          browser,
+          build.base,
+          round === 0 && build === builds[0] ? build.dist : null,
+        );
         build.rounds.push({
           animated: phaseFigures(figures.animated),
           still: phaseFigures(figures.still),
