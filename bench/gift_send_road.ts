@@ -11,7 +11,7 @@ import { startNodeGateway } from '../sandbox/msw_node';
 import { sessionOf } from '../sandbox/request_test_world';
 import { chatEnvelopeText, textLine } from '../sandbox/room_messages/room_message_factory';
 import { createRoomMessageWorld } from '../sandbox/room_messages/room_message_world';
-import { coinWalletsOf } from '../sandbox/rooms/coin_wallet';
+import { chargeTotalOf, coinWalletsOf } from '../sandbox/rooms/coin_wallet';
 import { createSandboxPlatform } from '../sandbox/sandbox_platform';
 import { createSandboxWorld } from '../sandbox/world';
 import { capturePrints } from '../src/core/debug_print';
@@ -172,7 +172,7 @@ export async function run(): Promise<void> {
     }),
   );
   token = registry.activate(controller);
-  const before = { lines: giftLinesListed(), charges: coinWalletsOf(world).charges.length };
+  const before = { lines: giftLinesListed(), charges: chargeTotalOf(world, 'gift').charges };
   const luckyRequests = world.rooms.calls.length;
   let accepted = controller.startCombo({ roomId: ROOM, quantity: 1, gift: lucky, receivers, label: 'ON_MIC' })
     ? 1
@@ -184,7 +184,7 @@ export async function run(): Promise<void> {
   await pause(6_000);
   const posts = world.rooms.calls.slice(luckyRequests).filter((c) => c.path.includes('lucky/send')).length;
   const lines = giftLinesListed() - before.lines;
-  const charges = coinWalletsOf(world).charges.length - before.charges;
+  const charges = chargeTotalOf(world, 'gift').charges - before.charges;
 
   flooding = false;
   await flood;

@@ -1,5 +1,9 @@
 import { Completer } from '../src/core/async';
 import type { AppPermission, PermissionStatus, PermissionsPort } from '../src/platform/permissions';
+import { keepNewest } from './bounded_log';
+
+/** The permission logs keep their newest entries only (a room entry checks the microphone each time). */
+export const PERMISSION_LOG_LIMIT = 200;
 
 type RequestAnswer =
   PermissionStatus | undefined | (() => PermissionStatus | undefined | Promise<PermissionStatus | undefined>);
@@ -10,6 +14,7 @@ type RequestAnswer =
  * request; every check, request and settings-page visit is recorded.
  */
 export class SandboxPermissions implements PermissionsPort {
+  /** The newest checks and requests (at most PERMISSION_LOG_LIMIT each), oldest first. */
   readonly statusChecks: AppPermission[] = [];
   readonly requests: AppPermission[][] = [];
   settingsOpened = 0;
@@ -56,7 +61,7 @@ export class SandboxPermissions implements PermissionsPort {
   }
 
   async status(permission: AppPermission): Promise<PermissionStatus> {
-    this.statusChecks.push(permission);
+    keepNewest(this.statusChecks, permission, PERMISSION_LOG_LIMIT);
     const failure = this.checkFailures.get(permission);
     if (failure !== undefined) throw failure;
     return this.current(permission);
@@ -65,7 +70,7 @@ export class SandboxPermissions implements PermissionsPort {
   async request(
     permissions: readonly AppPermission[],
   ): Promise<Partial<Record<AppPermission, PermissionStatus>>> {
-    this.requests.push([...permissions]);
+    keepNewest(this.requests, [...permissions], PERMISSION_LOG_LIMIT);
     if (this.held) await this.held.promise;
     const result: Partial<Record<AppPermission, PermissionStatus>> = {};
     for (const permission of permissions) {

@@ -5,7 +5,7 @@
  * so far.
  */
 import { GIFT_SEND_PATH, LUCKY_GIFT_SEND_PATH } from '../../src/room/gifts/send/gift_send_paths';
-import { coinWalletsOf } from '../rooms/coin_wallet';
+import { chargeTotalOf } from '../rooms/coin_wallet';
 import { giftBroadcastSettingOf } from '../rooms/gift_broadcast_setting';
 import { type GiftSendReplyMode, giftSendsOf, type LuckyPoolReplyMode } from '../rooms/gift_send_world';
 import type { SandboxWorld } from '../world';
@@ -39,7 +39,7 @@ function setSendFault(world: SandboxWorld, fault: SendFault): void {
 export function GiftSendsPanel({ world, onChange }: { world: SandboxWorld; onChange: () => void }) {
   const sends = giftSendsOf(world);
   const setting = giftBroadcastSettingOf(world);
-  const charges = coinWalletsOf(world).charges.filter((charge) => charge.item.startsWith('gift:'));
+  const charged = chargeTotalOf(world, 'gift');
   return (
     <section className={styles.section} aria-label="Gift sends" data-testid="sandbox-panel-gift-sends">
       <h2 className={styles.heading}>Gift sends</h2>
@@ -120,8 +120,7 @@ export function GiftSendsPanel({ world, onChange }: { world: SandboxWorld; onCha
         />
       </label>
       <p data-testid="sandbox-panel-gift-send-log">
-        sends: {sends.sends.length}, charged: {charges.reduce((sum, charge) => sum + charge.amount, 0)} coins
-        in {charges.length} charges
+        sends: {sends.accepted}, charged: {charged.coins} coins in {charged.charges} charges
       </p>
     </section>
   );

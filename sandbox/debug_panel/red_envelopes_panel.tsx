@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 import { BROADCAST_ROOM_ID } from '../room_messages/broadcast_posts';
-import { coinWalletsOf } from '../rooms/coin_wallet';
+import { chargeTotalOf } from '../rooms/coin_wallet';
 import { memberGrabsRedEnvelope, memberSendsRedEnvelope } from '../rooms/red_envelope_peers';
 import {
   expireRedPacket,
@@ -42,7 +42,7 @@ export function RedEnvelopesPanel({ world, onChange }: { world: SandboxWorld; on
     onChange();
   };
   const packets = [...state.packets.values()];
-  const charged = coinWalletsOf(world).charges.filter((c) => c.item === 'red_packet');
+  const charged = chargeTotalOf(world, 'red_packet');
   return (
     <section className={styles.section} aria-label="Red envelopes" data-testid="sandbox-panel-red-envelopes">
       <h2 className={styles.heading}>Red envelopes</h2>
@@ -132,8 +132,7 @@ export function RedEnvelopesPanel({ world, onChange }: { world: SandboxWorld; on
         Expire every red envelope
       </button>
       <p className={styles.row}>
-        {packets.length} envelopes, {charged.length} charges ({charged.reduce((a, c) => a + c.amount, 0)}{' '}
-        coins)
+        {packets.length} envelopes, {charged.charges} charges ({charged.coins} coins)
       </p>
       <ul data-testid="sandbox-panel-red-envelope-list">
         {packets.slice(-5).map((p) => (

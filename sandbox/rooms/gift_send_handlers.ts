@@ -30,6 +30,7 @@ import {
   giftSendsOf,
   luckyPoolOf,
   nextLuckyMultiple,
+  recordGiftSend,
   type SandboxGiftPrice,
   serverSvipLevelOf,
 } from './gift_send_world';
@@ -113,7 +114,7 @@ function answerSend(world: SandboxWorld, request: Request, text: string, lucky: 
   const balance = chargeCoins(world, userId, amount, `gift:${send.giftId}`);
   if (balance === undefined) return refused(INSUFFICIENT_COINS_CODE, 'Not enough coins');
   const multiple = lucky ? nextLuckyMultiple(world) : 0;
-  sends.sends.push({ userId, ...send, lucky, multiple });
+  recordGiftSend(sends, { userId, ...send, lucky, multiple });
   // the coins fill the room's chest; the reply carries the same event as the room's SEND_GIFT
   const pkMembers = chargePkGift(world, send.roomId, userId, send.receivers, amount);
   applyGiftToSeatValues(world, send.roomId, send.receivers, price.giftCandy * send.quantity);

@@ -5,6 +5,7 @@
  * figures per gift and quantity. Every accepted send is logged beside its charge.
  */
 import { isJsonObject } from '../../src/net/json_object';
+import { keepNewest } from '../bounded_log';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
 import { giftCatalogueOf, giftListReplyData, svipLevelRecord } from './gift_catalogue_world';
 
@@ -51,7 +52,19 @@ export interface SandboxGiftSends {
   winTurn: number;
   readonly pools: Map<string, SandboxLuckyPool>;
   poolReply: LuckyPoolReplyMode;
+  /** The newest accepted sends (at most GIFT_SEND_LOG_LIMIT), oldest first. */
   readonly sends: SandboxGiftSend[];
+  /** Every send accepted so far, the ones dropped from the log included. */
+  accepted: number;
+}
+
+/** The gift send log keeps the newest sends only, so a long run (a bench's combos) does not grow without end. */
+export const GIFT_SEND_LOG_LIMIT = 500;
+
+/** Logs an accepted send and counts it. */
+export function recordGiftSend(sends: SandboxGiftSends, send: SandboxGiftSend): void {
+  keepNewest(sends.sends, send, GIFT_SEND_LOG_LIMIT);
+  sends.accepted += 1;
 }
 
 export const DEFAULT_WIN_PLAN: readonly number[] = [2, 0, 10, 5];
@@ -66,6 +79,7 @@ const GIFT_SENDS: SandboxWorldPart<SandboxGiftSends> = {
     pools: new Map(),
     poolReply: 'reply',
     sends: [],
+    accepted: 0,
   }),
 };
 
