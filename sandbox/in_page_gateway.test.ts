@@ -3,7 +3,7 @@ import type { HttpError } from '../src/foundation/transport_error';
 import { type HttpRequest, sendHttp } from '../src/net/api/http_transport';
 import { registerTransportFetch } from '../src/net/api/transport_fetch';
 import { createGatewayHandlers } from './gateway/handlers';
-import { inPageGatewayFetch } from './in_page_gateway';
+import { inPageGatewayFetch, nextTask } from './in_page_gateway';
 import { createSandboxWorld } from './world';
 
 const world = createSandboxWorld();
@@ -101,5 +101,21 @@ describe('a gateway whose table is a chunk of its own', () => {
     expect(failed.status).toBeUndefined();
     expect((await get('https://api.zarnu.test/sandbox/health')).status).toBe(200);
     expect(asked).toBe(2);
+  });
+});
+
+describe('nextTask', () => {
+  it('resolves each turn in a task of its own, in the order asked', async () => {
+    const order: number[] = [];
+    const turns = [1, 2, 3].map((n) =>
+      nextTask().then(() => {
+        order.push(n);
+        // a microtask of this turn runs before the next turn's task
+        queueMicrotask(() => order.push(n * 10));
+      }),
+    );
+    await Promise.all(turns);
+    await nextTask();
+    expect(order).toEqual([1, 10, 2, 20, 3, 30]);
   });
 });

@@ -12,7 +12,7 @@ import { LoadOnce } from '../../src/core/async';
 import type { SandboxWorld } from '../world';
 import { createCoreHandlers } from './core_handlers';
 import { GATEWAY_GROUPS, type GatewayGroupName } from './gateway_groups';
-import { answerRequest, compilePattern, http, matchTarget, type RequestHandler } from './sandbox_http';
+import { answerRequest, compilePattern, http, type RequestHandler, targetOf } from './sandbox_http';
 
 type GroupMaker = (world: SandboxWorld) => RequestHandler[];
 type GroupLoaders = Readonly<Record<GatewayGroupName, () => Promise<GroupMaker>>>;
@@ -40,7 +40,7 @@ export function lazyGroup(
   return http.all(
     '*',
     async ({ request }) => {
-      const target = matchTarget(request.url);
+      const target = targetOf(request);
       if (!patterns.some((pattern) => pattern.test(target))) return undefined;
       const [table] = await Promise.all([load(), hold?.()]);
       return answerRequest(table, request);

@@ -91,6 +91,18 @@ export function matchTarget(url: string): string {
   return `${parsed.origin}${parsed.pathname}`;
 }
 
+const targets = new WeakMap<Request, string>();
+
+/** `matchTarget` of a request's URL, worked out once for every table it passes. */
+export function targetOf(request: Request): string {
+  let target = targets.get(request);
+  if (target === undefined) {
+    target = matchTarget(request.url);
+    targets.set(request, target);
+  }
+  return target;
+}
+
 /**
  * A request's body, read once for every handler of every table it passes (a group's table is
  * asked with the same request): a `clone()` per handler tees the body's stream, and reading a
@@ -121,7 +133,7 @@ async function requestFor(entry: RequestHandler, request: Request): Promise<Requ
 
 /** The first answer of the table for the request, or undefined when no handler answers it. */
 export async function answerRequest(handlers: readonly RequestHandler[], request: Request): Promise<Answer> {
-  const target = matchTarget(request.url);
+  const target = targetOf(request);
   const method = request.method.toUpperCase();
   for (const entry of handlers) {
     if (entry.method !== null && entry.method !== method) continue;
