@@ -170,18 +170,18 @@ async function startProfile(cdp, phase) {
   return true;
 }
 
-// BENCH_GIFT_SENDS_PROFILE_PARTS=<path prefix> also writes each profile to <prefix>_<phase>.cpuprofile
-// and prints its time by part through the build's source maps (the sandbox's own work among them:
-// bench/profile_sources.mjs)
+// BENCH_GIFT_SENDS_PROFILE_PARTS=<path prefix> also writes each profile to
+// <prefix>_<phase>_<on|off: the gift animations>.cpuprofile and prints its time by part through the
+// build's source maps (the sandbox's own work among them: bench/profile_sources.mjs)
 const PROFILE_PARTS = process.env.BENCH_GIFT_SENDS_PROFILE_PARTS || null;
-let profileCount = 0;
+/** Which of a round's two passes is running: the gift animations "on" or "off". */
+let animationsPass = 'on';
 
 async function printProfile(cdp, started, phase, dist) {
   if (!started) return;
   const { profile } = await cdp.send('Profiler.stop');
   if (PROFILE_PARTS) {
-    profileCount += 1;
-    const file = `${PROFILE_PARTS}_${phase}${profileCount > 2 ? profileCount : ''}.cpuprofile`;
+    const file = `${PROFILE_PARTS}_${phase}_${animationsPass}.cpuprofile`;
     writeFileSync(file, JSON.stringify(profile));
     console.log(`  ${phase} profile written to ${file}; its parts:`);
     printProfileParts(profile, (profile.endTime - profile.startTime) / 1000, dist);
@@ -594,9 +594,11 @@ async function oneRound(browser, base, profiledDist) {
       const combo = await comboRun(page, cdp, room.cdp, profiledDist);
       return { sends, flood, combo };
     };
+    animationsPass = 'on';
     const animated = await phase();
     // the same again with the gift animations off: what the send road and its lines cost alone
     await giftAnimations(page, false);
+    animationsPass = 'off';
     const still = await phase();
     await room.stopFlood();
     await room.throttle(1);
