@@ -52,39 +52,78 @@ const percentile = (values, p) => {
 };
 
 /**
- * In the page: taps the gift panel's send and answers, at the first frame painted with a new GIFT
+ * In the page: taps the gift panel's send and answers, for the first frame painted with a new GIFT
  * line, the ms since the tap (`tap`, the request included) and since the sandbox answered the
- * request (`reply`, its performance mark: what the app does with the reply); nulls when no line
- * came within 10 s.
+ * request (`reply`, its performance mark: what the app does with the reply). The paint's own time
+ * comes from Element Timing: the line's elements are marked as they are inserted (a mutation
+ * observer's callback runs before the frame that paints them), and the browser reports when the
+ * frame holding the line's text was painted. `afterFrame` is the older figure beside it: a task
+ * posted from the next frame's callbacks, which also waits for every task queued before it. Nulls
+ * when no line came within 10 s (or its paint was not reported within 3 s of its insertion).
  */
 function tapToOwnLine({ mark, within }) {
   return new Promise((resolve) => {
     const isGiftLine = (node) =>
       node instanceof Element &&
       (node.matches('[data-line="GIFT"]') || node.querySelector('[data-line="GIFT"]'));
+    const linesIn = (node) =>
+      node.matches('[data-line="GIFT"]') ? [node] : [...node.querySelectorAll('[data-line="GIFT"]')];
     performance.clearMarks(mark);
     const started = performance.now();
+    const identifier = `bench-own-gift-line-${started}`;
+    const none = { tap: null, reply: null, inDom: null, afterFrame: null };
+    const repliedAt = () =>
+      performance.getEntriesByName(mark).find((entry) => entry.startTime >= started)?.startTime;
+    let listed;
+    let afterFrame;
+    let paints;
+    let giveUp;
+    const finish = (painted) => {
+      paints?.disconnect();
+      clearTimeout(giveUp);
+      const replied = repliedAt();
+      resolve({
+        tap: painted === null ? null : painted - started,
+        reply: painted === null || replied === undefined ? null : painted - replied,
+        inDom: replied === undefined ? null : listed - replied,
+        afterFrame: afterFrame === undefined || replied === undefined ? null : afterFrame - replied,
+      });
+    };
     const timer = setTimeout(() => {
       observer.disconnect();
-      resolve({ tap: null, reply: null, inDom: null });
+      resolve(none);
     }, 10_000);
     const observer = new MutationObserver((records) => {
-      if (!records.some((record) => [...record.addedNodes].some(isGiftLine))) return;
+      const added = records.flatMap((record) => [...record.addedNodes].filter(isGiftLine));
+      if (added.length === 0) return;
       observer.disconnect();
       clearTimeout(timer);
-      const listed = performance.now();
-      // the frame after the line's commit: its paint has run once the task after its callbacks does
+      listed = performance.now();
+      // every element of the line, so its text reports whichever of them its paint is counted for
+      for (const line of added.flatMap(linesIn))
+        for (const element of [line, ...line.querySelectorAll('*')])
+          element.setAttribute('elementtiming', identifier);
+      const seen = [];
+      paints = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (entry.identifier === identifier && entry.renderTime > 0) seen.push(entry.renderTime);
+      });
+      paints.observe({ type: 'element', buffered: true });
       requestAnimationFrame(() =>
         setTimeout(() => {
-          const painted = performance.now();
-          const replied = performance.getEntriesByName(mark).find((entry) => entry.startTime >= started);
-          resolve({
-            tap: painted - started,
-            reply: replied ? painted - replied.startTime : null,
-            inDom: replied ? listed - replied.startTime : null,
-          });
+          afterFrame = performance.now();
         }, 0),
       );
+      // the entries of a frame come together once it is presented: the earliest is its paint
+      const poll = () => {
+        paints.takeRecords().forEach((entry) => {
+          if (entry.identifier === identifier && entry.renderTime > 0) seen.push(entry.renderTime);
+        });
+        if (seen.length > 0 && afterFrame !== undefined) finish(Math.min(...seen));
+        else if (performance.now() - listed > 3_000) finish(null);
+        else giveUp = setTimeout(poll, 100);
+      };
+      giveUp = setTimeout(poll, 100);
     });
     observer.observe(document.querySelector(within) ?? document.body, { childList: true, subtree: true });
     document.querySelector('[data-testid="gift-send"]')?.click();
@@ -363,7 +402,7 @@ async function ordinarySends(page, cdp, dist) {
   }
   await printProfile(cdp, profiled, 'sends', dist);
   const of = (key) => times.map((time) => time[key]).filter((ms) => ms !== null);
-  return { tap: of('tap'), reply: of('reply'), inDom: of('inDom') };
+  return { tap: of('tap'), reply: of('reply'), inDom: of('inDom'), afterFrame: of('afterFrame') };
 }
 
 const COMBO_BUTTON = '[data-testid="gift-combo-button"]';
@@ -623,6 +662,7 @@ function phaseFigures({ sends, flood, combo, vsync }) {
     replyP95: percentile(sends.reply, 0.95),
     domP50: percentile(sends.inDom, 0.5),
     domP95: percentile(sends.inDom, 0.95),
+    afterFrameP95: percentile(sends.afterFrame, 0.95),
     tapP50: percentile(sends.tap, 0.5),
     tapP95: percentile(sends.tap, 0.95),
     replies: sends.reply.length,
@@ -687,6 +727,7 @@ async function inThePage() {
     ['reply → own GIFT line painted p95 (≤ 100 ms)', (f) => f.replyP95, ms],
     ['reply → line among the elements p50', (f) => f.domP50, ms],
     ['reply → line among the elements p95', (f) => f.domP95, ms],
+    ['reply → the task after its frame p95', (f) => f.afterFrameP95, ms],
     ['tap → line painted p50, the request in', (f) => f.tapP50, ms],
     ['tap → line painted p95', (f) => f.tapP95, ms],
     ['flood alone: frames missing a vsync', (f) => f.floodMissed, percent],
