@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FakeSvgaPlayer } from '../../../../sandbox/animation/fake_svga_player';
@@ -6,8 +7,10 @@ import { resetAllSingletons } from '../../../core/singleton';
 import { installPlatform } from '../../../platform/platform';
 import { connectAnimatedMediaPlayers } from '../../../shell/connect_animated_media';
 import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
+import { COMBO_POP_HALF_MS, ComboCountAnimator } from '../../gifts/effects/combo_count_animator';
 import { luckyBody, luckyWin, TestLuckyRoom } from '../../gifts/effects/lucky_effects.test_helper';
 import { GiftEffectLayer, LuckyBigWinLayer } from './gift_effect_layer';
+import { type FramesOf, useTimedAnimation } from './use_timed_animation';
 
 let fake: FakeSvgaPlayer;
 let room: TestLuckyRoom;
@@ -125,5 +128,48 @@ describe('the big win', () => {
     }
     expect(room.listenerCount()).toBe(0);
     await vi.waitFor(() => expect(fake.liveControllers.size).toBe(0), { timeout: 5000 });
+  });
+});
+
+const scaleFrames: FramesOf = (from, to) => [{ transform: `scale(${from})` }, { transform: `scale(${to})` }];
+
+function Popped({ counter }: { counter: ComboCountAnimator }) {
+  const box = useRef<HTMLSpanElement | null>(null);
+  useTimedAnimation(box, counter.scale, scaleFrames);
+  return <span ref={box} data-testid="popped" style={{ display: 'inline-block' }} />;
+}
+
+describe('a timed animation drawn with the browser animations', () => {
+  it('draws the runs of one task once, as the last of them, and each later run again', async () => {
+    const counter = new ComboCountAnimator(1);
+    const screen = await render(<Popped counter={counter} />);
+    const element = screen.container.querySelector<HTMLElement>('[data-testid="popped"]');
+    if (!element) throw new Error('no element');
+    const made: Keyframe[][] = [];
+    const animate = element.animate.bind(element);
+    element.animate = (keyframes, options) => {
+      made.push(keyframes as Keyframe[]);
+      return animate(keyframes, options);
+    };
+    const shown = () =>
+      element.getAnimations().map((running) => {
+        const [first, last] = (running.effect as KeyframeEffect).getKeyframes();
+        return `${first?.transform} → ${last?.transform} in ${running.effect?.getTiming().duration}`;
+      });
+    // a pop stops the running one, jumps to rest and grows from there, all in one task
+    counter.show(2);
+    counter.show(3);
+    await Promise.resolve();
+    expect(made).toHaveLength(1);
+    expect(shown()).toEqual([`scale(0) → scale(1) in ${COMBO_POP_HALF_MS}`]);
+    // its second half, published by the model's timer, is drawn in its own turn
+    await vi.waitFor(() => expect(shown()).toEqual([`scale(1) → scale(0) in ${COMBO_POP_HALF_MS}`]));
+    expect(made).toHaveLength(2);
+    // runs published as the view leaves draw nothing
+    counter.show(4);
+    await screen.unmount();
+    await Promise.resolve();
+    expect(made).toHaveLength(2);
+    counter.dispose();
   });
 });
