@@ -117,7 +117,9 @@ it.each(['en', 'ar'])(
       await page.getByTestId('gift-send').click();
       await page.getByTestId('gift-panel').waitFor({ state: 'detached' });
       await page.getByTestId('gift-combo-button').waitFor();
-      await shot(page, `04_combo_${language}`);
+      // the button shows only while the combo's countdown runs, and the effects of its win keep
+      // animating all that time: the shot is taken at once, not once they are still
+      await shot(page, `04_combo_${language}`, { settle: false });
       await page.getByTestId('gift-combo-button').waitFor({ state: 'detached', timeout: 15_000 });
 
       // the banner leads to the information sheet, and from there to the records and the rules

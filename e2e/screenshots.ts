@@ -10,16 +10,17 @@ export async function settleAnimations(page: Page): Promise<void> {
 }
 
 /**
- * A screenshot taker into test-results/<folder>: each shot waits for the animations to settle,
- * and with `images` for every picture on the page to have loaded (or failed).
+ * A screenshot taker into test-results/<folder>: each shot waits for the animations to settle
+ * (unless told not to: what it shows lasts only while something animates), and with `images` for
+ * every picture on the page to have loaded (or failed).
  */
 export function screenshotsIn(
   folder: string,
   options: { images?: boolean } = {},
-): (page: Page, name: string) => Promise<void> {
+): (page: Page, name: string, shotOptions?: { settle?: boolean }) => Promise<void> {
   const dir = `test-results/${folder}`;
-  return async (page, name) => {
-    await settleAnimations(page);
+  return async (page, name, shotOptions) => {
+    if (shotOptions?.settle !== false) await settleAnimations(page);
     if (options.images) await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: `${dir}/${name}.png` });

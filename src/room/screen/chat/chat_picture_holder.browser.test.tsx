@@ -100,7 +100,8 @@ describe('the chat list picture holder', () => {
     const screen = await render(
       <Lines first={[line('1', 'early', ['star']), line('2', 'late', ['star'])]} />,
     );
-    await vi.waitFor(() => expect(drawn('1')).toEqual([true, true]));
+    // a busy machine can take over a second for the early pictures (the late one is held 800 ms)
+    await vi.waitFor(() => expect(drawn('1')).toEqual([true, true]), { timeout: 3000 });
     expect(drawn('2')).toEqual([false, true]);
     renders.length = 0;
     await vi.waitFor(() => expect(drawn('2')).toEqual([true, true]), { timeout: 3000 });
