@@ -245,12 +245,31 @@ async function shownAt(dir: string, seats: readonly { x: number; y: number }[], 
   return { shown, tookMs, pageFrames, layer, model, screen };
 }
 
+/**
+ * `shownAt`, taken again (at most three times) when the screenshot came after `byMs`: the icons
+ * have left their seats by then, and a machine busy with other tests can take a second for a
+ * screenshot. What is checked is the picture inside the window, not the machine's speed.
+ */
+async function shownInTime(
+  dir: string,
+  seats: readonly { x: number; y: number }[],
+  atMs: number,
+  byMs: number,
+) {
+  let shown = await shownAt(dir, seats, atMs);
+  for (let retry = 0; retry < 2 && shown.tookMs >= byMs; retry += 1) {
+    await shown.screen.unmount();
+    shown = await shownAt(dir, seats, atMs);
+  }
+  return shown;
+}
+
 describe('the gift icon layer drawn by the drawing worker', () => {
   it.each(SEAT_CASES)(
     'shows the icons ($dir, $seats.length seat(s)) on the pixels the page-drawn canvas did, with no frame of the page',
     async ({ dir, seats }) => {
       // settled on their seats from 1.74 s to 2.49 s of the flight: the screenshot falls in it
-      const byWorker = await shownAt(dir, seats, 1850);
+      const byWorker = await shownInTime(dir, seats, 1850, 2450);
       expect(byWorker.tookMs).toBeLessThan(2450);
       expect(byWorker.layer.querySelector('canvas')).not.toBeNull();
       expect(iconSurface(byWorker.layer.querySelector('canvas') as HTMLCanvasElement)).toBeUndefined();
@@ -273,7 +292,7 @@ describe('the gift icon layer drawn by the drawing worker', () => {
       await byWorker.screen.unmount();
 
       vi.stubGlobal('Worker', undefined);
-      const byPage = await shownAt(dir, seats, 1850);
+      const byPage = await shownInTime(dir, seats, 1850, 2450);
       expect(byPage.tookMs).toBeLessThan(2450);
       expect(byPage.pageFrames).toBeGreaterThan(0);
       await byPage.screen.unmount();
@@ -283,5 +302,7 @@ describe('the gift icon layer drawn by the drawing worker', () => {
       const differing = byWorker.shown.red.filter((red, i) => red !== byPage.shown.red[i]).length;
       expect(differing).toBe(0);
     },
+    // room for a screenshot taken again on a busy machine
+    30_000,
   );
 });
