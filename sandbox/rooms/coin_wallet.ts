@@ -1,7 +1,8 @@
 /**
  * The sandbox server's coin wallets: a balance per user (a seeded user holds 20,000 until a test
  * or the debug panel says otherwise), a log of the newest charges, so a test can count what a tap
- * cost, and the totals of every charge by kind. Every purchase of the room (mic skins, mic numbers, the custom theme) charges here.
+ * cost, and the totals of every charge by kind. Every purchase of the room (mic skins, mic
+ * numbers, the custom theme) charges here.
  */
 import { keepNewest } from '../bounded_log';
 import { partOf, type SandboxWorld, type SandboxWorldPart } from '../world';
@@ -64,8 +65,9 @@ export function chargeCoins(
   if (balance < amount) return undefined;
   wallets.balances.set(userId, balance - amount);
   keepNewest(wallets.charges, { userId, amount, item }, COIN_CHARGE_LOG_LIMIT);
-  const total = wallets.totals.get(chargeKindOf(item)) ?? { charges: 0, coins: 0 };
-  wallets.totals.set(chargeKindOf(item), { charges: total.charges + 1, coins: total.coins + amount });
+  const kind = chargeKindOf(item);
+  const total = wallets.totals.get(kind) ?? { charges: 0, coins: 0 };
+  wallets.totals.set(kind, { charges: total.charges + 1, coins: total.coins + amount });
   return balance - amount;
 }
 
