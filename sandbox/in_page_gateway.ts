@@ -7,6 +7,7 @@
  * A request to a sandbox host that no handler answers fails like a host that does not resolve.
  */
 import type { TransportFetch } from '../src/net/api/transport_fetch';
+import { inNextTask } from '../src/ui/common/layout/after_next_paint';
 import { SANDBOX_DOMAIN } from './gateway/gateway_switches';
 import { answerRequest, type RequestHandler } from './gateway/sandbox_http';
 
@@ -44,26 +45,8 @@ export function isSandboxHost(url: string): boolean {
  */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    const turns = taskTurns();
-    turns.waiting.push(resolve);
-    turns.channel.port2.postMessage(null);
+    inNextTask(resolve);
   });
-}
-
-/**
- * One channel for every turn: each message is a task of its own, delivered in the order posted,
- * so each resolves the oldest waiting turn (a channel made and closed per request cost the page
- * about as much as the rest of the gateway's hand-over). In Node the port holds no process open.
- */
-let turnChannel: { channel: MessageChannel; waiting: Array<() => void> } | undefined;
-
-function taskTurns(): { channel: MessageChannel; waiting: Array<() => void> } {
-  if (turnChannel) return turnChannel;
-  const made = { channel: new MessageChannel(), waiting: [] as Array<() => void> };
-  made.channel.port1.onmessage = () => made.waiting.shift()?.();
-  (made.channel.port1 as MessagePort & { unref?: () => void }).unref?.();
-  turnChannel = made;
-  return made;
 }
 
 /**
