@@ -34,14 +34,27 @@ export interface ChatBubbleFrameProps {
   managerScale?: boolean;
   onTap?: () => void;
   onLongPress?: () => void;
+  /** What a long press acts on: a press under way when it changes does nothing (see `usePressHandlers`). */
+  pressOwner?: unknown;
   testId?: string;
 }
 
-/** Long presses and taps of one element, without a layout read. */
-export function usePressHandlers(onTap?: () => void, onLongPress?: () => void) {
+/**
+ * Long presses and taps of one element, without a layout read. A press under way ends with the
+ * element's life or when `owner` (what the press acts on) changes, as when a list row is drawn
+ * for another line: a press begun on one line never acts on another.
+ */
+export function usePressHandlers(onTap?: () => void, onLongPress?: () => void, owner?: unknown) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new owner ends the press under way
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      longPressed.current = false;
+    },
+    [owner],
+  );
   if (!onTap && !onLongPress) return {};
   return {
     onPointerDown: onLongPress
@@ -147,7 +160,7 @@ function FrameElement({
 
 /** The box around a line's content: one element, the skin or the plain box. */
 export function ChatBubbleFrame(props: ChatBubbleFrameProps) {
-  const press = usePressHandlers(props.onTap, props.onLongPress);
+  const press = usePressHandlers(props.onTap, props.onLongPress, props.pressOwner);
   const maxWidth = props.maxWidth === undefined ? undefined : u(props.maxWidth);
   const plain: PlainBox = {
     background: props.background,

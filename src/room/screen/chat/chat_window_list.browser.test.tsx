@@ -18,7 +18,25 @@ const task = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Rows drawn, counted across renders (a drawing of the list calls `renderRow` per drawn row). */
 let rowsDrawn = 0;
 
-function List({ lines, control, keep }: { lines: WindowLines; control: ChatWindowControl; keep: KeptLine }) {
+/** Every tenth line of the mixed lines is of a kind that keeps its own row; each has a height of its own. */
+const kindOf = (key: number) => (key % 10 === 0 ? 'GIFT' : 'TEXT');
+const heightOf = (key: number) => 24 + (key % 3) * 7;
+
+/**
+ * The list over `lines`: rows of one height keyed by their line, or with `shared` rows handed on
+ * between text lines (`rowKey`), each line at its own height.
+ */
+function List({
+  lines,
+  control,
+  keep,
+  shared = false,
+}: {
+  lines: WindowLines;
+  control: ChatWindowControl;
+  keep?: KeptLine;
+  shared?: boolean;
+}) {
   return (
     <ChatWindowList
       lines={lines}
@@ -27,16 +45,19 @@ function List({ lines, control, keep }: { lines: WindowLines; control: ChatWindo
       overscan={150}
       keep={keep}
       attributes={{ 'data-testid': 'list', style: undefined }}
-      renderRow={(index, measure) => {
+      sharesRows={shared ? (kind) => kind === 'TEXT' : undefined}
+      renderRow={(index, measure, rowKey) => {
         rowsDrawn += 1;
+        const key = lines.keyAt(index);
         return (
           <div
-            key={lines.keyAt(index)}
+            key={shared ? rowKey : key}
             ref={measure}
-            data-key={lines.keyAt(index)}
-            style={{ height: ROW_PX }}
+            data-key={key}
+            data-kind={kindOf(key)}
+            style={{ height: shared ? heightOf(key) : ROW_PX }}
           >
-            line {lines.keyAt(index)}
+            line {key}
           </div>
         );
       }}
@@ -130,6 +151,71 @@ describe('going to the end', () => {
     expect(lastShown()).not.toBeNull();
     expect(atEnd()).toBe(true);
     observer.disconnect();
+    screen.unmount();
+    box.remove();
+    style.remove();
+  });
+});
+
+const mixedFrom = (first: number): WindowLines => ({
+  count: CAP,
+  keyAt: (index) => first + index,
+  kindAt: (index) => kindOf(first + index),
+});
+
+describe('rows shared by lines of one kind', () => {
+  it('a drawing that replaces every line updates the rows of the shared kind in place, in order, each measured for its new line', async () => {
+    const { control, box, style } = mountPlace();
+    const screen = await render(<List lines={mixedFrom(0)} control={control} shared />, { container: box });
+    for (let i = 0; i < 3; i += 1) await frame();
+    const scroller = box.querySelector('[data-testid="list"]') as HTMLElement;
+    const rows = () => [...scroller.querySelectorAll<HTMLElement>('[data-key]')];
+    const before = rows();
+    const textRowsBefore = new Set(before.filter((row) => row.dataset.kind === 'TEXT'));
+    const giftRowsBefore = new Set(before.filter((row) => row.dataset.kind === 'GIFT'));
+    expect(textRowsBefore.size).toBeGreaterThan(3);
+    // 40 new lines: none of the lines drawn before is drawn now
+    await screen.rerender(<List lines={mixedFrom(40)} control={control} shared />);
+    for (let i = 0; i < 4; i += 1) await frame();
+    const after = rows();
+    const keys = after.map((row) => Number(row.dataset.key));
+    // the newest lines, in order, each row showing its own line at its own height
+    expect(keys.at(-1)).toBe(40 + CAP - 1);
+    expect(keys).toEqual(keys.map((_, i) => (keys[0] as number) + i));
+    for (const row of after) {
+      expect(row.textContent).toBe(`line ${row.dataset.key}`);
+      expect(control.heights.has(Number(row.dataset.key))).toBe(true);
+      expect(control.heights.heightOf(Number(row.dataset.key), 'TEXT')).toBe(
+        heightOf(Number(row.dataset.key)),
+      );
+    }
+    const textRows = after.filter((row) => row.dataset.kind === 'TEXT');
+    const reused = textRows.filter((row) => textRowsBefore.has(row));
+    expect(reused.length).toBe(Math.min(textRows.length, textRowsBefore.size));
+    // a line of a kind that keeps its own row never takes another's, nor gives its row away
+    for (const row of after)
+      if (row.dataset.kind === 'GIFT') expect(textRowsBefore.has(row) || giftRowsBefore.has(row)).toBe(false);
+    for (const row of textRows) expect(giftRowsBefore.has(row)).toBe(false);
+    // the list still ends at its newest line
+    expect(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop).toBeLessThan(1);
+    screen.unmount();
+    box.remove();
+    style.remove();
+  });
+
+  it('a line still drawn keeps its row when others come and go', async () => {
+    const { control, box, style } = mountPlace();
+    const screen = await render(<List lines={mixedFrom(0)} control={control} shared />, { container: box });
+    for (let i = 0; i < 3; i += 1) await frame();
+    const rowOf = (key: number) => box.querySelector<HTMLElement>(`[data-key="${key}"]`);
+    const last = CAP - 1;
+    const element = rowOf(last);
+    expect(element).not.toBeNull();
+    // two lines more: the line that was newest is still in view, in the same element
+    await screen.rerender(<List lines={mixedFrom(2)} control={control} shared />);
+    for (let i = 0; i < 4; i += 1) await frame();
+    expect(rowOf(last)).toBe(element);
+    expect(rowOf(last + 2)).not.toBeNull();
     screen.unmount();
     box.remove();
     style.remove();

@@ -66,8 +66,16 @@ export interface KeptLine {
   readonly until: number;
 }
 
+/** A row of the list: its React key and the kind of line it was drawn for. */
+interface RowSlot {
+  readonly slot: number;
+  readonly kind: string;
+}
+
 interface Plan {
   readonly lines: WindowLines;
+  /** The row each drawn line stands in. */
+  readonly slots: Map<number, RowSlot>;
   readonly tops: Float64Array;
   readonly drawn: LineRange;
   /** Where the view's top goes after this drawing: the end, a position, or where it is. */
@@ -101,6 +109,9 @@ interface Instance {
   /** Drawn for the end: the position goes there once the layout that is due has run. */
   endPending: boolean;
   plan: Plan | undefined;
+  /** The row each drawn line stands in (by line identity), as last committed, in drawn order. */
+  slots: Map<number, RowSlot>;
+  nextSlot: number;
   rows: Map<Element, { key: number; kind: string }>;
   refs: Map<number, RefCallback<HTMLElement>>;
 }
@@ -112,8 +123,18 @@ export interface ChatWindowListProps {
   header: ReactNode;
   /** Overscan above and below while the user reads back. */
   overscan: number;
-  /** One row, its root element given `measure` as its ref. */
-  renderRow: (index: number, measure: RefCallback<HTMLElement>) => ReactNode;
+  /**
+   * One row, its root element given `measure` as its ref and `rowKey` as its React key. A row
+   * keeps its key while its line stays drawn; see `sharesRows`.
+   */
+  renderRow: (index: number, measure: RefCallback<HTMLElement>, rowKey: number) => ReactNode;
+  /**
+   * Kinds of line whose rows hold nothing of their own line once drawn for another: a line of
+   * such a kind newly drawn takes the row of one of its kind that left the drawing, so a flood's
+   * drawing, which replaces every row in view, updates rows in place instead of unmounting them
+   * all and mounting new ones (their elements, fibers and layout objects made anew).
+   */
+  sharesRows?: (kind: string) => boolean;
   /** A line to keep in view while the list follows its end (the user's own just sent). */
   keep?: KeptLine;
   /** Told after each drawing of the rows has committed (before the browser paints it). */
@@ -137,6 +158,7 @@ export function ChatWindowList({
   onDrawn,
   className,
   attributes,
+  sharesRows,
 }: ChatWindowListProps) {
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   // a drawing for the view's sake (a scroll, new sizes) yields between frames like the lines'
@@ -165,6 +187,8 @@ export function ChatWindowList({
       endAsked: false,
       endPending: false,
       plan: undefined,
+      slots: new Map(),
+      nextSlot: 1,
       rows: new Map(),
       refs: new Map(),
     };
@@ -181,7 +205,7 @@ export function ChatWindowList({
       ? indexOfKey(lines, keep.key, lines.count - 1)
       : -1;
   const keepUntil = kept >= 0 && keep ? keep.until : 0;
-  let plan: Plan;
+  let plan: Omit<Plan, 'slots'>;
   // drawn for the end but not yet gone there (the position waits for the layout): the position
   // seen is the old one, from before lines were trimmed above, and a drawing around it would
   // leave out the lines the view is about to show, a kept line among them
@@ -215,7 +239,8 @@ export function ChatWindowList({
       keepUntil,
     };
   }
-  s.plan = plan;
+  const slots = rowSlotsFor(s, lines, plan.drawn, sharesRows);
+  s.plan = { ...plan, slots };
 
   const refFor = (key: number, kind: string): RefCallback<HTMLElement> => {
     let ref = s.refs.get(key);
@@ -235,8 +260,10 @@ export function ChatWindowList({
   };
 
   const rows: ReactNode[] = [];
-  for (let i = plan.drawn.start; i < plan.drawn.end; i += 1)
-    rows.push(renderRow(i, refFor(lines.keyAt(i), lines.kindAt(i))));
+  for (let i = plan.drawn.start; i < plan.drawn.end; i += 1) {
+    const key = lines.keyAt(i);
+    rows.push(renderRow(i, refFor(key, lines.kindAt(i)), (slots.get(key) as RowSlot).slot));
+  }
   const above = tops[plan.drawn.start] ?? 0;
   const below = (tops[lines.count] ?? 0) - (tops[plan.drawn.end] ?? 0);
 
@@ -247,6 +274,7 @@ export function ChatWindowList({
     const scroller = s.scroller;
     if (!plan || !scroller) return;
     s.lines = plan.lines;
+    s.slots = plan.slots;
     s.tops = plan.tops;
     s.drawn = plan.drawn;
     s.keep = plan.keep;
@@ -381,6 +409,52 @@ export function ChatWindowList({
       <div style={{ height: below }} aria-hidden="true" />
     </div>
   );
+}
+
+/**
+ * The rows of a drawing: a line drawn at the last committed drawing keeps its row; a line newly
+ * drawn takes, when its kind shares rows, the first row of its kind whose line left the drawing
+ * (in drawn order, so a drawing that replaces every row moves none), else a row of its own.
+ */
+function rowSlotsFor(
+  s: Instance,
+  lines: WindowLines,
+  drawn: LineRange,
+  sharesRows: ((kind: string) => boolean) | undefined,
+): Map<number, RowSlot> {
+  const slots = new Map<number, RowSlot>();
+  const kept = new Set<number>();
+  for (let i = drawn.start; i < drawn.end; i += 1) {
+    const key = lines.keyAt(i);
+    const row = s.slots.get(key);
+    if (row) kept.add(row.slot);
+  }
+  const free = new Map<string, RowSlot[]>();
+  if (sharesRows) {
+    for (const row of s.slots.values()) {
+      if (kept.has(row.slot) || !sharesRows(row.kind)) continue;
+      const rows = free.get(row.kind);
+      if (rows) rows.push(row);
+      else free.set(row.kind, [row]);
+    }
+  }
+  for (let i = drawn.start; i < drawn.end; i += 1) {
+    const key = lines.keyAt(i);
+    const row = s.slots.get(key);
+    if (row) {
+      slots.set(key, row);
+      continue;
+    }
+    const kind = lines.kindAt(i);
+    const taken = free.get(kind)?.shift();
+    if (taken) {
+      slots.set(key, taken);
+      continue;
+    }
+    slots.set(key, { slot: s.nextSlot, kind });
+    s.nextSlot += 1;
+  }
+  return slots;
 }
 
 /** Whether a line is kept in view now. */

@@ -165,6 +165,15 @@ function keyOfLine(line: RoomImMessage): number {
   return key;
 }
 
+/**
+ * Text lines (plain or in a sender's skin) may take over each other's rows: what such a row holds
+ * beyond its props (a failed drawing, a long press under way, a skin's load) is let go when its
+ * line changes. Other kinds keep a row per line.
+ */
+function sharesRows(kind: string): boolean {
+  return kind === 'TEXT' || kind === 'TEXT_SKINNED';
+}
+
 /** The kind a line is measured under: lines of one kind are about one height. */
 function kindOfLine(line: RoomImMessage): string {
   const content = line.chatContent();
@@ -464,11 +473,11 @@ function ChatTabList({
   const expanded = reader.expanded;
   // the drawn lines' pictures, held for the list as a whole: a line gets its looks as values
   const pictures = useChatPictureHolder();
-  const renderRow = (index: number, measure: RefCallback<HTMLElement>) => {
+  const renderRow = (index: number, measure: RefCallback<HTMLElement>, rowKey: number) => {
     const line = lines.lineAt(index);
     return (
       <ChatRow
-        key={lines.keyAt(index)}
+        key={rowKey}
         line={line}
         status={line.status}
         progress={line.progress}
@@ -491,6 +500,7 @@ function ChatTabList({
       renderRow={renderRow}
       keep={drawn.own}
       onDrawn={pictures.settle}
+      sharesRows={sharesRows}
     />
   );
 }

@@ -171,6 +171,7 @@ export function RoomMessageTextView({
       bubbleUrl={bubbleUrl}
       managerScale
       onLongPress={text ? () => void copyTextToClipboard(context, text) : undefined}
+      pressOwner={text}
     >
       <span className={withLook(styles.text, look)} style={look.style} dir="auto">
         {text}
@@ -556,12 +557,22 @@ function SenderLineBody({
 
 const loggedFailures = new WeakSet<RoomImMessage>();
 
-/** A line that throws while drawing shows as the empty line; each such line is logged once. */
+/**
+ * A line that throws while drawing shows as the empty line; each such line is logged once. A row
+ * drawn for another line (a list's rows may change lines) draws that line afresh.
+ */
 class LineGuard extends Component<
   { message: RoomImMessage; row: RowFrame; children: ReactNode },
-  { failed: boolean }
+  { failed: boolean; message: RoomImMessage }
 > {
-  override state = { failed: false };
+  override state = { failed: false, message: this.props.message };
+
+  static getDerivedStateFromProps(
+    props: { message: RoomImMessage },
+    state: { failed: boolean; message: RoomImMessage },
+  ): { failed: boolean; message: RoomImMessage } | null {
+    return props.message === state.message ? null : { failed: false, message: props.message };
+  }
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };

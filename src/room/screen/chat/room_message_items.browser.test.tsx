@@ -10,6 +10,7 @@ import {
 import '../../../foundation/theme/theme';
 import type { RoomChatContent } from '../../wire/room_chat_content';
 import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from '../../wire/room_im_message';
+import { usePressHandlers } from './chat_bubble_frame';
 import { chatPictureLook } from './chat_pictures';
 import { PICTURE_RULE_LIMIT, pictureClassName } from './picture_rules';
 import { FAILED_MARK_ASSET, RoomMessageItemView } from './room_message_item_view';
@@ -161,5 +162,56 @@ describe('chat lines', () => {
       style: { backgroundImage: 'url("blob:one-more")' },
     });
     probe.remove();
+  });
+});
+
+/** An element with a long press, acting on `owner`. */
+function Pressable({ owner, onLongPress }: { owner: string; onLongPress: (owner: string) => void }) {
+  const press = usePressHandlers(undefined, () => onLongPress(owner), owner);
+  return (
+    <span data-testid="pressable" {...press}>
+      {owner}
+    </span>
+  );
+}
+
+describe('a row drawn for another line (a list hands rows on)', () => {
+  it('a line that failed to draw does not leave the row empty for the next', async () => {
+    const broken = message(textLine(user, 'broken'));
+    broken.chatContent = () => {
+      throw new TypeError('unreadable line');
+    };
+    const row = (line: RoomImMessage) => (
+      <div style={{ width: 375 }} data-testid="host">
+        <RoomMessageItemView message={line} />
+      </div>
+    );
+    const screen = await render(row(broken));
+    const host = () => document.querySelector<HTMLElement>('[data-testid="host"]')!;
+    expect(host().querySelector('[data-line="empty"]')).not.toBeNull();
+    await screen.rerender(row(message(textLine(user, 'next line'))));
+    expect(host().querySelector('[data-line="empty"]')).toBeNull();
+    expect(host().textContent).toContain('next line');
+  });
+
+  it('a long press under way acts on nothing once the element shows another line, and on its own line otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pressed: string[] = [];
+      const onLongPress = (owner: string) => pressed.push(owner);
+      const screen = await render(<Pressable owner="first" onLongPress={onLongPress} />);
+      const element = () => document.querySelector<HTMLElement>('[data-testid="pressable"]')!;
+      element().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      await screen.rerender(<Pressable owner="second" onLongPress={onLongPress} />);
+      vi.advanceTimersByTime(600);
+      expect(pressed).toEqual([]);
+      // a redraw for the same line lets the press go on
+      element().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      await screen.rerender(<Pressable owner="second" onLongPress={onLongPress} />);
+      vi.advanceTimersByTime(600);
+      expect(pressed).toEqual(['second']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
