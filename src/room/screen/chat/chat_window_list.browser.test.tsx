@@ -18,8 +18,12 @@ const task = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Rows drawn, counted across renders (a drawing of the list calls `renderRow` per drawn row). */
 let rowsDrawn = 0;
 
-/** Every tenth line of the mixed lines is of a kind that keeps its own row; each has a height of its own. */
-const kindOf = (key: number) => (key % 10 === 0 ? 'GIFT' : 'TEXT');
+/**
+ * Of the mixed lines every tenth is of a kind that keeps its own row, the others of two kinds of
+ * one family; each line has a height of its own.
+ */
+const kindOf = (key: number) => (key % 10 === 0 ? 'GIFT' : key % 3 === 0 ? 'TEXT_SKINNED' : 'TEXT');
+const familyOf = (kind: string) => (kind === 'GIFT' ? undefined : 'text');
 const heightOf = (key: number) => 24 + (key % 3) * 7;
 
 /**
@@ -45,7 +49,7 @@ function List({
       overscan={150}
       keep={keep}
       attributes={{ 'data-testid': 'list', style: undefined }}
-      sharesRows={shared ? (kind) => kind === 'TEXT' : undefined}
+      rowFamily={shared ? familyOf : undefined}
       renderRow={(index, measure, rowKey) => {
         rowsDrawn += 1;
         const key = lines.keyAt(index);
@@ -171,7 +175,7 @@ describe('rows shared by lines of one kind', () => {
     const scroller = box.querySelector('[data-testid="list"]') as HTMLElement;
     const rows = () => [...scroller.querySelectorAll<HTMLElement>('[data-key]')];
     const before = rows();
-    const textRowsBefore = new Set(before.filter((row) => row.dataset.kind === 'TEXT'));
+    const textRowsBefore = new Set(before.filter((row) => row.dataset.kind !== 'GIFT'));
     const giftRowsBefore = new Set(before.filter((row) => row.dataset.kind === 'GIFT'));
     expect(textRowsBefore.size).toBeGreaterThan(3);
     // 40 new lines: none of the lines drawn before is drawn now
@@ -189,7 +193,7 @@ describe('rows shared by lines of one kind', () => {
         heightOf(Number(row.dataset.key)),
       );
     }
-    const textRows = after.filter((row) => row.dataset.kind === 'TEXT');
+    const textRows = after.filter((row) => row.dataset.kind !== 'GIFT');
     const reused = textRows.filter((row) => textRowsBefore.has(row));
     expect(reused.length).toBe(Math.min(textRows.length, textRowsBefore.size));
     // a line of a kind that keeps its own row never takes another's, nor gives its row away

@@ -66,10 +66,10 @@ export interface KeptLine {
   readonly until: number;
 }
 
-/** A row of the list: its React key and the kind of line it was drawn for. */
+/** A row of the list: its React key and the family of the line kinds it may be drawn for. */
 interface RowSlot {
   readonly slot: number;
-  readonly kind: string;
+  readonly family: string | undefined;
 }
 
 interface Plan {
@@ -125,16 +125,17 @@ export interface ChatWindowListProps {
   overscan: number;
   /**
    * One row, its root element given `measure` as its ref and `rowKey` as its React key. A row
-   * keeps its key while its line stays drawn; see `sharesRows`.
+   * keeps its key while its line stays drawn; see `rowFamily`.
    */
   renderRow: (index: number, measure: RefCallback<HTMLElement>, rowKey: number) => ReactNode;
   /**
-   * Kinds of line whose rows hold nothing of their own line once drawn for another: a line of
-   * such a kind newly drawn takes the row of one of its kind that left the drawing, so a flood's
-   * drawing, which replaces every row in view, updates rows in place instead of unmounting them
-   * all and mounting new ones (their elements, fibers and layout objects made anew).
+   * The family of a kind of line whose rows hold nothing of their own line once drawn for another
+   * (none for a kind whose lines keep a row each): a line newly drawn takes the row of one of its
+   * family that left the drawing, so a flood's drawing, which replaces every row in view, updates
+   * rows in place instead of unmounting them all and mounting new ones (their elements, fibers
+   * and layout objects made anew).
    */
-  sharesRows?: (kind: string) => boolean;
+  rowFamily?: (kind: string) => string | undefined;
   /** A line to keep in view while the list follows its end (the user's own just sent). */
   keep?: KeptLine;
   /** Told after each drawing of the rows has committed (before the browser paints it). */
@@ -158,7 +159,7 @@ export function ChatWindowList({
   onDrawn,
   className,
   attributes,
-  sharesRows,
+  rowFamily,
 }: ChatWindowListProps) {
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   // a drawing for the view's sake (a scroll, new sizes) yields between frames like the lines'
@@ -239,7 +240,7 @@ export function ChatWindowList({
       keepUntil,
     };
   }
-  const slots = rowSlotsFor(s, lines, plan.drawn, sharesRows);
+  const slots = rowSlotsFor(s, lines, plan.drawn, rowFamily);
   s.plan = { ...plan, slots };
 
   const refFor = (key: number, kind: string): RefCallback<HTMLElement> => {
@@ -413,30 +414,27 @@ export function ChatWindowList({
 
 /**
  * The rows of a drawing: a line drawn at the last committed drawing keeps its row; a line newly
- * drawn takes, when its kind shares rows, the first row of its kind whose line left the drawing
- * (in drawn order, so a drawing that replaces every row moves none), else a row of its own.
+ * drawn takes, when its kind has a family, the first row of that family whose line left the
+ * drawing (in drawn order, so a drawing that replaces every row moves none), else a row of its own.
  */
 function rowSlotsFor(
   s: Instance,
   lines: WindowLines,
   drawn: LineRange,
-  sharesRows: ((kind: string) => boolean) | undefined,
+  rowFamily: ((kind: string) => string | undefined) | undefined,
 ): Map<number, RowSlot> {
   const slots = new Map<number, RowSlot>();
   const kept = new Set<number>();
   for (let i = drawn.start; i < drawn.end; i += 1) {
-    const key = lines.keyAt(i);
-    const row = s.slots.get(key);
+    const row = s.slots.get(lines.keyAt(i));
     if (row) kept.add(row.slot);
   }
   const free = new Map<string, RowSlot[]>();
-  if (sharesRows) {
-    for (const row of s.slots.values()) {
-      if (kept.has(row.slot) || !sharesRows(row.kind)) continue;
-      const rows = free.get(row.kind);
-      if (rows) rows.push(row);
-      else free.set(row.kind, [row]);
-    }
+  for (const row of s.slots.values()) {
+    if (row.family === undefined || kept.has(row.slot)) continue;
+    const rows = free.get(row.family);
+    if (rows) rows.push(row);
+    else free.set(row.family, [row]);
   }
   for (let i = drawn.start; i < drawn.end; i += 1) {
     const key = lines.keyAt(i);
@@ -445,13 +443,13 @@ function rowSlotsFor(
       slots.set(key, row);
       continue;
     }
-    const kind = lines.kindAt(i);
-    const taken = free.get(kind)?.shift();
+    const family = rowFamily?.(lines.kindAt(i));
+    const taken = family === undefined ? undefined : free.get(family)?.shift();
     if (taken) {
       slots.set(key, taken);
       continue;
     }
-    slots.set(key, { slot: s.nextSlot, kind });
+    slots.set(key, { slot: s.nextSlot, family });
     s.nextSlot += 1;
   }
   return slots;

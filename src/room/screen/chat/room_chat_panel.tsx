@@ -166,12 +166,13 @@ function keyOfLine(line: RoomImMessage): number {
 }
 
 /**
- * Text lines (plain or in a sender's skin) may take over each other's rows: what such a row holds
- * beyond its props (a failed drawing, a long press under way, a skin's load) is let go when its
- * line changes. Other kinds keep a row per line.
+ * Text lines, plain or in a sender's skin, may take over each other's rows (all but the frame
+ * around the text is drawn alike): what such a row holds beyond its props (a failed drawing, a
+ * long press under way, a skin's load) is let go when its line changes. Other kinds keep a row
+ * per line.
  */
-function sharesRows(kind: string): boolean {
-  return kind === 'TEXT' || kind === 'TEXT_SKINNED';
+function rowFamily(kind: string): string | undefined {
+  return kind === 'TEXT' || kind === 'TEXT_SKINNED' ? 'text' : undefined;
 }
 
 /** The kind a line is measured under: lines of one kind are about one height. */
@@ -500,7 +501,7 @@ function ChatTabList({
       renderRow={renderRow}
       keep={drawn.own}
       onDrawn={pictures.settle}
-      sharesRows={sharesRows}
+      rowFamily={rowFamily}
     />
   );
 }
