@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { giftBody } from '../../../sandbox/room_messages/room_message_factory';
 import { createRoomMessageWorld } from '../../../sandbox/room_messages/room_message_world';
 import { resetAllSingletons } from '../../core/singleton';
+import { EffectPreferences } from '../../ui/common/room_bound/effect_preferences';
 import { showEmojiEffect } from '../seats/room_seat_activity';
 import { pendingLayoutReads, readAfterLayout } from '../state/after_layout_reads';
 import { GIFT_ICON_SIZE, ONLINE_COUNTER_KEY } from '../state/floating_effects';
@@ -141,6 +142,47 @@ describe('a gift icon is placed by the layout of the frame it starts in', () => 
     await new Promise((resolve) => setTimeout(resolve, FLUSH_MS + 20));
     expect(model.visibleSlots.getState().value).toEqual([]);
     expect(model.timerCount).toBe(0);
+  });
+});
+
+describe('a pumped batch of room gift lines', () => {
+  /** Counts the reads of Bob's seat box from here on. */
+  function countSeatReads(): () => number {
+    const element = seatViews[0]!.seat;
+    const read = element.getBoundingClientRect.bind(element);
+    let reads = 0;
+    element.getBoundingClientRect = () => {
+      reads += 1;
+      return read();
+    };
+    return () => reads;
+  }
+
+  it('reads each receiver’s seat once for the whole batch and flies an icon per line to it', async () => {
+    model.subscribedAt = Date.now() - 10_000;
+    const reads = countSeatReads();
+    model.onRoomGiftMessage(line([bob]));
+    model.onRoomGiftMessage(line([bob]));
+    model.pumpGiftMessages();
+    expect(pendingLayoutReads()).toBeGreaterThan(0);
+    await nextLayout();
+    await new Promise((resolve) => setTimeout(resolve, FLUSH_MS + 60));
+    expect(reads()).toBe(1);
+    const slots = model.visibleSlots.getState().value;
+    expect(slots).toHaveLength(2);
+    expect(slots.every((slot) => slot.anchor.x === slots[0]?.anchor.x)).toBe(true);
+  });
+
+  it('while a ride plays places no flight and waits for no layout', async () => {
+    EffectPreferences.instance().setRidePlaying(true);
+    const reads = countSeatReads();
+    model.onRoomGiftMessage(line([bob, cid]));
+    model.pumpGiftMessages();
+    expect(pendingLayoutReads()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, FLUSH_MS + 20));
+    expect(reads()).toBe(0);
+    expect(model.visibleSlots.getState().value).toEqual([]);
+    expect(model.flightQueue).toEqual([]);
   });
 });
 

@@ -94,6 +94,8 @@ export class EntryEffectModel {
   private subscriptions: Array<() => void> = [];
   /** Receiver anchors of the batch being placed: each is read once per batch. */
   private batchAnchors: Map<string, ScreenPoint | null> | undefined;
+  /** Whether the pumped batch has asked for anchors (its cache then opens and closes around them). */
+  private batchReads = false;
   /** Moves on when the icons are cleared: flights placed after that for older lines are dropped. */
   private flightGeneration = 0;
 
@@ -227,18 +229,18 @@ export class EntryEffectModel {
     }
     if (this.messageQueue.length === 0) return;
     this.pumping = true;
-    // the batch's flights are placed together, after the frame's layout: each anchor read once
-    readAfterLayout(() => {
-      this.batchAnchors = new Map();
-    });
+    this.batchReads = false;
     try {
       const batch = this.messageQueue.splice(0, this.limits().messagesPerBatch);
       for (const line of batch) guardMessage(EFFECT_GUARD_TAG, () => this.processGiftMessage(line, false));
     } finally {
       this.pumping = false;
-      readAfterLayout(() => {
-        this.batchAnchors = undefined;
-      });
+      // a batch that placed no flight (a ride plays, or its lines had no receivers) waits for no layout
+      if (this.batchReads)
+        readAfterLayout(() => {
+          this.batchAnchors = undefined;
+        });
+      this.batchReads = false;
     }
     if (this.messageQueue.length > 0) this.schedulePump(PUMP_NEXT_MS);
   }
@@ -289,6 +291,13 @@ export class EntryEffectModel {
     const now = this.now();
     const generation = this.flightGeneration;
     if (firstImmediate) this.flushTimer ??= setTimeout(() => this.flushSlots(), FLUSH_MS);
+    if (this.pumping && !this.batchReads) {
+      // the batch's flights are placed together, after the frame's layout: each anchor read once
+      this.batchReads = true;
+      readAfterLayout(() => {
+        this.batchAnchors = new Map();
+      });
+    }
     readAfterLayout(
       () => line.receiverList.map((receiver) => this.anchorOf(receiver.receiverId)),
       (anchors) =>
