@@ -54,4 +54,23 @@ describe('a group message reaches each online member once, in the members’ ord
     expect(seen[0]).not.toBe(seen[1]);
     expect(seen[0]).toEqual(seen[1]);
   });
+
+  it('carries a post that reads no answer as a send: the same devices, order, fields and log', async () => {
+    const sent = await groupOfDevices('AVChatRoom');
+    const posted = await groupOfDevices('AVChatRoom');
+    const seen = async (service: typeof sent.service) => {
+      const messages: ImMessage[] = [];
+      for (const client of service.clients)
+        await client.addAdvancedMsgListener({ onRecvNewMessage: (message) => messages.push(message) });
+      return messages;
+    };
+    const sentSeen = await seen(sent.service);
+    const postedSeen = await seen(posted.service);
+    sent.service.peerSend('700004', 'G1', { data: 'one' });
+    posted.service.peerPost('700004', 'G1', { data: 'one' });
+    expect(posted.received).toEqual(sent.received);
+    expect(postedSeen).toEqual(sentSeen);
+    expect(postedSeen[0]).not.toBe(postedSeen[1]);
+    expect(posted.world.im.messages).toEqual(sent.world.im.messages);
+  });
 });

@@ -247,6 +247,28 @@ export function takeImFault(im: SandboxImWorld, operation: SandboxImOperation): 
   return fault;
 }
 
+/** How long a logged message's excerpt runs before it is cut. */
+const EXCERPT_LENGTH = 120;
+
+/**
+ * The log's excerpt of a message's text: the text itself when short, else its start and "...".
+ * Joined into a string of its own: a slice of a long text keeps the whole text alive, and the
+ * log's 200 excerpts would keep 200 whole chat lines (a few KB each) past the page's young
+ * generation.
+ */
+export function messageExcerpt(text: string): string {
+  return text.length > EXCERPT_LENGTH ? [text.slice(0, EXCERPT_LENGTH - 3), '...'].join('') : text;
+}
+
+/**
+ * The excerpt shared by every text that starts with `head`, when the head alone decides it (it is
+ * longer than an excerpt), else undefined: a sender that writes many texts after one long start
+ * makes their excerpt once.
+ */
+export function excerptOfStart(head: string): string | undefined {
+  return head.length > EXCERPT_LENGTH ? messageExcerpt(head) : undefined;
+}
+
 /** Keeps the message log to its newest entries. */
 export function logImMessage(im: SandboxImWorld, entry: SandboxImMessageLog): void {
   keepNewest(im.messages, entry, IM_MESSAGE_LOG_LIMIT);

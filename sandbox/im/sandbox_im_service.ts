@@ -42,6 +42,7 @@ import { seedImWorld } from './im_seed';
 import {
   checkUserSig,
   logImMessage,
+  messageExcerpt,
   SANDBOX_NEWSLETTER_SENDER,
   type SandboxImConversation,
   type SandboxImFault,
@@ -95,6 +96,11 @@ export interface SandboxOutgoingMessage {
   readonly localId?: string;
   /** The server time it carries, in seconds (a message sent before now); now when absent. */
   readonly sentAt?: number;
+  /**
+   * The log's excerpt of its text, when the sender made it already (`excerptOfStart` of a start
+   * every one of its texts shares): a flood's lines are logged without each being read again.
+   */
+  readonly excerpt?: string;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -907,11 +913,9 @@ export class SandboxImService {
   }
 
   private excerpt(outgoing: SandboxOutgoingMessage): string {
-    const text = outgoing.data ?? outgoing.text ?? outgoing.cloudCustomData ?? '';
-    // joined into a string of its own: a slice of a long text keeps the whole text alive, and the
-    // log's 200 excerpts would keep 200 whole chat lines (a few KB each) past the page's young
-    // generation
-    return text.length > 120 ? [text.slice(0, 117), '...'].join('') : text;
+    return (
+      outgoing.excerpt ?? messageExcerpt(outgoing.data ?? outgoing.text ?? outgoing.cloudCustomData ?? '')
+    );
   }
 
   /**
@@ -922,6 +926,20 @@ export class SandboxImService {
     sender: string,
     groupId: string,
     batch: readonly SandboxOutgoingMessage[],
+  ): ImResult<ImMessage>[] {
+    return this.carryToGroup(sender, groupId, batch, true);
+  }
+
+  /**
+   * Carries the messages to the group's members; with `answered`, yields the sender's answers,
+   * else nothing (a scripted peer that reads none): with no answer and no resend to remember, the
+   * message made is nobody else's, so the first device given it gets it rather than a copy.
+   */
+  private carryToGroup(
+    sender: string,
+    groupId: string,
+    batch: readonly SandboxOutgoingMessage[],
+    answered: boolean,
   ): ImResult<ImMessage>[] {
     const group = this.im.groups.get(groupId);
     if (!group || group.dismissed)
@@ -958,10 +976,13 @@ export class SandboxImService {
       // a live room keeps no conversations, so only its members that are online get anything: a
       // busy room has a crowd of scripted members and one or two sessions, so the sessions are
       // walked, not the members (each member's session looked up over every client per line)
-      for (const client of this.onlineMembersOf(group.members, sender))
-        client.deliver(messages.map((m) => ({ ...m })));
+      let own = !answered && batch.every((outgoing) => !outgoing.localId);
+      for (const client of this.onlineMembersOf(group.members, sender)) {
+        client.deliver(own ? messages : messages.map((m) => ({ ...m })));
+        own = false;
+      }
     }
-    return messages.map((m) => ok<ImMessage>({ ...m, isSelf: true }));
+    return answered ? messages.map((m) => ok<ImMessage>({ ...m, isSelf: true })) : [];
   }
 
   /**
@@ -1163,6 +1184,11 @@ export class SandboxImService {
   /** A peer's (or the server's) messages to a group, several in one event. */
   peerSend(peerId: string, groupId: string, ...messages: SandboxOutgoingMessage[]): ImResult<ImMessage>[] {
     return this.sendToGroup(peerId, groupId, messages);
+  }
+
+  /** A peer's message to a group, as `peerSend` carries it, by a peer that reads no answer. */
+  peerPost(peerId: string, groupId: string, message: SandboxOutgoingMessage): void {
+    this.carryToGroup(peerId, groupId, [message], false);
   }
 
   peerSendC2c(peerId: string, receiver: string, message: SandboxOutgoingMessage): ImResult<ImMessage> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../../src/platform/im_sdk';
+import { messageExcerpt } from '../im/im_world';
 import { imServiceOf } from '../im/sandbox_im_service';
 import { createSandboxWorld } from '../world';
 import { FLOOD_HAND_OVERS_KEY, startChatFlood } from './room_message_switches';
@@ -45,6 +46,19 @@ describe('the chat flood', () => {
     expect(texts).toEqual(events.map((_, i) => `flood line ${i + 1}`));
     const first = Number(events[0]?.seq);
     expect(events.map((m) => Number(m.seq))).toEqual(events.map((_, i) => first + i));
+  });
+
+  it('logs each line as any message is logged: its id, sequence number and the excerpt of its own text', async () => {
+    const { world, events } = await floodedRoom();
+    const stop = startChatFlood(imServiceOf(world), world.roomMessages, 'FLOOD', 200);
+    await vi.advanceTimersByTimeAsync(100);
+    stop();
+    const logged = world.im.messages.filter((m) => m.groupID === 'FLOOD');
+    expect(logged.map((m) => [m.msgID, m.seq, m.sender])).toEqual(
+      events.map((m) => [m.msgID, m.seq, m.sender]),
+    );
+    expect(logged.map((m) => m.excerpt)).toEqual(events.map((m) => messageExcerpt(m.customElem?.data ?? '')));
+    expect(logged.every((m) => m.excerpt.length === 120)).toBe(true);
   });
 
   it('keeps each line’s hand-over time for the benches, the newest line last', async () => {

@@ -3,7 +3,8 @@
  * second from the room's scripted users, and members who forge what only the server or the room's
  * owner and admins may say. Everything is sent through the simulated IM service as a peer sends.
  */
-import type { SandboxImService } from '../im/sandbox_im_service';
+import { excerptOfStart } from '../im/im_world';
+import type { SandboxImService, SandboxOutgoingMessage } from '../im/sandbox_im_service';
 import { mixedFloodLine } from './busy_room_dressing';
 import {
   chatEnvelopeText,
@@ -57,28 +58,37 @@ export function startChatFlood(
   const perTick = Math.max(1, Math.round(linesPerSecond / 20));
   const handOvers = floodHandOvers();
   let count = 0;
-  // each user's text line is encoded once, with a mark where the line's text goes: encoding a
-  // whole envelope per line would spend the page's time on what peers do on their own devices
-  const templates = new Map<string, string>();
-  const plainLine = (user: (typeof users)[number], text: string) => {
+  // each user's text line is encoded once, cut where the line's text goes, with the log's excerpt
+  // its start decides: encoding a whole envelope, or searching it for the mark, per line would
+  // spend the page's time on what peers do on their own devices
+  const templates = new Map<string, { head: string; tail: string; excerpt: string | undefined }>();
+  const plainLine = (user: (typeof users)[number], text: string): SandboxOutgoingMessage => {
     let template = templates.get(user.id);
     if (template === undefined) {
-      template = chatEnvelopeText(textLine(user, FLOOD_TEXT_MARK));
+      const whole = chatEnvelopeText(textLine(user, FLOOD_TEXT_MARK));
+      const at = whole.indexOf(FLOOD_TEXT_MARK);
+      const head = whole.slice(0, at);
+      template = { head, tail: whole.slice(at + FLOOD_TEXT_MARK.length), excerpt: excerptOfStart(head) };
       templates.set(user.id, template);
     }
-    return template.replace(FLOOD_TEXT_MARK, text);
+    const data = template.head + text + template.tail;
+    return template.excerpt === undefined ? { data } : { data, excerpt: template.excerpt };
   };
-  const lineOf = (user: (typeof users)[number], other: (typeof users)[number], n: number) => {
+  const lineOf = (
+    user: (typeof users)[number],
+    other: (typeof users)[number],
+    n: number,
+  ): SandboxOutgoingMessage => {
     if (!options.everyKind) return plainLine(user, `flood line ${n}`);
     const line = mixedFloodLine(user, other, n);
-    return typeof line === 'string' ? envelopeText('ROOM_CHAT', line) : chatEnvelopeText(line);
+    return { data: typeof line === 'string' ? envelopeText('ROOM_CHAT', line) : chatEnvelopeText(line) };
   };
   const timer = setInterval(() => {
     for (let i = 0; i < perTick; i += 1) {
       const user = users[count % users.length]!;
       const other = users[(count + 1) % users.length]!;
       count += 1;
-      service.peerSend(user.id, groupId, { data: lineOf(user, other, count) });
+      service.peerPost(user.id, groupId, lineOf(user, other, count));
       handOvers.times[count % handOvers.kept] = performance.now();
       handOvers.newest = count;
     }
