@@ -2,25 +2,57 @@ import { describe, expect, it, vi } from 'vitest';
 import { jsonFloat } from '../src/core/json_text';
 import type { JsonObject } from '../src/net/json_object';
 import { checkUserSig, currentUserSig } from './im/im_world';
+import { applyGiftToSeatValues } from './rooms/gift_seat_values';
 import { roomLoadingOf } from './rooms/room_loading_world';
 import { createSandboxWorld } from './world';
-import { keepWorldSaved, SAVED_WORLD_VERSION, savedWorldOf, type WorldStore } from './world_store';
+import {
+  CORE_SECTION,
+  keepWorldSaved,
+  SAVED_WORLD_VERSION,
+  SEATS_SECTION_PREFIX,
+  savedWorldOf,
+  type WorldStore,
+} from './world_store';
 
-/** A store in memory that copies what it keeps, as IndexedDB's structured clone does. */
-function memoryStore(initial?: unknown): WorldStore & { value: unknown; saves: number } {
+/**
+ * A store in memory that copies what it keeps, as IndexedDB's structured clone does; `initial` is
+ * what an older store kept under the core's key. `written` lists each save's sections.
+ */
+function memoryStore(initial?: unknown): WorldStore & {
+  sections: Map<string, unknown>;
+  saves: number;
+  written: string[][];
+} {
   const store = {
-    value: initial,
+    sections: new Map<string, unknown>(initial === undefined ? [] : [[CORE_SECTION, initial]]),
     saves: 0,
-    load: async () => structuredClone(store.value),
-    save: async (text: string) => {
+    written: [] as string[][],
+    load: async () => structuredClone(store.sections),
+    save: async (sections: ReadonlyMap<string, string | undefined>, replacing: boolean) => {
       store.saves += 1;
-      store.value = structuredClone(text);
+      store.written.push([...sections.keys()]);
+      if (replacing) store.sections.clear();
+      for (const [key, text] of sections) {
+        if (text === undefined) store.sections.delete(key);
+        else store.sections.set(key, structuredClone(text));
+      }
     },
     clear: async () => {
-      store.value = undefined;
+      store.sections.clear();
     },
   };
   return store;
+}
+
+/** Runs the saver's pending save. */
+async function flushSaves(saver: { changed(): void }) {
+  vi.useFakeTimers();
+  try {
+    saver.changed();
+    await vi.runAllTimersAsync();
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 /** A world in which a new Google account registered, created a room, took a seat and followed a room. */
@@ -90,7 +122,7 @@ describe('the sandbox world kept across reloads', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(world.users.map((u) => u.id)).toEqual(createSandboxWorld().users.map((u) => u.id));
     expect(world.rooms.restoredFromStorage).toBe(false);
-    expect(store.value).toBeUndefined();
+    expect(store.sections.size).toBe(0);
   });
 
   it('a store that cannot be read leaves a fresh world, with one warning, and never throws', async () => {
@@ -107,11 +139,17 @@ describe('the sandbox world kept across reloads', () => {
     saver.changed();
   });
 
-  it('a world saved as an object (an older store) is read as one saved as text', async () => {
-    const store = memoryStore(savedWorldOf(worldAfterARun().world));
+  it.each([
+    ['an object', savedWorldOf(worldAfterARun().world)],
+    ['one text', JSON.stringify(savedWorldOf(worldAfterARun().world))],
+  ])('a whole world saved as %s under one key (an older store) is read', async (_what, value) => {
+    const store = memoryStore(value);
     const reloaded = createSandboxWorld();
     await keepWorldSaved(reloaded, store, { fresh: false });
     expect(reloaded.rooms.rooms.get('920001')?.roomName).toBe('Nova Room');
+    expect(reloaded.roomMessages.seatRosters.get('920001')).toEqual([
+      { micIndex: 0, user: { id: '100003', amount: 2 } },
+    ]);
     expect(reloaded.rooms.restoredFromStorage).toBe(true);
   });
 
@@ -121,7 +159,8 @@ describe('the sandbox world kept across reloads', () => {
     let failNext = false;
     const flaky: WorldStore = {
       ...store,
-      save: (text) => (failNext ? Promise.reject(new Error('quota')) : store.save(text)),
+      save: (sections, replacing) =>
+        failNext ? Promise.reject(new Error('quota')) : store.save(sections, replacing),
     };
     const warn = vi.fn();
     const saver = await keepWorldSaved(world, flaky, { fresh: false, warn });
@@ -141,6 +180,8 @@ describe('the sandbox world kept across reloads', () => {
       failNext = false;
       await change();
       expect(store.saves).toBe(2);
+      // what the store holds after a failed write is not known: every section is written again
+      expect(store.written.at(-1)).toEqual([...store.sections.keys()]);
       expect(warn).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
@@ -155,7 +196,7 @@ describe('the sandbox world kept across reloads', () => {
     const fresh = createSandboxWorld();
     await keepWorldSaved(fresh, store, { fresh: true });
     expect(fresh.users.some((u) => u.id === '100003')).toBe(false);
-    expect(store.value).toBeUndefined();
+    expect(store.sections.size).toBe(0);
 
     const { world } = worldAfterARun();
     const saver = await keepWorldSaved(world, store, { fresh: false });
@@ -168,6 +209,52 @@ describe('the sandbox world kept across reloads', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(store.value).toBeUndefined();
+    expect(store.sections.size).toBe(0);
+  });
+
+  it('a gift writes only its room’s seat map, and a reload after gifts in two rooms restores both', async () => {
+    const { world } = worldAfterARun();
+    const seated = (roomId: string, userId: string) =>
+      world.roomMessages.seatRosters.set(roomId, [
+        { micIndex: 0, user: { id: userId, heartbeatVal: 0 } },
+        { micIndex: 1, user: null },
+      ]);
+    seated('930001', '300001');
+    seated('930002', '300002');
+    const store = memoryStore();
+    const saver = await keepWorldSaved(world, store, { fresh: false });
+    await flushSaves(saver);
+    applyGiftToSeatValues(world, '930001', ['300001'], 520);
+    await flushSaves(saver);
+    applyGiftToSeatValues(world, '930002', ['300002'], 99);
+    await flushSaves(saver);
+    applyGiftToSeatValues(world, '930002', ['300002'], 1);
+    await flushSaves(saver);
+    expect(store.written.slice(1)).toEqual([
+      [`${SEATS_SECTION_PREFIX}930001`],
+      [`${SEATS_SECTION_PREFIX}930002`],
+      [`${SEATS_SECTION_PREFIX}930002`],
+    ]);
+
+    const reloaded = createSandboxWorld();
+    await keepWorldSaved(reloaded, store, { fresh: false });
+    const value = (roomId: string) =>
+      (reloaded.roomMessages.seatRosters.get(roomId)?.[0]?.user as JsonObject | undefined)?.heartbeatVal;
+    expect([value('930001'), value('930002')]).toEqual([520, 100]);
+    // the same seat maps in the same order as the world saved them
+    expect(savedWorldOf(reloaded).seats).toEqual(savedWorldOf(world).seats);
+    expect([...reloaded.roomMessages.seatRosters.keys()]).toEqual([...world.roomMessages.seatRosters.keys()]);
+  });
+
+  it('a seat map written before its section is gone makes the saved world unreadable, never half restored', async () => {
+    const { world } = worldAfterARun();
+    const store = memoryStore();
+    await flushSaves(await keepWorldSaved(world, store, { fresh: false }));
+    store.sections.delete(`${SEATS_SECTION_PREFIX}920001`);
+    const warn = vi.fn();
+    const reloaded = createSandboxWorld();
+    await keepWorldSaved(reloaded, store, { fresh: false, warn });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(reloaded.rooms.restoredFromStorage).toBe(false);
   });
 });

@@ -6,10 +6,14 @@
  * they belong to one run.
  *
  * The saved state is versioned; one that cannot be read, or was written by another version, is
- * dropped with one warning and the world starts fresh. In the browser it lives in IndexedDB.
+ * dropped with one warning and the world starts fresh. In the browser it lives in IndexedDB, in
+ * sections: the world's core (all but the seat maps) under one key and each room's seat map under
+ * a key of its own, and a save writes only the sections that changed (a gift changes one room's
+ * seat values, not the accounts nor the other rooms).
  */
 import { isJsonObject, type JsonObject } from '../src/net/json_object';
 import type { SandboxImSignature } from './im/im_world';
+import { KeptTexts } from './kept_texts';
 import { roomLoadingOf } from './rooms/room_loading_world';
 import type { SandboxRoom } from './rooms/rooms_world';
 import type { SandboxUser, SandboxWorld } from './world';
@@ -37,14 +41,19 @@ export interface SavedWorld {
   members: string[];
 }
 
+/** The store's key of the world's core: everything but the seat maps. */
+export const CORE_SECTION = 'state';
+/** A room's seat map is kept under this prefix and the room's id. */
+export const SEATS_SECTION_PREFIX = 'seats/';
+
 /**
- * The world's lasting state as the text the store keeps: one JSON text made straight from the
- * world (the text is the snapshot, so nothing is copied first), as the server would store it
- * (plain JSON: a marked float is written as its number). Kept as text, the store's own copy is of
- * one string rather than a clone of the whole object tree, and a text like the last one saved is
- * not written again: the page pays for the simulated server's database after every answer.
+ * The world's core as the text the store keeps: one JSON text made straight from the world (the
+ * text is the snapshot, so nothing is copied first), as the server would store it (plain JSON: a
+ * marked float is written as its number). Kept as text, the store's own copy is of one string
+ * rather than a clone of the whole object tree. The seat maps are sections of their own, named
+ * here in their order (`seatRooms`).
  */
-export function savedWorldText(world: SandboxWorld): string {
+function coreWorldText(world: SandboxWorld): string {
   const loading = roomLoadingOf(world);
   return JSON.stringify({
     version: SAVED_WORLD_VERSION,
@@ -56,15 +65,51 @@ export function savedWorldText(world: SandboxWorld): string {
     rooms: [...world.rooms.rooms.values()],
     ownRooms: [...world.homeLists.ownRooms],
     inRoom: [...world.rooms.inRoom],
-    seats: [...world.roomMessages.seatRosters],
+    seatRooms: [...world.roomMessages.seatRosters.keys()],
     follows: [...loading.follows],
     members: [...loading.members],
   });
 }
 
-/** The world's lasting state as it is saved. */
+/**
+ * A room's seat rows as their section's text (the rows' JSON list), each row written again only
+ * when it changed since its last save.
+ */
+function seatsText(rows: readonly JsonObject[], rowTexts: KeptTexts<JsonObject>): string {
+  return `[${rows.map((row) => rowTexts.textOf(row)).join(',')}]`;
+}
+
+/** Each section's text, the core's first, then each room's seat map in the world's order. */
+function savedWorldSections(world: SandboxWorld, rowTexts: KeptTexts<JsonObject>): Map<string, string> {
+  const sections = new Map([[CORE_SECTION, coreWorldText(world)]]);
+  for (const [roomId, rows] of world.roomMessages.seatRosters)
+    sections.set(SEATS_SECTION_PREFIX + roomId, seatsText(rows, rowTexts));
+  return sections;
+}
+
+/**
+ * The saved world's object from the store's sections: the core with its seat maps put back in
+ * their order. A core written before the seat maps had sections holds them itself (`seats`), as
+ * a text or as the object. Undefined when nothing is saved; a section that cannot be read makes
+ * the whole unreadable, as one unreadable part of the old single text did.
+ */
+function assembledWorld(sections: ReadonlyMap<string, unknown>): unknown {
+  const core = storedValue(sections.get(CORE_SECTION));
+  if (!isJsonObject(core) || !Array.isArray(core.seatRooms)) return core;
+  const { seatRooms, ...rest } = core;
+  const seats: unknown[] = [];
+  for (const roomId of seatRooms) {
+    const rows = isText(roomId) ? storedValue(sections.get(SEATS_SECTION_PREFIX + roomId)) : undefined;
+    if (rows === undefined) return null;
+    seats.push([roomId, rows]);
+  }
+  return { ...rest, seats };
+}
+
+/** The world's lasting state as it is saved (and read back after a reload). */
 export function savedWorldOf(world: SandboxWorld): SavedWorld {
-  return JSON.parse(savedWorldText(world)) as SavedWorld;
+  const sections = savedWorldSections(world, new KeptTexts(JSON.stringify));
+  return assembledWorld(sections) as SavedWorld;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -176,14 +221,22 @@ export function restoreSavedWorld(world: SandboxWorld, saved: SavedWorld): void 
   world.rooms.restoredFromStorage = true;
 }
 
-/** Where the saved world is kept: its text (`savedWorldText`; an older store may hold the object). */
+/**
+ * Where the saved world is kept, by section (`CORE_SECTION`, and `SEATS_SECTION_PREFIX` with a
+ * room's id): texts, or, in an older store, the whole world as one object under the core's key.
+ */
 export interface WorldStore {
-  load(): Promise<unknown>;
-  save(text: string): Promise<void>;
+  /** Every kept section by key. */
+  load(): Promise<ReadonlyMap<string, unknown>>;
+  /**
+   * Writes these sections in one go, deleting those given as undefined; with `replacing`, every
+   * other section kept is deleted (the sections given are the whole world).
+   */
+  save(sections: ReadonlyMap<string, string | undefined>, replacing: boolean): Promise<void>;
   clear(): Promise<void>;
 }
 
-/** A stored value as the saved world's object: its text read, an object as it is, else undefined. */
+/** A stored value as an object: its text read, an object as it is, else undefined. */
 function storedValue(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   try {
@@ -195,12 +248,19 @@ function storedValue(value: unknown): unknown {
 
 const DB_NAME = 'zarnu_sandbox_world';
 const STORE = 'world';
-const KEY = 'state';
 
 function requestOf<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error);
+    transaction.onerror = () => reject(transaction.error);
   });
 }
 
@@ -216,18 +276,26 @@ export function indexedDbWorldStore(factory: IDBFactory): WorldStore {
     });
     return db;
   };
-  const run = async <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) => {
-    const database = await open();
-    return requestOf(act(database.transaction(STORE, mode).objectStore(STORE)));
+  const writing = async (write: (store: IDBObjectStore) => void) => {
+    const transaction = (await open()).transaction(STORE, 'readwrite');
+    write(transaction.objectStore(STORE));
+    await transactionDone(transaction);
   };
   return {
-    load: () => run('readonly', (s) => s.get(KEY)),
-    save: async (text) => {
-      await run('readwrite', (s) => s.put(text, KEY));
+    load: async () => {
+      const store = (await open()).transaction(STORE, 'readonly').objectStore(STORE);
+      const [keys, values] = await Promise.all([requestOf(store.getAllKeys()), requestOf(store.getAll())]);
+      return new Map(keys.map((key, at) => [String(key), values[at]]));
     },
-    clear: async () => {
-      await run('readwrite', (s) => s.delete(KEY));
-    },
+    save: (sections, replacing) =>
+      writing((store) => {
+        if (replacing) store.clear();
+        for (const [key, text] of sections) {
+          if (text === undefined) store.delete(key);
+          else store.put(text, key);
+        }
+      }),
+    clear: () => writing((store) => store.clear()),
   };
 }
 
@@ -262,7 +330,7 @@ export async function keepWorldSaved(
     if (options.fresh) {
       await store.clear();
     } else {
-      const value = storedValue(await store.load());
+      const value = assembledWorld(await store.load());
       if (value !== undefined) {
         const saved = readSavedWorld(value);
         if (saved) restoreSavedWorld(world, saved);
@@ -277,17 +345,25 @@ export async function keepWorldSaved(
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   let resetting = false;
-  // the text last handed to the store: an answer that changed nothing lasting writes nothing
-  let lastSaved: string | undefined;
+  const rowTexts = new KeptTexts<JsonObject>(JSON.stringify);
+  // each section's text as last handed to the store: a save writes only the sections that differ
+  // (an answer that changed nothing lasting writes nothing); undefined while what the store holds
+  // is not known (before the first save, after a failed one), when the next save writes them all
+  let written: Map<string, string> | undefined;
   const save = () => {
     timer = undefined;
     if (resetting) return;
-    const text = savedWorldText(world);
-    if (text === lastSaved) return;
-    lastSaved = text;
-    store.save(text).catch((error: unknown) => {
-      // not kept, so the next change writes again
-      if (lastSaved === text) lastSaved = undefined;
+    const sections = savedWorldSections(world, rowTexts);
+    const known = written;
+    const replacing = known === undefined;
+    const changes = new Map<string, string | undefined>();
+    for (const [key, text] of sections) if (known?.get(key) !== text) changes.set(key, text);
+    if (known) for (const key of known.keys()) if (!sections.has(key)) changes.set(key, undefined);
+    if (changes.size === 0) return;
+    written = sections;
+    store.save(changes, replacing).catch((error: unknown) => {
+      // not known to be kept, so the next change writes every section again
+      written = undefined;
       warnOnce(`[Sandbox] The sandbox world could not be saved: ${String(error)}`);
     });
   };

@@ -23,6 +23,7 @@ import {
   type RoomImMessageInit,
 } from '../../src/room/wire/room_im_message';
 import { SeatOccupant } from '../../src/room/wire/seat_occupant';
+import { KeptTexts } from '../kept_texts';
 import { type SandboxProfileUser, sandboxProfileJson } from './sandbox_profiles';
 
 /** The envelope text of a message the app writes itself. */
@@ -289,72 +290,14 @@ export function rosterRows(
 }
 
 /**
- * Each seat row's wire text, with a copy of the row it was written from: a busy room announces its
- * whole seat map several times a second while one seat at a time changes, and writing every row
- * afresh each time spends the page's frames on what a server does elsewhere. Comparing the row with
- * its copy tells a row changed in place (a seat locked, an occupant's figure raised); it was the
- * row's whole JSON text made again at each roster, about 13 µs a row here, most of a roster's cost.
+ * Each seat row's wire text, made again only when the row changed since (compared with a copy kept
+ * with the text): a busy room announces its whole seat map several times a second while one seat
+ * at a time changes, and writing every row afresh each time spends the page's frames on what a
+ * server does elsewhere. The comparison tells a row changed in place (a seat locked, an occupant's
+ * figure raised); it was the row's whole JSON text made again at each roster, about 13 µs a row
+ * here, most of a roster's cost.
  */
-const rowTexts = new WeakMap<JsonObject, { copy: unknown; wire: string }>();
-
-function rowWireText(row: JsonObject): string {
-  const kept = rowTexts.get(row);
-  if (kept && sameJsonValue(row, kept.copy)) return kept.wire;
-  const wire = encodeJson(row);
-  rowTexts.set(row, { copy: jsonCopy(row), wire });
-  return wire;
-}
-
-/** Whether a value is a plain object (not a list, nor an instance such as a `JsonFloat` mark). */
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
-/** A plain object's copy: its keys in their order, and their values' copies. */
-class ObjectCopy {
-  constructor(
-    readonly keys: readonly string[],
-    readonly values: readonly unknown[],
-  ) {}
-}
-
-/**
- * A copy of a JSON value: a list's as a list of copies, a plain object's as an `ObjectCopy`;
- * anything else (texts, numbers, the writer's immutable number marks) is the value itself.
- */
-function jsonCopy(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(jsonCopy);
-  if (!isPlainObject(value)) return value;
-  const keys = Object.keys(value);
-  return new ObjectCopy(
-    keys,
-    keys.map((key) => jsonCopy(value[key])),
-  );
-}
-
-/**
- * Whether `value` still equals its copy: the same keys in the same order (the order the writer
- * writes them in), the same values. Walks the value without making anything: a roster's thirty
- * rows hold about four hundred objects.
- */
-function sameJsonValue(value: unknown, copy: unknown): boolean {
-  if (Array.isArray(value)) {
-    if (!Array.isArray(copy) || copy.length !== value.length) return false;
-    for (let i = 0; i < value.length; i += 1) if (!sameJsonValue(value[i], copy[i])) return false;
-    return true;
-  }
-  if (!(copy instanceof ObjectCopy)) return Object.is(value, copy);
-  if (!isPlainObject(value)) return false;
-  let at = 0;
-  // own keys only: a plain object's prototype (Object's, or none) holds no enumerable key
-  for (const key in value) {
-    if (key !== copy.keys[at] || !sameJsonValue(value[key], copy.values[at])) return false;
-    at += 1;
-  }
-  return at === copy.keys.length;
-}
+const rowTexts = new KeptTexts<JsonObject>(encodeJson);
 
 /**
  * A MIC_CHANGE_V2 envelope text: the same text as `serverEnvelopeText` writes for
@@ -367,7 +310,7 @@ export function rosterEnvelopeText(
   mikeIcon?: string,
 ): string {
   const icon = mikeIcon === undefined ? '' : `,"mikeIcon":${encodeJson(mikeIcon)}`;
-  const mics = rows.map(rowWireText).join(',');
+  const mics = rows.map((row) => rowTexts.textOf(row)).join(',');
   return `{"type":"MIC_CHANGE_V2","data":{"timeId":${encodeJson(timeId)},"roomId":${encodeJson(roomId)},"mics":[${mics}]${icon}}}`;
 }
 
