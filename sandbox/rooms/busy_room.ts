@@ -236,7 +236,16 @@ export function stopBusyRooms(world: SandboxWorld): void {
 function userInGroup(world: SandboxWorld, roomId: string): boolean {
   const group = world.im.groups.get(roomGroupOf(world, roomId));
   if (!group) return false;
-  return [...group.members.keys()].some((member) => world.users.some((user) => user.id === member));
+  return world.users.some((user) => group.members.has(user.id));
+}
+
+/** The seats the crowd holds (taken, and not by a world user such as the app's own). */
+function crowdSeats(world: SandboxWorld, rows: readonly JsonObject[]): JsonObject[] {
+  const worldUsers = new Set(world.users.map((user) => user.id));
+  return rows.filter((row) => {
+    const id = occupant(row);
+    return id ? !worldUsers.has(id) : false;
+  });
 }
 
 function occupant(row: JsonObject): string | undefined {
@@ -251,7 +260,7 @@ function occupant(row: JsonObject): string | undefined {
 export function giftToSeat(world: SandboxWorld, roomId: string): void {
   const state = stateOf(world);
   const rows = seatsOf(world, roomId);
-  const taken = rows.filter((row) => occupant(row) && !world.users.some((user) => user.id === occupant(row)));
+  const taken = crowdSeats(world, rows);
   const row = taken[random(state, Math.max(1, taken.length))];
   const user = row?.user as JsonObject | null | undefined;
   if (!row || !user) return;
@@ -270,7 +279,7 @@ export function tick(world: SandboxWorld, roomId: string): void {
   const group = roomGroupOf(world, roomId);
   const seated = new Set(rows.map(occupant).filter((id): id is string => id !== undefined));
   const free = rows.filter((row) => !row.user && row.micLock !== true);
-  const taken = rows.filter((row) => occupant(row) && !world.users.some((user) => user.id === occupant(row)));
+  const taken = crowdSeats(world, rows);
   const standing = state.crowd.filter((user) => !seated.has(user.id));
   const place = (row: JsonObject, user: SandboxProfileUser | undefined) => {
     const at = rows.indexOf(row);
