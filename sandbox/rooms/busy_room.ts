@@ -108,7 +108,7 @@ function send(world: SandboxWorld, roomId: string, text: string): void {
     return;
   }
   const deliver = () =>
-    imServiceOf(world).peerSend(SANDBOX_SERVER_SENDER, roomGroupOf(world, roomId), { data: text });
+    imServiceOf(world).peerPost(SANDBOX_SERVER_SENDER, roomGroupOf(world, roomId), { data: text });
   if (state.faults.lateMs > 0) setTimeout(deliver, state.faults.lateMs);
   else deliver();
 }
@@ -320,7 +320,7 @@ export function tick(world: SandboxWorld, roomId: string): void {
       if (muted) state.muted.add(id);
       else state.muted.delete(id);
       im.peerJoin(id, group);
-      im.peerSend(id, group, { data: commandEnvelopeText('NOTIFY_MIC_STATE', muted ? 'true' : 'false') });
+      im.peerPost(id, group, { data: commandEnvelopeText('NOTIFY_MIC_STATE', muted ? 'true' : 'false') });
       return;
     }
     default: {

@@ -135,7 +135,7 @@ export function sendScriptedGift(
       ],
     },
   });
-  imServiceOf(world).peerSend(sender.id, roomGroupOf(world, roomId), { data: chatEnvelopeText(line) });
+  imServiceOf(world).peerPost(sender.id, roomGroupOf(world, roomId), { data: chatEnvelopeText(line) });
 }
 
 export interface GiftStorm {
