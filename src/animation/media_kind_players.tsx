@@ -42,6 +42,8 @@ export function SvgaMediaPlayer(props: AnimatedMediaPlayerProps): ReactNode {
       errorView={props.placeholder}
       strict={props.strictDecode}
       allowDrawingOverflow={props.allowDrawingOverflow}
+      replayToken={props.replayToken}
+      keepController={props.keepPlayer}
     />
   );
 }

@@ -220,7 +220,7 @@ class WebSvgaController implements SvgaCanvasController {
   /** The drawing worker's side of the canvas, when the canvas was handed to it. */
   private readonly remote: { worker: SvgaDrawWorker; surface: RemoteSurface } | undefined;
   /** The size last given to the worker's canvas (the page's element no longer has one of its own). */
-  private remoteSize = { width: 0, height: 0 };
+  private remoteSize = { width: 0, height: 0, scale: 1 };
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -270,9 +270,11 @@ class WebSvgaController implements SvgaCanvasController {
     const height = Math.max(1, Math.round(movie.height * Math.min(1, shown)));
     this.scale = width / movie.width;
     if (this.remote) {
-      // the worker's canvas draws its frame again itself when its size changes
-      if (this.remoteSize.width === width && this.remoteSize.height === height) return;
-      this.remoteSize = { width, height };
+      // the worker's canvas draws its frame again itself when its size changes; a kept
+      // controller's next movie may fill the same pixels at another scale
+      const last = this.remoteSize;
+      if (last.width === width && last.height === height && last.scale === this.scale) return;
+      this.remoteSize = { width, height, scale: this.scale };
       this.remote.surface.size(width, height, this.scale);
       return;
     }

@@ -5,6 +5,8 @@ import { FakeSvgaPlayer } from '../../../../sandbox/animation/fake_svga_player';
 import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../../core/singleton';
 import { installPlatform } from '../../../platform/platform';
+import type { SvgaDrawRequest } from '../../../platform/svga_draw_worker';
+import { WebSvgaPlayer } from '../../../platform/web_svga_player';
 import { connectAnimatedMediaPlayers } from '../../../shell/connect_animated_media';
 import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
 import { COMBO_POP_HALF_MS, ComboCountAnimator } from '../../gifts/effects/combo_count_animator';
@@ -129,6 +131,98 @@ describe('the big win', () => {
     expect(room.listenerCount()).toBe(0);
     await vi.waitFor(() => expect(fake.liveControllers.size).toBe(0), { timeout: 5000 });
   });
+});
+
+describe('the big win on the drawing worker', () => {
+  beforeEach(() => {
+    resetAllSingletons();
+    const sandbox = createSandboxPlatform();
+    sandbox.svgaPlayer = new WebSvgaPlayer();
+    installPlatform(sandbox);
+    connectAnimatedMediaPlayers();
+    room = new TestLuckyRoom();
+  });
+
+  it('keeps one player: a run cut short, then the next plays its own movie from the start and ends by its own last frame', async () => {
+    const sent: { kind: string; surface?: number; movie?: number; frame?: number }[] = [];
+    const postMessage = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const request = message as Partial<SvgaDrawRequest> | null;
+      if (typeof request?.kind === 'string')
+        sent.push({
+          kind: request.kind,
+          surface: 'surface' in request ? request.surface : undefined,
+          movie: 'movie' in request && typeof request.movie === 'number' ? request.movie : undefined,
+          frame: 'frame' in request ? request.frame : undefined,
+        });
+      (postMessage as (...args: unknown[]) => void).call(this, message, ...rest);
+    } as typeof postMessage;
+    const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
+    let handedOver = 0;
+    HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
+      handedOver += 1;
+      return transfer.call(this);
+    };
+    try {
+      const screen = await render(
+        <Stage>
+          <LuckyBigWinLayer host={room} />
+        </Stage>,
+      );
+      const layer = () => screen.container.querySelector<HTMLElement>('[data-testid="lucky-big-win"]');
+      // what the layer said at each change of its attributes, with how many requests were sent by then
+      const seen: { run?: string; playing?: string; sentBefore: number }[] = [];
+      const watch = new MutationObserver(() =>
+        seen.push({ run: layer()?.dataset.run, playing: layer()?.dataset.playing, sentBefore: sent.length }),
+      );
+      watch.observe(screen.container, { attributes: true, subtree: true, childList: true });
+      const draws = (from: number) => sent.slice(from).filter((request) => request.kind === 'draw');
+      const shows = () =>
+        sent.flatMap((request, at) => (request.kind === 'show' && request.movie !== undefined ? [at] : []));
+
+      room.win(luckyWin('a', { multiple: 10 }));
+      // the 10× movie (40 frames at 20 a second) well into its play
+      await vi.waitFor(
+        () => expect(Math.max(-1, ...draws(0).map((d) => d.frame ?? -1))).toBeGreaterThan(20),
+        {
+          timeout: 10_000,
+        },
+      );
+      const canvas = layer()?.querySelector('canvas');
+      const shownRuns = [layer()?.dataset.run];
+      // an entrance takes the screen, and a 2× win comes as soon as it has gone
+      room.setEntrance(true);
+      room.setEntrance(false);
+      room.win(luckyWin('b', { multiple: 2 }));
+      await vi.waitFor(() => expect(shows()).toHaveLength(2), { timeout: 10_000 });
+      const [firstShow, secondShow] = shows();
+      const secondAt = secondShow!;
+      // the second run's own movie on the same canvas, the worker's since the first run
+      expect(sent[secondAt]!.movie).not.toBe(sent[firstShow!]!.movie);
+      expect(sent[secondAt]!.surface).toBe(sent[firstShow!]!.surface);
+      expect(layer()?.querySelector('canvas')).toBe(canvas);
+      const secondRun = layer()?.dataset.run;
+      expect(secondRun).not.toBe(shownRuns[0]);
+      await vi.waitFor(() => expect(layer()?.dataset.playing).toBe('false'), { timeout: 10_000 });
+      watch.disconnect();
+      expect(layer()?.dataset.run).toBe(secondRun);
+      const ended = seen.find((at) => at.run === secondRun && at.playing === 'false');
+      const secondDraws = sent
+        .slice(secondAt, ended?.sentBefore)
+        .filter((request) => request.kind === 'draw')
+        .map((request) => request.frame ?? -1);
+      // from its first frame (the first run had gone past frame 20), and ended by its own last
+      // frame, not when the first run's end would have come
+      expect(secondDraws[0]).toBeLessThan(10);
+      expect(Math.max(...secondDraws)).toBe(39);
+      expect(sent.filter((request) => request.kind === 'attach')).toHaveLength(1);
+      expect(handedOver).toBe(1);
+      await screen.unmount();
+    } finally {
+      Worker.prototype.postMessage = postMessage;
+      HTMLCanvasElement.prototype.transferControlToOffscreen = transfer;
+    }
+  }, 30_000);
 });
 
 const scaleFrames: FramesOf = (from, to) => [{ transform: `scale(${from})` }, { transform: `scale(${to})` }];

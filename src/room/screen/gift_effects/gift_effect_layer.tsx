@@ -5,7 +5,7 @@
  * big win plays over the whole width. Neither takes touches, and both draw nothing while the room
  * gift animation switch is off.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { EffectPreferences } from '../../../ui/common/room_bound/effect_preferences';
 import type { SvgaPlayOptions } from '../../../ui/common/views/animated_media_players';
@@ -85,30 +85,47 @@ export function LuckyBigWinLayer({ host }: { host?: LuckyEffectsHost }) {
   }, [model]);
   const showing = useStore(model.showing, (state) => state.value);
   const on = useGiftAnimationOn();
-  if (!on || !showing) return null;
+  // the run the player was last given: its end is that run's (set in the commit that gave it)
+  const committedRun = useRef<number | undefined>(undefined);
+  const run = showing?.playing ? showing.run : undefined;
+  useLayoutEffect(() => {
+    committedRun.current = run;
+  }, [run]);
+  // the player is placed with the first run and kept from then on
+  const placed = useRef(false);
+  if (showing) placed.current = true;
+  if (!on || !placed.current) return null;
   const room = RoomSession.instance().currentRoomId ?? '';
+  const playing = showing?.playing === true;
   return (
     <div
       className={styles.bigWin}
       data-testid="lucky-big-win"
-      data-asset={showing.asset}
-      data-run={showing.run}
-      data-playing={showing.playing ? 'true' : 'false'}
-      style={{ visibility: showing.playing ? 'visible' : 'hidden' }}
+      data-asset={showing?.asset}
+      data-run={showing?.run}
+      data-playing={playing ? 'true' : 'false'}
+      style={{ visibility: playing ? 'visible' : 'hidden' }}
     >
       <AnimatedMediaView
-        // one player per room and run: a new run never takes over the last one's state
-        key={`${room}:${showing.run}`}
+        // one player for the room, kept from run to run: its canvas stays the drawing worker's,
+        // each run plays its own movie from the first frame, and a room switch makes a new one
+        key={room}
         url=""
-        asset={showing.asset}
+        // between runs it holds no movie, so a later run never shows the last one's frame
+        asset={playing ? showing.asset : ''}
         useAsset
+        keepPlayer
+        replayToken={showing?.run ?? 0}
         fit="contain"
         loop={false}
         priority="high"
         // the width of the screen at the movie's rate, during a combo whose sends, lines and
         // banners fill the page's thread: drawn and handed to the compositor off it
         svgaPlay={BIG_WIN_PLAY}
-        onComplete={() => model.finished(showing.run)}
+        onComplete={() => {
+          const ended = committedRun.current;
+          if (ended !== undefined) model.finished(ended);
+        }}
       />
     </div>
   );

@@ -54,6 +54,10 @@ export interface AnimatedMediaPlayerProps {
   allowDrawingOverflow?: boolean;
   replacements?: Readonly<Record<string, unknown>>;
   svgaPlay?: SvgaPlayOptions;
+  /** SVGA: a new value plays the movie again from its first frame (a run of its own). */
+  replayToken?: number;
+  /** SVGA: a new source plays on the same controller and canvas rather than on new ones. */
+  keepPlayer?: boolean;
   placeholder?: ReactNode;
   onLoaded: () => void;
   onError: () => void;

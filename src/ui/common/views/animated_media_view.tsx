@@ -56,6 +56,17 @@ export interface AnimatedMediaViewProps {
   replacements?: Readonly<Record<string, unknown>>;
   /** SVGA: text slots, awaited slot images, a play limit and the play's failure (effect lanes). */
   svgaPlay?: SvgaPlayOptions;
+  /**
+   * SVGA: a new value plays the movie again from its first frame; its end is reported as the
+   * last one's was (a stopped play reports nothing).
+   */
+  replayToken?: number;
+  /**
+   * SVGA: a new source plays on the controller and canvas the view already has, a canvas drawn
+   * by the worker staying the worker's, instead of a new player for each movie; with no source
+   * the player stays and shows nothing.
+   */
+  keepPlayer?: boolean;
   /** Shown by the players while loading or after a failure, where the kind supports it. */
   placeholder?: ReactNode;
   /** The picture's kind and format ("webp"), for sharing an animated image among views. */
@@ -203,6 +214,8 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
     allowDrawingOverflow,
     replacements,
     svgaPlay,
+    replayToken,
+    keepPlayer,
     placeholder,
     image,
     onLoaded,
@@ -211,7 +224,8 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
   } = props;
   const callbacks = useLatestCallbacks(props);
   const tracker = useAnimatedImageShare(url, image);
-  const kind = animatedMediaHooks.get('kindOf')?.(url || asset);
+  // a kept player between two movies has none: it stays the SVGA player, showing nothing
+  const kind = keepPlayer && !url && !asset ? 'svga' : animatedMediaHooks.get('kindOf')?.(url || asset);
   // a held controller plays without the kind's player: the name alone says it is SVGA
   if (svgaController && (kind === 'svga' || SVGA_FILE.test(url || asset))) {
     return (
@@ -247,6 +261,8 @@ export function AnimatedMediaView(props: AnimatedMediaViewProps) {
           allowDrawingOverflow,
           replacements,
           svgaPlay,
+          replayToken,
+          keepPlayer,
           placeholder,
           onLoaded: callbacks.onLoaded,
           onError: callbacks.onError,
