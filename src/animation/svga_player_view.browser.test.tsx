@@ -525,6 +525,42 @@ describe('SvgaPlayerView drawn in the worker', () => {
     }
   }, 30_000);
 
+  it("a kept controller's next movie of other proportions, in as many pixels, is drawn at its own scale", async () => {
+    const small = await serve('gift_red_blue.svga');
+    const large = await serve('ride_night_comet.svga');
+    const sizes: { width: number; height: number; scale: number }[] = [];
+    const postMessage = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const request = message as { kind?: unknown; width?: number; height?: number; scale?: number } | null;
+      if (request?.kind === 'size')
+        sizes.push({ width: request.width ?? 0, height: request.height ?? 0, scale: request.scale ?? 0 });
+      (postMessage as (...args: unknown[]) => void).call(this, message, ...rest);
+    } as typeof postMessage;
+    try {
+      const cb = callbacks();
+      const view = (source: string) => (
+        <div style={{ width: 100, height: 100 }}>
+          <SvgaPlayerView source={media.urlOf(source)} keepController play={inWorker} {...cb} />
+        </div>
+      );
+      const screen = await render(view(small));
+      await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 10_000 });
+      const ratio = Math.min(window.devicePixelRatio || 1, 3);
+      const pixels = Math.round(Math.min(200, ratio * 100));
+      expect(sizes.at(-1)).toEqual({ width: pixels, height: pixels, scale: pixels / 200 });
+      await screen.rerender(view(large));
+      await vi.waitFor(() => expect(cb.seen).toHaveLength(3), { timeout: 10_000 });
+      // the same pixels: the 750-unit movie fills them at its own scale
+      expect(sizes.at(-1)).toEqual({ width: pixels, height: pixels, scale: pixels / 750 });
+      await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished', 'loaded', 'finished']), {
+        timeout: 10_000,
+      });
+      await screen.unmount();
+    } finally {
+      Worker.prototype.postMessage = postMessage;
+    }
+  });
+
   it('hands its canvas over after the commit that placed it, not inside it', async () => {
     const name = await serve('gift_red_blue.svga');
     const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
