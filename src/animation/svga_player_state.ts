@@ -7,7 +7,6 @@
  */
 import { TimeoutError } from '../core/async';
 import { debugPrint } from '../core/debug_print';
-import { runAfterFrame } from '../core/run_after_frame';
 import type { DrawableBitmap } from '../platform/drawable_bitmap';
 import { platform } from '../platform/platform';
 import { type SvgaCanvasController, type SvgaMovie, SvgaTickerCancelled } from '../platform/svga_player';
@@ -333,7 +332,8 @@ export class SvgaPlayerState {
       }
       return;
     }
-    if (this.pendingGeneration === undefined) runAfterFrame(() => this.notifyFinished(g));
+    // a movie that did not load is asked for again: this play is a run of its own, which may load
+    if (this.pendingGeneration === undefined) void this.load(this.config.source);
   }
 
   notifyFinished(g: number, t?: number): void {

@@ -118,6 +118,20 @@ describe('SvgaPlayerView on the fake player', () => {
     await screen.unmount();
   });
 
+  it('a replay after a failed load loads again and plays, its end reported', async () => {
+    const name = await serve('gift_red_blue.svga');
+    fake.failNextParse();
+    const cb = callbacks();
+    const screen = await render(<SvgaPlayerView source={media.urlOf(name)} replayToken={0} {...cb} />);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['error', 'finished']), { timeout: 5000 });
+    await screen.rerender(<SvgaPlayerView source={media.urlOf(name)} replayToken={1} {...cb} />);
+    await vi.waitFor(() => expect(cb.seen).toEqual(['error', 'finished', 'loaded', 'finished']), {
+      timeout: 5000,
+    });
+    expect(fake.parses).toBe(2);
+    await screen.unmount();
+  });
+
   it('out of sight it holds its frame and time, and goes on from there: no restart, no early end', async () => {
     const name = await serve('gift_red_blue.svga');
     const cb = callbacks();
