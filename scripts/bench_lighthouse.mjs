@@ -22,7 +22,9 @@
 // keeps each printed run's full report there as JSON (and every run's as <name>_run<n>), and with
 // LIGHTHOUSE_TRACE=1 the trace that Lighthouse recorded for it (unthrottled: it simulates the slow
 // phone from it) beside it, with its devtools log and URLs: scripts/lighthouse_chain.mjs prints the
-// simulated largest paint's road from them.
+// simulated largest paint's road from them. LIGHTHOUSE_CPU_PROFILE=1 records V8's sampling profiler
+// in those traces too, and scripts/lighthouse_tasks.mjs names the code of each long task from it
+// (the profiler's own cost lowers the scores of such runs: read them for the tasks, not the scores).
 // BENCH_BASELINE_TREE=<checkout> builds another checkout of the app (its own node_modules
 // installed) too and audits its builds in the same rounds, a run of each in turn (every other round
 // in the reverse order), as "baseline":
@@ -225,6 +227,11 @@ async function auditOnce(build, url, signedIn) {
       onlyCategories: CATEGORIES,
       // a returning user keeps the session the sign-in saved (its cache was cleared)
       disableStorageReset: signedIn,
+      // LIGHTHOUSE_CPU_PROFILE=1: V8's sampling profiler in the kept trace, to name the functions
+      // of a long task (its samples cost the page a little time of their own)
+      ...(process.env.LIGHTHOUSE_CPU_PROFILE === '1'
+        ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' }
+        : {}),
     });
     if (!result) throw new Error('Lighthouse returned no result');
     return result;
