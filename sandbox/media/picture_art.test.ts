@@ -19,6 +19,8 @@ describe('drawPicture without a canvas', () => {
       0,
     ],
     ['a cover at its kind size', 'https://media.zarnu.test/covers/home-0.jpg', 300, 300, 255],
+    // the room's background behind the seats and the chat: the phone's screen, not a cover's square
+    ['a room theme at the screen size', 'https://media.zarnu.test/themes/1.png', 750, 1624, 255],
     // drawn around a seat's face: the face shows through
     [
       'an avatar frame still, transparent',

@@ -85,7 +85,8 @@ function drawAvatar(ctx: Ctx, w: number, h: number, seed: number, name: string):
   ctx.fillText(firstGrapheme(name), w / 2, h * 0.54);
 }
 
-function drawCover(ctx: Ctx, w: number, h: number, seed: number): void {
+/** A room cover's ground: its palette's slant and soft rings of light. */
+function drawCoverGround(ctx: Ctx, w: number, h: number, seed: number): void {
   const [a, b, deep] = PALETTES[seed % PALETTES.length]!;
   ctx.fillStyle = linear(ctx, 0, 0, w, h, [deep, a, b]);
   ctx.fillRect(0, 0, w, h);
@@ -102,6 +103,10 @@ function drawCover(ctx: Ctx, w: number, h: number, seed: number): void {
     );
     ctx.fill();
   }
+}
+
+function drawCover(ctx: Ctx, w: number, h: number, seed: number): void {
+  drawCoverGround(ctx, w, h, seed);
   // a microphone mark
   const s = Math.min(w, h) / 6;
   ctx.save();
@@ -448,6 +453,10 @@ function kindOf(path: string): { kind: string; w: number; h: number } {
     case 'covers':
     case 'rooms':
       return { kind: 'cover', w: 300, h: 300 };
+    // a room's theme fills the phone's screen behind the seats and the chat: drawn at its size
+    // (a cover's 300 pixels stretched over it showed blocks), without the cover's mark
+    case 'themes':
+      return { kind: 'theme', w: 750, h: 1624 };
     case 'frames':
       return { kind: 'frame', w: 240, h: 240 };
     case 'borders':
@@ -543,6 +552,7 @@ export async function drawPicture(url: URL, oversized = false): Promise<DrawnPic
   else if (kind === 'card') drawCardSkin(ctx, w, h, seed);
   else if (kind === 'emoji') drawEmoji(ctx, w, h, seed);
   else if (kind === 'gift') drawGift(ctx, w, h, seed);
+  else if (kind === 'theme') drawCoverGround(ctx, w, h, seed);
   else drawCover(ctx, w, h, seed);
   const lower = url.pathname.toLowerCase();
   const type = /\.jpe?g$/.test(lower) ? 'image/jpeg' : lower.endsWith('.webp') ? 'image/webp' : 'image/png';
