@@ -19,11 +19,7 @@ import {
 } from '../../../ui/common/images/picture_background';
 import { u } from '../../../ui/common/layout/design_units';
 import { AnimatedMediaView } from '../../../ui/common/views/animated_media_view';
-import {
-  useWatchedSelection,
-  useWatchedValue,
-  useWatchedValues,
-} from '../../../ui/common/views/value_builders';
+import { useWatchedSelection, useWatchedValues } from '../../../ui/common/views/value_builders';
 import { widthScale } from '../../state/floating_effects';
 import type { RoomSeatController } from '../../state/room_seat_controller';
 import type { SeatViewModel } from '../../state/seat_view_model';
@@ -102,20 +98,23 @@ function SeatWave({
   index: number;
   controller: RoomSeatController;
 }) {
-  const [occupant, speaking, mute, userMuted, hold] = useWatchedValues(
-    seat.occupant,
-    seat.speaking,
-    seat.mute,
-    seat.userMuted,
-    seat.speakingHold,
-  );
-  // the hidden set changes for every seat a reveal touches: this seat redraws for its own index only
-  const hidden = useWatchedSelection([controller.hiddenSeats], () =>
-    controller.hiddenSeats.getState().value.has(index),
+  // the occupant whose wave shows, none while it does not: a seat taken, left or muted while
+  // nobody speaks there draws no wave before or after, so it does not redraw the wave; the hidden
+  // set changes for every seat a reveal touches, and counts here for this seat's index only
+  const occupant = useWatchedSelection(
+    [seat.occupant, seat.speaking, seat.mute, seat.userMuted, seat.speakingHold, controller.hiddenSeats],
+    () =>
+      seat.speaking.getState().value &&
+      seat.mute.getState().value !== true &&
+      seat.userMuted.getState().value !== true &&
+      seat.speakingHold.getState().value !== true &&
+      !controller.hiddenSeats.getState().value.has(index)
+        ? seat.occupant.getState().value
+        : undefined,
   );
   const busy = useEffectsBusy();
   const [coverFailed, setCoverFailed] = useState<string | null>(null);
-  if (!occupant || !speaking || mute === true || userMuted === true || hold === true || hidden) return null;
+  if (!occupant) return null;
   const waveUrl = SeatOccupant.micWaveUrl(occupant);
   const coverUrl = SeatOccupant.micWaveCoverUrl(occupant);
   if (waveUrl && isHttpUrl(waveUrl) && !busy) {
@@ -173,17 +172,19 @@ function SeatFace({
   under: ReactNode;
   children: ReactNode;
 }) {
-  const [occupant, locked, theme] = useWatchedValues(
-    seat.occupant,
-    seat.lock,
-    controller.themeState.micThemeUrl,
-  );
+  // the face draws the occupant's avatar only: the seat's other news (a name, a value, a frame)
+  // does not redraw it; null while the seat is free
+  const avatar = useWatchedSelection([seat.occupant], () => {
+    const occupant = seat.occupant.getState().value;
+    return occupant ? (occupant.userAvatar ?? '') : null;
+  });
+  const occupant = avatar !== null;
+  const [locked, theme] = useWatchedValues(seat.lock, controller.themeState.micThemeUrl);
   const [themeFailed, setThemeFailed] = useState<string | null>(null);
   const themeUrl = theme?.trim() ?? '';
   const themed = !occupant && locked !== true && themeUrl && isHttpUrl(themeUrl) && themeFailed !== themeUrl;
-  const avatar = occupant?.userAvatar ?? '';
   // a peer's avatar loads over http(s) only; anything else shows as a picture still loading
-  const picture = useNetworkBackground(occupant && isHttpUrl(avatar) ? avatar : '', size);
+  const picture = useNetworkBackground(avatar !== null && isHttpUrl(avatar) ? avatar : '', size);
   let kind: 'theme' | 'avatar' | 'locked' | 'empty';
   let face: ReactNode;
   if (themed) {
@@ -326,10 +327,15 @@ function SeatNameRow({
   height: number;
   compact: boolean;
 }) {
-  const occupant = useWatchedValue(seat.occupant);
-  const badge = roleBadgeImage(occupant?.roles);
+  // the row draws the name and the role's badge: an occupant's other news does not redraw it
+  const name = useWatchedSelection([seat.occupant], () => {
+    const occupant = seat.occupant.getState().value;
+    return occupant ? (occupant.userNickname ?? '') : String(index + 1);
+  });
+  const badge = useWatchedSelection([seat.occupant], () =>
+    roleBadgeImage(seat.occupant.getState().value?.roles),
+  );
   const badgeSide = compact ? 16 : 18;
-  const name = occupant ? (occupant.userNickname ?? '') : String(index + 1);
   // the role badge is the row's own background picture (its ::before), not an element
   const badgeStyle: CSSProperties | undefined = badge
     ? {
@@ -364,8 +370,31 @@ export function SeatValueBadge({
   inGrid: boolean;
   compact: boolean;
 }) {
-  const value = occupant?.heartbeatVal ?? 0;
-  if (!occupant || !value) return null;
+  return (
+    <HeartValue
+      value={occupant ? (occupant.heartbeatVal ?? 0) : 0}
+      height={height}
+      seatWidth={seatWidth}
+      inGrid={inGrid}
+      compact={compact}
+    />
+  );
+}
+
+function HeartValue({
+  value,
+  height,
+  seatWidth,
+  inGrid,
+  compact,
+}: {
+  value: number;
+  height?: number;
+  seatWidth: number;
+  inGrid: boolean;
+  compact: boolean;
+}) {
+  if (!value) return null;
   return (
     <span
       className={styles.heart}
@@ -397,10 +426,9 @@ function SeatValueRow({
   compact: boolean;
   inGrid: boolean;
 }) {
-  const occupant = useWatchedValue(seat.occupant);
-  return (
-    <SeatValueBadge occupant={occupant} height={height} seatWidth={width} inGrid={inGrid} compact={compact} />
-  );
+  // the row draws the value alone (0 without an occupant): a new name or avatar does not redraw it
+  const value = useWatchedSelection([seat.occupant], () => seat.occupant.getState().value?.heartbeatVal ?? 0);
+  return <HeartValue value={value} height={height} seatWidth={width} inGrid={inGrid} compact={compact} />;
 }
 
 export interface SeatCellProps {

@@ -4,13 +4,13 @@
  * turns a tap into the user's card or the seat menu of the local role. During a team PK the
  * area shows the PK's own seat layout, which its owner registers.
  */
-import { type ComponentType, memo, useMemo } from 'react';
+import { type ComponentType, memo, useMemo, useRef } from 'react';
 import { debugPrint } from '../../../core/debug_print';
 import { t } from '../../../foundation/texts/i18n';
 import { SessionStore } from '../../../net/session/session_store';
 import { assetPictureUrl } from '../../../ui/common/images/image_views';
 import { ActionSheet } from '../../../ui/common/overlay/action_sheets';
-import { useWatchedValue, useWatchedValues } from '../../../ui/common/views/value_builders';
+import { useWatchedSelection } from '../../../ui/common/views/value_builders';
 import type { RoomSeatController } from '../../state/room_seat_controller';
 import { RoomSessionController } from '../../state/room_session_controller';
 import type { SeatViewModel } from '../../state/seat_view_model';
@@ -26,6 +26,7 @@ import {
   buildSeatMenu,
   RELATION_ICON_SIZE,
   relationLinkPosition,
+  type SeatRelationLink,
   type SeatSnapshot,
   seatCellPlaces,
   seatColumns,
@@ -166,7 +167,30 @@ export function handleSeatTap(controller: RoomSeatController, index: number): vo
   );
 }
 
-function RelationIcons({
+/** The links' identity: which seat each sits after and what it is. */
+function linksKey(links: readonly SeatRelationLink[]): string {
+  return links.map((link) => `${link.seatIndex}-${link.type.name}`).join(' ');
+}
+
+/**
+ * The relation links of the seats, the same array while they stay the same: a roster that seats,
+ * moves or mutes someone changes an occupant, rarely a link, so the icons redraw only when a link
+ * comes, goes or moves.
+ */
+function useRelationLinks(seats: readonly SeatViewModel[]): readonly SeatRelationLink[] {
+  const kept = useRef<{ key: string; links: readonly SeatRelationLink[] } | null>(null);
+  return useWatchedSelection(
+    seats.map((seat) => seat.occupant),
+    () => {
+      const links = seatRelationLinks(seats);
+      const key = linksKey(links);
+      if (kept.current?.key !== key) kept.current = { key, links };
+      return kept.current.links;
+    },
+  );
+}
+
+const RelationIcons = memo(function RelationIcons({
   seats,
   columns,
   compact,
@@ -176,9 +200,8 @@ function RelationIcons({
   compact: boolean;
 }) {
   // the occupants decide the links: listen to them, not to the whole grid
-  useWatchedValues(...seats.map((seat) => seat.occupant));
+  const links = useRelationLinks(seats);
   const metrics = seatGridMetrics(seats.length);
-  const links = seatRelationLinks(seats);
   return (
     <>
       {links.map((link) => {
@@ -204,10 +227,31 @@ function RelationIcons({
       })}
     </>
   );
+});
+
+/**
+ * The seat list, the same array while it holds the same seats in the same order: a roster applied
+ * in place publishes a new list of the same seats, and each seat's views follow their own values,
+ * so the grid redraws only when seats are added, dropped or replaced.
+ */
+function useSeatList(controller: RoomSeatController): readonly SeatViewModel[] {
+  const kept = useRef<readonly SeatViewModel[] | null>(null);
+  return useWatchedSelection([controller.seats], () => {
+    const seats = controller.seats.getState().value;
+    const previous = kept.current;
+    if (
+      previous === null ||
+      previous.length !== seats.length ||
+      previous.some((seat, position) => seat !== seats[position])
+    ) {
+      kept.current = seats;
+    }
+    return kept.current as readonly SeatViewModel[];
+  });
 }
 
 function GridView({ controller, roomId }: { controller: RoomSeatController; roomId: string }) {
-  const seats = useWatchedValue(controller.seats);
+  const seats = useSeatList(controller);
   const count = seats.length;
   const metrics = useMemo(() => seatGridMetrics(count), [count]);
   const columns = seatColumns(count);
@@ -245,10 +289,12 @@ function GridView({ controller, roomId }: { controller: RoomSeatController; room
 export const SeatGridView = memo(GridView);
 
 export function SeatArea({ controller, roomId }: { controller: RoomSeatController; roomId: string }) {
-  const teamPk = useWatchedValue(controller.teamPkActive);
-  const seats = useWatchedValue(controller.seats);
+  // outside a team PK the grid follows the seats itself: the area does not redraw with each roster
+  const seats = useWatchedSelection([controller.teamPkActive, controller.seats], () =>
+    controller.teamPkActive.getState().value ? controller.seats.getState().value : null,
+  );
   const PkLayout = teamPkSeatLayout;
-  if (teamPk && PkLayout) {
+  if (seats && PkLayout) {
     return (
       <PkLayout
         seats={seats}

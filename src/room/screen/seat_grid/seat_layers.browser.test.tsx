@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { setUpHomeBrowserTests } from '../../../../sandbox/home/home_browser_test_world';
 import { RoomSessionController } from '../../state/room_session_controller';
 import { SeatViewModel } from '../../state/seat_view_model';
 import { SeatOccupant } from '../../wire/seat_occupant';
-import { SeatGridView } from './seat_grid';
+import { drawSeatGrid } from './seat_grid_drawing.test_helper';
 import '../../../foundation/theme/theme';
 
 setUpHomeBrowserTests();
@@ -27,13 +26,7 @@ afterEach(() => controller().seats.setState({ value: [] }));
 
 async function drawGrid(seats: SeatViewModel[]) {
   controller().seats.setState({ value: seats });
-  const screen = await render(
-    <div style={{ ['--u' as string]: '1px', width: 375, position: 'relative' }}>
-      <SeatGridView controller={controller()} roomId="r1" />
-    </div>,
-  );
-  const cell = (index: number) =>
-    screen.container.querySelector<HTMLElement>(`[data-testid="seat-cell"][data-seat-index="${index}"]`)!;
+  const { screen, cell } = await drawSeatGrid(controller());
   const text = (index: number, testId: string) =>
     cell(index).querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
   const relations = () =>
