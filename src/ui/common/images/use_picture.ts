@@ -27,6 +27,27 @@ export function logImageLoadError(url: string, error: unknown): void {
   AppLog.error(scrubSensitiveText(`Image load error: ${url}, error: ${errorText(error)}`));
 }
 
+// Loads asked for by the views of one commit, started together in a task of their own. Started in
+// the commit, the file cache's first steps ran once for every view mounted (the main page mounts a
+// screen of them), all inside the commit's own long task; a picture in memory is held at once all
+// the same, and nothing in the commit waits for a load.
+let commitLoads: { key: string; start: () => void }[] = [];
+
+function afterCommit(key: string, start: () => void): void {
+  commitLoads.push({ key, start });
+  if (commitLoads.length > 1) return;
+  setTimeout(() => {
+    const loads = commitLoads;
+    commitLoads = [];
+    for (const load of loads) load.start();
+  }, 0);
+}
+
+/** Whether a view asked for the key's load in a commit whose loads have not started yet. */
+function isLoadAsked(key: string): boolean {
+  return commitLoads.some((load) => load.key === key);
+}
+
 export function usePicture(
   source: PictureSource | undefined,
   plan: DecodePlan,
@@ -64,19 +85,22 @@ export function usePicture(
       // A first drawing of the key already shows loading; setting it again would draw every
       // picture view of a new page a second time, in the commit that mounts it.
       if (stateKey.current === key || shown.current !== undefined) show({ status: 'loading' });
-      loadPicture(source, plan).then(
-        () => {
-          if (!alive) return;
-          hold = holdPicture(key);
-          if (hold) show({ status: 'ready', picture: hold.picture });
-          else show({ status: 'error', error: new Error('the picture does not fit the memory budget') });
-        },
-        (error: unknown) => {
-          if (!alive) return;
-          onError?.(error);
-          show({ status: 'error', error });
-        },
-      );
+      afterCommit(key, () => {
+        if (!alive) return;
+        loadPicture(source, plan).then(
+          () => {
+            if (!alive) return;
+            hold = holdPicture(key);
+            if (hold) show({ status: 'ready', picture: hold.picture });
+            else show({ status: 'error', error: new Error('the picture does not fit the memory budget') });
+          },
+          (error: unknown) => {
+            if (!alive) return;
+            onError?.(error);
+            show({ status: 'error', error });
+          },
+        );
+      });
     }
     return () => {
       alive = false;
@@ -127,5 +151,5 @@ export function useKeptFullPicture(url: string, enabled: boolean): { src?: strin
 }
 
 function isKept(key: string): boolean {
-  return key !== '' && (peekPicture(key) !== undefined || isPictureLoading(key));
+  return key !== '' && (peekPicture(key) !== undefined || isPictureLoading(key) || isLoadAsked(key));
 }
