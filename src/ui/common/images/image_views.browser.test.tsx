@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { setupWorker } from 'msw/browser';
 import { Profiler, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -93,6 +95,39 @@ describe('AppNetworkImage', () => {
     await until(() => expect(status()).toBe('ready'));
     expect(phases).toEqual(['mount', 'update']);
     await screen.unmount();
+  });
+
+  it('views of one commit read nothing from the file cache in it, and start their reads together after it', async () => {
+    const urls = [fresh('covers/commit-0.png'), fresh('covers/commit-1.png'), fresh('covers/commit-2.png')];
+    const gone = fresh('covers/commit-gone.png');
+    const reads = vi.spyOn(AppImageCacheManager.instance(), 'getSingleFile');
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    const list = (shown: string[]) =>
+      shown.map((url) => <AppNetworkImage key={url} url={url} width={40} height={40} />);
+    // one commit mounts every view; a second, in the same task, takes one of them away
+    flushSync(() => root.render(list([...urls, gone])));
+    expect(host.querySelectorAll('[data-testid="image-loading-box"]')).toHaveLength(4);
+    flushSync(() => root.render(list(urls)));
+    expect(reads).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads.mock.calls.map(([url]) => url)).toEqual(urls);
+    await until(() =>
+      expect(
+        [...host.querySelectorAll<HTMLElement>('[data-image-status]')].map((e) => e.dataset.imageStatus),
+      ).toEqual(['ready', 'ready', 'ready']),
+    );
+    expect(requestsFor(gone)).toBe(0);
+    // in memory now: a new view draws it in its first frame, with no loading box and no read
+    reads.mockClear();
+    flushSync(() =>
+      root.render([...list(urls), <AppNetworkImage key="again" url={urls[0]} width={40} height={40} />]),
+    );
+    expect(host.querySelectorAll('[data-testid="image-loading-box"]')).toHaveLength(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads).not.toHaveBeenCalled();
+    root.unmount();
+    host.remove();
   });
 
   it('on a 404 logs the failure with the URL and shows the #F3F4F6 placeholder', async () => {

@@ -85,7 +85,7 @@ export function usePicture(
       // A first drawing of the key already shows loading; setting it again would draw every
       // picture view of a new page a second time, in the commit that mounts it.
       if (stateKey.current === key || shown.current !== undefined) show({ status: 'loading' });
-      afterCommit(key, () => {
+      const start = () => {
         if (!alive) return;
         loadPicture(source, plan).then(
           () => {
@@ -100,7 +100,11 @@ export function usePicture(
             show({ status: 'error', error });
           },
         );
-      });
+      };
+      // a load already running is joined at once (it may be one that reads only the device's copy);
+      // a new one starts after the commit
+      if (isPictureLoading(key)) start();
+      else afterCommit(key, start);
     }
     return () => {
       alive = false;
