@@ -454,6 +454,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx', 'sandbox/**/*.browser.test.tsx'],
+            setupFiles: ['./vitest.browser_setup.ts'],
             // A few view tests race the page's own timers on a busy machine; a second run tells a
             // slow machine from a broken view (a test that fails every run still fails).
             retry: 2,

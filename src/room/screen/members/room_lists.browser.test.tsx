@@ -173,6 +173,8 @@ describe('the contribution rank sheet', () => {
     world.gateway.faults.set(ROOM_CONTRIBUTION_RANK_PATH, { kind: 'envelopeError', errorCode: 5001 });
     await tapUntil('room-contribution-pill', () => find('room-contribution-rank'));
     await vi.waitFor(() => expect(sent()).toBe(4), WAIT);
+    // on a busy machine the kept rows can take more than a frame to be measured and drawn
+    await vi.waitFor(() => expect(places()).toEqual(shown), WAIT);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect([places(), find('list-failure'), find('empty-state')]).toEqual([shown, null, null]);
   });

@@ -110,7 +110,10 @@ describe('the mic setting sheet', () => {
         () => expect(DialogService.instance().isShowing(MIC_SETTING_SHEET_TAG)).toBe(false),
         ANSWER,
       );
-      expect(holder.themeState.micThemeUrl.getState().value).toBe(micSkinIcon('3102'));
+      await vi.waitFor(
+        () => expect(holder.themeState.micThemeUrl.getState().value).toBe(micSkinIcon('3102')),
+        ANSWER,
+      );
       expect(chargesOf(world, '100001').map((c) => c.item)).toEqual(['mic_skin:3102']);
 
       void openMicNumberPanel();
