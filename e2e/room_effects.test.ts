@@ -9,11 +9,15 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-const flightOffset = (page: Page) =>
-  page.evaluate(() => {
-    const flight = document.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]');
-    return flight ? Number(flight.dataset.offset ?? '1') : undefined;
-  });
+/** Where the banner is drawn, in its own widths: 1 beyond the right, 0 in place, -1 beyond the left. */
+const offsetScript = () => {
+  const flight = document.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]');
+  if (!flight) return undefined;
+  const shift = new DOMMatrixReadOnly(getComputedStyle(flight).transform).m41;
+  return shift / flight.getBoundingClientRect().width;
+};
+
+const flightOffset = (page: Page) => page.evaluate(offsetScript);
 
 /** What a lane's canvas shows at points of its movie (movie units of the 750-wide movies). */
 const lanePixels = (page: Page, lane: string, points: Array<[number, number]>) =>
@@ -81,27 +85,15 @@ it.each(['en', 'ar'])(
       expect(entering).toBeDefined();
       if (language === 'en') expect(entering).toBeGreaterThanOrEqual(0);
       else expect(entering).toBeLessThanOrEqual(0);
-      await page.waitForFunction(
-        () =>
-          document.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]')?.dataset.offset ===
-          '0.000',
-        undefined,
-        { timeout: 8_000 },
-      );
+      await page.waitForFunction(`(${offsetScript})() === 0`, undefined, { timeout: 8_000 });
       // the page's clock runs on by itself, so a slow screenshot may eat into the hold: the hold is
       // measured on that clock from here rather than by moving it a fixed amount
       const heldFrom = await page.evaluate(() => Date.now());
       await shot(page, `01_entrance_banner_${language}`);
       // it holds 3 s, then leaves to the other side
       await page.waitForFunction(
-        (rtl) => {
-          const offset = Number(
-            document.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]')?.dataset.offset ??
-              '0',
-          );
-          return rtl ? offset > 0.05 : offset < -0.05;
-        },
-        language === 'ar',
+        `((offset) => ${language === 'ar' ? 'offset > 0.05' : 'offset < -0.05'})((${offsetScript})() ?? 0)`,
+        undefined,
         { timeout: 10_000 },
       );
       // seen late on a loaded machine, so the bound sits well under the 3 s, far above no hold at all

@@ -39,9 +39,10 @@ async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-function offsetOf(screen: { container: HTMLElement }): number {
-  const flight = screen.container.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]');
-  return Number(flight?.dataset.offset ?? '1');
+/** Where the banner is drawn, in its own widths: 1 beyond the start side, 0 in place. */
+function offsetOf(flight: HTMLElement): number {
+  const shift = new DOMMatrixReadOnly(getComputedStyle(flight).transform).m41;
+  return Math.round((shift / flight.getBoundingClientRect().width) * 1000) / 1000;
 }
 
 /** A flight started at once in a box 300 wide, and its element. */
@@ -70,55 +71,78 @@ afterEach(() => {
 });
 
 describe('the banner flight', () => {
-  it('flies in within 1 s of its start, holds 3 s, leaves within 1 s and completes once; a rebuild does not restart it', async () => {
+  it('flies in, holds 3 s paused where it stands, leaves, and completes once at 5 s; a rebuild does not restart it', async () => {
     const completions: number[] = [];
     const view = (autoStart: boolean) => (
-      <div style={{ width: 300, height: 110 }}>
+      <div style={{ position: 'relative', width: 300, height: 110 }}>
         <EntryBannerFlight autoStart={autoStart} onComplete={() => completions.push(performance.now())}>
           <span>banner</span>
         </EntryBannerFlight>
       </div>
     );
     const screen = await render(view(false));
+    const flight = screen.container.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]')!;
     await advance(2000);
-    expect(offsetOf(screen)).toBe(1);
+    expect(offsetOf(flight)).toBe(1);
+    expect(flight.getAnimations()).toEqual([]);
     await screen.rerender(view(true));
-    await advance(500);
-    expect(offsetOf(screen)).toBeGreaterThan(0);
-    expect(offsetOf(screen)).toBeLessThan(0.2);
-    await advance(600);
-    expect(offsetOf(screen)).toBe(0);
-    await screen.rerender(view(true));
-    await advance(2800);
-    expect(offsetOf(screen)).toBe(0);
-    await advance(600);
-    expect(offsetOf(screen)).toBeLessThan(0);
-    expect(offsetOf(screen)).toBeGreaterThan(-0.5);
-    await advance(600);
-    expect(offsetOf(screen)).toBe(-1);
-    expect(completions).toHaveLength(1);
-    await screen.unmount();
-  });
-
-  it('holds without a running animation: paused where the banner stands through the hold, played on where it leaves', async () => {
-    const { screen, flight } = await flyingBanner();
     const [motion] = flight.getAnimations();
     if (!motion) throw new Error('the flight has no animation');
     expect(motion.playState).toBe('running');
-    const shift = () => new DOMMatrixReadOnly(getComputedStyle(flight).transform).m41;
-    for (const ms of [1100, 2800]) {
+    await advance(1100);
+    await screen.rerender(view(true));
+    expect(flight.getAnimations()).toEqual([motion]);
+    for (const ms of [0, 2800]) {
       await advance(ms);
       // a running animation is restyled at every frame the page draws, still or not
       expect(motion.playState).toBe('paused');
       expect(Number(motion.currentTime)).toBe(FLIGHT_IN_MS);
-      expect(shift()).toBe(0);
-      expect(offsetOf(screen)).toBe(0);
+      expect(offsetOf(flight)).toBe(0);
     }
     await advance(300);
     expect(motion.playState).toBe('running');
     expect(Number(motion.currentTime)).toBeGreaterThanOrEqual(FLIGHT_IN_MS + FLIGHT_HOLD_MS);
-    expect(offsetOf(screen)).toBeLessThan(0);
+    await advance(700);
+    expect(completions).toEqual([]);
+    await advance(200);
+    expect(completions).toHaveLength(1);
+    await advance(5000);
+    expect(completions).toHaveLength(1);
     await screen.unmount();
+    expect(motion.playState).toBe('idle');
+  });
+
+  it('without web animations, its frames move it: in within 1 s, held 3 s, out within 1 s, completing once', async () => {
+    const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
+    try {
+      const completions: number[] = [];
+      const screen = await render(
+        <div style={{ position: 'relative', width: 300, height: 110 }}>
+          <EntryBannerFlight autoStart onComplete={() => completions.push(1)}>
+            <span>banner</span>
+          </EntryBannerFlight>
+        </div>,
+      );
+      const flight = screen.container.querySelector<HTMLElement>('[data-testid="entrance-banner-flight"]')!;
+      await advance(500);
+      expect(offsetOf(flight)).toBeGreaterThan(0);
+      expect(offsetOf(flight)).toBeLessThan(0.2);
+      await advance(600);
+      expect(offsetOf(flight)).toBe(0);
+      await advance(2800);
+      expect(offsetOf(flight)).toBe(0);
+      await advance(600);
+      expect(offsetOf(flight)).toBeLessThan(0);
+      expect(offsetOf(flight)).toBeGreaterThan(-0.5);
+      expect(completions).toEqual([]);
+      await advance(600);
+      expect(offsetOf(flight)).toBe(-1);
+      expect(completions).toEqual([1]);
+      await screen.unmount();
+    } finally {
+      if (animate) Object.defineProperty(Element.prototype, 'animate', animate);
+    }
   });
 
   it.each(['ltr', 'rtl'] as const)(

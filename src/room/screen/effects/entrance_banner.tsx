@@ -9,7 +9,7 @@
  * Right to left, the banner stands at the right (its start side): it comes in from the left and
  * leaves to the right, the mirror of the left-to-right flight.
  */
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { isKnownAnimationUrl } from '../../../animation/animation_media_type';
 import { useT } from '../../../foundation/texts/i18n';
 import { svipLevelAttributes, svipLevelTypeOf } from '../../../ui/common/levels/svip_level_type';
@@ -193,17 +193,73 @@ function flightKeyframes(rtl: boolean): Keyframe[] {
   ];
 }
 
+/** A flight under way; `stop` ends it where it is (its view went). */
+type FlightStop = () => void;
+
 /**
- * Shifts its content horizontally over 5 s once `autoStart` turns true (once). The frames keep the
- * flight's time line (its end, and the offset it has reached in `data-offset`, written only when
- * it changes); the movement itself is an animation the compositor runs, so a room whose main
- * thread is busy with its chat still sees the banner fly smoothly, and the banner costs no layout
- * or layer update per frame. Without web animations the frames write the transform.
+ * The flight as an animation the compositor runs, its time line kept by three timers (the end of
+ * the flight in, of the hold, of the flight out): the page does nothing at the frames between.
  *
- * The 3-s hold is a timer, not frames: the browser restyles a running animation's element at every
- * frame the page draws, even when the compositor runs it and its value stands still, so the
- * animation is paused where it holds and played on from where it leaves, and the time line waits
- * without frames in between.
+ * The 3-s hold pauses the animation where the banner stands: the browser restyles a running
+ * animation's element at every frame the page draws, even when the compositor runs it and its
+ * value stands still. A timer that comes late in a busy page changes nothing drawn: the flight in
+ * has reached its end and stands still there, and the hold then lasts its 3 s from that moment.
+ */
+function flyOnCompositor(element: HTMLElement, done: () => void): FlightStop {
+  const motion = element.animate(flightKeyframes(element.dir === 'rtl'), {
+    duration: FLIGHT_MS,
+    fill: 'forwards',
+  });
+  let timer = setTimeout(() => {
+    motion.pause();
+    motion.currentTime = FLIGHT_IN_MS;
+    timer = setTimeout(() => {
+      motion.currentTime = FLIGHT_IN_MS + FLIGHT_HOLD_MS;
+      motion.play();
+      timer = setTimeout(done, FLIGHT_OUT_MS);
+    }, FLIGHT_HOLD_MS);
+  }, FLIGHT_IN_MS);
+  return () => {
+    clearTimeout(timer);
+    motion.cancel();
+  };
+}
+
+/** Without web animations: the frames write the banner's transform, in and out; the hold is a timer. */
+function flyByFrames(element: HTMLElement, done: () => void): FlightStop {
+  const controller = new AnimationController({ durationMs: FLIGHT_MS });
+  const side = element.dir === 'rtl' ? -1 : 1;
+  let written = '';
+  controller.addListener(() => {
+    const text = (flightOffset(controller.value * FLIGHT_MS) * side * 100).toFixed(1);
+    if (text === written) return;
+    written = text;
+    element.style.transform = `translateX(${text}%)`;
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fly = async () => {
+    // a run cut short (the view went) answers false: the flight then ends there
+    if (!(await controller.animateTo(FLIGHT_IN_MS / FLIGHT_MS))) return;
+    await new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, FLIGHT_HOLD_MS);
+    });
+    if (controller.isDisposed) return;
+    controller.value = (FLIGHT_IN_MS + FLIGHT_HOLD_MS) / FLIGHT_MS;
+    if (await controller.animateTo(1)) done();
+  };
+  void fly();
+  return () => {
+    clearTimeout(timer);
+    controller.dispose();
+  };
+}
+
+/**
+ * Shifts its content horizontally over 5 s once `autoStart` turns true (once), and calls
+ * `onComplete` at the flight's end. The movement is an animation the compositor runs, so a room
+ * whose main thread is busy with its chat still sees the banner fly smoothly, and the banner costs
+ * the page no script, layout or layer update per frame; without web animations the frames write
+ * the transform.
  */
 export function EntryBannerFlight({
   autoStart,
@@ -217,64 +273,20 @@ export function EntryBannerFlight({
   const box = useRef<HTMLDivElement | null>(null);
   const completeRef = useRef(onComplete);
   completeRef.current = onComplete;
-  const controller = useMemo(() => new AnimationController({ durationMs: FLIGHT_MS }), []);
-  const started = useRef(false);
-  const motion = useRef<Animation | undefined>(undefined);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    let written = '';
-    const write = () => {
-      const element = box.current;
-      if (!element) return;
-      const rtl = element.dir === 'rtl';
-      const offset = flightOffset(controller.value * FLIGHT_MS) * (rtl ? -1 : 1);
-      const text = offset.toFixed(3);
-      if (text === written) return;
-      written = text;
-      if (!motion.current) element.style.transform = `translateX(${offset * 100}%)`;
-      element.dataset.offset = text;
-    };
-    return controller.addListener(write);
-  }, [controller]);
+  const stop = useRef<FlightStop | undefined>(undefined);
   useEffect(
     () => () => {
-      clearTimeout(holdTimer.current);
-      controller.dispose();
-      motion.current?.cancel();
-      motion.current = undefined;
+      stop.current?.();
+      stop.current = undefined;
     },
-    [controller],
+    [],
   );
   useEffect(() => {
-    if (!autoStart || started.current) return;
-    started.current = true;
     const element = box.current;
-    if (element && typeof element.animate === 'function')
-      motion.current = element.animate(flightKeyframes(element.dir === 'rtl'), {
-        duration: FLIGHT_MS,
-        fill: 'forwards',
-      });
-    const fly = async () => {
-      // a run cut short (the view went) answers false: the flight then ends there
-      if (!(await controller.animateTo(FLIGHT_IN_MS / FLIGHT_MS))) return;
-      const held = motion.current;
-      held?.pause();
-      if (held) held.currentTime = FLIGHT_IN_MS;
-      await new Promise<void>((resolve) => {
-        holdTimer.current = setTimeout(resolve, FLIGHT_HOLD_MS);
-      });
-      if (controller.isDisposed) return;
-      const leave = FLIGHT_IN_MS + FLIGHT_HOLD_MS;
-      controller.value = leave / FLIGHT_MS;
-      const leaving = motion.current;
-      if (leaving) {
-        leaving.currentTime = leave;
-        leaving.play();
-      }
-      if (await controller.animateTo(1)) completeRef.current();
-    };
-    void fly();
-  }, [autoStart, controller]);
+    if (!autoStart || stop.current || !element) return;
+    const fly = typeof element.animate === 'function' ? flyOnCompositor : flyByFrames;
+    stop.current = fly(element, () => completeRef.current());
+  }, [autoStart]);
   return (
     <div
       ref={box}
