@@ -57,6 +57,7 @@ import {
   START_DESTINATION_LOGIN,
   START_DESTINATION_MAIN,
 } from './splash/start_destination_hint';
+import { firstListSteps } from './startup/first_list_steps';
 import { afterFirstScreens, firstScreensShown } from './startup/first_screens';
 
 type LaterPages = typeof import('./later_route_pages');
@@ -138,16 +139,18 @@ export function registerStartRoutes(
     // style sheets: behind those the services' files (the gateway's rooms group, which the
     // entry's first request waits for) got a connection only rounds later, arriving after a tap
     // 3 s after the list.
-    const listShown = () => {
-      askForStartRoadNext();
-      warmRoomServices();
-      prefetchSubsystems();
-    };
-    // its first content (its first list and the pictures it shows) opens the held start-up work
-    const contentShown = () => {
-      firstScreensShown();
-      connectWhenIdle(loadSubsystems);
-    };
+    const { listShown, contentShown } = firstListSteps({
+      askAtList: () => {
+        askForStartRoadNext();
+        warmRoomServices();
+      },
+      askOnScreen: prefetchSubsystems,
+      // its first content (its first list and the pictures it shows) opens the held start-up work
+      openHeldWork: () => {
+        firstScreensShown();
+        connectWhenIdle(loadSubsystems);
+      },
+    });
     return Promise.all([LazyMainTabPage.preload(), loadHome()]).then(
       () => () =>
         createElement(LazyMainTabPage, { onFirstContentShown: contentShown, onFirstListShown: listShown }),
