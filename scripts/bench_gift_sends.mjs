@@ -8,7 +8,10 @@
 // window's start (each sent at its moment, stamped with it, without waiting for the page to take
 // the last: bench/scheduled_taps.mjs), and the taps that landed (the sends the sandbox counted)
 // against those scheduled, the sends, charges and GIFT lines drawn they made (the flood's figure
-// beside the combo's is the combo's own share); all of it again
+// beside the combo's is the combo's own share), and each of the combo's own GIFT lines timed from
+// the finger's lift that sent it to its paint (the ordinary sends' lines are drawn under the open
+// gift panel, which covers the chat's end; the combo runs with the panel closed, the chat in view,
+// so these are the own lines a user sees come); all of it again
 // with the room's gift animations off (the effects sheet), what the road costs alone. Each round
 // enters the room afresh; the medians of the rounds are printed, with each round's figure. Then
 // bench/gift_send_road.ts in Node (loaded through Vite's module loader): the reply → own GIFT line
@@ -137,31 +140,76 @@ function tapToOwnLine({ mark, within }) {
  */
 const CHAT_PANEL = '[data-testid="room-chat-panel"]';
 
-/** In the page: counts the GIFT lines drawn for `ms` (each line element once) in `within` (the document without it). */
-function countGiftLines({ ms, within }) {
+/**
+ * In the page: counts the GIFT lines drawn for `ms` (each line element once) in `within` (the
+ * document without it), and times each from the tap that made it: the lifts of a finger on
+ * `button` (the combo sends on the pointer's release; its `timeStamp` is the finger's own) and the
+ * paint of each new line, from Element Timing as for the ordinary sends (each line's elements
+ * marked as they are inserted, before the frame that paints them). Gives the count, the lifts'
+ * times and the lines' paint times (null for one whose paint was not reported), in order.
+ */
+function countGiftLines({ ms, within, button }) {
   return new Promise((resolve) => {
     const seen = new WeakSet();
-    let count = 0;
+    const lines = [];
+    const painted = new Map();
+    // this call's own: a phase before it marked lines too, and the observer gets those entries as well
+    const prefix = `bench-gift-line-${performance.now()}-`;
+    const ups = [];
     const take = (node) => {
       if (!(node instanceof Element)) return;
-      const lines = node.matches('[data-line="GIFT"]')
+      const found = node.matches('[data-line="GIFT"]')
         ? [node]
         : [...node.querySelectorAll('[data-line="GIFT"]')];
-      for (const line of lines)
+      for (const line of found)
         if (!seen.has(line)) {
           seen.add(line);
-          count += 1;
+          const identifier = `${prefix}${lines.length}`;
+          lines.push(identifier);
+          for (const element of [line, ...line.querySelectorAll('*')])
+            element.setAttribute('elementtiming', identifier);
         }
     };
+    const note = (entries) => {
+      for (const entry of entries)
+        if (entry.identifier.startsWith(prefix) && entry.renderTime > 0)
+          painted.set(
+            entry.identifier,
+            Math.min(painted.get(entry.identifier) ?? Infinity, entry.renderTime),
+          );
+    };
+    const paints = new PerformanceObserver((list) => note(list.getEntries()));
+    paints.observe({ type: 'element', buffered: true });
     const observer = new MutationObserver((records) => {
       for (const record of records) for (const node of record.addedNodes) take(node);
     });
     observer.observe(document.querySelector(within) ?? document.body, { childList: true, subtree: true });
+    const onUp = (event) => {
+      if (event.pointerType !== 'touch' || !event.isPrimary) return;
+      if (event.target instanceof Element && event.target.closest(button)) ups.push(event.timeStamp);
+    };
+    window.addEventListener('pointerup', onUp, { capture: true });
     setTimeout(() => {
       observer.disconnect();
-      resolve(count);
+      window.removeEventListener('pointerup', onUp, { capture: true });
+      note(paints.takeRecords());
+      paints.disconnect();
+      resolve({ count: lines.length, ups, paints: lines.map((id) => painted.get(id) ?? null) });
     }, ms);
   });
+}
+
+/**
+ * The combo's own GIFT lines timed from their taps: the first line counted is the opening send's
+ * (from the panel), then one per accepted combo send, in the order of the taps. Paired only when
+ * every tap on the button made one send and every send one line; otherwise none (a refused tap or
+ * a line of another's would pair the wrong ones).
+ */
+function comboLineTimes(lines, sends) {
+  if (sends < 1 || lines.count !== sends || lines.ups.length !== sends - 1) return [];
+  return lines.ups
+    .map((up, i) => (lines.paints[i + 1] === null ? null : lines.paints[i + 1] - up))
+    .filter((ms) => ms !== null);
 }
 
 /**
@@ -521,7 +569,11 @@ async function comboRun(page, cdp, input, dist) {
   await page.locator('[data-testid="gift-tab"][data-tab="LUCKY_GIFT"]').tap();
   await page.getByTestId('gift-cell').first().waitFor({ timeout: 30_000 });
   // counted from before the first send: its line may be drawn before the combo button shows
-  const lines = page.evaluate(countGiftLines, { ms: SECONDS * 1000 + 6_000, within: CHAT_PANEL });
+  const lines = page.evaluate(countGiftLines, {
+    ms: SECONDS * 1000 + 6_000,
+    within: CHAT_PANEL,
+    button: COMBO_BUTTON,
+  });
   await page.getByTestId('gift-send').tap();
   // the lucky send closes the panel (its combo button shows while it goes): the tool bar's runs on
   const combo = page.getByTestId('room-side-entries').getByTestId('gift-combo-button');
@@ -565,14 +617,16 @@ async function comboRun(page, cdp, input, dist) {
   const after = figuresOf(await sendLog(page));
   // the combo ends 5 s after its last tap and takes its button away
   await combo.waitFor({ state: 'detached', timeout: 30_000 });
+  const sends = after.sends - before.sends;
   return {
     frames: comboFrames,
     taps,
     touches,
     chestDialogs,
-    sends: after.sends - before.sends,
+    sends,
     charges: after.charges - before.charges,
-    lines: comboLines,
+    lines: comboLines.count,
+    lineTimes: comboLineTimes(comboLines, sends),
   };
 }
 
@@ -665,6 +719,8 @@ function phaseFigures({ sends, flood, combo, vsync }) {
     afterFrameP95: percentile(sends.afterFrame, 0.95),
     tapP50: percentile(sends.tap, 0.5),
     tapP95: percentile(sends.tap, 0.95),
+    comboLineP50: combo.lineTimes.length > 0 ? percentile(combo.lineTimes, 0.5) : Number.NaN,
+    comboLineP95: combo.lineTimes.length > 0 ? percentile(combo.lineTimes, 0.95) : Number.NaN,
     replies: sends.reply.length,
     floodMissed,
     comboMissed,
@@ -710,6 +766,7 @@ async function inThePage() {
           animated: phaseFigures(figures.animated),
           still: phaseFigures(figures.still),
           replies: { animated: figures.animated.sends.reply, still: figures.still.sends.reply },
+          comboLines: { animated: figures.animated.combo.lineTimes, still: figures.still.combo.lineTimes },
         });
         console.log(`  round ${round + 1}, ${build.name}: done`);
       }
@@ -730,6 +787,8 @@ async function inThePage() {
     ['reply → the task after its frame p95', (f) => f.afterFrameP95, ms],
     ['tap → line painted p50, the request in', (f) => f.tapP50, ms],
     ['tap → line painted p95', (f) => f.tapP95, ms],
+    ['combo: tap → its own line painted p50', (f) => f.comboLineP50, ms],
+    ['combo: tap → its own line painted p95', (f) => f.comboLineP95, ms],
     ['flood alone: frames missing a vsync', (f) => f.floodMissed, percent],
     ['flood + combo: frames missing a vsync (≤ 5 %)', (f) => f.comboMissed, percent],
     ['the combo’s own share (combo − flood)', (f) => f.comboOwn, percent],
@@ -755,6 +814,14 @@ async function inThePage() {
     console.log(
       `    ${'reply → line painted, all rounds (p50, p95)'.padEnd(48)} ${pooled('animated')} | ${pooled('still')}`,
     );
+    const pooledCombo = (phase) => {
+      const all = build.rounds.flatMap((r) => r.comboLines[phase]);
+      if (all.length === 0) return 'none paired';
+      return `${Math.round(percentile(all, 0.5))}, ${Math.round(percentile(all, 0.95))} ms of ${all.length}`;
+    };
+    console.log(
+      `    ${'combo tap → own line painted, all rounds'.padEnd(48)} ${pooledCombo('animated')} | ${pooledCombo('still')}`,
+    );
     for (const phase of ['animated', 'still'])
       console.log(
         `    combo (${phase === 'animated' ? 'animations on' : 'animations off'}): taps scheduled/touches the page got (on the button)/its sends landed, then sends, charges, GIFT lines drawn (the opening send's among them) per round: ` +
@@ -772,7 +839,7 @@ async function inThePage() {
   const [mine, baseline] = builds;
   if (baseline) {
     console.log('  this tree ÷ baseline (medians)');
-    for (const [label, read] of rows.slice(0, 6)) {
+    for (const [label, read] of rows.slice(0, 9)) {
       const ratio = (phase) =>
         (
           median(mine.rounds.map((r) => read(r[phase]))) / median(baseline.rounds.map((r) => read(r[phase])))
