@@ -9,7 +9,7 @@
 import type { TransportFetch } from '../src/net/api/transport_fetch';
 import { inNextTask } from '../src/ui/common/layout/after_next_paint';
 import { SANDBOX_DOMAIN } from './gateway/gateway_switches';
-import { answerRequest, type RequestHandler } from './gateway/sandbox_http';
+import { answerRequest, type RequestHandler, withGivenText } from './gateway/sandbox_http';
 
 function abortError(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
@@ -75,7 +75,7 @@ export function inPageGatewayFetch(
       const signal = init?.signal ?? (input instanceof Request ? input.signal : undefined);
       await (signal ? untilAborted(answerLater(), signal) : answerLater());
     }
-    const request = new Request(input, init);
+    const request = withGivenText(input, init);
     if (!isSandboxHost(request.url)) return network(request);
     const table = await untilAborted(tableOf(handlers), request.signal);
     const answer = await untilAborted(answerRequest(table, request), request.signal);

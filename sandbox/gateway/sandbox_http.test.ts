@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { answerRequest, HttpResponse, http, type RequestHandler } from './sandbox_http';
+import { answerRequest, HttpResponse, http, type RequestHandler, withGivenText } from './sandbox_http';
 
 const URL_BASE = 'https://api.zarnu.test/live/gift/send';
 
-const post = (body: string) =>
-  new Request(URL_BASE, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+const init = (body: string): RequestInit => ({
+  method: 'POST',
+  body,
+  headers: { 'Content-Type': 'application/json' },
+});
 
 /** A handler that reads the body, notes it and lets the request pass. */
 const peeker = (seen: string[]): RequestHandler =>
@@ -17,7 +20,12 @@ const echo: RequestHandler = http.post('*/live/gift/send', async ({ request }) =
   HttpResponse.text(`${request.headers.get('Content-Type')} ${await request.text()}`),
 );
 
-describe('answerRequest hands every handler the whole request', () => {
+// a request whose body the handlers read from its stream (Node's tests, msw), and one whose body
+// the page's fetch was handed as text
+describe.each([
+  ['read from its stream', (body: string) => new Request(URL_BASE, init(body))],
+  ['handed over as text', (body: string) => withGivenText(URL_BASE, init(body))],
+])('answerRequest hands every handler the whole request, its body %s', (_, post) => {
   it.each([
     ['one reader that passes', () => [peeker([])], 1],
     ['two readers that pass', () => [peeker([]), peeker([])], 2],
@@ -56,5 +64,28 @@ describe('answerRequest hands every handler the whole request', () => {
       get,
     );
     expect(await answer?.text()).toBe('41');
+  });
+});
+
+describe('a body handed over as text', () => {
+  it('reads as text, JSON and bytes, as often as each handler asks', async () => {
+    const seen: unknown[] = [];
+    const reader = http.post('*/live/gift/send', async ({ request }) => {
+      seen.push(await request.json(), new TextDecoder().decode(await request.arrayBuffer()));
+      return undefined;
+    });
+    const answer = await answerRequest([reader, reader, echo], withGivenText(URL_BASE, init('{"n":2}')));
+    expect(seen).toEqual([{ n: 2 }, '{"n":2}', { n: 2 }, '{"n":2}']);
+    expect(await answer?.text()).toBe('application/json {"n":2}');
+  });
+
+  it('a body that is not text (bytes, a form) is read from the stream as before', async () => {
+    const request = withGivenText(URL_BASE, {
+      method: 'POST',
+      body: new TextEncoder().encode('{"b":1}'),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const answer = await answerRequest([peeker([]), echo], request);
+    expect(await answer?.text()).toBe('application/json {"b":1}');
   });
 });

@@ -110,6 +110,8 @@ export function targetOf(request: Request): string {
  * before the CPU is slowed), work a real server does on its own machine.
  */
 const bodies = new WeakMap<Request, Promise<ArrayBuffer>>();
+/** The bodies handed over as text with their requests (`withGivenText`): read from it, not a stream. */
+const givenTexts = new WeakMap<Request, string>();
 
 function bodyOf(request: Request): Promise<ArrayBuffer> {
   let body = bodies.get(request);
@@ -121,6 +123,34 @@ function bodyOf(request: Request): Promise<ArrayBuffer> {
 }
 
 /**
+ * The request made from `input` and `init` whose body, when `init` gives it as text (the app's JSON
+ * bodies), the handlers read from that text. A body read from a request's stream settles in a task
+ * of its own (in Chromium), and in the page each such task waits behind everything queued there:
+ * under a busy room's flood the handler's copy and its read made two more waits of about 5–60 ms
+ * each at 4× CPU before the server's work began, a trip a real request does not make on the
+ * phone's main thread. The handlers read the same bytes and do the same work.
+ */
+export function withGivenText(input: Request | string | URL, init: RequestInit | undefined): Request {
+  const request = new Request(input, init);
+  const text = init?.body;
+  if (typeof text === 'string' && request.body !== null) givenTexts.set(request, text);
+  return request;
+}
+
+/** A copy of `request` with `text` as its body, whose readers answer from the text at once. */
+function copyWithText(request: Request, text: string): Request {
+  const copy = new Request(request, { body: text });
+  givenTexts.set(copy, text);
+  const read = <T>(value: () => T) => ({ value: () => Promise.resolve().then(value) });
+  Object.defineProperties(copy, {
+    text: read(() => text),
+    json: read(() => JSON.parse(text) as unknown),
+    arrayBuffer: read(() => new TextEncoder().encode(text).buffer),
+  });
+  return copy;
+}
+
+/**
  * What a handler is given: a request without a body may be shared (there is nothing to use up),
  * as may one for a handler that reads no body; any other handler gets a copy of its own made from
  * the bytes read once, so a handler that reads the body and lets the request pass leaves it whole
@@ -128,6 +158,8 @@ function bodyOf(request: Request): Promise<ArrayBuffer> {
  */
 async function requestFor(entry: RequestHandler, request: Request): Promise<Request> {
   if (entry.readsNoBody || (request.body === null && !bodies.has(request))) return request;
+  const text = givenTexts.get(request);
+  if (text !== undefined) return copyWithText(request, text);
   return new Request(request, { body: await bodyOf(request) });
 }
 
