@@ -103,13 +103,24 @@ function LastWin({ entry }: { entry: GiftComboEntry }) {
   );
 }
 
+/**
+ * Each send of a running combo brings a new message and a new count, but what the banner's body
+ * draws of them (the names, the pictures, the tier) rarely changes: it reads those values alone,
+ * so a send redraws only the count's digits, the total and the last win, which follow their own
+ * values, and not the whole banner with its pictures in the send's task.
+ */
 export function GiftComboBanner({ entry }: { entry: GiftComboEntry }) {
-  const message = useStore(entry.message, (state) => state.value);
-  const count = useStore(entry.counter.count, (state) => state.value);
-  const tier = luckyTierOf(count);
-  const receivers = message.acceptUserList.map((user) => user.name).join(',');
-  const giftPicture = isNetworkImageUrl(message.giftData.giftPic) ? message.giftData.giftPic : '';
-  const avatar = isNetworkImageUrl(message.avatar) ? message.avatar : '';
+  const senderName = useStore(entry.message, (state) => state.value.senderName);
+  const receivers = useStore(entry.message, (state) =>
+    state.value.acceptUserList.map((user) => user.name).join(','),
+  );
+  const giftPicture = useStore(entry.message, (state) =>
+    isNetworkImageUrl(state.value.giftData.giftPic) ? state.value.giftData.giftPic : '',
+  );
+  const avatar = useStore(entry.message, (state) =>
+    isNetworkImageUrl(state.value.avatar) ? state.value.avatar : '',
+  );
+  const tier = useStore(entry.counter.count, (state) => luckyTierOf(state.value));
   return (
     <div className={styles.banner} data-tier={tier.name} data-testid="gift-combo-banner">
       <img
@@ -134,7 +145,7 @@ export function GiftComboBanner({ entry }: { entry: GiftComboEntry }) {
           </span>
           <div className={styles.names}>
             <span className={styles.name} data-testid="combo-sender">
-              {message.senderName}
+              {senderName}
             </span>
             <span className={styles.receivers}>{receivers}</span>
           </div>

@@ -78,6 +78,29 @@ describe('the lucky combo banners', () => {
     );
   });
 
+  it("draws a running combo's later sends: its count, and receivers that changed", async () => {
+    const screen = await render(
+      <Stage>
+        <GiftEffectLayer host={room} />
+      </Stage>,
+    );
+    room.gift(luckyBody('a', { combo: 1, time: 1000 }));
+    await vi.waitFor(() => expect(banners(screen.container)).toHaveLength(1));
+    const [banner] = banners(screen.container);
+    const digits = () =>
+      banner?.querySelector('[data-testid="combo-count-digits"]')?.getAttribute('aria-label');
+    expect(banner?.textContent).toContain('name-r1');
+    room.gift(luckyBody('a', { combo: 2, time: 2000 }));
+    await vi.waitFor(() => expect(digits()).toBe('2'));
+    room.gift(luckyBody('a', { combo: 3, time: 3000, receivers: ['r1', 'r2'] }));
+    await vi.waitFor(() => {
+      expect(digits()).toBe('3');
+      expect(banner?.textContent).toContain('name-r1,name-r2');
+    });
+    expect(banner?.querySelector('[data-testid="combo-sender"]')?.textContent).toBe('name-a');
+    expect(banners(screen.container)).toEqual([banner]);
+  });
+
   it('shows nothing while the gift animation switch is off', async () => {
     const screen = await render(
       <Stage>
@@ -103,6 +126,12 @@ describe('the lucky combo banners', () => {
     room.gift(luckyBody('a'));
     const slide = () => banners(screen.container)[0]?.parentElement;
     await vi.waitFor(() => expect(slide()).toBeTruthy());
+    // its run starts a whole width off to the right
+    await vi.waitFor(() =>
+      expect(
+        (slide()?.getAnimations()[0]?.effect as KeyframeEffect | undefined)?.getKeyframes()[0]?.transform,
+      ).toBe('translate3d(100%, 0px, 0px)'),
+    );
     const stage = screen.container.getBoundingClientRect();
     await vi.waitFor(() => {
       const box = slide()?.getBoundingClientRect();
