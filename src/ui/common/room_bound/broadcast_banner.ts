@@ -80,9 +80,10 @@ export class BroadcastBannerState extends PageState {
   }
 
   protected override onSetUp(): void {
+    // the view follows the controller's value itself, frame by frame: its offset is the only
+    // thing that moves, so the view's tree is not drawn again for each frame of a slide
     const controller = this.animationController({ durationMs: BANNER_SLIDE_MS });
     this.controller.set(controller);
-    controller.addListener(() => this.rebuild());
     this.afterFrame(() => {
       this.timeline = this.runTimeline(controller).catch((error: unknown) => {
         const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
@@ -130,6 +131,7 @@ export class BroadcastBannerState extends PageState {
   dismiss(): void {
     if (this.closing || !this.isOnScreen) return;
     this.closing = true;
+    this.rebuild();
     void this.controller.value.animateBack(0, { durationMs: BANNER_DISMISS_MS });
   }
 }

@@ -220,4 +220,36 @@ describe('the banner on screen', () => {
       await screen.unmount();
     },
   );
+
+  it('slides in from past the end edge, and a swipe towards the start sends it out that way', async () => {
+    document.documentElement.dir = 'ltr';
+    const screen = await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <GlobalBannerView item={item('gift')} onTap={() => {}} />
+      </div>,
+    );
+    // its first frame stands off the screen; on its way in it is right of its rest place, never
+    // left of it
+    const lefts: number[] = [];
+    await vi.waitFor(
+      () => {
+        lefts.push(box('global-banner').left);
+        expect(lefts.at(-1)).toBeCloseTo(19, 0);
+      },
+      { timeout: 3_000, interval: 20 },
+    );
+    expect(Math.max(...lefts)).toBeGreaterThan(100);
+    expect(Math.min(...lefts.filter((left) => left > 0))).toBeGreaterThan(18);
+    const rect = box('global-banner');
+    const y = rect.top + rect.height / 2;
+    const target = q('global-banner')!;
+    const pointer = (type: string, x: number) =>
+      target.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true }));
+    pointer('pointerdown', 200);
+    pointer('pointermove', 140);
+    pointer('pointerup', 120);
+    await vi.waitFor(() => expect(q('global-banner')?.dataset.closing).toBe('yes'));
+    await vi.waitFor(() => expect(box('global-banner').right).toBeLessThanOrEqual(0), { timeout: 2_000 });
+    await screen.unmount();
+  });
 });

@@ -5,7 +5,7 @@
  * captured, so a swipe towards the start edge sends the banner away. A tap (no drag) is the
  * banner's tap action.
  */
-import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from 'react';
 import { pageIsRightToLeft } from '../../../foundation/texts/i18n';
 import { usePageState } from '../page_state/use_page_state';
 import { type BroadcastBannerItem, BroadcastBannerState } from './broadcast_banner';
@@ -43,6 +43,20 @@ export function GlobalBannerView({ item, onTap, pressure, print }: GlobalBannerV
       }),
   );
   const drag = useRef<DragTrack | undefined>(undefined);
+  const slide = useRef<HTMLButtonElement | null>(null);
+  // the slide's offset is written onto the element at each of the controller's frames (and before
+  // the first paint), not rendered: a frame of the slide restyles the banner and draws nothing
+  // else again, where a render of the banner's whole tree at every frame filled a busy room's
+  // frames for the two seconds of its slides
+  useLayoutEffect(() => {
+    if (!state) return;
+    const place = () => {
+      const element = slide.current;
+      if (element) element.style.transform = `translate3d(${state.offsetX}px, 0, 0)`;
+    };
+    place();
+    return state.controller.value.addListener(place);
+  }, [state]);
   if (!state) return null;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLButtonElement>) => {
@@ -88,7 +102,7 @@ export function GlobalBannerView({ item, onTap, pressure, print }: GlobalBannerV
       data-testid="global-banner"
       data-kind={item.kind}
       data-closing={state.closing ? 'yes' : 'no'}
-      style={{ transform: `translate3d(${state.offsetX}px, 0, 0)` }}
+      ref={slide}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => end(event, false)}
