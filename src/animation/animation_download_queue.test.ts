@@ -176,6 +176,38 @@ describe('AnimationDownloadQueue', () => {
     expect(l.isStarted).toBe(true);
   });
 
+  it('re-arms its hold timer only for a later deadline; the low job waits for the latest one asked', async () => {
+    const queue = AnimationDownloadQueue.instance();
+    const l = job();
+    queue.enqueue('l', low, l.task);
+    queue.holdFor(2600);
+    await settle();
+    const armed = vi.spyOn(globalThis, 'setTimeout');
+    const cleared = vi.spyOn(globalThis, 'clearTimeout');
+    try {
+      // a gift line's hold after another, each ending no later than the one armed: the timer stays
+      for (let line = 0; line < 20; line++) {
+        await vi.advanceTimersByTimeAsync(50);
+        queue.holdFor(1000);
+        queue.holdFor(2600 - 50 * (line + 1));
+      }
+      expect([armed.mock.calls.length, cleared.mock.calls.length]).toEqual([0, 0]);
+      expect(vi.getTimerCount()).toBe(1);
+      // a later deadline (2600 ms from now, 1,000 ms into the hold) moves it
+      queue.holdFor(2600);
+      expect([armed.mock.calls.length, cleared.mock.calls.length]).toEqual([1, 1]);
+      expect(vi.getTimerCount()).toBe(1);
+    } finally {
+      armed.mockRestore();
+      cleared.mockRestore();
+    }
+    await vi.advanceTimersByTimeAsync(2600);
+    expect(l.isStarted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(l.isStarted).toBe(true);
+    expect(queue.hasArmedTimers).toBe(false);
+  });
+
   it('counts a deadline equal to now as 1 ms of hold', () => {
     const queue = AnimationDownloadQueue.instance();
     const now = Date.now();

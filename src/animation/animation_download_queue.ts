@@ -79,6 +79,8 @@ export class AnimationDownloadQueue {
   private readonly stalled = new Set<AnyTask>();
   private holdDeadline = 0;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the armed hold timer fires, on the wall clock of `holdDeadline`. */
+  private holdTimerAt = 0;
   private flushScheduled = false;
   private readonly unlisten: () => void;
 
@@ -165,8 +167,16 @@ export class AnimationDownloadQueue {
     return remaining;
   }
 
+  /**
+   * Wakes the queue in `durationMs`. A hold only grows (until it is cleared), so a timer already
+   * armed to fire as late or later stays: the room's effect gate asks for a hold with every gift
+   * line and icon, and each clear and set of a timer is work on the page's thread.
+   */
   armHoldTimer(durationMs: number): void {
+    const at = nowEpochMillis() + durationMs;
+    if (this.holdTimer !== undefined && this.holdTimerAt >= at) return;
     this.cancelHoldTimer();
+    this.holdTimerAt = at;
     this.holdTimer = setTimeout(() => {
       this.holdTimer = undefined;
       this.scheduleFlush();
