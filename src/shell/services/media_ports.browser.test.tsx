@@ -22,6 +22,17 @@ describe('the deferred SVGA player', () => {
     controller.dispose();
     expect(movie.disposed).toBe(true);
   });
+
+  it('a controller made before its code came for the drawing worker hands its canvas to the worker', async () => {
+    const player = deferredSvgaPlayer();
+    const canvas = document.createElement('canvas');
+    const controller = player.createController(canvas, { drawInWorker: true });
+    const bytes = await readSampleMedia('avatar_slot.svga');
+    controller.setMovie(await player.parse(bytes!, { maxImagePx: 64 }));
+    // a canvas whose drawing went to a worker has no context of its own on the page
+    expect(() => canvas.getContext('2d')).toThrow();
+    controller.dispose();
+  });
 });
 
 describe('the deferred video player', () => {

@@ -7,6 +7,7 @@
 import type { DeferredPort } from '../../platform/deferred_port';
 import {
   type SvgaCanvasController,
+  type SvgaControllerOptions,
   type SvgaMovie,
   type SvgaPlayerPort,
   SvgaTickerCancelled,
@@ -21,7 +22,10 @@ import { laterPort } from './device_ports';
 export function deferredSvgaPlayer(): SvgaPlayerPort {
   const player: DeferredPort<SvgaPlayerPort> = laterPort<SvgaPlayerPort>(
     (m) => m.svgaPlayerPort(),
-    { createController: (canvas): SvgaCanvasController => new LateSvgaController(canvas, player) },
+    {
+      createController: (canvas, options): SvgaCanvasController =>
+        new LateSvgaController(canvas, player, options),
+    },
     { createController: 'forward' },
   );
   return player;
@@ -35,6 +39,8 @@ class LateSvgaController implements SvgaCanvasController {
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly player: DeferredPort<SvgaPlayerPort>,
+    /** Kept for the real controller: a canvas meant for the drawing worker must still go there. */
+    private readonly options: SvgaControllerOptions | undefined,
   ) {}
 
   /** The real controller, made (and given what this one was told) once the code is here. */
@@ -42,7 +48,7 @@ class LateSvgaController implements SvgaCanvasController {
     if (this.real) return this.real;
     const here = this.player.here();
     if (!here) return undefined;
-    this.real = here.createController(this.canvas);
+    this.real = here.createController(this.canvas, this.options);
     if (this.disposed) this.real.dispose();
     else if (this.held) this.real.hold();
     return this.real;
