@@ -26,7 +26,10 @@ beforeEach(() => {
   connectAnimatedMediaPlayers();
   room = new TestLuckyRoom();
 });
-afterEach(() => resetAllSingletons());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetAllSingletons();
+});
 
 function Stage({ children }: { children: React.ReactNode }) {
   return (
@@ -115,7 +118,16 @@ describe('the lucky combo banners', () => {
     );
   });
 
-  it('slides in from the right edge in a right-to-left layout', async () => {
+  it.each([
+    ['', false],
+    [' where the browser has no :dir() selector', true],
+  ])('slides in from the right edge in a right-to-left layout%s', async (_, noDirSelector) => {
+    const matches = Element.prototype.matches;
+    if (noDirSelector)
+      vi.spyOn(Element.prototype, 'matches').mockImplementation(function (this: Element, selector: string) {
+        if (selector.includes(':dir(')) throw new DOMException('not a valid selector', 'SyntaxError');
+        return matches.call(this, selector);
+      });
     const screen = await render(
       <div dir="rtl">
         <Stage>

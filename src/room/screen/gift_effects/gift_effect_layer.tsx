@@ -27,11 +27,20 @@ function bannerWidth(): number {
   return bannerWidthPx;
 }
 
+/** `:dir(rtl)`, or the nearest `dir` attribute where the browser has no such selector (it throws). */
+function isRightToLeft(element: Element): boolean {
+  try {
+    return element.matches(':dir(rtl)');
+  } catch {
+    return element.closest('[dir]')?.getAttribute('dir') === 'rtl';
+  }
+}
+
 const slideFrames: FramesOf = (from, to, element) => {
   // in from the start edge: the left, or the right in a right-to-left layout. The element's
   // directionality as the slide's rest place reads it (`:dir(rtl)`), from the document alone: its
   // computed style would lay out the style of the whole busy page inside the send's task
-  const sign = element.matches(':dir(rtl)') ? 1 : -1;
+  const sign = isRightToLeft(element) ? 1 : -1;
   const at = (v: number) => `translate3d(${sign * (1 - v) * 100}%, 0, 0)`;
   return [{ transform: at(from) }, { transform: at(to) }];
 };
