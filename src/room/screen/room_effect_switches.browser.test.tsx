@@ -33,6 +33,9 @@ async function roomOn(
   installPlatform(platform);
   connectApp();
   connectRoomFrameTools();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -66,7 +69,6 @@ async function openEffects() {
 const switches = () => page.getByRole('switch');
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
 });
 

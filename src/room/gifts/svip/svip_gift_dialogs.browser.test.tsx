@@ -62,7 +62,6 @@ const ANSWER = { timeout: 10_000 };
 const worker = setupWorker();
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
 });
 afterAll(() => worker.stop());
@@ -89,6 +88,9 @@ describe('the SVIP gift dialogs over the gift sheet', () => {
       await UserCache.instance().setString(SAVE_LANGUAGE_KEY, language);
       setPreferredLocale(language);
       document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
+      // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+      // would replace the pages the test opens with the login or main page
+      setHomePage(() => <TestFirstPage />);
       await render(<BusinessAppRoot onStartupError={() => {}} />);
       await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
       // the language's own table may arrive after the English stand-in on a cold cache

@@ -46,6 +46,9 @@ async function inRoom(world: SandboxWorld, role: string, language = 'en', seats 
   worker.resetHandlers(mswHandlerOf(createGatewayHandlers(world)));
   connectApp();
   connectRoomFrameTools();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   SessionStore.instance().setSession(
@@ -75,7 +78,6 @@ async function inRoom(world: SandboxWorld, role: string, language = 'en', seats 
 }
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
   await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
 });

@@ -44,6 +44,9 @@ async function joinedRoom(role = 'MEMBER') {
   connectApp();
   disconnect = registerTransportFetch(inPageGatewayFetch(createGatewayHandlers(world)));
   connectKnownRouteHosts();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -83,7 +86,6 @@ const users = (n: number, from = 0) =>
   );
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
 });
 

@@ -36,6 +36,9 @@ async function mountApp() {
   installPlatform(createSandboxPlatform(world));
   worker.resetHandlers(mswHandlerOf(createGatewayHandlers(world)));
   connectApp();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   SessionStore.instance().setSession(
@@ -64,7 +67,6 @@ async function closeOpenDialog() {
 }
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
   await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
 });
