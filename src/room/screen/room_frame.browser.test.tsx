@@ -31,6 +31,9 @@ async function joinedRoom(role = 'MEMBER', language = 'en') {
   const world = createSandboxWorld();
   installPlatform(createSandboxPlatform(world));
   connectApp();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   // signed in once the start-up has settled on its first page, so it does not move on to the main page
@@ -56,7 +59,6 @@ async function joinedRoom(role = 'MEMBER', language = 'en') {
 }
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
 });
 
@@ -68,6 +70,9 @@ describe('the stage', () => {
   it('joining: navy and the spinner, never the theme; joined keeps the same background element', async () => {
     installPlatform(createSandboxPlatform());
     connectApp();
+    // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+    // would replace the pages the test opens with the login or main page
+    setHomePage(() => <TestFirstPage />);
     await render(<BusinessAppRoot onStartupError={() => {}} />);
     await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
     const controller = RoomSessionController.instance();

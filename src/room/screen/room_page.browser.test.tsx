@@ -19,13 +19,15 @@ const page = () => document.querySelector<HTMLElement>('[data-testid="room-page"
 async function mountApp() {
   const sandbox = installPlatform(createSandboxPlatform());
   connectApp();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   return sandbox;
 }
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
 });
 

@@ -29,6 +29,9 @@ async function ownRoom(language: string) {
   const world = createSandboxWorld();
   installPlatform(createSandboxPlatform(world));
   connectApp();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   // the start road's first page is up before the room page goes over it
@@ -55,7 +58,6 @@ async function ownRoom(language: string) {
 }
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
 });
 

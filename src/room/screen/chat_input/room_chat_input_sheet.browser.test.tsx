@@ -28,6 +28,9 @@ const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="
 async function joinedRoom(role = 'MEMBER') {
   installPlatform(createSandboxPlatform());
   connectApp();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -49,7 +52,6 @@ async function joinedRoom(role = 'MEMBER') {
 }
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
 });
 

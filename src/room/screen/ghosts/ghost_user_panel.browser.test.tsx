@@ -44,6 +44,9 @@ async function joinedRoom(role: string) {
   connectApp();
   disconnect = registerTransportFetch(inPageGatewayFetch(createGatewayHandlers(world)));
   connectKnownRouteHosts();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   const screen = await render(<BusinessAppRoot onStartupError={() => {}} />);
   unmount = () => screen.unmount();
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
@@ -112,7 +115,6 @@ async function kickRow(key: string) {
 }
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n({ locale: 'en' });
 });
 

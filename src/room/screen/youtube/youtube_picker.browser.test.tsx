@@ -45,6 +45,9 @@ async function ownRoom(options: { language?: string; browserWebView?: boolean } 
   installPlatform(sandbox);
   worker.resetHandlers(mswHandlerOf(createGatewayHandlers(world)));
   connectApp();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -84,7 +87,6 @@ const tap = (doc: Document, id: string) => doc.querySelector<HTMLElement>(`[data
 const gate = () => RoomEffectGate.instance();
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
   await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
 });

@@ -32,6 +32,9 @@ async function roomWithVideo(role: string, language = 'en') {
   const world = createSandboxWorld();
   installPlatform(createSandboxPlatform(world));
   connectApp();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull(), ANSWER);
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -59,7 +62,6 @@ async function roomWithVideo(role: string, language = 'en') {
 }
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await initI18n();
 });
 
