@@ -44,6 +44,9 @@ async function mountApp(language: 'en' | 'ar') {
   const sandbox = installPlatform(createSandboxPlatform(world));
   worker.resetHandlers(mswHandlerOf(createGatewayHandlers(world)));
   connectApp();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   await render(<BusinessAppRoot onStartupError={() => {}} />);
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
   connectSubsystems();
@@ -66,7 +69,6 @@ async function mountApp(language: 'en' | 'ar') {
 const creates = () => world.rooms.calls.filter((call) => call.path === RED_PACKET_CREATE_PATH);
 
 beforeAll(async () => {
-  setHomePage(() => <TestFirstPage />);
   await worker.start({ quiet: true, onUnhandledRequest: 'bypass' });
 });
 afterAll(() => worker.stop());

@@ -66,6 +66,9 @@ async function joinedRoom() {
   connectApp();
   disconnect = registerTransportFetch(inPageGatewayFetch(createGatewayHandlers(world)));
   connectKnownRouteHosts();
+  // for every app a test builds: a reset puts the splash back as the home page, and its start-up
+  // would replace the pages the test opens with the login or main page
+  setHomePage(() => <TestFirstPage />);
   const screen = await render(<BusinessAppRoot onStartupError={() => {}} />);
   unmount = () => screen.unmount();
   await vi.waitFor(() => expect(VLNavigator.navigatorState()).not.toBeNull());
@@ -120,7 +123,6 @@ const toasts = () => overlayStore.getState().toasts.map((toast) => toast.message
 
 beforeAll(async () => {
   document.documentElement.style.setProperty('--u', `${window.innerWidth / 375}px`);
-  setHomePage(() => <TestFirstPage />);
   await initI18n({ locale: 'en' });
 });
 
