@@ -3,6 +3,7 @@
  * the page) at 375 × 812: the create dialog with real taps, the board of a game through its
  * countdown, spins and winner, the rules, in en and ar.
  */
+import { http } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -35,6 +36,30 @@ const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="
 const worker = setupWorker();
 const serveGateway = (handler: Parameters<typeof worker.resetHandlers>[0]) => worker.resetHandlers(handler);
 
+/**
+ * Holds the gateway's answers on the path until the returned release is called (they reach the
+ * sandbox then), so a second tap meets its button while the first tap's request is still out.
+ */
+function holdAnswers(path: string): () => void {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // a resolver that answers nothing passes the request on to the sandbox's handler behind it
+  worker.use(http.all(`*/${path}`, () => released));
+  return release;
+}
+
+/**
+ * Two taps, the second straight after the first: the first tap has made the button inert by then,
+ * and the second lands on it as a user's finger would (the checks that wait for an enabled element
+ * are not run for it: they would wait until the button is gone).
+ */
+async function doubleTap(target: ReturnType<typeof page.getByTestId>): Promise<void> {
+  await userEvent.click(target);
+  await userEvent.click(target, { force: true });
+}
+
 function quietWorld(): SandboxWorld {
   const world = createSandboxWorld();
   // initials instead of pictures: the sandbox's media host is not reached from this page
@@ -57,6 +82,24 @@ async function stage(service: SuperWinnerService) {
       <OverlayHost />
     </div>,
   );
+}
+
+const countdownFace = () =>
+  document.querySelector('[data-asset^="assets/images/supper_winner/"]')?.getAttribute('data-asset');
+
+/**
+ * The countdown's faces in the order the page drew them, each once. A second's face lasts one
+ * second of the page's clock; the test may be away longer than that (a screenshot on a busy
+ * machine), so what was drawn is recorded as it is drawn, not looked for afterwards.
+ */
+function recordCountdownFaces(): { faces: string[]; stop: () => void } {
+  const faces: string[] = [];
+  const observer = new MutationObserver(() => {
+    const face = countdownFace();
+    if (face && faces.at(-1) !== face) faces.push(face);
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-asset'] });
+  return { faces, stop: () => observer.disconnect() };
 }
 
 /** Moves the running turn of the wheel to its end (its own clock): one landing. */
@@ -105,9 +148,10 @@ describe('the create dialog', () => {
     expect(find('super-winner-list-maxPlayers')).toBeNull();
     await userEvent.click(page.getByTestId('super-winner-participate-line'));
     expect(room.service.state.selfJoin).toBe(true);
-    // two taps as fast as the input pipeline allows: the second lands on an inert button
-    const start = page.getByTestId('super-winner-create-start');
-    await Promise.all([userEvent.click(start), userEvent.click(start)]);
+    // two quick taps: the second lands on an inert button while the first one's request runs
+    const answer = holdAnswers(SUPER_WINNER_CREATE_PATH);
+    await doubleTap(page.getByTestId('super-winner-create-start'));
+    answer();
     await vi.waitFor(() => expect(find('super-winner-create-dialog')).toBeNull(), ANSWER);
     expect(room.calls(SUPER_WINNER_CREATE_PATH)).toHaveLength(1);
     // the homeowner played too: the game's first player, 1 of 9, the pot once the server tells it
@@ -188,8 +232,9 @@ describe('the board', () => {
     await userEvent.click(page.getByTestId('super-winner-entry'));
     expect(find('super-winner-board-host')?.dataset.hidden).toBe('no');
     expect(find('super-winner-start')).toBeNull();
-    const join = page.getByTestId('super-winner-join');
-    await Promise.all([userEvent.click(join), userEvent.click(join)]);
+    const answer = holdAnswers(SUPER_WINNER_JOIN_PATH);
+    await doubleTap(page.getByTestId('super-winner-join'));
+    answer();
     await vi.waitFor(() => expect(room.service.hasJoined('100100')).toBe(true), ANSWER);
     await vi.waitFor(() => expect(find('super-winner-join')?.hasAttribute('disabled')).toBe(true));
     expect(room.calls(SUPER_WINNER_JOIN_PATH)).toHaveLength(1);
@@ -219,26 +264,18 @@ describe('the board', () => {
       await vi.waitFor(() => expect(find('super-winner-joined')?.textContent).toBe('3/5'), ANSWER);
       await vi.waitFor(() => expect(find('super-winner-start')?.hasAttribute('disabled')).toBe(false));
       await page.screenshot({ path: `${SHOTS}/board_waiting_${language}.png` });
+      const drawn = recordCountdownFaces();
       await userEvent.click(page.getByTestId('super-winner-start'));
       await vi.waitFor(
         () => expect(room.service.state.status).toBe(SupperWinnerGameStatus.countdown),
         ANSWER,
       );
-      const countdown = () => document.querySelector('[data-asset^="assets/images/supper_winner/"]');
-      await vi.waitFor(() =>
-        expect(countdown()?.getAttribute('data-asset')).toBe('assets/images/supper_winner/3.png'),
-      );
+      await vi.waitFor(() => expect(drawn.faces[0]).toBe('assets/images/supper_winner/3.png'));
       await page.screenshot({ path: `${SHOTS}/board_countdown_${language}.png` });
-      await vi.waitFor(
-        () => expect(countdown()?.getAttribute('data-asset')).toBe('assets/images/supper_winner/2.png'),
-        ANSWER,
-      );
-      await vi.waitFor(
-        () => expect(countdown()?.getAttribute('data-asset')).toBe('assets/images/supper_winner/1.png'),
-        ANSWER,
-      );
       await vi.waitFor(() => expect(room.service.state.status).toBe(SupperWinnerGameStatus.spinning), ANSWER);
-      expect(countdown()).toBeNull();
+      drawn.stop();
+      expect(drawn.faces).toEqual([3, 2, 1].map((second) => `assets/images/supper_winner/${second}.png`));
+      expect(countdownFace()).toBeUndefined();
       // the first turn, half way
       const rotor = find('super-winner-rotor') as HTMLElement;
       await vi.waitFor(() => expect(rotor.getAnimations()).toHaveLength(1), ANSWER);
