@@ -187,6 +187,108 @@ describe('the gift icon layer drawn on the page (no worker to draw it)', () => {
   );
 });
 
+describe('where the gift icon layer reads its place', () => {
+  beforeEach(() => {
+    vi.stubGlobal('Worker', undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Counts the reads of `element`'s box, and those made inside a ResizeObserver's callback (after layout). */
+  function watchBoxReads(element: () => Element | null) {
+    let inObserver = 0;
+    const reads = { all: 0, afterLayout: 0 };
+    const Native = ResizeObserver;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class extends Native {
+        constructor(callback: ResizeObserverCallback) {
+          super((entries, observer) => {
+            inObserver += 1;
+            try {
+              callback(entries, observer);
+            } finally {
+              inObserver -= 1;
+            }
+          });
+        }
+      },
+    );
+    const native = Element.prototype.getBoundingClientRect;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      if (this === element()) {
+        reads.all += 1;
+        if (inObserver > 0) reads.afterLayout += 1;
+      }
+      return native.call(this);
+    });
+    return { reads, restore: () => spy.mockRestore() };
+  }
+
+  it('reads it only after a layout, never in the commit that adds a batch of icons, and again for each batch', async () => {
+    const model = new EntryEffectModel({});
+    const layerOf = () => document.querySelector('[data-testid="room-gift-icons"]');
+    const { reads, restore } = watchBoxReads(layerOf);
+    const screen = await render(
+      <div style={{ width: 375, height: 812, position: 'relative' }}>
+        <GiftIconLayer model={model} />
+      </div>,
+    );
+    const box = layerOf()?.getBoundingClientRect() ?? new DOMRect();
+    await vi.waitFor(() => expect(reads.afterLayout).toBeGreaterThan(0));
+    const picture = redSquare();
+    // two batches, each read again after its first layout
+    for (let batch = 0; batch < 2; batch += 1) {
+      const before = reads.afterLayout;
+      model.visibleSlots.setState({ value: seatSlots([{ x: 40, y: 120 }], box, picture) });
+      await vi.waitFor(() => expect(iconCanvas(screen.container)).not.toBeNull());
+      await vi.waitFor(() => expect(reads.afterLayout).toBeGreaterThan(before), { timeout: 1000 });
+      model.visibleSlots.setState({ value: [] });
+      await vi.waitFor(() => expect(iconCanvas(screen.container)).toBeNull());
+    }
+    // the test's own read above is the one made outside an observer
+    expect(reads.all - reads.afterLayout).toBe(1);
+    restore();
+    await screen.unmount();
+  });
+
+  it('lands a batch on its seats after the layer moved without changing its size', async () => {
+    const model = new EntryEffectModel({});
+    const screen = await render(
+      <div data-testid="room" style={{ width: 375, height: 812, position: 'relative' }}>
+        <GiftIconLayer model={model} />
+      </div>,
+    );
+    const room = screen.container.querySelector<HTMLElement>('[data-testid="room"]');
+    const layer = screen.container.querySelector<HTMLElement>('[data-testid="room-gift-icons"]');
+    const picture = redSquare();
+    const seat = { x: 40, y: 120 };
+    model.visibleSlots.setState({
+      value: seatSlots([seat], layer?.getBoundingClientRect() ?? new DOMRect(), picture),
+    });
+    await vi.waitFor(() => expect(iconCanvas(screen.container)?.style.width ?? '').not.toBe(''));
+    model.visibleSlots.setState({ value: [] });
+    await vi.waitFor(() => expect(iconCanvas(screen.container)).toBeNull());
+    // the room moves down and to the side, its size the same: no resize to report it
+    room?.style.setProperty('margin-top', '60px');
+    room?.style.setProperty('margin-left', '30px');
+    const moved = layer?.getBoundingClientRect() ?? new DOMRect();
+    model.visibleSlots.setState({ value: seatSlots([seat], moved, picture) });
+    await vi.waitFor(
+      () => {
+        expect(alphaAt(screen.container, seat.x + 6, seat.y + 6)).toBeGreaterThan(200);
+        expect(alphaAt(screen.container, seat.x + 44, seat.y + 44)).toBeGreaterThan(200);
+        expect(alphaAt(screen.container, seat.x - 12, seat.y + 25)).toBe(0);
+      },
+      { timeout: 2500 },
+    );
+    await screen.unmount();
+  });
+});
+
 const SEAT_CASES = [
   { dir: 'ltr', seats: [{ x: 40, y: 120 }] },
   {

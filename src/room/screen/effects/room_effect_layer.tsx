@@ -226,6 +226,17 @@ function flyIcons(
   return runFlights(context, { ...scene, flights: pictured }, sizeOfImage, pageFrames, now);
 }
 
+/** The box read, as the previous value while it is the same. */
+function placeOf(rect: DOMRect, previous: LayerOrigin | undefined): LayerOrigin {
+  return previous &&
+    previous.x === rect.left &&
+    previous.y === rect.top &&
+    previous.width === rect.width &&
+    previous.height === rect.height
+    ? previous
+    : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+}
+
 export function GiftIconLayer({ model }: { model: EntryEffectModel }) {
   const slots = useStore(model.visibleSlots, (state) => state.value);
   const box = useRef<HTMLDivElement | null>(null);
@@ -241,30 +252,42 @@ export function GiftIconLayer({ model }: { model: EntryEffectModel }) {
   });
   const [origin, setOrigin] = useState<LayerOrigin | undefined>(undefined);
   const [startedAt] = useState(() => new Map<string | EntryEffectSlot, number>());
+  const [placeWatch] = useState(() => ({ observer: undefined as ResizeObserver | undefined }));
   const shown = useMemo(() => slots.filter((slot) => !slot.hidden), [slots]);
   const hasSlots = shown.length > 0;
-  // the layer's place is read once per batch of icons, before any of them is drawn, and again
-  // whenever its size changes while they fly
+  // The layer's place is read where the browser has just laid the page out: in a ResizeObserver's
+  // callback, which comes after the frame's layout whenever the layer's size changes and once for
+  // every observation begun. Read in the commit that adds a batch's canvas, it would lay the busy
+  // page out there and then (the commit has just changed it) and again for the frame.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      const rect = element.getBoundingClientRect();
+      setOrigin((previous) => placeOf(rect, previous));
+    });
+    observer.observe(element);
+    placeWatch.observer = observer;
+    return () => {
+      observer.disconnect();
+      placeWatch.observer = undefined;
+    };
+  }, [placeWatch]);
+  // each batch of icons reads the place again after the next layout (the room may have moved the
+  // layer without resizing it); meanwhile the batch flies from the place last read
   useLayoutEffect(() => {
     const element = box.current;
     if (!hasSlots || !element) return;
-    const read = () => {
+    const observer = placeWatch.observer;
+    if (observer) {
+      observer.unobserve(element);
+      observer.observe(element);
+    } else {
+      // no observer to report after layout: read now
       const rect = element.getBoundingClientRect();
-      setOrigin((previous) =>
-        previous &&
-        previous.x === rect.left &&
-        previous.y === rect.top &&
-        previous.width === rect.width &&
-        previous.height === rect.height
-          ? previous
-          : { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
-      );
-    };
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [hasSlots]);
+      setOrigin((previous) => placeOf(rect, previous));
+    }
+  }, [hasSlots, placeWatch]);
   useEffect(() => {
     if (!canvas.current || !origin) return;
     if (shown.length === 0) {
