@@ -416,7 +416,7 @@ describe('SvgaPlayerView drawn in the worker', () => {
   beforeEach(() => install('web'));
   const inWorker = { drawInWorker: true };
 
-  it("hands its canvas over, the worker draws the frames in the box's pixels, and the play ends", async () => {
+  it("hands its canvas over, the worker draws the frames in the box's pixels from the movie's decoded form, and the play ends", async () => {
     const name = await serve('gift_red_blue.svga');
     const cb = callbacks();
     const pageClears = { count: 0 };
@@ -425,6 +425,14 @@ describe('SvgaPlayerView drawn in the worker', () => {
       pageClears.count += 1;
       clearRect.apply(this, args);
     };
+    // what the worker is sent of the movie's sprites
+    const sprites: unknown[] = [];
+    const postMessage = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const request = message as { kind?: unknown; sprites?: unknown[] } | null;
+      if (request?.kind === 'sprites') sprites.push(...(request.sprites ?? []));
+      (postMessage as (...args: unknown[]) => void).call(this, message, ...rest);
+    } as typeof postMessage;
     try {
       const screen = await render(
         <div style={{ width: 50, height: 50 }}>
@@ -449,11 +457,18 @@ describe('SvgaPlayerView drawn in the worker', () => {
       const first = sample();
       expect(first.blue).toBeGreaterThan(0.02);
       await vi.waitFor(() => expect(sample().bytes).not.toBe(first.bytes), { timeout: 5000 });
-      // nothing of the movie is drawn on the page's thread
+      // nothing of the movie is drawn on the page's thread, nor its frame records made there: its
+      // sprites cross as their numbers and tables (a few buffers and strings, not a record a frame)
       expect(pageClears.count).toBe(0);
+      expect(sprites.length).toBeGreaterThan(0);
+      for (const sprite of sprites) {
+        expect(sprite).toHaveProperty('numbers', expect.any(Float32Array));
+        expect(sprite).not.toHaveProperty('frames');
+      }
       await screen.unmount();
     } finally {
       CanvasRenderingContext2D.prototype.clearRect = clearRect;
+      Worker.prototype.postMessage = postMessage;
     }
     const once = callbacks();
     const played = await render(<SvgaPlayerView source={media.urlOf(name)} play={inWorker} {...once} />);

@@ -5,7 +5,8 @@
  * The page keeps the movie's clock: it says which frame to draw, here svga-web's own frame drawer
  * draws it once onto the canvas (as `drawFramesInPlace` does on the page).
  *
- * A movie comes in two parts: its sprites, sent once for all the copies of a file, and its images
+ * A movie comes in two parts: its sprites, sent once for all the copies of a file in the decoded
+ * form (numbers and tables, from which the frame records are made here), and its images
  * (bitmaps cloned for the worker) with its slot images. Messages are handled in the order sent, so
  * a movie is forgotten only after the last frame the page asked of it.
  *
@@ -14,10 +15,10 @@
  * pictures come once each and are kept until the page forgets them and no flight shows them.
  */
 import { type FlightScene, type FrameClock, prepareCanvas, runFlights } from './sprite_flights';
+import { type DecodedSvgaSprite, spriteFramesOf } from './svga_movie_decode';
 import type { SvgaWebPlayer, SvgaWebVideoEntity } from './types/svga_web';
 import { drawFramesInPlace } from './web_svga_draw';
 
-type Sprites = SvgaWebVideoEntity['sprites'];
 type Fit = 'contain' | 'cover' | 'fill' | 'none';
 
 export type SvgaDrawRequest =
@@ -25,7 +26,8 @@ export type SvgaDrawRequest =
   | {
       kind: 'sprites';
       entity: number;
-      sprites: Sprites;
+      /** In their decoded form: the frame records are made here. */
+      sprites: DecodedSvgaSprite[];
       width: number;
       height: number;
       fps: number;
@@ -230,7 +232,10 @@ function handle(request: SvgaDrawRequest): void {
         videoSize: { width: request.width, height: request.height },
         FPS: request.fps,
         frames: request.frames,
-        sprites: request.sprites,
+        sprites: request.sprites.map((sprite) => ({
+          imageKey: sprite.imageKey,
+          frames: spriteFramesOf(sprite),
+        })),
       });
       return;
     case 'forgetSprites':

@@ -1,6 +1,7 @@
 /**
  * SVGA 2.x files decoded off the main thread into a form that crosses to it without a copy, and
- * the movie svga-web draws built from that form on the main thread.
+ * the movie svga-web draws built from that form where it is drawn: on the main thread, or in the
+ * drawing worker (svga_draw_worker.ts), which is sent the form itself.
  *
  * A movie's sprites hold a record per frame, most of them with vector shapes; handed over as
  * objects, they are structured-cloned on the main thread in one task (over 100 ms for a ride on a
@@ -456,7 +457,7 @@ export function transferablesOf(movie: DecodedSvga): ArrayBuffer[] {
 // ---- the movie svga-web draws ------------------------------------------------------------------
 
 /** One frame of a sprite as svga-web draws it. */
-interface SvgaFrame {
+export interface SvgaFrame {
   alpha: number;
   layout: { x: number; y: number; width: number; height: number };
   transform: { a: number; b: number; c: number; d: number; tx: number; ty: number };
@@ -464,7 +465,8 @@ interface SvgaFrame {
   shapes: unknown[];
 }
 
-function framesOf(sprite: DecodedSvgaSprite): SvgaFrame[] {
+/** A sprite's frame records as svga-web draws them, made from its decoded form. */
+export function spriteFramesOf(sprite: DecodedSvgaSprite): SvgaFrame[] {
   // frames that repeat a shape list share it, as svga-web's frames do
   const lists = sprite.shapeTable.map((text) => {
     const parsed: unknown = JSON.parse(text);
@@ -527,7 +529,7 @@ export async function svgaEntityOf(
       await pause();
       since = performance.now();
     }
-    sprites.push({ imageKey: sprite.imageKey, frames: framesOf(sprite) });
+    sprites.push({ imageKey: sprite.imageKey, frames: spriteFramesOf(sprite) });
   }
   return {
     version: movie.version,

@@ -8,7 +8,7 @@
  */
 
 import type { DrawableBitmap } from './drawable_bitmap';
-import { type DecodedSvga, decodeSvgaFile, svgaEntityOf } from './svga_movie_decode';
+import { type DecodedSvga, type DecodedSvgaAudio, decodeSvgaFile, svgaEntityOf } from './svga_movie_decode';
 import type { SvgaParseReply, SvgaParseRequest } from './svga_parse_worker';
 import {
   boundedSize,
@@ -69,6 +69,18 @@ function transparentPixel(): HTMLCanvasElement {
   return blank;
 }
 
+/**
+ * What a movie's copies share: the file's decoded form (its sprites as numbers and tables), and the
+ * frame records svga-web draws on the page, made from it when the movie is first drawn there. A
+ * movie drawn only by the drawing worker never has them made on the page: the worker makes its own
+ * from the decoded form, which crosses to it as a few buffers and strings rather than a graph of
+ * records cloned in one task of the page.
+ */
+interface MovieSource {
+  readonly decoded: DecodedSvga;
+  pageEntity?: Promise<SvgaWebVideoEntity>;
+}
+
 export class WebSvgaMovie implements SvgaMovie {
   disposeOnSwitch = true;
   disposed = false;
@@ -76,58 +88,85 @@ export class WebSvgaMovie implements SvgaMovie {
   /** Read by the player on every frame, so slot images set while it plays show at once. */
   private readonly dynamicElements: SvgaWebVideoEntity['dynamicElements'] = {};
   private entityToDraw: SvgaWebVideoEntity | undefined;
+  private clock: SvgaWebVideoEntity | undefined;
   /** The movie's copy in the drawing worker, once a canvas drawn there has shown it. */
   private remote: { worker: SvgaDrawWorker; id: Promise<number>; queue: Promise<unknown> } | undefined;
 
   constructor(
-    private readonly entity: SvgaWebVideoEntity,
+    private readonly source: MovieSource,
     private readonly bitmaps: Map<string, ImageBitmap>,
     readonly audios: readonly WebSvgaAudio[],
     readonly hasFailedImages: boolean,
   ) {}
 
   get width(): number {
-    return this.entity.videoSize.width;
+    return this.source.decoded.width;
   }
   get height(): number {
-    return this.entity.videoSize.height;
+    return this.source.decoded.height;
   }
   get fps(): number {
-    return this.entity.FPS;
+    return this.source.decoded.fps;
   }
   get frames(): number {
-    return this.entity.frames;
+    return this.source.decoded.frames;
   }
   get imageKeys(): readonly string[] {
     return [...this.bitmaps.keys()];
   }
   get spriteCount(): number {
-    return this.entity.sprites.length;
+    return this.source.decoded.sprites.length;
   }
   get audioCount(): number {
     return this.audios.length;
   }
 
-  /** The entity svga-web draws: our bitmaps, our dynamic images, no audio (we play it). */
-  drawable(): SvgaWebVideoEntity {
+  /**
+   * The entity svga-web draws on the page: its frame records (made a sprite at a time, the thread
+   * given back between slices, when first asked for), our bitmaps, our dynamic images, no audio
+   * (we play it).
+   */
+  async drawable(): Promise<SvgaWebVideoEntity> {
     if (!this.entityToDraw) {
+      this.source.pageEntity ??= svgaEntityOf(this.source.decoded);
+      const entity = await this.source.pageEntity;
+      if (this.entityToDraw) return this.entityToDraw;
       const images: Record<string, CanvasImageSource> = {};
       for (const [key, bitmap] of this.bitmaps) images[key] = bitmap;
       // svga-web cuts a sprite by its frames' clip path (a face slot drawn round) only when the
       // sprite has a picture of its own: a slot that ships none gets a transparent pixel
-      for (const sprite of this.entity.sprites) {
+      for (const sprite of entity.sprites) {
         const key = sprite.imageKey;
         if (key && !images[key] && sprite.frames.some(hasClipPath)) images[key] = transparentPixel();
       }
-      this.entityToDraw = { ...this.entity, images, audios: {}, dynamicElements: this.dynamicElements };
+      this.entityToDraw = { ...entity, images, audios: {}, dynamicElements: this.dynamicElements };
     }
     return this.entityToDraw;
+  }
+
+  /**
+   * The entity svga-web's clock runs on when its frames are drawn elsewhere: the movie's size, rate
+   * and length, no sprites or pictures (its frame drawer, which would read them, is not called).
+   */
+  clockEntity(): SvgaWebVideoEntity {
+    const { decoded } = this.source;
+    this.clock ??= {
+      version: decoded.version,
+      videoSize: { width: decoded.width, height: decoded.height },
+      FPS: decoded.fps,
+      frames: decoded.frames,
+      images: {},
+      audios: {},
+      dynamicElements: this.dynamicElements,
+      sprites: [],
+    };
+    return this.clock;
   }
 
   async copy(): Promise<SvgaMovie> {
     const clones = new Map<string, ImageBitmap>();
     for (const [key, bitmap] of this.bitmaps) clones.set(key, await createImageBitmap(bitmap));
-    const movie = new WebSvgaMovie(this.entity, clones, this.audios, this.hasFailedImages);
+    const movie = new WebSvgaMovie(this.source, clones, this.audios, this.hasFailedImages);
     movie.disposeOnSwitch = true;
     return movie;
   }
@@ -140,7 +179,7 @@ export class WebSvgaMovie implements SvgaMovie {
     if (this.remote?.worker === worker) return this.remote.id;
     const slots = new Map<string, CanvasImageSource>();
     for (const [slot, image] of this.dynamic) if (image.source) slots.set(slot, image.source);
-    const id = worker.addMovie(this.entity, this.bitmaps, slots);
+    const id = worker.addMovie(this.source.decoded, this.bitmaps, slots);
     this.remote = { worker, id, queue: id };
     return id;
   }
@@ -176,7 +215,7 @@ export class WebSvgaMovie implements SvgaMovie {
     // frames in flight have drawn.
     const close = () => {
       for (const bitmap of bitmaps) bitmap.close();
-      this.toRemote((worker, id) => worker.forgetMovie(id, this.entity));
+      this.toRemote((worker, id) => worker.forgetMovie(id, this.source.decoded));
     };
     if (typeof requestAnimationFrame === 'function')
       requestAnimationFrame(() => requestAnimationFrame(close));
@@ -215,8 +254,9 @@ class WebSvgaController implements SvgaCanvasController {
   /** Movie units to canvas pixels. */
   private scale = 1;
   private drawsInPlace = false;
-  /** The movie the player has mounted (the canvas has its size). */
+  /** The movie the player has mounted (the canvas has its size), and the entity mounted. */
   private prepared: WebSvgaMovie | undefined;
+  private preparedEntity: SvgaWebVideoEntity | undefined;
   /** The drawing worker's side of the canvas, when the canvas was handed to it. */
   private readonly remote: { worker: SvgaDrawWorker; surface: RemoteSurface } | undefined;
   /** The size last given to the worker's canvas (the page's element no longer has one of its own). */
@@ -289,7 +329,7 @@ class WebSvgaController implements SvgaCanvasController {
     const player = this.player as unknown as
       | { currentFrame?: number; renderer?: { drawFrame?: (...args: unknown[]) => void } }
       | undefined;
-    const entity = this.current?.drawable();
+    const entity = this.preparedEntity;
     if (!player?.renderer?.drawFrame || !entity || typeof player.currentFrame !== 'number') return;
     if (!this.pending) return;
     player.renderer.drawFrame(entity.images, entity.sprites, entity.dynamicElements, player.currentFrame);
@@ -307,19 +347,26 @@ class WebSvgaController implements SvgaCanvasController {
     const next = movie instanceof WebSvgaMovie ? movie : undefined;
     this.current = next;
     this.prepared = undefined;
+    this.preparedEntity = undefined;
     this.scale = 1;
     if (previous && previous !== movie && previous.disposeOnSwitch) previous.dispose();
     const remote = this.remote;
     if (!next) remote?.surface.show(undefined);
     if (next) {
-      const entity = next.drawable();
+      let entity: SvgaWebVideoEntity | undefined;
       this.mounted = this.ensurePlayer()
-        .then((player) => player.mount(entity))
-        .then(() => (remote ? next.remoteId(remote.worker) : undefined))
+        .then(async (player) => {
+          // drawn by the worker, svga-web keeps only the clock here
+          entity = remote && this.drawsInPlace ? next.clockEntity() : await next.drawable();
+          if (this.current !== next) return;
+          await player.mount(entity);
+        })
+        .then(() => (remote && this.current === next ? next.remoteId(remote.worker) : undefined))
         .then((id) => {
           if (this.current !== next) return;
           if (remote) remote.surface.show(id);
           this.prepared = next;
+          this.preparedEntity = entity;
           this.fitCanvas(false);
         });
     }
@@ -528,10 +575,10 @@ let decoder: SvgaDecoder | undefined;
 export class WebSvgaPlayer implements SvgaPlayerPort {
   async parse(bytes: Uint8Array, options: SvgaParseOptions): Promise<SvgaMovie> {
     decoder ??= new SvgaDecoder();
-    const entity: SvgaWebVideoEntity = await svgaEntityOf(await decoder.decode(bytes));
+    const decoded = await decoder.decode(bytes);
     const bitmaps = new Map<string, ImageBitmap>();
     let failed = false;
-    for (const [key, source] of Object.entries(entity.images)) {
+    for (const [key, source] of Object.entries(decoded.images)) {
       if (!(source instanceof ArrayBuffer)) continue;
       try {
         bitmaps.set(key, await decodeBounded(source, options.maxImagePx));
@@ -539,12 +586,15 @@ export class WebSvgaPlayer implements SvgaPlayerPort {
         failed = true;
       }
     }
-    const audios: WebSvgaAudio[] = Object.values(entity.audios).map((audio) => ({
+    // one sound a key, as svga-web's audio table keeps them
+    const byKey: Record<string, DecodedSvgaAudio> = {};
+    for (const audio of decoded.audios) byKey[audio.audioKey] = audio;
+    const audios: WebSvgaAudio[] = Object.values(byKey).map((audio) => ({
       key: audio.audioKey,
       source: audio.source,
       startFrame: audio.startFrame,
     }));
-    return new WebSvgaMovie(entity, bitmaps, audios, failed);
+    return new WebSvgaMovie({ decoded }, bitmaps, audios, failed);
   }
 
   createController(canvas: HTMLCanvasElement, options?: SvgaControllerOptions): SvgaCanvasController {

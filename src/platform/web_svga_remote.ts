@@ -6,7 +6,7 @@
  */
 import type { FlightScene } from './sprite_flights';
 import type { SvgaDrawRequest } from './svga_draw_worker';
-import type { SvgaWebVideoEntity } from './types/svga_web';
+import type { DecodedSvga } from './svga_movie_decode';
 
 type Fit = 'contain' | 'cover' | 'fill' | 'none';
 
@@ -186,11 +186,12 @@ export class SvgaDrawWorker {
   }
 
   /**
-   * Sends a movie (its sprites unless the worker has them, clones of its images, its slot
-   * images) and gives its id there; the bitmaps are the page's, the worker gets copies.
+   * Sends a movie (its sprites unless the worker has them, in their decoded form, from which the
+   * worker makes its frame records; clones of its images; its slot images) and gives its id there;
+   * the bitmaps and the decoded form are the page's, the worker gets copies.
    */
   async addMovie(
-    entity: SvgaWebVideoEntity,
+    entity: DecodedSvga,
     bitmaps: ReadonlyMap<string, ImageBitmap>,
     slots: ReadonlyMap<string, CanvasImageSource>,
   ): Promise<number> {
@@ -207,14 +208,13 @@ export class SvgaDrawWorker {
     if (!sent) {
       sent = { id: this.nextId++, movies: 0 };
       this.entities.set(entity, sent);
-      const { width, height } = entity.videoSize;
       this.post({
         kind: 'sprites',
         entity: sent.id,
         sprites: entity.sprites,
-        width,
-        height,
-        fps: entity.FPS,
+        width: entity.width,
+        height: entity.height,
+        fps: entity.fps,
         frames: entity.frames,
       });
     }
@@ -241,7 +241,7 @@ export class SvgaDrawWorker {
   }
 
   /** The worker drops the movie (after every frame asked of it before); its sprites go with its last copy. */
-  forgetMovie(movie: number, entity: SvgaWebVideoEntity): void {
+  forgetMovie(movie: number, entity: DecodedSvga): void {
     this.post({ kind: 'forgetMovie', movie });
     const sent = this.entities.get(entity);
     if (!sent) return;
