@@ -575,7 +575,8 @@ try {
       build.runs.push(run);
       const waits = waitFigures(run.busy.newestWaits);
       console.log(
-        `  run ${i + 1}, ${build.name}: done (flood missed ${(run.busy.missedShare * 100).toFixed(1)} %, newest line ${waits.mean.toFixed(0)}/${waits.p95.toFixed(0)} ms mean/p95 of ${waits.count})`,
+        `  run ${i + 1}, ${build.name}: done (flood missed ${(run.busy.missedShare * 100).toFixed(1)} %, newest line ${waits.mean.toFixed(0)}/${waits.p95.toFixed(0)} ms mean/p95 of ${waits.count}; ` +
+          `gift storm missed ${(run.storm.missedShare * 100).toFixed(1)} %, ${run.storm.longTasks} task(s) over 50 ms, longest ${run.storm.longestTaskMs} ms)`,
       );
     }
   }
