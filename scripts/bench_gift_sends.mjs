@@ -400,17 +400,31 @@ function printLongFrames(label, sum) {
 
 // BENCH_GIFT_SENDS_TRACE=1: a trace of each combo and of the flood alone before it (the first round
 // of this tree): the time of the renderer's main and compositor threads by event, outermost events
-// only (what a frame's script, style, layout, paint and commit take, and the compositor's share)
-const TRACE = Boolean(process.env.BENCH_GIFT_SENDS_TRACE);
+// only (what a frame's script, style, layout, paint and commit take, and the compositor's share).
+// BENCH_GIFT_SENDS_TRACE_FILE=<path prefix> also writes each trace's events to
+// <prefix>_<combo|flood>_<on|off>.json (for DevTools or a script of one's own), the style and layout
+// invalidations tracked in it (what made each recalculation, and for which elements)
+const TRACE_FILE = process.env.BENCH_GIFT_SENDS_TRACE_FILE || null;
+const TRACE = Boolean(process.env.BENCH_GIFT_SENDS_TRACE) || TRACE_FILE !== null;
 
 async function startTraceIfAsked(cdp) {
   if (!cdp || !TRACE) return null;
-  return startTrace(cdp, 'devtools.timeline,disabled-by-default-devtools.timeline,cc,viz,gpu');
+  const invalidations = TRACE_FILE ? ',disabled-by-default-devtools.timeline.invalidationTracking' : '';
+  return startTrace(
+    cdp,
+    `devtools.timeline,disabled-by-default-devtools.timeline,cc,viz,gpu${invalidations}`,
+  );
 }
 
 async function printTrace(cdp, tracing, label) {
   if (!tracing) return;
-  const byThread = eventsByThread(await endTrace(cdp, tracing), (thread) =>
+  const events = await endTrace(cdp, tracing);
+  if (TRACE_FILE) {
+    const file = `${TRACE_FILE}_${label === 'combo' ? 'combo' : 'flood'}_${animationsPass}.json`;
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`  ${label} trace written to ${file}`);
+  }
+  const byThread = eventsByThread(events, (thread) =>
     /CrRendererMain|Compositor|VizCompositor|CrGpuMain/.test(thread) ? thread || '?' : null,
   );
   console.log(`  ${label} trace: outermost events by thread (ms of cpu time where known, else wall)`);
