@@ -17,8 +17,18 @@ import {
 } from '../state/room_message_list';
 import { RoomSeatController } from '../state/room_seat_controller';
 import type { RoomChatContent } from '../wire/room_chat_content';
-import { IM_ELEM_TYPE_CUSTOM, IM_STATUS_FAILED, RoomImMessage } from '../wire/room_im_message';
-import { appendRoomMessage, clearRoomChat, markRoomMessageFailed } from './room_message_store';
+import {
+  IM_ELEM_TYPE_CUSTOM,
+  IM_STATUS_FAILED,
+  IM_STATUS_SENT,
+  RoomImMessage,
+} from '../wire/room_im_message';
+import {
+  appendRoomMessage,
+  applyRoomMessageSendResult,
+  clearRoomChat,
+  markRoomMessageFailed,
+} from './room_message_store';
 
 const [ann, bo] = createRoomMessageWorld().scriptedUsers as [
   ReturnType<typeof createRoomMessageWorld>['scriptedUsers'][number],
@@ -32,6 +42,11 @@ function line(content: RoomChatContent): RoomImMessage {
     elemType: IM_ELEM_TYPE_CUSTOM,
     customElem: { data, desc: '', extension: '' },
   });
+}
+
+/** The IM's answer to an own send: the sent message's ids. */
+function sentAs(id: string): RoomImMessage {
+  return new RoomImMessage({ msgID: id, id, groupID: 'g', elemType: IM_ELEM_TYPE_CUSTOM });
 }
 
 beforeAll(() => initI18n({ baseLoader: async () => english }));
@@ -113,6 +128,54 @@ describe('room message list', () => {
     expect(notified).toBe(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(notified).toBe(1);
+  });
+
+  it("settles an own line in place: a new view at once, every line filed where it was, the tabs' lists kept", () => {
+    const own = line(giftLine(ann, [bo], { target: 1 }));
+    const others = [
+      line(textLine(bo, 'a')),
+      line(giftLine(bo, [ann], { target: 1 })),
+      line(textLine(bo, 'b')),
+    ];
+    for (const other of [others[0], own, ...others.slice(1)])
+      appendRoomMessage(seats, other as RoomImMessage);
+    const before = seats.roomMessages.value;
+    const lists = [seats.roomMessages.chatMessages, seats.roomMessages.giftMessages];
+    const settles: Array<[string, () => void]> = [
+      [
+        'confirmed',
+        () => applyRoomMessageSendResult(seats, own, sentAs('m1'), chatEnvelopeText(giftLine(ann, [bo]))),
+      ],
+      ['failed', () => markRoomMessageFailed(seats, own)],
+    ];
+    for (const [name, settle] of settles) {
+      const told = notified;
+      settle();
+      const view = seats.roomMessages.value;
+      expect(notified, name).toBe(told + 1);
+      expect(view, name).not.toBe(before);
+      expect([...view], name).toEqual([...before]);
+      expect(view.giftView?.toArray(), name).toEqual([own, others[1]]);
+      // no line changed its tab: the lists are the ones the lines were filed in, not copies
+      expect([seats.roomMessages.chatMessages, seats.roomMessages.giftMessages], name).toEqual(lists);
+      expect(seats.roomMessages.chatMessages, name).toBe(lists[0]);
+    }
+    expect(own.status).toBe(IM_STATUS_FAILED);
+  });
+
+  it('files every line again when a confirmed own line reads as another tab', () => {
+    const own = line(textLine(ann, 'mine'));
+    appendRoomMessage(seats, line(textLine(bo, 'a')));
+    appendRoomMessage(seats, own);
+    applyRoomMessageSendResult(
+      seats,
+      own,
+      sentAs('m2'),
+      chatEnvelopeText(giftLine(ann, [bo], { target: 1 })),
+    );
+    const view = seats.roomMessages.value;
+    expect(own.status).toBe(IM_STATUS_SENT);
+    expect([view.chatView?.length, view.giftView?.toArray()]).toEqual([1, [own]]);
   });
 
   it('clears to nothing, or to one notice naming who cleared', () => {

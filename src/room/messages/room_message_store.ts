@@ -4,7 +4,7 @@
  * of an own send to its placeholder, mark a line failed, replace or clear the lines.
  */
 import { t } from '../../foundation/texts/i18n';
-import { emitRoomListChange } from '../state/room_message_list';
+import { emitRoomListChange, roomMessageTab } from '../state/room_message_list';
 import type { RoomSeatController } from '../state/room_seat_controller';
 import { VlRoomListChangeType } from '../wire/message_enumerations';
 import { RoomChatContent } from '../wire/room_chat_content';
@@ -36,10 +36,10 @@ export function appendRoomMessage(seats: RoomSeatController, message: RoomImMess
   emitRoomListChange(VlRoomListChangeType.add);
 }
 
-/** Regroups and notifies now, so readers see a changed status at once. */
+/** Notifies now, so readers see a changed status (or the lines listed meanwhile) at once. */
 export function publishRoomMessagesNow(seats: RoomSeatController): void {
   seats.cancelMessagePublish();
-  seats.roomMessages.rebuildFilteredLists();
+  seats.roomMessages.publish();
 }
 
 export function markRoomMessageFailed(seats: RoomSeatController, message: RoomImMessage): void {
@@ -66,6 +66,7 @@ export function applyRoomMessageSendResult(
     if (sent) appendRoomMessage(seats, sent);
     return;
   }
+  const tab = roomMessageTab(placeholder);
   if (sent) {
     if (sent.msgID) placeholder.msgID = sent.msgID;
     if (sent.id) placeholder.id = sent.id;
@@ -80,7 +81,14 @@ export function applyRoomMessageSendResult(
     placeholder.progress = 100;
   }
   placeholder.status = IM_STATUS_SENT;
-  publishRoomMessagesNow(seats);
+  // the sent content is the placeholder's own: it stays under its tab, unless it now reads as
+  // another kind, which files every line again
+  if (roomMessageTab(placeholder) === tab) {
+    publishRoomMessagesNow(seats);
+    return;
+  }
+  seats.cancelMessagePublish();
+  seats.roomMessages.rebuildFilteredLists();
 }
 
 /** Empties the chat; with an operator's name one notice line tells who cleared it. */

@@ -76,6 +76,15 @@ export class RoomMessageView implements Iterable<RoomImMessage> {
     for (let i = 0; i < this.length; i += 1) yield this.backing[this.start + i] as RoomImMessage;
   }
 
+  /**
+   * The backing list the view reads and where its first line stands there. A backing list only
+   * grows at its end, so every view over one holds the same line at the same place in it: what a
+   * reader worked out for the lines of one view (their identities, say) holds for the next one.
+   */
+  get placement(): { readonly lines: readonly RoomImMessage[]; readonly start: number } {
+    return { lines: this.backing, start: this.start };
+  }
+
   /** A copy of the lines (the gallery takes one of its tab). */
   toArray(): RoomImMessage[] {
     return this.backing.slice(this.start, this.start + this.length);
@@ -99,7 +108,7 @@ export class RoomMessageView implements Iterable<RoomImMessage> {
 }
 
 /** Which tab a line goes to: none when its content does not decode. */
-function classify(line: RoomImMessage): 'chat' | 'gift' | undefined {
+export function roomMessageTab(line: RoomImMessage): 'chat' | 'gift' | undefined {
   const content = line.chatContent();
   if (!content) return undefined;
   return isGiftContentType(content.type) ? 'gift' : 'chat';
@@ -173,7 +182,7 @@ export class RoomMessageList {
   /** Appends a line and files it under its tab; listeners are not told (the publish timer does). */
   add(line: RoomImMessage): void {
     this.all.lines.push(line);
-    const tab = classify(line);
+    const tab = roomMessageTab(line);
     if (tab === 'chat') this.chat.lines.push(line);
     else if (tab === 'gift') this.gift.lines.push(line);
     if (this.all.length > ROOM_MESSAGE_LIMIT) this.trimOldest();
@@ -189,7 +198,7 @@ export class RoomMessageList {
     const all = this.all.lines;
     const length = all.length;
     for (let i = 0; i < all.length; i += 1) {
-      const tab = classify(all[i] as RoomImMessage);
+      const tab = roomMessageTab(all[i] as RoomImMessage);
       if (all.length !== length)
         throw new ConcurrentModificationError('Room messages changed while regrouping');
       if (tab === 'chat') chat.push(all[i] as RoomImMessage);
@@ -211,6 +220,17 @@ export class RoomMessageList {
     this.store.setState({ value: this.value });
   }
 
+  /**
+   * Tells the listeners now with a new view of the same lines, filed as they are: for a listed
+   * line changed in place (its send state, its progress), which stays under its tab. Regrouping
+   * every line for it (a thousand in a busy room, at each own line's acknowledgement) would file
+   * them all the same.
+   */
+  publish(): void {
+    this.view = this.takeSnapshot();
+    this.notify();
+  }
+
   private takeSnapshot(): RoomMessageView {
     return this.all.view(this.chat.view(), this.gift.view());
   }
@@ -222,7 +242,7 @@ export class RoomMessageList {
   private trimOldest(): void {
     const excess = this.all.length - ROOM_MESSAGE_LIMIT;
     for (let i = 0; i < excess; i += 1) {
-      const tab = classify(this.all.lines[this.all.start + i] as RoomImMessage);
+      const tab = roomMessageTab(this.all.lines[this.all.start + i] as RoomImMessage);
       if (tab === 'chat') this.chat.start += 1;
       else if (tab === 'gift') this.gift.start += 1;
     }
