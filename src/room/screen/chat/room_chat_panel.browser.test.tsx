@@ -299,6 +299,37 @@ describe("the chat list under a flood at the store's 1,000 lines", () => {
     expect(most).toBeLessThanOrEqual(Math.ceil((list.clientHeight + 300) / 30));
   });
 
+  it('past the lists being copied anew (a thousand lines trimmed), the drawn rows are the newest lines, in order, once each', async () => {
+    const { seats } = await openRoom({ desc: 'Late-night songs' });
+    await fill(seats, 1000);
+    const list = scroller();
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+    const numbers = () =>
+      linesOnScreen(list, false).map(({ text }) => Number(/flood (\d+)/.exec(text)?.[1] ?? Number.NaN));
+    const inOrder = (drawn: number[]) => drawn.every((n, i) => i === 0 || n === (drawn[i - 1] as number) + 1);
+    await floodFor(seats, 1100, 'flood', 50);
+    await vi.waitFor(() => expect(list.textContent).toContain('flood 1099'), { timeout: 3000 });
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
+    const atEnd = numbers();
+    expect(atEnd.length).toBeGreaterThan(3);
+    expect(atEnd.at(-1)).toBe(1099);
+    expect(inOrder(atEnd)).toBe(true);
+    // read back: the rows drawn around the view are the lines before, in order
+    list.scrollTop = list.scrollHeight - list.clientHeight - 600;
+    await vi.waitFor(() => expect(numbers()[0]).toBeLessThan((atEnd[0] as number) - 5), { timeout: 2000 });
+    expect(inOrder(numbers())).toBe(true);
+    // an own line sent now still heads the view while the flood goes on past it
+    list.scrollTop = list.scrollHeight;
+    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
+    appendRoomMessage(seats, ownLine('mine after the copy'));
+    await floodFor(seats, 60, 'after');
+    // the flood's next drawing is due within its pace
+    await new Promise((r) => setTimeout(r, FLOOD_DRAW_MS + 100));
+    const shown = linesOnScreen(list).map(({ text }) => text);
+    expect(shown.join(' ')).toContain('mine after the copy');
+    expect(shown.join(' ')).toContain('after 0');
+  });
+
   it('scrolled up, the lines in view keep their places while the oldest are trimmed', async () => {
     const { seats } = await openRoom({ desc: 'Late-night songs' });
     await fill(seats, 1000);

@@ -189,23 +189,41 @@ interface TabLines extends WindowLines {
 
 const windowLines = new WeakMap<RoomMessageView, TabLines>();
 
+/** The identities of a backing list's lines from `base` on, in order, as far as they were asked. */
+interface BackingKeys {
+  readonly base: number;
+  readonly keys: number[];
+}
+
+const backingKeys = new WeakMap<readonly RoomImMessage[], BackingKeys>();
+
 /**
- * A view's lines as the windowed list reads them: taken once per view, identities in order. A
- * line's kind is read when first asked: the list asks only for lines it has no height for yet,
- * a few of the thousand at each drawing.
+ * A view's lines as the windowed list reads them, identities in order. The identities are kept
+ * per backing list, which views share while lines join at its end and the oldest leave at its
+ * start: a drawing takes those of the lines that joined since the last one, not of all thousand.
+ * A line's kind is read when first asked (per view: a confirmed line is read anew): the list asks
+ * only for lines it has no height for yet, a few of the thousand at each drawing.
  */
 function tabLinesOf(view: RoomMessageView): TabLines {
   let lines = windowLines.get(view);
   if (!lines) {
-    const all = view.toArray();
-    const keys = all.map(keyOfLine);
+    const { lines: backing, start } = view.placement;
+    let known = backingKeys.get(backing);
+    if (!known || start < known.base) {
+      known = { base: start, keys: [] };
+      backingKeys.set(backing, known);
+    }
+    const { keys } = known;
+    for (let at = known.base + keys.length; at < start + view.length; at += 1)
+      keys.push(keyOfLine(backing[at] as RoomImMessage));
+    const offset = start - known.base;
     const kinds: Array<string | undefined> = [];
     lines = {
       view,
-      count: all.length,
-      keyAt: (index) => keys[index] as number,
-      kindAt: (index) => (kinds[index] ??= kindOfLine(all[index] as RoomImMessage)),
-      lineAt: (index) => all[index] as RoomImMessage,
+      count: view.length,
+      keyAt: (index) => keys[offset + index] as number,
+      kindAt: (index) => (kinds[index] ??= kindOfLine(backing[start + index] as RoomImMessage)),
+      lineAt: (index) => backing[start + index] as RoomImMessage,
     };
     windowLines.set(view, lines);
   }
