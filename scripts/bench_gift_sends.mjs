@@ -401,15 +401,19 @@ function printLongFrames(label, sum) {
 // BENCH_GIFT_SENDS_TRACE=1: a trace of each combo and of the flood alone before it (the first round
 // of this tree): the time of the renderer's main and compositor threads by event, outermost events
 // only (what a frame's script, style, layout, paint and commit take, and the compositor's share).
-// BENCH_GIFT_SENDS_TRACE_FILE=<path prefix> also writes each trace's events to
-// <prefix>_<combo|flood>_<on|off>.json (for DevTools or a script of one's own), the style and layout
-// invalidations tracked in it (what made each recalculation, and for which elements)
+// BENCH_GIFT_SENDS_TRACE=invalidations also tracks what made each style and layout invalidation,
+// for which elements (that tracking makes style, layout and React's commits several times slower:
+// read the causes from it, never the times). BENCH_GIFT_SENDS_TRACE_FILE=<path prefix> writes
+// each trace's events to <prefix>_<combo|flood>_<on|off>.json (for DevTools or a script of one's own)
 const TRACE_FILE = process.env.BENCH_GIFT_SENDS_TRACE_FILE || null;
 const TRACE = Boolean(process.env.BENCH_GIFT_SENDS_TRACE) || TRACE_FILE !== null;
+const TRACE_INVALIDATIONS = process.env.BENCH_GIFT_SENDS_TRACE === 'invalidations';
 
 async function startTraceIfAsked(cdp) {
   if (!cdp || !TRACE) return null;
-  const invalidations = TRACE_FILE ? ',disabled-by-default-devtools.timeline.invalidationTracking' : '';
+  const invalidations = TRACE_INVALIDATIONS
+    ? ',disabled-by-default-devtools.timeline.invalidationTracking'
+    : '';
   return startTrace(
     cdp,
     `devtools.timeline,disabled-by-default-devtools.timeline,cc,viz,gpu${invalidations}`,
