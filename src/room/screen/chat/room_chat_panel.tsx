@@ -51,7 +51,8 @@ import {
   type RouteOverRoomScope,
 } from './chat_gallery';
 import { type ChatLinePictures, useChatPictureHolder } from './chat_picture_holder';
-import { RowHeights, type WindowLines } from './chat_window';
+import { keyOfLine, tabLinesOf } from './chat_tab_lines';
+import { RowHeights } from './chat_window';
 import {
   type ChatWindowControl,
   ChatWindowList,
@@ -151,20 +152,6 @@ function useHeaderAnchorReceiver(): void {
   }, []);
 }
 
-// ---- identity keys of lines ---------------------------------------------------------------------
-
-const lineKeys = new WeakMap<RoomImMessage, number>();
-let nextLineKey = 1;
-function keyOfLine(line: RoomImMessage): number {
-  let key = lineKeys.get(line);
-  if (key === undefined) {
-    key = nextLineKey;
-    nextLineKey += 1;
-    lineKeys.set(line, key);
-  }
-  return key;
-}
-
 /**
  * Text lines, plain or in a sender's skin, may take over each other's rows (all but the frame
  * around the text is drawn alike): what such a row holds beyond its props (a failed drawing, a
@@ -173,61 +160,6 @@ function keyOfLine(line: RoomImMessage): number {
  */
 function rowFamily(kind: string): string | undefined {
   return kind === 'TEXT' || kind === 'TEXT_SKINNED' ? 'text' : undefined;
-}
-
-/** The kind a line is measured under: lines of one kind are about one height. */
-function kindOfLine(line: RoomImMessage): string {
-  const content = line.chatContent();
-  if (!content) return 'empty';
-  return content.type === 'TEXT' && content.chatBubble.trim() !== '' ? 'TEXT_SKINNED' : content.type;
-}
-
-interface TabLines extends WindowLines {
-  readonly view: RoomMessageView;
-  lineAt(index: number): RoomImMessage;
-}
-
-const windowLines = new WeakMap<RoomMessageView, TabLines>();
-
-/** The identities of a backing list's lines from `base` on, in order, as far as they were asked. */
-interface BackingKeys {
-  readonly base: number;
-  readonly keys: number[];
-}
-
-const backingKeys = new WeakMap<readonly RoomImMessage[], BackingKeys>();
-
-/**
- * A view's lines as the windowed list reads them, identities in order. The identities are kept
- * per backing list, which views share while lines join at its end and the oldest leave at its
- * start: a drawing takes those of the lines that joined since the last one, not of all thousand.
- * A line's kind is read when first asked (per view: a confirmed line is read anew): the list asks
- * only for lines it has no height for yet, a few of the thousand at each drawing.
- */
-function tabLinesOf(view: RoomMessageView): TabLines {
-  let lines = windowLines.get(view);
-  if (!lines) {
-    const { lines: backing, start } = view.placement;
-    let known = backingKeys.get(backing);
-    if (!known || start < known.base) {
-      known = { base: start, keys: [] };
-      backingKeys.set(backing, known);
-    }
-    const { keys } = known;
-    for (let at = known.base + keys.length; at < start + view.length; at += 1)
-      keys.push(keyOfLine(backing[at] as RoomImMessage));
-    const offset = start - known.base;
-    const kinds: Array<string | undefined> = [];
-    lines = {
-      view,
-      count: view.length,
-      keyAt: (index) => keys[offset + index] as number,
-      kindAt: (index) => (kinds[index] ??= kindOfLine(backing[start + index] as RoomImMessage)),
-      lineAt: (index) => backing[start + index] as RoomImMessage,
-    };
-    windowLines.set(view, lines);
-  }
-  return lines;
 }
 
 // ---- one tab's list -----------------------------------------------------------------------------
