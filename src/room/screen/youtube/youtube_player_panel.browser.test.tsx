@@ -126,13 +126,17 @@ describe('the YouTube player panel', () => {
     const controller = await roomWithVideo('HOMEOWNER');
     const view = () =>
       document.querySelector<HTMLElement>('[data-testid="youtube-local-view"] [data-view-id]');
-    await vi.waitFor(() => expect(view()?.dataset.viewId).toBeDefined(), ANSWER);
-    const first = Number(view()?.dataset.viewId);
-    await vi.waitFor(() => expect(controller.localViewId).toBe(first), ANSWER);
+    // the drawn view and the one the controller bound, read together: the view may be drawn
+    // anew while the room settles, so an id read once and compared later can be stale
+    const boundView = () => {
+      const drawn = Number(view()?.dataset.viewId);
+      expect(Number.isInteger(drawn)).toBe(true);
+      expect(controller.localViewId).toBe(drawn);
+      return drawn;
+    };
+    const first = await vi.waitFor(boundView, ANSWER);
     setValue(controller.viewRebindRequests, controller.viewRebindRequests.getState().value + 1);
-    await vi.waitFor(() => expect(Number(view()?.dataset.viewId)).not.toBe(first), ANSWER);
-    const second = Number(view()?.dataset.viewId);
-    await vi.waitFor(() => expect(controller.localViewId).toBe(second), ANSWER);
+    await vi.waitFor(() => expect(boundView()).not.toBe(first), ANSWER);
     expect(find('room-video-slot')).not.toBeNull();
   });
 
