@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config';
 import { appServiceWorker } from './scripts/app_service_worker_plugin';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
 import { compileHints, type HintedChunk } from './scripts/compile_hints';
+import { lazyImportPreload } from './scripts/lazy_import_preload';
 import { onlineGateImports } from './scripts/online_gate_imports';
 import { pageChunk } from './scripts/page_chunk';
 import { roomEntryGroups } from './scripts/room_entry_groups';
@@ -211,6 +212,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       assetMediaPlugin(),
+      // the lazy imports' helper, which reads each file's address once rather than at every import
+      lazyImportPreload(),
       // a lazy import asked for while offline waits for the network instead of failing for good
       onlineGateImports({
         sourceRoot: fileURLToPath(new URL('./src/', import.meta.url)),
