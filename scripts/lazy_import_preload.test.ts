@@ -43,7 +43,7 @@ class FakeLink {
 }
 
 /** A page holding `linked` links (rel and written href) before the first lazy import. */
-function fakePage(linked: Array<[rel: string, href: string]> = []) {
+function fakePage(linked: Array<[rel: string, href: string]> = [], nonce?: string) {
   const head: FakeLink[] = [];
   const added: FakeLink[] = [];
   for (const [rel, href] of linked) {
@@ -65,7 +65,8 @@ function fakePage(linked: Array<[rel: string, href: string]> = []) {
           return link;
         },
       },
-      querySelector: () => null,
+      querySelector: (selector: string) =>
+        nonce !== undefined && selector === 'meta[property=csp-nonce]' ? { nonce } : null,
       getElementsByTagName: () => head,
       createElement: () => new FakeLink(head),
     },
@@ -120,6 +121,12 @@ describe('the lazy imports’ helper', () => {
     expect(linkLines(added)).toEqual(['modulepreload /assets/c.js', 'stylesheet /assets/only_fetched.css']);
     added[1]?.settle('load');
     await expect(css).resolves.toBe('done');
+  });
+
+  it('gives each link it adds the page’s CSP nonce', async () => {
+    const { page, added } = fakePage([], 'n0nce');
+    await makePreload(page)(async () => 'done', ['assets/a.js']);
+    expect(added.map((link) => link.getAttribute('nonce'))).toEqual(['n0nce']);
   });
 
   it('waits for a style sheet before the import, and tells a failed one as Vite does', async () => {

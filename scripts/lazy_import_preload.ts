@@ -78,15 +78,17 @@ export function makePreload(page: PreloadPage) {
     let settled: Promise<PromiseSettledResult<unknown>[]> = Promise.resolve([]);
     if (deps && deps.length > 0) {
       const { document } = page;
-      // the links the page holds (its own preloads too), read once per call that asks for a new file
+      // the links the page holds (its own preloads too) and its CSP nonce, read once per call
+      // that asks for a new file
       let present: { all: Set<string>; styles: Set<string> } | undefined;
-      const nonceMeta = document.querySelector<HTMLMetaElement>('meta[property=csp-nonce]');
-      const nonce = nonceMeta?.nonce || nonceMeta?.getAttribute('nonce');
+      let nonce: string | null | undefined;
       const loads: Promise<unknown>[] = [];
       for (const dep of deps) {
         const { href, isCss } = addressOf(dep);
         const load = preloadOnce(href, () => {
           if (present === undefined) {
+            const nonceMeta = document.querySelector<HTMLMetaElement>('meta[property=csp-nonce]');
+            nonce = nonceMeta?.nonce || nonceMeta?.getAttribute('nonce');
             present = { all: new Set(), styles: new Set() };
             const links = document.getElementsByTagName('link');
             for (let i = links.length - 1; i >= 0; i--) {
