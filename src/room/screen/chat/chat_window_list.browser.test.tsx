@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { startTransition, useLayoutEffect, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { RowHeights, type WindowLines } from './chat_window';
 import { type ChatWindowControl, ChatWindowList, type KeptLine } from './chat_window_list';
@@ -26,6 +27,12 @@ const kindOf = (key: number) => (key % 10 === 0 ? 'GIFT' : key % 3 === 0 ? 'TEXT
 const familyOf = (kind: string) => (kind === 'GIFT' ? undefined : 'text');
 const heightOf = (key: number) => 24 + (key % 3) * 7;
 
+/** Rows taller than they were first drawn at (a bubble skin that arrived), by line identity. */
+const grown = new Map<number, number>();
+/** Told at each row drawn (the test's hook into a drawing while it renders). */
+const rowHook: { onRow: (() => void) | undefined } = { onRow: undefined };
+const hostLines: { set: (lines: WindowLines) => void; committed: number } = { set: () => {}, committed: 0 };
+
 /**
  * The list over `lines`: rows of one height keyed by their line, or with `shared` rows handed on
  * between text lines (`rowKey`), each line at its own height.
@@ -52,6 +59,7 @@ function List({
       rowFamily={shared ? familyOf : undefined}
       renderRow={(index, measure, rowKey) => {
         rowsDrawn += 1;
+        rowHook.onRow?.();
         const key = lines.keyAt(index);
         return (
           <div
@@ -59,7 +67,7 @@ function List({
             ref={measure}
             data-key={key}
             data-kind={kindOf(key)}
-            style={{ height: shared ? heightOf(key) : ROW_PX }}
+            style={{ height: (shared ? heightOf(key) : ROW_PX) + (grown.get(key) ?? 0) }}
           >
             line {key}
           </div>
@@ -220,6 +228,68 @@ describe('rows shared by lines of one kind', () => {
     for (let i = 0; i < 4; i += 1) await frame();
     expect(rowOf(last)).toBe(element);
     expect(rowOf(last + 2)).not.toBeNull();
+    screen.unmount();
+    box.remove();
+    style.remove();
+  });
+});
+
+function GrowingList({ control }: { control: ChatWindowControl }) {
+  const [lines, set] = useState<WindowLines>(() => ({ ...linesFrom(0), count: 600 }));
+  hostLines.set = set;
+  useLayoutEffect(() => {
+    hostLines.committed = lines.count;
+  });
+  return <List lines={lines} control={control} />;
+}
+
+describe('reading back while rows change size', () => {
+  it('a row above the view that grows while a drawing of new lines renders moves nothing then or at the next drawing', async () => {
+    const { control, box, style } = mountPlace();
+    const screen = await render(<GrowingList control={control} />, { container: box });
+    for (let i = 0; i < 3; i += 1) await frame();
+    const scroller = box.querySelector('[data-testid="list"]') as HTMLElement;
+    scroller.scrollTop = 9_000;
+    for (let i = 0; i < 4; i += 1) await frame();
+    expect(control.nearEnd).toBe(false);
+    const rows = () => [...scroller.querySelectorAll<HTMLElement>('[data-key]')];
+    const viewTop = scroller.getBoundingClientRect().top;
+    const read = rows().find((row) => row.getBoundingClientRect().bottom > viewTop) as HTMLElement;
+    const readTop = () => read.getBoundingClientRect().top - viewTop;
+    const before = readTop();
+    const readKey = Number(read.dataset.key);
+    const growKey = readKey - 2;
+    expect(scroller.querySelector(`[data-key="${growKey}"]`)).not.toBeNull();
+
+    // a drawing of new lines whose render yields to frames: the row above grows as it begins, so
+    // the frames in between measure it and correct the position the drawing's plan did not know
+    let armed = true;
+    rowHook.onRow = () => {
+      if (armed) {
+        armed = false;
+        grown.set(growKey, 34);
+        const row = scroller.querySelector<HTMLElement>(`[data-key="${growKey}"]`);
+        if (row) row.style.height = `${ROW_PX + 34}px`;
+      }
+      const until = performance.now() + 4;
+      while (performance.now() < until) {}
+    };
+    let frames = 0;
+    const counting = () => {
+      frames += 1;
+      if (rowHook.onRow) requestAnimationFrame(counting);
+    };
+    requestAnimationFrame(counting);
+    startTransition(() => hostLines.set({ ...linesFrom(0), count: 601 }));
+    await vi.waitFor(() => expect(hostLines.committed).toBe(601));
+    rowHook.onRow = undefined;
+    for (let i = 0; i < 3; i += 1) await frame();
+    expect(frames).toBeGreaterThan(1);
+    expect(readTop()).toBeCloseTo(before, 0);
+    // the next drawing anchors the view from where the lines stand now
+    startTransition(() => hostLines.set({ ...linesFrom(0), count: 602 }));
+    for (let i = 0; i < 6; i += 1) await frame();
+    expect(Math.abs(readTop() - before)).toBeLessThan(1.5);
     screen.unmount();
     box.remove();
     style.remove();

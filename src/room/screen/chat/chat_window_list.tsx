@@ -83,11 +83,21 @@ interface Plan {
   /** The kept line's index in the lines (-1 for none) and until when it is kept. */
   readonly keep: number;
   readonly keepUntil: number;
+  /** The count of new sizes seen when this drawing was planned (see `Instance.sizes`). */
+  readonly sizes: number;
 }
 
 interface Instance {
   scroller: HTMLElement | null;
   header: HTMLElement | null;
+  /** The spacers standing for the lines above and below the drawn ones. */
+  above: HTMLElement | null;
+  below: HTMLElement | null;
+  /**
+   * How many times new sizes changed where lines stand. A drawing is planned in a render that may
+   * yield to a frame before it commits: sizes measured meanwhile are not in its plan.
+   */
+  sizes: number;
   observer: ResizeObserver | undefined;
   /** The scroll position last seen or set. */
   top: number;
@@ -171,6 +181,9 @@ export function ChatWindowList({
     self.current = {
       scroller: null,
       header: null,
+      above: null,
+      below: null,
+      sizes: 0,
       observer: undefined,
       top: restoreFrom?.top ?? 0,
       ownTop: undefined,
@@ -218,18 +231,11 @@ export function ChatWindowList({
       jump: 'end',
       keep: kept,
       keepUntil,
+      sizes: s.sizes,
     };
   } else {
     // the line at the top of the view keeps its place: lines trimmed above move the position up
-    let top = s.top;
-    if (s.lines && s.lines !== lines && s.lines.count > 0) {
-      const y = s.top - s.headerHeight;
-      const index = lineAt(s.tops, y);
-      if (index < s.lines.count) {
-        const moved = indexOfKey(lines, s.lines.keyAt(index), index);
-        if (moved >= 0) top = s.headerHeight + (tops[moved] as number) + (y - (s.tops[index] as number));
-      }
-    }
+    const top = s.lines && s.lines !== lines ? anchoredTop(s, lines, tops) : s.top;
     const y = top - s.headerHeight;
     plan = {
       lines,
@@ -238,6 +244,7 @@ export function ChatWindowList({
       jump: Math.abs(top - s.top) >= 1 ? top : undefined,
       keep: kept,
       keepUntil,
+      sizes: s.sizes,
     };
   }
   const slots = rowSlotsFor(s, lines, plan.drawn, rowFamily);
@@ -274,9 +281,23 @@ export function ChatWindowList({
     const plan = s.plan;
     const scroller = s.scroller;
     if (!plan || !scroller) return;
+    let { tops, jump } = plan;
+    if (plan.sizes !== s.sizes) {
+      // rows were measured after this drawing was planned (its render yielded to a frame): its
+      // spacers count those rows at their old heights, and its position was taken before the
+      // correction that kept the view's top line in place. Both are set again from the sizes
+      // known now, before the browser paints, so what the reader sees does not move
+      tops = lineTops(plan.lines, heights);
+      if (s.above) s.above.style.height = `${tops[plan.drawn.start] ?? 0}px`;
+      if (s.below) s.below.style.height = `${(tops[plan.lines.count] ?? 0) - (tops[plan.drawn.end] ?? 0)}px`;
+      if (jump !== 'end') {
+        const top = anchoredTop(s, plan.lines, tops);
+        jump = Math.abs(top - scroller.scrollTop) >= 1 ? top : undefined;
+      }
+    }
     s.lines = plan.lines;
     s.slots = plan.slots;
-    s.tops = plan.tops;
+    s.tops = tops;
     s.drawn = plan.drawn;
     s.keep = plan.keep;
     s.keepKey = plan.keep >= 0 ? plan.lines.keyAt(plan.keep) : undefined;
@@ -284,7 +305,7 @@ export function ChatWindowList({
     s.lastKey = lastKeyOf(plan.lines);
     s.count = plan.lines.count;
     s.endAsked = false;
-    if (plan.jump === 'end') {
+    if (jump === 'end') {
       // set from the size observer, after the frame's own layout: a position set here would lay
       // the page out now, and again in the frame. New rows are always observed, so it runs; the
       // second frame is the fallback
@@ -294,7 +315,7 @@ export function ChatWindowList({
           if (s.endPending && control.nearEnd && s.scroller) goToEnd(s, s.scroller);
         }),
       );
-    } else if (plan.jump !== undefined) setOwnTop(s, scroller, plan.jump);
+    } else if (jump !== undefined) setOwnTop(s, scroller, jump);
     if (s.refs.size > 2 * (plan.drawn.end - plan.drawn.start) + 64) {
       const keep = new Set<number>();
       for (let i = plan.drawn.start; i < plan.drawn.end; i += 1) keep.add(plan.lines.keyAt(i));
@@ -378,6 +399,15 @@ export function ChatWindowList({
     };
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one callback for the list's life
+  const aboveRef = useCallback((element: HTMLDivElement | null) => {
+    s.above = element;
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one callback for the list's life
+  const belowRef = useCallback((element: HTMLDivElement | null) => {
+    s.below = element;
+  }, []);
+
   const handle = useRef<ChatWindowHandle>({
     scrollToEnd(smooth) {
       const scroller = s.scroller;
@@ -405,11 +435,26 @@ export function ChatWindowList({
   return (
     <div ref={scrollerRef} className={className} {...attributes}>
       <div ref={headerRef}>{header}</div>
-      <div style={{ height: above }} aria-hidden="true" />
+      <div ref={aboveRef} style={{ height: above }} aria-hidden="true" />
       {rows}
-      <div style={{ height: below }} aria-hidden="true" />
+      <div ref={belowRef} style={{ height: below }} aria-hidden="true" />
     </div>
   );
+}
+
+/**
+ * Where the view's top goes for new lines (some trimmed above, some added, rows measured anew):
+ * the line at the top of the view as last laid out keeps its place, at the same offset into it.
+ */
+function anchoredTop(s: Instance, lines: WindowLines, tops: Float64Array): number {
+  const old = s.lines;
+  if (!old || old.count === 0) return s.top;
+  const y = s.top - s.headerHeight;
+  const index = lineAt(s.tops, y);
+  if (index >= old.count) return s.top;
+  const moved = indexOfKey(lines, old.keyAt(index), index);
+  if (moved < 0) return s.top;
+  return s.headerHeight + (tops[moved] as number) + (y - (s.tops[index] as number));
 }
 
 /**
@@ -540,8 +585,10 @@ function onSizes(
     const row = s.rows.get(target);
     if (row && control.heights.record(row.key, row.kind, height)) changed = true;
   }
-  if (changed) s.tops = lineTops(lines, control.heights);
-  else if (oldView === s.view && !s.endPending) return;
+  if (changed) {
+    s.tops = lineTops(lines, control.heights);
+    s.sizes += 1;
+  } else if (oldView === s.view && !s.endPending) return;
   const top = scroller.scrollTop;
   const oldToEnd = oldHeader + (oldTops[lines.count] ?? 0) - top - oldView;
   const following = control.nearEnd && (s.endPending || oldToEnd <= WINDOW_NEAR_END_PX || keeping(s));
