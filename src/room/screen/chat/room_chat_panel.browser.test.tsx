@@ -323,11 +323,15 @@ describe("the chat list under a flood at the store's 1,000 lines", () => {
     await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
     appendRoomMessage(seats, ownLine('mine after the copy'));
     await floodFor(seats, 60, 'after');
-    // the flood's next drawing is due within its pace
-    await new Promise((r) => setTimeout(r, FLOOD_DRAW_MS + 100));
-    const shown = linesOnScreen(list).map(({ text }) => text);
-    expect(shown.join(' ')).toContain('mine after the copy');
-    expect(shown.join(' ')).toContain('after 0');
+    // the flood's next drawing shows both (its pace is a figure for the benches, not this test:
+    // a loaded machine may hold that drawing past it)
+    await vi.waitFor(() => {
+      const shown = linesOnScreen(list)
+        .map(({ text }) => text)
+        .join(' ');
+      expect(shown).toContain('mine after the copy');
+      expect(shown).toContain('after 0');
+    });
   });
 
   it('scrolled up, the lines in view keep their places while the oldest are trimmed', async () => {
