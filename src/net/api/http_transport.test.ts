@@ -166,6 +166,58 @@ describe('the exchange', () => {
     expect(httpRequestUrl(url, base, query)).toBe(full);
   });
 
+  describe('an answer read under a body limit reads as one read without it', () => {
+    // "é" and "😀" cut across chunks, after a byte-order mark, as a slow link hands them over
+    const text = '{"name":"Zoë","mood":"😀"}';
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]);
+    const cuts = [2, 13, 14, 26, 27];
+    const chunked = () =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          let from = 0;
+          for (const to of [...cuts, bytes.length]) {
+            controller.enqueue(bytes.slice(from, to));
+            from = to;
+          }
+          controller.close();
+        },
+      });
+    const answer = (body: BodyInit | null) => async () =>
+      new Response(body, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+    const read = async (
+      type: 'json' | 'text' | 'blob' | 'arraybuffer',
+      fetch: TransportFetch,
+      limit?: number,
+    ) => {
+      const { data } = await sendHttp({
+        method: 'GET',
+        url: URL_ON_PRIMARY,
+        responseType: type,
+        maxBodyBytes: limit,
+        fetch,
+      });
+      // the type as a media type (a blob of the whole answer writes it without the space)
+      if (data instanceof Blob)
+        return {
+          type: data.type.replace(/;\s*/g, ';'),
+          bytes: [...new Uint8Array(await data.arrayBuffer())],
+        };
+      if (data instanceof ArrayBuffer) return [...new Uint8Array(data)];
+      return data;
+    };
+    it.each(['json', 'text', 'blob', 'arraybuffer'] as const)('as %s', async (type) => {
+      const unlimited = await read(type, answer(chunked()));
+      expect(await read(type, answer(chunked()), bytes.length)).toEqual(unlimited);
+      if (type === 'json') expect(unlimited).toEqual({ name: 'Zoë', mood: '😀' });
+    });
+    it.each(['json', 'text', 'blob', 'arraybuffer'] as const)(
+      'an answer without a body, as %s',
+      async (type) => {
+        expect(await read(type, answer(null), 10)).toEqual(await read(type, answer(null)));
+      },
+    );
+  });
+
   it('looks up the global fetch at the moment of the request', async () => {
     const original = globalThis.fetch;
     const seen: string[] = [];

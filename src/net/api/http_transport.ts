@@ -141,11 +141,10 @@ class BodyLimitExceeded extends Error {
   override readonly name = 'BodyLimitExceeded';
 }
 
-/** The body as it arrived, as a blob of the answer's type; past `limit` bytes it fails at once. */
-async function readLimited(response: Response, limit: number): Promise<Blob> {
-  const type = response.headers.get('Content-Type') ?? '';
+/** The body's chunks as they arrived; past `limit` bytes it fails at once (the rest is not read). */
+async function readLimitedChunks(response: Response, limit: number): Promise<Uint8Array<ArrayBuffer>[]> {
   const reader = response.body?.getReader();
-  if (!reader) return new Blob([], { type });
+  if (!reader) return [];
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let size = 0;
   for (;;) {
@@ -158,7 +157,30 @@ async function readLimited(response: Response, limit: number): Promise<Blob> {
     }
     chunks.push(value);
   }
-  return new Blob(chunks, { type });
+  return chunks;
+}
+
+/**
+ * The chunks as text (UTF-8, a leading byte-order mark dropped, as `Response.text()` reads them),
+ * decoded where they are: gathering them in a blob to read it back would hand every byte to the
+ * browser's blob store and wait for its answer, once for each answer.
+ */
+function textOfChunks(chunks: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
+  return text + decoder.decode();
+}
+
+function bytesOfChunks(chunks: readonly Uint8Array[]): ArrayBuffer {
+  const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes.buffer;
 }
 
 function parseJsonText(text: string): unknown {
@@ -177,10 +199,10 @@ async function readBody(
   limit: number | undefined,
 ): Promise<unknown> {
   if (limit !== undefined) {
-    const body = await readLimited(response, limit);
-    if (type === 'arraybuffer') return body.arrayBuffer();
-    if (type === 'blob') return body;
-    const text = await body.text();
+    const chunks = await readLimitedChunks(response, limit);
+    if (type === 'arraybuffer') return bytesOfChunks(chunks);
+    if (type === 'blob') return new Blob(chunks, { type: response.headers.get('Content-Type') ?? '' });
+    const text = textOfChunks(chunks);
     return type === 'json' ? parseJsonText(text) : text;
   }
   if (type === 'arraybuffer') return response.arrayBuffer();
