@@ -211,7 +211,7 @@ export async function enterBusyRoom(
  * In the page (pass it to `page.evaluate`): times the frames for `ms`, or from the first frame
  * `startWhen` finds something until `until` finds something (`ms` then bounds the wait).
  * Gives the frames' intervals, the tasks over 50 ms and the longest, and per key of `most` the
- * most elements its selector found in one frame, per key of `present` the frames in which its
+ * most elements its selector found at once, per key of `present` the frames in which its
  * selector found one, per key of `distinct` ({ selector, attribute }) the values of that attribute
  * seen on its matches (a list, first seen first), with `elementsEvery` the most elements of the page, counted every n-th
  * frame (a full count costs a frame of its own), and per key of `atEnd` what its selector finds
@@ -219,10 +219,15 @@ export async function enterBusyRoom(
  * element `observe` finds: `changeBatches` (the observer's calls, each a drawn update),
  * `observed` (whether there was such an element), and the changed nodes sorted into
  * `changesInside` (under `inside`) and `changesElsewhere` (neither there nor under `skip`).
- * With `within` (a selector) the per-frame queries of `most`, `present` and `distinct` run under
- * the element it finds (found again once it leaves the page; the document while there is none):
- * the same elements when all of them live under it, without querying the whole flooded page at
- * every frame, work a phone never does and that would otherwise take frames from the app.
+ *
+ * The frame callback only notes its time (and, for `present`, a flag): the page's frames are
+ * timed with as little work of the watcher's own in them as a frame callback can have, work a
+ * phone never does. The selectors of `most`, `present` and `distinct` are queried when the DOM
+ * they can match changes (a mutation observer of the elements added and removed and of the
+ * attributes they name), not at every frame: the same elements, seen at every change rather than
+ * at every frame. With `within` (a selector) they are queried and watched under the element it
+ * finds (found again once it leaves the page; the document while there is none): the same
+ * elements when all of them live under it, without hearing of the whole flooded page's changes.
  */
 export function timeFrames({
   ms,
@@ -236,13 +241,20 @@ export function timeFrames({
   changes = null,
   within = null,
 }) {
+  // the attributes the selectors can match on (those named in brackets, `class` for a class and
+  // `id` for an id): the only attribute changes that can change what they find, besides elements
+  // added or removed (written here: a function passed to the page takes nothing with it)
+  const attributesOf = (selectors) => {
+    const names = new Set();
+    for (const selector of selectors) {
+      for (const [, name] of selector.matchAll(/\[\s*([\w-]+)/g)) names.add(name);
+      const outside = selector.replace(/\[[^\]]*\]/g, '');
+      if (/\.[A-Za-z_-]/.test(outside)) names.add('class');
+      if (/#[A-Za-z_-]/.test(outside)) names.add('id');
+    }
+    return [...names];
+  };
   return new Promise((resolve) => {
-    let scope = null;
-    const scoped = () => {
-      if (within === null) return document;
-      if (!scope?.isConnected) scope = document.querySelector(within);
-      return scope ?? document;
-    };
     const deltas = [];
     let longestTaskMs = 0;
     let longTasks = 0;
@@ -270,44 +282,79 @@ export function timeFrames({
     }
     const counts = Object.fromEntries([...Object.keys(most), ...Object.keys(present)].map((key) => [key, 0]));
     const seen = Object.fromEntries(Object.keys(distinct).map((key) => [key, new Set()]));
-    // the selectors' lists made once: the frame callback does no more per frame than its queries
+    // the selectors' lists made once: a change does no more than its queries
     const mostQueries = Object.entries(most);
     const presentQueries = Object.entries(present);
     const distinctQueries = Object.entries(distinct);
+    const presentNow = presentQueries.map(() => false);
     const queries = mostQueries.length + presentQueries.length + distinctQueries.length > 0;
+    let scope = null;
+    let queried = null;
+    const query = () => {
+      const root = scope ?? document;
+      for (const [key, selector] of mostQueries)
+        counts[key] = Math.max(counts[key], root.querySelectorAll(selector).length);
+      presentQueries.forEach(([, selector], i) => {
+        presentNow[i] = root.querySelector(selector) !== null;
+      });
+      for (const [key, { selector, attribute }] of distinctQueries)
+        for (const element of root.querySelectorAll(selector)) {
+          const value = element.getAttribute(attribute);
+          if (value !== null) seen[key].add(value);
+        }
+    };
+    const attributeFilter = attributesOf([
+      ...mostQueries.map(([, selector]) => selector),
+      ...presentQueries.map(([, selector]) => selector),
+      ...distinctQueries.flatMap(([, { selector, attribute }]) => [selector, `[${attribute}]`]),
+    ]);
+    // watches the scope (found again when it left the page) and queries it as it is now
+    const rescope = () => {
+      queried?.disconnect();
+      scope = within === null ? null : document.querySelector(within);
+      // while the scope is not on the page the document is watched, and the scope looked for at
+      // each change of it
+      queried = new MutationObserver(() => {
+        if (scope === null && within !== null && document.querySelector(within) !== null) rescope();
+        else query();
+      });
+      queried.observe(scope ?? document, {
+        subtree: true,
+        childList: true,
+        ...(attributeFilter.length > 0 ? { attributes: true, attributeFilter } : {}),
+      });
+      query();
+    };
+    let started = startWhen === null;
+    if (queries && started) rescope();
     let elements = 0;
     let frames = 0;
     const begin = performance.now();
     let last = begin;
-    let started = startWhen === null;
     const frame = (now) => {
       if (!started && document.querySelector(startWhen)) {
         started = true;
         last = now;
+        if (queries) rescope();
       }
       if (started) {
         deltas.push(now - last);
         frames += 1;
-        if (queries) {
-          const root = scoped();
-          for (const [key, selector] of mostQueries)
-            counts[key] = Math.max(counts[key], root.querySelectorAll(selector).length);
-          for (const [key, selector] of presentQueries) if (root.querySelector(selector)) counts[key] += 1;
-          for (const [key, { selector, attribute }] of distinctQueries)
-            for (const element of root.querySelectorAll(selector)) {
-              const value = element.getAttribute(attribute);
-              if (value !== null) seen[key].add(value);
-            }
-        }
+        for (let i = 0; i < presentNow.length; i += 1) if (presentNow[i]) counts[presentQueries[i][0]] += 1;
         if (elementsEvery > 0 && frames % elementsEvery === 0)
           elements = Math.max(elements, document.body.getElementsByTagName('*').length);
       }
+      if (scope !== null && !scope.isConnected) rescope();
       last = now;
       const done = until !== null && document.querySelector(until) !== null;
       if (!done && now - begin < ms) requestAnimationFrame(frame);
       else {
         tasks.disconnect();
         observer.disconnect();
+        if (queried) {
+          query();
+          queried.disconnect();
+        }
         for (const [key, selector] of Object.entries(atEnd))
           counts[key] = document.querySelectorAll(selector).length;
         resolve({
