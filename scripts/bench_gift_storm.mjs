@@ -141,6 +141,7 @@ function watchPagStarts(count) {
 // BENCH_GIFT_STORM_PAG_FRAMES=1 prints, for each run, the intervals of the first 5 frames after each
 // PAG gift of the storm shows (a start's own cost, frame by frame)
 const PAG_FRAMES = Boolean(process.env.BENCH_GIFT_STORM_PAG_FRAMES);
+const LONG_FRAMES = Boolean(process.env.BENCH_GIFT_STORM_LONG_FRAMES);
 
 const MAIN_TIME = Boolean(process.env.BENCH_GIFT_STORM_MAIN_TIME);
 // BENCH_GIFT_STORM_CPU=<rate> slows the CPU by another rate than 4 (1: unslowed, where the page's
@@ -199,18 +200,21 @@ async function oneRun(browser, base, profile) {
       return { figures, profile: taken };
     };
     const watched = async (work) => {
-      await page.evaluate(watchLongFrames);
+      // the long frames' scripts are watched only when they are printed: an observer of them has
+      // the browser time every script the page runs, work a phone never does
+      if (LONG_FRAMES) await page.evaluate(watchLongFrames);
       const tracing = await startTasksTrace(cdp);
       const result = await work();
       const cpu = await tasksTime(cdp, tracing);
-      return { ...result, cpu, longFrames: await page.evaluate(() => globalThis.__longFrames()) };
+      const longFrames = LONG_FRAMES ? await page.evaluate(() => globalThis.__longFrames()) : null;
+      return { ...result, cpu, longFrames };
     };
     const flood = await watched(() => profiled(() => page.evaluate(timeFrames, WATCH)));
     if (PAG_FRAMES) await page.evaluate(watchPagStarts, 5);
     await room.forRoom('sandbox-panel-gift-storm');
     const storm = await watched(() => profiled(() => page.evaluate(timeFrames, WATCH)));
     const pagStarts = PAG_FRAMES ? await page.evaluate(() => globalThis.__pagStarts()) : [];
-    if (process.env.BENCH_GIFT_STORM_LONG_FRAMES) {
+    if (LONG_FRAMES) {
       printLongFrames('flood alone', flood.longFrames);
       printLongFrames('flood + storm', storm.longFrames);
     }
