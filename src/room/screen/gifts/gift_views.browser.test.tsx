@@ -219,7 +219,11 @@ describe('GiftComboButton', () => {
         const seen = await drawnAt(fraction);
         expect(seen).toEqual(lit(fraction, seen));
       }
-      // the countdown moved off course to under half the window: the ring starts again from there
+      // the countdown moved off course to under half the window: the ring starts again from there.
+      // Off course however long the steps above took: a full window first (a send's reset, a
+      // course the 2000 below is 3 s away from). Straight from the first course, 2000 would be
+      // on it when the steps above took 3 s, as a busy machine's screenshots can.
+      controller.countdownNotifier.setState({ value: 5000 });
       controller.countdownNotifier.setState({ value: 2000 });
       await vi.waitFor(() => expect(animations()).toHaveLength(2));
       const seen = await drawnAt(0.25);
