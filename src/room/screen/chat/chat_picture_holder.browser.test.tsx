@@ -1,3 +1,4 @@
+import { http } from 'msw';
 import { memo, Profiler, useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -95,16 +96,27 @@ describe('the chat list picture holder', () => {
   });
 
   it('a picture ready later shows in its line, and no other line is drawn again', async () => {
-    addPictureFault(ctx.world.pictures, { pathIncludes: '/avatars/late', kind: 'slow', delayMs: 800 });
+    // the late avatar's answer waits until the early pictures are seen drawn (then the host
+    // answers it as ever): held for a fixed time instead, it came first whenever a busy machine
+    // took longer than that for the early ones
+    let answerLate = () => {};
+    const late = new Promise<void>((resolve) => {
+      answerLate = resolve;
+    });
+    ctx.worker.use(
+      http.get(`${HOST}/avatars/late.png`, async () => {
+        await late;
+      }),
+    );
     const before = pictureLoadStats().held;
     const screen = await render(
       <Lines first={[line('1', 'early', ['star']), line('2', 'late', ['star'])]} />,
     );
-    // a busy machine can take over a second for the early pictures (the late one is held 800 ms)
-    await vi.waitFor(() => expect(drawn('1')).toEqual([true, true]), { timeout: 3000 });
+    await vi.waitFor(() => expect(drawn('1')).toEqual([true, true]));
     expect(drawn('2')).toEqual([false, true]);
     renders.length = 0;
-    await vi.waitFor(() => expect(drawn('2')).toEqual([true, true]), { timeout: 3000 });
+    answerLate();
+    await vi.waitFor(() => expect(drawn('2')).toEqual([true, true]));
     expect(renders).toEqual(['2']);
     await screen.unmount();
     expect(pictureLoadStats().held).toBe(before);
