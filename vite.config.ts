@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config';
 import { appServiceWorker } from './scripts/app_service_worker_plugin';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './scripts/chromium_path.mjs';
 import { compileHints, type HintedChunk } from './scripts/compile_hints';
+import { fakeMicrophoneArgs } from './scripts/fake_microphone';
 import { lazyImportPreload } from './scripts/lazy_import_preload';
 import { onlineGateImports } from './scripts/online_gate_imports';
 import { pageChunk } from './scripts/page_chunk';
@@ -468,7 +469,12 @@ export default defineConfig(({ mode }) => {
               provider: playwright({
                 launchOptions: {
                   ...(chromium ? { executablePath: chromium } : {}),
-                  args: [...chromiumArgs, ...fakeMediaArgs],
+                  // a steady tone for a microphone (written for test runs only, not for a build)
+                  args: [
+                    ...chromiumArgs,
+                    ...fakeMediaArgs,
+                    ...(process.env.VITEST ? fakeMicrophoneArgs() : []),
+                  ],
                 },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],
