@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGatewayHandlers } from '../../../../sandbox/gateway/handlers';
 import { inPageGatewayFetch } from '../../../../sandbox/in_page_gateway';
 import {
@@ -32,6 +32,8 @@ const ME = { id: '100001', account: '5000', nickname: 'Me', avatar: 'https://med
 
 let world: SandboxWorld;
 const disconnects: Array<() => void> = [];
+/** The app's log lines of the running test. */
+let logged: string[] = [];
 
 /** The server's roster as the room group receives it (its seat map, a new version each time). */
 let version = 1;
@@ -56,7 +58,8 @@ beforeEach(async () => {
   sandbox.permissions.set('microphone', 'granted');
   disconnects.push(registerTransportFetch(inPageGatewayFetch(createGatewayHandlers(world))));
   connectKnownRouteHosts();
-  disconnects.push(AppLog.setOutputForTests(() => {}));
+  logged = [];
+  disconnects.push(AppLog.setOutputForTests((_level, block) => void logged.push(block)));
   SessionStore.instance().setSession(
     UserSession.fromJson({
       token: `sandbox-token-${ME.id}`,
@@ -100,6 +103,15 @@ describe('the local microphone of a seat', () => {
     );
     version = 50;
     expect(RoomSessionController.instance().seatController.onSeat.getState().value).toBe(true);
+    // The server's seat list has answered, without the user, and nothing starts after it either.
+    // (On a busy machine the answer took longer than the fixed wait alone: the confirmed roster
+    // below then met the first request still running and waited for it and a second one, and
+    // the time to be heard counted both.)
+    await vi.waitFor(() =>
+      expect(
+        logged.filter((line) => line.includes('Seat list does not confirm the roster seat')),
+      ).toHaveLength(1),
+    );
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect([engine().liveTracks, engine().audioStarted, heard()]).toEqual([0, false, false]);
 
