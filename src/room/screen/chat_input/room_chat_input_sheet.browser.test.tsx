@@ -12,6 +12,7 @@ import { UserSession } from '../../../net/session/user_session';
 import { installPlatform } from '../../../platform/platform';
 import { BusinessAppRoot, setHomePage } from '../../../shell/app_root';
 import { connectApp } from '../../../shell/connect_app';
+import { DIALOG_EXIT_MS } from '../../../ui/common/overlay/dialog_overlay';
 import { DialogService } from '../../../ui/common/overlay/dialog_service';
 import { RoomEffectGate } from '../../../ui/common/room_bound/room_effect_gate';
 import '../../../ui/common/views/comment_editor';
@@ -116,7 +117,20 @@ describe('the room chat input sheet', () => {
     for (let cycle = 0; cycle < 30; cycle += 1) {
       find('room-chat-button')?.click();
       await vi.waitFor(() => expect(find('room-input-field')).not.toBeNull());
-      await DialogService.instance().dismiss(openRoomInputSheetTag() as string);
+      // the sheet's exit runs on the page's clock, moved on here once the exit has begun: thirty
+      // real waits of it were most of the test's time, and a busy machine stretched each of them
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const closing = DialogService.instance().dismiss(openRoomInputSheetTag() as string);
+        await vi.waitFor(() =>
+          expect(overlayStore.getState().dialogs.map((dialog) => dialog.leaving)).toEqual([true]),
+        );
+        vi.advanceTimersByTime(DIALOG_EXIT_MS);
+        vi.useRealTimers();
+        await closing;
+      } finally {
+        vi.useRealTimers();
+      }
       await vi.waitFor(() => expect(find('room-input-sheet')).toBeNull());
     }
     await vi.waitFor(() => expect(document.querySelectorAll('.ProseMirror')).toHaveLength(0));
