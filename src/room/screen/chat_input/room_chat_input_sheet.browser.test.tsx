@@ -126,6 +126,8 @@ describe('the room chat input sheet', () => {
           expect(overlayStore.getState().dialogs.map((dialog) => dialog.leaving)).toEqual([true]),
         );
         vi.advanceTimersByTime(DIALOG_EXIT_MS);
+        // nothing else was timed meanwhile, so no timer is lost when the real ones come back
+        expect(vi.getTimerCount()).toBe(0);
         vi.useRealTimers();
         await closing;
       } finally {
