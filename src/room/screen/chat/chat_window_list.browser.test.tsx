@@ -1,6 +1,7 @@
 import { startTransition, useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { scrollingOver } from './chat_scroll_waits.test_helper';
 import { RowHeights, type WindowLines } from './chat_window';
 import { type ChatWindowControl, ChatWindowList, type KeptLine } from './chat_window_list';
 
@@ -290,6 +291,91 @@ describe('reading back while rows change size', () => {
     startTransition(() => hostLines.set({ ...linesFrom(0), count: 602 }));
     for (let i = 0; i < 6; i += 1) await frame();
     expect(Math.abs(readTop() - before)).toBeLessThan(1.5);
+    screen.unmount();
+    box.remove();
+    style.remove();
+  });
+});
+
+describe('a smooth scroll to the end', () => {
+  // what changes while it runs, at its third step
+  it.each([
+    { change: 'a row above the view grows', grow: true, more: 0 },
+    { change: 'a line comes', grow: false, more: 1 },
+    { change: 'a row grows and lines come', grow: true, more: 3 },
+  ])('ends at the end and follows on when $change while it runs', async ({ grow, more }) => {
+    const { control, box, style } = mountPlace();
+    const screen = await render(<GrowingList control={control} />, { container: box });
+    for (let i = 0; i < 3; i += 1) await frame();
+    const scroller = box.querySelector('[data-testid="list"]') as HTMLElement;
+    const toEnd = () => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    // reading far back
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 1500;
+    for (let i = 0; i < 4; i += 1) await frame();
+    expect(control.nearEnd).toBe(false);
+    let steps = 0;
+    scroller.addEventListener('scroll', () => {
+      steps += 1;
+      if (steps !== 3) return;
+      if (grow) {
+        const viewTop = scroller.getBoundingClientRect().top;
+        const above = [...scroller.querySelectorAll<HTMLElement>('[data-key]')].filter(
+          (row) => row.getBoundingClientRect().bottom < viewTop,
+        );
+        const row = above.at(-1) as HTMLElement;
+        grown.set(Number(row.dataset.key), 40);
+        row.style.height = `${ROW_PX + 40}px`;
+      }
+      if (more > 0) startTransition(() => hostLines.set({ ...linesFrom(0), count: 600 + more }));
+    });
+    const over = scrollingOver(scroller);
+    control.handle?.scrollToEnd(true);
+    await over;
+    expect(steps).toBeGreaterThan(3);
+    expect(toEnd()).toBeLessThan(1);
+    expect(control.nearEnd).toBe(true);
+    // and it follows the newest line from there
+    startTransition(() => hostLines.set({ ...linesFrom(0), count: 610 }));
+    await vi.waitFor(() => expect(hostLines.committed).toBe(610));
+    for (let i = 0; i < 3; i += 1) await frame();
+    expect(box.querySelector('[data-key="609"]')).not.toBeNull();
+    expect(toEnd()).toBeLessThan(1);
+    grown.clear();
+    screen.unmount();
+    box.remove();
+    style.remove();
+  });
+
+  it('leaves the list where the user takes it back up while it runs, and new lines move nothing there', async () => {
+    const { control, box, style } = mountPlace();
+    const screen = await render(<GrowingList control={control} />, { container: box });
+    for (let i = 0; i < 3; i += 1) await frame();
+    const scroller = box.querySelector('[data-testid="list"]') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 1500;
+    for (let i = 0; i < 4; i += 1) await frame();
+    let steps = 0;
+    scroller.addEventListener('scroll', () => {
+      steps += 1;
+      // the user's own move up (it stops the smooth scroll, as a finger does)
+      if (steps === 3) scroller.scrollTop -= 400;
+    });
+    const over = scrollingOver(scroller);
+    control.handle?.scrollToEnd(true);
+    await over;
+    expect(control.nearEnd).toBe(false);
+    // where the user took it (the rows drawn there measured at their own heights move nothing in view)
+    expect(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop).toBeGreaterThan(1500);
+    const viewTop = scroller.getBoundingClientRect().top;
+    const read = [...scroller.querySelectorAll<HTMLElement>('[data-key]')].find(
+      (row) => row.getBoundingClientRect().bottom > viewTop,
+    ) as HTMLElement;
+    const readTop = () => read.getBoundingClientRect().top - viewTop;
+    const before = readTop();
+    startTransition(() => hostLines.set({ ...linesFrom(0), count: 610 }));
+    await vi.waitFor(() => expect(hostLines.committed).toBe(610));
+    for (let i = 0; i < 3; i += 1) await frame();
+    expect(readTop()).toBeCloseTo(before, 0);
+    expect(box.querySelector('[data-key="609"]')).toBeNull();
     screen.unmount();
     box.remove();
     style.remove();

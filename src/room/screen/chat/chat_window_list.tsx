@@ -40,6 +40,11 @@ export const FOLLOW_OVERSCAN_PX = 60;
 const REDRAW_MARGIN_PX = 30;
 /** The view's height assumed before the list was laid out once. */
 const FIRST_VIEW_PX = 480;
+/**
+ * A smooth scroll to the end that has moved nothing for this long is over (some web views send
+ * no `scrollend`): what it left of the way is gone at once.
+ */
+const SMOOTH_QUIET_MS = 200;
 
 export interface ChatWindowSnapshot {
   readonly top: number;
@@ -118,6 +123,15 @@ interface Instance {
   endAsked: boolean;
   /** Drawn for the end: the position goes there once the layout that is due has run. */
   endPending: boolean;
+  /**
+   * A smooth scroll of the list's own to its end is under way: its steps are not the user's, and
+   * sizes that change meanwhile do not move the view (the scroll is taken on to the end they
+   * make once it is over). `smoothFrom` is where it began.
+   */
+  smooth: boolean;
+  smoothFrom: number;
+  /** Ends a smooth scroll that went quiet without a `scrollend`. */
+  smoothQuiet: ReturnType<typeof setTimeout> | undefined;
   plan: Plan | undefined;
   /** The row each drawn line stands in (by line identity), as last committed, in drawn order. */
   slots: Map<number, RowSlot>;
@@ -200,6 +214,9 @@ export function ChatWindowList({
       count: 0,
       endAsked: false,
       endPending: false,
+      smooth: false,
+      smoothFrom: 0,
+      smoothQuiet: undefined,
       plan: undefined,
       slots: new Map(),
       nextSlot: 1,
@@ -235,7 +252,8 @@ export function ChatWindowList({
     };
   } else {
     // the line at the top of the view keeps its place: lines trimmed above move the position up
-    const top = s.lines && s.lines !== lines ? anchoredTop(s, lines, tops) : s.top;
+    // (not while a smooth scroll to the end runs: a position set would cut it short)
+    const top = s.lines && s.lines !== lines && !s.smooth ? anchoredTop(s, lines, tops) : s.top;
     const y = top - s.headerHeight;
     plan = {
       lines,
@@ -290,11 +308,14 @@ export function ChatWindowList({
       tops = lineTops(plan.lines, heights);
       if (s.above) s.above.style.height = `${tops[plan.drawn.start] ?? 0}px`;
       if (s.below) s.below.style.height = `${(tops[plan.lines.count] ?? 0) - (tops[plan.drawn.end] ?? 0)}px`;
-      if (jump !== 'end') {
+      if (jump !== 'end' && !s.smooth) {
         const top = anchoredTop(s, plan.lines, tops);
         jump = Math.abs(top - scroller.scrollTop) >= 1 ? top : undefined;
       }
     }
+    // a smooth scroll to the end begun while this drawing rendered owns the position (the end's
+    // own drawing still goes there at once)
+    if (s.smooth && jump !== 'end') jump = undefined;
     s.lines = plan.lines;
     s.slots = plan.slots;
     s.tops = tops;
@@ -360,7 +381,9 @@ export function ChatWindowList({
       // a move up that lands exactly at the end is the browser keeping the position within an
       // extent that shrank (lines trimmed above, rows measured smaller): no user scrolls there
       const clamped = top < s.top - 1 && toEnd < 1;
-      const own = clamped || (s.ownTop !== undefined && Math.abs(top - s.ownTop) < 1);
+      // the list's own smooth scroll to its end only moves down
+      const smoothStep = s.smooth && top >= s.top - 1;
+      const own = clamped || smoothStep || (s.ownTop !== undefined && Math.abs(top - s.ownTop) < 1);
       // the user moved the list: a line kept in view is no longer held there for them
       if (!own && Math.abs(top - s.top) >= 1 && keeping(s)) s.released = s.keepKey;
       // a move up that is not the list's own is the user's: away from the end, the newest line
@@ -369,12 +392,18 @@ export function ChatWindowList({
       else if (!own && top < s.top - 1) {
         control.nearEnd = false;
         s.endPending = false;
+        stopSmooth(s);
       }
       if (!own) s.ownTop = undefined;
       s.top = top;
+      if (s.smooth) waitForQuiet(s, element, control);
       if (!covers(s.drawn, neededBand(s))) redraw();
     };
+    const onScrollEnd = () => {
+      if (s.smooth) endSmooth(s, element, control);
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', onScrollEnd, { passive: true });
     const observer = new ResizeObserver((entries) => onSizes(s, control, entries, redraw));
     s.observer = observer;
     observer.observe(element);
@@ -382,6 +411,8 @@ export function ChatWindowList({
     for (const row of s.rows.keys()) observer.observe(row);
     return () => {
       element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onScrollEnd);
+      stopSmooth(s);
       observer.disconnect();
       s.observer = undefined;
       s.scroller = null;
@@ -415,7 +446,7 @@ export function ChatWindowList({
       control.nearEnd = true;
       // a kept line above the end is gone to, not scrolled past
       if (smooth && !keptAboveEnd(s, scroller)) {
-        scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'smooth' });
+        aimAtEnd(s, scroller, control);
         return;
       }
       // the end's lines are drawn already (the list follows a flood a moment after each of its
@@ -520,19 +551,58 @@ function keptAboveEnd(s: Instance, scroller: HTMLElement): boolean {
   return s.headerHeight + (s.tops[s.keep] as number) < scroller.scrollHeight - scroller.clientHeight;
 }
 
-/** Goes to where the list follows its end: the end, or where a kept line heads the view. */
-function goToEnd(s: Instance, scroller: HTMLElement): void {
-  s.endPending = false;
+/** Where the list follows its end: the end, or where a kept line heads the view. */
+function endTop(s: Instance, scroller: HTMLElement): number {
   const keep = keeping(s) ? s.keep : -1;
   const top = followTop(s.tops, s.view, keep);
   // the end as laid out (rows drawn but not yet measured count as they are); a kept line by its place
-  setOwnTop(
-    s,
-    scroller,
-    keep >= 0 && top < (s.tops[s.tops.length - 1] as number) - s.view
-      ? s.headerHeight + top
-      : scroller.scrollHeight,
-  );
+  return keep >= 0 && top < (s.tops[s.tops.length - 1] as number) - s.view
+    ? s.headerHeight + top
+    : scroller.scrollHeight - scroller.clientHeight;
+}
+
+/** Goes to where the list follows its end at once (a smooth scroll under way ends there). */
+function goToEnd(s: Instance, scroller: HTMLElement): void {
+  s.endPending = false;
+  stopSmooth(s);
+  setOwnTop(s, scroller, endTop(s, scroller));
+}
+
+/** Scrolls smoothly to where the list follows its end. */
+function aimAtEnd(s: Instance, scroller: HTMLElement, control: ChatWindowControl): void {
+  const top = endTop(s, scroller);
+  if (Math.abs(top - scroller.scrollTop) < 1) {
+    stopSmooth(s);
+    return;
+  }
+  s.smooth = true;
+  s.smoothFrom = scroller.scrollTop;
+  scroller.scrollTo({ top, behavior: 'smooth' });
+  waitForQuiet(s, scroller, control);
+}
+
+function waitForQuiet(s: Instance, scroller: HTMLElement, control: ChatWindowControl): void {
+  clearTimeout(s.smoothQuiet);
+  s.smoothQuiet = setTimeout(() => endSmooth(s, scroller, control), SMOOTH_QUIET_MS);
+}
+
+/**
+ * The smooth scroll is over. Short of the end (rows grew or lines came while it ran, so the end
+ * moved on), it goes on to the end as it is now; one that did not move at all goes there at once.
+ * (Aimed anew at each change while it runs, a smooth scroll would start over from rest each time.)
+ */
+function endSmooth(s: Instance, scroller: HTMLElement, control: ChatWindowControl): void {
+  const moved = Math.abs(scroller.scrollTop - s.smoothFrom) >= 1;
+  stopSmooth(s);
+  if (!control.nearEnd || Math.abs(endTop(s, scroller) - scroller.scrollTop) < 1) return;
+  if (moved) aimAtEnd(s, scroller, control);
+  else goToEnd(s, scroller);
+}
+
+function stopSmooth(s: Instance): void {
+  s.smooth = false;
+  clearTimeout(s.smoothQuiet);
+  s.smoothQuiet = undefined;
 }
 
 function setOwnTop(s: Instance, scroller: HTMLElement, top: number): void {
@@ -591,10 +661,14 @@ function onSizes(
   } else if (oldView === s.view && !s.endPending) return;
   const top = scroller.scrollTop;
   const oldToEnd = oldHeader + (oldTops[lines.count] ?? 0) - top - oldView;
-  const following = control.nearEnd && (s.endPending || oldToEnd <= WINDOW_NEAR_END_PX || keeping(s));
+  // a smooth scroll to the end runs on, taken on to the new end once it is over (a drawing of the
+  // end's lines still goes there at once: the view the scroll passes is no longer drawn)
+  const smooth = s.smooth && !s.endPending;
+  const following =
+    !smooth && control.nearEnd && (s.endPending || oldToEnd <= WINDOW_NEAR_END_PX || keeping(s));
   if (following) {
     goToEnd(s, scroller);
-  } else if (changed && lines.count > 0) {
+  } else if (changed && lines.count > 0 && !smooth) {
     const y = top - oldHeader;
     const index = Math.min(lineAt(oldTops, y), lines.count - 1);
     const next = s.headerHeight + (s.tops[index] as number) + (y - (oldTops[index] as number));

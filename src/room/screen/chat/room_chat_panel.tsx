@@ -526,22 +526,32 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
   );
 
   const lastFollow = useRef(Number.NEGATIVE_INFINITY);
-  const scheduleScrollToBottom = useCallback(() => {
-    if (scheduled.current !== undefined) return;
-    scheduled.current = setTimeout(() => {
-      scheduled.current = undefined;
-      if (!mounted.current) return;
-      // lines arriving faster than a smooth scroll runs (a busy room) follow with a jump: a smooth
-      // scroll started again every few frames lays the whole list out on every frame
-      const now = performance.now();
-      const calm = now - lastFollow.current > FOLLOW_CALM_MS;
-      lastFollow.current = now;
-      scrollToEnd(calm);
-    }, SCROLL_DELAY_MS);
-  }, [scrollToEnd]);
+  /** The follow due was asked for by the user's own send: it goes to the end wherever the list is. */
+  const ownFollow = useRef(false);
+  const scheduleScrollToBottom = useCallback(
+    (own: boolean) => {
+      if (own) ownFollow.current = true;
+      if (scheduled.current !== undefined) return;
+      scheduled.current = setTimeout(() => {
+        scheduled.current = undefined;
+        const forced = ownFollow.current;
+        ownFollow.current = false;
+        if (!mounted.current) return;
+        // a list the user took up from its end since this follow was asked for stays where they read
+        if (!forced && !controls.current[controller.index]?.nearEnd) return;
+        // lines arriving faster than a smooth scroll runs (a busy room) follow with a jump: a smooth
+        // scroll started again every few frames lays the whole list out on every frame
+        const now = performance.now();
+        const calm = now - lastFollow.current > FOLLOW_CALM_MS;
+        lastFollow.current = now;
+        scrollToEnd(calm);
+      }, SCROLL_DELAY_MS);
+    },
+    [scrollToEnd, controller],
+  );
 
   afterDrawing.current = () => {
-    if (current()?.nearEnd) scheduleScrollToBottom();
+    if (current()?.nearEnd) scheduleScrollToBottom(false);
   };
 
   // follows the newest line: at start, on the store's list changes and after a tab change
@@ -563,8 +573,8 @@ function RoomChatReader({ seats }: { seats: RoomSeatController }) {
       });
     }, JUMP_TO_LATEST_MS);
     const stopListening = RoomListChangeBus.instance().listen((change) => {
-      if (change.kind === VlRoomListChangeType.addAndToBottom) scheduleScrollToBottom();
-      else if (current()?.nearEnd) scheduleScrollToBottom();
+      if (change.kind === VlRoomListChangeType.addAndToBottom) scheduleScrollToBottom(true);
+      else if (current()?.nearEnd) scheduleScrollToBottom(false);
     });
     const stopTabs = controller.onIndexChanged((_next, previous) => {
       // the tab being left keeps its place for its return
