@@ -38,6 +38,33 @@ describe('row heights', () => {
     expect(heights.estimate('TEXT')).toBeCloseTo((30 + 40 + 35 + 60) / 4);
   });
 
+  it("learns a kind's usual height from a row once it settled, never from the height it had while waiting", () => {
+    const heights = new RowHeights();
+    // measured bare while its skin loads: placed at that height, its kind learns nothing yet
+    expect(heights.record(1, 'TEXT_SKINNED', 37, false)).toBe(true);
+    expect(heights.heightOf(1, 'TEXT_SKINNED')).toBe(37);
+    expect(heights.estimate('TEXT_SKINNED')).toBe(DEFAULT_ROW_HEIGHT);
+    expect(heights.learnsFrom(1)).toBe(true);
+    // the skin came: the row's new height is its kind's too
+    expect(heights.record(1, 'TEXT_SKINNED', 48.5)).toBe(true);
+    expect(heights.estimate('TEXT_SKINNED')).toBe(48.5);
+    expect(heights.learnsFrom(1)).toBe(false);
+    // a settled row that grows later is its own; a row settled at its first measurement counts at once
+    heights.record(1, 'TEXT_SKINNED', 90);
+    heights.record(2, 'TEXT_SKINNED', 50.5);
+    expect(heights.estimate('TEXT_SKINNED')).toBe(49.5);
+    // settled at the height it waited at: nothing moves, and its kind learns it
+    expect(heights.record(3, 'TEXT', 30, false)).toBe(true);
+    expect(heights.record(3, 'TEXT', 30)).toBe(false);
+    expect(heights.estimate('TEXT')).toBe(30);
+    // a line that left, or a new width, leaves nothing waiting behind
+    heights.record(4, 'IMAGE', 20, false);
+    heights.retain(new Set([1, 2, 3]));
+    expect(heights.learnsFrom(4)).toBe(true);
+    heights.record(4, 'IMAGE', 120);
+    expect(heights.estimate('IMAGE')).toBe(120);
+  });
+
   it('reads the kind only of lines that have no height yet, and places them the same', () => {
     const heights = new RowHeights();
     heights.record(1, 'TEXT', 30);

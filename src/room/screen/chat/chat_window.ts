@@ -5,7 +5,9 @@
  *
  * A row is measured when it is drawn and keeps that height while it is not; a line never drawn
  * counts the mean measured height of its kind at the time it was first counted, so a flood's lines
- * that scroll past unseen cost no measurement at all.
+ * that scroll past unseen cost no measurement at all. A kind's mean learns from settled rows only:
+ * a row still waiting for what sizes it (a bubble skin loading) stands at a height no other line
+ * of its kind will have.
  */
 
 /** The height a line of an unseen kind is counted at before any of its kind was measured. */
@@ -27,6 +29,8 @@ export class RowHeights {
   private readonly measured = new Map<number, number>();
   private readonly counted = new Map<number, number>();
   private readonly byKind = new Map<string, { sum: number; count: number }>();
+  /** Lines measured only while their rows were not settled: their kind has not learnt from them yet. */
+  private readonly unsettled = new Set<number>();
   private width = -1;
 
   /** The height a line counts at: its measured one, else the one it was first counted at. */
@@ -56,22 +60,32 @@ export class RowHeights {
     return mean && mean.count > 0 ? mean.sum / mean.count : DEFAULT_ROW_HEIGHT;
   }
 
-  /** Records a row's measured height; true when the line now counts differently than before. */
-  record(key: number, kind: string, height: number): boolean {
+  /** Whether a measurement of the line would still teach its kind's usual height. */
+  learnsFrom(key: number): boolean {
+    return !this.measured.has(key) || this.unsettled.has(key);
+  }
+
+  /**
+   * Records a row's measured height (`settled`: nothing the row waits for, such as its skin, will
+   * size it anew); true when the line now counts differently than before.
+   */
+  record(key: number, kind: string, height: number, settled = true): boolean {
     if (!Number.isFinite(height) || height < 0) return false;
     const before = this.measured.get(key);
-    if (before !== undefined && Math.abs(before - height) < 0.5) return false;
     const counted = before ?? this.counted.get(key) ?? this.estimate(kind);
-    this.measured.set(key, height);
-    this.counted.delete(key);
-    // the kind's mean learns from first measurements only: a row that grew later (a picture that
-    // arrived) is its own, not its kind's
-    if (before === undefined) {
+    const learns = before === undefined || this.unsettled.has(key);
+    // the kind's mean learns from a row's first settled measurement only: a row that grew later (a
+    // picture that arrived) is its own, not its kind's
+    if (learns && settled) {
+      this.unsettled.delete(key);
       const mean = this.byKind.get(kind) ?? { sum: 0, count: 0 };
       mean.sum += height;
       mean.count += 1;
       this.byKind.set(kind, mean);
-    }
+    } else if (learns) this.unsettled.add(key);
+    if (before !== undefined && Math.abs(before - height) < 0.5) return false;
+    this.measured.set(key, height);
+    this.counted.delete(key);
     return Math.abs(counted - height) >= 0.5;
   }
 
@@ -91,6 +105,7 @@ export class RowHeights {
   retain(keys: ReadonlySet<number>): void {
     for (const key of this.measured.keys()) if (!keys.has(key)) this.measured.delete(key);
     for (const key of this.counted.keys()) if (!keys.has(key)) this.counted.delete(key);
+    for (const key of this.unsettled) if (!keys.has(key)) this.unsettled.delete(key);
   }
 
   /** How many lines have a height kept. */
@@ -102,6 +117,7 @@ export class RowHeights {
     this.measured.clear();
     this.counted.clear();
     this.byKind.clear();
+    this.unsettled.clear();
   }
 }
 

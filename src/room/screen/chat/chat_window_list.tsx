@@ -160,6 +160,12 @@ export interface ChatWindowListProps {
    * and layout objects made anew).
    */
   rowFamily?: (kind: string) => string | undefined;
+  /**
+   * Whether a drawn row stands at the height it will keep (false while something that sizes it,
+   * a bubble skin, is still loading): the usual height of a kind is learnt from settled rows only.
+   * Asked only of rows its kind has not learnt from yet.
+   */
+  rowSettled?: (row: HTMLElement) => boolean;
   /** A line to keep in view while the list follows its end (the user's own just sent). */
   keep?: KeptLine;
   /** Told after each drawing of the rows has committed (before the browser paints it). */
@@ -184,6 +190,7 @@ export function ChatWindowList({
   className,
   attributes,
   rowFamily,
+  rowSettled,
 }: ChatWindowListProps) {
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   // a drawing for the view's sake (a scroll, new sizes) yields between frames like the lines'
@@ -226,6 +233,8 @@ export function ChatWindowList({
   }
   const s = self.current;
   const heights = control.heights;
+  const settledRef = useRef(rowSettled);
+  settledRef.current = rowSettled;
 
   // ---- what this drawing shows ----
   const tops = lineTops(lines, heights);
@@ -404,7 +413,9 @@ export function ChatWindowList({
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', onScrollEnd, { passive: true });
-    const observer = new ResizeObserver((entries) => onSizes(s, control, entries, redraw));
+    const observer = new ResizeObserver((entries) =>
+      onSizes(s, control, entries, redraw, settledRef.current),
+    );
     s.observer = observer;
     observer.observe(element);
     if (s.header) observer.observe(s.header);
@@ -628,6 +639,7 @@ function onSizes(
   control: ChatWindowControl,
   entries: readonly ResizeObserverEntry[],
   redraw: () => void,
+  rowSettled: ((row: HTMLElement) => boolean) | undefined,
 ): void {
   const scroller = s.scroller;
   const lines = s.lines;
@@ -653,7 +665,9 @@ function onSizes(
       continue;
     }
     const row = s.rows.get(target);
-    if (row && control.heights.record(row.key, row.kind, height)) changed = true;
+    if (!row) continue;
+    const settled = !rowSettled || !control.heights.learnsFrom(row.key) || rowSettled(target);
+    if (control.heights.record(row.key, row.kind, height, settled)) changed = true;
   }
   if (changed) {
     s.tops = lineTops(lines, control.heights);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setUpHomeBrowserTests } from '../../../../sandbox/home/home_browser_test_world';
+import { addPictureFault } from '../../../../sandbox/media/picture_host';
 import { appendLines, dressSeats, everyLineKind } from '../../../../sandbox/room_messages/busy_room_dressing';
 import { chatEnvelopeText, giftLine, textLine } from '../../../../sandbox/room_messages/room_message_factory';
 import { browserHistoryPort, makeRoute, NavigatorCore } from '../../../foundation/navigator/navigator_core';
@@ -20,6 +21,7 @@ import { RoomState } from '../../wire/room_enumerations';
 import { IM_ELEM_TYPE_CUSTOM, RoomImMessage } from '../../wire/room_im_message';
 import { coverRoomFoot } from '../room_foot_cover';
 import { RoomPage } from '../room_page';
+import { frames } from './chat_scroll_waits.test_helper';
 import { CHAT_DRAW_MS, FLOOD_DRAW_MS, JUMP_TO_LATEST_MS } from './room_chat_panel';
 
 const SHOTS = '../../../../test-results/room_chat';
@@ -354,6 +356,61 @@ describe("the chat list under a flood at the store's 1,000 lines", () => {
     await floodFor(seats, 20, 'again');
     await vi.waitFor(() => expect(list.textContent).toContain('again 19'), { timeout: 2000 });
     await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
+  });
+});
+
+describe('skinned lines', () => {
+  it("lines not yet drawn count a skinned line's height with its skin, not the bare one a line had while its skin loaded", async () => {
+    const { seats } = await openRoom({ desc: 'Late-night songs' });
+    const skinned = (n: number, text: string) =>
+      line(user(n % 5).id, {
+        ...textLine(user(n % 5), text),
+        chatBubble: 'https://media.zarnu.test/bubbles/b7.9.png',
+      });
+    addPictureFault(ctx.world.pictures, {
+      pathIncludes: '/bubbles/b7',
+      kind: 'slow',
+      delayMs: 800,
+      once: true,
+    });
+    await fill(seats, 20);
+    const list = scroller();
+    // the skins of the skinned lines drawn (others' lines may come in skins of their senders' own)
+    const skins = () =>
+      all('[data-testid="chat-list"] [data-testid="chat-line"]')
+        .filter((row) => row.textContent?.includes('skinned'))
+        .map((row) => row.querySelector<HTMLElement>('[data-skin]')?.dataset.skin);
+    // the first skinned line is drawn, and measured, while its skin is on its way; then it comes
+    appendRoomMessage(seats, skinned(0, 'skinned first'));
+    await vi.waitFor(() => expect(skins()).toEqual(['loading']), { timeout: 3000 });
+    await vi.waitFor(() => expect(skins()).toEqual(['ready']), { timeout: 5000 });
+    await frames(2);
+    // more skinned lines than the view shows: only the newest are drawn, the others are counted
+    for (let i = 0; i < 60; i += 1) appendRoomMessage(seats, skinned(i, `skinned ${i}`));
+    await vi.waitFor(
+      () => {
+        expect(list.textContent).toContain('skinned 59');
+        expect(nearBottom(list)).toBeLessThan(2);
+      },
+      { timeout: 3000 },
+    );
+    await frames(2);
+    const extent = list.scrollHeight;
+    // read back into lines counted, never drawn: drawn now, they are measured at what they were counted at
+    list.scrollTop -= 900;
+    await vi.waitFor(
+      () => {
+        const shown = linesOnScreen(list).map(({ text }) =>
+          Number(/skinned (\d+)/.exec(text)?.[1] ?? Number.NaN),
+        );
+        expect(shown.length).toBeGreaterThan(3);
+        expect(shown.every((n) => n < 50)).toBe(true);
+      },
+      { timeout: 3000 },
+    );
+    await frames(2);
+    expect(skins().filter((skin) => skin === 'ready').length).toBeGreaterThan(3);
+    expect(Math.abs(list.scrollHeight - extent)).toBeLessThan(2);
   });
 });
 

@@ -162,6 +162,14 @@ function rowFamily(kind: string): string | undefined {
   return kind === 'TEXT' || kind === 'TEXT_SKINNED' ? 'text' : undefined;
 }
 
+/**
+ * A row whose bubble skin is still loading stands bare, without the skin's insets: its height is
+ * not the one its kind's lines will have.
+ */
+function rowSettled(row: HTMLElement): boolean {
+  return row.querySelector('[data-skin="loading"]') === null;
+}
+
 // ---- one tab's list -----------------------------------------------------------------------------
 
 interface ReaderScopeValue {
@@ -452,6 +460,7 @@ function ChatTabList({
       keep={drawn.own}
       onDrawn={pictures.settle}
       rowFamily={rowFamily}
+      rowSettled={rowSettled}
     />
   );
 }
