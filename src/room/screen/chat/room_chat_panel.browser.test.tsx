@@ -21,8 +21,14 @@ import { RoomState } from '../../wire/room_enumerations';
 import { IM_ELEM_TYPE_CUSTOM, RoomImMessage } from '../../wire/room_im_message';
 import { coverRoomFoot } from '../room_foot_cover';
 import { RoomPage } from '../room_page';
-import { frames } from './chat_scroll_waits.test_helper';
-import { CHAT_DRAW_MS, FLOOD_DRAW_MS, JUMP_TO_LATEST_MS } from './room_chat_panel';
+import { frames, scrollingOver } from './chat_scroll_waits.test_helper';
+import {
+  CHAT_DRAW_MS,
+  FIRST_SCROLL_DELAY_MS,
+  FLOOD_DRAW_MS,
+  JUMP_TO_LATEST_MS,
+  SCROLL_DELAY_MS,
+} from './room_chat_panel';
 
 const SHOTS = '../../../../test-results/room_chat';
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -122,6 +128,33 @@ async function floodFor(seats: RoomSeatController, lines: number, label: string,
   }
 }
 
+/**
+ * Past the panel's first jump to its end, which would take a list the test scrolled up back down:
+ * the panel sets it for `FIRST_SCROLL_DELAY_MS` in the task after its first frame, so a timer as
+ * long set after that task runs after it.
+ */
+async function pastFirstJump(): Promise<void> {
+  await frames();
+  await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => setTimeout(r, FIRST_SCROLL_DELAY_MS));
+  await frames(2);
+}
+
+/**
+ * Past the follow the panel asks for with a drawing of new lines (`SCROLL_DELAY_MS` after it):
+ * called once that drawing has committed, a timer as long runs after the follow's.
+ */
+async function pastFollow(): Promise<void> {
+  await new Promise((r) => setTimeout(r, SCROLL_DELAY_MS));
+  await frames(2);
+}
+
+/** Whether a line seen in view has moved on the screen (the list's own corrections keep it within a pixel). */
+function moved(list: HTMLElement, seen: { text: string; top: number }): boolean {
+  const now = linesOnScreen(list, false).find(({ text }) => text === seen.text);
+  return !now || Math.abs(now.top - seen.top) >= 2;
+}
+
 async function fill(seats: RoomSeatController, count: number, start = 0) {
   for (let i = 0; i < count; i += 1)
     appendRoomMessage(seats, line(user(i).id, textLine(user(i), `line ${start + i}`)));
@@ -136,23 +169,28 @@ describe('the chat panel follows the newest line', () => {
     await fill(seats, 60);
     const list = scroller();
     await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
-    // the panel's first jump to the end comes 500 ms after it is drawn
-    await new Promise((r) => setTimeout(r, 800));
+    await pastFirstJump();
     // well past the 50-pixel band: the list's own size estimates move its bottom by a pixel or two
     list.scrollTop = list.scrollHeight - list.clientHeight - 60;
-    await new Promise((r) => setTimeout(r, 300));
+    await scrollingOver(list);
     const before = linesOnScreen(list);
 
     for (let i = 0; i < 30; i += 1)
       appendRoomMessage(seats, line(user(1).id, textLine(user(1), `burst ${i}`)));
-    await new Promise((r) => setTimeout(r, 600));
+    // the drawing that holds the burst, its rows measured in the frame after it
+    await vi.waitFor(() => expect(list.dataset.lines).toBe('90'), { timeout: 3000 });
+    await frames(2);
     // the same lines at the same places (lines drawn above the view meanwhile may move the
     // scroll position by their measured heights, never what shows)
     expectSameTop(list, before);
     expect(list.textContent).not.toContain('burst 29');
 
-    const scrolls: number[] = [];
-    list.addEventListener('scroll', () => scrolls.push(performance.now()));
+    // the follow is the first scroll that moves what the view shows
+    const seen = linesOnScreen(list)[0] as { text: string; top: number };
+    let followedAt: number | undefined;
+    list.addEventListener('scroll', () => {
+      if (followedAt === undefined && moved(list, seen)) followedAt = performance.now();
+    });
     const sentAt = performance.now();
     for (let i = 0; i < 3; i += 1) {
       appendRoomMessage(seats, line(user(2).id, textLine(user(2), `own ${i}`)));
@@ -167,7 +205,7 @@ describe('the chat panel follows the newest line', () => {
       },
       { timeout: 3000 },
     );
-    expect(scrolls[0]! - sentAt).toBeGreaterThanOrEqual(190);
+    expect((followedAt ?? 0) - sentAt).toBeGreaterThanOrEqual(190);
   });
 
   // 200 lines a second bring 40 a drawing, more than the view shows; 40 a second bring 8
@@ -311,29 +349,37 @@ describe("the chat list under a flood at the store's 1,000 lines", () => {
     const inOrder = (drawn: number[]) => drawn.every((n, i) => i === 0 || n === (drawn[i - 1] as number) + 1);
     await floodFor(seats, 1100, 'flood', 50);
     await vi.waitFor(() => expect(list.textContent).toContain('flood 1099'), { timeout: 3000 });
-    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
+    // the follow that drawing asked for has gone (it would take the list read back below down again)
+    await pastFollow();
+    expect(nearBottom(list)).toBeLessThan(2);
     const atEnd = numbers();
     expect(atEnd.length).toBeGreaterThan(3);
     expect(atEnd.at(-1)).toBe(1099);
     expect(inOrder(atEnd)).toBe(true);
     // read back: the rows drawn around the view are the lines before, in order
     list.scrollTop = list.scrollHeight - list.clientHeight - 600;
-    await vi.waitFor(() => expect(numbers()[0]).toBeLessThan((atEnd[0] as number) - 5), { timeout: 2000 });
+    await scrollingOver(list);
+    await vi.waitFor(() => expect(numbers()[0]).toBeLessThan((atEnd[0] as number) - 5), { timeout: 3000 });
     expect(inOrder(numbers())).toBe(true);
-    // an own line sent now still heads the view while the flood goes on past it
+    // an own line sent now still heads the view while the flood goes on past it (sent once the
+    // list has seen the user's scroll back, as a finger's scroll is seen before its next line)
     list.scrollTop = list.scrollHeight;
-    await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 2000 });
+    await scrollingOver(list);
+    expect(nearBottom(list)).toBeLessThan(2);
     appendRoomMessage(seats, ownLine('mine after the copy'));
     await floodFor(seats, 60, 'after');
     // the flood's next drawing shows both (its pace is a figure for the benches, not this test:
     // a loaded machine may hold that drawing past it)
-    await vi.waitFor(() => {
-      const shown = linesOnScreen(list)
-        .map(({ text }) => text)
-        .join(' ');
-      expect(shown).toContain('mine after the copy');
-      expect(shown).toContain('after 0');
-    });
+    await vi.waitFor(
+      () => {
+        const shown = linesOnScreen(list)
+          .map(({ text }) => text)
+          .join(' ');
+        expect(shown).toContain('mine after the copy');
+        expect(shown).toContain('after 0');
+      },
+      { timeout: 3000 },
+    );
   });
 
   it('scrolled up, the lines in view keep their places while the oldest are trimmed', async () => {
