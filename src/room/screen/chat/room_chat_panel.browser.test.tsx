@@ -27,6 +27,7 @@ import {
   FIRST_SCROLL_DELAY_MS,
   FLOOD_DRAW_MS,
   JUMP_TO_LATEST_MS,
+  OWN_LINE_KEPT_MS,
   SCROLL_DELAY_MS,
 } from './room_chat_panel';
 
@@ -314,6 +315,66 @@ describe('the chat panel follows the newest line', () => {
     seats.setCovered(false);
     await vi.waitFor(() => expect(one('[data-testid="chat-header-line"]')).not.toBeNull());
   });
+});
+
+describe('an own line sent while reading back', () => {
+  // what happens once the smooth scroll is under way
+  it.each([
+    { change: 'a row above the view grows', busy: false },
+    { change: "others' lines come", busy: true },
+  ])(
+    'is scrolled to smoothly, and the list ends at its end with the line in view, when $change meanwhile',
+    async ({ busy }) => {
+      const { seats } = await openRoom({ desc: 'Late-night songs' });
+      await fill(seats, 60);
+      const list = scroller();
+      await vi.waitFor(() => expect(nearBottom(list)).toBeLessThan(2), { timeout: 3000 });
+      await pastFirstJump();
+      list.scrollTop = list.scrollHeight - list.clientHeight - 900;
+      await scrollingOver(list);
+      await vi.waitFor(() => expect(linesOnScreen(list).length).toBeGreaterThan(3), { timeout: 3000 });
+      await frames(2);
+      // the scroll is under way once what the view shows moves
+      const seen = linesOnScreen(list)[0] as { text: string; top: number };
+      let under = false;
+      let after = 0;
+      list.addEventListener('scroll', () => {
+        if (under) {
+          after += 1;
+          return;
+        }
+        if (!moved(list, seen)) return;
+        under = true;
+        if (busy) {
+          for (let i = 0; i < 10; i += 1)
+            appendRoomMessage(seats, line(user(i).id, textLine(user(i), `busy ${i}`)));
+          return;
+        }
+        const viewTop = list.getBoundingClientRect().top;
+        const above = all('[data-testid="chat-list"] [data-testid="chat-line"]').filter(
+          (row) => row.getBoundingClientRect().bottom < viewTop,
+        );
+        (above.at(-1) as HTMLElement).style.paddingBottom = '30px';
+      });
+      appendRoomMessage(seats, ownLine('my own words'));
+      roomMessageListAddedToBottom();
+      const sentAt = performance.now();
+      await vi.waitFor(() => expect(after).toBeGreaterThan(0), { timeout: 3000 });
+      const own = () => linesOnScreen(list).find(({ text }) => text.includes('my own words'));
+      if (busy) {
+        // the drawing of the others' lines, then its frame: the line kept in view heads it (while it
+        // is kept; a machine too loaded to get there in that time cannot tell)
+        await vi.waitFor(() => expect(list.textContent).toContain('busy 0'), { timeout: 3000 });
+        await frames(2);
+        if (performance.now() - sentAt < OWN_LINE_KEPT_MS) expect(own()?.top).toBeLessThan(40);
+        return;
+      }
+      // the scroll goes on past the change and ends at the end
+      await scrollingOver(list);
+      expect(own()).toBeDefined();
+      expect(nearBottom(list)).toBeLessThan(2);
+    },
+  );
 });
 
 describe("the chat list under a flood at the store's 1,000 lines", () => {
