@@ -174,6 +174,9 @@ describe('the chat panel follows the newest line', () => {
     // well past the 50-pixel band: the list's own size estimates move its bottom by a pixel or two
     list.scrollTop = list.scrollHeight - list.clientHeight - 60;
     await scrollingOver(list);
+    // the senders' bubble skins in view have come (each grows its line) and the frame after them
+    await vi.waitFor(() => expect(list.querySelector('[data-skin="loading"]')).toBeNull(), { timeout: 3000 });
+    await frames(2);
     const before = linesOnScreen(list);
 
     for (let i = 0; i < 30; i += 1)
