@@ -215,9 +215,10 @@ describe('full-size animated pictures', () => {
         <AppNetworkImage url={url} width={60} height={60} limitAnimated={false} />
       </div>,
     );
-    const shown = () => screen.container.querySelectorAll('img[src^="blob:"], img[src^="data:"]');
-    await until(() => expect(shown()).toHaveLength(2));
-    const sources = [...shown()].map((i) => i.getAttribute('src'));
+    await until(() => expect(screen.container.querySelectorAll('img[src^="blob:"]')).toHaveLength(2));
+    const sources = [...screen.container.querySelectorAll('img[src^="blob:"]')].map((i) =>
+      i.getAttribute('src'),
+    );
     expect(new Set(sources).size).toBe(1);
     expect(requestsFor(url)).toBe(1);
     await screen.unmount();
@@ -245,7 +246,7 @@ describe('image borders kept on the device', () => {
     installPlatform(platform);
     preloadKeptFullPicture(url);
     const next = await render(<AnimatedMediaView url={url} kept />);
-    await until(() => expect(shownSource(next.container)).toMatch(/^(blob|data):/));
+    await until(() => expect(shownSource(next.container)).toMatch(/^blob:/));
     const shown = q<HTMLImageElement>('img', next.container)!;
     await until(() => expect(shown.naturalWidth).toBeGreaterThan(0));
     // the whole file, not a still of its first frame: the animation plays as it did from the URL

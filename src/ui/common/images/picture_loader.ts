@@ -7,16 +7,11 @@
  * Stills are brought to the decode size (the aspect ratio kept, never enlarged, at most 2048 pixels
  * a side), so the memory a picture takes follows the pixels it covers: a larger one is scaled with
  * `createImageBitmap` and encoded again at that size, one already small enough keeps its bytes.
- * Every picture reaches the views as one address that an `<img>` shows: the browser decodes it
+ * Every picture reaches the views as an object URL that an `<img>` shows: the browser decodes it
  * once for every view that shows it (a busy room's chat mounts a hundred avatars and badges a
- * second; a canvas of its own for each cost thirty times as much). A picture of a known format
- * and at most `INLINE_PICTURE_BYTES` whose bytes are shown as they are is a `data:` address of
- * them; any other is an object URL of a blob (a picture encoded again at its decode size already
- * is one). The browser's blob store costs each picture a blob, its registration and the load of
- * its URL, each a round trip to the browser process, about 2 ms of main thread unthrottled, more
- * than the small ones' own decode; a `data:` address is read in the page. A still is decoded once
- * before it counts as loaded, so its first view draws it at once. Pictures shown at full size
- * (animated GIF and WebP without the limit) keep their bytes, so the browser plays them.
+ * second; a canvas of its own for each cost thirty times as much). A still is decoded once before
+ * it counts as loaded, so its first view draws it at once. Pictures shown at full size (animated
+ * GIF and WebP without the limit) keep their bytes, so the browser plays them.
  *
  * Loads of one picture are shared; views hold what they show and let go when they leave, so the
  * memory cache can free it. A picture whose bytes do not decode is removed from the file cache, so
@@ -206,86 +201,38 @@ async function decodePicture(
   plan: DecodePlan,
 ): Promise<Picture> {
   if (bytes.length === 0) throw new PictureLoadError('empty picture');
+  const blob = new Blob([bytes.slice()], contentType ? { type: contentType } : {});
   if (plan === 'full') {
-    const shown = shownAddressOf(bytes, contentType);
-    return { kind: 'full', objectUrl: shown.url, bytes: bytes.length, release: shown.release };
+    const objectUrl = URL.createObjectURL(blob);
+    return {
+      kind: 'full',
+      objectUrl,
+      bytes: bytes.length,
+      release: () => URL.revokeObjectURL(objectUrl),
+    };
   }
   const header = readHeaderDimensions(bytes);
   const intrinsic = header && (header.rotated ? { width: header.height, height: header.width } : header);
   const target = bitmapTargetSize(intrinsic, plan);
   const scaled = target.resizeWidth !== undefined || target.resizeHeight !== undefined;
   // an animated picture shown as a still is its first frame: drawn once, like a scaled one
-  const shown =
-    scaled || mayAnimate(bytes) || !intrinsic
-      ? blobAddressOf(await stillAtSize(blobOf(bytes, contentType), target))
-      : shownAddressOf(bytes, contentType);
+  const shown = scaled || mayAnimate(bytes) || !intrinsic ? await stillAtSize(blob, target) : blob;
+  const objectUrl = URL.createObjectURL(shown);
   try {
-    const { width, height } = await decodeForDisplay(shown.url);
+    const { width, height } = await decodeForDisplay(objectUrl);
     return {
       kind: 'still',
-      objectUrl: shown.url,
+      objectUrl,
       width,
       height,
       // the pixels the browser keeps decoded, and the encoded bytes it shows them from
       bytes: width * height * 4 + shown.size,
-      release: shown.release,
+      release: () => URL.revokeObjectURL(objectUrl),
     };
   } catch (error) {
-    shown.release();
+    URL.revokeObjectURL(objectUrl);
     throw error;
   }
-}
-
-/** The address a picture is shown from, the bytes it keeps, and how to let it go. */
-interface ShownAddress {
-  readonly url: string;
-  readonly size: number;
-  release(): void;
-}
-
-/** Pictures up to this size, of a format known by its bytes, are shown from a `data:` address. */
-export const INLINE_PICTURE_BYTES = 128 * 1024;
-
-function shownAddressOf(bytes: Uint8Array, contentType: string | undefined): ShownAddress {
-  // the type written into the address is the one the bytes show, never the server's text
-  const type = bytes.length <= INLINE_PICTURE_BYTES ? inlineTypeOf(bytes) : undefined;
-  if (type === undefined) return blobAddressOf(blobOf(bytes, contentType));
-  const url = `data:${type};base64,${base64Of(bytes)}`;
-  return { url, size: url.length, release: () => undefined };
-}
-
-function blobAddressOf(blob: Blob): ShownAddress {
-  const url = URL.createObjectURL(blob);
-  return { url, size: blob.size, release: () => URL.revokeObjectURL(url) };
-}
-
-function blobOf(bytes: Uint8Array, contentType: string | undefined): Blob {
-  // the blob copies the bytes itself: a view of an ordinary buffer needs no copy of its own first
-  const part = bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
-  return new Blob([part], contentType ? { type: contentType } : {});
-}
-
-/** The still formats every browser shows, by their magic numbers. */
-function inlineTypeOf(bytes: Uint8Array): string | undefined {
-  const at = (offset: number, expected: readonly number[]) =>
-    expected.every((b, i) => bytes[offset + i] === b);
-  if (at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (at(0, [0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (at(0, [0x47, 0x49, 0x46, 0x38])) return 'image/gif';
-  if (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50])) return 'image/webp';
-  return undefined;
-}
-
-const BASE64_SLICE = 0x6000;
-
-function base64Of(bytes: Uint8Array): string {
-  const native = (bytes as { toBase64?: () => string }).toBase64;
-  if (typeof native === 'function') return native.call(bytes);
-  // in slices, so no argument list outgrows the engine's
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += BASE64_SLICE)
-    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + BASE64_SLICE) as unknown as number[]);
-  return btoa(binary);
 }
 
 /** GIF, WebP and PNG can hold several frames (an animated PNG is a PNG with an "acTL" chunk). */
@@ -353,9 +300,9 @@ async function encodeBitmap(bitmap: ImageBitmap): Promise<Blob> {
 }
 
 /** Decodes the picture once, so a view shows it in its first frame; its size as decoded. */
-async function decodeForDisplay(address: string): Promise<{ width: number; height: number }> {
+async function decodeForDisplay(objectUrl: string): Promise<{ width: number; height: number }> {
   const image = new Image();
-  image.src = address;
+  image.src = objectUrl;
   try {
     await image.decode();
   } catch (error) {
