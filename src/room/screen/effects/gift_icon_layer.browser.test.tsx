@@ -320,24 +320,6 @@ async function redPixels(layer: HTMLElement): Promise<{ width: number; height: n
   return { width: canvas.width, height: canvas.height, red };
 }
 
-/**
- * When the layer's next flights start: the moment its canvas is placed over them, which the layer
- * does as it starts them (it takes their start time just before). That comes a layout and a render
- * after the slots change (the layer reads its place after the next layout), and a page busy with
- * other tests can take a good part of a second for it; timed from the slots' change, a moment of
- * the flight would be a moment of the machine's.
- */
-function flightsStart(layer: HTMLElement): Promise<number> {
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!layer.querySelector('canvas')?.style.width) return;
-      observer.disconnect();
-      resolve(performance.now());
-    });
-    observer.observe(layer, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-  });
-}
-
 /** The layer's flights to `seats`, and what the screen shows of them `atMs` after they start. */
 async function shownAt(dir: string, seats: readonly { x: number; y: number }[], atMs: number) {
   const model = new EntryEffectModel({});
@@ -355,9 +337,8 @@ async function shownAt(dir: string, seats: readonly { x: number; y: number }[], 
   const warm = new Image();
   warm.src = picture;
   await warm.decode();
-  const start = flightsStart(layer);
+  const started = performance.now();
   model.visibleSlots.setState({ value: seatSlots(seats, box, picture) });
-  const started = await start;
   await new Promise((resolve) => setTimeout(resolve, atMs - (performance.now() - started)));
   const shown = await redPixels(layer);
   const tookMs = performance.now() - started;
@@ -367,9 +348,9 @@ async function shownAt(dir: string, seats: readonly { x: number; y: number }[], 
 }
 
 /**
- * `shownAt`, taken again (at most three times) when the screenshot came after `byMs` of the
- * flights: the icons have left their seats by then, and a machine busy with other tests can take a
- * second for a screenshot. What is checked is the picture inside the window, not the machine's speed.
+ * `shownAt`, taken again (at most three times) when the screenshot came after `byMs`: the icons
+ * have left their seats by then, and a machine busy with other tests can take a second for a
+ * screenshot. What is checked is the picture inside the window, not the machine's speed.
  */
 async function shownInTime(
   dir: string,
@@ -385,35 +366,10 @@ async function shownInTime(
   return shown;
 }
 
-/**
- * Waits until the drawing worker draws a flight on the screen. The first flights of a worker just
- * started wait for its script to load and run (seconds on a machine busy with other tests): timed
- * from their start, they would show where the machine's delay left them, not where the flight is.
- */
-async function untilWorkerDraws() {
-  const model = new EntryEffectModel({});
-  const screen = await render(
-    <div style={{ width: 375, height: 812, position: 'relative', background: 'white' }}>
-      <GiftIconLayer model={model} />
-    </div>,
-  );
-  const layer = screen.container.querySelector<HTMLElement>('[data-testid="room-gift-icons"]');
-  if (!layer) throw new Error('no icon layer');
-  model.visibleSlots.setState({
-    value: seatSlots([{ x: 40, y: 120 }], layer.getBoundingClientRect(), redSquare()),
-  });
-  await vi.waitFor(async () => expect((await redPixels(layer)).red.some(Boolean)).toBe(true), {
-    timeout: 15_000,
-    interval: 50,
-  });
-  await screen.unmount();
-}
-
 describe('the gift icon layer drawn by the drawing worker', () => {
   it.each(SEAT_CASES)(
     'shows the icons ($dir, $seats.length seat(s)) on the pixels the page-drawn canvas did, with no frame of the page',
     async ({ dir, seats }) => {
-      await untilWorkerDraws();
       // settled on their seats from 1.74 s to 2.49 s of the flight: the screenshot falls in it
       const byWorker = await shownInTime(dir, seats, 1850, 2450);
       expect(byWorker.tookMs).toBeLessThan(2450);
@@ -448,7 +404,7 @@ describe('the gift icon layer drawn by the drawing worker', () => {
       const differing = byWorker.shown.red.filter((red, i) => red !== byPage.shown.red[i]).length;
       expect(differing).toBe(0);
     },
-    // room for a worker's start and a screenshot taken again on a busy machine
-    45_000,
+    // room for a screenshot taken again on a busy machine
+    30_000,
   );
 });
