@@ -8,6 +8,7 @@
 import { existsSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { writeWavHeader } from '../sandbox/rtc/music_tones';
 
 export interface ToneShape {
   readonly sampleRate: number;
@@ -24,23 +25,8 @@ export const MICROPHONE_TONE: ToneShape = { sampleRate: 48_000, seconds: 1, freq
 export function toneWav(shape: ToneShape = MICROPHONE_TONE): Uint8Array {
   const samples = Math.round(shape.sampleRate * shape.seconds);
   const bytes = new Uint8Array(44 + samples * 2);
+  writeWavHeader(bytes, { sampleRate: shape.sampleRate, bitsPerSample: 16, samples });
   const view = new DataView(bytes.buffer);
-  const text = (offset: number, value: string) => {
-    for (let i = 0; i < value.length; i += 1) view.setUint8(offset + i, value.charCodeAt(i));
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples * 2, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, shape.sampleRate, true);
-  view.setUint32(28, shape.sampleRate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, samples * 2, true);
   const peak = Math.round(shape.level * 32_767);
   for (let i = 0; i < samples; i += 1) {
     view.setInt16(

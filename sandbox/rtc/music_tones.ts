@@ -6,27 +6,39 @@
 
 const SAMPLE_RATE = 8_000;
 
-/** A mono 8-bit WAV of `durationMs`, a gentle chord-like arpeggio starting at `baseHz`. */
-export function toneWav(durationMs: number, baseHz = 330): Uint8Array {
-  const samples = Math.round((durationMs / 1000) * SAMPLE_RATE);
-  const bytes = new Uint8Array(44 + samples);
-  const view = new DataView(bytes.buffer);
+/**
+ * Writes the 44-byte header of a mono PCM WAV file at the start of `bytes`, whose `samples`
+ * follow it.
+ */
+export function writeWavHeader(
+  bytes: Uint8Array,
+  { sampleRate, bitsPerSample, samples }: { sampleRate: number; bitsPerSample: 8 | 16; samples: number },
+): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const sampleBytes = bitsPerSample / 8;
   const text = (offset: number, value: string) => {
     for (let i = 0; i < value.length; i++) bytes[offset + i] = value.charCodeAt(i);
   };
   text(0, 'RIFF');
-  view.setUint32(4, 36 + samples, true);
+  view.setUint32(4, 36 + samples * sampleBytes, true);
   text(8, 'WAVE');
   text(12, 'fmt ');
   view.setUint32(16, 16, true);
   view.setUint16(20, 1, true); // PCM
   view.setUint16(22, 1, true); // mono
-  view.setUint32(24, SAMPLE_RATE, true);
-  view.setUint32(28, SAMPLE_RATE, true); // byte rate: 1 byte per sample
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, sampleRate * sampleBytes, true); // byte rate
+  view.setUint16(32, sampleBytes, true); // block align
+  view.setUint16(34, bitsPerSample, true);
   text(36, 'data');
-  view.setUint32(40, samples, true);
+  view.setUint32(40, samples * sampleBytes, true);
+}
+
+/** A mono 8-bit WAV of `durationMs`, a gentle chord-like arpeggio starting at `baseHz`. */
+export function toneWav(durationMs: number, baseHz = 330): Uint8Array {
+  const samples = Math.round((durationMs / 1000) * SAMPLE_RATE);
+  const bytes = new Uint8Array(44 + samples);
+  writeWavHeader(bytes, { sampleRate: SAMPLE_RATE, bitsPerSample: 8, samples });
   const steps = [1, 5 / 4, 3 / 2, 2];
   const noteSamples = SAMPLE_RATE / 4;
   for (let i = 0; i < samples; i++) {

@@ -9,6 +9,7 @@
  * gateway in the page that way), else through `globalThis.fetch` as it stands at the moment of
  * the request, so an interceptor installed after this module loaded still sees every request.
  */
+import { concatBytes } from '../../core/bytes';
 import { encodeJson } from '../../core/json_text';
 import { HttpError, type HttpErrorCode, type HttpErrorInit } from '../../foundation/transport_error';
 import { requestTokenFor } from './api_call';
@@ -172,17 +173,6 @@ function textOfChunks(chunks: readonly Uint8Array[]): string {
   return text + decoder.decode();
 }
 
-function bytesOfChunks(chunks: readonly Uint8Array[]): ArrayBuffer {
-  const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes.buffer;
-}
-
 function parseJsonText(text: string): unknown {
   if (text === '') return text;
   try {
@@ -200,7 +190,7 @@ async function readBody(
 ): Promise<unknown> {
   if (limit !== undefined) {
     const chunks = await readLimitedChunks(response, limit);
-    if (type === 'arraybuffer') return bytesOfChunks(chunks);
+    if (type === 'arraybuffer') return concatBytes(chunks).buffer;
     if (type === 'blob') return new Blob(chunks, { type: response.headers.get('Content-Type') ?? '' });
     const text = textOfChunks(chunks);
     return type === 'json' ? parseJsonText(text) : text;
