@@ -21,6 +21,9 @@
 // storm's window less the flood's, a figure a loaded machine sways less than the frames missed
 // (as long as the main thread is not busy to its limit: see BENCH_GIFT_STORM_CPU below);
 // =names also prints, for each run, the storm's main-thread time by trace event, less the flood's.
+// BENCH_GIFT_STORM_RENDERS=1 counts React's renders by component in both windows of every run and
+// prints them a second (bench/react_renders.mjs): count on an unminified build, whose components
+// keep their names, and do not time such rounds (the counter walks every committed tree).
 //
 // It uses the sandbox build of `npm run bench` (.bench/sandbox) and builds one when missing.
 import { writeFileSync } from 'node:fs';
@@ -33,6 +36,7 @@ import {
   withPanel,
 } from '../bench/busy_room_session.mjs';
 import { longStretches, timeByFunction } from '../bench/cpu_profile.mjs';
+import { installRenderCounter, printRenders, takeRenders } from '../bench/react_renders.mjs';
 import {
   ensureSandboxBuild,
   launchBenchChromium,
@@ -144,6 +148,7 @@ const PAG_FRAMES = Boolean(process.env.BENCH_GIFT_STORM_PAG_FRAMES);
 const LONG_FRAMES = Boolean(process.env.BENCH_GIFT_STORM_LONG_FRAMES);
 
 const MAIN_TIME = Boolean(process.env.BENCH_GIFT_STORM_MAIN_TIME);
+const RENDERS = Boolean(process.env.BENCH_GIFT_STORM_RENDERS);
 // BENCH_GIFT_STORM_CPU=<rate> slows the CPU by another rate than 4 (1: unslowed, where the page's
 // main thread is not kept busy to its limit and the storm's own CPU time shows in full)
 const CPU_RATE = Number(process.env.BENCH_GIFT_STORM_CPU) || 4;
@@ -184,7 +189,10 @@ async function tasksTime(cdp, tracing) {
 }
 
 async function oneRun(browser, base, profile) {
-  const room = await enterBusyRoom(browser, base, { settleMs: 5_000 });
+  const room = await enterBusyRoom(browser, base, {
+    settleMs: 5_000,
+    preparePage: RENDERS ? installRenderCounter : undefined,
+  });
   const { page, cdp } = room;
   try {
     await room.throttle(CPU_RATE);
@@ -209,10 +217,15 @@ async function oneRun(browser, base, profile) {
       const longFrames = LONG_FRAMES ? await page.evaluate(() => globalThis.__longFrames()) : null;
       return { ...result, cpu, longFrames };
     };
+    if (RENDERS) await takeRenders(page);
     const flood = await watched(() => profiled(() => page.evaluate(timeFrames, WATCH)));
+    const floodRenders = RENDERS ? await takeRenders(page) : null;
     if (PAG_FRAMES) await page.evaluate(watchPagStarts, 5);
     await room.forRoom('sandbox-panel-gift-storm');
+    // the storm's tap opens and closes the sandbox panel: its renders are not the storm's
+    if (RENDERS) await takeRenders(page);
     const storm = await watched(() => profiled(() => page.evaluate(timeFrames, WATCH)));
+    if (RENDERS) printRenders('renders', floodRenders, await takeRenders(page), SECONDS);
     const pagStarts = PAG_FRAMES ? await page.evaluate(() => globalThis.__pagStarts()) : [];
     if (LONG_FRAMES) {
       printLongFrames('flood alone', flood.longFrames);
