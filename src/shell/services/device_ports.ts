@@ -147,7 +147,7 @@ export function deferredPlatformViews(host: InPageHost): PlatformViewsPort {
  */
 function deferredFileStore(): FileStore {
   return portAfterFirstScreens<FileStore>(
-    () => import('../../platform/file_store').then((m) => new m.BrowserFileStore()),
+    () => import('../../platform/browser_file_store').then((m) => new m.BrowserFileStore()),
     {},
   );
 }
