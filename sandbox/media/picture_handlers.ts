@@ -1,7 +1,7 @@
 /** The picture host's request handler (see picture_host.ts). */
 import { HttpResponse, http, type RequestHandler } from '../gateway/sandbox_http';
 import { pauseFor } from '../sandbox_delay';
-import { drawPicture } from './picture_art';
+import { drawPictureOffPage } from './picture_drawing';
 import { notePictureRequest, type SandboxPictureHost, takeFault } from './picture_host';
 
 /** Bytes that start like a PNG and then stop making sense. */
@@ -34,7 +34,7 @@ export function createPictureHandlers(
       if (!/\.(png|jpe?g|webp|gif)$/i.test(url.pathname) && !url.pathname.startsWith('/avatars/')) {
         return new HttpResponse(null, { status: 404 });
       }
-      const picture = await drawPicture(url, fault?.kind === 'oversized');
+      const picture = await drawPictureOffPage(url, fault?.kind === 'oversized');
       return new HttpResponse(picture.bytes.slice(), {
         headers: {
           'Content-Type': picture.contentType,
