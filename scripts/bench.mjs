@@ -30,6 +30,8 @@
 // BENCH_BASELINE_TREE=<checkout> builds another checkout of the app (its own node_modules
 // installed) too and measures its builds in the same rounds, as "baseline sandbox" and "baseline
 // real build": a change's figures beside those of the code before it, on the same machine load.
+// BENCH_BASELINE_BUILD=<dir> measures a sandbox build made before (`npx vite build --outDir <dir>`
+// in the baseline's checkout) as "baseline sandbox" instead, without building it again.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -83,6 +85,12 @@ viteBuild(`${OUT}/sandbox`);
 const REAL_ENV = { VITE_SERVICES: 'real', VITE_ROUTE_CONFIG_BASE: 'https://routes.zarnu.test' };
 if (hasRealBuild) viteBuild(`${OUT}/real`, REAL_ENV);
 const baselineTree = process.env.BENCH_BASELINE_TREE ? resolve(process.env.BENCH_BASELINE_TREE) : null;
+const baselineBuild = process.env.BENCH_BASELINE_BUILD ? resolve(process.env.BENCH_BASELINE_BUILD) : null;
+if (baselineBuild && !existsSync(`${baselineBuild}/index.html`)) {
+  console.log(`BENCH_BASELINE_BUILD: no built app in ${baselineBuild}`);
+  process.exit(1);
+}
+const baselineSandboxDir = baselineBuild ?? resolve(`${OUT}/baseline_sandbox`);
 if (baselineTree) {
   viteBuild(resolve(`${OUT}/baseline_sandbox`), {}, baselineTree);
   if (existsSync(`${baselineTree}/src/shell/services/real_services.ts`))
@@ -119,9 +127,8 @@ const real =
   hasRealBuild && existsSync(`${OUT}/real/index.html`)
     ? await serveStatic(link, 'real', `${OUT}/real`)
     : null;
-const baselineSandbox = baselineTree
-  ? await serveStatic(link, 'baseline_sandbox', `${OUT}/baseline_sandbox`)
-  : null;
+const baselineSandbox =
+  baselineTree || baselineBuild ? await serveStatic(link, 'baseline_sandbox', baselineSandboxDir) : null;
 const baselineReal =
   baselineTree && existsSync(`${OUT}/baseline_real/index.html`)
     ? await serveStatic(link, 'baseline_real', `${OUT}/baseline_real`)
@@ -353,12 +360,8 @@ console.log(`  empty app JS (gzip): ${kb(emptyJs.gz)} in ${emptyJs.count} file(s
 const builds = [
   ['sandbox', `${OUT}/sandbox`],
   ['real build', `${OUT}/real`],
-  ...(baselineTree
-    ? [
-        ['baseline sandbox', `${OUT}/baseline_sandbox`],
-        ['baseline real build', `${OUT}/baseline_real`],
-      ]
-    : []),
+  ...(baselineTree || baselineBuild ? [['baseline sandbox', baselineSandboxDir]] : []),
+  ...(baselineTree ? [['baseline real build', `${OUT}/baseline_real`]] : []),
 ];
 for (const [label, dir] of builds) {
   const signedOut = `${label}, signed out`;

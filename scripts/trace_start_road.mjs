@@ -12,6 +12,8 @@
 //   node scripts/trace_start_road.mjs [built app, default .bench/sandbox] [loads, default 3]
 //
 // TRACE_REAL=1 answers a real build's API through the bench's local gateway (bench/gateway_server.mjs).
+// TRACE_SANDBOX=1 adds the sandbox's own work before the first card, function by function, in the
+// order it ran (the world's restore, the gateway's tables, each first answer).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -47,7 +49,16 @@ function mapOf(file) {
   }
   return maps.get(file);
 }
-const clean = (source) => source.replace(/^(\.\.\/)+/, '');
+/**
+ * A source map's source as a path inside the tree it was built from: a build made outside that
+ * tree (a baseline's in /tmp) names its sources through the tree's own place on the disk
+ * ("../../../work/main/sandbox/world.ts"), which is cut off at the tree's first top folder.
+ */
+function clean(source) {
+  const path = source.replace(/^(\.\.\/)+/, '');
+  const at = path.search(/(^|\/)(src|sandbox|node_modules|assets|bench|scripts)\//);
+  return at <= 0 ? path : path.slice(at + 1);
+}
 
 /** The source file a profile frame ran in; a package's files count as the package. */
 function sourceOf(frame) {
@@ -109,6 +120,39 @@ function stretchOf(profile, startMs, from, to) {
   return { busy, sandbox, self: [...self].sort((a, b) => b[1] - a[1]).slice(0, 12) };
 }
 
+/**
+ * The sandbox's own work up to `to` ms, by the innermost sandbox function on the stack (what it
+ * calls, the browser's work included, counted to it): when it first and last ran, and for how
+ * long, in the order it first ran. The simulated server's work, which a real server does on its
+ * own machine.
+ */
+function sandboxTimeline(profile, startMs, to) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const work = new Map();
+  let time = profile.startTime;
+  for (const [i, id] of profile.samples.entries()) {
+    const delta = profile.timeDeltas[i] ?? 0;
+    time += delta;
+    const at = time / 1000 - startMs;
+    if (at >= to) break;
+    for (let up = id; up !== undefined; up = parent.get(up)) {
+      const frame = nodes.get(up).callFrame;
+      if (!frame.url) continue;
+      const source = sourceOf(frame);
+      if (!source.startsWith('sandbox/')) continue;
+      const name = `${source} ${frame.functionName || '(top level)'}`;
+      const entry = work.get(name) ?? { first: at, last: at, ms: 0 };
+      entry.last = at;
+      entry.ms += delta / 1000;
+      work.set(name, entry);
+      break;
+    }
+  }
+  return [...work].sort((a, b) => a[1].first - b[1].first);
+}
+
 const ms = (v) => `${Math.round(v)}`.padStart(5);
 for (let round = 0; round < loads; round++) {
   const { context, page, cdp } = await openReturningUserPage(browser, url);
@@ -167,6 +211,16 @@ for (let round = 0; round < loads; round++) {
         `  ${label} (${ms(from)} → ${ms(to)}): busy ${ms(stretch.busy)} ms, a sandbox module on the stack ${ms(stretch.sandbox)} ms`,
       );
       for (const [name, time] of stretch.self) console.log(`    ${time.toFixed(1).padStart(6)} ms  ${name}`);
+    }
+    if (process.env.TRACE_SANDBOX) {
+      console.log(
+        '  the sandbox before the first card (first → last sample, time), by the innermost sandbox function:',
+      );
+      for (const [name, entry] of sandboxTimeline(profile, startMs, marks.roomCard))
+        if (entry.ms >= 0.5)
+          console.log(
+            `    ${ms(entry.first)} → ${ms(entry.last)}  ${entry.ms.toFixed(1).padStart(6)} ms  ${name}`,
+          );
     }
   } finally {
     await context.close();
