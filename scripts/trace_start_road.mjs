@@ -60,6 +60,15 @@ function clean(source) {
   return at <= 0 ? path : path.slice(at + 1);
 }
 
+/** The source line a profile frame's function starts at ("file:line"), for the sandbox's timeline. */
+function placeOf(frame) {
+  const file = frame.url.split('/').pop() ?? '';
+  const map = frame.url.includes('/assets/') ? mapOf(file) : null;
+  if (!map) return file;
+  const at = map.consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  return `${clean(at.source ?? file)}:${at.line ?? '?'}`;
+}
+
 /** The source file a profile frame ran in; a package's files count as the package. */
 function sourceOf(frame) {
   const file = frame.url.split('/').pop() ?? '';
@@ -142,7 +151,7 @@ function sandboxTimeline(profile, startMs, to) {
       if (!frame.url) continue;
       const source = sourceOf(frame);
       if (!source.startsWith('sandbox/')) continue;
-      const name = `${source} ${frame.functionName || '(top level)'}`;
+      const name = placeOf(frame);
       const entry = work.get(name) ?? { first: at, last: at, ms: 0 };
       entry.last = at;
       entry.ms += delta / 1000;

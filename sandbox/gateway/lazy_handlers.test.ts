@@ -3,7 +3,7 @@ import { createSandboxWorld } from '../world';
 import { GATEWAY_GROUPS, type GatewayGroupName } from './gateway_groups';
 import { GATEWAY_GROUP_HANDLERS } from './handlers';
 import { createLazyGateway } from './lazy_handlers';
-import { answerRequest, compilePattern } from './sandbox_http';
+import { answerRequest, anyOfPatterns, matchTarget } from './sandbox_http';
 
 /** A URL a handler pattern matches ("*" → the API host or any text, ":name" → one segment). */
 function sampleUrl(source: string): string {
@@ -44,10 +44,10 @@ describe('the sandbox gateway in parts', () => {
   it('every handler of a group is claimed by that group', () => {
     const world = createSandboxWorld();
     for (const group of GATEWAY_GROUPS) {
-      const claims = group.claims(world).map(compilePattern);
+      const claimed = anyOfPatterns(group.claims(world));
       const unclaimed = GATEWAY_GROUP_HANDLERS[group.name](world)
         .map((handler) => sampleUrl(handler.source))
-        .filter((url) => !claims.some((claim) => claim.test(url)));
+        .filter((url) => !claimed(matchTarget(url)));
       expect(unclaimed, group.name).toEqual([]);
     }
   });

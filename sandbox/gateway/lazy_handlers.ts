@@ -12,7 +12,7 @@ import { LoadOnce } from '../../src/core/async';
 import type { SandboxWorld } from '../world';
 import { createCoreHandlers } from './core_handlers';
 import { GATEWAY_GROUPS, type GatewayGroupName } from './gateway_groups';
-import { answerRequest, compilePattern, http, type RequestHandler, targetOf } from './sandbox_http';
+import { answerRequest, anyOfPatterns, http, type RequestHandler, targetOf } from './sandbox_http';
 
 type GroupMaker = (world: SandboxWorld) => RequestHandler[];
 type GroupLoaders = Readonly<Record<GatewayGroupName, () => Promise<GroupMaker>>>;
@@ -30,18 +30,22 @@ const GROUP_LOADERS: GroupLoaders = {
   media: () => import('./main_page_groups').then((m) => m.mainPageGroups.media),
 };
 
-/** One table entry standing for a group: it loads the group on its first claimed request. */
+/**
+ * One table entry standing for a group: it loads the group on its first claimed request. Its
+ * claims are read when a request first reaches it (the table is made while the start's first
+ * requests wait for it; a group behind the one that answers them is not asked by those).
+ */
 export function lazyGroup(
-  claims: readonly string[],
+  claims: () => readonly string[],
   load: () => Promise<RequestHandler[]>,
   hold?: () => Promise<void>,
 ): RequestHandler {
-  const patterns = claims.map(compilePattern);
+  let claimed: ((target: string) => boolean) | undefined;
   return http.all(
     '*',
     async ({ request }) => {
-      const target = targetOf(request);
-      if (!patterns.some((pattern) => pattern.test(target))) return undefined;
+      claimed ??= anyOfPatterns(claims());
+      if (!claimed(targetOf(request))) return undefined;
       const [table] = await Promise.all([load(), hold?.()]);
       return answerRequest(table, request);
     },
@@ -97,7 +101,7 @@ export function createLazyGateway(
       ...createCoreHandlers(world),
       ...GATEWAY_GROUPS.map((group) =>
         lazyGroup(
-          group.claims(world),
+          () => group.claims(world),
           tableOf(group.name),
           group.namesPictures ? options.holdPictureNames : undefined,
         ),

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { answerRequest, HttpResponse, http, type RequestHandler, withGivenText } from './sandbox_http';
+import {
+  answerRequest,
+  anyOfPatterns,
+  compilePattern,
+  HttpResponse,
+  http,
+  type RequestHandler,
+  withGivenText,
+} from './sandbox_http';
 
 const URL_BASE = 'https://api.zarnu.test/live/gift/send';
 
@@ -87,5 +95,63 @@ describe('a body handed over as text', () => {
     });
     const answer = await answerRequest([peeker([]), echo], request);
     expect(await answer?.text()).toBe('application/json {"b":1}');
+  });
+});
+
+describe('handler patterns', () => {
+  const API = 'https://api.zarnu.test';
+  it.each([
+    // a path after "*": any host and any text before it, the path whole
+    ['*/live/room/enter', `${API}/live/room/enter`, {}],
+    ['*/live/room/enter', `${API}/gateway/v2/live/room/enter`, {}],
+    ['*/live/room/enter', `${API}/xlive/room/enter`, null],
+    ['*/live/room/enter', `${API}/live/room/enter/2`, null],
+    ['*/a.b', `${API}/a.b`, {}],
+    ['*/a.b', `${API}/aXb`, null],
+    // a whole URL, and a host with "*" after it
+    ['https://routes.zarnu.test/config', 'https://routes.zarnu.test/config', {}],
+    ['https://routes.zarnu.test/config', 'https://routes.zarnu.test/config/x', null],
+    ['https://media.zarnu.test/*', 'https://media.zarnu.test/covers/a.jpg', {}],
+    ['https://media.zarnu.test/*', 'https://media2.zarnu.test/covers/a.jpg', null],
+    ['https://*.zarnu.test/media', 'https://cdn.zarnu.test/media', {}],
+    ['https://*.zarnu.test/media', 'https://cdn.zarnu.test/media/1', null],
+    // one segment per ":name", decoded
+    ['*/user/:userId/card', `${API}/user/a%20b/card`, { userId: 'a b' }],
+    ['*/user/:userId/card', `${API}/user/a/b/card`, null],
+    ['*', `${API}/anything`, {}],
+  ])('%s against %s', (pattern, target, params) => {
+    const compiled = compilePattern(pattern);
+    expect(compiled.match(target)).toEqual(params);
+    expect(compiled.test(target)).toBe(params !== null);
+    // as one of a group's claims, beside others that do not match
+    expect(anyOfPatterns(['*/other/path', pattern, 'https://else.zarnu.test/*'])(target)).toBe(
+      params !== null,
+    );
+  });
+
+  it('a set of claims matches what any one of them matches, and nothing else', () => {
+    const claimed = anyOfPatterns(['*/live/room/enter', '*/app/system/config', 'https://*.media.test/v/*']);
+    expect(
+      [
+        `${API}/live/room/enter`,
+        `${API}/app/system/config`,
+        'https://a.media.test/v/1',
+        `${API}/system/config`,
+        `${API}/live/room`,
+        'https://media.test/v/1',
+      ].map(claimed),
+    ).toEqual([true, true, true, false, false, false]);
+  });
+
+  it('a table answers with the first handler whose method and pattern match, with its parameters', async () => {
+    const table = [
+      http.post('*/user/:userId/card', () => HttpResponse.text('post')),
+      http.get('*/user/me/card', () => HttpResponse.text('me')),
+      http.get('*/user/:userId/card', ({ params }) => HttpResponse.text(`user ${params.userId}`)),
+    ];
+    const text = async (url: string) => (await answerRequest(table, new Request(url)))?.text();
+    expect(await text(`${API}/user/me/card?x=1`)).toBe('me');
+    expect(await text(`${API}/user/42/card`)).toBe('user 42');
+    expect(await answerRequest(table, new Request(`${API}/user/42`))).toBeUndefined();
   });
 });

@@ -23,7 +23,7 @@ export interface RequestHandler {
   readonly method: string | null;
   /** The pattern as written ("*\/live/room/enter"). */
   readonly source: string;
-  readonly pattern: RegExp;
+  readonly pattern: PathPattern;
   readonly resolver: Resolver;
   /**
    * The resolver never reads the body (it looks at the URL and headers, or hands the request on
@@ -32,14 +32,87 @@ export interface RequestHandler {
   readonly readsNoBody?: boolean;
 }
 
-export function compilePattern(pattern: string): RegExp {
+/** A handler's pattern, tested against a request's match target (`matchTarget`). */
+export interface PathPattern {
+  test(target: string): boolean;
+  /** The path parameters the pattern names (decoded) when the target matches it, else null. */
+  match(target: string): Record<string, string> | null;
+}
+
+const PATTERN_PARTS = /(\*|:[A-Za-z_]\w*)/;
+
+/** A pattern's parts: its texts, each "*" and each ":name" apart. */
+const partsOf = (pattern: string) => pattern.split(PATTERN_PARTS);
+
+/** The text a pattern of one leading "*" and a path after it ("*\/live/room/enter") must end with. */
+function endOf(parts: readonly string[]): string | undefined {
+  return parts.length === 3 && parts[0] === '' && parts[1] === '*' ? parts[2] : undefined;
+}
+
+function regexOf(parts: readonly string[]): RegExp {
   let source = '';
-  for (const part of pattern.split(/(\*|:[A-Za-z_]\w*)/)) {
+  for (const part of parts) {
     if (part === '*') source += '.*';
     else if (part.startsWith(':') && part.length > 1) source += `(?<${part.slice(1)}>[^/]+)`;
     else source += part.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
   }
   return new RegExp(`^${source}$`);
+}
+
+/**
+ * The pattern's test. Nearly every handler's pattern is a path after one "*", and most requests
+ * pass a few dozen of them before theirs: such a pattern is a test of the target's end, with no
+ * regular expression made or run (a table is made while its first requests wait, on the page's
+ * main thread). A whole URL without "*" is compared whole; any other pattern is a regular
+ * expression, made at its first test. A match target holds no line break, so "*" (any text)
+ * matches as the expression's ".*" does.
+ */
+export function compilePattern(pattern: string): PathPattern {
+  let test: ((target: string) => boolean) | undefined;
+  let regex: RegExp | undefined;
+  const setUp = () => {
+    const parts = partsOf(pattern);
+    const end = endOf(parts);
+    if (parts.length === 1) test = (target) => target === pattern;
+    else if (end !== undefined) test = (target) => target.endsWith(end);
+    else {
+      const made = regexOf(parts);
+      regex = made;
+      test = (target) => made.test(target);
+    }
+    return test;
+  };
+  return {
+    test: (target) => (test ?? setUp())(target),
+    match: (target) => {
+      if (!(test ?? setUp())(target)) return null;
+      const params: Record<string, string> = {};
+      const groups = regex?.exec(target)?.groups;
+      if (groups)
+        for (const [name, value] of Object.entries(groups)) params[name] = decodeURIComponent(value);
+      return params;
+    },
+  };
+}
+
+/**
+ * Whether a target matches any of the patterns: the paths after a leading "*" looked up by the
+ * target's own ends (one look-up for each "/" in it, however many patterns), the others tested in
+ * turn. A lazy group's claims (a hundred paths and more) are asked of nearly every request.
+ */
+export function anyOfPatterns(patterns: readonly string[]): (target: string) => boolean {
+  const ends = new Set<string>();
+  const others: PathPattern[] = [];
+  for (const pattern of patterns) {
+    const end = endOf(partsOf(pattern));
+    if (end?.startsWith('/')) ends.add(end);
+    else others.push(compilePattern(pattern));
+  }
+  return (target) => {
+    for (let at = target.indexOf('/'); at >= 0; at = target.indexOf('/', at + 1))
+      if (ends.has(target.slice(at))) return true;
+    return others.some((pattern) => pattern.test(target));
+  };
 }
 
 function handler(method: string | null) {
@@ -169,10 +242,8 @@ export async function answerRequest(handlers: readonly RequestHandler[], request
   const method = request.method.toUpperCase();
   for (const entry of handlers) {
     if (entry.method !== null && entry.method !== method) continue;
-    const match = entry.pattern.exec(target);
-    if (!match) continue;
-    const params: Record<string, string> = {};
-    for (const [name, value] of Object.entries(match.groups ?? {})) params[name] = decodeURIComponent(value);
+    const params = entry.pattern.match(target);
+    if (!params) continue;
     const answer = await entry.resolver({ request: await requestFor(entry, request), params });
     if (answer !== undefined) return answer;
   }
