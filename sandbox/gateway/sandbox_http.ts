@@ -63,7 +63,8 @@ function regexOf(parts: readonly string[]): RegExp {
  * The pattern's test. Nearly every handler's pattern is a path after one "*", and most requests
  * pass a few dozen of them before theirs: such a pattern is a test of the target's end, with no
  * regular expression made or run (a table is made while its first requests wait, on the page's
- * main thread). A whole URL without "*" is compared whole; any other pattern is a regular
+ * main thread). A host's every path ("https://media.zarnu.test/*") is a test of the target's
+ * start, a whole URL without "*" is compared whole; any other pattern is a regular
  * expression, made at its first test. A match target holds no line break, so "*" (any text)
  * matches as the expression's ".*" does.
  */
@@ -73,8 +74,10 @@ export function compilePattern(pattern: string): PathPattern {
   const setUp = () => {
     const parts = partsOf(pattern);
     const end = endOf(parts);
+    const start = parts.length === 3 && parts[1] === '*' && parts[2] === '' ? parts[0] : undefined;
     if (parts.length === 1) test = (target) => target === pattern;
     else if (end !== undefined) test = (target) => target.endsWith(end);
+    else if (start !== undefined) test = (target) => target.startsWith(start);
     else {
       const made = regexOf(parts);
       regex = made;
