@@ -35,6 +35,9 @@ export function comboRingFraction(remaining: number): number {
   return Math.min(1, Math.max(0, remaining / COMBO_WINDOW_MS));
 }
 
+/** The ring's fraction as the ring's `data-fraction` writes it. */
+export const ringFractionText = (fraction: number): string => fraction.toFixed(3);
+
 /** What the button needs of a combo controller. */
 export type ComboController = Pick<
   GiftPanelState<unknown>,
@@ -73,7 +76,11 @@ function RingPiece({
  * arc is drawn by turned pieces (combo_ring_turns.ts), so the compositor runs that animation by
  * itself: a running combo restyles and repaints nothing of the button from frame to frame (a
  * stroke's animated offset did both at every frame, in a busy room's frames that have no time to
- * spare). The fraction stays written on the ring at each step.
+ * spare). A course like the running one (every send's: the full ring down to empty) starts the
+ * same three animations over rather than making new ones: they were about half of a tap's work
+ * before its request at 4x CPU (keyframes read, effects made, the old ones cancelled), and the
+ * pieces' still styles beneath them are written only when they change. The fraction stays written
+ * on the ring at each step.
  */
 const ComboRing = memo(function ComboRing({ controller }: { controller: ComboController }) {
   const ring = useRef<HTMLSpanElement>(null);
@@ -83,18 +90,33 @@ const ComboRing = memo(function ComboRing({ controller }: { controller: ComboCon
   const fraction = comboRingFraction(controller.countdownNotifier.getState().value);
   useEffect(() => {
     let running: Animation[] = [];
+    // the running course: the fraction it starts from and its length
+    let course: { fraction: number; duration: number } | undefined;
     // when the running animation reaches the empty ring (`performance.now()`)
     let emptyAt = Number.NEGATIVE_INFINITY;
+    const stills = new Map<string, string>();
+    let shown = '';
     const show = (remaining: number) => {
-      ring.current?.setAttribute('data-fraction', comboRingFraction(remaining).toFixed(3));
+      const written = ringFractionText(comboRingFraction(remaining));
+      if (written !== shown) {
+        shown = written;
+        ring.current?.setAttribute('data-fraction', written);
+      }
       // this step starts from the last one's end: the ring is empty one step after the countdown
       const left = Math.max(0, remaining) + COMBO_COUNTDOWN_STEP_MS;
       const empty = performance.now() + left;
       if (running.length > 0 && Math.abs(empty - emptyAt) < COMBO_COUNTDOWN_STEP_MS) return;
+      emptyAt = empty;
+      const from = comboRingFraction(left);
+      if (running.length > 0 && course?.fraction === from && course.duration === left) {
+        // the same course from its start: the same animations, the same look
+        for (const animation of running) animation.currentTime = 0;
+        return;
+      }
       for (const animation of running) animation.cancel();
       running = [];
-      emptyAt = empty;
-      const animations = comboRingAnimations(comboRingFraction(left), left);
+      course = { fraction: from, duration: left };
+      const animations = comboRingAnimations(from, left);
       for (const [name, piece] of [
         ['end', end],
         ['start', start],
@@ -108,8 +130,12 @@ const ComboRing = memo(function ComboRing({ controller }: { controller: ComboCon
           name,
           typeof element.animate === 'function' ? 0 : comboRingFraction(remaining),
         );
-        element.style.transform = still.transform;
-        element.style.opacity = String(still.opacity);
+        const stillText = `${still.transform} ${still.opacity}`;
+        if (stills.get(name) !== stillText) {
+          stills.set(name, stillText);
+          element.style.transform = still.transform;
+          element.style.opacity = String(still.opacity);
+        }
         const animation = animations[name];
         if (animation === undefined || typeof element.animate !== 'function') continue;
         running.push(
@@ -135,7 +161,7 @@ const ComboRing = memo(function ComboRing({ controller }: { controller: ComboCon
       className={styles.ring}
       aria-hidden="true"
       data-testid="gift-combo-ring"
-      data-fraction={fraction.toFixed(3)}
+      data-fraction={ringFractionText(fraction)}
     >
       <svg className={styles.ringArt} viewBox="0 0 64 64" aria-hidden="true">
         <circle className={styles.ringTrack} cx="32" cy="32" r="29" />

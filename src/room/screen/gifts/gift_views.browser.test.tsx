@@ -134,11 +134,19 @@ describe('GiftComboButton', () => {
     );
     expect(new Set(animated)).toEqual(new Set(['transform', 'opacity']));
     const steps = ring();
+    const same = (now: Animation[]) => now.map((animation, at) => animation === running[at]);
     await vi.waitFor(() => expect(ring()).toBeLessThan(steps - 0.02));
-    expect(animations()).toEqual(running);
+    expect(same(animations())).toEqual([true, true, true]);
+    // a send starts the ring's course over: the same three animations, back at their start (the
+    // full ring), not three new ones
+    const into = running.map((animation) => Number(animation.currentTime));
+    expect(Math.min(...into)).toBeGreaterThan(0);
     controller.resendCombo();
-    await vi.waitFor(() => expect(animations()[0]).not.toBe(running[0]));
-    expect(animations()).toHaveLength(3);
+    expect(same(animations())).toEqual([true, true, true]);
+    expect(running.map((animation) => [animation.playState, Number(animation.currentTime) < 50])).toEqual(
+      running.map(() => ['running', true]),
+    );
+    expect(ring()).toBe(1);
     controller.dispose();
   });
 
