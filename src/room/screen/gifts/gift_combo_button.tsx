@@ -35,8 +35,8 @@ export function comboRingFraction(remaining: number): number {
   return Math.min(1, Math.max(0, remaining / COMBO_WINDOW_MS));
 }
 
-/** The ring's fraction as the ring's `data-fraction` writes it. */
-export const ringFractionText = (fraction: number): string => fraction.toFixed(3);
+/** The ring's fraction as the ring's `data-fraction` writes it: to a tenth. */
+export const ringFractionText = (fraction: number): string => fraction.toFixed(1);
 
 /** What the button needs of a combo controller. */
 export type ComboController = Pick<
@@ -80,7 +80,8 @@ function RingPiece({
  * same three animations over rather than making new ones: they were about half of a tap's work
  * before its request at 4x CPU (keyframes read, effects made, the old ones cancelled), and the
  * pieces' still styles beneath them are written only when they change. The fraction stays written
- * on the ring at each step.
+ * on the ring to a tenth: at the steps' hundredths it was an attribute write twenty times a second
+ * (about 1.5-3 ms a second at 4x CPU) for a figure nobody sees.
  */
 const ComboRing = memo(function ComboRing({ controller }: { controller: ComboController }) {
   const ring = useRef<HTMLSpanElement>(null);

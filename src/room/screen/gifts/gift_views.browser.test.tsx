@@ -240,6 +240,24 @@ describe('GiftComboButton', () => {
     },
   );
 
+  it('writes the fraction left on the ring to a tenth, not at every step of the countdown', async () => {
+    const { controller } = comboController();
+    await render(<GiftComboButton controller={controller} />);
+    // the countdown's steps given by hand, the controller's own clock stopped
+    controller.stopComboTimer();
+    const ring = find('gift-combo-ring') as HTMLElement;
+    // each write's value before it: one write per tenth, none for the steps between
+    const replaced: (string | null)[] = [];
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) replaced.push(record.oldValue);
+    });
+    watcher.observe(ring, { attributeFilter: ['data-fraction'], attributeOldValue: true });
+    for (let left = 5000; left >= 3900; left -= 50) controller.countdownNotifier.setState({ value: left });
+    await Promise.resolve();
+    watcher.disconnect();
+    expect([replaced, ring.dataset.fraction]).toEqual([['1.0', '0.9'], '0.8']);
+  });
+
   it('the tool bar shows it only while the front panel is busy', async () => {
     const registry = GiftPanelRegistry.instance;
     const { controller } = comboController();
