@@ -13,6 +13,7 @@ import { CommonApi } from '../../net/api/common_api';
 import { ApplicationManager } from '../../net/app_config/application_manager';
 import { localFiles } from '../../net/upload/local_files';
 import { platform } from '../../platform/platform';
+import { pictureLoadStats } from '../../ui/common/images/picture_loader';
 import { OverlayHost } from '../../ui/common/overlay/overlay_host';
 import { ProfileRouteHooks } from '../../ui/common/views/profile_route_hooks';
 import { BlacklistPage } from './blacklist/blacklist_page';
@@ -65,6 +66,17 @@ async function drawnPicture(n: number): Promise<File> {
   return new File([await canvas.convertToBlob({ type: 'image/jpeg' })], `photo_${n}.jpg`, {
     type: 'image/jpeg',
   });
+}
+
+/**
+ * The page just pushed stands where it arrives: its slide-in is moved to its end, so a tap on it
+ * need not wait for it to stop moving (a page covered by a sheet or left is the same page).
+ */
+function arrived() {
+  for (const animation of document.getAnimations()) {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    if (target?.matches('[data-route-kind="page"][data-route-state="top"]')) animation.finish();
+  }
 }
 
 /** The gallery picker hands over a drawable picture; the add tile asks for it. */
@@ -234,6 +246,9 @@ describe('opening and closing the pages', () => {
   it('30 times each leaves no object URL, picked file, sheet or viewport listener behind', async ({
     signal,
   }) => {
+    // the pictures the file's earlier tests were still loading land in the memory cache, which
+    // keeps their object URLs: counted here, they would be these pages' leak
+    await vi.waitFor(() => expect(pictureLoadStats().pending).toBe(0), WAIT);
     const made = new Set<string>();
     const create = URL.createObjectURL.bind(URL);
     const revoke = URL.revokeObjectURL.bind(URL);
@@ -274,24 +289,28 @@ describe('opening and closing the pages', () => {
         .paths()
         .filter((path) => path.startsWith('/picked/'));
     const before = files().length;
+    // each state looked for comes within a frame or two: looked for as often
+    const SOON = { ...WAIT, interval: 10 };
     // a timed-out run stops its cycles instead of going on beside its retry
     for (let cycle = 0; cycle < 30 && !signal.aborted; cycle += 1) {
       void navigator.push(makeRoute(<FeedbackPage />, '/feedback'));
-      await vi.waitFor(() => expect(byId('feedback-add-picture')).not.toBeNull(), WAIT);
+      await vi.waitFor(() => expect(byId('feedback-add-picture')).not.toBeNull(), SOON);
+      arrived();
       for (let n = 0; n < 6; n += 1) await pick(n);
-      await vi.waitFor(() => expect(allById('feedback-picture')).toHaveLength(6), WAIT);
+      await vi.waitFor(() => expect(allById('feedback-picture')).toHaveLength(6), SOON);
       navigator.pop();
       void navigator.push(makeRoute(<LoginPasswordPage />, '/password'));
-      await vi.waitFor(() => expect(byId('password-reset')).not.toBeNull(), WAIT);
+      await vi.waitFor(() => expect(byId('password-reset')).not.toBeNull(), SOON);
+      arrived();
       await userEvent.click(byId('password-reset')!);
-      await vi.waitFor(() => expect(byId('reset-password-sheet')).not.toBeNull(), WAIT);
+      await vi.waitFor(() => expect(byId('reset-password-sheet')).not.toBeNull(), SOON);
       navigator.pop();
-      await vi.waitFor(() => expect(byId('reset-password-sheet')).toBeNull(), WAIT);
+      await vi.waitFor(() => expect(byId('reset-password-sheet')).toBeNull(), SOON);
       // the contact page closes while its managers are still on their way
       void navigator.push(makeRoute(<ContactUsPage />, '/contact'));
-      await vi.waitFor(() => expect(byId('contact-us-loading')).not.toBeNull(), WAIT);
+      await vi.waitFor(() => expect(byId('contact-us-loading')).not.toBeNull(), SOON);
       navigator.pop();
-      await vi.waitFor(() => expect(byId('contact-us-page')).toBeNull(), WAIT);
+      await vi.waitFor(() => expect(byId('contact-us-page')).toBeNull(), SOON);
     }
     await vi.waitFor(() => expect(files()).toHaveLength(before), WAIT);
     expect(made.size).toBe(0);
