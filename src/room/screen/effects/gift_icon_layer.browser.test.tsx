@@ -5,6 +5,7 @@ import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../../core/singleton';
 import { installPlatform } from '../../../platform/platform';
 import { EntryEffectModel, type EntryEffectSlot } from '../../effects/entry_effect_model';
+import { ICON_FLIGHT_MS } from './gift_icon_flight';
 import { GiftIconLayer, iconSurface } from './room_effect_layer';
 
 function redSquare(): string {
@@ -320,10 +321,56 @@ async function redPixels(layer: HTMLElement): Promise<{ width: number; height: n
   return { width: canvas.width, height: canvas.height, red };
 }
 
-/** The layer's flights to `seats`, and what the screen shows of them `atMs` after they start. */
-async function shownAt(dir: string, seats: readonly { x: number; y: number }[], atMs: number) {
+/** The icons sit still on their seats from 1.74 s to 2.49 s of the flight (`ICON_TRACK`). */
+const SETTLED_FROM_MS = 1800;
+const SETTLED_UNTIL_MS = 2490;
+
+/** Resolves once the layer has placed its canvas for the flights, which it does as it starts them. */
+function flightsPlaced(layer: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!layer.querySelector('canvas')?.style.width) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(layer, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  });
+}
+
+/**
+ * Starts the layer's flights to `seats` already `intoMs` into their course: the layer takes a
+ * flight's start from the page's clock as it first draws it, and that reading is set back by
+ * `intoMs`. Whatever frame a drawer has drawn by the time the screen is read, however late a busy
+ * machine drew it, shows the flight at least that far along. Gives the bounds of the start on the
+ * page's own clock.
+ */
+async function startFlightsInto(
+  model: EntryEffectModel,
+  layer: HTMLElement,
+  slots: EntryEffectSlot[],
+  intoMs: number,
+): Promise<{ earliest: number; latest: number }> {
+  const now = performance.now.bind(performance);
+  const placed = flightsPlaced(layer);
+  const asked = now();
+  const clock = vi.spyOn(performance, 'now').mockImplementation(() => now() - intoMs);
+  try {
+    model.visibleSlots.setState({ value: slots });
+    await placed;
+  } finally {
+    clock.mockRestore();
+  }
+  return { earliest: asked - intoMs, latest: now() - intoMs };
+}
+
+/**
+ * The layer's flights to `seats`, started on their seats, and the screen once it shows them: read
+ * again until a drawer has drawn them (a worker just started draws its first frame late). `lateBy`
+ * is how far past the settled part of the flight the shown screen may be (above 0: it may show the
+ * icons swelling away, and the reading is no good).
+ */
+async function shownSettled(dir: string, seats: readonly { x: number; y: number }[]) {
   const model = new EntryEffectModel({});
-  const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
   const screen = await render(
     <div dir={dir} style={{ width: 375, height: 812, position: 'relative', background: 'white' }}>
       <GiftIconLayer model={model} />
@@ -333,46 +380,69 @@ async function shownAt(dir: string, seats: readonly { x: number; y: number }[], 
   if (!layer) throw new Error('no icon layer');
   const box = layer.getBoundingClientRect();
   const picture = redSquare();
-  // the picture decoded before the flights start, so that both drawers show it from the first frame
+  // the picture decoded before the flights start, so that both drawers have it at once
   const warm = new Image();
   warm.src = picture;
   await warm.decode();
-  const started = performance.now();
-  model.visibleSlots.setState({ value: seatSlots(seats, box, picture) });
-  await new Promise((resolve) => setTimeout(resolve, atMs - (performance.now() - started)));
-  const shown = await redPixels(layer);
-  const tookMs = performance.now() - started;
+  const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+  const start = await startFlightsInto(model, layer, seatSlots(seats, box, picture), SETTLED_FROM_MS);
+  let shown = await redPixels(layer);
+  while (!shown.red.some(Boolean) && performance.now() - start.earliest < SETTLED_UNTIL_MS)
+    shown = await redPixels(layer);
+  const lateBy = performance.now() - start.earliest - SETTLED_UNTIL_MS;
   const pageFrames = frames.mock.calls.length;
   frames.mockRestore();
-  return { shown, tookMs, pageFrames, layer, model, screen };
+  return { shown, lateBy, start, pageFrames, layer, screen };
 }
 
 /**
- * `shownAt`, taken again (at most three times) when the screenshot came after `byMs`: the icons
- * have left their seats by then, and a machine busy with other tests can take a second for a
- * screenshot. What is checked is the picture inside the window, not the machine's speed.
+ * `shownSettled`, taken again (at most three times) when the screen was read too late: a machine
+ * busy with other tests can take most of a second for a screenshot, or for a worker just started
+ * to draw. What is checked is the picture of the settled icons, not the machine's speed.
  */
-async function shownInTime(
-  dir: string,
-  seats: readonly { x: number; y: number }[],
-  atMs: number,
-  byMs: number,
-) {
-  let shown = await shownAt(dir, seats, atMs);
-  for (let retry = 0; retry < 2 && shown.tookMs >= byMs; retry += 1) {
+async function shownSettledInTime(dir: string, seats: readonly { x: number; y: number }[]) {
+  let shown = await shownSettled(dir, seats);
+  for (let retry = 0; retry < 2 && shown.lateBy >= 0; retry += 1) {
     await shown.screen.unmount();
-    shown = await shownAt(dir, seats, atMs);
+    shown = await shownSettled(dir, seats);
   }
   return shown;
+}
+
+/**
+ * Waits until the drawing worker draws on the screen: a worker just started handles its first
+ * flights only once its script has loaded and run, which a machine busy with other tests can take
+ * seconds for. Flights start again until one shows.
+ */
+async function untilWorkerDraws() {
+  const model = new EntryEffectModel({});
+  const screen = await render(
+    <div style={{ width: 375, height: 812, position: 'relative', background: 'white' }}>
+      <GiftIconLayer model={model} />
+    </div>,
+  );
+  const layer = screen.container.querySelector<HTMLElement>('[data-testid="room-gift-icons"]');
+  if (!layer) throw new Error('no icon layer');
+  const [slot] = seatSlots([{ x: 40, y: 120 }], layer.getBoundingClientRect(), redSquare());
+  const until = performance.now() + 20_000;
+  let drawn = false;
+  for (let round = 0; slot && !drawn && performance.now() < until; round += 1) {
+    model.visibleSlots.setState({ value: [{ ...slot, key: `warm-up ${round}` }] });
+    const started = performance.now();
+    while (!drawn && performance.now() - started < ICON_FLIGHT_MS)
+      drawn = (await redPixels(layer)).red.some(Boolean);
+  }
+  await screen.unmount();
+  expect(drawn).toBe(true);
 }
 
 describe('the gift icon layer drawn by the drawing worker', () => {
   it.each(SEAT_CASES)(
     'shows the icons ($dir, $seats.length seat(s)) on the pixels the page-drawn canvas did, with no frame of the page',
     async ({ dir, seats }) => {
-      // settled on their seats from 1.74 s to 2.49 s of the flight: the screenshot falls in it
-      const byWorker = await shownInTime(dir, seats, 1850, 2450);
-      expect(byWorker.tookMs).toBeLessThan(2450);
+      await untilWorkerDraws();
+      const byWorker = await shownSettledInTime(dir, seats);
+      expect(byWorker.lateBy).toBeLessThan(0);
       expect(byWorker.layer.querySelector('canvas')).not.toBeNull();
       expect(iconSurface(byWorker.layer.querySelector('canvas') as HTMLCanvasElement)).toBeUndefined();
       expect(byWorker.pageFrames).toBe(0);
@@ -388,14 +458,14 @@ describe('the gift icon layer drawn by the drawing worker', () => {
         expect(at(seat.x + 62, seat.y + 25)).toBe(false);
       }
       expect(at(187, 406)).toBe(false);
-      // once the flights are over nothing is left on the screen
-      await new Promise((resolve) => setTimeout(resolve, 3200 - byWorker.tookMs));
+      // once the flights are over (3 s from their latest possible start) nothing is left on the screen
+      await new Promise((resolve) => setTimeout(resolve, byWorker.start.latest + 3200 - performance.now()));
       expect((await redPixels(byWorker.layer)).red.some(Boolean)).toBe(false);
       await byWorker.screen.unmount();
 
       vi.stubGlobal('Worker', undefined);
-      const byPage = await shownInTime(dir, seats, 1850, 2450);
-      expect(byPage.tookMs).toBeLessThan(2450);
+      const byPage = await shownSettledInTime(dir, seats);
+      expect(byPage.lateBy).toBeLessThan(0);
       expect(byPage.pageFrames).toBeGreaterThan(0);
       await byPage.screen.unmount();
       const drawn = byPage.shown.red.filter(Boolean).length;
@@ -404,7 +474,7 @@ describe('the gift icon layer drawn by the drawing worker', () => {
       const differing = byWorker.shown.red.filter((red, i) => red !== byPage.shown.red[i]).length;
       expect(differing).toBe(0);
     },
-    // room for a screenshot taken again on a busy machine
-    30_000,
+    // room for a worker's start and a screen read again on a busy machine
+    45_000,
   );
 });
