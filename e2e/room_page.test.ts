@@ -17,6 +17,18 @@ async function bubbleBox(page: Page) {
   return box;
 }
 
+/**
+ * Waits until the joined room page shows the room's own pictures: the cover in its header and its
+ * theme's background. Both load once the room is joined, over the default background, and a busy
+ * machine can take a while for them.
+ */
+async function roomPicturesShown(page: Page): Promise<void> {
+  await page.locator(`${roomPage} [data-testid="room-info-top-row"] > [data-image-status="ready"]`).waitFor();
+  await page
+    .locator(`${roomPage} [data-testid="room-background"][data-kind="theme"] > [data-image-status="ready"]`)
+    .waitFor();
+}
+
 /** Waits until the bubble stands still at the given left edge. */
 async function bubbleRestsAt(page: Page, left: number): Promise<void> {
   await page.waitForFunction(
@@ -37,6 +49,7 @@ it('at 375 × 812: a room entered from the sandbox panel, its exit dialog, the m
     await fromPanel(page, 'sandbox-panel-room-900002');
     await page.locator(`${roomPage}[data-room-state="joined"]`).waitFor();
     expect(await page.locator(roomPage).getAttribute('data-room-id')).toBe('900002');
+    await roomPicturesShown(page);
     await shot(page, '01_room_page');
 
     // back while joined: the exit dialog, 110 design units below the top
@@ -103,6 +116,7 @@ it('at 375 × 812: a user without a room creates one from the panel, lands in it
     expect(await page.locator(roomPage).getAttribute('data-room-id')).toMatch(/^92\d{4}$/);
     await page.getByTestId('room-screen-name').filter({ hasText: "Nova's Room" }).waitFor();
     expect(await page.getByTestId('toast').count()).toBe(0);
+    await roomPicturesShown(page);
     await shot(page, '05_created_room');
 
     const created = await page.locator(roomPage).getAttribute('data-room-id');
