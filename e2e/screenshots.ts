@@ -2,10 +2,19 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-/** Waits until only endless animations (spinners, shimmer) still run. */
+/**
+ * Waits until only endless animations (spinners, shimmer) still run. An animation that no longer
+ * runs stands still, whatever the page's list of animations says of it: a finished one (a CSS
+ * transition on a page lying beneath another stays listed, finished, until that page is drawn
+ * again, which may be never in a test) or a paused one (a covered tab's).
+ */
 export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
   );
 }
 
