@@ -1,15 +1,16 @@
 /**
  * `ChatBubbleFrame`: the box around a chat line's content. With a sender's bubble skin the content
- * sits inside the skin (`ChatBubbleSkin`, a nine-patch drawn by `border-image`) and the frame's
- * own box and inner space go; without one it is a plain rounded box. Skins are drawn at a third of
- * their pixels (they are made for 3× screens), the manager's skin 1.25 times larger.
+ * sits inside the skin (a nine-patch drawn by `border-image`) and the frame's own box and inner
+ * space go; without one it is a plain rounded box, drawn by the same component and element. Skins
+ * are drawn at a third of their pixels (they are made for 3× screens), the manager's skin 1.25
+ * times larger.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppEnvironment } from '../../../foundation/app_environment';
 import { u } from '../../../ui/common/layout/design_units';
-import { type BubbleSkinSource, bubbleSkinImage } from './bubble_caches';
+import { type BubbleSkinSource, bubbleSkinImage, type SkinState } from './bubble_caches';
 import styles from './chat_lines.module.css';
-import { maxWidthLook, type PlainBox, plainBoxLook, withLook } from './line_looks';
+import { type LineLook, maxWidthLook, type PlainBox, plainBoxLook, withLook } from './line_looks';
 import { skinClassName } from './skin_rules';
 import './chat_tokens.css';
 
@@ -80,9 +81,16 @@ export function usePressHandlers(onTap?: () => void, onLongPress?: () => void, o
   };
 }
 
-function useSkin(source: BubbleSkinSource) {
-  useEffect(() => source.load(), [source]);
-  return useSyncExternalStore(source.store.subscribe, () => source.store.getState().value);
+const noSource = { subscribe: () => () => {} };
+
+/** The state of a line's skin; none for a line without one. */
+function useSkin(url: string): SkinState | undefined {
+  const source: BubbleSkinSource | undefined = url === '' ? undefined : bubbleSkinImage(url);
+  useEffect(() => source?.load(), [source]);
+  return useSyncExternalStore(
+    source ? source.store.subscribe : noSource.subscribe,
+    () => source?.store.getState().value,
+  );
 }
 
 /** What the frame's one element carries whatever draws its box. */
@@ -95,36 +103,44 @@ interface FrameElementProps {
 }
 
 /**
- * The content inside a sender's nine-patch skin; the plain box while the skin is not ready. The
- * skin is the frame's own element (its art a pseudo-element), never a box inside it.
+ * The frame's one element: the sender's nine-patch skin when there is one and it is ready (its art
+ * a pseudo-element), else the plain box. A line with a skin and one without are the same
+ * component and element, so a list row drawn for another line changes its classes in place rather
+ * than making its frame and content anew (a flood's rows change lines at each drawing).
  */
-export function ChatBubbleSkin({
-  url,
+function FrameBox({
+  skinUrl,
   scale,
-  children,
-  fallback,
+  plain,
   frame,
+  children,
 }: {
-  url: string;
+  /** The skin's address; empty for the plain box. */
+  skinUrl: string;
   scale: number;
-  children: ReactNode;
-  /** The plain box a skin that cannot be read gives back. */
-  fallback: PlainBox;
+  plain: PlainBox;
   frame: FrameElementProps;
+  children: ReactNode;
 }) {
-  const state = useSkin(bubbleSkinImage(url));
-  const ready = state.status === 'ready';
-  // while the skin loads the content stands bare, as it will inside the skin; a skin that cannot
-  // be read gives the plain box back so the line stays legible
-  const look = state.status === 'failed' ? plainBoxLook(fallback) : maxWidthLook(frame.maxWidth);
-  const className = withLook(
-    ready
-      ? `${styles.frame} ${styles.skinBox} ${skinClassName(state.patch, scale / SKIN_DENSITY) ?? ''}`
-      : `${styles.frame} ${styles.plainBox}`,
-    look,
-  );
+  const state = useSkin(skinUrl);
+  let className: string | undefined;
+  let look: LineLook;
+  if (!state) {
+    look = plainBoxLook(plain);
+    className = withLook(`${styles.frame} ${styles.plainBox}`, look);
+  } else {
+    // while the skin loads the content stands bare, as it will inside the skin; a skin that cannot
+    // be read gives the plain box back so the line stays legible
+    look = state.status === 'failed' ? plainBoxLook(plain) : maxWidthLook(frame.maxWidth);
+    className = withLook(
+      state.status === 'ready'
+        ? `${styles.frame} ${styles.skinBox} ${skinClassName(state.patch, scale / SKIN_DENSITY) ?? ''}`
+        : `${styles.frame} ${styles.plainBox}`,
+      look,
+    );
+  }
   return (
-    <FrameElement className={className} style={look.style} skin={state.status} frame={frame}>
+    <FrameElement className={className} style={look.style} skin={state ? state.status : 'none'} frame={frame}>
       {children}
     </FrameElement>
   );
@@ -180,22 +196,9 @@ export function ChatBubbleFrame(props: ChatBubbleFrameProps) {
     testId: props.testId,
     press,
   };
-  if (skinUrl) {
-    return (
-      <ChatBubbleSkin url={skinUrl} scale={scale} fallback={plain} frame={frame}>
-        {props.children}
-      </ChatBubbleSkin>
-    );
-  }
-  const look = plainBoxLook(plain);
   return (
-    <FrameElement
-      className={withLook(`${styles.frame} ${styles.plainBox}`, look)}
-      style={look.style}
-      skin="none"
-      frame={frame}
-    >
+    <FrameBox skinUrl={skinUrl} scale={scale} plain={plain} frame={frame}>
       {props.children}
-    </FrameElement>
+    </FrameBox>
   );
 }

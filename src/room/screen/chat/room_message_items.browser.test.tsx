@@ -176,6 +176,38 @@ function Pressable({ owner, onLongPress }: { owner: string; onLongPress: (owner:
 }
 
 describe('a row drawn for another line (a list hands rows on)', () => {
+  it('keeps its frame and text elements whether the lines wear a skin or not', async () => {
+    const bubble = 'https://media.zarnu.test/bubbles/b1.9.png';
+    const lines = [
+      message({ ...textLine(user, 'in a skin'), chatBubble: bubble }),
+      message({ ...textLine(user, 'plain'), chatBubble: '' }),
+      message({ ...textLine(user, 'in a skin again'), chatBubble: bubble }),
+    ];
+    const row = (line: RoomImMessage) => (
+      <div style={{ width: 375 }} data-testid="host">
+        <RoomMessageItemView message={line} />
+      </div>
+    );
+    const screen = await render(row(lines[0]!));
+    const host = document.querySelector<HTMLElement>('[data-testid="host"]')!;
+    await vi.waitFor(() => expect(host.querySelector('[data-skin="ready"]')).not.toBeNull());
+    const frame = plain(host)!;
+    const text = frame.firstElementChild!;
+    await screen.rerender(row(lines[1]!));
+    // the same elements, now the plain box with its background and the new text
+    expect(plain(host)).toBe(frame);
+    expect(frame.firstElementChild).toBe(text);
+    expect(frame.dataset.skin).toBe('none');
+    expect(getComputedStyle(frame).backgroundColor).toBe('rgba(0, 0, 0, 0.2)');
+    expect(getComputedStyle(frame, '::before').borderImageSource).toBe('none');
+    expect(text.textContent).toBe('plain');
+    await screen.rerender(row(lines[2]!));
+    expect(plain(host)).toBe(frame);
+    expect(frame.dataset.skin).toBe('ready');
+    expect(getComputedStyle(frame, '::before').borderImageSource).toMatch(/^url\("blob:/);
+    expect(text.textContent).toBe('in a skin again');
+  });
+
   it('a line that failed to draw does not leave the row empty for the next', async () => {
     const broken = message(textLine(user, 'broken'));
     broken.chatContent = () => {
