@@ -52,7 +52,7 @@ function mapOf(file) {
 /**
  * A source map's source as a path inside the tree it was built from: a build made outside that
  * tree (a baseline's in /tmp) names its sources through the tree's own place on the disk
- * ("../../../work/main/sandbox/world.ts"), which is cut off at the tree's first top folder.
+ * ("../../../home/dev/app/sandbox/world.ts"), which is cut off at the tree's first top folder.
  */
 function clean(source) {
   const path = source.replace(/^(\.\.\/)+/, '');
