@@ -7,6 +7,10 @@
  */
 import { type DrawnPicture, drawPicture } from './picture_art';
 import type { PictureDrawReply, PictureDrawRequest } from './picture_worker';
+// the worker's code travels inside this module rather than as a file of its own: fetched on its
+// own, it queued behind the start's downloads on a phone's link, and every picture the simulated
+// host was asked for meanwhile (the first room covers) waited seconds for it
+import PictureWorker from './picture_worker.ts?worker&inline';
 
 interface Waiting {
   resolve: (picture: DrawnPicture) => void;
@@ -33,7 +37,7 @@ function drawingWorker(): Worker | undefined {
     return undefined;
   }
   try {
-    worker = new Worker(new URL('./picture_worker.ts', import.meta.url), { type: 'module' });
+    worker = new PictureWorker();
   } catch {
     workerFailed = true;
     return undefined;
