@@ -590,6 +590,51 @@ describe('SvgaPlayerView drawn in the worker', () => {
     }
   });
 
+  it('the worker times the frames: the page asks for none while it plays, a hold keeps its frame and time, the play ends after its length', async () => {
+    const name = await serve('gift_red_blue.svga');
+    const cb = callbacks();
+    const view = (shown: boolean) => (
+      <TickerMode enabled={shown}>
+        <div style={{ width: 50, height: 50 }}>
+          <SvgaPlayerView source={media.urlOf(name)} play={inWorker} {...cb} />
+        </div>
+      </TickerMode>
+    );
+    let pageFrames = 0;
+    const request = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => {
+      pageFrames += 1;
+      return request.call(window, callback);
+    };
+    try {
+      const screen = await render(view(true));
+      await vi.waitFor(() => expect(cb.seen).toEqual(['loaded']), { timeout: 10_000 });
+      const startedAt = performance.now();
+      pageFrames = 0;
+      const canvas = screen.container.querySelector('canvas')!;
+      const shown = () => pixelsOf(canvas).join(',');
+      const first = shown();
+      await vi.waitFor(() => expect(shown()).not.toBe(first), { timeout: 2000 });
+      await screen.rerender(view(false));
+      // past a frame the worker may have drawn as the hold crossed to it
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const held = shown();
+      // the one-second movie would have ended by now had its clock run on
+      await new Promise((resolve) => setTimeout(resolve, 1_300));
+      expect(cb.seen).toEqual(['loaded']);
+      expect(shown()).toBe(held);
+      await screen.rerender(view(true));
+      await vi.waitFor(() => expect(cb.seen).toEqual(['loaded', 'finished']), { timeout: 3000 });
+      // its second of frames and the hold's 1.4 s
+      expect(performance.now() - startedAt).toBeGreaterThan(2_300);
+      // svga-web's own clock asks for each of the page's frames, some 60 a second
+      expect(pageFrames).toBeLessThan(10);
+      await screen.unmount();
+    } finally {
+      window.requestAnimationFrame = request;
+    }
+  });
+
   it('hands its canvas over after the commit that placed it, not inside it', async () => {
     const name = await serve('gift_red_blue.svga');
     const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;

@@ -2,8 +2,11 @@
  * The SVGA drawing worker: the effect lanes' canvases are handed here (`transferControlToOffscreen`)
  * and their frames drawn here, so the page's thread neither draws the sprites nor copies the
  * canvas's pixels at each frame it commits (the worker's canvas reaches the compositor by itself).
- * The page keeps the movie's clock: it says which frame to draw, here svga-web's own frame drawer
- * draws it once onto the canvas (as `drawFramesInPlace` does on the page).
+ * The frames are timed here too (svga_clock.ts): the page sends a play's run when it starts and
+ * says when it stops, and asks for a frame of its own only there (a pause's, an end's); svga-web's
+ * own frame drawer draws each frame once onto the canvas (as `drawFramesInPlace` does on the
+ * page), and only when the frame number changes. The page thus asks for no frame of its own while
+ * a movie plays here.
  *
  * A movie comes in two parts: its sprites, sent once for all the copies of a file in the decoded
  * form (numbers and tables, from which the frame records are made here), and its images
@@ -15,6 +18,7 @@
  * pictures come once each and are kept until the page forgets them and no flight shows them.
  */
 import { type FlightScene, type FrameClock, prepareCanvas, runFlights } from './sprite_flights';
+import { type SvgaClockRun, sharedClockNow, svgaClockAt } from './svga_clock';
 import { type DecodedSvgaSprite, spriteFramesOf } from './svga_movie_decode';
 import type { SvgaWebPlayer, SvgaWebVideoEntity } from './types/svga_web';
 import { drawFramesInPlace } from './web_svga_draw';
@@ -41,6 +45,8 @@ export type SvgaDrawRequest =
   | { kind: 'show'; surface: number; movie: number | undefined }
   | { kind: 'size'; surface: number; width: number; height: number; scale: number }
   | { kind: 'draw'; surface: number; frame: number }
+  | { kind: 'run'; surface: number; run: SvgaClockRun }
+  | { kind: 'halt'; surface: number }
   | { kind: 'clear'; surface: number }
   | { kind: 'release'; surface: number }
   | { kind: 'forget'; surface: number }
@@ -61,6 +67,8 @@ interface Surface {
   movie: Movie | undefined;
   scale: number;
   frame: number | undefined;
+  /** The play this worker times, while it runs. */
+  run: SvgaClockRun | undefined;
   /** The flights drawn, with their frames' stop. */
   flights: { scene: FlightScene<number>; stop: () => void } | undefined;
 }
@@ -176,13 +184,48 @@ async function draw(surface: Surface, frame: number): Promise<void> {
   }
 }
 
-type SurfaceRequest = Extract<SvgaDrawRequest, { kind: 'show' | 'size' | 'draw' | 'clear' | 'release' }>;
+/** Whether the frame loop of the runs timed here has asked for its next frame. */
+let runsTicking = false;
+
+function tickRunsNextFrame(): void {
+  if (runsTicking) return;
+  runsTicking = true;
+  clock.request(tickRuns);
+}
+
+/** Draws each running surface's frame when its number changed; the loop stops with the last run. */
+function tickRuns(): void {
+  runsTicking = false;
+  const now = sharedClockNow();
+  let running = false;
+  for (const surface of surfaces.values()) {
+    const run = surface.run;
+    if (!run) continue;
+    const { value, ended } = svgaClockAt(run, now);
+    const frame = Math.floor(value);
+    if (frame !== surface.frame) void draw(surface, frame);
+    if (ended) surface.run = undefined;
+    else running = true;
+  }
+  if (running) tickRunsNextFrame();
+}
+
+function startRun(surface: Surface, run: SvgaClockRun): void {
+  surface.run = run;
+  tickRunsNextFrame();
+}
+
+type SurfaceRequest = Extract<
+  SvgaDrawRequest,
+  { kind: 'show' | 'size' | 'draw' | 'run' | 'halt' | 'clear' | 'release' }
+>;
 
 function handleSurface(surface: Surface, request: SurfaceRequest): void {
   switch (request.kind) {
     case 'show':
       surface.movie = request.movie === undefined ? undefined : movies.get(request.movie);
       surface.frame = undefined;
+      surface.run = undefined;
       clear(surface);
       return;
     case 'size':
@@ -196,14 +239,22 @@ function handleSurface(surface: Surface, request: SurfaceRequest): void {
     case 'draw':
       void draw(surface, request.frame);
       return;
+    case 'run':
+      startRun(surface, request.run);
+      return;
+    case 'halt':
+      surface.run = undefined;
+      return;
     case 'clear':
       surface.frame = undefined;
+      surface.run = undefined;
       clear(surface);
       return;
     case 'release':
       // the page's element may get another controller: the canvas stays, its pixels go
       surface.movie = undefined;
       surface.frame = undefined;
+      surface.run = undefined;
       surface.player = undefined;
       surface.canvas.width = 1;
       surface.canvas.height = 1;
@@ -222,6 +273,7 @@ function handle(request: SvgaDrawRequest): void {
         movie: undefined,
         scale: 1,
         frame: undefined,
+        run: undefined,
         flights: undefined,
       });
       return;
@@ -288,6 +340,8 @@ function handle(request: SvgaDrawRequest): void {
     case 'show':
     case 'size':
     case 'draw':
+    case 'run':
+    case 'halt':
     case 'clear':
     case 'release': {
       const surface = surfaces.get(request.surface);

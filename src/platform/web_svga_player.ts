@@ -8,6 +8,7 @@
  */
 
 import type { DrawableBitmap } from './drawable_bitmap';
+import { type SvgaClockRun, sharedClockNow, svgaClockAt, svgaClockLeftMs } from './svga_clock';
 import { type DecodedSvga, type DecodedSvgaAudio, decodeSvgaFile, svgaEntityOf } from './svga_movie_decode';
 import type { SvgaParseReply, SvgaParseRequest } from './svga_parse_worker';
 import {
@@ -223,17 +224,134 @@ export class WebSvgaMovie implements SvgaMovie {
   }
 }
 
+/** What svga-web's player sets on its animator and calls of it. */
+interface SvgaWebAnimator {
+  startValue: number;
+  endValue: number;
+  duration: number;
+  repeatNumber: number;
+  loop: boolean;
+  fillRule: string;
+  onUpdate: (value: number) => void;
+  onEnd: () => void;
+  isRunning: boolean;
+  start(offset?: number): void;
+  stop(): void;
+}
+
+function isSvgaWebAnimator(value: unknown): value is SvgaWebAnimator {
+  const animator = value as Partial<Record<keyof SvgaWebAnimator, unknown>> | null | undefined;
+  return (
+    typeof animator?.start === 'function' &&
+    typeof animator.stop === 'function' &&
+    typeof animator.startValue === 'number' &&
+    typeof animator.endValue === 'number' &&
+    typeof animator.duration === 'number' &&
+    typeof animator.loop === 'boolean'
+  );
+}
+
+/**
+ * svga-web's animator for a movie the worker draws: the worker times the frames (its run is sent
+ * at the start), so the page asks for no frame while it plays. svga-web's own animator asks for
+ * every frame the page draws, to learn the frame number and pass it on: a callback of the page's
+ * at each of its frames for each play, a busy room's ride and banners among them. The player sees
+ * the same values at its start, its stop (a pause resumes from there) and its end, when the worker
+ * has drawn the last frame; the end is timed here.
+ */
+class WorkerTimedAnimator implements SvgaWebAnimator {
+  startValue = 0;
+  endValue = 0;
+  duration = 0;
+  repeatNumber = 1;
+  loop = false;
+  fillRule = 'forwards';
+  noExecutionDelay = false;
+  onUpdate: (value: number) => void = () => {};
+  onEnd: () => void = () => {};
+  isRunning = false;
+  private run: SvgaClockRun | undefined;
+  private endTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly surface: RemoteSurface) {}
+
+  start(offset?: number): void {
+    this.halt();
+    let startAt = sharedClockNow();
+    // svga-web's resume from a frame: the play's clock set back by that frame's time
+    if (offset) startAt -= (offset / (this.endValue - this.startValue)) * this.duration;
+    const run: SvgaClockRun = {
+      from: this.startValue,
+      to: this.endValue,
+      durationMs: this.duration,
+      repeat: this.repeatNumber,
+      loop: this.loop,
+      restsAtStart: this.fillRule === 'backwards',
+      startAt,
+    };
+    this.run = run;
+    this.isRunning = true;
+    // the player learns the start's frame (it draws it when it is not the one it shows)
+    this.onUpdate(svgaClockAt(run, sharedClockNow()).value);
+    if (this.run !== run) return;
+    this.surface.run(run);
+    this.timeEnd(run);
+  }
+
+  stop(): void {
+    const run = this.run;
+    this.halt();
+    if (!run) return;
+    this.surface.halt();
+    // where it stopped: the frame the worker shows, and the one a resume goes on from
+    this.onUpdate(svgaClockAt(run, sharedClockNow()).value);
+  }
+
+  private halt(): void {
+    clearTimeout(this.endTimer);
+    this.endTimer = undefined;
+    this.run = undefined;
+    this.isRunning = false;
+  }
+
+  private timeEnd(run: SvgaClockRun): void {
+    const left = svgaClockLeftMs(run, sharedClockNow());
+    if (left === undefined) return;
+    this.endTimer = setTimeout(() => {
+      if (this.run !== run) return;
+      const at = svgaClockAt(run, sharedClockNow());
+      // a timer's clock and this one's may round apart: not over yet, it waits the rest
+      if (!at.ended) return this.timeEnd(run);
+      this.halt();
+      this.onUpdate(at.value);
+      this.onEnd();
+    }, left);
+  }
+}
+
 /**
  * Points svga-web's frame drawer at the worker's canvas: each frame it would draw is asked of the
- * worker, each clear too. False for a renderer of another shape (it keeps its own drawing).
+ * worker, each clear too, and its animator is one whose frames the worker times. False for a
+ * renderer of another shape (it keeps its own drawing); an animator of another shape keeps its
+ * own clock, whose frames are then asked of the worker one by one.
  */
 function drawInWorker(player: SvgaWebPlayer, surface: RemoteSurface): boolean {
-  const renderer = (player as unknown as { renderer?: { drawFrame?: unknown; clear?: unknown } }).renderer;
+  const parts = player as unknown as {
+    renderer?: { drawFrame?: unknown; clear?: unknown };
+    animator?: unknown;
+  };
+  const renderer = parts.renderer;
   if (!renderer || typeof renderer.drawFrame !== 'function' || typeof renderer.clear !== 'function')
     return false;
   renderer.drawFrame = (_images: unknown, _sprites: unknown, _dynamic: unknown, frame: number) =>
     surface.draw(frame);
   renderer.clear = () => surface.clear();
+  if (isSvgaWebAnimator(parts.animator)) {
+    const own = parts.animator;
+    const animator = new WorkerTimedAnimator(surface);
+    animator.fillRule = own.fillRule;
+    parts.animator = animator;
+  }
   return true;
 }
 

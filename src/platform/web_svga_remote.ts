@@ -5,6 +5,7 @@
  * page too, by a canvas that stayed here), and its slot images as they are set.
  */
 import type { FlightScene } from './sprite_flights';
+import type { SvgaClockRun } from './svga_clock';
 import type { SvgaDrawRequest } from './svga_draw_worker';
 import type { DecodedSvga } from './svga_movie_decode';
 
@@ -26,6 +27,10 @@ export interface RemoteSurface {
   show(movie: number | undefined): void;
   size(width: number, height: number, scale: number): void;
   draw(frame: number): void;
+  /** The worker times and draws the movie's frames itself from now on, until it halts, ends or is cleared. */
+  run(run: SvgaClockRun): void;
+  /** The worker's clock stops; the frame drawn stays. */
+  halt(): void;
   clear(): void;
   /** The controller is done with it; the element may get another. */
   release(): void;
@@ -113,6 +118,8 @@ export class SvgaDrawWorker {
       show: (movie) => this.post({ kind: 'show', surface: id, movie }),
       size: (width, height, scale) => this.post({ kind: 'size', surface: id, width, height, scale }),
       draw: (frame) => this.post({ kind: 'draw', surface: id, frame }),
+      run: (run) => this.post({ kind: 'run', surface: id, run }),
+      halt: () => this.post({ kind: 'halt', surface: id }),
       clear: () => this.post({ kind: 'clear', surface: id }),
       release: () => this.post({ kind: 'release', surface: id }),
     };
