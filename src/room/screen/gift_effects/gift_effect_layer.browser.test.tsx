@@ -5,6 +5,7 @@ import { FakeSvgaPlayer } from '../../../../sandbox/animation/fake_svga_player';
 import { createSandboxPlatform } from '../../../../sandbox/sandbox_platform';
 import { resetAllSingletons } from '../../../core/singleton';
 import { installPlatform } from '../../../platform/platform';
+import { type SvgaClockRun, sharedClockNow } from '../../../platform/svga_clock';
 import type { SvgaDrawRequest } from '../../../platform/svga_draw_worker';
 import { WebSvgaPlayer } from '../../../platform/web_svga_player';
 import { connectAnimatedMediaPlayers } from '../../../shell/connect_animated_media';
@@ -185,7 +186,15 @@ describe('the big win on the drawing worker', () => {
   });
 
   it('keeps one player: a run cut short, then the next plays its own movie from the start and ends by its own last frame', async () => {
-    const sent: { kind: string; surface?: number; movie?: number; frame?: number }[] = [];
+    const sent: {
+      kind: string;
+      surface?: number;
+      movie?: number;
+      frame?: number;
+      run?: SvgaClockRun;
+      /** When it was sent, on the clock the page shares with the worker. */
+      at: number;
+    }[] = [];
     const postMessage = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
       const request = message as Partial<SvgaDrawRequest> | null;
@@ -195,6 +204,8 @@ describe('the big win on the drawing worker', () => {
           surface: 'surface' in request ? request.surface : undefined,
           movie: 'movie' in request && typeof request.movie === 'number' ? request.movie : undefined,
           frame: 'frame' in request ? request.frame : undefined,
+          run: 'run' in request ? request.run : undefined,
+          at: sharedClockNow(),
         });
       (postMessage as (...args: unknown[]) => void).call(this, message, ...rest);
     } as typeof postMessage;
@@ -212,23 +223,25 @@ describe('the big win on the drawing worker', () => {
       );
       const layer = () => screen.container.querySelector<HTMLElement>('[data-testid="lucky-big-win"]');
       // what the layer said at each change of its attributes, with how many requests were sent by then
-      const seen: { run?: string; playing?: string; sentBefore: number }[] = [];
+      const seen: { run?: string; playing?: string; sentBefore: number; at: number }[] = [];
       const watch = new MutationObserver(() =>
-        seen.push({ run: layer()?.dataset.run, playing: layer()?.dataset.playing, sentBefore: sent.length }),
+        seen.push({
+          run: layer()?.dataset.run,
+          playing: layer()?.dataset.playing,
+          sentBefore: sent.length,
+          at: sharedClockNow(),
+        }),
       );
       watch.observe(screen.container, { attributes: true, subtree: true, childList: true });
-      const draws = (from: number) => sent.slice(from).filter((request) => request.kind === 'draw');
+      // the worker times a play's frames from the run the page sends at its start
+      const runs = (from: number, to?: number) => sent.slice(from, to).filter((request) => request.run);
       const shows = () =>
         sent.flatMap((request, at) => (request.kind === 'show' && request.movie !== undefined ? [at] : []));
 
       room.win(luckyWin('a', { multiple: 10 }));
       // the 10× movie (40 frames at 20 a second) well into its play
-      await vi.waitFor(
-        () => expect(Math.max(-1, ...draws(0).map((d) => d.frame ?? -1))).toBeGreaterThan(20),
-        {
-          timeout: 10_000,
-        },
-      );
+      await vi.waitFor(() => expect(runs(0)).toHaveLength(1), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 1_100));
       const canvas = layer()?.querySelector('canvas');
       const shownRuns = [layer()?.dataset.run];
       // an entrance takes the screen, and a 2× win comes as soon as it has gone
@@ -248,14 +261,15 @@ describe('the big win on the drawing worker', () => {
       watch.disconnect();
       expect(layer()?.dataset.run).toBe(secondRun);
       const ended = seen.find((at) => at.run === secondRun && at.playing === 'false');
-      const secondDraws = sent
-        .slice(secondAt, ended?.sentBefore)
-        .filter((request) => request.kind === 'draw')
-        .map((request) => request.frame ?? -1);
-      // from its first frame (the first run had gone past frame 20), and ended by its own last
-      // frame, not when the first run's end would have come
-      expect(secondDraws[0]).toBeLessThan(10);
-      expect(Math.max(...secondDraws)).toBe(39);
+      const [second, ...more] = runs(secondAt, ended?.sentBefore);
+      expect(more).toEqual([]);
+      // from its first frame (the first run had gone past frame 20) at its own start, and ended
+      // after its own length by its own last frame, not when the first run's end would have come
+      expect(second?.run).toMatchObject({ from: 0, to: 39, durationMs: 2000, loop: false });
+      expect(second!.run!.startAt).toBeGreaterThanOrEqual(second!.at - 1);
+      expect(ended!.at - second!.at).toBeGreaterThanOrEqual(1_990);
+      const lastDraw = sent.slice(secondAt, ended?.sentBefore).findLast((request) => request.kind === 'draw');
+      expect(lastDraw?.frame).toBe(39);
       expect(sent.filter((request) => request.kind === 'attach')).toHaveLength(1);
       expect(handedOver).toBe(1);
       await screen.unmount();
