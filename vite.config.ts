@@ -124,6 +124,13 @@ const AGREEMENT_DOCUMENTS = /\/src\/account\/login\/agreement_(?:documents|site)
  */
 const STARTUP_AD_FLOW = /\/src\/shell\/splash\/startup_ad_flow\.tsx$/;
 /**
+ * And the browser's file store (a few hundred lines): a signed-in start's splash reads the ad cache
+ * through it before it goes into the app, and the first cards read their covers. A file of its own,
+ * it was asked for only at that first read, once the main page's files had come (it imports them),
+ * and the way into the main page waited a whole round trip for it.
+ */
+const BROWSER_FILE_STORE = /\/src\/platform\/(?:browser_file_store|recent_file_writes)\.ts$/;
+/**
  * The virtualising list: a file of its own, off the main page's road (its room grid draws its
  * first screen without it, and the list takes over once it is here), fetched by the first list
  * drawn.
@@ -356,7 +363,8 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'main_page',
-                test: (id: string) => mainPageChunk.test(id) || STARTUP_AD_FLOW.test(id),
+                test: (id: string) =>
+                  mainPageChunk.test(id) || STARTUP_AD_FLOW.test(id) || BROWSER_FILE_STORE.test(id),
                 includeDependenciesRecursively: false,
               },
               { name: 'virtualised_list', test: VIRTUALISED_LIST_MODULE },
