@@ -105,6 +105,9 @@ describe('a real-services build', () => {
       const next = await preloads();
       expect(has(next.sources, 'src/home/main_tab/main_tab_page.tsx')).toBe(true);
       expect(has(next.sources, 'src/shell/connect_home.ts')).toBe(true);
+      // the device's file store: the splash's ad check reads it before the way into the main page,
+      // which would otherwise wait a round trip for it once the page's files are in
+      expect(has(next.sources, 'src/platform/browser_file_store.ts')).toBe(true);
       // and what its first content loads lazily: the request road; not the virtualising list,
       // without which the room grid draws its first screen
       expect(has(next.sources, 'src/net/api/request_road.ts')).toBe(true);
