@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../../src/platform/im_sdk';
 import { createSandboxWorld } from '../world';
 import { imServiceOf } from './sandbox_im_service';
@@ -72,5 +72,69 @@ describe('a group message reaches each online member once, in the members’ ord
     expect(postedSeen).toEqual(sentSeen);
     expect(postedSeen[0]).not.toBe(postedSeen[1]);
     expect(posted.world.im.messages).toEqual(sent.world.im.messages);
+  });
+});
+
+describe('posts made while the server answers a request (deliveringLater)', () => {
+  /** Runs the queued deliveries a round of tasks at a time: what the devices had received after each. */
+  function tasksRun(received: string[]): string[][] {
+    const steps: string[][] = [];
+    while (vi.getTimerCount() > 0) {
+      vi.advanceTimersToNextTimer();
+      steps.push([...received]);
+    }
+    return steps;
+  }
+
+  it('are carried at once and delivered after it, one event per task, or ahead of a message delivered meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      const { world, service, received } = await groupOfDevices('AVChatRoom');
+      const logged = world.im.messages.length;
+      const answer = () =>
+        service.deliveringLater(() => {
+          service.peerSend('700004', 'G1', { data: 'gift' });
+          service.peerSend('700004', 'G1', { data: 'win' }, { data: 'chest' });
+        });
+      answer();
+      // in the server's log with their sequence numbers, on no device yet
+      expect(world.im.messages.slice(logged).map((m) => m.excerpt)).toEqual(['gift', 'win', 'chest']);
+      expect(received).toEqual([]);
+      // each round of tasks (one per device) hands each device one event: the gift, then the win
+      // and the chest together
+      expect(tasksRun(received).map((step) => step.length)).toEqual([2, 6]);
+      received.length = 0;
+      // a line delivered at once (outside a request) meanwhile brings them along ahead of it
+      answer();
+      service.peerSend('700004', 'G1', { data: 'line' });
+      const of = (userId: string) =>
+        received.filter((r) => r.startsWith(`${userId}:`)).map((r) => r.slice(userId.length + 1));
+      expect([of('100002'), of('100003')]).toEqual([
+        ['gift', 'win', 'chest', 'line'],
+        ['gift', 'win', 'chest', 'line'],
+      ]);
+      expect(tasksRun(received).at(-1)).toHaveLength(8);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keep their order through a dropped connection, and a device signed out meanwhile gets none', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, received } = await groupOfDevices('AVChatRoom');
+      const offline = service.sessionOf('100002');
+      const signedOut = service.sessionOf('100003');
+      service.deliveringLater(() => service.peerSend('700004', 'G1', { data: 'one' }, { data: 'two' }));
+      service.deliveringLater(() => service.peerSend('700004', 'G1', { data: 'three' }));
+      offline?.disconnect();
+      if (signedOut) service.endSession(signedOut);
+      tasksRun(received);
+      expect(received).toEqual([]);
+      offline?.reconnect();
+      expect(received).toEqual(['100002:one', '100002:two', '100002:three']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -120,6 +120,12 @@ export class SandboxImClient implements ImSdk {
   readonly calls: Array<{ operation: SandboxImOperation; userId?: string }> = [];
   /** Messages held back while disconnected. */
   private held: ImMessage[] = [];
+  /**
+   * Events still to come in tasks of their own (`deliverLater`), oldest first. An event delivered
+   * at once meanwhile brings them along ahead of it, so this device meets every message in the
+   * order it was carried (and a chat flood's lines are not held back one task each behind them).
+   */
+  private readonly queued: ImMessage[][] = [];
 
   constructor(readonly service: SandboxImService) {}
 
@@ -571,6 +577,33 @@ export class SandboxImClient implements ImSdk {
   // Delivery (called by the service)
 
   deliver(messages: readonly ImMessage[]): void {
+    while (this.queued.length > 0) this.deliverQueued();
+    this.deliverNow(messages);
+  }
+
+  /**
+   * One event delivered in a task of its own, after the events queued before it: a real service's
+   * messages come over its connection, each in a task of its own, never inside the task of the
+   * request that made the server post them.
+   */
+  deliverLater(messages: readonly ImMessage[]): void {
+    this.queued.push([...messages]);
+    if (this.queued.length === 1) setTimeout(this.deliverQueuedInTurn, 0);
+  }
+
+  /** The oldest queued event; what is left waits for the next task. */
+  private deliverQueued(): void {
+    const next = this.queued.shift();
+    // a device signed out meanwhile gets nothing more of that session
+    if (next && this.status === ImLoginStatus.loggedIn) this.deliverNow(next);
+  }
+
+  private readonly deliverQueuedInTurn = (): void => {
+    this.deliverQueued();
+    if (this.queued.length > 0) setTimeout(this.deliverQueuedInTurn, 0);
+  };
+
+  private deliverNow(messages: readonly ImMessage[]): void {
     if (!this.connected) {
       this.held.push(...messages);
       return;
@@ -603,7 +636,8 @@ export class SandboxImClient implements ImSdk {
     this.listener?.onConnectSuccess?.();
     const held = this.held;
     this.held = [];
-    if (held.length > 0) this.deliver(held);
+    // older than any event still queued: those were carried after them
+    if (held.length > 0) this.deliverNow(held);
   }
 
   /** The connection attempt failed with this code. */
@@ -621,6 +655,30 @@ export class SandboxImService {
     this.im = world.im;
     // the network going away drops every connection; coming back reconnects them
     onSandboxNetwork(world, (offline) => (offline ? this.disconnect() : this.reconnect()));
+  }
+
+  /** Above 0 while `deliveringLater` runs its work. */
+  private laterDepth = 0;
+
+  /**
+   * Runs `work` (the server's side of a request) with every message it carries delivered later,
+   * each event in a task of its own and in order, as a real server's posts reach the devices over
+   * the IM's connection after the request's task: a gateway answered in the page would otherwise
+   * run each device's whole receive road for them inside its handler. The messages are carried at
+   * once (their sequence numbers, the message log); only their delivery waits.
+   */
+  deliveringLater<T>(work: () => T): T {
+    this.laterDepth += 1;
+    try {
+      return work();
+    } finally {
+      this.laterDepth -= 1;
+    }
+  }
+
+  private handOver(client: SandboxImClient, messages: readonly ImMessage[]): void {
+    if (this.laterDepth > 0) client.deliverLater(messages);
+    else client.deliver(messages);
   }
 
   /** One chain per ordered key (one user's membership calls on one group). */
@@ -970,7 +1028,12 @@ export class SandboxImService {
         if (userId === sender) continue;
         for (const message of messages)
           this.touchConversation(userId, `group_${groupId}`, 2, groupId, message, true);
-        this.sessionOf(userId)?.deliver(messages.map((m) => ({ ...m })));
+        const client = this.sessionOf(userId);
+        if (client)
+          this.handOver(
+            client,
+            messages.map((m) => ({ ...m })),
+          );
       }
     } else {
       // a live room keeps no conversations, so only its members that are online get anything: a
@@ -978,7 +1041,7 @@ export class SandboxImService {
       // walked, not the members (each member's session looked up over every client per line)
       let own = !answered && batch.every((outgoing) => !outgoing.localId);
       for (const client of this.onlineMembersOf(group.members, sender)) {
-        client.deliver(own ? messages : messages.map((m) => ({ ...m })));
+        this.handOver(client, own ? messages : messages.map((m) => ({ ...m })));
         own = false;
       }
     }
@@ -1041,7 +1104,8 @@ export class SandboxImService {
       false,
     );
     this.touchConversation(receiver, `c2c_${sender}`, 1, sender, message, true);
-    this.sessionOf(receiver)?.deliver([{ ...message }]);
+    const client = this.sessionOf(receiver);
+    if (client) this.handOver(client, [{ ...message }]);
     return ok({ ...message, userID: receiver, isSelf: true });
   }
 

@@ -164,7 +164,9 @@ export function createGiftSendHandlers(world: SandboxWorld): RequestHandler[] {
       await gatewayDelay(world);
       const text = await request.text();
       log(request, path, text);
-      const answer = answerSend(world, request, text, lucky);
+      // the room's posts of the send (its SEND_GIFT, the chest's notices, a lucky win) reach the
+      // devices after the answer, each in a task of its own, as over a real IM connection
+      const answer = imServiceOf(world).deliveringLater(() => answerSend(world, request, text, lucky));
       // the moment the reply leaves this server: the page's benches time the app from it
       globalThis.performance?.mark?.(GIFT_REPLY_MARK);
       return answer;
