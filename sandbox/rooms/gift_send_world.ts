@@ -99,24 +99,53 @@ function levelOf(params: unknown): number {
   return Number.isInteger(level) && level >= 1 && level <= 10 ? level : 0;
 }
 
+/** The prices of a catalogue's reply data by gift id (the first listing of a gift counts). */
+function priceIndexOf(data: unknown): Map<string, SandboxGiftPrice> {
+  const index = new Map<string, SandboxGiftPrice>();
+  for (const group of catalogueGroups(data)) {
+    if (!isJsonObject(group) || !Array.isArray(group.giftConfigs)) continue;
+    for (const gift of group.giftConfigs) {
+      if (!isJsonObject(gift) || typeof gift.giftCandy !== 'number') continue;
+      const giftId = String(gift.id);
+      if (index.has(giftId)) continue;
+      const giftTab = typeof gift.giftTab === 'string' ? gift.giftTab : String(group.giftTab ?? '');
+      const svip = giftTab === 'SVIP_GIFT' || group.giftTab === 'SVIP_GIFT';
+      index.set(giftId, {
+        giftCandy: gift.giftCandy,
+        giftTab,
+        svipLevel: svip ? levelOf(gift.params) : undefined,
+      });
+    }
+  }
+  return index;
+}
+
+/**
+ * The catalogue's price indexes by what the world's own catalogue is made from (its shape, the
+ * user and the user's region), each built once: a combo's every send would otherwise make the
+ * user's whole catalogue again to find one price.
+ */
+const priceIndexes = new WeakMap<SandboxWorld, Map<string, Map<string, SandboxGiftPrice>>>();
+
+function cataloguePrices(world: SandboxWorld, userId: string): Map<string, SandboxGiftPrice> {
+  const catalogue = giftCatalogueOf(world);
+  // a test's own reply data is read as it stands each time (it may be changed in place)
+  if (catalogue.replyData !== undefined) return priceIndexOf(catalogue.replyData);
+  const key = `${catalogue.shape}/${userId}/${catalogue.regions.get(userId) ?? ''}`;
+  const indexes = priceIndexes.get(world) ?? new Map<string, Map<string, SandboxGiftPrice>>();
+  priceIndexes.set(world, indexes);
+  const index = indexes.get(key) ?? priceIndexOf(giftListReplyData(world, userId, 'en'));
+  indexes.set(key, index);
+  return index;
+}
+
 /** A gift's price: a test's own first, else the user's catalogue's; none for a gift the server does not know. */
 export function giftPriceOf(
   world: SandboxWorld,
   userId: string,
   giftId: string,
 ): SandboxGiftPrice | undefined {
-  const set = giftSendsOf(world).prices.get(giftId);
-  if (set) return set;
-  for (const group of catalogueGroups(giftListReplyData(world, userId, 'en'))) {
-    if (!isJsonObject(group) || !Array.isArray(group.giftConfigs)) continue;
-    for (const gift of group.giftConfigs) {
-      if (!isJsonObject(gift) || String(gift.id) !== giftId || typeof gift.giftCandy !== 'number') continue;
-      const giftTab = typeof gift.giftTab === 'string' ? gift.giftTab : String(group.giftTab ?? '');
-      const svip = giftTab === 'SVIP_GIFT' || group.giftTab === 'SVIP_GIFT';
-      return { giftCandy: gift.giftCandy, giftTab, svipLevel: svip ? levelOf(gift.params) : undefined };
-    }
-  }
-  return undefined;
+  return giftSendsOf(world).prices.get(giftId) ?? cataloguePrices(world, userId).get(giftId);
 }
 
 /** The SVIP level the server holds for a user now: "SVIP_<n>" while unexpired, else 0. */
