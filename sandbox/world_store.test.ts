@@ -8,6 +8,8 @@ import { createSandboxWorld } from './world';
 import {
   CORE_SECTION,
   keepWorldSaved,
+  type PageLeaving,
+  SAVE_SPACING_MS,
   SAVED_WORLD_VERSION,
   SEATS_SECTION_PREFIX,
   savedWorldOf,
@@ -53,6 +55,29 @@ async function flushSaves(saver: { changed(): void }) {
   } finally {
     vi.useRealTimers();
   }
+}
+
+/** A page that can be hidden (its visibility) or left (its pagehide), for the saver to hear. */
+function leavablePage() {
+  const listeners = new Map<string, () => void>();
+  let visibilityState = 'visible';
+  const page: PageLeaving = {
+    addEventListener: (type, listener) => listeners.set(type, listener),
+    document: {
+      get visibilityState() {
+        return visibilityState;
+      },
+      addEventListener: (type, listener) => listeners.set(type, listener),
+    },
+  };
+  return {
+    page,
+    hide: () => {
+      visibilityState = 'hidden';
+      listeners.get('visibilitychange')?.();
+    },
+    leave: () => listeners.get('pagehide')?.(),
+  };
 }
 
 /** A world in which a new Google account registered, created a room, took a seat and followed a room. */
@@ -190,6 +215,52 @@ describe('the sandbox world kept across reloads', () => {
     await keepWorldSaved(reloaded, store, { fresh: false });
     expect(reloaded.rooms.inRoom.get('100003')).toBe('900001');
   });
+
+  it.each([
+    ['hidden', (page: ReturnType<typeof leavablePage>) => page.hide()],
+    ['left', (page: ReturnType<typeof leavablePage>) => page.leave()],
+  ])(
+    'changes faster than one save a second are saved together, and a page %s saves the waiting one at once',
+    async (_, goAway) => {
+      vi.useFakeTimers();
+      try {
+        const world = createSandboxWorld();
+        world.roomMessages.seatRosters.set('930001', [
+          { micIndex: 0, user: { id: '300001', heartbeatVal: 0 } },
+        ]);
+        const store = memoryStore();
+        const page = leavablePage();
+        const saver = await keepWorldSaved(world, store, { fresh: false, page: page.page });
+        const gift = (worth: number) => {
+          applyGiftToSeatValues(world, '930001', ['300001'], worth);
+          saver.changed();
+        };
+        const kept = () =>
+          (JSON.parse(String(store.sections.get(`${SEATS_SECTION_PREFIX}930001`))) as JsonObject[])[0]?.user;
+        // a lone change is saved in the next task
+        gift(1);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(store.saves).toBe(1);
+        // the next second's changes wait for its end and are written once, the last value in it
+        for (const worth of [2, 3, 4]) {
+          await vi.advanceTimersByTimeAsync(200);
+          gift(worth);
+        }
+        await vi.advanceTimersByTimeAsync(SAVE_SPACING_MS - 601);
+        expect(store.saves).toBe(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([store.saves, kept()]).toEqual([2, { id: '300001', heartbeatVal: 10 }]);
+        // one waiting as the page goes away is written then, and not again
+        gift(5);
+        goAway(page);
+        expect([store.saves, kept()]).toEqual([3, { id: '300001', heartbeatVal: 15 }]);
+        await vi.advanceTimersByTimeAsync(5 * SAVE_SPACING_MS);
+        expect(store.saves).toBe(3);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('a fresh start and a reset forget the saved world; after a reset nothing more is saved', async () => {
     const store = memoryStore(savedWorldOf(worldAfterARun().world));

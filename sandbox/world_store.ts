@@ -279,7 +279,10 @@ export function indexedDbWorldStore(factory: IDBFactory): WorldStore {
   const writing = async (write: (store: IDBObjectStore) => void) => {
     const transaction = (await open()).transaction(STORE, 'readwrite');
     write(transaction.objectStore(STORE));
-    await transactionDone(transaction);
+    const done = transactionDone(transaction);
+    // sent at once rather than when this task ends: a save made as the page goes away is kept
+    transaction.commit?.();
+    await done;
   };
   return {
     load: async () => {
@@ -302,12 +305,28 @@ export function indexedDbWorldStore(factory: IDBFactory): WorldStore {
 /** The world's saver: `changed` saves soon (once per burst of changes), `reset` forgets it. */
 export interface WorldSaver {
   changed(): void;
+  /** Saves a change still waiting for its turn now (the page is going away). */
+  flush(): void;
   /** Drops the saved world; the next load of the page starts with a fresh one. */
   reset(): Promise<void>;
 }
 
-/** Changes that come together (one answer's) are saved once, in the next task. */
-const SAVE_DELAY_MS = 0;
+/**
+ * Changes that come together (one answer's) are saved once, in the next task; after a save, the
+ * changes of the next second wait and are saved together at its end. A combo's every send
+ * changes a seat's value, and the whole world's text made and written twice a second cost the
+ * page about 35 ms in a 10-s combo at 4× CPU; a lone change is saved as soon as before.
+ */
+export const SAVE_SPACING_MS = 1_000;
+
+/** What the saver listens to for the page going away (a save waiting then is made at once). */
+export interface PageLeaving {
+  addEventListener(type: 'pagehide', listener: () => void): void;
+  readonly document: {
+    readonly visibilityState: string;
+    addEventListener(type: 'visibilitychange', listener: () => void): void;
+  };
+}
 
 /**
  * Restores the world from the store (unless `fresh`, which drops the saved one), then keeps it
@@ -317,8 +336,15 @@ const SAVE_DELAY_MS = 0;
 export async function keepWorldSaved(
   world: SandboxWorld,
   store: WorldStore,
-  options: { fresh: boolean; warn?: (text: string) => void },
+  options: {
+    fresh: boolean;
+    warn?: (text: string) => void;
+    /** The page whose hiding or unloading saves at once; the window's, where there is one. */
+    page?: PageLeaving;
+    now?: () => number;
+  },
 ): Promise<WorldSaver> {
+  const now = options.now ?? (() => Date.now());
   const warn = options.warn ?? ((text: string) => console.warn(text));
   let warned = false;
   const warnOnce = (text: string) => {
@@ -345,6 +371,7 @@ export async function keepWorldSaved(
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   let resetting = false;
+  let savedAt = Number.NEGATIVE_INFINITY;
   const rowTexts = new KeptTexts<JsonObject>(JSON.stringify);
   // each section's text as last handed to the store: a save writes only the sections that differ
   // (an answer that changed nothing lasting writes nothing); undefined while what the store holds
@@ -353,6 +380,7 @@ export async function keepWorldSaved(
   const save = () => {
     timer = undefined;
     if (resetting) return;
+    savedAt = now();
     const sections = savedWorldSections(world, rowTexts);
     const known = written;
     const replacing = known === undefined;
@@ -367,10 +395,22 @@ export async function keepWorldSaved(
       warnOnce(`[Sandbox] The sandbox world could not be saved: ${String(error)}`);
     });
   };
+  const flush = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    save();
+  };
+  const page = options.page ?? (typeof window === 'undefined' ? undefined : window);
+  page?.addEventListener('pagehide', flush);
+  page?.document.addEventListener('visibilitychange', () => {
+    if (page.document.visibilityState === 'hidden') flush();
+  });
   return {
     changed: () => {
-      if (timer === undefined && !resetting) timer = setTimeout(save, SAVE_DELAY_MS);
+      if (timer !== undefined || resetting) return;
+      timer = setTimeout(save, Math.max(0, savedAt + SAVE_SPACING_MS - now()));
     },
+    flush,
     reset: async () => {
       resetting = true;
       if (timer !== undefined) clearTimeout(timer);
