@@ -305,8 +305,6 @@ export function indexedDbWorldStore(factory: IDBFactory): WorldStore {
 /** The world's saver: `changed` saves soon (once per burst of changes), `reset` forgets it. */
 export interface WorldSaver {
   changed(): void;
-  /** Saves a change still waiting for its turn now (the page is going away). */
-  flush(): void;
   /** Drops the saved world; the next load of the page starts with a fresh one. */
   reset(): Promise<void>;
 }
@@ -341,10 +339,8 @@ export async function keepWorldSaved(
     warn?: (text: string) => void;
     /** The page whose hiding or unloading saves at once; the window's, where there is one. */
     page?: PageLeaving;
-    now?: () => number;
   },
 ): Promise<WorldSaver> {
-  const now = options.now ?? (() => Date.now());
   const warn = options.warn ?? ((text: string) => console.warn(text));
   let warned = false;
   const warnOnce = (text: string) => {
@@ -380,7 +376,7 @@ export async function keepWorldSaved(
   const save = () => {
     timer = undefined;
     if (resetting) return;
-    savedAt = now();
+    savedAt = Date.now();
     const sections = savedWorldSections(world, rowTexts);
     const known = written;
     const replacing = known === undefined;
@@ -395,6 +391,7 @@ export async function keepWorldSaved(
       warnOnce(`[Sandbox] The sandbox world could not be saved: ${String(error)}`);
     });
   };
+  // the page going away: a save waiting for its turn is made now
   const flush = () => {
     if (timer === undefined) return;
     clearTimeout(timer);
@@ -408,9 +405,8 @@ export async function keepWorldSaved(
   return {
     changed: () => {
       if (timer !== undefined || resetting) return;
-      timer = setTimeout(save, Math.max(0, savedAt + SAVE_SPACING_MS - now()));
+      timer = setTimeout(save, Math.max(0, savedAt + SAVE_SPACING_MS - Date.now()));
     },
-    flush,
     reset: async () => {
       resetting = true;
       if (timer !== undefined) clearTimeout(timer);
