@@ -3,7 +3,7 @@ import type { ImMessage } from '../../src/platform/im_sdk';
 import { messageExcerpt } from '../im/im_world';
 import { imServiceOf } from '../im/sandbox_im_service';
 import { createSandboxWorld } from '../world';
-import { FLOOD_HAND_OVERS_KEY, startChatFlood } from './room_message_switches';
+import { FLOOD_HAND_OVERS_KEY, floodSpeakers, startChatFlood } from './room_message_switches';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,7 +29,7 @@ const handOvers = () =>
   (globalThis as unknown as Record<string, { newest: number; times: Float64Array }>)[FLOOD_HAND_OVERS_KEY]!;
 
 describe('the chat flood', () => {
-  it('sends its lines in order, one message event each, from the scripted users in turn', async () => {
+  it('sends its lines in order, one message event each, from the scripted users in a repeatable order', async () => {
     const { world, events } = await floodedRoom();
     const users = world.roomMessages.scriptedUsers;
     const stop = startChatFlood(imServiceOf(world), world.roomMessages, 'FLOOD', 200);
@@ -38,7 +38,8 @@ describe('the chat flood', () => {
     await vi.advanceTimersByTimeAsync(200);
     // 10 lines a 50-ms tick, the timer's two ticks and nothing after the stop
     expect(events).toHaveLength(20);
-    expect(events.map((m) => m.sender)).toEqual(events.map((_, i) => users[i % users.length]!.id));
+    const speakers = floodSpeakers(users.length);
+    expect(events.map((m) => m.sender)).toEqual(events.map(() => users[speakers()]!.id));
     const texts = events.map((m) => {
       const envelope = JSON.parse(m.customElem?.data ?? '') as { data: string };
       return (JSON.parse(envelope.data) as { textMessage: { content: string } }).textMessage.content;
@@ -59,6 +60,19 @@ describe('the chat flood', () => {
     );
     expect(logged.map((m) => m.excerpt)).toEqual(events.map((m) => messageExcerpt(m.customElem?.data ?? '')));
     expect(logged.every((m) => m.excerpt.length === 120)).toBe(true);
+  });
+
+  it('gives a row of the view another sender from one drawing to the next, every user speaking', () => {
+    // a drawing of a flood at 200 lines a second brings 40 lines every 200 ms, 80 every 400 ms: in
+    // turn, each row would show the same sender at every drawing
+    const speakers = floodSpeakers(8);
+    const order = Array.from({ length: 4_000 }, () => speakers());
+    const counts = [0, 1, 2, 3, 4, 5, 6, 7].map((user) => order.filter((at) => at === user).length);
+    expect(Math.min(...counts)).toBeGreaterThan(400);
+    for (const lag of [1, 8, 40, 80]) {
+      const same = order.filter((at, i) => i >= lag && at === order[i - lag]).length;
+      expect(same / (order.length - lag)).toBeLessThan(0.2);
+    }
   });
 
   it('keeps each line’s hand-over time for the benches, the newest line last', async () => {

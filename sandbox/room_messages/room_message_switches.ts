@@ -45,6 +45,21 @@ function floodHandOvers(): FloodHandOvers {
 /** Where a flood line's text goes in its user's encoded line (plain letters: no escaping). */
 const FLOOD_TEXT_MARK = 'floodtextmark';
 
+/**
+ * Who says each flood line: the scripted users in a repeatable order with no period. In turn, a
+ * drawing that brings a multiple of the users' count (a 400 ms drawing at 200 lines a second
+ * brings 80) would give each row of the view the same sender as at the last drawing, so only its
+ * text would change, never its avatar, badges or skin as a room's chat does. The high bits of a
+ * linear congruential sequence (mod 2^32) pick the user: its low bits repeat every few lines.
+ */
+export function floodSpeakers(users: number, seed = 7): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+    return Math.floor(((state >>> 16) / 65_536) * users);
+  };
+}
+
 /** Starts a flood of `linesPerSecond` chat lines into the group; returns its stop. */
 export function startChatFlood(
   service: SandboxImService,
@@ -83,10 +98,12 @@ export function startChatFlood(
     const line = mixedFloodLine(user, other, n);
     return { data: typeof line === 'string' ? envelopeText('ROOM_CHAT', line) : chatEnvelopeText(line) };
   };
+  const nextUser = floodSpeakers(users.length);
   const timer = setInterval(() => {
     for (let i = 0; i < perTick; i += 1) {
-      const user = users[count % users.length]!;
-      const other = users[(count + 1) % users.length]!;
+      const at = nextUser();
+      const user = users[at]!;
+      const other = users[(at + 1) % users.length]!;
       count += 1;
       service.peerPost(user.id, groupId, lineOf(user, other, count));
       handOvers.times[count % handOvers.kept] = performance.now();
