@@ -1,8 +1,8 @@
 /**
- * The network pictures of the chat lines a list draws (the senders' avatars and badges), held for
- * the whole list rather than by a hook per picture per line: a busy room's flood draws a few
- * dozen lines a few times a second, and a picture hook's state, refs and effect on each of their
- * three or four pictures were a large part of each drawing's script.
+ * The network pictures of the chat lines a list draws (the senders' avatars and badges, a gift
+ * line's gift pictures), held for the whole list rather than by a hook per picture per line: a
+ * busy room's flood draws a few dozen lines a few times a second, and a picture hook's state, refs
+ * and effect on each of their three or four pictures were a large part of each drawing's script.
  *
  * The list asks the holder for the pictures of each line as it draws it and gets plain looks
  * back (the same object while they stay the same, so a memoised line is not drawn again). After
@@ -27,9 +27,10 @@ import { logImageLoadError } from '../../../ui/common/images/use_picture';
 import { isHttpUrl, type RoomImMessage } from '../../wire/room_im_message';
 import { type ChatPictureLook, chatPictureLook } from './chat_pictures';
 
-/** The avatar's and a badge's box, in design units square. */
+/** The avatar's, a badge's and a gift line's gift picture's box, in design units square. */
 const AVATAR_SIZE = 24;
 const BADGE_SIZE = 18;
+const GIFT_SIZE = 35;
 /**
  * At most this many pictures are held for one list (a peer's line may list any number of
  * badges); a picture past it is drawn as its empty box.
@@ -46,9 +47,15 @@ export interface ChatLinePictures {
   readonly avatar: ChatPictureLook;
   /** The line's http(s) badges in their order, each with its URL as the line lists it. */
   readonly badges: readonly ChatBadgePicture[];
+  /**
+   * A gift line's gift pictures, one per gift it lists and in its order (a gift whose picture is
+   * not an http(s) address has the empty look); none for other lines.
+   */
+  readonly gifts: readonly ChatPictureLook[];
 }
 
-const NO_PICTURES: ChatLinePictures = { avatar: chatPictureLook(undefined), badges: [] };
+const NO_GIFTS: readonly ChatPictureLook[] = [];
+const NO_PICTURES: ChatLinePictures = { avatar: chatPictureLook(undefined), badges: [], gifts: NO_GIFTS };
 
 interface Asked {
   readonly url: string;
@@ -108,11 +115,21 @@ export class ChatPictureHolder {
       urls.push(url);
       pictures.push(this.pictureOf(url, BADGE_SIZE));
     }
+    const gifts = content.type === 'GIFT' ? (content.giftMsg?.giftList ?? []) : [];
+    for (const gift of gifts) {
+      const url = gift.giftPic.trim();
+      pictures.push(isHttpUrl(url) ? this.pictureOf(url, GIFT_SIZE) : undefined);
+    }
     const last = this.lines.get(message);
     if (last && samePictures(last.pictures, pictures)) return last.looks;
+    const giftsAt = 1 + urls.length;
     const looks: ChatLinePictures = {
       avatar: chatPictureLook(pictures[0]?.objectUrl),
       badges: urls.map((url, i) => ({ url, look: chatPictureLook(pictures[i + 1]?.objectUrl) })),
+      gifts:
+        gifts.length === 0
+          ? NO_GIFTS
+          : gifts.map((_, i) => chatPictureLook(pictures[giftsAt + i]?.objectUrl)),
     };
     this.lines.set(message, { pictures, looks });
     return looks;

@@ -154,12 +154,13 @@ function useHeaderAnchorReceiver(): void {
 
 /**
  * Text lines, plain or in a sender's skin, may take over each other's rows (all but the frame
- * around the text is drawn alike): what such a row holds beyond its props (a failed drawing, a
- * long press under way, a skin's load) is let go when its line changes. Other kinds keep a row
- * per line.
+ * around the text is drawn alike), and so may gift lines (their pictures are the line's, as the
+ * avatar is): what such a row holds beyond its props (a failed drawing, a long press under way, a
+ * skin's load) is let go when its line changes. Other kinds keep a row per line.
  */
 function rowFamily(kind: string): string | undefined {
-  return kind === 'TEXT' || kind === 'TEXT_SKINNED' ? 'text' : undefined;
+  if (kind === 'TEXT' || kind === 'TEXT_SKINNED') return 'text';
+  return kind === 'GIFT' ? 'gift' : undefined;
 }
 
 /**

@@ -42,6 +42,7 @@ export const RED_PACKET_ENTRY_ASSET = 'assets/images/redpacket/icon_redpacket_en
 const SYSTEM_GREEN = '#4F9D76';
 const WHITE = '#FFFFFF';
 const IMAGE_SIDE = 170;
+const NO_LOOK = chatPictureLook(undefined);
 
 export interface RoomMessageItemProps {
   message: RoomImMessage;
@@ -269,8 +270,13 @@ function FaceView({ content }: { content: RoomChatContent }) {
   );
 }
 
-/** `RoomGiftMessageView`: the receivers, then each gift's picture and count. */
-function RoomGiftMessageView({ content }: { content: RoomChatContent }) {
+/**
+ * `RoomGiftMessageView`: the receivers, then each gift's picture and count. The pictures come
+ * from the line's pictures as the avatar's do (a background of one element each, an empty box
+ * until ready or when one fails), so the row holds nothing of its own line: a storm's gift lines
+ * take over each other's rows in a list.
+ */
+function RoomGiftMessageView({ content, pictures }: { content: RoomChatContent; pictures: ChatLinePictures }) {
   const gift = content.giftMsg;
   if (!gift) return null;
   const skinned = content.chatBubble.trim() !== '';
@@ -292,14 +298,7 @@ function RoomGiftMessageView({ content }: { content: RoomChatContent }) {
             key={`${item.giftId}_${item.giftCount}_${index}`}
             className={styles.giftRow}
           >
-            <AppNetworkImage
-              url={isHttpUrl(item.giftPic) ? item.giftPic : ''}
-              width={35}
-              height={35}
-              fit="contain"
-              placeholder={<span className={styles.giftPicBox} />}
-              errorView={<span className={styles.giftPicBox} />}
-            />
+            <span {...pictureAttributes(styles.giftPicBox, pictures.gifts[index] ?? NO_LOOK)} />
             <span className={styles.giftCount}>{`x ${item.giftCount}`}</span>
           </span>
         ))}
@@ -416,11 +415,13 @@ function SenderLine({ content, pictures }: { content: RoomChatContent; pictures:
 function ContentView({
   message,
   content,
+  pictures,
   onImageTap,
   onRedEnvelopeTap,
 }: {
   message: RoomImMessage;
   content: RoomChatContent;
+  pictures: ChatLinePictures;
   onImageTap?: (message: RoomImMessage) => void;
   onRedEnvelopeTap?: (body: ChatRedPacketBody) => void;
 }) {
@@ -453,7 +454,7 @@ function ContentView({
     case 'FACE':
       return <FaceView content={content} />;
     case 'GIFT':
-      return <RoomGiftMessageView content={content} />;
+      return <RoomGiftMessageView content={content} pictures={pictures} />;
     case 'RED_ENVELOPE':
       return <RedPacketChatEntry body={content.redPacketMsg} onTap={onRedEnvelopeTap} />;
     case 'DICE':
@@ -524,6 +525,7 @@ function SenderLineBody({
     <ContentView
       message={message}
       content={content}
+      pictures={pictures}
       onImageTap={onImageTap}
       onRedEnvelopeTap={onRedEnvelopeTap}
     />

@@ -4,6 +4,7 @@ import { setUpHomeBrowserTests } from '../../../../sandbox/home/home_browser_tes
 import {
   chatEnvelopeText,
   chatLine,
+  giftBody,
   redEnvelopeLine,
   textLine,
 } from '../../../../sandbox/room_messages/room_message_factory';
@@ -206,6 +207,43 @@ describe('a row drawn for another line (a list hands rows on)', () => {
     expect(frame.dataset.skin).toBe('ready');
     expect(getComputedStyle(frame, '::before').borderImageSource).toMatch(/^url\("blob:/);
     expect(text.textContent).toBe('in a skin again');
+  });
+
+  it("shows a gift line's own gift pictures in the same elements, an empty box for one that is no network address", async () => {
+    const gifts = (...pictures: string[]) => {
+      const body = giftBody(user, [user]);
+      const item = body.giftList[0]!;
+      const content = chatLine(user, {
+        type: 'GIFT',
+        giftMsg: { ...body, giftList: pictures.map((giftPic, i) => ({ ...item, giftId: `g${i}`, giftPic })) },
+      });
+      return message(content);
+    };
+    const at = (name: string) => `https://media.zarnu.test/gifts/${name}.png`;
+    const row = (line: RoomImMessage) => (
+      <div style={{ width: 375 }} data-testid="host">
+        <RoomMessageItemView message={line} />
+      </div>
+    );
+    const host = () => document.querySelector<HTMLElement>('[data-testid="host"]')!;
+    const boxes = () => [...host().querySelectorAll<HTMLElement>('[data-line="GIFT"] [class*="giftPicBox"]')];
+    // the name of the picture each box draws ('' for none)
+    const shown = () =>
+      boxes().map((box) => /gifts\/(\w+)\.png|blob:/.exec(getComputedStyle(box).backgroundImage)?.[0] ?? '');
+    const screen = await render(row(gifts(at('rose'), 'file:///sdcard/car.png', at('ring'))));
+    await vi.waitFor(() => expect(shown()).toEqual(['blob:', '', 'blob:']));
+    const picture = (box: HTMLElement | undefined) => (box ? getComputedStyle(box).backgroundImage : '');
+    const [first, , third] = boxes();
+    expect(boxes().map((box) => box.getBoundingClientRect().width)).toEqual([35, 35, 35]);
+    const rose = picture(first);
+    const ring = picture(third);
+    expect(ring).not.toBe(rose);
+    // the row drawn for another gift line: its pictures, not the last line's, in the same elements
+    await screen.rerender(row(gifts(at('ring'), at('rose'))));
+    await vi.waitFor(() => expect(boxes().map(picture)).toEqual([ring, rose]));
+    expect(boxes()[0]).toBe(first);
+    expect(ctx.world.pictures.requests.filter((url) => url.includes('car.png'))).toEqual([]);
+    await screen.unmount();
   });
 
   it('a line that failed to draw does not leave the row empty for the next', async () => {
