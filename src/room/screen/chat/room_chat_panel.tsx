@@ -153,14 +153,17 @@ function useHeaderAnchorReceiver(): void {
 }
 
 /**
- * Text lines, plain or in a sender's skin, may take over each other's rows (all but the frame
- * around the text is drawn alike), and so may gift lines (their pictures are the line's, as the
- * avatar is): what such a row holds beyond its props (a failed drawing, a long press under way, a
- * skin's load) is let go when its line changes. Other kinds keep a row per line.
+ * Text lines, plain or in a sender's skin, and gift lines may take over each other's rows: each is
+ * the sender's avatar beside the sender line over the content, and a gift line's pictures are the
+ * line's own as the avatar is, so a row drawn for another of them keeps its elements but the
+ * content's (and those too between two text lines). What such a row holds beyond its props (a
+ * failed drawing, a long press under way, a skin's load) is let go when its line changes. A storm's
+ * gift lines come one at a time among a flood's text lines: in a family of their own, a gift line
+ * in view mounted a row of its own and left a text row over, mounted anew by the next drawing
+ * without it. Other kinds keep a row per line.
  */
 function rowFamily(kind: string): string | undefined {
-  if (kind === 'TEXT' || kind === 'TEXT_SKINNED') return 'text';
-  return kind === 'GIFT' ? 'gift' : undefined;
+  return kind === 'TEXT' || kind === 'TEXT_SKINNED' || kind === 'GIFT' ? 'sender' : undefined;
 }
 
 /**

@@ -243,6 +243,18 @@ describe('a row drawn for another line (a list hands rows on)', () => {
     await vi.waitFor(() => expect(boxes().map(picture)).toEqual([ring, rose]));
     expect(boxes()[0]).toBe(first);
     expect(ctx.world.pictures.requests.filter((url) => url.includes('car.png'))).toEqual([]);
+    // and for a text line and back: the row, its avatar and its sender line stay; only the content changes
+    const outer = host().firstElementChild;
+    const avatar = host().querySelector('button');
+    const same = () => host().firstElementChild === outer && host().querySelector('button') === avatar;
+    await screen.rerender(row(message(textLine(user, 'a text between gifts'))));
+    expect(same()).toBe(true);
+    expect(boxes()).toEqual([]);
+    expect(host().textContent).toContain('a text between gifts');
+    await screen.rerender(row(gifts(at('rose'))));
+    expect(same()).toBe(true);
+    await vi.waitFor(() => expect(boxes().map(picture)).toEqual([rose]));
+    expect(host().textContent).not.toContain('a text between gifts');
     await screen.unmount();
   });
 
