@@ -95,7 +95,7 @@ describe('the chat list picture holder', () => {
     expect(pictureLoadStats().held).toBe(before);
   });
 
-  it('a picture ready later shows in its line, and no other line is drawn again', async () => {
+  it('a picture ready later shows in its line, and no line is drawn again for it', async () => {
     // the late avatar's answer waits until the early pictures are seen drawn (then the host
     // answers it as ever): held for a fixed time instead, it came first whenever a busy machine
     // took longer than that for the early ones
@@ -117,7 +117,8 @@ describe('the chat list picture holder', () => {
     renders.length = 0;
     answerLate();
     await vi.waitFor(() => expect(drawn('2')).toEqual([true, true]));
-    expect(renders).toEqual(['2']);
+    // its place's style rule took it: the line wore the picture's class from its first drawing
+    expect(renders).toEqual([]);
     await screen.unmount();
     expect(pictureLoadStats().held).toBe(before);
   });

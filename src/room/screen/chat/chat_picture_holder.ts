@@ -8,7 +8,10 @@
  * back (the same object while they stay the same, so a memoised line is not drawn again). After
  * each drawing commits, the holder holds in the decoded-picture cache every picture that drawing
  * showed, starts loading those not there yet, and lets go of those no drawn line shows any more.
- * A picture that becomes ready later redraws the list, and only the lines that show it change.
+ * A picture that becomes ready later fills the style rule of its place (a class per picture that
+ * every line showing it wears from its first drawing on): no line is drawn again for it. Where the
+ * document takes no more rules, a ready picture redraws the list, where only the lines that show
+ * it change.
  * When the list leaves, everything is let go and loads still running are ignored.
  */
 import { startTransition, useLayoutEffect, useReducer, useState } from 'react';
@@ -26,6 +29,7 @@ import { useDevicePixelRatio, useUnitScale } from '../../../ui/common/images/pix
 import { logImageLoadError } from '../../../ui/common/images/use_picture';
 import { isHttpUrl, type RoomImMessage } from '../../wire/room_im_message';
 import { type ChatPictureLook, chatPictureLook } from './chat_pictures';
+import { fillPictureSlot, pictureSlotClassName } from './picture_rules';
 
 /** The avatar's, a badge's and a gift line's gift picture's box, in design units square. */
 const AVATAR_SIZE = 24;
@@ -57,11 +61,25 @@ export interface ChatLinePictures {
 const NO_GIFTS: readonly ChatPictureLook[] = [];
 const NO_PICTURES: ChatLinePictures = { avatar: chatPictureLook(undefined), badges: [], gifts: NO_GIFTS };
 
-interface Asked {
+/** How a drawing shows one of a line's pictures. */
+interface Shown {
+  readonly look: ChatPictureLook;
+  /**
+   * What the look was made of: the picture's slot class (the same whether the picture is ready or
+   * not), else the picture itself (absent: not ready, or no network picture).
+   */
+  readonly token: Picture | string | undefined;
+}
+
+const NOT_SHOWN: Shown = { look: chatPictureLook(undefined), token: undefined };
+
+interface Asked extends Shown {
   readonly url: string;
   readonly plan: DecodePlan;
   /** The picture the drawing showed for it (absent: not ready). */
   readonly picture: Picture | undefined;
+  /** Drawn by its slot's rule (see `pictureSlotClassName`), not by its own address. */
+  readonly slot: boolean;
 }
 
 interface Entry {
@@ -69,11 +87,12 @@ interface Entry {
   /** A load of it runs, or it failed (not tried again while a drawn line shows it). */
   loading: boolean;
   failed: boolean;
+  slot: boolean;
 }
 
 interface DrawnLine {
-  /** The pictures its looks were made of, the avatar's first (absent: not ready). */
-  readonly pictures: readonly (Picture | undefined)[];
+  /** What its looks were made of, the avatar's first. */
+  readonly tokens: readonly Shown['token'][];
   readonly looks: ChatLinePictures;
 }
 
@@ -106,32 +125,29 @@ export class ChatPictureHolder {
     const content = message.chatContent();
     if (!content) return NO_PICTURES;
     const avatar = content.userProfile?.userAvatar?.trim() ?? '';
-    const pictures: (Picture | undefined)[] = [
-      isHttpUrl(avatar) ? this.pictureOf(avatar, AVATAR_SIZE) : undefined,
-    ];
+    const shown: Shown[] = [isHttpUrl(avatar) ? this.pictureOf(avatar, AVATAR_SIZE) : NOT_SHOWN];
     const urls: string[] = [];
     for (const url of content.badgeUrls) {
       if (!isHttpUrl(url)) continue;
       urls.push(url);
-      pictures.push(this.pictureOf(url, BADGE_SIZE));
+      shown.push(this.pictureOf(url, BADGE_SIZE));
     }
     const gifts = content.type === 'GIFT' ? (content.giftMsg?.giftList ?? []) : [];
     for (const gift of gifts) {
       const url = gift.giftPic.trim();
-      pictures.push(isHttpUrl(url) ? this.pictureOf(url, GIFT_SIZE) : undefined);
+      shown.push(isHttpUrl(url) ? this.pictureOf(url, GIFT_SIZE) : NOT_SHOWN);
     }
+    const tokens = shown.map((one) => one.token);
     const last = this.lines.get(message);
-    if (last && samePictures(last.pictures, pictures)) return last.looks;
+    if (last && sameTokens(last.tokens, tokens)) return last.looks;
     const giftsAt = 1 + urls.length;
+    const lookAt = (i: number) => (shown[i] ?? NOT_SHOWN).look;
     const looks: ChatLinePictures = {
-      avatar: chatPictureLook(pictures[0]?.objectUrl),
-      badges: urls.map((url, i) => ({ url, look: chatPictureLook(pictures[i + 1]?.objectUrl) })),
-      gifts:
-        gifts.length === 0
-          ? NO_GIFTS
-          : gifts.map((_, i) => chatPictureLook(pictures[giftsAt + i]?.objectUrl)),
+      avatar: lookAt(0),
+      badges: urls.map((url, i) => ({ url, look: lookAt(i + 1) })),
+      gifts: gifts.length === 0 ? NO_GIFTS : gifts.map((_, i) => lookAt(giftsAt + i)),
     };
-    this.lines.set(message, { pictures, looks });
+    this.lines.set(message, { tokens, looks });
     return looks;
   }
 
@@ -150,16 +166,19 @@ export class ChatPictureHolder {
       this.entries.delete(key);
     }
     let redraw = false;
-    for (const [key, { url, plan, picture }] of asked) {
+    for (const [key, { url, plan, picture, slot }] of asked) {
       let entry = this.entries.get(key);
       if (!entry) {
-        entry = { hold: undefined, loading: false, failed: false };
+        entry = { hold: undefined, loading: false, failed: false, slot };
         this.entries.set(key, entry);
       }
+      entry.slot = slot;
       if (!entry.hold) entry.hold = holdPicture(key);
       if (entry.hold) {
-        // drawn from a cache entry that has been replaced meanwhile: drawn again with the held one
-        if (entry.hold.picture !== picture) redraw = true;
+        // drawn from a cache entry that has been replaced meanwhile: drawn with the held one (its
+        // slot's rule set anew, or the list drawn again)
+        if (slot) fillPictureSlot(key, entry.hold.picture.objectUrl);
+        else if (entry.hold.picture !== picture) redraw = true;
       } else if (!entry.loading && !entry.failed) this.load(key, url, plan, entry);
     }
     // the limit may have been reached with the pictures of a drawing thrown away: drawn once
@@ -178,21 +197,37 @@ export class ChatPictureHolder {
     this.asked = new Map();
   }
 
-  /** A network picture (http(s) only; anything else is never requested) or none yet. */
-  private pictureOf(address: string, size: number): Picture | undefined {
+  /**
+   * How a network picture is drawn (http(s) only; anything else is never requested): by its
+   * slot's class, which shows the picture once it is ready, or (without a slot) by its address
+   * while it is ready.
+   */
+  private pictureOf(address: string, size: number): Shown {
     const url = address.trim();
-    if (!isNetworkImageUrl(url)) return undefined;
+    if (!isNetworkImageUrl(url)) return NOT_SHOWN;
     const plan = this.planOf(size);
     const key = pictureKey({ kind: 'network', url }, plan);
-    const asked = this.asked.get(key);
-    if (asked) return asked.picture;
+    const known = this.asked.get(key);
+    if (known) return known;
     if (this.asked.size >= HELD_PICTURE_LIMIT) {
       this.refused = true;
-      return undefined;
+      return NOT_SHOWN;
     }
     const picture = this.entries.get(key)?.hold?.picture ?? peekPicture(key);
-    this.asked.set(key, { url, plan, picture });
-    return picture;
+    const slot = pictureSlotClassName(key);
+    // the slot shows what the cache has now, nothing while it has none: an address it showed
+    // before may have been let go since
+    if (slot) fillPictureSlot(key, picture?.objectUrl);
+    const asked: Asked = {
+      url,
+      plan,
+      picture,
+      slot: slot !== undefined,
+      look: slot ? { className: slot, style: undefined } : chatPictureLook(picture?.objectUrl),
+      token: slot ?? picture,
+    };
+    this.asked.set(key, asked);
+    return asked;
   }
 
   private planOf(size: number): DecodePlan {
@@ -212,8 +247,9 @@ export class ChatPictureHolder {
         entry.loading = false;
         if (!this.open || this.entries.get(key) !== entry) return;
         entry.hold = holdPicture(key);
-        if (entry.hold) this.queueChange();
-        else entry.failed = true;
+        if (!entry.hold) entry.failed = true;
+        else if (entry.slot) fillPictureSlot(key, entry.hold.picture.objectUrl);
+        else this.queueChange();
       },
       (error: unknown) => {
         entry.loading = false;
@@ -233,7 +269,7 @@ export class ChatPictureHolder {
   }
 }
 
-function samePictures(a: readonly (Picture | undefined)[], b: readonly (Picture | undefined)[]): boolean {
+function sameTokens(a: readonly Shown['token'][], b: readonly Shown['token'][]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
   return true;

@@ -23,9 +23,27 @@ const rules = new SharedRules('chat-picture', PICTURE_RULE_LIMIT);
  */
 export function pictureClassName(url: string): string | undefined {
   if (url === '') return undefined;
-  // the address stays one quoted CSS string whatever it holds
-  return rules.classFor(
-    url,
-    () => `background-image:url("${url.replace(/["\\\n\r\f]/g, encodeURIComponent)}")`,
-  );
+  return rules.classFor(url, () => `background-image:${cssUrl(url)}`);
 }
+
+/** The address as one quoted CSS string, whatever it holds. */
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, encodeURIComponent)}")`;
+}
+
+/**
+ * A network picture's place, by its picture key: one class for every line that shows the
+ * picture, whether it is ready or not, drawing what `fillPictureSlot` last put there (nothing at
+ * first). A picture that becomes ready then changes one rule, not the lines: a list's lines are
+ * not drawn again for it. None where the document takes no rules or the limit is reached.
+ */
+export function pictureSlotClassName(key: string): string | undefined {
+  return slots.classFor(key, () => '');
+}
+
+/** What the slot of a picture key draws: a ready picture's object URL, or nothing. */
+export function fillPictureSlot(key: string, address: string | undefined): void {
+  slots.setProperty(key, 'background-image', address ? cssUrl(address) : null);
+}
+
+const slots = new SharedRules('chat-picture-slot', PICTURE_RULE_LIMIT);

@@ -276,7 +276,13 @@ function FaceView({ content }: { content: RoomChatContent }) {
  * until ready or when one fails), so the row holds nothing of its own line: a storm's gift lines
  * take over each other's rows in a list.
  */
-function RoomGiftMessageView({ content, pictures }: { content: RoomChatContent; pictures: ChatLinePictures }) {
+function RoomGiftMessageView({
+  content,
+  pictures,
+}: {
+  content: RoomChatContent;
+  pictures: ChatLinePictures;
+}) {
   const gift = content.giftMsg;
   if (!gift) return null;
   const skinned = content.chatBubble.trim() !== '';

@@ -15,6 +15,9 @@ const RULES_PER_SHEET = 128;
 
 export class SharedRules {
   private readonly classes = new Map<string, string>();
+  /** Each look's rule, whose declaration `setProperty` may change later, and the value it set. */
+  private readonly rules = new Map<string, CSSStyleRule>();
+  private readonly values = new Map<string, string | null>();
   private sheets: CSSStyleSheet[] = [];
 
   /** `prefix` names the classes and marks the sheets (`data-<prefix>`); `limit` caps the looks. */
@@ -29,6 +32,8 @@ export class SharedRules {
     if (this.sheets.length > 0 && !this.sheets[0]?.ownerNode?.isConnected) {
       this.sheets = [];
       this.classes.clear();
+      this.rules.clear();
+      this.values.clear();
     }
     const last = this.sheets[this.sheets.length - 1];
     if (last && last.cssRules.length < RULES_PER_SHEET) return last;
@@ -53,12 +58,26 @@ export class SharedRules {
     if (!sheet) return undefined;
     const name = `${this.prefix}-${this.classes.size + 1}`;
     try {
-      sheet.insertRule(`.${name}.${name}{${declarations()}}`, sheet.cssRules.length);
+      const at = sheet.insertRule(`.${name}.${name}{${declarations()}}`, sheet.cssRules.length);
+      const rule = sheet.cssRules[at];
+      if (rule instanceof CSSStyleRule) this.rules.set(key, rule);
     } catch {
       this.classes.set(key, '');
       return undefined;
     }
     this.classes.set(key, name);
     return name;
+  }
+
+  /**
+   * Sets the one changing declaration of the look named `key` (a class made before), or removes it
+   * (`value` null): every element of the class changes with it, and nothing else is drawn again.
+   */
+  setProperty(key: string, property: string, value: string | null): void {
+    const style = this.rules.get(key)?.style;
+    if (!style || this.values.get(key) === value) return;
+    this.values.set(key, value);
+    if (value === null) style.removeProperty(property);
+    else style.setProperty(property, value);
   }
 }
