@@ -1,6 +1,13 @@
+import { MARKERS } from './load_probe.mjs';
+
 // The sandbox world's demo account, signed in through the account login as a user would: the
 // session stays in the page's browser context for the measured start that follows, with what the
-// app keeps of the main page it showed (the user saw its first room cards before leaving).
+// app keeps of the main page it showed (the user saw its first room cards, their covers drawn,
+// before leaving). The first cover is waited for, not a fixed time: the sandbox's media host draws
+// its covers in the page, which took about 1.8 s after the first card here, so a second's wait
+// left a returning sandbox user with no cover on the device while the real build's, served by the
+// bench's gateway at once, were kept; the sandbox's first cover then read the media host's drawing
+// of a cold start (about 9 s) rather than the device's copy.
 export async function signInWithDemoAccount(page, url) {
   await page.goto(url);
   await page.getByTestId('login_account_method').click({ timeout: 60_000 });
@@ -9,7 +16,8 @@ export async function signInWithDemoAccount(page, url) {
   await page.getByTestId('account_login_password').fill('demo1234');
   await page.getByTestId('account_login_submit').click();
   await page.getByTestId('main-tab-bar').waitFor({ timeout: 60_000 });
-  await page.locator('[data-testid="room-cover-card"]').first().waitFor({ timeout: 60_000 });
+  await page.locator(MARKERS.roomCard).first().waitFor({ timeout: 60_000 });
+  await page.locator(MARKERS.roomCover).first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1_000);
 }
 
