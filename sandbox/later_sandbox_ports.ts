@@ -8,6 +8,7 @@ import { rtcWorldOf } from './rtc/rtc_world';
 import { SandboxRtcPort } from './rtc/sandbox_rtc_port';
 import { SandboxAnalytics } from './sandbox_analytics';
 import { SandboxForegroundService } from './sandbox_foreground_service';
+import { SandboxMediaPicker } from './sandbox_media_picker';
 import { onSandboxNetwork } from './sandbox_network';
 import { SandboxObjectStorage } from './sandbox_object_storage';
 import { SandboxPushMessaging } from './sandbox_push_messaging';
@@ -37,5 +38,6 @@ export const sandboxObjectStorage = (world: SandboxWorld) => new SandboxObjectSt
 export const sandboxPushMessaging = () => new SandboxPushMessaging();
 export const sandboxAnalytics = () => new SandboxAnalytics();
 export const sandboxAssets = () => new SampleAssetReader();
+export const sandboxMediaPicker = (world: SandboxWorld) => new SandboxMediaPicker(world);
 export const sandboxUrlLauncher = (world: SandboxWorld) => new SandboxUrlLauncher(world);
 export const sandboxVodPlayer = (world: SandboxWorld) => SandboxVodPlayer.of(world);

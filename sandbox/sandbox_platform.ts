@@ -14,6 +14,7 @@ import {
   sandboxAnalytics,
   sandboxAssets,
   sandboxForegroundService,
+  sandboxMediaPicker,
   sandboxObjectStorage,
   sandboxPushMessaging,
   sandboxRtcEngine,
@@ -78,6 +79,7 @@ export function createSandboxPlatform(world: SandboxWorld = createSandboxWorld()
   const hostChannels = new SandboxHostChannels();
   return {
     ...createSandboxServices(world),
+    mediaPicker: sandboxMediaPicker(world),
     analytics: sandboxAnalytics(),
     assets: sandboxAssets(),
     foregroundService: sandboxForegroundService(),
