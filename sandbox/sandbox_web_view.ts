@@ -5,7 +5,6 @@
  */
 import type { WebPageSource, WebViewController, WebViewPort } from '../src/platform/web_view';
 import { createWebViewLog, SandboxWebViewController } from './sandbox_web_view_controller';
-import { videoSiteDocument } from './youtube/video_site';
 
 const PAGE_STYLE =
   'body{font-family:system-ui,sans-serif;margin:0;padding:20px;color:#121212;line-height:1.5}' +
@@ -104,11 +103,16 @@ export class SandboxWebView implements WebViewPort {
 
   constructor(private readonly pages: Map<string, string>) {}
 
-  /** A navigable web view over the sandbox's pages and its video site. */
+  /**
+   * A navigable web view over the sandbox's pages and its video site. The video site's pages
+   * (only a room's video panel opens them) come with their code, fetched by the first one: the
+   * web view port is made at start-up, and the login page's agreements need none of it.
+   */
   createController(): WebViewController {
     return new SandboxWebViewController((url) => {
       const page = this.pageSource(url);
-      return page.kind === 'document' ? page.html : videoSiteDocument(url);
+      if (page.kind === 'document') return page.html;
+      return import('./youtube/video_site').then((m) => m.videoSiteDocument(url));
     }, this.log);
   }
 

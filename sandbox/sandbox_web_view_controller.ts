@@ -7,7 +7,8 @@
  */
 import type { WebViewController, WebViewNavigationDelegate } from '../src/platform/web_view';
 
-export type WebDocumentSource = (url: string) => string | undefined;
+/** An address's document, or undefined for none; a promise where its code comes with its first page. */
+export type WebDocumentSource = (url: string) => string | undefined | Promise<string | undefined>;
 
 export interface SandboxWebViewLog {
   readonly loads: string[];
@@ -123,7 +124,18 @@ export class SandboxWebViewController implements WebViewController {
             resolve();
           };
           frame.addEventListener('load', onLoad);
-          frame.srcdoc = url === BLANK ? '' : (this.documents(url) ?? missingPage(url));
+          const draw = (html: string | undefined) => {
+            // a document that came after a later navigation, or after the frame left, is not drawn
+            if (this.disposed || turn !== this.showing || !frame.isConnected) {
+              frame.removeEventListener('load', onLoad);
+              resolve();
+              return;
+            }
+            frame.srcdoc = html ?? missingPage(url);
+          };
+          const source = url === BLANK ? '' : this.documents(url);
+          if (typeof source === 'object') source.then(draw, () => draw(undefined));
+          else frame.srcdoc = source ?? missingPage(url);
         });
     this.delegate.onPageStarted?.(url);
     this.delegate.onUrlChange?.(url);
