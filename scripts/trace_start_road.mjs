@@ -1,12 +1,12 @@
 // Where a returning user's start goes, load by load, as `npm run bench` loads it (slow 4G, 4× CPU,
 // signed in once in the browser context, then measured with the cache cleared): when each script
-// arrived (with the share of it that is the sandbox's code), when the splash's route and the main
-// page's route mounted, the page's own performance marks, the first room card; and a CPU profile
-// over the load, each sample mapped through the build's source maps to the file it ran in, summed
-// in two stretches: up to the last of the app's own scripts before the first card, and from there
-// to the card. Each stretch gives the main thread's busy time (the browser's own work, style,
-// layout and paint, included), the part with a sandbox module on the stack, and the files with
-// the most self time. The profiler costs the page time of its own: compare its figures between
+// arrived (with the share of it that is the sandbox's code, and that code's gzip size on its own),
+// when the splash's route and the main page's route mounted, the page's own performance marks, the
+// first room card; and a CPU profile over the load, each sample mapped through the build's source
+// maps to the file it ran in, summed in two stretches: up to the last of the app's own scripts
+// before the first card, and from there to the card. Each stretch gives the main thread's busy
+// time (the browser's own work, style, layout and paint, included), the part with a sandbox module
+// on the stack, and the files with the most self time. The profiler costs the page time of its own: compare its figures between
 // builds or stretches, never with the bench's.
 //
 //   node scripts/trace_start_road.mjs [built app, default .bench/sandbox] [loads, default 3]
@@ -16,6 +16,7 @@
 // order it ran (the world's restore, the gateway's tables, each first answer).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 import { startGatewayServer } from '../bench/gateway_server.mjs';
@@ -93,6 +94,38 @@ function sandboxShare(file) {
     if (clean(source).startsWith('sandbox/')) sandbox += size;
   });
   return all ? sandbox / all : 0;
+}
+
+/**
+ * The built code of a script that came from the sandbox's modules, as gzip bytes on its own (the
+ * minified text between each mapping and the next, counted to the mapping's source): what the
+ * sandbox's part of a shared file costs the link, roughly, where its share of the sources' text
+ * counts comments and types too.
+ */
+const sandboxBytes = new Map();
+function sandboxGzipBytes(file) {
+  if (!sandboxBytes.has(file)) {
+    const map = mapOf(file);
+    let bytes = 0;
+    if (map) {
+      const lines = readFileSync(join(dist, 'assets', file), 'utf8').split('\n');
+      const parts = [];
+      let previous = null;
+      map.consumer.eachMapping((mapping) => {
+        if (
+          previous?.generatedLine === mapping.generatedLine &&
+          clean(previous.source ?? '').startsWith('sandbox/')
+        )
+          parts.push(
+            lines[mapping.generatedLine - 1].slice(previous.generatedColumn, mapping.generatedColumn),
+          );
+        previous = mapping;
+      });
+      bytes = parts.length ? gzipSync(parts.join('')).length : 0;
+    }
+    sandboxBytes.set(file, bytes);
+  }
+  return sandboxBytes.get(file);
 }
 
 /** Busy time, time with a sandbox module on the stack, and self time by file, in [from, to) ms. */
@@ -201,7 +234,7 @@ for (let round = 0; round < loads; round++) {
       .sort((a, b) => a.done - b.done);
     for (const s of scripts)
       console.log(
-        `  script ${s.file.padEnd(30)} sent ${ms(s.sent)} arrived ${ms(s.done)}${s.sandbox ? `  (${Math.round(s.sandbox * 100)} % sandbox)` : ''}`,
+        `  script ${s.file.padEnd(30)} sent ${ms(s.sent)} arrived ${ms(s.done)}${s.sandbox ? `  (${Math.round(s.sandbox * 100)} % sandbox, its code ${(sandboxGzipBytes(s.file) / 1024).toFixed(1)} KB gzip alone)` : ''}`,
       );
     for (const [name, at] of seen.routes) console.log(`  route ${name.padEnd(29)} mounted ${ms(at)}`);
     for (const [name, at] of seen.marks)
