@@ -3,11 +3,10 @@ import { MARKERS } from './load_probe.mjs';
 // The sandbox world's demo account, signed in through the account login as a user would: the
 // session stays in the page's browser context for the measured start that follows, with what the
 // app keeps of the main page it showed (the user saw its first room cards, their covers drawn,
-// before leaving). The first cover is waited for, not a fixed time: the sandbox's media host draws
-// its covers in the page, which took about 1.8 s after the first card here, so a second's wait
-// left a returning sandbox user with no cover on the device while the real build's, served by the
-// bench's gateway at once, were kept; the sandbox's first cover then read the media host's drawing
-// of a cold start (about 9 s) rather than the device's copy.
+// before leaving). The first cover is waited for, not a fixed time after the first card: the
+// sandbox's media host draws its covers in the page, later than a real host answers, and a fixed
+// second once left a returning sandbox user with no cover on the device (its first cover then read
+// a cold drawing, and the first screens, which wait for their pictures, opened seconds late).
 export async function signInWithDemoAccount(page, url) {
   await page.goto(url);
   await page.getByTestId('login_account_method').click({ timeout: 60_000 });
